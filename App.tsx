@@ -1,0 +1,3 @@
+import { AppRoot } from '@/app/AppRoot';
+
+export default AppRoot;

@@ -1,0 +1,40 @@
+// Two projects: `node` for pure logic, services, the object database and the local backend
+// (files ending in .test.ts), `ui` for components and screens (files ending in .test.tsx).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const esmAllowList = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-vector-icons',
+  '@shopify/flash-list',
+  'mathjax-full',
+  'react-native-reanimated',
+  'react-native-worklets',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,devserver,scripts}/**/*.test.ts'],
+      moduleNameMapper,
+      transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper,
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupUi.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],
+    },
+  ],
+};

@@ -1,0 +1,124 @@
+/**
+ * The object database: typed record classes stored in SQLite, with live results, listeners,
+ * upserts and versioned migrations. This file is the contract every caller relies on; the
+ * engine lives beside it (see README.md in this folder).
+ */
+
+/** Property types. A trailing "?" in the short form makes the property optional. */
+export type PropertyType = 'string' | 'int' | 'double' | 'bool' | 'date' | 'string[]';
+
+export type PropertyShorthand = PropertyType | `${Exclude<PropertyType, 'string[]'>}?`;
+
+export interface PropertySchema {
+  type: PropertyType;
+  /** An optional property may hold null (a list property is never null, only empty). */
+  optional?: boolean;
+  /** Value used when a created record does not give the property: a literal or a function. */
+  default?: unknown;
+  /** Adds an index on the property. Primary keys are always indexed. */
+  indexed?: boolean;
+}
+
+export interface ObjectSchema {
+  name: string;
+  /** Name of the primary-key property; "id" when not given. Its type is "string" or "int". */
+  primaryKey?: string;
+  properties: Record<string, PropertyShorthand | PropertySchema>;
+}
+
+/** Plain values as stored and read: dates are `Date`, lists are string arrays. */
+export type StoredValue = string | number | boolean | Date | null | string[];
+export type PlainRecord = Record<string, StoredValue | undefined>;
+
+/**
+ * `"never"` (default): a duplicate primary key throws. `"modified"`: create, or update only the
+ * given fields whose values differ. `"all"`: create, or write every given field.
+ */
+export type UpdateMode = 'never' | 'modified' | 'all';
+
+/** Positions of a change, in the result before (deletions, oldModifications) or after it. */
+export interface CollectionChangeSet {
+  insertions: number[];
+  deletions: number[];
+  /** Positions in the new result of records that stayed in it and changed. */
+  newModifications: number[];
+  /** Positions in the old result of the same records. */
+  oldModifications: number[];
+}
+
+export type CollectionListener<T> = (collection: Results<T>, changes: CollectionChangeSet) => void;
+
+export type SortDescriptor = string | [string, boolean];
+
+/**
+ * A live result: every read reflects the data committed so far. Records in it are live views
+ * by primary key (see `DbObject`).
+ */
+export interface Results<T> extends Iterable<T> {
+  readonly length: number;
+  readonly [index: number]: T;
+  /** Narrows by a predicate; values are passed as `$0`, `$1`, … and always bound as parameters. */
+  filtered(predicate: string, ...args: unknown[]): Results<T>;
+  /** Sorts by one field (`reverse` true for descending) or by several descriptors in order. */
+  sorted(field: string, reverse?: boolean): Results<T>;
+  sorted(descriptors: SortDescriptor[]): Results<T>;
+  isEmpty(): boolean;
+  map<U>(fn: (item: T, index: number) => U): U[];
+  filter(fn: (item: T, index: number) => boolean): T[];
+  forEach(fn: (item: T, index: number) => void): void;
+  find(fn: (item: T, index: number) => boolean): T | undefined;
+  some(fn: (item: T, index: number) => boolean): boolean;
+  slice(start?: number, end?: number): T[];
+  toArray(): T[];
+  /** Called once right after registration with empty changes, then after each commit that changed the result. */
+  addListener(listener: CollectionListener<T>): void;
+  removeListener(listener: CollectionListener<T>): void;
+  removeAllListeners(): void;
+}
+
+/**
+ * A record read from the database: reading a property reads its stored value now; setting one
+ * inside a write updates the row. Reading a deleted record throws; `isValid()` tells first.
+ */
+export interface DbObjectMethods {
+  isValid(): boolean;
+  /** A plain copy of the record's current values. */
+  toJSON(): PlainRecord;
+}
+
+export type DbObject<T> = T & DbObjectMethods;
+
+export interface MigrationContext {
+  /** The data as stored before the migration, read-only, in its old layout. */
+  oldRealm: ObjectDatabase;
+  /** The data in the new layout (new fields at their defaults), writable. */
+  newRealm: ObjectDatabase;
+}
+
+export interface OpenOptions {
+  /** Path of the database file (":memory:" allowed for tests). */
+  path: string;
+  schema: ObjectSchema[];
+  schemaVersion: number;
+  /** Runs once, inside the opening transaction, when the stored version is older. */
+  onMigration?: (oldRealm: ObjectDatabase, newRealm: ObjectDatabase) => void;
+  /** Delete and recreate the file when the stored schema or version differs. */
+  deleteRealmIfMigrationNeeded?: boolean;
+}
+
+export interface ObjectDatabase {
+  readonly path: string;
+  readonly schemaVersion: number;
+  readonly schema: ObjectSchema[];
+  readonly isClosed: boolean;
+  readonly isInTransaction: boolean;
+  /** Runs `fn` in one exclusive write transaction; a throw rolls back everything. Does not nest. */
+  write<R>(fn: () => R): R;
+  create<T>(className: string, values: Partial<T> | PlainRecord, mode?: UpdateMode | boolean): DbObject<T>;
+  /** Deletes one record, every record of a result, or an array of records. */
+  delete(target: unknown): void;
+  deleteAll(): void;
+  objects<T>(className: string): Results<DbObject<T>>;
+  objectForPrimaryKey<T>(className: string, key: string | number): DbObject<T> | null;
+  close(): void;
+}
