@@ -15,6 +15,8 @@ const esmAllowList = [
   'mathjax-full',
   'react-native-reanimated',
   'react-native-worklets',
+  '@noble/.*',
+  'fake-indexeddb',
 ].join('|');
 
 module.exports = {
