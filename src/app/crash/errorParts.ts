@@ -1,0 +1,38 @@
+/** The fields of a reported error, read defensively from whatever was thrown. */
+export interface ErrorParts {
+  name: string | undefined;
+  message: string;
+  stack: string | undefined;
+}
+
+function readText(target: object, name: string): string | undefined {
+  try {
+    const value = (target as Record<string, unknown>)[name];
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Name, message ('' when there is none) and stack of a thrown value of any type. */
+export function errorParts(error: unknown): ErrorParts {
+  if (error !== null && typeof error === 'object') {
+    return {
+      name: readText(error, 'name'),
+      message: readText(error, 'message') ?? '',
+      stack: readText(error, 'stack'),
+    };
+  }
+  if (error === null || error === undefined) return { name: undefined, message: '', stack: undefined };
+  // A thrown text or number: its own text is the message.
+  return { name: undefined, message: String(error), stack: undefined };
+}
+
+/** The thrown value as an Error object, as a recorded error report needs one. */
+export function asErrorObject(error: unknown, parts: ErrorParts = errorParts(error)): Error {
+  if (error instanceof Error) return error;
+  const wrapped = new Error(parts.message || 'Unknown error');
+  if (parts.name) wrapped.name = parts.name;
+  if (parts.stack) wrapped.stack = parts.stack;
+  return wrapped;
+}
