@@ -25,6 +25,10 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
+      // Node implementations of the platform layer are the plain `x.ts` files: never let the
+      // preset's web resolution pick `x.web.ts` in this project.
+      haste: { defaultPlatform: 'node', platforms: ['node'] },
+      moduleFileExtensions: ['node.ts', 'node.tsx', 'node.js', 'ts', 'tsx', 'js', 'jsx', 'json', 'wasm'],
       testMatch: ['<rootDir>/{src,devserver,scripts}/**/*.test.ts'],
       moduleNameMapper,
       transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],

@@ -1,0 +1,17 @@
+export { arTranslations, type ArTranslations } from './arTranslations';
+export type { CountedStem, DefaultedTranslationKey, TranslationKey } from './TranslationKey';
+export {
+  APP_LANGUAGE,
+  getCurrentLanguage,
+  i18n,
+  isRTLMode,
+  isTranslationKey,
+  type AppTranslator,
+  type TranslateFunction,
+  type TranslateOptions,
+} from './i18n';
+export { countedKey, daysAgoKey, tCount } from './countedKey';
+export { escapeHtml, translateForHtml } from './translateForHtml';
+export { useTranslation, type TranslationBinding } from './useTranslation';
+export { videoTransferErrorText } from './videoTransferErrorText';
+export { LEGACY_APP_PACKAGE_ID } from './ar/dataTexts';
