@@ -1,0 +1,53 @@
+import { clearRealm, closeRealm, configureRealm, getRealm, getRealmPath } from './RealmConfig';
+import { RECORD_CLASS_NAMES } from './schema';
+import { useTempRealm } from './testing/tempRealm';
+
+describe('opening the database', () => {
+  const temp = useTempRealm();
+
+  test('every later call returns the one handle, on the configured file', () => {
+    const realm = getRealm();
+    expect(getRealm()).toBe(realm);
+    expect(realm.path).toBe(temp.path);
+    expect(getRealmPath()).toBe(temp.path);
+    expect(realm.schema.map((schema) => schema.name)).toEqual(RECORD_CLASS_NAMES);
+    expect(RECORD_CLASS_NAMES).toHaveLength(67);
+  });
+
+  test('after closeRealm the next getRealm returns a new handle on the same data', () => {
+    const first = getRealm();
+    first.write(() => first.create('Hint', { id: 'h1', text: 'tip' }));
+    closeRealm();
+    expect(first.isClosed).toBe(true);
+    const second = getRealm();
+    expect(second).not.toBe(first);
+    expect(second.objectForPrimaryKey('Hint', 'h1')?.toJSON()).toEqual({ id: 'h1', text: 'tip' });
+  });
+
+  test('another file can be chosen only while the database is closed', () => {
+    getRealm();
+    expect(() => configureRealm({ path: `${temp.dir}/other.db` })).toThrow(/Close the database/);
+    closeRealm();
+    configureRealm({ path: `${temp.dir}/other.db` });
+    expect(getRealm().path).toBe(`${temp.dir}/other.db`);
+  });
+
+  test('a failed open keeps no handle and the next call tries again', () => {
+    closeRealm();
+    configureRealm({ path: temp.dir });
+    expect(() => getRealm()).toThrow();
+    configureRealm({ path: temp.path });
+    expect(getRealm().path).toBe(temp.path);
+  });
+
+  test('clearRealm leaves every class empty, the sync-state record included', () => {
+    const realm = getRealm();
+    realm.write(() => {
+      realm.create('UserDataSyncState', { id: 'singleton', localVersion: 3 });
+      realm.create('Hint', { id: 'h1', text: 'tip' });
+      realm.create('AppSettings', { id: 'setting_k', key: 'k', value: '1', type: 'number' });
+    });
+    clearRealm();
+    expect(RECORD_CLASS_NAMES.filter((name) => realm.objects(name).length > 0)).toEqual([]);
+  });
+});
