@@ -1,0 +1,8 @@
+import type { ImmersiveModeModule } from './ImmersiveModeModule';
+
+export type { ImmersiveModeModule } from './ImmersiveModeModule';
+
+/** No system bars to hide here: the module is absent. */
+export function getImmersiveModeModule(): ImmersiveModeModule | null {
+  return null;
+}

@@ -1,0 +1,76 @@
+import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { SettingsService } from '@/app/settings/SettingsService';
+
+import { TextSizeController } from './textSizeController';
+import {
+  buildFontScaler,
+  scaleForPreset,
+  typographyForFactor,
+  type FontScaler,
+  type TextSizePreset,
+  type Typography,
+} from './typography';
+
+export interface TextSizeState {
+  readonly preset: TextSizePreset;
+  readonly scale: number;
+  readonly typography: Typography;
+  /** Applies the preset at once, then stores it. */
+  readonly setPreset: (preset: TextSizePreset) => void;
+  /** False until the stored preset was read (or the read failed). */
+  readonly isLoaded: boolean;
+}
+
+const TextSizeContext = createContext<TextSizeState | null>(null);
+
+/** The current text-size factor; 1 where no provider is above. */
+export const TextScaleContext = createContext<number>(1);
+
+/** The one holder of the text-size preset; publishes its factor to the whole tree. */
+export function TextSizeProvider({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  const [controller] = useState(() => new TextSizeController(SettingsService));
+  useEffect(() => {
+    void controller.load();
+    return () => controller.dispose();
+  }, [controller]);
+  const { preset, isLoaded } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
+
+  const scale = scaleForPreset(preset);
+  // Made once per factor, so screens can cache their styles by the typography's identity.
+  const typography = typographyForFactor(scale);
+  const value = useMemo<TextSizeState>(
+    () => ({ preset, scale, typography, setPreset: controller.setPreset, isLoaded }),
+    [preset, scale, typography, controller, isLoaded],
+  );
+
+  return (
+    <TextSizeContext.Provider value={value}>
+      <TextScaleContext.Provider value={scale}>{children}</TextScaleContext.Provider>
+    </TextSizeContext.Provider>
+  );
+}
+
+export function useTextSize(): TextSizeState {
+  const state = useContext(TextSizeContext);
+  if (!state) throw new Error('useTextSize must be used within TextSizeProvider');
+  return state;
+}
+
+export function useTypography(): Typography {
+  return useTextSize().typography;
+}
+
+/**
+ * The font scaler of the current factor, capped at `maxScale` (no cap when omitted). Made again
+ * only when the capped factor changes.
+ */
+export function useFontScaler(maxScale?: number): FontScaler {
+  const factor = useContext(TextScaleContext);
+  const capped = maxScale === undefined ? factor : Math.min(factor, maxScale);
+  return useMemo(() => buildFontScaler(capped), [capped]);
+}

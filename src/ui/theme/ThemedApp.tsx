@@ -1,0 +1,40 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useContext, useMemo } from 'react';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+
+import { buildKitTheme } from './kitTheme';
+import { useRootDialogHost } from './rootDialogHost';
+import { TextScaleContext } from './TextSizeProvider';
+import { useThemeColors } from './ThemeProvider';
+
+type KitIconProps = React.ComponentProps<typeof MaterialCommunityIcons>;
+
+// The kit draws its own icons (checkboxes, menus, back arrows) from the app's general glyph set.
+const KIT_SETTINGS = Object.freeze({
+  icon: (props: { name: string; color?: string; size: number; testID?: string }) => (
+    <MaterialCommunityIcons {...(props as KitIconProps)} />
+  ),
+});
+
+/** The kit theme of the current palette and text size, made again only when one of them changes. */
+export function useKitTheme(): MD3Theme {
+  const { colors, isDark } = useThemeColors();
+  const scale = useContext(TextScaleContext);
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  return useMemo(() => buildKitTheme(base, colors, scale), [base, colors, scale]);
+}
+
+/**
+ * The innermost provider of the root: the UI kit's theme from the palette and the text size, then
+ * the app content, then the root dialog host as the last child.
+ */
+export function ThemedApp({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  const theme = useKitTheme();
+  const DialogHost = useRootDialogHost();
+  return (
+    <PaperProvider theme={theme} settings={KIT_SETTINGS}>
+      {children}
+      {DialogHost ? <DialogHost /> : null}
+    </PaperProvider>
+  );
+}

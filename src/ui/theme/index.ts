@@ -1,0 +1,64 @@
+// The app's look: modes, palettes, gradients, shadows, scales, typography, fonts, motion, glass
+// styles and the providers of the root.
+export * from './themeMode';
+export * from './palettes';
+export * from './gradients';
+export * from './elevation';
+export * from './scales';
+export { resolveThemeLook, paletteFor, type ThemeLook } from './resolveLook';
+export * from './typography';
+export * from './fonts';
+export {
+  loadAppFonts,
+  useAppFonts,
+  areAppFontsLoaded,
+  APP_FONT_SOURCES,
+  type AppFontsState,
+} from './appFonts';
+export { motion, type SpringToken } from './motion';
+export { withAlpha } from './withAlpha';
+export * from './glass';
+export { toColorNumber } from './colorNumber';
+export {
+  LaunchThemeService,
+  getLaunchThemeMode,
+  buildLaunchThemeConfig,
+  applyLaunchTheme,
+  type LaunchThemeConfig,
+  type LaunchThemeLook,
+} from './LaunchThemeService';
+export {
+  ThemeProvider,
+  StaticThemeProvider,
+  ThemeContext,
+  useTheme,
+  useThemeColors,
+  type ThemeState,
+} from './ThemeProvider';
+export { LaunchThemeBridge } from './LaunchThemeBridge';
+export {
+  TextSizeProvider,
+  TextScaleContext,
+  useTextSize,
+  useTypography,
+  useFontScaler,
+  type TextSizeState,
+} from './TextSizeProvider';
+export {
+  MotionProvider,
+  useMotionSettings,
+  useAnimationsEnabled,
+  useReducedMotion,
+  useSystemReducedMotion,
+  ReducedMotionBridge,
+  useStatusBarHidden,
+  type MotionSettings,
+} from './MotionProvider';
+export { ThemedApp, useKitTheme } from './ThemedApp';
+export { buildKitTheme, kitColorsFromPalette, kitFontsFor } from './kitTheme';
+export { buildNavigationTheme, useNavigationTheme } from './navigationTheme';
+export { setRootDialogHost, getRootDialogHost, useRootDialogHost } from './rootDialogHost';
+export { ThemeTransitionOverlay } from './ThemeTransitionOverlay';
+export * from './themeTransitionContent';
+export { GlassSheen, type GlassSheenProps } from './GlassSheen';
+export { AppText, type AppTextProps } from './AppText';
