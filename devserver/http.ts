@@ -1,0 +1,100 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import zlib from 'node:zlib';
+
+/** A failure a handler throws to answer with a status and a JSON error body. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+/** The body of every error answer (the fields the app reads from a failed call). */
+export function errorBody(code: string, message: string): { code: string; error: string; message: string } {
+  return { code, error: code, message };
+}
+
+/** Largest request body accepted, after decompression. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+/** Reads the whole request body; a gzip or deflate body is inflated (bounded, so a small bomb cannot grow). */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new HttpError(413, 'payload_too_large', `Request body over ${limit} bytes`);
+    chunks.push(chunk as Buffer);
+  }
+  const raw = Buffer.concat(chunks);
+  const encoding = (req.headers['content-encoding'] ?? 'identity').toLowerCase();
+  if (raw.length === 0 || encoding === 'identity') return raw;
+  try {
+    if (encoding === 'gzip') return zlib.gunzipSync(raw, { maxOutputLength: limit });
+    if (encoding === 'deflate') return zlib.inflateSync(raw, { maxOutputLength: limit });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') {
+      throw new HttpError(413, 'payload_too_large', `Request body over ${limit} bytes`);
+    }
+    throw new HttpError(400, 'bad_encoding', `Request body is not valid ${encoding}`);
+  }
+  throw new HttpError(415, 'unsupported_encoding', `Content-Encoding ${encoding} is not supported`);
+}
+
+/** A JSON body as a value, any other body as text, an empty body as undefined. */
+export function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  const text = raw.toString('utf8');
+  if (!/^application\/([\w.+-]+\+)?json\b/i.test(contentType ?? '')) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'invalid_json', 'Request body is not valid JSON');
+  }
+}
+
+/** Whether Accept-Encoding takes gzip ("gzip", "gzip;q=0.5" or "*"; a q of 0 refuses it). */
+export function acceptsGzip(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(',').some((item) => {
+    const [name, ...params] = item.split(';').map((part) => part.trim().toLowerCase());
+    if (name !== 'gzip' && name !== '*') return false;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** Answers with a body: objects and arrays as JSON, text as plain text; gzip when the client takes it. */
+export function sendBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent || res.destroyed) return;
+  if (body === undefined || status === 204 || status === 304) {
+    res.writeHead(status, headers);
+    res.end();
+    return;
+  }
+  const isText = typeof body === 'string';
+  let payload = Buffer.from(isText ? body : JSON.stringify(body), 'utf8');
+  const out: Record<string, string> = {
+    'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    Vary: 'Accept-Encoding',
+    ...headers,
+  };
+  if (payload.length > 1024 && acceptsGzip(req.headers['accept-encoding'])) {
+    payload = zlib.gzipSync(payload);
+    out['Content-Encoding'] = 'gzip';
+  }
+  out['Content-Length'] = String(payload.length);
+  res.writeHead(status, out);
+  res.end(req.method === 'HEAD' ? undefined : payload);
+}

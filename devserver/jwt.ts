@@ -1,0 +1,58 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+/** Claims of an access token the stand-in issues. */
+export interface AccessTokenClaims {
+  sub: string;
+  iat: number;
+  exp: number;
+}
+
+export type TokenCheck =
+  { ok: true; claims: AccessTokenClaims } | { ok: false; reason: 'malformed' | 'bad_signature' | 'expired' };
+
+const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+function base64url(text: string | Buffer): string {
+  return Buffer.from(text).toString('base64url');
+}
+
+function sign(secret: Buffer, data: string): Buffer {
+  return createHmac('sha256', secret).update(data).digest();
+}
+
+/** An HS256 JWT for `userId` that expires `expSeconds` from `nowMs` (negative: already expired). */
+export function signAccessToken(secret: Buffer, userId: string, expSeconds: number, nowMs: number): string {
+  const iat = Math.floor(nowMs / 1000);
+  const claims: AccessTokenClaims = { sub: userId, iat, exp: iat + Math.trunc(expSeconds) };
+  const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
+  return `${body}.${sign(secret, body).toString('base64url')}`;
+}
+
+/**
+ * Checks signature, algorithm and expiry. Only the exact header this server writes is accepted, so
+ * a token that names another algorithm ("none", RS256) never reaches the signature check.
+ */
+export function verifyAccessToken(secret: Buffer, token: string, nowMs: number): TokenCheck {
+  const parts = token.split('.');
+  if (parts.length !== 3 || parts[0] !== HEADER) return { ok: false, reason: 'malformed' };
+  const given = Buffer.from(parts[2], 'base64url');
+  const expected = sign(secret, `${parts[0]}.${parts[1]}`);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    return { ok: false, reason: 'bad_signature' };
+  }
+  let claims: unknown;
+  try {
+    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+  } catch {
+    return { ok: false, reason: 'malformed' };
+  }
+  if (!isClaims(claims)) return { ok: false, reason: 'malformed' };
+  if (claims.exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };
+  return { ok: true, claims };
+}
+
+function isClaims(value: unknown): value is AccessTokenClaims {
+  if (typeof value !== 'object' || value === null) return false;
+  const { sub, iat, exp } = value as Record<string, unknown>;
+  return typeof sub === 'string' && sub.length > 0 && Number.isFinite(iat) && Number.isFinite(exp);
+}

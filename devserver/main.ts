@@ -1,0 +1,106 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { type DevServer, type DevServerOptions, startDevServer } from './server';
+
+/** Where `npm run devserver` and `npm start` keep the stand-in's state (ignored by git). */
+export const DEFAULT_DATA_DIR = path.join(__dirname, '..', '.devserver-data');
+
+/**
+ * Starts on `port`; when that port is taken and `fallback` is set, on a free one instead, so a second
+ * copy of the app or another program on 8080 does not stop the start.
+ */
+export async function startOnPreferredPort(
+  options: DevServerOptions,
+  port: number,
+  fallback: boolean,
+): Promise<DevServer> {
+  try {
+    return await startDevServer({ ...options, port });
+  } catch (error) {
+    if (!fallback || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.warn(`[DevServer] port ${port} is taken; using a free port instead`);
+    return startDevServer({ ...options, port: 0 });
+  }
+}
+
+const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] [--data DIR] [--memory] [--fallback-port] [--quiet]
+  --port N         port to listen on (default: $PORT or 8080)
+  --host H         address to listen on (default 127.0.0.1)
+  --static DIR     also serve the built web app from DIR (e.g. dist)
+  --data DIR       folder of the SQLite state (default .devserver-data)
+  --memory         keep the state in memory only
+  --fallback-port  take a free port when the port is in use
+  --quiet          no line per request`;
+
+export function parseCliOptions(argv: string[]): {
+  options: DevServerOptions;
+  port: number;
+  fallback: boolean;
+} {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      static: { type: 'string' },
+      data: { type: 'string' },
+      memory: { type: 'boolean' },
+      'fallback-port': { type: 'boolean' },
+      quiet: { type: 'boolean' },
+      help: { type: 'boolean' },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const portText = values.port ?? process.env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${portText}`);
+  return {
+    port,
+    fallback: values['fallback-port'] ?? false,
+    options: {
+      host: values.host ?? '127.0.0.1',
+      staticDir: values.static !== undefined ? path.resolve(values.static) : undefined,
+      dataDir: values.memory ? undefined : path.resolve(values.data ?? DEFAULT_DATA_DIR),
+      jwtSecret: process.env.DEVSERVER_JWT_SECRET || undefined,
+      logRequests: !values.quiet,
+    },
+  };
+}
+
+/** Stops the server on Ctrl-C or a termination signal. */
+export function closeOnSignals(server: DevServer): void {
+  const stop = (): void => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function main(): Promise<void> {
+  let parsed: ReturnType<typeof parseCliOptions>;
+  try {
+    parsed = parseCliOptions(process.argv.slice(2));
+  } catch (error) {
+    console.error(`[DevServer] ${(error as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  const server = await startOnPreferredPort(parsed.options, parsed.port, parsed.fallback);
+  closeOnSignals(server);
+  console.log('[DevServer] local backend stand-in for development and tests (not the production backend)');
+  console.log(`[DevServer] API at ${server.url}/`);
+  if (parsed.options.staticDir)
+    console.log(`[DevServer] web app at ${server.url}/ (from ${parsed.options.staticDir})`);
+  console.log(`[DevServer] state in ${parsed.options.dataDir ?? 'memory'}`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error('[DevServer] could not start:', error);
+    process.exit(1);
+  });
+}

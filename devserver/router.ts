@@ -1,0 +1,103 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { DevServerStore } from './DevServerStore';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** What a route handler is given of one request. */
+export interface RouteRequest {
+  method: HttpMethod;
+  path: string;
+  /** The `:name` parts of the route's path, decoded. */
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** The JSON body as a value, another body as text, no body as undefined. */
+  body: unknown;
+  /** The `sub` of the bearer token on routes with auth "bearer"; null on open routes. */
+  userId: string | null;
+}
+
+/** What a handler answers: status 200 by default; no body answers 204. */
+export interface RouteAnswer {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** What every handler may use besides its request. */
+export interface RouteContext {
+  store: DevServerStore;
+  /** The server's own address, "http://127.0.0.1:PORT" (for links it gives out). */
+  baseUrl: string;
+}
+
+export interface Route {
+  method: HttpMethod;
+  /** "/data/codes", or with named parts: "/api/user-data/pull/:id". */
+  path: string;
+  /** "bearer": a valid access token this server issued is required. */
+  auth: 'bearer' | 'none';
+  handle(request: RouteRequest, context: RouteContext): RouteAnswer | Promise<RouteAnswer>;
+}
+
+interface CompiledRoute {
+  route: Route;
+  pattern: RegExp;
+  names: string[];
+}
+
+export type RouteMatch =
+  | { kind: 'found'; route: Route; params: Record<string, string> }
+  | { kind: 'wrongMethod'; allowed: HttpMethod[] }
+  | { kind: 'none' };
+
+/** The routing table: each request goes to the one route whose method and path match. */
+export class Router {
+  private readonly compiled: CompiledRoute[];
+
+  constructor(routes: readonly Route[]) {
+    const seen = new Set<string>();
+    this.compiled = routes.map((route) => {
+      const key = `${route.method} ${route.path}`;
+      if (seen.has(key)) throw new Error(`[DevServer] route ${key} is defined twice`);
+      seen.add(key);
+      return compile(route);
+    });
+  }
+
+  match(method: string, path: string): RouteMatch {
+    const allowed: HttpMethod[] = [];
+    for (const { route, pattern, names } of this.compiled) {
+      const found = pattern.exec(path);
+      if (!found) continue;
+      if (route.method !== method && !(method === 'HEAD' && route.method === 'GET')) {
+        allowed.push(route.method);
+        continue;
+      }
+      const params: Record<string, string> = {};
+      try {
+        for (let i = 0; i < names.length; i++) params[names[i]] = decodeURIComponent(found[i + 1]);
+      } catch {
+        continue; // a part that is not valid percent-encoding matches nothing
+      }
+      return { kind: 'found', route, params };
+    }
+    return allowed.length > 0 ? { kind: 'wrongMethod', allowed } : { kind: 'none' };
+  }
+}
+
+function compile(route: Route): CompiledRoute {
+  if (!route.path.startsWith('/'))
+    throw new Error(`[DevServer] route path must begin with "/": ${route.path}`);
+  const names: string[] = [];
+  const source = route.path
+    .split('/')
+    .map((segment) => {
+      if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      names.push(segment.slice(1));
+      return '([^/]+)';
+    })
+    .join('/');
+  return { route, pattern: new RegExp(`^${source}$`), names };
+}

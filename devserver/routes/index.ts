@@ -1,0 +1,6 @@
+import type { Route } from '../router';
+import { appRoutes } from './appRoutes';
+import { catalogueRoutes } from './catalogueRoutes';
+
+/** Every route the stand-in serves; each area adds its own list here. */
+export const ROUTES: readonly Route[] = [...appRoutes, ...catalogueRoutes];

@@ -1,0 +1,265 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { DevServerStore } from './DevServerStore';
+import { FaultInjector, type Fault } from './faults';
+import { errorBody, HttpError, parseBody, readBody, sendBody } from './http';
+import { signAccessToken, verifyAccessToken } from './jwt';
+import { type HttpMethod, type Route, type RouteContext, Router } from './router';
+import { ROUTES } from './routes';
+import { serveStatic } from './staticFiles';
+
+export interface DevServerOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Loopback unless told otherwise. */
+  host?: string;
+  /** Folder of the SQLite state, kept across restarts; without one the state lives in memory. */
+  dataDir?: string;
+  /** Folder of the built web app, served from the same origin as the API. */
+  staticDir?: string;
+  /** Secret that signs access tokens; a random one for each start when absent. */
+  jwtSecret?: string;
+  /** Routes served besides the standard ones (tests, experiments). */
+  extraRoutes?: readonly Route[];
+  /** Print one console line per request. */
+  logRequests?: boolean;
+}
+
+/** One request as the stand-in received it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** JSON as a value, other bodies as text, no body as undefined; null when the body could not be read. */
+  body: unknown;
+  receivedAt: number;
+}
+
+export interface DevServer {
+  /** "http://127.0.0.1:PORT", no trailing "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  faults: FaultInjector;
+  /** An access token for `userId`, valid `expSeconds` (default one hour; negative: already expired). */
+  issueToken(userId: string, options?: { expSeconds?: number }): string;
+  /** Requests received (the latest 10000), oldest first; tests may empty it (`requests.length = 0`). */
+  requests: LoggedRequest[];
+  store: DevServerStore;
+}
+
+const CORS_HEADERS: Record<string, string> = {
+  // Bearer tokens, no cookies: letting other origins read answers exposes nothing a token does not.
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'Authorization, Content-Type, Content-Encoding, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name',
+  'Access-Control-Max-Age': '600',
+};
+
+const MAX_LOGGED_REQUESTS = 10_000;
+
+const METHODS = new Set<string>(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
+
+/** The request target as a URL; "//x/y" stays a path instead of naming a host. */
+function parseRequestUrl(target: string): URL {
+  try {
+    return target.startsWith('/') ? new URL(`http://localhost${target}`) : new URL(target);
+  } catch {
+    throw new HttpError(400, 'bad_request', 'Request target is not a valid URL');
+  }
+}
+
+/** Starts the local backend stand-in: a development and test server, not the production backend. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const secret = options.jwtSecret !== undefined ? Buffer.from(options.jwtSecret, 'utf8') : randomBytes(32);
+  const staticRoot =
+    options.staticDir !== undefined ? fs.realpathSync(path.resolve(options.staticDir)) : null;
+  const store = DevServerStore.open(options.dataDir);
+  const router = new Router([...ROUTES, ...(options.extraRoutes ?? [])]);
+  const faults = new FaultInjector();
+  const requests: LoggedRequest[] = [];
+  const pendingDelays = new Set<NodeJS.Timeout>();
+  const context: RouteContext = { store, baseUrl: '' };
+
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        pendingDelays.delete(timer);
+        resolve();
+      }, ms);
+      pendingDelays.add(timer);
+    });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = parseRequestUrl(req.url ?? '/');
+    const entry: LoggedRequest = {
+      method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      body: undefined,
+      receivedAt: Date.now(),
+    };
+    requests.push(entry);
+    // A long `npm start` session must not grow without bound; tests never come near this.
+    if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
+
+    let bodyError: unknown = null;
+    try {
+      entry.body = parseBody(await readBody(req), req.headers['content-type']);
+    } catch (error) {
+      entry.body = null;
+      bodyError = error;
+    }
+
+    const match = router.match(method, url.pathname);
+    const fault = faults.take(method, url.pathname, match.kind === 'found' ? match.route.path : undefined);
+    if (fault && (await playFault(fault, req, res))) return;
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (!METHODS.has(method))
+      throw new HttpError(501, 'not_implemented', `Method ${method} is not supported`);
+
+    if (match.kind === 'wrongMethod') {
+      throw new HttpError(405, 'method_not_allowed', `${method} is not allowed on ${url.pathname}`, {
+        Allow: match.allowed.join(', '),
+      });
+    }
+    if (match.kind === 'none') {
+      // The path as sent, not as URL parsing normalised it, so that ".." parts are refused, not resolved.
+      const rawPath = (req.url ?? '/').split(/[?#]/)[0];
+      if (
+        staticRoot &&
+        (method === 'GET' || method === 'HEAD') &&
+        serveStatic(staticRoot, req, res, rawPath)
+      ) {
+        return;
+      }
+      throw new HttpError(404, 'not_found', `No route for ${method} ${url.pathname}`);
+    }
+
+    const { route, params } = match;
+    const userId = route.auth === 'bearer' ? authenticate(req.headers.authorization) : null;
+    if (bodyError) throw bodyError;
+    const answer = await route.handle(
+      {
+        method: method === 'HEAD' ? 'GET' : (method as HttpMethod),
+        path: url.pathname,
+        params,
+        query: url.searchParams,
+        headers: req.headers,
+        body: entry.body,
+        userId,
+      },
+      context,
+    );
+    sendBody(req, res, answer.status ?? (answer.body === undefined ? 204 : 200), answer.body, {
+      ...CORS_HEADERS,
+      ...answer.headers,
+    });
+  }
+
+  function authenticate(header: string | undefined): string {
+    const found = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+    if (!found) throw new HttpError(401, 'missing_token', 'Missing bearer token');
+    const check = verifyAccessToken(secret, found[1], Date.now());
+    if (!check.ok) {
+      if (check.reason === 'expired') throw new HttpError(401, 'token_expired', 'Access token expired');
+      throw new HttpError(401, 'invalid_token', 'Invalid access token');
+    }
+    return check.claims.sub;
+  }
+
+  /** Plays a fault; true when the request is finished with it. */
+  async function playFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (fault.delayMs !== undefined && fault.delayMs > 0) await wait(fault.delayMs);
+    if (res.destroyed) return true;
+    if (fault.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.status === undefined) return false;
+    const body =
+      fault.body !== undefined
+        ? fault.body
+        : errorBody('injected_fault', `Injected fault with status ${fault.status}`);
+    sendBody(req, res, fault.status, body, CORS_HEADERS);
+    return true;
+  }
+
+  const server = http.createServer((req, res) => {
+    const started = Date.now();
+    handle(req, res)
+      .catch((error: unknown) => {
+        if (error instanceof HttpError) {
+          sendBody(req, res, error.status, errorBody(error.code, error.message), {
+            ...CORS_HEADERS,
+            ...error.headers,
+          });
+          return;
+        }
+        console.error('[DevServer] handler failed:', error);
+        sendBody(req, res, 500, errorBody('internal_error', 'Internal server error'), CORS_HEADERS);
+      })
+      .finally(() => {
+        if (options.logRequests) {
+          console.log(`[DevServer] ${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`);
+        }
+      });
+  });
+  // Dropped connections end with socket errors on our side too; they are expected here.
+  server.on('clientError', (_error, socket) => socket.destroy());
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  context.baseUrl = url;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    faults,
+    requests,
+    store,
+    issueToken: (userId, tokenOptions = {}) =>
+      signAccessToken(secret, userId, tokenOptions.expSeconds ?? 3600, Date.now()),
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        for (const timer of pendingDelays) clearTimeout(timer);
+        pendingDelays.clear();
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+};
+
+export type StaticResult =
+  { kind: 'file'; file: string } | { kind: 'notFound' } | { kind: 'forbidden' } | { kind: 'badRequest' };
+
+/**
+ * Finds the file for a URL path inside `root` (an absolute, real path). Refused: any ".." part,
+ * backslashes and NUL bytes (also percent-encoded), and files that lead outside the folder through
+ * a link. "/" and folders give their index.html.
+ */
+export function resolveStaticFile(root: string, urlPath: string): StaticResult {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return { kind: 'badRequest' };
+  }
+  if (decoded.includes('\0')) return { kind: 'badRequest' };
+  const parts = decoded.split('/');
+  if (parts.some((part) => part === '..' || part.includes('\\'))) return { kind: 'forbidden' };
+  let candidate = path.join(root, ...parts.filter((part) => part !== '' && part !== '.'));
+  let real: string;
+  try {
+    real = fs.realpathSync(candidate);
+    if (fs.statSync(real).isDirectory()) {
+      candidate = path.join(candidate, 'index.html');
+      real = fs.realpathSync(candidate);
+    }
+  } catch {
+    return { kind: 'notFound' };
+  }
+  if (!isInside(root, real)) return { kind: 'forbidden' };
+  if (!fs.statSync(real).isFile()) return { kind: 'notFound' };
+  return { kind: 'file', file: real };
+}
+
+function isInside(root: string, file: string): boolean {
+  const relative = path.relative(root, file);
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+/** A page load (not a script, picture or API call) that may get the app's index.html. */
+function wantsPage(req: IncomingMessage): boolean {
+  const accept = req.headers.accept ?? '';
+  return accept.includes('text/html');
+}
+
+/**
+ * Serves GET and HEAD from the built web app. A missing path that a browser opens as a page gets
+ * index.html, so the app's own routes load; anything else missing answers false (not handled).
+ */
+export function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+): boolean {
+  let found = resolveStaticFile(root, urlPath);
+  if (found.kind === 'notFound' && wantsPage(req)) found = resolveStaticFile(root, '/index.html');
+  switch (found.kind) {
+    case 'notFound':
+      return false;
+    case 'forbidden':
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Forbidden');
+      return true;
+    case 'badRequest':
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Bad request');
+      return true;
+    case 'file':
+      sendFile(req, res, root, found.file);
+      return true;
+  }
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file: string): void {
+  const stat = fs.statSync(file);
+  const relative = path.relative(root, file).split(path.sep).join('/');
+  // Bundles and assets carry a content hash in their names; everything else may change at any build.
+  const immutable = /^(_expo\/static|assets)\//.test(relative);
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': String(stat.size),
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  fs.createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { type E2eSession, fontsSettled, screenshot, startSession, VIEWPORT } from './harness';
+
+let session: E2eSession;
+
+before(async () => {
+  session = await startSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+test('the welcome screen shows Arabic text from right to left in the app font', async () => {
+  const { page, errors } = await session.openPage();
+  await page.goto(`${session.server.url}/`);
+  const title = page.getByTestId('welcome-title');
+  await title.waitFor({ state: 'visible' });
+  await fontsSettled(page);
+
+  const documentInfo = await page.evaluate(() => ({
+    dir: document.documentElement.dir,
+    lang: document.documentElement.lang,
+  }));
+  assert.deepEqual(documentInfo, { dir: 'rtl', lang: 'ar' });
+
+  assert.equal(await title.textContent(), 'زولي');
+  assert.ok(await page.getByText('مرحباً بك في زولي').isVisible(), 'the welcome sentence is visible');
+
+  // Where the glyphs sit: the text's own box must hug the right edge of its line, far from the left.
+  const layout = await title.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const glyphs = range.getBoundingClientRect();
+    const line = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return {
+      glyphsLeft: glyphs.left,
+      glyphsRight: glyphs.right,
+      lineLeft: line.left,
+      lineRight: line.right,
+      direction: style.direction,
+      textAlign: style.textAlign,
+      fontFamily: style.fontFamily,
+    };
+  });
+  assert.equal(layout.direction, 'rtl');
+  assert.ok(['right', 'start'].includes(layout.textAlign), `text-align is ${layout.textAlign}`);
+  assert.ok(
+    Math.abs(layout.lineRight - layout.glyphsRight) <= 2,
+    `text ends at ${layout.glyphsRight}, line at ${layout.lineRight}`,
+  );
+  assert.ok(
+    layout.glyphsLeft - layout.lineLeft > VIEWPORT.width / 2,
+    'the short title stays in the right half',
+  );
+  assert.ok(layout.lineRight > VIEWPORT.width - 40, `the line reaches the right edge (${layout.lineRight})`);
+
+  // The app's own font, not whatever Arabic font the machine happens to have.
+  assert.match(layout.fontFamily, /Tajawal-Bold/);
+  // document.fonts.check() is also true for a family nobody declared, so look for the face itself.
+  const loadedFamilies = await page.evaluate(() => {
+    const families: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') families.push(face.family.replace(/["']/g, ''));
+    });
+    return families;
+  });
+  assert.ok(loadedFamilies.includes('Tajawal-Bold'), `loaded fonts: ${loadedFamilies.join(', ')}`);
+
+  const file = await screenshot(page, 'welcome.png');
+  console.log(`screenshot: ${file}`);
+  assert.deepEqual(errors, []);
+});
+
+test('the app reaches the backend stand-in on its own origin', async () => {
+  const { page } = await session.openPage();
+  await page.goto(`${session.server.url}/`);
+  const answer = await page.evaluate(async () => {
+    const response = await fetch('/app-version');
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  });
+  assert.equal(answer.status, 200);
+  assert.equal(typeof answer.body.androidLatestBuild, 'number');
+});
+
+test('an unknown gallery page says so in Arabic instead of showing a blank window', async () => {
+  const { page, errors } = await session.openPage();
+  await page.goto(`${session.server.url}/?gallery=no-such-page`);
+  await page.getByTestId('gallery-missing').waitFor({ state: 'visible' });
+  assert.ok(await page.getByText('صفحة المعرض غير موجودة').isVisible());
+  assert.deepEqual(errors, []);
+});

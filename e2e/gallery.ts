@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './harness';
+
+/** One entry of e2e/pages.json: a registered gallery page and the theme modes to shoot it in. */
+export interface GalleryEntry {
+  name: string;
+  /** Theme modes ("light", "darkBlue", "dark", "rose", "darkRose"); default ["light"]. */
+  themes?: string[];
+}
+
+/** The gallery pages to screenshot, from e2e/pages.json (each area appends its own pages there). */
+export function readGalleryEntries(file = path.join(__dirname, 'pages.json')): GalleryEntry[] {
+  const entries = JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+  if (!Array.isArray(entries)) throw new Error(`${file} must hold a list of gallery pages`);
+  for (const entry of entries as GalleryEntry[]) {
+    if (typeof entry?.name !== 'string' || !/^[\w-]+$/.test(entry.name)) {
+      throw new Error(
+        `${file}: every page needs a name of letters, digits, "_" or "-": ${JSON.stringify(entry)}`,
+      );
+    }
+  }
+  return entries as GalleryEntry[];
+}
+
+/**
+ * Opens `?gallery=<name>&theme=<theme>`, waits until the page is drawn with its fonts, and writes
+ * test-output/e2e/gallery/<name>-<theme>.png. Fails when the gallery does not know the page.
+ */
+export async function screenshotGalleryPage(
+  page: Page,
+  baseUrl: string,
+  name: string,
+  theme: string,
+): Promise<string> {
+  const query = new URLSearchParams({ gallery: name, theme });
+  await page.goto(`${baseUrl}/?${query}`);
+  const shown = await Promise.race([
+    page
+      .getByTestId('gallery-page')
+      .waitFor({ state: 'visible' })
+      .then(() => 'page' as const),
+    page
+      .getByTestId('gallery-missing')
+      .waitFor({ state: 'visible' })
+      .then(() => 'missing' as const),
+  ]);
+  if (shown === 'missing')
+    throw new Error(`The gallery has no page "${name}" (is its registration imported?)`);
+  return screenshot(page, path.join('gallery', `${name}-${theme}.png`));
+}

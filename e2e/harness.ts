@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type DevServer, startDevServer } from '../devserver/server';
+
+export const ROOT = path.join(__dirname, '..');
+export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist');
+export const OUTPUT = path.join(ROOT, 'test-output', 'e2e');
+
+/** A phone-sized window, the app's main target. */
+export const VIEWPORT = { width: 412, height: 915 };
+
+// Without the networking flags Chromium keeps calling outside hosts, which are refused here.
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Debian's chromium: $CHROMIUM_PATH, else the first on PATH, else /usr/bin/chromium. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+export interface E2eSession {
+  server: DevServer;
+  context: BrowserContext;
+  /** A new page that records script errors, console errors and failed loads in `errors`. */
+  openPage(): Promise<{ page: Page; errors: string[] }>;
+  close(): Promise<void>;
+}
+
+/** The built app served by the stand-in on a free loopback port, and a fresh headless Chromium. */
+export async function startSession(): Promise<E2eSession> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error(`No web build in ${DIST}: run "npm run build:web" (or "npm run e2e", which builds it)`);
+  }
+  const server = await startDevServer({ staticDir: DIST });
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-e2e-chromium-'));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      // Root cannot use Chromium's sandbox; Playwright then adds --no-sandbox itself.
+      chromiumSandbox: process.getuid?.() !== 0,
+      viewport: VIEWPORT,
+      locale: 'ar',
+      deviceScaleFactor: 1,
+    });
+  } catch (error) {
+    await server.close();
+    fs.rmSync(userDataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    server,
+    context,
+    async openPage() {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        // A failed load is reported below with its address; the console line alone does not name it.
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+          errors.push(message.text());
+        }
+      });
+      page.on('response', (response) => {
+        if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+      });
+      page.on('requestfailed', (request) =>
+        errors.push(`failed ${request.url()}: ${request.failure()?.errorText}`),
+      );
+      return { page, errors };
+    },
+    async close() {
+      await context.close();
+      await server.close();
+      fs.rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until every font the page asked for has loaded (or failed), so screenshots are final. */
+export async function fontsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
+/** Writes a full-window screenshot under test-output/e2e/ and returns its path. */
+export async function screenshot(page: Page, relative: string): Promise<string> {
+  const file = path.join(OUTPUT, relative);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await fontsSettled(page);
+  await page.screenshot({ path: file });
+  return file;
+}

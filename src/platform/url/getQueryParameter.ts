@@ -1,0 +1,7 @@
+/**
+ * The value of a query parameter of the address the app was opened at, or null.
+ * Node and the device have no page address, so nothing is ever set there.
+ */
+export function getQueryParameter(_name: string): string | null {
+  return null;
+}

@@ -1,0 +1,1 @@
+export { getQueryParameter } from './getQueryParameter';
