@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './KeyValueStore';
+import { assertTextValues } from './KeyValueStoreError';
 
 /** A store that lives in memory only: for tests and for targets without persistent storage. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -9,6 +10,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    assertTextValues([[key, value]]);
     this.values.set(key, value);
   }
 
@@ -21,6 +23,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    assertTextValues(pairs);
     for (const [key, value] of pairs) this.values.set(key, value);
   }
 

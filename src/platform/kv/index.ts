@@ -1,17 +1,3 @@
-import type { KeyValueStore } from './KeyValueStore';
-import { MemoryKeyValueStore } from './MemoryKeyValueStore';
-
-export type { KeyValueStore } from './KeyValueStore';
-export { MemoryKeyValueStore } from './MemoryKeyValueStore';
-
-let current: KeyValueStore = new MemoryKeyValueStore();
-
-/** The key-value store every service uses. */
-export function getKeyValueStore(): KeyValueStore {
-  return current;
-}
-
-/** Replaces the store (the entry point of a target, or a test). */
-export function setKeyValueStore(store: KeyValueStore): void {
-  current = store;
-}
+// The default target is Node; the browser and device builds resolve index.web.ts / index.native.ts.
+// (Jest's node project prefers *.node.ts over plain *.ts, hence the code lives there.)
+export * from './index.node';

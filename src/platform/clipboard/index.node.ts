@@ -1,0 +1,2 @@
+// Node and tests: a clipboard in memory.
+export * from './api';

@@ -1,0 +1,55 @@
+import { decodeBase64, encodeBase64, isValidBase64 } from './base64';
+import { FileSystemError } from './FileSystem';
+import { baseName, isInside, joinPath, parentPath, toFilePath, toFileUri } from './paths';
+
+describe('toFilePath', () => {
+  test.each([
+    ['/data/docs/', '/data/docs'],
+    ['/data//docs/./a.txt', '/data/docs/a.txt'],
+    ['/data/docs/../caches', '/data/caches'],
+    ['/../..', '/'],
+    ['file:///data/user/0/app/files/a%20b.txt', '/data/user/0/app/files/a b.txt'],
+    ['file://localhost/tmp/x', '/tmp/x'],
+    ['FILE:///tmp/%D9%85%D9%84%D9%81', '/tmp/ملف'],
+    ['/tmp/100%.txt', '/tmp/100%.txt'],
+  ])('%s gives %s', (input, expected) => {
+    expect(toFilePath(input)).toBe(expected);
+  });
+
+  test.each([['relative/path'], [''], ['file://relative'], ['/tmp/a\0b'], ['file:///bad%zz']])(
+    'refuses %j',
+    (input) => {
+      expect(() => toFilePath(input)).toThrow(FileSystemError);
+    },
+  );
+
+  test('the other helpers agree with it', () => {
+    expect(joinPath('/docs/', 'note-attachments', 'p1/')).toBe('/docs/note-attachments/p1');
+    expect(parentPath('/docs/a.txt')).toBe('/docs');
+    expect(parentPath('/a')).toBe('/');
+    expect(baseName('/docs/a.txt')).toBe('a.txt');
+    expect(isInside('/docs/a', '/docs')).toBe(true);
+    expect(isInside('/docs-other/a', '/docs')).toBe(false);
+    expect(toFilePath(toFileUri('/tmp/a b#c.txt'))).toBe('/tmp/a b#c.txt');
+  });
+});
+
+describe('Base64', () => {
+  test('matches the runtime codec for every length and byte value', () => {
+    for (let length = 0; length < 40; length++) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 97 + length * 31) % 256);
+      const text = encodeBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect([...decodeBase64(text)]).toEqual([...bytes]);
+    }
+  });
+
+  test.each([['QUJD'], ['QUI='], ['QQ=='], [''], ['QU JD\n']])('accepts %j', (text) => {
+    expect(isValidBase64(text)).toBe(true);
+  });
+
+  test.each([['QUJ'], ['QQ==QUJD'], ['Q==='], ['QU-D'], ['QUJD=']])('refuses %j', (text) => {
+    expect(isValidBase64(text)).toBe(false);
+    expect(() => decodeBase64(text)).toThrow(TypeError);
+  });
+});
