@@ -21,8 +21,11 @@ export interface PropertySchema {
 
 export interface ObjectSchema {
   name: string;
-  /** Name of the primary-key property; "id" when not given. Its type is "string" or "int". */
-  primaryKey?: string;
+  /**
+   * Name of the primary-key property; "id" when not given; null for a class without a primary
+   * key (its records are found by queries only). The key's type is a required "string" or "int".
+   */
+  primaryKey?: string | null;
   properties: Record<string, PropertyShorthand | PropertySchema>;
 }
 
@@ -55,8 +58,11 @@ export type SortDescriptor = string | [string, boolean];
  * by primary key (see `DbObject`).
  */
 export interface Results<T> extends Iterable<T> {
+  /** Counted by the database (one COUNT query), not by reading the records. */
   readonly length: number;
   readonly [index: number]: T;
+  /** The record at a position; negative positions count from the end. */
+  at(index: number): T | undefined;
   /** Narrows by a predicate; values are passed as `$0`, `$1`, … and always bound as parameters. */
   filtered(predicate: string, ...args: unknown[]): Results<T>;
   /** Sorts by one field (`reverse` true for descending) or by several descriptors in order. */
@@ -68,9 +74,18 @@ export interface Results<T> extends Iterable<T> {
   forEach(fn: (item: T, index: number) => void): void;
   find(fn: (item: T, index: number) => boolean): T | undefined;
   some(fn: (item: T, index: number) => boolean): boolean;
+  every(fn: (item: T, index: number) => boolean): boolean;
+  findIndex(fn: (item: T, index: number) => boolean): number;
+  reduce<U>(fn: (accumulator: U, item: T, index: number) => U, initial: U): U;
+  /** Reads only the rows of the page when nothing else was read yet. */
   slice(start?: number, end?: number): T[];
   toArray(): T[];
-  /** Called once right after registration with empty changes, then after each commit that changed the result. */
+  /** Plain copies of the records. */
+  toJSON(): PlainRecord[];
+  /**
+   * Called once soon after registration (from a promise job, never synchronously) with empty
+   * changes, then after each commit that changed the result. Never called inside `write`.
+   */
   addListener(listener: CollectionListener<T>): void;
   removeListener(listener: CollectionListener<T>): void;
   removeAllListeners(): void;

@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
+
+import { runCrashTrial } from './testing/crashTrial';
+
+const TRIALS = 50;
+const PARALLEL = 10;
+
+describe('a writer killed with SIGKILL', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'objdb-crash-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test(`leaves a sound file with every acknowledged transaction whole (${TRIALS} trials)`, async () => {
+    const failures: string[] = [];
+    let acknowledged = 0;
+    for (let batch = 0; batch < TRIALS / PARALLEL; batch++) {
+      const results = await Promise.all(
+        Array.from({ length: PARALLEL }, (_, i) => {
+          // Each slot keeps its file across batches: later writers start on a file a crash left.
+          const path = nodePath.join(dir, `crash-${i}.sqlite`);
+          return runCrashTrial(path, Math.floor(Math.random() * 150));
+        }),
+      );
+      for (const result of results) {
+        acknowledged += result.acknowledged;
+        failures.push(...result.problems);
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(acknowledged).toBeGreaterThan(0);
+  }, 120_000);
+});

@@ -1,0 +1,66 @@
+import type { SqlEngine } from './driver/SqlDriver';
+import { liveResultsOf } from './engine/LiveResults';
+import { openObjectDatabase } from './engine/openObjectDatabase';
+import { recordStateOf } from './engine/records';
+import type { ObjectDatabase, OpenOptions } from './types';
+
+/** The file extension of database files ("global-search-index" + this, "default" + this). */
+export const DATABASE_FILE_EXTENSION = '.sqlite';
+
+let engine: SqlEngine | null = null;
+let unavailable = 'No SQL engine is set up for this target';
+let defaultDirectory = '';
+
+/** Chooses the SQL engine every later `openDatabase` uses (an entry point or a test does this). */
+export function setSqlEngine(next: SqlEngine | null): void {
+  engine = next;
+}
+
+export function getSqlEngine(): SqlEngine {
+  if (!engine) throw new Error(`[ObjectDatabase] ${unavailable}`);
+  return engine;
+}
+
+/** Sets the message `getSqlEngine` gives while no engine is set (what the target needs first). */
+export function setEngineUnavailableReason(reason: string): void {
+  unavailable = reason;
+}
+
+/** Opens a database file with its schema, running the migration or recreating it as the options ask. */
+export function openDatabase(options: OpenOptions): ObjectDatabase {
+  return openObjectDatabase(getSqlEngine(), options);
+}
+
+/** Deletes a database file (with its journal files). The file must not be open. */
+export function deleteDatabaseFile(path: string): void {
+  getSqlEngine().deleteFile(path);
+}
+
+export function databaseFileExists(path: string): boolean {
+  return getSqlEngine().fileExists(path);
+}
+
+/** The folder that `defaultDatabasePath` puts files in. */
+export function setDefaultDatabaseDirectory(directory: string): void {
+  defaultDirectory = directory;
+}
+
+export function getDefaultDatabaseDirectory(): string {
+  return defaultDirectory;
+}
+
+/** The path of a named database file in the default folder: `defaultDatabasePath()` is the app's main file. */
+export function defaultDatabasePath(name = 'default'): string {
+  const file = name + DATABASE_FILE_EXTENSION;
+  return defaultDirectory ? `${defaultDirectory.replace(/\/+$/, '')}/${file}` : file;
+}
+
+/** True for a record read from a database (a live view, not a plain copy). */
+export function isDbObject(value: unknown): boolean {
+  return recordStateOf(value) !== undefined;
+}
+
+/** True for a live result of `objects()`, `filtered()` or `sorted()`. */
+export function isResults(value: unknown): boolean {
+  return liveResultsOf(value) !== undefined;
+}

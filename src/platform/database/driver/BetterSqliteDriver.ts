@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import nodePath from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { runInTransaction } from './SqlDriver';
+import type { SqlDriver, SqlEngine, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDriver';
+
+type NativeStatement = Database.Statement<unknown[], unknown>;
+
+class BetterSqliteStatement implements SqlStatement {
+  private plucking: NativeStatement | null = null;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly statement: NativeStatement,
+  ) {}
+
+  run(params: readonly SqlValue[] = []): SqlRunResult {
+    const result = this.statement.run(...params);
+    return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+  }
+
+  get(params: readonly SqlValue[] = []): SqlRow | undefined {
+    return this.statement.get(...params) as SqlRow | undefined;
+  }
+
+  all(params: readonly SqlValue[] = []): SqlRow[] {
+    return this.statement.all(...params) as SqlRow[];
+  }
+
+  column(params: readonly SqlValue[] = []): SqlValue[] {
+    // pluck() switches a statement's mode for good, so keep a second copy for it.
+    this.plucking ??= this.db.prepare(this.statement.source).pluck(true);
+    return this.plucking.all(...params) as SqlValue[];
+  }
+}
+
+/** better-sqlite3 over a real file: WAL journal, synchronous=NORMAL (durable across a killed process). */
+export class BetterSqliteDriver implements SqlDriver {
+  private readonly db: Database.Database;
+  private readonly beginStatement: NativeStatement;
+  private readonly commitStatement: NativeStatement;
+  private readonly rollbackStatement: NativeStatement;
+
+  constructor(readonly path: string) {
+    if (path !== ':memory:') fs.mkdirSync(nodePath.dirname(path), { recursive: true });
+    this.db = new Database(path);
+    if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.beginStatement = this.db.prepare('BEGIN IMMEDIATE');
+    this.commitStatement = this.db.prepare('COMMIT');
+    this.rollbackStatement = this.db.prepare('ROLLBACK');
+  }
+
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
+  prepare(sql: string): SqlStatement {
+    return new BetterSqliteStatement(this.db, this.db.prepare(sql));
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  begin(): void {
+    this.beginStatement.run();
+  }
+
+  commit(): void {
+    this.commitStatement.run();
+  }
+
+  rollback(): void {
+    this.rollbackStatement.run();
+  }
+
+  transaction<T>(fn: () => T): T {
+    return runInTransaction(this, fn);
+  }
+
+  registerFunction(name: string, arity: number, fn: (...args: SqlValue[]) => SqlValue): void {
+    const wrapped = (...args: unknown[]) => fn(...(args as SqlValue[]));
+    Object.defineProperty(wrapped, 'length', { value: arity });
+    this.db.function(name, { deterministic: true }, wrapped as (...args: unknown[]) => SqlValue);
+  }
+
+  serialize(): Uint8Array {
+    return this.db.serialize();
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
+
+function removeIfPresent(file: string): void {
+  try {
+    fs.unlinkSync(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}
+
+/** Files on the local disk through better-sqlite3 (tests, tools, the local backend). */
+export const betterSqliteEngine: SqlEngine = {
+  name: 'better-sqlite3',
+  openDriver: (path) => new BetterSqliteDriver(path),
+  deleteFile(path) {
+    if (path === ':memory:') return;
+    for (const suffix of ['', '-wal', '-shm', '-journal']) removeIfPresent(path + suffix);
+  },
+  fileExists: (path) => path !== ':memory:' && fs.existsSync(path),
+};

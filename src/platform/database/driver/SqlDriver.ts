@@ -1,0 +1,70 @@
+/**
+ * The thin SQL layer under the object database. Each engine (better-sqlite3 in Node, sql.js in
+ * the browser, op-sqlite on the device) implements it; nothing above it knows which one runs.
+ * Every call is synchronous: the object database's API is synchronous end to end.
+ */
+
+/** A value SQLite stores or returns. Booleans and dates are encoded above this layer. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  changes: number;
+  /** Row id of the last row inserted on the connection. */
+  lastInsertRowid: number;
+}
+
+export interface SqlStatement {
+  run(params?: readonly SqlValue[]): SqlRunResult;
+  /** The first row, or undefined when there is none. */
+  get(params?: readonly SqlValue[]): SqlRow | undefined;
+  all(params?: readonly SqlValue[]): SqlRow[];
+  /** The first column of every row. */
+  column(params?: readonly SqlValue[]): SqlValue[];
+}
+
+export interface SqlDriver {
+  /** The path the driver was opened with. */
+  readonly path: string;
+  prepare(sql: string): SqlStatement;
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): void;
+  /** BEGIN IMMEDIATE: takes the write lock at once, so a write never fails half-way on a lock. */
+  begin(): void;
+  commit(): void;
+  rollback(): void;
+  /** Runs `fn` between begin and commit; a throw rolls back and is passed on. */
+  transaction<T>(fn: () => T): T;
+  readonly inTransaction: boolean;
+  /** Registers a deterministic scalar SQL function of `arity` arguments implemented in JavaScript. */
+  registerFunction(name: string, arity: number, fn: (...args: SqlValue[]) => SqlValue): void;
+  /** The database file's bytes (the browser engine persists them this way). */
+  serialize?(): Uint8Array;
+  close(): void;
+}
+
+/**
+ * How one target opens, deletes and finds database files. `openDriver` creates the file when it
+ * does not exist.
+ */
+export interface SqlEngine {
+  readonly name: string;
+  openDriver(path: string): SqlDriver;
+  deleteFile(path: string): void;
+  fileExists(path: string): boolean;
+}
+
+/** Runs `fn` inside a transaction of `driver` (shared by the drivers' own `transaction`). */
+export function runInTransaction<T>(driver: SqlDriver, fn: () => T): T {
+  driver.begin();
+  try {
+    const result = fn();
+    driver.commit();
+    return result;
+  } catch (error) {
+    if (driver.inTransaction) driver.rollback();
+    throw error;
+  }
+}

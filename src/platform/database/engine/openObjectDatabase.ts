@@ -1,0 +1,230 @@
+import type { SqlDriver, SqlEngine, SqlValue } from '../driver/SqlDriver';
+import { FOLD_FUNCTION, foldCase } from '../query/compileQuery';
+import type { ObjectDatabase, OpenOptions } from '../types';
+import type { ClassInfo, StoredClass } from './classInfo';
+import {
+  buildClassInfos,
+  createIndexSql,
+  createTableSql,
+  indexName,
+  META_TABLE,
+  OLD_TABLE_PREFIX,
+  quoteIdentifier,
+  ROW_KEY,
+  sameLayout,
+  schemaOfLayout,
+  storedLayoutOf,
+} from './classInfo';
+import { SqliteObjectDatabase } from './SqliteObjectDatabase';
+import { defaultValue, zeroValue } from './values';
+
+interface StoredMeta {
+  version: number;
+  layout: StoredClass[];
+}
+
+type FileState = { kind: 'empty' } | { kind: 'foreign' } | { kind: 'stored'; meta: StoredMeta };
+
+const META = quoteIdentifier(META_TABLE);
+
+function tableNames(driver: SqlDriver): string[] {
+  return driver.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).column() as string[];
+}
+
+function readFileState(driver: SqlDriver): FileState {
+  const tables = tableNames(driver).filter((name) => name !== 'sqlite_sequence');
+  if (!tables.includes(META_TABLE)) return tables.length === 0 ? { kind: 'empty' } : { kind: 'foreign' };
+  const rows = driver.prepare(`SELECT key, value FROM ${META}`).all();
+  const values = new Map(rows.map((row) => [String(row.key), String(row.value)]));
+  const version = Number(values.get('schemaVersion'));
+  const layout = JSON.parse(values.get('schema') ?? 'null') as StoredClass[] | null;
+  if (!Number.isInteger(version) || !Array.isArray(layout)) return { kind: 'foreign' };
+  return { kind: 'stored', meta: { version, layout } };
+}
+
+function writeMeta(driver: SqlDriver, version: number, layout: StoredClass[]): void {
+  driver.exec(`CREATE TABLE IF NOT EXISTS ${META} (key TEXT PRIMARY KEY, value TEXT)`);
+  const upsert = driver.prepare(`INSERT OR REPLACE INTO ${META} (key, value) VALUES (?, ?)`);
+  upsert.run(['schemaVersion', String(version)]);
+  upsert.run(['schema', JSON.stringify(layout)]);
+}
+
+function createFresh(driver: SqlDriver, classes: Map<string, ClassInfo>, version: number): void {
+  driver.transaction(() => {
+    for (const cls of classes.values()) for (const sql of createTableSql(cls)) driver.exec(sql);
+    writeMeta(driver, version, storedLayoutOf(classes));
+  });
+}
+
+/** Indexes change without a migration: add and drop them to match the schema. */
+function syncIndexes(
+  driver: SqlDriver,
+  classes: Map<string, ClassInfo>,
+  stored: StoredMeta,
+  version: number,
+): void {
+  const layout = storedLayoutOf(classes);
+  if (sameLayout(layout, stored.layout, true)) return;
+  driver.transaction(() => {
+    for (const cls of classes.values()) {
+      for (const p of cls.properties) {
+        if (p === cls.primaryKey) continue;
+        if (p.indexed) driver.exec(createIndexSql(cls, p));
+        else driver.exec(`DROP INDEX IF EXISTS ${quoteIdentifier(indexName(cls.name, p.name))}`);
+      }
+    }
+    writeMeta(driver, version, layout);
+  });
+}
+
+function fillNewColumn(driver: SqlDriver, cls: ClassInfo, p: ClassInfo['properties'][number]): void {
+  if (typeof p.defaultValue === 'function') {
+    // A function default gives each record its own value, as it would at creation.
+    const keys = driver.prepare(`SELECT ${cls.keyColumn} FROM ${cls.table}`).column();
+    const update = driver.prepare(`UPDATE ${cls.table} SET ${p.column} = ? WHERE ${cls.keyColumn} = ?`);
+    for (const key of keys) update.run([defaultValue(cls, p), key]);
+    return;
+  }
+  const value: SqlValue = p.hasDefault ? defaultValue(cls, p) : zeroValue(p);
+  if (value !== null) driver.prepare(`UPDATE ${cls.table} SET ${p.column} = ?`).run([value]);
+}
+
+function migrate(
+  driver: SqlDriver,
+  classes: Map<string, ClassInfo>,
+  stored: StoredMeta,
+  options: OpenOptions,
+): void {
+  driver.transaction(() => {
+    const existing = new Set(tableNames(driver));
+    const oldLayout = stored.layout.filter((cls) => existing.has(cls.name));
+    // The old rows move aside, so the migration can read them as they were while it writes the new layout.
+    for (const old of oldLayout) {
+      const indexes = driver
+        .prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL`)
+        .column([old.name]) as string[];
+      for (const index of indexes) driver.exec(`DROP INDEX ${quoteIdentifier(index)}`);
+      driver.exec(
+        `ALTER TABLE ${quoteIdentifier(old.name)} RENAME TO ${quoteIdentifier(OLD_TABLE_PREFIX + old.name)}`,
+      );
+    }
+    for (const cls of classes.values()) for (const sql of createTableSql(cls)) driver.exec(sql);
+
+    const oldByName = new Map(oldLayout.map((cls) => [cls.name, cls]));
+    for (const cls of classes.values()) {
+      const old = oldByName.get(cls.name);
+      if (!old) continue;
+      const oldProps = new Map(old.properties.map((p) => [p.name, p]));
+      const kept = cls.properties.filter((p) => oldProps.get(p.name)?.type === p.type);
+      // Without its primary key no row can be carried over; the migration function creates them.
+      if (cls.primaryKey && !kept.includes(cls.primaryKey)) continue;
+      if (cls.primaryKey && old.primaryKey !== cls.primaryKey.name) continue;
+      const columns = kept.map((p) => p.column);
+      if (!cls.primaryKey && !old.primaryKey) columns.unshift(quoteIdentifier(ROW_KEY));
+      if (columns.length === 0) continue;
+      const list = columns.join(', ');
+      const oldTable = quoteIdentifier(OLD_TABLE_PREFIX + cls.name);
+      driver.exec(`INSERT INTO ${cls.table} (${list}) SELECT ${list} FROM ${oldTable} ORDER BY rowid`);
+      for (const p of cls.properties) {
+        if (!kept.includes(p)) fillNewColumn(driver, cls, p);
+        else if (!p.optional && oldProps.get(p.name)?.optional) {
+          const value =
+            p.hasDefault && typeof p.defaultValue !== 'function' ? defaultValue(cls, p) : zeroValue(p);
+          driver.prepare(`UPDATE ${cls.table} SET ${p.column} = ? WHERE ${p.column} IS NULL`).run([value]);
+        }
+      }
+    }
+
+    if (options.onMigration) {
+      const oldClasses = buildClassInfos(schemaOfLayout(oldLayout), OLD_TABLE_PREFIX);
+      const oldView = new SqliteObjectDatabase(driver, oldClasses, {
+        path: options.path,
+        schemaVersion: stored.version,
+        schema: schemaOfLayout(oldLayout),
+        role: 'migrationOld',
+      });
+      const newView = new SqliteObjectDatabase(driver, classes, {
+        path: options.path,
+        schemaVersion: options.schemaVersion,
+        schema: options.schema,
+        role: 'migrationNew',
+      });
+      try {
+        options.onMigration(oldView, newView);
+      } finally {
+        oldView.detach();
+        newView.detach();
+      }
+    }
+
+    for (const old of oldLayout) driver.exec(`DROP TABLE ${quoteIdentifier(OLD_TABLE_PREFIX + old.name)}`);
+    writeMeta(driver, options.schemaVersion, storedLayoutOf(classes));
+  });
+}
+
+function checkOptions(options: OpenOptions): void {
+  if (!options || typeof options.path !== 'string' || options.path === '') {
+    throw new TypeError('[ObjectDatabase] openDatabase needs a path');
+  }
+  if (!Number.isInteger(options.schemaVersion) || options.schemaVersion < 0) {
+    throw new TypeError('[ObjectDatabase] schemaVersion must be a whole number of 0 or more');
+  }
+}
+
+/**
+ * Opens (creating, migrating or recreating) a database file. A stored version older than the
+ * schema's runs the migration in one transaction with the layout change; a failure rolls all
+ * of it back, leaves the file as it was and throws.
+ */
+export function openObjectDatabase(engine: SqlEngine, options: OpenOptions): ObjectDatabase {
+  checkOptions(options);
+  // Checks the schema before anything touches the file.
+  buildClassInfos(options.schema);
+  const { path, schemaVersion } = options;
+  let driver = engine.openDriver(path);
+  try {
+    let state = readFileState(driver);
+    const wanted = storedLayoutOf(buildClassInfos(options.schema));
+    const differs =
+      state.kind === 'foreign' ||
+      (state.kind === 'stored' &&
+        (state.meta.version !== schemaVersion || !sameLayout(state.meta.layout, wanted)));
+    if (differs && options.deleteRealmIfMigrationNeeded) {
+      driver.close();
+      engine.deleteFile(path);
+      driver = engine.openDriver(path);
+      state = readFileState(driver);
+    }
+    driver.registerFunction(FOLD_FUNCTION, 1, (value) =>
+      typeof value === 'string' ? foldCase(value) : value,
+    );
+    const classes = buildClassInfos(options.schema);
+    if (state.kind === 'foreign') {
+      throw new Error(`[ObjectDatabase] "${path}" holds tables this database did not write`);
+    } else if (state.kind === 'empty') {
+      createFresh(driver, classes, schemaVersion);
+    } else if (state.meta.version > schemaVersion) {
+      throw new Error(
+        `[ObjectDatabase] "${path}" is at schema version ${state.meta.version}, newer than ${schemaVersion}`,
+      );
+    } else if (state.meta.version === schemaVersion) {
+      if (!sameLayout(state.meta.layout, wanted)) {
+        throw new Error(
+          `[ObjectDatabase] The schema of "${path}" changed without a new schema version; raise schemaVersion to migrate`,
+        );
+      }
+      syncIndexes(driver, classes, state.meta, schemaVersion);
+    } else {
+      migrate(driver, classes, state.meta, options);
+    }
+    return new SqliteObjectDatabase(driver, buildClassInfos(options.schema), {
+      path,
+      schemaVersion,
+      schema: options.schema,
+      role: 'main',
+    });
+  } catch (error) {
+    driver.close();
+    throw error;
+  }
+}

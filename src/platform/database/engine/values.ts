@@ -1,0 +1,124 @@
+import type { SqlValue } from '../driver/SqlDriver';
+import type { StoredValue } from '../types';
+import type { ClassInfo, PropertyInfo } from './classInfo';
+
+/**
+ * Stored forms: strings as TEXT, int as INTEGER, double as REAL, bool as 0/1, date as INTEGER
+ * milliseconds since 1970 (UTC), a list of strings as JSON text ('[]' when empty).
+ */
+
+function typeError(cls: ClassInfo, p: PropertyInfo, value: unknown, expected: string): TypeError {
+  const shown = typeof value === 'string' ? JSON.stringify(value.slice(0, 40)) : String(value);
+  return new TypeError(
+    `[ObjectDatabase] ${cls.name}.${p.name} expects ${expected}, got ${typeof value} ${shown}`,
+  );
+}
+
+/** Milliseconds of a date given as Date, epoch milliseconds or date text; NaN when invalid. */
+export function dateMillis(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Date.parse(value);
+  return NaN;
+}
+
+/** Encodes a non-null value for a column; throws on a value of the wrong kind. */
+function encodeNonNull(cls: ClassInfo, p: PropertyInfo, value: unknown): SqlValue {
+  switch (p.type) {
+    case 'string':
+      if (typeof value !== 'string') throw typeError(cls, p, value, 'a string');
+      return value;
+    case 'int':
+      if (typeof value === 'bigint') return Number(value);
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw typeError(cls, p, value, 'an integer');
+      return Math.trunc(value);
+    case 'double':
+      if (typeof value !== 'number' || Number.isNaN(value)) throw typeError(cls, p, value, 'a number');
+      return value;
+    case 'bool':
+      if (typeof value !== 'boolean') throw typeError(cls, p, value, 'a boolean');
+      return value ? 1 : 0;
+    case 'date': {
+      const ms = dateMillis(value);
+      if (!Number.isFinite(ms)) throw typeError(cls, p, value, 'a valid date');
+      return ms;
+    }
+    case 'string[]': {
+      if (!Array.isArray(value)) throw typeError(cls, p, value, 'a list of strings');
+      for (const item of value)
+        if (typeof item !== 'string') throw typeError(cls, p, item, 'a list of strings');
+      return JSON.stringify(value);
+    }
+  }
+}
+
+/** Encodes a value to store; null for a required property throws (a null list stores an empty one). */
+export function encodeValue(cls: ClassInfo, p: PropertyInfo, value: unknown): SqlValue {
+  if (value === null || value === undefined) {
+    if (p.type === 'string[]') return '[]';
+    if (p.optional) return null;
+    throw new TypeError(`[ObjectDatabase] ${cls.name}.${p.name} is required and cannot be null`);
+  }
+  return encodeNonNull(cls, p, value);
+}
+
+/** The value a new record gets for a property it was not given. */
+export function defaultValue(cls: ClassInfo, p: PropertyInfo): SqlValue {
+  if (p.hasDefault) {
+    const value = typeof p.defaultValue === 'function' ? (p.defaultValue as () => unknown)() : p.defaultValue;
+    return encodeValue(cls, p, value);
+  }
+  if (p.type === 'string[]') return '[]';
+  if (p.optional) return null;
+  throw new TypeError(`[ObjectDatabase] Missing value for the required property ${cls.name}.${p.name}`);
+}
+
+/** The stored value of a required property that an older layout did not have and that has no default. */
+export function zeroValue(p: PropertyInfo): SqlValue {
+  if (p.optional) return null;
+  switch (p.type) {
+    case 'string':
+      return '';
+    case 'string[]':
+      return '[]';
+    default:
+      return 0;
+  }
+}
+
+export function decodeValue(p: PropertyInfo, raw: SqlValue | undefined): StoredValue {
+  if (raw === null || raw === undefined) return p.type === 'string[]' ? [] : null;
+  switch (p.type) {
+    case 'string':
+      return String(raw);
+    case 'int':
+    case 'double':
+      return Number(raw);
+    case 'bool':
+      return Number(raw) !== 0;
+    case 'date':
+      return new Date(Number(raw));
+    case 'string[]':
+      return JSON.parse(String(raw)) as string[];
+  }
+}
+
+/** Encodes a value a query compares a property with (numbers are not truncated here). */
+export function encodeQueryValue(cls: ClassInfo, p: PropertyInfo, value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if ((p.type === 'int' || p.type === 'double') && typeof value === 'number') {
+    if (Number.isNaN(value)) throw typeError(cls, p, value, 'a number');
+    return value;
+  }
+  return encodeNonNull(cls, p, value);
+}
+
+/** Encodes a primary-key value given by a caller. */
+export function encodeKey(cls: ClassInfo, key: unknown): SqlValue {
+  const p = cls.primaryKey;
+  if (!p) throw new Error(`[ObjectDatabase] ${cls.name} has no primary key`);
+  if (p.type === 'string' ? typeof key !== 'string' : typeof key !== 'number' || !Number.isInteger(key)) {
+    throw typeError(cls, p, key, p.type === 'string' ? 'a string key' : 'an integer key');
+  }
+  return key as SqlValue;
+}

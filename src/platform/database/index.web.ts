@@ -1,0 +1,2 @@
+// The browser build: sql.js with files kept in IndexedDB (await prepareDatabaseEngine() first).
+export * from './webEntry';

@@ -1,0 +1,14 @@
+import os from 'node:os';
+import nodePath from 'node:path';
+
+import { getDefaultDatabaseDirectory, setDefaultDatabaseDirectory, setSqlEngine } from './databaseApi';
+import { betterSqliteEngine } from './driver/BetterSqliteDriver';
+
+// Node (tests, tools, the local backend): real files through better-sqlite3.
+setSqlEngine(betterSqliteEngine);
+if (!getDefaultDatabaseDirectory()) setDefaultDatabaseDirectory(nodePath.join(os.tmpdir(), 'zoli-databases'));
+
+export * from './databaseApi';
+export * from './types';
+export { betterSqliteEngine, BetterSqliteDriver } from './driver/BetterSqliteDriver';
+export type { SqlDriver, SqlEngine, SqlStatement, SqlValue, SqlRow } from './driver/SqlDriver';

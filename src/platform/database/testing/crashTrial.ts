@@ -1,0 +1,81 @@
+import { spawn } from 'node:child_process';
+import nodePath from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { betterSqliteEngine } from '../driver/BetterSqliteDriver';
+import { openObjectDatabase } from '../engine/openObjectDatabase';
+import type { ObjectSchema } from '../types';
+
+export const CRASH_ROWS_PER_TRANSACTION = 5;
+
+export const crashSchema: ObjectSchema[] = [
+  { name: 'Txn', properties: { id: 'int', rows: 'int' } },
+  { name: 'Row', properties: { id: 'string', txn: { type: 'int', indexed: true }, payload: 'string' } },
+];
+
+export interface CrashTrialResult {
+  acknowledged: number;
+  /** Empty when the file is sound and every acknowledged transaction is there whole. */
+  problems: string[];
+}
+
+const WRITER = nodePath.join(__dirname, 'crashWriter.ts');
+const ROOT = nodePath.resolve(__dirname, '../../../..');
+
+/**
+ * Starts a writer on `path`, kills it with SIGKILL `killAfterMs` after its first acknowledged
+ * transaction, then checks the file.
+ */
+export async function runCrashTrial(path: string, killAfterMs: number): Promise<CrashTrialResult> {
+  const acknowledged: number[] = [];
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', WRITER, path], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let buffered = '';
+    let stderr = '';
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      buffered += chunk;
+      const lines = buffered.split('\n');
+      buffered = lines.pop() ?? '';
+      for (const line of lines) if (line) acknowledged.push(Number(line));
+      timer ??= setTimeout(() => child.kill('SIGKILL'), killAfterMs);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (_code, signal) => {
+      if (timer) clearTimeout(timer);
+      if (signal === 'SIGKILL') resolve();
+      else reject(new Error(`The crash writer stopped on its own: ${stderr.slice(0, 2000)}`));
+    });
+  });
+
+  const problems: string[] = [];
+  const raw = new Database(path);
+  const integrity = raw.pragma('integrity_check', { simple: true });
+  raw.close();
+  if (integrity !== 'ok') problems.push(`integrity_check: ${String(integrity)}`);
+
+  const db = openObjectDatabase(betterSqliteEngine, { path, schema: crashSchema, schemaVersion: 1 });
+  try {
+    const rows = db.objects<{ txn: number }>('Row');
+    const perTxn = new Map<number, number>();
+    for (const txn of rows.map((row) => row.txn)) perTxn.set(txn, (perTxn.get(txn) ?? 0) + 1);
+    for (const id of acknowledged) {
+      if (!db.objectForPrimaryKey('Txn', id)) problems.push(`acknowledged transaction ${id} is missing`);
+    }
+    for (const txn of db.objects<{ id: number }>('Txn').map((t) => t.id)) {
+      const count = perTxn.get(txn) ?? 0;
+      if (count !== CRASH_ROWS_PER_TRANSACTION) problems.push(`transaction ${txn} has ${count} rows`);
+      perTxn.delete(txn);
+    }
+    for (const [txn] of perTxn) problems.push(`rows of transaction ${txn} without it`);
+  } finally {
+    db.close();
+  }
+  return { acknowledged: acknowledged.length, problems };
+}
