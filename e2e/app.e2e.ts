@@ -93,3 +93,22 @@ test('an unknown gallery page says so in Arabic instead of showing a blank windo
   assert.ok(await page.getByText('صفحة المعرض غير موجودة').isVisible());
   assert.deepEqual(errors, []);
 });
+
+test('the browser database keeps its data across reloads', async () => {
+  const { page, errors } = await session.openPage();
+  const check = page.getByTestId('database-check');
+  const readCount = async () => {
+    await check.filter({ hasNotText: '…' }).waitFor({ state: 'visible' });
+    const text = (await check.textContent()) ?? '';
+    const match = /عدد الزيارات: (\d+)/.exec(text);
+    assert.ok(match, `the page says: ${text}`);
+    return Number(match[1]);
+  };
+  await page.goto(`${session.server.url}/?gallery=database`);
+  const first = await readCount();
+  // Commits are saved to IndexedDB shortly after they happen, and at once when the page is hidden.
+  await page.waitForTimeout(1000);
+  await page.reload();
+  assert.equal(await readCount(), first + 1);
+  assert.deepEqual(errors, []);
+});

@@ -2,17 +2,16 @@
 import '@/ui/i18n';
 import './galleryPages';
 
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { prepareDatabaseEngine } from '@/platform/database';
 import { getQueryParameter } from '@/platform/url';
 import { i18n } from '@/ui/i18n';
 import {
   AppText,
-  isThemeMode,
   MotionProvider,
-  StaticThemeProvider,
   TextSizeProvider,
   ThemedApp,
   ThemeProvider,
@@ -22,15 +21,18 @@ import {
 } from '@/ui/theme';
 
 import { getGalleryPage, getGalleryPageNames, registerGalleryPage } from './devGallery';
+import { GalleryLook } from './GalleryLook';
 
 /** The app's root component. Start-up, the signed-in gates and navigation are added as they are built. */
 export function AppRoot(): React.JSX.Element {
   const fonts = useAppFonts();
+  const databaseReady = useDatabaseEngine();
   // The address does not change while the app runs; read it once.
   const galleryName = useMemo(() => getQueryParameter('gallery'), []);
 
   // A font that fails to load must not keep the app blank: draw with the fallback font instead.
-  if (!fonts.loaded && !fonts.error) return <View style={styles.fill} testID="app-loading" />;
+  if ((!fonts.loaded && !fonts.error) || !databaseReady)
+    return <View style={styles.fill} testID="app-loading" />;
   return (
     <SafeAreaProvider>
       {galleryName ? (
@@ -51,6 +53,26 @@ export function AppRoot(): React.JSX.Element {
   );
 }
 
+/**
+ * Whether the database engine of this target has loaded (the browser loads SQLite as WebAssembly
+ * first). A failed load is logged and the app goes on: opening a database then reports the cause.
+ */
+function useDatabaseEngine(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    prepareDatabaseEngine()
+      .catch((error: unknown) => console.warn('[AppRoot] The database engine did not load:', error))
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
 function WelcomeScreen(): React.JSX.Element {
   const { colors } = useThemeColors();
   return (
@@ -65,39 +87,24 @@ function WelcomeScreen(): React.JSX.Element {
   );
 }
 
-/** A gallery page drawn in the look the address asks for (`&theme=<mode>`), light by default. */
-function StaticLook({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const theme = getQueryParameter('theme');
-  return (
-    <StaticThemeProvider
-      mode={isThemeMode(theme) ? theme : 'light'}
-      classicDesign={getQueryParameter('design') === 'classic'}
-    >
-      <TextSizeProvider>
-        <ThemedApp>{children}</ThemedApp>
-      </TextSizeProvider>
-    </StaticThemeProvider>
-  );
-}
-
 registerGalleryPage('welcome', () => (
-  <StaticLook>
+  <GalleryLook>
     <WelcomeScreen />
-  </StaticLook>
+  </GalleryLook>
 ));
 
 function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
   const render = getGalleryPage(name);
   if (!render) {
     return (
-      <StaticLook>
+      <GalleryLook>
         <View style={styles.welcome} testID="gallery-missing">
           <AppText variant="title" weight="bold">
             صفحة المعرض غير موجودة
           </AppText>
           <AppText>{`لا توجد صفحة باسم «${name}». الصفحات المتاحة: ${getGalleryPageNames().join('، ')}`}</AppText>
         </View>
-      </StaticLook>
+      </GalleryLook>
     );
   }
   return (

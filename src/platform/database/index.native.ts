@@ -5,5 +5,11 @@ import { setEngineUnavailableReason } from './databaseApi';
 setEngineUnavailableReason('The device database engine (op-sqlite) is not available yet');
 
 export * from './databaseApi';
+
+/** Nothing to load before opening on this target. */
+export function prepareDatabaseEngine(): Promise<void> {
+  return Promise.resolve();
+}
+
 export * from './types';
 export type { SqlDriver, SqlEngine, SqlStatement, SqlValue, SqlRow } from './driver/SqlDriver';

@@ -9,6 +9,12 @@ setSqlEngine(betterSqliteEngine);
 if (!getDefaultDatabaseDirectory()) setDefaultDatabaseDirectory(nodePath.join(os.tmpdir(), 'zoli-databases'));
 
 export * from './databaseApi';
+
+/** Nothing to load before opening on this target. */
+export function prepareDatabaseEngine(): Promise<void> {
+  return Promise.resolve();
+}
+
 export * from './types';
 export { betterSqliteEngine, BetterSqliteDriver } from './driver/BetterSqliteDriver';
 export type { SqlDriver, SqlEngine, SqlStatement, SqlValue, SqlRow } from './driver/SqlDriver';

@@ -4,9 +4,10 @@ import { getSqlEngine, setEngineUnavailableReason, setSqlEngine } from './databa
 import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
 import type { DatabaseImageStore } from './driver/SqlJsDriver';
 import { SqlJsEngine } from './driver/SqlJsDriver';
+import { locateSqlJsFile } from './sqlJsWasm';
 
 export interface PrepareDatabaseOptions {
-  /** Where the sql.js WebAssembly file is served (default: the site root). */
+  /** Where the sql.js WebAssembly file is served (default: the bundled asset). */
   locateFile?: (file: string) => string;
   /** Where database files are kept (default: IndexedDB "zoli-databases"). */
   imageStore?: DatabaseImageStore;
@@ -26,7 +27,7 @@ let preparing: Promise<SqlJsEngine> | null = null;
  */
 export function prepareDatabaseEngine(options: PrepareDatabaseOptions = {}): Promise<void> {
   preparing ??= (async () => {
-    const sql = await initSqlJs({ locateFile: options.locateFile ?? ((file: string) => `/${file}`) });
+    const sql = await initSqlJs({ locateFile: options.locateFile ?? locateSqlJsFile });
     const store = options.imageStore ?? (await IndexedDbImageStore.open());
     const engine = new SqlJsEngine(sql, store, { saveDelayMs: options.saveDelayMs });
     setSqlEngine(engine);

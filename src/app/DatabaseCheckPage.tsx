@@ -1,0 +1,28 @@
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { AppText } from '@/ui/theme';
+
+import { countVisit } from './countVisit';
+
+/**
+ * A dev gallery page that proves the object database works on this target: each visit adds one
+ * to a stored counter, so a reload shows a larger number once the file was kept.
+ */
+export function DatabaseCheckPage(): React.JSX.Element {
+  const [result, setResult] = useState<string | null>(null);
+  useEffect(() => {
+    try {
+      setResult(`عدد الزيارات: ${countVisit()}`);
+    } catch (error) {
+      setResult(`تعذّر فتح قاعدة البيانات: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }, []);
+  return (
+    <View style={{ flex: 1, padding: 24, justifyContent: 'center' }}>
+      <AppText variant="title" weight="bold" testID="database-check">
+        {result ?? '…'}
+      </AppText>
+    </View>
+  );
+}
