@@ -42,6 +42,13 @@ const MIGRATIONS: string[] = [
    CREATE TABLE sheet_categories (id TEXT PRIMARY KEY, name TEXT NOT NULL,
      sheet_category_type INTEGER NOT NULL, subject_id TEXT, sort_order INTEGER NOT NULL);
    CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  // Accounts and refresh tokens (routes/authRoutes.ts); refresh tokens are kept as SHA-256 hashes.
+  `CREATE TABLE auth_users (id TEXT PRIMARY KEY, name TEXT NOT NULL, email TEXT, phone_number TEXT,
+     auth_provider TEXT NOT NULL, google_id TEXT, microsoft_id TEXT, apple_id TEXT, firebase_id TEXT,
+     telegram_id TEXT, created_at INTEGER NOT NULL);
+   CREATE TABLE auth_refresh_tokens (token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL,
+     created_at INTEGER NOT NULL, rotated_at INTEGER);
+   CREATE INDEX auth_refresh_tokens_user ON auth_refresh_tokens (user_id);`,
 ];
 
 /**

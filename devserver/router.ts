@@ -30,6 +30,8 @@ export interface RouteContext {
   store: DevServerStore;
   /** The server's own address, "http://127.0.0.1:PORT" (for links it gives out). */
   baseUrl: string;
+  /** Signs an access token for `userId` with this server's secret (the sign-in and refresh routes). */
+  issueToken(userId: string, options?: { expSeconds?: number }): string;
 }
 
 export interface Route {

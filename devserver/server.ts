@@ -86,7 +86,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = new FaultInjector();
   const requests: LoggedRequest[] = [];
   const pendingDelays = new Set<NodeJS.Timeout>();
-  const context: RouteContext = { store, baseUrl: '' };
+  const issueToken = (userId: string, tokenOptions: { expSeconds?: number } = {}) =>
+    signAccessToken(secret, userId, tokenOptions.expSeconds ?? 3600, Date.now());
+  const context: RouteContext = { store, baseUrl: '', issueToken };
 
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -247,8 +249,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults,
     requests,
     store,
-    issueToken: (userId, tokenOptions = {}) =>
-      signAccessToken(secret, userId, tokenOptions.expSeconds ?? 3600, Date.now()),
+    issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {
         for (const timer of pendingDelays) clearTimeout(timer);

@@ -1,0 +1,120 @@
+import { devAuth } from '../authSessions';
+import { startDevServer, type DevServer } from '../server';
+import { send } from '../testClient';
+
+let server: DevServer;
+
+beforeEach(async () => {
+  server = await startDevServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function decodeClaims(token: string): { sub: string; exp: number; iat: number } {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+describe('POST /auth/refresh', () => {
+  test('rotates the refresh token: the new pair works, the one it replaced is refused', async () => {
+    const session = devAuth(server).signIn({ id: 'student-1' });
+
+    const first = await send(server.url, {
+      method: 'POST',
+      path: '/auth/refresh',
+      body: { refreshToken: session.refreshToken },
+    });
+    expect(first.status).toBe(200);
+    const renewed = first.body as { token: string; refreshToken: string };
+    expect(renewed.refreshToken).not.toBe(session.refreshToken);
+    expect(decodeClaims(renewed.token).sub).toBe('student-1');
+
+    const reused = await send(server.url, {
+      method: 'POST',
+      path: '/auth/refresh',
+      body: { refreshToken: session.refreshToken },
+    });
+    expect(reused.status).toBe(401);
+    expect(reused.body).toMatchObject({ code: 'refresh_token_reused' });
+
+    const next = await send(server.url, {
+      method: 'POST',
+      path: '/auth/refresh',
+      body: { refreshToken: renewed.refreshToken },
+    });
+    expect(next.status).toBe(200);
+    const me = await send(server.url, {
+      path: '/auth/me',
+      headers: { Authorization: `Bearer ${(next.body as { token: string }).token}` },
+    });
+    expect(me.status).toBe(200);
+  });
+
+  test.each([
+    ['an unknown token', { refreshToken: 'never-issued' }, 401, 'invalid_refresh_token'],
+    ['no token', {}, 400, 'invalid_request'],
+    ['an empty token', { refreshToken: '' }, 400, 'invalid_request'],
+  ])('refuses %s', async (_case, body, status, code) => {
+    const answer = await send(server.url, { method: 'POST', path: '/auth/refresh', body });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ code });
+  });
+
+  test('issues access tokens with the lifetime a test sets', async () => {
+    const sessions = devAuth(server);
+    sessions.setAccessTokenLifetime(-30);
+    const session = sessions.signIn({ id: 'student-1' });
+    const claims = decodeClaims(session.token);
+    expect(claims.exp - claims.iat).toBe(-30);
+
+    const answer = await send(server.url, {
+      method: 'POST',
+      path: '/auth/refresh',
+      body: { refreshToken: session.refreshToken },
+    });
+    const renewed = decodeClaims((answer.body as { token: string }).token);
+    expect(renewed.exp - renewed.iat).toBe(-30);
+  });
+});
+
+describe('GET /auth/me and DELETE /auth/account', () => {
+  test('the account is read with its token and is gone after deletion, with its refresh tokens', async () => {
+    const session = devAuth(server).signIn({ id: 'student-1', name: 'Huda', email: 'huda@example.com' });
+    const headers = { Authorization: `Bearer ${session.token}` };
+
+    const me = await send(server.url, { path: '/auth/me', headers });
+    expect(me.status).toBe(200);
+    expect(me.body).toMatchObject({ id: 'student-1', name: 'Huda', email: 'huda@example.com' });
+
+    const deleted = await send(server.url, { method: 'DELETE', path: '/auth/account', headers });
+    expect(deleted.status).toBe(204);
+    expect(devAuth(server).isRefreshTokenLive(session.refreshToken)).toBe(false);
+    expect((await send(server.url, { path: '/auth/me', headers })).status).toBe(404);
+  });
+
+  test.each([
+    ['GET', '/auth/me'],
+    ['DELETE', '/auth/account'],
+  ])('%s %s needs a valid bearer token', async (method, path) => {
+    const expired = server.issueToken('student-1', { expSeconds: -5 });
+    const answer = await send(server.url, { method, path, headers: { Authorization: `Bearer ${expired}` } });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toMatchObject({ code: 'token_expired' });
+  });
+});
+
+test('refresh faults come from the fault injector, and the request log keeps the headers', async () => {
+  const session = devAuth(server).signIn({ id: 'student-1' });
+  server.faults.add({ route: 'POST /auth/refresh', status: 429, times: 1 });
+  const limited = await send(server.url, {
+    method: 'POST',
+    path: '/auth/refresh',
+    headers: { 'X-Zoli-Network': 'wifi' },
+    body: { refreshToken: session.refreshToken },
+  });
+  expect(limited.status).toBe(429);
+  // The refused request did not use the token up.
+  expect(devAuth(server).isRefreshTokenLive(session.refreshToken)).toBe(true);
+  expect(server.requests.at(-1)?.headers['x-zoli-network']).toBe('wifi');
+});

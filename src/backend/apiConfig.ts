@@ -1,0 +1,112 @@
+/**
+ * The backend address book: the base addresses of the backend API and of the file service, the
+ * named endpoint paths, and the request time-outs. Every service that talks to a server builds
+ * its addresses from here. The base addresses are settings of the build (`@/platform/config`).
+ */
+import { getBackendAddresses } from '@/platform/config';
+
+/** Abort time of an ordinary backend request. */
+const TIMEOUT = 10_000;
+/** Abort time of running a ready-made AI prompt. */
+const AI_GENERATION_TIMEOUT = 120_000;
+
+const ENDPOINTS = Object.freeze({
+  AUTH: Object.freeze({
+    GOOGLE: '/auth/google/mobile',
+    APPLE: '/auth/apple/mobile',
+    REFRESH: '/auth/refresh',
+    ME: '/auth/me',
+    DELETE_ACCOUNT: '/auth/account',
+    FIREBASE_SESSION: '/auth/firebase/session',
+    PHONE_SESSION: '/auth/phone/session',
+    TELEGRAM_INIT: '/auth/telegram/init',
+    /** Followed by "/" and the auth code. */
+    TELEGRAM_POLL: '/auth/telegram/poll',
+  }),
+  DATA: Object.freeze({ CODES: '/data/codes' }),
+  /** On the file service; each followed by "/", the bucket, "/" and the key. */
+  FILES: Object.freeze({
+    DOWNLOAD: '/api/mobile/download',
+    STORYBOARD: '/api/mobile/storyboard',
+  }),
+  DEVICE_ANSWER: Object.freeze({
+    REGISTER: '/deviceanswer/register',
+    REGISTER_BATCH: '/deviceanswer/register/batch',
+    COUNTS: '/deviceanswer/counts',
+  }),
+  PROGRESS: Object.freeze({ ME: '/progress/me' }),
+  // The ids go in unchanged: they are the backend's own ids.
+  AI: Object.freeze({
+    STATUS: '/ai/status',
+    PROMPTS: '/ai/prompts',
+    PROMPT_EXECUTE: (id: string): string => `/ai/prompts/${id}/execute`,
+    PROMPT_ANSWERS: '/ai/answers',
+    CONVERSATIONS: '/ai/conversations',
+    CONVERSATION: (id: string): string => `/ai/conversations/${id}`,
+    MESSAGES: (id: string): string => `/ai/conversations/${id}/messages`,
+    REPORT_ANSWER: (id: string): string => `/ai/answers/${id}/report`,
+  }),
+  APP_VERSION: '/app-version',
+});
+
+export interface ApiConfig {
+  /** Base address of the backend API, without a trailing "/"; every backend path is appended to it. */
+  readonly BASE_URL: string;
+  /** Base address of the file service (the `FILES` paths only). */
+  readonly UPLOADING_SERVICE_BASE_URL: string;
+  readonly ENDPOINTS: typeof ENDPOINTS;
+  readonly TIMEOUT: number;
+  readonly AI_GENERATION_TIMEOUT: number;
+}
+
+/** The one address book; nothing writes it at run time. */
+export const API_CONFIG: ApiConfig = Object.freeze({
+  get BASE_URL(): string {
+    return getBackendAddresses().backendUrl;
+  },
+  get UPLOADING_SERVICE_BASE_URL(): string {
+    return getBackendAddresses().fileServiceUrl;
+  },
+  ENDPOINTS,
+  TIMEOUT,
+  AI_GENERATION_TIMEOUT,
+});
+
+/** The abort times of the requests that do not use `TIMEOUT`, in one place. */
+export const REQUEST_TIMEOUTS = Object.freeze({
+  DEFAULT: TIMEOUT,
+  /** Batch registration of answers and of video views. */
+  BATCH_REGISTRATION: 2 * TIMEOUT,
+  CHANGE_LOG: 15_000,
+  STORYBOARD: 15_000,
+  /** Note pages: list and deletions. */
+  NOTE_PAGES: 30_000,
+  NOTE_PAGE_UPLOAD: 90_000,
+  AI_GENERATION: AI_GENERATION_TIMEOUT,
+  /** The HTTP client's time-out of one content item batch. */
+  CONTENT_ITEM_BATCH: 45_000,
+});
+
+/** The backend address of a path ("/auth/me"). */
+export function backendUrl(path: string): string {
+  return API_CONFIG.BASE_URL + path;
+}
+
+/** The file-service address of a video file. */
+export function fileDownloadUrl(bucket: string, key: string): string {
+  return `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.DOWNLOAD}/${bucket}/${key}`;
+}
+
+/** The file-service address of a video's storyboard. */
+export function storyboardUrl(bucket: string, key: string): string {
+  return `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.STORYBOARD}/${bucket}/${key}`;
+}
+
+/** Whether an address is one of the backend API's (the base address itself, or a path under it). */
+export function isBackendAddress(address: string): boolean {
+  const base = API_CONFIG.BASE_URL;
+  if (!address.startsWith(base)) return false;
+  const next = address.charAt(base.length);
+  // "https://api.example" must not claim "https://api.example.org/…".
+  return next === '' || next === '/' || next === '?' || next === '#';
+}

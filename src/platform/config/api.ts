@@ -1,0 +1,33 @@
+/** The build configuration kind's surface, the same on every target; each target's index reads its own source. */
+import { resolveBackendAddresses, type BackendAddresses } from './BackendAddresses';
+
+export {
+  checkBaseAddress,
+  DEVELOPMENT_BACKEND_URL,
+  InvalidBackendAddressError,
+  resolveBackendAddresses,
+  type BackendAddresses,
+  type RawBackendAddresses,
+} from './BackendAddresses';
+
+let createDefault: () => BackendAddresses = () => resolveBackendAddresses({}, true);
+let current: BackendAddresses | null = null;
+
+/**
+ * The server addresses of this build, read and checked on first use. A production build without
+ * a valid https address throws `InvalidBackendAddressError` here, before any request is sent.
+ */
+export function getBackendAddresses(): BackendAddresses {
+  return (current ??= createDefault());
+}
+
+/** Replaces the addresses (a test points the app at the stand-in's port); null reads the build's again. */
+export function setBackendAddresses(addresses: BackendAddresses | null): void {
+  current = addresses;
+}
+
+/** For a target's index only: how the addresses are read when nobody has set them. */
+export function configureDefaultBackendAddresses(factory: () => BackendAddresses): void {
+  createDefault = factory;
+  current = null;
+}
