@@ -1,0 +1,17 @@
+import { BrowserSystemAlert } from './BrowserSystemAlert';
+import type { SystemAlert } from './SystemAlert';
+
+export type { SystemAlert, SystemAlertButton } from './SystemAlert';
+export { RecordingSystemAlert, type RecordedAlert } from './RecordingSystemAlert';
+
+let current: SystemAlert = new BrowserSystemAlert();
+
+/** The browser's own alert and confirmation dialogs. */
+export function getSystemAlert(): SystemAlert {
+  return current;
+}
+
+/** Replaces the alert (the entry point of a target, or a test). */
+export function setSystemAlert(alert: SystemAlert): void {
+  current = alert;
+}

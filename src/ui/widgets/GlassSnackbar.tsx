@@ -1,0 +1,201 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import type { GeneralIconName } from '@/ui/icons';
+import { useTranslation } from '@/ui/i18n';
+import {
+  AppText,
+  fontConfig,
+  glassIconTile,
+  GlassSheen,
+  TextScaleContext,
+  typographyForFactor,
+  useTheme,
+  useThemeColors,
+} from '@/ui/theme';
+
+import {
+  SNACKBAR_SCROLL_MAX_HEIGHT,
+  SNACKBAR_SURFACE,
+  snackbarMetrics,
+  snackbarToneLook,
+  type SnackbarTone,
+} from './snackbarLook';
+
+export interface GlassSnackbarProps {
+  visible: boolean;
+  /** Called by the close button and when the duration has run out. */
+  onDismiss: () => void;
+  message?: string;
+  /** Replaces the message when given. */
+  children?: React.ReactNode;
+  tone?: SnackbarTone;
+  /** A name of the general icon set; replaces the tone's icon. */
+  icon?: string;
+  /** Milliseconds from showing to the automatic dismissal; Infinity keeps it until dismissed. */
+  duration: number;
+  actions?: React.ReactNode;
+  dismissible?: boolean;
+  messageStyle?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  scrollable?: boolean;
+  /** Stacks the snackbar above all other content of its screen. */
+  lifted?: boolean;
+  compact?: boolean;
+  testID?: string;
+  /** Drawn under the message, inside the message column. */
+  footer?: React.ReactNode;
+}
+
+/** The app's one snackbar: a tinted glass message at the bottom of a screen that closes itself. */
+export function GlassSnackbar({
+  visible,
+  onDismiss,
+  message,
+  children,
+  tone = 'neutral',
+  icon,
+  duration,
+  actions,
+  dismissible = true,
+  messageStyle,
+  numberOfLines,
+  scrollable = false,
+  lifted = false,
+  compact = false,
+  testID,
+  footer,
+}: GlassSnackbarProps): React.JSX.Element {
+  const { colors } = useThemeColors();
+  const { themeMode } = useTheme();
+  const { t } = useTranslation();
+  const typography = typographyForFactor(useContext(TextScaleContext));
+  const metrics = snackbarMetrics(compact);
+  const look = snackbarToneLook(colors, themeMode, tone, icon);
+  const fontSize = typography.bodySmall.fontSize;
+
+  const textStyle: StyleProp<TextStyle> = [
+    {
+      color: colors.textPrimary,
+      fontSize,
+      lineHeight: Math.ceil(fontSize * 1.5),
+      writingDirection: 'rtl',
+      fontFamily: fontConfig.regular,
+    },
+    messageStyle,
+  ];
+
+  let body: React.ReactNode;
+  if (children !== undefined && children !== null) body = children;
+  else if (scrollable) {
+    body = (
+      <ScrollView
+        style={{ maxHeight: SNACKBAR_SCROLL_MAX_HEIGHT }}
+        contentContainerStyle={styles.scrollContent}
+        nestedScrollEnabled
+      >
+        <AppText style={textStyle}>{message}</AppText>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <AppText
+        style={textStyle}
+        numberOfLines={numberOfLines}
+        ellipsizeMode="tail"
+        testID={testID ? `${testID}-message` : undefined}
+      >
+        {message}
+      </AppText>
+    );
+  }
+
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={duration}
+      elevation={0}
+      wrapperStyle={lifted ? styles.lifted : undefined}
+      style={[styles.surface, { backgroundColor: colors.glassNav, borderColor: look.borderColor }]}
+      contentStyle={styles.content}
+      testID={testID}
+    >
+      <View
+        style={[
+          styles.row,
+          {
+            gap: metrics.rowGap,
+            paddingHorizontal: metrics.rowPaddingHorizontal,
+            paddingVertical: metrics.rowPaddingVertical,
+            minHeight: metrics.rowMinHeight,
+            alignItems: scrollable ? 'flex-start' : 'center',
+          },
+        ]}
+      >
+        <GlassSheen />
+        {look.icon ? (
+          <View
+            style={[
+              glassIconTile(colors, metrics.tileSize, metrics.tileRadius),
+              look.tileBackground ? { backgroundColor: look.tileBackground } : null,
+            ]}
+            testID={testID ? `${testID}-icon-tile` : 'snackbar-icon-tile'}
+          >
+            <MaterialCommunityIcons
+              name={look.icon as GeneralIconName}
+              size={metrics.tileIconSize}
+              color={look.iconColor}
+            />
+          </View>
+        ) : null}
+        <View style={styles.message}>
+          {body}
+          {footer}
+        </View>
+        {actions}
+        {dismissible ? (
+          <Pressable
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel={t('common.close')}
+            hitSlop={8}
+            style={[
+              styles.round,
+              {
+                width: metrics.buttonSize,
+                height: metrics.buttonSize,
+                borderRadius: metrics.buttonSize / 2,
+                backgroundColor: colors.glassInset,
+              },
+            ]}
+            testID={testID ? `${testID}-close` : 'snackbar-close'}
+          >
+            <MaterialCommunityIcons name="close" size={metrics.buttonIconSize} color={colors.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    margin: 0,
+    marginHorizontal: SNACKBAR_SURFACE.marginHorizontal,
+    marginBottom: SNACKBAR_SURFACE.marginBottom,
+    minHeight: SNACKBAR_SURFACE.minHeight,
+    borderRadius: SNACKBAR_SURFACE.borderRadius,
+    borderWidth: SNACKBAR_SURFACE.borderWidth,
+    overflow: 'hidden',
+    shadowOpacity: 0,
+  },
+  content: { marginHorizontal: 0, marginVertical: 0 },
+  lifted: { zIndex: 1000, elevation: 8 },
+  row: { flexDirection: 'row' },
+  message: { flex: 1, flexShrink: 1, minWidth: 0 },
+  scrollContent: { paddingVertical: 2 },
+  round: { alignItems: 'center', justifyContent: 'center' },
+});

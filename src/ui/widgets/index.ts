@@ -1,0 +1,67 @@
+// The shared widgets every screen draws with.
+export { AppDialog, appDialogStore, type AppDialogButton, type AppDialogRequest } from './appDialogStore';
+export { AppDialogHost, type AppDialogHostProps } from './AppDialogHost';
+export { ShareDialog, type ShareDialogAction, type ShareDialogProps } from './ShareDialog';
+export type { DialogActionTone } from './appDialogActions';
+export { useDialogScrollMaxHeight } from './useDialogScrollMaxHeight';
+export { dialogScrollMaxHeight } from './dialogScrollMaxHeight';
+export {
+  AnimatedDialog,
+  AnimatedModalSurface,
+  AnimatedSheet,
+  type AnimatedDialogProps,
+} from './AnimatedDialog';
+
+export { GlassSnackbar, type GlassSnackbarProps } from './GlassSnackbar';
+export {
+  SnackbarAction,
+  SnackbarIconAction,
+  type SnackbarActionProps,
+  type SnackbarIconActionProps,
+} from './SnackbarAction';
+export { SNACKBAR_TONE_ICONS, type SnackbarTone } from './snackbarLook';
+
+export { GlassAppbar, type GlassAppbarContentProps, type GlassAppbarHeaderProps } from './GlassAppbar';
+export { FitAppbarTitle, type FitAppbarTitleProps } from './FitAppbarTitle';
+export {
+  APPBAR_LIMITS,
+  APPBAR_ROW_HEIGHT,
+  ONE_LINE_MIN,
+  firstTitleFit,
+  nextTitleFit,
+  type TitleFit,
+  type TitleFitBase,
+  type TitleFitLimits,
+  type TitleLine,
+} from './titleFit';
+
+export { MathText, type MathTextBadge, type MathTextProps } from './MathText';
+export { MathView, type MathViewProps } from './MathView';
+export { parseLatexText, type MathTextSegment } from './parseLatexText';
+export { areTextStylesEqual } from './areTextStylesEqual';
+
+export { LoadingIndicator, type LoadingIndicatorProps } from './LoadingIndicator';
+export type { LoadingIndicatorSize } from './loadingDots';
+export { Button, type ButtonProps } from './Button';
+export { AnimatedProgressBar, type AnimatedProgressBarProps } from './AnimatedProgressBar';
+export { clampProgressSegments, type ProgressSegment } from './progressSegments';
+export { PaginationDot, type PaginationDotProps } from './PaginationDot';
+
+export { runWhenIdle } from './runWhenIdle';
+export { createDeferredRefresh, type DeferredRefresh } from './createDeferredRefresh';
+export { useKeyboardInset, type KeyboardInsetOptions } from './useKeyboardInset';
+export { keyboardInsetFor, keyboardLift, type KeyboardFrame, type KeyboardInset } from './keyboardLift';
+
+export { PillTabBar, type PillTab, type PillTabBarProps } from './PillTabBar';
+export {
+  PILL_TAB_BAR_GAP,
+  PILL_TAB_BAR_HEIGHT,
+  getPillTabBarOccupiedHeight,
+  getPillTabBarStyle,
+  getSubjectTabBarStyle,
+  type PillTabBarPlacement,
+} from './pillTabBarLayout';
+
+export { Accordion, type AccordionProps } from './Accordion';
+export { ContentDownloadingNotice, ContentEmptyState } from './ContentEmptyState';
+export { AnimatedListItem, RecycledListItem, type ListItemProps } from './AnimatedListItem';
