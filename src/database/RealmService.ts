@@ -5,11 +5,45 @@
  * Adding an area table: import it and add it to `AREA_TABLES` (see README.md).
  */
 import { accountsMethods } from './areas/accountsMethods';
+import { aiConversationsMethods } from './areas/aiConversationsMethods';
+import { aiPromptAnswersMethods } from './areas/aiPromptAnswersMethods';
+import { contentMethods } from './areas/contentMethods';
+import { downloadsMethods } from './areas/downloadsMethods';
+import { flashCardsMethods } from './areas/flashCardsMethods';
+import { microscopeMethods } from './areas/microscopeMethods';
+import { navigationStateMethods } from './areas/navigationStateMethods';
+import { noteAttachmentsMethods } from './areas/noteAttachmentsMethods';
+import { questionListsMethods } from './areas/questionListsMethods';
+import { questionsMethods } from './areas/questionsMethods';
+import { sheetsMethods } from './areas/sheetsMethods';
+import { stagesMethods } from './areas/stagesMethods';
+import { syncQueuesMethods } from './areas/syncQueuesMethods';
+import { tagsMethods } from './areas/tagsMethods';
+import { trainingSessionsMethods } from './areas/trainingSessionsMethods';
+import { userDataMethods } from './areas/userDataMethods';
+import { videosMethods } from './areas/videosMethods';
 import { mergeAreaTables, type MergedAreaTables } from './mergeAreaTables';
 import { RealmServiceCore } from './RealmServiceCore';
 
 const AREA_TABLES = [
   accountsMethods,
+  aiConversationsMethods,
+  aiPromptAnswersMethods,
+  contentMethods,
+  downloadsMethods,
+  flashCardsMethods,
+  microscopeMethods,
+  navigationStateMethods,
+  noteAttachmentsMethods,
+  questionListsMethods,
+  questionsMethods,
+  sheetsMethods,
+  stagesMethods,
+  syncQueuesMethods,
+  tagsMethods,
+  trainingSessionsMethods,
+  userDataMethods,
+  videosMethods,
   // Further area tables go here, one line each.
 ] as const;
 

@@ -1,0 +1,549 @@
+/**
+ * Catalogue and content area: the student's library (colleges, terms, subjects with their tags
+ * and sheet categories), each subject's applied content serial and the change ids still to be
+ * turned into change history, the server changes of subject items, content counts, and the
+ * removal of all content of subjects that left the catalogue. Everything here is content: no
+ * write raises the user-data version, and none touches the student's own records, which are
+ * keyed by the content ids and outlive every content change.
+ */
+import { getClock } from '@/platform/clock';
+import type { DbObject, Results } from '@/platform/database/types';
+import { changeLogBatchId } from '@/sync/content/changeLogBatchId';
+
+import {
+  deleteWhereIn as deleteRecordsWhereIn,
+  emptyContentFileCleanup,
+  objectsWhereIn,
+  type ContentFileCleanup,
+} from '../contentPurge';
+import { withRealmErrorLog } from '../realmErrorLog';
+import type { RealmServiceApi } from '../RealmService';
+import {
+  realmSchema,
+  type Collage,
+  type PendingChangeLogBatch,
+  type RecordClassName,
+  type Subject,
+  type SubjectItemChange,
+  type Term,
+} from '../schema';
+import {
+  flagOf,
+  identifiedObjects,
+  now,
+  numberOrNull,
+  numberOrZero,
+  optionalDateOf,
+  optionalTextOf,
+  textOf,
+  wholeNumberOf,
+  type ServerObject,
+} from './contentFields';
+import type { SheetCategoryRow } from './sheetsMethods';
+import type { TagRow } from './tagsMethods';
+
+const TAG = '[RealmService]';
+
+// ---------------------------------------------------------------------------------------------
+// Shapes
+
+/** The library document of the library fetch; a member that is not a list is skipped. */
+export interface LibraryPayload {
+  collages?: unknown;
+  terms?: unknown;
+  subjects?: unknown;
+  tags?: unknown;
+  sheetCategories?: unknown;
+}
+
+export interface CollageRow {
+  id: string;
+  name: string;
+  icon: string | null;
+}
+
+export interface TermRow {
+  id: string;
+  name: string;
+  icon: string | null;
+  year: number;
+  term: number;
+  collageId: string;
+  subjectCount: number;
+  /** Written only when given; a stored date is otherwise kept. */
+  lastUpdateDate?: Date | null;
+}
+
+export interface SubjectRow {
+  id: string;
+  name: string;
+  icon: string | null;
+  termId: string;
+  termName: string;
+  hasMicroscopeSection: boolean;
+  hasStages: boolean;
+  hasVideos: boolean;
+  sheetsCount: number;
+  microscopeSessionsCount: number;
+  stageCollectionsCount: number;
+  videoCollectionsCount: number;
+  /** Written only when given; a stored date is otherwise kept. */
+  lastUpdateDate?: Date | null;
+}
+
+/** The counts of one subject's stored content. */
+export interface SubjectContentCounts {
+  examSheets: number;
+  bankSheets: number;
+  microscopeSessions: number;
+  stageCollections: number;
+  videoItems: number;
+  tagsCount: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading the library document
+
+function normaliseCollages(list: unknown): CollageRow[] {
+  return identifiedObjects(list).map(({ id, value }) => ({
+    id,
+    name: textOf(value.name),
+    icon: optionalTextOf(value.icon),
+  }));
+}
+
+function withDate<T extends object>(row: T, value: unknown): T & { lastUpdateDate?: Date } {
+  const date = optionalDateOf(value);
+  return date === null ? row : { ...row, lastUpdateDate: date };
+}
+
+function normaliseTerms(list: unknown): TermRow[] {
+  return identifiedObjects(list).map(({ id, value }) =>
+    withDate(
+      {
+        id,
+        name: textOf(value.name),
+        icon: optionalTextOf(value.icon),
+        year: wholeNumberOf(value.year),
+        term: wholeNumberOf(value.term),
+        collageId: textOf(value.collageId),
+        subjectCount: numberOrZero(value.subjectCount),
+      },
+      value.lastUpdateDate,
+    ),
+  );
+}
+
+function normaliseSubjects(list: unknown): SubjectRow[] {
+  return identifiedObjects(list).map(({ id, value }) =>
+    withDate(
+      {
+        id,
+        name: textOf(value.name),
+        icon: optionalTextOf(value.icon),
+        termId: textOf(value.termId),
+        termName: '',
+        hasMicroscopeSection: flagOf(value.hasMicroscopeSection),
+        hasStages: flagOf(value.hasStages),
+        hasVideos: flagOf(value.hasVideos),
+        sheetsCount: numberOrZero(value.sheetsCount),
+        microscopeSessionsCount: numberOrZero(value.microscopeSessionsCount),
+        stageCollectionsCount: numberOrZero(value.stageCollectionsCount),
+        videoCollectionsCount: numberOrZero(value.videoCollectionsCount),
+      },
+      value.lastUpdateDate,
+    ),
+  );
+}
+
+function normaliseTags(list: unknown): TagRow[] {
+  return identifiedObjects(list).map(({ id, value }) => ({
+    id,
+    name: textOf(value.name),
+    color: optionalTextOf(value.color),
+    tagFunction: numberOrNull(value.tagFunction),
+    tagType: numberOrZero(value.tagType),
+    order: numberOrZero(value.order),
+    subjectId: textOf(value.subjectId),
+    sheetCategoryId: optionalTextOf(value.sheetCategoryId),
+  }));
+}
+
+function normaliseSheetCategories(list: unknown): SheetCategoryRow[] {
+  return identifiedObjects(list).map(({ id, value }) => ({
+    id,
+    name: textOf(value.name),
+    sheetCategoryType: numberOrZero(value.sheetCategoryType),
+    order: numberOrZero(value.order),
+    subjectId: optionalTextOf(value.subjectId),
+  }));
+}
+
+/** Gives other work one turn of the event loop. */
+function yieldOnce(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof setImmediate === 'function') setImmediate(resolve);
+    else getClock().setTimeout(resolve, 0);
+  });
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => getClock().setTimeout(resolve, ms));
+}
+
+const SAVE_CHECK_ATTEMPTS = 10;
+const SAVE_CHECK_DELAY_MS = 50;
+
+// ---------------------------------------------------------------------------------------------
+// Lookups by field, bounded and limited to the declared schema
+
+const declaredFields = new Map<string, ReadonlySet<string>>(
+  realmSchema.map((schema) => [schema.name, new Set(Object.keys(schema.properties))]),
+);
+
+/**
+ * Fails unless the class and every field are declared by the schema: these names go into query
+ * text, so only names the schema declares may ever reach it.
+ */
+function assertDeclared(className: string, fields: readonly string[]): void {
+  const known = declaredFields.get(className);
+  if (!known) throw new Error(`${TAG} Unknown record class "${className}"`);
+  for (const field of fields) {
+    if (!known.has(field)) throw new Error(`${TAG} Unknown field "${field}" of ${className}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The table
+
+export const contentMethods = {
+  // The library -------------------------------------------------------------------------------
+
+  /**
+   * Saves the library document: colleges, terms, subjects, tags and sheet categories, each in
+   * a write of its own, then checks that every subject of the document is stored.
+   */
+  async saveUserCodesData(this: RealmServiceApi, payload?: LibraryPayload | null): Promise<void> {
+    if (!payload) {
+      console.warn(`${TAG} saveUserCodesData: No payload provided`);
+      return;
+    }
+    const hasTerms = Array.isArray(payload.terms);
+    const hasSubjects = Array.isArray(payload.subjects);
+    const context = {
+      hasTerms,
+      termsCount: hasTerms ? (payload.terms as unknown[]).length : 0,
+      hasSubjects,
+      subjectsCount: hasSubjects ? (payload.subjects as unknown[]).length : 0,
+    };
+    await withRealmErrorLog('saveUserCodesData', context, async () => {
+      this.upsertCollages(normaliseCollages(payload.collages));
+      this.upsertTerms(normaliseTerms(payload.terms));
+      const subjects = normaliseSubjects(payload.subjects);
+      this.upsertSubjects(subjects);
+      const tags = normaliseTags(payload.tags);
+      if (tags.length > 0) this.upsertTags(tags);
+      const categories = normaliseSheetCategories(payload.sheetCategories);
+      if (categories.length > 0) this.upsertSheetCategories(categories);
+      await yieldOnce();
+
+      if (subjects.length === 0) return;
+      const ids = subjects.map((subject) => subject.id);
+      for (let attempt = 1; attempt <= SAVE_CHECK_ATTEMPTS; attempt += 1) {
+        const stored = this.realm.objects<Subject>('Subject').filtered('id IN $0', ids).length;
+        if (stored === new Set(ids).size) return;
+        if (attempt < SAVE_CHECK_ATTEMPTS) await wait(SAVE_CHECK_DELAY_MS);
+      }
+      console.warn(`${TAG} saveUserCodesData: some subjects may not have been written`);
+    });
+  },
+
+  upsertCollages(this: RealmServiceApi, collages: readonly CollageRow[] | null | undefined): number {
+    if (!collages || collages.length === 0) return 0;
+    const realm = this.realm;
+    const updatedAt = now();
+    realm.write(() => {
+      for (const collage of collages) {
+        realm.create<Collage>(
+          'Collage',
+          { id: collage.id, name: collage.name, icon: collage.icon ?? null, updatedAt },
+          'modified',
+        );
+      }
+    });
+    return collages.length;
+  },
+
+  upsertTerms(this: RealmServiceApi, terms: readonly TermRow[] | null | undefined): number {
+    if (!terms || terms.length === 0) return 0;
+    const realm = this.realm;
+    realm.write(() => {
+      for (const term of terms) {
+        const values: Partial<Term> = {
+          id: term.id,
+          name: term.name,
+          icon: term.icon ?? null,
+          year: term.year,
+          term: term.term,
+          collageId: term.collageId,
+          subjectCount: term.subjectCount,
+        };
+        if (term.lastUpdateDate) values.lastUpdateDate = term.lastUpdateDate;
+        realm.create<Term>('Term', values, 'modified');
+      }
+    });
+    return terms.length;
+  },
+
+  /** Writes the subjects' catalogue members; a stored subject keeps its `clientSerial`. */
+  upsertSubjects(this: RealmServiceApi, subjects: readonly SubjectRow[] | null | undefined): number {
+    if (!subjects || subjects.length === 0) return 0;
+    const realm = this.realm;
+    realm.write(() => {
+      for (const subject of subjects) {
+        const values: Partial<Subject> = {
+          id: subject.id,
+          name: subject.name,
+          icon: subject.icon ?? null,
+          termId: subject.termId,
+          termName: subject.termName,
+          hasMicroscopeSection: subject.hasMicroscopeSection,
+          hasStages: subject.hasStages,
+          hasVideos: subject.hasVideos,
+          sheetsCount: subject.sheetsCount,
+          microscopeSessionsCount: subject.microscopeSessionsCount,
+          stageCollectionsCount: subject.stageCollectionsCount,
+          videoCollectionsCount: subject.videoCollectionsCount,
+        };
+        if (subject.lastUpdateDate) values.lastUpdateDate = subject.lastUpdateDate;
+        realm.create<Subject>('Subject', values, 'modified');
+      }
+    });
+    return subjects.length;
+  },
+
+  // Subject item changes and serials ----------------------------------------------------------
+
+  /** Stores server changes of subject items; returns how many were written (those with an id). */
+  upsertSubjectItemChanges(this: RealmServiceApi, changes: readonly unknown[] | null | undefined): number {
+    const identified = identifiedObjects(changes ?? []);
+    if (identified.length === 0) return 0;
+    const realm = this.realm;
+    realm.write(() => {
+      for (const { id, value } of identified)
+        realm.create<SubjectItemChange>('SubjectItemChange', itemChangeValues(id, value), 'modified');
+    });
+    return identified.length;
+  },
+
+  /** The highest serial of the subject's stored changes, 0 when there are none. */
+  getLastSubjectSerial(this: RealmServiceApi, subjectId: string): number {
+    let highest = 0;
+    for (const change of this.realm
+      .objects<SubjectItemChange>('SubjectItemChange')
+      .filtered('subjectId == $0', subjectId)) {
+      const serial = change.serialNumber;
+      if (typeof serial === 'number' && serial > highest) highest = serial;
+    }
+    return highest;
+  },
+
+  /**
+   * Records that a subject's content was brought to a server serial, and queues the applied
+   * change ids for the change history of the signed-in user, in one write.
+   */
+  updateSubjectClientSerial(
+    this: RealmServiceApi,
+    subjectId: string,
+    serial: number,
+    changeIds: readonly string[] = [],
+  ): void {
+    const realm = this.realm;
+    const subject = realm.objectForPrimaryKey<Subject>('Subject', subjectId);
+    if (!subject) return;
+    const user = this.getCurrentUser();
+    realm.write(() => {
+      subject.clientSerial = serial;
+      if (!user || changeIds.length === 0) return;
+      const id = changeLogBatchId(user.id, subjectId, serial);
+      const stored = realm.objectForPrimaryKey<PendingChangeLogBatch>('PendingChangeLogBatch', id);
+      realm.create<PendingChangeLogBatch>(
+        'PendingChangeLogBatch',
+        {
+          id,
+          userId: user.id,
+          subjectId,
+          changeIds: [...new Set([...(stored?.changeIds ?? []), ...changeIds])],
+          createdAt: stored?.createdAt ?? now(),
+        },
+        'modified',
+      );
+    });
+  },
+
+  // Counts and lookups ------------------------------------------------------------------------
+
+  getSubjectContentCounts(this: RealmServiceApi, subjectId: string): SubjectContentCounts {
+    const realm = this.realm;
+    const bySubject = (className: string) =>
+      realm.objects<{ id: string }>(className).filtered('subjectId == $0', subjectId);
+    const collectionIds = bySubject('VideoCollection').map((collection) => collection.id);
+    return {
+      examSheets: realm.objects('Sheet').filtered('subjectId == $0 AND sheetType == 0', subjectId).length,
+      bankSheets: realm.objects('Sheet').filtered('subjectId == $0 AND sheetType == 1', subjectId).length,
+      microscopeSessions: bySubject('MicroscopeSession').length,
+      stageCollections: bySubject('StageCollection').length,
+      videoItems:
+        collectionIds.length === 0
+          ? 0
+          : realm.objects('VideoItem').filtered('videoCollectionId IN $0', collectionIds).length,
+      tagsCount: bySubject('Tag').length,
+    };
+  },
+
+  getSubjectIdSet(this: RealmServiceApi): Set<string> {
+    return new Set(this.realm.objects<Subject>('Subject').map((subject) => subject.id));
+  },
+
+  /**
+   * The `collect` field (as text, empty ones skipped, repeats kept) of the records whose `field`
+   * lies in `values`, at most 500 values per query. Class and fields must be declared names.
+   */
+  valuesWhereIn(
+    this: RealmServiceApi,
+    className: RecordClassName,
+    field: string,
+    values: readonly (string | number)[],
+    collect: string = 'id',
+  ): string[] {
+    assertDeclared(className, [field, collect]);
+    if (values.length === 0) return [];
+    const collected: string[] = [];
+    for (const record of objectsWhereIn<Record<string, unknown>>(this.realm, className, field, values)) {
+      const value = record[collect];
+      if (value !== null && value !== undefined && value !== '') collected.push(String(value));
+    }
+    return collected;
+  },
+
+  /** Inside a write: deletes the records whose `field` lies in `values`, 500 values per query. */
+  deleteWhereIn(
+    this: RealmServiceApi,
+    className: RecordClassName,
+    field: string,
+    values: readonly (string | number)[],
+  ): void {
+    assertDeclared(className, [field]);
+    if (values.length === 0) return;
+    deleteRecordsWhereIn(this.realm, className, field, values);
+  },
+
+  /**
+   * Inside the caller's write, after it removed subjects: deletes all content of the subjects
+   * that were in `previousSubjectIds` and are gone now, and returns the lessons and file entries
+   * whose downloaded files must go too. The student's records, hints, file entries, download
+   * records, the change history, terms and colleges stay.
+   */
+  purgeContentOfRemovedSubjectsInTransaction(
+    this: RealmServiceApi,
+    previousSubjectIds: ReadonlySet<string>,
+  ): ContentFileCleanup {
+    const stored = this.getSubjectIdSet();
+    const removed = [...previousSubjectIds].filter((id) => !stored.has(id));
+    const cleanup = emptyContentFileCleanup();
+    if (removed.length === 0) return cleanup;
+    const fileEntryIds: string[] = [];
+
+    // Sheets and their questions.
+    const sheetIds = this.valuesWhereIn('Sheet', 'subjectId', removed);
+    const questionIds = this.valuesWhereIn('Question', 'sheetId', sheetIds);
+    for (const className of ['Answer', 'QuestionTag', 'QuestionImage', 'QuestionTokenCache'] as const) {
+      this.deleteWhereIn(className, 'questionId', questionIds);
+    }
+    this.deleteWhereIn('Question', 'id', questionIds);
+    this.deleteWhereIn('Sheet', 'subjectId', removed);
+
+    // Microscope sessions.
+    const sessionIds = this.valuesWhereIn('MicroscopeSession', 'subjectId', removed);
+    const termIds = this.valuesWhereIn('MicroscopeTerm', 'microscopeSessionId', sessionIds);
+    this.deleteWhereIn('MicroscopeImage', 'microscopeTermId', termIds);
+    this.deleteWhereIn('MicroscopeTerm', 'id', termIds);
+    this.deleteWhereIn('MicroscopeSession', 'id', sessionIds);
+
+    // Stages.
+    const stageCollectionIds = this.valuesWhereIn('StageCollection', 'subjectId', removed);
+    const stageQuestionIds = this.valuesWhereIn('StageQuestion', 'stageCollectionId', stageCollectionIds);
+    this.deleteWhereIn('StageQuestionTag', 'stageQuestionId', stageQuestionIds);
+    this.deleteWhereIn('StageQuestion', 'id', stageQuestionIds);
+    this.deleteWhereIn('StageCollection', 'id', stageCollectionIds);
+    this.deleteWhereIn('StageTag', 'subjectId', removed);
+
+    // Flash cards: their image and attachment files go to the clean-up.
+    const deckIds = this.valuesWhereIn('FlashCardDeck', 'subjectId', removed);
+    const cardIds = this.valuesWhereIn('FlashCard', 'flashCardDeckId', deckIds);
+    fileEntryIds.push(...this.valuesWhereIn('FlashCardImage', 'flashCardId', cardIds, 'fileEntryId'));
+    fileEntryIds.push(...this.valuesWhereIn('FlashCardAttachment', 'flashCardId', cardIds, 'fileEntryId'));
+    for (const deckId of deckIds) this.deleteFlashCardDeckCascadeInTransaction(deckId);
+
+    // Videos: the files of the lessons and the files attached to them.
+    const collectionIds = this.valuesWhereIn('VideoCollection', 'subjectId', removed);
+    const videoItemIds = this.valuesWhereIn('VideoItem', 'videoCollectionId', collectionIds);
+    fileEntryIds.push(...this.valuesWhereIn('VideoFile', 'videoItemId', videoItemIds, 'fileEntryId'));
+    fileEntryIds.push(...this.valuesWhereIn('FileEntry', 'videoItemId', videoItemIds));
+    for (const collectionId of collectionIds) this.deleteVideoCollectionCascadeInTransaction(collectionId);
+
+    for (const className of ['Tag', 'SheetCategory', 'SubjectItemChange'] as const) {
+      this.deleteWhereIn(className, 'subjectId', removed);
+    }
+
+    cleanup.videoItemIds = videoItemIds;
+    cleanup.fileEntryIds = [...new Set(fileEntryIds)];
+    return cleanup;
+  },
+
+  getCollageById(this: RealmServiceApi, collageId: string): DbObject<Collage> | null {
+    return this.realm.objectForPrimaryKey<Collage>('Collage', collageId);
+  },
+
+  getAllTerms(this: RealmServiceApi): Results<DbObject<Term>> {
+    return this.realm.objects<Term>('Term');
+  },
+
+  getAllSubjects(this: RealmServiceApi): Results<DbObject<Subject>> {
+    return this.realm.objects<Subject>('Subject');
+  },
+
+  getSubjectById(this: RealmServiceApi, subjectId: string): DbObject<Subject> | null {
+    return this.realm.objectForPrimaryKey<Subject>('Subject', subjectId);
+  },
+
+  getTermById(this: RealmServiceApi, termId: string): DbObject<Term> | null {
+    return this.realm.objectForPrimaryKey<Term>('Term', termId);
+  },
+};
+
+/** The stored members of one server change of a subject item. */
+function itemChangeValues(id: string, value: ServerObject): Partial<SubjectItemChange> {
+  const values: Partial<SubjectItemChange> = {
+    id,
+    subjectId: textOf(value.subjectId),
+    subjectItemChangeType: numberOrZero(value.subjectItemChangeType),
+    serialNumber: numberOrZero(value.serialNumber),
+    creationDate: optionalDateOf(value.creationDate) ?? now(),
+    current: flagOf(value.current),
+  };
+  for (const field of [
+    'sheetId',
+    'stageCollectionId',
+    'microscopeSessionId',
+    'videoCollectionId',
+    'flashCardDeckId',
+    'title',
+  ] as const) {
+    const given = value[field];
+    if (given !== null && given !== undefined) values[field] = textOf(given);
+  }
+  return values;
+}
+
+export type ContentMethods = typeof contentMethods;

@@ -1,0 +1,254 @@
+/**
+ * Downloads area: the download state of server files, kept on their `FileEntry` rows. It turns
+ * stored paths into absolute ones, records finished downloads, answers which files are on the
+ * phone and, when downloads or entries go, clears the state and hands back every path at which
+ * the file may lie. It never touches the disk itself: deleting is the caller's job, and every
+ * path it hands out lies inside one of the two download folders (see `downloadPaths.ts`).
+ * Nothing here is the student's data, so no write raises the user-data version.
+ */
+import type { DbObject } from '@/platform/database/types';
+
+import { chunkIds } from '../contentPurge';
+import type { RealmServiceApi } from '../RealmService';
+import type { DownloadManager, FileEntry, VideoFile } from '../schema';
+import { now } from './contentFields';
+import {
+  containedDownloadPath,
+  documentsFolder,
+  downloadFilePath,
+  resolveStoredFilePath,
+  storedFilePathOf,
+} from './downloadPaths';
+
+/** A server file as the download checks name it. */
+export interface ServerFileRef {
+  bucket?: string | null;
+  key?: string | null;
+}
+
+/** The key of a downloaded file in `getDownloadedFileKeys`: bucket, ":", key. */
+export function downloadedFileKey(bucket: string, key: string): string {
+  return `${bucket}:${key}`;
+}
+
+/** Appends a path that is not empty, not yet listed, and inside a download folder. */
+function addUniquePath(paths: string[], path: string | null, documents: string): void {
+  if (!path) return;
+  const contained = containedDownloadPath(path, documents);
+  if (contained !== null && !paths.includes(contained)) paths.push(contained);
+}
+
+/**
+ * The places a file of one source may lie: its resolved stored path, then the downloads folder
+ * under its key, then under its visible name when that differs from the key. The two folder
+ * paths find files whose stored path was lost or never written.
+ */
+function addDownloadPathCandidates(
+  paths: string[],
+  documents: string,
+  storedPath: string | null | undefined,
+  key: string | null | undefined,
+  visibleName: string | null | undefined,
+): void {
+  addUniquePath(paths, resolveStoredFilePath(storedPath, documents), documents);
+  if (key) addUniquePath(paths, downloadFilePath(key, undefined, documents), documents);
+  if (visibleName && visibleName !== key) {
+    addUniquePath(paths, downloadFilePath(visibleName, undefined, documents), documents);
+  }
+}
+
+function clearDownloadState(entry: FileEntry): void {
+  entry.isDownloaded = false;
+  entry.downloadedAt = null;
+  entry.localFilePath = null;
+}
+
+export const downloadsMethods = {
+  /** The absolute path of a stored path, or null (also for one outside the download folders). */
+  resolveFilePath(this: RealmServiceApi, storedPath: string | null | undefined): string | null {
+    return resolveStoredFilePath(storedPath);
+  },
+
+  /** Records a finished download; the path is stored relative to the documents folder. */
+  markFileEntryAsDownloaded(this: RealmServiceApi, fileEntryId: string, absolutePath: string): void {
+    const realm = this.realm;
+    const storedPath = storedFilePathOf(absolutePath);
+    realm.write(() => {
+      const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', fileEntryId);
+      if (!entry) return;
+      entry.isDownloaded = true;
+      entry.downloadedAt = now();
+      entry.localFilePath = storedPath;
+    });
+  },
+
+  getFileEntryByBucketAndKey(this: RealmServiceApi, bucket: string, key: string): DbObject<FileEntry> | null {
+    return (
+      this.realm.objects<FileEntry>('FileEntry').filtered('bucket == $0 AND key == $1', bucket, key)[0] ??
+      null
+    );
+  },
+
+  getFileEntryById(this: RealmServiceApi, fileEntryId: string): DbObject<FileEntry> | null {
+    return this.realm.objectForPrimaryKey<FileEntry>('FileEntry', fileEntryId);
+  },
+
+  isFileEntryDownloaded(this: RealmServiceApi, bucket: string, key: string): boolean {
+    return this.getFileEntryByBucketAndKey(bucket, key)?.isDownloaded ?? false;
+  },
+
+  /**
+   * Which of the files are downloaded, as `downloadedFileKey`s, answered with one query. A
+   * downloaded file of the same key in another bucket does not count.
+   */
+  getDownloadedFileKeys(this: RealmServiceApi, files: readonly ServerFileRef[]): Set<string> {
+    const asked = new Set<string>();
+    const keys = new Set<string>();
+    for (const file of files) {
+      if (!file.bucket || !file.key) continue;
+      asked.add(downloadedFileKey(file.bucket, file.key));
+      keys.add(file.key);
+    }
+    const found = new Set<string>();
+    if (asked.size === 0) return found;
+    const entries = this.realm
+      .objects<FileEntry>('FileEntry')
+      .filtered('isDownloaded == true AND key IN $0', [...keys]);
+    for (const entry of entries) {
+      const fileKey = downloadedFileKey(entry.bucket, entry.key);
+      if (asked.has(fileKey)) found.add(fileKey);
+    }
+    return found;
+  },
+
+  /** True when the entry of any of the lesson's video files is downloaded. */
+  isVideoItemDownloaded(this: RealmServiceApi, videoItemId: string): boolean {
+    const entryIds = this.realm
+      .objects<VideoFile>('VideoFile')
+      .filtered('videoItemId == $0', videoItemId)
+      .map((file) => file.fileEntryId)
+      .filter((id) => id !== '');
+    if (entryIds.length === 0) return false;
+    return !this.realm
+      .objects<FileEntry>('FileEntry')
+      .filtered('isDownloaded == true AND id IN $0', entryIds)
+      .isEmpty();
+  },
+
+  /** The downloaded file's absolute path from the database alone; callers test that it exists. */
+  getLocalFilePath(this: RealmServiceApi, bucket: string, key: string): string | null {
+    const entry = this.getFileEntryByBucketAndKey(bucket, key);
+    if (!entry?.isDownloaded || !entry.localFilePath) return null;
+    return resolveStoredFilePath(entry.localFilePath);
+  },
+
+  /** Every path at which a server file may lie, from its entries and its download records. */
+  getDownloadFilePathCandidates(this: RealmServiceApi, bucket: string, key: string): string[] {
+    const realm = this.realm;
+    const documents = documentsFolder();
+    const paths: string[] = [];
+    for (const entry of realm
+      .objects<FileEntry>('FileEntry')
+      .filtered('bucket == $0 AND key == $1', bucket, key)) {
+      addDownloadPathCandidates(paths, documents, entry.localFilePath, entry.key, entry.visibleName);
+    }
+    for (const record of realm
+      .objects<DownloadManager>('DownloadManager')
+      .filtered('bucket == $0 AND key == $1', bucket, key)) {
+      addDownloadPathCandidates(paths, documents, record.localFilePath, record.key, record.fileName);
+    }
+    return paths;
+  },
+
+  /**
+   * Clears the download state of a server file and returns the paths to delete, read before the
+   * change. The download records stay: the download manager deletes its own.
+   */
+  removeDownloadRecord(this: RealmServiceApi, bucket: string, key: string): string[] {
+    const realm = this.realm;
+    const paths = this.getDownloadFilePathCandidates(bucket, key);
+    realm.write(() => {
+      for (const entry of realm
+        .objects<FileEntry>('FileEntry')
+        .filtered('bucket == $0 AND key == $1', bucket, key)
+        .toArray()) {
+        clearDownloadState(entry);
+      }
+    });
+    return paths;
+  },
+
+  /** The downloaded entries (with a stored path) of the lesson's video files, in file order. */
+  getDownloadedFileEntriesForVideoItem(this: RealmServiceApi, videoItemId: string): DbObject<FileEntry>[] {
+    const realm = this.realm;
+    const entries: DbObject<FileEntry>[] = [];
+    for (const file of realm.objects<VideoFile>('VideoFile').filtered('videoItemId == $0', videoItemId)) {
+      if (file.fileEntryId === '') continue;
+      const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', file.fileEntryId);
+      if (entry?.isDownloaded && entry.localFilePath) entries.push(entry);
+    }
+    return entries;
+  },
+
+  /**
+   * Clears the download state of the lessons' video files and returns the paths to delete,
+   * together with those of the lessons' download records. Attached files keep their state.
+   */
+  removeDownloadRecordsForVideoItems(this: RealmServiceApi, videoItemIds: readonly string[]): string[] {
+    const realm = this.realm;
+    const documents = documentsFolder();
+    const paths: string[] = [];
+    realm.write(() => {
+      for (const videoItemId of videoItemIds) {
+        for (const file of realm
+          .objects<VideoFile>('VideoFile')
+          .filtered('videoItemId == $0', videoItemId)
+          .toArray()) {
+          if (file.fileEntryId === '') continue;
+          const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', file.fileEntryId);
+          if (!entry?.isDownloaded || !entry.localFilePath) continue;
+          addDownloadPathCandidates(paths, documents, entry.localFilePath, entry.key, entry.visibleName);
+          clearDownloadState(entry);
+        }
+        for (const record of realm
+          .objects<DownloadManager>('DownloadManager')
+          .filtered('videoItemId == $0', videoItemId)) {
+          addDownloadPathCandidates(paths, documents, record.localFilePath, record.key, record.fileName);
+        }
+      }
+    });
+    return paths;
+  },
+
+  /**
+   * Deletes file entries of content that left the database and returns the downloaded files to
+   * delete, leaving out any path that an entry outside the list still uses.
+   */
+  removeFileEntries(this: RealmServiceApi, fileEntryIds: readonly string[]): string[] {
+    if (fileEntryIds.length === 0) return [];
+    const realm = this.realm;
+    const documents = documentsFolder();
+    const removed = new Set(fileEntryIds);
+    const paths: string[] = [];
+    realm.write(() => {
+      const stillUsed = new Set<string>();
+      for (const entry of realm.objects<FileEntry>('FileEntry').filtered('isDownloaded == true')) {
+        if (removed.has(entry.id)) continue;
+        const path = resolveStoredFilePath(entry.localFilePath, documents);
+        if (path !== null) stillUsed.add(path);
+      }
+      for (const chunk of chunkIds([...removed])) {
+        const entries = realm.objects<FileEntry>('FileEntry').filtered('id IN $0', chunk);
+        for (const entry of entries.toArray()) {
+          if (!entry.isDownloaded) continue;
+          const path = resolveStoredFilePath(entry.localFilePath, documents);
+          if (path !== null && !stillUsed.has(path)) addUniquePath(paths, path, documents);
+        }
+        realm.delete(entries);
+      }
+    });
+    return paths;
+  },
+};
+
+export type DownloadsMethods = typeof downloadsMethods;

@@ -1,0 +1,266 @@
+/**
+ * Flash card training sessions: a named, fixed list of a subject's cards studied one at a time,
+ * with a position, a stopwatch and an answer per card. Sessions are the student's data: every
+ * write that changes one counts as a change, in the same write. Part of `flashCardsMethods`.
+ */
+import type { DbObject, Results } from '@/platform/database/types';
+
+import { withRealmErrorLog } from '../realmErrorLog';
+import type { RealmServiceApi } from '../RealmService';
+import type { FlashCardTrainingSession, FlashCardTrainingSessionCard, UserFlashCardData } from '../schema';
+import { clockNow } from './clockNow';
+
+export const FLASH_CARD_TRAINING_SESSION_ID_PREFIX = 'flash_training_';
+
+/** What creates a session: the filters the cards were chosen with, and the cards in study order. */
+export interface NewFlashCardTrainingSession {
+  subjectId: string;
+  name: string;
+  selectedDeckIds?: readonly string[] | null;
+  selectedTagIds?: readonly string[] | null;
+  tagFilterMode?: string | null;
+  answerStateFilters?: readonly string[] | null;
+  maxCards?: number | null;
+  randomizeCards?: boolean | null;
+  cardIds: readonly string[];
+}
+
+export interface FlashCardTrainingSessionStats {
+  total: number;
+  answered: number;
+  correct: number;
+  wrong: number;
+  unanswered: number;
+}
+
+/** "flash_training_", the time in milliseconds, "_", up to nine random base-36 digits. */
+export function newFlashCardTrainingSessionId(timeMs: number): string {
+  return `${FLASH_CARD_TRAINING_SESSION_ID_PREFIX}${timeMs}_${Math.random().toString(36).substring(2, 11)}`;
+}
+
+export function flashCardTrainingSessionCardId(sessionId: string, cardId: string): string {
+  return `${sessionId}_${cardId}`;
+}
+
+/**
+ * Whole seconds since the timer last started. A clock set back while the timer ran would give a
+ * negative figure; it counts as 0 so the time spent never decreases.
+ */
+function elapsedSeconds(startedAt: Date, now: Date): number {
+  return Math.max(0, Math.floor((now.getTime() - startedAt.getTime()) / 1000));
+}
+
+function getSession(service: RealmServiceApi, sessionId: string): DbObject<FlashCardTrainingSession> | null {
+  return service.realm.objectForPrimaryKey<FlashCardTrainingSession>('FlashCardTrainingSession', sessionId);
+}
+
+/** Adds the running timer's whole seconds and stops it; inside a write. */
+function stopTimer(session: FlashCardTrainingSession, now: Date): void {
+  if (!session.lastTimerStartAt) return;
+  session.totalTimeSpentSeconds =
+    (session.totalTimeSpentSeconds ?? 0) + elapsedSeconds(session.lastTimerStartAt, now);
+  session.lastTimerStartAt = null;
+}
+
+export const flashCardTrainingSessionsMethods = {
+  /**
+   * Creates a session with one card row per card id, in order. The rows are created, not
+   * upserted: a card id given twice fails the whole creation.
+   */
+  createFlashCardTrainingSession(
+    this: RealmServiceApi,
+    input: NewFlashCardTrainingSession,
+  ): DbObject<FlashCardTrainingSession> {
+    return withRealmErrorLog('createFlashCardTrainingSession', { subjectId: input.subjectId }, () => {
+      const realm = this.realm;
+      const now = clockNow();
+      const id = newFlashCardTrainingSessionId(now.getTime());
+      const cardIds = [...input.cardIds];
+      const maxCards = typeof input.maxCards === 'number' && input.maxCards > 0 ? input.maxCards : null;
+      return realm.write(() => {
+        const session = realm.create<FlashCardTrainingSession>('FlashCardTrainingSession', {
+          id,
+          subjectId: input.subjectId,
+          name: input.name,
+          selectedDeckIds: [...(input.selectedDeckIds ?? [])],
+          selectedTagIds: [...(input.selectedTagIds ?? [])],
+          tagFilterMode: input.tagFilterMode ?? 'OR',
+          answerStateFilters: [...(input.answerStateFilters ?? [])],
+          maxCards,
+          randomizeCards: input.randomizeCards === true,
+          cardIds,
+          currentCardIndex: 0,
+          finished: false,
+          totalTimeSpentSeconds: 0,
+          lastTimerStartAt: null,
+          createdAt: now,
+          startedAt: null,
+          finishedAt: null,
+          updatedAt: now,
+        });
+        cardIds.forEach((cardId, order) => {
+          realm.create<FlashCardTrainingSessionCard>('FlashCardTrainingSessionCard', {
+            id: flashCardTrainingSessionCardId(id, cardId),
+            trainingSessionId: id,
+            flashCardId: cardId,
+            order,
+            answeredCorrectly: null,
+            answeredAt: null,
+          });
+        });
+        this.incrementUserDataVersionInTransaction();
+        return session;
+      });
+    });
+  },
+
+  /** Starts the timer of an unfinished session whose timer does not run. */
+  startFlashCardTrainingSessionTimer(this: RealmServiceApi, sessionId: string): void {
+    withRealmErrorLog('startFlashCardTrainingSessionTimer', { sessionId }, () => {
+      this.realm.write(() => {
+        const session = getSession(this, sessionId);
+        if (!session || session.finished || session.lastTimerStartAt) return;
+        const now = clockNow();
+        session.lastTimerStartAt = now;
+        if (!session.startedAt) session.startedAt = now;
+        session.updatedAt = now;
+        this.incrementUserDataVersionInTransaction();
+      });
+    });
+  },
+
+  /** Stops a running timer and adds its whole seconds to the time spent. */
+  pauseFlashCardTrainingSessionTimer(this: RealmServiceApi, sessionId: string): void {
+    withRealmErrorLog('pauseFlashCardTrainingSessionTimer', { sessionId }, () => {
+      this.realm.write(() => {
+        const session = getSession(this, sessionId);
+        if (!session || !session.lastTimerStartAt) return;
+        const now = clockNow();
+        stopTimer(session, now);
+        session.updatedAt = now;
+        this.incrementUserDataVersionInTransaction();
+      });
+    });
+  },
+
+  /** Stores the position of an unfinished session as given; the study screen bounds it. */
+  updateFlashCardTrainingSessionCurrentIndex(this: RealmServiceApi, sessionId: string, index: number): void {
+    withRealmErrorLog('updateFlashCardTrainingSessionCurrentIndex', { sessionId }, () => {
+      this.realm.write(() => {
+        const session = getSession(this, sessionId);
+        if (!session || session.finished) return;
+        session.currentCardIndex = index;
+        session.updatedAt = clockNow();
+        this.incrementUserDataVersionInTransaction();
+      });
+    });
+  },
+
+  /**
+   * Stores an answer in an unfinished session, on its card row and on the card's own row, so
+   * the card's state outside the session follows its latest answer.
+   */
+  updateFlashCardTrainingSessionCardAnswer(
+    this: RealmServiceApi,
+    sessionId: string,
+    cardId: string,
+    answeredCorrectly: boolean,
+  ): void {
+    withRealmErrorLog('updateFlashCardTrainingSessionCardAnswer', { sessionId, cardId }, () => {
+      const realm = this.realm;
+      realm.write(() => {
+        const session = getSession(this, sessionId);
+        if (!session || session.finished) return;
+        const now = clockNow();
+        const row = realm.objectForPrimaryKey<FlashCardTrainingSessionCard>(
+          'FlashCardTrainingSessionCard',
+          flashCardTrainingSessionCardId(sessionId, cardId),
+        );
+        if (row) {
+          row.answeredCorrectly = answeredCorrectly;
+          row.answeredAt = now;
+        }
+        realm.create<UserFlashCardData>(
+          'UserFlashCardData',
+          { id: cardId, answeredCorrectly, answeredAt: now },
+          'modified',
+        );
+        session.updatedAt = now;
+        this.incrementUserDataVersionInTransaction();
+      });
+    });
+  },
+
+  /** Finishes a session (again: moves `finishedAt`), adding a running timer's time. */
+  finishFlashCardTrainingSession(this: RealmServiceApi, sessionId: string): void {
+    withRealmErrorLog('finishFlashCardTrainingSession', { sessionId }, () => {
+      this.realm.write(() => {
+        const session = getSession(this, sessionId);
+        if (!session) return;
+        const now = clockNow();
+        stopTimer(session, now);
+        session.finished = true;
+        session.finishedAt = now;
+        session.updatedAt = now;
+        this.incrementUserDataVersionInTransaction();
+      });
+    });
+  },
+
+  /** Deletes a session with its card rows; counts a change even when there was none. */
+  deleteFlashCardTrainingSession(this: RealmServiceApi, sessionId: string): void {
+    withRealmErrorLog('deleteFlashCardTrainingSession', { sessionId }, () => {
+      const realm = this.realm;
+      this.writeUserData(() => {
+        realm.delete(
+          realm
+            .objects<FlashCardTrainingSessionCard>('FlashCardTrainingSessionCard')
+            .filtered('trainingSessionId == $0', sessionId),
+        );
+        const session = getSession(this, sessionId);
+        if (session) realm.delete(session);
+      });
+    });
+  },
+
+  getFlashCardTrainingSessionsBySubjectId(
+    this: RealmServiceApi,
+    subjectId: string,
+  ): Results<DbObject<FlashCardTrainingSession>> {
+    return this.realm
+      .objects<FlashCardTrainingSession>('FlashCardTrainingSession')
+      .filtered('subjectId == $0', subjectId)
+      .sorted('createdAt', true);
+  },
+
+  getFlashCardTrainingSessionById(
+    this: RealmServiceApi,
+    sessionId: string,
+  ): DbObject<FlashCardTrainingSession> | null {
+    return getSession(this, sessionId);
+  },
+
+  getFlashCardTrainingSessionCards(
+    this: RealmServiceApi,
+    sessionId: string,
+  ): Results<DbObject<FlashCardTrainingSessionCard>> {
+    return this.realm
+      .objects<FlashCardTrainingSessionCard>('FlashCardTrainingSessionCard')
+      .filtered('trainingSessionId == $0', sessionId)
+      .sorted('order');
+  },
+
+  /** Figures from the session's own card rows. */
+  getFlashCardTrainingSessionStats(this: RealmServiceApi, sessionId: string): FlashCardTrainingSessionStats {
+    let total = 0;
+    let correct = 0;
+    let wrong = 0;
+    for (const row of this.getFlashCardTrainingSessionCards(sessionId)) {
+      total += 1;
+      if (row.answeredCorrectly === true) correct += 1;
+      else if (row.answeredCorrectly === false) wrong += 1;
+    }
+    const answered = correct + wrong;
+    return { total, answered, correct, wrong, unanswered: total - answered };
+  },
+};

@@ -1,0 +1,696 @@
+/**
+ * Flash card area: the decks of a subject with their cards, the cards' tag links, images and
+ * attachments (content, replaced as content sync downloads them), the student's favourite mark
+ * and last self-assessment of each card and seen flag of each deck, the figures the flash card
+ * screens show, and the card selection of a training session. The training sessions themselves
+ * live in `flashCardTrainingSessionsMethods` and are part of this table.
+ */
+import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
+
+import { withRealmErrorLog } from '../realmErrorLog';
+import type { RealmServiceApi } from '../RealmService';
+import type {
+  FileEntry,
+  FlashCard,
+  FlashCardAttachment,
+  FlashCardDeck,
+  FlashCardImage,
+  FlashCardTag,
+  FlashCardTrainingSession,
+  Tag,
+  UserFlashCardData,
+  UserFlashCardDeckData,
+} from '../schema';
+import { clockNow } from './clockNow';
+import { flashCardTrainingSessionsMethods } from './flashCardTrainingSessionsMethods';
+import { filterByIds, recordsById, recordsWhereIn } from './idLookups';
+import {
+  identifiedElements,
+  toList,
+  toNumber,
+  toOptionalDate,
+  toOptionalText,
+  toText,
+  toFlag,
+  type Payload,
+} from './payloadFields';
+
+// ---------------------------------------------------------------------------------------------
+// Types
+
+/**
+ * The answer states of a card. "favourite" combines with one of the other three, which exclude
+ * one another; a selection by several states takes a card when any of them holds.
+ */
+export type FlashCardAnswerState = 'unanswered' | 'wrong' | 'correct' | 'favourite';
+
+export const FLASH_CARD_ANSWER_STATES: readonly FlashCardAnswerState[] = [
+  'unanswered',
+  'wrong',
+  'correct',
+  'favourite',
+];
+
+/** The card selection of a flash card training session. */
+export interface FlashCardTrainingFilters {
+  subjectId: string;
+  /** Empty or missing: every deck. */
+  selectedDeckIds?: readonly string[] | null;
+  /** Empty or missing: no tag condition. */
+  selectedTagIds?: readonly string[] | null;
+  /** "AND": a card must carry every selected tag; anything else: at least one of them. */
+  tagFilterMode?: string | null;
+  /** Empty or missing: no state condition; with several, any one of them must hold. */
+  answerStateFilters?: readonly FlashCardAnswerState[] | null;
+  /** Only a value above 0 cuts the list. */
+  maxCards?: number | null;
+  randomizeCards?: boolean | null;
+}
+
+/** The kinds `getUserFlashCardIds` selects by; any other kind selects wrongly answered cards. */
+export type UserFlashCardIdKind = 'favourite' | 'correctSolved' | 'wrongSolved';
+
+export interface FlashCardDeckStats {
+  total: number;
+  correct: number;
+  wrong: number;
+  unseen: number;
+}
+
+export interface FlashCardTrainingFilterCounts {
+  total: number;
+  unanswered: number;
+  wrong: number;
+  correct: number;
+  favourite: number;
+}
+
+export interface FlashCardSubjectStats extends FlashCardTrainingFilterCounts {
+  /** The subject's flash card training sessions. */
+  sessions: number;
+}
+
+export interface FlashCardTagPerformance {
+  tag: DbObject<Tag>;
+  total: number;
+  correct: number;
+  wrong: number;
+  unanswered: number;
+}
+
+/** What the file entry of a card's image or attachment is written from. */
+export interface FlashCardFileEntryInput {
+  fileEntryId?: unknown;
+  bucket?: unknown;
+  key?: unknown;
+  visibleName?: unknown;
+  size?: unknown;
+  fileEntryType?: unknown;
+  creatorId?: unknown;
+}
+
+export const DEFAULT_FLASH_CARD_DECK_BATCH_SIZE = 75;
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+/** Whether an answer state holds for a card with this row (or none). */
+export function flashCardAnswerStateHolds(
+  state: FlashCardAnswerState,
+  row: Pick<UserFlashCardData, 'favouriteAddedAt' | 'answeredCorrectly'> | null | undefined,
+): boolean {
+  switch (state) {
+    case 'favourite':
+      return row?.favouriteAddedAt != null;
+    case 'correct':
+      return row?.answeredCorrectly === true;
+    case 'wrong':
+      return row?.answeredCorrectly === false;
+    case 'unanswered':
+      return row?.answeredCorrectly == null;
+    default:
+      return false;
+  }
+}
+
+function userCardRows(realm: ObjectDatabase, cardIds: readonly string[]): DbObject<UserFlashCardData>[] {
+  return recordsWhereIn<UserFlashCardData>(realm, 'UserFlashCardData', 'id', cardIds);
+}
+
+function countAnswers(rows: readonly UserFlashCardData[]): {
+  correct: number;
+  wrong: number;
+  favourite: number;
+} {
+  let correct = 0;
+  let wrong = 0;
+  let favourite = 0;
+  for (const row of rows) {
+    if (row.answeredCorrectly === true) correct += 1;
+    else if (row.answeredCorrectly === false) wrong += 1;
+    if (row.favouriteAddedAt != null) favourite += 1;
+  }
+  return { correct, wrong, favourite };
+}
+
+/** The tag ids of each card, from the cards' links. */
+function tagIdsByCard(realm: ObjectDatabase, cardIds: readonly string[]): Map<string, Set<string>> {
+  const byCard = new Map<string, Set<string>>();
+  for (const link of recordsWhereIn<FlashCardTag>(realm, 'FlashCardTag', 'flashCardId', cardIds)) {
+    let tags = byCard.get(link.flashCardId);
+    if (!tags) byCard.set(link.flashCardId, (tags = new Set()));
+    tags.add(link.tagId);
+  }
+  return byCard;
+}
+
+function shuffleInPlace<T>(items: T[]): void {
+  for (let i = items.length - 1; i >= 1; i -= 1) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [items[i], items[j]] = [items[j], items[i]];
+  }
+}
+
+/** The text of a payload field, or the first of several that is a non-empty text. */
+function firstText(...values: unknown[]): string | null {
+  for (const value of values) {
+    const text = toOptionalText(value);
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+function fileSizeOf(payload: Payload): number {
+  if (typeof payload.size === 'number' && Number.isFinite(payload.size)) return payload.size;
+  if (typeof payload.fileSize === 'number' && Number.isFinite(payload.fileSize)) return payload.fileSize;
+  return 0;
+}
+
+function fileEntryInput(payload: Payload, visibleName: string | null): FlashCardFileEntryInput {
+  return {
+    fileEntryId: payload.fileEntryId,
+    bucket: payload.bucket,
+    key: payload.key,
+    visibleName,
+    size: fileSizeOf(payload),
+    fileEntryType: payload.fileEntryType,
+    creatorId: payload.creatorId,
+  };
+}
+
+/** One card of a deck payload with its tag links, images and attachments; inside a write. */
+function writeCardInTransaction(
+  service: RealmServiceApi,
+  deckId: string,
+  cardId: string,
+  card: Payload,
+): void {
+  const realm = service.realm;
+  realm.create<FlashCard>(
+    'FlashCard',
+    {
+      id: cardId,
+      flashCardDeckId: deckId,
+      order: toNumber(card.order),
+      questionHtml: toText(card.questionHtml),
+      answerHtml: toText(card.answerHtml),
+      explanationHtml: toOptionalText(card.explanationHtml),
+    },
+    'modified',
+  );
+  for (const value of toList(card.tagIds) ?? []) {
+    const tagId = toText(value);
+    if (tagId === '') continue;
+    realm.create<FlashCardTag>(
+      'FlashCardTag',
+      { id: `${cardId}_${tagId}`, flashCardId: cardId, tagId },
+      'modified',
+    );
+  }
+  for (const { id, payload: image } of identifiedElements(card.images)) {
+    service.upsertFlashCardFileEntryInTransaction(
+      fileEntryInput(image, firstText(image.visibleName, image.description)),
+    );
+    realm.create<FlashCardImage>(
+      'FlashCardImage',
+      {
+        id,
+        flashCardId: cardId,
+        fileEntryId: toText(image.fileEntryId),
+        bucket: toOptionalText(image.bucket),
+        key: toOptionalText(image.key),
+        description: toOptionalText(image.description),
+      },
+      'modified',
+    );
+  }
+  for (const { id, payload: attachment } of identifiedElements(card.attachments)) {
+    service.upsertFlashCardFileEntryInTransaction(
+      fileEntryInput(attachment, firstText(attachment.visibleName, attachment.fileName)),
+    );
+    realm.create<FlashCardAttachment>(
+      'FlashCardAttachment',
+      {
+        id,
+        flashCardId: cardId,
+        fileEntryId: toText(attachment.fileEntryId),
+        bucket: toOptionalText(attachment.bucket),
+        key: toOptionalText(attachment.key),
+        size: fileSizeOf(attachment),
+      },
+      'modified',
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The table
+
+const flashCardDeckMethods = {
+  // Content writes ----------------------------------------------------------------------------
+
+  /**
+   * Stores decks as content sync downloads them, each deck's cards replaced by the payload's, in
+   * one write per slice of `batchSize` decks. Returns the number of decks written. The student's
+   * rows are never touched, and no version is raised.
+   */
+  upsertFlashCardDecks(
+    this: RealmServiceApi,
+    decks: readonly unknown[] | null | undefined,
+    batchSize: number = DEFAULT_FLASH_CARD_DECK_BATCH_SIZE,
+  ): number {
+    const list = toList(decks) ?? [];
+    return withRealmErrorLog('upsertFlashCardDecks', { decksCount: list.length }, () => {
+      if (list.length === 0) return 0;
+      const size = Math.max(1, Math.floor(Number.isFinite(batchSize) ? batchSize : 1));
+      if (list.length > size) {
+        // A failing slice ends the run; the slices before it stay written.
+        let written = 0;
+        for (let start = 0; start < list.length; start += size) {
+          written += this.upsertFlashCardDecks(list.slice(start, start + size), size);
+        }
+        return written;
+      }
+
+      const identified = identifiedElements(list);
+      if (identified.length === 0) return 0;
+      const realm = this.realm;
+
+      // What the write replaces is looked up before it opens: the cards the decks hold now and
+      // the cards the payload names (a card may move between decks), with their children.
+      const deckIds = identified.map((deck) => deck.id);
+      const payloadCardIds = identified.flatMap((deck) =>
+        identifiedElements(deck.payload.flashCards).map((card) => card.id),
+      );
+      const oldCards = recordsWhereIn<FlashCard>(realm, 'FlashCard', 'flashCardDeckId', deckIds);
+      const childCardIds = [...new Set([...oldCards.map((card) => card.id), ...payloadCardIds])];
+      const oldChildren = [
+        ...recordsWhereIn<FlashCardTag>(realm, 'FlashCardTag', 'flashCardId', childCardIds),
+        ...recordsWhereIn<FlashCardImage>(realm, 'FlashCardImage', 'flashCardId', childCardIds),
+        ...recordsWhereIn<FlashCardAttachment>(realm, 'FlashCardAttachment', 'flashCardId', childCardIds),
+      ];
+
+      const now = clockNow();
+      realm.write(() => {
+        realm.delete(oldChildren);
+        realm.delete(oldCards);
+        for (const { id: deckId, payload: deck } of identified) {
+          realm.create<FlashCardDeck>(
+            'FlashCardDeck',
+            {
+              id: deckId,
+              subjectId: toText(deck.subjectId),
+              text: toText(deck.text),
+              order: toNumber(deck.order),
+              notes: toOptionalText(deck.notes),
+              isPublished: toFlag(deck.isPublished),
+              lastUpdateDate: toOptionalDate(deck.lastUpdateDate),
+              creatorId: toOptionalText(deck.creatorId),
+              lastEditorId: toOptionalText(deck.lastEditorId),
+              downloadedAt: now,
+            },
+            'modified',
+          );
+          for (const { id: cardId, payload: card } of identifiedElements(deck.flashCards)) {
+            writeCardInTransaction(this, deckId, cardId, card);
+          }
+        }
+      });
+      return identified.length;
+    });
+  },
+
+  /**
+   * Writes the file entry of an image or attachment, inside the caller's write. An entry already
+   * stored under another id for the same bucket and key lends its download state, so a file that
+   * is on the phone already is not fetched again.
+   */
+  upsertFlashCardFileEntryInTransaction(this: RealmServiceApi, entry: FlashCardFileEntryInput): void {
+    const id = toText(entry.fileEntryId);
+    const bucket = toText(entry.bucket);
+    const key = toText(entry.key);
+    if (id === '' || bucket === '' || key === '') return;
+    const realm = this.realm;
+    const existing =
+      realm.objectForPrimaryKey<FileEntry>('FileEntry', id) ??
+      realm.objects<FileEntry>('FileEntry').filtered('bucket == $0 AND key == $1', bucket, key)[0] ??
+      null;
+    realm.create<FileEntry>(
+      'FileEntry',
+      {
+        id,
+        key,
+        bucket,
+        visibleName: this.getFileVisibleName(key, entry.visibleName),
+        fileEntryType: toNumber(entry.fileEntryType),
+        creatorId: toText(entry.creatorId),
+        size: toNumber(entry.size),
+        isDownloaded: existing?.isDownloaded ?? false,
+        downloadedAt: existing?.downloadedAt ?? null,
+        localFilePath: existing?.localFilePath ?? null,
+      },
+      'modified',
+    );
+  },
+
+  /** The visible name trimmed; else the key's last non-empty "/" segment; else the key. */
+  getFileVisibleName(this: RealmServiceApi, key: unknown, visibleName: unknown): string {
+    const name = toText(visibleName).trim();
+    if (name !== '') return name;
+    const keyText = toText(key);
+    const segments = keyText.split('/').filter((segment) => segment !== '');
+    return segments.length > 0 ? segments[segments.length - 1] : keyText;
+  },
+
+  /** Inside the caller's write: the deck's cards with their children, and the deck. */
+  deleteFlashCardDeckCascadeInTransaction(this: RealmServiceApi, deckId: string): void {
+    this.deleteFlashCardsForDeckInTransaction(deckId);
+    const deck = this.realm.objectForPrimaryKey<FlashCardDeck>('FlashCardDeck', deckId);
+    if (deck) this.realm.delete(deck);
+  },
+
+  /** Inside the caller's write: the deck's cards and their links, images and attachments. */
+  deleteFlashCardsForDeckInTransaction(this: RealmServiceApi, deckId: string): void {
+    const realm = this.realm;
+    const cards = [...realm.objects<FlashCard>('FlashCard').filtered('flashCardDeckId == $0', deckId)];
+    this.deleteFlashCardChildrenInTransaction(cards.map((card) => card.id));
+    realm.delete(cards);
+  },
+
+  /** Inside the caller's write: the tag links, images and attachments of the cards. */
+  deleteFlashCardChildrenInTransaction(this: RealmServiceApi, cardIds: readonly string[]): void {
+    if (cardIds.length === 0) return;
+    const realm = this.realm;
+    for (const className of ['FlashCardTag', 'FlashCardImage', 'FlashCardAttachment']) {
+      realm.delete(recordsWhereIn(realm, className, 'flashCardId', cardIds));
+    }
+  },
+
+  // The student's writes ----------------------------------------------------------------------
+
+  /** Marks or unmarks a card as favourite; a row left with nothing in it is deleted. */
+  toggleFlashCardFavorite(this: RealmServiceApi, cardId: string): void {
+    withRealmErrorLog('toggleFlashCardFavorite', { cardId }, () => {
+      const realm = this.realm;
+      this.writeUserData(() => {
+        const now = clockNow();
+        const row = realm.objectForPrimaryKey<UserFlashCardData>('UserFlashCardData', cardId);
+        if (!row) {
+          realm.create<UserFlashCardData>('UserFlashCardData', { id: cardId, favouriteAddedAt: now });
+        } else if (row.favouriteAddedAt != null) {
+          row.favouriteAddedAt = null;
+          if (row.answeredCorrectly == null && row.answeredAt == null) realm.delete(row);
+        } else {
+          row.favouriteAddedAt = now;
+        }
+      });
+    });
+  },
+
+  /** Stores the card's latest self-assessment; the favourite mark stays as it was. */
+  updateFlashCardAnswerStatus(this: RealmServiceApi, cardId: string, answeredCorrectly: boolean): void {
+    withRealmErrorLog('updateFlashCardAnswerStatus', { cardId }, () => {
+      this.writeUserData(() => {
+        this.realm.create<UserFlashCardData>(
+          'UserFlashCardData',
+          { id: cardId, answeredCorrectly, answeredAt: clockNow() },
+          'modified',
+        );
+      });
+    });
+  },
+
+  /** Marks a deck as seen; writes and counts a change on every call. */
+  markFlashCardDeckSeen(this: RealmServiceApi, deckId: string): void {
+    withRealmErrorLog('markFlashCardDeckSeen', { deckId }, () => {
+      this.writeUserData(() => {
+        this.realm.create<UserFlashCardDeckData>(
+          'UserFlashCardDeckData',
+          { id: deckId, seen: true },
+          'modified',
+        );
+      });
+    });
+  },
+
+  // Readers -----------------------------------------------------------------------------------
+
+  getFlashCardDecksBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<FlashCardDeck>> {
+    return this.realm
+      .objects<FlashCardDeck>('FlashCardDeck')
+      .filtered('subjectId == $0', subjectId)
+      .sorted('order');
+  },
+
+  getFlashCardsByDeckId(this: RealmServiceApi, deckId: string): Results<DbObject<FlashCard>> {
+    return this.realm
+      .objects<FlashCard>('FlashCard')
+      .filtered('flashCardDeckId == $0', deckId)
+      .sorted('order');
+  },
+
+  /** The cards of all the subject's decks, by the card's own order (decks interleave). */
+  getFlashCardsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<FlashCard>> {
+    const deckIds = this.getFlashCardDecksBySubjectId(subjectId).map((deck) => deck.id);
+    const cards = filterByIds(this.realm.objects<FlashCard>('FlashCard'), 'flashCardDeckId', deckIds);
+    return cards ? cards.sorted('order') : this.emptyResults<FlashCard>('FlashCard');
+  },
+
+  getFlashCardsByIds(this: RealmServiceApi, cardIds: readonly string[]): Results<DbObject<FlashCard>> {
+    return (
+      filterByIds(this.realm.objects<FlashCard>('FlashCard'), 'id', cardIds) ??
+      this.emptyResults<FlashCard>('FlashCard')
+    );
+  },
+
+  getFlashCardById(this: RealmServiceApi, cardId: string): DbObject<FlashCard> | null {
+    return this.realm.objectForPrimaryKey<FlashCard>('FlashCard', cardId);
+  },
+
+  getFlashCardIdsForSubject(this: RealmServiceApi, subjectId: string): string[] {
+    return this.getFlashCardsBySubjectId(subjectId).map((card) => card.id);
+  },
+
+  getUserFlashCardData(this: RealmServiceApi, cardId: string): DbObject<UserFlashCardData> | null {
+    return this.realm.objectForPrimaryKey<UserFlashCardData>('UserFlashCardData', cardId);
+  },
+
+  /** The rows of the cards that have one, by card id. */
+  getUserFlashCardDataByCardIds(
+    this: RealmServiceApi,
+    cardIds: readonly string[],
+  ): Map<string, DbObject<UserFlashCardData>> {
+    return recordsById<UserFlashCardData>(this.realm, 'UserFlashCardData', cardIds);
+  },
+
+  getUserFlashCardDeckData(this: RealmServiceApi, deckId: string): DbObject<UserFlashCardDeckData> | null {
+    return this.realm.objectForPrimaryKey<UserFlashCardDeckData>('UserFlashCardDeckData', deckId);
+  },
+
+  /** The ids among `cardIds` whose row is favourite, answered correctly or (any other kind) wrongly. */
+  getUserFlashCardIds(
+    this: RealmServiceApi,
+    cardIds: readonly string[],
+    kind: UserFlashCardIdKind | string,
+  ): string[] {
+    const state: FlashCardAnswerState =
+      kind === 'favourite' ? 'favourite' : kind === 'correctSolved' ? 'correct' : 'wrong';
+    const rows = this.getUserFlashCardDataByCardIds(cardIds);
+    return [...new Set(cardIds)].filter((id) => {
+      const row = rows.get(id);
+      return row !== undefined && flashCardAnswerStateHolds(state, row);
+    });
+  },
+
+  getFavouriteFlashCardsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<FlashCard>> {
+    const ids = this.getUserFlashCardIds(this.getFlashCardIdsForSubject(subjectId), 'favourite');
+    return ids.length > 0
+      ? this.getFlashCardsByIds(ids).sorted('order')
+      : this.emptyResults<FlashCard>('FlashCard');
+  },
+
+  getWrongFlashCardsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<FlashCard>> {
+    const ids = this.getUserFlashCardIds(this.getFlashCardIdsForSubject(subjectId), 'wrongSolved');
+    return ids.length > 0
+      ? this.getFlashCardsByIds(ids).sorted('order')
+      : this.emptyResults<FlashCard>('FlashCard');
+  },
+
+  getFlashCardTagsByCardId(this: RealmServiceApi, cardId: string): DbObject<Tag>[] {
+    return this.getFlashCardTagsByCardIds([cardId]).get(cardId) ?? [];
+  },
+
+  /** For every requested card its `Tag` records (an empty list without tags); missing tags skipped. */
+  getFlashCardTagsByCardIds(this: RealmServiceApi, cardIds: readonly string[]): Map<string, DbObject<Tag>[]> {
+    const realm = this.realm;
+    const byCard = new Map<string, DbObject<Tag>[]>(cardIds.map((id) => [id, []]));
+    const links = recordsWhereIn<FlashCardTag>(realm, 'FlashCardTag', 'flashCardId', cardIds);
+    const tags = recordsById<Tag>(realm, 'Tag', [...new Set(links.map((link) => link.tagId))]);
+    for (const link of links) {
+      const tag = tags.get(link.tagId);
+      if (tag) byCard.get(link.flashCardId)?.push(tag);
+    }
+    return byCard;
+  },
+
+  getFlashCardImagesByCardId(this: RealmServiceApi, cardId: string): Results<DbObject<FlashCardImage>> {
+    return this.realm.objects<FlashCardImage>('FlashCardImage').filtered('flashCardId == $0', cardId);
+  },
+
+  getFlashCardAttachmentsByCardId(
+    this: RealmServiceApi,
+    cardId: string,
+  ): Results<DbObject<FlashCardAttachment>> {
+    return this.realm
+      .objects<FlashCardAttachment>('FlashCardAttachment')
+      .filtered('flashCardId == $0', cardId);
+  },
+
+  // Figures -----------------------------------------------------------------------------------
+
+  getFlashCardDeckStats(this: RealmServiceApi, deckId: string): FlashCardDeckStats {
+    const cardIds = this.getFlashCardsByDeckId(deckId).map((card) => card.id);
+    const { correct, wrong } = countAnswers(userCardRows(this.realm, cardIds));
+    return { total: cardIds.length, correct, wrong, unseen: cardIds.length - correct - wrong };
+  },
+
+  getFlashCardSubjectStats(this: RealmServiceApi, subjectId: string): FlashCardSubjectStats {
+    const cardIds = this.getFlashCardIdsForSubject(subjectId);
+    if (cardIds.length === 0) {
+      return { total: 0, correct: 0, wrong: 0, unanswered: 0, favourite: 0, sessions: 0 };
+    }
+    const { correct, wrong, favourite } = countAnswers(userCardRows(this.realm, cardIds));
+    const sessions = this.realm
+      .objects<FlashCardTrainingSession>('FlashCardTrainingSession')
+      .filtered('subjectId == $0', subjectId).length;
+    return {
+      total: cardIds.length,
+      correct,
+      wrong,
+      unanswered: cardIds.length - correct - wrong,
+      favourite,
+      sessions,
+    };
+  },
+
+  getFlashCardTrainingFilterCounts(this: RealmServiceApi, subjectId: string): FlashCardTrainingFilterCounts {
+    const { total, unanswered, wrong, correct, favourite } = this.getFlashCardSubjectStats(subjectId);
+    return { total, unanswered, wrong, correct, favourite };
+  },
+
+  /** Per tag of the subject's cards: its cards and their answers; by tag order, then name. */
+  getFlashCardTagsPerformanceBySubjectId(
+    this: RealmServiceApi,
+    subjectId: string,
+  ): FlashCardTagPerformance[] {
+    const realm = this.realm;
+    const cardIds = this.getFlashCardIdsForSubject(subjectId);
+    if (cardIds.length === 0) return [];
+    const cardsByTag = new Map<string, Set<string>>();
+    for (const [cardId, tagIds] of tagIdsByCard(realm, cardIds)) {
+      for (const tagId of tagIds) {
+        let cards = cardsByTag.get(tagId);
+        if (!cards) cardsByTag.set(tagId, (cards = new Set()));
+        cards.add(cardId);
+      }
+    }
+    if (cardsByTag.size === 0) return [];
+    const rows = this.getUserFlashCardDataByCardIds(cardIds);
+    const tags = recordsById<Tag>(realm, 'Tag', [...cardsByTag.keys()]);
+    const performance: FlashCardTagPerformance[] = [];
+    for (const [tagId, cards] of cardsByTag) {
+      const tag = tags.get(tagId);
+      if (!tag) continue;
+      const { correct, wrong } = countAnswers(
+        [...cards].flatMap((cardId) => {
+          const row = rows.get(cardId);
+          return row ? [row] : [];
+        }),
+      );
+      performance.push({ tag, total: cards.size, correct, wrong, unanswered: cards.size - correct - wrong });
+    }
+    return performance
+      .map((entry) => ({ entry, order: entry.tag.order ?? 0, name: entry.tag.name ?? '' }))
+      .sort((a, b) => a.order - b.order || a.name.localeCompare(b.name))
+      .map(({ entry }) => entry);
+  },
+
+  // Card selection ----------------------------------------------------------------------------
+
+  /**
+   * The cards a training session is made of: the subject's cards narrowed by decks, tags and
+   * answer states, in deck order and card order, shuffled when asked, cut to `maxCards` above 0.
+   */
+  getFlashCardsForTrainingFilters(
+    this: RealmServiceApi,
+    filters: FlashCardTrainingFilters,
+  ): DbObject<FlashCard>[] {
+    const realm = this.realm;
+    let cards = [...this.getFlashCardsBySubjectId(filters.subjectId)];
+
+    const deckIds = new Set(filters.selectedDeckIds ?? []);
+    if (deckIds.size > 0) cards = cards.filter((card) => deckIds.has(card.flashCardDeckId));
+
+    const tagIds = [...new Set(filters.selectedTagIds ?? [])];
+    if (tagIds.length > 0 && cards.length > 0) {
+      const tagsOf = tagIdsByCard(
+        realm,
+        cards.map((card) => card.id),
+      );
+      const everyTag = filters.tagFilterMode === 'AND';
+      cards = cards.filter((card) => {
+        const tags = tagsOf.get(card.id);
+        if (!tags) return false;
+        return everyTag ? tagIds.every((id) => tags.has(id)) : tagIds.some((id) => tags.has(id));
+      });
+    }
+
+    const states = filters.answerStateFilters ?? [];
+    if (states.length > 0 && cards.length > 0) {
+      const rows = this.getUserFlashCardDataByCardIds(cards.map((card) => card.id));
+      cards = cards.filter((card) =>
+        states.some((state) => flashCardAnswerStateHolds(state, rows.get(card.id))),
+      );
+    }
+
+    const deckOrder = new Map<string, number>();
+    for (const deck of this.getFlashCardDecksBySubjectId(filters.subjectId))
+      deckOrder.set(deck.id, deck.order ?? 0);
+    const keyed = cards.map((card) => ({
+      card,
+      deckOrder: deckOrder.get(card.flashCardDeckId) ?? 0,
+      order: card.order ?? 0,
+    }));
+    keyed.sort((a, b) => a.deckOrder - b.deckOrder || a.order - b.order);
+    const selected = keyed.map(({ card }) => card);
+
+    if (filters.randomizeCards) shuffleInPlace(selected);
+    const max = typeof filters.maxCards === 'number' ? Math.floor(filters.maxCards) : 0;
+    return max > 0 ? selected.slice(0, max) : selected;
+  },
+};
+
+export const flashCardsMethods = {
+  ...flashCardDeckMethods,
+  ...flashCardTrainingSessionsMethods,
+};

@@ -1,0 +1,69 @@
+/**
+ * Readers of the loosely typed payloads that content sync hands to the area tables. The backend
+ * may omit fields or send them with another type; each reader turns a value into what the record
+ * stores, never throwing.
+ */
+import { parseOptionalDate } from '../dates';
+
+/** A payload object: any JSON object the backend sent. */
+export type Payload = Readonly<Record<string, unknown>>;
+
+/** The value as text; the empty text when missing. */
+export function toText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The value when it is a finite number, else 0. */
+export function toNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The value when it is a finite number, else null. */
+export function toOptionalNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The value as text when present and not empty, else null. */
+export function toOptionalText(value: unknown): string | null {
+  const text = toText(value);
+  return text === '' ? null : text;
+}
+
+/** True when the value is present and not false, 0 or empty. */
+export function toFlag(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
+}
+
+/** The date a value (a date, ISO text or milliseconds) stands for, or null. */
+export function toOptionalDate(value: unknown): Date | null {
+  return value === null || value === undefined ? null : parseOptionalDate(value);
+}
+
+/** The list when the value is one, else null (the field is then ignored). */
+export function toList(value: unknown): readonly unknown[] | null {
+  return Array.isArray(value) ? value : null;
+}
+
+/** A payload element as an object, or null when it is none. */
+export function asPayload(value: unknown): Payload | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : null;
+}
+
+/**
+ * The id of a payload element as text, or null when it has none. An empty id counts as none:
+ * several elements without an id would otherwise collapse into one record.
+ */
+export function payloadId(element: Payload | null): string | null {
+  return element ? toOptionalText(element.id) : null;
+}
+
+/** The elements of a list field that are objects with an id, each with its id. */
+export function identifiedElements(value: unknown): { id: string; payload: Payload }[] {
+  const found: { id: string; payload: Payload }[] = [];
+  for (const item of toList(value) ?? []) {
+    const payload = asPayload(item);
+    const id = payloadId(payload);
+    if (payload && id !== null) found.push({ id, payload });
+  }
+  return found;
+}

@@ -1,0 +1,756 @@
+/**
+ * Questions area: the questions of the catalogue with their answers, tag links and images, the
+ * join with the student's own state (`QuestionWithUserData`), the answer writes (selection,
+ * check, result, hidden flag, favourite, note), the similarity token cache, the solve-state
+ * filter of the training builder, and appending shared questions to a session not yet started.
+ */
+import type { DbObject, Results } from '@/platform/database/types';
+
+import { deleteWhereIn, objectsWhereIn } from '../contentPurge';
+import { FAVOURITE_QUESTION_LIST_ID, WRONG_QUESTION_LIST_ID } from '../fixedQuestionLists';
+import type { RealmServiceApi } from '../RealmService';
+import type {
+  Answer,
+  Question,
+  QuestionImage,
+  QuestionTag,
+  QuestionTokenCache,
+  Sheet,
+  Tag,
+  TrainingSession,
+  TrainingSessionQuestion,
+  UserAnswerData,
+  UserQuestionData,
+  UserQuestionListEntry,
+} from '../schema';
+import {
+  currentTime,
+  distinct,
+  idsOf,
+  nonEmptyText,
+  storedResults,
+  subjectQuestions,
+  subjectSheetIds,
+} from './studyRecords';
+
+// ---------------------------------------------------------------------------------------------
+// Shapes
+
+/** A question joined with its answers, tags, lists and the student's state, as a plain copy. */
+export interface QuestionWithUserData {
+  id: string;
+  sheetId: string;
+  text: string;
+  textAr?: string;
+  order: number;
+  note?: string;
+  noteAr?: string;
+  internalNote?: string;
+  listIds: string[];
+  addedToFavouriteAt?: Date;
+  addedToWrongListAt?: Date;
+  isMath: boolean;
+  questionDifficulty?: number;
+  hintId?: string;
+  answers: Answer[];
+  tagIds: string[];
+  selectedAnswerIds: string[];
+  userNote?: string;
+  isCorrected: boolean;
+  lastCorrectionDate?: Date;
+  answeredCorrectly?: boolean;
+  answeredAt?: Date;
+  isHidden: boolean;
+}
+
+export interface QuestionPropertyUpdate {
+  isCorrected?: boolean;
+  userNote?: string;
+  /** null clears the stored result. */
+  answeredCorrectly?: boolean | null;
+  favourite?: boolean;
+}
+
+export interface QuestionResultUpdate {
+  questionId: string;
+  isCorrected?: boolean;
+  answeredCorrectly?: boolean | null;
+}
+
+export interface WrongListOption {
+  removeFromWrongListWhenCorrect?: boolean;
+}
+
+export interface SolveStateFilter {
+  corrected?: boolean;
+  wrongSolved?: boolean;
+  correctSolved?: boolean;
+}
+
+export interface SubjectQuestionText {
+  id: string;
+  sheetId: string;
+  text: string;
+}
+
+export interface SubjectQuestionTextWithAnswers extends SubjectQuestionText {
+  answerTexts: string[];
+}
+
+export interface QuestionTokenCacheEntry {
+  questionId: string;
+  tokensJson: string;
+}
+
+/** Refusals of `addSharedQuestionsToTraining`, shown to the student as they stand. */
+export const TRAINING_ALREADY_STARTED_MESSAGE = 'يمكن الإضافة فقط إلى جلسة لم تبدأ بعد';
+export const TRAINING_OTHER_SUBJECT_MESSAGE = 'يجب أن تكون الأسئلة من مادة الجلسة نفسها';
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+function copyAnswer(answer: Answer): Answer {
+  return {
+    id: answer.id,
+    questionId: answer.questionId,
+    text: answer.text,
+    textAr: answer.textAr,
+    answerLabel: answer.answerLabel,
+    isCorrect: answer.isCorrect,
+    isMath: answer.isMath,
+    answerLogsCount: answer.answerLogsCount,
+  };
+}
+
+/** The question's own fields, copied before anything can replace the live row. */
+type QuestionCopy = Pick<
+  Question,
+  | 'id'
+  | 'sheetId'
+  | 'text'
+  | 'textAr'
+  | 'order'
+  | 'note'
+  | 'noteAr'
+  | 'internalNote'
+  | 'isCorrected'
+  | 'lastCorrectionDate'
+  | 'isMath'
+  | 'questionDifficulty'
+  | 'hintId'
+>;
+
+function copyQuestion(question: Question): QuestionCopy {
+  return {
+    id: question.id,
+    sheetId: question.sheetId,
+    text: question.text,
+    textAr: question.textAr,
+    order: question.order,
+    note: question.note,
+    noteAr: question.noteAr,
+    internalNote: question.internalNote,
+    isCorrected: question.isCorrected,
+    lastCorrectionDate: question.lastCorrectionDate,
+    isMath: question.isMath,
+    questionDifficulty: question.questionDifficulty,
+    hintId: question.hintId,
+  };
+}
+
+function groupBy<T, K>(items: Iterable<T>, keyOf: (item: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}
+
+function trimmedAnswerTexts(answers: readonly Answer[]): string[] {
+  const texts: string[] = [];
+  for (const answer of answers) {
+    const text = (answer.text ?? '').trim();
+    if (text !== '') texts.push(text);
+  }
+  return texts;
+}
+
+/**
+ * A live result of the subject's questions among the given ids, by order; the empty result
+ * when no id or no sheet is left to match.
+ */
+function subjectQuestionsAmong(
+  service: RealmServiceApi,
+  subjectId: string,
+  questionIds: readonly string[],
+): Results<DbObject<Question>> {
+  if (questionIds.length === 0) return service.emptyResults<Question>('Question');
+  const sheetIds = subjectSheetIds(service.realm, subjectId);
+  if (sheetIds.length === 0) return service.emptyResults<Question>('Question');
+  return service.realm
+    .objects<Question>('Question')
+    .filtered('id IN $0 AND sheetId IN $1', distinct(questionIds), sheetIds)
+    .sorted('order');
+}
+
+/** The question ids of every entry of a list. */
+function listQuestionIds(service: RealmServiceApi, listId: string): string[] {
+  return service.realm
+    .objects<UserQuestionListEntry>('UserQuestionListEntry')
+    .filtered('listId == $0', listId)
+    .map((entry) => entry.questionId);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The table
+
+export const questionsMethods = {
+  // Queries -----------------------------------------------------------------------------------
+
+  getQuestionById(this: RealmServiceApi, questionId: string): DbObject<Question> | null {
+    return this.realm.objectForPrimaryKey<Question>('Question', questionId);
+  },
+
+  getQuestionsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<Question>> {
+    const sheetIds = subjectSheetIds(this.realm, subjectId);
+    if (sheetIds.length === 0) return this.emptyResults<Question>('Question');
+    return this.realm.objects<Question>('Question').filtered('sheetId IN $0', sheetIds).sorted('order');
+  },
+
+  getQuestionsByTagIdAndSubjectId(
+    this: RealmServiceApi,
+    tagId: string,
+    subjectId: string,
+  ): Results<DbObject<Question>> {
+    const questionIds = this.realm
+      .objects<QuestionTag>('QuestionTag')
+      .filtered('tagId == $0', tagId)
+      .map((link) => link.questionId);
+    return subjectQuestionsAmong(this, subjectId, questionIds);
+  },
+
+  getQuestionsInListBySubjectId(
+    this: RealmServiceApi,
+    subjectId: string,
+    listId: string,
+  ): Results<DbObject<Question>> {
+    return subjectQuestionsAmong(this, subjectId, listQuestionIds(this, listId));
+  },
+
+  getFavouriteQuestionsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<Question>> {
+    return this.getQuestionsInListBySubjectId(subjectId, FAVOURITE_QUESTION_LIST_ID);
+  },
+
+  getWrongSolvedQuestionsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<Question>> {
+    return this.getQuestionsInListBySubjectId(subjectId, WRONG_QUESTION_LIST_ID);
+  },
+
+  /** The subject's questions that the content authors corrected. */
+  getCorrectedQuestionsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<Question>> {
+    const sheetIds = subjectSheetIds(this.realm, subjectId);
+    if (sheetIds.length === 0) return this.emptyResults<Question>('Question');
+    return this.realm
+      .objects<Question>('Question')
+      .filtered('sheetId IN $0 AND lastCorrectionDate != null', sheetIds)
+      .sorted('order');
+  },
+
+  getCorrectlyAnsweredQuestionsBySubjectId(
+    this: RealmServiceApi,
+    subjectId: string,
+  ): Results<DbObject<Question>> {
+    const questionIds = idsOf(
+      this.realm.objects<UserQuestionData>('UserQuestionData').filtered('answeredCorrectly == true'),
+    );
+    return subjectQuestionsAmong(this, subjectId, questionIds);
+  },
+
+  /** The favourite questions of every subject, unsorted. */
+  getFavoriteQuestions(this: RealmServiceApi): Results<DbObject<Question>> {
+    const questionIds = listQuestionIds(this, FAVOURITE_QUESTION_LIST_ID);
+    if (questionIds.length === 0) return this.emptyResults<Question>('Question');
+    return this.realm.objects<Question>('Question').filtered('id IN $0', questionIds);
+  },
+
+  /** The subject's questions, unsorted; a plain empty list when the subject has no sheets. */
+  getQuestionResultsInSubject(
+    this: RealmServiceApi,
+    subjectId: string,
+  ): Results<DbObject<Question>> | DbObject<Question>[] {
+    const sheetIds = subjectSheetIds(this.realm, subjectId);
+    if (sheetIds.length === 0) return [];
+    return this.realm.objects<Question>('Question').filtered('sheetId IN $0', sheetIds);
+  },
+
+  getSubjectQuestionIds(this: RealmServiceApi, subjectId: string): string[] {
+    return idsOf(subjectQuestions(this.realm, subjectId));
+  },
+
+  getSubjectIdForQuestion(this: RealmServiceApi, questionId: string): string | null {
+    const question = this.getQuestionById(questionId);
+    if (!question) return null;
+    const sheet = this.realm.objectForPrimaryKey<Sheet>('Sheet', question.sheetId);
+    return sheet ? sheet.subjectId : null;
+  },
+
+  /** How many distinct given ids name an existing question of the subject. */
+  countQuestionsInSubject(this: RealmServiceApi, questionIds: readonly string[], subjectId: string): number {
+    const sheetIds = new Set(subjectSheetIds(this.realm, subjectId));
+    if (sheetIds.size === 0 || questionIds.length === 0) return 0;
+    return objectsWhereIn<Question>(this.realm, 'Question', 'id', questionIds).filter((question) =>
+      sheetIds.has(question.sheetId),
+    ).length;
+  },
+
+  getFavouriteQuestionCountBySubjectId(this: RealmServiceApi, subjectId: string): number {
+    return this.countQuestionsInSubject(listQuestionIds(this, FAVOURITE_QUESTION_LIST_ID), subjectId);
+  },
+
+  getWrongSolvedQuestionCountBySubjectId(this: RealmServiceApi, subjectId: string): number {
+    return this.countQuestionsInSubject(listQuestionIds(this, WRONG_QUESTION_LIST_ID), subjectId);
+  },
+
+  /** The given ids whose stored result equals `answeredCorrectly`, in the given order. */
+  getAnsweredQuestionIds(
+    this: RealmServiceApi,
+    questionIds: readonly string[],
+    answeredCorrectly: boolean,
+  ): string[] {
+    if (questionIds.length === 0) return [];
+    const results = storedResults(this.realm, questionIds);
+    return questionIds.filter((id) => results.get(id) === answeredCorrectly);
+  },
+
+  getAnswersByQuestionId(this: RealmServiceApi, questionId: string): Results<DbObject<Answer>> {
+    return this.realm
+      .objects<Answer>('Answer')
+      .filtered('questionId == $0', questionId)
+      .sorted('answerLabel');
+  },
+
+  getQuestionTagsByQuestionId(this: RealmServiceApi, questionId: string): Results<DbObject<QuestionTag>> {
+    return this.realm.objects<QuestionTag>('QuestionTag').filtered('questionId == $0', questionId);
+  },
+
+  getTagsByQuestionId(this: RealmServiceApi, questionId: string): Results<DbObject<Tag>> {
+    const tagIds = this.getQuestionTagsByQuestionId(questionId).map((link) => link.tagId);
+    if (tagIds.length === 0) return this.emptyResults<Tag>('Tag');
+    return this.realm.objects<Tag>('Tag').filtered('id IN $0', tagIds).sorted('order');
+  },
+
+  getQuestionImagesByQuestionId(this: RealmServiceApi, questionId: string): Results<DbObject<QuestionImage>> {
+    return this.realm
+      .objects<QuestionImage>('QuestionImage')
+      .filtered('questionId == $0', questionId)
+      .sorted('order');
+  },
+
+  getUserNote(this: RealmServiceApi, questionId: string): string | null {
+    return nonEmptyText(this.getUserQuestionData(questionId)?.userNote);
+  },
+
+  // Text extracts -----------------------------------------------------------------------------
+
+  getQuestionsInSubject(this: RealmServiceApi, subjectId: string): SubjectQuestionText[] {
+    const texts: SubjectQuestionText[] = [];
+    for (const question of subjectQuestions(this.realm, subjectId)) {
+      const text = (question.text ?? '').trim();
+      if (text !== '') texts.push({ id: question.id, sheetId: question.sheetId, text });
+    }
+    return texts;
+  },
+
+  getQuestionsInSubjectWithAnswers(
+    this: RealmServiceApi,
+    subjectId: string,
+  ): SubjectQuestionTextWithAnswers[] {
+    const texts = this.getQuestionsInSubject(subjectId);
+    if (texts.length === 0) return [];
+    const answersByQuestion = this.getAnswerTextsByQuestionIds(texts.map((item) => item.id));
+    return texts.map((item) => ({ ...item, answerTexts: answersByQuestion.get(item.id) ?? [] }));
+  },
+
+  /** The trimmed, non-empty answer texts per question; questions without any have no key. */
+  getAnswerTextsByQuestionIds(this: RealmServiceApi, questionIds: readonly string[]): Map<string, string[]> {
+    const texts = new Map<string, string[]>();
+    if (questionIds.length === 0) return texts;
+    const answers = objectsWhereIn<Answer>(this.realm, 'Answer', 'questionId', questionIds);
+    for (const [questionId, group] of groupBy(answers, (answer) => answer.questionId)) {
+      const trimmed = trimmedAnswerTexts(group);
+      if (trimmed.length > 0) texts.set(questionId, trimmed);
+    }
+    return texts;
+  },
+
+  getQuestionTextsByIds(this: RealmServiceApi, questionIds: readonly string[]): Map<string, string> {
+    const texts = new Map<string, string>();
+    if (questionIds.length === 0) return texts;
+    for (const question of objectsWhereIn<Question>(this.realm, 'Question', 'id', questionIds)) {
+      texts.set(question.id, question.text);
+    }
+    return texts;
+  },
+
+  getAnsweredCorrectlyByQuestionIds(
+    this: RealmServiceApi,
+    questionIds: readonly string[],
+  ): Map<string, boolean> {
+    return storedResults(this.realm, questionIds);
+  },
+
+  // Enrichment --------------------------------------------------------------------------------
+
+  /**
+   * Joins questions with their answers, tag links, lists and the student's state into plain
+   * copies. The student's selection and result show only while the show-my-solves setting is on.
+   * The given rows are copied before the setting is awaited: a content refresh in that pause may
+   * delete and re-create them.
+   */
+  async enrichQuestionsWithUserData(
+    this: RealmServiceApi,
+    questions: Iterable<Question>,
+    answers: Iterable<Answer>,
+    questionTags?: Iterable<QuestionTag>,
+  ): Promise<QuestionWithUserData[]> {
+    const questionCopies = Array.from(questions, copyQuestion);
+    if (questionCopies.length === 0) return [];
+    const answerCopies = Array.from(answers, copyAnswer);
+    const tagLinks = questionTags ? Array.from(questionTags, (link) => ({ ...link })) : [];
+
+    const showMySolves = await this.getShowMySolvesAndLastPosition();
+
+    const realm = this.realm;
+    const questionIds = questionCopies.map((question) => question.id);
+    const userData = new Map<string, UserQuestionData>();
+    for (const row of objectsWhereIn<UserQuestionData>(realm, 'UserQuestionData', 'id', questionIds)) {
+      userData.set(row.id, row);
+    }
+    const entries = groupBy(
+      objectsWhereIn<UserQuestionListEntry>(realm, 'UserQuestionListEntry', 'questionId', questionIds),
+      (entry) => entry.questionId,
+    );
+    const selected = new Set<string>();
+    if (showMySolves && answerCopies.length > 0) {
+      const answerIds = answerCopies.map((answer) => answer.id);
+      for (const row of objectsWhereIn<UserAnswerData>(realm, 'UserAnswerData', 'id', answerIds)) {
+        if (row.isSelected) selected.add(row.id);
+      }
+    }
+    const answersByQuestion = groupBy(answerCopies, (answer) => answer.questionId);
+    const tagsByQuestion = groupBy(tagLinks, (link) => link.questionId);
+
+    return questionCopies.map((question) => {
+      const data = userData.get(question.id);
+      const listEntries = entries.get(question.id) ?? [];
+      const questionAnswers = answersByQuestion.get(question.id) ?? [];
+      const result: QuestionWithUserData = {
+        id: question.id,
+        sheetId: question.sheetId,
+        text: question.text,
+      } as QuestionWithUserData;
+      // Fields are set in a fixed order; empty optional ones are left out.
+      if (nonEmptyText(question.textAr)) result.textAr = question.textAr!;
+      result.order = question.order;
+      if (nonEmptyText(question.note)) result.note = question.note!;
+      if (nonEmptyText(question.noteAr)) result.noteAr = question.noteAr!;
+      if (nonEmptyText(question.internalNote)) result.internalNote = question.internalNote!;
+      result.listIds = listEntries.map((entry) => entry.listId);
+      const favourite = listEntries.find((entry) => entry.listId === FAVOURITE_QUESTION_LIST_ID);
+      if (favourite) result.addedToFavouriteAt = favourite.addedAt;
+      const wrong = listEntries.find((entry) => entry.listId === WRONG_QUESTION_LIST_ID);
+      if (wrong) result.addedToWrongListAt = wrong.addedAt;
+      result.isMath = question.isMath;
+      if (question.questionDifficulty) result.questionDifficulty = question.questionDifficulty;
+      if (nonEmptyText(question.hintId)) result.hintId = question.hintId!;
+      result.answers = questionAnswers;
+      result.tagIds = (tagsByQuestion.get(question.id) ?? []).map((link) => link.tagId);
+      result.selectedAnswerIds = showMySolves
+        ? questionAnswers.filter((answer) => selected.has(answer.id)).map((answer) => answer.id)
+        : [];
+      const userNote = nonEmptyText(data?.userNote);
+      if (userNote) result.userNote = userNote;
+      const storedResult = data?.answeredCorrectly;
+      const hasResult = storedResult === true || storedResult === false;
+      result.isCorrected = showMySolves ? hasResult : question.isCorrected;
+      if (question.lastCorrectionDate) result.lastCorrectionDate = question.lastCorrectionDate;
+      if (showMySolves && hasResult) result.answeredCorrectly = storedResult;
+      if (showMySolves && data?.answeredAt) result.answeredAt = data.answeredAt;
+      result.isHidden = data?.isHidden ?? false;
+      return result;
+    });
+  },
+
+  // Answer writes -----------------------------------------------------------------------------
+
+  /**
+   * Replaces the question's selection in one write. With `reset` the question also loses its
+   * check and stored result (the student changed the selection of a checked question).
+   */
+  updateSelectedAnswers(
+    this: RealmServiceApi,
+    questionId: string,
+    selectedAnswerIds: readonly string[],
+    reset = false,
+  ): void {
+    const realm = this.realm;
+    const wanted = new Set(selectedAnswerIds);
+    const answerIds = this.getAnswersByQuestionId(questionId).map((answer) => answer.id);
+    this.writeUserData(() => {
+      for (const answerId of answerIds)
+        this.updateUserAnswerDataInTransaction(answerId, wanted.has(answerId));
+      if (reset) {
+        const question = realm.objectForPrimaryKey<Question>('Question', questionId);
+        if (question) question.isCorrected = false;
+        this.updateUserQuestionDataInTransaction(questionId, { answeredCorrectly: null, answeredAt: null });
+      }
+    });
+  },
+
+  /**
+   * Checks one question: the check flag, the note and the result (with the wrong-list rule) in
+   * one write, then the favourite in writes of its own. The check flag alone is content state and
+   * counts no change of the student's data.
+   */
+  updateQuestionProperty(
+    this: RealmServiceApi,
+    questionId: string,
+    update: QuestionPropertyUpdate,
+    option?: WrongListOption,
+  ): void {
+    const realm = this.realm;
+    const hasNote = update.userNote !== undefined;
+    const hasResult = update.answeredCorrectly !== undefined;
+    if (update.isCorrected !== undefined || hasNote || hasResult) {
+      const removeWhenCorrect = option?.removeFromWrongListWhenCorrect === true;
+      realm.write(() => {
+        if (update.isCorrected !== undefined) {
+          const question = realm.objectForPrimaryKey<Question>('Question', questionId);
+          if (question) question.isCorrected = update.isCorrected;
+        }
+        if (!hasNote && !hasResult) return;
+        const now = currentTime();
+        const result = update.answeredCorrectly;
+        this.updateUserQuestionDataInTransaction(questionId, {
+          ...(hasNote ? { userNote: update.userNote === '' ? null : update.userNote } : {}),
+          ...(hasResult
+            ? { answeredCorrectly: result ?? null, answeredAt: result === null ? null : now }
+            : {}),
+        });
+        if (hasResult) {
+          this.recordCheckedAnswerInWrongListInTransaction(questionId, result, removeWhenCorrect, now);
+        }
+        this.incrementUserDataVersionInTransaction();
+      });
+    }
+    if (update.favourite === true) this.addQuestionToList(questionId, FAVOURITE_QUESTION_LIST_ID);
+    else if (update.favourite === false) this.removeQuestionFromList(questionId, FAVOURITE_QUESTION_LIST_ID);
+  },
+
+  /** Checks (or resets) many questions in one write with one time for all; counts one change. */
+  updateQuestionPropertiesBatch(
+    this: RealmServiceApi,
+    updates: readonly QuestionResultUpdate[],
+    option?: WrongListOption,
+  ): void {
+    if (updates.length === 0) return;
+    const realm = this.realm;
+    const removeWhenCorrect = option?.removeFromWrongListWhenCorrect === true;
+    this.writeUserData(() => {
+      const now = currentTime();
+      for (const update of updates) {
+        if (update.isCorrected !== undefined) {
+          const question = realm.objectForPrimaryKey<Question>('Question', update.questionId);
+          if (question) question.isCorrected = update.isCorrected;
+        }
+        if (update.answeredCorrectly === undefined) continue;
+        const result = update.answeredCorrectly;
+        this.updateUserQuestionDataInTransaction(update.questionId, {
+          answeredCorrectly: result,
+          answeredAt: result === null ? null : now,
+        });
+        this.recordCheckedAnswerInWrongListInTransaction(update.questionId, result, removeWhenCorrect, now);
+      }
+    });
+  },
+
+  /** Unselects every answer of the questions in one write; the checks and results stay. */
+  resetSelectedAnswersBatch(this: RealmServiceApi, questionIds: readonly string[]): void {
+    if (questionIds.length === 0) return;
+    const realm = this.realm;
+    const answerIds = idsOf(objectsWhereIn<Answer>(realm, 'Answer', 'questionId', questionIds));
+    this.writeUserData(() => {
+      deleteWhereIn(realm, 'UserAnswerData', 'id', answerIds);
+    });
+  },
+
+  resetAnswerSelections(this: RealmServiceApi, questionId: string): void {
+    const realm = this.realm;
+    const answerIds = this.getAnswersByQuestionId(questionId).map((answer) => answer.id);
+    this.writeUserData(() => {
+      deleteWhereIn(realm, 'UserAnswerData', 'id', answerIds);
+    });
+  },
+
+  /** Selects or unselects one answer, then counts the change in a write of its own. */
+  setAnswerSelected(this: RealmServiceApi, answerId: string, selected: boolean): void {
+    this.updateUserAnswerData(answerId, selected);
+    this.incrementUserDataVersion();
+  },
+
+  /** Flips the hidden flag; returns the new one. */
+  toggleQuestionHidden(this: RealmServiceApi, questionId: string): boolean {
+    let hidden = false;
+    this.writeUserData(() => {
+      hidden = !(this.getUserQuestionData(questionId)?.isHidden ?? false);
+      this.updateUserQuestionDataInTransaction(questionId, { isHidden: hidden });
+    });
+    return hidden;
+  },
+
+  /** Adds the question to the favourites or takes it off; returns whether it is one now. */
+  toggleQuestionFavorite(this: RealmServiceApi, questionId: string): boolean {
+    if (this.isQuestionInList(questionId, FAVOURITE_QUESTION_LIST_ID)) {
+      this.removeQuestionFromList(questionId, FAVOURITE_QUESTION_LIST_ID);
+      return false;
+    }
+    this.addQuestionToList(questionId, FAVOURITE_QUESTION_LIST_ID);
+    return true;
+  },
+
+  /**
+   * Appends shared questions of the session's subject to a session not yet started; returns how
+   * many were new. Refuses (writing nothing) a started session or questions of another subject.
+   */
+  addSharedQuestionsToTraining(
+    this: RealmServiceApi,
+    sessionId: string,
+    questionIds: readonly string[],
+  ): number {
+    const realm = this.realm;
+    const session = realm.objectForPrimaryKey<TrainingSession>('TrainingSession', sessionId);
+    const rows = realm
+      .objects<TrainingSessionQuestion>('TrainingSessionQuestion')
+      .filtered('trainingSessionId == $0', sessionId);
+    const notStarted =
+      session !== null &&
+      session.startedAt === null &&
+      !session.finished &&
+      !(session.totalTimeSpentSeconds > 0) &&
+      session.lastTimerStartAt === null &&
+      !rows.some((row) => row.selectedAnswerIds.length > 0);
+    if (!session || !notStarted) throw new Error(TRAINING_ALREADY_STARTED_MESSAGE);
+
+    const present = new Set(session.questionIds);
+    const newIds = distinct(questionIds).filter((id) => !present.has(id));
+    if (newIds.length > 0) {
+      const sheetIds = new Set(subjectSheetIds(realm, session.subjectId));
+      const found = new Set(
+        idsOf(
+          objectsWhereIn<Question>(realm, 'Question', 'id', newIds).filter((question) =>
+            sheetIds.has(question.sheetId),
+          ),
+        ),
+      );
+      if (newIds.some((id) => !found.has(id))) throw new Error(TRAINING_OTHER_SUBJECT_MESSAGE);
+    }
+
+    this.writeUserData(() => {
+      const highest = rows.sorted('order', true).at(0)?.order;
+      let order = typeof highest === 'number' ? highest + 1 : 0;
+      for (const questionId of newIds) {
+        realm.create<TrainingSessionQuestion>('TrainingSessionQuestion', {
+          id: `${sessionId}_${questionId}`,
+          trainingSessionId: sessionId,
+          questionId,
+          order,
+          selectedAnswerIds: [],
+          answeredCorrectly: null,
+          answeredAt: null,
+        });
+        order += 1;
+      }
+      const allIds = [...session.questionIds, ...newIds];
+      session.questionIds = allIds;
+      session.maxQuestions = allIds.length;
+      session.updatedAt = currentTime();
+    });
+    return newIds.length;
+  },
+
+  // Token cache -------------------------------------------------------------------------------
+
+  getQuestionTokenCache(this: RealmServiceApi, questionId: string): string | null {
+    return (
+      this.realm.objectForPrimaryKey<QuestionTokenCache>('QuestionTokenCache', questionId)?.tokensJson ?? null
+    );
+  },
+
+  setQuestionTokenCache(this: RealmServiceApi, questionId: string, tokensJson: string): void {
+    const realm = this.realm;
+    realm.write(() => {
+      realm.create<QuestionTokenCache>('QuestionTokenCache', { questionId, tokensJson }, 'modified');
+    });
+  },
+
+  setQuestionTokenCacheBatch(
+    this: RealmServiceApi,
+    entries: readonly (QuestionTokenCacheEntry | null | undefined)[] | null | undefined,
+  ): void {
+    const valid = (entries ?? []).filter(
+      (entry): entry is QuestionTokenCacheEntry =>
+        !!entry && typeof entry.questionId === 'string' && entry.questionId !== '',
+    );
+    if (valid.length === 0) return;
+    const realm = this.realm;
+    realm.write(() => {
+      for (const entry of valid) {
+        realm.create<QuestionTokenCache>(
+          'QuestionTokenCache',
+          { questionId: entry.questionId, tokensJson: entry.tokensJson },
+          'modified',
+        );
+      }
+    });
+  },
+
+  invalidateQuestionTokenCacheForQuestionIds(this: RealmServiceApi, questionIds: readonly string[]): void {
+    if (questionIds.length === 0) return;
+    this.realm.write(() => this.deleteQuestionTokenCacheForQuestionIdsInTransaction(questionIds));
+  },
+
+  deleteQuestionTokenCacheForQuestionIdsInTransaction(
+    this: RealmServiceApi,
+    questionIds: readonly string[],
+  ): void {
+    if (questionIds.length === 0) return;
+    deleteWhereIn(this.realm, 'QuestionTokenCache', 'questionId', questionIds);
+  },
+
+  // Solve-state filter ------------------------------------------------------------------------
+
+  /**
+   * Keeps the questions that meet every given filter, in their order: corrected by the authors,
+   * then answered wrongly, then answered rightly. The show-my-solves setting plays no part.
+   */
+  filterQuestionsBySolveState<Q extends Pick<Question, 'id' | 'lastCorrectionDate'>>(
+    this: RealmServiceApi,
+    questions: readonly Q[],
+    filter: SolveStateFilter,
+  ): Q[] {
+    let kept = [...questions];
+    if (filter.corrected) kept = kept.filter((question) => question.lastCorrectionDate != null);
+    if (!filter.wrongSolved && !filter.correctSolved) return kept;
+    const results = storedResults(
+      this.realm,
+      kept.map((question) => question.id),
+    );
+    if (filter.wrongSolved) kept = kept.filter((question) => results.get(question.id) === false);
+    if (filter.correctSolved) kept = kept.filter((question) => results.get(question.id) === true);
+    return kept;
+  },
+};
+
+export type QuestionsMethods = typeof questionsMethods;

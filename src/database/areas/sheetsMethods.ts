@@ -1,0 +1,618 @@
+/**
+ * Sheets area: writing downloaded sheets with their questions, answers, tag links and images,
+ * the sheet categories and sheet queries, and the student's per-sheet and per-list state:
+ * reading positions, saved filters, stopwatch, note, seen and studied flags, answered counts,
+ * and clearing the solving data of sheets.
+ */
+import type { DbObject, Results } from '@/platform/database/types';
+
+import { deleteWhereIn, objectsWhereIn } from '../contentPurge';
+import { withRealmErrorLog } from '../realmErrorLog';
+import type { RealmServiceApi } from '../RealmService';
+import type {
+  Answer,
+  Question,
+  QuestionFilterState,
+  QuestionImage,
+  QuestionTag,
+  ScrollPosition,
+  Sheet,
+  SheetCategory,
+  UserQuestionData,
+  UserSheetData,
+} from '../schema';
+import { allStoredResults, currentTime, distinct, idsOf, nonEmptyText } from './studyRecords';
+
+// ---------------------------------------------------------------------------------------------
+// Shapes
+
+/** A sheet object as the content service delivers it; every field is checked before it is stored. */
+export type SheetPayload = Readonly<Record<string, unknown>>;
+
+export interface SheetCategoryRow {
+  id: string;
+  name: string;
+  sheetCategoryType: number;
+  subjectId: string | null;
+  order: number;
+}
+
+export interface SheetWithUserData {
+  id: string;
+  subjectId: string;
+  isPublished: boolean;
+  internalNotes: string | null;
+  notes: string | null;
+  languageDirection: number;
+  lastUpdateDate: Date | null;
+  text: string;
+  sheetType: number;
+  startYear: number | null;
+  endYear: number | null;
+  term: number | null;
+  order: number;
+  internalOrder: number;
+  multipleCorrectAnswers: boolean;
+  creatorId: string | null;
+  lastEditorId: string | null;
+  sheetCategoryId: string | null;
+  showOnlyTitle: boolean;
+  questionsCount: number;
+  totalQuestionsCount: number;
+  downloadedAt: Date;
+  seen: boolean;
+  studied: boolean;
+  userNote?: string;
+  lastStopwatchElapsedSeconds: number;
+}
+
+export interface AnsweredCounts {
+  correct: number;
+  incorrect: number;
+}
+
+export interface ScrollPositionState {
+  scrollOffset: number;
+  anchorQuestionId: string | null;
+  anchorOffset: number;
+}
+
+/** The container kinds whose reading positions and filters the question screen keeps. */
+export type QuestionsScrollEntityType =
+  | 'sheet'
+  | 'tag'
+  | 'training_session'
+  | 'similar'
+  | 'subject_list'
+  | 'subject_corrected'
+  | 'subject_wrongSolved'
+  | 'subject_training'
+  | 'subject_search';
+
+export const DEFAULT_SHEET_BATCH_SIZE = 75;
+const SHEET_ENTITY_TYPE = 'sheet';
+
+// ---------------------------------------------------------------------------------------------
+// Reading delivered values
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A delivered value as text: texts as they are, numbers (and booleans) in their written form. */
+function asText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  return null;
+}
+
+function text(value: unknown): string {
+  return asText(value) ?? '';
+}
+
+function textOrNone(value: unknown): string | null {
+  const converted = asText(value);
+  return converted === null || converted === '' ? null : converted;
+}
+
+function numberOr<F extends number | null>(value: unknown, fallback: F): number | F {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function flag(value: unknown): boolean {
+  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
+}
+
+function dateOrNone(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) {
+    const date = new Date(value);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  return null;
+}
+
+function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function recordOf(value: unknown): Readonly<Record<string, unknown>> | null {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+}
+
+function payloadId(payload: unknown): string | null {
+  return textOrNone(recordOf(payload)?.id);
+}
+
+function sheetRow(payload: SheetPayload, id: string, downloadedAt: Date): Partial<Sheet> {
+  const questions = payload.questions;
+  const count = Array.isArray(questions) ? questions.length : 0;
+  return {
+    id,
+    subjectId: text(payload.subjectId),
+    isPublished: flag(payload.isPublished),
+    internalNotes: asText(payload.internalNotes),
+    notes: asText(payload.notes),
+    languageDirection: numberOr(payload.languageDirection, 0),
+    lastUpdateDate: dateOrNone(payload.lastUpdateDate),
+    text: text(payload.text),
+    sheetType: numberOr(payload.sheetType, 0),
+    term: numberOr(payload.term, null),
+    startYear: numberOr(payload.startYear, null),
+    endYear: numberOr(payload.endYear, null),
+    internalOrder: numberOr(payload.internalOrder, 0),
+    order: numberOr(payload.order, 0),
+    multipleCorrectAnswers: flag(payload.multipleCorrectAnswers),
+    creatorId: textOrNone(payload.creatorId),
+    lastEditorId: textOrNone(payload.lastEditorId),
+    sheetCategoryId: textOrNone(payload.sheetCategoryId),
+    showOnlyTitle: flag(payload.showOnlyTitle),
+    questionsCount: count,
+    totalQuestionsCount: isPresent(payload.questionsCount) ? numberOr(payload.questionsCount, count) : count,
+    downloadedAt,
+  };
+}
+
+function questionRow(
+  payload: Readonly<Record<string, unknown>>,
+  id: string,
+  sheetId: string,
+): Partial<Question> {
+  const correction = isPresent(payload.LastCorrectionDate)
+    ? payload.LastCorrectionDate
+    : payload.lastCorrectionDate;
+  return {
+    id,
+    sheetId,
+    text: text(payload.text),
+    textAr: textOrNone(payload.textAr),
+    order: numberOr(payload.order, 0),
+    note: textOrNone(payload.note),
+    noteAr: textOrNone(payload.noteAr),
+    internalNote: textOrNone(payload.internalNote),
+    isCorrected: flag(payload.isCorrected),
+    lastCorrectionDate: dateOrNone(correction),
+    isMath: flag(payload.isMath),
+    questionDifficulty: numberOr(payload.questionDifficulty, null),
+    hintId: textOrNone(payload.hintId),
+  };
+}
+
+function answerRow(
+  payload: Readonly<Record<string, unknown>>,
+  id: string,
+  questionId: string,
+): Partial<Answer> {
+  return {
+    id,
+    questionId,
+    text: text(payload.text),
+    textAr: textOrNone(payload.textAr),
+    answerLabel: numberOr(payload.answerLabel, 0),
+    isCorrect: flag(payload.isCorrect),
+    isMath: flag(payload.isMath),
+    answerLogsCount: numberOr(payload.answerLogsCount, 0),
+  };
+}
+
+function questionTagIds(payload: Readonly<Record<string, unknown>>): string[] {
+  const raw = payload.tagIds === undefined ? payload.TagIds : payload.tagIds;
+  const ids: string[] = [];
+  for (const value of listOf(raw)) {
+    const id = textOrNone(value);
+    if (id !== null) ids.push(id);
+  }
+  return ids;
+}
+
+function sheetWithUserData(sheet: Sheet, data: UserSheetData | null): SheetWithUserData {
+  const copy: SheetWithUserData = {
+    id: sheet.id,
+    subjectId: sheet.subjectId,
+    isPublished: sheet.isPublished,
+    internalNotes: sheet.internalNotes,
+    notes: sheet.notes,
+    languageDirection: sheet.languageDirection,
+    lastUpdateDate: sheet.lastUpdateDate,
+    text: sheet.text,
+    sheetType: sheet.sheetType,
+    startYear: sheet.startYear,
+    endYear: sheet.endYear,
+    term: sheet.term,
+    order: sheet.order,
+    internalOrder: sheet.internalOrder,
+    multipleCorrectAnswers: sheet.multipleCorrectAnswers,
+    creatorId: sheet.creatorId,
+    lastEditorId: sheet.lastEditorId,
+    sheetCategoryId: sheet.sheetCategoryId,
+    showOnlyTitle: sheet.showOnlyTitle,
+    questionsCount: sheet.questionsCount,
+    totalQuestionsCount: sheet.totalQuestionsCount,
+    downloadedAt: sheet.downloadedAt,
+    seen: data?.seen ?? false,
+    studied: data?.studied ?? false,
+  } as SheetWithUserData;
+  const note = nonEmptyText(data?.userNote);
+  if (note) copy.userNote = note;
+  copy.lastStopwatchElapsedSeconds = data?.lastStopwatchElapsedSeconds ?? 0;
+  return copy;
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The table
+
+export const sheetsMethods = {
+  // Content writes ----------------------------------------------------------------------------
+
+  /**
+   * Writes delivered sheets with all their children, a slice of `batchSize` sheets per write.
+   * The children of every written sheet are replaced; the student's rows, keyed by content ids,
+   * stay and attach again to the ids that come back. Returns how many sheets were written.
+   */
+  upsertSheets(
+    this: RealmServiceApi,
+    sheets: readonly SheetPayload[] | null | undefined,
+    batchSize: number = DEFAULT_SHEET_BATCH_SIZE,
+  ): number {
+    if (!sheets || sheets.length === 0) return 0;
+    const context = {
+      sheetsCount: sheets.length,
+      sheetIds: sheets.slice(0, 10).map((sheet) => payloadId(sheet)),
+    };
+    return withRealmErrorLog('upsertSheets', context, () => {
+      const size = Math.max(1, Math.floor(Number.isFinite(batchSize) ? batchSize : DEFAULT_SHEET_BATCH_SIZE));
+      if (sheets.length > size) {
+        let written = 0;
+        for (let start = 0; start < sheets.length; start += size) {
+          written += this.upsertSheets(sheets.slice(start, start + size), size);
+        }
+        return written;
+      }
+      return writeSheetSlice(this, sheets);
+    });
+  },
+
+  upsertSheetCategories(this: RealmServiceApi, categories: readonly SheetCategoryRow[]): void {
+    if (categories.length === 0) return;
+    const realm = this.realm;
+    realm.write(() => {
+      for (const category of categories) {
+        realm.create<SheetCategory>(
+          'SheetCategory',
+          {
+            id: category.id,
+            name: category.name,
+            sheetCategoryType: category.sheetCategoryType,
+            subjectId: category.subjectId,
+            order: category.order,
+          },
+          'modified',
+        );
+      }
+    });
+  },
+
+  getSheetCategoriesBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<SheetCategory>> {
+    return this.realm
+      .objects<SheetCategory>('SheetCategory')
+      .filtered('subjectId == $0', subjectId)
+      .sorted('order');
+  },
+
+  getSheetCategoryById(this: RealmServiceApi, categoryId: string): DbObject<SheetCategory> | null {
+    return this.realm.objectForPrimaryKey<SheetCategory>('SheetCategory', categoryId);
+  },
+
+  getSheetsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<Sheet>> {
+    return this.realm.objects<Sheet>('Sheet').filtered('subjectId == $0', subjectId);
+  },
+
+  getExamSheetsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<Sheet>> {
+    return this.getSheetsBySubjectId(subjectId).filtered('sheetType == $0', 0);
+  },
+
+  getBankSheetsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<Sheet>> {
+    return this.getSheetsBySubjectId(subjectId).filtered('sheetType == $0', 1);
+  },
+
+  getSheetById(this: RealmServiceApi, sheetId: string): DbObject<Sheet> | null {
+    return this.realm.objectForPrimaryKey<Sheet>('Sheet', sheetId);
+  },
+
+  getQuestionsBySheetId(this: RealmServiceApi, sheetId: string): Results<DbObject<Question>> {
+    return this.realm.objects<Question>('Question').filtered('sheetId == $0', sheetId).sorted('order');
+  },
+
+  // The student's state -----------------------------------------------------------------------
+
+  /** Plain copies of the sheets with the student's flags, note and stopwatch. */
+  enrichSheetsWithUserData(this: RealmServiceApi, sheets: readonly Sheet[]): SheetWithUserData[] {
+    if (sheets.length === 0) return [];
+    const rows = new Map<string, UserSheetData>();
+    const sheetIds = sheets.map((sheet) => sheet.id);
+    for (const row of objectsWhereIn<UserSheetData>(this.realm, 'UserSheetData', 'id', sheetIds)) {
+      rows.set(row.id, row);
+    }
+    return sheets.map((sheet) => sheetWithUserData(sheet, rows.get(sheet.id) ?? null));
+  },
+
+  /** Right and wrong stored results per given sheet; every given id has an entry. */
+  getAnsweredCountsBySheetIds(
+    this: RealmServiceApi,
+    sheetIds: readonly string[],
+  ): Map<string, AnsweredCounts> {
+    const counts = new Map<string, AnsweredCounts>();
+    for (const sheetId of sheetIds) counts.set(sheetId, { correct: 0, incorrect: 0 });
+    if (counts.size === 0) return counts;
+    const results = allStoredResults(this.realm);
+    if (results.size === 0) return counts;
+    for (const question of objectsWhereIn<Question>(this.realm, 'Question', 'sheetId', [...counts.keys()])) {
+      const result = results.get(question.id);
+      if (result === undefined) continue;
+      const entry = counts.get(question.sheetId)!;
+      if (result) entry.correct += 1;
+      else entry.incorrect += 1;
+    }
+    return counts;
+  },
+
+  getCorrectlyAnsweredQuestionsCountBySheetId(this: RealmServiceApi, sheetId: string): number {
+    return this.getAnsweredCountsBySheetIds([sheetId]).get(sheetId)!.correct;
+  },
+
+  getIncorrectlyAnsweredQuestionsCountBySheetId(this: RealmServiceApi, sheetId: string): number {
+    return this.getAnsweredCountsBySheetIds([sheetId]).get(sheetId)!.incorrect;
+  },
+
+  /** Marks a sheet seen; a sheet seen already writes and counts nothing. */
+  markSheetAsSeen(this: RealmServiceApi, sheetId: string): void {
+    if (this.getUserSheetData(sheetId)?.seen === true) return;
+    this.writeUserData(() => this.updateUserSheetDataInTransaction(sheetId, { seen: true }));
+  },
+
+  /** Studied also marks seen; each sheet in a write of its own, then one counted change. */
+  updateSheetsStudiedStatus(this: RealmServiceApi, sheetIds: readonly string[], studied: boolean): void {
+    for (const sheetId of sheetIds) {
+      this.updateUserSheetData(sheetId, studied ? { seen: true, studied: true } : { studied: false });
+    }
+    this.incrementUserDataVersion();
+  },
+
+  /** The stopwatch of a sheet; 0 while the student's own solves are hidden. */
+  async getSheetStopwatchElapsedSeconds(this: RealmServiceApi, sheetId: string): Promise<number> {
+    if (!(await this.getShowMySolvesAndLastPosition())) return 0;
+    return this.getUserSheetData(sheetId)?.lastStopwatchElapsedSeconds ?? 0;
+  },
+
+  updateSheetStopwatchElapsedSeconds(this: RealmServiceApi, sheetId: string, seconds: number): void {
+    this.updateUserSheetData(sheetId, { lastStopwatchElapsedSeconds: seconds });
+    this.incrementUserDataVersion();
+  },
+
+  getSheetUserNote(this: RealmServiceApi, sheetId: string): string | null {
+    return nonEmptyText(this.getUserSheetData(sheetId)?.userNote);
+  },
+
+  updateSheetUserNote(this: RealmServiceApi, sheetId: string, note: string): void {
+    this.updateUserSheetData(sheetId, { userNote: note });
+    this.incrementUserDataVersion();
+  },
+
+  // Reading positions and saved filters -------------------------------------------------------
+
+  getScrollPositionId(this: RealmServiceApi, entityType: string, entityId: string): string {
+    return `${entityType}_${entityId}`;
+  },
+
+  async getScrollPosition(this: RealmServiceApi, entityType: string, entityId: string): Promise<number> {
+    const state = await this.getScrollPositionState(entityType, entityId);
+    return state?.scrollOffset ?? 0;
+  },
+
+  /** The stored position; null while the student's own solves are hidden or when there is none. */
+  async getScrollPositionState(
+    this: RealmServiceApi,
+    entityType: string,
+    entityId: string,
+  ): Promise<ScrollPositionState | null> {
+    const id = this.getScrollPositionId(entityType, entityId);
+    if (!(await this.getShowMySolvesAndLastPosition())) return null;
+    const row = this.realm.objectForPrimaryKey<ScrollPosition>('ScrollPosition', id);
+    if (!row) return null;
+    return {
+      scrollOffset: finiteOr(row.scrollOffset, 0),
+      anchorQuestionId: row.anchorQuestionId ?? null,
+      anchorOffset: finiteOr(row.anchorOffset, 0),
+    };
+  },
+
+  /**
+   * Stores a reading position. An anchor argument that is not given keeps the stored anchor; an
+   * empty anchor id clears it, a negative anchor offset is stored as 0.
+   */
+  updateScrollPosition(
+    this: RealmServiceApi,
+    entityType: string,
+    entityId: string,
+    scrollOffset: number,
+    anchorQuestionId?: string | null,
+    anchorOffset?: number,
+  ): void {
+    const realm = this.realm;
+    const id = this.getScrollPositionId(entityType, entityId);
+    this.writeUserData(() => {
+      const row = realm.objectForPrimaryKey<ScrollPosition>('ScrollPosition', id);
+      const anchorId =
+        anchorQuestionId === undefined ? (row?.anchorQuestionId ?? null) : nonEmptyText(anchorQuestionId);
+      const offset =
+        anchorOffset === undefined ? finiteOr(row?.anchorOffset, 0) : Math.max(0, finiteOr(anchorOffset, 0));
+      realm.create<ScrollPosition>(
+        'ScrollPosition',
+        {
+          id,
+          entityType,
+          entityId,
+          scrollOffset: finiteOr(scrollOffset, 0),
+          anchorQuestionId: anchorId,
+          anchorOffset: offset,
+          updatedAt: currentTime(),
+        },
+        'modified',
+      );
+    });
+  },
+
+  getSheetLastScrollOffset(this: RealmServiceApi, sheetId: string): Promise<number> {
+    return this.getScrollPosition(SHEET_ENTITY_TYPE, sheetId);
+  },
+
+  updateSheetLastScrollOffset(this: RealmServiceApi, sheetId: string, scrollOffset: number): void {
+    this.updateScrollPosition(SHEET_ENTITY_TYPE, sheetId, scrollOffset);
+  },
+
+  getQuestionFilterState(this: RealmServiceApi, entityType: string, entityId: string): string | null {
+    const id = this.getScrollPositionId(entityType, entityId);
+    return nonEmptyText(
+      this.realm.objectForPrimaryKey<QuestionFilterState>('QuestionFilterState', id)?.filtersJson,
+    );
+  },
+
+  /** Saved filters stay on this phone: they count no change of the student's data. */
+  updateQuestionFilterState(
+    this: RealmServiceApi,
+    entityType: string,
+    entityId: string,
+    filtersJson: string,
+  ): void {
+    const realm = this.realm;
+    const id = this.getScrollPositionId(entityType, entityId);
+    realm.write(() => {
+      realm.create<QuestionFilterState>(
+        'QuestionFilterState',
+        { id, entityType, entityId, filtersJson, updatedAt: currentTime() },
+        'modified',
+      );
+    });
+  },
+
+  /**
+   * Clears what the student solved on the sheets, in one write: the sheet's position and filter,
+   * every question's check and result, and its selections. Notes, lists (the wrong list too),
+   * stopwatch and flags stay.
+   */
+  clearSheetsSolvingData(this: RealmServiceApi, sheetIds: readonly string[]): void {
+    const realm = this.realm;
+    const ids = distinct(sheetIds);
+    const questionIds =
+      ids.length > 0 ? idsOf(objectsWhereIn<Question>(realm, 'Question', 'sheetId', ids)) : [];
+    const answerIds =
+      questionIds.length > 0 ? idsOf(objectsWhereIn<Answer>(realm, 'Answer', 'questionId', questionIds)) : [];
+    const containerIds = ids.map((sheetId) => this.getScrollPositionId(SHEET_ENTITY_TYPE, sheetId));
+    this.writeUserData(() => {
+      deleteWhereIn(realm, 'ScrollPosition', 'id', containerIds);
+      deleteWhereIn(realm, 'QuestionFilterState', 'id', containerIds);
+      for (const question of objectsWhereIn<Question>(realm, 'Question', 'id', questionIds)) {
+        if (question.isCorrected) question.isCorrected = false;
+      }
+      for (const data of objectsWhereIn<UserQuestionData>(realm, 'UserQuestionData', 'id', questionIds)) {
+        data.answeredCorrectly = null;
+        data.answeredAt = null;
+      }
+      deleteWhereIn(realm, 'UserAnswerData', 'id', answerIds);
+    });
+  },
+};
+
+/** Writes one slice of sheets in one write, replacing their children; returns the sheet count. */
+function writeSheetSlice(service: RealmServiceApi, sheets: readonly SheetPayload[]): number {
+  const realm = service.realm;
+  const sheetIds = distinct(sheets.map(payloadId).filter((id): id is string => id !== null));
+  if (sheetIds.length === 0) return 0;
+
+  // The children to replace: those of the questions the sheets have now, and those of the
+  // delivered questions (a question that moved here from another sheet brings its old rows).
+  const storedQuestionIds = idsOf(objectsWhereIn<Question>(realm, 'Question', 'sheetId', sheetIds));
+  const deliveredQuestionIds: string[] = [];
+  for (const sheet of sheets) {
+    if (payloadId(sheet) === null) continue;
+    for (const question of listOf(sheet.questions)) {
+      const id = payloadId(question);
+      if (id !== null) deliveredQuestionIds.push(id);
+    }
+  }
+  const replacedQuestionIds = distinct([...storedQuestionIds, ...deliveredQuestionIds]);
+
+  const downloadedAt = currentTime();
+  let written = 0;
+  realm.write(() => {
+    for (const className of ['Answer', 'QuestionTag', 'QuestionImage']) {
+      deleteWhereIn(realm, className, 'questionId', replacedQuestionIds);
+    }
+    deleteWhereIn(realm, 'Question', 'id', storedQuestionIds);
+    service.deleteQuestionTokenCacheForQuestionIdsInTransaction(replacedQuestionIds);
+
+    for (const sheet of sheets) {
+      const sheetId = payloadId(sheet);
+      if (sheetId === null) continue;
+      realm.create<Sheet>('Sheet', sheetRow(sheet, sheetId, downloadedAt), 'modified');
+      for (const rawQuestion of listOf(sheet.questions)) {
+        const question = recordOf(rawQuestion);
+        const questionId = payloadId(question);
+        if (!question || questionId === null) continue;
+        realm.create<Question>('Question', questionRow(question, questionId, sheetId), 'modified');
+        for (const rawAnswer of listOf(question.answers)) {
+          const answer = recordOf(rawAnswer);
+          const answerId = payloadId(answer);
+          if (!answer || answerId === null) continue;
+          realm.create<Answer>('Answer', answerRow(answer, answerId, questionId), 'modified');
+        }
+        for (const tagId of questionTagIds(question)) {
+          realm.create<QuestionTag>(
+            'QuestionTag',
+            { id: `${questionId}_${tagId}`, questionId, tagId },
+            'modified',
+          );
+        }
+        for (const rawImage of listOf(question.questionImages)) {
+          const image = recordOf(rawImage);
+          const imageId = payloadId(image);
+          if (!image || imageId === null) continue;
+          realm.create<QuestionImage>(
+            'QuestionImage',
+            { id: imageId, questionId, imageUrl: text(image.imageUrl), order: numberOr(image.order, 0) },
+            'modified',
+          );
+        }
+      }
+      written += 1;
+    }
+  });
+  return written;
+}
+
+export type SheetsMethods = typeof sheetsMethods;

@@ -1,0 +1,342 @@
+/**
+ * Stages area: a subject's practical-exam stages, each with its stage questions and their tag
+ * links (content, replaced as content sync downloads them; stage tags are only added or
+ * updated), the student's seen flag per stage, and the favourite mark and answer result per
+ * stage question with the lists and counts built on them.
+ *
+ * The stage question favourite and answer writes do not count as changes of the student's data:
+ * those rows travel with the next backup that another change starts.
+ */
+import type { DbObject, Results } from '@/platform/database/types';
+
+import { withRealmErrorLog } from '../realmErrorLog';
+import type { RealmServiceApi } from '../RealmService';
+import type {
+  StageCollection,
+  StageQuestion,
+  StageQuestionTag,
+  StageTag,
+  UserStageCollectionData,
+  UserStageQuestionData,
+} from '../schema';
+import { clockNow } from './clockNow';
+import { filterByIds, recordsById, recordsWhereIn } from './idLookups';
+import {
+  identifiedElements,
+  toFlag,
+  toList,
+  toNumber,
+  toOptionalDate,
+  toOptionalNumber,
+  toOptionalText,
+  toText,
+  type Payload,
+} from './payloadFields';
+
+/** A stage with the student's seen flag: a plain copy. */
+export interface StageCollectionWithUserData {
+  id: string;
+  subjectId: string;
+  title: string;
+  order: number;
+  internalNotes: string | null;
+  notes: string | null;
+  lastUpdateDate: Date | null;
+  isPublished: boolean;
+  creatorId: string | null;
+  lastEditorId: string | null;
+  sheetCategoryId: string | null;
+  downloadedAt: Date;
+  seen: boolean;
+}
+
+/** The kinds `getUserStageQuestionIds` selects by; any other kind selects wrong answers. */
+export type UserStageQuestionIdKind = 'favourite' | 'correctSolved' | 'wrongSolved';
+
+const TAG = '[RealmService]';
+
+function stageQuestionRowMatches(row: UserStageQuestionData, kind: string): boolean {
+  if (kind === 'favourite') return row.favouriteAddedAt != null;
+  if (kind === 'correctSolved') return row.answeredCorrectly === true;
+  return row.answeredCorrectly === false;
+}
+
+function writeStageInTransaction(service: RealmServiceApi, stageId: string, stage: Payload, now: Date): void {
+  const realm = service.realm;
+  const subjectId = toText(stage.subjectId);
+  realm.create<StageCollection>(
+    'StageCollection',
+    {
+      id: stageId,
+      subjectId,
+      title: toText(stage.title),
+      order: toNumber(stage.order),
+      internalNotes: toOptionalText(stage.internalNotes),
+      notes: toOptionalText(stage.notes),
+      creatorId: toOptionalText(stage.creatorId),
+      lastEditorId: toOptionalText(stage.lastEditorId),
+      sheetCategoryId: toOptionalText(stage.sheetCategoryId),
+      isPublished: toFlag(stage.isPublished),
+      lastUpdateDate: toOptionalDate(stage.lastUpdateDate),
+      downloadedAt: now,
+    },
+    'modified',
+  );
+  // The stage's questions are replaced with their tag links, so a question the payload lost
+  // takes its links along instead of leaving them behind.
+  const oldQuestions = [
+    ...realm.objects<StageQuestion>('StageQuestion').filtered('stageCollectionId == $0', stageId),
+  ];
+  realm.delete(
+    recordsWhereIn(
+      realm,
+      'StageQuestionTag',
+      'stageQuestionId',
+      oldQuestions.map((question) => question.id),
+    ),
+  );
+  realm.delete(oldQuestions);
+  for (const { id: questionId, payload: question } of identifiedElements(stage.stageQuestions)) {
+    realm.create<StageQuestion>(
+      'StageQuestion',
+      {
+        id: questionId,
+        stageCollectionId: stageId,
+        text: toText(question.text),
+        answer: toText(question.answer),
+        order: toNumber(question.order),
+      },
+      'modified',
+    );
+    realm.delete(realm.objects('StageQuestionTag').filtered('stageQuestionId == $0', questionId));
+    for (const { id: tagId, payload: tag } of identifiedElements(question.stageQuestionTags)) {
+      realm.create<StageTag>(
+        'StageTag',
+        {
+          id: tagId,
+          name: toText(tag.name),
+          color: toOptionalText(tag.color),
+          sheetCategoryId: toOptionalText(tag.sheetCategoryId),
+          tagFunction: toOptionalNumber(tag.tagFunction),
+          tagType: toNumber(tag.tagType),
+          order: toNumber(tag.order),
+          internalOrder: toNumber(tag.internalOrder),
+          subjectId,
+        },
+        'modified',
+      );
+      realm.create<StageQuestionTag>(
+        'StageQuestionTag',
+        { id: `${questionId}_${tagId}`, stageQuestionId: questionId, tagId },
+        'modified',
+      );
+    }
+  }
+}
+
+export const stagesMethods = {
+  // Writes ------------------------------------------------------------------------------------
+
+  /** Stores stages in one write, each stage's questions and links replaced by the payload's. */
+  upsertStageCollections(this: RealmServiceApi, collections: readonly unknown[] | null | undefined): number {
+    const list = toList(collections) ?? [];
+    return withRealmErrorLog('upsertStageCollections', { collectionsCount: list.length }, () => {
+      if (list.length === 0) return 0;
+      const identified = identifiedElements(list);
+      if (identified.length === 0) return 0;
+      const now = clockNow();
+      this.realm.write(() => {
+        for (const { id, payload } of identified) writeStageInTransaction(this, id, payload, now);
+      });
+      return identified.length;
+    });
+  },
+
+  /**
+   * Marks or unmarks a stage question as favourite. Unmarking deletes the row only when it then
+   * holds no result and no answer time, so a stored wrong answer is kept.
+   */
+  toggleStageQuestionFavorite(this: RealmServiceApi, questionId: string): void {
+    const realm = this.realm;
+    try {
+      realm.write(() => {
+        const now = clockNow();
+        const row = realm.objectForPrimaryKey<UserStageQuestionData>('UserStageQuestionData', questionId);
+        if (!row) {
+          realm.create<UserStageQuestionData>('UserStageQuestionData', {
+            id: questionId,
+            favouriteAddedAt: now,
+          });
+        } else if (row.favouriteAddedAt != null) {
+          row.favouriteAddedAt = null;
+          if (row.answeredCorrectly == null && row.answeredAt == null) realm.delete(row);
+        } else {
+          row.favouriteAddedAt = now;
+        }
+      });
+    } catch (error) {
+      console.error(`${TAG} Error toggling stage question favorite:`, error);
+      throw error;
+    }
+  },
+
+  updateStageQuestionAnswerStatus(
+    this: RealmServiceApi,
+    questionId: string,
+    answeredCorrectly: boolean,
+  ): void {
+    const realm = this.realm;
+    try {
+      realm.write(() => {
+        realm.create<UserStageQuestionData>(
+          'UserStageQuestionData',
+          { id: questionId, answeredCorrectly, answeredAt: clockNow() },
+          'modified',
+        );
+      });
+    } catch (error) {
+      console.error(`${TAG} Error updating stage question answer status:`, error);
+      throw error;
+    }
+  },
+
+  /** Sets the seen flag once; a stage already seen writes nothing and counts no change. */
+  markStageCollectionAsSeen(this: RealmServiceApi, collectionId: string): void {
+    const row = this.realm.objectForPrimaryKey<UserStageCollectionData>(
+      'UserStageCollectionData',
+      collectionId,
+    );
+    if (row?.seen) return;
+    this.writeUserData(() => this.updateUserStageCollectionDataInTransaction(collectionId, true));
+  },
+
+  // Readers -----------------------------------------------------------------------------------
+
+  getStageCollectionById(this: RealmServiceApi, collectionId: string): DbObject<StageCollection> | null {
+    return this.realm.objectForPrimaryKey<StageCollection>('StageCollection', collectionId);
+  },
+
+  getStageCollectionsBySubjectId(
+    this: RealmServiceApi,
+    subjectId: string,
+  ): Results<DbObject<StageCollection>> {
+    return this.realm
+      .objects<StageCollection>('StageCollection')
+      .filtered('subjectId == $0', subjectId)
+      .sorted('order');
+  },
+
+  getStageQuestionById(this: RealmServiceApi, questionId: string): DbObject<StageQuestion> | null {
+    return this.realm.objectForPrimaryKey<StageQuestion>('StageQuestion', questionId);
+  },
+
+  getStageQuestionsByCollectionId(
+    this: RealmServiceApi,
+    collectionId: string,
+  ): Results<DbObject<StageQuestion>> {
+    return this.realm
+      .objects<StageQuestion>('StageQuestion')
+      .filtered('stageCollectionId == $0', collectionId)
+      .sorted('order');
+  },
+
+  getStageQuestionIdsForSubject(this: RealmServiceApi, subjectId: string): string[] {
+    const stageIds = this.getStageCollectionsBySubjectId(subjectId).map((stage) => stage.id);
+    return recordsWhereIn<StageQuestion>(this.realm, 'StageQuestion', 'stageCollectionId', stageIds).map(
+      (question) => question.id,
+    );
+  },
+
+  getUserStageQuestionData(
+    this: RealmServiceApi,
+    questionId: string,
+  ): DbObject<UserStageQuestionData> | null {
+    return this.realm.objectForPrimaryKey<UserStageQuestionData>('UserStageQuestionData', questionId);
+  },
+
+  /** The ids among `questionIds` whose row is favourite, answered correctly or (any other kind) wrongly. */
+  getUserStageQuestionIds(
+    this: RealmServiceApi,
+    questionIds: readonly string[],
+    kind: UserStageQuestionIdKind | string,
+  ): string[] {
+    const rows = recordsById<UserStageQuestionData>(this.realm, 'UserStageQuestionData', questionIds);
+    return [...new Set(questionIds)].filter((id) => {
+      const row = rows.get(id);
+      return row !== undefined && stageQuestionRowMatches(row, kind);
+    });
+  },
+
+  /** Plain copies of the stages with the student's seen flag, in the given order. */
+  enrichStageCollectionsWithUserData(
+    this: RealmServiceApi,
+    collections: Iterable<StageCollection>,
+  ): StageCollectionWithUserData[] {
+    const list = [...collections];
+    if (list.length === 0) return [];
+    const seen = recordsById<UserStageCollectionData>(
+      this.realm,
+      'UserStageCollectionData',
+      list.map((stage) => stage.id),
+    );
+    return list.map((stage) => ({
+      id: stage.id,
+      subjectId: stage.subjectId,
+      title: stage.title,
+      order: stage.order,
+      internalNotes: stage.internalNotes,
+      notes: stage.notes,
+      lastUpdateDate: stage.lastUpdateDate,
+      isPublished: stage.isPublished,
+      creatorId: stage.creatorId,
+      lastEditorId: stage.lastEditorId,
+      sheetCategoryId: stage.sheetCategoryId,
+      downloadedAt: stage.downloadedAt,
+      seen: seen.get(stage.id)?.seen === true,
+    }));
+  },
+
+  getFavouriteStageQuestionsBySubjectId(
+    this: RealmServiceApi,
+    subjectId: string,
+  ): Results<DbObject<StageQuestion>> {
+    return stageQuestionsOfKind(this, subjectId, 'favourite');
+  },
+
+  getWrongSolvedStageQuestionsBySubjectId(
+    this: RealmServiceApi,
+    subjectId: string,
+  ): Results<DbObject<StageQuestion>> {
+    return stageQuestionsOfKind(this, subjectId, 'wrongSolved');
+  },
+
+  getCorrectlyAnsweredStageQuestionsCountByCollectionId(this: RealmServiceApi, collectionId: string): number {
+    return countStageAnswers(this, collectionId, 'correctSolved');
+  },
+
+  getIncorrectlyAnsweredStageQuestionsCountByCollectionId(
+    this: RealmServiceApi,
+    collectionId: string,
+  ): number {
+    return countStageAnswers(this, collectionId, 'wrongSolved');
+  },
+};
+
+function countStageAnswers(
+  service: RealmServiceApi,
+  collectionId: string,
+  kind: UserStageQuestionIdKind,
+): number {
+  const ids = service.getStageQuestionsByCollectionId(collectionId).map((question) => question.id);
+  return service.getUserStageQuestionIds(ids, kind).length;
+}
+
+function stageQuestionsOfKind(
+  service: RealmServiceApi,
+  subjectId: string,
+  kind: UserStageQuestionIdKind,
+): Results<DbObject<StageQuestion>> {
+  const ids = service.getUserStageQuestionIds(service.getStageQuestionIdsForSubject(subjectId), kind);
+  const found = filterByIds(service.realm.objects<StageQuestion>('StageQuestion'), 'id', ids);
+  return found ? found.sorted('order') : service.emptyResults<StageQuestion>('StageQuestion');
+}

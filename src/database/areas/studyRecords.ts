@@ -1,0 +1,63 @@
+/**
+ * Small reads shared by the study areas (questions, sheets, tags, lists, training): a subject's
+ * sheets and questions, and the current time from the platform clock, so tests can set it.
+ */
+import { getClock } from '@/platform/clock';
+import type { ObjectDatabase } from '@/platform/database/types';
+
+import { objectsWhereIn } from '../contentPurge';
+import type { Question, Sheet, UserQuestionData } from '../schema';
+
+export function currentTime(): Date {
+  return new Date(getClock().now());
+}
+
+export function idsOf<T extends { id: string }>(records: Iterable<T>): string[] {
+  const ids: string[] = [];
+  for (const record of records) ids.push(record.id);
+  return ids;
+}
+
+/** The given ids without repeats, in first-occurrence order. */
+export function distinct<T>(values: Iterable<T>): T[] {
+  return [...new Set(values)];
+}
+
+export function subjectSheetIds(realm: ObjectDatabase, subjectId: string): string[] {
+  return idsOf(realm.objects<Sheet>('Sheet').filtered('subjectId == $0', subjectId));
+}
+
+/** The questions of a subject: those whose sheet is one of the subject's sheets. */
+export function subjectQuestions(realm: ObjectDatabase, subjectId: string): Question[] {
+  const sheetIds = subjectSheetIds(realm, subjectId);
+  if (sheetIds.length === 0) return [];
+  return objectsWhereIn<Question>(realm, 'Question', 'sheetId', sheetIds);
+}
+
+/** The stored results (true or false) of the given questions; questions without one have no key. */
+export function storedResults(realm: ObjectDatabase, questionIds: readonly string[]): Map<string, boolean> {
+  const results = new Map<string, boolean>();
+  if (questionIds.length === 0) return results;
+  for (const data of objectsWhereIn<UserQuestionData>(realm, 'UserQuestionData', 'id', questionIds)) {
+    const result = data.answeredCorrectly;
+    if (result === true || result === false) results.set(data.id, result);
+  }
+  return results;
+}
+
+/** Every stored result of the database, by question id. */
+export function allStoredResults(realm: ObjectDatabase): Map<string, boolean> {
+  const results = new Map<string, boolean>();
+  for (const data of realm
+    .objects<UserQuestionData>('UserQuestionData')
+    .filtered('answeredCorrectly != null')) {
+    const result = data.answeredCorrectly;
+    if (result === true || result === false) results.set(data.id, result);
+  }
+  return results;
+}
+
+/** A text that holds something, else null. */
+export function nonEmptyText(value: string | null | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}

@@ -1,0 +1,157 @@
+/**
+ * Sync queues area: answer events and video-watched events that must reach the backend even
+ * when the phone was offline. The sending services queue what they cannot send at once, later
+ * send the pending events, and mark synced exactly the events that went out. A synced event
+ * stays for a few days and is then deleted by the next flush. Queue writes are not the
+ * student's data and never raise the user-data version.
+ */
+import type { DbObject } from '@/platform/database/types';
+
+import { chunkIds } from '../contentPurge';
+import type { RealmServiceApi } from '../RealmService';
+import type { PendingDeviceAnswerEvent, PendingVideoSeenEvent } from '../schema';
+import { now } from './contentFields';
+
+/** How long a synced event is kept, in calendar days. */
+export const SYNCED_EVENT_RETENTION_DAYS = 7;
+
+type QueueClass = 'PendingVideoSeenEvent' | 'PendingDeviceAnswerEvent';
+
+/** An id unique even for a repeated event: its parts, the queuing time and a random fraction. */
+function eventId(parts: readonly (string | number)[], queuedAt: Date): string {
+  return [...parts, queuedAt.getTime(), Math.random()].join('_');
+}
+
+/** Marks synced the unsynced rows among `ids` that also match `extra` (a fixed condition). */
+function markSynced(
+  service: RealmServiceApi,
+  className: QueueClass,
+  ids: readonly string[],
+  extra?: { predicate: string; value: string },
+): void {
+  if (ids.length === 0) return;
+  const realm = service.realm;
+  realm.write(() => {
+    for (const chunk of chunkIds([...new Set(ids)])) {
+      let rows = realm
+        .objects<{ synced: boolean }>(className)
+        .filtered('synced == false AND id IN $0', chunk);
+      if (extra) rows = rows.filtered(extra.predicate, extra.value);
+      for (const row of rows.toArray()) row.synced = true;
+    }
+  });
+}
+
+/** Deletes the synced rows queued before the cut-off: now moved back by `days` calendar days. */
+function deleteOldSynced(service: RealmServiceApi, className: QueueClass, days: number): void {
+  const cutoff = now();
+  cutoff.setDate(cutoff.getDate() - days);
+  const realm = service.realm;
+  realm.write(() => {
+    realm.delete(realm.objects(className).filtered('synced == true AND createdAt < $0', cutoff));
+  });
+}
+
+export const syncQueuesMethods = {
+  // Video-watched events ----------------------------------------------------------------------
+
+  queueVideoSeenEvent(this: RealmServiceApi, videoItemId: string, timestamp: number): void {
+    const realm = this.realm;
+    const queuedAt = now();
+    realm.write(() => {
+      realm.create<PendingVideoSeenEvent>('PendingVideoSeenEvent', {
+        id: eventId([videoItemId, timestamp], queuedAt),
+        videoItemId,
+        timestamp,
+        synced: false,
+        createdAt: queuedAt,
+      });
+    });
+  },
+
+  /** The rows not yet synced, in stored order, read once. */
+  getPendingVideoSeenEvents(this: RealmServiceApi): DbObject<PendingVideoSeenEvent>[] {
+    return this.realm
+      .objects<PendingVideoSeenEvent>('PendingVideoSeenEvent')
+      .filtered('synced == false')
+      .toArray();
+  },
+
+  /**
+   * Marks synced the lesson's events that were sent, by their ids. A queued event of the lesson
+   * that was not among them stays pending: it never reached the backend.
+   */
+  markVideoSeenEventAsSynced(
+    this: RealmServiceApi,
+    videoItemId: string,
+    sentEventIds: readonly string[],
+  ): void {
+    markSynced(this, 'PendingVideoSeenEvent', sentEventIds, {
+      predicate: 'videoItemId == $0',
+      value: videoItemId,
+    });
+  },
+
+  markVideoSeenEventsAsSyncedByIds(this: RealmServiceApi, eventIds: readonly string[]): void {
+    markSynced(this, 'PendingVideoSeenEvent', eventIds);
+  },
+
+  deleteOldSyncedVideoSeenEvents(this: RealmServiceApi, days: number = SYNCED_EVENT_RETENTION_DAYS): void {
+    deleteOldSynced(this, 'PendingVideoSeenEvent', days);
+  },
+
+  // Answer events -----------------------------------------------------------------------------
+
+  queueDeviceAnswerEvent(
+    this: RealmServiceApi,
+    questionId: string,
+    answerId: string,
+    timestamp: number,
+  ): void {
+    const realm = this.realm;
+    const queuedAt = now();
+    realm.write(() => {
+      realm.create<PendingDeviceAnswerEvent>('PendingDeviceAnswerEvent', {
+        id: eventId([questionId, answerId, timestamp], queuedAt),
+        questionId,
+        answerId,
+        timestamp,
+        synced: false,
+        createdAt: queuedAt,
+      });
+    });
+  },
+
+  /** The rows not yet synced, in stored order, read once. */
+  getPendingDeviceAnswerEvents(this: RealmServiceApi): DbObject<PendingDeviceAnswerEvent>[] {
+    return this.realm
+      .objects<PendingDeviceAnswerEvent>('PendingDeviceAnswerEvent')
+      .filtered('synced == false')
+      .toArray();
+  },
+
+  /**
+   * Marks synced the question's events that were sent, by their ids; the question's other
+   * queued events (other answers, or not yet sent) stay pending.
+   */
+  markDeviceAnswerEventAsSynced(
+    this: RealmServiceApi,
+    questionId: string,
+    sentEventIds: readonly string[],
+  ): void {
+    markSynced(this, 'PendingDeviceAnswerEvent', sentEventIds, {
+      predicate: 'questionId == $0',
+      value: questionId,
+    });
+  },
+
+  markDeviceAnswerEventsAsSyncedByIds(this: RealmServiceApi, eventIds: readonly string[]): void {
+    markSynced(this, 'PendingDeviceAnswerEvent', eventIds);
+  },
+
+  deleteOldSyncedDeviceAnswerEvents(this: RealmServiceApi, days: number = SYNCED_EVENT_RETENTION_DAYS): void {
+    deleteOldSynced(this, 'PendingDeviceAnswerEvent', days);
+  },
+};
+
+export type SyncQueuesMethods = typeof syncQueuesMethods;

@@ -1,0 +1,349 @@
+/**
+ * Training sessions area: a fixed set of a subject's questions answered in one go, with the
+ * session's own answers (apart from the student's answers outside training), its timer, the
+ * exam-mode flag, the note, the finish and the deletion.
+ */
+import { randomBytes } from '@noble/ciphers/utils.js';
+
+import type { DbObject, Results } from '@/platform/database/types';
+
+import { reportRealmError, withRealmErrorLog } from '../realmErrorLog';
+import type { RealmServiceApi } from '../RealmService';
+import type { Question, TrainingSession, TrainingSessionQuestion } from '../schema';
+import { currentTime } from './studyRecords';
+
+export type TagFilterMode = 'AND' | 'OR';
+
+/** What creates a training session. */
+export interface TrainingSessionOptions {
+  subjectId: string;
+  name: string;
+  selectedExamSheetIds: string[];
+  selectedBankSheetIds: string[];
+  selectedTagIds: string[];
+  tagFilterMode: TagFilterMode;
+  listFilterIds: string[];
+  correctedFilter: boolean;
+  wrongSolvedFilter: boolean;
+  correctSolvedFilter: boolean;
+  maxQuestions?: number | null;
+  /** Seconds allowed; none or 0 for a session without a count-down. */
+  maxTime?: number | null;
+  randomizeQuestions: boolean;
+  hideAdditionalInfo: boolean;
+  /** The final question ids in the final order, without repeats. */
+  questionIds: string[];
+  /** Keeps the given order (a shared training) instead of the questions' own order. */
+  preserveQuestionOrder?: boolean;
+}
+
+export interface TrainingAnswerUpdate {
+  questionId: string;
+  selectedAnswerIds: string[];
+  answeredCorrectly: boolean | null;
+}
+
+const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** "training_", the creation time in milliseconds, "_" and nine random characters of 0-9 and a-z. */
+export function newTrainingSessionId(time: Date): string {
+  const suffix = Array.from(randomBytes(9), (byte) => ID_ALPHABET[byte % ID_ALPHABET.length]).join('');
+  return `training_${time.getTime()}_${suffix}`;
+}
+
+export function trainingSessionQuestionId(sessionId: string, questionId: string): string {
+  return `${sessionId}_${questionId}`;
+}
+
+function positiveOrNone(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null;
+}
+
+/**
+ * Whole seconds of the running period. A clock set back since the start gives 0, never a
+ * negative amount that would shrink the time spent.
+ */
+function runningSeconds(startedAt: Date, now: Date): number {
+  return Math.max(0, Math.floor((now.getTime() - startedAt.getTime()) / 1000));
+}
+
+/** Ends a running period, adding its seconds; a session that is not running stays as it is. */
+function closeRunningPeriod(session: TrainingSession, now: Date): boolean {
+  if (!session.lastTimerStartAt) return false;
+  session.totalTimeSpentSeconds =
+    (session.totalTimeSpentSeconds || 0) + runningSeconds(session.lastTimerStartAt, now);
+  session.lastTimerStartAt = null;
+  return true;
+}
+
+export const trainingSessionsMethods = {
+  /** Creates the session with a row per question in one write; returns the new session. */
+  createTrainingSession(this: RealmServiceApi, options: TrainingSessionOptions): DbObject<TrainingSession> {
+    return withRealmErrorLog('createTrainingSession', { subjectId: options.subjectId }, () => {
+      const realm = this.realm;
+      const now = currentTime();
+      const id = newTrainingSessionId(now);
+      const maxTime = positiveOrNone(options.maxTime);
+      const keepGivenOrder = options.randomizeQuestions === true || options.preserveQuestionOrder === true;
+      return realm.write(() => {
+        const session = realm.create<TrainingSession>('TrainingSession', {
+          id,
+          subjectId: options.subjectId,
+          name: options.name,
+          selectedExamSheetIds: [...options.selectedExamSheetIds],
+          selectedBankSheetIds: [...options.selectedBankSheetIds],
+          selectedTagIds: [...options.selectedTagIds],
+          tagFilterMode: options.tagFilterMode,
+          listFilterIds: [...options.listFilterIds],
+          correctedFilter: options.correctedFilter,
+          wrongSolvedFilter: options.wrongSolvedFilter,
+          correctSolvedFilter: options.correctSolvedFilter,
+          maxQuestions: positiveOrNone(options.maxQuestions),
+          maxTime,
+          randomizeQuestions: options.randomizeQuestions,
+          hideAdditionalInfo: options.hideAdditionalInfo,
+          questionIds: [...options.questionIds],
+          finished: false,
+          timerRemainingSeconds: maxTime,
+          totalTimeSpentSeconds: 0,
+          lastTimerStartAt: null,
+          startedAt: null,
+          finishedAt: null,
+          createdAt: now,
+          updatedAt: now,
+          userNote: null,
+        });
+        options.questionIds.forEach((questionId, index) => {
+          // Plain creation: a repeated id fails the whole write rather than merging two rows.
+          realm.create<TrainingSessionQuestion>('TrainingSessionQuestion', {
+            id: trainingSessionQuestionId(id, questionId),
+            trainingSessionId: id,
+            questionId,
+            order: keepGivenOrder ? index : this.getQuestionOrder(questionId),
+            selectedAnswerIds: [],
+            answeredCorrectly: null,
+            answeredAt: null,
+          });
+        });
+        this.incrementUserDataVersionInTransaction();
+        return session;
+      });
+    });
+  },
+
+  /** The session, or null (also when the read fails; the failure is reported). */
+  getTrainingSessionById(this: RealmServiceApi, sessionId: string): DbObject<TrainingSession> | null {
+    try {
+      return this.realm.objectForPrimaryKey<TrainingSession>('TrainingSession', sessionId);
+    } catch (error) {
+      reportRealmError('getTrainingSessionById', error, { sessionId });
+      return null;
+    }
+  },
+
+  /** Newest first. */
+  getTrainingSessionsBySubjectId(
+    this: RealmServiceApi,
+    subjectId: string,
+  ): Results<DbObject<TrainingSession>> {
+    return this.realm
+      .objects<TrainingSession>('TrainingSession')
+      .filtered('subjectId == $0', subjectId)
+      .sorted('createdAt', true);
+  },
+
+  getTrainingSessionQuestions(
+    this: RealmServiceApi,
+    sessionId: string,
+  ): Results<DbObject<TrainingSessionQuestion>> {
+    return this.realm
+      .objects<TrainingSessionQuestion>('TrainingSessionQuestion')
+      .filtered('trainingSessionId == $0', sessionId)
+      .sorted('order');
+  },
+
+  getQuestionOrder(this: RealmServiceApi, questionId: string): number {
+    return this.realm.objectForPrimaryKey<Question>('Question', questionId)?.order || 0;
+  },
+
+  // Answers -----------------------------------------------------------------------------------
+
+  updateTrainingSessionQuestionAnswer(
+    this: RealmServiceApi,
+    sessionId: string,
+    questionId: string,
+    selectedAnswerIds: readonly string[],
+    answeredCorrectly: boolean | null,
+  ): void {
+    withRealmErrorLog('updateTrainingSessionQuestionAnswer', { sessionId, questionId }, () => {
+      this.writeUserData(() => {
+        const now = currentTime();
+        writeSessionAnswer(
+          this,
+          sessionId,
+          { questionId, selectedAnswerIds: [...selectedAnswerIds], answeredCorrectly },
+          now,
+        );
+        touchSession(this, sessionId, now);
+      });
+    });
+  },
+
+  /** Stores many answers with one time for all; nothing for an empty list. */
+  updateTrainingSessionAnswersBatch(
+    this: RealmServiceApi,
+    sessionId: string,
+    updates: readonly TrainingAnswerUpdate[],
+  ): void {
+    if (updates.length === 0) return;
+    withRealmErrorLog('updateTrainingSessionAnswersBatch', { sessionId }, () => {
+      this.writeUserData(() => {
+        const now = currentTime();
+        for (const update of updates) writeSessionAnswer(this, sessionId, update, now);
+        touchSession(this, sessionId, now);
+      });
+    });
+  },
+
+  /** Clears the session's answers of the given questions; nothing for an empty list. */
+  resetTrainingSessionAnswersBatch(
+    this: RealmServiceApi,
+    sessionId: string,
+    questionIds: readonly string[],
+  ): void {
+    if (questionIds.length === 0) return;
+    withRealmErrorLog('resetTrainingSessionAnswersBatch', { sessionId }, () => {
+      this.writeUserData(() => {
+        const now = currentTime();
+        for (const questionId of questionIds) {
+          writeSessionAnswer(
+            this,
+            sessionId,
+            { questionId, selectedAnswerIds: [], answeredCorrectly: null },
+            now,
+          );
+        }
+        touchSession(this, sessionId, now);
+      });
+    });
+  },
+
+  // Timer -------------------------------------------------------------------------------------
+
+  startTrainingSessionTimer(this: RealmServiceApi, sessionId: string): void {
+    withRealmErrorLog('startTrainingSessionTimer', { sessionId }, () => {
+      this.writeUserData(() => {
+        const session = sessionOf(this, sessionId);
+        if (!session) return;
+        const now = currentTime();
+        session.lastTimerStartAt = now;
+        if (!session.startedAt) session.startedAt = now;
+        session.updatedAt = now;
+      });
+    });
+  },
+
+  /** Ends the running period and adds its whole seconds; a session not running stays unchanged. */
+  pauseTrainingSessionTimer(this: RealmServiceApi, sessionId: string): void {
+    withRealmErrorLog('pauseTrainingSessionTimer', { sessionId }, () => {
+      this.writeUserData(() => {
+        const session = sessionOf(this, sessionId);
+        if (!session) return;
+        const now = currentTime();
+        if (closeRunningPeriod(session, now)) session.updatedAt = now;
+      });
+    });
+  },
+
+  updateTrainingSessionTimerRemaining(this: RealmServiceApi, sessionId: string, seconds: number): void {
+    withRealmErrorLog('updateTrainingSessionTimerRemaining', { sessionId }, () => {
+      this.writeUserData(() => {
+        const session = sessionOf(this, sessionId);
+        if (!session) return;
+        session.timerRemainingSeconds = seconds;
+        session.updatedAt = currentTime();
+      });
+    });
+  },
+
+  /** Ends a running period (adding its seconds) and marks the session finished. */
+  finishTrainingSession(this: RealmServiceApi, sessionId: string): void {
+    withRealmErrorLog('finishTrainingSession', { sessionId }, () => {
+      this.writeUserData(() => {
+        const session = sessionOf(this, sessionId);
+        if (!session) return;
+        const now = currentTime();
+        closeRunningPeriod(session, now);
+        session.finished = true;
+        session.finishedAt = now;
+        session.updatedAt = now;
+      });
+    });
+  },
+
+  updateTrainingSessionHideAdditionalInfo(this: RealmServiceApi, sessionId: string, hide: boolean): void {
+    withRealmErrorLog('updateTrainingSessionHideAdditionalInfo', { sessionId }, () => {
+      this.writeUserData(() => {
+        const session = sessionOf(this, sessionId);
+        if (!session) return;
+        session.hideAdditionalInfo = hide;
+        session.updatedAt = currentTime();
+      });
+    });
+  },
+
+  /** Stores the session's note; a missing session writes and counts nothing. */
+  updateTrainingSessionUserNote(this: RealmServiceApi, sessionId: string, note: string | null): void {
+    const session = sessionOf(this, sessionId);
+    if (!session) return;
+    this.writeUserData(() => {
+      session.userNote = note;
+      session.updatedAt = currentTime();
+    });
+  },
+
+  /** Deletes the session's question rows and the session, in one write. */
+  deleteTrainingSession(this: RealmServiceApi, sessionId: string): void {
+    withRealmErrorLog('deleteTrainingSession', { sessionId }, () => {
+      const realm = this.realm;
+      this.writeUserData(() => {
+        realm.delete(
+          realm
+            .objects<TrainingSessionQuestion>('TrainingSessionQuestion')
+            .filtered('trainingSessionId == $0', sessionId),
+        );
+        const session = sessionOf(this, sessionId);
+        if (session) realm.delete(session);
+      });
+    });
+  },
+};
+
+function sessionOf(service: RealmServiceApi, sessionId: string): DbObject<TrainingSession> | null {
+  return service.realm.objectForPrimaryKey<TrainingSession>('TrainingSession', sessionId);
+}
+
+function touchSession(service: RealmServiceApi, sessionId: string, now: Date): void {
+  const session = sessionOf(service, sessionId);
+  if (session) session.updatedAt = now;
+}
+
+/** Writes one answer onto the session's row of the question; a question without a row is skipped. */
+function writeSessionAnswer(
+  service: RealmServiceApi,
+  sessionId: string,
+  update: TrainingAnswerUpdate,
+  now: Date,
+): void {
+  const row = service.realm.objectForPrimaryKey<TrainingSessionQuestion>(
+    'TrainingSessionQuestion',
+    trainingSessionQuestionId(sessionId, update.questionId),
+  );
+  if (!row) return;
+  const result = update.answeredCorrectly ?? null;
+  row.selectedAnswerIds = [...update.selectedAnswerIds];
+  row.answeredCorrectly = result;
+  row.answeredAt = result === null ? null : now;
+}
+
+export type TrainingSessionsMethods = typeof trainingSessionsMethods;
