@@ -1,3 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { MemorySecureKeyStore, setSecureKeyStore } from '@/platform/secureStore';
 
 import { DatabaseInitializerImpl } from './DatabaseInitializer';
@@ -95,8 +98,10 @@ describe('DatabaseInitializer', () => {
   test('a failed open reaches the caller and the next call tries again', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     closeRealm();
-    // A folder is no database file.
-    configureRealm({ path: temp.dir });
+    // A file cannot hold a folder, so no database can be opened below it.
+    const blocker = `${temp.path}.blocker`;
+    writeFileSync(blocker, 'not a folder');
+    configureRealm({ path: join(blocker, 'test.db') });
     const init = initializer();
     await expect(init.initialize()).rejects.toThrow();
     closeRealm();
