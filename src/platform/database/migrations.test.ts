@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import type { EngineName, TestEngine } from './testing/testEngines';
@@ -128,6 +130,33 @@ describe.each(ENGINE_NAMES)('migrations on %s', (engineName: EngineName) => {
     db.close();
   });
 
+  test('an optional field made required fills its empty values from a function default, record by record', () => {
+    const path = t.file('required');
+    const before: ObjectSchema[] = [{ name: 'Note', properties: { id: 'string', seenAt: 'date?' } }];
+    const stamps = [new Date('2024-03-01T00:00:00Z'), new Date('2024-03-02T00:00:00Z')];
+    let calls = 0;
+    const after: ObjectSchema[] = [
+      {
+        name: 'Note',
+        properties: { id: 'string', seenAt: { type: 'date', default: () => stamps[calls++] } },
+      },
+    ];
+    const db = t.open({ path, schema: before, schemaVersion: 1 });
+    db.write(() => {
+      db.create('Note', { id: 'empty-1' });
+      db.create('Note', { id: 'kept', seenAt: new Date(5) });
+      db.create('Note', { id: 'empty-2' });
+    });
+    db.close();
+    const migrated = t.open({ path, schema: after, schemaVersion: 2 });
+    expect(migrated.objects('Note').map((note) => note.toJSON())).toEqual([
+      { id: 'empty-1', seenAt: stamps[0] },
+      { id: 'kept', seenAt: new Date(5) },
+      { id: 'empty-2', seenAt: stamps[1] },
+    ]);
+    migrated.close();
+  });
+
   test('a failed migration leaves the file as it was and opening throws; the next open tries again', () => {
     const path = seedV1(t);
     const failing = (_old: ObjectDatabase, newRealm: ObjectDatabase) => {
@@ -135,9 +164,11 @@ describe.each(ENGINE_NAMES)('migrations on %s', (engineName: EngineName) => {
       newRealm.deleteAll();
       throw new Error('migration failed');
     };
+    const bytes = fs.readFileSync(path);
     expect(() => t.open({ path, schema: v2, schemaVersion: 2, onMigration: failing })).toThrow(
       'migration failed',
     );
+    expect(fs.readFileSync(path).equals(bytes)).toBe(true);
     const old = t.open({ path, schema: v1, schemaVersion: 1 });
     expect(old.objects<OldQuestion>('Question').map((q) => [q.id, q.userNote])).toEqual([
       ['q1', 'n1'],

@@ -184,6 +184,42 @@ describe.each(ENGINE_NAMES)('predicates on %s', (engineName: EngineName) => {
     expect(ids('id IN $0', values)).toEqual(['f']);
   });
 
+  // length, isEmpty and a page each take their own query; they must tell the same as the rows.
+  test.each([
+    'TRUEPREDICATE LIMIT(0)',
+    'n > 0 LIMIT(0)',
+    'TRUEPREDICATE DISTINCT(group) LIMIT(0)',
+    'TRUEPREDICATE SORT(n DESC) LIMIT(2)',
+    'FALSEPREDICATE',
+    'n > 3 DISTINCT(group)',
+  ])('length, isEmpty and slice agree with the rows of %s', (predicate) => {
+    const all = ids(predicate);
+    const fresh = () => db.objects<Item>('Item').filtered(predicate);
+    expect(fresh().length).toBe(all.length);
+    expect(fresh().isEmpty()).toBe(all.length === 0);
+    expect(
+      fresh()
+        .slice(0, 1)
+        .map((i) => i.id),
+    ).toEqual(all.slice(0, 1));
+  });
+
+  test.each<[number | undefined, number | undefined]>([
+    [1.5, 3.9],
+    [Number.NaN, 2],
+    [2, Infinity],
+    [0.2, undefined],
+    [-Infinity, 2],
+  ])('slice(%p, %p) takes positions as an array does', (start, end) => {
+    const all = ids('TRUEPREDICATE');
+    expect(
+      db
+        .objects<Item>('Item')
+        .slice(start, end)
+        .map((i) => i.id),
+    ).toEqual(all.slice(start, end));
+  });
+
   test('filters chain as AND; a filter after LIMIT narrows the limited rows', () => {
     const items = db.objects<Item>('Item');
     expect(

@@ -1,3 +1,8 @@
+import initSqlJs from 'sql.js';
+
+import type { SqlEngine } from './driver/SqlDriver';
+import { SqlJsDriver } from './driver/SqlJsDriver';
+import { openObjectDatabase } from './engine/openObjectDatabase';
 import type { EngineName, TestEngine } from './testing/testEngines';
 import { createTestEngine, ENGINE_NAMES } from './testing/testEngines';
 import type { ObjectDatabase, ObjectSchema } from './types';
@@ -249,6 +254,21 @@ describe.each(ENGINE_NAMES)('writes on %s', (engineName: EngineName) => {
     // A copy of the list cannot change the stored one.
     created.tagIds.push('b');
     expect(created.tagIds).toEqual(['a']);
+    // Like any object, it turns into text (log lines, template strings) without throwing.
+    expect(String(created)).toBe('[object DbObject]');
+    expect(created.toString()).toBe('[object DbObject]');
+  });
+
+  test('a file is open once at a time: a second open or a delete throws until it is closed', () => {
+    db.write(() => db.create('Question', { id: 'q1', sheetId: 's', text: 'one' }));
+    const path = db.path;
+    // A second handle would keep serving what this one replaced (and write it back).
+    expect(() => t.open({ path, schema, schemaVersion: 1 })).toThrow('already open');
+    expect(() => t.engine.deleteFile(path)).toThrow('Close');
+    db.write(() => (question('q1')!.text = 'two'));
+    db.close();
+    db = t.open({ path, schema, schemaVersion: 1 });
+    expect(question('q1')?.text).toBe('two');
   });
 
   test('delete takes a record, an array, a result, a whole class; deleteAll empties everything', () => {
@@ -353,5 +373,50 @@ describe.each(ENGINE_NAMES)('writes on %s', (engineName: EngineName) => {
     expect(() => results.length).toThrow('closed');
     expect(() => db.objects('Question')).toThrow('closed');
     expect(() => db.write(() => undefined)).toThrow('closed');
+  });
+});
+
+describe('prepared statements on sql.js', () => {
+  test('stay bounded however many different queries run (each lives in WebAssembly memory until freed)', async () => {
+    const sql = await initSqlJs();
+    let live = 0;
+    const countingEngine: SqlEngine = {
+      name: 'counting sql.js',
+      fileExists: () => false,
+      deleteFile: () => undefined,
+      openDriver(path) {
+        const driver = new SqlJsDriver(sql, path, null);
+        const prepare = driver.prepare.bind(driver);
+        driver.prepare = (text) => {
+          const statement = prepare(text);
+          const free = statement.free?.bind(statement);
+          live++;
+          statement.free = () => {
+            live--;
+            free?.();
+          };
+          return statement;
+        };
+        return driver;
+      },
+    };
+    const db = openObjectDatabase(countingEngine, { path: ':memory:', schema, schemaVersion: 1 });
+    // Query number i picks an operator (or none) for each field: every i is a statement of its own.
+    const fields = ['id', 'sheetId', 'text', 'note'];
+    const operators = ['==', '!=', 'BEGINSWITH', 'CONTAINS', 'ENDSWITH'];
+    const runQueries = (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        const terms: string[] = [];
+        for (let f = 0, rest = i; f < fields.length; f++, rest = Math.floor(rest / 6)) {
+          if (rest % 6 > 0) terms.push(`${fields[f]} ${operators[(rest % 6) - 1]} $0`);
+        }
+        void db.objects('Question').filtered(terms.join(' AND '), 'x').length;
+      }
+    };
+    runQueries(1, 500);
+    const afterFirst = live;
+    runQueries(500, 1296);
+    expect(live).toBe(afterFirst);
+    db.close();
   });
 });

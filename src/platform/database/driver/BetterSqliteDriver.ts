@@ -36,21 +36,43 @@ class BetterSqliteStatement implements SqlStatement {
   }
 }
 
+/**
+ * Files open in this process. Each handle caches keys and values until its own commits change
+ * them, so a second handle on one file would keep reading what the other has replaced (and
+ * write it back): one handle per file, as in the browser engine.
+ */
+const openFiles = new Set<string>();
+
+function fileKey(path: string): string | null {
+  return path === ':memory:' ? null : nodePath.resolve(path);
+}
+
 /** better-sqlite3 over a real file: WAL journal, synchronous=NORMAL (durable across a killed process). */
 export class BetterSqliteDriver implements SqlDriver {
   private readonly db: Database.Database;
   private readonly beginStatement: NativeStatement;
   private readonly commitStatement: NativeStatement;
   private readonly rollbackStatement: NativeStatement;
+  private readonly key: string | null;
 
   constructor(readonly path: string) {
+    this.key = fileKey(path);
+    if (this.key !== null && openFiles.has(this.key)) {
+      throw new Error(`[ObjectDatabase] The database file "${path}" is already open`);
+    }
     if (path !== ':memory:') fs.mkdirSync(nodePath.dirname(path), { recursive: true });
     this.db = new Database(path);
-    if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.beginStatement = this.db.prepare('BEGIN IMMEDIATE');
-    this.commitStatement = this.db.prepare('COMMIT');
-    this.rollbackStatement = this.db.prepare('ROLLBACK');
+    try {
+      if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+      this.beginStatement = this.db.prepare('BEGIN IMMEDIATE');
+      this.commitStatement = this.db.prepare('COMMIT');
+      this.rollbackStatement = this.db.prepare('ROLLBACK');
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
+    if (this.key !== null) openFiles.add(this.key);
   }
 
   get inTransaction(): boolean {
@@ -92,7 +114,9 @@ export class BetterSqliteDriver implements SqlDriver {
   }
 
   close(): void {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    if (this.key !== null) openFiles.delete(this.key);
+    this.db.close();
   }
 }
 
@@ -110,6 +134,9 @@ export const betterSqliteEngine: SqlEngine = {
   openDriver: (path) => new BetterSqliteDriver(path),
   deleteFile(path) {
     if (path === ':memory:') return;
+    // Unlinking a file under an open handle would leave the handle writing to a file nobody finds.
+    if (openFiles.has(nodePath.resolve(path)))
+      throw new Error(`[ObjectDatabase] Close "${path}" before deleting it`);
     for (const suffix of ['', '-wal', '-shm', '-journal']) removeIfPresent(path + suffix);
   },
   fileExists: (path) => path !== ':memory:' && fs.existsSync(path),

@@ -23,6 +23,11 @@ export interface SqlStatement {
   all(params?: readonly SqlValue[]): SqlRow[];
   /** The first column of every row. */
   column(params?: readonly SqlValue[]): SqlValue[];
+  /**
+   * Releases the statement at once, for engines whose statements live outside the garbage
+   * collector (sql.js keeps each one in WebAssembly memory until it is freed). Not used after.
+   */
+  free?(): void;
 }
 
 export interface SqlDriver {
@@ -47,7 +52,8 @@ export interface SqlDriver {
 
 /**
  * How one target opens, deletes and finds database files. `openDriver` creates the file when it
- * does not exist.
+ * does not exist, and throws for a file that is already open (as does `deleteFile`): the layer
+ * above caches per handle, so one file has one handle.
  */
 export interface SqlEngine {
   readonly name: string;

@@ -78,6 +78,10 @@ class SqlJsStatement implements SqlStatement {
       this.statement.reset();
     }
   }
+
+  free(): void {
+    this.statement.free();
+  }
 }
 
 /** sql.js: SQLite compiled to WebAssembly, synchronous, on an in-memory copy of the file. */

@@ -30,6 +30,12 @@ function isIndex(prop: string | symbol): prop is string {
   return first >= 48 && first <= 57 && String(Number(prop)) === prop;
 }
 
+/** A position as Array.prototype.slice reads it: fractions cut, NaN as 0. */
+function toPosition(value: number): number {
+  const n = Number(value);
+  return Number.isNaN(n) ? 0 : Math.trunc(n);
+}
+
 const RESULTS_TARGET = Symbol('objectDatabase.results');
 
 const resultsHandler: ProxyHandler<LiveResults<unknown>> = {
@@ -128,9 +134,17 @@ export class LiveResults<T> implements Omit<Results<T>, number> {
     return rows.map((row, i) => this.host.record<T>(this.cls, this.keys![i], row));
   }
 
-  slice(start = 0, end?: number): T[] {
+  slice(from?: number, to?: number): T[] {
     this.fresh();
-    if (this.keys || start < 0 || (end !== undefined && end < 0)) {
+    // SQL takes whole numbers only; what it cannot page goes through the key list.
+    const start = from === undefined ? 0 : toPosition(from);
+    const end = to === undefined ? undefined : toPosition(to);
+    if (
+      this.keys ||
+      start < 0 ||
+      !Number.isFinite(start) ||
+      (end !== undefined && (end < 0 || !Number.isFinite(end)))
+    ) {
       const keys = this.currentKeys();
       return keys.slice(start, end).map((key) => this.host.record<T>(this.cls, key, null));
     }

@@ -104,7 +104,9 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     let statement = this.statements.get(sql);
     if (!statement) {
       if (this.statements.size >= STATEMENT_CACHE_LIMIT) {
-        this.statements.delete(this.statements.keys().next().value as string);
+        const [oldest, evicted] = this.statements.entries().next().value as [string, SqlStatement];
+        this.statements.delete(oldest);
+        evicted.free?.();
       }
       statement = this.driver.prepare(sql);
       this.statements.set(sql, statement);
@@ -461,6 +463,8 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
   detach(): void {
     this.closed = true;
     this.watched.clear();
+    // The connection may live on (a migration's views share it with the opened database).
+    for (const statement of this.statements.values()) statement.free?.();
     this.statements.clear();
   }
 

@@ -77,16 +77,26 @@ function syncIndexes(
   });
 }
 
-function fillNewColumn(driver: SqlDriver, cls: ClassInfo, p: ClassInfo['properties'][number]): void {
+/**
+ * Gives the carried-over rows a value for a column that is new, or that became required and
+ * holds nulls (`onlyNulls`): the default, or '' / 0 / false / epoch / [] without one.
+ */
+function fillColumn(
+  driver: SqlDriver,
+  cls: ClassInfo,
+  p: ClassInfo['properties'][number],
+  onlyNulls: boolean,
+): void {
+  const where = onlyNulls ? ` WHERE ${p.column} IS NULL` : '';
   if (typeof p.defaultValue === 'function') {
     // A function default gives each record its own value, as it would at creation.
-    const keys = driver.prepare(`SELECT ${cls.keyColumn} FROM ${cls.table}`).column();
+    const keys = driver.prepare(`SELECT ${cls.keyColumn} FROM ${cls.table}${where}`).column();
     const update = driver.prepare(`UPDATE ${cls.table} SET ${p.column} = ? WHERE ${cls.keyColumn} = ?`);
     for (const key of keys) update.run([defaultValue(cls, p), key]);
     return;
   }
   const value: SqlValue = p.hasDefault ? defaultValue(cls, p) : zeroValue(p);
-  if (value !== null) driver.prepare(`UPDATE ${cls.table} SET ${p.column} = ?`).run([value]);
+  if (value !== null) driver.prepare(`UPDATE ${cls.table} SET ${p.column} = ?${where}`).run([value]);
 }
 
 function migrate(
@@ -126,12 +136,8 @@ function migrate(
       const oldTable = quoteIdentifier(OLD_TABLE_PREFIX + cls.name);
       driver.exec(`INSERT INTO ${cls.table} (${list}) SELECT ${list} FROM ${oldTable} ORDER BY rowid`);
       for (const p of cls.properties) {
-        if (!kept.includes(p)) fillNewColumn(driver, cls, p);
-        else if (!p.optional && oldProps.get(p.name)?.optional) {
-          const value =
-            p.hasDefault && typeof p.defaultValue !== 'function' ? defaultValue(cls, p) : zeroValue(p);
-          driver.prepare(`UPDATE ${cls.table} SET ${p.column} = ? WHERE ${p.column} IS NULL`).run([value]);
-        }
+        if (!kept.includes(p)) fillColumn(driver, cls, p, false);
+        else if (!p.optional && oldProps.get(p.name)?.optional) fillColumn(driver, cls, p, true);
       }
     }
 

@@ -68,12 +68,16 @@ function unknownProperty(state: RecordState, prop: PropertyKey): TypeError {
  * enumerable properties, so spreading, Object.keys and JSON.stringify see the stored fields.
  */
 const recordHandler: ProxyHandler<RecordState> = {
-  get(state, prop) {
+  get(state, prop, receiver) {
     if (typeof prop === 'string') {
       const p = state.cls.byName.get(prop);
       if (p) return decodeValue(p, state.currentOrThrow()[p.name]);
       if (prop === 'isValid') return () => state.isValid();
       if (prop === 'toJSON') return () => state.toJSON();
+      // What every object has (toString, hasOwnProperty, …): without it, String(record) throws.
+      if (Object.prototype.hasOwnProperty.call(Object.prototype, prop)) {
+        return Reflect.get(Object.prototype, prop, receiver);
+      }
       return undefined;
     }
     if (prop === RECORD_STATE) return state;

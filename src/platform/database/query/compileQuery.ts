@@ -321,7 +321,11 @@ export function buildSelect(
     };
   }
   if (options.projection === 'exists') {
-    return { sql: `SELECT 1 FROM ${from}${whereSql()} LIMIT 1`, params };
+    // A trailing LIMIT(0) leaves nothing, however many rows match.
+    return {
+      sql: `SELECT 1 FROM ${from}${whereSql()} LIMIT ?`,
+      params: [...params, Math.min(limit ?? 1, 1)],
+    };
   }
   let pageLimit = limit;
   const offset = options.offset ?? 0;
