@@ -398,7 +398,12 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     if (target === null || target === undefined) throw new TypeError('[ObjectDatabase] Nothing to delete');
     const state = recordStateOf(target);
     if (state) return this.deleteRecord(state);
-    if (target instanceof Object && (target as { [Symbol.iterator]?: unknown })[Symbol.iterator]) {
+    // Arrays may come from another JavaScript realm (a test sandbox, a worker), where
+    // `instanceof Object` is false: ask for the iterator instead.
+    if (
+      typeof target === 'object' &&
+      typeof (target as { [Symbol.iterator]?: unknown })[Symbol.iterator] === 'function'
+    ) {
       const results = liveResultsOf(target);
       if (results) return this.deleteResults(results);
       for (const item of [...(target as Iterable<unknown>)]) {
