@@ -112,3 +112,25 @@ test('the browser database keeps its data across reloads', async () => {
   assert.equal(await readCount(), first + 1);
   assert.deepEqual(errors, []);
 });
+
+test('a second tab waits while the first one holds the data, then sees every commit', async () => {
+  const first = await session.openPage();
+  await first.page.goto(`${session.server.url}/?gallery=database`);
+  await first.page.getByTestId('database-check').filter({ hasText: /\d/ }).waitFor({ state: 'visible' });
+  const before = Number(
+    /(\d+)/.exec((await first.page.getByTestId('database-check').textContent()) ?? '')?.[1],
+  );
+
+  const second = await session.openPage({ keepOthers: true });
+  await second.page.goto(`${session.server.url}/?gallery=database`);
+  await second.page.getByTestId('other-tab-notice').waitFor({ state: 'visible' });
+  assert.ok(await second.page.getByText('زولي مفتوح في نافذة أخرى').isVisible());
+
+  // Let the first tab save, then close it: the second one takes over with the first one's data.
+  await first.page.waitForTimeout(1000);
+  await first.page.close();
+  const check = second.page.getByTestId('database-check');
+  await check.filter({ hasText: /\d/ }).waitFor({ state: 'visible' });
+  assert.equal(Number(/(\d+)/.exec((await check.textContent()) ?? '')?.[1]), before + 1);
+  assert.deepEqual(second.errors, []);
+});

@@ -46,7 +46,11 @@ export interface E2eSession {
   server: DevServer;
   context: BrowserContext;
   /** A new page that records script errors, console errors and failed loads in `errors`. */
-  openPage(): Promise<{ page: Page; errors: string[] }>;
+  /**
+   * A new page of the app. Pages opened before are closed first (one tab holds the app's data at
+   * a time), unless `keepOthers` is set.
+   */
+  openPage(options?: { keepOthers?: boolean }): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -77,7 +81,10 @@ export async function startSession(): Promise<E2eSession> {
   return {
     server,
     context,
-    async openPage() {
+    async openPage(options = {}) {
+      if (!options.keepOthers) {
+        for (const open of context.pages()) await open.close({ runBeforeUnload: false });
+      }
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

@@ -28,12 +28,13 @@ import { GalleryLook } from './GalleryLook';
 /** The app's root component. Start-up, the signed-in gates and navigation are added as they are built. */
 export function AppRoot(): React.JSX.Element {
   const fonts = useAppFonts();
-  const databaseReady = useDatabaseEngine();
+  const database = useDatabaseEngine();
   // The address does not change while the app runs; read it once.
   const galleryName = useMemo(() => getQueryParameter('gallery'), []);
 
   // A font that fails to load must not keep the app blank: draw with the fallback font instead.
-  if ((!fonts.loaded && !fonts.error) || !databaseReady)
+  if (database === 'waitingForOtherTab') return <OtherTabNotice />;
+  if ((!fonts.loaded && !fonts.error) || database === 'loading')
     return <View style={styles.fill} testID="app-loading" />;
   return (
     <SafeAreaProvider>
@@ -55,24 +56,47 @@ export function AppRoot(): React.JSX.Element {
   );
 }
 
+type DatabaseEngineState = 'loading' | 'waitingForOtherTab' | 'ready';
+
 /**
  * Whether the database engine of this target has loaded (the browser loads SQLite as WebAssembly
- * first). A failed load is logged and the app goes on: opening a database then reports the cause.
+ * first, and waits while another tab of the app holds the data). A failed load is logged and the
+ * app goes on: opening a database then reports the cause.
  */
-function useDatabaseEngine(): boolean {
-  const [ready, setReady] = useState(false);
+function useDatabaseEngine(): DatabaseEngineState {
+  const [state, setState] = useState<DatabaseEngineState>('loading');
   useEffect(() => {
     let live = true;
-    prepareDatabaseEngine()
+    prepareDatabaseEngine({
+      onWaitingForOtherTab: () => {
+        if (live) setState('waitingForOtherTab');
+      },
+    })
       .catch((error: unknown) => console.warn('[AppRoot] The database engine did not load:', error))
       .finally(() => {
-        if (live) setReady(true);
+        if (live) setState('ready');
       });
     return () => {
       live = false;
     };
   }, []);
-  return ready;
+  return state;
+}
+
+/** Shown while another tab of the app in this browser holds the student's data. */
+function OtherTabNotice(): React.JSX.Element {
+  return (
+    <GalleryLook>
+      <View style={styles.welcome} testID="other-tab-notice">
+        <AppText variant="title" weight="bold">
+          زولي مفتوح في نافذة أخرى
+        </AppText>
+        <AppText color="textSecondary">
+          أغلق النافذة الأخرى لمتابعة الدراسة هنا؛ تُفتح بياناتك في نافذة واحدة فقط.
+        </AppText>
+      </View>
+    </GalleryLook>
+  );
 }
 
 function WelcomeScreen(): React.JSX.Element {

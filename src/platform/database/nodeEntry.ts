@@ -11,7 +11,7 @@ if (!getDefaultDatabaseDirectory()) setDefaultDatabaseDirectory(nodePath.join(os
 export * from './databaseApi';
 
 /** Nothing to load before opening on this target. */
-export function prepareDatabaseEngine(): Promise<void> {
+export function prepareDatabaseEngine(_options?: { onWaitingForOtherTab?: () => void }): Promise<void> {
   return Promise.resolve();
 }
 

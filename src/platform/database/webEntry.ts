@@ -13,6 +13,56 @@ export interface PrepareDatabaseOptions {
   imageStore?: DatabaseImageStore;
   /** Wait after the last commit before the file is saved. */
   saveDelayMs?: number;
+  /**
+   * Called when another tab of the app holds the database; the engine then waits until that tab
+   * closes. (Each tab keeps its own copy of the data and saves whole files, so two tabs at once
+   * would overwrite each other's commits.)
+   */
+  onWaitingForOtherTab?: () => void;
+  /** The browser's lock manager (tests pass their own). */
+  lockManager?: LockManagerLike;
+}
+
+/** The name of the browser lock that one tab of the app holds while it uses the database. */
+export const DATABASE_TAB_LOCK = 'zoli-database';
+
+interface LockManagerLike {
+  request(
+    name: string,
+    options: { mode: 'exclusive'; ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<unknown>;
+}
+
+/**
+ * Takes the tab lock and keeps it for the life of the page. Without Web Locks (old browsers,
+ * tests) there is nothing to take and one tab is assumed.
+ */
+async function holdTabLock(lockManager: LockManagerLike | undefined, onWaiting?: () => void): Promise<void> {
+  if (!lockManager) return;
+  const forever = () => new Promise<void>(() => undefined);
+  const took = await new Promise<boolean>((resolve, reject) => {
+    lockManager
+      .request(DATABASE_TAB_LOCK, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? Promise.resolve() : forever();
+      })
+      .catch(reject);
+  });
+  if (took) return;
+  onWaiting?.();
+  await new Promise<void>((resolve, reject) => {
+    lockManager
+      .request(DATABASE_TAB_LOCK, { mode: 'exclusive' }, () => {
+        resolve();
+        return forever();
+      })
+      .catch(reject);
+  });
+}
+
+function browserLockManager(): LockManagerLike | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator as { locks?: LockManagerLike }).locks;
 }
 
 setEngineUnavailableReason(
@@ -27,6 +77,7 @@ let preparing: Promise<SqlJsEngine> | null = null;
  */
 export function prepareDatabaseEngine(options: PrepareDatabaseOptions = {}): Promise<void> {
   preparing ??= (async () => {
+    await holdTabLock(options.lockManager ?? browserLockManager(), options.onWaitingForOtherTab);
     const sql = await initSqlJs({ locateFile: options.locateFile ?? locateSqlJsFile });
     const store = options.imageStore ?? (await IndexedDbImageStore.open());
     const engine = new SqlJsEngine(sql, store, { saveDelayMs: options.saveDelayMs });
