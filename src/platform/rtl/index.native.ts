@@ -14,3 +14,8 @@ export function applyRightToLeftLayout(): void {
 export function isLayoutRightToLeft(): boolean {
   return I18nManager.isRTL;
 }
+
+/** On the device the toolkit's flag is the layout's direction. */
+export function isToolkitRightToLeft(): boolean {
+  return I18nManager.isRTL;
+}

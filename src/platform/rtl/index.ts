@@ -11,3 +11,8 @@ export function applyRightToLeftLayout(): void {}
 export function isLayoutRightToLeft(): boolean {
   return true;
 }
+
+/** Whether the UI toolkit itself lays out (and mirrors its own arrows) right to left. */
+export function isToolkitRightToLeft(): boolean {
+  return true;
+}

@@ -14,3 +14,11 @@ export function isLayoutRightToLeft(): boolean {
   if (typeof document === 'undefined' || !document.documentElement) return true;
   return document.documentElement.dir === 'rtl';
 }
+
+/**
+ * The toolkit's own direction flag never turns on in the browser (its switches are stubs), so its
+ * widgets draw their arrows left to right even on a right-to-left page.
+ */
+export function isToolkitRightToLeft(): boolean {
+  return false;
+}

@@ -41,6 +41,7 @@ function Probe(): React.JSX.Element {
       <Text testID="kit">{`${kit.dark}|${kit.colors.primary}|${kit.colors.background}|${kit.fonts.bodyLarge.fontFamily}`}</Text>
       <Text testID="kit-size">{String(kit.fonts.bodyLarge.fontSize)}</Text>
       <Text testID="reduced">{String(reduced)}</Text>
+      <Text testID="kit-animation">{String(kit.animation.scale)}</Text>
     </>
   );
 }
@@ -141,6 +142,25 @@ describe('ThemedApp', () => {
     expect(screen.getByTestId('reduced')).toHaveTextContent('false');
   });
 });
+
+test.each([
+  ['nothing stored', {}, '1'],
+  ['animations turned off', { '@settings:animationsEnabled': 'false' }, '0'],
+])(
+  'the kit’s own fades (dialogs, snackbars, menus) stand still while motion is reduced: %s',
+  async (_name, stored, afterLoad) => {
+    const kv = new MemoryKeyValueStore();
+    await kv.multiSet(Object.entries(stored));
+    setKeyValueStore(kv);
+    render(<Root />);
+    // Until the setting is read motion counts as reduced, the kit's included.
+    expect(screen.getByTestId('kit-animation')).toHaveTextContent('0');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('kit-animation')).toHaveTextContent(afterLoad);
+  },
+);
 
 describe('launch theme', () => {
   afterEach(() => setLaunchThemeModule(null));

@@ -1,8 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useContext, useMemo } from 'react';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import {
+  ThemeProvider as KitThemeProvider,
+  MD3DarkTheme,
+  MD3LightTheme,
+  PaperProvider,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import { buildKitTheme } from './kitTheme';
+import { useReducedMotion } from './MotionProvider';
 import { useRootDialogHost } from './rootDialogHost';
 import { TextScaleContext } from './TextSizeProvider';
 import { useThemeColors } from './ThemeProvider';
@@ -16,12 +23,16 @@ const KIT_SETTINGS = Object.freeze({
   ),
 });
 
-/** The kit theme of the current palette and text size, made again only when one of them changes. */
+/**
+ * The kit theme of the current palette, text size and motion, made again only when one of them
+ * changes.
+ */
 export function useKitTheme(): MD3Theme {
   const { colors, isDark } = useThemeColors();
   const scale = useContext(TextScaleContext);
+  const reduced = useReducedMotion();
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
-  return useMemo(() => buildKitTheme(base, colors, scale), [base, colors, scale]);
+  return useMemo(() => buildKitTheme(base, colors, scale, reduced), [base, colors, scale, reduced]);
 }
 
 /**
@@ -33,8 +44,12 @@ export function ThemedApp({ children }: { children?: React.ReactNode }): React.J
   const DialogHost = useRootDialogHost();
   return (
     <PaperProvider theme={theme} settings={KIT_SETTINGS}>
-      {children}
-      {DialogHost ? <DialogHost /> : null}
+      {/* The kit's provider puts its own animation speed over a given theme (always full speed
+          once a theme is given); handing the theme on again keeps the reduced-motion speed. */}
+      <KitThemeProvider theme={theme}>
+        {children}
+        {DialogHost ? <DialogHost /> : null}
+      </KitThemeProvider>
     </PaperProvider>
   );
 }

@@ -7,6 +7,8 @@ export interface KitThemeShape {
   readonly dark: boolean;
   readonly colors: object;
   readonly fonts: object;
+  /** The kit multiplies the durations of its own fades and slides by `scale`. */
+  readonly animation?: { readonly scale: number };
 }
 
 interface KitFontVariant {
@@ -66,12 +68,22 @@ export function kitFontsFor<F extends object>(baseFonts: F, factor: number): F {
   return out as F;
 }
 
-/** The kit theme: the base (dark or light) with the palette's colours and Tajawal fonts. */
-export function buildKitTheme<T extends KitThemeShape>(base: T, colors: ThemePalette, factor: number): T {
+/**
+ * The kit theme: the base (dark or light) with the palette's colours and Tajawal fonts. While
+ * motion is reduced the kit's own animations (dialog, snackbar and menu fades) take no time, so
+ * its widgets ask the same question as the app's.
+ */
+export function buildKitTheme<T extends KitThemeShape>(
+  base: T,
+  colors: ThemePalette,
+  factor: number,
+  reducedMotion = false,
+): T {
   return {
     ...base,
     colors: { ...base.colors, ...kitColorsFromPalette(colors) },
     fonts: kitFontsFor(base.fonts, factor),
+    ...(reducedMotion && base.animation ? { animation: { ...base.animation, scale: 0 } } : {}),
   };
 }
 

@@ -162,3 +162,17 @@ test('with no host mounted the system alert is used', () => {
   AppDialog.alert('مبكراً', 'قبل أي مضيف', [{ text: 'حسناً' }]);
   expect(system.alerts.map((alert) => alert.title)).toEqual(['مبكراً']);
 });
+
+test('an alert that a screen raises as it first appears, beside the root host, uses the host', () => {
+  function FailsOnOpen(): null {
+    React.useEffect(() => AppDialog.alert('تعذر فتح البيانات'), []);
+    return null;
+  }
+  render(
+    <WidgetTestRoot>
+      <FailsOnOpen />
+    </WidgetTestRoot>,
+  );
+  expect(system.alerts).toEqual([]);
+  expect(screen.getByText('تعذر فتح البيانات')).toBeTruthy();
+});

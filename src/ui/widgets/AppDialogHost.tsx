@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { getClock } from '@/platform/clock';
 import { i18n } from '@/ui/i18n';
@@ -22,7 +22,9 @@ export interface AppDialogHostProps {
  */
 export function AppDialogHost({ inline = false }: AppDialogHostProps): React.JSX.Element | null {
   const [id] = useState(appDialogStore.newHostId);
-  useEffect(() => appDialogStore.registerHost(id), [id]);
+  // Registered in the commit itself, before any screen's mount effects run: an alert that a screen
+  // raises as it first appears then queues for this host instead of falling to the system alert.
+  useLayoutEffect(() => appDialogStore.registerHost(id), [id]);
 
   const current = useSyncExternalStore(
     appDialogStore.subscribe,

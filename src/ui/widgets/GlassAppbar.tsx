@@ -11,6 +11,8 @@ import {
 import { Appbar } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { isLayoutRightToLeft, isToolkitRightToLeft } from '@/platform/rtl';
+
 import {
   fontConfig,
   TextScaleContext,
@@ -33,11 +35,25 @@ function Action({ color, style, ...rest }: KitActionProps): React.JSX.Element {
   return <Appbar.Action {...rest} color={color ?? colors.textPrimary} style={[styles.action, style]} />;
 }
 
+/**
+ * The kit turns its back arrow by its own direction flag. Where that flag stays off although the
+ * page runs right to left (the browser build), the arrow would point into the screen: turn it here.
+ */
+function backArrowNeedsMirroring(): boolean {
+  return isLayoutRightToLeft() && !isToolkitRightToLeft();
+}
+
 /** The header's back button. */
 function BackAction({ color, style, ...rest }: KitBackActionProps): React.JSX.Element {
   const { colors } = useThemeColors();
   const fallback = colors.classic ? colors.textPrimary : colors.primaryBright;
-  return <Appbar.BackAction {...rest} color={color ?? fallback} style={[styles.backAction, style]} />;
+  return (
+    <Appbar.BackAction
+      {...rest}
+      color={color ?? fallback}
+      style={[styles.backAction, backArrowNeedsMirroring() ? styles.mirrored : null, style]}
+    />
+  );
 }
 
 export interface GlassAppbarContentProps extends Omit<KitContentProps, 'title' | 'titleStyle'> {
@@ -229,6 +245,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, flexShrink: 1, minWidth: 96 },
   action: { width: 40, height: 44, borderRadius: 22, margin: 0, borderWidth: 0, elevation: 0 },
   backAction: { width: 44, height: 44, margin: 0, borderWidth: 0, elevation: 0 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

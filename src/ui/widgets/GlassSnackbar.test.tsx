@@ -142,3 +142,38 @@ describe('metrics and message', () => {
     expect([onPress.mock.calls.length, onIcon.mock.calls.length]).toEqual([1, 1]);
   });
 });
+
+describe('showing again', () => {
+  function Owner({ onDismiss, visible, tag }: { onDismiss: () => void; visible: boolean; tag: string }) {
+    return (
+      <WidgetTestRoot>
+        <GlassSnackbar visible={visible} message={tag} duration={3000} onDismiss={onDismiss} testID="snack" />
+      </WidgetTestRoot>
+    );
+  }
+
+  test('shown again while it is still fading out, it appears and dismisses itself after its duration', () => {
+    const onDismiss = jest.fn();
+    const view = render(<Owner visible tag="الأولى" onDismiss={onDismiss} />);
+    act(() => jest.advanceTimersByTime(400));
+    view.rerender(<Owner visible={false} tag="الأولى" onDismiss={onDismiss} />);
+    // The owner shows the next message before the fade-out has ended.
+    act(() => jest.advanceTimersByTime(5));
+    view.rerender(<Owner visible tag="الثانية" onDismiss={onDismiss} />);
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByText('الثانية')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test('the automatic dismissal calls the owner’s current action, not the one it had when shown', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const view = render(<Owner visible tag="حُذف السؤال" onDismiss={first} />);
+    act(() => jest.advanceTimersByTime(400));
+    view.rerender(<Owner visible tag="حُذف سؤالان" onDismiss={second} />);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useContext } from 'react';
+import React, { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -76,6 +76,19 @@ export function GlassSnackbar({
   const look = snackbarToneLook(colors, themeMode, tone, icon);
   const fontSize = typography.bodySmall.fontSize;
 
+  // The kit's snackbar loses a show that arrives while its fade-out still runs: it ends hidden
+  // with `visible` true and never times out. Every new show therefore gets a fresh one.
+  const [shows, setShows] = useState({ visible, count: 0 });
+  if (shows.visible !== visible) setShows({ visible, count: visible ? shows.count + 1 : shows.count });
+
+  // The kit's timer keeps the action it was given when the snackbar appeared; hand it one that
+  // always calls the owner's current action.
+  const latestDismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    latestDismiss.current = onDismiss;
+  });
+  const dismiss = useCallback(() => latestDismiss.current(), []);
+
   const textStyle: StyleProp<TextStyle> = [
     {
       color: colors.textPrimary,
@@ -114,8 +127,9 @@ export function GlassSnackbar({
 
   return (
     <Snackbar
+      key={shows.count}
       visible={visible}
-      onDismiss={onDismiss}
+      onDismiss={dismiss}
       duration={duration}
       elevation={0}
       wrapperStyle={lifted ? styles.lifted : undefined}
