@@ -50,5 +50,8 @@ export async function screenshotGalleryPage(
   ]);
   if (shown === 'missing')
     throw new Error(`The gallery has no page "${name}" (is its registration imported?)`);
+  // Entrance animations (snackbars fade in over 200 ms) and title fitting (a measuring pass
+  // after the first layout) settle shortly after the page appears: shoot the settled page.
+  await page.waitForTimeout(800);
   return screenshot(page, path.join('gallery', `${name}-${theme}.png`));
 }
