@@ -8,7 +8,7 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { CopyErrorDetailsButton } from './CopyErrorDetailsButton';
 import type { RequestFailure } from './supportTexts';
-import { FixedDeviceInfo } from './testing/FixedDeviceInfo';
+import { phoneDeviceInfo } from './testing/phoneDeviceInfo';
 
 const failure: RequestFailure = {
   ok: false,
@@ -25,7 +25,7 @@ beforeEach(() => {
   clipboard = new MemoryClipboard();
   setClipboard(clipboard);
   setConnectivity(new ControllableConnectivity());
-  setDeviceInfo(new FixedDeviceInfo());
+  setDeviceInfo(phoneDeviceInfo());
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,8 +1,10 @@
-import { DeviceInfoServiceImpl } from './DeviceInfoService';
-import { FixedDeviceInfo, PHONE_FACTS, type FixedDeviceFacts } from './testing/FixedDeviceInfo';
+import type { DeviceFacts } from '@/platform/device';
 
-function serviceFor(facts: Partial<FixedDeviceFacts> = {}, failing: (keyof FixedDeviceFacts)[] = []) {
-  const device = new FixedDeviceInfo(facts, new Set(failing));
+import { DeviceInfoServiceImpl } from './DeviceInfoService';
+import { phoneDeviceInfo, PHONE_FACTS, type ReadableFactName } from './testing/phoneDeviceInfo';
+
+function serviceFor(facts: Partial<DeviceFacts> = {}, failing: ReadableFactName[] = []) {
+  const device = phoneDeviceInfo(facts, failing);
   const getBuildNumber = jest.spyOn(device, 'getBuildNumber');
   return { service: new DeviceInfoServiceImpl(() => device), getBuildNumber };
 }
@@ -78,9 +80,7 @@ describe('collectFingerprint', () => {
   });
 
   test('a phone where every read fails gives nulls, with the platform', async () => {
-    const failing = Object.keys(PHONE_FACTS).filter(
-      (key) => key !== 'platform',
-    ) as (keyof FixedDeviceFacts)[];
+    const failing = Object.keys(PHONE_FACTS).filter((key) => key !== 'platform') as ReadableFactName[];
     const record = await serviceFor({}, failing).service.collectFingerprint();
     expect(record).toEqual({
       deviceName: null,

@@ -3,12 +3,9 @@
  * offer: the active token of any user, and a user's inactive tokens. The token texts are sealed
  * at rest and opened here only into plain copies.
  */
-import type { AuthTokenValue } from '@/database/areas/accountsMethods';
+import { readableAuthToken, type AuthTokenValue } from '@/database/areas/accountsMethods';
 import { RealmService } from '@/database/RealmService';
 import type { AuthToken, User } from '@/database/schema';
-import { reportRealmError } from '@/database/realmErrorLog';
-import { tokenCipher, TokenDecryptionError } from '@/database/tokenCipher';
-import type { DbObject } from '@/platform/database/types';
 
 /** The signed-in user as the sign-in service holds it. */
 export interface AuthUser {
@@ -38,41 +35,13 @@ export interface StoredTokenSnapshot {
   userId: string;
 }
 
-function tokenValue(token: DbObject<AuthToken>): AuthTokenValue {
-  return {
-    id: token.id,
-    userId: token.userId,
-    accessToken: tokenCipher.open(token.accessToken),
-    refreshToken: tokenCipher.open(token.refreshToken),
-    tokenType: token.tokenType,
-    expiresAt: token.expiresAt,
-    createdAt: token.createdAt,
-    isActive: token.isActive,
-  };
-}
-
-/**
- * The readable copy of a stored token, or null when its texts do not open with this install's key
- * (a restored file, an altered value): such a token cannot authorise anything, so the student
- * signs in again. Reported without any token text.
- */
-function readableToken(token: DbObject<AuthToken>): AuthTokenValue | null {
-  try {
-    return tokenValue(token);
-  } catch (error) {
-    if (!(error instanceof TokenDecryptionError)) throw error;
-    reportRealmError('readAuthToken', error, { tokenId: token.id, userId: token.userId });
-    return null;
-  }
-}
-
 /**
  * The first active stored token of any user, opened; null when there is none or it cannot be
  * opened. Other read failures (no database, no token key) are thrown.
  */
 export function readActiveStoredToken(): AuthTokenValue | null {
   const active = RealmService.getRealmInstance().objects<AuthToken>('AuthToken').filtered('isActive == true');
-  return active.length > 0 ? readableToken(active[0]) : null;
+  return active.length > 0 ? readableAuthToken(active[0]) : null;
 }
 
 /** The users that have an active stored token (normally one at most). */
@@ -93,7 +62,7 @@ export function readInactiveTokensNewestFirst(userId: string): AuthTokenValue[] 
     .filtered('userId == $0 AND isActive == false', userId)
     .sorted('createdAt', true)
     .toArray()
-    .map(readableToken)
+    .map((token) => readableAuthToken(token))
     .filter((token): token is AuthTokenValue => token !== null);
 }
 

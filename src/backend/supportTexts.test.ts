@@ -12,7 +12,7 @@ import {
   formatRequestFailure,
   type RequestFailure,
 } from './supportTexts';
-import { FixedDeviceInfo } from './testing/FixedDeviceInfo';
+import { phoneDeviceInfo } from './testing/phoneDeviceInfo';
 
 // `useTempRealm` registers Jest hooks, not React ones.
 const registerTempRealm = useTempRealm;
@@ -26,7 +26,7 @@ beforeEach(() => {
   setClock(clock);
   connectivity = new ControllableConnectivity({ isMetered: true });
   setConnectivity(connectivity);
-  setDeviceInfo(new FixedDeviceInfo());
+  setDeviceInfo(phoneDeviceInfo());
   clearApiFailures();
 });
 
@@ -139,10 +139,11 @@ describe('buildDeviceSupportText', () => {
   });
 
   test('a phone without a system version or readable facts prints "N/A" lines without trailing blanks', async () => {
-    const device = new FixedDeviceInfo(
-      { platform: 'ios', systemVersion: null },
-      new Set(['model', 'buildId', 'uniqueId']),
-    );
+    const device = phoneDeviceInfo({ platform: 'ios', systemVersion: null }, [
+      'model',
+      'buildId',
+      'uniqueId',
+    ]);
     const lines = (await buildDeviceSupportText({}, new DeviceInfoServiceImpl(() => device))).split('\n');
     expect(lines).toContain('System: Android');
     expect(lines).toContain('Model: N/A');

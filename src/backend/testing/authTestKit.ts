@@ -12,12 +12,12 @@ import { setBackendAddresses } from '@/platform/config';
 import { setClock, SystemClock } from '@/platform/clock';
 import { ControllableConnectivity, setConnectivity } from '@/platform/connectivity';
 import { getCrashReporter, MemoryCrashReporter } from '@/platform/crash';
-import { setDeviceInfo } from '@/platform/device';
+import { setDeviceInfo, type FixedDeviceInfo } from '@/platform/device';
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
 
 import { AuthServiceImpl } from '../AuthService';
 import { DeviceInfoServiceImpl } from '../DeviceInfoService';
-import { FixedDeviceInfo } from './FixedDeviceInfo';
+import { phoneDeviceInfo } from './phoneDeviceInfo';
 import { settleWithClock, TrackingClock } from './TrackingClock';
 
 export interface AuthTestKit {
@@ -72,7 +72,7 @@ export function setUpAuthTestKit(): AuthTestKit {
     setKeyValueStore(state.kv);
     state.connectivity = new ControllableConnectivity();
     setConnectivity(state.connectivity);
-    state.deviceInfo = new FixedDeviceInfo();
+    state.deviceInfo = phoneDeviceInfo();
     setDeviceInfo(state.deviceInfo);
     crash.reset();
     state.consoleLines = [];

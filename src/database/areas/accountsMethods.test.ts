@@ -1,7 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
 import { SettingsService } from '@/app/settings/SettingsService';
 import type { PlainRecord } from '@/platform/database/types';
 
@@ -9,6 +8,7 @@ import { CONTENT_PURGE_CHUNK_SIZE } from '../contentPurge';
 import { closeRealm, getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import { RECORD_CLASS_NAMES, type AuthToken, type RecordClassName } from '../schema';
+import { captureRealmErrorLog } from '../testing/areaTestKit';
 import { localVersion, useTempRealm } from '../testing/tempRealm';
 import { tokenCipher, TokenCipherNotReadyError } from '../tokenCipher';
 
@@ -26,11 +26,7 @@ function count(className: string): number {
   return getRealm().objects(className).length;
 }
 
-let logRealmError: jest.SpyInstance;
-beforeEach(() => {
-  logRealmError = jest.spyOn(CrashAnalyticsService, 'logRealmError').mockImplementation(() => undefined);
-});
-afterEach(() => logRealmError.mockRestore());
+const logRealmError = captureRealmErrorLog();
 
 describe('user', () => {
   useTempRealm();

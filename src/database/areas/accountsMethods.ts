@@ -33,6 +33,7 @@ import {
   type UserSubjectData,
 } from '../schema';
 import { isSealedToken, tokenCipher, TokenDecryptionError } from '../tokenCipher';
+import { idsOf } from './studyRecords';
 
 // ---------------------------------------------------------------------------------------------
 // Types
@@ -64,13 +65,7 @@ export interface NewAuthToken {
 }
 
 /** A token with its texts readable: a plain copy, since the stored texts are sealed. */
-export interface AuthTokenValue {
-  id: string;
-  userId: string;
-  accessToken: string;
-  refreshToken: string;
-  tokenType: string;
-  expiresAt: Date;
+export interface AuthTokenValue extends NewAuthToken {
   createdAt: Date;
   isActive: boolean;
 }
@@ -165,11 +160,12 @@ function tokenValue(token: DbObject<AuthToken>): AuthTokenValue {
 }
 
 /**
- * The readable copy of a stored token, or null when its texts do not open with this install's
- * key (a restored file, an altered value): such a token cannot authorise anything, so the user
- * signs in again. The failure is reported without any token text.
+ * The readable copy of a stored token, or null when there is none or its texts do not open with
+ * this install's key (a restored file, an altered value): such a token cannot authorise anything,
+ * so the user signs in again. The failure is reported without any token text; other failures (no
+ * token key yet) are thrown.
  */
-function readableToken(token: DbObject<AuthToken> | undefined | null): AuthTokenValue | null {
+export function readableAuthToken(token: DbObject<AuthToken> | undefined | null): AuthTokenValue | null {
   if (!token) return null;
   try {
     return tokenValue(token);
@@ -198,12 +194,6 @@ function deleteClassesExcept(realm: ObjectDatabase, keep: ReadonlySet<string>): 
   for (const className of RECORD_CLASS_NAMES) {
     if (!keep.has(className)) realm.delete(realm.objects(className));
   }
-}
-
-function idsOf<T extends { id: string }>(records: Iterable<T>): string[] {
-  const ids: string[] = [];
-  for (const record of records) ids.push(record.id);
-  return ids;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -296,7 +286,7 @@ export const accountsMethods = {
     const tokens = this.realm
       .objects<AuthToken>('AuthToken')
       .filtered('userId == $0 AND isActive == true', userId);
-    return readableToken(tokens.length > 0 ? tokens[0] : null);
+    return readableAuthToken(tokens.length > 0 ? tokens[0] : null);
   },
 
   getCurrentUserActiveToken(this: RealmServiceApi): AuthTokenValue | null {
@@ -317,7 +307,7 @@ export const accountsMethods = {
       Object.assign(token, changes);
       sealClearTexts(token);
     });
-    return readableToken(token);
+    return readableAuthToken(token);
   },
 
   deactivateAllTokensForUser(this: RealmServiceApi, userId: string): void {

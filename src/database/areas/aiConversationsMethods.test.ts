@@ -1,9 +1,9 @@
-import { ManualClock, getClock, setClock, type Clock } from '@/platform/clock';
 import { isDbObject } from '@/platform/database';
 
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { AiConversationRecord, AiMessageRecord } from '../schema';
+import { installManualClock } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import {
   aiConversationRecordToListItem,
@@ -16,12 +16,7 @@ const T1 = '2024-04-01T10:00:00.000Z';
 const T2 = '2024-04-02T10:00:00.000Z';
 const T3 = '2024-04-03T10:00:00.000Z';
 
-let savedClock: Clock;
-beforeEach(() => {
-  savedClock = getClock();
-  setClock(new ManualClock(NOW));
-});
-afterEach(() => setClock(savedClock));
+installManualClock(NOW);
 
 function stored(id: string): AiConversationRecord {
   return getRealm()

@@ -3,6 +3,7 @@
  * the conversations the student opened, handed out as plain values. A cache, not the student's
  * backed-up data: nothing here counts as a change, and failures reach the caller unreported.
  */
+import type { ObjectDatabase } from '@/platform/database/types';
 import { getGenericSheetName } from '@/ui/text/sheetNames';
 
 import { dateToIso, parseDateValue } from '../dates';
@@ -10,7 +11,7 @@ import type { RealmServiceApi } from '../RealmService';
 import type { AiConversationRecord, AiMessageRecord, Question, Sheet } from '../schema';
 import { clockNow } from './clockNow';
 import { recordsWhereIn } from './idLookups';
-import { toFlag, toList, toOptionalText } from './payloadFields';
+import { toLooseFlag, toList, toOptionalText } from './payloadFields';
 
 // ---------------------------------------------------------------------------------------------
 // Types
@@ -98,6 +99,41 @@ const PREVIEW_LENGTH = 200;
 
 export function normalizeAiContextType(value: unknown): AiContextType {
   return AI_CONTEXT_TYPES.find((type) => type === value) ?? 'subject';
+}
+
+/**
+ * The records whose context lies in the subject: the subject itself, one of its sheets, or a
+ * question of its sheets (only while the question's record exists), in the given order.
+ */
+export function inSubjectContext<T extends { contextType: string; contextId: string }>(
+  realm: ObjectDatabase,
+  subjectId: string,
+  records: readonly T[],
+): T[] {
+  const sheetIds = new Set(
+    realm
+      .objects<Sheet>('Sheet')
+      .filtered('subjectId == $0', subjectId)
+      .map((sheet) => sheet.id),
+  );
+  const questionIds = records
+    .filter((record) => normalizeAiContextType(record.contextType) === 'question')
+    .map((record) => record.contextId);
+  const subjectQuestionIds = new Set(
+    recordsWhereIn<Question>(realm, 'Question', 'id', questionIds)
+      .filter((question) => sheetIds.has(question.sheetId))
+      .map((question) => question.id),
+  );
+  return records.filter((record) => {
+    switch (normalizeAiContextType(record.contextType)) {
+      case 'subject':
+        return record.contextId === subjectId;
+      case 'sheet':
+        return sheetIds.has(record.contextId);
+      case 'question':
+        return subjectQuestionIds.has(record.contextId);
+    }
+  });
 }
 
 /** A text field given (not null or missing), as text. */
@@ -249,7 +285,7 @@ export const aiConversationsMethods = {
             lastMessagePreviewAr:
               givenText(item.lastMessagePreviewAr) ?? cached?.lastMessagePreviewAr ?? null,
             messageCount: Math.max(0, givenCount(item.messageCount) ?? cached?.messageCount ?? 0),
-            isClosed: toFlag(item.isClosed),
+            isClosed: toLooseFlag(item.isClosed),
             lastMessageDate,
             creationDate,
             updatedAt: now,
@@ -308,7 +344,7 @@ export const aiConversationsMethods = {
             role: message.role === 'user' ? 'user' : 'assistant',
             contentAr: typeof message.contentAr === 'string' ? message.contentAr : '',
             creationDate: parseDateValue(message.creationDate, now),
-            wasRefused: toFlag(message.wasRefused),
+            wasRefused: toLooseFlag(message.wasRefused),
             sequenceNumber: sequence,
           },
           'modified',
@@ -339,7 +375,7 @@ export const aiConversationsMethods = {
           titleAr: givenText(title) ?? givenText(conversation.titleAr) ?? cached?.titleAr ?? null,
           lastMessagePreviewAr: preview,
           messageCount: Math.max(0, givenCount(conversation.messageCount) ?? messages.length),
-          isClosed: toFlag(conversation.isClosed),
+          isClosed: toLooseFlag(conversation.isClosed),
           lastMessageDate,
           creationDate,
           updatedAt: now,
@@ -465,30 +501,7 @@ export const aiConversationsMethods = {
       ...realm.objects<AiConversationRecord>('AiConversationRecord').filtered('messageCount > 0'),
     ];
     if (conversations.length === 0) return 0;
-    const sheetIds = new Set(
-      realm
-        .objects<Sheet>('Sheet')
-        .filtered('subjectId == $0', subjectId)
-        .map((sheet) => sheet.id),
-    );
-    const questionIds = conversations
-      .filter((record) => normalizeAiContextType(record.contextType) === 'question')
-      .map((record) => record.contextId);
-    const subjectQuestionIds = new Set(
-      recordsWhereIn<Question>(realm, 'Question', 'id', questionIds)
-        .filter((question) => sheetIds.has(question.sheetId))
-        .map((question) => question.id),
-    );
-    return conversations.filter((record) => {
-      switch (normalizeAiContextType(record.contextType)) {
-        case 'subject':
-          return record.contextId === subjectId;
-        case 'sheet':
-          return sheetIds.has(record.contextId);
-        case 'question':
-          return subjectQuestionIds.has(record.contextId);
-      }
-    }).length;
+    return inSubjectContext(realm, subjectId, conversations).length;
   },
 
   normalizeAiContextType(this: RealmServiceApi, value: unknown): AiContextType {

@@ -1,9 +1,9 @@
-import { ManualClock, getClock, setClock, type Clock } from '@/platform/clock';
 import { isDbObject } from '@/platform/database';
 
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { AiPromptAnswerRecord } from '../schema';
+import { installManualClock } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import type { StoredAiPromptAnswer } from './aiPromptAnswersMethods';
 
@@ -11,12 +11,7 @@ const NOW = Date.parse('2024-05-01T08:00:00.000Z');
 const T1 = '2024-04-01T10:00:00.000Z';
 const T2 = '2024-04-02T10:00:00.000Z';
 
-let savedClock: Clock;
-beforeEach(() => {
-  savedClock = getClock();
-  setClock(new ManualClock(NOW));
-});
-afterEach(() => setClock(savedClock));
+installManualClock(NOW);
 
 function answer(overrides: Partial<StoredAiPromptAnswer> & { text?: string } = {}): StoredAiPromptAnswer {
   const { text = 'شرح مفصل', ...rest } = overrides;

@@ -8,11 +8,15 @@ import type { DbObject } from '@/platform/database/types';
 
 import { dateToIso, parseDateValue } from '../dates';
 import type { RealmServiceApi } from '../RealmService';
-import type { AiPromptAnswerRecord, Question, Sheet } from '../schema';
-import { AI_CONTEXT_TYPES, normalizeAiContextType, type AiContextType } from './aiConversationsMethods';
+import type { AiPromptAnswerRecord } from '../schema';
+import {
+  AI_CONTEXT_TYPES,
+  inSubjectContext,
+  normalizeAiContextType,
+  type AiContextType,
+} from './aiConversationsMethods';
 import { clockNow } from './clockNow';
-import { recordsWhereIn } from './idLookups';
-import { toFlag, toOptionalText, toText } from './payloadFields';
+import { toLooseFlag, toOptionalText, toText } from './payloadFields';
 
 export type AiAnswerReviewStatus = 'approved' | 'aiGenerated';
 
@@ -136,7 +140,7 @@ export const aiPromptAnswersMethods = {
         answerId: toOptionalText(answer.answerId),
         contentAr,
         reviewStatus: answer.reviewStatus === 'approved' ? 'approved' : 'aiGenerated',
-        fromCache: toFlag(answer.fromCache),
+        fromCache: toLooseFlag(answer.fromCache),
         hasContent: contentAr.trim() !== '',
         updatedAt: parseDateValue(value.updatedAt, clockNow()),
       },
@@ -217,28 +221,7 @@ export const aiPromptAnswersMethods = {
       ...realm.objects<AiPromptAnswerRecord>('AiPromptAnswerRecord').filtered('hasContent == true'),
     ];
     if (rows.length === 0) return [];
-    const sheetIds = new Set(
-      realm
-        .objects<Sheet>('Sheet')
-        .filtered('subjectId == $0', subjectId)
-        .map((sheet) => sheet.id),
-    );
-    const questionIds = rows.filter((row) => row.contextType === 'question').map((row) => row.contextId);
-    const subjectQuestionIds = new Set(
-      recordsWhereIn<Question>(realm, 'Question', 'id', questionIds)
-        .filter((question) => sheetIds.has(question.sheetId))
-        .map((question) => question.id),
-    );
-    return rows.filter((row) => {
-      switch (normalizeAiContextType(row.contextType)) {
-        case 'subject':
-          return row.contextId === subjectId;
-        case 'sheet':
-          return sheetIds.has(row.contextId);
-        case 'question':
-          return subjectQuestionIds.has(row.contextId);
-      }
-    });
+    return inSubjectContext(realm, subjectId, rows);
   },
 
   isStorableAiPromptAnswer(this: RealmServiceApi, value: unknown): boolean {

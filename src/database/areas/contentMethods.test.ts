@@ -1,10 +1,10 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
 import type { PlainRecord } from '@/platform/database/types';
 import { changeLogBatchId } from '@/sync/content/changeLogBatchId';
 
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { PendingChangeLogBatch, RecordClassName, Subject, Term } from '../schema';
+import { captureRealmErrorLog } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import type { LibraryPayload } from './contentMethods';
 
@@ -123,14 +123,12 @@ function seedSubject(s: string): void {
 describe('catalogue and content area', () => {
   useTempRealm();
 
-  let logRealmError: jest.SpyInstance;
+  const logRealmError = captureRealmErrorLog();
   let warn: jest.SpyInstance;
   beforeEach(() => {
-    logRealmError = jest.spyOn(CrashAnalyticsService, 'logRealmError').mockImplementation(() => undefined);
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    logRealmError.mockRestore();
     warn.mockRestore();
   });
 

@@ -27,18 +27,18 @@ import {
   type SubjectItemChange,
   type Term,
 } from '../schema';
+import { clockNow } from './clockNow';
 import {
-  flagOf,
-  identifiedObjects,
-  now,
-  numberOrNull,
-  numberOrZero,
-  optionalDateOf,
-  optionalTextOf,
-  textOf,
-  wholeNumberOf,
-  type ServerObject,
-} from './contentFields';
+  identifiedElements,
+  toNumber,
+  toOptionalDate,
+  toOptionalNumber,
+  toOptionalText,
+  toStrictFlag,
+  toText,
+  toWholeNumber,
+  type Payload,
+} from './payloadFields';
 import type { SheetCategoryRow } from './sheetsMethods';
 import type { TagRow } from './tagsMethods';
 
@@ -105,29 +105,29 @@ export interface SubjectContentCounts {
 // Reading the library document
 
 function normaliseCollages(list: unknown): CollageRow[] {
-  return identifiedObjects(list).map(({ id, value }) => ({
+  return identifiedElements(list).map(({ id, payload: value }) => ({
     id,
-    name: textOf(value.name),
-    icon: optionalTextOf(value.icon),
+    name: toText(value.name),
+    icon: toOptionalText(value.icon),
   }));
 }
 
 function withDate<T extends object>(row: T, value: unknown): T & { lastUpdateDate?: Date } {
-  const date = optionalDateOf(value);
+  const date = toOptionalDate(value);
   return date === null ? row : { ...row, lastUpdateDate: date };
 }
 
 function normaliseTerms(list: unknown): TermRow[] {
-  return identifiedObjects(list).map(({ id, value }) =>
+  return identifiedElements(list).map(({ id, payload: value }) =>
     withDate(
       {
         id,
-        name: textOf(value.name),
-        icon: optionalTextOf(value.icon),
-        year: wholeNumberOf(value.year),
-        term: wholeNumberOf(value.term),
-        collageId: textOf(value.collageId),
-        subjectCount: numberOrZero(value.subjectCount),
+        name: toText(value.name),
+        icon: toOptionalText(value.icon),
+        year: toWholeNumber(value.year),
+        term: toWholeNumber(value.term),
+        collageId: toText(value.collageId),
+        subjectCount: toNumber(value.subjectCount),
       },
       value.lastUpdateDate,
     ),
@@ -135,21 +135,21 @@ function normaliseTerms(list: unknown): TermRow[] {
 }
 
 function normaliseSubjects(list: unknown): SubjectRow[] {
-  return identifiedObjects(list).map(({ id, value }) =>
+  return identifiedElements(list).map(({ id, payload: value }) =>
     withDate(
       {
         id,
-        name: textOf(value.name),
-        icon: optionalTextOf(value.icon),
-        termId: textOf(value.termId),
+        name: toText(value.name),
+        icon: toOptionalText(value.icon),
+        termId: toText(value.termId),
         termName: '',
-        hasMicroscopeSection: flagOf(value.hasMicroscopeSection),
-        hasStages: flagOf(value.hasStages),
-        hasVideos: flagOf(value.hasVideos),
-        sheetsCount: numberOrZero(value.sheetsCount),
-        microscopeSessionsCount: numberOrZero(value.microscopeSessionsCount),
-        stageCollectionsCount: numberOrZero(value.stageCollectionsCount),
-        videoCollectionsCount: numberOrZero(value.videoCollectionsCount),
+        hasMicroscopeSection: toStrictFlag(value.hasMicroscopeSection),
+        hasStages: toStrictFlag(value.hasStages),
+        hasVideos: toStrictFlag(value.hasVideos),
+        sheetsCount: toNumber(value.sheetsCount),
+        microscopeSessionsCount: toNumber(value.microscopeSessionsCount),
+        stageCollectionsCount: toNumber(value.stageCollectionsCount),
+        videoCollectionsCount: toNumber(value.videoCollectionsCount),
       },
       value.lastUpdateDate,
     ),
@@ -157,25 +157,25 @@ function normaliseSubjects(list: unknown): SubjectRow[] {
 }
 
 function normaliseTags(list: unknown): TagRow[] {
-  return identifiedObjects(list).map(({ id, value }) => ({
+  return identifiedElements(list).map(({ id, payload: value }) => ({
     id,
-    name: textOf(value.name),
-    color: optionalTextOf(value.color),
-    tagFunction: numberOrNull(value.tagFunction),
-    tagType: numberOrZero(value.tagType),
-    order: numberOrZero(value.order),
-    subjectId: textOf(value.subjectId),
-    sheetCategoryId: optionalTextOf(value.sheetCategoryId),
+    name: toText(value.name),
+    color: toOptionalText(value.color),
+    tagFunction: toOptionalNumber(value.tagFunction),
+    tagType: toNumber(value.tagType),
+    order: toNumber(value.order),
+    subjectId: toText(value.subjectId),
+    sheetCategoryId: toOptionalText(value.sheetCategoryId),
   }));
 }
 
 function normaliseSheetCategories(list: unknown): SheetCategoryRow[] {
-  return identifiedObjects(list).map(({ id, value }) => ({
+  return identifiedElements(list).map(({ id, payload: value }) => ({
     id,
-    name: textOf(value.name),
-    sheetCategoryType: numberOrZero(value.sheetCategoryType),
-    order: numberOrZero(value.order),
-    subjectId: optionalTextOf(value.subjectId),
+    name: toText(value.name),
+    sheetCategoryType: toNumber(value.sheetCategoryType),
+    order: toNumber(value.order),
+    subjectId: toOptionalText(value.subjectId),
   }));
 }
 
@@ -261,7 +261,7 @@ export const contentMethods = {
   upsertCollages(this: RealmServiceApi, collages: readonly CollageRow[] | null | undefined): number {
     if (!collages || collages.length === 0) return 0;
     const realm = this.realm;
-    const updatedAt = now();
+    const updatedAt = clockNow();
     realm.write(() => {
       for (const collage of collages) {
         realm.create<Collage>(
@@ -326,11 +326,11 @@ export const contentMethods = {
 
   /** Stores server changes of subject items; returns how many were written (those with an id). */
   upsertSubjectItemChanges(this: RealmServiceApi, changes: readonly unknown[] | null | undefined): number {
-    const identified = identifiedObjects(changes ?? []);
+    const identified = identifiedElements(changes ?? []);
     if (identified.length === 0) return 0;
     const realm = this.realm;
     realm.write(() => {
-      for (const { id, value } of identified)
+      for (const { id, payload: value } of identified)
         realm.create<SubjectItemChange>('SubjectItemChange', itemChangeValues(id, value), 'modified');
     });
     return identified.length;
@@ -374,7 +374,7 @@ export const contentMethods = {
           userId: user.id,
           subjectId,
           changeIds: [...new Set([...(stored?.changeIds ?? []), ...changeIds])],
-          createdAt: stored?.createdAt ?? now(),
+          createdAt: stored?.createdAt ?? clockNow(),
         },
         'modified',
       );
@@ -523,14 +523,14 @@ export const contentMethods = {
 };
 
 /** The stored members of one server change of a subject item. */
-function itemChangeValues(id: string, value: ServerObject): Partial<SubjectItemChange> {
+function itemChangeValues(id: string, value: Payload): Partial<SubjectItemChange> {
   const values: Partial<SubjectItemChange> = {
     id,
-    subjectId: textOf(value.subjectId),
-    subjectItemChangeType: numberOrZero(value.subjectItemChangeType),
-    serialNumber: numberOrZero(value.serialNumber),
-    creationDate: optionalDateOf(value.creationDate) ?? now(),
-    current: flagOf(value.current),
+    subjectId: toText(value.subjectId),
+    subjectItemChangeType: toNumber(value.subjectItemChangeType),
+    serialNumber: toNumber(value.serialNumber),
+    creationDate: toOptionalDate(value.creationDate) ?? clockNow(),
+    current: toStrictFlag(value.current),
   };
   for (const field of [
     'sheetId',
@@ -541,7 +541,7 @@ function itemChangeValues(id: string, value: ServerObject): Partial<SubjectItemC
     'title',
   ] as const) {
     const given = value[field];
-    if (given !== null && given !== undefined) values[field] = textOf(given);
+    if (given !== null && given !== undefined) values[field] = toText(given);
   }
   return values;
 }

@@ -11,7 +11,7 @@ import type { DbObject } from '@/platform/database/types';
 import { chunkIds } from '../contentPurge';
 import type { RealmServiceApi } from '../RealmService';
 import type { DownloadManager, FileEntry, VideoFile } from '../schema';
-import { now } from './contentFields';
+import { clockNow } from './clockNow';
 import {
   containedDownloadPath,
   documentsFolder,
@@ -77,7 +77,7 @@ export const downloadsMethods = {
       const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', fileEntryId);
       if (!entry) return;
       entry.isDownloaded = true;
-      entry.downloadedAt = now();
+      entry.downloadedAt = clockNow();
       entry.localFilePath = storedPath;
     });
   },

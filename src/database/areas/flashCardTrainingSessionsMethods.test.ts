@@ -1,32 +1,13 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
-import { ManualClock, getClock, setClock, type Clock } from '@/platform/clock';
-
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { FlashCardTrainingSession } from '../schema';
+import { captureRealmErrorLog, installManualClock } from '../testing/areaTestKit';
 import { localVersion, useTempRealm } from '../testing/tempRealm';
 
 const START = Date.parse('2024-05-01T08:00:00.000Z');
 
-let clock: ManualClock;
-let savedClock: Clock;
-let logRealmError: jest.SpyInstance;
-beforeEach(() => {
-  savedClock = getClock();
-  clock = new ManualClock(START);
-  setClock(clock);
-  logRealmError = jest.spyOn(CrashAnalyticsService, 'logRealmError').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  setClock(savedClock);
-  logRealmError.mockRestore();
-});
-
-/** Puts the app's clock at another time, earlier ones included (a clock set back). */
-function setTime(ms: number): void {
-  clock = new ManualClock(ms);
-  setClock(clock);
-}
+const clock = installManualClock(START);
+const logRealmError = captureRealmErrorLog();
 
 function create(cardIds: string[] = ['a', 'b', 'c'], extra: Record<string, unknown> = {}) {
   return RealmService.createFlashCardTrainingSession({
@@ -188,7 +169,7 @@ describe('the timer', () => {
     clock.advance(30_000);
     RealmService.pauseFlashCardTrainingSessionTimer(id);
     RealmService.startFlashCardTrainingSessionTimer(id);
-    setTime(START - 3_600_000);
+    clock.setTime(START - 3_600_000);
     stop(id);
     expect(session(id)).toMatchObject({ totalTimeSpentSeconds: 30, lastTimerStartAt: null });
   });

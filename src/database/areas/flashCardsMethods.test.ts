@@ -1,30 +1,16 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
-import { ManualClock, getClock, setClock, type Clock } from '@/platform/clock';
 import { isResults } from '@/platform/database';
 
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { FileEntry, FlashCard, FlashCardDeck, UserFlashCardData } from '../schema';
+import { ids, installManualClock, captureRealmErrorLog } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import type { FlashCardAnswerState, FlashCardTrainingFilters } from './flashCardsMethods';
 
 const NOW = Date.parse('2024-05-01T08:00:00.000Z');
 
-let logRealmError: jest.SpyInstance;
-let savedClock: Clock;
-beforeEach(() => {
-  logRealmError = jest.spyOn(CrashAnalyticsService, 'logRealmError').mockImplementation(() => undefined);
-  savedClock = getClock();
-  setClock(new ManualClock(NOW));
-});
-afterEach(() => {
-  logRealmError.mockRestore();
-  setClock(savedClock);
-});
-
-function ids(records: Iterable<{ id: string }>): string[] {
-  return [...records].map((record) => record.id);
-}
+const logRealmError = captureRealmErrorLog();
+installManualClock(NOW);
 
 function count(className: string): number {
   return getRealm().objects(className).length;

@@ -22,6 +22,7 @@ import type {
   UserFlashCardDeckData,
 } from '../schema';
 import { clockNow } from './clockNow';
+import { toggleFavouriteInTransaction, writeAnswerInTransaction } from './favouriteAnswerRows';
 import { flashCardTrainingSessionsMethods } from './flashCardTrainingSessionsMethods';
 import { filterByIds, recordsById, recordsWhereIn } from './idLookups';
 import {
@@ -31,7 +32,7 @@ import {
   toOptionalDate,
   toOptionalText,
   toText,
-  toFlag,
+  toLooseFlag,
   type Payload,
 } from './payloadFields';
 
@@ -323,7 +324,7 @@ const flashCardDeckMethods = {
               text: toText(deck.text),
               order: toNumber(deck.order),
               notes: toOptionalText(deck.notes),
-              isPublished: toFlag(deck.isPublished),
+              isPublished: toLooseFlag(deck.isPublished),
               lastUpdateDate: toOptionalDate(deck.lastUpdateDate),
               creatorId: toOptionalText(deck.creatorId),
               lastEditorId: toOptionalText(deck.lastEditorId),
@@ -412,31 +413,16 @@ const flashCardDeckMethods = {
   toggleFlashCardFavorite(this: RealmServiceApi, cardId: string): void {
     withRealmErrorLog('toggleFlashCardFavorite', { cardId }, () => {
       const realm = this.realm;
-      this.writeUserData(() => {
-        const now = clockNow();
-        const row = realm.objectForPrimaryKey<UserFlashCardData>('UserFlashCardData', cardId);
-        if (!row) {
-          realm.create<UserFlashCardData>('UserFlashCardData', { id: cardId, favouriteAddedAt: now });
-        } else if (row.favouriteAddedAt != null) {
-          row.favouriteAddedAt = null;
-          if (row.answeredCorrectly == null && row.answeredAt == null) realm.delete(row);
-        } else {
-          row.favouriteAddedAt = now;
-        }
-      });
+      this.writeUserData(() => toggleFavouriteInTransaction(realm, 'UserFlashCardData', cardId));
     });
   },
 
   /** Stores the card's latest self-assessment; the favourite mark stays as it was. */
   updateFlashCardAnswerStatus(this: RealmServiceApi, cardId: string, answeredCorrectly: boolean): void {
     withRealmErrorLog('updateFlashCardAnswerStatus', { cardId }, () => {
-      this.writeUserData(() => {
-        this.realm.create<UserFlashCardData>(
-          'UserFlashCardData',
-          { id: cardId, answeredCorrectly, answeredAt: clockNow() },
-          'modified',
-        );
-      });
+      this.writeUserData(() =>
+        writeAnswerInTransaction(this.realm, 'UserFlashCardData', cardId, answeredCorrectly),
+      );
     });
   },
 

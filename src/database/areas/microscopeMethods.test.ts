@@ -1,30 +1,16 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
-import { ManualClock, getClock, setClock, type Clock } from '@/platform/clock';
 import { isDbObject, isResults } from '@/platform/database';
 
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { MicroscopeSession, UserMicroscopeImageData } from '../schema';
+import { ids, installManualClock, captureRealmErrorLog } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 
 const NOW = Date.parse('2024-05-01T08:00:00.000Z');
 const EARLIER = new Date('2024-04-01T00:00:00.000Z');
 
-let logRealmError: jest.SpyInstance;
-let savedClock: Clock;
-beforeEach(() => {
-  logRealmError = jest.spyOn(CrashAnalyticsService, 'logRealmError').mockImplementation(() => undefined);
-  savedClock = getClock();
-  setClock(new ManualClock(NOW));
-});
-afterEach(() => {
-  logRealmError.mockRestore();
-  setClock(savedClock);
-});
-
-function ids(records: Iterable<{ id: string }>): string[] {
-  return [...records].map((record) => record.id);
-}
+const logRealmError = captureRealmErrorLog();
+installManualClock(NOW);
 
 const image = (id: string, order: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -177,71 +163,8 @@ describe('upsertMicroscopeSessions', () => {
   });
 });
 
-describe("the student's image rows", () => {
+describe("the student's session rows", () => {
   useTempRealm();
-
-  // A restored backup may hold a wrong result without an answer time.
-  test.each<[string, Partial<UserMicroscopeImageData> | null, Partial<UserMicroscopeImageData> | null]>([
-    [
-      'no row: a favourite row is created',
-      null,
-      { favouriteAddedAt: new Date(NOW), answeredCorrectly: null },
-    ],
-    ['a favourite-only row is deleted', { favouriteAddedAt: EARLIER }, null],
-    [
-      'a wrong result without an answer time is kept',
-      { favouriteAddedAt: EARLIER, answeredCorrectly: false },
-      { favouriteAddedAt: null, answeredCorrectly: false, answeredAt: null },
-    ],
-    [
-      'a right result is kept',
-      { favouriteAddedAt: EARLIER, answeredCorrectly: true, answeredAt: EARLIER },
-      { favouriteAddedAt: null, answeredCorrectly: true, answeredAt: EARLIER },
-    ],
-    [
-      'an answer time alone is kept',
-      { favouriteAddedAt: EARLIER, answeredAt: EARLIER },
-      { favouriteAddedAt: null, answeredAt: EARLIER },
-    ],
-    [
-      'an answer without favourite gets the mark',
-      { answeredCorrectly: false },
-      { favouriteAddedAt: new Date(NOW), answeredCorrectly: false },
-    ],
-  ])('toggleMicroscopeImageFavorite: %s', (_name, stored, expected) => {
-    if (stored) writeImageRow('i1', stored);
-    RealmService.toggleMicroscopeImageFavorite('i1');
-    const row = RealmService.getUserMicroscopeImageData('i1');
-    if (expected === null) expect(row).toBeNull();
-    else expect(row?.toJSON()).toMatchObject(expected);
-  });
-
-  test('an answer keeps the favourite mark', () => {
-    RealmService.toggleMicroscopeImageFavorite('i1');
-    RealmService.updateMicroscopeImageAnswerStatus('i1', false);
-    expect(RealmService.getUserMicroscopeImageData('i1')?.toJSON()).toMatchObject({
-      favouriteAddedAt: new Date(NOW),
-      answeredCorrectly: false,
-      answeredAt: new Date(NOW),
-    });
-  });
-
-  test.each([
-    ['Error toggling microscope image favorite:', () => RealmService.toggleMicroscopeImageFavorite('i1')],
-    [
-      'Error updating microscope image answer status:',
-      () => RealmService.updateMicroscopeImageAnswerStatus('i1', true),
-    ],
-  ])('a failure writes "%s" to the console and is thrown on, not reported', (line, act) => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      getRealm().write(() => expect(act).toThrow());
-      expect(consoleError).toHaveBeenCalledWith(`[RealmService] ${line}`, expect.any(Error));
-      expect(logRealmError).not.toHaveBeenCalled();
-    } finally {
-      consoleError.mockRestore();
-    }
-  });
 
   test('a session seen once stays seen; a stored false flag is set', () => {
     const realm = getRealm();

@@ -8,7 +8,6 @@
  */
 import type { DbObject, Results } from '@/platform/database/types';
 
-import { withRealmErrorLog } from '../realmErrorLog';
 import type { RealmServiceApi } from '../RealmService';
 import type {
   MicroscopeImage,
@@ -17,18 +16,18 @@ import type {
   UserMicroscopeImageData,
   UserMicroscopeSessionData,
 } from '../schema';
-import { clockNow } from './clockNow';
+import { uncountedFavouriteAnswerWrites } from './favouriteAnswerRows';
 import { filterByIds, recordsById, recordsWhereIn } from './idLookups';
 import {
   identifiedElements,
-  toFlag,
-  toList,
+  toLooseFlag,
   toNumber,
   toOptionalDate,
   toOptionalText,
   toText,
   type Payload,
 } from './payloadFields';
+import { upsertIdentifiedPayloads } from './upsertIdentifiedPayloads';
 
 /** A session with the student's seen flag: a plain copy. */
 export interface MicroscopeSessionWithUserData {
@@ -48,7 +47,7 @@ export interface MicroscopeSessionWithUserData {
 
 type ImageKind = 'favourite' | 'wrong';
 
-const TAG = '[RealmService]';
+const imageRows = uncountedFavouriteAnswerWrites('UserMicroscopeImageData', 'microscope image');
 
 function imageRowMatches(row: UserMicroscopeImageData, kind: ImageKind): boolean {
   return kind === 'favourite' ? row.favouriteAddedAt != null : row.answeredCorrectly === false;
@@ -68,7 +67,7 @@ function writeSessionInTransaction(
       subjectId: toText(session.subjectId),
       text: toText(session.text),
       order: toNumber(session.order),
-      isPublished: toFlag(session.isPublished),
+      isPublished: toLooseFlag(session.isPublished),
       internalNotes: toOptionalText(session.internalNotes),
       notes: toOptionalText(session.notes),
       creatorId: toOptionalText(session.creatorId),
@@ -116,8 +115,8 @@ function writeSessionInTransaction(
           clearText: toOptionalText(image.clearText),
           imagesStoreId: toOptionalText(image.imagesStoreId),
           order: toNumber(image.order),
-          isTest: toFlag(image.isTest),
-          isGallery: toFlag(image.isGallery),
+          isTest: toLooseFlag(image.isTest),
+          isGallery: toLooseFlag(image.isGallery),
         },
         'modified',
       );
@@ -130,17 +129,13 @@ export const microscopeMethods = {
 
   /** Stores sessions in one write, each session's terms and images replaced by the payload's. */
   upsertMicroscopeSessions(this: RealmServiceApi, sessions: readonly unknown[] | null | undefined): number {
-    const list = toList(sessions) ?? [];
-    return withRealmErrorLog('upsertMicroscopeSessions', { sessionsCount: list.length }, () => {
-      if (list.length === 0) return 0;
-      const identified = identifiedElements(list);
-      if (identified.length === 0) return 0;
-      const now = clockNow();
-      this.realm.write(() => {
-        for (const { id, payload } of identified) writeSessionInTransaction(this, id, payload, now);
-      });
-      return identified.length;
-    });
+    return upsertIdentifiedPayloads(
+      this.realm,
+      'upsertMicroscopeSessions',
+      'sessionsCount',
+      sessions,
+      (id, session, now) => writeSessionInTransaction(this, id, session, now),
+    );
   },
 
   /**
@@ -148,27 +143,7 @@ export const microscopeMethods = {
    * no result and no answer time, so a stored wrong answer is kept.
    */
   toggleMicroscopeImageFavorite(this: RealmServiceApi, imageId: string): void {
-    const realm = this.realm;
-    try {
-      realm.write(() => {
-        const now = clockNow();
-        const row = realm.objectForPrimaryKey<UserMicroscopeImageData>('UserMicroscopeImageData', imageId);
-        if (!row) {
-          realm.create<UserMicroscopeImageData>('UserMicroscopeImageData', {
-            id: imageId,
-            favouriteAddedAt: now,
-          });
-        } else if (row.favouriteAddedAt != null) {
-          row.favouriteAddedAt = null;
-          if (row.answeredCorrectly == null && row.answeredAt == null) realm.delete(row);
-        } else {
-          row.favouriteAddedAt = now;
-        }
-      });
-    } catch (error) {
-      console.error(`${TAG} Error toggling microscope image favorite:`, error);
-      throw error;
-    }
+    imageRows.toggleFavourite(this.realm, imageId);
   },
 
   updateMicroscopeImageAnswerStatus(
@@ -176,19 +151,7 @@ export const microscopeMethods = {
     imageId: string,
     answeredCorrectly: boolean,
   ): void {
-    const realm = this.realm;
-    try {
-      realm.write(() => {
-        realm.create<UserMicroscopeImageData>(
-          'UserMicroscopeImageData',
-          { id: imageId, answeredCorrectly, answeredAt: clockNow() },
-          'modified',
-        );
-      });
-    } catch (error) {
-      console.error(`${TAG} Error updating microscope image answer status:`, error);
-      throw error;
-    }
+    imageRows.writeAnswer(this.realm, imageId, answeredCorrectly);
   },
 
   /** Sets the seen flag once; a session already seen writes nothing and counts no change. */

@@ -1,8 +1,7 @@
-import { ManualClock, setClock, SystemClock } from '@/platform/clock';
-
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { UserNavigationState } from '../schema';
+import { installManualClock } from '../testing/areaTestKit';
 import { localVersion, useTempRealm } from '../testing/tempRealm';
 
 const T0 = Date.UTC(2025, 3, 1);
@@ -15,12 +14,7 @@ function state(): UserNavigationState | null {
 describe('navigation state area', () => {
   useTempRealm();
 
-  let clock: ManualClock;
-  beforeEach(() => {
-    clock = new ManualClock(T0);
-    setClock(clock);
-  });
-  afterEach(() => setClock(new SystemClock()));
+  const clock = installManualClock(T0);
 
   test('on an empty database a last-opened update creates the record and stores the id with its time', () => {
     RealmService.updateLastTag('tag-1');

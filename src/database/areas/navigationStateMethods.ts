@@ -9,7 +9,7 @@ import type { DbObject } from '@/platform/database/types';
 
 import type { RealmServiceApi } from '../RealmService';
 import type { UserNavigationState } from '../schema';
-import { now } from './contentFields';
+import { clockNow } from './clockNow';
 
 export const NAVIGATION_STATE_ID = 'singleton';
 
@@ -50,7 +50,7 @@ const CLEARED_FIELDS = [
 function updateLastOpened(service: RealmServiceApi, field: LastOpenedField, id: string): void {
   const state = service.getOrCreateNavigationState();
   service.writeUserData(() => {
-    const openedAt = now();
+    const openedAt = clockNow();
     const record = state as unknown as Record<string, unknown>;
     record[field] = id;
     record[OPENED_AT[field]] = openedAt;
@@ -66,7 +66,7 @@ function updateIfChanged(service: RealmServiceApi, field: ChangedOnlyField, valu
   if (state[field] === value) return;
   service.realm.write(() => {
     state[field] = value;
-    state.updatedAt = now();
+    state.updatedAt = clockNow();
   });
 }
 
@@ -77,7 +77,10 @@ export const navigationStateMethods = {
     const stored = realm.objectForPrimaryKey<UserNavigationState>('UserNavigationState', NAVIGATION_STATE_ID);
     if (stored) return stored;
     return realm.write(() =>
-      realm.create<UserNavigationState>('UserNavigationState', { id: NAVIGATION_STATE_ID, updatedAt: now() }),
+      realm.create<UserNavigationState>('UserNavigationState', {
+        id: NAVIGATION_STATE_ID,
+        updatedAt: clockNow(),
+      }),
     );
   },
 
@@ -123,7 +126,7 @@ export const navigationStateMethods = {
     this.realm.write(() => {
       state.currentScreen = screen;
       state.lastRouteParams = params;
-      state.updatedAt = now();
+      state.updatedAt = clockNow();
     });
   },
 
@@ -145,7 +148,7 @@ export const navigationStateMethods = {
     this.realm.write(() => {
       state.lastFlashCardDeckId = deckId;
       state.lastFlashCardTrainingSessionId = null;
-      state.updatedAt = now();
+      state.updatedAt = clockNow();
     });
   },
 
@@ -154,7 +157,7 @@ export const navigationStateMethods = {
     this.realm.write(() => {
       state.lastFlashCardTrainingSessionId = sessionId;
       state.lastFlashCardDeckId = null;
-      state.updatedAt = now();
+      state.updatedAt = clockNow();
     });
   },
 
@@ -164,7 +167,7 @@ export const navigationStateMethods = {
     this.realm.write(() => {
       state.lastFlashCardDeckId = null;
       state.lastFlashCardTrainingSessionId = null;
-      state.updatedAt = now();
+      state.updatedAt = clockNow();
     });
   },
 
@@ -176,7 +179,7 @@ export const navigationStateMethods = {
     realm.write(() => {
       const record = state as unknown as Record<string, unknown>;
       for (const field of CLEARED_FIELDS) record[field] = null;
-      state.updatedAt = now();
+      state.updatedAt = clockNow();
     });
   },
 

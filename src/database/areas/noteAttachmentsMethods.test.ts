@@ -1,8 +1,7 @@
-import { ManualClock, setClock, SystemClock } from '@/platform/clock';
-
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { UserNoteAttachment } from '../schema';
+import { installManualClock } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import type { NoteAttachmentInput } from './noteAttachmentsMethods';
 
@@ -33,12 +32,7 @@ function listed(ownerId = 'q1'): string[] {
 describe('note page records', () => {
   useTempRealm();
 
-  let clock: ManualClock;
-  beforeEach(() => {
-    clock = new ManualClock(T0);
-    setClock(clock);
-  });
-  afterEach(() => setClock(new SystemClock()));
+  const clock = installManualClock(T0);
 
   describe('saving pages', () => {
     test('a second save keeps the first creation time and what the backend has, and moves updatedAt', () => {

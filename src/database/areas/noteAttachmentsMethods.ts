@@ -9,7 +9,7 @@ import type { DbObject, Results } from '@/platform/database/types';
 import { chunkIds } from '../contentPurge';
 import type { RealmServiceApi } from '../RealmService';
 import type { UserNoteAttachment } from '../schema';
-import { now } from './contentFields';
+import { clockNow } from './clockNow';
 
 /** What a note page belongs to; for "summary" the owner id is the video lesson's. */
 export type NoteOwnerType = 'question' | 'video' | 'summary' | 'sheet' | 'tag' | 'session';
@@ -124,7 +124,7 @@ export const noteAttachmentsMethods = {
     const realm = this.realm;
     return realm.write(() => {
       const stored = pageOf(this, page.id);
-      const savedAt = now();
+      const savedAt = clockNow();
       return realm.create<UserNoteAttachment>(
         'UserNoteAttachment',
         {

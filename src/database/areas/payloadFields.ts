@@ -1,26 +1,16 @@
 /**
- * Readers of the loosely typed payloads that content sync hands to the area tables. The backend
- * may omit fields or send them with another type; each reader turns a value into what the record
- * stores, never throwing.
+ * Readers of the loosely typed payloads that the backend sends to the area tables (content sync,
+ * the catalogue and video documents, the AI answers). The backend may omit fields or send them
+ * with another type; each reader turns a value into what the record stores, never throwing.
  */
 import { parseOptionalDate } from '../dates';
 
 /** A payload object: any JSON object the backend sent. */
 export type Payload = Readonly<Record<string, unknown>>;
 
-/** The value as text; the empty text when missing. */
+/** The value as text; the empty text when missing or null. */
 export function toText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-/** The value when it is a finite number, else 0. */
-export function toNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** The value when it is a finite number, else null. */
-export function toOptionalNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** The value as text when present and not empty, else null. */
@@ -29,9 +19,37 @@ export function toOptionalText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** True when the value is present and not false, 0 or empty. */
-export function toFlag(value: unknown): boolean {
+/** The value when it is a finite number, else 0 (a number written as text also gives 0). */
+export function toNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The value when it is a finite number, else null (a number written as text also gives null). */
+export function toOptionalNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * A whole number: a finite number truncated, or the decimal integer a text holds (" 3", "+2",
+ * "-1"); 0 for anything else. Unlike `toNumber`, a number written as text is read.
+ */
+export function toWholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}
+
+/**
+ * True when the value is present and not false, 0 or the empty text: the lenient reading, so
+ * 1 and "true" count as set.
+ */
+export function toLooseFlag(value: unknown): boolean {
   return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
+}
+
+/** True only for true; missing, null and every other value (1, "true") give false. */
+export function toStrictFlag(value: unknown): boolean {
+  return value === true;
 }
 
 /** The date a value (a date, ISO text or milliseconds) stands for, or null. */
@@ -57,7 +75,10 @@ export function payloadId(element: Payload | null): string | null {
   return element ? toOptionalText(element.id) : null;
 }
 
-/** The elements of a list field that are objects with an id, each with its id. */
+/**
+ * The elements of a list field that are objects with an id, each with its id as text. A value
+ * that is not a list gives none; elements that are not objects or have no id are skipped.
+ */
 export function identifiedElements(value: unknown): { id: string; payload: Payload }[] {
   const found: { id: string; payload: Payload }[] = [];
   for (const item of toList(value) ?? []) {

@@ -18,7 +18,8 @@ import {
 } from '../fixedQuestionLists';
 import type { RealmServiceApi } from '../RealmService';
 import type { QuestionList, UserQuestionListEntry } from '../schema';
-import { currentTime, distinct } from './studyRecords';
+import { clockNow } from './clockNow';
+import { distinct } from './studyRecords';
 
 export interface QuestionListChange {
   name?: string;
@@ -131,7 +132,7 @@ export const questionListsMethods = {
         id: questionListEntryId(questionId, listId),
         questionId,
         listId,
-        addedAt: currentTime(),
+        addedAt: clockNow(),
       });
     });
   },
@@ -152,7 +153,7 @@ export const questionListsMethods = {
     if (!this.getQuestionListById(listId)) throw new Error(MISSING_QUESTION_LIST_MESSAGE);
     let added = 0;
     this.writeUserData(() => {
-      const now = currentTime();
+      const now = clockNow();
       for (const questionId of distinct(questionIds)) {
         const id = questionListEntryId(questionId, listId);
         if (realm.objectForPrimaryKey('UserQuestionListEntry', id)) continue;
@@ -186,7 +187,7 @@ export const questionListsMethods = {
     questionId: string,
     result: boolean | null | undefined,
     removeWhenCorrect: boolean,
-    time: Date = currentTime(),
+    time: Date = clockNow(),
   ): void {
     const realm = this.realm;
     if (result === false) {

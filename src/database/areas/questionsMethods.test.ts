@@ -3,28 +3,24 @@ import { ManualClock, setClock, SystemClock } from '@/platform/clock';
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { Answer, Question, QuestionTag, TrainingSession, UserQuestionListEntry } from '../schema';
+import { ids, stubShowMySolvesSetting } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import {
   TRAINING_ALREADY_STARTED_MESSAGE,
   TRAINING_OTHER_SUBJECT_MESSAGE,
   type QuestionWithUserData,
 } from './questionsMethods';
-import { CORRECTED_AT, FIXTURE_SHEETS, writeStudyFixture } from './testing/studyFixture';
+import {
+  CORRECTED_AT,
+  FIXTURE_SHEETS,
+  unfilteredTrainingSession,
+  writeStudyFixture,
+} from './testing/studyFixture';
 
 const T1 = Date.parse('2024-06-01T08:00:00.000Z');
 
-let showMySolves: jest.SpyInstance;
-beforeEach(() => {
-  showMySolves = jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockResolvedValue(true);
-});
-afterEach(() => {
-  showMySolves.mockRestore();
-  setClock(new SystemClock());
-});
-
-function ids(items: Iterable<{ id: string }>): string[] {
-  return Array.from(items, (item) => item.id);
-}
+const showMySolves = stubShowMySolvesSetting();
+afterEach(() => setClock(new SystemClock()));
 
 function wrongEntryTime(questionId: string): Date | null {
   return (
@@ -367,21 +363,9 @@ describe('questions area', () => {
 
   describe('shared questions appended to a training session', () => {
     function newSession(questionIds: string[]): string {
-      return RealmService.createTrainingSession({
-        subjectId: 's1',
-        name: 'shared',
-        selectedExamSheetIds: [],
-        selectedBankSheetIds: [],
-        selectedTagIds: [],
-        tagFilterMode: 'OR',
-        listFilterIds: [],
-        correctedFilter: false,
-        wrongSolvedFilter: false,
-        correctSolvedFilter: false,
-        randomizeQuestions: true,
-        hideAdditionalInfo: false,
-        questionIds,
-      }).id;
+      return RealmService.createTrainingSession(
+        unfilteredTrainingSession({ name: 'shared', randomizeQuestions: true, questionIds }),
+      ).id;
     }
 
     test('new ids are appended once each, after the highest order', () => {

@@ -23,8 +23,8 @@ import type {
   UserQuestionData,
   UserQuestionListEntry,
 } from '../schema';
+import { clockNow } from './clockNow';
 import {
-  currentTime,
   distinct,
   idsOf,
   nonEmptyText,
@@ -531,7 +531,7 @@ export const questionsMethods = {
           if (question) question.isCorrected = update.isCorrected;
         }
         if (!hasNote && !hasResult) return;
-        const now = currentTime();
+        const now = clockNow();
         const result = update.answeredCorrectly;
         this.updateUserQuestionDataInTransaction(questionId, {
           ...(hasNote ? { userNote: update.userNote === '' ? null : update.userNote } : {}),
@@ -559,7 +559,7 @@ export const questionsMethods = {
     const realm = this.realm;
     const removeWhenCorrect = option?.removeFromWrongListWhenCorrect === true;
     this.writeUserData(() => {
-      const now = currentTime();
+      const now = clockNow();
       for (const update of updates) {
         if (update.isCorrected !== undefined) {
           const question = realm.objectForPrimaryKey<Question>('Question', update.questionId);
@@ -675,7 +675,7 @@ export const questionsMethods = {
       const allIds = [...session.questionIds, ...newIds];
       session.questionIds = allIds;
       session.maxQuestions = allIds.length;
-      session.updatedAt = currentTime();
+      session.updatedAt = clockNow();
     });
     return newIds.length;
   },

@@ -1,5 +1,5 @@
 import { describeVersionRaises, type VersionRaiseCase } from '../testing/versionRaiseTable';
-import { writeStudyFixture } from './testing/studyFixture';
+import { unfilteredTrainingSession, writeStudyFixture } from './testing/studyFixture';
 
 const fixture = () => writeStudyFixture();
 
@@ -84,21 +84,7 @@ const cases: VersionRaiseCase[] = [
     name: 'addSharedQuestionsToTraining with nothing new',
     setup: (s) => {
       fixture();
-      s.createTrainingSession({
-        subjectId: 's1',
-        name: 'x',
-        selectedExamSheetIds: [],
-        selectedBankSheetIds: [],
-        selectedTagIds: [],
-        tagFilterMode: 'OR',
-        listFilterIds: [],
-        correctedFilter: false,
-        wrongSolvedFilter: false,
-        correctSolvedFilter: false,
-        randomizeQuestions: false,
-        hideAdditionalInfo: false,
-        questionIds: ['q1'],
-      });
+      s.createTrainingSession(unfilteredTrainingSession({ questionIds: ['q1'] }));
     },
     act: (s) => s.addSharedQuestionsToTraining(s.getTrainingSessionsBySubjectId('s1')[0].id, ['q1']),
     raises: 1,

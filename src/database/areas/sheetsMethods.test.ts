@@ -1,25 +1,17 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
 import { ManualClock, setClock, SystemClock } from '@/platform/clock';
 
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { Answer, Question, QuestionImage, QuestionTag, Sheet } from '../schema';
+import { captureRealmErrorLog, stubShowMySolvesSetting } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import { FIXTURE_SHEETS, writeStudyFixture } from './testing/studyFixture';
 
 const NOW = Date.parse('2024-07-01T12:00:00.000Z');
 
-let showMySolves: jest.SpyInstance;
-let logRealmError: jest.SpyInstance;
-beforeEach(() => {
-  showMySolves = jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockResolvedValue(true);
-  logRealmError = jest.spyOn(CrashAnalyticsService, 'logRealmError').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  showMySolves.mockRestore();
-  logRealmError.mockRestore();
-  setClock(new SystemClock());
-});
+const logRealmError = captureRealmErrorLog();
+const showMySolves = stubShowMySolvesSetting();
+afterEach(() => setClock(new SystemClock()));
 
 function ids(items: Iterable<{ id: string }>): string[] {
   return Array.from(items, (item) => item.id).sort();

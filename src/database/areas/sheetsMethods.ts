@@ -21,7 +21,9 @@ import type {
   UserQuestionData,
   UserSheetData,
 } from '../schema';
-import { allStoredResults, currentTime, distinct, idsOf, nonEmptyText } from './studyRecords';
+import { clockNow } from './clockNow';
+import { toLooseFlag, toNumber, toOptionalDate, toOptionalNumber } from './payloadFields';
+import { allStoredResults, distinct, idsOf, nonEmptyText } from './studyRecords';
 
 // ---------------------------------------------------------------------------------------------
 // Shapes
@@ -116,23 +118,6 @@ function textOrNone(value: unknown): string | null {
   return converted === null || converted === '' ? null : converted;
 }
 
-function numberOr<F extends number | null>(value: unknown, fallback: F): number | F {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-function flag(value: unknown): boolean {
-  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
-}
-
-function dateOrNone(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) {
-    const date = new Date(value);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  return null;
-}
-
 function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
@@ -151,25 +136,25 @@ function sheetRow(payload: SheetPayload, id: string, downloadedAt: Date): Partia
   return {
     id,
     subjectId: text(payload.subjectId),
-    isPublished: flag(payload.isPublished),
+    isPublished: toLooseFlag(payload.isPublished),
     internalNotes: asText(payload.internalNotes),
     notes: asText(payload.notes),
-    languageDirection: numberOr(payload.languageDirection, 0),
-    lastUpdateDate: dateOrNone(payload.lastUpdateDate),
+    languageDirection: toNumber(payload.languageDirection),
+    lastUpdateDate: toOptionalDate(payload.lastUpdateDate),
     text: text(payload.text),
-    sheetType: numberOr(payload.sheetType, 0),
-    term: numberOr(payload.term, null),
-    startYear: numberOr(payload.startYear, null),
-    endYear: numberOr(payload.endYear, null),
-    internalOrder: numberOr(payload.internalOrder, 0),
-    order: numberOr(payload.order, 0),
-    multipleCorrectAnswers: flag(payload.multipleCorrectAnswers),
+    sheetType: toNumber(payload.sheetType),
+    term: toOptionalNumber(payload.term),
+    startYear: toOptionalNumber(payload.startYear),
+    endYear: toOptionalNumber(payload.endYear),
+    internalOrder: toNumber(payload.internalOrder),
+    order: toNumber(payload.order),
+    multipleCorrectAnswers: toLooseFlag(payload.multipleCorrectAnswers),
     creatorId: textOrNone(payload.creatorId),
     lastEditorId: textOrNone(payload.lastEditorId),
     sheetCategoryId: textOrNone(payload.sheetCategoryId),
-    showOnlyTitle: flag(payload.showOnlyTitle),
+    showOnlyTitle: toLooseFlag(payload.showOnlyTitle),
     questionsCount: count,
-    totalQuestionsCount: isPresent(payload.questionsCount) ? numberOr(payload.questionsCount, count) : count,
+    totalQuestionsCount: toOptionalNumber(payload.questionsCount) ?? count,
     downloadedAt,
   };
 }
@@ -187,14 +172,14 @@ function questionRow(
     sheetId,
     text: text(payload.text),
     textAr: textOrNone(payload.textAr),
-    order: numberOr(payload.order, 0),
+    order: toNumber(payload.order),
     note: textOrNone(payload.note),
     noteAr: textOrNone(payload.noteAr),
     internalNote: textOrNone(payload.internalNote),
-    isCorrected: flag(payload.isCorrected),
-    lastCorrectionDate: dateOrNone(correction),
-    isMath: flag(payload.isMath),
-    questionDifficulty: numberOr(payload.questionDifficulty, null),
+    isCorrected: toLooseFlag(payload.isCorrected),
+    lastCorrectionDate: toOptionalDate(correction),
+    isMath: toLooseFlag(payload.isMath),
+    questionDifficulty: toOptionalNumber(payload.questionDifficulty),
     hintId: textOrNone(payload.hintId),
   };
 }
@@ -209,10 +194,10 @@ function answerRow(
     questionId,
     text: text(payload.text),
     textAr: textOrNone(payload.textAr),
-    answerLabel: numberOr(payload.answerLabel, 0),
-    isCorrect: flag(payload.isCorrect),
-    isMath: flag(payload.isMath),
-    answerLogsCount: numberOr(payload.answerLogsCount, 0),
+    answerLabel: toNumber(payload.answerLabel),
+    isCorrect: toLooseFlag(payload.isCorrect),
+    isMath: toLooseFlag(payload.isMath),
+    answerLogsCount: toNumber(payload.answerLogsCount),
   };
 }
 
@@ -257,10 +242,6 @@ function sheetWithUserData(sheet: Sheet, data: UserSheetData | null): SheetWithU
   if (note) copy.userNote = note;
   copy.lastStopwatchElapsedSeconds = data?.lastStopwatchElapsedSeconds ?? 0;
   return copy;
-}
-
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -445,9 +426,9 @@ export const sheetsMethods = {
     const row = this.realm.objectForPrimaryKey<ScrollPosition>('ScrollPosition', id);
     if (!row) return null;
     return {
-      scrollOffset: finiteOr(row.scrollOffset, 0),
+      scrollOffset: toNumber(row.scrollOffset),
       anchorQuestionId: row.anchorQuestionId ?? null,
-      anchorOffset: finiteOr(row.anchorOffset, 0),
+      anchorOffset: toNumber(row.anchorOffset),
     };
   },
 
@@ -470,17 +451,17 @@ export const sheetsMethods = {
       const anchorId =
         anchorQuestionId === undefined ? (row?.anchorQuestionId ?? null) : nonEmptyText(anchorQuestionId);
       const offset =
-        anchorOffset === undefined ? finiteOr(row?.anchorOffset, 0) : Math.max(0, finiteOr(anchorOffset, 0));
+        anchorOffset === undefined ? toNumber(row?.anchorOffset) : Math.max(0, toNumber(anchorOffset));
       realm.create<ScrollPosition>(
         'ScrollPosition',
         {
           id,
           entityType,
           entityId,
-          scrollOffset: finiteOr(scrollOffset, 0),
+          scrollOffset: toNumber(scrollOffset),
           anchorQuestionId: anchorId,
           anchorOffset: offset,
-          updatedAt: currentTime(),
+          updatedAt: clockNow(),
         },
         'modified',
       );
@@ -514,7 +495,7 @@ export const sheetsMethods = {
     realm.write(() => {
       realm.create<QuestionFilterState>(
         'QuestionFilterState',
-        { id, entityType, entityId, filtersJson, updatedAt: currentTime() },
+        { id, entityType, entityId, filtersJson, updatedAt: clockNow() },
         'modified',
       );
     });
@@ -567,7 +548,7 @@ function writeSheetSlice(service: RealmServiceApi, sheets: readonly SheetPayload
   }
   const replacedQuestionIds = distinct([...storedQuestionIds, ...deliveredQuestionIds]);
 
-  const downloadedAt = currentTime();
+  const downloadedAt = clockNow();
   let written = 0;
   realm.write(() => {
     for (const className of ['Answer', 'QuestionTag', 'QuestionImage']) {
@@ -604,7 +585,7 @@ function writeSheetSlice(service: RealmServiceApi, sheets: readonly SheetPayload
           if (!image || imageId === null) continue;
           realm.create<QuestionImage>(
             'QuestionImage',
-            { id: imageId, questionId, imageUrl: text(image.imageUrl), order: numberOr(image.order, 0) },
+            { id: imageId, questionId, imageUrl: text(image.imageUrl), order: toNumber(image.order) },
             'modified',
           );
         }

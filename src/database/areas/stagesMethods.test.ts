@@ -1,30 +1,16 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
-import { ManualClock, getClock, setClock, type Clock } from '@/platform/clock';
 import { isDbObject, isResults } from '@/platform/database';
 
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { StageCollection, StageTag, UserStageQuestionData } from '../schema';
+import { ids, installManualClock, captureRealmErrorLog } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 
 const NOW = Date.parse('2024-05-01T08:00:00.000Z');
 const EARLIER = new Date('2024-04-01T00:00:00.000Z');
 
-let logRealmError: jest.SpyInstance;
-let savedClock: Clock;
-beforeEach(() => {
-  logRealmError = jest.spyOn(CrashAnalyticsService, 'logRealmError').mockImplementation(() => undefined);
-  savedClock = getClock();
-  setClock(new ManualClock(NOW));
-});
-afterEach(() => {
-  logRealmError.mockRestore();
-  setClock(savedClock);
-});
-
-function ids(records: Iterable<{ id: string }>): string[] {
-  return [...records].map((record) => record.id);
-}
+const logRealmError = captureRealmErrorLog();
+installManualClock(NOW);
 
 const tag = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `tag ${id}`, ...extra });
 
@@ -156,63 +142,6 @@ describe('upsertStageCollections', () => {
   test('an absent or empty list writes nothing', () => {
     expect(RealmService.upsertStageCollections(undefined)).toBe(0);
     expect(RealmService.upsertStageCollections([])).toBe(0);
-  });
-});
-
-describe("the student's stage question rows", () => {
-  useTempRealm();
-
-  test.each<[string, Partial<UserStageQuestionData> | null, Partial<UserStageQuestionData> | null]>([
-    ['no row: a favourite row is created', null, { favouriteAddedAt: new Date(NOW) }],
-    ['a favourite-only row is deleted', { favouriteAddedAt: EARLIER }, null],
-    [
-      'a wrong result without an answer time is kept',
-      { favouriteAddedAt: EARLIER, answeredCorrectly: false },
-      { favouriteAddedAt: null, answeredCorrectly: false },
-    ],
-    [
-      'a row with an answer time is kept',
-      { favouriteAddedAt: EARLIER, answeredCorrectly: false, answeredAt: EARLIER },
-      { favouriteAddedAt: null, answeredCorrectly: false, answeredAt: EARLIER },
-    ],
-    [
-      'a right result is kept',
-      { favouriteAddedAt: EARLIER, answeredCorrectly: true },
-      { favouriteAddedAt: null, answeredCorrectly: true },
-    ],
-  ])('toggleStageQuestionFavorite: %s', (_name, stored, expected) => {
-    if (stored) writeQuestionRow('q1', stored);
-    RealmService.toggleStageQuestionFavorite('q1');
-    const row = RealmService.getUserStageQuestionData('q1');
-    if (expected === null) expect(row).toBeNull();
-    else expect(row?.toJSON()).toMatchObject(expected);
-  });
-
-  test('an answer keeps the favourite mark', () => {
-    RealmService.toggleStageQuestionFavorite('q1');
-    RealmService.updateStageQuestionAnswerStatus('q1', true);
-    expect(RealmService.getUserStageQuestionData('q1')?.toJSON()).toMatchObject({
-      favouriteAddedAt: new Date(NOW),
-      answeredCorrectly: true,
-      answeredAt: new Date(NOW),
-    });
-  });
-
-  test.each([
-    ['Error toggling stage question favorite:', () => RealmService.toggleStageQuestionFavorite('q1')],
-    [
-      'Error updating stage question answer status:',
-      () => RealmService.updateStageQuestionAnswerStatus('q1', false),
-    ],
-  ])('a failure writes "%s" to the console and is thrown on, not reported', (line, act) => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      getRealm().write(() => expect(act).toThrow());
-      expect(consoleError).toHaveBeenCalledWith(`[RealmService] ${line}`, expect.any(Error));
-      expect(logRealmError).not.toHaveBeenCalled();
-    } finally {
-      consoleError.mockRestore();
-    }
   });
 });
 

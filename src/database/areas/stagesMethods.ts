@@ -9,7 +9,6 @@
  */
 import type { DbObject, Results } from '@/platform/database/types';
 
-import { withRealmErrorLog } from '../realmErrorLog';
 import type { RealmServiceApi } from '../RealmService';
 import type {
   StageCollection,
@@ -19,12 +18,11 @@ import type {
   UserStageCollectionData,
   UserStageQuestionData,
 } from '../schema';
-import { clockNow } from './clockNow';
+import { uncountedFavouriteAnswerWrites } from './favouriteAnswerRows';
 import { filterByIds, recordsById, recordsWhereIn } from './idLookups';
 import {
   identifiedElements,
-  toFlag,
-  toList,
+  toLooseFlag,
   toNumber,
   toOptionalDate,
   toOptionalNumber,
@@ -32,6 +30,7 @@ import {
   toText,
   type Payload,
 } from './payloadFields';
+import { upsertIdentifiedPayloads } from './upsertIdentifiedPayloads';
 
 /** A stage with the student's seen flag: a plain copy. */
 export interface StageCollectionWithUserData {
@@ -53,7 +52,7 @@ export interface StageCollectionWithUserData {
 /** The kinds `getUserStageQuestionIds` selects by; any other kind selects wrong answers. */
 export type UserStageQuestionIdKind = 'favourite' | 'correctSolved' | 'wrongSolved';
 
-const TAG = '[RealmService]';
+const questionRows = uncountedFavouriteAnswerWrites('UserStageQuestionData', 'stage question');
 
 function stageQuestionRowMatches(row: UserStageQuestionData, kind: string): boolean {
   if (kind === 'favourite') return row.favouriteAddedAt != null;
@@ -76,7 +75,7 @@ function writeStageInTransaction(service: RealmServiceApi, stageId: string, stag
       creatorId: toOptionalText(stage.creatorId),
       lastEditorId: toOptionalText(stage.lastEditorId),
       sheetCategoryId: toOptionalText(stage.sheetCategoryId),
-      isPublished: toFlag(stage.isPublished),
+      isPublished: toLooseFlag(stage.isPublished),
       lastUpdateDate: toOptionalDate(stage.lastUpdateDate),
       downloadedAt: now,
     },
@@ -139,17 +138,13 @@ export const stagesMethods = {
 
   /** Stores stages in one write, each stage's questions and links replaced by the payload's. */
   upsertStageCollections(this: RealmServiceApi, collections: readonly unknown[] | null | undefined): number {
-    const list = toList(collections) ?? [];
-    return withRealmErrorLog('upsertStageCollections', { collectionsCount: list.length }, () => {
-      if (list.length === 0) return 0;
-      const identified = identifiedElements(list);
-      if (identified.length === 0) return 0;
-      const now = clockNow();
-      this.realm.write(() => {
-        for (const { id, payload } of identified) writeStageInTransaction(this, id, payload, now);
-      });
-      return identified.length;
-    });
+    return upsertIdentifiedPayloads(
+      this.realm,
+      'upsertStageCollections',
+      'collectionsCount',
+      collections,
+      (id, stage, now) => writeStageInTransaction(this, id, stage, now),
+    );
   },
 
   /**
@@ -157,27 +152,7 @@ export const stagesMethods = {
    * holds no result and no answer time, so a stored wrong answer is kept.
    */
   toggleStageQuestionFavorite(this: RealmServiceApi, questionId: string): void {
-    const realm = this.realm;
-    try {
-      realm.write(() => {
-        const now = clockNow();
-        const row = realm.objectForPrimaryKey<UserStageQuestionData>('UserStageQuestionData', questionId);
-        if (!row) {
-          realm.create<UserStageQuestionData>('UserStageQuestionData', {
-            id: questionId,
-            favouriteAddedAt: now,
-          });
-        } else if (row.favouriteAddedAt != null) {
-          row.favouriteAddedAt = null;
-          if (row.answeredCorrectly == null && row.answeredAt == null) realm.delete(row);
-        } else {
-          row.favouriteAddedAt = now;
-        }
-      });
-    } catch (error) {
-      console.error(`${TAG} Error toggling stage question favorite:`, error);
-      throw error;
-    }
+    questionRows.toggleFavourite(this.realm, questionId);
   },
 
   updateStageQuestionAnswerStatus(
@@ -185,19 +160,7 @@ export const stagesMethods = {
     questionId: string,
     answeredCorrectly: boolean,
   ): void {
-    const realm = this.realm;
-    try {
-      realm.write(() => {
-        realm.create<UserStageQuestionData>(
-          'UserStageQuestionData',
-          { id: questionId, answeredCorrectly, answeredAt: clockNow() },
-          'modified',
-        );
-      });
-    } catch (error) {
-      console.error(`${TAG} Error updating stage question answer status:`, error);
-      throw error;
-    }
+    questionRows.writeAnswer(this.realm, questionId, answeredCorrectly);
   },
 
   /** Sets the seen flag once; a stage already seen writes nothing and counts no change. */

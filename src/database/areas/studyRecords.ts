@@ -1,16 +1,11 @@
 /**
  * Small reads shared by the study areas (questions, sheets, tags, lists, training): a subject's
- * sheets and questions, and the current time from the platform clock, so tests can set it.
+ * sheets and questions.
  */
-import { getClock } from '@/platform/clock';
 import type { ObjectDatabase } from '@/platform/database/types';
 
 import { objectsWhereIn } from '../contentPurge';
 import type { Question, Sheet, UserQuestionData } from '../schema';
-
-export function currentTime(): Date {
-  return new Date(getClock().now());
-}
 
 export function idsOf<T extends { id: string }>(records: Iterable<T>): string[] {
   const ids: string[] = [];

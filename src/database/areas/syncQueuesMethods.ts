@@ -10,7 +10,7 @@ import type { DbObject } from '@/platform/database/types';
 import { chunkIds } from '../contentPurge';
 import type { RealmServiceApi } from '../RealmService';
 import type { PendingDeviceAnswerEvent, PendingVideoSeenEvent } from '../schema';
-import { now } from './contentFields';
+import { clockNow } from './clockNow';
 
 /** How long a synced event is kept, in calendar days. */
 export const SYNCED_EVENT_RETENTION_DAYS = 7;
@@ -44,7 +44,7 @@ function markSynced(
 
 /** Deletes the synced rows queued before the cut-off: now moved back by `days` calendar days. */
 function deleteOldSynced(service: RealmServiceApi, className: QueueClass, days: number): void {
-  const cutoff = now();
+  const cutoff = clockNow();
   cutoff.setDate(cutoff.getDate() - days);
   const realm = service.realm;
   realm.write(() => {
@@ -57,7 +57,7 @@ export const syncQueuesMethods = {
 
   queueVideoSeenEvent(this: RealmServiceApi, videoItemId: string, timestamp: number): void {
     const realm = this.realm;
-    const queuedAt = now();
+    const queuedAt = clockNow();
     realm.write(() => {
       realm.create<PendingVideoSeenEvent>('PendingVideoSeenEvent', {
         id: eventId([videoItemId, timestamp], queuedAt),
@@ -109,7 +109,7 @@ export const syncQueuesMethods = {
     timestamp: number,
   ): void {
     const realm = this.realm;
-    const queuedAt = now();
+    const queuedAt = clockNow();
     realm.write(() => {
       realm.create<PendingDeviceAnswerEvent>('PendingDeviceAnswerEvent', {
         id: eventId([questionId, answerId, timestamp], queuedAt),

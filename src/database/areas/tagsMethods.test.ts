@@ -1,17 +1,10 @@
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
+import { ids, stubShowMySolvesSetting } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import { writeStudyFixture } from './testing/studyFixture';
 
-let showMySolves: jest.SpyInstance;
-beforeEach(() => {
-  showMySolves = jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockResolvedValue(true);
-});
-afterEach(() => showMySolves.mockRestore());
-
-function ids(items: Iterable<{ id: string }>): string[] {
-  return Array.from(items, (item) => item.id);
-}
+const showMySolves = stubShowMySolvesSetting();
 
 describe('tags and hints area', () => {
   useTempRealm();

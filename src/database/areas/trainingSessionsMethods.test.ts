@@ -1,9 +1,7 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
-import { ManualClock, setClock, SystemClock } from '@/platform/clock';
-
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { TrainingSession } from '../schema';
+import { captureRealmErrorLog, installManualClock } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import { writeStudyFixture } from './testing/studyFixture';
 import type { TrainingSessionOptions } from './trainingSessionsMethods';
@@ -38,17 +36,8 @@ function session(id: string): TrainingSession {
     .toJSON() as unknown as TrainingSession;
 }
 
-let clock: ManualClock;
-let logRealmError: jest.SpyInstance;
-beforeEach(() => {
-  clock = new ManualClock(START);
-  setClock(clock);
-  logRealmError = jest.spyOn(CrashAnalyticsService, 'logRealmError').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  setClock(new SystemClock());
-  logRealmError.mockRestore();
-});
+const clock = installManualClock(START);
+const logRealmError = captureRealmErrorLog();
 
 describe('training sessions area', () => {
   useTempRealm();
@@ -214,7 +203,7 @@ describe('training sessions area', () => {
       clock.advance(7000);
       RealmService.pauseTrainingSessionTimer(id);
       RealmService.startTrainingSessionTimer(id);
-      setClock(new ManualClock(START - 3_600_000));
+      clock.setTime(START - 3_600_000);
       RealmService.pauseTrainingSessionTimer(id);
       expect(session(id).totalTimeSpentSeconds).toBe(7);
     });

@@ -10,7 +10,7 @@ import type { DbObject, Results } from '@/platform/database/types';
 import { reportRealmError, withRealmErrorLog } from '../realmErrorLog';
 import type { RealmServiceApi } from '../RealmService';
 import type { Question, TrainingSession, TrainingSessionQuestion } from '../schema';
-import { currentTime } from './studyRecords';
+import { clockNow } from './clockNow';
 
 export type TagFilterMode = 'AND' | 'OR';
 
@@ -81,7 +81,7 @@ export const trainingSessionsMethods = {
   createTrainingSession(this: RealmServiceApi, options: TrainingSessionOptions): DbObject<TrainingSession> {
     return withRealmErrorLog('createTrainingSession', { subjectId: options.subjectId }, () => {
       const realm = this.realm;
-      const now = currentTime();
+      const now = clockNow();
       const id = newTrainingSessionId(now);
       const maxTime = positiveOrNone(options.maxTime);
       const keepGivenOrder = options.randomizeQuestions === true || options.preserveQuestionOrder === true;
@@ -177,7 +177,7 @@ export const trainingSessionsMethods = {
   ): void {
     withRealmErrorLog('updateTrainingSessionQuestionAnswer', { sessionId, questionId }, () => {
       this.writeUserData(() => {
-        const now = currentTime();
+        const now = clockNow();
         writeSessionAnswer(
           this,
           sessionId,
@@ -198,7 +198,7 @@ export const trainingSessionsMethods = {
     if (updates.length === 0) return;
     withRealmErrorLog('updateTrainingSessionAnswersBatch', { sessionId }, () => {
       this.writeUserData(() => {
-        const now = currentTime();
+        const now = clockNow();
         for (const update of updates) writeSessionAnswer(this, sessionId, update, now);
         touchSession(this, sessionId, now);
       });
@@ -214,7 +214,7 @@ export const trainingSessionsMethods = {
     if (questionIds.length === 0) return;
     withRealmErrorLog('resetTrainingSessionAnswersBatch', { sessionId }, () => {
       this.writeUserData(() => {
-        const now = currentTime();
+        const now = clockNow();
         for (const questionId of questionIds) {
           writeSessionAnswer(
             this,
@@ -235,7 +235,7 @@ export const trainingSessionsMethods = {
       this.writeUserData(() => {
         const session = sessionOf(this, sessionId);
         if (!session) return;
-        const now = currentTime();
+        const now = clockNow();
         session.lastTimerStartAt = now;
         if (!session.startedAt) session.startedAt = now;
         session.updatedAt = now;
@@ -249,7 +249,7 @@ export const trainingSessionsMethods = {
       this.writeUserData(() => {
         const session = sessionOf(this, sessionId);
         if (!session) return;
-        const now = currentTime();
+        const now = clockNow();
         if (closeRunningPeriod(session, now)) session.updatedAt = now;
       });
     });
@@ -261,7 +261,7 @@ export const trainingSessionsMethods = {
         const session = sessionOf(this, sessionId);
         if (!session) return;
         session.timerRemainingSeconds = seconds;
-        session.updatedAt = currentTime();
+        session.updatedAt = clockNow();
       });
     });
   },
@@ -272,7 +272,7 @@ export const trainingSessionsMethods = {
       this.writeUserData(() => {
         const session = sessionOf(this, sessionId);
         if (!session) return;
-        const now = currentTime();
+        const now = clockNow();
         closeRunningPeriod(session, now);
         session.finished = true;
         session.finishedAt = now;
@@ -287,7 +287,7 @@ export const trainingSessionsMethods = {
         const session = sessionOf(this, sessionId);
         if (!session) return;
         session.hideAdditionalInfo = hide;
-        session.updatedAt = currentTime();
+        session.updatedAt = clockNow();
       });
     });
   },
@@ -298,7 +298,7 @@ export const trainingSessionsMethods = {
     if (!session) return;
     this.writeUserData(() => {
       session.userNote = note;
-      session.updatedAt = currentTime();
+      session.updatedAt = clockNow();
     });
   },
 

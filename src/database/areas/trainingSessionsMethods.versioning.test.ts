@@ -1,24 +1,9 @@
 import type { RealmServiceApi } from '../RealmService';
 import { describeVersionRaises, type VersionRaiseCase } from '../testing/versionRaiseTable';
-import { writeStudyFixture } from './testing/studyFixture';
+import { unfilteredTrainingSession, writeStudyFixture } from './testing/studyFixture';
 
 function createSession(s: RealmServiceApi): string {
-  return s.createTrainingSession({
-    subjectId: 's1',
-    name: 'x',
-    selectedExamSheetIds: [],
-    selectedBankSheetIds: [],
-    selectedTagIds: [],
-    tagFilterMode: 'OR',
-    listFilterIds: [],
-    correctedFilter: false,
-    wrongSolvedFilter: false,
-    correctSolvedFilter: false,
-    maxTime: 60,
-    randomizeQuestions: false,
-    hideAdditionalInfo: false,
-    questionIds: ['q1', 'q2'],
-  }).id;
+  return s.createTrainingSession(unfilteredTrainingSession({ maxTime: 60, questionIds: ['q1', 'q2'] })).id;
 }
 
 /** The id of the one session the setup created. */

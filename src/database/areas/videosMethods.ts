@@ -8,7 +8,6 @@
 import type { DbObject, Results } from '@/platform/database/types';
 
 import { deleteWhereIn, objectsWhereIn } from '../contentPurge';
-import { withRealmErrorLog } from '../realmErrorLog';
 import type { RealmServiceApi } from '../RealmService';
 import type {
   FileEntry,
@@ -20,16 +19,17 @@ import type {
   VideoItem,
   VideoItemTag,
 } from '../schema';
+import { clockNow } from './clockNow';
 import {
-  flagOf,
-  identifiedObjects,
-  now,
-  numberOrZero,
-  optionalDateOf,
-  optionalTextOf,
-  textOf,
-  type ServerObject,
-} from './contentFields';
+  identifiedElements,
+  toNumber,
+  toOptionalDate,
+  toOptionalText,
+  toStrictFlag,
+  toText,
+  type Payload,
+} from './payloadFields';
+import { upsertIdentifiedPayloads } from './upsertIdentifiedPayloads';
 
 /** Tag type of the tags of video lessons. */
 export const VIDEO_TAG_TYPE = 3;
@@ -38,7 +38,7 @@ export const VIDEO_TAG_TYPE = 3;
 const SAVED_POSITION_THRESHOLD_SECONDS = 5;
 
 /** One server video collection; every member is checked before it is stored. */
-export type VideoCollectionPayload = ServerObject;
+export type VideoCollectionPayload = Payload;
 
 /** The plain copy of a collection handed to the screens, with the student's state. */
 export interface VideoCollectionWithUserData {
@@ -82,16 +82,16 @@ function downloadStateOf(entry: FileEntry): DownloadState {
 
 /** The identity of a server file (bucket and key), or null without both. */
 function fileIdentity(bucket: unknown, key: unknown): string | null {
-  const bucketText = textOf(bucket);
-  const keyText = textOf(key);
+  const bucketText = toText(bucket);
+  const keyText = toText(key);
   return bucketText === '' || keyText === '' ? null : JSON.stringify([bucketText, keyText]);
 }
 
 /** Optional texts are written only when present, so a stored value survives a payload without it. */
-function optionalTexts(value: ServerObject, fields: readonly string[]): Record<string, string> {
+function optionalTexts(value: Payload, fields: readonly string[]): Record<string, string> {
   const written: Record<string, string> = {};
   for (const field of fields) {
-    const text = optionalTextOf(value[field]);
+    const text = toOptionalText(value[field]);
     if (text !== null) written[field] = text;
   }
   return written;
@@ -108,7 +108,7 @@ function tagSyncVersionOf(lessons: unknown): number {
   if (!Array.isArray(lessons)) return 0;
   const allTagged = lessons.every(
     (lesson: unknown) =>
-      typeof lesson === 'object' && lesson !== null && Array.isArray((lesson as ServerObject).tagIds),
+      typeof lesson === 'object' && lesson !== null && Array.isArray((lesson as Payload).tagIds),
   );
   return allTagged ? 1 : 0;
 }
@@ -125,16 +125,13 @@ export const videosMethods = {
     this: RealmServiceApi,
     collections: readonly VideoCollectionPayload[] | null | undefined,
   ): number {
-    const list = collections ?? [];
-    return withRealmErrorLog('upsertVideoCollections', { collectionsCount: list.length }, () => {
-      if (list.length === 0) return 0;
-      const identified = identifiedObjects(list);
-      if (identified.length === 0) return 0;
-      this.realm.write(() => {
-        for (const { id, value } of identified) writeCollection(this, id, value);
-      });
-      return identified.length;
-    });
+    return upsertIdentifiedPayloads(
+      this.realm,
+      'upsertVideoCollections',
+      'collectionsCount',
+      collections,
+      (id, value) => writeCollection(this, id, value),
+    );
   },
 
   /**
@@ -166,7 +163,7 @@ export const videosMethods = {
     if (subjectIds.length === 0) return;
     const realm = this.realm;
     const keep = new Set<string>();
-    for (const { id, value } of identifiedObjects(serverTags ?? [])) {
+    for (const { id, payload: value } of identifiedElements(serverTags ?? [])) {
       if (value.tagType === VIDEO_TAG_TYPE) keep.add(id);
     }
     realm.write(() => {
@@ -347,7 +344,7 @@ export const videosMethods = {
     this.writeUserData(() =>
       this.updateUserVideoItemDataInTransaction(videoItemId, {
         lastPlayedPosition: positionSeconds,
-        lastPlayedAt: now(),
+        lastPlayedAt: clockNow(),
       }),
     );
   },
@@ -386,7 +383,7 @@ export const videosMethods = {
     }
     if (changes.favourite === undefined && changes.userNote === undefined) return;
     const change: { favouriteAddedAt?: Date | null; userNote?: string | null } = {};
-    if (changes.favourite !== undefined) change.favouriteAddedAt = changes.favourite ? now() : null;
+    if (changes.favourite !== undefined) change.favouriteAddedAt = changes.favourite ? clockNow() : null;
     if (changes.userNote !== undefined) change.userNote = changes.userNote === '' ? null : changes.userNote;
     realm.write(() => this.updateUserVideoItemDataInTransaction(videoItemId, change));
     this.incrementUserDataVersion();
@@ -396,7 +393,9 @@ export const videosMethods = {
   toggleVideoFavorite(this: RealmServiceApi, videoItemId: string): boolean {
     const favourite = !this.isVideoItemFavorite(videoItemId);
     this.realm.write(() =>
-      this.updateUserVideoItemDataInTransaction(videoItemId, { favouriteAddedAt: favourite ? now() : null }),
+      this.updateUserVideoItemDataInTransaction(videoItemId, {
+        favouriteAddedAt: favourite ? clockNow() : null,
+      }),
     );
     this.incrementUserDataVersion();
     return favourite;
@@ -460,21 +459,21 @@ function favouriteRecords(service: RealmServiceApi): Results<DbObject<UserVideoI
 }
 
 /** Inside the write of `upsertVideoCollections`: one collection with everything below it. */
-function writeCollection(service: RealmServiceApi, collectionId: string, value: ServerObject): void {
+function writeCollection(service: RealmServiceApi, collectionId: string, value: Payload): void {
   const realm = service.realm;
-  const lastUpdateDate = optionalDateOf(value.lastUpdateDate);
+  const lastUpdateDate = toOptionalDate(value.lastUpdateDate);
   realm.create<VideoCollection>(
     'VideoCollection',
     {
       id: collectionId,
-      subjectId: textOf(value.subjectId ?? value.SubjectId),
-      text: textOf(value.text),
-      order: numberOrZero(value.order),
-      isPublished: flagOf(value.isPublished),
+      subjectId: toText(value.subjectId ?? value.SubjectId),
+      text: toText(value.text),
+      order: toNumber(value.order),
+      isPublished: toStrictFlag(value.isPublished),
       ...optionalTexts(value, ['internalNotes', 'notes', 'creatorId', 'lastEditorId', 'author']),
       ...(lastUpdateDate ? { lastUpdateDate } : {}),
       tagSyncVersion: tagSyncVersionOf(value.videoItems),
-      downloadedAt: now(),
+      downloadedAt: clockNow(),
     },
     'modified',
   );
@@ -486,7 +485,7 @@ function writeCollection(service: RealmServiceApi, collectionId: string, value: 
   deleteWhereIn(realm, 'VideoItemTag', 'videoItemId', currentLessonIds);
   deleteWhereIn(realm, 'VideoItem', 'id', currentLessonIds);
 
-  for (const { id, value: lesson } of identifiedObjects(value.videoItems)) {
+  for (const { id, payload: lesson } of identifiedElements(value.videoItems)) {
     writeLesson(service, collectionId, id, lesson);
   }
 }
@@ -495,7 +494,7 @@ function writeLesson(
   service: RealmServiceApi,
   collectionId: string,
   lessonId: string,
-  lesson: ServerObject,
+  lesson: Payload,
 ): void {
   const realm = service.realm;
   for (const tagId of lessonTagIds(lesson.tagIds)) {
@@ -511,16 +510,16 @@ function writeLesson(
     {
       id: lessonId,
       videoCollectionId: collectionId,
-      title: textOf(lesson.title),
-      order: numberOrZero(lesson.order),
-      downloadCount: numberOrZero(lesson.downloadCount),
-      videoLength: numberOrZero(lesson.videoLength),
-      isPublished: flagOf(lesson.isPublished),
-      notes: optionalTextOf(lesson.notes),
-      imagesThumbnailId: optionalTextOf(lesson.imagesThumbnailId),
-      category: optionalTextOf(lesson.category),
-      summaryText: optionalTextOf(lesson.summaryText),
-      summaryImageLink: optionalTextOf(lesson.summaryImageLink),
+      title: toText(lesson.title),
+      order: toNumber(lesson.order),
+      downloadCount: toNumber(lesson.downloadCount),
+      videoLength: toNumber(lesson.videoLength),
+      isPublished: toStrictFlag(lesson.isPublished),
+      notes: toOptionalText(lesson.notes),
+      imagesThumbnailId: toOptionalText(lesson.imagesThumbnailId),
+      category: toOptionalText(lesson.category),
+      summaryText: toOptionalText(lesson.summaryText),
+      summaryImageLink: toOptionalText(lesson.summaryImageLink),
     },
     'all',
   );
@@ -550,10 +549,10 @@ function writeLesson(
   realm.delete(oldFiles);
 
   const videoFileEntryIds = new Set<string>();
-  for (const { id, value: file } of identifiedObjects(lesson.videoFiles)) {
-    const fileEntryId = textOf(file.fileEntryId);
-    const bucket = textOf(file.bucket);
-    const key = textOf(file.key);
+  for (const { id, payload: file } of identifiedElements(lesson.videoFiles)) {
+    const fileEntryId = toText(file.fileEntryId);
+    const bucket = toText(file.bucket);
+    const key = toText(file.key);
     const identity = fileIdentity(bucket, key);
     const state = identity === null ? undefined : remembered.get(identity);
     // Without an entry id the file still streams, but it has no entry to carry a download state.
@@ -565,10 +564,10 @@ function writeLesson(
           id: fileEntryId,
           bucket,
           key,
-          visibleName: textOf(file.fileName),
+          visibleName: toText(file.fileName),
           fileEntryType: 0,
           creatorId: '',
-          size: numberOrZero(file.fileSize),
+          size: toNumber(file.fileSize),
           ...(state ?? NOT_DOWNLOADED),
         });
       } else if (state) {
@@ -581,10 +580,10 @@ function writeLesson(
         id,
         videoItemId: lessonId,
         fileEntryId,
-        videoFileType: numberOrZero(file.videoFileType),
-        fileUrl: textOf(file.fileUrl),
-        fileName: textOf(file.fileName),
-        fileSize: numberOrZero(file.fileSize),
+        videoFileType: toNumber(file.videoFileType),
+        fileUrl: toText(file.fileUrl),
+        fileName: toText(file.fileName),
+        fileSize: toNumber(file.fileSize),
         bucket,
         key,
       },
@@ -605,18 +604,18 @@ function writeLesson(
   }
   realm.delete(attached);
 
-  for (const { id, value: file } of identifiedObjects(lesson.attachedFiles)) {
+  for (const { id, payload: file } of identifiedElements(lesson.attachedFiles)) {
     const identity = fileIdentity(file.bucket, file.key);
     realm.create<FileEntry>(
       'FileEntry',
       {
         id,
-        key: textOf(file.key),
-        bucket: textOf(file.bucket),
-        visibleName: textOf(file.visibleName),
-        fileEntryType: numberOrZero(file.fileEntryType),
-        creatorId: textOf(file.creatorId),
-        size: numberOrZero(file.size),
+        key: toText(file.key),
+        bucket: toText(file.bucket),
+        visibleName: toText(file.visibleName),
+        fileEntryType: toNumber(file.fileEntryType),
+        creatorId: toText(file.creatorId),
+        size: toNumber(file.size),
         videoItemId: lessonId,
         ...((identity === null ? undefined : remembered.get(identity)) ?? NOT_DOWNLOADED),
       },

@@ -5,7 +5,8 @@ export type DeviceFact = string | null | Error;
 
 export interface DeviceFacts {
   platform: PlatformName;
-  appVersion: string | null;
+  /** An `Error` makes the synchronous read throw it. */
+  appVersion: string | null | Error;
   buildNumber: DeviceFact;
   firstInstallTime: number | null | Error;
   deviceName: DeviceFact;
@@ -49,7 +50,9 @@ export class FixedDeviceInfo implements DeviceInfo {
   }
 
   getAppVersion(): string | null {
-    return this.facts.appVersion;
+    const fact = this.facts.appVersion;
+    if (fact instanceof Error) throw fact;
+    return fact;
   }
   getBuildNumber(): Promise<string | null> {
     return answer(this.facts.buildNumber);

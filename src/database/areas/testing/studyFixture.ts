@@ -7,6 +7,7 @@
 import { RealmService } from '../../RealmService';
 import type { SheetPayload } from '../sheetsMethods';
 import type { TagRow } from '../tagsMethods';
+import type { TrainingSessionOptions } from '../trainingSessionsMethods';
 
 export const CORRECTED_AT = new Date('2024-03-01T10:00:00.000Z');
 
@@ -90,4 +91,26 @@ export const FIXTURE_TAGS: TagRow[] = [
 export function writeStudyFixture(): void {
   RealmService.upsertSheets(FIXTURE_SHEETS);
   RealmService.upsertTags(FIXTURE_TAGS);
+}
+
+/** The options of a training session of "s1" with no filters and no limits, as `extra` changes them. */
+export function unfilteredTrainingSession(
+  extra: Partial<TrainingSessionOptions> = {},
+): TrainingSessionOptions {
+  return {
+    subjectId: 's1',
+    name: 'x',
+    selectedExamSheetIds: [],
+    selectedBankSheetIds: [],
+    selectedTagIds: [],
+    tagFilterMode: 'OR',
+    listFilterIds: [],
+    correctedFilter: false,
+    wrongSolvedFilter: false,
+    correctSolvedFilter: false,
+    randomizeQuestions: false,
+    hideAdditionalInfo: false,
+    questionIds: ['q1'],
+    ...extra,
+  };
 }

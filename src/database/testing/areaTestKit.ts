@@ -1,0 +1,99 @@
+/**
+ * Test support shared by the area table tests: the app clock held at a known time, the database
+ * error report silenced and watched, the student's "show my solves" setting fixed, and the ids
+ * of records in their order.
+ */
+import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
+import { getClock, ManualClock, setClock, type Clock } from '@/platform/clock';
+
+import { RealmService } from '../RealmService';
+
+/** The manual app clock of the running test. */
+export interface TestClock {
+  /** The clock itself (only inside a test). */
+  readonly current: ManualClock;
+  /** Milliseconds since the epoch on the clock. */
+  now(): number;
+  /** Moves the clock on, running the timers that fall due. */
+  advance(ms: number): void;
+  /** Puts a new clock at another time, earlier ones included (a clock set back). */
+  setTime(ms: number): void;
+}
+
+/**
+ * Registers hooks that give each test a fresh manual app clock at `startMs` and put the clock
+ * that was there before back after it.
+ */
+export function installManualClock(startMs: number): TestClock {
+  let saved: Clock | null = null;
+  let current: ManualClock | null = null;
+  const clock = (): ManualClock => {
+    if (!current) throw new Error('[areaTestKit] the manual clock exists only while a test runs');
+    return current;
+  };
+  const setTime = (ms: number): void => {
+    current = new ManualClock(ms);
+    setClock(current);
+  };
+  beforeEach(() => {
+    saved = getClock();
+    setTime(startMs);
+  });
+  afterEach(() => {
+    if (saved) setClock(saved);
+    saved = null;
+    current = null;
+  });
+  return {
+    get current() {
+      return clock();
+    },
+    now: () => clock().now(),
+    advance: (ms) => clock().advance(ms),
+    setTime,
+  };
+}
+
+type LogRealmError = (typeof CrashAnalyticsService)['logRealmError'];
+
+/**
+ * Registers hooks that keep each test's database error reports away from crash reporting and
+ * gives the mock that receives them (cleared before every test).
+ */
+export function captureRealmErrorLog(): jest.Mock<ReturnType<LogRealmError>, Parameters<LogRealmError>> {
+  const reports = jest.fn<ReturnType<LogRealmError>, Parameters<LogRealmError>>();
+  let spy: jest.SpyInstance | null = null;
+  beforeEach(() => {
+    reports.mockReset();
+    spy = jest.spyOn(CrashAnalyticsService, 'logRealmError').mockImplementation(reports);
+  });
+  afterEach(() => {
+    spy?.mockRestore();
+    spy = null;
+  });
+  return reports;
+}
+
+/**
+ * Registers hooks that answer the "show my solves and last position" setting with the mock
+ * returned, which gives true in every test until the test tells it otherwise.
+ */
+export function stubShowMySolvesSetting(): jest.Mock<Promise<boolean>, []> {
+  const setting = jest.fn<Promise<boolean>, []>();
+  let spy: jest.SpyInstance | null = null;
+  beforeEach(() => {
+    setting.mockReset();
+    setting.mockResolvedValue(true);
+    spy = jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockImplementation(() => setting());
+  });
+  afterEach(() => {
+    spy?.mockRestore();
+    spy = null;
+  });
+  return setting;
+}
+
+/** The ids of the records, in their order. */
+export function ids(records: Iterable<{ id: string }>): string[] {
+  return [...records].map((record) => record.id);
+}
