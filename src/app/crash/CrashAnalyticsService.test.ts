@@ -386,4 +386,28 @@ describe('no e-mail address or token reaches an attribute, a breadcrumb or a lin
     const params = analyticsReporter.events[0].params;
     expect(params.error_message).toBe('No account for [email]');
   });
+
+  test('a recorded error carries neither the address nor the token of its message and stack', () => {
+    const error = new TypeError('Sign-in failed for student@example.com with Bearer abc123');
+    error.stack = 'TypeError: Sign-in failed for student@example.com\n    at signIn';
+    service.logError(error);
+    const [recorded] = reporter.recordedErrors;
+    expect([recorded.name, recorded.message, recorded.stack]).toEqual([
+      'TypeError',
+      'Sign-in failed for [email] with Bearer [token]',
+      'TypeError: Sign-in failed for [email]\n    at signIn',
+    ]);
+  });
+
+  test('a message carrying a long encoded payload is written whole, with its address replaced', async () => {
+    // Long runs of letters and digits (a Base64 body quoted in a message) once made the
+    // address search take minutes on the UI thread.
+    const payload = 'QUJD'.repeat(50_000);
+    service.logError(new Error(`Upload refused: ${payload} for student@example.com`));
+    service.log(`${payload}@${payload}`);
+    await settle();
+    expect(reporter.lines[0]).toBe(`Error: Upload refused: ${payload} for [email]`);
+    expect(reporter.lines.at(-1)).toBe(`${payload}@${payload}`);
+    expect(analyticsReporter.events[0].params.error_message).toBe(`Upload refused: ${payload} for [email]`);
+  });
 });

@@ -1,7 +1,7 @@
 import { getClock } from '@/platform/clock';
 import { getCrashReporter, type CrashReporter } from '@/platform/crash';
 
-import { asErrorObject, errorParts } from './errorParts';
+import { asReportableError, errorParts } from './errorParts';
 import { expectedErrorKind } from './expectedErrorKind';
 import { FirebaseLoggingService } from './FirebaseLoggingService';
 import { formatReportValue } from './formatReportValue';
@@ -87,7 +87,7 @@ export class CrashAnalyticsServiceImpl {
       if (context) void this.setAttributesOn(reporter, context, 'Failed to log error to Crashlytics:');
       reporter.log(redactSecrets(`Error: ${message}`));
       if (parts.stack) reporter.log(redactSecrets(`Stack: ${parts.stack}`));
-      reporter.recordError(asErrorObject(error, parts));
+      reporter.recordError(asReportableError(error, parts));
       this.sendToAnalytics(error, context);
     } catch (failure) {
       console.error('Failed to log error to Crashlytics:', failure);

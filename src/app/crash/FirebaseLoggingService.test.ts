@@ -143,3 +143,18 @@ test('context fields named like secrets are redacted in app_error', async () => 
   await service.logError(new Error('sign-in failed'), { email: 'a@b.io', provider: 'google' });
   expect(reporter.events[0].params).toMatchObject({ email: '[redacted]', provider: 'google' });
 });
+
+test('addresses and tokens inside context texts are replaced in app_error; other values pass unchanged', async () => {
+  await service.logError(new Error('sign-in failed'), {
+    detail: 'no account for student@example.com',
+    header: 'Bearer abc123',
+    status: 404,
+    step: null,
+  });
+  expect(reporter.events[0].params).toMatchObject({
+    detail: 'no account for [email]',
+    header: 'Bearer [token]',
+    status: 404,
+    step: null,
+  });
+});

@@ -8,12 +8,16 @@ export const MAX_ANALYTICS_STACK_LENGTH = 500;
 
 export type AnalyticsEventParams = Record<string, unknown>;
 
-/** Context fields as analytics parameters: unformatted, except that secrets never leave. */
+/**
+ * Context fields as analytics parameters: unformatted, except that secrets never leave (fields
+ * named like secrets, and addresses and tokens inside texts).
+ */
 function contextParams(context: Readonly<Record<string, unknown>> | undefined): AnalyticsEventParams {
   const params: AnalyticsEventParams = {};
   if (!context) return params;
   for (const [key, value] of Object.entries(context)) {
-    params[key] = isSensitiveFieldName(key) && value !== null && value !== undefined ? REDACTED : value;
+    if (isSensitiveFieldName(key) && value !== null && value !== undefined) params[key] = REDACTED;
+    else params[key] = typeof value === 'string' ? redactSecrets(value) : value;
   }
   return params;
 }

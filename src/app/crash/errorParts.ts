@@ -1,3 +1,5 @@
+import { redactSecrets } from './redactSecrets';
+
 /** The fields of a reported error, read defensively from whatever was thrown. */
 export interface ErrorParts {
   name: string | undefined;
@@ -35,4 +37,18 @@ export function asErrorObject(error: unknown, parts: ErrorParts = errorParts(err
   if (parts.name) wrapped.name = parts.name;
   if (parts.stack) wrapped.stack = parts.stack;
   return wrapped;
+}
+
+/**
+ * The error a report may carry: the thrown one when its message and stack hold no e-mail address
+ * or token, else a copy with those replaced (the original stays as the thrower left it).
+ */
+export function asReportableError(error: unknown, parts: ErrorParts = errorParts(error)): Error {
+  const message = redactSecrets(parts.message);
+  const stack = parts.stack === undefined ? undefined : redactSecrets(parts.stack);
+  if (message === parts.message && stack === parts.stack) return asErrorObject(error, parts);
+  const copy = new Error(message || 'Unknown error');
+  if (parts.name) copy.name = parts.name;
+  copy.stack = stack;
+  return copy;
 }

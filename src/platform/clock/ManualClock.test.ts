@@ -1,6 +1,8 @@
 import { ManualClock } from './ManualClock';
 import { SystemClock } from './SystemClock';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 describe('ManualClock', () => {
   test('runs due timers in due order, ties in scheduling order, with now() at each due time', () => {
     const clock = new ManualClock(1000);
@@ -125,5 +127,17 @@ describe('SystemClock', () => {
     });
     clock.clearTimeout(fired); // already fired: harmless
     expect(cleared).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a timeout of 25 days', (clock: SystemClock, fn: () => void) => clock.setTimeout(fn, 25 * DAY_MS)],
+    ['an interval of 30 days', (clock: SystemClock, fn: () => void) => clock.setInterval(fn, 30 * DAY_MS)],
+  ])('%s waits: the runtime would fire a delay past its 32-bit limit at once', async (_label, schedule) => {
+    const clock = new SystemClock();
+    const fired = jest.fn();
+    const handle = schedule(clock, fired);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    clock.clearTimeout(handle);
+    expect(fired).not.toHaveBeenCalled();
   });
 });

@@ -17,10 +17,11 @@ import {
   type FileSystem,
   type MultipartField,
 } from './FileSystem';
-import { joinPath, toFilePath } from './paths';
+import { joinPath, toFileUri, toFilePath } from './paths';
 
-// The SDK's calls take "file://" URIs; paths inside the app's folders need no escaping.
-const uriOf = (path: string): string => 'file://' + toFilePath(path);
+// The SDK's calls take "file://" URIs, which the device parses: a "#", "?" or "%" in a file name
+// must be escaped, or another file is touched.
+const uriOf = (path: string): string => toFileUri(path);
 
 /** The device's file system through the SDK's file-system module. */
 export class ExpoFileSystem implements FileSystem {

@@ -70,6 +70,8 @@ describe.each(implementations)('%s file system', (_name, create) => {
       [256, 5, new Uint8Array()],
       [1000, 5, new Uint8Array()],
       [7, 0, new Uint8Array()],
+      // "The rest of the file from here", asked with a length far past its end.
+      [10, Number.MAX_SAFE_INTEGER, ALL_BYTES.subarray(10)],
     ];
     for (const [position, length, expected] of ranges) {
       expect(await files.readBase64(file, { position, length })).toBe(b64(expected));

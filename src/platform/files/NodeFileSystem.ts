@@ -124,8 +124,11 @@ export class NodeFileSystem implements FileSystem {
       assertByteRange(file, range);
       const handle = await fsp.open(file, 'r');
       try {
-        const buffer = Buffer.alloc(range.length);
-        const { bytesRead } = await handle.read(buffer, 0, range.length, range.position);
+        // Never more than the file holds past `position`: a long range must not allocate its length.
+        const { size } = await handle.stat();
+        const length = Math.max(0, Math.min(range.length, size - range.position));
+        const buffer = Buffer.alloc(length);
+        const { bytesRead } = await handle.read(buffer, 0, length, range.position);
         return buffer.subarray(0, bytesRead).toString('base64');
       } finally {
         await handle.close();
@@ -287,6 +290,8 @@ export class NodeFileSystem implements FileSystem {
           path: target,
         };
       } catch (error) {
+        // An answer left unread (the file could not be written) would hold its connection open.
+        if (!cancelled) controller.abort();
         await fsp.rm(temp, { force: true }).catch(() => undefined);
         if (cancelled) throw new DownloadCancelledError(options.url);
         throw error instanceof FileSystemError ? error : normalizeNetworkError(error);

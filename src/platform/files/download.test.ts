@@ -18,6 +18,7 @@ const CHUNK = Buffer.alloc(1000, 7);
 
 let server: LoopbackServer;
 let release: () => void = () => undefined;
+let heldClosed: () => void = () => undefined;
 let tempDir: string;
 
 beforeAll(async () => {
@@ -49,6 +50,11 @@ beforeAll(async () => {
         response.writeHead(200, { 'content-length': 5000 });
         response.write(CHUNK);
         release = () => response.end();
+        break;
+      case '/hold':
+        response.writeHead(200, { 'content-length': 5000 });
+        response.write(CHUNK);
+        response.on('close', () => heldClosed());
         break;
       case '/drop':
         response.writeHead(200, { 'content-length': 5000 });
@@ -172,4 +178,15 @@ describe.each(implementations)('%s file system downloads', (_name, create) => {
       .result.catch((e: unknown) => e);
     expect(isFileSystemError(error, 'NOT_FOUND')).toBe(true);
   });
+});
+
+test('a Node download that cannot write its file lets go of the connection at once', async () => {
+  const files = new NodeFileSystem({ root: tempDir });
+  const connectionClosed = new Promise<void>((resolve) => (heldClosed = resolve));
+  const error = await files
+    .download({ url: `${server.url}/hold`, toPath: `${files.documentsDirectory}/nope/v.mp4` })
+    .result.catch((e: unknown) => e);
+  expect(isFileSystemError(error, 'NOT_FOUND')).toBe(true);
+  // Left unread, the answer would keep its connection (and the server's upload) open.
+  await connectionClosed;
 });

@@ -170,6 +170,28 @@ describe('HTTP client on a loopback server', () => {
     expect(clock.pendingTimerCount).toBe(0);
   });
 
+  test('fetchWithTimeout: the caller aborting after the headers still stops the body', async () => {
+    const controller = new AbortController();
+    const response = await fetchWithTimeout(
+      `${server.url}/slow-body`,
+      { signal: controller.signal },
+      10_000,
+      {
+        clock: new ManualClock(),
+      },
+    );
+    const body = response.text();
+    controller.abort();
+    // The server finishing the body afterwards must not turn the abort into a complete answer.
+    for (const finish of pending) finish();
+    pending.clear();
+    const outcome = await body.then(
+      (text) => `resolved with ${text}`,
+      (error: unknown) => error,
+    );
+    expect(isAbortError(outcome)).toBe(true);
+  });
+
   test('fetchWithTimeout: a network failure stays a network failure', async () => {
     const error = await fetchWithTimeout(`${await refusedAddress()}/ok`, undefined, 10_000, {
       clock: new ManualClock(),

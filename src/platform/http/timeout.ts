@@ -14,7 +14,9 @@ export interface TimeoutOptions {
  * result rejects with `TimeoutError` when the limit passes first, with an "AbortError" when the
  * caller's signal aborts first, and otherwise settles as the operation does, with transport
  * failures normalised. It settles at the limit even if the operation ignores its signal. Reading
- * the body inside `operation` keeps the body under the same limit.
+ * the body inside `operation` keeps the body under the same limit. The caller's signal keeps
+ * governing the operation's signal after a result arrived, so aborting it still stops an answer's
+ * body that is read afterwards.
  */
 export function runWithTimeout<T>(
   timeoutMs: number,
@@ -31,11 +33,11 @@ export function runWithTimeout<T>(
     const controller = new AbortController();
     let settled = false;
     let timer: number | null = null;
-    const settle = (action: () => void) => {
+    const settle = (action: () => void, keepCallerAbort = false) => {
       if (settled) return;
       settled = true;
       clock.clearTimeout(timer);
-      outer?.removeEventListener('abort', onOuterAbort);
+      if (!keepCallerAbort) outer?.removeEventListener('abort', onOuterAbort);
       action();
     };
     const onOuterAbort = () => {
@@ -43,7 +45,7 @@ export function runWithTimeout<T>(
       settle(() => reject(error));
       controller.abort(error);
     };
-    outer?.addEventListener('abort', onOuterAbort);
+    outer?.addEventListener('abort', onOuterAbort, { once: true });
     if (Number.isFinite(timeoutMs)) {
       timer = clock.setTimeout(
         () => {
@@ -61,7 +63,8 @@ export function runWithTimeout<T>(
       running = Promise.reject(error);
     }
     running.then(
-      (value) => settle(() => resolve(value)),
+      // A resolved fetch still streams its body under the operation's signal.
+      (value) => settle(() => resolve(value), true),
       (error: unknown) => settle(() => reject(normalizeNetworkError(error))),
     );
   });
