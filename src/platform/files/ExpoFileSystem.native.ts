@@ -1,17 +1,13 @@
 import * as Legacy from 'expo-file-system/legacy';
 
-import { normalizeNetworkError } from '@/platform/http';
-
-import { progressReporter, linkSignal } from './downloadSupport';
+import { progressReporter, runDownloadTask } from './downloadSupport';
 import {
   assertByteRange,
   DownloadCancelledError,
   FileSystemError,
-  nextDownloadId,
   type ByteRange,
   type DirectoryEntry,
   type DownloadOptions,
-  type DownloadResult,
   type DownloadTask,
   type FileStat,
   type FileSystem,
@@ -140,7 +136,6 @@ export class ExpoFileSystem implements FileSystem {
   }
 
   download(options: DownloadOptions): DownloadTask {
-    const id = nextDownloadId();
     const target = toFilePath(options.toPath);
     const report = progressReporter(options);
     const job = Legacy.createDownloadResumable(
@@ -153,21 +148,14 @@ export class ExpoFileSystem implements FileSystem {
           contentLength: data.totalBytesExpectedToWrite > 0 ? data.totalBytesExpectedToWrite : null,
         }),
     );
-    let cancelled = false;
-    const cancel = () => {
-      cancelled = true;
-      job.cancelAsync().catch(() => undefined);
-    };
-    const unlink = linkSignal(options.signal, cancel);
-
-    const result = (async (): Promise<DownloadResult> => {
-      try {
+    return runDownloadTask(options, {
+      stop: () => void job.cancelAsync().catch(() => undefined),
+      run: async () => {
         if (options.method && options.method !== 'GET') {
           throw new FileSystemError('UNSUPPORTED', 'Device downloads use GET only', target);
         }
-        if (cancelled) throw new DownloadCancelledError(options.url);
         const answer = await job.downloadAsync();
-        if (cancelled || !answer) throw new DownloadCancelledError(options.url);
+        if (!answer) throw new DownloadCancelledError(options.url);
         const headers: Record<string, string> = {};
         for (const [name, value] of Object.entries(answer.headers)) headers[name.toLowerCase()] = value;
         const info = await Legacy.getInfoAsync(answer.uri);
@@ -177,15 +165,9 @@ export class ExpoFileSystem implements FileSystem {
           headers,
           path: target,
         };
-      } catch (error) {
-        await Legacy.deleteAsync(uriOf(target), { idempotent: true }).catch(() => undefined);
-        if (cancelled) throw new DownloadCancelledError(options.url);
-        throw error instanceof FileSystemError ? error : normalizeNetworkError(error);
-      } finally {
-        unlink();
-      }
-    })();
-    return { id, result, cancel };
+      },
+      cleanUp: () => Legacy.deleteAsync(uriOf(target), { idempotent: true }),
+    });
   }
 
   async createMultipartBody(fields: readonly MultipartField[]): Promise<FormData> {

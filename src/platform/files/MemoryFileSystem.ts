@@ -1,17 +1,15 @@
 import { getClock } from '@/platform/clock';
-import { normalizeNetworkError, type FetchFunction } from '@/platform/http';
+import type { FetchFunction } from '@/platform/http';
 
 import { decodeBase64, encodeBase64, isValidBase64 } from './base64';
-import { declaredLength, linkSignal, progressReporter, responseHeaders } from './downloadSupport';
+import { readDownloadBody, requestDownload, responseHeaders, runDownloadTask } from './downloadSupport';
 import {
   assertByteRange,
   DownloadCancelledError,
   FileSystemError,
-  nextDownloadId,
   type ByteRange,
   type DirectoryEntry,
   type DownloadOptions,
-  type DownloadResult,
   type DownloadTask,
   type FileStat,
   type FileSystem,
@@ -209,39 +207,19 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   download(options: DownloadOptions): DownloadTask {
-    const id = nextDownloadId();
     const controller = new AbortController();
-    let cancelled = false;
-    const cancel = () => {
-      cancelled = true;
-      controller.abort();
-    };
-    const unlink = linkSignal(options.signal, cancel);
-    const report = progressReporter(options);
     const fetchImpl = this.options.fetch;
-
-    const result = (async (): Promise<DownloadResult> => {
-      const target = toFilePath(options.toPath);
-      try {
-        if (cancelled) throw new DownloadCancelledError(options.url);
+    return runDownloadTask(options, {
+      stop: () => controller.abort(),
+      run: async ({ isCancelled }) => {
+        const target = toFilePath(options.toPath);
         if (!fetchImpl) throw new FileSystemError('UNSUPPORTED', 'Downloads are not available here', target);
-        const response = await fetchImpl(options.url, {
-          method: options.method ?? 'GET',
-          headers: options.headers,
-          signal: controller.signal,
-        });
-        const contentLength = declaredLength(response);
+        const response = await requestDownload(fetchImpl, options, controller.signal);
         const chunks: Uint8Array[] = [];
-        let bytesWritten = 0;
-        const reader = response.body?.getReader();
-        while (reader) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          bytesWritten += value.byteLength;
-          report({ bytesWritten, contentLength });
-        }
-        if (cancelled) throw new DownloadCancelledError(options.url);
+        const bytesWritten = await readDownloadBody(response, options, (chunk) => {
+          chunks.push(chunk);
+        });
+        if (isCancelled()) throw new DownloadCancelledError(options.url);
         const bytes = new Uint8Array(bytesWritten);
         let offset = 0;
         for (const chunk of chunks) {
@@ -255,14 +233,8 @@ export class MemoryFileSystem implements FileSystem {
           headers: responseHeaders(response),
           path: target,
         };
-      } catch (error) {
-        if (cancelled) throw new DownloadCancelledError(options.url);
-        throw error instanceof FileSystemError ? error : normalizeNetworkError(error);
-      } finally {
-        unlink();
-      }
-    })();
-    return { id, result, cancel };
+      },
+    });
   }
 
   createMultipartBody(fields: readonly MultipartField[]): Promise<FormData> {

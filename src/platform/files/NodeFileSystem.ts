@@ -2,19 +2,17 @@ import fs from 'node:fs';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 
-import { getHttpClient, normalizeNetworkError, type FetchFunction } from '@/platform/http';
+import { getHttpClient, type FetchFunction } from '@/platform/http';
 
 import { decodeBase64, isValidBase64 } from './base64';
-import { declaredLength, linkSignal, progressReporter, responseHeaders } from './downloadSupport';
+import { readDownloadBody, requestDownload, responseHeaders, runDownloadTask } from './downloadSupport';
 import {
   assertByteRange,
   DownloadCancelledError,
   FileSystemError,
-  nextDownloadId,
   type ByteRange,
   type DirectoryEntry,
   type DownloadOptions,
-  type DownloadResult,
   type DownloadTask,
   type FileSystem,
   type FileSystemErrorCode,
@@ -239,47 +237,29 @@ export class NodeFileSystem implements FileSystem {
   }
 
   download(options: DownloadOptions): DownloadTask {
-    const id = nextDownloadId();
     const controller = new AbortController();
-    let cancelled = false;
-    const cancel = () => {
-      cancelled = true;
-      controller.abort();
-    };
-    const unlink = linkSignal(options.signal, cancel);
-    const report = progressReporter(options);
-
-    const result = (async (): Promise<DownloadResult> => {
-      const target = toFilePath(options.toPath);
-      // Written under a temporary name, so the target never holds half a download.
-      const temp = `${target}.download-${id}`;
-      try {
-        if (cancelled) throw new DownloadCancelledError(options.url);
-        const response = await this.fetchImpl(options.url, {
-          method: options.method ?? 'GET',
-          headers: options.headers,
-          signal: controller.signal,
-        });
-        const contentLength = declaredLength(response);
-        let bytesWritten = 0;
+    const target = toFilePath(options.toPath);
+    // Written under a temporary name, so the target never holds half a download.
+    const tempOf = (id: number) => `${target}.download-${id}`;
+    return runDownloadTask(options, {
+      stop: () => controller.abort(),
+      run: async ({ id, isCancelled }) => {
+        const temp = tempOf(id);
+        const response = await requestDownload(this.fetchImpl, options, controller.signal);
         const handle = await fsp.open(temp, 'w').catch((error: unknown) => {
           throw fail('download', target, error);
         });
+        let bytesWritten: number;
         try {
-          const reader = response.body?.getReader();
-          while (reader) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            await handle.write(value).catch((error: unknown) => {
+          bytesWritten = await readDownloadBody(response, options, async (chunk) => {
+            await handle.write(chunk).catch((error: unknown) => {
               throw fail('download', target, error);
             });
-            bytesWritten += value.byteLength;
-            report({ bytesWritten, contentLength });
-          }
+          });
         } finally {
           await handle.close();
         }
-        if (cancelled) throw new DownloadCancelledError(options.url);
+        if (isCancelled()) throw new DownloadCancelledError(options.url);
         await fsp.rename(temp, target).catch((error: unknown) => {
           throw fail('download', target, error);
         });
@@ -289,17 +269,13 @@ export class NodeFileSystem implements FileSystem {
           headers: responseHeaders(response),
           path: target,
         };
-      } catch (error) {
+      },
+      cleanUp: async ({ id, cancelled }) => {
         // An answer left unread (the file could not be written) would hold its connection open.
         if (!cancelled) controller.abort();
-        await fsp.rm(temp, { force: true }).catch(() => undefined);
-        if (cancelled) throw new DownloadCancelledError(options.url);
-        throw error instanceof FileSystemError ? error : normalizeNetworkError(error);
-      } finally {
-        unlink();
-      }
-    })();
-    return { id, result, cancel };
+        await fsp.rm(tempOf(id), { force: true });
+      },
+    });
   }
 
   async createMultipartBody(fields: readonly MultipartField[]): Promise<FormData> {
