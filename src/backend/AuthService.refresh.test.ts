@@ -381,3 +381,71 @@ describe('checkAndRefreshAuth', () => {
     expect(kit.requestsTo(REFRESH)).toHaveLength(1);
   });
 });
+
+describe('a session that changes while its refresh is on the way', () => {
+  /** Starts a refresh that the stand-in holds back, and waits until the request has arrived. */
+  async function refreshInFlight(): Promise<{ pending: Promise<string> }> {
+    kit.server.faults.add({ route: `POST ${REFRESH}`, delayMs: 150, times: 1 });
+    const pending = kit.auth.refreshAuthToken();
+    pending.catch(() => undefined);
+    while (kit.requestsTo(REFRESH).length === 0) await new Promise((resolve) => setImmediate(resolve));
+    // Wrapped, so that awaiting this function does not wait for the refresh itself.
+    return { pending };
+  }
+
+  test('a sign-out meanwhile: the renewed tokens are dropped and the session stays ended', async () => {
+    await signInExpired();
+    const { pending } = await refreshInFlight();
+    await kit.auth.signOut();
+
+    const error = await refreshError(pending);
+
+    expect(error.shouldReauthenticate).toBe(true);
+    expect(kit.auth.getToken()).toBeNull();
+    expect(await kit.auth.getValidTokenOrRefresh()).toBeNull();
+    expect(readActiveStoredToken()).toBeNull();
+    expect(kit.relaunch().getToken()).toBeNull();
+  });
+
+  test('another account signed in meanwhile keeps its own tokens', async () => {
+    await signInExpired();
+    const { pending } = await refreshInFlight();
+    const other = await kit.signIn({ id: 'student-2', name: 'Omar' });
+
+    expect(await kit.settle(pending, [])).toBe(other.token);
+
+    expect(kit.auth.getToken()).toBe(other.token);
+    expect(readActiveStoredToken()).toMatchObject({
+      userId: 'student-2',
+      accessToken: other.token,
+      refreshToken: other.refreshToken,
+    });
+  });
+
+  test('a rejection that arrives after sign-out sets no marker', async () => {
+    const session = await signInExpired();
+    devAuth(kit.server).refresh(session.refreshToken);
+    const { pending } = await refreshInFlight();
+    await kit.auth.signOut();
+
+    await refreshError(pending);
+
+    expect(kit.auth.reauthRequired).toBe(false);
+    expect(await kit.kv.getItem(REAUTH_FINGERPRINT_KEY)).toBeNull();
+  });
+});
+
+test('a refresh answer that is not JSON never brings the refresh token into the logs', async () => {
+  await signInExpired();
+  const secret = 'R3fr3shS3cretValue';
+  kit.server.faults.add({
+    route: `POST ${REFRESH}`,
+    status: 200,
+    body: `{"token":"abc","refreshToken":${secret}}`,
+  });
+  const error = await refreshError(kit.auth.refreshAuthToken());
+  expect(error.message).toBe('Token refresh response was invalid');
+  // The failure is still reported, only without the body.
+  expect(kit.crash.lines.some((line) => line.includes('SyntaxError'))).toBe(true);
+  expect(kit.loggedText()).not.toContain(secret.slice(0, 8));
+});

@@ -598,6 +598,11 @@ export class AuthServiceImpl {
         this.refreshToken = stored.refreshToken;
         return this.networkRefresh(false, false);
       }
+      // A sign-out or sign-in while the request was on its way: the rejected token is no longer
+      // the one held, so it must not mark the session that replaced it (or the signed-out phone).
+      if (!this.stillHolds(sentRefreshToken)) {
+        throw new AuthTokenRefreshError(bodyText, { status, shouldReauthenticate: true });
+      }
       await this.marker.set(fingerprint, status);
       console.error(`${TAG} refreshAuthToken: The refresh token was rejected (status ${status}).`);
       console.error(
@@ -618,7 +623,10 @@ export class AuthServiceImpl {
     try {
       body = parseJson(result.text ?? '');
     } catch (error) {
-      this.logServiceError('refreshAuthToken', error, { step: 'parse' });
+      // Only the kind of failure: a parse error's message quotes the body, which carries tokens.
+      const parseError = new Error('The refresh answer is not valid JSON');
+      parseError.name = error instanceof Error ? error.name : 'SyntaxError';
+      this.logServiceError('refreshAuthToken', parseError, { step: 'parse' });
       throw new AuthTokenRefreshError('Token refresh response was invalid');
     }
     const answer = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
@@ -628,12 +636,27 @@ export class AuthServiceImpl {
       throw new AuthTokenRefreshError('Token refresh response missing tokens');
     }
 
+    if (!this.stillHolds(sentRefreshToken)) {
+      // The session was ended or replaced while the request was on its way: the renewed tokens
+      // belong to the session that is gone and must neither bring it back nor overwrite the new one.
+      console.warn(`${TAG} refreshAuthToken: The session changed during the refresh; its answer is dropped`);
+      if (this.token && this.refreshToken) return this.token;
+      throw new AuthTokenRefreshError(NO_REFRESH_TOKEN_MESSAGE, { shouldReauthenticate: true });
+    }
     this.saveRefreshedTokens(newToken, newRefreshToken);
     this.refreshFailureCount = 0;
     this.circuitOpenUntil = 0;
     crumb('refresh success', 'success');
     await this.marker.clear();
     return newToken;
+  }
+
+  /**
+   * Whether the refresh token sent is still the one held: only a sign-out, a sign-in or the
+   * account's deletion replaces it while a refresh is under way.
+   */
+  private stillHolds(sentRefreshToken: string): boolean {
+    return this.refreshToken === sentRefreshToken;
   }
 
   /** Writes renewed tokens to memory and to the user's stored token row. */
