@@ -218,7 +218,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       })
       .finally(() => {
         if (options.logRequests) {
-          console.log(`[DevServer] ${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`);
+          // The query is left out: file addresses carry the access token there.
+          const pathOnly = (req.url ?? '').split('?')[0];
+          console.log(`[DevServer] ${req.method} ${pathOnly} ${res.statusCode} ${Date.now() - started}ms`);
         }
       });
   });
