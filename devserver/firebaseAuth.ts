@@ -169,7 +169,11 @@ export class FirebaseAuthProject {
     account.lastLoginAt = Date.now();
     const refreshToken = randomId(40);
     this.refreshTokens.set(hashText(refreshToken), account.uid);
-    return { idToken: this.idToken(account, provider), refreshToken, expiresIn: String(FIREBASE_ID_TOKEN_SECONDS) };
+    return {
+      idToken: this.idToken(account, provider),
+      refreshToken,
+      expiresIn: String(FIREBASE_ID_TOKEN_SECONDS),
+    };
   }
 
   idToken(account: FirebaseAccount, provider: FirebaseSignInProvider): string {
@@ -208,9 +212,11 @@ export class FirebaseAuthProject {
   /** The claims of a valid ID token of this project; throws INVALID_ID_TOKEN or TOKEN_EXPIRED. */
   checkIdToken(idToken: unknown): IdentityClaims {
     const check = verifyIdentityToken(this.store, 'firebase', idToken);
-    if (!check.ok) throw new FirebaseAuthError(check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+    if (!check.ok)
+      throw new FirebaseAuthError(check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
     const { claims } = check;
-    if (claims.aud !== this.projectId || claims.iss !== this.issuer) throw new FirebaseAuthError('INVALID_ID_TOKEN');
+    if (claims.aud !== this.projectId || claims.iss !== this.issuer)
+      throw new FirebaseAuthError('INVALID_ID_TOKEN');
     return claims;
   }
 
@@ -224,7 +230,12 @@ export class FirebaseAuthProject {
   }
 
   /** Records a mail with a fresh one-time code and gives it. */
-  sendMail(baseUrl: string, email: string, requestType: OobRequestType, continueUrl: string | null): SentMail {
+  sendMail(
+    baseUrl: string,
+    email: string,
+    requestType: OobRequestType,
+    continueUrl: string | null,
+  ): SentMail {
     const oobCode = randomId(24);
     const link = new URL('/emulator/action', baseUrl);
     link.searchParams.set('mode', MODES[requestType]);
@@ -294,7 +305,11 @@ export class FirebaseAuthProject {
       });
     }
     if (account.phoneNumber) {
-      providerUserInfo.push({ providerId: 'phone', rawId: account.phoneNumber, phoneNumber: account.phoneNumber });
+      providerUserInfo.push({
+        providerId: 'phone',
+        rawId: account.phoneNumber,
+        phoneNumber: account.phoneNumber,
+      });
     }
     return {
       localId: account.uid,

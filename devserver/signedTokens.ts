@@ -13,8 +13,7 @@ export type IdentityTokenKind = 'firebase' | 'google' | 'apple';
 export type IdentityClaims = Record<string, unknown> & { sub: string; iat: number; exp: number };
 
 export type IdentityTokenCheck =
-  | { ok: true; claims: IdentityClaims }
-  | { ok: false; reason: 'malformed' | 'bad_signature' | 'expired' };
+  { ok: true; claims: IdentityClaims } | { ok: false; reason: 'malformed' | 'bad_signature' | 'expired' };
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
@@ -39,7 +38,11 @@ function sign(key: Buffer, data: string): Buffer {
 }
 
 /** A signed token of `kind` with the given claims (`sub`, `iat` and `exp` included). */
-export function signIdentityToken(store: DevServerStore, kind: IdentityTokenKind, claims: IdentityClaims): string {
+export function signIdentityToken(
+  store: DevServerStore,
+  kind: IdentityTokenKind,
+  claims: IdentityClaims,
+): string {
   const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `${body}.${sign(keyOf(store, kind), body).toString('base64url')}`;
 }

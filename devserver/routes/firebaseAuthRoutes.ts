@@ -76,7 +76,12 @@ function emailOf(body: Body): string {
   return email.trim().toLowerCase();
 }
 
-function signInAnswer(project: FirebaseAuthProject, account: FirebaseAccount, provider: 'password' | 'phone' | 'emailLink', extra: Body = {}): Body {
+function signInAnswer(
+  project: FirebaseAuthProject,
+  account: FirebaseAccount,
+  provider: 'password' | 'phone' | 'emailLink',
+  extra: Body = {},
+): Body {
   return {
     kind: 'identitytoolkit#VerifyPasswordResponse',
     localId: account.uid,
@@ -92,7 +97,8 @@ export const firebaseAuthRoutes: Route[] = [
     const email = emailOf(body);
     const password = typeof body.password === 'string' ? body.password : '';
     if (password === '') throw new FirebaseAuthError('MISSING_PASSWORD');
-    if (password.length < 6) throw new FirebaseAuthError('WEAK_PASSWORD : Password should be at least 6 characters');
+    if (password.length < 6)
+      throw new FirebaseAuthError('WEAK_PASSWORD : Password should be at least 6 characters');
     if (project.findByEmail(email)) throw new FirebaseAuthError('EMAIL_EXISTS');
     const account = project.createAccount({ email, password, displayName: text(body.displayName) });
     return signInAnswer(project, account, 'password', { kind: 'identitytoolkit#SignupNewUserResponse' });
@@ -119,7 +125,8 @@ export const firebaseAuthRoutes: Route[] = [
       const mail = project.mailOf(body.oobCode);
       if (mail?.requestType === 'PASSWORD_RESET') {
         const newPassword = typeof body.newPassword === 'string' ? body.newPassword : '';
-        if (newPassword.length < 6) throw new FirebaseAuthError('WEAK_PASSWORD : Password should be at least 6 characters');
+        if (newPassword.length < 6)
+          throw new FirebaseAuthError('WEAK_PASSWORD : Password should be at least 6 characters');
         const taken = project.takeMail(body.oobCode, 'PASSWORD_RESET');
         const account = project.findByEmail(taken.email);
         if (!account) throw new FirebaseAuthError('EMAIL_NOT_FOUND');
@@ -137,7 +144,8 @@ export const firebaseAuthRoutes: Route[] = [
     if (deleted.includes('DISPLAY_NAME')) account.displayName = null;
     if (typeof body.displayName === 'string') account.displayName = body.displayName;
     if (typeof body.password === 'string') {
-      if (body.password.length < 6) throw new FirebaseAuthError('WEAK_PASSWORD : Password should be at least 6 characters');
+      if (body.password.length < 6)
+        throw new FirebaseAuthError('WEAK_PASSWORD : Password should be at least 6 characters');
       project.setPassword(account, body.password);
     }
     const answer: Body = { kind: 'identitytoolkit#SetAccountInfoResponse', ...project.describe(account) };
@@ -190,7 +198,8 @@ export const firebaseAuthRoutes: Route[] = [
   endpoint('POST', `${ACCOUNTS}sendVerificationCode`, (body, project) => {
     const phoneNumber = body.phoneNumber;
     if (phoneNumber === undefined || phoneNumber === '') throw new FirebaseAuthError('MISSING_PHONE_NUMBER');
-    if (!isPhoneNumberForm(phoneNumber)) throw new FirebaseAuthError('INVALID_PHONE_NUMBER : Invalid format.');
+    if (!isPhoneNumberForm(phoneNumber))
+      throw new FirebaseAuthError('INVALID_PHONE_NUMBER : Invalid format.');
     // The app's verifier stands in for reCAPTCHA: a token must be present, its value is not checked.
     if (text(body.recaptchaToken) === null) throw new FirebaseAuthError('MISSING_RECAPTCHA_TOKEN');
     return { sessionInfo: project.sendCode(phoneNumber).sessionInfo };
@@ -230,7 +239,11 @@ export const firebaseAuthRoutes: Route[] = [
     })),
   })),
   endpoint('GET', '/emulator/v1/projects/:projectId/verificationCodes', (_body, project) => ({
-    verificationCodes: project.codes.map(({ phoneNumber, sessionInfo, code }) => ({ phoneNumber, sessionInfo, code })),
+    verificationCodes: project.codes.map(({ phoneNumber, sessionInfo, code }) => ({
+      phoneNumber,
+      sessionInfo,
+      code,
+    })),
   })),
 
   // Opening a mailed link in a browser: verification is applied, a reset takes `newPassword`.
@@ -251,7 +264,8 @@ export const firebaseAuthRoutes: Route[] = [
         }
         if (mode === 'resetPassword') {
           const newPassword = request.query.get('newPassword') ?? '';
-          if (newPassword.length < 6) return { status: 400, body: 'Give newPassword of at least 6 characters.' };
+          if (newPassword.length < 6)
+            return { status: 400, body: 'Give newPassword of at least 6 characters.' };
           const mail = project.takeMail(oobCode, 'PASSWORD_RESET');
           const account = project.findByEmail(mail.email);
           if (account) project.setPassword(account, newPassword);
@@ -260,7 +274,8 @@ export const firebaseAuthRoutes: Route[] = [
         if (mode === 'signIn') return { body: 'Open this link in the app to finish signing in.' };
         return { status: 400, body: 'Unknown mode.' };
       } catch (error) {
-        if (error instanceof FirebaseAuthError) return { status: 400, body: `This link cannot be used (${error.serverCode}).` };
+        if (error instanceof FirebaseAuthError)
+          return { status: 400, body: `This link cannot be used (${error.serverCode}).` };
         throw error;
       }
     },

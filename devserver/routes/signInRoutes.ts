@@ -11,7 +11,8 @@ import { DEV_TELEGRAM_BOT_USERNAME, telegramSignInsOf } from '../telegramSignIns
  */
 
 /** The OAuth client the app's development settings name; Google tokens must be for it. */
-export const DEV_GOOGLE_WEB_CLIENT_ID = '000000000000-zolidevwebclient0000000000000000.apps.googleusercontent.com';
+export const DEV_GOOGLE_WEB_CLIENT_ID =
+  '000000000000-zolidevwebclient0000000000000000.apps.googleusercontent.com';
 export const DEV_APPLE_AUDIENCE = 'app.zoli.study';
 const GOOGLE_ISSUER = 'https://accounts.google.com';
 const APPLE_ISSUER = 'https://appleid.apple.com';
@@ -36,7 +37,12 @@ function session(context: RouteContext, input: DevUserInput): RouteAnswer {
 }
 
 /** The stored account's field, unless the sign-in brings a value of its own. */
-function keep(context: RouteContext, id: string, field: 'name' | 'email', given: string | null): string | null {
+function keep(
+  context: RouteContext,
+  id: string,
+  field: 'name' | 'email',
+  given: string | null,
+): string | null {
   return given ?? devAuth(context).getUser(id)?.[field] ?? null;
 }
 
@@ -76,7 +82,11 @@ function firebaseExchange(kind: 'email' | 'phone') {
     }
     if (!account.email) return failure(400, 'EMAIL_REQUIRED', 'Could not resolve Firebase user');
     if (!account.emailVerified) {
-      return failure(403, 'EMAIL_NOT_VERIFIED', 'Please verify your email before signing in. We sent you a verification email.');
+      return failure(
+        403,
+        'EMAIL_NOT_VERIFIED',
+        'Please verify your email before signing in. We sent you a verification email.',
+      );
     }
     return session(context, {
       id,
@@ -95,7 +105,8 @@ export const signInRoutes: Route[] = [
     auth: 'none',
     handle: (request, context) => {
       const check = verifyIdentityToken(context.store, 'google', bodyOf(request).idToken);
-      if (!check.ok) return failure(401, 'INVALID_GOOGLE_TOKEN', 'The Google ID token is invalid or has expired.');
+      if (!check.ok)
+        return failure(401, 'INVALID_GOOGLE_TOKEN', 'The Google ID token is invalid or has expired.');
       const { claims } = check;
       if (claims.aud !== DEV_GOOGLE_WEB_CLIENT_ID || claims.iss !== GOOGLE_ISSUER) {
         return failure(401, 'WRONG_APP_TOKEN', 'This Google token was not issued for this application.');
@@ -122,7 +133,12 @@ export const signInRoutes: Route[] = [
       }
       const { claims } = check;
       if (text(body.user) !== null && body.user !== claims.sub) {
-        return failure(400, 'Invalid Apple identity token', undefined, 'The user does not match the identity token');
+        return failure(
+          400,
+          'Invalid Apple identity token',
+          undefined,
+          'The user does not match the identity token',
+        );
       }
       const id = `apple-${claims.sub}`;
       return session(context, {

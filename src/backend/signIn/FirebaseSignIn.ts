@@ -198,7 +198,11 @@ export class FirebaseSignInImpl {
     return this.emailPasswordSignIn(email, password, false);
   }
 
-  private async emailPasswordSignIn(rawEmail: string, rawPassword: string, sendMail: boolean): Promise<AuthResponse> {
+  private async emailPasswordSignIn(
+    rawEmail: string,
+    rawPassword: string,
+    sendMail: boolean,
+  ): Promise<AuthResponse> {
     const email = trimmed(rawEmail);
     const password = trimmed(rawPassword);
     checkEmailAndPassword(email, password);
@@ -217,7 +221,11 @@ export class FirebaseSignInImpl {
   }
 
   /** Creates the Firebase account and sends its verification mail; the student signs in after activating it. */
-  async registerWithFirebaseEmailPassword(rawEmail: string, rawPassword: string, rawName: string): Promise<void> {
+  async registerWithFirebaseEmailPassword(
+    rawEmail: string,
+    rawPassword: string,
+    rawName: string,
+  ): Promise<void> {
     const email = trimmed(rawEmail);
     const password = trimmed(rawPassword);
     const displayName = trimmed(rawName);

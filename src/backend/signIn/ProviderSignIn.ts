@@ -166,7 +166,8 @@ export class ProviderSignInImpl {
       const code = codeOf(error);
       if (code === GOOGLE_SIGN_IN_STATUS.SIGN_IN_CANCELLED) throw new Error(M.CANCELLED);
       if (code === GOOGLE_SIGN_IN_STATUS.IN_PROGRESS) throw new Error(M.IN_PROGRESS);
-      if (code === GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE) throw new Error(M.PLAY_SERVICES_UNAVAILABLE);
+      if (code === GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE)
+        throw new Error(M.PLAY_SERVICES_UNAVAILABLE);
       const message = messageOf(error);
       if (message.includes('activity is null')) throw new Error(M.APP_NOT_READY);
       if (message !== '') throw error;
@@ -218,7 +219,9 @@ export class ProviderSignInImpl {
 
   /** Opens the bot in Telegram and waits up to 90 seconds for the confirmation. */
   async signInWithTelegram(): Promise<AuthResponse> {
-    const init = await sendSignInRequest(backendUrl(API_CONFIG.ENDPOINTS.AUTH.TELEGRAM_INIT), { method: 'POST' });
+    const init = await sendSignInRequest(backendUrl(API_CONFIG.ENDPOINTS.AUTH.TELEGRAM_INIT), {
+      method: 'POST',
+    });
     const initFailed = `Telegram init failed (${init.status})`;
     if (!init.ok) throw new Error(initFailed);
     const body = jsonRecordOf(init.text);

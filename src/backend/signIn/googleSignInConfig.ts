@@ -20,5 +20,9 @@ export const GOOGLE_SIGNIN_CONFIG: Readonly<GoogleSignInConfiguration> = Object.
 /** A fresh record with the same three fields. */
 export function getGoogleSignInConfig(): GoogleSignInConfiguration {
   const settings = getSignInSettings();
-  return { webClientId: settings.googleWebClientId, iosClientId: settings.googleIosClientId, scopes: [...SCOPES] };
+  return {
+    webClientId: settings.googleWebClientId,
+    iosClientId: settings.googleIosClientId,
+    scopes: [...SCOPES],
+  };
 }

@@ -39,7 +39,9 @@ export { SIGN_IN_REQUEST_TIMEOUT_MS, type SignInSession } from './signInRequest'
  * Registers the provider sign-outs that `signOut()` runs first: Google, then Firebase (only with
  * a Firebase user signed in). Failures are ignored there.
  */
-export function installProviderSignOuts(session: Pick<typeof AuthService, 'setSignOutSteps'> = AuthService): void {
+export function installProviderSignOuts(
+  session: Pick<typeof AuthService, 'setSignOutSteps'> = AuthService,
+): void {
   session.setSignOutSteps({
     providers: [() => getGoogleSignIn().signOut(), () => FirebaseSignIn.signOutProvider()],
   });

@@ -57,7 +57,10 @@ const EXACT_MESSAGES: ReadonlyMap<string, TranslationKey> = new Map<string, Tran
   ['Email is required', 'auth.errors.emailRequired'],
   ['Name is required', 'auth.errors.nameRequired'],
   ['Password is required', 'auth.errors.passwordRequired'],
-  ['Use a supported email provider (e.g. Gmail, Outlook, Yahoo, iCloud).', 'auth.errors.supportedEmailProvider'],
+  [
+    'Use a supported email provider (e.g. Gmail, Outlook, Yahoo, iCloud).',
+    'auth.errors.supportedEmailProvider',
+  ],
   [
     'Please verify your email before signing in. We sent you a verification email.',
     'auth.errors.verifyEmailFirst',
@@ -137,7 +140,8 @@ export function authErrorKey(error: unknown): TranslationKey {
     for (const [fragments, key] of CODE_ROWS) {
       if (fragments.some((fragment) => code.includes(fragment))) return key;
     }
-    if (code.includes('session-expired') && !code.includes('user-token')) return 'auth.errors.phoneSessionExpired';
+    if (code.includes('session-expired') && !code.includes('user-token'))
+      return 'auth.errors.phoneSessionExpired';
   }
   const message = field(error, 'message').trim();
   if (message === '') return 'auth.signInFailed';

@@ -36,7 +36,8 @@ export const SIGN_IN_MESSAGES = Object.freeze({
   PASSWORD_MIN_LENGTH: 'Password must be at least 6 characters.',
   SUPPORTED_EMAIL_PROVIDER: 'Use a supported email provider (e.g. Gmail, Outlook, Yahoo, iCloud).',
   VERIFY_EMAIL_FIRST: 'Please verify your email before signing in. We sent you a verification email.',
-  EMAIL_NOT_VERIFIED_YET: 'Email not verified yet. Please activate your email and tap "I activated my email".',
+  EMAIL_NOT_VERIFIED_YET:
+    'Email not verified yet. Please activate your email and tap "I activated my email".',
   INCORRECT_PASSWORD: 'Incorrect email or password.',
   INVALID_EMAIL: 'Enter a valid email address.',
   EMAIL_SIGN_IN_FAILED: 'Email sign-in failed. Please try again.',

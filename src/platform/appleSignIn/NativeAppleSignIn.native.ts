@@ -20,7 +20,10 @@ export class NativeAppleSignIn implements AppleSignIn {
       authorizationCode: credential.authorizationCode ?? null,
       user: credential.user,
       fullName: credential.fullName
-        ? { givenName: credential.fullName.givenName ?? null, familyName: credential.fullName.familyName ?? null }
+        ? {
+            givenName: credential.fullName.givenName ?? null,
+            familyName: credential.fullName.familyName ?? null,
+          }
         : null,
       email: credential.email ?? null,
     };

@@ -30,11 +30,15 @@ export function isDevelopmentBuild(): boolean {
 export function readBuildSignInSettings(): RawSignInSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   return {
-    googleWebClientId: textOf(extra.googleWebClientId) ?? process.env.EXPO_PUBLIC_ZOLI_GOOGLE_WEB_CLIENT_ID ?? null,
-    googleIosClientId: textOf(extra.googleIosClientId) ?? process.env.EXPO_PUBLIC_ZOLI_GOOGLE_IOS_CLIENT_ID ?? null,
+    googleWebClientId:
+      textOf(extra.googleWebClientId) ?? process.env.EXPO_PUBLIC_ZOLI_GOOGLE_WEB_CLIENT_ID ?? null,
+    googleIosClientId:
+      textOf(extra.googleIosClientId) ?? process.env.EXPO_PUBLIC_ZOLI_GOOGLE_IOS_CLIENT_ID ?? null,
     firebaseApiKey: textOf(extra.firebaseApiKey) ?? process.env.EXPO_PUBLIC_ZOLI_FIREBASE_API_KEY ?? null,
-    firebaseProjectId: textOf(extra.firebaseProjectId) ?? process.env.EXPO_PUBLIC_ZOLI_FIREBASE_PROJECT_ID ?? null,
-    firebaseAuthDomain: textOf(extra.firebaseAuthDomain) ?? process.env.EXPO_PUBLIC_ZOLI_FIREBASE_AUTH_DOMAIN ?? null,
+    firebaseProjectId:
+      textOf(extra.firebaseProjectId) ?? process.env.EXPO_PUBLIC_ZOLI_FIREBASE_PROJECT_ID ?? null,
+    firebaseAuthDomain:
+      textOf(extra.firebaseAuthDomain) ?? process.env.EXPO_PUBLIC_ZOLI_FIREBASE_AUTH_DOMAIN ?? null,
     iosBundleId: textOf(extra.iosBundleId) ?? null,
     androidPackageName: textOf(extra.androidPackageName) ?? null,
   };

@@ -94,7 +94,11 @@ export class FirebaseJsAuth implements FirebaseAuthClient {
   constructor(private readonly options: FirebaseJsAuthOptions) {
     appCount += 1;
     this.app = initializeApp(
-      { apiKey: options.project.apiKey, authDomain: options.project.authDomain, projectId: options.project.projectId },
+      {
+        apiKey: options.project.apiKey,
+        authDomain: options.project.authDomain,
+        projectId: options.project.projectId,
+      },
       `zoli-auth-${appCount}`,
     );
     this.auth = initializeAuth(this.app, { persistence: options.persistence });
@@ -141,7 +145,8 @@ export class FirebaseJsAuth implements FirebaseAuthClient {
       error?: { message?: unknown };
     };
     if (!response.ok || typeof answer.sessionInfo !== 'string') {
-      const serverCode = typeof answer.error?.message === 'string' ? answer.error.message.split(' : ')[0] : '';
+      const serverCode =
+        typeof answer.error?.message === 'string' ? answer.error.message.split(' : ')[0] : '';
       throw new FirebaseAuthCodeError(PHONE_ERROR_CODES[serverCode] ?? 'auth/internal-error');
     }
     const verificationId = answer.sessionInfo;

@@ -20,7 +20,8 @@ function translated(error: unknown): unknown {
   if (error.code === statusCodes.SIGN_IN_CANCELLED) {
     return new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.SIGN_IN_CANCELLED, message);
   }
-  if (error.code === statusCodes.IN_PROGRESS) return new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.IN_PROGRESS, message);
+  if (error.code === statusCodes.IN_PROGRESS)
+    return new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.IN_PROGRESS, message);
   if (error.code === statusCodes.PLAY_SERVICES_NOT_AVAILABLE) {
     return new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE, message);
   }
@@ -52,7 +53,10 @@ export class NativeGoogleSignIn implements GoogleSignIn {
         throw new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.SIGN_IN_CANCELLED, 'The sign-in was cancelled');
       }
       const { idToken, user } = response.data;
-      return { idToken: idToken ?? null, user: { id: user.id, name: user.name ?? null, email: user.email ?? null } };
+      return {
+        idToken: idToken ?? null,
+        user: { id: user.id, name: user.name ?? null, email: user.email ?? null },
+      };
     } catch (error) {
       throw translated(error);
     }

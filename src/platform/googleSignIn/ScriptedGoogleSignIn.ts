@@ -48,7 +48,10 @@ export class ScriptedGoogleSignIn implements GoogleSignIn {
   hasPlayServices(): Promise<boolean> {
     if (!this.playServices) {
       return Promise.reject(
-        new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE, 'Play services are not available'),
+        new GoogleSignInError(
+          GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE,
+          'Play services are not available',
+        ),
       );
     }
     return Promise.resolve(true);
@@ -57,10 +60,14 @@ export class ScriptedGoogleSignIn implements GoogleSignIn {
   signIn(): Promise<GoogleSignInResult> {
     const answer = this.answers.shift();
     if (!answer) {
-      return Promise.reject(new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.SIGN_IN_CANCELLED, 'The sign-in was cancelled'));
+      return Promise.reject(
+        new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.SIGN_IN_CANCELLED, 'The sign-in was cancelled'),
+      );
     }
-    if (answer.kind === 'account') return Promise.resolve({ ...answer.result, user: { ...answer.result.user } });
-    if (answer.kind === 'status') return Promise.reject(new GoogleSignInError(answer.code, answer.message ?? ''));
+    if (answer.kind === 'account')
+      return Promise.resolve({ ...answer.result, user: { ...answer.result.user } });
+    if (answer.kind === 'status')
+      return Promise.reject(new GoogleSignInError(answer.code, answer.message ?? ''));
     return Promise.reject(answer.error);
   }
 
