@@ -9,12 +9,21 @@ export class NativeAppleSignIn implements AppleSignIn {
   }
 
   async signIn(): Promise<AppleCredential> {
-    const credential = await AppleAuthentication.signInAsync({
-      requestedScopes: [
-        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
-        AppleAuthentication.AppleAuthenticationScope.EMAIL,
-      ],
-    });
+    let credential: AppleAuthentication.AppleAuthenticationCredential;
+    try {
+      credential = await AppleAuthentication.signInAsync({
+        requestedScopes: [
+          AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+          AppleAuthentication.AppleAuthenticationScope.EMAIL,
+        ],
+      });
+    } catch (error) {
+      // The module spells it "canceled"; callers recognise a cancel by "cancelled".
+      if ((error as { code?: unknown } | null)?.code === 'ERR_REQUEST_CANCELED') {
+        throw new Error('The Apple sign-in request was cancelled');
+      }
+      throw error;
+    }
     return {
       identityToken: credential.identityToken ?? null,
       authorizationCode: credential.authorizationCode ?? null,
