@@ -98,6 +98,30 @@ function firebaseExchange(kind: 'email' | 'phone') {
   };
 }
 
+/** A test hook that mints a token of `kind` with the claims made from the body (`expSeconds`: its life). */
+function mintRoute(
+  path: string,
+  kind: 'google' | 'apple',
+  field: string,
+  claimsOf: (body: Body) => Record<string, unknown> & { sub: string },
+): Route {
+  return {
+    method: 'POST',
+    path,
+    auth: 'none',
+    handle: (request, context) => {
+      const body = bodyOf(request);
+      const iat = nowSeconds();
+      const token = signIdentityToken(context.store, kind, {
+        ...claimsOf(body),
+        iat,
+        exp: iat + lifetimeOf(body.expSeconds),
+      });
+      return { body: { [field]: token } };
+    },
+  };
+}
+
 export const signInRoutes: Route[] = [
   {
     method: 'POST',
@@ -200,43 +224,19 @@ export const signInRoutes: Route[] = [
   },
 
   // Test hooks: what Google, Apple and the Telegram bot would do.
-  {
-    method: 'POST',
-    path: '/__test/google/id-token',
-    auth: 'none',
-    handle: (request, context) => {
-      const body = bodyOf(request);
-      const iat = nowSeconds();
-      const idToken = signIdentityToken(context.store, 'google', {
-        iss: GOOGLE_ISSUER,
-        aud: text(body.aud) ?? DEV_GOOGLE_WEB_CLIENT_ID,
-        sub: text(body.sub) ?? 'google-user-1',
-        email: text(body.email) ?? undefined,
-        name: text(body.name) ?? undefined,
-        iat,
-        exp: iat + lifetimeOf(body.expSeconds),
-      });
-      return { body: { idToken } };
-    },
-  },
-  {
-    method: 'POST',
-    path: '/__test/apple/identity-token',
-    auth: 'none',
-    handle: (request, context) => {
-      const body = bodyOf(request);
-      const iat = nowSeconds();
-      const identityToken = signIdentityToken(context.store, 'apple', {
-        iss: APPLE_ISSUER,
-        aud: DEV_APPLE_AUDIENCE,
-        sub: text(body.sub) ?? 'apple-user-1',
-        email: text(body.email) ?? undefined,
-        iat,
-        exp: iat + lifetimeOf(body.expSeconds),
-      });
-      return { body: { identityToken } };
-    },
-  },
+  mintRoute('/__test/google/id-token', 'google', 'idToken', (body) => ({
+    iss: GOOGLE_ISSUER,
+    aud: text(body.aud) ?? DEV_GOOGLE_WEB_CLIENT_ID,
+    sub: text(body.sub) ?? 'google-user-1',
+    email: text(body.email) ?? undefined,
+    name: text(body.name) ?? undefined,
+  })),
+  mintRoute('/__test/apple/identity-token', 'apple', 'identityToken', (body) => ({
+    iss: APPLE_ISSUER,
+    aud: DEV_APPLE_AUDIENCE,
+    sub: text(body.sub) ?? 'apple-user-1',
+    email: text(body.email) ?? undefined,
+  })),
   {
     method: 'POST',
     path: '/__test/telegram/approve',

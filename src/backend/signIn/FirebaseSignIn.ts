@@ -203,14 +203,8 @@ export class FirebaseSignInImpl {
     rawPassword: string,
     sendMail: boolean,
   ): Promise<AuthResponse> {
-    const email = trimmed(rawEmail);
-    const password = trimmed(rawPassword);
-    checkEmailAndPassword(email, password);
     try {
-      const result = await this.firebase.signInWithEmailAndPassword(email, password);
-      const user = result.user ?? this.firebase.currentUser();
-      if (!user) throw new SignInError(M.FIREBASE_INCOMPLETE);
-      await user.reload();
+      const user = await this.passwordSignIn(rawEmail, rawPassword, M.FIREBASE_INCOMPLETE);
       if (user.emailVerified) return await this.exchangeFirebaseIdTokenForNativeSession(null);
       if (sendMail) await quietly(() => this.firebase.sendEmailVerification(user));
       await this.signOutOfFirebase();
@@ -218,6 +212,18 @@ export class FirebaseSignInImpl {
     } catch (error) {
       throw mapped(error, SIGN_IN_ROWS, M.EMAIL_SIGN_IN_FAILED);
     }
+  }
+
+  /** Checks the inputs, signs in to Firebase and reloads the user; `noUser` is thrown without one. */
+  private async passwordSignIn(rawEmail: string, rawPassword: string, noUser: string): Promise<FirebaseUser> {
+    const email = trimmed(rawEmail);
+    const password = trimmed(rawPassword);
+    checkEmailAndPassword(email, password);
+    const result = await this.firebase.signInWithEmailAndPassword(email, password);
+    const user = result.user ?? this.firebase.currentUser();
+    if (!user) throw new SignInError(noUser);
+    await user.reload();
+    return user;
   }
 
   /** Creates the Firebase account and sends its verification mail; the student signs in after activating it. */
@@ -251,14 +257,8 @@ export class FirebaseSignInImpl {
 
   /** Sends the verification mail again; always ends signed out of Firebase. */
   async resendFirebaseEmailVerification(rawEmail: string, rawPassword: string): Promise<void> {
-    const email = trimmed(rawEmail);
-    const password = trimmed(rawPassword);
-    checkEmailAndPassword(email, password);
     try {
-      const result = await this.firebase.signInWithEmailAndPassword(email, password);
-      const user: FirebaseUser | null = result.user ?? this.firebase.currentUser();
-      if (!user) throw new SignInError(M.COULD_NOT_LOAD_ACCOUNT);
-      await user.reload();
+      const user = await this.passwordSignIn(rawEmail, rawPassword, M.COULD_NOT_LOAD_ACCOUNT);
       if (user.emailVerified) throw new SignInError(M.EMAIL_ALREADY_VERIFIED);
       await this.firebase.sendEmailVerification(user);
     } catch (error) {

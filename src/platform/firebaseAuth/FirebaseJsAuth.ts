@@ -17,20 +17,13 @@ import {
   type Auth,
   type Persistence,
   type User,
-  type UserCredential,
 } from 'firebase/auth';
 
 import type { FirebaseProjectSettings } from '@/platform/config';
 import { getHttpClient } from '@/platform/http';
 
-import {
-  FirebaseAuthCodeError,
-  type FirebaseActionCodeSettings,
-  type FirebaseAuthClient,
-  type FirebaseSignInResult,
-  type FirebaseUser,
-  type PhoneConfirmation,
-} from './FirebaseAuth';
+import { FirebaseAuthCodeError, type PhoneConfirmation } from './FirebaseAuth';
+import { ModularFirebaseAuth } from './ModularFirebaseAuth';
 
 export interface FirebaseJsAuthOptions {
   project: FirebaseProjectSettings;
@@ -53,45 +46,29 @@ const PHONE_ERROR_CODES: Record<string, string> = {
 
 let appCount = 0;
 
-/** A live view of the SDK's user. */
-function userOf(user: User): FirebaseUser {
-  return {
-    get uid() {
-      return user.uid;
-    },
-    get email() {
-      return user.email;
-    },
-    get emailVerified() {
-      return user.emailVerified;
-    },
-    get phoneNumber() {
-      return user.phoneNumber;
-    },
-    get displayName() {
-      return user.displayName;
-    },
-    reload: () => reload(user),
-    getIdToken: (forceRefresh?: boolean) => user.getIdToken(forceRefresh),
-  };
-}
-
-function resultOf(credential: UserCredential): FirebaseSignInResult {
-  return { user: credential.user ? userOf(credential.user) : null };
-}
-
 /**
  * Firebase Authentication through the Firebase JS SDK (the browser build and Node). Development
  * builds and tests connect it to the auth emulator of the local stand-in. Phone sign-in sends the
  * SMS request itself with a verifier of the app's own in place of reCAPTCHA, then confirms the
  * code through the SDK, so it runs the same in the browser and in Node.
  */
-export class FirebaseJsAuth implements FirebaseAuthClient {
+export class FirebaseJsAuth extends ModularFirebaseAuth<Auth, User> {
   private readonly app: FirebaseApp;
-  private readonly auth: Auth;
-  private readonly views = new WeakMap<User, FirebaseUser>();
+  private readonly jsAuth: Auth;
 
   constructor(private readonly options: FirebaseJsAuthOptions) {
+    super({
+      signOut,
+      signInWithEmailAndPassword,
+      createUserWithEmailAndPassword,
+      updateProfile,
+      sendEmailVerification: (user) => sendEmailVerification(user),
+      sendPasswordResetEmail: (auth, email) => sendPasswordResetEmail(auth, email),
+      sendSignInLinkToEmail,
+      isSignInWithEmailLink,
+      signInWithEmailLink,
+      reload,
+    });
     appCount += 1;
     this.app = initializeApp(
       {
@@ -101,32 +78,12 @@ export class FirebaseJsAuth implements FirebaseAuthClient {
       },
       `zoli-auth-${appCount}`,
     );
-    this.auth = initializeAuth(this.app, { persistence: options.persistence });
-    if (options.emulatorUrl) connectAuthEmulator(this.auth, options.emulatorUrl, { disableWarnings: true });
+    this.jsAuth = initializeAuth(this.app, { persistence: options.persistence });
+    if (options.emulatorUrl) connectAuthEmulator(this.jsAuth, options.emulatorUrl, { disableWarnings: true });
   }
 
-  private view(user: User): FirebaseUser {
-    let view = this.views.get(user);
-    if (!view) {
-      view = userOf(user);
-      this.views.set(user, view);
-    }
-    return view;
-  }
-
-  private raw(user: FirebaseUser): User {
-    const current = this.auth.currentUser;
-    if (current && current.uid === user.uid) return current;
-    throw new FirebaseAuthCodeError('auth/no-current-user', 'No Firebase user is signed in');
-  }
-
-  currentUser(): FirebaseUser | null {
-    const user = this.auth.currentUser;
-    return user ? this.view(user) : null;
-  }
-
-  signOut(): Promise<void> {
-    return signOut(this.auth);
+  protected get auth(): Auth {
+    return this.jsAuth;
   }
 
   async signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation> {
@@ -154,41 +111,9 @@ export class FirebaseJsAuth implements FirebaseAuthClient {
       confirm: async (code: string) => {
         const credential = PhoneAuthCredential.fromJSON({ verificationId, verificationCode: code });
         if (!credential) throw new FirebaseAuthCodeError('auth/invalid-verification-code');
-        return resultOf(await signInWithCredential(this.auth, credential));
+        return this.result(await signInWithCredential(this.jsAuth, credential));
       },
     };
-  }
-
-  async signInWithEmailAndPassword(email: string, password: string): Promise<FirebaseSignInResult> {
-    return resultOf(await signInWithEmailAndPassword(this.auth, email, password));
-  }
-
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<FirebaseSignInResult> {
-    return resultOf(await createUserWithEmailAndPassword(this.auth, email, password));
-  }
-
-  updateProfile(user: FirebaseUser, profile: { displayName: string }): Promise<void> {
-    return updateProfile(this.raw(user), profile);
-  }
-
-  sendEmailVerification(user: FirebaseUser): Promise<void> {
-    return sendEmailVerification(this.raw(user));
-  }
-
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return sendPasswordResetEmail(this.auth, email);
-  }
-
-  sendSignInLinkToEmail(email: string, settings: FirebaseActionCodeSettings): Promise<void> {
-    return sendSignInLinkToEmail(this.auth, email, settings);
-  }
-
-  isSignInWithEmailLink(link: string): boolean {
-    return isSignInWithEmailLink(this.auth, link);
-  }
-
-  async signInWithEmailLink(email: string, link: string): Promise<FirebaseSignInResult> {
-    return resultOf(await signInWithEmailLink(this.auth, email, link));
   }
 
   /** Ends this client (tests make one per stand-in). */
@@ -198,7 +123,7 @@ export class FirebaseJsAuth implements FirebaseAuthClient {
 }
 
 /** The app's own verifier: a random one-time token that the stand-in's SMS endpoint accepts. */
-export async function localPhoneVerifier(): Promise<string> {
+export function localPhoneVerifier(): Promise<string> {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
   return Promise.resolve(`zoli-local-${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`);
