@@ -139,3 +139,16 @@ describe('Firebase Auth subset', () => {
     expect(refresh.body).toMatchObject({ error: { message: 'INVALID_REFRESH_TOKEN' } });
   });
 });
+
+test('a browser may send the Firebase SDK headers to the stand-in', async () => {
+  const preflight = await send(server.url, {
+    method: 'OPTIONS',
+    path: '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k',
+    headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
+  });
+  expect(preflight.status).toBe(204);
+  const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+  expect(allowed).toEqual(
+    expect.arrayContaining(['content-type', 'x-client-version', 'x-firebase-gmpid', 'x-firebase-client']),
+  );
+});

@@ -107,6 +107,8 @@ describe('Google', () => {
     expect(error.message).toBe(message(kit.server.url));
     expect(error.attemptedEmail).toBe('huda@gmail.com');
     expect(google.signOutCount).toBe(1);
+    const [sent] = kit.requestsTo('/auth/google/mobile');
+    expect(kit.loggedText()).not.toContain((sent.body as { idToken: string }).idToken);
     expect(kit.auth.getToken()).toBeNull();
   });
 
@@ -373,5 +375,30 @@ describe('Telegram', () => {
     kit.server.faults.add({ route: 'POST /auth/telegram/init', status: 503 });
     const error = await failureOf(providers.signInWithTelegram());
     expect(error.message).toBe('Telegram init failed (503)');
+  });
+});
+
+describe('abort timers', () => {
+  test.each([
+    {
+      name: 'a Google exchange',
+      route: 'POST /auth/google/mobile',
+      run: async () => {
+        const { idToken } = await mint('/__test/google/id-token', { sub: 'g-1' });
+        google.scriptAccount({ idToken, user: { id: 'g-1', name: null, email: null } });
+        return kit.settle(providers.signInWithGoogle(), [200, 20_000]);
+      },
+    },
+    {
+      name: 'a Telegram poll',
+      route: 'GET /auth/telegram/poll/:authCode',
+      run: () => kit.settle(providers.signInWithTelegram(), [2000, 20_000]),
+    },
+  ])('$name that gets no answer is aborted after 20 s', async ({ route, run }) => {
+    kit.server.faults.add({ route, delayMs: 60_000 });
+    const error = await failureOf(run());
+    expect(error.name).toBe('TimeoutError');
+    expect(error.message).toBe('Request timed out after 20000 ms');
+    expect(kit.auth.getToken()).toBeNull();
   });
 });
