@@ -1,6 +1,6 @@
 /** The Google sign-in configuration, applied at start-up and before each Google sign-in. */
 import { getSignInSettings } from '@/platform/config';
-import type { GoogleSignInConfiguration } from '@/platform/googleSignIn';
+import { getGoogleSignIn, type GoogleSignInConfiguration } from '@/platform/googleSignIn';
 
 const SCOPES = Object.freeze(['profile', 'email', 'openid']);
 
@@ -25,4 +25,9 @@ export function getGoogleSignInConfig(): GoogleSignInConfiguration {
     iosClientId: settings.googleIosClientId,
     scopes: [...SCOPES],
   };
+}
+
+/** Applies the configuration to the platform's Google sign-in (start-up runs it first). */
+export async function configureGoogleSignIn(): Promise<void> {
+  await getGoogleSignIn().configure(getGoogleSignInConfig());
 }

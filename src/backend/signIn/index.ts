@@ -20,7 +20,7 @@ export {
   FirebaseSignInImpl,
   type FirebaseSignInDependencies,
 } from './FirebaseSignIn';
-export { getGoogleSignInConfig, GOOGLE_SIGNIN_CONFIG } from './googleSignInConfig';
+export { configureGoogleSignIn, getGoogleSignInConfig, GOOGLE_SIGNIN_CONFIG } from './googleSignInConfig';
 export { authErrorKey, localizeAuthError } from './localizeAuthError';
 export {
   ProviderSignIn,
