@@ -101,24 +101,28 @@ function editsOf(child: number, count: number, revision: number): number {
 }
 
 function fill(template: string, topic: Topic, n: number | string = 1, fact?: string): string {
-  return (
-    template
-      .replace('{t}', `${topic.ar} (${topic.en})`)
-      .replace('{n}', String(n))
-      .replace('{y}', String(n))
-      .replace('{f}', fact ?? topic.facts[0])
-      // The joined prepositions of the templates ("لـ", "بـ"): "لـالكبد" is written "للكبد".
-      .replace(/لـال/g, 'لل')
-      .replace(/([لب])ـ/g, '$1')
-  );
+  const text = template
+    .replace('{t}', `${topic.ar} (${topic.en})`)
+    .replace('{n}', String(n))
+    .replace('{y}', String(n))
+    .replace('{f}', fact ?? topic.facts[0]);
+  // The joined prepositions of the templates ("لـ", "بـ"): "لـالكبد" is written "للكبد".
+  return text.includes('ـ') ? text.replace(/لـال/g, 'لل').replace(/([لب])ـ/g, '$1') : text;
 }
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+const isoDays = new Map<number, string>();
+
 function isoDay(days: number): string {
-  return new Date(BASE_TIME + days * DAY_MS).toISOString();
+  let text = isoDays.get(days);
+  if (text === undefined) {
+    text = new Date(BASE_TIME + days * DAY_MS).toISOString();
+    isoDays.set(days, text);
+  }
+  return text;
 }
 
 /** The address of a generated picture on this server. */

@@ -29,8 +29,10 @@ export function hashParts(seed: number, parts: readonly (string | number)[]): nu
   return mix32(fnv1a(parts.join('\u001f'), fnv1a(String(seed))));
 }
 
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
 function hex8(value: number): string {
-  return value.toString(16).padStart(8, '0');
+  return HEX[value >>> 24] + HEX[(value >>> 16) & 0xff] + HEX[(value >>> 8) & 0xff] + HEX[value & 0xff];
 }
 
 /** A lowercase UUID-shaped id (version 4 layout) for the seed and the parts. */
@@ -41,8 +43,9 @@ export function seededId(seed: number, ...parts: (string | number)[]): string {
   const d = mix32(c ^ 0x94d049bb);
   const word2 = ((b & 0xffff0fff) | 0x00004000) >>> 0;
   const word3 = ((c & 0x3fffffff) | 0x80000000) >>> 0;
-  const text = hex8(a) + hex8(word2) + hex8(word3) + hex8(d);
-  return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20)}`;
+  const w2 = hex8(word2);
+  const w3 = hex8(word3);
+  return `${hex8(a)}-${w2.slice(0, 4)}-${w2.slice(4)}-${w3.slice(0, 4)}-${w3.slice(4)}${hex8(d)}`;
 }
 
 /** A small seeded random source (mulberry32). */
