@@ -8,8 +8,6 @@ import { send } from '../testClient';
 import { type Payload } from './contentGenerator';
 import { CONTENT_KINDS, planLibrary, type ContentKind } from './libraryPlan';
 
-useTempRealm();
-
 let server: DevServer;
 
 afterEach(async () => {
@@ -48,87 +46,91 @@ function allItems(): Record<ContentKind, Payload[]> {
   return items;
 }
 
-test('the generated items of every kind, written through RealmService, give the rows they describe', async () => {
-  server = await startDevServer();
-  const codes = await send(server.url, {
-    path: '/data/codes',
-    headers: { Authorization: `Bearer ${server.issueToken('student-1')}` },
+describe('written through RealmService', () => {
+  useTempRealm();
+
+  test('the generated items of every kind, written through RealmService, give the rows they describe', async () => {
+    server = await startDevServer();
+    const codes = await send(server.url, {
+      path: '/data/codes',
+      headers: { Authorization: `Bearer ${server.issueToken('student-1')}` },
+    });
+    await RealmService.saveUserCodesData(codes.body as Parameters<typeof RealmService.saveUserCodesData>[0]);
+    const subjectIds = server.store.getCatalogue().subjects.map((subject) => subject.id);
+    RealmService.upsertHints(server.content.hints(subjectIds));
+
+    const items = allItems();
+    expect(RealmService.upsertSheets(items.sheets)).toBe(items.sheets.length);
+    RealmService.upsertMicroscopeSessions(items.microscopeSessions);
+    RealmService.upsertStageCollections(items.stageCollections);
+    RealmService.upsertVideoCollections(items.videoCollections);
+    RealmService.upsertFlashCardDecks(items.flashCardDecks);
+
+    const questions = children(items.sheets, 'questions');
+    const terms = children(items.microscopeSessions, 'microscopeTerms');
+    const stageQuestions = children(items.stageCollections, 'stageQuestions');
+    const lessons = children(items.videoCollections, 'videoItems');
+    const cards = children(items.flashCardDecks, 'flashCards');
+    const tagLinks = (rows: Payload[]) => rows.reduce((sum, row) => sum + list(row.tagIds).length, 0);
+
+    const expected: [string, number][] = [
+      ['Sheet', items.sheets.length],
+      ['Question', questions.length],
+      ['Answer', children(questions, 'answers').length],
+      ['QuestionImage', children(questions, 'questionImages').length],
+      ['QuestionTag', tagLinks(questions)],
+      ['MicroscopeSession', items.microscopeSessions.length],
+      ['MicroscopeTerm', terms.length],
+      ['MicroscopeImage', children(terms, 'microscopeImages').length],
+      ['StageCollection', items.stageCollections.length],
+      ['StageQuestion', stageQuestions.length],
+      ['StageQuestionTag', children(stageQuestions, 'stageQuestionTags').length],
+      ['VideoCollection', items.videoCollections.length],
+      ['VideoItem', lessons.length],
+      ['VideoFile', children(lessons, 'videoFiles').length],
+      ['VideoItemTag', tagLinks(lessons)],
+      ['FlashCardDeck', items.flashCardDecks.length],
+      ['FlashCard', cards.length],
+      ['FlashCardTag', tagLinks(cards)],
+      ['FlashCardImage', children(cards, 'images').length],
+    ];
+    expect(expected.map(([className]) => [className, count(className)])).toEqual(expected);
+    expect(server.content.counts()).toMatchObject({
+      sheets: count('Sheet'),
+      questions: count('Question'),
+      microscopeTerms: count('MicroscopeTerm'),
+      stageQuestions: count('StageQuestion'),
+      videoItems: count('VideoItem'),
+      flashCards: count('FlashCard'),
+    });
+    // A few hundred questions, with pictures, tag links and several answers each.
+    expect(questions.length).toBeGreaterThanOrEqual(300);
+    for (const [className, rows] of expected) expect([className, rows > 0]).toEqual([className, true]);
+
+    // Every link points at a stored record.
+    const tagIds = idsOf('Tag');
+    const hintIds = idsOf('Hint');
+    const categoryIds = idsOf('SheetCategory');
+    for (const link of getRealm().objects<{ tagId: string }>('QuestionTag'))
+      expect(tagIds).toContain(link.tagId);
+    for (const link of getRealm().objects<{ tagId: string }>('VideoItemTag'))
+      expect(tagIds).toContain(link.tagId);
+    for (const link of getRealm().objects<{ tagId: string }>('FlashCardTag'))
+      expect(tagIds).toContain(link.tagId);
+    for (const question of getRealm().objects<Question>('Question')) {
+      if (question.hintId !== null) expect(hintIds).toContain(question.hintId);
+    }
+    for (const sheet of getRealm().objects<Sheet>('Sheet'))
+      expect(categoryIds).toContain(sheet.sheetCategoryId);
+    // Lessons arrive with their video tags, so no collection waits for a tag backfill.
+    for (const collection of getRealm().objects<VideoCollection>('VideoCollection')) {
+      expect(collection.tagSyncVersion).toBe(1);
+    }
+    // The stored subjects' counts agree with what was written.
+    for (const subject of RealmService.getAllSubjects()) {
+      expect(subject.sheetsCount).toBe(RealmService.getSheetsBySubjectId(subject.id).length);
+    }
   });
-  await RealmService.saveUserCodesData(codes.body as Parameters<typeof RealmService.saveUserCodesData>[0]);
-  const subjectIds = server.store.getCatalogue().subjects.map((subject) => subject.id);
-  RealmService.upsertHints(server.content.hints(subjectIds));
-
-  const items = allItems();
-  expect(RealmService.upsertSheets(items.sheets)).toBe(items.sheets.length);
-  RealmService.upsertMicroscopeSessions(items.microscopeSessions);
-  RealmService.upsertStageCollections(items.stageCollections);
-  RealmService.upsertVideoCollections(items.videoCollections);
-  RealmService.upsertFlashCardDecks(items.flashCardDecks);
-
-  const questions = children(items.sheets, 'questions');
-  const terms = children(items.microscopeSessions, 'microscopeTerms');
-  const stageQuestions = children(items.stageCollections, 'stageQuestions');
-  const lessons = children(items.videoCollections, 'videoItems');
-  const cards = children(items.flashCardDecks, 'flashCards');
-  const tagLinks = (rows: Payload[]) => rows.reduce((sum, row) => sum + list(row.tagIds).length, 0);
-
-  const expected: [string, number][] = [
-    ['Sheet', items.sheets.length],
-    ['Question', questions.length],
-    ['Answer', children(questions, 'answers').length],
-    ['QuestionImage', children(questions, 'questionImages').length],
-    ['QuestionTag', tagLinks(questions)],
-    ['MicroscopeSession', items.microscopeSessions.length],
-    ['MicroscopeTerm', terms.length],
-    ['MicroscopeImage', children(terms, 'microscopeImages').length],
-    ['StageCollection', items.stageCollections.length],
-    ['StageQuestion', stageQuestions.length],
-    ['StageQuestionTag', children(stageQuestions, 'stageQuestionTags').length],
-    ['VideoCollection', items.videoCollections.length],
-    ['VideoItem', lessons.length],
-    ['VideoFile', children(lessons, 'videoFiles').length],
-    ['VideoItemTag', tagLinks(lessons)],
-    ['FlashCardDeck', items.flashCardDecks.length],
-    ['FlashCard', cards.length],
-    ['FlashCardTag', tagLinks(cards)],
-    ['FlashCardImage', children(cards, 'images').length],
-  ];
-  expect(expected.map(([className]) => [className, count(className)])).toEqual(expected);
-  expect(server.content.counts()).toMatchObject({
-    sheets: count('Sheet'),
-    questions: count('Question'),
-    microscopeTerms: count('MicroscopeTerm'),
-    stageQuestions: count('StageQuestion'),
-    videoItems: count('VideoItem'),
-    flashCards: count('FlashCard'),
-  });
-  // A few hundred questions, with pictures, tag links and several answers each.
-  expect(questions.length).toBeGreaterThanOrEqual(300);
-  for (const [className, rows] of expected) expect([className, rows > 0]).toEqual([className, true]);
-
-  // Every link points at a stored record.
-  const tagIds = idsOf('Tag');
-  const hintIds = idsOf('Hint');
-  const categoryIds = idsOf('SheetCategory');
-  for (const link of getRealm().objects<{ tagId: string }>('QuestionTag'))
-    expect(tagIds).toContain(link.tagId);
-  for (const link of getRealm().objects<{ tagId: string }>('VideoItemTag'))
-    expect(tagIds).toContain(link.tagId);
-  for (const link of getRealm().objects<{ tagId: string }>('FlashCardTag'))
-    expect(tagIds).toContain(link.tagId);
-  for (const question of getRealm().objects<Question>('Question')) {
-    if (question.hintId !== null) expect(hintIds).toContain(question.hintId);
-  }
-  for (const sheet of getRealm().objects<Sheet>('Sheet'))
-    expect(categoryIds).toContain(sheet.sheetCategoryId);
-  // Lessons arrive with their video tags, so no collection waits for a tag backfill.
-  for (const collection of getRealm().objects<VideoCollection>('VideoCollection')) {
-    expect(collection.tagSyncVersion).toBe(1);
-  }
-  // The stored subjects' counts agree with what was written.
-  for (const subject of RealmService.getAllSubjects()) {
-    expect(subject.sheetsCount).toBe(RealmService.getSheetsBySubjectId(subject.id).length);
-  }
 });
 
 test('the same seed gives the same ids and texts; another seed gives others', async () => {
