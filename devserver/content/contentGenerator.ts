@@ -136,6 +136,33 @@ function distractors(random: SeededRandom, topic: Topic, count: number): string[
   return random.sample(others, count).map((other) => random.pick(other.facts));
 }
 
+/** What every item generator starts from: the seed, the item's id, its random source and size. */
+function itemBasis(plan: LibraryPlan, subject: SubjectPlan, kind: ContentKind, index: number) {
+  const seed = plan.seed;
+  const id = generatedItemId(seed, subject.id, kind, index);
+  return {
+    seed,
+    id,
+    random: new SeededRandom(seed, 'item', id),
+    count: childCount(seed, subject, kind, index),
+  };
+}
+
+/** The fields every top-level item has, as the generated library sets them. */
+function itemFields(id: string, subject: SubjectPlan, index: number, revision: number): Payload {
+  return {
+    id,
+    subjectId: subject.id,
+    order: index + 1,
+    isPublished: true,
+    internalNotes: null,
+    notes: null,
+    creatorId: null,
+    lastEditorId: null,
+    lastUpdateDate: isoDay(revision),
+  };
+}
+
 function question(
   seed: number,
   subject: SubjectPlan,
@@ -228,10 +255,7 @@ function sheet(
   revision: number,
   baseUrl: string,
 ): Payload {
-  const seed = plan.seed;
-  const id = generatedItemId(seed, subject.id, 'sheets', index);
-  const random = new SeededRandom(seed, 'sheet', id);
-  const count = childCount(seed, subject, 'sheets', index);
+  const { seed, id, random, count } = itemBasis(plan, subject, 'sheets', index);
   const isBank = index % 3 === 2;
   const multiple = index % 7 === 3;
   const topic = random.pick(TOPICS);
@@ -275,10 +299,7 @@ function microscopeSession(
   revision: number,
   baseUrl: string,
 ): Payload {
-  const seed = plan.seed;
-  const id = generatedItemId(seed, subject.id, 'microscopeSessions', index);
-  const random = new SeededRandom(seed, 'session', id);
-  const count = childCount(seed, subject, 'microscopeSessions', index);
+  const { seed, id, random, count } = itemBasis(plan, subject, 'microscopeSessions', index);
   const terms = random.sample(MICROSCOPE_TERMS, count).map((term, t) => {
     const termId = seededId(seed, 'microscopeTerm', id, t);
     const edits = editsOf(t, count, revision);
@@ -304,25 +325,14 @@ function microscopeSession(
     };
   });
   return {
-    id,
-    subjectId: subject.id,
+    ...itemFields(id, subject, index, revision),
     text: random.pick(MICROSCOPE_SESSION_TITLES).replace('{n}', String(index + 1)),
-    order: index + 1,
-    isPublished: true,
-    internalNotes: null,
-    notes: null,
-    creatorId: null,
-    lastEditorId: null,
-    lastUpdateDate: isoDay(revision),
     microscopeTerms: terms,
   };
 }
 
 function stageCollection(plan: LibraryPlan, subject: SubjectPlan, index: number, revision: number): Payload {
-  const seed = plan.seed;
-  const id = generatedItemId(seed, subject.id, 'stageCollections', index);
-  const random = new SeededRandom(seed, 'stage', id);
-  const count = childCount(seed, subject, 'stageCollections', index);
+  const { seed, id, random, count } = itemBasis(plan, subject, 'stageCollections', index);
   const topic = random.pick(TOPICS);
   const questions = Array.from({ length: count }, (_, q) => {
     const edits = editsOf(q, count, revision);
@@ -350,17 +360,10 @@ function stageCollection(plan: LibraryPlan, subject: SubjectPlan, index: number,
     };
   });
   return {
-    id,
-    subjectId: subject.id,
+    ...itemFields(id, subject, index, revision),
     title: fill(random.pick(STAGE_TITLES), topic, index + 1),
-    order: index + 1,
-    internalNotes: null,
     notes: random.chance(0.4) ? 'مدة المحطة ثلاث دقائق.' : null,
-    creatorId: null,
-    lastEditorId: null,
     sheetCategoryId: null,
-    isPublished: true,
-    lastUpdateDate: isoDay(revision),
     stageQuestions: questions,
   };
 }
@@ -372,10 +375,7 @@ function videoCollection(
   revision: number,
   baseUrl: string,
 ): Payload {
-  const seed = plan.seed;
-  const id = generatedItemId(seed, subject.id, 'videoCollections', index);
-  const random = new SeededRandom(seed, 'videos', id);
-  const count = childCount(seed, subject, 'videoCollections', index);
+  const { seed, id, random, count } = itemBasis(plan, subject, 'videoCollections', index);
   const topic = random.pick(TOPICS);
   const lessons = Array.from({ length: count }, (_, l) => {
     const lessonId = seededId(seed, 'videoItem', id, l);
@@ -417,26 +417,15 @@ function videoCollection(
     };
   });
   return {
-    id,
-    subjectId: subject.id,
+    ...itemFields(id, subject, index, revision),
     text: fill(random.pick(VIDEO_COLLECTION_TITLES), topic, index + 1),
-    order: index + 1,
-    isPublished: true,
-    internalNotes: null,
-    notes: null,
-    creatorId: null,
-    lastEditorId: null,
     author: random.pick(AUTHORS),
-    lastUpdateDate: isoDay(revision),
     videoItems: lessons,
   };
 }
 
 function flashCardDeck(plan: LibraryPlan, subject: SubjectPlan, index: number, revision: number): Payload {
-  const seed = plan.seed;
-  const id = generatedItemId(seed, subject.id, 'flashCardDecks', index);
-  const random = new SeededRandom(seed, 'deck', id);
-  const count = childCount(seed, subject, 'flashCardDecks', index);
+  const { seed, id, random, count } = itemBasis(plan, subject, 'flashCardDecks', index);
   const topic = random.pick(TOPICS);
   const cards = Array.from({ length: count }, (_, c) => {
     const cardId = seededId(seed, 'flashCard', id, c);
@@ -469,15 +458,8 @@ function flashCardDeck(plan: LibraryPlan, subject: SubjectPlan, index: number, r
     };
   });
   return {
-    id,
-    subjectId: subject.id,
+    ...itemFields(id, subject, index, revision),
     text: fill(random.pick(DECK_TITLES), topic, index + 1),
-    order: index + 1,
-    notes: null,
-    isPublished: true,
-    lastUpdateDate: isoDay(revision),
-    creatorId: null,
-    lastEditorId: null,
     flashCards: cards,
   };
 }
