@@ -28,7 +28,7 @@ import {
   VIDEO_LESSON_TITLES,
   type Topic,
 } from './medicalVocabulary';
-import { SeededRandom, seededId } from './seededIds';
+import { childHash, hashParts, idOfHash, SeededRandom, seededId } from './seededIds';
 
 export type Payload = Record<string, unknown>;
 
@@ -132,8 +132,15 @@ export function imageUrl(baseUrl: string, imageId: string): string {
 
 /** Facts of other topics, as wrong choices for a question about `topic`. */
 function distractors(random: SeededRandom, topic: Topic, count: number): string[] {
-  const others = TOPICS.filter((other) => other !== topic);
-  return random.sample(others, count).map((other) => random.pick(other.facts));
+  const used = new Set<Topic>([topic]);
+  const facts: string[] = [];
+  while (facts.length < count && used.size < TOPICS.length) {
+    const other = random.pick(TOPICS);
+    if (used.has(other)) continue;
+    used.add(other);
+    facts.push(random.pick(other.facts));
+  }
+  return facts;
 }
 
 /** What every item generator starts from: the seed, the item's id, its random source and size. */
@@ -172,10 +179,12 @@ function question(
   multiple: boolean,
   baseUrl: string,
 ): Payload {
-  const id = seededId(seed, 'question', sheetId, index);
-  const random = new SeededRandom(seed, 'question', sheetId, index);
+  // Everything below the question comes from its hash, without hashing texts again.
+  const hash = hashParts(seed, ['question', sheetId, index]);
+  const id = idOfHash(hash);
+  const random = SeededRandom.fromHash(childHash(hash, 1, 0));
   // The wording changes with every edit; the choices stay, so the student's answers keep their rows.
-  const wording = new SeededRandom(seed, 'wording', sheetId, index, edits);
+  const wording = SeededRandom.fromHash(childHash(hash, 2, edits));
   const topic = random.pick(TOPICS);
   const isMath = !multiple && random.chance(0.1);
   const english = !isMath && random.chance(0.15);
@@ -212,7 +221,7 @@ function question(
     choices.length,
   );
   const answers = order.map((choice, position) => ({
-    id: seededId(seed, 'answer', id, choice),
+    id: idOfHash(childHash(hash, 3, choice)),
     text: choices[choice].text,
     textAr: null,
     answerLabel: position + 1,
@@ -223,7 +232,7 @@ function question(
   const tagIds =
     subject.tagIds.length > 0 && random.chance(0.7) ? random.sample(subject.tagIds, random.int(1, 2)) : [];
   const images = random.chance(0.08)
-    ? [{ id: seededId(seed, 'questionImage', id, 0), order: 1 }].map((image) => ({
+    ? [{ id: idOfHash(childHash(hash, 4, 0)), order: 1 }].map((image) => ({
         ...image,
         imageUrl: imageUrl(baseUrl, image.id),
       }))

@@ -35,9 +35,18 @@ function hex8(value: number): string {
   return HEX[value >>> 24] + HEX[(value >>> 16) & 0xff] + HEX[(value >>> 8) & 0xff] + HEX[value & 0xff];
 }
 
+/** The hash of a child of a hashed thing: its `n`-th of a kind named by `salt` (no text hashing). */
+export function childHash(parent: number, salt: number, n: number): number {
+  return mix32((parent ^ mix32((Math.imul(salt, 0x9e3779b1) + n) >>> 0)) >>> 0);
+}
+
 /** A lowercase UUID-shaped id (version 4 layout) for the seed and the parts. */
 export function seededId(seed: number, ...parts: (string | number)[]): string {
-  const a = hashParts(seed, parts);
+  return idOfHash(hashParts(seed, parts));
+}
+
+/** The UUID-shaped id of a 32-bit hash. */
+export function idOfHash(a: number): string {
   const b = mix32(a ^ 0x9e3779b9);
   const c = mix32(b ^ 0x7f4a7c15);
   const d = mix32(c ^ 0x94d049bb);
@@ -54,6 +63,13 @@ export class SeededRandom {
 
   constructor(seed: number, ...parts: (string | number)[]) {
     this.state = hashParts(seed, parts);
+  }
+
+  /** A source that starts from a hash already made (`hashParts`, `childHash`). */
+  static fromHash(hash: number): SeededRandom {
+    const random = new SeededRandom(0);
+    random.state = hash >>> 0;
+    return random;
   }
 
   /** A number in [0, 1). */
