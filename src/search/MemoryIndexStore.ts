@@ -29,7 +29,12 @@ export class MemoryIndexStore implements SearchIndexStore {
     return new Map(this.signatures[kind]);
   }
 
-  putUnit(kind: GlobalSearchKind, key: string, signature: string, entries: readonly SearchIndexEntry[]): void {
+  putUnit(
+    kind: GlobalSearchKind,
+    key: string,
+    signature: string,
+    entries: readonly SearchIndexEntry[],
+  ): void {
     this.dropUnit(kind, key);
     for (const entry of entries) this.rows[kind].push({ unit: key, entry: { ...entry } });
     this.signatures[kind].set(key, signature);

@@ -107,7 +107,12 @@ export class RealmIndexStore implements SearchIndexStore {
     this.queue.push({ type: 'remove', kind, key });
   }
 
-  putUnit(kind: GlobalSearchKind, key: string, signature: string, entries: readonly SearchIndexEntry[]): void {
+  putUnit(
+    kind: GlobalSearchKind,
+    key: string,
+    signature: string,
+    entries: readonly SearchIndexEntry[],
+  ): void {
     this.queue.push({ type: 'put', kind, key, signature, entries: [...entries], written: 0, cleared: false });
   }
 
@@ -140,7 +145,12 @@ export class RealmIndexStore implements SearchIndexStore {
         const end = Math.min(op.entries.length, op.written + budget);
         for (let at = op.written; at < end; at += 1) {
           const entry = op.entries[at];
-          const row: Partial<GsiEntryRow> = { id: entry.id, unit: op.key, title: entry.title, body: entry.body };
+          const row: Partial<GsiEntryRow> = {
+            id: entry.id,
+            unit: op.key,
+            title: entry.title,
+            body: entry.body,
+          };
           if (entry.subjectId != null) row.subjectId = entry.subjectId;
           if (entry.parentId != null) row.parentId = entry.parentId;
           database.create(cls, row);
@@ -292,7 +302,10 @@ class RealmMatchList implements SearchMatchList {
   ) {
     this.cls = entryClassOf(kind);
     this.version = store.versionOf(kind);
-    this.length = database && tiers.length > 0 ? database.objects(this.cls).filtered(all.predicate, ...all.values).length : 0;
+    this.length =
+      database && tiers.length > 0
+        ? database.objects(this.cls).filtered(all.predicate, ...all.values).length
+        : 0;
     this.finished = this.length === 0;
   }
 
@@ -320,7 +333,12 @@ class RealmMatchList implements SearchMatchList {
           .filtered(predicate, ...values)
           .slice(this.taken, this.taken + need);
         for (const row of rows) {
-          this.loaded.push({ kind: this.kind, id: row.id, subjectId: row.subjectId ?? null, parentId: row.parentId ?? null });
+          this.loaded.push({
+            kind: this.kind,
+            id: row.id,
+            subjectId: row.subjectId ?? null,
+            parentId: row.parentId ?? null,
+          });
         }
         this.taken += rows.length;
         if (rows.length < need) {

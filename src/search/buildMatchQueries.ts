@@ -59,7 +59,8 @@ export function buildMatchQueries(words: readonly string[], phrase: string): Mat
       `title ENDSWITH ${b.value(` ${P}`)}`,
       `title CONTAINS ${b.value(` ${P} `)}`,
     ]);
-  const wordStart: Part = (b) => any([`title BEGINSWITH ${b.value(P)}`, `title CONTAINS ${b.value(` ${P}`)}`]);
+  const wordStart: Part = (b) =>
+    any([`title BEGINSWITH ${b.value(P)}`, `title CONTAINS ${b.value(` ${P}`)}`]);
   const phraseInTitle: Part = (b) => `title CONTAINS ${b.value(P)}`;
   const phraseInBody: Part = (b) => `body CONTAINS ${b.value(P)}`;
 

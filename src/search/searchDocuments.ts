@@ -154,7 +154,14 @@ export function getSheetType(sheet: { sheetType?: number | null }): SheetType {
 }
 
 export function sheetDocument(sheet: SheetFields): SearchDocument {
-  return makeDocument('sheets', sheet.id, sheet.subjectId, null, [getSheetDisplayName(sheet)], [['notes', sheet.notes]]);
+  return makeDocument(
+    'sheets',
+    sheet.id,
+    sheet.subjectId,
+    null,
+    [getSheetDisplayName(sheet)],
+    [['notes', sheet.notes]],
+  );
 }
 
 export interface QuestionFields {
@@ -174,7 +181,14 @@ export function questionDocument(
   const bodies: [SearchBodyLabel, Text][] = [];
   for (const answer of answers) bodies.push(['answer', answer.text], ['answer', answer.textAr]);
   bodies.push(['explanation', question.note], ['explanation', question.noteAr]);
-  return makeDocument('questions', question.id, subjectId, question.sheetId, [question.text, question.textAr], bodies);
+  return makeDocument(
+    'questions',
+    question.id,
+    subjectId,
+    question.sheetId,
+    [question.text, question.textAr],
+    bodies,
+  );
 }
 
 export function tagDocument(tag: { id: string; name?: Text }, subjectId: string): SearchDocument {
@@ -187,36 +201,71 @@ export function videoCollectionDocument(collection: {
   text?: Text;
   notes?: Text;
 }): SearchDocument {
-  return makeDocument('videoCollections', collection.id, collection.subjectId, null, [collection.text], [
-    ['notes', collection.notes],
-  ]);
+  return makeDocument(
+    'videoCollections',
+    collection.id,
+    collection.subjectId,
+    null,
+    [collection.text],
+    [['notes', collection.notes]],
+  );
 }
 
 export function videoDocument(
   video: { id: string; videoCollectionId: string; title?: Text; notes?: Text; summaryText?: Text },
   subjectId: string,
 ): SearchDocument {
-  return makeDocument('videos', video.id, subjectId, video.videoCollectionId, [video.title], [
-    ['summary', video.summaryText],
-    ['notes', video.notes],
-  ]);
+  return makeDocument(
+    'videos',
+    video.id,
+    subjectId,
+    video.videoCollectionId,
+    [video.title],
+    [
+      ['summary', video.summaryText],
+      ['notes', video.notes],
+    ],
+  );
 }
 
-export function flashCardDeckDocument(deck: { id: string; subjectId: string; text?: Text; notes?: Text }): SearchDocument {
+export function flashCardDeckDocument(deck: {
+  id: string;
+  subjectId: string;
+  text?: Text;
+  notes?: Text;
+}): SearchDocument {
   return makeDocument('flashcardDecks', deck.id, deck.subjectId, null, [deck.text], [['notes', deck.notes]]);
 }
 
 export function flashCardDocument(
-  card: { id: string; flashCardDeckId: string; questionHtml?: Text; answerHtml?: Text; explanationHtml?: Text },
+  card: {
+    id: string;
+    flashCardDeckId: string;
+    questionHtml?: Text;
+    answerHtml?: Text;
+    explanationHtml?: Text;
+  },
   subjectId: string,
 ): SearchDocument {
-  return makeDocument('flashcards', card.id, subjectId, card.flashCardDeckId, [card.questionHtml], [
-    ['answer', card.answerHtml],
-    ['explanation', card.explanationHtml],
-  ]);
+  return makeDocument(
+    'flashcards',
+    card.id,
+    subjectId,
+    card.flashCardDeckId,
+    [card.questionHtml],
+    [
+      ['answer', card.answerHtml],
+      ['explanation', card.explanationHtml],
+    ],
+  );
 }
 
-export function stageCollectionDocument(stage: { id: string; subjectId: string; title?: Text; notes?: Text }): SearchDocument {
+export function stageCollectionDocument(stage: {
+  id: string;
+  subjectId: string;
+  title?: Text;
+  notes?: Text;
+}): SearchDocument {
   return makeDocument('stages', stage.id, stage.subjectId, null, [stage.title], [['notes', stage.notes]]);
 }
 
@@ -224,9 +273,14 @@ export function stageQuestionDocument(
   question: { id: string; stageCollectionId: string; text?: Text; answer?: Text },
   subjectId: string,
 ): SearchDocument {
-  return makeDocument('stageDetails', question.id, subjectId, question.stageCollectionId, [question.text], [
-    ['answer', question.answer],
-  ]);
+  return makeDocument(
+    'stageDetails',
+    question.id,
+    subjectId,
+    question.stageCollectionId,
+    [question.text],
+    [['answer', question.answer]],
+  );
 }
 
 export function microscopeSessionDocument(session: {
@@ -235,9 +289,14 @@ export function microscopeSessionDocument(session: {
   text?: Text;
   notes?: Text;
 }): SearchDocument {
-  return makeDocument('microscopeSessions', session.id, session.subjectId, null, [session.text], [
-    ['notes', session.notes],
-  ]);
+  return makeDocument(
+    'microscopeSessions',
+    session.id,
+    session.subjectId,
+    null,
+    [session.text],
+    [['notes', session.notes]],
+  );
 }
 
 export function microscopeTermDocument(
@@ -317,7 +376,11 @@ export function buildSearchRecord(input: SearchRecordInput, query: SearchQuery):
   return record;
 }
 
-export function recordFromDocument(document: SearchDocument, extra: SearchRecordExtra, query: SearchQuery): SearchRecord {
+export function recordFromDocument(
+  document: SearchDocument,
+  extra: SearchRecordExtra,
+  query: SearchQuery,
+): SearchRecord {
   return buildSearchRecord(
     {
       kind: document.kind,

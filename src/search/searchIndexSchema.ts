@@ -47,20 +47,18 @@ export interface GsiMetaRow {
 }
 
 export const searchIndexSchema: ObjectSchema[] = [
-  ...GLOBAL_SEARCH_KINDS.map(
-    (kind): ObjectSchema => ({
-      name: entryClassOf(kind),
-      primaryKey: null,
-      properties: {
-        id: 'string',
-        unit: { type: 'string', indexed: true },
-        subjectId: 'string?',
-        parentId: 'string?',
-        title: 'string',
-        body: 'string',
-      },
-    }),
-  ),
+  ...GLOBAL_SEARCH_KINDS.map((kind): ObjectSchema => ({
+    name: entryClassOf(kind),
+    primaryKey: null,
+    properties: {
+      id: 'string',
+      unit: { type: 'string', indexed: true },
+      subjectId: 'string?',
+      parentId: 'string?',
+      title: 'string',
+      body: 'string',
+    },
+  })),
   {
     name: UNIT_CLASS,
     primaryKey: 'ref',

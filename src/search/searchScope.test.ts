@@ -29,7 +29,14 @@ test('terms in default order under display names, subjects by term then name, an
 });
 
 test.each([
-  ['two terms and one subject', { terms: [term('t2', 1, 1), term('t1', 1, 2)], subjects: [{ id: 's1', name: 'x', termId: 't2', termName: '' }] }, 't1,t2|s1'],
+  [
+    'two terms and one subject',
+    {
+      terms: [term('t2', 1, 1), term('t1', 1, 2)],
+      subjects: [{ id: 's1', name: 'x', termId: 't2', termName: '' }],
+    },
+    't1,t2|s1',
+  ],
   ['an empty phone', { terms: [], subjects: [] }, '|'],
   ['terms without subjects', { terms: [term('b', 1, 1), term('B', 1, 1)], subjects: [] }, 'B,b|'],
 ])('signature of %s', (_name, input, signature) => {

@@ -20,7 +20,10 @@ export interface ScopeSubject {
   termName?: string | null;
 }
 
-export interface SearchScope<Term extends ScopeTerm = ScopeTerm, Subject extends ScopeSubject = ScopeSubject> {
+export interface SearchScope<
+  Term extends ScopeTerm = ScopeTerm,
+  Subject extends ScopeSubject = ScopeSubject,
+> {
   terms: Term[];
   subjects: Subject[];
   subjectById: Map<string, Subject>;

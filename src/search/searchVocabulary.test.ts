@@ -37,13 +37,20 @@ test('emptyKindRecord makes one value per kind, in kind order', () => {
 
 test('the two search errors are told apart by class', () => {
   const describeFailure = (error: unknown): string =>
-    error instanceof SearchSuspendedError ? 'suspended' : error instanceof SearchCancelledError ? 'ignored' : 'failed';
-  expect([new SearchSuspendedError(), new SearchCancelledError(), new Error('Search cancelled')].map(describeFailure)).toEqual([
-    'suspended',
-    'ignored',
-    'failed',
-  ]);
-  expect(new SearchCancelledError()).toMatchObject({ name: 'SearchCancelledError', message: 'Search cancelled' });
+    error instanceof SearchSuspendedError
+      ? 'suspended'
+      : error instanceof SearchCancelledError
+        ? 'ignored'
+        : 'failed';
+  expect(
+    [new SearchSuspendedError(), new SearchCancelledError(), new Error('Search cancelled')].map(
+      describeFailure,
+    ),
+  ).toEqual(['suspended', 'ignored', 'failed']);
+  expect(new SearchCancelledError()).toMatchObject({
+    name: 'SearchCancelledError',
+    message: 'Search cancelled',
+  });
   expect(new SearchSuspendedError()).toMatchObject({
     name: 'SearchSuspendedError',
     message: 'Search is paused while content updates',
