@@ -321,7 +321,8 @@ class RealmMatchList implements SearchMatchList {
 
   private load(wanted: number): void {
     while (!this.finished && this.loaded.length < wanted && !this.stale && this.database) {
-      if (this.tier >= this.tiers.length) {
+      // Every hit counted at creation is loaded: the later tiers have nothing left to give.
+      if (this.tier >= this.tiers.length || this.loaded.length >= this.length) {
         this.finished = true;
         return;
       }

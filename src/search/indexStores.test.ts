@@ -327,6 +327,34 @@ describe('RealmIndexStore writes', () => {
     }
   });
 
+  test('a failed flush writes nothing and keeps the queue for a later flush', () => {
+    const store = realmStore();
+    store.putUnit('questions', 'good', 'a', [entry('q1', 'heart')]);
+    const broken = { ...entry('q2', 'x'), title: null } as unknown as SearchIndexEntry;
+    store.putUnit('questions', 'bad', 'b', [broken]);
+    expect(() => store.flush()).toThrow();
+    expect(store.pending()).toBe(4);
+    expect(rowCount(store)).toBe(0);
+    expect(store.units('questions')).toEqual(new Map());
+  });
+
+  test('reading hits from a closed index logs a warning and ends the list', () => {
+    const store = realmStore();
+    fill(store);
+    const list = store.match('questions', parseSearchQuery('heart'));
+    store.close();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(list.slice(0, 30)).toEqual([]);
+      expect(warn).toHaveBeenCalledWith(
+        '[GlobalSearch] Could not read questions matches:',
+        expect.any(Error),
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   test('a replacement cut short by a closed handle goes on after reopening', () => {
     const store = realmStore(10);
     store.putUnit(

@@ -113,6 +113,17 @@ function makeDocument(
   return { kind, id, subjectId, parentId, titles: titleVariants(titles), ...bodyFields(bodies) };
 }
 
+/** An item of a subject with one title field and notes (collections, decks, stages, sessions). */
+interface NotedItem {
+  id: string;
+  subjectId: string;
+  notes?: Text;
+}
+
+function notedDocument(kind: GlobalSearchKind, item: NotedItem, title: Text): SearchDocument {
+  return makeDocument(kind, item.id, item.subjectId, null, [title], [['notes', item.notes]]);
+}
+
 export function subjectDocument(subject: { id: string; name?: Text }): SearchDocument {
   return makeDocument('subjects', subject.id, subject.id, null, [subject.name]);
 }
@@ -195,20 +206,8 @@ export function tagDocument(tag: { id: string; name?: Text }, subjectId: string)
   return makeDocument('tags', tag.id, subjectId, null, [tag.name]);
 }
 
-export function videoCollectionDocument(collection: {
-  id: string;
-  subjectId: string;
-  text?: Text;
-  notes?: Text;
-}): SearchDocument {
-  return makeDocument(
-    'videoCollections',
-    collection.id,
-    collection.subjectId,
-    null,
-    [collection.text],
-    [['notes', collection.notes]],
-  );
+export function videoCollectionDocument(collection: NotedItem & { text?: Text }): SearchDocument {
+  return notedDocument('videoCollections', collection, collection.text);
 }
 
 export function videoDocument(
@@ -228,13 +227,8 @@ export function videoDocument(
   );
 }
 
-export function flashCardDeckDocument(deck: {
-  id: string;
-  subjectId: string;
-  text?: Text;
-  notes?: Text;
-}): SearchDocument {
-  return makeDocument('flashcardDecks', deck.id, deck.subjectId, null, [deck.text], [['notes', deck.notes]]);
+export function flashCardDeckDocument(deck: NotedItem & { text?: Text }): SearchDocument {
+  return notedDocument('flashcardDecks', deck, deck.text);
 }
 
 export function flashCardDocument(
@@ -260,13 +254,8 @@ export function flashCardDocument(
   );
 }
 
-export function stageCollectionDocument(stage: {
-  id: string;
-  subjectId: string;
-  title?: Text;
-  notes?: Text;
-}): SearchDocument {
-  return makeDocument('stages', stage.id, stage.subjectId, null, [stage.title], [['notes', stage.notes]]);
+export function stageCollectionDocument(stage: NotedItem & { title?: Text }): SearchDocument {
+  return notedDocument('stages', stage, stage.title);
 }
 
 export function stageQuestionDocument(
@@ -283,20 +272,8 @@ export function stageQuestionDocument(
   );
 }
 
-export function microscopeSessionDocument(session: {
-  id: string;
-  subjectId: string;
-  text?: Text;
-  notes?: Text;
-}): SearchDocument {
-  return makeDocument(
-    'microscopeSessions',
-    session.id,
-    session.subjectId,
-    null,
-    [session.text],
-    [['notes', session.notes]],
-  );
+export function microscopeSessionDocument(session: NotedItem & { text?: Text }): SearchDocument {
+  return notedDocument('microscopeSessions', session, session.text);
 }
 
 export function microscopeTermDocument(
