@@ -19,8 +19,14 @@ const QUESTIONS = Number(process.env.QUESTIONS ?? 100_000);
 const PER_UNIT = 2000;
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 
-const english = 'heart valve artery vein kidney liver lung brain nerve muscle bone cell blood tissue enzyme hormone gland sinus node mitral aortic renal hepatic cardiac pulmonary'.split(' ');
-const arabic = 'القلب الصمام الشريان الوريد الكلية الكبد الرئة الدماغ العصب العضلة العظم الخلية الدم النسيج الإنزيم الهرمون الغدة'.split(' ');
+const english =
+  'heart valve artery vein kidney liver lung brain nerve muscle bone cell blood tissue enzyme hormone gland sinus node mitral aortic renal hepatic cardiac pulmonary'.split(
+    ' ',
+  );
+const arabic =
+  'القلب الصمام الشريان الوريد الكلية الكبد الرئة الدماغ العصب العضلة العظم الخلية الدم النسيج الإنزيم الهرمون الغدة'.split(
+    ' ',
+  );
 
 function pick<T>(list: readonly T[], seed: number): T {
   return list[seed % list.length];
@@ -32,9 +38,16 @@ function makeEntries(): Map<string, SearchIndexEntry[]> {
   const next = (): number => (seed = (seed * 1103515245 + 12345) % 2147483648);
   for (let i = 0; i < QUESTIONS; i++) {
     const unit = `s${Math.floor(i / PER_UNIT)}`;
-    const words = (list: readonly string[], n: number) => Array.from({ length: n }, () => pick(list, next())).join(' ');
+    const words = (list: readonly string[], n: number) =>
+      Array.from({ length: n }, () => pick(list, next())).join(' ');
     const document = questionDocument(
-      { id: `q${i}`, sheetId: `sh${i % 50}`, text: `${words(english, 8)} ${i}`, textAr: words(arabic, 6), note: words(english, 12) },
+      {
+        id: `q${i}`,
+        sheetId: `sh${i % 50}`,
+        text: `${words(english, 8)} ${i}`,
+        textAr: words(arabic, 6),
+        note: words(english, 12),
+      },
       [{ text: words(english, 3) }, { text: words(arabic, 3) }],
       unit,
     );
@@ -76,13 +89,24 @@ function main(): void {
     const writeMs = performance.now() - started;
     for (const [key, entries] of units) memory.putUnit('questions', key, 'sig', entries);
 
-    const queries = ['heart', 'heart valve', 'القلب', 'الصمام القلب', 'mitral aortic', 'xyz', 'cardiac node 17', 'he'];
+    const queries = [
+      'heart',
+      'heart valve',
+      'القلب',
+      'الصمام القلب',
+      'mitral aortic',
+      'xyz',
+      'cardiac node 17',
+      'he',
+    ];
     started = performance.now();
     const realmTimes = timeQueries(realm, queries);
     const memoryTimes = timeQueries(memory, queries);
     const line = (name: string, t: number[]) =>
       `${name.padEnd(18)} p50 ${percentile(t, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(t, 95).toFixed(1).padStart(7)} ms`;
-    console.log(`[search-index.bench] ${QUESTIONS} questions, written in ${flushes + 1} flushes, ${(writeMs / 1000).toFixed(1)} s`);
+    console.log(
+      `[search-index.bench] ${QUESTIONS} questions, written in ${flushes + 1} flushes, ${(writeMs / 1000).toFixed(1)} s`,
+    );
     console.log(`[search-index.bench] ${line('RealmIndexStore', realmTimes)}`);
     console.log(`[search-index.bench] ${line('MemoryIndexStore', memoryTimes)}`);
     console.log(
