@@ -117,6 +117,31 @@ describe('both stores rank the same way', () => {
     expect(pages.flat().map((m) => m.id)).toEqual(expected);
   });
 
+  test('after a unit is replaced, both stores list its rows after the others within a tier', () => {
+    const realm = realmStore(4);
+    const memory = new MemoryIndexStore();
+    for (const store of [realm, memory]) {
+      fill(store);
+      store.putUnit('questions', 's1', 'sig-s1b', [...corpus.s1].reverse());
+      while (store.flush());
+    }
+    for (const text of ['heart', 'القلب', 'a a']) {
+      const query = parseSearchQuery(text);
+      const ids = (store: SearchIndexStore) =>
+        store
+          .match('questions', query)
+          .slice(0)
+          .map((m) => m.id);
+      expect(ids(realm)).toEqual(ids(memory));
+    }
+    expect(
+      realm
+        .match('questions', parseSearchQuery('heart'))
+        .slice(0, 2)
+        .map((m) => m.id),
+    ).toEqual(['q8', 'q5']);
+  });
+
   test('hits carry their kind, subject and parent', () => {
     const realm = realmStore();
     fill(realm);
