@@ -33,6 +33,7 @@ const ERRNO_CODES: Record<string, FileSystemErrorCode> = {
   ENOSPC: 'NO_SPACE',
   EDQUOT: 'NO_SPACE',
   EINVAL: 'INVALID_ARGUMENT',
+  ENAMETOOLONG: 'NAME_TOO_LONG',
 };
 
 function fail(operation: string, target: string, error: unknown): FileSystemError {
