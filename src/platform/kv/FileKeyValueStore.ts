@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '@/platform/files/nodeDataRoot';
+
 import type { KeyValueStore } from './KeyValueStore';
 import { assertTextValues, KeyValueStoreError } from './KeyValueStoreError';
 
@@ -108,8 +110,8 @@ export class FileKeyValueStore implements KeyValueStore {
   private async persist(values: Map<string, string>): Promise<void> {
     const temp = `${this.filePath}.tmp-${process.pid}-${++tempCounter}`;
     try {
-      await fs.mkdir(path.dirname(this.filePath), { recursive: true });
-      const handle = await fs.open(temp, 'w');
+      await fs.mkdir(path.dirname(this.filePath), { recursive: true, mode: PRIVATE_FOLDER });
+      const handle = await fs.open(temp, 'w', PRIVATE_FILE);
       try {
         await handle.writeFile(JSON.stringify(Object.fromEntries(values)), 'utf8');
         await handle.sync();
