@@ -4,8 +4,10 @@ import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerRespon
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type { ContentStore } from './content/ContentStore';
+import { DEFAULT_SEED, type LibraryName } from './content/libraryPlan';
 import { DevServerStore } from './DevServerStore';
-import { FaultInjector, type Fault } from './faults';
+import { FaultInjector, reshapeAnswer, type Fault } from './faults';
 import { errorBody, HttpError, parseBody, readBody, sendBody } from './http';
 import { signAccessToken, verifyAccessToken } from './jwt';
 import { type HttpMethod, type Route, type RouteContext, Router } from './router';
@@ -27,6 +29,10 @@ export interface DevServerOptions {
   extraRoutes?: readonly Route[];
   /** Print one console line per request. */
   logRequests?: boolean;
+  /** The generated content library: "small" (the default) or "large" (about 100k questions). */
+  library?: LibraryName;
+  /** Seed of the generated library; the same seed gives the same ids and texts (default 1). */
+  seed?: number;
 }
 
 /** One request as the stand-in received it. */
@@ -51,6 +57,8 @@ export interface DevServer {
   /** Requests received (the latest 10000), oldest first; tests may empty it (`requests.length = 0`). */
   requests: LoggedRequest[];
   store: DevServerStore;
+  /** The subjects' content: tests add, edit and delete items and flip the delta switches here. */
+  content: ContentStore;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -81,7 +89,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const secret = options.jwtSecret !== undefined ? Buffer.from(options.jwtSecret, 'utf8') : randomBytes(32);
   const staticRoot =
     options.staticDir !== undefined ? fs.realpathSync(path.resolve(options.staticDir)) : null;
-  const store = DevServerStore.open(options.dataDir);
+  const store = DevServerStore.open(options.dataDir, {
+    name: options.library ?? 'small',
+    seed: options.seed ?? DEFAULT_SEED,
+  });
   const router = new Router([...ROUTES, ...(options.extraRoutes ?? [])]);
   const faults = new FaultInjector();
   const requests: LoggedRequest[] = [];
@@ -116,15 +127,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
 
     let bodyError: unknown = null;
+    let bodyText = '';
     try {
-      entry.body = parseBody(await readBody(req), req.headers['content-type']);
+      const raw = await readBody(req);
+      bodyText = raw.toString('utf8');
+      entry.body = parseBody(raw, req.headers['content-type']);
     } catch (error) {
       entry.body = null;
       bodyError = error;
     }
 
     const match = router.match(method, url.pathname);
-    const fault = faults.take(method, url.pathname, match.kind === 'found' ? match.route.path : undefined);
+    const fault = faults.take(
+      method,
+      url.pathname,
+      match.kind === 'found' ? match.route.path : undefined,
+      bodyText,
+    );
     if (fault && (await playFault(fault, req, res))) return;
 
     if (method === 'OPTIONS') {
@@ -168,7 +187,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       },
       context,
     );
-    sendBody(req, res, answer.status ?? (answer.body === undefined ? 204 : 200), answer.body, {
+    const body = fault?.answer ? reshapeAnswer(fault.answer, answer.body) : answer.body;
+    sendBody(req, res, answer.status ?? (body === undefined ? 204 : 200), body, {
       ...CORS_HEADERS,
       ...answer.headers,
     });
@@ -193,11 +213,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       req.socket.destroy();
       return true;
     }
+    if (fault.answer === 'notJson' || fault.answer === 'htmlError') {
+      const html = fault.answer === 'htmlError';
+      const status = fault.status ?? (html ? 502 : 200);
+      const text = html
+        ? `<!DOCTYPE html><html><head><title>${status} Error</title></head><body><h1>${status} Error</h1><p>The server could not answer.</p></body></html>`
+        : '{"sheets": [{"id": "unterminated';
+      res.writeHead(status, {
+        ...CORS_HEADERS,
+        'Content-Type': html ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(text)),
+      });
+      res.end(text);
+      return true;
+    }
     if (fault.status === undefined) return false;
     const body =
       fault.body !== undefined
         ? fault.body
-        : errorBody('injected_fault', `Injected fault with status ${fault.status}`);
+        : errorBody(
+            'injected_fault',
+            fault.statusInBody === false ? 'Injected fault' : `Injected fault with status ${fault.status}`,
+          );
     sendBody(req, res, fault.status, body, CORS_HEADERS);
     return true;
   }
@@ -251,6 +288,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults,
     requests,
     store,
+    content: store.content,
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {
