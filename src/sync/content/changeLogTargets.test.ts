@@ -62,6 +62,16 @@ function entry(fields: Partial<ChangeLogTargetEntry>): ChangeLogTargetEntry {
   };
 }
 
+/** An entry about a part of the stored stage (a stage question unless told). */
+function stageEntry(entityId: string, entityType = 'StageQuestion'): ChangeLogTargetEntry {
+  return entry({ contentType: 'StageCollection', contentId: stored.stage, entityType, entityId });
+}
+
+/** An entry about a card of the stored deck. */
+function deckEntry(entityId: string | null, entityType = 'FlashCard'): ChangeLogTargetEntry {
+  return entry({ contentType: 'FlashCardDeck', contentId: stored.deck, entityType, entityId });
+}
+
 test('a sheet opens its questions, at the changed question while it is still in that sheet', () => {
   const question = firstId('Question', 'sheetId', stored.sheet);
   const atQuestion = entry({ entityType: 'Question', entityId: question });
@@ -127,16 +137,7 @@ test('sessions, collections, stages and decks open their screens with their titl
       initialVideoItemId: lesson,
     },
   });
-  expect(
-    getChangeLogTarget(
-      entry({
-        contentType: 'StageCollection',
-        contentId: stored.stage,
-        entityType: 'StageQuestion',
-        entityId: stageQuestions[2],
-      }),
-    ),
-  ).toEqual({
+  expect(getChangeLogTarget(stageEntry(stageQuestions[2]))).toEqual({
     name: 'StageQuestionFlashcard',
     params: {
       collectionId: stored.stage,
@@ -145,16 +146,7 @@ test('sessions, collections, stages and decks open their screens with their titl
       subjectId: stored.subject,
     },
   });
-  expect(
-    getChangeLogTarget(
-      entry({
-        contentType: 'FlashCardDeck',
-        contentId: stored.deck,
-        entityType: 'FlashCard',
-        entityId: cards[1],
-      }),
-    ),
-  ).toEqual({
+  expect(getChangeLogTarget(deckEntry(cards[1]))).toEqual({
     name: 'FlashCardStudy',
     params: {
       deckId: stored.deck,
@@ -164,16 +156,10 @@ test('sessions, collections, stages and decks open their screens with their titl
     },
   });
   // The content itself changed: the stage opens at its first question.
-  expect(
-    getChangeLogTarget(
-      entry({
-        contentType: 'StageCollection',
-        contentId: stored.stage,
-        entityType: 'StageCollection',
-        entityId: stored.stage,
-      }),
-    )?.params,
-  ).toMatchObject({ questionId: stageQuestions[0], questionIndex: 0 });
+  expect(getChangeLogTarget(stageEntry(stored.stage, 'StageCollection'))?.params).toMatchObject({
+    questionId: stageQuestions[0],
+    questionIndex: 0,
+  });
 });
 
 test.each([
@@ -181,26 +167,8 @@ test.each([
   ['content that is not stored', () => entry({ contentId: 'gone' })],
   ['content of another subject', () => entry({ subjectId: stored.other })],
   ['a subject that is not stored', () => entry({ subjectId: 'left-the-library' })],
-  [
-    'a stage question no longer in its stage',
-    () =>
-      entry({
-        contentType: 'StageCollection',
-        contentId: stored.stage,
-        entityType: 'StageQuestion',
-        entityId: 'removed',
-      }),
-  ],
-  [
-    'a card no longer in its deck',
-    () =>
-      entry({
-        contentType: 'FlashCardDeck',
-        contentId: stored.deck,
-        entityType: 'FlashCard',
-        entityId: 'removed',
-      }),
-  ],
+  ['a stage question no longer in its stage', () => stageEntry('removed')],
+  ['a card no longer in its deck', () => deckEntry('removed')],
 ])('no target for %s', (_name, make) => {
   expect(getChangeLogTarget(make())).toBeNull();
 });
@@ -209,11 +177,7 @@ test('a deck without cards has no target', () => {
   realm().write(() =>
     realm().delete(realm().objects<FlashCard>('FlashCard').filtered('flashCardDeckId == $0', stored.deck)),
   );
-  expect(
-    getChangeLogTarget(
-      entry({ contentType: 'FlashCardDeck', contentId: stored.deck, entityType: 'FlashCardDeck' }),
-    ),
-  ).toBeNull();
+  expect(getChangeLogTarget(deckEntry(null, 'FlashCardDeck'))).toBeNull();
 });
 
 test('question numbers: a sheet question shows its order, a stage question its position from 1', () => {
@@ -226,26 +190,8 @@ test('question numbers: a sheet question shows its order, a stage question its p
   expect(getChangeLogQuestionNumber(entry({ entityType: 'Question', entityId: question.id }))).toBe(
     question.order,
   );
-  expect(
-    getChangeLogQuestionNumber(
-      entry({
-        contentType: 'StageCollection',
-        contentId: stored.stage,
-        entityType: 'StageQuestion',
-        entityId: stageQuestions[2],
-      }),
-    ),
-  ).toBe(3);
-  expect(
-    getChangeLogQuestionNumber(
-      entry({
-        contentType: 'StageCollection',
-        contentId: stored.stage,
-        entityType: 'StageQuestion',
-        entityId: 'removed',
-      }),
-    ),
-  ).toBeNull();
+  expect(getChangeLogQuestionNumber(stageEntry(stageQuestions[2]))).toBe(3);
+  expect(getChangeLogQuestionNumber(stageEntry('removed'))).toBeNull();
   expect(getChangeLogQuestionNumber(entry({ entityType: 'Question', entityId: null }))).toBeNull();
   expect(getChangeLogQuestionNumber(entry({ entityType: 'FlashCard', entityId: 'x' }))).toBeNull();
 });
