@@ -119,6 +119,24 @@ describe('the batch request', () => {
     expect(deltaIds(set)).toEqual(subjects.slice(1));
     expect(kit.loggedText()).toContain('Received delta for unknown subject not-stored');
   });
+  test('an element without a whole-number serial leaves that subject out and names it as failed', async () => {
+    const subjects = await kit.storeLibrary();
+    kit.server.faults.add({
+      route: `POST ${BATCH}`,
+      status: 200,
+      body: [
+        { subjectId: subjects[0], serverSerial: 3 },
+        { subjectId: subjects[1], serverSerial: '4' },
+        { subjectId: subjects[2] },
+      ],
+    });
+
+    const set = await kit.settle(kit.subjectData.fetchAllSubjectDeltas());
+
+    expect(deltaIds(set)).toEqual([subjects[0]]);
+    expect(set.failedSubjectIds).toEqual([subjects[1], subjects[2]]);
+    expect(kit.loggedText()).toContain(`Failed to process delta for subject ${subjects[1]}`);
+  });
 });
 
 describe('the per-subject fallback', () => {
