@@ -214,8 +214,13 @@ describe('serials and forced downloads', () => {
 });
 
 describe('video collections still without tags', () => {
-  /** A subject at its server serial with one of its collections stored without lesson tags. */
-  async function subjectWithUntaggedCollection(): Promise<{ subject: string; collection: string }> {
+  const COPY = 'untagged-copy';
+
+  /**
+   * A subject at its server serial with two collections stored without lesson tags: one the
+   * backend knows, and a copy of it under an id only the phone has.
+   */
+  async function subjectWithUntaggedCollections(): Promise<{ subject: string; collection: string }> {
     const subjects = await kit.storeLibrary();
     const subject = subjects.find((id) => kit.server.content.liveIds(id, 'videoCollections').length > 0);
     if (!subject) throw new Error('the sample library has no video collection');
@@ -223,46 +228,48 @@ describe('video collections still without tags', () => {
     kit.storeItems('videoCollections', [collection]);
     const realm = RealmService.getRealmInstance();
     realm.write(() => {
-      realm.objectForPrimaryKey<VideoCollection>('VideoCollection', collection)!.tagSyncVersion = 0;
+      const stored = realm.objectForPrimaryKey<VideoCollection>('VideoCollection', collection)!;
+      stored.tagSyncVersion = 0;
+      realm.create('VideoCollection', { ...stored.toJSON(), id: COPY });
     });
     settleAllSerials(subjects);
     return { subject, collection };
   }
 
   test('join the downloads of an otherwise empty delta, which is then not up to date', async () => {
-    const { subject, collection } = await subjectWithUntaggedCollection();
+    const { subject, collection } = await subjectWithUntaggedCollections();
 
     const set = await kit.settle(kit.subjectData.fetchAllSubjectDeltas());
 
     const delta = set.subjectDeltas.find((each) => each.subjectId === subject)!;
-    expect(delta.videoCollectionIds).toEqual([collection]);
+    expect(delta.videoCollectionIds).toEqual([collection, COPY]);
     expect(delta.isUpToDate).toBe(false);
-    expect(set.summary.totalVideoCollections).toBe(1);
+    expect(set.summary.totalVideoCollections).toBe(2);
   });
 
   test.each([
-    ['a full update', (subject: string) => kit.server.content.setFullUpdate(subject, true)],
+    ['a full update', (subject: string) => kit.server.content.setFullUpdate(subject, true), false],
     [
       'restricted video collections',
       (subject: string) => kit.server.content.setVideoCollectionsRestricted(subject, true),
+      false,
     ],
     [
-      'the collection deleted',
+      'one of them deleted',
       (subject: string, collection: string) =>
         kit.server.content.delete(subject, 'videoCollections', [collection]),
+      true,
     ],
-  ])('do not join with %s', async (_name, change) => {
-    const { subject, collection } = await subjectWithUntaggedCollection();
+  ])('do not join with %s', async (_name, change, copyJoins) => {
+    const { subject, collection } = await subjectWithUntaggedCollections();
     change(subject, collection);
 
     const answer = await kit.settle(kit.subjectData.fetchSubjectDelta(subject));
 
-    const asked = kit.server.content.delta(subject, 1).videoCollectionIds;
-    const sent = answer.isFullUpdate ? kit.server.content.delta(subject, 0).videoCollectionIds : asked;
-    expect(answer.videoCollectionIds).toEqual(sent);
-    if (!answer.isFullUpdate && !answer.videoCollectionsRestricted) {
-      expect(answer.videoCollectionIds).not.toContain(collection);
-    }
+    const asked = kit.requestsTo(ONE).at(-1)!.body as { clientSerial: number };
+    const sent = kit.server.content.delta(subject, asked.clientSerial).videoCollectionIds;
+    expect(answer.videoCollectionIds).toEqual(copyJoins ? [...sent, COPY] : sent);
+    if (copyJoins) expect(answer.videoCollectionIds).not.toContain(collection);
   });
 });
 
