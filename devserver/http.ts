@@ -100,7 +100,8 @@ export function sendBody(
   };
   // Pictures are compressed already.
   if (!isBytes && payload.length > 1024 && acceptsGzip(req.headers['accept-encoding'])) {
-    payload = zlib.gzipSync(payload);
+    // The fastest level: loopback answers gain little from more, and big content answers cost less.
+    payload = zlib.gzipSync(payload, { level: zlib.constants.Z_BEST_SPEED });
     out['Content-Encoding'] = 'gzip';
   }
   out['Content-Length'] = String(payload.length);

@@ -28,7 +28,7 @@ import {
   VIDEO_LESSON_TITLES,
   type Topic,
 } from './medicalVocabulary';
-import { SeededRandom, seededId } from './seededIds';
+import { childHash, hashParts, idOfHash, SeededRandom, seededId } from './seededIds';
 
 export type Payload = Record<string, unknown>;
 
@@ -101,24 +101,28 @@ function editsOf(child: number, count: number, revision: number): number {
 }
 
 function fill(template: string, topic: Topic, n: number | string = 1, fact?: string): string {
-  return (
-    template
-      .replace('{t}', `${topic.ar} (${topic.en})`)
-      .replace('{n}', String(n))
-      .replace('{y}', String(n))
-      .replace('{f}', fact ?? topic.facts[0])
-      // The joined prepositions of the templates ("لـ", "بـ"): "لـالكبد" is written "للكبد".
-      .replace(/لـال/g, 'لل')
-      .replace(/([لب])ـ/g, '$1')
-  );
+  const text = template
+    .replace('{t}', `${topic.ar} (${topic.en})`)
+    .replace('{n}', String(n))
+    .replace('{y}', String(n))
+    .replace('{f}', fact ?? topic.facts[0]);
+  // The joined prepositions of the templates ("لـ", "بـ"): "لـالكبد" is written "للكبد".
+  return text.includes('ـ') ? text.replace(/لـال/g, 'لل').replace(/([لب])ـ/g, '$1') : text;
 }
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+const isoDays = new Map<number, string>();
+
 function isoDay(days: number): string {
-  return new Date(BASE_TIME + days * DAY_MS).toISOString();
+  let text = isoDays.get(days);
+  if (text === undefined) {
+    text = new Date(BASE_TIME + days * DAY_MS).toISOString();
+    isoDays.set(days, text);
+  }
+  return text;
 }
 
 /** The address of a generated picture on this server. */
@@ -128,8 +132,42 @@ export function imageUrl(baseUrl: string, imageId: string): string {
 
 /** Facts of other topics, as wrong choices for a question about `topic`. */
 function distractors(random: SeededRandom, topic: Topic, count: number): string[] {
-  const others = TOPICS.filter((other) => other !== topic);
-  return random.sample(others, count).map((other) => random.pick(other.facts));
+  const used = new Set<Topic>([topic]);
+  const facts: string[] = [];
+  while (facts.length < count && used.size < TOPICS.length) {
+    const other = random.pick(TOPICS);
+    if (used.has(other)) continue;
+    used.add(other);
+    facts.push(random.pick(other.facts));
+  }
+  return facts;
+}
+
+/** What every item generator starts from: the seed, the item's id, its random source and size. */
+function itemBasis(plan: LibraryPlan, subject: SubjectPlan, kind: ContentKind, index: number) {
+  const seed = plan.seed;
+  const id = generatedItemId(seed, subject.id, kind, index);
+  return {
+    seed,
+    id,
+    random: new SeededRandom(seed, 'item', id),
+    count: childCount(seed, subject, kind, index),
+  };
+}
+
+/** The fields every top-level item has, as the generated library sets them. */
+function itemFields(id: string, subject: SubjectPlan, index: number, revision: number): Payload {
+  return {
+    id,
+    subjectId: subject.id,
+    order: index + 1,
+    isPublished: true,
+    internalNotes: null,
+    notes: null,
+    creatorId: null,
+    lastEditorId: null,
+    lastUpdateDate: isoDay(revision),
+  };
 }
 
 function question(
@@ -141,10 +179,12 @@ function question(
   multiple: boolean,
   baseUrl: string,
 ): Payload {
-  const id = seededId(seed, 'question', sheetId, index);
-  const random = new SeededRandom(seed, 'question', sheetId, index);
+  // Everything below the question comes from its hash, without hashing texts again.
+  const hash = hashParts(seed, ['question', sheetId, index]);
+  const id = idOfHash(hash);
+  const random = SeededRandom.fromHash(childHash(hash, 1, 0));
   // The wording changes with every edit; the choices stay, so the student's answers keep their rows.
-  const wording = new SeededRandom(seed, 'wording', sheetId, index, edits);
+  const wording = SeededRandom.fromHash(childHash(hash, 2, edits));
   const topic = random.pick(TOPICS);
   const isMath = !multiple && random.chance(0.1);
   const english = !isMath && random.chance(0.15);
@@ -181,7 +221,7 @@ function question(
     choices.length,
   );
   const answers = order.map((choice, position) => ({
-    id: seededId(seed, 'answer', id, choice),
+    id: idOfHash(childHash(hash, 3, choice)),
     text: choices[choice].text,
     textAr: null,
     answerLabel: position + 1,
@@ -192,7 +232,7 @@ function question(
   const tagIds =
     subject.tagIds.length > 0 && random.chance(0.7) ? random.sample(subject.tagIds, random.int(1, 2)) : [];
   const images = random.chance(0.08)
-    ? [{ id: seededId(seed, 'questionImage', id, 0), order: 1 }].map((image) => ({
+    ? [{ id: idOfHash(childHash(hash, 4, 0)), order: 1 }].map((image) => ({
         ...image,
         imageUrl: imageUrl(baseUrl, image.id),
       }))
@@ -224,10 +264,7 @@ function sheet(
   revision: number,
   baseUrl: string,
 ): Payload {
-  const seed = plan.seed;
-  const id = generatedItemId(seed, subject.id, 'sheets', index);
-  const random = new SeededRandom(seed, 'sheet', id);
-  const count = childCount(seed, subject, 'sheets', index);
+  const { seed, id, random, count } = itemBasis(plan, subject, 'sheets', index);
   const isBank = index % 3 === 2;
   const multiple = index % 7 === 3;
   const topic = random.pick(TOPICS);
@@ -271,10 +308,7 @@ function microscopeSession(
   revision: number,
   baseUrl: string,
 ): Payload {
-  const seed = plan.seed;
-  const id = generatedItemId(seed, subject.id, 'microscopeSessions', index);
-  const random = new SeededRandom(seed, 'session', id);
-  const count = childCount(seed, subject, 'microscopeSessions', index);
+  const { seed, id, random, count } = itemBasis(plan, subject, 'microscopeSessions', index);
   const terms = random.sample(MICROSCOPE_TERMS, count).map((term, t) => {
     const termId = seededId(seed, 'microscopeTerm', id, t);
     const edits = editsOf(t, count, revision);
@@ -300,25 +334,14 @@ function microscopeSession(
     };
   });
   return {
-    id,
-    subjectId: subject.id,
+    ...itemFields(id, subject, index, revision),
     text: random.pick(MICROSCOPE_SESSION_TITLES).replace('{n}', String(index + 1)),
-    order: index + 1,
-    isPublished: true,
-    internalNotes: null,
-    notes: null,
-    creatorId: null,
-    lastEditorId: null,
-    lastUpdateDate: isoDay(revision),
     microscopeTerms: terms,
   };
 }
 
 function stageCollection(plan: LibraryPlan, subject: SubjectPlan, index: number, revision: number): Payload {
-  const seed = plan.seed;
-  const id = generatedItemId(seed, subject.id, 'stageCollections', index);
-  const random = new SeededRandom(seed, 'stage', id);
-  const count = childCount(seed, subject, 'stageCollections', index);
+  const { seed, id, random, count } = itemBasis(plan, subject, 'stageCollections', index);
   const topic = random.pick(TOPICS);
   const questions = Array.from({ length: count }, (_, q) => {
     const edits = editsOf(q, count, revision);
@@ -346,17 +369,10 @@ function stageCollection(plan: LibraryPlan, subject: SubjectPlan, index: number,
     };
   });
   return {
-    id,
-    subjectId: subject.id,
+    ...itemFields(id, subject, index, revision),
     title: fill(random.pick(STAGE_TITLES), topic, index + 1),
-    order: index + 1,
-    internalNotes: null,
     notes: random.chance(0.4) ? 'مدة المحطة ثلاث دقائق.' : null,
-    creatorId: null,
-    lastEditorId: null,
     sheetCategoryId: null,
-    isPublished: true,
-    lastUpdateDate: isoDay(revision),
     stageQuestions: questions,
   };
 }
@@ -368,10 +384,7 @@ function videoCollection(
   revision: number,
   baseUrl: string,
 ): Payload {
-  const seed = plan.seed;
-  const id = generatedItemId(seed, subject.id, 'videoCollections', index);
-  const random = new SeededRandom(seed, 'videos', id);
-  const count = childCount(seed, subject, 'videoCollections', index);
+  const { seed, id, random, count } = itemBasis(plan, subject, 'videoCollections', index);
   const topic = random.pick(TOPICS);
   const lessons = Array.from({ length: count }, (_, l) => {
     const lessonId = seededId(seed, 'videoItem', id, l);
@@ -413,26 +426,15 @@ function videoCollection(
     };
   });
   return {
-    id,
-    subjectId: subject.id,
+    ...itemFields(id, subject, index, revision),
     text: fill(random.pick(VIDEO_COLLECTION_TITLES), topic, index + 1),
-    order: index + 1,
-    isPublished: true,
-    internalNotes: null,
-    notes: null,
-    creatorId: null,
-    lastEditorId: null,
     author: random.pick(AUTHORS),
-    lastUpdateDate: isoDay(revision),
     videoItems: lessons,
   };
 }
 
 function flashCardDeck(plan: LibraryPlan, subject: SubjectPlan, index: number, revision: number): Payload {
-  const seed = plan.seed;
-  const id = generatedItemId(seed, subject.id, 'flashCardDecks', index);
-  const random = new SeededRandom(seed, 'deck', id);
-  const count = childCount(seed, subject, 'flashCardDecks', index);
+  const { seed, id, random, count } = itemBasis(plan, subject, 'flashCardDecks', index);
   const topic = random.pick(TOPICS);
   const cards = Array.from({ length: count }, (_, c) => {
     const cardId = seededId(seed, 'flashCard', id, c);
@@ -465,15 +467,8 @@ function flashCardDeck(plan: LibraryPlan, subject: SubjectPlan, index: number, r
     };
   });
   return {
-    id,
-    subjectId: subject.id,
+    ...itemFields(id, subject, index, revision),
     text: fill(random.pick(DECK_TITLES), topic, index + 1),
-    order: index + 1,
-    notes: null,
-    isPublished: true,
-    lastUpdateDate: isoDay(revision),
-    creatorId: null,
-    lastEditorId: null,
     flashCards: cards,
   };
 }

@@ -145,21 +145,28 @@ function shapeOf(
   };
 }
 
-/** The sample catalogue's three subjects with a few hundred questions between them. */
-function smallPlan(seed: number): LibraryPlan {
+interface PlanParts {
+  records: SubjectRecord[];
+  tags: TagRecord[];
+  subjects: SubjectPlan[];
+}
+
+/** Plans the sample catalogue's three subjects, each with the shape `shapeFor` gives it. */
+function sampleSubjects(
+  seed: number,
+  shapeFor: (subject: SubjectRecord, index: number) => SubjectShape,
+  videoTagCount: number,
+): PlanParts {
   const sample = SAMPLE_CATALOGUE;
-  const sheetsBySubject = [6, 5, 5];
-  const subjects: SubjectPlan[] = [];
-  const records: SubjectRecord[] = [];
-  const tags: TagRecord[] = [...sample.tags];
+  const parts: PlanParts = { records: [], tags: [...sample.tags], subjects: [] };
   sample.subjects.forEach((subject, index) => {
-    const shape = shapeOf(subject, sheetsBySubject[index] ?? 4, [15, 25]);
-    records.push(withCounts(subject, shape));
+    const shape = shapeFor(subject, index);
+    parts.records.push(withCounts(subject, shape));
     const ownTags = sample.tags.filter((tag) => tag.subjectId === subject.id).map((tag) => tag.id);
     const categories = sample.sheetCategories.filter((category) => category.subjectId === subject.id);
-    const vTags = subject.hasVideos ? videoTags(seed, subject.id, 3) : [];
-    tags.push(...vTags);
-    subjects.push(
+    const vTags = subject.hasVideos ? videoTags(seed, subject.id, videoTagCount) : [];
+    parts.tags.push(...vTags);
+    parts.subjects.push(
       subjectPlan(
         seed,
         subject,
@@ -171,7 +178,18 @@ function smallPlan(seed: number): LibraryPlan {
       ),
     );
   });
-  return finish('small', seed, { ...sample, subjects: records, tags }, subjects);
+  return parts;
+}
+
+/** The sample catalogue's three subjects with a few hundred questions between them. */
+function smallPlan(seed: number): LibraryPlan {
+  const sheetsBySubject = [6, 5, 5];
+  const { records, tags, subjects } = sampleSubjects(
+    seed,
+    (subject, index) => shapeOf(subject, sheetsBySubject[index] ?? 4, [15, 25]),
+    3,
+  );
+  return finish('small', seed, { ...SAMPLE_CATALOGUE, subjects: records, tags }, subjects);
 }
 
 /**
@@ -182,32 +200,14 @@ function largePlan(seed: number): LibraryPlan {
   const sample = SAMPLE_CATALOGUE;
   const college = sample.collages[0];
   const terms = [...sample.terms];
-  const records: SubjectRecord[] = [];
-  const tags: TagRecord[] = [...sample.tags];
   const sheetCategories = [...sample.sheetCategories];
-  const subjects: SubjectPlan[] = [];
   const updated = '2025-09-14T08:30:00.000Z';
-
-  sample.subjects.forEach((subject, index) => {
-    const big = index === 0;
-    const shape = shapeOf(subject, big ? 200 : 30, big ? [50, 50] : [30, 72], big);
-    records.push(withCounts(subject, shape));
-    const ownTags = sample.tags.filter((tag) => tag.subjectId === subject.id).map((tag) => tag.id);
-    const categories = sample.sheetCategories.filter((category) => category.subjectId === subject.id);
-    const vTags = subject.hasVideos ? videoTags(seed, subject.id, 4) : [];
-    tags.push(...vTags);
-    subjects.push(
-      subjectPlan(
-        seed,
-        subject,
-        index,
-        shape,
-        ownTags,
-        [categories[0].id, categories[1].id],
-        vTags.map((t) => t.id),
-      ),
-    );
-  });
+  const { records, tags, subjects } = sampleSubjects(
+    seed,
+    (subject, index) =>
+      index === 0 ? shapeOf(subject, 200, [50, 50], true) : shapeOf(subject, 30, [30, 72]),
+    4,
+  );
 
   let index = subjects.length;
   for (let year = 1; year <= YEAR_NAMES.length; year++) {

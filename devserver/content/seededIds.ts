@@ -29,20 +29,32 @@ export function hashParts(seed: number, parts: readonly (string | number)[]): nu
   return mix32(fnv1a(parts.join('\u001f'), fnv1a(String(seed))));
 }
 
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
 function hex8(value: number): string {
-  return value.toString(16).padStart(8, '0');
+  return HEX[value >>> 24] + HEX[(value >>> 16) & 0xff] + HEX[(value >>> 8) & 0xff] + HEX[value & 0xff];
+}
+
+/** The hash of a child of a hashed thing: its `n`-th of a kind named by `salt` (no text hashing). */
+export function childHash(parent: number, salt: number, n: number): number {
+  return mix32((parent ^ mix32((Math.imul(salt, 0x9e3779b1) + n) >>> 0)) >>> 0);
 }
 
 /** A lowercase UUID-shaped id (version 4 layout) for the seed and the parts. */
 export function seededId(seed: number, ...parts: (string | number)[]): string {
-  const a = hashParts(seed, parts);
+  return idOfHash(hashParts(seed, parts));
+}
+
+/** The UUID-shaped id of a 32-bit hash. */
+export function idOfHash(a: number): string {
   const b = mix32(a ^ 0x9e3779b9);
   const c = mix32(b ^ 0x7f4a7c15);
   const d = mix32(c ^ 0x94d049bb);
   const word2 = ((b & 0xffff0fff) | 0x00004000) >>> 0;
   const word3 = ((c & 0x3fffffff) | 0x80000000) >>> 0;
-  const text = hex8(a) + hex8(word2) + hex8(word3) + hex8(d);
-  return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20)}`;
+  const w2 = hex8(word2);
+  const w3 = hex8(word3);
+  return `${hex8(a)}-${w2.slice(0, 4)}-${w2.slice(4)}-${w3.slice(0, 4)}-${w3.slice(4)}${hex8(d)}`;
 }
 
 /** A small seeded random source (mulberry32). */
@@ -51,6 +63,13 @@ export class SeededRandom {
 
   constructor(seed: number, ...parts: (string | number)[]) {
     this.state = hashParts(seed, parts);
+  }
+
+  /** A source that starts from a hash already made (`hashParts`, `childHash`). */
+  static fromHash(hash: number): SeededRandom {
+    const random = new SeededRandom(0);
+    random.state = hash >>> 0;
+    return random;
   }
 
   /** A number in [0, 1). */
