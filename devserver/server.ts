@@ -5,8 +5,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { accessTokenGeneration } from './authSessions';
+import type { ContentStore } from './content/ContentStore';
+import { DEFAULT_SEED, type LibraryName } from './content/libraryPlan';
 import { DevServerStore } from './DevServerStore';
-import { FaultInjector, type Fault } from './faults';
+import { FaultInjector, reshapeAnswer, type Fault } from './faults';
 import { errorBody, HttpError, parseBody, readBody, sendBody } from './http';
 import { type BodyDigest, digestBody, LOGGED_BODY_LIMIT } from './requestLog';
 import { signAccessToken, verifyAccessToken } from './jwt';
@@ -29,6 +31,10 @@ export interface DevServerOptions {
   extraRoutes?: readonly Route[];
   /** Print one console line per request. */
   logRequests?: boolean;
+  /** The generated content library: "small" (the default) or "large" (about 100k questions). */
+  library?: LibraryName;
+  /** Seed of the generated library; the same seed gives the same ids and texts (default 1). */
+  seed?: number;
 }
 
 /**
@@ -62,6 +68,8 @@ export interface DevServer {
   /** Requests received (the latest 10000), oldest first; tests may empty it (`requests.length = 0`). */
   requests: LoggedRequest[];
   store: DevServerStore;
+  /** The subjects' content: tests add, edit and delete items and flip the delta switches here. */
+  content: ContentStore;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -92,7 +100,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const secret = options.jwtSecret !== undefined ? Buffer.from(options.jwtSecret, 'utf8') : randomBytes(32);
   const staticRoot =
     options.staticDir !== undefined ? fs.realpathSync(path.resolve(options.staticDir)) : null;
-  const store = DevServerStore.open(options.dataDir);
+  const store = DevServerStore.open(options.dataDir, {
+    name: options.library ?? 'small',
+    seed: options.seed ?? DEFAULT_SEED,
+  });
   const router = new Router([...ROUTES, ...(options.extraRoutes ?? [])]);
   const faults = new FaultInjector();
   const requests: LoggedRequest[] = [];
@@ -154,7 +165,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       entry.body = raw === null || raw.length <= LOGGED_BODY_LIMIT ? body : undefined;
       if (raw !== null && raw.length > 0) entry.bodyDigest = digestBody(raw);
     }
-    const fault = faults.take(method, url.pathname, match.kind === 'found' ? match.route.path : undefined);
+    const fault = faults.take(
+      method,
+      url.pathname,
+      match.kind === 'found' ? match.route.path : undefined,
+      raw === null ? '' : raw.toString('utf8'),
+    );
     if (fault && (await playFault(fault, req, res))) return;
 
     if (method === 'OPTIONS') {
@@ -198,7 +214,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       },
       context,
     );
-    sendBody(req, res, answer.status ?? (answer.body === undefined ? 204 : 200), answer.body, {
+    const answerBody = fault?.answer ? reshapeAnswer(fault.answer, answer.body) : answer.body;
+    sendBody(req, res, answer.status ?? (answerBody === undefined ? 204 : 200), answerBody, {
       ...CORS_HEADERS,
       ...answer.headers,
     });
@@ -227,11 +244,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       req.socket.destroy();
       return true;
     }
+    if (fault.answer === 'notJson' || fault.answer === 'htmlError') {
+      const html = fault.answer === 'htmlError';
+      const status = fault.status ?? (html ? 502 : 200);
+      const text = html
+        ? `<!DOCTYPE html><html><head><title>${status} Error</title></head><body><h1>${status} Error</h1><p>The server could not answer.</p></body></html>`
+        : '{"sheets": [{"id": "unterminated';
+      res.writeHead(status, {
+        ...CORS_HEADERS,
+        'Content-Type': html ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(text)),
+      });
+      res.end(text);
+      return true;
+    }
     if (fault.status === undefined) return false;
     const body =
       fault.body !== undefined
         ? fault.body
-        : errorBody('injected_fault', `Injected fault with status ${fault.status}`);
+        : errorBody(
+            'injected_fault',
+            fault.statusInBody === false ? 'Injected fault' : `Injected fault with status ${fault.status}`,
+          );
     sendBody(req, res, fault.status, body, CORS_HEADERS);
     return true;
   }
@@ -285,6 +319,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults,
     requests,
     store,
+    content: store.content,
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {
