@@ -51,6 +51,11 @@ const MIGRATIONS: string[] = [
    CREATE TABLE auth_refresh_tokens (token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL,
      created_at INTEGER NOT NULL, rotated_at INTEGER);
    CREATE INDEX auth_refresh_tokens_user ON auth_refresh_tokens (user_id);`,
+  // Refresh tokens of one sign-in share a chain (a reused one revokes it); an account's access
+  // token generation moves on when the account is deleted (authSessions.ts).
+  `ALTER TABLE auth_refresh_tokens ADD COLUMN chain TEXT;
+   CREATE INDEX auth_refresh_tokens_chain ON auth_refresh_tokens (chain);
+   CREATE TABLE auth_token_generations (user_id TEXT PRIMARY KEY, generation INTEGER NOT NULL);`,
   // Subject content: serials, changed items, change history (content/ContentStore.ts).
   CONTENT_TABLES_SQL,
 ];

@@ -4,11 +4,13 @@ import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerRespon
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { accessTokenGeneration } from './authSessions';
 import type { ContentStore } from './content/ContentStore';
 import { DEFAULT_SEED, type LibraryName } from './content/libraryPlan';
 import { DevServerStore } from './DevServerStore';
 import { FaultInjector, reshapeAnswer, type Fault } from './faults';
 import { errorBody, HttpError, parseBody, readBody, sendBody } from './http';
+import { type BodyDigest, digestBody, LOGGED_BODY_LIMIT } from './requestLog';
 import { signAccessToken, verifyAccessToken } from './jwt';
 import { type HttpMethod, type Route, type RouteContext, Router } from './router';
 import { ROUTES } from './routes';
@@ -35,14 +37,23 @@ export interface DevServerOptions {
   seed?: number;
 }
 
-/** One request as the stand-in received it. */
+/**
+ * One request as the stand-in received it. Of a body only its size, SHA-256 and first characters
+ * are kept, and its parsed value when it is small; requests that no route answers (unknown
+ * paths, static files) keep nothing of their body.
+ */
 export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
-  /** JSON as a value, other bodies as text, no body as undefined; null when the body could not be read. */
+  /**
+   * JSON as a value, other bodies as text, for a body of at most `LOGGED_BODY_LIMIT` bytes to a
+   * route; undefined otherwise (no body, a larger one, no route); null when it could not be read.
+   */
   body: unknown;
+  /** Size, hash and start of the body as received; undefined for no body or no route. */
+  bodyDigest?: BodyDigest;
   receivedAt: number;
 }
 
@@ -98,7 +109,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const requests: LoggedRequest[] = [];
   const pendingDelays = new Set<NodeJS.Timeout>();
   const issueToken = (userId: string, tokenOptions: { expSeconds?: number } = {}) =>
-    signAccessToken(secret, userId, tokenOptions.expSeconds ?? 3600, Date.now());
+    signAccessToken(
+      secret,
+      userId,
+      tokenOptions.expSeconds ?? 3600,
+      Date.now(),
+      accessTokenGeneration(store, userId),
+    );
   const context: RouteContext = { store, baseUrl: '', issueToken };
 
   function wait(ms: number): Promise<void> {
@@ -127,22 +144,32 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
 
     let bodyError: unknown = null;
-    let bodyText = '';
+    let raw: Buffer | null = null;
+    let body: unknown = undefined;
     try {
-      const raw = await readBody(req);
-      bodyText = raw.toString('utf8');
-      entry.body = parseBody(raw, req.headers['content-type']);
+      raw = await readBody(req);
     } catch (error) {
-      entry.body = null;
       bodyError = error;
     }
 
     const match = router.match(method, url.pathname);
+    // Only a route's requests keep anything of their body; what a route is sent is parsed for it.
+    if (match.kind === 'found') {
+      try {
+        if (raw !== null) body = parseBody(raw, req.headers['content-type']);
+        else body = null;
+      } catch (error) {
+        body = null;
+        bodyError = error;
+      }
+      entry.body = raw === null || raw.length <= LOGGED_BODY_LIMIT ? body : undefined;
+      if (raw !== null && raw.length > 0) entry.bodyDigest = digestBody(raw);
+    }
     const fault = faults.take(
       method,
       url.pathname,
       match.kind === 'found' ? match.route.path : undefined,
-      bodyText,
+      raw === null ? '' : raw.toString('utf8'),
     );
     if (fault && (await playFault(fault, req, res))) return;
 
@@ -182,13 +209,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         params,
         query: url.searchParams,
         headers: req.headers,
-        body: entry.body,
+        body,
         userId,
       },
       context,
     );
-    const body = fault?.answer ? reshapeAnswer(fault.answer, answer.body) : answer.body;
-    sendBody(req, res, answer.status ?? (body === undefined ? 204 : 200), body, {
+    const answerBody = fault?.answer ? reshapeAnswer(fault.answer, answer.body) : answer.body;
+    sendBody(req, res, answer.status ?? (answerBody === undefined ? 204 : 200), answerBody, {
       ...CORS_HEADERS,
       ...answer.headers,
     });
@@ -200,6 +227,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const check = verifyAccessToken(secret, found[1], Date.now());
     if (!check.ok) {
       if (check.reason === 'expired') throw new HttpError(401, 'token_expired', 'Access token expired');
+      throw new HttpError(401, 'invalid_token', 'Invalid access token');
+    }
+    // Tokens of a deleted account (an earlier generation) are refused even before they expire.
+    if ((check.claims.gen ?? 0) !== accessTokenGeneration(store, check.claims.sub)) {
       throw new HttpError(401, 'invalid_token', 'Invalid access token');
     }
     return check.claims.sub;
