@@ -2,6 +2,7 @@ import type { Route } from '../router';
 import { appRoutes } from './appRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
+import { contentRoutes } from './contentRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { signInRoutes } from './signInRoutes';
 
@@ -10,6 +11,7 @@ export const ROUTES: readonly Route[] = [
   ...appRoutes,
   ...authRoutes,
   ...catalogueRoutes,
+  ...contentRoutes,
   ...signInRoutes,
   ...firebaseAuthRoutes,
 ];

@@ -1,0 +1,355 @@
+/**
+ * The search index in a database file of its own. Writes are queued and flushed in bounded
+ * transactions; a unit gets its `GsiUnit` row only once all its entry rows are written. Hits are
+ * counted with one query and read lazily, tier by tier, only as far as a screen asks.
+ */
+import { deleteDatabaseFile, openDatabase, type ObjectDatabase } from '@/platform/database';
+import type { SearchQuery } from '@/ui/text';
+
+import { buildMatchQueries, type MatchPredicate } from './buildMatchQueries';
+import type { SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
+import {
+  entryClassOf,
+  FORMAT_META_NAME,
+  INDEX_FORMAT_VERSION,
+  INDEX_SCHEMA_VERSION,
+  META_CLASS,
+  PARTIAL_META_NAME,
+  searchIndexSchema,
+  UNIT_CLASS,
+  unitRef,
+  type GsiEntryRow,
+  type GsiMetaRow,
+  type GsiUnitRow,
+} from './searchIndexSchema';
+import type { SearchIndexEntry } from './searchRanking';
+import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
+
+const TAG = '[GlobalSearch]';
+export const DEFAULT_FLUSH_ROWS = 400;
+
+export interface RealmIndexStoreOptions {
+  path: string;
+  /** Row budget of one flush. */
+  flushRows?: number;
+}
+
+interface Removal {
+  type: 'remove';
+  kind: GlobalSearchKind;
+  key: string;
+}
+
+interface Replacement {
+  type: 'put';
+  kind: GlobalSearchKind;
+  key: string;
+  signature: string;
+  entries: readonly SearchIndexEntry[];
+  written: number;
+  cleared: boolean;
+}
+
+type QueuedWrite = Removal | Replacement;
+
+export class RealmIndexStore implements SearchIndexStore {
+  readonly path: string;
+  readonly flushRows: number;
+  private database: ObjectDatabase | null = null;
+  private queue: QueuedWrite[] = [];
+  private unitCache = emptyKindRecord<Map<string, string> | null>(() => null);
+  private versions = emptyKindRecord(() => 0);
+
+  constructor(options: RealmIndexStoreOptions) {
+    this.path = options.path;
+    this.flushRows = Math.max(1, Math.floor(options.flushRows ?? DEFAULT_FLUSH_ROWS));
+  }
+
+  /** The open index database, opening (and if need be recreating) the file. */
+  open(): ObjectDatabase {
+    if (this.database && !this.database.isClosed) return this.database;
+    this.database = null;
+    let database: ObjectDatabase;
+    try {
+      database = this.openFile();
+    } catch {
+      deleteDatabaseFile(this.path);
+      database = this.openFile();
+    }
+    try {
+      this.prepare(database);
+    } catch (error) {
+      database.close();
+      throw error;
+    }
+    this.database = database;
+    this.unitCache = emptyKindRecord(() => null);
+    return database;
+  }
+
+  versionOf(kind: GlobalSearchKind): number {
+    return this.versions[kind];
+  }
+
+  units(kind: GlobalSearchKind): Map<string, string> {
+    const cached = this.unitCache[kind];
+    if (cached) return new Map(cached);
+    const database = this.open();
+    const units = new Map<string, string>();
+    for (const row of database.objects<GsiUnitRow>(UNIT_CLASS).filtered('kind == $0', kind).toArray()) {
+      units.set(row.key, row.signature);
+    }
+    this.unitCache[kind] = units;
+    return new Map(units);
+  }
+
+  removeUnit(kind: GlobalSearchKind, key: string): void {
+    this.queue.push({ type: 'remove', kind, key });
+  }
+
+  putUnit(
+    kind: GlobalSearchKind,
+    key: string,
+    signature: string,
+    entries: readonly SearchIndexEntry[],
+  ): void {
+    this.queue.push({ type: 'put', kind, key, signature, entries: [...entries], written: 0, cleared: false });
+  }
+
+  pending(): number {
+    let rows = 0;
+    for (const op of this.queue) rows += op.type === 'remove' ? 1 : op.entries.length - op.written + 1;
+    return rows;
+  }
+
+  flush(): boolean {
+    if (this.queue.length === 0) return false;
+    const database = this.open();
+    const touched = new Set<GlobalSearchKind>();
+    let done = 0;
+    let advance: { op: Replacement; written: number } | null = null;
+
+    database.write(() => {
+      let budget = this.flushRows;
+      for (let i = 0; i < this.queue.length && budget > 0; i += 1) {
+        const op = this.queue[i];
+        touched.add(op.kind);
+        if (op.type === 'remove') {
+          deleteUnitRows(database, op.kind, op.key);
+          done += 1;
+          budget -= 1;
+          continue;
+        }
+        if (!op.cleared) deleteUnitRows(database, op.kind, op.key);
+        const cls = entryClassOf(op.kind);
+        const end = Math.min(op.entries.length, op.written + budget);
+        for (let at = op.written; at < end; at += 1) {
+          const entry = op.entries[at];
+          const row: Partial<GsiEntryRow> = {
+            id: entry.id,
+            unit: op.key,
+            title: entry.title,
+            body: entry.body,
+          };
+          if (entry.subjectId != null) row.subjectId = entry.subjectId;
+          if (entry.parentId != null) row.parentId = entry.parentId;
+          database.create(cls, row);
+        }
+        budget -= end - op.written;
+        const ref = unitRef(op.kind, op.key);
+        if (end < op.entries.length) {
+          // Spread over flushes: mark it, so that a process ending before the last flush leaves
+          // rows the next opening can find and delete.
+          database.create<GsiMetaRow>(META_CLASS, { name: PARTIAL_META_NAME, value: ref }, 'modified');
+          advance = { op, written: end };
+          break;
+        }
+        database.create<GsiUnitRow>(
+          UNIT_CLASS,
+          { ref, kind: op.kind, key: op.key, signature: op.signature, count: op.entries.length },
+          'modified',
+        );
+        deletePartialMarker(database, ref);
+        done += 1;
+        budget -= 1;
+      }
+    });
+
+    const moved = advance as { op: Replacement; written: number } | null;
+    if (moved) {
+      moved.op.written = moved.written;
+      moved.op.cleared = true;
+    }
+    this.queue.splice(0, done);
+    for (const kind of touched) this.changed(kind);
+    return this.queue.length > 0;
+  }
+
+  match(kind: GlobalSearchKind, query: SearchQuery): SearchMatchList {
+    const queries = buildMatchQueries(query.words, query.phrase);
+    if (queries.tiers.length === 0) return new RealmMatchList(this, kind, null, queries.all, []);
+    return new RealmMatchList(
+      this,
+      kind,
+      this.open(),
+      queries.all,
+      queries.tiers.map((tier) => tier.query),
+    );
+  }
+
+  clearKind(kind: GlobalSearchKind): void {
+    const database = this.open();
+    database.write(() => {
+      database.delete(database.objects(entryClassOf(kind)));
+      database.delete(database.objects(UNIT_CLASS).filtered('kind == $0', kind));
+      const partial = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, PARTIAL_META_NAME);
+      if (partial && partial.value.startsWith(`${kind}|`)) database.delete(partial);
+    });
+    this.queue = this.queue.filter((op) => op.kind !== kind);
+    this.changed(kind);
+  }
+
+  clearAll(): void {
+    this.queue = [];
+    this.close();
+    try {
+      deleteDatabaseFile(this.path);
+    } catch (error) {
+      console.warn(`${TAG} Could not delete the search index file:`, error);
+    }
+    for (const kind of GLOBAL_SEARCH_KINDS) this.changed(kind);
+  }
+
+  close(): void {
+    const database = this.database;
+    this.database = null;
+    if (database && !database.isClosed) database.close();
+  }
+
+  private openFile(): ObjectDatabase {
+    return openDatabase({
+      path: this.path,
+      schema: searchIndexSchema,
+      schemaVersion: INDEX_SCHEMA_VERSION,
+      deleteRealmIfMigrationNeeded: true,
+    });
+  }
+
+  /** Empties a file of another format; drops what a replacement cut short by an ended process left. */
+  private prepare(database: ObjectDatabase): void {
+    const format = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, FORMAT_META_NAME);
+    if (!format || format.value !== String(INDEX_FORMAT_VERSION)) {
+      database.write(() => {
+        for (const kind of GLOBAL_SEARCH_KINDS) database.delete(database.objects(entryClassOf(kind)));
+        database.delete(database.objects(UNIT_CLASS));
+        database.delete(database.objects(META_CLASS).filtered('name == $0', PARTIAL_META_NAME));
+        database.create<GsiMetaRow>(
+          META_CLASS,
+          { name: FORMAT_META_NAME, value: String(INDEX_FORMAT_VERSION) },
+          'modified',
+        );
+      });
+      return;
+    }
+    const partial = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, PARTIAL_META_NAME);
+    if (!partial) return;
+    const ref = partial.value;
+    const head = this.queue[0];
+    if (head && head.type === 'put' && head.cleared && unitRef(head.kind, head.key) === ref) return;
+    const bar = ref.indexOf('|');
+    const kind = ref.slice(0, bar) as GlobalSearchKind;
+    database.write(() => {
+      if (bar > 0 && (GLOBAL_SEARCH_KINDS as readonly string[]).includes(kind)) {
+        deleteUnitRows(database, kind, ref.slice(bar + 1));
+      }
+      deletePartialMarker(database, ref);
+    });
+  }
+
+  private changed(kind: GlobalSearchKind): void {
+    this.unitCache[kind] = null;
+    this.versions[kind] += 1;
+  }
+}
+
+function deleteUnitRows(database: ObjectDatabase, kind: GlobalSearchKind, key: string): void {
+  database.delete(database.objects(entryClassOf(kind)).filtered('unit == $0', key));
+  const unit = database.objectForPrimaryKey(UNIT_CLASS, unitRef(kind, key));
+  if (unit) database.delete(unit);
+}
+
+function deletePartialMarker(database: ObjectDatabase, ref: string): void {
+  const partial = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, PARTIAL_META_NAME);
+  if (partial && partial.value === ref) database.delete(partial);
+}
+
+/** The lazily loaded, tiered hits of one kind for one query. */
+class RealmMatchList implements SearchMatchList {
+  readonly length: number;
+  private readonly version: number;
+  private readonly cls: string;
+  private readonly loaded: SearchMatch[] = [];
+  private tier = 0;
+  private taken = 0;
+  private finished: boolean;
+
+  constructor(
+    private readonly store: RealmIndexStore,
+    private readonly kind: GlobalSearchKind,
+    private readonly database: ObjectDatabase | null,
+    all: MatchPredicate,
+    private readonly tiers: readonly MatchPredicate[],
+  ) {
+    this.cls = entryClassOf(kind);
+    this.version = store.versionOf(kind);
+    this.length =
+      database && tiers.length > 0
+        ? database.objects(this.cls).filtered(all.predicate, ...all.values).length
+        : 0;
+    this.finished = this.length === 0;
+  }
+
+  get stale(): boolean {
+    return this.store.versionOf(this.kind) !== this.version;
+  }
+
+  slice(from: number, to?: number): SearchMatch[] {
+    const end = to === undefined ? this.length : Math.min(to, this.length);
+    this.load(end);
+    return this.loaded.slice(from, end);
+  }
+
+  private load(wanted: number): void {
+    while (!this.finished && this.loaded.length < wanted && !this.stale && this.database) {
+      // Every hit counted at creation is loaded: the later tiers have nothing left to give.
+      if (this.tier >= this.tiers.length || this.loaded.length >= this.length) {
+        this.finished = true;
+        return;
+      }
+      const need = wanted - this.loaded.length;
+      const { predicate, values } = this.tiers[this.tier];
+      try {
+        const rows = this.database
+          .objects<GsiEntryRow>(this.cls)
+          .filtered(predicate, ...values)
+          .slice(this.taken, this.taken + need);
+        for (const row of rows) {
+          this.loaded.push({
+            kind: this.kind,
+            id: row.id,
+            subjectId: row.subjectId ?? null,
+            parentId: row.parentId ?? null,
+          });
+        }
+        this.taken += rows.length;
+        if (rows.length < need) {
+          this.tier += 1;
+          this.taken = 0;
+        }
+      } catch (error) {
+        console.warn(`${TAG} Could not read ${this.kind} matches:`, error);
+        this.finished = true;
+      }
+    }
+  }
+}

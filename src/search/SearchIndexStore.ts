@@ -1,0 +1,44 @@
+/**
+ * The index store contract the search engine works against, and its hit types. The app uses
+ * `RealmIndexStore` (its own database file); `MemoryIndexStore` behaves the same without a file.
+ */
+import type { SearchQuery } from '@/ui/text';
+
+import type { SearchIndexEntry } from './searchRanking';
+import type { GlobalSearchKind } from './searchVocabulary';
+
+export interface SearchMatch {
+  kind: GlobalSearchKind;
+  id: string;
+  subjectId: string | null;
+  parentId: string | null;
+}
+
+/** The hits of one kind for one query, in rank order (insertion order within a tier). */
+export interface SearchMatchList {
+  readonly length: number;
+  /** Hits from `from` up to, not including, `to` (default `length`). */
+  slice(from: number, to?: number): SearchMatch[];
+  /**
+   * True once the kind changed in the store after the list was made: the list keeps its length
+   * but loads nothing more, so a caller that needs more hits should search again.
+   */
+  readonly stale: boolean;
+}
+
+export interface SearchIndexStore {
+  /** Unit key to signature of the units stored for the kind. */
+  units(kind: GlobalSearchKind): Map<string, string>;
+  /** Queues the removal of a unit's rows. */
+  removeUnit(kind: GlobalSearchKind, key: string): void;
+  /** Queues the replacement of a unit's rows by the entries, recording the signature. */
+  putUnit(kind: GlobalSearchKind, key: string, signature: string, entries: readonly SearchIndexEntry[]): void;
+  /** Rows the queue still has to write. */
+  pending(): number;
+  /** Writes one bounded batch of the queue; true when more is queued. */
+  flush(): boolean;
+  match(kind: GlobalSearchKind, query: SearchQuery): SearchMatchList;
+  clearAll(): void;
+  clearKind(kind: GlobalSearchKind): void;
+  close(): void;
+}

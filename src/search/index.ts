@@ -1,0 +1,14 @@
+export * from './searchVocabulary';
+export * from './searchScope';
+export * from './searchDocuments';
+export * from './searchRanking';
+export * from './SearchIndexStore';
+export * from './buildMatchQueries';
+export * from './MemoryIndexStore';
+export * from './RealmIndexStore';
+export {
+  entryClassOf,
+  INDEX_FORMAT_VERSION,
+  INDEX_SCHEMA_VERSION,
+  searchIndexSchema,
+} from './searchIndexSchema';
