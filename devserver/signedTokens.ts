@@ -47,7 +47,7 @@ export function signIdentityToken(
   return `${body}.${sign(keyOf(store, kind), body).toString('base64url')}`;
 }
 
-/** Checks the exact header, the signature of `kind` and the expiry; gives the claims. */
+/** Checks the exact header, the signature of `kind` as written and the expiry; gives the claims. */
 export function verifyIdentityToken(
   store: DevServerStore,
   kind: IdentityTokenKind,
@@ -57,8 +57,12 @@ export function verifyIdentityToken(
   if (typeof token !== 'string') return { ok: false, reason: 'malformed' };
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return { ok: false, reason: 'malformed' };
-  const given = Buffer.from(parts[2], 'base64url');
-  const expected = sign(keyOf(store, kind), `${parts[0]}.${parts[1]}`);
+  // Compared as written (unpadded base64url): decoding first would let other spellings pass.
+  const given = Buffer.from(parts[2], 'utf8');
+  const expected = Buffer.from(
+    sign(keyOf(store, kind), `${parts[0]}.${parts[1]}`).toString('base64url'),
+    'utf8',
+  );
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return { ok: false, reason: 'bad_signature' };
   }

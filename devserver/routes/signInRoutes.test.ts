@@ -152,3 +152,15 @@ test('a browser may send the Firebase SDK headers to the stand-in', async () => 
     expect.arrayContaining(['content-type', 'x-client-version', 'x-firebase-gmpid', 'x-firebase-client']),
   );
 });
+
+test('an identity token is accepted only with its signature spelled as the stand-in wrote it', async () => {
+  const { idToken } = (await post('/__test/google/id-token', { sub: 'g-1' })).body as { idToken: string };
+  const signature = idToken.split('.')[2];
+  const standard = Buffer.from(signature, 'base64url').toString('base64');
+  for (const spelling of [`${signature}=`, standard, `${signature}.`]) {
+    const [header, payload] = idToken.split('.');
+    const answer = await post('/auth/google/mobile', { idToken: `${header}.${payload}.${spelling}` });
+    expect(answer.status).toBe(401);
+  }
+  expect((await post('/auth/google/mobile', { idToken })).status).toBe(200);
+});
