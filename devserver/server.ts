@@ -77,7 +77,7 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Authorization, Content-Type, Content-Encoding, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name',
+    'Authorization, Content-Type, Content-Encoding, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-Locale, X-Firebase-AppCheck',
   'Access-Control-Max-Age': '600',
 };
 
