@@ -40,7 +40,13 @@ module.exports = {
         '\\.mjs$': [
           'babel-jest',
           {
-            caller: { name: 'jest', bundler: 'jest', platform: 'web', isServer: true, supportsStaticESM: false },
+            caller: {
+              name: 'jest',
+              bundler: 'jest',
+              platform: 'web',
+              isServer: true,
+              supportsStaticESM: false,
+            },
             plugins: [require.resolve('./jest/importCallToRequire.js')],
           },
         ],

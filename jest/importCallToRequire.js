@@ -13,8 +13,14 @@ module.exports = function importCallToRequire({ types: t }) {
           CallExpression(path) {
             if (path.node.callee.type !== 'Import') return;
             used = true;
-            const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
-            const load = t.arrowFunctionExpression([], t.callExpression(t.identifier(name.name), path.node.arguments));
+            const resolved = t.callExpression(
+              t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+              [],
+            );
+            const load = t.arrowFunctionExpression(
+              [],
+              t.callExpression(t.identifier(name.name), path.node.arguments),
+            );
             path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
           },
         });

@@ -1,4 +1,9 @@
-import { getSqlEngine, reportDatabaseSaveError, setEngineUnavailableReason, setSqlEngine } from './databaseApi';
+import {
+  getSqlEngine,
+  reportDatabaseSaveError,
+  setEngineUnavailableReason,
+  setSqlEngine,
+} from './databaseApi';
 import type { DatabaseImageStore } from './driver/DatabaseImageStore';
 import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
 import { SqliteWasmEngine } from './driver/SqliteWasmDriver';

@@ -1,8 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
+
 import Database from 'better-sqlite3';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { forceCloseDatabase, IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 
-import { addDatabaseSaveErrorListener } from './databaseApi';
+import { addDatabaseSaveErrorListener, reportDatabaseSaveError } from './databaseApi';
+import { betterSqliteEngine } from './driver/BetterSqliteDriver';
 import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
 import type { FileChanges } from './driver/PageFile';
 import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
@@ -108,7 +113,8 @@ describe('the browser engine keeps files in IndexedDB', () => {
     const factory = new IDBFactory();
     const first = await load(factory);
     const db = open(first.engine);
-    for (let batch = 0; batch < 10; batch++) addNotes(db, batch * 200, 200, (i) => `نص طويل ${i} `.repeat(20));
+    for (let batch = 0; batch < 10; batch++)
+      addNotes(db, batch * 200, 200, (i) => `نص طويل ${i} `.repeat(20));
     await first.engine.flush();
     const fileBlocks = Math.ceil(first.saves[first.saves.length - 1].size / 4096);
     expect(fileBlocks).toBeGreaterThan(200);
@@ -164,5 +170,187 @@ describe('the browser engine keeps files in IndexedDB', () => {
     expect(store.holds('default.sqlite')).toBe(true);
     db.close();
     await store.close();
+  });
+});
+
+/**
+ * Aborts the IndexedDB transaction of the next save at its write request number `step` (0: the
+ * first); the requests before it went through. A page closed mid-save ends the same way: the
+ * browser aborts the transaction it had not committed.
+ */
+function interruptSaveAt(step: number): { reached: () => boolean } {
+  let seen = 0;
+  let reached = false;
+  const wrap = (name: 'put' | 'delete') => {
+    const original = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+    jest.spyOn(IDBObjectStore.prototype, name).mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (!reached && seen++ === step) {
+        reached = true;
+        this.transaction.abort();
+      }
+      return original.apply(this, args);
+    });
+  };
+  wrap('put');
+  wrap('delete');
+  return { reached: () => reached };
+}
+
+describe('a save interrupted at any step', () => {
+  const before = Array.from({ length: 300 }, (_, i) => `قبل ${i}`);
+
+  /** A stored file of 300 notes, then a commit that rewrites all of them and adds more (many blocks). */
+  async function seeded() {
+    const factory = new IDBFactory();
+    const page = await load(factory);
+    const db = open(page.engine);
+    addNotes(db, 0, 300, (i) => `قبل ${i}`);
+    await page.engine.flush();
+    db.write(() => {
+      for (const note of db.objects<Note>('Note')) note.body = `بعد ${note.order} `.repeat(30);
+    });
+    addNotes(db, 300, 100);
+    return { factory, page, db };
+  }
+
+  test.each(['page stays open', 'page closed'] as const)(
+    'reopens at the last stored commit, integrity ok, when the transaction is aborted (%s)',
+    async (how) => {
+      const probe = await seeded();
+      const savesBefore = probe.page.saves.length;
+      await probe.page.engine.flush();
+      const steps = probe.page.saves[savesBefore].blocks.size + 1; // the blocks, then the file entry
+      probe.db.close();
+      expect(steps).toBeGreaterThan(20);
+
+      for (const step of [0, 1, Math.floor(steps / 2), steps - 2, steps - 1]) {
+        const { factory, page, db } = await seeded();
+        const errors: unknown[] = [];
+        page.engine.addSaveErrorListener((error) => errors.push(error));
+        const fault = interruptSaveAt(step);
+        await page.engine.flush();
+        expect(fault.reached()).toBe(true);
+        expect(errors).toHaveLength(1);
+        jest.restoreAllMocks();
+        expect(await reloadedState(factory)).toEqual({ bodies: before, integrity: 'ok' });
+
+        // A closed page ends here; an open one goes on, and its next save stores the
+        // interrupted commit's blocks as well.
+        if (how === 'page stays open') {
+          db.write(() => db.create('Note', { id: 'last', body: 'الأخير', order: 1000 }));
+          await page.engine.flush();
+          const state = await reloadedState(factory);
+          expect(state.integrity).toBe('ok');
+          expect(state.bodies).toHaveLength(401);
+          expect(state.bodies[0]).toBe(`بعد 0 `.repeat(30));
+          expect(state.bodies[400]).toBe('الأخير');
+        }
+        db.close();
+      }
+    },
+  );
+
+  test('a page closed before its save started reopens at the last stored commit', async () => {
+    const { factory, db } = await seeded();
+    expect(await reloadedState(factory)).toEqual({ bodies: before, integrity: 'ok' });
+    db.close();
+  });
+});
+
+describe('failed saves', () => {
+  test('are reported with their cause, keep the data in memory, and the next save stores it', async () => {
+    const factory = new IDBFactory();
+    const page = await load(factory);
+    const db = open(page.engine);
+    addNotes(db, 0, 3);
+    await page.engine.flush();
+
+    const reported: Array<[string, string]> = [];
+    const stop = addDatabaseSaveErrorListener((error, path) => reported.push([(error as Error).name, path]));
+    // What the web entry does with the engine's reports.
+    const unsubscribe = page.engine.addSaveErrorListener(reportDatabaseSaveError);
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    addNotes(db, 3, 2);
+    await page.engine.flush();
+    expect(reported).toEqual([['QuotaExceededError', 'main.sqlite']]);
+    expect(bodies(db)).toHaveLength(5);
+    expect((await reloadedState(factory)).bodies).toHaveLength(3);
+
+    jest.restoreAllMocks();
+    await page.engine.flush();
+    expect(await reloadedState(factory)).toEqual({ bodies: bodies(db), integrity: 'ok' });
+    stop();
+    unsubscribe();
+    db.close();
+    await page.engine.flush();
+    await page.store.close();
+  });
+});
+
+describe('files stored whole by the earlier build', () => {
+  /** An IndexedDB as the earlier build left it: version 1, one whole image per path. */
+  async function legacyFactory(images: Record<string, Uint8Array>): Promise<IDBFactory> {
+    const factory = new IDBFactory();
+    const req = factory.open('zoli-test', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('files');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction('files', 'readwrite');
+    for (const [path, bytes] of Object.entries(images)) tx.objectStore('files').put(bytes, path);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    return factory;
+  }
+
+  /** A file of the object database's layout, made by SQLite on disk (a rollback-journal file, as the earlier build's). */
+  function wholeImage(notes: number): Uint8Array {
+    const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'objdb-whole-'));
+    try {
+      const path = nodePath.join(dir, 'seed.sqlite');
+      const db = openObjectDatabase(betterSqliteEngine, { path, schema, schemaVersion: 1 });
+      addNotes(db, 0, notes);
+      db.close();
+      const raw = new Database(path);
+      raw.pragma('journal_mode = DELETE');
+      raw.close();
+      return new Uint8Array(fs.readFileSync(path));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  test('open unchanged, are moved to blocks once, and later saves store only changes', async () => {
+    const factory = await legacyFactory({ 'main.sqlite': wholeImage(500) });
+    const first = await load(factory);
+    expect(first.store.holds('main.sqlite')).toBe(true);
+    const db = open(first.engine);
+    expect(bodies(db)).toHaveLength(500);
+    db.write(() => db.create('Note', { id: 'new', body: 'جديد', order: 999 }));
+    await first.engine.flush();
+    expect(first.saves).toHaveLength(1);
+    expect(first.saves[0].blocks.size).toBeLessThan(8);
+    db.close();
+    await first.engine.flush();
+    await first.store.close();
+
+    const state = await reloadedState(factory);
+    expect(state.integrity).toBe('ok');
+    expect(state.bodies).toHaveLength(501);
+    // The whole entry is gone: a further start reads blocks only.
+    const legacy = await new Promise<unknown[]>((resolve) => {
+      const req = factory.open('zoli-test');
+      req.onsuccess = () => {
+        const get = req.result.transaction('files').objectStore('files').getAllKeys();
+        get.onsuccess = () => {
+          resolve(get.result);
+          req.result.close();
+        };
+      };
+    });
+    expect(legacy).toEqual([]);
   });
 });

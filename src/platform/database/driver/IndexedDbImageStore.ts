@@ -54,7 +54,6 @@ async function inTransaction(
   await finished;
 }
 
-
 /** A block as a buffer of its own: storing a view would store the whole buffer behind it. */
 function standalone(block: Uint8Array): Uint8Array {
   return block.byteOffset === 0 && block.byteLength === block.buffer.byteLength ? block : block.slice();
@@ -125,7 +124,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     });
     const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()));
     // Blocks without their file entry are what an interrupted move left: they never counted.
-    for (const path of orphans) store.enqueue(path, [BLOCKS], (t) => t.objectStore(BLOCKS).delete(store.blockRange(path, 0)));
+    for (const path of orphans)
+      store.enqueue(path, [BLOCKS], (t) => t.objectStore(BLOCKS).delete(store.blockRange(path, 0)));
     for (let i = 0; i < wholeKeys.length; i++) {
       const path = String(wholeKeys[i]);
       if (files.has(path)) {

@@ -81,7 +81,10 @@ export class PageFile {
       let block: Uint8Array;
       if (count === this.blockSize) block = src.slice(at - offset, at - offset + count);
       else {
-        const blockEnd = Math.max(inBlock + count, Math.min(this.blockSize, this.length - index * this.blockSize));
+        const blockEnd = Math.max(
+          inBlock + count,
+          Math.min(this.blockSize, this.length - index * this.blockSize),
+        );
         block = new Uint8Array(blockEnd);
         if (old) block.set(old.subarray(0, Math.min(old.length, blockEnd)));
         block.set(src.subarray(at - offset, at - offset + count), inBlock);
@@ -122,7 +125,12 @@ export class PageFile {
       blocks.set(index, this.blocks.get(index) ?? new Uint8Array(0));
     }
     // Blocks from the shrink point on are dropped before the changed ones are stored again.
-    const changes: FileChanges = { size: this.length, blockSize: this.blockSize, blocks, dropFrom: this.shrunkTo };
+    const changes: FileChanges = {
+      size: this.length,
+      blockSize: this.blockSize,
+      blocks,
+      dropFrom: this.shrunkTo,
+    };
     this.dirty = new Set();
     this.shrunkTo = null;
     return changes;
@@ -131,7 +139,8 @@ export class PageFile {
   /** Takes back changes whose save failed: the next `takeChanges` includes them again (with today's bytes). */
   restoreChanges(changes: FileChanges): void {
     for (const index of changes.blocks.keys()) this.dirty.add(index);
-    if (changes.dropFrom !== null) this.shrunkTo = Math.min(this.shrunkTo ?? changes.dropFrom, changes.dropFrom);
+    if (changes.dropFrom !== null)
+      this.shrunkTo = Math.min(this.shrunkTo ?? changes.dropFrom, changes.dropFrom);
   }
 
   /** Every block as it is now (a save of the whole file). */

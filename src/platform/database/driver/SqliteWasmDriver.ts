@@ -282,7 +282,14 @@ export class SqliteWasmEngine implements SqlEngine {
   }
 
   private keep(path: string, file: PageFile): KeptFile {
-    const entry: KeptFile = { file, driver: null, timer: null, firstDirtyAt: 0, saving: null, saveAgain: false };
+    const entry: KeptFile = {
+      file,
+      driver: null,
+      timer: null,
+      firstDirtyAt: 0,
+      saving: null,
+      saveAgain: false,
+    };
     this.files.set(path, entry);
     return entry;
   }

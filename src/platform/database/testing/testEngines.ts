@@ -29,7 +29,8 @@ export class FileImageStore implements DatabaseImageStore {
   async save(path: string, changes: FileChanges): Promise<void> {
     const fd = fs.openSync(path, fs.existsSync(path) ? 'r+' : 'w');
     try {
-      for (const [index, block] of changes.blocks) fs.writeSync(fd, block, 0, block.length, index * changes.blockSize);
+      for (const [index, block] of changes.blocks)
+        fs.writeSync(fd, block, 0, block.length, index * changes.blockSize);
       fs.ftruncateSync(fd, changes.size);
     } finally {
       fs.closeSync(fd);
@@ -58,7 +59,9 @@ let counter = 0;
 export async function createTestEngine(name: EngineName): Promise<TestEngine> {
   const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'objdb-test-'));
   const engine: SqlEngine =
-    name === 'better-sqlite3' ? betterSqliteEngine : new SqliteWasmEngine(await loadSqliteWasm(), new FileImageStore());
+    name === 'better-sqlite3'
+      ? betterSqliteEngine
+      : new SqliteWasmEngine(await loadSqliteWasm(), new FileImageStore());
   const opened: ObjectDatabase[] = [];
   return {
     engine,
