@@ -136,6 +136,28 @@ describe('the browser engine keeps files in IndexedDB', () => {
     expect(state.bodies[1234]).toBe('تعديل');
   });
 
+  test('a file that shrank (VACUUM) is stored without its dropped blocks and reloads whole', async () => {
+    const factory = new IDBFactory();
+    const first = await load(factory);
+    const db = open(first.engine);
+    addNotes(db, 0, 1000, (i) => `نص ${i} `.repeat(40));
+    db.close();
+    await first.engine.flush();
+    const grown = first.saves[first.saves.length - 1].size;
+    const driver = first.engine.openDriver('main.sqlite');
+    driver.exec('DELETE FROM "Note" WHERE "order" >= 100; VACUUM');
+    driver.close();
+    await first.engine.flush();
+    const shrunk = first.saves[first.saves.length - 1];
+    expect(shrunk.size).toBeLessThan(grown / 5);
+    expect(shrunk.dropFrom).not.toBeNull();
+    await first.store.close();
+
+    const state = await reloadedState(factory);
+    expect(state.integrity).toBe('ok');
+    expect(state.bodies).toHaveLength(100);
+  });
+
   test('deleting a file removes it from IndexedDB; an open file cannot be deleted or opened twice', async () => {
     const factory = new IDBFactory();
     const first = await load(factory);

@@ -268,6 +268,15 @@ export class SqliteWasmEngine implements SqlEngine {
     await this.store.flush();
   }
 
+  /** The file's bytes now as one image (a copy: for exports and tools, not for saving). */
+  readFileBytes(path: string): Uint8Array | null {
+    const file = this.kept(path)?.file;
+    if (!file) return null;
+    const bytes = new Uint8Array(file.size);
+    file.read(0, bytes);
+    return bytes;
+  }
+
   /** Tells `listener` of every failed save; returns the function that stops it. */
   addSaveErrorListener(listener: SaveErrorListener): () => void {
     this.errorListeners.add(listener);
