@@ -6,11 +6,32 @@ import '@/ui/widgets/gallery';
 import React from 'react';
 
 import { DatabaseCheckPage } from './DatabaseCheckPage';
+import { DatabaseSaveErrorNotice } from './DatabaseSaveErrorSnackbar';
 import { registerGalleryPage } from './devGallery';
 import { GalleryLook } from './GalleryLook';
+import { recordStudyVisit } from './recordStudyVisit';
 
 registerGalleryPage('database', () => (
   <GalleryLook>
     <DatabaseCheckPage />
+  </GalleryLook>
+));
+
+// The app's own schema: a downloaded sample subject, and one more answer each visit.
+const studyVisit = () => {
+  const visit = recordStudyVisit();
+  return `أسئلة المادة: ${visit.questions}، الأسئلة المُجاب عنها: ${visit.answered}`;
+};
+
+registerGalleryPage('database-study', () => (
+  <GalleryLook>
+    <DatabaseCheckPage check={studyVisit} testID="study-check" />
+  </GalleryLook>
+));
+
+// The notice of a save the browser refused, as a full storage shows it.
+registerGalleryPage('database-save-error', () => (
+  <GalleryLook>
+    <DatabaseSaveErrorNotice reason="deviceStorage.reasonStorageFull" onDismiss={() => undefined} />
   </GalleryLook>
 ));
