@@ -152,6 +152,7 @@ test('answers and a downloaded subject survive a reload and a browser restart', 
   };
   try {
     const first = await startSession({ userDataDir: profile });
+    const port = Number(new URL(first.server.url).port);
     try {
       const { page, errors } = await first.openPage();
       await page.goto(`${first.server.url}/?gallery=database-study`);
@@ -165,7 +166,7 @@ test('answers and a downloaded subject survive a reload and a browser restart', 
     } finally {
       await first.close();
     }
-    const second = await startSession({ userDataDir: profile });
+    const second = await startSession({ userDataDir: profile, port });
     try {
       const { page, errors } = await second.openPage();
       await page.goto(`${second.server.url}/?gallery=database-study`);

@@ -4,6 +4,9 @@ import '@/ui/theme/gallery';
 import '@/ui/widgets/gallery';
 
 import React from 'react';
+import { View } from 'react-native';
+
+import { useThemeColors } from '@/ui/theme';
 
 import { DatabaseCheckPage } from './DatabaseCheckPage';
 import { DatabaseSaveErrorNotice } from './DatabaseSaveErrorSnackbar';
@@ -29,9 +32,18 @@ registerGalleryPage('database-study', () => (
   </GalleryLook>
 ));
 
-// The notice of a save the browser refused, as a full storage shows it.
+// The notice of a save the browser refused, as a full storage shows it, over the screen's background.
+function SaveErrorSample(): React.JSX.Element {
+  const { colors } = useThemeColors();
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.bgPrimary }}>
+      <DatabaseSaveErrorNotice reason="deviceStorage.reasonStorageFull" onDismiss={() => undefined} />
+    </View>
+  );
+}
+
 registerGalleryPage('database-save-error', () => (
   <GalleryLook>
-    <DatabaseSaveErrorNotice reason="deviceStorage.reasonStorageFull" onDismiss={() => undefined} />
+    <SaveErrorSample />
   </GalleryLook>
 ));
