@@ -8,12 +8,12 @@
  * to 100k; opening the 100k file <= 2x the time of reading its bytes.
  *
  * Main-thread time here is what the page's thread does in a browser: taking the commit's changed
- * blocks and handing them to IndexedDB (the put calls, which copy the values). What
+ * blocks and handing them to IndexedDB (the transaction and the put calls, which copy the values). What
  * fake-indexeddb then does in JavaScript happens in the browser's storage process; the total
  * with it is shown apart.
  */
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBKeyRange, IDBObjectStore, IDBTransaction } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 
 import { IndexedDbImageStore } from '../src/platform/database/driver/IndexedDbImageStore';
@@ -63,22 +63,28 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
-/** Time spent inside IndexedDB put/delete calls (the structured clone of each value happens there). */
+/**
+ * Time the page's thread spends in IndexedDB calls: opening the save's transaction and its
+ * stores, and the put/delete requests (the structured clone of each value happens there).
+ */
 const requestTime = { ms: 0 };
-for (const name of ['put', 'delete'] as const) {
-  const original = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
-  (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (
-    this: IDBObjectStore,
-    ...args: unknown[]
-  ) {
-    const start = process.hrtime.bigint();
-    try {
-      return original.apply(this, args);
-    } finally {
-      requestTime.ms += ms(start);
-    }
-  };
+function timeCalls(prototype: object, names: string[]): void {
+  const target = prototype as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of names) {
+    const original = target[name];
+    target[name] = function (this: unknown, ...args: unknown[]) {
+      const start = process.hrtime.bigint();
+      try {
+        return original.apply(this, args);
+      } finally {
+        requestTime.ms += ms(start);
+      }
+    };
+  }
 }
+timeCalls(IDBObjectStore.prototype, ['put', 'delete']);
+timeCalls(IDBDatabase.prototype, ['transaction']);
+timeCalls(IDBTransaction.prototype, ['objectStore']);
 
 interface Page {
   store: IndexedDbImageStore;

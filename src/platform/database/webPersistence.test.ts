@@ -64,10 +64,24 @@ async function reloadedState(factory: IDBFactory, path = 'main.sqlite') {
   driver.close();
   const db = open(page.engine, path);
   const state = { bodies: bodies(db), integrity };
+  await closePage(page, db);
+  return state;
+}
+
+/** A commit's save stored a few blocks only, not the file. */
+async function expectOneSmallSave(page: Awaited<ReturnType<typeof load>>, commit: () => void) {
+  page.saves.length = 0;
+  commit();
+  await page.engine.flush();
+  expect(page.saves).toHaveLength(1);
+  expect(page.saves[0].blocks.size).toBeLessThan(8);
+}
+
+/** Closes the database and the page's store once every save is stored. */
+async function closePage(page: Awaited<ReturnType<typeof load>>, db: ObjectDatabase) {
   db.close();
   await page.engine.flush();
   await page.store.close();
-  return state;
 }
 
 function addNotes(db: ObjectDatabase, from: number, count: number, body = (i: number) => `ملاحظة ${i}`) {
@@ -104,9 +118,7 @@ describe('the browser engine keeps files in IndexedDB', () => {
     }
     await first.store.flush();
     expect((await reloadedState(factory)).bodies).toEqual(['x']);
-    db.close();
-    await first.engine.flush();
-    await first.store.close();
+    await closePage(first, db);
   });
 
   test('a save after a small commit stores only the blocks it changed, and reloads whole', async () => {
@@ -119,17 +131,13 @@ describe('the browser engine keeps files in IndexedDB', () => {
     const fileBlocks = Math.ceil(first.saves[first.saves.length - 1].size / 4096);
     expect(fileBlocks).toBeGreaterThan(200);
 
-    first.saves.length = 0;
-    db.write(() => {
-      const note = db.objectForPrimaryKey<Note>('Note', 'n1234');
-      if (note) note.body = 'تعديل';
-    });
-    await first.engine.flush();
-    expect(first.saves).toHaveLength(1);
-    expect(first.saves[0].blocks.size).toBeLessThan(8);
-    db.close();
-    await first.engine.flush();
-    await first.store.close();
+    await expectOneSmallSave(first, () =>
+      db.write(() => {
+        const note = db.objectForPrimaryKey<Note>('Note', 'n1234');
+        if (note) note.body = 'تعديل';
+      }),
+    );
+    await closePage(first, db);
 
     const state = await reloadedState(factory);
     expect(state.bodies).toHaveLength(2000);
@@ -305,9 +313,7 @@ describe('failed saves', () => {
     expect(await reloadedState(factory)).toEqual({ bodies: bodies(db), integrity: 'ok' });
     stop();
     unsubscribe();
-    db.close();
-    await page.engine.flush();
-    await page.store.close();
+    await closePage(page, db);
   });
 });
 
@@ -351,13 +357,10 @@ describe('files stored whole by the earlier build', () => {
     expect(first.store.holds('main.sqlite')).toBe(true);
     const db = open(first.engine);
     expect(bodies(db)).toHaveLength(500);
-    db.write(() => db.create('Note', { id: 'new', body: 'جديد', order: 999 }));
-    await first.engine.flush();
-    expect(first.saves).toHaveLength(1);
-    expect(first.saves[0].blocks.size).toBeLessThan(8);
-    db.close();
-    await first.engine.flush();
-    await first.store.close();
+    await expectOneSmallSave(first, () =>
+      db.write(() => db.create('Note', { id: 'new', body: 'جديد', order: 999 })),
+    );
+    await closePage(first, db);
 
     const state = await reloadedState(factory);
     expect(state.integrity).toBe('ok');
