@@ -208,12 +208,15 @@ describe('the browser engine keeps files in IndexedDB', () => {
  * first); the requests before it went through. A page closed mid-save ends the same way: the
  * browser aborts the transaction it had not committed.
  */
-function interruptSaveAt(step: number): { reached: () => boolean } {
+function interruptSaveAt(step: number): { reached: () => boolean; end: () => void } {
   let seen = 0;
   let reached = false;
   const wrap = (name: 'put' | 'delete') => {
     const original = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
-    jest.spyOn(IDBObjectStore.prototype, name).mockImplementation(function (this: IDBObjectStore, ...args) {
+    return jest.spyOn(IDBObjectStore.prototype, name).mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
       if (!reached && seen++ === step) {
         reached = true;
         this.transaction.abort();
@@ -221,10 +224,20 @@ function interruptSaveAt(step: number): { reached: () => boolean } {
       return original.apply(this, args);
     });
   };
-  wrap('put');
-  wrap('delete');
-  return { reached: () => reached };
+  const spies = [wrap('put'), wrap('delete')];
+  return { reached: () => reached, end: () => spies.forEach((spy) => spy.mockRestore()) };
 }
+
+/** Expected failures are logged with the component's tag; keep them out of the test output. */
+function quietSaveErrors() {
+  return jest.spyOn(console, 'error').mockImplementation(() => undefined);
+}
+
+const SAVE_FAILED_LOG = [
+  '[ObjectDatabase] Could not save the database file',
+  'main.sqlite',
+  expect.anything(),
+];
 
 describe('a save interrupted at any step', () => {
   const before = Array.from({ length: 300 }, (_, i) => `قبل ${i}`);
@@ -257,11 +270,13 @@ describe('a save interrupted at any step', () => {
         const { factory, page, db } = await seeded();
         const errors: unknown[] = [];
         page.engine.addSaveErrorListener((error) => errors.push(error));
+        const logged = quietSaveErrors();
         const fault = interruptSaveAt(step);
         await page.engine.flush();
         expect(fault.reached()).toBe(true);
         expect(errors).toHaveLength(1);
-        jest.restoreAllMocks();
+        expect(logged).toHaveBeenCalledWith(...SAVE_FAILED_LOG);
+        fault.end();
         expect(await reloadedState(factory)).toEqual({ bodies: before, integrity: 'ok' });
 
         // A closed page ends here; an open one goes on, and its next save stores the
@@ -299,16 +314,18 @@ describe('failed saves', () => {
     const stop = addDatabaseSaveErrorListener((error, path) => reported.push([(error as Error).name, path]));
     // What the web entry does with the engine's reports.
     const unsubscribe = page.engine.addSaveErrorListener(reportDatabaseSaveError);
-    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    const logged = quietSaveErrors();
+    const full = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
     addNotes(db, 3, 2);
     await page.engine.flush();
     expect(reported).toEqual([['QuotaExceededError', 'main.sqlite']]);
+    expect(logged).toHaveBeenCalledWith(...SAVE_FAILED_LOG);
     expect(bodies(db)).toHaveLength(5);
     expect((await reloadedState(factory)).bodies).toHaveLength(3);
 
-    jest.restoreAllMocks();
+    full.mockRestore();
     await page.engine.flush();
     expect(await reloadedState(factory)).toEqual({ bodies: bodies(db), integrity: 'ok' });
     stop();
