@@ -383,16 +383,56 @@ describe('files stored whole by the earlier build', () => {
     expect(state.integrity).toBe('ok');
     expect(state.bodies).toHaveLength(501);
     // The whole entry is gone: a further start reads blocks only.
-    const legacy = await new Promise<unknown[]>((resolve) => {
-      const req = factory.open('zoli-test');
-      req.onsuccess = () => {
-        const get = req.result.transaction('files').objectStore('files').getAllKeys();
-        get.onsuccess = () => {
-          resolve(get.result);
-          req.result.close();
-        };
-      };
-    });
+    const legacy = await wholeFileKeys(factory);
     expect(legacy).toEqual([]);
   });
+
+  test('a move that failed half-way leaves the whole file in charge; the next save stores it whole', async () => {
+    const factory = await legacyFactory({ 'main.sqlite': wholeImage(300) });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Storage fills up at the move's last step (the file's entry): its blocks are stored, the entry is not.
+    const put = IDBObjectStore.prototype.put;
+    const full = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (typeof args[1] === 'string')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    const first = await load(factory);
+    full.mockRestore();
+    expect(logged).toHaveBeenCalledWith(
+      '[ObjectDatabase] Could not move the database file to blocks',
+      'main.sqlite',
+      expect.anything(),
+    );
+    expect(first.store.holds('main.sqlite')).toBe(false);
+    const db = open(first.engine);
+    expect(bodies(db)).toHaveLength(300);
+    addNotes(db, 300, 1);
+    await first.engine.flush();
+    expect(first.saves).toHaveLength(1);
+    expect(first.saves[0].blocks.size).toBe(Math.ceil(first.saves[0].size / first.saves[0].blockSize));
+    await closePage(first, db);
+
+    expect(await reloadedState(factory)).toMatchObject({ integrity: 'ok' });
+    expect((await reloadedState(factory)).bodies).toHaveLength(301);
+    expect(await wholeFileKeys(factory)).toEqual([]);
+  });
 });
+
+/** The paths still stored whole. */
+function wholeFileKeys(factory: IDBFactory): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open('zoli-test');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const get = req.result.transaction('files').objectStore('files').getAllKeys();
+      get.onsuccess = () => {
+        resolve(get.result);
+        req.result.close();
+      };
+    };
+  });
+}
