@@ -194,6 +194,8 @@ test('the notice of a failed save reads right to left at phone and desktop width
       assert.ok(await page.getByText('تعذّر حفظ البيانات على هذا الجهاز').isVisible());
       const align = await reason.evaluate((element) => getComputedStyle(element).textAlign);
       assert.ok(['right', 'start'].includes(align), `the reason is aligned ${align}`);
+      // The snackbar fades in; shoot it once it stands still.
+      await page.waitForTimeout(600);
       console.log(`screenshot: ${await screenshot(page, `database/save-error-${size}-${theme}.png`)}`);
     }
   }
