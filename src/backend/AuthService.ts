@@ -11,7 +11,7 @@
  * Tokens never reach a log line, breadcrumb or crash attribute: breadcrumbs carry the refresh
  * token's fingerprint only.
  */
-import { CrashAnalyticsService, type ErrorContext } from '@/app/crash';
+import { CrashAnalyticsService, type ErrorContext } from '@/core/crash';
 import { RealmService } from '@/database/RealmService';
 import { tokenCipher } from '@/database/tokenCipher';
 import { getClock } from '@/platform/clock';

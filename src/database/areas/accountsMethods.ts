@@ -2,7 +2,7 @@
  * Accounts area: the signed-in user and the user's tokens, the app-setting rows, the student's
  * main-screen order and subject open times, and the removals that span the whole database.
  */
-import { SettingsService } from '@/app/settings/SettingsService';
+import { SettingsService } from '@/core/settings/SettingsService';
 import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
 import {

@@ -4,7 +4,7 @@
  * backed-up data: nothing here counts as a change, and failures reach the caller unreported.
  */
 import type { ObjectDatabase } from '@/platform/database/types';
-import { getGenericSheetName } from '@/ui/text/sheetNames';
+import { getGenericSheetName } from '@/core/text/sheetNames';
 
 import { dateToIso, parseDateValue } from '../dates';
 import type { RealmServiceApi } from '../RealmService';

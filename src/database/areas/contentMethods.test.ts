@@ -1,5 +1,5 @@
 import type { PlainRecord } from '@/platform/database/types';
-import { changeLogBatchId } from '@/sync/content/changeLogBatchId';
+import { changeLogBatchId } from '@/database/changeLogBatchId';
 
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';

@@ -1,4 +1,4 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
+import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
 import { ManualClock, setClock, SystemClock } from '@/platform/clock';
 import type { PlainRecord } from '@/platform/database/types';
 

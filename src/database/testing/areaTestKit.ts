@@ -3,7 +3,7 @@
  * error report silenced and watched, the student's "show my solves" setting fixed, and the ids
  * of records in their order.
  */
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
+import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
 import { getClock, ManualClock, setClock, type Clock } from '@/platform/clock';
 
 import { RealmService } from '../RealmService';

@@ -5,8 +5,8 @@ import {
   useReducedMotion as useRuntimeReducedMotion,
 } from 'react-native-reanimated';
 
-import { SettingsService } from '@/app/settings/SettingsService';
-import { ImmersiveModeService } from '@/engagement/ImmersiveModeService';
+import { SettingsService } from '@/core/settings/SettingsService';
+import { ImmersiveModeService } from '@/core/immersive/ImmersiveModeService';
 
 import { isMotionReduced, MotionController } from './motionController';
 import { systemReducedMotion } from './systemReducedMotion';

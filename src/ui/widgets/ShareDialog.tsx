@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as KitButton, Dialog, Portal } from 'react-native-paper';
 
-import { useShareText } from '@/sharing/useShareText';
+import { useShareText } from '@/ui/theme/useShareText';
 import { AppText, fontConfig, useThemeColors } from '@/ui/theme';
 
 import type { DialogActionTone } from './appDialogActions';

@@ -63,5 +63,6 @@ export {
 } from './pillTabBarLayout';
 
 export { Accordion, type AccordionProps } from './Accordion';
-export { ContentDownloadingNotice, ContentEmptyState } from './ContentEmptyState';
+export { ContentDownloadingNotice } from './ContentDownloadingNotice';
+export type { ContentDownloadingInfo } from './ContentDownloadingNotice';
 export { AnimatedListItem, RecycledListItem, type ListItemProps } from './AnimatedListItem';
