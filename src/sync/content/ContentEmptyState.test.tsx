@@ -76,4 +76,3 @@ describe('ContentEmptyState', () => {
     expect(screen.getByText('9 / 4')).toBeTruthy();
   });
 });
-
