@@ -4,12 +4,14 @@
  *
  * Adding an area table: import it and add it to `AREA_TABLES` (see README.md).
  */
-import { accountsMethods } from './areas/accountsMethods';
 import { aiConversationsMethods } from './areas/aiConversationsMethods';
 import { aiPromptAnswersMethods } from './areas/aiPromptAnswersMethods';
+import { appSettingsMethods } from './areas/appSettingsMethods';
+import { authTokensMethods } from './areas/authTokensMethods';
 import { contentMethods } from './areas/contentMethods';
 import { downloadsMethods } from './areas/downloadsMethods';
 import { flashCardsMethods } from './areas/flashCardsMethods';
+import { mainScreenMethods } from './areas/mainScreenMethods';
 import { microscopeMethods } from './areas/microscopeMethods';
 import { navigationStateMethods } from './areas/navigationStateMethods';
 import { noteAttachmentsMethods } from './areas/noteAttachmentsMethods';
@@ -21,17 +23,21 @@ import { syncQueuesMethods } from './areas/syncQueuesMethods';
 import { tagsMethods } from './areas/tagsMethods';
 import { trainingSessionsMethods } from './areas/trainingSessionsMethods';
 import { userDataMethods } from './areas/userDataMethods';
+import { userMethods } from './areas/userMethods';
 import { videosMethods } from './areas/videosMethods';
+import { wholeDatabaseMethods } from './areas/wholeDatabaseMethods';
 import { mergeAreaTables, type MergedAreaTables } from './mergeAreaTables';
 import { RealmServiceCore } from './RealmServiceCore';
 
 const AREA_TABLES = [
-  accountsMethods,
   aiConversationsMethods,
   aiPromptAnswersMethods,
+  appSettingsMethods,
+  authTokensMethods,
   contentMethods,
   downloadsMethods,
   flashCardsMethods,
+  mainScreenMethods,
   microscopeMethods,
   navigationStateMethods,
   noteAttachmentsMethods,
@@ -43,7 +49,9 @@ const AREA_TABLES = [
   tagsMethods,
   trainingSessionsMethods,
   userDataMethods,
+  userMethods,
   videosMethods,
+  wholeDatabaseMethods,
   // Further area tables go here, one line each.
 ] as const;
 
