@@ -7,6 +7,8 @@
  * into every log line and every caller's error. Messages carry the status and the kind of failure.
  */
 
+import { nonEmptyText } from '@/core/values';
+
 /** The one POST to the refresh endpoint, with the body already read. */
 export type RefreshExchange =
   | { kind: 'answer'; status: number; ok: boolean; text: string | null }
@@ -44,10 +46,6 @@ export type RefreshOutcome =
 /** "Token refresh failed (status 503: server error)". */
 export function refreshFailureMessage(status: number, kind: RefreshFailureKind): string {
   return `${REFRESH_FAILED_MESSAGE} (status ${status}: ${kind})`;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** The meaning of one answer of the refresh endpoint. */
