@@ -83,12 +83,162 @@ function flagText(on: boolean): string {
   return on ? 'true' : 'false';
 }
 
+/** A setting stored as "true" or "false"; `rule` reads a stored text, a missing one gives `fallback`. */
+interface FlagSetting {
+  readonly key: SettingsKey;
+  readonly rule: (text: string) => boolean;
+  readonly fallback: boolean;
+  /** The words of the failure lines ("Error getting <describe>:"). */
+  readonly describe: string;
+}
+
+/** A whole-number setting: its key, default and limits are the bounds'. */
+interface IntegerSetting {
+  readonly bounds: IntegerSettingBounds;
+  readonly describe: string;
+}
+
+/** A setting of one text (a mode, a preset, a time); null when nothing usable is stored. */
+interface TextSetting<T> {
+  readonly key: SettingsKey;
+  readonly parse: (text: string | null) => T | null;
+  readonly describe: string;
+}
+
+function textSetting<T>(key: SettingsKey, parse: (text: string | null) => T | null, describe: string) {
+  return { key, parse, describe } as TextSetting<T>;
+}
+
+/**
+ * The plain settings, each declared once: `get<Name>()` and `set<Name>(value)` are made from
+ * these rows. Settings with more to them (batch sizes, thresholds, cached values, the system
+ * bars) have their own methods in the class.
+ */
+const FLAG_SETTINGS = {
+  DownloadWhilePlaying: {
+    key: SettingsKey.DOWNLOAD_WHILE_PLAYING,
+    rule: trueRule,
+    fallback: false,
+    describe: 'download while playing',
+  },
+  ClassicDesign: {
+    key: SettingsKey.CLASSIC_DESIGN,
+    rule: trueRule,
+    fallback: false,
+    describe: 'classic design',
+  },
+  StickLastSeenSubjectAtTop: {
+    key: SettingsKey.STICK_LAST_SEEN_SUBJECT_AT_TOP,
+    rule: trueRule,
+    fallback: false,
+    describe: 'stick last seen subject at top',
+  },
+  ShowMySolvesAndLastPosition: {
+    key: SettingsKey.SHOW_MY_SOLVES_AND_LAST_POSITION,
+    rule: trueRule,
+    fallback: true,
+    describe: 'show my solves and last position setting',
+  },
+  SwipeToHideQuestions: {
+    key: SettingsKey.SWIPE_TO_HIDE_QUESTIONS,
+    rule: trueRule,
+    fallback: true,
+    describe: 'swipe to hide questions',
+  },
+  AutoCorrectAnswers: {
+    key: SettingsKey.AUTO_CORRECT_ANSWERS,
+    rule: trueRule,
+    fallback: false,
+    describe: 'auto correct answers setting',
+  },
+  StreakReminderEnabled: {
+    key: SettingsKey.STREAK_REMINDER_ENABLED,
+    rule: notFalseRule,
+    fallback: true,
+    describe: 'streak reminder setting',
+  },
+  AnimationsEnabled: {
+    key: SettingsKey.ANIMATIONS_ENABLED,
+    rule: trueRule,
+    fallback: true,
+    describe: 'animations setting',
+  },
+  RestoreLastScreen: {
+    key: SettingsKey.RESTORE_LAST_SCREEN,
+    rule: trueRule,
+    fallback: true,
+    describe: 'restore last screen',
+  },
+} as const satisfies Record<string, FlagSetting>;
+
+const INTEGER_SETTINGS = {
+  AutoFetchIntervalMinutes: {
+    bounds: INTEGER_SETTING_BOUNDS.autoFetchIntervalMinutes,
+    describe: 'auto fetch interval',
+  },
+  MaxConcurrentDownloads: {
+    bounds: INTEGER_SETTING_BOUNDS.maxConcurrentDownloads,
+    describe: 'max concurrent downloads',
+  },
+  /** Whole seconds a note snackbar stays; 0 means until dismissed. */
+  ShowNotesTimeSnackbar: {
+    bounds: INTEGER_SETTING_BOUNDS.showNotesTimeSnackbar,
+    describe: 'show notes time snackbar',
+  },
+  VideoJumpSeconds: { bounds: INTEGER_SETTING_BOUNDS.videoJumpSeconds, describe: 'video jump seconds' },
+} as const satisfies Record<string, IntegerSetting>;
+
+const TEXT_SETTINGS = {
+  ThemeMode: textSetting<ThemeMode>(
+    SettingsKey.THEME_MODE,
+    (text) => (isThemeMode(text) ? text : null),
+    'theme mode',
+  ),
+  /** Null when nothing is stored; an unknown stored text reads as "default". */
+  TextSizePreset: textSetting<TextSizePreset>(
+    SettingsKey.TEXT_SIZE_PRESET,
+    (text) => (text === null ? null : normalizeTextSizePreset(text)),
+    'text size preset',
+  ),
+  /** Milliseconds since the epoch of the last update check, or null. */
+  LastFetchTimestamp: textSetting<number>(
+    SettingsKey.LAST_FETCH_TIMESTAMP,
+    parseStoredInteger,
+    'last fetch timestamp',
+  ),
+};
+
+type FlagAccessors = {
+  [Name in keyof typeof FLAG_SETTINGS as `get${Name}`]: () => Promise<boolean>;
+} & {
+  [Name in keyof typeof FLAG_SETTINGS as `set${Name}`]: (on: boolean) => Promise<void>;
+};
+
+type IntegerAccessors = {
+  [Name in keyof typeof INTEGER_SETTINGS as `get${Name}`]: () => Promise<number>;
+} & {
+  [Name in keyof typeof INTEGER_SETTINGS as `set${Name}`]: (value: number) => Promise<void>;
+};
+
+type TextValue<Setting> = Setting extends TextSetting<infer T> ? T : never;
+
+type TextAccessors = {
+  [Name in keyof typeof TEXT_SETTINGS as `get${Name}`]: () => Promise<TextValue<
+    (typeof TEXT_SETTINGS)[Name]
+  > | null>;
+} & {
+  [Name in keyof typeof TEXT_SETTINGS as `set${Name}`]: (
+    value: TextValue<(typeof TEXT_SETTINGS)[Name]>,
+  ) => Promise<void>;
+};
+
 /**
  * The student's preferences that stay on this phone: one text entry of the key-value store
  * per setting, one typed getter and one setter each. Getters never fail (they log and give
  * the default); setters log and pass the failure on, refusing out-of-range numbers before
  * anything is written.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SettingsServiceImpl {
   private batchSizeMigrationPromise: Promise<void> | null = null;
   private quickQuestionListIdCache: string | undefined = undefined;
@@ -147,37 +297,7 @@ export class SettingsServiceImpl {
     return this.writeInteger(INTEGER_SETTING_BOUNDS.defaultBatchWriteSize, size, 'default batch write size');
   }
 
-  // --- downloads and the update schedule -------------------------------------------------------
-
-  getDownloadWhilePlaying(): Promise<boolean> {
-    return this.readFlag(SettingsKey.DOWNLOAD_WHILE_PLAYING, trueRule, false, 'download while playing');
-  }
-
-  setDownloadWhilePlaying(on: boolean): Promise<void> {
-    return this.writeFlag(SettingsKey.DOWNLOAD_WHILE_PLAYING, on, 'download while playing');
-  }
-
-  getAutoFetchIntervalMinutes(): Promise<number> {
-    return this.readInteger(INTEGER_SETTING_BOUNDS.autoFetchIntervalMinutes, 'auto fetch interval');
-  }
-
-  setAutoFetchIntervalMinutes(minutes: number): Promise<void> {
-    return this.writeInteger(INTEGER_SETTING_BOUNDS.autoFetchIntervalMinutes, minutes, 'auto fetch interval');
-  }
-
-  /** Milliseconds since the epoch of the last update check, or null. */
-  getLastFetchTimestamp(): Promise<number | null> {
-    return this.read(
-      SettingsKey.LAST_FETCH_TIMESTAMP,
-      parseStoredInteger,
-      () => null,
-      'last fetch timestamp',
-    );
-  }
-
-  setLastFetchTimestamp(ms: number): Promise<void> {
-    return this.write(SettingsKey.LAST_FETCH_TIMESTAMP, () => String(ms), 'last fetch timestamp');
-  }
+  // --- the update schedule -------------------------------------------------------------------
 
   /** Forgets the last update check, so that the next automatic check is due. */
   async resetFetchSchedule(): Promise<void> {
@@ -186,18 +306,6 @@ export class SettingsServiceImpl {
     } catch (error) {
       console.error('Error resetting the fetch schedule:', error);
     }
-  }
-
-  getMaxConcurrentDownloads(): Promise<number> {
-    return this.readInteger(INTEGER_SETTING_BOUNDS.maxConcurrentDownloads, 'max concurrent downloads');
-  }
-
-  setMaxConcurrentDownloads(count: number): Promise<void> {
-    return this.writeInteger(
-      INTEGER_SETTING_BOUNDS.maxConcurrentDownloads,
-      count,
-      'max concurrent downloads',
-    );
   }
 
   /** Whether an automatic update check is due: no check yet, or the interval has passed. */
@@ -221,123 +329,7 @@ export class SettingsServiceImpl {
     }
   }
 
-  // --- looks ---------------------------------------------------------------------------------
-
-  getThemeMode(): Promise<ThemeMode | null> {
-    return this.read(
-      SettingsKey.THEME_MODE,
-      (text) => (isThemeMode(text) ? text : null),
-      () => null,
-      'theme mode',
-    );
-  }
-
-  setThemeMode(mode: ThemeMode): Promise<void> {
-    return this.write(SettingsKey.THEME_MODE, () => String(mode), 'theme mode');
-  }
-
-  getClassicDesign(): Promise<boolean> {
-    return this.readFlag(SettingsKey.CLASSIC_DESIGN, trueRule, false, 'classic design');
-  }
-
-  setClassicDesign(on: boolean): Promise<void> {
-    return this.writeFlag(SettingsKey.CLASSIC_DESIGN, on, 'classic design');
-  }
-
-  /** Null when nothing is stored; an unknown stored text reads as "default". */
-  getTextSizePreset(): Promise<TextSizePreset | null> {
-    return this.read(
-      SettingsKey.TEXT_SIZE_PRESET,
-      (text) => (text === null ? null : normalizeTextSizePreset(text)),
-      () => null,
-      'text size preset',
-    );
-  }
-
-  setTextSizePreset(preset: TextSizePreset): Promise<void> {
-    return this.write(SettingsKey.TEXT_SIZE_PRESET, () => String(preset), 'text size preset');
-  }
-
-  // --- notes and the video player ----------------------------------------------------------------
-
-  /** Whole seconds a note snackbar stays; 0 means until dismissed. */
-  getShowNotesTimeSnackbar(): Promise<number> {
-    return this.readInteger(INTEGER_SETTING_BOUNDS.showNotesTimeSnackbar, 'show notes time snackbar');
-  }
-
-  setShowNotesTimeSnackbar(seconds: number): Promise<void> {
-    return this.writeInteger(
-      INTEGER_SETTING_BOUNDS.showNotesTimeSnackbar,
-      seconds,
-      'show notes time snackbar',
-    );
-  }
-
-  getVideoJumpSeconds(): Promise<number> {
-    return this.readInteger(INTEGER_SETTING_BOUNDS.videoJumpSeconds, 'video jump seconds');
-  }
-
-  setVideoJumpSeconds(seconds: number): Promise<void> {
-    return this.writeInteger(INTEGER_SETTING_BOUNDS.videoJumpSeconds, seconds, 'video jump seconds');
-  }
-
-  // --- study flags ---------------------------------------------------------------------------
-
-  getStickLastSeenSubjectAtTop(): Promise<boolean> {
-    return this.readFlag(
-      SettingsKey.STICK_LAST_SEEN_SUBJECT_AT_TOP,
-      trueRule,
-      false,
-      'stick last seen subject at top',
-    );
-  }
-
-  setStickLastSeenSubjectAtTop(on: boolean): Promise<void> {
-    return this.writeFlag(SettingsKey.STICK_LAST_SEEN_SUBJECT_AT_TOP, on, 'stick last seen subject at top');
-  }
-
-  getShowMySolvesAndLastPosition(): Promise<boolean> {
-    return this.readFlag(
-      SettingsKey.SHOW_MY_SOLVES_AND_LAST_POSITION,
-      trueRule,
-      true,
-      'show my solves and last position setting',
-    );
-  }
-
-  setShowMySolvesAndLastPosition(on: boolean): Promise<void> {
-    return this.writeFlag(
-      SettingsKey.SHOW_MY_SOLVES_AND_LAST_POSITION,
-      on,
-      'show my solves and last position setting',
-    );
-  }
-
-  getSwipeToHideQuestions(): Promise<boolean> {
-    return this.readFlag(SettingsKey.SWIPE_TO_HIDE_QUESTIONS, trueRule, true, 'swipe to hide questions');
-  }
-
-  setSwipeToHideQuestions(on: boolean): Promise<void> {
-    return this.writeFlag(SettingsKey.SWIPE_TO_HIDE_QUESTIONS, on, 'swipe to hide questions');
-  }
-
-  getAutoCorrectAnswers(): Promise<boolean> {
-    return this.readFlag(SettingsKey.AUTO_CORRECT_ANSWERS, trueRule, false, 'auto correct answers setting');
-  }
-
-  setAutoCorrectAnswers(on: boolean): Promise<void> {
-    return this.writeFlag(SettingsKey.AUTO_CORRECT_ANSWERS, on, 'auto correct answers setting');
-  }
-
-  getStreakReminderEnabled(): Promise<boolean> {
-    return this.readFlag(SettingsKey.STREAK_REMINDER_ENABLED, notFalseRule, true, 'streak reminder setting');
-  }
-
-  setStreakReminderEnabled(on: boolean): Promise<void> {
-    return this.writeFlag(SettingsKey.STREAK_REMINDER_ENABLED, on, 'streak reminder setting');
-  }
-
-  // --- motivation and motion -------------------------------------------------------------------
+  // --- motivation ----------------------------------------------------------------------------
 
   getMotivationFeature(feature: MotivationFeature): Promise<boolean> {
     return this.read(
@@ -354,14 +346,6 @@ export class SettingsServiceImpl {
       () => flagText(on),
       'motivation setting',
     );
-  }
-
-  getAnimationsEnabled(): Promise<boolean> {
-    return this.readFlag(SettingsKey.ANIMATIONS_ENABLED, trueRule, true, 'animations setting');
-  }
-
-  setAnimationsEnabled(on: boolean): Promise<void> {
-    return this.writeFlag(SettingsKey.ANIMATIONS_ENABLED, on, 'animations setting');
   }
 
   // --- quick list and share method (cached for the first frame) -----------------------------------
@@ -410,15 +394,7 @@ export class SettingsServiceImpl {
     return this.write(SettingsKey.QUESTION_SHARE_METHOD, () => String(method), 'question share method');
   }
 
-  // --- start-up and system bars --------------------------------------------------------------
-
-  getRestoreLastScreen(): Promise<boolean> {
-    return this.readFlag(SettingsKey.RESTORE_LAST_SCREEN, trueRule, true, 'restore last screen');
-  }
-
-  setRestoreLastScreen(on: boolean): Promise<void> {
-    return this.writeFlag(SettingsKey.RESTORE_LAST_SCREEN, on, 'restore last screen');
-  }
+  // --- system bars and focus mode ------------------------------------------------------------
 
   /** Kept by the immersive-mode service, which answers without failing. */
   getHideNavigationBar(): Promise<boolean> {
@@ -660,6 +636,61 @@ export class SettingsServiceImpl {
     }
   }
 }
+
+// The accessors of the plain settings are made from their rows, so a setting's key, rule,
+// default and bounds are written once.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface SettingsServiceImpl extends FlagAccessors, IntegerAccessors, TextAccessors {}
+
+/** The reads and writes the made accessors call (private to the class otherwise). */
+interface SettingsMachinery {
+  read<T>(
+    key: SettingsKey,
+    parse: (text: string | null) => T,
+    fallback: () => T,
+    describe: string,
+  ): Promise<T>;
+  write(key: SettingsKey, produce: () => string, describe: string): Promise<void>;
+  readFlag(
+    key: SettingsKey,
+    rule: (text: string) => boolean,
+    fallback: boolean,
+    describe: string,
+  ): Promise<boolean>;
+  writeFlag(key: SettingsKey, on: boolean, describe: string): Promise<void>;
+  readInteger(bounds: IntegerSettingBounds, describe: string): Promise<number>;
+  writeInteger(bounds: IntegerSettingBounds, value: number, describe: string): Promise<void>;
+}
+
+function installSettingAccessors(prototype: object): void {
+  const methods = prototype as Record<string, (this: SettingsMachinery, ...args: never[]) => unknown>;
+  for (const [name, setting] of Object.entries(FLAG_SETTINGS) as [string, FlagSetting][]) {
+    methods[`get${name}`] = function () {
+      return this.readFlag(setting.key, setting.rule, setting.fallback, setting.describe);
+    };
+    methods[`set${name}`] = function (on: boolean) {
+      return this.writeFlag(setting.key, on, setting.describe);
+    };
+  }
+  for (const [name, setting] of Object.entries(INTEGER_SETTINGS) as [string, IntegerSetting][]) {
+    methods[`get${name}`] = function () {
+      return this.readInteger(setting.bounds, setting.describe);
+    };
+    methods[`set${name}`] = function (value: number) {
+      return this.writeInteger(setting.bounds, value, setting.describe);
+    };
+  }
+  for (const [name, setting] of Object.entries(TEXT_SETTINGS) as [string, TextSetting<unknown>][]) {
+    methods[`get${name}`] = function () {
+      return this.read(setting.key, setting.parse, () => null, setting.describe);
+    };
+    methods[`set${name}`] = function (value: unknown) {
+      return this.write(setting.key, () => String(value), setting.describe);
+    };
+  }
+}
+
+installSettingAccessors(SettingsServiceImpl.prototype);
 
 export type SettingsServiceApi = SettingsServiceImpl;
 
