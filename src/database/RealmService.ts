@@ -1,8 +1,8 @@
 /**
- * The one database service of the app. Its operations come from the area tables below, merged
+ * The one database service of the app. Its operations come from the area modules below, merged
  * into one object so that every operation works on the same handle and can call every other.
  *
- * Adding an area table: import it and add it to `AREA_TABLES` (see README.md).
+ * Adding an area module: import it and add it to `AREA_MODULES` (see README.md).
  */
 import { aiConversationsMethods } from './areas/aiConversationsMethods';
 import { aiPromptAnswersMethods } from './areas/aiPromptAnswersMethods';
@@ -26,10 +26,10 @@ import { userDataMethods } from './areas/userDataMethods';
 import { userMethods } from './areas/userMethods';
 import { videosMethods } from './areas/videosMethods';
 import { wholeDatabaseMethods } from './areas/wholeDatabaseMethods';
-import { mergeAreaTables, type MergedAreaTables } from './mergeAreaTables';
+import { mergeAreaModules, type MergedAreaModules } from './mergeAreaModules';
 import { RealmServiceCore } from './RealmServiceCore';
 
-const AREA_TABLES = [
+const AREA_MODULES = [
   aiConversationsMethods,
   aiPromptAnswersMethods,
   appSettingsMethods,
@@ -52,20 +52,20 @@ const AREA_TABLES = [
   userMethods,
   videosMethods,
   wholeDatabaseMethods,
-  // Further area tables go here, one line each.
+  // Further area modules go here, one line each.
 ] as const;
 
-// The class gains the tables' operation types by declaration merging; the values are copied
+// The class gains the modules' operation types by declaration merging; the values are copied
 // onto its prototype right below, so every declared operation exists at run time.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class RealmServiceImpl extends RealmServiceCore {}
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface RealmServiceImpl extends MergedAreaTables<typeof AREA_TABLES> {}
+export interface RealmServiceImpl extends MergedAreaModules<typeof AREA_MODULES> {}
 
-mergeAreaTables(RealmServiceImpl.prototype, AREA_TABLES);
+mergeAreaModules(RealmServiceImpl.prototype, AREA_MODULES);
 
-/** The service with every operation of the core and of every area table. */
+/** The service with every operation of the core and of every area module. */
 export type RealmServiceApi = RealmServiceImpl;
 
 export const RealmService: RealmServiceApi = new RealmServiceImpl();

@@ -1,6 +1,6 @@
 /**
  * The core of the database service: the shared handle, the user-data version and its change
- * listeners, and the date and empty-result helpers every area table uses. The area tables are
+ * listeners, and the date and empty-result helpers every area module uses. The area modules are
  * merged on top of this class in `RealmService.ts`.
  */
 import { getClock } from '@/platform/clock';

@@ -1,5 +1,5 @@
 /**
- * Readers of the loosely typed payloads that the backend sends to the area tables (content sync,
+ * Readers of the loosely typed payloads that the backend sends to the area modules (content sync,
  * the catalogue and video documents, the AI answers). The backend may omit fields or send them
  * with another type; each reader turns a value into what the record stores, never throwing.
  */

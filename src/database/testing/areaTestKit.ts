@@ -1,5 +1,5 @@
 /**
- * Test support shared by the area table tests: the app clock held at a known time, the database
+ * Test support shared by the area module tests: the app clock held at a known time, the database
  * error report silenced and watched, the student's "show my solves" setting fixed, and the ids
  * of records in their order or of a stored class.
  */
