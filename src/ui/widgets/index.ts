@@ -1,5 +1,10 @@
 // The shared widgets every screen draws with.
-export { AppDialog, appDialogStore, type AppDialogButton, type AppDialogRequest } from './dialog/appDialogStore';
+export {
+  AppDialog,
+  appDialogStore,
+  type AppDialogButton,
+  type AppDialogRequest,
+} from './dialog/appDialogStore';
 export { AppDialogHost, type AppDialogHostProps } from './dialog/AppDialogHost';
 export { ShareDialog, type ShareDialogAction, type ShareDialogProps } from './ShareDialog';
 export type { DialogActionTone } from './dialog/appDialogActions';
