@@ -33,11 +33,28 @@ export const REFRESH_RETRY_DELAY_MS = 2000;
 export const NO_REFRESH_TOKEN_MESSAGE = 'No refresh token available';
 export const ONLINE_REAUTH_REQUIRED_MESSAGE = 'Online reauthentication required';
 
+interface PendingSlot<T> {
+  current: Promise<T> | null;
+}
+
+/** The pending run of `slot`, or a new one of `work` that every caller meanwhile shares. */
+function sharedRun<T>(slot: PendingSlot<T>, work: () => Promise<T>): Promise<T> {
+  if (slot.current) return slot.current;
+  // Made before any work runs, so every caller that arrives meanwhile shares it.
+  const pending = Promise.resolve().then(work);
+  slot.current = pending;
+  const done = () => {
+    if (slot.current === pending) slot.current = null;
+  };
+  pending.then(done, done);
+  return pending;
+}
+
 type RefreshStatus = 'request_failed' | 'timeout' | 'no_response' | 'success' | number;
 
 export class TokenRefresher {
-  private refreshPromise: Promise<string> | null = null;
-  private getValidTokenPromise: Promise<string | null> | null = null;
+  private readonly pendingRefresh: PendingSlot<string> = { current: null };
+  private readonly pendingLookup: PendingSlot<string | null> = { current: null };
   private refreshRateLimitedUntil = 0;
   private refreshFailureCount = 0;
   private circuitOpenUntil = 0;
@@ -50,27 +67,12 @@ export class TokenRefresher {
 
   /** Renews the access token; all callers meanwhile share one refresh. */
   refreshAuthToken(): Promise<string> {
-    if (this.refreshPromise) return this.refreshPromise;
-    // Created before any work runs, so every caller that arrives meanwhile shares it.
-    const pending = Promise.resolve().then(() => this.runRefresh());
-    this.refreshPromise = pending;
-    const done = () => {
-      if (this.refreshPromise === pending) this.refreshPromise = null;
-    };
-    pending.then(done, done);
-    return pending;
+    return sharedRun(this.pendingRefresh, () => this.runRefresh());
   }
 
   /** The access token to send now, refreshed when it has expired; null without a session. */
   getValidTokenOrRefresh(): Promise<string | null> {
-    if (this.getValidTokenPromise) return this.getValidTokenPromise;
-    const pending = Promise.resolve().then(() => this.lookupValidToken());
-    this.getValidTokenPromise = pending;
-    const done = () => {
-      if (this.getValidTokenPromise === pending) this.getValidTokenPromise = null;
-    };
-    pending.then(done, done);
-    return pending;
+    return sharedRun(this.pendingLookup, () => this.lookupValidToken());
   }
 
   /** The start-up session check: false only without a session; never throws. */
