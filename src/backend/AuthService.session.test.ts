@@ -293,6 +293,18 @@ describe('requestAccountDeletion', () => {
     expect(users()).toHaveLength(1);
   });
 
+  test('an answer that never comes ends at the request time limit and nothing local changes', async () => {
+    await kit.signIn();
+    kit.server.faults.add({ route: 'DELETE /auth/account', delayMs: 60_000 });
+    const outcome = await kit.settle(kit.auth.requestAccountDeletion(), [10_000]).then(
+      () => 'deleted',
+      (failure: unknown) => (failure instanceof Error ? failure.name : String(failure)),
+    );
+    expect(outcome).toBe('TimeoutError');
+    expect(readActiveStoredToken()).not.toBeNull();
+    expect(users()).toHaveLength(1);
+  });
+
   test('signed out it sends nothing', async () => {
     await expect(kit.auth.requestAccountDeletion()).rejects.toThrow(
       'You must be signed in to delete your account.',
