@@ -29,7 +29,15 @@ const LAYERS = [
   { name: 'screens', folders: ['screens', 'settings'] },
 ];
 
-const importsOf = (folder) => [`@/${folder}`, `@/${folder}/*`];
+// The alias, and relative paths that climb out to `src/<folder>` (up to four levels).
+const importsOf = (folder) => [
+  `@/${folder}`,
+  `@/${folder}/*`,
+  ...[1, 2, 3, 4].flatMap((depth) => {
+    const up = '../'.repeat(depth);
+    return [`${up}${folder}`, `${up}${folder}/*`];
+  }),
+];
 
 function layerRules() {
   return LAYERS.map((layer, index) => {

@@ -39,6 +39,8 @@ describe('the import layers', () => {
     ['src/search/probe.ts', "import { value } from '@/screens/home/HomeScreen';"],
     ['src/similarity/probe.ts', "import { value } from '@/app';"],
     ['src/app/probe.ts', "import { value } from '@/screens/home/HomeScreen';"],
+    ['src/database/areas/probe.ts', "import { value } from '../../app/crash';"],
+    ['src/ui/theme/probe.tsx', "import { value } from '../../sync/content/contentSyncState';"],
   ])('%s may not import upwards: %s', async (file, source) => {
     const errors = await layerErrors(file, source);
     expect(errors).toHaveLength(1);
@@ -56,6 +58,8 @@ describe('the import layers', () => {
     ['src/search/probe.ts', "import { value } from '@/sync/content/contentSyncState';"],
     ['src/app/probe.ts', "import { value } from '@/backend/AuthService';"],
     ['src/screens/home/probe.tsx', "import { value } from '@/app/devGallery';"],
+    ['src/database/areas/probe.ts', "import { value } from '../schema';"],
+    ['src/ui/widgets/probe.tsx', "import { value } from '../theme';"],
   ])('%s may import its own layer or below: %s', async (file, source) => {
     expect(await layerErrors(file, source)).toEqual([]);
   });
