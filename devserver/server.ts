@@ -107,7 +107,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = new Router([...ROUTES, ...(options.extraRoutes ?? [])]);
   const faults = new FaultInjector();
   const requests: LoggedRequest[] = [];
-  const pendingDelays = new Set<NodeJS.Timeout>();
+  // Typed from `setTimeout` itself: React Native's declarations, when they load first, make it
+  // answer a number instead of Node's timer object.
+  const pendingDelays = new Set<ReturnType<typeof setTimeout>>();
   const issueToken = (userId: string, tokenOptions: { expSeconds?: number } = {}) =>
     signAccessToken(
       secret,

@@ -1,5 +1,5 @@
 /** What the sign-in providers share: the exchange request, the answer's user, the session dependency. */
-import { CrashAnalyticsService, type ErrorContext } from '@/app/crash';
+import { CrashAnalyticsService, type ErrorContext } from '@/core/crash';
 import { getHttpClient, runWithTimeout } from '@/platform/http';
 
 import type { AuthServiceApi } from '../AuthService';

@@ -85,6 +85,16 @@ describe('secrets never reach a report', () => {
     ],
     ['a bearer header', 'Authorization: Bearer abc.def-123', 'Authorization: Bearer [token]'],
     [
+      'opaque tokens named in a text',
+      'refused: refresh_token=Zq8rT3kLm0Px, {"accessToken":"op4que"} idToken: abc#x',
+      'refused: refresh_token=[redacted], {"accessToken":"[redacted]"} idToken: [redacted]#x',
+    ],
+    [
+      'names that only contain a secret word, and fingerprints',
+      'tokenCount=3 refreshTokenFingerprint=ab12 passwordless: yes',
+      'tokenCount=3 refreshTokenFingerprint=ab12 passwordless: yes',
+    ],
+    [
       'fields named like secrets, at any depth',
       { userId: 'u1', email: 'a@b.io', auth: { refreshToken: 'r-1', refresh_token_fingerprint: 'f00d' } },
       '{"userId":"u1","email":"[redacted]","auth":{"refreshToken":"[redacted]","refresh_token_fingerprint":"f00d"}}',

@@ -7,7 +7,7 @@ import { paletteFor } from '@/ui/theme';
 
 import { AppDialogHost } from './AppDialogHost';
 import { AppDialog, appDialogStore } from './appDialogStore';
-import { WidgetTestRoot } from './testing/WidgetTestRoot';
+import { WidgetTestRoot } from '../testing/WidgetTestRoot';
 
 const colors = paletteFor('light', false);
 const original = getSystemAlert();

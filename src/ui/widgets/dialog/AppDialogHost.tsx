@@ -6,7 +6,7 @@ import { setRootDialogHost } from '@/ui/theme';
 
 import { dialogButtonsOf, dialogToneOf, dismissButtonOf } from './appDialogActions';
 import { appDialogStore, type AppDialogRequest } from './appDialogStore';
-import { ShareDialog, type ShareDialogAction } from './ShareDialog';
+import { ShareDialog, type ShareDialogAction } from '../ShareDialog';
 
 /** How long a closing dialog keeps its old content while the kit animates it away. */
 const CLOSE_HOLD_MS = 300;

@@ -6,7 +6,7 @@ import { AppDialogHost } from './AppDialogHost';
 import { AppDialog, appDialogStore } from './appDialogStore';
 
 // The surface as the host hands it over: whether it is shown, and what it shows.
-jest.mock('./ShareDialog', () => {
+jest.mock('../ShareDialog', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     ShareDialog: ({

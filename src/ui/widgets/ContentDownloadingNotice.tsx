@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useContentDownloading, type ContentDownloadingInfo } from '@/sync/content/useContentDownloading';
 import { AppText, useThemeColors } from '@/ui/theme';
 
 import { AnimatedProgressBar } from './AnimatedProgressBar';
@@ -11,6 +10,17 @@ import { LoadingIndicator } from './LoadingIndicator';
 const DOWNLOADING_TITLE = 'جاري تحميل المحتوى…';
 const WAITING_LINE = 'يكتمل التحميل تلقائياً';
 const DOWNLOADING_LINE = 'يظهر المحتوى هنا فور اكتمال تحميله';
+
+/** What a content list shows while a sync job downloads its subject. */
+export interface ContentDownloadingInfo {
+  /** True while the job is paused. */
+  readonly waiting: boolean;
+  /** The job's status line: the running operation's name, or the reason of the pause. */
+  readonly label: string;
+  /** Items done: the subject's own count when the job reports one, else the whole job's. */
+  readonly completed: number;
+  readonly total: number;
+}
 
 /** The notice a content list shows while its subject's content is being downloaded. */
 export function ContentDownloadingNotice({ info }: { info: ContentDownloadingInfo }): React.JSX.Element {
@@ -54,22 +64,6 @@ export function ContentDownloadingNotice({ info }: { info: ContentDownloadingInf
       ) : null}
     </View>
   );
-}
-
-/**
- * A content list's empty view: the list's own (`children`) while no content sync job covers the
- * subject, the download notice while one does.
- */
-export function ContentEmptyState({
-  subjectId,
-  children,
-}: {
-  subjectId?: string | null;
-  children?: React.ReactNode;
-}): React.JSX.Element {
-  const info = useContentDownloading(subjectId);
-  if (info) return <ContentDownloadingNotice info={info} />;
-  return <>{children}</>;
 }
 
 const styles = StyleSheet.create({
