@@ -93,5 +93,11 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   ...layerRules(),
+  // The two places where the app layer reaches up to the screens it hosts: the root navigator's
+  // table of route components and the developer gallery's page list.
+  {
+    files: ['src/app/navigation/routeComponents.tsx', 'src/app/galleryPages.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   prettier,
 );

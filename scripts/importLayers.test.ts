@@ -58,6 +58,8 @@ describe('the import layers', () => {
     ['src/search/probe.ts', "import { value } from '@/sync/content/contentSyncState';"],
     ['src/app/probe.ts', "import { value } from '@/backend/AuthService';"],
     ['src/screens/home/probe.tsx', "import { value } from '@/app/devGallery';"],
+    ['src/app/navigation/routeComponents.tsx', "import { value } from '@/screens/home/HomeScreen';"],
+    ['src/app/galleryPages.tsx', "import { value } from '@/screens/questions/galleryPages';"],
     ['src/database/areas/probe.ts', "import { value } from '../schema';"],
     ['src/ui/widgets/probe.tsx', "import { value } from '../theme';"],
   ])('%s may import its own layer or below: %s', async (file, source) => {
