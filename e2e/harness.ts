@@ -12,6 +12,9 @@ export const OUTPUT = path.join(ROOT, 'test-output', 'e2e');
 
 /** A phone-sized window, the app's main target. */
 export const VIEWPORT = { width: 412, height: 915 };
+/** The window sizes the gallery is shot at: a phone and a desktop browser. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
 // Without the networking flags Chromium keeps calling outside hosts, which are refused here.
 const CHROMIUM_ARGS = [

@@ -62,3 +62,4 @@ export { ThemeTransitionOverlay } from './ThemeTransitionOverlay';
 export * from './themeTransitionContent';
 export { GlassSheen, type GlassSheenProps } from './GlassSheen';
 export { AppText, type AppTextProps } from './AppText';
+export { glyphRoom, withGlyphRoom } from './glyphRoom';

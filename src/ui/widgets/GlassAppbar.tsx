@@ -20,6 +20,7 @@ import {
   useTheme,
   useThemeColors,
   withAlpha,
+  withGlyphRoom,
 } from '@/ui/theme';
 import { APP_TEXT_ALIGN } from '@/ui/theme/appTextAlign';
 
@@ -99,7 +100,7 @@ function Content({
       {...rest}
       style={[styles.content, style]}
       title={title}
-      titleStyle={[titleStyle, fixed]}
+      titleStyle={withGlyphRoom(StyleSheet.flatten([titleStyle, fixed]))}
     />
   );
 }
