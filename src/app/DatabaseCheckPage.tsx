@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { AppText } from '@/ui/theme';
+import { AppText, useThemeColors } from '@/ui/theme';
 
 import { countVisit } from './countVisit';
 
@@ -10,6 +10,7 @@ import { countVisit } from './countVisit';
  * to a stored counter, so a reload shows a larger number once the file was kept.
  */
 export function DatabaseCheckPage(): React.JSX.Element {
+  const { colors } = useThemeColors();
   const [result, setResult] = useState<string | null>(null);
   useEffect(() => {
     try {
@@ -19,7 +20,8 @@ export function DatabaseCheckPage(): React.JSX.Element {
     }
   }, []);
   return (
-    <View style={{ flex: 1, padding: 24, justifyContent: 'center' }}>
+    // The page paints its own background, so the theme's text colour always has its own ground.
+    <View style={{ flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.bgPrimary }}>
       <AppText variant="title" weight="bold" testID="database-check">
         {result ?? '…'}
       </AppText>

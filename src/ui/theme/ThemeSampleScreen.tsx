@@ -98,7 +98,7 @@ export function ThemeSampleContent(): React.JSX.Element {
   const { colors, gradients, elevation, themeMode, classicDesign } = useThemeColors();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="theme-sample">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="theme-sample" focusable>
       <View>
         <AppText variant="display" weight="bold">{`المظهر ${MODE_NAMES[themeMode]}`}</AppText>
         <AppText variant="caption" color="textSecondary">

@@ -63,3 +63,4 @@ export * from './themeTransitionContent';
 export { GlassSheen, type GlassSheenProps } from './GlassSheen';
 export { AppText, type AppTextProps } from './AppText';
 export { glyphRoom, withGlyphRoom } from './glyphRoom';
+export { contrastRatio, readableOn, TEXT_CONTRAST_MIN } from './readableColor';

@@ -25,7 +25,7 @@ function Samples(): React.JSX.Element {
       <GlassAppbar.Header statusBarHeight={0}>
         <GlassAppbar.Content title="بنك أسئلة علم التشريح والأنسجة للفصل الأول" />
       </GlassAppbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable>
         {TYPOGRAPHY_ROLES.map((role) =>
           (['regular', 'bold'] as const).map((weight) => (
             <AppText key={`${role}-${weight}`} variant={role} weight={weight} numberOfLines={1}>

@@ -29,8 +29,13 @@ export const MathView = memo(function MathView({ formula, color, fontSize = 15, 
       showsHorizontalScrollIndicator={false}
       bounces={false}
       testID={testID}
+      role="img"
+      aria-label={formula}
     >
-      <SvgXml xml={typeset.svg} width={width} height={height} color={color} />
+      {/* The drawing is named by its formula's text on the scroll area around it. */}
+      <View aria-hidden>
+        <SvgXml xml={typeset.svg} width={width} height={height} color={color} />
+      </View>
     </ScrollView>
   );
 });

@@ -95,7 +95,16 @@ export function ShareDialog({
 }
 
 const styles = StyleSheet.create({
-  surface: { borderRadius: 24, borderWidth: 1 },
+  // The kit's dialogs stop growing at 560 (Material's largest dialog width); a wide window
+  // centres them instead of stretching them across.
+  surface: {
+    borderRadius: 24,
+    borderWidth: 1,
+    width: '88%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    marginHorizontal: 0,
+  },
   body: { paddingHorizontal: 24, gap: 12, paddingBottom: 8 },
   actions: { flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 4 },
   label: { fontFamily: fontConfig.bold },
