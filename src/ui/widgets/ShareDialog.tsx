@@ -1,11 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button as KitButton, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useShareText } from '@/sharing/useShareText';
 import { AppText, fontConfig, useThemeColors } from '@/ui/theme';
 
 import type { DialogActionTone } from './appDialogActions';
+import { Button } from './Button';
 import { useDialogScrollMaxHeight } from './useDialogScrollMaxHeight';
 
 export interface ShareDialogAction {
@@ -76,7 +77,7 @@ export function ShareDialog({
         {actions.map((action, index) => {
           const color = toneColor(action.tone);
           return (
-            <KitButton
+            <Button
               key={`${index}-${action.label}`}
               mode="text"
               textColor={color}
@@ -85,7 +86,7 @@ export function ShareDialog({
               testID={`${testID}-action-${index}`}
             >
               {action.label}
-            </KitButton>
+            </Button>
           );
         })}
       </Dialog.Actions>

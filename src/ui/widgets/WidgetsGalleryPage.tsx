@@ -118,7 +118,7 @@ function WidgetsSample(): React.JSX.Element {
               compact
             />
           </View>
-          <View style={styles.snackFrame}>
+          <View style={[styles.snackFrame, styles.snackFrameTall]}>
             <GlassSnackbar
               visible
               tone="error"
@@ -315,6 +315,7 @@ const styles = StyleSheet.create({
   section: { gap: 6 },
   dialogFrame: { height: 210, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   snackFrame: { height: 62 },
+  snackFrameTall: { height: 84 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   progress: { flex: 1, minWidth: 150 },
   dots: { flexDirection: 'row', gap: 4 },
