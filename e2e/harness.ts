@@ -57,12 +57,15 @@ export interface E2eSession {
   close(): Promise<void>;
 }
 
-/** The built app served by the stand-in on a free loopback port, and a fresh headless Chromium. */
-export async function startSession(): Promise<E2eSession> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error(`No web build in ${DIST}: run "npm run build:web" (or "npm run e2e", which builds it)`);
+/** The built app (or `staticDir`) served by the stand-in on a free loopback port, and a fresh headless Chromium. */
+export async function startSession(options: { staticDir?: string } = {}): Promise<E2eSession> {
+  const staticDir = options.staticDir ?? DIST;
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error(
+      `No web build in ${staticDir}: run "npm run build:web" (or "npm run e2e", which builds it)`,
+    );
   }
-  const server = await startDevServer({ staticDir: DIST });
+  const server = await startDevServer({ staticDir });
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-e2e-chromium-'));
   let context: BrowserContext;
   try {

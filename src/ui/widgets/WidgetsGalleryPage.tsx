@@ -125,7 +125,6 @@ function WidgetsSample(): React.JSX.Element {
               message="تعذّر الاتصال بالخادم، تحقّق من اتصالك بالإنترنت ثم أعد المحاولة"
               duration={Infinity}
               onDismiss={noop}
-              numberOfLines={1}
               actions={<SnackbarAction label="إعادة" icon="refresh" onPress={noop} tone="error" />}
             />
           </View>
@@ -315,7 +314,7 @@ const styles = StyleSheet.create({
   section: { gap: 6 },
   dialogFrame: { height: 210, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   snackFrame: { height: 62 },
-  snackFrameTall: { height: 84 },
+  snackFrameTall: { height: 106 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   progress: { flex: 1, minWidth: 150 },
   dots: { flexDirection: 'row', gap: 4 },
