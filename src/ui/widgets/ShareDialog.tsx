@@ -1,12 +1,15 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog, Modal, Portal, useTheme as useKitTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShareText } from '@/sharing/useShareText';
+import { useTranslation } from '@/ui/i18n';
 import { AppText, fontConfig, useThemeColors } from '@/ui/theme';
 
 import type { DialogActionTone } from './appDialogActions';
 import { Button } from './Button';
+import { DIALOG_MARGIN_VERTICAL } from './dialogMarginVertical';
 import { useDialogScrollMaxHeight } from './useDialogScrollMaxHeight';
 
 export interface ShareDialogAction {
@@ -44,21 +47,37 @@ export function ShareDialog({
   testID = 'share-dialog',
 }: ShareDialogProps): React.JSX.Element {
   const { colors } = useThemeColors();
+  const kitTheme = useKitTheme();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const text = useShareText();
   const maxHeight = useDialogScrollMaxHeight();
   const toneColor = (tone: DialogActionTone | undefined): string =>
     tone === 'secondary' ? colors.textSecondary : tone === 'danger' ? colors.error : colors.primary;
 
+  // The kit's dialog in the kit's own modal, whose backdrop (a button that closes the dialog)
+  // takes an Arabic name here; the kit's dialog would call it "Close modal".
   const dialog = (
-    <Dialog
+    <Modal
       visible={visible}
       onDismiss={onDismiss}
       dismissable={dismissable}
       dismissableBackButton={dismissable}
-      style={[styles.surface, { backgroundColor: colors.bgSurface, borderColor: colors.glassBorder }]}
+      overlayAccessibilityLabel={t('common.close')}
+      contentContainerStyle={[
+        {
+          borderRadius: 7 * kitTheme.roundness,
+          backgroundColor: kitTheme.colors.elevation.level3,
+          marginHorizontal: Math.max(insets.left, insets.right, 26),
+          marginVertical: DIALOG_MARGIN_VERTICAL,
+        },
+        styles.kitSurface,
+        styles.surface,
+        { backgroundColor: colors.bgSurface, borderColor: colors.glassBorder },
+      ]}
       testID={testID}
     >
-      <View style={styles.body}>
+      <View style={[styles.body, styles.first]}>
         <AppText style={text.title} accessibilityRole="header" testID={`${testID}-title`}>
           {title}
         </AppText>
@@ -90,7 +109,7 @@ export function ShareDialog({
           );
         })}
       </Dialog.Actions>
-    </Dialog>
+    </Modal>
   );
   return inline ? dialog : <Portal>{dialog}</Portal>;
 }
@@ -107,6 +126,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 0,
   },
   body: { paddingHorizontal: 24, gap: 12, paddingBottom: 8 },
+  first: { marginTop: 24 },
+  kitSurface: { elevation: 24, justifyContent: 'flex-start' },
   actions: { flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 4 },
   label: { fontFamily: fontConfig.bold },
 });
