@@ -13,6 +13,7 @@ import {
   type GlassChipTone,
 } from './glass';
 import { GlassSheen } from './GlassSheen';
+import { ContentColumn } from './ThemedApp';
 import type { PaletteToken, ThemePalette } from './palettes';
 import { borderRadius, spacing } from './scales';
 import type { ThemeMode } from './themeMode';
@@ -88,7 +89,9 @@ export function ThemeSampleScreen({
 }: ThemeSampleScreenProps): React.JSX.Element {
   return (
     <StaticThemeProvider mode={mode} classicDesign={classicDesign}>
-      <ThemeSampleContent />
+      <ContentColumn>
+        <ThemeSampleContent />
+      </ContentColumn>
     </StaticThemeProvider>
   );
 }

@@ -41,7 +41,7 @@ export function useKitTheme(): MD3Theme {
 export const MAX_CONTENT_WIDTH = 720;
 
 /** The app's content in one column of at most `MAX_CONTENT_WIDTH`, centred in the window. */
-function ContentColumn({ children }: { children?: React.ReactNode }): React.JSX.Element {
+export function ContentColumn({ children }: { children?: React.ReactNode }): React.JSX.Element {
   const { colors } = useThemeColors();
   return (
     <View style={[columnStyles.window, { backgroundColor: colors.bgPrimary }]}>

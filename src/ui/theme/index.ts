@@ -54,7 +54,7 @@ export {
   useStatusBarHidden,
   type MotionSettings,
 } from './MotionProvider';
-export { ThemedApp, useKitTheme } from './ThemedApp';
+export { ContentColumn, MAX_CONTENT_WIDTH, ThemedApp, useKitTheme } from './ThemedApp';
 export { buildKitTheme, kitColorsFromPalette, kitFontsFor } from './kitTheme';
 export { buildNavigationTheme, useNavigationTheme } from './navigationTheme';
 export { setRootDialogHost, getRootDialogHost, useRootDialogHost } from './rootDialogHost';
