@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { readGalleryEntries, screenshotGalleryPage } from './gallery';
-import { type E2eSession, startSession } from './harness';
+import { seriousViolations } from './accessibility';
+import { findClippedText } from './clipping';
+import { openGalleryPage, readGalleryEntries, screenshotGalleryPage } from './gallery';
+import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, startSession } from './harness';
 
 let session: E2eSession;
 
@@ -14,12 +16,29 @@ after(async () => {
   await session?.close();
 });
 
+const SIZES = [
+  { suffix: '', viewport: PHONE_VIEWPORT },
+  { suffix: '-desktop', viewport: DESKTOP_VIEWPORT },
+];
+
+// Every page of e2e/pages.json, in each of its themes, at phone and desktop width: shot, checked
+// for glyphs cut off at a text box's edge and, at phone width, for accessibility (axe).
 for (const entry of readGalleryEntries()) {
   for (const theme of entry.themes ?? ['light']) {
     test(`gallery page "${entry.name}" in the ${theme} theme`, async () => {
       const { page, errors } = await session.openPage();
-      const file = await screenshotGalleryPage(page, session.server.url, entry.name, theme);
-      console.log(`screenshot: ${file}`);
+      for (const { suffix, viewport } of SIZES) {
+        await page.setViewportSize(viewport);
+        await openGalleryPage(page, session.server.url, entry.name, theme);
+        const file = await screenshotGalleryPage(page, `${entry.name}-${theme}${suffix}`);
+        console.log(`screenshot: ${file}`);
+        const clipped = await findClippedText(page);
+        assert.deepEqual(clipped, [], `glyphs cut off at ${viewport.width} px`);
+        if (suffix === '') {
+          const violations = await seriousViolations(page);
+          assert.deepEqual(violations, [], 'serious or critical accessibility violations');
+        }
+      }
       assert.deepEqual(errors, []);
       await page.close();
     });

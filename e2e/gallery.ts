@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './harness';
+import { fontsSettled, screenshot } from './harness';
 
 /** One entry of e2e/pages.json: a registered gallery page and the theme modes to shoot it in. */
 export interface GalleryEntry {
@@ -27,15 +27,15 @@ export function readGalleryEntries(file = path.join(__dirname, 'pages.json')): G
 }
 
 /**
- * Opens `?gallery=<name>&theme=<theme>`, waits until the page is drawn with its fonts, and writes
- * test-output/e2e/gallery/<name>-<theme>.png. Fails when the gallery does not know the page.
+ * Opens `?gallery=<name>&theme=<theme>` and waits until the page is drawn and settled. Fails when
+ * the gallery does not know the page.
  */
-export async function screenshotGalleryPage(
+export async function openGalleryPage(
   page: Page,
   baseUrl: string,
   name: string,
   theme: string,
-): Promise<string> {
+): Promise<void> {
   const query = new URLSearchParams({ gallery: name, theme });
   await page.goto(`${baseUrl}/?${query}`);
   const shown = await Promise.race([
@@ -51,7 +51,12 @@ export async function screenshotGalleryPage(
   if (shown === 'missing')
     throw new Error(`The gallery has no page "${name}" (is its registration imported?)`);
   // Entrance animations (snackbars fade in over 200 ms) and title fitting (a measuring pass
-  // after the first layout) settle shortly after the page appears: shoot the settled page.
+  // after the first layout) settle shortly after the page appears.
   await page.waitForTimeout(800);
-  return screenshot(page, path.join('gallery', `${name}-${theme}.png`));
+  await fontsSettled(page);
+}
+
+/** Writes test-output/e2e/gallery/<shot>.png of the page as it is now. */
+export async function screenshotGalleryPage(page: Page, shot: string): Promise<string> {
+  return screenshot(page, path.join('gallery', `${shot}.png`));
 }

@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prepareDatabaseEngine } from '@/platform/database';
+import { dismissLaunchScreen } from '@/platform/launchTheme';
 import { getQueryParameter } from '@/platform/url';
 import { i18n } from '@/ui/i18n';
 import {
@@ -33,10 +34,16 @@ export function AppRoot(): React.JSX.Element {
   // The address does not change while the app runs; read it once.
   const galleryName = useMemo(() => getQueryParameter('gallery'), []);
 
+  const ready =
+    database === 'waitingForOtherTab' || ((fonts.loaded || !!fonts.error) && database !== 'loading');
+  // The page's own launch screen stays over everything until the first screen is drawn.
+  useEffect(() => {
+    if (ready) dismissLaunchScreen();
+  }, [ready]);
+
   // A font that fails to load must not keep the app blank: draw with the fallback font instead.
   if (database === 'waitingForOtherTab') return <OtherTabNotice />;
-  if ((!fonts.loaded && !fonts.error) || database === 'loading')
-    return <View style={styles.fill} testID="app-loading" />;
+  if (!ready) return <View style={styles.fill} testID="app-loading" />;
   return (
     <SafeAreaProvider>
       {galleryName ? (
