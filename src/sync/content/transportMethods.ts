@@ -1,0 +1,190 @@
+/**
+ * The request path of the download: the abort of a cancelled job, the hand-over of a run's
+ * remaining batches to a batch transport where the platform offers one, and each batch taken
+ * from that transport or sent as a plain request with retries and token refreshes.
+ */
+import { API_CONFIG } from '@/backend';
+import { CrashAnalyticsService } from '@/app/crash';
+import { fetchWithTimeout } from '@/platform/http';
+
+import type { DataDownloadServiceApi } from './DataDownloadService';
+import { DOWNLOAD_CANCELLED_MESSAGE, DownloadPausedError } from './DownloadPausedError';
+import {
+  CONTENT_KINDS,
+  type BatchRequest,
+  type ContentDownloadOptions,
+  type ContentIdLists,
+  type DownloadAnswer,
+  type RefreshRecord,
+  type ResumeCursor,
+} from './downloadTypes';
+import { messageOf } from './contentRequest';
+import { delay } from './nativeTimers';
+import { CONTENT_KIND_TABLE } from './contentKindTable';
+
+const TAG = '[DataDownloadService]';
+const SERVICE = 'DataDownloadService';
+
+/** The address of a kind's item endpoint. */
+export function contentItemUrl(path: string): string {
+  return `${API_CONFIG.BASE_URL}/subjectdata/${path}`;
+}
+
+/** The JSON text of a batch's body; the transport's key depends on it being built one way. */
+export function batchBodyText(body: Readonly<Record<string, unknown>>): string {
+  return JSON.stringify(body);
+}
+
+/** Lets go of an answer that will not be read, so its connection is not held. */
+function discardBody(answer: Response): void {
+  answer.body?.cancel().catch(() => undefined);
+}
+
+export const transportMethods = {
+  /** Stops the run's requests: every attempt from now on fails with "Download cancelled". */
+  abortInFlight(this: DataDownloadServiceApi): void {
+    this.abortRequested = true;
+    for (const controller of [...this.inFlightRequests]) {
+      controller.abort(new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE));
+    }
+  },
+
+  beginTransportRun(this: DataDownloadServiceApi, options: ContentDownloadOptions = {}): void {
+    this.activeTransport = options.batchTransport ?? null;
+    this.activeShouldStop = options.shouldStop ?? null;
+  },
+
+  endTransportRun(this: DataDownloadServiceApi): void {
+    this.activeTransport = null;
+    this.activeShouldStop = null;
+  },
+
+  /**
+   * Hands the run's remaining requests to the batch transport, from each kind's cursor position
+   * on; with no transport, fewer than three requests or no token, every batch goes plain. Never
+   * fails.
+   */
+  async queueBatchesForTransport(
+    this: DataDownloadServiceApi,
+    idLists: ContentIdLists,
+    cursor: ResumeCursor,
+    downloadBatchSize: number,
+    sheetsBatchSize: number,
+  ): Promise<void> {
+    const transport = this.activeTransport;
+    if (!transport) return;
+    try {
+      const pending: { url: string; body: string }[] = [];
+      for (const kind of CONTENT_KINDS) {
+        const ids = idLists[kind] ?? [];
+        const endpoint = CONTENT_KIND_TABLE[kind];
+        const size = Math.max(1, Math.floor((kind === 'sheets' ? sheetsBatchSize : downloadBatchSize) || 1));
+        const first = Math.min(
+          ids.length,
+          Math.max(0, cursor.nextBatchByType[kind] ?? 0) * Math.max(1, downloadBatchSize),
+        );
+        for (let start = first; start < ids.length; start += size) {
+          pending.push({
+            url: contentItemUrl(endpoint.path),
+            body: batchBodyText({ [endpoint.idsKey]: ids.slice(start, start + size) }),
+          });
+        }
+      }
+      if (pending.length < this.MIN_BATCHES_FOR_TRANSPORT) return;
+      const token = await this.auth.getValidTokenOrRefresh();
+      if (!token) return;
+      const headers = await this.createRequestHeaders(token, false);
+      const requests: BatchRequest[] = pending.map((request) => ({ ...request, headers: { ...headers } }));
+      await transport.enqueue(requests);
+    } catch (error) {
+      console.warn(`${TAG} could not queue the batch requests with the OS; fetching them normally:`, error);
+    }
+  },
+
+  /** One batch: its saved answer from the transport when there is one, else a plain request. */
+  async fetchBatch(
+    this: DataDownloadServiceApi,
+    url: string,
+    token: string,
+    body: Readonly<Record<string, unknown>>,
+    refreshRecord: RefreshRecord,
+  ): Promise<DownloadAnswer> {
+    const transport = this.activeTransport;
+    if (transport) {
+      const runStop = this.activeShouldStop;
+      const saved = await transport.take(url, batchBodyText(body), {
+        shouldStop: () => this.abortRequested || Boolean(runStop?.()),
+      });
+      if (saved) return saved;
+      this.throwIfStopped(runStop);
+    }
+    return this.fetchWithRetry(url, token, body, refreshRecord);
+  },
+
+  /**
+   * A plain POST with up to three attempts: a 401 refreshes the token (at most twice per kind,
+   * counted in `refreshRecord`) and tries again at once; a server error or a failed send waits
+   * 300 ms, then 600 ms. Resolves to the last answer received; fails with "Download cancelled"
+   * after an abort, or with the last failure once the attempts are spent.
+   */
+  async fetchWithRetry(
+    this: DataDownloadServiceApi,
+    url: string,
+    token: string,
+    body: Readonly<Record<string, unknown>>,
+    refreshRecord: RefreshRecord,
+  ): Promise<DownloadAnswer> {
+    const maxAttempts = this.MAX_REQUEST_RETRIES;
+    let currentToken = token;
+    let lastFailure: unknown = null;
+    let attempts = 0;
+    while (attempts < maxAttempts) {
+      if (this.abortRequested) throw new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE);
+      const controller = new AbortController();
+      this.inFlightRequests.add(controller);
+      let answer: Response;
+      try {
+        const headers = await this.createRequestHeaders(currentToken, true);
+        answer = await fetchWithTimeout(
+          url,
+          { method: 'POST', headers, body: batchBodyText(body), signal: controller.signal },
+          this.REQUEST_TIMEOUT_MS,
+        );
+        if (answer.status === 401 && refreshRecord.retries < this.MAX_401_RETRIES) {
+          refreshRecord.retries += 1;
+          console.warn(
+            `${TAG} 401 from ${url}; refreshing the token (${refreshRecord.retries}/${this.MAX_401_RETRIES})`,
+          );
+          discardBody(answer);
+          currentToken = await this.auth.refreshAuthToken();
+          attempts += 1;
+          continue;
+        }
+      } catch (error) {
+        if (this.abortRequested) throw new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE);
+        lastFailure = error;
+        attempts += 1;
+        console.warn(`${TAG} Attempt ${attempts} for ${url} failed:`, messageOf(error));
+        if (attempts < maxAttempts) await delay(300 * attempts);
+        continue;
+      } finally {
+        this.inFlightRequests.delete(controller);
+      }
+      if (answer.ok || answer.status < 500 || attempts + 1 >= maxAttempts) return answer;
+      discardBody(answer);
+      attempts += 1;
+      console.warn(
+        `${TAG} Server error ${answer.status} from ${url}; attempt ${attempts + 1}/${maxAttempts}`,
+      );
+      await delay(300 * attempts);
+    }
+    const failure = lastFailure ?? new Error('Failed to fetch after retries');
+    CrashAnalyticsService.logServiceError(SERVICE, 'fetchWithRetry', failure, {
+      url,
+      retries: maxAttempts,
+      refreshRetries: refreshRecord.retries,
+      timeoutMs: this.REQUEST_TIMEOUT_MS,
+    });
+    throw failure;
+  },
+};
