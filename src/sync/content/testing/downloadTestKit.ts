@@ -42,22 +42,26 @@ function savedAnswer(status: number, text: string): DownloadAnswer {
 }
 
 /**
- * Sends every handed-over request to its address at once and keeps the answer under the
- * address and body; `take` gives a kept answer once, or none for a batch never handed over.
+ * Sends every handed-over request to its address and keeps the answer under the address and
+ * body (the hand-over resolves once every answer is kept, so no request outlives a test);
+ * `take` gives a kept answer once, or none for a batch never handed over.
  */
 export class SavedAnswersTransport implements NativeBatchTransport {
   readonly handedOver: BatchRequest[] = [];
   readonly taken: string[] = [];
-  private readonly answers = new Map<string, Promise<DownloadAnswer>>();
+  private readonly answers = new Map<string, DownloadAnswer>();
 
   async enqueue(requests: readonly BatchRequest[]): Promise<number> {
     for (const request of requests) {
       this.handedOver.push(request);
+      const response = await fetch(request.url, {
+        method: 'POST',
+        headers: request.headers,
+        body: request.body,
+      });
       this.answers.set(
         `${request.url}\n${request.body}`,
-        fetch(request.url, { method: 'POST', headers: request.headers, body: request.body }).then(
-          async (response) => savedAnswer(response.status, await response.text()),
-        ),
+        savedAnswer(response.status, await response.text()),
       );
     }
     return requests.length;
