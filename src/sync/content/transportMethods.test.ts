@@ -114,6 +114,24 @@ describe('a plain request with retries', () => {
     expect(service.inFlightRequests.size).toBe(0);
   });
 
+  test('an answer that does not come within 45 s counts as a failed send, three times', async () => {
+    kit.server.faults.add({ route: `POST ${PATH}`, delayMs: 600_000, times: 3 });
+    const clockWaits = recordWaits(kit);
+    const error = await kit
+      .settle(
+        service.fetchWithRetry(url(), await token(), { sessionIds: ['x'] }, { retries: 0 }),
+        [45_000, 300, 600],
+      )
+      .then(
+        () => null,
+        (caught: Error) => caught,
+      );
+    expect(error).toMatchObject({ name: 'TimeoutError', message: 'Request timed out after 45000 ms' });
+    expect(kit.requestsTo(PATH)).toHaveLength(3);
+    expect(clockWaits.waits()).toEqual([300, 600]);
+    expect(kit.loggedText()).toContain('"method":"fetchWithRetry","url":');
+  });
+
   test('the request: a POST of the ids with bearer, JSON, compressed answers and the build', async () => {
     const ids = kit.server.content.liveIds(subjectId, 'microscopeSessions').slice(0, 2);
     const bearer = await token();

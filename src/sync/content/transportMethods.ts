@@ -5,7 +5,7 @@
  */
 import { API_CONFIG } from '@/backend';
 import { CrashAnalyticsService } from '@/app/crash';
-import { fetchWithTimeout } from '@/platform/http';
+import { getHttpClient, runWithTimeout } from '@/platform/http';
 
 import type { DataDownloadServiceApi } from './DataDownloadService';
 import { DOWNLOAD_CANCELLED_MESSAGE, DownloadPausedError } from './DownloadPausedError';
@@ -38,6 +38,17 @@ export function batchBodyText(body: Readonly<Record<string, unknown>>): string {
 /** Lets go of an answer that will not be read, so its connection is not held. */
 function discardBody(answer: Response): void {
   answer.body?.cancel().catch(() => undefined);
+}
+
+/** An answer whose body was read in full within the request's time limit. */
+function bufferedAnswer(response: Response, text: string): DownloadAnswer {
+  return {
+    ok: response.ok,
+    status: response.status,
+    headers: response.headers,
+    json: async () => JSON.parse(text) as unknown,
+    text: async () => text,
+  };
 }
 
 export const transportMethods = {
@@ -142,20 +153,38 @@ export const transportMethods = {
       if (this.abortRequested) throw new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE);
       const controller = new AbortController();
       this.inFlightRequests.add(controller);
-      let answer: Response;
+      let received: { response: Response; text: string | null };
       try {
         const headers = await this.createRequestHeaders(currentToken, true);
-        answer = await fetchWithTimeout(
-          url,
-          { method: 'POST', headers, body: batchBodyText(body), signal: controller.signal },
+        const lastAttempt = attempts + 1 >= maxAttempts;
+        const mayRefresh = refreshRecord.retries < this.MAX_401_RETRIES;
+        // The body is read within the same time limit, so an answer that stalls halfway fails
+        // like one that never came instead of holding the download forever.
+        received = await runWithTimeout(
           this.REQUEST_TIMEOUT_MS,
+          async (signal) => {
+            const response = await getHttpClient().fetch(url, {
+              method: 'POST',
+              headers,
+              body: batchBodyText(body),
+              signal,
+            });
+            const final =
+              !(response.status === 401 && mayRefresh) &&
+              (response.ok || response.status < 500 || lastAttempt);
+            if (!final) {
+              discardBody(response);
+              return { response, text: null };
+            }
+            return { response, text: await response.text() };
+          },
+          { signal: controller.signal },
         );
-        if (answer.status === 401 && refreshRecord.retries < this.MAX_401_RETRIES) {
+        if (received.text === null && received.response.status === 401) {
           refreshRecord.retries += 1;
           console.warn(
             `${TAG} 401 from ${url}; refreshing the token (${refreshRecord.retries}/${this.MAX_401_RETRIES})`,
           );
-          discardBody(answer);
           currentToken = await this.auth.refreshAuthToken();
           attempts += 1;
           continue;
@@ -170,11 +199,10 @@ export const transportMethods = {
       } finally {
         this.inFlightRequests.delete(controller);
       }
-      if (answer.ok || answer.status < 500 || attempts + 1 >= maxAttempts) return answer;
-      discardBody(answer);
+      if (received.text !== null) return bufferedAnswer(received.response, received.text);
       attempts += 1;
       console.warn(
-        `${TAG} Server error ${answer.status} from ${url}; attempt ${attempts + 1}/${maxAttempts}`,
+        `${TAG} Server error ${received.response.status} from ${url}; attempt ${attempts + 1}/${maxAttempts}`,
       );
       await delay(300 * attempts);
     }

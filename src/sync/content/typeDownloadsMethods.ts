@@ -91,6 +91,35 @@ function now(): number {
   return getClock().now();
 }
 
+/** The downloader of one of the four kinds: from batch `startBatch` (default 0), 50 ids a batch. */
+type KindDownloader = (
+  this: DataDownloadServiceApi,
+  ids: readonly string[],
+  onProgress?: ContentProgressCallback,
+  startBatch?: number,
+  batchSize?: number,
+  shouldStop?: StopTest,
+) => Promise<void>;
+
+function kindDownloader(kind: Exclude<ContentKind, 'sheets'>): KindDownloader {
+  return function download(
+    ids,
+    onProgress,
+    startBatch = 0,
+    batchSize = DEFAULT_DOWNLOAD_BATCH_SIZE,
+    shouldStop,
+  ) {
+    return this.downloadContentInBatches(
+      this.contentTypeDescriptor(kind),
+      ids,
+      onProgress,
+      startBatch,
+      batchSize,
+      shouldStop,
+    );
+  };
+}
+
 export const typeDownloadsMethods = {
   /** The shared downloader's description of a kind, writing through this service's database. */
   contentTypeDescriptor(
@@ -138,53 +167,10 @@ export const typeDownloadsMethods = {
     );
   },
 
-  downloadMicroscopeSessionsComplete(
-    this: DataDownloadServiceApi,
-    ids: readonly string[],
-    onProgress?: ContentProgressCallback,
-    startBatch = 0,
-    batchSize: number = DEFAULT_DOWNLOAD_BATCH_SIZE,
-    shouldStop?: StopTest,
-  ): Promise<void> {
-    const descriptor = this.contentTypeDescriptor('microscopeSessions');
-    return this.downloadContentInBatches(descriptor, ids, onProgress, startBatch, batchSize, shouldStop);
-  },
-
-  downloadStageCollectionsComplete(
-    this: DataDownloadServiceApi,
-    ids: readonly string[],
-    onProgress?: ContentProgressCallback,
-    startBatch = 0,
-    batchSize: number = DEFAULT_DOWNLOAD_BATCH_SIZE,
-    shouldStop?: StopTest,
-  ): Promise<void> {
-    const descriptor = this.contentTypeDescriptor('stageCollections');
-    return this.downloadContentInBatches(descriptor, ids, onProgress, startBatch, batchSize, shouldStop);
-  },
-
-  downloadVideoCollectionsComplete(
-    this: DataDownloadServiceApi,
-    ids: readonly string[],
-    onProgress?: ContentProgressCallback,
-    startBatch = 0,
-    batchSize: number = DEFAULT_DOWNLOAD_BATCH_SIZE,
-    shouldStop?: StopTest,
-  ): Promise<void> {
-    const descriptor = this.contentTypeDescriptor('videoCollections');
-    return this.downloadContentInBatches(descriptor, ids, onProgress, startBatch, batchSize, shouldStop);
-  },
-
-  downloadFlashCardDecksComplete(
-    this: DataDownloadServiceApi,
-    ids: readonly string[],
-    onProgress?: ContentProgressCallback,
-    startBatch = 0,
-    batchSize: number = DEFAULT_DOWNLOAD_BATCH_SIZE,
-    shouldStop?: StopTest,
-  ): Promise<void> {
-    const descriptor = this.contentTypeDescriptor('flashCardDecks');
-    return this.downloadContentInBatches(descriptor, ids, onProgress, startBatch, batchSize, shouldStop);
-  },
+  downloadMicroscopeSessionsComplete: kindDownloader('microscopeSessions'),
+  downloadStageCollectionsComplete: kindDownloader('stageCollections'),
+  downloadVideoCollectionsComplete: kindDownloader('videoCollections'),
+  downloadFlashCardDecksComplete: kindDownloader('flashCardDecks'),
 
   /**
    * Downloads one kind from batch `startBatch` (0-based) on: before each batch the stop test, a
