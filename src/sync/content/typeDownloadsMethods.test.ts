@@ -324,6 +324,30 @@ describe('the sheets’ write fallback', () => {
     expect(stored('Sheet', ids)).toEqual(ids);
   });
 
+  test('a resumed download starts at its batch of the configured size and keeps the reduced sizes', async () => {
+    const ids = kit.server.content.add(subjectId, 'sheets', { count: 5 }).ids;
+    const { events, onProgress } = recorder();
+    const record: SheetsDownloadRecord = {
+      configuredDownloadBatchSize: 2,
+      effectiveDownloadBatchSize: 1,
+      effectiveWriteBatchSize: 25,
+      writeFallbackStep: 3,
+      fallbackStage: 'save',
+    };
+
+    const result = await kit.settle(service.downloadSheetsComplete(ids, onProgress, 1, 2, record), [10]);
+
+    expect(sentIds(SHEETS, 'sheetIds')).toEqual([[ids[2]], [ids[3]], [ids[4]]]);
+    expect(events[0]).toMatchObject({ completedItems: 2, currentBatch: 2, totalBatches: 4 });
+    expect(events.at(-1)).toMatchObject({ completedItems: 5, currentBatch: 4, totalBatches: 4 });
+    expect(result).toEqual({
+      effectiveDownloadBatchSize: 1,
+      effectiveWriteBatchSize: 25,
+      writeFallbackStep: 3,
+    });
+    expect(stored('Sheet', ids)).toEqual(ids.slice(2));
+  });
+
   test('a memory error with no smaller step fails the batch, logged as memory pressure', async () => {
     const ids = kit.server.content.liveIds(subjectId, 'sheets').slice(0, 2);
     memoryPressure(() => true);
