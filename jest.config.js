@@ -17,6 +17,7 @@ const esmAllowList = [
   'react-native-worklets',
   '@noble/.*',
   'fake-indexeddb',
+  '@sqlite.org/.*',
 ].join('|');
 
 module.exports = {
@@ -32,6 +33,24 @@ module.exports = {
       testMatch: ['<rootDir>/{src,devserver,scripts}/**/*.test.ts'],
       moduleNameMapper,
       transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],
+      // ESM-only packages (.mjs): the preset leaves `import.meta` and `import()`, which
+      // CommonJS cannot run. As Jest's own bundler the preset turns `import.meta.url` into the
+      // file's address; the plugin turns `import()` into `require`.
+      transform: {
+        '\\.mjs$': [
+          'babel-jest',
+          {
+            caller: {
+              name: 'jest',
+              bundler: 'jest',
+              platform: 'web',
+              isServer: true,
+              supportsStaticESM: false,
+            },
+            plugins: [require.resolve('./jest/importCallToRequire.js')],
+          },
+        ],
+      },
     },
     {
       displayName: 'ui',

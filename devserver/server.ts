@@ -77,7 +77,7 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Authorization, Content-Type, Content-Encoding, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name',
+    'Authorization, Content-Type, Content-Encoding, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-Locale, X-Firebase-AppCheck',
   'Access-Control-Max-Age': '600',
 };
 
@@ -107,7 +107,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = new Router([...ROUTES, ...(options.extraRoutes ?? [])]);
   const faults = new FaultInjector();
   const requests: LoggedRequest[] = [];
-  const pendingDelays = new Set<NodeJS.Timeout>();
+  // Typed from `setTimeout` itself: React Native's declarations, when they load first, make it
+  // answer a number instead of Node's timer object.
+  const pendingDelays = new Set<ReturnType<typeof setTimeout>>();
   const issueToken = (userId: string, tokenOptions: { expSeconds?: number } = {}) =>
     signAccessToken(
       secret,

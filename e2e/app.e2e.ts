@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
 
 import { type E2eSession, fontsSettled, screenshot, startSession, VIEWPORT } from './harness';
 
@@ -133,4 +138,67 @@ test('a second tab waits while the first one holds the data, then sees every com
   await check.filter({ hasText: /\d/ }).waitFor({ state: 'visible' });
   assert.equal(Number(/(\d+)/.exec((await check.textContent()) ?? '')?.[1]), before + 1);
   assert.deepEqual(second.errors, []);
+});
+
+test('answers and a downloaded subject survive a reload and a browser restart', async () => {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-e2e-profile-'));
+  const readVisit = async (page: Page) => {
+    const check = page.getByTestId('study-check');
+    await check.filter({ hasNotText: '…' }).waitFor({ state: 'visible' });
+    const text = (await check.textContent()) ?? '';
+    const match = /أسئلة المادة: (\d+)، الأسئلة المُجاب عنها: (\d+)/.exec(text);
+    assert.ok(match, `the page says: ${text}`);
+    return { questions: Number(match[1]), answered: Number(match[2]) };
+  };
+  try {
+    const first = await startSession({ userDataDir: profile });
+    const port = Number(new URL(first.server.url).port);
+    try {
+      const { page, errors } = await first.openPage();
+      await page.goto(`${first.server.url}/?gallery=database-study`);
+      assert.deepEqual(await readVisit(page), { questions: 400, answered: 1 });
+      await page.waitForTimeout(1000);
+      await page.reload();
+      assert.deepEqual(await readVisit(page), { questions: 400, answered: 2 });
+      // The commit is saved shortly after it happens; then the browser closes.
+      await page.waitForTimeout(1000);
+      assert.deepEqual(errors, []);
+    } finally {
+      await first.close();
+    }
+    const second = await startSession({ userDataDir: profile, port });
+    try {
+      const { page, errors } = await second.openPage();
+      await page.goto(`${second.server.url}/?gallery=database-study`);
+      assert.deepEqual(await readVisit(page), { questions: 400, answered: 3 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('the notice of a failed save reads right to left at phone and desktop widths', async () => {
+  const { page, errors } = await session.openPage();
+  for (const [size, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    for (const theme of ['light', 'dark']) {
+      await page.goto(`${session.server.url}/?gallery=database-save-error&theme=${theme}`);
+      const reason = page.getByTestId('database-save-error-reason');
+      await reason.waitFor({ state: 'visible' });
+      assert.ok(await page.getByText('تعذّر حفظ البيانات على هذا الجهاز').isVisible());
+      const align = await reason.evaluate((element) => getComputedStyle(element).textAlign);
+      assert.ok(['right', 'start'].includes(align), `the reason is aligned ${align}`);
+      // The snackbar fades in; shoot it once it stands still.
+      await page.waitForTimeout(600);
+      console.log(`screenshot: ${await screenshot(page, `database/save-error-${size}-${theme}.png`)}`);
+    }
+  }
+  await page.setViewportSize(VIEWPORT);
+  assert.deepEqual(errors, []);
 });

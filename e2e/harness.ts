@@ -54,13 +54,24 @@ export interface E2eSession {
   close(): Promise<void>;
 }
 
-/** The built app served by the stand-in on a free loopback port, and a fresh headless Chromium. */
-export async function startSession(): Promise<E2eSession> {
+/**
+ * The built app served by the stand-in on a free loopback port, and a fresh headless Chromium.
+ * With `userDataDir` the browser keeps its profile there (and leaves it on close), so a second
+ * session on the same folder and `port` (the same origin, whose storage the page finds again) is
+ * the same browser started again.
+ */
+export async function startSession(
+  options: { userDataDir?: string; port?: number } = {},
+): Promise<E2eSession> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error(`No web build in ${DIST}: run "npm run build:web" (or "npm run e2e", which builds it)`);
   }
-  const server = await startDevServer({ staticDir: DIST });
-  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-e2e-chromium-'));
+  const server = await startDevServer({ staticDir: DIST, port: options.port });
+  const ownProfile = !options.userDataDir;
+  const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-e2e-chromium-'));
+  const removeProfile = () => {
+    if (ownProfile) fs.rmSync(userDataDir, { recursive: true, force: true });
+  };
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(userDataDir, {
@@ -75,7 +86,7 @@ export async function startSession(): Promise<E2eSession> {
     });
   } catch (error) {
     await server.close();
-    fs.rmSync(userDataDir, { recursive: true, force: true });
+    removeProfile();
     throw error;
   }
   return {
@@ -105,7 +116,7 @@ export async function startSession(): Promise<E2eSession> {
     async close() {
       await context.close();
       await server.close();
-      fs.rmSync(userDataDir, { recursive: true, force: true });
+      removeProfile();
     },
   };
 }

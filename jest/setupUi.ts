@@ -8,3 +8,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 require('react-native-reanimated').setUpTests();
+
+// An icon draws once without its font and again when the font has loaded, an answer that lands
+// after the test's render and outside act(). Under Jest the font "loads" from a stub at once,
+// so load it before the tests and every icon draws in one go.
+beforeAll(() =>
+  require('expo-font').loadAsync(require('@expo/vector-icons/MaterialCommunityIcons').default.font),
+);

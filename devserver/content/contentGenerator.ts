@@ -351,7 +351,7 @@ function stageCollection(plan: LibraryPlan, subject: SubjectPlan, index: number,
     const answer = fill(template.a, about, 1, random.pick(about.facts));
     return {
       id: seededId(seed, 'stageQuestion', id, q),
-      text: `${template.q} (${about.en})`,
+      text: fill(template.q, about),
       answer: edits > 0 ? `${answer}. تصحيح ${edits}` : answer,
       order: q + 1,
       stageQuestionTags: [
@@ -390,7 +390,7 @@ function videoCollection(
     const lessonId = seededId(seed, 'videoItem', id, l);
     const edits = editsOf(l, count, revision);
     const about = random.pick(TOPICS);
-    const title = fill(random.pick(VIDEO_LESSON_TITLES), about, l + 1);
+    const title = fill(VIDEO_LESSON_TITLES[l % VIDEO_LESSON_TITLES.length], about, l + 1);
     const files = [
       { quality: 480, type: 0 },
       { quality: 720, type: 1 },
@@ -499,5 +499,6 @@ export function generateItem(
 /** The hints that the subject's questions point to. */
 export function generateHints(plan: LibraryPlan, subject: SubjectPlan): { id: string; text: string }[] {
   const random = new SeededRandom(plan.seed, 'hints', subject.id);
-  return subject.hintIds.map((id) => ({ id, text: random.pick(HINT_TEXTS) }));
+  const texts = random.sample(HINT_TEXTS, subject.hintIds.length);
+  return subject.hintIds.map((id, i) => ({ id, text: texts[i % texts.length] }));
 }

@@ -6,6 +6,7 @@
  */
 import { SAMPLE_CATALOGUE, type Catalogue, type SubjectRecord, type TagRecord } from '../sampleCatalogue';
 import {
+  STAGE_TAG_NAMES,
   SUBJECT_NAMES,
   TAG_COLORS,
   TAG_NAMES,
@@ -96,7 +97,7 @@ function subjectPlan(
     examCategoryId: categoryIds[0],
     bankCategoryId: categoryIds[1],
     hintIds: Array.from({ length: HINTS_PER_SUBJECT }, (_, i) => seededId(seed, 'hint', subject.id, i)),
-    stageTags: ['عظام', 'عضلات', 'أوعية', 'أعصاب'].map((name, i) => ({
+    stageTags: STAGE_TAG_NAMES.map((name, i) => ({
       id: seededId(seed, 'stageTag', subject.id, i),
       name,
     })),

@@ -3,6 +3,15 @@ import { appRoutes } from './appRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
+import { firebaseAuthRoutes } from './firebaseAuthRoutes';
+import { signInRoutes } from './signInRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
-export const ROUTES: readonly Route[] = [...appRoutes, ...authRoutes, ...catalogueRoutes, ...contentRoutes];
+export const ROUTES: readonly Route[] = [
+  ...appRoutes,
+  ...authRoutes,
+  ...catalogueRoutes,
+  ...contentRoutes,
+  ...signInRoutes,
+  ...firebaseAuthRoutes,
+];

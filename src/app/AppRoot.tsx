@@ -22,6 +22,7 @@ import {
   useThemeColors,
 } from '@/ui/theme';
 
+import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
 import { getGalleryPage, getGalleryPageNames, registerGalleryPage } from './devGallery';
 import { GalleryLook } from './GalleryLook';
 
@@ -46,6 +47,7 @@ export function AppRoot(): React.JSX.Element {
             <TextSizeProvider>
               <ThemedApp>
                 <WelcomeScreen />
+                <DatabaseSaveErrorSnackbar />
                 <ThemeTransitionOverlay />
               </ThemedApp>
             </TextSizeProvider>

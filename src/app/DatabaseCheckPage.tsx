@@ -5,22 +5,33 @@ import { AppText } from '@/ui/theme';
 
 import { countVisit } from './countVisit';
 
+export interface DatabaseCheckPageProps {
+  /** Runs once when the page shows and says what it found (default: counts one more visit). */
+  check?: () => string;
+  testID?: string;
+}
+
+const countVisits = () => `عدد الزيارات: ${countVisit()}`;
+
 /**
- * A dev gallery page that proves the object database works on this target: each visit adds one
- * to a stored counter, so a reload shows a larger number once the file was kept.
+ * A dev gallery page that proves the object database works on this target: by default each
+ * visit adds one to a stored counter, so a reload shows a larger number once the file was kept.
  */
-export function DatabaseCheckPage(): React.JSX.Element {
+export function DatabaseCheckPage({
+  check = countVisits,
+  testID = 'database-check',
+}: DatabaseCheckPageProps): React.JSX.Element {
   const [result, setResult] = useState<string | null>(null);
   useEffect(() => {
     try {
-      setResult(`عدد الزيارات: ${countVisit()}`);
+      setResult(check());
     } catch (error) {
       setResult(`تعذّر فتح قاعدة البيانات: ${error instanceof Error ? error.message : String(error)}`);
     }
-  }, []);
+  }, [check]);
   return (
     <View style={{ flex: 1, padding: 24, justifyContent: 'center' }}>
-      <AppText variant="title" weight="bold" testID="database-check">
+      <AppText variant="title" weight="bold" testID={testID}>
         {result ?? '…'}
       </AppText>
     </View>

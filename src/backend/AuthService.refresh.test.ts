@@ -5,6 +5,7 @@ import { getRealm } from '@/database/RealmConfig';
 import type { AuthToken } from '@/database/schema';
 
 import { AuthTokenRefreshError } from './AuthTokenRefreshError';
+import { sendAuthorizedRequest } from './backendRequest';
 import { REAUTH_FINGERPRINT_KEY, REAUTH_STATUS_KEY } from './ReauthMarker';
 import { getRefreshTokenFingerprint } from './refreshTokenFingerprint';
 import { readActiveStoredToken } from './storedSession';
@@ -103,7 +104,7 @@ describe('rejected refresh token', () => {
     const error = await refreshError(kit.auth.refreshAuthToken());
 
     expect(error).toMatchObject({ status: 401, shouldReauthenticate: true, isNetworkError: false });
-    expect(error.message).toContain('refresh_token_reused');
+    expect(error.message).toBe('Token refresh failed (status 401: refresh token rejected)');
     expect(kit.auth.reauthRequired).toBe(true);
     expect(heard).toEqual([true]);
     const fingerprint = getRefreshTokenFingerprint(session.refreshToken);
@@ -139,7 +140,11 @@ describe('rejected refresh token', () => {
     await signInExpired();
     kit.server.faults.add({ route: `POST ${REFRESH}`, status, body: 'refused' });
     const error = await refreshError(kit.auth.refreshAuthToken());
-    expect(error).toMatchObject({ message: 'refused', status, shouldReauthenticate: true });
+    expect(error).toMatchObject({
+      message: `Token refresh failed (status ${status}: refresh token rejected)`,
+      status,
+      shouldReauthenticate: true,
+    });
     expect(await kit.kv.getItem(REAUTH_STATUS_KEY)).toBe(String(status));
   });
 
@@ -234,7 +239,7 @@ describe('held-back refreshes', () => {
 
     const limited = await refreshError(kit.auth.refreshAuthToken());
     expect(limited).toMatchObject({
-      message: 'slow down',
+      message: 'Token refresh failed (status 429: rate limited)',
       status: 429,
       shouldReauthenticate: false,
       isNetworkError: false,
@@ -328,7 +333,11 @@ describe('held-back refreshes', () => {
     kit.server.faults.add({ route: `POST ${REFRESH}`, status: 503, body: 'maintenance', times: 4 });
     for (let call = 0; call < 4; call++) {
       const error = await refreshError(kit.auth.refreshAuthToken());
-      expect(error).toMatchObject({ message: 'maintenance', status: 503, isNetworkError: true });
+      expect(error).toMatchObject({
+        message: 'Token refresh failed (status 503: server error)',
+        status: 503,
+        isNetworkError: true,
+      });
     }
     expect(kit.requestsTo(REFRESH)).toHaveLength(4);
     await expect(kit.auth.refreshAuthToken()).resolves.toEqual(expect.any(String));
@@ -337,8 +346,16 @@ describe('held-back refreshes', () => {
 
 describe('answers that do not renew the session', () => {
   test.each([
-    ['a 400', { status: 400, body: 'bad request' }, { message: 'bad request', status: 400 }],
-    ['an empty 400', { status: 400, body: '' }, { message: 'Token refresh failed', status: 400 }],
+    [
+      'a 400',
+      { status: 400, body: 'bad request' },
+      { message: 'Token refresh failed (status 400: request refused)', status: 400 },
+    ],
+    [
+      'an empty 400',
+      { status: 400, body: '' },
+      { message: 'Token refresh failed (status 400: request refused)', status: 400 },
+    ],
     [
       'a body that is no JSON',
       { status: 200, body: 'not json' },
@@ -448,4 +465,30 @@ test('a refresh answer that is not JSON never brings the refresh token into the 
   // The failure is still reported, only without the body.
   expect(kit.crash.lines.some((line) => line.includes('SyntaxError'))).toBe(true);
   expect(kit.loggedText()).not.toContain(secret.slice(0, 8));
+});
+
+describe('a failing answer that quotes the refresh token', () => {
+  test.each([
+    ['a 400 validation error', 400],
+    ['a 401 rejection', 401],
+    ['a 429', 429],
+    ['a 503', 503],
+  ])('%s reaches neither the error, the console nor a caller of a request', async (_case, status) => {
+    const session = await signInExpired();
+    const echo = { error: 'invalid_request', detail: `refreshToken ${session.refreshToken} is not valid` };
+    kit.server.faults.add({ route: `POST ${REFRESH}`, status, body: echo });
+    kit.server.faults.add({ route: 'GET /data/codes', status: 401, body: { code: 'invalid_token' } });
+
+    const lookup = await refreshError(kit.auth.refreshAuthToken());
+    const viaRequest = await kit.settle(sendAuthorizedRequest({ path: '/data/codes' }, kit.auth)).then(
+      (response) => `answered ${response.status}`,
+      (failure: unknown) => (failure instanceof Error ? failure.message : String(failure)),
+    );
+
+    expect(lookup.message).toContain(`status ${status}`);
+    for (const text of [lookup.message, viaRequest, kit.loggedText()]) {
+      expect(text).not.toContain(session.refreshToken);
+      expect(text).not.toContain('is not valid');
+    }
+  });
 });

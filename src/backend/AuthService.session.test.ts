@@ -45,6 +45,31 @@ describe('storeAuth', () => {
     expect(kit.auth.user).toMatchObject({ id: 'student-1', name: 'Huda A.' });
   });
 
+  test.each([
+    ['the same user', 'student-1'],
+    ['another user', 'student-2'],
+  ])(
+    'a sign-in of %s that fails while its token is written leaves the earlier session whole',
+    async (_case, userId) => {
+      const first = await kit.signIn({ id: 'student-1', name: 'Huda' });
+      const realm = getRealm();
+      const create = realm.create.bind(realm);
+      // The write fails at its last step, where a killed process would have stopped.
+      jest.spyOn(realm, 'create').mockImplementation(((className: string, ...rest: unknown[]) => {
+        if (className === 'AuthToken') throw new Error('disk full');
+        return (create as (...args: unknown[]) => unknown)(className, ...rest);
+      }) as typeof realm.create);
+      const second = devAuth(kit.server).signIn({ id: userId, name: 'Omar', authProvider: 'google' });
+
+      await expect(kit.auth.storeAuth(second)).rejects.toThrow('disk full');
+      jest.mocked(realm.create).mockRestore();
+
+      expect(users().map((user) => [user.id, user.name])).toEqual([['student-1', 'Huda']]);
+      expect(readActiveStoredToken()).toMatchObject({ userId: 'student-1', accessToken: first.token });
+      expect(kit.relaunch().getToken()).toBe(first.token);
+    },
+  );
+
   test('another user replaces the user row and ends the first user’s tokens', async () => {
     await kit.signIn({ id: 'student-1' });
     const other = await kit.signIn({ id: 'student-2', name: 'Omar' });
@@ -264,6 +289,18 @@ describe('requestAccountDeletion', () => {
     await kit.signIn();
     kit.server.faults.add({ route: 'DELETE /auth/account', ...fault });
     await expect(kit.auth.requestAccountDeletion()).rejects.toThrow(message);
+    expect(readActiveStoredToken()).not.toBeNull();
+    expect(users()).toHaveLength(1);
+  });
+
+  test('an answer that never comes ends at the request time limit and nothing local changes', async () => {
+    await kit.signIn();
+    kit.server.faults.add({ route: 'DELETE /auth/account', delayMs: 60_000 });
+    const outcome = await kit.settle(kit.auth.requestAccountDeletion(), [10_000]).then(
+      () => 'deleted',
+      (failure: unknown) => (failure instanceof Error ? failure.name : String(failure)),
+    );
+    expect(outcome).toBe('TimeoutError');
     expect(readActiveStoredToken()).not.toBeNull();
     expect(users()).toHaveLength(1);
   });

@@ -72,3 +72,38 @@ describe('the failure ring', () => {
     expect(lines.join('\n')).not.toContain('secret');
   });
 });
+
+describe('secrets never reach the ring', () => {
+  const secret = 'Zq8rT3kLm0PxW2vN9bYc4HdF6sJ1aGe5';
+  test.each([
+    [
+      'a fragment of an address',
+      new Error(`redirect to https://x.example/cb#access_token=${secret}&state=1`),
+    ],
+    ['an opaque refresh_token outside a query', `refused: refresh_token=${secret}`],
+    ['a JSON field in a message', new Error(`400 {"refreshToken":"${secret}","code":"invalid"}`)],
+    ['a record with a refreshToken field', { code: 'E1', refreshToken: secret }],
+    ['a nested record with an access_token field', { answer: { access_token: secret } }],
+    ['a token as a path segment', new TypeError(`GET https://files.example/t/${secret}/video.mp4 failed`)],
+  ])('%s', (_case, error) => {
+    const cause = describeError(error);
+    expect(cause).not.toContain(secret.slice(0, 12));
+    recordApiFailure('GET', '/data/codes', error, 0);
+    expect(formatRecentApiFailures().join('\n')).not.toContain(secret.slice(0, 12));
+  });
+
+  test.each([
+    ['a fragment', `/auth/callback#access_token=${secret}`, 'GET /auth/callback'],
+    ['a token segment', `/files/download/${secret}/lesson.mp4`, 'GET /files/download/[token]/lesson.mp4'],
+    ['a plain path', '/subjectdata/anatomy-2024/sheets', 'GET /subjectdata/anatomy-2024/sheets'],
+  ])('the request line of %s', (_case, path, request) => {
+    recordApiFailure('GET', path, new TypeError('Network request failed'), 0);
+    expect(getRecentApiFailures()[0].request).toBe(request);
+  });
+
+  test('what support needs stays: the code and a fingerprint field', () => {
+    expect(describeError({ code: 'E1', refreshTokenFingerprint: 'ab12cd', refreshToken: secret })).toBe(
+      '{"code":"E1","refreshTokenFingerprint":"ab12cd","refreshToken":"[redacted]"}',
+    );
+  });
+});

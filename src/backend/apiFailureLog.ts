@@ -2,6 +2,7 @@
  * The failure ring: the last five backend requests that failed on this phone before any answer
  * arrived, kept in memory for support texts (a restart forgets them).
  */
+import { REDACTED, isSensitiveFieldName, redactSecrets } from '@/core/crash/redactSecrets';
 import { getClock } from '@/platform/clock';
 
 export const FAILURE_RING_SIZE = 5;
@@ -18,9 +19,27 @@ export interface FailureRingEntry {
 
 const ring: FailureRingEntry[] = [];
 
+// The query and the fragment of an address (`#access_token=…`): both may carry tokens.
+const QUERY = /\?[^\s"')]*/g;
+const FRAGMENT = /(\S)#[^\s"')]*/g;
+// A path segment that looks like an opaque token or signature: long, of token characters only,
+// with letters and digits mixed. Endpoint names and ordinary ids are shorter or plain words.
+const PATH_TOKEN = /\/(?=[A-Za-z0-9_~.+=-]*[0-9])(?=[A-Za-z0-9_~.+=-]*[A-Za-z])[A-Za-z0-9_~.+=-]{32,}/g;
+
+/**
+ * A text of the ring without secrets: addresses lose their query and fragment, token-like path
+ * segments become "[token]", and the crash log's redaction (e-mail addresses, tokens, fields
+ * named like secrets) applies.
+ */
+function cleanText(text: string): string {
+  return redactSecrets(text.replace(QUERY, '').replace(FRAGMENT, '$1').replace(PATH_TOKEN, '/[token]'));
+}
+
 function jsonText(value: unknown): string {
   try {
-    const text = JSON.stringify(value);
+    const text = JSON.stringify(value, (key, field: unknown) =>
+      key !== '' && isSensitiveFieldName(key) ? REDACTED : field,
+    );
     return typeof text === 'string' && text !== '' ? text : String(value);
   } catch {
     return String(value);
@@ -35,9 +54,9 @@ function isErrorLike(value: unknown): value is { name?: unknown; message?: unkno
 }
 
 /**
- * One line for any error value: "Name: message" for an error, the text itself, or JSON. Query
- * parts are removed (they may carry tokens or personal values) and the line is cut to 160
- * characters.
+ * One line for any error value: "Name: message" for an error, the text itself, or JSON (fields
+ * named like secrets redacted). Queries, fragments and secrets are removed (see `cleanText`)
+ * and the line is cut to 160 characters.
  */
 export function describeError(error: unknown): string {
   let text: string;
@@ -50,17 +69,17 @@ export function describeError(error: unknown): string {
   } else {
     text = jsonText(error);
   }
-  text = text.replace(/\?[^\s"')]*/g, '');
+  text = cleanText(text);
   return text.length > MAX_DESCRIPTION_LENGTH ? `${text.slice(0, MAX_DESCRIPTION_LENGTH)}...` : text;
 }
 
 /** Adds a failure of `method path` that started at `startedAt` (ms); the oldest goes past five. */
 export function recordApiFailure(method: string, path: string, error: unknown, startedAt: number): void {
   const now = getClock().now();
-  const query = path.indexOf('?');
+  const query = path.search(/[?#]/);
   ring.push({
     at: new Date(now).toISOString(),
-    request: `${method.toUpperCase()} ${query >= 0 ? path.slice(0, query) : path}`,
+    request: `${method.toUpperCase()} ${cleanText(query >= 0 ? path.slice(0, query) : path)}`,
     cause: describeError(error),
     elapsedMs: Math.max(0, now - startedAt),
   });

@@ -7,7 +7,6 @@
 import { fetchWithTimeout } from '@/platform/http';
 
 import { API_CONFIG } from './apiConfig';
-import { AuthService } from './AuthService';
 
 export const NO_AUTH_TOKEN_MESSAGE = 'No authentication token available';
 
@@ -38,6 +37,27 @@ export const MAX_REFRESHES_PER_REQUEST = 3;
 export interface RequestTokenSource {
   getValidTokenOrRefresh(): Promise<string | null>;
   refreshAuthToken(): Promise<string>;
+}
+
+let defaultTokenSource: RequestTokenSource | null = null;
+
+/**
+ * Sets the token source of requests that name none: the sign-in service registers itself when
+ * it is made, so this module needs no import of it (and the service can send its own account
+ * requests through here).
+ */
+export function setDefaultTokenSource(source: RequestTokenSource | null): void {
+  defaultTokenSource = source;
+}
+
+/** Without a sign-in service there is no session: requests fail as signed out. */
+const NO_SESSION: RequestTokenSource = {
+  getValidTokenOrRefresh: () => Promise.resolve(null),
+  refreshAuthToken: () => Promise.reject(new NoAuthTokenError()),
+};
+
+function currentTokenSource(): RequestTokenSource {
+  return defaultTokenSource ?? NO_SESSION;
 }
 
 export interface AuthorizedRequestOptions {
@@ -81,7 +101,7 @@ async function discardBody(response: Response): Promise<void> {
  */
 export async function sendAuthorizedRequest(
   options: AuthorizedRequestOptions,
-  auth: RequestTokenSource = AuthService,
+  auth: RequestTokenSource = currentTokenSource(),
 ): Promise<Response> {
   const policy = options.onUnauthorized ?? 'resendOnce';
   const timeoutMs = options.timeoutMs === undefined ? API_CONFIG.TIMEOUT : options.timeoutMs;

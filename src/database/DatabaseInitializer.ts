@@ -2,7 +2,7 @@
  * Opens the database before start-up and deep links read it, loads the token key, writes the
  * default app-setting rows that are missing, and has the settings store lower stored batch sizes.
  */
-import { SettingsService } from '@/app/settings/SettingsService';
+import { SettingsService } from '@/core/settings/SettingsService';
 
 import type { AppSettingType } from './areas/accountsMethods';
 import { getRealm } from './RealmConfig';

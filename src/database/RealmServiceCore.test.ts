@@ -1,4 +1,4 @@
-import { mergeAreaTables } from './mergeAreaTables';
+import { mergeAreaModules } from './mergeAreaModules';
 import { getRealm } from './RealmConfig';
 import { RealmService, RealmServiceImpl } from './RealmService';
 import type { UserDataSyncState } from './schema';
@@ -194,7 +194,7 @@ describe('dates', () => {
   });
 });
 
-describe('area tables', () => {
+describe('area modules', () => {
   test('every merged operation is reachable on the service', () => {
     expect(typeof RealmService.createUser).toBe('function');
     expect(RealmService).toBeInstanceOf(RealmServiceImpl);
@@ -206,12 +206,12 @@ describe('area tables', () => {
     ['a name every object has', { toString: (): string => 'x' }],
   ])('a table that repeats %s fails at merge', (_name, table) => {
     class Probe extends RealmServiceImpl {}
-    expect(() => mergeAreaTables(Probe.prototype, [table])).toThrow(/defined twice/);
+    expect(() => mergeAreaModules(Probe.prototype, [table])).toThrow(/defined twice/);
   });
 
   test('a table operation sees the whole service as this', () => {
     class Probe extends RealmServiceImpl {}
-    mergeAreaTables(Probe.prototype, [
+    mergeAreaModules(Probe.prototype, [
       {
         probeVersion(this: Probe) {
           return typeof this.incrementUserDataVersion;

@@ -1,11 +1,12 @@
 /**
  * The core of the database service: the shared handle, the user-data version and its change
- * listeners, and the date and empty-result helpers every area table uses. The area tables are
+ * listeners, and the date and empty-result helpers every area module uses. The area modules are
  * merged on top of this class in `RealmService.ts`.
  */
 import { getClock } from '@/platform/clock';
 import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
+import { clockNow } from './areas/clockNow';
 import { dateToIso, parseDateValue } from './dates';
 import { preservedUserDataSchemas } from './preservedUserDataSchemas';
 import { getRealm } from './RealmConfig';
@@ -49,7 +50,7 @@ export class RealmServiceCore {
     return this.realm.objects<T>(className).filtered(`${key} == $0`, NO_MATCH_ID);
   }
 
-  parseDateValue(value: unknown, fallback: Date = new Date()): Date {
+  parseDateValue(value: unknown, fallback: Date = clockNow()): Date {
     return parseDateValue(value, fallback);
   }
 
@@ -85,7 +86,7 @@ export class RealmServiceCore {
     if (!realm.isInTransaction) {
       throw new Error(`${TAG} incrementUserDataVersionInTransaction needs an open write transaction`);
     }
-    const now = new Date();
+    const now = clockNow();
     const state = realm.objectForPrimaryKey<UserDataSyncState>('UserDataSyncState', USER_DATA_SYNC_STATE_ID);
     if (state) {
       const current =

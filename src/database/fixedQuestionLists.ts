@@ -5,6 +5,7 @@
  */
 import type { ObjectDatabase } from '@/platform/database/types';
 
+import { clockNow } from './areas/clockNow';
 import type { QuestionList, UserQuestionData, UserQuestionListEntry } from './schema';
 
 export interface FixedQuestionList {
@@ -67,7 +68,7 @@ export function addToWrongQuestionList(
 
 /** Gives every wrongly answered question its wrong-list entry; returns how many were created. */
 export function backfillWrongQuestionList(realm: ObjectDatabase): number {
-  const now = new Date();
+  const now = clockNow();
   let created = 0;
   const wrong = realm
     .objects<UserQuestionData>('UserQuestionData')

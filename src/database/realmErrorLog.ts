@@ -1,4 +1,4 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
+import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
 
 /** Ids and counts that locate a failed database operation; never secrets or record contents. */
 export type RealmErrorContext = Readonly<

@@ -3,6 +3,7 @@ import type { ObjectSchema, PlainRecord, PropertySchema, PropertyShorthand } fro
 
 import { getRealm } from './RealmConfig';
 import { realmSchema } from './schema';
+import { storedIds } from './testing/areaTestKit';
 import { localVersion, useTempRealm } from './testing/tempRealm';
 
 type Properties = Record<string, PropertyShorthand | PropertySchema>;
@@ -116,10 +117,6 @@ function plain(className: string): PlainRecord[] {
     .map((record) => record.toJSON());
 }
 
-function ids(className: string): string[] {
-  return plain(className).map((record) => String(record.id));
-}
-
 const content = {
   sheet: (id: string, extra: PlainRecord = {}): [string, PlainRecord] => [
     'Sheet',
@@ -194,7 +191,7 @@ describe('migration of older files', () => {
       expect.objectContaining({ id: 'q3', userNote: null, answeredCorrectly: null, answeredAt: null }),
       expect.objectContaining({ id: 'q4', userNote: null, answeredCorrectly: true }),
     ]);
-    expect(ids('UserAnswerData')).toEqual(['a1']);
+    expect(storedIds('UserAnswerData')).toEqual(['a1']);
     expect(plain('UserSheetData')).toEqual([
       expect.objectContaining({ id: 's1', seen: true, studied: false, lastStopwatchElapsedSeconds: 0 }),
     ]);
@@ -202,8 +199,8 @@ describe('migration of older files', () => {
     expect(plain('UserVideoItemData')).toEqual([
       expect.objectContaining({ id: 'v1', lastPlayedPosition: 33.5, favouriteAddedAt: null, studied: false }),
     ]);
-    expect(ids('UserMicroscopeSessionData')).toEqual(['m1']);
-    expect(ids('UserStageCollectionData')).toEqual(['st1']);
+    expect(storedIds('UserMicroscopeSessionData')).toEqual(['m1']);
+    expect(storedIds('UserStageCollectionData')).toEqual(['st1']);
     expect(plain('UserVideoCollectionData')).toEqual([
       expect.objectContaining({ id: 'vc1', seen: false, lastVideoItemId: 'v1' }),
     ]);
@@ -241,7 +238,7 @@ describe('migration of older files', () => {
     expect(plain('UserSheetData')).toEqual([
       expect.objectContaining({ id: 's1', seen: false, studied: true }),
     ]);
-    expect(ids('UserQuestionData')).toEqual(['q1', 'q2']);
+    expect(storedIds('UserQuestionData')).toEqual(['q1', 'q2']);
     expect(plain('UserQuestionListEntry').map((entry) => [entry.id, entry.addedAt instanceof Date])).toEqual([
       ['q1_favourite', true],
       ['q2_wrong', true],
@@ -267,7 +264,7 @@ describe('migration of older files', () => {
     ]);
 
     getRealm();
-    expect(ids('QuestionList')).toEqual(['favourite', 'important', 'wrong']);
+    expect(storedIds('QuestionList')).toEqual(['favourite', 'important', 'wrong']);
     expect(plain('UserQuestionListEntry')).toEqual([
       expect.objectContaining({ id: 'q1_favourite', listId: 'favourite', addedAt: D1 }),
       expect.objectContaining({ id: 'q2_wrong', listId: 'wrong', addedAt: D2 }),
@@ -292,7 +289,7 @@ describe('migration of older files', () => {
       ['c2', true],
       ['c3', false],
     ]);
-    expect(ids('QuestionList')).toEqual(['favourite', 'important', 'wrong']);
+    expect(storedIds('QuestionList')).toEqual(['favourite', 'important', 'wrong']);
   });
 
   test('a file at version 43 gains only the wrong list and its entries', () => {
@@ -339,11 +336,11 @@ describe('migration of older files', () => {
   test('the steps run once: a migrated file opens later without them', () => {
     writeFixture(temp.path, LAYOUT_38, 38, [['UserQuestionData', { id: 'q1', answeredCorrectly: false }]]);
     const realm = getRealm();
-    expect(ids('UserQuestionListEntry')).toEqual(['q1_wrong']);
+    expect(storedIds('UserQuestionListEntry')).toEqual(['q1_wrong']);
     realm.write(() => realm.delete(realm.objects('UserQuestionListEntry')));
     realm.close();
 
     expect(getRealm().schemaVersion).toBe(46);
-    expect(ids('UserQuestionListEntry')).toEqual([]);
+    expect(storedIds('UserQuestionListEntry')).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
  * too. The old data is read only; new fields already hold their defaults and dropped fields and
  * classes are gone from the new data, so old values are read from the old data only.
  */
+import { nonEmptyText } from '@/core/values';
 import type { ObjectDatabase, PlainRecord } from '@/platform/database/types';
 
 import { parseOptionalDate } from './dates';
@@ -55,10 +56,6 @@ function exists(realm: ObjectDatabase, className: string, id: string): boolean {
 
 function isTrue(value: unknown): boolean {
   return value === true;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
 function resultOf(value: unknown): boolean | null {

@@ -2,7 +2,7 @@
  * What the global search covers: every stored term and every subject of those terms, in the
  * home list's default order, with a signature that changes whenever that set changes.
  */
-import { compareSubjectsDefault, compareTermsDefault } from '@/screens/home/homeListSorting';
+import { compareSubjectsDefault, compareTermsDefault } from '@/core/homeListSorting';
 import { getGenericTermName, type TermNameSource } from '@/ui/text';
 
 export interface ScopeTerm {

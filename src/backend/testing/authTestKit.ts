@@ -6,7 +6,7 @@
 import { devAuth, type DevSession, type DevUserInput } from '../../../devserver/authSessions';
 import { startDevServer, type DevServer, type LoggedRequest } from '../../../devserver/server';
 
-import { CrashAnalyticsService } from '@/app/crash';
+import { CrashAnalyticsService } from '@/core/crash';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setBackendAddresses } from '@/platform/config';
 import { setClock, SystemClock } from '@/platform/clock';

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { SettingsService } from '@/app/settings/SettingsService';
+import { SettingsService } from '@/core/settings/SettingsService';
 import type { PlainRecord } from '@/platform/database/types';
 
 import { CONTENT_PURGE_CHUNK_SIZE } from '../contentPurge';

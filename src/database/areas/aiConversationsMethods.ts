@@ -4,14 +4,14 @@
  * backed-up data: nothing here counts as a change, and failures reach the caller unreported.
  */
 import type { ObjectDatabase } from '@/platform/database/types';
-import { getGenericSheetName } from '@/ui/text/sheetNames';
+import { getGenericSheetName } from '@/core/text/sheetNames';
 
 import { dateToIso, parseDateValue } from '../dates';
 import type { RealmServiceApi } from '../RealmService';
 import type { AiConversationRecord, AiMessageRecord, Question, Sheet } from '../schema';
 import { clockNow } from './clockNow';
 import { recordsWhereIn } from './idLookups';
-import { toLooseFlag, toList, toOptionalText } from './payloadFields';
+import { toGivenText, toLooseFlag, toList, toOptionalText, toOptionalWholeNumber } from './payloadFields';
 
 // ---------------------------------------------------------------------------------------------
 // Types
@@ -136,18 +136,9 @@ export function inSubjectContext<T extends { contextType: string; contextId: str
   });
 }
 
-/** A text field given (not null or missing), as text. */
-function givenText(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
-function wholeNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
 /** A count given above 0 (a 0 or missing count keeps the fallback). */
 function givenCount(value: unknown): number | null {
-  const count = wholeNumber(value);
+  const count = toOptionalWholeNumber(value);
   return count === null || count === 0 ? null : count;
 }
 
@@ -179,7 +170,7 @@ function sortedMessageRecords(records: readonly AiMessageRecord[]): AiMessageRec
   return records
     .map((record) => ({
       record,
-      sequenceNumber: wholeNumber(record.sequenceNumber),
+      sequenceNumber: toOptionalWholeNumber(record.sequenceNumber),
       time: parseDateValue(record.creationDate).getTime(),
     }))
     .sort(compareMessages)
@@ -281,9 +272,9 @@ export const aiConversationsMethods = {
             id,
             contextType: normalizeAiContextType(item.contextType),
             contextId: String(item.contextId),
-            titleAr: givenText(item.titleAr) ?? cached?.titleAr ?? null,
+            titleAr: toGivenText(item.titleAr) ?? cached?.titleAr ?? null,
             lastMessagePreviewAr:
-              givenText(item.lastMessagePreviewAr) ?? cached?.lastMessagePreviewAr ?? null,
+              toGivenText(item.lastMessagePreviewAr) ?? cached?.lastMessagePreviewAr ?? null,
             messageCount: Math.max(0, givenCount(item.messageCount) ?? cached?.messageCount ?? 0),
             isClosed: toLooseFlag(item.isClosed),
             lastMessageDate,
@@ -314,7 +305,7 @@ export const aiConversationsMethods = {
       .filter((message): message is AiMessageInput => typeof message === 'object' && message !== null)
       .map((message) => ({
         message,
-        sequenceNumber: wholeNumber(message.sequenceNumber),
+        sequenceNumber: toOptionalWholeNumber(message.sequenceNumber),
         time: parseDateValue(message.creationDate, now).getTime(),
       }))
       .sort(compareMessages);
@@ -360,7 +351,7 @@ export const aiConversationsMethods = {
         lastMessageDate,
       );
       const preview =
-        givenText(conversation.lastMessagePreviewAr) ??
+        toGivenText(conversation.lastMessagePreviewAr) ??
         (lastWithText
           ? Array.from(String(lastWithText.contentAr)).slice(0, PREVIEW_LENGTH).join('')
           : null) ??
@@ -372,7 +363,7 @@ export const aiConversationsMethods = {
           id: conversationId,
           contextType: normalizeAiContextType(conversation.contextType),
           contextId: String(conversation.contextId),
-          titleAr: givenText(title) ?? givenText(conversation.titleAr) ?? cached?.titleAr ?? null,
+          titleAr: toGivenText(title) ?? toGivenText(conversation.titleAr) ?? cached?.titleAr ?? null,
           lastMessagePreviewAr: preview,
           messageCount: Math.max(0, givenCount(conversation.messageCount) ?? messages.length),
           isClosed: toLooseFlag(conversation.isClosed),

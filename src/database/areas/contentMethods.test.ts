@@ -1,10 +1,10 @@
 import type { PlainRecord } from '@/platform/database/types';
-import { changeLogBatchId } from '@/sync/content/changeLogBatchId';
+import { changeLogBatchId } from '@/database/changeLogBatchId';
 
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { PendingChangeLogBatch, RecordClassName, Subject, Term } from '../schema';
-import { captureRealmErrorLog } from '../testing/areaTestKit';
+import { captureRealmErrorLog, storedIds } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import type { LibraryPayload } from './contentMethods';
 
@@ -14,14 +14,6 @@ function put(className: string, ...rows: PlainRecord[]): void {
   realm.write(() => {
     for (const row of rows) realm.create(className, row);
   });
-}
-
-function ids(className: string): string[] {
-  const key = className === 'QuestionTokenCache' ? 'questionId' : 'id';
-  return getRealm()
-    .objects<Record<string, string>>(className)
-    .map((row) => row[key])
-    .sort();
 }
 
 function subject(id: string): Subject {
@@ -188,8 +180,8 @@ describe('catalogue and content area', () => {
         tags: [{ id: 'tag1', name: 'القلب', subjectId: 's1', tagType: 3 }],
       });
 
-      expect(ids('Collage')).toEqual(['c1']);
-      expect(ids('Subject')).toEqual(['s1', 's2']);
+      expect(storedIds('Collage')).toEqual(['c1']);
+      expect(storedIds('Subject')).toEqual(['s1', 's2']);
       expect(RealmService.getCollageById('c1')).toMatchObject({ name: 'كلية الطب البشري', icon: null });
       expect(subject('s1')).toMatchObject({
         name: 'التشريح ١',
@@ -212,18 +204,18 @@ describe('catalogue and content area', () => {
         tags: [{ name: 'no id', subjectId: 's1' }],
         sheetCategories: [{ id: '', name: 'empty' }],
       });
-      expect(ids('Collage')).toEqual(['c1']);
-      expect(ids('Subject')).toEqual(['s1']);
-      expect(ids('Tag')).toEqual([]);
-      expect(ids('SheetCategory')).toEqual([]);
+      expect(storedIds('Collage')).toEqual(['c1']);
+      expect(storedIds('Subject')).toEqual(['s1']);
+      expect(storedIds('Tag')).toEqual([]);
+      expect(storedIds('SheetCategory')).toEqual([]);
     });
 
     test('a member that is not a list is skipped and the rest is saved', async () => {
       await RealmService.saveUserCodesData({ ...LIBRARY, tags: { id: 'tag1' } });
-      expect(ids('Tag')).toEqual([]);
-      expect(ids('Collage')).toEqual(['c1']);
-      expect(ids('Subject')).toEqual(['s1', 's2']);
-      expect(ids('SheetCategory')).toEqual(['cat1']);
+      expect(storedIds('Tag')).toEqual([]);
+      expect(storedIds('Collage')).toEqual(['c1']);
+      expect(storedIds('Subject')).toEqual(['s1', 's2']);
+      expect(storedIds('SheetCategory')).toEqual(['cat1']);
     });
 
     test.each([undefined, null])(
@@ -231,7 +223,7 @@ describe('catalogue and content area', () => {
       async (payload) => {
         await expect(RealmService.saveUserCodesData(payload)).resolves.toBeUndefined();
         expect(warn).toHaveBeenCalledWith('[RealmService] saveUserCodesData: No payload provided');
-        expect(ids('Collage')).toEqual([]);
+        expect(storedIds('Collage')).toEqual([]);
       },
     );
 
@@ -251,9 +243,9 @@ describe('catalogue and content area', () => {
         hasSubjects: true,
         subjectsCount: 2,
       });
-      expect(ids('Collage')).toEqual(['c1']);
-      expect(ids('Term')).toEqual(['t1']);
-      expect(ids('Subject')).toEqual([]);
+      expect(storedIds('Collage')).toEqual(['c1']);
+      expect(storedIds('Term')).toEqual(['t1']);
+      expect(storedIds('Subject')).toEqual([]);
     });
 
     test('a term whose year is neither a number nor numeric text is stored with 0', async () => {
@@ -320,7 +312,7 @@ describe('catalogue and content area', () => {
     test('updateSubjectClientSerial of a missing subject changes nothing', () => {
       RealmService.createUser({ id: 'u1', name: 'ليلى', authProvider: 'google' });
       RealmService.updateSubjectClientSerial('none', 4, ['x1']);
-      expect(ids('Subject')).toEqual(['s1', 's2']);
+      expect(storedIds('Subject')).toEqual(['s1', 's2']);
       expect(batches()).toEqual([]);
     });
 
@@ -379,7 +371,7 @@ describe('catalogue and content area', () => {
         /Unknown/,
       );
       realm.write(() => RealmService.deleteWhereIn('Tag', 'subjectId', ['s1']));
-      expect(ids('Tag')).toEqual([]);
+      expect(storedIds('Tag')).toEqual([]);
       expect(RealmService.valuesWhereIn('Subject', 'termId', ['t1'], 'name')).toEqual([
         'التشريح',
         'الفيزيولوجيا',
@@ -459,7 +451,7 @@ describe('catalogue and content area', () => {
     test('deletes every content row of the removed subject only and lists its files', () => {
       seedSubject('s1');
       seedSubject('s2');
-      const kept = Object.fromEntries(KEPT_CLASSES.map((c) => [c, ids(c)]));
+      const kept = Object.fromEntries(KEPT_CLASSES.map((c) => [c, storedIds(c)]));
 
       const cleanup = removeSubjects('s1');
 
@@ -468,7 +460,7 @@ describe('catalogue and content area', () => {
         fileEntryIds: ['s1-fe-img', 's1-fe-att', 's1-fe-video', 's1-fe-pdf'],
       });
       for (const className of CONTENT_CLASSES) {
-        const remaining = ids(className);
+        const remaining = storedIds(className);
         expect({ className, s1: remaining.filter((id) => id.startsWith('s1-')) }).toEqual({
           className,
           s1: [],
@@ -479,17 +471,17 @@ describe('catalogue and content area', () => {
         });
       }
       // The student's records, hints and file entries outlive the content.
-      for (const className of KEPT_CLASSES) expect(ids(className)).toEqual(kept[className]);
+      for (const className of KEPT_CLASSES) expect(storedIds(className)).toEqual(kept[className]);
     });
 
     test('a set equal to the stored subjects deletes nothing', () => {
       seedSubject('s1');
-      const before = ids('Question');
+      const before = storedIds('Question');
       const cleanup = getRealm().write(() =>
         RealmService.purgeContentOfRemovedSubjectsInTransaction(RealmService.getSubjectIdSet()),
       );
       expect(cleanup).toEqual({ videoItemIds: [], fileEntryIds: [] });
-      expect(ids('Question')).toEqual(before);
+      expect(storedIds('Question')).toEqual(before);
     });
 
     test('a purge over 1,200 questions binds at most 500 ids per condition and deletes them all', () => {
@@ -521,8 +513,8 @@ describe('catalogue and content area', () => {
       } finally {
         filtered.mockRestore();
       }
-      expect(ids('Question')).toEqual([]);
-      expect(ids('Answer')).toEqual([]);
+      expect(storedIds('Question')).toEqual([]);
+      expect(storedIds('Answer')).toEqual([]);
     });
   });
 

@@ -8,7 +8,7 @@
  */
 import { getClock } from '@/platform/clock';
 import type { DbObject, Results } from '@/platform/database/types';
-import { changeLogBatchId } from '@/sync/content/changeLogBatchId';
+import { changeLogBatchId } from '@/database/changeLogBatchId';
 
 import {
   deleteWhereIn as deleteRecordsWhereIn,

@@ -1,4 +1,4 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
+import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
 
 import { getRealm } from '../RealmConfig';
 import type { RealmServiceApi } from '../RealmService';

@@ -1,5 +1,5 @@
 /**
- * Lookups by a list of ids for the area tables: equality for one id, list membership for more,
+ * Lookups by a list of ids for the area modules: equality for one id, list membership for more,
  * and nothing searched for none.
  */
 import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';

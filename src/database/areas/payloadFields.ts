@@ -1,5 +1,5 @@
 /**
- * Readers of the loosely typed payloads that the backend sends to the area tables (content sync,
+ * Readers of the loosely typed payloads that the backend sends to the area modules (content sync,
  * the catalogue and video documents, the AI answers). The backend may omit fields or send them
  * with another type; each reader turns a value into what the record stores, never throwing.
  */
@@ -8,15 +8,26 @@ import { parseOptionalDate } from '../dates';
 /** A payload object: any JSON object the backend sent. */
 export type Payload = Readonly<Record<string, unknown>>;
 
-/** The value as text; the empty text when missing or null. */
-export function toText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+/**
+ * The value as text when it is one: texts as they are, numbers and booleans in their written
+ * form; null for anything else (missing, null, objects, lists). An empty text stays empty.
+ */
+export function toGivenText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  return null;
 }
 
-/** The value as text when present and not empty, else null. */
+/** The value as text (see `toGivenText`); the empty text for anything that is none. */
+export function toText(value: unknown): string {
+  return toGivenText(value) ?? '';
+}
+
+/** The value as text when it is one and not empty, else null. */
 export function toOptionalText(value: unknown): string | null {
-  const text = toText(value);
-  return text === '' ? null : text;
+  const text = toGivenText(value);
+  return text === null || text === '' ? null : text;
 }
 
 /** The value when it is a finite number, else 0 (a number written as text also gives 0). */
@@ -34,9 +45,14 @@ export function toOptionalNumber(value: unknown): number | null {
  * "-1"); 0 for anything else. Unlike `toNumber`, a number written as text is read.
  */
 export function toWholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return toOptionalWholeNumber(value) ?? 0;
+}
+
+/** As `toWholeNumber`, with null for a value that holds no whole number. */
+export function toOptionalWholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return 0;
+  return null;
 }
 
 /**
@@ -71,8 +87,8 @@ export function asPayload(value: unknown): Payload | null {
  * The id of a payload element as text, or null when it has none. An empty id counts as none:
  * several elements without an id would otherwise collapse into one record.
  */
-export function payloadId(element: Payload | null): string | null {
-  return element ? toOptionalText(element.id) : null;
+export function payloadId(element: unknown): string | null {
+  return toOptionalText(asPayload(element)?.id);
 }
 
 /**

@@ -3,7 +3,7 @@ import { ManualClock, setClock, SystemClock } from '@/platform/clock';
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { Answer, Question, QuestionImage, QuestionTag, Sheet } from '../schema';
-import { captureRealmErrorLog, stubShowMySolvesSetting } from '../testing/areaTestKit';
+import { captureRealmErrorLog, ids, stubShowMySolvesSetting } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import { FIXTURE_SHEETS, writeStudyFixture } from './testing/studyFixture';
 
@@ -13,12 +13,8 @@ const logRealmError = captureRealmErrorLog();
 const showMySolves = stubShowMySolvesSetting();
 afterEach(() => setClock(new SystemClock()));
 
-function ids(items: Iterable<{ id: string }>): string[] {
-  return Array.from(items, (item) => item.id).sort();
-}
-
 function all<T extends { id: string }>(className: string): string[] {
-  return ids(getRealm().objects<T>(className));
+  return ids(getRealm().objects<T>(className)).sort();
 }
 
 describe('sheets area', () => {
@@ -162,7 +158,7 @@ describe('sheets area', () => {
         { id: 'sh2', subjectId: 's1', sheetType: 1, questions: [{ id: 'q1', answers: [{ id: 'new' }] }] },
       ]);
       expect(RealmService.getQuestionById('q1')!.sheetId).toBe('sh2');
-      expect(ids(RealmService.getAnswersByQuestionId('q1'))).toEqual(['new']);
+      expect(ids(RealmService.getAnswersByQuestionId('q1')).sort()).toEqual(['new']);
       expect(RealmService.getQuestionTagsByQuestionId('q1').length).toBe(0);
       expect(all<QuestionImage>('QuestionImage')).toEqual([]);
     });
@@ -202,9 +198,9 @@ describe('sheets area', () => {
         ['c1', 'A'],
       ]);
       expect(RealmService.getSheetCategoryById('c1')?.name).toBe('A');
-      expect(ids(RealmService.getSheetsBySubjectId('s1'))).toEqual(['sh1', 'sh2']);
-      expect(ids(RealmService.getExamSheetsBySubjectId('s1'))).toEqual(['sh1']);
-      expect(ids(RealmService.getBankSheetsBySubjectId('s1'))).toEqual(['sh2']);
+      expect(ids(RealmService.getSheetsBySubjectId('s1')).sort()).toEqual(['sh1', 'sh2']);
+      expect(ids(RealmService.getExamSheetsBySubjectId('s1')).sort()).toEqual(['sh1']);
+      expect(ids(RealmService.getBankSheetsBySubjectId('s1')).sort()).toEqual(['sh2']);
       expect(RealmService.getQuestionsBySheetId('sh1').map((q) => q.id)).toEqual(['q1', 'q2']);
     });
 

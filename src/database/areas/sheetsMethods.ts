@@ -4,6 +4,7 @@
  * reading positions, saved filters, stopwatch, note, seen and studied flags, answered counts,
  * and clearing the solving data of sheets.
  */
+import { nonEmptyText } from '@/core/values';
 import type { DbObject, Results } from '@/platform/database/types';
 
 import { deleteWhereIn, objectsWhereIn } from '../contentPurge';
@@ -22,8 +23,19 @@ import type {
   UserSheetData,
 } from '../schema';
 import { clockNow } from './clockNow';
-import { toLooseFlag, toNumber, toOptionalDate, toOptionalNumber } from './payloadFields';
-import { allStoredResults, distinct, idsOf, nonEmptyText } from './studyRecords';
+import {
+  asPayload,
+  payloadId,
+  toGivenText,
+  toList,
+  toLooseFlag,
+  toNumber,
+  toOptionalDate,
+  toOptionalNumber,
+  toOptionalText,
+  toText,
+} from './payloadFields';
+import { allStoredResults, distinct, idsOf } from './studyRecords';
 
 // ---------------------------------------------------------------------------------------------
 // Shapes
@@ -94,54 +106,18 @@ export type QuestionsScrollEntityType =
 export const DEFAULT_SHEET_BATCH_SIZE = 75;
 const SHEET_ENTITY_TYPE = 'sheet';
 
-// ---------------------------------------------------------------------------------------------
-// Reading delivered values
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-/** A delivered value as text: texts as they are, numbers (and booleans) in their written form. */
-function asText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
-    return String(value);
-  return null;
-}
-
-function text(value: unknown): string {
-  return asText(value) ?? '';
-}
-
-function textOrNone(value: unknown): string | null {
-  const converted = asText(value);
-  return converted === null || converted === '' ? null : converted;
-}
-
-function listOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function recordOf(value: unknown): Readonly<Record<string, unknown>> | null {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
-}
-
-function payloadId(payload: unknown): string | null {
-  return textOrNone(recordOf(payload)?.id);
-}
-
 function sheetRow(payload: SheetPayload, id: string, downloadedAt: Date): Partial<Sheet> {
   const questions = payload.questions;
   const count = Array.isArray(questions) ? questions.length : 0;
   return {
     id,
-    subjectId: text(payload.subjectId),
+    subjectId: toText(payload.subjectId),
     isPublished: toLooseFlag(payload.isPublished),
-    internalNotes: asText(payload.internalNotes),
-    notes: asText(payload.notes),
+    internalNotes: toGivenText(payload.internalNotes),
+    notes: toGivenText(payload.notes),
     languageDirection: toNumber(payload.languageDirection),
     lastUpdateDate: toOptionalDate(payload.lastUpdateDate),
-    text: text(payload.text),
+    text: toText(payload.text),
     sheetType: toNumber(payload.sheetType),
     term: toOptionalNumber(payload.term),
     startYear: toOptionalNumber(payload.startYear),
@@ -149,9 +125,9 @@ function sheetRow(payload: SheetPayload, id: string, downloadedAt: Date): Partia
     internalOrder: toNumber(payload.internalOrder),
     order: toNumber(payload.order),
     multipleCorrectAnswers: toLooseFlag(payload.multipleCorrectAnswers),
-    creatorId: textOrNone(payload.creatorId),
-    lastEditorId: textOrNone(payload.lastEditorId),
-    sheetCategoryId: textOrNone(payload.sheetCategoryId),
+    creatorId: toOptionalText(payload.creatorId),
+    lastEditorId: toOptionalText(payload.lastEditorId),
+    sheetCategoryId: toOptionalText(payload.sheetCategoryId),
     showOnlyTitle: toLooseFlag(payload.showOnlyTitle),
     questionsCount: count,
     totalQuestionsCount: toOptionalNumber(payload.questionsCount) ?? count,
@@ -164,23 +140,24 @@ function questionRow(
   id: string,
   sheetId: string,
 ): Partial<Question> {
-  const correction = isPresent(payload.LastCorrectionDate)
-    ? payload.LastCorrectionDate
-    : payload.lastCorrectionDate;
+  const correction =
+    payload.LastCorrectionDate !== undefined && payload.LastCorrectionDate !== null
+      ? payload.LastCorrectionDate
+      : payload.lastCorrectionDate;
   return {
     id,
     sheetId,
-    text: text(payload.text),
-    textAr: textOrNone(payload.textAr),
+    text: toText(payload.text),
+    textAr: toOptionalText(payload.textAr),
     order: toNumber(payload.order),
-    note: textOrNone(payload.note),
-    noteAr: textOrNone(payload.noteAr),
-    internalNote: textOrNone(payload.internalNote),
+    note: toOptionalText(payload.note),
+    noteAr: toOptionalText(payload.noteAr),
+    internalNote: toOptionalText(payload.internalNote),
     isCorrected: toLooseFlag(payload.isCorrected),
     lastCorrectionDate: toOptionalDate(correction),
     isMath: toLooseFlag(payload.isMath),
     questionDifficulty: toOptionalNumber(payload.questionDifficulty),
-    hintId: textOrNone(payload.hintId),
+    hintId: toOptionalText(payload.hintId),
   };
 }
 
@@ -192,8 +169,8 @@ function answerRow(
   return {
     id,
     questionId,
-    text: text(payload.text),
-    textAr: textOrNone(payload.textAr),
+    text: toText(payload.text),
+    textAr: toOptionalText(payload.textAr),
     answerLabel: toNumber(payload.answerLabel),
     isCorrect: toLooseFlag(payload.isCorrect),
     isMath: toLooseFlag(payload.isMath),
@@ -204,8 +181,8 @@ function answerRow(
 function questionTagIds(payload: Readonly<Record<string, unknown>>): string[] {
   const raw = payload.tagIds === undefined ? payload.TagIds : payload.tagIds;
   const ids: string[] = [];
-  for (const value of listOf(raw)) {
-    const id = textOrNone(value);
+  for (const value of toList(raw) ?? []) {
+    const id = toOptionalText(value);
     if (id !== null) ids.push(id);
   }
   return ids;
@@ -541,7 +518,7 @@ function writeSheetSlice(service: RealmServiceApi, sheets: readonly SheetPayload
   const deliveredQuestionIds: string[] = [];
   for (const sheet of sheets) {
     if (payloadId(sheet) === null) continue;
-    for (const question of listOf(sheet.questions)) {
+    for (const question of toList(sheet.questions) ?? []) {
       const id = payloadId(question);
       if (id !== null) deliveredQuestionIds.push(id);
     }
@@ -561,13 +538,13 @@ function writeSheetSlice(service: RealmServiceApi, sheets: readonly SheetPayload
       const sheetId = payloadId(sheet);
       if (sheetId === null) continue;
       realm.create<Sheet>('Sheet', sheetRow(sheet, sheetId, downloadedAt), 'modified');
-      for (const rawQuestion of listOf(sheet.questions)) {
-        const question = recordOf(rawQuestion);
+      for (const rawQuestion of toList(sheet.questions) ?? []) {
+        const question = asPayload(rawQuestion);
         const questionId = payloadId(question);
         if (!question || questionId === null) continue;
         realm.create<Question>('Question', questionRow(question, questionId, sheetId), 'modified');
-        for (const rawAnswer of listOf(question.answers)) {
-          const answer = recordOf(rawAnswer);
+        for (const rawAnswer of toList(question.answers) ?? []) {
+          const answer = asPayload(rawAnswer);
           const answerId = payloadId(answer);
           if (!answer || answerId === null) continue;
           realm.create<Answer>('Answer', answerRow(answer, answerId, questionId), 'modified');
@@ -579,13 +556,13 @@ function writeSheetSlice(service: RealmServiceApi, sheets: readonly SheetPayload
             'modified',
           );
         }
-        for (const rawImage of listOf(question.questionImages)) {
-          const image = recordOf(rawImage);
+        for (const rawImage of toList(question.questionImages) ?? []) {
+          const image = asPayload(rawImage);
           const imageId = payloadId(image);
           if (!image || imageId === null) continue;
           realm.create<QuestionImage>(
             'QuestionImage',
-            { id: imageId, questionId, imageUrl: text(image.imageUrl), order: toNumber(image.order) },
+            { id: imageId, questionId, imageUrl: toText(image.imageUrl), order: toNumber(image.order) },
             'modified',
           );
         }

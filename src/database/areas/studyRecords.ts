@@ -51,8 +51,3 @@ export function allStoredResults(realm: ObjectDatabase): Map<string, boolean> {
   }
   return results;
 }
-
-/** A text that holds something, else null. */
-export function nonEmptyText(value: string | null | undefined): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}

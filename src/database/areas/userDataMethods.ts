@@ -4,6 +4,7 @@
  * while it holds something: a change that would only write defaults into a missing row creates
  * nothing. These writers never raise the user-data version; the operations that call them do.
  */
+import { nonEmptyText } from '@/core/values';
 import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
 import type { RealmServiceApi } from '../RealmService';
@@ -62,10 +63,6 @@ function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-function textOrNull(value: string | null | undefined): string | null {
-  return isFilledText(value) ? value : null;
-}
-
 /** Writes each given (not undefined) field of a change onto a stored row. */
 function writeGiven<T extends object>(row: T, change: Partial<T>): void {
   const target = row as Record<string, unknown>;
@@ -103,7 +100,7 @@ function updateSeenStudiedRow(
     seen: change.seen ?? false,
     studied: change.studied ?? false,
     lastStopwatchElapsedSeconds: seconds ?? 0,
-    userNote: textOrNull(change.userNote),
+    userNote: nonEmptyText(change.userNote),
   });
 }
 
@@ -143,7 +140,7 @@ export const userDataMethods = {
     if (!worthKeeping) return;
     realm.create<UserQuestionData>('UserQuestionData', {
       id: questionId,
-      userNote: textOrNull(change.userNote),
+      userNote: nonEmptyText(change.userNote),
       answeredCorrectly: change.answeredCorrectly ?? null,
       answeredAt: isDate(change.answeredAt) ? change.answeredAt : null,
       isHidden: change.isHidden ?? false,
@@ -256,7 +253,7 @@ export const userDataMethods = {
     realm.create<UserVideoItemData>('UserVideoItemData', {
       id: videoItemId,
       favouriteAddedAt: isDate(change.favouriteAddedAt) ? change.favouriteAddedAt : null,
-      userNote: textOrNull(change.userNote),
+      userNote: nonEmptyText(change.userNote),
       lastPlayedPosition: position ?? 0,
       lastPlayedAt: isDate(change.lastPlayedAt) ? change.lastPlayedAt : null,
       studied: change.studied ?? false,
@@ -286,7 +283,7 @@ export const userDataMethods = {
     realm.create<UserVideoCollectionData>('UserVideoCollectionData', {
       id: collectionId,
       seen: change.seen ?? false,
-      lastVideoItemId: textOrNull(change.lastVideoItemId),
+      lastVideoItemId: nonEmptyText(change.lastVideoItemId),
     });
   },
 

@@ -1,10 +1,11 @@
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
+import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
 import { ManualClock, setClock, SystemClock } from '@/platform/clock';
 import type { PlainRecord } from '@/platform/database/types';
 
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { FileEntry, VideoCollection, VideoItem } from '../schema';
+import { storedIds } from '../testing/areaTestKit';
 import { useTempRealm } from '../testing/tempRealm';
 import type { VideoCollectionPayload } from './videosMethods';
 
@@ -13,13 +14,6 @@ function put(className: string, ...rows: PlainRecord[]): void {
   realm.write(() => {
     for (const row of rows) realm.create(className, row);
   });
-}
-
-function ids(className: string): string[] {
-  return getRealm()
-    .objects<{ id: string }>(className)
-    .map((row) => row.id)
-    .sort();
 }
 
 function fileEntry(id: string): FileEntry | null {
@@ -104,7 +98,7 @@ describe('videos area', () => {
         videoCollectionId: 'vc1',
       });
       expect(RealmService.getVideoItemById('l2')).toMatchObject({ summaryText: 'ملخص', notes: null });
-      expect(ids('VideoItemTag')).toEqual(['l2:t1', 'l2:t2']);
+      expect(storedIds('VideoItemTag')).toEqual(['l2:t1', 'l2:t2']);
       expect(RealmService.getVideoFilesByVideoItemId('l1').map((f) => f.toJSON())).toEqual([
         {
           id: 'l1-720',
@@ -158,10 +152,10 @@ describe('videos area', () => {
         ]),
       ]);
       expect(written).toBe(1);
-      expect(ids('VideoCollection')).toEqual(['vc1']);
-      expect(ids('VideoItem')).toEqual(['l1']);
-      expect(ids('VideoFile')).toEqual(['vf-b']);
-      expect(ids('FileEntry')).toEqual([]);
+      expect(storedIds('VideoCollection')).toEqual(['vc1']);
+      expect(storedIds('VideoItem')).toEqual(['l1']);
+      expect(storedIds('VideoFile')).toEqual(['vf-b']);
+      expect(storedIds('FileEntry')).toEqual([]);
     });
 
     test.each([
@@ -243,10 +237,10 @@ describe('videos area', () => {
         collection('vc1', [lesson('l1', { tagIds: ['t1'] }), lesson('l2')]),
       ]);
       RealmService.upsertVideoCollections([collection('vc1', [lesson('l2')])]);
-      expect(ids('VideoItem')).toEqual(['l2']);
-      expect(ids('VideoItemTag')).toEqual([]);
-      expect(ids('VideoFile')).toEqual(['l1-720', 'l2-720']);
-      expect(ids('FileEntry')).toEqual(['l1-fe', 'l1-pdf', 'l2-fe', 'l2-pdf']);
+      expect(storedIds('VideoItem')).toEqual(['l2']);
+      expect(storedIds('VideoItemTag')).toEqual([]);
+      expect(storedIds('VideoFile')).toEqual(['l1-720', 'l2-720']);
+      expect(storedIds('FileEntry')).toEqual(['l1-fe', 'l1-pdf', 'l2-fe', 'l2-pdf']);
     });
 
     test('a failure stores no collection of the list and is reported with the list size', () => {
@@ -274,8 +268,8 @@ describe('videos area', () => {
         spy.mockRestore();
         logRealmError.mockRestore();
       }
-      expect(ids('VideoCollection')).toEqual([]);
-      expect(ids('VideoItem')).toEqual([]);
+      expect(storedIds('VideoCollection')).toEqual([]);
+      expect(storedIds('VideoItem')).toEqual([]);
     });
 
     test('an empty or missing list writes nothing', () => {
@@ -308,11 +302,11 @@ describe('videos area', () => {
     test('the cascade delete removes lessons, links and video files, and keeps entries and the student’s records', () => {
       RealmService.toggleVideoFavorite('l1');
       getRealm().write(() => RealmService.deleteVideoCollectionCascadeInTransaction('vc1'));
-      expect(ids('VideoCollection')).toEqual(['vc2']);
-      expect(ids('VideoItem')).toEqual(['l3']);
-      expect(ids('VideoItemTag')).toEqual(['l3:vt1']);
-      expect(ids('VideoFile')).toEqual(['l3-720']);
-      expect(ids('FileEntry')).toEqual(['l1-fe', 'l1-pdf', 'l2-fe', 'l2-pdf', 'l3-fe', 'l3-pdf']);
+      expect(storedIds('VideoCollection')).toEqual(['vc2']);
+      expect(storedIds('VideoItem')).toEqual(['l3']);
+      expect(storedIds('VideoItemTag')).toEqual(['l3:vt1']);
+      expect(storedIds('VideoFile')).toEqual(['l3-720']);
+      expect(storedIds('FileEntry')).toEqual(['l1-fe', 'l1-pdf', 'l2-fe', 'l2-pdf', 'l3-fe', 'l3-pdf']);
       expect(RealmService.isVideoItemFavorite('l1')).toBe(true);
     });
 
@@ -333,14 +327,14 @@ describe('videos area', () => {
           { id: 'vt1', tagType: '3' },
         ],
       );
-      expect(ids('Tag')).toEqual(['other', 'qt']);
-      expect(ids('VideoItemTag')).toEqual(['l1:qt']);
+      expect(storedIds('Tag')).toEqual(['other', 'qt']);
+      expect(storedIds('VideoItemTag')).toEqual(['l1:qt']);
     });
 
     test('reconciling keeps the video tags the server still lists', () => {
       RealmService.reconcileVideoTagMetadata(['s1'], [{ id: 'vt2', tagType: 3 }]);
-      expect(ids('Tag')).toEqual(['other', 'qt', 'vt2']);
-      expect(ids('VideoItemTag')).toEqual(['l1:qt', 'l1:vt2', 'l2:vt2']);
+      expect(storedIds('Tag')).toEqual(['other', 'qt', 'vt2']);
+      expect(storedIds('VideoItemTag')).toEqual(['l1:qt', 'l1:vt2', 'l2:vt2']);
     });
   });
 

@@ -1,12 +1,14 @@
 /**
- * Test support shared by the area table tests: the app clock held at a known time, the database
+ * Test support shared by the area module tests: the app clock held at a known time, the database
  * error report silenced and watched, the student's "show my solves" setting fixed, and the ids
- * of records in their order.
+ * of records in their order or of a stored class.
  */
-import { CrashAnalyticsService } from '@/app/crash/CrashAnalyticsService';
+import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
 import { getClock, ManualClock, setClock, type Clock } from '@/platform/clock';
 
+import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
+import { realmSchema } from '../schema';
 
 /** The manual app clock of the running test. */
 export interface TestClock {
@@ -96,4 +98,13 @@ export function stubShowMySolvesSetting(): jest.Mock<Promise<boolean>, []> {
 /** The ids of the records, in their order. */
 export function ids(records: Iterable<{ id: string }>): string[] {
   return [...records].map((record) => record.id);
+}
+
+/** The primary keys of every stored record of a class, sorted. */
+export function storedIds(className: string): string[] {
+  const key = realmSchema.find((schema) => schema.name === className)?.primaryKey ?? 'id';
+  return getRealm()
+    .objects<Record<string, unknown>>(className)
+    .map((row) => String(row[key]))
+    .sort();
 }

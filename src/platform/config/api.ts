@@ -31,3 +31,15 @@ export function configureDefaultBackendAddresses(factory: () => BackendAddresses
   createDefault = factory;
   current = null;
 }
+
+export {
+  configureDefaultSignInSettings,
+  DEVELOPMENT_SIGN_IN_SETTINGS,
+  getSignInSettings,
+  InvalidSignInSettingsError,
+  resolveSignInSettings,
+  setSignInSettings,
+  type FirebaseProjectSettings,
+  type RawSignInSettings,
+  type SignInSettings,
+} from './SignInSettings';

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { RawBackendAddresses } from './BackendAddresses';
+import type { RawSignInSettings } from './SignInSettings';
 
 declare const __DEV__: boolean | undefined;
 
@@ -23,4 +24,22 @@ export function readBuildAddresses(): RawBackendAddresses {
 
 export function isDevelopmentBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__ === true;
+}
+
+/** The sign-in settings as the app was built with them (`expo.extra`, else `EXPO_PUBLIC_ZOLI_…`). */
+export function readBuildSignInSettings(): RawSignInSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  return {
+    googleWebClientId:
+      textOf(extra.googleWebClientId) ?? process.env.EXPO_PUBLIC_ZOLI_GOOGLE_WEB_CLIENT_ID ?? null,
+    googleIosClientId:
+      textOf(extra.googleIosClientId) ?? process.env.EXPO_PUBLIC_ZOLI_GOOGLE_IOS_CLIENT_ID ?? null,
+    firebaseApiKey: textOf(extra.firebaseApiKey) ?? process.env.EXPO_PUBLIC_ZOLI_FIREBASE_API_KEY ?? null,
+    firebaseProjectId:
+      textOf(extra.firebaseProjectId) ?? process.env.EXPO_PUBLIC_ZOLI_FIREBASE_PROJECT_ID ?? null,
+    firebaseAuthDomain:
+      textOf(extra.firebaseAuthDomain) ?? process.env.EXPO_PUBLIC_ZOLI_FIREBASE_AUTH_DOMAIN ?? null,
+    iosBundleId: textOf(extra.iosBundleId) ?? null,
+    androidPackageName: textOf(extra.androidPackageName) ?? null,
+  };
 }

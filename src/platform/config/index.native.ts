@@ -1,7 +1,13 @@
 // The device build: the app configuration the build was made with.
-import { configureDefaultBackendAddresses, resolveBackendAddresses } from './api';
-import { isDevelopmentBuild, readBuildAddresses } from './buildConfig';
+import {
+  configureDefaultBackendAddresses,
+  configureDefaultSignInSettings,
+  resolveBackendAddresses,
+  resolveSignInSettings,
+} from './api';
+import { isDevelopmentBuild, readBuildAddresses, readBuildSignInSettings } from './buildConfig';
 
 configureDefaultBackendAddresses(() => resolveBackendAddresses(readBuildAddresses(), isDevelopmentBuild()));
+configureDefaultSignInSettings(() => resolveSignInSettings(readBuildSignInSettings(), isDevelopmentBuild()));
 
 export * from './api';

@@ -1,2 +1,2 @@
-// The browser build: sql.js with files kept in IndexedDB (await prepareDatabaseEngine() first).
+// The browser build: SQLite's WebAssembly build with files kept in IndexedDB as blocks (await prepareDatabaseEngine() first).
 export * from './webEntry';

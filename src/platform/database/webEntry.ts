@@ -1,22 +1,23 @@
-import initSqlJs from 'sql.js';
-
-import { getSqlEngine, setEngineUnavailableReason, setSqlEngine } from './databaseApi';
+import {
+  getSqlEngine,
+  reportDatabaseSaveError,
+  setEngineUnavailableReason,
+  setSqlEngine,
+} from './databaseApi';
+import type { DatabaseImageStore } from './driver/DatabaseImageStore';
 import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
-import type { DatabaseImageStore } from './driver/SqlJsDriver';
-import { SqlJsEngine } from './driver/SqlJsDriver';
-import { locateSqlJsFile } from './sqlJsWasm';
+import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
+import { loadSqliteWasm } from './sqliteWasmModule';
 
 export interface PrepareDatabaseOptions {
-  /** Where the sql.js WebAssembly file is served (default: the bundled asset). */
-  locateFile?: (file: string) => string;
   /** Where database files are kept (default: IndexedDB "zoli-databases"). */
   imageStore?: DatabaseImageStore;
   /** Wait after the last commit before the file is saved. */
   saveDelayMs?: number;
   /**
    * Called when another tab of the app holds the database; the engine then waits until that tab
-   * closes. (Each tab keeps its own copy of the data and saves whole files, so two tabs at once
-   * would overwrite each other's commits.)
+   * closes. (Each tab keeps its own copy of the data in memory and saves its changes, so two tabs
+   * at once would overwrite each other's commits.)
    */
   onWaitingForOtherTab?: () => void;
   /** The browser's lock manager (tests pass their own). */
@@ -69,18 +70,19 @@ setEngineUnavailableReason(
   'Call prepareDatabaseEngine() and wait for it before opening a database in the browser',
 );
 
-let preparing: Promise<SqlJsEngine> | null = null;
+let preparing: Promise<SqliteWasmEngine> | null = null;
 
 /**
- * Loads sql.js and every stored database file; the browser build awaits this once before the
- * first `openDatabase`. Later calls share the first one.
+ * Loads SQLite's WebAssembly build and every stored database file; the browser build awaits this
+ * once before the first `openDatabase`. Later calls share the first one.
  */
 export function prepareDatabaseEngine(options: PrepareDatabaseOptions = {}): Promise<void> {
   preparing ??= (async () => {
     await holdTabLock(options.lockManager ?? browserLockManager(), options.onWaitingForOtherTab);
-    const sql = await initSqlJs({ locateFile: options.locateFile ?? locateSqlJsFile });
+    const sqlite3 = await loadSqliteWasm();
     const store = options.imageStore ?? (await IndexedDbImageStore.open());
-    const engine = new SqlJsEngine(sql, store, { saveDelayMs: options.saveDelayMs });
+    const engine = new SqliteWasmEngine(sqlite3, store, { saveDelayMs: options.saveDelayMs });
+    engine.addSaveErrorListener(reportDatabaseSaveError);
     setSqlEngine(engine);
     if (typeof window !== 'undefined' && typeof document !== 'undefined') {
       // Leaving the page must not lose the last commits still waiting for their save.
@@ -101,12 +103,13 @@ export function prepareDatabaseEngine(options: PrepareDatabaseOptions = {}): Pro
 /** Saves every database file with unsaved commits now. */
 export async function flushDatabaseWrites(): Promise<void> {
   const engine = getSqlEngine();
-  if (engine instanceof SqlJsEngine) await engine.flush();
+  if (engine instanceof SqliteWasmEngine) await engine.flush();
 }
 
 export * from './databaseApi';
 export * from './types';
-export { SqlJsEngine, SqlJsDriver, MemoryImageStore } from './driver/SqlJsDriver';
-export type { DatabaseImageStore } from './driver/SqlJsDriver';
+export { SqliteWasmEngine, SqliteWasmDriver } from './driver/SqliteWasmDriver';
+export type { SaveErrorListener } from './driver/SqliteWasmDriver';
+export type { DatabaseImageStore } from './driver/DatabaseImageStore';
 export { IndexedDbImageStore } from './driver/IndexedDbImageStore';
 export type { SqlDriver, SqlEngine, SqlStatement, SqlValue, SqlRow } from './driver/SqlDriver';

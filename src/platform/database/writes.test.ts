@@ -1,8 +1,7 @@
-import initSqlJs from 'sql.js';
-
 import type { SqlEngine } from './driver/SqlDriver';
-import { SqlJsDriver } from './driver/SqlJsDriver';
+import { SqliteWasmDriver } from './driver/SqliteWasmDriver';
 import { openObjectDatabase } from './engine/openObjectDatabase';
+import { loadSqliteWasm } from './sqliteWasmModule';
 import type { EngineName, TestEngine } from './testing/testEngines';
 import { createTestEngine, ENGINE_NAMES } from './testing/testEngines';
 import type { ObjectDatabase, ObjectSchema } from './types';
@@ -376,16 +375,16 @@ describe.each(ENGINE_NAMES)('writes on %s', (engineName: EngineName) => {
   });
 });
 
-describe('prepared statements on sql.js', () => {
+describe('prepared statements of the WebAssembly engine', () => {
   test('stay bounded however many different queries run (each lives in WebAssembly memory until freed)', async () => {
-    const sql = await initSqlJs();
+    const sqlite3 = await loadSqliteWasm();
     let live = 0;
     const countingEngine: SqlEngine = {
-      name: 'counting sql.js',
+      name: 'counting sqlite-wasm',
       fileExists: () => false,
       deleteFile: () => undefined,
       openDriver(path) {
-        const driver = new SqlJsDriver(sql, path, null);
+        const driver = new SqliteWasmDriver(sqlite3, path);
         const prepare = driver.prepare.bind(driver);
         driver.prepare = (text) => {
           const statement = prepare(text);

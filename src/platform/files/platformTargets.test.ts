@@ -28,14 +28,18 @@ import { NodeFileSystem } from './NodeFileSystem';
 const PLATFORM_DIR = path.resolve(__dirname, '..');
 const SRC_DIR = path.resolve(PLATFORM_DIR, '..');
 const KINDS = [
+  'appleSignIn',
   'clipboard',
   'clock',
   'connectivity',
   'device',
   'files',
+  'firebaseAuth',
+  'googleSignIn',
   'http',
   'kv',
   'lifecycle',
+  'linking',
   'secureStore',
 ];
 

@@ -7,7 +7,7 @@
  * and `typeDownloadsMethods` (the per-kind downloaders and the sheets' write fallback).
  */
 import { AuthService, DeviceInfoService, REQUEST_TIMEOUTS, type DeviceInfoServiceApi } from '@/backend';
-import { mergeAreaTables, type MergedAreaTables } from '@/database/mergeAreaTables';
+import { mergeAreaModules, type MergedAreaModules } from '@/database/mergeAreaModules';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 
 import {
@@ -76,9 +76,9 @@ export class DataDownloadServiceImpl {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface DataDownloadServiceImpl extends MergedAreaTables<typeof TABLES> {}
+export interface DataDownloadServiceImpl extends MergedAreaModules<typeof TABLES> {}
 
-mergeAreaTables(DataDownloadServiceImpl.prototype, TABLES, 'DataDownloadService');
+mergeAreaModules(DataDownloadServiceImpl.prototype, TABLES, 'DataDownloadService');
 
 export type DataDownloadServiceApi = DataDownloadServiceImpl;
 

@@ -4,7 +4,7 @@
  * `SubjectDeltaSet`; it also fetches the readable details of applied changes and the tags, sheet
  * categories and hints of subjects.
  */
-import { CrashAnalyticsService } from '@/app/crash';
+import { CrashAnalyticsService } from '@/core/crash';
 import {
   API_CONFIG,
   AuthTokenRefreshError,

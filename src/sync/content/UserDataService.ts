@@ -3,7 +3,7 @@
  * categories) in one request, stored through the database service. The stored subjects are the
  * ones whose content the delta service asks for.
  */
-import { CrashAnalyticsService } from '@/app/crash';
+import { CrashAnalyticsService } from '@/core/crash';
 import {
   API_CONFIG,
   NoAuthTokenError,

@@ -3,7 +3,7 @@
  * failure log, the memory test with the fallback sizes, and the completeness checks of answers
  * and of what was stored.
  */
-import { CrashAnalyticsService } from '@/app/crash';
+import { CrashAnalyticsService } from '@/core/crash';
 
 import type { DataDownloadServiceApi } from './DataDownloadService';
 import { DownloadPausedError } from './DownloadPausedError';

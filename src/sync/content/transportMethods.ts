@@ -4,7 +4,7 @@
  * from that transport or sent as a plain request with retries and token refreshes.
  */
 import { API_CONFIG } from '@/backend';
-import { CrashAnalyticsService } from '@/app/crash';
+import { CrashAnalyticsService } from '@/core/crash';
 import { getHttpClient, runWithTimeout } from '@/platform/http';
 
 import type { DataDownloadServiceApi } from './DataDownloadService';

@@ -4,7 +4,7 @@
  * downloader, which writes each answer in chunks and, after memory errors, shrinks first the
  * write chunk and then the next download batches; the other four kinds share one.
  */
-import { CrashAnalyticsService } from '@/app/crash';
+import { CrashAnalyticsService } from '@/core/crash';
 import { getClock } from '@/platform/clock';
 
 import { ContentRequestError } from './contentRequest';

@@ -1,17 +1,10 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
+import type { ContentDownloadingInfo } from '@/ui/widgets/ContentDownloadingNotice';
+
 import { contentSyncStateStore, contentSyncStatusLabel, type ContentSyncState } from './contentSyncState';
 
-/** What a content list shows while a sync job downloads its subject. */
-export interface ContentDownloadingInfo {
-  /** True while the job is paused. */
-  readonly waiting: boolean;
-  /** The job's status line: the running operation's name, or the reason of the pause. */
-  readonly label: string;
-  /** Items done: the subject's own count when the job reports one, else the whole job's. */
-  readonly completed: number;
-  readonly total: number;
-}
+export type { ContentDownloadingInfo };
 
 function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -1,12 +1,20 @@
-import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ReduceMotion,
   ReducedMotionConfig,
   useReducedMotion as useRuntimeReducedMotion,
 } from 'react-native-reanimated';
 
-import { SettingsService } from '@/app/settings/SettingsService';
-import { ImmersiveModeService } from '@/engagement/ImmersiveModeService';
+import { SettingsService } from '@/core/settings/SettingsService';
+import { ImmersiveModeService } from '@/core/immersive/ImmersiveModeService';
 
 import { isMotionReduced, MotionController } from './motionController';
 import { systemReducedMotion } from './systemReducedMotion';
@@ -62,10 +70,19 @@ export function useAnimationsEnabled(): boolean {
 export function useSystemReducedMotion(): boolean {
   const runtimeReading = useRuntimeReducedMotion();
   const [reduced, setReduced] = useState<boolean>(() => systemReducedMotion.getKnown() ?? runtimeReading);
+  // The value last shown or asked for.
+  const shown = useRef(reduced);
   useEffect(() => {
-    const unsubscribe = systemReducedMotion.subscribe(setReduced);
+    // Only a value that differs from the one shown is an update: the first query usually
+    // confirms the reading, and a redundant update would redraw every animated widget.
+    const follow = (value: boolean) => {
+      if (value === shown.current) return;
+      shown.current = value;
+      setReduced(value);
+    };
+    const unsubscribe = systemReducedMotion.subscribe(follow);
     const known = systemReducedMotion.getKnown();
-    if (known !== undefined) setReduced(known);
+    if (known !== undefined) follow(known);
     return unsubscribe;
   }, []);
   return reduced;

@@ -1,6 +1,6 @@
 import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { SettingsService } from '@/app/settings/SettingsService';
+import { SettingsService } from '@/core/settings/SettingsService';
 
 import { TextSizeController } from './textSizeController';
 import {

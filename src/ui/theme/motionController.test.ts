@@ -1,4 +1,4 @@
-import { SettingsServiceImpl } from '@/app/settings/SettingsService';
+import { SettingsServiceImpl } from '@/core/settings/SettingsService';
 
 import { isMotionReduced, MotionController } from './motionController';
 import { ScriptedKeyValueStore, flush } from './testing/ScriptedKeyValueStore';

@@ -1,4 +1,4 @@
-import { SettingsServiceImpl } from '@/app/settings/SettingsService';
+import { SettingsServiceImpl } from '@/core/settings/SettingsService';
 
 import { ScriptedKeyValueStore, flush } from './testing/ScriptedKeyValueStore';
 import { ThemeController } from './themeController';

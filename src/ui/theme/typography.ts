@@ -1,8 +1,11 @@
-/** The student's text-size choice. */
-export type TextSizePreset = 'smaller' | 'default' | 'larger' | 'largest';
+import { normalizeTextSizePreset, type TextSizePreset } from '@/core/settings/textSizePreset';
 
-/** The order in which the presets are offered. */
-export const TEXT_SIZE_PRESET_ORDER: readonly TextSizePreset[] = ['smaller', 'default', 'larger', 'largest'];
+export {
+  TEXT_SIZE_PRESET_ORDER,
+  isTextSizePreset,
+  normalizeTextSizePreset,
+  type TextSizePreset,
+} from '@/core/settings/textSizePreset';
 
 const PRESET_FACTORS: Readonly<Record<TextSizePreset, number>> = Object.freeze({
   smaller: 0.85,
@@ -79,15 +82,6 @@ export function roundHalfUp(value: number): number {
 export function clampFactor(factor: number): number {
   if (!Number.isFinite(factor)) return 1;
   return Math.min(MAX_FACTOR, Math.max(MIN_FACTOR, factor));
-}
-
-export function isTextSizePreset(value: unknown): value is TextSizePreset {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PRESET_FACTORS, value);
-}
-
-/** The value when it names a preset, else "default". */
-export function normalizeTextSizePreset(value: unknown): TextSizePreset {
-  return isTextSizePreset(value) ? value : 'default';
 }
 
 export function scaleForPreset(preset: TextSizePreset): number {

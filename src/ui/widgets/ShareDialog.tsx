@@ -2,11 +2,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as KitButton, Dialog, Portal } from 'react-native-paper';
 
-import { useShareText } from '@/sharing/useShareText';
+import { useShareText } from '@/ui/theme/useShareText';
 import { AppText, fontConfig, useThemeColors } from '@/ui/theme';
 
-import type { DialogActionTone } from './appDialogActions';
-import { useDialogScrollMaxHeight } from './useDialogScrollMaxHeight';
+import type { DialogActionTone } from './dialog/appDialogActions';
+import { useDialogScrollMaxHeight } from './dialog/useDialogScrollMaxHeight';
 
 export interface ShareDialogAction {
   readonly label: string;

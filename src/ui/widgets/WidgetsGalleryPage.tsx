@@ -13,7 +13,7 @@ import { AnimatedListItem } from './AnimatedListItem';
 import { AnimatedModalSurface, AnimatedSheet } from './AnimatedDialog';
 import { AnimatedProgressBar } from './AnimatedProgressBar';
 import { Button } from './Button';
-import { ContentDownloadingNotice } from './ContentEmptyState';
+import { ContentDownloadingNotice } from './ContentDownloadingNotice';
 import { GlassAppbar } from './GlassAppbar';
 import { GlassSnackbar } from './GlassSnackbar';
 import { LoadingIndicator } from './LoadingIndicator';

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { registerGalleryPage } from '@/app/devGallery';
+import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { getQueryParameter } from '@/platform/url';
 import { isThemeMode } from '@/ui/theme';
 

@@ -1,10 +1,15 @@
 // The shared widgets every screen draws with.
-export { AppDialog, appDialogStore, type AppDialogButton, type AppDialogRequest } from './appDialogStore';
-export { AppDialogHost, type AppDialogHostProps } from './AppDialogHost';
+export {
+  AppDialog,
+  appDialogStore,
+  type AppDialogButton,
+  type AppDialogRequest,
+} from './dialog/appDialogStore';
+export { AppDialogHost, type AppDialogHostProps } from './dialog/AppDialogHost';
 export { ShareDialog, type ShareDialogAction, type ShareDialogProps } from './ShareDialog';
-export type { DialogActionTone } from './appDialogActions';
-export { useDialogScrollMaxHeight } from './useDialogScrollMaxHeight';
-export { dialogScrollMaxHeight } from './dialogScrollMaxHeight';
+export type { DialogActionTone } from './dialog/appDialogActions';
+export { useDialogScrollMaxHeight } from './dialog/useDialogScrollMaxHeight';
+export { dialogScrollMaxHeight } from './dialog/dialogScrollMaxHeight';
 export {
   AnimatedDialog,
   AnimatedModalSurface,
@@ -63,5 +68,6 @@ export {
 } from './pillTabBarLayout';
 
 export { Accordion, type AccordionProps } from './Accordion';
-export { ContentDownloadingNotice, ContentEmptyState } from './ContentEmptyState';
+export { ContentDownloadingNotice } from './ContentDownloadingNotice';
+export type { ContentDownloadingInfo } from './ContentDownloadingNotice';
 export { AnimatedListItem, RecycledListItem, type ListItemProps } from './AnimatedListItem';

@@ -1,4 +1,4 @@
-import { dialogScrollMaxHeight } from './dialogScrollMaxHeight';
+import { dialogScrollMaxHeight } from './dialog/dialogScrollMaxHeight';
 import { keyboardInsetFor, keyboardLift } from './keyboardLift';
 import { dotStateAt, loadingBox } from './loadingDots';
 import { badgeBottomOffset, badgeUsesLayoutStart } from './mathTextBadge';

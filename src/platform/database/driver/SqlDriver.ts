@@ -1,6 +1,6 @@
 /**
- * The thin SQL layer under the object database. Each engine (better-sqlite3 in Node, sql.js in
- * the browser, op-sqlite on the device) implements it; nothing above it knows which one runs.
+ * The thin SQL layer under the object database. Each engine (better-sqlite3 in Node, SQLite's
+ * WebAssembly build in the browser, op-sqlite on the device) implements it; nothing above it knows which one runs.
  * Every call is synchronous: the object database's API is synchronous end to end.
  */
 
@@ -25,7 +25,7 @@ export interface SqlStatement {
   column(params?: readonly SqlValue[]): SqlValue[];
   /**
    * Releases the statement at once, for engines whose statements live outside the garbage
-   * collector (sql.js keeps each one in WebAssembly memory until it is freed). Not used after.
+   * collector (the WebAssembly build keeps each one in its memory until it is freed). Not used after.
    */
   free?(): void;
 }
@@ -45,7 +45,7 @@ export interface SqlDriver {
   readonly inTransaction: boolean;
   /** Registers a deterministic scalar SQL function of `arity` arguments implemented in JavaScript. */
   registerFunction(name: string, arity: number, fn: (...args: SqlValue[]) => SqlValue): void;
-  /** The database file's bytes (the browser engine persists them this way). */
+  /** The database file's bytes as one image, for engines that can give them. */
   serialize?(): Uint8Array;
   close(): void;
 }

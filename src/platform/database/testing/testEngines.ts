@@ -2,25 +2,39 @@ import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 
-import initSqlJs from 'sql.js';
-
 import { betterSqliteEngine } from '../driver/BetterSqliteDriver';
+import type { DatabaseImageStore } from '../driver/DatabaseImageStore';
+import type { FileChanges } from '../driver/PageFile';
+import { PageFile } from '../driver/PageFile';
 import type { SqlEngine } from '../driver/SqlDriver';
-import type { DatabaseImageStore } from '../driver/SqlJsDriver';
-import { SqlJsEngine } from '../driver/SqlJsDriver';
+import { SqliteWasmEngine } from '../driver/SqliteWasmDriver';
 import { openObjectDatabase } from '../engine/openObjectDatabase';
+import { loadSqliteWasm } from '../sqliteWasmModule';
 import type { ObjectDatabase, OpenOptions } from '../types';
 
-/** sql.js files kept as real files, so the browser engine runs the same file-level tests. */
+/**
+ * The browser engine's files kept as real files (each save writes its blocks in place, at
+ * once), so the browser engine runs the same file-level tests as the Node one.
+ */
 export class FileImageStore implements DatabaseImageStore {
-  read(path: string): Uint8Array | null {
-    return fs.existsSync(path) ? new Uint8Array(fs.readFileSync(path)) : null;
+  take(path: string): PageFile | null {
+    return fs.existsSync(path) ? PageFile.fromImage(new Uint8Array(fs.readFileSync(path))) : null;
   }
   has(path: string): boolean {
     return fs.existsSync(path);
   }
-  write(path: string, bytes: Uint8Array): void {
-    fs.writeFileSync(path, bytes);
+  holds(path: string): boolean {
+    return fs.existsSync(path);
+  }
+  async save(path: string, changes: FileChanges): Promise<void> {
+    const fd = fs.openSync(path, fs.existsSync(path) ? 'r+' : 'w');
+    try {
+      for (const [index, block] of changes.blocks)
+        fs.writeSync(fd, block, 0, block.length, index * changes.blockSize);
+      fs.ftruncateSync(fd, changes.size);
+    } finally {
+      fs.closeSync(fd);
+    }
   }
   remove(path: string): void {
     fs.rmSync(path, { force: true });
@@ -28,7 +42,7 @@ export class FileImageStore implements DatabaseImageStore {
   async flush(): Promise<void> {}
 }
 
-export const ENGINE_NAMES = ['better-sqlite3', 'sql.js'] as const;
+export const ENGINE_NAMES = ['better-sqlite3', 'sqlite-wasm'] as const;
 export type EngineName = (typeof ENGINE_NAMES)[number];
 
 export interface TestEngine {
@@ -45,7 +59,9 @@ let counter = 0;
 export async function createTestEngine(name: EngineName): Promise<TestEngine> {
   const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'objdb-test-'));
   const engine: SqlEngine =
-    name === 'better-sqlite3' ? betterSqliteEngine : new SqlJsEngine(await initSqlJs(), new FileImageStore());
+    name === 'better-sqlite3'
+      ? betterSqliteEngine
+      : new SqliteWasmEngine(await loadSqliteWasm(), new FileImageStore());
   const opened: ObjectDatabase[] = [];
   return {
     engine,

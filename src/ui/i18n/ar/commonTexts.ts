@@ -60,6 +60,16 @@ export const errors = {
   saveError: 'خطأ في حفظ البيانات',
 } as const;
 
+/** A commit the browser could not store (the data stays in the open page until a save succeeds). */
+export const deviceStorage = {
+  saveFailed: 'تعذّر حفظ البيانات على هذا الجهاز',
+  reasonStorageFull:
+    'مساحة التخزين المتاحة للتطبيق في هذا المتصفح ممتلئة. أفرغ بعض المساحة وأبقِ الصفحة مفتوحة، وستُحفظ تغييراتك مع الحفظ التالي.',
+  reasonStorageUnavailable:
+    'لا يمكن الوصول إلى مساحة التخزين في هذا المتصفح الآن. أبقِ الصفحة مفتوحة، وستُحفظ تغييراتك مع الحفظ التالي.',
+  reasonUnknown: 'حدث خطأ غير متوقع أثناء الحفظ. أبقِ الصفحة مفتوحة، وسنعيد المحاولة مع التغيير التالي.',
+} as const;
+
 export const sidebar = {
   checkingUpdate: 'جاري التحقق…',
   updateAvailable: 'تحديث متاح',

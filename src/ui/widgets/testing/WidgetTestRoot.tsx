@@ -3,7 +3,7 @@ import React from 'react';
 import { StaticThemeProvider, ThemedApp, type ThemeMode } from '@/ui/theme';
 
 // Importing the host names it as the themed root's dialog host.
-import '../AppDialogHost';
+import '../dialog/AppDialogHost';
 
 /** The themed root of the app around widgets under test: palette, kit provider and dialog host. */
 export function WidgetTestRoot({

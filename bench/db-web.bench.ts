@@ -1,0 +1,253 @@
+/**
+ * The browser database engine at library scale, in Node with fake-indexeddb as the browser's
+ * IndexedDB: for each file size, the main-thread time and the bytes written by one save after a
+ * one-row commit and after a 50-row batch, beside the whole-file export (sql.js) that saving
+ * cost before, in the same run; and the time to open the stored file beside reading its bytes.
+ *   npm run bench:db:web                 (SIZES=10000,50000 for a quicker run)
+ * Goals: a one-row save <= 5 ms main-thread and <= 128 KB written at 100k rows, flat from 10k
+ * to 100k; opening the 100k file <= 2x the time of reading its bytes.
+ *
+ * Main-thread time here is what the page's thread does in a browser: taking the commit's changed
+ * blocks and handing them to IndexedDB (the transaction and the put calls, which copy the values). What
+ * fake-indexeddb then does in JavaScript happens in the browser's storage process; the total
+ * with it is shown apart.
+ */
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { IDBDatabase, IDBFactory, IDBKeyRange, IDBObjectStore, IDBTransaction } from 'fake-indexeddb';
+import initSqlJs from 'sql.js';
+
+import { IndexedDbImageStore } from '../src/platform/database/driver/IndexedDbImageStore';
+import type { FileChanges } from '../src/platform/database/driver/PageFile';
+import { SqliteWasmEngine } from '../src/platform/database/driver/SqliteWasmDriver';
+import { openObjectDatabase } from '../src/platform/database/engine/openObjectDatabase';
+import { loadSqliteWasm } from '../src/platform/database/sqliteWasmModule';
+import type { ObjectDatabase, ObjectSchema } from '../src/platform/database/types';
+
+const SIZES = (process.env.SIZES ?? '10000,50000,100000').split(',').map(Number);
+const TRIALS = Number(process.env.TRIALS ?? 15);
+const BATCH = 1000;
+const PATH = 'default.sqlite';
+
+const schema: ObjectSchema[] = [
+  {
+    name: 'Question',
+    properties: {
+      id: 'string',
+      sheetId: { type: 'string', indexed: true },
+      text: 'string',
+      note: 'string?',
+      order: { type: 'int', default: 0 },
+      lastCorrectionDate: { type: 'date', optional: true, indexed: true },
+    },
+  },
+  { name: 'UserAnswerData', properties: { id: 'string', selected: 'bool', at: 'date' } },
+];
+
+// About 4 KB of Arabic and Latin text per question, as a large subject's questions are.
+const filler = (i: number) =>
+  `أي مما يلي يصف الحالة السريرية رقم ${i} وصفاً دقيقاً؟ Which finding describes case ${i}? `.repeat(28);
+
+function question(i: number, edit = '') {
+  return {
+    id: `question-${i}`,
+    sheetId: `sheet-${Math.floor(i / 50)}`,
+    text: filler(i) + edit,
+    note: i % 2 === 0 ? `شرح الإجابة ${i}` : null,
+    order: i % 50,
+    lastCorrectionDate: i % 4 === 0 ? new Date(1_700_000_000_000 + i * 1000) : null,
+  };
+}
+
+const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+/**
+ * Time the page's thread spends in IndexedDB calls: opening the save's transaction and its
+ * stores, and the put/delete requests (the structured clone of each value happens there).
+ */
+const requestTime = { ms: 0 };
+function timeCalls(prototype: object, names: string[]): void {
+  const target = prototype as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of names) {
+    const original = target[name];
+    target[name] = function (this: unknown, ...args: unknown[]) {
+      const start = process.hrtime.bigint();
+      try {
+        return original.apply(this, args);
+      } finally {
+        requestTime.ms += ms(start);
+      }
+    };
+  }
+}
+timeCalls(IDBObjectStore.prototype, ['put', 'delete']);
+timeCalls(IDBDatabase.prototype, ['transaction']);
+timeCalls(IDBTransaction.prototype, ['objectStore']);
+
+interface Page {
+  store: IndexedDbImageStore;
+  engine: SqliteWasmEngine;
+  db: ObjectDatabase;
+  saves: FileChanges[];
+}
+
+async function openPage(sqlite3: Sqlite3Static, factory: IDBFactory): Promise<Page> {
+  const store = await IndexedDbImageStore.open('bench', factory, IDBKeyRange as never);
+  const saves: FileChanges[] = [];
+  const save = store.save.bind(store);
+  store.save = (path, changes) => {
+    saves.push(changes);
+    return save(path, changes);
+  };
+  const engine = new SqliteWasmEngine(sqlite3, store, { saveDelayMs: 60_000 });
+  const db = openObjectDatabase(engine, { path: PATH, schema, schemaVersion: 1 });
+  return { store, engine, db, saves };
+}
+
+const bytesOf = (changes: FileChanges) =>
+  [...changes.blocks.values()].reduce((sum, block) => sum + block.length, 0);
+
+/** One commit, then one save: main-thread time, total time, bytes written. */
+async function measureSave(page: Page, commit: () => void) {
+  commit();
+  page.saves.length = 0;
+  requestTime.ms = 0;
+  const start = process.hrtime.bigint();
+  const flushing = page.engine.flush();
+  const synchronous = ms(start);
+  await flushing;
+  const total = ms(start);
+  const written = page.saves.reduce((sum, changes) => sum + bytesOf(changes), 0);
+  return { mainThread: synchronous + requestTime.ms, total, written };
+}
+
+/** Reading the stored blocks in one transaction, nothing else (what opening cannot do without). */
+async function readStoredBytes(factory: IDBFactory): Promise<number> {
+  const start = process.hrtime.bigint();
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = factory.open('bench');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const tx = db.transaction('blocks', 'readonly');
+  await Promise.all(
+    [tx.objectStore('blocks').getAllKeys(), tx.objectStore('blocks').getAll()].map(
+      (req) => new Promise((resolve) => (req.onsuccess = resolve)),
+    ),
+  );
+  db.close();
+  return ms(start);
+}
+
+async function main(): Promise<void> {
+  const sqlite3 = await loadSqliteWasm();
+  const SQL = await initSqlJs();
+  const table: string[][] = [
+    [
+      'rows',
+      'file',
+      '1-row save: main thread',
+      'written',
+      '(total with fake-idb)',
+      '50-row save: main thread',
+      'written',
+      'whole-file export (before)',
+      'open',
+      'read bytes',
+      'open / read',
+    ],
+  ];
+  for (const rows of SIZES) {
+    const factory = new IDBFactory();
+    const page = await openPage(sqlite3, factory);
+    for (let from = 0; from < rows; from += BATCH) {
+      page.db.write(() => {
+        for (let i = from; i < Math.min(rows, from + BATCH); i++) page.db.create('Question', question(i));
+      });
+      if ((from / BATCH) % 10 === 9) await page.engine.flush();
+    }
+    await page.engine.flush();
+
+    const one: Array<Awaited<ReturnType<typeof measureSave>>> = [];
+    const fifty: Array<Awaited<ReturnType<typeof measureSave>>> = [];
+    for (let t = 0; t < TRIALS; t++) {
+      one.push(
+        await measureSave(page, () =>
+          page.db.write(() =>
+            page.db.create(
+              'UserAnswerData',
+              { id: `answer-${(t * 7919) % rows}`, selected: t % 2 === 0, at: new Date() },
+              'modified',
+            ),
+          ),
+        ),
+      );
+      fifty.push(
+        await measureSave(page, () =>
+          page.db.write(() => {
+            const first = (t * 104_729) % Math.max(1, rows - 50);
+            for (let i = first; i < first + 50; i++)
+              page.db.create('Question', question(i, ` (${t})`), 'modified');
+          }),
+        ),
+      );
+    }
+
+    // The whole-file export that every save cost before, on the same file and commit.
+    const image = page.engine.readFileBytes(PATH)!;
+    const old = new SQL.Database(image);
+    const exports: number[] = [];
+    for (let t = 0; t < 3; t++) {
+      old.run('INSERT OR REPLACE INTO "UserAnswerData" ("id", "selected", "at") VALUES (?, ?, ?)', [
+        `answer-x${t}`,
+        1,
+        Date.now(),
+      ]);
+      const start = process.hrtime.bigint();
+      old.export();
+      exports.push(ms(start));
+    }
+    old.close();
+
+    page.db.close();
+    await page.engine.flush();
+    await page.store.close();
+
+    const read = median([
+      await readStoredBytes(factory),
+      await readStoredBytes(factory),
+      await readStoredBytes(factory),
+    ]);
+    const opens: number[] = [];
+    for (let t = 0; t < 3; t++) {
+      const start = process.hrtime.bigint();
+      const reopened = await openPage(sqlite3, factory);
+      void reopened.db.objects('Question').length;
+      opens.push(ms(start));
+      reopened.db.close();
+      await reopened.store.close();
+    }
+    const open = median(opens);
+
+    table.push([
+      String(rows),
+      mb(image.length),
+      `${median(one.map((m) => m.mainThread)).toFixed(2)} ms`,
+      kb(median(one.map((m) => m.written))),
+      `${median(one.map((m) => m.total)).toFixed(1)} ms`,
+      `${median(fifty.map((m) => m.mainThread)).toFixed(2)} ms`,
+      kb(median(fifty.map((m) => m.written))),
+      `${median(exports).toFixed(0)} ms, ${mb(image.length)}`,
+      `${open.toFixed(0)} ms`,
+      `${read.toFixed(0)} ms`,
+      (open / read).toFixed(2),
+    ]);
+    console.log(`[db-web.bench] ${rows} rows done`);
+  }
+  const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
+  for (const row of table) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+}
+
+void main();

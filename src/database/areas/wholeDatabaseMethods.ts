@@ -1,0 +1,175 @@
+/** The removals that span the whole database, and its summary for the developer pages. */
+import type { ObjectDatabase } from '@/platform/database/types';
+
+import {
+  deleteWhereIn,
+  emptyContentFileCleanup,
+  objectsWhereIn,
+  type ContentFileCleanup,
+} from '../contentPurge';
+import {
+  FAVOURITE_QUESTION_LIST_ID,
+  questionListEntryId,
+  WRONG_QUESTION_LIST_ID,
+} from '../fixedQuestionLists';
+import { withRealmErrorLog } from '../realmErrorLog';
+import type { RealmServiceApi } from '../RealmService';
+import {
+  RECORD_CLASS_NAMES,
+  type Answer,
+  type AuthToken,
+  type Question,
+  type Sheet,
+  type Tag,
+  type UserQuestionData,
+  type UserSheetData,
+} from '../schema';
+import { clockNow } from './clockNow';
+import { idsOf } from './studyRecords';
+
+export interface DeleteUserDataForSubjectOptions {
+  removeFavourites?: boolean;
+  removeSolves?: boolean;
+  removeNotes?: boolean;
+  removeSeenStudied?: boolean;
+}
+
+export interface DatabaseStats {
+  hasCurrentUser: boolean;
+  currentUserName: string;
+  currentUserEmail: string;
+  authProvider: string;
+  activeTokenCount: number;
+  expiredTokenCount: number;
+  settingsCount: number;
+  lastLoginAt: Date | null;
+  userCreatedAt: Date | null;
+}
+
+/** The classes a change of account on the phone keeps besides the student's preserved data. */
+const ACCOUNT_CHANGE_KEPT: readonly string[] = ['User', 'AuthToken', 'FileEntry', 'DownloadManager'];
+
+function deleteClassesExcept(realm: ObjectDatabase, keep: ReadonlySet<string>): void {
+  for (const className of RECORD_CLASS_NAMES) {
+    if (!keep.has(className)) realm.delete(realm.objects(className));
+  }
+}
+
+function deleteListEntries(realm: ObjectDatabase, listId: string, questionIds: readonly string[]): void {
+  deleteWhereIn(
+    realm,
+    'UserQuestionListEntry',
+    'id',
+    questionIds.map((questionId) => questionListEntryId(questionId, listId)),
+  );
+}
+
+export const wholeDatabaseMethods = {
+  /** Removes every class but the student's preserved data; counts no change. */
+  signOut(this: RealmServiceApi): void {
+    const realm = this.realm;
+    realm.write(() => this.deleteSchemasExceptInTransaction(new Set(this.preservedUserDataSchemas)));
+  },
+
+  deleteSchemasExceptInTransaction(this: RealmServiceApi, keep: ReadonlySet<string>): void {
+    deleteClassesExcept(this.realm, keep);
+  },
+
+  /**
+   * Removes the previous account's content, keeping the student's preserved data, the account
+   * rows and the file records; returns the downloaded files that must go with the content.
+   */
+  removeAccountContent(this: RealmServiceApi): ContentFileCleanup {
+    return withRealmErrorLog('removeAccountContent', undefined, () => {
+      const realm = this.realm;
+      const cleanup = emptyContentFileCleanup();
+      realm.write(() => {
+        cleanup.videoItemIds = idsOf(realm.objects<{ id: string }>('VideoItem'));
+        cleanup.fileEntryIds = idsOf(realm.objects<{ id: string }>('FileEntry'));
+        deleteClassesExcept(realm, new Set([...this.preservedUserDataSchemas, ...ACCOUNT_CHANGE_KEPT]));
+      });
+      return cleanup;
+    });
+  },
+
+  clearAllData(this: RealmServiceApi): void {
+    const realm = this.realm;
+    realm.write(() => realm.deleteAll());
+  },
+
+  /**
+   * Removes chosen kinds of the student's data of one subject, in one write that counts one
+   * change even when nothing was there. Returns the questions whose notes were removed, so the
+   * caller can remove their note pages too.
+   */
+  async deleteUserDataForSubject(
+    this: RealmServiceApi,
+    subjectId: string,
+    options: DeleteUserDataForSubjectOptions,
+  ): Promise<{ noteOwnerIds: string[] }> {
+    return withRealmErrorLog('deleteUserDataForSubject', { subjectId, options }, () => {
+      const realm = this.realm;
+      let noteOwnerIds: string[] = [];
+      this.writeUserData(() => {
+        const sheetIds = idsOf(realm.objects<Sheet>('Sheet').filtered('subjectId == $0', subjectId));
+        const questionIds: string[] = [];
+        for (const sheetId of sheetIds) {
+          questionIds.push(...idsOf(realm.objects<Question>('Question').filtered('sheetId == $0', sheetId)));
+        }
+        const answerIds =
+          questionIds.length > 0
+            ? idsOf(objectsWhereIn<Answer>(realm, 'Answer', 'questionId', questionIds))
+            : [];
+        const tagIds = idsOf(realm.objects<Tag>('Tag').filtered('subjectId == $0', subjectId));
+
+        if (options.removeFavourites && questionIds.length > 0) {
+          deleteListEntries(realm, FAVOURITE_QUESTION_LIST_ID, questionIds);
+        }
+        if (options.removeSolves) {
+          for (const data of objectsWhereIn<UserQuestionData>(realm, 'UserQuestionData', 'id', questionIds)) {
+            data.answeredCorrectly = null;
+            data.answeredAt = null;
+          }
+          deleteListEntries(realm, WRONG_QUESTION_LIST_ID, questionIds);
+          deleteWhereIn(realm, 'UserAnswerData', 'id', answerIds);
+        }
+        if (options.removeNotes && questionIds.length > 0) {
+          for (const data of objectsWhereIn<UserQuestionData>(realm, 'UserQuestionData', 'id', questionIds)) {
+            if (data.userNote !== null && data.userNote !== undefined) data.userNote = null;
+          }
+          noteOwnerIds = questionIds;
+        }
+        if (options.removeSeenStudied) {
+          for (const [className, ids] of [
+            ['UserSheetData', sheetIds],
+            ['UserTagData', tagIds],
+          ] as const) {
+            for (const data of objectsWhereIn<UserSheetData>(realm, className, 'id', ids)) {
+              data.seen = false;
+              data.studied = false;
+              data.lastStopwatchElapsedSeconds = 0;
+            }
+          }
+        }
+      });
+      return Promise.resolve({ noteOwnerIds });
+    });
+  },
+
+  getDatabaseStats(this: RealmServiceApi): DatabaseStats {
+    const realm = this.realm;
+    const user = this.getCurrentUser();
+    const tokens = realm.objects<AuthToken>('AuthToken');
+    return {
+      hasCurrentUser: user !== null,
+      currentUserName: user?.name || 'No user',
+      currentUserEmail: user?.email || 'No email',
+      authProvider: user?.authProvider || 'None',
+      activeTokenCount: tokens.filtered('isActive == true').length,
+      expiredTokenCount: tokens.filtered('expiresAt < $0', clockNow()).length,
+      settingsCount: realm.objects('AppSettings').length,
+      lastLoginAt: user?.lastLoginAt ?? null,
+      userCreatedAt: user?.createdAt ?? null,
+    };
+  },
+};

@@ -1,0 +1,351 @@
+import type { Database as WasmDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+import type { DatabaseImageStore } from './DatabaseImageStore';
+import type { FileChanges } from './PageFile';
+import { PageFile } from './PageFile';
+import { installPageVfs } from './pageVfs';
+import { runInTransaction } from './SqlDriver';
+import type { SqlDriver, SqlEngine, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDriver';
+
+type BindValue = Exclude<SqlValue, undefined>;
+
+class WasmStatement implements SqlStatement {
+  constructor(
+    private readonly driver: SqliteWasmDriver,
+    private readonly statement: PreparedStatement,
+  ) {}
+
+  private start(params: readonly SqlValue[]): void {
+    if (params.length > 0) this.statement.bind(params as BindValue[] as never);
+  }
+
+  run(params: readonly SqlValue[] = []): SqlRunResult {
+    try {
+      this.start(params);
+      this.statement.step();
+    } finally {
+      this.statement.resetNoThrow();
+    }
+    const result = this.driver.lastRun();
+    this.driver.afterStatement();
+    return result;
+  }
+
+  get(params: readonly SqlValue[] = []): SqlRow | undefined {
+    try {
+      this.start(params);
+      return this.statement.step() ? (this.statement.get({}) as SqlRow) : undefined;
+    } finally {
+      this.statement.resetNoThrow();
+    }
+  }
+
+  all(params: readonly SqlValue[] = []): SqlRow[] {
+    try {
+      this.start(params);
+      const rows: SqlRow[] = [];
+      while (this.statement.step()) rows.push(this.statement.get({}) as SqlRow);
+      return rows;
+    } finally {
+      this.statement.resetNoThrow();
+    }
+  }
+
+  column(params: readonly SqlValue[] = []): SqlValue[] {
+    try {
+      this.start(params);
+      const values: SqlValue[] = [];
+      while (this.statement.step()) values.push(this.statement.get(0) as SqlValue);
+      return values;
+    } finally {
+      this.statement.resetNoThrow();
+    }
+  }
+
+  free(): void {
+    this.statement.finalize();
+  }
+}
+
+/**
+ * SQLite's official WebAssembly build, synchronous on the calling thread, over a file held in
+ * memory by the engine's file system (`PageFile`). The rollback journal lives in memory: the
+ * engine stores committed states only, so a journal on storage would never be read.
+ */
+export class SqliteWasmDriver implements SqlDriver {
+  private readonly db: WasmDatabase;
+  private transactionOpen = false;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly path: string,
+    /** The file system to open `path` in (SQLite's default one when not given). */
+    vfsName?: string,
+    private readonly onCommit: () => void = () => undefined,
+    private readonly onClose: () => void = () => undefined,
+  ) {
+    this.db = new sqlite3.oo1.DB({ filename: path, flags: 'c', vfs: vfsName });
+    try {
+      this.db.exec('PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF; PRAGMA temp_store = MEMORY;');
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
+  }
+
+  get inTransaction(): boolean {
+    return this.transactionOpen;
+  }
+
+  prepare(sql: string): SqlStatement {
+    return new WasmStatement(this, this.db.prepare(sql));
+  }
+
+  /** The changed-row count and last row id of the statement that just ran. */
+  lastRun(): SqlRunResult {
+    const pointer = this.db.pointer as never;
+    return {
+      changes: this.sqlite3.capi.sqlite3_changes(pointer),
+      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(pointer)),
+    };
+  }
+
+  /** A change made outside BEGIN … COMMIT commits by itself and must be saved too. */
+  afterStatement(): void {
+    if (!this.transactionOpen) this.onCommit();
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+    this.afterStatement();
+  }
+
+  begin(): void {
+    this.db.exec('BEGIN IMMEDIATE');
+    this.transactionOpen = true;
+  }
+
+  commit(): void {
+    this.db.exec('COMMIT');
+    this.transactionOpen = false;
+    this.onCommit();
+  }
+
+  rollback(): void {
+    try {
+      this.db.exec('ROLLBACK');
+    } catch (error) {
+      // SQLite may already have rolled back on its own (a failed COMMIT does that).
+      if (!/no transaction is active/i.test(String(error))) throw error;
+    } finally {
+      this.transactionOpen = false;
+    }
+  }
+
+  transaction<T>(fn: () => T): T {
+    return runInTransaction(this, fn);
+  }
+
+  registerFunction(name: string, arity: number, fn: (...args: SqlValue[]) => SqlValue): void {
+    this.db.createFunction(name, {
+      arity,
+      deterministic: true,
+      xFunc: (_context: number, ...args: SqlValue[]) => fn(...args) as never,
+    } as never);
+  }
+
+  close(): void {
+    if (!this.db.isOpen()) return;
+    try {
+      this.db.close();
+    } finally {
+      this.onClose();
+    }
+  }
+}
+
+export interface SqliteWasmEngineOptions {
+  /** Wait after the last commit before a file's changes are saved. */
+  saveDelayMs?: number;
+  /** Longest wait under a steady stream of commits. */
+  maxSaveDelayMs?: number;
+}
+
+/** Why a save failed, for whoever tells the student. */
+export type SaveErrorListener = (error: unknown, path: string) => void;
+
+interface KeptFile {
+  file: PageFile;
+  driver: SqliteWasmDriver | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  firstDirtyAt: number;
+  /** The save on its way to the store; the next one starts only after it has settled. */
+  saving: Promise<void> | null;
+  saveAgain: boolean;
+}
+
+let vfsCounter = 0;
+
+/**
+ * Opens databases of the official WebAssembly build whose files live in a `DatabaseImageStore`:
+ * loaded once, kept in memory as blocks, and after commits (debounced) and on close only the
+ * blocks the commits changed are saved, one transaction per save. One save of a file runs at a
+ * time and takes its changes when it starts, so every stored state is the state after some
+ * commit. A failed save keeps its changes for the next one and is reported to the listeners.
+ * ":memory:" is never stored.
+ */
+export class SqliteWasmEngine implements SqlEngine {
+  readonly name = 'sqlite-wasm';
+  private readonly files = new Map<string, KeptFile>();
+  private readonly vfsName = `zoli-pages-${++vfsCounter}`;
+  private readonly saveDelayMs: number;
+  private readonly maxSaveDelayMs: number;
+  private readonly errorListeners = new Set<SaveErrorListener>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly store: DatabaseImageStore,
+    options: SqliteWasmEngineOptions = {},
+  ) {
+    this.saveDelayMs = options.saveDelayMs ?? 250;
+    this.maxSaveDelayMs = options.maxSaveDelayMs ?? 2000;
+    installPageVfs(sqlite3, this.vfsName, {
+      get: (path) => this.kept(path)?.file ?? null,
+      create: (path) => this.keep(path, new PageFile()).file,
+      remove: (path) => {
+        if (!this.files.get(path)?.driver) this.forget(path);
+      },
+    });
+  }
+
+  openDriver(path: string): SqlDriver {
+    if (path === ':memory:') return new SqliteWasmDriver(this.sqlite3, path, this.vfsName);
+    const existing = this.kept(path);
+    if (existing?.driver) {
+      // Two connections would each cache what the other replaces.
+      throw new Error(`[ObjectDatabase] The database file "${path}" is already open`);
+    }
+    const entry = existing ?? this.keep(path, new PageFile());
+    const isNew = !existing && !this.store.has(path);
+    entry.driver = new SqliteWasmDriver(
+      this.sqlite3,
+      path,
+      this.vfsName,
+      () => {
+        if (entry.file.hasChanges) this.scheduleSave(path, entry);
+      },
+      () => {
+        entry.driver = null;
+        // Closing saves what is not saved yet.
+        if (entry.timer || entry.file.hasChanges) this.saveNow(path, entry);
+      },
+    );
+    if (isNew) this.scheduleSave(path, entry);
+    return entry.driver;
+  }
+
+  deleteFile(path: string): void {
+    if (this.files.get(path)?.driver) throw new Error(`[ObjectDatabase] Close "${path}" before deleting it`);
+    this.forget(path);
+  }
+
+  fileExists(path: string): boolean {
+    return path !== ':memory:' && (this.files.has(path) || this.store.has(path));
+  }
+
+  /** Saves every file with unsaved commits now and waits until the store has them (or failed). */
+  async flush(): Promise<void> {
+    for (;;) {
+      for (const [path, entry] of this.files) {
+        if ((entry.timer || entry.file.hasChanges) && !entry.saving) this.saveNow(path, entry);
+      }
+      const pending = [...this.files.values()].map((entry) => entry.saving).filter(Boolean);
+      if (pending.length === 0) break;
+      await Promise.all(pending);
+      // A failed save keeps its changes; flushing again now would only fail again.
+      if ([...this.files.values()].every((entry) => !entry.saving && !entry.timer)) break;
+    }
+    await this.store.flush();
+  }
+
+  /** The file's bytes now as one image (a copy: for exports and tools, not for saving). */
+  readFileBytes(path: string): Uint8Array | null {
+    const file = this.kept(path)?.file;
+    if (!file) return null;
+    const bytes = new Uint8Array(file.size);
+    file.read(0, bytes);
+    return bytes;
+  }
+
+  /** Tells `listener` of every failed save; returns the function that stops it. */
+  addSaveErrorListener(listener: SaveErrorListener): () => void {
+    this.errorListeners.add(listener);
+    return () => void this.errorListeners.delete(listener);
+  }
+
+  private kept(path: string): KeptFile | null {
+    const found = this.files.get(path);
+    if (found) return found;
+    const stored = this.store.take(path);
+    return stored ? this.keep(path, stored) : null;
+  }
+
+  private keep(path: string, file: PageFile): KeptFile {
+    const entry: KeptFile = {
+      file,
+      driver: null,
+      timer: null,
+      firstDirtyAt: 0,
+      saving: null,
+      saveAgain: false,
+    };
+    this.files.set(path, entry);
+    return entry;
+  }
+
+  private forget(path: string): void {
+    const entry = this.files.get(path);
+    if (entry?.timer) clearTimeout(entry.timer);
+    this.files.delete(path);
+    this.store.remove(path);
+  }
+
+  private scheduleSave(path: string, entry: KeptFile): void {
+    const now = Date.now();
+    if (entry.timer) clearTimeout(entry.timer);
+    else entry.firstDirtyAt = now;
+    const wait = Math.max(0, Math.min(this.saveDelayMs, entry.firstDirtyAt + this.maxSaveDelayMs - now));
+    entry.timer = setTimeout(() => this.saveNow(path, entry), wait);
+  }
+
+  private saveNow(path: string, entry: KeptFile): void {
+    if (entry.timer) clearTimeout(entry.timer);
+    entry.timer = null;
+    if (this.files.get(path) !== entry) return; // deleted since
+    if (entry.saving) {
+      entry.saveAgain = true;
+      return;
+    }
+    if (entry.driver?.inTransaction) return this.scheduleSave(path, entry);
+    // A file the store does not hold yet (new, or its move to blocks failed) is saved whole.
+    const changes = this.store.holds(path) ? entry.file.takeChanges() : entry.file.allChanges();
+    if (!changes) return;
+    entry.saving = this.store.save(path, changes).then(
+      () => this.saved(path, entry, null, changes),
+      (error: unknown) => this.saved(path, entry, error, changes),
+    );
+  }
+
+  private saved(path: string, entry: KeptFile, error: unknown, changes: FileChanges): void {
+    entry.saving = null;
+    if (error) {
+      entry.file.restoreChanges(changes);
+      console.error('[ObjectDatabase] Could not save the database file', path, error);
+      for (const listener of [...this.errorListeners]) listener(error, path);
+    }
+    if (entry.saveAgain) {
+      entry.saveAgain = false;
+      if (!error) this.saveNow(path, entry);
+    }
+  }
+}

@@ -1,0 +1,2 @@
+// Node: links are recorded.
+export * from './api';
