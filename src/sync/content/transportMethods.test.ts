@@ -1,4 +1,5 @@
 import { API_CONFIG } from '@/backend';
+import { startLoopbackServer } from '@/platform/http/loopbackServer';
 
 import type { DataDownloadServiceImpl } from './DataDownloadService';
 import { isDownloadPausedError } from './DownloadPausedError';
@@ -130,6 +131,28 @@ describe('a plain request with retries', () => {
     expect(kit.requestsTo(PATH)).toHaveLength(3);
     expect(clockWaits.waits()).toEqual([300, 600]);
     expect(kit.loggedText()).toContain('"method":"fetchWithRetry","url":');
+  });
+
+  test('an answer whose body stalls halfway times out like one that never came', async () => {
+    const stalling = await startLoopbackServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"sessions":[');
+    });
+    try {
+      const error = await kit
+        .settle(
+          service.fetchWithRetry(`${stalling.url}${PATH}`, 't', { sessionIds: ['x'] }, { retries: 0 }),
+          [45_000, 300, 600],
+        )
+        .then(
+          () => null,
+          (caught: Error) => caught,
+        );
+      expect(error).toMatchObject({ name: 'TimeoutError' });
+      expect(stalling.requests).toHaveLength(3);
+    } finally {
+      await stalling.close();
+    }
   });
 
   test('the request: a POST of the ids with bearer, JSON, compressed answers and the build', async () => {
