@@ -1,11 +1,15 @@
+import type { Results } from '@/platform/database/types';
+
 /** A deep plain copy of a value read from the database; see `detachRealmValue`. */
 export type Detached<T> = T extends Date
   ? Date
   : T extends readonly (infer U)[]
     ? Detached<U>[]
-    : T extends object
-      ? { [K in keyof T]: Detached<T[K]> }
-      : T;
+    : T extends Results<infer R>
+      ? Detached<R>[]
+      : T extends object
+        ? { [K in keyof T]: Detached<T[K]> }
+        : T;
 
 interface CollectionLike {
   toArray(): unknown[];

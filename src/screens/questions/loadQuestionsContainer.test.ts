@@ -67,7 +67,7 @@ describe('detachRealmValue', () => {
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
     expect(copy).toMatchObject({ id: 'sh1', text: 'Exam 2023', subjectId: 's1' });
     expect(Array.isArray(questions)).toBe(true);
-    expect(idsOf(questions as { id: string }[])).toEqual(['q1', 'q2']);
+    expect(idsOf(questions)).toEqual(['q1', 'q2']);
     expect(nested.at).not.toBe(date);
     expect(nested.at.getTime()).toBe(date.getTime());
     expect((nested.list[0] as Sheet).id).toBe('sh1');

@@ -1,3 +1,5 @@
+import type { SheetNameSource } from '@/ui/text';
+
 import { getScreenTitle, getAppBarTitle } from './getScreenTitle';
 import type { QuestionsRouteParams } from './questionsRoutes';
 import { resolveContainer } from './resolveContainer';
@@ -66,9 +68,9 @@ describe('resolveContainer', () => {
 });
 
 describe('getScreenTitle', () => {
-  const sheet = { startYear: 2022, endYear: 2023, term: 1, text: ' Final ' };
-  const emptySheet = { startYear: null, endYear: null, term: null, text: '  ' };
-  test.each<[string, QuestionsRouteParams, typeof sheet | null, string]>([
+  const sheet: SheetNameSource = { startYear: 2022, endYear: 2023, term: 1, text: ' Final ' };
+  const emptySheet: SheetNameSource = { startYear: null, endYear: null, term: null, text: '  ' };
+  test.each<[string, QuestionsRouteParams, SheetNameSource | null, string]>([
     ['a sheet without a name', { sheetId: 'sh1' }, emptySheet, 'الورقة'],
     [
       'a sheet not loaded yet falls to its mode',

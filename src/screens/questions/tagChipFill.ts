@@ -1,5 +1,8 @@
+import { withAlpha } from '@/ui/theme/withAlpha';
+
 export const TAG_FALLBACK_COLOR = '#E0E0E0';
 const GREY_FILL = 'rgba(224, 224, 224, 0.2)';
+const SHORT_OR_LONG_HEX = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 
 /**
  * The fill of a tag chip: the tag's colour at opacity 0.2, read from #RGB or #RRGGBB; any other
@@ -7,12 +10,5 @@ const GREY_FILL = 'rgba(224, 224, 224, 0.2)';
  */
 export function tagChipFill(color: string | null | undefined): string {
   const value = (color ?? '').trim();
-  let hex: string | null = null;
-  if (/^#[0-9a-fA-F]{3}$/.test(value)) hex = [...value.slice(1)].map((digit) => digit + digit).join('');
-  else if (/^#[0-9a-fA-F]{6}$/.test(value)) hex = value.slice(1);
-  if (!hex) return GREY_FILL;
-  const red = parseInt(hex.slice(0, 2), 16);
-  const green = parseInt(hex.slice(2, 4), 16);
-  const blue = parseInt(hex.slice(4, 6), 16);
-  return `rgba(${red}, ${green}, ${blue}, 0.2)`;
+  return SHORT_OR_LONG_HEX.test(value) ? withAlpha(value, 0.2) : GREY_FILL;
 }
