@@ -8,28 +8,20 @@ import { GlassAppbar } from '@/ui/widgets';
 import { QuestionRow, type QuestionRowProps } from './QuestionRow';
 import { QuestionsNotFoundView } from './QuestionsStatusViews';
 import { QuestionSwipeAction } from './QuestionSwipeAction';
-import { noopQuestionHandlers } from './testing/noopQuestionHandlers';
-import { SAMPLE_TAGS, samplePicks, sampleEnglishQuestion, sampleQuestion } from './testing/sampleQuestions';
+import { noopQuestionHandlers } from './noopQuestionHandlers';
+import {
+  SAMPLE_TAGS,
+  samplePicks,
+  sampleEnglishQuestion,
+  sampleQuestion,
+  sampleRowProps,
+} from './testing/sampleQuestions';
 
 const handlers = noopQuestionHandlers({
   renderSwipeAction: (isHidden) => <QuestionSwipeAction isHidden={isHidden} />,
 });
 
-const base: Omit<QuestionRowProps, 'question' | 'questionNumber'> = {
-  tags: SAMPLE_TAGS.slice(0, 2),
-  hasAiContent: false,
-  hasQuestionImages: false,
-  isInSheet: true,
-  isTrainingMode: false,
-  globalLanguage: 'en',
-  allLists: [],
-  quickListId: 'favourite',
-  hiddenDuplicateCount: 0,
-  examMode: false,
-  aiAvailable: true,
-  swipeToHideEnabled: false,
-  handlers,
-};
+const base = sampleRowProps({ tags: SAMPLE_TAGS.slice(0, 2), handlers });
 
 const right = sampleQuestion('right', {
   selectedAnswerIds: ['right-a'],

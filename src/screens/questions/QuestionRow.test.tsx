@@ -10,31 +10,10 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { QuestionRow, type QuestionRowProps } from './QuestionRow';
 import { SWIPE_FRICTION, SWIPE_OPEN_THRESHOLD } from './SwipeToHideRow';
-import { noopQuestionHandlers } from './testing/noopQuestionHandlers';
-import { SAMPLE_TAGS, samplePicks, sampleQuestion } from './testing/sampleQuestions';
+import { noopQuestionHandlers } from './noopQuestionHandlers';
+import { samplePicks, sampleQuestion, sampleRowProps } from './testing/sampleQuestions';
 
-const handlers = noopQuestionHandlers();
-
-function rowProps(overrides: Partial<QuestionRowProps>): QuestionRowProps {
-  return {
-    question: sampleQuestion('q1'),
-    tags: SAMPLE_TAGS.slice(0, 1),
-    questionNumber: 1,
-    hasAiContent: false,
-    hasQuestionImages: false,
-    isInSheet: true,
-    isTrainingMode: false,
-    globalLanguage: 'en',
-    allLists: [],
-    quickListId: 'favourite',
-    hiddenDuplicateCount: 0,
-    examMode: false,
-    aiAvailable: true,
-    swipeToHideEnabled: false,
-    handlers,
-    ...overrides,
-  };
-}
+const rowProps = sampleRowProps;
 
 function draw(props: QuestionRowProps) {
   return (

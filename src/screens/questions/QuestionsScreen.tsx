@@ -13,6 +13,7 @@ import { useThemeColors } from '@/ui/theme';
 import { GlassAppbar, RecycledListItem } from '@/ui/widgets';
 
 import { getAppBarTitle } from './getScreenTitle';
+import { noopQuestionHandlers } from './noopQuestionHandlers';
 import type { QuestionLanguage } from './questionLanguage';
 import { QuestionRow, type QuestionRowHandlers } from './QuestionRow';
 import type { QuestionsParamList, QuestionsRouteParams, QuestionsScreenProps } from './questionsRoutes';
@@ -140,21 +141,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   const handlers = useMemo<QuestionRowHandlers>(() => {
     const push = <R extends keyof QuestionsParamList>(name: R, next: QuestionsParamList[R]) =>
       navigationRef.current.dispatch(StackActions.push(name, next));
-    const none = () => undefined;
-    return {
-      // Answering, correcting and list membership come with their own handlers.
-      onAnswerToggle: none,
-      onCorrect: none,
-      onAddQuestionToList: none,
-      onRemoveQuestionFromList: none,
-      onShowQuestionNote: none,
-      onShowUserNote: none,
-      onOpenUserNoteDialog: none,
-      onShowCorrectionInfo: none,
-      onCreateListAndAdd: none,
-      onSetQuickList: none,
-      onHiddenTagPress: none,
-      onAskAi: none,
+    // Answering, correcting, list membership, notes and panels come with their own handlers.
+    return noopQuestionHandlers({
       onSimilarQuestions: (questionId, sheetId) =>
         push('SimilarQuestions', {
           sourceQuestionId: questionId,
@@ -171,7 +159,6 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         }),
       onOpenQuestionImages: (questionId) =>
         navigationRef.current.navigate('QuestionImageViewer', { questionId }),
-      onShowDuplicates: none,
       onShowSimilarList: (_questionId, questionIds) =>
         push('Questions', { mode: 'similar', similarQuestionIds: questionIds }),
       registerSwipeable: (questionId, row) => {
@@ -192,7 +179,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         }
         swipeRows.current.get(questionId)?.close();
       },
-    };
+    });
   }, []);
   const tagLookupRef = useRef(tagLookup);
   tagLookupRef.current = tagLookup;

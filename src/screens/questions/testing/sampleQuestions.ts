@@ -5,6 +5,9 @@
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import type { Answer, Tag } from '@/database/schema';
 
+import { noopQuestionHandlers } from '../noopQuestionHandlers';
+import type { QuestionRowProps } from '../QuestionRow';
+
 function answer(questionId: string, key: string, text: string, isCorrect: boolean, textAr?: string): Answer {
   return {
     id: `${questionId}-${key}`,
@@ -71,4 +74,26 @@ export function samplePicks(question: QuestionWithUserData): Record<string, numb
   const counts: Record<string, number> = { [right.id]: 31 };
   others.forEach((other, index) => (counts[other.id] = [11, 6, 2][index] ?? 0));
   return counts;
+}
+
+/** Row props of a plain sheet question, as `overrides` change them. */
+export function sampleRowProps(overrides: Partial<QuestionRowProps> = {}): QuestionRowProps {
+  return {
+    question: sampleQuestion('q1'),
+    tags: SAMPLE_TAGS.slice(0, 1),
+    questionNumber: 1,
+    hasAiContent: false,
+    hasQuestionImages: false,
+    isInSheet: true,
+    isTrainingMode: false,
+    globalLanguage: 'en',
+    allLists: [],
+    quickListId: 'favourite',
+    hiddenDuplicateCount: 0,
+    examMode: false,
+    aiAvailable: true,
+    swipeToHideEnabled: false,
+    handlers: noopQuestionHandlers(),
+    ...overrides,
+  };
 }

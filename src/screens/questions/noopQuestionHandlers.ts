@@ -1,6 +1,6 @@
-import type { QuestionRowHandlers } from '../QuestionRow';
+import type { QuestionRowHandlers } from './QuestionRow';
 
-/** A handler set that does nothing, for sample pages; tests override what they observe. */
+/** A handler set that does nothing but what `overrides` gives (the screen, sample pages, tests). */
 export function noopQuestionHandlers(overrides: Partial<QuestionRowHandlers> = {}): QuestionRowHandlers {
   const none = () => undefined;
   return {
