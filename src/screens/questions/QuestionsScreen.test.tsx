@@ -7,6 +7,7 @@ import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
+import { AnswerMomentum } from '@/progress';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { TextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
@@ -91,5 +92,20 @@ describe('QuestionsScreen on a real database', () => {
     const state = RealmService.getNavigationState();
     expect(state?.lastQuestionsContext).toBe('sheet');
     expect(state?.lastSheetId).toBe('sh1');
+  });
+
+  test('a tag container is titled by its tag, remembered as the last tag and starts a sitting of its subject', async () => {
+    open({ mode: 'tag', subjectId: 's1', tagId: 't1', tagName: 'قلب' });
+    expect(AnswerMomentum.getState()).toEqual({ scope: 's1', run: 0 });
+    await waitFor(() => expect(screen.getByTestId('question-card-q3')).toBeTruthy());
+    expect(screen.getByText('قلب')).toBeTruthy();
+    const state = RealmService.getNavigationState();
+    expect(state?.lastQuestionsContext).toBe('tag');
+    expect(state?.lastTagId).toBe('t1');
+  });
+
+  test("a sitting opened on a sheet alone takes the sheet's subject", () => {
+    open({ sheetId: 'sh9' });
+    expect(AnswerMomentum.getState().scope).toBe('s2');
   });
 });

@@ -1,7 +1,7 @@
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { unfilteredTrainingSession, writeStudyFixture } from '@/database/areas/testing/studyFixture';
-import { stubShowMySolvesSetting } from '@/database/testing/areaTestKit';
+import { installManualClock, stubShowMySolvesSetting } from '@/database/testing/areaTestKit';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import type { Sheet } from '@/database/schema';
 
@@ -184,6 +184,67 @@ describe('question containers on a real database', () => {
       expect(byId.get('q2')).toMatchObject({ selectedAnswerIds: [], isCorrected: false });
       expect(byId.get('q2')!.answeredCorrectly).toBeUndefined();
       expect(result.trainingSessionQuestions!.size).toBe(2);
+    });
+  });
+
+  describe('the countdown of a timed session', () => {
+    const clock = installManualClock(Date.parse('2026-03-01T08:00:00Z'));
+
+    function timedSession(changes: Record<string, unknown> = {}): string {
+      const session = RealmService.createTrainingSession(unfilteredTrainingSession({ maxTime: 600 }));
+      const realm = getRealm();
+      realm.write(() => Object.assign(RealmService.getTrainingSessionById(session.id)!, changes));
+      return session.id;
+    }
+
+    test.each<
+      [string, Record<string, unknown>, { remaining: number; running: boolean; recordFirstStart: boolean }]
+    >([
+      [
+        'opened for the first time starts at its limit and records its start',
+        {},
+        { remaining: 600, running: true, recordFirstStart: true },
+      ],
+      [
+        'paused earlier resumes from its stored time',
+        { startedAt: new Date('2026-03-01T07:00:00Z'), timerRemainingSeconds: 250 },
+        { remaining: 250, running: true, recordFirstStart: false },
+      ],
+      [
+        'left running loses the time since its start',
+        {
+          startedAt: new Date('2026-03-01T07:59:00Z'),
+          lastTimerStartAt: new Date('2026-03-01T07:59:30Z'),
+          timerRemainingSeconds: 100,
+        },
+        { remaining: 70, running: true, recordFirstStart: false },
+      ],
+      [
+        'whose time ran out while closed opens stopped at 0',
+        {
+          startedAt: new Date('2026-03-01T07:00:00Z'),
+          lastTimerStartAt: new Date('2026-03-01T07:30:00Z'),
+          timerRemainingSeconds: 100,
+        },
+        { remaining: 0, running: false, recordFirstStart: false },
+      ],
+    ])('a session %s', async (_name, changes, timer) => {
+      const id = timedSession(changes);
+      const result = await loadQuestionsContainer(
+        RealmService,
+        inputsFor({ mode: 'training', trainingSessionId: id }),
+      );
+      expect(result.timer).toEqual(timer);
+      expect(clock.now()).toBe(Date.parse('2026-03-01T08:00:00Z'));
+    });
+
+    test('an untimed session has no countdown', async () => {
+      const session = RealmService.createTrainingSession(unfilteredTrainingSession());
+      const result = await loadQuestionsContainer(
+        RealmService,
+        inputsFor({ mode: 'training', trainingSessionId: session.id }),
+      );
+      expect(result.timer).toBeUndefined();
     });
   });
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import type { ScrollPositionState } from '@/database/areas/sheetsMethods';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
-import { getClock } from '@/platform/clock';
+import { getClock, type TimerHandle } from '@/platform/clock';
 
 import {
   type PlainSheet,
@@ -86,6 +86,7 @@ export function useQuestionsData(
   if (!runnerRef.current) runnerRef.current = new QuestionsLoadRunner(service);
   const inputsRef = useRef(inputs);
   inputsRef.current = inputs;
+  const firstStartTimer = useRef<TimerHandle | null>(null);
   const sessionRef = useRef<PlainTrainingSession | null>(null);
   sessionRef.current = trainingSession;
 
@@ -112,7 +113,9 @@ export function useQuestionsData(
         setTimerRunning(timer.running);
         if (timer.recordFirstStart && result.trainingSession) {
           const sessionId = result.trainingSession.id;
-          getClock().setTimeout(() => {
+          if (firstStartTimer.current !== null) getClock().clearTimeout(firstStartTimer.current);
+          firstStartTimer.current = getClock().setTimeout(() => {
+            firstStartTimer.current = null;
             const live = service.getTrainingSessionById(sessionId);
             if (live && !live.startedAt) service.startTrainingSessionTimer(sessionId);
           }, FIRST_START_DELAY_MS);
@@ -144,7 +147,13 @@ export function useQuestionsData(
     similarKey,
     scrollKey,
   ]);
-  useEffect(() => () => runnerRef.current?.dispose(), []);
+  useEffect(
+    () => () => {
+      runnerRef.current?.dispose();
+      if (firstStartTimer.current !== null) getClock().clearTimeout(firstStartTimer.current);
+    },
+    [],
+  );
 
   const startTrainingTimer = useCallback(() => {
     const sessionId = inputsRef.current.trainingSessionId;
