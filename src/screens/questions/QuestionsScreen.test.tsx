@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -21,6 +21,8 @@ setSqlEngine(betterSqliteEngine);
 
 describe('QuestionsScreen on a real database', () => {
   useTempRealm();
+  // Unmount before the temp database closes, so that no pending load reopens a default file.
+  afterEach(() => cleanup());
 
   beforeEach(() => {
     writeStudyFixture();
