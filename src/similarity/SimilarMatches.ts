@@ -7,7 +7,6 @@
 import { SettingsService } from '@/app/settings';
 import type { QuestionTokenCacheEntry } from '@/database/areas/questionsMethods';
 import { RealmService } from '@/database/RealmService';
-import { isDevelopmentBuild } from '@/platform/config/buildConfig';
 import { getClock } from '@/platform/clock';
 import { getGenericSheetName } from '@/ui/text';
 
@@ -24,6 +23,9 @@ const RESULT_CACHE_SIZE = 400;
 const CACHE_WRITE_BATCH = 200;
 const IDENTICAL_ANSWER_SCORE = 0.999;
 const TAG = '[SimilarMatches]';
+
+declare const __DEV__: boolean | undefined;
+const isDevelopmentBuild = (): boolean => typeof __DEV__ !== 'undefined' && __DEV__ === true;
 
 export interface SimilarMatch {
   questionId: string;
@@ -339,7 +341,9 @@ export async function describeSimilarMatches(
   const ids = entries.map((entry) => entry.questionId);
   const texts = RealmService.getQuestionTextsByIds(ids);
   const showSolves = await SettingsService.getShowMySolvesAndLastPosition();
-  const solves = showSolves ? RealmService.getAnsweredCorrectlyByQuestionIds(ids) : new Map<string, boolean>();
+  const solves = showSolves
+    ? RealmService.getAnsweredCorrectlyByQuestionIds(ids)
+    : new Map<string, boolean>();
   return entries.map((entry) => {
     const row: SimilarMatchRow = {
       ...entry,

@@ -94,7 +94,8 @@ export function dedupeQuestions<T extends DedupeQuestion>(
   anchorQuestionId?: string | null,
 ): DedupeResult<T> {
   const n = questions.length;
-  if (n < 2) return { kept: questions, removedCount: 0, duplicateClusterCount: 0, hiddenByRepresentative: new Map() };
+  if (n < 2)
+    return { kept: questions, removedCount: 0, duplicateClusterCount: 0, hiddenByRepresentative: new Map() };
 
   const batch: QuestionTokenCacheEntry[] = [];
   const canon = questions.map((question) => getCanonicalCached(question.id, question.text ?? '', batch));
@@ -190,7 +191,8 @@ function chooseRepresentatives<T extends DedupeQuestion>(
     const root = clusters.find(position);
     size.set(root, (size.get(root) ?? 0) + 1);
     const current = representative.get(root);
-    if (current === undefined || rank(question) < rank(questions[current])) representative.set(root, position);
+    if (current === undefined || rank(question) < rank(questions[current]))
+      representative.set(root, position);
   });
   const kept: T[] = [];
   const hiddenByRepresentative = new Map<string, string[]>();
@@ -208,5 +210,10 @@ function chooseRepresentatives<T extends DedupeQuestion>(
     if (hidden) hidden.push(question.id);
     else hiddenByRepresentative.set(id, [question.id]);
   });
-  return { kept, removedCount: questions.length - kept.length, duplicateClusterCount, hiddenByRepresentative };
+  return {
+    kept,
+    removedCount: questions.length - kept.length,
+    duplicateClusterCount,
+    hiddenByRepresentative,
+  };
 }
