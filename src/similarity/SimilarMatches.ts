@@ -313,12 +313,18 @@ async function scanQuestion(
   const gramMap = buildGramMap(own);
   const [low, high] = lengthWindow(g, t);
   const used = new Map<string, number>();
+  // Copies of one question share a canonical text: each distinct text is scored once per scan.
+  const scored = new Map<string, number>();
   for (let entry = lowerBound(index, low); entry < index.byLength.length; entry += 1) {
     const other = index.byLength[entry];
     const text = index.canon[other];
     if (text.length > high) break;
     if (other !== position && text !== own) {
-      const score = diceAtLeast(gramMap, g, text, t, used);
+      let score = scored.get(text);
+      if (score === undefined) {
+        score = diceAtLeast(gramMap, g, text, t, used);
+        scored.set(text, score);
+      }
       if (score >= t) similar.push({ questionId: index.ids[other], sheetId: index.sheetIds[other], score });
     }
     const rest = slicer.tick();

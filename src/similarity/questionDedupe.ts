@@ -9,7 +9,16 @@ import { RealmService } from '@/database/RealmService';
 
 import type { DedupeConfig } from './dedupeConfig';
 import { getCanonicalCached } from './similarQuestionSearch';
-import { answerMatchScore, buildGramMap, diceAtLeast, gramCount, NGRAM_N } from './textSimilarity';
+import {
+  buildGramMap,
+  diceAtLeast,
+  gramCount,
+  NGRAM_N,
+  preparedAnswerMatchScore,
+  prepareTexts,
+  type PairScoreMemo,
+  type PreparedText,
+} from './textSimilarity';
 
 export { DEDUPE_PRESETS, DEFAULT_DEDUPE_CONFIG } from './dedupeConfig';
 
@@ -106,21 +115,48 @@ export function dedupeQuestions<T extends DedupeQuestion>(
     console.error(`${TAG} could not store canonical texts:`, error);
   }
 
-  const answerTexts: (string[] | undefined)[] = new Array(n);
-  const answersOf = (position: number): string[] => {
-    let texts = answerTexts[position];
-    if (!texts) {
-      texts = (questions[position].answers ?? []).map((answer) => answer?.text ?? '');
-      answerTexts[position] = texts;
-    }
-    return texts;
-  };
+  // Answer lists are compared through one prepared copy per distinct list; the score of two
+  // lists is kept, since the same lists meet again and again among copies of one question.
+  const listKeys: number[] = new Array(n);
+  const preparedLists: PreparedText[][] = [];
+  const pairScores: PairScoreMemo = new Map();
+  if (config.considerAnswers) {
+    const keyOf = new Map<string, number>();
+    const answerOf = new Map<string, PreparedText>();
+    questions.forEach((question, position) => {
+      const texts = (question.answers ?? []).map((answer) => answer?.text ?? '');
+      const text = texts.join('\u0000') + (texts.length === 0 ? '' : '\u0001');
+      let key = keyOf.get(text);
+      if (key === undefined) {
+        key = preparedLists.length;
+        keyOf.set(text, key);
+        preparedLists.push(
+          texts.map((answer) => {
+            let prepared = answerOf.get(answer);
+            if (!prepared) {
+              [prepared] = prepareTexts([answer]);
+              answerOf.set(answer, prepared);
+            }
+            return prepared;
+          }),
+        );
+      }
+      listKeys[position] = key;
+    });
+  }
+  const scores = new Map<number, number>();
   const answersMatch = (p: number, q: number): boolean => {
     if (!config.considerAnswers) return true;
-    const a = answersOf(p);
-    const b = answersOf(q);
+    const a = preparedLists[listKeys[p]];
+    const b = preparedLists[listKeys[q]];
     if (config.requireSameAnswerCount && a.length !== b.length) return false;
-    return answerMatchScore(a, b) >= config.answerThreshold;
+    const pairKey = listKeys[p] * preparedLists.length + listKeys[q];
+    let score = scores.get(pairKey);
+    if (score === undefined) {
+      score = preparedAnswerMatchScore(a, b, pairScores);
+      scores.set(pairKey, score);
+    }
+    return score >= config.answerThreshold;
   };
 
   const clusters = new UnionFind(n);

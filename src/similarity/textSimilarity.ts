@@ -155,6 +155,32 @@ export function canonicalSimilarity(x: string, y: string): number {
   return diceFromMaps(mapX, gramCount(mapX), mapY, gramCount(mapY));
 }
 
+/** An answer text brought to canonical form, with its trigrams, for repeated scoring. */
+export interface PreparedText {
+  canonical: string;
+  map: GramMap;
+  count: number;
+}
+
+/** Canonical forms and trigrams of raw texts (absent texts count as empty). */
+export function prepareTexts(
+  texts: readonly (string | null | undefined)[] | null | undefined,
+): PreparedText[] {
+  return (texts ?? []).map((text) => {
+    const canonical = canonicalize(text);
+    const map = buildGramMap(canonical);
+    return { canonical, map, count: gramCount(map) };
+  });
+}
+
+function preparedSimilarity(x: PreparedText, y: PreparedText): number {
+  if (x.canonical === y.canonical) return 1;
+  if (x.canonical.length < NGRAM_N || y.canonical.length < NGRAM_N) {
+    return levenshteinRatio(x.canonical, y.canonical);
+  }
+  return diceFromMaps(x.map, x.count, y.map, y.count);
+}
+
 /**
  * Greedy one-to-one matching of two answer lists (raw texts): the best-scoring free pairs
  * first, their scores summed and divided by the longer list's length.
@@ -163,30 +189,69 @@ export function answerMatchScore(
   answersA: readonly (string | null | undefined)[] | null | undefined,
   answersB: readonly (string | null | undefined)[] | null | undefined,
 ): number {
-  const a = (answersA ?? []).map(canonicalize);
-  const b = (answersB ?? []).map(canonicalize);
+  return preparedAnswerMatchScore(prepareTexts(answersA), prepareTexts(answersB));
+}
+
+/** Pair scores of prepared texts, kept by a caller that compares the same texts many times. */
+export type PairScoreMemo = Map<PreparedText, Map<PreparedText, number>>;
+
+/**
+ * `answerMatchScore` of answer lists prepared once with `prepareTexts`; `memo`, when given,
+ * keeps the score of each pair of prepared answers met.
+ */
+export function preparedAnswerMatchScore(
+  a: readonly PreparedText[],
+  b: readonly PreparedText[],
+  memo?: PairScoreMemo,
+): number {
   if (a.length === 0 && b.length === 0) return 1;
   if (a.length === 0 || b.length === 0) return 0;
-  const pairs: { i: number; j: number; score: number }[] = [];
+  const width = b.length;
+  const count = a.length * width;
+  const scores = new Float64Array(count);
   for (let i = 0; i < a.length; i += 1) {
-    for (let j = 0; j < b.length; j += 1) pairs.push({ i, j, score: canonicalSimilarity(a[i], b[j]) });
+    let row = memo?.get(a[i]);
+    if (memo && !row) {
+      row = new Map();
+      memo.set(a[i], row);
+    }
+    for (let j = 0; j < width; j += 1) {
+      let score = row?.get(b[j]);
+      if (score === undefined) {
+        score = preparedSimilarity(a[i], b[j]);
+        row?.set(b[j], score);
+      }
+      scores[i * width + j] = score;
+    }
   }
-  // Array.prototype.sort is stable: equal scores keep the lower i, then the lower j, first.
-  pairs.sort((p, q) => q.score - p.score);
-  const takenA = new Array<boolean>(a.length).fill(false);
-  const takenB = new Array<boolean>(b.length).fill(false);
-  const wanted = Math.min(a.length, b.length);
+  // Pairs by score, highest first; an insertion sort is stable, so equal scores keep the lower
+  // i, then the lower j, first.
+  const order = new Uint32Array(count);
+  for (let k = 0; k < count; k += 1) {
+    const score = scores[k];
+    let at = k;
+    while (at > 0 && scores[order[at - 1]] < score) {
+      order[at] = order[at - 1];
+      at -= 1;
+    }
+    order[at] = k;
+  }
+  const takenA = new Uint8Array(a.length);
+  const takenB = new Uint8Array(width);
+  const wanted = Math.min(a.length, width);
   let taken = 0;
   let sum = 0;
-  for (const pair of pairs) {
-    if (taken === wanted) break;
-    if (takenA[pair.i] || takenB[pair.j]) continue;
-    takenA[pair.i] = true;
-    takenB[pair.j] = true;
-    sum += pair.score;
+  for (let k = 0; k < count && taken < wanted; k += 1) {
+    const pair = order[k];
+    const i = Math.floor(pair / width);
+    const j = pair - i * width;
+    if (takenA[i] || takenB[j]) continue;
+    takenA[i] = 1;
+    takenB[j] = 1;
+    sum += scores[pair];
     taken += 1;
   }
-  return sum / Math.max(a.length, b.length);
+  return sum / Math.max(a.length, width);
 }
 
 /**
