@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { screenshotGalleryPage } from './gallery';
 import { type E2eSession, screenshot, startSession } from './harness';
 
 // The similarity pages at phone and desktop width, light and dark; the strip also unfolded.
@@ -27,9 +26,12 @@ for (const size of SIZES) {
       const { page, errors } = await session.openPage();
       await page.setViewportSize({ width: size.width, height: size.height });
       for (const name of ['similar-screen', 'dedupe-sheet', 'similar-strip']) {
-        const file = await screenshotGalleryPage(page, session.server.url, name, theme);
-        const sized = path.join('similarity', `${name}-${theme}-${size.name}.png`);
-        console.log(`screenshot: ${await screenshot(page, sized)} (also ${file})`);
+        await page.goto(`${session.server.url}/?${new URLSearchParams({ gallery: name, theme })}`);
+        await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
+        await page.waitForTimeout(800);
+        console.log(
+          `screenshot: ${await screenshot(page, path.join('similarity', `${name}-${theme}-${size.name}.png`))}`,
+        );
       }
       // The first strip: its header lists the identical and similar counts; pressing it unfolds the rows.
       const header = page.getByRole('button', { name: /مطابقة، .* مشابهة/ }).first();

@@ -6,11 +6,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, Switch, TextInput } from 'react-native-paper';
+import { Divider, TextInput } from 'react-native-paper';
 
 import { AppText, useFontScaler, useThemeColors } from '@/ui/theme';
 import { AnimatedModalSurface, AnimatedSheet, useKeyboardInset } from '@/ui/widgets';
 
+import { SettingSwitch } from './SettingSwitch';
 import { DEDUPE_PRESETS, type DedupeConfig, type DedupePreset } from './dedupeConfig';
 
 export interface DedupeConfigSheetProps {
@@ -99,7 +100,7 @@ function SwitchRow({
           </AppText>
         )}
       </View>
-      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={title} />
+      <SettingSwitch value={value} onValueChange={onValueChange} accessibilityLabel={title} />
     </View>
   );
 }

@@ -5,7 +5,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { RealmService } from '@/database/RealmService';
 import { getAppLifecycle } from '@/platform/lifecycle';
@@ -21,6 +20,7 @@ import {
 } from '@/ui/theme';
 import { Button, GlassAppbar, LoadingIndicator } from '@/ui/widgets';
 
+import { SettingSwitch } from './SettingSwitch';
 import { findSimilarQuestions, type SimilarQuestionHit } from './similarQuestionSearch';
 
 export const SIMILAR_RESULTS_LIMIT = 30;
@@ -227,7 +227,7 @@ export function SimilarQuestionsScreen({
         <AppText variant="bodySmall" numberOfLines={2} style={styles.flex}>
           تضمين الخيارات في التشابه (نفس المفهوم مع تسامح أكبر مع اختلاف ترتيب أو صياغة الخيارات)
         </AppText>
-        <Switch
+        <SettingSwitch
           value={includeAnswers}
           onValueChange={setIncludeAnswers}
           accessibilityLabel="تضمين الخيارات في التشابه"

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { registerGalleryPage } from '@/app/devGallery';
 import { GalleryLook } from '@/app/GalleryLook';
 import { RealmService } from '@/database/RealmService';
+import { applyLineDirection, getDirectionStyle, getTextDirection } from '@/ui/text';
 import { AppText, glassCard, useThemeColors } from '@/ui/theme';
 import { Button } from '@/ui/widgets';
 
@@ -144,12 +145,20 @@ function QuestionCard({
   sheetId: string;
 }): React.JSX.Element {
   const { colors } = useThemeColors();
+  const direction = getTextDirection(question.text);
   return (
     <View style={[styles.card, glassCard(colors, 16)]}>
-      <AppText weight="medium">{question.text}</AppText>
+      <AppText weight="medium" style={getDirectionStyle(direction)}>
+        {applyLineDirection(question.text, direction)}
+      </AppText>
       {question.answers.map((answer, index) => (
-        <AppText key={answer} variant="bodySmall" color={index === 0 ? 'success' : 'textSecondary'}>
-          {`${index + 1}. ${answer}`}
+        <AppText
+          key={answer}
+          variant="bodySmall"
+          color={index === 0 ? 'success' : 'textSecondary'}
+          style={getDirectionStyle(direction)}
+        >
+          {applyLineDirection(`${index + 1}. ${answer}`, direction)}
         </AppText>
       ))}
       <SimilarMatchesStrip

@@ -4,6 +4,8 @@
  */
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm as registerTempRealm } from '@/database/testing/tempRealm';
+import { setSqlEngine } from '@/platform/database/databaseApi';
+import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
 
 import { clearSimilarMatches } from '../SimilarMatches';
@@ -28,6 +30,9 @@ export interface FixtureSheet {
 
 /** Hooks: a fresh database, an in-memory settings store and an empty engine per test. */
 export function installSimilarityTestbed(): void {
+  // Component tests resolve the device entry of the database, which has no engine here: they
+  // run on the same real SQLite files as the service tests.
+  beforeAll(() => setSqlEngine(betterSqliteEngine));
   registerTempRealm();
   beforeEach(() => {
     setKeyValueStore(new MemoryKeyValueStore());
