@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prepareDatabaseEngine } from '@/platform/database';
+import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { getQueryParameter } from '@/platform/url';
 import { i18n } from '@/ui/i18n';
 import {
@@ -31,6 +32,8 @@ export function AppRoot(): React.JSX.Element {
   const database = useDatabaseEngine();
   // The address does not change while the app runs; read it once.
   const galleryName = useMemo(() => getQueryParameter('gallery'), []);
+  // Similar-question matches never outlive a content update or the account they were made for.
+  useEffect(() => startSimilarMatchesResets(), []);
 
   // A font that fails to load must not keep the app blank: draw with the fallback font instead.
   if (database === 'waitingForOtherTab') return <OtherTabNotice />;

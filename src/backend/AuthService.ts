@@ -117,6 +117,7 @@ export class AuthServiceImpl {
   private refreshFailureCount = 0;
   private circuitOpenUntil = 0;
   private signOutSteps: Required<SignOutSteps> = { providers: [], perUserServices: [] };
+  private readonly accountListeners = new Set<(userId: string | null) => void>();
   private readonly deviceInfo: DeviceInfoServiceApi;
 
   constructor(dependencies: AuthServiceDependencies = {}) {
@@ -137,6 +138,27 @@ export class AuthServiceImpl {
   /** Whether the backend rejected the refresh token the phone holds (the marker is set). */
   get reauthRequired(): boolean {
     return this.marker.isSet;
+  }
+
+  /**
+   * Calls `listener` with the new account's id when a sign-in stores another account than the
+   * session held, and with null after a sign-out; gives the remover. A failing listener is logged.
+   */
+  addAccountChangeListener(listener: (userId: string | null) => void): () => void {
+    this.accountListeners.add(listener);
+    return () => {
+      this.accountListeners.delete(listener);
+    };
+  }
+
+  private announceAccount(userId: string | null): void {
+    for (const listener of [...this.accountListeners]) {
+      try {
+        listener(userId);
+      } catch (error) {
+        this.logServiceError('accountChangeListener', error);
+      }
+    }
   }
 
   /** Registers what sign-out runs for the providers and the per-user services. */
@@ -200,9 +222,11 @@ export class AuthServiceImpl {
         tokenType: 'Bearer',
         expiresAt,
       });
+      const previousUserId = this.sessionUser?.id ?? null;
       this.token = token;
       this.refreshToken = refreshToken;
       this.sessionUser = { ...user };
+      if (previousUserId !== user.id) this.announceAccount(user.id);
     } catch (error) {
       this.logServiceError('storeAuth', error);
       throw error;
@@ -342,6 +366,7 @@ export class AuthServiceImpl {
       this.logServiceError('signOut', error);
       throw error;
     }
+    this.announceAccount(null);
   }
 
   /** Deletes the account on the backend and then every local record. */
