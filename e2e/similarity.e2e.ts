@@ -33,6 +33,15 @@ for (const size of SIZES) {
           `screenshot: ${await screenshot(page, path.join('similarity', `${name}-${theme}-${size.name}.png`))}`,
         );
       }
+      // The sheet with its advanced section open.
+      await page.goto(`${session.server.url}/?${new URLSearchParams({ gallery: 'dedupe-sheet', theme })}`);
+      await page.getByText('متقدم', { exact: true }).click();
+      await page.getByText('بين 50 و 100', { exact: false }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      console.log(
+        `screenshot: ${await screenshot(page, path.join('similarity', `dedupe-advanced-${theme}-${size.name}.png`))}`,
+      );
+      await page.goto(`${session.server.url}/?${new URLSearchParams({ gallery: 'similar-strip', theme })}`);
       // The first strip: its header lists the identical and similar counts; pressing it unfolds the rows.
       const header = page.getByRole('button', { name: /مطابقة، .* مشابهة/ }).first();
       await header.waitFor({ state: 'visible' });

@@ -89,3 +89,16 @@ test('a failed search shows its message, or "حدث خطأ" without one', async 
     read.mockRestore();
   }
 });
+
+test('switching on and off quickly shows only the last run, without the breakdown', async () => {
+  openScreen();
+  await act(async () => {
+    fireEvent(screen.getByLabelText('تضمين الخيارات في التشابه'), 'valueChange', true);
+    fireEvent(screen.getByLabelText('تضمين الخيارات في التشابه'), 'valueChange', false);
+  });
+  await screen.findByText('عرض كل الأسئلة في القائمة (2)', {}, { timeout: 3000 });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  expect(screen.queryByText(/^سؤال \d+% · خيارات/)).toBeNull();
+});

@@ -223,17 +223,19 @@ export function SimilarQuestionsScreen({
         <GlassAppbar.BackAction onPress={() => navigation.goBack()} />
         <GlassAppbar.Content title="أسئلة مشابهة" />
       </GlassAppbar.Header>
-      <View style={[styles.switchRow, glassCard(colors, 16)]}>
-        <AppText variant="bodySmall" numberOfLines={2} style={styles.flex}>
-          تضمين الخيارات في التشابه (نفس المفهوم مع تسامح أكبر مع اختلاف ترتيب أو صياغة الخيارات)
-        </AppText>
-        <SettingSwitch
-          value={includeAnswers}
-          onValueChange={setIncludeAnswers}
-          accessibilityLabel="تضمين الخيارات في التشابه"
-        />
+      <View style={styles.column}>
+        <View style={[styles.switchRow, glassCard(colors, 16)]}>
+          <AppText variant="bodySmall" numberOfLines={2} style={styles.flex}>
+            تضمين الخيارات في التشابه (نفس المفهوم مع تسامح أكبر مع اختلاف ترتيب أو صياغة الخيارات)
+          </AppText>
+          <SettingSwitch
+            value={includeAnswers}
+            onValueChange={setIncludeAnswers}
+            accessibilityLabel="تضمين الخيارات في التشابه"
+          />
+        </View>
+        <View style={styles.flex}>{body}</View>
       </View>
-      <View style={styles.flex}>{body}</View>
     </View>
   );
 }
@@ -241,6 +243,8 @@ export function SimilarQuestionsScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
+  // Wide windows keep the list at a readable width.
+  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
