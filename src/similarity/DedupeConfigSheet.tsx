@@ -115,6 +115,7 @@ function PercentField({
   onChangeText: (text: string) => void;
 }): React.JSX.Element {
   const { fs } = useFontScaler();
+  const { colors } = useThemeColors();
   return (
     <View style={styles.fieldRow}>
       <AppText style={styles.flex}>{label}</AppText>
@@ -126,7 +127,9 @@ function PercentField({
         keyboardType="numeric"
         maxLength={3}
         accessibilityLabel={label}
-        style={[styles.field, { fontSize: fs(15) }]}
+        outlineColor={colors.borderStrong}
+        activeOutlineColor={colors.primary}
+        style={[styles.field, { fontSize: fs(15), backgroundColor: colors.glassInset }]}
       />
     </View>
   );
