@@ -4,7 +4,8 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { SimilarMatchesStrip } from '@/similarity/SimilarMatchesStrip';
+import { SimilarMatchesStrip as SimilarMatchesStripExport } from '@/similarity/SimilarMatchesStrip';
+
 import { TextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
@@ -12,6 +13,10 @@ import { QuestionRow, type QuestionRowProps } from './QuestionRow';
 import { SWIPE_FRICTION, SWIPE_OPEN_THRESHOLD } from './SwipeToHideRow';
 import { noopQuestionHandlers } from './noopQuestionHandlers';
 import { samplePicks, sampleQuestion, sampleRowProps } from './testing/sampleQuestions';
+
+// The strip is a memo component; the rendered tree holds the function it wraps.
+const SimilarMatchesStrip = ((SimilarMatchesStripExport as unknown as { type?: React.ComponentType }).type ??
+  SimilarMatchesStripExport) as React.ComponentType;
 
 const rowProps = sampleRowProps;
 

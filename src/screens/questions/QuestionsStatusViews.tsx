@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { AppText, useThemeColors } from '@/ui/theme';
-import { ContentEmptyState, GlassAppbar, LoadingIndicator } from '@/ui/widgets';
+import { GlassAppbar, LoadingIndicator } from '@/ui/widgets';
 
 export const LOADING_TITLE = 'جاري التحميل...';
 export const NOT_FOUND_TITLE = 'لم يتم العثور على هذا المحتوى';

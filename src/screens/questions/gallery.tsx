@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { GalleryLook } from '@/app/GalleryLook';
-import { registerGalleryPage } from '@/app/devGallery';
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
+import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
 import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
 
