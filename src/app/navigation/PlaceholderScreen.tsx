@@ -13,6 +13,7 @@ import type { RouteScreenProps } from './screenProps';
 
 export const UNDER_CONSTRUCTION_TEXT = 'هذه الشاشة قيد الإنشاء، وتصل مع تحديث قادم من التطبيق.';
 export const NO_PARAMETERS_TEXT = 'فُتحت دون معاملات.';
+const PARAMETERS_LABEL = 'معاملات الفتح';
 
 /** The parameters as readable text (JSON, indented), or null when there are none. */
 export function describeRouteParams(params: unknown): string | null {
@@ -45,10 +46,13 @@ export function PlaceholderScreen({ navigation, route }: RouteScreenProps): Reac
           {UNDER_CONSTRUCTION_TEXT}
         </AppText>
         {spec.placeholderUntil ? (
-          <AppText variant="caption" color="textSecondary" style={styles.ltr}>
+          <AppText variant="caption" color="textSecondary" style={styles.path}>
             {`src/${spec.placeholderUntil}/`}
           </AppText>
         ) : null}
+        <AppText variant="caption" weight="bold" color="textSecondary">
+          {PARAMETERS_LABEL}
+        </AppText>
         <View
           style={[styles.params, { backgroundColor: colors.bgSecondary, borderColor: colors.borderSubtle }]}
         >
@@ -89,4 +93,5 @@ const styles = StyleSheet.create({
   params: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, padding: 12 },
   // Parameter names and folder paths are Latin text: they read left to right inside the page.
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  path: { writingDirection: 'ltr', textAlign: 'right' },
 });
