@@ -47,7 +47,7 @@ export function PlaceholderScreen({ navigation, route }: RouteScreenProps): Reac
         </AppText>
         {spec.placeholderUntil ? (
           <AppText variant="caption" color="textSecondary" style={styles.path}>
-            {`src/${spec.placeholderUntil}/`}
+            {`src/${spec.placeholderUntil}`}
           </AppText>
         ) : null}
         <AppText variant="caption" weight="bold" color="textSecondary">

@@ -13,7 +13,7 @@ import { DatabaseInitializer } from '@/database/DatabaseInitializer';
 import { RealmService } from '@/database/RealmService';
 import { NotificationService, registerFcmTokenWithBackend } from '@/engagement';
 import { getDeviceInfo } from '@/platform/device';
-import { getClock } from '@/platform/clock';
+import { getClock, type TimerHandle } from '@/platform/clock';
 import { UserDataService, type UserDataServiceApi } from '@/sync/content';
 import {
   AccountOwnerService,
@@ -172,7 +172,7 @@ export function createStartupSequence(overrides: Partial<StartupDependencies> = 
     const fetch = fetchCatalogue('Failed to fetch user codes data after sign-in:');
     inBackground(() => fetch);
     const clock = getClock();
-    let timer: ReturnType<typeof clock.setTimeout> | null = null;
+    let timer: TimerHandle | null = null;
     const limit = new Promise<void>((resolve) => {
       timer = clock.setTimeout(() => {
         console.warn(
@@ -223,7 +223,7 @@ export function createStartupSequence(overrides: Partial<StartupDependencies> = 
       }
     } catch (error) {
       console.error('Error initializing app:', error);
-      await FirebaseLoggingService.logError(error, { context: 'app_initialization' });
+      await FirebaseLoggingService.logError(error, { context: 'app_initialization' }).catch(() => undefined);
       let recovered = false;
       try {
         recovered = hasSession();
