@@ -40,7 +40,14 @@ async function renderNavigator() {
   const view = render(tree('light'));
   // The stored library's first reading arrives from a promise job.
   await act(async () => {});
-  return { ref, inputs, rerender: (mode: ThemeMode) => view.rerender(tree(mode)) };
+  return {
+    ref,
+    inputs,
+    rerender: (mode: ThemeMode, changes: Partial<typeof inputs> = {}) => {
+      Object.assign(inputs, changes);
+      view.rerender(tree(mode));
+    },
+  };
 }
 
 /** The props the placeholder of the focused route received. */
@@ -164,4 +171,33 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
     name: 'SubjectDetails',
     params: { subjectId: 'anatomy', subjectName: 'التشريح' },
   });
+});
+
+test.each([
+  ['a drawer route', 'MyData'],
+  ['a memoised route', 'TagsList'],
+] as const)('a redraw of the root with the same inputs does not redraw %s', async (_kind, name) => {
+  const { ref, rerender } = await renderNavigator();
+  act(() =>
+    (ref.navigate as (route: string, params?: object) => void)(name, { subjectId: 'a', subjectName: 'ب' }),
+  );
+  const before = focusedPlaceholderProps();
+
+  rerender('light');
+
+  expect(focusedPlaceholderProps()).toBe(before);
+});
+
+test('new drawer actions give the drawer route a new handle that calls them', async () => {
+  const { ref, rerender } = await renderNavigator();
+  act(() => ref.navigate('MyData'));
+  const before = focusedPlaceholderProps().navigation;
+  const drawerActions = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
+
+  rerender('light', { drawerActions });
+
+  const after = focusedPlaceholderProps().navigation as { openDrawer: () => void };
+  expect(after).not.toBe(before);
+  after.openDrawer();
+  expect(drawerActions.openDrawer).toHaveBeenCalledTimes(1);
 });
