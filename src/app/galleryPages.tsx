@@ -4,6 +4,7 @@ import '@/ui/theme/gallery';
 import '@/ui/widgets/gallery';
 import '@/screens/questions/gallery';
 import '@/similarity/gallery';
+import './navigation/gallery';
 
 import React from 'react';
 import { View } from 'react-native';
