@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 // Component tests run on the device preset; the database runs on real SQLite files here.
@@ -46,7 +46,10 @@ describe('SheetListScreen', () => {
     writeSampleStudySubject(RealmService);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    cleanup();
+    jest.restoreAllMocks();
+  });
 
   test('lists categories in order, then the uncategorised sheets, and opens a sheet', async () => {
     const navigation = renderList();
