@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { BackHandler, SectionList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  SectionList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Dialog, Menu, Portal } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
@@ -61,6 +68,7 @@ export function SheetListScreen({ route, navigation }: StudyScreenProps<SheetLis
   const [query, setQuery] = useState('');
   const [sortMode, setSortMode] = useState<SheetSortMode>('default');
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
+  const [sortMenuAnchor, setSortMenuAnchor] = useState({ x: 0, y: 0 });
   const [selection, dispatch] = useReducer(contentSelectionReducer, NO_SELECTION);
   const [clearDialogOpen, setClearDialogOpen] = useState(false);
   const [showSolves, setShowSolves] = useState(false);
@@ -237,19 +245,21 @@ export function SheetListScreen({ route, navigation }: StudyScreenProps<SheetLis
   }
 
   const sortAction = (
-    <Menu
+    <GlassAppbar.Action
       key="sort"
-      visible={sortMenuOpen}
-      onDismiss={() => setSortMenuOpen(false)}
-      anchor={
-        <GlassAppbar.Action
-          icon="sort"
-          color={sortMode === 'default' ? colors.textPrimary : colors.primary}
-          accessibilityLabel="ترتيب"
-          onPress={() => setSortMenuOpen(true)}
-        />
-      }
-    >
+      icon="sort"
+      color={sortMode === 'default' ? colors.textPrimary : colors.primary}
+      accessibilityLabel="ترتيب"
+      onPress={(event?: GestureResponderEvent) => {
+        setSortMenuAnchor({ x: event?.nativeEvent.pageX ?? 16, y: event?.nativeEvent.pageY ?? insets.top + 56 });
+        setSortMenuOpen(true);
+      }}
+    />
+  );
+
+  // The menu opens where the sort action was pressed; it stands outside the app bar's pill.
+  const sortMenu = (
+    <Menu visible={sortMenuOpen} onDismiss={() => setSortMenuOpen(false)} anchor={sortMenuAnchor}>
       {SHEET_SORT_MODES.map((entry) => {
         const current = entry.mode === sortMode;
         return (
@@ -367,6 +377,7 @@ export function SheetListScreen({ route, navigation }: StudyScreenProps<SheetLis
           </ContentListSearch>
         </GlassAppbar.Header>
         <View style={styles.screen}>{body}</View>
+        {sortMenu}
         <SelectionActionBar visible={selection.active} actions={actions} bottomInset={landscape ? insets.bottom : 0} />
         <Portal>
           <Dialog visible={clearDialogOpen} onDismiss={() => setClearDialogOpen(false)}>
