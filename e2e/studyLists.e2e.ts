@@ -62,7 +62,9 @@ test('the training builder with chosen sheets, at phone and desktop widths', asy
       console.log(`screenshot: ${await screenshot(page, `study/training-builder-${size}-${theme}.png`)}`);
       await page.getByText('إعادة تعيين').scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
-      console.log(`screenshot: ${await screenshot(page, `study/training-builder-status-${size}-${theme}.png`)}`);
+      console.log(
+        `screenshot: ${await screenshot(page, `study/training-builder-status-${size}-${theme}.png`)}`,
+      );
     }
   }
   await page.setViewportSize(VIEWPORT);

@@ -68,7 +68,12 @@ registerGalleryPage('study-sheet-list', () => (
 
 registerGalleryPage('study-training-builder', () => (
   <SamplePage>
-    {() => <TrainingPreparationScreen route={{ params: { subjectId: SAMPLE_SUBJECT_ID } }} navigation={galleryNavigation} />}
+    {() => (
+      <TrainingPreparationScreen
+        route={{ params: { subjectId: SAMPLE_SUBJECT_ID } }}
+        navigation={galleryNavigation}
+      />
+    )}
   </SamplePage>
 ));
 
@@ -103,10 +108,49 @@ const baseEntry: SheetListEntry = {
 };
 
 const ROWS: { entry: SheetListEntry; lastOpened?: boolean; selected?: boolean }[] = [
-  { entry: { ...baseEntry, id: 'r1', correctCount: 3, incorrectCount: 2, notes: 'امتحان نهائي مع أسئلة الحالات السريرية' }, selected: true },
-  { entry: { ...baseEntry, id: 'r2', studied: true, lastStopwatchElapsedSeconds: 3725, correctCount: 8, incorrectCount: 4 }, lastOpened: true, selected: true },
-  { entry: { ...baseEntry, id: 'r3', seen: false, text: '', term: 2, userNote: 'راجع أسئلة النخر قبل الامتحان' } },
-  { entry: { ...baseEntry, id: 'r4', startYear: null, endYear: null, term: null, text: '', questionsCount: 0 } },
+  {
+    entry: {
+      ...baseEntry,
+      id: 'r1',
+      correctCount: 3,
+      incorrectCount: 2,
+      notes: 'امتحان نهائي مع أسئلة الحالات السريرية',
+    },
+    selected: true,
+  },
+  {
+    entry: {
+      ...baseEntry,
+      id: 'r2',
+      studied: true,
+      lastStopwatchElapsedSeconds: 3725,
+      correctCount: 8,
+      incorrectCount: 4,
+    },
+    lastOpened: true,
+    selected: true,
+  },
+  {
+    entry: {
+      ...baseEntry,
+      id: 'r3',
+      seen: false,
+      text: '',
+      term: 2,
+      userNote: 'راجع أسئلة النخر قبل الامتحان',
+    },
+  },
+  {
+    entry: {
+      ...baseEntry,
+      id: 'r4',
+      startYear: null,
+      endYear: null,
+      term: null,
+      text: '',
+      questionsCount: 0,
+    },
+  },
 ];
 
 function SheetRowsSample(): React.JSX.Element {
@@ -135,7 +179,13 @@ function SheetRowsSample(): React.JSX.Element {
           actions={[
             { key: 'studied', icon: 'check-circle-outline', label: 'مدروس', onPress: () => undefined },
             { key: 'notStudied', icon: 'circle-outline', label: 'غير مدروس', onPress: () => undefined },
-            { key: 'clear', icon: 'delete-outline', label: 'مسح بيانات الحل', tone: 'danger', onPress: () => undefined },
+            {
+              key: 'clear',
+              icon: 'delete-outline',
+              label: 'مسح بيانات الحل',
+              tone: 'danger',
+              onPress: () => undefined,
+            },
           ]}
         />
       </View>
