@@ -20,14 +20,7 @@ import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { filterSearchSections } from '@/ui/text';
 import { AppText, glassIconTile, useThemeColors } from '@/ui/theme';
-import {
-  AnimatedListItem,
-  Button,
-  GlassAppbar,
-  GlassSnackbar,
-  LoadingIndicator,
-  runWhenIdle,
-} from '@/ui/widgets';
+import { AnimatedListItem, Button, GlassAppbar, runWhenIdle } from '@/ui/widgets';
 
 import type { SheetSortMode } from '../questions/sheetOrdering';
 import { ContentListSearch, ContentSearchEmpty } from './ContentListSearch';
@@ -44,7 +37,8 @@ import {
   type SheetListSection,
   type SheetListType,
 } from './sheetListModel';
-import { SAVE_FAILED_MESSAGE, type StudyScreenProps } from './studyNavigation';
+import { SaveFailedSnackbar, StudyLoadingView } from './StudyScreenParts';
+import type { StudyScreenProps } from './studyNavigation';
 
 const TAG = '[SheetListScreen]';
 
@@ -259,22 +253,7 @@ export function SheetListScreen({
 
   const back = <GlassAppbar.BackAction key="back" onPress={() => navigation.goBack()} />;
 
-  if (loading) {
-    return (
-      <View style={[styles.screen, { backgroundColor: colors.bgPrimary }]}>
-        <GlassAppbar.Header>
-          {back}
-          <GlassAppbar.Content key="title" title={title} />
-        </GlassAppbar.Header>
-        <View style={styles.center}>
-          <LoadingIndicator size="large" color={colors.primary} />
-          <AppText color="textSecondary" style={styles.loadingText}>
-            جاري التحميل...
-          </AppText>
-        </View>
-      </View>
-    );
-  }
+  if (loading) return <StudyLoadingView title={title} onBack={() => navigation.goBack()} />;
 
   const sortAction = (
     <GlassAppbar.Action
@@ -444,14 +423,7 @@ export function SheetListScreen({
             </Dialog.Actions>
           </Dialog>
         </Portal>
-        <GlassSnackbar
-          visible={saveFailed}
-          onDismiss={() => setSaveFailed(false)}
-          duration={4000}
-          tone="error"
-          message={SAVE_FAILED_MESSAGE}
-          testID="save-failed-snackbar"
-        />
+        <SaveFailedSnackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} />
       </SafeAreaView>
     </GestureHandlerRootView>
   );
