@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Dialog, Menu, Portal } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
@@ -37,7 +37,7 @@ import {
   type SheetListSection,
   type SheetListType,
 } from './sheetListModel';
-import { SaveFailedSnackbar, StudyLoadingView } from './StudyScreenParts';
+import { SaveFailedSnackbar, StudyDialog, StudyLoadingView } from './StudyScreenParts';
 import type { StudyScreenProps } from './studyNavigation';
 
 const TAG = '[SheetListScreen]';
@@ -402,27 +402,17 @@ export function SheetListScreen({
           actions={actions}
           bottomInset={landscape ? insets.bottom : 0}
         />
-        <Portal>
-          <Dialog visible={clearDialogOpen} onDismiss={() => setClearDialogOpen(false)}>
-            <Dialog.Title>
-              <AppText variant="title" weight="bold">
-                تأكيد مسح بيانات الحل
-              </AppText>
-            </Dialog.Title>
-            <Dialog.Content>
-              <AppText>
-                هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات
-                والتصحيحات.
-              </AppText>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setClearDialogOpen(false)}>إلغاء</Button>
-              <Button textColor={colors.error} onPress={confirmClearSolvingData}>
-                مسح
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <StudyDialog
+          visible={clearDialogOpen}
+          onDismiss={() => setClearDialogOpen(false)}
+          title="تأكيد مسح بيانات الحل"
+          message="هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات والتصحيحات."
+        >
+          <Button onPress={() => setClearDialogOpen(false)}>إلغاء</Button>
+          <Button textColor={colors.error} onPress={confirmClearSolvingData}>
+            مسح
+          </Button>
+        </StudyDialog>
         <SaveFailedSnackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} />
       </SafeAreaView>
     </GestureHandlerRootView>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { AppText, useThemeColors } from '@/ui/theme';
 import { GlassAppbar, GlassSnackbar, LoadingIndicator } from '@/ui/widgets';
@@ -51,6 +52,37 @@ export function SaveFailedSnackbar({
       message={SAVE_FAILED_MESSAGE}
       testID="save-failed-snackbar"
     />
+  );
+}
+
+/** A modal dialog of a study screen: a title, a message and its buttons; dismissing calls `onDismiss`. */
+export function StudyDialog({
+  visible,
+  onDismiss,
+  title,
+  message,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  title: string;
+  message: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss}>
+        <Dialog.Title>
+          <AppText variant="title" weight="bold">
+            {title}
+          </AppText>
+        </Dialog.Title>
+        <Dialog.Content>
+          <AppText>{message}</AppText>
+        </Dialog.Content>
+        <Dialog.Actions>{children}</Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 

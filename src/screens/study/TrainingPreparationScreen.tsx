@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Checkbox, Chip, Dialog, Divider, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Checkbox, Chip, Divider, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
@@ -9,7 +9,7 @@ import { getDeviceInfo } from '@/platform/device';
 import { AppText, GlassSheen, glassCard, useThemeColors } from '@/ui/theme';
 import { Button, GlassAppbar, GlassSnackbar, useKeyboardInset } from '@/ui/widgets';
 
-import { SaveFailedSnackbar, StudyLoadingView } from './StudyScreenParts';
+import { SaveFailedSnackbar, StudyDialog, StudyLoadingView } from './StudyScreenParts';
 import type { StudyScreenProps } from './studyNavigation';
 import {
   getSheetDisplayName,
@@ -548,22 +548,15 @@ export function TrainingPreparationScreen({
         </View>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={dialogVisible} onDismiss={() => setDialogVisible(false)}>
-          <Dialog.Title>
-            <AppText variant="title" weight="bold">
-              تم إنشاء الجلسة بنجاح
-            </AppText>
-          </Dialog.Title>
-          <Dialog.Content>
-            <AppText>{`تم إنشاء جلسة تدريب تحتوي على ${builder.createdQuestionCount} سؤال`}</AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogVisible(false)}>لاحقاً</Button>
-            <Button onPress={start}>ابدأ</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <StudyDialog
+        visible={dialogVisible}
+        onDismiss={() => setDialogVisible(false)}
+        title="تم إنشاء الجلسة بنجاح"
+        message={`تم إنشاء جلسة تدريب تحتوي على ${builder.createdQuestionCount} سؤال`}
+      >
+        <Button onPress={() => setDialogVisible(false)}>لاحقاً</Button>
+        <Button onPress={start}>ابدأ</Button>
+      </StudyDialog>
       <GlassSnackbar
         visible={examInfoVisible}
         onDismiss={() => setExamInfoVisible(false)}
