@@ -1,12 +1,21 @@
 import { parseSearchQuery } from '@/ui/text';
 
-import { GlobalSearchEngine, type GlobalSearchEngineOptions, type SearchIndexStatus } from './GlobalSearchEngine';
+import {
+  GlobalSearchEngine,
+  type GlobalSearchEngineOptions,
+  type SearchIndexStatus,
+} from './GlobalSearchEngine';
 import { MemoryIndexStore } from './MemoryIndexStore';
 import { GLOBAL_SEARCH_KINDS, SearchCancelledError, SearchSuspendedError } from './searchVocabulary';
 import { ManualSearchScheduler } from './testing/ManualSearchScheduler';
 import { scriptedDocument, ScriptedSearchSource, type ScriptedUnit } from './testing/ScriptedSearchSource';
 
-const unit = (key: string, signature: string, weight: number, pages: ScriptedUnit['pages']): ScriptedUnit => ({
+const unit = (
+  key: string,
+  signature: string,
+  weight: number,
+  pages: ScriptedUnit['pages'],
+): ScriptedUnit => ({
   key,
   signature,
   weight,
@@ -34,7 +43,9 @@ afterEach(() => errorSpy.mockRestore());
 describe('GlobalSearchEngine indexing', () => {
   it('yields after every third task when each task takes 5 ms', async () => {
     const { scheduler, source, engine } = setUp();
-    const pages = Array.from({ length: 7 }, (_, at) => [scriptedDocument('questions', `q${at}`, `سؤال ${at}`)]);
+    const pages = Array.from({ length: 7 }, (_, at) => [
+      scriptedDocument('questions', `q${at}`, `سؤال ${at}`),
+    ]);
     source.setUnits('questions', [unit('sheet1', 'a', 7, pages)]);
     const taskEnds: number[] = [];
     source.onTask = () => {
@@ -83,12 +94,18 @@ describe('GlobalSearchEngine indexing', () => {
   it('voids a reconcile when its kind is marked dirty mid-read and plans it again in the same pass', async () => {
     const { scheduler, source, engine, store, statuses } = setUp();
     const doc = (id: string) => [scriptedDocument('questions', id, `نص ${id}`)];
-    source.setUnits('questions', [unit('u1', 'a', 1, [doc('q1')]), unit('u2', 'a', 1, [doc('q2'), doc('q3')])]);
+    source.setUnits('questions', [
+      unit('u1', 'a', 1, [doc('q1')]),
+      unit('u2', 'a', 1, [doc('q2'), doc('q3')]),
+    ]);
     let bumped = false;
     source.onTask = (_kind, key, page) => {
       if (key === 'u2' && page === 0 && !bumped) {
         bumped = true;
-        source.setUnits('questions', [unit('u1', 'a', 1, [doc('q1')]), unit('u2', 'b', 1, [doc('q2'), doc('q3')])]);
+        source.setUnits('questions', [
+          unit('u1', 'a', 1, [doc('q1')]),
+          unit('u2', 'b', 1, [doc('q2'), doc('q3')]),
+        ]);
         source.emit({ kinds: ['questions'], accessChanged: false });
         // The change is applied while this task runs.
         scheduler.clock.advance(1200);
@@ -243,7 +260,9 @@ describe('GlobalSearchEngine searching', () => {
 
   it('counts hits per kind and loads the first page of each', async () => {
     const { scheduler, source, engine } = setUp();
-    const docs = Array.from({ length: 40 }, (_, at) => scriptedDocument('questions', `q${at}`, `عظم الفخذ ${at}`));
+    const docs = Array.from({ length: 40 }, (_, at) =>
+      scriptedDocument('questions', `q${at}`, `عظم الفخذ ${at}`),
+    );
     source.setUnits('questions', [unit('sheet', 's', 40, [docs])]);
     source.setUnits('subjects', [unit('', 's', 1, [[scriptedDocument('subjects', 's1', 'عظم')]])]);
     const phases: string[] = [];
@@ -283,7 +302,9 @@ describe('GlobalSearchEngine searching', () => {
     // 200 units of weight 1: each adds 0.005 to the fraction.
     source.setUnits(
       'questions',
-      Array.from({ length: 200 }, (_, at) => unit(`u${at}`, '1', 1, [[scriptedDocument('questions', `q${at}`, 'ن')]])),
+      Array.from({ length: 200 }, (_, at) =>
+        unit(`u${at}`, '1', 1, [[scriptedDocument('questions', `q${at}`, 'ن')]]),
+      ),
     );
     const waits = [100, 10, 300];
     source.onTask = (_kind, key) => scheduler.clock.advance(waits[Number(key.slice(1))] ?? 0);

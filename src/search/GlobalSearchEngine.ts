@@ -319,7 +319,10 @@ export class GlobalSearchEngine {
 
   // ---- searching ----
 
-  async whenReady(token: SearchCancelToken, onProgress?: (progress: SearchProgress) => void): Promise<GlobalSearchKind[]> {
+  async whenReady(
+    token: SearchCancelToken,
+    onProgress?: (progress: SearchProgress) => void,
+  ): Promise<GlobalSearchKind[]> {
     if (!this.started) this.start();
     for (;;) {
       if (token.cancelled || this.disposed) throw new SearchCancelledError();
