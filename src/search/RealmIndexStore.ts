@@ -3,7 +3,7 @@
  * transactions; a unit gets its `GsiUnit` row only once all its entry rows are written. Hits are
  * counted with one query and read lazily, tier by tier, only as far as a screen asks.
  */
-import { deleteDatabaseFile, openDatabase, type ObjectDatabase } from '@/platform/database';
+import { deleteDatabaseFile, openDatabase, saveDatabaseFile, type ObjectDatabase } from '@/platform/database';
 import type { SearchQuery } from '@/ui/text';
 
 import { buildMatchQueries, type MatchPredicate } from './buildMatchQueries';
@@ -220,6 +220,16 @@ export class RealmIndexStore implements SearchIndexStore {
     for (const kind of GLOBAL_SEARCH_KINDS) this.changed(kind);
   }
 
+  /** Saves the file where the engine keeps whole files elsewhere (the engine calls it after a pass). */
+  persist(): void {
+    if (!this.database || this.database.isClosed) return;
+    try {
+      saveDatabaseFile(this.path);
+    } catch (error) {
+      console.warn(`${TAG} Could not save the search index file:`, error);
+    }
+  }
+
   close(): void {
     const database = this.database;
     this.database = null;
@@ -232,6 +242,9 @@ export class RealmIndexStore implements SearchIndexStore {
       schema: searchIndexSchema,
       schemaVersion: INDEX_SCHEMA_VERSION,
       deleteRealmIfMigrationNeeded: true,
+      // In the browser a whole-file save after every flush would stall far past a slice: the
+      // file is saved when a pass ends and when the page hides. A lost save costs a rebuild.
+      saveMode: 'onRequest',
     });
   }
 

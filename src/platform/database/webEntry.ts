@@ -109,4 +109,11 @@ export * from './types';
 export { SqlJsEngine, SqlJsDriver, MemoryImageStore } from './driver/SqlJsDriver';
 export type { DatabaseImageStore } from './driver/SqlJsDriver';
 export { IndexedDbImageStore } from './driver/IndexedDbImageStore';
-export type { SqlDriver, SqlEngine, SqlStatement, SqlValue, SqlRow } from './driver/SqlDriver';
+export type {
+  SqlDriver,
+  SqlDriverOptions,
+  SqlEngine,
+  SqlStatement,
+  SqlValue,
+  SqlRow,
+} from './driver/SqlDriver';

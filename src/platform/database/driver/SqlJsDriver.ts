@@ -1,7 +1,15 @@
 import type { Database as SqlJsDatabase, SqlJsStatic, Statement as SqlJsStatementHandle } from 'sql.js';
 
 import { runInTransaction } from './SqlDriver';
-import type { SqlDriver, SqlEngine, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDriver';
+import type {
+  SqlDriver,
+  SqlDriverOptions,
+  SqlEngine,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from './SqlDriver';
 
 /**
  * Where sql.js keeps database files between runs. sql.js works on an in-memory copy, so the
@@ -188,6 +196,10 @@ interface OpenFile {
   driver: SqlJsDriver;
   timer: ReturnType<typeof setTimeout> | null;
   firstDirtyAt: number;
+  /** Saved only on request, on close and when the page hides. */
+  onRequest: boolean;
+  /** Commits not saved yet (for files saved on request). */
+  dirty: boolean;
 }
 
 /**
@@ -209,21 +221,30 @@ export class SqlJsEngine implements SqlEngine {
     this.maxSaveDelayMs = options.maxSaveDelayMs ?? 2000;
   }
 
-  openDriver(path: string): SqlDriver {
+  openDriver(path: string, options: SqlDriverOptions = {}): SqlDriver {
     if (path === ':memory:') return new SqlJsDriver(this.sql, path, null);
     if (this.openFiles.has(path)) {
       // Two in-memory copies of one file would overwrite each other's saves.
       throw new Error(`[ObjectDatabase] The database file "${path}" is already open`);
     }
-    const entry: OpenFile = { driver: null as unknown as SqlJsDriver, timer: null, firstDirtyAt: 0 };
+    const entry: OpenFile = {
+      driver: null as unknown as SqlJsDriver,
+      timer: null,
+      firstDirtyAt: 0,
+      onRequest: options.saveMode === 'onRequest',
+      dirty: false,
+    };
     entry.driver = new SqlJsDriver(
       this.sql,
       path,
       this.store.read(path),
-      () => this.scheduleSave(path, entry),
+      () => {
+        if (entry.onRequest) entry.dirty = true;
+        else this.scheduleSave(path, entry);
+      },
       () => {
         // Closing saves what is not saved yet; a file without new commits is left alone.
-        if (entry.timer) this.saveNow(path, entry);
+        if (entry.timer || entry.dirty) this.saveNow(path, entry);
         this.openFiles.delete(path);
       },
     );
@@ -243,8 +264,13 @@ export class SqlJsEngine implements SqlEngine {
 
   /** Writes every file with unsaved commits now and waits until the store has them. */
   async flush(): Promise<void> {
-    for (const [path, entry] of this.openFiles) if (entry.timer) this.saveNow(path, entry);
+    for (const [path, entry] of this.openFiles) if (entry.timer || entry.dirty) this.saveNow(path, entry);
     await this.store.flush();
+  }
+
+  saveFile(path: string): void {
+    const entry = this.openFiles.get(path);
+    if (entry && (entry.timer || entry.dirty)) this.saveNow(path, entry);
   }
 
   private scheduleSave(path: string, entry: OpenFile): void {
@@ -258,7 +284,11 @@ export class SqlJsEngine implements SqlEngine {
   private saveNow(path: string, entry: OpenFile): void {
     if (entry.timer) clearTimeout(entry.timer);
     entry.timer = null;
-    if (entry.driver.inTransaction) return this.scheduleSave(path, entry);
+    if (entry.driver.inTransaction) {
+      if (entry.onRequest) return;
+      return this.scheduleSave(path, entry);
+    }
+    entry.dirty = false;
     try {
       this.store.write(path, entry.driver.serialize());
     } catch (error) {
