@@ -186,7 +186,7 @@ describe('GlobalSearchEngine suspension and failures', () => {
   });
 
   it('fails a waiting search when suspended, and a later search starts the pass at once', async () => {
-    const { scheduler, source, engine } = setUp();
+    const { source, engine } = setUp();
     source.setUnits('terms', [unit('', 'x', 1, [[scriptedDocument('terms', 't1', 'السنة الأولى')]])]);
     source.onTask = () => engine.suspend('content-download');
     const waiting = engine.search(parseSearchQuery('السنة'), { cancelled: false });

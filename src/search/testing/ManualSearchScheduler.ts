@@ -12,8 +12,9 @@ export class ManualSearchScheduler implements SearchScheduler {
   /** Clock readings at which the engine yielded. */
   readonly yields: number[] = [];
 
-  constructor(startTime = 1_000_000) {
-    this.clock = new ManualClock(startTime);
+  /** Pass the app's manual clock to share time and timers with other services under test. */
+  constructor(clock: ManualClock = new ManualClock(1_000_000)) {
+    this.clock = clock;
   }
 
   now(): number {
