@@ -2,7 +2,9 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SAMPLE_CATALOGUE, type Catalogue, type CatalogueAnswer } from './sampleCatalogue';
+import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/ContentStore';
+import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
+import type { Catalogue, CatalogueAnswer, SheetCategoryRecord, TagRecord } from './sampleCatalogue';
 
 /** The body of GET /app-version. */
 export interface AppVersionInfo {
@@ -49,20 +51,43 @@ const MIGRATIONS: string[] = [
    CREATE TABLE auth_refresh_tokens (token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL,
      created_at INTEGER NOT NULL, rotated_at INTEGER);
    CREATE INDEX auth_refresh_tokens_user ON auth_refresh_tokens (user_id);`,
+  // Refresh tokens of one sign-in share a chain (a reused one revokes it); an account's access
+  // token generation moves on when the account is deleted (authSessions.ts).
+  `ALTER TABLE auth_refresh_tokens ADD COLUMN chain TEXT;
+   CREATE INDEX auth_refresh_tokens_chain ON auth_refresh_tokens (chain);
+   CREATE TABLE auth_token_generations (user_id TEXT PRIMARY KEY, generation INTEGER NOT NULL);`,
+  // Subject content: serials, changed items, change history (content/ContentStore.ts).
+  CONTENT_TABLES_SQL,
 ];
+
+/** Which generated library the store holds. */
+export interface LibrarySpec {
+  name: LibraryName;
+  seed: number;
+}
+
+export const DEFAULT_LIBRARY: LibrarySpec = { name: 'small', seed: DEFAULT_SEED };
+
+const LIBRARY_SETTING = 'contentLibrary';
 
 /**
  * The stand-in's own state in SQLite: a file in the data folder when one is given (kept across
- * restarts), otherwise in memory. A new database is filled with the sample catalogue.
+ * restarts), otherwise in memory. A new database is filled with the catalogue of its library.
  */
 export class DevServerStore {
   readonly db: Database.Database;
+  /** The subjects' content and its history; set by `open`. */
+  content!: ContentStore;
 
   private constructor(db: Database.Database) {
     this.db = db;
   }
 
-  static open(dataDir?: string): DevServerStore {
+  /**
+   * Opens (or creates) the state. A new database is filled with the library's catalogue; one
+   * that holds another library (name or seed) is emptied of catalogue and content and filled anew.
+   */
+  static open(dataDir?: string, library: LibrarySpec = DEFAULT_LIBRARY): DevServerStore {
     let file = ':memory:';
     if (dataDir !== undefined) {
       fs.mkdirSync(dataDir, { recursive: true });
@@ -72,9 +97,68 @@ export class DevServerStore {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     const store = new DevServerStore(db);
-    store.migrate();
-    if (store.isEmpty()) store.saveCatalogue(SAMPLE_CATALOGUE);
+    try {
+      store.migrate();
+      const plan = planLibrary(library.name, library.seed);
+      const wanted = JSON.stringify({ name: library.name, seed: library.seed });
+      const held = store.getSetting(LIBRARY_SETTING);
+      if (held !== wanted) {
+        // Another library, or a file from before the content tables (its catalogue has no counts).
+        db.transaction(() => {
+          store.clearCatalogue();
+          clearContentTables(db);
+          store.saveCatalogue(plan.catalogue);
+          store.setSetting(LIBRARY_SETTING, wanted);
+        })();
+      }
+      store.content = new ContentStore(db, plan);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
     return store;
+  }
+
+  private getSetting(key: string): string | null {
+    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+      { value: string } | undefined;
+    return row?.value ?? null;
+  }
+
+  private setSetting(key: string, value: string): void {
+    this.db
+      .prepare(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      )
+      .run(key, value);
+  }
+
+  private clearCatalogue(): void {
+    this.db.exec(
+      'DELETE FROM tags; DELETE FROM sheet_categories; DELETE FROM subjects; DELETE FROM terms; DELETE FROM colleges;',
+    );
+  }
+
+  /** The tags (video tags too) and sheet categories of the given subjects. */
+  getTagsAndCategories(subjectIds: readonly string[]): {
+    tags: TagRecord[];
+    sheetCategories: SheetCategoryRecord[];
+  } {
+    const ids = JSON.stringify(subjectIds);
+    const tags = this.db
+      .prepare(
+        `SELECT id, name, color, tag_function AS tagFunction, tag_type AS tagType, sort_order AS "order",
+           subject_id AS subjectId, sheet_category_id AS sheetCategoryId FROM tags
+         WHERE subject_id IN (SELECT value FROM json_each(?)) ORDER BY subject_id, sort_order, id`,
+      )
+      .all(ids) as TagRecord[];
+    const sheetCategories = this.db
+      .prepare(
+        `SELECT id, name, sheet_category_type AS sheetCategoryType, subject_id AS subjectId, sort_order AS "order"
+         FROM sheet_categories WHERE subject_id IN (SELECT value FROM json_each(?)) ORDER BY subject_id, sort_order, id`,
+      )
+      .all(ids) as SheetCategoryRecord[];
+    return { tags, sheetCategories };
   }
 
   close(): void {
@@ -94,10 +178,6 @@ export class DevServerStore {
         this.db.pragma(`user_version = ${v + 1}`);
       })();
     }
-  }
-
-  private isEmpty(): boolean {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM colleges').get() as { n: number }).n === 0;
   }
 
   /** Writes (inserts or replaces) every record of a catalogue in one transaction. */

@@ -69,10 +69,20 @@ function userOf(row: UserRow): DevUser {
   };
 }
 
+/** The account's current access token generation (0 until the account is first deleted). */
+export function accessTokenGeneration(store: DevServerStore, userId: string): number {
+  const row = store.db
+    .prepare('SELECT generation FROM auth_token_generations WHERE user_id = ?')
+    .get(userId) as { generation: number } | undefined;
+  return row?.generation ?? 0;
+}
+
 /**
  * Accounts and refresh tokens of the stand-in. Refresh tokens are random, stored only as hashes,
  * and rotate: each successful refresh retires the token it was given, and a retired or unknown
- * token is refused (the app must then sign in again).
+ * token is refused (the app must then sign in again). The tokens that come from one sign-in form
+ * a chain: a retired token presented again means it was copied, so the whole chain is revoked,
+ * the copy's holder and the rightful one alike.
  */
 export class DevAuthSessions {
   constructor(private readonly issuer: SessionIssuer) {}
@@ -137,12 +147,12 @@ export class DevAuthSessions {
     return row ? userOf(row) : null;
   }
 
-  /** A new refresh token for the user. */
-  issueRefreshToken(userId: string): string {
+  /** A new refresh token for the user, starting a chain unless it continues `chain`. */
+  issueRefreshToken(userId: string, chain: string = randomBytes(16).toString('hex')): string {
     const token = randomBytes(32).toString('base64url');
     this.db
-      .prepare('INSERT INTO auth_refresh_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-      .run(hashToken(token), userId, Date.now());
+      .prepare('INSERT INTO auth_refresh_tokens (token_hash, user_id, created_at, chain) VALUES (?, ?, ?, ?)')
+      .run(hashToken(token), userId, Date.now(), chain);
     return token;
   }
 
@@ -152,18 +162,25 @@ export class DevAuthSessions {
     return this.db.transaction((): RefreshOutcome => {
       const row = this.db
         .prepare(
-          'SELECT user_id AS userId, rotated_at AS rotatedAt FROM auth_refresh_tokens WHERE token_hash = ?',
+          `SELECT user_id AS userId, rotated_at AS rotatedAt, COALESCE(chain, token_hash) AS chain
+           FROM auth_refresh_tokens WHERE token_hash = ?`,
         )
-        .get(hash) as { userId: string; rotatedAt: number | null } | undefined;
+        .get(hash) as { userId: string; rotatedAt: number | null; chain: string } | undefined;
       if (!row) return { ok: false, reason: 'unknown' };
-      if (row.rotatedAt !== null) return { ok: false, reason: 'reused' };
-      this.db
-        .prepare('UPDATE auth_refresh_tokens SET rotated_at = ? WHERE token_hash = ?')
-        .run(Date.now(), hash);
+      const now = Date.now();
+      if (row.rotatedAt !== null) {
+        this.db
+          .prepare(
+            'UPDATE auth_refresh_tokens SET rotated_at = ? WHERE COALESCE(chain, token_hash) = ? AND rotated_at IS NULL',
+          )
+          .run(now, row.chain);
+        return { ok: false, reason: 'reused' };
+      }
+      this.db.prepare('UPDATE auth_refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
       return {
         ok: true,
         token: this.issuer.issueToken(row.userId, { expSeconds: this.accessTokenLifetime() }),
-        refreshToken: this.issueRefreshToken(row.userId),
+        refreshToken: this.issueRefreshToken(row.userId, row.chain),
       };
     })();
   }
@@ -176,11 +193,17 @@ export class DevAuthSessions {
     return row !== undefined && row.rotatedAt === null;
   }
 
-  /** Removes the account and every refresh token of it. */
+  /** Removes the account and every refresh token of it; its access tokens stop working at once. */
   deleteAccount(userId: string): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM auth_refresh_tokens WHERE user_id = ?').run(userId);
       this.db.prepare('DELETE FROM auth_users WHERE id = ?').run(userId);
+      this.db
+        .prepare(
+          `INSERT INTO auth_token_generations (user_id, generation) VALUES (?, 1)
+           ON CONFLICT(user_id) DO UPDATE SET generation = generation + 1`,
+        )
+        .run(userId);
     })();
   }
 

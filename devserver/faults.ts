@@ -16,12 +16,37 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without any answer. */
   drop?: boolean;
-  /** Play the fault for this many requests, then remove it; absent: until removed. */
+  /**
+   * Play the fault for this many requests, then remove it; absent: until removed (once when
+   * `nth` is given).
+   */
   times?: number;
+  /** Let the first `nth - 1` matching requests through and play the fault from the `nth` on. */
+  nth?: number;
+  /** Match only requests whose body (as text) contains this, e.g. an id. */
+  bodyIncludes?: string;
+  /**
+   * A broken answer instead of the normal one: "partial" leaves out the last item of the
+   * answer's list (one requested id is missing), "otherCase" echoes the items' `id` and
+   * `subjectId` in the other letter case, "notJson" is a 200 (or `status`) whose JSON body does
+   * not parse, "htmlError" an HTML error page with `status` (default 502).
+   */
+  answer?: FaultAnswer;
+  /**
+   * With `status` and no `body`: whether the default error body names the status number
+   * ("Injected fault with status 503", the default) or not ("Injected fault").
+   */
+  statusInBody?: boolean;
 }
+
+export type FaultAnswer = 'partial' | 'otherCase' | 'notJson' | 'htmlError';
+
+const ANSWERS: readonly FaultAnswer[] = ['partial', 'otherCase', 'notJson', 'htmlError'];
 
 interface ActiveFault extends Fault {
   remaining: number;
+  /** Matching requests seen so far (for `nth`). */
+  seen: number;
 }
 
 /** The faults a test has set on a running stand-in; a route's own fault wins over a global one. */
@@ -33,7 +58,14 @@ export class FaultInjector {
     if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
       throw new Error(`Fault.times must be a positive whole number, got ${fault.times}`);
     }
-    const entry: ActiveFault = { ...fault, remaining: fault.times ?? Infinity };
+    if (fault.nth !== undefined && (!Number.isInteger(fault.nth) || fault.nth < 1)) {
+      throw new Error(`Fault.nth must be a positive whole number, got ${fault.nth}`);
+    }
+    if (fault.answer !== undefined && !ANSWERS.includes(fault.answer)) {
+      throw new Error(`Fault.answer must be one of ${ANSWERS.join(', ')}, got ${String(fault.answer)}`);
+    }
+    const times = fault.times ?? (fault.nth !== undefined ? 1 : Infinity);
+    const entry: ActiveFault = { ...fault, remaining: times, seen: 0 };
     this.active.push(entry);
     return () => this.remove(entry);
   }
@@ -43,24 +75,25 @@ export class FaultInjector {
     this.active.length = 0;
   }
 
-  /** The fault to play for one request, counted as used; the newest matching fault of a kind wins. */
-  take(method: string, path: string, pattern?: string): Fault | null {
-    const byRoute = this.findLast(
+  /**
+   * The fault to play for one request, counted as used; the newest due matching fault of a kind
+   * wins. Every matching fault counts the request towards its `nth`.
+   */
+  take(method: string, path: string, pattern?: string, bodyText = ''): Fault | null {
+    const matching = this.active.filter(
       (f) =>
-        f.route !== undefined &&
-        (routeMatches(f.route, method, path) ||
-          (pattern !== undefined && routeMatches(f.route, method, pattern))),
+        (f.route === undefined ||
+          routeMatches(f.route, method, path) ||
+          (pattern !== undefined && routeMatches(f.route, method, pattern))) &&
+        (f.bodyIncludes === undefined || bodyText.includes(f.bodyIncludes)),
     );
-    const chosen = byRoute ?? this.findLast((f) => f.route === undefined);
+    for (const fault of matching) fault.seen += 1;
+    const due = matching.filter((f) => f.seen >= (f.nth ?? 1));
+    const chosen = due.findLast((f) => f.route !== undefined) ?? due.findLast((f) => f.route === undefined);
     if (!chosen) return null;
     chosen.remaining -= 1;
     if (chosen.remaining <= 0) this.remove(chosen);
     return chosen;
-  }
-
-  private findLast(test: (fault: ActiveFault) => boolean): ActiveFault | undefined {
-    for (let i = this.active.length - 1; i >= 0; i--) if (test(this.active[i])) return this.active[i];
-    return undefined;
   }
 
   private remove(entry: ActiveFault): void {
@@ -73,4 +106,37 @@ function routeMatches(route: string, method: string, path: string): boolean {
   const space = route.indexOf(' ');
   if (space < 0) return route === path;
   return route.slice(0, space).toUpperCase() === method && route.slice(space + 1) === path;
+}
+
+function otherCase(text: string): string {
+  const upper = text.toUpperCase();
+  return upper !== text ? upper : text.toLowerCase();
+}
+
+/**
+ * The normal answer body reshaped by a "partial" or "otherCase" fault; the list is the body
+ * itself when it is one, else the first list among its fields.
+ */
+export function reshapeAnswer(answer: FaultAnswer, body: unknown): unknown {
+  if (answer !== 'partial' && answer !== 'otherCase') return body;
+  const reshape = (list: unknown[]): unknown[] => {
+    if (answer === 'partial') return list.slice(0, -1);
+    return list.map((item) => {
+      if (typeof item !== 'object' || item === null) return item;
+      const copy = { ...(item as Record<string, unknown>) };
+      for (const field of ['id', 'subjectId']) {
+        if (typeof copy[field] === 'string') copy[field] = otherCase(copy[field] as string);
+      }
+      return copy;
+    });
+  };
+  if (Array.isArray(body)) return reshape(body);
+  if (typeof body !== 'object' || body === null) return body;
+  const entries = Object.entries(body as Record<string, unknown>);
+  const listField = entries.find(([, value]) => Array.isArray(value))?.[0];
+  if (listField === undefined) return body;
+  return {
+    ...(body as Record<string, unknown>),
+    [listField]: reshape((body as Record<string, unknown[]>)[listField]),
+  };
 }

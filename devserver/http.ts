@@ -69,7 +69,10 @@ export function acceptsGzip(accept: string | undefined): boolean {
   });
 }
 
-/** Answers with a body: objects and arrays as JSON, text as plain text; gzip when the client takes it. */
+/**
+ * Answers with a body: objects and arrays as JSON, text as plain text, a Buffer as it is (with the
+ * Content-Type of `headers`); gzip when the client takes it.
+ */
 export function sendBody(
   req: IncomingMessage,
   res: ServerResponse,
@@ -83,15 +86,22 @@ export function sendBody(
     res.end();
     return;
   }
+  const isBytes = Buffer.isBuffer(body);
   const isText = typeof body === 'string';
-  let payload = Buffer.from(isText ? body : JSON.stringify(body), 'utf8');
+  let payload = isBytes ? body : Buffer.from(isText ? body : JSON.stringify(body), 'utf8');
   const out: Record<string, string> = {
-    'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    'Content-Type': isBytes
+      ? 'application/octet-stream'
+      : isText
+        ? 'text/plain; charset=utf-8'
+        : 'application/json; charset=utf-8',
     Vary: 'Accept-Encoding',
     ...headers,
   };
-  if (payload.length > 1024 && acceptsGzip(req.headers['accept-encoding'])) {
-    payload = zlib.gzipSync(payload);
+  // Pictures are compressed already.
+  if (!isBytes && payload.length > 1024 && acceptsGzip(req.headers['accept-encoding'])) {
+    // The fastest level: loopback answers gain little from more, and big content answers cost less.
+    payload = zlib.gzipSync(payload, { level: zlib.constants.Z_BEST_SPEED });
     out['Content-Encoding'] = 'gzip';
   }
   out['Content-Length'] = String(payload.length);

@@ -5,6 +5,8 @@ export interface AccessTokenClaims {
   sub: string;
   iat: number;
   exp: number;
+  /** The account's token generation when it was issued; deleting the account moves it on. */
+  gen?: number;
 }
 
 export type TokenCheck =
@@ -21,22 +23,31 @@ function sign(secret: Buffer, data: string): Buffer {
 }
 
 /** An HS256 JWT for `userId` that expires `expSeconds` from `nowMs` (negative: already expired). */
-export function signAccessToken(secret: Buffer, userId: string, expSeconds: number, nowMs: number): string {
+export function signAccessToken(
+  secret: Buffer,
+  userId: string,
+  expSeconds: number,
+  nowMs: number,
+  generation = 0,
+): string {
   const iat = Math.floor(nowMs / 1000);
   const claims: AccessTokenClaims = { sub: userId, iat, exp: iat + Math.trunc(expSeconds) };
+  if (generation !== 0) claims.gen = generation;
   const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
   return `${body}.${sign(secret, body).toString('base64url')}`;
 }
 
 /**
  * Checks signature, algorithm and expiry. Only the exact header this server writes is accepted, so
- * a token that names another algorithm ("none", RS256) never reaches the signature check.
+ * a token that names another algorithm ("none", RS256) never reaches the signature check. The
+ * signature must be spelled as this server writes it (unpadded base64url): decoding first would
+ * let standard Base64, padding or stray characters pass as the same signature.
  */
 export function verifyAccessToken(secret: Buffer, token: string, nowMs: number): TokenCheck {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return { ok: false, reason: 'malformed' };
-  const given = Buffer.from(parts[2], 'base64url');
-  const expected = sign(secret, `${parts[0]}.${parts[1]}`);
+  const given = Buffer.from(parts[2], 'utf8');
+  const expected = Buffer.from(sign(secret, `${parts[0]}.${parts[1]}`).toString('base64url'), 'utf8');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return { ok: false, reason: 'bad_signature' };
   }
@@ -53,6 +64,12 @@ export function verifyAccessToken(secret: Buffer, token: string, nowMs: number):
 
 function isClaims(value: unknown): value is AccessTokenClaims {
   if (typeof value !== 'object' || value === null) return false;
-  const { sub, iat, exp } = value as Record<string, unknown>;
-  return typeof sub === 'string' && sub.length > 0 && Number.isFinite(iat) && Number.isFinite(exp);
+  const { sub, iat, exp, gen } = value as Record<string, unknown>;
+  return (
+    typeof sub === 'string' &&
+    sub.length > 0 &&
+    Number.isFinite(iat) &&
+    Number.isFinite(exp) &&
+    (gen === undefined || Number.isInteger(gen))
+  );
 }

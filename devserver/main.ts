@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { DEFAULT_SEED, LIBRARY_NAMES, type LibraryName } from './content/libraryPlan';
 import { type DevServer, type DevServerOptions, startDevServer } from './server';
 
 /** Where `npm run devserver` and `npm start` keep the stand-in's state (ignored by git). */
@@ -24,14 +25,17 @@ export async function startOnPreferredPort(
   }
 }
 
-const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] [--data DIR] [--memory] [--fallback-port] [--quiet]
+const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] [--data DIR] [--memory] [--fallback-port] [--quiet] [--library small|large] [--seed N]
   --port N         port to listen on (default: $PORT or 8080)
   --host H         address to listen on (default 127.0.0.1)
   --static DIR     also serve the built web app from DIR (e.g. dist)
   --data DIR       folder of the SQLite state (default .devserver-data)
   --memory         keep the state in memory only
   --fallback-port  take a free port when the port is in use
-  --quiet          no line per request`;
+  --quiet          no line per request
+  --library NAME   the generated content: small (the sample subjects, a few hundred questions; default)
+                   or large (60 subjects, about 100k questions)
+  --seed N         seed of the generated content (default ${DEFAULT_SEED}); the same seed gives the same ids and texts`;
 
 export function parseCliOptions(argv: string[]): {
   options: DevServerOptions;
@@ -48,6 +52,8 @@ export function parseCliOptions(argv: string[]): {
       memory: { type: 'boolean' },
       'fallback-port': { type: 'boolean' },
       quiet: { type: 'boolean' },
+      library: { type: 'string' },
+      seed: { type: 'string' },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -59,6 +65,12 @@ export function parseCliOptions(argv: string[]): {
   const portText = values.port ?? process.env.PORT ?? '8080';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${portText}`);
+  const library = (values.library ?? 'small') as LibraryName;
+  if (!LIBRARY_NAMES.includes(library))
+    throw new Error(`Invalid library: ${values.library} (small or large)`);
+  const seedText = values.seed ?? String(DEFAULT_SEED);
+  const seed = Number(seedText);
+  if (!/^-?\d+$/.test(seedText) || !Number.isSafeInteger(seed)) throw new Error(`Invalid seed: ${seedText}`);
   return {
     port,
     fallback: values['fallback-port'] ?? false,
@@ -68,8 +80,18 @@ export function parseCliOptions(argv: string[]): {
       dataDir: values.memory ? undefined : path.resolve(values.data ?? DEFAULT_DATA_DIR),
       jwtSecret: process.env.DEVSERVER_JWT_SECRET || undefined,
       logRequests: !values.quiet,
+      library,
+      seed,
     },
   };
+}
+
+/** One line on the content: the library, its seed and how many items of each kind it holds. */
+export function describeLibrary(options: DevServerOptions, counts: Record<string, number>): string {
+  const figures = Object.entries(counts)
+    .map(([name, count]) => `${count} ${name}`)
+    .join(', ');
+  return `library ${options.library ?? 'small'} (seed ${options.seed ?? DEFAULT_SEED}): ${figures}`;
 }
 
 /** Stops the server on Ctrl-C or a termination signal. */
@@ -96,6 +118,7 @@ async function main(): Promise<void> {
   if (parsed.options.staticDir)
     console.log(`[DevServer] web app at ${server.url}/ (from ${parsed.options.staticDir})`);
   console.log(`[DevServer] state in ${parsed.options.dataDir ?? 'memory'}`);
+  console.log(`[DevServer] ${describeLibrary(parsed.options, server.content.counts())}`);
 }
 
 if (require.main === module) {

@@ -87,7 +87,7 @@ function subject(
     hasMicroscopeSection: sections.microscope ?? false,
     hasStages: sections.stages ?? false,
     hasVideos: sections.videos ?? false,
-    // Content arrives with the content endpoints; until then every subject is empty.
+    // The library's plan sets the counts of the content it generates (content/libraryPlan.ts).
     sheetsCount: 0,
     microscopeSessionsCount: 0,
     stageCollectionsCount: 0,

@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -127,6 +127,22 @@ describe('the catalogue', () => {
   });
 });
 
+/** Other spellings of a base64url signature that decode to the same bytes. */
+function respelledSignatures(): [string, (signature: string) => string][] {
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  return [
+    ['as standard Base64 with padding', (sig) => Buffer.from(sig, 'base64url').toString('base64')],
+    ['with "="', (sig) => `${sig}=`],
+    ['with "=="', (sig) => `${sig}==`],
+    ['with a trailing "!"', (sig) => `${sig}!`],
+    [
+      'with other unused bits in its last letter',
+      // 32 bytes take 43 letters; the last one's two low bits carry nothing.
+      (sig) => sig.slice(0, -1) + ALPHABET[ALPHABET.indexOf(sig.at(-1)!) ^ 1],
+    ],
+  ];
+}
+
 describe('the bearer-token check', () => {
   function forged(secret: string, payload: object, header: object = { alg: 'HS256', typ: 'JWT' }): string {
     const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -162,6 +178,14 @@ describe('the bearer-token check', () => {
       'invalid_token',
     ],
     ['an expired token', () => bearer(server.issueToken('u1', { expSeconds: -1 })), 'token_expired'],
+    ...respelledSignatures().map(([label, respell]): [string, () => Record<string, string>, string] => [
+      `a signature spelled ${label}`,
+      () => {
+        const [head, payload, signature] = server.issueToken('u1').split('.');
+        return bearer(`${head}.${payload}.${respell(signature)}`);
+      },
+      'invalid_token',
+    ]),
   ])('%s is refused with 401', async (_case, headers, code) => {
     const answer = await send(server.url, { path: '/data/codes', headers: headers() });
     expect(answer.status).toBe(401);
@@ -221,6 +245,35 @@ describe('JSON bodies and the request log', () => {
       headers: expect.objectContaining({ 'x-zoli-network': 'wifi' }),
       body: { subjectId: 'abc', clientSerial: 3 },
     });
+  });
+
+  test('the log keeps a small body, only the size, hash and start of a large one, nothing for no route', async () => {
+    const large = JSON.stringify({ backup: 'ب'.repeat(600_000) });
+    const small = { refreshToken: 'r-1' };
+    await send(server.url, { method: 'POST', path: '/echo/1', body: small });
+    await send(server.url, {
+      method: 'POST',
+      path: '/echo/2',
+      body: large,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    for (let i = 0; i < 3; i++)
+      await send(server.url, { method: 'POST', path: '/no/such/path', body: large });
+    const [first, second, ...unknown] = server.requests;
+    expect(first.body).toEqual(small);
+    expect(first.bodyDigest?.size).toBe(Buffer.byteLength(JSON.stringify(small)));
+    expect(second.body).toBeUndefined();
+    expect(second.bodyDigest).toEqual({
+      size: Buffer.byteLength(large),
+      sha256: createHash('sha256').update(large).digest('hex'),
+      prefix: large.slice(0, 120),
+    });
+    expect(unknown).toHaveLength(3);
+    for (const entry of unknown) {
+      expect(entry).toMatchObject({ method: 'POST', path: '/no/such/path' });
+      expect(entry.body).toBeUndefined();
+      expect(entry.bodyDigest).toBeUndefined();
+    }
   });
 
   test('a gzip-compressed JSON body is inflated', async () => {

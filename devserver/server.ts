@@ -4,9 +4,13 @@ import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerRespon
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { accessTokenGeneration } from './authSessions';
+import type { ContentStore } from './content/ContentStore';
+import { DEFAULT_SEED, type LibraryName } from './content/libraryPlan';
 import { DevServerStore } from './DevServerStore';
-import { FaultInjector, type Fault } from './faults';
+import { FaultInjector, reshapeAnswer, type Fault } from './faults';
 import { errorBody, HttpError, parseBody, readBody, sendBody } from './http';
+import { type BodyDigest, digestBody, LOGGED_BODY_LIMIT } from './requestLog';
 import { signAccessToken, verifyAccessToken } from './jwt';
 import { type HttpMethod, type Route, type RouteContext, Router } from './router';
 import { ROUTES } from './routes';
@@ -27,16 +31,29 @@ export interface DevServerOptions {
   extraRoutes?: readonly Route[];
   /** Print one console line per request. */
   logRequests?: boolean;
+  /** The generated content library: "small" (the default) or "large" (about 100k questions). */
+  library?: LibraryName;
+  /** Seed of the generated library; the same seed gives the same ids and texts (default 1). */
+  seed?: number;
 }
 
-/** One request as the stand-in received it. */
+/**
+ * One request as the stand-in received it. Of a body only its size, SHA-256 and first characters
+ * are kept, and its parsed value when it is small; requests that no route answers (unknown
+ * paths, static files) keep nothing of their body.
+ */
 export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
-  /** JSON as a value, other bodies as text, no body as undefined; null when the body could not be read. */
+  /**
+   * JSON as a value, other bodies as text, for a body of at most `LOGGED_BODY_LIMIT` bytes to a
+   * route; undefined otherwise (no body, a larger one, no route); null when it could not be read.
+   */
   body: unknown;
+  /** Size, hash and start of the body as received; undefined for no body or no route. */
+  bodyDigest?: BodyDigest;
   receivedAt: number;
 }
 
@@ -51,6 +68,8 @@ export interface DevServer {
   /** Requests received (the latest 10000), oldest first; tests may empty it (`requests.length = 0`). */
   requests: LoggedRequest[];
   store: DevServerStore;
+  /** The subjects' content: tests add, edit and delete items and flip the delta switches here. */
+  content: ContentStore;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -81,13 +100,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const secret = options.jwtSecret !== undefined ? Buffer.from(options.jwtSecret, 'utf8') : randomBytes(32);
   const staticRoot =
     options.staticDir !== undefined ? fs.realpathSync(path.resolve(options.staticDir)) : null;
-  const store = DevServerStore.open(options.dataDir);
+  const store = DevServerStore.open(options.dataDir, {
+    name: options.library ?? 'small',
+    seed: options.seed ?? DEFAULT_SEED,
+  });
   const router = new Router([...ROUTES, ...(options.extraRoutes ?? [])]);
   const faults = new FaultInjector();
   const requests: LoggedRequest[] = [];
   const pendingDelays = new Set<NodeJS.Timeout>();
   const issueToken = (userId: string, tokenOptions: { expSeconds?: number } = {}) =>
-    signAccessToken(secret, userId, tokenOptions.expSeconds ?? 3600, Date.now());
+    signAccessToken(
+      secret,
+      userId,
+      tokenOptions.expSeconds ?? 3600,
+      Date.now(),
+      accessTokenGeneration(store, userId),
+    );
   const context: RouteContext = { store, baseUrl: '', issueToken };
 
   function wait(ms: number): Promise<void> {
@@ -116,15 +144,33 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
 
     let bodyError: unknown = null;
+    let raw: Buffer | null = null;
+    let body: unknown = undefined;
     try {
-      entry.body = parseBody(await readBody(req), req.headers['content-type']);
+      raw = await readBody(req);
     } catch (error) {
-      entry.body = null;
       bodyError = error;
     }
 
     const match = router.match(method, url.pathname);
-    const fault = faults.take(method, url.pathname, match.kind === 'found' ? match.route.path : undefined);
+    // Only a route's requests keep anything of their body; what a route is sent is parsed for it.
+    if (match.kind === 'found') {
+      try {
+        if (raw !== null) body = parseBody(raw, req.headers['content-type']);
+        else body = null;
+      } catch (error) {
+        body = null;
+        bodyError = error;
+      }
+      entry.body = raw === null || raw.length <= LOGGED_BODY_LIMIT ? body : undefined;
+      if (raw !== null && raw.length > 0) entry.bodyDigest = digestBody(raw);
+    }
+    const fault = faults.take(
+      method,
+      url.pathname,
+      match.kind === 'found' ? match.route.path : undefined,
+      raw === null ? '' : raw.toString('utf8'),
+    );
     if (fault && (await playFault(fault, req, res))) return;
 
     if (method === 'OPTIONS') {
@@ -163,12 +209,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         params,
         query: url.searchParams,
         headers: req.headers,
-        body: entry.body,
+        body,
         userId,
       },
       context,
     );
-    sendBody(req, res, answer.status ?? (answer.body === undefined ? 204 : 200), answer.body, {
+    const answerBody = fault?.answer ? reshapeAnswer(fault.answer, answer.body) : answer.body;
+    sendBody(req, res, answer.status ?? (answerBody === undefined ? 204 : 200), answerBody, {
       ...CORS_HEADERS,
       ...answer.headers,
     });
@@ -182,6 +229,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (check.reason === 'expired') throw new HttpError(401, 'token_expired', 'Access token expired');
       throw new HttpError(401, 'invalid_token', 'Invalid access token');
     }
+    // Tokens of a deleted account (an earlier generation) are refused even before they expire.
+    if ((check.claims.gen ?? 0) !== accessTokenGeneration(store, check.claims.sub)) {
+      throw new HttpError(401, 'invalid_token', 'Invalid access token');
+    }
     return check.claims.sub;
   }
 
@@ -193,11 +244,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       req.socket.destroy();
       return true;
     }
+    if (fault.answer === 'notJson' || fault.answer === 'htmlError') {
+      const html = fault.answer === 'htmlError';
+      const status = fault.status ?? (html ? 502 : 200);
+      const text = html
+        ? `<!DOCTYPE html><html><head><title>${status} Error</title></head><body><h1>${status} Error</h1><p>The server could not answer.</p></body></html>`
+        : '{"sheets": [{"id": "unterminated';
+      res.writeHead(status, {
+        ...CORS_HEADERS,
+        'Content-Type': html ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(text)),
+      });
+      res.end(text);
+      return true;
+    }
     if (fault.status === undefined) return false;
     const body =
       fault.body !== undefined
         ? fault.body
-        : errorBody('injected_fault', `Injected fault with status ${fault.status}`);
+        : errorBody(
+            'injected_fault',
+            fault.statusInBody === false ? 'Injected fault' : `Injected fault with status ${fault.status}`,
+          );
     sendBody(req, res, fault.status, body, CORS_HEADERS);
     return true;
   }
@@ -251,6 +319,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults,
     requests,
     store,
+    content: store.content,
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {

@@ -25,6 +25,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(workDir, 'secret.txt'), SECRET);
   fs.symlinkSync(path.join(workDir, 'secret.txt'), path.join(root, 'link-out.txt'));
   fs.symlinkSync(workDir, path.join(root, 'dir-out'));
+  fs.writeFileSync(path.join(root, '.env'), `JWT_SECRET=${SECRET}`);
+  fs.mkdirSync(path.join(root, '.git'));
+  fs.writeFileSync(path.join(root, '.git', 'config'), SECRET);
+  fs.mkdirSync(path.join(root, 'assets', '.cache'));
+  fs.writeFileSync(path.join(root, 'assets', '.cache', 'index.html'), SECRET);
+  fs.symlinkSync(path.join(root, '.env'), path.join(root, 'env.txt'));
   server = await startDevServer({ staticDir: root });
 });
 
@@ -81,6 +87,11 @@ describe('static serving', () => {
     ['a backslash', '/..%5csecret.txt', 403],
     ['a link to a file outside', '/link-out.txt', 403],
     ['a link to a folder outside', '/dir-out/secret.txt', 403],
+    ['a dotfile', '/.env', 403],
+    ['an encoded dotfile', '/%2eenv', 403],
+    ['a file in a dot folder', '/.git/config', 403],
+    ['a dot folder deeper down', '/assets/.cache/', 403],
+    ['a link to a dotfile', '/env.txt', 403],
     ['a NUL byte', '/index.html%00.js', 400],
     ['broken percent-encoding', '/%E0%A4%A', 400],
   ])('refuses %s (%s)', async (_case, rawPath, status) => {

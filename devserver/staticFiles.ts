@@ -30,8 +30,8 @@ export type StaticResult =
 
 /**
  * Finds the file for a URL path inside `root` (an absolute, real path). Refused: any ".." part,
- * backslashes and NUL bytes (also percent-encoded), and files that lead outside the folder through
- * a link. "/" and folders give their index.html.
+ * dotfiles and dot folders, backslashes and NUL bytes (also percent-encoded), and files that lead
+ * outside the folder (or to a dotfile) through a link. "/" and folders give their index.html.
  */
 export function resolveStaticFile(root: string, urlPath: string): StaticResult {
   let decoded: string;
@@ -42,7 +42,8 @@ export function resolveStaticFile(root: string, urlPath: string): StaticResult {
   }
   if (decoded.includes('\0')) return { kind: 'badRequest' };
   const parts = decoded.split('/');
-  if (parts.some((part) => part === '..' || part.includes('\\'))) return { kind: 'forbidden' };
+  if (parts.some((part) => part === '..' || part.includes('\\') || isHidden(part)))
+    return { kind: 'forbidden' };
   let candidate = path.join(root, ...parts.filter((part) => part !== '' && part !== '.'));
   let real: string;
   try {
@@ -55,8 +56,15 @@ export function resolveStaticFile(root: string, urlPath: string): StaticResult {
     return { kind: 'notFound' };
   }
   if (!isInside(root, real)) return { kind: 'forbidden' };
+  // A link may lead to a hidden file inside the folder too.
+  if (path.relative(root, real).split(path.sep).some(isHidden)) return { kind: 'forbidden' };
   if (!fs.statSync(real).isFile()) return { kind: 'notFound' };
   return { kind: 'file', file: real };
+}
+
+/** Dotfiles and dot folders (".env", ".git/") are never served: they hold settings, not the app. */
+function isHidden(part: string): boolean {
+  return part.startsWith('.') && part !== '.';
 }
 
 function isInside(root: string, file: string): boolean {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 
-/** An answer as a test sees it: the status, the headers and the body (inflated, parsed when JSON). */
+/** An answer as a test sees it: the status, the headers and the body (inflated, parsed when it is JSON that parses). */
 export interface TestAnswer {
   status: number;
   headers: http.IncomingHttpHeaders;
@@ -43,7 +43,15 @@ export function send(baseUrl: string, request: TestRequest): Promise<TestAnswer>
             if (res.headers['content-encoding'] === 'gzip' && raw.length > 0) raw = zlib.gunzipSync(raw);
             const text = raw.toString('utf8');
             const isJson = (res.headers['content-type'] ?? '').startsWith('application/json');
-            const body: unknown = isJson && text !== '' ? JSON.parse(text) : text;
+            let body: unknown = text;
+            // A JSON answer that does not parse stays text, so tests can look at a broken answer.
+            if (isJson && text !== '') {
+              try {
+                body = JSON.parse(text);
+              } catch {
+                body = text;
+              }
+            }
             resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text });
           } catch (error) {
             reject(error);

@@ -30,14 +30,6 @@ describe('POST /auth/refresh', () => {
     expect(renewed.refreshToken).not.toBe(session.refreshToken);
     expect(decodeClaims(renewed.token).sub).toBe('student-1');
 
-    const reused = await send(server.url, {
-      method: 'POST',
-      path: '/auth/refresh',
-      body: { refreshToken: session.refreshToken },
-    });
-    expect(reused.status).toBe(401);
-    expect(reused.body).toMatchObject({ code: 'refresh_token_reused' });
-
     const next = await send(server.url, {
       method: 'POST',
       path: '/auth/refresh',
@@ -49,6 +41,33 @@ describe('POST /auth/refresh', () => {
       headers: { Authorization: `Bearer ${(next.body as { token: string }).token}` },
     });
     expect(me.status).toBe(200);
+
+    const reused = await send(server.url, {
+      method: 'POST',
+      path: '/auth/refresh',
+      body: { refreshToken: session.refreshToken },
+    });
+    expect(reused.status).toBe(401);
+    expect(reused.body).toMatchObject({ code: 'refresh_token_reused' });
+  });
+
+  test('reusing a rotated refresh token revokes every token issued from it, and only that chain', async () => {
+    const refresh = (refreshToken: string) =>
+      send(server.url, { method: 'POST', path: '/auth/refresh', body: { refreshToken } });
+    const stolen = devAuth(server).signIn({ id: 'student-1' });
+    const otherDevice = devAuth(server).signIn({ id: 'student-1' });
+    const second = (await refresh(stolen.refreshToken)).body as { refreshToken: string };
+    const third = (await refresh(second.refreshToken)).body as { refreshToken: string };
+
+    const replay = await refresh(stolen.refreshToken);
+    expect(replay.status).toBe(401);
+    expect(replay.body).toMatchObject({ code: 'refresh_token_reused' });
+    expect(devAuth(server).isRefreshTokenLive(third.refreshToken)).toBe(false);
+    expect((await refresh(third.refreshToken)).status).toBe(401);
+    expect((await refresh(second.refreshToken)).status).toBe(401);
+
+    // The same account's sign-in on another device has a chain of its own.
+    expect((await refresh(otherDevice.refreshToken)).status).toBe(200);
   });
 
   test.each([
@@ -78,10 +97,15 @@ describe('POST /auth/refresh', () => {
   });
 });
 
+function bearerOf(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
 describe('GET /auth/me and DELETE /auth/account', () => {
   test('the account is read with its token and is gone after deletion, with its refresh tokens', async () => {
     const session = devAuth(server).signIn({ id: 'student-1', name: 'Huda', email: 'huda@example.com' });
     const headers = { Authorization: `Bearer ${session.token}` };
+    const earlier = server.issueToken('student-1', { expSeconds: 600 });
 
     const me = await send(server.url, { path: '/auth/me', headers });
     expect(me.status).toBe(200);
@@ -90,7 +114,18 @@ describe('GET /auth/me and DELETE /auth/account', () => {
     const deleted = await send(server.url, { method: 'DELETE', path: '/auth/account', headers });
     expect(deleted.status).toBe(204);
     expect(devAuth(server).isRefreshTokenLive(session.refreshToken)).toBe(false);
-    expect((await send(server.url, { path: '/auth/me', headers })).status).toBe(404);
+    // Its access tokens, this one and another still unexpired, stop working at once.
+    for (const path of ['/auth/me', '/data/codes']) {
+      const answer = await send(server.url, { path, headers });
+      expect(answer.status).toBe(401);
+      expect(answer.body).toMatchObject({ code: 'invalid_token' });
+    }
+    expect((await send(server.url, { path: '/auth/me', headers: bearerOf(earlier) })).status).toBe(401);
+
+    // Signing up again gives tokens that work; the old ones stay refused.
+    const again = devAuth(server).signIn({ id: 'student-1', name: 'Huda' });
+    expect((await send(server.url, { path: '/auth/me', headers: bearerOf(again.token) })).status).toBe(200);
+    expect((await send(server.url, { path: '/auth/me', headers })).status).toBe(401);
   });
 
   test.each([

@@ -24,6 +24,12 @@ const ENDPOINTS = Object.freeze({
     TELEGRAM_POLL: '/auth/telegram/poll',
   }),
   DATA: Object.freeze({ CODES: '/data/codes' }),
+  SUBJECT_DATA: Object.freeze({
+    DELTA: '/subjectdata',
+    BATCH: '/subjectdata/batch',
+    TAGS_AND_CATEGORIES: '/subjectdata/tagsandcategories',
+    CHANGE_LOG: '/subjectdata/changelog',
+  }),
   /** On the file service; each followed by "/", the bucket, "/" and the key. */
   FILES: Object.freeze({
     DOWNLOAD: '/api/mobile/download',
@@ -78,6 +84,8 @@ export const REQUEST_TIMEOUTS = Object.freeze({
   /** Batch registration of answers and of video views. */
   BATCH_REGISTRATION: 2 * TIMEOUT,
   CHANGE_LOG: 15_000,
+  /** The catalogue, the subject deltas (one subject and the batch), tags and sheet categories. */
+  CONTENT_SYNC: 30_000,
   STORYBOARD: 15_000,
   /** Note pages: list and deletions. */
   NOTE_PAGES: 30_000,

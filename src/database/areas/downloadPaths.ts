@@ -4,6 +4,9 @@
  * hands out for reading or deleting passes `containedDownloadPath`, so no stored or server text
  * can point a caller at a file outside those two folders.
  */
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import { getFileSystem, toFilePath } from '@/platform/files';
 
 /** Video files. */
@@ -20,31 +23,104 @@ export function documentsFolder(): string {
   return toFilePath(getFileSystem().documentsDirectory);
 }
 
-function escape(character: string): string {
+function escapeBytes(bytes: Iterable<number>): string {
   let escaped = '';
-  for (const byte of new TextEncoder().encode(character)) {
-    escaped += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-  }
+  for (const byte of bytes) escaped += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
   return escaped;
 }
 
+function escape(character: string): string {
+  const unit = character.charCodeAt(0);
+  if (character.length === 1 && unit >= 0xd800 && unit <= 0xdfff) {
+    // A lone surrogate has no UTF-8 form; its generalised three-byte form keeps it distinct.
+    return escapeBytes([0xed, 0x80 | ((unit >> 6) & 0x3f), 0x80 | (unit & 0x3f)]);
+  }
+  return escapeBytes(new TextEncoder().encode(character));
+}
+
+/** Longest on-disk name, in UTF-8 bytes: file systems allow 255, and a download's temporary name adds a suffix. */
+export const MAX_DOWNLOAD_NAME_BYTES = 200;
+
+/** Marks a name that carries a hash part; escaping never writes "%" without two hex digits after it. */
+const HASH_MARK = '%~';
+const HASH_LENGTH = 16;
+
 /**
- * The on-disk name of a server key or file name: one path segment that never holds "/", "\",
- * "..", NUL or another control character. "%" and those characters are written as %XX escapes of
- * their UTF-8 bytes (and a dot next to another dot as %2E), so the mapping is reversible and two
- * different names never share a file. Null for an empty name.
+ * The form a case- and normalisation-insensitive file system (phone storage, FAT, APFS) may give
+ * a name: compatibility-decomposed, case-folded, recomposed. Names that fold together there fold
+ * together here.
  */
-export function downloadFileName(name: string): string | null {
-  if (name === '') return null;
+function foldedName(name: string): string {
+  return name.normalize('NFKD').toUpperCase().toLowerCase().normalize('NFC');
+}
+
+/** 64 bits of the SHA-256 of the name's UTF-16 code units, in lowercase hex (case-proof). */
+function nameHash(name: string): string {
+  const units = new Uint8Array(name.length * 2);
+  for (let i = 0; i < name.length; i++) {
+    const unit = name.charCodeAt(i);
+    units[i * 2] = unit >> 8;
+    units[i * 2 + 1] = unit & 0xff;
+  }
+  return bytesToHex(sha256(units)).slice(0, HASH_LENGTH);
+}
+
+function utf8Bytes(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/** The escaped name: no "/", "\\", "%", control character or run of dots is left as it is. */
+function escapedName(name: string): string {
   let encoded = '';
   for (const character of name) {
     const code = character.codePointAt(0) ?? 0;
     const unsafe =
-      character === '%' || character === '/' || character === '\\' || code < 0x20 || code === 0x7f;
+      character === '%' ||
+      character === '/' ||
+      character === '\\' ||
+      code < 0x20 ||
+      code === 0x7f ||
+      (code >= 0xd800 && code <= 0xdfff);
     encoded += unsafe ? escape(character) : character;
   }
   encoded = encoded.replace(/\.{2,}/g, (dots) => '%2E'.repeat(dots.length));
   return encoded === '.' ? '%2E' : encoded;
+}
+
+/** The head of an escaped name that fits `bytes`, never cutting a character or a %XX escape. */
+function headOf(encoded: string, bytes: number): string {
+  let head = '';
+  let used = 0;
+  const characters = [...encoded];
+  for (let i = 0; i < characters.length; i++) {
+    const piece = characters[i] === '%' ? characters.slice(i, i + 3).join('') : characters[i];
+    const size = utf8Bytes(piece);
+    if (used + size > bytes) break;
+    head += piece;
+    used += size;
+    i += piece.length === 3 && characters[i] === '%' ? 2 : 0;
+  }
+  return head;
+}
+
+/**
+ * The on-disk name of a server key or file name: one path segment that never holds "/", "\\",
+ * "..", NUL or another control character. "%" and those characters are written as %XX escapes of
+ * their UTF-8 bytes (and a dot next to another dot as %2E). Two different names never share a
+ * file, even where the file system ignores letter case and Unicode normalisation: a name that
+ * such a system could merge with another (one that changes when case-folded and normalised) and a
+ * name over `MAX_DOWNLOAD_NAME_BYTES` get "%~" and a hash of the exact name before their
+ * extension, the long one shortened to fit. Null for an empty name.
+ */
+export function downloadFileName(name: string): string | null {
+  if (name === '') return null;
+  const encoded = escapedName(name);
+  const fits = utf8Bytes(encoded) <= MAX_DOWNLOAD_NAME_BYTES;
+  if (fits && foldedName(name) === name) return encoded;
+  const extension = /\.[A-Za-z0-9]{1,10}$/.exec(encoded)?.[0] ?? '';
+  const stem = encoded.slice(0, encoded.length - extension.length);
+  const tail = `${HASH_MARK}${nameHash(name)}${extension}`;
+  return headOf(stem, MAX_DOWNLOAD_NAME_BYTES - tail.length) + tail;
 }
 
 /**

@@ -106,7 +106,7 @@ describe('downloads area', () => {
   describe('downloadFileName', () => {
     test.each([
       ['k1', 'k1'],
-      ['Lesson 1.mp4', 'Lesson 1.mp4'],
+      ['lesson 1.mp4', 'lesson 1.mp4'],
       ['درس.mp4', 'درس.mp4'],
       ['videos/2024/a.mp4', 'videos%2F2024%2Fa.mp4'],
       ['../../etc/passwd', '%2E%2E%2F%2E%2E%2Fetc%2Fpasswd'],
@@ -124,6 +124,61 @@ describe('downloads area', () => {
       expect(downloadFileName('')).toBeNull();
       const names = ['a/b', 'a%2Fb', 'a%252Fb', 'a..b', 'a%2E%2Eb', 'a.b', '..', '%2E%2E'];
       expect(new Set(names.map(downloadFileName)).size).toBe(names.length);
+    });
+
+    const arabic = 'ب'.repeat(128);
+    const long = 'Lesson '.repeat(60);
+
+    test.each([
+      ['a name with capitals', 'Lesson 1.mp4', /^Lesson 1%~[0-9a-f]{16}\.mp4$/],
+      ['a decomposed accent', 'cafe\u0301.pdf', /^cafe\u0301%~[0-9a-f]{16}\.pdf$/],
+      ['128 Arabic letters', `${arabic}.mp4`, /^ب+%~[0-9a-f]{16}\.mp4$/],
+      ['a long escaped name', `${'/'.repeat(100)}.mp4`, /^(%2F)+%~[0-9a-f]{16}\.mp4$/],
+      ['a long name without an extension', long, /^(Lesson )+L?e?s?s?o?n?%~[0-9a-f]{16}$/],
+    ])('%s carries a hash part and fits on disk', (_case, name, pattern) => {
+      const fileName = downloadFileName(name)!;
+      expect(fileName).toMatch(pattern);
+      expect(Buffer.byteLength(fileName)).toBeLessThanOrEqual(200);
+      expect(downloadFileName(name)).toBe(fileName);
+    });
+
+    test('names stay distinct where the file system ignores letter case or normalisation', () => {
+      const names = [
+        'video.mp4',
+        'Video.mp4',
+        'VIDEO.MP4',
+        'video.MP4',
+        'caf\u00e9.mp4',
+        'cafe\u0301.mp4',
+        'CAF\u00c9.mp4',
+        'straße.pdf',
+        'strasse.pdf',
+        'STRASSE.pdf',
+        '\ufb01le.txt',
+        'file.txt',
+        'درس أول.mp4',
+        'درس ا\u0654ول.mp4',
+        `${arabic}1.mp4`,
+        `${arabic}2.mp4`,
+        `${long}a`,
+        `${long}A`,
+        'a\uD800b',
+        'a\uDBFFb',
+        'a\uFFFDb',
+      ];
+      const onDisk = names.map((name) => downloadFileName(name)!);
+      // Case-insensitive and normalising file systems: FAT upper-cases, APFS folds and decomposes.
+      const models: [string, (name: string) => string][] = [
+        ['as written', (name) => name],
+        ['case-insensitive', (name) => name.toUpperCase()],
+        ['folded and decomposed', (name) => name.normalize('NFD').toLowerCase()],
+        ['folded and composed', (name) => name.toLowerCase().normalize('NFC')],
+      ];
+      for (const [model, fold] of models) {
+        const folded = onDisk.map(fold);
+        const shared = names.filter((_, i) => folded.indexOf(folded[i]) !== i);
+        expect([model, shared]).toEqual([model, []]);
+      }
     });
   });
 
@@ -214,8 +269,8 @@ describe('downloads area', () => {
       downloadRecord('d1', { key: 'k1', localFilePath: '/old/docs/downloads/k1', fileName: 'Other.mp4' });
       expect(RealmService.getDownloadFilePathCandidates('b', 'k1')).toEqual([
         `${docs}/downloads/k1`,
-        `${docs}/downloads/Lesson.mp4`,
-        `${docs}/downloads/Other.mp4`,
+        `${docs}/downloads/${downloadFileName('Lesson.mp4')}`,
+        `${docs}/downloads/${downloadFileName('Other.mp4')}`,
       ]);
     });
 

@@ -1,12 +1,14 @@
-import os from 'node:os';
 import nodePath from 'node:path';
+
+import { resolveNodeDataRoot } from '@/platform/files/nodeDataRoot';
 
 import { getDefaultDatabaseDirectory, setDefaultDatabaseDirectory, setSqlEngine } from './databaseApi';
 import { betterSqliteEngine } from './driver/BetterSqliteDriver';
 
 // Node (tests, tools, the local backend): real files through better-sqlite3.
 setSqlEngine(betterSqliteEngine);
-if (!getDefaultDatabaseDirectory()) setDefaultDatabaseDirectory(nodePath.join(os.tmpdir(), 'zoli-databases'));
+if (!getDefaultDatabaseDirectory())
+  setDefaultDatabaseDirectory(nodePath.join(resolveNodeDataRoot(), 'databases'));
 
 export * from './databaseApi';
 

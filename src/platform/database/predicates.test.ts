@@ -105,7 +105,7 @@ describe.each(ENGINE_NAMES)('predicates on %s', (engineName: EngineName) => {
     ['n == null', [], ['d']],
     ['n != null', [], ['a', 'b', 'c', 'e', 'f']],
     ['score == $0', [null], ['b']],
-    ['score != $0', [undefined], ['a', 'c', 'd', 'e', 'f']],
+    ['score != $0', [null], ['a', 'c', 'd', 'e', 'f']],
     ['n > $0', [null], []],
     ['flag == true', [], ['a', 'd', 'f']],
     ['flag == $0', [false], ['b', 'e']],

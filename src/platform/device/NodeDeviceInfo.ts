@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { resolveNodeDataRoot } from '@/platform/files/nodeDataRoot';
+import { makePrivateFolder, PRIVATE_FILE, resolveNodeDataRoot } from '@/platform/files/nodeDataRoot';
 
 import { isInstallRecord, type DeviceInfo, type InstallRecord, type PlatformName } from './DeviceInfo';
 
@@ -113,9 +113,9 @@ export class NodeDeviceInfo implements DeviceInfo {
     if (isInstallRecord(stored))
       return (this.record = { installedAt: stored.installedAt, deviceId: stored.deviceId });
     const fresh: InstallRecord = { installedAt: Date.now(), deviceId: randomUUID() };
-    fs.mkdirSync(path.dirname(this.recordPath), { recursive: true });
+    makePrivateFolder(path.dirname(this.recordPath));
     const temp = `${this.recordPath}.tmp-${process.pid}`;
-    fs.writeFileSync(temp, JSON.stringify(fresh));
+    fs.writeFileSync(temp, JSON.stringify(fresh), { mode: PRIVATE_FILE });
     fs.renameSync(temp, this.recordPath);
     return (this.record = fresh);
   }

@@ -94,6 +94,33 @@ describe.each(implementations)('%s file system', (_name, create) => {
     expect(await files.exists(missing)).toBe(false);
   });
 
+  test.each([
+    ['writeText', (f: FileSystem, p: string) => f.writeText(p, 'x')],
+    ['writeBase64', (f: FileSystem, p: string) => f.writeBase64(p, 'eA==')],
+    ['makeDirectory', (f: FileSystem, p: string) => f.makeDirectory(`${p}/inner`)],
+    [
+      'move',
+      async (f: FileSystem, p: string) => {
+        await f.writeText(`${docs}/short.txt`, 'x');
+        await f.move(`${docs}/short.txt`, p);
+      },
+    ],
+    [
+      'copy',
+      async (f: FileSystem, p: string) => {
+        await f.writeText(`${docs}/short.txt`, 'x');
+        await f.copy(`${docs}/short.txt`, p);
+      },
+    ],
+  ])(
+    '%s of a name over 255 bytes fails with NAME_TOO_LONG; 255 bytes are fine',
+    async (_label, operation) => {
+      // 128 Arabic letters take 256 bytes.
+      expect(await codeOf(operation(files, `${docs}/${'ب'.repeat(128)}`))).toBe('NAME_TOO_LONG');
+      expect(await codeOf(operation(files, `${docs}/${'ب'.repeat(127)}x`))).toBe('resolved');
+    },
+  );
+
   test('removing something that is not there succeeds; removing a folder takes its contents', async () => {
     await files.remove(`${docs}/never-there`);
     await files.makeDirectory(`${docs}/a/b/c`);

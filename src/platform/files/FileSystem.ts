@@ -123,6 +123,8 @@ export type FileSystemErrorCode =
   | 'PERMISSION_DENIED'
   | 'NO_SPACE'
   | 'INVALID_ARGUMENT'
+  /** A file or folder name longer than the file system allows (`MAX_FILE_NAME_BYTES`). */
+  | 'NAME_TOO_LONG'
   | 'UNSUPPORTED'
   | 'UNKNOWN';
 

@@ -15,7 +15,7 @@ import {
   type FileSystem,
   type MultipartField,
 } from './FileSystem';
-import { baseName, isInside, parentPath, toFilePath } from './paths';
+import { assertNameLength, baseName, isInside, parentPath, toFilePath } from './paths';
 
 /** One stored entry of the virtual file system. */
 export type StoredEntry =
@@ -290,6 +290,8 @@ export class MemoryFileSystem implements FileSystem {
 
   private async commit(changes: Changes): Promise<void> {
     if (changes.put.length === 0 && changes.remove.length === 0) return;
+    // The limit of a real file system, so that what works here works on the phone too.
+    for (const [path] of changes.put) if (!this.entries.has(path)) assertNameLength(path);
     const put = new Set(changes.put.map(([path]) => path));
     const remove = changes.remove.filter((path) => !put.has(path));
     await this.options.persistence?.save({ put: changes.put, remove });

@@ -19,7 +19,7 @@ import {
   type FileStat,
   type MultipartField,
 } from './FileSystem';
-import { resolveNodeDataRoot } from './nodeDataRoot';
+import { PRIVATE_FILE, PRIVATE_FOLDER, resolveNodeDataRoot } from './nodeDataRoot';
 import { toFilePath } from './paths';
 
 const ERRNO_CODES: Record<string, FileSystemErrorCode> = {
@@ -33,6 +33,7 @@ const ERRNO_CODES: Record<string, FileSystemErrorCode> = {
   ENOSPC: 'NO_SPACE',
   EDQUOT: 'NO_SPACE',
   EINVAL: 'INVALID_ARGUMENT',
+  ENAMETOOLONG: 'NAME_TOO_LONG',
 };
 
 function fail(operation: string, target: string, error: unknown): FileSystemError {
@@ -71,8 +72,8 @@ export class NodeFileSystem implements FileSystem {
     const root = path.resolve(options.root ?? resolveNodeDataRoot());
     this.documentsDirectory = path.join(root, 'documents');
     this.cachesDirectory = path.join(root, 'caches');
-    fs.mkdirSync(this.documentsDirectory, { recursive: true });
-    fs.mkdirSync(this.cachesDirectory, { recursive: true });
+    fs.mkdirSync(this.documentsDirectory, { recursive: true, mode: PRIVATE_FOLDER });
+    fs.mkdirSync(this.cachesDirectory, { recursive: true, mode: PRIVATE_FOLDER });
     this.fetchImpl = options.fetch ?? ((input, init) => getHttpClient().fetch(input, init));
   }
 
@@ -109,7 +110,7 @@ export class NodeFileSystem implements FileSystem {
   async writeText(target: string, text: string): Promise<void> {
     const file = toFilePath(target);
     try {
-      await fsp.writeFile(file, text, 'utf8');
+      await fsp.writeFile(file, text, { encoding: 'utf8', mode: PRIVATE_FILE });
     } catch (error) {
       throw fail('writeText', file, error);
     }
@@ -141,7 +142,7 @@ export class NodeFileSystem implements FileSystem {
     // Buffer.from skips characters it does not know; refuse instead of writing damaged bytes.
     if (!isValidBase64(base64)) throw new FileSystemError('INVALID_ARGUMENT', 'Invalid Base64 text', file);
     try {
-      await fsp.writeFile(file, decodeBase64(base64));
+      await fsp.writeFile(file, decodeBase64(base64), { mode: PRIVATE_FILE });
     } catch (error) {
       throw fail('writeBase64', file, error);
     }
@@ -188,7 +189,7 @@ export class NodeFileSystem implements FileSystem {
   async makeDirectory(target: string): Promise<void> {
     const dir = toFilePath(target);
     try {
-      await fsp.mkdir(dir, { recursive: true });
+      await fsp.mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER });
     } catch (error) {
       throw fail('makeDirectory', dir, error);
     }
@@ -246,7 +247,7 @@ export class NodeFileSystem implements FileSystem {
       run: async ({ id, isCancelled }) => {
         const temp = tempOf(id);
         const response = await requestDownload(this.fetchImpl, options, controller.signal);
-        const handle = await fsp.open(temp, 'w').catch((error: unknown) => {
+        const handle = await fsp.open(temp, 'w', PRIVATE_FILE).catch((error: unknown) => {
           throw fail('download', target, error);
         });
         let bytesWritten: number;

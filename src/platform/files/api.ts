@@ -14,7 +14,15 @@ export type {
   MultipartField,
 } from './FileSystem';
 export { DownloadCancelledError, FileSystemError, isFileSystemError } from './FileSystem';
-export { baseName, isInside, joinPath, parentPath, toFilePath, toFileUri } from './paths';
+export {
+  baseName,
+  isInside,
+  joinPath,
+  MAX_FILE_NAME_BYTES,
+  parentPath,
+  toFilePath,
+  toFileUri,
+} from './paths';
 export { decodeBase64, encodeBase64, isValidBase64 } from './base64';
 export { MemoryFileSystem, type FileSystemPersistence, type StoredEntry } from './MemoryFileSystem';
 

@@ -2,12 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+/** Modes of what the Node implementations create: the student's data is the user's alone. */
+export const PRIVATE_FOLDER = 0o700;
+export const PRIVATE_FILE = 0o600;
+
 let testRoot: string | null = null;
 
 /**
  * Where the Node implementations keep their data when no folder is given: `ZOLI_DATA_DIR`, else
- * `<tmp>/zoli-data`. Under Jest each test file gets a fresh folder of its own instead, so that
- * parallel test workers never share (or inherit from an earlier run) a store on disk.
+ * the user's own data folder (`$XDG_DATA_HOME/zoli`, by default `~/.local/share/zoli`), never the
+ * temp folder every user shares. Under Jest each test file gets a fresh folder of its own instead,
+ * so that parallel test workers never share (or inherit from an earlier run) a store on disk.
  */
 export function resolveNodeDataRoot(): string {
   const configured = process.env.ZOLI_DATA_DIR;
@@ -16,5 +21,12 @@ export function resolveNodeDataRoot(): string {
     testRoot ??= fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-data-test-'));
     return testRoot;
   }
-  return path.join(os.tmpdir(), 'zoli-data');
+  const dataHome = process.env.XDG_DATA_HOME;
+  const base = dataHome && path.isAbsolute(dataHome) ? dataHome : path.join(os.homedir(), '.local', 'share');
+  return path.join(base, 'zoli');
+}
+
+/** Creates `folder` and any missing parents as owner-only folders (an existing folder is left as it is). */
+export function makePrivateFolder(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
 }

@@ -63,3 +63,18 @@ export function isInside(path: string, folder: string): boolean {
   const f = toFilePath(folder);
   return p === f || p.startsWith(f === '/' ? '/' : f + '/');
 }
+
+/** The longest file or folder name, in UTF-8 bytes, that the file systems the app runs on allow. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+/** Throws NAME_TOO_LONG when the last segment of `path` is longer than `MAX_FILE_NAME_BYTES`. */
+export function assertNameLength(path: string): void {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (new TextEncoder().encode(name).length > MAX_FILE_NAME_BYTES) {
+    throw new FileSystemError(
+      'NAME_TOO_LONG',
+      `The name is longer than ${MAX_FILE_NAME_BYTES} bytes: ${name.slice(0, 40)}…`,
+      path,
+    );
+  }
+}

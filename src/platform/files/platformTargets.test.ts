@@ -10,6 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { getClipboard, MemoryClipboard } from '@/platform/clipboard';
+import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import { openObjectDatabase } from '@/platform/database/engine/openObjectDatabase';
 import { ControllableConnectivity, getConnectivity } from '@/platform/connectivity';
 import { getDeviceInfo } from '@/platform/device';
 import { NodeDeviceInfo } from '@/platform/device/NodeDeviceInfo';
@@ -59,6 +61,59 @@ describe('Node defaults (tests, tools, the local backend)', () => {
 
     await kv.setItem('k', 'v');
     expect(JSON.parse(fs.readFileSync(path.join(root, 'key-value-store.json'), 'utf8'))).toEqual({ k: 'v' });
+  });
+
+  test('every folder the Node implementations create is the owner’s alone, every file 0600', async () => {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-modes-'));
+    const root = path.join(base, 'data');
+    const previousMask = process.umask(0o022);
+    try {
+      const files = new NodeFileSystem({ root });
+      await files.writeText(`${files.documentsDirectory}/note.txt`, 'x');
+      await files.writeBase64(`${files.cachesDirectory}/bytes.bin`, 'eA==');
+      await files.makeDirectory(`${files.documentsDirectory}/downloads/deep`);
+      await new FileKeyValueStore(path.join(root, 'kv', 'key-value-store.json')).setItem('k', 'v');
+      await new FileSecureKeyStore(path.join(root, 'secure')).setItem('key', 'v');
+      await new NodeDeviceInfo({ dataRoot: root }).getFirstInstallTime();
+      const db = openObjectDatabase(betterSqliteEngine, {
+        path: path.join(root, 'databases', 'default.sqlite'),
+        schema: [{ name: 'Item', properties: { id: 'string' } }],
+        schemaVersion: 1,
+      });
+      db.write(() => db.create('Item', { id: 'a' }));
+      const open: string[] = [];
+      const walk = (folder: string) => {
+        for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+          const full = path.join(folder, entry.name);
+          const mode = fs.statSync(full).mode & 0o777;
+          if (mode !== (entry.isDirectory() ? 0o700 : 0o600))
+            open.push(`${path.relative(root, full)} ${mode.toString(8)}`);
+          if (entry.isDirectory()) walk(full);
+        }
+      };
+      expect(fs.statSync(root).mode & 0o777).toBe(0o700);
+      walk(root);
+      expect(fs.existsSync(path.join(root, 'databases', 'default.sqlite-wal'))).toBe(true);
+      db.close();
+      expect(open).toEqual([]);
+    } finally {
+      process.umask(previousMask);
+      fs.rmSync(base, { recursive: true, force: true });
+    }
+  });
+
+  test('outside tests the data folder is the user’s own data folder, not the shared temp folder', () => {
+    const saved = { ...process.env };
+    try {
+      delete process.env.ZOLI_DATA_DIR;
+      delete process.env.JEST_WORKER_ID;
+      process.env.XDG_DATA_HOME = '/home/student/.data';
+      expect(resolveNodeDataRoot()).toBe('/home/student/.data/zoli');
+      delete process.env.XDG_DATA_HOME;
+      expect(resolveNodeDataRoot()).toBe(path.join(os.homedir(), '.local', 'share', 'zoli'));
+    } finally {
+      process.env = saved;
+    }
   });
 
   test('ZOLI_DATA_DIR chooses the data folder', () => {

@@ -1,6 +1,9 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '@/platform/files/nodeDataRoot';
+
+import { FileOwnerLock } from './FileOwnerLock';
 import type { KeyValueStore } from './KeyValueStore';
 import { assertTextValues, KeyValueStoreError } from './KeyValueStoreError';
 
@@ -11,7 +14,9 @@ let tempCounter = 0;
  * memory. Every change writes a temporary file next to it, flushes it to disk and renames it over
  * the old one, so a crash leaves either the old or the new contents, never half a file. Calls
  * run one after the other, and the in-memory copy changes only after the file was written, so a
- * failed write (full disk) changes nothing. One process owns a file at a time.
+ * failed write (full disk) changes nothing. One store in one process owns a file at a time: the
+ * first call takes a lock (`FileOwnerLock`) that a second owner, in this process or another, is
+ * refused by with a KeyValueStoreError, until `close()` or the owner's end.
  *
  * A file that is not a JSON object of texts is moved aside to `<file>.corrupt-<time>` (kept for
  * inspection), a warning is logged and the store starts empty. A file that cannot be read at
@@ -20,6 +25,7 @@ let tempCounter = 0;
 export class FileKeyValueStore implements KeyValueStore {
   private values: Map<string, string> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  private lock: FileOwnerLock | null = null;
 
   constructor(readonly filePath: string) {}
 
@@ -64,9 +70,18 @@ export class FileKeyValueStore implements KeyValueStore {
     return this.change((next) => next.clear());
   }
 
+  /** Gives the file up (after the calls already made): another store may then own it. */
+  close(): Promise<void> {
+    return this.run(() => undefined, false).then(() => {
+      this.lock?.release();
+      this.lock = null;
+      this.values = null;
+    });
+  }
+
   /** Queues `work` behind every earlier call; a failed call does not stop the ones after it. */
-  private run<T>(work: (values: Map<string, string>) => T | Promise<T>): Promise<T> {
-    const result = this.queue.then(async () => work(await this.load()));
+  private run<T>(work: (values: Map<string, string>) => T | Promise<T>, load = true): Promise<T> {
+    const result = this.queue.then(async () => work(load ? await this.load() : new Map()));
     this.queue = result.catch(() => undefined);
     return result;
   }
@@ -82,6 +97,8 @@ export class FileKeyValueStore implements KeyValueStore {
 
   private async load(): Promise<Map<string, string>> {
     if (this.values) return this.values;
+    // Two owners would each keep their own copy and overwrite each other's changes.
+    this.lock ??= FileOwnerLock.take(this.filePath);
     let text: string;
     try {
       text = await fs.readFile(this.filePath, 'utf8');
@@ -108,8 +125,8 @@ export class FileKeyValueStore implements KeyValueStore {
   private async persist(values: Map<string, string>): Promise<void> {
     const temp = `${this.filePath}.tmp-${process.pid}-${++tempCounter}`;
     try {
-      await fs.mkdir(path.dirname(this.filePath), { recursive: true });
-      const handle = await fs.open(temp, 'w');
+      await fs.mkdir(path.dirname(this.filePath), { recursive: true, mode: PRIVATE_FOLDER });
+      const handle = await fs.open(temp, 'w', PRIVATE_FILE);
       try {
         await handle.writeFile(JSON.stringify(Object.fromEntries(values)), 'utf8');
         await handle.sync();

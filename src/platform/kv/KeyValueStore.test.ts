@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,9 @@ import type { KeyValueStore } from './KeyValueStore';
 import { KeyValueStoreError } from './KeyValueStoreError';
 import { LocalStorageKeyValueStore, type WebStorage } from './LocalStorageKeyValueStore';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+
+const OWNER_SCRIPT = path.join(__dirname, 'testing', 'keyValueOwner.ts');
+const ROOT = path.resolve(__dirname, '../../..');
 
 let tempDir: string;
 beforeEach(() => {
@@ -104,12 +108,59 @@ describe('JSON file store', () => {
     await Promise.all(Array.from({ length: 40 }, (_, i) => first.setItem(`key${i}`, `value ${i}`)));
     await first.removeItem('key0');
 
+    await first.close();
+
     const second = new FileKeyValueStore(file());
     expect(await second.getAllKeys()).toHaveLength(39);
     expect(await second.getItem('key39')).toBe('value 39');
     expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toMatchObject({ key1: 'value 1' });
-    expect(fs.readdirSync(tempDir)).toEqual(['kv.json']);
+    expect(fs.readdirSync(tempDir).filter((name) => name !== 'kv.json.lock')).toEqual(['kv.json']);
+    await second.close();
   });
+
+  test('a second store on the file is refused until the first is closed', async () => {
+    const first = new FileKeyValueStore(file());
+    await first.setItem('a', '1');
+    const second = new FileKeyValueStore(file());
+    await expect(second.setItem('a', 'lost')).rejects.toThrow(/in use by another process or store/);
+    await expect(second.getItem('a')).rejects.toBeInstanceOf(KeyValueStoreError);
+    await first.setItem('b', '2');
+    await first.close();
+    expect(await second.multiGet(['a', 'b'])).toEqual([
+      ['a', '1'],
+      ['b', '2'],
+    ]);
+    await second.close();
+  });
+
+  test('another process owning the file makes every call fail clearly; its end frees the file', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', OWNER_SCRIPT, file(), '200'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      const first = await new Promise<string>((resolve) => {
+        child.stdout.setEncoding('utf8');
+        child.stdout.once('data', (chunk: string) => resolve(chunk.trim()));
+      });
+      expect(first).toBe('ready');
+      const store = new FileKeyValueStore(file());
+      for (let i = 0; i < 3; i++) {
+        await expect(store.setItem(`parent-${i}`, 'x')).rejects.toThrow(/in use by another process/);
+      }
+      child.kill('SIGKILL');
+      await exited;
+      await store.setItem('parent', 'after');
+      const keys = await store.getAllKeys();
+      expect(keys.filter((key) => key.startsWith('child-'))).toHaveLength(200);
+      expect(await store.getItem('parent')).toBe('after');
+      await store.close();
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+    }
+  }, 30_000);
 
   test.each([
     ['cut-off JSON', '{"a": "1"'],
@@ -164,7 +215,7 @@ describe('JSON file store', () => {
       ['a', 'kept'],
       ['b', null],
     ]);
-    expect(fs.readdirSync(tempDir)).toEqual(['kv.json']);
+    expect(fs.readdirSync(tempDir).filter((name) => name !== 'kv.json.lock')).toEqual(['kv.json']);
   });
 });
 

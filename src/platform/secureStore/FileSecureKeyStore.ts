@@ -1,15 +1,27 @@
-import { promises as fs } from 'node:fs';
+import fs, { promises as fsp } from 'node:fs';
 import path from 'node:path';
 
 import { assertSecretName, assertSecretValue, SecureStoreError, type SecureKeyStore } from './SecureKeyStore';
 
 let tempCounter = 0;
 
+const currentUser = (): number | null => (typeof process.getuid === 'function' ? process.getuid() : null);
+
+function insecure(message: string): SecureStoreError {
+  return new SecureStoreError('INSECURE', `[SecureStore] ${message}; refusing to use it`);
+}
+
 /**
  * Secrets on Node: one file per name in a folder only the owner may enter (0700), each file
  * readable only by the owner (0600), written under a temporary name and renamed into place. A
  * file that exists but cannot be read fails the call ("UNREADABLE"); it is never taken for a
  * missing secret, so a caller does not replace a key it merely failed to read.
+ *
+ * What is found there is trusted only when it is the user's own and private: a folder that is a
+ * link, belongs to someone else or that others may write to (where anyone could have planted a
+ * key), and a secret file that is a link, belongs to someone else or that others may read or
+ * write, fail the call ("INSECURE") instead of being used. A folder others may only enter is
+ * tightened to 0700.
  */
 export class FileSecureKeyStore implements SecureKeyStore {
   private folderReady: Promise<void> | null = null;
@@ -18,13 +30,39 @@ export class FileSecureKeyStore implements SecureKeyStore {
 
   async getItem(name: string): Promise<string | null> {
     assertSecretName(name);
+    const file = path.join(this.directory, name);
+    let handle: fsp.FileHandle;
     try {
-      return await fs.readFile(path.join(this.directory, name), 'utf8');
+      if (!(await this.checkFolder(false))) return null;
+      // No link is followed, and the checks below are made on the file that is read.
+      handle = await fsp.open(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      if (error instanceof SecureStoreError) throw error;
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT') return null;
+      if (code === 'ELOOP') throw insecure(`the secret "${name}" is a link`);
       throw new SecureStoreError('UNREADABLE', `[SecureStore] cannot read the secret "${name}"`, {
         cause: error,
       });
+    }
+    try {
+      const stat = await handle.stat();
+      if (!stat.isFile()) throw new Error('not a file');
+      const user = currentUser();
+      if (user !== null && stat.uid !== user) throw insecure(`the secret "${name}" belongs to another user`);
+      if ((stat.mode & 0o077) !== 0) {
+        throw insecure(
+          `the secret "${name}" is open to other users (mode ${(stat.mode & 0o777).toString(8)})`,
+        );
+      }
+      return await handle.readFile('utf8');
+    } catch (error) {
+      if (error instanceof SecureStoreError) throw error;
+      throw new SecureStoreError('UNREADABLE', `[SecureStore] cannot read the secret "${name}"`, {
+        cause: error,
+      });
+    } finally {
+      await handle.close();
     }
   }
 
@@ -35,10 +73,11 @@ export class FileSecureKeyStore implements SecureKeyStore {
     const temp = path.join(this.directory, `.${name}.tmp-${process.pid}-${++tempCounter}`);
     try {
       await this.ensureFolder();
-      await fs.writeFile(temp, value, { encoding: 'utf8', mode: 0o600, flag: 'wx' });
-      await fs.rename(temp, target);
+      await fsp.writeFile(temp, value, { encoding: 'utf8', mode: 0o600, flag: 'wx' });
+      await fsp.rename(temp, target);
     } catch (error) {
-      await fs.rm(temp, { force: true }).catch(() => undefined);
+      await fsp.rm(temp, { force: true }).catch(() => undefined);
+      if (error instanceof SecureStoreError) throw error;
       throw new SecureStoreError('UNWRITABLE', `[SecureStore] cannot store the secret "${name}"`, {
         cause: error,
       });
@@ -48,7 +87,7 @@ export class FileSecureKeyStore implements SecureKeyStore {
   async deleteItem(name: string): Promise<void> {
     assertSecretName(name);
     try {
-      await fs.rm(path.join(this.directory, name), { force: true });
+      await fsp.rm(path.join(this.directory, name), { force: true });
     } catch (error) {
       throw new SecureStoreError('UNWRITABLE', `[SecureStore] cannot delete the secret "${name}"`, {
         cause: error,
@@ -56,15 +95,43 @@ export class FileSecureKeyStore implements SecureKeyStore {
     }
   }
 
+  /**
+   * Checks the folder as found: false when it does not exist (and `create` is off), throws
+   * "INSECURE" when it cannot be trusted, tightens one that others may only enter.
+   */
+  private async checkFolder(create: boolean): Promise<boolean> {
+    let stat: fs.Stats;
+    try {
+      stat = await fsp.lstat(this.directory);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      if (!create) return false;
+      await fsp.mkdir(this.directory, { recursive: true, mode: 0o700 });
+      stat = await fsp.lstat(this.directory);
+    }
+    if (stat.isSymbolicLink()) throw insecure(`the folder ${this.directory} is a link`);
+    if (!stat.isDirectory()) throw new Error(`${this.directory} is not a folder`);
+    const user = currentUser();
+    if (user !== null && stat.uid !== user)
+      throw insecure(`the folder ${this.directory} belongs to another user`);
+    if ((stat.mode & 0o022) !== 0) {
+      throw insecure(
+        `the folder ${this.directory} is writable by other users (mode ${(stat.mode & 0o777).toString(8)})`,
+      );
+    }
+    // Others could at most list it: nothing can have been planted, so make it the owner's alone.
+    if ((stat.mode & 0o777) !== 0o700) await fsp.chmod(this.directory, 0o700);
+    return true;
+  }
+
   private ensureFolder(): Promise<void> {
-    this.folderReady ??= (async () => {
-      await fs.mkdir(this.directory, { recursive: true, mode: 0o700 });
-      // mkdir leaves an existing folder's mode alone and the umask may have widened a new one.
-      await fs.chmod(this.directory, 0o700);
-    })().catch((error: unknown) => {
-      this.folderReady = null;
-      throw error;
-    });
+    this.folderReady ??= this.checkFolder(true).then(
+      () => undefined,
+      (error: unknown) => {
+        this.folderReady = null;
+        throw error;
+      },
+    );
     return this.folderReady;
   }
 }

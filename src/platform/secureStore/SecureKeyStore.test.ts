@@ -74,6 +74,68 @@ describe('owner-only files', () => {
     expect(mode(secretsDir())).toBe(0o700);
   });
 
+  const OTHER_USER = 54321;
+  const planted = (folderMode: number) => () => {
+    fs.mkdirSync(secretsDir(), { mode: 0o700 });
+    fs.chmodSync(secretsDir(), folderMode);
+    fs.writeFileSync(path.join(secretsDir(), 'key'), 'planted', { mode: 0o600 });
+  };
+  const cases: [string, () => void, boolean][] = [
+    ['a folder anyone may write to, with a planted key', planted(0o777), false],
+    ['a folder its group may write to', planted(0o770), false],
+    [
+      'a folder that is a link',
+      () => {
+        fs.mkdirSync(path.join(tempDir, 'elsewhere'), { mode: 0o700 });
+        fs.writeFileSync(path.join(tempDir, 'elsewhere', 'key'), 'planted', { mode: 0o600 });
+        fs.symlinkSync(path.join(tempDir, 'elsewhere'), secretsDir());
+      },
+      false,
+    ],
+    [
+      'a key others may read',
+      () => {
+        planted(0o700)();
+        fs.chmodSync(path.join(secretsDir(), 'key'), 0o644);
+      },
+      false,
+    ],
+    [
+      'a key that is a link',
+      () => {
+        fs.mkdirSync(secretsDir(), { mode: 0o700 });
+        fs.writeFileSync(path.join(tempDir, 'outside-key'), 'planted', { mode: 0o600 });
+        fs.symlinkSync(path.join(tempDir, 'outside-key'), path.join(secretsDir(), 'key'));
+      },
+      false,
+    ],
+    [
+      'a folder of another user',
+      () => {
+        planted(0o700)();
+        fs.chownSync(secretsDir(), OTHER_USER, OTHER_USER);
+      },
+      true,
+    ],
+    [
+      'a key of another user',
+      () => {
+        planted(0o700)();
+        fs.chownSync(path.join(secretsDir(), 'key'), OTHER_USER, OTHER_USER);
+      },
+      true,
+    ],
+  ];
+  test.each(cases)('%s is refused, not used', async (_case, arrange, needsRoot) => {
+    if (needsRoot && !isRoot) return; // Only root can give a file to another user.
+    arrange();
+    const store = new FileSecureKeyStore(secretsDir());
+    await expect(store.getItem('key')).rejects.toMatchObject({ code: 'INSECURE', message: /refusing/ });
+    if (!_case.startsWith('a key')) {
+      await expect(store.setItem('other', 'v')).rejects.toMatchObject({ code: 'INSECURE' });
+    }
+  });
+
   test('a secret that exists but cannot be read fails instead of reading as missing', async () => {
     fs.mkdirSync(path.join(secretsDir(), 'key'), { recursive: true });
     await expect(new FileSecureKeyStore(secretsDir()).getItem('key')).rejects.toMatchObject({

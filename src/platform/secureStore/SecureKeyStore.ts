@@ -10,7 +10,8 @@ export interface SecureKeyStore {
   deleteItem(name: string): Promise<void>;
 }
 
-export type SecureStoreErrorCode = 'INVALID_NAME' | 'UNREADABLE' | 'UNWRITABLE' | 'UNAVAILABLE';
+/** INSECURE: the storage found is not the user's own and private (Node: owner and modes of its files). */
+export type SecureStoreErrorCode = 'INVALID_NAME' | 'UNREADABLE' | 'UNWRITABLE' | 'UNAVAILABLE' | 'INSECURE';
 
 export class SecureStoreError extends Error {
   override readonly name = 'SecureStoreError';

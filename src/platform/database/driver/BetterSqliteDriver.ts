@@ -60,7 +60,11 @@ export class BetterSqliteDriver implements SqlDriver {
     if (this.key !== null && openFiles.has(this.key)) {
       throw new Error(`[ObjectDatabase] The database file "${path}" is already open`);
     }
-    if (path !== ':memory:') fs.mkdirSync(nodePath.dirname(path), { recursive: true });
+    if (path !== ':memory:') {
+      // SQLite gives its journal files the mode of the database file: made owner-only here.
+      fs.mkdirSync(nodePath.dirname(path), { recursive: true, mode: 0o700 });
+      fs.closeSync(fs.openSync(path, 'a', 0o600));
+    }
     this.db = new Database(path);
     try {
       if (path !== ':memory:') this.db.pragma('journal_mode = WAL');

@@ -31,6 +31,24 @@ function newChangeLog(): ChangeLog {
 
 const STATEMENT_CACHE_LIMIT = 400;
 
+function isAsyncFunction(fn: unknown): boolean {
+  return Object.prototype.toString.call(fn) === '[object AsyncFunction]';
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+function asyncWriteError(): TypeError {
+  return new TypeError(
+    '[ObjectDatabase] write() runs its function synchronously; an async function or one that returns a promise is refused (await before the write, then write)',
+  );
+}
+
 function isConstraintError(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
   return (
@@ -199,11 +217,19 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     }
     if (this.writing)
       throw new Error('[ObjectDatabase] A write transaction is already open; writes do not nest');
+    if (typeof fn !== 'function') throw new TypeError('[ObjectDatabase] write() takes a function');
+    if (isAsyncFunction(fn)) throw asyncWriteError();
     this.driver.begin();
     this.writing = true;
     let result: R;
     try {
       result = fn();
+      if (isPromiseLike(result)) {
+        // What ran before its first await must not commit, and the rest of it would write
+        // outside the transaction: the caller hears of it here, not as an unhandled rejection.
+        Promise.resolve(result).catch(() => undefined);
+        throw asyncWriteError();
+      }
       this.driver.commit();
     } catch (error) {
       this.writing = false;

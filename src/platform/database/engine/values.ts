@@ -14,12 +14,50 @@ function typeError(cls: ClassInfo, p: PropertyInfo, value: unknown, expected: st
   );
 }
 
-/** Milliseconds of a date given as Date, epoch milliseconds or date text; NaN when invalid. */
+/** The largest distance from 1970 a JavaScript date can hold, in milliseconds. */
+const MAX_DATE_MILLIS = 8.64e15;
+
+/**
+ * Milliseconds of a date given as Date, epoch milliseconds or date text; NaN when invalid or
+ * beyond what a Date can hold (such a value would read back as an invalid date).
+ */
 export function dateMillis(value: unknown): number {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Date.parse(value);
-  return NaN;
+  let ms = NaN;
+  if (value instanceof Date) ms = value.getTime();
+  else if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string' && value.trim() !== '') ms = Date.parse(value);
+  return Math.abs(ms) <= MAX_DATE_MILLIS ? ms : NaN;
+}
+
+/**
+ * The position of the first UTF-16 surrogate without its partner, or -1. SQLite keeps text as
+ * UTF-8, which cannot hold one: it would come back as U+FFFD, so such text is refused.
+ */
+export function loneSurrogateAt(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    if (unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    return i;
+  }
+  return -1;
+}
+
+/** Throws when `text` cannot be stored as it is (see `loneSurrogateAt`). */
+export function assertStorableText(text: string, where: string): void {
+  const at = loneSurrogateAt(text);
+  if (at >= 0) {
+    const unit = text.charCodeAt(at).toString(16).toUpperCase();
+    throw new TypeError(
+      `[ObjectDatabase] ${where} holds a lone UTF-16 surrogate (U+${unit} at position ${at}), which cannot be stored as text`,
+    );
+  }
 }
 
 /** Encodes a non-null value for a column; throws on a value of the wrong kind. */
@@ -27,6 +65,7 @@ function encodeNonNull(cls: ClassInfo, p: PropertyInfo, value: unknown): SqlValu
   switch (p.type) {
     case 'string':
       if (typeof value !== 'string') throw typeError(cls, p, value, 'a string');
+      assertStorableText(value, `${cls.name}.${p.name}`);
       return value;
     case 'int':
       if (typeof value === 'bigint') return Number(value);
@@ -120,5 +159,6 @@ export function encodeKey(cls: ClassInfo, key: unknown): SqlValue {
   if (p.type === 'string' ? typeof key !== 'string' : typeof key !== 'number' || !Number.isInteger(key)) {
     throw typeError(cls, p, key, p.type === 'string' ? 'a string key' : 'an integer key');
   }
+  if (typeof key === 'string') assertStorableText(key, `The key of ${cls.name}`);
   return key as SqlValue;
 }

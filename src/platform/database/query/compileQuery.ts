@@ -1,6 +1,6 @@
 import type { SqlValue } from '../driver/SqlDriver';
 import type { ClassInfo, PropertyInfo } from '../engine/classInfo';
-import { encodeQueryValue } from '../engine/values';
+import { assertStorableText, encodeQueryValue } from '../engine/values';
 import type { ComparisonOperator, Operand, PredicateNode, QueryClause } from './parsePredicate';
 import { parsePredicate } from './parsePredicate';
 
@@ -36,6 +36,29 @@ export function queryProperty(cls: ClassInfo, name: string, purpose: string): Pr
   return p;
 }
 
+/**
+ * Text as its UTF-8 bytes. SQLite's length() and substr() stop at a NUL inside text but not
+ * inside a blob, so prefix and suffix tests compare bytes (a byte prefix of whole characters
+ * is a character prefix).
+ */
+function bytes(sql: string): string {
+  return `CAST(${sql} AS BLOB)`;
+}
+
+function utf8Length(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) length += 1;
+    else if (unit < 0x800) length += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff) {
+      length += 4;
+      i++;
+    } else length += 3;
+  }
+  return length;
+}
+
 const FLIPPED: Partial<Record<ComparisonOperator, ComparisonOperator>> = {
   '==': '==',
   '!=': '!=',
@@ -61,14 +84,52 @@ class PredicateCompiler {
         // A comparison with a missing value is false, never unknown: NOT of it must be true.
         return `NOT COALESCE(${this.compile(node.item)}, 0)`;
       case 'and':
-      case 'or':
         return this.joinBalanced(
           node.items.map((item) => this.compile(item)),
-          node.kind === 'and' ? 'AND' : 'OR',
+          'AND',
         );
+      case 'or':
+        return this.joinBalanced(this.compileOr(node.items), 'OR');
       case 'compare':
         return this.compare(node);
     }
+  }
+
+  /**
+   * The terms of an OR. Equality tests of one property with a value become one IN over a bound
+   * list: SQLite takes time quadratic in the number of such terms to plan a long chain of them.
+   */
+  private compileOr(items: PredicateNode[]): string[] {
+    const groups = new Map<string, unknown[]>();
+    const rest: PredicateNode[] = [];
+    for (const item of items) {
+      const equality = this.plainEquality(item);
+      if (!equality) {
+        rest.push(item);
+        continue;
+      }
+      const values = groups.get(equality.field);
+      if (values) values.push(equality.value);
+      else groups.set(equality.field, [equality.value]);
+    }
+    const parts: string[] = [];
+    for (const [field, values] of groups) {
+      const p = queryProperty(this.cls, field, 'filter');
+      parts.push(
+        values.length === 1 ? this.compareValue(p, '==', false, values[0]) : this.compareIn(p, false, values),
+      );
+    }
+    for (const item of rest) parts.push(this.compile(item));
+    return parts;
+  }
+
+  /** The field and value of `field == value` (either way round) with a value that is not null. */
+  private plainEquality(node: PredicateNode): { field: string; value: unknown } | null {
+    if (node.kind !== 'compare' || node.op !== '==' || node.caseInsensitive) return null;
+    const [field, other] = node.left.kind === 'field' ? [node.left, node.right] : [node.right, node.left];
+    if (field.kind !== 'field' || other.kind === 'field' || other.kind === 'list') return null;
+    const value = this.value(other);
+    return value === null || Array.isArray(value) ? null : { field: field.name, value };
   }
 
   /** Joins as a balanced tree: long OR chains would otherwise pass SQLite's expression depth limit. */
@@ -80,9 +141,16 @@ class PredicateCompiler {
 
   private value(operand: Operand): unknown {
     switch (operand.kind) {
-      case 'param':
+      case 'param': {
         if (operand.index >= this.args.length) throw queryError(`No value was given for $${operand.index}`);
-        return this.args[operand.index];
+        const value = this.args[operand.index];
+        // An id that happens to be undefined must not turn into "the field is empty".
+        if (value === undefined)
+          throw queryError(`$${operand.index} is undefined; pass null to compare with a missing value`);
+        if (Array.isArray(value) && value.includes(undefined))
+          throw queryError(`The list $${operand.index} holds undefined; use null for a missing value`);
+        return value;
+      }
       case 'literal':
         return operand.value;
       case 'list':
@@ -127,9 +195,9 @@ class PredicateCompiler {
       case 'CONTAINS':
         return `instr(${a}, ${b}) > 0`;
       case 'BEGINSWITH':
-        return `substr(${a}, 1, length(${b})) = ${b}`;
+        return `substr(${bytes(a)}, 1, length(${bytes(b)})) = ${bytes(b)}`;
       case 'ENDSWITH':
-        return `(length(${b}) = 0 OR substr(${a}, -length(${b})) = ${b})`;
+        return `(length(${bytes(b)}) = 0 OR substr(${bytes(a)}, -length(${bytes(b)})) = ${bytes(b)})`;
       case 'IN':
         throw queryError('IN takes a list of values');
     }
@@ -146,13 +214,15 @@ class PredicateCompiler {
       if (raw === null || raw === undefined) return '0';
       if (typeof raw !== 'string') throw queryError(`${op} on ${this.cls.name}.${p.name} takes a string`);
       if (raw === '') return `${column} IS NOT NULL`;
+      assertStorableText(raw, `The value ${op} compares ${this.cls.name}.${p.name} with`);
       const needle = ci ? foldCase(raw) : raw;
       const subject = ci ? `${FOLD_FUNCTION}(${column})` : column;
       // instr and substr compare exactly, unlike LIKE, which ignores ASCII case and treats % and _.
-      const length = [...needle].length;
       if (op === 'CONTAINS') return `instr(${subject}, ${this.bind(needle)}) > 0`;
-      if (op === 'BEGINSWITH') return `substr(${subject}, 1, ${this.bind(length)}) = ${this.bind(needle)}`;
-      return `substr(${subject}, ${this.bind(-length)}) = ${this.bind(needle)}`;
+      const length = utf8Length(needle);
+      if (op === 'BEGINSWITH')
+        return `substr(${bytes(subject)}, 1, ${this.bind(length)}) = ${bytes(this.bind(needle))}`;
+      return `substr(${bytes(subject)}, ${this.bind(-length)}) = ${bytes(this.bind(needle))}`;
     }
     if (raw === null || raw === undefined) {
       if (op === '==') return `${column} IS NULL`;
@@ -161,6 +231,7 @@ class PredicateCompiler {
     }
     if (ci) {
       if (typeof raw !== 'string') throw queryError(`[c] on ${this.cls.name}.${p.name} takes a string`);
+      assertStorableText(raw, `The value compared with ${this.cls.name}.${p.name}`);
       const folded = this.bind(foldCase(raw));
       const subject = `${FOLD_FUNCTION}(${column})`;
       if (op === '==') return `${subject} = ${folded}`;
@@ -186,6 +257,7 @@ class PredicateCompiler {
       }
       if (ci) {
         if (typeof item !== 'string') throw queryError(`[c] on ${this.cls.name}.${p.name} takes strings`);
+        assertStorableText(item, `A value compared with ${this.cls.name}.${p.name}`);
         values.push(foldCase(item));
       } else values.push(encodeQueryValue(this.cls, p, item));
     }

@@ -50,6 +50,17 @@ export class PredicateSyntaxError extends Error {
 const OPERATORS = ['==', '!=', '<>', '<=', '>=', '=<', '=>', '&&', '||', '=', '<', '>', '!'];
 const ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', '0': '\0' };
 
+// Sticky patterns match at `lastIndex`, so no token copies the rest of the text.
+const MODIFIER = /\[([a-zA-Z]+)\]/y;
+const PARAM = /\$(\d+)/y;
+const NUMBER = /-?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/y;
+const WORD = /[A-Za-z_][A-Za-z0-9_]*/y;
+
+function matchAt(pattern: RegExp, text: string, at: number): RegExpExecArray | null {
+  pattern.lastIndex = at;
+  return pattern.exec(text);
+}
+
 function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
@@ -58,7 +69,7 @@ function tokenize(text: string): Token[] {
   };
   while (i < text.length) {
     const c = text[i];
-    if (/\s/.test(c)) {
+    if (c === ' ' || /\s/.test(c)) {
       i++;
       continue;
     }
@@ -69,14 +80,14 @@ function tokenize(text: string): Token[] {
       continue;
     }
     if (c === '[') {
-      const match = /^\[([a-zA-Z]+)\]/.exec(text.slice(i));
+      const match = matchAt(MODIFIER, text, i);
       if (!match) fail('Expected a modifier such as [c]');
       tokens.push({ t: 'modifier', v: match![1].toLowerCase(), at });
       i += match![0].length;
       continue;
     }
     if (c === '$') {
-      const match = /^\$(\d+)/.exec(text.slice(i));
+      const match = matchAt(PARAM, text, i);
       if (!match) fail('Expected a value number after $');
       tokens.push({ t: 'param', v: Number(match![1]), at });
       i += match![0].length;
@@ -112,13 +123,13 @@ function tokenize(text: string): Token[] {
       tokens.push({ t: 'string', v: value, at });
       continue;
     }
-    const number = /^-?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/.exec(text.slice(i));
+    const number = matchAt(NUMBER, text, i);
     if (number && (c !== '-' || /[\d.]/.test(text[i + 1] ?? ''))) {
       tokens.push({ t: 'number', v: Number(number[0]), at });
       i += number[0].length;
       continue;
     }
-    const word = /^[A-Za-z_][A-Za-z0-9_]*/.exec(text.slice(i));
+    const word = matchAt(WORD, text, i);
     if (word) {
       tokens.push({ t: 'word', v: word[0], at });
       i += word[0].length;

@@ -1,0 +1,774 @@
+/**
+ * The content of every subject: the generated library plus what tests changed, kept in the
+ * stand-in's SQLite file. Each subject has a serial; every change (an add, edit or delete of
+ * items, or a bare bump) moves it up by one and is kept in the subject's history with one change
+ * record per item, which the change-log endpoint turns into readable messages. A delta answers
+ * what lies between the client's serial and the current one.
+ */
+import type Database from 'better-sqlite3';
+
+import { CHILDREN, childCount, generateHints, generateItem, type Payload } from './contentGenerator';
+import {
+  CONTENT_KINDS,
+  emptySubjectPlan,
+  generatedItemId,
+  type ContentKind,
+  type LibraryPlan,
+  type SubjectPlan,
+} from './libraryPlan';
+import { seededId } from './seededIds';
+
+/** The serial every subject of a new library starts at. */
+export const BASE_SERIAL = 1;
+
+/** Most ids one item request may ask for (the app's largest batch). */
+export const MAX_IDS_PER_REQUEST = 1000;
+
+/** The result of every content change a test makes. */
+export interface ContentChange {
+  /** The subject's serial after the change. */
+  serial: number;
+  /** The change records the change made (one per item; none for a bare bump or a switch). */
+  changeIds: string[];
+  /** The ids of the items the change touched. */
+  ids: string[];
+}
+
+/** The answer of "/subjectdata" for one subject. */
+export interface SubjectDeltaAnswer {
+  subjectId: string;
+  serverSerial: number;
+  isFullUpdate: boolean;
+  videoCollectionsRestricted: boolean;
+  subjectItemChangeIds: string[];
+  sheetIds: string[];
+  microscopeSessionIds: string[];
+  stageCollectionIds: string[];
+  videoCollectionIds: string[];
+  flashCardDeckIds: string[];
+  deletedSheetIds: string[];
+  deletedMicroscopeSessionIds: string[];
+  deletedStageCollectionIds: string[];
+  deletedVideoCollectionIds: string[];
+  deletedFlashCardDeckIds: string[];
+}
+
+/** The id list keys of a delta answer, per kind. */
+export const DELTA_KEYS: Record<
+  ContentKind,
+  { ids: keyof SubjectDeltaAnswer; deleted: keyof SubjectDeltaAnswer }
+> = {
+  sheets: { ids: 'sheetIds', deleted: 'deletedSheetIds' },
+  microscopeSessions: { ids: 'microscopeSessionIds', deleted: 'deletedMicroscopeSessionIds' },
+  stageCollections: { ids: 'stageCollectionIds', deleted: 'deletedStageCollectionIds' },
+  videoCollections: { ids: 'videoCollectionIds', deleted: 'deletedVideoCollectionIds' },
+  flashCardDecks: { ids: 'flashCardDeckIds', deleted: 'deletedFlashCardDeckIds' },
+};
+
+const KIND_NAMES: Record<ContentKind, string> = {
+  sheets: 'ملف أسئلة',
+  microscopeSessions: 'جلسة مجهر',
+  stageCollections: 'محطة عملية',
+  videoCollections: 'سلسلة فيديو',
+  flashCardDecks: 'مجموعة بطاقات',
+};
+
+const CHILD_NAMES: Record<ContentKind, string> = {
+  sheets: 'السؤال',
+  microscopeSessions: 'المصطلح',
+  stageCollections: 'سؤال المحطة',
+  videoCollections: 'الدرس',
+  flashCardDecks: 'البطاقة',
+};
+
+interface ItemRow {
+  kind: ContentKind;
+  id: string;
+  subject_id: string;
+  gen_index: number | null;
+  revision: number;
+  body: string | null;
+  deleted: number;
+  created_serial: number;
+}
+
+interface SubjectState {
+  serial: number;
+  history_floor: number;
+  full_update: number;
+  videos_restricted: number;
+}
+
+/** Where a generated item comes from. */
+interface BaseRef {
+  subject: SubjectPlan;
+  kind: ContentKind;
+  index: number;
+  id: string;
+}
+
+interface ChangeGroup {
+  contentType: string;
+  contentId: string;
+  contentTitle: string | null;
+  items: {
+    entityType: string;
+    entityId: string | null;
+    entityLabel: string | null;
+    messages: Record<string, unknown>[];
+  }[];
+}
+
+function key(id: string): string {
+  return id.trim().toLowerCase();
+}
+
+/** The tables of this store; one migration of the stand-in's database. */
+export const CONTENT_TABLES_SQL = `
+  CREATE TABLE content_subjects (subject_id TEXT PRIMARY KEY, serial INTEGER NOT NULL,
+    history_floor INTEGER NOT NULL, full_update INTEGER NOT NULL DEFAULT 0,
+    videos_restricted INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE content_items (kind TEXT NOT NULL, id_key TEXT NOT NULL, id TEXT NOT NULL,
+    subject_id TEXT NOT NULL, gen_index INTEGER, revision INTEGER NOT NULL DEFAULT 0, body TEXT,
+    deleted INTEGER NOT NULL DEFAULT 0, created_serial INTEGER NOT NULL, PRIMARY KEY (kind, id_key));
+  CREATE INDEX content_items_subject ON content_items (subject_id, kind);
+  CREATE TABLE content_changes (serial INTEGER NOT NULL, subject_id TEXT NOT NULL, kind TEXT NOT NULL,
+    item_id TEXT NOT NULL);
+  CREATE INDEX content_changes_subject ON content_changes (subject_id, serial);
+  CREATE TABLE change_records (id TEXT PRIMARY KEY, subject_id TEXT NOT NULL, serial INTEGER NOT NULL,
+    group_json TEXT NOT NULL);
+  CREATE INDEX change_records_subject ON change_records (subject_id, serial);`;
+
+/** Removes every content row (a library of another name or seed replaces it). */
+export function clearContentTables(db: Database.Database): void {
+  db.exec(
+    'DELETE FROM content_subjects; DELETE FROM content_items; DELETE FROM content_changes; DELETE FROM change_records;',
+  );
+}
+
+export class ContentStore {
+  private readonly base = new Map<string, BaseRef>();
+  private readonly baseIds = new Map<string, Record<ContentKind, string[]>>();
+  private readonly extraPlans = new Map<string, SubjectPlan>();
+  private readonly statements;
+
+  constructor(
+    private readonly db: Database.Database,
+    readonly plan: LibraryPlan,
+  ) {
+    for (const subject of plan.subjects) {
+      const lists = {} as Record<ContentKind, string[]>;
+      for (const kind of CONTENT_KINDS) {
+        lists[kind] = Array.from({ length: subject.counts[kind] }, (_, index) => {
+          const id = generatedItemId(plan.seed, subject.id, kind, index);
+          this.base.set(`${kind}:${id}`, { subject, kind, index, id });
+          return id;
+        });
+      }
+      this.baseIds.set(subject.id, lists);
+    }
+    this.statements = {
+      item: db.prepare('SELECT * FROM content_items WHERE kind = ? AND id_key = ?'),
+      subjectItems: db.prepare(
+        'SELECT * FROM content_items WHERE subject_id = ? AND kind = ? ORDER BY created_serial, rowid',
+      ),
+      state: db.prepare('SELECT * FROM content_subjects WHERE subject_id = ?'),
+      subjectName: db.prepare('SELECT name FROM subjects WHERE id = ?'),
+    };
+  }
+
+  // Reading ---------------------------------------------------------------------------------
+
+  /** Whether the catalogue holds the subject. */
+  hasSubject(subjectId: string): boolean {
+    return this.statements.subjectName.get(subjectId) !== undefined;
+  }
+
+  private subjectPlan(subjectId: string): SubjectPlan {
+    const planned = this.plan.subjectsById.get(subjectId);
+    if (planned) return planned;
+    let extra = this.extraPlans.get(subjectId);
+    if (!extra) {
+      const row = this.statements.subjectName.get(subjectId) as { name: string } | undefined;
+      if (!row) throw new Error(`[DevServer] no subject ${subjectId} in the catalogue`);
+      extra = emptySubjectPlan(this.plan.seed, subjectId, row.name, 1000 + this.extraPlans.size);
+      this.extraPlans.set(subjectId, extra);
+    }
+    return extra;
+  }
+
+  private state(subjectId: string): SubjectState {
+    const row = this.statements.state.get(subjectId) as SubjectState | undefined;
+    if (row) return row;
+    this.db
+      .prepare('INSERT INTO content_subjects (subject_id, serial, history_floor) VALUES (?, ?, ?)')
+      .run(subjectId, BASE_SERIAL, BASE_SERIAL);
+    return { serial: BASE_SERIAL, history_floor: BASE_SERIAL, full_update: 0, videos_restricted: 0 };
+  }
+
+  /** The subject's current serial. */
+  serialOf(subjectId: string): number {
+    this.requireSubject(subjectId);
+    return this.state(subjectId).serial;
+  }
+
+  /** The ids of the subject's items of a kind, in their order. */
+  liveIds(subjectId: string, kind: ContentKind): string[] {
+    const rows = this.statements.subjectItems.all(subjectId, kind) as ItemRow[];
+    const overridden = new Map(rows.map((row) => [key(row.id), row]));
+    const ids: string[] = [];
+    for (const id of this.baseIds.get(subjectId)?.[kind] ?? []) {
+      if (overridden.get(key(id))?.deleted !== 1) ids.push(id);
+    }
+    // Items added after the library was generated, in the order they were added.
+    for (const row of rows) {
+      if (row.deleted === 0 && !this.base.has(`${kind}:${key(row.id)}`)) ids.push(row.id);
+    }
+    return ids;
+  }
+
+  private row(kind: ContentKind, id: string): ItemRow | undefined {
+    return this.statements.item.get(kind, key(id)) as ItemRow | undefined;
+  }
+
+  private baseRef(kind: ContentKind, id: string): BaseRef | undefined {
+    return this.base.get(`${kind}:${key(id)}`);
+  }
+
+  /** The item as the item endpoints answer it, or null when there is none (or it was deleted). */
+  getItem(kind: ContentKind, id: string, baseUrl: string): Payload | null {
+    const row = this.row(kind, id);
+    if (row) {
+      if (row.deleted === 1) return null;
+      if (row.body !== null) return JSON.parse(row.body) as Payload;
+      return generateItem(
+        this.plan,
+        this.subjectPlan(row.subject_id),
+        kind,
+        row.gen_index ?? 0,
+        row.revision,
+        baseUrl,
+      );
+    }
+    const ref = this.baseRef(kind, id);
+    return ref ? generateItem(this.plan, ref.subject, kind, ref.index, 0, baseUrl) : null;
+  }
+
+  /** The items of the ids that exist, in the order asked, each once. */
+  getItems(kind: ContentKind, ids: readonly string[], baseUrl: string): Payload[] {
+    const seen = new Set<string>();
+    const items: Payload[] = [];
+    for (const id of ids) {
+      const k = key(id);
+      if (k === '' || seen.has(k)) continue;
+      seen.add(k);
+      const item = this.getItem(kind, id, baseUrl);
+      if (item) items.push(item);
+    }
+    return items;
+  }
+
+  private isLive(kind: ContentKind, id: string): boolean {
+    const row = this.row(kind, id);
+    return row ? row.deleted === 0 : this.baseRef(kind, id) !== undefined;
+  }
+
+  private createdSerial(kind: ContentKind, id: string): number {
+    return this.row(kind, id)?.created_serial ?? 0;
+  }
+
+  /**
+   * The delta from `clientSerial` to the current serial. Serial 0, one older than the kept
+   * history, one newer than the current serial, or the subject's full-update switch answer the
+   * whole lists with `isFullUpdate`.
+   */
+  delta(subjectId: string, clientSerial: number): SubjectDeltaAnswer {
+    const state = this.state(subjectId);
+    const serial = state.serial;
+    const restricted = state.videos_restricted === 1;
+    const inHistory = clientSerial >= state.history_floor && clientSerial <= serial;
+    const full = clientSerial <= 0 || !inHistory || state.full_update === 1;
+    const answer: SubjectDeltaAnswer = {
+      subjectId,
+      serverSerial: serial,
+      isFullUpdate: full,
+      videoCollectionsRestricted: restricted,
+      subjectItemChangeIds: [],
+      sheetIds: [],
+      microscopeSessionIds: [],
+      stageCollectionIds: [],
+      videoCollectionIds: [],
+      flashCardDeckIds: [],
+      deletedSheetIds: [],
+      deletedMicroscopeSessionIds: [],
+      deletedStageCollectionIds: [],
+      deletedVideoCollectionIds: [],
+      deletedFlashCardDeckIds: [],
+    };
+    if (clientSerial > 0 && inHistory) {
+      answer.subjectItemChangeIds = (
+        this.db
+          .prepare(
+            'SELECT id FROM change_records WHERE subject_id = ? AND serial > ? AND serial <= ? ORDER BY serial, rowid',
+          )
+          .all(subjectId, clientSerial, serial) as { id: string }[]
+      ).map((row) => row.id);
+    }
+    if (full) {
+      for (const kind of CONTENT_KINDS) {
+        let ids = this.liveIds(subjectId, kind);
+        // Restricted: only the free first collection is listed; the student keeps the others.
+        if (kind === 'videoCollections' && restricted) ids = ids.slice(0, 1);
+        (answer[DELTA_KEYS[kind].ids] as string[]).push(...ids);
+      }
+      return answer;
+    }
+    const touched = this.db
+      .prepare(
+        `SELECT kind, item_id AS id FROM content_changes WHERE subject_id = ? AND serial > ? AND serial <= ?
+         GROUP BY kind, item_id ORDER BY MIN(serial), MIN(rowid)`,
+      )
+      .all(subjectId, clientSerial, serial) as { kind: ContentKind; id: string }[];
+    for (const { kind, id } of touched) {
+      if (this.isLive(kind, id)) (answer[DELTA_KEYS[kind].ids] as string[]).push(id);
+      // An item made and removed after the client's serial never reached it.
+      else if (this.createdSerial(kind, id) <= clientSerial)
+        (answer[DELTA_KEYS[kind].deleted] as string[]).push(id);
+    }
+    return answer;
+  }
+
+  /** Hints of the subjects, as the tags-and-categories endpoint answers them. */
+  hints(subjectIds: readonly string[]): { id: string; text: string }[] {
+    const hints: { id: string; text: string }[] = [];
+    for (const subjectId of subjectIds) {
+      const subject = this.plan.subjectsById.get(subjectId);
+      if (subject) hints.push(...generateHints(this.plan, subject));
+    }
+    return hints;
+  }
+
+  /** The change-log groups of the change records, in the order asked; unknown ids are left out. */
+  changeLog(changeIds: readonly string[]): ChangeGroup[] {
+    const select = this.db.prepare('SELECT group_json FROM change_records WHERE id = ?');
+    const groups: ChangeGroup[] = [];
+    const byContent = new Map<string, ChangeGroup>();
+    for (const id of changeIds) {
+      const row = select.get(id) as { group_json: string } | undefined;
+      if (!row) continue;
+      const group = JSON.parse(row.group_json) as ChangeGroup;
+      const groupKey = `${group.contentType}:${group.contentId}`;
+      const known = byContent.get(groupKey);
+      if (known) known.items.push(...group.items);
+      else {
+        byContent.set(groupKey, group);
+        groups.push(group);
+      }
+    }
+    return groups;
+  }
+
+  /** Items and children of the whole library as it stands. */
+  counts(): Record<string, number> {
+    const totals: Record<string, number> = {
+      subjects: 0,
+      sheets: 0,
+      questions: 0,
+      microscopeSessions: 0,
+      microscopeTerms: 0,
+      stageCollections: 0,
+      stageQuestions: 0,
+      videoCollections: 0,
+      videoItems: 0,
+      flashCardDecks: 0,
+      flashCards: 0,
+    };
+    const childTotals: Record<ContentKind, string> = {
+      sheets: 'questions',
+      microscopeSessions: 'microscopeTerms',
+      stageCollections: 'stageQuestions',
+      videoCollections: 'videoItems',
+      flashCardDecks: 'flashCards',
+    };
+    const subjectIds = (
+      this.db.prepare('SELECT id FROM subjects ORDER BY rowid').all() as { id: string }[]
+    ).map((row) => row.id);
+    totals.subjects = subjectIds.length;
+    for (const subjectId of subjectIds) {
+      for (const kind of CONTENT_KINDS) {
+        for (const id of this.liveIds(subjectId, kind)) {
+          totals[kind] += 1;
+          totals[childTotals[kind]] += this.childrenOf(kind, id);
+        }
+      }
+    }
+    return totals;
+  }
+
+  private childrenOf(kind: ContentKind, id: string): number {
+    const row = this.row(kind, id);
+    if (row?.body) {
+      const children = (JSON.parse(row.body) as Payload)[CHILDREN[kind].key];
+      return Array.isArray(children) ? children.length : 0;
+    }
+    if (row && row.gen_index !== null) {
+      return childCount(this.plan.seed, this.subjectPlan(row.subject_id), kind, row.gen_index);
+    }
+    const ref = this.baseRef(kind, id);
+    return ref ? childCount(this.plan.seed, ref.subject, kind, ref.index) : 0;
+  }
+
+  // Changing --------------------------------------------------------------------------------
+
+  private requireSubject(subjectId: string): void {
+    if (!this.hasSubject(subjectId)) throw new Error(`[DevServer] no subject ${subjectId} in the catalogue`);
+  }
+
+  private requireLive(subjectId: string, kind: ContentKind, ids: readonly string[]): void {
+    const live = new Set(this.liveIds(subjectId, kind).map(key));
+    const missing = ids.filter((id) => !live.has(key(id)));
+    if (missing.length > 0) {
+      throw new Error(`[DevServer] subject ${subjectId} has no ${kind} ${missing.join(', ')}`);
+    }
+  }
+
+  /**
+   * Adds items to a subject: the given payloads (each needs an `id`; `subjectId` is set), or
+   * `count` generated ones (default 1).
+   */
+  add(
+    subjectId: string,
+    kind: ContentKind,
+    options: { count?: number; items?: readonly Payload[] } = {},
+  ): ContentChange {
+    this.requireSubject(subjectId);
+    return this.db.transaction(() => {
+      const serial = this.state(subjectId).serial + 1;
+      const insert = this.db.prepare(
+        `INSERT OR REPLACE INTO content_items (kind, id_key, id, subject_id, gen_index, revision, body, deleted, created_serial)
+         VALUES (?, ?, ?, ?, ?, 0, ?, 0, ?)`,
+      );
+      const titles: { id: string; title: string }[] = [];
+      if (options.items) {
+        for (const item of options.items) {
+          const id = typeof item.id === 'string' ? item.id : '';
+          if (id.trim() === '') throw new Error('[DevServer] an added item needs a text id');
+          if (this.isLive(kind, id)) throw new Error(`[DevServer] ${kind} ${id} exists already`);
+          const body: Payload = { ...item, subjectId };
+          insert.run(kind, key(id), id, subjectId, null, JSON.stringify(body), serial);
+          titles.push({ id, title: String(body[CHILDREN[kind].titleField] ?? '') });
+        }
+      } else {
+        const count = options.count ?? 1;
+        if (!Number.isInteger(count) || count < 1)
+          throw new Error(`[DevServer] count must be a positive whole number`);
+        const subject = this.subjectPlan(subjectId);
+        let next = this.nextIndex(subjectId, kind);
+        for (let i = 0; i < count; i++, next++) {
+          const id = generatedItemId(this.plan.seed, subjectId, kind, next);
+          insert.run(kind, key(id), id, subjectId, next, null, serial);
+          const item = generateItem(this.plan, subject, kind, next, 0, '');
+          titles.push({ id, title: String(item[CHILDREN[kind].titleField] ?? '') });
+        }
+      }
+      return this.record(
+        subjectId,
+        serial,
+        kind,
+        titles.map(({ id, title }) =>
+          this.itemGroup(kind, id, title, 'Added', 'Created', `أُضيف ${KIND_NAMES[kind]} جديد: ${title}`),
+        ),
+        titles.map((t) => t.id),
+      );
+    })();
+  }
+
+  private nextIndex(subjectId: string, kind: ContentKind): number {
+    const row = this.db
+      .prepare('SELECT MAX(gen_index) AS n FROM content_items WHERE subject_id = ? AND kind = ?')
+      .get(subjectId, kind) as { n: number | null };
+    const planned = this.plan.subjectsById.get(subjectId)?.counts[kind] ?? 0;
+    return Math.max(planned, (row.n ?? -1) + 1);
+  }
+
+  /**
+   * Edits items: generated ones take their next revision (one child's text changes); with
+   * `items`, each payload of the same id replaces its item whole.
+   */
+  modify(
+    subjectId: string,
+    kind: ContentKind,
+    ids: readonly string[],
+    options: { items?: readonly Payload[] } = {},
+  ): ContentChange {
+    this.requireSubject(subjectId);
+    this.requireLive(subjectId, kind, ids);
+    const replacements = new Map((options.items ?? []).map((item) => [key(String(item.id ?? '')), item]));
+    return this.db.transaction(() => {
+      const serial = this.state(subjectId).serial + 1;
+      const groups: ChangeGroup[] = [];
+      const storedIds: string[] = [];
+      for (const id of ids) {
+        const replacement = replacements.get(key(id));
+        const row = this.row(kind, id);
+        const before = this.getItem(kind, id, '')!;
+        const storedId = row?.id ?? this.baseRef(kind, id)!.id;
+        const title = String(before[CHILDREN[kind].titleField] ?? '');
+        storedIds.push(storedId);
+        if (replacement || row?.body) {
+          const body = { ...(replacement ?? before), id: storedId, subjectId };
+          this.upsertRow(kind, storedId, subjectId, row, { body: JSON.stringify(body), genIndex: null });
+          groups.push(
+            this.itemGroup(
+              kind,
+              storedId,
+              title,
+              'Modified',
+              'ContentChanged',
+              `عُدّل ${KIND_NAMES[kind]}: ${title}`,
+            ),
+          );
+          continue;
+        }
+        const genIndex = row?.gen_index ?? this.baseRef(kind, id)!.index;
+        const revision = (row?.revision ?? 0) + 1;
+        this.upsertRow(kind, storedId, subjectId, row, { body: null, genIndex, revision });
+        groups.push(
+          this.editGroup(kind, storedId, title, before, this.getItem(kind, storedId, '')!, revision),
+        );
+      }
+      return this.record(subjectId, serial, kind, groups, storedIds);
+    })();
+  }
+
+  private upsertRow(
+    kind: ContentKind,
+    id: string,
+    subjectId: string,
+    row: ItemRow | undefined,
+    values: { body: string | null; genIndex: number | null; revision?: number; deleted?: boolean },
+  ): void {
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO content_items (kind, id_key, id, subject_id, gen_index, revision, body, deleted, created_serial)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        kind,
+        key(id),
+        id,
+        subjectId,
+        values.genIndex,
+        values.revision ?? row?.revision ?? 0,
+        values.body,
+        values.deleted ? 1 : 0,
+        row?.created_serial ?? 0,
+      );
+  }
+
+  /** Deletes items of a subject. */
+  delete(subjectId: string, kind: ContentKind, ids: readonly string[]): ContentChange {
+    this.requireSubject(subjectId);
+    this.requireLive(subjectId, kind, ids);
+    return this.db.transaction(() => {
+      const serial = this.state(subjectId).serial + 1;
+      const groups: ChangeGroup[] = [];
+      const storedIds: string[] = [];
+      for (const id of ids) {
+        const row = this.row(kind, id);
+        const before = this.getItem(kind, id, '')!;
+        const storedId = row?.id ?? this.baseRef(kind, id)!.id;
+        const title = String(before[CHILDREN[kind].titleField] ?? '');
+        storedIds.push(storedId);
+        this.upsertRow(kind, storedId, subjectId, row, {
+          body: row?.body ?? null,
+          genIndex: row ? row.gen_index : this.baseRef(kind, id)!.index,
+          deleted: true,
+        });
+        groups.push(
+          this.itemGroup(kind, storedId, title, 'Removed', 'Deleted', `حُذف ${KIND_NAMES[kind]}: ${title}`),
+        );
+      }
+      return this.record(subjectId, serial, kind, groups, storedIds);
+    })();
+  }
+
+  /** Moves the serial up by one without any item. */
+  bumpSerial(subjectId: string): ContentChange {
+    this.requireSubject(subjectId);
+    return this.db.transaction(() =>
+      this.record(subjectId, this.state(subjectId).serial + 1, null, [], []),
+    )();
+  }
+
+  /**
+   * A new serial with one change record whose message has no `occurredAt`, which the app must
+   * refuse; it is about the subject's first sheet (or its first item of any kind).
+   */
+  addInvalidChangeLog(subjectId: string): ContentChange {
+    this.requireSubject(subjectId);
+    const kind = CONTENT_KINDS.find((k) => this.liveIds(subjectId, k).length > 0) ?? 'sheets';
+    const id = this.liveIds(subjectId, kind)[0] ?? subjectId;
+    return this.db.transaction(() => {
+      const group = this.itemGroup(kind, id, null, 'Modified', 'ContentChanged', 'تعديل بلا تاريخ');
+      delete group.items[0].messages[0].occurredAt;
+      return this.record(subjectId, this.state(subjectId).serial + 1, null, [group], []);
+    })();
+  }
+
+  /** Every answer of the subject is a full update while on. */
+  setFullUpdate(subjectId: string, on: boolean): ContentChange {
+    return this.setSwitch(subjectId, 'full_update', on);
+  }
+
+  /** The subject's video collection lists are restricted while on. */
+  setVideoCollectionsRestricted(subjectId: string, on: boolean): ContentChange {
+    return this.setSwitch(subjectId, 'videos_restricted', on);
+  }
+
+  /** Forgets the subject's history up to now: a client at an older serial gets a full update. */
+  forgetHistory(subjectId: string): ContentChange {
+    this.requireSubject(subjectId);
+    const state = this.state(subjectId);
+    this.db
+      .prepare('UPDATE content_subjects SET history_floor = ? WHERE subject_id = ?')
+      .run(state.serial, subjectId);
+    return { serial: state.serial, changeIds: [], ids: [] };
+  }
+
+  private setSwitch(
+    subjectId: string,
+    column: 'full_update' | 'videos_restricted',
+    on: boolean,
+  ): ContentChange {
+    this.requireSubject(subjectId);
+    const state = this.state(subjectId);
+    this.db
+      .prepare(`UPDATE content_subjects SET ${column} = ? WHERE subject_id = ?`)
+      .run(on ? 1 : 0, subjectId);
+    return { serial: state.serial, changeIds: [], ids: [] };
+  }
+
+  private itemGroup(
+    kind: ContentKind,
+    id: string,
+    title: string | null,
+    category: string,
+    changeType: string,
+    message: string,
+  ): ChangeGroup {
+    return {
+      contentType: CHILDREN[kind].contentType,
+      contentId: id,
+      contentTitle: title,
+      items: [
+        {
+          entityType: CHILDREN[kind].contentType,
+          entityId: id,
+          entityLabel: title,
+          messages: [
+            {
+              message,
+              category,
+              changeType,
+              oldValue: null,
+              newValue: null,
+              occurredAt: new Date().toISOString(),
+            },
+          ],
+        },
+      ],
+    };
+  }
+
+  /** The change of a generated item's revision: the one child whose text changed. */
+  private editGroup(
+    kind: ContentKind,
+    id: string,
+    title: string,
+    before: Payload,
+    after: Payload,
+    revision: number,
+  ): ChangeGroup {
+    const { key: childrenKey, entityType, textField } = CHILDREN[kind];
+    const oldChildren = (before[childrenKey] as Payload[] | undefined) ?? [];
+    const newChildren = (after[childrenKey] as Payload[] | undefined) ?? [];
+    const index = newChildren.length > 0 ? (revision - 1) % newChildren.length : -1;
+    const child = index >= 0 ? newChildren[index] : undefined;
+    if (!child)
+      return this.itemGroup(
+        kind,
+        id,
+        title,
+        'Modified',
+        'ContentChanged',
+        `عُدّل ${KIND_NAMES[kind]}: ${title}`,
+      );
+    const label = `${CHILD_NAMES[kind]} ${index + 1}`;
+    return {
+      contentType: CHILDREN[kind].contentType,
+      contentId: id,
+      contentTitle: title,
+      items: [
+        {
+          entityType,
+          entityId: String(child.id),
+          entityLabel: label,
+          messages: [
+            {
+              message: `عُدّل نص ${label}`,
+              category: 'Modified',
+              changeType: 'TextChanged',
+              oldValue: String(oldChildren[index]?.[textField] ?? ''),
+              newValue: String(child[textField] ?? ''),
+              occurredAt: new Date().toISOString(),
+            },
+          ],
+        },
+      ],
+    };
+  }
+
+  /** Writes a new serial with its changes and change records; refreshes the catalogue counts. */
+  private record(
+    subjectId: string,
+    serial: number,
+    kind: ContentKind | null,
+    groups: ChangeGroup[],
+    ids: string[],
+  ): ContentChange {
+    this.state(subjectId);
+    this.db.prepare('UPDATE content_subjects SET serial = ? WHERE subject_id = ?').run(serial, subjectId);
+    const change = this.db.prepare(
+      'INSERT INTO content_changes (serial, subject_id, kind, item_id) VALUES (?, ?, ?, ?)',
+    );
+    const record = this.db.prepare(
+      'INSERT OR REPLACE INTO change_records (id, subject_id, serial, group_json) VALUES (?, ?, ?, ?)',
+    );
+    if (kind) for (const id of ids) change.run(serial, subjectId, kind, id);
+    const changeIds = groups.map((group, i) => {
+      const changeId = seededId(this.plan.seed, 'change', subjectId, serial, i);
+      record.run(changeId, subjectId, serial, JSON.stringify(group));
+      return changeId;
+    });
+    this.refreshCounts(subjectId);
+    return { serial, changeIds, ids };
+  }
+
+  /** Keeps the catalogue's counts of the subject equal to its content. */
+  private refreshCounts(subjectId: string): void {
+    this.db
+      .prepare(
+        `UPDATE subjects SET sheets_count = ?, microscope_sessions_count = ?, stage_collections_count = ?,
+           video_collections_count = ?, last_update_date = ? WHERE id = ?`,
+      )
+      .run(
+        this.liveIds(subjectId, 'sheets').length,
+        this.liveIds(subjectId, 'microscopeSessions').length,
+        this.liveIds(subjectId, 'stageCollections').length,
+        this.liveIds(subjectId, 'videoCollections').length,
+        new Date().toISOString(),
+        subjectId,
+      );
+  }
+}

@@ -1,0 +1,195 @@
+import { getRealm } from '@/database/RealmConfig';
+import { RealmService } from '@/database/RealmService';
+import type { Question, Sheet, VideoCollection } from '@/database/schema';
+import { useTempRealm } from '@/database/testing/tempRealm';
+
+import { startDevServer, type DevServer } from '../server';
+import { send } from '../testClient';
+import { type Payload } from './contentGenerator';
+import { CONTENT_KINDS, planLibrary, type ContentKind } from './libraryPlan';
+
+let server: DevServer;
+
+afterEach(async () => {
+  await server?.close();
+});
+
+function list(value: unknown): Payload[] {
+  return Array.isArray(value) ? (value as Payload[]) : [];
+}
+
+function children(items: Payload[], key: string): Payload[] {
+  return items.flatMap((item) => list(item[key]));
+}
+
+function count(className: string): number {
+  return getRealm().objects(className).length;
+}
+
+function idsOf(className: string): Set<string> {
+  return new Set(
+    getRealm()
+      .objects<{ id: string }>(className)
+      .map((row) => row.id),
+  );
+}
+
+/** Every item of every subject of the server's library, by kind. */
+function allItems(): Record<ContentKind, Payload[]> {
+  const items = {} as Record<ContentKind, Payload[]>;
+  const subjects = server.store.getCatalogue().subjects;
+  for (const kind of CONTENT_KINDS) {
+    items[kind] = subjects.flatMap((subject) =>
+      server.content.getItems(kind, server.content.liveIds(subject.id, kind), server.url),
+    );
+  }
+  return items;
+}
+
+describe('written through RealmService', () => {
+  useTempRealm();
+
+  test('the generated items of every kind, written through RealmService, give the rows they describe', async () => {
+    server = await startDevServer();
+    const codes = await send(server.url, {
+      path: '/data/codes',
+      headers: { Authorization: `Bearer ${server.issueToken('student-1')}` },
+    });
+    await RealmService.saveUserCodesData(codes.body as Parameters<typeof RealmService.saveUserCodesData>[0]);
+    const subjectIds = server.store.getCatalogue().subjects.map((subject) => subject.id);
+    RealmService.upsertHints(server.content.hints(subjectIds));
+
+    const items = allItems();
+    expect(RealmService.upsertSheets(items.sheets)).toBe(items.sheets.length);
+    RealmService.upsertMicroscopeSessions(items.microscopeSessions);
+    RealmService.upsertStageCollections(items.stageCollections);
+    RealmService.upsertVideoCollections(items.videoCollections);
+    RealmService.upsertFlashCardDecks(items.flashCardDecks);
+
+    const questions = children(items.sheets, 'questions');
+    const terms = children(items.microscopeSessions, 'microscopeTerms');
+    const stageQuestions = children(items.stageCollections, 'stageQuestions');
+    const lessons = children(items.videoCollections, 'videoItems');
+    const cards = children(items.flashCardDecks, 'flashCards');
+    const tagLinks = (rows: Payload[]) => rows.reduce((sum, row) => sum + list(row.tagIds).length, 0);
+
+    const expected: [string, number][] = [
+      ['Sheet', items.sheets.length],
+      ['Question', questions.length],
+      ['Answer', children(questions, 'answers').length],
+      ['QuestionImage', children(questions, 'questionImages').length],
+      ['QuestionTag', tagLinks(questions)],
+      ['MicroscopeSession', items.microscopeSessions.length],
+      ['MicroscopeTerm', terms.length],
+      ['MicroscopeImage', children(terms, 'microscopeImages').length],
+      ['StageCollection', items.stageCollections.length],
+      ['StageQuestion', stageQuestions.length],
+      ['StageQuestionTag', children(stageQuestions, 'stageQuestionTags').length],
+      ['VideoCollection', items.videoCollections.length],
+      ['VideoItem', lessons.length],
+      ['VideoFile', children(lessons, 'videoFiles').length],
+      ['VideoItemTag', tagLinks(lessons)],
+      ['FlashCardDeck', items.flashCardDecks.length],
+      ['FlashCard', cards.length],
+      ['FlashCardTag', tagLinks(cards)],
+      ['FlashCardImage', children(cards, 'images').length],
+    ];
+    expect(expected.map(([className]) => [className, count(className)])).toEqual(expected);
+    expect(server.content.counts()).toMatchObject({
+      sheets: count('Sheet'),
+      questions: count('Question'),
+      microscopeTerms: count('MicroscopeTerm'),
+      stageQuestions: count('StageQuestion'),
+      videoItems: count('VideoItem'),
+      flashCards: count('FlashCard'),
+    });
+    // A few hundred questions, with pictures, tag links and several answers each.
+    expect(questions.length).toBeGreaterThanOrEqual(300);
+    for (const [className, rows] of expected) expect([className, rows > 0]).toEqual([className, true]);
+
+    // Every link points at a stored record.
+    const tagIds = idsOf('Tag');
+    const hintIds = idsOf('Hint');
+    const categoryIds = idsOf('SheetCategory');
+    for (const link of getRealm().objects<{ tagId: string }>('QuestionTag'))
+      expect(tagIds).toContain(link.tagId);
+    for (const link of getRealm().objects<{ tagId: string }>('VideoItemTag'))
+      expect(tagIds).toContain(link.tagId);
+    for (const link of getRealm().objects<{ tagId: string }>('FlashCardTag'))
+      expect(tagIds).toContain(link.tagId);
+    for (const question of getRealm().objects<Question>('Question')) {
+      if (question.hintId !== null) expect(hintIds).toContain(question.hintId);
+    }
+    for (const sheet of getRealm().objects<Sheet>('Sheet'))
+      expect(categoryIds).toContain(sheet.sheetCategoryId);
+    // Lessons arrive with their video tags, so no collection waits for a tag backfill.
+    for (const collection of getRealm().objects<VideoCollection>('VideoCollection')) {
+      expect(collection.tagSyncVersion).toBe(1);
+    }
+    // The stored subjects' counts agree with what was written.
+    for (const subject of RealmService.getAllSubjects()) {
+      expect(subject.sheetsCount).toBe(RealmService.getSheetsBySubjectId(subject.id).length);
+    }
+  });
+});
+
+test('the same seed gives the same ids and texts; another seed gives others', async () => {
+  const a = planLibrary('large', 7);
+  const b = planLibrary('large', 7);
+  const c = planLibrary('large', 8);
+  expect(b.catalogue).toEqual(a.catalogue);
+  expect(c.catalogue.subjects.slice(3).map((s) => s.id)).not.toEqual(
+    a.catalogue.subjects.slice(3).map((s) => s.id),
+  );
+
+  const first = await startDevServer({ seed: 7 });
+  const second = await startDevServer({ seed: 7 });
+  const other = await startDevServer({ seed: 8 });
+  server = first;
+  try {
+    const subjectId = first.store.getCatalogue().subjects[0].id;
+    for (const kind of CONTENT_KINDS) {
+      const ids = first.content.liveIds(subjectId, kind);
+      expect(second.content.liveIds(subjectId, kind)).toEqual(ids);
+      // The answers differ only in the server's own address.
+      const strip = (items: Payload[]) =>
+        JSON.stringify(items).split(first.url).join('').split(second.url).join('');
+      expect(strip(second.content.getItems(kind, ids, second.url))).toBe(
+        strip(first.content.getItems(kind, ids, first.url)),
+      );
+    }
+    expect(other.content.liveIds(subjectId, 'sheets')).not.toEqual(
+      first.content.liveIds(subjectId, 'sheets'),
+    );
+    // The changes a test makes are the same under the same seed too.
+    const change = first.content.add(subjectId, 'sheets', { count: 2 });
+    expect(second.content.add(subjectId, 'sheets', { count: 2 })).toEqual(change);
+  } finally {
+    await second.close();
+    await other.close();
+  }
+});
+
+test('the large library holds about 100k questions, one subject of about 10k', async () => {
+  server = await startDevServer({ library: 'large' });
+  const counts = server.content.counts();
+  expect(counts.subjects).toBeGreaterThanOrEqual(50);
+  expect(counts.questions).toBeGreaterThan(95_000);
+  expect(counts.questions).toBeLessThan(105_000);
+  // The first subject is the big one; the items hold what the counts say.
+  const big = server.store.getCatalogue().subjects[0].id;
+  const questions = server.content
+    .getItems('sheets', server.content.liveIds(big, 'sheets'), server.url)
+    .reduce((sum, sheet) => sum + list(sheet.questions).length, 0);
+  expect(questions).toBeGreaterThanOrEqual(9_000);
+  expect(questions).toBeLessThanOrEqual(11_000);
+  // Arabic throughout, with some English terms and some formulas.
+  const [sheet] = server.content.getItems(
+    'sheets',
+    server.content.liveIds(server.store.getCatalogue().subjects[5].id, 'sheets'),
+    server.url,
+  );
+  const texts = list(sheet.questions).map((q) => String(q.text));
+  expect(texts.some((text) => /[\u0600-\u06FF]/.test(text))).toBe(true);
+  expect(texts.some((text) => /[A-Za-z]{4,}/.test(text))).toBe(true);
+});

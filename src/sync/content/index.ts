@@ -1,0 +1,39 @@
+// Content sync: the library fetch, subject deltas and the change history. The hook
+// `useContentDownloading` is imported from its own file, so that services reaching for this index
+// never load React.
+export { UserDataService, UserDataServiceImpl, ICONS_SYNCED_SETTING } from './UserDataService';
+export type { UserDataServiceApi } from './UserDataService';
+export { SubjectDataService, SubjectDataServiceImpl } from './SubjectDataService';
+export type { StoredSubjectValues, SubjectDataServiceApi, TagsAndCategories } from './SubjectDataService';
+export {
+  DELTA_DELETED_LISTS,
+  DELTA_ITEM_LISTS,
+  emptySubjectDeltaSet,
+  hasSubjectDeltaWork,
+  isSubjectDeltaUpToDate,
+} from './subjectDelta';
+export type {
+  SubjectDelta,
+  SubjectDeltaAnswer,
+  SubjectDeltaRequest,
+  SubjectDeltaSet,
+  SubjectDeltaSummary,
+} from './subjectDelta';
+export { getDeltaDownloadItemCount, getTotalDownloadItemCount } from './deltaItemCounts';
+export { hasSettledSerial } from './hasSettledSerial';
+export { matchesVideoTags, mergeVideoTagBackfill } from './videoTagMatching';
+export { ContentRequestError } from './contentRequest';
+export { changeLogBatchId } from './changeLogBatchId';
+export { changeLogEntryId, flattenChangeLog, parseChangeLogResponse } from './changeLogFormat';
+export type { ChangeLogEntryValue, ChangeLogGroup, ChangeLogItem, ChangeLogMessage } from './changeLogFormat';
+export {
+  CHANGE_LOG_MAX_MESSAGES,
+  CHANGE_LOG_RETENTION_DAYS,
+  ChangeLogService,
+  ChangeLogServiceImpl,
+} from './ChangeLogService';
+export type { ChangeLogServiceApi } from './ChangeLogService';
+export { getChangeLogQuestionNumber, getChangeLogTarget } from './changeLogTargets';
+export type { ChangeLogTarget, ChangeLogTargetEntry } from './changeLogTargets';
+export { contentSyncStateStore, contentSyncStatusLabel, IDLE_CONTENT_SYNC_STATE } from './contentSyncState';
+export type { ContentSyncState } from './contentSyncState';

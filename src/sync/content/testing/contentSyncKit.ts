@@ -1,0 +1,79 @@
+/**
+ * What the content-sync tests share: the auth test kit (the stand-in on a free loopback port, a
+ * fresh database file, a manual clock, the crash log in memory) with a signed-in student, and the
+ * content services made on that kit's auth service.
+ */
+import { setUpAuthTestKit, type AuthTestKit } from '@/backend/testing/authTestKit';
+import { RealmService } from '@/database/RealmService';
+
+import type { ContentKind } from '../../../../devserver/content/libraryPlan';
+import { ChangeLogServiceImpl } from '../ChangeLogService';
+import { SubjectDataServiceImpl } from '../SubjectDataService';
+import { UserDataServiceImpl } from '../UserDataService';
+
+export interface ContentSyncKit extends AuthTestKit {
+  readonly subjectData: SubjectDataServiceImpl;
+  readonly userData: UserDataServiceImpl;
+  readonly changeLog: ChangeLogServiceImpl;
+  /** Fetches and stores the stand-in's library; gives the stored subject ids in stored order. */
+  storeLibrary(): Promise<string[]>;
+  /** Writes the stand-in's items of a kind into the database, as a download would. */
+  storeItems(kind: ContentKind, ids: readonly string[]): void;
+  /** Waits until the stand-in has received a request to `path` (real time, bounded). */
+  requestArrived(path: string): Promise<void>;
+}
+
+const WRITERS: Record<ContentKind, (items: unknown[]) => unknown> = {
+  sheets: (items) => RealmService.upsertSheets(items as never),
+  microscopeSessions: (items) => RealmService.upsertMicroscopeSessions(items),
+  stageCollections: (items) => RealmService.upsertStageCollections(items),
+  videoCollections: (items) => RealmService.upsertVideoCollections(items as never),
+  flashCardDecks: (items) => RealmService.upsertFlashCardDecks(items as never),
+};
+
+/** Registers the Jest hooks; call once at the top of a test file. Each test starts signed in. */
+export function setUpContentSyncKit(): ContentSyncKit {
+  const kit = setUpAuthTestKit();
+  const state = {} as {
+    subjectData: SubjectDataServiceImpl;
+    userData: UserDataServiceImpl;
+    changeLog: ChangeLogServiceImpl;
+  };
+
+  beforeEach(async () => {
+    await kit.signIn();
+    state.subjectData = new SubjectDataServiceImpl({ auth: kit.auth });
+    state.userData = new UserDataServiceImpl({ auth: kit.auth });
+    state.changeLog = new ChangeLogServiceImpl({ subjectData: state.subjectData });
+  });
+
+  const additions = {
+    get subjectData() {
+      return state.subjectData;
+    },
+    get userData() {
+      return state.userData;
+    },
+    get changeLog() {
+      return state.changeLog;
+    },
+    async storeLibrary() {
+      await state.userData.getUserCodesData();
+      return RealmService.getAllSubjects().map((subject) => subject.id);
+    },
+    storeItems(kind: ContentKind, ids: readonly string[]) {
+      WRITERS[kind](kit.server.content.getItems(kind, ids, kit.server.url));
+    },
+    async requestArrived(path: string) {
+      const giveUpAt = Date.now() + 10_000;
+      while (!kit.requestsTo(path).length && Date.now() < giveUpAt) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    },
+  };
+  // Descriptors, not values: the getters must read each test's services when called.
+  return Object.defineProperties(
+    Object.create(kit),
+    Object.getOwnPropertyDescriptors(additions),
+  ) as ContentSyncKit;
+}
