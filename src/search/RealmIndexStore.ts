@@ -6,7 +6,6 @@
 import { deleteDatabaseFile, openDatabase, saveDatabaseFile, type ObjectDatabase } from '@/platform/database';
 import type { SearchQuery } from '@/ui/text';
 
-import { buildMatchQueries, type MatchPredicate } from './buildMatchQueries';
 import type { SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
 import {
   entryClassOf,
@@ -22,10 +21,12 @@ import {
   type GsiMetaRow,
   type GsiUnitRow,
 } from './searchIndexSchema';
-import type { SearchIndexEntry } from './searchRanking';
+import { RANK_COUNT, type SearchIndexEntry } from './searchRanking';
+import { SearchWordIndex, type TieredHits } from './SearchWordIndex';
 import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
 
 const TAG = '[GlobalSearch]';
+const RANK_TIERS = RANK_COUNT;
 export const DEFAULT_FLUSH_ROWS = 400;
 
 export interface RealmIndexStoreOptions {
@@ -59,6 +60,8 @@ export class RealmIndexStore implements SearchIndexStore {
   private queue: QueuedWrite[] = [];
   private unitCache = emptyKindRecord<Map<string, string> | null>(() => null);
   private versions = emptyKindRecord(() => 0);
+  /** Per kind, the word structure of the stored rows: loaded on the first match, kept in step by flushes. */
+  private words = emptyKindRecord<SearchWordIndex | null>(() => null);
 
   constructor(options: RealmIndexStoreOptions) {
     this.path = options.path;
@@ -84,6 +87,7 @@ export class RealmIndexStore implements SearchIndexStore {
     }
     this.database = database;
     this.unitCache = emptyKindRecord(() => null);
+    this.words = emptyKindRecord(() => null);
     return database;
   }
 
@@ -128,6 +132,7 @@ export class RealmIndexStore implements SearchIndexStore {
     const touched = new Set<GlobalSearchKind>();
     let done = 0;
     let advance: { op: Replacement; written: number } | null = null;
+    const applied: { op: QueuedWrite; from: number; to: number; clear: boolean }[] = [];
 
     database.write(() => {
       let budget = this.flushRows;
@@ -136,6 +141,7 @@ export class RealmIndexStore implements SearchIndexStore {
         touched.add(op.kind);
         if (op.type === 'remove') {
           deleteUnitRows(database, op.kind, op.key);
+          applied.push({ op, from: 0, to: 0, clear: true });
           done += 1;
           budget -= 1;
           continue;
@@ -155,6 +161,7 @@ export class RealmIndexStore implements SearchIndexStore {
           if (entry.parentId != null) row.parentId = entry.parentId;
           database.create(cls, row);
         }
+        applied.push({ op, from: op.written, to: end, clear: !op.cleared });
         budget -= end - op.written;
         const ref = unitRef(op.kind, op.key);
         if (end < op.entries.length) {
@@ -181,20 +188,31 @@ export class RealmIndexStore implements SearchIndexStore {
       moved.op.cleared = true;
     }
     this.queue.splice(0, done);
+    for (const { op, from, to, clear } of applied) {
+      const words = this.words[op.kind];
+      if (!words) continue;
+      if (clear) words.removeUnit(op.key);
+      if (op.type === 'put') for (let at = from; at < to; at += 1) words.add(op.key, op.entries[at]);
+    }
     for (const kind of touched) this.changed(kind);
     return this.queue.length > 0;
   }
 
   match(kind: GlobalSearchKind, query: SearchQuery): SearchMatchList {
-    const queries = buildMatchQueries(query.words, query.phrase);
-    if (queries.tiers.length === 0) return new RealmMatchList(this, kind, null, queries.all, []);
-    return new RealmMatchList(
-      this,
-      kind,
-      this.open(),
-      queries.all,
-      queries.tiers.map((tier) => tier.query),
-    );
+    if (query.words.length === 0) return new RealmMatchList(this, kind, null, null);
+    const database = this.open();
+    return new RealmMatchList(this, kind, database, this.wordIndex(kind).match(query.words, query.phrase));
+  }
+
+  /** The kind's word structure, read from the file on first use. */
+  wordIndex(kind: GlobalSearchKind): SearchWordIndex {
+    const cached = this.words[kind];
+    if (cached) return cached;
+    const database = this.open();
+    const words = new SearchWordIndex();
+    for (const row of database.objects<GsiEntryRow>(entryClassOf(kind)).toArray()) words.add(row.unit, row);
+    this.words[kind] = words;
+    return words;
   }
 
   clearKind(kind: GlobalSearchKind): void {
@@ -206,6 +224,7 @@ export class RealmIndexStore implements SearchIndexStore {
       if (partial && partial.value.startsWith(`${kind}|`)) database.delete(partial);
     });
     this.queue = this.queue.filter((op) => op.kind !== kind);
+    this.words[kind] = null;
     this.changed(kind);
   }
 
@@ -233,6 +252,7 @@ export class RealmIndexStore implements SearchIndexStore {
   close(): void {
     const database = this.database;
     this.database = null;
+    this.words = emptyKindRecord(() => null);
     if (database && !database.isClosed) database.close();
   }
 
@@ -296,11 +316,10 @@ function deletePartialMarker(database: ObjectDatabase, ref: string): void {
   if (partial && partial.value === ref) database.delete(partial);
 }
 
-/** The lazily loaded, tiered hits of one kind for one query. */
+/** The tiered hits of one kind for one query, turned into matches only as far as asked. */
 class RealmMatchList implements SearchMatchList {
   readonly length: number;
   private readonly version: number;
-  private readonly cls: string;
   private readonly loaded: SearchMatch[] = [];
   private tier = 0;
   private taken = 0;
@@ -310,15 +329,10 @@ class RealmMatchList implements SearchMatchList {
     private readonly store: RealmIndexStore,
     private readonly kind: GlobalSearchKind,
     private readonly database: ObjectDatabase | null,
-    all: MatchPredicate,
-    private readonly tiers: readonly MatchPredicate[],
+    private readonly hits: TieredHits | null,
   ) {
-    this.cls = entryClassOf(kind);
     this.version = store.versionOf(kind);
-    this.length =
-      database && tiers.length > 0
-        ? database.objects(this.cls).filtered(all.predicate, ...all.values).length
-        : 0;
+    this.length = hits ? hits.length : 0;
     this.finished = this.length === 0;
   }
 
@@ -333,29 +347,24 @@ class RealmMatchList implements SearchMatchList {
   }
 
   private load(wanted: number): void {
-    while (!this.finished && this.loaded.length < wanted && !this.stale && this.database) {
-      // Every hit counted at creation is loaded: the later tiers have nothing left to give.
-      if (this.tier >= this.tiers.length || this.loaded.length >= this.length) {
+    const hits = this.hits;
+    if (!hits || !this.database) return;
+    while (!this.finished && this.loaded.length < wanted && !this.stale) {
+      if (this.tier >= RANK_TIERS || this.loaded.length >= this.length) {
         this.finished = true;
         return;
       }
-      const need = wanted - this.loaded.length;
-      const { predicate, values } = this.tiers[this.tier];
       try {
-        const rows = this.database
-          .objects<GsiEntryRow>(this.cls)
-          .filtered(predicate, ...values)
-          .slice(this.taken, this.taken + need);
-        for (const row of rows) {
-          this.loaded.push({
-            kind: this.kind,
-            id: row.id,
-            subjectId: row.subjectId ?? null,
-            parentId: row.parentId ?? null,
-          });
+        if (this.database.isClosed) throw new Error('The search index is closed');
+        const slots = hits.tier(this.tier);
+        const words = this.store.wordIndex(this.kind);
+        const end = Math.min(slots.length, this.taken + wanted - this.loaded.length);
+        for (let at = this.taken; at < end; at += 1) {
+          const row = words.row(slots[at]);
+          this.loaded.push({ kind: this.kind, id: row.id, subjectId: row.subjectId, parentId: row.parentId });
         }
-        this.taken += rows.length;
-        if (rows.length < need) {
+        this.taken = end;
+        if (end >= slots.length) {
           this.tier += 1;
           this.taken = 0;
         }
