@@ -91,6 +91,24 @@ describe('GlobalSearchEngine indexing', () => {
     expect(first.source.taskLog).toEqual([]);
   });
 
+  it('lets the store warm up in slices once ready, stopping at a suspension', async () => {
+    const { scheduler, source, store, engine } = setUp();
+    source.setUnits('tags', [unit('', 'x', 1, [[scriptedDocument('tags', 't1', 'قلب')]])]);
+    const steps: string[] = [];
+    Object.assign(store, {
+      warm: () => {
+        steps.push(engine.getStatus().state);
+        scheduler.clock.advance(5);
+        if (steps.length === 4) engine.suspend('content-download');
+        return true;
+      },
+    });
+    engine.start();
+    await scheduler.settle();
+    expect(steps).toEqual(['ready', 'ready', 'ready', 'ready']);
+    expect(engine.getStatus().state).toBe('suspended');
+  });
+
   it('voids a reconcile when its kind is marked dirty mid-read and plans it again in the same pass', async () => {
     const { scheduler, source, engine, store, statuses } = setUp();
     const doc = (id: string) => [scriptedDocument('questions', id, `نص ${id}`)];

@@ -19,6 +19,8 @@ import {
 } from './searchVocabulary';
 
 const TAG = '[GlobalSearch]';
+/** How far past its budget a slice may run when the next step is expected to fit. */
+const SLICE_OVERRUN_MS = 4;
 
 export type SearchTimerHandle = unknown;
 
@@ -110,12 +112,12 @@ export interface GlobalSearchEngineOptions {
   onIndexBuilt?: (report: SearchBuildReport) => void;
 }
 
-/**
- * Optional store hook: the engine calls it when a pass ends, so that a store which defers
- * saving its file (the browser keeps whole files) saves once per pass.
- */
-interface PersistingStore {
+/** Optional store hooks. */
+interface StoreHooks {
+  /** Called when a pass ends, so that a store which defers saving its file saves once per pass. */
   persist?(): void;
+  /** One bounded piece of preparing for searches (reading structures into memory); true while more is left. */
+  warm?(): boolean;
 }
 
 interface KindPlan {
@@ -184,6 +186,9 @@ export class GlobalSearchEngine {
   private phase: 'building' | 'updating' = 'updating';
   private sliceStart = 0;
   private counters = freshCounters();
+  /** Durations of the last task and flush: the next one is expected to take about as long. */
+  private lastTaskMs = 0;
+  private lastFlushMs = 0;
 
   constructor(
     private readonly source: SearchSource,
@@ -417,7 +422,7 @@ export class GlobalSearchEngine {
     this.run = run;
     void run.finally(() => {
       if (this.run === run) this.run = null;
-      (this.store as PersistingStore).persist?.();
+      (this.store as StoreHooks).persist?.();
       this.wake();
       if (this.dirty.size > 0 && this.canRun() && this.status.state !== 'error') this.requestReconcile();
     });
@@ -444,6 +449,7 @@ export class GlobalSearchEngine {
       const kinds = GLOBAL_SEARCH_KINDS.filter((kind) => this.dirty.has(kind));
       if (kinds.length === 0) {
         this.setStatus({ state: 'ready', fraction: null });
+        await this.warmStore();
         return;
       }
       if (!announced) indexWasEmpty = GLOBAL_SEARCH_KINDS.every((kind) => this.store.units(kind).size === 0);
@@ -465,6 +471,13 @@ export class GlobalSearchEngine {
         await this.reconcileKind(plan);
       }
     }
+  }
+
+  /** Lets the store prepare for searches in the remaining slices of the pass, until work comes in. */
+  private async warmStore(): Promise<void> {
+    const store = this.store as StoreHooks;
+    if (!store.warm) return;
+    while (this.canRun() && this.dirty.size === 0 && store.warm()) await this.yieldIfDue();
   }
 
   private plan(kind: GlobalSearchKind): KindPlan {
@@ -506,11 +519,13 @@ export class GlobalSearchEngine {
       this.progress.done += unitWeight(unit);
       this.reportProgress();
       while (this.store.pending() >= this.queueRows) {
+        await this.yieldBefore(this.lastFlushMs);
         this.flushOnce();
         await this.yieldIfDue();
       }
     }
     while (this.store.pending() > 0) {
+      await this.yieldBefore(this.lastFlushMs);
       this.flushOnce();
       await this.yieldIfDue();
     }
@@ -537,6 +552,8 @@ export class GlobalSearchEngine {
     const rows: SearchIndexEntry[] = [];
     for (const task of tasks) {
       if (!this.canRun() || this.generations[kind] !== generation) return null;
+      await this.yieldBefore(this.lastTaskMs);
+      if (!this.canRun() || this.generations[kind] !== generation) return null;
       const taskStart = this.scheduler.now();
       let documents: SearchDocument[];
       try {
@@ -555,6 +572,7 @@ export class GlobalSearchEngine {
       this.counters.readMs += readEnd - taskStart;
       this.counters.indexMs += indexEnd - readEnd;
       this.counters.longestTaskMs = Math.max(this.counters.longestTaskMs, indexEnd - taskStart);
+      this.lastTaskMs = indexEnd - taskStart;
       await this.yieldIfDue();
     }
     return rows;
@@ -563,6 +581,20 @@ export class GlobalSearchEngine {
   private async yieldIfDue(): Promise<void> {
     const now = this.scheduler.now();
     if (now - this.sliceStart < this.sliceBudgetMs) return;
+    await this.yieldNow(now);
+  }
+
+  /**
+   * Yields early when the next step, expected to take `expectedMs`, would carry the slice more
+   * than a few milliseconds past its budget (a frame is about 16 ms).
+   */
+  private async yieldBefore(expectedMs: number): Promise<void> {
+    const now = this.scheduler.now();
+    const used = now - this.sliceStart;
+    if (used > 0 && used + expectedMs > this.sliceBudgetMs + SLICE_OVERRUN_MS) await this.yieldNow(now);
+  }
+
+  private async yieldNow(now: number): Promise<void> {
     await this.scheduler.yieldToUi();
     const back = this.scheduler.now();
     this.counters.yieldMs += back - now;
@@ -572,7 +604,8 @@ export class GlobalSearchEngine {
   private flushOnce(): void {
     const start = this.scheduler.now();
     this.store.flush();
-    this.counters.writeMs += this.scheduler.now() - start;
+    this.lastFlushMs = this.scheduler.now() - start;
+    this.counters.writeMs += this.lastFlushMs;
   }
 
   private reportProgress(): void {

@@ -53,6 +53,16 @@ interface Replacement {
 
 type QueuedWrite = Removal | Replacement;
 
+interface WordLoader {
+  index: SearchWordIndex;
+  /** Unit keys in the order their rows were written. */
+  keys: string[];
+  next: number;
+}
+
+/** Rows `warm` reads per call. */
+const WARM_ROWS = 200;
+
 export class RealmIndexStore implements SearchIndexStore {
   readonly path: string;
   readonly flushRows: number;
@@ -62,6 +72,8 @@ export class RealmIndexStore implements SearchIndexStore {
   private versions = emptyKindRecord(() => 0);
   /** Per kind, the word structure of the stored rows: loaded on the first match, kept in step by flushes. */
   private words = emptyKindRecord<SearchWordIndex | null>(() => null);
+  /** Word structures being read from the file a few units at a time (`warm`). */
+  private loaders = emptyKindRecord<WordLoader | null>(() => null);
 
   constructor(options: RealmIndexStoreOptions) {
     this.path = options.path;
@@ -88,6 +100,7 @@ export class RealmIndexStore implements SearchIndexStore {
     this.database = database;
     this.unitCache = emptyKindRecord(() => null);
     this.words = emptyKindRecord(() => null);
+    this.loaders = emptyKindRecord(() => null);
     return database;
   }
 
@@ -189,8 +202,15 @@ export class RealmIndexStore implements SearchIndexStore {
     }
     this.queue.splice(0, done);
     for (const { op, from, to, clear } of applied) {
+      // A structure half read from the file would miss these rows: it is read again later.
+      this.loaders[op.kind] = null;
       const words = this.words[op.kind];
       if (!words) continue;
+      if (!clear && words.unitSize(op.key) !== from) {
+        // The unit's first rows were written before the structure was read: read it again.
+        this.words[op.kind] = null;
+        continue;
+      }
       if (clear) words.removeUnit(op.key);
       if (op.type === 'put') for (let at = from; at < to; at += 1) words.add(op.key, op.entries[at]);
     }
@@ -204,15 +224,52 @@ export class RealmIndexStore implements SearchIndexStore {
     return new RealmMatchList(this, kind, database, this.wordIndex(kind).match(query.words, query.phrase));
   }
 
-  /** The kind's word structure, read from the file on first use. */
+  /** The kind's word structure, read from the file on first use (or finished, when `warm` began it). */
   wordIndex(kind: GlobalSearchKind): SearchWordIndex {
     const cached = this.words[kind];
     if (cached) return cached;
+    while (!this.loadStep(kind, Number.POSITIVE_INFINITY));
+    return this.words[kind]!;
+  }
+
+  /**
+   * Reads a bounded piece of a word structure not yet in memory (about `WARM_ROWS` rows, whole
+   * units); true while more is left. The engine calls it in its time slices once a pass is done,
+   * so that the first search does not read the whole index at once.
+   */
+  warm(): boolean {
+    const kind = GLOBAL_SEARCH_KINDS.find((candidate) => !this.words[candidate]);
+    if (!kind) return false;
+    this.loadStep(kind, WARM_ROWS);
+    return GLOBAL_SEARCH_KINDS.some((candidate) => !this.words[candidate]);
+  }
+
+  /**
+   * Reads units of the kind until at least `rows` rows are read; true once the structure is
+   * complete. Units come in the order their unit rows were written, which is the order of their
+   * entry rows (a replacement deletes the unit row and writes it again after its last entry).
+   */
+  private loadStep(kind: GlobalSearchKind, rows: number): boolean {
     const database = this.open();
-    const words = new SearchWordIndex();
-    for (const row of database.objects<GsiEntryRow>(entryClassOf(kind)).toArray()) words.add(row.unit, row);
-    this.words[kind] = words;
-    return words;
+    let loader = this.loaders[kind];
+    if (!loader) {
+      loader = { index: new SearchWordIndex(), keys: [...this.units(kind).keys()], next: 0 };
+      this.loaders[kind] = loader;
+    }
+    const entries = database.objects<GsiEntryRow>(entryClassOf(kind));
+    let read = 0;
+    while (loader.next < loader.keys.length && read < rows) {
+      const key = loader.keys[loader.next];
+      loader.next += 1;
+      for (const row of entries.filtered('unit == $0', key).toArray()) {
+        loader.index.add(key, row);
+        read += 1;
+      }
+    }
+    if (loader.next < loader.keys.length) return false;
+    this.words[kind] = loader.index;
+    this.loaders[kind] = null;
+    return true;
   }
 
   clearKind(kind: GlobalSearchKind): void {
@@ -225,6 +282,7 @@ export class RealmIndexStore implements SearchIndexStore {
     });
     this.queue = this.queue.filter((op) => op.kind !== kind);
     this.words[kind] = null;
+    this.loaders[kind] = null;
     this.changed(kind);
   }
 
@@ -253,6 +311,7 @@ export class RealmIndexStore implements SearchIndexStore {
     const database = this.database;
     this.database = null;
     this.words = emptyKindRecord(() => null);
+    this.loaders = emptyKindRecord(() => null);
     if (database && !database.isClosed) database.close();
   }
 

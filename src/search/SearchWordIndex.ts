@@ -93,6 +93,11 @@ export class SearchWordIndex {
     return this.liveCount;
   }
 
+  /** Rows held for a unit. */
+  unitSize(unit: string): number {
+    return this.slotsByUnit.get(unit)?.length ?? 0;
+  }
+
   row(slot: number): WordIndexRow {
     return {
       id: this.ids[slot],
