@@ -22,6 +22,7 @@ import { startDevServer } from '../devserver/server';
 import type { ContentKind } from '../devserver/content/libraryPlan';
 import { closeRealm, configureRealm, getRealm } from '../src/database/RealmConfig';
 import { RealmService } from '../src/database/RealmService';
+import { CONTENT_WRITERS } from '../src/sync/content/testing/contentWriters';
 import { GlobalSearchEngine, type SearchScheduler } from '../src/search/GlobalSearchEngine';
 import { RealmIndexStore } from '../src/search/RealmIndexStore';
 import { RealmSearchSource } from '../src/search/RealmSearchSource';
@@ -39,14 +40,6 @@ const BATCH = 50;
 const P95_GOAL_MS = 30;
 const STRETCH_GOAL_MS = 16;
 
-const WRITERS: Record<ContentKind, (items: unknown[]) => unknown> = {
-  sheets: (items) => RealmService.upsertSheets(items as never),
-  microscopeSessions: (items) => RealmService.upsertMicroscopeSessions(items),
-  stageCollections: (items) => RealmService.upsertStageCollections(items),
-  videoCollections: (items) => RealmService.upsertVideoCollections(items as never),
-  flashCardDecks: (items) => RealmService.upsertFlashCardDecks(items as never),
-};
-
 const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
 const heapMb = (): number => {
   gc();
@@ -58,7 +51,11 @@ const quantile = (values: number[], q: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 };
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
-const realYield = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * One turn of the event loop, as the browser's message-channel yield gives (Node's 0 ms timer
+ * would add about a millisecond per yield, which is Node's timer granularity, not search work).
+ */
+const realYield = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** The default scheduler, measuring the stretches the engine holds the thread and the time away. */
 class MeasuringScheduler implements SearchScheduler {
@@ -96,6 +93,24 @@ class MeasuringScheduler implements SearchScheduler {
   }
 }
 
+/** Wraps methods of an object to keep the longest call of each (by name) in the returned record. */
+function timeOperations<T extends object>(target: T, ...names: (keyof T & string)[]): Record<string, number> {
+  const longest: Record<string, number> = {};
+  for (const name of names) {
+    const method = (target[name] as (...args: unknown[]) => unknown).bind(target);
+    (target as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      const started = performance.now();
+      try {
+        return method(...args);
+      } finally {
+        const label = name === 'listUnits' ? `listUnits(${String(args[0])})` : name;
+        longest[label] = Math.max(longest[label] ?? 0, performance.now() - started);
+      }
+    };
+  }
+  return longest;
+}
+
 function untilReady(engine: GlobalSearchEngine): Promise<void> {
   return new Promise((resolve, reject) => {
     const check = () => {
@@ -119,14 +134,14 @@ async function writeLibrary(): Promise<{ questions: number; writeMs: number }> {
     await RealmService.saveUserCodesData(server.store.getCatalogue() as never);
     let questions = 0;
     for (const subject of server.store.getCatalogue().subjects) {
-      for (const kind of Object.keys(WRITERS) as ContentKind[]) {
+      for (const kind of Object.keys(CONTENT_WRITERS) as ContentKind[]) {
         const ids = server.content.liveIds(subject.id, kind);
         for (let at = 0; at < ids.length; at += BATCH) {
           const items = server.content.getItems(kind, ids.slice(at, at + BATCH), server.url);
           if (kind === 'sheets')
             for (const sheet of items as { questions?: unknown[] }[])
               questions += sheet.questions?.length ?? 0;
-          WRITERS[kind](items);
+          CONTENT_WRITERS[kind](items);
         }
       }
     }
@@ -173,13 +188,21 @@ function pickQueries(docs: Doc[]): [string, string][] {
   const long = titles.find((title) => title.split(' ').length >= 7) ?? titles[0];
   const seven = long.split(' ').slice(0, 7).join(' ');
   // A word written with hamza on alef and taa marbuta (from the stored texts), and its plain forms.
+  // A word written with hamza on alef or taa marbuta (from the stored texts), and its plain forms.
   let hamza = '';
-  for (const question of getRealm().objects<{ text: string }>('Question').slice(0, 5000)) {
-    hamza =
-      question.text.split(/\s+/).find((token) => /^[\u0621-\u064a]*[أإآ][\u0621-\u064a]*ة$/.test(token)) ??
-      '';
+  let fallback = '';
+  for (const question of getRealm().objects<{ text: string; textAr?: string }>('Question').slice(0, 20000)) {
+    const letters = `${question.text} ${question.textAr ?? ''}`.replace(/[^\u0621-\u064a]+/g, ' ');
+    for (const token of letters.split(' ')) {
+      const hasHamza = /[أإآ]/.test(token);
+      const hasTaa = token.endsWith('ة');
+      if (hasHamza && hasTaa && token.length > 3) hamza = token;
+      else if (!fallback && (hasHamza || hasTaa) && token.length > 3) fallback = token;
+      if (hamza) break;
+    }
     if (hamza) break;
   }
+  hamza ||= fallback;
   const hamzaVariant = hamza.replace(/[أإآ]/g, 'ا').replace(/ة$/, 'ه');
   return [
     ['common word', common],
@@ -214,14 +237,18 @@ async function main(): Promise<void> {
     const heapBefore = heapMb();
     const scheduler = new MeasuringScheduler();
     let store = new RealmIndexStore({ path: indexPath });
+    const longest = timeOperations(store, 'flush', 'units');
     let units = 0;
     let entries = 0;
     const engineOptions = { scheduler, contentChangeDelayMs: 0, accessChangeDelayMs: 0 };
-    let engine = new GlobalSearchEngine(new RealmSearchSource(getRealm), store, {
+    const buildSource = new RealmSearchSource(getRealm);
+    Object.assign(longest, timeOperations(buildSource, 'listUnits', 'createUnitTasks'));
+    let engine = new GlobalSearchEngine(buildSource, store, {
       ...engineOptions,
       onIndexBuilt: (report) => {
         units += report.indexedUnits;
         entries += report.entries;
+        longest.task = Math.max(longest.task ?? 0, report.longestTaskMs);
       },
     });
     scheduler.reset();
@@ -247,6 +274,11 @@ async function main(): Promise<void> {
       `[bench] build stretches between yields: max ${ms(buildMax)}, p99 ${ms(buildP99)} (goal at most ${STRETCH_GOAL_MS} ms) ${buildMax <= STRETCH_GOAL_MS ? 'PASS' : 'FAIL'}`,
     );
     if (buildMax > STRETCH_GOAL_MS) failed = true;
+    console.log(
+      `[bench] longest single steps of the build: ${Object.entries(longest)
+        .map(([name, value]) => `${name} ${ms(value)}`)
+        .join(', ')}`,
+    );
     engine.stop();
     store.close();
 
@@ -326,12 +358,18 @@ async function main(): Promise<void> {
       '[bench] query                 | hits   | ours p50/p95 wall   | ours p50/p95 busy   | MiniSearch p50/p95 | busy/Mini | recall',
     );
     for (const [label, text] of queries) {
+      if (!text) {
+        console.log(`[bench] ${label}: no such word in the library`);
+        continue;
+      }
       const query = parseSearchQuery(text);
       const wall: number[] = [];
       const busy: number[] = [];
       const miniTimes: number[] = [];
       let total = 0;
       for (let round = 0; round < ROUNDS; round += 1) {
+        // Both sides start each round after a collection, so neither pays for the other's garbage.
+        gc();
         scheduler.reset();
         const t = performance.now();
         const snapshot = await engine.search(query, { cancelled: false });
@@ -341,6 +379,7 @@ async function main(): Promise<void> {
         busy.push(took - scheduler.awayMs);
         total = snapshot.total;
 
+        gc();
         const m = performance.now();
         const results = mini.search(text);
         const groups = new Map<string, { count: number; first: string[] }>();
@@ -358,7 +397,7 @@ async function main(): Promise<void> {
       const ours = new Set<string>();
       for (const kind of GLOBAL_SEARCH_KINDS)
         for (const hit of snapshot.matches[kind].slice(0)) ours.add(`${kind}:${hit.id}`);
-      const theirs = new Set(mini.search(text).map((r) => r.id as string));
+      const theirs = new Set(mini.search(text).map((r) => `${r.kind as string}:${r.id as string}`));
       let shared = 0;
       for (const key of ours) if (theirs.has(key)) shared += 1;
       const recall = ours.size === 0 ? 1 : shared / ours.size;

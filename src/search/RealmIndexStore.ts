@@ -381,7 +381,6 @@ class RealmMatchList implements SearchMatchList {
   private readonly version: number;
   private readonly loaded: SearchMatch[] = [];
   private tier = 0;
-  private taken = 0;
   private finished: boolean;
 
   constructor(
@@ -415,18 +414,14 @@ class RealmMatchList implements SearchMatchList {
       }
       try {
         if (this.database.isClosed) throw new Error('The search index is closed');
-        const slots = hits.tier(this.tier);
+        const need = wanted - this.loaded.length;
+        const slots = hits.next(this.tier, need);
         const words = this.store.wordIndex(this.kind);
-        const end = Math.min(slots.length, this.taken + wanted - this.loaded.length);
-        for (let at = this.taken; at < end; at += 1) {
-          const row = words.row(slots[at]);
+        for (const slot of slots) {
+          const row = words.row(slot);
           this.loaded.push({ kind: this.kind, id: row.id, subjectId: row.subjectId, parentId: row.parentId });
         }
-        this.taken = end;
-        if (end >= slots.length) {
-          this.tier += 1;
-          this.taken = 0;
-        }
+        if (slots.length < need) this.tier += 1;
       } catch (error) {
         console.warn(`${TAG} Could not read ${this.kind} matches:`, error);
         this.finished = true;

@@ -23,6 +23,9 @@ export interface WordIndexRow {
 
 const VOCAB_SEPARATOR = '\n';
 
+/** A word holding a space or the vocabulary separator cannot lie inside one token. */
+const isLoose = (word: string): boolean => word.includes(' ') || word.includes(VOCAB_SEPARATOR);
+
 // ---- bit sets over slots ----
 
 export type SlotSet = Uint32Array;
@@ -50,27 +53,43 @@ function popcount(set: SlotSet): number {
   return count;
 }
 
-/** Slots of a set in ascending order, from the slot `from` on, at most `limit` of them. */
-function slotsOf(set: SlotSet, limit: number, from = 0): number[] {
-  const out: number[] = [];
-  for (let i = from >>> 5; i < set.length && out.length < limit; i += 1) {
-    let v = set[i];
-    if (i === from >>> 5) v &= ~0 << (from & 31);
-    while (v !== 0 && out.length < limit) {
-      const bit = 31 - Math.clz32(v & -v);
-      out.push((i << 5) + bit);
-      v &= v - 1;
-    }
-  }
-  return out;
-}
-
-/** The slots of each tier of one query, made lazily in tier order. */
+/** The hits of one query: their number, and each rank tier read lazily in slot order. */
 export interface TieredHits {
   /** Number of hits (every word in the title or the body). */
   length: number;
-  /** Slot lists of the tiers in rank order, each ascending; made as they are asked for. */
-  tier(rank: number): number[];
+  /** The next (at most `count`) slots of a tier, ascending, after those given before; [] once it is used up. */
+  next(rank: number, count: number): number[];
+}
+
+/** One tier: a superset of its rows as a bit set, walked in slot order, each row checked. */
+class LazyTier {
+  private cursor = 0;
+
+  constructor(
+    private readonly candidates: SlotSet,
+    private readonly check: ((slot: number) => boolean) | null,
+  ) {}
+
+  next(count: number): number[] {
+    const out: number[] = [];
+    const set = this.candidates;
+    let i = this.cursor >>> 5;
+    let v = i < set.length ? set[i] & (~0 << (this.cursor & 31)) : 0;
+    while (i < set.length && out.length < count) {
+      while (v !== 0 && out.length < count) {
+        const bit = 31 - Math.clz32(v & -v);
+        v &= v - 1;
+        const slot = (i << 5) + bit;
+        this.cursor = slot + 1;
+        if (!this.check || this.check(slot)) out.push(slot);
+      }
+      if (out.length >= count) break;
+      i += 1;
+      v = i < set.length ? set[i] : 0;
+      this.cursor = i << 5;
+    }
+    return out;
+  }
 }
 
 export class SearchWordIndex {
@@ -222,7 +241,7 @@ export class SearchWordIndex {
       inside: emptySet(slots),
       body: emptySet(slots),
     };
-    if (word.includes(' ') || word.includes(VOCAB_SEPARATOR)) {
+    if (isLoose(word)) {
       // Query words never hold a space; a caller's word that does is looked for in every text.
       for (let slot = 0; slot < slots; slot += 1) {
         if (!hasSlot(this.alive, slot)) continue;
@@ -260,12 +279,13 @@ export class SearchWordIndex {
   }
 
   match(words: readonly string[], phrase: string): TieredHits {
-    if (words.length === 0 || this.liveCount === 0) return { length: 0, tier: () => [] };
-    const slots = this.ids.length;
+    if (words.length === 0 || this.liveCount === 0) return { length: 0, next: () => [] };
     const n = this.alive.length;
     const all = new Uint32Array(this.alive);
     const inTitle = new Uint32Array(this.alive);
-    let single: { equal: SlotSet; start: SlotSet; inside: SlotSet } | null = null;
+    const byWord = new Map<string, { equal: SlotSet; start: SlotSet; inside: SlotSet }>();
+    // Words looked for in whole texts (they hold a separator) have no token positions.
+    const loose = new Set(words.filter((word) => isLoose(word)));
     for (const word of words) {
       const sets = this.wordSets(word);
       for (let i = 0; i < n; i += 1) {
@@ -273,81 +293,94 @@ export class SearchWordIndex {
         all[i] &= title | sets.body[i];
         inTitle[i] &= title;
       }
-      if (words.length === 1 && phrase === word && !word.includes(' ')) single = sets;
+      byWord.set(word, sets);
     }
     const length = popcount(all);
-    const tiers: (number[] | null)[] = new Array(RANK_COUNT).fill(null);
-    const rest = (): SlotSet => {
-      const out = emptySet(slots);
-      for (let i = 0; i < n; i += 1) out[i] = all[i] & ~inTitle[i];
+    if (length === 0) return { length: 0, next: () => [] };
+    const combine = (make: (i: number) => number): SlotSet => {
+      const out = new Uint32Array(n);
+      for (let i = 0; i < n; i += 1) out[i] = make(i);
       return out;
     };
-    const made = (rank: number): number[] => {
-      if (single) return this.singleWordTier(rank, phrase, single, all, inTitle, rest);
-      return this.generalTier(rank, words, phrase, inTitle, rest, tiers);
+    const exact = emptySet(n * 32);
+    for (const slot of this.variants.get(phrase) ?? []) if (hasSlot(inTitle, slot)) addSlot(exact, slot);
+    const rest = () => combine((i) => all[i] & ~inTitle[i]);
+    const rank = (slot: number) =>
+      rankEntry({ title: this.titles[slot], body: this.bodies[slot] }, words, phrase);
+    const made: (LazyTier | null)[] = new Array(RANK_COUNT).fill(null);
+    const single = words.length === 1 && phrase === words[0] && !isLoose(phrase) ? byWord.get(phrase)! : null;
+
+    const makeTier = (tier: number): LazyTier => {
+      if (single) {
+        // One word: each title tier is exactly a combination of the word's token sets.
+        const { equal, start, inside } = single;
+        switch (tier) {
+          case 0:
+            return new LazyTier(exact, null);
+          case 1:
+            return new LazyTier(
+              combine((i) => equal[i] & ~exact[i] & inTitle[i]),
+              null,
+            );
+          case 2:
+            return new LazyTier(
+              combine((i) => start[i] & ~equal[i] & inTitle[i]),
+              null,
+            );
+          case 3:
+            return new LazyTier(
+              combine((i) => inside[i] & ~start[i] & ~equal[i] & inTitle[i]),
+              null,
+            );
+          case 5:
+            // Not in the title, so the only word (the phrase) is in the body.
+            return new LazyTier(rest(), null);
+          default:
+            return new LazyTier(emptySet(0), null);
+        }
+      }
+      // Several words: candidates from the token sets, each row checked with `rankEntry`.
+      const parts = phrase.split(' ');
+      const known = (word: string) => (loose.has(word) ? undefined : byWord.get(word));
+      const atStart = (word: string, i: number) => {
+        const sets = known(word);
+        return sets ? sets.equal[i] | sets.start[i] : ~0;
+      };
+      const check = (slot: number) => rank(slot) === tier;
+      switch (tier) {
+        case 0:
+          return new LazyTier(exact, check);
+        case 1: {
+          // A whole phrase: every word of it is a whole token.
+          const sets = parts.map((word) => known(word)?.equal);
+          return new LazyTier(
+            combine((i) => sets.reduce((acc, set) => acc & (set ? set[i] : ~0), inTitle[i])),
+            check,
+          );
+        }
+        case 2:
+          // At a word start: every word of the phrase begins a token.
+          return new LazyTier(
+            combine((i) => parts.reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
+            check,
+          );
+        case 3:
+          // Inside the title: every word after the first begins a token.
+          return new LazyTier(
+            combine((i) => parts.slice(1).reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
+            check,
+          );
+        case 4:
+          return new LazyTier(inTitle, check);
+        default: {
+          const other = rest();
+          return new LazyTier(other, (slot) => this.bodies[slot].includes(phrase) === (tier === 5));
+        }
+      }
     };
     return {
       length,
-      tier: (rank) => (tiers[rank] ??= length === 0 ? [] : made(rank)),
+      next: (tier, count) => (made[tier] ??= makeTier(tier)).next(count),
     };
-  }
-
-  private singleWordTier(
-    rank: number,
-    phrase: string,
-    sets: { equal: SlotSet; start: SlotSet; inside: SlotSet },
-    all: SlotSet,
-    inTitle: SlotSet,
-    rest: () => SlotSet,
-  ): number[] {
-    const n = all.length;
-    const exact = emptySet(all.length * 32);
-    for (const slot of this.variants.get(phrase) ?? []) if (hasSlot(inTitle, slot)) addSlot(exact, slot);
-    const pick = (make: (i: number) => number) => {
-      const out = emptySet(all.length * 32);
-      for (let i = 0; i < n; i += 1) out[i] = make(i) & inTitle[i];
-      return slotsOf(out, Number.POSITIVE_INFINITY);
-    };
-    switch (rank) {
-      case 0:
-        return slotsOf(exact, Number.POSITIVE_INFINITY);
-      case 1:
-        return pick((i) => sets.equal[i] & ~exact[i]);
-      case 2:
-        return pick((i) => sets.start[i] & ~sets.equal[i]);
-      case 3:
-        return pick((i) => sets.inside[i] & ~sets.start[i] & ~sets.equal[i]);
-      case 5:
-        // Not in the title, so the only word (the phrase) is in the body.
-        return slotsOf(rest(), Number.POSITIVE_INFINITY);
-      default:
-        return [];
-    }
-  }
-
-  private generalTier(
-    rank: number,
-    words: readonly string[],
-    phrase: string,
-    inTitle: SlotSet,
-    rest: () => SlotSet,
-    tiers: (number[] | null)[],
-  ): number[] {
-    if (rank <= 4) {
-      const buckets: number[][] = [[], [], [], [], []];
-      for (const slot of slotsOf(inTitle, Number.POSITIVE_INFINITY)) {
-        buckets[rankEntry({ title: this.titles[slot], body: this.bodies[slot] }, words, phrase)].push(slot);
-      }
-      for (let r = 0; r <= 4; r += 1) tiers[r] = buckets[r];
-      return buckets[rank];
-    }
-    const inBody: number[] = [];
-    const other: number[] = [];
-    for (const slot of slotsOf(rest(), Number.POSITIVE_INFINITY)) {
-      (this.bodies[slot].includes(phrase) ? inBody : other).push(slot);
-    }
-    tiers[5] = inBody;
-    tiers[6] = other;
-    return rank === 5 ? inBody : other;
   }
 }
