@@ -94,8 +94,11 @@ class MeasuringScheduler implements SearchScheduler {
 }
 
 /** Wraps methods of an object to keep the longest call of each (by name) in the returned record. */
-function timeOperations<T extends object>(target: T, ...names: (keyof T & string)[]): Record<string, number> {
-  const longest: Record<string, number> = {};
+function timeOperations<T extends object>(
+  target: T,
+  longest: Record<string, number>,
+  ...names: (keyof T & string)[]
+): Record<string, number> {
   for (const name of names) {
     const method = (target[name] as (...args: unknown[]) => unknown).bind(target);
     (target as Record<string, unknown>)[name] = (...args: unknown[]) => {
@@ -237,12 +240,12 @@ async function main(): Promise<void> {
     const heapBefore = heapMb();
     const scheduler = new MeasuringScheduler();
     let store = new RealmIndexStore({ path: indexPath });
-    const longest = timeOperations(store, 'flush', 'units');
+    const longest = timeOperations(store, {}, 'flush', 'units');
     let units = 0;
     let entries = 0;
     const engineOptions = { scheduler, contentChangeDelayMs: 0, accessChangeDelayMs: 0 };
     const buildSource = new RealmSearchSource(getRealm);
-    Object.assign(longest, timeOperations(buildSource, 'listUnits', 'createUnitTasks'));
+    timeOperations(buildSource, longest, 'listUnits', 'createUnitTasks');
     let engine = new GlobalSearchEngine(buildSource, store, {
       ...engineOptions,
       onIndexBuilt: (report) => {
