@@ -122,8 +122,8 @@ export interface OpenOptions {
   /**
    * "afterCommits" (default): engines that keep whole files elsewhere (the browser) save the
    * file shortly after each commit. "onRequest": only `saveDatabaseFile`, closing and the page
-   * being hidden save it, for a large file whose loss costs only a rebuild. Engines that write
-   * in place (Node, the device) ignore it.
+   * being hidden save it, for a large file whose loss costs only a rebuild. Node writes in place
+   * and opens such a file without syncs to disk (`synchronous = OFF`).
    */
   saveMode?: DatabaseSaveMode;
 }
