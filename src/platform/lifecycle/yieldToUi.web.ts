@@ -10,6 +10,8 @@ function port(): MessagePort | null {
   if (!channel) {
     channel = new MessageChannel();
     channel.port1.onmessage = () => waiting.shift()?.();
+    // Outside a page (Node runs this file's tests) an open port would keep the process alive.
+    (channel.port1 as { unref?: () => void }).unref?.();
   }
   return channel.port2;
 }
