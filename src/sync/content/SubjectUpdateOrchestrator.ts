@@ -328,7 +328,10 @@ export class SubjectUpdateOrchestratorImpl {
    * The deltas of one subject (`subjectIds` with one id), of the given subjects only (several
    * ids), or of every stored subject (null or an empty list).
    */
-  async fetchDeltas(subjectIds: readonly string[] | null = null, forceUpdate = false): Promise<SubjectDeltaSet> {
+  async fetchDeltas(
+    subjectIds: readonly string[] | null = null,
+    forceUpdate = false,
+  ): Promise<SubjectDeltaSet> {
     let set: SubjectDeltaSet;
     if (subjectIds && subjectIds.length === 1) {
       const [subjectId] = subjectIds;
@@ -369,7 +372,10 @@ export class SubjectUpdateOrchestratorImpl {
   // Updates -----------------------------------------------------------------------------------
 
   /** Applies a delta set; never throws. */
-  async downloadUpdates(set: SubjectDeltaSet, options: DownloadUpdatesOptions = {}): Promise<SubjectUpdateResult> {
+  async downloadUpdates(
+    set: SubjectDeltaSet,
+    options: DownloadUpdatesOptions = {},
+  ): Promise<SubjectUpdateResult> {
     const outOfDate = set.subjectDeltas.filter((delta) => !delta.isUpToDate);
     if (!this.isUpdating) {
       this.isUpdating = true;
@@ -396,8 +402,15 @@ export class SubjectUpdateOrchestratorImpl {
       console.warn(
         `${TAG} updateSubjects BLOCKED - Update already in progress for: ${this.currentUpdateSubjectId ?? 'all subjects'}`,
       );
-      this.guarded('Error in error callback:', () => options.onError?.(new Error('Update already in progress')));
-      return { success: false, updatedSubjectIds: [], failedSubjectIds: given, message: UPDATE_MESSAGES.busy };
+      this.guarded('Error in error callback:', () =>
+        options.onError?.(new Error('Update already in progress')),
+      );
+      return {
+        success: false,
+        updatedSubjectIds: [],
+        failedSubjectIds: given,
+        message: UPDATE_MESSAGES.busy,
+      };
     }
     this.isUpdating = true;
     this.currentUpdateSubjectId = given.length === 1 ? given[0] : null;
@@ -446,7 +459,12 @@ export class SubjectUpdateOrchestratorImpl {
       if (outOfDate.length === 0) {
         const result: SubjectUpdateResult =
           unasked.length === 0
-            ? { success: true, updatedSubjectIds: [], failedSubjectIds: [], message: UPDATE_MESSAGES.allUpToDate }
+            ? {
+                success: true,
+                updatedSubjectIds: [],
+                failedSubjectIds: [],
+                message: UPDATE_MESSAGES.allUpToDate,
+              }
             : {
                 success: false,
                 updatedSubjectIds: [],
@@ -459,7 +477,8 @@ export class SubjectUpdateOrchestratorImpl {
 
       const totalItems = getTotalDownloadItemCount(outOfDate);
       const removals = outOfDate.reduce(
-        (sum, delta) => sum + DELTA_DELETED_LISTS.reduce((count, list) => count + (delta[list]?.length ?? 0), 0),
+        (sum, delta) =>
+          sum + DELTA_DELETED_LISTS.reduce((count, list) => count + (delta[list]?.length ?? 0), 0),
         0,
       );
       sizes.download = await this.settings.getDefaultBatchDownloadSize();
@@ -470,7 +489,11 @@ export class SubjectUpdateOrchestratorImpl {
         if (removals === 0) {
           for (const delta of outOfDate) {
             try {
-              this.database.updateSubjectClientSerial(delta.subjectId, delta.serverSerial, delta.subjectItemChangeIds);
+              this.database.updateSubjectClientSerial(
+                delta.subjectId,
+                delta.serverSerial,
+                delta.subjectItemChangeIds,
+              );
               await this.changeLog.flushPending(delta.subjectId);
               await delay(50);
             } catch (error) {
@@ -522,7 +545,9 @@ export class SubjectUpdateOrchestratorImpl {
   ): Promise<SubjectUpdateResult> {
     const showProgress = options.showProgress ?? true;
     const title =
-      outOfDate.length === 1 ? `جاري تحديث ${outOfDate[0].subjectName}` : `جاري تحديث ${outOfDate.length} مواد`;
+      outOfDate.length === 1
+        ? `جاري تحديث ${outOfDate[0].subjectName}`
+        : `جاري تحديث ${outOfDate.length} مواد`;
     if (showProgress) await this.notifications.showDownloadProgress(title, 0, totalItems, 'sheets');
 
     const trail: DownloadTrail = {

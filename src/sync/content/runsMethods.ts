@@ -142,11 +142,17 @@ export const runsMethods = {
       givenOr(options.configuredDownloadBatchSize, undefined) ??
       (await SettingsService.getDefaultBatchDownloadSize());
     const configuredWrite =
-      givenOr(options.configuredWriteBatchSize, undefined) ?? (await SettingsService.getDefaultBatchWriteSize());
+      givenOr(options.configuredWriteBatchSize, undefined) ??
+      (await SettingsService.getDefaultBatchWriteSize());
 
     const idLists = joinLists(deltas, (kind) => CONTENT_KIND_TABLE[kind].idList);
     const totalItems = CONTENT_KINDS.reduce((sum, kind) => sum + idLists[kind].length, 0);
-    const cursor = this.normalizeResumeCursor(totalItems, options.resumeCursor, configuredDownload, configuredWrite);
+    const cursor = this.normalizeResumeCursor(
+      totalItems,
+      options.resumeCursor,
+      configuredDownload,
+      configuredWrite,
+    );
     let completed = cursor.completedItems;
     let checkpoint: ResumeCursor = cursor;
 
@@ -154,7 +160,10 @@ export const runsMethods = {
     const sheets: SheetsDownloadRecord = {
       configuredDownloadBatchSize: configuredDownload,
       configuredWriteBatchSize: configuredWrite,
-      effectiveDownloadBatchSize: givenOr(options.effectiveDownloadBatchSize, cursor.effectiveDownloadBatchSize),
+      effectiveDownloadBatchSize: givenOr(
+        options.effectiveDownloadBatchSize,
+        cursor.effectiveDownloadBatchSize,
+      ),
       effectiveWriteBatchSize: givenOr(options.effectiveWriteBatchSize, cursor.effectiveWriteBatchSize),
       writeFallbackStep: options.writeFallbackStep ?? cursor.writeFallbackStep ?? 0,
       fallbackStage: options.fallbackStage ?? cursor.fallbackStage,
@@ -272,8 +281,14 @@ export const runsMethods = {
       database.getRealmInstance().write(() => {
         removal.cleanup = database.deleteContentItemsInTransaction({
           sheetIds: unlisted(database.getSheetsBySubjectId(subjectId), sheetIds),
-          microscopeSessionIds: unlisted(database.getMicroscopeSessionsBySubjectId(subjectId), microscopeSessionIds),
-          stageCollectionIds: unlisted(database.getStageCollectionsBySubjectId(subjectId), stageCollectionIds),
+          microscopeSessionIds: unlisted(
+            database.getMicroscopeSessionsBySubjectId(subjectId),
+            microscopeSessionIds,
+          ),
+          stageCollectionIds: unlisted(
+            database.getStageCollectionsBySubjectId(subjectId),
+            stageCollectionIds,
+          ),
           videoCollectionIds: flags.skipVideoCollections
             ? []
             : unlisted(database.getVideoCollectionsBySubjectId(subjectId), videoCollectionIds),
