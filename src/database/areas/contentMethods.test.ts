@@ -510,7 +510,9 @@ describe('catalogue and content area', () => {
         expect(lists.filter((l) => l.predicate === 'questionId IN $0').map((l) => l.size)).toEqual(
           Array.from({ length: 4 }, () => [500, 500, 200]).flat(),
         );
-        expect(lists.filter((l) => l.predicate === 'id IN $0').map((l) => l.size)).toEqual([500, 500, 200, 1]);
+        expect(lists.filter((l) => l.predicate === 'id IN $0').map((l) => l.size)).toEqual([
+          500, 500, 200, 1,
+        ]);
       } finally {
         filtered.mockRestore();
       }
