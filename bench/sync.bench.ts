@@ -1,22 +1,23 @@
 /**
  * The first full download of the large library's big subject (200 sheets, 10k questions) from
- * the stand-in on loopback, end to end through SubjectUpdateOrchestrator into a fresh database
+ * the stand-in on loopback (in a process of its own, as a backend is), end to end through SubjectUpdateOrchestrator into a fresh database
  * file, against writing the same payload rows straight into a fresh database with the same
  * RealmService writers (no network, payload made beforehand), in the same run. Then the same on
  * the browser engine (SQLite's WebAssembly build over its block file, stored in fake-indexeddb),
  * which is then filled with the rest of the library and measured for the save each commit costs.
- *   npm run bench:sync                  (WEB=0 skips the browser engine; FILL=0 skips the fill)
+ *   npm run bench:sync     (RUNS=3 runs of each side, medians compared; WEB=0 skips the browser
+ *                          engine; FILL=0 skips filling it with the rest of the library)
  * Goals (better-sqlite3): end to end <= 3 s, and at least 0.5 of the direct rows/s.
  */
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
-import { devAuth } from '../devserver/authSessions';
+import type { DevSession } from '../devserver/authSessions';
 import type { ContentKind } from '../devserver/content/libraryPlan';
-import { startDevServer, type DevServer } from '../devserver/server';
 import { AuthService } from '../src/backend';
 import { closeRealm, configureRealm } from '../src/database/RealmConfig';
 import { RealmService } from '../src/database/RealmService';
@@ -29,14 +30,21 @@ import { IndexedDbImageStore } from '../src/platform/database/driver/IndexedDbIm
 import { SqliteWasmEngine } from '../src/platform/database/driver/SqliteWasmDriver';
 import { loadSqliteWasm } from '../src/platform/database/sqliteWasmModule';
 import { MemoryKeyValueStore, setKeyValueStore } from '../src/platform/kv';
-import { SubjectUpdateOrchestrator, UserDataService } from '../src/sync/content';
+import { CONTENT_KIND_TABLE, SubjectUpdateOrchestrator, UserDataService } from '../src/sync/content';
 
 const END_TO_END_GOAL_S = 3;
 const RATE_GOAL = 0.5;
 const BATCH = 50;
 const TRIALS = 9;
+const RUNS = Number(process.env.RUNS ?? 3);
 
-const KINDS: ContentKind[] = ['sheets', 'microscopeSessions', 'stageCollections', 'videoCollections', 'flashCardDecks'];
+const KINDS: ContentKind[] = [
+  'sheets',
+  'microscopeSessions',
+  'stageCollections',
+  'videoCollections',
+  'flashCardDecks',
+];
 
 const ms = (start: number) => performance.now() - start;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -52,7 +60,10 @@ function questionCount(): number {
 }
 
 /** A fresh database file with the signed-in student and the stored library, as after sign-in. */
-async function freshDatabase(path: string, session: Parameters<typeof AuthService.storeAuth>[0]): Promise<void> {
+async function freshDatabase(
+  path: string,
+  session: Parameters<typeof AuthService.storeAuth>[0],
+): Promise<void> {
   closeRealm();
   configureRealm({ path });
   await AuthService.storeAuth(session);
@@ -71,7 +82,8 @@ async function endToEnd(subjectId: string): Promise<Measure> {
   const start = performance.now();
   const result = await SubjectUpdateOrchestrator.updateSubject(subjectId, { showProgress: false });
   const seconds = ms(start) / 1000;
-  if (!result.success) throw new Error(`[bench] the update failed: ${result.message} ${result.errorDetails ?? ''}`);
+  if (!result.success)
+    throw new Error(`[bench] the update failed: ${result.message} ${result.errorDetails ?? ''}`);
   return { seconds, rows: rowCount() - rowsBefore, questions: questionCount() };
 }
 
@@ -83,16 +95,47 @@ const WRITERS: Record<ContentKind, (items: unknown[]) => unknown> = {
   flashCardDecks: (items) => RealmService.upsertFlashCardDecks(items as never),
 };
 
-/** The subject's items as the endpoints answer them, in batches of 50, made beforehand. */
-function payload(server: DevServer, subjectId: string): [ContentKind, unknown[][]][] {
-  return KINDS.map((kind) => {
-    const ids = server.content.liveIds(subjectId, kind);
-    const batches: unknown[][] = [];
-    for (let i = 0; i < ids.length; i += BATCH) {
-      batches.push(JSON.parse(JSON.stringify(server.content.getItems(kind, ids.slice(i, i + BATCH), server.url))));
-    }
-    return [kind, batches];
+interface StandIn {
+  url: string;
+  session: DevSession;
+  subjectId: string;
+  ids: Record<ContentKind, string[]>;
+  stop(): void;
+}
+
+/** The stand-in in a process of its own (`syncServer.ts`), as a backend is. */
+function startStandIn(): Promise<StandIn> {
+  const child = fork(nodePath.join(__dirname, 'syncServer.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`[bench] the stand-in ended (${code})`)));
+    child.once('message', (message) =>
+      resolve({ ...(message as Omit<StandIn, 'stop'>), stop: () => child.disconnect() }),
+    );
+  });
+}
+
+/** The subject's items as the endpoints answer them, in batches of 50, fetched beforehand. */
+async function payload(standIn: StandIn): Promise<[ContentKind, unknown[][]][]> {
+  const batches: [ContentKind, unknown[][]][] = [];
+  for (const kind of KINDS) {
+    const { path, idsKey, responseKey } = CONTENT_KIND_TABLE[kind];
+    const ids = standIn.ids[kind];
+    const list: unknown[][] = [];
+    for (let i = 0; i < ids.length; i += BATCH) {
+      const response = await fetch(`${standIn.url}/subjectdata/${path}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${standIn.session.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ [idsKey]: ids.slice(i, i + BATCH) }),
+      });
+      list.push(((await response.json()) as Record<string, unknown[]>)[responseKey]);
+    }
+    batches.push([kind, list]);
+  }
+  return batches;
 }
 
 /** The same rows written straight through the writers, one write per batch. */
@@ -102,6 +145,11 @@ function direct(batches: [ContentKind, unknown[][]][]): Measure {
   for (const [kind, list] of batches) for (const items of list) WRITERS[kind](items);
   const seconds = ms(start) / 1000;
   return { seconds, rows: rowCount() - rowsBefore, questions: questionCount() };
+}
+
+/** The run of median time. */
+function medianRun(runs: Measure[]): Measure {
+  return [...runs].sort((a, b) => a.seconds - b.seconds)[Math.floor(runs.length / 2)];
 }
 
 function report(engine: string, e2e: Measure, straight: Measure, goals: boolean): boolean {
@@ -143,7 +191,8 @@ async function measureSave(engine: SqliteWasmEngine, saves: FileChanges[], commi
   return { synchronous, total, bytes };
 }
 
-async function browserEngine(server: DevServer, subjectId: string, session: Parameters<typeof AuthService.storeAuth>[0]) {
+async function browserEngine(standIn: StandIn) {
+  const { subjectId, session } = standIn;
   const sqlite3 = await loadSqliteWasm();
   const store = await IndexedDbImageStore.open('bench-sync', new IDBFactory(), IDBKeyRange as never);
   const saves: FileChanges[] = [];
@@ -161,7 +210,7 @@ async function browserEngine(server: DevServer, subjectId: string, session: Para
   await engine.flush();
   closeRealm();
   await freshDatabase('web-direct.sqlite', session);
-  const straight = direct(payload(server, subjectId));
+  const straight = direct(await payload(standIn));
   await engine.flush();
   report('browser engine', e2e, straight, false);
   closeRealm();
@@ -178,14 +227,18 @@ async function browserEngine(server: DevServer, subjectId: string, session: Para
       `${questionCount()} questions, file ${(engine.readFileBytes('web-end-to-end.sqlite')!.length / 1024 / 1024).toFixed(0)} MB`,
   );
 
-  const [sheetBatch] = payload(server, subjectId)[0][1];
+  const [sheetBatch] = (await payload(standIn))[0][1];
   const one = [];
+  const sheet = [];
   const batch = [];
   for (let t = 0; t < TRIALS; t++) {
-    one.push(await measureSave(engine, saves, () => RealmService.updateAppSetting(`bench_${t}`, t, 'number')));
-    batch.push(
-      await measureSave(engine, saves, () => RealmService.upsertSheets(sheetBatch as never, BATCH)),
+    sheet.push(
+      await measureSave(engine, saves, () => RealmService.upsertSheets([sheetBatch[t]] as never, BATCH)),
     );
+    one.push(
+      await measureSave(engine, saves, () => RealmService.updateAppSetting(`bench_${t}`, t, 'number')),
+    );
+    batch.push(await measureSave(engine, saves, () => RealmService.upsertSheets(sheetBatch as never, BATCH)));
   }
   const line = (name: string, values: Awaited<ReturnType<typeof measureSave>>[]) =>
     console.log(
@@ -195,6 +248,7 @@ async function browserEngine(server: DevServer, subjectId: string, session: Para
         `${(median(values.map((v) => v.bytes)) / 1024).toFixed(0)} KB written`,
     );
   line('a one-row commit', one);
+  line('a one-sheet commit', sheet);
   line('a 50-sheet commit', batch);
   closeRealm();
 }
@@ -202,27 +256,33 @@ async function browserEngine(server: DevServer, subjectId: string, session: Para
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-bench-sync-'));
   process.env.ZOLI_DATA_DIR = dir;
-  const server = await startDevServer({ library: 'large' });
+  const standIn = await startStandIn();
   let pass = true;
   try {
-    setBackendAddresses({ backendUrl: server.url, fileServiceUrl: `${server.url}/files` });
+    setBackendAddresses({ backendUrl: standIn.url, fileServiceUrl: `${standIn.url}/files` });
     setKeyValueStore(new MemoryKeyValueStore());
     tokenCipher.useKey(crypto.getRandomValues(new Uint8Array(32)));
-    const session = devAuth(server).signIn({ id: 'bench', name: 'Bench', email: 'bench@example.com', authProvider: 'google' });
-    const subjectId = server.store.getCatalogue().subjects[0].id;
+    const { session, subjectId } = standIn;
 
-    await freshDatabase(nodePath.join(dir, 'end-to-end.sqlite'), session);
-    const e2e = await endToEnd(subjectId);
-    await freshDatabase(nodePath.join(dir, 'direct.sqlite'), session);
-    const straight = direct(payload(server, subjectId));
-    closeRealm();
-    pass = report('better-sqlite3', e2e, straight, true);
+    // The machine may be shared: each side runs RUNS times (alternating), each into a fresh file,
+    // and the medians are compared.
+    const rows = await payload(standIn);
+    const e2eRuns: Measure[] = [];
+    const directRuns: Measure[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await freshDatabase(nodePath.join(dir, `end-to-end-${run}.sqlite`), session);
+      e2eRuns.push(await endToEnd(subjectId));
+      await freshDatabase(nodePath.join(dir, `direct-${run}.sqlite`), session);
+      directRuns.push(direct(rows));
+      closeRealm();
+    }
+    pass = report('better-sqlite3', medianRun(e2eRuns), medianRun(directRuns), true);
 
-    if (process.env.WEB !== '0') await browserEngine(server, subjectId, session);
+    if (process.env.WEB !== '0') await browserEngine(standIn);
   } finally {
     closeRealm();
     configureRealm({ path: null });
-    await server.close();
+    standIn.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
   if (!pass) process.exitCode = 1;
