@@ -81,15 +81,11 @@ export class NotificationServiceImpl {
     this.shown.push(notification);
   }
 
+  /** The same as `showDownloadProgress`. */
   updateDownloadProgress(
-    title: string = DEFAULT_PROGRESS_TITLE,
-    current: number,
-    max: number,
-    type?: string,
-    typeCurrent?: number,
-    typeTotal?: number,
+    ...args: Parameters<NotificationServiceImpl['showDownloadProgress']>
   ): Promise<void> {
-    return this.showDownloadProgress(title, current, max, type, typeCurrent, typeTotal);
+    return this.showDownloadProgress(...args);
   }
 
   async showDownloadComplete(success: boolean = true, message?: string): Promise<void> {

@@ -85,12 +85,7 @@ export const runsMethods = {
     onProgress?: ContentProgressCallback | null,
     options: ContentDownloadOptions = {},
   ): Promise<void> {
-    this.beginTransportRun(options);
-    try {
-      await this.runSubjectDownload(delta, onProgress ?? undefined, options);
-    } finally {
-      this.endTransportRun();
-    }
+    await this.framedRun(options, () => this.runSubjectDownload(delta, onProgress ?? undefined, options));
   },
 
   /**
@@ -103,9 +98,20 @@ export const runsMethods = {
     onProgress?: ContentProgressCallback | null,
     options: ContentDownloadOptions = {},
   ): Promise<void> {
+    await this.framedRun(options, () =>
+      this.runAllSubjectsDownload(deltas, onProgress ?? undefined, options),
+    );
+  },
+
+  /** The run frame: the options' transport and stop test are the run's until it ends. */
+  async framedRun(
+    this: DataDownloadServiceApi,
+    options: ContentDownloadOptions,
+    run: () => Promise<void>,
+  ): Promise<void> {
     this.beginTransportRun(options);
     try {
-      await this.runAllSubjectsDownload(deltas, onProgress ?? undefined, options);
+      await run();
     } finally {
       this.endTransportRun();
     }
