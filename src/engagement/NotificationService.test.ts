@@ -1,13 +1,13 @@
 import { downloadProgressBody, NotificationServiceImpl } from './NotificationService';
 
 describe('the content-update notification texts', () => {
-  test.each([
+  test.each<[Parameters<typeof downloadProgressBody>, string]>([
     [[30, 120, 'sheets', 2, 3], 'جاري تحميل الدورات (2/3) - 30/120 (25%)'],
     [[5, 10, 'videoCollections'], 'جاري تحميل الكورسات - 5/10 (50%)'],
     [[1, 3, 'somethingElse', 1, 0], 'جاري التحميل... - 1/3 (33%)'],
     [[0, 0], 'جاري التحديث... - 0/0 (0%)'],
-  ] as const)('%j', (args, body) => {
-    expect(downloadProgressBody(...(args as Parameters<typeof downloadProgressBody>))).toBe(body);
+  ])('%j', (args, body) => {
+    expect(downloadProgressBody(...args)).toBe(body);
   });
 
   test('completion replaces the ongoing notification; an empty message takes the default text', async () => {
