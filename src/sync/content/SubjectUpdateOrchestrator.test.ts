@@ -274,6 +274,36 @@ describe('the download path', () => {
     expect(serialOf(a)).toBe(0);
   });
 
+  test('a tags answer without video tags removes the updated subjects’ video tags and their lesson links', async () => {
+    await firstDownload();
+    const realm = RealmService.getRealmInstance();
+    const subjectId = subjectIds.find(
+      (id) => realm.objects('Tag').filtered('subjectId == $0 AND tagType == 3', id).length > 0,
+    );
+    if (!subjectId) throw new Error('the sample library has no video tags');
+    const videoTagIds = realm
+      .objects<{ id: string }>('Tag')
+      .filtered('subjectId == $0 AND tagType == 3', subjectId)
+      .map((tag) => tag.id);
+    expect(realm.objects('VideoItemTag').filtered('tagId IN $0', videoTagIds).length).toBeGreaterThan(0);
+    const otherTags = realm.objects('Tag').filtered('subjectId == $0 AND tagType != 3', subjectId).length;
+    kit.server.content.modify(subjectId, 'sheets', [kit.server.content.liveIds(subjectId, 'sheets')[0]]);
+    kit.server.faults.add({
+      route: 'POST /subjectdata/tagsandcategories',
+      status: 200,
+      body: { tags: [], sheetCategories: [], hints: [] },
+    });
+
+    const result = await settle(orchestrator.updateSubject(subjectId));
+
+    expect(result.success).toBe(true);
+    expect(realm.objects('Tag').filtered('id IN $0', videoTagIds).length).toBe(0);
+    expect(realm.objects('VideoItemTag').filtered('tagId IN $0', videoTagIds).length).toBe(0);
+    expect(realm.objects('Tag').filtered('subjectId == $0 AND tagType != 3', subjectId).length).toBe(
+      otherTags,
+    );
+  });
+
   test('two overlapping updates with work: listeners hear true once and false once', async () => {
     const heard = writesHeard();
     const [a, b] = subjectIds;
