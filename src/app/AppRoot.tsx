@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prepareDatabaseEngine } from '@/platform/database';
 import { dismissLaunchScreen } from '@/platform/launchTheme';
+import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { getQueryParameter } from '@/platform/url';
 import { i18n } from '@/ui/i18n';
 import {
@@ -33,6 +34,8 @@ export function AppRoot(): React.JSX.Element {
   const database = useDatabaseEngine();
   // The address does not change while the app runs; read it once.
   const galleryName = useMemo(() => getQueryParameter('gallery'), []);
+  // Similar-question matches never outlive a content update or the account they were made for.
+  useEffect(() => startSimilarMatchesResets(), []);
 
   const ready =
     database === 'waitingForOtherTab' || ((fonts.loaded || !!fonts.error) && database !== 'loading');

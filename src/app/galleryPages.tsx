@@ -2,6 +2,10 @@
 // pages; the e2e suite screenshots the pages listed in e2e/pages.json.
 import '@/ui/theme/gallery';
 import '@/ui/widgets/gallery';
+import '@/screens/questions/gallery';
+import '@/similarity/gallery';
+import './navigation/gallery';
+import '@/screens/study/gallery/studyGallery';
 
 import React from 'react';
 import { View } from 'react-native';

@@ -57,8 +57,16 @@ export class NotificationServiceImpl {
   /** The ongoing progress notification, while one is up. */
   ongoing: RecordedNotification | null = null;
 
-  /** Channels and permission: nothing to create or ask for here. */
-  async initialize(): Promise<void> {}
+  private initialized = false;
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** Creates the channels and asks for the permission: nothing to create or ask for here. */
+  async initialize(): Promise<void> {
+    this.initialized = true;
+  }
 
   async showDownloadProgress(
     title: string = DEFAULT_PROGRESS_TITLE,
