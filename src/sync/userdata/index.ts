@@ -1,0 +1,7 @@
+export {
+  DeviceAnswerService,
+  DeviceAnswerServiceImpl,
+  type AnswerCounts,
+  type DeviceAnswer,
+  type SolveInfo,
+} from './DeviceAnswerService';
