@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { writeStudyFixture } from '@/database/areas/testing/studyFixture';
+import { unfilteredTrainingSession, writeStudyFixture } from '@/database/areas/testing/studyFixture';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
@@ -15,6 +15,9 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 import type { QuestionsRouteParams, QuestionsScreenProps } from './questionsRoutes';
 import { QuestionsDetailScreen, QuestionsScreen } from './QuestionsScreen';
 import { NOT_FOUND_LINE, NOT_FOUND_TITLE } from './QuestionsStatusViews';
+import { FAB_OPEN_LABEL } from './QuestionsFab';
+import { WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
+import type { UserQuestionData } from '@/database/schema';
 
 // The device engine is not built: the screen reads a real SQLite file through the Node engine.
 setSqlEngine(betterSqliteEngine);
@@ -109,5 +112,58 @@ describe('QuestionsScreen on a real database', () => {
   test("a sitting opened on a sheet alone takes the sheet's subject", () => {
     open({ sheetId: 'sh9' });
     expect(AnswerMomentum.getState().scope).toBe('s2');
+  });
+
+  const storedResult = (questionId: string) =>
+    getRealm().objectForPrimaryKey<UserQuestionData>('UserQuestionData', questionId)?.answeredCorrectly ??
+    null;
+
+  test('answering and correcting a card shows at once and reaches the database and the wrong list', async () => {
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('answer-q1b'));
+    await waitFor(() => expect(screen.getByTestId('answer-radio-q1b-openSelected')).toBeTruthy());
+    const corrects = screen.getAllByTestId('action-correct');
+    fireEvent.press(corrects[0]);
+    await waitFor(() => expect(storedResult('q1')).toBe(false));
+    expect(RealmService.isQuestionInList('q1', WRONG_QUESTION_LIST_ID)).toBe(true);
+    expect(RealmService.getPendingDeviceAnswerEvents().map((e) => e.answerId)).toEqual(['q1b']);
+  });
+
+  test('the menu corrects all, and reset clears what the list shows', async () => {
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText(FAB_OPEN_LABEL));
+    fireEvent.press(screen.getByTestId('questions-fab-correct-all'));
+    await waitFor(() => expect(storedResult('q2')).toBe(false));
+    expect(storedResult('q1')).toBe(false);
+    expect(screen.queryByTestId('questions-fab-menu')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText(FAB_OPEN_LABEL));
+    fireEvent.press(screen.getByTestId('questions-fab-reset'));
+    await waitFor(() => expect(storedResult('q1')).toBeNull());
+    expect(storedResult('q2')).toBeNull();
+    // The wrong list keeps its entries after a reset.
+    expect(RealmService.isQuestionInList('q2', WRONG_QUESTION_LIST_ID)).toBe(true);
+  });
+
+  test('inside a training session the action menu is not offered', async () => {
+    const session = RealmService.createTrainingSession(unfilteredTrainingSession({ questionIds: ['q1'] }));
+    open({ mode: 'training', subjectId: 's1', trainingSessionId: session.id });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    expect(screen.getByTestId('questions-fab').props.accessibilityState).toBeTruthy();
+    // Hidden: nothing in the anchor takes touches.
+    fireEvent.press(screen.getByTestId('questions-fab'));
+    expect(screen.queryByTestId('questions-fab-menu')).toBeNull();
+  });
+
+  test('exam mode flips from the statistics bar and is stored with the session', async () => {
+    const session = RealmService.createTrainingSession(unfilteredTrainingSession({ questionIds: ['q1'] }));
+    open({ mode: 'training', subjectId: 's1', trainingSessionId: session.id });
+    await waitFor(() => expect(screen.getByTestId('questions-exam-mode')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('questions-exam-mode'));
+    await waitFor(() =>
+      expect(RealmService.getTrainingSessionById(session.id)?.hideAdditionalInfo).toBe(true),
+    );
   });
 });

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, useThemeColors } from '@/ui/theme';
-import { ContentEmptyState, GlassAppbar, LoadingIndicator } from '@/ui/widgets';
+import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
+import { GlassAppbar, LoadingIndicator } from '@/ui/widgets';
 
 export const LOADING_TITLE = 'جاري التحميل...';
 export const NOT_FOUND_TITLE = 'لم يتم العثور على هذا المحتوى';

@@ -59,12 +59,12 @@ describe('question handlers on a real database', () => {
       failures: 0,
       wrongOption: false,
     };
-    const answerEvents: jest.Mocked<AnswerEvents> = {
+    const answerEvents = {
       registerDeviceAnswer: jest.fn(async () => undefined),
       registerDeviceAnswersBatch: jest.fn(async () => undefined),
       getCachedAnswerCounts: jest.fn(() => null),
       fetchAnswerCounts: jest.fn(async () => ({})),
-    };
+    } as unknown as jest.Mocked<AnswerEvents>;
     const inputs: QuestionHandlerInputs = {
       getCurrentQuestions: () => state.questions,
       setAllQuestions: (update: QuestionsUpdate) => {

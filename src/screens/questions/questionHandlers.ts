@@ -374,7 +374,7 @@ export function createQuestionHandlers(inputs: QuestionHandlerInputs): QuestionH
     if (!question) return;
     const next = text ? text : undefined;
     if (question.userNote !== next) patchOne(questionId, { userNote: next });
-    later('the note', () => service.updateQuestionProperty(questionId, { userNote: text || null }));
+    later('the note', () => service.updateQuestionProperty(questionId, { userNote: text || '' }));
   };
 
   const handleGoToQuestion = (questionId: string, sheetId: string) => {
