@@ -22,6 +22,8 @@ export interface QuestionsFabProps {
   onCorrectAll: () => void;
   onCorrectMine: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Opens with the menu shown (sample pages). */
+  initiallyExpanded?: boolean;
 }
 
 const FADE_MS = 150;
@@ -34,6 +36,7 @@ export const QuestionsFab = memo(function QuestionsFab({
   onCorrectAll,
   onCorrectMine,
   style,
+  initiallyExpanded = false,
 }: QuestionsFabProps) {
   const { colors } = useThemeColors();
   const { themeMode } = useTheme();
@@ -41,7 +44,7 @@ export const QuestionsFab = memo(function QuestionsFab({
   const reduced = useReducedMotion();
   const allowed = useSyncExternalStore(visibility.subscribe, visibility.getSnapshot, visibility.getSnapshot);
   const shown = allowed && !hidden;
-  const [expanded, setExpanded] = useState(false);
+  const [expanded, setExpanded] = useState(initiallyExpanded);
   if (!shown && expanded) setExpanded(false);
 
   const presence = useSharedValue(shown ? 1 : 0);

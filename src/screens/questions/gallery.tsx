@@ -3,6 +3,7 @@ import React from 'react';
 import { GalleryLook } from '@/app/GalleryLook';
 import { registerGalleryPage } from '@/app/devGallery';
 
+import { QuestionActionsGalleryPage, SittingResultsGalleryPage } from './QuestionActionsGalleryPage';
 import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
 
 // `?gallery=question-cards&theme=<mode>`: the question card and row in every state;
@@ -15,5 +16,17 @@ registerGalleryPage('question-cards', () => (
 registerGalleryPage('questions-not-found', () => (
   <GalleryLook>
     <QuestionsNotFoundGalleryPage />
+  </GalleryLook>
+));
+// `?gallery=question-actions`: the action menu, empty states and hide snackbar;
+// `?gallery=sitting-results`: the results dialog at the end of a sitting.
+registerGalleryPage('question-actions', () => (
+  <GalleryLook>
+    <QuestionActionsGalleryPage />
+  </GalleryLook>
+));
+registerGalleryPage('sitting-results', () => (
+  <GalleryLook>
+    <SittingResultsGalleryPage />
   </GalleryLook>
 ));
