@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { unfilteredTrainingSession, writeStudyFixture } from '@/database/areas/testing/studyFixture';
 import { getRealm } from '@/database/RealmConfig';
@@ -16,6 +17,8 @@ import type { QuestionsRouteParams, QuestionsScreenProps } from './questionsRout
 import { QuestionsDetailScreen, QuestionsScreen } from './QuestionsScreen';
 import { NOT_FOUND_LINE, NOT_FOUND_TITLE } from './QuestionsStatusViews';
 import { FAB_OPEN_LABEL } from './QuestionsFab';
+import { HIDDEN_TEXT, UNDO_LABEL } from './QuestionsScreen';
+import { PERFORMANCE_TITLE } from '@/progress';
 import { WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import type { UserQuestionData } from '@/database/schema';
 
@@ -165,5 +168,57 @@ describe('QuestionsScreen on a real database', () => {
     await waitFor(() =>
       expect(RealmService.getTrainingSessionById(session.id)?.hideAdditionalInfo).toBe(true),
     );
+  });
+
+  test('a swiped question hides with a snackbar whose undo shows it again', async () => {
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    fireGestureHandler(getByGestureTestId('swipe-row-q1'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 400, translationY: 0 },
+      { state: State.END, translationX: 400, translationY: 0 },
+    ]);
+    await waitFor(() => expect(screen.getByText(HIDDEN_TEXT)).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('question-card-q1')).toBeNull());
+    expect(RealmService.getUserQuestionData('q1')?.isHidden).toBe(true);
+
+    fireEvent.press(screen.getByLabelText(UNDO_LABEL));
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    expect(RealmService.getUserQuestionData('q1')?.isHidden).toBe(false);
+  });
+
+  test('solving the last open question shows the sitting results', async () => {
+    RealmService.updateQuestionPropertiesBatch([
+      { questionId: 'q2', isCorrected: true, answeredCorrectly: true },
+    ]);
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('answer-q1a'));
+    fireEvent.press(screen.getAllByTestId('action-correct')[0]);
+    await waitFor(() => expect(screen.getByText(PERFORMANCE_TITLE)).toBeTruthy(), { timeout: 3000 });
+    expect(screen.getByText('100%')).toBeTruthy();
+  });
+
+  test('a container already solved when it opens shows no results', async () => {
+    RealmService.updateQuestionPropertiesBatch([
+      { questionId: 'q1', isCorrected: true, answeredCorrectly: true },
+      { questionId: 'q2', isCorrected: true, answeredCorrectly: false },
+    ]);
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(screen.queryByText(PERFORMANCE_TITLE)).toBeNull();
+  });
+
+  test('the search field opens from the app bar and the arrow closes it', async () => {
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('questions-search-open')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('questions-search-open'));
+    fireEvent.changeText(screen.getByTestId('questions-search-input'), 'قلب');
+    fireEvent.press(screen.getByTestId('questions-search-close'));
+    expect(screen.queryByTestId('questions-search-input')).toBeNull();
+    fireEvent.press(screen.getByTestId('questions-search-open'));
+    expect(screen.getByTestId('questions-search-input').props.value).toBe('');
   });
 });

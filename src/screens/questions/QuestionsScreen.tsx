@@ -8,6 +8,7 @@ import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import { FAVOURITE_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import { RealmService } from '@/database/RealmService';
 import type { Tag } from '@/database/schema';
+import { useAi, useAiStatusFocusRefresh } from '@/ai';
 import { SettingsService } from '@/core/settings';
 import { AnswerMomentum, MomentumMeter, PerformanceDialog, SittingProgress } from '@/progress';
 import { getGenericSheetName } from '@/ui/text';
@@ -26,7 +27,9 @@ import {
 import { QuestionsEmptyState } from './QuestionsEmptyState';
 import { QuestionsFab } from './QuestionsFab';
 import { SittingResultsTracker } from './sittingResultsTracker';
+import { useAiContentIds } from './useAiContentIds';
 import { useQuestionHandlers } from './useQuestionHandlers';
+import { useQuestionImageIds } from './useQuestionImageIds';
 
 import { getAppBarTitle, getScreenTitle } from './getScreenTitle';
 import { noopQuestionHandlers } from './noopQuestionHandlers';
@@ -150,6 +153,12 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     return lookup;
   }, [data.availableTags]);
 
+  const imageQuestionIds = useQuestionImageIds(data.loadedQuestionIds);
+  const { ids: aiContentIds, reload: reloadAiContent } = useAiContentIds();
+  const ai = useAi();
+  useAiStatusFocusRefresh();
+  const aiAvailable = ai.isAiAvailable('question');
+
   // Settings the student may change elsewhere: read on open and on every return.
   const [autoCorrectAnswers, setAutoCorrectAnswers] = useState(false);
   const [swipeToHideEnabled, setSwipeToHideEnabled] = useState(true);
@@ -163,8 +172,12 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       );
     };
     read();
-    return navigation.addListener?.('focus', read);
-  }, [navigation]);
+    reloadAiContent();
+    return navigation.addListener?.('focus', () => {
+      read();
+      reloadAiContent();
+    });
+  }, [navigation, reloadAiContent]);
 
   const [removeCorrectFromWrongList] = useState(() => {
     if (resolved.containerMode !== 'wrongSolved') return false;
@@ -470,8 +483,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
               sheetLanguageDirection={sheet?.languageDirection}
               sheetName={sheet ? getGenericSheetName(sheet) || undefined : undefined}
               answerCounts={answerCounts[question.id]}
-              hasAiContent={false}
-              hasQuestionImages={false}
+              hasAiContent={aiContentIds.has(question.id)}
+              hasQuestionImages={imageQuestionIds.has(question.id)}
               isInSheet={resolved.isSheetMode && question.sheetId === params.sheetId}
               isTrainingMode={isTrainingMode}
               globalLanguage={globalLanguage}
@@ -479,7 +492,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
               quickListId={FAVOURITE_QUESTION_LIST_ID}
               hiddenDuplicateCount={0}
               examMode={data.examMode}
-              aiAvailable={false}
+              aiAvailable={aiAvailable}
               swipeToHideEnabled={swipeToHideEnabled}
               handlers={handlers}
             />
@@ -490,6 +503,9 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     [
       allQuestions,
       answerCounts,
+      aiContentIds,
+      imageQuestionIds,
+      aiAvailable,
       data.sheetLookup,
       data.examMode,
       tagLookup,
