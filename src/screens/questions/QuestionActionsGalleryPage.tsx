@@ -16,7 +16,7 @@ import { SAMPLE_TAGS, sampleQuestion, sampleRowProps } from './testing/sampleQue
 
 const none = () => undefined;
 
-/** The question screen's action menu open over a card, the empty states and the hide snackbar. */
+/** The question screen's action menu open over a card, and the empty states. */
 export function QuestionActionsGalleryPage(): React.JSX.Element {
   const { colors } = useThemeColors();
   const visibility = useMemo(() => createFlagStore(true), []);
@@ -30,7 +30,7 @@ export function QuestionActionsGalleryPage(): React.JSX.Element {
       <GlassAppbar.Header>
         <GlassAppbar.BackAction onPress={none} />
         <GlassAppbar.Content title="الإجراءات" />
-        <GlassAppbar.Action icon="magnify" onPress={none} />
+        <GlassAppbar.Action icon="magnify" accessibilityLabel="بحث" onPress={none} />
       </GlassAppbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
         <QuestionRow {...props} />
@@ -46,6 +46,26 @@ export function QuestionActionsGalleryPage(): React.JSX.Element {
           القائمة مفتوحة فوق البطاقات
         </AppText>
       </ScrollView>
+      <QuestionsFab
+        visibility={visibility}
+        onReset={none}
+        onCorrectAll={none}
+        onCorrectMine={none}
+        initiallyExpanded
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+/** A hidden question's snackbar with its undo, over a card. */
+export function HideSnackbarGalleryPage(): React.JSX.Element {
+  const { colors } = useThemeColors();
+  const props = sampleRowProps({ tags: SAMPLE_TAGS.slice(0, 1), handlers: noopQuestionHandlers() });
+  return (
+    <View style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <QuestionRow {...props} />
+      </ScrollView>
       <GlassSnackbar
         visible
         onDismiss={none}
@@ -55,14 +75,7 @@ export function QuestionActionsGalleryPage(): React.JSX.Element {
         duration={600000}
         actions={<SnackbarAction label={UNDO_LABEL} icon="undo" onPress={none} />}
       />
-      <QuestionsFab
-        visibility={visibility}
-        onReset={none}
-        onCorrectAll={none}
-        onCorrectMine={none}
-        initiallyExpanded
-      />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isLayoutRightToLeft, isToolkitRightToLeft } from '@/platform/rtl';
 import { AppText, useReducedMotion, useTheme, useThemeColors, withAlpha } from '@/ui/theme';
 
 import type { FlagStore } from './flagStore';
@@ -78,12 +79,13 @@ export const QuestionsFab = memo(function QuestionsFab({
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.bgPrimary, 0.35) }]}
           onPress={() => setExpanded(false)}
+          accessibilityRole="button"
           accessibilityLabel={FAB_CLOSE_LABEL}
           testID="questions-fab-backdrop"
         />
       ) : null}
       <View
-        style={[styles.anchor, { bottom: 16 + insets.bottom }, style]}
+        style={[styles.anchor, endCorner(), { bottom: 16 + insets.bottom }, style]}
         pointerEvents={shown ? 'box-none' : 'none'}
       >
         {expanded ? (
@@ -139,9 +141,17 @@ export const QuestionsFab = memo(function QuestionsFab({
   );
 });
 
+/**
+ * The lower end corner: the left of a right-to-left page. Where the toolkit itself lays out left
+ * to right on such a page (the browser), "end" would be the right, so the side is named.
+ */
+function endCorner(): ViewStyle {
+  if (isLayoutRightToLeft() && !isToolkitRightToLeft()) return { left: 16, alignItems: 'flex-start' };
+  return { end: 16, alignItems: 'flex-end' };
+}
+
 const styles = StyleSheet.create({
-  // "end" is the left in a right-to-left layout.
-  anchor: { position: 'absolute', end: 16, alignItems: 'flex-end' },
+  anchor: { position: 'absolute' },
   button: {
     width: 52,
     height: 52,

@@ -396,7 +396,9 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     searchIsContainerQuery: resolved.containerMode === 'search' && searchText.trim() !== '',
     sessionClockActive:
       isTrainingMode && !!session && !session.finished && (data.timerRunning || data.timerPaused),
-    pauseDialogShowing: false,
+    // The pause dialog comes with the session timers; until then a paused session counts as
+    // showing it, so the next back press leaves instead of pausing again.
+    pauseDialogShowing: data.timerPaused,
   };
   const backStateRef = useRef(backState);
   backStateRef.current = backState;

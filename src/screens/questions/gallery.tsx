@@ -3,7 +3,11 @@ import React from 'react';
 import { GalleryLook } from '@/app/GalleryLook';
 import { registerGalleryPage } from '@/app/devGallery';
 
-import { QuestionActionsGalleryPage, SittingResultsGalleryPage } from './QuestionActionsGalleryPage';
+import {
+  HideSnackbarGalleryPage,
+  QuestionActionsGalleryPage,
+  SittingResultsGalleryPage,
+} from './QuestionActionsGalleryPage';
 import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
 
 // `?gallery=question-cards&theme=<mode>`: the question card and row in every state;
@@ -18,7 +22,8 @@ registerGalleryPage('questions-not-found', () => (
     <QuestionsNotFoundGalleryPage />
   </GalleryLook>
 ));
-// `?gallery=question-actions`: the action menu, empty states and hide snackbar;
+// `?gallery=question-actions`: the action menu and empty states; `?gallery=question-hidden`: the
+// snackbar of a hidden question;
 // `?gallery=sitting-results`: the results dialog at the end of a sitting.
 registerGalleryPage('question-actions', () => (
   <GalleryLook>
@@ -28,5 +33,10 @@ registerGalleryPage('question-actions', () => (
 registerGalleryPage('sitting-results', () => (
   <GalleryLook>
     <SittingResultsGalleryPage />
+  </GalleryLook>
+));
+registerGalleryPage('question-hidden', () => (
+  <GalleryLook>
+    <HideSnackbarGalleryPage />
   </GalleryLook>
 ));
