@@ -7,7 +7,7 @@ import { RealmService } from '@/database/RealmService';
 import type { UserQuestionData, UserQuestionListEntry } from '@/database/schema';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { ManualClock, setClock, SystemClock } from '@/platform/clock';
-import { AnswerMomentum } from '@/progress';
+import { AnswerMomentum } from '@/progress/AnswerMomentum';
 import type { AnswerEvents } from './questionHandlers';
 
 import {

@@ -3,7 +3,7 @@ import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import type { Sheet } from '@/database/schema';
 import { getClock } from '@/platform/clock';
 import { getAppLifecycle } from '@/platform/lifecycle';
-import { AnswerMomentum } from '@/progress';
+import { AnswerMomentum } from '@/progress/AnswerMomentum';
 import { DeviceAnswerService, type AnswerCounts, type DeviceAnswer, type SolveInfo } from '@/sync/userdata';
 import { formatFixedGregorianDate } from '@/ui/text';
 

@@ -16,61 +16,15 @@ export type UseQuestionHandlersInputs = Omit<QuestionHandlerInputs, 'getRemoveCo
  * current when it runs.
  */
 export function useQuestionHandlers(inputs: UseQuestionHandlersInputs): QuestionHandlers {
-  const option = useRef(inputs.removeCorrectFromWrongList ?? false);
-  option.current = inputs.removeCorrectFromWrongList ?? false;
-  const {
-    getCurrentQuestions,
-    setAllQuestions,
-    sheetLookup,
-    isTrainingMode,
-    trainingSessionId,
-    setTrainingSessionQuestions,
-    setAnswerCounts,
-    examMode,
-    autoCorrectAnswers,
-    notes,
-    navigation,
-    onBeforeNavigateAway,
-    onWriteFailure,
-    service,
-    answerEvents,
-  } = inputs;
+  const { removeCorrectFromWrongList = false, ...rest } = inputs;
+  const option = useRef(removeCorrectFromWrongList);
+  option.current = removeCorrectFromWrongList;
+  // The caller passes the same fields on every render, so their values are the dependencies.
+  const restRef = useRef(rest);
+  restRef.current = rest;
   return useMemo(
-    () =>
-      createQuestionHandlers({
-        getCurrentQuestions,
-        setAllQuestions,
-        sheetLookup,
-        isTrainingMode,
-        trainingSessionId,
-        setTrainingSessionQuestions,
-        setAnswerCounts,
-        examMode,
-        autoCorrectAnswers,
-        getRemoveCorrectFromWrongList: () => option.current,
-        notes,
-        navigation,
-        onBeforeNavigateAway,
-        onWriteFailure,
-        service,
-        answerEvents,
-      }),
-    [
-      getCurrentQuestions,
-      setAllQuestions,
-      sheetLookup,
-      isTrainingMode,
-      trainingSessionId,
-      setTrainingSessionQuestions,
-      setAnswerCounts,
-      examMode,
-      autoCorrectAnswers,
-      notes,
-      navigation,
-      onBeforeNavigateAway,
-      onWriteFailure,
-      service,
-      answerEvents,
-    ],
+    () => createQuestionHandlers({ ...restRef.current, getRemoveCorrectFromWrongList: () => option.current }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    Object.values(rest),
   );
 }
