@@ -92,7 +92,7 @@ export const QuestionsFab = memo(function QuestionsFab({
           <Animated.View
             style={[
               styles.menu,
-              { backgroundColor: colors.glassSurface, borderColor: colors.glassBorder },
+              { backgroundColor: colors.bgSurface, borderColor: colors.glassBorder },
               menuStyle,
             ]}
             testID="questions-fab-menu"
