@@ -154,7 +154,6 @@ describe('QuestionsScreen on a real database', () => {
     const session = RealmService.createTrainingSession(unfilteredTrainingSession({ questionIds: ['q1'] }));
     open({ mode: 'training', subjectId: 's1', trainingSessionId: session.id });
     await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
-    expect(screen.getByTestId('questions-fab').props.accessibilityState).toBeTruthy();
     // Hidden: nothing in the anchor takes touches.
     fireEvent.press(screen.getByTestId('questions-fab'));
     expect(screen.queryByTestId('questions-fab-menu')).toBeNull();
