@@ -36,40 +36,52 @@ export function PerformanceDialog(props: PerformanceDialogProps): React.JSX.Elem
   ];
   return (
     <AnimatedDialog visible={props.visible} onRequestClose={props.onDismiss}>
-      <AnimatedModalSurface
-        style={[styles.surface, { backgroundColor: colors.bgSurface, borderColor: colors.glassBorder }]}
-        testID="performance-dialog"
-      >
-        <AppText weight="bold" style={styles.title}>
-          {PERFORMANCE_TITLE}
-        </AppText>
-        <AppText variant="caption" color="textSecondary" numberOfLines={2}>
-          {props.subjectName ? `${props.sourceTitle} · ${props.subjectName}` : props.sourceTitle}
-        </AppText>
-        <AppText weight="bold" style={[styles.score, { color: colors.primary }]}>
-          {`${scorePercent(props.correct, props.total)}%`}
-        </AppText>
-        <AppText color="textSecondary">{`${props.correct} من ${props.total}`}</AppText>
-        <View style={styles.rows}>
-          {rows.map(([label, value, color]) => (
-            <View key={label} style={styles.row}>
-              <AppText>{label}</AppText>
-              <AppText weight="bold" style={{ color }}>
-                {value}
-              </AppText>
-            </View>
-          ))}
-        </View>
-        <Button mode="contained" onPress={props.onDismiss} testID="performance-dialog-close">
-          حسناً
-        </Button>
-      </AnimatedModalSurface>
+      <View style={styles.centre}>
+        <AnimatedModalSurface
+          style={[styles.surface, { backgroundColor: colors.bgSurface, borderColor: colors.glassBorder }]}
+          testID="performance-dialog"
+        >
+          <AppText weight="bold" style={styles.title}>
+            {PERFORMANCE_TITLE}
+          </AppText>
+          <AppText variant="caption" color="textSecondary" numberOfLines={2}>
+            {props.subjectName ? `${props.sourceTitle} · ${props.subjectName}` : props.sourceTitle}
+          </AppText>
+          <AppText weight="bold" style={[styles.score, { color: colors.primary }]}>
+            {`${scorePercent(props.correct, props.total)}%`}
+          </AppText>
+          <AppText color="textSecondary">{`${props.correct} من ${props.total}`}</AppText>
+          <View style={styles.rows}>
+            {rows.map(([label, value, color]) => (
+              <View key={label} style={styles.row}>
+                <AppText>{label}</AppText>
+                <AppText weight="bold" style={{ color }}>
+                  {value}
+                </AppText>
+              </View>
+            ))}
+          </View>
+          <Button mode="contained" onPress={props.onDismiss} testID="performance-dialog-close">
+            حسناً
+          </Button>
+        </AnimatedModalSurface>
+      </View>
     </AnimatedDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  surface: { margin: 24, padding: 20, borderRadius: 20, borderWidth: 1, gap: 8, alignItems: 'stretch' },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  surface: {
+    width: '100%',
+    maxWidth: 560,
+    margin: 24,
+    padding: 20,
+    borderRadius: 20,
+    borderWidth: 1,
+    gap: 8,
+    alignItems: 'stretch',
+  },
   title: { fontSize: 18 },
   score: { fontSize: 36, textAlign: 'center' },
   rows: { gap: 6, marginVertical: 8 },
