@@ -71,7 +71,7 @@ export function PerformanceDialog(props: PerformanceDialogProps): React.JSX.Elem
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   surface: {
     width: '100%',
     maxWidth: 560,
