@@ -1,18 +1,37 @@
 import { StackActions } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import { FAVOURITE_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import { RealmService } from '@/database/RealmService';
 import type { Tag } from '@/database/schema';
-import { AnswerMomentum, SittingProgress } from '@/progress';
+import { useAi, useAiStatusFocusRefresh } from '@/ai';
+import { SettingsService } from '@/core/settings';
+import { AnswerMomentum, MomentumMeter, PerformanceDialog, SittingProgress } from '@/progress';
 import { getGenericSheetName } from '@/ui/text';
-import { useThemeColors } from '@/ui/theme';
-import { GlassAppbar, RecycledListItem } from '@/ui/widgets';
+import { AppText, useThemeColors } from '@/ui/theme';
+import { GlassAppbar, GlassSnackbar, RecycledListItem, SnackbarAction } from '@/ui/widgets';
 
-import { getAppBarTitle } from './getScreenTitle';
+import { appBarBackAction, hardwareBackAction, type BackState } from './backRules';
+import { collapsedSheetsAfterExamMode } from './examMode';
+import { createFlagStore } from './flagStore';
+import {
+  ANSWER_SAVE_FAILED_TEXT,
+  type AnswerCountsState,
+  type QuestionHandlerNavigation,
+  type QuestionNoteControls,
+} from './questionHandlers';
+import { QuestionsEmptyState } from './QuestionsEmptyState';
+import { QuestionsFab } from './QuestionsFab';
+import { SittingResultsTracker } from './sittingResultsTracker';
+import { useAiContentIds } from './useAiContentIds';
+import { useQuestionHandlers } from './useQuestionHandlers';
+import { useQuestionImageIds } from './useQuestionImageIds';
+
+import { getAppBarTitle, getScreenTitle } from './getScreenTitle';
 import { noopQuestionHandlers } from './noopQuestionHandlers';
 import type { QuestionLanguage } from './questionLanguage';
 import { QuestionRow, type QuestionRowHandlers } from './QuestionRow';
@@ -120,7 +139,9 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     similarQuestionIds: resolved.isSimilarMode ? params.similarQuestionIds : null,
     getScrollEntity,
   });
-  const { allQuestions, setAllQuestions } = data;
+  const { allQuestions, setAllQuestions, getCurrentQuestions, setAllQuestionsLater } = data;
+  const isTrainingMode = resolved.isTrainingMode;
+  const trainingSessionId = params.trainingSessionId ?? null;
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -132,67 +153,325 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     return lookup;
   }, [data.availableTags]);
 
-  const swipeRows = useRef(new Map<string, SwipeRowHandle>());
+  const imageQuestionIds = useQuestionImageIds(data.loadedQuestionIds);
+  const { ids: aiContentIds, reload: reloadAiContent } = useAiContentIds();
+  const ai = useAi();
+  useAiStatusFocusRefresh();
+  const aiAvailable = ai.isAiAvailable('question');
+
+  // Settings the student may change elsewhere: read on open and on every return.
+  const [autoCorrectAnswers, setAutoCorrectAnswers] = useState(false);
+  const [swipeToHideEnabled, setSwipeToHideEnabled] = useState(true);
+  const [noteSeconds, setNoteSeconds] = useState(5);
+  useEffect(() => {
+    const read = () => {
+      SettingsService.getAutoCorrectAnswers().then(setAutoCorrectAnswers, () => undefined);
+      SettingsService.getSwipeToHideQuestions().then(setSwipeToHideEnabled, () => undefined);
+      SettingsService.getShowNotesTimeSnackbar().then(setNoteSeconds, (error: unknown) =>
+        console.warn('Error loading show notes time snackbar setting:', error),
+      );
+    };
+    read();
+    reloadAiContent();
+    return navigation.addListener?.('focus', () => {
+      read();
+      reloadAiContent();
+    });
+  }, [navigation, reloadAiContent]);
+
+  const [removeCorrectFromWrongList] = useState(() => {
+    if (resolved.containerMode !== 'wrongSolved') return false;
+    try {
+      return RealmService.getRemoveCorrectFromWrongList();
+    } catch {
+      return false;
+    }
+  });
+
+  // Snackbars: notes and messages, the correction date, a hidden question with undo.
+  const [note, setNote] = useState<{ text: string; questionId: string | null } | null>(null);
+  const [correctionText, setCorrectionText] = useState<string | null>(null);
+  const [hiddenQuestionId, setHiddenQuestionId] = useState<string | null>(null);
+  const notes = useMemo<QuestionNoteControls>(
+    () => ({
+      showNote: (text, questionId) => setNote({ text, questionId }),
+      showCorrection: (text) => setCorrectionText(text),
+      // The note dialog comes with the notes work; until then the note shows as text.
+      openUserNoteDialog: (questionId, text) => setNote({ text, questionId }),
+    }),
+    [],
+  );
+  const onWriteFailure = useCallback(() => setNote({ text: ANSWER_SAVE_FAILED_TEXT, questionId: null }), []);
+
+  const [answerCounts, setAnswerCountsState] = useState<AnswerCountsState>(NO_COUNTS);
+  const setAnswerCounts = useCallback(
+    (update: (current: AnswerCountsState) => AnswerCountsState) =>
+      startTransition(() => setAnswerCountsState(update)),
+    [],
+  );
+
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
   const paramsRef = useRef(params);
   paramsRef.current = params;
+  const handlerNavigation = useMemo<QuestionHandlerNavigation>(
+    () => ({
+      push: (name, next) => navigationRef.current.dispatch(StackActions.push(name, next)),
+      topRouteParams: () => {
+        const state = navigationRef.current.getState?.();
+        const top = state?.routes?.[state.routes.length - 1];
+        return (top?.params as QuestionsRouteParams | undefined) ?? paramsRef.current;
+      },
+    }),
+    [],
+  );
+  // The reading position is saved with the scroll memory; nothing to save before it exists.
+  const onBeforeNavigateAway = useCallback(() => undefined, []);
+
+  const answerHandlers = useQuestionHandlers({
+    getCurrentQuestions,
+    setAllQuestions: setAllQuestionsLater,
+    sheetLookup: data.sheetLookup,
+    isTrainingMode,
+    trainingSessionId,
+    setTrainingSessionQuestions: data.setTrainingSessionQuestions,
+    setAnswerCounts,
+    examMode: data.examMode,
+    autoCorrectAnswers,
+    notes,
+    navigation: handlerNavigation,
+    onBeforeNavigateAway,
+    onWriteFailure,
+    removeCorrectFromWrongList,
+  });
+
+  const swipeRows = useRef(new Map<string, SwipeRowHandle>());
+  const setAllQuestionsRef = useRef(setAllQuestions);
+  setAllQuestionsRef.current = setAllQuestions;
+
+  const setHidden = useCallback((questionId: string, hidden: boolean) => {
+    setAllQuestionsRef.current((current) =>
+      current.map((question) => (question.id === questionId ? { ...question, isHidden: hidden } : question)),
+    );
+  }, []);
+  const onHide = useCallback(
+    (questionId: string) => {
+      try {
+        const hidden = RealmService.toggleQuestionHidden(questionId);
+        setHidden(questionId, hidden);
+        setHiddenQuestionId(hidden ? questionId : null);
+      } catch (error) {
+        console.warn(`${TAG} Could not hide the question:`, error);
+      }
+      swipeRows.current.get(questionId)?.close();
+    },
+    [setHidden],
+  );
+  const undoHide = useCallback(() => {
+    if (hiddenQuestionId) {
+      try {
+        RealmService.toggleQuestionHidden(hiddenQuestionId);
+        setHidden(hiddenQuestionId, false);
+      } catch (error) {
+        console.warn(`${TAG} Could not show the question again:`, error);
+      }
+    }
+    setHiddenQuestionId(null);
+  }, [hiddenQuestionId, setHidden]);
 
   const handlers = useMemo<QuestionRowHandlers>(() => {
-    const push = <R extends keyof QuestionsParamList>(name: R, next: QuestionsParamList[R]) =>
-      navigationRef.current.dispatch(StackActions.push(name, next));
-    // Answering, correcting, list membership, notes and panels come with their own handlers.
+    const push = handlerNavigation.push as <R extends keyof QuestionsParamList>(
+      name: R,
+      next: QuestionsParamList[R],
+    ) => void;
+    // List membership, the AI panels and duplicates come with their own handlers.
     return noopQuestionHandlers({
-      onSimilarQuestions: (questionId, sheetId) =>
-        push('SimilarQuestions', {
-          sourceQuestionId: questionId,
-          subjectId: paramsRef.current.subjectId,
-          sheetId,
-        }),
-      onGoToQuestion: (questionId, sheetId) => push('Questions', { sheetId, questionId }),
-      onTagPress: (tagId) =>
-        push('Questions', {
-          mode: 'tag',
-          subjectId: paramsRef.current.subjectId ?? tagLookupRef.current.get(tagId)?.subjectId,
-          tagId,
-          tagName: tagLookupRef.current.get(tagId)?.name,
-        }),
+      onAnswerToggle: answerHandlers.handleAnswerToggle,
+      onCorrect: answerHandlers.handleCorrectQuestion,
+      onShowQuestionNote: answerHandlers.handleShowQuestionNote,
+      onShowUserNote: answerHandlers.handleShowUserNote,
+      onOpenUserNoteDialog: answerHandlers.handleOpenUserNoteDialog,
+      onShowCorrectionInfo: answerHandlers.handleShowCorrectionInfo,
+      onGoToQuestion: answerHandlers.handleGoToQuestion,
+      onTagPress: answerHandlers.handleTagPress,
+      onSimilarQuestions: (questionId, sheetId) => {
+        let subjectId: string | null = null;
+        try {
+          subjectId = RealmService.getSubjectIdForQuestion(questionId);
+        } catch (error) {
+          console.warn(`${TAG} Could not find the subject of question ${questionId}:`, error);
+        }
+        if (!subjectId) {
+          setNote({ text: SUBJECT_NOT_FOUND_TEXT, questionId: null });
+          return;
+        }
+        push('SimilarQuestions', { sourceQuestionId: questionId, subjectId, sheetId });
+      },
       onOpenQuestionImages: (questionId) =>
         navigationRef.current.navigate('QuestionImageViewer', { questionId }),
-      onShowSimilarList: (_questionId, questionIds) =>
-        push('Questions', { mode: 'similar', similarQuestionIds: questionIds }),
+      onShowSimilarList: (questionId, questionIds) => {
+        if (questionIds.length > 0)
+          push('Questions', { mode: 'similar', similarQuestionIds: [questionId, ...questionIds] });
+      },
+      onHiddenTagPress: () => setNote({ text: HIDDEN_EXPLANATION_TEXT, questionId: null }),
       registerSwipeable: (questionId, row) => {
         if (row) swipeRows.current.set(questionId, row);
         else swipeRows.current.delete(questionId);
       },
       renderSwipeAction: (isHidden) => <QuestionSwipeAction isHidden={isHidden} />,
-      onHide: (questionId) => {
-        try {
-          const hidden = RealmService.toggleQuestionHidden(questionId);
-          setAllQuestionsRef.current((current) =>
-            current.map((question) =>
-              question.id === questionId ? { ...question, isHidden: hidden } : question,
-            ),
-          );
-        } catch (error) {
-          console.warn(`${TAG} Could not hide the question:`, error);
-        }
-        swipeRows.current.get(questionId)?.close();
-      },
+      onHide,
     });
+  }, [answerHandlers, handlerNavigation, onHide]);
+
+  // Exam mode: a session remembers it; turning it on expands every collapsed sheet.
+  const [collapsedSheetIds, setCollapsedSheetIds] = useState<ReadonlySet<string>>(NO_SHEETS);
+  const { setExamMode } = data;
+  const toggleExamMode = useCallback(() => {
+    setExamMode((on) => {
+      const next = !on;
+      setCollapsedSheetIds((collapsed) => collapsedSheetsAfterExamMode(next, collapsed));
+      if (isTrainingMode && trainingSessionId) {
+        try {
+          RealmService.updateTrainingSessionHideAdditionalInfo(trainingSessionId, next);
+        } catch (error) {
+          console.warn(`${TAG} Could not store the exam mode of the session:`, error);
+        }
+      }
+      return next;
+    });
+  }, [setExamMode, isTrainingMode, trainingSessionId]);
+  void collapsedSheetIds;
+
+  // Statistics over the whole loaded list, hidden and filtered-out questions included.
+  const questionStats = useMemo(() => {
+    let solved = 0;
+    let correct = 0;
+    for (const question of allQuestions) {
+      if (!question.isCorrected) continue;
+      solved += 1;
+      if (question.answeredCorrectly === true) correct += 1;
+    }
+    return {
+      total: allQuestions.length,
+      solved,
+      correct,
+      wrong: solved - correct,
+      unsolved: allQuestions.length - solved,
+    };
+  }, [allQuestions]);
+
+  // The sitting results, once every question has been solved during the visit.
+  const [resultsVisible, setResultsVisible] = useState(false);
+  const trackerRef = useRef<SittingResultsTracker | null>(null);
+  if (!trackerRef.current) trackerRef.current = new SittingResultsTracker(() => setResultsVisible(true));
+  useEffect(() => {
+    trackerRef.current!.reset();
+    setResultsVisible(false);
+  }, [
+    params.sheetId,
+    resolved.containerMode,
+    params.tagId,
+    params.subjectId,
+    trainingSessionId,
+    selectedListId,
+    data.questionsDataVersion,
+  ]);
+  useEffect(() => {
+    trackerRef.current!.update(questionStats);
+  }, [questionStats]);
+  useEffect(() => () => trackerRef.current?.dispose(), []);
+
+  // The search field of the app bar; in a search container its text is the search itself.
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const closeSearch = useCallback(() => {
+    setSearchOpen(false);
+    setSearchText('');
   }, []);
-  const tagLookupRef = useRef(tagLookup);
-  tagLookupRef.current = tagLookup;
-  const setAllQuestionsRef = useRef(setAllQuestions);
-  setAllQuestionsRef.current = setAllQuestions;
+
+  // Leaving: a running session pauses first; a passing search closes first.
+  const session = data.trainingSession;
+  const backState: BackState = {
+    searchOpen,
+    searchIsContainerQuery: resolved.containerMode === 'search' && searchText.trim() !== '',
+    sessionClockActive:
+      isTrainingMode && !!session && !session.finished && (data.timerRunning || data.timerPaused),
+    // The pause dialog comes with the session timers; until then a paused session counts as
+    // showing it, so the next back press leaves instead of pausing again.
+    pauseDialogShowing: data.timerPaused,
+  };
+  const backStateRef = useRef(backState);
+  backStateRef.current = backState;
+  const { setTimerRunning, setTimerPaused } = data;
+  const pauseSession = useCallback(() => {
+    if (!trainingSessionId) return;
+    try {
+      RealmService.pauseTrainingSessionTimer(trainingSessionId);
+    } catch (error) {
+      console.warn(`${TAG} Could not pause the session:`, error);
+    }
+    setTimerRunning(false);
+    setTimerPaused(true);
+  }, [trainingSessionId, setTimerRunning, setTimerPaused]);
+  const onAppBarBack = useCallback(() => {
+    if (appBarBackAction(backStateRef.current) === 'pauseSession') pauseSession();
+    else goBack();
+  }, [pauseSession, goBack]);
+  useEffect(() => {
+    const bind = () =>
+      BackHandler.addEventListener('hardwareBackPress', () => {
+        const action = hardwareBackAction(backStateRef.current);
+        if (action === 'closeSearch') closeSearch();
+        else if (action === 'pauseSession') pauseSession();
+        return action !== 'leave';
+      });
+    let subscription = bind();
+    const offFocus = navigation.addListener?.('focus', () => {
+      subscription.remove();
+      subscription = bind();
+    });
+    const offBlur = navigation.addListener?.('blur', () => subscription.remove());
+    return () => {
+      subscription.remove();
+      offFocus?.();
+      offBlur?.();
+    };
+  }, [navigation, closeSearch, pauseSession]);
+
+  // The action button hides while the list scrolls down.
+  const fabVisibility = useMemo(() => createFlagStore(true), []);
+  const lastOffset = useRef(0);
+  const onScroll = useCallback(
+    (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+      const y = event.nativeEvent.contentOffset.y;
+      if (Math.abs(y - lastOffset.current) < 8) return;
+      fabVisibility.set(y < lastOffset.current || y <= 0);
+      lastOffset.current = y;
+    },
+    [fabVisibility],
+  );
+
+  const shownQuestions = useMemo(
+    () =>
+      allQuestions
+        .map((question, index) => ({ question, index }))
+        .filter(({ question }) => !question.isHidden),
+    [allQuestions],
+  );
+  const shownIdsRef = useRef<string[]>([]);
+  shownIdsRef.current = shownQuestions.map(({ question }) => question.id);
+  const onReset = useCallback(
+    () => answerHandlers.handleResetQuestions(shownIdsRef.current),
+    [answerHandlers],
+  );
 
   const items = useMemo<QuestionListItem[]>(
-    () => allQuestions.map((question, index) => ({ type: 'question', key: question.id, index })),
-    [allQuestions],
+    () => shownQuestions.map(({ question, index }) => ({ type: 'question', key: question.id, index })),
+    [shownQuestions],
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<QuestionListItem>) => {
+    ({ item, index: position }: ListRenderItemInfo<QuestionListItem>) => {
       const question: QuestionWithUserData = allQuestions[item.index];
       const sheet = data.sheetLookup.get(question.sheetId);
       const tags = question.tagIds.map((id) => tagLookup.get(id)).filter((tag): tag is Tag => !!tag);
@@ -202,20 +481,21 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
             <QuestionRow
               question={question}
               tags={tags}
-              questionNumber={item.index + 1}
+              questionNumber={position + 1}
               sheetLanguageDirection={sheet?.languageDirection}
               sheetName={sheet ? getGenericSheetName(sheet) || undefined : undefined}
-              hasAiContent={false}
-              hasQuestionImages={false}
-              isInSheet={resolved.isSheetMode}
-              isTrainingMode={resolved.isTrainingMode}
+              answerCounts={answerCounts[question.id]}
+              hasAiContent={aiContentIds.has(question.id)}
+              hasQuestionImages={imageQuestionIds.has(question.id)}
+              isInSheet={resolved.isSheetMode && question.sheetId === params.sheetId}
+              isTrainingMode={isTrainingMode}
               globalLanguage={globalLanguage}
               allLists={NO_LISTS}
               quickListId={FAVOURITE_QUESTION_LIST_ID}
               hiddenDuplicateCount={0}
               examMode={data.examMode}
-              aiAvailable={false}
-              swipeToHideEnabled
+              aiAvailable={aiAvailable}
+              swipeToHideEnabled={swipeToHideEnabled}
               handlers={handlers}
             />
           </View>
@@ -224,12 +504,18 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     },
     [
       allQuestions,
+      answerCounts,
+      aiContentIds,
+      imageQuestionIds,
+      aiAvailable,
       data.sheetLookup,
       data.examMode,
       tagLookup,
       resolved.isSheetMode,
-      resolved.isTrainingMode,
+      params.sheetId,
+      isTrainingMode,
       globalLanguage,
+      swipeToHideEnabled,
       handlers,
     ],
   );
@@ -250,9 +536,81 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   return (
     <View style={[styles.screen, { backgroundColor: colors.bgPrimary }]} testID="questions-screen">
       <GlassAppbar.Header>
-        <GlassAppbar.BackAction onPress={goBack} />
-        <GlassAppbar.Content title={title} />
+        {searchOpen ? (
+          <>
+            <GlassAppbar.Action
+              icon="arrow-left"
+              accessibilityLabel="إغلاق البحث"
+              onPress={backState.searchIsContainerQuery ? onAppBarBack : closeSearch}
+              testID="questions-search-close"
+            />
+            <View
+              style={[
+                styles.searchField,
+                { backgroundColor: colors.bgSurface, borderColor: colors.borderSubtle },
+              ]}
+            >
+              <TextInput
+                value={searchText}
+                onChangeText={setSearchText}
+                placeholder={SEARCH_PLACEHOLDER}
+                placeholderTextColor={colors.textPlaceholder}
+                autoFocus
+                style={[styles.searchInput, { color: colors.textPrimary }]}
+                testID="questions-search-input"
+              />
+              {searchText !== '' ? (
+                <Pressable onPress={() => setSearchText('')} accessibilityLabel="مسح النص" hitSlop={8}>
+                  <MaterialCommunityIcons name="close-circle" size={18} color={colors.textSecondary} />
+                </Pressable>
+              ) : null}
+            </View>
+            <GlassAppbar.Action icon="magnify" disabled onPress={() => undefined} />
+          </>
+        ) : (
+          <>
+            <GlassAppbar.BackAction onPress={onAppBarBack} />
+            <GlassAppbar.Content title={title} />
+            <GlassAppbar.Action
+              icon="magnify"
+              accessibilityLabel="بحث"
+              onPress={() => setSearchOpen(true)}
+              testID="questions-search-open"
+            />
+          </>
+        )}
       </GlassAppbar.Header>
+      <View
+        style={[styles.statsBar, { borderBottomColor: colors.borderSubtle }]}
+        testID="questions-stats-bar"
+      >
+        <AppText variant="caption" color="textSecondary" style={styles.statsText}>
+          {data.examMode
+            ? `${questionStats.solved} / ${questionStats.total}`
+            : `${questionStats.correct} ✓  ${questionStats.wrong} ✗  ${questionStats.total}`}
+        </AppText>
+        {resolved.isSimilarMode ? null : (
+          <Pressable
+            onPress={toggleExamMode}
+            accessibilityRole="switch"
+            accessibilityLabel={EXAM_MODE_LABEL}
+            accessibilityState={{ checked: data.examMode }}
+            style={[
+              styles.examButton,
+              { borderColor: colors.primary },
+              data.examMode ? { backgroundColor: colors.primary } : null,
+            ]}
+            testID="questions-exam-mode"
+          >
+            <MaterialCommunityIcons
+              name="book-open-variant"
+              size={18}
+              color={data.examMode ? colors.textOnPrimary : colors.primary}
+            />
+          </Pressable>
+        )}
+        {data.examMode ? null : <MomentumMeter />}
+      </View>
       <FlashList
         data={items}
         renderItem={renderItem}
@@ -261,12 +619,73 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         drawDistance={1200}
         maintainVisibleContentPosition={{ disabled: true }}
         scrollEventThrottle={64}
+        onScroll={onScroll}
         contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          <QuestionsEmptyState
+            containerMode={resolved.containerMode}
+            loadedCount={allQuestions.length}
+            activeFilterCount={0}
+          />
+        }
         testID="questions-list"
+      />
+      <GlassSnackbar
+        visible={note !== null}
+        onDismiss={() => setNote(null)}
+        message={note?.text}
+        duration={noteSeconds * 1000}
+        testID="questions-note-snackbar"
+      />
+      <GlassSnackbar
+        visible={correctionText !== null}
+        onDismiss={() => setCorrectionText(null)}
+        message={correctionText ?? undefined}
+        duration={4000}
+        testID="questions-correction-snackbar"
+      />
+      <GlassSnackbar
+        visible={hiddenQuestionId !== null}
+        onDismiss={() => setHiddenQuestionId(null)}
+        message={HIDDEN_TEXT}
+        icon="eye-off-outline"
+        lifted
+        duration={4000}
+        actions={
+          <SnackbarAction label={UNDO_LABEL} icon="undo" onPress={undoHide} testID="questions-undo-hide" />
+        }
+        testID="questions-hide-snackbar"
+      />
+      <PerformanceDialog
+        visible={resultsVisible}
+        onDismiss={() => setResultsVisible(false)}
+        total={questionStats.total}
+        correct={questionStats.correct}
+        wrong={questionStats.wrong}
+        unsolved={questionStats.unsolved}
+        sourceTitle={getScreenTitle(resolved, params, data.sheet)}
+        subjectName={data.subject?.name || undefined}
+      />
+      <QuestionsFab
+        visibility={fabVisibility}
+        hidden={isTrainingMode}
+        onReset={onReset}
+        onCorrectAll={answerHandlers.handleCorrectAll}
+        onCorrectMine={answerHandlers.handleCorrectMyAnswers}
       />
     </View>
   );
 }
+
+export const HIDDEN_TEXT = 'تم إخفاء السؤال';
+export const UNDO_LABEL = 'تراجع';
+export const SEARCH_PLACEHOLDER = 'ابحث في الأسئلة والإجابات...';
+export const EXAM_MODE_LABEL = 'وضع الامتحان';
+export const SUBJECT_NOT_FOUND_TEXT = 'لم يتم العثور على المادة لهذا السؤال';
+export const HIDDEN_EXPLANATION_TEXT =
+  'اسحب السؤال لليمين لإظهاره مجدداً، أو استخدم فلتر "إظهار المخفية" لعرض جميع الأسئلة المخفية';
+const NO_COUNTS: AnswerCountsState = {};
+const NO_SHEETS: ReadonlySet<string> = new Set();
 
 const NO_LISTS: readonly { id: string; name: string; iconName: string }[] = [];
 const keyOf = (item: QuestionListItem) => item.key;
@@ -279,6 +698,39 @@ export function QuestionsDetailScreen(props: QuestionsScreenProps): React.JSX.El
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 24 },
+  content: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 100 },
   row: { paddingVertical: 6 },
+  statsBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  statsText: { flex: 1 },
+  examButton: {
+    width: 34,
+    height: 30,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    height: 40,
+  },
+  searchInput: {
+    flex: 1,
+    fontFamily: 'Tajawal-Regular',
+    fontSize: 15,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
 });
