@@ -69,8 +69,13 @@ const byOrder = <T extends { order: number }>(items: readonly T[]): T[] =>
   [...items].sort((a, b) => a.order - b.order);
 
 /** The subject's sessions in their stored order, each with its counts. */
-export function loadMicroscopeSessionRows(service: RealmServiceApi, subjectId: string): MicroscopeSessionRow[] {
-  const sessions = service.enrichMicroscopeSessionsWithUserData(service.getMicroscopeSessionsBySubjectId(subjectId));
+export function loadMicroscopeSessionRows(
+  service: RealmServiceApi,
+  subjectId: string,
+): MicroscopeSessionRow[] {
+  const sessions = service.enrichMicroscopeSessionsWithUserData(
+    service.getMicroscopeSessionsBySubjectId(subjectId),
+  );
   return sessions.map((session) => ({
     session,
     termsCount: service.getMicroscopeTermsBySessionId(session.id).length,

@@ -49,7 +49,8 @@ export function sanitizeAnswerHtml(html: string): string {
 }
 
 /** The page's policy: nothing loads but https and inline pictures, inline styles and inline fonts. */
-export const ANSWER_PAGE_POLICY = "default-src 'none'; img-src https: data:; style-src 'unsafe-inline'; font-src data:";
+export const ANSWER_PAGE_POLICY =
+  "default-src 'none'; img-src https: data:; style-src 'unsafe-inline'; font-src data:";
 
 export interface AnswerPageLook {
   background: string;
@@ -74,7 +75,11 @@ function fontFaces(fonts: AnswerPageFonts): string {
 }
 
 /** The whole answer page: the sanitised answer in a right-to-left page of the app's look. */
-export function buildAnswerPageHtml(answer: string, look: AnswerPageLook, fonts: AnswerPageFonts = {}): string {
+export function buildAnswerPageHtml(
+  answer: string,
+  look: AnswerPageLook,
+  fonts: AnswerPageFonts = {},
+): string {
   return `<!DOCTYPE html>
 <html dir="rtl" lang="ar">
 <head>

@@ -96,7 +96,10 @@ function userRowOf(service: RealmServiceApi, id: string) {
 }
 
 /** The rows of one collection, by `order`. */
-export function loadCollectionQuestionRows(service: RealmServiceApi, collectionId: string): StageQuestionRow[] {
+export function loadCollectionQuestionRows(
+  service: RealmServiceApi,
+  collectionId: string,
+): StageQuestionRow[] {
   const rows = [...service.getStageQuestionsByCollectionId(collectionId)].map((question) => {
     const user = userRowOf(service, question.id);
     return {
@@ -150,7 +153,9 @@ export function loadStageCardList(service: RealmServiceApi, params: StageCardPar
     return loadFilteredStageRows(service, params.subjectId, params.filteredList).map(copyStageQuestion);
   }
   if (params.collectionId) {
-    return sortByOrder([...service.getStageQuestionsByCollectionId(params.collectionId)].map(copyStageQuestion));
+    return sortByOrder(
+      [...service.getStageQuestionsByCollectionId(params.collectionId)].map(copyStageQuestion),
+    );
   }
   const single = params.questionId ? service.getStageQuestionById(params.questionId) : null;
   return single ? [copyStageQuestion(single)] : [];
@@ -191,4 +196,32 @@ export const ANSWER_PAGE_MIN_HEIGHT = 300;
 export function answerPageHeight(windowHeight: number): number {
   const height = Number.isFinite(windowHeight) ? windowHeight - ANSWER_PAGE_RESERVED : 0;
   return Math.max(ANSWER_PAGE_MIN_HEIGHT, height);
+}
+
+/** One row of the stage collections list: the collection's plain copy and its counts. */
+export interface StageCollectionRow {
+  id: string;
+  title: string;
+  notes: string | null;
+  lastUpdateDate: Date | null;
+  seen: boolean;
+  questionsCount: number;
+  correctCount: number;
+  incorrectCount: number;
+}
+
+/** The subject's collections by `order`, each with its question, right and wrong counts. */
+export function loadStageCollectionRows(service: RealmServiceApi, subjectId: string): StageCollectionRow[] {
+  return service
+    .enrichStageCollectionsWithUserData(service.getStageCollectionsBySubjectId(subjectId))
+    .map((collection) => ({
+      id: collection.id,
+      title: collection.title,
+      notes: collection.notes,
+      lastUpdateDate: collection.lastUpdateDate,
+      seen: collection.seen,
+      questionsCount: service.getStageQuestionsByCollectionId(collection.id).length,
+      correctCount: service.getCorrectlyAnsweredStageQuestionsCountByCollectionId(collection.id),
+      incorrectCount: service.getIncorrectlyAnsweredStageQuestionsCountByCollectionId(collection.id),
+    }));
 }

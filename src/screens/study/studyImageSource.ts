@@ -1,0 +1,11 @@
+import { isBackendAddress } from '@/backend/apiConfig';
+
+/**
+ * Whether a stored picture address may be loaded: secure web addresses, and the backend's own
+ * (the local stand-in over loopback http in development). Anything else is never fetched.
+ */
+export function isAllowedImageAddress(address: string | null | undefined): address is string {
+  if (typeof address !== 'string' || address.trim() === '') return false;
+  if (/^https:\/\/[^\s/]+/i.test(address)) return true;
+  return /^http:\/\//i.test(address) && isBackendAddress(address);
+}
