@@ -88,9 +88,13 @@ export function MicroscopeImageViewerScreen({
       .map((index) => images[index].imageUrl)
       .filter(isAllowedImageAddress);
     if (ahead.length > 0) {
-      Image.prefetch(ahead, { cachePolicy: 'disk' }).catch((error: unknown) =>
-        console.warn(`${TAG} Error fetching the neighbours ahead:`, error),
-      );
+      try {
+        Image.prefetch(ahead, { cachePolicy: 'disk' }).catch((error: unknown) =>
+          console.warn(`${TAG} Error fetching the neighbours ahead:`, error),
+        );
+      } catch (error) {
+        console.warn(`${TAG} Error fetching the neighbours ahead:`, error);
+      }
     }
   }, [shown, position, images, resetZoom]);
 

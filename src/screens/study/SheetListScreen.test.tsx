@@ -22,7 +22,13 @@ function renderList(type: SheetListRouteParams['type'] = 'exam') {
   render(
     <StudyTestRoot>
       <SheetListScreen
-        route={{ params: { subjectId: SAMPLE_SUBJECT_ID, type, title: type === 'bank' ? 'بنك الأسئلة' : 'الامتحانات' } }}
+        route={{
+          params: {
+            subjectId: SAMPLE_SUBJECT_ID,
+            type,
+            title: type === 'bank' ? 'بنك الأسئلة' : 'الامتحانات',
+          },
+        }}
         navigation={navigation}
       />
     </StudyTestRoot>,
@@ -38,7 +44,8 @@ async function waitForRows(count: number): Promise<void> {
   await waitFor(() => expect(rowIds()).toHaveLength(count));
 }
 
-const rowIds = () => screen.queryAllByTestId(/^sheet-item-/).map((node) => node.props.testID.replace('sheet-item-', ''));
+const rowIds = () =>
+  screen.queryAllByTestId(/^sheet-item-/).map((node) => node.props.testID.replace('sheet-item-', ''));
 
 describe('SheetListScreen', () => {
   useTempRealm();
@@ -92,7 +99,10 @@ describe('SheetListScreen', () => {
     fireEvent.press(within(bar).getByLabelText('مسح بيانات الحل'));
     fireEvent.press(await screen.findByText('مسح'));
     await waitFor(() => expect(screen.queryByText('2 محدد')).toBeNull());
-    expect(RealmService.getAnsweredCountsBySheetIds(['ex-2022-2']).get('ex-2022-2')).toEqual({ correct: 0, incorrect: 0 });
+    expect(RealmService.getAnsweredCountsBySheetIds(['ex-2022-2']).get('ex-2022-2')).toEqual({
+      correct: 0,
+      incorrect: 0,
+    });
     expect(RealmService.getSheetById('ex-2022-2')).toBeTruthy();
     const [entry] = RealmService.enrichSheetsWithUserData([RealmService.getSheetById('ex-2022-2')!]);
     expect(entry).toMatchObject({ studied: true, seen: true, lastStopwatchElapsedSeconds: 3725 });
@@ -110,7 +120,10 @@ describe('SheetListScreen', () => {
     fireEvent.press(within(screen.getByTestId('selection-action-bar')).getByLabelText('مدروس'));
     expect(await screen.findByText('تعذر حفظ التغيير. حاول مجدداً.')).toBeTruthy();
     expect(screen.getByText('1 محدد')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('[SheetListScreen]'), expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining('[SheetListScreen]'),
+      expect.any(Error),
+    );
   });
 
   test('select-all takes the shown rows; with all of them selected it ends selection mode', async () => {

@@ -21,7 +21,10 @@ function renderBuilder() {
   } satisfies StudyNavigation;
   render(
     <StudyTestRoot>
-      <TrainingPreparationScreen route={{ params: { subjectId: SAMPLE_SUBJECT_ID } }} navigation={navigation} />
+      <TrainingPreparationScreen
+        route={{ params: { subjectId: SAMPLE_SUBJECT_ID } }}
+        navigation={navigation}
+      />
     </StudyTestRoot>,
   );
   return navigation;

@@ -90,12 +90,36 @@ describe('content selection', () => {
 
   test.each([
     ['a long press starts it with that row', [{ type: 'longPress', id: 'a' }], [true, ['a']]],
-    ['a press toggles a row in', [{ type: 'longPress', id: 'a' }, { type: 'toggle', id: 'b' }], [true, ['a', 'b']]],
-    ['the last toggle ends it', [{ type: 'longPress', id: 'a' }, { type: 'toggle', id: 'a' }], [false, []]],
-    ['a long press in selection mode toggles', [{ type: 'longPress', id: 'a' }, { type: 'longPress', id: 'a' }], [false, []]],
+    [
+      'a press toggles a row in',
+      [
+        { type: 'longPress', id: 'a' },
+        { type: 'toggle', id: 'b' },
+      ],
+      [true, ['a', 'b']],
+    ],
+    [
+      'the last toggle ends it',
+      [
+        { type: 'longPress', id: 'a' },
+        { type: 'toggle', id: 'a' },
+      ],
+      [false, []],
+    ],
+    [
+      'a long press in selection mode toggles',
+      [
+        { type: 'longPress', id: 'a' },
+        { type: 'longPress', id: 'a' },
+      ],
+      [false, []],
+    ],
     [
       'select-all takes the shown rows and drops hidden ones',
-      [{ type: 'longPress', id: 'hidden' }, { type: 'selectAllVisible', visibleIds: ['a', 'b'] }],
+      [
+        { type: 'longPress', id: 'hidden' },
+        { type: 'selectAllVisible', visibleIds: ['a', 'b'] },
+      ],
       [true, ['a', 'b']],
     ],
     [
@@ -157,7 +181,11 @@ describe('texts and numbers', () => {
   });
 
   test('counted words, tag modes, coverage and sheet labels', () => {
-    expect([questionCountText(1), questionCountText(2), questionCountText(0)]).toEqual(['1 سؤال', '2 أسئلة', '0 أسئلة']);
+    expect([questionCountText(1), questionCountText(2), questionCountText(0)]).toEqual([
+      '1 سؤال',
+      '2 أسئلة',
+      '0 أسئلة',
+    ]);
     expect([tagsFilterText(1, 'AND'), tagsFilterText(2, 'AND'), tagsFilterText(3, 'OR')]).toEqual([
       '1 وسم',
       '2 وسوم (مطابقة جميع)',

@@ -21,18 +21,31 @@ function writeCountingSubject(): void {
       subjectId: SUBJECT,
       sheetType: 0,
       text: 'كبير',
-      questions: Array.from({ length: 15 }, (_, i) => ({ id: `c${15 - i}`, text: `س ${15 - i}`, order: 15 - i })),
+      questions: Array.from({ length: 15 }, (_, i) => ({
+        id: `c${15 - i}`,
+        text: `س ${15 - i}`,
+        order: 15 - i,
+      })),
     },
   ]);
   const realm = RealmService.getRealmInstance();
   realm.write(() => {
-    for (const [id, right] of [['c1', true], ['c2', false], ['c3', true], ['c4', false], ['c5', true]] as const) {
+    for (const [id, right] of [
+      ['c1', true],
+      ['c2', false],
+      ['c3', true],
+      ['c4', false],
+      ['c5', true],
+    ] as const) {
       realm.create('UserQuestionData', { id, answeredCorrectly: right }, 'modified');
     }
   });
 }
 
-const choices = (patch: Partial<TrainingChoices>): TrainingChoices => ({ ...defaultTrainingChoices(SUBJECT), ...patch });
+const choices = (patch: Partial<TrainingChoices>): TrainingChoices => ({
+  ...defaultTrainingChoices(SUBJECT),
+  ...patch,
+});
 
 describe('training builder on the database', () => {
   useTempRealm();
@@ -41,12 +54,27 @@ describe('training builder on the database', () => {
 
   test.each([
     ['no sheet and no filter', {}, 0, null],
-    ['only a maximum of 10: the first 10 by question order', { maxQuestionsText: '10' }, 10, ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c10']],
+    [
+      'only a maximum of 10: the first 10 by question order',
+      { maxQuestionsText: '10' },
+      10,
+      ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c10'],
+    ],
     ['only a time limit', { maxTimeText: '30' }, 0, null],
     ['wrong and right together', { wrongSolved: true, correctSolved: true }, 0, null],
     ['wrong ones only', { wrongSolved: true }, 2, ['c2', 'c4']],
-    ['a maximum without digits filters but cuts nothing', { maxQuestionsText: 'abc', correctSolved: true }, 3, ['c1', 'c3', 'c5']],
-    ['a maximum larger than the pool keeps the pool', { selectedExamSheetIds: ['big'], maxQuestionsText: '99' }, 15, null],
+    [
+      'a maximum without digits filters but cuts nothing',
+      { maxQuestionsText: 'abc', correctSolved: true },
+      3,
+      ['c1', 'c3', 'c5'],
+    ],
+    [
+      'a maximum larger than the pool keeps the pool',
+      { selectedExamSheetIds: ['big'], maxQuestionsText: '99' },
+      15,
+      null,
+    ],
   ] as const)('%s', (_name, patch, count, ids) => {
     const chosen = choices(patch as Partial<TrainingChoices>);
     expect(finalQuestionCount(queries(), chosen)).toBe(count);
@@ -70,17 +98,29 @@ describe('training builder on the database', () => {
 
   test('two creates give two sessions with their own ids, and tags combine as asked', () => {
     writeSampleStudySubject(RealmService);
-    const sample = (patch: Partial<TrainingChoices>) => ({ ...defaultTrainingChoices(SAMPLE_SUBJECT_ID), ...patch });
+    const sample = (patch: Partial<TrainingChoices>) => ({
+      ...defaultTrainingChoices(SAMPLE_SUBJECT_ID),
+      ...patch,
+    });
     const both = sample({ selectedTagIds: ['tag-cells', 'tag-vessels'], tagFilterMode: 'AND' });
     expect(finalQuestionCount(queries(), both)).toBe(0);
     const either = sample({ selectedTagIds: ['tag-cells', 'tag-vessels'], tagFilterMode: 'OR' });
     expect(finalQuestionCount(queries(), either)).toBe(36);
     expect(finalQuestionCount(queries(), sample({ selectedTagIds: ['tag-video'] }))).toBe(0);
     const chosen = sample({ selectedBankSheetIds: ['bank-cells'], randomizeQuestions: true });
-    const first = RealmService.createTrainingSession(trainingSessionOptions(chosen, drawQuestionIds(queries(), chosen)!));
-    const second = RealmService.createTrainingSession(trainingSessionOptions(chosen, drawQuestionIds(queries(), chosen)!));
+    const first = RealmService.createTrainingSession(
+      trainingSessionOptions(chosen, drawQuestionIds(queries(), chosen)!),
+    );
+    const second = RealmService.createTrainingSession(
+      trainingSessionOptions(chosen, drawQuestionIds(queries(), chosen)!),
+    );
     expect(first.id).not.toBe(second.id);
     expect(RealmService.getTrainingSessionsBySubjectId(SAMPLE_SUBJECT_ID)).toHaveLength(2);
-    expect([...second.questionIds].sort()).toEqual(RealmService.getQuestionsBySheetId('bank-cells').toArray().map((q) => q.id).sort());
+    expect([...second.questionIds].sort()).toEqual(
+      RealmService.getQuestionsBySheetId('bank-cells')
+        .toArray()
+        .map((q) => q.id)
+        .sort(),
+    );
   });
 });
