@@ -58,7 +58,7 @@ describe('sortStageRows', () => {
       ],
       ['d', 'b', 'a', 'c'],
     ],
-  ] as const)('%s', (_case, rows, expected) => {
+  ] as [string, [string, number | null][], string[]][])('%s', (_case, rows, expected) => {
     const sorted = sortStageRows(rows, ([, ms]) => at(ms));
     expect(sorted.map(([id]) => id)).toEqual(expected);
   });
