@@ -80,7 +80,14 @@ export function SelectionActionBar({ visible, actions, bottomInset = 0 }: Select
             />
             <AppText
               numberOfLines={1}
-              style={[styles.label, { fontSize: fs(11), lineHeight: lh(15, 11), color: danger ? colors.error : colors.textSecondary }]}
+              style={[
+                styles.label,
+                {
+                  fontSize: fs(11),
+                  lineHeight: lh(15, 11),
+                  color: danger ? colors.error : colors.textSecondary,
+                },
+              ]}
             >
               {action.label}
             </AppText>

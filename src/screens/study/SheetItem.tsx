@@ -107,7 +107,9 @@ export function SheetItem({
     <View
       style={[
         styles.content,
-        selected ? { backgroundColor: colors.primarySelected, borderColor: colors.primarySelectedBorder } : null,
+        selected
+          ? { backgroundColor: colors.primarySelected, borderColor: colors.primarySelectedBorder }
+          : null,
       ]}
     >
       <View style={styles.top}>
@@ -120,7 +122,9 @@ export function SheetItem({
               {sheet.studied ? (
                 <Chip tone="purple" icon="check-circle" text={t('sheetItem.studiedIndicator')} />
               ) : null}
-              {!sheet.seen ? <Chip tone="warning" icon="circle" text={t('sheetItem.unseenIndicator')} /> : null}
+              {!sheet.seen ? (
+                <Chip tone="warning" icon="circle" text={t('sheetItem.unseenIndicator')} />
+              ) : null}
               {isLastOpened ? (
                 <Chip
                   tone="accent"

@@ -13,7 +13,14 @@ import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { filterSearchSections } from '@/ui/text';
 import { AppText, glassIconTile, useThemeColors } from '@/ui/theme';
-import { AnimatedListItem, Button, GlassAppbar, GlassSnackbar, LoadingIndicator, runWhenIdle } from '@/ui/widgets';
+import {
+  AnimatedListItem,
+  Button,
+  GlassAppbar,
+  GlassSnackbar,
+  LoadingIndicator,
+  runWhenIdle,
+} from '@/ui/widgets';
 
 import type { SheetSortMode } from '../questions/sheetOrdering';
 import { ContentListSearch, ContentSearchEmpty } from './ContentListSearch';
@@ -40,7 +47,11 @@ export interface SheetListRouteParams {
   title: string;
 }
 
-export const SHEET_SORT_MODES: readonly { mode: SheetSortMode; title: string; icon: 'sort-variant' | 'sort-clock-ascending-outline' | 'sort-clock-descending-outline' }[] = [
+export const SHEET_SORT_MODES: readonly {
+  mode: SheetSortMode;
+  title: string;
+  icon: 'sort-variant' | 'sort-clock-ascending-outline' | 'sort-clock-descending-outline';
+}[] = [
   { mode: 'default', title: 'الترتيب الافتراضي', icon: 'sort-variant' },
   { mode: 'oldest', title: 'من الأقدم للأحدث', icon: 'sort-clock-ascending-outline' },
   { mode: 'newest', title: 'من الأحدث للأقدم', icon: 'sort-clock-descending-outline' },
@@ -49,7 +60,10 @@ export const SHEET_SORT_MODES: readonly { mode: SheetSortMode; title: string; ic
 const EMPTY_LOAD: SheetListLoad = { sections: [], sheets: [], lastOpenedSheetId: null };
 
 /** The exam or bank sheets of one subject in category sections: sorted, searched, marked and opened. */
-export function SheetListScreen({ route, navigation }: StudyScreenProps<SheetListRouteParams>): React.JSX.Element {
+export function SheetListScreen({
+  route,
+  navigation,
+}: StudyScreenProps<SheetListRouteParams>): React.JSX.Element {
   const { subjectId, type, title } = route.params;
   const { colors } = useThemeColors();
   const insets = useSafeAreaInsets();
@@ -160,7 +174,9 @@ export function SheetListScreen({ route, navigation }: StudyScreenProps<SheetLis
 
   const setStudied = useCallback(
     (studied: boolean) => {
-      const saved = runWrite('updating studied marks', () => RealmService.updateSheetsStudiedStatus(selectedIds, studied));
+      const saved = runWrite('updating studied marks', () =>
+        RealmService.updateSheetsStudiedStatus(selectedIds, studied),
+      );
       if (saved) dispatch({ type: 'clear' });
       loadSheets();
     },
@@ -176,7 +192,9 @@ export function SheetListScreen({ route, navigation }: StudyScreenProps<SheetLis
 
   const onSwipeStudied = useCallback(
     (entry: SheetListEntry) => {
-      runWrite('updating studied marks', () => RealmService.updateSheetsStudiedStatus([entry.id], !entry.studied));
+      runWrite('updating studied marks', () =>
+        RealmService.updateSheetsStudiedStatus([entry.id], !entry.studied),
+      );
       loadSheets();
     },
     [runWrite, loadSheets],
@@ -199,10 +217,24 @@ export function SheetListScreen({ route, navigation }: StudyScreenProps<SheetLis
   const info = getSelectedSheetsInfo(data.sheets, selection.selectedIds);
   const actions: SelectionAction[] = [
     ...(info.hasUnstudied
-      ? [{ key: 'studied', icon: 'check-circle-outline' as const, label: 'مدروس', onPress: () => setStudied(true) }]
+      ? [
+          {
+            key: 'studied',
+            icon: 'check-circle-outline' as const,
+            label: 'مدروس',
+            onPress: () => setStudied(true),
+          },
+        ]
       : []),
     ...(info.hasStudied
-      ? [{ key: 'notStudied', icon: 'circle-outline' as const, label: 'غير مدروس', onPress: () => setStudied(false) }]
+      ? [
+          {
+            key: 'notStudied',
+            icon: 'circle-outline' as const,
+            label: 'غير مدروس',
+            onPress: () => setStudied(false),
+          },
+        ]
       : []),
     {
       key: 'clear',
@@ -289,7 +321,12 @@ export function SheetListScreen({ route, navigation }: StudyScreenProps<SheetLis
   const renderSectionHeader = ({ section }: { section: SheetListSection }) =>
     section.title ? (
       <View style={[styles.sectionHeader, { backgroundColor: colors.bgPrimary }]}>
-        <View style={[styles.sectionCard, { backgroundColor: colors.glassSurface, borderColor: colors.glassBorder }]}>
+        <View
+          style={[
+            styles.sectionCard,
+            { backgroundColor: colors.glassSurface, borderColor: colors.glassBorder },
+          ]}
+        >
           <View style={glassIconTile(colors, 32, 10)}>
             <MaterialCommunityIcons
               name={section.title === UNCATEGORIZED_TITLE ? 'file-document-outline' : 'folder-outline'}
@@ -367,7 +404,11 @@ export function SheetListScreen({ route, navigation }: StudyScreenProps<SheetLis
           </ContentListSearch>
         </GlassAppbar.Header>
         <View style={styles.screen}>{body}</View>
-        <SelectionActionBar visible={selection.active} actions={actions} bottomInset={landscape ? insets.bottom : 0} />
+        <SelectionActionBar
+          visible={selection.active}
+          actions={actions}
+          bottomInset={landscape ? insets.bottom : 0}
+        />
         <Portal>
           <Dialog visible={clearDialogOpen} onDismiss={() => setClearDialogOpen(false)}>
             <Dialog.Title>
@@ -377,7 +418,8 @@ export function SheetListScreen({ route, navigation }: StudyScreenProps<SheetLis
             </Dialog.Title>
             <Dialog.Content>
               <AppText>
-                هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات والتصحيحات.
+                هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات
+                والتصحيحات.
               </AppText>
             </Dialog.Content>
             <Dialog.Actions>
@@ -407,7 +449,14 @@ const styles = StyleSheet.create({
   loadingText: { textAlign: 'center' },
   emptyText: { textAlign: 'center' },
   sectionHeader: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4 },
-  sectionCard: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderRadius: 14, borderWidth: 1 },
+  sectionCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
   sectionTitle: { flex: 1 },
   gap: { height: 4 },
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Share, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -53,7 +53,11 @@ function readMarks(id: string): UserMarks {
 export function StageQuestionFlashcardScreen({
   route,
   navigation,
-}: StudyScreenProps<StageQuestionFlashcardRouteParams>): React.JSX.Element {
+  initiallyRevealed = false,
+}: StudyScreenProps<StageQuestionFlashcardRouteParams> & {
+  /** Shows the first question's answer at once (the developer gallery). */
+  initiallyRevealed?: boolean;
+}): React.JSX.Element {
   const { questionIndex, collectionId, filteredList, subjectId, questionId } = route.params;
   const { t } = useTranslation();
   const { colors } = useThemeColors();
@@ -92,8 +96,10 @@ export function StageQuestionFlashcardScreen({
   const count = questions.length;
 
   // Entering a position hides the answer and shows that question's own marks.
+  const revealFirst = useRef(initiallyRevealed);
   useEffect(() => {
-    setRevealed(false);
+    setRevealed(revealFirst.current && current !== null);
+    if (current) revealFirst.current = false;
     if (!current) return;
     try {
       setMarks(readMarks(current.id));

@@ -165,7 +165,6 @@ describe('stage screens', () => {
   });
 
   test('the browser frame has no scripts and no same origin', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { StageAnswerView, ANSWER_FRAME_SANDBOX } =
       require('./StageAnswerView.web') as typeof import('./StageAnswerView.web');
     const frame = StageAnswerView({ html: '<p>نص</p>', height: 320 }) as React.ReactElement<

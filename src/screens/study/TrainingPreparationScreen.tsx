@@ -91,17 +91,36 @@ function SectionHeader({
   const { colors } = useThemeColors();
   return (
     <View style={styles.sectionHeader}>
-      <Pressable onPress={onToggleAll} hitSlop={6} accessibilityRole="checkbox" accessibilityLabel={`تحديد ${title}`}>
+      <Pressable
+        onPress={onToggleAll}
+        hitSlop={6}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`تحديد ${title}`}
+      >
         <Checkbox.Android status={status} onPress={onToggleAll} color={colors.primary} />
       </Pressable>
-      <Pressable onPress={onToggleExpanded} style={styles.sectionTitle} accessibilityRole="button" accessibilityState={{ expanded }}>
+      <Pressable
+        onPress={onToggleExpanded}
+        style={styles.sectionTitle}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+      >
         <AppText variant="subtitle" weight="bold">
           {title}
         </AppText>
       </Pressable>
       {extra}
-      <Pressable onPress={onToggleExpanded} hitSlop={6} accessibilityLabel={title} accessibilityState={{ expanded }}>
-        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.primaryBright} />
+      <Pressable
+        onPress={onToggleExpanded}
+        hitSlop={6}
+        accessibilityLabel={title}
+        accessibilityState={{ expanded }}
+      >
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={colors.primaryBright}
+        />
       </Pressable>
     </View>
   );
@@ -159,7 +178,9 @@ function StatusCard({ builder }: { builder: TrainingBuilder }): React.JSX.Elemen
   const { colors } = useThemeColors();
   const { choices } = builder;
   const lists = builder.readQuestionLists();
-  const chosenListNames = lists.filter((list) => choices.listFilterIds.includes(list.id)).map((list) => list.name);
+  const chosenListNames = lists
+    .filter((list) => choices.listFilterIds.includes(list.id))
+    .map((list) => list.name);
   const final = builder.finalQuestionCount;
   return (
     <Card>
@@ -175,19 +196,30 @@ function StatusCard({ builder }: { builder: TrainingBuilder }): React.JSX.Elemen
         )}
       />
       {builder.totalSubjectQuestionCount > 0 ? (
-        <StatusRow label="إجمالي أسئلة المادة:" value={questionCountText(builder.totalSubjectQuestionCount)} />
+        <StatusRow
+          label="إجمالي أسئلة المادة:"
+          value={questionCountText(builder.totalSubjectQuestionCount)}
+        />
       ) : null}
       {builder.availableQuestionCount > 0 ? (
-        <StatusRow label="إجمالي الأسئلة المتاحة:" value={questionCountText(builder.availableQuestionCount)} />
+        <StatusRow
+          label="إجمالي الأسئلة المتاحة:"
+          value={questionCountText(builder.availableQuestionCount)}
+        />
       ) : null}
       {builder.hasActiveFilters ? (
         <>
           <Divider style={styles.divider} />
           <AppText weight="medium">الفلاتر المطبقة:</AppText>
           {choices.selectedTagIds.length > 0 ? (
-            <StatusRow label="الوسوم:" value={tagsFilterText(choices.selectedTagIds.length, choices.tagFilterMode)} />
+            <StatusRow
+              label="الوسوم:"
+              value={tagsFilterText(choices.selectedTagIds.length, choices.tagFilterMode)}
+            />
           ) : null}
-          {chosenListNames.length > 0 ? <StatusRow label="•" value={`من القوائم: ${chosenListNames.join('، ')}`} /> : null}
+          {chosenListNames.length > 0 ? (
+            <StatusRow label="•" value={`من القوائم: ${chosenListNames.join('، ')}`} />
+          ) : null}
           {choices.corrected ? <StatusRow label="•" value="من الأسئلة المصححة فقط" /> : null}
           {choices.wrongSolved ? <StatusRow label="•" value="الأسئلة التي حُلت بشكل خاطئ" /> : null}
           {choices.correctSolved ? <StatusRow label="•" value="الأسئلة التي حُلت بشكل صحيح" /> : null}
@@ -278,7 +310,13 @@ export function TrainingPreparationScreen({
   };
 
   const flag = (value: boolean): BoxStatus => (value ? 'checked' : 'unchecked');
-  const field = (label: string, value: string, onChangeText: (text: string) => void, placeholder?: string, numeric = false) => (
+  const field = (
+    label: string,
+    value: string,
+    onChangeText: (text: string) => void,
+    placeholder?: string,
+    numeric = false,
+  ) => (
     <View style={styles.group}>
       <AppText weight="medium">{label}</AppText>
       <TextInput
@@ -316,7 +354,13 @@ export function TrainingPreparationScreen({
             true,
           )}
           <Divider style={styles.divider} />
-          {field('الوقت الأقصى للجلسة (بالدقائق)', choices.maxTimeText, (maxTimeText) => update({ maxTimeText }), 'مثال: 60', true)}
+          {field(
+            'الوقت الأقصى للجلسة (بالدقائق)',
+            choices.maxTimeText,
+            (maxTimeText) => update({ maxTimeText }),
+            'مثال: 60',
+            true,
+          )}
           <Divider style={styles.divider} />
           <CheckRow
             label="ترتيب الأسئلة عشوائياً"
@@ -371,10 +415,18 @@ export function TrainingPreparationScreen({
             extra={
               choices.selectedTagIds.length > 1 ? (
                 <View style={styles.modeChips}>
-                  <Chip compact selected={choices.tagFilterMode === 'AND'} onPress={() => update({ tagFilterMode: 'AND' })}>
+                  <Chip
+                    compact
+                    selected={choices.tagFilterMode === 'AND'}
+                    onPress={() => update({ tagFilterMode: 'AND' })}
+                  >
                     و
                   </Chip>
-                  <Chip compact selected={choices.tagFilterMode === 'OR'} onPress={() => update({ tagFilterMode: 'OR' })}>
+                  <Chip
+                    compact
+                    selected={choices.tagFilterMode === 'OR'}
+                    onPress={() => update({ tagFilterMode: 'OR' })}
+                  >
                     أو
                   </Chip>
                 </View>
@@ -421,7 +473,11 @@ export function TrainingPreparationScreen({
               onToggle={() => builder.handleListToggle(list.id)}
             />
           ))}
-          <CheckRow label="من الأسئلة المصححة فقط" status={flag(choices.corrected)} onToggle={() => update({ corrected: !choices.corrected })} />
+          <CheckRow
+            label="من الأسئلة المصححة فقط"
+            status={flag(choices.corrected)}
+            onToggle={() => update({ corrected: !choices.corrected })}
+          />
           <CheckRow
             label="الأسئلة التي حُلت بشكل خاطئ"
             status={flag(choices.wrongSolved)}
@@ -465,7 +521,11 @@ export function TrainingPreparationScreen({
           >
             إنشاء
           </Button>
-          <Button mode="outlined" onPress={builder.handleReset} style={[styles.flex, { borderColor: colors.primary }]}>
+          <Button
+            mode="outlined"
+            onPress={builder.handleReset}
+            style={[styles.flex, { borderColor: colors.primary }]}
+          >
             إعادة تعيين
           </Button>
         </View>

@@ -60,11 +60,13 @@ export function buildSheetSections(
     const id = String(category.id);
     const data = entries.filter((entry) => categoryIdOf(entry) === id);
     if (data.length === 0) continue;
-    const name = typeof category.name === 'string' && category.name.trim() !== '' ? category.name : UNNAMED_CATEGORY;
+    const name =
+      typeof category.name === 'string' && category.name.trim() !== '' ? category.name : UNNAMED_CATEGORY;
     sections.push({ key: `category:${id}`, title: name, data: data.sort(compare) });
   }
   const rest = entries.filter((entry) => !inCategory(entry));
-  if (rest.length > 0) sections.push({ key: 'uncategorized', title: UNCATEGORIZED_TITLE, data: rest.sort(compare) });
+  if (rest.length > 0)
+    sections.push({ key: 'uncategorized', title: UNCATEGORIZED_TITLE, data: rest.sort(compare) });
   return sections;
 }
 
@@ -99,7 +101,9 @@ export function loadSheetList(
   mode: SheetSortMode,
 ): SheetListLoad {
   const records =
-    type === 'bank' ? service.getBankSheetsBySubjectId(subjectId) : service.getExamSheetsBySubjectId(subjectId);
+    type === 'bank'
+      ? service.getBankSheetsBySubjectId(subjectId)
+      : service.getExamSheetsBySubjectId(subjectId);
   const plain = service.enrichSheetsWithUserData(records.toArray() as unknown as Sheet[]);
   const counts = service.getAnsweredCountsBySheetIds(plain.map((sheet) => sheet.id));
   const entries: SheetListEntry[] = plain.map((sheet) => {

@@ -7,5 +7,11 @@ import { isBackendAddress } from '@/backend/apiConfig';
 export function isAllowedImageAddress(address: string | null | undefined): address is string {
   if (typeof address !== 'string' || address.trim() === '') return false;
   if (/^https:\/\/[^\s/]+/i.test(address)) return true;
-  return /^http:\/\//i.test(address) && isBackendAddress(address);
+  if (!/^http:\/\//i.test(address)) return false;
+  try {
+    return isBackendAddress(address);
+  } catch {
+    // A build without a valid backend address has no backend of its own to load from.
+    return false;
+  }
 }

@@ -150,14 +150,21 @@ function selectedSheetIds(choices: TrainingChoices): string[] {
 }
 
 /** The questions before any filter, or null when nothing is chosen at all. */
-export function questionPool(queries: TrainingBuilderQueries, choices: TrainingChoices): PoolQuestion[] | null {
+export function questionPool(
+  queries: TrainingBuilderQueries,
+  choices: TrainingChoices,
+): PoolQuestion[] | null {
   const sheetIds = selectedSheetIds(choices);
-  if (sheetIds.length === 0) return hasActiveFilters(choices) ? queries.subjectQuestions(choices.subjectId) : null;
+  if (sheetIds.length === 0)
+    return hasActiveFilters(choices) ? queries.subjectQuestions(choices.subjectId) : null;
   return queries.questionsOfSheets(sheetIds);
 }
 
 /** The pool after the tag, list and solve-state filters, in pool order; null without a pool. */
-export function filteredQuestionIds(queries: TrainingBuilderQueries, choices: TrainingChoices): string[] | null {
+export function filteredQuestionIds(
+  queries: TrainingBuilderQueries,
+  choices: TrainingChoices,
+): string[] | null {
   let questions = questionPool(queries, choices);
   if (questions === null) return null;
   if (choices.selectedTagIds.length > 0) {
@@ -166,7 +173,9 @@ export function filteredQuestionIds(queries: TrainingBuilderQueries, choices: Tr
     questions = questions.filter((question) => {
       const tags = tagsOf.get(question.id);
       if (!tags || tags.size === 0) return false;
-      return choices.tagFilterMode === 'AND' ? wanted.every((id) => tags.has(id)) : wanted.some((id) => tags.has(id));
+      return choices.tagFilterMode === 'AND'
+        ? wanted.every((id) => tags.has(id))
+        : wanted.some((id) => tags.has(id));
     });
   }
   if (choices.listFilterIds.length > 0) {
@@ -213,7 +222,10 @@ export function drawQuestionIds(
 }
 
 /** The options a create stores; the limits only as whole numbers above 0. */
-export function trainingSessionOptions(choices: TrainingChoices, questionIds: string[]): TrainingSessionOptions {
+export function trainingSessionOptions(
+  choices: TrainingChoices,
+  questionIds: string[],
+): TrainingSessionOptions {
   const minutes = limitFromText(choices.maxTimeText);
   return {
     subjectId: choices.subjectId,
@@ -268,7 +280,9 @@ const present = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0;
 
 /** A sheet row's label: the years, "الفصل " and the term, the text; "ورقة بدون عنوان" for none. */
-export function getSheetDisplayName(sheet: Pick<BuilderSheet, 'startYear' | 'endYear' | 'term' | 'text'>): string {
+export function getSheetDisplayName(
+  sheet: Pick<BuilderSheet, 'startYear' | 'endYear' | 'term' | 'text'>,
+): string {
   const parts: string[] = [];
   if (present(sheet.startYear)) {
     parts.push(present(sheet.endYear) ? `${sheet.startYear}-${sheet.endYear}` : String(sheet.startYear));

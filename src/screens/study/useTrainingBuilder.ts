@@ -42,7 +42,8 @@ function plainSheets(records: Iterable<Sheet & { isValid?: () => boolean }>): Bu
   return sheets.sort(compareSheetsLegacyExamOrder);
 }
 
-const orderOf = (tag: BuilderTag) => (typeof tag.order === 'number' && Number.isFinite(tag.order) ? tag.order : 0);
+const orderOf = (tag: BuilderTag) =>
+  typeof tag.order === 'number' && Number.isFinite(tag.order) ? tag.order : 0;
 
 export interface QuestionListChoice {
   id: string;
@@ -124,7 +125,10 @@ export function useTrainingBuilder(service: RealmServiceApi, subjectId: string) 
     }
   }, [queries, choices]);
 
-  const update = useCallback((patch: Partial<TrainingChoices>) => setChoices((c) => ({ ...c, ...patch })), []);
+  const update = useCallback(
+    (patch: Partial<TrainingChoices>) => setChoices((c) => ({ ...c, ...patch })),
+    [],
+  );
 
   const handleExamSheetToggle = (id: string) => {
     const next = toggleOne(choices.selectedExamSheetIds, id, examSheets.length);
@@ -135,11 +139,17 @@ export function useTrainingBuilder(service: RealmServiceApi, subjectId: string) 
     update({ selectedBankSheetIds: next.selected, allBanksSelected: next.all });
   };
   const handleExamsToggle = () => {
-    const next = toggleAll(choices.allExamsSelected, examSheets.map((sheet) => sheet.id));
+    const next = toggleAll(
+      choices.allExamsSelected,
+      examSheets.map((sheet) => sheet.id),
+    );
     update({ selectedExamSheetIds: next.selected, allExamsSelected: next.all });
   };
   const handleBanksToggle = () => {
-    const next = toggleAll(choices.allBanksSelected, bankSheets.map((sheet) => sheet.id));
+    const next = toggleAll(
+      choices.allBanksSelected,
+      bankSheets.map((sheet) => sheet.id),
+    );
     update({ selectedBankSheetIds: next.selected, allBanksSelected: next.all });
   };
   const handleTagToggle = (id: string) => {
@@ -147,7 +157,10 @@ export function useTrainingBuilder(service: RealmServiceApi, subjectId: string) 
     update({ selectedTagIds: next.selected, allTagsSelected: next.all });
   };
   const handleTagsToggle = () => {
-    const next = toggleAll(choices.allTagsSelected, tags.map((tag) => tag.id));
+    const next = toggleAll(
+      choices.allTagsSelected,
+      tags.map((tag) => tag.id),
+    );
     update({ selectedTagIds: next.selected, allTagsSelected: next.all });
   };
   const handleListToggle = (id: string) => {

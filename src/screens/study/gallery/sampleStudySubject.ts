@@ -21,9 +21,37 @@ interface SampleSheet {
 }
 
 export const SAMPLE_SHEETS: readonly SampleSheet[] = [
-  { id: 'ex-2023-1', sheetType: 0, text: 'النموذج أ', startYear: 2023, endYear: 2024, term: 1, order: 1, sheetCategoryId: 'cat-final', notes: 'امتحان نهائي' },
-  { id: 'ex-2022-2', sheetType: 0, text: '', startYear: 2022, endYear: 2023, term: 2, order: 2, sheetCategoryId: 'cat-final' },
-  { id: 'ex-2021-1', sheetType: 0, text: 'أسئلة الدورة', startYear: 2021, endYear: 2022, term: 1, order: 1, sheetCategoryId: 'cat-mid' },
+  {
+    id: 'ex-2023-1',
+    sheetType: 0,
+    text: 'النموذج أ',
+    startYear: 2023,
+    endYear: 2024,
+    term: 1,
+    order: 1,
+    sheetCategoryId: 'cat-final',
+    notes: 'امتحان نهائي',
+  },
+  {
+    id: 'ex-2022-2',
+    sheetType: 0,
+    text: '',
+    startYear: 2022,
+    endYear: 2023,
+    term: 2,
+    order: 2,
+    sheetCategoryId: 'cat-final',
+  },
+  {
+    id: 'ex-2021-1',
+    sheetType: 0,
+    text: 'أسئلة الدورة',
+    startYear: 2021,
+    endYear: 2022,
+    term: 1,
+    order: 1,
+    sheetCategoryId: 'cat-mid',
+  },
   { id: 'ex-loose', sheetType: 0, text: 'أسئلة متفرقة', order: 5 },
   { id: 'bank-cells', sheetType: 1, text: 'أذية الخلية' },
   { id: 'bank-inflammation', sheetType: 1, text: 'الالتهاب والإصلاح' },
@@ -46,8 +74,20 @@ function questionsOf(sheetId: string) {
 export function writeSampleStudySubject(service: RealmServiceApi): void {
   if (service.getSheetById(SAMPLE_SHEETS[0].id)) return;
   service.upsertSheetCategories([
-    { id: 'cat-final', name: 'الامتحانات النهائية', sheetCategoryType: 0, subjectId: SAMPLE_SUBJECT_ID, order: 1 },
-    { id: 'cat-mid', name: 'امتحانات منتصف الفصل', sheetCategoryType: 0, subjectId: SAMPLE_SUBJECT_ID, order: 2 },
+    {
+      id: 'cat-final',
+      name: 'الامتحانات النهائية',
+      sheetCategoryType: 0,
+      subjectId: SAMPLE_SUBJECT_ID,
+      order: 1,
+    },
+    {
+      id: 'cat-mid',
+      name: 'امتحانات منتصف الفصل',
+      sheetCategoryType: 0,
+      subjectId: SAMPLE_SUBJECT_ID,
+      order: 2,
+    },
     { id: 'cat-tags', name: 'تصنيف الوسوم', sheetCategoryType: 2, subjectId: SAMPLE_SUBJECT_ID, order: 0 },
   ]);
   service.upsertSheets(
@@ -60,9 +100,33 @@ export function writeSampleStudySubject(service: RealmServiceApi): void {
     })),
   );
   service.upsertTags([
-    { id: 'tag-cells', name: 'الخلية', color: '#7c4dff', tagFunction: null, order: 1, subjectId: SAMPLE_SUBJECT_ID, sheetCategoryId: null },
-    { id: 'tag-vessels', name: 'الأوعية', color: '#00897b', tagFunction: null, order: 2, subjectId: SAMPLE_SUBJECT_ID, sheetCategoryId: null },
-    { id: 'tag-video', name: 'فيديو', color: null, tagFunction: null, order: 3, subjectId: SAMPLE_SUBJECT_ID, sheetCategoryId: null },
+    {
+      id: 'tag-cells',
+      name: 'الخلية',
+      color: '#7c4dff',
+      tagFunction: null,
+      order: 1,
+      subjectId: SAMPLE_SUBJECT_ID,
+      sheetCategoryId: null,
+    },
+    {
+      id: 'tag-vessels',
+      name: 'الأوعية',
+      color: '#00897b',
+      tagFunction: null,
+      order: 2,
+      subjectId: SAMPLE_SUBJECT_ID,
+      sheetCategoryId: null,
+    },
+    {
+      id: 'tag-video',
+      name: 'فيديو',
+      color: null,
+      tagFunction: null,
+      order: 3,
+      subjectId: SAMPLE_SUBJECT_ID,
+      sheetCategoryId: null,
+    },
   ]);
   service.updateSheetsStudiedStatus(['ex-2022-2'], true);
   service.markSheetAsSeen('ex-2021-1');
