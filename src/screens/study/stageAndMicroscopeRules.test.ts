@@ -1,3 +1,5 @@
+import { resolveBackendAddresses, setBackendAddresses } from '@/platform/config';
+
 import {
   galleryColumns,
   isLastInRow,
@@ -9,6 +11,7 @@ import {
   type MicroscopeTermValue,
 } from './microscopeModel';
 import { buildAnswerPageHtml, decideAnswerNavigation, sanitizeAnswerHtml } from './stageAnswerPage';
+import { isAllowedImageAddress } from './studyImageSource';
 import { answerPageHeight, clampPosition, decideSwipe, sortStageRows } from './stageModel';
 
 describe('decideSwipe', () => {
@@ -233,5 +236,24 @@ describe('the viewer', () => {
     ['no image asked for', undefined, 0],
   ])('start: %s', (_case, imageId, expected) => {
     expect(startIndex([{ id: 'a1' }, { id: 'a2' }], imageId)).toBe(expected);
+  });
+});
+
+describe('isAllowedImageAddress', () => {
+  beforeAll(() =>
+    setBackendAddresses(resolveBackendAddresses({ backendUrl: 'http://127.0.0.1:8123' }, true)),
+  );
+  afterAll(() => setBackendAddresses(null));
+
+  test.each([
+    ['an https picture', 'https://cdn.example/a.png', true],
+    ['the stand-in over loopback http', 'http://127.0.0.1:8123/media/images/a.png', true],
+    ['another loopback port', 'http://127.0.0.1:9999/a.png', false],
+    ['plain http elsewhere', 'http://cdn.example/a.png', false],
+    ['a file', 'file:///data/a.png', false],
+    ['inline data', 'data:image/png;base64,AAAA', false],
+    ['nothing', '', false],
+  ])('%s', (_case, address, allowed) => {
+    expect(isAllowedImageAddress(address)).toBe(allowed);
   });
 });
