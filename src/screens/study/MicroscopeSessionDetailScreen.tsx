@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import {
   StudyScreenFrame,
   useLoadOnShowAndFocus,
   useStudyListPadding,
+  useStudyLoad,
 } from './studyScreenFrame';
 
 export interface MicroscopeSessionDetailRouteParams {
@@ -32,6 +33,7 @@ export interface MicroscopeSessionDetailRouteParams {
 }
 
 const TAG = '[MicroscopeSessionDetail]';
+const NO_GROUPS: MicroscopeGroup[] = [];
 const SCROLL_DELAY_MS = 100;
 const SCROLL_RETRY_MS = 150;
 
@@ -47,8 +49,6 @@ export function MicroscopeSessionDetailScreen({
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const padding = useStudyListPadding();
-  const [groups, setGroups] = useState<MicroscopeGroup[]>([]);
-  const [loading, setLoading] = useState(true);
   const listRef = useRef<FlatList<MicroscopeGroup>>(null);
 
   const columns = galleryColumns(width, height);
@@ -61,15 +61,12 @@ export function MicroscopeSessionDetailScreen({
     );
   }, [sessionId]);
 
-  const loadSessionData = useCallback(() => {
-    try {
-      setGroups(loadMicroscopeGroups(RealmService, sessionId));
-    } catch (error) {
-      console.error(`${TAG} Error loading session data:`, error);
-    } finally {
-      setLoading(false);
-    }
-  }, [sessionId]);
+  const read = useCallback(() => loadMicroscopeGroups(RealmService, sessionId), [sessionId]);
+  const {
+    value: groups,
+    loading,
+    load: loadSessionData,
+  } = useStudyLoad<MicroscopeGroup[]>(read, NO_GROUPS, `${TAG} Error loading session data:`);
 
   useLoadOnShowAndFocus(navigation, loadSessionData);
 

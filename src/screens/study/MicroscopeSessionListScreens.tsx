@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
@@ -19,6 +19,7 @@ import {
   StudyScreenFrame,
   useLoadOnShowAndFocus,
   useStudyListPadding,
+  useStudyLoad,
 } from './studyScreenFrame';
 
 export interface MicroscopeSessionListRouteParams {
@@ -26,6 +27,7 @@ export interface MicroscopeSessionListRouteParams {
 }
 
 const TAG = '[MicroscopeSessionList]';
+const NO_ROWS: MicroscopeSessionValue[] = [];
 
 /** The subject's sessions that hold favourite (or wrongly answered) images; a press opens the gallery. */
 function MarkedMicroscopeSessionsScreen({
@@ -35,18 +37,15 @@ function MarkedMicroscopeSessionsScreen({
 }: StudyScreenProps<MicroscopeSessionListRouteParams> & { kind: MicroscopeListKind }): React.JSX.Element {
   const { subjectId } = route.params;
   const padding = useStudyListPadding();
-  const [rows, setRows] = useState<MicroscopeSessionValue[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const loadSessions = useCallback(() => {
-    try {
-      setRows(loadMarkedMicroscopeSessions(RealmService, subjectId, kind));
-    } catch (error) {
-      console.error(`${TAG} ${kind.failureText}`, error);
-    } finally {
-      setLoading(false);
-    }
-  }, [subjectId, kind]);
+  const read = useCallback(
+    () => loadMarkedMicroscopeSessions(RealmService, subjectId, kind),
+    [subjectId, kind],
+  );
+  const {
+    value: rows,
+    loading,
+    load: loadSessions,
+  } = useStudyLoad<MicroscopeSessionValue[]>(read, NO_ROWS, `${TAG} ${kind.failureText}`);
 
   useLoadOnShowAndFocus(navigation, loadSessions);
 

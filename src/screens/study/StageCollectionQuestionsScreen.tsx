@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
@@ -10,7 +10,9 @@ import {
   StudyLoading,
   StudyScreenFrame,
   useLoadOnShowAndFocus,
+  useStageFavouriteToggle,
   useStudyListPadding,
+  useStudyLoad,
 } from './studyScreenFrame';
 import { loadCollectionQuestionRows, type StageQuestionRow } from './stageModel';
 
@@ -20,6 +22,7 @@ export interface StageCollectionQuestionsRouteParams {
 }
 
 const TAG = '[StageCollectionQuestions]';
+const NO_ROWS: StageQuestionRow[] = [];
 
 /** A stage collection's questions in order, with hearts and last marks; a press opens the card screen. */
 export function StageCollectionQuestionsScreen({
@@ -28,33 +31,14 @@ export function StageCollectionQuestionsScreen({
 }: StudyScreenProps<StageCollectionQuestionsRouteParams>): React.JSX.Element {
   const { collectionId, title } = route.params;
   const padding = useStudyListPadding();
-  const [rows, setRows] = useState<StageQuestionRow[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const loadQuestions = useCallback(() => {
-    try {
-      setRows(loadCollectionQuestionRows(RealmService, collectionId));
-    } catch (error) {
-      console.error(`${TAG} Error loading questions:`, error);
-    } finally {
-      setLoading(false);
-    }
-  }, [collectionId]);
-
+  const read = useCallback(() => loadCollectionQuestionRows(RealmService, collectionId), [collectionId]);
+  const {
+    value: rows,
+    loading,
+    load: loadQuestions,
+  } = useStudyLoad<StageQuestionRow[]>(read, NO_ROWS, `${TAG} Error loading questions:`);
   useLoadOnShowAndFocus(navigation, loadQuestions);
-
-  const handleFavoriteToggle = useCallback(
-    (id: string) => {
-      try {
-        RealmService.toggleStageQuestionFavorite(id);
-      } catch (error) {
-        console.error(`${TAG} Error toggling favorite:`, error);
-        return;
-      }
-      loadQuestions();
-    },
-    [loadQuestions],
-  );
+  const handleFavoriteToggle = useStageFavouriteToggle(TAG, loadQuestions);
 
   return (
     <StudyScreenFrame title={title} onBack={() => navigation.goBack()}>

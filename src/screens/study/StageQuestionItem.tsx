@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/ui/i18n';
 import {
   AppText,
-  glassCard,
   glassChip,
   glassChipText,
   glassIconTile,
@@ -13,6 +12,8 @@ import {
   useThemeColors,
   useTypography,
 } from '@/ui/theme';
+
+import { StudyCard } from './StudyCountCard';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -106,24 +107,10 @@ export function StageQuestionItem({
     </>
   );
 
-  const cardStyle = [glassCard(colors), styles.card];
-  if (!onPress) {
-    return (
-      <View style={cardStyle} testID={testID}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <TouchableOpacity
-      activeOpacity={0.7}
-      onPress={onPress}
-      style={cardStyle}
-      testID={testID}
-      accessibilityRole="button"
-    >
+    <StudyCard onPress={onPress} style={styles.card} testID={testID}>
       {content}
-    </TouchableOpacity>
+    </StudyCard>
   );
 }
 

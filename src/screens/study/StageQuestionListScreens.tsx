@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
@@ -10,7 +10,9 @@ import {
   StudyLoading,
   StudyScreenFrame,
   useLoadOnShowAndFocus,
+  useStageFavouriteToggle,
   useStudyListPadding,
+  useStudyLoad,
 } from './studyScreenFrame';
 import {
   FAVOURITE_STAGES,
@@ -25,6 +27,7 @@ export interface StageQuestionListRouteParams {
 }
 
 const TAG = '[StageQuestionList]';
+const NO_ROWS: StageQuestionRow[] = [];
 
 /** A subject's favourite or wrongly marked stage questions, newest first, opened on the card screen. */
 function StageQuestionListScreen({
@@ -34,33 +37,17 @@ function StageQuestionListScreen({
 }: StudyScreenProps<StageQuestionListRouteParams> & { kind: StageListKind }): React.JSX.Element {
   const { subjectId } = route.params;
   const padding = useStudyListPadding();
-  const [rows, setRows] = useState<StageQuestionRow[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const loadQuestions = useCallback(() => {
-    try {
-      setRows(loadFilteredStageRows(RealmService, subjectId, kind.filteredList));
-    } catch (error) {
-      console.error(`${TAG} ${kind.failureText}`, error);
-    } finally {
-      setLoading(false);
-    }
-  }, [subjectId, kind]);
-
-  useLoadOnShowAndFocus(navigation, loadQuestions);
-
-  const handleFavoriteToggle = useCallback(
-    (id: string) => {
-      try {
-        RealmService.toggleStageQuestionFavorite(id);
-      } catch (error) {
-        console.error(`${TAG} Error toggling favorite:`, error);
-        return;
-      }
-      loadQuestions();
-    },
-    [loadQuestions],
+  const read = useCallback(
+    () => loadFilteredStageRows(RealmService, subjectId, kind.filteredList),
+    [subjectId, kind],
   );
+  const {
+    value: rows,
+    loading,
+    load: loadQuestions,
+  } = useStudyLoad<StageQuestionRow[]>(read, NO_ROWS, `${TAG} ${kind.failureText}`);
+  useLoadOnShowAndFocus(navigation, loadQuestions);
+  const handleFavoriteToggle = useStageFavouriteToggle(TAG, loadQuestions);
 
   const open = (row: StageQuestionRow) => {
     const position = rows.findIndex((candidate) => candidate.id === row.id);

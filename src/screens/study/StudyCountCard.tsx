@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTranslation } from '@/ui/i18n';
 import { formatFixedGregorianDate } from '@/ui/text';
@@ -144,11 +144,31 @@ export function StudyCountCard({
     </>
   );
 
-  const cardStyle = [glassCard(colors), styles.card];
+  return (
+    <StudyCard onPress={onPress} style={styles.card} testID={testID}>
+      {content}
+    </StudyCard>
+  );
+}
+
+/** A glass card of the study lists: pressable (opacity 0.7, no press animation) only with `onPress`. */
+export function StudyCard({
+  onPress,
+  style,
+  testID,
+  children,
+}: {
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const { colors } = useThemeColors();
+  const cardStyle = [glassCard(colors), style];
   if (!onPress) {
     return (
       <View style={cardStyle} testID={testID}>
-        {content}
+        {children}
       </View>
     );
   }
@@ -160,7 +180,7 @@ export function StudyCountCard({
       testID={testID}
       accessibilityRole="button"
     >
-      {content}
+      {children}
     </TouchableOpacity>
   );
 }

@@ -2,10 +2,11 @@
  * What the stage and microscope screens share: the app bar with the back action, the loading
  * view, the landscape rule for safe-area edges and list padding, and the load on show and focus.
  */
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
+import { RealmService } from '@/database/RealmService';
 import { getAppLifecycle } from '@/platform/lifecycle';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { GlassAppbar, LoadingIndicator } from '@/ui/widgets';
@@ -137,6 +138,48 @@ export function useLoadOnShowAndFocus(
       remove();
     };
   }, [navigation, afterInteractions]);
+}
+
+/**
+ * The value a screen reads from the database, with its loading flag: `load` reads it again; a
+ * failed read is logged with `failureText` and keeps the value of the last good read.
+ */
+export function useStudyLoad<T>(
+  read: () => T,
+  initial: T,
+  failureText: string,
+): { value: T; loading: boolean; load: () => void } {
+  const [value, setValue] = useState<T>(initial);
+  const [loading, setLoading] = useState(true);
+  const load = useCallback(() => {
+    try {
+      setValue(read());
+    } catch (error) {
+      console.error(failureText, error);
+    } finally {
+      setLoading(false);
+    }
+  }, [read, failureText]);
+  return { value, loading, load };
+}
+
+/**
+ * Toggles a stage question's favourite, then reads the rows again; a failed toggle is logged and
+ * leaves the rows as they are.
+ */
+export function useStageFavouriteToggle(tag: string, reload: () => void): (id: string) => void {
+  return useCallback(
+    (id: string) => {
+      try {
+        RealmService.toggleStageQuestionFavorite(id);
+      } catch (error) {
+        console.error(`${tag} Error toggling favorite:`, error);
+        return;
+      }
+      reload();
+    },
+    [tag, reload],
+  );
 }
 
 /** A write made on a press: a failure is logged and the press goes on (the screen still opens). */
