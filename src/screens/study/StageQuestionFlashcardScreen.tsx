@@ -33,6 +33,11 @@ export function stageQuestionShareLink(questionId: string): string {
   return `${getShareHost()}/stage-q/${encodeURIComponent(questionId)}`;
 }
 
+/** "3 / 12", kept left to right inside the right-to-left bar. */
+export function positionTitle(position: number, count: number): string {
+  return `\u2066${position + 1} / ${count}\u2069`;
+}
+
 interface UserMarks {
   favourite: boolean;
   answeredCorrectly: boolean | null;
@@ -216,7 +221,7 @@ export function StageQuestionFlashcardScreen({
       <GestureDetector gesture={swipe}>
         <View style={styles.flex} collapsable={false} testID="stage-card-screen">
           <StudyScreenFrame
-            title={`${position + 1} / ${count}`}
+            title={positionTitle(position, count)}
             onBack={back}
             actions={
               <>
@@ -267,7 +272,7 @@ export function StageQuestionFlashcardScreen({
                     {t('stageQuestionFlashcard.answer')}
                   </AppText>
                   {html ? (
-                    <View style={[glassCard(colors), { backgroundColor: colors.bgSurface }]}>
+                    <View style={[glassCard(colors), styles.page, { backgroundColor: colors.bgSurface }]}>
                       <StageAnswerView html={html} height={pageHeight} testID="stage-card-answer-page" />
                     </View>
                   ) : (
@@ -398,6 +403,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   hint: { fontStyle: 'italic', opacity: 0.7 },
   answerArea: { gap: 10 },
+  page: { padding: 12 },
   noAnswer: { alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: 8, alignItems: 'stretch' },
   arrow: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -49,6 +49,9 @@ function renderCard(params: StageQuestionFlashcardRouteParams) {
   return { navigation, reopen };
 }
 
+/** The position title as the bar shows it, kept left to right. */
+const isolated = (text: string) => `\u2066${text}\u2069`;
+
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 describe('stage screens', () => {
@@ -66,7 +69,7 @@ describe('stage screens', () => {
 
   test('marking the last question stores the mark, keeps the answer revealed and disables next', () => {
     renderCard({ collectionId: 'stage-epithelium', questionIndex: 2 });
-    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(screen.getByText(isolated('3 / 3'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('stage-card-reveal'));
     // Its answer is empty: a box of the page's height says so.
     expect(screen.getByText('لا توجد إجابة')).toBeTruthy();
@@ -75,7 +78,7 @@ describe('stage screens', () => {
     expect(screen.getByTestId('stage-card-answer')).toBeTruthy();
     expect(screen.getByTestId('stage-card-correct').props.accessibilityState?.selected).toBe(true);
     expect(disabled('stage-card-next')).toBe(true);
-    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(screen.getByText(isolated('3 / 3'))).toBeTruthy();
   });
 
   test('marking another question moves on with the next one hidden and its own marks', () => {
@@ -83,7 +86,7 @@ describe('stage screens', () => {
     fireEvent.press(screen.getByTestId('stage-card-reveal'));
     fireEvent.press(screen.getByTestId('stage-card-incorrect'));
     expect(RealmService.getUserStageQuestionData('sq-1')?.answeredCorrectly).toBe(false);
-    expect(screen.getByText('2 / 3')).toBeTruthy();
+    expect(screen.getByText(isolated('2 / 3'))).toBeTruthy();
     expect(screen.getByTestId('stage-card-reveal')).toBeTruthy();
     // sq-2 is a favourite in the sample.
     expect(screen.getByTestId('stage-card-favourite').props.accessibilityState?.selected).toBe(true);
@@ -96,13 +99,13 @@ describe('stage screens', () => {
       subjectId: SAMPLE_STAGE_SUBJECT_ID,
       questionIndex: 0,
     });
-    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(screen.getByText(isolated('1 / 2'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('stage-card-favourite'));
     expect(RealmService.getUserStageQuestionData('sq-1')?.favouriteAddedAt ?? null).toBeNull();
     expect(screen.getByTestId('stage-card-favourite').props.accessibilityState?.selected).toBe(false);
-    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(screen.getByText(isolated('1 / 2'))).toBeTruthy();
     reopen();
-    expect(screen.getByText('1 / 1')).toBeTruthy();
+    expect(screen.getByText(isolated('1 / 1'))).toBeTruthy();
   });
 
   test.each([
@@ -121,14 +124,14 @@ describe('stage screens', () => {
 
   test('a start position past the end opens the last question', () => {
     renderCard({ collectionId: 'stage-epithelium', questionIndex: 9 });
-    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(screen.getByText(isolated('3 / 3'))).toBeTruthy();
   });
 
   test('a question alone reads 1 / 1 with both arrows disabled, and shares its link', async () => {
     setShareHost('https://share.zoli.example');
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     renderCard({ questionId: 'sq-2', questionIndex: 0 });
-    expect(screen.getByText('1 / 1')).toBeTruthy();
+    expect(screen.getByText(isolated('1 / 1'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('stage-card-reveal'));
     expect(disabled('stage-card-previous')).toBe(true);
     expect(disabled('stage-card-next')).toBe(true);

@@ -100,6 +100,7 @@ body {
   text-align: right;
 }
 p, div, span { margin: 0; padding: 0; }
+ul, ol { padding-inline-start: 1.4em; }
 img { max-width: 100%; height: auto; display: block; }
 a { color: inherit; }
 </style>
