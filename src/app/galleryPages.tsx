@@ -3,6 +3,7 @@
 import '@/ui/theme/gallery';
 import '@/ui/widgets/gallery';
 import '@/screens/study/gallery/stageGallery';
+import '@/screens/study/gallery/studyGallery';
 
 import React from 'react';
 import { View } from 'react-native';

@@ -42,7 +42,10 @@ export function useNotePageCount(ownerType: NoteOwnerType, ownerId: string): num
 }
 
 /** A small chip with the owner's note page count; nothing while the owner has no pages. */
-export function NoteAttachmentsChip({ ownerType, ownerId }: NoteAttachmentsChipProps): React.JSX.Element | null {
+export function NoteAttachmentsChip({
+  ownerType,
+  ownerId,
+}: NoteAttachmentsChipProps): React.JSX.Element | null {
   const { colors, themeMode } = useThemeColors();
   const count = useNotePageCount(ownerType, ownerId);
   if (count <= 0) return null;

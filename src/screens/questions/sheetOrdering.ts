@@ -71,5 +71,6 @@ export function makeSheetComparator(mode: SheetSortMode | string, hasOrder: bool
     return hasOrder ? compareSheetsByOrderThenLegacyExamOrder : compareSheetsLegacyExamOrder;
   }
   const oldestFirst = mode === 'oldest';
-  return (a, b) => compareSheetsByAcademicDate(a, b, oldestFirst) || compareSheetsByOrderThenLegacyExamOrder(a, b);
+  return (a, b) =>
+    compareSheetsByAcademicDate(a, b, oldestFirst) || compareSheetsByOrderThenLegacyExamOrder(a, b);
 }

@@ -76,13 +76,14 @@ export function ContentListSearch({
 
   useEffect(() => cancelTimer, [cancelTimer]);
 
-  if (selectionMode) return <>{children}</>;
+  if (selectionMode) return <GlassAppbar.Items>{children}</GlassAppbar.Items>;
 
   if (!open) {
     return (
-      <>
+      <GlassAppbar.Items>
         {children}
         <GlassAppbar.Action
+          key="search"
           icon="magnify"
           color={colors.textPrimary}
           accessibilityLabel={t('contentListSearch.placeholder')}
@@ -91,7 +92,7 @@ export function ContentListSearch({
             setOpen(true);
           }}
         />
-      </>
+      </GlassAppbar.Items>
     );
   }
 

@@ -13,7 +13,6 @@ import {
   glassCard,
   glassChip,
   glassChipText,
-  glassChipTone,
   glassIconTile,
   useThemeColors,
   useTypography,

@@ -1,24 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-// Component tests run on the device preset; the database runs on real SQLite files here.
-import '@/platform/database/nodeEntry';
-
 import { RealmService } from '@/database/RealmService';
-import { useTempRealm } from '@/database/testing/tempRealm';
+
+import { SEARCH_HAND_OVER_MS } from './ContentListSearch';
+import { SAMPLE_SUBJECT_ID } from './gallery/sampleStudySubject';
+import { SheetListScreen, type SheetListRouteParams } from './SheetListScreen';
+import { recordingNavigation, useStudyScreenDatabase } from './testing/studyScreenTest';
 import { StudyTestRoot } from './testing/StudyTestRoot';
 
-import { SAMPLE_SUBJECT_ID, writeSampleStudySubject } from './gallery/sampleStudySubject';
-import { SEARCH_HAND_OVER_MS } from './ContentListSearch';
-import { SheetListScreen, type SheetListRouteParams } from './SheetListScreen';
-import type { StudyNavigation } from './studyNavigation';
-
-function fakeNavigation(): StudyNavigation & { navigate: jest.Mock; goBack: jest.Mock } {
-  return { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), addListener: () => () => undefined };
-}
-
 function renderList(type: SheetListRouteParams['type'] = 'exam') {
-  const navigation = fakeNavigation();
+  const navigation = recordingNavigation();
   render(
     <StudyTestRoot>
       <SheetListScreen
@@ -48,15 +40,7 @@ const rowIds = () =>
   screen.queryAllByTestId(/^sheet-item-/).map((node) => node.props.testID.replace('sheet-item-', ''));
 
 describe('SheetListScreen', () => {
-  useTempRealm();
-  beforeEach(() => {
-    writeSampleStudySubject(RealmService);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    cleanup();
-    jest.restoreAllMocks();
-  });
+  useStudyScreenDatabase();
 
   test('lists categories in order, then the uncategorised sheets, and opens a sheet', async () => {
     const navigation = renderList();

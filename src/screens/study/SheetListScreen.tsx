@@ -1,8 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { BackHandler, SectionList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  SectionList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Dialog, Menu, Portal } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
@@ -13,14 +20,7 @@ import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { filterSearchSections } from '@/ui/text';
 import { AppText, glassIconTile, useThemeColors } from '@/ui/theme';
-import {
-  AnimatedListItem,
-  Button,
-  GlassAppbar,
-  GlassSnackbar,
-  LoadingIndicator,
-  runWhenIdle,
-} from '@/ui/widgets';
+import { AnimatedListItem, Button, GlassAppbar, runWhenIdle } from '@/ui/widgets';
 
 import type { SheetSortMode } from '../questions/sheetOrdering';
 import { ContentListSearch, ContentSearchEmpty } from './ContentListSearch';
@@ -37,7 +37,8 @@ import {
   type SheetListSection,
   type SheetListType,
 } from './sheetListModel';
-import { SAVE_FAILED_MESSAGE, type StudyScreenProps } from './studyNavigation';
+import { SaveFailedSnackbar, StudyDialog, StudyLoadingView } from './StudyScreenParts';
+import type { StudyScreenProps } from './studyNavigation';
 
 const TAG = '[SheetListScreen]';
 
@@ -75,6 +76,7 @@ export function SheetListScreen({
   const [query, setQuery] = useState('');
   const [sortMode, setSortMode] = useState<SheetSortMode>('default');
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
+  const [sortMenuAnchor, setSortMenuAnchor] = useState({ x: 0, y: 0 });
   const [selection, dispatch] = useReducer(contentSelectionReducer, NO_SELECTION);
   const [clearDialogOpen, setClearDialogOpen] = useState(false);
   const [showSolves, setShowSolves] = useState(false);
@@ -251,37 +253,27 @@ export function SheetListScreen({
 
   const back = <GlassAppbar.BackAction key="back" onPress={() => navigation.goBack()} />;
 
-  if (loading) {
-    return (
-      <View style={[styles.screen, { backgroundColor: colors.bgPrimary }]}>
-        <GlassAppbar.Header>
-          {back}
-          <GlassAppbar.Content key="title" title={title} />
-        </GlassAppbar.Header>
-        <View style={styles.center}>
-          <LoadingIndicator size="large" color={colors.primary} />
-          <AppText color="textSecondary" style={styles.loadingText}>
-            جاري التحميل...
-          </AppText>
-        </View>
-      </View>
-    );
-  }
+  if (loading) return <StudyLoadingView title={title} onBack={() => navigation.goBack()} />;
 
   const sortAction = (
-    <Menu
+    <GlassAppbar.Action
       key="sort"
-      visible={sortMenuOpen}
-      onDismiss={() => setSortMenuOpen(false)}
-      anchor={
-        <GlassAppbar.Action
-          icon="sort"
-          color={sortMode === 'default' ? colors.textPrimary : colors.primary}
-          accessibilityLabel="ترتيب"
-          onPress={() => setSortMenuOpen(true)}
-        />
-      }
-    >
+      icon="sort"
+      color={sortMode === 'default' ? colors.textPrimary : colors.primary}
+      accessibilityLabel="ترتيب"
+      onPress={(event?: GestureResponderEvent) => {
+        setSortMenuAnchor({
+          x: event?.nativeEvent.pageX ?? 16,
+          y: event?.nativeEvent.pageY ?? insets.top + 56,
+        });
+        setSortMenuOpen(true);
+      }}
+    />
+  );
+
+  // The menu opens where the sort action was pressed; it stands outside the app bar's pill.
+  const sortMenu = (
+    <Menu visible={sortMenuOpen} onDismiss={() => setSortMenuOpen(false)} anchor={sortMenuAnchor}>
       {SHEET_SORT_MODES.map((entry) => {
         const current = entry.mode === sortMode;
         return (
@@ -404,40 +396,24 @@ export function SheetListScreen({
           </ContentListSearch>
         </GlassAppbar.Header>
         <View style={styles.screen}>{body}</View>
+        {sortMenu}
         <SelectionActionBar
           visible={selection.active}
           actions={actions}
           bottomInset={landscape ? insets.bottom : 0}
         />
-        <Portal>
-          <Dialog visible={clearDialogOpen} onDismiss={() => setClearDialogOpen(false)}>
-            <Dialog.Title>
-              <AppText variant="title" weight="bold">
-                تأكيد مسح بيانات الحل
-              </AppText>
-            </Dialog.Title>
-            <Dialog.Content>
-              <AppText>
-                هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات
-                والتصحيحات.
-              </AppText>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setClearDialogOpen(false)}>إلغاء</Button>
-              <Button textColor={colors.error} onPress={confirmClearSolvingData}>
-                مسح
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
-        <GlassSnackbar
-          visible={saveFailed}
-          onDismiss={() => setSaveFailed(false)}
-          duration={4000}
-          tone="error"
-          message={SAVE_FAILED_MESSAGE}
-          testID="save-failed-snackbar"
-        />
+        <StudyDialog
+          visible={clearDialogOpen}
+          onDismiss={() => setClearDialogOpen(false)}
+          title="تأكيد مسح بيانات الحل"
+          message="هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات والتصحيحات."
+        >
+          <Button onPress={() => setClearDialogOpen(false)}>إلغاء</Button>
+          <Button textColor={colors.error} onPress={confirmClearSolvingData}>
+            مسح
+          </Button>
+        </StudyDialog>
+        <SaveFailedSnackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} />
       </SafeAreaView>
     </GestureHandlerRootView>
   );

@@ -1,24 +1,15 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-// Component tests run on the device preset; the database runs on real SQLite files here.
-import '@/platform/database/nodeEntry';
-
 import { RealmService } from '@/database/RealmService';
-import { useTempRealm } from '@/database/testing/tempRealm';
 
-import { SAMPLE_SUBJECT_ID, writeSampleStudySubject } from './gallery/sampleStudySubject';
-import type { StudyNavigation } from './studyNavigation';
+import { SAMPLE_SUBJECT_ID } from './gallery/sampleStudySubject';
+import { recordingNavigation, useStudyScreenDatabase } from './testing/studyScreenTest';
 import { StudyTestRoot } from './testing/StudyTestRoot';
 import { TrainingPreparationScreen } from './TrainingPreparationScreen';
 
 function renderBuilder() {
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    replace: jest.fn(),
-    addListener: () => () => undefined,
-  } satisfies StudyNavigation;
+  const navigation = recordingNavigation();
   render(
     <StudyTestRoot>
       <TrainingPreparationScreen
@@ -31,15 +22,7 @@ function renderBuilder() {
 }
 
 describe('TrainingPreparationScreen', () => {
-  useTempRealm();
-  beforeEach(() => {
-    writeSampleStudySubject(RealmService);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    cleanup();
-    jest.restoreAllMocks();
-  });
+  useStudyScreenDatabase();
 
   test('a collapsed section box chooses every exam; create stores, start replaces the builder', async () => {
     const navigation = renderBuilder();

@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Checkbox, Chip, Dialog, Divider, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Checkbox, Chip, Divider, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
 import { getDeviceInfo } from '@/platform/device';
 import { AppText, GlassSheen, glassCard, useThemeColors } from '@/ui/theme';
-import { Button, GlassAppbar, GlassSnackbar, LoadingIndicator, useKeyboardInset } from '@/ui/widgets';
+import { Button, GlassAppbar, GlassSnackbar, useKeyboardInset } from '@/ui/widgets';
 
-import { SAVE_FAILED_MESSAGE, type StudyScreenProps } from './studyNavigation';
+import { SaveFailedSnackbar, StudyDialog, StudyLoadingView } from './StudyScreenParts';
+import type { StudyScreenProps } from './studyNavigation';
 import {
   getSheetDisplayName,
   questionCountText,
@@ -163,6 +164,44 @@ function SheetRows({
   );
 }
 
+/** The exams or the question-bank card: the section box, the title, and the sheets when open. */
+function SheetSectionCard({
+  title,
+  emptyText,
+  sheets,
+  selected,
+  all,
+  onToggleAll,
+  onToggle,
+  expanded,
+  onToggleExpanded,
+}: {
+  title: string;
+  emptyText: string;
+  sheets: readonly BuilderSheet[];
+  selected: readonly string[];
+  all: boolean;
+  onToggleAll: () => void;
+  onToggle: (id: string) => void;
+  expanded: boolean;
+  onToggleExpanded: () => void;
+}): React.JSX.Element {
+  return (
+    <Card>
+      <SectionHeader
+        title={title}
+        status={sectionStatus(all, selected.length)}
+        onToggleAll={onToggleAll}
+        expanded={expanded}
+        onToggleExpanded={onToggleExpanded}
+      />
+      {expanded ? (
+        <SheetRows sheets={sheets} selected={selected} onToggle={onToggle} emptyText={emptyText} />
+      ) : null}
+    </Card>
+  );
+}
+
 function StatusRow({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
   return (
     <View style={styles.statusRow}>
@@ -280,17 +319,8 @@ export function TrainingPreparationScreen({
     </GlassAppbar.Header>
   );
 
-  if (builder.loading) {
-    return (
-      <View style={[styles.screen, { backgroundColor: colors.bgPrimary }]}>
-        {header}
-        <View style={styles.center}>
-          <LoadingIndicator size="large" color={colors.primary} />
-          <AppText color="textSecondary">جاري التحميل...</AppText>
-        </View>
-      </View>
-    );
-  }
+  if (builder.loading)
+    return <StudyLoadingView title="إعداد جلسة تدريب" onBack={() => navigation.goBack()} />;
 
   const create = () => {
     try {
@@ -369,41 +399,28 @@ export function TrainingPreparationScreen({
           />
         </Card>
 
-        <Card>
-          <SectionHeader
-            title="الامتحانات"
-            status={sectionStatus(choices.allExamsSelected, choices.selectedExamSheetIds.length)}
-            onToggleAll={builder.handleExamsToggle}
-            expanded={examsExpanded}
-            onToggleExpanded={() => setExamsExpanded((value) => !value)}
-          />
-          {examsExpanded ? (
-            <SheetRows
-              sheets={builder.examSheets}
-              selected={choices.selectedExamSheetIds}
-              onToggle={builder.handleExamSheetToggle}
-              emptyText="لا توجد امتحانات متاحة"
-            />
-          ) : null}
-        </Card>
-
-        <Card>
-          <SectionHeader
-            title="بنك الأسئلة"
-            status={sectionStatus(choices.allBanksSelected, choices.selectedBankSheetIds.length)}
-            onToggleAll={builder.handleBanksToggle}
-            expanded={banksExpanded}
-            onToggleExpanded={() => setBanksExpanded((value) => !value)}
-          />
-          {banksExpanded ? (
-            <SheetRows
-              sheets={builder.bankSheets}
-              selected={choices.selectedBankSheetIds}
-              onToggle={builder.handleBankSheetToggle}
-              emptyText="لا توجد دورات في بنك الأسئلة"
-            />
-          ) : null}
-        </Card>
+        <SheetSectionCard
+          title="الامتحانات"
+          emptyText="لا توجد امتحانات متاحة"
+          sheets={builder.examSheets}
+          selected={choices.selectedExamSheetIds}
+          all={choices.allExamsSelected}
+          onToggleAll={builder.handleExamsToggle}
+          onToggle={builder.handleExamSheetToggle}
+          expanded={examsExpanded}
+          onToggleExpanded={() => setExamsExpanded((value) => !value)}
+        />
+        <SheetSectionCard
+          title="بنك الأسئلة"
+          emptyText="لا توجد دورات في بنك الأسئلة"
+          sheets={builder.bankSheets}
+          selected={choices.selectedBankSheetIds}
+          all={choices.allBanksSelected}
+          onToggleAll={builder.handleBanksToggle}
+          onToggle={builder.handleBankSheetToggle}
+          expanded={banksExpanded}
+          onToggleExpanded={() => setBanksExpanded((value) => !value)}
+        />
 
         <Card>
           <SectionHeader
@@ -531,22 +548,15 @@ export function TrainingPreparationScreen({
         </View>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={dialogVisible} onDismiss={() => setDialogVisible(false)}>
-          <Dialog.Title>
-            <AppText variant="title" weight="bold">
-              تم إنشاء الجلسة بنجاح
-            </AppText>
-          </Dialog.Title>
-          <Dialog.Content>
-            <AppText>{`تم إنشاء جلسة تدريب تحتوي على ${builder.createdQuestionCount} سؤال`}</AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogVisible(false)}>لاحقاً</Button>
-            <Button onPress={start}>ابدأ</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <StudyDialog
+        visible={dialogVisible}
+        onDismiss={() => setDialogVisible(false)}
+        title="تم إنشاء الجلسة بنجاح"
+        message={`تم إنشاء جلسة تدريب تحتوي على ${builder.createdQuestionCount} سؤال`}
+      >
+        <Button onPress={() => setDialogVisible(false)}>لاحقاً</Button>
+        <Button onPress={start}>ابدأ</Button>
+      </StudyDialog>
       <GlassSnackbar
         visible={examInfoVisible}
         onDismiss={() => setExamInfoVisible(false)}
@@ -554,14 +564,7 @@ export function TrainingPreparationScreen({
         tone="info"
         message="سيتم إخفاء: تفاصيل ورقة السؤال، ملاحظات السؤال، ملاحظات الطالب، وعلامة المفضلة"
       />
-      <GlassSnackbar
-        visible={saveFailed}
-        onDismiss={() => setSaveFailed(false)}
-        duration={4000}
-        tone="error"
-        message={SAVE_FAILED_MESSAGE}
-        testID="save-failed-snackbar"
-      />
+      <SaveFailedSnackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} />
     </SafeAreaView>
   );
 }

@@ -85,6 +85,8 @@ export function useTrainingBuilder(service: RealmServiceApi, subjectId: string) 
       }
       setTagQuestionCounts(counts);
       setTags([...byOrder].sort((a, b) => (counts.get(b.id) ?? 0) - (counts.get(a.id) ?? 0)));
+      // The first read creates the fixed lists when missing; the reads while drawing then write nothing.
+      service.getAllQuestionLists();
     } catch (error) {
       console.error(`${TAG} Error loading data:`, error);
     } finally {

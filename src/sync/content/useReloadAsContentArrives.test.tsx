@@ -34,7 +34,11 @@ describe('useReloadAsContentArrives', () => {
   test('a job of all subjects reloads every list when it ends, and a start alone reloads nothing', () => {
     const reload = jest.fn();
     renderHook(() => useReloadAsContentArrives('s7', reload));
-    act(() => contentSyncStateStore.setState(job({ scope: { subjectIds: null, forceUpdate: false }, subjectIds: [] })));
+    act(() =>
+      contentSyncStateStore.setState(
+        job({ scope: { subjectIds: null, forceUpdate: false }, subjectIds: [] }),
+      ),
+    );
     expect(reload).not.toHaveBeenCalled();
     act(() => contentSyncStateStore.setState(IDLE_CONTENT_SYNC_STATE));
     expect(reload).toHaveBeenCalledTimes(1);
