@@ -35,7 +35,7 @@ function MicroscopeImageTileView({
     <TouchableOpacity
       activeOpacity={0.8}
       onPress={() => onOpen(image)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={description || 'صورة'}
       style={[
         styles.tile,
@@ -50,6 +50,7 @@ function MicroscopeImageTileView({
           cachePolicy="disk"
           priority="normal"
           recyclingKey={image.id}
+          accessibilityLabel={description || 'صورة'}
           contentFit="cover"
           style={[StyleSheet.absoluteFill, { opacity: loading || failed ? 0 : 1 }]}
           onLoadStart={() => {

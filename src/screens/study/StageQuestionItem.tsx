@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useTranslation } from '@/ui/i18n';
 import {
@@ -48,40 +48,61 @@ export function StageQuestionItem({
   const marked = answeredCorrectly === true || answeredCorrectly === false;
   const tone = answeredCorrectly ? 'success' : 'error';
 
-  const content = (
+  const main = (
     <>
+      <View style={glassIconTile(colors)}>
+        {showIcon ? (
+          <MaterialCommunityIcons name={iconName} size={24} color={iconColor ?? colors.textPrimary} />
+        ) : (
+          <AppText variant="subtitle" weight="bold" style={{ color: colors.iconColor }}>
+            {questionNumber}
+          </AppText>
+        )}
+      </View>
+      <View style={styles.body}>
+        <AppText variant="subtitle" weight="medium" numberOfLines={2}>
+          {question.text || t('collectionItem.noTitle')}
+        </AppText>
+        {marked ? (
+          <View style={styles.badgeLine}>
+            <View style={glassChip(colors, themeMode, tone)} testID={`${testID}-badge-${tone}`}>
+              <MaterialCommunityIcons
+                name={answeredCorrectly ? 'check-circle' : 'close-circle'}
+                size={14}
+                color={answeredCorrectly ? colors.success : colors.error}
+              />
+              <AppText style={glassChipText(colors, themeMode, typography, tone)}>
+                {answeredCorrectly
+                  ? t('stageQuestionItem.answeredCorrectly')
+                  : t('stageQuestionItem.answeredIncorrectly')}
+              </AppText>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </>
+  );
+
+  // The heart stands beside the pressable part, never inside it, so the two controls stay apart.
+  return (
+    <StudyCard style={styles.card}>
       <GlassSheen />
       <View style={styles.row}>
-        <View style={glassIconTile(colors)}>
-          {showIcon ? (
-            <MaterialCommunityIcons name={iconName} size={24} color={iconColor ?? colors.textPrimary} />
-          ) : (
-            <AppText variant="subtitle" weight="bold" style={{ color: colors.iconColor }}>
-              {questionNumber}
-            </AppText>
-          )}
-        </View>
-        <View style={styles.body}>
-          <AppText variant="subtitle" weight="medium" numberOfLines={2}>
-            {question.text || t('collectionItem.noTitle')}
-          </AppText>
-          {marked ? (
-            <View style={styles.badgeLine}>
-              <View style={glassChip(colors, themeMode, tone)} testID={`${testID}-badge-${tone}`}>
-                <MaterialCommunityIcons
-                  name={answeredCorrectly ? 'check-circle' : 'close-circle'}
-                  size={14}
-                  color={answeredCorrectly ? colors.success : colors.error}
-                />
-                <AppText style={glassChipText(colors, themeMode, typography, tone)}>
-                  {answeredCorrectly
-                    ? t('stageQuestionItem.answeredCorrectly')
-                    : t('stageQuestionItem.answeredIncorrectly')}
-                </AppText>
-              </View>
-            </View>
-          ) : null}
-        </View>
+        {onPress ? (
+          <TouchableOpacity
+            activeOpacity={0.7}
+            onPress={onPress}
+            accessibilityRole="button"
+            style={styles.main}
+            testID={testID}
+          >
+            {main}
+          </TouchableOpacity>
+        ) : (
+          <View style={styles.main} testID={testID}>
+            {main}
+          </View>
+        )}
         {onFavoriteToggle ? (
           <Pressable
             onPress={onFavoriteToggle}
@@ -104,12 +125,6 @@ export function StageQuestionItem({
           </Pressable>
         ) : null}
       </View>
-    </>
-  );
-
-  return (
-    <StudyCard onPress={onPress} style={styles.card} testID={testID}>
-      {content}
     </StudyCard>
   );
 }
@@ -117,6 +132,7 @@ export function StageQuestionItem({
 const styles = StyleSheet.create({
   card: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   body: { flex: 1, gap: 6 },
   badgeLine: { flexDirection: 'row' },
   heart: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
