@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
@@ -19,6 +19,7 @@ import {
   StudyScreenFrame,
   useLoadOnShowAndFocus,
   useStudyListPadding,
+  useStudyLoad,
 } from './studyScreenFrame';
 
 export interface MicroscopeSessionsListRouteParams {
@@ -27,6 +28,10 @@ export interface MicroscopeSessionsListRouteParams {
 }
 
 const TAG = '[MicroscopeSessionsList]';
+const NO_SESSIONS: { rows: MicroscopeSessionRow[]; lastOpenedId: string | null } = {
+  rows: [],
+  lastOpenedId: null,
+};
 export const SESSION_FALLBACK_TITLE = 'جلسة المجهر';
 
 /** Opens a session's gallery. */
@@ -47,20 +52,18 @@ export function MicroscopeSessionsListScreen({
 }: StudyScreenProps<MicroscopeSessionsListRouteParams>): React.JSX.Element {
   const { subjectId, title } = route.params;
   const padding = useStudyListPadding();
-  const [rows, setRows] = useState<MicroscopeSessionRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [lastOpenedId, setLastOpenedId] = useState<string | null>(null);
-
-  const load = useCallback(() => {
-    try {
-      setRows(loadMicroscopeSessionRows(RealmService, subjectId));
-      setLastOpenedId(RealmService.getNavigationState()?.lastMicroscopeSessionId ?? null);
-    } catch (error) {
-      console.error(`${TAG} Error loading microscope sessions:`, error);
-    } finally {
-      setLoading(false);
-    }
-  }, [subjectId]);
+  const read = useCallback(
+    () => ({
+      rows: loadMicroscopeSessionRows(RealmService, subjectId),
+      lastOpenedId: RealmService.getNavigationState()?.lastMicroscopeSessionId ?? null,
+    }),
+    [subjectId],
+  );
+  const {
+    value: { rows, lastOpenedId },
+    loading,
+    load,
+  } = useStudyLoad(read, NO_SESSIONS, `${TAG} Error loading microscope sessions:`);
 
   useLoadOnShowAndFocus(navigation, load, { afterInteractions: true });
   useReloadAsContentArrives(subjectId, load);

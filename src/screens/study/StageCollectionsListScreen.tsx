@@ -18,6 +18,7 @@ import {
   StudyScreenFrame,
   useLoadOnShowAndFocus,
   useStudyListPadding,
+  useStudyLoad,
 } from './studyScreenFrame';
 import { loadStageCollectionRows, type StageCollectionRow } from './stageModel';
 
@@ -28,6 +29,10 @@ export interface StageCollectionsListRouteParams {
 
 const TAG = '[StageCollectionsList]';
 const FALLBACK_TITLE = 'الستاجات';
+const NO_COLLECTIONS: { rows: StageCollectionRow[]; lastOpenedId: string | null } = {
+  rows: [],
+  lastOpenedId: null,
+};
 
 /** A subject's stage collections with their counts, searched, marked as last opened and opened. */
 export function StageCollectionsListScreen({
@@ -36,22 +41,20 @@ export function StageCollectionsListScreen({
 }: StudyScreenProps<StageCollectionsListRouteParams>): React.JSX.Element {
   const { subjectId, title } = route.params;
   const padding = useStudyListPadding();
-  const [rows, setRows] = useState<StageCollectionRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [lastOpenedId, setLastOpenedId] = useState<string | null>(null);
   const [showSolves, setShowSolves] = useState(false);
   const [query, setQuery] = useState('');
-
-  const load = useCallback(() => {
-    try {
-      setRows(loadStageCollectionRows(RealmService, subjectId));
-      setLastOpenedId(RealmService.getNavigationState()?.lastStageCollectionId ?? null);
-    } catch (error) {
-      console.error(`${TAG} Error loading stage collections:`, error);
-    } finally {
-      setLoading(false);
-    }
-  }, [subjectId]);
+  const read = useCallback(
+    () => ({
+      rows: loadStageCollectionRows(RealmService, subjectId),
+      lastOpenedId: RealmService.getNavigationState()?.lastStageCollectionId ?? null,
+    }),
+    [subjectId],
+  );
+  const {
+    value: { rows, lastOpenedId },
+    loading,
+    load,
+  } = useStudyLoad(read, NO_COLLECTIONS, `${TAG} Error loading stage collections:`);
 
   const loadAll = useCallback(() => {
     void SettingsService.getShowMySolvesAndLastPosition().then(setShowSolves);
