@@ -18,6 +18,13 @@ const esmAllowList = [
   '@noble/.*',
   'fake-indexeddb',
   '@sqlite.org/.*',
+  // sanitize-html's parser and its DOM helpers ship as ES modules.
+  'htmlparser2',
+  'domhandler',
+  'domutils',
+  'dom-serializer',
+  'domelementtype',
+  'entities',
 ].join('|');
 
 module.exports = {

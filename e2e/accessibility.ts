@@ -17,7 +17,11 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   const builder = new AxeBuilder({
     page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
   });
-  const results = await builder.withTags(TAGS).analyze();
+  // A sandboxed frame without scripts (a stage answer page) cannot be entered: axe would wait on it forever.
+  const results = await builder
+    .withTags(TAGS)
+    .exclude('iframe[sandbox]:not([sandbox*="allow-scripts"])')
+    .analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

@@ -7,6 +7,12 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The web view is a native view: a host element that keeps the props it was given.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const WebView = (props: Record<string, unknown>) => React.createElement('RNCWebView', props);
+  return { __esModule: true, WebView, default: WebView };
+});
 require('react-native-reanimated').setUpTests();
 
 // An icon draws once without its font and again when the font has loaded, an answer that lands

@@ -43,3 +43,11 @@ export {
   type RawSignInSettings,
   type SignInSettings,
 } from './SignInSettings';
+
+export {
+  checkShareHost,
+  configureDefaultShareHost,
+  DEFAULT_SHARE_HOST,
+  getShareHost,
+  setShareHost,
+} from './ShareHost';

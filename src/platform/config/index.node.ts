@@ -1,6 +1,7 @@
 // Node (tests, tools): the environment, defaulting to the local stand-in outside production.
 import {
   configureDefaultBackendAddresses,
+  configureDefaultShareHost,
   configureDefaultSignInSettings,
   resolveBackendAddresses,
   resolveSignInSettings,
@@ -24,5 +25,7 @@ configureDefaultSignInSettings(() =>
     process.env.NODE_ENV !== 'production',
   ),
 );
+
+configureDefaultShareHost(() => process.env.ZOLI_SHARE_HOST);
 
 export * from './api';

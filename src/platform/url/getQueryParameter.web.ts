@@ -7,3 +7,9 @@ export function getQueryParameter(name: string): string | null {
   if (typeof search !== 'string' || search.length === 0) return null;
   return new URLSearchParams(search).get(name);
 }
+
+/** The origin of the page ("http://127.0.0.1:8080"), or null without a page. */
+export function getPageOrigin(): string | null {
+  const origin = globalThis.location?.origin;
+  return typeof origin === 'string' && origin !== '' && origin !== 'null' ? origin : null;
+}

@@ -1,1 +1,1 @@
-export { getQueryParameter } from './getQueryParameter';
+export { getPageOrigin, getQueryParameter } from './getQueryParameter';

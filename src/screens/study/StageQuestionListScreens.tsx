@@ -1,0 +1,104 @@
+import React, { useCallback } from 'react';
+import { FlatList } from 'react-native';
+
+import { RealmService } from '@/database/RealmService';
+
+import { StageQuestionItem } from './StageQuestionItem';
+import type { StudyScreenProps } from './studyNavigation';
+import {
+  StudyCentredText,
+  StudyLoading,
+  StudyScreenFrame,
+  useLoadOnShowAndFocus,
+  useStageFavouriteToggle,
+  useStudyListPadding,
+  useStudyLoad,
+} from './studyScreenFrame';
+import {
+  FAVOURITE_STAGES,
+  loadFilteredStageRows,
+  WRONG_SOLVED_STAGES,
+  type StageListKind,
+  type StageQuestionRow,
+} from './stageModel';
+
+export interface StageQuestionListRouteParams {
+  subjectId: string;
+}
+
+const TAG = '[StageQuestionList]';
+const NO_ROWS: StageQuestionRow[] = [];
+
+/** A subject's favourite or wrongly marked stage questions, newest first, opened on the card screen. */
+function StageQuestionListScreen({
+  kind,
+  route,
+  navigation,
+}: StudyScreenProps<StageQuestionListRouteParams> & { kind: StageListKind }): React.JSX.Element {
+  const { subjectId } = route.params;
+  const padding = useStudyListPadding();
+  const read = useCallback(
+    () => loadFilteredStageRows(RealmService, subjectId, kind.filteredList),
+    [subjectId, kind],
+  );
+  const {
+    value: rows,
+    loading,
+    load: loadQuestions,
+  } = useStudyLoad<StageQuestionRow[]>(read, NO_ROWS, `${TAG} ${kind.failureText}`);
+  useLoadOnShowAndFocus(navigation, loadQuestions);
+  const handleFavoriteToggle = useStageFavouriteToggle(TAG, loadQuestions);
+
+  const open = (row: StageQuestionRow) => {
+    const position = rows.findIndex((candidate) => candidate.id === row.id);
+    navigation.navigate('StageQuestionFlashcard', {
+      questionId: row.id,
+      questionIndex: Math.max(0, position),
+      filteredList: kind.filteredList,
+      subjectId,
+    });
+  };
+
+  return (
+    <StudyScreenFrame title={kind.title} onBack={() => navigation.goBack()}>
+      {loading ? (
+        <StudyLoading />
+      ) : rows.length === 0 ? (
+        <StudyCentredText text={kind.emptyText} testID="stage-list-empty" />
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={(row, index) => row.id || String(index)}
+          renderItem={({ item, index }) => (
+            <StageQuestionItem
+              question={item}
+              questionNumber={index + 1}
+              showIcon
+              iconName="view-grid"
+              iconColor="#FFFFFF"
+              isFavorite={item.isFavorite}
+              answeredCorrectly={item.answeredCorrectly}
+              onPress={() => open(item)}
+              onFavoriteToggle={() => handleFavoriteToggle(item.id)}
+            />
+          )}
+          contentContainerStyle={padding}
+          showsVerticalScrollIndicator={false}
+          testID="stage-list"
+        />
+      )}
+    </StudyScreenFrame>
+  );
+}
+
+export function FavouriteStagesScreen(
+  props: StudyScreenProps<StageQuestionListRouteParams>,
+): React.JSX.Element {
+  return <StageQuestionListScreen {...props} kind={FAVOURITE_STAGES} />;
+}
+
+export function WrongSolvedStagesScreen(
+  props: StudyScreenProps<StageQuestionListRouteParams>,
+): React.JSX.Element {
+  return <StageQuestionListScreen {...props} kind={WRONG_SOLVED_STAGES} />;
+}

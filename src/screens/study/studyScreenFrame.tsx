@@ -1,0 +1,198 @@
+/**
+ * What the stage and microscope screens share: the app bar with the back action, the loading
+ * view, the landscape rule for safe-area edges and list padding, and the load on show and focus.
+ */
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+
+import { RealmService } from '@/database/RealmService';
+import { getAppLifecycle } from '@/platform/lifecycle';
+import { AppText, useThemeColors } from '@/ui/theme';
+import { GlassAppbar, LoadingIndicator } from '@/ui/widgets';
+
+import type { StudyNavigation } from './studyNavigation';
+
+/** Landscape while the window is wider than high; followed on every change of its size. */
+export function useLandscape(): boolean {
+  const { width, height } = useWindowDimensions();
+  return width > height;
+}
+
+/** The list's padding: 16 plus each edge's inset in landscape, 16 at the bottom in portrait. */
+export function useStudyListPadding(): ViewStyle {
+  const landscape = useLandscape();
+  const insets = useSafeAreaInsets();
+  return landscape
+    ? {
+        paddingLeft: 16 + insets.left,
+        paddingRight: 16 + insets.right,
+        paddingBottom: 16 + insets.bottom,
+        paddingTop: 8,
+        gap: 10,
+      }
+    : { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 8, gap: 10 };
+}
+
+export interface StudyScreenFrameProps {
+  title: string;
+  onBack: () => void;
+  /** The app bar's elements after the back action and title; replaces both when `appbar` is given. */
+  actions?: React.ReactNode;
+  /** The whole app bar content instead of back action, title and actions. */
+  appbar?: React.ReactNode;
+  children?: React.ReactNode;
+  testID?: string;
+}
+
+/** A study screen: background, safe-area edges (none in landscape) and the app bar. */
+export function StudyScreenFrame({
+  title,
+  onBack,
+  actions,
+  appbar,
+  children,
+  testID,
+}: StudyScreenFrameProps): React.JSX.Element {
+  const { colors } = useThemeColors();
+  const landscape = useLandscape();
+  const edges: Edge[] = landscape ? [] : ['left', 'right', 'bottom'];
+  return (
+    <SafeAreaView
+      edges={edges}
+      style={[styles.screen, { backgroundColor: colors.bgPrimary }]}
+      testID={testID}
+    >
+      <GlassAppbar.Header>
+        {appbar ?? (
+          <>
+            <GlassAppbar.BackAction onPress={onBack} />
+            <GlassAppbar.Content title={title} />
+            {actions}
+          </>
+        )}
+      </GlassAppbar.Header>
+      <View style={styles.screen}>{children}</View>
+    </SafeAreaView>
+  );
+}
+
+/** The middle of a screen still loading: a large indicator and "جاري التحميل...". */
+export function StudyLoading({ withIndicator = true }: { withIndicator?: boolean }): React.JSX.Element {
+  const { colors } = useThemeColors();
+  return (
+    <View style={styles.center} testID="study-loading">
+      {withIndicator ? <LoadingIndicator size="large" color={colors.primary} /> : null}
+      <AppText color="textSecondary" style={styles.centerText}>
+        جاري التحميل...
+      </AppText>
+    </View>
+  );
+}
+
+/** A centred text of its own in place of a list. */
+export function StudyCentredText({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
+  return (
+    <View style={styles.center} testID={testID}>
+      <AppText color="textSecondary" style={styles.centerText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+/**
+ * Runs `load` when the screen is first shown and each time it regains focus; with
+ * `afterInteractions`, each run waits until running interactions end and a pending one is called
+ * off when the screen goes.
+ */
+export function useLoadOnShowAndFocus(
+  navigation: StudyNavigation,
+  load: () => void,
+  { afterInteractions = false }: { afterInteractions?: boolean } = {},
+): void {
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  useEffect(() => {
+    if (!afterInteractions) {
+      load();
+      return undefined;
+    }
+    const task = getAppLifecycle().runAfterInteractions(() => loadRef.current());
+    return () => task.cancel();
+  }, [load, afterInteractions]);
+
+  useEffect(() => {
+    let pending: { cancel(): void } | null = null;
+    const remove = navigation.addListener('focus', () => {
+      if (!afterInteractions) {
+        loadRef.current();
+        return;
+      }
+      pending?.cancel();
+      pending = getAppLifecycle().runAfterInteractions(() => loadRef.current());
+    });
+    return () => {
+      pending?.cancel();
+      remove();
+    };
+  }, [navigation, afterInteractions]);
+}
+
+/**
+ * The value a screen reads from the database, with its loading flag: `load` reads it again; a
+ * failed read is logged with `failureText` and keeps the value of the last good read.
+ */
+export function useStudyLoad<T>(
+  read: () => T,
+  initial: T,
+  failureText: string,
+): { value: T; loading: boolean; load: () => void } {
+  const [value, setValue] = useState<T>(initial);
+  const [loading, setLoading] = useState(true);
+  const load = useCallback(() => {
+    try {
+      setValue(read());
+    } catch (error) {
+      console.error(failureText, error);
+    } finally {
+      setLoading(false);
+    }
+  }, [read, failureText]);
+  return { value, loading, load };
+}
+
+/**
+ * Toggles a stage question's favourite, then reads the rows again; a failed toggle is logged and
+ * leaves the rows as they are.
+ */
+export function useStageFavouriteToggle(tag: string, reload: () => void): (id: string) => void {
+  return useCallback(
+    (id: string) => {
+      try {
+        RealmService.toggleStageQuestionFavorite(id);
+      } catch (error) {
+        console.error(`${tag} Error toggling favorite:`, error);
+        return;
+      }
+      reload();
+    },
+    [tag, reload],
+  );
+}
+
+/** A write made on a press: a failure is logged and the press goes on (the screen still opens). */
+export function runPressWrite(tag: string, message: string, write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    console.error(`${tag} ${message}`, error);
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centerText: { textAlign: 'center' },
+});
