@@ -1,7 +1,8 @@
 /** The sign-in screen's part styles, worked out from its look, layout, sizes and the text scale. */
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { getDefaultFontFamily, getFontFamily, type FontScaler } from '@/ui/theme';
+import { getDefaultFontFamily, getFontFamily } from '@/ui/theme/fonts';
+import type { FontScaler } from '@/ui/theme/typography';
 import { APP_TEXT_ALIGN } from '@/ui/theme/appTextAlign';
 
 import type { SignInLayout, SignInSizes } from './signInLayout';
