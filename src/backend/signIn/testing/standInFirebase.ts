@@ -26,8 +26,7 @@ export interface StandInFirebase {
   close(): Promise<void>;
 }
 
-function useNodeFetch(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+function installNodeFetch(): void {
   const nodeFetch = require('node-fetch');
   Object.assign(globalThis, {
     fetch: nodeFetch,
@@ -38,7 +37,7 @@ function useNodeFetch(): void {
 }
 
 export async function startStandInFirebase(): Promise<StandInFirebase> {
-  useNodeFetch();
+  installNodeFetch();
   const server = await startDevServer({ port: 0 });
   setBackendAddresses({ backendUrl: server.url, fileServiceUrl: `${server.url}/files` });
   const firebase = new FirebaseJsAuth({
