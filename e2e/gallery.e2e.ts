@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { readGalleryEntries, screenshotGalleryPage } from './gallery';
+import { galleryShots, readGalleryEntries, screenshotGalleryPage } from './gallery';
 import { type E2eSession, startSession } from './harness';
 
 let session: E2eSession;
@@ -15,10 +15,10 @@ after(async () => {
 });
 
 for (const entry of readGalleryEntries()) {
-  for (const theme of entry.themes ?? ['light']) {
-    test(`gallery page "${entry.name}" in the ${theme} theme`, async () => {
+  for (const shot of galleryShots(entry)) {
+    test(`gallery page ${shot.file}`, async () => {
       const { page, errors } = await session.openPage();
-      const file = await screenshotGalleryPage(page, session.server.url, entry.name, theme);
+      const file = await screenshotGalleryPage(page, session.server.url, shot);
       console.log(`screenshot: ${file}`);
       assert.deepEqual(errors, []);
       await page.close();

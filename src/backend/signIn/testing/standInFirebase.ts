@@ -52,7 +52,7 @@ export async function startStandInFirebase(): Promise<StandInFirebase> {
       storeAuth: async (response) => {
         stored.push(response);
       },
-      getToken: async () => stored.at(-1)?.token ?? null,
+      getToken: () => stored.at(-1)?.token ?? null,
       setSignOutSteps: () => undefined,
     },
   });
