@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,7 +6,8 @@ import { SIGN_IN_MESSAGES } from './signInMessages';
 import { SignInBrand } from './SignInBrand';
 import { ProviderButton } from './signInKit';
 import { SIGN_IN_LOOKS } from './signInLooks';
-import { useSignInTheme } from './SignInThemeContext';
+import { SignInThemeContext, useSignInTheme, useSignInThemeValue } from './SignInThemeContext';
+import { buildFontScaler } from '@/ui/theme/typography';
 import { renderSignInScreen } from './testing/renderSignInScreen';
 import { SCRIPTED_SESSION, ScriptedSignInOperations } from './testing/ScriptedSignInOperations';
 
@@ -337,16 +338,35 @@ test('copying details with nothing raw kept says so on the second line, with the
 });
 
 describe('the kit', () => {
+  /** The screen's provider without the screen, with the theme value the screen would make. */
   function inTheme(children: React.ReactNode) {
-    // The screen's provider, without the screen: a theme value the way the screen makes it.
-    const { SignInThemeContext, useSignInThemeValue } = jest.requireActual('./SignInThemeContext');
-    const { buildFontScaler } = jest.requireActual('@/ui/theme/typography');
     function Root() {
       const value = useSignInThemeValue('light', 390, 844, buildFontScaler(1));
       return <SignInThemeContext.Provider value={value}>{children}</SignInThemeContext.Provider>;
     }
     return <Root />;
   }
+
+  test('the theme value is made again only when the window, the mode or the text scale changes', () => {
+    const plain = buildFontScaler(1);
+    const { result, rerender } = renderHook(
+      (input: { mode: string; width: number; height: number; scaler: typeof plain }) =>
+        useSignInThemeValue(input.mode, input.width, input.height, input.scaler),
+      { initialProps: { mode: 'light', width: 390, height: 844, scaler: plain } },
+    );
+    const first = result.current;
+    rerender({ mode: 'light', width: 390, height: 844, scaler: plain });
+    expect(result.current).toBe(first);
+    rerender({ mode: 'light', width: 844, height: 390, scaler: plain });
+    expect(result.current.layout.kind).toBe('split');
+    expect(result.current.look).toBe(first.look);
+    const turned = result.current;
+    rerender({ mode: 'dark', width: 844, height: 390, scaler: plain });
+    expect(result.current.look).toBe(SIGN_IN_LOOKS.dark);
+    expect(result.current.sizes).toBe(turned.sizes);
+    rerender({ mode: 'dark', width: 844, height: 390, scaler: buildFontScaler(1.2) });
+    expect(result.current.s.title.fontSize).toBeGreaterThan(turned.s.title.fontSize as number);
+  });
 
   test('a widget outside the provider throws the provider message', () => {
     function Probe() {
