@@ -230,17 +230,26 @@ export function SignInScreenView({
     [patch],
   );
 
+  /**
+   * One-step sign-in: busy with its provider, the session on success, else the failure's text.
+   * `what` names the sign-in in the raw text of an empty answer and, unless given apart, in the
+   * console line of a failure.
+   */
   const runSignIn = async (
     tag: BusyProvider,
     operation: () => Promise<AuthResponse>,
-    emptyAnswer: string,
-    consoleLine: string,
+    what: string,
+    consoleLine = `${what} error:`,
   ): Promise<void> => {
     patch({ busy: true, busyProvider: tag, ...CLEARED_FAILURE });
     try {
       const answer = await operation();
       if (hasSession(answer)) onSignInSuccess();
-      else reportAuthError(t('auth.signInFailed'), emptyAnswer);
+      else
+        reportAuthError(
+          t('auth.signInFailed'),
+          `AuthResponse missing token or user after ${what} (unexpected empty response).`,
+        );
     } catch (error) {
       console.error(`${TAG} ${consoleLine}`, error);
       const timedOut = tag === 'telegram' && messageOf(error).includes('timed out');
@@ -250,39 +259,21 @@ export function SignInScreenView({
     }
   };
 
-  const handleGoogleSignIn = () =>
-    runSignIn(
-      'google',
-      () => ops.signInWithGoogle(),
-      'AuthResponse missing token or user after Google sign-in (unexpected empty response).',
-      'Google sign-in error:',
-    );
-  const handleAppleSignIn = () =>
-    runSignIn(
-      'apple',
-      () => ops.signInWithApple(),
-      'AuthResponse missing token or user after Apple sign-in (unexpected empty response).',
-      'Apple sign-in error:',
-    );
+  const handleGoogleSignIn = () => runSignIn('google', () => ops.signInWithGoogle(), 'Google sign-in');
+  const handleAppleSignIn = () => runSignIn('apple', () => ops.signInWithApple(), 'Apple sign-in');
   const handleTelegramSignIn = () =>
-    runSignIn(
-      'telegram',
-      () => ops.signInWithTelegram(),
-      'AuthResponse missing token or user after Telegram sign-in (unexpected empty response).',
-      'Telegram sign-in error:',
-    );
+    runSignIn('telegram', () => ops.signInWithTelegram(), 'Telegram sign-in');
   const handleFirebaseEmailPasswordSignIn = () =>
     runSignIn(
       'firebase',
       () => ops.signInWithFirebaseEmailPassword(email, password),
-      'AuthResponse missing token or user after Firebase email/password sign-in (unexpected empty response).',
-      'Firebase email/password sign-in error:',
+      'Firebase email/password sign-in',
     );
   const handleActivatedMyEmail = () =>
     runSignIn(
       'firebase',
       () => ops.completeFirebaseEmailVerificationSignIn(email, password),
-      'AuthResponse missing token or user after email verification sign-in (unexpected empty response).',
+      'email verification sign-in',
       'Firebase verify-and-sign-in error:',
     );
 

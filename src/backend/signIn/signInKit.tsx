@@ -104,6 +104,38 @@ export function AuthField({
   );
 }
 
+interface ButtonShellProps {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  loading: boolean;
+  testID?: string;
+  style: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+/** The pressable of the sign-in buttons: labelled, dimmed while disabled unless busy, faded while held. */
+function ButtonShell({ label, onPress, disabled, loading, testID, style, children }: ButtonShellProps) {
+  const { s } = useSignInTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        style,
+        disabled && !loading && s.disabled,
+        pressed && { opacity: BUTTON_PRESSED },
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 export type ProviderKind = 'google' | 'apple' | 'email' | 'telegram';
 
 export interface ProviderButtonProps {
@@ -136,20 +168,13 @@ export function ProviderButton({
   const labelColor = kind === 'google' ? '#1f1f1f' : kind === 'apple' ? '#ffffff' : look.ink;
   const busyColor = kind === 'google' ? '#4285F4' : kind === 'apple' ? '#FFFFFF' : look.accent;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: loading }}
-      disabled={disabled}
+    <ButtonShell
+      label={label}
       onPress={onPress}
+      disabled={disabled}
+      loading={loading}
       testID={testID}
-      style={({ pressed }) => [
-        s.providerButton,
-        first && s.providerButtonFirst,
-        fill,
-        disabled && !loading && s.disabled,
-        pressed && { opacity: BUTTON_PRESSED },
-      ]}
+      style={[s.providerButton, first && s.providerButtonFirst, fill]}
     >
       {loading ? (
         <View style={{ flex: 1, alignItems: 'center' }}>
@@ -174,7 +199,7 @@ export function ProviderButton({
           </View>
         </>
       )}
-    </Pressable>
+    </ButtonShell>
   );
 }
 
@@ -230,18 +255,13 @@ export interface ActionButtonProps {
 export function CtaButton({ label, onPress, disabled = false, loading = false, testID }: ActionButtonProps) {
   const { look, s } = useSignInTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: loading }}
-      disabled={disabled}
+    <ButtonShell
+      label={label}
       onPress={onPress}
+      disabled={disabled}
+      loading={loading}
       testID={testID}
-      style={({ pressed }) => [
-        s.mainButton,
-        disabled && !loading && s.disabled,
-        pressed && { opacity: BUTTON_PRESSED },
-      ]}
+      style={s.mainButton}
     >
       <LinearGradient colors={look.cta} {...DIAGONAL} style={s.mainButtonInner}>
         {loading ? (
@@ -255,7 +275,7 @@ export function CtaButton({ label, onPress, disabled = false, loading = false, t
           </>
         )}
       </LinearGradient>
-    </Pressable>
+    </ButtonShell>
   );
 }
 
@@ -268,18 +288,13 @@ export function SecondaryButton({
 }: ActionButtonProps) {
   const { look, s } = useSignInTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: loading }}
-      disabled={disabled}
+    <ButtonShell
+      label={label}
       onPress={onPress}
+      disabled={disabled}
+      loading={loading}
       testID={testID}
-      style={({ pressed }) => [
-        s.secondButton,
-        disabled && !loading && s.disabled,
-        pressed && { opacity: BUTTON_PRESSED },
-      ]}
+      style={s.secondButton}
     >
       {loading ? (
         <LoadingIndicator color={look.accent} />
@@ -288,7 +303,7 @@ export function SecondaryButton({
           {label}
         </Text>
       )}
-    </Pressable>
+    </ButtonShell>
   );
 }
 

@@ -1,31 +1,17 @@
-// Draws the sign-in screen's four pictures into assets/images/ (run: node scripts/drawSignInPictures.js).
-// Each is a coverage test per pixel with 4×4 samples, written as an RGBA PNG with Node's zlib.
-const fs = require('node:fs');
-const path = require('node:path');
-const zlib = require('node:zlib');
+// Draws the sign-in screen's four pictures into assets/images/ (run: npx tsx scripts/drawSignInPictures.ts).
+// Each is a coverage test per pixel with 4×4 samples, written as an RGBA PNG.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { encodePng } from '../devserver/content/samplePng';
 
 const OUT = path.join(__dirname, '..', 'assets', 'images');
 
-function crc32(buffer) {
-  let crc = ~0;
-  for (const byte of buffer) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
+type Colour = [number, number, number, number];
+type Point = [number, number];
 
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function writePng(name, size, paint) {
-  const rows = [];
+function writePng(name: string, size: number, paint: (u: number, v: number) => Colour | null): void {
+  const rows: Buffer[] = [];
   const S = 4;
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 4);
@@ -56,21 +42,10 @@ function writePng(name, size, paint) {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 6;
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  fs.writeFileSync(path.join(OUT, name), png);
+  fs.writeFileSync(path.join(OUT, name), encodePng(size, size, 6, Buffer.concat(rows)));
 }
 
-function insidePolygon(points, x, y) {
+function insidePolygon(points: Point[], x: number, y: number): boolean {
   let inside = false;
   for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
     const [xi, yi] = points[i];
@@ -98,7 +73,7 @@ writePng('google-g.png', 96, (u, v) => {
 });
 
 // A paper plane pointing up and to the right, in white (the screen tints it).
-const PLANE = [
+const PLANE: Point[] = [
   [0.08, 0.47],
   [0.9, 0.14],
   [0.74, 0.84],
@@ -106,7 +81,7 @@ const PLANE = [
   [0.38, 0.8],
   [0.37, 0.6],
 ];
-const FOLD = [
+const FOLD: Point[] = [
   [0.37, 0.6],
   [0.78, 0.24],
   [0.5, 0.66],
@@ -125,19 +100,19 @@ writePng('signin-glow.png', 256, (u, v) => {
 });
 
 // The logo: an open book in white with a bookmark ribbon, for the gradient tile.
-const LEFT_PAGE = [
+const LEFT_PAGE: Point[] = [
   [0.1, 0.28],
   [0.48, 0.36],
   [0.48, 0.82],
   [0.1, 0.74],
 ];
-const RIGHT_PAGE = [
+const RIGHT_PAGE: Point[] = [
   [0.52, 0.36],
   [0.9, 0.28],
   [0.9, 0.74],
   [0.52, 0.82],
 ];
-const RIBBON = [
+const RIBBON: Point[] = [
   [0.62, 0.34],
   [0.74, 0.315],
   [0.74, 0.58],
