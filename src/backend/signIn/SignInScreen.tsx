@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getClipboard } from '@/platform/clipboard';
 import { getDeviceInfo } from '@/platform/device';
 import { applyRightToLeftLayout, isLayoutRightToLeft } from '@/platform/rtl';
-import { useTranslation } from '@/ui/i18n';
+import { useTranslation, type TranslationKey } from '@/ui/i18n';
 import { useFontScaler, useTheme } from '@/ui/theme';
 import { GlassSnackbar, useKeyboardInset, type SnackbarTone } from '@/ui/widgets';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from '@/ui/widgets/keyboardEvents';
@@ -428,6 +428,11 @@ export function SignInScreenView({
     />
   );
 
+  /** The header of the e-mail views; its back is disabled while any operation runs. */
+  const header = (title: TranslationKey, backLabel: TranslationKey, onBack: () => void) => (
+    <SheetHeader title={t(title)} backLabel={t(backLabel)} onBack={onBack} disabled={busy || resetBusy} />
+  );
+
   let view: React.ReactNode;
   if (!formMode) {
     view = (
@@ -474,12 +479,7 @@ export function SignInScreenView({
   } else if (state.emailStep === 'activation') {
     view = (
       <>
-        <SheetHeader
-          title={t('auth.emailLinkFormTitle')}
-          backLabel={t('auth.backToSignInOptions')}
-          onBack={goToOAuthStep}
-          disabled={busy || resetBusy}
-        />
+        {header('auth.emailLinkFormTitle', 'auth.backToSignInOptions', goToOAuthStep)}
         {banner}
         <NoteCard>
           <Hint>{t('auth.activationWaitingHint')}</Hint>
@@ -500,12 +500,7 @@ export function SignInScreenView({
   } else if (state.resetStep === 'enterEmail') {
     view = (
       <>
-        <SheetHeader
-          title={t('auth.forgotPasswordResetTitle')}
-          backLabel={t('auth.forgotPasswordGoBack')}
-          onBack={handleEmailFormHeaderBack}
-          disabled={busy || resetBusy}
-        />
+        {header('auth.forgotPasswordResetTitle', 'auth.forgotPasswordGoBack', handleEmailFormHeaderBack)}
         {banner}
         <Hint>{t('auth.forgotPasswordEmailStepHint')}</Hint>
         {emailField}
@@ -520,12 +515,7 @@ export function SignInScreenView({
   } else if (state.resetStep === 'afterEmailSent') {
     view = (
       <>
-        <SheetHeader
-          title={t('auth.forgotPasswordCheckEmailTitle')}
-          backLabel={t('auth.forgotPasswordGoBack')}
-          onBack={handleEmailFormHeaderBack}
-          disabled={busy || resetBusy}
-        />
+        {header('auth.forgotPasswordCheckEmailTitle', 'auth.forgotPasswordGoBack', handleEmailFormHeaderBack)}
         {banner}
         <Hint>{t('auth.passwordResetEmailSent')}</Hint>
         <ReadonlyValue value={trimmedEmail} />
@@ -548,12 +538,7 @@ export function SignInScreenView({
     const signUp = state.emailMode === 'signUp';
     view = (
       <>
-        <SheetHeader
-          title={t('auth.emailLinkFormTitle')}
-          backLabel={t('auth.backToSignInOptions')}
-          onBack={goToOAuthStep}
-          disabled={busy || resetBusy}
-        />
+        {header('auth.emailLinkFormTitle', 'auth.backToSignInOptions', goToOAuthStep)}
         {banner}
         <Segmented
           options={[

@@ -104,18 +104,21 @@ export function AuthField({
   );
 }
 
-interface ButtonShellProps {
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-  loading: boolean;
-  testID?: string;
+interface ButtonShellProps extends ActionButtonProps {
   style: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }
 
 /** The pressable of the sign-in buttons: labelled, dimmed while disabled unless busy, faded while held. */
-function ButtonShell({ label, onPress, disabled, loading, testID, style, children }: ButtonShellProps) {
+function ButtonShell({
+  label,
+  onPress,
+  disabled = false,
+  loading = false,
+  testID,
+  style,
+  children,
+}: ButtonShellProps) {
   const { s } = useSignInTheme();
   return (
     <Pressable
@@ -252,17 +255,11 @@ export interface ActionButtonProps {
   testID?: string;
 }
 
-export function CtaButton({ label, onPress, disabled = false, loading = false, testID }: ActionButtonProps) {
+export function CtaButton(props: ActionButtonProps) {
   const { look, s } = useSignInTheme();
+  const { label, loading = false } = props;
   return (
-    <ButtonShell
-      label={label}
-      onPress={onPress}
-      disabled={disabled}
-      loading={loading}
-      testID={testID}
-      style={s.mainButton}
-    >
+    <ButtonShell {...props} style={s.mainButton}>
       <LinearGradient colors={look.cta} {...DIAGONAL} style={s.mainButtonInner}>
         {loading ? (
           <LoadingIndicator color={look.ctaText} />
@@ -279,23 +276,11 @@ export function CtaButton({ label, onPress, disabled = false, loading = false, t
   );
 }
 
-export function SecondaryButton({
-  label,
-  onPress,
-  disabled = false,
-  loading = false,
-  testID,
-}: ActionButtonProps) {
+export function SecondaryButton(props: ActionButtonProps) {
   const { look, s } = useSignInTheme();
+  const { label, loading = false } = props;
   return (
-    <ButtonShell
-      label={label}
-      onPress={onPress}
-      disabled={disabled}
-      loading={loading}
-      testID={testID}
-      style={s.secondButton}
-    >
+    <ButtonShell {...props} style={s.secondButton}>
       {loading ? (
         <LoadingIndicator color={look.accent} />
       ) : (
