@@ -565,21 +565,14 @@ export function SignInScreenView({
         {signUp ? null : (
           <LinkButton label={t('auth.forgotPassword')} onPress={enterForgotPasswordFlow} disabled={busy} />
         )}
-        {signUp ? (
-          <CtaButton
-            label={t('auth.createEmailAccount')}
-            onPress={() => void handleFirebaseEmailPasswordRegister()}
-            disabled={!registerReady}
-            loading={firebaseBusy}
-          />
-        ) : (
-          <CtaButton
-            label={t('auth.signInLabel')}
-            onPress={() => void handleFirebaseEmailPasswordSignIn()}
-            disabled={!credentialsReady}
-            loading={firebaseBusy}
-          />
-        )}
+        <CtaButton
+          label={signUp ? t('auth.createEmailAccount') : t('auth.signInLabel')}
+          onPress={() =>
+            void (signUp ? handleFirebaseEmailPasswordRegister() : handleFirebaseEmailPasswordSignIn())
+          }
+          disabled={signUp ? !registerReady : !credentialsReady}
+          loading={firebaseBusy}
+        />
       </>
     );
   }
