@@ -3,6 +3,9 @@ import '@/platform/randomValues';
 
 import { registerRootComponent } from 'expo';
 
+import { registerOfflineShell } from '@/platform/offline';
+
 import App from './App';
 
 registerRootComponent(App);
+registerOfflineShell();

@@ -60,10 +60,15 @@ export function parseBody(raw: Buffer, contentType: string | undefined): unknown
 
 /** Whether Accept-Encoding takes gzip ("gzip", "gzip;q=0.5" or "*"; a q of 0 refuses it). */
 export function acceptsGzip(accept: string | undefined): boolean {
+  return acceptsEncoding(accept, 'gzip');
+}
+
+/** Whether Accept-Encoding takes `encoding` by name or as "*" (a q of 0 refuses it). */
+export function acceptsEncoding(accept: string | undefined, encoding: string): boolean {
   if (!accept) return false;
   return accept.split(',').some((item) => {
     const [name, ...params] = item.split(';').map((part) => part.trim().toLowerCase());
-    if (name !== 'gzip' && name !== '*') return false;
+    if (name !== encoding && name !== '*') return false;
     const q = params.find((p) => p.startsWith('q='));
     return q === undefined || Number(q.slice(2)) > 0;
   });

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { compressedFile } from './staticCompression';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -112,14 +114,21 @@ function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file:
   const relative = path.relative(root, file).split(path.sep).join('/');
   // Bundles and assets carry a content hash in their names; everything else may change at any build.
   const immutable = /^(_expo\/static|assets)\//.test(relative);
+  const compressed = compressedFile(file, stat, req.headers['accept-encoding']);
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(stat.size),
+    'Content-Length': String(compressed ? compressed.body.length : stat.size),
+    ...(compressed ? { 'Content-Encoding': compressed.encoding } : {}),
+    Vary: 'Accept-Encoding',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
   if (req.method === 'HEAD') {
     res.end();
+    return;
+  }
+  if (compressed) {
+    res.end(compressed.body);
     return;
   }
   fs.createReadStream(file)

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { galleryShots, readGalleryEntries, screenshotGalleryPage } from './gallery';
-import { type E2eSession, startSession } from './harness';
+import { seriousViolations } from './accessibility';
+import { findClippedText } from './clipping';
+import { galleryShotName, openGalleryPage, readGalleryEntries, screenshotGalleryPage } from './gallery';
+import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, startSession } from './harness';
 
 let session: E2eSession;
 
@@ -14,12 +16,34 @@ after(async () => {
   await session?.close();
 });
 
+const SIZES = [
+  { suffix: '', viewport: PHONE_VIEWPORT },
+  { suffix: '-desktop', viewport: DESKTOP_VIEWPORT },
+];
+
+// Every page of e2e/pages.json, in each of its themes, at phone and desktop width (or at the window
+// sizes the entry names): shot, checked for glyphs cut off at a text box's edge and, at the first
+// size, for accessibility (axe).
 for (const entry of readGalleryEntries()) {
-  for (const shot of galleryShots(entry)) {
-    test(`gallery page ${shot.file}`, async () => {
+  const sizes = entry.windows
+    ? entry.windows.map(([width, height]) => ({ suffix: `-${width}x${height}`, viewport: { width, height } }))
+    : SIZES;
+  for (const theme of entry.themes ?? ['light']) {
+    const shot = galleryShotName(entry, theme);
+    test(`gallery page "${shot}"`, async () => {
       const { page, errors } = await session.openPage();
-      const file = await screenshotGalleryPage(page, session.server.url, shot);
-      console.log(`screenshot: ${file}`);
+      for (const [index, { suffix, viewport }] of sizes.entries()) {
+        await page.setViewportSize(viewport);
+        await openGalleryPage(page, session.server.url, entry.name, theme, entry.query);
+        const file = await screenshotGalleryPage(page, `${shot}${suffix}`);
+        console.log(`screenshot: ${file}`);
+        const clipped = await findClippedText(page);
+        assert.deepEqual(clipped, [], `glyphs cut off at ${viewport.width} px`);
+        if (index === 0) {
+          const violations = await seriousViolations(page);
+          assert.deepEqual(violations, [], 'serious or critical accessibility violations');
+        }
+      }
       assert.deepEqual(errors, []);
       await page.close();
     });

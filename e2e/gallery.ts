@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './harness';
+import { fontsSettled, screenshot } from './harness';
 
 /** One entry of e2e/pages.json: a registered gallery page and the theme modes to shoot it in. */
 export interface GalleryEntry {
@@ -12,38 +12,13 @@ export interface GalleryEntry {
   themes?: string[];
   /** More query parameters for the page (`{ "view": "activation" }`); their values name the shot. */
   query?: Record<string, string>;
-  /** Window sizes to shoot at, as [width, height]; default the session's own window. */
+  /** Window sizes as [width, height], in place of the phone and desktop widths; they end the shot's name. */
   windows?: [number, number][];
 }
 
-/** One screenshot of an entry: the page, its extra query, a theme and a window size. */
-export interface GalleryShot {
-  name: string;
-  query: Record<string, string>;
-  theme: string;
-  window: { width: number; height: number } | null;
-  /** The file name without ".png": name, query values, theme and window size joined by "-". */
-  file: string;
-}
-
-/** Every screenshot an entry asks for. */
-export function galleryShots(entry: GalleryEntry): GalleryShot[] {
-  const query = entry.query ?? {};
-  const windows = entry.windows?.map(([width, height]) => ({ width, height })) ?? [null];
-  return (entry.themes ?? ['light']).flatMap((theme) =>
-    windows.map((window) => ({
-      name: entry.name,
-      query,
-      theme,
-      window,
-      file: [
-        entry.name,
-        ...Object.values(query),
-        theme,
-        ...(window ? [`${window.width}x${window.height}`] : []),
-      ].join('-'),
-    })),
-  );
+/** The shot's name before its size: the page, its query values and the theme, joined by "-". */
+export function galleryShotName(entry: GalleryEntry, theme: string): string {
+  return [entry.name, ...Object.values(entry.query ?? {}), theme].join('-');
 }
 
 /** The gallery pages to screenshot, from e2e/pages.json (each area appends its own pages there). */
@@ -63,11 +38,9 @@ export function readGalleryEntries(file = path.join(__dirname, 'pages.json')): G
       );
     }
     const windows = entry.windows ?? [];
-    if (
-      !windows.every(
-        (size) => Array.isArray(size) && size.length === 2 && size.every((n) => Number.isInteger(n) && n > 0),
-      )
-    ) {
+    const whole = (size: unknown) =>
+      Array.isArray(size) && size.length === 2 && size.every((n) => Number.isInteger(n) && n > 0);
+    if (!windows.every(whole)) {
       throw new Error(
         `${file}: windows are [width, height] pairs of whole numbers: ${JSON.stringify(entry)}`,
       );
@@ -77,14 +50,17 @@ export function readGalleryEntries(file = path.join(__dirname, 'pages.json')): G
 }
 
 /**
- * Opens `?gallery=<name>&theme=<theme>` (with the shot's extra query, at its window size), waits
- * until the page is drawn with its fonts, and writes test-output/e2e/gallery/<file>.png. Fails
- * when the gallery does not know the page.
+ * Opens `?gallery=<name>&theme=<theme>` (with any more query parameters) and waits until the page
+ * is drawn and settled. Fails when the gallery does not know the page.
  */
-export async function screenshotGalleryPage(page: Page, baseUrl: string, shot: GalleryShot): Promise<string> {
-  const { name, theme } = shot;
-  if (shot.window) await page.setViewportSize(shot.window);
-  const query = new URLSearchParams({ ...shot.query, gallery: name, theme });
+export async function openGalleryPage(
+  page: Page,
+  baseUrl: string,
+  name: string,
+  theme: string,
+  more: Record<string, string> = {},
+): Promise<void> {
+  const query = new URLSearchParams({ ...more, gallery: name, theme });
   await page.goto(`${baseUrl}/?${query}`);
   const shown = await Promise.race([
     page
@@ -99,7 +75,12 @@ export async function screenshotGalleryPage(page: Page, baseUrl: string, shot: G
   if (shown === 'missing')
     throw new Error(`The gallery has no page "${name}" (is its registration imported?)`);
   // Entrance animations (snackbars fade in over 200 ms) and title fitting (a measuring pass
-  // after the first layout) settle shortly after the page appears: shoot the settled page.
+  // after the first layout) settle shortly after the page appears.
   await page.waitForTimeout(800);
-  return screenshot(page, path.join('gallery', `${shot.file}.png`));
+  await fontsSettled(page);
+}
+
+/** Writes test-output/e2e/gallery/<shot>.png of the page as it is now. */
+export async function screenshotGalleryPage(page: Page, shot: string): Promise<string> {
+  return screenshot(page, path.join('gallery', `${shot}.png`));
 }

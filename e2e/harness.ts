@@ -12,6 +12,9 @@ export const OUTPUT = path.join(ROOT, 'test-output', 'e2e');
 
 /** A phone-sized window, the app's main target. */
 export const VIEWPORT = { width: 412, height: 915 };
+/** The window sizes the gallery is shot at: a phone and a desktop browser. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
 // Without the networking flags Chromium keeps calling outside hosts, which are refused here.
 const CHROMIUM_ARGS = [
@@ -55,18 +58,21 @@ export interface E2eSession {
 }
 
 /**
- * The built app served by the stand-in on a free loopback port, and a fresh headless Chromium.
- * With `userDataDir` the browser keeps its profile there (and leaves it on close), so a second
- * session on the same folder and `port` (the same origin, whose storage the page finds again) is
- * the same browser started again.
+ * The built app (or `staticDir`) served by the stand-in on a free loopback port, and a fresh
+ * headless Chromium. With `userDataDir` the browser keeps its profile there (and leaves it on
+ * close), so a second session on the same folder and `port` (the same origin, whose storage the
+ * page finds again) is the same browser started again.
  */
 export async function startSession(
-  options: { userDataDir?: string; port?: number } = {},
+  options: { userDataDir?: string; port?: number; staticDir?: string } = {},
 ): Promise<E2eSession> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error(`No web build in ${DIST}: run "npm run build:web" (or "npm run e2e", which builds it)`);
+  const staticDir = options.staticDir ?? DIST;
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error(
+      `No web build in ${staticDir}: run "npm run build:web" (or "npm run e2e", which builds it)`,
+    );
   }
-  const server = await startDevServer({ staticDir: DIST, port: options.port });
+  const server = await startDevServer({ staticDir, port: options.port });
   const ownProfile = !options.userDataDir;
   const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-e2e-chromium-'));
   const removeProfile = () => {

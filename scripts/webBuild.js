@@ -1,5 +1,6 @@
 // Builds the web app into dist/ when the build is missing or older than what it is built from.
 const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -45,8 +46,40 @@ function newestInputTime(root, entries = BUILD_INPUTS) {
   return newest;
 }
 
+/** Where a build records the digest of what it was built from. */
+const INPUT_DIGEST = path.join('dist', '.build-inputs');
+
 /**
- * Whether dist/ holds a build at least as new as every input.
+ * A digest of the names and contents of the files under `entries`: it changes only when what the
+ * build reads changes, not when a file is merely written again (as `npm install` does to the lock).
+ * @param {string} root
+ * @param {readonly string[]} [entries]
+ * @returns {string}
+ */
+function inputDigest(root, entries = BUILD_INPUTS) {
+  const hash = crypto.createHash('sha256');
+  const visit = (relative) => {
+    const file = path.join(root, relative);
+    let stat;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return;
+    }
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(file).sort()) visit(path.join(relative, name));
+    } else {
+      hash.update(`${relative.split(path.sep).join('/')}\0${stat.size}\0`);
+      hash.update(fs.readFileSync(file));
+    }
+  };
+  for (const entry of entries) visit(entry);
+  return hash.digest('hex');
+}
+
+/**
+ * Whether dist/ holds a build of the current inputs: newer than every input, or, where an input
+ * was written since, built from the same contents (the digest the build recorded).
  * @param {string} root
  * @returns {boolean}
  */
@@ -57,7 +90,22 @@ function isWebBuildFresh(root) {
   } catch {
     return false;
   }
-  return built >= newestInputTime(root);
+  if (built >= newestInputTime(root)) return true;
+  let recorded;
+  try {
+    recorded = fs.readFileSync(path.join(root, INPUT_DIGEST), 'utf8').trim();
+  } catch {
+    return false;
+  }
+  return recorded === inputDigest(root);
+}
+
+/**
+ * Records the digest of the inputs next to a build that was just made from them.
+ * @param {string} root
+ */
+function recordBuildInputs(root) {
+  fs.writeFileSync(path.join(root, INPUT_DIGEST), `${inputDigest(root)}\n`);
 }
 
 /**
@@ -77,7 +125,17 @@ function ensureWebBuild(root, options = {}) {
   if (result.error) throw result.error;
   if (result.status !== 0)
     throw new Error(`[WebBuild] npm run build:web failed with exit code ${result.status}`);
+  recordBuildInputs(root);
   return true;
 }
 
-module.exports = { BUILD_INPUTS, BUILD_MARKER, newestInputTime, isWebBuildFresh, ensureWebBuild };
+module.exports = {
+  BUILD_INPUTS,
+  BUILD_MARKER,
+  INPUT_DIGEST,
+  newestInputTime,
+  inputDigest,
+  isWebBuildFresh,
+  recordBuildInputs,
+  ensureWebBuild,
+};

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { isWebBuildFresh } = require('./webBuild') as { isWebBuildFresh: (root: string) => boolean };
+const { isWebBuildFresh, recordBuildInputs } = require('./webBuild') as {
+  isWebBuildFresh: (root: string) => boolean;
+  recordBuildInputs: (root: string) => void;
+};
 
 let root: string;
 
@@ -78,4 +81,29 @@ test.each<[string, [string, number][], boolean]>([
 ])('%s', (_case, files, fresh) => {
   for (const [file, secondsAgo] of files) touch(file, secondsAgo);
   expect(isWebBuildFresh(root)).toBe(fresh);
+});
+
+describe('a build that recorded what it was built from', () => {
+  beforeEach(() => {
+    touch('package-lock.json', 100);
+    touch('dist/index.html', 50);
+    fs.writeFileSync(path.join(root, 'package-lock.json'), '{"lockfileVersion": 3}');
+    touch('package-lock.json', 100);
+    recordBuildInputs(root);
+  });
+
+  test('stays fresh when an install only writes the lock file again with the same contents', () => {
+    fs.writeFileSync(path.join(root, 'package-lock.json'), '{"lockfileVersion": 3}');
+    expect(isWebBuildFresh(root)).toBe(true);
+  });
+
+  test.each([
+    ['the lock file', 'package-lock.json', '{"lockfileVersion": 3, "packages": {}}'],
+    ['a source file', 'src/ui/theme/palette.ts', 'export const x = 1;'],
+    ['a new source file', 'src/ui/theme/motion.ts', 'export {};'],
+  ])('is stale when %s changes', (_name, file, text) => {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), text);
+    expect(isWebBuildFresh(root)).toBe(false);
+  });
 });

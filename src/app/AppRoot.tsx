@@ -9,6 +9,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prepareDatabaseEngine } from '@/platform/database';
+import { dismissLaunchScreen } from '@/platform/launchTheme';
+import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { getQueryParameter } from '@/platform/url';
 import { i18n } from '@/ui/i18n';
 import {
@@ -32,11 +34,19 @@ export function AppRoot(): React.JSX.Element {
   const database = useDatabaseEngine();
   // The address does not change while the app runs; read it once.
   const galleryName = useMemo(() => getQueryParameter('gallery'), []);
+  // Similar-question matches never outlive a content update or the account they were made for.
+  useEffect(() => startSimilarMatchesResets(), []);
+
+  const ready =
+    database === 'waitingForOtherTab' || ((fonts.loaded || !!fonts.error) && database !== 'loading');
+  // The page's own launch screen stays over everything until the first screen is drawn.
+  useEffect(() => {
+    if (ready) dismissLaunchScreen();
+  }, [ready]);
 
   // A font that fails to load must not keep the app blank: draw with the fallback font instead.
   if (database === 'waitingForOtherTab') return <OtherTabNotice />;
-  if ((!fonts.loaded && !fonts.error) || database === 'loading')
-    return <View style={styles.fill} testID="app-loading" />;
+  if (!ready) return <View style={styles.fill} testID="app-loading" />;
   return (
     <SafeAreaProvider>
       {galleryName ? (

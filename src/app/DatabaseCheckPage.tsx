@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { AppText } from '@/ui/theme';
+import { AppText, useThemeColors } from '@/ui/theme';
 
 import { countVisit } from './countVisit';
 
@@ -21,6 +21,7 @@ export function DatabaseCheckPage({
   check = countVisits,
   testID = 'database-check',
 }: DatabaseCheckPageProps): React.JSX.Element {
+  const { colors } = useThemeColors();
   const [result, setResult] = useState<string | null>(null);
   useEffect(() => {
     try {
@@ -30,7 +31,8 @@ export function DatabaseCheckPage({
     }
   }, [check]);
   return (
-    <View style={{ flex: 1, padding: 24, justifyContent: 'center' }}>
+    // The page paints its own background, so the theme's text colour always has its own ground.
+    <View style={{ flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.bgPrimary }}>
       <AppText variant="title" weight="bold" testID={testID}>
         {result ?? '…'}
       </AppText>

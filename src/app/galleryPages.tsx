@@ -3,6 +3,10 @@
 import '@/ui/theme/gallery';
 import '@/ui/widgets/gallery';
 import '@/backend/signIn/signInGallery';
+import '@/screens/questions/gallery';
+import '@/similarity/gallery';
+import './navigation/gallery';
+import '@/screens/study/gallery/studyGallery';
 
 import React from 'react';
 import { View } from 'react-native';

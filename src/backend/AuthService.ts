@@ -69,6 +69,7 @@ export class AuthServiceImpl {
   private readonly marker = new ReauthMarker();
   private readonly refresher: TokenRefresher;
   private signOutSteps: Required<SignOutSteps> = { providers: [], perUserServices: [] };
+  private readonly accountListeners = new Set<(userId: string | null) => void>();
 
   constructor(dependencies: AuthServiceDependencies = {}) {
     this.refresher = new TokenRefresher(
@@ -94,6 +95,27 @@ export class AuthServiceImpl {
     return this.marker.isSet;
   }
 
+  /**
+   * Calls `listener` with the new account's id when a sign-in stores another account than the
+   * session held, and with null after a sign-out; gives the remover. A failing listener is logged.
+   */
+  addAccountChangeListener(listener: (userId: string | null) => void): () => void {
+    this.accountListeners.add(listener);
+    return () => {
+      this.accountListeners.delete(listener);
+    };
+  }
+
+  private announceAccount(userId: string | null): void {
+    for (const listener of [...this.accountListeners]) {
+      try {
+        listener(userId);
+      } catch (error) {
+        logAuthServiceError('accountChangeListener', error);
+      }
+    }
+  }
+
   /** Registers what sign-out runs for the providers and the per-user services. */
   setSignOutSteps(steps: SignOutSteps): void {
     this.signOutSteps = {
@@ -115,7 +137,9 @@ export class AuthServiceImpl {
       this.refresher.resetControls();
       // One session at a time: a sign-in as another account (from the re-authentication screen)
       // also ends the earlier account's tokens, or the next launch would read those back.
+      const previousUserId = this.session.user?.id ?? null;
       this.session.store(response);
+      if (previousUserId !== response.user.id) this.announceAccount(response.user.id);
     } catch (error) {
       logAuthServiceError('storeAuth', error);
       throw error;
@@ -207,6 +231,7 @@ export class AuthServiceImpl {
       logAuthServiceError('signOut', error);
       throw error;
     }
+    this.announceAccount(null);
   }
 
   /** Deletes the account on the backend and then every local record. */

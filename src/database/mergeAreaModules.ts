@@ -1,7 +1,9 @@
 /**
  * The database service is one object whose operations come from area modules: plain objects of
  * methods whose `this` is the whole service, so each operation can call the core and every other
- * module. The modules are merged into the service's prototype once, when its unit loads.
+ * module. The modules are merged into the service's prototype once, when its unit loads. Other
+ * services built the same way (the content download) merge their own method tables with it,
+ * naming themselves as `owner` in the load error.
  */
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- modules are objects of methods of any shape
@@ -21,11 +23,15 @@ export type MergedAreaModules<Modules extends readonly AreaModule[]> = UnionToIn
  * that the prototype (or an earlier module) already has is a mistake of the modules and fails at
  * load, so an operation can never silently replace another.
  */
-export function mergeAreaModules(prototype: object, modules: readonly AreaModule[]): void {
+export function mergeAreaModules(
+  prototype: object,
+  modules: readonly AreaModule[],
+  owner = 'RealmService',
+): void {
   for (const areaModule of modules) {
     for (const name of Object.keys(areaModule)) {
       if (name in prototype) {
-        throw new Error(`[RealmService] The operation "${name}" is defined twice`);
+        throw new Error(`[${owner}] The operation "${name}" is defined twice`);
       }
       Object.defineProperty(prototype, name, {
         value: areaModule[name],

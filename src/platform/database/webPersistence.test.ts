@@ -201,6 +201,40 @@ describe('the browser engine keeps files in IndexedDB', () => {
     db.close();
     await store.close();
   });
+
+  test('a file saved on request is saved only by saveFile, a flush or closing', async () => {
+    const factory = new IDBFactory();
+    const first = await load(factory, 0);
+    const open = () =>
+      openObjectDatabase(first.engine, {
+        path: 'index.sqlite',
+        schema,
+        schemaVersion: 1,
+        saveMode: 'onRequest',
+      });
+    const saved = async () => {
+      await first.store.flush();
+      const page = await load(factory);
+      const result = bodies(page.engine, 'index.sqlite');
+      await page.store.close();
+      return result;
+    };
+    let db = open();
+    db.write(() => db.create('Note', { id: 'n1', body: 'a' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await saved()).toEqual([]);
+    first.engine.saveFile('index.sqlite');
+    expect(await saved()).toEqual(['a']);
+    db.write(() => db.create('Note', { id: 'n2', body: 'b' }));
+    await first.engine.flush();
+    expect(await saved()).toEqual(['a', 'b']);
+    db.write(() => db.create('Note', { id: 'n3', body: 'c' }));
+    db.close();
+    expect(await saved()).toEqual(['a', 'b', 'c']);
+    db = open();
+    db.close();
+    await first.store.close();
+  });
 });
 
 /**

@@ -20,3 +20,6 @@ export function getLaunchThemeModule(): LaunchThemeModule | null {
 export function setLaunchThemeModule(module: LaunchThemeModule | null): void {
   current = module;
 }
+
+/** The system's launch screen goes by itself here: nothing to take away. */
+export function dismissLaunchScreen(): void {}

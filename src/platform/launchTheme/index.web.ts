@@ -1,9 +1,10 @@
+import { createBrowserLaunchThemeModule, dismissBrowserLaunchScreen } from './browserLaunchScreen';
 import type { LaunchThemeModule } from './LaunchThemeModule';
 
 export type { LaunchThemeConfig, LaunchThemeModule } from './LaunchThemeModule';
 
-// The browser build has no native launch screen.
-let current: LaunchThemeModule | null = null;
+// The page's own launch screen (public/index.html), themed from local storage.
+let current: LaunchThemeModule | null = createBrowserLaunchThemeModule();
 
 export function getLaunchThemeModule(): LaunchThemeModule | null {
   return current;
@@ -11,4 +12,9 @@ export function getLaunchThemeModule(): LaunchThemeModule | null {
 
 export function setLaunchThemeModule(module: LaunchThemeModule | null): void {
   current = module;
+}
+
+/** Takes the page's launch screen away once the first screen of the app is drawn. */
+export function dismissLaunchScreen(): void {
+  dismissBrowserLaunchScreen();
 }

@@ -1,6 +1,6 @@
-// Content sync: the library fetch, subject deltas and the change history. The hook
-// `useContentDownloading` is imported from its own file, so that services reaching for this index
-// never load React.
+// Content sync: the library fetch, subject deltas, the change history and the content download.
+// The hook `useContentDownloading` is imported from its own file, so that services reaching for
+// this index never load React.
 export { UserDataService, UserDataServiceImpl, ICONS_SYNCED_SETTING } from './UserDataService';
 export type { UserDataServiceApi } from './UserDataService';
 export { SubjectDataService, SubjectDataServiceImpl } from './SubjectDataService';
@@ -37,3 +37,31 @@ export { getChangeLogQuestionNumber, getChangeLogTarget } from './changeLogTarge
 export type { ChangeLogTarget, ChangeLogTargetEntry } from './changeLogTargets';
 export { contentSyncStateStore, contentSyncStatusLabel, IDLE_CONTENT_SYNC_STATE } from './contentSyncState';
 export type { ContentSyncState } from './contentSyncState';
+export { DataDownloadService, DataDownloadServiceImpl } from './DataDownloadService';
+export type {
+  DataDownloadServiceApi,
+  DataDownloadServiceDependencies,
+  DownloadAuth,
+} from './DataDownloadService';
+export {
+  DOWNLOAD_CANCELLED_MESSAGE,
+  DownloadPausedError,
+  isDownloadPausedError,
+} from './DownloadPausedError';
+export { CONTENT_KINDS, DEFAULT_DOWNLOAD_BATCH_SIZE, DEFAULT_WRITE_BATCH_SIZE } from './downloadTypes';
+export type {
+  BatchRequest,
+  ContentDownloadOptions,
+  ContentDownloadProgress,
+  ContentIdLists,
+  ContentKind,
+  DownloadAnswer,
+  NativeBatchTransport,
+  RefreshRecord,
+  ResumeCursor,
+  SheetsDownloadRecord,
+  StoredResumeCursor,
+} from './downloadTypes';
+export { CONTENT_KIND_TABLE } from './contentKindTable';
+export { delay, setNativeWaitSource, startTimer } from './nativeTimers';
+export type { ContentSyncTimer, NativeWait, NativeWaitSource } from './nativeTimers';

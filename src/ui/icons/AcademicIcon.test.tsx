@@ -26,5 +26,6 @@ test('the key "histology" draws "microscope" of the general set, at 24 without a
 
 test('the key "anatomy" draws the skeleton glyph of the app’s own set', () => {
   render(<AcademicIcon name={getSubjectIcon('anatomy')} />);
-  expect(screen.getByTestId('academic-icon-hi-skeleton')).toBeTruthy();
+  // A decorative icon is hidden from screen readers.
+  expect(screen.getByTestId('academic-icon-hi-skeleton', { includeHiddenElements: true })).toBeTruthy();
 });

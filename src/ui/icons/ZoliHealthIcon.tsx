@@ -10,6 +10,8 @@ export interface ZoliHealthIconProps {
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Names the picture for screen readers; without it the picture is decoration, hidden from them. */
+  accessibilityLabel?: string;
 }
 
 // Drawn on a 24-point grid with a few plain shapes each, filled in the icon's colour.
@@ -89,9 +91,13 @@ export const ZoliHealthIcon = memo(function ZoliHealthIcon({
   color = '#000000',
   style,
   testID,
+  accessibilityLabel,
 }: ZoliHealthIconProps) {
+  const named = accessibilityLabel
+    ? ({ role: 'img', 'aria-label': accessibilityLabel } as const)
+    : ({ 'aria-hidden': true, accessible: false } as const);
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID} accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID} {...named}>
       <Glyph name={name} color={color} />
     </Svg>
   );

@@ -1,7 +1,8 @@
 import React, { useContext, useMemo } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { APP_TEXT_ALIGN } from './appTextAlign';
+import { withGlyphRoom } from './glyphRoom';
 import { fontAvailable, getFontFamily, type FontWeightKey } from './fonts';
 import type { PaletteToken } from './palettes';
 import { TextScaleContext } from './TextSizeProvider';
@@ -19,7 +20,8 @@ export interface AppTextProps extends TextProps {
 
 /**
  * The app's own text: Tajawal, right to left, sized by the student's text-size preset and coloured
- * from the current palette. Styles passed in win over these.
+ * from the current palette. Styles passed in win over these. Glyphs that draw outside the line
+ * boxes are never clipped (see `withGlyphRoom`).
  */
 export function AppText({
   variant = 'body',
@@ -41,5 +43,5 @@ export function AppText({
     }),
     [weight, typography, variant, colors, color],
   );
-  return <Text {...rest} style={[base, style]} />;
+  return <Text {...rest} style={withGlyphRoom(StyleSheet.flatten([base, style]))} />;
 }

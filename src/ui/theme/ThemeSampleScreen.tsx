@@ -13,6 +13,7 @@ import {
   type GlassChipTone,
 } from './glass';
 import { GlassSheen } from './GlassSheen';
+import { ContentColumn } from './ThemedApp';
 import type { PaletteToken, ThemePalette } from './palettes';
 import { borderRadius, spacing } from './scales';
 import type { ThemeMode } from './themeMode';
@@ -88,7 +89,9 @@ export function ThemeSampleScreen({
 }: ThemeSampleScreenProps): React.JSX.Element {
   return (
     <StaticThemeProvider mode={mode} classicDesign={classicDesign}>
-      <ThemeSampleContent />
+      <ContentColumn>
+        <ThemeSampleContent />
+      </ContentColumn>
     </StaticThemeProvider>
   );
 }
@@ -98,7 +101,7 @@ export function ThemeSampleContent(): React.JSX.Element {
   const { colors, gradients, elevation, themeMode, classicDesign } = useThemeColors();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="theme-sample">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="theme-sample" focusable>
       <View>
         <AppText variant="display" weight="bold">{`المظهر ${MODE_NAMES[themeMode]}`}</AppText>
         <AppText variant="caption" color="textSecondary">

@@ -1,4 +1,5 @@
 import type { ThemePalette } from './palettes';
+import { readableOn } from './readableColor';
 import type { Typography } from './typography';
 
 export type GlassChipTone = 'info' | 'success' | 'warning' | 'error' | 'purple' | 'neutral' | 'accent';
@@ -64,12 +65,14 @@ export function glassChipText(
   tone: GlassChipTone | string = 'accent',
 ) {
   const fontSize = typography.caption.fontSize;
+  const pair = glassChipTone(colors, mode, tone);
   return {
     fontSize,
     // The bias keeps exact products (15 × 1.4 = 21) from rounding up to the next line.
     lineHeight: Math.ceil(fontSize * 1.4 - 1e-9),
     fontWeight: '600' as const,
-    color: glassChipTone(colors, mode, tone).foreground,
+    // The tone's colour, darkened (or lightened) where it would not read on the chip's fill.
+    color: readableOn(pair.foreground, pair.background, colors.bgPrimary),
   };
 }
 

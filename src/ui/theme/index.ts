@@ -54,7 +54,7 @@ export {
   useStatusBarHidden,
   type MotionSettings,
 } from './MotionProvider';
-export { ThemedApp, useKitTheme } from './ThemedApp';
+export { ContentColumn, MAX_CONTENT_WIDTH, ThemedApp, useKitTheme } from './ThemedApp';
 export { buildKitTheme, kitColorsFromPalette, kitFontsFor } from './kitTheme';
 export { buildNavigationTheme, useNavigationTheme } from './navigationTheme';
 export { setRootDialogHost, getRootDialogHost, useRootDialogHost } from './rootDialogHost';
@@ -62,3 +62,5 @@ export { ThemeTransitionOverlay } from './ThemeTransitionOverlay';
 export * from './themeTransitionContent';
 export { GlassSheen, type GlassSheenProps } from './GlassSheen';
 export { AppText, type AppTextProps } from './AppText';
+export { glyphRoom, withGlyphRoom } from './glyphRoom';
+export { contrastRatio, readableOn, TEXT_CONTRAST_MIN } from './readableColor';

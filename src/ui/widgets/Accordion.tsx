@@ -54,6 +54,7 @@ export const Accordion = memo(function Accordion({
               size={chevronSize}
               color={chevronColor ?? colors.primaryBright}
               testID={`${testID}-chevron`}
+              aria-hidden
             />
           </>
         )}

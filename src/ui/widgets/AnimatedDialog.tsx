@@ -39,6 +39,7 @@ export function AnimatedDialog({ visible, onRequestClose, children, sheet = fals
       <View
         style={[StyleSheet.absoluteFill, { bottom }]}
         accessibilityViewIsModal
+        role="dialog"
         aria-modal
         onAccessibilityEscape={onRequestClose}
         testID="animated-dialog-layer"

@@ -10,6 +10,8 @@ export interface AnimatedProgressBarProps {
   /** Accepted for callers' convenience; the bar never animates. */
   animated?: boolean;
   testID?: string;
+  /** What the bar measures, for screen readers; "التقدّم" when omitted. */
+  accessibilityLabel?: string;
 }
 
 /** A thin bar of coloured segments laid from the track's start, together never over the full width. */
@@ -17,10 +19,18 @@ export function AnimatedProgressBar({
   segments,
   style,
   testID,
+  accessibilityLabel = 'التقدّم',
 }: AnimatedProgressBarProps): React.JSX.Element {
   const values = clampProgressSegments(segments);
+  const done = Math.round(values.reduce((sum, value) => sum + value, 0) * 100);
   return (
-    <View style={[styles.track, style]} accessibilityRole="progressbar" testID={testID}>
+    <View
+      style={[styles.track, style]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: 0, max: 100, now: done }}
+      testID={testID}
+    >
       {segments.map((segment, index) =>
         values[index] > 0 ? (
           <View

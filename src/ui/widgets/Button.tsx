@@ -1,5 +1,9 @@
 import React from 'react';
-import { Button as KitButton } from 'react-native-paper';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { Button as KitButton, useTheme as useKitTheme } from 'react-native-paper';
+
+import { getTextDirection } from '@/ui/text';
+import { withGlyphRoom } from '@/ui/theme';
 
 import { LoadingIndicator } from './LoadingIndicator';
 
@@ -10,13 +14,32 @@ export interface ButtonProps extends Omit<KitButtonProps, 'loading'> {
   loading?: boolean;
 }
 
-/** The kit's button, whose loading state shows the app's own busy dots instead of a spinner. */
+/** The kit's own vertical margin of a label (text buttons keep its older 9, the others 10). */
+function kitLabelMargin(mode: KitButtonProps['mode']): number {
+  return mode === 'text' || mode === undefined ? 9 : 10;
+}
+
+function labelDirection(children: React.ReactNode): TextStyle {
+  const direction = getTextDirection(typeof children === 'string' ? children : null);
+  return { direction, writingDirection: direction };
+}
+
+/**
+ * The kit's button, whose loading state shows the app's own busy dots instead of a spinner. Its
+ * label is laid out in the label's own direction (the kit would set every label left to right in
+ * the browser, which moves the "!" of «تنزيل (٣ ملفات)!» to the wrong end) and keeps room for the
+ * glyphs that draw above its single clipped line.
+ */
 export function Button({
   loading = false,
   icon,
   accessibilityState,
+  labelStyle,
+  children,
+  mode,
   ...rest
 }: ButtonProps): React.JSX.Element {
+  const kitTheme = useKitTheme();
   const busy = loading || accessibilityState?.busy === true;
   const shownIcon: KitButtonProps['icon'] = loading
     ? ({ size, color }: { size: number; color: string }) => (
@@ -28,12 +51,24 @@ export function Button({
         />
       )
     : icon;
+  const font = kitTheme.fonts.labelLarge as TextStyle;
+  const label = withGlyphRoom<TextStyle>({
+    fontSize: font.fontSize,
+    lineHeight: font.lineHeight,
+    marginVertical: kitLabelMargin(mode),
+    ...labelDirection(children),
+    ...StyleSheet.flatten(labelStyle),
+  });
   return (
     <KitButton
       {...rest}
+      mode={mode}
       icon={shownIcon}
       loading={false}
+      labelStyle={label}
       accessibilityState={{ ...accessibilityState, ...(busy ? { busy: true } : {}) }}
-    />
+    >
+      {children}
+    </KitButton>
   );
 }

@@ -35,7 +35,12 @@ export function ContentDownloadingNotice({ info }: { info: ContentDownloadingInf
       testID="content-downloading"
     >
       {info.waiting ? (
-        <MaterialCommunityIcons name="cloud-clock-outline" size={56} color={colors.textSecondary} />
+        <MaterialCommunityIcons
+          name="cloud-clock-outline"
+          size={56}
+          color={colors.textSecondary}
+          aria-hidden
+        />
       ) : (
         <LoadingIndicator size="large" color={colors.primaryBright} />
       )}

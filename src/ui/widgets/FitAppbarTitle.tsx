@@ -1,7 +1,8 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
-import { fontConfig } from '@/ui/theme';
+import { fontConfig, withGlyphRoom } from '@/ui/theme';
+
 import { APP_TEXT_ALIGN } from '@/ui/theme/appTextAlign';
 
 import {
@@ -111,7 +112,7 @@ export function FitAppbarTitle({
         />
       )}
       <Text
-        style={[textStyle, settled ? null : styles.invisible]}
+        style={[withGlyphRoom(StyleSheet.flatten(textStyle)), settled ? null : styles.invisible]}
         numberOfLines={fit.lines}
         ellipsizeMode="tail"
         accessibilityRole="header"

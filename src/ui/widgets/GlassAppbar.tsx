@@ -12,6 +12,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isLayoutRightToLeft, isToolkitRightToLeft } from '@/platform/rtl';
+import { useTranslation } from '@/ui/i18n';
 
 import {
   fontConfig,
@@ -20,6 +21,7 @@ import {
   useTheme,
   useThemeColors,
   withAlpha,
+  withGlyphRoom,
 } from '@/ui/theme';
 import { APP_TEXT_ALIGN } from '@/ui/theme/appTextAlign';
 
@@ -46,10 +48,16 @@ function backArrowNeedsMirroring(): boolean {
 /** The header's back button. */
 function BackAction({ color, style, ...rest }: KitBackActionProps): React.JSX.Element {
   const { colors } = useThemeColors();
+  const { t } = useTranslation();
   const fallback = colors.classic ? colors.textPrimary : colors.primaryBright;
   return (
-    <Appbar.BackAction
+    // The kit's own back button draws its arrow outside the app's icon set, as an unnamed picture;
+    // this one takes the same arrow from the app's icons (hidden from screen readers) and an
+    // Arabic name.
+    <Appbar.Action
+      accessibilityLabel={t('common.back')}
       {...rest}
+      icon="arrow-left"
       color={color ?? fallback}
       style={[styles.backAction, backArrowNeedsMirroring() ? styles.mirrored : null, style]}
     />
@@ -99,7 +107,7 @@ function Content({
       {...rest}
       style={[styles.content, style]}
       title={title}
-      titleStyle={[titleStyle, fixed]}
+      titleStyle={withGlyphRoom(StyleSheet.flatten([titleStyle, fixed]))}
     />
   );
 }

@@ -110,12 +110,31 @@ describe('durations', () => {
 });
 
 describe('metrics and message', () => {
-  test('compact: a 26 tile, icons of 15 and 13 and a 24 close button', () => {
+  test('compact: a 26 tile, icons of 15 and 13 and a 24 close button that takes presses on 44 × 44', () => {
     show({ tone: 'info', compact: true });
     expect(style('snack-icon-tile')).toMatchObject({ width: 26, height: 26, borderRadius: 9 });
     expect(icons().map((icon) => icon.size)).toEqual([15, 13]);
-    expect(style('snack-close')).toMatchObject({ width: 24, height: 24 });
+    expect(style('snack-close-circle')).toMatchObject({ width: 24, height: 24 });
+    // The larger press area is taken back by its margins, so the row keeps its layout.
+    expect(style('snack-close')).toMatchObject({
+      width: 44,
+      height: 44,
+      marginHorizontal: -10,
+      marginVertical: -10,
+    });
   });
+
+  test.each([
+    [1, 2],
+    [2, 2],
+    [4, 4],
+  ])(
+    'a line limit of %i shows up to %i lines: the advice after the first words stays readable',
+    (limit, shown) => {
+      show({ numberOfLines: limit });
+      expect(screen.getByTestId('snack-message').props.numberOfLines).toBe(shown);
+    },
+  );
 
   test('the message is cut to its line limit, in the reading style, with the caller’s style last', () => {
     show({ numberOfLines: 2, messageStyle: { color: 'red' } });

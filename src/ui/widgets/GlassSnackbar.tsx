@@ -49,6 +49,15 @@ export interface GlassSnackbarProps {
   footer?: React.ReactNode;
 }
 
+/**
+ * The fewest lines a cut message gets: a snackbar's advice follows its first words («تعذّر الاتصال
+ * بالخادم، تحقّق من…»), so one line would hide it on a phone.
+ */
+export const SNACKBAR_MIN_LINES = 2;
+
+/** The side of the square that takes a press on the close button, whatever the button's look. */
+export const SNACKBAR_TOUCH_TARGET = 44;
+
 /** The app's one snackbar: a tinted glass message at the bottom of a screen that closes itself. */
 export function GlassSnackbar({
   visible,
@@ -116,7 +125,7 @@ export function GlassSnackbar({
     body = (
       <AppText
         style={textStyle}
-        numberOfLines={numberOfLines}
+        numberOfLines={numberOfLines === undefined ? undefined : Math.max(SNACKBAR_MIN_LINES, numberOfLines)}
         ellipsizeMode="tail"
         testID={testID ? `${testID}-message` : undefined}
       >
@@ -162,6 +171,7 @@ export function GlassSnackbar({
               name={look.icon as GeneralIconName}
               size={metrics.tileIconSize}
               color={look.iconColor}
+              aria-hidden
             />
           </View>
         ) : null}
@@ -175,19 +185,35 @@ export function GlassSnackbar({
             onPress={onDismiss}
             accessibilityRole="button"
             accessibilityLabel={t('common.close')}
-            hitSlop={8}
             style={[
-              styles.round,
+              styles.target,
               {
-                width: metrics.buttonSize,
-                height: metrics.buttonSize,
-                borderRadius: metrics.buttonSize / 2,
-                backgroundColor: colors.glassInset,
+                // The press area is a full touch target; the visible round button keeps its size.
+                marginHorizontal: -(SNACKBAR_TOUCH_TARGET - metrics.buttonSize) / 2,
+                marginVertical: -(SNACKBAR_TOUCH_TARGET - metrics.buttonSize) / 2,
               },
             ]}
             testID={testID ? `${testID}-close` : 'snackbar-close'}
           >
-            <MaterialCommunityIcons name="close" size={metrics.buttonIconSize} color={colors.textSecondary} />
+            <View
+              testID={testID ? `${testID}-close-circle` : 'snackbar-close-circle'}
+              style={[
+                styles.round,
+                {
+                  width: metrics.buttonSize,
+                  height: metrics.buttonSize,
+                  borderRadius: metrics.buttonSize / 2,
+                  backgroundColor: colors.glassInset,
+                },
+              ]}
+            >
+              <MaterialCommunityIcons
+                name="close"
+                size={metrics.buttonIconSize}
+                color={colors.textSecondary}
+                aria-hidden
+              />
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -212,4 +238,10 @@ const styles = StyleSheet.create({
   message: { flex: 1, flexShrink: 1, minWidth: 0 },
   scrollContent: { paddingVertical: 2 },
   round: { alignItems: 'center', justifyContent: 'center' },
+  target: {
+    width: SNACKBAR_TOUCH_TARGET,
+    height: SNACKBAR_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

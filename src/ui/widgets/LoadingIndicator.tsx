@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTranslation } from '@/ui/i18n';
 import { useReducedMotion } from '@/ui/theme';
 
 import {
@@ -41,9 +42,10 @@ export function LoadingIndicator({
   animating = true,
   hidesWhenStopped = true,
   style,
-  accessibilityLabel = 'Loading',
+  accessibilityLabel,
   ...rest
 }: LoadingIndicatorProps): React.JSX.Element | null {
+  const { t } = useTranslation();
   const reduced = useReducedMotion();
   const active = useAppActive();
   const progress = useRef(new Animated.Value(0)).current;
@@ -97,7 +99,7 @@ export function LoadingIndicator({
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? t('common.loading')}
       accessibilityState={{ busy: animating }}
       {...rest}
       style={[styles.box, { width: box.width, height: box.height }, style]}

@@ -4,8 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { MathText } from './MathText';
+import { loadTexTypesetter } from './texToSvg';
 
 const RLM = '\u200F';
+
+// The typesetter loads on first use; these tests look at formulas once it is there.
+beforeAll(() => loadTexTypesetter());
 
 function texts(): string[] {
   return screen.UNSAFE_getAllByType(Text).map((node) => {

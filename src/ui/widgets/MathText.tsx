@@ -1,7 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { fontConfig } from '@/ui/theme';
+import { fontConfig, readableOn } from '@/ui/theme';
 import {
   applyLineDirection,
   getDirectionStyle,
@@ -48,7 +48,9 @@ function Badge({ badge }: { badge: MathTextBadge }): React.JSX.Element {
         { borderColor: badge.borderColor ?? badge.color, backgroundColor: badge.backgroundColor },
       ]}
     >
-      <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>
+      <Text style={[styles.badgeText, { color: readableOn(badge.color, badge.backgroundColor) }]}>
+        {badge.text}
+      </Text>
     </View>
   );
 }

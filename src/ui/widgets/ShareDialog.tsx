@@ -1,12 +1,16 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button as KitButton, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Modal, Portal, useTheme as useKitTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useShareText } from '@/ui/theme/useShareText';
+import { useTranslation } from '@/ui/i18n';
 import { AppText, fontConfig, useThemeColors } from '@/ui/theme';
+import { useShareText } from '@/ui/theme/useShareText';
 
+import { Button } from './Button';
 import type { DialogActionTone } from './dialog/appDialogActions';
 import { useDialogScrollMaxHeight } from './dialog/useDialogScrollMaxHeight';
+import { DIALOG_MARGIN_VERTICAL } from './dialogMarginVertical';
 
 export interface ShareDialogAction {
   readonly label: string;
@@ -43,21 +47,37 @@ export function ShareDialog({
   testID = 'share-dialog',
 }: ShareDialogProps): React.JSX.Element {
   const { colors } = useThemeColors();
+  const kitTheme = useKitTheme();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const text = useShareText();
   const maxHeight = useDialogScrollMaxHeight();
   const toneColor = (tone: DialogActionTone | undefined): string =>
     tone === 'secondary' ? colors.textSecondary : tone === 'danger' ? colors.error : colors.primary;
 
+  // The kit's dialog in the kit's own modal, whose backdrop (a button that closes the dialog)
+  // takes an Arabic name here; the kit's dialog would call it "Close modal".
   const dialog = (
-    <Dialog
+    <Modal
       visible={visible}
       onDismiss={onDismiss}
       dismissable={dismissable}
       dismissableBackButton={dismissable}
-      style={[styles.surface, { backgroundColor: colors.bgSurface, borderColor: colors.glassBorder }]}
+      overlayAccessibilityLabel={t('common.close')}
+      contentContainerStyle={[
+        {
+          borderRadius: 7 * kitTheme.roundness,
+          backgroundColor: kitTheme.colors.elevation.level3,
+          marginHorizontal: Math.max(insets.left, insets.right, 26),
+          marginVertical: DIALOG_MARGIN_VERTICAL,
+        },
+        styles.kitSurface,
+        styles.surface,
+        { backgroundColor: colors.bgSurface, borderColor: colors.glassBorder },
+      ]}
       testID={testID}
     >
-      <View style={styles.body}>
+      <View style={[styles.body, styles.first]}>
         <AppText style={text.title} accessibilityRole="header" testID={`${testID}-title`}>
           {title}
         </AppText>
@@ -76,7 +96,7 @@ export function ShareDialog({
         {actions.map((action, index) => {
           const color = toneColor(action.tone);
           return (
-            <KitButton
+            <Button
               key={`${index}-${action.label}`}
               mode="text"
               textColor={color}
@@ -85,18 +105,29 @@ export function ShareDialog({
               testID={`${testID}-action-${index}`}
             >
               {action.label}
-            </KitButton>
+            </Button>
           );
         })}
       </Dialog.Actions>
-    </Dialog>
+    </Modal>
   );
   return inline ? dialog : <Portal>{dialog}</Portal>;
 }
 
 const styles = StyleSheet.create({
-  surface: { borderRadius: 24, borderWidth: 1 },
+  // The kit's dialogs stop growing at 560 (Material's largest dialog width); a wide window
+  // centres them instead of stretching them across.
+  surface: {
+    borderRadius: 24,
+    borderWidth: 1,
+    width: '88%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    marginHorizontal: 0,
+  },
   body: { paddingHorizontal: 24, gap: 12, paddingBottom: 8 },
+  first: { marginTop: 24 },
+  kitSurface: { elevation: 24, justifyContent: 'flex-start' },
   actions: { flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 4 },
   label: { fontFamily: fontConfig.bold },
 });

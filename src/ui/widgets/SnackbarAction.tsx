@@ -38,7 +38,12 @@ export function SnackbarAction({ label, icon, onPress, tone = 'accent', testID }
       testID={testID}
     >
       {icon ? (
-        <MaterialCommunityIcons name={icon as GeneralIconName} size={16} color={pair.foreground} />
+        <MaterialCommunityIcons
+          name={icon as GeneralIconName}
+          size={16}
+          color={pair.foreground}
+          aria-hidden
+        />
       ) : null}
       <AppText
         numberOfLines={1}
@@ -84,6 +89,7 @@ export function SnackbarIconAction({
         name={icon as GeneralIconName}
         size={compact ? 13 : 16}
         color={colors.textSecondary}
+        aria-hidden
       />
     </Pressable>
   );

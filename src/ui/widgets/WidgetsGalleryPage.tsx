@@ -10,7 +10,7 @@ import { useImageZoom, useImageZoomGestures } from '@/ui/zoom';
 
 import { Accordion } from './Accordion';
 import { AnimatedListItem } from './AnimatedListItem';
-import { AnimatedModalSurface, AnimatedSheet } from './AnimatedDialog';
+import { AnimatedModalSurface } from './AnimatedDialog';
 import { AnimatedProgressBar } from './AnimatedProgressBar';
 import { Button } from './Button';
 import { ContentDownloadingNotice } from './ContentDownloadingNotice';
@@ -44,7 +44,7 @@ function TabsSample(): React.JSX.Element {
   const tab = (key: string, label: string, icon: string): PillTab => ({
     key,
     label,
-    icon: (color) => <MaterialCommunityIcons name={icon as 'book'} size={20} color={color} />,
+    icon: (color) => <MaterialCommunityIcons name={icon as 'book'} size={20} color={color} aria-hidden />,
     onPress: () => setActive(key),
   });
   return (
@@ -91,7 +91,7 @@ function WidgetsSample(): React.JSX.Element {
         <GlassAppbar.Action icon="magnify" onPress={noop} accessibilityLabel="بحث" />
         <GlassAppbar.Action icon="dots-vertical" onPress={noop} accessibilityLabel="المزيد" />
       </GlassAppbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <Section title="نافذة تنبيه">
           <View style={[styles.dialogFrame, { borderColor: colors.borderSubtle }]}>
             <ShareDialog
@@ -118,14 +118,13 @@ function WidgetsSample(): React.JSX.Element {
               compact
             />
           </View>
-          <View style={styles.snackFrame}>
+          <View style={[styles.snackFrame, styles.snackFrameTall]}>
             <GlassSnackbar
               visible
               tone="error"
-              message="تعذّر الاتصال بالخادم، تحقق من الإنترنت"
+              message="تعذّر الاتصال بالخادم، تحقّق من اتصالك بالإنترنت ثم أعد المحاولة"
               duration={Infinity}
               onDismiss={noop}
-              numberOfLines={1}
               actions={<SnackbarAction label="إعادة" icon="refresh" onPress={noop} tone="error" />}
             />
           </View>
@@ -211,7 +210,7 @@ function ListsSample(): React.JSX.Element {
         <GlassAppbar.Content title="المواد والتحميل" />
         <GlassAppbar.Action icon="refresh" onPress={noop} accessibilityLabel="تحديث" />
       </GlassAppbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <Section title="قائمة قابلة للطي">
           {chapters.map(([key, title, subjects]) => (
             <Accordion
@@ -264,23 +263,26 @@ function ListsSample(): React.JSX.Element {
         <Section title="تكبير الصور">
           <ZoomSample />
         </Section>
+
+        {/* The sheet's surface is shown in a frame of the page: as a modal layer over the page it
+            would keep the page from scrolling. */}
+        <Section title="ورقة سفلية">
+          <View style={[styles.sheetFrame, { borderColor: colors.borderSubtle }]}>
+            <AnimatedModalSurface
+              style={[
+                styles.sheet,
+                sheetInset.dialogStyle,
+                { backgroundColor: colors.bgSurface, borderColor: colors.glassBorder },
+              ]}
+            >
+              <AppText weight="bold">ورقة سفلية</AppText>
+              <AppText variant="caption" color="textSecondary">
+                تبقى فوق شريط التنقل وترتفع مع لوحة المفاتيح
+              </AppText>
+            </AnimatedModalSurface>
+          </View>
+        </Section>
       </ScrollView>
-      <AnimatedSheet visible onRequestClose={noop}>
-        <View style={styles.sheetLayer} pointerEvents="box-none">
-          <AnimatedModalSurface
-            style={[
-              styles.sheet,
-              sheetInset.dialogStyle,
-              { backgroundColor: colors.bgSurface, borderColor: colors.glassBorder },
-            ]}
-          >
-            <AppText weight="bold">ورقة سفلية</AppText>
-            <AppText variant="caption" color="textSecondary">
-              تبقى فوق شريط التنقل وترتفع مع لوحة المفاتيح
-            </AppText>
-          </AnimatedModalSurface>
-        </View>
-      </AnimatedSheet>
     </View>
   );
 }
@@ -312,6 +314,7 @@ const styles = StyleSheet.create({
   section: { gap: 6 },
   dialogFrame: { height: 210, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   snackFrame: { height: 62 },
+  snackFrameTall: { height: 106 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   progress: { flex: 1, minWidth: 150 },
   dots: { flexDirection: 'row', gap: 4 },
@@ -320,7 +323,13 @@ const styles = StyleSheet.create({
   notices: { gap: 8 },
   notice: { height: 150, borderRadius: 12, overflow: 'hidden' },
   listRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  sheetLayer: { flex: 1, justifyContent: 'flex-end' },
+  sheetFrame: {
+    height: 120,
+    borderWidth: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: 16, gap: 4 },
   zoomArea: {
     height: 64,

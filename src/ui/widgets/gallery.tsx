@@ -4,6 +4,7 @@ import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { getQueryParameter } from '@/platform/url';
 import { isThemeMode } from '@/ui/theme';
 
+import { GlyphRoomGalleryPage } from './GlyphRoomGalleryPage';
 import { WidgetsGalleryPage } from './WidgetsGalleryPage';
 
 function page(part: 'widgets' | 'lists') {
@@ -21,3 +22,8 @@ function page(part: 'widgets' | 'lists') {
 // gives the classic variant.
 registerGalleryPage('widgets', page('widgets'));
 registerGalleryPage('widgets-lists', page('lists'));
+// `?gallery=glyphs&theme=<mode>`: every type style with Arabic marks on clipped lines.
+registerGalleryPage('glyphs', () => {
+  const theme = getQueryParameter('theme');
+  return <GlyphRoomGalleryPage mode={isThemeMode(theme) ? theme : 'light'} />;
+});

@@ -1,4 +1,23 @@
-import { texToSvg } from './texToSvg';
+import { isTexTypesetterLoaded, loadTexTypesetter, texToSvg } from './texToSvg';
+
+test('before the typesetter is loaded nothing is typeset; loading it twice loads it once', async () => {
+  let fresh: typeof import('./texToSvg') | undefined;
+  jest.isolateModules(() => {
+    fresh = require('./texToSvg') as typeof import('./texToSvg');
+  });
+  expect(fresh!.isTexTypesetterLoaded()).toBe(false);
+  expect(() => fresh!.texToSvg('x')).toThrow(/not loaded/);
+  const first = fresh!.loadTexTypesetter();
+  expect(fresh!.loadTexTypesetter()).toBe(first);
+  await first;
+  expect(fresh!.isTexTypesetterLoaded()).toBe(true);
+  expect(fresh!.texToSvg('x').svg.startsWith('<svg')).toBe(true);
+});
+
+beforeAll(async () => {
+  await loadTexTypesetter();
+  expect(isTexTypesetterLoaded()).toBe(true);
+});
 
 test('a formula becomes SVG sized in em, without the browser-only size and style', () => {
   const { svg, widthEm, heightEm } = texToSvg('\\frac{a}{b}');

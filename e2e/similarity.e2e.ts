@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { type E2eSession, screenshot, startSession } from './harness';
+
+// The similarity pages at phone and desktop width, light and dark; the strip also unfolded.
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
+let session: E2eSession;
+
+before(async () => {
+  session = await startSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+for (const size of SIZES) {
+  for (const theme of ['light', 'dark']) {
+    test(`similar questions pages at ${size.name} width in the ${theme} theme`, async () => {
+      const { page, errors } = await session.openPage();
+      await page.setViewportSize({ width: size.width, height: size.height });
+      for (const name of ['similar-screen', 'dedupe-sheet', 'similar-strip']) {
+        await page.goto(`${session.server.url}/?${new URLSearchParams({ gallery: name, theme })}`);
+        await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
+        await page.waitForTimeout(800);
+        console.log(
+          `screenshot: ${await screenshot(page, path.join('similarity', `${name}-${theme}-${size.name}.png`))}`,
+        );
+      }
+      // The sheet with its advanced section open.
+      await page.goto(`${session.server.url}/?${new URLSearchParams({ gallery: 'dedupe-sheet', theme })}`);
+      await page.getByText('متقدم', { exact: true }).click();
+      await page.getByText('بين 50 و 100', { exact: false }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      console.log(
+        `screenshot: ${await screenshot(page, path.join('similarity', `dedupe-advanced-${theme}-${size.name}.png`))}`,
+      );
+      await page.goto(`${session.server.url}/?${new URLSearchParams({ gallery: 'similar-strip', theme })}`);
+      // The first strip: its header lists the identical and similar counts; pressing it unfolds the rows.
+      const header = page.getByRole('button', { name: /مطابقة، .* مشابهة/ }).first();
+      await header.waitFor({ state: 'visible' });
+      await header.click();
+      await page.getByText('عرض الكل في قائمة', { exact: false }).first().waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      console.log(
+        `screenshot: ${await screenshot(page, path.join('similarity', `strip-open-${theme}-${size.name}.png`))}`,
+      );
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+}

@@ -1,0 +1,52 @@
+#!/usr/bin/env node
+// Writes dist/sw.js after the web export: a service worker that keeps the app shell and every file
+// of this build (the page, the bundles, fonts, the SQLite WebAssembly) so the app starts without
+// the network. A new build gives a new worker (the file list carries each file's revision); it
+// takes over at once and drops the old build's files.
+const path = require('node:path');
+
+const { generateSW } = require('workbox-build');
+
+/** Bundles and assets carry a content hash in their names ("index-<32 hex>.js", "x.<32 hex>.ttf"). */
+const HASHED_NAME = /[.-][0-9a-f]{32}\./;
+
+/**
+ * @param {string} distDir
+ * @returns {Promise<{ count: number, size: number }>}
+ */
+async function buildServiceWorker(distDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: distDir,
+    globPatterns: ['**/*.{html,js,css,json,wasm,ttf,otf,woff,woff2,svg,png,ico}'],
+    globIgnores: ['sw.js', 'metadata.json'],
+    swDest: path.join(distDir, 'sw.js'),
+    // The main bundle and the icon font are megabytes; the default limit (2 MB) would leave them out.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED_NAME,
+    // Every page address (the app's own routes, the gallery's queries) opens the one page.
+    navigateFallback: '/index.html',
+    ignoreURLParametersMatching: [/.*/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn('[ServiceWorker]', warning);
+  return { count, size };
+}
+
+if (require.main === module) {
+  const distDir = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
+  buildServiceWorker(distDir)
+    .then(({ count, size }) => {
+      console.log(`[ServiceWorker] dist/sw.js keeps ${count} files (${(size / 1024 / 1024).toFixed(1)} MB)`);
+    })
+    .catch((error) => {
+      console.error('[ServiceWorker]', error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}
+
+module.exports = { buildServiceWorker };

@@ -1,0 +1,203 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { RealmService } from '@/database/RealmService';
+import { useTempRealm } from '@/database/testing/tempRealm';
+import { setSqlEngine } from '@/platform/database';
+import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import type { ThemeMode } from '@/ui/theme';
+import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
+
+import { EMPTY_LIBRARY_TEXT } from './MainPlaceholderScreen';
+import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from './PlaceholderScreen';
+import { RootNavigator } from './RootNavigator';
+import { ROUTE_COMPONENTS } from './routeComponents';
+import { routeOf } from './routeOf';
+import { DRAWER_ROUTE_NAMES, ROUTE_NAMES, ROUTE_TABLE, type RootStackParamList } from './routes';
+import { ThemedNavigationContainer } from './ThemedNavigationContainer';
+
+// The database runs on real SQLite files here too (the device engine is not part of Jest).
+setSqlEngine(betterSqliteEngine);
+const registerTempRealm = useTempRealm;
+registerTempRealm();
+
+async function renderNavigator() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const inputs = {
+    onSignInSuccess: jest.fn(),
+    drawerActions: { openDrawer: jest.fn(), closeDrawer: jest.fn() },
+    onSignOutWithCleanup: jest.fn(),
+  };
+  const tree = (mode: ThemeMode) => (
+    <WidgetTestRoot mode={mode}>
+      <ThemedNavigationContainer ref={ref}>
+        <RootNavigator {...inputs} />
+      </ThemedNavigationContainer>
+    </WidgetTestRoot>
+  );
+  const view = render(tree('light'));
+  // The stored library's first reading arrives from a promise job.
+  await act(async () => {});
+  return {
+    ref,
+    inputs,
+    rerender: (mode: ThemeMode, changes: Partial<typeof inputs> = {}) => {
+      Object.assign(inputs, changes);
+      view.rerender(tree(mode));
+    },
+  };
+}
+
+/** The props the placeholder of the focused route received. */
+function focusedPlaceholderProps(): Record<string, unknown> {
+  const placeholders = screen.UNSAFE_getAllByType(PlaceholderScreen);
+  return placeholders[placeholders.length - 1].props as Record<string, unknown>;
+}
+
+test('the table holds 53 routes in the stack order, "Main" first, with eight drawer routes', () => {
+  expect(ROUTE_NAMES).toHaveLength(53);
+  expect(ROUTE_NAMES[0]).toBe('Main');
+  expect(DRAWER_ROUTE_NAMES).toEqual([
+    'DownloadManager',
+    'MyData',
+    'MyProgress',
+    'AppSuggestions',
+    'MigrationWizard',
+    'Settings',
+    'NotificationsInbox',
+    'ManageQuestionLists',
+  ]);
+  // Every route that still shows a placeholder names the folder whose work replaces it.
+  for (const name of ROUTE_NAMES) {
+    if (name !== 'Reauthenticate') expect(ROUTE_TABLE[name].placeholderUntil).toMatch(/^[a-z/]+$/);
+  }
+});
+
+test('routeOf gives one wrapper per screen component: the four leaderboard routes share it', () => {
+  const leaderboards = (
+    ['SubjectLeaderboard', 'TermLeaderboard', 'CollegeLeaderboard', 'AppLeaderboard'] as const
+  ).map((name) => routeOf(ROUTE_COMPONENTS[name]));
+  expect(new Set(leaderboards).size).toBe(1);
+  expect(routeOf(ROUTE_COMPONENTS.Questions)).toBe(routeOf(ROUTE_COMPONENTS.Questions));
+  expect(routeOf(ROUTE_COMPONENTS.Questions)).not.toBe(routeOf(ROUTE_COMPONENTS.QuestionsDetail));
+});
+
+test('a fresh stack shows "Main"; going back from the first pushed screen returns to it', async () => {
+  const { ref } = await renderNavigator();
+  expect(screen.getByTestId('main-placeholder')).toBeTruthy();
+
+  act(() => ref.navigate('SubjectDetails', { subjectId: 'anatomy', subjectName: 'التشريح' }));
+  expect(screen.getByText(UNDER_CONSTRUCTION_TEXT)).toBeTruthy();
+  expect(screen.getByTestId('placeholder-params').props.children).toContain('"subjectId": "anatomy"');
+
+  fireEvent.press(screen.getByTestId('placeholder-back'));
+  expect(ref.getCurrentRoute()?.name).toBe('Main');
+});
+
+test.each([
+  ['Settings', { focus: 'systemBars' }, true, true],
+  ['MyData', undefined, true, false],
+  ['ManageQuestionLists', undefined, true, false],
+  ['Questions', { sheetId: 'sheet-1', subjectId: 'anatomy' }, false, false],
+  ['NotificationDetail', { notificationId: '42' }, false, false],
+] as const)('%s opened with %j', async (name, params, drawer, signOut) => {
+  const { ref, inputs } = await renderNavigator();
+
+  act(() => (ref.navigate as (route: string, params?: object) => void)(name, params));
+
+  const props = focusedPlaceholderProps();
+  const navigation = props.navigation as {
+    openDrawer?: () => void;
+    closeDrawer?: () => void;
+    goBack: unknown;
+  };
+  expect((props.route as { params?: unknown }).params).toEqual(params);
+  expect(typeof navigation.goBack).toBe('function');
+  expect(typeof navigation.openDrawer).toBe(drawer ? 'function' : 'undefined');
+  expect(props.onSignOut).toBe(signOut ? inputs.onSignOutWithCleanup : undefined);
+  if (drawer) {
+    navigation.openDrawer!();
+    navigation.closeDrawer!();
+    expect(inputs.drawerActions.openDrawer).toHaveBeenCalledTimes(1);
+    expect(inputs.drawerActions.closeDrawer).toHaveBeenCalledTimes(1);
+  }
+});
+
+test('"Reauthenticate" draws the sign-in screen with onSignInSuccess alone', async () => {
+  const { ref, inputs } = await renderNavigator();
+
+  act(() => ref.navigate('Reauthenticate'));
+
+  const signIn = screen.UNSAFE_getByType(SignInScreen);
+  expect(signIn.props).toEqual({ onSignInSuccess: inputs.onSignInSuccess });
+});
+
+test('"NoteWorkspace" turns the swipe-back gesture off; other routes keep it', async () => {
+  const { ref } = await renderNavigator();
+
+  act(() => ref.navigate('NoteWorkspace', { ownerType: 'question', ownerId: 'q1' }));
+  expect(ref.getCurrentOptions()).toMatchObject({ headerShown: false, gestureEnabled: false });
+
+  act(() => ref.navigate('Questions', { sheetId: 's1' }));
+  expect(ref.getCurrentOptions()).not.toHaveProperty('gestureEnabled', false);
+});
+
+test('switching the theme recolours the cards and keeps the stack with its screens', async () => {
+  const { ref, rerender } = await renderNavigator();
+  act(() => ref.navigate('TagsList', { subjectId: 'anatomy', subjectName: 'التشريح' }));
+  const before = JSON.stringify(ref.getCurrentOptions());
+
+  rerender('dark');
+
+  expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'TagsList']);
+  expect(JSON.stringify(ref.getCurrentOptions())).not.toBe(before);
+});
+
+test('"Main" lists the stored library live, and a subject opens its route', async () => {
+  const { ref } = await renderNavigator();
+  expect(await screen.findByText(EMPTY_LIBRARY_TEXT)).toBeTruthy();
+
+  await act(() =>
+    RealmService.saveUserCodesData({
+      terms: [{ id: 't1', name: 'السنة الأولى - الفصل الأول', year: 1, term: 1, collageId: 'c1' }],
+      subjects: [{ id: 'anatomy', name: 'التشريح', termId: 't1' }],
+    }),
+  );
+
+  fireEvent.press(await screen.findByText('التشريح'));
+  expect(ref.getCurrentRoute()).toMatchObject({
+    name: 'SubjectDetails',
+    params: { subjectId: 'anatomy', subjectName: 'التشريح' },
+  });
+});
+
+test.each([
+  ['a drawer route', 'MyData'],
+  ['a memoised route', 'TagsList'],
+] as const)('a redraw of the root with the same inputs does not redraw %s', async (_kind, name) => {
+  const { ref, rerender } = await renderNavigator();
+  act(() =>
+    (ref.navigate as (route: string, params?: object) => void)(name, { subjectId: 'a', subjectName: 'ب' }),
+  );
+  const before = focusedPlaceholderProps();
+
+  rerender('light');
+
+  expect(focusedPlaceholderProps()).toBe(before);
+});
+
+test('new drawer actions give the drawer route a new handle that calls them', async () => {
+  const { ref, rerender } = await renderNavigator();
+  act(() => ref.navigate('MyData'));
+  const before = focusedPlaceholderProps().navigation;
+  const drawerActions = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
+
+  rerender('light', { drawerActions });
+
+  const after = focusedPlaceholderProps().navigation as { openDrawer: () => void };
+  expect(after).not.toBe(before);
+  after.openDrawer();
+  expect(drawerActions.openDrawer).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,1 @@
+export { useQuestionHasNoteAttachments } from './useQuestionHasNoteAttachments';

@@ -1,0 +1,2 @@
+export { AnswerMomentum, type MomentumState } from './AnswerMomentum';
+export { SittingProgress, type SittingStart } from './SittingProgress';

@@ -1,0 +1,19 @@
+import React from 'react';
+
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
+import { registerGalleryPage } from '@/ui/gallery/devGallery';
+
+import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
+
+// `?gallery=question-cards&theme=<mode>`: the question card and row in every state;
+// `?gallery=questions-not-found`: the screen when its container is no longer stored.
+registerGalleryPage('question-cards', () => (
+  <GalleryLook>
+    <QuestionCardsGalleryPage />
+  </GalleryLook>
+));
+registerGalleryPage('questions-not-found', () => (
+  <GalleryLook>
+    <QuestionsNotFoundGalleryPage />
+  </GalleryLook>
+));

@@ -1,0 +1,255 @@
+/**
+ * Duplicate hiding: groups the questions of a list into clusters of duplicates (same or near
+ * canonical text, answers alike under the configuration) and keeps one representative of
+ * each, preferring the question to bring into view, then visible copies, then copies that
+ * carry the student's traces. Synchronous: it runs while the question screen derives its list.
+ */
+import type { QuestionTokenCacheEntry } from '@/database/areas/questionsMethods';
+import { RealmService } from '@/database/RealmService';
+
+import type { DedupeConfig } from './dedupeConfig';
+import { getCanonicalCached } from './similarQuestionSearch';
+import {
+  buildGramMap,
+  diceAtLeast,
+  gramCount,
+  NGRAM_N,
+  preparedAnswerMatchScore,
+  prepareTexts,
+  type PairScoreMemo,
+  type PreparedText,
+} from './textSimilarity';
+
+export { DEDUPE_PRESETS, DEFAULT_DEDUPE_CONFIG } from './dedupeConfig';
+
+const TAG = '[QuestionDedupe]';
+
+/** What duplicate hiding reads of a question (a `QuestionWithUserData` has all of it). */
+export interface DedupeQuestion {
+  id: string;
+  text?: string | null;
+  answers?: readonly { text?: string | null }[] | null;
+  isHidden?: boolean;
+  userNote?: string | null;
+  selectedAnswerIds?: readonly string[] | null;
+  listIds?: readonly string[] | null;
+  lastCorrectionDate?: Date | null;
+  addedToFavouriteAt?: Date | null;
+}
+
+export interface DedupeResult<T extends DedupeQuestion = DedupeQuestion> {
+  kept: T[];
+  removedCount: number;
+  duplicateClusterCount: number;
+  hiddenByRepresentative: Map<string, string[]>;
+}
+
+/** Whether the question carries the student's traces: a note, a selection, a list, a check, a favourite. */
+export function hasUserData(question: DedupeQuestion): boolean {
+  return (
+    (typeof question.userNote === 'string' && question.userNote.trim() !== '') ||
+    (question.selectedAnswerIds?.length ?? 0) > 0 ||
+    (question.listIds?.length ?? 0) > 0 ||
+    !!question.lastCorrectionDate ||
+    !!question.addedToFavouriteAt
+  );
+}
+
+/** Disjoint sets over positions: full path compression, the second root hung under the first. */
+class UnionFind {
+  private readonly parent: Int32Array;
+
+  constructor(size: number) {
+    this.parent = new Int32Array(size);
+    for (let i = 0; i < size; i += 1) this.parent[i] = i;
+  }
+
+  find(position: number): number {
+    let root = position;
+    while (this.parent[root] !== root) root = this.parent[root];
+    let node = position;
+    while (this.parent[node] !== root) {
+      const next = this.parent[node];
+      this.parent[node] = root;
+      node = next;
+    }
+    return root;
+  }
+
+  /** Hangs the root of b's cluster under the root of a's. */
+  union(a: number, b: number): void {
+    const rootA = this.find(a);
+    const rootB = this.find(b);
+    if (rootA !== rootB) this.parent[rootB] = rootA;
+  }
+
+  same(a: number, b: number): boolean {
+    return this.find(a) === this.find(b);
+  }
+}
+
+interface TextGroup {
+  canonical: string;
+  members: number[];
+}
+
+/**
+ * One representative per cluster of duplicates, in input order. The anchor question, when in
+ * the list, is always kept. Fewer than 2 questions come back unchanged.
+ */
+export function dedupeQuestions<T extends DedupeQuestion>(
+  questions: T[],
+  config: DedupeConfig,
+  anchorQuestionId?: string | null,
+): DedupeResult<T> {
+  const n = questions.length;
+  if (n < 2)
+    return { kept: questions, removedCount: 0, duplicateClusterCount: 0, hiddenByRepresentative: new Map() };
+
+  const batch: QuestionTokenCacheEntry[] = [];
+  const canon = questions.map((question) => getCanonicalCached(question.id, question.text ?? '', batch));
+  try {
+    RealmService.setQuestionTokenCacheBatch(batch);
+  } catch (error) {
+    // The clusters do not depend on the cache: the texts are computed already.
+    console.error(`${TAG} could not store canonical texts:`, error);
+  }
+
+  // Answer lists are compared through one prepared copy per distinct list; the score of two
+  // lists is kept, since the same lists meet again and again among copies of one question.
+  const listKeys: number[] = new Array(n);
+  const preparedLists: PreparedText[][] = [];
+  const pairScores: PairScoreMemo = new Map();
+  if (config.considerAnswers) {
+    const keyOf = new Map<string, number>();
+    const answerOf = new Map<string, PreparedText>();
+    questions.forEach((question, position) => {
+      const texts = (question.answers ?? []).map((answer) => answer?.text ?? '');
+      const text = texts.join('\u0000') + (texts.length === 0 ? '' : '\u0001');
+      let key = keyOf.get(text);
+      if (key === undefined) {
+        key = preparedLists.length;
+        keyOf.set(text, key);
+        preparedLists.push(
+          texts.map((answer) => {
+            let prepared = answerOf.get(answer);
+            if (!prepared) {
+              [prepared] = prepareTexts([answer]);
+              answerOf.set(answer, prepared);
+            }
+            return prepared;
+          }),
+        );
+      }
+      listKeys[position] = key;
+    });
+  }
+  const scores = new Map<number, number>();
+  const answersMatch = (p: number, q: number): boolean => {
+    if (!config.considerAnswers) return true;
+    const a = preparedLists[listKeys[p]];
+    const b = preparedLists[listKeys[q]];
+    if (config.requireSameAnswerCount && a.length !== b.length) return false;
+    const pairKey = listKeys[p] * preparedLists.length + listKeys[q];
+    let score = scores.get(pairKey);
+    if (score === undefined) {
+      score = preparedAnswerMatchScore(a, b, pairScores);
+      scores.set(pairKey, score);
+    }
+    return score >= config.answerThreshold;
+  };
+
+  const clusters = new UnionFind(n);
+  const join = (p: number, q: number): void => {
+    if (!clusters.same(p, q) && answersMatch(p, q)) clusters.union(p, q);
+  };
+
+  // Equal canonical texts of 3 or more units, grouped in order of first occurrence.
+  const groupsByText = new Map<string, TextGroup>();
+  const groups: TextGroup[] = [];
+  canon.forEach((canonical, position) => {
+    if (canonical.length < NGRAM_N) return;
+    const group = groupsByText.get(canonical);
+    if (group) group.members.push(position);
+    else {
+      const created = { canonical, members: [position] };
+      groupsByText.set(canonical, created);
+      groups.push(created);
+    }
+  });
+  for (const { members } of groups) {
+    for (let a = 0; a < members.length; a += 1) {
+      for (let b = a + 1; b < members.length; b += 1) join(members[a], members[b]);
+    }
+  }
+
+  if (config.questionThreshold < 1) joinNearTexts(groups, config.questionThreshold, join);
+
+  return chooseRepresentatives(questions, clusters, config, anchorQuestionId);
+}
+
+/** Joins the members of groups whose canonical texts reach the Dice threshold t. */
+function joinNearTexts(groups: TextGroup[], t: number, join: (p: number, q: number) => void): void {
+  const ratio = (2 - t) / t;
+  const entries = groups
+    .map((group) => {
+      const map = buildGramMap(group.canonical);
+      return { ...group, map, size: gramCount(map) };
+    })
+    .sort((a, b) => a.size - b.size);
+  const used = new Map<string, number>();
+  for (let i = 0; i < entries.length; i += 1) {
+    const entry = entries[i];
+    const bound = entry.size * ratio;
+    for (let j = i + 1; j < entries.length && entries[j].size <= bound; j += 1) {
+      const other = entries[j];
+      // Early exit gives the same decision as the full Dice score: a candidate is abandoned
+      // only once the score cannot reach t.
+      if (diceAtLeast(entry.map, entry.size, other.canonical, t, used) < t) continue;
+      for (const a of entry.members) for (const b of other.members) join(a, b);
+    }
+  }
+}
+
+function chooseRepresentatives<T extends DedupeQuestion>(
+  questions: T[],
+  clusters: UnionFind,
+  config: DedupeConfig,
+  anchorQuestionId: string | null | undefined,
+): DedupeResult<T> {
+  const rank = (question: T): number =>
+    (question.id === anchorQuestionId ? 0 : 4) +
+    (question.isHidden === true ? 2 : 0) +
+    (config.preferAnnotated && !hasUserData(question) ? 1 : 0);
+  const representative = new Map<number, number>();
+  const size = new Map<number, number>();
+  questions.forEach((question, position) => {
+    const root = clusters.find(position);
+    size.set(root, (size.get(root) ?? 0) + 1);
+    const current = representative.get(root);
+    if (current === undefined || rank(question) < rank(questions[current]))
+      representative.set(root, position);
+  });
+  const kept: T[] = [];
+  const hiddenByRepresentative = new Map<string, string[]>();
+  let duplicateClusterCount = 0;
+  questions.forEach((question, position) => {
+    const root = clusters.find(position);
+    const chosen = representative.get(root) as number;
+    if (chosen === position) {
+      kept.push(question);
+      if ((size.get(root) ?? 0) >= 2) duplicateClusterCount += 1;
+      return;
+    }
+    const id = questions[chosen].id;
+    const hidden = hiddenByRepresentative.get(id);
+    if (hidden) hidden.push(question.id);
+    else hiddenByRepresentative.set(id, [question.id]);
+  });
+  return {
+    kept,
+    removedCount: questions.length - kept.length,
+    duplicateClusterCount,
+    hiddenByRepresentative,
+  };
+}

@@ -1,0 +1,95 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { getRealm } from '@/database/RealmConfig';
+import type { FileEntry } from '@/database/schema';
+import { useTempRealm } from '@/database/testing/tempRealm';
+import { RealmService } from '@/database/RealmService';
+import { CrashAnalyticsService } from '@/core/crash';
+import { getCrashReporter, type MemoryCrashReporter } from '@/platform/crash';
+import { setFileSystem } from '@/platform/files';
+import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
+import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
+
+import { ACCOUNT_MERGE_PENDING_KEY, ACCOUNT_OWNER_KEY, AccountOwnerServiceImpl } from './AccountOwnerService';
+
+const registerTempRealm = useTempRealm;
+const temp = registerTempRealm();
+
+let kv: MemoryKeyValueStore;
+const crash = getCrashReporter() as MemoryCrashReporter;
+
+beforeAll(() => CrashAnalyticsService.initialize());
+
+beforeEach(async () => {
+  kv = new MemoryKeyValueStore();
+  setKeyValueStore(kv);
+  crash.reset();
+  await RealmService.saveUserCodesData({ subjects: [{ id: 'anatomy', name: 'التشريح', termId: 't1' }] });
+});
+
+test.each([
+  ['the recorded owner adopting keeps the content', 'student-1', 'adopt', false],
+  ['the recorded owner switching keeps the content', 'student-1', 'switch', false],
+  ['no owner adopting keeps the content', null, 'adopt', false],
+  ['no owner switching removes the content', null, 'switch', true],
+  ['another owner adopting removes the content', 'student-0', 'adopt', true],
+  ['another owner switching removes the content', 'student-0', 'switch', true],
+] as const)('%s and records the account as the owner', async (_name, owner, mode, removed) => {
+  if (owner) await kv.setItem(ACCOUNT_OWNER_KEY, owner);
+
+  const answer = await new AccountOwnerServiceImpl().reconcile('student-1', mode);
+
+  expect(answer).toBe(removed);
+  expect(await kv.getItem(ACCOUNT_OWNER_KEY)).toBe('student-1');
+  expect(RealmService.getAllSubjects()).toHaveLength(removed ? 0 : 1);
+  expect(crash.lines.some((line) => line.startsWith('[AccountOwner] Removed'))).toBe(removed);
+});
+
+test('local changes are marked for merging only when there are any', async () => {
+  const service = new AccountOwnerServiceImpl();
+  await service.reconcile('student-1', 'switch');
+  expect(await kv.getItem(ACCOUNT_MERGE_PENDING_KEY)).toBeNull();
+
+  RealmService.incrementUserDataVersion();
+  await service.reconcile('student-2', 'switch');
+  expect(await kv.getItem(ACCOUNT_MERGE_PENDING_KEY)).toBe('true');
+  await service.whenFilesDeleted();
+});
+
+test('a failing key-value store reaches the caller and removes nothing', async () => {
+  jest.spyOn(kv, 'getItem').mockRejectedValueOnce(new Error('storage unavailable'));
+
+  await expect(new AccountOwnerServiceImpl().reconcile('student-1', 'switch')).rejects.toThrow(
+    'storage unavailable',
+  );
+  expect(RealmService.getAllSubjects()).toHaveLength(1);
+});
+
+test("the previous account's downloaded files are deleted in the background with their records", async () => {
+  setFileSystem(new NodeFileSystem({ root: temp.dir }));
+  const file = path.join(temp.dir, 'documents', 'downloads', 'lesson-1.mp4');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, 'video bytes');
+  const realm = getRealm();
+  realm.write(() =>
+    realm.create<FileEntry>('FileEntry', {
+      id: 'entry-1',
+      bucket: 'b',
+      key: 'k-1',
+      visibleName: 'lesson-1.mp4',
+      creatorId: '',
+      isDownloaded: true,
+      downloadedAt: new Date(0),
+      localFilePath: 'downloads/lesson-1.mp4',
+    }),
+  );
+  await kv.setItem(ACCOUNT_OWNER_KEY, 'student-0');
+  const service = new AccountOwnerServiceImpl();
+
+  await service.reconcile('student-1', 'adopt');
+  await service.whenFilesDeleted();
+
+  expect(fs.existsSync(file)).toBe(false);
+  expect(realm.objects('FileEntry')).toHaveLength(0);
+});

@@ -1,0 +1,50 @@
+/**
+ * Least form of the user-data sync service: the version counters of the sync-state record and
+ * automatic sync as a running flag only. No backup is pushed or pulled yet; the sync subsystem
+ * replaces this file in place with the real service under the same names.
+ */
+import { RealmService } from '@/database/RealmService';
+import { USER_DATA_SYNC_STATE_ID } from '@/database/RealmServiceCore';
+import type { UserDataSyncState } from '@/database/schema';
+
+export class UserDataSyncServiceImpl {
+  private autoSyncRunning = false;
+
+  /** Whether automatic sync was started and not stopped since. */
+  get isAutoSyncRunning(): boolean {
+    return this.autoSyncRunning;
+  }
+
+  /** Starts automatic sync; a second call while it runs changes nothing. */
+  startAutoSync(): void {
+    this.autoSyncRunning = true;
+  }
+
+  stopAutoSync(): void {
+    console.log('[AutoSync] Stopping auto-sync service');
+    this.autoSyncRunning = false;
+  }
+
+  /** Forgets the failure of the first backup download after sign-in (none is kept yet). */
+  clearInitialDownloadFailure(): void {}
+
+  /** The counter of the student's changes on this phone (0 before the first change). */
+  getLocalVersion(): number {
+    return this.syncState()?.localVersion ?? 0;
+  }
+
+  getLastSyncedVersion(): number {
+    return this.syncState()?.lastSyncedVersion ?? 0;
+  }
+
+  private syncState(): UserDataSyncState | null {
+    return RealmService.getRealmInstance().objectForPrimaryKey<UserDataSyncState>(
+      'UserDataSyncState',
+      USER_DATA_SYNC_STATE_ID,
+    );
+  }
+}
+
+export type UserDataSyncServiceApi = UserDataSyncServiceImpl;
+
+export const UserDataSyncService: UserDataSyncServiceApi = new UserDataSyncServiceImpl();

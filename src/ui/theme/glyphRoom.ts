@@ -1,0 +1,14 @@
+import type { TextStyle } from 'react-native';
+
+/**
+ * Extra room around a text box for glyphs that draw outside its line boxes. The device's text
+ * views are not clipped to their lines, so nothing is added there.
+ */
+export function glyphRoom(_fontSize: number, _lineHeight: number): TextStyle | null {
+  return null;
+}
+
+/** `style` with the glyph room added to its own padding and taken back from its margins. */
+export function withGlyphRoom<S extends TextStyle>(style: S): S {
+  return style;
+}
