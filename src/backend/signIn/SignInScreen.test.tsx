@@ -35,7 +35,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const tab = (name: string) => screen.getByRole('tab', { name });
 const disabled = (element: { props: { accessibilityState?: { disabled?: boolean } } }) =>
   element.props.accessibilityState?.disabled === true;
-const busy = (name: string) => within(button(name)).queryByLabelText('Loading') !== null;
+const busy = (name: string) => within(button(name)).queryByRole('progressbar') !== null;
 const valueOf = (testID: string) => screen.queryByTestId(testID)?.props.value as string | undefined;
 const banner = () => screen.queryByTestId('sign-in-error-banner');
 
