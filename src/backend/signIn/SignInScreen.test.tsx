@@ -312,6 +312,15 @@ describe('the options view', () => {
   });
 });
 
+test.each([
+  [{ appVersion: null }, null],
+  [{ buildNumber: null }, 'Build Version: 2.4.0 (N/A)'],
+])('a version the platform does not give never reads "null" (%j)', async (facts, line) => {
+  renderSignInScreen(ops, { facts });
+  await act(async () => undefined);
+  expect(screen.queryByTestId('sign-in-version')?.props.children ?? null).toBe(line);
+});
+
 test('copying details with nothing raw kept says so on the second line, with the attempted e-mail', async () => {
   const { clipboard } = renderSignInScreen(ops);
   await press(button('المتابعة بالبريد الإلكتروني'));

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
-import { FixedDeviceInfo, setDeviceInfo, type PlatformName } from '@/platform/device';
+import { FixedDeviceInfo, setDeviceInfo, type DeviceFacts, type PlatformName } from '@/platform/device';
 import type { ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
@@ -17,10 +17,15 @@ export interface RenderedSignInScreen {
 /** The sign-in screen in the app's themed root, on a phone of the given platform. */
 export function renderSignInScreen(
   operations: SignInOperations,
-  options: { platform?: PlatformName; mode?: ThemeMode } = {},
+  options: { platform?: PlatformName; mode?: ThemeMode; facts?: Partial<DeviceFacts> } = {},
 ): RenderedSignInScreen {
   setDeviceInfo(
-    new FixedDeviceInfo({ platform: options.platform ?? 'android', appVersion: '2.4.0', buildNumber: '57' }),
+    new FixedDeviceInfo({
+      platform: options.platform ?? 'android',
+      appVersion: '2.4.0',
+      buildNumber: '57',
+      ...options.facts,
+    }),
   );
   const clipboard = new MemoryClipboard();
   setClipboard(clipboard);
