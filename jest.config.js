@@ -27,6 +27,25 @@ const esmAllowList = [
   'entities',
 ].join('|');
 
+// ESM-only packages (.mjs): the preset leaves `import.meta` and `import()`, which CommonJS cannot
+// run. As Jest's own bundler the preset turns `import.meta.url` into the file's address; the plugin
+// turns `import()` into `require`.
+const mjsTransform = {
+  '\\.mjs$': [
+    'babel-jest',
+    {
+      caller: {
+        name: 'jest',
+        bundler: 'jest',
+        platform: 'web',
+        isServer: true,
+        supportsStaticESM: false,
+      },
+      plugins: [require.resolve('./jest/importCallToRequire.js')],
+    },
+  ],
+};
+
 module.exports = {
   projects: [
     {
@@ -40,24 +59,7 @@ module.exports = {
       testMatch: ['<rootDir>/{src,devserver,scripts}/**/*.test.ts'],
       moduleNameMapper,
       transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],
-      // ESM-only packages (.mjs): the preset leaves `import.meta` and `import()`, which
-      // CommonJS cannot run. As Jest's own bundler the preset turns `import.meta.url` into the
-      // file's address; the plugin turns `import()` into `require`.
-      transform: {
-        '\\.mjs$': [
-          'babel-jest',
-          {
-            caller: {
-              name: 'jest',
-              bundler: 'jest',
-              platform: 'web',
-              isServer: true,
-              supportsStaticESM: false,
-            },
-            plugins: [require.resolve('./jest/importCallToRequire.js')],
-          },
-        ],
-      },
+      transform: mjsTransform,
     },
     {
       displayName: 'ui',
@@ -66,7 +68,9 @@ module.exports = {
       moduleNameMapper,
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupUi.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}))`],
+      // Component tests of the sign-in screen run the Firebase JS SDK, which ships ES modules here.
+      transformIgnorePatterns: [`node_modules/(?!(${esmAllowList}|firebase|@firebase/.*))`],
+      transform: mjsTransform,
     },
   ],
 };

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { seriousViolations } from './accessibility';
 import { findClippedText } from './clipping';
-import { openGalleryPage, readGalleryEntries, screenshotGalleryPage } from './gallery';
+import { galleryShotName, openGalleryPage, readGalleryEntries, screenshotGalleryPage } from './gallery';
 import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, startSession } from './harness';
 
 let session: E2eSession;
@@ -21,20 +21,25 @@ const SIZES = [
   { suffix: '-desktop', viewport: DESKTOP_VIEWPORT },
 ];
 
-// Every page of e2e/pages.json, in each of its themes, at phone and desktop width: shot, checked
-// for glyphs cut off at a text box's edge and, at phone width, for accessibility (axe).
+// Every page of e2e/pages.json, in each of its themes, at phone and desktop width (or at the window
+// sizes the entry names): shot, checked for glyphs cut off at a text box's edge and, at the first
+// size, for accessibility (axe).
 for (const entry of readGalleryEntries()) {
+  const sizes = entry.windows
+    ? entry.windows.map(([width, height]) => ({ suffix: `-${width}x${height}`, viewport: { width, height } }))
+    : SIZES;
   for (const theme of entry.themes ?? ['light']) {
-    test(`gallery page "${entry.name}" in the ${theme} theme`, async () => {
+    const shot = galleryShotName(entry, theme);
+    test(`gallery page "${shot}"`, async () => {
       const { page, errors } = await session.openPage();
-      for (const { suffix, viewport } of SIZES) {
+      for (const [index, { suffix, viewport }] of sizes.entries()) {
         await page.setViewportSize(viewport);
-        await openGalleryPage(page, session.server.url, entry.name, theme);
-        const file = await screenshotGalleryPage(page, `${entry.name}-${theme}${suffix}`);
+        await openGalleryPage(page, session.server.url, entry.name, theme, entry.query);
+        const file = await screenshotGalleryPage(page, `${shot}${suffix}`);
         console.log(`screenshot: ${file}`);
         const clipped = await findClippedText(page);
         assert.deepEqual(clipped, [], `glyphs cut off at ${viewport.width} px`);
-        if (suffix === '') {
+        if (index === 0) {
           const violations = await seriousViolations(page);
           assert.deepEqual(violations, [], 'serious or critical accessibility violations');
         }

@@ -10,6 +10,15 @@ export interface GalleryEntry {
   name: string;
   /** Theme modes ("light", "darkBlue", "dark", "rose", "darkRose"); default ["light"]. */
   themes?: string[];
+  /** More query parameters for the page (`{ "view": "activation" }`); their values name the shot. */
+  query?: Record<string, string>;
+  /** Window sizes as [width, height], in place of the phone and desktop widths; they end the shot's name. */
+  windows?: [number, number][];
+}
+
+/** The shot's name before its size: the page, its query values and the theme, joined by "-". */
+export function galleryShotName(entry: GalleryEntry, theme: string): string {
+  return [entry.name, ...Object.values(entry.query ?? {}), theme].join('-');
 }
 
 /** The gallery pages to screenshot, from e2e/pages.json (each area appends its own pages there). */
@@ -22,21 +31,36 @@ export function readGalleryEntries(file = path.join(__dirname, 'pages.json')): G
         `${file}: every page needs a name of letters, digits, "_" or "-": ${JSON.stringify(entry)}`,
       );
     }
+    const values = Object.values(entry.query ?? {});
+    if (values.some((value) => typeof value !== 'string' || !/^[\w-]+$/.test(value))) {
+      throw new Error(
+        `${file}: query values name files, so letters, digits, "_" or "-": ${JSON.stringify(entry)}`,
+      );
+    }
+    const windows = entry.windows ?? [];
+    const whole = (size: unknown) =>
+      Array.isArray(size) && size.length === 2 && size.every((n) => Number.isInteger(n) && n > 0);
+    if (!windows.every(whole)) {
+      throw new Error(
+        `${file}: windows are [width, height] pairs of whole numbers: ${JSON.stringify(entry)}`,
+      );
+    }
   }
   return entries as GalleryEntry[];
 }
 
 /**
- * Opens `?gallery=<name>&theme=<theme>` and waits until the page is drawn and settled. Fails when
- * the gallery does not know the page.
+ * Opens `?gallery=<name>&theme=<theme>` (with any more query parameters) and waits until the page
+ * is drawn and settled. Fails when the gallery does not know the page.
  */
 export async function openGalleryPage(
   page: Page,
   baseUrl: string,
   name: string,
   theme: string,
+  more: Record<string, string> = {},
 ): Promise<void> {
-  const query = new URLSearchParams({ gallery: name, theme });
+  const query = new URLSearchParams({ ...more, gallery: name, theme });
   await page.goto(`${baseUrl}/?${query}`);
   const shown = await Promise.race([
     page

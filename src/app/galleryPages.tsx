@@ -2,6 +2,7 @@
 // pages; the e2e suite screenshots the pages listed in e2e/pages.json.
 import '@/ui/theme/gallery';
 import '@/ui/widgets/gallery';
+import '@/backend/signIn/signInGallery';
 import '@/screens/questions/gallery';
 import '@/similarity/gallery';
 import './navigation/gallery';

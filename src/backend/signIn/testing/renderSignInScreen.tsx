@@ -1,0 +1,41 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
+import { FixedDeviceInfo, setDeviceInfo, type DeviceFacts, type PlatformName } from '@/platform/device';
+import type { ThemeMode } from '@/ui/theme';
+import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
+
+import { SignInOperationsContext, type SignInOperations } from '../signInOperations';
+import { SignInScreen } from '../SignInScreen';
+
+export interface RenderedSignInScreen {
+  onSignInSuccess: jest.Mock;
+  clipboard: MemoryClipboard;
+}
+
+/** The sign-in screen in the app's themed root, on a phone of the given platform. */
+export function renderSignInScreen(
+  operations: SignInOperations,
+  options: { platform?: PlatformName; mode?: ThemeMode; facts?: Partial<DeviceFacts> } = {},
+): RenderedSignInScreen {
+  setDeviceInfo(
+    new FixedDeviceInfo({
+      platform: options.platform ?? 'android',
+      appVersion: '2.4.0',
+      buildNumber: '57',
+      ...options.facts,
+    }),
+  );
+  const clipboard = new MemoryClipboard();
+  setClipboard(clipboard);
+  const onSignInSuccess = jest.fn();
+  render(
+    <WidgetTestRoot mode={options.mode}>
+      <SignInOperationsContext.Provider value={operations}>
+        <SignInScreen onSignInSuccess={onSignInSuccess} />
+      </SignInOperationsContext.Provider>
+    </WidgetTestRoot>,
+  );
+  return { onSignInSuccess, clipboard };
+}
