@@ -6,6 +6,7 @@ import '@/screens/questions/gallery';
 import '@/similarity/gallery';
 import './navigation/gallery';
 import '@/screens/study/gallery/studyGallery';
+import '@/screens/study/gallery/studyListsGallery';
 
 import React from 'react';
 import { View } from 'react-native';

@@ -112,8 +112,7 @@ export function SheetItem({
   showSolves = true,
   onSwipeStudied,
 }: SheetItemProps): React.JSX.Element {
-  const { t } = useTranslation();
-  const { colors, themeMode } = useThemeColors();
+  const { colors } = useThemeColors();
 
   const name = getGenericSheetName(sheet) || UNTITLED_SHEET;
   const answered = showSolves ? correctCount + incorrectCount : 0;
