@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -19,14 +18,19 @@ import { RealmService } from '@/database/RealmService';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { filterSearchSections } from '@/ui/text';
-import { AppText, glassIconTile, useThemeColors } from '@/ui/theme';
+import { AppText, useThemeColors } from '@/ui/theme';
 import { AnimatedListItem, Button, GlassAppbar } from '@/ui/widgets';
 
 import { ContentListSearch, ContentSearchEmpty } from './ContentListSearch';
 import { contentSelectionReducer, NO_SELECTION } from './contentSelection';
 import { getSelectionActionBarHeight, SelectionActionBar, type SelectionAction } from './SelectionActionBar';
 import { UNCATEGORIZED_TITLE } from './sheetListModel';
-import { SaveFailedSnackbar, StudyDialog } from './StudyScreenParts';
+import {
+  SaveFailedSnackbar,
+  selectionAppbarChildren,
+  StudyDialog,
+  StudySectionHeader,
+} from './StudyScreenParts';
 import type { StudyScreenProps } from './studyNavigation';
 import { TagItem } from './TagItem';
 import {
@@ -305,47 +309,20 @@ export function TagsListScreen({
   );
 
   const appbarChildren = selection.active
-    ? [
-        <GlassAppbar.Action
-          key="close"
-          icon="close"
-          accessibilityLabel="إلغاء التحديد"
-          onPress={() => dispatch({ type: 'clear' })}
-        />,
-        <GlassAppbar.Content key="title" title={`${selection.selectedIds.size} محدد`} />,
-        <GlassAppbar.Action
-          key="select-all"
-          icon="select-all"
-          accessibilityLabel="تحديد الكل"
-          onPress={() => dispatch({ type: 'selectAllVisible', visibleIds })}
-        />,
-      ]
+    ? selectionAppbarChildren(
+        selection.selectedIds.size,
+        () => dispatch({ type: 'clear' }),
+        () => dispatch({ type: 'selectAllVisible', visibleIds }),
+      )
     : [back, <GlassAppbar.Content key="title" title={TITLE} />, sortAction];
 
-  const renderSectionHeader = ({ section }: { section: TagListSection }) =>
-    section.title ? (
-      <View style={[styles.sectionHeader, { backgroundColor: colors.bgPrimary }]}>
-        <View
-          style={[
-            styles.sectionCard,
-            { backgroundColor: colors.glassSurface, borderColor: colors.glassBorder },
-          ]}
-        >
-          <View style={glassIconTile(colors, 32, 10)}>
-            <MaterialCommunityIcons
-              name={section.title === UNCATEGORIZED_TITLE ? 'tag-outline' : 'tag-multiple-outline'}
-              size={20}
-              color={colors.iconColor}
-            />
-          </View>
-          <AppText weight="bold" numberOfLines={2} style={styles.sectionTitle}>
-            {section.title}
-          </AppText>
-        </View>
-      </View>
-    ) : (
-      <View style={styles.gap} />
-    );
+  const renderSectionHeader = ({ section }: { section: TagListSection }) => (
+    <StudySectionHeader
+      title={section.title}
+      icon={section.title === UNCATEGORIZED_TITLE ? 'tag-outline' : 'tag-multiple-outline'}
+      iconSize={20}
+    />
+  );
 
   let body: React.ReactNode;
   if (tags.length === 0) {
@@ -439,15 +416,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centerText: { textAlign: 'center' },
-  sectionHeader: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4 },
-  sectionCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-  },
-  sectionTitle: { flex: 1, fontSize: 15 },
-  gap: { height: 4 },
 });

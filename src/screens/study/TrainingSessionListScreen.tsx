@@ -12,7 +12,12 @@ import { AnimatedListItem, Button, GlassAppbar } from '@/ui/widgets';
 import { ContentListSearch, ContentSearchEmpty } from './ContentListSearch';
 import { contentSelectionReducer, NO_SELECTION } from './contentSelection';
 import { getSelectionActionBarHeight, SelectionActionBar, type SelectionAction } from './SelectionActionBar';
-import { SaveFailedSnackbar, StudyDialog, StudyLoadingView } from './StudyScreenParts';
+import {
+  SaveFailedSnackbar,
+  selectionAppbarChildren,
+  StudyDialog,
+  StudyLoadingView,
+} from './StudyScreenParts';
 import type { StudyScreenProps } from './studyNavigation';
 import { TrainingSessionItem } from './TrainingSessionItem';
 import {
@@ -125,21 +130,11 @@ export function TrainingSessionListScreen({
     (selection.active ? getSelectionActionBarHeight(landscape ? insets.bottom : 0) : 88);
 
   const appbarChildren = selection.active
-    ? [
-        <GlassAppbar.Action
-          key="close"
-          icon="close"
-          accessibilityLabel="إلغاء التحديد"
-          onPress={() => dispatch({ type: 'clear' })}
-        />,
-        <GlassAppbar.Content key="title" title={`${selection.selectedIds.size} محدد`} />,
-        <GlassAppbar.Action
-          key="select-all"
-          icon="select-all"
-          accessibilityLabel="تحديد الكل"
-          onPress={() => dispatch({ type: 'selectAllVisible', visibleIds })}
-        />,
-      ]
+    ? selectionAppbarChildren(
+        selection.selectedIds.size,
+        () => dispatch({ type: 'clear' }),
+        () => dispatch({ type: 'selectAllVisible', visibleIds }),
+      )
     : [
         <GlassAppbar.BackAction key="back" onPress={() => navigation.goBack()} />,
         <GlassAppbar.Content key="title" title={TITLE} />,
