@@ -235,25 +235,27 @@ export function ManageQuestionListsScreen({
                 {index > 0 ? (
                   <View style={[styles.separator, { backgroundColor: colors.borderSubtle }]} />
                 ) : null}
-                <Pressable
-                  onPress={() => handleEdit(list)}
-                  accessibilityRole="button"
-                  style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-                  testID={`list-row-${list.id}`}
-                >
-                  <View style={glassIconTile(colors, 40, 12)}>
-                    <MaterialCommunityIcons
-                      name={list.iconName as GeneralIconName}
-                      size={22}
-                      color={colors.primary}
-                    />
-                  </View>
-                  <View style={styles.rowName}>
-                    <AppText numberOfLines={1} style={styles.shrink}>
-                      {list.name}
-                    </AppText>
-                    {list.isDefault ? <Chip tone="accent" icon="lock-outline" text="افتراضي" /> : null}
-                  </View>
+                <View style={styles.row}>
+                  <Pressable
+                    onPress={() => handleEdit(list)}
+                    accessibilityRole="button"
+                    style={({ pressed }) => [styles.rowMain, pressed ? styles.pressed : null]}
+                    testID={`list-row-${list.id}`}
+                  >
+                    <View style={glassIconTile(colors, 40, 12)}>
+                      <MaterialCommunityIcons
+                        name={list.iconName as GeneralIconName}
+                        size={22}
+                        color={colors.primary}
+                      />
+                    </View>
+                    <View style={styles.rowName}>
+                      <AppText numberOfLines={1} style={styles.shrink}>
+                        {list.name}
+                      </AppText>
+                      {list.isDefault ? <Chip tone="accent" icon="lock-outline" text="افتراضي" /> : null}
+                    </View>
+                  </Pressable>
                   <IconButton
                     icon="pencil-outline"
                     size={20}
@@ -271,7 +273,7 @@ export function ManageQuestionListsScreen({
                     />
                   )}
                   <MaterialCommunityIcons name="chevron-left" size={20} color={colors.textTertiary} />
-                </Pressable>
+                </View>
               </View>
             ))}
           </View>
@@ -385,7 +387,8 @@ const styles = StyleSheet.create({
   intro: { flexDirection: 'row', gap: 12, padding: 14, alignItems: 'flex-start' },
   sectionTitle: { marginBottom: 6 },
   separator: { height: StyleSheet.hairlineWidth },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
+  rowMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   pressed: { opacity: 0.7 },
   rowName: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   shrink: { flexShrink: 1 },
