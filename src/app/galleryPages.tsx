@@ -8,6 +8,7 @@ import '@/similarity/gallery';
 import './navigation/gallery';
 import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
+import '@/screens/study/gallery/studyListsGallery';
 
 import React from 'react';
 import { View } from 'react-native';

@@ -1,1 +1,2 @@
 export { useQuestionHasNoteAttachments } from './useQuestionHasNoteAttachments';
+export { NoteAttachmentService } from './NoteAttachmentService';

@@ -254,6 +254,21 @@ describe('training sessions area', () => {
     expect(getRealm().objects('TrainingSessionQuestion').length).toBe(0);
   });
 
+  test("deleting also removes the session's reading position and saved filters, and only those", () => {
+    const id = RealmService.createTrainingSession(options()).id;
+    const other = RealmService.createTrainingSession(options()).id;
+    for (const sessionId of [id, other]) {
+      RealmService.updateScrollPosition('training_session', sessionId, 120, 'q1', 8);
+      RealmService.updateQuestionFilterState('training_session', sessionId, '{"corrected":true}');
+    }
+    RealmService.deleteTrainingSession(id);
+    const realm = getRealm();
+    expect(realm.objectForPrimaryKey('ScrollPosition', `training_session_${id}`)).toBeNull();
+    expect(realm.objectForPrimaryKey('QuestionFilterState', `training_session_${id}`)).toBeNull();
+    expect(realm.objectForPrimaryKey('ScrollPosition', `training_session_${other}`)).not.toBeNull();
+    expect(RealmService.getQuestionFilterState('training_session', other)).toBe('{"corrected":true}');
+  });
+
   test('a failing read gives null and is reported', () => {
     const realm = getRealm();
     const spy = jest.spyOn(realm, 'objectForPrimaryKey').mockImplementation(() => {

@@ -9,7 +9,13 @@ import type { DbObject, Results } from '@/platform/database/types';
 
 import { reportRealmError, withRealmErrorLog } from '../realmErrorLog';
 import type { RealmServiceApi } from '../RealmService';
-import type { Question, TrainingSession, TrainingSessionQuestion } from '../schema';
+import type {
+  Question,
+  QuestionFilterState,
+  ScrollPosition,
+  TrainingSession,
+  TrainingSessionQuestion,
+} from '../schema';
 import { clockNow } from './clockNow';
 
 export type TagFilterMode = 'AND' | 'OR';
@@ -42,6 +48,9 @@ export interface TrainingAnswerUpdate {
   selectedAnswerIds: string[];
   answeredCorrectly: boolean | null;
 }
+
+/** The entity type under which a session's reading position and filters are saved. */
+export const TRAINING_SESSION_ENTITY_TYPE = 'training_session';
 
 const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -303,16 +312,24 @@ export const trainingSessionsMethods = {
     });
   },
 
-  /** Deletes the session's question rows and the session, in one write. */
+  /**
+   * Deletes the session's question rows, its saved reading position and filters, and the session,
+   * in one write.
+   */
   deleteTrainingSession(this: RealmServiceApi, sessionId: string): void {
     withRealmErrorLog('deleteTrainingSession', { sessionId }, () => {
       const realm = this.realm;
+      const containerId = this.getScrollPositionId(TRAINING_SESSION_ENTITY_TYPE, sessionId);
       this.writeUserData(() => {
         realm.delete(
           realm
             .objects<TrainingSessionQuestion>('TrainingSessionQuestion')
             .filtered('trainingSessionId == $0', sessionId),
         );
+        const position = realm.objectForPrimaryKey<ScrollPosition>('ScrollPosition', containerId);
+        if (position) realm.delete(position);
+        const filters = realm.objectForPrimaryKey<QuestionFilterState>('QuestionFilterState', containerId);
+        if (filters) realm.delete(filters);
         const session = sessionOf(this, sessionId);
         if (session) realm.delete(session);
       });

@@ -42,7 +42,8 @@ export interface SheetItemProps {
   onSwipeStudied?: () => void;
 }
 
-function Chip({
+/** One small glass chip of a study row: an icon and a text in a tone. */
+export function Chip({
   tone,
   icon,
   iconColor,
@@ -66,6 +67,37 @@ function Chip({
   );
 }
 
+/** The chips above a sheet or tag name: studied, new and last opened; nothing without any. */
+export function StatusChips({
+  studied,
+  seen,
+  isLastOpened,
+}: {
+  studied: boolean;
+  seen: boolean;
+  isLastOpened: boolean;
+}): React.JSX.Element | null {
+  const { t } = useTranslation();
+  const { colors, themeMode } = useThemeColors();
+  if (!studied && seen && !isLastOpened) return null;
+  const accent = themeMode === 'dark' ? colors.accentNeutral : colors.primaryBright;
+  return (
+    <View style={styles.chips}>
+      {studied ? <Chip tone="purple" icon="check-circle" text={t('sheetItem.studiedIndicator')} /> : null}
+      {!seen ? <Chip tone="warning" icon="circle" text={t('sheetItem.unseenIndicator')} /> : null}
+      {isLastOpened ? (
+        <Chip
+          tone="accent"
+          icon="play-circle"
+          text={t('sheetItem.lastOpened')}
+          iconColor={accent}
+          textColor={accent}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 /** One sheet of a sheet list as a glass card, with an optional swipe that toggles its studied mark. */
 export function SheetItem({
   sheet,
@@ -80,9 +112,7 @@ export function SheetItem({
   showSolves = true,
   onSwipeStudied,
 }: SheetItemProps): React.JSX.Element {
-  const { t } = useTranslation();
-  const { colors, themeMode } = useThemeColors();
-  const swipeRef = useRef<SwipeableMethods>(null);
+  const { colors } = useThemeColors();
 
   const name = getGenericSheetName(sheet) || UNTITLED_SHEET;
   const answered = showSolves ? correctCount + incorrectCount : 0;
@@ -98,8 +128,6 @@ export function SheetItem({
       : sheet.studied
         ? 'check-circle'
         : iconName;
-  const accent = themeMode === 'dark' ? colors.accentNeutral : colors.primaryBright;
-  const hasStatus = sheet.studied || !sheet.seen || isLastOpened;
   const date = formatFixedGregorianDate(sheet.lastUpdateDate);
 
   const content = (
@@ -116,25 +144,7 @@ export function SheetItem({
           <MaterialCommunityIcons name={stateIcon} size={24} color={colors.iconColor} />
         </View>
         <View style={styles.body}>
-          {hasStatus ? (
-            <View style={styles.chips}>
-              {sheet.studied ? (
-                <Chip tone="purple" icon="check-circle" text={t('sheetItem.studiedIndicator')} />
-              ) : null}
-              {!sheet.seen ? (
-                <Chip tone="warning" icon="circle" text={t('sheetItem.unseenIndicator')} />
-              ) : null}
-              {isLastOpened ? (
-                <Chip
-                  tone="accent"
-                  icon="play-circle"
-                  text={t('sheetItem.lastOpened')}
-                  iconColor={accent}
-                  textColor={accent}
-                />
-              ) : null}
-            </View>
-          ) : null}
+          <StatusChips studied={sheet.studied} seen={sheet.seen} isLastOpened={isLastOpened} />
           <AppText variant="subtitle" weight={sheet.seen ? 'medium' : 'bold'}>
             {name}
           </AppText>
@@ -217,16 +227,38 @@ export function SheetItem({
     );
 
   if (!onSwipeStudied) return card;
+  return (
+    <StudiedSwipe studied={sheet.studied} onSwipeStudied={onSwipeStudied}>
+      {card}
+    </StudiedSwipe>
+  );
+}
 
+/**
+ * The studied swipe of a sheet or tag row: dragging right reveals the panel; released past 80 it
+ * calls `onSwipeStudied` once and closes again.
+ */
+export function StudiedSwipe({
+  studied,
+  onSwipeStudied,
+  children,
+}: {
+  studied: boolean;
+  onSwipeStudied: () => void;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const { t } = useTranslation();
+  const { colors } = useThemeColors();
+  const swipeRef = useRef<SwipeableMethods>(null);
   const renderSwipeAction = () => (
     <View style={[styles.swipePanel, { backgroundColor: colors.accentPurple }]}>
       <MaterialCommunityIcons
-        name={sheet.studied ? 'bookmark-off-outline' : 'bookmark-check-outline'}
+        name={studied ? 'bookmark-off-outline' : 'bookmark-check-outline'}
         size={24}
         color={colors.textOnPrimary}
       />
       <AppText variant="caption" style={[styles.swipeText, { color: colors.textOnPrimary }]}>
-        {sheet.studied
+        {studied
           ? t('sheetItem.unmarkStudied', { defaultValue: 'إلغاء' })
           : t('sheetItem.markStudied', { defaultValue: 'تمت الدراسة' })}
       </AppText>
@@ -245,7 +277,7 @@ export function SheetItem({
         swipeRef.current?.close();
       }}
     >
-      {card}
+      {children}
     </ReanimatedSwipeable>
   );
 }

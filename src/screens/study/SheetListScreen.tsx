@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -19,7 +18,7 @@ import { getAppLifecycle } from '@/platform/lifecycle';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { filterSearchSections } from '@/ui/text';
-import { AppText, glassIconTile, useThemeColors } from '@/ui/theme';
+import { AppText, useThemeColors } from '@/ui/theme';
 import { AnimatedListItem, Button, GlassAppbar, runWhenIdle } from '@/ui/widgets';
 
 import type { SheetSortMode } from '../questions/sheetOrdering';
@@ -37,7 +36,13 @@ import {
   type SheetListSection,
   type SheetListType,
 } from './sheetListModel';
-import { SaveFailedSnackbar, StudyDialog, StudyLoadingView } from './StudyScreenParts';
+import {
+  SaveFailedSnackbar,
+  selectionAppbarChildren,
+  StudyDialog,
+  StudySectionHeader,
+  StudyLoadingView,
+} from './StudyScreenParts';
 import type { StudyScreenProps } from './studyNavigation';
 
 const TAG = '[SheetListScreen]';
@@ -293,47 +298,19 @@ export function SheetListScreen({
   );
 
   const appbarChildren = selection.active
-    ? [
-        <GlassAppbar.Action
-          key="close"
-          icon="close"
-          accessibilityLabel="إلغاء التحديد"
-          onPress={() => dispatch({ type: 'clear' })}
-        />,
-        <GlassAppbar.Content key="title" title={`${selection.selectedIds.size} محدد`} />,
-        <GlassAppbar.Action
-          key="select-all"
-          icon="select-all"
-          accessibilityLabel="تحديد الكل"
-          onPress={() => dispatch({ type: 'selectAllVisible', visibleIds })}
-        />,
-      ]
+    ? selectionAppbarChildren(
+        selection.selectedIds.size,
+        () => dispatch({ type: 'clear' }),
+        () => dispatch({ type: 'selectAllVisible', visibleIds }),
+      )
     : [back, <GlassAppbar.Content key="title" title={title} />, sortAction];
 
-  const renderSectionHeader = ({ section }: { section: SheetListSection }) =>
-    section.title ? (
-      <View style={[styles.sectionHeader, { backgroundColor: colors.bgPrimary }]}>
-        <View
-          style={[
-            styles.sectionCard,
-            { backgroundColor: colors.glassSurface, borderColor: colors.glassBorder },
-          ]}
-        >
-          <View style={glassIconTile(colors, 32, 10)}>
-            <MaterialCommunityIcons
-              name={section.title === UNCATEGORIZED_TITLE ? 'file-document-outline' : 'folder-outline'}
-              size={18}
-              color={colors.iconColor}
-            />
-          </View>
-          <AppText weight="bold" numberOfLines={2} style={styles.sectionTitle}>
-            {section.title}
-          </AppText>
-        </View>
-      </View>
-    ) : (
-      <View style={styles.gap} />
-    );
+  const renderSectionHeader = ({ section }: { section: SheetListSection }) => (
+    <StudySectionHeader
+      title={section.title}
+      icon={section.title === UNCATEGORIZED_TITLE ? 'file-document-outline' : 'folder-outline'}
+    />
+  );
 
   const iconName = type === 'bank' ? 'bank' : 'file-document';
   let body: React.ReactNode;
@@ -424,15 +401,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   loadingText: { textAlign: 'center' },
   emptyText: { textAlign: 'center' },
-  sectionHeader: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4 },
-  sectionCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-  },
-  sectionTitle: { flex: 1 },
-  gap: { height: 4 },
 });

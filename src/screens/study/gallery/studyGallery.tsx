@@ -19,7 +19,7 @@ import type { StudyNavigation } from '../studyNavigation';
 import { TrainingPreparationScreen } from '../TrainingPreparationScreen';
 import { SAMPLE_SUBJECT_ID, writeSampleStudySubject } from './sampleStudySubject';
 
-const galleryNavigation: StudyNavigation = {
+export const galleryNavigation: StudyNavigation = {
   navigate: () => undefined,
   replace: () => undefined,
   goBack: () => undefined,
@@ -50,7 +50,7 @@ function Look({ children }: { children: React.ReactNode }): React.JSX.Element {
   );
 }
 
-function SamplePage({ children }: { children: () => React.ReactNode }): React.JSX.Element {
+export function SamplePage({ children }: { children: () => React.ReactNode }): React.JSX.Element {
   prepareSample();
   return <Look>{children()}</Look>;
 }

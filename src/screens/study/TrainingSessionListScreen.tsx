@@ -1,0 +1,239 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { BackHandler, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+
+import { RealmService } from '@/database/RealmService';
+import { NoteAttachmentService } from '@/notes/NoteAttachmentService';
+import { AppText, useThemeColors } from '@/ui/theme';
+import { AnimatedListItem, Button, GlassAppbar } from '@/ui/widgets';
+
+import { ContentListSearch, ContentSearchEmpty } from './ContentListSearch';
+import { contentSelectionReducer, NO_SELECTION } from './contentSelection';
+import { getSelectionActionBarHeight, SelectionActionBar, type SelectionAction } from './SelectionActionBar';
+import {
+  SaveFailedSnackbar,
+  selectionAppbarChildren,
+  StudyDialog,
+  StudyLoadingView,
+} from './StudyScreenParts';
+import type { StudyScreenProps } from './studyNavigation';
+import { TrainingSessionItem } from './TrainingSessionItem';
+import {
+  deleteTrainingSessions,
+  formatSessionDate,
+  loadTrainingSessions,
+  sessionMatchesSearch,
+  type PlainTrainingSession,
+} from './trainingSessionListModel';
+
+const TAG = '[TrainingSessionListScreen]';
+const TITLE = 'جلسات التدريب';
+
+export interface TrainingSessionListRouteParams {
+  subjectId: string;
+}
+
+/** A subject's training sessions, newest first: searched, reopened, deleted, and new ones started. */
+export function TrainingSessionListScreen({
+  route,
+  navigation,
+}: StudyScreenProps<TrainingSessionListRouteParams>): React.JSX.Element {
+  const { subjectId } = route.params;
+  const { colors } = useThemeColors();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+
+  const [sessions, setSessions] = useState<PlainTrainingSession[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [query, setQuery] = useState('');
+  const [selection, dispatch] = useReducer(contentSelectionReducer, NO_SELECTION);
+  const [deleteDialogOpen, setDeleteDialogOpen] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+
+  const loadSessions = useCallback(() => {
+    try {
+      setSessions(loadTrainingSessions(RealmService, subjectId));
+    } catch (error) {
+      console.error(`${TAG} Error loading training sessions:`, error);
+    } finally {
+      setLoading(false);
+    }
+  }, [subjectId]);
+
+  const loadRef = useRef(loadSessions);
+  loadRef.current = loadSessions;
+
+  useEffect(() => {
+    loadSessions();
+  }, [loadSessions]);
+
+  useEffect(() => navigation.addListener('focus', () => loadRef.current()), [navigation]);
+
+  useEffect(() => {
+    if (!selection.active) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dispatch({ type: 'clear' });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [selection.active]);
+
+  const visible = useMemo(
+    () =>
+      query.trim() === '' ? sessions : sessions.filter((session) => sessionMatchesSearch(session, query)),
+    [sessions, query],
+  );
+  const visibleIds = useMemo(() => visible.map((session) => session.id), [visible]);
+
+  const confirmDelete = async () => {
+    if (deleting) return;
+    setDeleting(true);
+    const failed = await deleteTrainingSessions(
+      [...selection.selectedIds],
+      {
+        deleteSession: (id) => RealmService.deleteTrainingSession(id),
+        deleteNotePages: (id) => NoteAttachmentService.deletePagesForOwners('session', [id]),
+      },
+      TAG,
+    );
+    if (failed.length > 0) setSaveFailed(true);
+    dispatch({ type: 'clear' });
+    setDeleteDialogOpen(false);
+    setDeleting(false);
+    loadRef.current();
+  };
+
+  const openSession = (session: PlainTrainingSession) =>
+    navigation.navigate('Questions', { mode: 'training', trainingSessionId: session.id });
+
+  const actions: SelectionAction[] = [
+    {
+      key: 'delete',
+      icon: 'delete-outline',
+      label: 'حذف الجلسات',
+      tone: 'danger',
+      onPress: () => setDeleteDialogOpen(true),
+    },
+  ];
+
+  if (loading) return <StudyLoadingView title={TITLE} onBack={() => navigation.goBack()} />;
+
+  const edges: Edge[] = landscape ? [] : ['left', 'right', 'bottom'];
+  const sidePadding = landscape ? { paddingLeft: insets.left, paddingRight: insets.right } : null;
+  const endPadding =
+    16 +
+    (landscape ? insets.bottom : 0) +
+    (selection.active ? getSelectionActionBarHeight(landscape ? insets.bottom : 0) : 88);
+
+  const appbarChildren = selection.active
+    ? selectionAppbarChildren(
+        selection.selectedIds.size,
+        () => dispatch({ type: 'clear' }),
+        () => dispatch({ type: 'selectAllVisible', visibleIds }),
+      )
+    : [
+        <GlassAppbar.BackAction key="back" onPress={() => navigation.goBack()} />,
+        <GlassAppbar.Content key="title" title={TITLE} />,
+      ];
+
+  let body: React.ReactNode;
+  if (sessions.length === 0) {
+    body = (
+      <View style={styles.center} testID="sessions-empty">
+        <MaterialCommunityIcons name="book-open-variant" size={64} color={colors.textTertiary} />
+        <AppText variant="subtitle" weight="medium" style={styles.centerText}>
+          لا توجد جلسات تدريب
+        </AppText>
+        <AppText color="textSecondary" style={styles.centerText}>
+          قم بإنشاء جلسة تدريب جديدة من شاشة الدورات
+        </AppText>
+      </View>
+    );
+  } else if (visible.length === 0) {
+    body = <ContentSearchEmpty />;
+  } else {
+    body = (
+      <FlatList
+        data={visible}
+        keyExtractor={(session, index) => session.id || String(index)}
+        renderItem={({ item, index }) => (
+          <AnimatedListItem index={index}>
+            <TrainingSessionItem
+              session={item}
+              formatDateShort={formatSessionDate}
+              isSelected={selection.selectedIds.has(item.id)}
+              isSelectionMode={selection.active}
+              onPress={() =>
+                selection.active ? dispatch({ type: 'toggle', id: item.id }) : openSession(item)
+              }
+              onLongPress={() => dispatch({ type: 'longPress', id: item.id })}
+            />
+          </AnimatedListItem>
+        )}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        updateCellsBatchingPeriod={50}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={[{ paddingTop: 6, paddingBottom: endPadding }, sidePadding]}
+        testID="session-list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: colors.bgPrimary }]}>
+      <GlassAppbar.Header>
+        <ContentListSearch value={query} onChangeText={setQuery} selectionMode={selection.active}>
+          {appbarChildren}
+        </ContentListSearch>
+      </GlassAppbar.Header>
+      <View style={styles.screen}>{body}</View>
+      {selection.active ? null : (
+        <FAB
+          icon="plus"
+          label="جلسة جديدة"
+          onPress={() => navigation.navigate('TrainYourself', { subjectId })}
+          color={colors.textOnPrimary}
+          style={[
+            styles.fab,
+            { backgroundColor: colors.primary, bottom: 16 + (landscape ? insets.bottom : 0) },
+          ]}
+          testID="new-session"
+        />
+      )}
+      <SelectionActionBar
+        visible={selection.active}
+        actions={actions}
+        bottomInset={landscape ? insets.bottom : 0}
+      />
+      <StudyDialog
+        visible={deleteDialogOpen}
+        onDismiss={() => (deleting ? undefined : setDeleteDialogOpen(false))}
+        title="تأكيد الحذف"
+        message="هل أنت متأكد من أنك تريد حذف الجلسات المحددة؟ سيتم حذف جميع البيانات المرتبطة بهذه الجلسات."
+      >
+        <Button disabled={deleting} onPress={() => setDeleteDialogOpen(false)}>
+          إلغاء
+        </Button>
+        <Button textColor={colors.error} disabled={deleting} onPress={() => void confirmDelete()}>
+          حذف
+        </Button>
+      </StudyDialog>
+      <SaveFailedSnackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centerText: { textAlign: 'center' },
+  fab: { position: 'absolute', start: 16 },
+});
