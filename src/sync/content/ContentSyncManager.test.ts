@@ -273,6 +273,25 @@ describe('pauses and retries', () => {
   });
 });
 
+describe('the batch transport', () => {
+  test('a run hands its batches to the module, which posts them to the stand-in; the download takes the saved answers', async () => {
+    setContentSyncModule((module = new ControllableContentSyncModule({ platform: 'ios' })));
+    manager.dispose();
+    manager = newManager();
+    const result = await kit.settle(manager.start(await deltas(), { subjectIds: [subjectId] }), [
+      ...WAITS,
+      1000,
+    ]);
+    expect(result.success).toBe(true);
+    const handedOver = module.callsOf('enqueueBatches');
+    expect(handedOver.length).toBeGreaterThan(0);
+    const readBodies = module.callsOf('readBatchBody');
+    expect(readBodies.length).toBeGreaterThan(0);
+    expect(readBodies.every(([jobId]) => jobId === outcomes[0].jobId)).toBe(true);
+    expect(module.callsOf('cancelBatchJob')).toContainEqual([outcomes[0].jobId]);
+  });
+});
+
 describe('jobs kept, continued and forgotten', () => {
   test('the same fingerprint continues the job; another batch size drops the cursor; another fingerprint makes a new job', async () => {
     setContentSyncModule(
