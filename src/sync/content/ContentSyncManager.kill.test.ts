@@ -55,7 +55,7 @@ function finalReport(child: ChildProcess): Promise<Report> {
       else if (!message.started) resolve(message);
     });
     child.once('exit', (code) =>
-      setTimeout(() => reject(new Error(`the app process ended (${code}) without a report`)), 500),
+      setTimeout(() => reject(new Error(`the app process ended (${code}) without a report`)), 500).unref(),
     );
   });
 }

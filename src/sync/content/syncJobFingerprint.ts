@@ -3,20 +3,10 @@
  * job's stored resume cursor still fits the current download (`isCursorUsable`).
  */
 import type { StoredResumeCursor } from './downloadTypes';
-import type { SubjectDelta } from './subjectDelta';
+import { DELTA_DELETED_LISTS, DELTA_ITEM_LISTS, type SubjectDelta } from './subjectDelta';
 
-const COUNTED_LISTS = [
-  'sheetIds',
-  'microscopeSessionIds',
-  'stageCollectionIds',
-  'videoCollectionIds',
-  'flashCardDeckIds',
-  'deletedSheetIds',
-  'deletedMicroscopeSessionIds',
-  'deletedStageCollectionIds',
-  'deletedVideoCollectionIds',
-  'deletedFlashCardDeckIds',
-] as const;
+/** The counted lists, in the fingerprint's order: changed items, then deleted ones. */
+const COUNTED_LISTS = [...DELTA_ITEM_LISTS, ...DELTA_DELETED_LISTS];
 
 /** The 53-bit string hash (seed 0) over the text's UTF-16 code units. */
 export function hash53(text: string): number {
