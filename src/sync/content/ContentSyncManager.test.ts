@@ -14,6 +14,8 @@ import {
   AUTO_START_SUPPRESSED_KEY,
   ContentSyncManagerImpl,
   isNetworkFailure,
+  syncPercent,
+  syncProgressText,
   type ContentSyncOutcome,
 } from './ContentSyncManager';
 import type { SubjectDeltaSet } from './subjectDelta';
@@ -428,5 +430,17 @@ describe('isNetworkFailure', () => {
     ['فشل التحديث', undefined, false],
   ])('%s (code %s) is %s', (details, errorCode, expected) => {
     expect(isNetworkFailure({ errorDetails: details, message: '', errorCode })).toBe(expected);
+  });
+});
+
+describe('the notification progress', () => {
+  test.each([
+    [0, 0, -1, 'جاري التحضير…'],
+    [1, 8, 13, '1 / 8 (13%)'],
+    [1, 200, 1, '1 / 200 (1%)'],
+    [9, 8, 100, '9 / 8 (100%)'],
+  ])('%i of %i is %i%, "%s"', (completed, total, percent, text) => {
+    expect(syncPercent(completed, total)).toBe(percent);
+    expect(syncProgressText(completed, total)).toBe(text);
   });
 });
