@@ -88,3 +88,31 @@ export type {
   SubjectUpdateResult,
   UpdateSubjectsOptions,
 } from './SubjectUpdateOrchestrator';
+export {
+  AUTO_START_SUPPRESSED_KEY,
+  ContentSyncManager,
+  ContentSyncManagerImpl,
+  isNetworkFailure,
+  isServerBusy,
+  networkRetryDelay,
+} from './ContentSyncManager';
+export type {
+  ContentSyncManagerDependencies,
+  ContentSyncOutcome,
+  ContentSyncStartOptions,
+  ContentSyncTrigger,
+} from './ContentSyncManager';
+export { contentSyncJobStore, isContentSyncJob, MAX_JOB_AGE_MS } from './contentSyncJobStore';
+export type { ContentSyncJob, ContentSyncJobStatus } from './contentSyncJobStore';
+export { deltasFingerprint, isCursorUsable } from './syncJobFingerprint';
+export { keepAliveBridge } from './keepAliveBridge';
+export type { EnergyStatus } from './keepAliveBridge';
+export { CONTENT_SYNC_KEEP_ALIVE_TASK, contentSyncKeepAliveTask } from './contentSyncKeepAliveTask';
+export {
+  batchKey,
+  createBatchTransport,
+  disposeBatchJob,
+  isBatchTransportAvailable,
+  onBatchFinished,
+  purgeBatchJobs,
+} from './nativeBatchTransport';

@@ -1,4 +1,5 @@
 import { ManualClock, setClock, SystemClock } from '@/platform/clock';
+import { ControllableContentSyncModule, setContentSyncModule } from '@/platform/contentSync';
 
 import { delay, setNativeWaitSource, startTimer } from './nativeTimers';
 
@@ -79,17 +80,24 @@ describe('the native wait', () => {
     expect(settled).toBe(true);
   });
 
-  test('a failing native wait fails delay and silently drops the timer callback', async () => {
+  test('a failing native wait finishes delay and the timer on an ordinary timer', async () => {
     const native = controlledNativeWait();
     setNativeWaitSource(() => native.wait);
-    const waiting = delay(10);
+    let settled = false;
+    const waiting = delay(10).then(() => (settled = true));
     const callback = jest.fn();
+    const cancelled = jest.fn();
     startTimer(callback, 10);
-    await Promise.resolve();
+    startTimer(cancelled, 10).cancel();
+    clock.advance(4);
     for (const wait of native.pending) wait.reject(new Error('service gone'));
-    await expect(waiting).rejects.toThrow('service gone');
     await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
     expect(callback).not.toHaveBeenCalled();
+    await clock.advanceAsync(6);
+    await waiting;
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
   });
 
   test('startTimer runs the callback when the wait settles unless cancelled first', async () => {
@@ -116,5 +124,21 @@ describe('the native wait', () => {
     void delay(7);
     await Promise.resolve();
     expect(native.asked).toEqual([7]);
+  });
+});
+
+describe('the content-sync module as the native wait', () => {
+  afterEach(() => setContentSyncModule(null));
+
+  test.each([
+    ['android', true, [7]],
+    ['ios', true, []],
+    ['android', false, []],
+  ] as const)('on %s with delay offered %s the module waits %j', async (platform, withDelay, asked) => {
+    const module = new ControllableContentSyncModule({ platform, withDelay });
+    setContentSyncModule(module);
+    setClock(new SystemClock());
+    await delay(6.6);
+    expect(module.callsOf('delay')).toEqual(asked.map((ms) => [ms]));
   });
 });

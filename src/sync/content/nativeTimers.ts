@@ -4,7 +4,8 @@
  * it, so that a paused content update still resumes there; elsewhere they are the ordinary
  * timers of the platform clock.
  */
-import { getClock } from '@/platform/clock';
+import { getClock, type TimerHandle } from '@/platform/clock';
+import { getContentSyncModule } from '@/platform/contentSync';
 
 /** A wait that settles after a whole number of milliseconds, also in the background. */
 export type NativeWait = (ms: number) => Promise<unknown>;
@@ -17,15 +18,20 @@ export interface ContentSyncTimer {
   cancel(): void;
 }
 
-const noNativeWait: NativeWaitSource = () => null;
-let nativeWaitSource: NativeWaitSource = noNativeWait;
+/** The content-sync module's wait, on Android only (looked up anew on every call). */
+const moduleWaitSource: NativeWaitSource = () => {
+  const module = getContentSyncModule();
+  if (!module || module.platform !== 'android' || typeof module.delay !== 'function') return null;
+  return (ms) => module.delay!(ms);
+};
+let nativeWaitSource: NativeWaitSource = moduleWaitSource;
 
 /**
- * Sets where the native wait comes from (the device's entry point, or a test); null goes back to
- * none, which is the state on Node and in the browser.
+ * Sets where the native wait comes from (a test); null goes back to the content-sync module's
+ * wait on Android, which is none on Node and in the browser.
  */
 export function setNativeWaitSource(source: NativeWaitSource | null): void {
-  nativeWaitSource = source ?? noNativeWait;
+  nativeWaitSource = source ?? moduleWaitSource;
 }
 
 function currentNativeWait(): NativeWait | null {
@@ -41,45 +47,67 @@ function wholeMilliseconds(ms: number): number {
   return Number.isFinite(rounded) && rounded > 0 ? rounded : 0;
 }
 
-/** Settles after `ms` milliseconds; with the native wait, fails as that wait fails. */
+function startNativeWait(nativeWait: NativeWait, ms: number): Promise<unknown> {
+  try {
+    return Promise.resolve(nativeWait(wholeMilliseconds(ms)));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/**
+ * Settles after `ms` milliseconds. When the native wait fails, the rest of the wait runs on an
+ * ordinary timer, so a caller never fails for want of a background wait.
+ */
 export async function delay(ms: number): Promise<void> {
   const nativeWait = currentNativeWait();
+  const clock = getClock();
   if (nativeWait) {
-    await nativeWait(wholeMilliseconds(ms));
-    return;
+    const startedAt = clock.now();
+    try {
+      await startNativeWait(nativeWait, ms);
+      return;
+    } catch {
+      ms = Math.max(0, ms - (clock.now() - startedAt));
+    }
   }
   await new Promise<void>((resolve) => {
-    getClock().setTimeout(resolve, ms);
+    clock.setTimeout(resolve, ms);
   });
 }
 
 /**
  * Runs `callback` once after `ms` milliseconds unless the timer is cancelled first; never within
- * the call itself. When the native wait fails, the callback never runs and nothing is reported.
+ * the call itself. When the native wait fails, the rest of the wait runs on an ordinary timer.
  */
 export function startTimer(callback: () => void, ms: number): ContentSyncTimer {
   const nativeWait = currentNativeWait();
+  const clock = getClock();
   if (nativeWait) {
     let cancelled = false;
-    let started: Promise<unknown>;
-    try {
-      started = Promise.resolve(nativeWait(wholeMilliseconds(ms)));
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    started.then(
+    let fallback: TimerHandle | null = null;
+    const startedAt = clock.now();
+    startNativeWait(nativeWait, ms).then(
       () => {
         if (!cancelled) callback();
       },
-      () => undefined,
+      () => {
+        if (cancelled) return;
+        fallback = clock.setTimeout(
+          () => {
+            if (!cancelled) callback();
+          },
+          Math.max(0, ms - (clock.now() - startedAt)),
+        );
+      },
     );
     return {
       cancel() {
         cancelled = true;
+        clock.clearTimeout(fallback);
       },
     };
   }
-  const clock = getClock();
   const handle = clock.setTimeout(callback, ms);
   return {
     cancel() {

@@ -1,0 +1,2 @@
+// The browser build: no native content-sync module.
+export * from './api';

@@ -1,0 +1,446 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SettingsService } from '@/core/settings';
+import { NotificationServiceImpl } from '@/engagement/NotificationService';
+import { ControllableContentSyncModule, setContentSyncModule } from '@/platform/contentSync';
+import { setFileSystem } from '@/platform/files';
+import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
+import { ControllableAppLifecycle, setAppLifecycle } from '@/platform/lifecycle';
+
+import { ContentSyncJobStoreImpl, MAX_JOB_AGE_MS, type ContentSyncJob } from './contentSyncJobStore';
+import {
+  AUTO_START_SUPPRESSED_KEY,
+  ContentSyncManagerImpl,
+  isNetworkFailure,
+  syncPercent,
+  syncProgressText,
+  type ContentSyncOutcome,
+} from './ContentSyncManager';
+import type { SubjectDeltaSet } from './subjectDelta';
+import { SubjectUpdateOrchestratorImpl } from './SubjectUpdateOrchestrator';
+import { setUpContentSyncKit } from './testing/contentSyncKit';
+import { newDownloadService } from './testing/downloadTestKit';
+
+const kit = setUpContentSyncKit();
+/** The waits the clock is moved through: batch pauses, request retries, the delayed save. */
+const WAITS = [0, 10, 50, 100, 300, 600, 1500];
+const BATCH_SIZE = 2;
+
+let root: string;
+let lifecycle: ControllableAppLifecycle;
+let module: ControllableContentSyncModule;
+let notifications: NotificationServiceImpl;
+let orchestrator: SubjectUpdateOrchestratorImpl;
+let jobStore: ContentSyncJobStoreImpl;
+let manager: ContentSyncManagerImpl;
+let outcomes: ContentSyncOutcome[];
+let subjectId: string;
+
+function newManager(): ContentSyncManagerImpl {
+  const made = new ContentSyncManagerImpl({
+    orchestrator,
+    jobStore,
+    notifications,
+    publish: () => undefined,
+  });
+  made.subscribeFinished((outcome) => outcomes.push(outcome));
+  return made;
+}
+
+beforeEach(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-sync-'));
+  setFileSystem(new NodeFileSystem({ root }));
+  lifecycle = new ControllableAppLifecycle();
+  setAppLifecycle(lifecycle);
+  module = new ControllableContentSyncModule({ platform: 'android' });
+  setContentSyncModule(module);
+  notifications = new NotificationServiceImpl();
+  orchestrator = new SubjectUpdateOrchestratorImpl({
+    subjectData: kit.subjectData,
+    changeLog: kit.changeLog,
+    download: newDownloadService(kit),
+    notifications,
+  });
+  jobStore = new ContentSyncJobStoreImpl();
+  outcomes = [];
+  const ids = await kit.storeLibrary();
+  // The subject with the most sheets, so that its sheets take several batches.
+  subjectId = [...ids].sort(
+    (x, y) => kit.server.content.liveIds(y, 'sheets').length - kit.server.content.liveIds(x, 'sheets').length,
+  )[0];
+  await SettingsService.setDefaultBatchDownloadSize(BATCH_SIZE);
+  manager = newManager();
+});
+
+afterEach(() => {
+  manager.dispose();
+  setContentSyncModule(null);
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+function settle<T>(promise: Promise<T>): Promise<T> {
+  return kit.settle(promise, WAITS);
+}
+
+/** Waits (moving the clock through the short waits) until the state's status is `status`. */
+async function reach(status: 'running' | 'paused' | 'idle'): Promise<void> {
+  const giveUpAt = Date.now() + 15_000;
+  await settle(
+    (async () => {
+      while (manager.getState().status !== status && Date.now() < giveUpAt) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })(),
+  );
+  expect(manager.getState().status).toBe(status);
+}
+
+function deltas(): Promise<SubjectDeltaSet> {
+  return settle(orchestrator.fetchDeltas([subjectId], false));
+}
+
+function sheetRequests(): string[] {
+  return kit.requestsTo('/subjectdata/sheets').map((request) => JSON.stringify(request.body ?? ''));
+}
+
+/** The retry waiting on the clock, if any (the only long timer while a job is paused). */
+function pendingRetry(): number | undefined {
+  return kit.clock.pendingDelays().find((delayMs) => delayMs >= 15_000);
+}
+
+function storedJob(): Promise<ContentSyncJob | null> {
+  return new ContentSyncJobStoreImpl().read();
+}
+
+describe('starting and finishing', () => {
+  test('concurrent starts join; the job finishes, clears its file and is announced with a notification', async () => {
+    const set = await deltas();
+    const first = manager.start(set, { subjectIds: [subjectId] });
+    const second = manager.start({ ...set, subjectDeltas: [] }, { trigger: 'auto' });
+    expect(second).toBe(first);
+    const result = await settle(first);
+    expect(result).toMatchObject({ success: true });
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0]).toMatchObject({
+      scope: { subjectIds: [subjectId], forceUpdate: false },
+      resumed: false,
+    });
+    expect(manager.getState().status).toBe('idle');
+    expect(manager.consumeUnseenResult()?.jobId).toBe(outcomes[0].jobId);
+    expect(await storedJob()).toBeNull();
+    expect(notifications.shown.map((shown) => shown.channel)).toEqual(['download-complete']);
+    expect(module.callsOf('start')[0][0]).toMatch(/^جاري تحديث /);
+    expect(module.serviceRunning).toBe(false);
+  });
+
+  test('nothing out of date leaves the state idle, announces nothing and discards a held paused job', async () => {
+    await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    outcomes.length = 0;
+    const upToDate = await deltas();
+    expect(upToDate.subjectDeltas.every((delta) => delta.isUpToDate)).toBe(true);
+    const result = await settle(manager.start(upToDate));
+    expect(result.success).toBe(true);
+    expect(outcomes).toEqual([]);
+    expect(manager.getState().status).toBe('idle');
+  });
+});
+
+describe('pauses and retries', () => {
+  test('a dropped connection pauses "network"; the retry resumes and asks only for the batches it lacks', async () => {
+    const set = await deltas();
+    const sheetIds = set.subjectDeltas[0].sheetIds;
+    expect(sheetIds.length).toBeGreaterThanOrEqual(2 * BATCH_SIZE);
+    const removeFault = kit.server.faults.add({
+      route: '/subjectdata/sheets',
+      bodyIncludes: sheetIds[BATCH_SIZE],
+      drop: true,
+    });
+    const result = await settle(manager.start(set, { subjectIds: [subjectId] }));
+    expect(result).toMatchObject({ success: false, paused: true });
+    expect(manager.getState()).toMatchObject({ status: 'paused', pauseReason: 'network' });
+    const paused = await storedJob();
+    expect(paused).toMatchObject({ status: 'paused', attempts: 0 });
+    expect(paused?.cursor?.completedItems).toBe(BATCH_SIZE);
+    expect(pendingRetry()).toBe(15_000);
+
+    removeFault();
+    kit.server.requests.length = 0;
+    await kit.clock.advanceAsync(15_000);
+    await reach('idle');
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0]).toMatchObject({ jobId: paused?.jobId, resumed: true, result: { success: true } });
+    const asked = sheetRequests();
+    expect(asked.some((body) => body.includes(sheetIds[0]))).toBe(false);
+    expect(asked.some((body) => body.includes(sheetIds[BATCH_SIZE]))).toBe(true);
+  });
+
+  test('a busy server pauses "server"; retries come after 15…300 s eight times, then only a foreground event resumes', async () => {
+    const removeFault = kit.server.faults.add({ route: '/subjectdata/sheets', status: 503, body: 'busy' });
+    await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    expect(manager.getState()).toMatchObject({ status: 'paused', pauseReason: 'server' });
+    const seen: number[] = [];
+    for (let retry = 0; retry < 10; retry++) {
+      const due = pendingRetry();
+      if (due === undefined) break;
+      seen.push(due);
+      await kit.clock.advanceAsync(due);
+      await reach('running').catch(() => undefined);
+      await reach('paused');
+    }
+    expect(seen).toEqual([15, 30, 60, 120, 240, 300, 300, 300].map((seconds) => seconds * 1000));
+    expect(pendingRetry()).toBeUndefined();
+
+    removeFault();
+    lifecycle.setState('background');
+    lifecycle.setState('active');
+    await reach('idle');
+    expect(outcomes.at(-1)?.result.success).toBe(true);
+  });
+
+  test('background without keep-alive pauses "background" and resumes with "resume:foreground"', async () => {
+    module.keepAliveStarts = false;
+    kit.server.faults.add({ route: '/subjectdata/sheets', delayMs: 100 });
+    const starts = jest.spyOn(manager, 'start');
+    const running = settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    await reach('running');
+    await kit.requestArrived('/subjectdata/sheets');
+    const waiting = manager.waitUntilNotRunning();
+    lifecycle.setState('background');
+    expect(await running).toMatchObject({ paused: true });
+    await waiting;
+    expect(manager.getState()).toMatchObject({ status: 'paused', pauseReason: 'background' });
+    expect(pendingRetry()).toBeUndefined();
+
+    kit.server.faults.clear();
+    lifecycle.setState('active');
+    await reach('running');
+    await reach('idle');
+    expect(starts.mock.calls.at(-1)?.[1]).toMatchObject({ trigger: 'resume:foreground' });
+    expect(outcomes.at(-1)).toMatchObject({ resumed: true, result: { success: true } });
+  });
+
+  test.each([
+    ['"cancel" cancels the job like the dialog', 'cancel', 'cancelled'],
+    ['another reason pauses "service" and resumes at once', 'destroyed', 'finished'],
+  ])('a keep-alive stop with %s', async (_name, reason, end) => {
+    kit.server.faults.add({ route: '/subjectdata/sheets', delayMs: 100 });
+    const running = settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    await reach('running');
+    await kit.requestArrived('/subjectdata/sheets');
+    const states: string[] = [];
+    manager.subscribe(() =>
+      states.push(`${manager.getState().status}:${manager.getState().pauseReason ?? ''}`),
+    );
+    module.emitStopped(reason === 'destroyed' ? undefined : reason);
+    await running;
+    kit.server.faults.clear();
+    await reach('idle');
+    if (end === 'cancelled') {
+      expect(outcomes).toHaveLength(1);
+      expect(outcomes[0].result).toMatchObject({
+        cancelled: true,
+        failedSubjectIds: [subjectId],
+        message: 'تم إلغاء التحديث',
+      });
+      expect(await kit.kv.getItem(AUTO_START_SUPPRESSED_KEY)).toBe('1');
+      expect(notifications.shown).toEqual([]);
+      expect(await storedJob()).toBeNull();
+    } else {
+      expect(states).toContain('paused:service');
+      expect(outcomes.at(-1)).toMatchObject({ resumed: true, result: { success: true } });
+    }
+  });
+
+  test('a keep-alive the system stops three times within a minute waits for the retry timer', async () => {
+    kit.server.faults.add({ route: '/subjectdata/sheets', delayMs: 50 });
+    void settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    for (let stop = 0; stop < 3; stop++) {
+      await reach('running');
+      await kit.requestArrived('/subjectdata/sheets');
+      kit.server.requests.length = 0;
+      module.emitStopped();
+      await reach('paused');
+    }
+    const stopsBefore = manager.getState();
+    expect(stopsBefore.pauseReason).toBe('service');
+    expect(pendingRetry()).toBe(15_000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(manager.getState().status).toBe('paused');
+    kit.server.faults.clear();
+    await kit.clock.advanceAsync(15_000);
+    await reach('idle');
+    expect(outcomes.at(-1)?.result.success).toBe(true);
+  });
+});
+
+describe('the batch transport', () => {
+  test('a run hands its batches to the module, which posts them to the stand-in; the download takes the saved answers', async () => {
+    setContentSyncModule((module = new ControllableContentSyncModule({ platform: 'ios' })));
+    manager.dispose();
+    manager = newManager();
+    const result = await kit.settle(manager.start(await deltas(), { subjectIds: [subjectId] }), [
+      ...WAITS,
+      1000,
+    ]);
+    expect(result.success).toBe(true);
+    const handedOver = module.callsOf('enqueueBatches');
+    expect(handedOver.length).toBeGreaterThan(0);
+    const readBodies = module.callsOf('readBatchBody');
+    expect(readBodies.length).toBeGreaterThan(0);
+    expect(readBodies.every(([jobId]) => jobId === outcomes[0].jobId)).toBe(true);
+    expect(module.callsOf('cancelBatchJob')).toContainEqual([outcomes[0].jobId]);
+  });
+});
+
+describe('jobs kept, continued and forgotten', () => {
+  test('the same fingerprint continues the job; another batch size drops the cursor; another fingerprint makes a new job', async () => {
+    setContentSyncModule(
+      (module = new ControllableContentSyncModule({ platform: 'ios', withBatches: true })),
+    );
+    manager.dispose();
+    manager = newManager();
+    const set = await deltas();
+    const sheetIds = set.subjectDeltas[0].sheetIds;
+    kit.server.faults.add({ route: '/subjectdata/sheets', bodyIncludes: sheetIds[BATCH_SIZE], status: 400 });
+    await settle(manager.start(set, { subjectIds: [subjectId] }));
+    const failed = await storedJob();
+    expect(failed).toMatchObject({ status: 'failed', attempts: 1 });
+    expect(manager.hasPendingJob()).toBe(false);
+
+    // The same deltas under another batch size: same job and attempts, cursor dropped.
+    await SettingsService.setDefaultBatchDownloadSize(3);
+    kit.server.requests.length = 0;
+    await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    expect(await storedJob()).toMatchObject({ jobId: failed?.jobId, status: 'failed', attempts: 2 });
+    expect(outcomes.at(-1)?.resumed).toBe(false);
+    expect(sheetRequests()[0]).toContain(sheetIds[0]);
+
+    // One more sheet on the server: another fingerprint, a new job; the old batch job is disposed.
+    kit.server.content.add(subjectId, 'sheets', { count: 1 });
+    kit.server.faults.clear();
+    await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    expect(outcomes.at(-1)?.jobId).not.toBe(failed?.jobId);
+    expect(outcomes.at(-1)?.result.success).toBe(true);
+    expect(module.callsOf('cancelBatchJob')).toContainEqual([failed?.jobId]);
+  });
+
+  test('the third failed finish forgets the job', async () => {
+    kit.server.faults.add({ route: '/subjectdata/sheets', status: 400, body: 'bad' });
+    for (const attempts of [1, 2]) {
+      await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+      expect(await storedJob()).toMatchObject({ status: 'failed', attempts });
+    }
+    await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    expect(await storedJob()).toBeNull();
+    expect(outcomes.map((outcome) => outcome.result.success)).toEqual([false, false, false]);
+    expect(new Set(outcomes.map((outcome) => outcome.jobId)).size).toBe(1);
+  });
+
+  test.each([
+    ['older than 7 days', { updatedAt: Date.now() - MAX_JOB_AGE_MS - 1 }, null],
+    ['of another user', { userId: 'someone-else' }, null],
+    ['of the signed-in user, 6 days old', { updatedAt: Date.now() - 6 * 24 * 3600_000 }, 'kept'],
+  ])('a stored job %s', async (_name, parts, kept) => {
+    const userId = manager['currentUserId']();
+    await jobStore.write({
+      version: 1,
+      jobId: 'old-job',
+      userId,
+      scope: { subjectIds: [subjectId], forceUpdate: false },
+      fingerprint: '1-x',
+      totalItems: 4,
+      cursor: null,
+      status: 'paused',
+      startedAt: kit.clock.now() - 1,
+      updatedAt: kit.clock.now(),
+      attempts: 0,
+      trigger: 'manual',
+      ...parts,
+      ...('updatedAt' in parts ? { updatedAt: kit.clock.now() - (Date.now() - parts.updatedAt) } : {}),
+    });
+    await manager.init();
+    expect(manager.hasPendingJob()).toBe(kept !== null);
+    expect((await storedJob())?.jobId ?? null).toBe(kept === null ? null : 'old-job');
+  });
+
+  test('cancel with nothing held sets the suppression key and announces nothing; a paused job announces its subjects', async () => {
+    await manager.cancel();
+    expect(await kit.kv.getItem(AUTO_START_SUPPRESSED_KEY)).toBe('1');
+    expect(await manager.isAutoStartSuppressed()).toBe(true);
+    expect(outcomes).toEqual([]);
+
+    kit.server.faults.add({ route: '/subjectdata/sheets', drop: true });
+    await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    expect(await manager.isAutoStartSuppressed()).toBe(false);
+    await manager.cancel();
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0].result).toMatchObject({ cancelled: true, failedSubjectIds: [subjectId] });
+    expect(notifications.shown).toEqual([]);
+    expect(manager.getState().status).toBe('idle');
+    expect(pendingRetry()).toBeUndefined();
+  });
+
+  test('a cancel that arrives while a start with nothing to do is in flight lapses with it', async () => {
+    await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    outcomes.length = 0;
+    const aborts = jest.spyOn(orchestrator, 'abortInFlightRequests');
+    const upToDate = manager.start(await deltas());
+    const cancelling = manager.cancel();
+    await settle(Promise.all([upToDate, cancelling]));
+    expect(aborts).toHaveBeenCalled();
+
+    kit.server.content.add(subjectId, 'sheets', { count: 1 });
+    const result = await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    expect(result.success).toBe(true);
+    expect(outcomes.at(-1)?.result.cancelled).toBeUndefined();
+  });
+
+  test('a resume whose delta set names failed subjects keeps the job and cursor and schedules a retry', async () => {
+    const set = await deltas();
+    const removeFault = kit.server.faults.add({
+      route: '/subjectdata/sheets',
+      bodyIncludes: set.subjectDeltas[0].sheetIds[BATCH_SIZE],
+      drop: true,
+    });
+    await settle(manager.start(set, { subjectIds: [subjectId] }));
+    const paused = await storedJob();
+    removeFault();
+    jest
+      .spyOn(orchestrator, 'fetchDeltas')
+      .mockResolvedValueOnce({ ...set, subjectDeltas: [], failedSubjectIds: [subjectId] });
+    await kit.clock.advanceAsync(15_000);
+    await settle(Promise.resolve());
+    expect(await storedJob()).toEqual(paused);
+    expect(pendingRetry()).toBe(30_000);
+    expect(kit.loggedText()).toContain(
+      '[ContentSync] could not resume (retry); waiting for the next chance:',
+    );
+  });
+});
+
+describe('isNetworkFailure', () => {
+  test.each([
+    ['Network request failed', undefined, true],
+    ['connection reset by peer', undefined, true],
+    ['the request timed out', undefined, true],
+    ['timedout', undefined, true],
+    ['Network request failed', 500, false],
+    ['فشل التحديث', undefined, false],
+  ])('%s (code %s) is %s', (details, errorCode, expected) => {
+    expect(isNetworkFailure({ errorDetails: details, message: '', errorCode })).toBe(expected);
+  });
+});
+
+describe('the notification progress', () => {
+  test.each([
+    [0, 0, -1, 'جاري التحضير…'],
+    [1, 8, 13, '1 / 8 (13%)'],
+    [1, 200, 1, '1 / 200 (1%)'],
+    [9, 8, 100, '9 / 8 (100%)'],
+  ])('%i of %i is %i%, "%s"', (completed, total, percent, text) => {
+    expect(syncPercent(completed, total)).toBe(percent);
+    expect(syncProgressText(completed, total)).toBe(text);
+  });
+});

@@ -1,0 +1,805 @@
+/**
+ * The one process-wide owner of content update jobs. A job hands the out-of-date deltas to the
+ * update orchestrator and outlives pauses, failures and restarts: it is kept in the job file with
+ * its resume cursor, pauses for the network, a busy server, the background and the system's stop
+ * of the keep-alive service, resumes by itself (retry timer with back-off, foreground, network
+ * back), and publishes its state and outcomes.
+ */
+import { SettingsService } from '@/core/settings';
+import { RealmService } from '@/database/RealmService';
+import { NotificationService } from '@/engagement/NotificationService';
+import { getClock } from '@/platform/clock';
+import { getConnectivity, type ConnectivityState } from '@/platform/connectivity';
+import { getKeyValueStore } from '@/platform/kv';
+import { getAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
+
+import {
+  contentSyncJobStore as defaultJobStore,
+  MAX_JOB_AGE_MS,
+  type ContentSyncJob,
+} from './contentSyncJobStore';
+import {
+  contentSyncStateStore,
+  IDLE_CONTENT_SYNC_STATE,
+  type ContentSyncItemType,
+  type ContentSyncPauseReason,
+  type ContentSyncScope,
+  type ContentSyncState,
+  type SubjectSyncProgress,
+} from './contentSyncState';
+import { getDeltaDownloadItemCount } from './deltaItemCounts';
+import type {
+  ContentDownloadProgress,
+  NativeBatchTransport,
+  ResumeCursor,
+  StoredResumeCursor,
+} from './downloadTypes';
+import { keepAliveBridge as defaultKeepAlive } from './keepAliveBridge';
+import * as defaultBatches from './nativeBatchTransport';
+import { startTimer, type ContentSyncTimer } from './nativeTimers';
+import type { SubjectDelta, SubjectDeltaSet } from './subjectDelta';
+import {
+  SubjectUpdateOrchestrator,
+  type SubjectUpdateOrchestratorApi,
+  type SubjectUpdateResult,
+} from './SubjectUpdateOrchestrator';
+import { deltasFingerprint, isCursorUsable } from './syncJobFingerprint';
+
+export type ContentSyncTrigger = string;
+
+export interface ContentSyncOutcome {
+  jobId: string;
+  scope: ContentSyncScope;
+  result: SubjectUpdateResult;
+  finishedAt: number;
+  resumed: boolean;
+}
+
+export interface ContentSyncStartOptions {
+  subjectIds?: readonly string[] | null;
+  forceUpdate?: boolean;
+  trigger?: ContentSyncTrigger;
+}
+
+export const AUTO_START_SUPPRESSED_KEY = '@Zoli:ContentSync:autoStartSuppressed';
+export const MAX_NETWORK_RETRIES = 8;
+export const MAX_FAILED_FINISHES = 3;
+const PERSIST_DELAY_MS = 1500;
+const NATIVE_UPDATE_INTERVAL_MS = 1000;
+const TRANSPORT_RESUME_INTERVAL_MS = 10_000;
+/** "service" pauses within this window beyond the limit wait for a retry or an event instead. */
+const SERVICE_PAUSE_WINDOW_MS = 60_000;
+const SERVICE_PAUSE_LIMIT = 3;
+
+const PAUSED_MESSAGE = 'تم إيقاف التحديث مؤقتاً';
+const CANCELLED_MESSAGE = 'تم إلغاء التحديث';
+const THROWN_MESSAGE = 'فشل تحديث البيانات';
+
+/** The delay of the n-th retry (from 0): 15 s doubling up to 300 s. */
+export function networkRetryDelay(attempt: number): number {
+  return Math.min(15_000 * 2 ** attempt, 300_000);
+}
+
+const NETWORK_PHRASES = [
+  'network request failed',
+  'network error',
+  'failed to fetch',
+  'timeout',
+  'abort',
+  'unable to resolve',
+  'no route to host',
+  'internet',
+  'offline',
+];
+
+/** Whether a failed result came from a missing or broken connection. */
+export function isNetworkFailure(
+  result: Pick<SubjectUpdateResult, 'errorCode' | 'errorDetails' | 'message'>,
+): boolean {
+  if (typeof result.errorCode === 'number' && result.errorCode >= 400) return false;
+  const text = `${result.errorDetails ?? ''} ${result.message ?? ''}`.toLowerCase();
+  if (NETWORK_PHRASES.some((phrase) => text.includes(phrase))) return true;
+  return /timed? ?out/.test(text) || /connection (reset|refused|closed|lost)/.test(text);
+}
+
+/** Whether a failed result is the server asking to wait (429 or 503). */
+export function isServerBusy(result: Pick<SubjectUpdateResult, 'errorCode'>): boolean {
+  return result.errorCode === 429 || result.errorCode === 503;
+}
+
+function isAutomatic(trigger: string | undefined): boolean {
+  return trigger === 'auto' || (trigger ?? '').startsWith('resume:');
+}
+
+function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+export function syncPercent(completed: number, total: number): number {
+  return total > 0 ? Math.min(100, roundHalfUp((completed / total) * 100)) : -1;
+}
+
+export function syncProgressText(completed: number, total: number): string {
+  return total > 0 ? `${completed} / ${total} (${syncPercent(completed, total)}%)` : 'جاري التحضير…';
+}
+
+function newJobId(now: number): string {
+  return `${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type KeepAlive = Pick<typeof defaultKeepAlive, 'start' | 'update' | 'stop' | 'onStopped'>;
+type Batches = Pick<
+  typeof defaultBatches,
+  'createBatchTransport' | 'disposeBatchJob' | 'purgeBatchJobs' | 'onBatchFinished'
+>;
+
+export interface ContentSyncManagerDependencies {
+  orchestrator?: Pick<
+    SubjectUpdateOrchestratorApi,
+    'downloadUpdates' | 'fetchDeltas' | 'abortInFlightRequests'
+  >;
+  jobStore?: Pick<typeof defaultJobStore, 'read' | 'write' | 'clear'>;
+  keepAlive?: KeepAlive;
+  batches?: Batches;
+  settings?: { getDefaultBatchDownloadSize(): Promise<number> | number };
+  currentUserId?: () => string | null;
+  notifications?: { showDownloadComplete(success: boolean, message?: string): Promise<void> };
+  /** Where every new state is published; the app's state store by default. */
+  publish?: (state: ContentSyncState) => void;
+}
+
+function signedInUserId(): string | null {
+  try {
+    const user = RealmService.getCurrentUser() as { id?: unknown } | null;
+    return user && typeof user.id === 'string' ? user.id : null;
+  } catch {
+    return null;
+  }
+}
+
+export class ContentSyncManagerImpl {
+  private state: ContentSyncState = IDLE_CONTENT_SYNC_STATE;
+  private readonly stateListeners = new Set<() => void>();
+  private readonly finishedListeners = new Set<(outcome: ContentSyncOutcome) => void>();
+  private idleWaiters: (() => void)[] = [];
+  private active: Promise<SubjectUpdateResult> | null = null;
+  private resuming = false;
+  private job: ContentSyncJob | null = null;
+  private stopRequest: 'background' | 'service' | null = null;
+  private cancelRequested = false;
+  private unseenResult: ContentSyncOutcome | null = null;
+  private initPromise: Promise<void> | null = null;
+  private appActive = true;
+  private online = true;
+  private persistTimer: ContentSyncTimer | null = null;
+  private retryTimer: ContentSyncTimer | null = null;
+  private retryAttempt = 0;
+  private lastNativeUpdate = 0;
+  private transportWakePending = false;
+  private lastTransportResume = 0;
+  private servicePauses: number[] = [];
+  private readonly unsubscribers: (() => void)[] = [];
+
+  private readonly orchestrator: NonNullable<ContentSyncManagerDependencies['orchestrator']>;
+  private readonly jobStore: NonNullable<ContentSyncManagerDependencies['jobStore']>;
+  private readonly keepAlive: KeepAlive;
+  private readonly batches: Batches;
+  private readonly settings: NonNullable<ContentSyncManagerDependencies['settings']>;
+  private readonly currentUserId: () => string | null;
+  private readonly notifications: NonNullable<ContentSyncManagerDependencies['notifications']>;
+  private readonly publish: (state: ContentSyncState) => void;
+
+  constructor(deps: ContentSyncManagerDependencies = {}) {
+    this.orchestrator = deps.orchestrator ?? SubjectUpdateOrchestrator;
+    this.jobStore = deps.jobStore ?? defaultJobStore;
+    this.keepAlive = deps.keepAlive ?? defaultKeepAlive;
+    this.batches = deps.batches ?? defaultBatches;
+    this.settings = deps.settings ?? SettingsService;
+    this.currentUserId = deps.currentUserId ?? signedInUserId;
+    this.notifications = deps.notifications ?? NotificationService;
+    this.publish = deps.publish ?? contentSyncStateStore.setState;
+    try {
+      this.appActive = getAppLifecycle().getState() !== 'background';
+    } catch {
+      this.appActive = true;
+    }
+  }
+
+  // Reading -------------------------------------------------------------------------------------
+
+  getState = (): ContentSyncState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.stateListeners.add(listener);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  };
+
+  subscribeFinished = (listener: (outcome: ContentSyncOutcome) => void): (() => void) => {
+    this.finishedListeners.add(listener);
+    return () => {
+      this.finishedListeners.delete(listener);
+    };
+  };
+
+  isRunning(): boolean {
+    return this.state.status === 'running';
+  }
+
+  hasPendingJob(): boolean {
+    return this.job !== null && this.job.status !== 'failed';
+  }
+
+  waitUntilNotRunning(): Promise<void> {
+    if (this.state.status !== 'running') return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  consumeUnseenResult(): ContentSyncOutcome | null {
+    const outcome = this.unseenResult;
+    this.unseenResult = null;
+    return outcome;
+  }
+
+  markResultSeen(jobId: string): void {
+    if (this.unseenResult?.jobId === jobId) this.unseenResult = null;
+  }
+
+  async isAutoStartSuppressed(): Promise<boolean> {
+    try {
+      return (await getKeyValueStore().getItem(AUTO_START_SUPPRESSED_KEY)) === '1';
+    } catch {
+      return false;
+    }
+  }
+
+  async setAutoStartSuppressed(suppressed: boolean): Promise<void> {
+    try {
+      if (suppressed) await getKeyValueStore().setItem(AUTO_START_SUPPRESSED_KEY, '1');
+      else await getKeyValueStore().removeItem(AUTO_START_SUPPRESSED_KEY);
+    } catch (error) {
+      console.warn('[ContentSync] could not save the cancel flag:', error);
+    }
+  }
+
+  // Initialisation ------------------------------------------------------------------------------
+
+  init(): Promise<void> {
+    return (this.initPromise ??= this.doInit());
+  }
+
+  private async doInit(): Promise<void> {
+    const lifecycle = getAppLifecycle();
+    this.appActive = lifecycle.getState() !== 'background';
+    this.unsubscribers.push(lifecycle.subscribe((next) => this.onAppStateChange(next)));
+    this.unsubscribers.push(getConnectivity().subscribe((next) => this.onConnectivityChange(next)));
+    this.unsubscribers.push(this.keepAlive.onStopped((reason) => this.onKeepAliveStopped(reason)));
+    this.unsubscribers.push(this.batches.onBatchFinished(() => this.onTransportBatchFinished()));
+    await this.loadPersistedJob();
+    await this.batches.purgeBatchJobs(this.job?.jobId ?? null);
+  }
+
+  /** Removes the event subscriptions (tests and a signed-out app). */
+  dispose(): void {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.retryTimer?.cancel();
+    this.persistTimer?.cancel();
+    this.retryTimer = null;
+    this.persistTimer = null;
+  }
+
+  private async loadPersistedJob(): Promise<void> {
+    let stored: ContentSyncJob | null = null;
+    try {
+      stored = await this.jobStore.read();
+    } catch (error) {
+      console.warn('[ContentSync] could not read the saved job:', error);
+    }
+    if (!stored) return;
+    this.job = stored;
+    const userId = this.currentUserId();
+    const tooOld = getClock().now() - stored.updatedAt > MAX_JOB_AGE_MS;
+    const otherUser =
+      stored.userId !== null && stored.userId !== undefined && userId !== null && userId !== stored.userId;
+    if (tooOld || otherUser) await this.discardJob();
+  }
+
+  private async discardJob(): Promise<void> {
+    const job = this.job;
+    if (job) void this.batches.disposeBatchJob(job.jobId);
+    this.job = null;
+    this.cancelPersist();
+    await this.jobStore.clear();
+    if (this.state.status === 'paused') this.setState({ ...IDLE_CONTENT_SYNC_STATE });
+  }
+
+  // Starting ------------------------------------------------------------------------------------
+
+  start(deltaSet: SubjectDeltaSet, options: ContentSyncStartOptions = {}): Promise<SubjectUpdateResult> {
+    if (this.active) return this.active;
+    const pending = this.begin(deltaSet, options);
+    this.active = pending;
+    const settle = () => {
+      if (this.active === pending) this.active = null;
+      // A cancel that came while this start was in flight lapses with it.
+      this.cancelRequested = false;
+    };
+    pending.then(settle, settle);
+    return pending;
+  }
+
+  private async begin(
+    deltaSet: SubjectDeltaSet,
+    options: ContentSyncStartOptions,
+  ): Promise<SubjectUpdateResult> {
+    const outOfDate = deltaSet.subjectDeltas.filter((delta) => !delta.isUpToDate);
+    if (outOfDate.length === 0) {
+      if (this.job && this.state.status !== 'running') await this.discardJob();
+      return this.orchestrator.downloadUpdates(deltaSet, { showProgress: false });
+    }
+    await this.init();
+    if (!isAutomatic(options.trigger)) await this.setAutoStartSuppressed(false);
+    const scope: ContentSyncScope = {
+      subjectIds: options.subjectIds ? [...options.subjectIds] : null,
+      forceUpdate: Boolean(options.forceUpdate),
+    };
+    const totalItems = outOfDate.reduce((sum, delta) => sum + getDeltaDownloadItemCount(delta), 0);
+    const fingerprint = deltasFingerprint(outOfDate);
+    const batchSize = await this.settings.getDefaultBatchDownloadSize();
+    const held = this.job;
+    const same = held !== null && held.fingerprint === fingerprint;
+    const cursor = same && isCursorUsable(held.cursor, totalItems, batchSize) ? held.cursor : null;
+    const now = getClock().now();
+    let job: ContentSyncJob;
+    if (same) {
+      job = held;
+      job.scope = scope;
+      job.totalItems = totalItems;
+      job.cursor = cursor;
+      job.status = 'running';
+      job.updatedAt = now;
+      job.trigger = options.trigger ?? held.trigger;
+    } else {
+      job = {
+        version: 1,
+        jobId: newJobId(now),
+        userId: this.currentUserId(),
+        scope,
+        fingerprint,
+        totalItems,
+        cursor: null,
+        status: 'running',
+        startedAt: now,
+        updatedAt: now,
+        attempts: 0,
+        trigger: options.trigger ?? 'manual',
+      };
+    }
+    if (held && held.jobId !== job.jobId) void this.batches.disposeBatchJob(held.jobId);
+    this.job = job;
+    return this.run(job, deltaSet, outOfDate, cursor);
+  }
+
+  private async run(
+    job: ContentSyncJob,
+    deltaSet: SubjectDeltaSet,
+    outOfDate: SubjectDelta[],
+    cursor: StoredResumeCursor | null,
+  ): Promise<SubjectUpdateResult> {
+    const resumed = cursor !== null;
+    this.stopRequest = null;
+    this.transportWakePending = false;
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
+    if (this.cancelRequested) return this.completeCancel(job, outOfDate, resumed);
+
+    const operationName =
+      outOfDate.length === 1
+        ? `جاري تحديث ${outOfDate[0].subjectName || 'المادة'}`
+        : `جاري تحديث ${outOfDate.length} مواد`;
+    const completed = cursor?.completedItems ?? 0;
+    this.setState({
+      status: 'running',
+      pauseReason: null,
+      jobId: job.jobId,
+      scope: job.scope,
+      subjectIds: outOfDate.map((delta) => delta.subjectId),
+      operationName,
+      completedItems: completed,
+      totalItems: job.totalItems,
+      currentType: null,
+      subjectProgress: this.subjectProgressFor(outOfDate, completed, job.totalItems),
+      keepAlive: false,
+    });
+    await this.persist(job);
+    const keepAlive = await this.keepAlive.start(
+      operationName,
+      syncProgressText(completed, job.totalItems),
+      syncPercent(completed, job.totalItems),
+    );
+    this.setState({ keepAlive });
+    if (!keepAlive && !this.appActive) return this.pause(job, 'background');
+
+    const transport: NativeBatchTransport | null = this.batches.createBatchTransport(job.jobId);
+    let result: SubjectUpdateResult;
+    try {
+      result = await this.orchestrator.downloadUpdates(deltaSet, {
+        showProgress: false,
+        ...(transport ? { batchTransport: transport } : {}),
+        ...(cursor ? { resumeCursor: cursor } : {}),
+        shouldStop: () => this.stopRequest !== null || this.cancelRequested,
+        onProgress: (report) => this.onProgress(outOfDate, job, report),
+        onCheckpoint: (next) => this.onCheckpoint(job, next),
+      });
+    } catch (error) {
+      result = {
+        success: false,
+        updatedSubjectIds: [],
+        failedSubjectIds: outOfDate.map((delta) => delta.subjectId),
+        message: THROWN_MESSAGE,
+        errorDetails: errorMessage(error),
+      };
+    }
+
+    if (this.cancelRequested) return this.completeCancel(job, outOfDate, resumed);
+    if (result.paused || (!result.success && this.stopRequest !== null)) {
+      return this.pause(job, this.stopRequest ?? 'background', result);
+    }
+    if (!result.success && (isNetworkFailure(result) || !this.online))
+      return this.pause(job, 'network', result);
+    if (result.success || !isServerBusy(result)) return this.finish(job, result, resumed);
+    return this.pause(job, 'server', result);
+  }
+
+  private onProgress(outOfDate: SubjectDelta[], job: ContentSyncJob, report: ContentDownloadProgress): void {
+    const completed = Math.max(this.state.completedItems, report.completedItems ?? 0);
+    const currentType = (report.currentType ?? null) as ContentSyncItemType | null;
+    if (completed === this.state.completedItems && currentType === this.state.currentType) return;
+    this.setState({
+      completedItems: completed,
+      currentType,
+      subjectProgress: this.subjectProgressFor(outOfDate, completed, job.totalItems),
+    });
+    const now = getClock().now();
+    if (now - this.lastNativeUpdate >= NATIVE_UPDATE_INTERVAL_MS) {
+      this.lastNativeUpdate = now;
+      this.keepAlive.update(
+        this.state.operationName,
+        syncProgressText(completed, job.totalItems),
+        syncPercent(completed, job.totalItems),
+      );
+    }
+  }
+
+  private onCheckpoint(job: ContentSyncJob, cursor: ResumeCursor): void {
+    job.cursor = cursor;
+    job.updatedAt = getClock().now();
+    this.schedulePersist(job);
+  }
+
+  // Saving --------------------------------------------------------------------------------------
+
+  private schedulePersist(job: ContentSyncJob): void {
+    if (this.persistTimer) return;
+    this.persistTimer = startTimer(() => {
+      this.persistTimer = null;
+      void this.persist(job);
+    }, PERSIST_DELAY_MS);
+  }
+
+  private async flushPersist(job: ContentSyncJob): Promise<void> {
+    this.cancelPersist();
+    await this.persist(job);
+  }
+
+  private cancelPersist(): void {
+    this.persistTimer?.cancel();
+    this.persistTimer = null;
+  }
+
+  private async persist(job: ContentSyncJob): Promise<void> {
+    if (job !== this.job) return;
+    try {
+      await this.jobStore.write(job);
+    } catch (error) {
+      console.warn('[ContentSync] could not save the job position:', error);
+    }
+  }
+
+  // Ends of a run -------------------------------------------------------------------------------
+
+  private async pause(
+    job: ContentSyncJob,
+    reason: ContentSyncPauseReason,
+    result?: SubjectUpdateResult,
+  ): Promise<SubjectUpdateResult> {
+    job.status = 'paused';
+    job.updatedAt = getClock().now();
+    await this.flushPersist(job);
+    this.stopRequest = null;
+    this.setState({ status: 'paused', pauseReason: reason, keepAlive: false });
+    await this.keepAlive.stop();
+    if (reason === 'network' || reason === 'server') {
+      this.scheduleNetworkRetry();
+    } else if (reason === 'service' && this.tooManyServicePauses()) {
+      // The system keeps stopping the service: wait for the retry timer or the next event.
+      this.scheduleNetworkRetry();
+    } else if (this.appActive && this.online) {
+      startTimer(() => void this.resumeIfNeeded('after-pause').catch(() => undefined), 0);
+    } else if (!this.appActive && this.transportWakePending) {
+      startTimer(() => this.resumeFromTransport(), 0);
+    }
+    return {
+      success: false,
+      paused: true,
+      updatedSubjectIds: [],
+      failedSubjectIds: result?.failedSubjectIds ?? [],
+      message: result?.message || PAUSED_MESSAGE,
+    };
+  }
+
+  private tooManyServicePauses(): boolean {
+    const now = getClock().now();
+    this.servicePauses = [...this.servicePauses.filter((at) => now - at < SERVICE_PAUSE_WINDOW_MS), now];
+    return this.servicePauses.length >= SERVICE_PAUSE_LIMIT;
+  }
+
+  private async finish(
+    job: ContentSyncJob,
+    result: SubjectUpdateResult,
+    resumed: boolean,
+  ): Promise<SubjectUpdateResult> {
+    this.cancelNetworkRetry();
+    if (result.success) {
+      await this.dropJob(job);
+    } else {
+      job.attempts += 1;
+      job.status = 'failed';
+      if (job.attempts >= MAX_FAILED_FINISHES) await this.dropJob(job);
+      else await this.flushPersist(job);
+    }
+    this.cancelPersist();
+    return this.announce(
+      { jobId: job.jobId, scope: job.scope, result, finishedAt: getClock().now(), resumed },
+      true,
+    );
+  }
+
+  private async dropJob(job: ContentSyncJob): Promise<void> {
+    void this.batches.disposeBatchJob(job.jobId);
+    if (this.job === job) this.job = null;
+    this.servicePauses = [];
+    await this.jobStore.clear();
+  }
+
+  private async announce(outcome: ContentSyncOutcome, notify: boolean): Promise<SubjectUpdateResult> {
+    this.unseenResult = outcome;
+    this.setState({ ...IDLE_CONTENT_SYNC_STATE });
+    await this.keepAlive.stop();
+    if (notify) {
+      try {
+        const message = outcome.result.message;
+        if (message) await this.notifications.showDownloadComplete(outcome.result.success, message);
+        else await this.notifications.showDownloadComplete(outcome.result.success);
+      } catch (error) {
+        console.warn('[ContentSync] completion notification failed:', error);
+      }
+    }
+    for (const listener of [...this.finishedListeners]) {
+      try {
+        listener(outcome);
+      } catch (error) {
+        console.warn('[ContentSync] finished listener failed:', error);
+      }
+    }
+    return outcome.result;
+  }
+
+  // Cancelling ----------------------------------------------------------------------------------
+
+  async cancel(): Promise<void> {
+    await this.init();
+    if (this.cancelRequested) return;
+    await this.setAutoStartSuppressed(true);
+    if (this.active) {
+      this.cancelRequested = true;
+      this.orchestrator.abortInFlightRequests();
+      return;
+    }
+    if (!this.job && this.state.status === 'idle') return;
+    const scope: ContentSyncScope = this.job?.scope ??
+      this.state.scope ?? { subjectIds: null, forceUpdate: false };
+    const failedSubjectIds = scope.forceUpdate ? [] : [...this.state.subjectIds];
+    const jobId = this.job?.jobId ?? this.state.jobId ?? newJobId(getClock().now());
+    await this.forgetJob();
+    await this.announce(
+      {
+        jobId,
+        scope,
+        result: {
+          success: false,
+          cancelled: true,
+          updatedSubjectIds: [],
+          failedSubjectIds,
+          message: CANCELLED_MESSAGE,
+        },
+        finishedAt: getClock().now(),
+        resumed: false,
+      },
+      false,
+    );
+  }
+
+  private async completeCancel(
+    job: ContentSyncJob,
+    outOfDate: SubjectDelta[],
+    resumed: boolean,
+  ): Promise<SubjectUpdateResult> {
+    this.cancelRequested = false;
+    this.stopRequest = null;
+    await this.forgetJob();
+    return this.announce(
+      {
+        jobId: job.jobId,
+        scope: job.scope,
+        result: {
+          success: false,
+          cancelled: true,
+          updatedSubjectIds: [],
+          failedSubjectIds: job.scope.forceUpdate ? [] : outOfDate.map((delta) => delta.subjectId),
+          message: CANCELLED_MESSAGE,
+        },
+        finishedAt: getClock().now(),
+        resumed,
+      },
+      false,
+    );
+  }
+
+  private async forgetJob(): Promise<void> {
+    if (this.job) void this.batches.disposeBatchJob(this.job.jobId);
+    this.cancelNetworkRetry();
+    this.cancelPersist();
+    this.job = null;
+    this.servicePauses = [];
+    await this.jobStore.clear();
+  }
+
+  // Resuming ------------------------------------------------------------------------------------
+
+  async resumeIfNeeded(why: string, options: { inBackground?: boolean } = {}): Promise<void> {
+    await this.init();
+    if (this.active || this.resuming || !this.job || this.job.status === 'failed') return;
+    if (!(this.appActive || options.inBackground) || !this.online) return;
+    const job = this.job;
+    if (job.userId && job.userId !== this.currentUserId()) {
+      await this.discardJob();
+      return;
+    }
+    this.resuming = true;
+    try {
+      const deltaSet = await this.orchestrator.fetchDeltas(job.scope.subjectIds, job.scope.forceUpdate);
+      const failed = deltaSet.failedSubjectIds ?? [];
+      if (failed.length > 0) {
+        // Deltas of some subjects are missing: the job and its cursor wait for the next chance.
+        throw new Error(`the deltas of ${failed.length} subject(s) could not be fetched`);
+      }
+      if (this.job) {
+        await this.start(deltaSet, {
+          subjectIds: job.scope.subjectIds,
+          forceUpdate: job.scope.forceUpdate,
+          trigger: `resume:${why}`,
+        });
+      }
+    } catch (error) {
+      console.warn(`[ContentSync] could not resume (${why}); waiting for the next chance:`, error);
+      this.scheduleNetworkRetry();
+    } finally {
+      this.resuming = false;
+    }
+  }
+
+  private scheduleNetworkRetry(): void {
+    if (this.retryTimer || !this.job || !this.appActive || this.retryAttempt >= MAX_NETWORK_RETRIES) return;
+    const delayMs = networkRetryDelay(this.retryAttempt);
+    this.retryAttempt += 1;
+    this.retryTimer = startTimer(() => {
+      this.retryTimer = null;
+      void this.resumeIfNeeded('retry').catch(() => undefined);
+    }, delayMs);
+  }
+
+  private cancelNetworkRetry(): void {
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
+    this.retryAttempt = 0;
+  }
+
+  // Events --------------------------------------------------------------------------------------
+
+  private onAppStateChange(next: AppLifecycleState): void {
+    if (next === 'active') {
+      this.appActive = true;
+      if (this.stopRequest === 'background') this.stopRequest = null;
+      void this.resumeIfNeeded('foreground').catch(() => undefined);
+    } else if (next === 'background') {
+      this.appActive = false;
+      if (this.job) void this.flushPersist(this.job);
+      if (this.state.status === 'running' && !this.state.keepAlive) this.requestPause('background');
+    }
+  }
+
+  private onConnectivityChange(next: ConnectivityState): void {
+    const wasOnline = this.online;
+    this.online = next.isConnected === true && next.isInternetReachable !== false;
+    if (this.online && !wasOnline) void this.resumeIfNeeded('online').catch(() => undefined);
+  }
+
+  private onKeepAliveStopped(reason: string): void {
+    if (reason === 'cancel') {
+      void this.cancel().catch(() => undefined);
+    } else if (this.state.status === 'running') {
+      this.setState({ keepAlive: false });
+      this.requestPause('service');
+    }
+  }
+
+  private onTransportBatchFinished(): void {
+    if (this.state.status === 'running') this.transportWakePending = true;
+    else if (this.state.status === 'paused' && !this.appActive) this.resumeFromTransport();
+  }
+
+  private requestPause(reason: 'background' | 'service'): void {
+    if (this.state.status === 'running' && this.stopRequest === null) this.stopRequest = reason;
+  }
+
+  private resumeFromTransport(): void {
+    const now = getClock().now();
+    if (now - this.lastTransportResume < TRANSPORT_RESUME_INTERVAL_MS) return;
+    this.lastTransportResume = now;
+    this.transportWakePending = false;
+    void this.resumeIfNeeded('transport', { inBackground: true }).catch(() => undefined);
+  }
+
+  // State ---------------------------------------------------------------------------------------
+
+  private setState(patch: Partial<ContentSyncState>): void {
+    const next = { ...this.state, ...patch } as ContentSyncState;
+    const keys = Object.keys(next) as (keyof ContentSyncState)[];
+    if (keys.every((key) => next[key] === this.state[key])) return;
+    this.state = next;
+    this.publish(next);
+    for (const listener of [...this.stateListeners]) listener();
+    if (next.status !== 'running') {
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      for (const resolve of waiters) resolve();
+    }
+  }
+
+  private subjectProgressFor(
+    outOfDate: SubjectDelta[],
+    completed: number,
+    total: number,
+  ): Record<string, SubjectSyncProgress> {
+    const progress: Record<string, SubjectSyncProgress> = {};
+    for (const delta of outOfDate) {
+      const count = getDeltaDownloadItemCount(delta);
+      progress[delta.subjectId] =
+        outOfDate.length === 1
+          ? { completed: Math.min(completed, count), total: count }
+          : {
+              completed: total > 0 ? Math.min(count, roundHalfUp((completed / total) * count)) : 0,
+              total: count,
+            };
+    }
+    return progress;
+  }
+}
+
+export const ContentSyncManager = new ContentSyncManagerImpl();

@@ -1,0 +1,73 @@
+/**
+ * Test support: one app process running a content sync job against the stand-in, started by
+ * `ContentSyncManager.kill.test.ts` with `node --import tsx`. "run" makes a fresh database with
+ * the signed-in student and the library, and starts a job for one subject; "resume" opens the
+ * same files, lets the job manager load its stored job and resume it. Both report the stored
+ * content's digest to the parent when the job has ended.
+ */
+import { AuthService } from '@/backend';
+import { SettingsService } from '@/core/settings';
+import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
+import { tokenCipher } from '@/database/tokenCipher';
+import { setBackendAddresses } from '@/platform/config';
+
+import { ContentSyncManager } from '../ContentSyncManager';
+import { SubjectUpdateOrchestrator } from '../SubjectUpdateOrchestrator';
+import { UserDataService } from '../UserDataService';
+
+const CONTENT_TABLES = [
+  'Sheet',
+  'Question',
+  'MicroscopeSession',
+  'StageCollection',
+  'VideoCollection',
+  'FlashCardDeck',
+];
+
+/** The content rows (ids and texts) and the subjects' serials, in a stable order. */
+export function contentDigest(): string {
+  const realm = getRealm();
+  const parts: string[] = [];
+  for (const table of CONTENT_TABLES) {
+    const rows = realm.objects<{ id: string; text?: string; title?: string; name?: string }>(table);
+    const lines = [...rows].map((row) => `${row.id}|${row.text ?? row.title ?? row.name ?? ''}`).sort();
+    parts.push(`${table}:${lines.length}:${lines.join(',')}`);
+  }
+  const subjects = [...realm.objects<{ id: string; clientSerial?: number }>('Subject')]
+    .map((subject) => `${subject.id}=${subject.clientSerial ?? ''}`)
+    .sort();
+  parts.push(`Subject:${subjects.join(',')}`);
+  return parts.join('\n');
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  configureRealm({ path: env.SYNC_JOB_DB! });
+  tokenCipher.useKey(Uint8Array.from(Buffer.from(env.SYNC_JOB_KEY!, 'hex')));
+  setBackendAddresses({ backendUrl: env.SYNC_JOB_URL!, fileServiceUrl: `${env.SYNC_JOB_URL!}/files` });
+  const subjectId = env.SYNC_JOB_SUBJECT!;
+  let outcome: unknown = null;
+  if (env.SYNC_JOB_MODE === 'run') {
+    await AuthService.storeAuth(JSON.parse(env.SYNC_JOB_SESSION!));
+    await UserDataService.getUserCodesData();
+    await SettingsService.setDefaultBatchDownloadSize(Number(env.SYNC_JOB_BATCH));
+    const set = await SubjectUpdateOrchestrator.fetchDeltas([subjectId], false);
+    await ContentSyncManager.init();
+    process.send?.({ started: true });
+    outcome = await ContentSyncManager.start(set, { subjectIds: [subjectId] });
+  } else {
+    const finished = new Promise((resolve) => ContentSyncManager.subscribeFinished(resolve));
+    await ContentSyncManager.init();
+    const pending = ContentSyncManager.hasPendingJob();
+    await ContentSyncManager.resumeIfNeeded('main-screen');
+    outcome = pending ? await finished : null;
+  }
+  process.send?.({ outcome, digest: contentDigest() }, () => {
+    closeRealm();
+    process.exit(0);
+  });
+}
+
+main().catch((error: unknown) => {
+  process.send?.({ error: String(error instanceof Error ? error.stack : error) }, () => process.exit(1));
+});
