@@ -259,7 +259,7 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
               hitSlop={ANSWER_HIT_SLOP}
               unstable_pressDelay={0}
               accessibilityRole="radio"
-              accessibilityState={{ checked: isSelected }}
+              aria-checked={isSelected}
               style={[
                 styles.answer,
                 lineDirection,
