@@ -8,7 +8,7 @@ import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { RealmService } from '@/database/RealmService';
 import { applyLineDirection, getDirectionStyle, getTextDirection } from '@/ui/text';
-import { AppText, glassCard, useThemeColors } from '@/ui/theme';
+import { AppText, glassCard, readableOn, useThemeColors } from '@/ui/theme';
 import { Button } from '@/ui/widgets';
 
 import { DedupeConfigSheet } from './DedupeConfigSheet';
@@ -155,8 +155,12 @@ function QuestionCard({
         <AppText
           key={answer}
           variant="bodySmall"
-          color={index === 0 ? 'success' : 'textSecondary'}
-          style={getDirectionStyle(direction)}
+          color="textSecondary"
+          style={[
+            getDirectionStyle(direction),
+            // The right answer in the success tone, shaded where it would not read on the card.
+            index === 0 ? { color: readableOn(colors.success, colors.glassSurface, colors.bgPrimary) } : null,
+          ]}
         >
           {applyLineDirection(`${index + 1}. ${answer}`, direction)}
         </AppText>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Checkbox, Chip, Divider, IconButton, TextInput } from 'react-native-paper';
+import { Chip, Divider, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
@@ -28,6 +28,33 @@ export interface TrainYourselfRouteParams {
 
 type BoxStatus = 'checked' | 'unchecked' | 'indeterminate';
 
+/** The drawn box of a check control: the pressable around it is the control, so the box stays
+ * out of reach of focus, touches and screen readers. */
+function CheckBoxGlyph({ status, color }: { status: BoxStatus; color: string }): React.JSX.Element {
+  const { colors } = useThemeColors();
+  return (
+    <View
+      style={styles.checkBox}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <MaterialCommunityIcons
+        name={CHECK_BOX_ICONS[status]}
+        size={24}
+        color={status === 'unchecked' ? colors.textSecondary : color}
+      />
+    </View>
+  );
+}
+
+const CHECK_BOX_ICONS = {
+  checked: 'checkbox-marked',
+  unchecked: 'checkbox-blank-outline',
+  indeterminate: 'minus-box',
+} as const;
+
 function CheckRow({
   label,
   status,
@@ -49,10 +76,10 @@ function CheckRow({
       onPress={onToggle}
       style={styles.checkRow}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: status === 'indeterminate' ? 'mixed' : status === 'checked' }}
+      aria-checked={status === 'indeterminate' ? 'mixed' : status === 'checked'}
       accessibilityLabel={label}
     >
-      <Checkbox.Android status={status} onPress={onToggle} color={color ?? colors.primary} />
+      <CheckBoxGlyph status={status} color={color ?? colors.primary} />
       {leading}
       <AppText style={styles.rowLabel}>{label}</AppText>
       {trailing}
@@ -96,15 +123,16 @@ function SectionHeader({
         onPress={onToggleAll}
         hitSlop={6}
         accessibilityRole="checkbox"
+        aria-checked={status === 'indeterminate' ? 'mixed' : status === 'checked'}
         accessibilityLabel={`تحديد ${title}`}
       >
-        <Checkbox.Android status={status} onPress={onToggleAll} color={colors.primary} />
+        <CheckBoxGlyph status={status} color={colors.primary} />
       </Pressable>
       <Pressable
         onPress={onToggleExpanded}
         style={styles.sectionTitle}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
       >
         <AppText variant="subtitle" weight="bold">
           {title}
@@ -114,8 +142,9 @@ function SectionHeader({
       <Pressable
         onPress={onToggleExpanded}
         hitSlop={6}
+        accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
       >
         <MaterialCommunityIcons
           name={expanded ? 'chevron-up' : 'chevron-down'}
@@ -570,6 +599,7 @@ export function TrainingPreparationScreen({
 }
 
 const styles = StyleSheet.create({
+  checkBox: { width: 36, height: 36, padding: 6 },
   screen: { flex: 1 },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
