@@ -2,7 +2,7 @@ import React, { useContext, useMemo } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { APP_TEXT_ALIGN } from './appTextAlign';
-import { withGlyphRoom } from './glyphRoom';
+import { withGlyphRoom, withGlyphSideRoom } from './glyphRoom';
 import { fontAvailable, getFontFamily, type FontWeightKey } from './fonts';
 import type { PaletteToken } from './palettes';
 import { TextScaleContext } from './TextSizeProvider';
@@ -43,5 +43,7 @@ export function AppText({
     }),
     [weight, typography, variant, colors, color],
   );
-  return <Text {...rest} style={withGlyphRoom(StyleSheet.flatten([base, style]))} />;
+  const roomy = withGlyphRoom(StyleSheet.flatten([base, style]));
+  // A text cut to a number of lines is clipped at its sides too.
+  return <Text {...rest} style={rest.numberOfLines ? withGlyphSideRoom(roomy) : roomy} />;
 }

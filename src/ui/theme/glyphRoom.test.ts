@@ -1,4 +1,4 @@
-import { glyphRoom, withGlyphRoom } from './glyphRoom.web';
+import { glyphRoom, withGlyphRoom, withGlyphSideRoom } from './glyphRoom.web';
 
 describe('glyph room in the browser', () => {
   test.each([
@@ -35,5 +35,22 @@ describe('glyph room in the browser', () => {
     ['a padding in percent', { fontSize: 10, lineHeight: 13, padding: '5%' as const }],
   ])('a style with %s is left as it is', (_name, style) => {
     expect(withGlyphRoom(style)).toBe(style);
+  });
+
+  test('a one-line text gets room on both sides, taken back from its own margins', () => {
+    expect(withGlyphSideRoom({ fontSize: 13, paddingHorizontal: 4, marginLeft: 2 })).toMatchObject({
+      paddingLeft: 7,
+      paddingRight: 7,
+      marginLeft: -1,
+      marginRight: -3,
+    });
+  });
+
+  test.each([
+    ['no size', {}],
+    ['a start padding (its side flips with the direction)', { fontSize: 13, paddingStart: 4 }],
+    ['a margin that is not a number', { fontSize: 13, marginHorizontal: 'auto' as const }],
+  ])('a style with %s keeps its sides', (_name, style) => {
+    expect(withGlyphSideRoom(style)).toBe(style);
   });
 });

@@ -12,3 +12,8 @@ export function glyphRoom(_fontSize: number, _lineHeight: number): TextStyle | n
 export function withGlyphRoom<S extends TextStyle>(style: S): S {
   return style;
 }
+
+/** `style` with room on both sides for strokes past the text's width (none needed on the device). */
+export function withGlyphSideRoom<S extends TextStyle>(style: S): S {
+  return style;
+}

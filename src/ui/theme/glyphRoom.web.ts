@@ -10,6 +10,8 @@ export const TAJAWAL_EXTENT = Object.freeze({
   descent: 0.357,
   inkTop: 1.065,
   inkBottom: 0.52,
+  /** How far the tails of a word's last letter (ر, و, ى…) reach past the text's start or end. */
+  inkSide: 0.2,
 });
 
 /**
@@ -61,4 +63,34 @@ export function withGlyphRoom<S extends TextStyle>(style: S): S {
     next[`margin${side}`] = margin - extra;
   }
   return next as S;
+}
+
+type InlineSide = 'Left' | 'Right';
+
+/**
+ * `style` with room on both sides for strokes that reach past the text's own width: a one-line
+ * text with an ellipsis is clipped at its padding box, and a final ر or و draws beyond the end of
+ * its line. Padding on both sides, taken back by the same negative margins, so nothing moves.
+ */
+export function withGlyphSideRoom<S extends TextStyle>(style: S): S {
+  const { fontSize } = style;
+  if (typeof fontSize !== 'number' || !(fontSize > 0)) return style;
+  const extra = Math.ceil(TAJAWAL_EXTENT.inkSide * fontSize);
+  const sides: InlineSide[] = ['Left', 'Right'];
+  const next: TextStyle = { ...style };
+  for (const side of sides) {
+    const padding = ownInline(style, 'padding', side);
+    const margin = ownInline(style, 'margin', side);
+    if (padding === null || margin === null) return style;
+    next[`padding${side}`] = padding + extra;
+    next[`margin${side}`] = margin - extra;
+  }
+  return next as S;
+}
+
+function ownInline(style: TextStyle, kind: 'padding' | 'margin', side: InlineSide): number | null {
+  // Start and end sides flip with the direction: such a style is left as it is.
+  if (style[`${kind}Start`] !== undefined || style[`${kind}End`] !== undefined) return null;
+  const value = style[`${kind}${side}`] ?? style[`${kind}Horizontal`] ?? style[kind] ?? 0;
+  return typeof value === 'number' ? value : null;
 }

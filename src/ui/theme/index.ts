@@ -62,5 +62,5 @@ export { ThemeTransitionOverlay } from './ThemeTransitionOverlay';
 export * from './themeTransitionContent';
 export { GlassSheen, type GlassSheenProps } from './GlassSheen';
 export { AppText, type AppTextProps } from './AppText';
-export { glyphRoom, withGlyphRoom } from './glyphRoom';
+export { glyphRoom, withGlyphRoom, withGlyphSideRoom } from './glyphRoom';
 export { contrastRatio, readableOn, TEXT_CONTRAST_MIN } from './readableColor';

@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { Button as KitButton, useTheme as useKitTheme } from 'react-native-paper';
 
 import { getTextDirection } from '@/ui/text';
-import { withGlyphRoom } from '@/ui/theme';
+import { withGlyphRoom, withGlyphSideRoom } from '@/ui/theme';
 
 import { LoadingIndicator } from './LoadingIndicator';
 
@@ -56,6 +56,9 @@ export function Button({
     fontSize: font.fontSize,
     lineHeight: font.lineHeight,
     marginVertical: kitLabelMargin(mode),
+    // The kit cuts its label to one line, which clips the tail of a last ر or و at the sides;
+    // the kit's own side margins stay, so the room widens the button by a few points instead.
+    paddingHorizontal: labelSideRoom(font.fontSize),
     ...labelDirection(children),
     ...StyleSheet.flatten(labelStyle),
   });
@@ -71,4 +74,10 @@ export function Button({
       {children}
     </KitButton>
   );
+}
+
+/** Room beside a one-line label for strokes past its width: what `withGlyphSideRoom` gives a text. */
+function labelSideRoom(fontSize: number | undefined): number {
+  if (typeof fontSize !== 'number') return 0;
+  return (withGlyphSideRoom<TextStyle>({ fontSize }).paddingLeft as number | undefined) ?? 0;
 }
