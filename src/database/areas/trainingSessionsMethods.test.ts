@@ -72,6 +72,8 @@ describe('training sessions area', () => {
   test.each([
     ['a maxTime of 0', { maxTime: 0, maxQuestions: 0 }],
     ['no maxTime', { maxTime: undefined, maxQuestions: undefined }],
+    ['negative limits', { maxTime: -180, maxQuestions: -3 }],
+    ['limits that are not numbers', { maxTime: Number.NaN, maxQuestions: Number.NaN }],
   ])('%s stores no count-down', (_name, extra) => {
     const created = RealmService.createTrainingSession(options(extra));
     expect(session(created.id)).toMatchObject({

@@ -27,7 +27,7 @@ export interface TrainingSessionOptions {
   wrongSolvedFilter: boolean;
   correctSolvedFilter: boolean;
   maxQuestions?: number | null;
-  /** Seconds allowed; none or 0 for a session without a count-down. */
+  /** Seconds allowed; none, 0 or less for a session without a count-down. */
   maxTime?: number | null;
   randomizeQuestions: boolean;
   hideAdditionalInfo: boolean;
@@ -55,8 +55,9 @@ export function trainingSessionQuestionId(sessionId: string, questionId: string)
   return `${sessionId}_${questionId}`;
 }
 
+/** Only a limit above 0 is a limit: a negative count-down would end the session before it starts. */
 function positiveOrNone(value: number | null | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
 }
 
 /**
