@@ -1,10 +1,10 @@
-import {
-  withSubject,
-  type QuestionShareRequest,
-  type ShareSourceType,
-  type SharedView,
-  type TrainingShareDescriptor,
-} from '@/sharing';
+import type {
+  QuestionShareRequest,
+  ShareSourceType,
+  SharedView,
+  TrainingShareDescriptor,
+} from '@/sharing/shareTypes';
+import { withSubject } from '@/sharing/withSubject';
 
 import type { DateFilter, QuestionFilters, QuestionSortBy } from './questionFilters';
 import type { QuestionsRouteParams } from './questionsRoutes';
