@@ -4,6 +4,7 @@ import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
 import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
+import { QuestionsCardsGalleryPage } from './QuestionsCardsGalleryPage';
 
 // `?gallery=question-cards&theme=<mode>`: the question card and row in every state;
 // `?gallery=questions-not-found`: the screen when its container is no longer stored.
@@ -15,5 +16,11 @@ registerGalleryPage('question-cards', () => (
 registerGalleryPage('questions-not-found', () => (
   <GalleryLook>
     <QuestionsNotFoundGalleryPage />
+  </GalleryLook>
+));
+// `?gallery=question-filters`: the main card, filters card, statistics chips, divider and hint.
+registerGalleryPage('question-filters', () => (
+  <GalleryLook>
+    <QuestionsCardsGalleryPage />
   </GalleryLook>
 ));
