@@ -86,7 +86,7 @@ export const FilterChip = memo(function FilterChip({
   const body = (
     <>
       {icon ? <MaterialCommunityIcons name={icon} size={16} color={fg} /> : null}
-      <AppText variant="caption" weight="medium" numberOfLines={1} style={{ color: fg }}>
+      <AppText variant="caption" weight="medium" numberOfLines={1} style={[styles.chipLabel, { color: fg }]}>
         {label}
       </AppText>
     </>
@@ -780,6 +780,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
+  // Room for glyphs that reach past their advance (a lone digit).
+  chipLabel: { paddingHorizontal: 2 },
   pressed: { opacity: 0.7 },
   pill: {
     flexDirection: 'row',

@@ -11,8 +11,9 @@ import { AnswerMomentum, SittingProgress } from '@/progress';
 import { getGenericSheetName } from '@/ui/text';
 import { useThemeColors } from '@/ui/theme';
 import { GlassAppbar, RecycledListItem } from '@/ui/widgets';
+import { SharedImportSheet, ShareQuestionListButton } from '@/sharing';
 
-import { getAppBarTitle } from './getScreenTitle';
+import { getAppBarTitle, getScreenTitle } from './getScreenTitle';
 import { noopQuestionHandlers } from './noopQuestionHandlers';
 import type { QuestionLanguage } from './questionLanguage';
 import { QuestionRow, type QuestionRowHandlers } from './QuestionRow';
@@ -20,18 +21,16 @@ import type { QuestionsParamList, QuestionsRouteParams, QuestionsScreenProps } f
 import { questionsScrollEntity } from './questionsScrollEntity';
 import { QuestionsLoadingView, QuestionsNotFoundView } from './QuestionsStatusViews';
 import { QuestionSwipeAction } from './QuestionSwipeAction';
+import { ReceivedShareSnackbars, useReceivedShareState } from './ReceivedShareSnackbars';
+import { HintBanner, SheetDividerRow } from './QuestionsCards';
+import { QuestionsListHeader, QuestionsStatsBar } from './QuestionsListHeader';
+import { questionListRowKey, type QuestionListRow } from './questionsGrouping';
 import { resolveContainer } from './resolveContainer';
 import type { SwipeRowHandle } from './SwipeToHideRow';
 import { useQuestionsData } from './useQuestionsData';
+import { useQuestionsPipeline } from './useQuestionsPipeline';
 
 const TAG = '[QuestionsScreen]';
-
-/** One row of the list: a question by its load index. */
-interface QuestionListItem {
-  type: 'question';
-  key: string;
-  index: number;
-}
 
 /** The subject of the sitting: the route's, else that of the sheet, the tag or the session. */
 export function sittingSubjectId(params: QuestionsRouteParams): string | null {
@@ -64,8 +63,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   const params: QuestionsRouteParams = useMemo(() => route.params ?? {}, [route.params]);
   const resolved = resolveContainer(params);
   const { colors } = useThemeColors();
-  const [selectedListId] = useState(params.listId || FAVOURITE_QUESTION_LIST_ID);
-  const [globalLanguage] = useState<QuestionLanguage>('en');
+  const [selectedListId, setSelectedListId] = useState(params.listId || FAVOURITE_QUESTION_LIST_ID);
 
   // A new sitting per screen instance, before the first paint.
   const sittingStarted = useRef(false);
@@ -132,6 +130,26 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     return lookup;
   }, [data.availableTags]);
 
+  const pipeline = useQuestionsPipeline({
+    params,
+    resolved,
+    data,
+    selectedListId,
+    screenTitle: getScreenTitle(resolved, params, data.sheet),
+    tagLookup,
+  });
+  const globalLanguage: QuestionLanguage = pipeline.globalLanguage;
+  const bumpRef = useRef(pipeline.bumpDataVersion);
+  bumpRef.current = pipeline.bumpDataVersion;
+  const shareState = useReceivedShareState(params.sharedShare);
+  const onSelectList = useCallback(
+    (listId: string) => {
+      setSelectedListId(listId);
+      navigation.setParams({ listId });
+    },
+    [navigation],
+  );
+
   const swipeRows = useRef(new Map<string, SwipeRowHandle>());
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
@@ -174,6 +192,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
               question.id === questionId ? { ...question, isHidden: hidden } : question,
             ),
           );
+          bumpRef.current();
         } catch (error) {
           console.warn(`${TAG} Could not hide the question:`, error);
         }
@@ -186,23 +205,39 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   const setAllQuestionsRef = useRef(setAllQuestions);
   setAllQuestionsRef.current = setAllQuestions;
 
-  const items = useMemo<QuestionListItem[]>(
-    () => allQuestions.map((question, index) => ({ type: 'question', key: question.id, index })),
-    [allQuestions],
+  // Rows show each question's newest state; membership and order come from the pipeline.
+  const latestById = useMemo(() => new Map(allQuestions.map((q) => [q.id, q])), [allQuestions]);
+  const { rows, collapsedSheetIds, toggleSheetCollapsed } = pipeline;
+  const hiddenByRepresentative = pipeline.dedupe.hiddenByRepresentative;
+  const openSheet = useCallback(
+    (sheetId: string) => navigationRef.current.dispatch(StackActions.push('QuestionsDetail', { sheetId })),
+    [],
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<QuestionListItem>) => {
-      const question: QuestionWithUserData = allQuestions[item.index];
+    ({ item, index }: ListRenderItemInfo<QuestionListRow>) => {
+      if (item.type === 'divider')
+        return (
+          <SheetDividerRow
+            sheetId={item.sheetId}
+            displayName={item.displayName}
+            count={item.count}
+            collapsed={collapsedSheetIds.has(item.sheetId)}
+            onOpenSheet={openSheet}
+            onToggleCollapsed={toggleSheetCollapsed}
+          />
+        );
+      if (item.type === 'hint') return <HintBanner text={item.text} />;
+      const question: QuestionWithUserData = latestById.get(item.data.id) ?? item.data;
       const sheet = data.sheetLookup.get(question.sheetId);
-      const tags = question.tagIds.map((id) => tagLookup.get(id)).filter((tag): tag is Tag => !!tag);
+      const tags = item.resolvedTags;
       return (
-        <RecycledListItem index={item.index}>
+        <RecycledListItem index={index}>
           <View style={styles.row}>
             <QuestionRow
               question={question}
               tags={tags}
-              questionNumber={item.index + 1}
+              questionNumber={item.questionNumber}
               sheetLanguageDirection={sheet?.languageDirection}
               sheetName={sheet ? getGenericSheetName(sheet) || undefined : undefined}
               hasAiContent={false}
@@ -212,7 +247,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
               globalLanguage={globalLanguage}
               allLists={NO_LISTS}
               quickListId={FAVOURITE_QUESTION_LIST_ID}
-              hiddenDuplicateCount={0}
+              hiddenDuplicateCount={hiddenByRepresentative.get(question.id)?.length ?? 0}
               examMode={data.examMode}
               aiAvailable={false}
               swipeToHideEnabled
@@ -223,10 +258,13 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       );
     },
     [
-      allQuestions,
+      latestById,
+      collapsedSheetIds,
+      openSheet,
+      toggleSheetCollapsed,
+      hiddenByRepresentative,
       data.sheetLookup,
       data.examMode,
-      tagLookup,
       resolved.isSheetMode,
       resolved.isTrainingMode,
       globalLanguage,
@@ -252,9 +290,31 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       <GlassAppbar.Header>
         <GlassAppbar.BackAction onPress={goBack} />
         <GlassAppbar.Content title={title} />
+        {params.sharedShare ? (
+          <GlassAppbar.Action
+            icon="content-save-outline"
+            accessibilityLabel="حفظ القائمة"
+            onPress={shareState.openImport}
+          />
+        ) : null}
+        <ShareQuestionListButton
+          buildShare={pipeline.buildShare}
+          disabled={pipeline.shareDisabled}
+          size={22}
+        />
       </GlassAppbar.Header>
+      <QuestionsStatsBar pipeline={pipeline} data={data} resolved={resolved} />
       <FlashList
-        data={items}
+        data={rows}
+        ListHeaderComponent={
+          <QuestionsListHeader
+            pipeline={pipeline}
+            data={data}
+            resolved={resolved}
+            selectedListId={selectedListId}
+            onSelectList={onSelectList}
+          />
+        }
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemType={typeOf}
@@ -264,13 +324,24 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         contentContainerStyle={styles.content}
         testID="questions-list"
       />
+      {params.sharedShare ? (
+        <SharedImportSheet
+          visible={shareState.importOpen}
+          onClose={shareState.closeImport}
+          share={params.sharedShare}
+          token={params.sharedToken}
+          navigation={navigation}
+          onNotice={shareState.setNotice}
+        />
+      ) : null}
+      <ReceivedShareSnackbars state={shareState} />
     </View>
   );
 }
 
 const NO_LISTS: readonly { id: string; name: string; iconName: string }[] = [];
-const keyOf = (item: QuestionListItem) => item.key;
-const typeOf = (item: QuestionListItem) => item.type;
+const keyOf = (item: QuestionListRow) => questionListRowKey(item);
+const typeOf = (item: QuestionListRow) => item.type;
 
 /** The same screen under the route a question screen opens above itself. */
 export function QuestionsDetailScreen(props: QuestionsScreenProps): React.JSX.Element {
