@@ -138,42 +138,21 @@ export function groupQuestionRows(inputs: QuestionsGroupingInputs): QuestionList
   return inputs.isTrainingMode ? numberQuestionsForTrainingSession(rows) : rows;
 }
 
+const GROUPING_INPUT_KEYS: readonly (keyof QuestionsGroupingInputs)[] = [
+  'filteredQuestions',
+  'isSheetMode',
+  'sortBy',
+  'sheetLookup',
+  'tagLookup',
+  'hintLookup',
+  'isTrainingMode',
+  'collapsedSheetIds',
+  'preserveOrder',
+];
+
 /** The list rows, rebuilt only when an input changes. */
 export function useQuestionsGrouping(inputs: QuestionsGroupingInputs): QuestionListRow[] {
-  const {
-    filteredQuestions,
-    isSheetMode,
-    sortBy,
-    sheetLookup,
-    tagLookup,
-    hintLookup,
-    isTrainingMode,
-    collapsedSheetIds,
-    preserveOrder,
-  } = inputs;
-  return useMemo(
-    () =>
-      groupQuestionRows({
-        filteredQuestions,
-        isSheetMode,
-        sortBy,
-        sheetLookup,
-        tagLookup,
-        hintLookup,
-        isTrainingMode,
-        collapsedSheetIds,
-        preserveOrder,
-      }),
-    [
-      filteredQuestions,
-      isSheetMode,
-      sortBy,
-      sheetLookup,
-      tagLookup,
-      hintLookup,
-      isTrainingMode,
-      collapsedSheetIds,
-      preserveOrder,
-    ],
-  );
+  const deps = GROUPING_INPUT_KEYS.map((key) => inputs[key]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => groupQuestionRows(inputs), deps);
 }

@@ -229,41 +229,25 @@ export function useQuestionFilterState(
     setDateFilter('all');
   }, []);
 
-  return useMemo(
-    () => ({
-      filters,
-      searchText,
-      debouncedSearchText,
-      dateFilter,
-      sortBy,
-      dedupeConfig,
-      setSearchText,
-      toggleTag,
-      setTagFilterMode,
-      toggleList,
-      toggleFlag,
-      setSheetTypeFilter,
-      setDateFilter,
-      toggleSortBy,
-      setDedupeConfig,
-      clearAllFilters,
-    }),
-    [
-      filters,
-      searchText,
-      debouncedSearchText,
-      dateFilter,
-      sortBy,
-      dedupeConfig,
-      setSearchText,
-      toggleTag,
-      setTagFilterMode,
-      toggleList,
-      toggleFlag,
-      setSheetTypeFilter,
-      toggleSortBy,
-      setDedupeConfig,
-      clearAllFilters,
-    ],
-  );
+  const api: QuestionFilterState = {
+    filters,
+    searchText,
+    debouncedSearchText,
+    dateFilter,
+    sortBy,
+    dedupeConfig,
+    setSearchText,
+    toggleTag,
+    setTagFilterMode,
+    toggleList,
+    toggleFlag,
+    setSheetTypeFilter,
+    setDateFilter,
+    toggleSortBy,
+    setDedupeConfig,
+    clearAllFilters,
+  };
+  // One object while nothing in it changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => api, Object.values(api));
 }

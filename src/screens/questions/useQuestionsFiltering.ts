@@ -21,74 +21,34 @@ export function useQuestionsFiltering(inputs: QuestionsFilteringInputs): Questio
   if (!captured.current || captured.current.version !== inputs.dataVersion)
     captured.current = { version: inputs.dataVersion, questions: inputs.allQuestions };
   const questions = captured.current.questions;
-  const {
-    preserveOrder,
-    questionStateSnapshot,
-    debouncedSearchText,
-    selectedTagIds,
-    tagFilterMode,
-    listFilterIds,
-    correctedFilter,
-    wrongSolvedFilter,
-    correctSolvedFilter,
-    unansweredFilter,
-    showHiddenFilter,
-    sheetTypeFilter,
-    dateFilter,
-    sortBy,
-    containerMode,
-    isSheetMode,
-    shouldHideTagFilter,
-    sheetLookup,
-    now,
-  } = inputs;
-  return useMemo(
-    () =>
-      filterAndSortQuestions(questions, {
-        preserveOrder,
-        questionStateSnapshot,
-        debouncedSearchText,
-        selectedTagIds,
-        tagFilterMode,
-        listFilterIds,
-        correctedFilter,
-        wrongSolvedFilter,
-        correctSolvedFilter,
-        unansweredFilter,
-        showHiddenFilter,
-        sheetTypeFilter,
-        dateFilter,
-        sortBy,
-        containerMode,
-        isSheetMode,
-        shouldHideTagFilter,
-        sheetLookup,
-        now,
-      }),
-    [
-      questions,
-      preserveOrder,
-      questionStateSnapshot,
-      debouncedSearchText,
-      selectedTagIds,
-      tagFilterMode,
-      listFilterIds,
-      correctedFilter,
-      wrongSolvedFilter,
-      correctSolvedFilter,
-      unansweredFilter,
-      showHiddenFilter,
-      sheetTypeFilter,
-      dateFilter,
-      sortBy,
-      containerMode,
-      isSheetMode,
-      shouldHideTagFilter,
-      sheetLookup,
-      now,
-    ],
-  );
+  const deps: unknown[] = [questions];
+  for (const key of PIPELINE_INPUT_KEYS) deps.push(inputs[key]);
+  // The result depends on exactly these values: the captured array and every pipeline input.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => filterAndSortQuestions(questions, inputs), deps);
 }
+
+const PIPELINE_INPUT_KEYS: readonly (keyof PipelineInputs)[] = [
+  'preserveOrder',
+  'questionStateSnapshot',
+  'debouncedSearchText',
+  'selectedTagIds',
+  'tagFilterMode',
+  'listFilterIds',
+  'correctedFilter',
+  'wrongSolvedFilter',
+  'correctSolvedFilter',
+  'unansweredFilter',
+  'showHiddenFilter',
+  'sheetTypeFilter',
+  'dateFilter',
+  'sortBy',
+  'containerMode',
+  'isSheetMode',
+  'shouldHideTagFilter',
+  'sheetLookup',
+  'now',
+];
 
 const NO_DUPLICATES = new Map<string, string[]>();
 
