@@ -1,19 +1,122 @@
 /**
- * Least form of the notification service: this build has no notification platform (the web and
- * Node have no channels or permission question), so `initialize` has nothing to create or ask.
- * The notifications subsystem replaces this file in place under the same names.
+ * The least form of the notification service that content sync calls: the content-update
+ * notifications, written as the texts they would show and kept in a record of calls. No system
+ * notification exists on Node or in the browser, so nothing is shown there. To be replaced in
+ * place by the notifications subsystem's own service, with the same operations.
  */
+
+export const DOWNLOAD_PROGRESS_NOTIFICATION_ID = 'download_progress';
+export const DOWNLOAD_PROGRESS_CHANNEL = 'download-progress';
+export const DOWNLOAD_COMPLETE_CHANNEL = 'download-complete';
+
+const DEFAULT_PROGRESS_TITLE = 'جاري تحديث البيانات';
+
+const TYPE_TEXTS: Record<string, string> = {
+  sheets: 'جاري تحميل الدورات',
+  microscopeSessions: 'جاري تحميل جلسات المجهر',
+  stageCollections: 'جاري تحميل الستاجات',
+  videoCollections: 'جاري تحميل الكورسات',
+};
+
+/** One notification the service would have shown, as its channel, title and body. */
+export interface RecordedNotification {
+  kind: 'progress' | 'complete';
+  id: string;
+  channel: string;
+  title: string;
+  body: string;
+  /** Progress only: the bar's value and end. */
+  current?: number;
+  max?: number;
+}
+
+/** The body of the content-update progress notification. */
+export function downloadProgressBody(
+  current: number,
+  max: number,
+  type?: string,
+  typeCurrent?: number,
+  typeTotal?: number,
+): string {
+  let text: string;
+  if (type) {
+    text = TYPE_TEXTS[type] ?? 'جاري التحميل...';
+    if (typeCurrent !== undefined && typeTotal !== undefined && typeTotal > 0) {
+      text += ` (${typeCurrent}/${typeTotal})`;
+    }
+  } else {
+    text = 'جاري التحديث...';
+  }
+  const percent = max > 0 ? Math.round((current / max) * 100) : 0;
+  return `${text} - ${current}/${max} (${percent}%)`;
+}
+
 export class NotificationServiceImpl {
+  /** Every notification shown or replaced, oldest first. */
+  readonly shown: RecordedNotification[] = [];
+  /** The ongoing progress notification, while one is up. */
+  ongoing: RecordedNotification | null = null;
+
   private initialized = false;
 
   get isInitialized(): boolean {
     return this.initialized;
   }
 
-  /** Creates the notification channels and asks for the permission to show notifications. */
+  /** Creates the channels and asks for the permission: nothing to create or ask for here. */
   async initialize(): Promise<void> {
     this.initialized = true;
   }
+
+  async showDownloadProgress(
+    title: string = DEFAULT_PROGRESS_TITLE,
+    current: number,
+    max: number,
+    type?: string,
+    typeCurrent?: number,
+    typeTotal?: number,
+  ): Promise<void> {
+    const notification: RecordedNotification = {
+      kind: 'progress',
+      id: DOWNLOAD_PROGRESS_NOTIFICATION_ID,
+      channel: DOWNLOAD_PROGRESS_CHANNEL,
+      title: title || DEFAULT_PROGRESS_TITLE,
+      body: downloadProgressBody(current, max, type, typeCurrent, typeTotal),
+      current,
+      max,
+    };
+    this.ongoing = notification;
+    this.shown.push(notification);
+  }
+
+  /** The same as `showDownloadProgress`. */
+  updateDownloadProgress(
+    ...args: Parameters<NotificationServiceImpl['showDownloadProgress']>
+  ): Promise<void> {
+    return this.showDownloadProgress(...args);
+  }
+
+  async showDownloadComplete(success: boolean = true, message?: string): Promise<void> {
+    this.ongoing = null;
+    this.shown.push({
+      kind: 'complete',
+      id: `download_complete_${this.shown.length}`,
+      channel: DOWNLOAD_COMPLETE_CHANNEL,
+      title: success ? 'تم التحديث بنجاح' : 'فشل التحديث',
+      body: message || (success ? 'تم تحديث جميع البيانات بنجاح' : 'حدث خطأ أثناء التحديث'),
+    });
+  }
+
+  /** Forgets what was recorded (tests). */
+  reset(): void {
+    this.shown.length = 0;
+    this.ongoing = null;
+  }
 }
+
+export type NotificationServiceApi = Pick<
+  NotificationServiceImpl,
+  'initialize' | 'showDownloadProgress' | 'updateDownloadProgress' | 'showDownloadComplete'
+>;
 
 export const NotificationService = new NotificationServiceImpl();

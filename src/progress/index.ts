@@ -1,2 +1,9 @@
 export { AnswerMomentum, type MomentumState } from './AnswerMomentum';
 export { SittingProgress, type SittingStart } from './SittingProgress';
+export { MomentumMeter } from './MomentumMeter';
+export {
+  PerformanceDialog,
+  PERFORMANCE_TITLE,
+  scorePercent,
+  type PerformanceDialogProps,
+} from './PerformanceDialog';

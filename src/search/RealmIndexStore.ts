@@ -3,10 +3,9 @@
  * transactions; a unit gets its `GsiUnit` row only once all its entry rows are written. Hits are
  * counted with one query and read lazily, tier by tier, only as far as a screen asks.
  */
-import { deleteDatabaseFile, openDatabase, type ObjectDatabase } from '@/platform/database';
+import { deleteDatabaseFile, openDatabase, saveDatabaseFile, type ObjectDatabase } from '@/platform/database';
 import type { SearchQuery } from '@/ui/text';
 
-import { buildMatchQueries, type MatchPredicate } from './buildMatchQueries';
 import type { SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
 import {
   entryClassOf,
@@ -22,10 +21,12 @@ import {
   type GsiMetaRow,
   type GsiUnitRow,
 } from './searchIndexSchema';
-import type { SearchIndexEntry } from './searchRanking';
+import { RANK_COUNT, type SearchIndexEntry } from './searchRanking';
+import { SearchWordIndex, type TieredHits } from './SearchWordIndex';
 import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
 
 const TAG = '[GlobalSearch]';
+const RANK_TIERS = RANK_COUNT;
 export const DEFAULT_FLUSH_ROWS = 400;
 
 export interface RealmIndexStoreOptions {
@@ -52,6 +53,16 @@ interface Replacement {
 
 type QueuedWrite = Removal | Replacement;
 
+interface WordLoader {
+  index: SearchWordIndex;
+  /** Unit keys in the order their rows were written. */
+  keys: string[];
+  next: number;
+}
+
+/** Rows `warm` reads per call. */
+const WARM_ROWS = 200;
+
 export class RealmIndexStore implements SearchIndexStore {
   readonly path: string;
   readonly flushRows: number;
@@ -59,6 +70,10 @@ export class RealmIndexStore implements SearchIndexStore {
   private queue: QueuedWrite[] = [];
   private unitCache = emptyKindRecord<Map<string, string> | null>(() => null);
   private versions = emptyKindRecord(() => 0);
+  /** Per kind, the word structure of the stored rows: loaded on the first match, kept in step by flushes. */
+  private words = emptyKindRecord<SearchWordIndex | null>(() => null);
+  /** Word structures being read from the file a few units at a time (`warm`). */
+  private loaders = emptyKindRecord<WordLoader | null>(() => null);
 
   constructor(options: RealmIndexStoreOptions) {
     this.path = options.path;
@@ -84,6 +99,8 @@ export class RealmIndexStore implements SearchIndexStore {
     }
     this.database = database;
     this.unitCache = emptyKindRecord(() => null);
+    this.words = emptyKindRecord(() => null);
+    this.loaders = emptyKindRecord(() => null);
     return database;
   }
 
@@ -128,6 +145,7 @@ export class RealmIndexStore implements SearchIndexStore {
     const touched = new Set<GlobalSearchKind>();
     let done = 0;
     let advance: { op: Replacement; written: number } | null = null;
+    const applied: { op: QueuedWrite; from: number; to: number; clear: boolean }[] = [];
 
     database.write(() => {
       let budget = this.flushRows;
@@ -136,6 +154,7 @@ export class RealmIndexStore implements SearchIndexStore {
         touched.add(op.kind);
         if (op.type === 'remove') {
           deleteUnitRows(database, op.kind, op.key);
+          applied.push({ op, from: 0, to: 0, clear: true });
           done += 1;
           budget -= 1;
           continue;
@@ -155,6 +174,7 @@ export class RealmIndexStore implements SearchIndexStore {
           if (entry.parentId != null) row.parentId = entry.parentId;
           database.create(cls, row);
         }
+        applied.push({ op, from: op.written, to: end, clear: !op.cleared });
         budget -= end - op.written;
         const ref = unitRef(op.kind, op.key);
         if (end < op.entries.length) {
@@ -181,20 +201,75 @@ export class RealmIndexStore implements SearchIndexStore {
       moved.op.cleared = true;
     }
     this.queue.splice(0, done);
+    for (const { op, from, to, clear } of applied) {
+      // A structure half read from the file would miss these rows: it is read again later.
+      this.loaders[op.kind] = null;
+      const words = this.words[op.kind];
+      if (!words) continue;
+      if (!clear && words.unitSize(op.key) !== from) {
+        // The unit's first rows were written before the structure was read: read it again.
+        this.words[op.kind] = null;
+        continue;
+      }
+      if (clear) words.removeUnit(op.key);
+      if (op.type === 'put') for (let at = from; at < to; at += 1) words.add(op.key, op.entries[at]);
+    }
     for (const kind of touched) this.changed(kind);
     return this.queue.length > 0;
   }
 
   match(kind: GlobalSearchKind, query: SearchQuery): SearchMatchList {
-    const queries = buildMatchQueries(query.words, query.phrase);
-    if (queries.tiers.length === 0) return new RealmMatchList(this, kind, null, queries.all, []);
-    return new RealmMatchList(
-      this,
-      kind,
-      this.open(),
-      queries.all,
-      queries.tiers.map((tier) => tier.query),
-    );
+    if (query.words.length === 0) return new RealmMatchList(this, kind, null, null);
+    const database = this.open();
+    return new RealmMatchList(this, kind, database, this.wordIndex(kind).match(query.words, query.phrase));
+  }
+
+  /** The kind's word structure, read from the file on first use (or finished, when `warm` began it). */
+  wordIndex(kind: GlobalSearchKind): SearchWordIndex {
+    const cached = this.words[kind];
+    if (cached) return cached;
+    while (!this.loadStep(kind, Number.POSITIVE_INFINITY));
+    return this.words[kind]!;
+  }
+
+  /**
+   * Reads a bounded piece of a word structure not yet in memory (about `WARM_ROWS` rows, whole
+   * units); true while more is left. The engine calls it in its time slices once a pass is done,
+   * so that the first search does not read the whole index at once.
+   */
+  warm(): boolean {
+    const kind = GLOBAL_SEARCH_KINDS.find((candidate) => !this.words[candidate]);
+    if (!kind) return false;
+    this.loadStep(kind, WARM_ROWS);
+    return GLOBAL_SEARCH_KINDS.some((candidate) => !this.words[candidate]);
+  }
+
+  /**
+   * Reads units of the kind until at least `rows` rows are read; true once the structure is
+   * complete. Units come in the order their unit rows were written, which is the order of their
+   * entry rows (a replacement deletes the unit row and writes it again after its last entry).
+   */
+  private loadStep(kind: GlobalSearchKind, rows: number): boolean {
+    const database = this.open();
+    let loader = this.loaders[kind];
+    if (!loader) {
+      loader = { index: new SearchWordIndex(), keys: [...this.units(kind).keys()], next: 0 };
+      this.loaders[kind] = loader;
+    }
+    const entries = database.objects<GsiEntryRow>(entryClassOf(kind));
+    let read = 0;
+    while (loader.next < loader.keys.length && read < rows) {
+      const key = loader.keys[loader.next];
+      loader.next += 1;
+      for (const row of entries.filtered('unit == $0', key).toArray()) {
+        loader.index.add(key, row);
+        read += 1;
+      }
+    }
+    if (loader.next < loader.keys.length) return false;
+    this.words[kind] = loader.index;
+    this.loaders[kind] = null;
+    return true;
   }
 
   clearKind(kind: GlobalSearchKind): void {
@@ -206,6 +281,8 @@ export class RealmIndexStore implements SearchIndexStore {
       if (partial && partial.value.startsWith(`${kind}|`)) database.delete(partial);
     });
     this.queue = this.queue.filter((op) => op.kind !== kind);
+    this.words[kind] = null;
+    this.loaders[kind] = null;
     this.changed(kind);
   }
 
@@ -220,9 +297,21 @@ export class RealmIndexStore implements SearchIndexStore {
     for (const kind of GLOBAL_SEARCH_KINDS) this.changed(kind);
   }
 
+  /** Saves the file where the engine keeps whole files elsewhere (the engine calls it after a pass). */
+  persist(): void {
+    if (!this.database || this.database.isClosed) return;
+    try {
+      saveDatabaseFile(this.path);
+    } catch (error) {
+      console.warn(`${TAG} Could not save the search index file:`, error);
+    }
+  }
+
   close(): void {
     const database = this.database;
     this.database = null;
+    this.words = emptyKindRecord(() => null);
+    this.loaders = emptyKindRecord(() => null);
     if (database && !database.isClosed) database.close();
   }
 
@@ -232,6 +321,9 @@ export class RealmIndexStore implements SearchIndexStore {
       schema: searchIndexSchema,
       schemaVersion: INDEX_SCHEMA_VERSION,
       deleteRealmIfMigrationNeeded: true,
+      // In the browser a whole-file save after every flush would stall far past a slice: the
+      // file is saved when a pass ends and when the page hides. A lost save costs a rebuild.
+      saveMode: 'onRequest',
     });
   }
 
@@ -283,29 +375,22 @@ function deletePartialMarker(database: ObjectDatabase, ref: string): void {
   if (partial && partial.value === ref) database.delete(partial);
 }
 
-/** The lazily loaded, tiered hits of one kind for one query. */
+/** The tiered hits of one kind for one query, turned into matches only as far as asked. */
 class RealmMatchList implements SearchMatchList {
   readonly length: number;
   private readonly version: number;
-  private readonly cls: string;
   private readonly loaded: SearchMatch[] = [];
   private tier = 0;
-  private taken = 0;
   private finished: boolean;
 
   constructor(
     private readonly store: RealmIndexStore,
     private readonly kind: GlobalSearchKind,
     private readonly database: ObjectDatabase | null,
-    all: MatchPredicate,
-    private readonly tiers: readonly MatchPredicate[],
+    private readonly hits: TieredHits | null,
   ) {
-    this.cls = entryClassOf(kind);
     this.version = store.versionOf(kind);
-    this.length =
-      database && tiers.length > 0
-        ? database.objects(this.cls).filtered(all.predicate, ...all.values).length
-        : 0;
+    this.length = hits ? hits.length : 0;
     this.finished = this.length === 0;
   }
 
@@ -320,32 +405,23 @@ class RealmMatchList implements SearchMatchList {
   }
 
   private load(wanted: number): void {
-    while (!this.finished && this.loaded.length < wanted && !this.stale && this.database) {
-      // Every hit counted at creation is loaded: the later tiers have nothing left to give.
-      if (this.tier >= this.tiers.length || this.loaded.length >= this.length) {
+    const hits = this.hits;
+    if (!hits || !this.database) return;
+    while (!this.finished && this.loaded.length < wanted && !this.stale) {
+      if (this.tier >= RANK_TIERS || this.loaded.length >= this.length) {
         this.finished = true;
         return;
       }
-      const need = wanted - this.loaded.length;
-      const { predicate, values } = this.tiers[this.tier];
       try {
-        const rows = this.database
-          .objects<GsiEntryRow>(this.cls)
-          .filtered(predicate, ...values)
-          .slice(this.taken, this.taken + need);
-        for (const row of rows) {
-          this.loaded.push({
-            kind: this.kind,
-            id: row.id,
-            subjectId: row.subjectId ?? null,
-            parentId: row.parentId ?? null,
-          });
+        if (this.database.isClosed) throw new Error('The search index is closed');
+        const need = wanted - this.loaded.length;
+        const slots = hits.next(this.tier, need);
+        const words = this.store.wordIndex(this.kind);
+        for (const slot of slots) {
+          const row = words.row(slot);
+          this.loaded.push({ kind: this.kind, id: row.id, subjectId: row.subjectId, parentId: row.parentId });
         }
-        this.taken += rows.length;
-        if (rows.length < need) {
-          this.tier += 1;
-          this.taken = 0;
-        }
+        if (slots.length < need) this.tier += 1;
       } catch (error) {
         console.warn(`${TAG} Could not read ${this.kind} matches:`, error);
         this.finished = true;

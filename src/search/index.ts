@@ -12,3 +12,8 @@ export {
   INDEX_SCHEMA_VERSION,
   searchIndexSchema,
 } from './searchIndexSchema';
+export * from './GlobalSearchEngine';
+export * from './RealmSearchSource';
+export * from './searchTargets';
+export * from './globalSearchFacade';
+export * from './GlobalSearchIndexerHost';

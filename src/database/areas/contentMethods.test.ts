@@ -505,11 +505,14 @@ describe('catalogue and content area', () => {
             size: (values as unknown[]).length,
           }));
         expect(Math.max(...lists.map((l) => l.size))).toBeLessThanOrEqual(500);
-        // Answers, tag links, images and token cache by question id, then the questions by id.
+        // Answers, tag links, images and token cache by question id, then the questions by id
+        // and the one sheet by id.
         expect(lists.filter((l) => l.predicate === 'questionId IN $0').map((l) => l.size)).toEqual(
           Array.from({ length: 4 }, () => [500, 500, 200]).flat(),
         );
-        expect(lists.filter((l) => l.predicate === 'id IN $0').map((l) => l.size)).toEqual([500, 500, 200]);
+        expect(lists.filter((l) => l.predicate === 'id IN $0').map((l) => l.size)).toEqual([
+          500, 500, 200, 1,
+        ]);
       } finally {
         filtered.mockRestore();
       }

@@ -28,6 +28,15 @@ import {
   type Term,
 } from '../schema';
 import { clockNow } from './clockNow';
+
+/** The ids of content items of each kind, as a content delta names them. */
+export interface ContentItemIds {
+  sheetIds: readonly string[];
+  microscopeSessionIds: readonly string[];
+  stageCollectionIds: readonly string[];
+  videoCollectionIds: readonly string[];
+  flashCardDeckIds: readonly string[];
+}
 import {
   identifiedElements,
   toNumber,
@@ -156,7 +165,8 @@ function normaliseSubjects(list: unknown): SubjectRow[] {
   );
 }
 
-function normaliseTags(list: unknown): TagRow[] {
+/** The tag rows of a server list (the library's or a tags answer's); elements without an id are skipped. */
+export function normaliseTags(list: unknown): TagRow[] {
   return identifiedElements(list).map(({ id, payload: value }) => ({
     id,
     name: toText(value.name),
@@ -169,7 +179,8 @@ function normaliseTags(list: unknown): TagRow[] {
   }));
 }
 
-function normaliseSheetCategories(list: unknown): SheetCategoryRow[] {
+/** The sheet-category rows of a server list; elements without an id are skipped. */
+export function normaliseSheetCategories(list: unknown): SheetCategoryRow[] {
   return identifiedElements(list).map(({ id, payload: value }) => ({
     id,
     name: toText(value.name),
@@ -450,55 +461,70 @@ export const contentMethods = {
   ): ContentFileCleanup {
     const stored = this.getSubjectIdSet();
     const removed = [...previousSubjectIds].filter((id) => !stored.has(id));
-    const cleanup = emptyContentFileCleanup();
-    if (removed.length === 0) return cleanup;
+    if (removed.length === 0) return emptyContentFileCleanup();
+    const cleanup = this.deleteContentItemsInTransaction({
+      sheetIds: this.valuesWhereIn('Sheet', 'subjectId', removed),
+      microscopeSessionIds: this.valuesWhereIn('MicroscopeSession', 'subjectId', removed),
+      stageCollectionIds: this.valuesWhereIn('StageCollection', 'subjectId', removed),
+      videoCollectionIds: this.valuesWhereIn('VideoCollection', 'subjectId', removed),
+      flashCardDeckIds: this.valuesWhereIn('FlashCardDeck', 'subjectId', removed),
+    });
+    this.deleteWhereIn('StageTag', 'subjectId', removed);
+    for (const className of ['Tag', 'SheetCategory', 'SubjectItemChange'] as const) {
+      this.deleteWhereIn(className, 'subjectId', removed);
+    }
+    return cleanup;
+  },
+
+  /**
+   * Inside the caller's write: deletes the named content items with every row that hangs on
+   * them (a sheet's questions with their answers, tag links, images and cached texts; a session's
+   * terms with their images; a stage collection's questions with their tag links; a video
+   * collection's lessons with their tag links and file variants; a deck's cards with theirs).
+   * Returns the lessons and file entries whose downloaded files must go too; file entries,
+   * download records and files themselves stay. Ids that are not stored are skipped.
+   */
+  deleteContentItemsInTransaction(this: RealmServiceApi, ids: Partial<ContentItemIds>): ContentFileCleanup {
     const fileEntryIds: string[] = [];
 
     // Sheets and their questions.
-    const sheetIds = this.valuesWhereIn('Sheet', 'subjectId', removed);
+    const sheetIds = ids.sheetIds ?? [];
     const questionIds = this.valuesWhereIn('Question', 'sheetId', sheetIds);
     for (const className of ['Answer', 'QuestionTag', 'QuestionImage', 'QuestionTokenCache'] as const) {
       this.deleteWhereIn(className, 'questionId', questionIds);
     }
     this.deleteWhereIn('Question', 'id', questionIds);
-    this.deleteWhereIn('Sheet', 'subjectId', removed);
+    this.deleteWhereIn('Sheet', 'id', sheetIds);
 
     // Microscope sessions.
-    const sessionIds = this.valuesWhereIn('MicroscopeSession', 'subjectId', removed);
+    const sessionIds = ids.microscopeSessionIds ?? [];
     const termIds = this.valuesWhereIn('MicroscopeTerm', 'microscopeSessionId', sessionIds);
     this.deleteWhereIn('MicroscopeImage', 'microscopeTermId', termIds);
     this.deleteWhereIn('MicroscopeTerm', 'id', termIds);
     this.deleteWhereIn('MicroscopeSession', 'id', sessionIds);
 
-    // Stages.
-    const stageCollectionIds = this.valuesWhereIn('StageCollection', 'subjectId', removed);
+    // Stages (the subject's stage tags stay: other collections use them).
+    const stageCollectionIds = ids.stageCollectionIds ?? [];
     const stageQuestionIds = this.valuesWhereIn('StageQuestion', 'stageCollectionId', stageCollectionIds);
     this.deleteWhereIn('StageQuestionTag', 'stageQuestionId', stageQuestionIds);
     this.deleteWhereIn('StageQuestion', 'id', stageQuestionIds);
     this.deleteWhereIn('StageCollection', 'id', stageCollectionIds);
-    this.deleteWhereIn('StageTag', 'subjectId', removed);
 
     // Flash cards: their image and attachment files go to the clean-up.
-    const deckIds = this.valuesWhereIn('FlashCardDeck', 'subjectId', removed);
+    const deckIds = [...new Set(ids.flashCardDeckIds ?? [])];
     const cardIds = this.valuesWhereIn('FlashCard', 'flashCardDeckId', deckIds);
     fileEntryIds.push(...this.valuesWhereIn('FlashCardImage', 'flashCardId', cardIds, 'fileEntryId'));
     fileEntryIds.push(...this.valuesWhereIn('FlashCardAttachment', 'flashCardId', cardIds, 'fileEntryId'));
     for (const deckId of deckIds) this.deleteFlashCardDeckCascadeInTransaction(deckId);
 
     // Videos: the files of the lessons and the files attached to them.
-    const collectionIds = this.valuesWhereIn('VideoCollection', 'subjectId', removed);
+    const collectionIds = [...new Set(ids.videoCollectionIds ?? [])];
     const videoItemIds = this.valuesWhereIn('VideoItem', 'videoCollectionId', collectionIds);
     fileEntryIds.push(...this.valuesWhereIn('VideoFile', 'videoItemId', videoItemIds, 'fileEntryId'));
     fileEntryIds.push(...this.valuesWhereIn('FileEntry', 'videoItemId', videoItemIds));
     for (const collectionId of collectionIds) this.deleteVideoCollectionCascadeInTransaction(collectionId);
 
-    for (const className of ['Tag', 'SheetCategory', 'SubjectItemChange'] as const) {
-      this.deleteWhereIn(className, 'subjectId', removed);
-    }
-
-    cleanup.videoItemIds = videoItemIds;
-    cleanup.fileEntryIds = [...new Set(fileEntryIds)];
-    return cleanup;
+    return { videoItemIds, fileEntryIds: [...new Set(fileEntryIds)] };
   },
 
   getCollageById(this: RealmServiceApi, collageId: string): DbObject<Collage> | null {

@@ -342,6 +342,14 @@ export const questionsMethods = {
       .sorted('order');
   },
 
+  /** The live images of any of the questions (the question screen's image indicators). */
+  getQuestionImagesByQuestionIds(
+    this: RealmServiceApi,
+    questionIds: readonly string[],
+  ): Results<DbObject<QuestionImage>> {
+    return this.realm.objects<QuestionImage>('QuestionImage').filtered('questionId IN $0', [...questionIds]);
+  },
+
   getUserNote(this: RealmServiceApi, questionId: string): string | null {
     return nonEmptyText(this.getUserQuestionData(questionId)?.userNote);
   },

@@ -62,6 +62,15 @@ export function deleteDatabaseFile(path: string): void {
   getSqlEngine().deleteFile(path);
 }
 
+/**
+ * Saves an open file's unsaved commits now (the browser keeps whole files in IndexedDB; a file
+ * opened with `saveMode: "onRequest"` is saved only this way, on close and when the page hides).
+ * Does nothing where the engine writes in place.
+ */
+export function saveDatabaseFile(path: string): void {
+  getSqlEngine().saveFile?.(path);
+}
+
 export function databaseFileExists(path: string): boolean {
   return getSqlEngine().fileExists(path);
 }

@@ -19,4 +19,11 @@ export function prepareDatabaseEngine(_options?: { onWaitingForOtherTab?: () => 
 
 export * from './types';
 export { betterSqliteEngine, BetterSqliteDriver } from './driver/BetterSqliteDriver';
-export type { SqlDriver, SqlEngine, SqlStatement, SqlValue, SqlRow } from './driver/SqlDriver';
+export type {
+  SqlDriver,
+  SqlDriverOptions,
+  SqlEngine,
+  SqlStatement,
+  SqlValue,
+  SqlRow,
+} from './driver/SqlDriver';

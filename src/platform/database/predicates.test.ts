@@ -192,6 +192,9 @@ describe.each(ENGINE_NAMES)('predicates on %s', (engineName: EngineName) => {
     'TRUEPREDICATE SORT(n DESC) LIMIT(2)',
     'FALSEPREDICATE',
     'n > 3 DISTINCT(group)',
+    'TRUEPREDICATE DISTINCT(group)',
+    'TRUEPREDICATE DISTINCT(group, flag)',
+    'n > 1 SORT(n DESC) LIMIT(3) DISTINCT(group)',
   ])('length, isEmpty and slice agree with the rows of %s', (predicate) => {
     const all = ids(predicate);
     const fresh = () => db.objects<Item>('Item').filtered(predicate);

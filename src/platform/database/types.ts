@@ -119,7 +119,16 @@ export interface OpenOptions {
   onMigration?: (oldRealm: ObjectDatabase, newRealm: ObjectDatabase) => void;
   /** Delete and recreate the file when the stored schema or version differs. */
   deleteRealmIfMigrationNeeded?: boolean;
+  /**
+   * "afterCommits" (default): engines that keep whole files elsewhere (the browser) save the
+   * file shortly after each commit. "onRequest": only `saveDatabaseFile`, closing and the page
+   * being hidden save it, for a large file whose loss costs only a rebuild. Node writes in place
+   * and opens such a file without syncs to disk (`synchronous = OFF`).
+   */
+  saveMode?: DatabaseSaveMode;
 }
+
+export type DatabaseSaveMode = 'afterCommits' | 'onRequest';
 
 export interface ObjectDatabase {
   readonly path: string;

@@ -112,4 +112,11 @@ export { SqliteWasmEngine, SqliteWasmDriver } from './driver/SqliteWasmDriver';
 export type { SaveErrorListener } from './driver/SqliteWasmDriver';
 export type { DatabaseImageStore } from './driver/DatabaseImageStore';
 export { IndexedDbImageStore } from './driver/IndexedDbImageStore';
-export type { SqlDriver, SqlEngine, SqlStatement, SqlValue, SqlRow } from './driver/SqlDriver';
+export type {
+  SqlDriver,
+  SqlDriverOptions,
+  SqlEngine,
+  SqlStatement,
+  SqlValue,
+  SqlRow,
+} from './driver/SqlDriver';

@@ -201,6 +201,46 @@ describe('the browser engine keeps files in IndexedDB', () => {
     db.close();
     await store.close();
   });
+
+  test('a file saved on request is saved only by saveFile, a flush or closing', async () => {
+    const factory = new IDBFactory();
+    const first = await load(factory, 0);
+    const openIndex = () =>
+      openObjectDatabase(first.engine, {
+        path: 'index.sqlite',
+        schema,
+        schemaVersion: 1,
+        saveMode: 'onRequest',
+      });
+    // What a fresh page load would find of the index file (nothing when it was never stored).
+    const saved = async () => {
+      await first.store.flush();
+      const page = await load(factory);
+      if (!page.engine.fileExists('index.sqlite')) {
+        await page.store.close();
+        return [];
+      }
+      const db = open(page.engine, 'index.sqlite');
+      const result = bodies(db);
+      await closePage(page, db);
+      return result;
+    };
+    let db = openIndex();
+    db.write(() => db.create('Note', { id: 'n1', body: 'a', order: 1 }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await saved()).toEqual([]);
+    first.engine.saveFile('index.sqlite');
+    expect(await saved()).toEqual(['a']);
+    db.write(() => db.create('Note', { id: 'n2', body: 'b', order: 2 }));
+    await first.engine.flush();
+    expect(await saved()).toEqual(['a', 'b']);
+    db.write(() => db.create('Note', { id: 'n3', body: 'c', order: 3 }));
+    db.close();
+    expect(await saved()).toEqual(['a', 'b', 'c']);
+    db = openIndex();
+    db.close();
+    await first.store.close();
+  });
 });
 
 /**

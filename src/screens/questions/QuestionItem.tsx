@@ -260,6 +260,7 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
               unstable_pressDelay={0}
               accessibilityRole="radio"
               accessibilityState={{ checked: isSelected }}
+              aria-checked={isSelected}
               style={[
                 styles.answer,
                 lineDirection,

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
 import { DedupeConfigSheet } from '@/similarity/DedupeConfigSheet';
@@ -10,7 +10,6 @@ import {
   languageToggleApplies,
   QuestionsFiltersCard,
   QuestionsMainCard,
-  QuestionStatsChips,
 } from './QuestionsCards';
 import type { ResolvedQuestionsContainer } from './resolveContainer';
 import type { QuestionsData } from './useQuestionsData';
@@ -139,27 +138,3 @@ export function QuestionsListHeader({
     </View>
   );
 }
-
-/** The statistics chips at the start of the bar under the app bar. */
-export function QuestionsStatsBar({
-  pipeline: p,
-  data,
-  resolved,
-}: Omit<QuestionsListHeaderProps, 'selectedListId' | 'onSelectList'>) {
-  return (
-    <View style={styles.bar}>
-      <QuestionStatsChips
-        stats={p.questionStats}
-        examMode={data.examMode}
-        containerMode={resolved.containerMode}
-        correctSolvedFilter={p.filterState.filters.correctSolvedFilter}
-        wrongSolvedFilter={p.filterState.filters.wrongSolvedFilter}
-        onToggleFlag={p.filterState.toggleFlag}
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 12, paddingVertical: 6 },
-});

@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { writeStudyFixture } from '@/database/areas/testing/studyFixture';
+import { unfilteredTrainingSession, writeStudyFixture } from '@/database/areas/testing/studyFixture';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
@@ -15,6 +16,11 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 import type { QuestionsRouteParams, QuestionsScreenProps } from './questionsRoutes';
 import { QuestionsDetailScreen, QuestionsScreen } from './QuestionsScreen';
 import { NOT_FOUND_LINE, NOT_FOUND_TITLE } from './QuestionsStatusViews';
+import { FAB_OPEN_LABEL } from './QuestionsFab';
+import { HIDDEN_TEXT, UNDO_LABEL } from './QuestionsScreen';
+import { PERFORMANCE_TITLE } from '@/progress';
+import { WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
+import type { UserQuestionData } from '@/database/schema';
 
 // The device engine is not built: the screen reads a real SQLite file through the Node engine.
 setSqlEngine(betterSqliteEngine);
@@ -129,5 +135,109 @@ describe('QuestionsScreen on a real database', () => {
   test("a sitting opened on a sheet alone takes the sheet's subject", () => {
     open({ sheetId: 'sh9' });
     expect(AnswerMomentum.getState().scope).toBe('s2');
+  });
+
+  const storedResult = (questionId: string) =>
+    getRealm().objectForPrimaryKey<UserQuestionData>('UserQuestionData', questionId)?.answeredCorrectly ??
+    null;
+
+  test('answering and correcting a card shows at once and reaches the database and the wrong list', async () => {
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('answer-q1b'));
+    await waitFor(() => expect(screen.getByTestId('answer-radio-q1b-openSelected')).toBeTruthy());
+    const corrects = screen.getAllByTestId('action-correct');
+    fireEvent.press(corrects[0]);
+    await waitFor(() => expect(storedResult('q1')).toBe(false));
+    expect(RealmService.isQuestionInList('q1', WRONG_QUESTION_LIST_ID)).toBe(true);
+    expect(RealmService.getPendingDeviceAnswerEvents().map((e) => e.answerId)).toEqual(['q1b']);
+  });
+
+  test('the menu corrects all, and reset clears what the list shows', async () => {
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText(FAB_OPEN_LABEL));
+    fireEvent.press(screen.getByTestId('questions-fab-correct-all'));
+    await waitFor(() => expect(storedResult('q2')).toBe(false));
+    expect(storedResult('q1')).toBe(false);
+    expect(screen.queryByTestId('questions-fab-menu')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText(FAB_OPEN_LABEL));
+    fireEvent.press(screen.getByTestId('questions-fab-reset'));
+    await waitFor(() => expect(storedResult('q1')).toBeNull());
+    expect(storedResult('q2')).toBeNull();
+    // The wrong list keeps its entries after a reset.
+    expect(RealmService.isQuestionInList('q2', WRONG_QUESTION_LIST_ID)).toBe(true);
+  });
+
+  test('inside a training session the action menu is not offered', async () => {
+    const session = RealmService.createTrainingSession(unfilteredTrainingSession({ questionIds: ['q1'] }));
+    open({ mode: 'training', subjectId: 's1', trainingSessionId: session.id });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    // Hidden: nothing in the anchor takes touches.
+    fireEvent.press(screen.getByTestId('questions-fab'));
+    expect(screen.queryByTestId('questions-fab-menu')).toBeNull();
+  });
+
+  test('exam mode flips from the statistics bar and is stored with the session', async () => {
+    const session = RealmService.createTrainingSession(unfilteredTrainingSession({ questionIds: ['q1'] }));
+    open({ mode: 'training', subjectId: 's1', trainingSessionId: session.id });
+    await waitFor(() => expect(screen.getByTestId('questions-exam-mode')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('questions-exam-mode'));
+    await waitFor(() =>
+      expect(RealmService.getTrainingSessionById(session.id)?.hideAdditionalInfo).toBe(true),
+    );
+  });
+
+  test('a swiped question hides with a snackbar whose undo shows it again', async () => {
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    fireGestureHandler(getByGestureTestId('swipe-row-q1'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 400, translationY: 0 },
+      { state: State.END, translationX: 400, translationY: 0 },
+    ]);
+    await waitFor(() => expect(screen.getByText(HIDDEN_TEXT)).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('question-card-q1')).toBeNull());
+    expect(RealmService.getUserQuestionData('q1')?.isHidden).toBe(true);
+
+    fireEvent.press(screen.getByLabelText(UNDO_LABEL));
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    expect(RealmService.getUserQuestionData('q1')?.isHidden).toBe(false);
+  });
+
+  test('solving the last open question shows the sitting results', async () => {
+    RealmService.updateQuestionPropertiesBatch([
+      { questionId: 'q2', isCorrected: true, answeredCorrectly: true },
+    ]);
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('answer-q1a'));
+    fireEvent.press(screen.getAllByTestId('action-correct')[0]);
+    await waitFor(() => expect(screen.getByText(PERFORMANCE_TITLE)).toBeTruthy(), { timeout: 3000 });
+    expect(screen.getByText('100%')).toBeTruthy();
+  });
+
+  test('a container already solved when it opens shows no results', async () => {
+    RealmService.updateQuestionPropertiesBatch([
+      { questionId: 'q1', isCorrected: true, answeredCorrectly: true },
+      { questionId: 'q2', isCorrected: true, answeredCorrectly: false },
+    ]);
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(screen.queryByText(PERFORMANCE_TITLE)).toBeNull();
+  });
+
+  test('the search field opens from the app bar and the arrow closes it', async () => {
+    open({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('questions-search-open')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('questions-search-open'));
+    fireEvent.changeText(screen.getByTestId('questions-search-input'), 'قلب');
+    fireEvent.press(screen.getByTestId('questions-search-close'));
+    expect(screen.queryByTestId('questions-search-input')).toBeNull();
+    fireEvent.press(screen.getByTestId('questions-search-open'));
+    expect(screen.getByTestId('questions-search-input').props.value).toBe('');
   });
 });

@@ -1,17 +1,36 @@
 import { StackActions } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import { FAVOURITE_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import { RealmService } from '@/database/RealmService';
 import type { Tag } from '@/database/schema';
-import { AnswerMomentum, SittingProgress } from '@/progress';
+import { useAi, useAiStatusFocusRefresh } from '@/ai';
+import { SettingsService } from '@/core/settings';
+import { AnswerMomentum, MomentumMeter, PerformanceDialog, SittingProgress } from '@/progress';
 import { getGenericSheetName } from '@/ui/text';
 import { useThemeColors } from '@/ui/theme';
-import { GlassAppbar, RecycledListItem } from '@/ui/widgets';
+import { GlassAppbar, GlassSnackbar, RecycledListItem, SnackbarAction } from '@/ui/widgets';
 import { SharedImportSheet, ShareQuestionListButton } from '@/sharing';
+
+import { appBarBackAction, hardwareBackAction, type BackState } from './backRules';
+import { collapsedSheetsAfterExamMode } from './examMode';
+import { createFlagStore } from './flagStore';
+import {
+  ANSWER_SAVE_FAILED_TEXT,
+  type AnswerCountsState,
+  type QuestionHandlerNavigation,
+  type QuestionNoteControls,
+} from './questionHandlers';
+import { QuestionsEmptyState } from './QuestionsEmptyState';
+import { QuestionsFab } from './QuestionsFab';
+import { SittingResultsTracker } from './sittingResultsTracker';
+import { useAiContentIds } from './useAiContentIds';
+import { useQuestionHandlers } from './useQuestionHandlers';
+import { useQuestionImageIds } from './useQuestionImageIds';
 
 import { getAppBarTitle, getScreenTitle } from './getScreenTitle';
 import { noopQuestionHandlers } from './noopQuestionHandlers';
@@ -22,8 +41,8 @@ import { questionsScrollEntity } from './questionsScrollEntity';
 import { QuestionsLoadingView, QuestionsNotFoundView } from './QuestionsStatusViews';
 import { QuestionSwipeAction } from './QuestionSwipeAction';
 import { ReceivedShareSnackbars, useReceivedShareState } from './ReceivedShareSnackbars';
-import { HintBanner, SheetDividerRow } from './QuestionsCards';
-import { QuestionsListHeader, QuestionsStatsBar } from './QuestionsListHeader';
+import { HintBanner, QuestionStatsChips, SheetDividerRow } from './QuestionsCards';
+import { QuestionsListHeader } from './QuestionsListHeader';
 import { questionListRowKey, type QuestionListRow } from './questionsGrouping';
 import { resolveContainer } from './resolveContainer';
 import type { SwipeRowHandle } from './SwipeToHideRow';
@@ -118,7 +137,9 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     similarQuestionIds: resolved.isSimilarMode ? params.similarQuestionIds : null,
     getScrollEntity,
   });
-  const { allQuestions, setAllQuestions } = data;
+  const { allQuestions, setAllQuestions, getCurrentQuestions, setAllQuestionsLater } = data;
+  const isTrainingMode = resolved.isTrainingMode;
+  const trainingSessionId = params.trainingSessionId ?? null;
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -130,6 +151,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     return lookup;
   }, [data.availableTags]);
 
+  const [collapsedSheetIds, setCollapsedSheetIds] = useState<ReadonlySet<string>>(NO_SHEETS);
   const pipeline = useQuestionsPipeline({
     params,
     resolved,
@@ -137,6 +159,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     selectedListId,
     screenTitle: getScreenTitle(resolved, params, data.sheet),
     tagLookup,
+    collapsedSheetIds,
+    setCollapsedSheetIds,
   });
   const globalLanguage: QuestionLanguage = pipeline.globalLanguage;
   const bumpRef = useRef(pipeline.bumpDataVersion);
@@ -150,64 +174,299 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     [navigation],
   );
 
-  const swipeRows = useRef(new Map<string, SwipeRowHandle>());
+  const imageQuestionIds = useQuestionImageIds(data.loadedQuestionIds);
+  const { ids: aiContentIds, reload: reloadAiContent } = useAiContentIds();
+  const ai = useAi();
+  useAiStatusFocusRefresh();
+  const aiAvailable = ai.isAiAvailable('question');
+
+  // Settings the student may change elsewhere: read on open and on every return.
+  const [autoCorrectAnswers, setAutoCorrectAnswers] = useState(false);
+  const [swipeToHideEnabled, setSwipeToHideEnabled] = useState(true);
+  const [noteSeconds, setNoteSeconds] = useState(5);
+  useEffect(() => {
+    const read = () => {
+      SettingsService.getAutoCorrectAnswers().then(setAutoCorrectAnswers, () => undefined);
+      SettingsService.getSwipeToHideQuestions().then(setSwipeToHideEnabled, () => undefined);
+      SettingsService.getShowNotesTimeSnackbar().then(setNoteSeconds, (error: unknown) =>
+        console.warn('Error loading show notes time snackbar setting:', error),
+      );
+    };
+    read();
+    reloadAiContent();
+    return navigation.addListener?.('focus', () => {
+      read();
+      reloadAiContent();
+    });
+  }, [navigation, reloadAiContent]);
+
+  const [removeCorrectFromWrongList] = useState(() => {
+    if (resolved.containerMode !== 'wrongSolved') return false;
+    try {
+      return RealmService.getRemoveCorrectFromWrongList();
+    } catch {
+      return false;
+    }
+  });
+
+  // Snackbars: notes and messages, the correction date, a hidden question with undo.
+  const [note, setNote] = useState<{ text: string; questionId: string | null } | null>(null);
+  const [correctionText, setCorrectionText] = useState<string | null>(null);
+  const [hiddenQuestionId, setHiddenQuestionId] = useState<string | null>(null);
+  const notes = useMemo<QuestionNoteControls>(
+    () => ({
+      showNote: (text, questionId) => setNote({ text, questionId }),
+      showCorrection: (text) => setCorrectionText(text),
+      // The note dialog comes with the notes work; until then the note shows as text.
+      openUserNoteDialog: (questionId, text) => setNote({ text, questionId }),
+    }),
+    [],
+  );
+  const onWriteFailure = useCallback(() => setNote({ text: ANSWER_SAVE_FAILED_TEXT, questionId: null }), []);
+
+  const [answerCounts, setAnswerCountsState] = useState<AnswerCountsState>(NO_COUNTS);
+  const setAnswerCounts = useCallback(
+    (update: (current: AnswerCountsState) => AnswerCountsState) =>
+      startTransition(() => setAnswerCountsState(update)),
+    [],
+  );
+
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
   const paramsRef = useRef(params);
   paramsRef.current = params;
+  const handlerNavigation = useMemo<QuestionHandlerNavigation>(
+    () => ({
+      push: (name, next) => navigationRef.current.dispatch(StackActions.push(name, next)),
+      topRouteParams: () => {
+        const state = navigationRef.current.getState?.();
+        const top = state?.routes?.[state.routes.length - 1];
+        return (top?.params as QuestionsRouteParams | undefined) ?? paramsRef.current;
+      },
+    }),
+    [],
+  );
+  // The reading position is saved with the scroll memory; nothing to save before it exists.
+  const onBeforeNavigateAway = useCallback(() => undefined, []);
+
+  const answerHandlers = useQuestionHandlers({
+    getCurrentQuestions,
+    setAllQuestions: setAllQuestionsLater,
+    sheetLookup: data.sheetLookup,
+    isTrainingMode,
+    trainingSessionId,
+    setTrainingSessionQuestions: data.setTrainingSessionQuestions,
+    setAnswerCounts,
+    examMode: data.examMode,
+    autoCorrectAnswers,
+    notes,
+    navigation: handlerNavigation,
+    onBeforeNavigateAway,
+    onWriteFailure,
+    removeCorrectFromWrongList,
+  });
+
+  const swipeRows = useRef(new Map<string, SwipeRowHandle>());
+  const setAllQuestionsRef = useRef(setAllQuestions);
+  setAllQuestionsRef.current = setAllQuestions;
+
+  const setHidden = useCallback((questionId: string, hidden: boolean) => {
+    setAllQuestionsRef.current((current) =>
+      current.map((question) => (question.id === questionId ? { ...question, isHidden: hidden } : question)),
+    );
+  }, []);
+  const onHide = useCallback(
+    (questionId: string) => {
+      try {
+        const hidden = RealmService.toggleQuestionHidden(questionId);
+        setHidden(questionId, hidden);
+        setHiddenQuestionId(hidden ? questionId : null);
+        bumpRef.current();
+      } catch (error) {
+        console.warn(`${TAG} Could not hide the question:`, error);
+      }
+      swipeRows.current.get(questionId)?.close();
+    },
+    [setHidden],
+  );
+  const undoHide = useCallback(() => {
+    if (hiddenQuestionId) {
+      try {
+        RealmService.toggleQuestionHidden(hiddenQuestionId);
+        setHidden(hiddenQuestionId, false);
+        bumpRef.current();
+      } catch (error) {
+        console.warn(`${TAG} Could not show the question again:`, error);
+      }
+    }
+    setHiddenQuestionId(null);
+  }, [hiddenQuestionId, setHidden]);
 
   const handlers = useMemo<QuestionRowHandlers>(() => {
-    const push = <R extends keyof QuestionsParamList>(name: R, next: QuestionsParamList[R]) =>
-      navigationRef.current.dispatch(StackActions.push(name, next));
-    // Answering, correcting, list membership, notes and panels come with their own handlers.
+    const push = handlerNavigation.push as <R extends keyof QuestionsParamList>(
+      name: R,
+      next: QuestionsParamList[R],
+    ) => void;
+    // List membership, the AI panels and duplicates come with their own handlers.
     return noopQuestionHandlers({
-      onSimilarQuestions: (questionId, sheetId) =>
-        push('SimilarQuestions', {
-          sourceQuestionId: questionId,
-          subjectId: paramsRef.current.subjectId,
-          sheetId,
-        }),
-      onGoToQuestion: (questionId, sheetId) => push('Questions', { sheetId, questionId }),
-      onTagPress: (tagId) =>
-        push('Questions', {
-          mode: 'tag',
-          subjectId: paramsRef.current.subjectId ?? tagLookupRef.current.get(tagId)?.subjectId,
-          tagId,
-          tagName: tagLookupRef.current.get(tagId)?.name,
-        }),
+      onAnswerToggle: answerHandlers.handleAnswerToggle,
+      onCorrect: answerHandlers.handleCorrectQuestion,
+      onShowQuestionNote: answerHandlers.handleShowQuestionNote,
+      onShowUserNote: answerHandlers.handleShowUserNote,
+      onOpenUserNoteDialog: answerHandlers.handleOpenUserNoteDialog,
+      onShowCorrectionInfo: answerHandlers.handleShowCorrectionInfo,
+      onGoToQuestion: answerHandlers.handleGoToQuestion,
+      onTagPress: answerHandlers.handleTagPress,
+      onSimilarQuestions: (questionId, sheetId) => {
+        let subjectId: string | null = null;
+        try {
+          subjectId = RealmService.getSubjectIdForQuestion(questionId);
+        } catch (error) {
+          console.warn(`${TAG} Could not find the subject of question ${questionId}:`, error);
+        }
+        if (!subjectId) {
+          setNote({ text: SUBJECT_NOT_FOUND_TEXT, questionId: null });
+          return;
+        }
+        push('SimilarQuestions', { sourceQuestionId: questionId, subjectId, sheetId });
+      },
       onOpenQuestionImages: (questionId) =>
         navigationRef.current.navigate('QuestionImageViewer', { questionId }),
-      onShowSimilarList: (_questionId, questionIds) =>
-        push('Questions', { mode: 'similar', similarQuestionIds: questionIds }),
+      onShowSimilarList: (questionId, questionIds) => {
+        if (questionIds.length > 0)
+          push('Questions', { mode: 'similar', similarQuestionIds: [questionId, ...questionIds] });
+      },
+      onHiddenTagPress: () => setNote({ text: HIDDEN_EXPLANATION_TEXT, questionId: null }),
       registerSwipeable: (questionId, row) => {
         if (row) swipeRows.current.set(questionId, row);
         else swipeRows.current.delete(questionId);
       },
       renderSwipeAction: (isHidden) => <QuestionSwipeAction isHidden={isHidden} />,
-      onHide: (questionId) => {
-        try {
-          const hidden = RealmService.toggleQuestionHidden(questionId);
-          setAllQuestionsRef.current((current) =>
-            current.map((question) =>
-              question.id === questionId ? { ...question, isHidden: hidden } : question,
-            ),
-          );
-          bumpRef.current();
-        } catch (error) {
-          console.warn(`${TAG} Could not hide the question:`, error);
-        }
-        swipeRows.current.get(questionId)?.close();
-      },
+      onHide,
     });
-  }, []);
-  const tagLookupRef = useRef(tagLookup);
-  tagLookupRef.current = tagLookup;
-  const setAllQuestionsRef = useRef(setAllQuestions);
-  setAllQuestionsRef.current = setAllQuestions;
+  }, [answerHandlers, handlerNavigation, onHide]);
+
+  // Exam mode: a session remembers it; turning it on expands every collapsed sheet.
+  const { setExamMode } = data;
+  const toggleExamMode = useCallback(() => {
+    setExamMode((on) => {
+      const next = !on;
+      setCollapsedSheetIds((collapsed) => collapsedSheetsAfterExamMode(next, collapsed));
+      if (isTrainingMode && trainingSessionId) {
+        try {
+          RealmService.updateTrainingSessionHideAdditionalInfo(trainingSessionId, next);
+        } catch (error) {
+          console.warn(`${TAG} Could not store the exam mode of the session:`, error);
+        }
+      }
+      return next;
+    });
+  }, [setExamMode, isTrainingMode, trainingSessionId]);
+
+  // Statistics over the whole loaded list, hidden and filtered-out questions included.
+  const questionStats = pipeline.questionStats;
+
+  // The sitting results, once every question has been solved during the visit.
+  const [resultsVisible, setResultsVisible] = useState(false);
+  const trackerRef = useRef<SittingResultsTracker | null>(null);
+  if (!trackerRef.current) trackerRef.current = new SittingResultsTracker(() => setResultsVisible(true));
+  useEffect(() => {
+    trackerRef.current!.reset();
+    setResultsVisible(false);
+  }, [
+    params.sheetId,
+    resolved.containerMode,
+    params.tagId,
+    params.subjectId,
+    trainingSessionId,
+    selectedListId,
+    data.questionsDataVersion,
+  ]);
+  useEffect(() => {
+    trackerRef.current!.update(questionStats);
+  }, [questionStats]);
+  useEffect(() => () => trackerRef.current?.dispose(), []);
+
+  // The search field of the app bar; in a search container its text is the search itself.
+  const [searchOpen, setSearchOpen] = useState(false);
+  const { searchText, setSearchText } = pipeline.filterState;
+  const closeSearch = useCallback(() => {
+    setSearchOpen(false);
+    setSearchText('');
+  }, [setSearchText]);
+
+  // Leaving: a running session pauses first; a passing search closes first.
+  const session = data.trainingSession;
+  const backState: BackState = {
+    searchOpen,
+    searchIsContainerQuery: resolved.containerMode === 'search' && searchText.trim() !== '',
+    sessionClockActive:
+      isTrainingMode && !!session && !session.finished && (data.timerRunning || data.timerPaused),
+    // The pause dialog comes with the session timers; until then a paused session counts as
+    // showing it, so the next back press leaves instead of pausing again.
+    pauseDialogShowing: data.timerPaused,
+  };
+  const backStateRef = useRef(backState);
+  backStateRef.current = backState;
+  const { setTimerRunning, setTimerPaused } = data;
+  const pauseSession = useCallback(() => {
+    if (!trainingSessionId) return;
+    try {
+      RealmService.pauseTrainingSessionTimer(trainingSessionId);
+    } catch (error) {
+      console.warn(`${TAG} Could not pause the session:`, error);
+    }
+    setTimerRunning(false);
+    setTimerPaused(true);
+  }, [trainingSessionId, setTimerRunning, setTimerPaused]);
+  const onAppBarBack = useCallback(() => {
+    if (appBarBackAction(backStateRef.current) === 'pauseSession') pauseSession();
+    else goBack();
+  }, [pauseSession, goBack]);
+  useEffect(() => {
+    const bind = () =>
+      BackHandler.addEventListener('hardwareBackPress', () => {
+        const action = hardwareBackAction(backStateRef.current);
+        if (action === 'closeSearch') closeSearch();
+        else if (action === 'pauseSession') pauseSession();
+        return action !== 'leave';
+      });
+    let subscription = bind();
+    const offFocus = navigation.addListener?.('focus', () => {
+      subscription.remove();
+      subscription = bind();
+    });
+    const offBlur = navigation.addListener?.('blur', () => subscription.remove());
+    return () => {
+      subscription.remove();
+      offFocus?.();
+      offBlur?.();
+    };
+  }, [navigation, closeSearch, pauseSession]);
+
+  // The action button hides while the list scrolls down.
+  const fabVisibility = useMemo(() => createFlagStore(true), []);
+  const lastOffset = useRef(0);
+  const onScroll = useCallback(
+    (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+      const y = event.nativeEvent.contentOffset.y;
+      if (Math.abs(y - lastOffset.current) < 8) return;
+      fabVisibility.set(y < lastOffset.current || y <= 0);
+      lastOffset.current = y;
+    },
+    [fabVisibility],
+  );
+
+  const shownIdsRef = useRef<string[]>([]);
+  shownIdsRef.current = pipeline.dedupe.kept.map((question) => question.id);
+  const onReset = useCallback(
+    () => answerHandlers.handleResetQuestions(shownIdsRef.current),
+    [answerHandlers],
+  );
 
   // Rows show each question's newest state; membership and order come from the pipeline.
   const latestById = useMemo(() => new Map(allQuestions.map((q) => [q.id, q])), [allQuestions]);
-  const { rows, collapsedSheetIds, toggleSheetCollapsed } = pipeline;
+  const { rows, toggleSheetCollapsed } = pipeline;
   const hiddenByRepresentative = pipeline.dedupe.hiddenByRepresentative;
   const openSheet = useCallback(
     (sheetId: string) => navigationRef.current.dispatch(StackActions.push('QuestionsDetail', { sheetId })),
@@ -215,9 +474,9 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<QuestionListRow>) => {
+    ({ item, index: position }: ListRenderItemInfo<QuestionListRow>) => {
       if (item.type === 'divider')
-        return (
+        return data.examMode ? null : (
           <SheetDividerRow
             sheetId={item.sheetId}
             displayName={item.displayName}
@@ -232,7 +491,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       const sheet = data.sheetLookup.get(question.sheetId);
       const tags = item.resolvedTags;
       return (
-        <RecycledListItem index={index}>
+        <RecycledListItem index={position}>
           <View style={styles.row}>
             <QuestionRow
               question={question}
@@ -240,17 +499,18 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
               questionNumber={item.questionNumber}
               sheetLanguageDirection={sheet?.languageDirection}
               sheetName={sheet ? getGenericSheetName(sheet) || undefined : undefined}
-              hasAiContent={false}
-              hasQuestionImages={false}
-              isInSheet={resolved.isSheetMode}
-              isTrainingMode={resolved.isTrainingMode}
+              answerCounts={answerCounts[question.id]}
+              hasAiContent={aiContentIds.has(question.id)}
+              hasQuestionImages={imageQuestionIds.has(question.id)}
+              isInSheet={resolved.isSheetMode && question.sheetId === params.sheetId}
+              isTrainingMode={isTrainingMode}
               globalLanguage={globalLanguage}
               allLists={NO_LISTS}
               quickListId={FAVOURITE_QUESTION_LIST_ID}
               hiddenDuplicateCount={hiddenByRepresentative.get(question.id)?.length ?? 0}
               examMode={data.examMode}
-              aiAvailable={false}
-              swipeToHideEnabled
+              aiAvailable={aiAvailable}
+              swipeToHideEnabled={swipeToHideEnabled}
               handlers={handlers}
             />
           </View>
@@ -263,11 +523,17 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       openSheet,
       toggleSheetCollapsed,
       hiddenByRepresentative,
+      answerCounts,
+      aiContentIds,
+      imageQuestionIds,
+      aiAvailable,
       data.sheetLookup,
       data.examMode,
       resolved.isSheetMode,
-      resolved.isTrainingMode,
+      params.sheetId,
+      isTrainingMode,
       globalLanguage,
+      swipeToHideEnabled,
       handlers,
     ],
   );
@@ -288,24 +554,99 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   return (
     <View style={[styles.screen, { backgroundColor: colors.bgPrimary }]} testID="questions-screen">
       <GlassAppbar.Header>
-        <GlassAppbar.BackAction onPress={goBack} />
-        <GlassAppbar.Content title={title} />
-        {params.sharedShare ? (
-          <GlassAppbar.Action
-            icon="content-save-outline"
-            accessibilityLabel="حفظ القائمة"
-            onPress={shareState.openImport}
-          />
-        ) : null}
-        <ShareQuestionListButton
-          buildShare={pipeline.buildShare}
-          disabled={pipeline.shareDisabled}
-          size={22}
-        />
+        {searchOpen ? (
+          <>
+            <GlassAppbar.Action
+              icon="arrow-left"
+              accessibilityLabel="إغلاق البحث"
+              onPress={backState.searchIsContainerQuery ? onAppBarBack : closeSearch}
+              testID="questions-search-close"
+            />
+            <View
+              style={[
+                styles.searchField,
+                { backgroundColor: colors.bgSurface, borderColor: colors.borderSubtle },
+              ]}
+            >
+              <TextInput
+                value={searchText}
+                onChangeText={setSearchText}
+                placeholder={SEARCH_PLACEHOLDER}
+                placeholderTextColor={colors.textPlaceholder}
+                autoFocus
+                style={[styles.searchInput, { color: colors.textPrimary }]}
+                testID="questions-search-input"
+              />
+              {searchText !== '' ? (
+                <Pressable onPress={() => setSearchText('')} accessibilityLabel="مسح النص" hitSlop={8}>
+                  <MaterialCommunityIcons name="close-circle" size={18} color={colors.textSecondary} />
+                </Pressable>
+              ) : null}
+            </View>
+            <GlassAppbar.Action icon="magnify" disabled onPress={() => undefined} />
+          </>
+        ) : (
+          <>
+            <GlassAppbar.BackAction onPress={onAppBarBack} />
+            <GlassAppbar.Content title={title} />
+            {params.sharedShare ? (
+              <GlassAppbar.Action
+                icon="content-save-outline"
+                accessibilityLabel="حفظ القائمة"
+                onPress={shareState.openImport}
+              />
+            ) : null}
+            <ShareQuestionListButton
+              buildShare={pipeline.buildShare}
+              disabled={pipeline.shareDisabled}
+              size={22}
+            />
+            <GlassAppbar.Action
+              icon="magnify"
+              accessibilityLabel="بحث"
+              onPress={() => setSearchOpen(true)}
+              testID="questions-search-open"
+            />
+          </>
+        )}
       </GlassAppbar.Header>
-      <QuestionsStatsBar pipeline={pipeline} data={data} resolved={resolved} />
+      <View
+        style={[styles.statsBar, { borderBottomColor: colors.borderSubtle }]}
+        testID="questions-stats-bar"
+      >
+        <QuestionStatsChips
+          stats={pipeline.questionStats}
+          examMode={data.examMode}
+          containerMode={resolved.containerMode}
+          correctSolvedFilter={pipeline.filterState.filters.correctSolvedFilter}
+          wrongSolvedFilter={pipeline.filterState.filters.wrongSolvedFilter}
+          onToggleFlag={pipeline.filterState.toggleFlag}
+        />
+        {resolved.isSimilarMode ? null : (
+          <Pressable
+            onPress={toggleExamMode}
+            accessibilityRole="switch"
+            accessibilityLabel={EXAM_MODE_LABEL}
+            accessibilityState={{ checked: data.examMode }}
+            style={[
+              styles.examButton,
+              { borderColor: colors.primary },
+              data.examMode ? { backgroundColor: colors.primary } : null,
+            ]}
+            testID="questions-exam-mode"
+          >
+            <MaterialCommunityIcons
+              name="book-open-variant"
+              size={18}
+              color={data.examMode ? colors.textOnPrimary : colors.primary}
+            />
+          </Pressable>
+        )}
+        {data.examMode ? null : <MomentumMeter />}
+      </View>
       <FlashList
         data={rows}
+        renderItem={renderItem}
         ListHeaderComponent={
           <QuestionsListHeader
             pipeline={pipeline}
@@ -315,14 +656,57 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
             onSelectList={onSelectList}
           />
         }
-        renderItem={renderItem}
         keyExtractor={keyOf}
         getItemType={typeOf}
         drawDistance={1200}
         maintainVisibleContentPosition={{ disabled: true }}
         scrollEventThrottle={64}
+        onScroll={onScroll}
         contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          <QuestionsEmptyState
+            containerMode={resolved.containerMode}
+            loadedCount={allQuestions.length}
+            activeFilterCount={pipeline.activeFilterCount}
+          />
+        }
         testID="questions-list"
+      />
+      <GlassSnackbar
+        visible={note !== null}
+        onDismiss={() => setNote(null)}
+        message={note?.text}
+        duration={noteSeconds * 1000}
+        testID="questions-note-snackbar"
+      />
+      <GlassSnackbar
+        visible={correctionText !== null}
+        onDismiss={() => setCorrectionText(null)}
+        message={correctionText ?? undefined}
+        duration={4000}
+        testID="questions-correction-snackbar"
+      />
+      <GlassSnackbar
+        visible={hiddenQuestionId !== null}
+        onDismiss={() => setHiddenQuestionId(null)}
+        message={HIDDEN_TEXT}
+        icon="eye-off-outline"
+        lifted
+        duration={4000}
+        actions={
+          <SnackbarAction label={UNDO_LABEL} icon="undo" onPress={undoHide} testID="questions-undo-hide" />
+        }
+        testID="questions-hide-snackbar"
+      />
+      <PerformanceDialog
+        visible={resultsVisible}
+        onDismiss={() => setResultsVisible(false)}
+        total={questionStats.total}
+        correct={questionStats.correct}
+        wrong={questionStats.wrong}
+        unsolved={questionStats.unsolved}
+        sourceTitle={getScreenTitle(resolved, params, data.sheet)}
+        subjectName={data.subject?.name || undefined}
       />
       {params.sharedShare ? (
         <SharedImportSheet
@@ -335,9 +719,26 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         />
       ) : null}
       <ReceivedShareSnackbars state={shareState} />
+      <QuestionsFab
+        visibility={fabVisibility}
+        hidden={isTrainingMode}
+        onReset={onReset}
+        onCorrectAll={answerHandlers.handleCorrectAll}
+        onCorrectMine={answerHandlers.handleCorrectMyAnswers}
+      />
     </View>
   );
 }
+
+export const HIDDEN_TEXT = 'تم إخفاء السؤال';
+export const UNDO_LABEL = 'تراجع';
+export const SEARCH_PLACEHOLDER = 'ابحث في الأسئلة والإجابات...';
+export const EXAM_MODE_LABEL = 'وضع الامتحان';
+export const SUBJECT_NOT_FOUND_TEXT = 'لم يتم العثور على المادة لهذا السؤال';
+export const HIDDEN_EXPLANATION_TEXT =
+  'اسحب السؤال لليمين لإظهاره مجدداً، أو استخدم فلتر "إظهار المخفية" لعرض جميع الأسئلة المخفية';
+const NO_COUNTS: AnswerCountsState = {};
+const NO_SHEETS: ReadonlySet<string> = new Set();
 
 const NO_LISTS: readonly { id: string; name: string; iconName: string }[] = [];
 const keyOf = (item: QuestionListRow) => questionListRowKey(item);
@@ -350,6 +751,38 @@ export function QuestionsDetailScreen(props: QuestionsScreenProps): React.JSX.El
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 24 },
+  content: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 100 },
   row: { paddingVertical: 6 },
+  statsBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  examButton: {
+    width: 34,
+    height: 30,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    height: 40,
+  },
+  searchInput: {
+    flex: 1,
+    fontFamily: 'Tajawal-Regular',
+    fontSize: 15,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
 });

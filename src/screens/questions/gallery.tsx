@@ -3,6 +3,11 @@ import React from 'react';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
+import {
+  HideSnackbarGalleryPage,
+  QuestionActionsGalleryPage,
+  SittingResultsGalleryPage,
+} from './QuestionActionsGalleryPage';
 import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
 import { QuestionsCardsGalleryPage } from './QuestionsCardsGalleryPage';
 
@@ -16,6 +21,24 @@ registerGalleryPage('question-cards', () => (
 registerGalleryPage('questions-not-found', () => (
   <GalleryLook>
     <QuestionsNotFoundGalleryPage />
+  </GalleryLook>
+));
+// `?gallery=question-actions`: the action menu and empty states; `?gallery=question-hidden`: the
+// snackbar of a hidden question;
+// `?gallery=sitting-results`: the results dialog at the end of a sitting.
+registerGalleryPage('question-actions', () => (
+  <GalleryLook>
+    <QuestionActionsGalleryPage />
+  </GalleryLook>
+));
+registerGalleryPage('sitting-results', () => (
+  <GalleryLook>
+    <SittingResultsGalleryPage />
+  </GalleryLook>
+));
+registerGalleryPage('question-hidden', () => (
+  <GalleryLook>
+    <HideSnackbarGalleryPage />
   </GalleryLook>
 ));
 // `?gallery=question-filters`: the main card, filters card, statistics chips, divider and hint.

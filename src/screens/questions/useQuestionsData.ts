@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import type { ScrollPositionState } from '@/database/areas/sheetsMethods';
@@ -36,9 +36,9 @@ export interface QuestionsData {
   trainingSession: PlainTrainingSession | null;
   setTrainingSession: (session: PlainTrainingSession | null) => void;
   trainingSessionQuestions: ReadonlyMap<string, SessionAnswerRow>;
-  setTrainingSessionQuestions: (rows: ReadonlyMap<string, SessionAnswerRow>) => void;
+  setTrainingSessionQuestions: Dispatch<SetStateAction<ReadonlyMap<string, SessionAnswerRow>>>;
   examMode: boolean;
-  setExamMode: (on: boolean) => void;
+  setExamMode: Dispatch<SetStateAction<boolean>>;
   timerRemaining: number | null;
   setTimerRemaining: (seconds: number | null) => void;
   timerRunning: boolean;

@@ -31,6 +31,9 @@ export interface QuestionsPipelineInputs {
   selectedListId: string;
   screenTitle: string;
   tagLookup: ReadonlyMap<string, Tag>;
+  /** The collapsed sheets, held by the screen (exam mode expands them). */
+  collapsedSheetIds: ReadonlySet<string>;
+  setCollapsedSheetIds: (update: (current: ReadonlySet<string>) => ReadonlySet<string>) => void;
 }
 
 export interface QuestionsPipeline {
@@ -49,7 +52,6 @@ export interface QuestionsPipeline {
   toggleFiltersCard: () => void;
   globalLanguage: QuestionLanguage;
   toggleLanguage: () => void;
-  collapsedSheetIds: ReadonlySet<string>;
   toggleSheetCollapsed: (sheetId: string) => void;
   manualLists: readonly ManualList[];
   sheetInfo: SheetInfo | null;
@@ -186,16 +188,16 @@ export function useQuestionsPipeline(
   const anchorQuestionId = params.questionId ?? data.savedScrollPosition?.anchorQuestionId ?? null;
   const dedupe = useDedupeStep(filtered, filters.dedupeEnabled, filterState.dedupeConfig, anchorQuestionId);
 
-  const [collapsedSheetIds, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  const { collapsedSheetIds, setCollapsedSheetIds } = inputs;
   const toggleSheetCollapsed = useCallback(
     (sheetId: string) =>
-      setCollapsed((current) => {
+      setCollapsedSheetIds((current) => {
         const next = new Set(current);
         if (next.has(sheetId)) next.delete(sheetId);
         else next.add(sheetId);
         return next;
       }),
-    [],
+    [setCollapsedSheetIds],
   );
   const rows = useQuestionsGrouping({
     filteredQuestions: dedupe.kept,
@@ -308,7 +310,6 @@ export function useQuestionsPipeline(
     toggleFiltersCard,
     globalLanguage,
     toggleLanguage,
-    collapsedSheetIds,
     toggleSheetCollapsed,
     manualLists,
     sheetInfo,

@@ -3,12 +3,15 @@
  * in checked, resumable batches. The service is one object whose operations come from method
  * tables merged onto its class, all working on the constants and state below:
  * `helpersMethods` (headers, ids, cursor, stop test, failure log, memory fallback sizes,
- * completeness checks), `transportMethods` (abort, batch transport, plain requests with retries)
+ * completeness checks), `runsMethods` (the runs over one or several subjects' deltas, pruning
+ * and removals), `transportMethods` (abort, batch transport, plain requests with retries)
  * and `typeDownloadsMethods` (the per-kind downloaders and the sheets' write fallback).
  */
 import { AuthService, DeviceInfoService, REQUEST_TIMEOUTS, type DeviceInfoServiceApi } from '@/backend';
 import { mergeAreaModules, type MergedAreaModules } from '@/database/mergeAreaModules';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
+
+import { ChangeLogService, type ChangeLogServiceApi } from './ChangeLogService';
 
 import {
   DEFAULT_DOWNLOAD_BATCH_SIZE,
@@ -17,6 +20,7 @@ import {
   type StopTest,
 } from './downloadTypes';
 import { helpersMethods } from './helpersMethods';
+import { runsMethods } from './runsMethods';
 import { transportMethods } from './transportMethods';
 import { typeDownloadsMethods } from './typeDownloadsMethods';
 
@@ -32,9 +36,10 @@ export interface DataDownloadServiceDependencies {
   auth?: DownloadAuth;
   deviceInfo?: Pick<DeviceInfoServiceApi, 'appendAppBuildHeaders'>;
   database?: RealmServiceApi;
+  changeLog?: Pick<ChangeLogServiceApi, 'flushPending'>;
 }
 
-const TABLES = [helpersMethods, transportMethods, typeDownloadsMethods] as const;
+const TABLES = [helpersMethods, runsMethods, transportMethods, typeDownloadsMethods] as const;
 
 // The class gains the tables' operation types by declaration merging; the values are copied
 // onto its prototype below, so every declared operation exists at run time.
@@ -67,11 +72,13 @@ export class DataDownloadServiceImpl {
   readonly auth: DownloadAuth;
   readonly deviceInfo: Pick<DeviceInfoServiceApi, 'appendAppBuildHeaders'>;
   readonly database: RealmServiceApi;
+  readonly changeLog: Pick<ChangeLogServiceApi, 'flushPending'>;
 
   constructor(dependencies: DataDownloadServiceDependencies = {}) {
     this.auth = dependencies.auth ?? AuthService;
     this.deviceInfo = dependencies.deviceInfo ?? DeviceInfoService;
     this.database = dependencies.database ?? RealmService;
+    this.changeLog = dependencies.changeLog ?? ChangeLogService;
   }
 }
 

@@ -18,7 +18,7 @@ import {
   type StopTest,
   type StoredResumeCursor,
 } from './downloadTypes';
-import type { DeltaItemList, SubjectDelta } from './subjectDelta';
+import type { DeltaItemList } from './subjectDelta';
 
 const SERVICE = 'DataDownloadService';
 
@@ -28,6 +28,21 @@ export function itemContentId(item: unknown): string {
   const fields = item as { id?: unknown; Id?: unknown };
   const id = normalizeId(fields.id);
   return id !== '' ? id : normalizeId(fields.Id);
+}
+
+/**
+ * Whether a failure reads as memory pressure: "failed to allocate", "outofmemory" or "out of
+ * memory" anywhere (any letter case), or "oom" as a word of its own, so that "room" or "zoom"
+ * in a server's text is not taken for one.
+ */
+export function isMemoryLikeFailure(failure: unknown): boolean {
+  const message = messageText(failure).toLowerCase();
+  return (
+    message.includes('failed to allocate') ||
+    message.includes('outofmemory') ||
+    message.includes('out of memory') ||
+    /(^|[^a-z0-9])oom([^a-z0-9]|$)/.test(message)
+  );
 }
 
 function normalizeId(id: unknown): string {
@@ -201,19 +216,9 @@ export const helpersMethods = {
     });
   },
 
-  /**
-   * Whether a failure reads as memory pressure: "failed to allocate", "outofmemory" or "out of
-   * memory" anywhere (any letter case), or "oom" as a word of its own, so that "room" or "zoom"
-   * in a server's text is not taken for one.
-   */
+  /** Whether a failure reads as memory pressure (`isMemoryLikeFailure`). */
   isMemoryLikeError(this: DataDownloadServiceApi, failure: unknown): boolean {
-    const message = messageText(failure).toLowerCase();
-    return (
-      message.includes('failed to allocate') ||
-      message.includes('outofmemory') ||
-      message.includes('out of memory') ||
-      /(^|[^a-z0-9])oom([^a-z0-9]|$)/.test(message)
-    );
+    return isMemoryLikeFailure(failure);
   },
 
   /** The next smaller write chunk size after a memory error, or null when none is left. */
@@ -294,7 +299,7 @@ export const helpersMethods = {
   /** `assertSavedIds` for the five kinds of a delta, in download order. */
   assertDownloadedItemsPersisted(
     this: DataDownloadServiceApi,
-    delta: Pick<SubjectDelta, DeltaItemList>,
+    delta: Readonly<Record<DeltaItemList, readonly string[] | null | undefined>>,
   ): void {
     for (const kind of CONTENT_KINDS) {
       const { label, recordClass, idList } = CONTENT_KIND_TABLE[kind];

@@ -65,3 +65,26 @@ export type {
 export { CONTENT_KIND_TABLE } from './contentKindTable';
 export { delay, setNativeWaitSource, startTimer } from './nativeTimers';
 export type { ContentSyncTimer, NativeWait, NativeWaitSource } from './nativeTimers';
+export type { FullUpdateFlags, RunDelta } from './runsMethods';
+export {
+  handOverContentFileCleanup,
+  setContentFileCleanupHandler,
+  waitingContentFileCleanups,
+} from './contentFileCleanupHook';
+export type { ContentFileCleanupHandler } from './contentFileCleanupHook';
+export {
+  extractHttpErrorCode,
+  mapErrorToGenericMessage,
+  partialUpdateMessage,
+  SubjectUpdateOrchestrator,
+  SubjectUpdateOrchestratorImpl,
+  UPDATE_MESSAGES,
+} from './SubjectUpdateOrchestrator';
+export type {
+  DownloadUpdatesOptions,
+  MappedDownloadError,
+  SubjectUpdateOrchestratorApi,
+  SubjectUpdateOrchestratorDependencies,
+  SubjectUpdateResult,
+  UpdateSubjectsOptions,
+} from './SubjectUpdateOrchestrator';

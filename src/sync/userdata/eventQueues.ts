@@ -1,5 +1,5 @@
 /**
- * Least form of the two event queues (video views and answers): `initialize` only marks the
+ * Least form of the video-view event queue: `initialize` only marks the
  * queue as started. Sending queued events now and whenever the connection returns comes with the
  * sync subsystem, which replaces this file in place under the same names.
  */
@@ -18,4 +18,5 @@ export class EventQueueServiceImpl {
 }
 
 export const VideoSeenService = new EventQueueServiceImpl('VideoSeenService');
-export const DeviceAnswerService = new EventQueueServiceImpl('DeviceAnswerService');
+// The answer queue has its own least form (DeviceAnswerService.ts), which also queues answers.
+export { DeviceAnswerService } from './DeviceAnswerService';

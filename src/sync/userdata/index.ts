@@ -9,4 +9,11 @@ export {
 export type { AccountOwnerMode, AccountOwnerServiceApi } from './AccountOwnerService';
 export { UserDataSyncService, UserDataSyncServiceImpl } from './UserDataSyncService';
 export type { UserDataSyncServiceApi } from './UserDataSyncService';
-export { DeviceAnswerService, EventQueueServiceImpl, VideoSeenService } from './eventQueues';
+export { EventQueueServiceImpl, VideoSeenService } from './eventQueues';
+export {
+  DeviceAnswerService,
+  DeviceAnswerServiceImpl,
+  type AnswerCounts,
+  type DeviceAnswer,
+  type SolveInfo,
+} from './DeviceAnswerService';

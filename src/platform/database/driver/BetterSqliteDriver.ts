@@ -4,7 +4,15 @@ import nodePath from 'node:path';
 import Database from 'better-sqlite3';
 
 import { runInTransaction } from './SqlDriver';
-import type { SqlDriver, SqlEngine, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDriver';
+import type {
+  SqlDriver,
+  SqlDriverOptions,
+  SqlEngine,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from './SqlDriver';
 
 type NativeStatement = Database.Statement<unknown[], unknown>;
 
@@ -55,7 +63,10 @@ export class BetterSqliteDriver implements SqlDriver {
   private readonly rollbackStatement: NativeStatement;
   private readonly key: string | null;
 
-  constructor(readonly path: string) {
+  constructor(
+    readonly path: string,
+    options: SqlDriverOptions = {},
+  ) {
     this.key = fileKey(path);
     if (this.key !== null && openFiles.has(this.key)) {
       throw new Error(`[ObjectDatabase] The database file "${path}" is already open`);
@@ -68,7 +79,9 @@ export class BetterSqliteDriver implements SqlDriver {
     this.db = new Database(path);
     try {
       if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
-      this.db.pragma('synchronous = NORMAL');
+      // A file saved on request is one whose loss costs only a rebuild: no syncs to disk, which
+      // keeps its commits and checkpoints short.
+      this.db.pragma(options.saveMode === 'onRequest' ? 'synchronous = OFF' : 'synchronous = NORMAL');
       this.beginStatement = this.db.prepare('BEGIN IMMEDIATE');
       this.commitStatement = this.db.prepare('COMMIT');
       this.rollbackStatement = this.db.prepare('ROLLBACK');
@@ -135,7 +148,7 @@ function removeIfPresent(file: string): void {
 /** Files on the local disk through better-sqlite3 (tests, tools, the local backend). */
 export const betterSqliteEngine: SqlEngine = {
   name: 'better-sqlite3',
-  openDriver: (path) => new BetterSqliteDriver(path),
+  openDriver: (path, options) => new BetterSqliteDriver(path, options),
   deleteFile(path) {
     if (path === ':memory:') return;
     // Unlinking a file under an open handle would leave the handle writing to a file nobody finds.

@@ -55,9 +55,16 @@ export interface SqlDriver {
  * does not exist, and throws for a file that is already open (as does `deleteFile`): the layer
  * above caches per handle, so one file has one handle.
  */
+export interface SqlDriverOptions {
+  /** See `OpenOptions.saveMode`. */
+  saveMode?: 'afterCommits' | 'onRequest';
+}
+
 export interface SqlEngine {
   readonly name: string;
-  openDriver(path: string): SqlDriver;
+  openDriver(path: string, options?: SqlDriverOptions): SqlDriver;
+  /** Saves the file's unsaved commits now, where the engine keeps files elsewhere. */
+  saveFile?(path: string): void;
   deleteFile(path: string): void;
   fileExists(path: string): boolean;
 }

@@ -5,7 +5,15 @@ import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
 import { installPageVfs } from './pageVfs';
 import { runInTransaction } from './SqlDriver';
-import type { SqlDriver, SqlEngine, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDriver';
+import type {
+  SqlDriver,
+  SqlDriverOptions,
+  SqlEngine,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from './SqlDriver';
 
 type BindValue = Exclude<SqlValue, undefined>;
 
@@ -182,6 +190,8 @@ interface KeptFile {
   /** The save on its way to the store; the next one starts only after it has settled. */
   saving: Promise<void> | null;
   saveAgain: boolean;
+  /** Saved only on request (`saveFile`), on close and on a flush (the page hiding), not after commits. */
+  onRequest: boolean;
 }
 
 let vfsCounter = 0;
@@ -218,7 +228,7 @@ export class SqliteWasmEngine implements SqlEngine {
     });
   }
 
-  openDriver(path: string): SqlDriver {
+  openDriver(path: string, options: SqlDriverOptions = {}): SqlDriver {
     if (path === ':memory:') return new SqliteWasmDriver(this.sqlite3, path, this.vfsName);
     const existing = this.kept(path);
     if (existing?.driver) {
@@ -227,12 +237,13 @@ export class SqliteWasmEngine implements SqlEngine {
     }
     const entry = existing ?? this.keep(path, new PageFile());
     const isNew = !existing && !this.store.has(path);
+    entry.onRequest = options.saveMode === 'onRequest';
     entry.driver = new SqliteWasmDriver(
       this.sqlite3,
       path,
       this.vfsName,
       () => {
-        if (entry.file.hasChanges) this.scheduleSave(path, entry);
+        if (entry.file.hasChanges && !entry.onRequest) this.scheduleSave(path, entry);
       },
       () => {
         entry.driver = null;
@@ -240,8 +251,14 @@ export class SqliteWasmEngine implements SqlEngine {
         if (entry.timer || entry.file.hasChanges) this.saveNow(path, entry);
       },
     );
-    if (isNew) this.scheduleSave(path, entry);
+    if (isNew && !entry.onRequest) this.scheduleSave(path, entry);
     return entry.driver;
+  }
+
+  /** Saves the file's unsaved commits now (the way files opened with `saveMode: 'onRequest'` are saved). */
+  saveFile(path: string): void {
+    const entry = this.files.get(path);
+    if (entry && (entry.timer || entry.file.hasChanges || !this.store.holds(path))) this.saveNow(path, entry);
   }
 
   deleteFile(path: string): void {
@@ -298,6 +315,7 @@ export class SqliteWasmEngine implements SqlEngine {
       firstDirtyAt: 0,
       saving: null,
       saveAgain: false,
+      onRequest: false,
     };
     this.files.set(path, entry);
     return entry;
@@ -326,7 +344,11 @@ export class SqliteWasmEngine implements SqlEngine {
       entry.saveAgain = true;
       return;
     }
-    if (entry.driver?.inTransaction) return this.scheduleSave(path, entry);
+    if (entry.driver?.inTransaction) {
+      // A file saved on request waits for the next request (or close, or flush).
+      if (entry.onRequest) return;
+      return this.scheduleSave(path, entry);
+    }
     // A file the store does not hold yet (new, or its move to blocks failed) is saved whole.
     const changes = this.store.holds(path) ? entry.file.takeChanges() : entry.file.allChanges();
     if (!changes) return;

@@ -187,7 +187,8 @@ export function openObjectDatabase(engine: SqlEngine, options: OpenOptions): Obj
   // Checks the schema before anything touches the file.
   buildClassInfos(options.schema);
   const { path, schemaVersion } = options;
-  let driver = engine.openDriver(path);
+  const driverOptions = { saveMode: options.saveMode };
+  let driver = engine.openDriver(path, driverOptions);
   try {
     let state = readFileState(driver);
     const wanted = storedLayoutOf(buildClassInfos(options.schema));
@@ -198,7 +199,7 @@ export function openObjectDatabase(engine: SqlEngine, options: OpenOptions): Obj
     if (differs && options.deleteRealmIfMigrationNeeded) {
       driver.close();
       engine.deleteFile(path);
-      driver = engine.openDriver(path);
+      driver = engine.openDriver(path, driverOptions);
       state = readFileState(driver);
     }
     driver.registerFunction(FOLD_FUNCTION, 1, (value) =>

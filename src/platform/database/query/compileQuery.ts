@@ -353,7 +353,11 @@ export function buildSelect(
     depth++;
   };
 
-  for (const stage of stages) {
+  // Counting rows of a trailing DISTINCT needs only the groups: GROUP BY uses an index on the
+  // columns, where ranking every row in a window reads the whole table.
+  const last = stages[stages.length - 1];
+  const countGroups = options.projection === 'count' && last?.kind === 'distinct' ? last.columns : null;
+  for (const stage of countGroups ? stages.slice(0, -1) : stages) {
     switch (stage.kind) {
       case 'filter':
         if (limit !== null) wrap();
@@ -384,6 +388,13 @@ export function buildSelect(
     }
   }
 
+  if (countGroups) {
+    if (limit !== null) wrap();
+    return {
+      sql: `SELECT COUNT(*) FROM (SELECT 1 FROM ${from}${whereSql()} GROUP BY ${countGroups.join(', ')})`,
+      params: [...fromParams, ...whereParams],
+    };
+  }
   const params = [...fromParams, ...whereParams];
   if (options.projection === 'count') {
     if (limit === null) return { sql: `SELECT COUNT(*) FROM ${from}${whereSql()}`, params };

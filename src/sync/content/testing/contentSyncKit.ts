@@ -11,6 +11,8 @@ import { ChangeLogServiceImpl } from '../ChangeLogService';
 import { SubjectDataServiceImpl } from '../SubjectDataService';
 import { UserDataServiceImpl } from '../UserDataService';
 
+import { CONTENT_WRITERS } from './contentWriters';
+
 export interface ContentSyncKit extends AuthTestKit {
   readonly subjectData: SubjectDataServiceImpl;
   readonly userData: UserDataServiceImpl;
@@ -22,14 +24,6 @@ export interface ContentSyncKit extends AuthTestKit {
   /** Waits until the stand-in has received a request to `path` (real time, bounded). */
   requestArrived(path: string): Promise<void>;
 }
-
-const WRITERS: Record<ContentKind, (items: unknown[]) => unknown> = {
-  sheets: (items) => RealmService.upsertSheets(items as never),
-  microscopeSessions: (items) => RealmService.upsertMicroscopeSessions(items),
-  stageCollections: (items) => RealmService.upsertStageCollections(items),
-  videoCollections: (items) => RealmService.upsertVideoCollections(items as never),
-  flashCardDecks: (items) => RealmService.upsertFlashCardDecks(items as never),
-};
 
 /** Registers the Jest hooks; call once at the top of a test file. Each test starts signed in. */
 export function setUpContentSyncKit(): ContentSyncKit {
@@ -62,7 +56,7 @@ export function setUpContentSyncKit(): ContentSyncKit {
       return RealmService.getAllSubjects().map((subject) => subject.id);
     },
     storeItems(kind: ContentKind, ids: readonly string[]) {
-      WRITERS[kind](kit.server.content.getItems(kind, ids, kit.server.url));
+      CONTENT_WRITERS[kind](kit.server.content.getItems(kind, ids, kit.server.url));
     },
     async requestArrived(path: string) {
       const giveUpAt = Date.now() + 10_000;

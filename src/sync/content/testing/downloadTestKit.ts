@@ -16,6 +16,7 @@ export function newDownloadService(kit: ContentSyncKit): DataDownloadServiceImpl
     auth: kit.auth,
     deviceInfo: new DeviceInfoServiceImpl(() => kit.deviceInfo),
     database: RealmService,
+    changeLog: kit.changeLog,
   });
 }
 

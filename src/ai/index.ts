@@ -1,0 +1,2 @@
+export { AiCacheService, type AiContextType, type StoredContentChange } from './AiCacheService';
+export { useAi, useAiStatusFocusRefresh, type AiContextValue } from './useAi';

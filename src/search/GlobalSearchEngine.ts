@@ -1,0 +1,662 @@
+/**
+ * Keeps the search index in step with the content and answers queries from it. Content is cut
+ * into units with signatures; only changed units are read, in small tasks, and the UI thread is
+ * given back whenever a time slice is used up. Stale work is voided by per-kind generations.
+ */
+import { yieldToUi } from '@/platform/lifecycle';
+import type { SearchQuery } from '@/ui/text';
+
+import type { SearchDocument, SearchRecord } from './searchDocuments';
+import type { SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
+import { toIndexEntry, type SearchIndexEntry } from './searchRanking';
+import {
+  CATEGORY_PAGE_SIZE,
+  emptyKindRecord,
+  GLOBAL_SEARCH_KINDS,
+  SearchCancelledError,
+  SearchSuspendedError,
+  type GlobalSearchKind,
+} from './searchVocabulary';
+
+const TAG = '[GlobalSearch]';
+/** How far past its budget a slice may run when the next step is expected to fit. */
+const SLICE_OVERRUN_MS = 4;
+
+export type SearchTimerHandle = unknown;
+
+export interface SearchScheduler {
+  /** Milliseconds of the wall clock. */
+  now(): number;
+  /** Fulfilled once the UI thread has had a turn. */
+  yieldToUi(): Promise<void>;
+  setTimer(action: () => void, ms: number): SearchTimerHandle;
+  clearTimer(handle: SearchTimerHandle): void;
+}
+
+export const defaultScheduler: SearchScheduler = {
+  now: () => Date.now(),
+  yieldToUi,
+  setTimer: (action, ms) => setTimeout(action, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface SearchUnit {
+  /** Unique within the kind; "" when the whole kind is one unit. */
+  key: string;
+  /** Changes whenever what the unit would index may have changed. */
+  signature: string;
+  /** Estimated work; every unit counts at least 1. */
+  weight: number;
+}
+
+export interface SearchSourceChange {
+  kinds: readonly GlobalSearchKind[];
+  /** True when the covered terms and subjects may have changed. */
+  accessChanged: boolean;
+}
+
+export type SearchUnitTask = () => SearchDocument[];
+
+export interface SearchSource {
+  hasContent(kind: GlobalSearchKind): boolean;
+  listUnits(kind: GlobalSearchKind): SearchUnit[];
+  createUnitTasks(kind: GlobalSearchKind, unit: SearchUnit): SearchUnitTask[];
+  materialize(match: SearchMatch, query: SearchQuery): SearchRecord | null;
+  subscribe(listener: (change: SearchSourceChange) => void): () => void;
+  resetCaches?(): void;
+}
+
+export type SearchIndexState = 'idle' | 'suspended' | 'building' | 'updating' | 'ready' | 'error';
+
+export interface SearchIndexStatus {
+  readonly state: SearchIndexState;
+  /** Share of the planned work done while building or updating, else null. */
+  readonly fraction: number | null;
+}
+
+export type SearchProgress = { phase: 'preparing'; fraction?: number } | { phase: 'searching' };
+
+export interface SearchSnapshot {
+  query: SearchQuery;
+  matches: Record<GlobalSearchKind, SearchMatchList>;
+  counts: Record<GlobalSearchKind, number>;
+  total: number;
+}
+
+export interface SearchCancelToken {
+  cancelled: boolean;
+}
+
+export interface SearchBuildReport {
+  kind: GlobalSearchKind;
+  indexedUnits: number;
+  removedUnits: number;
+  entries: number;
+  ms: number;
+  tasks: number;
+  longestTaskMs: number;
+  readMs: number;
+  indexMs: number;
+  writeMs: number;
+  yieldMs: number;
+}
+
+export interface GlobalSearchEngineOptions {
+  scheduler?: SearchScheduler;
+  sliceBudgetMs?: number;
+  contentChangeDelayMs?: number;
+  accessChangeDelayMs?: number;
+  resumeDelayMs?: number;
+  retryDelayMs?: number;
+  queueRows?: number;
+  onIndexBuilt?: (report: SearchBuildReport) => void;
+}
+
+/** Optional store hooks. */
+interface StoreHooks {
+  /** Called when a pass ends, so that a store which defers saving its file saves once per pass. */
+  persist?(): void;
+  /** One bounded piece of preparing for searches (reading structures into memory); true while more is left. */
+  warm?(): boolean;
+}
+
+interface KindPlan {
+  kind: GlobalSearchKind;
+  generation: number;
+  toIndex: SearchUnit[];
+  toRemove: string[];
+  weight: number;
+}
+
+type BuildCounters = Omit<SearchBuildReport, 'kind' | 'indexedUnits' | 'removedUnits' | 'ms'>;
+
+const freshCounters = (): BuildCounters => ({
+  entries: 0,
+  tasks: 0,
+  longestTaskMs: 0,
+  readMs: 0,
+  indexMs: 0,
+  writeMs: 0,
+  yieldMs: 0,
+});
+
+const unitWeight = (unit: SearchUnit): number => Math.max(1, unit.weight);
+
+class EmptyMatchList implements SearchMatchList {
+  readonly length = 0;
+  readonly stale = false;
+  slice(): SearchMatch[] {
+    return [];
+  }
+}
+
+const IDLE: SearchIndexStatus = Object.freeze({ state: 'idle', fraction: null });
+
+export class GlobalSearchEngine {
+  private readonly scheduler: SearchScheduler;
+  private readonly sliceBudgetMs: number;
+  private readonly contentChangeDelayMs: number;
+  private readonly accessChangeDelayMs: number;
+  private readonly resumeDelayMs: number;
+  private readonly retryDelayMs: number;
+  private readonly queueRows: number;
+  private readonly onIndexBuilt?: (report: SearchBuildReport) => void;
+
+  private readonly dirty = new Set<GlobalSearchKind>(GLOBAL_SEARCH_KINDS);
+  private readonly ready = new Set<GlobalSearchKind>();
+  private readonly generations = emptyKindRecord(() => 0);
+  private availability: Set<GlobalSearchKind> | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly statusListeners = new Set<() => void>();
+  private waiters: (() => void)[] = [];
+  private status: SearchIndexStatus = IDLE;
+  private statusAt = Number.NEGATIVE_INFINITY;
+  private lastError: unknown = null;
+  private unsubscribeSource: (() => void) | null = null;
+  private readonly pendingKinds = new Set<GlobalSearchKind>();
+  private pendingAccess = false;
+  private changeTimer: SearchTimerHandle | null = null;
+  private resumeTimer: SearchTimerHandle | null = null;
+  private retryTimer: SearchTimerHandle | null = null;
+  private readonly suspensions = new Set<string>();
+  private started = false;
+  private disposed = false;
+  private run: Promise<void> | null = null;
+  private progress = { total: 0, done: 0 };
+  private phase: 'building' | 'updating' = 'updating';
+  private sliceStart = 0;
+  private counters = freshCounters();
+  /** Durations of the last task and flush: the next one is expected to take about as long. */
+  private lastTaskMs = 0;
+  private lastFlushMs = 0;
+
+  constructor(
+    private readonly source: SearchSource,
+    private readonly store: SearchIndexStore,
+    options: GlobalSearchEngineOptions = {},
+  ) {
+    this.scheduler = options.scheduler ?? defaultScheduler;
+    this.sliceBudgetMs = options.sliceBudgetMs ?? 12;
+    this.contentChangeDelayMs = options.contentChangeDelayMs ?? 1200;
+    this.accessChangeDelayMs = options.accessChangeDelayMs ?? 150;
+    this.resumeDelayMs = options.resumeDelayMs ?? 1500;
+    this.retryDelayMs = options.retryDelayMs ?? 20000;
+    this.queueRows = options.queueRows ?? 300;
+    this.onIndexBuilt = options.onIndexBuilt;
+  }
+
+  // ---- life ----
+
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    if (this.ready.size > 0) {
+      this.markAllDirty();
+      this.availability = null;
+    }
+    this.unsubscribeSource = this.source.subscribe((change) => this.handleSourceChange(change));
+    if (this.isSuspended()) this.setStatus({ state: 'suspended', fraction: null });
+    else this.requestReconcile();
+  }
+
+  stop(): void {
+    this.started = false;
+    const unsubscribe = this.unsubscribeSource;
+    this.unsubscribeSource = null;
+    unsubscribe?.();
+    this.clearTimer('changeTimer');
+    this.pendingKinds.clear();
+    this.pendingAccess = false;
+    this.clearTimer('resumeTimer');
+    this.clearTimer('retryTimer');
+    this.setStatus(IDLE);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stop();
+    this.listeners.clear();
+    this.statusListeners.clear();
+    this.store.close();
+    this.wake();
+  }
+
+  suspend(reason: string): void {
+    if (this.disposed || this.suspensions.has(reason)) return;
+    this.suspensions.add(reason);
+    if (this.suspensions.size > 1) return;
+    this.clearTimer('resumeTimer');
+    this.setStatus({ state: 'suspended', fraction: null });
+    this.notify();
+  }
+
+  resume(reason: string): void {
+    if (this.disposed || !this.suspensions.delete(reason) || this.suspensions.size > 0) return;
+    this.markAllDirty();
+    this.availability = null;
+    this.setStatus(IDLE);
+    this.notify();
+    if (this.started) {
+      this.clearTimer('resumeTimer');
+      this.resumeTimer = this.scheduler.setTimer(() => {
+        this.resumeTimer = null;
+        this.requestReconcile();
+      }, this.resumeDelayMs);
+    }
+  }
+
+  retry(): void {
+    this.clearTimer('retryTimer');
+    this.lastError = null;
+    if (this.status.state === 'error') this.setStatus(IDLE);
+    this.requestReconcile();
+  }
+
+  dropIndexIfNoContent(): void {
+    this.source.resetCaches?.();
+    this.availability = null;
+    let anyContent = false;
+    for (const kind of GLOBAL_SEARCH_KINDS) {
+      try {
+        if (this.source.hasContent(kind)) anyContent = true;
+      } catch {
+        anyContent = true;
+      }
+      if (anyContent) break;
+    }
+    if (anyContent) return;
+    this.store.clearAll();
+    this.markAllDirty();
+  }
+
+  // ---- status and listeners ----
+
+  getStatus(): SearchIndexStatus {
+    return this.status;
+  }
+
+  subscribeStatus(listener: () => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getAvailableKinds(): GlobalSearchKind[] {
+    if (!this.availability) {
+      const available = new Set<GlobalSearchKind>();
+      for (const kind of GLOBAL_SEARCH_KINDS) {
+        try {
+          if (this.source.hasContent(kind)) available.add(kind);
+        } catch (error) {
+          console.error(`${TAG} Could not check ${kind} content:`, error);
+        }
+      }
+      this.availability = available;
+    }
+    const available = this.availability;
+    return GLOBAL_SEARCH_KINDS.filter((kind) => available.has(kind));
+  }
+
+  // ---- searching ----
+
+  async whenReady(
+    token: SearchCancelToken,
+    onProgress?: (progress: SearchProgress) => void,
+  ): Promise<GlobalSearchKind[]> {
+    if (!this.started) this.start();
+    for (;;) {
+      if (token.cancelled || this.disposed) throw new SearchCancelledError();
+      if (this.isSuspended()) throw new SearchSuspendedError();
+      if (this.status.state === 'error') throw this.lastError ?? new Error('Search index failed');
+      const available = this.getAvailableKinds();
+      if (available.every((kind) => this.ready.has(kind))) return available;
+      if (onProgress) {
+        const fraction = this.status.fraction;
+        onProgress(fraction === null ? { phase: 'preparing' } : { phase: 'preparing', fraction });
+      }
+      const woken = new Promise<void>((resolve) => this.waiters.push(resolve));
+      this.requestReconcile();
+      await woken;
+    }
+  }
+
+  async search(
+    query: SearchQuery,
+    token: SearchCancelToken,
+    onProgress?: (progress: SearchProgress) => void,
+  ): Promise<SearchSnapshot> {
+    const matches = emptyKindRecord<SearchMatchList>(() => new EmptyMatchList());
+    const counts = emptyKindRecord(() => 0);
+    const snapshot: SearchSnapshot = { query, matches, counts, total: 0 };
+    if (query.words.length === 0) return snapshot;
+    const available = await this.whenReady(token, onProgress);
+    onProgress?.({ phase: 'searching' });
+    for (const kind of available) {
+      if (token.cancelled || this.disposed) throw new SearchCancelledError();
+      const list = this.store.match(kind, query);
+      if (list.length > 0) list.slice(0, CATEGORY_PAGE_SIZE);
+      matches[kind] = list;
+      counts[kind] = list.length;
+      snapshot.total += list.length;
+      await this.scheduler.yieldToUi();
+    }
+    return snapshot;
+  }
+
+  materialize(match: SearchMatch, query: SearchQuery): SearchRecord | null {
+    try {
+      return this.source.materialize(match, query);
+    } catch (error) {
+      console.error(`${TAG} Could not read ${match.kind} ${match.id}:`, error);
+      return null;
+    }
+  }
+
+  // ---- source changes ----
+
+  private handleSourceChange(change: SearchSourceChange): void {
+    if (this.disposed) return;
+    for (const kind of change.kinds) this.pendingKinds.add(kind);
+    if (change.accessChanged) this.pendingAccess = true;
+    this.clearTimer('changeTimer');
+    this.changeTimer = this.scheduler.setTimer(
+      () => {
+        this.changeTimer = null;
+        this.applyPendingChanges();
+      },
+      this.pendingAccess ? this.accessChangeDelayMs : this.contentChangeDelayMs,
+    );
+  }
+
+  private applyPendingChanges(): void {
+    const kinds = this.pendingAccess
+      ? [...GLOBAL_SEARCH_KINDS]
+      : GLOBAL_SEARCH_KINDS.filter((kind) => this.pendingKinds.has(kind));
+    this.pendingKinds.clear();
+    this.pendingAccess = false;
+    if (kinds.length === 0) return;
+    for (const kind of kinds) this.markDirty(kind);
+    this.availability = null;
+    this.notify();
+    this.requestReconcile();
+  }
+
+  // ---- passes ----
+
+  private canRun(): boolean {
+    return this.started && !this.disposed && !this.isSuspended();
+  }
+
+  private isSuspended(): boolean {
+    return this.suspensions.size > 0;
+  }
+
+  private requestReconcile(): void {
+    if (!this.canRun() || this.run || this.dirty.size === 0) return;
+    const run = this.reconcileAll().catch((error: unknown) => this.fail(error));
+    this.run = run;
+    void run.finally(() => {
+      if (this.run === run) this.run = null;
+      (this.store as StoreHooks).persist?.();
+      this.wake();
+      if (this.dirty.size > 0 && this.canRun() && this.status.state !== 'error') this.requestReconcile();
+    });
+  }
+
+  private fail(error: unknown): void {
+    console.error(`${TAG} Indexing failed:`, error);
+    this.lastError = error;
+    this.setStatus({ state: 'error', fraction: null });
+    if (this.retryTimer === null && this.started && !this.disposed) {
+      this.retryTimer = this.scheduler.setTimer(() => {
+        this.retryTimer = null;
+        this.retry();
+      }, this.retryDelayMs);
+    }
+  }
+
+  private async reconcileAll(): Promise<void> {
+    this.progress = { total: 0, done: 0 };
+    this.sliceStart = this.scheduler.now();
+    let announced = false;
+    let indexWasEmpty = false;
+    while (this.canRun()) {
+      const kinds = GLOBAL_SEARCH_KINDS.filter((kind) => this.dirty.has(kind));
+      if (kinds.length === 0) {
+        this.setStatus({ state: 'ready', fraction: null });
+        await this.warmStore();
+        return;
+      }
+      if (!announced) indexWasEmpty = GLOBAL_SEARCH_KINDS.every((kind) => this.store.units(kind).size === 0);
+      const plans: KindPlan[] = [];
+      for (const kind of kinds) {
+        plans.push(this.plan(kind));
+        await this.scheduler.yieldToUi();
+        if (!this.canRun()) return;
+      }
+      const weight = plans.reduce((sum, plan) => sum + plan.weight, 0);
+      this.progress.total = this.progress.done + weight;
+      if (!announced && weight > 0) {
+        this.phase = indexWasEmpty ? 'building' : 'updating';
+        this.setStatus({ state: this.phase, fraction: 0 });
+        announced = true;
+      }
+      for (const plan of plans) {
+        if (!this.canRun()) return;
+        await this.reconcileKind(plan);
+      }
+    }
+  }
+
+  /** Lets the store prepare for searches in the remaining slices of the pass, until work comes in. */
+  private async warmStore(): Promise<void> {
+    const store = this.store as StoreHooks;
+    if (!store.warm) return;
+    while (this.canRun() && this.dirty.size === 0 && store.warm()) await this.yieldIfDue();
+  }
+
+  private plan(kind: GlobalSearchKind): KindPlan {
+    const generation = this.generations[kind];
+    const units = this.source.listUnits(kind);
+    const stored = this.store.units(kind);
+    const listed = new Set<string>();
+    const toIndex: SearchUnit[] = [];
+    let weight = 0;
+    for (const unit of units) {
+      listed.add(unit.key);
+      if (stored.get(unit.key) !== unit.signature) {
+        toIndex.push(unit);
+        weight += unitWeight(unit);
+      }
+    }
+    const toRemove = [...stored.keys()].filter((key) => !listed.has(key));
+    return { kind, generation, toIndex, toRemove, weight };
+  }
+
+  private async reconcileKind(plan: KindPlan): Promise<void> {
+    const { kind, generation } = plan;
+    const startedAt = this.scheduler.now();
+    this.counters = freshCounters();
+    for (const key of plan.toRemove) this.store.removeUnit(kind, key);
+    let cut = false;
+    for (const unit of plan.toIndex) {
+      if (!this.canRun() || this.generations[kind] !== generation) {
+        cut = true;
+        break;
+      }
+      const entries = await this.readUnit(kind, unit, generation);
+      if (!entries) {
+        cut = true;
+        break;
+      }
+      this.store.putUnit(kind, unit.key, unit.signature, entries);
+      this.counters.entries += entries.length;
+      this.progress.done += unitWeight(unit);
+      this.reportProgress();
+      while (this.store.pending() >= this.queueRows) {
+        await this.yieldBefore(this.lastFlushMs);
+        this.flushOnce();
+        await this.yieldIfDue();
+      }
+    }
+    while (this.store.pending() > 0) {
+      await this.yieldBefore(this.lastFlushMs);
+      this.flushOnce();
+      await this.yieldIfDue();
+    }
+    if (cut || this.generations[kind] !== generation) return;
+    this.dirty.delete(kind);
+    this.ready.add(kind);
+    this.wake();
+    this.onIndexBuilt?.({
+      kind,
+      indexedUnits: plan.toIndex.length,
+      removedUnits: plan.toRemove.length,
+      ms: this.scheduler.now() - startedAt,
+      ...this.counters,
+    });
+  }
+
+  /** The rows of one unit, or null when the reading was voided. */
+  private async readUnit(
+    kind: GlobalSearchKind,
+    unit: SearchUnit,
+    generation: number,
+  ): Promise<SearchIndexEntry[] | null> {
+    const tasks = this.source.createUnitTasks(kind, unit);
+    const rows: SearchIndexEntry[] = [];
+    for (const task of tasks) {
+      if (!this.canRun() || this.generations[kind] !== generation) return null;
+      await this.yieldBefore(this.lastTaskMs);
+      if (!this.canRun() || this.generations[kind] !== generation) return null;
+      const taskStart = this.scheduler.now();
+      let documents: SearchDocument[];
+      try {
+        documents = task();
+      } catch (error) {
+        if (this.generations[kind] !== generation) return null;
+        throw error;
+      }
+      const readEnd = this.scheduler.now();
+      for (const document of documents) {
+        const entry = toIndexEntry(document);
+        if (entry) rows.push(entry);
+      }
+      const indexEnd = this.scheduler.now();
+      this.counters.tasks += 1;
+      this.counters.readMs += readEnd - taskStart;
+      this.counters.indexMs += indexEnd - readEnd;
+      this.counters.longestTaskMs = Math.max(this.counters.longestTaskMs, indexEnd - taskStart);
+      this.lastTaskMs = indexEnd - taskStart;
+      await this.yieldIfDue();
+    }
+    return rows;
+  }
+
+  private async yieldIfDue(): Promise<void> {
+    const now = this.scheduler.now();
+    if (now - this.sliceStart < this.sliceBudgetMs) return;
+    await this.yieldNow(now);
+  }
+
+  /**
+   * Yields early when the next step, expected to take `expectedMs`, would carry the slice more
+   * than a few milliseconds past its budget (a frame is about 16 ms).
+   */
+  private async yieldBefore(expectedMs: number): Promise<void> {
+    const now = this.scheduler.now();
+    const used = now - this.sliceStart;
+    if (used > 0 && used + expectedMs > this.sliceBudgetMs + SLICE_OVERRUN_MS) await this.yieldNow(now);
+  }
+
+  private async yieldNow(now: number): Promise<void> {
+    await this.scheduler.yieldToUi();
+    const back = this.scheduler.now();
+    this.counters.yieldMs += back - now;
+    this.sliceStart = back;
+  }
+
+  private flushOnce(): void {
+    const start = this.scheduler.now();
+    this.store.flush();
+    this.lastFlushMs = this.scheduler.now() - start;
+    this.counters.writeMs += this.lastFlushMs;
+  }
+
+  private reportProgress(): void {
+    if (!this.canRun()) return;
+    const { total, done } = this.progress;
+    this.setStatus({ state: this.phase, fraction: total > 0 ? Math.min(1, done / total) : 0 });
+  }
+
+  // ---- helpers ----
+
+  private setStatus(next: SearchIndexStatus): void {
+    const current = this.status;
+    if (next.state === current.state && next.fraction === current.fraction) return;
+    const now = this.scheduler.now();
+    const publish =
+      next.state !== current.state ||
+      next.fraction === null ||
+      current.fraction === null ||
+      Math.abs(next.fraction - current.fraction) >= 0.01 ||
+      now - this.statusAt >= 250;
+    if (!publish) return;
+    this.status = Object.freeze({ state: next.state, fraction: next.fraction });
+    this.statusAt = now;
+    for (const listener of [...this.statusListeners]) listener();
+    this.wake();
+  }
+
+  private markDirty(kind: GlobalSearchKind): void {
+    this.generations[kind] += 1;
+    this.dirty.add(kind);
+    this.ready.delete(kind);
+  }
+
+  private markAllDirty(): void {
+    for (const kind of GLOBAL_SEARCH_KINDS) this.markDirty(kind);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+    this.wake();
+  }
+
+  private wake(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiters) waiter();
+  }
+
+  private clearTimer(name: 'changeTimer' | 'resumeTimer' | 'retryTimer'): void {
+    const handle = this[name];
+    if (handle !== null) this.scheduler.clearTimer(handle);
+    this[name] = null;
+  }
+}

@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
+
+import { parseSearchQuery } from '@/ui/text';
+
+import { MemoryIndexStore } from './MemoryIndexStore';
+import { RealmIndexStore } from './RealmIndexStore';
+import { VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
+import type { SearchIndexStore } from './SearchIndexStore';
+
+const WORDS = ['عظم', 'الفخذ', 'عظمي', 'القلب', 'قلب', 'الصدر', 'a', 'ab', 'ba', 'heart', 'art', 'عظم-الفخذ'];
+
+/** A fixed pseudo-random corpus: titles with one or two variants, bodies of several words. */
+function corpus(seed: number, count: number): SearchIndexEntry[] {
+  let state = seed;
+  const next = (n: number) => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return (state >>> 8) % n;
+  };
+  const phrase = (length: number) => Array.from({ length }, () => WORDS[next(WORDS.length)]).join(' ');
+  return Array.from({ length: count }, (_, i) => {
+    const variants = Array.from({ length: 1 + next(2) }, () => phrase(1 + next(3)));
+    return {
+      kind: 'questions',
+      id: `q${i}`,
+      subjectId: 's1',
+      parentId: `sh${i % 7}`,
+      title: [...new Set(variants)].join(VARIANT_SEPARATOR),
+      body: next(3) === 0 ? '' : phrase(1 + next(5)),
+    };
+  });
+}
+
+const QUERIES = [
+  ...WORDS,
+  'ظم',
+  'ال',
+  'الق',
+  'r',
+  'عظم الفخذ',
+  'الفخذ عظم',
+  'a a',
+  'heart art',
+  'قلب الصدر عظم',
+  'غير موجود',
+  'ب',
+];
+
+let dir: string;
+let realm: RealmIndexStore;
+beforeEach(() => {
+  dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-words-'));
+  realm = new RealmIndexStore({ path: nodePath.join(dir, 'index.sqlite'), flushRows: 97 });
+});
+afterEach(() => {
+  realm.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function fill(store: SearchIndexStore, entries: SearchIndexEntry[]): void {
+  for (let unit = 0; unit < 6; unit += 1) {
+    store.putUnit('questions', `u${unit}`, 'a', entries.slice(unit * 50, unit * 50 + 50));
+  }
+  while (store.flush());
+}
+
+const ids = (store: SearchIndexStore, query: string) =>
+  store
+    .match('questions', parseSearchQuery(query))
+    .slice(0)
+    .map((m) => m.id);
+
+describe('the word structure of the index file', () => {
+  it('gives the hits and tier order of the reference store for every query', () => {
+    const memory = new MemoryIndexStore();
+    const entries = corpus(7, 300);
+    fill(memory, entries);
+    fill(realm, entries);
+    for (const query of QUERIES) {
+      expect([query, ids(realm, query)]).toEqual([query, ids(memory, query)]);
+      expect(realm.match('questions', parseSearchQuery(query)).length).toBe(
+        memory.match('questions', parseSearchQuery(query)).length,
+      );
+    }
+  });
+
+  it('stays in step with replacements and removals, and after reading the file afresh', () => {
+    const memory = new MemoryIndexStore();
+    fill(memory, corpus(11, 300));
+    fill(realm, corpus(11, 300));
+    // Load the structure, then change the file under it.
+    ids(realm, 'عظم');
+    const replacement = corpus(99, 80).map((entry, at) => ({ ...entry, id: `r${at}` }));
+    for (const store of [memory, realm]) {
+      store.putUnit('questions', 'u2', 'b', replacement);
+      store.removeUnit('questions', 'u4');
+      while (store.flush());
+    }
+    for (const query of QUERIES) expect([query, ids(realm, query)]).toEqual([query, ids(memory, query)]);
+    realm.close();
+    for (const query of QUERIES) expect([query, ids(realm, query)]).toEqual([query, ids(memory, query)]);
+  });
+
+  it('survives many rewrites of one unit', () => {
+    const memory = new MemoryIndexStore();
+    for (let round = 0; round < 60; round += 1) {
+      const entries = corpus(round, 120).map((entry, at) => ({ ...entry, id: `x${round}-${at}` }));
+      for (const store of [memory, realm]) {
+        store.putUnit('questions', 'only', String(round), entries);
+        store.putUnit('questions', `keep${round % 3}`, String(round), entries.slice(0, 10));
+        while (store.flush());
+      }
+      if (round === 0) ids(realm, 'a');
+    }
+    for (const query of QUERIES) expect([query, ids(realm, query)]).toEqual([query, ids(memory, query)]);
+  });
+});

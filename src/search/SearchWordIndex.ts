@@ -1,0 +1,386 @@
+/**
+ * The word structure of one kind of the index: the rows in insertion order, every distinct
+ * space-separated token of titles and bodies with the rows holding it, and the exact title
+ * variants. A query word is found inside tokens (one `indexOf` walk over the joined vocabulary),
+ * so the rows of a word, the count of hits and each rank tier are set operations over bit sets
+ * instead of a scan of every text. It gives exactly the hits and tiers of `rankEntry`.
+ */
+import { RANK_COUNT, rankEntry, VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
+
+/** Rows of one token: in title and in body, each ascending by slot. */
+interface TokenRows {
+  title: number[];
+  body: number[];
+}
+
+export interface WordIndexRow {
+  id: string;
+  subjectId: string | null;
+  parentId: string | null;
+  title: string;
+  body: string;
+}
+
+const VOCAB_SEPARATOR = '\n';
+
+/** A word holding a space or the vocabulary separator cannot lie inside one token. */
+const isLoose = (word: string): boolean => word.includes(' ') || word.includes(VOCAB_SEPARATOR);
+
+// ---- bit sets over slots ----
+
+export type SlotSet = Uint32Array;
+
+function emptySet(slots: number): SlotSet {
+  return new Uint32Array((slots + 31) >>> 5);
+}
+
+function addSlot(set: SlotSet, slot: number): void {
+  set[slot >>> 5] |= 1 << (slot & 31);
+}
+
+function hasSlot(set: SlotSet, slot: number): boolean {
+  return (set[slot >>> 5] & (1 << (slot & 31))) !== 0;
+}
+
+function popcount(set: SlotSet): number {
+  let count = 0;
+  for (let i = 0; i < set.length; i += 1) {
+    let v = set[i];
+    v -= (v >>> 1) & 0x55555555;
+    v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+    count += (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+  }
+  return count;
+}
+
+/** The hits of one query: their number, and each rank tier read lazily in slot order. */
+export interface TieredHits {
+  /** Number of hits (every word in the title or the body). */
+  length: number;
+  /** The next (at most `count`) slots of a tier, ascending, after those given before; [] once it is used up. */
+  next(rank: number, count: number): number[];
+}
+
+/** One tier: a superset of its rows as a bit set, walked in slot order, each row checked. */
+class LazyTier {
+  private cursor = 0;
+
+  constructor(
+    private readonly candidates: SlotSet,
+    private readonly check: ((slot: number) => boolean) | null,
+  ) {}
+
+  next(count: number): number[] {
+    const out: number[] = [];
+    const set = this.candidates;
+    let i = this.cursor >>> 5;
+    let v = i < set.length ? set[i] & (~0 << (this.cursor & 31)) : 0;
+    while (i < set.length && out.length < count) {
+      while (v !== 0 && out.length < count) {
+        const bit = 31 - Math.clz32(v & -v);
+        v &= v - 1;
+        const slot = (i << 5) + bit;
+        this.cursor = slot + 1;
+        if (!this.check || this.check(slot)) out.push(slot);
+      }
+      if (out.length >= count) break;
+      i += 1;
+      v = i < set.length ? set[i] : 0;
+      this.cursor = i << 5;
+    }
+    return out;
+  }
+}
+
+export class SearchWordIndex {
+  private ids: string[] = [];
+  private subjectIds: (string | null)[] = [];
+  private parentIds: (string | null)[] = [];
+  private titles: string[] = [];
+  private bodies: string[] = [];
+  private unitOf: string[] = [];
+  private alive: SlotSet = emptySet(1024);
+  private liveCount = 0;
+  private readonly slotsByUnit = new Map<string, number[]>();
+  private readonly tokens = new Map<string, TokenRows>();
+  private vocabulary: string[] = [];
+  private vocabText: string | null = null;
+  private vocabStarts: Int32Array = new Int32Array(0);
+  private readonly variants = new Map<string, number[]>();
+
+  get size(): number {
+    return this.liveCount;
+  }
+
+  /** Rows held for a unit. */
+  unitSize(unit: string): number {
+    return this.slotsByUnit.get(unit)?.length ?? 0;
+  }
+
+  row(slot: number): WordIndexRow {
+    return {
+      id: this.ids[slot],
+      subjectId: this.subjectIds[slot],
+      parentId: this.parentIds[slot],
+      title: this.titles[slot],
+      body: this.bodies[slot],
+    };
+  }
+
+  add(unit: string, entry: Pick<SearchIndexEntry, 'id' | 'subjectId' | 'parentId' | 'title' | 'body'>): void {
+    const slot = this.ids.length;
+    this.ids.push(entry.id);
+    this.subjectIds.push(entry.subjectId ?? null);
+    this.parentIds.push(entry.parentId ?? null);
+    this.titles.push(entry.title);
+    this.bodies.push(entry.body);
+    this.unitOf.push(unit);
+    if (slot >= this.alive.length * 32) {
+      const grown = emptySet(Math.max(slot + 1, this.alive.length * 64));
+      grown.set(this.alive);
+      this.alive = grown;
+    }
+    addSlot(this.alive, slot);
+    this.liveCount += 1;
+    let unitSlots = this.slotsByUnit.get(unit);
+    if (!unitSlots) this.slotsByUnit.set(unit, (unitSlots = []));
+    unitSlots.push(slot);
+    this.indexTokens(entry.title, slot, 'title');
+    this.indexTokens(entry.body, slot, 'body');
+    if (entry.title) {
+      for (const variant of new Set(entry.title.split(VARIANT_SEPARATOR))) {
+        let list = this.variants.get(variant);
+        if (!list) this.variants.set(variant, (list = []));
+        list.push(slot);
+      }
+    }
+  }
+
+  removeUnit(unit: string): void {
+    const slots = this.slotsByUnit.get(unit);
+    if (!slots) return;
+    this.slotsByUnit.delete(unit);
+    for (const slot of slots) {
+      if (!hasSlot(this.alive, slot)) continue;
+      this.alive[slot >>> 5] &= ~(1 << (slot & 31));
+      this.liveCount -= 1;
+      // Texts of dead rows are let go; their slots stay out of every set through `alive`.
+      this.titles[slot] = '';
+      this.bodies[slot] = '';
+    }
+    // Rows replaced many times leave dead slots behind in the token lists: start afresh then.
+    if (this.ids.length > 4096 && this.ids.length > 2 * this.liveCount) this.compact();
+  }
+
+  private indexTokens(text: string, slot: number, field: 'title' | 'body'): void {
+    if (!text) return;
+    let start = 0;
+    const seen = new Set<string>();
+    while (start <= text.length) {
+      let end = text.indexOf(' ', start);
+      if (end < 0) end = text.length;
+      if (end > start) {
+        const token = text.slice(start, end);
+        if (!seen.has(token)) {
+          seen.add(token);
+          let rows = this.tokens.get(token);
+          if (!rows) {
+            this.tokens.set(token, (rows = { title: [], body: [] }));
+            this.vocabulary.push(token);
+            this.vocabText = null;
+          }
+          rows[field].push(slot);
+        }
+      }
+      start = end + 1;
+    }
+  }
+
+  private compact(): void {
+    const order = [...this.slotsByUnit.values()].flat().sort((x, y) => x - y);
+    const rows = order.map((slot) => [this.unitOf[slot], this.row(slot)] as const);
+    this.ids = [];
+    this.subjectIds = [];
+    this.parentIds = [];
+    this.titles = [];
+    this.bodies = [];
+    this.unitOf = [];
+    this.alive = emptySet(Math.max(1024, rows.length));
+    this.liveCount = 0;
+    this.slotsByUnit.clear();
+    this.tokens.clear();
+    this.vocabulary = [];
+    this.vocabText = null;
+    this.variants.clear();
+    for (const [unit, row] of rows) this.add(unit, row);
+  }
+
+  private vocab(): { text: string; starts: Int32Array } {
+    if (this.vocabText === null) {
+      this.vocabText = this.vocabulary.join(VOCAB_SEPARATOR);
+      const starts = new Int32Array(this.vocabulary.length);
+      let at = 0;
+      for (let i = 0; i < this.vocabulary.length; i += 1) {
+        starts[i] = at;
+        at += this.vocabulary[i].length + 1;
+      }
+      this.vocabStarts = starts;
+    }
+    return { text: this.vocabText, starts: this.vocabStarts };
+  }
+
+  /**
+   * Rows holding the word in the title (split into: a token equal to it, a token beginning with
+   * it, a token holding it elsewhere) and in the body.
+   */
+  private wordSets(word: string): { equal: SlotSet; start: SlotSet; inside: SlotSet; body: SlotSet } {
+    const slots = this.ids.length;
+    const sets = {
+      equal: emptySet(slots),
+      start: emptySet(slots),
+      inside: emptySet(slots),
+      body: emptySet(slots),
+    };
+    if (isLoose(word)) {
+      // Query words never hold a space; a caller's word that does is looked for in every text.
+      for (let slot = 0; slot < slots; slot += 1) {
+        if (!hasSlot(this.alive, slot)) continue;
+        if (this.titles[slot].includes(word)) addSlot(sets.inside, slot);
+        if (this.bodies[slot].includes(word)) addSlot(sets.body, slot);
+      }
+      return sets;
+    }
+    const { text, starts } = this.vocab();
+    let lastToken = -1;
+    for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+      // The token holding this occurrence: the last start at or before it.
+      let lo = 0;
+      let hi = starts.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >>> 1;
+        if (starts[mid] <= at) lo = mid;
+        else hi = mid - 1;
+      }
+      const tokenIndex = lo;
+      const token = this.vocabulary[tokenIndex];
+      // An occurrence running into the next token (across the separator) is no occurrence.
+      if (at + word.length > starts[tokenIndex] + token.length) continue;
+      const rows = this.tokens.get(token)!;
+      if (tokenIndex !== lastToken) {
+        for (const slot of rows.body) addSlot(sets.body, slot);
+      }
+      const atStart = at === starts[tokenIndex];
+      if (tokenIndex === lastToken && !atStart) continue;
+      const target = atStart ? (token.length === word.length ? sets.equal : sets.start) : sets.inside;
+      for (const slot of rows.title) addSlot(target, slot);
+      lastToken = tokenIndex;
+    }
+    return sets;
+  }
+
+  match(words: readonly string[], phrase: string): TieredHits {
+    if (words.length === 0 || this.liveCount === 0) return { length: 0, next: () => [] };
+    const n = this.alive.length;
+    const all = new Uint32Array(this.alive);
+    const inTitle = new Uint32Array(this.alive);
+    const byWord = new Map<string, { equal: SlotSet; start: SlotSet; inside: SlotSet }>();
+    // Words looked for in whole texts (they hold a separator) have no token positions.
+    const loose = new Set(words.filter((word) => isLoose(word)));
+    for (const word of words) {
+      const sets = this.wordSets(word);
+      for (let i = 0; i < n; i += 1) {
+        const title = (sets.equal[i] | sets.start[i] | sets.inside[i]) >>> 0;
+        all[i] &= title | sets.body[i];
+        inTitle[i] &= title;
+      }
+      byWord.set(word, sets);
+    }
+    const length = popcount(all);
+    if (length === 0) return { length: 0, next: () => [] };
+    const combine = (make: (i: number) => number): SlotSet => {
+      const out = new Uint32Array(n);
+      for (let i = 0; i < n; i += 1) out[i] = make(i);
+      return out;
+    };
+    const exact = emptySet(n * 32);
+    for (const slot of this.variants.get(phrase) ?? []) if (hasSlot(inTitle, slot)) addSlot(exact, slot);
+    const rest = () => combine((i) => all[i] & ~inTitle[i]);
+    const rank = (slot: number) =>
+      rankEntry({ title: this.titles[slot], body: this.bodies[slot] }, words, phrase);
+    const made: (LazyTier | null)[] = new Array(RANK_COUNT).fill(null);
+    const single = words.length === 1 && phrase === words[0] && !isLoose(phrase) ? byWord.get(phrase)! : null;
+
+    const makeTier = (tier: number): LazyTier => {
+      if (single) {
+        // One word: each title tier is exactly a combination of the word's token sets.
+        const { equal, start, inside } = single;
+        switch (tier) {
+          case 0:
+            return new LazyTier(exact, null);
+          case 1:
+            return new LazyTier(
+              combine((i) => equal[i] & ~exact[i] & inTitle[i]),
+              null,
+            );
+          case 2:
+            return new LazyTier(
+              combine((i) => start[i] & ~equal[i] & inTitle[i]),
+              null,
+            );
+          case 3:
+            return new LazyTier(
+              combine((i) => inside[i] & ~start[i] & ~equal[i] & inTitle[i]),
+              null,
+            );
+          case 5:
+            // Not in the title, so the only word (the phrase) is in the body.
+            return new LazyTier(rest(), null);
+          default:
+            return new LazyTier(emptySet(0), null);
+        }
+      }
+      // Several words: candidates from the token sets, each row checked with `rankEntry`.
+      const parts = phrase.split(' ');
+      const known = (word: string) => (loose.has(word) ? undefined : byWord.get(word));
+      const atStart = (word: string, i: number) => {
+        const sets = known(word);
+        return sets ? sets.equal[i] | sets.start[i] : ~0;
+      };
+      const check = (slot: number) => rank(slot) === tier;
+      switch (tier) {
+        case 0:
+          return new LazyTier(exact, check);
+        case 1: {
+          // A whole phrase: every word of it is a whole token.
+          const sets = parts.map((word) => known(word)?.equal);
+          return new LazyTier(
+            combine((i) => sets.reduce((acc, set) => acc & (set ? set[i] : ~0), inTitle[i])),
+            check,
+          );
+        }
+        case 2:
+          // At a word start: every word of the phrase begins a token.
+          return new LazyTier(
+            combine((i) => parts.reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
+            check,
+          );
+        case 3:
+          // Inside the title: every word after the first begins a token.
+          return new LazyTier(
+            combine((i) => parts.slice(1).reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
+            check,
+          );
+        case 4:
+          return new LazyTier(inTitle, check);
+        default: {
+          const other = rest();
+          return new LazyTier(other, (slot) => this.bodies[slot].includes(phrase) === (tier === 5));
+        }
+      }
+    };
+    return {
+      length,
+      next: (tier, count) => (made[tier] ??= makeTier(tier)).next(count),
+    };
+  }
+}

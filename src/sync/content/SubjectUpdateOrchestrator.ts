@@ -1,0 +1,747 @@
+/**
+ * Turns delta answers into an applied content update: asks the deltas of one subject, several or
+ * the whole library, and applies a set (history flushed, new serials recorded, removals, the
+ * download engine's runs, tags, sheet categories and hints refreshed, every subject checked
+ * against its server serial), reporting the result with its Arabic message. It counts running
+ * content writes for the search index, which pauses meanwhile, and maps download failures to
+ * the texts the student reads.
+ */
+import { CrashAnalyticsService } from '@/core/crash';
+import { SettingsService, type SettingsServiceApi } from '@/core/settings';
+import { normaliseSheetCategories, normaliseTags } from '@/database/areas/contentMethods';
+import { RealmService, type RealmServiceApi } from '@/database/RealmService';
+import { NotificationService, type NotificationServiceApi } from '@/engagement/NotificationService';
+import { getClock } from '@/platform/clock';
+
+import { changeLogBatchId } from './changeLogBatchId';
+import { ChangeLogService, type ChangeLogServiceApi } from './ChangeLogService';
+import { DataDownloadService, type DataDownloadServiceApi } from './DataDownloadService';
+import { isDownloadPausedError } from './DownloadPausedError';
+import { getTotalDownloadItemCount } from './deltaItemCounts';
+import type {
+  ContentDownloadOptions,
+  ContentDownloadProgress,
+  ContentKind,
+  NativeBatchTransport,
+  ResumeCursor,
+  StoredResumeCursor,
+} from './downloadTypes';
+import { hasSettledSerial } from './hasSettledSerial';
+import { isMemoryLikeFailure } from './helpersMethods';
+import type { RunDelta } from './runsMethods';
+import { SubjectDataService, type SubjectDataServiceApi } from './SubjectDataService';
+import {
+  addToSummary,
+  DELTA_DELETED_LISTS,
+  DELTA_ITEM_LISTS,
+  emptySubjectDeltaSet,
+  emptySubjectDeltaSummary,
+  toSubjectDelta,
+  type SubjectDelta,
+  type SubjectDeltaSet,
+} from './subjectDelta';
+import { delay } from './nativeTimers';
+
+const TAG = '[SubjectUpdateOrchestrator]';
+const SERVICE = 'SubjectUpdateOrchestrator';
+
+/** Stand-ins for the batch sizes in failure reports until the settings were read. */
+const UNREAD_BATCH_SIZE = 50;
+
+export const UPDATE_MESSAGES = {
+  allUpToDate: 'كل البيانات محدثة',
+  earlySuccess: 'تم تحديث البيانات بنجاح',
+  downloadSuccess: 'تم تحديث جميع البيانات بنجاح',
+  paused: 'تم إيقاف التحديث مؤقتاً',
+  outerFailure: 'فشل تحديث البيانات',
+  busy: 'تحديث قيد التنفيذ بالفعل',
+  checkFailed: 'فشل التحقق من التحديثات',
+  errorNotification: 'حدث خطأ أثناء التحديث',
+} as const;
+
+/** "تم تحديث {updated} مادة، فشل تحديث {failed} مادة"; the noun stays the same for every count. */
+export function partialUpdateMessage(updated: number, failed: number): string {
+  return `تم تحديث ${updated} مادة، فشل تحديث ${failed} مادة`;
+}
+
+/** The result of an update. */
+export interface SubjectUpdateResult {
+  success: boolean;
+  paused?: true;
+  cancelled?: true;
+  updatedSubjectIds: string[];
+  failedSubjectIds: string[];
+  message: string;
+  changeLogBatchIds?: string[];
+  configuredDownloadBatchSize?: number;
+  configuredWriteBatchSize?: number;
+  effectiveWriteBatchSize?: number;
+  fallbackStep?: number;
+  fallbackStage?: string;
+  failedAtType?: ContentKind | null;
+  failedAtBatch?: number;
+  totalBatches?: number;
+  errorCode?: number | null;
+  errorDetails?: string;
+}
+
+export interface DownloadUpdatesOptions {
+  /** Default true: show and update the content-update notification. */
+  showProgress?: boolean;
+  onProgress?: (progress: ContentDownloadProgress) => void;
+  onComplete?: (result: SubjectUpdateResult) => void;
+  onError?: (error: unknown) => void;
+  resumeCursor?: StoredResumeCursor | null;
+  onCheckpoint?: (cursor: ResumeCursor, progress: ContentDownloadProgress) => void;
+  shouldStop?: () => boolean;
+  batchTransport?: NativeBatchTransport | null;
+}
+
+export interface UpdateSubjectsOptions extends DownloadUpdatesOptions {
+  forceUpdate?: boolean;
+}
+
+export interface MappedDownloadError {
+  errorCode: number | null;
+  message: string;
+}
+
+export interface SubjectUpdateOrchestratorDependencies {
+  subjectData?: Pick<
+    SubjectDataServiceApi,
+    'fetchSubjectDelta' | 'fetchAllSubjectDeltas' | 'fetchTagsAndSheetCategories'
+  >;
+  changeLog?: Pick<ChangeLogServiceApi, 'flushPending' | 'batchesWithEntries'>;
+  download?: DataDownloadServiceApi;
+  settings?: Pick<
+    SettingsServiceApi,
+    'getDefaultBatchDownloadSize' | 'getDefaultBatchWriteSize' | 'setLastFetchTimestamp'
+  >;
+  notifications?: NotificationServiceApi;
+  database?: RealmServiceApi;
+}
+
+const HTTP_CODE_IN_TEXT = /http\s*(\d{3})/i;
+const KNOWN_CODE_IN_TEXT = /\b(401|403|404|408|409|429|500|502|503|504)\b/;
+
+function errorMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+function errorName(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : '';
+}
+
+/**
+ * The HTTP code of a failure: the error's own `status` when it is an HTTP status; else the three
+ * digits after "HTTP" in its message; else the first whole-word 401, 403, 404, 408, 409, 429, 500,
+ * 502, 503 or 504 there; else null.
+ */
+export function extractHttpErrorCode(error: unknown): number | null {
+  const status = (error as { status?: unknown } | null)?.status;
+  if (typeof status === 'number' && Number.isInteger(status) && status >= 100 && status <= 599) return status;
+  const message = errorMessage(error);
+  const afterHttp = HTTP_CODE_IN_TEXT.exec(message);
+  if (afterHttp) return Number(afterHttp[1]);
+  const known = KNOWN_CODE_IN_TEXT.exec(message);
+  return known ? Number(known[1]) : null;
+}
+
+/** The code of a failed download and the Arabic text the student reads for it. */
+export function mapErrorToGenericMessage(error: unknown): MappedDownloadError {
+  const errorCode = extractHttpErrorCode(error);
+  const text = errorMessage(error).toLowerCase();
+  const message = ((): string => {
+    if (isMemoryLikeFailure(error)) {
+      return 'تم تقليل حجم دفعة الحفظ تلقائياً بسبب ضغط الذاكرة. يمكنك إعادة المحاولة.';
+    }
+    switch (errorCode) {
+      case 401:
+        return 'انتهت صلاحية الجلسة. يرجى تسجيل الدخول مرة أخرى.';
+      case 403:
+        return 'ليس لديك صلاحية لإكمال التحميل.';
+      case 404:
+        return 'بعض البيانات المطلوبة غير متوفرة حالياً.';
+      case 408:
+        return 'انتهت مهلة الاتصال. حاول مرة أخرى.';
+      case 429:
+        return 'تم إرسال طلبات كثيرة. حاول بعد قليل.';
+    }
+    if (errorCode !== null && errorCode >= 500) return 'حدث خطأ في الخادم أثناء التحميل. حاول لاحقاً.';
+    if (errorName(error) === 'AbortError' || text.includes('timeout')) {
+      return 'الاتصال استغرق وقتاً طويلاً. تحقق من الشبكة ثم أعد المحاولة.';
+    }
+    if (text.includes('network') || text.includes('fetch')) {
+      return 'تعذر الاتصال بالخادم. تحقق من الإنترنت ثم أعد المحاولة.';
+    }
+    return 'حدث خطأ أثناء التحميل. يمكنك إعادة المحاولة.';
+  })();
+  return { errorCode, message };
+}
+
+function distinct(ids: readonly string[]): string[] {
+  return [...new Set(ids)];
+}
+
+/** A set holding only the deltas of `ids`, with its totals counted again. */
+function restrictSet(set: SubjectDeltaSet, ids: readonly string[]): SubjectDeltaSet {
+  const wanted = new Set(ids);
+  const restricted: SubjectDeltaSet = {
+    subjectDeltas: set.subjectDeltas.filter((delta) => wanted.has(delta.subjectId)),
+    summary: emptySubjectDeltaSummary(),
+  };
+  for (const delta of restricted.subjectDeltas) addToSummary(restricted.summary, delta);
+  const failed = (set.failedSubjectIds ?? []).filter((id) => wanted.has(id));
+  if (failed.length > 0) restricted.failedSubjectIds = failed;
+  return restricted;
+}
+
+type ListRecord = Record<string, readonly string[]>;
+
+/** The run delta of a subject: its serials, flags, change ids and the ten lists (empty when absent). */
+function toPlan(delta: SubjectDelta): RunDelta & { clientSerial: number } {
+  const lists: ListRecord = {};
+  for (const list of [...DELTA_ITEM_LISTS, ...DELTA_DELETED_LISTS]) lists[list] = delta[list] ?? [];
+  return {
+    subjectId: delta.subjectId,
+    subjectName: delta.subjectName,
+    clientSerial: delta.clientSerial,
+    serverSerial: delta.serverSerial,
+    isFullUpdate: delta.isFullUpdate,
+    videoCollectionsRestricted: delta.videoCollectionsRestricted,
+    subjectItemChangeIds: delta.subjectItemChangeIds ?? [],
+    ...(lists as Record<(typeof DELTA_ITEM_LISTS)[number], readonly string[]>),
+  };
+}
+
+/** The plan of a subject with removals only: its five item lists empty. */
+function withoutItems(delta: SubjectDelta): RunDelta {
+  const plan = toPlan(delta);
+  for (const list of DELTA_ITEM_LISTS) plan[list] = [];
+  return plan;
+}
+
+function hintRows(hints: readonly unknown[]): { id: string; text: string }[] {
+  return hints.map((hint) => {
+    const value = (hint ?? {}) as { id?: unknown; text?: unknown };
+    return {
+      id: value.id === undefined || value.id === null ? '' : String(value.id),
+      text: value.text === undefined || value.text === null ? '' : String(value.text),
+    };
+  });
+}
+
+/** What the download path keeps of the engine's reports for the result. */
+interface DownloadTrail {
+  lastType: ContentKind | null;
+  lastBatch: number;
+  lastTotalBatches: number;
+  effectiveWriteBatchSize: number | null;
+  fallbackStep: number;
+  fallbackStage: string | undefined;
+}
+
+export class SubjectUpdateOrchestratorImpl {
+  private isUpdating = false;
+  private currentUpdateSubjectId: string | null = null;
+  private contentWrites = 0;
+  private readonly contentWriteListeners = new Set<(writing: boolean) => void>();
+  private isBackfillingHints = false;
+
+  private readonly subjectData: NonNullable<SubjectUpdateOrchestratorDependencies['subjectData']>;
+  private readonly changeLog: NonNullable<SubjectUpdateOrchestratorDependencies['changeLog']>;
+  private readonly download: NonNullable<SubjectUpdateOrchestratorDependencies['download']>;
+  private readonly settings: NonNullable<SubjectUpdateOrchestratorDependencies['settings']>;
+  private readonly notifications: NotificationServiceApi;
+  private readonly database: RealmServiceApi;
+
+  constructor(dependencies: SubjectUpdateOrchestratorDependencies = {}) {
+    this.subjectData = dependencies.subjectData ?? SubjectDataService;
+    this.changeLog = dependencies.changeLog ?? ChangeLogService;
+    this.download = dependencies.download ?? DataDownloadService;
+    this.settings = dependencies.settings ?? SettingsService;
+    this.notifications = dependencies.notifications ?? NotificationService;
+    this.database = dependencies.database ?? RealmService;
+  }
+
+  isUpdateInProgress(): boolean {
+    return this.isUpdating;
+  }
+
+  getCurrentUpdateSubjectId(): string | null {
+    return this.currentUpdateSubjectId;
+  }
+
+  // Content writes ----------------------------------------------------------------------------
+
+  isWritingContent(): boolean {
+    return this.contentWrites > 0;
+  }
+
+  subscribeToContentWrites(listener: (writing: boolean) => void): () => void {
+    this.contentWriteListeners.add(listener);
+    return () => {
+      this.contentWriteListeners.delete(listener);
+    };
+  }
+
+  beginContentWrites(): void {
+    this.contentWrites += 1;
+    if (this.contentWrites === 1) this.notifyContentWrites(true);
+  }
+
+  endContentWrites(): void {
+    if (this.contentWrites === 0) return;
+    this.contentWrites -= 1;
+    if (this.contentWrites === 0) this.notifyContentWrites(false);
+  }
+
+  notifyContentWrites(writing: boolean): void {
+    for (const listener of [...this.contentWriteListeners]) {
+      try {
+        listener(writing);
+      } catch (error) {
+        console.warn(`${TAG} Content write listener failed:`, error);
+      }
+    }
+  }
+
+  // Errors ------------------------------------------------------------------------------------
+
+  extractHttpErrorCode(error: unknown): number | null {
+    return extractHttpErrorCode(error);
+  }
+
+  mapErrorToGenericMessage(error: unknown): MappedDownloadError {
+    return mapErrorToGenericMessage(error);
+  }
+
+  abortInFlightRequests(): void {
+    this.download.abortInFlight();
+  }
+
+  // Deltas ------------------------------------------------------------------------------------
+
+  /**
+   * The deltas of one subject (`subjectIds` with one id), of the given subjects only (several
+   * ids), or of every stored subject (null or an empty list).
+   */
+  async fetchDeltas(
+    subjectIds: readonly string[] | null = null,
+    forceUpdate = false,
+  ): Promise<SubjectDeltaSet> {
+    let set: SubjectDeltaSet;
+    if (subjectIds && subjectIds.length === 1) {
+      const [subjectId] = subjectIds;
+      const answer = await this.subjectData.fetchSubjectDelta(subjectId, forceUpdate);
+      const subject = this.database.getSubjectById(subjectId);
+      if (!subject) throw new Error(`Subject ${subjectId} not found`);
+      set = emptySubjectDeltaSet();
+      set.subjectDeltas.push(toSubjectDelta(answer, subject, forceUpdate));
+      addToSummary(set.summary, answer);
+    } else {
+      set = await this.subjectData.fetchAllSubjectDeltas(forceUpdate);
+      if (subjectIds && subjectIds.length > 1) set = restrictSet(set, subjectIds);
+    }
+    void this.backfillHintsIfMissing(set);
+    return set;
+  }
+
+  /** Fills the hint table once when it is empty, from the first delta's subject. */
+  async backfillHintsIfMissing(set: SubjectDeltaSet): Promise<void> {
+    if (this.isBackfillingHints) return;
+    try {
+      if (this.database.hasHints() || set.subjectDeltas.length === 0) return;
+    } catch (error) {
+      console.warn(`${TAG} Hints backfill failed (will retry on next check):`, error);
+      return;
+    }
+    this.isBackfillingHints = true;
+    try {
+      const { hints } = await this.subjectData.fetchTagsAndSheetCategories([set.subjectDeltas[0].subjectId]);
+      if (hints.length > 0) this.database.upsertHints(hintRows(hints));
+    } catch (error) {
+      console.warn(`${TAG} Hints backfill failed (will retry on next check):`, error);
+    } finally {
+      this.isBackfillingHints = false;
+    }
+  }
+
+  // Updates -----------------------------------------------------------------------------------
+
+  /** Applies a delta set; never throws. */
+  async downloadUpdates(
+    set: SubjectDeltaSet,
+    options: DownloadUpdatesOptions = {},
+  ): Promise<SubjectUpdateResult> {
+    const outOfDate = set.subjectDeltas.filter((delta) => !delta.isUpToDate);
+    if (!this.isUpdating) {
+      this.isUpdating = true;
+      this.currentUpdateSubjectId = outOfDate.length === 1 ? outOfDate[0].subjectId : null;
+    }
+    const writes = outOfDate.length > 0;
+    if (writes) this.beginContentWrites();
+    try {
+      return await this.applySet(set, outOfDate, options);
+    } finally {
+      this.isUpdating = false;
+      this.currentUpdateSubjectId = null;
+      if (writes) this.endContentWrites();
+    }
+  }
+
+  /** `fetchDeltas` and `downloadUpdates` under the update mark; a second call meanwhile is refused. */
+  async updateSubjects(
+    subjectIds: readonly string[] | null = null,
+    options: UpdateSubjectsOptions = {},
+  ): Promise<SubjectUpdateResult> {
+    const given = subjectIds ? [...subjectIds] : [];
+    if (this.isUpdating) {
+      console.warn(
+        `${TAG} updateSubjects BLOCKED - Update already in progress for: ${this.currentUpdateSubjectId ?? 'all subjects'}`,
+      );
+      this.guarded('Error in error callback:', () =>
+        options.onError?.(new Error('Update already in progress')),
+      );
+      return {
+        success: false,
+        updatedSubjectIds: [],
+        failedSubjectIds: given,
+        message: UPDATE_MESSAGES.busy,
+      };
+    }
+    this.isUpdating = true;
+    this.currentUpdateSubjectId = given.length === 1 ? given[0] : null;
+    try {
+      let set: SubjectDeltaSet;
+      try {
+        set = await this.fetchDeltas(subjectIds, options.forceUpdate ?? false);
+        await this.settings.setLastFetchTimestamp(getClock().now());
+      } catch (error) {
+        console.error(`${TAG} Error in updateSubjects:`, error);
+        const result: SubjectUpdateResult = {
+          success: false,
+          updatedSubjectIds: [],
+          failedSubjectIds: given,
+          message: UPDATE_MESSAGES.checkFailed,
+        };
+        this.guarded('Error in error callback:', () => options.onError?.(error));
+        this.guarded('Error in completion callback:', () => options.onComplete?.(result));
+        return result;
+      }
+      return await this.downloadUpdates(set, options);
+    } finally {
+      this.isUpdating = false;
+      this.currentUpdateSubjectId = null;
+    }
+  }
+
+  updateSubject(subjectId: string, options: UpdateSubjectsOptions = {}): Promise<SubjectUpdateResult> {
+    return this.updateSubjects([subjectId], options);
+  }
+
+  // The steps of an update --------------------------------------------------------------------
+
+  private async applySet(
+    set: SubjectDeltaSet,
+    outOfDate: SubjectDelta[],
+    options: DownloadUpdatesOptions,
+  ): Promise<SubjectUpdateResult> {
+    const outOfDateIds = outOfDate.map((delta) => delta.subjectId);
+    // Subjects whose deltas could not be asked count as failed in every result.
+    const unasked = (set.failedSubjectIds ?? []).filter((id) => !outOfDateIds.includes(id));
+    const sizes = { download: UNREAD_BATCH_SIZE, write: UNREAD_BATCH_SIZE };
+    try {
+      await this.changeLog.flushPending();
+
+      if (outOfDate.length === 0) {
+        const result: SubjectUpdateResult =
+          unasked.length === 0
+            ? {
+                success: true,
+                updatedSubjectIds: [],
+                failedSubjectIds: [],
+                message: UPDATE_MESSAGES.allUpToDate,
+              }
+            : {
+                success: false,
+                updatedSubjectIds: [],
+                failedSubjectIds: unasked,
+                message: UPDATE_MESSAGES.checkFailed,
+              };
+        this.complete(set, result, options);
+        return result;
+      }
+
+      const totalItems = getTotalDownloadItemCount(outOfDate);
+      const removals = outOfDate.reduce(
+        (sum, delta) =>
+          sum + DELTA_DELETED_LISTS.reduce((count, list) => count + (delta[list]?.length ?? 0), 0),
+        0,
+      );
+      sizes.download = await this.settings.getDefaultBatchDownloadSize();
+      sizes.write = await this.settings.getDefaultBatchWriteSize();
+      const fullUpdate = outOfDate.some((delta) => delta.isFullUpdate === true);
+
+      if (totalItems === 0 && !fullUpdate) {
+        if (removals === 0) {
+          for (const delta of outOfDate) {
+            try {
+              this.database.updateSubjectClientSerial(
+                delta.subjectId,
+                delta.serverSerial,
+                delta.subjectItemChangeIds,
+              );
+              await this.changeLog.flushPending(delta.subjectId);
+              await delay(50);
+            } catch (error) {
+              console.error(`${TAG} Error updating serial for subject ${delta.subjectId}:`, error);
+            }
+          }
+        } else {
+          for (const delta of outOfDate) {
+            try {
+              await this.download.downloadSubjectData(withoutItems(delta), () => undefined);
+            } catch (error) {
+              console.error(`${TAG} Error processing deletions for subject ${delta.subjectId}:`, error);
+            }
+          }
+        }
+        await delay(100);
+        const result = this.settledResult(outOfDate, unasked, UPDATE_MESSAGES.earlySuccess);
+        this.complete(set, result, options);
+        return result;
+      }
+
+      return await this.downloadPath(set, outOfDate, unasked, totalItems, sizes, options);
+    } catch (error) {
+      console.error(`${TAG} Error in downloadUpdates:`, error);
+      CrashAnalyticsService.logServiceError(SERVICE, 'downloadUpdatesOuter', error, {
+        subjectsCount: outOfDate.length,
+        configuredDownloadBatchSize: sizes.download,
+        configuredWriteBatchSize: sizes.write,
+      });
+      const result: SubjectUpdateResult = {
+        success: false,
+        updatedSubjectIds: [],
+        failedSubjectIds: distinct([...outOfDateIds, ...unasked]),
+        message: UPDATE_MESSAGES.outerFailure,
+      };
+      this.guarded('Error in error callback:', () => options.onError?.(error));
+      this.guarded('Error in completion callback:', () => this.complete(set, result, options));
+      return result;
+    }
+  }
+
+  private async downloadPath(
+    set: SubjectDeltaSet,
+    outOfDate: SubjectDelta[],
+    unasked: string[],
+    totalItems: number,
+    sizes: { download: number; write: number },
+    options: DownloadUpdatesOptions,
+  ): Promise<SubjectUpdateResult> {
+    const showProgress = options.showProgress ?? true;
+    const title =
+      outOfDate.length === 1
+        ? `جاري تحديث ${outOfDate[0].subjectName}`
+        : `جاري تحديث ${outOfDate.length} مواد`;
+    if (showProgress) await this.notifications.showDownloadProgress(title, 0, totalItems, 'sheets');
+
+    const trail: DownloadTrail = {
+      lastType: null,
+      lastBatch: 0,
+      lastTotalBatches: 0,
+      effectiveWriteBatchSize: null,
+      fallbackStep: 0,
+      fallbackStage: undefined,
+    };
+    const relay = async (progress: ContentDownloadProgress) => {
+      trail.lastType = progress.currentType ?? trail.lastType;
+      trail.lastBatch = progress.currentBatch;
+      trail.lastTotalBatches = progress.totalBatches;
+      if (showProgress) {
+        try {
+          await this.notifications.updateDownloadProgress(
+            title,
+            progress.completedItems,
+            totalItems,
+            progress.currentType || undefined,
+            progress.currentBatch || undefined,
+            progress.totalBatches || undefined,
+          );
+        } catch (error) {
+          console.warn(`${TAG} Error updating progress:`, error);
+          return;
+        }
+      }
+      this.guarded('Error in progress callback:', () => options.onProgress?.(progress));
+    };
+    const checkpoint = (cursor: ResumeCursor, progress: ContentDownloadProgress) => {
+      this.guarded('Error in checkpoint callback:', () => options.onCheckpoint?.(cursor, progress));
+      trail.effectiveWriteBatchSize = cursor.effectiveWriteBatchSize;
+      trail.fallbackStep = cursor.writeFallbackStep ?? 0;
+      trail.fallbackStage = cursor.fallbackStage;
+    };
+    const runOptions: ContentDownloadOptions = {
+      configuredDownloadBatchSize: sizes.download,
+      configuredWriteBatchSize: sizes.write,
+      resumeCursor: options.resumeCursor,
+      shouldStop: options.shouldStop,
+      batchTransport: options.batchTransport,
+      onCheckpoint: checkpoint,
+    };
+    const sizeFields = () => {
+      const fields: Partial<SubjectUpdateResult> = {
+        configuredDownloadBatchSize: sizes.download,
+        configuredWriteBatchSize: sizes.write,
+        effectiveWriteBatchSize: trail.effectiveWriteBatchSize ?? sizes.write,
+        fallbackStep: trail.fallbackStep,
+      };
+      if (trail.fallbackStage !== undefined) fields.fallbackStage = trail.fallbackStage;
+      return fields;
+    };
+
+    const ids = outOfDate.map((delta) => delta.subjectId);
+    try {
+      const plans = outOfDate.map(toPlan);
+      if (plans.length === 1) await this.download.downloadSubjectData(plans[0], relay, runOptions);
+      else await this.download.downloadAllSubjectsData(plans, relay, runOptions);
+
+      await this.refreshTagsAndCategories(ids);
+      await delay(100);
+      const result: SubjectUpdateResult = {
+        ...this.settledResult(outOfDate, unasked, UPDATE_MESSAGES.downloadSuccess),
+        ...sizeFields(),
+      };
+      if (showProgress) {
+        try {
+          await this.notifications.showDownloadComplete(result.success, result.message || 'تم التحديث');
+        } catch (error) {
+          console.warn(`${TAG} Error showing completion notification:`, error);
+        }
+      }
+      this.guarded('Error in completion callback:', () => this.complete(set, result, options));
+      return result;
+    } catch (error) {
+      if (isDownloadPausedError(error)) {
+        return {
+          success: false,
+          paused: true,
+          updatedSubjectIds: [],
+          failedSubjectIds: distinct([...ids, ...unasked]),
+          message: UPDATE_MESSAGES.paused,
+        };
+      }
+      console.error(`${TAG} Error during download:`, error);
+      const mapped = mapErrorToGenericMessage(error);
+      CrashAnalyticsService.logServiceError(SERVICE, 'downloadUpdates', error, {
+        subjectsCount: outOfDate.length,
+        totalItems,
+        lastProgressType: trail.lastType ?? 'none',
+        lastProgressBatch: trail.lastBatch,
+        lastProgressTotalBatches: trail.lastTotalBatches,
+        ...sizeFields(),
+        fallbackStage: trail.fallbackStage,
+      });
+      if (showProgress) {
+        try {
+          await this.notifications.showDownloadComplete(false, UPDATE_MESSAGES.errorNotification);
+        } catch (notificationError) {
+          console.warn(`${TAG} Error showing error notification:`, notificationError);
+        }
+      }
+      const result: SubjectUpdateResult = {
+        success: false,
+        updatedSubjectIds: [],
+        failedSubjectIds: distinct([...ids, ...unasked]),
+        message: mapped.message,
+        failedAtType: trail.lastType,
+        errorCode: mapped.errorCode,
+        errorDetails: errorMessage(error) || 'Download failed',
+        ...sizeFields(),
+      };
+      if (trail.lastBatch > 0) result.failedAtBatch = trail.lastBatch;
+      if (trail.lastTotalBatches > 0) result.totalBatches = trail.lastTotalBatches;
+      this.guarded('Error in error callback:', () => options.onError?.(error));
+      this.guarded('Error in completion callback:', () => this.complete(set, result, options));
+      return result;
+    }
+  }
+
+  /** Tags, sheet categories and hints of the updated subjects; a failure is logged only. */
+  private async refreshTagsAndCategories(subjectIds: readonly string[]): Promise<void> {
+    try {
+      const { tags, sheetCategories, hints } = await this.subjectData.fetchTagsAndSheetCategories(subjectIds);
+      // Always: an answer without video tags removes the subjects' stored video tags.
+      this.database.reconcileVideoTagMetadata(subjectIds, tags);
+      if (hints.length > 0) this.database.upsertHints(hintRows(hints));
+      const tagRows = normaliseTags(tags);
+      if (tagRows.length > 0) this.database.upsertTags(tagRows);
+      const categoryRows = normaliseSheetCategories(sheetCategories);
+      if (categoryRows.length > 0) this.database.upsertSheetCategories(categoryRows);
+    } catch (error) {
+      console.error(`${TAG} Error fetching Tags and SheetCategories:`, error);
+      CrashAnalyticsService.logServiceError(SERVICE, 'fetchTagsAndSheetCategories', error, {
+        updatedSubjectsCount: subjectIds.length,
+      });
+    }
+  }
+
+  /**
+   * Which subjects reached their server serial: still stored and settled. The subjects whose
+   * deltas could not be asked are failed too.
+   */
+  private settledResult(
+    deltas: readonly SubjectDelta[],
+    unasked: readonly string[],
+    successMessage: string,
+  ): SubjectUpdateResult {
+    const byId = new Map(deltas.map((delta) => [delta.subjectId, delta] as const));
+    const updated: string[] = [];
+    const failed: string[] = [];
+    for (const subjectId of distinct(deltas.map((delta) => delta.subjectId))) {
+      const delta = byId.get(subjectId);
+      const subject = this.database.getSubjectById(subjectId);
+      if (subject && delta && hasSettledSerial(subject, delta)) updated.push(subjectId);
+      else failed.push(subjectId);
+    }
+    failed.push(...unasked.filter((id) => !failed.includes(id)));
+    return {
+      success: failed.length === 0,
+      updatedSubjectIds: updated,
+      failedSubjectIds: failed,
+      message: failed.length === 0 ? successMessage : partialUpdateMessage(updated.length, failed.length),
+    };
+  }
+
+  /** The completion step: the change-history batches of this update, then `onComplete`. */
+  private complete(set: SubjectDeltaSet, result: SubjectUpdateResult, options: DownloadUpdatesOptions): void {
+    const user = this.database.getCurrentUser();
+    if (user) {
+      const updated = new Set(result.updatedSubjectIds);
+      const batchIds = set.subjectDeltas
+        .filter((delta) => updated.has(delta.subjectId) && delta.subjectItemChangeIds.length > 0)
+        .map((delta) => changeLogBatchId(user.id, delta.subjectId, delta.serverSerial));
+      result.changeLogBatchIds = this.changeLog.batchesWithEntries(batchIds);
+    } else {
+      result.changeLogBatchIds = [];
+    }
+    options.onComplete?.(result);
+  }
+
+  private guarded(warning: string, call: () => unknown): void {
+    try {
+      const value = call();
+      if (value instanceof Promise) value.catch((error: unknown) => console.warn(`${TAG} ${warning}`, error));
+    } catch (error) {
+      console.warn(`${TAG} ${warning}`, error);
+    }
+  }
+}
+
+export type SubjectUpdateOrchestratorApi = SubjectUpdateOrchestratorImpl;
+
+export const SubjectUpdateOrchestrator: SubjectUpdateOrchestratorApi = new SubjectUpdateOrchestratorImpl();
