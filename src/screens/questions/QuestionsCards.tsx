@@ -6,7 +6,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import { AppText, useThemeColors } from '@/ui/theme';
@@ -59,6 +58,15 @@ export function languageToggleApplies(
 
 // ——— small pieces ———
 
+/** An icon that screen readers skip: the control around it carries the label. */
+function Glyph(props: React.ComponentProps<typeof MaterialCommunityIcons>) {
+  return (
+    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <MaterialCommunityIcons {...props} />
+    </View>
+  );
+}
+
 interface FilterChipProps {
   label: string;
   selected: boolean;
@@ -82,10 +90,11 @@ export const FilterChip = memo(function FilterChip({
 }: FilterChipProps) {
   const { colors } = useThemeColors();
   const fillColor = fill ?? colors.primary;
-  const fg = selected ? colors.textOnPrimary : (tint ?? colors.textPrimary);
+  const fg = selected ? colors.textOnPrimary : colors.textPrimary;
+  const iconColor = selected ? colors.textOnPrimary : (tint ?? colors.textPrimary);
   const body = (
     <>
-      {icon ? <MaterialCommunityIcons name={icon} size={16} color={fg} /> : null}
+      {icon ? <Glyph name={icon} size={16} color={iconColor} /> : null}
       <AppText variant="caption" weight="medium" numberOfLines={1} style={[styles.chipLabel, { color: fg }]}>
         {label}
       </AppText>
@@ -131,20 +140,28 @@ function CheckRow({
   testID?: string;
 }) {
   const { colors } = useThemeColors();
+  // One control for box and label: the box is drawn, so nothing interactive nests inside.
   return (
     <Pressable
       onPress={onToggle}
-      accessibilityRole="checkbox"
+      role="checkbox"
+      aria-checked={checked}
       accessibilityState={{ checked }}
       accessibilityLabel={label}
       style={styles.checkRow}
       testID={testID}
     >
-      <Checkbox.Android
-        status={checked ? 'checked' : 'unchecked'}
-        onPress={onToggle}
-        color={colors.primary}
-      />
+      <View
+        style={styles.checkBox}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <Glyph
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={22}
+          color={checked ? colors.primary : colors.textSecondary}
+        />
+      </View>
       <AppText variant="caption" style={styles.checkLabel}>
         {label}
       </AppText>
@@ -174,7 +191,7 @@ function TextButton({
       style={styles.textButton}
       testID={testID}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={18} color={color} /> : null}
+      {icon ? <Glyph name={icon} size={18} color={color} /> : null}
       <AppText variant="caption" weight="bold" style={{ color }}>
         {label}
       </AppText>
@@ -268,7 +285,7 @@ export const QuestionsMainCard = memo(function QuestionsMainCard(p: QuestionsMai
       ) : null}
       <View style={styles.countRow}>
         <View style={styles.countStart}>
-          <MaterialCommunityIcons name="file-document-outline" size={18} color={accent} />
+          <Glyph name="file-document-outline" size={18} color={accent} />
           <AppText weight="bold" style={{ color: accent }} testID="questions-count">
             {`${p.count} ${p.countWord}`}
           </AppText>
@@ -291,7 +308,7 @@ export const QuestionsMainCard = memo(function QuestionsMainCard(p: QuestionsMai
               ]}
               testID="questions-language-toggle"
             >
-              <MaterialCommunityIcons
+              <Glyph
                 name="translate"
                 size={16}
                 color={p.globalLanguage === 'ar' ? colors.textOnPrimary : colors.primary}
@@ -378,7 +395,7 @@ export const QuestionsMainCard = memo(function QuestionsMainCard(p: QuestionsMai
 function Pill({ icon, text, colors }: { icon: IconName; text: string; colors: Colors }) {
   return (
     <View style={[styles.pill, { borderColor: colors.glassBorder, backgroundColor: colors.glassInset }]}>
-      <MaterialCommunityIcons name={icon} size={14} color={colors.textSecondary} />
+      <Glyph name={icon} size={14} color={colors.textSecondary} />
       <AppText variant="caption" numberOfLines={1} style={{ color: colors.textSecondary }}>
         {text}
       </AppText>
@@ -613,7 +630,7 @@ export const QuestionsFiltersCard = memo(function QuestionsFiltersCard(p: Questi
           style={styles.iconButton}
           testID="questions-dedupe-settings"
         >
-          <MaterialCommunityIcons name="tune" size={20} color={colors.textSecondary} />
+          <Glyph name="tune" size={20} color={colors.textSecondary} />
         </Pressable>
       </View>
       {p.flags.showDateFilter ? (
@@ -745,11 +762,7 @@ export const SheetDividerRow = memo(function SheetDividerRow(p: SheetDividerRowP
         style={styles.iconButton}
         testID={`divider-collapse-${p.sheetId}`}
       >
-        <MaterialCommunityIcons
-          name={p.collapsed ? 'chevron-up' : 'chevron-down'}
-          size={20}
-          color={colors.textSecondary}
-        />
+        <Glyph name={p.collapsed ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} />
       </Pressable>
     </View>
   );
@@ -759,7 +772,7 @@ export const HintBanner = memo(function HintBanner({ text }: { text: string }) {
   const { colors } = useThemeColors();
   return (
     <View style={[styles.hint, { backgroundColor: colors.infoSoft, borderColor: colors.glassBorder }]}>
-      <MaterialCommunityIcons name="information-outline" size={18} color={colors.info} />
+      <Glyph name="information-outline" size={18} color={colors.info} />
       <AppText style={[styles.hintText, { color: colors.textPrimary }]}>{text}</AppText>
     </View>
   );
@@ -814,7 +827,8 @@ const styles = StyleSheet.create({
   textButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   badge: { minWidth: 20, borderRadius: 10, paddingHorizontal: 6, alignItems: 'center' },
-  checkRow: { flexDirection: 'row', alignItems: 'center' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  checkBox: { padding: 2 },
   checkLabel: { flexShrink: 1, textAlign: 'right', writingDirection: 'rtl' },
   pairRow: { flexDirection: 'row' },
   half: { flex: 1 },
