@@ -8,7 +8,7 @@ import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
-import { AppText, useThemeColors } from '@/ui/theme';
+import { AppText, readableOn, useThemeColors } from '@/ui/theme';
 
 import type { FilterCounts, QuestionStats, QuestionsCardFlags } from './questionCounts';
 import type {
@@ -90,8 +90,10 @@ export const FilterChip = memo(function FilterChip({
 }: FilterChipProps) {
   const { colors } = useThemeColors();
   const fillColor = fill ?? colors.primary;
-  const fg = selected ? colors.textOnPrimary : colors.textPrimary;
-  const iconColor = selected ? colors.textOnPrimary : (tint ?? colors.textPrimary);
+  // A tag's own fill can be any colour: the text takes a shade that reads on it.
+  const onFill = readableOn(colors.textOnPrimary, fillColor, colors.bgPrimary);
+  const fg = selected ? onFill : colors.textPrimary;
+  const iconColor = selected ? onFill : (tint ?? colors.textPrimary);
   const body = (
     <>
       {icon ? <Glyph name={icon} size={16} color={iconColor} /> : null}
