@@ -96,7 +96,9 @@ describe('QuestionsScreen on a real database', () => {
     await waitFor(() => expect(screen.getByTestId('questions-screen')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
     expect(screen.getByTestId('question-card-q2')).toBeTruthy();
-    expect(screen.getByText('Exam 2023')).toBeTruthy();
+    // The app bar and the sheet's own card both name it.
+    expect(screen.getAllByText('Exam 2023')).toHaveLength(2);
+    expect(screen.getByText('2 أسئلة')).toBeTruthy();
     const state = RealmService.getNavigationState();
     expect(state?.lastQuestionsContext).toBe('sheet');
     expect(state?.lastSheetId).toBe('sh1');
@@ -110,6 +112,24 @@ describe('QuestionsScreen on a real database', () => {
     const state = RealmService.getNavigationState();
     expect(state?.lastQuestionsContext).toBe('tag');
     expect(state?.lastTagId).toBe('t1');
+  });
+
+  test('a tag container groups its questions under sheet dividers, and a filter change is stored for the tag', async () => {
+    open({ mode: 'tag', subjectId: 's1', tagId: 't1', tagName: 'قلب' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q3')).toBeTruthy());
+    // Exam sheets come before question banks.
+    const names = screen.getAllByTestId(/^divider-name-/).map((node) => node.props.testID);
+    expect(names).toEqual(['divider-name-sh1', 'divider-name-sh2']);
+    fireEvent.press(screen.getByTestId('questions-filter-toggle'));
+    fireEvent.press(screen.getByTestId('questions-flag-correctedFilter'));
+    await waitFor(() => expect(screen.queryByTestId('question-card-q3')).toBeNull());
+    expect(JSON.parse(RealmService.getQuestionFilterState('tag', 't1')!)).toMatchObject({
+      correctedFilter: true,
+    });
+    // Closed again, the toggle counts the filter and the summary shows its chip.
+    fireEvent.press(screen.getByTestId('questions-filter-toggle'));
+    expect(screen.getByText('الفلاتر (1)')).toBeTruthy();
+    expect(screen.getByText('المصححة')).toBeTruthy();
   });
 
   test("a sitting opened on a sheet alone takes the sheet's subject", () => {

@@ -12,8 +12,9 @@ import { useAi, useAiStatusFocusRefresh } from '@/ai';
 import { SettingsService } from '@/core/settings';
 import { AnswerMomentum, MomentumMeter, PerformanceDialog, SittingProgress } from '@/progress';
 import { getGenericSheetName } from '@/ui/text';
-import { AppText, useThemeColors } from '@/ui/theme';
+import { useThemeColors } from '@/ui/theme';
 import { GlassAppbar, GlassSnackbar, RecycledListItem, SnackbarAction } from '@/ui/widgets';
+import { SharedImportSheet, ShareQuestionListButton } from '@/sharing';
 
 import { appBarBackAction, hardwareBackAction, type BackState } from './backRules';
 import { collapsedSheetsAfterExamMode } from './examMode';
@@ -39,18 +40,16 @@ import type { QuestionsParamList, QuestionsRouteParams, QuestionsScreenProps } f
 import { questionsScrollEntity } from './questionsScrollEntity';
 import { QuestionsLoadingView, QuestionsNotFoundView } from './QuestionsStatusViews';
 import { QuestionSwipeAction } from './QuestionSwipeAction';
+import { ReceivedShareSnackbars, useReceivedShareState } from './ReceivedShareSnackbars';
+import { HintBanner, QuestionStatsChips, SheetDividerRow } from './QuestionsCards';
+import { QuestionsListHeader } from './QuestionsListHeader';
+import { questionListRowKey, type QuestionListRow } from './questionsGrouping';
 import { resolveContainer } from './resolveContainer';
 import type { SwipeRowHandle } from './SwipeToHideRow';
 import { useQuestionsData } from './useQuestionsData';
+import { useQuestionsPipeline } from './useQuestionsPipeline';
 
 const TAG = '[QuestionsScreen]';
-
-/** One row of the list: a question by its load index. */
-interface QuestionListItem {
-  type: 'question';
-  key: string;
-  index: number;
-}
 
 /** The subject of the sitting: the route's, else that of the sheet, the tag or the session. */
 export function sittingSubjectId(params: QuestionsRouteParams): string | null {
@@ -83,8 +82,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   const params: QuestionsRouteParams = useMemo(() => route.params ?? {}, [route.params]);
   const resolved = resolveContainer(params);
   const { colors } = useThemeColors();
-  const [selectedListId] = useState(params.listId || FAVOURITE_QUESTION_LIST_ID);
-  const [globalLanguage] = useState<QuestionLanguage>('en');
+  const [selectedListId, setSelectedListId] = useState(params.listId || FAVOURITE_QUESTION_LIST_ID);
 
   // A new sitting per screen instance, before the first paint.
   const sittingStarted = useRef(false);
@@ -152,6 +150,29 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     for (const tag of data.availableTags) lookup.set(tag.id, tag);
     return lookup;
   }, [data.availableTags]);
+
+  const [collapsedSheetIds, setCollapsedSheetIds] = useState<ReadonlySet<string>>(NO_SHEETS);
+  const pipeline = useQuestionsPipeline({
+    params,
+    resolved,
+    data,
+    selectedListId,
+    screenTitle: getScreenTitle(resolved, params, data.sheet),
+    tagLookup,
+    collapsedSheetIds,
+    setCollapsedSheetIds,
+  });
+  const globalLanguage: QuestionLanguage = pipeline.globalLanguage;
+  const bumpRef = useRef(pipeline.bumpDataVersion);
+  bumpRef.current = pipeline.bumpDataVersion;
+  const shareState = useReceivedShareState(params.sharedShare);
+  const onSelectList = useCallback(
+    (listId: string) => {
+      setSelectedListId(listId);
+      navigation.setParams({ listId });
+    },
+    [navigation],
+  );
 
   const imageQuestionIds = useQuestionImageIds(data.loadedQuestionIds);
   const { ids: aiContentIds, reload: reloadAiContent } = useAiContentIds();
@@ -260,6 +281,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         const hidden = RealmService.toggleQuestionHidden(questionId);
         setHidden(questionId, hidden);
         setHiddenQuestionId(hidden ? questionId : null);
+        bumpRef.current();
       } catch (error) {
         console.warn(`${TAG} Could not hide the question:`, error);
       }
@@ -272,6 +294,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       try {
         RealmService.toggleQuestionHidden(hiddenQuestionId);
         setHidden(hiddenQuestionId, false);
+        bumpRef.current();
       } catch (error) {
         console.warn(`${TAG} Could not show the question again:`, error);
       }
@@ -324,7 +347,6 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   }, [answerHandlers, handlerNavigation, onHide]);
 
   // Exam mode: a session remembers it; turning it on expands every collapsed sheet.
-  const [collapsedSheetIds, setCollapsedSheetIds] = useState<ReadonlySet<string>>(NO_SHEETS);
   const { setExamMode } = data;
   const toggleExamMode = useCallback(() => {
     setExamMode((on) => {
@@ -340,25 +362,9 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       return next;
     });
   }, [setExamMode, isTrainingMode, trainingSessionId]);
-  void collapsedSheetIds;
 
   // Statistics over the whole loaded list, hidden and filtered-out questions included.
-  const questionStats = useMemo(() => {
-    let solved = 0;
-    let correct = 0;
-    for (const question of allQuestions) {
-      if (!question.isCorrected) continue;
-      solved += 1;
-      if (question.answeredCorrectly === true) correct += 1;
-    }
-    return {
-      total: allQuestions.length,
-      solved,
-      correct,
-      wrong: solved - correct,
-      unsolved: allQuestions.length - solved,
-    };
-  }, [allQuestions]);
+  const questionStats = pipeline.questionStats;
 
   // The sitting results, once every question has been solved during the visit.
   const [resultsVisible, setResultsVisible] = useState(false);
@@ -383,11 +389,11 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
 
   // The search field of the app bar; in a search container its text is the search itself.
   const [searchOpen, setSearchOpen] = useState(false);
-  const [searchText, setSearchText] = useState('');
+  const { searchText, setSearchText } = pipeline.filterState;
   const closeSearch = useCallback(() => {
     setSearchOpen(false);
     setSearchText('');
-  }, []);
+  }, [setSearchText]);
 
   // Leaving: a running session pauses first; a passing search closes first.
   const session = data.trainingSession;
@@ -451,37 +457,46 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     [fabVisibility],
   );
 
-  const shownQuestions = useMemo(
-    () =>
-      allQuestions
-        .map((question, index) => ({ question, index }))
-        .filter(({ question }) => !question.isHidden),
-    [allQuestions],
-  );
   const shownIdsRef = useRef<string[]>([]);
-  shownIdsRef.current = shownQuestions.map(({ question }) => question.id);
+  shownIdsRef.current = pipeline.dedupe.kept.map((question) => question.id);
   const onReset = useCallback(
     () => answerHandlers.handleResetQuestions(shownIdsRef.current),
     [answerHandlers],
   );
 
-  const items = useMemo<QuestionListItem[]>(
-    () => shownQuestions.map(({ question, index }) => ({ type: 'question', key: question.id, index })),
-    [shownQuestions],
+  // Rows show each question's newest state; membership and order come from the pipeline.
+  const latestById = useMemo(() => new Map(allQuestions.map((q) => [q.id, q])), [allQuestions]);
+  const { rows, toggleSheetCollapsed } = pipeline;
+  const hiddenByRepresentative = pipeline.dedupe.hiddenByRepresentative;
+  const openSheet = useCallback(
+    (sheetId: string) => navigationRef.current.dispatch(StackActions.push('QuestionsDetail', { sheetId })),
+    [],
   );
 
   const renderItem = useCallback(
-    ({ item, index: position }: ListRenderItemInfo<QuestionListItem>) => {
-      const question: QuestionWithUserData = allQuestions[item.index];
+    ({ item, index: position }: ListRenderItemInfo<QuestionListRow>) => {
+      if (item.type === 'divider')
+        return data.examMode ? null : (
+          <SheetDividerRow
+            sheetId={item.sheetId}
+            displayName={item.displayName}
+            count={item.count}
+            collapsed={collapsedSheetIds.has(item.sheetId)}
+            onOpenSheet={openSheet}
+            onToggleCollapsed={toggleSheetCollapsed}
+          />
+        );
+      if (item.type === 'hint') return <HintBanner text={item.text} />;
+      const question: QuestionWithUserData = latestById.get(item.data.id) ?? item.data;
       const sheet = data.sheetLookup.get(question.sheetId);
-      const tags = question.tagIds.map((id) => tagLookup.get(id)).filter((tag): tag is Tag => !!tag);
+      const tags = item.resolvedTags;
       return (
-        <RecycledListItem index={item.index}>
+        <RecycledListItem index={position}>
           <View style={styles.row}>
             <QuestionRow
               question={question}
               tags={tags}
-              questionNumber={position + 1}
+              questionNumber={item.questionNumber}
               sheetLanguageDirection={sheet?.languageDirection}
               sheetName={sheet ? getGenericSheetName(sheet) || undefined : undefined}
               answerCounts={answerCounts[question.id]}
@@ -492,7 +507,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
               globalLanguage={globalLanguage}
               allLists={NO_LISTS}
               quickListId={FAVOURITE_QUESTION_LIST_ID}
-              hiddenDuplicateCount={0}
+              hiddenDuplicateCount={hiddenByRepresentative.get(question.id)?.length ?? 0}
               examMode={data.examMode}
               aiAvailable={aiAvailable}
               swipeToHideEnabled={swipeToHideEnabled}
@@ -503,14 +518,17 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       );
     },
     [
-      allQuestions,
+      latestById,
+      collapsedSheetIds,
+      openSheet,
+      toggleSheetCollapsed,
+      hiddenByRepresentative,
       answerCounts,
       aiContentIds,
       imageQuestionIds,
       aiAvailable,
       data.sheetLookup,
       data.examMode,
-      tagLookup,
       resolved.isSheetMode,
       params.sheetId,
       isTrainingMode,
@@ -571,6 +589,18 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
           <>
             <GlassAppbar.BackAction onPress={onAppBarBack} />
             <GlassAppbar.Content title={title} />
+            {params.sharedShare ? (
+              <GlassAppbar.Action
+                icon="content-save-outline"
+                accessibilityLabel="حفظ القائمة"
+                onPress={shareState.openImport}
+              />
+            ) : null}
+            <ShareQuestionListButton
+              buildShare={pipeline.buildShare}
+              disabled={pipeline.shareDisabled}
+              size={22}
+            />
             <GlassAppbar.Action
               icon="magnify"
               accessibilityLabel="بحث"
@@ -584,11 +614,14 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         style={[styles.statsBar, { borderBottomColor: colors.borderSubtle }]}
         testID="questions-stats-bar"
       >
-        <AppText variant="caption" color="textSecondary" style={styles.statsText}>
-          {data.examMode
-            ? `${questionStats.solved} / ${questionStats.total}`
-            : `${questionStats.correct} ✓  ${questionStats.wrong} ✗  ${questionStats.total}`}
-        </AppText>
+        <QuestionStatsChips
+          stats={pipeline.questionStats}
+          examMode={data.examMode}
+          containerMode={resolved.containerMode}
+          correctSolvedFilter={pipeline.filterState.filters.correctSolvedFilter}
+          wrongSolvedFilter={pipeline.filterState.filters.wrongSolvedFilter}
+          onToggleFlag={pipeline.filterState.toggleFlag}
+        />
         {resolved.isSimilarMode ? null : (
           <Pressable
             onPress={toggleExamMode}
@@ -612,8 +645,17 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         {data.examMode ? null : <MomentumMeter />}
       </View>
       <FlashList
-        data={items}
+        data={rows}
         renderItem={renderItem}
+        ListHeaderComponent={
+          <QuestionsListHeader
+            pipeline={pipeline}
+            data={data}
+            resolved={resolved}
+            selectedListId={selectedListId}
+            onSelectList={onSelectList}
+          />
+        }
         keyExtractor={keyOf}
         getItemType={typeOf}
         drawDistance={1200}
@@ -625,7 +667,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
           <QuestionsEmptyState
             containerMode={resolved.containerMode}
             loadedCount={allQuestions.length}
-            activeFilterCount={0}
+            activeFilterCount={pipeline.activeFilterCount}
           />
         }
         testID="questions-list"
@@ -666,6 +708,17 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         sourceTitle={getScreenTitle(resolved, params, data.sheet)}
         subjectName={data.subject?.name || undefined}
       />
+      {params.sharedShare ? (
+        <SharedImportSheet
+          visible={shareState.importOpen}
+          onClose={shareState.closeImport}
+          share={params.sharedShare}
+          token={params.sharedToken}
+          navigation={navigation}
+          onNotice={shareState.setNotice}
+        />
+      ) : null}
+      <ReceivedShareSnackbars state={shareState} />
       <QuestionsFab
         visibility={fabVisibility}
         hidden={isTrainingMode}
@@ -688,8 +741,8 @@ const NO_COUNTS: AnswerCountsState = {};
 const NO_SHEETS: ReadonlySet<string> = new Set();
 
 const NO_LISTS: readonly { id: string; name: string; iconName: string }[] = [];
-const keyOf = (item: QuestionListItem) => item.key;
-const typeOf = (item: QuestionListItem) => item.type;
+const keyOf = (item: QuestionListRow) => questionListRowKey(item);
+const typeOf = (item: QuestionListRow) => item.type;
 
 /** The same screen under the route a question screen opens above itself. */
 export function QuestionsDetailScreen(props: QuestionsScreenProps): React.JSX.Element {
@@ -708,7 +761,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  statsText: { flex: 1 },
   examButton: {
     width: 34,
     height: 30,

@@ -9,6 +9,7 @@ import {
   SittingResultsGalleryPage,
 } from './QuestionActionsGalleryPage';
 import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
+import { QuestionsCardsGalleryPage } from './QuestionsCardsGalleryPage';
 
 // `?gallery=question-cards&theme=<mode>`: the question card and row in every state;
 // `?gallery=questions-not-found`: the screen when its container is no longer stored.
@@ -38,5 +39,11 @@ registerGalleryPage('sitting-results', () => (
 registerGalleryPage('question-hidden', () => (
   <GalleryLook>
     <HideSnackbarGalleryPage />
+  </GalleryLook>
+));
+// `?gallery=question-filters`: the main card, filters card, statistics chips, divider and hint.
+registerGalleryPage('question-filters', () => (
+  <GalleryLook>
+    <QuestionsCardsGalleryPage />
   </GalleryLook>
 ));

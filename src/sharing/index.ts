@@ -1,0 +1,18 @@
+export * from './shareTypes';
+export { withSubject } from './withSubject';
+export {
+  getSharedQuestionAvailability,
+  type AvailableSharedQuestion,
+  type SharedQuestionAvailability,
+} from './getSharedQuestionAvailability';
+export {
+  setShareRequestPublisher,
+  ShareQuestionListButton,
+  type ShareQuestionListButtonProps,
+} from './ShareQuestionListButton';
+export {
+  SHARED_IMPORT_TITLE,
+  SharedImportSheet,
+  type ReceivedShare,
+  type SharedImportSheetProps,
+} from './SharedImportSheet';
