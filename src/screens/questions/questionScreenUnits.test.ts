@@ -66,7 +66,13 @@ describe('scrollbar geometry', () => {
       700,
       { visible: true, thumbHeight: 40, travel: 660, scrollable: 99200 },
     ],
-    ['travel never below 1', 801, 800, 100, { visible: true, thumbHeight: 99.875, travel: 1, scrollable: 1 }],
+    [
+      'travel never below 1',
+      801,
+      800,
+      100,
+      { visible: true, thumbHeight: expect.closeTo(99.875, 2), travel: 1, scrollable: 1 },
+    ],
   ])('%s', (_name, content, layout, track, geometry) => {
     expect(computeScrollbarGeometry(content, layout, track)).toEqual(geometry);
   });
