@@ -4,6 +4,7 @@ import { questionReportsOf } from '../../../devserver/routes/supportRoutes';
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 
 import { type QuestionReport, QuestionReportServiceImpl, ReportType } from './QuestionReportService';
+import { ReportRunGuard } from './reportRunGuard';
 
 const kit = setUpAuthTestKit();
 const PATH = '/support/report-question';
@@ -93,4 +94,28 @@ test('a dropped connection gives the network outcome', async () => {
 test('signed out, nothing is sent and the call fails', async () => {
   await expect(service().reportQuestion(report)).rejects.toThrow('No authentication token available');
   expect(kit.requestsTo(PATH)).toHaveLength(0);
+});
+
+test('a late reply after the card was handed another question changes nothing', async () => {
+  await kit.signIn();
+  kit.server.faults.add({ route: ROUTE, delayMs: 500 });
+  const guard = new ReportRunGuard();
+  const dialog = { questionId: 'q1', sent: false, sending: true };
+  const run = guard.begin('q1');
+  const pending = service()
+    .reportQuestion(report)
+    .then((result) => {
+      if (!guard.isCurrent(run, dialog.questionId)) return;
+      dialog.sent = result.success;
+      dialog.sending = false;
+    });
+  // Recycled: the card now shows q2 with its dialog at rest.
+  guard.reset();
+  Object.assign(dialog, { questionId: 'q2', sent: false, sending: false });
+  await kit.settle(pending, [500]);
+  expect(dialog).toEqual({ questionId: 'q2', sent: false, sending: false });
+  // A send of the question shown is applied.
+  const next = guard.begin('q2');
+  const result = await service().reportQuestion({ ...report, questionId: 'q2' });
+  expect(guard.isCurrent(next, 'q2') && result.success).toBe(true);
 });
