@@ -9,6 +9,7 @@ import {
   SittingResultsGalleryPage,
 } from './QuestionActionsGalleryPage';
 import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
+import { TrainingSessionGalleryPage } from './TrainingSessionGalleryPage';
 
 // `?gallery=question-cards&theme=<mode>`: the question card and row in every state;
 // `?gallery=questions-not-found`: the screen when its container is no longer stored.
@@ -38,5 +39,21 @@ registerGalleryPage('sitting-results', () => (
 registerGalleryPage('question-hidden', () => (
   <GalleryLook>
     <HideSnackbarGalleryPage />
+  </GalleryLook>
+));
+// `?gallery=session-paused`, `session-time-up`, `session-end`: a training session's dialogs.
+registerGalleryPage('session-paused', () => (
+  <GalleryLook>
+    <TrainingSessionGalleryPage shown="paused" />
+  </GalleryLook>
+));
+registerGalleryPage('session-time-up', () => (
+  <GalleryLook>
+    <TrainingSessionGalleryPage shown="timeUp" />
+  </GalleryLook>
+));
+registerGalleryPage('session-end', () => (
+  <GalleryLook>
+    <TrainingSessionGalleryPage shown="end" />
   </GalleryLook>
 ));
