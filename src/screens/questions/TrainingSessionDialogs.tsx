@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '@/ui/theme';
-import { ShareDialog } from '@/ui/widgets';
+import { ShareDialog, type ShareDialogAction } from '@/ui/widgets';
 
 export const PAUSED_TITLE = 'الجلسة متوقفة';
 export const PAUSED_TEXT = 'الجلسة متوقفة حالياً. يمكنك الاستئناف أو المغادرة والمتابعة لاحقاً.';
@@ -23,6 +23,53 @@ export interface TrainingSessionDialogsProps {
   onConfirmEnd(): void;
 }
 
+interface SessionDialog {
+  testID: string;
+  visible: boolean;
+  title: string;
+  message: string;
+  /** Only the end-session dialog closes on a tap outside. */
+  onDismiss?: () => void;
+  actions: ShareDialogAction[];
+}
+
+/** Each dialog: the way back in the secondary colour first, the way forward second. */
+function dialogsOf(props: TrainingSessionDialogsProps): SessionDialog[] {
+  return [
+    {
+      testID: 'session-paused-dialog',
+      visible: props.pausedVisible,
+      title: PAUSED_TITLE,
+      message: PAUSED_TEXT,
+      actions: [
+        { label: 'مغادرة', tone: 'secondary', onPress: props.onLeave },
+        { label: 'استئناف', onPress: props.onResume },
+      ],
+    },
+    {
+      testID: 'session-time-up-dialog',
+      visible: props.timeUpVisible,
+      title: TIME_UP_TITLE,
+      message: TIME_UP_TEXT,
+      actions: [
+        { label: 'إنهاء الجلسة', tone: 'secondary', onPress: props.onEndSession },
+        { label: 'تمديد 5 دقائق', onPress: props.onExtend },
+      ],
+    },
+    {
+      testID: 'session-end-dialog',
+      visible: props.endSessionVisible,
+      title: END_SESSION_TITLE,
+      message: END_SESSION_TEXT,
+      onDismiss: props.onCancelEnd,
+      actions: [
+        { label: 'إلغاء', tone: 'secondary', onPress: props.onCancelEnd },
+        { label: 'إنهاء الجلسة', onPress: props.onConfirmEnd },
+      ],
+    },
+  ];
+}
+
 /**
  * The session's three dialogs: paused (blocks the screen until resumed or left), time up (end or
  * five more minutes) and the end-session confirmation (a tap outside cancels).
@@ -38,39 +85,18 @@ export function TrainingSessionDialogs(props: TrainingSessionDialogsProps): Reac
           testID="session-paused-cover"
         />
       ) : null}
-      <ShareDialog
-        visible={props.pausedVisible}
-        title={PAUSED_TITLE}
-        message={PAUSED_TEXT}
-        dismissable={false}
-        testID="session-paused-dialog"
-        actions={[
-          { label: 'مغادرة', tone: 'secondary', onPress: props.onLeave },
-          { label: 'استئناف', onPress: props.onResume },
-        ]}
-      />
-      <ShareDialog
-        visible={props.timeUpVisible}
-        title={TIME_UP_TITLE}
-        message={TIME_UP_TEXT}
-        dismissable={false}
-        testID="session-time-up-dialog"
-        actions={[
-          { label: 'إنهاء الجلسة', tone: 'secondary', onPress: props.onEndSession },
-          { label: 'تمديد 5 دقائق', onPress: props.onExtend },
-        ]}
-      />
-      <ShareDialog
-        visible={props.endSessionVisible}
-        title={END_SESSION_TITLE}
-        message={END_SESSION_TEXT}
-        onDismiss={props.onCancelEnd}
-        testID="session-end-dialog"
-        actions={[
-          { label: 'إلغاء', tone: 'secondary', onPress: props.onCancelEnd },
-          { label: 'إنهاء الجلسة', onPress: props.onConfirmEnd },
-        ]}
-      />
+      {dialogsOf(props).map((dialog) => (
+        <ShareDialog
+          key={dialog.testID}
+          visible={dialog.visible}
+          title={dialog.title}
+          message={dialog.message}
+          dismissable={dialog.onDismiss !== undefined}
+          onDismiss={dialog.onDismiss}
+          testID={dialog.testID}
+          actions={dialog.actions}
+        />
+      ))}
     </>
   );
 }
