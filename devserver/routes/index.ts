@@ -5,6 +5,7 @@ import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { signInRoutes } from './signInRoutes';
+import { supportRoutes } from './supportRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
 export const ROUTES: readonly Route[] = [
@@ -14,4 +15,5 @@ export const ROUTES: readonly Route[] = [
   ...contentRoutes,
   ...signInRoutes,
   ...firebaseAuthRoutes,
+  ...supportRoutes,
 ];

@@ -276,6 +276,30 @@ export const trainingSessionsMethods = {
     });
   },
 
+  /**
+   * Stores the remaining time of a running count-down and, in the same write, folds the whole
+   * seconds run so far into the total and moves the start on by them, so that a session reopened
+   * after this write subtracts and counts each second once. A session not running only stores
+   * the remaining time.
+   */
+  storeTrainingSessionTimerRemaining(this: RealmServiceApi, sessionId: string, seconds: number): void {
+    withRealmErrorLog('storeTrainingSessionTimerRemaining', { sessionId }, () => {
+      this.writeUserData(() => {
+        const session = sessionOf(this, sessionId);
+        if (!session) return;
+        const now = clockNow();
+        if (session.lastTimerStartAt) {
+          const folded = runningSeconds(session.lastTimerStartAt, now);
+          session.totalTimeSpentSeconds = (session.totalTimeSpentSeconds || 0) + folded;
+          // A clock set back leaves the start where it was rather than moving it into the future.
+          session.lastTimerStartAt = new Date(session.lastTimerStartAt.getTime() + folded * 1000);
+        }
+        session.timerRemainingSeconds = Math.max(0, Math.floor(seconds));
+        session.updatedAt = now;
+      });
+    });
+  },
+
   /** Ends a running period (adding its seconds) and marks the session finished. */
   finishTrainingSession(this: RealmServiceApi, sessionId: string): void {
     withRealmErrorLog('finishTrainingSession', { sessionId }, () => {

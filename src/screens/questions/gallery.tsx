@@ -10,6 +10,7 @@ import {
 } from './QuestionActionsGalleryPage';
 import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
 import { QuestionsCardsGalleryPage } from './QuestionsCardsGalleryPage';
+import { TrainingSessionGalleryPage } from './TrainingSessionGalleryPage';
 
 // `?gallery=question-cards&theme=<mode>`: the question card and row in every state;
 // `?gallery=questions-not-found`: the screen when its container is no longer stored.
@@ -45,5 +46,21 @@ registerGalleryPage('question-hidden', () => (
 registerGalleryPage('question-filters', () => (
   <GalleryLook>
     <QuestionsCardsGalleryPage />
+  </GalleryLook>
+));
+// `?gallery=session-paused`, `session-time-up`, `session-end`: a training session's dialogs.
+registerGalleryPage('session-paused', () => (
+  <GalleryLook>
+    <TrainingSessionGalleryPage shown="paused" />
+  </GalleryLook>
+));
+registerGalleryPage('session-time-up', () => (
+  <GalleryLook>
+    <TrainingSessionGalleryPage shown="timeUp" />
+  </GalleryLook>
+));
+registerGalleryPage('session-end', () => (
+  <GalleryLook>
+    <TrainingSessionGalleryPage shown="end" />
   </GalleryLook>
 ));

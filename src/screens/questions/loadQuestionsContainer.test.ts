@@ -206,9 +206,9 @@ describe('question containers on a real database', () => {
         { remaining: 600, running: true, recordFirstStart: true },
       ],
       [
-        'paused earlier resumes from its stored time',
+        'paused earlier resumes from its stored time and records the new start',
         { startedAt: new Date('2026-03-01T07:00:00Z'), timerRemainingSeconds: 250 },
-        { remaining: 250, running: true, recordFirstStart: false },
+        { remaining: 250, running: true, recordFirstStart: true },
       ],
       [
         'left running loses the time since its start',

@@ -254,7 +254,8 @@ function timerOf(session: TrainingSession): LoadedTimer | undefined {
     remaining = Math.max(0, remaining - Math.max(0, elapsed));
     return { remaining, running: remaining > 0, recordFirstStart: false };
   }
-  return { remaining, running: true, recordFirstStart: !session.startedAt };
+  // Any countdown that runs on open without a start on record records one, so its time is counted.
+  return { remaining, running: true, recordFirstStart: true };
 }
 
 async function loadTraining(

@@ -116,8 +116,14 @@ export function useQuestionsData(
           if (firstStartTimer.current !== null) getClock().clearTimeout(firstStartTimer.current);
           firstStartTimer.current = getClock().setTimeout(() => {
             firstStartTimer.current = null;
-            const live = service.getTrainingSessionById(sessionId);
-            if (live && !live.startedAt) service.startTrainingSessionTimer(sessionId);
+            try {
+              const live = service.getTrainingSessionById(sessionId);
+              if (live && !live.finished && !live.lastTimerStartAt)
+                service.startTrainingSessionTimer(sessionId);
+            } catch (error) {
+              // Already logged by the database service; the countdown goes on.
+              console.warn('[QuestionsScreen] recording the session start failed', error);
+            }
           }, FIRST_START_DELAY_MS);
         }
       }

@@ -1,0 +1,46 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText, useThemeColors } from '@/ui/theme';
+
+import { formatTimer } from './formatTimer';
+import { QuestionRow } from './QuestionRow';
+import { noopQuestionHandlers } from './noopQuestionHandlers';
+import { SAMPLE_TAGS, sampleRowProps } from './testing/sampleQuestions';
+import { TrainingSessionDialogs } from './TrainingSessionDialogs';
+
+const none = () => undefined;
+
+export type SessionDialogShown = 'paused' | 'timeUp' | 'end';
+
+/** A session's card under one of its dialogs. */
+export function TrainingSessionGalleryPage({ shown }: { shown: SessionDialogShown }): React.JSX.Element {
+  const { colors } = useThemeColors();
+  const props = sampleRowProps({ tags: SAMPLE_TAGS.slice(0, 1), handlers: noopQuestionHandlers() });
+  return (
+    <View style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppText variant="caption" color="textSecondary">
+          {`الوقت المتبقي ${formatTimer(shown === 'timeUp' ? 0 : 545, true)}`}
+        </AppText>
+        <QuestionRow {...props} />
+      </ScrollView>
+      <TrainingSessionDialogs
+        pausedVisible={shown === 'paused'}
+        timeUpVisible={shown === 'timeUp'}
+        endSessionVisible={shown === 'end'}
+        onLeave={none}
+        onResume={none}
+        onEndSession={none}
+        onExtend={none}
+        onCancelEnd={none}
+        onConfirmEnd={none}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 12, gap: 12 },
+});
