@@ -11,7 +11,9 @@ import {
   type StackRoute,
 } from './routeMemory';
 
-useTempRealm();
+// `useTempRealm` registers Jest hooks, not React ones.
+const registerTempRealm = useTempRealm;
+registerTempRealm();
 
 const originalClock = getClock();
 let clock: ManualClock;

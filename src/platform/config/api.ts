@@ -43,3 +43,18 @@ export {
   type RawSignInSettings,
   type SignInSettings,
 } from './SignInSettings';
+
+export {
+  checkShareHost,
+  configureDefaultShareHost,
+  DEFAULT_SHARE_HOST,
+  getShareHost,
+  setShareHost,
+} from './ShareHost';
+
+export {
+  configureDefaultLegacyShareHost,
+  DEFAULT_LEGACY_SHARE_HOST,
+  getLegacyShareHost,
+  setLegacyShareHost,
+} from './LegacyShareHost';

@@ -43,3 +43,15 @@ export function readBuildSignInSettings(): RawSignInSettings {
     androidPackageName: textOf(extra.androidPackageName) ?? null,
   };
 }
+
+/** The share links' host as the app was built with it (`expo.extra.shareHost`, else `EXPO_PUBLIC_ZOLI_SHARE_HOST`). */
+export function readBuildShareHost(): string | null {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  return textOf(extra.shareHost) ?? process.env.EXPO_PUBLIC_ZOLI_SHARE_HOST ?? null;
+}
+
+/** The older share host (`expo.extra.legacyShareHost`, else `EXPO_PUBLIC_ZOLI_LEGACY_SHARE_HOST`). */
+export function readBuildLegacyShareHost(): string | null {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  return textOf(extra.legacyShareHost) ?? process.env.EXPO_PUBLIC_ZOLI_LEGACY_SHARE_HOST ?? null;
+}

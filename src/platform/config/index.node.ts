@@ -1,6 +1,8 @@
 // Node (tests, tools): the environment, defaulting to the local stand-in outside production.
 import {
   configureDefaultBackendAddresses,
+  configureDefaultLegacyShareHost,
+  configureDefaultShareHost,
   configureDefaultSignInSettings,
   resolveBackendAddresses,
   resolveSignInSettings,
@@ -24,5 +26,8 @@ configureDefaultSignInSettings(() =>
     process.env.NODE_ENV !== 'production',
   ),
 );
+
+configureDefaultShareHost(() => process.env.ZOLI_SHARE_HOST);
+configureDefaultLegacyShareHost(() => process.env.ZOLI_LEGACY_SHARE_HOST);
 
 export * from './api';
