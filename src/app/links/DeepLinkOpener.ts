@@ -18,7 +18,8 @@ export const HELD_LINK_CHECK_MS = 500;
 /** What link handling needs of the root navigator. */
 export interface LinkNavigation {
   isReady(): boolean;
-  navigate(name: string, params?: object, key?: string): void;
+  /** Goes to the route; a route with a screen id (the shared list's) reuses the screen of that id. */
+  navigate(name: string, params?: object): void;
   /** A new screen above the current one, even when one of that route is open. */
   push(name: string, params?: object): void;
 }
@@ -70,8 +71,7 @@ export class DeepLinkOpener {
               return;
             }
           }
-          const key = `shared-${link.kind}-${link.id}`;
-          this.whenReady((navigation) => navigation.navigate('SharedQuestions', share, key));
+          this.whenReady((navigation) => navigation.navigate('SharedQuestions', share));
           return;
         }
         case 'q': {
