@@ -65,7 +65,9 @@ export function DrawerLayout({
     width,
   );
   const { presented } = drawer;
-  useEffect(() => onPresentedChange?.(presented), [presented, onPresentedChange]);
+  useEffect(() => {
+    onPresentedChange?.(presented);
+  }, [presented, onPresentedChange]);
 
   const drawerActions = useMemo<DrawerActions>(
     () => ({ openDrawer: () => setDrawerVisible(true), closeDrawer: () => setDrawerVisible(false) }),
