@@ -5,6 +5,7 @@ import '@/ui/widgets/gallery';
 import '@/screens/questions/gallery';
 import '@/similarity/gallery';
 import './navigation/gallery';
+import './drawer/gallery';
 
 import React from 'react';
 import { View } from 'react-native';
