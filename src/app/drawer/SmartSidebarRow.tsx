@@ -76,16 +76,11 @@ export const SmartSidebarRow = memo(function SmartSidebarRow({
             ) : null}
           </View>
           <View style={styles.texts}>
-            <AppText
-              numberOfLines={1}
-              style={[styles.label, { color: tint, fontWeight: selected ? '700' : '500' }]}
-            >
+            <AppText style={[styles.label, { color: tint, fontWeight: selected ? '700' : '500' }]}>
               {label}
             </AppText>
             {prominent && hint ? (
-              <AppText numberOfLines={1} style={[styles.hint, { color: colors.textSecondary }]}>
-                {hint}
-              </AppText>
+              <AppText style={[styles.hint, { color: colors.textSecondary }]}>{hint}</AppText>
             ) : null}
           </View>
         </Pressable>
