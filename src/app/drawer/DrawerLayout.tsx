@@ -44,7 +44,10 @@ export function DrawerLayout({
   initiallyOpen = false,
 }: DrawerLayoutProps): React.JSX.Element {
   const { colors } = useThemeColors();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The width the page is laid out in: the window's, or the browser's content column when narrower.
+  const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
+  const width = layoutWidth ?? window.width;
   const [drawerVisible, setDrawerVisible] = useState(initiallyOpen && enabled);
   const lastWidth = useRef(width);
   const restoreFocusRef = useRef<(() => void) | null>(null);
@@ -90,7 +93,10 @@ export function DrawerLayout({
 
   return (
     <DrawerContext.Provider value={contextValue}>
-      <View style={[styles.root, { backgroundColor: colors.bgPrimary }]}>
+      <View
+        style={[styles.root, { backgroundColor: colors.bgPrimary }]}
+        onLayout={(event) => setLayoutWidth(event.nativeEvent.layout.width)}
+      >
         <CustomDrawer
           drawer={drawer}
           visible={drawerVisible}

@@ -1,6 +1,6 @@
 // Gallery page of the open drawer: the panel at the right edge beside the page moved aside, with
 // a pending row ("بياناتي") and an update waiting (the update row's badge).
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
@@ -16,7 +16,9 @@ const noop = () => undefined;
 
 function OpenDrawerSample(): React.JSX.Element {
   const { colors } = useThemeColors();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
+  const width = layoutWidth ?? window.width;
   const time = useSharedValue(DRAWER_TOTAL_MS);
   const panelWidth = drawerPanelWidth(width);
   const pageStyle = useAnimatedStyle(() => {
@@ -27,7 +29,10 @@ function OpenDrawerSample(): React.JSX.Element {
     };
   });
   return (
-    <View style={[styles.root, { backgroundColor: colors.bgPrimary }]}>
+    <View
+      style={[styles.root, { backgroundColor: colors.bgPrimary }]}
+      onLayout={(event) => setLayoutWidth(event.nativeEvent.layout.width)}
+    >
       <View style={[styles.panel, { width: panelWidth }]}>
         <Sidebar
           time={time}
