@@ -9,6 +9,7 @@ import './navigation/gallery';
 import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
+import './drawer/gallery';
 
 import React from 'react';
 import { View } from 'react-native';

@@ -69,10 +69,16 @@ test('the table holds 53 routes in the stack order, "Main" first, with eight dra
     'NotificationsInbox',
     'ManageQuestionLists',
   ]);
-  // Every route that still shows a placeholder names the folder whose work replaces it.
+  // Every route that still shows a placeholder names the folder whose work replaces it; a route
+  // whose screen is built draws that screen.
   for (const name of ROUTE_NAMES) {
-    if (name !== 'Reauthenticate') expect(ROUTE_TABLE[name].placeholderUntil).toMatch(/^[a-z/]+$/);
+    const until = ROUTE_TABLE[name].placeholderUntil;
+    if (until !== null) expect(until).toMatch(/^[a-z/]+$/);
+    else if (name !== 'Reauthenticate') expect(ROUTE_COMPONENTS[name].name).toBe(ROUTE_TABLE[name].screen);
   }
+  expect(
+    ROUTE_NAMES.filter((name) => name !== 'Reauthenticate' && ROUTE_TABLE[name].placeholderUntil === null),
+  ).toEqual(expect.arrayContaining(['Questions', 'QuestionsDetail', 'SimilarQuestions']));
 });
 
 test('routeOf gives one wrapper per screen component: the four leaderboard routes share it', () => {
@@ -100,7 +106,7 @@ test.each([
   ['Settings', { focus: 'systemBars' }, true, true],
   ['MyData', undefined, true, false],
   ['ManageQuestionLists', undefined, true, false],
-  ['Questions', { sheetId: 'sheet-1', subjectId: 'anatomy' }, false, false],
+  ['SheetList', { subjectId: 'anatomy', type: 'exam', title: 'الامتحانات' }, false, false],
   ['NotificationDetail', { notificationId: '42' }, false, false],
 ] as const)('%s opened with %j', async (name, params, drawer, signOut) => {
   const { ref, inputs } = await renderNavigator();
@@ -140,7 +146,7 @@ test('"NoteWorkspace" turns the swipe-back gesture off; other routes keep it', a
   act(() => ref.navigate('NoteWorkspace', { ownerType: 'question', ownerId: 'q1' }));
   expect(ref.getCurrentOptions()).toMatchObject({ headerShown: false, gestureEnabled: false });
 
-  act(() => ref.navigate('Questions', { sheetId: 's1' }));
+  act(() => ref.navigate('TagsList', { subjectId: 'anatomy', subjectName: 'التشريح' }));
   expect(ref.getCurrentOptions()).not.toHaveProperty('gestureEnabled', false);
 });
 

@@ -13,6 +13,7 @@ import { RootStack, ROOT_NAVIGATOR_PROPS, rootScreenOptions, routeScreenOptions 
 import { ReauthenticateScreen, ROUTE_COMPONENTS } from './routeComponents';
 import { routeOf } from './routeOf';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from './routes';
+import { sharedQuestionsScreenId } from './screenIds';
 import type { DrawerActions, DrawerScreenProps, RouteScreenProps } from './screenProps';
 
 export interface RootNavigatorProps {
@@ -81,6 +82,10 @@ function routeScreen(name: RouteName, inputs: RootNavigatorProps): React.JSX.Ele
       name={name}
       options={options}
       component={routeOf(Screen) as React.ComponentType<object>}
+      {...(name === 'SharedQuestions' ? { getId: sharedScreenId } : {})}
     />
   );
 }
+
+const sharedScreenId = ({ params }: { params: object | undefined }) =>
+  sharedQuestionsScreenId(params as Parameters<typeof sharedQuestionsScreenId>[0]);

@@ -7,6 +7,8 @@
 import type { ComponentType } from 'react';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
+import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 
 import { MainPlaceholderScreen } from './MainPlaceholderScreen';
 import { placeholderFor } from './PlaceholderScreen';
@@ -16,6 +18,10 @@ import type { RouteScreenProps } from './screenProps';
 /** The screens that exist, by screen name; every other route draws its placeholder. */
 const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> = {
   MainScreen: MainPlaceholderScreen as ComponentType<RouteScreenProps>,
+  QuestionsScreen: QuestionsScreen as ComponentType<RouteScreenProps>,
+  QuestionsDetailScreen: QuestionsDetailScreen as ComponentType<RouteScreenProps>,
+  // Its handle type names the stack's `push`, which the root stack's handle has at run time.
+  SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
 };
 
 /** The route "Reauthenticate" draws the sign-in screen with `onSignInSuccess` alone. */

@@ -12,10 +12,30 @@ export type SheetListType = 'exam' | 'bank';
 /** The section tab a subject screen opens on; owned by the home and subject screens. */
 export type SubjectDetailsTab = string;
 
+/** The container kinds of the question screen; a sheet id with any mode but "similar" is a sheet. */
+export type QuestionsContainerMode =
+  'favourites' | 'corrected' | 'wrongSolved' | 'search' | 'tag' | 'similar' | 'training';
+
+/** Filters of a received shared view that seed the question screen's own filters. */
+export interface SharedViewParams {
+  query?: string;
+  selectedTagIds?: string[];
+  tagFilterMode?: 'AND' | 'OR';
+  sheetTypeFilter?: string;
+  dedupeEnabled?: boolean;
+}
+
+/** A received share as resolved by the share screen. */
+export interface ReceivedShareParams {
+  title?: string;
+  questionIds: string[];
+  sourceType?: string;
+}
+
 /** The question screen's parameters (routes "Questions" and "QuestionsDetail"). */
 export interface QuestionsRouteParams {
   sheetId?: string;
-  mode?: 'tag' | 'search' | 'training' | 'similar' | 'list' | 'shared';
+  mode?: QuestionsContainerMode;
   subjectId?: string;
   tagId?: string;
   tagName?: string;
@@ -24,9 +44,10 @@ export interface QuestionsRouteParams {
   questionId?: string;
   exactQuestion?: boolean;
   listId?: string;
-  sharedView?: Record<string, unknown>;
-  sharedCollection?: Record<string, unknown>;
-  sharedShare?: Record<string, unknown>;
+  sharedView?: SharedViewParams;
+  /** The id list came from a received share. */
+  sharedCollection?: boolean;
+  sharedShare?: ReceivedShareParams;
   sharedToken?: string;
 }
 
@@ -208,10 +229,10 @@ export const ROUTE_TABLE = Object.freeze({
   TermLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
   CollegeLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
   AppLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
-  Questions: route('QuestionsScreen', 'memoised', 'screens/questions'),
+  Questions: route('QuestionsScreen', 'memoised', null),
   SharedQuestions: route('SharedQuestionsScreen', 'memoised', 'sharing'),
-  QuestionsDetail: route('QuestionsDetailScreen', 'memoised', 'screens/questions'),
-  SimilarQuestions: route('SimilarQuestionsScreen', 'memoised', 'similarity'),
+  QuestionsDetail: route('QuestionsDetailScreen', 'memoised', null),
+  SimilarQuestions: route('SimilarQuestionsScreen', 'memoised', null),
   SheetList: route('SheetListScreen', 'memoised', 'screens/study'),
   TrainingSessionList: route('TrainingSessionListScreen', 'memoised', 'screens/study'),
   TagsList: route('TagsListScreen', 'memoised', 'screens/study'),

@@ -51,3 +51,10 @@ export {
   getShareHost,
   setShareHost,
 } from './ShareHost';
+
+export {
+  configureDefaultLegacyShareHost,
+  DEFAULT_LEGACY_SHARE_HOST,
+  getLegacyShareHost,
+  setLegacyShareHost,
+} from './LegacyShareHost';

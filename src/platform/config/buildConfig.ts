@@ -49,3 +49,9 @@ export function readBuildShareHost(): string | null {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   return textOf(extra.shareHost) ?? process.env.EXPO_PUBLIC_ZOLI_SHARE_HOST ?? null;
 }
+
+/** The older share host (`expo.extra.legacyShareHost`, else `EXPO_PUBLIC_ZOLI_LEGACY_SHARE_HOST`). */
+export function readBuildLegacyShareHost(): string | null {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  return textOf(extra.legacyShareHost) ?? process.env.EXPO_PUBLIC_ZOLI_LEGACY_SHARE_HOST ?? null;
+}

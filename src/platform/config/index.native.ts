@@ -1,6 +1,7 @@
 // The device build: the app configuration the build was made with.
 import {
   configureDefaultBackendAddresses,
+  configureDefaultLegacyShareHost,
   configureDefaultShareHost,
   configureDefaultSignInSettings,
   resolveBackendAddresses,
@@ -8,6 +9,7 @@ import {
 } from './api';
 import {
   isDevelopmentBuild,
+  readBuildLegacyShareHost,
   readBuildAddresses,
   readBuildShareHost,
   readBuildSignInSettings,
@@ -17,5 +19,6 @@ configureDefaultBackendAddresses(() => resolveBackendAddresses(readBuildAddresse
 configureDefaultSignInSettings(() => resolveSignInSettings(readBuildSignInSettings(), isDevelopmentBuild()));
 
 configureDefaultShareHost(() => readBuildShareHost());
+configureDefaultLegacyShareHost(() => readBuildLegacyShareHost());
 
 export * from './api';

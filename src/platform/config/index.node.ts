@@ -1,6 +1,7 @@
 // Node (tests, tools): the environment, defaulting to the local stand-in outside production.
 import {
   configureDefaultBackendAddresses,
+  configureDefaultLegacyShareHost,
   configureDefaultShareHost,
   configureDefaultSignInSettings,
   resolveBackendAddresses,
@@ -27,5 +28,6 @@ configureDefaultSignInSettings(() =>
 );
 
 configureDefaultShareHost(() => process.env.ZOLI_SHARE_HOST);
+configureDefaultLegacyShareHost(() => process.env.ZOLI_LEGACY_SHARE_HOST);
 
 export * from './api';

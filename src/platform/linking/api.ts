@@ -1,9 +1,13 @@
 /** The linking kind's surface, the same on every target; each target's index picks the default. */
 import type { LinkOpener } from './LinkOpener';
+import { ControllableIncomingLinks } from './ControllableIncomingLinks';
+import type { IncomingLinks } from './IncomingLinks';
 import { RecordingLinkOpener } from './RecordingLinkOpener';
 
 export type { LinkOpener } from './LinkOpener';
 export { RecordingLinkOpener } from './RecordingLinkOpener';
+export type { IncomingLinks } from './IncomingLinks';
+export { ControllableIncomingLinks } from './ControllableIncomingLinks';
 
 let createDefault: () => LinkOpener = () => new RecordingLinkOpener();
 let current: LinkOpener | null = null;
@@ -21,4 +25,22 @@ export function setLinkOpener(opener: LinkOpener): void {
 /** For a target's index only: how it is made when nobody has set one. */
 export function configureDefaultLinkOpener(factory: () => LinkOpener): void {
   createDefault = factory;
+}
+
+let createDefaultIncoming: () => IncomingLinks = () => new ControllableIncomingLinks();
+let currentIncoming: IncomingLinks | null = null;
+
+/** The links that open the app (made on first use). */
+export function getIncomingLinks(): IncomingLinks {
+  return (currentIncoming ??= createDefaultIncoming());
+}
+
+/** Replaces them (a test passes a `ControllableIncomingLinks`); null makes the target's again. */
+export function setIncomingLinks(links: IncomingLinks | null): void {
+  currentIncoming = links;
+}
+
+/** For a target's index only: how they are made when nobody has set them. */
+export function configureDefaultIncomingLinks(factory: () => IncomingLinks): void {
+  createDefaultIncoming = factory;
 }

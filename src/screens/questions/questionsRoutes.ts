@@ -1,46 +1,17 @@
 /**
  * How every screen opens the question screen, and the routes the question screen itself opens.
- * The root navigator registers "Questions" and "QuestionsDetail" with these parameters; its own
- * param list includes `QuestionsParamList`.
+ * The parameters themselves are the root navigator's (`@/app/navigation/routes`).
  */
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
 
-/** The container kinds of the question screen; a sheet id with any mode but "similar" is a sheet. */
-export type QuestionsContainerMode =
-  'favourites' | 'corrected' | 'wrongSolved' | 'search' | 'tag' | 'similar' | 'training';
+import type { QuestionsRouteParams } from '@/app/navigation/routes';
 
-/** Filters of a received shared view that seed the screen's own filters. */
-export interface SharedViewParams {
-  query?: string;
-  selectedTagIds?: string[];
-  tagFilterMode?: 'AND' | 'OR';
-  sheetTypeFilter?: string;
-  dedupeEnabled?: boolean;
-}
-
-/** A received share as resolved by the share screen. */
-export interface ReceivedShareParams {
-  title?: string;
-  questionIds: string[];
-  sourceType?: string;
-}
-
-export interface QuestionsRouteParams {
-  sheetId?: string;
-  mode?: QuestionsContainerMode;
-  subjectId?: string;
-  tagId?: string;
-  tagName?: string;
-  trainingSessionId?: string;
-  similarQuestionIds?: string[];
-  questionId?: string;
-  exactQuestion?: boolean;
-  listId?: string;
-  sharedView?: SharedViewParams;
-  sharedCollection?: boolean;
-  sharedShare?: ReceivedShareParams;
-  sharedToken?: string;
-}
+export type {
+  QuestionsContainerMode,
+  QuestionsRouteParams,
+  ReceivedShareParams,
+  SharedViewParams,
+} from '@/app/navigation/routes';
 
 /** The routes the question screen opens, with their parameters. */
 export type QuestionsParamList = {

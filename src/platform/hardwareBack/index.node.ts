@@ -1,0 +1,2 @@
+// Node: a back button that tests press.
+export * from './api';
