@@ -132,7 +132,12 @@ describe('after a restart', () => {
     expect(auth.hasRefreshToken()).toBe(true);
     expect(auth.user).toMatchObject({ id: 'student-1', email: 'huda@example.com' });
     expect(auth.isAuthenticated()).toBe(true);
-    kit.clock.advance(600_000);
+    // The stand-in stamps the expiry from its own wall clock in whole seconds, so the test clock
+    // is moved to that instant rather than by the nominal lifetime.
+    const expiresAtMs = readActiveStoredToken()!.expiresAt.getTime();
+    kit.clock.advance(expiresAtMs - 1 - kit.clock.now());
+    expect(auth.isAuthenticated()).toBe(true);
+    kit.clock.advance(1);
     expect(auth.isAuthenticated()).toBe(false);
     expect(auth.isTokenExpired()).toBe(true);
     expect(kit.server.requests).toHaveLength(0);
