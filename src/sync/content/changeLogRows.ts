@@ -1,40 +1,22 @@
 /** The change history screen's rows and texts, made from stored change-log entries. */
 import { getGenericSheetName, type SheetNameSource } from '@/core/text/sheetNames';
 
-import { getChangeLogQuestionNumber, type ChangeLogTargetEntry } from './changeLogTargets';
+import type { ChangeLogEntryValue } from './changeLogFormat';
+import { getChangeLogQuestionNumber } from './changeLogTargets';
 
-export interface ChangeLogViewRow {
-  id: string;
-  userId: string;
-  subjectId: string;
-  contentType: string;
-  contentId: string;
+/** A row of the screen: the entry's values, with texts in place of absent ones and the question's number. */
+export interface ChangeLogViewRow extends Omit<
+  ChangeLogEntryValue,
+  'contentTitle' | 'entityLabel' | 'message'
+> {
   contentTitle: string;
-  entityType: string;
-  entityId: string | null;
   entityLabel: string;
-  questionNumber: number | null;
   message: string;
-  category: string;
-  changeType: string | null;
-  oldValue: string | null;
-  newValue: string | null;
-  occurredAt: Date;
+  questionNumber: number | null;
 }
 
 /** The entry fields a row is made from. */
-export interface ChangeLogEntryFields extends ChangeLogTargetEntry {
-  id: string;
-  userId: string;
-  contentTitle?: string | null;
-  entityLabel?: string | null;
-  message: string;
-  category: string;
-  changeType?: string | null;
-  oldValue?: string | null;
-  newValue?: string | null;
-  occurredAt: Date;
-}
+export type ChangeLogEntryFields = ChangeLogEntryValue;
 
 export interface ContentTypeLook {
   icon: string;
