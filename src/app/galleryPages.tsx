@@ -10,6 +10,7 @@ import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
 import './drawer/gallery';
+import './root/gallery';
 import '@/sync/content/gallery';
 
 import React from 'react';
