@@ -45,6 +45,10 @@ import { HintBanner, QuestionStatsChips, SheetDividerRow } from './QuestionsCard
 import { QuestionsListHeader } from './QuestionsListHeader';
 import { questionListRowKey, type QuestionListRow } from './questionsGrouping';
 import { resolveContainer } from './resolveContainer';
+import { timerAreaFor } from './timerArea';
+import { TimerChip, type TimerButton } from './TimerChip';
+import { TrainingSessionDialogs } from './TrainingSessionDialogs';
+import { useQuestionTimers, type StopwatchOwner } from './useQuestionTimers';
 import type { SwipeRowHandle } from './SwipeToHideRow';
 import { useQuestionsData } from './useQuestionsData';
 import { useQuestionsPipeline } from './useQuestionsPipeline';
@@ -266,6 +270,21 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     removeCorrectFromWrongList,
   });
 
+  // The sitting's timers: a sheet's or tag's stopwatch, or the session's count.
+  const stopwatchOwner: StopwatchOwner = useMemo(() => {
+    if (resolved.isSheetMode && params.sheetId) return { kind: 'sheet', id: params.sheetId };
+    if (resolved.containerMode === 'tag' && params.tagId) return { kind: 'tag', id: params.tagId };
+    return null;
+  }, [resolved.isSheetMode, resolved.containerMode, params.sheetId, params.tagId]);
+  const timers = useQuestionTimers({
+    navigation,
+    isTrainingMode,
+    trainingSessionId,
+    stopwatchOwner,
+    data,
+    handleCorrectAll: answerHandlers.handleCorrectAll,
+  });
+
   const swipeRows = useRef(new Map<string, SwipeRowHandle>());
   const setAllQuestionsRef = useRef(setAllQuestions);
   setAllQuestionsRef.current = setAllQuestions;
@@ -401,24 +420,17 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     searchOpen,
     searchIsContainerQuery: resolved.containerMode === 'search' && searchText.trim() !== '',
     sessionClockActive:
-      isTrainingMode && !!session && !session.finished && (data.timerRunning || data.timerPaused),
-    // The pause dialog comes with the session timers; until then a paused session counts as
-    // showing it, so the next back press leaves instead of pausing again.
-    pauseDialogShowing: data.timerPaused,
+      isTrainingMode &&
+      !!session &&
+      !session.finished &&
+      (session.maxTime !== null && session.maxTime !== undefined
+        ? data.timerRunning || data.timerPaused
+        : timers.stopwatch.stopwatchRunning || timers.stopwatch.stopwatchPaused),
+    pauseDialogShowing: timers.training.pauseDialogVisible,
   };
   const backStateRef = useRef(backState);
   backStateRef.current = backState;
-  const { setTimerRunning, setTimerPaused } = data;
-  const pauseSession = useCallback(() => {
-    if (!trainingSessionId) return;
-    try {
-      RealmService.pauseTrainingSessionTimer(trainingSessionId);
-    } catch (error) {
-      console.warn(`${TAG} Could not pause the session:`, error);
-    }
-    setTimerRunning(false);
-    setTimerPaused(true);
-  }, [trainingSessionId, setTimerRunning, setTimerPaused]);
+  const pauseSession = timers.training.pauseTrainingTimer;
   const onAppBarBack = useCallback(() => {
     if (appBarBackAction(backStateRef.current) === 'pauseSession') pauseSession();
     else goBack();
@@ -538,6 +550,77 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     ],
   );
 
+  const { stopwatch, training } = timers;
+  const timerArea = timerAreaFor({
+    isTrainingMode,
+    session,
+    timerRemaining: data.timerRemaining,
+    timerRunning: data.timerRunning,
+    stopwatchRunning: stopwatch.stopwatchRunning,
+  });
+  const timerButtons: TimerButton[] = [];
+  if (timerArea.playPause) {
+    const { press, playing } = timerArea.playPause;
+    timerButtons.push({
+      icon: playing ? 'pause' : 'play',
+      label: playing ? TIMER_PAUSE_LABEL : TIMER_PLAY_LABEL,
+      testID: playing ? 'timer-pause' : 'timer-play',
+      onPress: () => {
+        if (press === 'pauseStopwatch') stopwatch.handleTimerPause();
+        else if (press === 'startStopwatch') stopwatch.handleTimerStart();
+        else if (press === 'pauseSession') training.pauseTrainingTimer();
+        else if (press === 'startCountdown') timers.startTrainingTimer();
+        else {
+          if (trainingSessionId) {
+            try {
+              RealmService.startTrainingSessionTimer(trainingSessionId);
+            } catch (error) {
+              console.warn(`${TAG} Could not record the session start:`, error);
+            }
+          }
+          stopwatch.handleTimerStart();
+        }
+      },
+    });
+  }
+  if (timerArea.stop)
+    timerButtons.push({
+      icon: 'stop',
+      label: TIMER_STOP_LABEL,
+      testID: 'timer-stop',
+      onPress: timers.resetStopwatch,
+    });
+  if (timerArea.endSession)
+    timerButtons.push({
+      icon: 'exit-to-app',
+      label: END_SESSION_LABEL,
+      testID: 'timer-end-session',
+      onPress: () => timers.setEndSessionVisible(true),
+    });
+  const timerChip = timerArea.shown ? (
+    <TimerChip
+      finished={timerArea.finished}
+      value={
+        timerArea.value === 'total'
+          ? { kind: 'fixed', seconds: timerArea.totalSeconds }
+          : timerArea.value === 'countdown'
+            ? {
+                kind: 'live',
+                subscribe: training.subscribeTimerRemaining,
+                getSnapshot: training.getTimerRemaining,
+                isCountdown: true,
+              }
+            : {
+                kind: 'live',
+                subscribe: stopwatch.subscribeElapsedTime,
+                getSnapshot: stopwatch.getElapsedTime,
+                isCountdown: false,
+              }
+      }
+      buttons={timerButtons}
+    />
+  ) : null;
+
   const title = getAppBarTitle(resolved, params, data.sheet);
   const container = resolved.container.kind;
   const keepListWhileLoading = resolved.containerMode === 'favourites' && data.questionsDataVersion > 0;
@@ -643,6 +726,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
           </Pressable>
         )}
         {data.examMode ? null : <MomentumMeter />}
+        <View style={styles.statsSpacer} />
+        {timerChip}
       </View>
       <FlashList
         data={rows}
@@ -719,6 +804,24 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         />
       ) : null}
       <ReceivedShareSnackbars state={shareState} />
+      <TrainingSessionDialogs
+        pausedVisible={training.pauseDialogVisible}
+        timeUpVisible={timers.timeUpVisible}
+        endSessionVisible={timers.endSessionVisible}
+        onLeave={() => {
+          training.setPauseDialogVisible(false);
+          onBeforeNavigateAway();
+          goBack();
+        }}
+        onResume={training.resumeTrainingTimer}
+        onEndSession={timers.endTrainingSession}
+        onExtend={timers.extendTrainingSession}
+        onCancelEnd={() => timers.setEndSessionVisible(false)}
+        onConfirmEnd={() => {
+          timers.setEndSessionVisible(false);
+          timers.endTrainingSession();
+        }}
+      />
       <QuestionsFab
         visibility={fabVisibility}
         hidden={isTrainingMode}
@@ -731,6 +834,10 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
 }
 
 export const HIDDEN_TEXT = 'تم إخفاء السؤال';
+export const TIMER_PLAY_LABEL = 'تشغيل المؤقت';
+export const TIMER_PAUSE_LABEL = 'إيقاف المؤقت مؤقتاً';
+export const TIMER_STOP_LABEL = 'إعادة ضبط المؤقت';
+export const END_SESSION_LABEL = 'إنهاء الجلسة';
 export const UNDO_LABEL = 'تراجع';
 export const SEARCH_PLACEHOLDER = 'ابحث في الأسئلة والإجابات...';
 export const EXAM_MODE_LABEL = 'وضع الامتحان';
@@ -761,6 +868,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  statsSpacer: { flex: 1 },
   examButton: {
     width: 34,
     height: 30,
