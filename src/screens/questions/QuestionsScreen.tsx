@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import { FAVOURITE_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
@@ -18,7 +19,6 @@ import { SharedImportSheet, ShareQuestionListButton } from '@/sharing';
 
 import { appBarBackAction, hardwareBackAction, type BackState } from './backRules';
 import { collapsedSheetsAfterExamMode } from './examMode';
-import { createFlagStore } from './flagStore';
 import {
   ANSWER_SAVE_FAILED_TEXT,
   type AnswerCountsState,
@@ -45,6 +45,9 @@ import { HintBanner, QuestionStatsChips, SheetDividerRow } from './QuestionsCard
 import { QuestionsListHeader } from './QuestionsListHeader';
 import { questionListRowKey, type QuestionListRow } from './questionsGrouping';
 import { resolveContainer } from './resolveContainer';
+import { DraggableScrollbar } from './DraggableScrollbar';
+import { anchorOrderIds } from './scrollMemory';
+import { useScrollMemory } from './useScrollMemory';
 import { timerAreaFor } from './timerArea';
 import { TimerChip, type TimerButton } from './TimerChip';
 import { TrainingSessionDialogs } from './TrainingSessionDialogs';
@@ -142,6 +145,35 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     getScrollEntity,
   });
   const { allQuestions, setAllQuestions, getCurrentQuestions, setAllQuestionsLater } = data;
+
+  // The reading position: saved when the list rests and on leaving, restored on every focus.
+  const listRef = useRef<FlashListRef<QuestionListRow> | null>(null);
+  const rowsRef = useRef<readonly QuestionListRow[]>([]);
+  const orderIdsRef = useRef<readonly string[]>([]);
+  const [collapsedSheetIds, setCollapsedSheetIds] = useState<ReadonlySet<string>>(NO_SHEETS);
+  const expandSheet = useCallback(
+    (sheetId: string) =>
+      setCollapsedSheetIds((current) => {
+        if (!current.has(sheetId)) return current;
+        const next = new Set(current);
+        next.delete(sheetId);
+        return next;
+      }),
+    [],
+  );
+  const memory = useScrollMemory({
+    navigation,
+    listRef,
+    getScrollEntity,
+    getRows: () => rowsRef.current,
+    loading: data.loading,
+    loadPosition: data.savedScrollPosition,
+    routeQuestionId: params.questionId ?? null,
+    questions: allQuestions,
+    getOrderIds: () => orderIdsRef.current,
+    collapsedSheetIds,
+    expandSheet,
+  });
   const isTrainingMode = resolved.isTrainingMode;
   const trainingSessionId = params.trainingSessionId ?? null;
 
@@ -155,8 +187,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     return lookup;
   }, [data.availableTags]);
 
-  const [collapsedSheetIds, setCollapsedSheetIds] = useState<ReadonlySet<string>>(NO_SHEETS);
   const pipeline = useQuestionsPipeline({
+    keepVisibleQuestionId: memory.keepVisibleQuestionId,
     params,
     resolved,
     data,
@@ -250,8 +282,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     }),
     [],
   );
-  // The reading position is saved with the scroll memory; nothing to save before it exists.
-  const onBeforeNavigateAway = useCallback(() => undefined, []);
+  const { saveScrollPositionNow } = memory;
+  const onBeforeNavigateAway = useCallback(() => saveScrollPositionNow(), [saveScrollPositionNow]);
 
   const answerHandlers = useQuestionHandlers({
     getCurrentQuestions,
@@ -433,8 +465,11 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   const pauseSession = timers.training.pauseTrainingTimer;
   const onAppBarBack = useCallback(() => {
     if (appBarBackAction(backStateRef.current) === 'pauseSession') pauseSession();
-    else goBack();
-  }, [pauseSession, goBack]);
+    else {
+      saveScrollPositionNow();
+      goBack();
+    }
+  }, [pauseSession, goBack, saveScrollPositionNow]);
   useEffect(() => {
     const bind = () =>
       BackHandler.addEventListener('hardwareBackPress', () => {
@@ -457,17 +492,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   }, [navigation, closeSearch, pauseSession]);
 
   // The action button hides while the list scrolls down.
-  const fabVisibility = useMemo(() => createFlagStore(true), []);
-  const lastOffset = useRef(0);
-  const onScroll = useCallback(
-    (event: { nativeEvent: { contentOffset: { y: number } } }) => {
-      const y = event.nativeEvent.contentOffset.y;
-      if (Math.abs(y - lastOffset.current) < 8) return;
-      fabVisibility.set(y < lastOffset.current || y <= 0);
-      lastOffset.current = y;
-    },
-    [fabVisibility],
-  );
+  const fabVisibility = memory.fabVisibility;
 
   const shownIdsRef = useRef<string[]>([]);
   shownIdsRef.current = pipeline.dedupe.kept.map((question) => question.id);
@@ -479,6 +504,38 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   // Rows show each question's newest state; membership and order come from the pipeline.
   const latestById = useMemo(() => new Map(allQuestions.map((q) => [q.id, q])), [allQuestions]);
   const { rows, toggleSheetCollapsed } = pipeline;
+  rowsRef.current = rows;
+  const { filterState } = pipeline;
+  const orderIds = useMemo(
+    () =>
+      anchorOrderIds({
+        questions: data.allQuestions,
+        preserveOrder: pipeline.preserveOrder,
+        sortBy: filterState.sortBy,
+        containerMode: resolved.containerMode,
+        isSheetMode: resolved.isSheetMode,
+        sheetLookup: data.sheetLookup,
+      }),
+    // A new order when a load is applied or the order, mode or sheets change; not on answers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      data.questionsDataVersion,
+      pipeline.preserveOrder,
+      filterState.sortBy,
+      resolved.containerMode,
+      resolved.isSheetMode,
+      data.sheetLookup,
+    ],
+  );
+  orderIdsRef.current = orderIds;
+  const { restoreScrollPosition } = memory;
+  useEffect(() => restoreScrollPosition(), [restoreScrollPosition, rows]);
+  const insets = useSafeAreaInsets();
+  const [appbarHeight, setAppbarHeight] = useState<number | null>(null);
+  const [statsBarHeight, setStatsBarHeight] = useState<number | null>(null);
+  // The statistics bar stands below the app bar here (not over the list), so the track starts
+  // under both.
+  const trackTopOffset = (appbarHeight ?? 66 + insets.top) + (statsBarHeight ?? 44) + 4;
   const hiddenByRepresentative = pipeline.dedupe.hiddenByRepresentative;
   const openSheet = useCallback(
     (sheetId: string) => navigationRef.current.dispatch(StackActions.push('QuestionsDetail', { sheetId })),
@@ -636,7 +693,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bgPrimary }]} testID="questions-screen">
-      <GlassAppbar.Header>
+      <GlassAppbar.Header onLayout={(event) => setAppbarHeight(event.nativeEvent.layout.height)}>
         {searchOpen ? (
           <>
             <GlassAppbar.Action
@@ -695,6 +752,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       </GlassAppbar.Header>
       <View
         style={[styles.statsBar, { borderBottomColor: colors.borderSubtle }]}
+        onLayout={(event) => setStatsBarHeight(event.nativeEvent.layout.height)}
         testID="questions-stats-bar"
       >
         <QuestionStatsChips
@@ -746,7 +804,9 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         drawDistance={1200}
         maintainVisibleContentPosition={{ disabled: true }}
         scrollEventThrottle={64}
-        onScroll={onScroll}
+        ref={listRef}
+        showsVerticalScrollIndicator={false}
+        {...memory.listProps}
         contentContainerStyle={styles.content}
         ListEmptyComponent={
           <QuestionsEmptyState
@@ -756,6 +816,13 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
           />
         }
         testID="questions-list"
+      />
+      <DraggableScrollbar
+        model={memory.scrollbarModel}
+        onScrollTo={memory.onScrollbarScrollTo}
+        trackTopOffset={trackTopOffset}
+        trackBottomOffset={insets.bottom + 30}
+        thumbColor={colors.textSecondary}
       />
       <GlassSnackbar
         visible={note !== null}
@@ -810,7 +877,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         endSessionVisible={timers.endSessionVisible}
         onLeave={() => {
           training.setPauseDialogVisible(false);
-          onBeforeNavigateAway();
+          saveScrollPositionNow();
           goBack();
         }}
         onResume={training.resumeTrainingTimer}
