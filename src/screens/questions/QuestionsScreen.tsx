@@ -6,7 +6,7 @@ import { BackHandler, Pressable, StyleSheet, TextInput, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
-import { FAVOURITE_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
+import { FAVOURITE_QUESTION_LIST_ID, WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import { RealmService } from '@/database/RealmService';
 import type { Tag } from '@/database/schema';
 import { useAi, useAiStatusFocusRefresh } from '@/ai';
@@ -45,6 +45,12 @@ import { HintBanner, QuestionStatsChips, SheetDividerRow } from './QuestionsCard
 import { QuestionsListHeader } from './QuestionsListHeader';
 import { questionListRowKey, type QuestionListRow } from './questionsGrouping';
 import { resolveContainer } from './resolveContainer';
+import type { QuestionListSummary } from './QuestionItem';
+import {
+  createListWithQuestion,
+  createQuestionListActions,
+  LIST_SAVE_FAILED_TEXT,
+} from './questionListActions';
 import { DraggableScrollbar } from './DraggableScrollbar';
 import { anchorOrderIds } from './scrollMemory';
 import { useScrollMemory } from './useScrollMemory';
@@ -317,6 +323,75 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     handleCorrectAll: answerHandlers.handleCorrectAll,
   });
 
+  // The question lists the cards offer, and the one-tap list.
+  const [listsVersion, setListsVersion] = useState(0);
+  const allLists = useMemo<readonly QuestionListSummary[]>(() => {
+    try {
+      return RealmService.getAllQuestionLists().map((list) => ({
+        id: list.id,
+        name: list.name,
+        iconName: list.iconName ?? 'bookmark',
+      }));
+    } catch (error) {
+      console.warn(`${TAG} Could not read the question lists:`, error);
+      return NO_LISTS;
+    }
+    // Read again whenever the lists version rises.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listsVersion]);
+  const [storedQuickListId, setStoredQuickListId] = useState(
+    () => SettingsService.peekQuickQuestionListId() ?? FAVOURITE_QUESTION_LIST_ID,
+  );
+  useEffect(() => {
+    const read = () => SettingsService.getQuickQuestionListId().then(setStoredQuickListId, () => undefined);
+    read();
+    return navigation.addListener?.('focus', read);
+  }, [navigation]);
+  const quickListId =
+    storedQuickListId !== WRONG_QUESTION_LIST_ID && allLists.some((list) => list.id === storedQuickListId)
+      ? storedQuickListId
+      : FAVOURITE_QUESTION_LIST_ID;
+  const setQuickList = useCallback((listId: string) => {
+    setStoredQuickListId(listId);
+    SettingsService.setQuickQuestionListId(listId).catch(() => undefined);
+  }, []);
+  const membershipRef = useRef({ favourites: false, listFilter: false });
+  const setMembership = useMemo(
+    () =>
+      createQuestionListActions({
+        getCurrentQuestions,
+        setAllQuestions: setAllQuestionsLater,
+        onMembershipChange: () => {
+          if (membershipRef.current.favourites || membershipRef.current.listFilter)
+            startTransition(() => bumpRef.current());
+        },
+        onMembershipFailure: () => setNote({ text: LIST_SAVE_FAILED_TEXT, questionId: null }),
+      }),
+    [getCurrentQuestions, setAllQuestionsLater],
+  );
+  const createListAndAdd = useCallback(
+    (questionId: string, name: string) => {
+      const created = createListWithQuestion({
+        questionId,
+        name,
+        iconsInUse: allLists.map((list) => list.iconName),
+      });
+      if (!created) return;
+      setListsVersion((version) => version + 1);
+      setQuickList(created.listId);
+      if (created.added)
+        setAllQuestionsRef.current((current) =>
+          current.map((question) =>
+            question.id === questionId
+              ? { ...question, listIds: [...(question.listIds ?? []), created.listId] }
+              : question,
+          ),
+        );
+      bumpRef.current();
+    },
+    [allLists, setQuickList],
+  );
+
   const swipeRows = useRef(new Map<string, SwipeRowHandle>());
   const setAllQuestionsRef = useRef(setAllQuestions);
   setAllQuestionsRef.current = setAllQuestions;
@@ -358,8 +433,12 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       name: R,
       next: QuestionsParamList[R],
     ) => void;
-    // List membership, the AI panels and duplicates come with their own handlers.
+    // The AI panels and duplicates come with their own handlers.
     return noopQuestionHandlers({
+      onAddQuestionToList: (questionId, listId) => setMembership(questionId, listId, true),
+      onRemoveQuestionFromList: (questionId, listId) => setMembership(questionId, listId, false),
+      onSetQuickList: setQuickList,
+      onCreateListAndAdd: createListAndAdd,
       onAnswerToggle: answerHandlers.handleAnswerToggle,
       onCorrect: answerHandlers.handleCorrectQuestion,
       onShowQuestionNote: answerHandlers.handleShowQuestionNote,
@@ -395,7 +474,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       renderSwipeAction: (isHidden) => <QuestionSwipeAction isHidden={isHidden} />,
       onHide,
     });
-  }, [answerHandlers, handlerNavigation, onHide]);
+  }, [answerHandlers, handlerNavigation, onHide, setMembership, setQuickList, createListAndAdd]);
 
   // Exam mode: a session remembers it; turning it on expands every collapsed sheet.
   const { setExamMode } = data;
@@ -506,6 +585,10 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   const { rows, toggleSheetCollapsed } = pipeline;
   rowsRef.current = rows;
   const { filterState } = pipeline;
+  membershipRef.current = {
+    favourites: resolved.containerMode === 'favourites',
+    listFilter: filterState.filters.listFilterIds.length > 0,
+  };
   const orderIds = useMemo(
     () =>
       anchorOrderIds({
@@ -574,8 +657,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
               isInSheet={resolved.isSheetMode && question.sheetId === params.sheetId}
               isTrainingMode={isTrainingMode}
               globalLanguage={globalLanguage}
-              allLists={NO_LISTS}
-              quickListId={FAVOURITE_QUESTION_LIST_ID}
+              allLists={allLists}
+              quickListId={quickListId}
               hiddenDuplicateCount={hiddenByRepresentative.get(question.id)?.length ?? 0}
               examMode={data.examMode}
               aiAvailable={aiAvailable}
@@ -604,6 +687,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       globalLanguage,
       swipeToHideEnabled,
       handlers,
+      allLists,
+      quickListId,
     ],
   );
 
