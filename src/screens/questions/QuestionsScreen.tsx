@@ -45,6 +45,9 @@ import { HintBanner, QuestionStatsChips, SheetDividerRow } from './QuestionsCard
 import { QuestionsListHeader } from './QuestionsListHeader';
 import { questionListRowKey, type QuestionListRow } from './questionsGrouping';
 import { resolveContainer } from './resolveContainer';
+import { EntityNoteDialog, EntityNoteEntry, useEntityNote, type EntityNoteOwner } from './EntityNote';
+import { NOTE_SAVE_FAILED_TEXT, QuestionNotes, useQuestionNotesControls } from './QuestionNotes';
+import { useScreenFocus } from './useScreenFocus';
 import type { QuestionListSummary } from './QuestionItem';
 import {
   createListWithQuestion,
@@ -225,7 +228,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   // Settings the student may change elsewhere: read on open and on every return.
   const [autoCorrectAnswers, setAutoCorrectAnswers] = useState(false);
   const [swipeToHideEnabled, setSwipeToHideEnabled] = useState(true);
-  const [noteSeconds, setNoteSeconds] = useState(5);
+  const [noteSeconds, setNoteSeconds] = useState(0);
   useEffect(() => {
     const read = () => {
       SettingsService.getAutoCorrectAnswers().then(setAutoCorrectAnswers, () => undefined);
@@ -252,19 +255,47 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   });
 
   // Snackbars: notes and messages, the correction date, a hidden question with undo.
-  const [note, setNote] = useState<{ text: string; questionId: string | null } | null>(null);
-  const [correctionText, setCorrectionText] = useState<string | null>(null);
+  const noteControls = useQuestionNotesControls();
+  const showNotice = useCallback(
+    (text: string, questionId: string | null = null) => {
+      noteControls.setNoteSnackbarText(text);
+      noteControls.setNoteSnackbarQuestionId(questionId);
+      noteControls.setNoteSnackbarVisible(true);
+    },
+    [noteControls],
+  );
+  const setNote = useCallback(
+    (value: { text: string; questionId: string | null }) => showNotice(value.text, value.questionId),
+    [showNotice],
+  );
   const [hiddenQuestionId, setHiddenQuestionId] = useState<string | null>(null);
   const notes = useMemo<QuestionNoteControls>(
     () => ({
-      showNote: (text, questionId) => setNote({ text, questionId }),
-      showCorrection: (text) => setCorrectionText(text),
-      // The note dialog comes with the notes work; until then the note shows as text.
-      openUserNoteDialog: (questionId, text) => setNote({ text, questionId }),
+      showNote: (text, questionId) => showNotice(text, questionId),
+      showCorrection: (text) => {
+        noteControls.setCorrectionSnackbarText(text);
+        noteControls.setCorrectionSnackbarVisible(true);
+      },
+      openUserNoteDialog: (questionId, text) => {
+        noteControls.setUserNoteDialogQuestionId(questionId);
+        noteControls.setUserNoteText(text);
+        noteControls.setUserNoteDialogVisible(true);
+      },
     }),
-    [],
+    [showNotice, noteControls],
   );
-  const onWriteFailure = useCallback(() => setNote({ text: ANSWER_SAVE_FAILED_TEXT, questionId: null }), []);
+  // A note that could not be stored: the message, and the dialog again with the draft.
+  const onNoteWriteFailure = useCallback(
+    (questionId: string, draft: string | null) => {
+      showNotice(NOTE_SAVE_FAILED_TEXT);
+      notes.openUserNoteDialog(questionId, draft ?? '');
+    },
+    [showNotice, notes],
+  );
+  const onWriteFailure = useCallback(
+    () => setNote({ text: ANSWER_SAVE_FAILED_TEXT, questionId: null }),
+    [setNote],
+  );
 
   const [answerCounts, setAnswerCountsState] = useState<AnswerCountsState>(NO_COUNTS);
   const setAnswerCounts = useCallback(
@@ -305,6 +336,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     navigation: handlerNavigation,
     onBeforeNavigateAway,
     onWriteFailure,
+    onNoteWriteFailure,
     removeCorrectFromWrongList,
   });
 
@@ -367,7 +399,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         },
         onMembershipFailure: () => setNote({ text: LIST_SAVE_FAILED_TEXT, questionId: null }),
       }),
-    [getCurrentQuestions, setAllQuestionsLater],
+    [getCurrentQuestions, setAllQuestionsLater, setNote],
   );
   const createListAndAdd = useCallback(
     (questionId: string, name: string) => {
@@ -474,7 +506,67 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       renderSwipeAction: (isHidden) => <QuestionSwipeAction isHidden={isHidden} />,
       onHide,
     });
-  }, [answerHandlers, handlerNavigation, onHide, setMembership, setQuickList, createListAndAdd]);
+  }, [answerHandlers, handlerNavigation, onHide, setMembership, setQuickList, createListAndAdd, setNote]);
+
+  // Notes: the trip to the workspace keeps the question's draft, reopened on the next focus.
+  const workspaceTrip = useRef<{ questionId: string; draft: string } | null>(null);
+  const openWorkspace = useCallback(
+    (
+      ownerType: 'question' | 'sheet' | 'tag' | 'session',
+      ownerId: string,
+      initialPageId?: string,
+      readOnly?: boolean,
+    ) =>
+      navigationRef.current.navigate('NoteWorkspace', {
+        ownerType,
+        ownerId,
+        ...(initialPageId ? { initialPageId } : {}),
+        ...(readOnly ? { readOnly } : {}),
+      }),
+    [],
+  );
+  const onOpenQuestionWorkspace = useCallback(
+    (questionId: string, draft: string, pageId?: string) => {
+      workspaceTrip.current = { questionId, draft };
+      openWorkspace('question', questionId, pageId);
+    },
+    [openWorkspace],
+  );
+  const onViewQuestionPages = useCallback(
+    (questionId: string, pageId: string) => openWorkspace('question', questionId, pageId, true),
+    [openWorkspace],
+  );
+  const entityOwner: EntityNoteOwner | null = useMemo(() => {
+    if (isTrainingMode && trainingSessionId) return { ownerType: 'session', ownerId: trainingSessionId };
+    if (resolved.isSheetMode && params.sheetId) return { ownerType: 'sheet', ownerId: params.sheetId };
+    if (resolved.containerMode === 'tag' && params.tagId) return { ownerType: 'tag', ownerId: params.tagId };
+    return null;
+  }, [
+    isTrainingMode,
+    trainingSessionId,
+    resolved.isSheetMode,
+    resolved.containerMode,
+    params.sheetId,
+    params.tagId,
+  ]);
+  const entityNote = useEntityNote({
+    owner: entityOwner,
+    openWorkspace: (owner, pageId) => openWorkspace(owner.ownerType, owner.ownerId, pageId),
+    onSaveFailed: () => showNotice(NOTE_SAVE_FAILED_TEXT),
+  });
+  const entityNoteRef = useRef(entityNote);
+  entityNoteRef.current = entityNote;
+  useScreenFocus(
+    navigation,
+    () => {
+      entityNoteRef.current.onFocus();
+      const trip = workspaceTrip.current;
+      if (!trip) return;
+      workspaceTrip.current = null;
+      notes.openUserNoteDialog(trip.questionId, trip.draft);
+    },
+    () => undefined,
+  );
 
   // Exam mode: a session remembers it; turning it on expands every collapsed sheet.
   const { setExamMode } = data;
@@ -882,6 +974,17 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
             resolved={resolved}
             selectedListId={selectedListId}
             onSelectList={onSelectList}
+            noteEntry={
+              entityOwner ? (
+                <EntityNoteEntry
+                  note={entityNote}
+                  owner={entityOwner}
+                  onOpenPage={(pageId) =>
+                    openWorkspace(entityOwner.ownerType, entityOwner.ownerId, pageId, true)
+                  }
+                />
+              ) : undefined
+            }
           />
         }
         keyExtractor={keyOf}
@@ -909,20 +1012,15 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         trackBottomOffset={insets.bottom + 30}
         thumbColor={colors.textSecondary}
       />
-      <GlassSnackbar
-        visible={note !== null}
-        onDismiss={() => setNote(null)}
-        message={note?.text}
-        duration={noteSeconds * 1000}
-        testID="questions-note-snackbar"
+      <QuestionNotes
+        ref={noteControls.questionNotesRef}
+        duration={noteSeconds}
+        onEdit={answerHandlers.handleOpenUserNoteDialog}
+        onSave={answerHandlers.handleSaveUserNote}
+        onOpenWorkspace={onOpenQuestionWorkspace}
+        onViewPages={onViewQuestionPages}
       />
-      <GlassSnackbar
-        visible={correctionText !== null}
-        onDismiss={() => setCorrectionText(null)}
-        message={correctionText ?? undefined}
-        duration={4000}
-        testID="questions-correction-snackbar"
-      />
+      {entityOwner ? <EntityNoteDialog note={entityNote} owner={entityOwner} /> : null}
       <GlassSnackbar
         visible={hiddenQuestionId !== null}
         onDismiss={() => setHiddenQuestionId(null)}
