@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { useThemeColors, withAlpha } from '@/ui/theme';
 import { AnimatedDialog, useKeyboardInset } from '@/ui/widgets';
@@ -58,7 +58,33 @@ export function CardDialogFrame({
   );
 }
 
+/** The dialogs' four-line text box: text from the top, right to left, no autocorrection. */
+export function DialogTextBox(props: Omit<TextInputProps, 'multiline' | 'style'>): React.JSX.Element {
+  const { colors } = useThemeColors();
+  return (
+    <TextInput
+      multiline
+      numberOfLines={4}
+      textAlignVertical="top"
+      autoCorrect={false}
+      placeholderTextColor={colors.textPlaceholder}
+      {...props}
+      style={[styles.textBox, { color: colors.textPrimary, borderColor: colors.borderSubtle }]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  textBox: {
+    minHeight: 96,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+    fontFamily: 'Tajawal-Regular',
+    fontSize: 15,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   surface: { width: '100%', maxWidth: 560, borderRadius: 22, borderWidth: 1, padding: 18, gap: 12 },
 });

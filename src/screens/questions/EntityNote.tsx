@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NoteOwnerType } from '@/database/areas/noteAttachmentsMethods';
 import { RealmService } from '@/database/RealmService';
@@ -13,7 +13,7 @@ import {
 import { AppText, useThemeColors } from '@/ui/theme';
 import { AppDialog, Button } from '@/ui/widgets';
 
-import { CardDialogFrame } from './CardDialogFrame';
+import { CardDialogFrame, DialogTextBox } from './CardDialogFrame';
 
 const TAG = '[QuestionsScreen]';
 export const MY_NOTE_LABEL = 'ملاحظتي';
@@ -222,19 +222,13 @@ export function EntityNoteDialog({
       <AppText variant="title" weight="bold" accessibilityRole="header">
         {note.text !== '' ? EDIT_NOTE_TITLE : ADD_NOTE_LABEL}
       </AppText>
-      <TextInput
+      <DialogTextBox
         key={owner.ownerId}
         defaultValue={note.dialogText}
         onChangeText={(text) => {
           draft.current = text;
         }}
         placeholder={ENTITY_NOTE_PLACEHOLDER}
-        placeholderTextColor={colors.textPlaceholder}
-        multiline
-        numberOfLines={4}
-        textAlignVertical="top"
-        autoCorrect={false}
-        style={[styles.input, { color: colors.textPrimary, borderColor: colors.borderSubtle }]}
         testID="entity-note-input"
       />
       <NoteAttachmentThumbs
@@ -274,16 +268,6 @@ const styles = StyleSheet.create({
   },
   block: { borderWidth: 1, borderRadius: 12, padding: 10, gap: 6 },
   blockHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  input: {
-    minHeight: 96,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 10,
-    fontFamily: 'Tajawal-Regular',
-    fontSize: 15,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   spacer: { flex: 1 },
 });

@@ -1,14 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { writeStudyFixture } from '@/database/areas/testing/studyFixture';
-import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
-import { useTempRealm } from '@/database/testing/tempRealm';
 import { SettingsService } from '@/core/settings';
-import { setSqlEngine } from '@/platform/database';
-import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { TextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
@@ -17,26 +11,16 @@ import { QuestionRow, type QuestionRowProps } from './QuestionRow';
 import { SENT_LABEL } from './QuestionReportDialog';
 import type { QuestionReportResult } from './QuestionReportService';
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
+import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
 import { sampleQuestion, sampleRowProps } from './testing/sampleQuestions';
-
-setSqlEngine(betterSqliteEngine);
 
 const inList = (questionId: string, listId: string) => RealmService.isQuestionInList(questionId, listId);
 
 describe('the card menu and lists on a real database', () => {
-  useTempRealm();
-  afterEach(() => cleanup());
+  useQuestionScreenDatabase();
   beforeEach(() => {
-    writeStudyFixture();
-    const realm = getRealm();
-    realm.write(() =>
-      realm.create('Subject', { id: 's1', name: 'تشريح', termId: 't1', termName: '' }, 'modified'),
-    );
-    jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockResolvedValue(true);
     jest.spyOn(SettingsService, 'getQuickQuestionListId').mockResolvedValue('favourite');
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
 
   async function openSheet() {
     openQuestionsScreen({ sheetId: 'sh1' });

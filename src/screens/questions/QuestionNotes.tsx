@@ -1,12 +1,12 @@
 import React, { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NoteAttachmentThumbs, NoteWorkspaceButton } from '@/notes';
 import { applyLineDirection, getDirectionStyle, getTextDirection } from '@/ui/text';
-import { AppText, useThemeColors } from '@/ui/theme';
+import { AppText } from '@/ui/theme';
 import { Button, GlassSnackbar, SnackbarIconAction } from '@/ui/widgets';
 
-import { CardDialogFrame } from './CardDialogFrame';
+import { CardDialogFrame, DialogTextBox } from './CardDialogFrame';
 
 export const NOTE_DIALOG_TITLE = 'إضافة ملاحظة';
 export const NOTE_PLACEHOLDER = 'ملاحظتك';
@@ -52,7 +52,6 @@ export function noteMessage(text: string): string {
  */
 export const QuestionNotes = memo(
   forwardRef<QuestionNotesHandle, QuestionNotesProps>(function QuestionNotes(props, ref) {
-    const { colors } = useThemeColors();
     const [snackbar, setSnackbar] = useState({ visible: false, text: '', questionId: null as string | null });
     const [correction, setCorrection] = useState({ visible: false, text: '' });
     const [dialog, setDialog] = useState({ visible: false, questionId: null as string | null, text: '' });
@@ -155,19 +154,13 @@ export const QuestionNotes = memo(
           <AppText variant="title" weight="bold" accessibilityRole="header">
             {NOTE_DIALOG_TITLE}
           </AppText>
-          <TextInput
+          <DialogTextBox
             key={dialog.questionId ?? ''}
             defaultValue={dialog.text}
             onChangeText={(text) => {
               draft.current = text;
             }}
             placeholder={NOTE_PLACEHOLDER}
-            placeholderTextColor={colors.textPlaceholder}
-            multiline
-            numberOfLines={4}
-            textAlignVertical="top"
-            autoCorrect={false}
-            style={[styles.input, { color: colors.textPrimary, borderColor: colors.borderSubtle }]}
             testID="question-note-input"
           />
           {props.onOpenWorkspace && dialog.questionId ? (
@@ -218,15 +211,5 @@ export function useQuestionNotesControls(): QuestionNotesHandle & {
 }
 
 const styles = StyleSheet.create({
-  input: {
-    minHeight: 96,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 10,
-    fontFamily: 'Tajawal-Regular',
-    fontSize: 15,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

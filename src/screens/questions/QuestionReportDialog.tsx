@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { getClock, type TimerHandle } from '@/platform/clock';
 import { AppText, useThemeColors, type ThemeLook } from '@/ui/theme';
 import { Button } from '@/ui/widgets';
 
-import { CardDialogFrame } from './CardDialogFrame';
+import { CardDialogFrame, DialogTextBox } from './CardDialogFrame';
 import {
   QuestionReportService,
   ReportType,
@@ -133,19 +133,13 @@ export function QuestionReportDialog({
           {REPORT_TITLE}
         </AppText>
       </View>
-      <TextInput
+      <DialogTextBox
         value={text}
         onChangeText={(next) => {
           latestText.current = next;
           setText(next);
         }}
         placeholder={REPORT_PLACEHOLDER}
-        placeholderTextColor={colors.textPlaceholder}
-        multiline
-        numberOfLines={4}
-        textAlignVertical="top"
-        autoCorrect={false}
-        style={[styles.input, { color: colors.textPrimary, borderColor: colors.borderSubtle }]}
         testID="report-details"
       />
       <AppText weight="bold">{REPORT_TYPE_LABEL}</AppText>
@@ -209,16 +203,6 @@ export function QuestionReportDialog({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flagCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  input: {
-    minHeight: 96,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 10,
-    fontFamily: 'Tajawal-Regular',
-    fontSize: 15,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
   options: { gap: 8 },
   option: {
     flexDirection: 'row',

@@ -1,33 +1,18 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SettingsService } from '@/core/settings';
-import { writeStudyFixture } from '@/database/areas/testing/studyFixture';
-import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
-import { useTempRealm } from '@/database/testing/tempRealm';
-import { setSqlEngine } from '@/platform/database';
-import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 
 import { ADD_NOTE_LABEL, MY_NOTE_LABEL } from './EntityNote';
 import { NOTE_SAVE_FAILED_TEXT } from './QuestionNotes';
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
-
-setSqlEngine(betterSqliteEngine);
+import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
 
 describe('notes on the question screen, on a real database', () => {
-  useTempRealm();
-  afterEach(() => cleanup());
+  useQuestionScreenDatabase();
   beforeEach(() => {
-    writeStudyFixture();
-    const realm = getRealm();
-    realm.write(() =>
-      realm.create('Subject', { id: 's1', name: 'تشريح', termId: 't1', termName: '' }, 'modified'),
-    );
-    jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockResolvedValue(true);
     jest.spyOn(SettingsService, 'getShowNotesTimeSnackbar').mockResolvedValue(0);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
 
   async function openSheet() {
     const navigation = openQuestionsScreen({ sheetId: 'sh1' });

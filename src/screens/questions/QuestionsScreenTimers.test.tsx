@@ -1,25 +1,21 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { unfilteredTrainingSession, writeStudyFixture } from '@/database/areas/testing/studyFixture';
+import { unfilteredTrainingSession } from '@/database/areas/testing/studyFixture';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import type { TrainingSession } from '@/database/schema';
-import { useTempRealm } from '@/database/testing/tempRealm';
 import { type Clock, getClock, setClock } from '@/platform/clock';
-import { setSqlEngine } from '@/platform/database';
-import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { ControllableAppLifecycle, getAppLifecycle, setAppLifecycle } from '@/platform/lifecycle';
 
 import { SleepingClock } from './testing/SleepingClock';
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
+import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
 import { PAUSED_TITLE, TIME_UP_TITLE } from './TrainingSessionDialogs';
-
-setSqlEngine(betterSqliteEngine);
 
 const START = Date.parse('2026-03-01T08:00:00.000Z');
 
 describe('the question screen times the sitting on a real database', () => {
-  useTempRealm();
+  useQuestionScreenDatabase();
   let clock: SleepingClock;
   let savedClock: Clock;
   let lifecycle: ControllableAppLifecycle;
@@ -32,17 +28,9 @@ describe('the question screen times the sitting on a real database', () => {
     savedLifecycle = getAppLifecycle();
     lifecycle = new ControllableAppLifecycle('active');
     setAppLifecycle(lifecycle);
-    writeStudyFixture();
-    const realm = getRealm();
-    realm.write(() =>
-      realm.create('Subject', { id: 's1', name: 'تشريح', termId: 't1', termName: '' }, 'modified'),
-    );
-    jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockResolvedValue(true);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
     cleanup();
-    jest.restoreAllMocks();
     setClock(savedClock);
     setAppLifecycle(savedLifecycle);
   });

@@ -1,30 +1,14 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { writeStudyFixture } from '@/database/areas/testing/studyFixture';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import type { ScrollPosition } from '@/database/schema';
-import { useTempRealm } from '@/database/testing/tempRealm';
-import { setSqlEngine } from '@/platform/database';
-import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
-
-setSqlEngine(betterSqliteEngine);
+import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
 
 describe('the question list remembers where the student read', () => {
-  useTempRealm();
-  afterEach(() => cleanup());
-  beforeEach(() => {
-    writeStudyFixture();
-    const realm = getRealm();
-    realm.write(() =>
-      realm.create('Subject', { id: 's1', name: 'تشريح', termId: 't1', termName: '' }, 'modified'),
-    );
-    jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockResolvedValue(true);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  useQuestionScreenDatabase();
 
   const stored = () =>
     getRealm().objectForPrimaryKey<ScrollPosition>('ScrollPosition', 'sheet_sh1')?.toJSON() as
