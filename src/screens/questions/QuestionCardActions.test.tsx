@@ -1,17 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { RealmService } from '@/database/RealmService';
 import { SettingsService } from '@/core/settings';
-import { TextSizeProvider } from '@/ui/theme';
-import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { LIST_SHEET_TITLE, NEW_LIST_PLACEHOLDER } from './QuestionListSheet';
-import { QuestionRow, type QuestionRowProps } from './QuestionRow';
 import { SENT_LABEL } from './QuestionReportDialog';
 import type { QuestionReportResult } from './QuestionReportService';
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
 import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
+import { rowElement } from './testing/rowElement';
 import { sampleQuestion, sampleRowProps } from './testing/sampleQuestions';
 
 const inList = (questionId: string, listId: string) => RealmService.isQuestionInList(questionId, listId);
@@ -75,17 +72,7 @@ describe('the card menu and lists on a real database', () => {
 describe('the report dialog of a card', () => {
   afterEach(() => cleanup());
 
-  function draw(props: QuestionRowProps) {
-    return (
-      <GestureHandlerRootView>
-        <WidgetTestRoot>
-          <TextSizeProvider>
-            <QuestionRow {...props} />
-          </TextSizeProvider>
-        </WidgetTestRoot>
-      </GestureHandlerRootView>
-    );
-  }
+  const draw = rowElement;
 
   async function openReport() {
     fireEvent.press(screen.getByTestId('question-menu-button'));
