@@ -141,6 +141,25 @@ describe('the question screen times the sitting on a real database', () => {
     expect(rows.every((row) => row.answeredCorrectly === false)).toBe(true);
   });
 
+  test('an end whose writes fail still shows the session finished', async () => {
+    jest.spyOn(RealmService, 'finishTrainingSession').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    const id = timedSession(600);
+    openSession(id);
+    await settle();
+    await pass(3_000);
+    fireEvent.press(screen.getByTestId('timer-end-session'));
+    fireEvent.press(screen.getAllByText('إنهاء الجلسة').at(-1)!);
+    await settle();
+    expect(screen.getByTestId('timer-icon-finished')).toBeTruthy();
+    expect(screen.queryByTestId('timer-end-session')).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith(
+      '[QuestionsScreen] Could not store the session timer (finish):',
+      expect.any(Error),
+    );
+  });
+
   test('pausing stores the time and blocks the screen; resuming counts on from there', async () => {
     const id = timedSession(600);
     openSession(id);
