@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { RealmService } from '@/database/RealmService';
+import { useTempRealm } from '@/database/testing/tempRealm';
 import { SettingsService } from '@/core/settings';
 
 import { LIST_SHEET_TITLE, NEW_LIST_PLACEHOLDER } from './QuestionListSheet';
@@ -58,6 +59,7 @@ describe('the card menu and lists on a real database', () => {
     // The wrong-answers list does not become the one-tap list.
     fireEvent.press(screen.getByTestId('list-row-wrong'));
     expect(setQuick).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(inList(holder, 'wrong')).toBe(true));
 
     fireEvent.press(screen.getByTestId('new-list-row'));
     fireEvent.changeText(screen.getByPlaceholderText(NEW_LIST_PLACEHOLDER), '  أسئلة صعبة  ');
@@ -70,7 +72,9 @@ describe('the card menu and lists on a real database', () => {
 });
 
 describe('the report dialog of a card', () => {
+  // The card reads its note pages: a database of its own, closed after the card is gone.
   afterEach(() => cleanup());
+  useTempRealm();
 
   const draw = rowElement;
 

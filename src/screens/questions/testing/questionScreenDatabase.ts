@@ -10,13 +10,14 @@ import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDrive
 /**
  * The question screen's tests on a real SQLite file (the Node engine; the device engine is not
  * built): the study fixture with its subject "s1", the student's own solves shown, warnings kept
- * quiet. The screen is unmounted before the temp database closes, so no pending load reopens a
- * default file.
+ * quiet. The screen is unmounted, and its closing writes made, before the temp database closes,
+ * so nothing reopens a default file.
  */
 export function useQuestionScreenDatabase(): void {
   setSqlEngine(betterSqliteEngine);
-  useTempRealm();
+  // After-each hooks run in the order they are added: unmount (with its blur writes) first.
   afterEach(() => cleanup());
+  useTempRealm();
   beforeEach(() => {
     writeStudyFixture();
     const realm = getRealm();
