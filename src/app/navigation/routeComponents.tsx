@@ -10,6 +10,7 @@ import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { QuestionImageViewerScreen } from '@/screens/questions/QuestionImageViewerScreen';
 import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
+import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 
 import { MainPlaceholderScreen } from './MainPlaceholderScreen';
 import { placeholderFor } from './PlaceholderScreen';
@@ -24,6 +25,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   QuestionImageViewerScreen: QuestionImageViewerScreen as unknown as ComponentType<RouteScreenProps>,
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
+  ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
 };
 
 /** The route "Reauthenticate" draws the sign-in screen with `onSignInSuccess` alone. */
