@@ -7,7 +7,8 @@ import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
-import type { ThemeMode } from '@/ui/theme';
+import { UpdateProvider } from '@/sync/content/UpdateContext';
+import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { EMPTY_LIBRARY_TEXT } from './MainPlaceholderScreen';
@@ -32,9 +33,13 @@ async function renderNavigator() {
   };
   const tree = (mode: ThemeMode) => (
     <WidgetTestRoot mode={mode}>
-      <ThemedNavigationContainer ref={ref}>
-        <RootNavigator {...inputs} />
-      </ThemedNavigationContainer>
+      <TextSizeProvider>
+        <UpdateProvider>
+          <ThemedNavigationContainer ref={ref}>
+            <RootNavigator {...inputs} />
+          </ThemedNavigationContainer>
+        </UpdateProvider>
+      </TextSizeProvider>
     </WidgetTestRoot>
   );
   const view = render(tree('light'));
@@ -94,7 +99,7 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
   const { ref } = await renderNavigator();
   expect(screen.getByTestId('main-placeholder')).toBeTruthy();
 
-  act(() => ref.navigate('SubjectDetails', { subjectId: 'anatomy', subjectName: 'التشريح' }));
+  act(() => ref.navigate('FlashCardDecksList', { subjectId: 'anatomy' }));
   expect(screen.getByText(UNDER_CONSTRUCTION_TEXT)).toBeTruthy();
   expect(screen.getByTestId('placeholder-params').props.children).toContain('"subjectId": "anatomy"');
 

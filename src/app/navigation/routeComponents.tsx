@@ -7,6 +7,7 @@
 import type { ComponentType } from 'react';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
 import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
 import { ManageQuestionListsScreen } from '@/screens/study/ManageQuestionListsScreen';
 import { MicroscopeImageViewerScreen } from '@/screens/study/MicroscopeImageViewerScreen';
@@ -44,6 +45,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   QuestionsDetailScreen: QuestionsDetailScreen as ComponentType<RouteScreenProps>,
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
+  SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.
   ...asRouteScreens({
     SheetListScreen,

@@ -224,7 +224,7 @@ export const ROUTE_TABLE = Object.freeze({
   AiConversation: route('AiConversationScreen', 'memoised', 'ai'),
   SubjectAiConversations: route('SubjectAiConversationsScreen', 'memoised', 'ai'),
   ChangeLog: route('ChangeLogScreen', 'memoised', 'sync/content'),
-  SubjectDetails: route('SubjectDetailsScreen', 'memoised', 'screens/home'),
+  SubjectDetails: route('SubjectDetailsScreen', 'memoised', null),
   SubjectLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
   TermLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
   CollegeLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),

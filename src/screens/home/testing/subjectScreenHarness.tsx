@@ -1,0 +1,42 @@
+/**
+ * Test support of the subject screen: the app's root navigator in the providers the signed-in app
+ * holds (theme, text size, update context), on a real database file per test.
+ */
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import type { RootStackParamList } from '@/app/navigation/routes';
+import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
+import { UpdateProvider } from '@/sync/content/UpdateContext';
+import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
+import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
+
+export type StackRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+/** Renders the root stack and opens a subject; gives the navigator's handle. */
+export async function openSubject(
+  params: RootStackParamList['SubjectDetails'],
+  { mode = 'light' as ThemeMode } = {},
+): Promise<StackRef> {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <WidgetTestRoot mode={mode}>
+      <TextSizeProvider>
+        <UpdateProvider>
+          <ThemedNavigationContainer ref={ref}>
+            <RootNavigator
+              onSignInSuccess={() => undefined}
+              drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
+              onSignOutWithCleanup={() => undefined}
+            />
+          </ThemedNavigationContainer>
+        </UpdateProvider>
+      </TextSizeProvider>
+    </WidgetTestRoot>,
+  );
+  await act(async () => {});
+  act(() => ref.navigate('SubjectDetails', params));
+  return ref;
+}
