@@ -240,12 +240,14 @@ export function SubjectDetailsScreen({
       tabBarInactiveTintColor: colors.textSecondary,
       tabBarLabelStyle: {
         fontSize: typography.caption.fontSize,
+        // Room above and below for the marks of the Tajawal glyphs.
+        lineHeight: typography.caption.lineHeight,
         fontWeight: '600' as const,
         fontFamily: getFontFamily('regular'),
       },
       sceneStyle: { backgroundColor: colors.bgPrimary },
     }),
-    [tabBarStyle, colors, typography.caption.fontSize],
+    [tabBarStyle, colors, typography.caption],
   );
 
   const compact = styles.compactAction;
