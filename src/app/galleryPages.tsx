@@ -11,6 +11,7 @@ import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
 import '@/screens/home/gallery/subjectGallery';
 import './drawer/gallery';
+import '@/sync/content/gallery';
 
 import React from 'react';
 import { View } from 'react-native';

@@ -7,10 +7,10 @@ import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
-import { UpdateProvider } from '@/sync/content/UpdateContext';
 import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
+import { SignedInProviders } from '../root/SignedInProviders';
 import { EMPTY_LIBRARY_TEXT } from './MainPlaceholderScreen';
 import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from './PlaceholderScreen';
 import { RootNavigator } from './RootNavigator';
@@ -34,11 +34,11 @@ async function renderNavigator() {
   const tree = (mode: ThemeMode) => (
     <WidgetTestRoot mode={mode}>
       <TextSizeProvider>
-        <UpdateProvider>
+        <SignedInProviders>
           <ThemedNavigationContainer ref={ref}>
             <RootNavigator {...inputs} />
           </ThemedNavigationContainer>
-        </UpdateProvider>
+        </SignedInProviders>
       </TextSizeProvider>
     </WidgetTestRoot>
   );

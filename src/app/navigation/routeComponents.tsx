@@ -26,6 +26,7 @@ import { TagsListScreen } from '@/screens/study/TagsListScreen';
 import { TrainingPreparationScreen } from '@/screens/study/TrainingPreparationScreen';
 import { TrainingSessionListScreen } from '@/screens/study/TrainingSessionListScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
+import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 
 import { MainPlaceholderScreen } from './MainPlaceholderScreen';
 import { placeholderFor } from './PlaceholderScreen';
@@ -45,6 +46,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   QuestionsDetailScreen: QuestionsDetailScreen as ComponentType<RouteScreenProps>,
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
+  ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
   SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.
   ...asRouteScreens({

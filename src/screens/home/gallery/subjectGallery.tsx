@@ -8,9 +8,9 @@ import React, { useEffect, useState } from 'react';
 
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
+import { SignedInProviders } from '@/app/root/SignedInProviders';
 import { RealmService } from '@/database/RealmService';
 import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
-import { UpdateProvider } from '@/sync/content/UpdateContext';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
@@ -54,7 +54,7 @@ function SubjectSample({
   }, []);
   if (!ready) return null;
   return (
-    <UpdateProvider>
+    <SignedInProviders>
       <ContentSyncHost />
       <ThemedNavigationContainer
         initialState={{
@@ -73,7 +73,7 @@ function SubjectSample({
       >
         <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
       </ThemedNavigationContainer>
-    </UpdateProvider>
+    </SignedInProviders>
   );
 }
 

@@ -9,8 +9,8 @@ import React from 'react';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
+import { SignedInProviders } from '@/app/root/SignedInProviders';
 import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
-import { UpdateProvider } from '@/sync/content/UpdateContext';
 import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
@@ -28,7 +28,7 @@ export async function openSubject(
   render(
     <WidgetTestRoot mode={mode}>
       <TextSizeProvider>
-        <UpdateProvider>
+        <SignedInProviders>
           {withHost ? <ContentSyncHost /> : null}
           <ThemedNavigationContainer ref={ref}>
             <RootNavigator
@@ -37,7 +37,7 @@ export async function openSubject(
               onSignOutWithCleanup={() => undefined}
             />
           </ThemedNavigationContainer>
-        </UpdateProvider>
+        </SignedInProviders>
       </TextSizeProvider>
     </WidgetTestRoot>,
   );
