@@ -18,13 +18,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import {
-  fontConfig,
-  motion,
-  useFontScaler,
-  useReducedMotion,
-  withGlyphRoom,
-} from '@/ui/theme';
+import { fontConfig, motion, useFontScaler, useReducedMotion, withGlyphRoom } from '@/ui/theme';
 
 import {
   PILL_RADIUS,
