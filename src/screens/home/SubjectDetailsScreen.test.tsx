@@ -5,6 +5,8 @@ import '@/platform/database/nodeEntry';
 
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
+import { paletteFor } from '@/ui/theme';
+import { VideoCollectionsTabScreen } from '@/video/collections';
 
 import {
   EMPTY_SAMPLE_SUBJECT,
@@ -13,6 +15,7 @@ import {
   VIDEO_ONLY_SAMPLE_SUBJECT,
   writeSampleSubjects,
 } from './gallery/sampleSubjects';
+import { SectionCard } from './SectionCard';
 import { openSubject } from './testing/subjectScreenHarness';
 
 const registerTempRealm = useTempRealm;
@@ -59,7 +62,6 @@ test('a video-only subject shows its one tab without a bar and gives it the bott
 
   expect(await screen.findByText('شرح الطرف العلوي')).toBeTruthy();
   expect(screen.queryByTestId('pill-tab-bar')).toBeNull();
-  const { VideoCollectionsTabScreen } = jest.requireActual('@/video/collections');
   const tab = screen.UNSAFE_getByType(VideoCollectionsTabScreen);
   // The safe-area mock of the test preset reports a bottom inset of 0; the tab gets exactly it.
   expect(tab.props.bottomInset).toBe(0);
@@ -151,4 +153,49 @@ test('the flash card tab counts a subject whose decks hold no cards as zeros', a
     expect(screen.getByRole('button', { name: title }).props.accessibilityValue).toEqual({ text: expected });
   }
   await act(async () => {});
+});
+
+test('a stored AI answer of one of its sheets shows the assistant card with its count, after the grid', async () => {
+  const sheetId = `${EXAM_ONLY_SAMPLE_SUBJECT.id}-exam-2023`;
+  RealmService.saveAiPromptAnswer({
+    id: `sheet:${sheetId}:p1:a1`,
+    promptId: 'p1',
+    promptCode: 'summary',
+    promptTitleAr: 'لخص',
+    contextType: 'sheet',
+    contextId: sheetId,
+    contextLabel: 'النموذج أ',
+    answer: { answerId: 'a1', contentAr: 'ملخص الدورة', reviewStatus: 'approved', fromCache: true },
+    updatedAt: '2024-04-01T10:00:00.000Z',
+  });
+  const ref = await openSubject({
+    subjectId: EXAM_ONLY_SAMPLE_SUBJECT.id,
+    subjectName: EXAM_ONLY_SAMPLE_SUBJECT.name,
+  });
+
+  const card = await screen.findByRole('button', { name: 'المساعدة الذكي' });
+  expect(card.props.accessibilityValue).toEqual({ text: '1' });
+  fireEvent.press(card);
+  expect(ref.getCurrentRoute()).toMatchObject({
+    name: 'SubjectAiConversations',
+    params: { subjectId: EXAM_ONLY_SAMPLE_SUBJECT.id },
+  });
+});
+
+test.each([
+  ['dark', true],
+  ['darkBlue', false],
+] as const)('in the %s mode the tiles take the bright primary colour: %s', async (mode, bright) => {
+  await openSubject(
+    { subjectId: EXAM_ONLY_SAMPLE_SUBJECT.id, subjectName: EXAM_ONLY_SAMPLE_SUBJECT.name },
+    { mode },
+  );
+  await screen.findByTestId('section-grid');
+  const cards = screen.UNSAFE_root.findAll(
+    (node) =>
+      node.type === SectionCard || (typeof node.props.iconColor === 'string' && 'badgeCount' in node.props),
+  );
+  const colours = new Set(cards.map((card) => (card.props as { iconColor: string }).iconColor));
+  if (bright) expect([...colours]).toEqual([paletteFor(mode, false).primaryBright]);
+  else expect(colours.size).toBe(5);
 });
