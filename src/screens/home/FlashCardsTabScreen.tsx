@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
 import { useTranslation, type TranslationKey } from '@/ui/i18n';
@@ -164,52 +164,56 @@ export function FlashCardsTabScreen({ parentNavigation, subjectId }: SubjectTabP
     { key: 'wrong', value: figures.wrong, label: t('flashCards.filters.wrong') },
     { key: 'left', value: figures.unanswered, label: t('flashCards.left') },
   ];
+  // In landscape the screen leaves the side insets to its tabs; the grid's width is taken inside them.
   return (
-    <SectionTabScroll>
-      <View
-        style={[glassCard(colors, 20), styles.panel, { width: geometry.gridWidth }]}
-        testID="flashcard-summary"
-      >
-        <GlassSheen />
-        <View style={styles.header}>
-          <View style={styles.headerText}>
-            <AppText weight="bold" style={{ fontSize: fs(20), lineHeight: fs(20) + 10 }}>
-              {t('flashCards.title')}
-            </AppText>
-            <AppText
-              color="textSecondary"
-              style={[styles.subline, { fontSize: fs(13), lineHeight: fs(13) + 8 }]}
-            >
-              {t('flashCards.cardsInSubject', { count: figures.total })}
-            </AppText>
-          </View>
-          <View style={glassIconTile(colors, 52, 16)}>
-            <MaterialCommunityIcons name="cards" size={26} color={colors.iconColor} />
-          </View>
-        </View>
-        <View style={styles.metrics}>
-          {metrics.map((metric) => (
-            <View
-              key={metric.key}
-              style={[glassInsetBlock(colors, 12), styles.metric]}
-              testID={`flashcard-metric-${metric.key}`}
-            >
-              <AppText weight="bold" style={{ fontSize: fs(18), lineHeight: fs(18) + 8 }}>
-                {metric.value}
+    <SafeAreaView edges={['left', 'right']} style={styles.fill}>
+      <SectionTabScroll>
+        <View
+          style={[glassCard(colors, 20), styles.panel, { width: geometry.gridWidth }]}
+          testID="flashcard-summary"
+        >
+          <GlassSheen />
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <AppText weight="bold" style={{ fontSize: fs(20), lineHeight: fs(20) + 10 }}>
+                {t('flashCards.title')}
               </AppText>
-              <AppText color="textSecondary" style={{ fontSize: fs(12), lineHeight: fs(12) + 6 }}>
-                {metric.label}
+              <AppText
+                color="textSecondary"
+                style={[styles.subline, { fontSize: fs(13), lineHeight: fs(13) + 8 }]}
+              >
+                {t('flashCards.cardsInSubject', { count: figures.total })}
               </AppText>
             </View>
-          ))}
+            <View style={glassIconTile(colors, 52, 16)}>
+              <MaterialCommunityIcons name="cards" size={26} color={colors.iconColor} />
+            </View>
+          </View>
+          <View style={styles.metrics}>
+            {metrics.map((metric) => (
+              <View
+                key={metric.key}
+                style={[glassInsetBlock(colors, 12), styles.metric]}
+                testID={`flashcard-metric-${metric.key}`}
+              >
+                <AppText weight="bold" style={{ fontSize: fs(18), lineHeight: fs(18) + 8 }}>
+                  {metric.value}
+                </AppText>
+                <AppText color="textSecondary" style={{ fontSize: fs(12), lineHeight: fs(12) + 6 }}>
+                  {metric.label}
+                </AppText>
+              </View>
+            ))}
+          </View>
         </View>
-      </View>
-      <SectionCardGrid sections={sections} geometry={geometry} testID="section-grid" />
-    </SectionTabScroll>
+        <SectionCardGrid sections={sections} geometry={geometry} testID="section-grid" />
+      </SectionTabScroll>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   panel: { padding: 16, marginBottom: 16, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1 },
