@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 // Component tests run on the device preset; the database runs on real SQLite files here.
 import '@/platform/database/nodeEntry';
@@ -78,6 +78,12 @@ async function downloadElsewhere(ids: string[] | null): Promise<SubjectUpdateRes
 }
 
 const updateAction = () => screen.getByRole('button', { name: 'تحديث المادة' });
+/** The glyph the update action draws. */
+const actionIcon = () =>
+  within(updateAction())
+    .UNSAFE_queryAllByProps({})
+    .map((node) => (node.props as { source?: unknown }).source)
+    .find((source): source is string => typeof source === 'string');
 const sheetRequests = () => kit.requestsTo('/subjectdata/sheets').length;
 
 test('an up-to-date subject says so with the force action; forcing downloads it again', async () => {
@@ -106,9 +112,7 @@ test('an up-to-date subject says so with the force action; forcing downloads it 
     .requestsTo('/subjectdata')
     .map((request) => request.body as { clientSerial?: number });
   expect(deltaAsks[deltaAsks.length - 1]).toMatchObject({ subjectId, clientSerial: 0 });
-  await waitFor(() =>
-    expect(screen.UNSAFE_queryAllByProps({ source: 'check-circle' }).length).toBeGreaterThan(0),
-  );
+  await waitFor(() => expect(actionIcon()).toBe('check-circle'));
 });
 
 /** Starts an update of all subjects whose sheet batches are slow, once it holds the update lock. */
@@ -171,6 +175,23 @@ test('a job that ends while another screen is on top shows nothing here, yet the
   act(() => ref.goBack());
 
   expect(await screen.findByTestId('section-grid')).toBeTruthy();
-  expect(screen.UNSAFE_queryAllByProps({ source: 'check-circle' }).length).toBeGreaterThan(0);
+  expect(actionIcon()).toBe('check-circle');
   expect(screen.queryByText(result!.message)).toBeNull();
+});
+
+test("the screen's own update leaves no progress entry behind once its job has ended", async () => {
+  // Without the host nothing else clears the entry the screen puts into the shared state.
+  await openSubject({ subjectId, subjectName }, { withHost: false });
+  await screen.findByText('لا يوجد محتوى متاح');
+
+  await act(async () => {
+    fireEvent.press(updateAction());
+  });
+  await waitFor(() => expect(screen.getByTestId('section-grid')).toBeTruthy(), { timeout: 10_000 });
+  await act(async () => {
+    await ContentSyncManager.waitUntilNotRunning();
+  });
+
+  await waitFor(() => expect(actionIcon()).toBe('check-circle'));
+  expect(screen.queryByTestId('download-progress-bar')).toBeNull();
 });
