@@ -18,7 +18,7 @@ const SIZES = [
   ['desktop', { width: 1280, height: 800 }],
 ] as const;
 
-test('the root navigator opens a placeholder from "Main" and comes back, right to left', async () => {
+test('the root navigator opens a subject from "Main" and comes back, right to left', async () => {
   const { page, errors } = await session.openPage();
   for (const [size, viewport] of SIZES) {
     await page.setViewportSize(viewport);
@@ -34,15 +34,16 @@ test('the root navigator opens a placeholder from "Main" and comes back, right t
       console.log(`screenshot: ${await screenshot(page, `navigator/main-${size}-${theme}.png`)}`);
 
       await subject.click();
-      await page.getByTestId('placeholder-screen').last().waitFor({ state: 'visible' });
-      assert.ok(await page.getByText('SubjectDetailsScreen').last().isVisible());
-      assert.ok(await page.getByText('هذه الشاشة قيد الإنشاء', { exact: false }).last().isVisible());
+      const subjectScreen = page.getByTestId('subject-details-screen').last();
+      await subjectScreen.waitFor({ state: 'visible' });
+      await page.getByText('لا يوجد محتوى متاح', { exact: true }).last().waitFor({ state: 'visible' });
+      assert.ok(await page.getByText('التشريح الوصفي', { exact: true }).last().isVisible());
       // The stack's card slides in; shoot it once it stands still.
       await page.waitForTimeout(700);
-      console.log(`screenshot: ${await screenshot(page, `navigator/placeholder-${size}-${theme}.png`)}`);
+      console.log(`screenshot: ${await screenshot(page, `navigator/subject-${size}-${theme}.png`)}`);
 
-      await page.getByTestId('placeholder-back').last().click();
-      await page.getByTestId('placeholder-screen').waitFor({ state: 'detached' });
+      await subjectScreen.getByRole('button', { name: 'رجوع' }).click();
+      await page.getByTestId('subject-details-screen').waitFor({ state: 'detached' });
       assert.ok(await subject.isVisible(), '"Main" shows again after going back');
     }
   }

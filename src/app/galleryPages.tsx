@@ -9,6 +9,7 @@ import './navigation/gallery';
 import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
+import '@/screens/home/gallery/subjectGallery';
 import './drawer/gallery';
 import './root/gallery';
 import '@/sync/content/gallery';

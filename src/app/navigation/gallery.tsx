@@ -78,8 +78,8 @@ registerGalleryPage('navigator-placeholder', () => (
         routes: [
           { name: 'Main' },
           {
-            name: 'SubjectDetails',
-            params: { subjectId: 'gallery-anatomy', subjectName: 'التشريح الوصفي', initialTab: 'sheets' },
+            name: 'FlashCardDecksList',
+            params: { subjectId: 'gallery-anatomy' },
           },
         ],
       }}

@@ -18,7 +18,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { fontConfig, motion, useFontScaler, useReducedMotion } from '@/ui/theme';
+import { fontConfig, motion, useFontScaler, useReducedMotion, withGlyphRoom } from '@/ui/theme';
 
 import {
   PILL_RADIUS,
@@ -60,6 +60,19 @@ export interface PillTabBarProps {
 }
 
 const EASING = Easing.bezier(...motion.easing);
+
+/** How far the tail of a label's last letter reaches past its end, in em. */
+const LABEL_SIDE_ROOM = 0.2;
+
+/**
+ * The label's own style: a one-line label is clipped at its box, so it gets room for the marks
+ * above and below (in the browser) and padding at its sides for the tail of a last ر or و.
+ */
+function labelBox(fontSize: number, labelStyle: StyleProp<TextStyle>): TextStyle {
+  const style: TextStyle = StyleSheet.flatten([styles.label, { fontSize }, labelStyle]);
+  const size = typeof style.fontSize === 'number' ? style.fontSize : fontSize;
+  return withGlyphRoom({ ...style, paddingHorizontal: Math.ceil(size * LABEL_SIDE_ROOM) });
+}
 
 function sameFrame(a: TabFrame | undefined, b: TabFrame): boolean {
   return !!a && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -126,7 +139,7 @@ const TabButton = memo(function TabButton({
       >
         <Animated.View style={iconStyle}>{tab.icon(selected ? activeColor : inactiveColor)}</Animated.View>
         <Animated.Text
-          style={[styles.label, { fontSize: fs(TAB_LABEL_FONT_SIZE) }, labelStyle, labelColor]}
+          style={[labelBox(fs(TAB_LABEL_FONT_SIZE), labelStyle), labelColor]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={TAB_LABEL_MIN_SCALE}

@@ -26,7 +26,8 @@ export interface StandInFirebase {
   close(): Promise<void>;
 }
 
-function installNodeFetch(): void {
+/** Puts Node's own HTTP client in place of the test environment's fetch, which reaches no server. */
+export function installNodeFetch(): void {
   const nodeFetch = require('node-fetch');
   Object.assign(globalThis, {
     fetch: nodeFetch,

@@ -1,0 +1,47 @@
+/**
+ * Test support of the subject screen: the app's root navigator in the providers the signed-in app
+ * holds (theme, text size, update context and the content sync host), on a real database file per test.
+ */
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import type { RootStackParamList } from '@/app/navigation/routes';
+import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
+import { SignedInProviders } from '@/app/root/SignedInProviders';
+import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
+import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
+import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
+
+export type StackRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+/**
+ * Renders the root stack and opens a subject; gives the navigator's handle. Without the host the
+ * shared update state never hears of running jobs, as when a press lands before it has.
+ */
+export async function openSubject(
+  params: RootStackParamList['SubjectDetails'],
+  { mode = 'light' as ThemeMode, withHost = true }: { mode?: ThemeMode; withHost?: boolean } = {},
+): Promise<StackRef> {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <WidgetTestRoot mode={mode}>
+      <TextSizeProvider>
+        <SignedInProviders>
+          {withHost ? <ContentSyncHost /> : null}
+          <ThemedNavigationContainer ref={ref}>
+            <RootNavigator
+              onSignInSuccess={() => undefined}
+              drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
+              onSignOutWithCleanup={() => undefined}
+            />
+          </ThemedNavigationContainer>
+        </SignedInProviders>
+      </TextSizeProvider>
+    </WidgetTestRoot>,
+  );
+  await act(async () => {});
+  act(() => ref.navigate('SubjectDetails', params));
+  return ref;
+}

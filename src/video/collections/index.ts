@@ -1,0 +1,1 @@
+export { VideoCollectionsTabScreen, type VideoCollectionsTabScreenProps } from './VideoCollectionsTabScreen';
