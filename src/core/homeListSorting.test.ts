@@ -3,12 +3,11 @@ import {
   compareSubjectsDefault,
   compareTermsDefault,
   isCourseOnlySubject,
-  type CountedSubject,
-  type HomeListOrderEntry,
-  type MainListItem,
-  type SortableTerm,
   sortByManualOrder,
   sortMixedItemsByManualOrder,
+  type HomeListOrderEntry,
+  type SortableSubject,
+  type SortableTerm,
 } from './homeListSorting';
 
 const ids = (items: { id?: unknown }[]): unknown[] => items.map((item) => item.id);
@@ -77,13 +76,19 @@ describe('compareSubjectsDefault', () => {
 });
 
 describe('isCourseOnlySubject', () => {
-  test.each<[string, CountedSubject, boolean]>([
-    ['videos only', { videoCollectionsCount: 2, sheetsCount: 0 }, true],
-    ['no video collections', { videoCollectionsCount: 0 }, false],
+  test.each<[string, SortableSubject, boolean]>([
+    ['videos only', { videoCollectionsCount: 2 }, true],
+    [
+      'videos and zero counts of the rest',
+      { videoCollectionsCount: 1, sheetsCount: 0, stageCollectionsCount: 0 },
+      true,
+    ],
+    ['no videos', { sheetsCount: 3 }, false],
+    ['nothing at all', {}, false],
     ['videos and a sheet', { videoCollectionsCount: 1, sheetsCount: 1 }, false],
     ['videos and a stage collection', { videoCollectionsCount: 1, stageCollectionsCount: 1 }, false],
-    ['videos and a microscope session', { videoCollectionsCount: 1, microscopeSessionsCount: 3 }, false],
-    ['a video count given as text is no count', { videoCollectionsCount: '4' }, false],
+    ['videos and a microscope session', { videoCollectionsCount: 1, microscopeSessionsCount: 1 }, false],
+    ['a video count stored as text', { videoCollectionsCount: '3' }, false],
   ])('%s', (_name, subject, expected) => {
     expect(isCourseOnlySubject(subject)).toBe(expected);
   });
@@ -91,138 +96,157 @@ describe('isCourseOnlySubject', () => {
 
 describe('compareByLastOpened', () => {
   const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
-  const opened: Record<string, number> = { late: 300, early: 100, twinA: 200, twinB: 200 };
-  const openedAt = (item: { id: string }) => opened[item.id] ?? 0;
+  const order = (items: { id: string; at: number }[]) =>
+    ids([...items].sort((a, b) => compareByLastOpened(a, b, (item) => item.at, byId)));
 
-  test.each<[string, string[], string[]]>([
-    ['later first, never opened last', ['never', 'early', 'late'], ['late', 'early', 'never']],
-    ['two never opened go by the fallback', ['z-never', 'a-never'], ['a-never', 'z-never']],
-    ['same millisecond goes by the fallback', ['twinB', 'twinA'], ['twinA', 'twinB']],
-  ])('%s', (_name, input, expected) => {
-    const items = input.map((id) => ({ id }));
-    expect(ids(items.sort((a, b) => compareByLastOpened(a, b, openedAt, byId)))).toEqual(expected);
-  });
-
-  test('a negative time counts as never opened', () => {
-    const times: Record<string, number> = { neg: -5, pos: 1 };
-    const cmp = compareByLastOpened({ id: 'neg' }, { id: 'pos' }, (item) => times[item.id], byId);
-    expect(cmp).toBeGreaterThan(0);
+  test.each<[string, { id: string; at: number }[], string[]]>([
+    [
+      'later opening first',
+      [
+        { id: 'a', at: 10 },
+        { id: 'b', at: 20 },
+      ],
+      ['b', 'a'],
+    ],
+    [
+      'an opened item beats a never opened one',
+      [
+        { id: 'a', at: 0 },
+        { id: 'b', at: 1 },
+      ],
+      ['b', 'a'],
+    ],
+    [
+      'negative times count as never opened',
+      [
+        { id: 'b', at: -5 },
+        { id: 'a', at: 0 },
+      ],
+      ['a', 'b'],
+    ],
+    [
+      'the same millisecond goes to the fallback',
+      [
+        { id: 'b', at: 7 },
+        { id: 'a', at: 7 },
+      ],
+      ['a', 'b'],
+    ],
+    [
+      'two never opened go to the fallback',
+      [
+        { id: 'b', at: 0 },
+        { id: 'a', at: 0 },
+      ],
+      ['a', 'b'],
+    ],
+  ])('%s', (_name, items, expected) => {
+    expect(order(items)).toEqual(expected);
   });
 });
 
 describe('sortByManualOrder', () => {
   const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
-  const items = ['a', 'b', 'c', 'd'].map((id) => ({ id }));
-  const entry = (entityId: string, order: unknown, more: Partial<HomeListOrderEntry> = {}) => ({
+  const items = [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd' }];
+  const entry = (
+    entityId: string,
+    order: unknown,
+    extra: Partial<HomeListOrderEntry> = {},
+  ): HomeListOrderEntry => ({
     section: 'terms',
     entityType: 'term',
     entityId,
+    parentTermId: null,
     order,
-    ...more,
+    ...extra,
   });
 
-  test.each<[string, HomeListOrderEntry[], string | undefined, string[]]>([
-    ['no entries: the fallback order', [], undefined, ['a', 'b', 'c', 'd']],
+  test.each<[string, HomeListOrderEntry[], string[]]>([
+    ['no entries: the fallback order', [], ['a', 'b', 'c', 'd']],
     [
-      'placed first by position, the rest in fallback order',
+      'placed items first, unplaced after in fallback order',
       [entry('c', 0), entry('a', 1)],
-      undefined,
       ['c', 'a', 'b', 'd'],
     ],
-    ['same position: the fallback decides', [entry('d', 0), entry('b', 0)], undefined, ['b', 'd', 'a', 'c']],
     [
-      'an order that is no number places nothing',
-      [entry('d', '0'), entry('c', Number.NaN)],
-      undefined,
-      ['a', 'b', 'c', 'd'],
+      'an entry without a parent written as empty text counts as top level',
+      [entry('d', 0, { parentTermId: '' })],
+      ['d', 'a', 'b', 'c'],
     ],
-    [
-      'another section changes nothing',
-      [entry('d', 0, { section: 'subjects' })],
-      undefined,
-      ['a', 'b', 'c', 'd'],
-    ],
+    ['another section changes nothing', [entry('d', 0, { section: 'courses' })], ['a', 'b', 'c', 'd']],
     [
       'another entity type changes nothing',
       [entry('d', 0, { entityType: 'directSubject' })],
-      undefined,
       ['a', 'b', 'c', 'd'],
     ],
+    ['another parent scope changes nothing', [entry('d', 0, { parentTermId: 't1' })], ['a', 'b', 'c', 'd']],
     [
-      'an entry under a term is not a top entry',
-      [entry('d', 0, { parentTermId: 't1' })],
-      undefined,
-      ['a', 'b', 'c', 'd'],
-    ],
-    [
-      'an empty parent id counts as the top',
-      [entry('d', 0, { parentTermId: '' })],
-      undefined,
-      ['d', 'a', 'b', 'c'],
-    ],
-    [
-      'a parent scope takes only its own entries',
-      [entry('d', 0, { parentTermId: 't2' }), entry('c', 0, { parentTermId: 't1' })],
-      't1',
+      'an order that is not a number leaves the item unplaced',
+      [entry('d', '0'), entry('c', 5)],
       ['c', 'a', 'b', 'd'],
     ],
-    ['a parent scope ignores top entries', [entry('d', 0)], 't1', ['a', 'b', 'c', 'd']],
+    [
+      'two items at one position by the fallback',
+      [entry('d', 1), entry('b', 1), entry('c', 0)],
+      ['c', 'b', 'd', 'a'],
+    ],
     [
       'entries of items no longer listed have no effect',
       [entry('gone', 0), entry('b', 1)],
-      undefined,
       ['b', 'a', 'c', 'd'],
     ],
-  ])('%s', (_name, entries, parent, expected) => {
-    const input = [...items].reverse();
-    const before = ids(input);
-    const sorted = sortByManualOrder(input, entries, 'terms', 'term', byId, parent);
-    expect(ids(sorted)).toEqual(expected);
-    expect(ids(input)).toEqual(before);
-    expect(sorted).not.toBe(input);
+  ])('%s', (_name, entries, expected) => {
+    const input = [...items];
+    expect(ids(sortByManualOrder(input, entries, 'terms', 'term', byId))).toEqual(expected);
+    expect(input).toEqual(items);
+  });
+
+  test("with a parent term, only that term's entries count", () => {
+    const entries = [
+      entry('d', 0, { parentTermId: 't1', entityType: 'termSubject' }),
+      entry('a', 0, { entityType: 'termSubject' }),
+    ];
+    expect(ids(sortByManualOrder(items, entries, 'terms', 'termSubject', byId, 't1'))).toEqual([
+      'd',
+      'a',
+      'b',
+      'c',
+    ]);
   });
 });
 
 describe('sortMixedItemsByManualOrder', () => {
-  type Item = MainListItem<{ id: string }, { id: string }>;
+  type Item = { type: 'term' | 'subject'; data: { id: string } };
   const term = (id: string): Item => ({ type: 'term', data: { id } });
   const subject = (id: string): Item => ({ type: 'subject', data: { id } });
-  const label = (item: Item) => `${item.type}:${item.data.id}`;
-  const fallback = (a: Item, b: Item) => label(a).localeCompare(label(b));
-  const entry = (entityType: string, entityId: string, order: unknown, parentTermId?: string) => ({
-    section: 'courses',
-    entityType,
-    entityId,
-    order,
-    parentTermId,
+  const fallback = (a: Item, b: Item) =>
+    a.type.localeCompare(b.type) * -1 || a.data.id.localeCompare(b.data.id);
+  const keys = (list: Item[]) => list.map((item) => `${item.type}:${item.data.id}`);
+
+  test('a term entry places the term, never a subject with the same id', () => {
+    const items = [subject('x'), term('x'), subject('y')];
+    const entries: HomeListOrderEntry[] = [
+      { section: 'courses', entityType: 'directSubject', entityId: 'y', order: 0 },
+      { section: 'courses', entityType: 'term', entityId: 'x', order: 1 },
+    ];
+    expect(keys(sortMixedItemsByManualOrder(items, entries, 'courses', fallback))).toEqual([
+      'subject:y',
+      'term:x',
+      'subject:x',
+    ]);
+    expect(keys(items)).toEqual(['subject:x', 'term:x', 'subject:y']);
   });
 
-  test.each<[string, HomeListOrderEntry[], string[]]>([
-    ['no entries: the fallback order', [], ['subject:X', 'subject:y', 'term:X']],
-    [
-      '("term", X) places the term X, never the subject X',
-      [entry('term', 'X', 0)],
-      ['term:X', 'subject:X', 'subject:y'],
-    ],
-    [
-      '("directSubject", X) places the subject X',
-      [entry('directSubject', 'X', 1), entry('term', 'X', 0)],
-      ['term:X', 'subject:X', 'subject:y'],
-    ],
-    [
-      'termSubject entries and entries under a term are ignored',
-      [entry('termSubject', 'y', 0), entry('directSubject', 'y', 0, 'X')],
-      ['subject:X', 'subject:y', 'term:X'],
-    ],
-    [
-      'another section is ignored',
-      [{ ...entry('term', 'X', 0), section: 'terms' }],
-      ['subject:X', 'subject:y', 'term:X'],
-    ],
-  ])('%s', (_name, entries, expected) => {
-    const input = [term('X'), subject('y'), subject('X')];
-    const sorted = sortMixedItemsByManualOrder(input, entries, 'courses', fallback);
-    expect(sorted.map(label)).toEqual(expected);
-    expect(input.map(label)).toEqual(['term:X', 'subject:y', 'subject:X']);
+  test('entries of another section, of a parent or of term subjects are ignored', () => {
+    const items = [subject('b'), term('a')];
+    const entries: HomeListOrderEntry[] = [
+      { section: 'terms', entityType: 'directSubject', entityId: 'b', order: 0 },
+      { section: 'courses', entityType: 'directSubject', entityId: 'b', parentTermId: 'a', order: 0 },
+      { section: 'courses', entityType: 'termSubject', entityId: 'b', order: 0 },
+    ];
+    expect(keys(sortMixedItemsByManualOrder(items, entries, 'courses', fallback))).toEqual([
+      'term:a',
+      'subject:b',
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 /**
- * Order of the student's terms and subjects: which subjects are courses, the default order, the
- * last-opened order and the student's manual order. Shared by the home list and the global search
- * so a term or subject stands in the same place everywhere. Pure: no storage, no clock; the sorts
- * return new arrays and leave their input untouched.
+ * The order of the student's terms and subjects: which subjects are courses, the default order
+ * (shared by the home list and the global search, so a term or subject stands in the same place
+ * everywhere), the last-opened order and the student's manual order. Pure: no storage, no clock;
+ * the sorts return new arrays and leave their input alone.
  */
 
 export interface SortableTerm {
@@ -16,37 +16,32 @@ export interface SortableSubject {
   id?: unknown;
   name?: unknown;
   termId?: unknown;
-}
-
-/** The counts that decide whether a subject is a course (videos and nothing else). */
-export interface CountedSubject {
   sheetsCount?: unknown;
   stageCollectionsCount?: unknown;
   microscopeSessionsCount?: unknown;
   videoCollectionsCount?: unknown;
 }
 
+/** The main screen's three sections, in their order. */
 export type HomeListSection = 'terms' | 'subjects' | 'courses';
 
-/** "term" at a section's top, "directSubject" a subject on its own, "termSubject" inside its term. */
+/** A term at the top of a section, a subject on its own at the top, or a subject inside its term. */
 export type HomeListEntityType = 'term' | 'directSubject' | 'termSubject';
 
-/** One position of the student's manual order (a plain copy of a stored order entry). */
+/** One position of the student's manual order (a plain copy of a `UserMainScreenOrder`). */
 export interface HomeListOrderEntry {
-  section: string;
-  entityType: string;
-  entityId: string;
-  parentTermId?: string | null;
+  section?: unknown;
+  entityType?: unknown;
+  entityId?: unknown;
+  parentTermId?: unknown;
   order?: unknown;
 }
 
-/** An entry of the courses section's mixed list of terms and subjects. */
+/** An entry of the courses section, where terms and subjects stand in one list. */
 export interface MainListItem<TTerm = SortableTerm, TSubject = SortableSubject> {
   type: 'term' | 'subject';
   data: TTerm | TSubject;
 }
-
-export type Comparator<T> = (a: T, b: T) => number;
 
 /** The value as trimmed text; null, undefined and non-texts other than numbers give "". */
 function getText(value: unknown): string {
@@ -92,8 +87,8 @@ export function compareSubjectsDefault(
   );
 }
 
-/** True when the subject has video collections and no sheet, stage or microscope session. */
-export function isCourseOnlySubject(subject: CountedSubject): boolean {
+/** Videos and nothing else the home list counts (flash card decks are not looked at). */
+export function isCourseOnlySubject(subject: SortableSubject): boolean {
   return (
     getNumber(subject.videoCollectionsCount) > 0 &&
     getNumber(subject.sheetsCount) === 0 &&
@@ -103,17 +98,17 @@ export function isCourseOnlySubject(subject: CountedSubject): boolean {
 }
 
 /**
- * Opened items first, the latest first; two items opened at the same time, or both never opened
- * (a time of 0 or less), go by the fallback.
+ * Opened items first, the later opening first; an item counts as opened when `openedAt` gives it a
+ * time above 0. Equal times and two unopened items go to `fallback`.
  */
 export function compareByLastOpened<T>(
   a: T,
   b: T,
-  openedAtOf: (item: T) => number,
-  fallback: Comparator<T>,
+  openedAt: (item: T) => number,
+  fallback: (a: T, b: T) => number,
 ): number {
-  const timeA = openedAtOf(a);
-  const timeB = openedAtOf(b);
+  const timeA = openedAt(a);
+  const timeB = openedAt(b);
   const openedA = timeA > 0;
   const openedB = timeB > 0;
   if (openedA && openedB && timeA !== timeB) return timeB - timeA;
@@ -121,73 +116,76 @@ export function compareByLastOpened<T>(
   return fallback(a, b);
 }
 
-/** Placed items by position, then unplaced ones; equal or missing positions go by the fallback. */
+const hasNoParent = (entry: HomeListOrderEntry): boolean =>
+  entry.parentTermId === undefined || entry.parentTermId === null || entry.parentTermId === '';
+
+/** Placed items first by position; unplaced ones and equal positions by `fallback`. */
 function sortByPositions<T>(
   items: readonly T[],
   positionOf: (item: T) => number | undefined,
-  fallback: Comparator<T>,
+  fallback: (a: T, b: T) => number,
 ): T[] {
   return [...items].sort((a, b) => {
-    const posA = positionOf(a);
-    const posB = positionOf(b);
-    if (posA !== undefined && posB !== undefined && posA !== posB) return posA - posB;
-    if ((posA === undefined) !== (posB === undefined)) return posA === undefined ? 1 : -1;
+    const positionA = positionOf(a);
+    const positionB = positionOf(b);
+    const placedA = positionA !== undefined;
+    const placedB = positionB !== undefined;
+    if (placedA && placedB && positionA !== positionB) return positionA - positionB;
+    if (placedA !== placedB) return placedA ? -1 : 1;
     return fallback(a, b);
   });
 }
 
-function positionMap(entries: readonly HomeListOrderEntry[], keyOf: (entry: HomeListOrderEntry) => string) {
-  const positions = new Map<string, unknown>();
-  for (const entry of entries) positions.set(keyOf(entry), entry.order);
-  return (key: string): number | undefined => {
-    const order = positions.get(key);
-    return typeof order === 'number' && Number.isFinite(order) ? order : undefined;
-  };
+function positionIn(map: ReadonlyMap<string, unknown>, key: string): number | undefined {
+  const value = map.get(key);
+  return typeof value === 'number' && !Number.isNaN(value) ? value : undefined;
 }
 
 /**
- * The items in the student's order for one section, entity type and scope: with a parent term
- * id, the entries under that term; without one, the entries at the section's top.
+ * The items in the student's order of one section, entity type and parent scope (top of the
+ * section without `parentTermId`); items without an entry follow in `fallback` order.
  */
 export function sortByManualOrder<T extends { id?: unknown }>(
   items: readonly T[],
   entries: readonly HomeListOrderEntry[],
   section: HomeListSection,
   entityType: HomeListEntityType,
-  fallback: Comparator<T>,
-  parentTermId?: string,
+  fallback: (a: T, b: T) => number,
+  parentTermId?: string | null,
 ): T[] {
-  const selected = entries.filter(
-    (entry) =>
-      entry.section === section &&
-      entry.entityType === entityType &&
-      (parentTermId !== undefined ? entry.parentTermId === parentTermId : !entry.parentTermId),
-  );
-  const positionOf = positionMap(selected, (entry) => entry.entityId);
-  return sortByPositions(items, (item) => positionOf(String(item.id)), fallback);
+  const inScope = (entry: HomeListOrderEntry): boolean =>
+    parentTermId ? entry.parentTermId === parentTermId : hasNoParent(entry);
+  const positions = new Map<string, unknown>();
+  for (const entry of entries) {
+    if (entry.section === section && entry.entityType === entityType && inScope(entry)) {
+      positions.set(String(entry.entityId), entry.order);
+    }
+  }
+  return sortByPositions(items, (item) => positionIn(positions, String(item.id)), fallback);
 }
 
+const mixedKey = (entityType: string, id: unknown): string => `${entityType}\u0000${String(id)}`;
+
 /**
- * The courses section's mixed list in the student's order. Terms and subjects are keyed apart, so a
- * term and a subject that share an id never share a position.
+ * The mixed list of a section (terms and subjects together) in the student's order: a term is
+ * placed by its "term" entry, every other item by its "directSubject" entry.
  */
-export function sortMixedItemsByManualOrder<T extends MainListItem<{ id?: unknown }, { id?: unknown }>>(
+export function sortMixedItemsByManualOrder<T extends { type: string; data: { id?: unknown } }>(
   items: readonly T[],
   entries: readonly HomeListOrderEntry[],
   section: HomeListSection,
-  fallback: Comparator<T>,
+  fallback: (a: T, b: T) => number,
 ): T[] {
-  const selected = entries.filter(
-    (entry) =>
+  const positions = new Map<string, unknown>();
+  for (const entry of entries) {
+    if (
       entry.section === section &&
-      !entry.parentTermId &&
-      (entry.entityType === 'term' || entry.entityType === 'directSubject'),
-  );
-  const keyOf = (entityType: string, id: unknown): string => `${entityType}\u0000${String(id)}`;
-  const positionOf = positionMap(selected, (entry) => keyOf(entry.entityType, entry.entityId));
-  return sortByPositions(
-    items,
-    (item) => positionOf(keyOf(item.type === 'term' ? 'term' : 'directSubject', item.data.id)),
-    fallback,
-  );
+      hasNoParent(entry) &&
+      (entry.entityType === 'term' || entry.entityType === 'directSubject')
+    ) {
+      positions.set(mixedKey(entry.entityType, entry.entityId), entry.order);
+    }
+  }
+  const keyOf = (item: T): string => mixedKey(item.type === 'term' ? 'term' : 'directSubject', item.data.id);
+  return sortByPositions(items, (item) => positionIn(positions, keyOf(item)), fallback);
 }
