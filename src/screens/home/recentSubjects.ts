@@ -1,4 +1,5 @@
 /** The subjects the student opened last, and the Arabic "how long ago" text of each. */
+import type { OpenedAtMap, OpenedAtValue } from './mainScreenShared';
 
 export const RECENT_SUBJECTS_LIMIT = 10;
 
@@ -11,10 +12,7 @@ export interface RecentSubjectItem {
   openedAt: number;
 }
 
-/** Subject id → when the student last opened it (a date or a date-time text). */
-export type OpenedAtMap = ReadonlyMap<string, Date | string | null | undefined>;
-
-function openedAtMillis(value: Date | string | null | undefined): number {
+function openedAtMillis(value: OpenedAtValue | null | undefined): number {
   if (value === null || value === undefined) return Number.NaN;
   return (value instanceof Date ? value : new Date(value)).getTime();
 }
