@@ -12,6 +12,7 @@ import { ControllableContentSyncModule, setContentSyncModule } from '@/platform/
 import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { ControllableAppLifecycle, setAppLifecycle } from '@/platform/lifecycle';
+import { createAutoFetchUpdates } from '@/sync/content/autoFetchUpdates';
 import { ContentSyncJobStoreImpl } from '@/sync/content/contentSyncJobStore';
 import { ContentSyncManagerImpl, type ContentSyncOutcome } from '@/sync/content/ContentSyncManager';
 import { SubjectUpdateOrchestratorImpl } from '@/sync/content/SubjectUpdateOrchestrator';
@@ -121,22 +122,46 @@ describe('checks, the refresh button and downloads against the stand-in', () => 
     const host = screenHost();
     const controller = newController(host);
 
-    // What the automatic check does when it finds items it may not start by itself.
-    const found = await settle(controller.fetchUpdates(false));
-    controller.setSnackbarReauthActionVisible(false);
-    controller.setSnackbarForceUpdateOffered(false);
-    controller.setSnackbarMessage('يوجد 3 عنصر للتحميل من 3 مواد');
-    controller.setSnackbarSuccess(false);
-    controller.setPendingAutoFetchResult(found);
-    controller.setSnackbarVisible(true);
+    // The automatic check finds subjects downloaded before (so it may not start by itself) and
+    // offers their items in the snackbar, holding the deltas.
+    markAllDownloaded(subjectIds);
+    const added = kit.server.content.add(subjectIds[0], 'sheets', { count: 2 });
+    const autoFetch = createAutoFetchUpdates(
+      () => ({
+        refreshing: controller.getState().refreshing,
+        isGeneralUpdateActive: host.isGeneralUpdateActive,
+        updatingSubjectId: host.updatingSubjectId,
+        fetchUpdates: controller.fetchUpdates,
+        downloadUpdates: controller.downloadUpdates,
+        checkForAppUpdate: async () => undefined,
+        showOnlineReauthSnackbar: controller.showOnlineReauthSnackbar,
+        updateRefreshIconStatus: controller.updateRefreshIconStatus,
+        setSnackbarReauthActionVisible: controller.setSnackbarReauthActionVisible,
+        setSnackbarForceUpdateOffered: controller.setSnackbarForceUpdateOffered,
+        setSnackbarMessage: controller.setSnackbarMessage,
+        setSnackbarSuccess: controller.setSnackbarSuccess,
+        setPendingAutoFetchResult: controller.setPendingAutoFetchResult,
+        setSnackbarVisible: controller.setSnackbarVisible,
+      }),
+      { manager, auth: kit.auth, settings: SettingsService, now: () => kit.clock.now() },
+    );
+    await settle(autoFetch());
+    expect(controller.getState().snackbar).toMatchObject({
+      visible: true,
+      message: 'يوجد 2 عنصر للتحميل من 1 مادة',
+    });
+    expect(controller.getState().snackbar.pendingAutoFetchResult).not.toBeNull();
     expect(controller.getState().refreshIconStatus).toBe('checked');
-    expect([...host.subjectsWithUpdates].sort()).toEqual([...subjectIds].sort());
+    expect([...host.subjectsWithUpdates]).toEqual([subjectIds[0]]);
     const checks = kit.requestsTo('/subjectdata/batch').length;
 
     await settle(controller.onRefreshPress());
 
     expect(kit.requestsTo('/subjectdata/batch')).toHaveLength(checks);
-    expect(kit.requestsTo('/subjectdata/sheets').length).toBeGreaterThan(0);
+    const asked = kit
+      .requestsTo('/subjectdata/sheets')
+      .flatMap((r) => (r.body as { sheetIds: string[] }).sheetIds);
+    expect(asked.sort()).toEqual([...added.ids].sort());
     expect(outcomes).toHaveLength(1);
     expect(outcomes[0].result).toMatchObject({ success: true });
     const { snackbar, refreshIconStatus } = controller.getState();
