@@ -22,10 +22,9 @@ export const EMPTY_PROGRESS: Readonly<Record<string, { completed: number; total:
 export const MAIN_LIST_STYLE = Object.freeze({ flex: 1 });
 export const MAINTAIN_VISIBLE_CONTENT_POSITION = Object.freeze({ minIndexForVisible: 0 });
 
-/* eslint-disable @typescript-eslint/no-unused-vars -- debug lines are kept in the code but silent */
+/** Debug lines of the screen and of the automatic check: kept in the code, silent. */
 export function debugLog(..._values: unknown[]): void {}
 export function debugWarn(..._values: unknown[]): void {}
-/* eslint-enable @typescript-eslint/no-unused-vars */
 
 /** A plain copy of a record: its fields as JSON gives them (dates as ISO date-time text). */
 export type PlainRow = Record<string, unknown> & { id?: unknown };
