@@ -5,19 +5,25 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useDeferredValue, useSyncExternalStore } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { useDrawerTrigger } from '@/app/drawer/DrawerContext';
+import { FocusModeButton } from '@/engagement';
+import { ChangeLogHistoryIcon } from '@/sync/content/ChangeLogHistoryIcon';
 
 import type { SubjectContentCounts } from '@/database/areas/contentMethods';
 import { formatDateShort } from '@/ui/text/dateFormat';
 import { AcademicIcon, getTermIcon } from '@/ui/icons';
 import { AppText, GlassSheen, type ThemeMode, type ThemePalette } from '@/ui/theme';
-import { Accordion } from '@/ui/widgets';
+import { Accordion, GlassAppbar } from '@/ui/widgets';
 
 import type { ExpandedTermsStore } from './createExpandedTermsStore';
 import { DRAG_HANDLE_HIT_SLOP } from './mainScreenShared';
 import type { MainScreenStyles } from './mainScreenStyles';
 import { renderNoChevron } from './mainScreenWidgets';
+import { mainHeaderStyles } from './mainScreenStyles';
 import { SubjectCard } from './SubjectCard';
+import { ThemeToggleButton } from './ThemeToggleButton';
 
 /** What the rows read of a term. */
 export interface MainRowTerm {
@@ -252,5 +258,94 @@ export const MainSubjectRow = memo(function MainSubjectRow({
         ) : undefined
       }
     />
+  );
+});
+
+export const CHANGE_LOG_LABEL = 'آخر التحديثات';
+export const REFRESH_LABEL = 'تحديث المحتوى';
+
+export interface MainAppbarProps {
+  title: string;
+  headerStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  colors: ThemePalette;
+  refreshIcon: string;
+  refreshColor: string;
+  refreshDisabled: boolean;
+  onRefreshPress: () => void;
+  onFocusModePress: () => void;
+  onChangeLogPress: () => void;
+}
+
+/**
+ * The main screen's app bar: the drawer button and the title lead; the theme button on its own tile
+ * and a pill of focus mode, change history and refresh stand at the far end.
+ */
+export const MainAppbar = memo(function MainAppbar({
+  title,
+  headerStyle,
+  titleStyle,
+  colors,
+  refreshIcon,
+  refreshColor,
+  refreshDisabled,
+  onRefreshPress,
+  onFocusModePress,
+  onChangeLogPress,
+}: MainAppbarProps) {
+  const drawer = useDrawerTrigger();
+  const classic = colors.classic;
+  return (
+    <GlassAppbar.Header style={[mainHeaderStyles.header, headerStyle]}>
+      <View style={mainHeaderStyles.leading}>
+        <GlassAppbar.Action
+          ref={drawer.ref as never}
+          icon="menu"
+          color={colors.primaryBright}
+          accessibilityLabel={drawer.accessibilityLabel}
+          accessibilityState={drawer.accessibilityState}
+          onPress={drawer.onPress}
+          style={mainHeaderStyles.menuButton}
+          testID="main-menu-button"
+        />
+        <AppText role="heading" style={titleStyle} numberOfLines={2}>
+          {title}
+        </AppText>
+      </View>
+      <View style={[mainHeaderStyles.trailing, { gap: classic ? 0 : 6 }]}>
+        <ThemeToggleButton
+          style={[
+            mainHeaderStyles.themeTile,
+            classic ? mainHeaderStyles.themeTileClassic : null,
+            { backgroundColor: classic ? 'transparent' : colors.primarySoft },
+          ]}
+        />
+        <View
+          style={[
+            mainHeaderStyles.pill,
+            classic ? mainHeaderStyles.pillClassic : null,
+            { backgroundColor: classic ? 'transparent' : colors.glassInset },
+          ]}
+          testID="main-appbar-actions"
+        >
+          <FocusModeButton onPress={onFocusModePress} />
+          <GlassAppbar.Action
+            icon={() => <ChangeLogHistoryIcon color={colors.textPrimary} badgeColor={colors.error} />}
+            accessibilityLabel={CHANGE_LOG_LABEL}
+            onPress={onChangeLogPress}
+            testID="main-change-log-button"
+          />
+          <GlassAppbar.Action
+            icon={refreshIcon}
+            size={24}
+            color={refreshColor}
+            disabled={refreshDisabled}
+            accessibilityLabel={REFRESH_LABEL}
+            onPress={onRefreshPress}
+            testID="main-refresh-button"
+          />
+        </View>
+      </View>
+    </GlassAppbar.Header>
   );
 });
