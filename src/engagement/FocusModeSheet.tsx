@@ -24,6 +24,7 @@ export function FocusModeSheet({ visible, onClose }: FocusModeSheetProps): React
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha('#000000', 0.5) }]}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel={t('common.close')}
       />
       <View style={styles.host} pointerEvents="box-none">

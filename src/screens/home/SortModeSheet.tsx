@@ -72,11 +72,12 @@ export function SortModeSheet({
       <Pressable
         style={styles.sheetBackdrop}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel={t('common.close')}
         testID="sort-sheet-backdrop"
       />
       <View style={styles.sheetHost} pointerEvents="box-none">
-        <View style={styles.sheet} testID="sort-sheet" accessibilityLabel={title}>
+        <View style={styles.sheet} testID="sort-sheet">
           <View style={styles.sheetBar} aria-hidden />
           <View style={styles.sheetHeader}>
             <MaterialCommunityIcons name="sort" size={22} color={colors.primaryBright} aria-hidden />
@@ -99,45 +100,48 @@ export function SortModeSheet({
             </Pressable>
           </View>
           <View style={styles.sheetDivider} />
-          {SORT_MODE_OPTIONS.map((option) => {
-            const active = option.mode === mode;
-            return (
-              <Pressable
-                key={option.mode}
-                onPress={() => onSelect(option.mode)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: active }}
-                accessibilityLabel={option.label}
-                accessibilityHint={option.description}
-                style={[styles.sortOption, active ? styles.sortOptionActive : null]}
-                testID={`sort-option-${option.mode}`}
-              >
-                <View style={styles.sortOptionTile}>
-                  <MaterialCommunityIcons
-                    name={option.icon as 'sort'}
-                    size={20}
-                    color={colors.iconColor}
-                    aria-hidden
-                  />
-                </View>
-                <View style={styles.sortOptionText}>
-                  <AppText style={styles.sortOptionLabel}>{option.label}</AppText>
-                  <AppText color="textSecondary" style={styles.sortOptionDescription}>
-                    {option.description}
-                  </AppText>
-                </View>
-                {active ? (
-                  <MaterialCommunityIcons
-                    name="check-circle"
-                    size={22}
-                    color={colors.primaryBright}
-                    testID="sort-option-check"
-                    aria-hidden
-                  />
-                ) : null}
-              </Pressable>
-            );
-          })}
+          <View role="radiogroup" aria-label={title}>
+            {SORT_MODE_OPTIONS.map((option) => {
+              const active = option.mode === mode;
+              return (
+                <Pressable
+                  key={option.mode}
+                  onPress={() => onSelect(option.mode)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: active }}
+                  aria-checked={active}
+                  accessibilityLabel={option.label}
+                  accessibilityHint={option.description}
+                  style={[styles.sortOption, active ? styles.sortOptionActive : null]}
+                  testID={`sort-option-${option.mode}`}
+                >
+                  <View style={styles.sortOptionTile}>
+                    <MaterialCommunityIcons
+                      name={option.icon as 'sort'}
+                      size={20}
+                      color={colors.iconColor}
+                      aria-hidden
+                    />
+                  </View>
+                  <View style={styles.sortOptionText}>
+                    <AppText style={styles.sortOptionLabel}>{option.label}</AppText>
+                    <AppText color="textSecondary" style={styles.sortOptionDescription}>
+                      {option.description}
+                    </AppText>
+                  </View>
+                  {active ? (
+                    <MaterialCommunityIcons
+                      name="check-circle"
+                      size={22}
+                      color={colors.primaryBright}
+                      testID="sort-option-check"
+                      aria-hidden
+                    />
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
       </View>
     </AnimatedSheet>

@@ -100,45 +100,46 @@ function useStripClock(): number {
 function useStripStyles() {
   const { colors } = useThemeColors();
   const typography = typographyForFactor(useContext(TextScaleContext));
-  return useMemo(
-    () =>
-      StyleSheet.create({
-        strip: { ...glassCard(colors, 20), marginHorizontal: 16 },
-        header: {
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 8,
-          paddingHorizontal: 14,
-          paddingVertical: 10,
-        },
-        title: {
-          flex: 1,
-          fontFamily: fontConfig.bold,
-          fontSize: typography.subtitle.fontSize,
-          lineHeight: typography.subtitle.lineHeight,
-        },
-        pressed: { opacity: 0.7 },
-        list: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
-        card: {
-          ...glassInsetBlock(colors, 14),
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 8,
-          paddingHorizontal: 10,
-          paddingVertical: 8,
-          maxWidth: Math.max(210, 15 * typography.bodySmall.fontSize),
-        },
-        tile: glassIconTile(colors, 30, 10),
-        cardText: { flexShrink: 1 },
-        name: {
-          fontFamily: fontConfig.bold,
-          fontSize: typography.bodySmall.fontSize,
-          lineHeight: typography.bodySmall.lineHeight,
-        },
-        time: { fontSize: typography.caption.fontSize, lineHeight: typography.caption.lineHeight },
-      }),
-    [colors, typography],
-  );
+  return useMemo(() => {
+    const cardWidth = Math.max(210, 15 * typography.bodySmall.fontSize);
+    return StyleSheet.create({
+      strip: { ...glassCard(colors, 20), marginHorizontal: 16 },
+      header: {
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 8,
+        paddingHorizontal: 14,
+        paddingVertical: 10,
+      },
+      title: {
+        flex: 1,
+        fontFamily: fontConfig.bold,
+        fontSize: typography.subtitle.fontSize,
+        lineHeight: typography.subtitle.lineHeight,
+      },
+      pressed: { opacity: 0.7 },
+      list: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
+      card: {
+        ...glassInsetBlock(colors, 14),
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 8,
+        paddingHorizontal: 10,
+        paddingVertical: 8,
+        // Every card takes the whole width a card may have: a width measured from a one-line text that
+        // the browser cuts with an ellipsis comes out too narrow for the text itself.
+        width: cardWidth,
+      },
+      tile: glassIconTile(colors, 30, 10),
+      cardText: { flex: 1, minWidth: 0 },
+      name: {
+        fontFamily: fontConfig.bold,
+        fontSize: typography.bodySmall.fontSize,
+        lineHeight: typography.bodySmall.lineHeight,
+      },
+      time: { fontSize: typography.caption.fontSize, lineHeight: typography.caption.lineHeight },
+    });
+  }, [colors, typography]);
 }
 
 type StripStyles = ReturnType<typeof useStripStyles>;
