@@ -10,7 +10,8 @@ import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
 import './drawer/gallery';
-import '@/screens/home/gallery/homeGallery';
+import '@/screens/home/gallery';
+import '@/screens/home/partsGallery/homeGallery';
 
 import React from 'react';
 import { View } from 'react-native';

@@ -392,7 +392,8 @@ export class MainScreenUpdateController {
       this.screen.mergeLibrarySnapshot();
       this.later(LIBRARY_RELOAD_DELAY_MS, () => this.screen.loadRealmData());
     } catch (error) {
-      console.error(`${TAG} Error fetching the library:`, errorText(error));
+      // Expected while offline or signed out; the next mount tries again.
+      console.warn(`${TAG} Error fetching the library:`, errorText(error));
       throw error;
     }
   };
@@ -402,6 +403,7 @@ export class MainScreenUpdateController {
    * library fetched when it never was. The automatic check is the caller's.
    */
   mount(): void {
+    this.disposed = false;
     const { manager } = this.services;
     manager
       .init()
