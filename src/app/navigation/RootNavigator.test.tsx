@@ -170,7 +170,7 @@ test('switching the theme recolours the cards and keeps the stack with its scree
 
 test('"Main" lists the stored library live, and a subject opens its route', async () => {
   const { ref } = await renderNavigator();
-  expect(await screen.findByTestId('main-library-empty')).toBeTruthy();
+  expect(await screen.findByText('لا توجد فصول.')).toBeTruthy();
 
   await act(() =>
     RealmService.saveUserCodesData({
@@ -179,6 +179,8 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
     }),
   );
 
+  // The term opens onto its subjects.
+  fireEvent.press(await screen.findByText('السنة الأولى - الفصل الأول'));
   fireEvent.press(await screen.findByText('التشريح'));
   expect(ref.getCurrentRoute()).toMatchObject({
     name: 'SubjectDetails',

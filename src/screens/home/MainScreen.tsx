@@ -1,11 +1,11 @@
 /**
  * The route "Main": the signed-in student's library in sections, kept live, with the update
  * check, the download banner and the update snackbar. State and logic live in `useMainScreen`;
- * this file draws a simple frame around `MainScreenList` and plain rows, and `MainScreenFrame`
- * takes another `renderRow` for the full rows.
+ * `MainScreenLayout` draws the whole screen. `MainScreenFrame` is a simple frame around
+ * `MainScreenList` with plain rows (or another `renderRow`), for checking the model on its own.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteScreenProps } from '@/app/navigation/screenProps';
@@ -15,7 +15,9 @@ import { UpdateSnackbar } from '@/sync/content/UpdateSnackbar';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { GlassAppbar, LoadingIndicator, type PillTab } from '@/ui/widgets';
 
+import { createExpandedTermsStore } from './createExpandedTermsStore';
 import { MainPlainRowRenderer } from './MainPlainRowRenderer';
+import { MainScreenLayout } from './MainScreenLayout';
 import { MainScreenList, type MainRowRenderer } from './MainScreenList';
 import { MemoPillTabBar } from './mainScreenWidgets';
 import { SECTION_LABELS, SECTION_TAB_ICONS, SECTION_TAB_ICON_SIZE } from './mainSections';
@@ -145,10 +147,12 @@ export interface MainScreenProps extends RouteScreenProps<'Main'> {
   options?: UseMainScreenOptions;
 }
 
+/** The whole main screen: the model of `useMainScreen` drawn by `MainScreenLayout`. */
 export function MainScreen({ navigation, options }: MainScreenProps): React.JSX.Element {
-  const model = useMainScreen(navigation, options);
-  const renderRow = usePlainRowRenderer(model);
-  return <MainScreenFrame model={model} renderRow={renderRow} />;
+  // Every term starts closed each time the screen mounts; the store lives as long as the screen.
+  const [expandedTerms] = useState(createExpandedTermsStore);
+  const model = useMainScreen(navigation, { expandTerm: expandedTerms.expand, ...options });
+  return <MainScreenLayout model={model} navigation={navigation} expandedTerms={expandedTerms} />;
 }
 
 const styles = StyleSheet.create({

@@ -102,7 +102,7 @@ describe('MainTermRow', () => {
     const drag = jest.fn();
     renderTerm({ drag, needsUpdate: true });
     expect(screen.getByTestId('main-term-needs-update', hidden)).toBeTruthy();
-    fireEvent(screen.getByLabelText('اسحب لإعادة الترتيب'), 'pressIn');
+    fireEvent(screen.getByLabelText('اسحب لتغيير الترتيب'), 'pressIn');
     expect(drag).toHaveBeenCalledTimes(1);
   });
 });

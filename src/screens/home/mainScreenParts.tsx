@@ -18,6 +18,7 @@ import { AppText, GlassSheen, type ThemeMode, type ThemePalette } from '@/ui/the
 import { Accordion, GlassAppbar } from '@/ui/widgets';
 
 import type { ExpandedTermsStore } from './createExpandedTermsStore';
+import { DRAG_HANDLE_LABEL, DRAG_LONG_PRESS_MS } from './MainPlainRows';
 import { DRAG_HANDLE_HIT_SLOP } from './mainScreenShared';
 import type { MainScreenStyles } from './mainScreenStyles';
 import { renderNoChevron } from './mainScreenWidgets';
@@ -42,8 +43,6 @@ export interface MainRowSubject {
 
 export type SubjectPressHandler = (subjectId: string, subjectName: string) => void;
 
-export const DRAG_HANDLE_LABEL = 'اسحب لإعادة الترتيب';
-const LONG_PRESS_MS = 120;
 
 export interface MainDragHandleProps {
   drag: () => void;
@@ -57,7 +56,7 @@ export const MainDragHandle = memo(function MainDragHandle({ drag, style, color 
     <Pressable
       onPressIn={drag}
       onLongPress={drag}
-      delayLongPress={LONG_PRESS_MS}
+      delayLongPress={DRAG_LONG_PRESS_MS}
       hitSlop={DRAG_HANDLE_HIT_SLOP}
       style={style}
       accessibilityLabel={DRAG_HANDLE_LABEL}
