@@ -264,7 +264,7 @@ export function MainScreenLayout({
     <>
       <GlobalSearchProvider navigation={navigation} onRevealTerm={sections.onRevealTerm}>
         <SafeAreaView
-          style={styles.screen}
+          style={[styles.screen, styles.screenFrame]}
           edges={landscape ? LANDSCAPE_EDGES : PORTRAIT_EDGES}
           onTouchEnd={onTouchEnd}
           onTouchCancel={onTouchEnd}

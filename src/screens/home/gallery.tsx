@@ -1,7 +1,7 @@
 // Gallery page of the main screen on its route, over a sample library in a database file of its own with terms, a term
 // of video courses only, subjects whose term is not stored and a course standing alone.
 // Query: &sort=default|lastOpened|manual (all three sections), &section=terms|subjects|courses,
-// &banner=1 (a content download in progress).
+// &banner=1 (a content download in progress), &library=empty (nothing stored yet).
 import React, { useEffect, useState } from 'react';
 
 import { RootNavigator } from '@/app/navigation/RootNavigator';
@@ -64,11 +64,14 @@ const noAppUpdate = async (): Promise<AppUpdateCheck> => ({
 
 /** Stores the sample library as a fetch would, and the page's sort modes and section. */
 async function preparePage(): Promise<void> {
+  // &library=empty: a student whose library holds nothing yet, in a database file of its own.
+  const empty = getQueryParameter('library') === 'empty';
   try {
-    configureRealm({ path: defaultDatabasePath('gallery-main-screen') });
+    configureRealm({ path: defaultDatabasePath(empty ? 'gallery-main-empty' : 'gallery-main-screen') });
   } catch (error) {
     console.warn('[MainGallery] The app database is open already; the sample goes there', error);
   }
+  if (empty) return;
   await RealmService.saveUserCodesData(MAIN_SAMPLE_LIBRARY);
   RealmService.updateAppSetting(ICONS_SYNCED_SETTING, true, 'boolean');
   const sort = getQueryParameter('sort');
