@@ -71,9 +71,9 @@ async function preparePage(): Promise<void> {
   } catch (error) {
     console.warn('[MainGallery] The app database is open already; the sample goes there', error);
   }
-  if (empty) return;
-  await RealmService.saveUserCodesData(MAIN_SAMPLE_LIBRARY);
+  if (!empty) await RealmService.saveUserCodesData(MAIN_SAMPLE_LIBRARY);
   RealmService.updateAppSetting(ICONS_SYNCED_SETTING, true, 'boolean');
+  if (empty) return;
   const sort = getQueryParameter('sort');
   const mode = SORT_MODES.find((candidate) => candidate === sort) ?? 'default';
   for (const section of MAIN_SCREEN_SECTIONS) RealmService.setMainScreenSortMode(section, mode);
