@@ -2,20 +2,16 @@
 // of video courses only, subjects whose term is not stored and a course standing alone.
 // Query: &sort=default|lastOpened|manual (all three sections), &section=terms|subjects|courses,
 // &banner=1 (a content download in progress).
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
-import { RootNavigator } from '@/app/navigation/RootNavigator';
-import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
+import { GalleryNavigator, storeGalleryLibrary } from '@/app/navigation/gallery';
+
 import type { MainScreenSortMode } from '@/database/areas/appSettingsMethods';
 import { configureRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
-import { AppUpdateProvider, type AppUpdateCheck } from '@/engagement/appUpdate';
 import { defaultDatabasePath } from '@/platform/database';
 import { getQueryParameter } from '@/platform/url';
-import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
 import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE } from '@/sync/content/contentSyncState';
-import { UpdateProvider } from '@/sync/content/UpdateContext';
-import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
@@ -54,14 +50,6 @@ export const MAIN_SAMPLE_LIBRARY = {
 
 const SORT_MODES: readonly MainScreenSortMode[] = ['default', 'lastOpened', 'manual'];
 
-const noop = () => undefined;
-const DRAWER_ACTIONS = Object.freeze({ openDrawer: noop, closeDrawer: noop });
-const noAppUpdate = async (): Promise<AppUpdateCheck> => ({
-  updateAvailable: false,
-  versionInfo: {},
-  latestBuild: null,
-});
-
 /** Stores the sample library as a fetch would, and the page's sort modes and section. */
 async function preparePage(): Promise<void> {
   try {
@@ -69,8 +57,7 @@ async function preparePage(): Promise<void> {
   } catch (error) {
     console.warn('[MainGallery] The app database is open already; the sample goes there', error);
   }
-  await RealmService.saveUserCodesData(MAIN_SAMPLE_LIBRARY);
-  RealmService.updateAppSetting(ICONS_SYNCED_SETTING, true, 'boolean');
+  await storeGalleryLibrary(MAIN_SAMPLE_LIBRARY);
   const sort = getQueryParameter('sort');
   const mode = SORT_MODES.find((candidate) => candidate === sort) ?? 'default';
   for (const section of MAIN_SCREEN_SECTIONS) RealmService.setMainScreenSortMode(section, mode);
@@ -97,34 +84,8 @@ async function preparePage(): Promise<void> {
   }
 }
 
-function MainSample(): React.JSX.Element | null {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    preparePage()
-      .catch((error: unknown) => console.warn('[MainGallery] Could not prepare the sample:', error))
-      .finally(() => {
-        if (live) setReady(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (!ready) return null;
-  return (
-    <UpdateProvider>
-      <ContentSyncHost />
-      <AppUpdateProvider check={noAppUpdate}>
-        <ThemedNavigationContainer>
-          <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
-        </ThemedNavigationContainer>
-      </AppUpdateProvider>
-    </UpdateProvider>
-  );
-}
-
 registerGalleryPage('main-screen', () => (
   <GalleryLook>
-    <MainSample />
+    <GalleryNavigator prepare={preparePage} />
   </GalleryLook>
 ));

@@ -105,22 +105,9 @@ export function useMainScreenUpdates({
     controller.getState,
   );
 
-  const { autoFetchUpdates, lastFocusFetchTimeRef } = useAutoFetchUpdates({
-    refreshing: state.refreshing,
-    isGeneralUpdateActive: updates.isGeneralUpdateActive,
-    updatingSubjectId: updates.updatingSubjectId,
-    fetchUpdates: controller.fetchUpdates,
-    downloadUpdates: controller.downloadUpdates,
-    checkForAppUpdate,
-    showOnlineReauthSnackbar: controller.showOnlineReauthSnackbar,
-    updateRefreshIconStatus: controller.updateRefreshIconStatus,
-    setSnackbarReauthActionVisible: controller.setSnackbarReauthActionVisible,
-    setSnackbarForceUpdateOffered: controller.setSnackbarForceUpdateOffered,
-    setSnackbarMessage: controller.setSnackbarMessage,
-    setSnackbarSuccess: controller.setSnackbarSuccess,
-    setPendingAutoFetchResult: controller.setPendingAutoFetchResult,
-    setSnackbarVisible: controller.setSnackbarVisible,
-  });
+  const { autoFetchUpdates, lastFocusFetchTimeRef } = useAutoFetchUpdates(
+    controller.autoFetchInputs(checkForAppUpdate),
+  );
 
   // Mount: the manager and a saved job, the library when never fetched, and the first check.
   useEffect(() => {
