@@ -1,7 +1,7 @@
 // Gallery page of the main screen on its route, over a sample library in a database file of its own with terms, a term
 // of video courses only, subjects whose term is not stored and a course standing alone.
 // Query: &sort=default|lastOpened|manual (all three sections), &section=terms|subjects|courses,
-// &banner=1 (a content download in progress).
+// &banner=1 (a content download in progress), &keepOrder=1 (the stored manual order stays).
 import React from 'react';
 
 import { GalleryNavigator, storeGalleryLibrary } from '@/app/navigation/gallery';
@@ -65,6 +65,12 @@ async function preparePage(): Promise<void> {
   const section: MainScreenSection =
     MAIN_SCREEN_SECTIONS.find((candidate) => candidate === wanted) ?? 'terms';
   RealmService.setMainScreenActiveSection(section);
+  // Each visit starts from the default order unless it asks to keep the stored one.
+  if (getQueryParameter('keepOrder') !== '1') {
+    RealmService.setMainScreenOrder('terms', 'term', null, []);
+    RealmService.setMainScreenOrder('subjects', 'directSubject', null, []);
+    RealmService.setMainScreenMixedOrder('courses', []);
+  }
   RealmService.updateUserSubjectLastOpened('gallery-pathology', new Date('2026-01-04T09:00:00.000Z'));
   RealmService.updateUserSubjectLastOpened('gallery-ethics', new Date('2026-01-03T09:00:00.000Z'));
   RealmService.updateLastSubject('gallery-pathology');
