@@ -4,13 +4,12 @@ import type { InitialState } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 
 import { RealmService } from '@/database/RealmService';
-import { AppUpdateProvider, type AppUpdateCheck } from '@/engagement/appUpdate';
 import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
-import { UpdateProvider } from '@/sync/content/UpdateContext';
 import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
 import { GalleryLook } from '../GalleryLook';
+import { SignedInProviders } from '../root/SignedInProviders';
 import { RootNavigator } from './RootNavigator';
 import { ThemedNavigationContainer } from './ThemedNavigationContainer';
 
@@ -39,13 +38,6 @@ const SAMPLE_LIBRARY = {
 };
 
 const noop = () => undefined;
-// The gallery is signed out: no app-update check and no library fetch reach the backend.
-const noAppUpdate = async (): Promise<AppUpdateCheck> => ({
-  updateAvailable: false,
-  versionInfo: {},
-  latestBuild: null,
-});
-
 /** Stores a sample library as a fetch would, marking the library fetched. */
 export async function storeGalleryLibrary(
   library: Parameters<typeof RealmService.saveUserCodesData>[0],
@@ -84,14 +76,12 @@ export function GalleryNavigator({
   }, []);
   if (!ready) return null;
   return (
-    <UpdateProvider>
+    <SignedInProviders>
       <ContentSyncHost />
-      <AppUpdateProvider check={noAppUpdate}>
-        <ThemedNavigationContainer initialState={initialState}>
-          <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
-        </ThemedNavigationContainer>
-      </AppUpdateProvider>
-    </UpdateProvider>
+      <ThemedNavigationContainer initialState={initialState}>
+        <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
+      </ThemedNavigationContainer>
+    </SignedInProviders>
   );
 }
 
