@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openGalleryPage } from './gallery';
-import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, screenshot, startSession } from './harness';
+import type { Page } from 'playwright-core';
+
+import { type E2eSession, fontsSettled, screenshot, startSession, VIEWPORT } from './harness';
 
 let session: E2eSession;
 
@@ -14,54 +15,72 @@ after(async () => {
   await session?.close();
 });
 
-const SIZES = [
-  ['phone', PHONE_VIEWPORT],
-  ['desktop', DESKTOP_VIEWPORT],
-] as const;
+const TERMS_IN_DEFAULT_ORDER = [
+  'السنة الثالثة - الفصل الأول',
+  'السنة الثانية - الفصل الثاني',
+  'السنة الثانية - الفصل الأول',
+];
 
-// The main screen over the gallery's sample library: its sections, a term opened onto its subjects,
-// the sort sheet, and the recent strip folded and open again.
-test('the main screen: open term, sort sheet and the recent strip folded, at phone and desktop widths', async () => {
+/** The term titles of the list, top to bottom. */
+async function termTitles(page: Page): Promise<string[]> {
+  const titles = await page.getByRole('heading').allInnerTexts();
+  return titles.map((title) => title.trim()).filter((title) => TERMS_IN_DEFAULT_ORDER.includes(title));
+}
+
+test('"Main" in manual order: a term dragged by its handle moves, and the order is stored', async () => {
   const { page, errors } = await session.openPage();
-  for (const [size, viewport] of SIZES) {
-    await page.setViewportSize(viewport);
-    for (const theme of ['light', 'dark']) {
-      await openGalleryPage(page, session.server.url, 'main-screen', theme);
-      const shot = async (name: string) => {
-        await page.waitForTimeout(400);
-        console.log(`screenshot: ${await screenshot(page, `main/${name}-${size}-${theme}.png`)}`);
-      };
-      const strip = page.getByRole('button', { name: 'المواد الأخيرة' });
-      await strip.waitFor({ state: 'visible' });
-      // The folded state is stored; a reload right after the last change may still find it folded.
-      if ((await strip.getAttribute('aria-expanded')) !== 'true') await strip.click();
-      await page.getByRole('button', { name: 'علم الأمراض العام' }).first().waitFor({ state: 'visible' });
-      assert.ok(await page.getByText('3 الفصول | 5 المواد').isVisible());
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${session.server.url}/?gallery=main-screen&sort=manual&section=terms&theme=light`);
+  await page.getByText(TERMS_IN_DEFAULT_ORDER[0], { exact: true }).waitFor({ state: 'visible' });
+  await fontsSettled(page);
+  assert.deepEqual(await termTitles(page), TERMS_IN_DEFAULT_ORDER);
 
-      await page.getByText('السنة الثانية - الفصل الأول').click();
-      await page.getByRole('button', { name: 'التشريح الوصفي' }).waitFor({ state: 'visible' });
-      await shot('open-term');
-
-      await page.getByRole('button', { name: 'ترتيب حسب: الأحدث' }).click();
-      await page.getByRole('radio', { name: 'آخر فتح' }).waitFor({ state: 'visible' });
-      assert.equal(await page.getByRole('radio', { name: 'الأحدث' }).getAttribute('aria-checked'), 'true');
-      await shot('sort-sheet');
-      await page.getByTestId('sort-sheet-close').click();
-      await page.getByRole('radio', { name: 'آخر فتح' }).waitFor({ state: 'detached' });
-
-      await strip.click();
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[aria-label="المواد الأخيرة"]')?.getAttribute('aria-expanded') === 'false',
-      );
-      await shot('strip-folded');
-      // The folded state is stored: open the strip again for the next look.
-      await strip.click();
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[aria-label="المواد الأخيرة"]')?.getAttribute('aria-expanded') === 'true',
-      );
-    }
+  const handles = page.getByRole('button', { name: 'اسحب لتغيير الترتيب' });
+  const first = await handles.nth(0).boundingBox();
+  const last = await page.getByText(TERMS_IN_DEFAULT_ORDER[2], { exact: true }).boundingBox();
+  assert.ok(first && last);
+  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(200);
+  const targetY = last.y + last.height + 120;
+  for (let step = 1; step <= 20; step += 1) {
+    await page.mouse.move(first.x + first.width / 2, first.y + ((targetY - first.y) * step) / 20);
+    await page.waitForTimeout(20);
   }
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+
+  // Dropped below the last term: it stands last now.
+  const moved = await termTitles(page);
+  assert.deepEqual(moved, [TERMS_IN_DEFAULT_ORDER[1], TERMS_IN_DEFAULT_ORDER[2], TERMS_IN_DEFAULT_ORDER[0]]);
+  console.log(`screenshot: ${await screenshot(page, 'main/manual-after-drag-light.png')}`);
+
+  // The order was stored: a new visit that keeps it shows the same order.
+  await page.goto(
+    `${session.server.url}/?gallery=main-screen&sort=manual&section=terms&keepOrder=1&theme=dark`,
+  );
+  await page.getByText(moved[0], { exact: true }).waitFor({ state: 'visible' });
+  await fontsSettled(page);
+  assert.deepEqual(await termTitles(page), moved);
+  console.log(`screenshot: ${await screenshot(page, 'main/manual-kept-dark.png')}`);
+
+  await page.setViewportSize(VIEWPORT);
+  assert.deepEqual(errors, []);
+});
+
+test('"Main" switches sections by its tabs and keeps each one', async () => {
+  const { page, errors } = await session.openPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${session.server.url}/?gallery=main-screen&section=terms&theme=light`);
+  await page.getByText(TERMS_IN_DEFAULT_ORDER[0], { exact: true }).waitFor({ state: 'visible' });
+
+  await page.getByText('الكورسات', { exact: true }).click();
+  await page.getByText('دورات المراجعة الصيفية', { exact: true }).waitFor({ state: 'visible' });
+  assert.ok(await page.getByText('دورة تخطيط القلب الكهربائي', { exact: true }).isVisible());
+  assert.equal(await page.getByText(TERMS_IN_DEFAULT_ORDER[0], { exact: true }).count(), 0);
+
+  await page.getByText('المواد', { exact: true }).click();
+  await page.getByText('الكيمياء الحيوية الطبية', { exact: true }).waitFor({ state: 'visible' });
+  await page.setViewportSize(VIEWPORT);
   assert.deepEqual(errors, []);
 });
