@@ -21,10 +21,14 @@ const TERMS_IN_DEFAULT_ORDER = [
   'السنة الثانية - الفصل الأول',
 ];
 
-/** The term titles of the list, top to bottom. */
+/** The term titles of the list, top to bottom (by where each title stands). */
 async function termTitles(page: Page): Promise<string[]> {
-  const titles = await page.getByRole('heading').allInnerTexts();
-  return titles.map((title) => title.trim()).filter((title) => TERMS_IN_DEFAULT_ORDER.includes(title));
+  const placed: Array<{ title: string; y: number }> = [];
+  for (const title of TERMS_IN_DEFAULT_ORDER) {
+    const box = await page.getByText(title, { exact: true }).boundingBox();
+    if (box) placed.push({ title, y: box.y });
+  }
+  return placed.sort((a, b) => a.y - b.y).map((entry) => entry.title);
 }
 
 test('"Main" in manual order: a term dragged by its handle moves, and the order is stored', async () => {
