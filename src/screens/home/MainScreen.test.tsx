@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { RouteScreenProps } from '@/app/navigation/screenProps';
@@ -12,7 +12,7 @@ import { UpdateProvider } from '@/sync/content/UpdateContext';
 import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
-import { EMPTY_LIBRARY_TEXT, MainScreen } from './MainScreen';
+import { MainScreen } from './MainScreen';
 
 // The device engine is not built: the screen reads a real SQLite file through the Node engine.
 setSqlEngine(betterSqliteEngine);
@@ -76,22 +76,23 @@ describe('MainScreen on a real database', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  test('an empty library ends loading and says the phone holds no subjects', async () => {
+  test('an empty library ends loading and says the phone holds no terms', async () => {
     await open();
-    expect(screen.getByText(EMPTY_LIBRARY_TEXT)).toBeTruthy();
+    expect(screen.getByText('لا توجد فصول.')).toBeTruthy();
     expect(screen.queryByText('الفصول')).toBeNull();
   });
 
   test('the sections show as tabs; switching one shows its rows and stores it', async () => {
     await RealmService.saveUserCodesData(LIBRARY);
     await open();
-    expect(screen.getByText('السنة الأولى - الفصل الأول')).toBeTruthy();
-    expect(screen.getByText('التشريح')).toBeTruthy();
+    // Terms open onto their subjects.
+    fireEvent.press(screen.getByText('السنة الأولى - الفصل الأول'));
+    expect(await screen.findByText('التشريح')).toBeTruthy();
     expect(screen.queryByText('دورات الصيف')).toBeNull();
 
     fireEvent.press(screen.getByText('الكورسات'));
-    expect(await screen.findByText('دورات الصيف', {}, { timeout: 10_000 })).toBeTruthy();
-    expect(screen.getByText('مراجعة بالفيديو')).toBeTruthy();
+    fireEvent.press(await screen.findByText('دورات الصيف', {}, { timeout: 10_000 }));
+    expect(await screen.findByText('مراجعة بالفيديو')).toBeTruthy();
     expect(RealmService.getMainScreenActiveSection()).toBe('courses');
 
     fireEvent.press(screen.getByText('المواد'));
@@ -106,7 +107,7 @@ describe('MainScreen on a real database', () => {
     });
     RealmService.setMainScreenActiveSection('courses');
     await open();
-    expect(screen.getByText('التشريح')).toBeTruthy();
+    expect(screen.getByText('السنة الأولى - الفصل الأول')).toBeTruthy();
     // One visible section: no tab bar.
     expect(screen.queryByText('الفصول')).toBeNull();
     await waitFor(() => expect(RealmService.getMainScreenActiveSection()).toBe('terms'), { timeout: 10_000 });
@@ -124,6 +125,7 @@ describe('MainScreen on a real database', () => {
         subjects: [{ id: 's-physiology', name: 'الفيزيولوجيا', termId: 't1', sheetsCount: 2 }],
       }),
     );
+    fireEvent.press(screen.getByText('السنة الأولى - الفصل الأول'));
     fireEvent.press(await screen.findByText('الفيزيولوجيا', {}, { timeout: 10_000 }));
     expect(navigation.navigate).toHaveBeenCalledWith('SubjectDetails', {
       subjectId: 's-physiology',
@@ -143,8 +145,12 @@ describe('MainScreen on a real database', () => {
     RealmService.updateUserSubjectLastOpened('s-zoology');
     RealmService.setMainScreenSortMode('terms', 'lastOpened');
     await open();
-    expect(screen.getByText('شوهد مؤخراً')).toBeTruthy();
-    const names = screen.getAllByTestId(/^main-subject-/).map((node) => node.props.testID);
-    expect(names).toEqual(['main-subject-s-zoology', 'main-subject-s-anatomy']);
+    fireEvent.press(screen.getByText('السنة الأولى - الفصل الأول'));
+    await screen.findByText('التشريح');
+    expect(within(screen.getByTestId('subject-card-s-zoology')).getByText('شوهد مؤخراً')).toBeTruthy();
+    const names = within(screen.getByTestId('main-term-t1'))
+      .getAllByTestId(/^subject-card-s-/)
+      .map((node) => node.props.testID);
+    expect(names).toEqual(['subject-card-s-zoology', 'subject-card-s-anatomy']);
   });
 });
