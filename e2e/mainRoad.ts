@@ -89,10 +89,14 @@ export async function signInWithEmail(page: Page, student: Student = SAMPLE_STUD
   await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
 }
 
-/** Waits until the main screen lists the library's first term and subject. */
+/**
+ * Waits until the main screen lists the library's first term, then opens every term (each starts
+ * closed when the screen mounts) and waits for the first subject.
+ */
 export async function waitForLibrary(page: Page, server: DevServer): Promise<void> {
   const { termNames, subjectNames } = libraryNames(server);
   await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  for (const name of termNames) await page.getByText(name, { exact: true }).first().click();
   await page.getByText(subjectNames[0], { exact: true }).first().waitFor({ state: 'visible' });
 }
 

@@ -3,3 +3,5 @@
 // wrapper lives in `@/core/immersive`.
 export { NotificationService, NotificationServiceImpl } from './NotificationService';
 export { registerFcmTokenWithBackend } from './registerFcmTokenWithBackend';
+export { FocusModeButton, type FocusModeButtonProps } from './FocusModeButton';
+export { FeedbackPrompt, type FeedbackPromptProps } from './FeedbackPrompt';

@@ -11,7 +11,6 @@ import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { SignedInProviders } from '../root/SignedInProviders';
-import { EMPTY_LIBRARY_TEXT } from './MainPlaceholderScreen';
 import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from './PlaceholderScreen';
 import { RootNavigator } from './RootNavigator';
 import { ROUTE_COMPONENTS } from './routeComponents';
@@ -97,7 +96,7 @@ test('routeOf gives one wrapper per screen component: the four leaderboard route
 
 test('a fresh stack shows "Main"; going back from the first pushed screen returns to it', async () => {
   const { ref } = await renderNavigator();
-  expect(screen.getByTestId('main-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('main-screen')).toBeTruthy();
 
   act(() => ref.navigate('FlashCardDecksList', { subjectId: 'anatomy' }));
   expect(screen.getByText(UNDER_CONSTRUCTION_TEXT)).toBeTruthy();
@@ -168,7 +167,7 @@ test('switching the theme recolours the cards and keeps the stack with its scree
 
 test('"Main" lists the stored library live, and a subject opens its route', async () => {
   const { ref } = await renderNavigator();
-  expect(await screen.findByText(EMPTY_LIBRARY_TEXT)).toBeTruthy();
+  expect(await screen.findByText('لا توجد فصول.')).toBeTruthy();
 
   await act(() =>
     RealmService.saveUserCodesData({
@@ -177,6 +176,8 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
     }),
   );
 
+  // The term opens onto its subjects.
+  fireEvent.press(await screen.findByText('السنة الأولى - الفصل الأول'));
   fireEvent.press(await screen.findByText('التشريح'));
   expect(ref.getCurrentRoute()).toMatchObject({
     name: 'SubjectDetails',

@@ -7,6 +7,7 @@
 import type { ComponentType } from 'react';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { MainScreen } from '@/screens/home/MainScreen';
 import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
 import { QuestionImageViewerScreen } from '@/screens/questions/QuestionImageViewerScreen';
 import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
@@ -29,7 +30,6 @@ import { TrainingSessionListScreen } from '@/screens/study/TrainingSessionListSc
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 
-import { MainPlaceholderScreen } from './MainPlaceholderScreen';
 import { placeholderFor } from './PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from './routes';
 import type { RouteScreenProps } from './screenProps';
@@ -42,7 +42,7 @@ function asRouteScreens(
 
 /** The screens that exist, by screen name; every other route draws its placeholder. */
 const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> = {
-  MainScreen: MainPlaceholderScreen as ComponentType<RouteScreenProps>,
+  MainScreen: MainScreen as ComponentType<RouteScreenProps>,
   QuestionsScreen: QuestionsScreen as ComponentType<RouteScreenProps>,
   QuestionsDetailScreen: QuestionsDetailScreen as ComponentType<RouteScreenProps>,
   QuestionImageViewerScreen: QuestionImageViewerScreen as unknown as ComponentType<RouteScreenProps>,
