@@ -17,3 +17,7 @@ export * from './RealmSearchSource';
 export * from './searchTargets';
 export * from './globalSearchFacade';
 export * from './GlobalSearchIndexerHost';
+export * from './blurGlobalSearchField';
+export * from './useSearchIndexLabel';
+export * from './globalSearchRows';
+export * from './GlobalSearchProvider';
