@@ -21,3 +21,6 @@ export * from './blurGlobalSearchField';
 export * from './useSearchIndexLabel';
 export * from './globalSearchRows';
 export * from './GlobalSearchProvider';
+export * from './GlobalSearchCard';
+export * from './searchShareRequests';
+export * from './chipRowPlacement';
