@@ -24,3 +24,6 @@ export * from './GlobalSearchProvider';
 export * from './GlobalSearchCard';
 export * from './searchShareRequests';
 export * from './chipRowPlacement';
+export * from './GlobalSearchResults';
+export * from './GlobalSearchListHost';
+export * from './HideWhileSearching';
