@@ -62,7 +62,10 @@ export function GlobalSearchResults(): React.JSX.Element {
   const { colors } = look;
   const [selection, setSelection] = useState<{ key: string; ids: readonly string[] }>({ key: '', ids: [] });
   // A search of another phrase, or another category, empties the selection.
-  const selected = selection.key === search.resultsKey ? selection.ids : [];
+  const selected = useMemo(
+    () => (selection.key === search.resultsKey ? selection.ids : []),
+    [selection, search.resultsKey],
+  );
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const resultsKey = search.resultsKey;
 
