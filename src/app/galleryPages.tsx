@@ -10,6 +10,7 @@ import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
 import './drawer/gallery';
+import '@/search/gallery';
 
 import React from 'react';
 import { View } from 'react-native';

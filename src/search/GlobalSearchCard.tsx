@@ -79,34 +79,36 @@ interface RowMeasure {
 
 const onRetryEngine = () => getGlobalSearchEngine().retry();
 
-export function GlobalSearchCard(): React.JSX.Element | null {
+/** The card's inputs from the provider, the index status and the engine. */
+export function useGlobalSearchCardInputs(): GlobalSearchCardViewProps {
   const search = useGlobalSearch();
   const suspended = useSearchIndexSuspended();
   const label = useSearchIndexLabel();
   const index = useMemo<SearchIndexChipModel | undefined>(() => {
-    if (!label || label.state === 'suspended') return undefined;
+    if (!label) return undefined;
     if (label.state !== 'building' && label.state !== 'updating' && label.state !== 'error') return undefined;
     return { state: label.state, percent: label.percent, percentText: label.percentText, title: label.title };
   }, [label]);
-  // The share action of the current search goes here once sharing publishes views
-  // (`buildSearchShareRequest`); until then the slot stays empty.
-  const trailingAction = undefined;
-  return (
-    <GlobalSearchCardView
-      query={search.query}
-      category={search.category}
-      categories={search.categories}
-      counts={search.counts}
-      loading={search.status === 'loading'}
-      suspended={suspended}
-      index={index}
-      onRetryIndex={onRetryEngine}
-      onQueryChange={search.setQuery}
-      onCategoryChange={search.setCategory}
-      onSubmit={search.submit}
-      trailingAction={trailingAction}
-    />
-  );
+  return {
+    query: search.query,
+    category: search.category,
+    categories: search.categories,
+    counts: search.counts,
+    loading: search.status === 'loading',
+    suspended,
+    index,
+    onRetryIndex: onRetryEngine,
+    onQueryChange: search.setQuery,
+    onCategoryChange: search.setCategory,
+    onSubmit: search.submit,
+    // The share action of the current search (`buildSearchShareRequest`) goes here once sharing
+    // publishes views; until then the slot stays empty.
+    trailingAction: undefined,
+  };
+}
+
+export function GlobalSearchCard(): React.JSX.Element | null {
+  return <GlobalSearchCardView {...useGlobalSearchCardInputs()} />;
 }
 
 export const GlobalSearchCardView = memo(function GlobalSearchCardView({

@@ -103,6 +103,23 @@ export function useGlobalSearchActive(): boolean {
 
 export const isBlank = (text: string): boolean => text.trim() === '';
 
+/** Hands a fixed state to the card and results inside it (gallery pages draw their states so). */
+export function GlobalSearchStateProvider({
+  value,
+  children,
+}: {
+  value: GlobalSearchState;
+  children?: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <GlobalSearchContext.Provider value={value}>
+      <GlobalSearchActiveContext.Provider value={!isBlank(value.query)}>
+        {children}
+      </GlobalSearchActiveContext.Provider>
+    </GlobalSearchContext.Provider>
+  );
+}
+
 interface RunState {
   status: Exclude<GlobalSearchStatus, 'idle'> | 'idle';
   progress: SearchProgress | null;
