@@ -16,12 +16,14 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
 } from 'react-native';
 
 import { isRTLMode, useTranslation } from '@/ui/i18n';
 import {
   AppText,
   getDefaultFontFamily,
+  readableOn,
   useThemeColors,
   useTypography,
   withAlpha,
@@ -68,6 +70,9 @@ export interface GlobalSearchCardViewProps {
 }
 
 const RTL = isRTLMode();
+
+// "none" is a style the browser build understands; the device has no outline at all.
+const NO_OUTLINE = { outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle;
 
 interface RowMeasure {
   settled: boolean;
@@ -431,20 +436,22 @@ function IndexChip({
 }) {
   const { colors } = look;
   if (model.state === 'error') {
+    const tint = withAlpha(colors.error, 0.14);
+    const text = readableOn(colors.error, tint, colors.glassSurface);
     return (
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
         accessibilityLabel={`${model.title}. ${retryText}`}
-        style={[chipStyles.indexChip, { backgroundColor: withAlpha(colors.error, 0.14) }]}
+        style={[chipStyles.indexChip, { backgroundColor: tint }]}
         testID="global-search-index-retry"
       >
-        <MaterialCommunityIcons name="refresh" size={16} color={colors.error} />
+        <MaterialCommunityIcons name="refresh" size={16} color={text} />
         <AppText
           numberOfLines={1}
           variant="caption"
           weight="medium"
-          style={[chipStyles.chipText, { color: colors.error }]}
+          style={[chipStyles.chipText, { color: text }]}
         >
           {retryText}
         </AppText>
@@ -516,6 +523,7 @@ const CategoryChip = memo(function CategoryChip({
       onLayout={(event) => onWidth(category, event.nativeEvent.layout.width)}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       accessibilityValue={count === undefined ? undefined : { text: String(count) }}
       style={[chipStyles.chip, { backgroundColor: background }]}
@@ -586,7 +594,8 @@ function makeStyles({ colors }: ThemeLook) {
       overflow: 'hidden',
     },
     textArea: { flex: 1, minHeight: 42, justifyContent: 'center' },
-    input: { minHeight: 42, paddingVertical: 8, paddingHorizontal: 0 },
+    // The field's border shows the focus; the browser's own outline would sit inside it.
+    input: { minHeight: 42, paddingVertical: 8, paddingHorizontal: 0, ...NO_OUTLINE },
     inputText: { lineHeight: 24 },
     placeholderBox: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
     categoryTag: {

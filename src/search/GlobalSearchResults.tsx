@@ -16,7 +16,7 @@ import {
   type HighlightRange,
 } from '@/ui/text';
 import { AppText, useThemeColors, withAlpha, type ThemeLook } from '@/ui/theme';
-import { LoadingIndicator } from '@/ui/widgets';
+import { Button, LoadingIndicator } from '@/ui/widgets';
 
 import { useGlobalSearch, type GlobalSearchRow, type GlobalSearchState } from './GlobalSearchProvider';
 import type { SearchBodyLabel, SearchRecord } from './searchDocuments';
@@ -280,15 +280,15 @@ function StateView({
         </AppText>
       ) : null}
       {actionLabel && onAction ? (
-        <Pressable
+        <Button
+          mode="contained"
           onPress={onAction}
-          accessibilityRole="button"
-          style={[stateStyles.button, { backgroundColor: colors.primary }]}
+          buttonColor={colors.primary}
+          textColor={colors.textOnPrimary}
+          style={stateStyles.button}
         >
-          <AppText numberOfLines={1} weight="medium" style={{ color: colors.textOnPrimary }}>
-            {actionLabel}
-          </AppText>
-        </Pressable>
+          {actionLabel}
+        </Button>
       ) : null}
     </View>
   );
@@ -455,7 +455,7 @@ const ResultRow = memo(function ResultRow({
                 <AppText
                   numberOfLines={1}
                   variant="caption"
-                  color="textTertiary"
+                  color="textSecondary"
                   style={rowStyles.locationName}
                 >
                   {applyLineDirection(name, getTextDirection(name))}
@@ -479,7 +479,7 @@ const ResultRow = memo(function ResultRow({
 const stateStyles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
   text: { textAlign: 'center' },
-  button: { marginTop: 8, minHeight: 44, borderRadius: 22, paddingHorizontal: 20, justifyContent: 'center' },
+  button: { marginTop: 8, minHeight: 44, justifyContent: 'center' },
 });
 
 const rowStyles = StyleSheet.create({
@@ -515,9 +515,9 @@ const rowStyles = StyleSheet.create({
   excerptChip: { borderRadius: 8, paddingHorizontal: 6, marginTop: 2 },
   excerpt: { flex: 1, fontSize: 14, lineHeight: 22 },
   chipText: { lineHeight: 20 },
-  location: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
+  location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   locationName: { flexShrink: 1 },
-  metaChip: { borderRadius: 8, paddingHorizontal: 6 },
+  metaChip: { borderRadius: 8, paddingHorizontal: 6, flexShrink: 0 },
 });
 
 function makeStyles({ colors }: ThemeLook) {
