@@ -6,22 +6,11 @@ import { Keyboard } from 'react-native';
 import '@/platform/database/nodeEntry';
 
 import { getRealm } from '@/database/RealmConfig';
-import { useTempRealm } from '@/database/testing/tempRealm';
-import { StaticThemeProvider, TextSizeProvider, ThemedApp } from '@/ui/theme';
+import { SearchTestRoot } from './testing/SearchTestRoot';
 
 import { GlobalSearchCard, GlobalSearchCardView, type GlobalSearchCardViewProps } from './GlobalSearchCard';
 import { GlobalSearchProvider, SEARCH_QUERY_DELAY_MS } from './GlobalSearchProvider';
-import { indexAll, installSearchScreenKit, seedSearchScreenContent } from './testing/searchScreenKit';
-
-function Root({ children }: { children: React.ReactNode }) {
-  return (
-    <StaticThemeProvider mode="light">
-      <TextSizeProvider>
-        <ThemedApp>{children}</ThemedApp>
-      </TextSizeProvider>
-    </StaticThemeProvider>
-  );
-}
+import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
 
 const baseProps: GlobalSearchCardViewProps = {
   query: '',
@@ -36,18 +25,18 @@ const baseProps: GlobalSearchCardViewProps = {
 function renderView(props: Partial<GlobalSearchCardViewProps> = {}) {
   const all = { ...baseProps, onQueryChange: jest.fn(), onRetryIndex: jest.fn(), ...props };
   const view = render(
-    <Root>
+    <SearchTestRoot>
       <GlobalSearchCardView {...all} />
-    </Root>,
+    </SearchTestRoot>,
   );
   return {
     ...view,
     props: all,
     rerenderWith: (next: Partial<GlobalSearchCardViewProps>) =>
       view.rerender(
-        <Root>
+        <SearchTestRoot>
           <GlobalSearchCardView {...all} {...next} />
-        </Root>,
+        </SearchTestRoot>,
       ),
   };
 }
@@ -163,59 +152,54 @@ describe('the search card view', () => {
   });
 });
 
+function renderLiveCard() {
+  return render(
+    <SearchTestRoot>
+      <GlobalSearchProvider>
+        <GlobalSearchCard />
+      </GlobalSearchProvider>
+    </SearchTestRoot>,
+  );
+}
+
 describe('the search card in its provider', () => {
-  useTempRealm();
-  let kit: ReturnType<typeof installSearchScreenKit>;
+  const scope = useSearchScreenKit();
   beforeEach(async () => {
-    kit = installSearchScreenKit();
     seedSearchScreenContent({ insulin: 5, insulinVideos: 3 });
-    await indexAll(kit);
+    await indexAll(scope.kit);
   });
-  afterEach(() => kit.restore());
 
   test('counts belong to the finished search of the text in the field', async () => {
-    render(
-      <Root>
-        <GlobalSearchProvider>
-          <GlobalSearchCard />
-        </GlobalSearchProvider>
-      </Root>,
-    );
+    renderLiveCard();
     fireEvent(input(), 'focus');
     fireEvent.changeText(input(), 'الأنسولين');
     const value = (name: string) => screen.getByRole('radio', { name }).props.accessibilityValue?.text;
     expect(value('الأسئلة')).toBeUndefined();
-    await act(() => kit.scheduler.advance(SEARCH_QUERY_DELAY_MS));
+    await act(() => scope.kit.scheduler.advance(SEARCH_QUERY_DELAY_MS));
     expect(value('الكل')).toBe('8');
     expect(value('الأسئلة')).toBe('5');
     expect(value('الستاجات')).toBe('0');
     fireEvent.changeText(input(), 'الأنسولين إفراز');
     expect(value('الأسئلة')).toBeUndefined();
-    await act(() => kit.scheduler.advance(SEARCH_QUERY_DELAY_MS));
+    await act(() => scope.kit.scheduler.advance(SEARCH_QUERY_DELAY_MS));
     expect(value('الفيديوهات')).toBe('3');
     expect(value('الأسئلة')).toBe('0');
   });
 
   test('an index that failed offers the retry, which indexes again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <Root>
-        <GlobalSearchProvider>
-          <GlobalSearchCard />
-        </GlobalSearchProvider>
-      </Root>,
-    );
-    jest.spyOn(kit.source, 'listUnits').mockImplementationOnce(() => {
+    renderLiveCard();
+    jest.spyOn(scope.kit.source, 'listUnits').mockImplementationOnce(() => {
       throw new Error('disk gone');
     });
     getRealm().write(() =>
       getRealm().create('Question', { id: 'q-new', sheetId: 'sh1', text: 'سؤال جديد', order: 50 }),
     );
-    await act(() => kit.scheduler.advance(1500));
-    expect(kit.engine.getStatus().state).toBe('error');
+    await act(() => scope.kit.scheduler.advance(1500));
+    expect(scope.kit.engine.getStatus().state).toBe('error');
     fireEvent.press(screen.getByRole('button', { name: 'تعذّر تجهيز البحث. إعادة المحاولة' }));
-    await act(() => kit.scheduler.advance(100));
-    expect(kit.engine.getStatus().state).toBe('ready');
+    await act(() => scope.kit.scheduler.advance(100));
+    expect(scope.kit.engine.getStatus().state).toBe('ready');
     expect(screen.queryByText('إعادة المحاولة')).toBeNull();
     expect(screen.getByText('ابحث في كامل المحتوى...', { includeHiddenElements: true })).toBeTruthy();
   });

@@ -5,7 +5,6 @@ import React from 'react';
 import '@/platform/database/nodeEntry';
 
 import { getRealm } from '@/database/RealmConfig';
-import { useTempRealm } from '@/database/testing/tempRealm';
 
 import type { SearchProgress } from './GlobalSearchEngine';
 import {
@@ -18,13 +17,11 @@ import {
   type GlobalSearchState,
 } from './GlobalSearchProvider';
 import { GLOBAL_SEARCH_KINDS } from './searchVocabulary';
-import { indexAll, installSearchScreenKit, seedSearchScreenContent } from './testing/searchScreenKit';
+import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
 import { searchIndexLabelOf } from './useSearchIndexLabel';
 
 describe('GlobalSearchProvider', () => {
-  useTempRealm();
-
-  let kit: ReturnType<typeof installSearchScreenKit>;
+  const scope = useSearchScreenKit();
   let latest: GlobalSearchState;
   let active: boolean;
 
@@ -42,7 +39,7 @@ describe('GlobalSearchProvider', () => {
     );
   }
 
-  const advance = (ms: number) => act(() => kit.scheduler.advance(ms));
+  const advance = (ms: number) => act(() => scope.kit.scheduler.advance(ms));
 
   async function type(text: string) {
     act(() => latest.setQuery(text));
@@ -51,24 +48,14 @@ describe('GlobalSearchProvider', () => {
 
   const shape = () => latest.rows.map((row) => (row.type === 'result' ? row.record.key : row.key));
 
-  beforeEach(() => {
-    kit = installSearchScreenKit();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    kit.restore();
-    jest.restoreAllMocks();
-  });
-
   describe('settling and searching', () => {
     beforeEach(async () => {
       seedSearchScreenContent({ insulin: 5, insulinVideos: 3 });
-      await indexAll(kit);
+      await indexAll(scope.kit);
     });
 
     test('two keystrokes within the delay run one search, for the whole text', async () => {
-      const search = jest.spyOn(kit.engine, 'search');
+      const search = jest.spyOn(scope.kit.engine, 'search');
       mount();
       act(() => latest.setQuery('الأ'));
       await advance(200);
@@ -142,7 +129,7 @@ describe('GlobalSearchProvider', () => {
     });
 
     test('submitting searches at once, and submitting the settled text again searches nothing', async () => {
-      const search = jest.spyOn(kit.engine, 'search');
+      const search = jest.spyOn(scope.kit.engine, 'search');
       mount();
       act(() => latest.setQuery('الانسولين'));
       act(() => latest.submit());
@@ -157,14 +144,14 @@ describe('GlobalSearchProvider', () => {
     test('the hardware back clears an active query and leaves a blank one to the screen', async () => {
       let focused = true;
       mount({ navigation: { navigate: jest.fn(), isFocused: () => focused } });
-      expect(kit.back.press()).toBe(false);
+      expect(scope.kit.back.press()).toBe(false);
       await type('الانسولين');
       focused = false;
-      expect(kit.back.press()).toBe(false);
+      expect(scope.kit.back.press()).toBe(false);
       focused = true;
       let consumed = false;
       act(() => {
-        consumed = kit.back.press();
+        consumed = scope.kit.back.press();
       });
       expect(consumed).toBe(true);
       expect(latest.query).toBe('');
@@ -185,7 +172,7 @@ describe('GlobalSearchProvider', () => {
   describe('categories and paging', () => {
     beforeEach(async () => {
       seedSearchScreenContent({ cells: 70 });
-      await indexAll(kit);
+      await indexAll(scope.kit);
     });
 
     test('a category shows 30 hits, 60 after loadMore, and no more once all show', async () => {
@@ -226,7 +213,7 @@ describe('GlobalSearchProvider', () => {
   test('an initial category without content falls back to "all" at once', async () => {
     seedSearchScreenContent({ cells: 3 });
     getRealm().write(() => getRealm().delete(getRealm().objects('MicroscopeTerm')));
-    await indexAll(kit);
+    await indexAll(scope.kit);
     mount({ initialQuery: 'الخليه', initialCategory: 'microscopeSpecimens' });
     expect(latest.category).toBe('all');
     expect(latest.categories).not.toContain('microscopeSpecimens');
@@ -238,7 +225,7 @@ describe('GlobalSearchProvider', () => {
   describe('opening results', () => {
     beforeEach(async () => {
       seedSearchScreenContent({ insulin: 5 });
-      await indexAll(kit);
+      await indexAll(scope.kit);
     });
 
     test('a question opens its sheet at that question and keeps the query', async () => {
@@ -273,7 +260,7 @@ describe('GlobalSearchProvider', () => {
     test('a gone result shows the notice for 3.5 s and searches again', async () => {
       mount({ navigation: { navigate: jest.fn() } });
       await type('الانسولين');
-      const search = jest.spyOn(kit.engine, 'search');
+      const search = jest.spyOn(scope.kit.engine, 'search');
       const row = latest.rows.find((candidate) => candidate.type === 'result');
       if (row?.type !== 'result') throw new Error('no result row');
       getRealm().write(() => getRealm().delete(getRealm().objectForPrimaryKey('Question', 'qi0')!));
@@ -293,12 +280,12 @@ describe('GlobalSearchProvider', () => {
   describe('index and search states', () => {
     test('a suspended engine suspends the search, which runs again by itself on resuming', async () => {
       seedSearchScreenContent({ insulin: 5 });
-      await indexAll(kit);
+      await indexAll(scope.kit);
       mount();
-      act(() => kit.engine.suspend('content-download'));
+      act(() => scope.kit.engine.suspend('content-download'));
       await type('الانسولين');
       expect(latest.status).toBe('suspended');
-      act(() => kit.engine.resume('content-download'));
+      act(() => scope.kit.engine.resume('content-download'));
       await advance(2000);
       expect(latest.status).toBe('ready');
       expect(latest.totalMatches).toBe(5);
@@ -328,8 +315,8 @@ describe('GlobalSearchProvider', () => {
 
     test('a failed search is an error, and retry runs it again', async () => {
       seedSearchScreenContent({ insulin: 5 });
-      await indexAll(kit);
-      const search = jest.spyOn(kit.engine, 'search').mockRejectedValueOnce(new Error('disk gone'));
+      await indexAll(scope.kit);
+      const search = jest.spyOn(scope.kit.engine, 'search').mockRejectedValueOnce(new Error('disk gone'));
       mount();
       await type('الانسولين');
       expect(latest.status).toBe('error');

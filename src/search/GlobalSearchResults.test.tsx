@@ -6,9 +6,8 @@ import { Text } from 'react-native';
 import '@/platform/database/nodeEntry';
 
 import { getRealm } from '@/database/RealmConfig';
-import { useTempRealm } from '@/database/testing/tempRealm';
 import { i18n } from '@/ui/i18n';
-import { StaticThemeProvider, TextSizeProvider, ThemedApp } from '@/ui/theme';
+import { SearchTestRoot } from './testing/SearchTestRoot';
 
 import { GlobalSearchListHost } from './GlobalSearchListHost';
 import {
@@ -20,7 +19,7 @@ import {
 import { searchingText, toggleSelection } from './GlobalSearchResults';
 import { HideWhileSearching } from './HideWhileSearching';
 import { MAX_SHARED_QUESTIONS } from './searchShareRequests';
-import { indexAll, installSearchScreenKit, seedSearchScreenContent } from './testing/searchScreenKit';
+import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
 
 let latest: GlobalSearchState;
 function Probe() {
@@ -30,21 +29,17 @@ function Probe() {
 
 function mount(navigate = jest.fn()) {
   render(
-    <StaticThemeProvider mode="light">
-      <TextSizeProvider>
-        <ThemedApp>
-          <GlobalSearchProvider navigation={{ navigate }}>
-            <Probe />
-            <GlobalSearchListHost>
-              <Text>قائمة المواد</Text>
-            </GlobalSearchListHost>
-            <HideWhileSearching>
-              <Text>شريط الأقسام</Text>
-            </HideWhileSearching>
-          </GlobalSearchProvider>
-        </ThemedApp>
-      </TextSizeProvider>
-    </StaticThemeProvider>,
+    <SearchTestRoot>
+      <GlobalSearchProvider navigation={{ navigate }}>
+        <Probe />
+        <GlobalSearchListHost>
+          <Text>قائمة المواد</Text>
+        </GlobalSearchListHost>
+        <HideWhileSearching>
+          <Text>شريط الأقسام</Text>
+        </HideWhileSearching>
+      </GlobalSearchProvider>
+    </SearchTestRoot>,
   );
   return navigate;
 }
@@ -70,25 +65,16 @@ describe('pure parts of the results', () => {
 });
 
 describe('the results over the home list', () => {
-  useTempRealm();
-  let kit: ReturnType<typeof installSearchScreenKit>;
-  beforeEach(() => {
-    kit = installSearchScreenKit();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    kit.restore();
-    jest.restoreAllMocks();
-  });
+  const scope = useSearchScreenKit();
 
   async function search(text: string) {
     act(() => latest.setQuery(text));
-    await act(() => kit.scheduler.advance(SEARCH_QUERY_DELAY_MS));
+    await act(() => scope.kit.scheduler.advance(SEARCH_QUERY_DELAY_MS));
   }
 
   test('the list stays mounted but hidden and untouchable under the results; the tabs go', async () => {
     seedSearchScreenContent({ insulin: 5 });
-    await indexAll(kit);
+    await indexAll(scope.kit);
     mount();
     expect(screen.getByText('شريط الأقسام')).toBeTruthy();
     await search('الانسولين');
@@ -103,7 +89,7 @@ describe('the results over the home list', () => {
 
   test('rows: a header with its count, highlighted titles, location and meta chips, a view-all row', async () => {
     seedSearchScreenContent({ insulin: 5, cells: 2 });
-    await indexAll(kit);
+    await indexAll(scope.kit);
     mount();
     await search('الانسولين');
     const header = screen.getByRole('header', { name: /الأسئلة/ });
@@ -120,29 +106,29 @@ describe('the results over the home list', () => {
 
   test('suspended, then back by itself once the engine resumes', async () => {
     seedSearchScreenContent({ insulin: 5 });
-    await indexAll(kit);
+    await indexAll(scope.kit);
     mount();
-    act(() => kit.engine.suspend('content-download'));
+    act(() => scope.kit.engine.suspend('content-download'));
     await search('الانسولين');
     expect(screen.getByText('البحث متوقف مؤقتاً')).toBeTruthy();
     expect(
       screen.getByText('يتوقف البحث أثناء تنزيل المحتوى أو تحديثه، ويعود تلقائياً عند الانتهاء.'),
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
-    act(() => kit.engine.resume('content-download'));
-    await act(() => kit.scheduler.advance(2000));
+    act(() => scope.kit.engine.resume('content-download'));
+    await act(() => scope.kit.scheduler.advance(2000));
     expect(screen.getByTestId('global-search-results')).toBeTruthy();
   });
 
   test('a failed search offers the retry, which runs the same search', async () => {
     seedSearchScreenContent({ insulin: 5 });
-    await indexAll(kit);
-    jest.spyOn(kit.engine, 'search').mockRejectedValueOnce(new Error('disk gone'));
+    await indexAll(scope.kit);
+    jest.spyOn(scope.kit.engine, 'search').mockRejectedValueOnce(new Error('disk gone'));
     mount();
     await search('الانسولين');
     expect(screen.getByText('تعذّر إكمال البحث')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    await act(() => kit.scheduler.advance(0));
+    await act(() => scope.kit.scheduler.advance(0));
     expect(screen.getByRole('button', { name: 'فتح ما دور الأنسولين في الحالة 1' })).toBeTruthy();
   });
 
@@ -150,21 +136,21 @@ describe('the results over the home list', () => {
     seedSearchScreenContent({ insulin: 5 });
     // Every yield of the indexing takes a frame of the clock, so the first search has to wait.
     jest
-      .spyOn(kit.scheduler, 'yieldToUi')
-      .mockImplementation(() => new Promise((resolve) => kit.clock.setTimeout(resolve, 16)));
+      .spyOn(scope.kit.scheduler, 'yieldToUi')
+      .mockImplementation(() => new Promise((resolve) => scope.kit.clock.setTimeout(resolve, 16)));
     mount();
     act(() => latest.setQuery('الانسولين'));
-    await act(() => kit.scheduler.advance(SEARCH_QUERY_DELAY_MS));
+    await act(() => scope.kit.scheduler.advance(SEARCH_QUERY_DELAY_MS));
     expect(within(screen.getByTestId('global-search-loading')).getByText(/^جارٍ تجهيز البحث…/)).toBeTruthy();
     for (let round = 0; round < 50 && latest.status !== 'ready'; round += 1) {
-      await act(() => kit.scheduler.advance(100));
+      await act(() => scope.kit.scheduler.advance(100));
     }
     expect(screen.queryByTestId('global-search-loading')).toBeNull();
   });
 
   test('a category without hits while others have some offers searching all', async () => {
     seedSearchScreenContent({ insulin: 5 });
-    await indexAll(kit);
+    await indexAll(scope.kit);
     mount();
     await search('الانسولين');
     act(() => latest.setCategory('videos'));
@@ -179,7 +165,7 @@ describe('the results over the home list', () => {
 
   test('a long press selects a question; with a selection open a tap toggles questions and opens others', async () => {
     seedSearchScreenContent({ insulin: 5 });
-    await indexAll(kit);
+    await indexAll(scope.kit);
     const navigate = mount();
     await search('دور');
     const row = (name: string) => screen.getByRole('button', { name: `فتح ${name}` });
@@ -202,7 +188,7 @@ describe('the results over the home list', () => {
 
   test('a gone result shows the notice, which a press dismisses', async () => {
     seedSearchScreenContent({ insulin: 5 });
-    await indexAll(kit);
+    await indexAll(scope.kit);
     mount();
     await search('الانسولين');
     getRealm().write(() => getRealm().delete(getRealm().objectForPrimaryKey('Question', 'qi1')!));

@@ -4,6 +4,7 @@
  * installed as the process's engine, and content written straight into the database.
  */
 import { getRealm } from '@/database/RealmConfig';
+import { useTempRealm } from '@/database/testing/tempRealm';
 import { getClock, ManualClock, setClock, type Clock } from '@/platform/clock';
 import { ControllableHardwareBack, setHardwareBack } from '@/platform/hardwareBack';
 
@@ -47,6 +48,30 @@ export function installSearchScreenKit(): SearchScreenKit & { restore(): void } 
       setGlobalSearchEngine(null);
       setHardwareBack(null);
       setClock(saved);
+    },
+  };
+}
+
+/**
+ * For a describe block: a database file per test and a fresh kit around each test (console errors
+ * kept quiet; tests that expect one assert it). Read the kit as `scope.kit`.
+ */
+export function useSearchScreenKit(): { readonly kit: SearchScreenKit } {
+  useTempRealm();
+  let current: (SearchScreenKit & { restore(): void }) | null = null;
+  beforeEach(() => {
+    current = installSearchScreenKit();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    current?.restore();
+    current = null;
+    jest.restoreAllMocks();
+  });
+  return {
+    get kit() {
+      if (!current) throw new Error('The search kit exists only while a test runs');
+      return current;
     },
   };
 }
