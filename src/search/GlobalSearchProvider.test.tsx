@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import nodePath from 'node:path';
 import React from 'react';
 
 // Component tests run on the device preset; the database runs on real SQLite files here.
@@ -16,6 +17,7 @@ import {
   type GlobalSearchProviderProps,
   type GlobalSearchState,
 } from './GlobalSearchProvider';
+import { RealmIndexStore } from './RealmIndexStore';
 import { GLOBAL_SEARCH_KINDS } from './searchVocabulary';
 import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
 import { searchIndexLabelOf } from './useSearchIndexLabel';
@@ -363,5 +365,44 @@ describe('GlobalSearchProvider', () => {
       if (expected === null) expect(label).toBeNull();
       else expect(label).toMatchObject({ state: status.state, ...expected });
     });
+  });
+});
+
+describe('GlobalSearchProvider over the index file', () => {
+  const scope = useSearchScreenKit(
+    (dir) => new RealmIndexStore({ path: nodePath.join(dir, 'global-search-index.sqlite') }),
+  );
+  let latest: GlobalSearchState;
+  function Probe() {
+    latest = useGlobalSearch();
+    return null;
+  }
+
+  test('rows that need hits of a list gone stale search the phrase again, keeping the page', async () => {
+    seedSearchScreenContent({ cells: 70 });
+    await indexAll(scope.kit);
+    render(
+      <GlobalSearchProvider>
+        <Probe />
+      </GlobalSearchProvider>,
+    );
+    act(() => latest.setQuery('الخليه'));
+    await act(() => scope.kit.scheduler.advance(SEARCH_QUERY_DELAY_MS));
+    act(() => latest.setCategory('questions'));
+    expect(latest.rows).toHaveLength(30);
+    // The index is written after the search: its match lists stop loading.
+    scope.kit.store.putUnit('questions', 'later', 'x', [
+      { kind: 'questions', id: 'q-later', subjectId: 's1', parentId: 'sh2', title: 'الخليه', body: '' },
+    ]);
+    while (scope.kit.store.flush());
+    const search = jest.spyOn(scope.kit.engine, 'search');
+    act(() => latest.loadMore());
+    expect(latest.rows).toHaveLength(30);
+    await act(() => scope.kit.scheduler.advance(0));
+    expect(search).toHaveBeenCalledTimes(1);
+    // 60 hits of the fresh lists; the one written later has no question behind it and is left out.
+    expect(latest.totalMatches).toBe(71);
+    expect(latest.rows).toHaveLength(59);
+    expect(latest.hasMore).toBe(true);
   });
 });

@@ -11,6 +11,7 @@ import { ControllableHardwareBack, setHardwareBack } from '@/platform/hardwareBa
 import { GlobalSearchEngine } from '../GlobalSearchEngine';
 import { setGlobalSearchEngine } from '../globalSearchFacade';
 import { MemoryIndexStore } from '../MemoryIndexStore';
+import type { SearchIndexStore } from '../SearchIndexStore';
 import { RealmSearchSource } from '../RealmSearchSource';
 import { ManualSearchScheduler } from './ManualSearchScheduler';
 import { FIXTURE_DATE, seedSearchContent } from './searchContentFixture';
@@ -19,19 +20,20 @@ export interface SearchScreenKit {
   clock: ManualClock;
   scheduler: ManualSearchScheduler;
   source: RealmSearchSource;
-  store: MemoryIndexStore;
+  store: SearchIndexStore;
   engine: GlobalSearchEngine;
   back: ControllableHardwareBack;
 }
 
-/** Installs a fresh kit; `restore` puts the clock, engine and back button back. */
-export function installSearchScreenKit(): SearchScreenKit & { restore(): void } {
+/** Installs a fresh kit (over `store`, a memory store by default); `restore` puts the clock, engine and back button back. */
+export function installSearchScreenKit(
+  store: SearchIndexStore = new MemoryIndexStore(),
+): SearchScreenKit & { restore(): void } {
   const saved: Clock = getClock();
   const clock = new ManualClock(1_000_000);
   setClock(clock);
   const scheduler = new ManualSearchScheduler(clock);
   const source = new RealmSearchSource(getRealm);
-  const store = new MemoryIndexStore();
   const engine = new GlobalSearchEngine(source, store, { scheduler });
   setGlobalSearchEngine(engine);
   const back = new ControllableHardwareBack();
@@ -56,11 +58,13 @@ export function installSearchScreenKit(): SearchScreenKit & { restore(): void } 
  * For a describe block: a database file per test and a fresh kit around each test (console errors
  * kept quiet; tests that expect one assert it). Read the kit as `scope.kit`.
  */
-export function useSearchScreenKit(): { readonly kit: SearchScreenKit } {
-  useTempRealm();
+export function useSearchScreenKit(makeStore?: (dir: string) => SearchIndexStore): {
+  readonly kit: SearchScreenKit;
+} {
+  const realm = useTempRealm();
   let current: (SearchScreenKit & { restore(): void }) | null = null;
   beforeEach(() => {
-    current = installSearchScreenKit();
+    current = installSearchScreenKit(makeStore?.(realm.dir));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
