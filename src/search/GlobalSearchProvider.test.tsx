@@ -205,7 +205,7 @@ describe('GlobalSearchProvider', () => {
         getRealm().create('Question', { id: 'qc-new', sheetId: 'sh2', text: 'الخلية الجديدة', order: 99 }),
       );
       await advance(3000);
-      expect(latest.totalMatches).toBe(71);
+      expect(latest.counts?.questions).toBe(71);
       expect(latest.rows).toHaveLength(60);
       await type('رقم الخليه');
       expect(latest.rows).toHaveLength(30);
@@ -401,7 +401,7 @@ describe('GlobalSearchProvider over the index file', () => {
     await act(() => scope.kit.scheduler.advance(0));
     expect(search).toHaveBeenCalledTimes(1);
     // 60 hits of the fresh lists; the one written later has no question behind it and is left out.
-    expect(latest.totalMatches).toBe(71);
+    expect(latest.counts?.questions).toBe(71);
     expect(latest.rows).toHaveLength(59);
     expect(latest.hasMore).toBe(true);
   });
