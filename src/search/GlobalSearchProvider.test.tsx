@@ -201,10 +201,13 @@ describe('GlobalSearchProvider', () => {
       expect(latest.rows).toHaveLength(30);
       act(() => latest.loadMore());
       // A content change re-runs the same phrase: the page stays at 60.
-      getRealm().write(() =>
-        getRealm().create('Question', { id: 'qc-new', sheetId: 'sh2', text: 'الخلية الجديدة', order: 99 }),
-      );
+      getRealm().write(() => {
+        getRealm().create('Question', { id: 'qc-new', sheetId: 'sh2', text: 'الخلية الجديدة', order: 99 });
+        getRealm().create('Sheet', { id: 'sh2', downloadedAt: new Date('2025-02-01T00:00:00Z') }, 'modified');
+      });
+      const search = jest.spyOn(scope.kit.engine, 'search');
       await advance(3000);
+      expect(search).toHaveBeenCalled();
       expect(latest.counts?.questions).toBe(71);
       expect(latest.rows).toHaveLength(60);
       await type('رقم الخليه');
