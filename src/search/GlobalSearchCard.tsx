@@ -33,6 +33,7 @@ import { LoadingIndicator } from '@/ui/widgets';
 
 import { registerGlobalSearchField } from './blurGlobalSearchField';
 import { followContentWidth, pillSpan, reveal, settleOffset } from './chipRowPlacement';
+import { FIELD_BLUR_GRACE_MS } from './fieldBlurGrace';
 import { getGlobalSearchEngine, useSearchIndexSuspended } from './globalSearchFacade';
 import { useGlobalSearch, type GlobalSearchCounts } from './GlobalSearchProvider';
 import {
@@ -236,16 +237,36 @@ export const GlobalSearchCardView = memo(function GlobalSearchCardView({
   );
 
   const focusField = useCallback(() => inputRef.current?.focus(), []);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelClose = useCallback(() => {
+    if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
+  }, []);
+  useEffect(() => cancelClose, [cancelClose]);
   const onPressInKeep = useCallback(() => {
     holdFocus.current = true;
-  }, []);
+    cancelClose();
+  }, [cancelClose]);
   const onPressOutKeep = useCallback(() => {
     holdFocus.current = false;
     if (inputRef.current && !inputRef.current.isFocused()) inputRef.current.focus();
   }, []);
+  const onFocus = useCallback(() => {
+    cancelClose();
+    setFocused(true);
+  }, [cancelClose]);
   const onBlur = useCallback(() => {
-    if (!holdFocus.current) setFocused(false);
-  }, []);
+    if (holdFocus.current) return;
+    cancelClose();
+    if (FIELD_BLUR_GRACE_MS <= 0) {
+      setFocused(false);
+      return;
+    }
+    closeTimer.current = setTimeout(() => {
+      closeTimer.current = null;
+      if (!holdFocus.current) setFocused(false);
+    }, FIELD_BLUR_GRACE_MS);
+  }, [cancelClose]);
 
   if (categories.length === 0) return null;
 
@@ -282,7 +303,7 @@ export const GlobalSearchCardView = memo(function GlobalSearchCardView({
                 editable={!suspended}
                 onChangeText={onQueryChange}
                 onSubmitEditing={onSubmit}
-                onFocus={() => setFocused(true)}
+                onFocus={onFocus}
                 onBlur={onBlur}
                 autoFocus={autoFocus}
                 autoCorrect={false}
