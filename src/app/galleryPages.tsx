@@ -11,6 +11,8 @@ import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
 import './drawer/gallery';
 import '@/search/gallery';
+import '@/screens/home/gallery';
+import '@/screens/home/partsGallery/homeGallery';
 
 import React from 'react';
 import { View } from 'react-native';

@@ -3,3 +3,6 @@
 // wrapper lives in `@/core/immersive`.
 export { NotificationService, NotificationServiceImpl } from './NotificationService';
 export { registerFcmTokenWithBackend } from './registerFcmTokenWithBackend';
+export { FocusModeButton, type FocusModeButtonProps } from './FocusModeButton';
+export { FocusModeSheet, FOCUS_MODE_TITLE, type FocusModeSheetProps } from './FocusModeSheet';
+export { FeedbackPrompt, type FeedbackPromptProps } from './FeedbackPrompt';

@@ -7,3 +7,6 @@ export {
   scorePercent,
   type PerformanceDialogProps,
 } from './PerformanceDialog';
+export { HomeQuoteSlot } from './HomeQuoteSlot';
+export { ProgressSummaryCard, type ProgressSummaryCardProps } from './ProgressSummaryCard';
+export { LeaderboardOptInHost, type LeaderboardOptInHostProps } from './LeaderboardOptInHost';

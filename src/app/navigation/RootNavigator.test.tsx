@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { AppUpdateProvider } from '@/engagement/appUpdate';
+import { UpdateProvider } from '@/sync/content/UpdateContext';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
@@ -10,7 +12,6 @@ import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDrive
 import type { ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
-import { EMPTY_LIBRARY_TEXT } from './MainPlaceholderScreen';
 import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from './PlaceholderScreen';
 import { RootNavigator } from './RootNavigator';
 import { ROUTE_COMPONENTS } from './routeComponents';
@@ -23,6 +24,8 @@ setSqlEngine(betterSqliteEngine);
 const registerTempRealm = useTempRealm;
 registerTempRealm();
 
+const noAppUpdate = async () => ({ updateAvailable: false, versionInfo: {}, latestBuild: null });
+
 async function renderNavigator() {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const inputs = {
@@ -32,9 +35,13 @@ async function renderNavigator() {
   };
   const tree = (mode: ThemeMode) => (
     <WidgetTestRoot mode={mode}>
-      <ThemedNavigationContainer ref={ref}>
-        <RootNavigator {...inputs} />
-      </ThemedNavigationContainer>
+      <UpdateProvider>
+        <AppUpdateProvider check={noAppUpdate}>
+          <ThemedNavigationContainer ref={ref}>
+            <RootNavigator {...inputs} />
+          </ThemedNavigationContainer>
+        </AppUpdateProvider>
+      </UpdateProvider>
     </WidgetTestRoot>
   );
   const view = render(tree('light'));
@@ -92,7 +99,7 @@ test('routeOf gives one wrapper per screen component: the four leaderboard route
 
 test('a fresh stack shows "Main"; going back from the first pushed screen returns to it', async () => {
   const { ref } = await renderNavigator();
-  expect(screen.getByTestId('main-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('main-screen')).toBeTruthy();
 
   act(() => ref.navigate('SubjectDetails', { subjectId: 'anatomy', subjectName: 'التشريح' }));
   expect(screen.getByText(UNDER_CONSTRUCTION_TEXT)).toBeTruthy();
@@ -163,7 +170,7 @@ test('switching the theme recolours the cards and keeps the stack with its scree
 
 test('"Main" lists the stored library live, and a subject opens its route', async () => {
   const { ref } = await renderNavigator();
-  expect(await screen.findByText(EMPTY_LIBRARY_TEXT)).toBeTruthy();
+  expect(await screen.findByText('لا توجد فصول.')).toBeTruthy();
 
   await act(() =>
     RealmService.saveUserCodesData({
@@ -172,6 +179,8 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
     }),
   );
 
+  // The term opens onto its subjects.
+  fireEvent.press(await screen.findByText('السنة الأولى - الفصل الأول'));
   fireEvent.press(await screen.findByText('التشريح'));
   expect(ref.getCurrentRoute()).toMatchObject({
     name: 'SubjectDetails',

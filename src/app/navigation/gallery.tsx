@@ -4,6 +4,9 @@ import type { InitialState } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 
 import { RealmService } from '@/database/RealmService';
+import { AppUpdateProvider, type AppUpdateCheck } from '@/engagement/appUpdate';
+import { UpdateProvider } from '@/sync/content/UpdateContext';
+import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
 import { GalleryLook } from '../GalleryLook';
@@ -35,14 +38,25 @@ const SAMPLE_LIBRARY = {
 };
 
 const noop = () => undefined;
+// The gallery is signed out: no app-update check and no library fetch reach the backend.
+const noAppUpdate = async (): Promise<AppUpdateCheck> => ({
+  updateAvailable: false,
+  versionInfo: {},
+  latestBuild: null,
+});
+
+/** Stores the sample library as a fetch would, marking the library fetched. */
+async function storeSampleLibrary(): Promise<void> {
+  await RealmService.saveUserCodesData(SAMPLE_LIBRARY);
+  RealmService.updateAppSetting(ICONS_SYNCED_SETTING, true, 'boolean');
+}
 const DRAWER_ACTIONS = Object.freeze({ openDrawer: noop, closeDrawer: noop });
 
 function NavigatorSample({ initialState }: { initialState?: InitialState }): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    const seed =
-      RealmService.getAllSubjects().length === 0 ? RealmService.saveUserCodesData(SAMPLE_LIBRARY) : null;
+    const seed = RealmService.getAllSubjects().length === 0 ? storeSampleLibrary() : null;
     Promise.resolve(seed)
       .catch((error: unknown) =>
         console.warn('[NavigatorGallery] Could not store the sample library:', error),
@@ -56,9 +70,13 @@ function NavigatorSample({ initialState }: { initialState?: InitialState }): Rea
   }, []);
   if (!ready) return null;
   return (
-    <ThemedNavigationContainer initialState={initialState}>
-      <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
-    </ThemedNavigationContainer>
+    <UpdateProvider>
+      <AppUpdateProvider check={noAppUpdate}>
+        <ThemedNavigationContainer initialState={initialState}>
+          <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
+        </ThemedNavigationContainer>
+      </AppUpdateProvider>
+    </UpdateProvider>
   );
 }
 

@@ -7,17 +7,17 @@
 import type { ComponentType } from 'react';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { MainScreen } from '@/screens/home/MainScreen';
 import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 
-import { MainPlaceholderScreen } from './MainPlaceholderScreen';
 import { placeholderFor } from './PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from './routes';
 import type { RouteScreenProps } from './screenProps';
 
 /** The screens that exist, by screen name; every other route draws its placeholder. */
 const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> = {
-  MainScreen: MainPlaceholderScreen as ComponentType<RouteScreenProps>,
+  MainScreen: MainScreen as ComponentType<RouteScreenProps>,
   QuestionsScreen: QuestionsScreen as ComponentType<RouteScreenProps>,
   QuestionsDetailScreen: QuestionsDetailScreen as ComponentType<RouteScreenProps>,
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.

@@ -209,7 +209,7 @@ const route = (
 
 /** The route table, in the stack's order; "Main" is the first and the initial route. */
 export const ROUTE_TABLE = Object.freeze({
-  Main: route('MainScreen', 'render', 'screens/home'),
+  Main: route('MainScreen', 'render', null),
   Reauthenticate: route('SignInScreen', 'render', null),
   DownloadManager: route('DownloadManagerScreen', 'drawer', 'video/downloads'),
   MyData: route('MyDataScreen', 'drawer', 'sync/userdata'),

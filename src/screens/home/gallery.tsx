@@ -1,0 +1,130 @@
+// Gallery page of the main screen on its route, over a sample library in a database file of its own with terms, a term
+// of video courses only, subjects whose term is not stored and a course standing alone.
+// Query: &sort=default|lastOpened|manual (all three sections), &section=terms|subjects|courses,
+// &banner=1 (a content download in progress).
+import React, { useEffect, useState } from 'react';
+
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
+import type { MainScreenSortMode } from '@/database/areas/appSettingsMethods';
+import { configureRealm } from '@/database/RealmConfig';
+import { RealmService } from '@/database/RealmService';
+import { AppUpdateProvider, type AppUpdateCheck } from '@/engagement/appUpdate';
+import { defaultDatabasePath } from '@/platform/database';
+import { getQueryParameter } from '@/platform/url';
+import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
+import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE } from '@/sync/content/contentSyncState';
+import { UpdateProvider } from '@/sync/content/UpdateContext';
+import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
+import { registerGalleryPage } from '@/ui/gallery/devGallery';
+
+import { MAIN_SCREEN_SECTIONS, type MainScreenSection } from './mainSections';
+
+const COLLEGE = 'gallery-college';
+const course = { sheetsCount: 0, videoCollectionsCount: 3 };
+const bank = { sheetsCount: 6 };
+
+/** The navigator page's three subjects are here too, so both pages read the same library. */
+export const MAIN_SAMPLE_LIBRARY = {
+  collages: [{ id: COLLEGE, name: 'كلية الطب البشري' }],
+  terms: [
+    { id: 'gallery-term-1', name: 'السنة الثانية - الفصل الأول', year: 2, term: 1, collageId: COLLEGE },
+    { id: 'gallery-term-2', name: 'السنة الثانية - الفصل الثاني', year: 2, term: 2, collageId: COLLEGE },
+    { id: 'gallery-term-3', name: '', year: 3, term: 1, collageId: COLLEGE },
+    { id: 'gallery-term-courses', name: 'دورات المراجعة الصيفية', year: 1, term: 2, collageId: COLLEGE },
+  ],
+  subjects: [
+    { id: 'gallery-anatomy', name: 'التشريح الوصفي', termId: 'gallery-term-1', ...bank },
+    { id: 'gallery-physiology', name: 'علم وظائف الأعضاء (الفيزيولوجيا)', termId: 'gallery-term-1', ...bank },
+    { id: 'gallery-pathology', name: 'علم الأمراض العام', termId: 'gallery-term-2', ...bank },
+    { id: 'gallery-pharmacology', name: 'علم الأدوية السريري', termId: 'gallery-term-3', ...bank },
+    { id: 'gallery-histology-videos', name: 'شروحات علم النسج', termId: 'gallery-term-3', ...course },
+    {
+      id: 'gallery-review-anatomy',
+      name: 'مراجعة التشريح بالفيديو',
+      termId: 'gallery-term-courses',
+      ...course,
+    },
+    { id: 'gallery-biochemistry', name: 'الكيمياء الحيوية الطبية', termId: 'gallery-gone-term', ...bank },
+    { id: 'gallery-ethics', name: 'أخلاقيات المهنة الطبية', termId: 'gallery-gone-term', ...bank },
+    { id: 'gallery-ecg-course', name: 'دورة تخطيط القلب الكهربائي', termId: 'gallery-other-term', ...course },
+  ],
+};
+
+const SORT_MODES: readonly MainScreenSortMode[] = ['default', 'lastOpened', 'manual'];
+
+const noop = () => undefined;
+const DRAWER_ACTIONS = Object.freeze({ openDrawer: noop, closeDrawer: noop });
+const noAppUpdate = async (): Promise<AppUpdateCheck> => ({
+  updateAvailable: false,
+  versionInfo: {},
+  latestBuild: null,
+});
+
+/** Stores the sample library as a fetch would, and the page's sort modes and section. */
+async function preparePage(): Promise<void> {
+  try {
+    configureRealm({ path: defaultDatabasePath('gallery-main-screen') });
+  } catch (error) {
+    console.warn('[MainGallery] The app database is open already; the sample goes there', error);
+  }
+  await RealmService.saveUserCodesData(MAIN_SAMPLE_LIBRARY);
+  RealmService.updateAppSetting(ICONS_SYNCED_SETTING, true, 'boolean');
+  const sort = getQueryParameter('sort');
+  const mode = SORT_MODES.find((candidate) => candidate === sort) ?? 'default';
+  for (const section of MAIN_SCREEN_SECTIONS) RealmService.setMainScreenSortMode(section, mode);
+  const wanted = getQueryParameter('section');
+  const section: MainScreenSection =
+    MAIN_SCREEN_SECTIONS.find((candidate) => candidate === wanted) ?? 'terms';
+  RealmService.setMainScreenActiveSection(section);
+  RealmService.updateUserSubjectLastOpened('gallery-pathology', new Date('2026-01-04T09:00:00.000Z'));
+  RealmService.updateUserSubjectLastOpened('gallery-ethics', new Date('2026-01-03T09:00:00.000Z'));
+  RealmService.updateLastSubject('gallery-pathology');
+  if (getQueryParameter('banner') === '1') {
+    contentSyncStateStore.setState({
+      ...IDLE_CONTENT_SYNC_STATE,
+      status: 'running',
+      jobId: 'gallery-job',
+      scope: { subjectIds: null, forceUpdate: false },
+      subjectIds: ['gallery-anatomy'],
+      operationName: 'جاري تحديث المحتوى',
+      completedItems: 7,
+      totalItems: 24,
+      currentType: 'sheets',
+      subjectProgress: { 'gallery-anatomy': { completed: 7, total: 24 } },
+    });
+  }
+}
+
+function MainSample(): React.JSX.Element | null {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    preparePage()
+      .catch((error: unknown) => console.warn('[MainGallery] Could not prepare the sample:', error))
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <UpdateProvider>
+      <ContentSyncHost />
+      <AppUpdateProvider check={noAppUpdate}>
+        <ThemedNavigationContainer>
+          <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
+        </ThemedNavigationContainer>
+      </AppUpdateProvider>
+    </UpdateProvider>
+  );
+}
+
+registerGalleryPage('main-screen', () => (
+  <GalleryLook>
+    <MainSample />
+  </GalleryLook>
+));

@@ -1,0 +1,221 @@
+/**
+ * The main screen's update machinery in React: one `MainScreenUpdateController` for the life of
+ * the screen, fed the newest update context and screen state on every render; the automatic
+ * check at mount, on focus (at most every 5 minutes) and whenever the app becomes active; the
+ * job followed for the refresh button's status; and the props of the update snackbar and the
+ * download progress banner.
+ */
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+
+import type { RootNavigation } from '@/app/navigation/screenProps';
+import { SettingsService } from '@/core/settings';
+import { RealmService } from '@/database/RealmService';
+import { useAppUpdateContext } from '@/engagement/appUpdate';
+import { getClock, type TimerHandle } from '@/platform/clock';
+import { getAppLifecycle } from '@/platform/lifecycle';
+import { confirmCancelContentSync } from '@/sync/content/confirmCancelContentSync';
+import { ContentSyncManager } from '@/sync/content/ContentSyncManager';
+import { contentSyncStatusLabel } from '@/sync/content/contentSyncState';
+import type { DownloadProgressBarProps } from '@/sync/content/DownloadProgressBar';
+import { SubjectUpdateOrchestrator } from '@/sync/content/SubjectUpdateOrchestrator';
+import { useUpdateContext } from '@/sync/content/UpdateContext';
+import type { UpdateSnackbarProps } from '@/sync/content/UpdateSnackbar';
+import { useAutoFetchUpdates } from '@/sync/content/useAutoFetchUpdates';
+import { useContentSync } from '@/sync/content/useContentSync';
+import { useContentSyncFinished } from '@/sync/content/useContentSyncFinished';
+import { UserDataService } from '@/sync/content/UserDataService';
+
+import {
+  MainScreenUpdateController,
+  type MainScreenUpdateServices,
+  type MainScreenUpdateState,
+} from './MainScreenUpdateController';
+import { FOCUS_FETCH_COOLDOWN } from './mainScreenShared';
+import type { RefreshIconStatus } from './refreshIconStatus';
+import type { MainScreenData } from './useMainScreenData';
+import { useScreenFocus, type FocusSource } from './useScreenFocus';
+
+/** The wait before an automatic check asked by a focus or by the app becoming active. */
+export const AUTO_FETCH_TRIGGER_DELAY_MS = 100;
+
+export interface MainScreenUpdatesInput {
+  navigation: FocusSource & Pick<RootNavigation<'Main'>, 'navigate'>;
+  data: Pick<MainScreenData, 'raiseCountsGeneration' | 'loadRealmData'>;
+  /** Other services (tests and gallery pages). */
+  services?: MainScreenUpdateServices;
+}
+
+export interface MainScreenUpdates {
+  refreshing: boolean;
+  refreshIconStatus: RefreshIconStatus;
+  /** A check, a general update or a subject update runs: the refresh button is disabled. */
+  busy: boolean;
+  subjectsWithUpdates: ReadonlySet<string>;
+  subjectProgress: Readonly<Record<string, { completed: number; total: number }>>;
+  updatingSubjectId: string | null;
+  onRefreshPress(): Promise<void>;
+  runForcedUpdate(): Promise<void>;
+  onPressSubject(subjectId: string, subjectName: string): void;
+  snackbarProps: UpdateSnackbarProps;
+  progressBarProps: DownloadProgressBarProps;
+  controller: MainScreenUpdateController;
+}
+
+const APP_SERVICES: MainScreenUpdateServices = {
+  orchestrator: SubjectUpdateOrchestrator,
+  manager: ContentSyncManager,
+  settings: SettingsService,
+  userData: UserDataService,
+  database: RealmService,
+};
+
+export function useMainScreenUpdates({
+  navigation,
+  data,
+  services,
+}: MainScreenUpdatesInput): MainScreenUpdates {
+  const controllerRef = useRef<MainScreenUpdateController | null>(null);
+  controllerRef.current ??= new MainScreenUpdateController(services ?? APP_SERVICES);
+  const controller = controllerRef.current;
+
+  const updates = useUpdateContext();
+  const { checkForAppUpdate } = useAppUpdateContext();
+  const focused = useRef(false);
+
+  controller.setHost({
+    subjectsWithUpdates: updates.subjectsWithUpdates,
+    setSubjectsWithUpdates: updates.setSubjectsWithUpdates,
+    isGeneralUpdateActive: updates.isGeneralUpdateActive,
+    updatingSubjectId: updates.updatingSubjectId,
+    subjectProgress: updates.subjectProgress,
+    isFocused: () => focused.current,
+    openReauthenticate: () => navigation.navigate('Reauthenticate'),
+    openChangeLog: (batchIds) => navigation.navigate('ChangeLog', { batchIds: [...batchIds] }),
+    openSubject: (subjectId, subjectName) =>
+      navigation.navigate('SubjectDetails', { subjectId, subjectName }),
+    raiseCountsGeneration: data.raiseCountsGeneration,
+    loadRealmData: data.loadRealmData,
+    // The library fetch merges fresh snapshots exactly as a reload does.
+    mergeLibrarySnapshot: data.loadRealmData,
+  });
+
+  const state: MainScreenUpdateState = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
+
+  const { autoFetchUpdates, lastFocusFetchTimeRef } = useAutoFetchUpdates({
+    refreshing: state.refreshing,
+    isGeneralUpdateActive: updates.isGeneralUpdateActive,
+    updatingSubjectId: updates.updatingSubjectId,
+    fetchUpdates: controller.fetchUpdates,
+    downloadUpdates: controller.downloadUpdates,
+    checkForAppUpdate,
+    showOnlineReauthSnackbar: controller.showOnlineReauthSnackbar,
+    updateRefreshIconStatus: controller.updateRefreshIconStatus,
+    setSnackbarReauthActionVisible: controller.setSnackbarReauthActionVisible,
+    setSnackbarForceUpdateOffered: controller.setSnackbarForceUpdateOffered,
+    setSnackbarMessage: controller.setSnackbarMessage,
+    setSnackbarSuccess: controller.setSnackbarSuccess,
+    setPendingAutoFetchResult: controller.setPendingAutoFetchResult,
+    setSnackbarVisible: controller.setSnackbarVisible,
+  });
+
+  // Mount: the manager and a saved job, the library when never fetched, and the first check.
+  useEffect(() => {
+    controller.mount();
+    void autoFetchUpdates();
+    return () => controller.dispose();
+  }, [controller, autoFetchUpdates]);
+
+  useContentSyncFinished(controller.handleContentSyncResult);
+
+  // Following the job: running shows "downloading", paused shows "checked".
+  const sync = useContentSync();
+  useEffect(() => {
+    controller.followSyncStatus(sync.status);
+  }, [controller, sync.status]);
+
+  // Focus: a result announced meanwhile, and a check at most every FOCUS_FETCH_COOLDOWN.
+  const focusTimer = useRef<TimerHandle | null>(null);
+  useScreenFocus(
+    navigation,
+    () => {
+      focused.current = true;
+      controller.takeUnseenResult();
+      const clock = getClock();
+      if (clock.now() - lastFocusFetchTimeRef.current < FOCUS_FETCH_COOLDOWN) return;
+      lastFocusFetchTimeRef.current = clock.now();
+      clock.clearTimeout(focusTimer.current);
+      focusTimer.current = clock.setTimeout(() => {
+        focusTimer.current = null;
+        void autoFetchUpdates();
+      }, AUTO_FETCH_TRIGGER_DELAY_MS);
+    },
+    () => {
+      focused.current = false;
+      getClock().clearTimeout(focusTimer.current);
+      focusTimer.current = null;
+    },
+  );
+  useEffect(() => () => getClock().clearTimeout(focusTimer.current), []);
+
+  // The app becoming active, focused or not.
+  useEffect(() => {
+    const clock = getClock();
+    const timers = new Set<TimerHandle>();
+    const unsubscribe = getAppLifecycle().subscribe((appState) => {
+      if (appState !== 'active') return;
+      const handle = clock.setTimeout(() => {
+        timers.delete(handle);
+        void autoFetchUpdates();
+      }, AUTO_FETCH_TRIGGER_DELAY_MS);
+      timers.add(handle);
+    });
+    return () => {
+      unsubscribe();
+      for (const handle of timers) clock.clearTimeout(handle);
+    };
+  }, [autoFetchUpdates]);
+
+  const busy = state.refreshing || updates.isGeneralUpdateActive || updates.updatingSubjectId !== null;
+  const { snackbar } = state;
+  const snackbarProps = useMemo<UpdateSnackbarProps>(
+    () => ({
+      visible: snackbar.visible,
+      message: snackbar.message,
+      success: snackbar.success,
+      onDismiss: controller.dismissSnackbar,
+      ...controller.snackbarActions(),
+    }),
+    // snackbarActions reads the snackbar state, which `snackbar` stands for.
+    [controller, snackbar],
+  );
+  const progressBarProps = useMemo<DownloadProgressBarProps>(
+    () => ({
+      visible: sync.status !== 'idle',
+      operationName: contentSyncStatusLabel(sync),
+      completed: sync.completedItems,
+      total: sync.totalItems,
+      currentType: sync.status === 'running' ? sync.currentType : null,
+      onCancel: confirmCancelContentSync,
+    }),
+    [sync],
+  );
+
+  return {
+    refreshing: state.refreshing,
+    refreshIconStatus: state.refreshIconStatus,
+    busy,
+    subjectsWithUpdates: updates.subjectsWithUpdates,
+    subjectProgress: updates.subjectProgress,
+    updatingSubjectId: updates.updatingSubjectId,
+    onRefreshPress: controller.onRefreshPress,
+    runForcedUpdate: controller.runForcedUpdate,
+    onPressSubject: controller.onPressSubject,
+    snackbarProps,
+    progressBarProps,
+    controller,
+  };
+}
