@@ -5,7 +5,7 @@
  * `GlobalSearchCardView` draws them.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -25,7 +25,8 @@ import {
   getDefaultFontFamily,
   readableOn,
   useThemeColors,
-  useTypography,
+  TextScaleContext,
+  typographyForFactor,
   withAlpha,
   type ThemeLook,
 } from '@/ui/theme';
@@ -135,7 +136,8 @@ export const GlobalSearchCardView = memo(function GlobalSearchCardView({
   const { t } = useTranslation();
   const look = useThemeColors();
   const { colors } = look;
-  const typography = useTypography();
+  // As the app's text does: the text-size preset when a provider gives one, else the default size.
+  const typography = typographyForFactor(useContext(TextScaleContext));
   const styles = useMemo(() => makeStyles(look), [look]);
   const inputRef = useRef<TextInput>(null);
   const scrollRef = useRef<ScrollView>(null);
