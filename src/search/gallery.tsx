@@ -1,7 +1,8 @@
 // Gallery pages of the global search (`?gallery=global-search&view=<view>`), over a small sample
 // library written into the page's database and indexed by a real engine in memory:
 // `card` (the card's states), `chips` (the focused card with its category chips and counts over
-// live results), `results` (Arabic and English rows, excerpt labels, meta chips, a selection) and
+// live results), `results` (Arabic and English rows, meta chips), `questions` (the questions
+// category with its excerpt labels) and
 // `states` (the suspended, failed, preparing and empty bodies of the results).
 import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -185,11 +186,19 @@ function CardStates() {
   );
 }
 
-function LiveSearch({ query, focus }: { query: string; focus: boolean }) {
+function LiveSearch({
+  query,
+  focus,
+  category,
+}: {
+  query: string;
+  focus: boolean;
+  category?: GlobalSearchCategory;
+}) {
   const ready = useSampleSearch();
   if (!ready) return null;
   return (
-    <GlobalSearchProvider initialQuery={query} navigation={{ navigate: noop }}>
+    <GlobalSearchProvider initialQuery={query} initialCategory={category} navigation={{ navigate: noop }}>
       {focus ? <FocusedCard /> : <GlobalSearchCard />}
       <GlobalSearchListHost>
         <View />
@@ -259,6 +268,7 @@ function GlobalSearchGalleryPage() {
       {view === 'card' ? <CardStates /> : null}
       {view === 'chips' ? <LiveSearch query="الانسولين" focus /> : null}
       {view === 'results' ? <LiveSearch query="insulin" focus={false} /> : null}
+      {view === 'questions' ? <LiveSearch query="insulin" focus={false} category="questions" /> : null}
       {view === 'states' ? <BodyStates /> : null}
     </View>
   );
