@@ -3,8 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
-import { AppUpdateProvider } from '@/engagement/appUpdate';
-import { UpdateProvider } from '@/sync/content/UpdateContext';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
@@ -12,6 +10,7 @@ import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDrive
 import type { ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
+import { SignedInProviders } from '../root/SignedInProviders';
 import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from './PlaceholderScreen';
 import { RootNavigator } from './RootNavigator';
 import { ROUTE_COMPONENTS } from './routeComponents';
@@ -24,8 +23,6 @@ setSqlEngine(betterSqliteEngine);
 const registerTempRealm = useTempRealm;
 registerTempRealm();
 
-const noAppUpdate = async () => ({ updateAvailable: false, versionInfo: {}, latestBuild: null });
-
 async function renderNavigator() {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const inputs = {
@@ -35,13 +32,11 @@ async function renderNavigator() {
   };
   const tree = (mode: ThemeMode) => (
     <WidgetTestRoot mode={mode}>
-      <UpdateProvider>
-        <AppUpdateProvider check={noAppUpdate}>
-          <ThemedNavigationContainer ref={ref}>
-            <RootNavigator {...inputs} />
-          </ThemedNavigationContainer>
-        </AppUpdateProvider>
-      </UpdateProvider>
+      <SignedInProviders>
+        <ThemedNavigationContainer ref={ref}>
+          <RootNavigator {...inputs} />
+        </ThemedNavigationContainer>
+      </SignedInProviders>
     </WidgetTestRoot>
   );
   const view = render(tree('light'));

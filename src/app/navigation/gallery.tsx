@@ -1,15 +1,15 @@
 // Gallery pages of the root navigator: the stack on "Main" (with a small sample library stored
 // when the phone holds none) and on a route that shows its placeholder.
 import type { InitialState } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { RealmService } from '@/database/RealmService';
-import { AppUpdateProvider, type AppUpdateCheck } from '@/engagement/appUpdate';
-import { UpdateProvider } from '@/sync/content/UpdateContext';
+import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
 import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
 import { GalleryLook } from '../GalleryLook';
+import { SignedInProviders } from '../root/SignedInProviders';
 import { RootNavigator } from './RootNavigator';
 import { ThemedNavigationContainer } from './ThemedNavigationContainer';
 
@@ -38,29 +38,35 @@ const SAMPLE_LIBRARY = {
 };
 
 const noop = () => undefined;
-// The gallery is signed out: no app-update check and no library fetch reach the backend.
-const noAppUpdate = async (): Promise<AppUpdateCheck> => ({
-  updateAvailable: false,
-  versionInfo: {},
-  latestBuild: null,
-});
-
-/** Stores the sample library as a fetch would, marking the library fetched. */
-async function storeSampleLibrary(): Promise<void> {
-  await RealmService.saveUserCodesData(SAMPLE_LIBRARY);
+/** Stores a sample library as a fetch would, marking the library fetched. */
+export async function storeGalleryLibrary(
+  library: Parameters<typeof RealmService.saveUserCodesData>[0],
+): Promise<void> {
+  await RealmService.saveUserCodesData(library);
   RealmService.updateAppSetting(ICONS_SYNCED_SETTING, true, 'boolean');
 }
+
+const storeSampleLibrary = () => storeGalleryLibrary(SAMPLE_LIBRARY);
 const DRAWER_ACTIONS = Object.freeze({ openDrawer: noop, closeDrawer: noop });
 
-function NavigatorSample({ initialState }: { initialState?: InitialState }): React.JSX.Element | null {
+/**
+ * The root navigator as the gallery shows it, signed out: under the update providers (with the
+ * job's state copied into them), once `prepare` has stored what the page shows.
+ */
+export function GalleryNavigator({
+  prepare,
+  initialState,
+}: {
+  prepare: () => Promise<void> | void;
+  initialState?: InitialState;
+}): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
+  const prepareRef = useRef(prepare);
   useEffect(() => {
     let live = true;
-    const seed = RealmService.getAllSubjects().length === 0 ? storeSampleLibrary() : null;
-    Promise.resolve(seed)
-      .catch((error: unknown) =>
-        console.warn('[NavigatorGallery] Could not store the sample library:', error),
-      )
+    Promise.resolve()
+      .then(() => prepareRef.current())
+      .catch((error: unknown) => console.warn('[NavigatorGallery] Could not prepare the page:', error))
       .finally(() => {
         if (live) setReady(true);
       });
@@ -70,14 +76,19 @@ function NavigatorSample({ initialState }: { initialState?: InitialState }): Rea
   }, []);
   if (!ready) return null;
   return (
-    <UpdateProvider>
-      <AppUpdateProvider check={noAppUpdate}>
-        <ThemedNavigationContainer initialState={initialState}>
-          <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
-        </ThemedNavigationContainer>
-      </AppUpdateProvider>
-    </UpdateProvider>
+    <SignedInProviders>
+      <ContentSyncHost />
+      <ThemedNavigationContainer initialState={initialState}>
+        <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
+      </ThemedNavigationContainer>
+    </SignedInProviders>
   );
+}
+
+const seedWhenEmpty = () => (RealmService.getAllSubjects().length === 0 ? storeSampleLibrary() : undefined);
+
+function NavigatorSample({ initialState }: { initialState?: InitialState }): React.JSX.Element | null {
+  return <GalleryNavigator prepare={seedWhenEmpty} initialState={initialState} />;
 }
 
 registerGalleryPage('navigator-main', () => (

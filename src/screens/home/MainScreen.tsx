@@ -4,7 +4,6 @@
  * `MainScreenLayout` draws the whole screen. `MainScreenFrame` is a simple frame around
  * `MainScreenList` with plain rows (or another `renderRow`), for checking the model on its own.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,14 +12,14 @@ import { getGenericTermName } from '@/core/text/termNames';
 import { DownloadProgressBar } from '@/sync/content/DownloadProgressBar';
 import { UpdateSnackbar } from '@/sync/content/UpdateSnackbar';
 import { AppText, useThemeColors } from '@/ui/theme';
-import { GlassAppbar, LoadingIndicator, type PillTab } from '@/ui/widgets';
+import { GlassAppbar, LoadingIndicator } from '@/ui/widgets';
 
 import { createExpandedTermsStore } from './createExpandedTermsStore';
 import { MainPlainRowRenderer } from './MainPlainRowRenderer';
 import { MainScreenLayout } from './MainScreenLayout';
+import { useSectionTabs } from './useSectionTabs';
 import { MainScreenList, type MainRowRenderer } from './MainScreenList';
 import { MemoPillTabBar } from './mainScreenWidgets';
-import { SECTION_LABELS, SECTION_TAB_ICONS, SECTION_TAB_ICON_SIZE } from './mainSections';
 import { REFRESH_ICONS } from './refreshIconStatus';
 import { useMainScreen, type MainScreenModel, type UseMainScreenOptions } from './useMainScreen';
 
@@ -38,22 +37,7 @@ export interface MainScreenFrameProps {
 function SectionTabs({ model }: { model: MainScreenModel }): React.JSX.Element | null {
   const { colors } = useThemeColors();
   const { visibleSections, activeSection, switchSection } = model.sections;
-  const tabs = useMemo<PillTab[]>(
-    () =>
-      visibleSections.map((section) => ({
-        key: section,
-        label: SECTION_LABELS[section],
-        icon: (color: string) => (
-          <MaterialCommunityIcons
-            name={SECTION_TAB_ICONS[section] as keyof typeof MaterialCommunityIcons.glyphMap}
-            size={SECTION_TAB_ICON_SIZE}
-            color={color}
-          />
-        ),
-        onPress: () => switchSection(section),
-      })),
-    [visibleSections, switchSection],
-  );
+  const tabs = useSectionTabs(visibleSections, switchSection);
   if (visibleSections.length < 2) return null;
   return (
     <View style={styles.tabs}>

@@ -4,7 +4,6 @@
  * header) and its full rows, the floating section tabs, the update snackbar, the sort sheet and the
  * sheets and dialogs the screen hosts.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
@@ -21,7 +20,7 @@ import { DownloadProgressBar } from '@/sync/content/DownloadProgressBar';
 import { UpdateSnackbar } from '@/sync/content/UpdateSnackbar';
 import { formatDateShort } from '@/ui/text/dateFormat';
 import { TextScaleContext, typographyForFactor, useThemeColors } from '@/ui/theme';
-import { getPillTabBarStyle, PILL_TAB_BAR_GAP, PILL_TAB_BAR_HEIGHT, type PillTab } from '@/ui/widgets';
+import { getPillTabBarStyle, PILL_TAB_BAR_GAP, PILL_TAB_BAR_HEIGHT } from '@/ui/widgets';
 
 import type { ExpandedTermsStore } from './createExpandedTermsStore';
 import { MainEmptyState, MainListHeader, MainLoadingState, type MainListHeaderProps } from './MainListHeader';
@@ -30,10 +29,10 @@ import { MainAppbar } from './mainScreenParts';
 import { MainScreenList } from './MainScreenList';
 import { createStyles } from './mainScreenStyles';
 import { MemoPillTabBar } from './mainScreenWidgets';
-import { SECTION_LABELS, SECTION_TAB_ICON_SIZE, SECTION_TAB_ICONS } from './mainSections';
 import { getRecentlyOpenedSubjects, type RecentSubjectItem } from './recentSubjects';
 import { REFRESH_ICONS } from './refreshIconStatus';
 import { SortModeSheet } from './SortModeSheet';
+import { useSectionTabs } from './useSectionTabs';
 import type { MainScreenModel } from './useMainScreen';
 
 export const MAIN_TITLE = 'الرئيسية';
@@ -218,22 +217,7 @@ export function MainScreenLayout({
   );
 
   const { visibleSections, activeSection, switchSection } = sections;
-  const tabs = useMemo<PillTab[]>(
-    () =>
-      visibleSections.map((section) => ({
-        key: section,
-        label: SECTION_LABELS[section],
-        icon: (color: string) => (
-          <MaterialCommunityIcons
-            name={SECTION_TAB_ICONS[section] as 'book'}
-            size={SECTION_TAB_ICON_SIZE}
-            color={color}
-          />
-        ),
-        onPress: () => switchSection(section),
-      })),
-    [visibleSections, switchSection],
-  );
+  const tabs = useSectionTabs(visibleSections, switchSection);
   const tabBarShown = visibleSections.length > 1;
   const tabBarStyle = useMemo<ViewStyle>(
     () => ({
@@ -264,7 +248,7 @@ export function MainScreenLayout({
     <>
       <GlobalSearchProvider navigation={navigation} onRevealTerm={sections.onRevealTerm}>
         <SafeAreaView
-          style={styles.screen}
+          style={[styles.screen, styles.screenFrame]}
           edges={landscape ? LANDSCAPE_EDGES : PORTRAIT_EDGES}
           onTouchEnd={onTouchEnd}
           onTouchCancel={onTouchEnd}

@@ -114,40 +114,36 @@ export function MainScreenList({
     [onListScroll],
   );
 
+  const shared = {
+    ref: listRef as React.Ref<FlatList<MainListRow>>,
+    keyExtractor: mainListKeyExtractor,
+    ListHeaderComponent,
+    ListEmptyComponent,
+    contentContainerStyle,
+    style: MAIN_LIST_STYLE,
+    showsVerticalScrollIndicator: false,
+    testID,
+  };
   if (isDraggableList) {
     return (
       <ReorderableList
-        ref={listRef as React.Ref<FlatList<MainListRow>>}
+        {...shared}
         data={rows as MainListRow[]}
-        keyExtractor={mainListKeyExtractor}
         renderItem={renderDraggable}
         onReorder={onReorder}
         onScroll={onDraggableScroll}
         dragEnabled={dragEnabled}
-        ListHeaderComponent={ListHeaderComponent}
-        ListEmptyComponent={ListEmptyComponent}
-        contentContainerStyle={contentContainerStyle}
-        style={MAIN_LIST_STYLE}
-        showsVerticalScrollIndicator={false}
-        testID={testID}
       />
     );
   }
   return (
     <FlatList
-      ref={listRef as React.Ref<FlatList<MainListRow>>}
+      {...shared}
       data={rows}
-      keyExtractor={mainListKeyExtractor}
       renderItem={renderPlain}
       onScroll={onPlainScroll}
       onScrollToIndexFailed={onScrollToIndexFailed}
       maintainVisibleContentPosition={anchorRows ? MAINTAIN_VISIBLE_CONTENT_POSITION : undefined}
-      ListHeaderComponent={ListHeaderComponent}
-      ListEmptyComponent={ListEmptyComponent}
-      contentContainerStyle={contentContainerStyle}
-      style={MAIN_LIST_STYLE}
-      showsVerticalScrollIndicator={false}
-      testID={testID}
       {...PLAIN_LIST_SETTINGS}
     />
   );

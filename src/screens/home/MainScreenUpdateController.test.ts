@@ -126,25 +126,12 @@ describe('checks, the refresh button and downloads against the stand-in', () => 
     // offers their items in the snackbar, holding the deltas.
     markAllDownloaded(subjectIds);
     const added = kit.server.content.add(subjectIds[0], 'sheets', { count: 2 });
-    const autoFetch = createAutoFetchUpdates(
-      () => ({
-        refreshing: controller.getState().refreshing,
-        isGeneralUpdateActive: host.isGeneralUpdateActive,
-        updatingSubjectId: host.updatingSubjectId,
-        fetchUpdates: controller.fetchUpdates,
-        downloadUpdates: controller.downloadUpdates,
-        checkForAppUpdate: async () => undefined,
-        showOnlineReauthSnackbar: controller.showOnlineReauthSnackbar,
-        updateRefreshIconStatus: controller.updateRefreshIconStatus,
-        setSnackbarReauthActionVisible: controller.setSnackbarReauthActionVisible,
-        setSnackbarForceUpdateOffered: controller.setSnackbarForceUpdateOffered,
-        setSnackbarMessage: controller.setSnackbarMessage,
-        setSnackbarSuccess: controller.setSnackbarSuccess,
-        setPendingAutoFetchResult: controller.setPendingAutoFetchResult,
-        setSnackbarVisible: controller.setSnackbarVisible,
-      }),
-      { manager, auth: kit.auth, settings: SettingsService, now: () => kit.clock.now() },
-    );
+    const autoFetch = createAutoFetchUpdates(() => controller.autoFetchInputs(async () => undefined), {
+      manager,
+      auth: kit.auth,
+      settings: SettingsService,
+      now: () => kit.clock.now(),
+    });
     await settle(autoFetch());
     expect(controller.getState().snackbar).toMatchObject({
       visible: true,

@@ -9,6 +9,7 @@
  */
 import { shouldRequireOnlineReauth, ONLINE_REAUTH_SNACKBAR_MESSAGE } from '@/backend/onlineReauth';
 import { getClock, type Clock, type TimerHandle } from '@/platform/clock';
+import type { AutoFetchInputs } from '@/sync/content/autoFetchUpdates';
 import type { ContentSyncOutcome, ContentSyncStartOptions } from '@/sync/content/ContentSyncManager';
 import type { ContentSyncStatus } from '@/sync/content/contentSyncState';
 import type { SubjectDelta, SubjectDeltaSet } from '@/sync/content/subjectDelta';
@@ -233,6 +234,27 @@ export class MainScreenUpdateController {
   private showUpToDate(withForcedOffer: boolean): void {
     this.showUpdateSnackbar(UPDATE_TEXTS.upToDate, true);
     if (withForcedOffer) this.setSnackbarForceUpdateOffered(true);
+  }
+
+  /** What the automatic check of content sync is handed: this screen's checks and snackbar. */
+  autoFetchInputs(checkForAppUpdate: () => Promise<unknown>): AutoFetchInputs {
+    const screen = this.screen;
+    return {
+      refreshing: this.state.refreshing,
+      isGeneralUpdateActive: screen.isGeneralUpdateActive,
+      updatingSubjectId: screen.updatingSubjectId,
+      fetchUpdates: this.fetchUpdates,
+      downloadUpdates: this.downloadUpdates,
+      checkForAppUpdate,
+      showOnlineReauthSnackbar: this.showOnlineReauthSnackbar,
+      updateRefreshIconStatus: this.updateRefreshIconStatus,
+      setSnackbarReauthActionVisible: this.setSnackbarReauthActionVisible,
+      setSnackbarForceUpdateOffered: this.setSnackbarForceUpdateOffered,
+      setSnackbarMessage: this.setSnackbarMessage,
+      setSnackbarSuccess: this.setSnackbarSuccess,
+      setPendingAutoFetchResult: this.setPendingAutoFetchResult,
+      setSnackbarVisible: this.setSnackbarVisible,
+    };
   }
 
   // Checks and downloads ------------------------------------------------------------------------

@@ -259,6 +259,7 @@ export const StudyDashboard = memo(function StudyDashboard({
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
         style={({ pressed }) => [styles.header, pressed ? styles.pressed : null]}
         testID="recent-subjects-header"
       >

@@ -206,9 +206,11 @@ export const SubjectCard = memo(function SubjectCard({
         </View>
         <View style={styles.metaLine}>
           <View style={styles.metaStart}>
-            <AppText color="textSecondary" style={styles.termTitle} numberOfLines={1} ellipsizeMode="tail">
-              {termTitle}
-            </AppText>
+            {termTitle ? (
+              <AppText color="textSecondary" style={styles.termTitle} numberOfLines={1} ellipsizeMode="tail">
+                {termTitle}
+              </AppText>
+            ) : null}
             {hasBadges(counts) ? (
               <View style={styles.badges} testID="subject-card-badges">
                 {COUNT_BADGES.map(({ key, glyph }) => {

@@ -1,21 +1,18 @@
 // Gallery page of the main screen on its route, over a sample library in a database file of its own with terms, a term
 // of video courses only, subjects whose term is not stored and a course standing alone.
 // Query: &sort=default|lastOpened|manual (all three sections), &section=terms|subjects|courses,
-// &banner=1 (a content download in progress).
-import React, { useEffect, useState } from 'react';
+// &banner=1 (a content download in progress), &keepOrder=1 (the stored manual order stays),
+// &library=empty (nothing stored yet).
+import React from 'react';
 
-import { RootNavigator } from '@/app/navigation/RootNavigator';
-import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
+import { GalleryNavigator, storeGalleryLibrary } from '@/app/navigation/gallery';
+
 import type { MainScreenSortMode } from '@/database/areas/appSettingsMethods';
 import { configureRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
-import { AppUpdateProvider, type AppUpdateCheck } from '@/engagement/appUpdate';
 import { defaultDatabasePath } from '@/platform/database';
 import { getQueryParameter } from '@/platform/url';
-import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
 import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE } from '@/sync/content/contentSyncState';
-import { UpdateProvider } from '@/sync/content/UpdateContext';
-import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
@@ -54,23 +51,17 @@ export const MAIN_SAMPLE_LIBRARY = {
 
 const SORT_MODES: readonly MainScreenSortMode[] = ['default', 'lastOpened', 'manual'];
 
-const noop = () => undefined;
-const DRAWER_ACTIONS = Object.freeze({ openDrawer: noop, closeDrawer: noop });
-const noAppUpdate = async (): Promise<AppUpdateCheck> => ({
-  updateAvailable: false,
-  versionInfo: {},
-  latestBuild: null,
-});
-
 /** Stores the sample library as a fetch would, and the page's sort modes and section. */
 async function preparePage(): Promise<void> {
+  // &library=empty: a student whose library holds nothing yet, in a database file of its own.
+  const empty = getQueryParameter('library') === 'empty';
   try {
-    configureRealm({ path: defaultDatabasePath('gallery-main-screen') });
+    configureRealm({ path: defaultDatabasePath(empty ? 'gallery-main-empty' : 'gallery-main-screen') });
   } catch (error) {
     console.warn('[MainGallery] The app database is open already; the sample goes there', error);
   }
-  await RealmService.saveUserCodesData(MAIN_SAMPLE_LIBRARY);
-  RealmService.updateAppSetting(ICONS_SYNCED_SETTING, true, 'boolean');
+  await storeGalleryLibrary(empty ? { terms: [], subjects: [] } : MAIN_SAMPLE_LIBRARY);
+  if (empty) return;
   const sort = getQueryParameter('sort');
   const mode = SORT_MODES.find((candidate) => candidate === sort) ?? 'default';
   for (const section of MAIN_SCREEN_SECTIONS) RealmService.setMainScreenSortMode(section, mode);
@@ -78,6 +69,12 @@ async function preparePage(): Promise<void> {
   const section: MainScreenSection =
     MAIN_SCREEN_SECTIONS.find((candidate) => candidate === wanted) ?? 'terms';
   RealmService.setMainScreenActiveSection(section);
+  // Each visit starts from the default order unless it asks to keep the stored one.
+  if (getQueryParameter('keepOrder') !== '1') {
+    RealmService.setMainScreenOrder('terms', 'term', null, []);
+    RealmService.setMainScreenOrder('subjects', 'directSubject', null, []);
+    RealmService.setMainScreenMixedOrder('courses', []);
+  }
   RealmService.updateUserSubjectLastOpened('gallery-pathology', new Date('2026-01-04T09:00:00.000Z'));
   RealmService.updateUserSubjectLastOpened('gallery-ethics', new Date('2026-01-03T09:00:00.000Z'));
   RealmService.updateLastSubject('gallery-pathology');
@@ -97,34 +94,8 @@ async function preparePage(): Promise<void> {
   }
 }
 
-function MainSample(): React.JSX.Element | null {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    preparePage()
-      .catch((error: unknown) => console.warn('[MainGallery] Could not prepare the sample:', error))
-      .finally(() => {
-        if (live) setReady(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (!ready) return null;
-  return (
-    <UpdateProvider>
-      <ContentSyncHost />
-      <AppUpdateProvider check={noAppUpdate}>
-        <ThemedNavigationContainer>
-          <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
-        </ThemedNavigationContainer>
-      </AppUpdateProvider>
-    </UpdateProvider>
-  );
-}
-
 registerGalleryPage('main-screen', () => (
   <GalleryLook>
-    <MainSample />
+    <GalleryNavigator prepare={preparePage} />
   </GalleryLook>
 ));

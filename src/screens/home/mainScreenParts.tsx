@@ -43,7 +43,6 @@ export interface MainRowSubject {
 
 export type SubjectPressHandler = (subjectId: string, subjectName: string) => void;
 
-
 export interface MainDragHandleProps {
   drag: () => void;
   style?: StyleProp<ViewStyle>;

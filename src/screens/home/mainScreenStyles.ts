@@ -17,6 +17,9 @@ import {
 export function createStyles(colors: ThemePalette, themeMode: ThemeMode, typography: Typography) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bgPrimary },
+    // The screen fills its page and no more: in the browser a stack page may grow with its content,
+    // which would carry the floating tab bar below the window and stop the list from scrolling.
+    screenFrame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgPrimary },
     appbarHeader: { backgroundColor: colors.bgPrimary },
     appbarTitle: {

@@ -250,7 +250,8 @@ export interface SectionRows {
   subjectsOfTerm: ReadonlyMap<string, readonly SubjectRow[]>;
 }
 
-function orderSubjectsUnderTerm(
+/** Subjects by the opening time in "lastOpened" mode, else (and under a term always) by default. */
+function orderSubjectsByMode(
   subjects: readonly SubjectRow[],
   input: SectionOrderInput,
 ): readonly SubjectRow[] {
@@ -277,7 +278,7 @@ function subjectsOfTerms(
   const map = new Map<string, readonly SubjectRow[]>();
   for (const term of terms) {
     const own = input.division.subjectsByTermId.get(termKey(term.id)) ?? EMPTY_SUBJECTS;
-    map.set(termKey(term.id), orderSubjectsUnderTerm(own, input));
+    map.set(termKey(term.id), orderSubjectsByMode(own, input));
   }
   return map;
 }
@@ -300,8 +301,8 @@ function orderTerms(input: SectionOrderInput): TermRow[] {
   return [...terms].sort(comparators.compareTerms);
 }
 
-function orderDirectSubjects(input: SectionOrderInput): SubjectRow[] {
-  const { division, comparators, mode, orderEntries, openedAt } = input;
+function orderDirectSubjects(input: SectionOrderInput): readonly SubjectRow[] {
+  const { division, comparators, mode, orderEntries } = input;
   const subjects = division.directSubjects;
   if (mode === 'manual') {
     return sortByManualOrder(
@@ -312,17 +313,7 @@ function orderDirectSubjects(input: SectionOrderInput): SubjectRow[] {
       comparators.compareSubjects,
     );
   }
-  if (mode === 'lastOpened') {
-    return [...subjects].sort((a, b) =>
-      compareByLastOpened(
-        a,
-        b,
-        (subject) => subjectOpenedTime(openedAt, subject.id),
-        comparators.compareSubjects,
-      ),
-    );
-  }
-  return [...subjects].sort(comparators.compareSubjects);
+  return orderSubjectsByMode(subjects, input);
 }
 
 function orderCourseRows(input: SectionOrderInput): MainListRow[] {

@@ -11,7 +11,6 @@ import type { RootNavigation } from '@/app/navigation/screenProps';
 import { SettingsService } from '@/core/settings';
 import { RealmService } from '@/database/RealmService';
 import { useAppUpdateContext } from '@/engagement/appUpdate';
-import { getClock, type TimerHandle } from '@/platform/clock';
 import { getAppLifecycle } from '@/platform/lifecycle';
 import { confirmCancelContentSync } from '@/sync/content/confirmCancelContentSync';
 import { ContentSyncManager } from '@/sync/content/ContentSyncManager';
@@ -30,13 +29,10 @@ import {
   type MainScreenUpdateServices,
   type MainScreenUpdateState,
 } from './MainScreenUpdateController';
-import { FOCUS_FETCH_COOLDOWN } from './mainScreenShared';
+import { createAutoFetchTriggers, type AutoFetchTriggers } from './autoFetchTriggers';
 import type { RefreshIconStatus } from './refreshIconStatus';
 import type { MainScreenData } from './useMainScreenData';
 import { useScreenFocus, type FocusSource } from './useScreenFocus';
-
-/** The wait before an automatic check asked by a focus or by the app becoming active. */
-export const AUTO_FETCH_TRIGGER_DELAY_MS = 100;
 
 export interface MainScreenUpdatesInput {
   navigation: FocusSource & Pick<RootNavigation<'Main'>, 'navigate'>;
@@ -105,22 +101,9 @@ export function useMainScreenUpdates({
     controller.getState,
   );
 
-  const { autoFetchUpdates, lastFocusFetchTimeRef } = useAutoFetchUpdates({
-    refreshing: state.refreshing,
-    isGeneralUpdateActive: updates.isGeneralUpdateActive,
-    updatingSubjectId: updates.updatingSubjectId,
-    fetchUpdates: controller.fetchUpdates,
-    downloadUpdates: controller.downloadUpdates,
-    checkForAppUpdate,
-    showOnlineReauthSnackbar: controller.showOnlineReauthSnackbar,
-    updateRefreshIconStatus: controller.updateRefreshIconStatus,
-    setSnackbarReauthActionVisible: controller.setSnackbarReauthActionVisible,
-    setSnackbarForceUpdateOffered: controller.setSnackbarForceUpdateOffered,
-    setSnackbarMessage: controller.setSnackbarMessage,
-    setSnackbarSuccess: controller.setSnackbarSuccess,
-    setPendingAutoFetchResult: controller.setPendingAutoFetchResult,
-    setSnackbarVisible: controller.setSnackbarVisible,
-  });
+  const { autoFetchUpdates, lastFocusFetchTimeRef } = useAutoFetchUpdates(
+    controller.autoFetchInputs(checkForAppUpdate),
+  );
 
   // Mount: the manager and a saved job, the library when never fetched, and the first check.
   useEffect(() => {
@@ -137,47 +120,32 @@ export function useMainScreenUpdates({
     controller.followSyncStatus(sync.status);
   }, [controller, sync.status]);
 
-  // Focus: a result announced meanwhile, and a check at most every FOCUS_FETCH_COOLDOWN.
-  const focusTimer = useRef<TimerHandle | null>(null);
+  // Focus (a result announced meanwhile, and a check at most every 5 minutes) and the app
+  // becoming active, focused or not.
+  const triggersRef = useRef<AutoFetchTriggers | null>(null);
+  triggersRef.current ??= createAutoFetchTriggers(autoFetchUpdates, lastFocusFetchTimeRef);
+  const triggers = triggersRef.current;
   useScreenFocus(
     navigation,
     () => {
       focused.current = true;
       controller.takeUnseenResult();
-      const clock = getClock();
-      if (clock.now() - lastFocusFetchTimeRef.current < FOCUS_FETCH_COOLDOWN) return;
-      lastFocusFetchTimeRef.current = clock.now();
-      clock.clearTimeout(focusTimer.current);
-      focusTimer.current = clock.setTimeout(() => {
-        focusTimer.current = null;
-        void autoFetchUpdates();
-      }, AUTO_FETCH_TRIGGER_DELAY_MS);
+      triggers.onFocus();
     },
     () => {
       focused.current = false;
-      getClock().clearTimeout(focusTimer.current);
-      focusTimer.current = null;
+      triggers.onBlur();
     },
   );
-  useEffect(() => () => getClock().clearTimeout(focusTimer.current), []);
-
-  // The app becoming active, focused or not.
   useEffect(() => {
-    const clock = getClock();
-    const timers = new Set<TimerHandle>();
     const unsubscribe = getAppLifecycle().subscribe((appState) => {
-      if (appState !== 'active') return;
-      const handle = clock.setTimeout(() => {
-        timers.delete(handle);
-        void autoFetchUpdates();
-      }, AUTO_FETCH_TRIGGER_DELAY_MS);
-      timers.add(handle);
+      if (appState === 'active') triggers.onAppActive();
     });
     return () => {
       unsubscribe();
-      for (const handle of timers) clock.clearTimeout(handle);
+      triggers.dispose();
     };
-  }, [autoFetchUpdates]);
+  }, [triggers]);
 
   const busy = state.refreshing || updates.isGeneralUpdateActive || updates.updatingSubjectId !== null;
   const { snackbar } = state;
