@@ -13,10 +13,12 @@ import './drawer/gallery';
 import '@/search/gallery';
 import '@/screens/home/gallery';
 import '@/screens/home/partsGallery/homeGallery';
+import '@/sync/content/gallery';
 
 import React from 'react';
 import { View } from 'react-native';
 
+import { RealmService } from '@/database/RealmService';
 import { useThemeColors } from '@/ui/theme';
 
 import { DatabaseCheckPage } from './DatabaseCheckPage';
@@ -40,6 +42,19 @@ const studyVisit = () => {
 registerGalleryPage('database-study', () => (
   <GalleryLook>
     <DatabaseCheckPage check={studyVisit} testID="study-check" />
+  </GalleryLook>
+));
+
+// What the database holds, class by class (the e2e reads it after a sign-out).
+const SUMMARY_CLASSES = ['User', 'AuthToken', 'Subject', 'Sheet', 'Question', 'QuestionList', 'AppSettings'];
+const databaseSummary = () => {
+  const realm = RealmService.getRealmInstance();
+  return SUMMARY_CLASSES.map((name) => `${name}: ${realm.objects(name).length}`).join('، ');
+};
+
+registerGalleryPage('database-summary', () => (
+  <GalleryLook>
+    <DatabaseCheckPage check={databaseSummary} testID="database-summary" />
   </GalleryLook>
 ));
 

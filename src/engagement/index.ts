@@ -4,5 +4,4 @@
 export { NotificationService, NotificationServiceImpl } from './NotificationService';
 export { registerFcmTokenWithBackend } from './registerFcmTokenWithBackend';
 export { FocusModeButton, type FocusModeButtonProps } from './FocusModeButton';
-export { FocusModeSheet, FOCUS_MODE_TITLE, type FocusModeSheetProps } from './FocusModeSheet';
 export { FeedbackPrompt, type FeedbackPromptProps } from './FeedbackPrompt';

@@ -10,6 +10,7 @@ import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
 import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
+import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 
 import { placeholderFor } from './PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from './routes';
@@ -22,6 +23,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   QuestionsDetailScreen: QuestionsDetailScreen as ComponentType<RouteScreenProps>,
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
+  ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
 };
 
 /** The route "Reauthenticate" draws the sign-in screen with `onSignInSuccess` alone. */

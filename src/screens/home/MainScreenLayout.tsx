@@ -10,7 +10,8 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 
 import type { RootNavigation } from '@/app/navigation/screenProps';
 import { AppUpdateModal, useAppUpdateContext } from '@/engagement/appUpdate';
-import { FeedbackPrompt, FocusModeSheet } from '@/engagement';
+import { FeedbackPrompt } from '@/engagement';
+import { FocusModeSheet } from '@/engagement/FocusModeSheet';
 import { blurGlobalSearchField } from '@/search/blurGlobalSearchField';
 import { GlobalSearchCard } from '@/search/GlobalSearchCard';
 import { GlobalSearchListHost } from '@/search/GlobalSearchListHost';
