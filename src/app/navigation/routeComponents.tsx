@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
+import { QuestionImageViewerScreen } from '@/screens/questions/QuestionImageViewerScreen';
 import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
@@ -21,6 +22,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   MainScreen: MainScreen as ComponentType<RouteScreenProps>,
   QuestionsScreen: QuestionsScreen as ComponentType<RouteScreenProps>,
   QuestionsDetailScreen: QuestionsDetailScreen as ComponentType<RouteScreenProps>,
+  QuestionImageViewerScreen: QuestionImageViewerScreen as unknown as ComponentType<RouteScreenProps>,
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
   ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
