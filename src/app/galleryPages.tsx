@@ -12,6 +12,7 @@ import '@/screens/study/gallery/studyListsGallery';
 import '@/screens/home/gallery/subjectGallery';
 import './drawer/gallery';
 import './root/gallery';
+import '@/search/gallery';
 import '@/screens/home/gallery';
 import '@/screens/home/partsGallery/homeGallery';
 import '@/sync/content/gallery';

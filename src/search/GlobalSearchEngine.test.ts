@@ -253,6 +253,7 @@ describe('GlobalSearchEngine suspension and failures', () => {
     engine.start();
     await scheduler.settle();
     expect(engine.getAvailableKinds()).toEqual(['tags']);
+    const resetsBefore = source.resets;
     source.failingContent.add('tags');
     engine.dropIndexIfNoContent();
     expect(engine.getAvailableKinds()).toEqual([]);
@@ -262,7 +263,7 @@ describe('GlobalSearchEngine suspension and failures', () => {
     source.setUnits('tags', []);
     engine.dropIndexIfNoContent();
     expect(store.units('tags').size).toBe(0);
-    expect(source.resets).toBe(2);
+    expect(source.resets - resetsBefore).toBe(2);
   });
 });
 

@@ -152,6 +152,10 @@ class EmptyMatchList implements SearchMatchList {
 
 const IDLE: SearchIndexStatus = Object.freeze({ state: 'idle', fraction: null });
 
+function sameKinds(known: ReadonlySet<GlobalSearchKind>, now: readonly GlobalSearchKind[]): boolean {
+  return known.size === now.length && now.every((kind) => known.has(kind));
+}
+
 export class GlobalSearchEngine {
   private readonly scheduler: SearchScheduler;
   private readonly sliceBudgetMs: number;
@@ -210,11 +214,15 @@ export class GlobalSearchEngine {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    if (this.ready.size > 0) {
-      this.markAllDirty();
-      this.availability = null;
-    }
+    if (this.ready.size > 0) this.markAllDirty();
+    // Nothing watched the content before now: what the source cached and the kinds handed out
+    // (a screen asks for them before the start) may predate writes made since, such as a first
+    // download. Both are read afresh, and screens that saw other kinds are told.
+    const handedOut = this.availability;
+    this.source.resetCaches?.();
+    this.availability = null;
     this.unsubscribeSource = this.source.subscribe((change) => this.handleSourceChange(change));
+    if (handedOut && !sameKinds(handedOut, this.getAvailableKinds())) this.notify();
     if (this.isSuspended()) this.setStatus({ state: 'suspended', fraction: null });
     else this.requestReconcile();
   }

@@ -1,4 +1,4 @@
-/** Draws its children only while no global search is active. */
+/** Controls that must vanish while a search is active (the main screen's section tabs). */
 import React from 'react';
 
 import { useGlobalSearchActive } from './GlobalSearchProvider';

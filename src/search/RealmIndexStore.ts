@@ -30,7 +30,8 @@ const RANK_TIERS = RANK_COUNT;
 export const DEFAULT_FLUSH_ROWS = 400;
 
 export interface RealmIndexStoreOptions {
-  path: string;
+  /** The file, or a function that names it when the store first needs it. */
+  path: string | (() => string);
   /** Row budget of one flush. */
   flushRows?: number;
 }
@@ -64,7 +65,8 @@ interface WordLoader {
 const WARM_ROWS = 200;
 
 export class RealmIndexStore implements SearchIndexStore {
-  readonly path: string;
+  private resolvedPath: string | null;
+  private readonly pathOf: () => string;
   readonly flushRows: number;
   private database: ObjectDatabase | null = null;
   private queue: QueuedWrite[] = [];
@@ -76,8 +78,16 @@ export class RealmIndexStore implements SearchIndexStore {
   private loaders = emptyKindRecord<WordLoader | null>(() => null);
 
   constructor(options: RealmIndexStoreOptions) {
-    this.path = options.path;
+    const { path } = options;
+    this.resolvedPath = typeof path === 'string' ? path : null;
+    this.pathOf = typeof path === 'string' ? () => path : path;
     this.flushRows = Math.max(1, Math.floor(options.flushRows ?? DEFAULT_FLUSH_ROWS));
+  }
+
+  /** The index file (named on first use when the store was given a function). */
+  get path(): string {
+    this.resolvedPath ??= this.pathOf();
+    return this.resolvedPath;
   }
 
   /** The open index database, opening (and if need be recreating) the file. */

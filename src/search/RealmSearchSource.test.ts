@@ -269,4 +269,28 @@ describe('the database search source', () => {
       expect(engine.materialize(hit, query)).toBeNull();
     });
   });
+
+  describe('content stored before the engine starts', () => {
+    it('is indexed and offered, although a screen asked for the kinds before it was stored', async () => {
+      const scheduler = new ManualSearchScheduler();
+      const engine = new GlobalSearchEngine(new RealmSearchSource(getRealm), new MemoryIndexStore(), {
+        scheduler,
+      });
+      let notices = 0;
+      engine.subscribe(() => (notices += 1));
+      // The main screen mounts before the first download: nothing is stored yet.
+      expect(engine.getAvailableKinds()).toEqual([]);
+      engine.suspend('content-download');
+      seedSearchContent(getRealm());
+      const before = notices;
+      engine.start();
+      expect(engine.getAvailableKinds()).toEqual([...GLOBAL_SEARCH_KINDS]);
+      expect(notices - before).toBe(1);
+      engine.resume('content-download');
+      await scheduler.advance(2000);
+      const snapshot = await engine.search(parseSearchQuery('عظم الفخذ'), { cancelled: false });
+      expect(snapshot.counts.questions).toBe(1);
+      expect(snapshot.matches.questions.slice(0)[0].id).toBe('q1');
+    });
+  });
 });

@@ -27,7 +27,8 @@ export function globalSearchIndexPath(): string {
 export function getGlobalSearchEngine(): GlobalSearchEngine {
   engine ??= new GlobalSearchEngine(
     new RealmSearchSource(() => RealmService.getRealmInstance()),
-    new RealmIndexStore({ path: globalSearchIndexPath() }),
+    // The caches folder is looked up when the index file is first opened, not when the engine is made.
+    new RealmIndexStore({ path: globalSearchIndexPath }),
   );
   return engine;
 }

@@ -30,8 +30,15 @@ export interface TrainingShareDescriptor {
   training: { maxTime?: number; randomizeQuestions: boolean; hideAdditionalInfo: boolean };
 }
 
+/** The shareable view of a global search: the trimmed query and the chosen category. */
+export interface GlobalSearchSharedView {
+  type: 'globalSearch';
+  query: string;
+  category: string;
+}
+
 export interface ViewShareDescriptor {
-  view: SharedView;
+  view: SharedView | GlobalSearchSharedView;
 }
 
 export interface QuestionShareRequest {

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, screenshot, startSession } from './harness';
+import { reachSignedInWithLibrary } from './mainRoad';
+
+// The global search on the main screen, once per look: signed in with the sample library stored,
+// the student waits for the index, types a word in another hamza form than the stored one, sees
+// its row with the word highlighted, and opens it on the question screen.
+const TYPED = 'الانسولين';
+const STORED = 'الإنسولين';
+
+async function shoot(page: Page, step: string, theme: string): Promise<void> {
+  console.log(`screenshot: ${await screenshot(page, `search/${step}-${theme}.png`)}`);
+  await page.setViewportSize(DESKTOP_VIEWPORT);
+  console.log(`screenshot: ${await screenshot(page, `search/${step}-${theme}-desktop.png`)}`);
+  await page.setViewportSize(PHONE_VIEWPORT);
+}
+
+/** Waits until the card shows no index chip (the index is built) and its field can be typed in. */
+async function waitForIndex(page: Page): Promise<void> {
+  const field = page.getByLabel('البحث في المكتبة');
+  await field.waitFor({ state: 'visible', timeout: 60_000 });
+  const building = page.getByRole('progressbar', { name: /فهرس البحث|تجهيز البحث/ });
+  const deadline = Date.now() + 120_000;
+  // The indexer starts 2 s after the signed-in tree mounts and builds in slices.
+  await page.waitForTimeout(2500);
+  while ((await building.count()) > 0) {
+    assert.ok(Date.now() < deadline, 'the search index was not built within two minutes');
+    await page.waitForTimeout(250);
+  }
+}
+
+for (const theme of ['light', 'dark']) {
+  let session: E2eSession;
+
+  before(async () => {
+    session = await startSession();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  test(`global search on the main screen (${theme}): folded letters, highlight, open where it lives`, async () => {
+    // Slow answers of the first kind's batches, so the first download's banner is seen while it runs.
+    session.server.faults.add({ route: 'POST /subjectdata/sheets', delayMs: 700 });
+    const { page, errors } = await reachSignedInWithLibrary(session, { theme });
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await waitForIndex(page);
+    await shoot(page, '1-main-with-card', theme);
+
+    const field = page.getByLabel('البحث في المكتبة');
+    await field.click();
+    await field.fill(TYPED);
+    // A question whose text holds the word as stored: its row carries the word as a piece of its own.
+    const row = page
+      .getByRole('button', { name: /^فتح / })
+      .filter({ has: page.getByText(STORED, { exact: true }) })
+      .first();
+    await row.waitFor({ state: 'visible', timeout: 60_000 });
+    const mark = row.getByText(STORED, { exact: true }).first();
+    const background = await mark.evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.notEqual(background, 'rgba(0, 0, 0, 0)', 'the stored word is highlighted');
+    assert.ok(await page.getByRole('radio', { name: 'الأسئلة' }).isVisible(), 'the category chips show');
+    await page.waitForTimeout(400);
+    await shoot(page, '2-results', theme);
+
+    const label = (await row.getAttribute('aria-label')) ?? '';
+    const title = label.replace(/^فتح /, '');
+    assert.ok(title.length > 0);
+    await row.click();
+    const screen = page.getByTestId('questions-screen');
+    await screen.waitFor({ state: 'visible', timeout: 30_000 });
+    // The question screen of the hit's sheet holds the opened question's text.
+    await screen.getByText(title).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(400);
+    await shoot(page, '3-question', theme);
+    assert.deepEqual(errors, []);
+  });
+}
