@@ -1,8 +1,11 @@
 /**
- * Least form of the assistant's cache: nothing is stored yet, so no context has stored content;
- * listeners are kept and told by `notifyStoredContentChange`. The assistant work replaces it in
- * place with the stored prompt answers and conversations.
+ * Least form of the assistant's cache: the subject's count of stored conversations and prompt
+ * answers is read from the database; otherwise no context has stored content yet. Listeners are
+ * kept and told by `notifyStoredContentChange`. The assistant work replaces it in place with the
+ * stored prompt answers and conversations.
  */
+import { RealmService } from '@/database/RealmService';
+
 export type AiContextType = 'question' | 'sheet' | 'subject';
 
 export interface StoredContentChange {
@@ -17,8 +20,15 @@ class AiCacheServiceImpl {
     return [];
   }
 
-  async getConversationCountForSubject(_subjectId: string): Promise<number> {
-    return 0;
+  /**
+   * The subject's stored conversations with messages plus its prompt answers with content (its
+   * own, its sheets' and their questions').
+   */
+  async getConversationCountForSubject(subjectId: string): Promise<number> {
+    return (
+      RealmService.getAiConversationCountForSubject(subjectId) +
+      RealmService.getAiPromptAnswerCountForSubject(subjectId)
+    );
   }
 
   subscribeToStoredContentChanges(listener: (change: StoredContentChange) => void): () => void {

@@ -206,7 +206,7 @@ describe('getCurrentUser', () => {
 });
 
 describe('signOut', () => {
-  test('failing providers and services do not keep the session; later clears are skipped', async () => {
+  test('failing providers and services do not keep the session; every per-user clear runs', async () => {
     await kit.signIn();
     await kit.kv.multiSet([
       [PENDING_EMAIL_LINK_KEY, 'https://link'],
@@ -234,7 +234,7 @@ describe('signOut', () => {
 
     await kit.auth.signOut();
 
-    expect(ran).toEqual(['firebase', 'progress']);
+    expect(ran).toEqual(['firebase', 'progress', 'ranks']);
     expect(kit.auth.getToken()).toBeNull();
     expect(kit.auth.user).toBeNull();
     expect(tokens().every((token) => !token.isActive)).toBe(true);

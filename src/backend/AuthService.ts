@@ -53,7 +53,7 @@ export const PENDING_DISPLAY_NAME_KEY = '@Zoli:pendingFirebaseDisplayName';
 export interface SignOutSteps {
   /** Sign-outs of the sign-in providers, in order (Google, then Firebase); failures are ignored. */
   providers?: ReadonlyArray<() => unknown>;
-  /** The per-user services to clear, in order; a failure skips the ones after it. */
+  /** The per-user services to clear, in order; each runs even when one before it failed. */
   perUserServices?: ReadonlyArray<() => unknown>;
 }
 
@@ -218,10 +218,14 @@ export class AuthServiceImpl {
     } catch {
       // Stale pending e-mail-link values are harmless once the session is gone.
     }
-    try {
-      for (const clear of this.signOutSteps.perUserServices) await clear();
-    } catch {
-      // The clears after a failing one are skipped; sign-out goes on.
+    // Each per-user service is cleared on its own: one that fails must not leave the next
+    // account with the data of the services after it.
+    for (const clear of this.signOutSteps.perUserServices) {
+      try {
+        await clear();
+      } catch (error) {
+        logAuthServiceError('signOut.clearPerUserService', error);
+      }
     }
     try {
       this.session.end();

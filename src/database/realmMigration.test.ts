@@ -2,7 +2,7 @@ import { openDatabase } from '@/platform/database';
 import type { ObjectSchema, PlainRecord, PropertySchema, PropertyShorthand } from '@/platform/database/types';
 
 import { getRealm } from './RealmConfig';
-import { realmSchema } from './schema';
+import { realmSchema, SCHEMA_VERSION } from './schema';
 import { storedIds } from './testing/areaTestKit';
 import { localVersion, useTempRealm } from './testing/tempRealm';
 
@@ -91,6 +91,9 @@ const LAYOUT_17 = oldLayout({
 });
 
 const LAYOUT_38 = oldLayout({ drop: { ChangeLogEntry: ['isSeen'] } });
+const LAYOUT_46 = oldLayout({
+  drop: { PendingDeviceAnswerEvent: ['userId'], PendingVideoSeenEvent: ['userId'] },
+});
 const LAYOUT_CURRENT = oldLayout({});
 
 const D1 = new Date('2021-01-01T08:00:00.000Z');
@@ -170,7 +173,7 @@ describe('migration of older files', () => {
     ]);
 
     const realm = getRealm();
-    expect(realm.schemaVersion).toBe(46);
+    expect(realm.schemaVersion).toBe(SCHEMA_VERSION);
 
     // below 6
     expect(plain('ScrollPosition')).toEqual([
@@ -325,12 +328,23 @@ describe('migration of older files', () => {
     ]);
 
     const realm = getRealm();
-    expect(realm.schemaVersion).toBe(46);
+    expect(realm.schemaVersion).toBe(SCHEMA_VERSION);
     expect(plain('QuestionList').map((list) => [list.id, list.name])).toEqual([['favourite', 'قائمتي']]);
     expect(plain('UserQuestionListEntry')).toEqual([]);
     expect(plain('ChangeLogEntry')).toEqual([expect.objectContaining({ isSeen: false })]);
     expect(plain('UserDataSyncState')).toEqual([]);
     expect(plain('ScrollPosition')).toEqual([]);
+  });
+
+  test("below 47: the queued events become the stored account's", () => {
+    writeFixture(temp.path, LAYOUT_46, 46, [
+      ['User', { id: 'u1', name: 'n', authProvider: 'google' }],
+      ['PendingDeviceAnswerEvent', { id: 'e1', questionId: 'q1', answerId: 'a1' }],
+      ['PendingVideoSeenEvent', { id: 'e2', videoItemId: 'v1' }],
+    ]);
+    getRealm();
+    expect(plain('PendingDeviceAnswerEvent')).toEqual([expect.objectContaining({ id: 'e1', userId: 'u1' })]);
+    expect(plain('PendingVideoSeenEvent')).toEqual([expect.objectContaining({ id: 'e2', userId: 'u1' })]);
   });
 
   test('the steps run once: a migrated file opens later without them', () => {
@@ -340,7 +354,7 @@ describe('migration of older files', () => {
     realm.write(() => realm.delete(realm.objects('UserQuestionListEntry')));
     realm.close();
 
-    expect(getRealm().schemaVersion).toBe(46);
+    expect(getRealm().schemaVersion).toBe(SCHEMA_VERSION);
     expect(storedIds('UserQuestionListEntry')).toEqual([]);
   });
 });

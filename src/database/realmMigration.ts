@@ -274,6 +274,19 @@ const wrongList: MigrationStep = {
   },
 };
 
+const eventOwners: MigrationStep = {
+  below: 47,
+  name: 'queued events of the stored account',
+  run({ newRealm }) {
+    const users = newRealm.objects<{ id: string }>('User');
+    if (users.length === 0) return;
+    const userId = users[0].id;
+    for (const className of ['PendingVideoSeenEvent', 'PendingDeviceAnswerEvent']) {
+      for (const row of newRealm.objects<{ userId?: string | null }>(className)) row.userId = userId;
+    }
+  },
+};
+
 /** In the order they run. */
 export const MIGRATION_STEPS: readonly MigrationStep[] = [
   sheetScrollPositions,
@@ -285,6 +298,7 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
   fixedListNames,
   changeHistorySeen,
   wrongList,
+  eventOwners,
 ];
 
 /** The migration the database runs while it opens a file of an older version. */

@@ -105,8 +105,8 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
 test.each([
   ['Settings', { focus: 'systemBars' }, true, true],
   ['MyData', undefined, true, false],
-  ['ManageQuestionLists', undefined, true, false],
-  ['SheetList', { subjectId: 'anatomy', type: 'exam', title: 'الامتحانات' }, false, false],
+  ['NotificationsInbox', undefined, true, false],
+  ['FlashCardDecksList', { subjectId: 'anatomy' }, false, false],
   ['NotificationDetail', { notificationId: '42' }, false, false],
 ] as const)('%s opened with %j', async (name, params, drawer, signOut) => {
   const { ref, inputs } = await renderNavigator();
@@ -146,18 +146,18 @@ test('"NoteWorkspace" turns the swipe-back gesture off; other routes keep it', a
   act(() => ref.navigate('NoteWorkspace', { ownerType: 'question', ownerId: 'q1' }));
   expect(ref.getCurrentOptions()).toMatchObject({ headerShown: false, gestureEnabled: false });
 
-  act(() => ref.navigate('TagsList', { subjectId: 'anatomy', subjectName: 'التشريح' }));
+  act(() => ref.navigate('FlashCardTags', { subjectId: 'anatomy' }));
   expect(ref.getCurrentOptions()).not.toHaveProperty('gestureEnabled', false);
 });
 
 test('switching the theme recolours the cards and keeps the stack with its screens', async () => {
   const { ref, rerender } = await renderNavigator();
-  act(() => ref.navigate('TagsList', { subjectId: 'anatomy', subjectName: 'التشريح' }));
+  act(() => ref.navigate('FlashCardTags', { subjectId: 'anatomy' }));
   const before = JSON.stringify(ref.getCurrentOptions());
 
   rerender('dark');
 
-  expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'TagsList']);
+  expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'FlashCardTags']);
   expect(JSON.stringify(ref.getCurrentOptions())).not.toBe(before);
 });
 
@@ -181,7 +181,7 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
 
 test.each([
   ['a drawer route', 'MyData'],
-  ['a memoised route', 'TagsList'],
+  ['a memoised route', 'FlashCardTags'],
 ] as const)('a redraw of the root with the same inputs does not redraw %s', async (_kind, name) => {
   const { ref, rerender } = await renderNavigator();
   act(() =>

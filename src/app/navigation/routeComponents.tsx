@@ -8,12 +8,34 @@ import type { ComponentType } from 'react';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
+import { ManageQuestionListsScreen } from '@/screens/study/ManageQuestionListsScreen';
+import { MicroscopeImageViewerScreen } from '@/screens/study/MicroscopeImageViewerScreen';
+import { MicroscopeSessionDetailScreen } from '@/screens/study/MicroscopeSessionDetailScreen';
+import {
+  FavouriteMicroscopeSessionsScreen,
+  WrongSolvedMicroscopeSessionsScreen,
+} from '@/screens/study/MicroscopeSessionListScreens';
+import { MicroscopeSessionsListScreen } from '@/screens/study/MicroscopeSessionsListScreen';
+import { SheetListScreen } from '@/screens/study/SheetListScreen';
+import { StageCollectionQuestionsScreen } from '@/screens/study/StageCollectionQuestionsScreen';
+import { StageCollectionsListScreen } from '@/screens/study/StageCollectionsListScreen';
+import { StageQuestionFlashcardScreen } from '@/screens/study/StageQuestionFlashcardScreen';
+import { FavouriteStagesScreen, WrongSolvedStagesScreen } from '@/screens/study/StageQuestionListScreens';
+import { TagsListScreen } from '@/screens/study/TagsListScreen';
+import { TrainingPreparationScreen } from '@/screens/study/TrainingPreparationScreen';
+import { TrainingSessionListScreen } from '@/screens/study/TrainingSessionListScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 
 import { MainPlaceholderScreen } from './MainPlaceholderScreen';
 import { placeholderFor } from './PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from './routes';
 import type { RouteScreenProps } from './screenProps';
+
+function asRouteScreens(
+  screens: Record<string, ComponentType<never>>,
+): Record<string, ComponentType<RouteScreenProps>> {
+  return screens as Record<string, ComponentType<RouteScreenProps>>;
+}
 
 /** The screens that exist, by screen name; every other route draws its placeholder. */
 const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> = {
@@ -22,6 +44,24 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   QuestionsDetailScreen: QuestionsDetailScreen as ComponentType<RouteScreenProps>,
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
+  // The study lists take the stack's handle through the narrower shape they use of it.
+  ...asRouteScreens({
+    SheetListScreen,
+    TagsListScreen,
+    TrainingSessionListScreen,
+    TrainingPreparationScreen,
+    ManageQuestionListsScreen,
+    MicroscopeSessionsListScreen,
+    MicroscopeSessionDetailScreen,
+    MicroscopeImageViewerScreen,
+    FavouriteMicroscopeSessionsScreen,
+    WrongSolvedMicroscopeSessionsScreen,
+    StageCollectionsListScreen,
+    StageCollectionQuestionsScreen,
+    StageQuestionFlashcardScreen,
+    FavouriteStagesScreen,
+    WrongSolvedStagesScreen,
+  }),
 };
 
 /** The route "Reauthenticate" draws the sign-in screen with `onSignInSuccess` alone. */

@@ -448,6 +448,9 @@ const PRESERVED = [
   'AiPromptAnswerRecord',
 ];
 
+/** The queues of events for the backend: their unsent rows outlive the account's removal. */
+const UNSENT_EVENTS = ['PendingVideoSeenEvent', 'PendingDeviceAnswerEvent'];
+
 describe('whole-database removals', () => {
   useTempRealm();
 
@@ -456,13 +459,36 @@ describe('whole-database removals', () => {
     expect(nonEmptyClasses()).toHaveLength(67);
   });
 
-  test('signOut keeps exactly the 29 preserved classes and counts no change', () => {
+  test('signOut keeps exactly the 29 preserved classes and the unsent events, and counts no change', () => {
     seedEveryClass();
     const version = localVersion();
     RealmService.signOut();
-    expect(new Set(nonEmptyClasses())).toEqual(new Set(PRESERVED));
+    expect(new Set(nonEmptyClasses())).toEqual(new Set([...PRESERVED, ...UNSENT_EVENTS]));
     expect(PRESERVED).toHaveLength(29);
     expect(localVersion()).toBe(version);
+  });
+
+  test('signOut keeps the unsent events under the signed-out account and drops the sent ones', () => {
+    RealmService.createUser({ id: 'u1', name: 'a', authProvider: 'google' });
+    RealmService.queueDeviceAnswerEvent('q1', 'a1', 1);
+    RealmService.queueDeviceAnswerEvent('q2', 'a2', 2);
+    RealmService.queueVideoSeenEvent('v1', 3);
+    const [sent] = RealmService.getPendingDeviceAnswerEvents();
+    RealmService.markDeviceAnswerEventsAsSyncedByIds([sent.id]);
+
+    RealmService.signOut();
+
+    expect(count('User')).toBe(0);
+    const answers = getRealm().objects<PlainRecord>('PendingDeviceAnswerEvent').toJSON();
+    expect(answers.map((row) => [row.questionId, row.synced, row.userId])).toEqual([['q2', false, 'u1']]);
+    expect(RealmService.getPendingVideoSeenEvents('u1').map((row) => row.videoItemId)).toEqual(['v1']);
+    // Another account signed in next sends none of them.
+    RealmService.createUser({ id: 'u2', name: 'b', authProvider: 'google' });
+    RealmService.queueDeviceAnswerEvent('q3', 'a3', 4);
+    expect(RealmService.getPendingDeviceAnswerEvents('u2').map((row) => row.questionId)).toEqual(['q3']);
+    expect(RealmService.getPendingVideoSeenEvents('u2')).toEqual([]);
+    RealmService.removeAccountContent();
+    expect(RealmService.getPendingDeviceAnswerEvents('u1').map((row) => row.questionId)).toEqual(['q2']);
   });
 
   test('removeAccountContent also keeps the account and file records and lists the files to delete', () => {
@@ -470,7 +496,7 @@ describe('whole-database removals', () => {
     const cleanup = RealmService.removeAccountContent();
     expect(cleanup).toEqual({ videoItemIds: ['VideoItem-1'], fileEntryIds: ['FileEntry-1'] });
     expect(new Set(nonEmptyClasses())).toEqual(
-      new Set([...PRESERVED, 'User', 'AuthToken', 'FileEntry', 'DownloadManager']),
+      new Set([...PRESERVED, ...UNSENT_EVENTS, 'User', 'AuthToken', 'FileEntry', 'DownloadManager']),
     );
   });
 

@@ -12,6 +12,26 @@ import type { RealmServiceApi } from '../RealmService';
 import type { PendingDeviceAnswerEvent, PendingVideoSeenEvent } from '../schema';
 import { clockNow } from './clockNow';
 
+/** The account of the phone's stored user, whose events a queued event becomes; null without one. */
+function signedInUserId(service: RealmServiceApi): string | null {
+  const user = service.realm.objects<{ id: string }>('User');
+  return user.length > 0 ? user[0].id : null;
+}
+
+/**
+ * The unsent rows of a queue, in stored order: those of `userId` and those queued without an
+ * account when one is given, else all of them.
+ */
+function pendingRows<T>(
+  service: RealmServiceApi,
+  className: QueueClass,
+  userId?: string | null,
+): DbObject<T>[] {
+  let rows = service.realm.objects<T>(className).filtered('synced == false');
+  if (userId) rows = rows.filtered('userId == $0 OR userId == null', userId);
+  return rows.toArray();
+}
+
 /** How long a synced event is kept, in calendar days. */
 export const SYNCED_EVENT_RETENTION_DAYS = 7;
 
@@ -52,12 +72,37 @@ function deleteOldSynced(service: RealmServiceApi, className: QueueClass, days: 
   });
 }
 
+/** The two queues of events for the backend. */
+export const EVENT_QUEUE_CLASSES: readonly QueueClass[] = [
+  'PendingVideoSeenEvent',
+  'PendingDeviceAnswerEvent',
+];
+
+/**
+ * Inside a write that removes the account: the synced events go, the unsent ones stay with the
+ * account they were queued under (events queued without one take `ownerId`), to be sent only
+ * once that account is signed in again.
+ */
+export function keepUnsentEventsInTransaction(realm: RealmServiceApi['realm'], ownerId: string | null): void {
+  for (const className of EVENT_QUEUE_CLASSES) {
+    realm.delete(realm.objects(className).filtered('synced == true'));
+    if (!ownerId) continue;
+    for (const row of realm
+      .objects<{ userId?: string | null }>(className)
+      .filtered('userId == null')
+      .toArray()) {
+      row.userId = ownerId;
+    }
+  }
+}
+
 export const syncQueuesMethods = {
   // Video-watched events ----------------------------------------------------------------------
 
   queueVideoSeenEvent(this: RealmServiceApi, videoItemId: string, timestamp: number): void {
     const realm = this.realm;
     const queuedAt = clockNow();
+    const userId = signedInUserId(this);
     realm.write(() => {
       realm.create<PendingVideoSeenEvent>('PendingVideoSeenEvent', {
         id: eventId([videoItemId, timestamp], queuedAt),
@@ -65,16 +110,20 @@ export const syncQueuesMethods = {
         timestamp,
         synced: false,
         createdAt: queuedAt,
+        userId,
       });
     });
   },
 
-  /** The rows not yet synced, in stored order, read once. */
-  getPendingVideoSeenEvents(this: RealmServiceApi): DbObject<PendingVideoSeenEvent>[] {
-    return this.realm
-      .objects<PendingVideoSeenEvent>('PendingVideoSeenEvent')
-      .filtered('synced == false')
-      .toArray();
+  /**
+   * The rows not yet synced, in stored order, read once; with `userId`, only that account's (and
+   * those queued without an account), so one account never sends another's events.
+   */
+  getPendingVideoSeenEvents(
+    this: RealmServiceApi,
+    userId?: string | null,
+  ): DbObject<PendingVideoSeenEvent>[] {
+    return pendingRows<PendingVideoSeenEvent>(this, 'PendingVideoSeenEvent', userId);
   },
 
   /**
@@ -110,6 +159,7 @@ export const syncQueuesMethods = {
   ): void {
     const realm = this.realm;
     const queuedAt = clockNow();
+    const userId = signedInUserId(this);
     realm.write(() => {
       realm.create<PendingDeviceAnswerEvent>('PendingDeviceAnswerEvent', {
         id: eventId([questionId, answerId, timestamp], queuedAt),
@@ -118,16 +168,17 @@ export const syncQueuesMethods = {
         timestamp,
         synced: false,
         createdAt: queuedAt,
+        userId,
       });
     });
   },
 
-  /** The rows not yet synced, in stored order, read once. */
-  getPendingDeviceAnswerEvents(this: RealmServiceApi): DbObject<PendingDeviceAnswerEvent>[] {
-    return this.realm
-      .objects<PendingDeviceAnswerEvent>('PendingDeviceAnswerEvent')
-      .filtered('synced == false')
-      .toArray();
+  /** As `getPendingVideoSeenEvents`, for answer events. */
+  getPendingDeviceAnswerEvents(
+    this: RealmServiceApi,
+    userId?: string | null,
+  ): DbObject<PendingDeviceAnswerEvent>[] {
+    return pendingRows<PendingDeviceAnswerEvent>(this, 'PendingDeviceAnswerEvent', userId);
   },
 
   /**

@@ -25,6 +25,7 @@ import {
   type UserSheetData,
 } from '../schema';
 import { clockNow } from './clockNow';
+import { EVENT_QUEUE_CLASSES, keepUnsentEventsInTransaction } from './syncQueuesMethods';
 import { idsOf } from './studyRecords';
 
 export interface DeleteUserDataForSubjectOptions {
@@ -65,10 +66,21 @@ function deleteListEntries(realm: ObjectDatabase, listId: string, questionIds: r
 }
 
 export const wholeDatabaseMethods = {
-  /** Removes every class but the student's preserved data; counts no change. */
+  /**
+   * Removes every class but the student's preserved data, in one write that counts no change.
+   * The events for the backend that were not sent yet stay, with the signed-in account's id, so
+   * they are sent for that account alone; sent ones go.
+   */
   signOut(this: RealmServiceApi): void {
     const realm = this.realm;
-    realm.write(() => this.deleteSchemasExceptInTransaction(new Set(this.preservedUserDataSchemas)));
+    realm.write(() => {
+      const users = realm.objects<{ id: string }>('User');
+      const ownerId = users.length > 0 ? users[0].id : null;
+      keepUnsentEventsInTransaction(realm, ownerId);
+      this.deleteSchemasExceptInTransaction(
+        new Set([...this.preservedUserDataSchemas, ...EVENT_QUEUE_CLASSES]),
+      );
+    });
   },
 
   deleteSchemasExceptInTransaction(this: RealmServiceApi, keep: ReadonlySet<string>): void {
@@ -86,7 +98,13 @@ export const wholeDatabaseMethods = {
       realm.write(() => {
         cleanup.videoItemIds = idsOf(realm.objects<{ id: string }>('VideoItem'));
         cleanup.fileEntryIds = idsOf(realm.objects<{ id: string }>('FileEntry'));
-        deleteClassesExcept(realm, new Set([...this.preservedUserDataSchemas, ...ACCOUNT_CHANGE_KEPT]));
+        // The previous account's unsent events stay its own; they wait for it to sign in again.
+        const previous = realm.objects<{ id: string }>('User');
+        keepUnsentEventsInTransaction(realm, previous.length > 0 ? previous[0].id : null);
+        deleteClassesExcept(
+          realm,
+          new Set([...this.preservedUserDataSchemas, ...ACCOUNT_CHANGE_KEPT, ...EVENT_QUEUE_CLASSES]),
+        );
       });
       return cleanup;
     });

@@ -23,6 +23,8 @@ export const PendingDeviceAnswerEventSchema = defineRecordClass({
     answerId: indexedText,
     timestamp: zero,
     synced: indexedNo,
+    /** The account the answer was given under; only that account sends it. */
+    userId: { type: 'string', optional: true, indexed: true },
     createdAt: indexedRunStartDate,
   },
 });
@@ -36,6 +38,8 @@ export const PendingVideoSeenEventSchema = defineRecordClass({
     videoItemId: indexedText,
     timestamp: zero,
     synced: indexedNo,
+    /** The account the lesson was watched under; only that account sends it. */
+    userId: { type: 'string', optional: true, indexed: true },
     createdAt: indexedRunStartDate,
   },
 });

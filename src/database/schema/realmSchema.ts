@@ -5,7 +5,7 @@ import * as queues from './queueSchema';
 import * as student from './studentSchema';
 
 /** The schema version of the stored file; raise it with every change of a record class. */
-export const SCHEMA_VERSION = 46;
+export const SCHEMA_VERSION = 47;
 
 /**
  * Every record class, in the order the database declares them. Removals that keep a set of

@@ -54,9 +54,14 @@ function finalReport(child: ChildProcess): Promise<Report> {
       if (message.error) reject(new Error(message.error));
       else if (!message.started) resolve(message);
     });
-    child.once('exit', (code) =>
-      setTimeout(() => reject(new Error(`the app process ended (${code}) without a report`)), 500).unref(),
-    );
+    child.once('exit', (code) => {
+      // Node's timer; the React Native globals may type it as a number, depending on load order.
+      const timer = setTimeout(
+        () => reject(new Error(`the app process ended (${code}) without a report`)),
+        500,
+      ) as unknown as { unref(): void };
+      timer.unref();
+    });
   });
 }
 

@@ -1,6 +1,6 @@
 // Content sync: the library fetch, subject deltas, the change history and the content download.
-// The hook `useContentDownloading` is imported from its own file, so that services reaching for
-// this index never load React.
+// The React side (hooks, update context and host, update controls, history icon) is imported from
+// `updateControls.ts`, so that services reaching for this index never load React.
 export { UserDataService, UserDataServiceImpl, ICONS_SYNCED_SETTING } from './UserDataService';
 export type { UserDataServiceApi } from './UserDataService';
 export { SubjectDataService, SubjectDataServiceImpl } from './SubjectDataService';
@@ -116,3 +116,5 @@ export {
   onBatchFinished,
   purgeBatchJobs,
 } from './nativeBatchTransport';
+export { AUTO_FETCH_COOLDOWN, autoFetchOfferMessage, createAutoFetchUpdates } from './autoFetchUpdates';
+export type { AutoFetchInputs, AutoFetchServices } from './autoFetchUpdates';

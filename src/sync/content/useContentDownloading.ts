@@ -1,8 +1,9 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import type { ContentDownloadingInfo } from '@/ui/widgets/ContentDownloadingNotice';
 
-import { contentSyncStateStore, contentSyncStatusLabel, type ContentSyncState } from './contentSyncState';
+import { contentSyncStatusLabel, type ContentSyncState } from './contentSyncState';
+import { coversSubject, useContentSync } from './useContentSync';
 
 export type { ContentDownloadingInfo };
 
@@ -18,11 +19,10 @@ export function contentDownloadingInfo(
   state: ContentSyncState,
   subjectId?: string | null,
 ): ContentDownloadingInfo | null {
-  if (state.status === 'idle') return null;
-  const hasSubject = subjectId !== undefined && subjectId !== null;
-  if (hasSubject && !(state.subjectIds ?? []).includes(subjectId)) return null;
+  if (!coversSubject(state, subjectId)) return null;
   const own =
-    hasSubject &&
+    subjectId !== undefined &&
+    subjectId !== null &&
     state.subjectProgress &&
     Object.prototype.hasOwnProperty.call(state.subjectProgress, subjectId)
       ? state.subjectProgress[subjectId]
@@ -40,10 +40,6 @@ export function contentDownloadingInfo(
  * download information of `subjectId` (see `contentDownloadingInfo`).
  */
 export function useContentDownloading(subjectId?: string | null): ContentDownloadingInfo | null {
-  const state = useSyncExternalStore(
-    contentSyncStateStore.subscribe,
-    contentSyncStateStore.getState,
-    contentSyncStateStore.getState,
-  );
+  const state = useContentSync();
   return useMemo(() => contentDownloadingInfo(state, subjectId), [state, subjectId]);
 }

@@ -1,30 +1,14 @@
 import { useEffect, useRef } from 'react';
 
-import { contentSyncStateStore, type ContentSyncState } from './contentSyncState';
-
-/*
- * Least form, until the content sync hooks land with the job's finished notices: the kind
- * changes are followed exactly; a finished job is seen as a state that covered the subject
- * turning idle, with the scope it had.
- */
-
-function covers(state: ContentSyncState, subjectId: string | null | undefined): boolean {
-  if (state.status === 'idle') return false;
-  if (subjectId === undefined || subjectId === null) return true;
-  return (state.subjectIds ?? []).includes(subjectId);
-}
-
-function scopeIncludes(state: ContentSyncState, subjectId: string | null | undefined): boolean {
-  if (subjectId === undefined || subjectId === null) return true;
-  const scoped = state.scope?.subjectIds;
-  if (scoped === null || scoped === undefined) return true;
-  return scoped.includes(subjectId);
-}
+import { coversSubject, useContentSync } from './useContentSync';
+import { useContentSyncFinished } from './useContentSyncFinished';
 
 /**
- * Calls the newest `reload` while content of the subject is written: each time a job that covers
- * the subject moves from one content kind to another or to none, and (with `reloadOnFinish`) when
- * a job whose scope is all subjects or includes the subject ends.
+ * Calls the newest `reload` while content of the subject (any subject when none is given) is
+ * written: each time the kind in view changes away from a kind (the job moves to the next kind,
+ * stops covering the subject, or runs again after a pause), never when a job begins or pauses;
+ * and, with `reloadOnFinish`, for every finished job whose scope is all subjects or names the
+ * subject.
  */
 export function useReloadAsContentArrives(
   subjectId: string | null | undefined,
@@ -35,22 +19,25 @@ export function useReloadAsContentArrives(
   reloadRef.current = reload;
   const onFinishRef = useRef(reloadOnFinish);
   onFinishRef.current = reloadOnFinish;
+  const subjectRef = useRef(subjectId);
+  subjectRef.current = subjectId;
 
+  const state = useContentSync();
+  const kind = coversSubject(state, subjectId) ? state.currentType : null;
+  const seenKindRef = useRef(kind);
   useEffect(() => {
-    const kindOf = (state: ContentSyncState) => (covers(state, subjectId) ? state.currentType : null);
-    let previous = contentSyncStateStore.getState();
-    let seenKind = kindOf(previous);
-    return contentSyncStateStore.subscribe(() => {
-      const state = contentSyncStateStore.getState();
-      const kind = kindOf(state);
-      if (kind !== seenKind) {
-        const hadKind = seenKind !== null;
-        seenKind = kind;
-        if (hadKind) reloadRef.current();
-      }
-      const finished = previous.status !== 'idle' && state.status === 'idle';
-      if (finished && onFinishRef.current && scopeIncludes(previous, subjectId)) reloadRef.current();
-      previous = state;
-    });
-  }, [subjectId]);
+    if (kind === seenKindRef.current) return;
+    const hadKind = seenKindRef.current !== null;
+    seenKindRef.current = kind;
+    if (hadKind) reloadRef.current();
+  }, [kind]);
+
+  useContentSyncFinished((outcome) => {
+    if (!onFinishRef.current) return;
+    const subject = subjectRef.current;
+    const scoped = outcome.scope?.subjectIds ?? null;
+    if (subject === undefined || subject === null || scoped === null || scoped.includes(subject)) {
+      reloadRef.current();
+    }
+  });
 }

@@ -1,0 +1,119 @@
+import { act, render, renderHook } from '@testing-library/react-native';
+import React from 'react';
+
+import { ContentSyncHost } from './ContentSyncHost';
+import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE, type ContentSyncState } from './contentSyncState';
+import {
+  applySubjectProgressPatch,
+  UpdateProvider,
+  useUpdateContext,
+  type UpdateContextValue,
+} from './UpdateContext';
+
+afterEach(() => act(() => contentSyncStateStore.setState(IDLE_CONTENT_SYNC_STATE)));
+
+function running(patch: Partial<ContentSyncState> = {}): ContentSyncState {
+  return {
+    ...IDLE_CONTENT_SYNC_STATE,
+    status: 'running',
+    jobId: 'j1',
+    scope: { subjectIds: ['a', 'b'], forceUpdate: false },
+    subjectIds: ['a', 'b'],
+    operationName: 'جاري تحديث البيانات',
+    subjectProgress: { a: { completed: 1, total: 4 }, b: { completed: 0, total: 6 } },
+    ...patch,
+  };
+}
+
+function renderHost(): { context: () => UpdateContextValue } {
+  let latest: UpdateContextValue | null = null;
+  function Probe(): null {
+    latest = useUpdateContext();
+    return null;
+  }
+  render(
+    <UpdateProvider>
+      <ContentSyncHost />
+      <Probe />
+    </UpdateProvider>,
+  );
+  return { context: () => latest as unknown as UpdateContextValue };
+}
+
+describe('ContentSyncHost', () => {
+  test('a running job fills the context; a pause empties it; running again fills it again', () => {
+    const { context } = renderHost();
+    act(() => contentSyncStateStore.setState(running()));
+    expect(context().isGeneralUpdateActive).toBe(false);
+    expect(context().updatingSubjectId).toBe('b');
+    expect(context().subjectProgress).toEqual({
+      a: { completed: 1, total: 4 },
+      b: { completed: 0, total: 6 },
+    });
+
+    act(() => contentSyncStateStore.setState(running({ status: 'paused', pauseReason: 'network' })));
+    expect(context().updatingSubjectId).toBeNull();
+    expect(context().isGeneralUpdateActive).toBe(false);
+    expect(context().subjectProgress).toEqual({});
+
+    act(() => contentSyncStateStore.setState(running({ scope: { subjectIds: null, forceUpdate: false } })));
+    expect(context().isGeneralUpdateActive).toBe(true);
+    expect(Object.keys(context().subjectProgress)).toEqual(['a', 'b']);
+
+    act(() => contentSyncStateStore.setState(IDLE_CONTENT_SYNC_STATE));
+    expect(context().isGeneralUpdateActive).toBe(false);
+    expect(context().subjectProgress).toEqual({});
+  });
+
+  test('progress of a subject that left the job is cleared at the end too', () => {
+    const { context } = renderHost();
+    act(() => contentSyncStateStore.setState(running()));
+    act(() =>
+      contentSyncStateStore.setState(running({ subjectProgress: { b: { completed: 3, total: 6 } } })),
+    );
+    act(() => contentSyncStateStore.setState(IDLE_CONTENT_SYNC_STATE));
+    expect(context().subjectProgress).toEqual({});
+  });
+
+  test('subjects the screens marked themselves stay while no job runs', () => {
+    const { context } = renderHost();
+    act(() => context().setUpdatingSubjectId('s9'));
+    act(() => contentSyncStateStore.setState(running({ status: 'paused' })));
+    expect(context().updatingSubjectId).toBe('s9');
+  });
+});
+
+describe('UpdateProvider', () => {
+  test('the same counts keep the same map; a change copies it; null removes', () => {
+    const start = { a: { completed: 1, total: 4 } };
+    expect(applySubjectProgressPatch(start, { a: { completed: 1, total: 4 } })).toBe(start);
+    expect(applySubjectProgressPatch(start, { z: null })).toBe(start);
+    const changed = applySubjectProgressPatch(start, {
+      a: { completed: 2, total: 4 },
+      b: { completed: 0, total: 1 },
+    });
+    expect(changed).not.toBe(start);
+    expect(changed).toEqual({ a: { completed: 2, total: 4 }, b: { completed: 0, total: 1 } });
+    expect(start).toEqual({ a: { completed: 1, total: 4 } });
+    expect(applySubjectProgressPatch(changed, { a: null })).toEqual({ b: { completed: 0, total: 1 } });
+  });
+
+  test('setters keep their identity and an unchanged patch does not change the value', () => {
+    const { context } = renderHost();
+    const first = context();
+    act(() => first.setSubjectsProgress({}));
+    expect(context()).toBe(first);
+    act(() => first.setSubjectsWithUpdates((current) => new Set([...current, 's1'])));
+    expect(context()).not.toBe(first);
+    expect([...context().subjectsWithUpdates]).toEqual(['s1']);
+    expect(context().setSubjectsProgress).toBe(first.setSubjectsProgress);
+    expect(context().setSubjectProgress).toBe(first.setSubjectProgress);
+  });
+
+  test('outside the provider the context throws', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useUpdateContext())).toThrow(
+      'useUpdateContext must be used within UpdateProvider',
+    );
+  });
+});

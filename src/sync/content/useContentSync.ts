@@ -1,0 +1,23 @@
+/** The base reading of content sync for screens: the job's state, and whether it covers a subject. */
+import { useSyncExternalStore } from 'react';
+
+import { contentSyncStateStore, type ContentSyncState } from './contentSyncState';
+
+/**
+ * The current content sync state; the caller draws again whenever the manager replaces it (the
+ * manager publishes every state it takes to this store).
+ */
+export function useContentSync(): ContentSyncState {
+  return useSyncExternalStore(
+    contentSyncStateStore.subscribe,
+    contentSyncStateStore.getState,
+    contentSyncStateStore.getState,
+  );
+}
+
+/** Whether a state's job (running or paused) covers the subject; with no subject, any job. */
+export function coversSubject(state: ContentSyncState, subjectId?: string | null): boolean {
+  if (state.status === 'idle') return false;
+  if (subjectId === undefined || subjectId === null) return true;
+  return (state.subjectIds ?? []).includes(subjectId);
+}
