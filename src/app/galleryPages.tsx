@@ -9,6 +9,7 @@ import './navigation/gallery';
 import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
+import '@/screens/study/gallery/questionsRoadGallery';
 import './drawer/gallery';
 
 import React from 'react';
