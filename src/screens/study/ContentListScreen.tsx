@@ -35,8 +35,10 @@ export interface ContentListScreenProps {
   dispatch: (action: ContentSelectionAction) => void;
   /** What select-all takes: the rows the search leaves visible. */
   visibleIds: readonly string[];
-  /** App-bar actions after the title outside selection mode (the sort action). */
-  actions?: React.ReactNode;
+  /** The sort action after the title outside selection mode, and its menu (`useSortMenu`). */
+  sort?: { action: React.JSX.Element; menu: React.JSX.Element };
+  /** The confirmation before the solving data of the selected rows is cleared. */
+  clearSolvingData?: ClearSolvingDataDialogProps;
   selectionActions: readonly SelectionAction[];
   saveFailed: boolean;
   onDismissSaveFailed: () => void;
@@ -62,7 +64,8 @@ export function ContentListScreen({
   selection,
   dispatch,
   visibleIds,
-  actions,
+  sort,
+  clearSolvingData,
   selectionActions,
   saveFailed,
   onDismissSaveFailed,
@@ -93,7 +96,7 @@ export function ContentListScreen({
     : [
         <GlassAppbar.BackAction key="back" onPress={onBack} />,
         <GlassAppbar.Content key="title" title={title} />,
-        actions,
+        sort?.action,
       ];
 
   const screen = (
@@ -107,6 +110,8 @@ export function ContentListScreen({
       }
       overlay={
         <>
+          {sort?.menu}
+          {clearSolvingData ? <ClearSolvingDataDialog {...clearSolvingData} /> : null}
           {overlay}
           <SelectionActionBar
             visible={selection.active}
@@ -288,18 +293,20 @@ export function useSortMenu<Mode extends string>({
   return { action, menu };
 }
 
+export interface ClearSolvingDataDialogProps {
+  visible: boolean;
+  message: string;
+  onDismiss: () => void;
+  onConfirm: () => void;
+}
+
 /** Asks before the solving data of the selected rows is cleared: "إلغاء" or "مسح". */
 export function ClearSolvingDataDialog({
   visible,
   message,
   onDismiss,
   onConfirm,
-}: {
-  visible: boolean;
-  message: string;
-  onDismiss: () => void;
-  onConfirm: () => void;
-}): React.JSX.Element {
+}: ClearSolvingDataDialogProps): React.JSX.Element {
   const { colors } = useThemeColors();
   return (
     <StudyDialog visible={visible} onDismiss={onDismiss} title="تأكيد مسح بيانات الحل" message={message}>

@@ -13,7 +13,6 @@ import { AnimatedListItem, runWhenIdle } from '@/ui/widgets';
 import type { SheetSortMode } from '../questions/sheetOrdering';
 import { ContentSearchEmpty } from './ContentListSearch';
 import {
-  ClearSolvingDataDialog,
   ContentListScreen,
   studiedSelectionActions,
   useContentListPadding,
@@ -257,20 +256,16 @@ export function SheetListScreen({
       loading={loading}
       {...shell}
       visibleIds={visibleIds}
-      actions={sort.action}
+      sort={sort}
       selectionActions={actions}
       swipeable
-      overlay={
-        <>
-          {sort.menu}
-          <ClearSolvingDataDialog
-            visible={clearDialogOpen}
-            message="هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات والتصحيحات."
-            onDismiss={() => setClearDialogOpen(false)}
-            onConfirm={confirmClearSolvingData}
-          />
-        </>
-      }
+      clearSolvingData={{
+        visible: clearDialogOpen,
+        message:
+          'هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات والتصحيحات.',
+        onDismiss: () => setClearDialogOpen(false),
+        onConfirm: confirmClearSolvingData,
+      }}
     >
       {body}
     </ContentListScreen>

@@ -12,7 +12,6 @@ import { AnimatedListItem } from '@/ui/widgets';
 
 import { ContentSearchEmpty } from './ContentListSearch';
 import {
-  ClearSolvingDataDialog,
   ContentListScreen,
   studiedSelectionActions,
   useContentListPadding,
@@ -258,20 +257,16 @@ export function TagsListScreen({
       loading={loading}
       {...shell}
       visibleIds={visibleIds}
-      actions={sortMenu.action}
+      sort={sortMenu}
       selectionActions={actions}
       swipeable
-      overlay={
-        <>
-          {sortMenu.menu}
-          <ClearSolvingDataDialog
-            visible={clearDialogOpen}
-            message="هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للأسئلة في الوسوم المحددة؟ سيتم مسح جميع الإجابات والتصحيحات."
-            onDismiss={() => setClearDialogOpen(false)}
-            onConfirm={confirmClear}
-          />
-        </>
-      }
+      clearSolvingData={{
+        visible: clearDialogOpen,
+        message:
+          'هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للأسئلة في الوسوم المحددة؟ سيتم مسح جميع الإجابات والتصحيحات.',
+        onDismiss: () => setClearDialogOpen(false),
+        onConfirm: confirmClear,
+      }}
     >
       {body}
     </ContentListScreen>
