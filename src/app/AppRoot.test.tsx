@@ -2,31 +2,47 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { useTempRealm } from '@/database/testing/tempRealm';
+import { setSqlEngine } from '@/platform/database';
+import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+
 import { AppRoot } from './AppRoot';
 import { registerGalleryPage } from './devGallery';
 
 let mockQueryParameters: Record<string, string> = {};
 jest.mock('@/platform/url', () => ({
   getQueryParameter: (name: string) => mockQueryParameters[name] ?? null,
+  getPageOrigin: () => null,
 }));
+
+// The database runs on real SQLite files here too (the device engine is not part of Jest).
+setSqlEngine(betterSqliteEngine);
+const registerTempRealm = useTempRealm;
+registerTempRealm();
 
 afterEach(() => {
   mockQueryParameters = {};
+  jest.restoreAllMocks();
 });
 
-test('the root shows the Arabic welcome once the fonts are loaded', async () => {
+test('a phone without a session goes from the launch screen to the sign-in screen', async () => {
+  // This machine has no Google sign-in module: start-up logs it and goes on.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(<AppRoot />);
-  expect(await screen.findByText('زولي')).toBeTruthy();
+  expect(await screen.findByTestId('app-launch-screen')).toBeTruthy();
+  expect(await screen.findByTestId('sign-in-screen', {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.queryByTestId('gallery-page')).toBeNull();
 });
 
-test('a registered gallery page replaces the welcome', async () => {
+test('a registered gallery page replaces the app', async () => {
   const remove = registerGalleryPage('sample-buttons', () => <Text>أزرار تجريبية</Text>);
   mockQueryParameters = { gallery: 'sample-buttons' };
   try {
     render(<AppRoot />);
     expect(await screen.findByText('أزرار تجريبية')).toBeTruthy();
-    expect(screen.queryByTestId('app-root')).toBeNull();
+    expect(screen.queryByTestId('app-launch-screen')).toBeNull();
+    expect(screen.queryByTestId('sign-in-screen')).toBeNull();
   } finally {
     remove();
   }
@@ -36,5 +52,5 @@ test('an unknown gallery page says so and names the pages there are', async () =
   mockQueryParameters = { gallery: 'no-such-page' };
   render(<AppRoot />);
   expect(await screen.findByTestId('gallery-missing')).toBeTruthy();
-  expect(screen.getByText(/«no-such-page».*welcome/)).toBeTruthy();
+  expect(screen.getByText(/«no-such-page».*theme/)).toBeTruthy();
 });

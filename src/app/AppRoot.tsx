@@ -8,27 +8,33 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AiProvider } from '@/ai/AiProvider';
+import { FocusModeProvider } from '@/engagement/FocusModeProvider';
 import { prepareDatabaseEngine } from '@/platform/database';
 import { dismissLaunchScreen } from '@/platform/launchTheme';
 import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { getQueryParameter } from '@/platform/url';
-import { i18n } from '@/ui/i18n';
 import {
   AppText,
+  LaunchThemeBridge,
   MotionProvider,
+  ReducedMotionBridge,
   TextSizeProvider,
   ThemedApp,
   ThemeProvider,
   ThemeTransitionOverlay,
   useAppFonts,
-  useThemeColors,
 } from '@/ui/theme';
 
 import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
-import { getGalleryPage, getGalleryPageNames, registerGalleryPage } from './devGallery';
+import { getGalleryPage, getGalleryPageNames } from './devGallery';
 import { GalleryLook } from './GalleryLook';
+import { AppContent } from './root/AppContent';
 
-/** The app's root component. Start-up, the signed-in gates and navigation are added as they are built. */
+/**
+ * The app's root component: the app-wide providers around the app's content (launch screen,
+ * sign-in, the signed-in app), or the developer gallery page the address names.
+ */
 export function AppRoot(): React.JSX.Element {
   const fonts = useAppFonts();
   const database = useDatabaseEngine();
@@ -54,12 +60,18 @@ export function AppRoot(): React.JSX.Element {
       ) : (
         <ThemeProvider>
           <MotionProvider>
+            <ReducedMotionBridge />
+            <LaunchThemeBridge />
             <TextSizeProvider>
-              <ThemedApp>
-                <WelcomeScreen />
-                <DatabaseSaveErrorSnackbar />
-                <ThemeTransitionOverlay />
-              </ThemedApp>
+              <FocusModeProvider>
+                <AiProvider>
+                  <ThemedApp>
+                    <AppContent />
+                    <DatabaseSaveErrorSnackbar />
+                    <ThemeTransitionOverlay />
+                  </ThemedApp>
+                </AiProvider>
+              </FocusModeProvider>
             </TextSizeProvider>
           </MotionProvider>
         </ThemeProvider>
@@ -99,7 +111,7 @@ function useDatabaseEngine(): DatabaseEngineState {
 function OtherTabNotice(): React.JSX.Element {
   return (
     <GalleryLook>
-      <View style={styles.welcome} testID="other-tab-notice">
+      <View style={styles.notice} testID="other-tab-notice">
         <AppText variant="title" weight="bold">
           زولي مفتوح في نافذة أخرى
         </AppText>
@@ -111,32 +123,12 @@ function OtherTabNotice(): React.JSX.Element {
   );
 }
 
-function WelcomeScreen(): React.JSX.Element {
-  const { colors } = useThemeColors();
-  return (
-    <View style={[styles.welcome, { backgroundColor: colors.bgPrimary }]} testID="app-root">
-      <AppText variant="display" weight="bold" testID="welcome-title">
-        {i18n.t('auth.brandName')}
-      </AppText>
-      <AppText variant="bodyReading" color="textSecondary">
-        مرحباً بك في زولي، رفيقك في الدراسة والاستعداد للامتحانات.
-      </AppText>
-    </View>
-  );
-}
-
-registerGalleryPage('welcome', () => (
-  <GalleryLook>
-    <WelcomeScreen />
-  </GalleryLook>
-));
-
 function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
   const render = getGalleryPage(name);
   if (!render) {
     return (
       <GalleryLook>
-        <View style={styles.welcome} testID="gallery-missing">
+        <View style={styles.notice} testID="gallery-missing">
           <AppText variant="title" weight="bold">
             صفحة المعرض غير موجودة
           </AppText>
@@ -154,5 +146,5 @@ function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  welcome: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24 },
+  notice: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24 },
 });

@@ -1,7 +1,8 @@
 /**
  * The route "Main" until the home screen lands: a marked placeholder that lists the library
  * stored on the phone, live (a catalogue fetch that finishes while it shows appears at once).
- * Pressing a subject opens its subject route.
+ * Pressing a subject opens its subject route. It carries the update controls of content sync
+ * (automatic check, banner, snackbar, history icon) until the home screen takes them over.
  */
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +12,7 @@ import type { Subject, Term } from '@/database/schema';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { GlassAppbar } from '@/ui/widgets';
 
+import { useMainUpdateControls } from './MainPlaceholderUpdates';
 import type { RouteScreenProps } from './screenProps';
 
 export const MAIN_PLACEHOLDER_TEXT = 'الشاشة الرئيسية قيد الإنشاء. هذه المواد المحفوظة على جهازك:';
@@ -66,11 +68,14 @@ function safely<T>(read: () => T, fallback: T): T {
 export function MainPlaceholderScreen({ navigation }: RouteScreenProps<'Main'>): React.JSX.Element {
   const { colors } = useThemeColors();
   const library = useStoredLibrary();
+  const controls = useMainUpdateControls(navigation);
   return (
     <View style={[styles.page, { backgroundColor: colors.bgPrimary }]} testID="main-placeholder">
       <GlassAppbar.Header>
         <GlassAppbar.Content title="الرئيسية" fitTitle={false} />
+        {controls.historyAction}
       </GlassAppbar.Header>
+      {controls.banner}
       <ScrollView contentContainerStyle={styles.body}>
         <AppText variant="bodyReading" color="textSecondary" style={styles.intro}>
           {MAIN_PLACEHOLDER_TEXT}
@@ -105,6 +110,7 @@ export function MainPlaceholderScreen({ navigation }: RouteScreenProps<'Main'>):
           </View>
         ))}
       </ScrollView>
+      {controls.snackbar}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDrive
 import type { ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
+import { SignedInProviders } from '../root/SignedInProviders';
 import { EMPTY_LIBRARY_TEXT } from './MainPlaceholderScreen';
 import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from './PlaceholderScreen';
 import { RootNavigator } from './RootNavigator';
@@ -32,9 +33,11 @@ async function renderNavigator() {
   };
   const tree = (mode: ThemeMode) => (
     <WidgetTestRoot mode={mode}>
-      <ThemedNavigationContainer ref={ref}>
-        <RootNavigator {...inputs} />
-      </ThemedNavigationContainer>
+      <SignedInProviders>
+        <ThemedNavigationContainer ref={ref}>
+          <RootNavigator {...inputs} />
+        </ThemedNavigationContainer>
+      </SignedInProviders>
     </WidgetTestRoot>
   );
   const view = render(tree('light'));

@@ -7,6 +7,7 @@ import { RealmService } from '@/database/RealmService';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
 import { GalleryLook } from '../GalleryLook';
+import { SignedInProviders } from '../root/SignedInProviders';
 import { RootNavigator } from './RootNavigator';
 import { ThemedNavigationContainer } from './ThemedNavigationContainer';
 
@@ -56,9 +57,11 @@ function NavigatorSample({ initialState }: { initialState?: InitialState }): Rea
   }, []);
   if (!ready) return null;
   return (
-    <ThemedNavigationContainer initialState={initialState}>
-      <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
-    </ThemedNavigationContainer>
+    <SignedInProviders>
+      <ThemedNavigationContainer initialState={initialState}>
+        <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
+      </ThemedNavigationContainer>
+    </SignedInProviders>
   );
 }
 

@@ -182,6 +182,19 @@ export const authTokensMethods = {
     realm.write(() => deactivateTokensInTransaction(realm, userId));
   },
 
+  /** Whether any stored token of any account is still active. */
+  hasActiveAuthToken(this: RealmServiceApi): boolean {
+    return this.realm.objects<AuthToken>('AuthToken').filtered('isActive == true').length > 0;
+  },
+
+  /** Deactivates every active stored token of every account, in one write. */
+  deactivateAllTokens(this: RealmServiceApi): void {
+    const realm = this.realm;
+    realm.write(() =>
+      deactivateTokens(realm.objects<AuthToken>('AuthToken').filtered('isActive == true').toArray()),
+    );
+  },
+
   clearAllTokens(this: RealmServiceApi): void {
     const realm = this.realm;
     realm.write(() => realm.delete(realm.objects('AuthToken')));

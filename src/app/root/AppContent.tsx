@@ -1,0 +1,315 @@
+/**
+ * The app's content: owns the start-up state and decides, on every redraw, what fills the screen
+ * (the launch screen, the feature onboarding, the sign-in screen or the signed-in app), owns the
+ * sign-out with its confirmation, and feeds navigation events to the crash log, the sidebar
+ * highlight and route memory.
+ */
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ReauthBanner } from '@/backend/ReauthBanner';
+import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import {
+  appendSeenFeatureIds,
+  resolveOnboardingSlidesToShow,
+  VersionedFeatureOnboarding,
+  type FeatureSlide,
+} from '@/engagement/onboarding/featureOnboarding';
+import { usePushMessaging } from '@/engagement/push/usePushMessaging';
+import { MomentHost, RankRefreshHost, StreakReminderHost } from '@/progress/progressHosts';
+import { GlobalSearchIndexerHost } from '@/search/GlobalSearchIndexerHost';
+import { SubjectUpdateOrchestrator } from '@/sync/content/SubjectUpdateOrchestrator';
+import { ContentSyncHost } from '@/sync/content/updateControls';
+import { useSavedDataFailure } from '@/sync/userdata/useSavedDataFailure';
+import { useVideoTransferOffer } from '@/video/transfer/useVideoTransferOffer';
+import { i18n } from '@/ui/i18n';
+import { useStatusBarHidden, useTheme } from '@/ui/theme';
+import { GlassSnackbar, ShareDialog } from '@/ui/widgets';
+
+import { useAndroidBackHandler } from '../back/useAndroidBackHandler';
+import { DrawerLayout } from '../drawer/DrawerLayout';
+import { useDeepLinkHandling, useFirebaseEmailLinkSignIn, useInitialDeepLink } from '../links/useDeepLinks';
+import { RootNavigator } from '../navigation/RootNavigator';
+import type { DrawerActions } from '../navigation/screenProps';
+import {
+  ThemedNavigationContainer,
+  type RootNavigationContainerRef,
+} from '../navigation/ThemedNavigationContainer';
+import { createSignOut, type SignOutResult } from '../signOut';
+import {
+  handleSignInSuccess as appSignInSuccess,
+  initializeApp as appInitialize,
+  type StartupSetters,
+} from '../startup';
+import { selectAppScreen } from './appScreens';
+import { LaunchScreen } from './LaunchScreen';
+import { SignedInProviders } from './SignedInProviders';
+import { createNavigationEvents, type NavigationHandle } from './navigationEvents';
+import { useOnboardingGate } from './useOnboardingGate';
+
+/** Shown when even ending the stored session failed: the student stays signed in. */
+export const SIGN_OUT_FAILED_TEXT = 'تعذّر تسجيل الخروج على هذا الجهاز. حاول مرة أخرى.';
+export const EXIT_HINT_TEXT = 'اضغط مرة أخرى للخروج';
+
+/** What the content runs; the app's own unless a test or gallery page gives others. */
+export interface AppContentServices {
+  initializeApp(setters: StartupSetters): Promise<void>;
+  handleSignInSuccess(setters: StartupSetters): Promise<void>;
+  resolveOnboardingSlides(): Promise<readonly FeatureSlide[]>;
+  /** Makes the sign-out; `forget` forgets the saved-data failure held here. */
+  createSignOut(forget: () => void): () => Promise<SignOutResult>;
+}
+
+const APP_SERVICES: AppContentServices = {
+  initializeApp: appInitialize,
+  handleSignInSuccess: appSignInSuccess,
+  resolveOnboardingSlides: resolveOnboardingSlidesToShow,
+  createSignOut: (forget) => createSignOut(forget),
+};
+
+export function AppContent({
+  services = APP_SERVICES,
+}: {
+  services?: AppContentServices;
+}): React.JSX.Element {
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const setters = useMemo<StartupSetters>(() => ({ setIsAuthenticated, setIsLoading }), []);
+  const servicesRef = useRef(services);
+  const { isDark } = useTheme();
+  const statusBarHidden = useStatusBarHidden();
+
+  const saved = useSavedDataFailure();
+  useEffect(() => {
+    void servicesRef.current.initializeApp(setters);
+  }, [setters]);
+
+  const navigationRef = useRef<RootNavigationContainerRef | null>(null);
+  const pendingDeepLinkRef = useRef<string | null>(null);
+  const drawerDismissRef = useRef<(() => void) | null>(null);
+  const [drawerPresented, setDrawerPresented] = useState(false);
+  const [deepLinkMessage, setDeepLinkSnackbarMessage] = useState('');
+  const [deepLinkVisible, setDeepLinkSnackbarVisible] = useState(false);
+  useInitialDeepLink(pendingDeepLinkRef);
+  useFirebaseEmailLinkSignIn(setters);
+  useDeepLinkHandling({
+    isAuthenticated,
+    navigationRef,
+    pendingDeepLinkRef,
+    setDeepLinkSnackbarMessage,
+    setDeepLinkSnackbarVisible,
+  });
+  const back = useAndroidBackHandler({ isAuthenticated, drawerPresented, drawerDismissRef, navigationRef });
+  const pushReadyStepRef = usePushMessaging({ isAuthenticated, navigationRef });
+  useVideoTransferOffer({ isAuthenticated, navigationRef });
+
+  const gate = useOnboardingGate(isAuthenticated, services.resolveOnboardingSlides);
+  const [currentScreen, setCurrentScreen] = useState<string | null>('Home');
+
+  // Sign-out --------------------------------------------------------------------------------------
+  const [signOutDialogVisible, setSignOutDialogVisible] = useState(false);
+  const [isSigningOut, setIsSigningOut] = useState(false);
+  const [signOutFailed, setSignOutFailed] = useState(false);
+  const signingOutRef = useRef(false);
+  const setSavedDataFailure = saved.setSavedDataFailure;
+  const executeSignOut = useMemo(
+    () => servicesRef.current.createSignOut(() => setSavedDataFailure(null)),
+    [setSavedDataFailure],
+  );
+  const handleSignOut = useCallback(async (): Promise<void> => {
+    try {
+      const result = await executeSignOut();
+      if (result.signedOut) {
+        setIsAuthenticated(false);
+        return;
+      }
+      console.error('Error signing out:', result.error);
+      setSignOutFailed(true);
+    } catch (error) {
+      console.error('Error signing out:', error);
+      setIsAuthenticated(false);
+    }
+  }, [executeSignOut]);
+  const handleSignOutRef = useRef(handleSignOut);
+  handleSignOutRef.current = handleSignOut;
+  const onSignOutWithCleanup = useCallback(() => handleSignOutRef.current(), []);
+  const handleSidebarSignOutPress = useCallback(() => setSignOutDialogVisible(true), []);
+  const handleCancelSidebarSignOut = useCallback(() => {
+    if (signingOutRef.current) return;
+    setSignOutDialogVisible(false);
+  }, []);
+  const handleConfirmSidebarSignOut = useCallback(async () => {
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
+    setIsSigningOut(true);
+    setSignOutDialogVisible(false);
+    try {
+      await handleSignOutRef.current();
+    } finally {
+      signingOutRef.current = false;
+      setIsSigningOut(false);
+    }
+  }, []);
+
+  const onSignInSuccess = useCallback(() => {
+    void servicesRef.current.handleSignInSuccess(setters);
+  }, [setters]);
+
+  // Navigation events -----------------------------------------------------------------------------
+  const pendingSettingsFocusRef = gate.pendingSettingsFocusRef;
+  const navigationEvents = useMemo(
+    () =>
+      createNavigationEvents({
+        navigationRef: navigationRef as unknown as { current: NavigationHandle | null },
+        pendingDeepLinkRef,
+        pendingSettingsFocusRef,
+        pushReadyStepRef,
+        setCurrentScreen,
+      }),
+    [pendingSettingsFocusRef, pushReadyStepRef],
+  );
+  const handleNavigate = useCallback((id: string) => {
+    const navigation = navigationRef.current;
+    if (!navigation) return;
+    (navigation.navigate as (name: string) => void)(id === 'Home' ? 'Main' : id);
+  }, []);
+  const openReauthenticate = useCallback(() => {
+    (navigationRef.current?.navigate as ((name: string) => void) | undefined)?.('Reauthenticate');
+  }, []);
+
+  const page = useCallback(
+    (drawerActions: DrawerActions) => (
+      <>
+        <ThemedNavigationContainer
+          ref={navigationRef}
+          onReady={navigationEvents.onReady}
+          onStateChange={navigationEvents.onStateChange}
+        >
+          <RootNavigator
+            onSignInSuccess={onSignInSuccess}
+            drawerActions={drawerActions}
+            onSignOutWithCleanup={onSignOutWithCleanup}
+          />
+        </ThemedNavigationContainer>
+        <ReauthBanner onSignIn={openReauthenticate} />
+        <MomentHost />
+        <StreakReminderHost />
+        <RankRefreshHost />
+      </>
+    ),
+    [navigationEvents, onSignInSuccess, onSignOutWithCleanup, openReauthenticate],
+  );
+
+  const screen = selectAppScreen({
+    isLoading,
+    isAuthenticated,
+    onboardingGate: gate.onboardingGate,
+    slideCount: gate.slides.length,
+  });
+  const drawerEnabled = isAuthenticated && !isLoading && gate.onboardingGate === false;
+  const statusBar = <StatusBar style={isDark ? 'light' : 'dark'} hidden={statusBarHidden} />;
+  const savedDataDialog = (
+    <ShareDialog
+      visible={isAuthenticated && screen === 'signedIn' && saved.savedDataFailure !== null}
+      title={i18n.t('main.savedDataFailedTitle')}
+      message={i18n.t('main.savedDataFailedMessage')}
+      onDismiss={saved.handleContinueWithoutSavedData}
+      actions={[
+        {
+          label: i18n.t('main.savedDataContinueWithout'),
+          tone: 'secondary',
+          onPress: saved.handleContinueWithoutSavedData,
+        },
+        { label: i18n.t('main.savedDataRetry'), onPress: saved.handleRetrySavedData },
+      ]}
+      testID="saved-data-dialog"
+    />
+  );
+
+  if (screen === 'launch') return <LaunchScreen />;
+  if (screen === 'onboarding') {
+    return (
+      <View style={styles.fill}>
+        {statusBar}
+        <VersionedFeatureOnboarding
+          slides={gate.slides}
+          onPersistSeenIds={appendSeenFeatureIds}
+          onClose={gate.close}
+          onOpenSettings={gate.openSettings}
+        />
+      </View>
+    );
+  }
+  if (screen === 'signIn') {
+    return (
+      <View style={styles.fill}>
+        {statusBar}
+        <SignInScreen onSignInSuccess={onSignInSuccess} />
+        {savedDataDialog}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      {statusBar}
+      <SignedInProviders>
+        <GlobalSearchIndexerHost writeState={SubjectUpdateOrchestrator} />
+        <ContentSyncHost />
+        <DrawerLayout
+          enabled={drawerEnabled}
+          currentScreen={currentScreen}
+          onNavigate={handleNavigate}
+          onSignOut={handleSidebarSignOutPress}
+          dismissRef={drawerDismissRef}
+          onPresentedChange={setDrawerPresented}
+        >
+          {page}
+        </DrawerLayout>
+        <ShareDialog
+          visible={signOutDialogVisible}
+          title={i18n.t('auth.signOut')}
+          message={i18n.t('main.signOutConfirm')}
+          onDismiss={handleCancelSidebarSignOut}
+          actions={[
+            { label: i18n.t('common.cancel'), tone: 'secondary', onPress: handleCancelSidebarSignOut },
+            {
+              label: i18n.t('auth.signOut'),
+              tone: 'danger',
+              onPress: () => void handleConfirmSidebarSignOut(),
+            },
+          ]}
+          testID="sign-out-dialog"
+        />
+        <GlassSnackbar
+          visible={back.exitHintVisible}
+          message={EXIT_HINT_TEXT}
+          icon="exit-to-app"
+          duration={back.exitHintDuration}
+          dismissible={false}
+          onDismiss={back.dismissExitHint}
+        />
+        <GlassSnackbar
+          visible={deepLinkVisible}
+          message={deepLinkMessage}
+          tone="warning"
+          duration={3000}
+          onDismiss={() => setDeepLinkSnackbarVisible(false)}
+        />
+        <GlassSnackbar
+          visible={signOutFailed && !isSigningOut}
+          message={SIGN_OUT_FAILED_TEXT}
+          tone="error"
+          duration={6000}
+          onDismiss={() => setSignOutFailed(false)}
+          testID="sign-out-failed"
+        />
+      </SignedInProviders>
+      {savedDataDialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,124 @@
+/**
+ * What the app root does with the navigation container's events: crash-log breadcrumbs, the
+ * sidebar highlight, route memory, and once ready the push set-up's step, a slide's pending
+ * settings focus or else the restore of the last screen stack.
+ */
+import { CrashAnalyticsService } from '@/core/crash';
+import { SettingsService } from '@/core/settings';
+
+import { sidebarSelection } from '../drawer/sidebarItems';
+import {
+  formatRouteParamsForCrash,
+  getActiveRouteInfo,
+  rememberActiveRoute,
+  restoreNavigationState,
+  type ActiveRouteInfo,
+  type NavigationStateLike,
+  type PendingLinkHolder,
+  type ResettableNavigation,
+} from '../navigation/routeMemory';
+
+export interface NavigationHandle extends ResettableNavigation {
+  isReady(): boolean;
+  navigate(name: string, params?: object): void;
+  getRootState(): NavigationStateLike | undefined;
+}
+
+export interface NavigationEventInputs {
+  navigationRef: { current: NavigationHandle | null };
+  pendingDeepLinkRef: PendingLinkHolder;
+  pendingSettingsFocusRef: { current: string | null };
+  pushReadyStepRef: { current: (() => void) | null };
+  setCurrentScreen(selection: string | null): void;
+  /** The services they reach; the app's own unless a test gives others. */
+  services?: Partial<NavigationEventServices>;
+}
+
+export interface NavigationEventServices {
+  logBreadcrumb(name: string, data: Record<string, unknown>): void;
+  getRestoreLastScreen(): Promise<boolean>;
+  restore(navigation: ResettableNavigation, pending: PendingLinkHolder): void;
+  remember(route: ActiveRouteInfo): void;
+}
+
+export interface NavigationEvents {
+  onReady(): void;
+  onStateChange(state: NavigationStateLike | undefined): void;
+  openPendingSettingsFocus(): boolean;
+}
+
+function focusedRouteName(state: NavigationStateLike | null | undefined): string | null {
+  const routes = state?.routes;
+  if (!Array.isArray(routes) || routes.length === 0) return null;
+  const index = typeof state?.index === 'number' ? state.index : routes.length - 1;
+  const route = routes[index] as { name?: unknown } | undefined;
+  return typeof route?.name === 'string' ? route.name : null;
+}
+
+export function createNavigationEvents(inputs: NavigationEventInputs): NavigationEvents {
+  const services: NavigationEventServices = {
+    logBreadcrumb: (name, data) => CrashAnalyticsService.logBreadcrumb(name, data),
+    getRestoreLastScreen: () => SettingsService.getRestoreLastScreen(),
+    restore: restoreNavigationState,
+    remember: rememberActiveRoute,
+    ...inputs.services,
+  };
+  let lastBreadcrumbRoute: string | null = null;
+
+  function logNavigationBreadcrumb(event: string): void {
+    try {
+      const route = getActiveRouteInfo(inputs.navigationRef.current?.getRootState());
+      if (!route) return;
+      const previous = lastBreadcrumbRoute ?? 'none';
+      lastBreadcrumbRoute = route.name;
+      services.logBreadcrumb(`navigation_${event}`, {
+        current_screen: route.name,
+        previous_screen: previous,
+        route_changed: previous !== route.name,
+        route_params: formatRouteParamsForCrash(route.params),
+        nav_event: event,
+      });
+    } catch (error) {
+      console.warn('[App] Navigation breadcrumb failed:', error);
+    }
+  }
+
+  function openPendingSettingsFocus(): boolean {
+    const navigation = inputs.navigationRef.current;
+    const focus = inputs.pendingSettingsFocusRef.current;
+    if (!focus || !navigation?.isReady()) return false;
+    inputs.pendingSettingsFocusRef.current = null;
+    navigation.navigate('Settings', { focus });
+    return true;
+  }
+
+  return {
+    openPendingSettingsFocus,
+    onReady() {
+      try {
+        inputs.pushReadyStepRef.current?.();
+      } catch (error) {
+        console.warn('[App] The push set-up could not open its notification:', error);
+      }
+      logNavigationBreadcrumb('ready');
+      inputs.setCurrentScreen(
+        sidebarSelection(focusedRouteName(inputs.navigationRef.current?.getRootState())),
+      );
+      if (openPendingSettingsFocus()) return;
+      void services
+        .getRestoreLastScreen()
+        .then((restore) => {
+          const navigation = inputs.navigationRef.current;
+          if (restore && navigation) services.restore(navigation, inputs.pendingDeepLinkRef);
+        })
+        .catch((error: unknown) => console.warn('[App] Could not read the restore setting:', error));
+    },
+    onStateChange(state) {
+      logNavigationBreadcrumb('state_change');
+      if (!state) return;
+      inputs.setCurrentScreen(sidebarSelection(focusedRouteName(state)));
+      const route = getActiveRouteInfo(state);
+      if (route?.name) services.remember(route);
+    },
+  };
+}

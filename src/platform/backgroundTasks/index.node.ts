@@ -1,0 +1,2 @@
+// Node and the browser: a registry that tests start tasks from.
+export * from './api';

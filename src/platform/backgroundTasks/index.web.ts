@@ -1,0 +1,2 @@
+// The browser: nothing starts tasks by itself; a registry keeps them.
+export * from './api';

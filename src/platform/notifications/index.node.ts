@@ -1,0 +1,2 @@
+// Node and the browser: no system notifications; tests fire the events themselves.
+export * from './api';

@@ -1,0 +1,2 @@
+// The browser: no system notifications; the events kind keeps the handler.
+export * from './api';
