@@ -9,6 +9,8 @@ import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDrive
 import { TextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
+import { SignedInProviders } from '../root/SignedInProviders';
+
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { RootNavigator } from './RootNavigator';
 import { ROUTE_COMPONENTS } from './routeComponents';
@@ -56,13 +58,15 @@ async function renderStack() {
   render(
     <WidgetTestRoot>
       <TextSizeProvider>
-        <ThemedNavigationContainer ref={ref}>
-          <RootNavigator
-            onSignInSuccess={jest.fn()}
-            drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
-            onSignOutWithCleanup={jest.fn()}
-          />
-        </ThemedNavigationContainer>
+        <SignedInProviders>
+          <ThemedNavigationContainer ref={ref}>
+            <RootNavigator
+              onSignInSuccess={jest.fn()}
+              drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
+              onSignOutWithCleanup={jest.fn()}
+            />
+          </ThemedNavigationContainer>
+        </SignedInProviders>
       </TextSizeProvider>
     </WidgetTestRoot>,
   );

@@ -11,6 +11,7 @@ import React, { useEffect, useState } from 'react';
 import { GalleryLook } from '@/app/GalleryLook';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
+import { SignedInProviders } from '@/app/root/SignedInProviders';
 import { RealmService } from '@/database/RealmService';
 import { getQueryParameter } from '@/platform/url';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
@@ -49,9 +50,11 @@ function QuestionsRoad(): React.JSX.Element | null {
   }, []);
   if (!ready) return null;
   return (
-    <ThemedNavigationContainer initialState={roadRoutes(getQueryParameter('route'))}>
-      <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
-    </ThemedNavigationContainer>
+    <SignedInProviders>
+      <ThemedNavigationContainer initialState={roadRoutes(getQueryParameter('route'))}>
+        <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
+      </ThemedNavigationContainer>
+    </SignedInProviders>
   );
 }
 
