@@ -1,52 +1,36 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type E2eSession, fontsSettled, screenshot, startSession, VIEWPORT } from './harness';
+import { fontsSettled, screenshot } from './harness';
+import { forEachLook, sessionForFile } from './looks';
 
-let session: E2eSession;
-
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
-
-const SIZES = [
-  ['phone', { width: 390, height: 844 }],
-  ['desktop', { width: 1280, height: 800 }],
-] as const;
+const session = sessionForFile();
 
 test('the root navigator opens a subject from "Main" and comes back, right to left', async () => {
-  const { page, errors } = await session.openPage();
-  for (const [size, viewport] of SIZES) {
-    await page.setViewportSize(viewport);
-    for (const theme of ['light', 'dark']) {
-      await page.goto(`${session.server.url}/?gallery=navigator-main&theme=${theme}`);
-      const subject = page.getByTestId('main-subject-gallery-anatomy');
-      await subject.waitFor({ state: 'visible' });
-      await fontsSettled(page);
-      const align = await page
-        .getByText('التشريح الوصفي', { exact: true })
-        .evaluate((element) => getComputedStyle(element).textAlign);
-      assert.ok(['right', 'start'].includes(align), `the subject's name is aligned ${align}`);
-      console.log(`screenshot: ${await screenshot(page, `navigator/main-${size}-${theme}.png`)}`);
+  const { page, errors } = await session().openPage();
+  await forEachLook(page, async (size, theme) => {
+    await page.goto(`${session().server.url}/?gallery=navigator-main&theme=${theme}`);
+    const subject = page.getByTestId('main-subject-gallery-anatomy');
+    await subject.waitFor({ state: 'visible' });
+    await fontsSettled(page);
+    const align = await page
+      .getByText('التشريح الوصفي', { exact: true })
+      .evaluate((element) => getComputedStyle(element).textAlign);
+    assert.ok(['right', 'start'].includes(align), `the subject's name is aligned ${align}`);
+    console.log(`screenshot: ${await screenshot(page, `navigator/main-${size}-${theme}.png`)}`);
 
-      await subject.click();
-      const subjectScreen = page.getByTestId('subject-details-screen').last();
-      await subjectScreen.waitFor({ state: 'visible' });
-      await page.getByText('لا يوجد محتوى متاح', { exact: true }).last().waitFor({ state: 'visible' });
-      assert.ok(await page.getByText('التشريح الوصفي', { exact: true }).last().isVisible());
-      // The stack's card slides in; shoot it once it stands still.
-      await page.waitForTimeout(700);
-      console.log(`screenshot: ${await screenshot(page, `navigator/subject-${size}-${theme}.png`)}`);
+    await subject.click();
+    const subjectScreen = page.getByTestId('subject-details-screen').last();
+    await subjectScreen.waitFor({ state: 'visible' });
+    await page.getByText('لا يوجد محتوى متاح', { exact: true }).last().waitFor({ state: 'visible' });
+    assert.ok(await page.getByText('التشريح الوصفي', { exact: true }).last().isVisible());
+    // The stack's card slides in; shoot it once it stands still.
+    await page.waitForTimeout(700);
+    console.log(`screenshot: ${await screenshot(page, `navigator/subject-${size}-${theme}.png`)}`);
 
-      await subjectScreen.getByRole('button', { name: 'رجوع' }).click();
-      await page.getByTestId('subject-details-screen').waitFor({ state: 'detached' });
-      assert.ok(await subject.isVisible(), '"Main" shows again after going back');
-    }
-  }
-  await page.setViewportSize(VIEWPORT);
+    await subjectScreen.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByTestId('subject-details-screen').waitFor({ state: 'detached' });
+    assert.ok(await subject.isVisible(), '"Main" shows again after going back');
+  });
   assert.deepEqual(errors, []);
 });

@@ -1,72 +1,52 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type E2eSession, screenshot, startSession, VIEWPORT } from './harness';
+import { screenshot } from './harness';
+import { forEachLook, sessionForFile } from './looks';
 
-let session: E2eSession;
-
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
-
-const SIZES = [
-  ['phone', { width: 390, height: 844 }],
-  ['desktop', { width: 1280, height: 800 }],
-] as const;
+const session = sessionForFile();
 
 test('the sheet list: sections, search, and selection with its bar, at phone and desktop widths', async () => {
-  const { page, errors } = await session.openPage();
-  for (const [size, viewport] of SIZES) {
-    await page.setViewportSize(viewport);
-    for (const theme of ['light', 'dark']) {
-      await page.goto(`${session.server.url}/?gallery=study-sheet-list&theme=${theme}`);
-      const row = page.getByTestId('sheet-item-ex-2023-1');
-      await row.waitFor({ state: 'visible' });
-      assert.ok(await page.getByText('الامتحانات النهائية').isVisible());
-      assert.ok(await page.getByText('بدون تصنيف').isVisible());
-      await page.waitForTimeout(400);
-      console.log(`screenshot: ${await screenshot(page, `study/sheet-list-${size}-${theme}.png`)}`);
+  const { page, errors } = await session().openPage();
+  await forEachLook(page, async (size, theme) => {
+    await page.goto(`${session().server.url}/?gallery=study-sheet-list&theme=${theme}`);
+    const row = page.getByTestId('sheet-item-ex-2023-1');
+    await row.waitFor({ state: 'visible' });
+    assert.ok(await page.getByText('الامتحانات النهائية').isVisible());
+    assert.ok(await page.getByText('بدون تصنيف').isVisible());
+    await page.waitForTimeout(400);
+    console.log(`screenshot: ${await screenshot(page, `study/sheet-list-${size}-${theme}.png`)}`);
 
-      // A long press starts selection mode; a press adds a row.
-      const box = await row.boundingBox();
-      assert.ok(box);
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(900);
-      await page.mouse.up();
-      await page.getByTestId('sheet-item-ex-2022-2').click();
-      await page.getByText('2 محدد').waitFor({ state: 'visible' });
-      await page.getByTestId('selection-action-bar').waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
-      console.log(`screenshot: ${await screenshot(page, `study/sheet-list-selection-${size}-${theme}.png`)}`);
-    }
-  }
-  await page.setViewportSize(VIEWPORT);
+    // A long press starts selection mode; a press adds a row.
+    const box = await row.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.getByTestId('sheet-item-ex-2022-2').click();
+    await page.getByText('2 محدد').waitFor({ state: 'visible' });
+    await page.getByTestId('selection-action-bar').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    console.log(`screenshot: ${await screenshot(page, `study/sheet-list-selection-${size}-${theme}.png`)}`);
+  });
   assert.deepEqual(errors, []);
 });
 
 test('the training builder with chosen sheets, at phone and desktop widths', async () => {
-  const { page, errors } = await session.openPage();
-  for (const [size, viewport] of SIZES) {
-    await page.setViewportSize(viewport);
-    for (const theme of ['light', 'dark']) {
-      await page.goto(`${session.server.url}/?gallery=study-training-builder&theme=${theme}`);
-      await page.getByText('حالة الجلسة').waitFor({ state: 'visible' });
-      await page.getByLabel('تحديد الامتحانات').click();
-      await page.getByText('4 امتحانات').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
-      console.log(`screenshot: ${await screenshot(page, `study/training-builder-${size}-${theme}.png`)}`);
-      await page.getByText('إعادة تعيين').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
-      console.log(
-        `screenshot: ${await screenshot(page, `study/training-builder-status-${size}-${theme}.png`)}`,
-      );
-    }
-  }
-  await page.setViewportSize(VIEWPORT);
+  const { page, errors } = await session().openPage();
+  await forEachLook(page, async (size, theme) => {
+    await page.goto(`${session().server.url}/?gallery=study-training-builder&theme=${theme}`);
+    await page.getByText('حالة الجلسة').waitFor({ state: 'visible' });
+    await page.getByLabel('تحديد الامتحانات').click();
+    await page.getByText('4 امتحانات').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    console.log(`screenshot: ${await screenshot(page, `study/training-builder-${size}-${theme}.png`)}`);
+    await page.getByText('إعادة تعيين').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    console.log(
+      `screenshot: ${await screenshot(page, `study/training-builder-status-${size}-${theme}.png`)}`,
+    );
+  });
   assert.deepEqual(errors, []);
 });

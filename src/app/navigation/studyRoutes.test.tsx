@@ -10,6 +10,7 @@ import { TextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { SignedInProviders } from '../root/SignedInProviders';
+
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { RootNavigator } from './RootNavigator';
 import { ROUTE_COMPONENTS } from './routeComponents';

@@ -5,12 +5,12 @@ import { Dialog, FAB, IconButton, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
-import type { GeneralIconName } from '@/ui/icons';
+import { forwardChevron, type GeneralIconName } from '@/ui/icons';
 import { AppText, GlassSheen, glassCard, glassIconTile, useThemeColors } from '@/ui/theme';
 import { Button, GlassAppbar, useKeyboardInset } from '@/ui/widgets';
 
 import { getDefaultIconForNewList, QUESTION_LIST_ICONS } from '../questions/questionListIcons';
-import { Chip } from './SheetItem';
+import { Chip } from './StudyRow';
 import { listEditChange, newListName, type ManagedList } from './questionListsManager';
 import { SaveFailedSnackbar, StudyDialog } from './StudyScreenParts';
 import type { StudyNavigation, StudyScreenProps } from './studyNavigation';
@@ -272,7 +272,7 @@ export function ManageQuestionListsScreen({
                       onPress={() => setDeleteTarget(list.id)}
                     />
                   )}
-                  <MaterialCommunityIcons name="chevron-left" size={20} color={colors.textTertiary} />
+                  <MaterialCommunityIcons name={forwardChevron()} size={20} color={colors.textTertiary} />
                 </View>
               </View>
             ))}
@@ -337,7 +337,7 @@ export function ManageQuestionListsScreen({
             >
               <MaterialCommunityIcons name={editIcon as GeneralIconName} size={24} color={colors.primary} />
               <AppText style={styles.flex}>تغيير الأيقونة</AppText>
-              <MaterialCommunityIcons name="chevron-left" size={20} color={colors.textTertiary} />
+              <MaterialCommunityIcons name={forwardChevron()} size={20} color={colors.textTertiary} />
             </Pressable>
           </Dialog.Content>
           <Dialog.Actions>

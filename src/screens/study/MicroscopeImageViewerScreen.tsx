@@ -8,6 +8,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
+import { backChevron, forwardChevron } from '@/ui/icons';
 import { AppText, useFontScaler } from '@/ui/theme';
 import { useImageZoom, useImageZoomGestures } from '@/ui/zoom';
 import { LoadingIndicator } from '@/ui/widgets';
@@ -206,14 +207,14 @@ export function MicroscopeImageViewerScreen({
             testID="microscope-viewer-bottom"
           >
             <RoundButton
-              icon="chevron-right"
+              icon={backChevron()}
               label="السابق"
               disabled={position === 0}
               onPress={showPrevious}
               testID="microscope-viewer-previous"
             />
             <RoundButton
-              icon="chevron-left"
+              icon={forwardChevron()}
               label="التالي"
               disabled={position >= count - 1}
               onPress={showNext}

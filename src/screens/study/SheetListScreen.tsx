@@ -1,15 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  BackHandler,
-  SectionList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Menu } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SectionList } from 'react-native';
 
 import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
 import { SettingsService } from '@/core/settings';
@@ -18,13 +8,17 @@ import { getAppLifecycle } from '@/platform/lifecycle';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { filterSearchSections } from '@/ui/text';
-import { AppText, useThemeColors } from '@/ui/theme';
-import { AnimatedListItem, Button, GlassAppbar, runWhenIdle } from '@/ui/widgets';
+import { AnimatedListItem, runWhenIdle } from '@/ui/widgets';
 
 import type { SheetSortMode } from '../questions/sheetOrdering';
-import { ContentListSearch, ContentSearchEmpty } from './ContentListSearch';
-import { contentSelectionReducer, NO_SELECTION } from './contentSelection';
-import { getSelectionActionBarHeight, SelectionActionBar, type SelectionAction } from './SelectionActionBar';
+import { ContentSearchEmpty } from './ContentListSearch';
+import {
+  ContentListScreen,
+  studiedSelectionActions,
+  useContentListPadding,
+  useContentList,
+  useSortMenu,
+} from './ContentListScreen';
 import { SheetItem } from './SheetItem';
 import {
   getSelectedSheetsInfo,
@@ -36,13 +30,8 @@ import {
   type SheetListSection,
   type SheetListType,
 } from './sheetListModel';
-import {
-  SaveFailedSnackbar,
-  selectionAppbarChildren,
-  StudyDialog,
-  StudySectionHeader,
-  StudyLoadingView,
-} from './StudyScreenParts';
+import { StudySectionHeader } from './StudyScreenParts';
+import { StudyCentredText } from './studyScreenFrame';
 import type { StudyScreenProps } from './studyNavigation';
 
 const TAG = '[SheetListScreen]';
@@ -71,21 +60,13 @@ export function SheetListScreen({
   navigation,
 }: StudyScreenProps<SheetListRouteParams>): React.JSX.Element {
   const { subjectId, type, title } = route.params;
-  const { colors } = useThemeColors();
-  const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
-  const landscape = width > height;
 
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<SheetListLoad>(EMPTY_LOAD);
-  const [query, setQuery] = useState('');
   const [sortMode, setSortMode] = useState<SheetSortMode>('default');
-  const [sortMenuOpen, setSortMenuOpen] = useState(false);
-  const [sortMenuAnchor, setSortMenuAnchor] = useState({ x: 0, y: 0 });
-  const [selection, dispatch] = useReducer(contentSelectionReducer, NO_SELECTION);
   const [clearDialogOpen, setClearDialogOpen] = useState(false);
   const [showSolves, setShowSolves] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
+  const { query, selection, dispatch, runWrite, shell } = useContentList(TAG);
 
   const loadSheets = useCallback(() => {
     try {
@@ -155,28 +136,6 @@ export function SheetListScreen({
     });
   }, [data, subjectId, type, query, visibleIds.length, visibleSections.length]);
 
-  // The hardware back button leaves selection mode before anything else.
-  useEffect(() => {
-    if (!selection.active) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dispatch({ type: 'clear' });
-      return true;
-    });
-    return () => subscription.remove();
-  }, [selection.active]);
-
-  /** Runs one write; a failure is logged, told to the student, and the selection stays. */
-  const runWrite = useCallback((what: string, work: () => void): boolean => {
-    try {
-      work();
-      return true;
-    } catch (error) {
-      console.error(`${TAG} Error ${what}:`, error);
-      setSaveFailed(true);
-      return false;
-    }
-  }, []);
-
   const selectedIds = useMemo(() => [...selection.selectedIds], [selection.selectedIds]);
 
   const setStudied = useCallback(
@@ -187,7 +146,7 @@ export function SheetListScreen({
       if (saved) dispatch({ type: 'clear' });
       loadSheets();
     },
-    [runWrite, selectedIds, loadSheets],
+    [runWrite, selectedIds, loadSheets, dispatch],
   );
 
   const confirmClearSolvingData = useCallback(() => {
@@ -195,7 +154,7 @@ export function SheetListScreen({
     if (saved) dispatch({ type: 'clear' });
     setClearDialogOpen(false);
     loadSheets();
-  }, [runWrite, selectedIds, loadSheets]);
+  }, [runWrite, selectedIds, loadSheets, dispatch]);
 
   const onSwipeStudied = useCallback(
     (entry: SheetListEntry) => {
@@ -221,89 +180,19 @@ export function SheetListScreen({
     [navigation],
   );
 
-  const info = getSelectedSheetsInfo(data.sheets, selection.selectedIds);
-  const actions: SelectionAction[] = [
-    ...(info.hasUnstudied
-      ? [
-          {
-            key: 'studied',
-            icon: 'check-circle-outline' as const,
-            label: 'مدروس',
-            onPress: () => setStudied(true),
-          },
-        ]
-      : []),
-    ...(info.hasStudied
-      ? [
-          {
-            key: 'notStudied',
-            icon: 'circle-outline' as const,
-            label: 'غير مدروس',
-            onPress: () => setStudied(false),
-          },
-        ]
-      : []),
-    {
-      key: 'clear',
-      icon: 'delete-outline',
-      label: 'مسح بيانات الحل',
-      tone: 'danger',
-      onPress: () => setClearDialogOpen(true),
-    },
-  ];
-
-  const edges: Edge[] = landscape ? [] : ['left', 'right', 'bottom'];
-  const sidePadding = landscape ? { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right } : null;
-  const endPadding = 16 + (selection.active ? getSelectionActionBarHeight(landscape ? insets.bottom : 0) : 0);
-
-  const back = <GlassAppbar.BackAction key="back" onPress={() => navigation.goBack()} />;
-
-  if (loading) return <StudyLoadingView title={title} onBack={() => navigation.goBack()} />;
-
-  const sortAction = (
-    <GlassAppbar.Action
-      key="sort"
-      icon="sort"
-      color={sortMode === 'default' ? colors.textPrimary : colors.primary}
-      accessibilityLabel="ترتيب"
-      onPress={(event?: GestureResponderEvent) => {
-        setSortMenuAnchor({
-          x: event?.nativeEvent.pageX ?? 16,
-          y: event?.nativeEvent.pageY ?? insets.top + 56,
-        });
-        setSortMenuOpen(true);
-      }}
-    />
+  const actions = studiedSelectionActions(
+    getSelectedSheetsInfo(data.sheets, selection.selectedIds),
+    setStudied,
+    () => setClearDialogOpen(true),
   );
-
-  // The menu opens where the sort action was pressed; it stands outside the app bar's pill.
-  const sortMenu = (
-    <Menu visible={sortMenuOpen} onDismiss={() => setSortMenuOpen(false)} anchor={sortMenuAnchor}>
-      {SHEET_SORT_MODES.map((entry) => {
-        const current = entry.mode === sortMode;
-        return (
-          <Menu.Item
-            key={entry.mode}
-            title={entry.title}
-            leadingIcon={current ? 'check' : entry.icon}
-            titleStyle={current ? { color: colors.primary } : undefined}
-            onPress={() => {
-              setSortMode(entry.mode);
-              setSortMenuOpen(false);
-            }}
-          />
-        );
-      })}
-    </Menu>
-  );
-
-  const appbarChildren = selection.active
-    ? selectionAppbarChildren(
-        selection.selectedIds.size,
-        () => dispatch({ type: 'clear' }),
-        () => dispatch({ type: 'selectAllVisible', visibleIds }),
-      )
-    : [back, <GlassAppbar.Content key="title" title={title} />, sortAction];
+  const contentPadding = useContentListPadding(selection.active);
+  const sort = useSortMenu({
+    choices: SHEET_SORT_MODES,
+    current: sortMode,
+    defaultMode: 'default',
+    currentIcon: 'check',
+    onChoose: setSortMode,
+  });
 
   const renderSectionHeader = ({ section }: { section: SheetListSection }) => (
     <StudySectionHeader
@@ -317,11 +206,7 @@ export function SheetListScreen({
   if (data.sheets.length === 0) {
     body = (
       <ContentEmptyState subjectId={subjectId}>
-        <View style={styles.center}>
-          <AppText color="textSecondary" style={styles.emptyText}>
-            {type === 'bank' ? 'لا توجد بنوك' : 'لا توجد امتحانات متاحة'}
-          </AppText>
-        </View>
+        <StudyCentredText text={type === 'bank' ? 'لا توجد بنوك' : 'لا توجد امتحانات متاحة'} />
       </ContentEmptyState>
     );
   } else if (visibleSections.length === 0) {
@@ -358,47 +243,31 @@ export function SheetListScreen({
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        contentContainerStyle={[{ paddingBottom: endPadding }, sidePadding]}
+        contentContainerStyle={contentPadding}
         testID="sheet-list"
       />
     );
   }
 
   return (
-    <GestureHandlerRootView style={styles.screen}>
-      <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: colors.bgPrimary }]}>
-        <GlassAppbar.Header>
-          <ContentListSearch value={query} onChangeText={setQuery} selectionMode={selection.active}>
-            {appbarChildren}
-          </ContentListSearch>
-        </GlassAppbar.Header>
-        <View style={styles.screen}>{body}</View>
-        {sortMenu}
-        <SelectionActionBar
-          visible={selection.active}
-          actions={actions}
-          bottomInset={landscape ? insets.bottom : 0}
-        />
-        <StudyDialog
-          visible={clearDialogOpen}
-          onDismiss={() => setClearDialogOpen(false)}
-          title="تأكيد مسح بيانات الحل"
-          message="هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات والتصحيحات."
-        >
-          <Button onPress={() => setClearDialogOpen(false)}>إلغاء</Button>
-          <Button textColor={colors.error} onPress={confirmClearSolvingData}>
-            مسح
-          </Button>
-        </StudyDialog>
-        <SaveFailedSnackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} />
-      </SafeAreaView>
-    </GestureHandlerRootView>
+    <ContentListScreen
+      title={title}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      {...shell}
+      visibleIds={visibleIds}
+      sort={sort}
+      selectionActions={actions}
+      swipeable
+      clearSolvingData={{
+        visible: clearDialogOpen,
+        message:
+          'هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات والتصحيحات.',
+        onDismiss: () => setClearDialogOpen(false),
+        onConfirm: confirmClearSolvingData,
+      }}
+    >
+      {body}
+    </ContentListScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  loadingText: { textAlign: 'center' },
-  emptyText: { textAlign: 'center' },
-});

@@ -6,6 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { RealmService } from '@/database/RealmService';
 import { getShareHost } from '@/platform/config';
+import { backChevron, forwardChevron } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
 import { AppText, glassCard, glassInsetBlock, GlassSheen, useThemeColors, useTypography } from '@/ui/theme';
 import { GlassAppbar } from '@/ui/widgets';
@@ -282,7 +283,7 @@ export function StageQuestionFlashcardScreen({
                   )}
                   <View style={styles.buttons}>
                     <ArrowButton
-                      icon="chevron-right"
+                      icon={backChevron()}
                       disabled={atStart}
                       onPress={goToPrevious}
                       label="السابق"
@@ -305,7 +306,7 @@ export function StageQuestionFlashcardScreen({
                       testID="stage-card-incorrect"
                     />
                     <ArrowButton
-                      icon="chevron-left"
+                      icon={forwardChevron()}
                       disabled={atEnd}
                       onPress={goToNext}
                       label="التالي"

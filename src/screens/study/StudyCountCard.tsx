@@ -16,7 +16,8 @@ import {
   useTypography,
   type GlassChipTone,
 } from '@/ui/theme';
-import { AnimatedProgressBar } from '@/ui/widgets';
+
+import { AnswersBar } from './StudyRow';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -130,15 +131,11 @@ export function StudyCountCard({
         </View>
       </View>
       {bar ? (
-        <AnimatedProgressBar
-          animated={false}
+        <AnswersBar
+          correct={bar.correct}
+          wrong={bar.incorrect}
+          total={bar.total}
           testID={testID ? `${testID}-bar` : undefined}
-          style={[styles.bar, { backgroundColor: colors.glassInset }]}
-          segments={[
-            { value: bar.correct / bar.total, color: colors.success },
-            { value: bar.incorrect / bar.total, color: colors.error },
-            { value: (bar.total - bar.correct - bar.incorrect) / bar.total, color: colors.borderSubtle },
-          ]}
         />
       ) : null}
     </>
@@ -199,5 +196,4 @@ const styles = StyleSheet.create({
   metaStart: { flex: 1, gap: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   date: { writingDirection: 'ltr' },
-  bar: { height: 4, borderRadius: 2 },
 });

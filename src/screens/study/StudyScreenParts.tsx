@@ -5,9 +5,10 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import type { GeneralIconName } from '@/ui/icons';
 import { AppText, glassIconTile, useThemeColors } from '@/ui/theme';
-import { GlassAppbar, GlassSnackbar, LoadingIndicator } from '@/ui/widgets';
+import { GlassAppbar, GlassSnackbar } from '@/ui/widgets';
 
 import { SAVE_FAILED_MESSAGE } from './studyNavigation';
+import { StudyLoading, StudyScreenFrame } from './studyScreenFrame';
 
 /**
  * A study screen until its first load ends: the app bar with the back action and the title over
@@ -20,20 +21,10 @@ export function StudyLoadingView({
   title: string;
   onBack: () => void;
 }): React.JSX.Element {
-  const { colors } = useThemeColors();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bgPrimary }]}>
-      <GlassAppbar.Header>
-        <GlassAppbar.BackAction key="back" onPress={onBack} />
-        <GlassAppbar.Content key="title" title={title} />
-      </GlassAppbar.Header>
-      <View style={styles.center}>
-        <LoadingIndicator size="large" color={colors.primary} />
-        <AppText color="textSecondary" style={styles.text}>
-          جاري التحميل...
-        </AppText>
-      </View>
-    </View>
+    <StudyScreenFrame title={title} onBack={onBack}>
+      <StudyLoading />
+    </StudyScreenFrame>
   );
 }
 
@@ -152,7 +143,4 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { flex: 1 },
   gap: { height: 4 },
-  screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  text: { textAlign: 'center' },
 });

@@ -1,15 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  BackHandler,
-  SectionList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Menu } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SectionList } from 'react-native';
 
 import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
 import { SettingsService } from '@/core/settings';
@@ -18,19 +8,19 @@ import { RealmService } from '@/database/RealmService';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { filterSearchSections } from '@/ui/text';
-import { AppText, useThemeColors } from '@/ui/theme';
-import { AnimatedListItem, Button, GlassAppbar } from '@/ui/widgets';
+import { AnimatedListItem } from '@/ui/widgets';
 
-import { ContentListSearch, ContentSearchEmpty } from './ContentListSearch';
-import { contentSelectionReducer, NO_SELECTION } from './contentSelection';
-import { getSelectionActionBarHeight, SelectionActionBar, type SelectionAction } from './SelectionActionBar';
-import { UNCATEGORIZED_TITLE } from './sheetListModel';
+import { ContentSearchEmpty } from './ContentListSearch';
 import {
-  SaveFailedSnackbar,
-  selectionAppbarChildren,
-  StudyDialog,
-  StudySectionHeader,
-} from './StudyScreenParts';
+  ContentListScreen,
+  studiedSelectionActions,
+  useContentListPadding,
+  useContentList,
+  useSortMenu,
+} from './ContentListScreen';
+import { UNCATEGORIZED_TITLE } from './sheetListModel';
+import { StudySectionHeader } from './StudyScreenParts';
+import { StudyCentredText } from './studyScreenFrame';
 import type { StudyScreenProps } from './studyNavigation';
 import { TagItem } from './TagItem';
 import {
@@ -59,22 +49,14 @@ export function TagsListScreen({
   navigation,
 }: StudyScreenProps<TagsListRouteParams>): React.JSX.Element {
   const { subjectId } = route.params;
-  const { colors } = useThemeColors();
-  const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
-  const landscape = width > height;
 
   const [loading, setLoading] = useState(true);
   const [tags, setTags] = useState<TagWithAnswerCounts[]>([]);
   const [lastTagId, setLastTagId] = useState<string | null>(null);
-  const [query, setQuery] = useState('');
   const [sort, setSort] = useState<TagSort>(DEFAULT_TAG_SORT);
-  const [sortMenuOpen, setSortMenuOpen] = useState(false);
-  const [sortMenuAnchor, setSortMenuAnchor] = useState({ x: 0, y: 0 });
-  const [selection, dispatch] = useReducer(contentSelectionReducer, NO_SELECTION);
   const [clearDialogOpen, setClearDialogOpen] = useState(false);
   const [showSolves, setShowSolves] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
+  const { query, selection, dispatch, runWrite, shell } = useContentList(TAG);
 
   const loadTags = useCallback(() => {
     try {
@@ -150,27 +132,6 @@ export function TagsListScreen({
     });
   }, [subjectId, query, sort.mode, visibleIds.length, visibleSections]);
 
-  useEffect(() => {
-    if (!selection.active) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dispatch({ type: 'clear' });
-      return true;
-    });
-    return () => subscription.remove();
-  }, [selection.active]);
-
-  /** Runs one write; a failure is logged and told to the student, and the selection stays. */
-  const runWrite = useCallback((what: string, work: () => void): boolean => {
-    try {
-      work();
-      return true;
-    } catch (error) {
-      console.error(`${TAG} Error ${what}:`, error);
-      setSaveFailed(true);
-      return false;
-    }
-  }, []);
-
   const selectedIds = useMemo(() => [...selection.selectedIds], [selection.selectedIds]);
 
   const setStudied = (studied: boolean) => {
@@ -217,104 +178,17 @@ export function TagsListScreen({
     [navigation, runWrite, subjectId],
   );
 
-  const info = getSelectedTagsInfo(tags, selection.selectedIds);
-  const actions: SelectionAction[] = [
-    ...(info.hasUnstudied
-      ? [
-          {
-            key: 'studied',
-            icon: 'check-circle-outline' as const,
-            label: 'مدروس',
-            onPress: () => setStudied(true),
-          },
-        ]
-      : []),
-    ...(info.hasStudied
-      ? [
-          {
-            key: 'not-studied',
-            icon: 'circle-outline' as const,
-            label: 'غير مدروس',
-            onPress: () => setStudied(false),
-          },
-        ]
-      : []),
-    {
-      key: 'clear',
-      icon: 'delete-outline',
-      label: 'مسح بيانات الحل',
-      tone: 'danger',
-      onPress: () => setClearDialogOpen(true),
-    },
-  ];
-
-  const edges: Edge[] = landscape ? [] : ['left', 'right', 'bottom'];
-  const sidePadding = landscape ? { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right } : null;
-  const endPadding =
-    16 +
-    (landscape ? insets.bottom : 0) +
-    (selection.active ? getSelectionActionBarHeight(landscape ? insets.bottom : 0) : 0);
-
-  const back = <GlassAppbar.BackAction key="back" onPress={() => navigation.goBack()} />;
-
-  if (loading)
-    return (
-      <View style={[styles.screen, { backgroundColor: colors.bgPrimary }]}>
-        <GlassAppbar.Header>
-          {back}
-          <GlassAppbar.Content key="title" title={TITLE} />
-        </GlassAppbar.Header>
-        <View style={styles.center}>
-          <AppText color="textSecondary" style={styles.centerText}>
-            جاري التحميل...
-          </AppText>
-        </View>
-      </View>
-    );
-
-  const sortAction = (
-    <GlassAppbar.Action
-      key="sort"
-      icon="sort"
-      color={sort.mode === 'default' ? colors.textPrimary : colors.primary}
-      accessibilityLabel="ترتيب"
-      onPress={(event?: GestureResponderEvent) => {
-        setSortMenuAnchor({
-          x: event?.nativeEvent.pageX ?? 16,
-          y: event?.nativeEvent.pageY ?? insets.top + 56,
-        });
-        setSortMenuOpen(true);
-      }}
-    />
+  const actions = studiedSelectionActions(getSelectedTagsInfo(tags, selection.selectedIds), setStudied, () =>
+    setClearDialogOpen(true),
   );
-
-  const sortMenu = (
-    <Menu visible={sortMenuOpen} onDismiss={() => setSortMenuOpen(false)} anchor={sortMenuAnchor}>
-      {TAG_SORT_MODES.map((entry) => {
-        const current = entry.mode === sort.mode;
-        return (
-          <Menu.Item
-            key={entry.mode}
-            title={entry.title}
-            leadingIcon={current ? (sort.ascending ? 'arrow-up' : 'arrow-down') : entry.icon}
-            titleStyle={current ? { color: colors.primary } : undefined}
-            onPress={() => {
-              setSort((value) => chooseTagSort(value, entry.mode));
-              setSortMenuOpen(false);
-            }}
-          />
-        );
-      })}
-    </Menu>
-  );
-
-  const appbarChildren = selection.active
-    ? selectionAppbarChildren(
-        selection.selectedIds.size,
-        () => dispatch({ type: 'clear' }),
-        () => dispatch({ type: 'selectAllVisible', visibleIds }),
-      )
-    : [back, <GlassAppbar.Content key="title" title={TITLE} />, sortAction];
+  const contentPadding = useContentListPadding(selection.active);
+  const sortMenu = useSortMenu({
+    choices: TAG_SORT_MODES,
+    current: sort.mode,
+    defaultMode: 'default',
+    currentIcon: sort.ascending ? 'arrow-up' : 'arrow-down',
+    onChoose: (mode) => setSort((value) => chooseTagSort(value, mode)),
+  });
 
   const renderSectionHeader = ({ section }: { section: TagListSection }) => (
     <StudySectionHeader
@@ -328,11 +202,7 @@ export function TagsListScreen({
   if (tags.length === 0) {
     body = (
       <ContentEmptyState subjectId={subjectId}>
-        <View style={styles.center}>
-          <AppText color="textSecondary" style={styles.centerText}>
-            لا توجد وسوم متاحة
-          </AppText>
-        </View>
+        <StudyCentredText text="لا توجد وسوم متاحة" />
       </ContentEmptyState>
     );
   } else if (visibleSections.length === 0) {
@@ -374,46 +244,31 @@ export function TagsListScreen({
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        contentContainerStyle={[{ paddingBottom: endPadding }, sidePadding]}
+        contentContainerStyle={contentPadding}
         testID="tags-list"
       />
     );
   }
 
   return (
-    <GestureHandlerRootView style={styles.screen}>
-      <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: colors.bgPrimary }]}>
-        <GlassAppbar.Header>
-          <ContentListSearch value={query} onChangeText={setQuery} selectionMode={selection.active}>
-            {appbarChildren}
-          </ContentListSearch>
-        </GlassAppbar.Header>
-        <View style={styles.screen}>{body}</View>
-        {sortMenu}
-        <SelectionActionBar
-          visible={selection.active}
-          actions={actions}
-          bottomInset={landscape ? insets.bottom : 0}
-        />
-        <StudyDialog
-          visible={clearDialogOpen}
-          onDismiss={() => setClearDialogOpen(false)}
-          title="تأكيد مسح بيانات الحل"
-          message="هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للأسئلة في الوسوم المحددة؟ سيتم مسح جميع الإجابات والتصحيحات."
-        >
-          <Button onPress={() => setClearDialogOpen(false)}>إلغاء</Button>
-          <Button textColor={colors.error} onPress={confirmClear}>
-            مسح
-          </Button>
-        </StudyDialog>
-        <SaveFailedSnackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} />
-      </SafeAreaView>
-    </GestureHandlerRootView>
+    <ContentListScreen
+      title={TITLE}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      {...shell}
+      visibleIds={visibleIds}
+      sort={sortMenu}
+      selectionActions={actions}
+      swipeable
+      clearSolvingData={{
+        visible: clearDialogOpen,
+        message:
+          'هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للأسئلة في الوسوم المحددة؟ سيتم مسح جميع الإجابات والتصحيحات.',
+        onDismiss: () => setClearDialogOpen(false),
+        onConfirm: confirmClear,
+      }}
+    >
+      {body}
+    </ContentListScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  centerText: { textAlign: 'center' },
-});

@@ -1,14 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
 import { NoteAttachmentsChip } from '@/notes/NoteAttachmentsChip';
 import type { GeneralIconName } from '@/ui/icons';
-import { AppText, GlassSheen, glassCard, glassIconTile, useThemeColors } from '@/ui/theme';
-import { AnimatedProgressBar } from '@/ui/widgets';
+import { AppText } from '@/ui/theme';
 
-import { Chip } from './SheetItem';
+import { Chip, StudyRow, studyRowStyles, TimeChip, UserNoteLine } from './StudyRow';
 import {
   sessionFigures,
   sessionTimeText,
@@ -66,7 +64,6 @@ export function TrainingSessionItem({
   isSelected = false,
   isSelectionMode = false,
 }: TrainingSessionItemProps): React.JSX.Element {
-  const { colors } = useThemeColors();
   const questionIds = useMemo(() => session.questionIds ?? [], [session.questionIds]);
   const questionKey = questionIds.join('\u0000');
   const tagKey = (session.selectedTagIds ?? []).join('\u0000');
@@ -92,128 +89,73 @@ export function TrainingSessionItem({
   const date = session.createdAt ? formatDateShort(session.createdAt) : '';
   const { total, answered, correct, wrong } = figures;
 
-  const content = (
-    <View
-      style={[
-        styles.content,
-        selected
-          ? { backgroundColor: colors.primarySelected, borderColor: colors.primarySelectedBorder }
-          : null,
-      ]}
-    >
-      <View style={styles.top}>
-        <View style={glassIconTile(colors)}>
-          <MaterialCommunityIcons name={icon} size={24} color={colors.iconColor} />
-        </View>
-        <View style={styles.body}>
-          {finished ? (
-            <View style={styles.chips}>
-              <Chip tone="success" icon="check-circle" text="مكتمل" />
-            </View>
-          ) : null}
-          <AppText variant="subtitle" weight="medium">
-            {session.name || UNTITLED_SESSION}
-          </AppText>
-          {session.userNote ? (
-            <View style={styles.userNote}>
-              <MaterialCommunityIcons name="pencil-outline" size={12} color={colors.textTertiary} />
-              <AppText variant="bodySmall" color="textSecondary" numberOfLines={1} style={styles.shrink}>
-                {session.userNote}
-              </AppText>
-            </View>
-          ) : null}
-          <NoteAttachmentsChip ownerType="session" ownerId={session.id} />
-          <View style={styles.chips}>
-            <Chip tone="info" icon="help-circle" text={`${answered}/${total}`} />
-          </View>
-          {finished && answered > 0 && (correct > 0 || wrong > 0) ? (
-            <View style={styles.chips}>
-              {correct > 0 ? <Chip tone="success" icon="check-circle" text={String(correct)} /> : null}
-              {wrong > 0 ? <Chip tone="error" icon="close-circle" text={String(wrong)} /> : null}
-            </View>
-          ) : null}
-          {examCount > 0 || bankCount > 0 || tagNames.length > 0 ? (
-            <View style={styles.chips}>
-              {examCount > 0 ? (
-                <Chip
-                  tone="success"
-                  icon="file-document-outline"
-                  text={countedWord(examCount, 'امتحان', 'امتحانات')}
-                />
-              ) : null}
-              {bankCount > 0 ? (
-                <Chip tone="success" icon="book-outline" text={countedWord(bankCount, 'بنك', 'بنوك')} />
-              ) : null}
-              {tagNames.length > 0 ? (
-                <View style={styles.tagChip}>
-                  <Chip tone="purple" icon="tag-outline" text={tagNames.join('، ')} />
-                </View>
-              ) : null}
-            </View>
-          ) : null}
-          {time || date ? (
-            <View style={styles.bottom}>
-              {time ? (
-                <Chip tone="purple" icon="timer-outline" iconColor={colors.accentPurple} text={time} />
-              ) : (
-                <View />
-              )}
-              {date ? (
-                <AppText variant="caption" color="textTertiary">
-                  {date}
-                </AppText>
-              ) : null}
-            </View>
-          ) : null}
-        </View>
-      </View>
-      {finished && total > 0 ? (
-        <AnimatedProgressBar
-          style={[styles.bar, { backgroundColor: colors.glassInset }]}
-          segments={[
-            { value: correct / total, color: colors.success },
-            { value: wrong / total, color: colors.error },
-            { value: (total - answered) / total, color: colors.borderSubtle },
-          ]}
-          testID={`session-progress-${session.id}`}
-        />
-      ) : null}
-    </View>
-  );
-
-  if (!onPress && !onLongPress) {
-    return (
-      <View style={[glassCard(colors), styles.card]} testID={`session-item-${session.id}`}>
-        <GlassSheen />
-        {content}
-      </View>
-    );
-  }
   return (
-    <Pressable
+    <StudyRow
+      icon={icon}
+      isSelected={isSelected}
+      isSelectionMode={isSelectionMode}
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole="button"
-      accessibilityState={isSelectionMode ? { selected: isSelected } : undefined}
-      style={({ pressed }) => [glassCard(colors), styles.card, pressed ? styles.pressed : null]}
       testID={`session-item-${session.id}`}
+      answers={
+        finished && total > 0
+          ? { correct: correct, wrong: wrong, total: total, testID: `session-progress-${session.id}` }
+          : null
+      }
     >
-      <GlassSheen />
-      {content}
-    </Pressable>
+      {finished ? (
+        <View style={studyRowStyles.chips}>
+          <Chip tone="success" icon="check-circle" text="مكتمل" />
+        </View>
+      ) : null}
+      <AppText variant="subtitle" weight="medium">
+        {session.name || UNTITLED_SESSION}
+      </AppText>
+      <UserNoteLine note={session.userNote} />
+      <NoteAttachmentsChip ownerType="session" ownerId={session.id} />
+      <View style={studyRowStyles.chips}>
+        <Chip tone="info" icon="help-circle" text={`${answered}/${total}`} />
+      </View>
+      {finished && answered > 0 && (correct > 0 || wrong > 0) ? (
+        <View style={studyRowStyles.chips}>
+          {correct > 0 ? <Chip tone="success" icon="check-circle" text={String(correct)} /> : null}
+          {wrong > 0 ? <Chip tone="error" icon="close-circle" text={String(wrong)} /> : null}
+        </View>
+      ) : null}
+      {examCount > 0 || bankCount > 0 || tagNames.length > 0 ? (
+        <View style={studyRowStyles.chips}>
+          {examCount > 0 ? (
+            <Chip
+              tone="success"
+              icon="file-document-outline"
+              text={countedWord(examCount, 'امتحان', 'امتحانات')}
+            />
+          ) : null}
+          {bankCount > 0 ? (
+            <Chip tone="success" icon="book-outline" text={countedWord(bankCount, 'بنك', 'بنوك')} />
+          ) : null}
+          {tagNames.length > 0 ? (
+            <View style={styles.tagChip}>
+              <Chip tone="purple" icon="tag-outline" text={tagNames.join('، ')} />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      {time || date ? (
+        <View style={styles.bottom}>
+          {time ? <TimeChip text={time} /> : <View />}
+          {date ? (
+            <AppText variant="caption" color="textTertiary">
+              {date}
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
+    </StudyRow>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 6 },
-  pressed: { opacity: 0.7 },
-  content: { padding: 14, borderWidth: 1, borderColor: 'transparent', borderRadius: 18 },
-  top: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  body: { flex: 1, minWidth: 0, gap: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tagChip: { flexShrink: 1, minWidth: 0 },
-  userNote: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  shrink: { flexShrink: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  bar: { height: 4, borderRadius: 2, marginTop: 12 },
 });

@@ -1,23 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { BackHandler, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
 import { NoteAttachmentService } from '@/notes/NoteAttachmentService';
 import { AppText, useThemeColors } from '@/ui/theme';
-import { AnimatedListItem, Button, GlassAppbar } from '@/ui/widgets';
+import { AnimatedListItem, Button } from '@/ui/widgets';
 
-import { ContentListSearch, ContentSearchEmpty } from './ContentListSearch';
-import { contentSelectionReducer, NO_SELECTION } from './contentSelection';
-import { getSelectionActionBarHeight, SelectionActionBar, type SelectionAction } from './SelectionActionBar';
-import {
-  SaveFailedSnackbar,
-  selectionAppbarChildren,
-  StudyDialog,
-  StudyLoadingView,
-} from './StudyScreenParts';
+import { ContentSearchEmpty } from './ContentListSearch';
+import { ContentListScreen, useContentListPadding, useContentList } from './ContentListScreen';
+import type { SelectionAction } from './SelectionActionBar';
+import { StudyDialog } from './StudyScreenParts';
+import { useLandscape, useLoadOnShowAndFocus } from './studyScreenFrame';
 import type { StudyScreenProps } from './studyNavigation';
 import { TrainingSessionItem } from './TrainingSessionItem';
 import {
@@ -43,16 +39,13 @@ export function TrainingSessionListScreen({
   const { subjectId } = route.params;
   const { colors } = useThemeColors();
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
-  const landscape = width > height;
+  const landscape = useLandscape();
 
   const [sessions, setSessions] = useState<PlainTrainingSession[]>([]);
   const [loading, setLoading] = useState(true);
-  const [query, setQuery] = useState('');
-  const [selection, dispatch] = useReducer(contentSelectionReducer, NO_SELECTION);
   const [deleteDialogOpen, setDeleteDialogOpen] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
+  const { query, selection, dispatch, showSaveFailed, shell } = useContentList(TAG);
 
   const loadSessions = useCallback(() => {
     try {
@@ -67,20 +60,7 @@ export function TrainingSessionListScreen({
   const loadRef = useRef(loadSessions);
   loadRef.current = loadSessions;
 
-  useEffect(() => {
-    loadSessions();
-  }, [loadSessions]);
-
-  useEffect(() => navigation.addListener('focus', () => loadRef.current()), [navigation]);
-
-  useEffect(() => {
-    if (!selection.active) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dispatch({ type: 'clear' });
-      return true;
-    });
-    return () => subscription.remove();
-  }, [selection.active]);
+  useLoadOnShowAndFocus(navigation, loadSessions);
 
   const visible = useMemo(
     () =>
@@ -100,7 +80,7 @@ export function TrainingSessionListScreen({
       },
       TAG,
     );
-    if (failed.length > 0) setSaveFailed(true);
+    if (failed.length > 0) showSaveFailed();
     dispatch({ type: 'clear' });
     setDeleteDialogOpen(false);
     setDeleting(false);
@@ -120,25 +100,7 @@ export function TrainingSessionListScreen({
     },
   ];
 
-  if (loading) return <StudyLoadingView title={TITLE} onBack={() => navigation.goBack()} />;
-
-  const edges: Edge[] = landscape ? [] : ['left', 'right', 'bottom'];
-  const sidePadding = landscape ? { paddingLeft: insets.left, paddingRight: insets.right } : null;
-  const endPadding =
-    16 +
-    (landscape ? insets.bottom : 0) +
-    (selection.active ? getSelectionActionBarHeight(landscape ? insets.bottom : 0) : 88);
-
-  const appbarChildren = selection.active
-    ? selectionAppbarChildren(
-        selection.selectedIds.size,
-        () => dispatch({ type: 'clear' }),
-        () => dispatch({ type: 'selectAllVisible', visibleIds }),
-      )
-    : [
-        <GlassAppbar.BackAction key="back" onPress={() => navigation.goBack()} />,
-        <GlassAppbar.Content key="title" title={TITLE} />,
-      ];
+  const contentPadding = useContentListPadding(selection.active, { sideGap: 0, restRoom: 88 });
 
   let body: React.ReactNode;
   if (sessions.length === 0) {
@@ -181,58 +143,58 @@ export function TrainingSessionListScreen({
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        contentContainerStyle={[{ paddingTop: 6, paddingBottom: endPadding }, sidePadding]}
+        contentContainerStyle={[styles.listTop, contentPadding]}
         testID="session-list"
       />
     );
   }
 
   return (
-    <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: colors.bgPrimary }]}>
-      <GlassAppbar.Header>
-        <ContentListSearch value={query} onChangeText={setQuery} selectionMode={selection.active}>
-          {appbarChildren}
-        </ContentListSearch>
-      </GlassAppbar.Header>
-      <View style={styles.screen}>{body}</View>
-      {selection.active ? null : (
-        <FAB
-          icon="plus"
-          label="جلسة جديدة"
-          onPress={() => navigation.navigate('TrainYourself', { subjectId })}
-          color={colors.textOnPrimary}
-          style={[
-            styles.fab,
-            { backgroundColor: colors.primary, bottom: 16 + (landscape ? insets.bottom : 0) },
-          ]}
-          testID="new-session"
-        />
-      )}
-      <SelectionActionBar
-        visible={selection.active}
-        actions={actions}
-        bottomInset={landscape ? insets.bottom : 0}
-      />
-      <StudyDialog
-        visible={deleteDialogOpen}
-        onDismiss={() => (deleting ? undefined : setDeleteDialogOpen(false))}
-        title="تأكيد الحذف"
-        message="هل أنت متأكد من أنك تريد حذف الجلسات المحددة؟ سيتم حذف جميع البيانات المرتبطة بهذه الجلسات."
-      >
-        <Button disabled={deleting} onPress={() => setDeleteDialogOpen(false)}>
-          إلغاء
-        </Button>
-        <Button textColor={colors.error} disabled={deleting} onPress={() => void confirmDelete()}>
-          حذف
-        </Button>
-      </StudyDialog>
-      <SaveFailedSnackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} />
-    </SafeAreaView>
+    <ContentListScreen
+      title={TITLE}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      {...shell}
+      visibleIds={visibleIds}
+      selectionActions={actions}
+      overlay={
+        <>
+          {selection.active ? null : (
+            <FAB
+              icon="plus"
+              label="جلسة جديدة"
+              onPress={() => navigation.navigate('TrainYourself', { subjectId })}
+              color={colors.textOnPrimary}
+              style={[
+                styles.fab,
+                { backgroundColor: colors.primary, bottom: 16 + (landscape ? insets.bottom : 0) },
+              ]}
+              testID="new-session"
+            />
+          )}
+          <StudyDialog
+            visible={deleteDialogOpen}
+            onDismiss={() => (deleting ? undefined : setDeleteDialogOpen(false))}
+            title="تأكيد الحذف"
+            message="هل أنت متأكد من أنك تريد حذف الجلسات المحددة؟ سيتم حذف جميع البيانات المرتبطة بهذه الجلسات."
+          >
+            <Button disabled={deleting} onPress={() => setDeleteDialogOpen(false)}>
+              إلغاء
+            </Button>
+            <Button textColor={colors.error} disabled={deleting} onPress={() => void confirmDelete()}>
+              حذف
+            </Button>
+          </StudyDialog>
+        </>
+      }
+    >
+      {body}
+    </ContentListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  listTop: { paddingTop: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centerText: { textAlign: 'center' },
   fab: { position: 'absolute', start: 16 },

@@ -42,6 +42,8 @@ export interface StudyScreenFrameProps {
   /** The whole app bar content instead of back action, title and actions. */
   appbar?: React.ReactNode;
   children?: React.ReactNode;
+  /** Drawn after the body, over it: menus, floating buttons and bars, dialogs, snackbars. */
+  overlay?: React.ReactNode;
   testID?: string;
 }
 
@@ -52,6 +54,7 @@ export function StudyScreenFrame({
   actions,
   appbar,
   children,
+  overlay,
   testID,
 }: StudyScreenFrameProps): React.JSX.Element {
   const { colors } = useThemeColors();
@@ -73,6 +76,7 @@ export function StudyScreenFrame({
         )}
       </GlassAppbar.Header>
       <View style={styles.screen}>{children}</View>
+      {overlay}
     </SafeAreaView>
   );
 }

@@ -16,3 +16,4 @@ export {
 export { hasGeneralIcon, type GeneralIconName } from './generalIcons';
 export { ZoliHealthIcon, type ZoliHealthIconProps } from './ZoliHealthIcon';
 export { AcademicIcon, type AcademicIconProps } from './AcademicIcon';
+export { backChevron, forwardArrow, forwardChevron } from './directionalGlyphs';
