@@ -12,6 +12,7 @@ import { AppUpdateProvider } from '@/engagement/appUpdate';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { UpdateProvider } from '@/sync/content/UpdateContext';
+import { TextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { LIST_BOTTOM_PADDING, listBottomPadding } from './MainScreenLayout';
@@ -29,17 +30,19 @@ async function renderMain(library?: Parameters<typeof RealmService.saveUserCodes
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <WidgetTestRoot>
-      <UpdateProvider>
-        <AppUpdateProvider check={noAppUpdate}>
-          <ThemedNavigationContainer ref={ref}>
-            <RootNavigator
-              onSignInSuccess={jest.fn()}
-              drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
-              onSignOutWithCleanup={jest.fn()}
-            />
-          </ThemedNavigationContainer>
-        </AppUpdateProvider>
-      </UpdateProvider>
+      <TextSizeProvider>
+        <UpdateProvider>
+          <AppUpdateProvider check={noAppUpdate}>
+            <ThemedNavigationContainer ref={ref}>
+              <RootNavigator
+                onSignInSuccess={jest.fn()}
+                drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
+                onSignOutWithCleanup={jest.fn()}
+              />
+            </ThemedNavigationContainer>
+          </AppUpdateProvider>
+        </UpdateProvider>
+      </TextSizeProvider>
     </WidgetTestRoot>,
   );
   await act(async () => {});
