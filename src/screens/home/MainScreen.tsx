@@ -8,8 +8,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteScreenProps } from '@/app/navigation/screenProps';
+import { useDrawerTrigger } from '@/app/drawer/DrawerContext';
+import type { RootNavigation, RouteScreenProps } from '@/app/navigation/screenProps';
 import { getGenericTermName } from '@/core/text/termNames';
+import { ChangeLogHistoryIcon } from '@/sync/content/ChangeLogHistoryIcon';
 import { DownloadProgressBar } from '@/sync/content/DownloadProgressBar';
 import { UpdateSnackbar } from '@/sync/content/UpdateSnackbar';
 import { AppText, useThemeColors } from '@/ui/theme';
@@ -24,12 +26,14 @@ import { useMainScreen, type MainScreenModel, type UseMainScreenOptions } from '
 
 export const MAIN_SCREEN_TITLE = 'الرئيسية';
 export const REFRESH_BUTTON_LABEL = 'تحديث المحتوى';
+export const CHANGE_LOG_LABEL = 'آخر التحديثات';
 export const EMPTY_LIBRARY_TEXT = 'لا توجد مواد محفوظة على الجهاز بعد.';
 export const LOADING_LABEL = 'جاري تحميل المواد';
 
 export interface MainScreenFrameProps {
   model: MainScreenModel;
   renderRow: MainRowRenderer;
+  navigation: Pick<RootNavigation<'Main'>, 'navigate'>;
 }
 
 /** The section tabs, shown only when more than one section is visible. */
@@ -66,8 +70,9 @@ function SectionTabs({ model }: { model: MainScreenModel }): React.JSX.Element |
   );
 }
 
-export function MainScreenFrame({ model, renderRow }: MainScreenFrameProps): React.JSX.Element {
+export function MainScreenFrame({ model, renderRow, navigation }: MainScreenFrameProps): React.JSX.Element {
   const { colors } = useThemeColors();
+  const menu = useDrawerTrigger();
   const { data, sections, updates } = model;
   const refresh = REFRESH_ICONS[updates.refreshIconStatus];
   const { onRefreshPress } = updates;
@@ -75,7 +80,21 @@ export function MainScreenFrame({ model, renderRow }: MainScreenFrameProps): Rea
   return (
     <View style={[styles.page, { backgroundColor: colors.bgPrimary }]} testID="main-screen">
       <GlassAppbar.Header>
+        <GlassAppbar.Action
+          icon="menu"
+          accessibilityLabel={menu.accessibilityLabel}
+          accessibilityState={menu.accessibilityState}
+          onPress={menu.onPress}
+        />
         <GlassAppbar.Content title={MAIN_SCREEN_TITLE} fitTitle={false} />
+        <GlassAppbar.Action
+          icon={({ size, color }: { size: number; color: string }) => (
+            <ChangeLogHistoryIcon color={color} badgeColor={colors.error} size={size} />
+          )}
+          accessibilityLabel={CHANGE_LOG_LABEL}
+          onPress={() => navigation.navigate('ChangeLog')}
+          testID="main-change-log"
+        />
         <GlassAppbar.Action
           icon={refresh.icon}
           color={colors[refresh.color]}
@@ -148,7 +167,7 @@ export interface MainScreenProps extends RouteScreenProps<'Main'> {
 export function MainScreen({ navigation, options }: MainScreenProps): React.JSX.Element {
   const model = useMainScreen(navigation, options);
   const renderRow = usePlainRowRenderer(model);
-  return <MainScreenFrame model={model} renderRow={renderRow} />;
+  return <MainScreenFrame model={model} renderRow={renderRow} navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({
