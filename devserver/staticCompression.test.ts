@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { type DevServer, startDevServer } from './server';
+import { STAND_IN_COOKIE } from './staticFiles';
 
 let workDir: string;
 let server: DevServer;
@@ -80,6 +81,13 @@ test.each([
   // Served again from what was kept: the same bytes.
   const second = await get(urlPath, accept);
   expect(second.body.equals(first.body)).toBe(true);
+});
+
+test('the page, and only the page, tells the browser build it is served by the stand-in', async () => {
+  expect((await get('/index.html', 'br')).headers['set-cookie']).toEqual([
+    `${STAND_IN_COOKIE}; Path=/; SameSite=Strict`,
+  ]);
+  expect((await get('/_expo/static/js/web/index-abc.js', 'br')).headers['set-cookie']).toBeUndefined();
 });
 
 test('hashed bundles are cached for a year, the page itself is asked for again every time', async () => {

@@ -109,6 +109,13 @@ export function serveStatic(
   }
 }
 
+/**
+ * Marks the app's pages as served by this stand-in: the browser build then takes the page's own
+ * origin as its backend (with the stand-in's Firebase emulator), which a page from any other host
+ * never does. A cookie, so the page itself stays byte for byte the build's.
+ */
+export const STAND_IN_COOKIE = 'zoli-backend=same-origin';
+
 function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file: string): void {
   const stat = fs.statSync(file);
   const relative = path.relative(root, file).split(path.sep).join('/');
@@ -122,6 +129,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file:
     Vary: 'Accept-Encoding',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...(relative === 'index.html' ? { 'Set-Cookie': `${STAND_IN_COOKIE}; Path=/; SameSite=Strict` } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

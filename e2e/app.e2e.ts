@@ -10,6 +10,9 @@ import { type E2eSession, fontsSettled, screenshot, startSession, VIEWPORT } fro
 
 let session: E2eSession;
 
+/** A term of the navigator gallery's sample library: a short bold line. */
+const TERM_NAME = 'السنة الثانية - الفصل الأول';
+
 before(async () => {
   session = await startSession();
 });
@@ -18,10 +21,11 @@ after(async () => {
   await session?.close();
 });
 
-test('the welcome screen shows Arabic text from right to left in the app font', async () => {
+test('a screen shows Arabic text from right to left in the app font', async () => {
   const { page, errors } = await session.openPage();
-  await page.goto(`${session.server.url}/`);
-  const title = page.getByTestId('welcome-title');
+  // The placeholder main screen of the navigator's gallery page, with its sample library.
+  await page.goto(`${session.server.url}/?gallery=navigator-main`);
+  const title = page.getByText(TERM_NAME, { exact: true });
   await title.waitFor({ state: 'visible' });
   await fontsSettled(page);
 
@@ -31,8 +35,8 @@ test('the welcome screen shows Arabic text from right to left in the app font', 
   }));
   assert.deepEqual(documentInfo, { dir: 'rtl', lang: 'ar' });
 
-  assert.equal(await title.textContent(), 'زولي');
-  assert.ok(await page.getByText('مرحباً بك في زولي').isVisible(), 'the welcome sentence is visible');
+  assert.equal(await title.textContent(), TERM_NAME);
+  assert.ok(await page.getByText(/الشاشة الرئيسية قيد الإنشاء/).isVisible(), 'the introduction is visible');
 
   // Where the glyphs sit: the text's own box must hug the right edge of its line, far from the left.
   const layout = await title.evaluate((element) => {
@@ -57,10 +61,7 @@ test('the welcome screen shows Arabic text from right to left in the app font', 
     Math.abs(layout.lineRight - layout.glyphsRight) <= 2,
     `text ends at ${layout.glyphsRight}, line at ${layout.lineRight}`,
   );
-  assert.ok(
-    layout.glyphsLeft - layout.lineLeft > VIEWPORT.width / 2,
-    'the short title stays in the right half',
-  );
+  assert.ok(layout.glyphsLeft - layout.lineLeft > VIEWPORT.width / 4, 'the short line stays at the right');
   assert.ok(layout.lineRight > VIEWPORT.width - 40, `the line reaches the right edge (${layout.lineRight})`);
 
   // The app's own font, not whatever Arabic font the machine happens to have.
@@ -75,7 +76,7 @@ test('the welcome screen shows Arabic text from right to left in the app font', 
   });
   assert.ok(loadedFamilies.includes('Tajawal-Bold'), `loaded fonts: ${loadedFamilies.join(', ')}`);
 
-  const file = await screenshot(page, 'welcome.png');
+  const file = await screenshot(page, 'main-placeholder.png');
   console.log(`screenshot: ${file}`);
   assert.deepEqual(errors, []);
 });

@@ -47,10 +47,9 @@ test('with the server gone, a reload opens the app from the kept shell, with its
   await session.server.close();
   await page.reload();
   assert.equal(await visitCount(page), first + 1);
-  // The welcome screen too, from the same kept page and bundles.
+  // The first screen too (signed out: the sign-in screen), from the same kept page and bundles.
   await page.goto(`${session.server.url}/`);
-  await page.getByTestId('welcome-title').waitFor({ state: 'visible' });
-  assert.equal(await page.getByTestId('welcome-title').textContent(), 'زولي');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
 });
 
 test('a new build served replaces the kept one at the next reloads', async () => {
@@ -61,7 +60,7 @@ test('a new build served replaces the kept one at the next reloads', async () =>
   try {
     const { page } = await own.openPage();
     await page.goto(`${own.server.url}/`);
-    await page.getByTestId('welcome-title').waitFor({ state: 'visible' });
+    await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 60_000 });
     const mark = () =>
       page.evaluate(() => document.querySelector('meta[name="build-mark"]')?.getAttribute('content') ?? null);

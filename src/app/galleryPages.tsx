@@ -10,11 +10,14 @@ import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
 import './drawer/gallery';
+import './root/gallery';
+import '@/sync/content/gallery';
 import '@/screens/home/gallery';
 
 import React from 'react';
 import { View } from 'react-native';
 
+import { RealmService } from '@/database/RealmService';
 import { useThemeColors } from '@/ui/theme';
 
 import { DatabaseCheckPage } from './DatabaseCheckPage';
@@ -38,6 +41,19 @@ const studyVisit = () => {
 registerGalleryPage('database-study', () => (
   <GalleryLook>
     <DatabaseCheckPage check={studyVisit} testID="study-check" />
+  </GalleryLook>
+));
+
+// What the database holds, class by class (the e2e reads it after a sign-out).
+const SUMMARY_CLASSES = ['User', 'AuthToken', 'Subject', 'Sheet', 'Question', 'QuestionList', 'AppSettings'];
+const databaseSummary = () => {
+  const realm = RealmService.getRealmInstance();
+  return SUMMARY_CLASSES.map((name) => `${name}: ${realm.objects(name).length}`).join('، ');
+};
+
+registerGalleryPage('database-summary', () => (
+  <GalleryLook>
+    <DatabaseCheckPage check={databaseSummary} testID="database-summary" />
   </GalleryLook>
 ));
 

@@ -6,7 +6,7 @@ import { MemorySecureKeyStore, setSecureKeyStore } from '@/platform/secureStore'
 import { DatabaseInitializerImpl } from './DatabaseInitializer';
 import { closeRealm, configureRealm, getRealm } from './RealmConfig';
 import { RealmService } from './RealmService';
-import type { AppSettings, UserDataSyncState } from './schema';
+import { SCHEMA_VERSION, type AppSettings, type UserDataSyncState } from './schema';
 import { localVersion, useTempRealm } from './testing/tempRealm';
 import { TOKEN_KEY_NAME, tokenCipher } from './tokenCipher';
 
@@ -38,11 +38,11 @@ const DEFAULT_ROWS: [string, string, string][] = [
 describe('DatabaseInitializer', () => {
   const temp = useTempRealm();
 
-  test('a fresh install opens at version 47 and gets the six default rows', async () => {
+  test('a fresh install opens at the current version and gets the six default rows', async () => {
     const migrate = jest.fn(() => Promise.resolve());
     const init = initializer({ migrateBatchSizes: migrate });
     await init.initialize();
-    expect(getRealm().schemaVersion).toBe(47);
+    expect(getRealm().schemaVersion).toBe(SCHEMA_VERSION);
     expect(rows()).toEqual(DEFAULT_ROWS);
     const state = getRealm().objectForPrimaryKey<UserDataSyncState>('UserDataSyncState', 'singleton');
     expect(state).toMatchObject({ localVersion: 6, lastSyncedVersion: 0 });
@@ -52,7 +52,7 @@ describe('DatabaseInitializer', () => {
 
   test('a fresh file has no migration effects: no lists, no sync state', () => {
     const realm = getRealm();
-    expect(realm.schemaVersion).toBe(47);
+    expect(realm.schemaVersion).toBe(SCHEMA_VERSION);
     expect(realm.objects('QuestionList').length).toBe(0);
     expect(realm.objects('UserDataSyncState').length).toBe(0);
   });

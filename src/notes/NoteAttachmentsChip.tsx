@@ -3,43 +3,21 @@
  * from the stored note pages and followed as they change.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { NoteOwnerType } from '@/database/areas/noteAttachmentsMethods';
-import { RealmService } from '@/database/RealmService';
 import { AppText, glassChip, glassChipTone, useThemeColors } from '@/ui/theme';
+
+import { useNoteAttachmentCount } from './useNotePages';
 
 export interface NoteAttachmentsChipProps {
   ownerType: NoteOwnerType;
   ownerId: string;
 }
 
-function readCount(ownerType: NoteOwnerType, ownerId: string): number {
-  try {
-    return RealmService.getNoteAttachmentsForOwner(ownerType, ownerId).length;
-  } catch {
-    return 0;
-  }
-}
-
 /** The number of the owner's note pages, following the database; nothing for none. */
-export function useNotePageCount(ownerType: NoteOwnerType, ownerId: string): number {
-  const [count, setCount] = useState(() => readCount(ownerType, ownerId));
-  useEffect(() => {
-    let results: ReturnType<typeof RealmService.getNoteAttachmentsForOwner> | null = null;
-    const listener = () => setCount(readCount(ownerType, ownerId));
-    try {
-      results = RealmService.getNoteAttachmentsForOwner(ownerType, ownerId);
-      results.addListener(listener);
-    } catch {
-      results = null;
-    }
-    listener();
-    return () => results?.removeListener(listener);
-  }, [ownerType, ownerId]);
-  return count;
-}
+export const useNotePageCount = useNoteAttachmentCount;
 
 /** A small chip with the owner's note page count; nothing while the owner has no pages. */
 export function NoteAttachmentsChip({

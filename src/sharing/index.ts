@@ -16,3 +16,9 @@ export {
   type ReceivedShare,
   type SharedImportSheetProps,
 } from './SharedImportSheet';
+export {
+  ShareQuestionDialog,
+  questionShareLink,
+  questionShareText,
+  type ShareQuestionDialogProps,
+} from './ShareQuestionDialog';

@@ -12,6 +12,7 @@ import type { Subject, Term } from '@/database/schema';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { GlassAppbar } from '@/ui/widgets';
 
+import { useDrawerTrigger } from '../drawer/DrawerContext';
 import { useMainUpdateControls } from './MainPlaceholderUpdates';
 import type { RouteScreenProps } from './screenProps';
 
@@ -69,9 +70,16 @@ export function MainPlaceholderScreen({ navigation }: RouteScreenProps<'Main'>):
   const { colors } = useThemeColors();
   const library = useStoredLibrary();
   const controls = useMainUpdateControls(navigation);
+  const menu = useDrawerTrigger();
   return (
     <View style={[styles.page, { backgroundColor: colors.bgPrimary }]} testID="main-placeholder">
       <GlassAppbar.Header>
+        <GlassAppbar.Action
+          icon="menu"
+          accessibilityLabel={menu.accessibilityLabel}
+          accessibilityState={menu.accessibilityState}
+          onPress={menu.onPress}
+        />
         <GlassAppbar.Content title="الرئيسية" fitTitle={false} />
         {controls.historyAction}
       </GlassAppbar.Header>

@@ -8,8 +8,10 @@ import type { ComponentType } from 'react';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
+import { QuestionImageViewerScreen } from '@/screens/questions/QuestionImageViewerScreen';
 import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
+import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 
 import { placeholderFor } from './PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from './routes';
@@ -20,8 +22,10 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   MainScreen: MainScreen as ComponentType<RouteScreenProps>,
   QuestionsScreen: QuestionsScreen as ComponentType<RouteScreenProps>,
   QuestionsDetailScreen: QuestionsDetailScreen as ComponentType<RouteScreenProps>,
+  QuestionImageViewerScreen: QuestionImageViewerScreen as unknown as ComponentType<RouteScreenProps>,
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
+  ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
 };
 
 /** The route "Reauthenticate" draws the sign-in screen with `onSignInSuccess` alone. */

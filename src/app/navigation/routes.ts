@@ -223,7 +223,7 @@ export const ROUTE_TABLE = Object.freeze({
   AiAssistant: route('AiAssistantScreen', 'memoised', 'ai'),
   AiConversation: route('AiConversationScreen', 'memoised', 'ai'),
   SubjectAiConversations: route('SubjectAiConversationsScreen', 'memoised', 'ai'),
-  ChangeLog: route('ChangeLogScreen', 'memoised', 'sync/content'),
+  ChangeLog: route('ChangeLogScreen', 'memoised', null),
   SubjectDetails: route('SubjectDetailsScreen', 'memoised', 'screens/home'),
   SubjectLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
   TermLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),

@@ -376,8 +376,8 @@ export const sheetsMethods = {
     return nonEmptyText(this.getUserSheetData(sheetId)?.userNote);
   },
 
-  updateSheetUserNote(this: RealmServiceApi, sheetId: string, note: string): void {
-    this.updateUserSheetData(sheetId, { userNote: note });
+  updateSheetUserNote(this: RealmServiceApi, sheetId: string, note: string | null): void {
+    this.updateUserSheetData(sheetId, { userNote: note || null });
     this.incrementUserDataVersion();
   },
 

@@ -318,8 +318,8 @@ export const tagsMethods = {
     return nonEmptyText(this.getUserTagData(tagId)?.userNote);
   },
 
-  updateTagUserNote(this: RealmServiceApi, tagId: string, note: string): void {
-    this.updateUserTagData(tagId, { userNote: note });
+  updateTagUserNote(this: RealmServiceApi, tagId: string, note: string | null): void {
+    this.updateUserTagData(tagId, { userNote: note || null });
     this.incrementUserDataVersion();
   },
 

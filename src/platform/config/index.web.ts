@@ -15,8 +15,31 @@ import {
   readBuildSignInSettings,
 } from './buildConfig';
 
-configureDefaultBackendAddresses(() => resolveBackendAddresses(readBuildAddresses(), isDevelopmentBuild()));
-configureDefaultSignInSettings(() => resolveSignInSettings(readBuildSignInSettings(), isDevelopmentBuild()));
+/**
+ * Whether the local backend stand-in served this page (it sets this cookie with the page): the
+ * build then talks to the page's own origin, with the development sign-in settings and the
+ * stand-in's Firebase emulator. A page from any other host is a build like any other.
+ */
+function servedByStandIn(): boolean {
+  try {
+    return document.cookie.split(';').some((part) => part.trim() === 'zoli-backend=same-origin');
+  } catch {
+    return false;
+  }
+}
+
+function buildAddresses() {
+  const addresses = readBuildAddresses();
+  if (servedByStandIn() && !addresses.backendUrl) return { ...addresses, backendUrl: window.location.origin };
+  return addresses;
+}
+
+configureDefaultBackendAddresses(() =>
+  resolveBackendAddresses(buildAddresses(), isDevelopmentBuild() || servedByStandIn()),
+);
+configureDefaultSignInSettings(() =>
+  resolveSignInSettings(readBuildSignInSettings(), isDevelopmentBuild() || servedByStandIn()),
+);
 
 configureDefaultShareHost(() => readBuildShareHost());
 configureDefaultLegacyShareHost(() => readBuildLegacyShareHost());

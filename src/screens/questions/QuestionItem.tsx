@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import type { Answer, Tag } from '@/database/schema';
 import { useQuestionHasNoteAttachments } from '@/notes';
+import { ShareQuestionDialog } from '@/sharing';
 import { SimilarMatchesStrip } from '@/similarity/SimilarMatchesStrip';
 import { getDirectionStyle } from '@/ui/text';
 import { AppText, GlassSheen, useThemeColors, useTypography, type ThemeLook } from '@/ui/theme';
@@ -15,6 +16,18 @@ import { answerPercentages, difficultyLabel, type DifficultyLabel } from './answ
 import { answerVisualState, selectionMatchesCorrect } from './answerVisualState';
 import type { QuestionPatchResult } from './applyPatchResult';
 import { CompactChip } from './CompactChip';
+import {
+  later,
+  MENU_TO_DIALOG_MS,
+  MENU_TO_SCREEN_MS,
+  QuestionCardMenu,
+  QuickListButton,
+  type CardMenuAction,
+} from './QuestionCardMenu';
+import { QuestionListSheet } from './QuestionListSheet';
+import { QuestionReportDialog } from './QuestionReportDialog';
+import type { QuestionReport, QuestionReportResult } from './QuestionReportService';
+import { ReportRunGuard } from './reportRunGuard';
 import { questionHasArabic, shownLanguage, textIn, type QuestionLanguage } from './questionLanguage';
 import { TagChip } from './TagChip';
 
@@ -65,7 +78,12 @@ export interface QuestionItemProps {
   hiddenDuplicateCount: number;
   onShowDuplicates: (questionId: string) => void;
   onShowSimilarList: (questionId: string, questionIds: string[]) => void;
+  /** Sends a report (tests and sample pages hand in their own). */
+  reportQuestion?: (report: QuestionReport) => Promise<QuestionReportResult>;
 }
+
+/** What the card has open over itself; at most one at a time. */
+type CardOverlay = 'menu' | 'share' | 'report' | 'lists' | null;
 
 const ANSWER_HIT_SLOP = { top: 6, bottom: 6, left: 8, right: 8 };
 
@@ -151,6 +169,23 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
   } | null>(null);
   const lastOpenQuestionId = useRef<string | null>(null);
 
+  // The menu, the list sheet and the dialogs belong to the question they were opened for: a
+  // recycled card closes them in one step (nothing is done while they are at rest).
+  const [overlayState, setOverlayState] = useState<{ questionId: string; kind: CardOverlay }>({
+    questionId: question.id,
+    kind: null,
+  });
+  if (overlayState.kind !== null && overlayState.questionId !== question.id)
+    setOverlayState({ questionId: question.id, kind: null });
+  const overlay = overlayState.questionId === question.id ? overlayState.kind : null;
+  const shownId = useRef(question.id);
+  const reportGuard = useRef<ReportRunGuard | null>(null);
+  if (!reportGuard.current) reportGuard.current = new ReportRunGuard();
+  if (shownId.current !== question.id) {
+    shownId.current = question.id;
+    reportGuard.current.reset();
+  }
+
   if (correctionMark !== null && correctionMark !== resultKey) setCorrectionMark(null);
 
   const stored = question.answeredCorrectly === true || question.answeredCorrectly === false;
@@ -206,6 +241,29 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
 
   const id = question.id;
   const sheetId = question.sheetId;
+  const open = (kind: CardOverlay) => setOverlayState({ questionId: id, kind });
+  const close = () => setOverlayState({ questionId: id, kind: null });
+  // A delayed step acts only while the card still shows the question it was started for.
+  const laterFor = (ms: number, action: () => void) =>
+    later(ms, () => {
+      if (shownId.current === id) action();
+    });
+  const onMenuAction = (action: CardMenuAction) => {
+    if (action === 'goToQuestion') {
+      props.onGoToQuestion(id, sheetId);
+      laterFor(MENU_TO_DIALOG_MS, close);
+      return;
+    }
+    close();
+    if (action === 'similar') laterFor(MENU_TO_SCREEN_MS, () => props.onSimilarQuestions(id, sheetId));
+    else if (action === 'askAi') laterFor(MENU_TO_SCREEN_MS, () => props.onAskAi?.(id, sheetId));
+    else if (action === 'share') laterFor(MENU_TO_DIALOG_MS, () => open('share'));
+    else laterFor(MENU_TO_DIALOG_MS, () => open('report'));
+  };
+  const closeReport = () => {
+    reportGuard.current!.reset();
+    close();
+  };
   return (
     <View
       style={[styles.card, { backgroundColor: colors.glassSurface, borderColor: colors.glassBorder }]}
@@ -223,6 +281,14 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
             style={directionStyle}
           />
         </View>
+        <QuestionCardMenu
+          open={overlay === 'menu'}
+          onOpen={() => open('menu')}
+          onClose={close}
+          isInSheet={props.isInSheet}
+          aiOffered={!!props.onAskAi}
+          onAction={onMenuAction}
+        />
       </View>
       {classicDesign ? (
         <View style={[styles.classicDivider, { backgroundColor: colors.borderSubtle }]} />
@@ -396,6 +462,16 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
             testID="action-language"
           />
         ) : null}
+        <QuickListButton
+          questionId={id}
+          allLists={props.allLists}
+          heldIds={props.listIdsForQuestion}
+          quickListId={props.quickListId}
+          onAdd={props.onAddQuestionToList}
+          onRemove={props.onRemoveQuestionFromList}
+          onLongPress={() => open('lists')}
+          style={buttonStyle}
+        />
         {question.lastCorrectionDate ? (
           <ActionButton
             icon="check-decagram"
@@ -434,6 +510,43 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
           </AppText>
           <MaterialCommunityIcons name="chevron-left" size={18} color={colors.primary} />
         </Pressable>
+      ) : null}
+      {overlay === 'lists' ? (
+        <QuestionListSheet
+          visible
+          questionId={id}
+          allLists={props.allLists}
+          heldIds={props.listIdsForQuestion}
+          quickListId={props.quickListId}
+          onDismiss={close}
+          onAdd={props.onAddQuestionToList}
+          onRemove={props.onRemoveQuestionFromList}
+          onSetQuickList={props.onSetQuickList}
+          onCreateListAndAdd={props.onCreateListAndAdd}
+        />
+      ) : null}
+      {overlay === 'report' ? (
+        <QuestionReportDialog
+          questionId={id}
+          guard={reportGuard.current}
+          shownQuestionId={() => shownId.current}
+          onClose={closeReport}
+          reportQuestion={props.reportQuestion}
+        />
+      ) : null}
+      {overlay === 'share' ? (
+        <ShareQuestionDialog
+          visible
+          onDismiss={close}
+          question={question}
+          answers={answers}
+          tags={tags}
+          questionNumber={questionNumber}
+          sheetName={props.sheetName ?? ''}
+          globalLanguage={globalLanguage}
+          sheetLanguageDirection={sheetLanguageDirection}
+          selectedAnswerIds={selectedAnswerIds}
+        />
       ) : null}
     </View>
   );

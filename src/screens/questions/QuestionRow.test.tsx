@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { SimilarMatchesStrip as SimilarMatchesStripExport } from '@/similarity/SimilarMatchesStrip';
 
-import { TextSizeProvider } from '@/ui/theme';
-import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
-
-import { QuestionRow, type QuestionRowProps } from './QuestionRow';
 import { SWIPE_FRICTION, SWIPE_OPEN_THRESHOLD } from './SwipeToHideRow';
 import { noopQuestionHandlers } from './noopQuestionHandlers';
+import { rowElement } from './testing/rowElement';
 import { samplePicks, sampleQuestion, sampleRowProps } from './testing/sampleQuestions';
 
 // The strip is a memo component; the rendered tree holds the function it wraps.
@@ -20,17 +17,7 @@ const SimilarMatchesStrip = ((SimilarMatchesStripExport as unknown as { type?: R
 
 const rowProps = sampleRowProps;
 
-function draw(props: QuestionRowProps) {
-  return (
-    <GestureHandlerRootView>
-      <WidgetTestRoot>
-        <TextSizeProvider>
-          <QuestionRow {...props} />
-        </TextSizeProvider>
-      </WidgetTestRoot>
-    </GestureHandlerRootView>
-  );
-}
+const draw = rowElement;
 
 const answered = sampleQuestion('q1', {
   selectedAnswerIds: ['q1-b'],

@@ -60,6 +60,8 @@ export interface QuestionRowProps {
   aiAvailable: boolean;
   swipeToHideEnabled: boolean;
   handlers: QuestionRowHandlers;
+  /** Sends a question report (tests and sample pages hand in their own). */
+  reportQuestion?: QuestionItemProps['reportQuestion'];
 }
 
 const NO_LISTS: readonly string[] = [];
@@ -138,6 +140,7 @@ export const QuestionRow = memo(function QuestionRow(props: QuestionRowProps) {
       onAskAi={props.aiAvailable ? handlers.onAskAi : undefined}
       onTagPress={handlers.onTagPress}
       onCreateListAndAdd={handlers.onCreateListAndAdd}
+      reportQuestion={props.reportQuestion}
       onSetQuickList={handlers.onSetQuickList}
       onOpenQuestionImages={handlers.onOpenQuestionImages}
       onHiddenTagPress={handlers.onHiddenTagPress}

@@ -21,6 +21,8 @@ export interface QuestionsListHeaderProps {
   resolved: ResolvedQuestionsContainer;
   selectedListId: string;
   onSelectList: (listId: string) => void;
+  /** The container's note block (sheet, tag, session). */
+  noteEntry?: React.ReactNode;
 }
 
 function readRemoveCorrect(resolved: ResolvedQuestionsContainer): boolean {
@@ -40,6 +42,7 @@ export function QuestionsListHeader({
   resolved,
   selectedListId,
   onSelectList,
+  noteEntry,
 }: QuestionsListHeaderProps) {
   const { themeMode } = useTheme();
   const fs = p.filterState;
@@ -52,6 +55,7 @@ export function QuestionsListHeader({
   return (
     <View>
       <QuestionsMainCard
+        noteEntry={noteEntry}
         flags={p.flags}
         containerMode={resolved.containerMode}
         sheetInfo={p.sheetInfo}

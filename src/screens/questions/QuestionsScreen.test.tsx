@@ -1,74 +1,27 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { unfilteredTrainingSession, writeStudyFixture } from '@/database/areas/testing/studyFixture';
+import { unfilteredTrainingSession } from '@/database/areas/testing/studyFixture';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
-import { useTempRealm } from '@/database/testing/tempRealm';
-import { setSqlEngine } from '@/platform/database';
 import { AnswerMomentum } from '@/progress';
-import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
-import { TextSizeProvider } from '@/ui/theme';
-import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
-import type { QuestionsRouteParams, QuestionsScreenProps } from './questionsRoutes';
-import { QuestionsDetailScreen, QuestionsScreen } from './QuestionsScreen';
+import type { QuestionsRouteParams } from './questionsRoutes';
+import { QuestionsDetailScreen } from './QuestionsScreen';
 import { NOT_FOUND_LINE, NOT_FOUND_TITLE } from './QuestionsStatusViews';
 import { FAB_OPEN_LABEL } from './QuestionsFab';
 import { HIDDEN_TEXT, UNDO_LABEL } from './QuestionsScreen';
 import { PERFORMANCE_TITLE } from '@/progress';
 import { WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import type { UserQuestionData } from '@/database/schema';
-
-// The device engine is not built: the screen reads a real SQLite file through the Node engine.
-setSqlEngine(betterSqliteEngine);
+import { openQuestionsScreen } from './testing/openQuestionsScreen';
+import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
 
 describe('QuestionsScreen on a real database', () => {
-  useTempRealm();
-  // Unmount before the temp database closes, so that no pending load reopens a default file.
-  afterEach(() => cleanup());
+  useQuestionScreenDatabase();
 
-  beforeEach(() => {
-    writeStudyFixture();
-    const realm = getRealm();
-    realm.write(() =>
-      realm.create('Subject', { id: 's1', name: 'تشريح', termId: 't1', termName: '' }, 'modified'),
-    );
-    jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockResolvedValue(true);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => jest.restoreAllMocks());
-
-  /** The navigator is not part of this unit: a stand-in with the calls the screen makes. */
-  function navigationStandIn() {
-    return {
-      canGoBack: jest.fn(() => true),
-      goBack: jest.fn(),
-      dispatch: jest.fn(),
-      navigate: jest.fn(),
-      setParams: jest.fn(),
-    };
-  }
-
-  function open(params: QuestionsRouteParams, Screen = QuestionsScreen) {
-    const navigation = navigationStandIn();
-    const props = {
-      route: { key: 'questions-1', name: 'Questions', params },
-      navigation,
-    } as unknown as QuestionsScreenProps;
-    render(
-      <GestureHandlerRootView>
-        <WidgetTestRoot>
-          <TextSizeProvider>
-            <Screen {...props} />
-          </TextSizeProvider>
-        </WidgetTestRoot>
-      </GestureHandlerRootView>,
-    );
-    return navigation;
-  }
+  const open = openQuestionsScreen;
 
   test('a deleted sheet shows the not-found state, whose back action leaves', async () => {
     const realm = getRealm();

@@ -1,11 +1,12 @@
 import { StackActions } from '@react-navigation/native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
-import { FAVOURITE_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
+import { FAVOURITE_QUESTION_LIST_ID, WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import { RealmService } from '@/database/RealmService';
 import type { Tag } from '@/database/schema';
 import { useAi, useAiStatusFocusRefresh } from '@/ai';
@@ -18,7 +19,6 @@ import { SharedImportSheet, ShareQuestionListButton } from '@/sharing';
 
 import { appBarBackAction, hardwareBackAction, type BackState } from './backRules';
 import { collapsedSheetsAfterExamMode } from './examMode';
-import { createFlagStore } from './flagStore';
 import {
   ANSWER_SAVE_FAILED_TEXT,
   type AnswerCountsState,
@@ -45,6 +45,22 @@ import { HintBanner, QuestionStatsChips, SheetDividerRow } from './QuestionsCard
 import { QuestionsListHeader } from './QuestionsListHeader';
 import { questionListRowKey, type QuestionListRow } from './questionsGrouping';
 import { resolveContainer } from './resolveContainer';
+import { EntityNoteDialog, EntityNoteEntry, useEntityNote, type EntityNoteOwner } from './EntityNote';
+import { NOTE_SAVE_FAILED_TEXT, QuestionNotes, useQuestionNotesControls } from './QuestionNotes';
+import { useScreenFocus } from './useScreenFocus';
+import type { QuestionListSummary } from './QuestionItem';
+import {
+  createListWithQuestion,
+  createQuestionListActions,
+  LIST_SAVE_FAILED_TEXT,
+} from './questionListActions';
+import { DraggableScrollbar } from './DraggableScrollbar';
+import { anchorOrderIds } from './scrollMemory';
+import { useScrollMemory } from './useScrollMemory';
+import { timerAreaFor } from './timerArea';
+import { TimerChip, type TimerButton } from './TimerChip';
+import { TrainingSessionDialogs } from './TrainingSessionDialogs';
+import { useQuestionTimers, type StopwatchOwner } from './useQuestionTimers';
 import type { SwipeRowHandle } from './SwipeToHideRow';
 import { useQuestionsData } from './useQuestionsData';
 import { useQuestionsPipeline } from './useQuestionsPipeline';
@@ -138,6 +154,35 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     getScrollEntity,
   });
   const { allQuestions, setAllQuestions, getCurrentQuestions, setAllQuestionsLater } = data;
+
+  // The reading position: saved when the list rests and on leaving, restored on every focus.
+  const listRef = useRef<FlashListRef<QuestionListRow> | null>(null);
+  const rowsRef = useRef<readonly QuestionListRow[]>([]);
+  const orderIdsRef = useRef<readonly string[]>([]);
+  const [collapsedSheetIds, setCollapsedSheetIds] = useState<ReadonlySet<string>>(NO_SHEETS);
+  const expandSheet = useCallback(
+    (sheetId: string) =>
+      setCollapsedSheetIds((current) => {
+        if (!current.has(sheetId)) return current;
+        const next = new Set(current);
+        next.delete(sheetId);
+        return next;
+      }),
+    [],
+  );
+  const memory = useScrollMemory({
+    navigation,
+    listRef,
+    getScrollEntity,
+    getRows: () => rowsRef.current,
+    loading: data.loading,
+    loadPosition: data.savedScrollPosition,
+    routeQuestionId: params.questionId ?? null,
+    questions: allQuestions,
+    getOrderIds: () => orderIdsRef.current,
+    collapsedSheetIds,
+    expandSheet,
+  });
   const isTrainingMode = resolved.isTrainingMode;
   const trainingSessionId = params.trainingSessionId ?? null;
 
@@ -151,8 +196,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     return lookup;
   }, [data.availableTags]);
 
-  const [collapsedSheetIds, setCollapsedSheetIds] = useState<ReadonlySet<string>>(NO_SHEETS);
   const pipeline = useQuestionsPipeline({
+    keepVisibleQuestionId: memory.keepVisibleQuestionId,
     params,
     resolved,
     data,
@@ -183,7 +228,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   // Settings the student may change elsewhere: read on open and on every return.
   const [autoCorrectAnswers, setAutoCorrectAnswers] = useState(false);
   const [swipeToHideEnabled, setSwipeToHideEnabled] = useState(true);
-  const [noteSeconds, setNoteSeconds] = useState(5);
+  const [noteSeconds, setNoteSeconds] = useState(0);
   useEffect(() => {
     const read = () => {
       SettingsService.getAutoCorrectAnswers().then(setAutoCorrectAnswers, () => undefined);
@@ -210,19 +255,47 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   });
 
   // Snackbars: notes and messages, the correction date, a hidden question with undo.
-  const [note, setNote] = useState<{ text: string; questionId: string | null } | null>(null);
-  const [correctionText, setCorrectionText] = useState<string | null>(null);
+  const noteControls = useQuestionNotesControls();
+  const showNotice = useCallback(
+    (text: string, questionId: string | null = null) => {
+      noteControls.setNoteSnackbarText(text);
+      noteControls.setNoteSnackbarQuestionId(questionId);
+      noteControls.setNoteSnackbarVisible(true);
+    },
+    [noteControls],
+  );
+  const setNote = useCallback(
+    (value: { text: string; questionId: string | null }) => showNotice(value.text, value.questionId),
+    [showNotice],
+  );
   const [hiddenQuestionId, setHiddenQuestionId] = useState<string | null>(null);
   const notes = useMemo<QuestionNoteControls>(
     () => ({
-      showNote: (text, questionId) => setNote({ text, questionId }),
-      showCorrection: (text) => setCorrectionText(text),
-      // The note dialog comes with the notes work; until then the note shows as text.
-      openUserNoteDialog: (questionId, text) => setNote({ text, questionId }),
+      showNote: (text, questionId) => showNotice(text, questionId),
+      showCorrection: (text) => {
+        noteControls.setCorrectionSnackbarText(text);
+        noteControls.setCorrectionSnackbarVisible(true);
+      },
+      openUserNoteDialog: (questionId, text) => {
+        noteControls.setUserNoteDialogQuestionId(questionId);
+        noteControls.setUserNoteText(text);
+        noteControls.setUserNoteDialogVisible(true);
+      },
     }),
-    [],
+    [showNotice, noteControls],
   );
-  const onWriteFailure = useCallback(() => setNote({ text: ANSWER_SAVE_FAILED_TEXT, questionId: null }), []);
+  // A note that could not be stored: the message, and the dialog again with the draft.
+  const onNoteWriteFailure = useCallback(
+    (questionId: string, draft: string | null) => {
+      showNotice(NOTE_SAVE_FAILED_TEXT);
+      notes.openUserNoteDialog(questionId, draft ?? '');
+    },
+    [showNotice, notes],
+  );
+  const onWriteFailure = useCallback(
+    () => setNote({ text: ANSWER_SAVE_FAILED_TEXT, questionId: null }),
+    [setNote],
+  );
 
   const [answerCounts, setAnswerCountsState] = useState<AnswerCountsState>(NO_COUNTS);
   const setAnswerCounts = useCallback(
@@ -246,8 +319,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     }),
     [],
   );
-  // The reading position is saved with the scroll memory; nothing to save before it exists.
-  const onBeforeNavigateAway = useCallback(() => undefined, []);
+  const { saveScrollPositionNow } = memory;
+  const onBeforeNavigateAway = useCallback(() => saveScrollPositionNow(), [saveScrollPositionNow]);
 
   const answerHandlers = useQuestionHandlers({
     getCurrentQuestions,
@@ -263,8 +336,93 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     navigation: handlerNavigation,
     onBeforeNavigateAway,
     onWriteFailure,
+    onNoteWriteFailure,
     removeCorrectFromWrongList,
   });
+
+  // The sitting's timers: a sheet's or tag's stopwatch, or the session's count.
+  const stopwatchOwner: StopwatchOwner = useMemo(() => {
+    if (resolved.isSheetMode && params.sheetId) return { kind: 'sheet', id: params.sheetId };
+    if (resolved.containerMode === 'tag' && params.tagId) return { kind: 'tag', id: params.tagId };
+    return null;
+  }, [resolved.isSheetMode, resolved.containerMode, params.sheetId, params.tagId]);
+  const timers = useQuestionTimers({
+    navigation,
+    isTrainingMode,
+    trainingSessionId,
+    stopwatchOwner,
+    data,
+    handleCorrectAll: answerHandlers.handleCorrectAll,
+  });
+
+  // The question lists the cards offer, and the one-tap list.
+  const [listsVersion, setListsVersion] = useState(0);
+  const allLists = useMemo<readonly QuestionListSummary[]>(() => {
+    try {
+      return RealmService.getAllQuestionLists().map((list) => ({
+        id: list.id,
+        name: list.name,
+        iconName: list.iconName ?? 'bookmark',
+      }));
+    } catch (error) {
+      console.warn(`${TAG} Could not read the question lists:`, error);
+      return NO_LISTS;
+    }
+    // Read again whenever the lists version rises.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listsVersion]);
+  const [storedQuickListId, setStoredQuickListId] = useState(
+    () => SettingsService.peekQuickQuestionListId() ?? FAVOURITE_QUESTION_LIST_ID,
+  );
+  useEffect(() => {
+    const read = () => SettingsService.getQuickQuestionListId().then(setStoredQuickListId, () => undefined);
+    read();
+    return navigation.addListener?.('focus', read);
+  }, [navigation]);
+  const quickListId =
+    storedQuickListId !== WRONG_QUESTION_LIST_ID && allLists.some((list) => list.id === storedQuickListId)
+      ? storedQuickListId
+      : FAVOURITE_QUESTION_LIST_ID;
+  const setQuickList = useCallback((listId: string) => {
+    setStoredQuickListId(listId);
+    SettingsService.setQuickQuestionListId(listId).catch(() => undefined);
+  }, []);
+  const membershipRef = useRef({ favourites: false, listFilter: false });
+  const setMembership = useMemo(
+    () =>
+      createQuestionListActions({
+        getCurrentQuestions,
+        setAllQuestions: setAllQuestionsLater,
+        onMembershipChange: () => {
+          if (membershipRef.current.favourites || membershipRef.current.listFilter)
+            startTransition(() => bumpRef.current());
+        },
+        onMembershipFailure: () => setNote({ text: LIST_SAVE_FAILED_TEXT, questionId: null }),
+      }),
+    [getCurrentQuestions, setAllQuestionsLater, setNote],
+  );
+  const createListAndAdd = useCallback(
+    (questionId: string, name: string) => {
+      const created = createListWithQuestion({
+        questionId,
+        name,
+        iconsInUse: allLists.map((list) => list.iconName),
+      });
+      if (!created) return;
+      setListsVersion((version) => version + 1);
+      setQuickList(created.listId);
+      if (created.added)
+        setAllQuestionsRef.current((current) =>
+          current.map((question) =>
+            question.id === questionId
+              ? { ...question, listIds: [...(question.listIds ?? []), created.listId] }
+              : question,
+          ),
+        );
+      bumpRef.current();
+    },
+    [allLists, setQuickList],
+  );
 
   const swipeRows = useRef(new Map<string, SwipeRowHandle>());
   const setAllQuestionsRef = useRef(setAllQuestions);
@@ -307,8 +465,12 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       name: R,
       next: QuestionsParamList[R],
     ) => void;
-    // List membership, the AI panels and duplicates come with their own handlers.
+    // The AI panels and duplicates come with their own handlers.
     return noopQuestionHandlers({
+      onAddQuestionToList: (questionId, listId) => setMembership(questionId, listId, true),
+      onRemoveQuestionFromList: (questionId, listId) => setMembership(questionId, listId, false),
+      onSetQuickList: setQuickList,
+      onCreateListAndAdd: createListAndAdd,
       onAnswerToggle: answerHandlers.handleAnswerToggle,
       onCorrect: answerHandlers.handleCorrectQuestion,
       onShowQuestionNote: answerHandlers.handleShowQuestionNote,
@@ -344,7 +506,67 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       renderSwipeAction: (isHidden) => <QuestionSwipeAction isHidden={isHidden} />,
       onHide,
     });
-  }, [answerHandlers, handlerNavigation, onHide]);
+  }, [answerHandlers, handlerNavigation, onHide, setMembership, setQuickList, createListAndAdd, setNote]);
+
+  // Notes: the trip to the workspace keeps the question's draft, reopened on the next focus.
+  const workspaceTrip = useRef<{ questionId: string; draft: string } | null>(null);
+  const openWorkspace = useCallback(
+    (
+      ownerType: 'question' | 'sheet' | 'tag' | 'session',
+      ownerId: string,
+      initialPageId?: string,
+      readOnly?: boolean,
+    ) =>
+      navigationRef.current.navigate('NoteWorkspace', {
+        ownerType,
+        ownerId,
+        ...(initialPageId ? { initialPageId } : {}),
+        ...(readOnly ? { readOnly } : {}),
+      }),
+    [],
+  );
+  const onOpenQuestionWorkspace = useCallback(
+    (questionId: string, draft: string, pageId?: string) => {
+      workspaceTrip.current = { questionId, draft };
+      openWorkspace('question', questionId, pageId);
+    },
+    [openWorkspace],
+  );
+  const onViewQuestionPages = useCallback(
+    (questionId: string, pageId: string) => openWorkspace('question', questionId, pageId, true),
+    [openWorkspace],
+  );
+  const entityOwner: EntityNoteOwner | null = useMemo(() => {
+    if (isTrainingMode && trainingSessionId) return { ownerType: 'session', ownerId: trainingSessionId };
+    if (resolved.isSheetMode && params.sheetId) return { ownerType: 'sheet', ownerId: params.sheetId };
+    if (resolved.containerMode === 'tag' && params.tagId) return { ownerType: 'tag', ownerId: params.tagId };
+    return null;
+  }, [
+    isTrainingMode,
+    trainingSessionId,
+    resolved.isSheetMode,
+    resolved.containerMode,
+    params.sheetId,
+    params.tagId,
+  ]);
+  const entityNote = useEntityNote({
+    owner: entityOwner,
+    openWorkspace: (owner, pageId) => openWorkspace(owner.ownerType, owner.ownerId, pageId),
+    onSaveFailed: () => showNotice(NOTE_SAVE_FAILED_TEXT),
+  });
+  const entityNoteRef = useRef(entityNote);
+  entityNoteRef.current = entityNote;
+  useScreenFocus(
+    navigation,
+    () => {
+      entityNoteRef.current.onFocus();
+      const trip = workspaceTrip.current;
+      if (!trip) return;
+      workspaceTrip.current = null;
+      notes.openUserNoteDialog(trip.questionId, trip.draft);
+    },
+    () => undefined,
+  );
 
   // Exam mode: a session remembers it; turning it on expands every collapsed sheet.
   const { setExamMode } = data;
@@ -401,28 +623,24 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     searchOpen,
     searchIsContainerQuery: resolved.containerMode === 'search' && searchText.trim() !== '',
     sessionClockActive:
-      isTrainingMode && !!session && !session.finished && (data.timerRunning || data.timerPaused),
-    // The pause dialog comes with the session timers; until then a paused session counts as
-    // showing it, so the next back press leaves instead of pausing again.
-    pauseDialogShowing: data.timerPaused,
+      isTrainingMode &&
+      !!session &&
+      !session.finished &&
+      (session.maxTime !== null && session.maxTime !== undefined
+        ? data.timerRunning || data.timerPaused
+        : timers.stopwatch.stopwatchRunning || timers.stopwatch.stopwatchPaused),
+    pauseDialogShowing: timers.training.pauseDialogVisible,
   };
   const backStateRef = useRef(backState);
   backStateRef.current = backState;
-  const { setTimerRunning, setTimerPaused } = data;
-  const pauseSession = useCallback(() => {
-    if (!trainingSessionId) return;
-    try {
-      RealmService.pauseTrainingSessionTimer(trainingSessionId);
-    } catch (error) {
-      console.warn(`${TAG} Could not pause the session:`, error);
-    }
-    setTimerRunning(false);
-    setTimerPaused(true);
-  }, [trainingSessionId, setTimerRunning, setTimerPaused]);
+  const pauseSession = timers.training.pauseTrainingTimer;
   const onAppBarBack = useCallback(() => {
     if (appBarBackAction(backStateRef.current) === 'pauseSession') pauseSession();
-    else goBack();
-  }, [pauseSession, goBack]);
+    else {
+      saveScrollPositionNow();
+      goBack();
+    }
+  }, [pauseSession, goBack, saveScrollPositionNow]);
   useEffect(() => {
     const bind = () =>
       BackHandler.addEventListener('hardwareBackPress', () => {
@@ -445,17 +663,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   }, [navigation, closeSearch, pauseSession]);
 
   // The action button hides while the list scrolls down.
-  const fabVisibility = useMemo(() => createFlagStore(true), []);
-  const lastOffset = useRef(0);
-  const onScroll = useCallback(
-    (event: { nativeEvent: { contentOffset: { y: number } } }) => {
-      const y = event.nativeEvent.contentOffset.y;
-      if (Math.abs(y - lastOffset.current) < 8) return;
-      fabVisibility.set(y < lastOffset.current || y <= 0);
-      lastOffset.current = y;
-    },
-    [fabVisibility],
-  );
+  const fabVisibility = memory.fabVisibility;
 
   const shownIdsRef = useRef<string[]>([]);
   shownIdsRef.current = pipeline.dedupe.kept.map((question) => question.id);
@@ -467,6 +675,42 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   // Rows show each question's newest state; membership and order come from the pipeline.
   const latestById = useMemo(() => new Map(allQuestions.map((q) => [q.id, q])), [allQuestions]);
   const { rows, toggleSheetCollapsed } = pipeline;
+  rowsRef.current = rows;
+  const { filterState } = pipeline;
+  membershipRef.current = {
+    favourites: resolved.containerMode === 'favourites',
+    listFilter: filterState.filters.listFilterIds.length > 0,
+  };
+  const orderIds = useMemo(
+    () =>
+      anchorOrderIds({
+        questions: data.allQuestions,
+        preserveOrder: pipeline.preserveOrder,
+        sortBy: filterState.sortBy,
+        containerMode: resolved.containerMode,
+        isSheetMode: resolved.isSheetMode,
+        sheetLookup: data.sheetLookup,
+      }),
+    // A new order when a load is applied or the order, mode or sheets change; not on answers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      data.questionsDataVersion,
+      pipeline.preserveOrder,
+      filterState.sortBy,
+      resolved.containerMode,
+      resolved.isSheetMode,
+      data.sheetLookup,
+    ],
+  );
+  orderIdsRef.current = orderIds;
+  const { restoreScrollPosition } = memory;
+  useEffect(() => restoreScrollPosition(), [restoreScrollPosition, rows]);
+  const insets = useSafeAreaInsets();
+  const [appbarHeight, setAppbarHeight] = useState<number | null>(null);
+  const [statsBarHeight, setStatsBarHeight] = useState<number | null>(null);
+  // The statistics bar stands below the app bar here (not over the list), so the track starts
+  // under both.
+  const trackTopOffset = (appbarHeight ?? 66 + insets.top) + (statsBarHeight ?? 44) + 4;
   const hiddenByRepresentative = pipeline.dedupe.hiddenByRepresentative;
   const openSheet = useCallback(
     (sheetId: string) => navigationRef.current.dispatch(StackActions.push('QuestionsDetail', { sheetId })),
@@ -505,8 +749,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
               isInSheet={resolved.isSheetMode && question.sheetId === params.sheetId}
               isTrainingMode={isTrainingMode}
               globalLanguage={globalLanguage}
-              allLists={NO_LISTS}
-              quickListId={FAVOURITE_QUESTION_LIST_ID}
+              allLists={allLists}
+              quickListId={quickListId}
               hiddenDuplicateCount={hiddenByRepresentative.get(question.id)?.length ?? 0}
               examMode={data.examMode}
               aiAvailable={aiAvailable}
@@ -535,8 +779,81 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       globalLanguage,
       swipeToHideEnabled,
       handlers,
+      allLists,
+      quickListId,
     ],
   );
+
+  const { stopwatch, training } = timers;
+  const timerArea = timerAreaFor({
+    isTrainingMode,
+    session,
+    timerRemaining: data.timerRemaining,
+    timerRunning: data.timerRunning,
+    stopwatchRunning: stopwatch.stopwatchRunning,
+  });
+  const timerButtons: TimerButton[] = [];
+  if (timerArea.playPause) {
+    const { press, playing } = timerArea.playPause;
+    timerButtons.push({
+      icon: playing ? 'pause' : 'play',
+      label: playing ? TIMER_PAUSE_LABEL : TIMER_PLAY_LABEL,
+      testID: playing ? 'timer-pause' : 'timer-play',
+      onPress: () => {
+        if (press === 'pauseStopwatch') stopwatch.handleTimerPause();
+        else if (press === 'startStopwatch') stopwatch.handleTimerStart();
+        else if (press === 'pauseSession') training.pauseTrainingTimer();
+        else if (press === 'startCountdown') timers.startTrainingTimer();
+        else {
+          if (trainingSessionId) {
+            try {
+              RealmService.startTrainingSessionTimer(trainingSessionId);
+            } catch (error) {
+              console.warn(`${TAG} Could not record the session start:`, error);
+            }
+          }
+          stopwatch.handleTimerStart();
+        }
+      },
+    });
+  }
+  if (timerArea.stop)
+    timerButtons.push({
+      icon: 'stop',
+      label: TIMER_STOP_LABEL,
+      testID: 'timer-stop',
+      onPress: timers.resetStopwatch,
+    });
+  if (timerArea.endSession)
+    timerButtons.push({
+      icon: 'exit-to-app',
+      label: END_SESSION_LABEL,
+      testID: 'timer-end-session',
+      onPress: () => timers.setEndSessionVisible(true),
+    });
+  const timerChip = timerArea.shown ? (
+    <TimerChip
+      finished={timerArea.finished}
+      value={
+        timerArea.value === 'total'
+          ? { kind: 'fixed', seconds: timerArea.totalSeconds }
+          : timerArea.value === 'countdown'
+            ? {
+                kind: 'live',
+                subscribe: training.subscribeTimerRemaining,
+                getSnapshot: training.getTimerRemaining,
+                isCountdown: true,
+              }
+            : {
+                kind: 'live',
+                subscribe: stopwatch.subscribeElapsedTime,
+                getSnapshot: stopwatch.getElapsedTime,
+                isCountdown: false,
+              }
+      }
+      buttons={timerButtons}
+    />
+  ) : null;
 
   const title = getAppBarTitle(resolved, params, data.sheet);
   const container = resolved.container.kind;
@@ -553,7 +870,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bgPrimary }]} testID="questions-screen">
-      <GlassAppbar.Header>
+      <GlassAppbar.Header onLayout={(event) => setAppbarHeight(event.nativeEvent.layout.height)}>
         {searchOpen ? (
           <>
             <GlassAppbar.Action
@@ -612,6 +929,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
       </GlassAppbar.Header>
       <View
         style={[styles.statsBar, { borderBottomColor: colors.borderSubtle }]}
+        onLayout={(event) => setStatsBarHeight(event.nativeEvent.layout.height)}
         testID="questions-stats-bar"
       >
         <QuestionStatsChips
@@ -643,6 +961,8 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
           </Pressable>
         )}
         {data.examMode ? null : <MomentumMeter />}
+        <View style={styles.statsSpacer} />
+        {timerChip}
       </View>
       <FlashList
         data={rows}
@@ -654,6 +974,17 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
             resolved={resolved}
             selectedListId={selectedListId}
             onSelectList={onSelectList}
+            noteEntry={
+              entityOwner ? (
+                <EntityNoteEntry
+                  note={entityNote}
+                  owner={entityOwner}
+                  onOpenPage={(pageId) =>
+                    openWorkspace(entityOwner.ownerType, entityOwner.ownerId, pageId, true)
+                  }
+                />
+              ) : undefined
+            }
           />
         }
         keyExtractor={keyOf}
@@ -661,7 +992,9 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         drawDistance={1200}
         maintainVisibleContentPosition={{ disabled: true }}
         scrollEventThrottle={64}
-        onScroll={onScroll}
+        ref={listRef}
+        showsVerticalScrollIndicator={false}
+        {...memory.listProps}
         contentContainerStyle={styles.content}
         ListEmptyComponent={
           <QuestionsEmptyState
@@ -672,20 +1005,22 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         }
         testID="questions-list"
       />
-      <GlassSnackbar
-        visible={note !== null}
-        onDismiss={() => setNote(null)}
-        message={note?.text}
-        duration={noteSeconds * 1000}
-        testID="questions-note-snackbar"
+      <DraggableScrollbar
+        model={memory.scrollbarModel}
+        onScrollTo={memory.onScrollbarScrollTo}
+        trackTopOffset={trackTopOffset}
+        trackBottomOffset={insets.bottom + 30}
+        thumbColor={colors.textSecondary}
       />
-      <GlassSnackbar
-        visible={correctionText !== null}
-        onDismiss={() => setCorrectionText(null)}
-        message={correctionText ?? undefined}
-        duration={4000}
-        testID="questions-correction-snackbar"
+      <QuestionNotes
+        ref={noteControls.questionNotesRef}
+        duration={noteSeconds}
+        onEdit={answerHandlers.handleOpenUserNoteDialog}
+        onSave={answerHandlers.handleSaveUserNote}
+        onOpenWorkspace={onOpenQuestionWorkspace}
+        onViewPages={onViewQuestionPages}
       />
+      {entityOwner ? <EntityNoteDialog note={entityNote} owner={entityOwner} /> : null}
       <GlassSnackbar
         visible={hiddenQuestionId !== null}
         onDismiss={() => setHiddenQuestionId(null)}
@@ -719,6 +1054,24 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         />
       ) : null}
       <ReceivedShareSnackbars state={shareState} />
+      <TrainingSessionDialogs
+        pausedVisible={training.pauseDialogVisible}
+        timeUpVisible={timers.timeUpVisible}
+        endSessionVisible={timers.endSessionVisible}
+        onLeave={() => {
+          training.setPauseDialogVisible(false);
+          saveScrollPositionNow();
+          goBack();
+        }}
+        onResume={training.resumeTrainingTimer}
+        onEndSession={timers.endTrainingSession}
+        onExtend={timers.extendTrainingSession}
+        onCancelEnd={() => timers.setEndSessionVisible(false)}
+        onConfirmEnd={() => {
+          timers.setEndSessionVisible(false);
+          timers.endTrainingSession();
+        }}
+      />
       <QuestionsFab
         visibility={fabVisibility}
         hidden={isTrainingMode}
@@ -731,6 +1084,10 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
 }
 
 export const HIDDEN_TEXT = 'تم إخفاء السؤال';
+export const TIMER_PLAY_LABEL = 'تشغيل المؤقت';
+export const TIMER_PAUSE_LABEL = 'إيقاف المؤقت مؤقتاً';
+export const TIMER_STOP_LABEL = 'إعادة ضبط المؤقت';
+export const END_SESSION_LABEL = 'إنهاء الجلسة';
 export const UNDO_LABEL = 'تراجع';
 export const SEARCH_PLACEHOLDER = 'ابحث في الأسئلة والإجابات...';
 export const EXAM_MODE_LABEL = 'وضع الامتحان';
@@ -761,6 +1118,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  statsSpacer: { flex: 1 },
   examButton: {
     width: 34,
     height: 30,

@@ -3,38 +3,19 @@ import { RealmService } from '@/database/RealmService';
 import type { TrainingSession } from '@/database/schema';
 import { unfilteredTrainingSession, writeStudyFixture } from '@/database/areas/testing/studyFixture';
 import { useTempRealm } from '@/database/testing/tempRealm';
-import { type Clock, getClock, ManualClock, setClock } from '@/platform/clock';
+import { type Clock, getClock, setClock } from '@/platform/clock';
 
 import { loadQuestionsContainer } from './loadQuestionsContainer';
 import { TrainingCountdown } from './TrainingCountdown';
+import { SleepingClock } from './testing/SleepingClock';
 
 const START = Date.parse('2026-03-01T08:00:00.000Z');
-
-/**
- * A manual clock whose time can also jump without running its timers, as when the app sleeps in
- * the background or the thread is busy.
- */
-class SleepingClock implements Clock {
-  private readonly manual = new ManualClock(START);
-  private skipped = 0;
-  now = (): number => this.manual.now() + this.skipped;
-  setTimeout = (callback: () => void, ms: number) => this.manual.setTimeout(callback, ms);
-  clearTimeout = (handle: number | null | undefined) => this.manual.clearTimeout(handle);
-  setInterval = (callback: () => void, ms: number) => this.manual.setInterval(callback, ms);
-  clearInterval = (handle: number | null | undefined) => this.manual.clearInterval(handle);
-  advance(ms: number): void {
-    this.manual.advance(ms);
-  }
-  sleep(ms: number): void {
-    this.skipped += ms;
-  }
-}
 
 let clock: SleepingClock;
 let saved: Clock;
 beforeEach(() => {
   saved = getClock();
-  clock = new SleepingClock();
+  clock = new SleepingClock(START);
   setClock(clock);
 });
 afterEach(() => setClock(saved));

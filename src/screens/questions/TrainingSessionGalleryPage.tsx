@@ -7,6 +7,7 @@ import { formatTimer } from './formatTimer';
 import { QuestionRow } from './QuestionRow';
 import { noopQuestionHandlers } from './noopQuestionHandlers';
 import { SAMPLE_TAGS, sampleRowProps } from './testing/sampleQuestions';
+import { TimerChip } from './TimerChip';
 import { TrainingSessionDialogs } from './TrainingSessionDialogs';
 
 const none = () => undefined;
@@ -23,6 +24,23 @@ export function TrainingSessionGalleryPage({ shown }: { shown: SessionDialogShow
         <AppText variant="caption" color="textSecondary">
           {`الوقت المتبقي ${formatTimer(shown === 'timeUp' ? 0 : 545, true)}`}
         </AppText>
+        {shown === 'timeUp' ? null : (
+          <View style={styles.bar}>
+            <TimerChip
+              finished={false}
+              value={{ kind: 'fixed', seconds: 545 }}
+              buttons={[
+                {
+                  icon: shown === 'paused' ? 'play' : 'pause',
+                  label: 'المؤقت',
+                  onPress: none,
+                  testID: 'timer-play',
+                },
+                { icon: 'exit-to-app', label: 'إنهاء الجلسة', onPress: none, testID: 'timer-end-session' },
+              ]}
+            />
+          </View>
+        )}
         <QuestionRow {...props} />
       </ScrollView>
       <TrainingSessionDialogs
@@ -43,4 +61,5 @@ export function TrainingSessionGalleryPage({ shown }: { shown: SessionDialogShow
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 12, gap: 12 },
+  bar: { flexDirection: 'row', justifyContent: 'flex-start' },
 });

@@ -8,6 +8,7 @@ import {
   QuestionActionsGalleryPage,
   SittingResultsGalleryPage,
 } from './QuestionActionsGalleryPage';
+import { QuestionCardMenusGalleryPage } from './QuestionCardMenusGalleryPage';
 import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
 import { QuestionsCardsGalleryPage } from './QuestionsCardsGalleryPage';
 import { TrainingSessionGalleryPage } from './TrainingSessionGalleryPage';
@@ -62,5 +63,16 @@ registerGalleryPage('session-time-up', () => (
 registerGalleryPage('session-end', () => (
   <GalleryLook>
     <TrainingSessionGalleryPage shown="end" />
+  </GalleryLook>
+));
+// `?gallery=question-list-sheet`, `question-report`: a card's list sheet and report dialog.
+registerGalleryPage('question-list-sheet', () => (
+  <GalleryLook>
+    <QuestionCardMenusGalleryPage shown="lists" />
+  </GalleryLook>
+));
+registerGalleryPage('question-report', () => (
+  <GalleryLook>
+    <QuestionCardMenusGalleryPage shown="report" />
   </GalleryLook>
 ));

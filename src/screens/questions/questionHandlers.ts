@@ -65,6 +65,11 @@ export interface QuestionHandlerInputs {
   onBeforeNavigateAway: () => void;
   /** A deferred write failed: the screen tells the student. */
   onWriteFailure: () => void;
+  /**
+   * A question note could not be stored: the card shows the note it had again, and the screen
+   * tells the student and gives the draft back (the answer failure's text otherwise).
+   */
+  onNoteWriteFailure?: (questionId: string, draft: string | null) => void;
   service?: RealmServiceApi;
   answerEvents?: AnswerEvents;
 }
@@ -373,8 +378,18 @@ export function createQuestionHandlers(inputs: QuestionHandlerInputs): QuestionH
     const question = find(questionId);
     if (!question) return;
     const next = text ? text : undefined;
-    if (question.userNote !== next) patchOne(questionId, { userNote: next });
-    later('the note', () => service.updateQuestionProperty(questionId, { userNote: text || '' }));
+    const before = question.userNote;
+    if (before !== next) patchOne(questionId, { userNote: next });
+    getAppLifecycle().runAfterInteractions(() => {
+      try {
+        service.updateQuestionProperty(questionId, { userNote: text || '' });
+      } catch (error) {
+        console.warn(`${TAG} Could not save the note:`, error);
+        if (find(questionId)?.userNote === next) patchOne(questionId, { userNote: before });
+        if (inputs.onNoteWriteFailure) inputs.onNoteWriteFailure(questionId, text);
+        else inputs.onWriteFailure();
+      }
+    });
   };
 
   const handleGoToQuestion = (questionId: string, sheetId: string) => {

@@ -165,7 +165,12 @@ export function useQuestionsData(
     const sessionId = inputsRef.current.trainingSessionId;
     const session = sessionRef.current;
     if (!sessionId || !session || session.finished) return;
-    service.startTrainingSessionTimer(sessionId);
+    try {
+      service.startTrainingSessionTimer(sessionId);
+    } catch (error) {
+      // Already logged by the database service; the countdown runs all the same.
+      console.warn('[QuestionsScreen] recording the session start failed', error);
+    }
     setTimerRunning(true);
     setTimerPaused(false);
   }, [service]);

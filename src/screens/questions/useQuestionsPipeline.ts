@@ -34,6 +34,8 @@ export interface QuestionsPipelineInputs {
   /** The collapsed sheets, held by the screen (exam mode expands them). */
   collapsedSheetIds: ReadonlySet<string>;
   setCollapsedSheetIds: (update: (current: ReadonlySet<string>) => ReadonlySet<string>) => void;
+  /** The question duplicate hiding keeps visible (the reading position's restore target). */
+  keepVisibleQuestionId?: string | null;
 }
 
 export interface QuestionsPipeline {
@@ -59,6 +61,8 @@ export interface QuestionsPipeline {
   bumpDataVersion: () => void;
   buildShare: () => QuestionShareRequest;
   shareDisabled: boolean;
+  /** The list keeps its given order (a shared collection, a session with its own order). */
+  preserveOrder: boolean;
 }
 
 function readManualLists(service: RealmServiceApi): ManualList[] {
@@ -185,7 +189,10 @@ export function useQuestionsPipeline(
     shouldHideTagFilter,
     sheetLookup: data.sheetLookup,
   });
-  const anchorQuestionId = params.questionId ?? data.savedScrollPosition?.anchorQuestionId ?? null;
+  const anchorQuestionId =
+    inputs.keepVisibleQuestionId !== undefined
+      ? inputs.keepVisibleQuestionId
+      : (params.questionId ?? data.savedScrollPosition?.anchorQuestionId ?? null);
   const dedupe = useDedupeStep(filtered, filters.dedupeEnabled, filterState.dedupeConfig, anchorQuestionId);
 
   const { collapsedSheetIds, setCollapsedSheetIds } = inputs;
@@ -314,6 +321,7 @@ export function useQuestionsPipeline(
     manualLists,
     sheetInfo,
     bumpDataVersion,
+    preserveOrder,
     buildShare: buildShareNow,
     shareDisabled: dedupe.kept.length === 0 || filterState.searchText !== debouncedSearchText,
   };

@@ -1,0 +1,160 @@
+/**
+ * Steps of the student's main road in the browser, for any e2e file: a fresh profile, an e-mail
+ * and password account of the stand-in, the sign-in, the library, the first download and the
+ * sign-out. Steps find things by visible Arabic texts, roles and accessible names, so they keep
+ * working when the real main screen replaces the placeholder.
+ */
+import type { Page } from 'playwright-core';
+
+import { firebaseProjectOf } from '../devserver/firebaseAuth';
+import type { DevServer } from '../devserver/server';
+import { DESKTOP_VIEWPORT, type E2eSession, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
+
+export interface Student {
+  email: string;
+  password: string;
+  name: string;
+}
+
+export const SAMPLE_STUDENT: Student = { email: 'huda@gmail.com', password: 'secret-123', name: 'هدى' };
+
+/** The sample library's names as the stand-in serves them (terms that hold subjects only). */
+export function libraryNames(server: DevServer): { termNames: string[]; subjectNames: string[] } {
+  const { catalogue } = server.content.plan;
+  const withSubjects = new Set(catalogue.subjects.map((subject) => subject.termId));
+  return {
+    termNames: catalogue.terms.filter((term) => withSubjects.has(term.id)).map((term) => term.name),
+    subjectNames: catalogue.subjects.map((subject) => subject.name),
+  };
+}
+
+/** An activated e-mail and password account of the stand-in's Firebase. */
+export function createStudentAccount(server: DevServer, student: Student = SAMPLE_STUDENT): void {
+  const project = firebaseProjectOf(server.store);
+  if (project.findByEmail(student.email)) return;
+  project.createAccount({
+    email: student.email,
+    password: student.password,
+    displayName: student.name,
+    emailVerified: true,
+  });
+}
+
+const THEME_KEY = '@settings:themeMode';
+
+/** Stores the theme mode in the app's key-value store (the app reads it at its next start). */
+export async function storeThemeMode(page: Page, mode: string): Promise<void> {
+  await page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zoli-key-value-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('values', 'readwrite');
+          transaction.objectStore('values').put(value, key);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [THEME_KEY, mode] as const,
+  );
+}
+
+/** Opens the app in a fresh tab and waits for the sign-in screen; with `theme`, in that look. */
+export async function openSignInScreen(
+  session: E2eSession,
+  theme?: string,
+): Promise<{ page: Page; errors: string[] }> {
+  const opened = await session.openPage();
+  await opened.page.goto(`${session.server.url}/`);
+  await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  if (theme) {
+    await storeThemeMode(opened.page, theme);
+    await opened.page.reload();
+    await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  }
+  await fontsSettled(opened.page);
+  return opened;
+}
+
+/** Signs in on the sign-in screen with e-mail and password. */
+export async function signInWithEmail(page: Page, student: Student = SAMPLE_STUDENT): Promise<void> {
+  await page.getByRole('button', { name: 'المتابعة بالبريد الإلكتروني' }).click();
+  await page.getByTestId('sign-in-email').fill(student.email);
+  await page.getByTestId('sign-in-password').fill(student.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
+}
+
+/** Waits until the main screen lists the library's first term and subject. */
+export async function waitForLibrary(page: Page, server: DevServer): Promise<void> {
+  const { termNames, subjectNames } = libraryNames(server);
+  await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText(subjectNames[0], { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+/** The progress banner: its cancel button is named "إلغاء التحديث". */
+export function downloadBanner(page: Page) {
+  return page.getByRole('button', { name: 'إلغاء التحديث' });
+}
+
+/** Waits until the first download (started by the main screen itself) has run and finished. */
+export async function waitForFirstDownload(page: Page, onBanner?: () => Promise<void>): Promise<void> {
+  await downloadBanner(page).waitFor({ state: 'visible', timeout: 60_000 });
+  await onBanner?.();
+  await downloadBanner(page).waitFor({ state: 'detached', timeout: 120_000 });
+}
+
+/**
+ * From a fresh profile to "signed in with the sample library downloaded": the account, the
+ * sign-in, the library and its first download. Gives the page, on the main screen.
+ */
+export async function reachSignedInWithLibrary(
+  session: E2eSession,
+  options: { student?: Student; theme?: string } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  createStudentAccount(session.server, options.student);
+  const opened = await openSignInScreen(session, options.theme);
+  await signInWithEmail(opened.page, options.student);
+  await waitForLibrary(opened.page, session.server);
+  await waitForFirstDownload(opened.page);
+  return opened;
+}
+
+/** Opens the drawer from the main screen's menu button and confirms the sign-out. */
+export async function signOutFromDrawer(page: Page, onDialog?: () => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: 'القائمة' }).first().click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).first().click();
+  await page.getByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟').waitFor({ state: 'visible' });
+  await onDialog?.();
+  await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+/** What the app's database holds, class by class, read through the gallery's summary page. */
+export async function readDatabaseSummary(session: E2eSession): Promise<Record<string, number>> {
+  const { page } = await session.openPage();
+  await page.goto(`${session.server.url}/?gallery=database-summary`);
+  const summary = page.getByTestId('database-summary');
+  await summary.filter({ hasText: ':' }).waitFor({ state: 'visible' });
+  const text = (await summary.textContent()) ?? '';
+  await page.close();
+  return Object.fromEntries(
+    text.split('، ').map((part) => {
+      const [name, count] = part.split(': ');
+      return [name, Number(count)];
+    }),
+  );
+}
+
+/** Shots of one step at phone and desktop width: `<step>-<theme>.png` and `…-desktop.png`. */
+export async function shootStep(page: Page, step: string, theme: string): Promise<string[]> {
+  const files = [await screenshot(page, `mainRoad/${step}-${theme}.png`)];
+  await page.setViewportSize(DESKTOP_VIEWPORT);
+  files.push(await screenshot(page, `mainRoad/${step}-${theme}-desktop.png`));
+  await page.setViewportSize(PHONE_VIEWPORT);
+  return files;
+}
