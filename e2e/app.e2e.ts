@@ -23,7 +23,7 @@ after(async () => {
 
 test('a screen shows Arabic text from right to left in the app font', async () => {
   const { page, errors } = await session.openPage();
-  // The placeholder main screen of the navigator's gallery page, with its sample library.
+  // The main screen of the navigator's gallery page, with its sample library.
   await page.goto(`${session.server.url}/?gallery=navigator-main`);
   const title = page.getByText(TERM_NAME, { exact: true });
   await title.waitFor({ state: 'visible' });
@@ -36,7 +36,10 @@ test('a screen shows Arabic text from right to left in the app font', async () =
   assert.deepEqual(documentInfo, { dir: 'rtl', lang: 'ar' });
 
   assert.equal(await title.textContent(), TERM_NAME);
-  assert.ok(await page.getByText(/الشاشة الرئيسية قيد الإنشاء/).isVisible(), 'the introduction is visible');
+  assert.ok(
+    await page.getByText('الرئيسية', { exact: true }).first().isVisible(),
+    'the screen title is visible',
+  );
 
   // Where the glyphs sit: the text's own box must hug the right edge of its line, far from the left.
   const layout = await title.evaluate((element) => {

@@ -4,7 +4,7 @@
  * receive a drag starter. The rows themselves come from `renderRow`, so the screen's layout can
  * draw its own.
  */
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
@@ -13,6 +13,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Gesture } from 'react-native-gesture-handler';
 import { useAnimatedScrollHandler } from 'react-native-reanimated';
 import ReorderableList, {
   reorderItems,
@@ -20,6 +21,8 @@ import ReorderableList, {
   type ReorderableListReorderEvent,
 } from 'react-native-reorderable-list';
 import { scheduleOnRN } from 'react-native-worklets';
+
+import { getDeviceInfo } from '@/platform/device';
 
 import { MAINTAIN_VISIBLE_CONTENT_POSITION, MAIN_LIST_STYLE, mainListKeyExtractor } from './mainScreenShared';
 import type { MainListRow } from './mainSections';
@@ -52,6 +55,9 @@ export const PLAIN_LIST_SETTINGS = Object.freeze({
   removeClippedSubviews: false,
   scrollEventThrottle: 16,
 });
+
+/** On Android a finger must move this far before a drag starts; elsewhere it starts at once. */
+export const ANDROID_DRAG_START_DISTANCE = 12;
 
 const DraggableCell = memo(function DraggableCell({
   row,
@@ -114,6 +120,13 @@ export function MainScreenList({
     [onListScroll],
   );
 
+  const panGesture = useMemo(
+    () =>
+      getDeviceInfo().platform === 'android'
+        ? Gesture.Pan().minDistance(ANDROID_DRAG_START_DISTANCE)
+        : undefined,
+    [],
+  );
   const shared = {
     ref: listRef as React.Ref<FlatList<MainListRow>>,
     keyExtractor: mainListKeyExtractor,
@@ -133,6 +146,7 @@ export function MainScreenList({
         onReorder={onReorder}
         onScroll={onDraggableScroll}
         dragEnabled={dragEnabled}
+        panGesture={panGesture}
       />
     );
   }

@@ -197,6 +197,25 @@ describe('checks, the refresh button and downloads against the stand-in', () => 
     expect(controller.snackbarActions().onForceUpdate).toBeDefined();
   });
 
+  test('a check that could not ask one subject is never reported as up to date', async () => {
+    const subjectIds = await kit.storeLibrary();
+    markAllDownloaded(subjectIds);
+    kit.server.faults.add({ route: 'POST /subjectdata/batch', status: 500 });
+    kit.server.faults.add({ route: 'POST /subjectdata', bodyIncludes: subjectIds[1], status: 500 });
+    const controller = newController();
+
+    await settle(controller.onRefreshPress());
+
+    expect(outcomes).toHaveLength(0);
+    expect(controller.getState().snackbar).toMatchObject({
+      visible: true,
+      message: UPDATE_TEXTS.checkFailed,
+      success: false,
+      forceUpdateOffered: false,
+    });
+    expect(controller.getState().refreshIconStatus).toBe('idle');
+  });
+
   test('a failed check shows its message; the refresh button then shows its own', async () => {
     await kit.storeLibrary();
     kit.server.faults.add({ route: '/subjectdata/batch', status: 500 });
