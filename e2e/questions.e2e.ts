@@ -3,21 +3,20 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import type { DevServer } from '../devserver/server';
 import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
 import { type LookTheme, sessionForFile } from './looks';
+import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
 
 // Answering and correcting on the question screen, kept across reloads, outside and inside a
-// training session.
-//
-// The road: the gallery page "questions-road" holds the root navigator over the app's own
-// database with the study sample subject stored as content sync would store it, and opens the
-// navigator's study routes itself: "&route=exams" (the subject's exam sheets), "wrong" (the wrong
-// list) and "sessions" (the training sessions). The browser build cannot sign in or download from
-// the stand-in yet (a production build names no backend and never uses the auth emulator); when
-// the app root brings sign-in and the first download, and the subject screen its section cards,
-// swap in those taps (main screen → subject → "الامتحانات", "الإجابات الخاطئة", "تدرب بنفسك").
+// training session, on the student's own road: sign-in and the first download of the stand-in's
+// sample library, the main screen, the subject screen and its section cards.
 
 const session = sessionForFile();
+
+const SUBJECT_NAME = 'علم التشريح';
+/** An exam sheet of that subject (one right answer per question) that nobody has answered yet. */
+const SHEET_NAME = 'الدورة التكميلية 2024';
 
 interface SampleQuestion {
   id: string;
@@ -25,21 +24,71 @@ interface SampleQuestion {
   wrong: string;
 }
 
-/** A question of the study sample's sheets: its answer "a" is right, "b" wrong. */
-function sampleQuestion(id: string): SampleQuestion {
-  return { id, right: `${id}-a`, wrong: `${id}-b` };
+interface SampleSheet {
+  subjectId: string;
+  termName: string;
+  sheetId: string;
+  questions: Map<string, SampleQuestion>;
+  /** The sheet's questions in their order. */
+  ordered: SampleQuestion[];
 }
 
-/** An exam sheet of the sample subject that nobody has answered yet, and its first questions. */
-const SHEET_ID = 'ex-2023-1';
-const SHEET_NAME = 'النموذج أ';
-const FIRST_QUESTIONS = [1, 2, 3].map((n) => sampleQuestion(`${SHEET_ID}-q${n}`));
+/** The subject and its sheet as the stand-in serves them, with a right and a wrong answer each. */
+function sampleSheet(server: DevServer): SampleSheet {
+  const { catalogue } = server.content.plan;
+  const subject = catalogue.subjects.find((candidate) => candidate.name === SUBJECT_NAME);
+  assert.ok(subject, `the sample library holds "${SUBJECT_NAME}"`);
+  const term = catalogue.terms.find((candidate) => candidate.id === subject.termId);
+  assert.ok(term);
+  const sheets = server.content.getItems('sheets', server.content.liveIds(subject.id, 'sheets'), server.url);
+  const sheet = sheets.find(
+    (candidate) =>
+      candidate.text === SHEET_NAME && candidate.sheetType === 0 && !candidate.multipleCorrectAnswers,
+  );
+  assert.ok(sheet, `"${SUBJECT_NAME}" has the exam sheet "${SHEET_NAME}"`);
+  type Served = { id: string; order: number; answers: { id: string; isCorrect: boolean }[] };
+  const ordered = [...(sheet.questions as Served[])]
+    .sort((a, b) => a.order - b.order)
+    .map((question) => {
+      const right = question.answers.find((answer) => answer.isCorrect);
+      const wrong = question.answers.find((answer) => !answer.isCorrect);
+      assert.ok(right && wrong, `question ${question.id} has a right and a wrong answer`);
+      return { id: question.id, right: right.id, wrong: wrong.id };
+    });
+  return {
+    subjectId: subject.id,
+    termName: term.name,
+    sheetId: String(sheet.id),
+    questions: new Map(ordered.map((question) => [question.id, question])),
+    ordered,
+  };
+}
 
-type RoadRoute = 'exams' | 'wrong' | 'sessions';
+/** Reloads the app in a theme; it opens again on the main screen, still signed in. */
+async function reloadIn(page: Page, theme: LookTheme): Promise<void> {
+  await storeThemeMode(page, theme);
+  await page.reload();
+}
 
-/** Opens (or reloads) the road page on one of its routes, in a theme. */
-async function openRoad(page: Page, route: RoadRoute, theme: LookTheme): Promise<void> {
-  await page.goto(`${session().server.url}/?gallery=questions-road&theme=${theme}&route=${route}`);
+/** From the main screen to the subject screen's Sheets tab, and taps one of its cards. */
+async function openSubjectCard(page: Page, sheet: SampleSheet, cardId: string): Promise<void> {
+  const subjectCard = page.getByTestId(`subject-card-${sheet.subjectId}`).first();
+  const term = page.getByText(sheet.termName, { exact: true }).first();
+  await term.waitFor({ state: 'visible', timeout: 60_000 });
+  // Terms start closed: open the subject's term unless it is open already.
+  if (!(await subjectCard.isVisible())) await term.click();
+  await subjectCard.click();
+  await page.getByTestId('subject-details-screen').waitFor({ state: 'visible' });
+  const sheetsTab = page.getByLabel('الدورات', { exact: true }).first();
+  if (await sheetsTab.isVisible()) await sheetsTab.click();
+  await page.getByTestId(`section-card-${cardId}`).click();
+}
+
+/** From the main screen to the question screen of the sample sheet. */
+async function openSheet(page: Page, sheet: SampleSheet): Promise<void> {
+  await openSubjectCard(page, sheet, 'exams');
+  await page.getByTestId(`sheet-item-${sheet.sheetId}`).click();
+  await card(page, sheet.ordered[0].id).waitFor({ state: 'visible' });
 }
 
 const card = (page: Page, questionId: string): Locator => page.getByTestId(`question-card-${questionId}`);
@@ -93,18 +142,14 @@ async function letTheDatabaseSave(page: Page): Promise<void> {
 }
 
 test('answers and corrections of an exam sheet and of a training session are kept across reloads', async () => {
-  const [right, wrong, selected] = FIRST_QUESTIONS;
+  const sheet = sampleSheet(session().server);
+  const [right, wrong, selected] = sheet.ordered;
 
-  const { page, errors } = await session().openPage();
+  const { page, errors } = await reachSignedInWithLibrary(session(), { theme: 'light' });
   await page.setViewportSize(PHONE_VIEWPORT);
 
-  await openRoad(page, 'exams', 'light');
-  const sheetRow = page.getByTestId(`sheet-item-${SHEET_ID}`);
-  await sheetRow.waitFor({ state: 'visible' });
-
   // One right, one wrong, one only selected.
-  await sheetRow.click();
-  await card(page, right.id).waitFor({ state: 'visible' });
+  await openSheet(page, sheet);
   await tapAnswer(page, right.id, right.right);
   await correct(page, right.id);
   await answerShows(page, right.id, right.right, 'selectedCorrect');
@@ -117,9 +162,10 @@ test('answers and corrections of an exam sheet and of a training session are kep
   await shoot(page, 'sheet-answered-light');
   await letTheDatabaseSave(page);
 
-  // Reloaded (now dark) and opened again: the selections and results are kept.
-  await openRoad(page, 'exams', 'dark');
-  await sheetRow.click();
+  // Reloaded (now dark), still signed in, and opened again: the selections and results are kept.
+  await reloadIn(page, 'dark');
+  await openSheet(page, sheet);
+  assert.equal(await page.getByTestId('sign-in-screen').count(), 0, 'still signed in after the reload');
   await answerShows(page, right.id, right.right, 'selectedCorrect');
   await answerShows(page, wrong.id, wrong.wrong, 'selectedWrong');
   await answerShows(page, selected.id, selected.right, 'openSelected');
@@ -127,31 +173,40 @@ test('answers and corrections of an exam sheet and of a training session are kep
   await shoot(page, 'sheet-reopened-dark');
 
   // The wrong one, and only it, is on the "wrong" list.
-  await openRoad(page, 'wrong', 'light');
+  await reloadIn(page, 'light');
+  await openSubjectCard(page, sheet, 'wrong-solved');
   await card(page, wrong.id).waitFor({ state: 'visible' });
   assert.deepEqual(await drawnCards(page), [wrong.id]);
   await shoot(page, 'wrong-list-light');
 
   // A training session built from that sheet: one question corrected, another only selected.
-  await openRoad(page, 'sessions', 'light');
+  await reloadIn(page, 'light');
+  await openSubjectCard(page, sheet, 'train-yourself');
   await page.getByTestId('new-session').click();
   await page.getByRole('button', { name: 'الامتحانات', exact: true }).first().click();
   // The sheet's row is named by its years, term and title.
-  await page.getByText(new RegExp(`${SHEET_NAME}$`)).click();
+  await page
+    .getByText(new RegExp(`${SHEET_NAME}$`))
+    .first()
+    .click();
   await page.getByRole('button', { name: 'إنشاء', exact: true }).click();
   await page.getByRole('button', { name: 'ابدأ', exact: true }).click();
-  await page.locator('[data-testid^="question-card-"]').first().waitFor({ state: 'visible' });
+  const firstCard = page.locator('[data-testid^="question-card-"]').first();
+  await firstCard.waitFor({ state: 'visible' });
 
   // The session opens in exam mode (results hidden, no correcting); it is turned off to correct.
-  const correctAction = card(page, FIRST_QUESTIONS[0].id).getByTestId('action-correct');
+  const correctAction = firstCard.getByTestId('action-correct');
   if ((await correctAction.count()) === 0) await page.getByTestId('questions-exam-mode').click();
   await correctAction.waitFor({ state: 'visible' });
 
   // The session starts clean: nothing answered outside it shows inside.
   const drawn = await drawnCards(page);
-  for (const id of drawn) assert.deepEqual(await chosenAnswers(page, id), [], `question ${id} starts clean`);
+  for (const id of drawn) {
+    assert.ok(sheet.questions.has(id), `question ${id} comes from the chosen sheet`);
+    assert.deepEqual(await chosenAnswers(page, id), [], `question ${id} starts clean`);
+  }
   assert.ok(drawn.length >= 2, 'the session draws its questions');
-  const [corrected, onlySelected] = drawn.slice(0, 2).map(sampleQuestion);
+  const [corrected, onlySelected] = drawn.slice(0, 2).map((id) => sheet.questions.get(id) as SampleQuestion);
   await tapAnswer(page, corrected.id, corrected.wrong);
   await correct(page, corrected.id);
   await answerShows(page, corrected.id, corrected.wrong, 'selectedWrong');
@@ -162,7 +217,8 @@ test('answers and corrections of an exam sheet and of a training session are kep
 
   // Reloaded (dark) and reopened from the session list: exactly those two answers, the selected
   // one still uncorrected, none from outside the session.
-  await openRoad(page, 'sessions', 'dark');
+  await reloadIn(page, 'dark');
+  await openSubjectCard(page, sheet, 'train-yourself');
   await page.locator('[data-testid^="session-item-"]').first().click();
   await answerShows(page, corrected.id, corrected.wrong, 'selectedWrong');
   await answerShows(page, onlySelected.id, onlySelected.right, 'openSelected');
@@ -174,8 +230,8 @@ test('answers and corrections of an exam sheet and of a training session are kep
   await shoot(page, 'session-reopened-dark');
 
   // The session's answers stayed in the session: the sheet still shows its own.
-  await openRoad(page, 'exams', 'light');
-  await sheetRow.click();
+  await reloadIn(page, 'light');
+  await openSheet(page, sheet);
   await answerShows(page, right.id, right.right, 'selectedCorrect');
   await answerShows(page, wrong.id, wrong.wrong, 'selectedWrong');
   assert.deepEqual(await chosenAnswers(page, selected.id), [selected.right]);

@@ -10,7 +10,6 @@ import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
 import '@/screens/home/gallery/subjectGallery';
-import '@/screens/study/gallery/questionsRoadGallery';
 import './drawer/gallery';
 import './root/gallery';
 import '@/search/gallery';
