@@ -64,8 +64,13 @@ test('a screen shows Arabic text from right to left in the app font', async () =
     Math.abs(layout.lineRight - layout.glyphsRight) <= 2,
     `text ends at ${layout.glyphsRight}, line at ${layout.lineRight}`,
   );
-  assert.ok(layout.glyphsLeft - layout.lineLeft > VIEWPORT.width / 4, 'the short line stays at the right');
-  assert.ok(layout.lineRight > VIEWPORT.width - 40, `the line reaches the right edge (${layout.lineRight})`);
+  // The row may size the text's box to the text, so the glyphs are placed against the window.
+  assert.ok(layout.glyphsLeft > VIEWPORT.width / 4, 'the short line stays at the right');
+  // The term row keeps its leading icon at the right edge; the title follows it.
+  assert.ok(
+    layout.lineRight > VIEWPORT.width * 0.75,
+    `the line starts near the right edge (${layout.lineRight})`,
+  );
 
   // The app's own font, not whatever Arabic font the machine happens to have.
   assert.match(layout.fontFamily, /Tajawal-Bold/);

@@ -10,10 +10,12 @@ test('the root navigator opens a subject from "Main" and comes back, right to le
   const { page, errors } = await session().openPage();
   await forEachLook(page, async (size, theme) => {
     await page.goto(`${session().server.url}/?gallery=navigator-main&theme=${theme}`);
-    const subject = page.getByTestId('main-subject-gallery-anatomy');
+    // Terms start closed on "Main": open the subject's term first.
+    await page.getByText('السنة الثانية - الفصل الأول', { exact: true }).first().click();
+    const subject = page.getByTestId('subject-card-gallery-anatomy');
     await subject.waitFor({ state: 'visible' });
     await fontsSettled(page);
-    const align = await page
+    const align = await subject
       .getByText('التشريح الوصفي', { exact: true })
       .evaluate((element) => getComputedStyle(element).textAlign);
     assert.ok(['right', 'start'].includes(align), `the subject's name is aligned ${align}`);
