@@ -171,15 +171,11 @@ export async function findNeedlesslyCutText(page: Page): Promise<NeedlesslyCutTe
   return page.evaluate(() => {
     const found: { text: string; needed: number; room: number }[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const own = Array.from(element.childNodes)
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => node.textContent ?? '')
-        .join('')
-        .trim();
-      if (!own) continue;
       const style = getComputedStyle(element);
       if (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap') continue;
       if (element.scrollWidth <= element.clientWidth + 1) continue;
+      const text = element.textContent?.trim() ?? '';
+      if (!text) continue;
       let item: HTMLElement = element;
       let row = element.parentElement;
       while (row && getComputedStyle(row).flexWrap !== 'wrap') {
@@ -191,7 +187,7 @@ export async function findNeedlesslyCutText(page: Page): Promise<NeedlesslyCutTe
       const room =
         row.clientWidth - (parseFloat(rowStyle.paddingLeft) || 0) - (parseFloat(rowStyle.paddingRight) || 0);
       const needed = item.getBoundingClientRect().width + (element.scrollWidth - element.clientWidth);
-      if (needed <= room) found.push({ text: own, needed: Math.ceil(needed), room: Math.floor(room) });
+      if (needed <= room) found.push({ text, needed: Math.ceil(needed), room: Math.floor(room) });
     }
     return found;
   });
