@@ -153,3 +153,42 @@ export async function findClippedText(page: Page): Promise<ClippedText[]> {
     };
   });
 }
+
+/** A one-line text cut to an ellipsis although its wrapping row has the room for all of it. */
+export interface NeedlesslyCutText {
+  text: string;
+  /** The width the text's row item needs to show the whole text, and the row's own width. */
+  needed: number;
+  room: number;
+}
+
+/**
+ * Finds one-line texts that end in an ellipsis inside a row that wraps its items (chips, tags),
+ * where the item holding the text would fit the row with the whole text in it: the cut comes from
+ * the item's own sizing, not from a lack of room.
+ */
+export async function findNeedlesslyCutText(page: Page): Promise<NeedlesslyCutText[]> {
+  return page.evaluate(() => {
+    const found: { text: string; needed: number; room: number }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(element);
+      if (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap') continue;
+      if (element.scrollWidth <= element.clientWidth + 1) continue;
+      const text = element.textContent?.trim() ?? '';
+      if (!text) continue;
+      let item: HTMLElement = element;
+      let row = element.parentElement;
+      while (row && getComputedStyle(row).flexWrap !== 'wrap') {
+        item = row;
+        row = row.parentElement;
+      }
+      if (!row) continue;
+      const rowStyle = getComputedStyle(row);
+      const room =
+        row.clientWidth - (parseFloat(rowStyle.paddingLeft) || 0) - (parseFloat(rowStyle.paddingRight) || 0);
+      const needed = item.getBoundingClientRect().width + (element.scrollWidth - element.clientWidth);
+      if (needed <= room) found.push({ text, needed: Math.ceil(needed), room: Math.floor(room) });
+    }
+    return found;
+  });
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { seriousViolations } from './accessibility';
-import { findClippedText } from './clipping';
+import { findClippedText, findNeedlesslyCutText } from './clipping';
 import { galleryShotName, openGalleryPage, readGalleryEntries, screenshotGalleryPage } from './gallery';
 import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, startSession } from './harness';
 
@@ -22,7 +22,8 @@ const SIZES = [
 ];
 
 // Every page of e2e/pages.json, in each of its themes, at phone and desktop width (or at the window
-// sizes the entry names): shot, checked for glyphs cut off at a text box's edge and, at the first
+// sizes the entry names): shot, checked for glyphs cut off at a text box's edge, for
+// one-line texts cut short in a wrapping row that has room for them and, at the first
 // size, for accessibility (axe).
 for (const entry of readGalleryEntries()) {
   const sizes = entry.windows
@@ -39,6 +40,8 @@ for (const entry of readGalleryEntries()) {
         console.log(`screenshot: ${file}`);
         const clipped = await findClippedText(page);
         assert.deepEqual(clipped, [], `glyphs cut off at ${viewport.width} px`);
+        const cut = await findNeedlesslyCutText(page);
+        assert.deepEqual(cut, [], `texts cut short with room to spare at ${viewport.width} px`);
         if (index === 0) {
           const violations = await seriousViolations(page);
           assert.deepEqual(violations, [], 'serious or critical accessibility violations');

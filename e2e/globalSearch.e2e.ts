@@ -33,6 +33,29 @@ async function waitForIndex(page: Page): Promise<void> {
   }
 }
 
+/** Waits until the card text holding `title` lies inside the question list's visible area. */
+async function waitUntilInView(page: Page, title: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const inView = await page.evaluate((text) => {
+      const list = document.querySelector('[data-testid="questions-list"]');
+      if (!list) return false;
+      const frame = list.getBoundingClientRect();
+      const top = Math.max(frame.top, 0);
+      const bottom = Math.min(frame.bottom, window.innerHeight);
+      // The card's text (after its number) is one leaf of the list.
+      return Array.from(list.querySelectorAll<HTMLElement>('*')).some((element) => {
+        if (element.children.length > 0 || !element.textContent?.includes(text)) return false;
+        const box = element.getBoundingClientRect();
+        return box.height > 0 && box.top >= top - 1 && box.bottom <= bottom + 1;
+      });
+    }, title);
+    if (inView) return;
+    assert.ok(Date.now() < deadline, `the opened question "${title}" is not in view within 15 s`);
+    await page.waitForTimeout(250);
+  }
+}
+
 for (const theme of ['light', 'dark']) {
   let session: E2eSession;
 
@@ -76,6 +99,8 @@ for (const theme of ['light', 'dark']) {
     await screen.waitFor({ state: 'visible', timeout: 30_000 });
     // The question screen of the hit's sheet holds the opened question's text.
     await screen.getByText(title).first().waitFor({ state: 'visible', timeout: 30_000 });
+    // ...and the list comes to rest with that question in view, not at the sheet's first question.
+    await waitUntilInView(page, title);
     await page.waitForTimeout(400);
     await shoot(page, '3-question', theme);
     assert.deepEqual(errors, []);

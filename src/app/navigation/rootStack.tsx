@@ -15,9 +15,17 @@ export const RootStack = createStackNavigator<RootStackParamList>();
  */
 export const ROOT_NAVIGATOR_PROPS = { detachInactiveScreens: true } as const;
 
-/** The options every screen shares: no header, the page colour behind each card. */
+/**
+ * The options every screen shares: no header, the page colour behind each card. A card filling
+ * the browser window would otherwise grow with its content and leave the scrolling to the page,
+ * which the app never scrolls: the card keeps the window's height, so each screen's own list
+ * scrolls (and can be scrolled to a row).
+ */
 export function rootScreenOptions(pageColour: string): StackNavigationOptions {
-  return { headerShown: false, cardStyle: { backgroundColor: pageColour } };
+  return {
+    headerShown: false,
+    cardStyle: { backgroundColor: pageColour, flex: 1, overflow: 'hidden' },
+  };
 }
 
 /** A route's own options on top of the shared ones. */

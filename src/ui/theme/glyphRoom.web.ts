@@ -85,6 +85,10 @@ export function withGlyphSideRoom<S extends TextStyle>(style: S): S {
     next[`padding${side}`] = padding + extra;
     next[`margin${side}`] = margin - extra;
   }
+  // A one-line text is held to its parent's width (border box); the room would come out of the
+  // text itself and cut a short word to an ellipsis, so the cap grows by the room too.
+  if (style.maxWidth === undefined)
+    next.maxWidth = `calc(100% + ${2 * extra}px)` as unknown as TextStyle['maxWidth'];
   return next as S;
 }
 
