@@ -103,6 +103,9 @@ export async function startSession(
         for (const open of context.pages()) await open.close({ runBeforeUnload: false });
       }
       const page = await context.newPage();
+      // A loaded machine (CI runs installs and builds beside the browser) can take longer than
+      // Playwright's 30 s for one step; a step that never happens still fails.
+      page.setDefaultTimeout(60_000);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {
