@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, screenshot, startSession } from './harness';
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, screenshot } from './harness';
+import { sessionForFile } from './looks';
 import { reachSignedInWithLibrary } from './mainRoad';
 
 // The global search on the main screen, once per look: signed in with the sample library stored,
@@ -57,17 +58,10 @@ async function waitUntilInView(page: Page, title: string): Promise<void> {
 }
 
 for (const theme of ['light', 'dark']) {
-  let session: E2eSession;
-
-  before(async () => {
-    session = await startSession();
-  });
-
-  after(async () => {
-    await session?.close();
-  });
+  const currentSession = sessionForFile();
 
   test(`global search on the main screen (${theme}): folded letters, highlight, open where it lives`, async () => {
+    const session = currentSession();
     // Slow answers of the first kind's batches, so the first download's banner is seen while it runs.
     session.server.faults.add({ route: 'POST /subjectdata/sheets', delayMs: 700 });
     const { page, errors } = await reachSignedInWithLibrary(session, { theme });

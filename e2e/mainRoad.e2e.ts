@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type E2eSession, PHONE_VIEWPORT, startSession } from './harness';
+import { PHONE_VIEWPORT } from './harness';
+import { sessionForFile } from './looks';
 import {
   createStudentAccount,
   downloadBanner,
@@ -19,17 +20,10 @@ import {
 // library, downloads it with the progress banner, reloads still signed in with the content kept,
 // and signs out, leaving only the student's own data.
 for (const theme of ['light', 'dark']) {
-  let session: E2eSession;
-
-  before(async () => {
-    session = await startSession();
-  });
-
-  after(async () => {
-    await session?.close();
-  });
+  const currentSession = sessionForFile();
 
   test(`the main road (${theme}): sign in, library, first download, reload, sign out`, async () => {
+    const session = currentSession();
     const { server } = session;
     createStudentAccount(server);
     // Slow answers of the first kind's batches, so the banner is seen while it runs.

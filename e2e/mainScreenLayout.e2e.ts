@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { openGalleryPage } from './gallery';
-import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, screenshot, startSession } from './harness';
+import { screenshot } from './harness';
+import { LOOK_SIZES, sessionForFile } from './looks';
 
-let session: E2eSession;
-
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
-
-const SIZES = [
-  ['phone', PHONE_VIEWPORT],
-  ['desktop', DESKTOP_VIEWPORT],
-] as const;
+const currentSession = sessionForFile();
 
 // The main screen over the gallery's sample library: its sections, a term opened onto its subjects,
 // the sort sheet, and the recent strip folded and open again.
 test('the main screen: open term, sort sheet and the recent strip folded, at phone and desktop widths', async () => {
+  const session = currentSession();
   const { page, errors } = await session.openPage();
-  for (const [size, viewport] of SIZES) {
+  for (const [size, viewport] of LOOK_SIZES) {
     await page.setViewportSize(viewport);
     for (const theme of ['light', 'dark']) {
       await openGalleryPage(page, session.server.url, 'main-screen', theme);
