@@ -113,3 +113,54 @@ export function sendBody(
   res.writeHead(status, out);
   res.end(req.method === 'HEAD' ? undefined : payload);
 }
+
+/**
+ * Answers with a body that arrives in chunks: each one written as the iterable gives it, waiting
+ * for the socket to drain. An iterable that throws `DropConnection` (by name) cuts the socket; a
+ * client that goes away stops the iteration.
+ */
+export async function sendStream(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  chunks: AsyncIterable<Uint8Array | string>,
+  headers: Record<string, string> = {},
+): Promise<void> {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { 'Content-Type': 'application/octet-stream', ...headers });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const iterator = chunks[Symbol.asyncIterator]();
+  try {
+    for (;;) {
+      if (res.destroyed) return;
+      const next = await iterator.next();
+      if (next.done) break;
+      if (res.destroyed) return;
+      if (!res.write(next.value)) {
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            res.off('drain', done);
+            res.off('close', done);
+            resolve();
+          };
+          res.on('drain', done);
+          res.on('close', done);
+        });
+      }
+    }
+    res.end();
+  } catch (error) {
+    if (error instanceof Error && error.name === 'DropConnection') {
+      req.socket.destroy();
+      return;
+    }
+    // Headers are out: nothing better than cutting the answer short.
+    console.error('[DevServer] streamed answer failed:', error);
+    req.socket.destroy();
+  } finally {
+    if (res.destroyed) await iterator.return?.();
+  }
+}

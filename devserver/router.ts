@@ -8,8 +8,13 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export interface RouteRequest {
   method: HttpMethod;
   path: string;
-  /** The `:name` parts of the route's path, decoded. */
+  /**
+   * The `:name` parts of the route's path, decoded; a last `*name` part holds the rest of the
+   * path, each segment decoded on its own and joined again with "/".
+   */
   params: Record<string, string>;
+  /** The decoded segments of a last `*name` part, by name ("a%2Fb/c" gives ["a/b", "c"]). */
+  restSegments: Record<string, string[]>;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   /** The JSON body as a value, another body as text, no body as undefined. */
@@ -23,6 +28,20 @@ export interface RouteAnswer {
   status?: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /**
+   * A body sent as it comes, in place of `body`: each chunk is written when the iterable gives it
+   * (no compression, no Content-Length unless `headers` has one). The iterable throwing
+   * `DropConnection` closes the socket at that point; a client that goes away ends the iteration.
+   */
+  stream?: AsyncIterable<Uint8Array | string>;
+}
+
+/** Thrown by a streamed answer's iterable to cut the connection where it stands. */
+export class DropConnection extends Error {
+  constructor() {
+    super('[DevServer] connection dropped on purpose');
+    this.name = 'DropConnection';
+  }
 }
 
 /** What every handler may use besides its request. */
@@ -36,7 +55,10 @@ export interface RouteContext {
 
 export interface Route {
   method: HttpMethod;
-  /** "/data/codes", or with named parts: "/api/user-data/pull/:id". */
+  /**
+   * "/data/codes", or with named parts: "/api/user-data/pull/:id" (one segment each); the last
+   * part may be "*name", which takes the rest of the path (one segment or more).
+   */
   path: string;
   /** "bearer": a valid access token this server issued is required. */
   auth: 'bearer' | 'none';
@@ -47,10 +69,17 @@ interface CompiledRoute {
   route: Route;
   pattern: RegExp;
   names: string[];
+  /** The name of a last `*name` part, if the route has one. */
+  rest: string | null;
 }
 
 export type RouteMatch =
-  | { kind: 'found'; route: Route; params: Record<string, string> }
+  | {
+      kind: 'found';
+      route: Route;
+      params: Record<string, string>;
+      restSegments: Record<string, string[]>;
+    }
   | { kind: 'wrongMethod'; allowed: HttpMethod[] }
   | { kind: 'none' };
 
@@ -70,7 +99,7 @@ export class Router {
 
   match(method: string, path: string): RouteMatch {
     const allowed: HttpMethod[] = [];
-    for (const { route, pattern, names } of this.compiled) {
+    for (const { route, pattern, names, rest } of this.compiled) {
       const found = pattern.exec(path);
       if (!found) continue;
       if (route.method !== method && !(method === 'HEAD' && route.method === 'GET')) {
@@ -78,12 +107,21 @@ export class Router {
         continue;
       }
       const params: Record<string, string> = {};
+      const restSegments: Record<string, string[]> = {};
       try {
-        for (let i = 0; i < names.length; i++) params[names[i]] = decodeURIComponent(found[i + 1]);
+        for (let i = 0; i < names.length; i++) {
+          if (names[i] === rest) {
+            const segments = found[i + 1].split('/').map((part) => decodeURIComponent(part));
+            restSegments[rest] = segments;
+            params[rest] = segments.join('/');
+          } else {
+            params[names[i]] = decodeURIComponent(found[i + 1]);
+          }
+        }
       } catch {
         continue; // a part that is not valid percent-encoding matches nothing
       }
-      return { kind: 'found', route, params };
+      return { kind: 'found', route, params, restSegments };
     }
     return allowed.length > 0 ? { kind: 'wrongMethod', allowed } : { kind: 'none' };
   }
@@ -93,13 +131,22 @@ function compile(route: Route): CompiledRoute {
   if (!route.path.startsWith('/'))
     throw new Error(`[DevServer] route path must begin with "/": ${route.path}`);
   const names: string[] = [];
-  const source = route.path
-    .split('/')
-    .map((segment) => {
+  let rest: string | null = null;
+  const segments = route.path.split('/');
+  const source = segments
+    .map((segment, index) => {
+      if (segment.startsWith('*')) {
+        if (index !== segments.length - 1)
+          throw new Error(`[DevServer] a "*" part must come last: ${route.path}`);
+        rest = segment.slice(1);
+        names.push(rest);
+        // One segment or more, none of them empty.
+        return '([^/]+(?:/[^/]+)*)';
+      }
       if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       names.push(segment.slice(1));
       return '([^/]+)';
     })
     .join('/');
-  return { route, pattern: new RegExp(`^${source}$`), names };
+  return { route, pattern: new RegExp(`^${source}$`), names, rest };
 }

@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { startOnPreferredPort } from './main';
-import type { Route } from './router';
+import { DropConnection, type Route } from './router';
 import { type DevServer, startDevServer } from './server';
 import type { Fault } from './faults';
 import { send, type TestRequest } from './testClient';
@@ -19,6 +19,29 @@ const echoRoutes: Route[] = [
     path: '/echo/:id',
     auth: 'none',
     handle: (request) => ({ status: 201, body: { id: request.params.id, received: request.body } }),
+  },
+  {
+    method: 'GET',
+    path: '/rest/:bucket/*key',
+    auth: 'none',
+    handle: (request) => ({
+      body: { params: request.params, segments: request.restSegments.key },
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/stream/:mode',
+    auth: 'none',
+    handle: (request) => ({
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      stream: (async function* () {
+        yield 'one,';
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        yield 'two,';
+        if (request.params.mode === 'drop') throw new DropConnection();
+        yield 'three';
+      })(),
+    }),
   },
   {
     method: 'POST',
@@ -53,6 +76,34 @@ describe('routing', () => {
     const answer = await send(server.url, { method, path: pathName });
     expect(answer.status).toBe(status);
     if (code !== undefined) expect(answer.body).toMatchObject({ code });
+  });
+
+  test.each([
+    ['one segment', '/rest/b/one.mp4', 'one.mp4', ['one.mp4']],
+    ['several segments', '/rest/b/a/b%20c.mp4', 'a/b c.mp4', ['a', 'b c.mp4']],
+    ['an encoded "/" stays in its segment', '/rest/b/a%2Fb/c', 'a/b/c', ['a/b', 'c']],
+    ['Arabic segments', `/rest/b/${encodeURIComponent('مجلد')}/x`, 'مجلد/x', ['مجلد', 'x']],
+  ])('a rest-of-path part takes %s', async (_case, pathName, key, segments) => {
+    const answer = await send(server.url, { method: 'GET', path: pathName });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ params: { bucket: 'b', key }, segments });
+  });
+
+  test.each([
+    ['nothing after the bucket', '/rest/b/'],
+    ['no key part at all', '/rest/b'],
+    ['an empty segment inside', '/rest/b/a//c'],
+    ['a segment that is not valid percent-encoding', '/rest/b/a/%E0%A4%A'],
+  ])('a rest-of-path part refuses %s', async (_case, pathName) => {
+    const answer = await send(server.url, { method: 'GET', path: pathName });
+    expect(answer.status).toBe(404);
+  });
+
+  test('a streamed answer arrives whole, or cut where the route drops it', async () => {
+    const whole = await send(server.url, { method: 'GET', path: '/stream/whole' });
+    expect(whole.status).toBe(200);
+    expect(whole.body).toBe('one,two,three');
+    await expect(send(server.url, { method: 'GET', path: '/stream/drop' })).rejects.toThrow();
   });
 
   test('a wrong method names the allowed ones', async () => {

@@ -9,7 +9,7 @@ import type { ContentStore } from './content/ContentStore';
 import { DEFAULT_SEED, type LibraryName } from './content/libraryPlan';
 import { DevServerStore } from './DevServerStore';
 import { FaultInjector, reshapeAnswer, type Fault } from './faults';
-import { errorBody, HttpError, parseBody, readBody, sendBody } from './http';
+import { errorBody, HttpError, parseBody, readBody, sendBody, sendStream } from './http';
 import { type BodyDigest, digestBody, LOGGED_BODY_LIMIT } from './requestLog';
 import { signAccessToken, verifyAccessToken } from './jwt';
 import { type HttpMethod, type Route, type RouteContext, Router } from './router';
@@ -201,7 +201,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       throw new HttpError(404, 'not_found', `No route for ${method} ${url.pathname}`);
     }
 
-    const { route, params } = match;
+    const { route, params, restSegments } = match;
     const userId = route.auth === 'bearer' ? authenticate(req.headers.authorization) : null;
     if (bodyError) throw bodyError;
     const answer = await route.handle(
@@ -209,6 +209,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         method: method === 'HEAD' ? 'GET' : (method as HttpMethod),
         path: url.pathname,
         params,
+        restSegments,
         query: url.searchParams,
         headers: req.headers,
         body,
@@ -216,6 +217,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       },
       context,
     );
+    if (answer.stream) {
+      await sendStream(req, res, answer.status ?? 200, answer.stream, {
+        ...CORS_HEADERS,
+        ...answer.headers,
+      });
+      return;
+    }
     const answerBody = fault?.answer ? reshapeAnswer(fault.answer, answer.body) : answer.body;
     sendBody(req, res, answer.status ?? (answerBody === undefined ? 204 : 200), answerBody, {
       ...CORS_HEADERS,
