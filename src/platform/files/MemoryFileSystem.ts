@@ -257,9 +257,14 @@ export class MemoryFileSystem implements FileSystem {
         if (!fetchImpl) throw new FileSystemError('UNSUPPORTED', 'Downloads are not available here', target);
         const response = await requestDownload(fetchImpl, options, controller.signal);
         const chunks: Uint8Array[] = [];
-        const bytesWritten = await readDownloadBody(response, options, (chunk) => {
-          chunks.push(chunk);
-        });
+        const bytesWritten = await readDownloadBody(
+          response,
+          options,
+          (chunk) => {
+            chunks.push(chunk);
+          },
+          isCancelled,
+        );
         if (isCancelled()) throw new DownloadCancelledError(options.url);
         const bytes = new Uint8Array(bytesWritten);
         let offset = 0;

@@ -253,11 +253,16 @@ export class NodeFileSystem implements FileSystem {
         });
         let bytesWritten: number;
         try {
-          bytesWritten = await readDownloadBody(response, options, async (chunk) => {
-            await handle.write(chunk).catch((error: unknown) => {
-              throw fail('download', target, error);
-            });
-          });
+          bytesWritten = await readDownloadBody(
+            response,
+            options,
+            async (chunk) => {
+              await handle.write(chunk).catch((error: unknown) => {
+                throw fail('download', target, error);
+              });
+            },
+            isCancelled,
+          );
         } finally {
           await handle.close();
         }
