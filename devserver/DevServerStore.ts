@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/ContentStore';
+import { ATTACHMENT_TABLES_SQL } from './routes/attachmentsStore';
 import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
 import type { Catalogue, CatalogueAnswer, SheetCategoryRecord, TagRecord } from './sampleCatalogue';
 
@@ -58,6 +59,8 @@ const MIGRATIONS: string[] = [
    CREATE TABLE auth_token_generations (user_id TEXT PRIMARY KEY, generation INTEGER NOT NULL);`,
   // Subject content: serials, changed items, change history (content/ContentStore.ts).
   CONTENT_TABLES_SQL,
+  // Note pages of each account (routes/attachmentsStore.ts).
+  ATTACHMENT_TABLES_SQL,
 ];
 
 /** Which generated library the store holds. */

@@ -1,5 +1,6 @@
 import type { Route } from '../router';
 import { appRoutes } from './appRoutes';
+import { attachmentsRoutes } from './attachmentsRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
@@ -16,4 +17,5 @@ export const ROUTES: readonly Route[] = [
   ...signInRoutes,
   ...firebaseAuthRoutes,
   ...supportRoutes,
+  ...attachmentsRoutes,
 ];
