@@ -26,6 +26,7 @@ import {
   removeAttachmentDir,
   removeFile,
   sizeOf,
+  sourcePath,
   writeText,
 } from './noteAttachmentFiles';
 
@@ -66,9 +67,19 @@ describe('page paths', () => {
     expect(attachmentDir('x..y')).toBe(`${documents}/note-attachments/x%2E%2Ey`);
   });
 
-  test('fileUri adds the scheme once and no escapes', () => {
+  test('fileUri adds the scheme once, escaping what the file system would read back otherwise', () => {
     expect(fileUri('/d/note-attachments/p/render.png')).toBe('file:///d/note-attachments/p/render.png');
+    expect(fileUri('/d/note-attachments/a%25b/render.png')).toBe(
+      'file:///d/note-attachments/a%2525b/render.png',
+    );
     expect(fileUri('file:///d/x.png')).toBe('file:///d/x.png');
+  });
+
+  test('a file URI of a page file reads back as that very file', async () => {
+    await ensureDir('a%b');
+    const target = filePath('a%b', 'render', 'png');
+    await writeText(target, 'picture');
+    expect(await readText(sourcePath(fileUri(target)))).toBe('picture');
   });
 });
 

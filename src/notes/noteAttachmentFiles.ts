@@ -7,7 +7,7 @@
  */
 import { containedDownloadPath, documentsFolder, downloadFileName } from '@/database/areas/downloadPaths';
 import { getClock } from '@/platform/clock';
-import { getFileSystem, type DisplayAddress } from '@/platform/files';
+import { getFileSystem, toFilePath, toFileUri, type DisplayAddress } from '@/platform/files';
 
 export const NOTE_ATTACHMENTS_FOLDER = 'note-attachments';
 
@@ -53,20 +53,17 @@ export function filePath(pageId: string, name: string, ext: string): string {
   return contained(`${attachmentDir(pageId)}/${fileName}`);
 }
 
-/** "file://" and the path; a text that is a file URI already is left as it is. */
+/**
+ * The "file://" URI of a path, each segment escaped as the file system reads URIs back (a "%" or
+ * "#" in a name stays that name); a text that is a file URI already is left as it is.
+ */
 export function fileUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${path}`;
+  return path.startsWith('file://') ? path : toFileUri(path);
 }
 
-/** The plain path of a source: a file URI loses its scheme and is decoded, anything else is a path. */
+/** The plain path of a source: a file URI loses its scheme and its escapes, anything else is a path. */
 export function sourcePath(source: string): string {
-  if (!source.startsWith('file://')) return source;
-  const rest = source.slice('file://'.length);
-  try {
-    return decodeURI(rest);
-  } catch {
-    return rest;
-  }
+  return source.startsWith('file://') ? toFilePath(source) : source;
 }
 
 // ---- content types ----
