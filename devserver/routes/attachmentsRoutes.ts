@@ -121,6 +121,7 @@ async function upload(request: RouteRequest, pages: AttachmentsStore, userId: st
     const bytes = Buffer.from(await part.arrayBuffer());
     files.push({ name, contentType: part.type || 'application/octet-stream', size: bytes.length, bytes });
   }
+  await pages.uploadGate();
   const id = request.params.id;
   const usage = pages.usage(userId);
   const replaced = pages.get(userId, id)?.files.reduce((sum, file) => sum + file.size, 0) ?? 0;

@@ -50,6 +50,9 @@ interface Switches {
   stalled: Set<string>;
   /** Releases of the downloads that wait. */
   waiting: Set<() => void>;
+  /** While set, uploads are held (received, not yet stored) until it settles. */
+  uploadsHeld: Promise<void> | null;
+  releaseUploads: (() => void) | null;
 }
 
 interface AttachmentRow {
@@ -85,6 +88,8 @@ export class AttachmentsStore {
         disabled: false,
         stalled: new Set(),
         waiting: new Set(),
+        uploadsHeld: null,
+        releaseUploads: null,
       };
       switchesByStore.set(this.store, switches);
     }
@@ -236,10 +241,28 @@ export class AttachmentsStore {
     });
   }
 
-  /** Ends every waiting download and stops stalling. */
+  /** Ends every waiting download and stops stalling; lets held uploads go on. */
   releaseStalled(): void {
     this.switches.stalled.clear();
     for (const release of [...this.switches.waiting]) release();
+    this.releaseUploads();
+  }
+
+  /** Uploads from now on are received and then wait, unstored, until `releaseUploads()`. */
+  holdUploads(): void {
+    if (this.switches.uploadsHeld) return;
+    this.switches.uploadsHeld = new Promise((resolve) => (this.switches.releaseUploads = resolve));
+  }
+
+  releaseUploads(): void {
+    this.switches.releaseUploads?.();
+    this.switches.uploadsHeld = null;
+    this.switches.releaseUploads = null;
+  }
+
+  /** Settles at once, or when held uploads are let go. */
+  uploadGate(): Promise<void> {
+    return this.switches.uploadsHeld ?? Promise.resolve();
   }
 
   private removeRows(userId: string, id: string): boolean {
