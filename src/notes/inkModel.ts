@@ -235,17 +235,28 @@ export function finishStroke(stroke: InkStroke): InkStroke {
 /** The ids of the strokes within `radius` (plus half their width) of (x, y), in list order. */
 export function hitStrokes(strokes: readonly InkStroke[], x: number, y: number, radius: number): string[] {
   const hit: string[] = [];
-  for (const stroke of strokes) {
+  for (let s = 0; s < strokes.length; s++) {
+    const stroke = strokes[s];
     const reach = radius + stroke.width / 2;
-    const points = stroke.points;
-    if (points.length < 6) {
-      const ex = x - points[0];
-      const ey = y - points[1];
+    const p = stroke.points;
+    if (p.length < 6) {
+      const ex = x - p[0];
+      const ey = y - p[1];
       if (Math.sqrt(ex * ex + ey * ey) <= reach) hit.push(stroke.id);
       continue;
     }
-    for (let i = 0; i + 5 < points.length; i += 3) {
-      if (distanceToSegment(x, y, points[i], points[i + 1], points[i + 3], points[i + 4]) <= reach) {
+    // `distanceToSegment` written out: the eraser tests every segment of the page at each move.
+    for (let i = 0; i + 5 < p.length; i += 3) {
+      const ax = p[i];
+      const ay = p[i + 1];
+      const dx = p[i + 3] - ax;
+      const dy = p[i + 4] - ay;
+      const lengthSquared = dx * dx + dy * dy;
+      let t = lengthSquared === 0 ? 0 : ((x - ax) * dx + (y - ay) * dy) / lengthSquared;
+      t = t < 0 ? 0 : t > 1 ? 1 : t;
+      const ex = x - (ax + t * dx);
+      const ey = y - (ay + t * dy);
+      if (Math.sqrt(ex * ex + ey * ey) <= reach) {
         hit.push(stroke.id);
         break;
       }
