@@ -10,6 +10,7 @@ import {
   MAX_FILE_BYTES,
   NOTE_FILE_DOWNLOAD_TIMEOUT_MS,
 } from './noteAttachmentFiles';
+import { takesServerPage } from './notePageSync';
 import { INK, setUpNoteSyncKit, STUDENT } from './testing/noteSyncKit';
 import { USER_ATTACHMENTS_PATH } from './userAttachmentsApi';
 
@@ -41,6 +42,25 @@ const fileRequests = (id: string) =>
   kit.auth.server.requests.filter((r) =>
     r.path.startsWith(`${USER_ATTACHMENTS_PATH}/${encodeURIComponent(id)}/files/`),
   );
+
+const local = (version: number, uploadedVersion: number, filesOnDevice = true, pendingDelete = false) => ({
+  version,
+  uploadedVersion,
+  filesOnDevice,
+  pendingDelete,
+});
+
+test.each([
+  ['no local page: taken', null, 3, true],
+  ['a page waiting for deletion, whatever the server holds: kept', local(2, 2, false, true), 9, false],
+  ['changes not yet uploaded: kept', local(3, 2), 5, false],
+  ['a page in step: kept', local(3, 3), 3, false],
+  ['a page ahead of the server: kept', local(4, 4), 3, false],
+  ['an older local page: taken', local(2, 2), 3, true],
+  ['a page whose files never arrived: taken', local(3, 3, false), 3, true],
+])('a restore weighs %s', (_label, page, serverVersion, taken) => {
+  expect(takesServerPage(page, serverVersion)).toBe(taken);
+});
 
 test('a page only the server holds is taken in with its files, then a run is asked for', async () => {
   serverPage('p1');

@@ -131,6 +131,23 @@ function metaFieldsOf(text: string): Record<string, unknown> {
   }
 }
 
+/** What a restore weighs of a local page. */
+export type LocalPageState = Pick<
+  UserNoteAttachment,
+  'pendingDelete' | 'version' | 'uploadedVersion' | 'filesOnDevice'
+>;
+
+/**
+ * Whether a restore takes the server's page (of `serverVersion`) in over the local one: never
+ * over a page waiting for deletion or with changes not yet uploaded, nor over one in step.
+ */
+export function takesServerPage(local: LocalPageState | null, serverVersion: number): boolean {
+  if (!local) return true;
+  if (local.pendingDelete) return false;
+  if (local.version > local.uploadedVersion) return false;
+  return !(local.uploadedVersion >= serverVersion && local.filesOnDevice);
+}
+
 export class NotePageSync {
   /** The run of the queue under way, shared by everyone who asks for one. */
   private syncing: Promise<NoteSyncResult> | null = null;
@@ -329,13 +346,7 @@ export class NotePageSync {
       .filter((item): item is UserAttachmentItem => item !== null);
 
     for (const item of items) {
-      const local = store.getNoteAttachment(item.id);
-      const keep =
-        local !== null &&
-        (local.pendingDelete ||
-          local.version > local.uploadedVersion ||
-          (local.uploadedVersion >= item.version && local.filesOnDevice));
-      if (!keep) this.adopt(item);
+      if (takesServerPage(store.getNoteAttachment(item.id), item.version)) this.adopt(item);
     }
     const listedIds = new Set(items.map((item) => item.id));
     const lost = [...store.getAllNoteAttachments()]
