@@ -1,22 +1,14 @@
-import type { NoteAttachmentInput } from '@/database/areas/noteAttachmentsMethods';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 
 import { isLive, onlyLive } from './liveObjects';
 import { NoteAttachmentIndex } from './NoteAttachmentIndex';
+import { noteRow } from './testing/noteRows';
 
 // `useTempRealm` registers Jest hooks, not React ones.
 const registerTempRealm = useTempRealm;
 registerTempRealm();
-
-const page = (id: string, extra: Partial<NoteAttachmentInput> = {}): NoteAttachmentInput => ({
-  id,
-  ownerType: 'question',
-  ownerId: 'q1',
-  kind: 'drawing',
-  renderExt: 'png',
-  ...extra,
-});
+const page = noteRow;
 
 /** Lets the database deliver its change notices (they come from promise jobs after a commit). */
 const delivered = () => new Promise((resolve) => setImmediate(resolve));

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { NoteAttachmentInput } from '@/database/areas/noteAttachmentsMethods';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
@@ -10,6 +9,7 @@ import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDrive
 import { StaticThemeProvider, TextSizeProvider } from '@/ui/theme';
 
 import { NoteAttachmentsChip } from './NoteAttachmentsChip';
+import { noteRow } from './testing/noteRows';
 import {
   useNoteAttachmentCount,
   useNoteAttachmentOwnerIds,
@@ -21,15 +21,7 @@ setSqlEngine(betterSqliteEngine);
 // `useTempRealm` registers Jest hooks, not React ones.
 const registerTempRealm = useTempRealm;
 registerTempRealm();
-
-const page = (id: string, extra: Partial<NoteAttachmentInput> = {}): NoteAttachmentInput => ({
-  id,
-  ownerType: 'question',
-  ownerId: 'q1',
-  kind: 'drawing',
-  renderExt: 'png',
-  ...extra,
-});
+const page = noteRow;
 
 /** A database write, and the change notices it causes, inside one act. */
 async function write(change: () => void): Promise<void> {
