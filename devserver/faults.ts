@@ -37,6 +37,10 @@ export interface Fault {
    * ("Injected fault with status 503", the default) or not ("Injected fault").
    */
   statusInBody?: boolean;
+  /** A streamed answer (a file download) sends its body at about this many bytes per second. */
+  throttleBytesPerSecond?: number;
+  /** A streamed answer cuts its connection once this many bytes of its body went out. */
+  cutAfterBytes?: number;
 }
 
 export type FaultAnswer = 'partial' | 'otherCase' | 'notJson' | 'htmlError';
@@ -63,6 +67,15 @@ export class FaultInjector {
     }
     if (fault.answer !== undefined && !ANSWERS.includes(fault.answer)) {
       throw new Error(`Fault.answer must be one of ${ANSWERS.join(', ')}, got ${String(fault.answer)}`);
+    }
+    for (const field of ['throttleBytesPerSecond', 'cutAfterBytes'] as const) {
+      const value = fault[field];
+      if (
+        value !== undefined &&
+        (!Number.isSafeInteger(value) || value < (field === 'cutAfterBytes' ? 0 : 1))
+      ) {
+        throw new Error(`Fault.${field} must be a whole number of bytes, got ${value}`);
+      }
     }
     const times = fault.times ?? (fault.nth !== undefined ? 1 : Infinity);
     const entry: ActiveFault = { ...fault, remaining: times, seen: 0 };

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { DevServerStore } from './DevServerStore';
+import type { DownloadFileStore } from './files/DownloadFileStore';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -47,6 +48,8 @@ export class DropConnection extends Error {
 /** What every handler may use besides its request. */
 export interface RouteContext {
   store: DevServerStore;
+  /** The files of the file service's downloads. */
+  files: DownloadFileStore;
   /** The server's own address, "http://127.0.0.1:PORT" (for links it gives out). */
   baseUrl: string;
   /** Signs an access token for `userId` with this server's secret (the sign-in and refresh routes). */

@@ -9,6 +9,8 @@ import type { ContentStore } from './content/ContentStore';
 import { DEFAULT_SEED, type LibraryName } from './content/libraryPlan';
 import { DevServerStore } from './DevServerStore';
 import { FaultInjector, reshapeAnswer, type Fault } from './faults';
+import { DownloadFileStore } from './files/DownloadFileStore';
+import { hasStreamFault, shapeStream } from './files/streamFaults';
 import { errorBody, HttpError, parseBody, readBody, sendBody, sendStream } from './http';
 import { type BodyDigest, digestBody, LOGGED_BODY_LIMIT } from './requestLog';
 import { signAccessToken, verifyAccessToken } from './jwt';
@@ -70,6 +72,8 @@ export interface DevServer {
   store: DevServerStore;
   /** The subjects' content: tests add, edit and delete items and flip the delta switches here. */
   content: ContentStore;
+  /** The files the file service's downloads serve: tests register theirs here. */
+  files: DownloadFileStore;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -118,7 +122,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       Date.now(),
       accessTokenGeneration(store, userId),
     );
-  const context: RouteContext = { store, baseUrl: '', issueToken };
+  const files = new DownloadFileStore(store);
+  const context: RouteContext = { store, files, baseUrl: '', issueToken };
 
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -218,7 +223,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       context,
     );
     if (answer.stream) {
-      await sendStream(req, res, answer.status ?? 200, answer.stream, {
+      const stream = hasStreamFault(fault) ? shapeStream(answer.stream, fault, wait) : answer.stream;
+      await sendStream(req, res, answer.status ?? 200, stream, {
         ...CORS_HEADERS,
         ...answer.headers,
       });
@@ -330,6 +336,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     requests,
     store,
     content: store.content,
+    files,
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {

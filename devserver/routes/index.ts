@@ -3,6 +3,7 @@ import { appRoutes } from './appRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
+import { downloadRoutes } from './downloadRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
@@ -13,6 +14,7 @@ export const ROUTES: readonly Route[] = [
   ...authRoutes,
   ...catalogueRoutes,
   ...contentRoutes,
+  ...downloadRoutes,
   ...signInRoutes,
   ...firebaseAuthRoutes,
   ...supportRoutes,
