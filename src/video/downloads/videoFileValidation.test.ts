@@ -49,7 +49,9 @@ describe('validateVideoBytes', () => {
     expect(result).toMatchObject({ size, ...expected });
     expect(result.expectedSize).toBe(carriesExpectedSize ? expectedSize : undefined);
     expect('expectedSize' in result).toBe(carriesExpectedSize);
-    expect(result.headerHex === undefined).toBe(result.reason === 'file_empty' || result.reason === 'file_incomplete');
+    expect(result.headerHex === undefined).toBe(
+      result.reason === 'file_empty' || result.reason === 'file_incomplete',
+    );
   });
 
   const html = '<!DOCTYPE html><html><body>502</body></html>';
