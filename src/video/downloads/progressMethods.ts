@@ -200,8 +200,7 @@ export const progressMethods = {
       if (!isUnfinished(this.downloadProgress.get(downloadId)?.status)) this.stopFileSizePolling(downloadId);
     };
     const check = async () => {
-      const before = this.downloadProgress.get(downloadId);
-      if (!before || !running()) {
+      if (!this.downloadProgress.get(downloadId) || !running()) {
         this.stopFileSizePolling(downloadId);
         return;
       }
@@ -216,13 +215,19 @@ export const progressMethods = {
         stopWhenOver();
         return;
       }
+      // Read again after the waits: a download paused or finished meanwhile is not set running
+      // again by a measurement taken before.
+      const current = this.downloadProgress.get(downloadId);
+      if (!current || !running()) {
+        stopWhenOver();
+        return;
+      }
       try {
-        if (size > 0 && this.downloadProgress.get(downloadId)?.status === 'pending') {
+        if (size > 0 && current.status === 'pending')
           this.updateProgress(downloadId, { status: 'downloading' });
-        }
-        if (size > before.bytesWritten) {
+        if (size > current.bytesWritten) {
           const percent = (size / expectedSize) * 100;
-          if (Math.abs(percent - before.progress) > 1) {
+          if (Math.abs(percent - current.progress) > 1) {
             this.updateProgress(downloadId, {
               bytesWritten: size,
               totalBytes: expectedSize,
