@@ -7,7 +7,11 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 
 import { ManualClock } from '@/platform/clock';
 
-import type { BackgroundDownloadEventName, BackgroundDownloadEvents } from './BackgroundDownloadModule';
+import {
+  BACKGROUND_DOWNLOAD_EVENTS,
+  type BackgroundDownloadEventName,
+  type BackgroundDownloadEvents,
+} from './BackgroundDownloadModule';
 import { NodeBackgroundDownload, type NodeBackgroundDownloadOptions } from './NodeBackgroundDownload';
 import { JOB_FILE_NAME } from './nodeJobFile';
 
@@ -54,13 +58,7 @@ interface Recorded {
 function record(module: NodeBackgroundDownload): Recorded[] {
   const seen: Recorded[] = [];
   const emitter = module.createEventEmitter();
-  for (const event of [
-    'downloadProgress',
-    'downloadComplete',
-    'downloadError',
-    'downloadPaused',
-    'downloadResumed',
-  ] as const) {
+  for (const event of BACKGROUND_DOWNLOAD_EVENTS) {
     emitter.addListener(event, (payload) => seen.push({ event, payload: { ...payload } }));
   }
   return seen;

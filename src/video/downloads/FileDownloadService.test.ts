@@ -10,42 +10,26 @@ import { readServedFile } from '../../../devserver/files/DownloadFileStore';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import type { FileEntry } from '@/database/schema';
-import { JOB_FILE_NAME, type NodeBackgroundDownload } from '@/platform/backgroundDownload';
+import {
+  BACKGROUND_DOWNLOAD_EVENTS,
+  JOB_FILE_NAME,
+  type NodeBackgroundDownload,
+} from '@/platform/backgroundDownload';
 
 import { DOWNLOAD_ERRORS, type DownloadRequestInput } from './downloadTypes';
-import type { FileDownloadServiceImpl } from './FileDownloadServiceImpl';
 import { setUpDownloadTestKit } from './testing/downloadTestKit';
 
 const kit = setUpDownloadTestKit();
 
 const DOWNLOAD_ROUTE = 'GET /api/mobile/download/:bucket/*key';
 
-async function started(module: NodeBackgroundDownload): Promise<FileDownloadServiceImpl> {
-  const service = kit.newService(module);
-  await kit.clock.advanceAsync(500);
-  await service.recovery;
-  return service;
-}
-
-/** Waits for real work (transfers over loopback, file writes) until the condition holds. */
-async function until(condition: () => boolean): Promise<void> {
-  // Only a guard against a hang: the loop ends as soon as the condition holds.
-  const giveUpAt = Date.now() + 8000;
-  while (!condition() && Date.now() < giveUpAt) await new Promise((resolve) => setTimeout(resolve, 2));
-  expect(condition()).toBe(true);
-}
+const started = (module: NodeBackgroundDownload) => kit.startService(module);
 
 /** Every event the module sends from now on, as JSON texts. */
 function recordEvents(module: NodeBackgroundDownload): string[] {
   const seen: string[] = [];
   const emitter = module.createEventEmitter();
-  for (const event of [
-    'downloadProgress',
-    'downloadComplete',
-    'downloadError',
-    'downloadPaused',
-    'downloadResumed',
-  ] as const) {
+  for (const event of BACKGROUND_DOWNLOAD_EVENTS) {
     emitter.addListener(event, (payload) => seen.push(JSON.stringify({ event, ...payload })));
   }
   return seen;
@@ -104,7 +88,7 @@ test("a lesson's file is queued, fetched, checked and recorded; no job file, row
     lesson('lessons/a 1.mp4', 300_000, { onComplete: (p) => (finished = p) }),
   );
 
-  await until(() => finished !== null);
+  await kit.until(() => finished !== null);
   const target = `${kit.downloads}/lessons%2Fa 1.mp4`;
   expect(finished).toBe(target);
   expect(fs.readFileSync(target).equals(await readServedFile(served))).toBe(true);
@@ -139,7 +123,7 @@ test('a recorded file holding an HTML page is deleted and the file fetched again
   let finished: string | null = null;
   const id = await service.queueDownload({ ...request, onComplete: (p) => (finished = p) });
   expect(id).toMatch(/^L-k\.mp4_k\.mp4_/);
-  await until(() => finished !== null);
+  await kit.until(() => finished !== null);
   expect(fs.readFileSync(stale).equals(await readServedFile(served))).toBe(true);
   expect(kit.loggedText()).toContain('Ignoring invalid existing local file from FileEntry');
   expect(entry('fe-k.mp4')).toEqual({ isDownloaded: true, localFilePath: 'downloads/k.mp4' });
@@ -151,7 +135,7 @@ test('an HTML page answered in place of the video fails the check: the file goes
   const service = await started(kit.nodeModule());
   const failures: string[] = [];
   const id = await service.queueDownload(lesson('h.mp4', 60_000, { onError: (e) => failures.push(e) }));
-  await until(() => failures.length > 0);
+  await kit.until(() => failures.length > 0);
   expect(failures).toEqual([DOWNLOAD_ERRORS.invalidFile]);
   expect(rowOf(id)).toMatchObject({ error: DOWNLOAD_ERRORS.invalidFile });
   expect(fs.existsSync(`${kit.downloads}/h.mp4`)).toBe(false);
@@ -170,9 +154,9 @@ test('a restart hands pending and downloading rows over again with a fresh token
   const ids: string[] = [];
   for (const [key] of files) ids.push(await before.queueDownload(lesson(key, 300_000)));
   const [idA, idB, idC] = ids;
-  await until(() => rowOf(idA)?.status === 'downloading');
+  await kit.until(() => rowOf(idA)?.status === 'downloading');
   await first.pauseDownload(idB);
-  await until(() => rowOf(idB)?.status === 'paused');
+  await kit.until(() => rowOf(idB)?.status === 'paused');
   expect(rowOf(idC)?.status).toBe('pending');
   // The process ends: transfers stop where they stand.
   await first.close();
@@ -186,7 +170,7 @@ test('a restart hands pending and downloading rows over again with a fresh token
   const second = kit.nodeModule();
   const after = await started(second);
   expect(after.getProgress(idB)?.status).toBe('paused');
-  await until(() => rowOf(idA)?.status === 'completed' && rowOf(idC)?.status === 'completed');
+  await kit.until(() => rowOf(idA)?.status === 'completed' && rowOf(idC)?.status === 'completed');
 
   const requestsOf = (key: string) =>
     kit.server.requests.filter((r) => r.path === `/api/mobile/download/videos/${key}`);

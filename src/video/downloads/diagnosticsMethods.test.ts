@@ -1,16 +1,10 @@
 import { CrashAnalyticsService } from '@/core/crash';
-import { RecordingBackgroundDownload } from '@/platform/backgroundDownload';
 
 import { setUpDownloadTestKit } from './testing/downloadTestKit';
 
 const kit = setUpDownloadTestKit();
 
-async function started() {
-  const service = kit.newService(new RecordingBackgroundDownload());
-  await kit.clock.advanceAsync(500);
-  await service.recovery;
-  return service;
-}
+const started = () => kit.startService();
 
 beforeEach(async () => {
   await kit.signIn();

@@ -23,12 +23,7 @@ beforeEach(async () => {
   module = new RecordingBackgroundDownload();
 });
 
-async function started() {
-  const service = kit.newService(module);
-  await kit.clock.advanceAsync(500);
-  await service.recovery;
-  return service;
-}
+const started = () => kit.startService(module);
 
 function lessonRequest(overrides: Partial<DownloadRequestInput> = {}): DownloadRequestInput {
   return {
@@ -56,11 +51,11 @@ function complete(service: Awaited<ReturnType<typeof started>>, id: string, file
 
 describe('the completion', () => {
   test.each([
-    ['1.5 s', 1500, 'completed'],
-    ['2.5 s', 2500, 'failed'],
+    ['1.5 s', 'completed', 1500],
+    ['2.5 s', 'failed', 2500],
   ])(
     'a file that appears %s after the complete event: the download ends %s',
-    async (_case, appearsAfter, status) => {
+    async (_case, status, appearsAfter) => {
       const service = await started();
       kit.addLesson({
         videoItemId: 'L1',

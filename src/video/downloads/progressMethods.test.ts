@@ -17,12 +17,7 @@ beforeEach(async () => {
   module = new RecordingBackgroundDownload();
 });
 
-async function started() {
-  const service = kit.newService(module);
-  await kit.clock.advanceAsync(500);
-  await service.recovery;
-  return service;
-}
+const started = () => kit.startService(module);
 
 function row(id: string) {
   const found = getRealm().objectForPrimaryKey<DownloadManager>('DownloadManager', id);
@@ -34,14 +29,6 @@ function row(id: string) {
         at: found.updatedAt.getTime(),
       }
     : null;
-}
-
-/** Lets file-system work started by a timer finish (real I/O, no clock involved). */
-async function until(condition: () => boolean): Promise<void> {
-  // Only a guard against a hang: the loop ends as soon as the condition holds.
-  const giveUpAt = Date.now() + 2000;
-  while (!condition() && Date.now() < giveUpAt) await new Promise((resolve) => setTimeout(resolve, 1));
-  expect(condition()).toBe(true);
 }
 
 function progressEvent(downloadId: string, bytesDownloaded: number, totalBytes = 1000) {
@@ -187,12 +174,12 @@ describe('the file-size poll', () => {
     const id = await service.queueDownload({ bucket: 'v', key: 'p.mp4', fileName: 'p.mp4', fileSize: 1000 });
     expect(service.fileSizeCheckTimers.has(id)).toBe(true);
     await kit.clock.advanceAsync(500);
-    await until(() => true);
+    await kit.until(() => true);
     expect(service.getProgress(id)?.status).toBe('pending');
 
     const file = kit.writeDownload('p.mp4', Buffer.alloc(300));
     await kit.clock.advanceAsync(500);
-    await until(() => service.getProgress(id)?.progress === 30);
+    await kit.until(() => service.getProgress(id)?.progress === 30);
     expect(service.getProgress(id)).toMatchObject({
       status: 'downloading',
       bytesWritten: 300,
@@ -204,13 +191,13 @@ describe('the file-size poll', () => {
     await kit.clock.advanceAsync(500);
     fs.appendFileSync(file, Buffer.alloc(95));
     await kit.clock.advanceAsync(500);
-    await until(() => service.getProgress(id)?.progress === 40);
+    await kit.until(() => service.getProgress(id)?.progress === 40);
     // The check that found 305 bytes changed nothing.
     expect(updates.mock.calls.map(([, change]) => change.bytesWritten)).toEqual([400]);
 
     service.updateProgress(id, { status: 'paused' });
     await kit.clock.advanceAsync(500);
-    await until(() => !service.fileSizeCheckTimers.has(id));
+    await kit.until(() => !service.fileSizeCheckTimers.has(id));
   });
 
   test('a measurement still on its way when the download is paused does not set it running again', async () => {
@@ -230,7 +217,7 @@ describe('the file-size poll', () => {
     service.updateProgress(id, { status: 'paused' });
     release();
     await kit.clock.advanceAsync(500);
-    await until(() => !service.fileSizeCheckTimers.has(id));
+    await kit.until(() => !service.fileSizeCheckTimers.has(id));
     expect(service.getProgress(id)).toMatchObject({ status: 'paused', bytesWritten: 0 });
     expect(kit.rows()[0].status).toBe('paused');
   });

@@ -15,10 +15,7 @@ const VIDEO = fs.readFileSync(VIDEO_FIXTURES['144p']);
 
 /** A service whose start-up (setting, folder, recovery) has run. */
 async function started(module: RecordingBackgroundDownload | null = new RecordingBackgroundDownload()) {
-  const service = kit.newService(module);
-  await kit.clock.advanceAsync(500);
-  await service.recovery;
-  return { service, module };
+  return { service: await kit.startService(module), module };
 }
 
 function request(overrides: Partial<DownloadRequestInput> = {}): DownloadRequestInput {

@@ -24,12 +24,7 @@ beforeEach(async () => {
   module = new RecordingBackgroundDownload();
 });
 
-async function started() {
-  const service = kit.newService(module);
-  await kit.clock.advanceAsync(500);
-  await service.recovery;
-  return service;
-}
+const started = () => kit.startService(module);
 
 function entry(id: string): FileEntry | null {
   const found = getRealm().objectForPrimaryKey<FileEntry>('FileEntry', id);

@@ -32,6 +32,16 @@ interface RequestedFile {
   fileEntryId?: string;
 }
 
+/** The warning of a copy that failed the check, with what it was checked for. */
+function warnInvalid(
+  message: string,
+  file: RequestedFile,
+  path: string,
+  validation: VideoFileValidation,
+): void {
+  console.warn(`[FileDownloadService] ${message}`, { bucket: file.bucket, key: file.key, path, validation });
+}
+
 function checkOf(file: RequestedFile, path: string): Promise<VideoFileValidation> {
   return validateLocalVideoFile(path, { expectedSize: file.expectedSize, requireKnownContainer: true });
 }
@@ -66,12 +76,7 @@ async function recordedCopy(service: Service, file: RequestedFile): Promise<stri
     if (!entry.isDownloaded) service.database.markFileEntryAsDownloaded(entry.id, path);
     return path;
   }
-  console.warn('[FileDownloadService] Ignoring invalid existing local file from FileEntry', {
-    bucket: file.bucket,
-    key: file.key,
-    path,
-    validation: check,
-  });
+  warnInvalid('Ignoring invalid existing local file from FileEntry', file, path, check);
   await service.deleteLocalFiles([path]);
   return null;
 }
@@ -92,12 +97,7 @@ async function namedCopy(service: Service, file: RequestedFile): Promise<string 
   if (file.expectedSize > 0 && (await service.files.stat(path)).size !== file.expectedSize) return null;
   const check = await checkOf(file, path);
   if (!check.isValid) {
-    console.warn('[FileDownloadService] Ignoring invalid existing local file from download directory', {
-      bucket: file.bucket,
-      key: file.key,
-      path,
-      validation: check,
-    });
+    warnInvalid('Ignoring invalid existing local file from download directory', file, path, check);
     await service.deleteLocalFiles([path]);
     return null;
   }
@@ -122,12 +122,7 @@ async function scannedCopy(service: Service, file: RequestedFile): Promise<strin
       if (stat.isDirectory || stat.size !== file.expectedSize) continue;
       const check = await checkOf(file, path);
       if (!check.isValid) {
-        console.warn('[FileDownloadService] Skipping invalid size-matched local file', {
-          bucket: file.bucket,
-          key: file.key,
-          path,
-          validation: check,
-        });
+        warnInvalid('Skipping invalid size-matched local file', file, path, check);
         continue;
       }
       const owners = fileEntriesAtPath(service.database.getRealmInstance(), path, service.documentsDirectory);

@@ -36,6 +36,13 @@ export interface DownloadTestKit extends AuthTestKit {
     module?: BackgroundDownloadModule | null,
     dependencies?: FileDownloadServiceDependencies,
   ): FileDownloadServiceImpl;
+  /** `newService` whose start-up has run: the setting read, the folder made, the recovery done. */
+  startService(
+    module?: BackgroundDownloadModule | null,
+    dependencies?: FileDownloadServiceDependencies,
+  ): Promise<FileDownloadServiceImpl>;
+  /** Lets real work (file I/O, loopback transfers) go on until the condition holds; fails if it never does. */
+  until(condition: () => boolean): Promise<void>;
   /** A real downloader whose job file lies in the test's folder (the same folder each call: a restart). */
   nodeModule(): NodeBackgroundDownload;
   /** Every download row, newest first. */
@@ -113,6 +120,21 @@ export function setUpDownloadTestKit(): DownloadTestKit {
         platformName: 'android',
         ...dependencies,
       });
+    },
+    async startService(
+      module: BackgroundDownloadModule | null = new RecordingBackgroundDownload(),
+      dependencies: FileDownloadServiceDependencies = {},
+    ) {
+      const service = kit.newService(module, dependencies);
+      await auth.clock.advanceAsync(500);
+      await service.recovery;
+      return service;
+    },
+    async until(condition: () => boolean) {
+      // Only a guard against a hang: the loop ends as soon as the condition holds.
+      const giveUpAt = Date.now() + 8000;
+      while (!condition() && Date.now() < giveUpAt) await new Promise((resolve) => setTimeout(resolve, 2));
+      expect(condition()).toBe(true);
     },
     nodeModule() {
       const module = new NodeBackgroundDownload({ folder: path.join(state.dir, 'module') });
