@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { VIDEO_FIXTURES } from '../../../devserver/files/DownloadFileStore';
 
 import { getRealm } from '@/database/RealmConfig';
+import { RealmService } from '@/database/RealmService';
 import type { DownloadManager } from '@/database/schema';
 import { RecordingBackgroundDownload } from '@/platform/backgroundDownload';
 
@@ -131,6 +132,15 @@ describe('joining', () => {
     }
     const id = await attempt;
     expect(id === first).toBe(outcome === 'joined');
+  });
+
+  test('the partial file of a running download is joined, not taken for a copy, when no size is known', async () => {
+    const { service } = await started();
+    const first = await service.queueDownload(request({ fileSize: 0 }));
+    kit.writeDownload('lesson-1.mp4', VIDEO.subarray(0, 4000));
+    kit.addLesson({ videoItemId: 'L1', fileEntryId: 'fe-1', bucket: 'videos', key: 'lesson-1.mp4' });
+    expect(await service.queueDownload(request({ fileSize: 0, fileEntryId: 'fe-1' }))).toBe(first);
+    expect(RealmService.isFileEntryDownloaded('videos', 'lesson-1.mp4')).toBe(false);
   });
 
   test("a restored download is joined by its row's bucket and key", async () => {

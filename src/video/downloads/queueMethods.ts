@@ -51,6 +51,11 @@ function findUnfinished(service: Service, matches: (bucket: string, key: string)
   return null;
 }
 
+/** Whether an unfinished download is writing the file of `key` (whatever its bucket). */
+export function isKeyBeingDownloaded(service: Service, key: string): boolean {
+  return findUnfinished(service, (_bucket, otherKey) => otherKey === key) !== null;
+}
+
 /** The hand-over pass: queued tasks in order, until the first that the module refuses. */
 async function handOverQueued(service: Service): Promise<void> {
   for (const task of [...service.downloadQueue]) {

@@ -19,6 +19,7 @@ import {
   unfinishedDownloadRecords,
 } from '@/database/areas/downloadRecords';
 
+import { isKeyBeingDownloaded } from './queueMethods';
 import { DOWNLOAD_ERRORS, errorDetails, type DownloadStatus, type DownloadTask } from './downloadTypes';
 import type { FileDownloadServiceImpl as Service } from './FileDownloadServiceImpl';
 import { validateLocalVideoFile, type VideoFileValidation } from './videoFileValidation';
@@ -211,6 +212,8 @@ export const recoveryMethods = {
     try {
       const recorded = await recordedCopy(this, file);
       if (recorded !== undefined) return recorded;
+      // The key's file of a download under way is not a copy yet, whatever its first bytes.
+      if (isKeyBeingDownloaded(this, key)) return null;
       const named = await namedCopy(this, file);
       if (named !== undefined) return named;
       return await scannedCopy(this, file);
