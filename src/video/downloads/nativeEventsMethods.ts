@@ -164,11 +164,12 @@ export const nativeEventsMethods = {
     const state = downloadListenerState(module);
     if (state.registered) return;
     try {
-      module
-        .reconnectBackgroundSession?.()
-        .catch((error: unknown) =>
+      // iOS: the system's background session is reattached before the listeners go on.
+      if (module.reconnectBackgroundSession) {
+        Promise.resolve(module.reconnectBackgroundSession()).catch((error: unknown) =>
           console.warn('[FileDownloadService] Error setting up background download listeners:', error),
         );
+      }
       const emitter = module.createEventEmitter();
       for (const event of BACKGROUND_DOWNLOAD_EVENTS) emitter.removeAllListeners(event);
       this.progressListeners = [
