@@ -4,6 +4,7 @@ import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
+import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
 
@@ -16,4 +17,5 @@ export const ROUTES: readonly Route[] = [
   ...signInRoutes,
   ...firebaseAuthRoutes,
   ...supportRoutes,
+  ...progressRoutes,
 ];
