@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/ContentStore';
 import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
+import { PROGRESS_TABLES_SQL } from './progress/ProgressLog';
 import type { Catalogue, CatalogueAnswer, SheetCategoryRecord, TagRecord } from './sampleCatalogue';
 
 /** The body of GET /app-version. */
@@ -58,6 +59,8 @@ const MIGRATIONS: string[] = [
    CREATE TABLE auth_token_generations (user_id TEXT PRIMARY KEY, generation INTEGER NOT NULL);`,
   // Subject content: serials, changed items, change history (content/ContentStore.ts).
   CONTENT_TABLES_SQL,
+  // Each account's solves, from which the progress document is computed (progress/ProgressLog.ts).
+  PROGRESS_TABLES_SQL,
 ];
 
 /** Which generated library the store holds. */

@@ -32,11 +32,12 @@ export interface SolveInput {
   at?: number;
 }
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS progress_solves (
+/** The log's table; one migration of the stand-in's database. */
+export const PROGRESS_TABLES_SQL = `
+  CREATE TABLE progress_solves (
     seq INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, question_id TEXT NOT NULL,
     subject_id TEXT NOT NULL, term_id TEXT, day TEXT NOT NULL, result INTEGER);
-  CREATE INDEX IF NOT EXISTS progress_solves_user ON progress_solves (user_id, seq);`;
+  CREATE INDEX progress_solves_user ON progress_solves (user_id, seq);`;
 
 interface SolveRow {
   question_id: string;
@@ -55,9 +56,7 @@ export class ProgressLog {
   };
   private readonly questionCounts = new Map<string, { serial: number; count: number }>();
 
-  constructor(private readonly store: DevServerStore) {
-    store.db.exec(SCHEMA);
-  }
+  constructor(private readonly store: DevServerStore) {}
 
   get settings(): Readonly<ProgressSettings> {
     return this.current;
