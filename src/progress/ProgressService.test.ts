@@ -4,7 +4,7 @@ import { SAMPLE_CATALOGUE } from '../../devserver/sampleCatalogue';
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 
 import { progressCacheKey } from './progressCache';
-import { syriaToday } from './progressMath';
+import { addDays, syriaToday, weekdayFromSaturday } from './progressMath';
 import type { ProgressMoment } from './progressMoments';
 import {
   PROGRESS_CONFIRM_DELAY_MS,
@@ -145,6 +145,44 @@ describe('ProgressService against the stand-in', () => {
     await service.refresh(true);
     expect(service.getState()).toMatchObject({ progress: held, failed: true, loading: false });
     expect(kit.loggedText()).toContain(message);
+  });
+
+  test('no answer within 10 s aborts the request: failed, and no crash is recorded', async () => {
+    kit.server.faults.add({ route: `GET ${PATH}`, delayMs: 60_000 });
+    await kit.settle(service.refresh(), [10_000]);
+    expect(service.getState()).toMatchObject({ failed: true, loading: false, progress: null });
+    expect(kit.crash.lines.join('\n')).not.toContain('ProgressService');
+  });
+
+  test('the first fetch marks earned badges without moments but recaps last week; later badges show once', async () => {
+    const lastWeekDay = addDays(addDays(today(), -weekdayFromSaturday(today())), -3);
+    for (let i = 0; i < 10; i++) {
+      log.addSolve('student-1', {
+        questionId: `old${i}`,
+        subjectId: ANATOMY.id,
+        result: true,
+        day: lastWeekDay,
+      });
+    }
+    const moments: ProgressMoment[] = [];
+    service.onProgressMoment((moment) => moments.push(moment));
+    await service.refresh();
+    expect(service.getState().progress?.badges?.find((b) => b.id === 'solved-10')?.earned).toBe(true);
+    expect(moments).toEqual([
+      {
+        kind: 'recap',
+        weekStart: addDays(lastWeekDay, -4),
+        solved: 10,
+        graded: 10,
+        correct: 10,
+        activeDays: 1,
+      },
+    ]);
+    await service.refresh(true);
+    expect(moments).toHaveLength(1);
+    for (let i = 0; i < 40; i++) serverSolve();
+    await service.refresh(true);
+    expect(moments.slice(1)).toEqual([expect.objectContaining({ kind: 'badge', badgeId: 'correct-50' })]);
   });
 
   test('a 401 refreshes the token once and asks again', async () => {
