@@ -52,7 +52,13 @@ export function validateStreamShape(shape: StreamShape): void {
       fail('chunkBytes', shape.chunkBytes);
     }
   }
-  for (const field of ['pauseMs', 'stallMs', 'stallAfterChunks', 'dropAfterEvents', 'cutAfterBytes'] as const) {
+  for (const field of [
+    'pauseMs',
+    'stallMs',
+    'stallAfterChunks',
+    'dropAfterEvents',
+    'cutAfterBytes',
+  ] as const) {
     if (shape[field] !== undefined && !positiveInteger(shape[field], true)) fail(field, shape[field]);
   }
 }

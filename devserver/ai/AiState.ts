@@ -4,6 +4,15 @@ import type { DevServerStore } from '../DevServerStore';
 import type { AiContextType } from './aiContexts';
 import { clip } from './aiContexts';
 import type { AiPromptDefinition } from './aiPrompts';
+import type {
+  AiAnswerHistoryBody,
+  AiConversationBody,
+  AiConversationHeader,
+  AiExchange,
+  AiMessageBody,
+  AiReport,
+  AiStatusBody,
+} from './aiWireTypes';
 
 export const AI_TABLES_SQL = `
   CREATE TABLE ai_accounts (user_id TEXT PRIMARY KEY, settings TEXT NOT NULL);
@@ -61,72 +70,6 @@ export const DEFAULT_AI_SETTINGS: AiAccountSettings = {
 };
 
 export type AiUsageKind = 'message' | 'prompt';
-
-/** The status body (GET /ai/status). */
-export interface AiStatusBody {
-  enabled: boolean;
-  dailyMessageLimit: number;
-  remainingToday: number;
-  maxMessageLength: number;
-  maxConversationTurns: number;
-  features: { prompts: boolean; chat: boolean };
-  contexts: Partial<Record<AiContextType, { prompts: boolean; chat: boolean }>>;
-  greenCard?: unknown;
-}
-
-export interface AiMessageBody {
-  id: string;
-  role: 'user' | 'assistant';
-  contentAr: string;
-  creationDate: string;
-  wasRefused: boolean;
-  sequenceNumber: number;
-}
-
-/** A conversation header, as the conversation list pages give it. */
-export interface AiConversationHeader {
-  id: string;
-  contextType: AiContextType;
-  contextId: string;
-  titleAr: string | null;
-  lastMessagePreviewAr: string | null;
-  messageCount: number;
-  isClosed: boolean;
-  creationDate: string;
-  lastMessageDate: string;
-}
-
-export type AiConversationBody = AiConversationHeader & { messages: AiMessageBody[] };
-
-export interface AiAnswerHistoryBody {
-  answerId: string;
-  promptId: string;
-  promptCode: string;
-  promptTitleAr: string;
-  contextType: AiContextType;
-  contextId: string;
-  contentAr: string;
-  reviewStatus: string;
-  fromCache: boolean;
-  lastUsedDate: string;
-  generatedDate: string;
-}
-
-export interface AiReport {
-  answerId: string;
-  userId: string;
-  reason: string;
-  details: string | null;
-  reportedAt: string;
-}
-
-/** One exchange to store: the student's message and the reply, after the seed when it is new. */
-export interface AiExchange {
-  seed: { title: string; content: string } | null;
-  text: string;
-  reply: string;
-  refused: boolean;
-}
 
 interface ConversationRow {
   id: string;
@@ -300,9 +243,7 @@ export class AiState {
       .get(userId, promptId, contextType, contextId) as { id: string } | undefined;
     if (!row) return null;
     this.db
-      .prepare(
-        'UPDATE ai_answers SET last_used_at = ?, use_count = use_count + 1, activity = ? WHERE id = ?',
-      )
+      .prepare('UPDATE ai_answers SET last_used_at = ?, use_count = use_count + 1, activity = ? WHERE id = ?')
       .run(this.iso(), this.nextActivity('ai_answers'), row.id);
     return this.answer(userId, row.id);
   }
@@ -361,7 +302,9 @@ export class AiState {
   report(userId: string, answerId: string, reason: string, details: string | null): boolean {
     if (!this.answerRow(userId, answerId)) return false;
     this.db
-      .prepare('INSERT INTO ai_reports (answer_id, user_id, reason, details, reported_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO ai_reports (answer_id, user_id, reason, details, reported_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(answerId, userId, reason, details, this.iso());
     return true;
   }
@@ -449,9 +392,9 @@ export class AiState {
    */
   recordExchange(userId: string, conversationId: string, exchange: AiExchange): number {
     return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT MAX(seq) AS n FROM ai_messages WHERE conversation_id = ?').get(
-        conversationId,
-      ) as { n: number | null };
+      const row = this.db
+        .prepare('SELECT MAX(seq) AS n FROM ai_messages WHERE conversation_id = ?')
+        .get(conversationId) as { n: number | null };
       let seq = row.n ?? 0;
       const now = this.iso();
       const insert = this.db.prepare(

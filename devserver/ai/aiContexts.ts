@@ -144,11 +144,7 @@ function findSubject(store: DevServerStore, subjectId: string): AiContextInfo | 
  * The stored content a context names, or null when there is none. A question is looked for in
  * every subject's sheets (each subject's question ids are indexed once per content serial).
  */
-export function readAiContext(
-  store: DevServerStore,
-  type: AiContextType,
-  id: string,
-): AiContextInfo | null {
+export function readAiContext(store: DevServerStore, type: AiContextType, id: string): AiContextInfo | null {
   if (id.trim() === '') return null;
   switch (type) {
     case 'question':

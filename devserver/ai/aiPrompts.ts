@@ -14,7 +14,12 @@ export interface AiPromptDefinition {
  * of the backend will.
  */
 export const AI_PROMPTS: readonly AiPromptDefinition[] = [
-  { id: 'prompt-question-explain', code: 'question-explain', titleAr: 'اشرح لي السؤال', contextType: 'question' },
+  {
+    id: 'prompt-question-explain',
+    code: 'question-explain',
+    titleAr: 'اشرح لي السؤال',
+    contextType: 'question',
+  },
   {
     id: 'prompt-question-why-correct',
     code: 'question-why-correct',
@@ -34,7 +39,12 @@ export const AI_PROMPTS: readonly AiPromptDefinition[] = [
     contextType: 'question',
   },
   { id: 'prompt-sheet-summary', code: 'sheet-summary', titleAr: 'لخّص هذه الورقة', contextType: 'sheet' },
-  { id: 'prompt-sheet-key-topics', code: 'sheet-key-topics', titleAr: 'أهم موضوعات الورقة', contextType: 'sheet' },
+  {
+    id: 'prompt-sheet-key-topics',
+    code: 'sheet-key-topics',
+    titleAr: 'أهم موضوعات الورقة',
+    contextType: 'sheet',
+  },
   {
     id: 'prompt-subject-key-topics',
     code: 'subject-key-topics',

@@ -25,10 +25,7 @@ export function sseEvent(data: Record<string, unknown>): string {
  * messages left today; it runs only when the stream reaches its final event, so a stream cut
  * before that stores nothing.
  */
-export async function* replyEvents(
-  plan: AiReplyPlan,
-  commit: () => number | null,
-): AsyncGenerator<string> {
+export async function* replyEvents(plan: AiReplyPlan, commit: () => number | null): AsyncGenerator<string> {
   let opening = ': zoli assistant reply\n\nevent: message\n';
   const withOpening = (event: string) => {
     const piece = opening + event;

@@ -1,6 +1,7 @@
 import { contextTitle, readAiContext } from '../ai/aiContexts';
 import { contextOf, invalid, objectBody, paging, requireFeature } from '../ai/aiRequests';
-import { type AiExchange, aiStateOf } from '../ai/AiState';
+import { aiStateOf } from '../ai/AiState';
+import type { AiExchange } from '../ai/aiWireTypes';
 import { planReply } from '../ai/aiWriter';
 import { DEFAULT_REPLY_SHAPE, replyEvents, SSE_HEADERS } from '../ai/replyStream';
 import { HttpError } from '../http';
@@ -65,11 +66,7 @@ export const aiConversationRoutes: Route[] = [
       const text = body.text.trim();
       if (text === '') throw new HttpError(400, 'empty_message', 'الرسالة فارغة.');
       if ([...text].length > settings.maxMessageLength) {
-        throw new HttpError(
-          400,
-          'message_too_long',
-          `الرسالة أطول من ${settings.maxMessageLength} حرفاً.`,
-        );
+        throw new HttpError(400, 'message_too_long', `الرسالة أطول من ${settings.maxMessageLength} حرفاً.`);
       }
       const seedId = body.seedAnswerId;
       if (seedId !== undefined && seedId !== null && typeof seedId !== 'string') {
@@ -80,7 +77,8 @@ export const aiConversationRoutes: Route[] = [
         const answer = ai.answer(userId, seedId);
         if (!answer) throw new HttpError(404, 'answer_not_found', 'No such answer to continue from');
         // The answer opens the conversation only while it holds nothing yet.
-        if (conversation.messageCount === 0) seed = { title: answer.promptTitleAr, content: answer.contentAr };
+        if (conversation.messageCount === 0)
+          seed = { title: answer.promptTitleAr, content: answer.contentAr };
       }
       if (ai.remaining(userId, 'message') === 0) {
         throw new HttpError(429, 'daily_quota_exceeded', MESSAGE_QUOTA_MESSAGE);

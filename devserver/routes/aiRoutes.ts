@@ -8,7 +8,8 @@ import type { Route } from '../router';
 import { aiConversationRoutes } from './aiConversationRoutes';
 
 /** The message of a used-up prompt quota (429 `prompt_quota_exceeded`). */
-export const PROMPT_QUOTA_MESSAGE = 'وصلت إلى الحد اليومي للأسئلة الجاهزة. تتجدد الحصة عند منتصف الليل بتوقيت دمشق.';
+export const PROMPT_QUOTA_MESSAGE =
+  'وصلت إلى الحد اليومي للأسئلة الجاهزة. تتجدد الحصة عند منتصف الليل بتوقيت دمشق.';
 
 /** The assistant's status, ready-made prompts and their answers; conversations are in their own file. */
 export const aiRoutes: Route[] = [
@@ -92,7 +93,8 @@ export const aiRoutes: Route[] = [
     auth: 'bearer',
     handle: (request, { store }) => {
       const body = objectBody(request);
-      if (typeof body.reason !== 'string' || body.reason.trim() === '') throw invalid('reason must be a text');
+      if (typeof body.reason !== 'string' || body.reason.trim() === '')
+        throw invalid('reason must be a text');
       if (body.details !== undefined && body.details !== null && typeof body.details !== 'string') {
         throw invalid('details must be a text');
       }
