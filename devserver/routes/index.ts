@@ -1,8 +1,10 @@
 import type { Route } from '../router';
+import { aiRoutes } from './aiRoutes';
 import { appRoutes } from './appRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
+import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
@@ -17,5 +19,7 @@ export const ROUTES: readonly Route[] = [
   ...signInRoutes,
   ...firebaseAuthRoutes,
   ...supportRoutes,
+  ...aiRoutes,
+  ...fileServeRoutes,
   ...progressRoutes,
 ];
