@@ -43,17 +43,12 @@ describe('the background press handler', () => {
   });
 });
 
-test('the entry wraps requests first, then registers the sign-out clears, the press handler and the keep-alive task', async () => {
+test('the entry wraps requests first, then registers the press handler and the keep-alive task', async () => {
   const order: string[] = [];
   const notifications = new RecordingNotificationEvents();
   const tasks = new TaskRegistry();
-  runAppEntry({
-    installRequestWrapper: () => order.push('wrapper'),
-    installSignOutSteps: () => order.push('sign-out clears'),
-    notifications,
-    tasks,
-  });
-  expect(order).toEqual(['wrapper', 'sign-out clears']);
+  runAppEntry({ installRequestWrapper: () => order.push('wrapper'), notifications, tasks });
+  expect(order).toEqual(['wrapper']);
   expect(notifications.hasBackgroundHandler).toBe(true);
   expect(tasks.names()).toEqual([CONTENT_SYNC_KEEP_ALIVE_TASK_NAME]);
 

@@ -1,6 +1,6 @@
 /**
  * What runs once when the process loads the app, before any screen exists: the request wrapper,
- * the per-user clears of sign-out, the background handler of notification presses and the content-sync keep-alive task. The entry
+ * the background handler of notification presses and the content-sync keep-alive task. The entry
  * file then registers the root component.
  */
 import { installRequestWrapper } from '@/backend/requestWrapper';
@@ -12,8 +12,6 @@ import {
   type NotificationEvent,
   type NotificationEvents,
 } from '@/platform/notifications';
-
-import { installSignOutSteps } from './signOutSteps';
 
 export const CONTENT_SYNC_KEEP_ALIVE_TASK_NAME = 'ContentSyncKeepAlive';
 
@@ -40,7 +38,6 @@ export async function handleBackgroundNotificationEvent(
 
 export interface AppEntryDependencies {
   installRequestWrapper(): void;
-  installSignOutSteps(): void;
   notifications: NotificationEvents;
   tasks: BackgroundTasks;
 }
@@ -49,13 +46,11 @@ export interface AppEntryDependencies {
 export function runAppEntry(overrides: Partial<AppEntryDependencies> = {}): void {
   const deps: AppEntryDependencies = {
     installRequestWrapper,
-    installSignOutSteps: () => installSignOutSteps(),
     notifications: getNotificationEvents(),
     tasks: getBackgroundTasks(),
     ...overrides,
   };
   deps.installRequestWrapper();
-  deps.installSignOutSteps();
   deps.notifications.onBackgroundEvent((event) =>
     handleBackgroundNotificationEvent(event).catch((error: unknown) =>
       console.warn('[App] Could not keep the pressed notification:', error),

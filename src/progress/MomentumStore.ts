@@ -5,6 +5,7 @@
  * settings row: each write raises the user-data version, and sign-out keeps it, so the runs
  * travel with backups and come back with the next `start`.
  */
+import { AuthService, type AuthServiceApi } from '@/backend/AuthService';
 import { RealmService } from '@/database/RealmService';
 import { getClock, type Clock, type TimerHandle } from '@/platform/clock';
 import { getAppLifecycle } from '@/platform/lifecycle';
@@ -123,3 +124,12 @@ export class MomentumStoreImpl {
 }
 
 export const MomentumStore = new MomentumStoreImpl();
+
+/** Sign-out forgets the runs in memory in its place among the sign-out steps (after the progress). */
+export function registerMomentumSignOut(
+  session: Pick<AuthServiceApi, 'addSignOutStep'> = AuthService,
+): () => void {
+  return session.addSignOutStep('momentum', () => MomentumStore.clear());
+}
+
+registerMomentumSignOut();

@@ -8,7 +8,7 @@
  * The copy is keyed by user id, and after every wait the service checks that the same user is
  * still held: a result that ends after a sign-out or an account switch is dropped.
  */
-import { AuthService } from '@/backend/AuthService';
+import { AuthService, type AuthServiceApi } from '@/backend/AuthService';
 import type { RequestTokenSource } from '@/backend/backendRequest';
 import { CrashAnalyticsService } from '@/core/crash';
 import { RealmService } from '@/database/RealmService';
@@ -305,3 +305,12 @@ function add<T>(set: Set<T>, listener: T): () => void {
 }
 
 export const ProgressService = new ProgressServiceImpl();
+
+/** Sign-out clears the progress (waited for) in its place among the sign-out steps. */
+export function registerProgressSignOut(
+  session: Pick<AuthServiceApi, 'addSignOutStep'> = AuthService,
+): () => void {
+  return session.addSignOutStep('progress', () => ProgressService.clear());
+}
+
+registerProgressSignOut();

@@ -1,11 +1,10 @@
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 import { RealmService } from '@/database/RealmService';
-import { AnswerMomentum } from '@/progress/AnswerMomentum';
-import { RUN_SETTING_KEY } from '@/progress/momentumRuns';
-import { MomentumStore } from '@/progress/MomentumStore';
-import { progressCacheKey } from '@/progress/progressCache';
-
-import { installSignOutSteps } from './signOutSteps';
+import { AnswerMomentum } from './AnswerMomentum';
+import { RUN_SETTING_KEY } from './momentumRuns';
+import { MomentumStore, registerMomentumSignOut } from './MomentumStore';
+import { progressCacheKey } from './progressCache';
+import { registerProgressSignOut } from './ProgressService';
 
 describe('the per-user clears of sign-out', () => {
   const kit = setUpAuthTestKit();
@@ -19,7 +18,8 @@ describe('the per-user clears of sign-out', () => {
     AnswerMomentum.startSitting('A');
     expect(AnswerMomentum.getStreak()).toBe(3);
 
-    installSignOutSteps(kit.auth);
+    registerProgressSignOut(kit.auth);
+    registerMomentumSignOut(kit.auth);
     await kit.auth.signOut();
 
     expect(await kit.kv.getItem(progressCacheKey('student-1'))).toBeNull();
