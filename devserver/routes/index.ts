@@ -6,6 +6,7 @@ import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
 import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
+import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
 
@@ -20,4 +21,5 @@ export const ROUTES: readonly Route[] = [
   ...supportRoutes,
   ...aiRoutes,
   ...fileServeRoutes,
+  ...progressRoutes,
 ];
