@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { SAMPLE_IMAGE_BUCKET } from '../content/contentGenerator';
 import { readServedFile, SAMPLE_VIDEO_BUCKET, sizedFile, VIDEO_FIXTURES } from '../files/DownloadFileStore';
-import { shapeStream } from '../files/streamFaults';
+import { shapeStream } from '../streamShape';
 import { SAMPLE_CATALOGUE } from '../sampleCatalogue';
 import { startDevServer, type DevServer } from '../server';
 import { send } from '../testClient';
@@ -43,7 +43,7 @@ async function fetchBytes(pathname: string, headers: Record<string, string> = {}
 }
 
 test('a key with "/" and a bucket with "?" and "#" reach their file when encoded, for a signed-in student only', async () => {
-  server.files.add('v?x#', 'a/b c.mp4', { bytes: BYTES });
+  server.downloads.add('v?x#', 'a/b c.mp4', { bytes: BYTES });
   const { response, bytes } = await fetchBytes(address('v?x#', 'a/b c.mp4'));
   expect(response.status).toBe(200);
   expect(response.headers.get('content-length')).toBe('1000');
@@ -71,7 +71,7 @@ test.each([
   ['bytes=0-1,5-9', 200, undefined, [0, 1000]],
   ['items=0-9', 200, undefined, [0, 1000]],
 ])('Range %s answers %i', async (range, status, contentRange, [from, to]) => {
-  server.files.add('videos', 'r.mp4', { bytes: BYTES });
+  server.downloads.add('videos', 'r.mp4', { bytes: BYTES });
   const { response, bytes } = await fetchBytes(address('videos', 'r.mp4'), { Range: range });
   expect(response.status).toBe(status);
   expect(response.headers.get('content-range') ?? undefined).toBe(contentRange);
@@ -79,7 +79,7 @@ test.each([
 });
 
 test('a file registered without ranges answers every Range with the whole file', async () => {
-  server.files.add('videos', 'whole.mp4', { bytes: BYTES }, { acceptRanges: false });
+  server.downloads.add('videos', 'whole.mp4', { bytes: BYTES }, { acceptRanges: false });
   const { response, bytes } = await fetchBytes(address('videos', 'whole.mp4'), { Range: 'bytes=500-' });
   expect(response.status).toBe(200);
   expect(response.headers.get('accept-ranges')).toBeNull();
@@ -91,7 +91,7 @@ test('HEAD gives the length without a body; a file on disk is served from disk',
   try {
     const file = path.join(dir, 'lesson.mp4');
     fs.writeFileSync(file, BYTES);
-    server.files.add('videos', 'disk.mp4', { filePath: file });
+    server.downloads.add('videos', 'disk.mp4', { filePath: file });
     const head = await get(address('videos', 'disk.mp4'), {}, 'HEAD');
     expect(head.status).toBe(200);
     expect(head.headers['content-length']).toBe('1000');
@@ -121,7 +121,7 @@ describe('sized files', () => {
   });
 
   test('a range of a sized file is the same bytes as that part of the whole', async () => {
-    const file = server.files.addSized('videos', 's.mp4', { fixture: '144p', size: 200_003 });
+    const file = server.downloads.addSized('videos', 's.mp4', { fixture: '144p', size: 200_003 });
     const whole = await readServedFile(file);
     const { response, bytes } = await fetchBytes(address('videos', 's.mp4'), { Range: 'bytes=26000-131073' });
     expect(response.status).toBe(206);
@@ -149,8 +149,12 @@ describe('sized files', () => {
 
 describe('faults of a download', () => {
   test('a cut connection delivers only the bytes before the cut', async () => {
-    server.files.add('videos', 'cut.mp4', { bytes: BYTES });
-    server.faults.add({ route: 'GET /api/mobile/download/:bucket/*key', cutAfterBytes: 300, times: 1 });
+    server.downloads.add('videos', 'cut.mp4', { bytes: BYTES });
+    server.faults.add({
+      route: 'GET /api/mobile/download/:bucket/*key',
+      stream: { cutAfterBytes: 300 },
+      times: 1,
+    });
     const response = await fetch(`${server.url}${address('videos', 'cut.mp4')}`, {
       headers: { Authorization: `Bearer ${server.issueToken('student-1')}` },
     });
@@ -172,7 +176,7 @@ describe('faults of a download', () => {
   });
 
   test('the second request can get a 200 HTML page in place of the video', async () => {
-    server.files.add('videos', 'h.mp4', { bytes: BYTES });
+    server.downloads.add('videos', 'h.mp4', { bytes: BYTES });
     server.faults.add({
       route: 'GET /api/mobile/download/:bucket/*key',
       nth: 2,
@@ -191,7 +195,7 @@ describe('faults of a download', () => {
     async function* body() {
       yield BYTES;
     }
-    for await (const piece of shapeStream(body(), { throttleBytesPerSecond: 2000 }, async (ms) => {
+    for await (const piece of shapeStream(body(), { bytesPerSecond: 2000 }, async (ms) => {
       waits.push(ms);
     })) {
       pieces.push(piece.length);
@@ -202,8 +206,10 @@ describe('faults of a download', () => {
     expect(waits.reduce((a, b) => a + b, 0)).toBeCloseTo(500);
   });
 
-  test('fault byte counts must be whole numbers', () => {
-    expect(() => server.faults.add({ cutAfterBytes: -1 })).toThrow('cutAfterBytes');
-    expect(() => server.faults.add({ throttleBytesPerSecond: 0 })).toThrow('throttleBytesPerSecond');
+  test('a rate must be a whole number of bytes above 0', () => {
+    expect(() => server.faults.add({ stream: { bytesPerSecond: 0 } })).toThrow('StreamShape.bytesPerSecond');
+    expect(() => server.faults.add({ stream: { bytesPerSecond: 2.5 } })).toThrow(
+      'StreamShape.bytesPerSecond',
+    );
   });
 });

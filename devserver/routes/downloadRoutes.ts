@@ -57,9 +57,9 @@ export const downloadRoutes: Route[] = [
     method: 'GET',
     path: '/api/mobile/download/:bucket/*key',
     auth: 'bearer',
-    handle: (request, { files }) => {
+    handle: (request, { downloads }) => {
       const { bucket, key } = request.params;
-      const file = files.find(bucket, key);
+      const file = downloads.find(bucket, key);
       if (!file) throw new HttpError(404, 'not_found', 'No such file');
       const range = request.headers.range;
       return answerFile(file, Array.isArray(range) ? range[0] : range);

@@ -1,10 +1,13 @@
 import type { Route } from '../router';
+import { aiRoutes } from './aiRoutes';
 import { appRoutes } from './appRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
 import { downloadRoutes } from './downloadRoutes';
+import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
+import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
 
@@ -18,4 +21,7 @@ export const ROUTES: readonly Route[] = [
   ...signInRoutes,
   ...firebaseAuthRoutes,
   ...supportRoutes,
+  ...aiRoutes,
+  ...fileServeRoutes,
+  ...progressRoutes,
 ];

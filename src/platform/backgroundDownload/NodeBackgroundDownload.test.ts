@@ -99,7 +99,7 @@ async function expectSameBytes(filePath: string, served: ServedFile): Promise<vo
 }
 
 test('a download lands in folders it makes, reports its progress up to the whole length, and leaves no job', async () => {
-  const served = server.files.addSized('videos', 'a b.mp4', { fixture: '360p', size: 400_000 });
+  const served = server.downloads.addSized('videos', 'a b.mp4', { fixture: '360p', size: 400_000 });
   const module = newModule();
   const events = record(module);
   const file = target('deep/a b.mp4');
@@ -121,8 +121,8 @@ test('a download lands in folders it makes, reports its progress up to the whole
 });
 
 test('pause keeps the bytes on disk; resume asks for the rest with Range and ends byte-identical', async () => {
-  const served = server.files.addSized('videos', 'p.mp4', { fixture: '480p', size: 600_000 });
-  const removeThrottle = server.faults.add({ route: DOWNLOAD_ROUTE, throttleBytesPerSecond: 200_000 });
+  const served = server.downloads.addSized('videos', 'p.mp4', { fixture: '480p', size: 600_000 });
+  const removeThrottle = server.faults.add({ route: DOWNLOAD_ROUTE, stream: { bytesPerSecond: 200_000 } });
   const module = newModule();
   const file = target('p.mp4');
   // Paused from the first progress event, long before a throttled body could end.
@@ -163,8 +163,8 @@ test.each([
   ['the server continues with 206', true],
   ['the server answers the Range with the whole file (200)', false],
 ])('a cut connection is taken up again and ends whole: %s', async (_case, acceptRanges) => {
-  const served = server.files.addSized('videos', 'c.mp4', { size: 300_000, acceptRanges });
-  server.faults.add({ route: DOWNLOAD_ROUTE, cutAfterBytes: 100_000, times: 1 });
+  const served = server.downloads.addSized('videos', 'c.mp4', { size: 300_000, acceptRanges });
+  server.faults.add({ route: DOWNLOAD_ROUTE, stream: { cutAfterBytes: 100_000 }, times: 1 });
   const module = newModule();
   const file = target('c.mp4');
   const ended = ending(module, 'd1');
@@ -177,7 +177,7 @@ test.each([
 });
 
 test('a whole file already on disk completes on the 416 of its Range, without a body', async () => {
-  const served = server.files.addSized('videos', 'w.mp4', { size: 50_000 });
+  const served = server.downloads.addSized('videos', 'w.mp4', { size: 50_000 });
   const file = target('w.mp4');
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, await readServedFile(served));
@@ -193,7 +193,7 @@ test.each([
   ['a missing file', 'missing.mp4', () => `Bearer ${token}`, 404],
   ['no valid token', 'x.mp4', () => 'Bearer nope', 401],
 ])('%s fails with the HTTP status and writes nothing', async (_case, key, authorization, status) => {
-  server.files.addSized('videos', 'x.mp4', { size: 40_000 });
+  server.downloads.addSized('videos', 'x.mp4', { size: 40_000 });
   const module = newModule();
   const file = target(key);
   const ended = ending(module, 'd1');
@@ -217,8 +217,8 @@ test.each([
 test('the Authorization header follows a redirect on the same origin only', async () => {
   const other = await startDevServer();
   try {
-    other.files.addSized('videos', 'far.mp4', { size: 40_000 });
-    server.files.addSized('videos', 'near.mp4', { size: 40_000 });
+    other.downloads.addSized('videos', 'far.mp4', { size: 40_000 });
+    server.downloads.addSized('videos', 'near.mp4', { size: 40_000 });
     const redirecting = await startDevServer({
       extraRoutes: [
         {
@@ -238,7 +238,7 @@ test('the Authorization header follows a redirect on the same origin only', asyn
       ],
     });
     try {
-      redirecting.files.addSized('videos', 'near.mp4', { size: 40_000 });
+      redirecting.downloads.addSized('videos', 'near.mp4', { size: 40_000 });
       const module = newModule();
       const far = ending(module, 'far');
       await module.startDownload(
@@ -278,12 +278,12 @@ test('the Authorization header follows a redirect on the same origin only', asyn
 });
 
 test('at most the set number run; the others wait in order', async () => {
-  server.files.addSized('videos', '1.mp4', { size: 300_000 });
-  server.files.addSized('videos', '2.mp4', { size: 30_000 });
-  server.files.addSized('videos', '3.mp4', { size: 30_000 });
+  server.downloads.addSized('videos', '1.mp4', { size: 300_000 });
+  server.downloads.addSized('videos', '2.mp4', { size: 30_000 });
+  server.downloads.addSized('videos', '3.mp4', { size: 30_000 });
   const removeThrottle = server.faults.add({
     route: `GET /api/mobile/download/videos/1.mp4`,
-    throttleBytesPerSecond: 100_000,
+    stream: { bytesPerSecond: 100_000 },
   });
   const module = newModule();
   const firstRuns = next(module, 'downloadProgress', 'd1');
@@ -305,9 +305,9 @@ test('at most the set number run; the others wait in order', async () => {
 });
 
 test('a second instance on the folder is a restart: paused jobs stay paused, the others wait for a fresh hand-over; no header is kept', async () => {
-  server.files.addSized('videos', 'r1.mp4', { size: 200_000 });
-  server.files.addSized('videos', 'r2.mp4', { size: 200_000 });
-  server.faults.add({ route: DOWNLOAD_ROUTE, throttleBytesPerSecond: 50_000 });
+  server.downloads.addSized('videos', 'r1.mp4', { size: 200_000 });
+  server.downloads.addSized('videos', 'r2.mp4', { size: 200_000 });
+  server.faults.add({ route: DOWNLOAD_ROUTE, stream: { bytesPerSecond: 50_000 } });
   const first = newModule();
   const firstBytes = next(first, 'downloadProgress', 'r1');
   await start(first, 'r1', urlOf('videos', 'r1.mp4'), target('r1.mp4'));
@@ -335,7 +335,7 @@ test('a second instance on the folder is a restart: paused jobs stay paused, the
 });
 
 test('no byte for 60 s is a lost connection; after the retries the download fails', async () => {
-  server.files.addSized('videos', 'slow.mp4', { size: 40_000 });
+  server.downloads.addSized('videos', 'slow.mp4', { size: 40_000 });
   // The answer is held back far longer than the test runs.
   server.faults.add({ route: DOWNLOAD_ROUTE, delayMs: 600_000 });
   const clock = new ManualClock(0);
@@ -356,8 +356,8 @@ test('no byte for 60 s is a lost connection; after the retries the download fail
 });
 
 test('cancel stops a download and forgets it, leaving its file; an unknown id is not found', async () => {
-  server.files.addSized('videos', 'k.mp4', { size: 300_000 });
-  server.faults.add({ route: DOWNLOAD_ROUTE, throttleBytesPerSecond: 50_000 });
+  server.downloads.addSized('videos', 'k.mp4', { size: 300_000 });
+  server.faults.add({ route: DOWNLOAD_ROUTE, stream: { bytesPerSecond: 50_000 } });
   const module = newModule();
   const events = record(module);
   const running = next(module, 'downloadProgress', 'd1');

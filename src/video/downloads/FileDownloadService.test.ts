@@ -73,8 +73,11 @@ beforeEach(async () => {
 });
 
 test("a lesson's file is queued, fetched, checked and recorded; no job file, row, event or log line holds the token", async () => {
-  const served = kit.server.files.addSized('videos', 'lessons/a 1.mp4', { fixture: '360p', size: 300_000 });
-  kit.server.faults.add({ route: DOWNLOAD_ROUTE, throttleBytesPerSecond: 1_000_000 });
+  const served = kit.server.downloads.addSized('videos', 'lessons/a 1.mp4', {
+    fixture: '360p',
+    size: 300_000,
+  });
+  kit.server.faults.add({ route: DOWNLOAD_ROUTE, stream: { bytesPerSecond: 1_000_000 } });
   const module = kit.nodeModule();
   const service = await started(module);
   const events = recordEvents(module);
@@ -115,7 +118,7 @@ test("a lesson's file is queued, fetched, checked and recorded; no job file, row
 });
 
 test('a recorded file holding an HTML page is deleted and the file fetched again', async () => {
-  const served = kit.server.files.addSized('videos', 'k.mp4', { size: 60_000 });
+  const served = kit.server.downloads.addSized('videos', 'k.mp4', { size: 60_000 });
   const request = lesson('k.mp4', 60_000);
   const stale = kit.writeDownload('k.mp4', '<!DOCTYPE html><html><body>Not Found</body></html>');
   RealmService.markFileEntryAsDownloaded('fe-k.mp4', stale);
@@ -130,7 +133,7 @@ test('a recorded file holding an HTML page is deleted and the file fetched again
 });
 
 test('an HTML page answered in place of the video fails the check: the file goes, the failure is told and reported', async () => {
-  kit.server.files.addSized('videos', 'h.mp4', { size: 60_000 });
+  kit.server.downloads.addSized('videos', 'h.mp4', { size: 60_000 });
   kit.server.faults.add({ route: DOWNLOAD_ROUTE, answer: 'htmlError', status: 200, times: 1 });
   const service = await started(kit.nodeModule());
   const failures: string[] = [];
@@ -145,9 +148,12 @@ test('an HTML page answered in place of the video fails the check: the file goes
 
 test('a restart hands pending and downloading rows over again with a fresh token and keeps paused ones', async () => {
   const files = ['a.mp4', 'b.mp4', 'c.mp4'].map(
-    (key) => [key, kit.server.files.addSized('videos', key, { size: 300_000 })] as const,
+    (key) => [key, kit.server.downloads.addSized('videos', key, { size: 300_000 })] as const,
   );
-  const removeThrottle = kit.server.faults.add({ route: DOWNLOAD_ROUTE, throttleBytesPerSecond: 100_000 });
+  const removeThrottle = kit.server.faults.add({
+    route: DOWNLOAD_ROUTE,
+    stream: { bytesPerSecond: 100_000 },
+  });
   const first = kit.nodeModule();
   const before = await started(first);
   const oldToken = (await kit.auth.getValidTokenOrRefresh())!;
