@@ -7,10 +7,10 @@ import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { AnswerMomentum } from '@/progress';
 
-import type { QuestionsRouteParams } from './questionsRoutes';
+import type { QuestionsRouteParams } from './navigation/questionsRoutes';
 import { QuestionsDetailScreen } from './QuestionsScreen';
-import { NOT_FOUND_LINE, NOT_FOUND_TITLE } from './QuestionsStatusViews';
-import { FAB_OPEN_LABEL } from './QuestionsFab';
+import { NOT_FOUND_LINE, NOT_FOUND_TITLE } from './container/QuestionsStatusViews';
+import { FAB_OPEN_LABEL } from './answering/QuestionsFab';
 import { HIDDEN_TEXT, UNDO_LABEL } from './QuestionsScreen';
 import { PERFORMANCE_TITLE } from '@/progress';
 import { WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';

@@ -17,53 +17,57 @@ import { useThemeColors } from '@/ui/theme';
 import { GlassAppbar, GlassSnackbar, RecycledListItem, SnackbarAction } from '@/ui/widgets';
 import { SharedImportSheet, ShareQuestionListButton } from '@/sharing';
 
-import { appBarBackAction, hardwareBackAction, type BackState } from './backRules';
-import { collapsedSheetsAfterExamMode } from './examMode';
+import { appBarBackAction, hardwareBackAction, type BackState } from './navigation/backRules';
+import { collapsedSheetsAfterExamMode } from './answering/examMode';
 import {
   ANSWER_SAVE_FAILED_TEXT,
   type AnswerCountsState,
   type QuestionHandlerNavigation,
   type QuestionNoteControls,
-} from './questionHandlers';
-import { QuestionsEmptyState } from './QuestionsEmptyState';
-import { QuestionsFab } from './QuestionsFab';
-import { SittingResultsTracker } from './sittingResultsTracker';
-import { useAiContentIds } from './useAiContentIds';
-import { useQuestionHandlers } from './useQuestionHandlers';
-import { useQuestionImageIds } from './useQuestionImageIds';
+} from './answering/questionHandlers';
+import { QuestionsEmptyState } from './rows/QuestionsEmptyState';
+import { QuestionsFab } from './answering/QuestionsFab';
+import { SittingResultsTracker } from './answering/sittingResultsTracker';
+import { useAiContentIds } from './ai/useAiContentIds';
+import { useQuestionHandlers } from './answering/useQuestionHandlers';
+import { useQuestionImageIds } from './images/useQuestionImageIds';
 
-import { getAppBarTitle, getScreenTitle } from './getScreenTitle';
-import { noopQuestionHandlers } from './noopQuestionHandlers';
-import type { QuestionLanguage } from './questionLanguage';
-import { QuestionRow, type QuestionRowHandlers } from './QuestionRow';
-import type { QuestionsParamList, QuestionsRouteParams, QuestionsScreenProps } from './questionsRoutes';
-import { questionsScrollEntity } from './questionsScrollEntity';
-import { QuestionsLoadingView, QuestionsNotFoundView } from './QuestionsStatusViews';
-import { QuestionSwipeAction } from './QuestionSwipeAction';
-import { ReceivedShareSnackbars, useReceivedShareState } from './ReceivedShareSnackbars';
-import { HintBanner, QuestionStatsChips, SheetDividerRow } from './QuestionsCards';
-import { QuestionsListHeader } from './QuestionsListHeader';
-import { questionListRowKey, type QuestionListRow } from './questionsGrouping';
-import { resolveContainer } from './resolveContainer';
-import { EntityNoteDialog, EntityNoteEntry, useEntityNote, type EntityNoteOwner } from './EntityNote';
-import { NOTE_SAVE_FAILED_TEXT, QuestionNotes, useQuestionNotesControls } from './QuestionNotes';
-import { useScreenFocus } from './useScreenFocus';
-import type { QuestionListSummary } from './QuestionItem';
+import { getAppBarTitle, getScreenTitle } from './container/getScreenTitle';
+import { noopQuestionHandlers } from './card/noopQuestionHandlers';
+import type { QuestionLanguage } from './card/questionLanguage';
+import { QuestionRow, type QuestionRowHandlers } from './card/QuestionRow';
+import type {
+  QuestionsParamList,
+  QuestionsRouteParams,
+  QuestionsScreenProps,
+} from './navigation/questionsRoutes';
+import { questionsScrollEntity } from './scroll/questionsScrollEntity';
+import { QuestionsLoadingView, QuestionsNotFoundView } from './container/QuestionsStatusViews';
+import { QuestionSwipeAction } from './card/QuestionSwipeAction';
+import { ReceivedShareSnackbars, useReceivedShareState } from './share/ReceivedShareSnackbars';
+import { HintBanner, QuestionStatsChips, SheetDividerRow } from './header/QuestionsCards';
+import { QuestionsListHeader } from './header/QuestionsListHeader';
+import { questionListRowKey, type QuestionListRow } from './grouping/questionsGrouping';
+import { resolveContainer } from './container/resolveContainer';
+import { EntityNoteDialog, EntityNoteEntry, useEntityNote, type EntityNoteOwner } from './notes/EntityNote';
+import { NOTE_SAVE_FAILED_TEXT, QuestionNotes, useQuestionNotesControls } from './notes/QuestionNotes';
+import { useScreenFocus } from './navigation/useScreenFocus';
+import type { QuestionListSummary } from './card/QuestionItem';
 import {
   createListWithQuestion,
   createQuestionListActions,
   LIST_SAVE_FAILED_TEXT,
-} from './questionListActions';
-import { DraggableScrollbar } from './DraggableScrollbar';
-import { anchorOrderIds } from './scrollMemory';
-import { useScrollMemory } from './useScrollMemory';
-import { timerAreaFor } from './timerArea';
-import { TimerChip, type TimerButton } from './TimerChip';
-import { TrainingSessionDialogs } from './TrainingSessionDialogs';
-import { useQuestionTimers, type StopwatchOwner } from './useQuestionTimers';
-import type { SwipeRowHandle } from './SwipeToHideRow';
-import { useQuestionsData } from './useQuestionsData';
-import { useQuestionsPipeline } from './useQuestionsPipeline';
+} from './questionLists/questionListActions';
+import { DraggableScrollbar } from './scroll/DraggableScrollbar';
+import { anchorOrderIds } from './scroll/scrollMemory';
+import { useScrollMemory } from './scroll/useScrollMemory';
+import { timerAreaFor } from './timers/timerArea';
+import { TimerChip, type TimerButton } from './timers/TimerChip';
+import { TrainingSessionDialogs } from './timers/TrainingSessionDialogs';
+import { useQuestionTimers, type StopwatchOwner } from './timers/useQuestionTimers';
+import type { SwipeRowHandle } from './card/SwipeToHideRow';
+import { useQuestionsData } from './data/useQuestionsData';
+import { useQuestionsPipeline } from './filters/useQuestionsPipeline';
 
 const TAG = '[QuestionsScreen]';
 
