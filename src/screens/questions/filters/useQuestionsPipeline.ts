@@ -10,7 +10,7 @@ import { buildShare } from '../share/buildShare';
 import { questionsCardFlags, useQuestionCounts, ZERO_FILTER_COUNTS } from './questionCounts';
 import { activeFilterCount, buildQuestionStateSnapshot, type QuestionStateSnapshot } from './questionFilters';
 import type { QuestionLanguage } from '../card/questionLanguage';
-import type { ManualList, SheetInfo } from '../header/QuestionsCards';
+import type { ManualList, SheetInfo } from '../header/questionsCardRules';
 import {
   hasExplicitSessionOrder,
   useQuestionsGrouping,

@@ -12,14 +12,12 @@ import {
   type QuestionFilters,
 } from '../filters/questionFilters';
 import type { QuestionLanguage } from '../card/questionLanguage';
-import {
-  ActiveFilterChips,
-  HintBanner,
-  QuestionsFiltersCard,
-  QuestionsMainCard,
-  QuestionStatsChips,
-  SheetDividerRow,
-} from '../header/QuestionsCards';
+import { ActiveFilterChips } from '../header/ActiveFilterChips';
+import { HintBanner } from '../rows/HintBanner';
+import { QuestionsFiltersCard } from '../header/QuestionsFiltersCard';
+import { QuestionsMainCard } from '../header/QuestionsMainCard';
+import { QuestionStatsChips } from '../header/QuestionStatsChips';
+import { SheetDividerRow } from '../rows/SheetDividerRow';
 import { sampleQuestion } from '../testing/sampleQuestions';
 
 const QUESTIONS = [

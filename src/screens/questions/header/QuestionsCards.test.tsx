@@ -5,15 +5,11 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { questionsCardFlags, ZERO_FILTER_COUNTS } from '../filters/questionCounts';
 import { defaultQuestionFilters } from '../filters/questionFilters';
-import {
-  languageToggleApplies,
-  QuestionsFiltersCard,
-  QuestionsMainCard,
-  QuestionStatsChips,
-  SheetDividerRow,
-  type QuestionsFiltersCardProps,
-  type QuestionsMainCardProps,
-} from './QuestionsCards';
+import { languageToggleApplies } from './questionsCardRules';
+import { QuestionsFiltersCard, type QuestionsFiltersCardProps } from './QuestionsFiltersCard';
+import { QuestionsMainCard, type QuestionsMainCardProps } from './QuestionsMainCard';
+import { QuestionStatsChips } from './QuestionStatsChips';
+import { SheetDividerRow } from '../rows/SheetDividerRow';
 import type { QuestionsContainerMode } from '../navigation/questionsRoutes';
 import { sampleQuestion } from '../testing/sampleQuestions';
 

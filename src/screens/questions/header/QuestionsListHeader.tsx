@@ -5,12 +5,10 @@ import { RealmService } from '@/database/RealmService';
 import { DedupeConfigSheet } from '@/similarity/DedupeConfigSheet';
 import { useTheme } from '@/ui/theme';
 
-import {
-  ActiveFilterChips,
-  languageToggleApplies,
-  QuestionsFiltersCard,
-  QuestionsMainCard,
-} from './QuestionsCards';
+import { ActiveFilterChips } from './ActiveFilterChips';
+import { languageToggleApplies } from './questionsCardRules';
+import { QuestionsFiltersCard } from './QuestionsFiltersCard';
+import { QuestionsMainCard } from './QuestionsMainCard';
 import type { ResolvedQuestionsContainer } from '../container/resolveContainer';
 import type { QuestionsData } from '../data/useQuestionsData';
 import type { QuestionsPipeline } from '../filters/useQuestionsPipeline';
