@@ -1,22 +1,27 @@
 /**
- * Reads one question container from the database into plain copies: the questions joined with
- * their answers, tags and the student's state, the sheets they come from, the tags to filter by,
- * the saved reading position and, for a training session, the session with its answer rows and
- * countdown. The hook `useQuestionsData` runs it and applies the result.
+ * One load of a question container: the visit written at its start (a sheet's or tag's seen
+ * mark, the last sheet), then the read through the database's container queries, which hand out
+ * plain values (the questions joined with their answers, tags and the student's state, the
+ * sheets they come from, the tags to filter by), the saved reading position and, for a training
+ * session, the session with its answer rows and countdown. The hook `useQuestionsData` runs it
+ * and applies the result.
  */
-import { FAVOURITE_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
-import { objectsWhereIn } from '@/database/contentPurge';
-import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
+import {
+  emptyQuestionContainer,
+  readQuestionContainer,
+  readQuestionContainerByIds,
+  type QuestionContainerContent,
+} from '@/database/areas/questionContainers';
 import type { ScrollPositionState } from '@/database/areas/sheetsMethods';
+import { FAVOURITE_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import type { RealmServiceApi } from '@/database/RealmService';
-import type { Answer, Question, QuestionTag, Sheet, Subject, Tag, TrainingSession } from '@/database/schema';
+import type { Question, Sheet, Subject, Tag, TrainingSession } from '@/database/schema';
 import { getClock } from '@/platform/clock';
-import type { DbObject } from '@/platform/database/types';
 
-import { detachRealmValue } from './detachRealmValue';
-import { overlayTrainingAnswers, type SessionAnswerRow } from './overlayTrainingAnswers';
 import type { QuestionsContainerMode } from '../navigation/questionsRoutes';
 import type { QuestionsScrollEntity } from '../scroll/questionsScrollEntity';
+import { detachRealmValue } from './detachRealmValue';
+import { overlayTrainingAnswers, type SessionAnswerRow } from './overlayTrainingAnswers';
 
 const TAG = '[useQuestionsData]';
 
@@ -50,12 +55,7 @@ export interface LoadedTimer {
 }
 
 /** The questions of one completed load, applied together. */
-export interface AppliedQuestions {
-  questions: QuestionWithUserData[];
-  sheetLookup: Map<string, PlainSheet>;
-  availableTags: PlainTag[];
-  tagQuestionCounts: Map<string, number>;
-}
+export type AppliedQuestions = QuestionContainerContent;
 
 /**
  * What a load found. Each field that is present replaces the screen's value; a field left out
@@ -76,61 +76,6 @@ export interface QuestionsLoadResult {
 
 type Service = RealmServiceApi;
 
-function byIds<T>(service: Service, className: string, ids: readonly string[]): DbObject<T>[] {
-  if (ids.length === 0) return [];
-  if (ids.length === 1) {
-    return service.realm.objects<T>(className).filtered('id == $0', ids[0]).toArray();
-  }
-  return objectsWhereIn<T>(service.realm, className, 'id', ids);
-}
-
-function sheetLookupOf(service: Service, questions: readonly { sheetId: string }[]): Map<string, PlainSheet> {
-  const ids = [...new Set(questions.map((question) => question.sheetId).filter((id) => !!id))];
-  const lookup = new Map<string, PlainSheet>();
-  for (const sheet of byIds<Sheet>(service, 'Sheet', ids)) lookup.set(sheet.id, detachRealmValue(sheet));
-  return lookup;
-}
-
-function emptyApplied(sheetLookup = new Map<string, PlainSheet>()): AppliedQuestions {
-  return { questions: [], sheetLookup, availableTags: [], tagQuestionCounts: new Map() };
-}
-
-/** Counts the tag links of the questions; the offered tags are those carried (or all of the subject). */
-function collectTags(
-  service: Service,
-  questions: readonly QuestionWithUserData[],
-  allSubjectTagsOf: string | null,
-): Pick<AppliedQuestions, 'availableTags' | 'tagQuestionCounts'> {
-  const counts = new Map<string, number>();
-  for (const question of questions) {
-    for (const tagId of question.tagIds) counts.set(tagId, (counts.get(tagId) ?? 0) + 1);
-  }
-  if (allSubjectTagsOf !== null) {
-    return {
-      availableTags: detachRealmValue(service.getTagsBySubjectId(allSubjectTagsOf).toArray()),
-      tagQuestionCounts: counts,
-    };
-  }
-  if (counts.size === 0) return { availableTags: [], tagQuestionCounts: counts };
-  const tags = byIds<Tag>(service, 'Tag', [...counts.keys()])
-    .map((tag) => detachRealmValue(tag) as Tag)
-    .sort((a, b) => a.order - b.order);
-  return { availableTags: tags, tagQuestionCounts: counts };
-}
-
-/** Joins the questions with their answers (by label), tag links and the student's state. */
-async function joinWithUserData(
-  service: Service,
-  questions: readonly Question[],
-): Promise<QuestionWithUserData[]> {
-  const ids = questions.map((question) => question.id);
-  const answers = objectsWhereIn<Answer>(service.realm, 'Answer', 'questionId', ids).sort(
-    (a, b) => a.answerLabel - b.answerLabel,
-  );
-  const links = objectsWhereIn<QuestionTag>(service.realm, 'QuestionTag', 'questionId', ids);
-  return service.enrichQuestionsWithUserData(questions, answers, links);
-}
-
 async function readPosition(
   service: Service,
   entity: QuestionsScrollEntity | null,
@@ -139,30 +84,27 @@ async function readPosition(
   return service.getScrollPositionState(entity.type, entity.id);
 }
 
-/** Joins, reads the position (before anything is applied), copies and collects the tags. */
-async function finishLoad(
+/** The loaded questions, with the reading position when there is a question to read it for. */
+async function withPosition(
   service: Service,
   inputs: QuestionsDataInputs,
-  questions: readonly Question[],
-  options: {
-    allSubjectTagsOf?: string | null;
-    overlay?: (list: QuestionWithUserData[]) => QuestionWithUserData[];
-  } = {},
+  applied: AppliedQuestions,
 ): Promise<Pick<QuestionsLoadResult, 'applied' | 'savedScrollPosition'>> {
-  const sheetLookup = sheetLookupOf(service, questions);
-  if (questions.length === 0) return { applied: emptyApplied(sheetLookup) };
-  let enriched = await joinWithUserData(service, questions);
-  if (options.overlay) enriched = options.overlay(enriched);
-  const savedScrollPosition = await readPosition(service, inputs.getScrollEntity());
-  const plain = enriched.map((question) => detachRealmValue(question) as QuestionWithUserData);
-  return {
-    savedScrollPosition,
-    applied: {
-      questions: plain,
-      sheetLookup,
-      ...collectTags(service, plain, options.allSubjectTagsOf ?? null),
-    },
-  };
+  if (applied.questions.length === 0) return { applied };
+  return { applied, savedScrollPosition: await readPosition(service, inputs.getScrollEntity()) };
+}
+
+/**
+ * The visit of a sheet or tag, written at the start of its load before anything is read: the
+ * seen mark, and for a sheet the last-sheet record that route memory reopens.
+ */
+function recordVisit(service: Service, visit: { sheetId: string } | { tagId: string }): void {
+  if ('sheetId' in visit) {
+    service.markSheetAsSeen(visit.sheetId);
+    service.updateLastSheet(visit.sheetId);
+  } else {
+    service.markTagAsSeen(visit.tagId);
+  }
 }
 
 async function loadSheet(
@@ -179,11 +121,15 @@ async function loadSheet(
       console.warn(`${TAG} Sheet not found:`, sheetId);
       return { status: 'notFound', sheet: null };
     }
-    service.markSheetAsSeen(sheetId);
-    service.updateLastSheet(sheetId);
+    recordVisit(service, { sheetId });
     result.sheet = detachRealmValue(sheet);
-    const questions = service.getQuestionsBySheetId(sheetId).toArray();
-    Object.assign(result, await finishLoad(service, inputs, questions));
+    const showMySolves = await service.getShowMySolvesAndLastPosition();
+    const content = readQuestionContainer(
+      service.getRealmInstance(),
+      service.getQuestionsBySheetId(sheetId),
+      { showMySolves },
+    );
+    Object.assign(result, await withPosition(service, inputs, content));
     result.status = 'loaded';
   } catch (error) {
     console.error(`${TAG} Error loading sheet data:`, error);
@@ -191,29 +137,26 @@ async function loadSheet(
   return result;
 }
 
+/** The questions a subject container shows, by its mode (a tag mode has its tag id). */
 function subjectQuestions(
   service: Service,
   inputs: QuestionsDataInputs,
   subjectId: string,
-): Question[] | null {
+): Iterable<Question> {
   switch (inputs.containerMode) {
     case 'tag':
-      if (!inputs.tagId) {
-        console.warn(`${TAG} TagId required for tag mode`);
-        return null;
-      }
-      service.markTagAsSeen(inputs.tagId);
-      return service.getQuestionsByTagIdAndSubjectId(inputs.tagId, subjectId).toArray();
+      return service.getQuestionsByTagIdAndSubjectId(inputs.tagId!, subjectId);
     case 'favourites':
-      return service
-        .getQuestionsInListBySubjectId(subjectId, inputs.selectedListId || FAVOURITE_QUESTION_LIST_ID)
-        .toArray();
+      return service.getQuestionsInListBySubjectId(
+        subjectId,
+        inputs.selectedListId || FAVOURITE_QUESTION_LIST_ID,
+      );
     case 'corrected':
-      return service.getCorrectedQuestionsBySubjectId(subjectId).toArray();
+      return service.getCorrectedQuestionsBySubjectId(subjectId);
     case 'wrongSolved':
-      return service.getWrongSolvedQuestionsBySubjectId(subjectId).toArray();
+      return service.getWrongSolvedQuestionsBySubjectId(subjectId);
     default:
-      return service.getQuestionsBySubjectId(subjectId).toArray();
+      return service.getQuestionsBySubjectId(subjectId);
   }
 }
 
@@ -230,14 +173,24 @@ async function loadSubjectContainer(
       return { status: 'notFound', subject: null };
     }
     result.subject = detachRealmValue(subject);
-    const questions = subjectQuestions(service, inputs, subjectId);
-    if (questions === null) {
-      result.applied = emptyApplied();
-      result.status = 'loaded';
-      return result;
+    if (inputs.containerMode === 'tag') {
+      if (!inputs.tagId) {
+        console.warn(`${TAG} TagId required for tag mode`);
+        return { ...result, status: 'loaded', applied: emptyQuestionContainer() };
+      }
+      recordVisit(service, { tagId: inputs.tagId });
     }
-    const allSubjectTagsOf = inputs.containerMode === 'search' ? subjectId : null;
-    Object.assign(result, await finishLoad(service, inputs, questions, { allSubjectTagsOf }));
+    const showMySolves = await service.getShowMySolvesAndLastPosition();
+    const content = readQuestionContainer(
+      service.getRealmInstance(),
+      subjectQuestions(service, inputs, subjectId),
+      {
+        showMySolves,
+        // A search offers every tag of its subject, also those no loaded question carries.
+        offeredTags: inputs.containerMode === 'search' ? service.getTagsBySubjectId(subjectId) : undefined,
+      },
+    );
+    Object.assign(result, await withPosition(service, inputs, content));
     result.status = 'loaded';
   } catch (error) {
     console.error(`${TAG} Error loading questions data:`, error);
@@ -281,25 +234,23 @@ async function loadTraining(
     result.subject = detachRealmValue(subject);
     result.timer = timerOf(plainSession);
 
-    const rows = service.getTrainingSessionQuestions(sessionId).toArray();
+    const rows = detachRealmValue(service.getTrainingSessionQuestions(sessionId)) as SessionAnswerRow[];
     const rowMap = new Map<string, SessionAnswerRow>();
-    for (const row of rows) rowMap.set(row.questionId, detachRealmValue(row) as SessionAnswerRow);
+    for (const row of rows) rowMap.set(row.questionId, row);
     result.trainingSessionQuestions = rowMap;
     const questionIds = plainSession.questionIds ?? [];
     if (rows.length === 0 || questionIds.length === 0) {
-      result.applied = emptyApplied();
+      result.applied = emptyQuestionContainer();
       result.status = 'loaded';
       return result;
     }
-    const questions = byIds<Question>(service, 'Question', questionIds).sort(
-      (a, b) => (rowMap.get(a.id)?.order ?? 0) - (rowMap.get(b.id)?.order ?? 0),
-    );
-    Object.assign(
-      result,
-      await finishLoad(service, inputs, questions, {
-        overlay: (list) => overlayTrainingAnswers(list, rowMap),
-      }),
-    );
+    const rowOrder = new Map(rows.map((row) => [row.questionId, row.order]));
+    const showMySolves = await service.getShowMySolvesAndLastPosition();
+    const content = readQuestionContainerByIds(service.getRealmInstance(), questionIds, rowOrder, {
+      showMySolves,
+    });
+    content.questions = overlayTrainingAnswers(content.questions, rowMap);
+    Object.assign(result, await withPosition(service, inputs, content));
     result.status = 'loaded';
   } catch (error) {
     console.error(`${TAG} Error loading training session data:`, error);
@@ -318,10 +269,11 @@ async function loadIdList(
     questionIds.forEach((id, index) => {
       if (!place.has(id)) place.set(id, index);
     });
-    const questions = byIds<Question>(service, 'Question', [...place.keys()]).sort(
-      (a, b) => place.get(a.id)! - place.get(b.id)!,
-    );
-    Object.assign(result, await finishLoad(service, inputs, questions));
+    const showMySolves = await service.getShowMySolvesAndLastPosition();
+    const content = readQuestionContainerByIds(service.getRealmInstance(), [...place.keys()], place, {
+      showMySolves,
+    });
+    Object.assign(result, await withPosition(service, inputs, content));
     result.status = 'loaded';
   } catch (error) {
     console.error(`${TAG} Error loading similar questions data:`, error);
