@@ -11,7 +11,7 @@ import type { QuestionsRouteParams } from './navigation/questionsRoutes';
 import { QuestionsDetailScreen } from './QuestionsScreen';
 import { NOT_FOUND_LINE, NOT_FOUND_TITLE } from './container/QuestionsStatusViews';
 import { FAB_OPEN_LABEL } from './answering/QuestionsFab';
-import { HIDDEN_TEXT, UNDO_LABEL } from './QuestionsScreen';
+import { HIDDEN_TEXT, UNDO_LABEL } from './rows/HiddenQuestionSnackbar';
 import { PERFORMANCE_TITLE } from '@/progress';
 import { WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import type { UserQuestionData } from '@/database/schema';

@@ -1,136 +1,100 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import type { ScrollPositionState } from '@/database/areas/sheetsMethods';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
-import { getClock, type TimerHandle } from '@/platform/clock';
 
-import {
-  type PlainSheet,
-  type PlainSubject,
-  type PlainTag,
-  type PlainTrainingSession,
-  type QuestionsDataInputs,
-  type QuestionsLoadResult,
+import { useExamMode, type ExamModeState } from '../answering/useExamMode';
+import { useCountdownState, type CountdownState } from '../timers/useCountdownState';
+import type {
+  PlainSheet,
+  PlainSubject,
+  QuestionsDataInputs,
+  QuestionsLoadResult,
 } from './loadQuestionsContainer';
-import type { SessionAnswerRow } from './overlayTrainingAnswers';
 import { QuestionsLoadRunner } from './QuestionsLoadRunner';
-import { useQuestionState, type QuestionsUpdate } from './useQuestionState';
+import { useLoadedQuestions, type LoadedQuestions } from './useLoadedQuestions';
+import { useTrainingSessionState, type TrainingSessionState } from './useTrainingSessionState';
 
-const FIRST_START_DELAY_MS = 100;
-
-export interface QuestionsData {
+/** The container the route names, as the last load found it, and whether a load is under way. */
+export interface LoadedContainer {
   sheet: PlainSheet | null;
   subject: PlainSubject | null;
-  allQuestions: readonly QuestionWithUserData[];
-  loadedQuestionIds: readonly string[];
-  questionsDataVersion: number;
-  sheetLookup: ReadonlyMap<string, PlainSheet>;
-  availableTags: readonly PlainTag[];
-  tagQuestionCounts: ReadonlyMap<string, number>;
+  /** A load is pending or running. */
   loading: boolean;
   /** The sheet, subject or session the route names is not stored. */
   notFound: boolean;
+  /** The reading position found at load time. */
   savedScrollPosition: ScrollPositionState | null;
+  /** That position's offset when above 0, else null. */
   savedScrollOffset: number | null;
-  trainingSession: PlainTrainingSession | null;
-  setTrainingSession: (session: PlainTrainingSession | null) => void;
-  trainingSessionQuestions: ReadonlyMap<string, SessionAnswerRow>;
-  setTrainingSessionQuestions: Dispatch<SetStateAction<ReadonlyMap<string, SessionAnswerRow>>>;
-  examMode: boolean;
-  setExamMode: Dispatch<SetStateAction<boolean>>;
-  timerRemaining: number | null;
-  setTimerRemaining: (seconds: number | null) => void;
-  timerRunning: boolean;
-  setTimerRunning: (running: boolean) => void;
-  timerPaused: boolean;
-  setTimerPaused: (paused: boolean) => void;
-  startTrainingTimer: () => void;
-  setAllQuestions: (update: QuestionsUpdate) => void;
-  getCurrentQuestions: () => readonly QuestionWithUserData[];
-  setAllQuestionsLater: (update: QuestionsUpdate) => void;
 }
 
-const EMPTY_SHEETS: ReadonlyMap<string, PlainSheet> = new Map();
-const EMPTY_COUNTS: ReadonlyMap<string, number> = new Map();
-const EMPTY_ROWS: ReadonlyMap<string, SessionAnswerRow> = new Map();
+/** What a load fills, each part held by a hook of its own. */
+export interface QuestionsData {
+  container: LoadedContainer;
+  questions: LoadedQuestions;
+  session: TrainingSessionState;
+  countdown: CountdownState;
+  exam: ExamModeState;
+}
+
+interface ContainerValues {
+  sheet: PlainSheet | null;
+  subject: PlainSubject | null;
+  notFound: boolean;
+  savedScrollPosition: ScrollPositionState | null;
+}
+
+const NO_CONTAINER: ContainerValues = {
+  sheet: null,
+  subject: null,
+  notFound: false,
+  savedScrollPosition: null,
+};
 
 /**
  * Loads the question screen's container once running interactions have ended and again whenever
- * the container changes; a return to the screen does not reload. Only the newest load is applied.
+ * the container changes; a return to the screen does not reload. Only the newest load is applied,
+ * each of its parts to the hook that holds it.
  */
 export function useQuestionsData(
   inputs: QuestionsDataInputs,
   service: RealmServiceApi = RealmService,
 ): QuestionsData {
-  const [allQuestions, setAllQuestions, getCurrentQuestions, setAllQuestionsLater] = useQuestionState();
-  const [sheet, setSheet] = useState<PlainSheet | null>(null);
-  const [subject, setSubject] = useState<PlainSubject | null>(null);
-  const [loadedQuestionIds, setLoadedQuestionIds] = useState<readonly string[]>([]);
-  const [questionsDataVersion, setVersion] = useState(0);
-  const [sheetLookup, setSheetLookup] = useState<ReadonlyMap<string, PlainSheet>>(EMPTY_SHEETS);
-  const [availableTags, setAvailableTags] = useState<readonly PlainTag[]>([]);
-  const [tagQuestionCounts, setTagQuestionCounts] = useState<ReadonlyMap<string, number>>(EMPTY_COUNTS);
+  const [questions, applyQuestions] = useLoadedQuestions();
+  const session = useTrainingSessionState();
+  const exam = useExamMode();
+  const sessionRef = useRef(session.session);
+  sessionRef.current = session.session;
+  const countdown = useCountdownState(() => sessionRef.current, service);
+  const [values, setValues] = useState<ContainerValues>(NO_CONTAINER);
   const [loading, setLoading] = useState(true);
-  const [notFound, setNotFound] = useState(false);
-  const [savedScrollPosition, setSavedScrollPosition] = useState<ScrollPositionState | null>(null);
-  const [trainingSession, setTrainingSession] = useState<PlainTrainingSession | null>(null);
-  const [trainingSessionQuestions, setTrainingSessionQuestions] =
-    useState<ReadonlyMap<string, SessionAnswerRow>>(EMPTY_ROWS);
-  const [examMode, setExamMode] = useState(false);
-  const [timerRemaining, setTimerRemaining] = useState<number | null>(null);
-  const [timerRunning, setTimerRunning] = useState(false);
-  const [timerPaused, setTimerPaused] = useState(false);
 
   const runnerRef = useRef<QuestionsLoadRunner | null>(null);
   if (!runnerRef.current) runnerRef.current = new QuestionsLoadRunner(service);
   const inputsRef = useRef(inputs);
   inputsRef.current = inputs;
-  const firstStartTimer = useRef<TimerHandle | null>(null);
-  const sessionRef = useRef<PlainTrainingSession | null>(null);
-  sessionRef.current = trainingSession;
 
+  const { setSession, setAnswerRows } = session;
+  const { setExamMode } = exam;
+  const { applyLoaded } = countdown;
   const apply = useCallback(
     (result: QuestionsLoadResult) => {
-      if (result.sheet !== undefined) setSheet(result.sheet);
-      if (result.subject !== undefined) setSubject(result.subject);
-      if (result.trainingSession !== undefined) setTrainingSession(result.trainingSession);
-      if (result.trainingSessionQuestions) setTrainingSessionQuestions(result.trainingSessionQuestions);
+      setValues((current) => ({
+        sheet: result.sheet !== undefined ? result.sheet : current.sheet,
+        subject: result.subject !== undefined ? result.subject : current.subject,
+        savedScrollPosition:
+          result.savedScrollPosition !== undefined ? result.savedScrollPosition : current.savedScrollPosition,
+        notFound: result.status === 'notFound',
+      }));
+      if (result.trainingSession !== undefined) setSession(result.trainingSession);
+      if (result.trainingSessionQuestions) setAnswerRows(result.trainingSessionQuestions);
       if (result.examMode !== undefined) setExamMode(result.examMode);
-      if (result.savedScrollPosition !== undefined) setSavedScrollPosition(result.savedScrollPosition);
-      if (result.applied) {
-        const applied = result.applied;
-        setAllQuestions(applied.questions);
-        setLoadedQuestionIds(applied.questions.map((question) => question.id));
-        setSheetLookup(applied.sheetLookup);
-        setAvailableTags(applied.availableTags);
-        setTagQuestionCounts(applied.tagQuestionCounts);
-        setVersion((version) => version + 1);
-      }
-      const timer = result.timer;
-      if (timer) {
-        setTimerRemaining(timer.remaining);
-        setTimerRunning(timer.running);
-        if (timer.recordFirstStart && result.trainingSession) {
-          const sessionId = result.trainingSession.id;
-          if (firstStartTimer.current !== null) getClock().clearTimeout(firstStartTimer.current);
-          firstStartTimer.current = getClock().setTimeout(() => {
-            firstStartTimer.current = null;
-            try {
-              const live = service.getTrainingSessionById(sessionId);
-              if (live && !live.finished && !live.lastTimerStartAt)
-                service.startTrainingSessionTimer(sessionId);
-            } catch (error) {
-              // Already logged by the database service; the countdown goes on.
-              console.warn('[QuestionsScreen] recording the session start failed', error);
-            }
-          }, FIRST_START_DELAY_MS);
-        }
-      }
-      setNotFound(result.status === 'notFound');
+      if (result.applied) applyQuestions(result.applied);
+      if (result.timer && result.trainingSession) applyLoaded(result.timer, result.trainingSession.id);
       setLoading(false);
     },
-    [service, setAllQuestions],
+    [setSession, setAnswerRows, setExamMode, applyQuestions, applyLoaded],
   );
 
   const similarKey = inputs.similarQuestionIds ? inputs.similarQuestionIds.join('\u0000') : '';
@@ -153,59 +117,15 @@ export function useQuestionsData(
     similarKey,
     scrollKey,
   ]);
-  useEffect(
-    () => () => {
-      runnerRef.current?.dispose();
-      if (firstStartTimer.current !== null) getClock().clearTimeout(firstStartTimer.current);
-    },
-    [],
-  );
+  useEffect(() => () => runnerRef.current?.dispose(), []);
 
-  const startTrainingTimer = useCallback(() => {
-    const sessionId = inputsRef.current.trainingSessionId;
-    const session = sessionRef.current;
-    if (!sessionId || !session || session.finished) return;
-    try {
-      service.startTrainingSessionTimer(sessionId);
-    } catch (error) {
-      // Already logged by the database service; the countdown runs all the same.
-      console.warn('[QuestionsScreen] recording the session start failed', error);
-    }
-    setTimerRunning(true);
-    setTimerPaused(false);
-  }, [service]);
-
-  const savedScrollOffset =
-    savedScrollPosition && savedScrollPosition.scrollOffset > 0 ? savedScrollPosition.scrollOffset : null;
-
-  return {
-    sheet,
-    subject,
-    allQuestions,
-    loadedQuestionIds,
-    questionsDataVersion,
-    sheetLookup,
-    availableTags,
-    tagQuestionCounts,
-    loading,
-    notFound,
-    savedScrollPosition,
-    savedScrollOffset,
-    trainingSession,
-    setTrainingSession,
-    trainingSessionQuestions,
-    setTrainingSessionQuestions,
-    examMode,
-    setExamMode,
-    timerRemaining,
-    setTimerRemaining,
-    timerRunning,
-    setTimerRunning,
-    timerPaused,
-    setTimerPaused,
-    startTrainingTimer,
-    setAllQuestions,
-    getCurrentQuestions,
-    setAllQuestionsLater,
-  };
+  const container = useMemo<LoadedContainer>(() => {
+    const position = values.savedScrollPosition;
+    return {
+      ...values,
+      loading,
+      savedScrollOffset: position && position.scrollOffset > 0 ? position.scrollOffset : null,
+    };
+  }, [values, loading]);
+  return { container, questions, session, countdown, exam };
 }

@@ -18,7 +18,11 @@ import {
 } from '../grouping/questionsGrouping';
 import type { QuestionsRouteParams } from '../navigation/questionsRoutes';
 import type { ResolvedQuestionsContainer } from '../container/resolveContainer';
-import type { QuestionsData } from '../data/useQuestionsData';
+import type { PlainTrainingSession } from '../data/loadQuestionsContainer';
+import type { SessionAnswerRow } from '../data/overlayTrainingAnswers';
+import type { LoadedQuestions } from '../data/useLoadedQuestions';
+import type { LoadedContainer } from '../data/useQuestionsData';
+import type { CollapsedSheets } from '../grouping/useCollapsedSheets';
 import { useQuestionFilterState, type QuestionFilterState } from './useQuestionFilterState';
 import { useDedupeStep, useQuestionsFiltering } from './useQuestionsFiltering';
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
@@ -31,13 +35,16 @@ const NO_CATEGORY = 'بدون تصنيف';
 export interface QuestionsPipelineInputs {
   params: QuestionsRouteParams;
   resolved: ResolvedQuestionsContainer;
-  data: QuestionsData;
+  container: LoadedContainer;
+  questions: LoadedQuestions;
+  trainingSession: PlainTrainingSession | null;
+  /** The session's answer rows: a session with its own order keeps it. */
+  sessionRows: ReadonlyMap<string, SessionAnswerRow>;
+  examMode: boolean;
   selectedListId: string;
   screenTitle: string;
-  tagLookup: ReadonlyMap<string, Tag>;
-  /** The collapsed sheets, held by the screen (exam mode expands them). */
-  collapsedSheetIds: ReadonlySet<string>;
-  setCollapsedSheetIds: (update: (current: ReadonlySet<string>) => ReadonlySet<string>) => void;
+  /** The collapsed sheets (exam mode expands them). */
+  collapsedSheetIds: CollapsedSheets['collapsedSheetIds'];
   /** The question duplicate hiding keeps visible (the reading position's restore target). */
   keepVisibleQuestionId?: string | null;
 }
@@ -58,7 +65,6 @@ export interface QuestionsPipeline {
   toggleFiltersCard: () => void;
   globalLanguage: QuestionLanguage;
   toggleLanguage: () => void;
-  toggleSheetCollapsed: (sheetId: string) => void;
   manualLists: readonly ManualList[];
   sheetInfo: SheetInfo | null;
   /** Raises the local data version: the pipeline re-runs on the newest questions. */
@@ -100,17 +106,22 @@ export function useQuestionsPipeline(
   inputs: QuestionsPipelineInputs,
   service: RealmServiceApi = RealmService,
 ): QuestionsPipeline {
-  const { params, resolved, data, tagLookup } = inputs;
+  const { params, resolved, container, questions: loaded, examMode } = inputs;
   const [manualLists] = useState(() => readManualLists(service));
   const [hintLookup] = useState(() => readHints(service));
   const existingListIds = useMemo(() => manualLists.map((list) => list.id), [manualLists]);
-  const availableTagIds = useMemo(() => data.availableTags.map((tag) => tag.id), [data.availableTags]);
+  const availableTagIds = useMemo(() => loaded.availableTags.map((tag) => tag.id), [loaded.availableTags]);
+  const tagLookup = useMemo(() => {
+    const lookup = new Map<string, Tag>();
+    for (const tag of loaded.availableTags) lookup.set(tag.id, tag);
+    return lookup;
+  }, [loaded.availableTags]);
   const filterState = useQuestionFilterState(
     {
       params,
       resolved,
-      allQuestions: data.allQuestions,
-      loading: data.loading,
+      allQuestions: loaded.allQuestions,
+      loading: container.loading,
       availableTagIds,
       existingListIds,
     },
@@ -119,15 +130,15 @@ export function useQuestionsPipeline(
   const { filters, debouncedSearchText, dateFilter, sortBy } = filterState;
 
   const [localVersion, setLocalVersion] = useState(0);
-  const dataVersion = `${data.questionsDataVersion}:${localVersion}`;
+  const dataVersion = `${loaded.questionsDataVersion}:${localVersion}`;
   const bumpDataVersion = useCallback(() => setLocalVersion((v) => v + 1), []);
 
   // Which tags a tag container offers, as of the last data version.
-  const versionQuestions = useRef(data.allQuestions);
+  const versionQuestions = useRef(loaded.allQuestions);
   const versionSeen = useRef(dataVersion);
   if (versionSeen.current !== dataVersion) {
     versionSeen.current = dataVersion;
-    versionQuestions.current = data.allQuestions;
+    versionQuestions.current = loaded.allQuestions;
   }
   const shouldHideTagFilter = useMemo(() => {
     if (resolved.isSheetMode || resolved.containerMode !== 'tag' || !params.tagId) return false;
@@ -155,25 +166,25 @@ export function useQuestionsPipeline(
     resolved.isSheetMode,
     shouldHideTagFilter,
   ]);
-  const questionsRef = useRef(data.allQuestions);
-  questionsRef.current = data.allQuestions;
+  const questionsRef = useRef(loaded.allQuestions);
+  questionsRef.current = loaded.allQuestions;
   const questionStateSnapshot = useMemo<QuestionStateSnapshot>(
     () => buildQuestionStateSnapshot(questionsRef.current),
     // Answers do not rebuild it: only loading, the version and the filters do.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [data.loading, dataVersion, filterKey],
+    [container.loading, dataVersion, filterKey],
   );
 
   const sessionOrders = useMemo(
-    () => [...data.trainingSessionQuestions.values()].map((row) => row.order),
-    [data.trainingSessionQuestions],
+    () => [...inputs.sessionRows.values()].map((row) => row.order),
+    [inputs.sessionRows],
   );
   const preserveOrder =
     !!params.sharedCollection || (resolved.isTrainingMode && hasExplicitSessionOrder(sessionOrders));
 
   const filtered = useQuestionsFiltering({
     preserveOrder,
-    allQuestions: data.allQuestions,
+    allQuestions: loaded.allQuestions,
     dataVersion,
     questionStateSnapshot,
     debouncedSearchText,
@@ -191,30 +202,20 @@ export function useQuestionsPipeline(
     containerMode: resolved.containerMode,
     isSheetMode: resolved.isSheetMode,
     shouldHideTagFilter,
-    sheetLookup: data.sheetLookup,
+    sheetLookup: loaded.sheetLookup,
   });
   const anchorQuestionId =
     inputs.keepVisibleQuestionId !== undefined
       ? inputs.keepVisibleQuestionId
-      : (params.questionId ?? data.savedScrollPosition?.anchorQuestionId ?? null);
+      : (params.questionId ?? container.savedScrollPosition?.anchorQuestionId ?? null);
   const dedupe = useDedupeStep(filtered, filters.dedupeEnabled, filterState.dedupeConfig, anchorQuestionId);
 
-  const { collapsedSheetIds, setCollapsedSheetIds } = inputs;
-  const toggleSheetCollapsed = useCallback(
-    (sheetId: string) =>
-      setCollapsedSheetIds((current) => {
-        const next = new Set(current);
-        if (next.has(sheetId)) next.delete(sheetId);
-        else next.add(sheetId);
-        return next;
-      }),
-    [setCollapsedSheetIds],
-  );
+  const { collapsedSheetIds } = inputs;
   const rows = useQuestionsGrouping({
     filteredQuestions: dedupe.kept,
     isSheetMode: resolved.isSheetMode,
     sortBy,
-    sheetLookup: data.sheetLookup,
+    sheetLookup: loaded.sheetLookup,
     tagLookup,
     hintLookup,
     isTrainingMode: resolved.isTrainingMode,
@@ -222,7 +223,7 @@ export function useQuestionsPipeline(
     preserveOrder,
   });
 
-  const { questionStats, filterCounts } = useQuestionCounts(data.allQuestions);
+  const { questionStats, filterCounts } = useQuestionCounts(loaded.allQuestions);
   const [filtersCardOpen, setFiltersCardOpen] = useState(false);
   const toggleFiltersCard = useCallback(() => setFiltersCardOpen((open) => !open), []);
   const [globalLanguage, setGlobalLanguage] = useState<QuestionLanguage>('en');
@@ -239,7 +240,7 @@ export function useQuestionsPipeline(
   const flags = useMemo(
     () =>
       questionsCardFlags({
-        examMode: data.examMode,
+        examMode,
         isSimilarMode: resolved.isSimilarMode,
         containerMode: resolved.containerMode,
         manualListCount: manualLists.length,
@@ -248,7 +249,7 @@ export function useQuestionsPipeline(
         isSheetMode: resolved.isSheetMode,
       }),
     [
-      data.examMode,
+      examMode,
       resolved.isSimilarMode,
       resolved.containerMode,
       manualLists.length,
@@ -258,7 +259,7 @@ export function useQuestionsPipeline(
     ],
   );
 
-  const sheet = data.sheet;
+  const sheet = container.sheet;
   const sheetInfo = useMemo<SheetInfo | null>(() => {
     if (!resolved.isSheetMode || !sheet) return null;
     let category = NO_CATEGORY;
@@ -298,11 +299,11 @@ export function useQuestionsPipeline(
       sortBy: fs.sortBy,
       selectedListId: i.selectedListId,
       keptIds: kept.map((q) => q.id),
-      sessionQuestionIds: i.data.allQuestions.map((q) => q.id),
-      trainingSession: i.data.trainingSession,
-      sheet: i.data.sheet,
+      sessionQuestionIds: i.questions.allQuestions.map((q) => q.id),
+      trainingSession: i.trainingSession,
+      sheet: i.container.sheet,
       screenTitle: i.screenTitle,
-      subjectName: i.data.subject?.name ?? null,
+      subjectName: i.container.subject?.name ?? null,
       subjectNameById,
     });
   }, [service]);
@@ -321,7 +322,6 @@ export function useQuestionsPipeline(
     toggleFiltersCard,
     globalLanguage,
     toggleLanguage,
-    toggleSheetCollapsed,
     manualLists,
     sheetInfo,
     bumpDataVersion,

@@ -10,7 +10,7 @@ import { createFlagStore } from '../scroll/flagStore';
 import { QuestionRow } from '../card/QuestionRow';
 import { QuestionsEmptyState } from '../rows/QuestionsEmptyState';
 import { QuestionsFab } from '../answering/QuestionsFab';
-import { HIDDEN_TEXT, UNDO_LABEL } from '../QuestionsScreen';
+import { HIDDEN_TEXT, UNDO_LABEL } from '../rows/HiddenQuestionSnackbar';
 import { noopQuestionHandlers } from '../card/noopQuestionHandlers';
 import { SAMPLE_TAGS, sampleQuestion, sampleRowProps } from '../testing/sampleQuestions';
 

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { RealmService } from '@/database/RealmService';
 import { DedupeConfigSheet } from '@/similarity/DedupeConfigSheet';
 import { useTheme } from '@/ui/theme';
 
@@ -10,12 +9,16 @@ import { languageToggleApplies } from './questionsCardRules';
 import { QuestionsFiltersCard } from './QuestionsFiltersCard';
 import { QuestionsMainCard } from './QuestionsMainCard';
 import type { ResolvedQuestionsContainer } from '../container/resolveContainer';
-import type { QuestionsData } from '../data/useQuestionsData';
+import type { RemoveCorrectOption } from '../answering/useRemoveCorrectOption';
+import type { PlainSheet } from '../data/loadQuestionsContainer';
+import type { LoadedQuestions } from '../data/useLoadedQuestions';
 import type { QuestionsPipeline } from '../filters/useQuestionsPipeline';
 
 export interface QuestionsListHeaderProps {
   pipeline: QuestionsPipeline;
-  data: QuestionsData;
+  questions: Pick<LoadedQuestions, 'allQuestions' | 'availableTags' | 'tagQuestionCounts'>;
+  sheet: PlainSheet | null;
+  removeCorrect: RemoveCorrectOption;
   resolved: ResolvedQuestionsContainer;
   selectedListId: string;
   onSelectList: (listId: string) => void;
@@ -23,20 +26,12 @@ export interface QuestionsListHeaderProps {
   noteEntry?: React.ReactNode;
 }
 
-function readRemoveCorrect(resolved: ResolvedQuestionsContainer): boolean {
-  if (resolved.containerMode !== 'wrongSolved') return false;
-  try {
-    return RealmService.getRemoveCorrectFromWrongList();
-  } catch (error) {
-    console.warn('[QuestionsScreen] Could not read the wrong-list setting:', error);
-    return false;
-  }
-}
-
 /** The two cards at the head of the question list, and the duplicate-hiding settings sheet. */
 export function QuestionsListHeader({
   pipeline: p,
-  data,
+  questions,
+  sheet,
+  removeCorrect,
   resolved,
   selectedListId,
   onSelectList,
@@ -44,12 +39,11 @@ export function QuestionsListHeader({
 }: QuestionsListHeaderProps) {
   const { themeMode } = useTheme();
   const fs = p.filterState;
-  const [removeCorrect, setRemoveCorrect] = useState(() => readRemoveCorrect(resolved));
   const [dedupeSheetOpen, setDedupeSheetOpen] = useState(false);
-  const tagNames = data.availableTags;
+  const tagNames = questions.availableTags;
   const listNames = new Map(p.manualLists.map((list) => [list.id, list.name]));
   const openDedupe = () => setDedupeSheetOpen(true);
-  const count = resolved.isSheetMode ? (data.sheet?.questionsCount ?? 0) : data.allQuestions.length;
+  const count = resolved.isSheetMode ? (sheet?.questionsCount ?? 0) : questions.allQuestions.length;
   return (
     <View>
       <QuestionsMainCard
@@ -67,21 +61,13 @@ export function QuestionsListHeader({
         onToggleSort={fs.toggleSortBy}
         showLanguageToggle={languageToggleApplies(
           resolved.isSheetMode,
-          data.sheet?.languageDirection,
-          data.allQuestions,
+          sheet?.languageDirection,
+          questions.allQuestions,
         )}
         globalLanguage={p.globalLanguage}
         onToggleLanguage={p.toggleLanguage}
-        removeCorrectFromWrongList={removeCorrect}
-        onToggleRemoveCorrect={() => {
-          const next = !removeCorrect;
-          setRemoveCorrect(next);
-          try {
-            RealmService.setRemoveCorrectFromWrongList(next);
-          } catch (error) {
-            console.warn('[QuestionsScreen] Could not store the wrong-list setting:', error);
-          }
-        }}
+        removeCorrectFromWrongList={removeCorrect.removeCorrectFromWrongList}
+        onToggleRemoveCorrect={removeCorrect.toggleRemoveCorrect}
         manualLists={p.manualLists}
         selectedListId={selectedListId}
         onSelectList={onSelectList}
@@ -92,7 +78,7 @@ export function QuestionsListHeader({
             isSheetMode={resolved.isSheetMode}
             shouldHideTagFilter={p.shouldHideTagFilter}
             availableTags={tagNames}
-            tagQuestionCounts={data.tagQuestionCounts}
+            tagQuestionCounts={questions.tagQuestionCounts}
             listNames={listNames}
             removedCount={p.dedupe.removedCount}
             onOpenFilters={p.toggleFiltersCard}
@@ -112,7 +98,7 @@ export function QuestionsListHeader({
           filterCounts={p.cardFilterCounts}
           shouldHideTagFilter={p.shouldHideTagFilter}
           availableTags={tagNames}
-          tagQuestionCounts={data.tagQuestionCounts}
+          tagQuestionCounts={questions.tagQuestionCounts}
           manualLists={p.manualLists}
           removedCount={p.dedupe.removedCount}
           onClearAll={fs.clearAllFilters}

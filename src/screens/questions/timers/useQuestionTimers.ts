@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RealmService } from '@/database/RealmService';
 import { getClock, type TimerHandle } from '@/platform/clock';
 
-import type { QuestionsData } from '../data/useQuestionsData';
+import type { TrainingSessionState } from '../data/useTrainingSessionState';
 import { useScreenFocus, type FocusSource } from '../navigation/useScreenFocus';
+import type { CountdownState } from './useCountdownState';
 import { useStopwatch, type StopwatchControls } from './useStopwatch';
 import { guardedSessionWrite, useTrainingTimer, type TrainingTimerControls } from './useTrainingTimer';
 
@@ -22,19 +23,10 @@ export interface QuestionTimersInputs {
   isTrainingMode: boolean;
   trainingSessionId: string | null;
   stopwatchOwner: StopwatchOwner;
-  data: Pick<
-    QuestionsData,
-    | 'trainingSession'
-    | 'setTrainingSession'
-    | 'timerRemaining'
-    | 'setTimerRemaining'
-    | 'timerRunning'
-    | 'setTimerRunning'
-    | 'timerPaused'
-    | 'setTimerPaused'
-    | 'startTrainingTimer'
-    | 'setExamMode'
-  >;
+  session: Pick<TrainingSessionState, 'session' | 'setSession'>;
+  countdown: CountdownState;
+  /** Exam mode ends with the session. */
+  setExamMode(on: boolean): void;
   /** Corrects every question of the screen (the end of a session). */
   handleCorrectAll(): void;
 }
@@ -72,8 +64,8 @@ function storeStopwatchSeconds(owner: NonNullable<StopwatchOwner>, seconds: numb
  * and the time-up, extension and end of a session.
  */
 export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers {
-  const { data, isTrainingMode, trainingSessionId } = inputs;
-  const session = data.trainingSession;
+  const { countdown, isTrainingMode, trainingSessionId } = inputs;
+  const session = inputs.session.session;
   const stopwatch = useStopwatch();
   const inputsRef = useRef(inputs);
   inputsRef.current = inputs;
@@ -90,25 +82,19 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
   const timed = !!session && session.maxTime !== null && session.maxTime !== undefined;
   const openTimeUp = useCallback(() => {
     const current = inputsRef.current;
-    const live = current.data.trainingSession;
+    const live = current.session.session;
     if (!current.isTrainingMode || !live || live.finished || timeUpShown.current) return;
     timeUpShown.current = true;
     setTimeUpVisible(true);
   }, []);
 
-  const startTrainingTimer = useCallback(() => inputsRef.current.data.startTrainingTimer(), []);
+  const startTrainingTimer = useCallback(() => inputsRef.current.countdown.start(), []);
 
   const training = useTrainingTimer({
     isTrainingMode,
     trainingSessionId,
     trainingSession: session,
-    timerRemaining: data.timerRemaining,
-    timerRunning: data.timerRunning,
-    timerPaused: data.timerPaused,
-    setTimerRemaining: data.setTimerRemaining,
-    setTimerRunning: data.setTimerRunning,
-    setTimerPaused: data.setTimerPaused,
-    startTrainingTimer,
+    countdown,
     elapsedTimerRunning: stopwatch.stopwatchRunning,
     pauseElapsedTimer: stopwatch.handleTimerPause,
     startElapsedTimer: stopwatch.handleTimerStart,
@@ -120,10 +106,10 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
   // A session seen at 0 s and stopped (also one opened after its time ran out) is time up.
   useEffect(() => {
     if (session?.finished) timeUpShown.current = true;
-    else if (data.timerRemaining !== null && data.timerRemaining > 0) timeUpShown.current = false;
-    if (isTrainingMode && session && !session.finished && data.timerRemaining === 0 && !data.timerRunning)
+    else if (countdown.remaining !== null && countdown.remaining > 0) timeUpShown.current = false;
+    if (isTrainingMode && session && !session.finished && countdown.remaining === 0 && !countdown.running)
       openTimeUp();
-  }, [isTrainingMode, session, data.timerRemaining, data.timerRunning, openTimeUp]);
+  }, [isTrainingMode, session, countdown.remaining, countdown.running, openTimeUp]);
 
   // An untimed session shows its stored total while it is not counting.
   const sw = stopwatch;
@@ -145,7 +131,7 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
       stopwatchRef.current.syncElapsedTime();
       const shown = stopwatchRef.current.getElapsedTime();
       if (Math.abs(shown - lastSavedSeconds.current) < STOPWATCH_SAVE_STEP_SECONDS) return;
-      const live = current.data.trainingSession;
+      const live = current.session.session;
       if (current.isTrainingMode) {
         const sessionId = current.trainingSessionId;
         if (!sessionId || !live || live.finished || (live.maxTime !== null && live.maxTime !== undefined))
@@ -188,7 +174,7 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
     untimedStartTimer.current = getClock().setTimeout(() => {
       untimedStartTimer.current = null;
       const now = inputsRef.current;
-      const live = now.data.trainingSession;
+      const live = now.session.session;
       const sessionId = now.trainingSessionId;
       if (!sessionId || !live || live.finished || (live.maxTime !== null && live.maxTime !== undefined))
         return;
@@ -209,7 +195,7 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
       if (current.stopwatchOwner) storeStopwatchSeconds(current.stopwatchOwner, watch.getElapsedTime());
       return;
     }
-    const live = current.data.trainingSession;
+    const live = current.session.session;
     const sessionId = current.trainingSessionId;
     startedThisFocus.current = false;
     if (!sessionId || !live || live.finished) return;
@@ -232,7 +218,7 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
     const sessionId = current.trainingSessionId;
     if (!sessionId) return;
     timeUpShown.current = false;
-    current.data.setTimerRemaining(EXTENSION_SECONDS);
+    current.countdown.setRemaining(EXTENSION_SECONDS);
     setTimeUpVisible(false);
     guardedSessionWrite('remaining', () =>
       RealmService.updateTrainingSessionTimerRemaining(sessionId, EXTENSION_SECONDS),
@@ -243,11 +229,9 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
   const endTrainingSession = useCallback(() => {
     const current = inputsRef.current;
     const sessionId = current.trainingSessionId;
-    const live = current.data.trainingSession;
+    const live = current.session.session;
     if (!sessionId || !live) return;
-    const { data: d } = current;
-    d.setTimerRunning(false);
-    d.setTimerPaused(false);
+    current.countdown.stop();
     stopwatchRef.current.handleTimerPause();
     trainingRef.current.setPauseDialogVisible(false);
     try {
@@ -258,7 +242,7 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
     guardedSessionWrite('exam mode', () =>
       RealmService.updateTrainingSessionHideAdditionalInfo(sessionId, false),
     );
-    d.setExamMode(false);
+    current.setExamMode(false);
     guardedSessionWrite('finish', () => RealmService.finishTrainingSession(sessionId));
     // The stored total, with the stretch the finish folded in; the screen's copy otherwise.
     let total = live.totalTimeSpentSeconds ?? 0;
@@ -268,7 +252,7 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
       console.warn(`${TAG} Could not read the finished session:`, error);
     }
     const now = new Date(getClock().now());
-    d.setTrainingSession({
+    current.session.setSession({
       ...live,
       finished: true,
       finishedAt: now,

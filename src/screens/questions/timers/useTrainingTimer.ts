@@ -5,6 +5,7 @@ import { getClock, type TimerHandle } from '@/platform/clock';
 import { getAppLifecycle } from '@/platform/lifecycle';
 
 import type { PlainTrainingSession } from '../data/loadQuestionsContainer';
+import type { CountdownState } from './useCountdownState';
 import { TrainingCountdown } from './TrainingCountdown';
 
 const TAG = '[QuestionsScreen]';
@@ -28,13 +29,7 @@ export interface TrainingTimerInputs {
   isTrainingMode: boolean;
   trainingSessionId: string | null;
   trainingSession: PlainTrainingSession | null;
-  timerRemaining: number | null;
-  timerRunning: boolean;
-  timerPaused: boolean;
-  setTimerRemaining(seconds: number | null): void;
-  setTimerRunning(running: boolean): void;
-  setTimerPaused(paused: boolean): void;
-  startTrainingTimer(): void;
+  countdown: CountdownState;
   elapsedTimerRunning: boolean;
   pauseElapsedTimer(): void;
   startElapsedTimer(): void;
@@ -83,9 +78,7 @@ export function useTrainingTimer(inputs: TrainingTimerInputs): TrainingTimerCont
         }
       },
       onTimeUp: () => {
-        const current = inputsRef.current;
-        current.setTimerRemaining(0);
-        current.setTimerRunning(false);
+        inputsRef.current.countdown.timeUp();
         if (timeUpTimer.current !== null) getClock().clearTimeout(timeUpTimer.current);
         timeUpTimer.current = getClock().setTimeout(() => {
           timeUpTimer.current = null;
@@ -97,7 +90,8 @@ export function useTrainingTimer(inputs: TrainingTimerInputs): TrainingTimerCont
   const countdown = countdownRef.current;
 
   // The live value follows the screen's value at load, at 0 and on an extension.
-  const { timerRemaining, trainingSessionId } = inputs;
+  const { trainingSessionId } = inputs;
+  const timerRemaining = inputs.countdown.remaining;
   useEffect(() => {
     countdown.pause();
     countdown.setRemaining(timerRemaining);
@@ -106,8 +100,8 @@ export function useTrainingTimer(inputs: TrainingTimerInputs): TrainingTimerCont
   const session = inputs.trainingSession;
   const shouldRun =
     inputs.isTrainingMode &&
-    inputs.timerRunning &&
-    !inputs.timerPaused &&
+    inputs.countdown.running &&
+    !inputs.countdown.paused &&
     timerRemaining !== null &&
     !!session &&
     !session.finished &&
@@ -118,7 +112,7 @@ export function useTrainingTimer(inputs: TrainingTimerInputs): TrainingTimerCont
   }, [countdown, shouldRun, timerRemaining, trainingSessionId]);
 
   useEffect(() => {
-    if (session?.finished && inputsRef.current.timerRunning) inputsRef.current.setTimerRunning(false);
+    if (session?.finished && inputsRef.current.countdown.running) inputsRef.current.countdown.stop();
   }, [session?.finished]);
 
   useEffect(
@@ -141,16 +135,14 @@ export function useTrainingTimer(inputs: TrainingTimerInputs): TrainingTimerCont
     const sessionId = current.trainingSessionId;
     if (!sessionId || !current.trainingSession || current.trainingSession.finished) return;
     if (isTimed(current.trainingSession)) {
-      if (!current.timerRunning) return;
+      if (!current.countdown.running) return;
       const live = countdown.pause();
       guardedSessionWrite('pause', () => service().pauseTrainingSessionTimer(sessionId));
       if (live !== null)
         guardedSessionWrite('remaining', () =>
           service().updateTrainingSessionTimerRemaining(sessionId, live),
         );
-      if (live !== null) current.setTimerRemaining(live);
-      current.setTimerRunning(false);
-      current.setTimerPaused(true);
+      current.countdown.pause(live);
       setPauseDialogVisible(true);
       return;
     }
@@ -166,7 +158,7 @@ export function useTrainingTimer(inputs: TrainingTimerInputs): TrainingTimerCont
     if (!sessionId || !current.trainingSession || current.trainingSession.finished) return;
     setPauseDialogVisible(false);
     if (isTimed(current.trainingSession)) {
-      current.startTrainingTimer();
+      current.countdown.start();
       return;
     }
     guardedSessionWrite('start', () => service().startTrainingSessionTimer(sessionId));
