@@ -106,6 +106,21 @@ describe('QuestionsScreen on a real database', () => {
     expect(RealmService.getPendingDeviceAnswerEvents().map((e) => e.answerId)).toEqual(['q1b']);
   });
 
+  test.each<[string, boolean]>([
+    ['ticked on this visit takes a right answer off the wrong list', true],
+    ['left unticked keeps it there', false],
+  ])('the wrong-list option %s', async (_name, tick) => {
+    RealmService.addQuestionToList('q1', WRONG_QUESTION_LIST_ID);
+    open({ mode: 'wrongSolved', subjectId: 's1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    if (tick) fireEvent.press(screen.getByTestId('questions-remove-correct'));
+    expect(RealmService.getRemoveCorrectFromWrongList()).toBe(tick);
+    fireEvent.press(screen.getByTestId('answer-q1a'));
+    fireEvent.press(screen.getAllByTestId('action-correct')[0]);
+    await waitFor(() => expect(storedResult('q1')).toBe(true));
+    expect(RealmService.isQuestionInList('q1', WRONG_QUESTION_LIST_ID)).toBe(!tick);
+  });
+
   test('the menu corrects all, and reset clears what the list shows', async () => {
     open({ sheetId: 'sh1' });
     await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());

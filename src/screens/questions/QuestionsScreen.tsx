@@ -223,7 +223,6 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
 
   // Leaving: a running session pauses first; a passing search closes first.
   const search = useQuestionSearch(filterState.setSearchText);
-  const running = session.session;
   const searchIsContainerQuery = containerMode === 'search' && filterState.searchText.trim() !== '';
   const leave = useCallback(() => {
     saveScrollPositionNow();
@@ -234,13 +233,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     state: {
       searchOpen: search.searchOpen,
       searchIsContainerQuery,
-      sessionClockActive:
-        isTrainingMode &&
-        !!running &&
-        !running.finished &&
-        (running.maxTime !== null && running.maxTime !== undefined
-          ? countdown.running || countdown.paused
-          : timers.stopwatch.stopwatchRunning || timers.stopwatch.stopwatchPaused),
+      sessionClockActive: timers.sessionClockActive,
       pauseDialogShowing: timers.training.pauseDialogVisible,
     },
     pauseSession: timers.training.pauseTrainingTimer,

@@ -41,6 +41,8 @@ export interface QuestionTimers {
   endTrainingSession(): void;
   resetStopwatch(): void;
   startTrainingTimer(): void;
+  /** A session's clock runs or stands paused: leaving pauses it first. */
+  sessionClockActive: boolean;
 }
 
 function storedStopwatchSeconds(owner: NonNullable<StopwatchOwner>): Promise<number> {
@@ -275,6 +277,12 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
 
   useEffect(() => () => clearUntimedStart(), []);
 
+  const sessionClockActive =
+    isTrainingMode &&
+    !!session &&
+    !session.finished &&
+    (timed ? countdown.running || countdown.paused : stopwatch.stopwatchRunning || stopwatch.stopwatchPaused);
+
   return {
     stopwatch,
     training,
@@ -285,5 +293,6 @@ export function useQuestionTimers(inputs: QuestionTimersInputs): QuestionTimers 
     endTrainingSession,
     resetStopwatch,
     startTrainingTimer,
+    sessionClockActive,
   };
 }
