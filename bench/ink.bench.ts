@@ -60,6 +60,8 @@ function pageAtTheLimits(): InkDocument {
   return { v: 1, width: 1000, height: 6000, strokes };
 }
 
+const { sqrt } = Math;
+
 /** The peer of the hit test: every segment of every stroke, the same distance, the same reach. */
 function plainHitLoop(strokes: readonly InkStroke[], x: number, y: number, radius: number): string[] {
   const hit: string[] = [];
@@ -77,7 +79,7 @@ function plainHitLoop(strokes: readonly InkStroke[], x: number, y: number, radiu
       t = t < 0 ? 0 : t > 1 ? 1 : t;
       const ex = x - (ax + t * dx);
       const ey = y - (ay + t * dy);
-      if (Math.sqrt(ex * ex + ey * ey) <= reach) {
+      if (sqrt(ex * ex + ey * ey) <= reach) {
         hit.push(stroke.id);
         break;
       }

@@ -20,6 +20,10 @@ export const HISTORY_LIMIT = 200;
 export const DEFAULT_PRESSURE = 0.5;
 export const PAPER_COLOR = '#fbfaf6';
 
+// Read once: the loops below run per point, and a global lookup per call is costly where the
+// global object is not an ordinary one (Jest's sandbox).
+const { sqrt, round } = Math;
+
 /** The tolerance, in page units, of the simplification of a finished stroke. */
 export const FINISH_TOLERANCE = 0.3;
 const MAX_STROKE_WIDTH = 200;
@@ -143,9 +147,9 @@ export function serializeInk(doc: InkDocument): string {
     const points = stroke.points;
     const numbers = new Array<string>(points.length);
     for (let i = 0; i < points.length; i += 3) {
-      numbers[i] = numberText(Math.round(points[i] * 10) / 10);
-      numbers[i + 1] = numberText(Math.round(points[i + 1] * 10) / 10);
-      numbers[i + 2] = numberText(Math.round(points[i + 2] * 100) / 100);
+      numbers[i] = numberText(round(points[i] * 10) / 10);
+      numbers[i + 1] = numberText(round(points[i + 1] * 10) / 10);
+      numbers[i + 2] = numberText(round(points[i + 2] * 100) / 100);
     }
     parts.push(
       `{"id":${JSON.stringify(stroke.id)},"tool":${JSON.stringify(stroke.tool)},"color":${JSON.stringify(
@@ -172,13 +176,13 @@ export function distanceToSegment(
   const dx = bx - ax;
   const dy = by - ay;
   const lengthSquared = dx * dx + dy * dy;
-  if (lengthSquared === 0) return Math.sqrt((px - ax) * (px - ax) + (py - ay) * (py - ay));
+  if (lengthSquared === 0) return sqrt((px - ax) * (px - ax) + (py - ay) * (py - ay));
   let t = ((px - ax) * dx + (py - ay) * dy) / lengthSquared;
   if (t < 0) t = 0;
   else if (t > 1) t = 1;
   const ex = px - (ax + t * dx);
   const ey = py - (ay + t * dy);
-  return Math.sqrt(ex * ex + ey * ey);
+  return sqrt(ex * ex + ey * ey);
 }
 
 /**
@@ -242,7 +246,7 @@ export function hitStrokes(strokes: readonly InkStroke[], x: number, y: number, 
     if (p.length < 6) {
       const ex = x - p[0];
       const ey = y - p[1];
-      if (Math.sqrt(ex * ex + ey * ey) <= reach) hit.push(stroke.id);
+      if (sqrt(ex * ex + ey * ey) <= reach) hit.push(stroke.id);
       continue;
     }
     // `distanceToSegment` written out: the eraser tests every segment of the page at each move.
@@ -256,7 +260,7 @@ export function hitStrokes(strokes: readonly InkStroke[], x: number, y: number, 
       t = t < 0 ? 0 : t > 1 ? 1 : t;
       const ex = x - (ax + t * dx);
       const ey = y - (ay + t * dy);
-      if (Math.sqrt(ex * ex + ey * ey) <= reach) {
+      if (sqrt(ex * ex + ey * ey) <= reach) {
         hit.push(stroke.id);
         break;
       }
