@@ -17,11 +17,11 @@ import { motion, useReducedMotion } from '@/ui/theme';
 
 import { MomentCard, momentLabel } from './MomentCard';
 import { MomentQueue, type MomentQueueItem } from './MomentQueue';
-import { momentTiming, wordsFor } from './momentWords';
+import { connectMomentFeed } from './momentFeed';
+import { wordsFor } from './momentWords';
 import { MomentumStore } from './MomentumStore';
 import { MotivationSettingsStore, useMotivation } from './MotivationSettingsStore';
 import { ProgressService } from './ProgressService';
-import { momentFor } from './streakMilestones';
 
 /** The fade and slide of a leaving card. */
 export const MOMENT_EXIT_MS = motion.duration.base;
@@ -39,22 +39,10 @@ function useMomentFeed(): void {
     const offLifecycle = getAppLifecycle().subscribe((state) => {
       if (state === 'active') void ProgressService.refresh();
     });
-    const offDay = ProgressService.onDayActivated((streak) => {
-      if (!MotivationSettingsStore.isOn('greeting')) return;
-      const payload = { type: 'streak' as const, moment: momentFor(streak) };
-      const { priority, durationMs } = momentTiming(payload);
-      MomentQueue.push(payload, priority, durationMs);
-    });
-    const offMoment = ProgressService.onProgressMoment((moment) => {
-      if (!MotivationSettingsStore.isOn('progress')) return;
-      const payload = { type: 'progress' as const, moment };
-      const { priority, durationMs } = momentTiming(payload);
-      MomentQueue.push(payload, priority, durationMs);
-    });
+    const offFeed = connectMomentFeed();
     return () => {
       offLifecycle();
-      offDay();
-      offMoment();
+      offFeed();
     };
   }, []);
 }
