@@ -1,10 +1,10 @@
 /** The student's level as a one-line chip: a star and the level's title. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo } from 'react';
+import React, { memo, useContext } from 'react';
 import { View } from 'react-native';
 
 import { useTranslation, type TranslateFunction } from '@/ui/i18n';
-import { AppText, glassChip, glassChipText, useThemeColors, useTypography } from '@/ui/theme';
+import { AppText, glassChip, glassChipText, TextScaleContext, typographyForFactor, useThemeColors } from '@/ui/theme';
 
 import type { LevelInfo } from './levelLadder';
 
@@ -21,7 +21,7 @@ export const LevelChip = memo(function LevelChip({
   plain?: boolean;
 }) {
   const { colors, themeMode } = useThemeColors();
-  const typography = useTypography();
+  const typography = typographyForFactor(useContext(TextScaleContext));
   const { t } = useTranslation();
   const title = levelTitle(level, t);
   const text = glassChipText(colors, themeMode, typography, 'accent');
