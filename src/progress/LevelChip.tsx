@@ -4,7 +4,14 @@ import React, { memo, useContext } from 'react';
 import { View } from 'react-native';
 
 import { useTranslation, type TranslateFunction } from '@/ui/i18n';
-import { AppText, glassChip, glassChipText, TextScaleContext, typographyForFactor, useThemeColors } from '@/ui/theme';
+import {
+  AppText,
+  glassChip,
+  glassChipText,
+  TextScaleContext,
+  typographyForFactor,
+  useThemeColors,
+} from '@/ui/theme';
 
 import type { LevelInfo } from './levelLadder';
 

@@ -155,9 +155,12 @@ export const QuoteCard = memo(function QuoteCard({
           color: quote.kind === 'quran' ? VERSE_WHITE : '#ffffff',
           fontSize: fs(size.size),
           lineHeight: lh(size.lineHeight, size.size),
-          textShadowColor: 'rgba(0,0,0,0.45)',
+          textShadowColor: 'rgba(0,0,0,0.5)',
           textShadowOffset: { width: 0, height: 1 },
-          textShadowRadius: 6,
+          textShadowRadius: 2,
+          // Stacked marks (a shadda under a fatha) reach above Tajawal's own highest point.
+          paddingTop: 4,
+          marginTop: -4,
         },
         close: {
           position: 'absolute',
@@ -196,7 +199,7 @@ export const QuoteCard = memo(function QuoteCard({
               aria-hidden
             />
             {quote.source ? (
-              <AppText weight="medium" style={styles.source} numberOfLines={1}>
+              <AppText weight="medium" style={styles.source}>
                 {quote.source}
               </AppText>
             ) : null}

@@ -1,7 +1,7 @@
 // Gallery pages of progress: every kind of moment toast, the home progress card in its states and
 // a quote card for each time of day.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
@@ -9,7 +9,7 @@ import { i18n } from '@/ui/i18n';
 import { AppText, useThemeColors } from '@/ui/theme';
 
 import { levelOf } from './levelLadder';
-import { MomentCard } from './MomentCard';
+import { MomentCard, momentLabel } from './MomentCard';
 import type { MomentPayload } from './MomentQueue';
 import { wordsFor, type MomentWordSources } from './momentWords';
 import { MOTIVATION_QUOTES } from './motivationQuotes';
@@ -96,13 +96,26 @@ const MOMENTS: MomentPayload[] = [
   },
 ];
 
+/** A card as the host shows it: a polite alert that a tap dismisses. */
+function SampleToast({ payload }: { payload: MomentPayload }) {
+  const words = wordsFor(payload, i18n.t, SOURCES);
+  return (
+    <Pressable
+      style={styles.toast}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={momentLabel(words)}
+    >
+      <MomentCard words={words} />
+    </Pressable>
+  );
+}
+
 registerGalleryPage('progress-moments', () => (
   <GalleryLook>
     <Page>
       {MOMENTS.map((payload, index) => (
-        <View key={index} style={styles.toast}>
-          <MomentCard words={wordsFor(payload, i18n.t, SOURCES)} />
-        </View>
+        <SampleToast key={index} payload={payload} />
       ))}
     </Page>
   </GalleryLook>
