@@ -4,6 +4,7 @@ import { appRoutes } from './appRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
+import { downloadRoutes } from './downloadRoutes';
 import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { progressRoutes } from './progressRoutes';
@@ -16,6 +17,7 @@ export const ROUTES: readonly Route[] = [
   ...authRoutes,
   ...catalogueRoutes,
   ...contentRoutes,
+  ...downloadRoutes,
   ...signInRoutes,
   ...firebaseAuthRoutes,
   ...supportRoutes,
