@@ -19,6 +19,7 @@ import { ProgressSummaryCardView } from './ProgressSummaryCard';
 import { QuoteCard } from './QuoteCard';
 import type { QuoteSlot } from './quotePicker';
 import { momentFor } from './streakMilestones';
+import { progressDoc } from './testing/progressFixtures';
 
 const TODAY = '2026-03-07';
 const LADDER = [
@@ -29,17 +30,7 @@ const LADDER = [
 ];
 
 function sample(overrides: Partial<StudentProgress>): StudentProgress {
-  return {
-    today: TODAY,
-    utcOffsetHours: 3,
-    streakMinSolves: 1,
-    streak: { current: 0, best: 0, activeToday: false, lastStudyDay: null },
-    totals: { solved: 0, graded: 0, correct: 0, activeDays: 0 },
-    days: [],
-    subjects: [],
-    levels: LADDER,
-    ...overrides,
-  };
+  return progressDoc({ today: TODAY, levels: LADDER, ...overrides });
 }
 
 const week = (counts: number[]) =>
