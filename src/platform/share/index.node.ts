@@ -1,0 +1,2 @@
+// Node: a share sheet that records.
+export * from './api';
