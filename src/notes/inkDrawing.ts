@@ -17,15 +17,26 @@ export interface PreparedStroke {
   readonly paint: SkPaint;
 }
 
-/** Frees a drawing object once its owner is gone (the browser's objects live outside the heap). */
+/**
+ * Frees what a drawing object holds once the object itself is collected: in the browser the
+ * library's objects keep their memory in WebAssembly, outside the garbage collector's reach (on
+ * the device the runtime frees them itself, and they hold no such reference).
+ */
 const collected =
   typeof FinalizationRegistry === 'function'
-    ? new FinalizationRegistry<{ dispose?: () => void }>((resource) => resource.dispose?.())
+    ? new FinalizationRegistry<{ delete(): void }>((held) => {
+        try {
+          held.delete();
+        } catch {
+          // Already freed.
+        }
+      })
     : null;
 
-/** Frees `resource` when `owner` is collected. */
-export function disposeWith(owner: object, resource: object | null): void {
-  if (resource) collected?.register(owner, resource as { dispose?: () => void });
+export function freeWhenCollected<T extends object | null>(object: T): T {
+  const held = (object as { ref?: unknown } | null)?.ref as { delete?: unknown } | undefined;
+  if (object && held && typeof held.delete === 'function') collected?.register(object, held as { delete(): void });
+  return object;
 }
 
 const preparedByDrawing = new WeakMap<Drawing, WeakMap<InkStroke, PreparedStroke>>();
@@ -71,11 +82,9 @@ export function prepareStroke(drawing: Drawing, stroke: InkStroke): PreparedStro
   const shape = strokeShape(stroke);
   const prepared = {
     shape,
-    path: pathFromText(drawing, shape.d),
-    paint: paintFor(drawing, shape, stroke.color),
+    path: freeWhenCollected(pathFromText(drawing, shape.d)),
+    paint: freeWhenCollected(paintFor(drawing, shape, stroke.color)),
   };
-  disposeWith(prepared, prepared.path);
-  disposeWith(prepared, prepared.paint);
   cache.set(stroke, prepared);
   return prepared;
 }
@@ -108,11 +117,11 @@ export function drawPaper(
 ): void {
   const { Skia, FilterMode, MipmapMode } = drawing;
   const page = Skia.XYWHRect(0, 0, PAGE_WIDTH, pageHeight);
-  const paper = Skia.Paint();
+  const paper = freeWhenCollected(Skia.Paint());
   paper.setColor(Skia.Color(PAPER_COLOR));
   canvas.drawRect(page, paper);
   if (background) {
-    const smooth = Skia.Paint();
+    const smooth = freeWhenCollected(Skia.Paint());
     smooth.setAntiAlias(true);
     canvas.drawImageRectOptions(
       background,
@@ -143,7 +152,31 @@ export function recordStrokes(
   const canvas = recorder.beginRecording(Skia.XYWHRect(x, y, width, height));
   if (options.under) canvas.drawPicture(options.under);
   drawStrokes(canvas, drawing, strokes, options.hidden);
-  const picture = recorder.finishRecordingAsPicture();
+  const picture = freeWhenCollected(recorder.finishRecordingAsPicture());
+  recorder.dispose?.();
+  return picture;
+}
+
+/**
+ * The whole page (paper, background picture, the strokes not hidden) as one recorded picture,
+ * drawn by the same function as the flattened page.
+ */
+export function recordPage(
+  drawing: Drawing,
+  page: {
+    pageHeight: number;
+    background: SkImage | null;
+    strokes: readonly InkStroke[];
+    hidden?: ReadonlySet<string>;
+  },
+): SkPicture {
+  const { Skia } = drawing;
+  const recorder = Skia.PictureRecorder();
+  const { x, y, width, height } = RECORDING_BOUNDS;
+  const canvas = recorder.beginRecording(Skia.XYWHRect(x, y, width, height));
+  drawPaper(canvas, drawing, page.pageHeight, page.background);
+  drawStrokes(canvas, drawing, page.strokes, page.hidden);
+  const picture = freeWhenCollected(recorder.finishRecordingAsPicture());
   recorder.dispose?.();
   return picture;
 }
