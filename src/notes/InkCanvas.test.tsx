@@ -46,7 +46,7 @@ function fire(testId: string, events: Parameters<typeof fireGestureHandler>[1]) 
 
 /** The page layer's transform, as the page's group holds it. */
 function pageTransform() {
-  const group = screen.getByTestId('ink-page-layer').children[0] as { props: { transform: object[] } };
+  const group = screen.getByTestId('ink-page-layer').children[0] as unknown as { props: { transform: object[] } };
   return group.props.transform;
 }
 
