@@ -76,3 +76,4 @@ registerGalleryPage('database-save-error', () => (
     <SaveErrorSample />
   </GalleryLook>
 ));
+import '@/notes/gallery/workspaceGallery';

@@ -198,6 +198,7 @@ export function InkCanvas(props: InkCanvasProps): React.JSX.Element {
               </kit.views.Group>
             </kit.views.Canvas>
             <LiveLayer live={live} viewport={viewport} kit={kit} />
+            <View style={styles.marker} pointerEvents="none" testID="ink-canvas-ready" />
           </>
         ) : null}
       </View>
@@ -207,4 +208,5 @@ export function InkCanvas(props: InkCanvasProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden', direction: 'ltr' },
+  marker: { position: 'absolute', width: 0, height: 0 },
 });

@@ -3,9 +3,12 @@
  */
 import fs from 'node:fs';
 
+import { RealmService } from '@/database/RealmService';
+
 import { eraseStrokes, parseInk, undo } from './inkModel';
 import { filePath } from './noteAttachmentFiles';
 import { MAX_FILE_BYTES } from './noteAttachmentTypes';
+import { noteRow } from './testing/noteRows';
 import { draw, penStroke, setUpWorkspaceKit, settleWork } from './testing/workspaceKit';
 
 const kit = setUpWorkspaceKit();
@@ -49,10 +52,7 @@ describe('opening the screen', () => {
 
   test('a page whose files are still downloading says so and leaves', async () => {
     await kit.store('p1');
-    kit.service['deps'].store.saveNoteAttachment({
-      ...JSON.parse(JSON.stringify(kit.rows()[0])),
-      filesOnDevice: false,
-    });
+    RealmService.saveNoteAttachment({ ...noteRow('p1'), filesOnDevice: false });
     const session = kit.session({ initialPageId: 'p1' });
     await session.start();
     expect(kit.alerts.map((alert) => alert.title)).toEqual(['الصفحة لم تصل بعد']);
@@ -225,7 +225,7 @@ describe('over a supplied picture', () => {
       seed: { uri, ext: 'png', width: 500, height: 1000, sourceRef: 'summary:abc' },
     });
   }
-  const summaryRows = () => kit.service['deps'].store.getNoteAttachmentsForOwner('summary', 'lesson-1');
+  const summaryRows = () => RealmService.getNoteAttachmentsForOwner('summary', 'lesson-1').toArray();
 
   test('an untouched new page is never stored', async () => {
     const session = await summarySession();

@@ -256,7 +256,7 @@ export const ROUTE_TABLE = Object.freeze({
   MicroscopeSessionDetail: route('MicroscopeSessionDetailScreen', 'memoised', null),
   MicroscopeImageViewer: route('MicroscopeImageViewerScreen', 'memoised', null),
   QuestionImageViewer: route('QuestionImageViewerScreen', 'memoised', 'screens/questions'),
-  NoteWorkspace: route('NoteWorkspaceScreen', 'memoised', 'notes', { gestureEnabled: false }),
+  NoteWorkspace: route('NoteWorkspaceScreen', 'memoised', null, { gestureEnabled: false }),
   StageCollectionsList: route('StageCollectionsListScreen', 'memoised', null),
   StageCollectionQuestions: route('StageCollectionQuestionsScreen', 'memoised', null),
   StageQuestionFlashcard: route('StageQuestionFlashcardScreen', 'memoised', null),
