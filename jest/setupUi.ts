@@ -14,6 +14,12 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 require('react-native-reanimated').setUpTests();
+// The drawing library has no native part here: its own mock over the real CanvasKit in tests that
+// run in `canvasKitUiEnvironment.js`; elsewhere a library without its API, which the drawing kind
+// reports as unavailable (canvases then stay empty).
+jest.mock('@shopify/react-native-skia', () =>
+  (globalThis as { CanvasKit?: unknown }).CanvasKit ? require('./skiaMock') : {},
+);
 
 // An icon draws once without its font and again when the font has loaded, an answer that lands
 // after the test's render and outside act(). Under Jest the font "loads" from a stub at once,

@@ -10,7 +10,12 @@ import { AnimatedSheet } from '@/ui/widgets';
 
 import type { AddPageChoice } from './workspaceTypes';
 
-export const ADD_PAGE_ROWS: readonly { choice: AddPageChoice; icon: GeneralIconName; title: string; hint: string }[] = [
+export const ADD_PAGE_ROWS: readonly {
+  choice: AddPageChoice;
+  icon: GeneralIconName;
+  title: string;
+  hint: string;
+}[] = [
   { choice: 'gallery', icon: 'image-outline', title: 'صورة من المعرض', hint: 'اختر صورة لتكتب عليها' },
   { choice: 'camera', icon: 'camera-outline', title: 'التقاط صورة', hint: 'صوّر الصفحة أو السبورة' },
   { choice: 'file', icon: 'folder-outline', title: 'ملف من الجهاز', hint: 'صورة أو لقطة شاشة' },
@@ -25,7 +30,14 @@ export interface AddPageSheetProps {
 
 function makeStyles(colors: ThemePalette, fs: (size: number) => number) {
   return StyleSheet.create({
-    backdrop: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: colors.bgOverlay },
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: colors.bgOverlay,
+    },
     host: { flex: 1, justifyContent: 'flex-end' },
     sheet: {
       backgroundColor: colors.bgSurface,

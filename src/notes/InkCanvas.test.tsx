@@ -9,8 +9,6 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { InkCanvas, type InkCanvasProps } from './InkCanvas';
 import type { InkStroke } from './inkModel';
 
-jest.mock('@shopify/react-native-skia', () => require('../../jest/skiaMock'));
-
 async function drawCanvas(extra: Partial<InkCanvasProps> = {}) {
   const calls = { strokes: [] as InkStroke[], erased: [] as string[][], stylus: 0 };
   const props: InkCanvasProps = {
@@ -34,7 +32,9 @@ async function drawCanvas(extra: Partial<InkCanvasProps> = {}) {
       <InkCanvas {...props} />
     </GestureHandlerRootView>,
   );
-  fireEvent(screen.getByTestId('ink-canvas'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+  fireEvent(screen.getByTestId('ink-canvas'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 800 } },
+  });
   await screen.findByTestId('ink-page-layer');
   return { ...view, calls, props };
 }
@@ -46,7 +46,9 @@ function fire(testId: string, events: Parameters<typeof fireGestureHandler>[1]) 
 
 /** The page layer's transform, as the page's group holds it. */
 function pageTransform() {
-  const group = screen.getByTestId('ink-page-layer').children[0] as unknown as { props: { transform: object[] } };
+  const group = screen.getByTestId('ink-page-layer').children[0] as unknown as {
+    props: { transform: object[] };
+  };
   return group.props.transform;
 }
 
@@ -67,7 +69,11 @@ test('a pen tap commits a stroke of two equal points', async () => {
     { state: State.END, x: 40, y: 80, ...finger },
   ]);
   expect(calls.strokes).toHaveLength(1);
-  expect(calls.strokes[0]).toMatchObject({ color: '#e5484d', width: 4, points: [100, 200, 0.5, 100, 200, 0.5] });
+  expect(calls.strokes[0]).toMatchObject({
+    color: '#e5484d',
+    width: 4,
+    points: [100, 200, 0.5, 100, 200, 0.5],
+  });
 });
 
 test('a second finger landing during a stroke drops it', async () => {

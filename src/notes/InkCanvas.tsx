@@ -32,8 +32,7 @@ export interface InkCanvasProps extends InkInputProps {
 }
 
 type PanEvent =
-  | GestureUpdateEvent<PanGestureHandlerEventPayload>
-  | GestureStateChangeEvent<PanGestureHandlerEventPayload>;
+  GestureUpdateEvent<PanGestureHandlerEventPayload> | GestureStateChangeEvent<PanGestureHandlerEventPayload>;
 
 function pointerOf(type: PointerType | undefined): InkPointer {
   switch (type) {

@@ -66,7 +66,12 @@ describe('drawing', () => {
     input.drawBegin(touch(40, 80));
     input.drawEnd(true);
     expect(ended).toHaveLength(1);
-    expect(ended[0]).toMatchObject({ tool: 'pen', color: '#1f2937', width: 7, points: [100, 200, 0.5, 100, 200, 0.5] });
+    expect(ended[0]).toMatchObject({
+      tool: 'pen',
+      color: '#1f2937',
+      width: 7,
+      points: [100, 200, 0.5, 100, 200, 0.5],
+    });
   });
 
   test.each([
@@ -120,9 +125,12 @@ test.each<[InkPointer, boolean, boolean, boolean, boolean]>([
   ['stylus', false, true, false, false],
   ['stylus', false, false, true, false],
   ['touch', false, true, false, false],
-])('allowed: a %s with pen-only %p, read-only %p, locked %p → %p', (pointer, penOnly, readOnly, locked, result) => {
-  expect(allowed(pointer, { penOnly, readOnly, locked })).toBe(result);
-});
+])(
+  'allowed: a %s with pen-only %p, read-only %p, locked %p → %p',
+  (pointer, penOnly, readOnly, locked, result) => {
+    expect(allowed(pointer, { penOnly, readOnly, locked })).toBe(result);
+  },
+);
 
 describe('modes', () => {
   test('in pen-only a finger never draws; a stylus does', () => {
@@ -203,14 +211,39 @@ test.each([
 describe('the viewport', () => {
   const area = { width: 400, height: 800 };
   test.each<[string, InkViewport, number, InkViewport]>([
-    ['a pan leaving x at 200 at twice the fit scale settles at 48', { scale: 0.8, x: 200, y: 0 }, 1414, { scale: 0.8, x: 48, y: 0 }],
-    ['one leaving x at −500 settles at −448', { scale: 0.8, x: -500, y: 0 }, 1414, { scale: 0.8, x: -448, y: 0 }],
-    ['a page pulled too far down stops 48 below the top', { scale: 0.8, x: 0, y: 300 }, 1414, { scale: 0.8, x: 0, y: 48 }],
-    ['and too far up 48 above the bottom', { scale: 0.8, x: 0, y: -5000 }, 1414, { scale: 0.8, x: 0, y: 800 - 1131.2 - 48 }],
+    [
+      'a pan leaving x at 200 at twice the fit scale settles at 48',
+      { scale: 0.8, x: 200, y: 0 },
+      1414,
+      { scale: 0.8, x: 48, y: 0 },
+    ],
+    [
+      'one leaving x at −500 settles at −448',
+      { scale: 0.8, x: -500, y: 0 },
+      1414,
+      { scale: 0.8, x: -448, y: 0 },
+    ],
+    [
+      'a page pulled too far down stops 48 below the top',
+      { scale: 0.8, x: 0, y: 300 },
+      1414,
+      { scale: 0.8, x: 0, y: 48 },
+    ],
+    [
+      'and too far up 48 above the bottom',
+      { scale: 0.8, x: 0, y: -5000 },
+      1414,
+      { scale: 0.8, x: 0, y: 800 - 1131.2 - 48 },
+    ],
     ['a short page is centred', { scale: 0.4, x: 0, y: 0 }, 1000, { scale: 0.4, x: 0, y: 200 }],
     ['a narrow page is centred across', { scale: 0.32, x: 90, y: 0 }, 1000, { scale: 0.32, x: 40, y: 240 }],
     ['a scale past 8 times the fit stops there', { scale: 9, x: 0, y: 0 }, 1414, { scale: 3.2, x: 0, y: 0 }],
-    ['a scale below 0.8 times the fit stops there', { scale: 0.1, x: 0, y: 0 }, 1414, { scale: 0.32, x: 40, y: (800 - 452.48) / 2 }],
+    [
+      'a scale below 0.8 times the fit stops there',
+      { scale: 0.1, x: 0, y: 0 },
+      1414,
+      { scale: 0.32, x: 40, y: (800 - 452.48) / 2 },
+    ],
   ])('settle: %s', (_name, viewport, pageHeight, settled) => {
     const result = settle(viewport, area, pageHeight);
     expect(result.scale).toBeCloseTo(settled.scale, 10);

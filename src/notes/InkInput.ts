@@ -104,7 +104,8 @@ export class InkInput {
 
   private point(event: InkPointerEvent): [number, number, number] {
     const { x, y } = toPage(this.viewport, event.x, event.y);
-    const pressure = event.pointer === 'stylus' && event.pressure !== undefined ? event.pressure : DEFAULT_PRESSURE;
+    const pressure =
+      event.pointer === 'stylus' && event.pressure !== undefined ? event.pressure : DEFAULT_PRESSURE;
     return [x, y, pressure];
   }
 
@@ -178,7 +179,9 @@ export class InkInput {
   private eraseAt(event: InkPointerEvent): void {
     const { x, y } = toPage(this.viewport, event.x, event.y);
     const candidates =
-      this.hitSet.size === 0 ? this.props.strokes : this.props.strokes.filter((stroke) => !this.hitSet.has(stroke.id));
+      this.hitSet.size === 0
+        ? this.props.strokes
+        : this.props.strokes.filter((stroke) => !this.hitSet.has(stroke.id));
     const hit = hitStrokes(candidates, x, y, eraserRadius(this.viewport.scale));
     if (hit.length === 0) return;
     for (const id of hit) {

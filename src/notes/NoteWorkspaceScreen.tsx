@@ -15,7 +15,16 @@ import { AppText, useFontScaler, useThemeColors, type ThemePalette } from '@/ui/
 
 import { AddPageSheet } from './AddPageSheet';
 import { InkCanvas } from './InkCanvas';
-import { addStroke, canRedo, canUndo, eraseStrokes, redo, undo, type InkHistory, type InkStroke } from './inkModel';
+import {
+  addStroke,
+  canRedo,
+  canUndo,
+  eraseStrokes,
+  redo,
+  undo,
+  type InkHistory,
+  type InkStroke,
+} from './inkModel';
 import type { NoteWorkspaceSession } from './NoteWorkspaceSession';
 import type { WorkspaceServices } from './NoteWorkspaceSession';
 import { PageStrip } from './PageStrip';
@@ -59,7 +68,12 @@ function makeStyles(colors: ThemePalette, fs: (size: number) => number) {
       borderRadius: 16,
       backgroundColor: 'rgba(17, 24, 39, 0.82)',
     },
-    labelText: { fontSize: fs(13), lineHeight: Math.ceil(fs(13) * 1.5), color: '#ffffff', textAlign: 'center' },
+    labelText: {
+      fontSize: fs(13),
+      lineHeight: Math.ceil(fs(13) * 1.5),
+      color: '#ffffff',
+      textAlign: 'center',
+    },
   });
 }
 
@@ -87,7 +101,11 @@ function useInkEdits(session: NoteWorkspaceSession) {
   }, [session]);
 }
 
-export function NoteWorkspaceScreen({ route, navigation, services }: NoteWorkspaceScreenProps): React.JSX.Element {
+export function NoteWorkspaceScreen({
+  route,
+  navigation,
+  services,
+}: NoteWorkspaceScreenProps): React.JSX.Element {
   const params = route.params;
   const { session, state } = useNoteWorkspaceSession(params, navigation, services);
   const { colors } = useThemeColors();
@@ -158,7 +176,9 @@ export function NoteWorkspaceScreen({ route, navigation, services }: NoteWorkspa
       deleteLabel={onSupplied ? 'مسح رسمي والعودة إلى الصورة الأصلية' : undefined}
       onShare={open ? () => void session.shareAsImages() : undefined}
       onToggleInk={
-        onSupplied && open && (hasStrokes || inkHidden) ? () => session.set({ inkHidden: !inkHidden }) : undefined
+        onSupplied && open && (hasStrokes || inkHidden)
+          ? () => session.set({ inkHidden: !inkHidden })
+          : undefined
       }
       inkHidden={inkHidden}
       readOnly={viewing}
@@ -239,4 +259,3 @@ export function NoteWorkspaceScreen({ route, navigation, services }: NoteWorkspa
     </GestureHandlerRootView>
   );
 }
-

@@ -48,7 +48,10 @@ describe('deleting pages', () => {
     const session = kit.session({ initialPageId: 'p3' });
     await session.start();
     session.confirmDeletePage();
-    expect(kit.alerts.at(-1)).toMatchObject({ title: 'حذف هذه الصفحة؟', message: 'لا يمكن التراجع عن هذا الإجراء.' });
+    expect(kit.alerts.at(-1)).toMatchObject({
+      title: 'حذف هذه الصفحة؟',
+      message: 'لا يمكن التراجع عن هذا الإجراء.',
+    });
     expect(kit.alerts.at(-1)?.buttons.map((button) => [button.text, button.style])).toEqual([
       ['إلغاء', 'cancel'],
       ['حذف', 'destructive'],
@@ -148,7 +151,9 @@ describe('sharing', () => {
 
 describe('viewing', () => {
   test('pages show as their pictures, nothing is saved, and editing reopens the page with its ink', async () => {
-    await kit.store('p1', { ink: JSON.stringify({ v: 1, width: 1000, height: 1414, strokes: [penStroke('s')] }) });
+    await kit.store('p1', {
+      ink: JSON.stringify({ v: 1, width: 1000, height: 1414, strokes: [penStroke('s')] }),
+    });
     await kit.store('p2', { sortOrder: 1 });
     const session = kit.session({ readOnly: true, initialPageId: 'p1' });
     await session.start();
@@ -161,7 +166,11 @@ describe('viewing', () => {
     await session.selectPage('p1');
     session.set({ inkHidden: true });
     await session.startEditing();
-    expect(session.snapshot()).toMatchObject({ viewing: false, inkHidden: false, open: { id: 'p1', background: null } });
+    expect(session.snapshot()).toMatchObject({
+      viewing: false,
+      inkHidden: false,
+      open: { id: 'p1', background: null },
+    });
     expect(session.snapshot().open?.history.doc.strokes.map((stroke) => stroke.id)).toEqual(['s']);
     expect(kit.left.params).toEqual([{ readOnly: false, initialPageId: 'p1' }]);
     expect(kit.rows().map((row) => row.version)).toEqual([1, 1]);

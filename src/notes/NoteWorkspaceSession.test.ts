@@ -115,7 +115,12 @@ describe('saving', () => {
     session.updateOpenPage((page) => ({ ...page, history: eraseStrokes(page.history, ['b']), dirty: true }));
     await session.queueSave(false);
     const [photo] = kit.rows();
-    expect([photo.kind, photo.renderExt, photo.backgroundExt, photo.hasInk]).toEqual(['photo', 'png', '', false]);
+    expect([photo.kind, photo.renderExt, photo.backgroundExt, photo.hasInk]).toEqual([
+      'photo',
+      'png',
+      '',
+      false,
+    ]);
     expect(photo.id).not.toBe(plainId);
   });
 
@@ -174,10 +179,7 @@ describe('saving', () => {
   test('strokes drawn while a save runs stay unsaved and are stored by the next save', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const session = kit.session(
-      {},
-      { savePage: async (input) => (await gate, kit.service.savePage(input)) },
-    );
+    const session = kit.session({}, { savePage: async (input) => (await gate, kit.service.savePage(input)) });
     await session.start();
     draw(session, penStroke('a'));
     const saving = session.queueSave(false);

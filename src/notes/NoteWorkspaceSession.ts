@@ -7,14 +7,7 @@
 import type { UserNoteAttachment } from '@/database/schema';
 import { AppDialog, type AppDialogButton } from '@/ui/widgets/dialog/appDialogStore';
 
-import {
-  BLANK_PAGE_HEIGHT,
-  emptyInk,
-  pageHeightForImage,
-  parseInk,
-  startHistory,
-  newGuid,
-} from './inkModel';
+import { BLANK_PAGE_HEIGHT, emptyInk, pageHeightForImage, parseInk, startHistory, newGuid } from './inkModel';
 import { isLive } from './liveObjects';
 import { isPlainPageId } from './noteAttachmentFiles';
 import NoteAttachmentService from './NoteAttachmentService';
@@ -311,7 +304,9 @@ export class NoteWorkspaceSession {
       if (this.closed) return;
       if (result.status === 'picked') {
         const { uri, ext, width, height } = result.image;
-        await this.openPage(this.addNewPage({ kind: 'file', uri, ext }, pageHeightForImage(width, height)).id);
+        await this.openPage(
+          this.addNewPage({ kind: 'file', uri, ext }, pageHeightForImage(width, height)).id,
+        );
         return;
       }
       if (result.status === 'denied') this.services.alert(T.denied.title, T.denied.message);
@@ -374,7 +369,9 @@ export class NoteWorkspaceSession {
     try {
       const loaded = await Promise.all(ids.map((id) => this.services.loadPage(id)));
       counted = loaded
-        .filter((page): page is LoadedNotePage => page !== null && page.renderUri !== null && isLive(page.row))
+        .filter(
+          (page): page is LoadedNotePage => page !== null && page.renderUri !== null && isLive(page.row),
+        )
         .map(({ row }) => ({ id: row.id, renderExt: row.renderExt, sortOrder: row.sortOrder }))
         .sort((a, b) => a.sortOrder - b.sortOrder);
     } finally {
@@ -394,7 +391,8 @@ export class NoteWorkspaceSession {
       return;
     }
     const buttons: AppDialogButton[] = [];
-    if (openCounted) buttons.push({ text: T.shareThisPage, onPress: () => void this.shareList([openCounted]) });
+    if (openCounted)
+      buttons.push({ text: T.shareThisPage, onPress: () => void this.shareList([openCounted]) });
     buttons.push({ text: T.shareAllPages(counted.length), onPress: () => void this.shareList(counted) });
     buttons.push({ text: T.cancel, style: 'cancel' });
     this.services.alert(T.shareChoice.title, T.shareChoice.message, buttons);

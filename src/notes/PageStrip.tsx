@@ -22,7 +22,10 @@ export interface PageStripProps {
   vertical: boolean;
 }
 
-const UPLOAD_BADGES: Record<NotePageUploadState, { icon: GeneralIconName; tone: 'success' | 'warning' | 'error' }> = {
+const UPLOAD_BADGES: Record<
+  NotePageUploadState,
+  { icon: GeneralIconName; tone: 'success' | 'warning' | 'error' }
+> = {
   uploaded: { icon: 'cloud-check-outline', tone: 'success' },
   pending: { icon: 'cloud-upload-outline', tone: 'warning' },
   error: { icon: 'alert-circle-outline', tone: 'error' },
@@ -137,7 +140,13 @@ const PageTile = memo(function PageTile({
   );
 });
 
-export function PageStrip({ pages, currentId, onSelect, onAdd, vertical }: PageStripProps): React.JSX.Element {
+export function PageStrip({
+  pages,
+  currentId,
+  onSelect,
+  onAdd,
+  vertical,
+}: PageStripProps): React.JSX.Element {
   const { colors } = useThemeColors();
   const { fs } = useFontScaler();
   const styles = useMemo(() => makeStyles(colors, fs), [colors, fs]);

@@ -96,13 +96,28 @@ function makeStyles(colors: ThemePalette, fs: (size: number) => number) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 8, backgroundColor: colors.borderSubtle },
+    divider: {
+      width: StyleSheet.hairlineWidth,
+      alignSelf: 'stretch',
+      marginVertical: 8,
+      backgroundColor: colors.borderSubtle,
+    },
   });
 }
 
 export function ToolPalette(props: ToolPaletteProps): React.JSX.Element {
-  const { tool, onToolChange, color, onColorChange, sizeId, onSizeChange, penOnly, onTogglePenOnly, onAddPage, compact } =
-    props;
+  const {
+    tool,
+    onToolChange,
+    color,
+    onColorChange,
+    sizeId,
+    onSizeChange,
+    penOnly,
+    onTogglePenOnly,
+    onAddPage,
+    compact,
+  } = props;
   const { colors } = useThemeColors();
   const { fs } = useFontScaler();
   const styles = useMemo(() => makeStyles(colors, fs), [colors, fs]);
@@ -129,7 +144,11 @@ export function ToolPalette(props: ToolPaletteProps): React.JSX.Element {
         style={[styles.button, on && styles.selected]}
         testID={`tool-${entry.tool}`}
       >
-        <MaterialCommunityIcons name={entry.icon} size={iconSize} color={on ? colors.primary : colors.textSecondary} />
+        <MaterialCommunityIcons
+          name={entry.icon}
+          size={iconSize}
+          color={on ? colors.primary : colors.textSecondary}
+        />
         {caption(entry.caption, on)}
       </Pressable>
     );
@@ -191,7 +210,11 @@ export function ToolPalette(props: ToolPaletteProps): React.JSX.Element {
       style={[styles.button, penOnly && styles.selected]}
       testID="tool-pen-only"
     >
-      <MaterialCommunityIcons name="gesture-tap" size={iconSize} color={penOnly ? colors.primary : colors.textSecondary} />
+      <MaterialCommunityIcons
+        name="gesture-tap"
+        size={iconSize}
+        color={penOnly ? colors.primary : colors.textSecondary}
+      />
       {caption('القلم فقط', penOnly)}
     </Pressable>
   );

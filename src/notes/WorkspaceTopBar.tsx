@@ -69,7 +69,12 @@ function makeStyles(colors: ThemePalette, fs: (size: number) => number) {
       paddingHorizontal: 2,
       backgroundColor: colors.classic ? 'transparent' : colors.glassInset,
     },
-    divider: { width: StyleSheet.hairlineWidth, height: 22, marginHorizontal: 2, backgroundColor: colors.borderSubtle },
+    divider: {
+      width: StyleSheet.hairlineWidth,
+      height: 22,
+      marginHorizontal: 2,
+      backgroundColor: colors.borderSubtle,
+    },
     on: { backgroundColor: colors.primarySelected },
     main: {
       minHeight: 36,
@@ -121,13 +126,21 @@ export function WorkspaceTopBar(props: WorkspaceTopBarProps): React.JSX.Element 
       testID="workspace-top-bar"
     >
       <View style={[styles.start, !middle && styles.grow]}>
-        {iconButton('arrow-right', 'رجوع', props.onBack, { color: colors.primaryBright, testID: 'workspace-back' })}
+        {iconButton('arrow-right', 'رجوع', props.onBack, {
+          color: colors.primaryBright,
+          testID: 'workspace-back',
+        })}
         <View style={styles.titleBlock}>
           <AppText weight="bold" style={styles.title} numberOfLines={1}>
             {props.title}
           </AppText>
           {showStatus ? (
-            <View style={styles.status} accessible accessibilityLabel={props.statusLabel} testID="workspace-status">
+            <View
+              style={styles.status}
+              accessible
+              accessibilityLabel={props.statusLabel}
+              testID="workspace-status"
+            >
               <MaterialCommunityIcons name={props.statusIcon as GeneralIconName} size={fs(12)} color={tone} />
               <AppText style={[styles.small, { color: tone }]} numberOfLines={1}>
                 {props.statusLabel}
@@ -145,8 +158,14 @@ export function WorkspaceTopBar(props: WorkspaceTopBarProps): React.JSX.Element 
         <View style={styles.actions} testID="workspace-actions">
           {editing ? (
             <>
-              {iconButton('undo', 'تراجع', props.onUndo, { disabled: !props.canUndo, testID: 'workspace-undo' })}
-              {iconButton('redo', 'إعادة', props.onRedo, { disabled: !props.canRedo, testID: 'workspace-redo' })}
+              {iconButton('undo', 'تراجع', props.onUndo, {
+                disabled: !props.canUndo,
+                testID: 'workspace-undo',
+              })}
+              {iconButton('redo', 'إعادة', props.onRedo, {
+                disabled: !props.canRedo,
+                testID: 'workspace-redo',
+              })}
               {followers ? <View style={styles.divider} /> : null}
             </>
           ) : null}
@@ -167,13 +186,20 @@ export function WorkspaceTopBar(props: WorkspaceTopBarProps): React.JSX.Element 
             </Pressable>
           ) : null}
           {props.onShare
-            ? iconButton('share-variant-outline', 'مشاركة كصورة', props.onShare, { testID: 'workspace-share' })
+            ? iconButton('share-variant-outline', 'مشاركة كصورة', props.onShare, {
+                testID: 'workspace-share',
+              })
             : null}
           {editing && props.onDeletePage
-            ? iconButton(props.deleteIcon ?? 'trash-can-outline', props.deleteLabel ?? 'حذف الصفحة', props.onDeletePage, {
-                color: colors.error,
-                testID: 'workspace-delete',
-              })
+            ? iconButton(
+                props.deleteIcon ?? 'trash-can-outline',
+                props.deleteLabel ?? 'حذف الصفحة',
+                props.onDeletePage,
+                {
+                  color: colors.error,
+                  testID: 'workspace-delete',
+                },
+              )
             : null}
         </View>
       ) : null}

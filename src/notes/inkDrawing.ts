@@ -35,7 +35,8 @@ const collected =
 
 export function freeWhenCollected<T extends object | null>(object: T): T {
   const held = (object as { ref?: unknown } | null)?.ref as { delete?: unknown } | undefined;
-  if (object && held && typeof held.delete === 'function') collected?.register(object, held as { delete(): void });
+  if (object && held && typeof held.delete === 'function')
+    collected?.register(object, held as { delete(): void });
   return object;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import {
+  DrawingUnavailableError,
   loadDrawingViews,
   loadedDrawing,
   type Drawing,
@@ -29,7 +30,9 @@ export function useDrawingKit(): DrawingKit | null {
         if (shown) setCurrent(kit);
       },
       (error: unknown) => {
-        console.warn('[InkCanvas] the drawing library did not load', error);
+        if (!(error instanceof DrawingUnavailableError)) {
+          console.warn('[InkCanvas] the drawing library did not load', error);
+        }
       },
     );
     return () => {

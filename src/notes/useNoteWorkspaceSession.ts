@@ -11,11 +11,7 @@ import { getHardwareBack } from '@/platform/hardwareBack';
 import { getAppLifecycle } from '@/platform/lifecycle';
 
 import { onlyLive } from './liveObjects';
-import {
-  NoteWorkspaceSession,
-  type WorkspaceServices,
-  type WorkspaceSnapshot,
-} from './NoteWorkspaceSession';
+import { NoteWorkspaceSession, type WorkspaceServices, type WorkspaceSnapshot } from './NoteWorkspaceSession';
 import type { NoteWorkspaceParams } from './workspaceTypes';
 
 /** What the session needs of the screen's navigation handle. */
@@ -39,7 +35,9 @@ export function useNoteWorkspaceSession(
       params,
       storedPages: () => {
         try {
-          return onlyLive(RealmService.getNoteAttachmentsForOwner(params.ownerType, params.ownerId).toArray());
+          return onlyLive(
+            RealmService.getNoteAttachmentsForOwner(params.ownerType, params.ownerId).toArray(),
+          );
         } catch {
           return [];
         }

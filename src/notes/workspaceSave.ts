@@ -84,7 +84,8 @@ export async function saveOpenPage(session: NoteWorkspaceSession, leaving: boole
     }
     return true;
   } catch (error) {
-    if (!(error instanceof NoteAttachmentSaveError)) console.warn('[NoteWorkspace] a page could not be saved', error);
+    if (!(error instanceof NoteAttachmentSaveError))
+      console.warn('[NoteWorkspace] a page could not be saved', error);
     services.alert(T.saveFailed, failureText(error));
     return false;
   }

@@ -42,11 +42,15 @@ export function workspaceStatus(
   stored: readonly UserNoteAttachment[],
 ): WorkspaceStatus | null {
   if (!open || open.dirty) return null;
-  const row = stored.find((candidate) => isLive(candidate) && candidate.id === open.id) ?? (isLive(open.row) ? open.row : null);
+  const row =
+    stored.find((candidate) => isLive(candidate) && candidate.id === open.id) ??
+    (isLive(open.row) ? open.row : null);
   if (!row) return null;
-  if (row.lastError === 'QUOTA_EXCEEDED') return { icon: 'alert-circle-outline', label: 'المساحة ممتلئة', tone: 'error' };
+  if (row.lastError === 'QUOTA_EXCEEDED')
+    return { icon: 'alert-circle-outline', label: 'المساحة ممتلئة', tone: 'error' };
   if (row.lastError) return { icon: 'alert-circle-outline', label: 'تعذّر الرفع', tone: 'error' };
-  if (row.uploadedVersion < row.version) return { icon: 'cloud-upload-outline', label: 'قيد الرفع', tone: 'pending' };
+  if (row.uploadedVersion < row.version)
+    return { icon: 'cloud-upload-outline', label: 'قيد الرفع', tone: 'pending' };
   return { icon: 'cloud-check-outline', label: 'محفوظ', tone: 'ok' };
 }
 

@@ -47,7 +47,10 @@ registerGalleryPage('note-workspace', () => (
     <SampleWorkspace
       ownerType="question"
       ownerId="gallery-question"
-      params={{ initialPageId: samplePageId(0, 'question', 'gallery-question'), ownerTitle: 'السؤال 12 · علم الأدوية' }}
+      params={{
+        initialPageId: samplePageId(0, 'question', 'gallery-question'),
+        ownerTitle: 'السؤال 12 · علم الأدوية',
+      }}
     />
   </GalleryLook>
 ));
@@ -117,7 +120,13 @@ function Controls() {
   ];
   return (
     <ScrollView style={{ backgroundColor: colors.bgPrimary }} contentContainerStyle={styles.controls}>
-      {bar({ statusIcon: 'cloud-upload-outline', statusLabel: 'قيد الرفع', statusTone: 'pending', onShare: noop, onDeletePage: noop })}
+      {bar({
+        statusIcon: 'cloud-upload-outline',
+        statusLabel: 'قيد الرفع',
+        statusTone: 'pending',
+        onShare: noop,
+        onDeletePage: noop,
+      })}
       {bar({ statusIcon: 'alert-circle-outline', statusLabel: 'المساحة ممتلئة', statusTone: 'error' })}
       {bar({ readOnly: true, onShare: noop })}
       {bar({

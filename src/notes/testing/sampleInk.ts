@@ -50,11 +50,24 @@ export function handwrittenPage(count: number, seed = 7, pointsPerStroke = 50): 
 
 /** A highlighter stroke along a line. */
 export function highlight(id: string, x1: number, x2: number, y: number, color = '#f5a524'): InkStroke {
-  return { id, tool: 'highlighter', color, width: 7, points: [x1, y, 0.5, (x1 + x2) / 2, y + 1, 0.5, x2, y, 0.5] };
+  return {
+    id,
+    tool: 'highlighter',
+    color,
+    width: 7,
+    points: [x1, y, 0.5, (x1 + x2) / 2, y + 1, 0.5, x2, y, 0.5],
+  };
 }
 
 /** A closed loop around a point (a circled word). */
-export function loop(id: string, cx: number, cy: number, rx: number, ry: number, color = '#e5484d'): InkStroke {
+export function loop(
+  id: string,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  color = '#e5484d',
+): InkStroke {
   const points: number[] = [];
   for (let i = 0; i <= 40; i++) {
     const a = (i / 40) * Math.PI * 2.1;

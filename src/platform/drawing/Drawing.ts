@@ -41,3 +41,12 @@ export interface DrawingLoader {
   /** The screen's components after `load`; rejects where the target draws no screen (Node). */
   loadViews(): Promise<DrawingViews>;
 }
+
+/** The target has no drawing library (Node has no screen; a test may run without one). */
+export class DrawingUnavailableError extends Error {
+  override readonly name = 'DrawingUnavailableError';
+
+  constructor(message = '[Drawing] no drawing library here') {
+    super(message);
+  }
+}

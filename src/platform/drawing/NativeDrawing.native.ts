@@ -1,10 +1,12 @@
 /** The device: the library's own native build, installed when its module is first required. */
-import type { Drawing, DrawingLoader, DrawingViews } from './Drawing';
+import { DrawingUnavailableError, type Drawing, type DrawingLoader, type DrawingViews } from './Drawing';
 
 type Library = Drawing & DrawingViews;
 
 function library(): Library {
-  return require('@shopify/react-native-skia') as Library;
+  const loaded = require('@shopify/react-native-skia') as Partial<Library>;
+  if (!loaded.Skia) throw new DrawingUnavailableError();
+  return loaded as Library;
 }
 
 export class NativeDrawingLoader implements DrawingLoader {

@@ -5,7 +5,7 @@
  */
 import type { CanvasKit } from 'canvaskit-wasm';
 
-import type { Drawing, DrawingLoader, DrawingViews } from './Drawing';
+import { DrawingUnavailableError, type Drawing, type DrawingLoader, type DrawingViews } from './Drawing';
 
 type CanvasKitInit = (options?: object) => Promise<CanvasKit>;
 
@@ -40,6 +40,6 @@ export class NodeDrawingLoader implements DrawingLoader {
   }
 
   loadViews(): Promise<DrawingViews> {
-    return Promise.reject(new Error('[Drawing] Node draws no screen'));
+    return Promise.reject(new DrawingUnavailableError('[Drawing] Node draws no screen'));
   }
 }

@@ -1,10 +1,11 @@
 /** The drawing kind's surface, the same on every target; each target's index picks the loader. */
-import type { Drawing, DrawingLoader, DrawingViews } from './Drawing';
+import { DrawingUnavailableError, type Drawing, type DrawingLoader, type DrawingViews } from './Drawing';
 
 export type * from './Drawing';
+export { DrawingUnavailableError } from './Drawing';
 
 let createDefault: () => DrawingLoader = () => {
-  throw new Error('[Drawing] no drawing library on this target');
+  throw new DrawingUnavailableError();
 };
 let current: DrawingLoader | null = null;
 let loaded: Drawing | null = null;

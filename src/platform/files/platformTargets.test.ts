@@ -34,14 +34,17 @@ const KINDS = [
   'clock',
   'connectivity',
   'device',
+  'drawing',
   'files',
   'firebaseAuth',
   'googleSignIn',
   'http',
+  'imagePicker',
   'kv',
   'lifecycle',
   'linking',
   'secureStore',
+  'share',
 ];
 
 describe('Node defaults (tests, tools, the local backend)', () => {
