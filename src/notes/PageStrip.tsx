@@ -44,13 +44,12 @@ function makeStyles(colors: ThemePalette, fs: (size: number) => number) {
       borderTopColor: colors.borderSubtle,
       backgroundColor: colors.bgSurface,
     },
-    column: {
-      width: 92,
-      borderStartWidth: StyleSheet.hairlineWidth,
-      borderStartColor: colors.borderSubtle,
-      backgroundColor: colors.bgSurface,
-    },
+    // A row: the hairline first, so that it is on the start edge in either direction.
+    column: { width: 92, flexDirection: 'row', backgroundColor: colors.bgSurface },
+    columnRule: { width: StyleSheet.hairlineWidth, backgroundColor: colors.borderSubtle },
+    columnBody: { flex: 1 },
     caption: { fontSize: fs(11), lineHeight: Math.ceil(fs(11) * 1.45), textAlign: 'center', paddingTop: 8 },
+    bandBody: { flex: 1 },
     bandContent: { alignItems: 'center', paddingHorizontal: 12 },
     columnContent: { alignItems: 'center', paddingVertical: 10 },
     tile: {
@@ -62,10 +61,12 @@ function makeStyles(colors: ThemePalette, fs: (size: number) => number) {
     },
     current: { borderWidth: 2, borderColor: colors.primary },
     picture: { width: '100%', height: '100%' },
+    // The badges sit in corners of a row laid over the tile, so that the start and end sides follow
+    // the layout direction on every target.
+    corner: { position: 'absolute', top: 2, bottom: 2, left: 2, right: 2, flexDirection: 'row' },
+    bottomStart: { justifyContent: 'flex-start', alignItems: 'flex-end' },
+    topEnd: { justifyContent: 'flex-end', alignItems: 'flex-start' },
     number: {
-      position: 'absolute',
-      bottom: 2,
-      start: 2,
       minWidth: 18,
       height: 18,
       borderRadius: 9,
@@ -76,9 +77,6 @@ function makeStyles(colors: ThemePalette, fs: (size: number) => number) {
     },
     numberText: { fontSize: 11, lineHeight: 16, color: '#ffffff' },
     badge: {
-      position: 'absolute',
-      top: 2,
-      end: 2,
       width: 18,
       height: 18,
       borderRadius: 9,
@@ -128,12 +126,16 @@ const PageTile = memo(function PageTile({
       testID={`strip-page-${page.id}`}
     >
       {address ? <Image source={{ uri: address }} style={styles.picture} resizeMode="contain" /> : null}
-      <View style={styles.number}>
-        <AppText style={styles.numberText}>{String(position)}</AppText>
+      <View style={[styles.corner, styles.bottomStart]} pointerEvents="none">
+        <View style={styles.number}>
+          <AppText style={styles.numberText}>{String(position)}</AppText>
+        </View>
       </View>
       {badge ? (
-        <View style={styles.badge} testID={`strip-badge-${page.id}`}>
-          <MaterialCommunityIcons name={badge.icon} size={13} color={colors[badge.tone]} />
+        <View style={[styles.corner, styles.topEnd]} pointerEvents="none">
+          <View style={styles.badge} testID={`strip-badge-${page.id}`}>
+            <MaterialCommunityIcons name={badge.icon} size={13} color={colors[badge.tone]} />
+          </View>
         </View>
       ) : null}
     </Pressable>
@@ -154,39 +156,42 @@ export function PageStrip({
   const size = { width: form.tileWidth, height: form.tileHeight };
   return (
     <View style={vertical ? styles.column : styles.band} testID="page-strip">
-      {vertical ? (
-        <AppText style={styles.caption} color="textSecondary">
-          الصفحات
-        </AppText>
-      ) : null}
-      <ScrollView
-        horizontal={!vertical}
-        showsHorizontalScrollIndicator={false}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[vertical ? styles.columnContent : styles.bandContent, { gap: form.gap }]}
-      >
-        {pages.map((page, index) => (
-          <PageTile
-            key={page.id}
-            page={page}
-            position={index + 1}
-            current={page.id === currentId}
-            size={size}
-            styles={styles}
-            colors={colors}
-            onSelect={onSelect}
-          />
-        ))}
-        <Pressable
-          onPress={onAdd}
-          accessibilityRole="button"
-          accessibilityLabel="إضافة صفحة"
-          style={[styles.add, size]}
-          testID="strip-add"
+      {vertical ? <View style={styles.columnRule} /> : null}
+      <View style={vertical ? styles.columnBody : styles.bandBody}>
+        {vertical ? (
+          <AppText style={styles.caption} color="textSecondary">
+            الصفحات
+          </AppText>
+        ) : null}
+        <ScrollView
+          horizontal={!vertical}
+          showsHorizontalScrollIndicator={false}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[vertical ? styles.columnContent : styles.bandContent, { gap: form.gap }]}
         >
-          <MaterialCommunityIcons name="plus" size={22} color={colors.primary} />
-        </Pressable>
-      </ScrollView>
+          {pages.map((page, index) => (
+            <PageTile
+              key={page.id}
+              page={page}
+              position={index + 1}
+              current={page.id === currentId}
+              size={size}
+              styles={styles}
+              colors={colors}
+              onSelect={onSelect}
+            />
+          ))}
+          <Pressable
+            onPress={onAdd}
+            accessibilityRole="button"
+            accessibilityLabel="إضافة صفحة"
+            style={[styles.add, size]}
+            testID="strip-add"
+          >
+            <MaterialCommunityIcons name="plus" size={22} color={colors.primary} />
+          </Pressable>
+        </ScrollView>
+      </View>
     </View>
   );
 }

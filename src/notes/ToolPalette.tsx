@@ -86,7 +86,7 @@ function makeStyles(colors: ThemePalette, fs: (size: number) => number) {
     caption: { fontSize: fs(11), lineHeight: Math.ceil(fs(11) * 1.45), color: colors.textSecondary },
     dotTouch: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
     dotTouchNarrow: { width: 28 },
-    dot: { width: 24, height: 24, borderRadius: 12, borderWidth: 1, borderColor: colors.borderSubtle },
+    dot: { width: 24, height: 24, borderRadius: 12, borderWidth: 1, borderColor: colors.borderStrong },
     ring: {
       width: 26,
       height: 26,

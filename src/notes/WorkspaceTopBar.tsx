@@ -50,6 +50,8 @@ function makeStyles(colors: ThemePalette, fs: (size: number) => number) {
       flexDirection: 'row',
       alignItems: 'center',
       gap: 4,
+      // Room above and below a middle part that wraps onto a second row.
+      paddingBottom: 4,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.borderSubtle,
       backgroundColor: colors.bgSurface,
@@ -122,7 +124,7 @@ export function WorkspaceTopBar(props: WorkspaceTopBarProps): React.JSX.Element 
 
   return (
     <View
-      style={[styles.bar, { minHeight: 56 + top, paddingTop: top, paddingHorizontal: side }]}
+      style={[styles.bar, { minHeight: 56 + top, paddingTop: top + 4, paddingHorizontal: side }]}
       testID="workspace-top-bar"
     >
       <View style={[styles.start, !middle && styles.grow]}>
