@@ -3,19 +3,25 @@
 // sheet on their own.
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { getQueryParameter } from '@/platform/url';
 
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppText, useThemeColors } from '@/ui/theme';
 
 import { AddPageSheet } from '../AddPageSheet';
+import { InkCanvas } from '../InkCanvas';
+import { MAX_STROKES } from '../inkModel';
 import type { NoteOwnerType } from '../noteAttachmentTypes';
 import { NoteWorkspaceScreen } from '../NoteWorkspaceScreen';
 import { PageStrip } from '../PageStrip';
 import { ToolPalette } from '../ToolPalette';
 import { WorkspaceTopBar } from '../WorkspaceTopBar';
 import type { NoteWorkspaceParams } from '../workspaceTypes';
+import { handwrittenPage } from '../testing/sampleInk';
 import { prepareSampleNote, samplePageId } from './sampleNote';
 
 const NAVIGATION = { goBack: () => undefined, setParams: () => undefined };
@@ -171,4 +177,44 @@ const styles = StyleSheet.create({
   block: { marginHorizontal: 12, borderRadius: 16 },
   column: { flexDirection: 'row', height: 300, gap: 12 },
   note: { flex: 1, padding: 12 },
+  frames: { padding: 8 },
 });
+
+/**
+ * The ink canvas alone on a page of `&strokes=` handwritten strokes (0 by default), for measuring
+ * frames of live drawing in the browser; strokes drawn on it are committed as the workspace would.
+ */
+function CanvasFrames() {
+  const count = Math.min(MAX_STROKES, Math.max(0, Number(getQueryParameter('strokes') ?? 0) || 0));
+  const [strokes, setStrokes] = useState(() => handwrittenPage(count, 3));
+  const { colors } = useThemeColors();
+  return (
+    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.bgMuted }}>
+      <AppText style={styles.frames} testID="ink-frames-count">{`${strokes.length}`}</AppText>
+      <AppText
+        style={styles.frames}
+        testID="ink-frames-last"
+      >{`${(strokes.at(-1)?.points.length ?? 0) / 3}`}</AppText>
+      <InkCanvas
+        pageId="frames"
+        pageHeight={6000}
+        background={null}
+        strokes={strokes}
+        tool="pen"
+        color="#1f2937"
+        size={4}
+        penOnly={false}
+        readOnly={false}
+        locked={false}
+        onStrokeEnd={(stroke) => setStrokes((list) => [...list, stroke])}
+        onEraseEnd={noop}
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+registerGalleryPage('ink-canvas-frames', () => (
+  <GalleryLook>
+    <CanvasFrames />
+  </GalleryLook>
+));
