@@ -7,7 +7,7 @@ import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GeneralIconName } from '@/ui/icons';
-import { AppText, useFontScaler, useThemeColors, type ThemePalette } from '@/ui/theme';
+import { AppText, readableOn, useFontScaler, useThemeColors, type ThemePalette } from '@/ui/theme';
 
 import type { InkTool } from './workspaceTypes';
 
@@ -125,9 +125,11 @@ export function ToolPalette(props: ToolPaletteProps): React.JSX.Element {
   const size = penSize(sizeId);
   const iconSize = compact ? 24 : 22;
 
+  // The primary colour, deepened where a small caption would not read on the selected ground.
+  const onSelected = readableOn(colors.primary, colors.primarySelected, colors.bgSurface);
   const caption = (text: string, on: boolean) =>
     compact ? (
-      <AppText style={[styles.caption, on && { color: colors.primary }]} numberOfLines={1}>
+      <AppText style={[styles.caption, on && { color: onSelected }]} numberOfLines={1}>
         {text}
       </AppText>
     ) : null;
@@ -147,7 +149,7 @@ export function ToolPalette(props: ToolPaletteProps): React.JSX.Element {
         <MaterialCommunityIcons
           name={entry.icon}
           size={iconSize}
-          color={on ? colors.primary : colors.textSecondary}
+          color={on ? onSelected : colors.textSecondary}
         />
         {caption(entry.caption, on)}
       </Pressable>
@@ -207,13 +209,14 @@ export function ToolPalette(props: ToolPaletteProps): React.JSX.Element {
       accessibilityRole="switch"
       accessibilityLabel={PEN_ONLY_LABEL}
       accessibilityState={{ checked: penOnly }}
+      aria-checked={penOnly}
       style={[styles.button, penOnly && styles.selected]}
       testID="tool-pen-only"
     >
       <MaterialCommunityIcons
         name="gesture-tap"
         size={iconSize}
-        color={penOnly ? colors.primary : colors.textSecondary}
+        color={penOnly ? onSelected : colors.textSecondary}
       />
       {caption('القلم فقط', penOnly)}
     </Pressable>

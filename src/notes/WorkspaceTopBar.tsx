@@ -8,7 +8,7 @@ import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GeneralIconName } from '@/ui/icons';
-import { AppText, useFontScaler, useThemeColors, type ThemePalette } from '@/ui/theme';
+import { AppText, readableOn, useFontScaler, useThemeColors, type ThemePalette } from '@/ui/theme';
 
 export type StatusTone = 'error' | 'pending' | 'ok' | string;
 
@@ -38,10 +38,10 @@ export interface WorkspaceTopBarProps {
 
 const DIMMED = 0.35;
 
+/** The tone's colour, darkened (or lightened) where the small status text would not read on the bar. */
 function toneColor(colors: ThemePalette, tone: StatusTone | undefined): string {
-  if (tone === 'error') return colors.error;
-  if (tone === 'pending') return colors.warning;
-  return colors.success;
+  const base = tone === 'error' ? colors.error : tone === 'pending' ? colors.warning : colors.success;
+  return readableOn(base, colors.bgSurface);
 }
 
 function makeStyles(colors: ThemePalette, fs: (size: number) => number) {
@@ -177,6 +177,7 @@ export function WorkspaceTopBar(props: WorkspaceTopBarProps): React.JSX.Element 
               accessibilityRole="switch"
               accessibilityLabel="عرض الصورة الأصلية بدون رسمي"
               accessibilityState={{ checked: Boolean(props.inkHidden) }}
+              aria-checked={Boolean(props.inkHidden)}
               style={[styles.icon, props.inkHidden && styles.on]}
               testID="workspace-ink-toggle"
             >

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadDrawingViews } from '@/platform/drawing';
 import { getQueryParameter } from '@/platform/url';
 
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
@@ -37,12 +38,13 @@ function SampleWorkspace({
 }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void prepareSampleNote(ownerType, ownerId).then(
+    // The drawing library is loaded before the screen shows, so that the page appears drawn.
+    void Promise.all([prepareSampleNote(ownerType, ownerId), loadDrawingViews()]).then(
       () => setReady(true),
       (error: unknown) => console.error('[NoteWorkspaceGallery] the sample note was not stored', error),
     );
   }, [ownerType, ownerId]);
-  if (!ready) return null;
+  if (!ready) return <View testID="gallery-pending" />;
   return (
     <NoteWorkspaceScreen route={{ params: { ownerType, ownerId, ...params } }} navigation={NAVIGATION} />
   );
