@@ -18,6 +18,7 @@ import { serveStatic } from './staticFiles';
 import { shapeStream } from './streamShape';
 import { type AiState, aiStateOf } from './ai/AiState';
 import { type ServedFiles, servedFilesOf } from './files/ServedFiles';
+import { type UserEvents, userEventsOf } from './events/UserEvents';
 
 export interface DevServerOptions {
   /** 0 (the default) takes a free port. */
@@ -78,6 +79,8 @@ export interface DevServer {
   ai: AiState;
   /** The files that GET /files/serve/:bucket/*key serves. */
   files: ServedFiles;
+  /** Answer registrations and video views per account, and the results tests force on them. */
+  events: UserEvents;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -225,6 +228,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       },
       context,
     );
+    if (fault?.answer === 'applyThenDrop') {
+      req.socket.destroy();
+      return;
+    }
     if (answer.stream) {
       const shape = { ...answer.streamShape, ...fault?.stream };
       const headers: Record<string, string> = { ...CORS_HEADERS, ...answer.headers };
@@ -349,6 +356,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     content: store.content,
     ai: aiStateOf(store),
     files: servedFilesOf(store),
+    events: userEventsOf(store),
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {
