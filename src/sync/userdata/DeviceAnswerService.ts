@@ -10,19 +10,15 @@
  * queued event keeps that id, and only events a request succeeded for are marked sent. Events
  * are kept per account: a sync sends the signed-in student's only.
  */
-import { AuthService } from '@/backend/AuthService';
 import { API_CONFIG, REQUEST_TIMEOUTS } from '@/backend/apiConfig';
-import type { RequestTokenSource } from '@/backend/backendRequest';
 import { CrashAnalyticsService } from '@/core/crash';
 import { newQueueEventId } from '@/database/areas/syncQueuesMethods';
-import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { getClock } from '@/platform/clock';
-import { getConnectivity, type Connectivity } from '@/platform/connectivity';
 import { ProgressService } from '@/progress/ProgressService';
 import type { SolveInfo } from '@/progress/progressTypes';
 
 import { fetchAnswerCountsFrom, type AnswerCounts } from './answerCounts';
-import { EventQueueRunner, inSendingOrder, isAccepted, isConnectedNow } from './eventQueues';
+import { EventQueueService, isAccepted, type EventQueueDependencies } from './eventQueues';
 import { batchResults, describeFailure, postEvent, statusOnly } from './eventRequests';
 
 const TAG = '[DeviceAnswerService]';
@@ -45,21 +41,8 @@ export interface DeviceAnswerEvent extends DeviceAnswer {
   eventId: string;
 }
 
-export interface DeviceAnswerServiceDependencies {
-  database?: () => RealmServiceApi;
+export interface DeviceAnswerServiceDependencies extends EventQueueDependencies {
   progress?: AnswerProgressSink;
-  auth?: RequestTokenSource;
-  /** The signed-in student's id, or null. */
-  currentUserId?: () => string | null;
-  connectivity?: () => Connectivity;
-}
-
-function storedUserId(database: RealmServiceApi): string | null {
-  try {
-    return database.getCurrentUser()?.id ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /** The key of a batch answer for a question: the first that ends with "_" and its id. */
@@ -75,42 +58,15 @@ function refused(results: Record<string, unknown>, questionId: string): boolean 
   return result.found && !isAccepted(result.value);
 }
 
-export class DeviceAnswerServiceImpl {
+export class DeviceAnswerServiceImpl extends EventQueueService {
   /** Every count read in this process, shared by all instances and accounts. */
   static readonly answerCountsCache = new Map<string, number>();
 
-  private readonly database: () => RealmServiceApi;
   private readonly progress: AnswerProgressSink;
-  private readonly auth: RequestTokenSource;
-  private readonly currentUserId: () => string | null;
-  private readonly connectivity: () => Connectivity;
-  private readonly runner: EventQueueRunner;
 
   constructor(dependencies: DeviceAnswerServiceDependencies = {}) {
-    this.database = dependencies.database ?? (() => RealmService);
+    super(TAG, dependencies);
     this.progress = dependencies.progress ?? ProgressService;
-    this.auth = dependencies.auth ?? AuthService;
-    this.currentUserId = dependencies.currentUserId ?? (() => storedUserId(this.database()));
-    this.connectivity = dependencies.connectivity ?? getConnectivity;
-    this.runner = new EventQueueRunner(TAG, () => this.sendQueue(), this.connectivity);
-  }
-
-  get isInitialized(): boolean {
-    return this.runner.isInitialized;
-  }
-
-  get syncInProgress(): boolean {
-    return this.runner.syncInProgress;
-  }
-
-  /** Sends the queue now and whenever the connection comes back, for the rest of the process. */
-  initialize(): void {
-    this.runner.initialize();
-  }
-
-  /** Stops following the connection (tests). */
-  dispose(): void {
-    this.runner.dispose();
   }
 
   /** Counts the answer in progress, then sends it or queues it; never rejects. */
@@ -185,46 +141,29 @@ export class DeviceAnswerServiceImpl {
    * dropped.
    */
   syncPendingAnswerEvents(): Promise<void> {
-    return this.runner.run();
+    return this.runSync();
   }
 
-  private async sendQueue(): Promise<void> {
-    const database = this.database();
-    const userId = this.currentUserId();
-    if (!userId) return;
-    const rows = inSendingOrder(
-      database.getPendingDeviceAnswerEvents(userId).map((row) => ({
-        id: row.id,
-        questionId: row.questionId,
-        answerId: row.answerId,
-        timestamp: row.timestamp,
-        createdAt: row.createdAt,
-      })),
-    );
-    if (rows.length === 0) return;
-    if (!(await this.connected())) return;
-    try {
-      const results = await this.sendBatchAnswersToServer(
-        rows.map((row) => ({ questionId: row.questionId, answerId: row.answerId, eventId: row.id })),
-      );
-      const failedQuestions = new Set<string>();
-      const sent: string[] = [];
-      for (const row of rows) {
-        if (refused(results, row.questionId)) failedQuestions.add(row.questionId);
-        else sent.push(row.id);
-      }
-      database.markDeviceAnswerEventsAsSyncedByIds(sent);
-      if (failedQuestions.size > 0) {
-        console.warn(`${TAG} Failed to sync ${failedQuestions.size} unique question(s), will retry later`);
-      }
-    } catch (error) {
-      console.error(`${TAG} Failed to sync batch answer events ${describeFailure(error)}`);
-    }
-    try {
-      database.deleteOldSyncedDeviceAnswerEvents(7);
-    } catch (error) {
-      console.warn(`${TAG} Could not delete old sent answer events:`, error);
-    }
+  protected sendQueue(): Promise<void> {
+    return this.sendQueued({
+      read: (database, userId) =>
+        database.getPendingDeviceAnswerEvents(userId).map((row) => ({
+          id: row.id,
+          questionId: row.questionId,
+          answerId: row.answerId,
+          timestamp: row.timestamp,
+          createdAt: row.createdAt,
+        })),
+      send: (rows) =>
+        this.sendBatchAnswersToServer(
+          rows.map((row) => ({ questionId: row.questionId, answerId: row.answerId, eventId: row.id })),
+        ),
+      refusedBy: (row, results) => (refused(results, row.questionId) ? row.questionId : null),
+      markSynced: (database, ids) => database.markDeviceAnswerEventsAsSyncedByIds(ids),
+      deleteOldSynced: (database) => database.deleteOldSyncedDeviceAnswerEvents(7),
+      refusedLine: (count) => `${TAG} Failed to sync ${count} unique question(s), will retry later`,
+      failedLine: `${TAG} Failed to sync batch answer events`,
+    });
   }
 
   /** Answers known in this process for every id, or null as soon as one is not known. */
@@ -286,10 +225,6 @@ export class DeviceAnswerServiceImpl {
       },
       this.auth,
     );
-  }
-
-  private connected(): Promise<boolean> {
-    return isConnectedNow(this.connectivity());
   }
 
   private newEvent(answer: DeviceAnswer, timestamp: number): DeviceAnswerEvent {

@@ -15,68 +15,35 @@ import { newQueueEventId } from '@/database/areas/syncQueuesMethods';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { getClock } from '@/platform/clock';
 import { getConnectivity, type Connectivity } from '@/platform/connectivity';
-import { getHttpClient, isAbortError, runWithTimeout } from '@/platform/http';
+import { isAbortError } from '@/platform/http';
 
-import { EventQueueRunner, inSendingOrder, isAccepted, isConnectedNow } from './eventQueues';
-import { batchResults, describeFailure, isNoNetworkFailure, postEvent, statusOnly } from './eventRequests';
+import { EventQueueService, isAccepted, isConnectedNow, type EventQueueDependencies } from './eventQueues';
+import {
+  batchResults,
+  describeFailure,
+  isNoNetworkFailure,
+  postCounts,
+  postEvent,
+  statusOnly,
+} from './eventRequests';
 
 const TAG = '[VideoSeenService]';
 
 /** Seconds of playback in one session after which a lesson counts as seen. */
 export const SEEN_THRESHOLD_SECONDS = 30;
 
-export interface VideoSeenServiceDependencies {
-  database?: () => RealmServiceApi;
-  auth?: RequestTokenSource;
-  /** The signed-in student's id, or null. */
-  currentUserId?: () => string | null;
-  connectivity?: () => Connectivity;
-}
+export type VideoSeenServiceDependencies = EventQueueDependencies;
 
-function storedUserId(database: RealmServiceApi): string | null {
-  try {
-    return database.getCurrentUser()?.id ?? null;
-  } catch {
-    return null;
-  }
-}
-
-export class VideoSeenServiceImpl {
+export class VideoSeenServiceImpl extends EventQueueService {
   /** Seconds played per lesson in the current session. */
   readonly watchTimeTracker = new Map<string, number>();
   /** Lessons reported as seen in the current session. */
   readonly watchedVideosInSession = new Set<string>();
 
-  private readonly database: () => RealmServiceApi;
-  private readonly auth: RequestTokenSource;
-  private readonly currentUserId: () => string | null;
-  private readonly connectivity: () => Connectivity;
-  private readonly runner: EventQueueRunner;
   private readonly reports = new Set<Promise<void>>();
 
   constructor(dependencies: VideoSeenServiceDependencies = {}) {
-    this.database = dependencies.database ?? (() => RealmService);
-    this.auth = dependencies.auth ?? AuthService;
-    this.currentUserId = dependencies.currentUserId ?? (() => storedUserId(this.database()));
-    this.connectivity = dependencies.connectivity ?? getConnectivity;
-    this.runner = new EventQueueRunner(TAG, () => this.sendQueue(), this.connectivity);
-  }
-
-  get isInitialized(): boolean {
-    return this.runner.isInitialized;
-  }
-
-  get syncInProgress(): boolean {
-    return this.runner.syncInProgress;
-  }
-
-  /** Sends the queue now and whenever the connection comes back, for the rest of the process. */
-  initialize(): void {
-    this.runner.initialize();
-  }
-
-  dispose(): void {
-    this.runner.dispose();
+    super(TAG, dependencies);
   }
 
   /**
@@ -111,7 +78,7 @@ export class VideoSeenServiceImpl {
   async markVideoAsSeen(videoItemId: string): Promise<void> {
     const timestamp = getClock().now();
     const eventId = newQueueEventId([videoItemId, timestamp]);
-    if (await isConnectedNow(this.connectivity())) {
+    if (await this.connected()) {
       try {
         await this.sendSeenToServer(videoItemId, eventId);
         return;
@@ -128,47 +95,34 @@ export class VideoSeenServiceImpl {
 
   /** Sends every queued report of the signed-in student in one batch; never rejects. */
   syncPendingSeenEvents(): Promise<void> {
-    return this.runner.run();
+    return this.runSync();
   }
 
-  private async sendQueue(): Promise<void> {
-    const database = this.database();
-    const userId = this.currentUserId();
-    if (!userId) return;
-    const rows = inSendingOrder(
-      database.getPendingVideoSeenEvents(userId).map((row) => ({
-        id: row.id,
-        videoItemId: row.videoItemId,
-        timestamp: row.timestamp,
-        createdAt: row.createdAt,
-      })),
-    );
-    if (rows.length === 0) return;
-    if (!(await isConnectedNow(this.connectivity()))) return;
-    try {
-      const results = await this.sendBatchSeenToServer(
-        rows.map((row) => row.videoItemId),
-        rows.map((row) => row.id),
-      );
-      const failed = new Set<string>();
-      const sent: string[] = [];
-      for (const row of rows) {
-        const hasResult = Object.prototype.hasOwnProperty.call(results, row.videoItemId);
-        if (hasResult && !isAccepted(results[row.videoItemId])) failed.add(row.videoItemId);
-        else sent.push(row.id);
-      }
-      database.markVideoSeenEventsAsSyncedByIds(sent);
-      if (failed.size > 0) {
-        console.warn(`${TAG} Failed to sync ${failed.size} unique video(s), will retry later`);
-      }
-    } catch (error) {
-      console.error(`${TAG} Failed to sync batch seen events ${describeFailure(error)}`);
-    }
-    try {
-      database.deleteOldSyncedVideoSeenEvents(7);
-    } catch (error) {
-      console.warn(`${TAG} Could not delete old sent seen events:`, error);
-    }
+  protected sendQueue(): Promise<void> {
+    return this.sendQueued({
+      read: (database, userId) =>
+        database.getPendingVideoSeenEvents(userId).map((row) => ({
+          id: row.id,
+          videoItemId: row.videoItemId,
+          timestamp: row.timestamp,
+          createdAt: row.createdAt,
+        })),
+      send: (rows) =>
+        this.sendBatchSeenToServer(
+          rows.map((row) => row.videoItemId),
+          rows.map((row) => row.id),
+        ),
+      // Each row follows the result for its own lesson id as the exact key.
+      refusedBy: (row, results) =>
+        Object.prototype.hasOwnProperty.call(results, row.videoItemId) &&
+        !isAccepted(results[row.videoItemId])
+          ? row.videoItemId
+          : null,
+      markSynced: (database, ids) => database.markVideoSeenEventsAsSyncedByIds(ids),
+      deleteOldSynced: (database) => database.deleteOldSyncedVideoSeenEvents(7),
+      refusedLine: (count) => `${TAG} Failed to sync ${count} unique video(s), will retry later`,
+      failedLine: `${TAG} Failed to sync batch seen events`,
+    });
   }
 
   /** Sends one report; fails with the transport's failure. */
@@ -217,31 +171,6 @@ export interface ViewCountsDependencies {
   connectivity?: () => Connectivity;
 }
 
-type ViewCountsAttempt = { kind: 'unauthorized' } | { kind: 'status' } | { kind: 'body'; body: unknown };
-
-async function postViewCounts(token: string, videoItemIds: readonly string[]): Promise<ViewCountsAttempt> {
-  return runWithTimeout(API_CONFIG.TIMEOUT, async (signal) => {
-    const response = await getHttpClient().fetch(
-      API_CONFIG.BASE_URL + API_CONFIG.ENDPOINTS.VIDEO.VIEW_COUNTS,
-      {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ videoItemIds }),
-        signal,
-      },
-    );
-    if (!response.ok) {
-      try {
-        await response.body?.cancel();
-      } catch {
-        // Not read.
-      }
-      return { kind: response.status === 401 ? 'unauthorized' : 'status' };
-    }
-    return { kind: 'body', body: (await response.json()) as unknown };
-  });
-}
-
 /**
  * Reads the view counts of the lessons and stores those that changed; answers whether any did.
  * A request failure answers false; only a failure of the token lookup itself rejects.
@@ -258,7 +187,7 @@ export async function fetchViewCounts(
   if (!token) return false;
   if (!(await isConnectedNow((dependencies.connectivity ?? getConnectivity)()))) return false;
   try {
-    const attempt = await postViewCounts(token, videoItemIds);
+    const attempt = await postCounts(API_CONFIG.ENDPOINTS.VIDEO.VIEW_COUNTS, token, { videoItemIds });
     if (attempt.kind === 'unauthorized') {
       if (!mayRefresh) return false;
       await auth.refreshAuthToken();

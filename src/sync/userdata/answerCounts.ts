@@ -6,9 +6,9 @@
 import { API_CONFIG } from '@/backend/apiConfig';
 import type { RequestTokenSource } from '@/backend/backendRequest';
 import { getClock } from '@/platform/clock';
-import { getHttpClient, isAbortError, runWithTimeout } from '@/platform/http';
+import { isAbortError } from '@/platform/http';
 
-import { isNoNetworkFailure } from './eventRequests';
+import { isNoNetworkFailure, postCounts, type CountsAttempt } from './eventRequests';
 
 const TAG = '[DeviceAnswerService]';
 
@@ -18,43 +18,6 @@ export interface AnswerCountsSource {
   cache: Map<string, number>;
   auth: RequestTokenSource;
   connected(): Promise<boolean>;
-}
-
-type Attempt =
-  | { kind: 'unauthorized' }
-  | { kind: 'status'; status: number; text: string }
-  | { kind: 'body'; body: unknown };
-
-async function postCounts(token: string, answerIds: readonly string[]): Promise<Attempt> {
-  return runWithTimeout(API_CONFIG.TIMEOUT, async (signal) => {
-    const response = await getHttpClient().fetch(
-      API_CONFIG.BASE_URL + API_CONFIG.ENDPOINTS.DEVICE_ANSWER.COUNTS,
-      {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ answerIds }),
-        signal,
-      },
-    );
-    if (response.status === 401) {
-      try {
-        await response.body?.cancel();
-      } catch {
-        // Not read.
-      }
-      return { kind: 'unauthorized' };
-    }
-    if (!response.ok) {
-      let text = '';
-      try {
-        text = await response.text();
-      } catch {
-        // An unreadable body is logged as empty.
-      }
-      return { kind: 'status', status: response.status, text };
-    }
-    return { kind: 'body', body: (await response.json()) as unknown };
-  });
 }
 
 /** The counts of `answerIds`: cached ones at once, the rest asked of the backend. */
@@ -79,9 +42,9 @@ export async function fetchAnswerCountsFrom(
   }
   if (!(await source.connected())) return {};
   const started = getClock().now();
-  let attempt: Attempt;
+  let attempt: CountsAttempt;
   try {
-    attempt = await postCounts(token, missing);
+    attempt = await postCounts(API_CONFIG.ENDPOINTS.DEVICE_ANSWER.COUNTS, token, { answerIds: missing });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     if (!isAbortError(error) && !isNoNetworkFailure(error)) {

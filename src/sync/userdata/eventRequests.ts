@@ -5,7 +5,8 @@
  * stalled answer can never hold a queue's sync for good.
  */
 import { NoAuthTokenError, sendAuthorizedRequest, type RequestTokenSource } from '@/backend/backendRequest';
-import { isNetworkRequestError, isTimeoutError, runWithTimeout } from '@/platform/http';
+import { API_CONFIG } from '@/backend/apiConfig';
+import { getHttpClient, isNetworkRequestError, isTimeoutError, runWithTimeout } from '@/platform/http';
 
 export const NO_TOKEN_FAILURE = 'No authentication token available';
 
@@ -111,4 +112,31 @@ export async function batchResults(response: Response): Promise<Record<string, u
   return typeof results === 'object' && results !== null && !Array.isArray(results)
     ? (results as Record<string, unknown>)
     : {};
+}
+
+/** The answer of a counts request: a 401, another refused status with its body, or the JSON body. */
+export type CountsAttempt =
+  | { kind: 'unauthorized' }
+  | { kind: 'status'; status: number; text: string }
+  | { kind: 'body'; body: unknown };
+
+/**
+ * One counts request (answer counts, view counts) with the given token, under the standard time
+ * limit, the body included. Transport failures and an unreadable body reject.
+ */
+export function postCounts(path: string, token: string, body: unknown): Promise<CountsAttempt> {
+  return runWithTimeout(API_CONFIG.TIMEOUT, async (signal) => {
+    const response = await getHttpClient().fetch(API_CONFIG.BASE_URL + path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal,
+    });
+    if (response.status === 401) {
+      await statusOnly(response);
+      return { kind: 'unauthorized' };
+    }
+    if (!response.ok) return { kind: 'status', status: response.status, text: await bodyText(response) };
+    return { kind: 'body', body: (await response.json()) as unknown };
+  });
 }

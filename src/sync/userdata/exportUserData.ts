@@ -97,6 +97,19 @@ function favouriteAnswerEntry(record: FavouriteAnswerRecord): BackupFavouriteAns
   return entry;
 }
 
+/** The times of a training session of either kind, in the order written. */
+function sessionTimes(
+  record: Pick<TrainingSession, 'lastTimerStartAt' | 'createdAt' | 'startedAt' | 'finishedAt' | 'updatedAt'>,
+) {
+  return {
+    lastTimerStartAt: isoOrNull(record.lastTimerStartAt),
+    createdAt: iso(record.createdAt),
+    startedAt: isoOrNull(record.startedAt),
+    finishedAt: isoOrNull(record.finishedAt),
+    updatedAt: iso(record.updatedAt),
+  };
+}
+
 function trainingSessionEntry(record: TrainingSession): UserDataBackup['trainingSessions'][number] {
   const entry: UserDataBackup['trainingSessions'][number] = {
     id: record.id,
@@ -118,11 +131,7 @@ function trainingSessionEntry(record: TrainingSession): UserDataBackup['training
     finished: record.finished,
     timerRemainingSeconds: record.timerRemainingSeconds ?? null,
     totalTimeSpentSeconds: record.totalTimeSpentSeconds,
-    lastTimerStartAt: isoOrNull(record.lastTimerStartAt),
-    createdAt: iso(record.createdAt),
-    startedAt: isoOrNull(record.startedAt),
-    finishedAt: isoOrNull(record.finishedAt),
-    updatedAt: iso(record.updatedAt),
+    ...sessionTimes(record),
   };
   if (record.userNote) entry.userNote = record.userNote;
   return entry;
@@ -145,11 +154,7 @@ function flashCardSessionEntry(
     currentCardIndex: record.currentCardIndex,
     finished: record.finished,
     totalTimeSpentSeconds: record.totalTimeSpentSeconds,
-    lastTimerStartAt: isoOrNull(record.lastTimerStartAt),
-    createdAt: iso(record.createdAt),
-    startedAt: isoOrNull(record.startedAt),
-    finishedAt: isoOrNull(record.finishedAt),
-    updatedAt: iso(record.updatedAt),
+    ...sessionTimes(record),
   };
 }
 

@@ -7,7 +7,11 @@
  * own times are kept as they are; only records the document gives no time for take `now`.
  * Settings rows travel only for the student's preferences (`isBackedUpSetting`).
  */
-import type { UserDataWrite, UserDataWriteClass } from '@/database/areas/userDataWrites';
+import {
+  USER_DATA_WRITE_CLASSES,
+  type UserDataWrite,
+  type UserDataWriteClass,
+} from '@/database/areas/userDataWrites';
 import {
   FAVOURITE_QUESTION_LIST_ID,
   FIXED_QUESTION_LISTS,
@@ -30,29 +34,14 @@ export interface RestoreOptions {
   replace?: boolean;
 }
 
-/** The classes a replacement empties before it restores; the fixed lists stay. */
-const REPLACED_CLASSES: readonly UserDataWriteClass[] = [
-  'UserQuestionData',
-  'UserQuestionListEntry',
-  'UserSubjectData',
-  'UserMainScreenOrder',
-  'UserAnswerData',
-  'UserVideoItemData',
-  'UserSheetData',
-  'UserTagData',
-  'UserMicroscopeSessionData',
-  'UserStageCollectionData',
-  'UserVideoCollectionData',
-  'UserMicroscopeImageData',
-  'UserStageQuestionData',
-  'UserFlashCardDeckData',
-  'UserFlashCardData',
-  'TrainingSession',
-  'TrainingSessionQuestion',
-  'FlashCardTrainingSession',
-  'FlashCardTrainingSessionCard',
-  'ScrollPosition',
-];
+/**
+ * The classes a replacement empties whole before it restores: all of the student's data but the
+ * lists (only the own ones go), the place (one record) and the settings (only preferences go).
+ */
+const REPLACED_CLASSES: readonly UserDataWriteClass[] = USER_DATA_WRITE_CLASSES.filter(
+  (className) =>
+    className !== 'QuestionList' && className !== 'UserNavigationState' && className !== 'AppSettings',
+);
 
 const FIXED_LIST_IDS = new Set(FIXED_QUESTION_LISTS.map((list) => list.id));
 
@@ -82,6 +71,17 @@ function position(value: unknown): number {
     return Number.isFinite(parsed) ? parsed : 0;
   }
   return numberOr(value, 0);
+}
+
+/** The times of a training session of either kind; created and updated default to `now`. */
+function sessionTimes(entry: Entry, now: Date): PlainRecord {
+  return {
+    lastTimerStartAt: dateOrNull(entry.lastTimerStartAt),
+    startedAt: dateOrNull(entry.startedAt),
+    finishedAt: dateOrNull(entry.finishedAt),
+    createdAt: dateOrNull(entry.createdAt) ?? now,
+    updatedAt: dateOrNull(entry.updatedAt) ?? now,
+  };
 }
 
 class Plan {
@@ -229,11 +229,7 @@ function planTrainingSessions(plan: Plan, document: UserDataBackup, now: Date): 
       maxTime: wholeOrNull(entry.maxTime),
       timerRemainingSeconds: wholeOrNull(entry.timerRemainingSeconds),
       totalTimeSpentSeconds: wholeOr(entry.totalTimeSpentSeconds, 0),
-      lastTimerStartAt: dateOrNull(entry.lastTimerStartAt),
-      startedAt: dateOrNull(entry.startedAt),
-      finishedAt: dateOrNull(entry.finishedAt),
-      createdAt: dateOrNull(entry.createdAt) ?? now,
-      updatedAt: dateOrNull(entry.updatedAt) ?? now,
+      ...sessionTimes(entry, now),
     };
     const note = textOrNull(entry.userNote);
     plan.put(
@@ -274,11 +270,7 @@ function planFlashCardSessions(plan: Plan, document: UserDataBackup, now: Date):
       currentCardIndex: wholeOr(entry.currentCardIndex, 0),
       finished: flag(entry.finished),
       totalTimeSpentSeconds: wholeOr(entry.totalTimeSpentSeconds, 0),
-      lastTimerStartAt: dateOrNull(entry.lastTimerStartAt),
-      startedAt: dateOrNull(entry.startedAt),
-      finishedAt: dateOrNull(entry.finishedAt),
-      createdAt: dateOrNull(entry.createdAt) ?? now,
-      updatedAt: dateOrNull(entry.updatedAt) ?? now,
+      ...sessionTimes(entry, now),
     };
     plan.put('FlashCardTrainingSession', entry.id as string, fields, fields);
   }

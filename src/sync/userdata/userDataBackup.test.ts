@@ -1,3 +1,4 @@
+import { USER_DATA_WRITE_CLASSES } from '@/database/areas/userDataWrites';
 import { DatabaseInitializerImpl } from '@/database/DatabaseInitializer';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
@@ -14,6 +15,7 @@ import {
 } from '@/platform/lifecycle';
 
 import type { UserDataBackup } from './backupTypes';
+import { minimalBackup } from './testing/minimalBackup';
 import { DEVICE_ONLY_ROWS, writeDeviceOnlyRows, writeStudentData } from './testing/studentDataFixture';
 import { UserDataSyncServiceImpl } from './UserDataSyncService';
 
@@ -38,46 +40,12 @@ afterEach(() => setAppLifecycle(savedLifecycle));
 const NOW = () => new Date(clock.now()).toISOString();
 
 /** Every record of the classes, as plain values in stored order. */
-function records(...classNames: string[]): Record<string, PlainRecord[]> {
+function records(...classNames: readonly string[]): Record<string, PlainRecord[]> {
   return Object.fromEntries(classNames.map((name) => [name, getRealm().objects(name).toJSON()]));
 }
 
-const STUDENT_CLASSES = [
-  'UserQuestionData',
-  'QuestionList',
-  'UserQuestionListEntry',
-  'UserSubjectData',
-  'UserMainScreenOrder',
-  'UserAnswerData',
-  'UserVideoItemData',
-  'UserSheetData',
-  'UserTagData',
-  'UserMicroscopeSessionData',
-  'UserStageCollectionData',
-  'UserVideoCollectionData',
-  'UserMicroscopeImageData',
-  'UserStageQuestionData',
-  'UserFlashCardDeckData',
-  'UserFlashCardData',
-  'TrainingSession',
-  'TrainingSessionQuestion',
-  'FlashCardTrainingSession',
-  'FlashCardTrainingSessionCard',
-  'ScrollPosition',
-  'UserNavigationState',
-  'AppSettings',
-];
-
-/** A document holding nothing but what the restore requires. */
-function emptyDocument(changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    videoItems: [],
-    progress: { sheets: [], tags: [], microscopeSessions: [], stageCollections: [], videoCollections: [] },
-    scrollPositions: [],
-    appSettings: [],
-    ...changes,
-  };
-}
+const STUDENT_CLASSES = USER_DATA_WRITE_CLASSES;
+const emptyDocument = minimalBackup;
 
 test("a fresh phone's export: the fixed lists it has, no preference rows, no place, every other array empty", async () => {
   await new DatabaseInitializerImpl({ migrateBatchSizes: () => Promise.resolve() }).initialize();
@@ -394,4 +362,50 @@ test('a hostile document is refused before anything of it is written; odd ids ar
   service.restoreUserData(emptyDocument({ questions: [{ id: odd, userNote: '%_*' }] }));
   expect(realm.objectForPrimaryKey('UserQuestionData', odd)?.toJSON()).toMatchObject({ userNote: '%_*' });
   expect(realm.objects('UserQuestionData')).toHaveLength(before.UserQuestionData.length + 1);
+});
+
+test('records that hold nothing worth a key are left out of the export, and keys follow their rules', () => {
+  const realm = getRealm();
+  realm.write(() => {
+    realm.create('UserAnswerData', { id: 'unselected', isSelected: false });
+    realm.create('UserSubjectData', { id: 'never-opened' });
+    realm.create('UserFlashCardDeckData', { id: 'unseen', seen: false });
+    realm.create('ScrollPosition', {
+      id: 'sheet_top',
+      entityType: 'sheet',
+      entityId: 'top',
+      scrollOffset: 0,
+    });
+    realm.create('UserNavigationState', { id: 'singleton', lastSubjectId: '', currentScreen: 'Main' });
+    realm.create('AppSettings', {
+      id: 'setting_questionLists.wrong.removeWhenCorrect',
+      key: 'questionLists.wrong.removeWhenCorrect',
+      value: 'true',
+      type: 'boolean',
+    });
+    realm.create('TrainingSession', {
+      id: 't1',
+      subjectId: 's1',
+      name: 'جلسة',
+      selectedExamSheetIds: [],
+      selectedBankSheetIds: [],
+      selectedTagIds: [],
+      tagFilterMode: 'OR',
+      listFilterIds: [],
+      questionIds: [],
+    });
+  });
+
+  const document = service.exportUserData();
+
+  expect(document).toMatchObject({
+    answers: [],
+    userSubjects: [],
+    flashCardDecks: [],
+    scrollPositions: [],
+    navigationState: null,
+    appSettings: [{ key: 'questionLists.wrong.removeWhenCorrect', value: 'true', type: 'boolean' }],
+  });
+  expect(document.trainingSessions[0]).not.toHaveProperty('userNote');
+  expect(document.trainingSessions[0]).toMatchObject({ maxQuestions: null, lastTimerStartAt: null });
 });

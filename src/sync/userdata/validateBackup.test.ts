@@ -1,14 +1,7 @@
+import { minimalBackup } from './testing/minimalBackup';
 import { InvalidBackupError, MAX_BACKUP_ENTRIES, parseBackupDate, validateBackup } from './validateBackup';
 
-function document(changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    videoItems: [],
-    progress: { sheets: [], tags: [], microscopeSessions: [], stageCollections: [], videoCollections: [] },
-    scrollPositions: [],
-    appSettings: [],
-    ...changes,
-  };
-}
+const document = minimalBackup;
 
 const session = {
   id: 't1',
