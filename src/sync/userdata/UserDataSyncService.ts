@@ -7,16 +7,26 @@
 import { RealmService } from '@/database/RealmService';
 import { USER_DATA_SYNC_STATE_ID } from '@/database/RealmServiceCore';
 import type { UserDataSyncState } from '@/database/schema';
+import { NoteAttachmentService } from '@/notes/NoteAttachmentService';
 
 import type { UserDataBackup } from './backupTypes';
 import { UserDataBackupOperations, type UserDataBackupDependencies } from './userDataBackup';
+
+/** The note page sync's background work, which automatic sync starts and stops. */
+export interface NotePageSyncSwitch {
+  start(): void;
+  stop(): void;
+}
 
 export class UserDataSyncServiceImpl {
   private autoSyncRunning = false;
   private readonly backup: UserDataBackupOperations;
 
-  constructor(dependencies: UserDataBackupDependencies = {}) {
-    this.backup = new UserDataBackupOperations(dependencies);
+  constructor(
+    private readonly notePages: NotePageSyncSwitch | null = null,
+    backup: UserDataBackupDependencies = {},
+  ) {
+    this.backup = new UserDataBackupOperations(backup);
   }
 
   /** The student's data as a backup document (the runs of correct answers flushed first). */
@@ -39,14 +49,19 @@ export class UserDataSyncServiceImpl {
     return this.autoSyncRunning;
   }
 
-  /** Starts automatic sync; a second call while it runs changes nothing. */
+  /**
+   * Starts automatic sync; a second call while it runs changes nothing. The note page sync
+   * starts first, whatever the automatic sync setting (it runs one forced full sync).
+   */
   startAutoSync(): void {
+    this.notePages?.start();
     this.autoSyncRunning = true;
   }
 
   stopAutoSync(): void {
     console.log('[AutoSync] Stopping auto-sync service');
     this.autoSyncRunning = false;
+    this.notePages?.stop();
   }
 
   /** Forgets the failure of the first backup download after sign-in (none is kept yet). */
@@ -71,4 +86,4 @@ export class UserDataSyncServiceImpl {
 
 export type UserDataSyncServiceApi = UserDataSyncServiceImpl;
 
-export const UserDataSyncService: UserDataSyncServiceApi = new UserDataSyncServiceImpl();
+export const UserDataSyncService: UserDataSyncServiceApi = new UserDataSyncServiceImpl(NoteAttachmentService);

@@ -17,7 +17,9 @@ const SCALE = 2000;
 const KILLS = 6;
 
 let root: string;
-const service = new UserDataSyncServiceImpl({ runs: { flush: () => undefined, reload: () => undefined } });
+const service = new UserDataSyncServiceImpl(null, {
+  runs: { flush: () => undefined, reload: () => undefined },
+});
 
 beforeAll(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-restore-kill-'));

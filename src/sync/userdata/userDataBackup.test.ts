@@ -33,7 +33,7 @@ beforeEach(() => {
   setAppLifecycle(new ControllableAppLifecycle('active'));
   momentum = new AnswerMomentumImpl();
   runs = new MomentumStoreImpl({ momentum });
-  service = new UserDataSyncServiceImpl({ runs });
+  service = new UserDataSyncServiceImpl(null, { runs });
 });
 afterEach(() => setAppLifecycle(savedLifecycle));
 
