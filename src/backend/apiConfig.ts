@@ -40,6 +40,11 @@ const ENDPOINTS = Object.freeze({
     REGISTER_BATCH: '/deviceanswer/register/batch',
     COUNTS: '/deviceanswer/counts',
   }),
+  VIDEO: Object.freeze({
+    SEEN: '/video/seen',
+    SEEN_BATCH: '/video/seen/batch',
+    VIEW_COUNTS: '/video/viewcounts',
+  }),
   PROGRESS: Object.freeze({ ME: '/progress/me' }),
   // The ids go in unchanged: they are the backend's own ids.
   AI: Object.freeze({
