@@ -6,9 +6,9 @@
 import { API_CONFIG, AuthTokenRefreshError, type AuthServiceApi } from '@/backend';
 import { CrashAnalyticsService } from '@/core/crash';
 import { messageOf } from '@/core/values';
-import { getClock } from '@/platform/clock';
 import { getHttpClient, isTimeoutError, runWithTimeout } from '@/platform/http';
 
+import { nowIso } from './aiCacheText';
 import type { AiFailure, AiResult } from './aiTypes';
 
 export const AI_TAG = '[AiService]';
@@ -28,10 +28,6 @@ export interface AiRequestInit {
 }
 
 type FailureFields = Omit<AiFailure, 'method' | 'path' | 'occurredAt'>;
-
-export function nowIso(): string {
-  return new Date(getClock().now()).toISOString();
-}
 
 /** The fields of a failure body: its text (cut to 500) and its text fields when it is JSON. */
 export function readFailureBody(text: string): Pick<AiFailure, 'errorCode' | 'message' | 'detail' | 'raw'> {
