@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
@@ -31,17 +32,19 @@ async function renderMain(library?: Parameters<typeof RealmService.saveUserCodes
   render(
     <WidgetTestRoot>
       <TextSizeProvider>
-        <UpdateProvider>
-          <AppUpdateProvider check={noAppUpdate}>
-            <ThemedNavigationContainer ref={ref}>
-              <RootNavigator
-                onSignInSuccess={jest.fn()}
-                drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
-                onSignOutWithCleanup={jest.fn()}
-              />
-            </ThemedNavigationContainer>
-          </AppUpdateProvider>
-        </UpdateProvider>
+        <StaticAiProvider>
+          <UpdateProvider>
+            <AppUpdateProvider check={noAppUpdate}>
+              <ThemedNavigationContainer ref={ref}>
+                <RootNavigator
+                  onSignInSuccess={jest.fn()}
+                  drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
+                  onSignOutWithCleanup={jest.fn()}
+                />
+              </ThemedNavigationContainer>
+            </AppUpdateProvider>
+          </UpdateProvider>
+        </StaticAiProvider>
       </TextSizeProvider>
     </WidgetTestRoot>,
   );

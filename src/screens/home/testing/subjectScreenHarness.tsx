@@ -6,6 +6,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
@@ -28,16 +29,18 @@ export async function openSubject(
   render(
     <WidgetTestRoot mode={mode}>
       <TextSizeProvider>
-        <SignedInProviders>
-          {withHost ? <ContentSyncHost /> : null}
-          <ThemedNavigationContainer ref={ref}>
-            <RootNavigator
-              onSignInSuccess={() => undefined}
-              drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
-              onSignOutWithCleanup={() => undefined}
-            />
-          </ThemedNavigationContainer>
-        </SignedInProviders>
+        <StaticAiProvider>
+          <SignedInProviders>
+            {withHost ? <ContentSyncHost /> : null}
+            <ThemedNavigationContainer ref={ref}>
+              <RootNavigator
+                onSignInSuccess={() => undefined}
+                drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
+                onSignOutWithCleanup={() => undefined}
+              />
+            </ThemedNavigationContainer>
+          </SignedInProviders>
+        </StaticAiProvider>
       </TextSizeProvider>
     </WidgetTestRoot>,
   );
