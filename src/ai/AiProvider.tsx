@@ -6,6 +6,7 @@
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { AuthService } from '@/backend';
+import { DatabaseInitializer } from '@/database/DatabaseInitializer';
 
 import { AiCacheService } from './AiCacheService';
 import { AiService } from './AiService';
@@ -21,7 +22,13 @@ export interface AiProviderProps {
 }
 
 function defaultStore(): AiStatusStore {
-  return new AiStatusStore({ auth: AuthService, service: AiService, cache: AiCacheService });
+  return new AiStatusStore({
+    auth: AuthService,
+    service: AiService,
+    cache: AiCacheService,
+    // Start-up opens the database too; running its steps twice at once is harmless.
+    ready: () => DatabaseInitializer.initialize(),
+  });
 }
 
 export function AiProvider({ children, store: given }: AiProviderProps): React.JSX.Element {

@@ -20,6 +20,11 @@ export interface AiStatusStoreDependencies {
   auth: Pick<AuthServiceApi, 'getValidTokenOrRefresh' | 'addAccountChangeListener'>;
   service: Pick<AiServiceApi, 'getStatus'>;
   cache: Pick<AiCacheServiceApi, 'getStatus' | 'saveStatus'>;
+  /**
+   * Resolves once the stored session can be read (the app's database and token key are ready);
+   * the provider mounts before start-up has got there.
+   */
+  ready?: () => Promise<void>;
 }
 
 /** A focus refresh fetches again once the last successful fetch is this old. */
@@ -113,6 +118,7 @@ export class AiStatusStore {
     const { auth, service, cache } = this.dependencies;
     const current = () => generation === this.generation;
     try {
+      await this.dependencies.ready?.();
       const token = await auth.getValidTokenOrRefresh();
       if (!token || !current()) return;
       const status = await service.getStatus();
