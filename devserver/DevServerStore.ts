@@ -6,6 +6,7 @@ import { AI_TABLES_SQL } from './ai/AiState';
 import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/ContentStore';
 import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
 import { SERVED_FILES_TABLES_SQL } from './files/ServedFiles';
+import { PROGRESS_TABLES_SQL } from './progress/ProgressLog';
 import type { Catalogue, CatalogueAnswer, SheetCategoryRecord, TagRecord } from './sampleCatalogue';
 
 /** The body of GET /app-version. */
@@ -64,6 +65,8 @@ const MIGRATIONS: string[] = [
   AI_TABLES_SQL,
   // Files served under /files/serve (files/ServedFiles.ts).
   SERVED_FILES_TABLES_SQL,
+  // Each account's solves, from which the progress document is computed (progress/ProgressLog.ts).
+  PROGRESS_TABLES_SQL,
 ];
 
 /** Which generated library the store holds. */

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { DevServerStore } from './DevServerStore';
+import type { DownloadFileStore } from './files/DownloadFileStore';
 import type { StreamShape } from './streamShape';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -50,6 +51,8 @@ export class DropConnection extends Error {
 /** What every handler may use besides its request. */
 export interface RouteContext {
   store: DevServerStore;
+  /** The video files of the file service's downloads. */
+  downloads: DownloadFileStore;
   /** The server's own address, "http://127.0.0.1:PORT" (for links it gives out). */
   baseUrl: string;
   /** Signs an access token for `userId` with this server's secret (the sign-in and refresh routes). */

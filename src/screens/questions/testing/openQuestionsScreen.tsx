@@ -6,7 +6,7 @@ import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
 import { TextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
-import type { QuestionsRouteParams, QuestionsScreenProps } from '../questionsRoutes';
+import type { QuestionsRouteParams, QuestionsScreenProps } from '../navigation/questionsRoutes';
 import { QuestionsScreen } from '../QuestionsScreen';
 
 /**
