@@ -6,6 +6,7 @@ import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 
 import { AiServiceImpl } from './AiService';
 import type { AiStreamHandlers } from './aiTypes';
+import { waitUntil } from './testing/waitUntil';
 
 const kit = setUpAuthTestKit();
 const ROUTE = 'POST /ai/conversations/:id/messages';
@@ -41,15 +42,6 @@ function recorder() {
 }
 
 const realSetTimeout = globalThis.setTimeout;
-
-/** Waits (in real time, the stand-in's) until the condition holds. */
-async function until(condition: () => boolean): Promise<void> {
-  const giveUpAt = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > giveUpAt) throw new Error('the condition never held');
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-}
 
 async function conversation(): Promise<{ id: string; path: string }> {
   const session = await kit.signIn();
@@ -150,7 +142,7 @@ test('a "done" followed by a drop asks nothing more', async () => {
   const reply = recorder();
   service().sendMessage(id, 'لخص', reply.handlers);
   await kit.settle(reply.end);
-  await until(() => kit.server.ai.conversation('student-1', id)!.messages.length === 2);
+  await waitUntil(() => kit.server.ai.conversation('student-1', id)!.messages.length === 2);
   await quiet();
   expect(reply.text()).toBe(deltaText(events));
   expect(reply.finals()).toEqual([['done', 18]]);
@@ -163,7 +155,7 @@ test('a "refused" event followed by a drop asks nothing more, though no text cam
   const reply = recorder();
   service().sendMessage(id, 'هذا #refuse', reply.handlers);
   await kit.settle(reply.end);
-  await until(() => kit.server.ai.conversation('student-1', id)!.messages.length === 2);
+  await waitUntil(() => kit.server.ai.conversation('student-1', id)!.messages.length === 2);
   await quiet();
   expect(reply.calls).toEqual([['refused', expect.any(String)]]);
   expect(posts(path)).toEqual(['streamed']);
@@ -221,7 +213,7 @@ test.each([
   kit.server.faults.add({ route: ROUTE, ...fault });
   const reply = recorder();
   service().sendMessage(id, 'سؤال', reply.handlers);
-  await until(() => kit.requestsTo(path).length === 1);
+  await waitUntil(() => kit.requestsTo(path).length === 1);
   await kit.settle(reply.end, [60_000]);
   await quiet();
   expect(reply.finals()).toEqual([['error', undefined, TIMED_OUT]]);
@@ -237,7 +229,7 @@ test('abort mid-reply: no handler runs afterwards, not even the idle time-out', 
   const reply = recorder();
   const handle = service().sendMessage(id, 'سؤال', reply.handlers);
   await kit.settle(
-    until(() => reply.calls.length > 0),
+    waitUntil(() => reply.calls.length > 0),
     [],
   );
   handle.abort();
@@ -256,7 +248,7 @@ test('abort while the non-streamed request runs: no handler runs, not even its t
   kit.server.faults.add({ route: ROUTE, nth: 2, delayMs: 300_000 });
   const reply = recorder();
   const handle = service().sendMessage(id, 'سؤال', reply.handlers);
-  await until(() => kit.requestsTo(path).length === 2);
+  await waitUntil(() => kit.requestsTo(path).length === 2);
   handle.abort();
   kit.clock.advance(300_000);
   await quiet();
@@ -270,7 +262,7 @@ test('the non-streamed request gives up after 120 s with the time-out text', asy
   kit.server.faults.add({ route: ROUTE, nth: 2, delayMs: 300_000 });
   const reply = recorder();
   service().sendMessage(id, 'سؤال', reply.handlers);
-  await until(() => kit.requestsTo(path).length === 2);
+  await waitUntil(() => kit.requestsTo(path).length === 2);
   await kit.settle(reply.end, [120_000]);
   expect(reply.calls).toEqual([['error', undefined, TIMED_OUT]]);
   expect(posts(path)).toEqual(['streamed', 'false']);

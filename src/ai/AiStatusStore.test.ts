@@ -5,9 +5,9 @@ import { AiCacheServiceImpl } from './AiCacheService';
 import { AiServiceImpl } from './AiService';
 import { INITIAL_AI_STATUS } from './aiStatusSwitches';
 import { AiStatusStore } from './AiStatusStore';
+import { waitUntil } from './testing/waitUntil';
 
 const kit = setUpAuthTestKit();
-const realSetTimeout = globalThis.setTimeout;
 
 function makeStore() {
   const cache = new AiCacheServiceImpl();
@@ -22,14 +22,6 @@ function makeStore() {
 }
 
 const statusRequests = () => kit.requestsTo('/ai/status').length;
-
-async function until(condition: () => boolean): Promise<void> {
-  const giveUpAt = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > giveUpAt) throw new Error('the condition never held');
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-}
 
 test('signed out, the first refresh ends with loading false and the assistant off', async () => {
   const { store } = makeStore();
@@ -112,7 +104,7 @@ test('a refresh while one runs waits for it: one request, loading true until it 
   kit.server.faults.add({ route: 'GET /ai/status', delayMs: 1000, times: 1 });
 
   const focus = store.refreshStatusIfStale();
-  await until(() => statusRequests() === 2);
+  await waitUntil(() => statusRequests() === 2);
   const first = store.refreshStatus();
   const second = store.refreshStatus();
   expect(store.getState().loading).toBe(true);
@@ -152,10 +144,10 @@ test('a sign-out resets the status; another account gets its own, and a late ans
   kit.clock.advance(60_000);
   kit.server.faults.add({ route: 'GET /ai/status', delayMs: 200, times: 1 });
   const late = store.refreshStatusIfStale();
-  await until(() => statusRequests() === 2);
+  await waitUntil(() => statusRequests() === 2);
   await kit.signIn({ id: 'student-b', email: 'b@example.com' });
   expect(store.getState()).toEqual({ status: INITIAL_AI_STATUS, loading: true });
-  await until(() => !store.getState().loading);
+  await waitUntil(() => !store.getState().loading);
   await late;
   expect(store.getState().status).toMatchObject({ enabled: false, dailyRemaining: 2 });
 

@@ -2,11 +2,7 @@
  * The rows of a subject's AI history that stand for stored prompt answers: grouped by the
  * subject or by the sheet they belong to, titled, and searchable like the conversation rows.
  */
-import { getGenericSheetName } from '@/core/text/sheetNames';
-import {
-  SUBJECT_CONVERSATIONS_GROUP_TITLE,
-  UNTITLED_SHEET_GROUP_TITLE,
-} from '@/database/areas/aiConversationsMethods';
+import { sheetGroupTitle, SUBJECT_CONVERSATIONS_GROUP_TITLE } from '@/database/areas/aiConversationsMethods';
 import type { RealmServiceApi } from '@/database/RealmService';
 import type { Sheet } from '@/database/schema';
 
@@ -33,12 +29,6 @@ const QUESTION_WORD = 'سؤال';
 const blank = (text: string | null | undefined): boolean => typeof text !== 'string' || text.trim() === '';
 
 type HistoryDatabase = RealmServiceApi;
-
-function sheetGroupTitle(sheet: Sheet): string {
-  const generic = getGenericSheetName(sheet);
-  if (!blank(generic)) return generic;
-  return blank(sheet.text) ? UNTITLED_SHEET_GROUP_TITLE : sheet.text;
-}
 
 interface Placement {
   groupKey: string;

@@ -6,17 +6,9 @@ import { AiServiceImpl } from '@/ai/AiService';
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 
 import { ACCOUNT_OWNER_KEY, AccountOwnerServiceImpl } from './AccountOwnerService';
+import { waitUntil } from '@/ai/testing/waitUntil';
 
 const kit = setUpAuthTestKit();
-const realSetTimeout = globalThis.setTimeout;
-
-async function until(condition: () => boolean): Promise<void> {
-  const giveUpAt = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > giveUpAt) throw new Error('the condition never held');
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-}
 
 /** Account A's assistant material on the phone: a prompt answer, a conversation, the status. */
 async function storeAccountAMaterial(ai: AiServiceImpl) {
@@ -86,7 +78,7 @@ test("a page of the previous account's answers that arrives after the switch is 
   const cache = new AiCacheServiceImpl({ ai });
   kit.server.faults.add({ route: 'GET /ai/answers', delayMs: 200, times: 1 });
   const fetching = cache.syncPromptAnswersFromServer();
-  await until(() => kit.requestsTo('/ai/answers').length === 1);
+  await waitUntil(() => kit.requestsTo('/ai/answers').length === 1);
   await cache.clearForOwnerSwitch();
   expect(await fetching).toBe(false);
   expect(await cache.getContextIdsWithStoredContent('question')).toEqual([]);
