@@ -11,6 +11,7 @@ import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
+import { userDataRoutes } from './userDataRoutes';
 import { userEventRoutes } from './userEventRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
@@ -28,4 +29,5 @@ export const ROUTES: readonly Route[] = [
   ...progressRoutes,
   ...attachmentsRoutes,
   ...userEventRoutes,
+  ...userDataRoutes,
 ];
