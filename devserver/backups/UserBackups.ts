@@ -69,8 +69,17 @@ export function ifMatchId(header: string | string[] | undefined): string | null 
     .replace(/^"(.*)"$/, '$1');
 }
 
+/** A push held back by a test until it lets it go. */
+export interface HeldPush {
+  /** Resolves once the held push has arrived. */
+  arrived: Promise<void>;
+  /** Lets the push go on (it is filed, or refused, as it then stands). */
+  release(): void;
+}
+
 export class UserBackups {
   private maxBytes = DEFAULT_MAX_BACKUP_BYTES;
+  private held: { arrive(): void; released: Promise<void> } | null = null;
 
   constructor(private readonly store: DevServerStore) {}
 
@@ -81,6 +90,25 @@ export class UserBackups {
 
   get maxBackupBytes(): number {
     return this.maxBytes;
+  }
+
+  /** Holds the next push that arrives until `release` (tests of two phones pushing at once). */
+  holdNextPush(): HeldPush {
+    let arrive: () => void = () => undefined;
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.held = { arrive, released };
+    return { arrived, release };
+  }
+
+  /** Waits while a test holds this push; the route calls it before filing. */
+  async waitIfHeld(): Promise<void> {
+    const held = this.held;
+    if (!held) return;
+    this.held = null;
+    held.arrive();
+    await held.released;
   }
 
   /** The account's backups, newest first. */

@@ -23,9 +23,11 @@ export const userDataRoutes: Route[] = [
     method: 'POST',
     path: '/api/user-data/push',
     auth: 'bearer',
-    handle: (request, context) => {
+    handle: async (request, context) => {
+      const backups = userBackupsOf(context.store);
+      await backups.waitIfHeld();
       try {
-        const entry = userBackupsOf(context.store).push(
+        const entry = backups.push(
           request.userId as string,
           bodyText(request),
           ifMatchId(request.headers['if-match']),

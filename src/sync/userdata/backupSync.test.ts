@@ -253,15 +253,16 @@ test('another phone pushing between this phone’s list and push: refused with 4
   await agreeAt(3);
   const agreed = sync.agreedId();
   studentActions.note('q2', 'من الهاتف أ');
-  kit.server.faults.add({ route: `POST ${PUSH}`, delayMs: 300, times: 1 });
+  const held = kit.server.backups.holdNextPush();
 
   const syncing = kit.settle(sync.service.checkAndSync());
-  while (kit.requestsTo(PUSH).length < 2) await new Promise((resolve) => setImmediate(resolve));
+  await held.arrived;
   const other = await sync.pushFromOtherPhone(
     otherPhoneDocument(4, (doc) => doc.questions.push({ id: 'q5', isHidden: true })),
     agreed,
   );
   expect(other.status).toBe(200);
+  held.release();
   expect(await syncing).toMatchObject({ action: 'pushed' });
 
   expect(kit.requestsTo(PUSH)).toHaveLength(4);

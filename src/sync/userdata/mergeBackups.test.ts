@@ -94,6 +94,13 @@ describe('mergeBackups', () => {
       { id: 'q1', userNote: 'راجع', answeredCorrectly: true, answeredAt: T(1), isHidden: true },
     ],
     [
+      'a question new to both sides, answered on one and hidden on the other: both kept',
+      (d) => d.questions.push({ id: 'q9', isHidden: true }),
+      (d) => d.questions.push({ id: 'q9', answeredCorrectly: false, answeredAt: T(9) }),
+      (m) => question(m, 'q9'),
+      { id: 'q9', answeredCorrectly: false, answeredAt: T(9), isHidden: true },
+    ],
+    [
       'an answer unselected on the server beats the untouched phone',
       noEdit,
       (d) => (d.answers = []),

@@ -13,6 +13,7 @@ import { FIXED_QUESTION_LISTS } from '@/database/fixedQuestionLists';
 import {
   BACKUP_COLLECTIONS,
   changeableEntries,
+  defaultOf,
   documentEntry,
   entryTime,
   indexCollection,
@@ -30,6 +31,13 @@ function laterSide(spec: CollectionSpec, phone: CanonicalEntry, server: Canonica
   const phoneTime = entryTime(spec, phone);
   const serverTime = entryTime(spec, server);
   return phoneTime !== null && serverTime !== null && serverTime > phoneTime ? 'server' : 'phone';
+}
+
+/** An entry no side held: every field at its default (an absent entry holds nothing). */
+function emptyEntry(spec: CollectionSpec): CanonicalEntry {
+  const entry: CanonicalEntry = {};
+  for (const field of spec.fields) entry[field.name] = defaultOf(spec, field.name);
+  return entry;
 }
 
 function mergeFields(
@@ -62,13 +70,15 @@ function mergeEntry(
   base: CanonicalEntry | undefined,
   phone: CanonicalEntry | undefined,
   server: CanonicalEntry | undefined,
+  hasBase: boolean,
 ): CanonicalEntry | undefined {
   if (sameEntry(phone, server)) return phone;
   if (sameEntry(phone, base)) return server;
   if (sameEntry(server, base)) return phone;
   // Both changed it. A removal against a change keeps the phone's side (no time to compare).
   if (phone === undefined || server === undefined) return phone;
-  return mergeFields(spec, base, phone, server);
+  // Added on both sides since the base: each field changed from nothing where it holds a value.
+  return mergeFields(spec, base ?? (hasBase ? emptyEntry(spec) : undefined), phone, server);
 }
 
 function mergeCollection(
@@ -88,7 +98,7 @@ function mergeCollection(
   // An entry only the base holds was removed on both sides.
   const ids = [...p.keys(), ...[...s.keys()].filter((id) => !p.has(id))];
   for (const id of ids) {
-    const entry = mergeEntry(spec, b.get(id), p.get(id), s.get(id));
+    const entry = mergeEntry(spec, b.get(id), p.get(id), s.get(id), base !== null);
     if (entry) merged.push(entry);
   }
   return merged;
