@@ -5,7 +5,7 @@
  * account). Every backup operation runs in one queue (`backupQueue.ts`), one at a time in the
  * order asked for, and the account owner's writes run in it too. Least form still: automatic sync
  * is a running flag only; its triggers come with the automatic sync work, which starts its
- * attempts through `checkAndSync` (or `runExclusive` with a key, to join a waiting one).
+ * attempts through `requestSync` (a forced one asked during a running operation runs after it).
  */
 import type { RequestTokenSource } from '@/backend/backendRequest';
 import { CrashAnalyticsService } from '@/core/crash';
@@ -292,14 +292,26 @@ export class UserDataSyncServiceImpl {
 
   /** One sync decision; a failure is reported to the crash log and passed on. */
   checkAndSync(): Promise<UserDataSyncResult> {
-    return this.queue.run(async () => {
-      try {
-        return await this.sync.checkAndSync();
-      } catch (error) {
-        CrashAnalyticsService.logServiceError(SERVICE, 'checkAndSync', error);
-        throw error;
-      }
-    });
+    return this.queue.run(() => this.syncNow());
+  }
+
+  /**
+   * A sync attempt behind `gate`, asked while other backup operations may run: it waits for them,
+   * and attempts asked before it started join it (a burst of forced requests during a running
+   * sync leads to one more sync, after it). The gate is asked when the attempt starts; false ends
+   * it with null.
+   */
+  requestSync(gate: () => Promise<boolean> = () => Promise.resolve(true)): Promise<UserDataSyncResult | null> {
+    return this.queue.run(async () => ((await gate()) ? this.syncNow() : null), 'sync');
+  }
+
+  private async syncNow(): Promise<UserDataSyncResult> {
+    try {
+      return await this.sync.checkAndSync();
+    } catch (error) {
+      CrashAnalyticsService.logServiceError(SERVICE, 'checkAndSync', error);
+      throw error;
+    }
   }
 }
 

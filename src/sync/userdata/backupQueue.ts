@@ -22,26 +22,22 @@ export class BackupOperationQueue {
       if (joined) return joined as Promise<T>;
     }
     this.active += 1;
-    const result = this.tail.then(
-      () => {
-        if (key !== undefined) this.waiting.delete(key);
-        return task();
-      },
-      () => {
-        if (key !== undefined) this.waiting.delete(key);
-        return task();
-      },
-    );
+    const start = () => {
+      if (key !== undefined) this.waiting.delete(key);
+      return task();
+    };
+    // A failure of the operation before does not stop this one.
+    const result = this.tail.then(start, start);
     if (key !== undefined) this.waiting.set(key, result);
-    const settled = result.then(
-      () => undefined,
-      () => undefined,
+    this.tail = result.then(
+      () => this.ended(),
+      () => this.ended(),
     );
-    this.tail = settled;
-    void settled.then(() => {
-      this.active -= 1;
-    });
     return result;
+  }
+
+  private ended(): void {
+    this.active -= 1;
   }
 
   /** Resolves once everything asked for so far has ended. */

@@ -284,6 +284,25 @@ test('the backup operations run one at a time, in the order asked for', async ()
   expect(order).toEqual(['sync', 'list:1']);
 });
 
+test('sync requests asked while one runs wait for it and join into one; their gate is asked when they start', async () => {
+  studentActions.answer('q1', true);
+  const held = kit.server.backups.holdNextPush();
+  const gates: string[] = [];
+  const first = kit.settle(sync.service.requestSync(async () => (gates.push('first'), true)));
+  await held.arrived;
+  studentActions.answer('q2', false);
+  const second = sync.service.requestSync(async () => (gates.push('second'), true));
+  const third = sync.service.requestSync(async () => (gates.push('third'), true));
+  expect(third).toBe(second);
+  held.release();
+
+  expect(await first).toMatchObject({ action: 'pushed' });
+  expect(await kit.settle(second)).toMatchObject({ action: 'pushed' });
+  expect(gates).toEqual(['first', 'second']);
+  expect(sync.backups()).toHaveLength(2);
+  expect(await kit.settle(sync.service.requestSync(async () => false))).toBeNull();
+});
+
 /** A document of no data, in the export's form. */
 function otherPhoneBase(): UserDataBackup {
   return {
