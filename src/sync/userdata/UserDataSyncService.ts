@@ -301,7 +301,9 @@ export class UserDataSyncServiceImpl {
    * sync leads to one more sync, after it). The gate is asked when the attempt starts; false ends
    * it with null.
    */
-  requestSync(gate: () => Promise<boolean> = () => Promise.resolve(true)): Promise<UserDataSyncResult | null> {
+  requestSync(
+    gate: () => Promise<boolean> = () => Promise.resolve(true),
+  ): Promise<UserDataSyncResult | null> {
     return this.queue.run(async () => ((await gate()) ? this.syncNow() : null), 'sync');
   }
 

@@ -23,17 +23,9 @@ import {
 } from '@/database/areas/setAsideAccounts';
 import type { ObjectDatabase, PlainRecord } from '@/platform/database/types';
 
-import type { UserDataBackup } from './backupTypes';
+import { emptyUserDataBackup, type UserDataBackup } from './backupTypes';
 import { planRestore } from './planRestore';
 import { validateBackup } from './validateBackup';
-
-/** A document of no data: a replacement with it only empties. */
-const EMPTY_DOCUMENT = {
-  videoItems: [],
-  progress: { sheets: [], tags: [], microscopeSessions: [], stageCollections: [], videoCollections: [] },
-  scrollPositions: [],
-  appSettings: [],
-};
 
 /** The sync bookkeeping of an account kept aside. */
 interface AsideSyncState {
@@ -156,7 +148,7 @@ export function setAsideForPreviousOwner(
   };
   const waiting = getSetAsideAccount(realm, userId);
   const back = waiting ? plannedReturn(waiting, now, true) : null;
-  const emptying = planRestore(validateBackup(EMPTY_DOCUMENT), { now, replace: true });
+  const emptying = planRestore(emptyUserDataBackup(now.toISOString()), { now, replace: true });
   setAccountAside(
     realm,
     {

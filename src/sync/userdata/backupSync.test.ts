@@ -2,7 +2,7 @@ import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 
 import { ACCOUNT_MERGE_PENDING_KEY } from './accountOwnerKeys';
-import type { UserDataBackup } from './backupTypes';
+import { emptyUserDataBackup, type UserDataBackup } from './backupTypes';
 import { STUDENT, setUpBackupSyncKit, studentActions } from './testing/backupSyncKit';
 
 const sync = setUpBackupSyncKit();
@@ -304,32 +304,7 @@ test('sync requests asked while one runs wait for it and join into one; their ga
 });
 
 /** A document of no data, in the export's form. */
-function otherPhoneBase(): UserDataBackup {
-  return {
-    version: 0,
-    exportedAt: '2026-03-01T10:00:00.000Z',
-    questions: [],
-    questionLists: [],
-    userQuestionListEntries: [],
-    wrongListStored: true,
-    userSubjects: [],
-    mainScreenOrders: [],
-    answers: [],
-    videoItems: [],
-    progress: { sheets: [], tags: [], microscopeSessions: [], stageCollections: [], videoCollections: [] },
-    microscopeImages: [],
-    stageQuestions: [],
-    flashCardDecks: [],
-    flashCards: [],
-    trainingSessions: [],
-    trainingSessionQuestions: [],
-    flashCardTrainingSessions: [],
-    flashCardTrainingSessionCards: [],
-    scrollPositions: [],
-    navigationState: null,
-    appSettings: [],
-  };
-}
+const otherPhoneBase = () => emptyUserDataBackup('2026-03-01T10:00:00.000Z');
 
 test('the account kept apart: other accounts’ backups are not listed', async () => {
   await sync.pushFromOtherPhone({ ...otherPhoneBase(), version: 3 });

@@ -3,7 +3,7 @@ import { getRealm } from '@/database/RealmConfig';
 import { useTempRealm } from '@/database/testing/tempRealm';
 
 import { sameBackupContent } from './backupCollections';
-import type { UserDataBackup } from './backupTypes';
+import { emptyUserDataBackup, type UserDataBackup } from './backupTypes';
 import { buildUserDataBackup } from './exportUserData';
 import { mergeBackups } from './mergeBackups';
 import { planMergeWrites } from './planMergeWrites';
@@ -18,8 +18,7 @@ const T = (minute: number) => new Date(Date.UTC(2026, 2, 7, 9, minute)).toISOStr
 /** A small document in the export's form; `change` edits a copy. */
 function document(change: (doc: UserDataBackup) => void = () => undefined): UserDataBackup {
   const doc: UserDataBackup = {
-    version: 10,
-    exportedAt: T(0),
+    ...emptyUserDataBackup(T(0), 10),
     questions: [
       { id: 'q1', answeredCorrectly: true, answeredAt: T(1) },
       { id: 'q2', userNote: 'ملاحظة أولى' },
@@ -29,23 +28,9 @@ function document(change: (doc: UserDataBackup) => void = () => undefined): User
       { id: 'own', name: 'مراجعة', iconName: 'book', order: 3, isDefault: false },
     ],
     userQuestionListEntries: [{ questionId: 'q1', listId: 'own', addedAt: T(2) }],
-    wrongListStored: true,
-    userSubjects: [],
-    mainScreenOrders: [],
     answers: [{ id: 'a1', isSelected: true }],
     videoItems: [{ id: 'v1', lastPlayedPosition: 40, lastPlayedAt: T(3) }],
-    progress: { sheets: [], tags: [], microscopeSessions: [], stageCollections: [], videoCollections: [] },
-    microscopeImages: [],
-    stageQuestions: [],
-    flashCardDecks: [],
-    flashCards: [],
-    trainingSessions: [],
-    trainingSessionQuestions: [],
-    flashCardTrainingSessions: [],
-    flashCardTrainingSessionCards: [],
-    scrollPositions: [],
     navigationState: { lastSubjectId: 's1' },
-    appSettings: [],
   };
   change(doc);
   return JSON.parse(JSON.stringify(doc)) as UserDataBackup;
