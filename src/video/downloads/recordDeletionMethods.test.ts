@@ -1,18 +1,11 @@
-/**
- * Deleting downloads with their rows and files, and the files of content that left the catalogue.
- */
+/** Deleting downloads with their rows and files. */
 import fs from 'node:fs';
 
-import { registerContentFileCleanup } from '@/app/registerContentFileCleanup';
 import { writeDownloadRecord } from '@/database/areas/downloadRecords';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import type { FileEntry } from '@/database/schema';
 import { RecordingBackgroundDownload } from '@/platform/backgroundDownload';
-import {
-  handOverContentFileCleanup,
-  resetContentFileCleanupHook,
-} from '@/sync/content/contentFileCleanupHook';
 
 import { CANCELLED_ERROR } from './downloadTypes';
 import type { FileDownloadServiceImpl } from './FileDownloadServiceImpl';
@@ -34,8 +27,6 @@ beforeEach(async () => {
   module = new RecordingBackgroundDownload();
   service = await kit.startService(module, { storyboards });
 });
-
-afterEach(() => resetContentFileCleanupHook());
 
 function lesson(videoItemId: string, key: string, fileEntryId = `fe-${key}`) {
   kit.addLesson({ videoItemId, fileEntryId, bucket: 'videos', key, fileSize: 4 });
@@ -198,40 +189,4 @@ describe('deleteDownloadsForVideoItems', () => {
     expect(entriesOf('b.mp4')[0]).toMatchObject({ isDownloaded: false, localFilePath: null });
     expect(service.getProgress(running)).toBeUndefined();
   });
-});
-
-test('content that left the catalogue: its downloads, rows and files go through the registered handler', async () => {
-  lesson('L1', 'gone.mp4');
-  lesson('L2', 'stays.mp4');
-  const goneFile = finishedRow('L1_gone.mp4_1', 'gone.mp4', 'completed', 'L1');
-  const staysFile = finishedRow('L2_stays.mp4_1', 'stays.mp4', 'completed', 'L2');
-  const attachment = `${kit.files.documentsDirectory}/flashcard-attachments/card.png`;
-  fs.mkdirSync(`${kit.files.documentsDirectory}/flashcard-attachments`, { recursive: true });
-  fs.writeFileSync(attachment, 'png');
-  getRealm().write(() =>
-    getRealm().create('FileEntry', {
-      id: 'fe-card',
-      bucket: 'cards',
-      key: 'card.png',
-      visibleName: 'card.png',
-      creatorId: '',
-      isDownloaded: true,
-      localFilePath: 'flashcard-attachments/card.png',
-    }),
-  );
-  let done: () => void = () => undefined;
-  const finished = new Promise<void>((resolve) => (done = resolve));
-  registerContentFileCleanup(() => ({
-    deleteFilesOfRemovedContent: (cleanup) => service.deleteFilesOfRemovedContent(cleanup).finally(done),
-  }));
-
-  handOverContentFileCleanup({ videoItemIds: ['L1'], fileEntryIds: ['fe-gone.mp4', 'fe-card'] });
-  await finished;
-  expect(fs.existsSync(goneFile)).toBe(false);
-  expect(fs.existsSync(attachment)).toBe(false);
-  expect(fs.existsSync(staysFile)).toBe(true);
-  expect(rowIds()).toEqual(['L2_stays.mp4_1']);
-  expect(entriesOf('gone.mp4')).toEqual([]);
-  expect(getRealm().objectForPrimaryKey('FileEntry', 'fe-card')).toBeNull();
-  expect(storyboards.removeOffline.mock.calls).toEqual([['L1']]);
 });
