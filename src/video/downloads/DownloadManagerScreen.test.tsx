@@ -11,6 +11,7 @@ import { CANCELLED_ERROR } from './downloadTypes';
 import { DownloadManagerScreen } from './DownloadManagerScreen';
 import type { FileDownloadServiceImpl } from './FileDownloadServiceImpl';
 import { downloadErrorLines } from './screen/downloadErrorReport';
+import { ltr } from './screen/downloadScreenTexts';
 import { PROGRESS_POLL_MS } from './screen/useDownloadRows';
 import { DOWNLOADS, setUpDownloadScreenKit } from './testing/downloadScreenKit';
 
@@ -117,14 +118,14 @@ test('the clean-up says it cancels the unfinished download, does so only after t
   fireEvent.press(screen.getByTestId('clear-temporary-files'));
   expect(
     await screen.findByText(
-      'هل أنت متأكد من حذف 13 B من الملفات المؤقتة؟\nسيتم أيضاً إلغاء 1 تحميل غير مكتمل.',
+      `هل أنت متأكد من حذف ${ltr('13 B')} من الملفات المؤقتة؟\nسيتم أيضاً إلغاء 1 تحميل غير مكتمل.`,
     ),
   ).toBeTruthy();
   expect(kit.module.callsOf('cancelDownload')).toEqual([]);
   await confirmWith('حذف');
 
   // The cancel itself removed the partial file; the clean-up counts the stray one.
-  expect(await screen.findByText('تم حذف 1 ملف مؤقت (9 B)')).toBeTruthy();
+  expect(await screen.findByText(`تم حذف 1 ملف مؤقت (${ltr('9 B')})`)).toBeTruthy();
   expect(kit.module.callsOf('cancelDownload')).toEqual([['L2_half.mp4_2']]);
   expect(await kit.files.exists(done)).toBe(true);
   expect(await kit.files.exists(half)).toBe(false);

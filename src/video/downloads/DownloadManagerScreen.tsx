@@ -47,6 +47,9 @@ export interface DownloadManagerScreenProps {
   deviceText?: () => Promise<string>;
 }
 
+/** From this window width on, the storage figure and its buttons share one line. */
+const WIDE_STRIP_MIN_WIDTH = 600;
+
 /** How long a message stays. */
 export const SNACKBAR_MS = 3000;
 
@@ -164,6 +167,7 @@ export function DownloadManagerScreen({
         />
       ) : (
         <StorageStrip
+          wide={width >= WIDE_STRIP_MIN_WIDTH}
           stats={stats}
           statsLoading={statsLoading}
           canSelect={shown.length > 0}
@@ -303,7 +307,7 @@ function Separator(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, paddingTop: 12 },
+  list: { paddingHorizontal: 16, paddingTop: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },
   headerGap: { height: 12 },
   separator: { height: 12 },
   empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },

@@ -23,7 +23,7 @@ import { AnimatedProgressBar } from '@/ui/widgets';
 import { formatFileSize, formatVideoLength } from '../../player/videoFileTypes';
 import type { DownloadStatus } from '../downloadTypes';
 import type { DownloadListItem } from './downloadListItems';
-import { CARD_TEXTS, STATUS_LABELS } from './downloadScreenTexts';
+import { CARD_TEXTS, ltr, STATUS_LABELS } from './downloadScreenTexts';
 
 const PLACEHOLDER_PICTURE = require('../../../../assets/images/video-placeholder.png');
 
@@ -116,7 +116,7 @@ function Picture({ item }: { item: DownloadListItem }): React.JSX.Element {
         cachePolicy="memory-disk"
         contentFit="cover"
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        accessibilityLabel={item.videoTitle || item.fileName}
       />
       {item.videoLength && item.videoLength > 0 ? (
         <View style={styles.lengthBadge}>
@@ -196,7 +196,7 @@ export const DownloadItemCard = memo(function DownloadItemCard(
             ) : null}
             {meta.length > 0 ? (
               <AppText variant="caption" color="textTertiary" numberOfLines={1}>
-                {meta.join(' · ')}
+                {ltr(meta.join(' · '))}
               </AppText>
             ) : null}
             <View style={styles.statusLine}>
@@ -248,7 +248,7 @@ export const DownloadItemCard = memo(function DownloadItemCard(
         <View style={styles.progressRow}>
           <AnimatedProgressBar
             segments={[{ value: progress / 100, color }]}
-            style={[styles.progressBar, { backgroundColor: colors.glassInset }]}
+            style={[styles.progressBar, { backgroundColor: colors.borderSubtle }]}
           />
           <AppText variant="caption" weight="medium" style={[styles.percent, { color }]}>
             {`${Math.round(progress)}%`}

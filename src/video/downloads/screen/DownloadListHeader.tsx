@@ -16,7 +16,7 @@ import {
   type DownloadTabKey,
   type TabCounts,
 } from './downloadListItems';
-import { SCREEN_TEXTS as T } from './downloadScreenTexts';
+import { ltr, SCREEN_TEXTS as T } from './downloadScreenTexts';
 import type { DownloadStorageStats } from './downloadStorageStats';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -62,6 +62,8 @@ function StripButton({
 }
 
 export interface StorageStripProps {
+  /** Room for the figure and the buttons on one line. */
+  wide: boolean;
   stats: DownloadStorageStats;
   statsLoading: boolean;
   canSelect: boolean;
@@ -72,6 +74,7 @@ export interface StorageStripProps {
 }
 
 export function StorageStrip({
+  wide,
   stats,
   statsLoading,
   canSelect,
@@ -81,59 +84,70 @@ export function StorageStrip({
   onClearQueue,
 }: StorageStripProps): React.JSX.Element {
   const { colors } = useThemeColors();
+  const hasActions = stats.incompleteCache > 0 || canSelect || canClearQueue;
   return (
-    <View style={[glassCard(colors, 18), styles.strip]} testID="download-storage-strip">
+    <View
+      style={[glassCard(colors, 18), styles.stripCard, wide ? styles.stripRow : null]}
+      testID="download-storage-strip"
+    >
       <GlassSheen radius={18} />
-      <View style={glassIconTile(colors, 40)}>
-        <MaterialCommunityIcons name="harddisk" size={22} color={colors.iconColor} />
+      <View style={[styles.stripRow, wide ? styles.figure : null]}>
+        <View style={glassIconTile(colors, 40)}>
+          <MaterialCommunityIcons name="harddisk" size={22} color={colors.iconColor} />
+        </View>
+        <View style={styles.figure}>
+          <AppText variant="subtitle" weight="bold" numberOfLines={1} testID="downloaded-size">
+            {statsLoading ? '—' : ltr(formatStorageSize(stats.totalDownloaded))}
+          </AppText>
+          <AppText variant="caption" color="textSecondary" numberOfLines={1}>
+            {i18n.t('downloadManager.downloadedFiles')}
+          </AppText>
+        </View>
       </View>
-      <View style={styles.figure}>
-        <AppText variant="subtitle" weight="bold" style={styles.size} testID="downloaded-size">
-          {statsLoading ? '—' : formatStorageSize(stats.totalDownloaded)}
-        </AppText>
-        <AppText variant="caption" color="textSecondary" numberOfLines={1}>
-          {i18n.t('downloadManager.downloadedFiles')}
-        </AppText>
-      </View>
-      {stats.incompleteCache > 0 ? (
-        <Pressable
-          onPress={onClearCache}
-          accessibilityRole="button"
-          accessibilityLabel={i18n.t('downloadManager.clearTemporaryFiles')}
-          testID="clear-temporary-files"
-          style={({ pressed }) => [
-            styles.cacheButton,
-            { backgroundColor: colors.glassInset, borderColor: colors.glassBorder },
-            pressed ? styles.pressed : null,
-          ]}
-        >
-          <MaterialCommunityIcons name="broom" size={20} color={colors.warning} />
-          <View>
-            <AppText variant="caption" weight="bold" numberOfLines={1}>
-              {`${formatStorageSize(stats.incompleteCache)}${T.temporarySuffix}`}
-            </AppText>
-            <AppText variant="micro" color="textSecondary" numberOfLines={1}>
-              {T.cleanSpace}
-            </AppText>
-          </View>
-        </Pressable>
-      ) : null}
-      {canSelect ? (
-        <StripButton
-          icon="checkbox-multiple-marked-outline"
-          label={T.selectDownloads}
-          onPress={onSelect}
-          testID="select-downloads"
-        />
-      ) : null}
-      {canClearQueue ? (
-        <StripButton
-          icon="playlist-remove"
-          label={i18n.t('downloadManager.clearQueue')}
-          onPress={onClearQueue}
-          color={colors.error}
-          testID="clear-queue"
-        />
+      {hasActions ? (
+        <View style={styles.stripRow}>
+          {stats.incompleteCache > 0 ? (
+            <Pressable
+              onPress={onClearCache}
+              accessibilityRole="button"
+              accessibilityLabel={i18n.t('downloadManager.clearTemporaryFiles')}
+              testID="clear-temporary-files"
+              style={({ pressed }) => [
+                styles.cacheButton,
+                { backgroundColor: colors.glassInset, borderColor: colors.glassBorder },
+                pressed ? styles.pressed : null,
+              ]}
+            >
+              <MaterialCommunityIcons name="broom" size={20} color={colors.warning} />
+              <View style={styles.cacheTexts}>
+                <AppText variant="caption" weight="bold" numberOfLines={1}>
+                  {`${ltr(formatStorageSize(stats.incompleteCache))}${T.temporarySuffix}`}
+                </AppText>
+                <AppText variant="micro" color="textSecondary" numberOfLines={1}>
+                  {T.cleanSpace}
+                </AppText>
+              </View>
+            </Pressable>
+          ) : null}
+          {wide ? null : <View style={styles.spacer} />}
+          {canSelect ? (
+            <StripButton
+              icon="checkbox-multiple-marked-outline"
+              label={T.selectDownloads}
+              onPress={onSelect}
+              testID="select-downloads"
+            />
+          ) : null}
+          {canClearQueue ? (
+            <StripButton
+              icon="playlist-remove"
+              label={i18n.t('downloadManager.clearQueue')}
+              onPress={onClearQueue}
+              color={colors.error}
+              testID="clear-queue"
+            />
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -273,8 +287,11 @@ export function ListDivider(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
+  stripCard: { padding: 12, gap: 12 },
+  stripRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   figure: { flex: 1, minWidth: 0 },
-  size: { writingDirection: 'ltr', alignSelf: 'flex-start' },
+  spacer: { flex: 1 },
+  cacheTexts: { flexShrink: 1 },
   stripButton: {
     width: 40,
     height: 40,

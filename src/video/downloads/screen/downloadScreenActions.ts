@@ -14,7 +14,7 @@ import { isUnfinished } from '../downloadTypes';
 import type { FileDownloadServiceApi } from '../FileDownloadServiceImpl';
 import { buildDownloadErrorReport } from './downloadErrorReport';
 import { formatStorageSize, isTemporaryRecord, type DownloadListItem } from './downloadListItems';
-import { fill, SCREEN_TEXTS as T } from './downloadScreenTexts';
+import { fill, ltr, SCREEN_TEXTS as T } from './downloadScreenTexts';
 
 const TAG = '[DownloadManagerScreen]';
 
@@ -205,7 +205,10 @@ async function clearTemporaryFiles(context: DownloadScreenContext): Promise<void
     context.refreshStats();
     context.notify(
       result.errorCount === 0
-        ? fill(T.cacheCleared, { deleted: result.deletedCount, freed: formatStorageSize(result.freedSpace) })
+        ? fill(T.cacheCleared, {
+            deleted: result.deletedCount,
+            freed: ltr(formatStorageSize(result.freedSpace)),
+          })
         : fill(T.filesPartlyDeleted, { deleted: result.deletedCount, failed: result.errorCount }),
     );
   } catch (error) {
@@ -224,7 +227,7 @@ export function clearCache(context: DownloadScreenContext, temporaryBytes: numbe
     context.notify(T.noTemporaryFiles);
     return;
   }
-  let message = fill(T.clearCacheMessage, { size: formatStorageSize(temporaryBytes) });
+  let message = fill(T.clearCacheMessage, { size: ltr(formatStorageSize(temporaryBytes)) });
   try {
     const { unfinished } = temporaryRows(context.service);
     if (unfinished > 0) message += `\n${fill(T.alsoCancels, { n: unfinished })}`;

@@ -65,6 +65,14 @@ export function downloadTabs(): readonly DownloadTab[] {
   ];
 }
 
+/**
+ * A left-to-right run ("181.00 MB", "Full HD 1080p · 80 MB") inside right-to-left text, kept in
+ * its own order: without the marks a run that begins with digits is laid out as "MB 181.00".
+ */
+export function ltr(text: string): string {
+  return `\u200E${text}\u200E`;
+}
+
 /** Texts with a value put in: `fill('تم حذف {deleted} ملف', { deleted: 2 })`. */
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
