@@ -14,10 +14,6 @@ import { setUpDownloadTestKit } from '@/video/downloads/testing/downloadTestKit'
 import { registerContentFileCleanup } from './registerContentFileCleanup';
 
 const kit = setUpDownloadTestKit();
-const storyboards = {
-  ensureOffline: jest.fn(async () => undefined),
-  removeOffline: jest.fn(async () => undefined),
-};
 
 beforeEach(() => kit.signIn());
 afterEach(() => resetContentFileCleanupHook());
@@ -36,7 +32,7 @@ function completedLesson(videoItemId: string, key: string): string {
 }
 
 test("a clean-up deletes the removed lessons' downloads, rows and files and the removed attachments", async () => {
-  const service = await kit.startService(undefined, { storyboards });
+  const service = await kit.startService();
   const goneFile = completedLesson('L1', 'gone.mp4');
   const staysFile = completedLesson('L2', 'stays.mp4');
   const attachments = `${kit.files.documentsDirectory}/flashcard-attachments`;
@@ -71,5 +67,5 @@ test("a clean-up deletes the removed lessons' downloads, rows and files and the 
       .map((entry) => entry.id)
       .sort(),
   ).toEqual(['fe-stays.mp4']);
-  expect(storyboards.removeOffline.mock.calls).toEqual([['L1']]);
+  expect(kit.storyboards.removeOffline.mock.calls).toEqual([['L1']]);
 });

@@ -12,7 +12,7 @@ import { RealmService } from '@/database/RealmService';
 import type { FileEntry } from '@/database/schema';
 import { RecordingBackgroundDownload } from '@/platform/backgroundDownload';
 
-import { CANCELLED_ERROR, type DownloadRequestInput } from './downloadTypes';
+import { CANCELLED_ERROR } from './downloadTypes';
 import type { FileDownloadServiceImpl } from './FileDownloadServiceImpl';
 import { setUpDownloadTestKit } from './testing/downloadTestKit';
 
@@ -32,17 +32,7 @@ beforeEach(async () => {
   await kit.signIn();
 });
 
-function lesson(key: string, size: number): DownloadRequestInput {
-  kit.addLesson({ videoItemId: `L-${key}`, fileEntryId: `fe-${key}`, bucket: 'videos', key, fileSize: size });
-  return {
-    bucket: 'videos',
-    key,
-    fileName: key,
-    fileSize: size,
-    videoItemId: `L-${key}`,
-    fileEntryId: `fe-${key}`,
-  };
-}
+const lesson = kit.lessonRequest;
 
 function rowOf(downloadId: string) {
   return kit.rows().find((row) => row.downloadId === downloadId);

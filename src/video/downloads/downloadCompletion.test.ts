@@ -25,14 +25,9 @@ const TARGET = '/zoli/documents/downloads/k.mp4';
 
 let files: MemoryFileSystem;
 let service: FileDownloadServiceImpl;
-const storyboards = {
-  ensureOffline: jest.fn(async () => undefined),
-  removeOffline: jest.fn(async () => undefined),
-};
 
 beforeEach(async () => {
   await kit.signIn();
-  storyboards.ensureOffline.mockClear();
   // After the kit's own file system: the database's paths follow this one.
   files = new MemoryFileSystem();
   setFileSystem(files);
@@ -44,7 +39,7 @@ beforeEach(async () => {
     key: 'k.mp4',
     fileSize: BYTES.length,
   });
-  service = await kit.startService(new RecordingBackgroundDownload(), { files, storyboards });
+  service = await kit.startService(new RecordingBackgroundDownload(), { files });
 });
 
 function entry() {
@@ -86,7 +81,7 @@ test.each([
         ? { isDownloaded: true, localFilePath: 'downloads/k.mp4' }
         : { isDownloaded: false, localFilePath: null },
     );
-    expect(storyboards.ensureOffline.mock.calls).toEqual(
+    expect(kit.storyboards.ensureOffline.mock.calls).toEqual(
       status === 'completed' ? [[{ videoItemId: 'L1', bucket: 'videos', key: 'k.mp4' }]] : [],
     );
   },

@@ -10,9 +10,9 @@ import type { FileEntry, VideoCollection, VideoFile, VideoItem } from '@/databas
 import { getClock, ManualClock, setClock } from '@/platform/clock';
 import { defaultDatabasePath } from '@/platform/database';
 import { MemoryFileSystem, type FileStat } from '@/platform/files';
-import { getQueryParameter } from '@/platform/url';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
-import { isThemeMode, StaticThemeProvider, TextSizeProvider, ThemedApp, useThemeColors } from '@/ui/theme';
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
+import { useThemeColors } from '@/ui/theme';
 
 import { DownloadManagerScreen } from './DownloadManagerScreen';
 import { FileDownloadServiceImpl } from './FileDownloadServiceImpl';
@@ -241,25 +241,14 @@ function SamplePage({ embedded }: { embedded: boolean }): React.JSX.Element {
   );
 }
 
-function Look({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const theme = getQueryParameter('theme');
-  return (
-    <StaticThemeProvider mode={isThemeMode(theme) ? theme : 'light'}>
-      <TextSizeProvider>
-        <ThemedApp>{children}</ThemedApp>
-      </TextSizeProvider>
-    </StaticThemeProvider>
-  );
-}
-
 registerGalleryPage('downloads-screen', () => (
-  <Look>
+  <GalleryLook>
     <SamplePage embedded={false} />
-  </Look>
+  </GalleryLook>
 ));
 
 registerGalleryPage('downloads-screen-embedded', () => (
-  <Look>
+  <GalleryLook>
     <SamplePage embedded />
-  </Look>
+  </GalleryLook>
 ));

@@ -15,17 +15,11 @@ const kit = setUpDownloadTestKit();
 
 let module: RecordingBackgroundDownload;
 let service: FileDownloadServiceImpl;
-const storyboards = {
-  ensureOffline: jest.fn(async () => undefined),
-  removeOffline: jest.fn(async () => undefined),
-};
 
 beforeEach(async () => {
   await kit.signIn();
-  storyboards.ensureOffline.mockClear();
-  storyboards.removeOffline.mockClear();
   module = new RecordingBackgroundDownload();
-  service = await kit.startService(module, { storyboards });
+  service = await kit.startService(module);
 });
 
 function lesson(videoItemId: string, key: string, fileEntryId = `fe-${key}`) {
@@ -127,9 +121,9 @@ describe('deleteDownloadRecord', () => {
     finishedRow('L1_a.mp4_1', 'a.mp4', 'completed');
     finishedRow('L1_b.mp4_2', 'b.mp4', 'failed');
     await service.deleteDownloadRecord('L1_a.mp4_1');
-    expect(storyboards.removeOffline).not.toHaveBeenCalled();
+    expect(kit.storyboards.removeOffline).not.toHaveBeenCalled();
     await service.deleteDownloadRecord('L1_b.mp4_2');
-    expect(storyboards.removeOffline.mock.calls).toEqual([['L1']]);
+    expect(kit.storyboards.removeOffline.mock.calls).toEqual([['L1']]);
   });
 
   test('an id with a record in memory but no row: an unfinished one is cancelled, no row is counted', async () => {
