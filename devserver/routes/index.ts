@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { aiRoutes } from './aiRoutes';
 import { appRoutes } from './appRoutes';
+import { attachmentsRoutes } from './attachmentsRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
@@ -10,6 +11,7 @@ import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
+import { userEventRoutes } from './userEventRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
 export const ROUTES: readonly Route[] = [
@@ -24,4 +26,6 @@ export const ROUTES: readonly Route[] = [
   ...aiRoutes,
   ...fileServeRoutes,
   ...progressRoutes,
+  ...attachmentsRoutes,
+  ...userEventRoutes,
 ];
