@@ -9,7 +9,7 @@ import type { RealmServiceApi } from '../RealmService';
 import type { AuthToken, User } from '../schema';
 import { isSealedToken, tokenCipher, TokenDecryptionError } from '../tokenCipher';
 import { clockNow } from './clockNow';
-import { definedFields, givenUserFields, type NewUserFields } from './userMethods';
+import { definedFields, givenUserFields, type AuthUser } from './userMethods';
 
 export interface NewAuthToken {
   id: string;
@@ -78,7 +78,7 @@ function deactivateTokensInTransaction(realm: ObjectDatabase, userId: string): v
 
 /** A new sign-in: the user as the sign-in answered, and the token pair it gave. */
 export interface SignedInSession {
-  user: NewUserFields;
+  user: AuthUser;
   token: NewAuthToken;
 }
 

@@ -4,7 +4,7 @@
  * check, result, hidden flag, favourite, note), the similarity token cache, the solve-state
  * filter of the training builder, and appending shared questions to a session not yet started.
  */
-import { nonEmptyText } from '@/core/values';
+import { distinct, nonEmptyText } from '@/core/values';
 import type { DbObject, Results } from '@/platform/database/types';
 
 import { deleteWhereIn, objectsWhereIn } from '../contentPurge';
@@ -25,7 +25,7 @@ import type {
   UserQuestionListEntry,
 } from '../schema';
 import { clockNow } from './clockNow';
-import { distinct, idsOf, storedResults, subjectQuestions, subjectSheetIds } from './studyRecords';
+import { idsOf, storedResults, subjectQuestions, subjectSheetIds } from './studyRecords';
 
 // ---------------------------------------------------------------------------------------------
 // Shapes

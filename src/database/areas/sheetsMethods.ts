@@ -4,7 +4,7 @@
  * reading positions, saved filters, stopwatch, note, seen and studied flags, answered counts,
  * and clearing the solving data of sheets.
  */
-import { nonEmptyText } from '@/core/values';
+import { distinct, nonEmptyText } from '@/core/values';
 import type { DbObject, Results } from '@/platform/database/types';
 
 import { deleteWhereIn, objectsWhereIn } from '../contentPurge';
@@ -35,7 +35,7 @@ import {
   toOptionalText,
   toText,
 } from './payloadFields';
-import { allStoredResults, distinct, idsOf } from './studyRecords';
+import { allStoredResults, idsOf } from './studyRecords';
 
 // ---------------------------------------------------------------------------------------------
 // Shapes

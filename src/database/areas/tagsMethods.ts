@@ -3,7 +3,7 @@
  * question counts by sheet type and by the student's results, and the student's per-tag state
  * (stopwatch, note, seen and studied flags, clearing the solving data of tags).
  */
-import { nonEmptyText } from '@/core/values';
+import { distinct, nonEmptyText } from '@/core/values';
 import type { DbObject, Results } from '@/platform/database/types';
 
 import { objectsWhereIn } from '../contentPurge';
@@ -19,7 +19,7 @@ import type {
   UserQuestionData,
   UserTagData,
 } from '../schema';
-import { distinct, idsOf, storedResults, subjectQuestions } from './studyRecords';
+import { idsOf, storedResults, subjectQuestions } from './studyRecords';
 
 // ---------------------------------------------------------------------------------------------
 // Shapes

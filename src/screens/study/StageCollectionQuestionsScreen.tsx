@@ -7,12 +7,11 @@ import { StageQuestionItem } from './StageQuestionItem';
 import type { StudyScreenProps } from './studyNavigation';
 import {
   StudyCentredText,
-  StudyLoading,
+  StudyListBody,
   StudyScreenFrame,
-  useLoadOnShowAndFocus,
   useStageFavouriteToggle,
+  useStudyList,
   useStudyListPadding,
-  useStudyLoad,
 } from './studyScreenFrame';
 import { loadCollectionQuestionRows, type StageQuestionRow } from './stageModel';
 
@@ -36,17 +35,16 @@ export function StageCollectionQuestionsScreen({
     value: rows,
     loading,
     load: loadQuestions,
-  } = useStudyLoad<StageQuestionRow[]>(read, NO_ROWS, `${TAG} Error loading questions:`);
-  useLoadOnShowAndFocus(navigation, loadQuestions);
+  } = useStudyList<StageQuestionRow[]>(navigation, read, NO_ROWS, `${TAG} Error loading questions:`);
   const handleFavoriteToggle = useStageFavouriteToggle(TAG, loadQuestions);
 
   return (
     <StudyScreenFrame title={title} onBack={() => navigation.goBack()}>
-      {loading ? (
-        <StudyLoading />
-      ) : rows.length === 0 ? (
-        <StudyCentredText text="لا توجد أسئلة متاحة" testID="stage-questions-empty" />
-      ) : (
+      <StudyListBody
+        loading={loading}
+        isEmpty={rows.length === 0}
+        empty={<StudyCentredText text="لا توجد أسئلة متاحة" testID="stage-questions-empty" />}
+      >
         <FlatList
           data={rows}
           keyExtractor={(row, index) => row.id || String(index)}
@@ -70,7 +68,7 @@ export function StageCollectionQuestionsScreen({
           showsVerticalScrollIndicator={false}
           testID="stage-questions-list"
         />
-      )}
+      </StudyListBody>
     </StudyScreenFrame>
   );
 }

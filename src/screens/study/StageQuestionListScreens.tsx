@@ -7,12 +7,11 @@ import { StageQuestionItem } from './StageQuestionItem';
 import type { StudyScreenProps } from './studyNavigation';
 import {
   StudyCentredText,
-  StudyLoading,
+  StudyListBody,
   StudyScreenFrame,
-  useLoadOnShowAndFocus,
   useStageFavouriteToggle,
+  useStudyList,
   useStudyListPadding,
-  useStudyLoad,
 } from './studyScreenFrame';
 import {
   FAVOURITE_STAGES,
@@ -45,8 +44,7 @@ function StageQuestionListScreen({
     value: rows,
     loading,
     load: loadQuestions,
-  } = useStudyLoad<StageQuestionRow[]>(read, NO_ROWS, `${TAG} ${kind.failureText}`);
-  useLoadOnShowAndFocus(navigation, loadQuestions);
+  } = useStudyList<StageQuestionRow[]>(navigation, read, NO_ROWS, `${TAG} ${kind.failureText}`);
   const handleFavoriteToggle = useStageFavouriteToggle(TAG, loadQuestions);
 
   const open = (row: StageQuestionRow) => {
@@ -61,11 +59,11 @@ function StageQuestionListScreen({
 
   return (
     <StudyScreenFrame title={kind.title} onBack={() => navigation.goBack()}>
-      {loading ? (
-        <StudyLoading />
-      ) : rows.length === 0 ? (
-        <StudyCentredText text={kind.emptyText} testID="stage-list-empty" />
-      ) : (
+      <StudyListBody
+        loading={loading}
+        isEmpty={rows.length === 0}
+        empty={<StudyCentredText text={kind.emptyText} testID="stage-list-empty" />}
+      >
         <FlatList
           data={rows}
           keyExtractor={(row, index) => row.id || String(index)}
@@ -86,7 +84,7 @@ function StageQuestionListScreen({
           showsVerticalScrollIndicator={false}
           testID="stage-list"
         />
-      )}
+      </StudyListBody>
     </StudyScreenFrame>
   );
 }
