@@ -32,6 +32,11 @@ test.each<[unknown, boolean]>([
 });
 
 test('nonEmptyText keeps texts with content only; distinct keeps the first of each', () => {
-  expect([nonEmptyText('a'), nonEmptyText(''), nonEmptyText(3), nonEmptyText(null)]).toEqual(['a', null, null, null]);
+  expect([nonEmptyText('a'), nonEmptyText(''), nonEmptyText(3), nonEmptyText(null)]).toEqual([
+    'a',
+    null,
+    null,
+    null,
+  ]);
   expect(distinct(['b', 'a', 'b', 'c', 'a'])).toEqual(['b', 'a', 'c']);
 });
