@@ -122,6 +122,18 @@ export function storeSignedInSession(realm: ObjectDatabase, session: SignedInSes
   });
 }
 
+/** Whether any stored token of any account is still active. */
+export function hasActiveAuthToken(realm: ObjectDatabase): boolean {
+  return realm.objects<AuthToken>('AuthToken').filtered('isActive == true').length > 0;
+}
+
+/** Deactivates every active stored token of every account, in one write. */
+export function deactivateAllTokens(realm: ObjectDatabase): void {
+  realm.write(() =>
+    deactivateTokens(realm.objects<AuthToken>('AuthToken').filtered('isActive == true').toArray()),
+  );
+}
+
 export const authTokensMethods = {
   /**
    * Stores a new token pair as the user's only active token, in one write, so a failure leaves
@@ -182,17 +194,12 @@ export const authTokensMethods = {
     realm.write(() => deactivateTokensInTransaction(realm, userId));
   },
 
-  /** Whether any stored token of any account is still active. */
   hasActiveAuthToken(this: RealmServiceApi): boolean {
-    return this.realm.objects<AuthToken>('AuthToken').filtered('isActive == true').length > 0;
+    return hasActiveAuthToken(this.realm);
   },
 
-  /** Deactivates every active stored token of every account, in one write. */
   deactivateAllTokens(this: RealmServiceApi): void {
-    const realm = this.realm;
-    realm.write(() =>
-      deactivateTokens(realm.objects<AuthToken>('AuthToken').filtered('isActive == true').toArray()),
-    );
+    deactivateAllTokens(this.realm);
   },
 
   clearAllTokens(this: RealmServiceApi): void {

@@ -77,7 +77,8 @@ function lookUp<T>(realm: ObjectDatabase, className: string, id: string): DbObje
 
 type SeenStudiedRow = UserSheetData | UserTagData;
 
-function updateSeenStudiedRow(
+/** Inside the caller's write: applies a change to a sheet's or tag's row, made only when worth keeping. */
+export function updateSeenStudiedRow(
   realm: ObjectDatabase,
   className: 'UserSheetData' | 'UserTagData',
   id: string,
