@@ -8,8 +8,8 @@
  */
 import { getClock } from '@/platform/clock';
 import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
-import { changeLogBatchId } from '@/database/changeLogBatchId';
 
+import { changeLogBatchId } from '../changeLogBatchId';
 import {
   deleteWhereIn as deleteRecordsWhereIn,
   emptyContentFileCleanup,

@@ -10,11 +10,11 @@ import { CrashAnalyticsService } from '@/core/crash';
 import { SettingsService, type SettingsServiceApi } from '@/core/settings';
 import { distinct, messageOf } from '@/core/values';
 import { normaliseSheetCategories, normaliseTags } from '@/database/areas/contentMethods';
+import { changeLogBatchId } from '@/database/changeLogBatchId';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { NotificationService, type NotificationServiceApi } from '@/engagement/NotificationService';
 import { getClock } from '@/platform/clock';
 
-import { changeLogBatchId } from './changeLogBatchId';
 import { ChangeLogService, type ChangeLogServiceApi } from './ChangeLogService';
 import { transportFailureKind, type TransportFailureKind } from './contentRequest';
 import { DataDownloadService, type DataDownloadServiceApi } from './DataDownloadService';

@@ -5,8 +5,6 @@
  */
 import { isRecord } from '@/core/values';
 
-export { changeLogBatchId } from './changeLogBatchId';
-
 export interface ChangeLogMessage {
   message: string;
   category: string;
