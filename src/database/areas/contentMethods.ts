@@ -7,28 +7,23 @@
  * keyed by the content ids and outlive every content change.
  */
 import { getClock } from '@/platform/clock';
-import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
+import type { DbObject, Results } from '@/platform/database/types';
 
 import { changeLogBatchId } from '../changeLogBatchId';
-import {
-  deleteWhereIn as deleteRecordsWhereIn,
-  emptyContentFileCleanup,
-  objectsWhereIn,
-  type ContentFileCleanup,
-} from '../contentPurge';
+import { emptyContentFileCleanup, type ContentFileCleanup } from '../contentPurge';
 import { withRealmErrorLog } from '../realmErrorLog';
 import type { RealmServiceApi } from '../RealmService';
-import {
-  realmSchema,
-  type Collage,
-  type PendingChangeLogBatch,
-  type RecordClassName,
-  type Subject,
-  type SubjectItemChange,
-  type Term,
+import type {
+  Collage,
+  PendingChangeLogBatch,
+  RecordClassName,
+  Subject,
+  SubjectItemChange,
+  Term,
 } from '../schema';
 import { clockNow } from './clockNow';
-import { deleteFlashCardDeckCascadeInTransaction } from './flashCardsMethods';
+import { deleteContentItemsInTransaction, type ContentItemIds } from './contentItemRemoval';
+import { deleteDeclaredWhereIn, valuesWhereIn } from './declaredLookups';
 
 import {
   identifiedElements,
@@ -43,16 +38,6 @@ import {
 } from './payloadFields';
 import type { SheetCategoryRow } from './sheetsMethods';
 import type { TagRow } from './tagsMethods';
-import { deleteVideoCollectionCascadeInTransaction } from './videosMethods';
-
-/** The ids of content items of each kind, as a content delta names them. */
-export interface ContentItemIds {
-  sheetIds: readonly string[];
-  microscopeSessionIds: readonly string[];
-  stageCollectionIds: readonly string[];
-  videoCollectionIds: readonly string[];
-  flashCardDeckIds: readonly string[];
-}
 
 const TAG = '[RealmService]';
 
@@ -209,101 +194,7 @@ const SAVE_CHECK_ATTEMPTS = 10;
 const SAVE_CHECK_DELAY_MS = 50;
 
 // ---------------------------------------------------------------------------------------------
-// Lookups by field, bounded and limited to the declared schema
-
-const declaredFields = new Map<string, ReadonlySet<string>>(
-  realmSchema.map((schema) => [schema.name, new Set(Object.keys(schema.properties))]),
-);
-
-/**
- * Fails unless the class and every field are declared by the schema: these names go into query
- * text, so only names the schema declares may ever reach it.
- */
-function assertDeclared(className: string, fields: readonly string[]): void {
-  const known = declaredFields.get(className);
-  if (!known) throw new Error(`${TAG} Unknown record class "${className}"`);
-  for (const field of fields) {
-    if (!known.has(field)) throw new Error(`${TAG} Unknown field "${field}" of ${className}`);
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 // The table
-
-/**
- * The `collect` field (as text, empty ones skipped, repeats kept) of the records whose `field`
- * lies in `values`, at most 500 values per query. Class and fields must be declared names.
- */
-export function valuesWhereIn(
-  realm: ObjectDatabase,
-  className: RecordClassName,
-  field: string,
-  values: readonly (string | number)[],
-  collect: string = 'id',
-): string[] {
-  assertDeclared(className, [field, collect]);
-  if (values.length === 0) return [];
-  const collected: string[] = [];
-  for (const record of objectsWhereIn<Record<string, unknown>>(realm, className, field, values)) {
-    const value = record[collect];
-    if (value !== null && value !== undefined && value !== '') collected.push(String(value));
-  }
-  return collected;
-}
-
-/**
- * Inside the caller's write: deletes the named content items with every row that hangs on
- * them (a sheet's questions with their answers, tag links, images and cached texts; a session's
- * terms with their images; a stage collection's questions with their tag links; a video
- * collection's lessons with their tag links and file variants; a deck's cards with theirs).
- * Returns the lessons and file entries whose downloaded files must go too; file entries,
- * download records and files themselves stay. Ids that are not stored are skipped.
- */
-export function deleteContentItemsInTransaction(
-  realm: ObjectDatabase,
-  ids: Partial<ContentItemIds>,
-): ContentFileCleanup {
-  const fileEntryIds: string[] = [];
-
-  // Sheets and their questions.
-  const sheetIds = ids.sheetIds ?? [];
-  const questionIds = valuesWhereIn(realm, 'Question', 'sheetId', sheetIds);
-  for (const className of ['Answer', 'QuestionTag', 'QuestionImage', 'QuestionTokenCache'] as const) {
-    deleteRecordsWhereIn(realm, className, 'questionId', questionIds);
-  }
-  deleteRecordsWhereIn(realm, 'Question', 'id', questionIds);
-  deleteRecordsWhereIn(realm, 'Sheet', 'id', sheetIds);
-
-  // Microscope sessions.
-  const sessionIds = ids.microscopeSessionIds ?? [];
-  const termIds = valuesWhereIn(realm, 'MicroscopeTerm', 'microscopeSessionId', sessionIds);
-  deleteRecordsWhereIn(realm, 'MicroscopeImage', 'microscopeTermId', termIds);
-  deleteRecordsWhereIn(realm, 'MicroscopeTerm', 'id', termIds);
-  deleteRecordsWhereIn(realm, 'MicroscopeSession', 'id', sessionIds);
-
-  // Stages (the subject's stage tags stay: other collections use them).
-  const stageCollectionIds = ids.stageCollectionIds ?? [];
-  const stageQuestionIds = valuesWhereIn(realm, 'StageQuestion', 'stageCollectionId', stageCollectionIds);
-  deleteRecordsWhereIn(realm, 'StageQuestionTag', 'stageQuestionId', stageQuestionIds);
-  deleteRecordsWhereIn(realm, 'StageQuestion', 'id', stageQuestionIds);
-  deleteRecordsWhereIn(realm, 'StageCollection', 'id', stageCollectionIds);
-
-  // Flash cards: their image and attachment files go to the clean-up.
-  const deckIds = [...new Set(ids.flashCardDeckIds ?? [])];
-  const cardIds = valuesWhereIn(realm, 'FlashCard', 'flashCardDeckId', deckIds);
-  fileEntryIds.push(...valuesWhereIn(realm, 'FlashCardImage', 'flashCardId', cardIds, 'fileEntryId'));
-  fileEntryIds.push(...valuesWhereIn(realm, 'FlashCardAttachment', 'flashCardId', cardIds, 'fileEntryId'));
-  for (const deckId of deckIds) deleteFlashCardDeckCascadeInTransaction(realm, deckId);
-
-  // Videos: the files of the lessons and the files attached to them.
-  const collectionIds = [...new Set(ids.videoCollectionIds ?? [])];
-  const videoItemIds = valuesWhereIn(realm, 'VideoItem', 'videoCollectionId', collectionIds);
-  fileEntryIds.push(...valuesWhereIn(realm, 'VideoFile', 'videoItemId', videoItemIds, 'fileEntryId'));
-  fileEntryIds.push(...valuesWhereIn(realm, 'FileEntry', 'videoItemId', videoItemIds));
-  for (const collectionId of collectionIds) deleteVideoCollectionCascadeInTransaction(realm, collectionId);
-
-  return { videoItemIds, fileEntryIds: [...new Set(fileEntryIds)] };
-}
 
 export const contentMethods = {
   // The library -------------------------------------------------------------------------------
@@ -515,9 +406,7 @@ export const contentMethods = {
     field: string,
     values: readonly (string | number)[],
   ): void {
-    assertDeclared(className, [field]);
-    if (values.length === 0) return;
-    deleteRecordsWhereIn(this.realm, className, field, values);
+    deleteDeclaredWhereIn(this.realm, className, field, values);
   },
 
   /**
