@@ -4,16 +4,15 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { AppText } from '@/ui/theme';
 
-/** The close button of a full-screen picture viewer, white on the black page. */
-export function ViewerCloseButton({
-  onPress,
-  testID,
-  style,
-}: {
+/** What every button of a picture viewer takes; `style` lays a viewer's look over the shared one. */
+export interface ViewerButtonProps {
   onPress: () => void;
   testID: string;
   style?: StyleProp<ViewStyle>;
-}): React.JSX.Element {
+}
+
+/** The close button of a full-screen picture viewer, white on the black page. */
+export function ViewerCloseButton({ onPress, testID, style }: ViewerButtonProps): React.JSX.Element {
   return (
     <Pressable
       onPress={onPress}
@@ -35,13 +34,10 @@ export function ViewerPageButton({
   onPress,
   testID,
   style,
-}: {
+}: ViewerButtonProps & {
   icon: 'chevron-right' | 'chevron-left';
   label: string;
   disabled: boolean;
-  onPress: () => void;
-  testID: string;
-  style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   return (
     <Pressable
