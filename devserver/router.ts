@@ -21,6 +21,8 @@ export interface RouteRequest {
   headers: IncomingHttpHeaders;
   /** The JSON body as a value, another body as text, no body as undefined. */
   body: unknown;
+  /** The body's bytes as received (after decompression); null without one. */
+  rawBody: Buffer | null;
   /** The `sub` of the bearer token on routes with auth "bearer"; null on open routes. */
   userId: string | null;
 }

@@ -225,6 +225,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         query: url.searchParams,
         headers: req.headers,
         body,
+        rawBody: raw !== null && raw.length > 0 ? raw : null,
         userId,
       },
       context,

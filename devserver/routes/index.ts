@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { aiRoutes } from './aiRoutes';
 import { appRoutes } from './appRoutes';
+import { attachmentsRoutes } from './attachmentsRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
@@ -24,4 +25,5 @@ export const ROUTES: readonly Route[] = [
   ...aiRoutes,
   ...fileServeRoutes,
   ...progressRoutes,
+  ...attachmentsRoutes,
 ];

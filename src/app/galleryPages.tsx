@@ -1,29 +1,30 @@
 // Sample pages of the dev gallery (`?gallery=<name>` on the web build). Each import registers its
 // pages; the e2e suite screenshots the pages listed in e2e/pages.json.
+import '@/ui/theme/gallery';
+import '@/ui/widgets/gallery';
+import '@/backend/signIn/signInGallery';
+import '@/screens/questions/gallery';
+import '@/similarity/gallery';
 import './navigation/gallery';
+import '@/screens/study/gallery/stageGallery';
+import '@/screens/study/gallery/studyGallery';
+import '@/screens/study/gallery/studyListsGallery';
+import '@/screens/home/gallery/subjectGallery';
 import './drawer/gallery';
 import './root/gallery';
+import '@/search/gallery';
+import '@/screens/home/gallery';
+import '@/screens/home/partsGallery/homeGallery';
+import '@/sync/content/gallery';
+import '@/progress/gallery';
 
 import React from 'react';
 import { View } from 'react-native';
 
-import '@/backend/signIn/signInGallery';
 import { RealmService } from '@/database/RealmService';
-import '@/screens/home/gallery';
-import '@/screens/home/gallery/subjectGallery';
-import '@/screens/home/partsGallery/homeGallery';
-import '@/screens/questions/gallery';
-import '@/screens/study/gallery/stageGallery';
-import '@/screens/study/gallery/studyGallery';
-import '@/screens/study/gallery/studyListsGallery';
-import '@/search/gallery';
-import '@/similarity/gallery';
-import '@/sync/content/gallery';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { useThemeColors } from '@/ui/theme';
-import '@/ui/theme/gallery';
-import '@/ui/widgets/gallery';
 
 import { DatabaseCheckPage } from './DatabaseCheckPage';
 import { DatabaseSaveErrorNotice } from './DatabaseSaveErrorSnackbar';
