@@ -1,4 +1,4 @@
-import { distinct, isRecord, messageOf, nonEmptyText } from './values';
+import { distinct, isNonEmptyText, isRecord, messageOf, nonEmptyText } from './values';
 
 describe('messageOf', () => {
   const withThrowingGetter = Object.defineProperty({}, 'message', {
@@ -29,6 +29,12 @@ test.each<[unknown, boolean]>([
   ['text', false],
 ])('isRecord(%p) is %p', (value, expected) => {
   expect(isRecord(value)).toBe(expected);
+});
+
+test('isNonEmptyText and nonEmptyText share one rule: a text that is not empty', () => {
+  const values: unknown[] = ['a', ' ', '', 3, null, undefined];
+  expect(values.map(isNonEmptyText)).toEqual([true, true, false, false, false, false]);
+  expect(values.map(nonEmptyText)).toEqual(['a', ' ', null, null, null, null]);
 });
 
 test('nonEmptyText keeps texts with content only; distinct keeps the first of each', () => {

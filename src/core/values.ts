@@ -1,8 +1,13 @@
 /** Small readers of loosely typed values, shared by every layer. */
 
+/** True for a text that is not empty (the one rule of "has text"; white space counts as text). */
+export function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
 /** The value when it is a text that is not empty, else null. */
 export function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+  return isNonEmptyText(value) ? value : null;
 }
 
 /**
