@@ -19,12 +19,12 @@ import {
   useSortMenu,
   useStudiedSelection,
 } from './ContentListScreen';
+import { UNCATEGORIZED_TITLE } from './categorySections';
 import { SheetItem } from './SheetItem';
 import {
   getSelectedSheetsInfo,
   loadSheetList,
   sheetSearchText,
-  UNCATEGORIZED_TITLE,
   type SheetListEntry,
   type SheetListLoad,
   type SheetListSection,

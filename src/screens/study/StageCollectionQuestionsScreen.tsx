@@ -1,9 +1,8 @@
 import React, { useCallback } from 'react';
-import { FlatList } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
 
-import { StageQuestionItem } from './StageQuestionItem';
+import { StageQuestionRows } from './StageQuestionRows';
 import type { StudyScreenProps } from './studyNavigation';
 import {
   StudyCentredText,
@@ -11,7 +10,6 @@ import {
   StudyScreenFrame,
   useStageFavouriteToggle,
   useStudyList,
-  useStudyListPadding,
 } from './studyScreenFrame';
 import { loadCollectionQuestionRows, type StageQuestionRow } from './stageModel';
 
@@ -29,7 +27,6 @@ export function StageCollectionQuestionsScreen({
   navigation,
 }: StudyScreenProps<StageCollectionQuestionsRouteParams>): React.JSX.Element {
   const { collectionId, title } = route.params;
-  const padding = useStudyListPadding();
   const read = useCallback(() => loadCollectionQuestionRows(RealmService, collectionId), [collectionId]);
   const {
     value: rows,
@@ -45,27 +42,16 @@ export function StageCollectionQuestionsScreen({
         isEmpty={rows.length === 0}
         empty={<StudyCentredText text="لا توجد أسئلة متاحة" testID="stage-questions-empty" />}
       >
-        <FlatList
-          data={rows}
-          keyExtractor={(row, index) => row.id || String(index)}
-          renderItem={({ item, index }) => (
-            <StageQuestionItem
-              question={item}
-              questionNumber={index + 1}
-              isFavorite={item.isFavorite}
-              answeredCorrectly={item.answeredCorrectly}
-              onPress={() =>
-                navigation.navigate('StageQuestionFlashcard', {
-                  collectionId,
-                  questionId: item.id,
-                  questionIndex: index,
-                })
-              }
-              onFavoriteToggle={() => handleFavoriteToggle(item.id)}
-            />
-          )}
-          contentContainerStyle={padding}
-          showsVerticalScrollIndicator={false}
+        <StageQuestionRows
+          rows={rows}
+          onOpen={(row, index) =>
+            navigation.navigate('StageQuestionFlashcard', {
+              collectionId,
+              questionId: row.id,
+              questionIndex: index,
+            })
+          }
+          onFavoriteToggle={handleFavoriteToggle}
           testID="stage-questions-list"
         />
       </StudyListBody>

@@ -18,7 +18,7 @@ import {
   useSortMenu,
   useStudiedSelection,
 } from './ContentListScreen';
-import { UNCATEGORIZED_TITLE } from './sheetListModel';
+import { UNCATEGORIZED_TITLE } from './categorySections';
 import { StudySectionHeader } from './StudyScreenParts';
 import { StudyCentredText } from './studyScreenFrame';
 import type { StudyScreenProps } from './studyNavigation';
