@@ -81,6 +81,8 @@ export interface SearchSnapshot {
   matches: Record<GlobalSearchKind, SearchMatchList>;
   counts: Record<GlobalSearchKind, number>;
   total: number;
+  /** Some kind answered from part of its index; listeners hear once the whole index is read. */
+  partial?: boolean;
 }
 
 export interface SearchCancelToken {
@@ -193,6 +195,8 @@ export class GlobalSearchEngine {
   /** Durations of the last task and flush: the next one is expected to take about as long. */
   private lastTaskMs = 0;
   private lastFlushMs = 0;
+  /** A search answered from a partial index since the store was last fully warm. */
+  private answeredPartially = false;
 
   constructor(
     private readonly source: SearchSource,
@@ -366,12 +370,18 @@ export class GlobalSearchEngine {
     onProgress?.({ phase: 'searching' });
     for (const kind of available) {
       if (token.cancelled || this.disposed) throw new SearchCancelledError();
-      const list = this.store.match(kind, query);
+      const list = this.store.match(kind, query, { loadedOnly: true });
       if (list.length > 0) list.slice(0, CATEGORY_PAGE_SIZE);
       matches[kind] = list;
       counts[kind] = list.length;
       snapshot.total += list.length;
+      if (list.partial) snapshot.partial = true;
       await this.scheduler.yieldToUi();
+    }
+    if (snapshot.partial) {
+      // The rest of the index is read in slices; the screens search again when it is whole.
+      this.answeredPartially = true;
+      this.requestWarm();
     }
     return snapshot;
   }
@@ -426,7 +436,18 @@ export class GlobalSearchEngine {
 
   private requestReconcile(): void {
     if (!this.canRun() || this.run || this.dirty.size === 0) return;
-    const run = this.reconcileAll().catch((error: unknown) => this.fail(error));
+    this.track(this.reconcileAll());
+  }
+
+  /** Reads the rest of the store's structures in slices when no pass is running. */
+  private requestWarm(): void {
+    if (!this.canRun() || this.run) return;
+    this.sliceStart = this.scheduler.now();
+    this.track(this.warmStore());
+  }
+
+  private track(work: Promise<void>): void {
+    const run = work.catch((error: unknown) => this.fail(error));
     this.run = run;
     void run.finally(() => {
       if (this.run === run) this.run = null;
@@ -481,11 +502,19 @@ export class GlobalSearchEngine {
     }
   }
 
-  /** Lets the store prepare for searches in the remaining slices of the pass, until work comes in. */
+  /**
+   * Lets the store prepare for searches in the remaining slices of the pass, until work comes in.
+   * Once it is done, searches answered from a partial index are run again by their listeners.
+   */
   private async warmStore(): Promise<void> {
     const store = this.store as StoreHooks;
     if (!store.warm) return;
-    while (this.canRun() && this.dirty.size === 0 && store.warm()) await this.yieldIfDue();
+    let more = true;
+    while (this.canRun() && this.dirty.size === 0 && (more = store.warm())) await this.yieldIfDue();
+    if (!more && this.answeredPartially) {
+      this.answeredPartially = false;
+      this.notify();
+    }
   }
 
   private plan(kind: GlobalSearchKind): KindPlan {

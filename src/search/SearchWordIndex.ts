@@ -1,9 +1,11 @@
 /**
  * The word structure of one kind of the index: the rows in insertion order, every distinct
- * space-separated token of titles and bodies with the rows holding it, and the exact title
- * variants. A query word is found inside tokens (one `indexOf` walk over the joined vocabulary),
- * so the rows of a word, the count of hits and each rank tier are set operations over bit sets
- * instead of a scan of every text. It gives exactly the hits and tiers of `rankEntry`.
+ * space-separated token of titles and bodies with the rows holding it, the exact title variants,
+ * and for every pair of adjacent letters the tokens holding it. A query word is found inside
+ * tokens through its rarest letter pair (a one-letter word walks the tokens), so the rows of a
+ * word, the count of hits and each rank tier are set operations over bit sets instead of a scan
+ * of every text. Everything is kept in step as rows come and go: nothing is rebuilt at a search.
+ * It gives exactly the hits and tiers of `rankEntry`.
  */
 import { RANK_COUNT, rankEntry, VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
 
@@ -21,10 +23,8 @@ export interface WordIndexRow {
   body: string;
 }
 
-const VOCAB_SEPARATOR = '\n';
-
-/** A word holding a space or the vocabulary separator cannot lie inside one token. */
-const isLoose = (word: string): boolean => word.includes(' ') || word.includes(VOCAB_SEPARATOR);
+/** A word holding a space cannot lie inside one token. */
+const isLoose = (word: string): boolean => word.includes(' ');
 
 // ---- bit sets over slots ----
 
@@ -103,9 +103,11 @@ export class SearchWordIndex {
   private liveCount = 0;
   private readonly slotsByUnit = new Map<string, number[]>();
   private readonly tokens = new Map<string, TokenRows>();
+  /** Tokens by number (in the order they were first seen) and their rows. */
   private vocabulary: string[] = [];
-  private vocabText: string | null = null;
-  private vocabStarts: Int32Array = new Int32Array(0);
+  private vocabularyRows: TokenRows[] = [];
+  /** Per pair of adjacent code units, the numbers of the tokens holding it, ascending. */
+  private readonly pairs = new Map<string, number[]>();
   private readonly variants = new Map<string, number[]>();
 
   get size(): number {
@@ -184,16 +186,49 @@ export class SearchWordIndex {
         if (!seen.has(token)) {
           seen.add(token);
           let rows = this.tokens.get(token);
-          if (!rows) {
-            this.tokens.set(token, (rows = { title: [], body: [] }));
-            this.vocabulary.push(token);
-            this.vocabText = null;
-          }
+          if (!rows) rows = this.addToken(token);
           rows[field].push(slot);
         }
       }
       start = end + 1;
     }
+  }
+
+  private addToken(token: string): TokenRows {
+    const rows: TokenRows = { title: [], body: [] };
+    const number = this.vocabulary.length;
+    this.tokens.set(token, rows);
+    this.vocabulary.push(token);
+    this.vocabularyRows.push(rows);
+    let last = '';
+    for (let i = 0; i + 1 < token.length; i += 1) {
+      const pair = token.slice(i, i + 2);
+      if (pair === last) continue;
+      last = pair;
+      let list = this.pairs.get(pair);
+      if (!list) this.pairs.set(pair, (list = []));
+      // A pair twice in one token (not side by side) is listed once.
+      if (list[list.length - 1] !== number) list.push(number);
+    }
+    return rows;
+  }
+
+  /** The numbers of the tokens that hold the word, ascending. */
+  private tokensHolding(word: string): number[] {
+    const vocabulary = this.vocabulary;
+    if (word.length === 1) {
+      const found: number[] = [];
+      for (let t = 0; t < vocabulary.length; t += 1) if (vocabulary[t].includes(word)) found.push(t);
+      return found;
+    }
+    let rarest: number[] | undefined;
+    for (let i = 0; i + 1 < word.length; i += 1) {
+      const list = this.pairs.get(word.slice(i, i + 2));
+      if (!list) return [];
+      if (!rarest || list.length < rarest.length) rarest = list;
+    }
+    if (word.length === 2) return rarest!;
+    return rarest!.filter((t) => vocabulary[t].includes(word));
   }
 
   private compact(): void {
@@ -210,23 +245,10 @@ export class SearchWordIndex {
     this.slotsByUnit.clear();
     this.tokens.clear();
     this.vocabulary = [];
-    this.vocabText = null;
+    this.vocabularyRows = [];
+    this.pairs.clear();
     this.variants.clear();
     for (const [unit, row] of rows) this.add(unit, row);
-  }
-
-  private vocab(): { text: string; starts: Int32Array } {
-    if (this.vocabText === null) {
-      this.vocabText = this.vocabulary.join(VOCAB_SEPARATOR);
-      const starts = new Int32Array(this.vocabulary.length);
-      let at = 0;
-      for (let i = 0; i < this.vocabulary.length; i += 1) {
-        starts[i] = at;
-        at += this.vocabulary[i].length + 1;
-      }
-      this.vocabStarts = starts;
-    }
-    return { text: this.vocabText, starts: this.vocabStarts };
   }
 
   /**
@@ -250,30 +272,20 @@ export class SearchWordIndex {
       }
       return sets;
     }
-    const { text, starts } = this.vocab();
-    let lastToken = -1;
-    for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
-      // The token holding this occurrence: the last start at or before it.
-      let lo = 0;
-      let hi = starts.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >>> 1;
-        if (starts[mid] <= at) lo = mid;
-        else hi = mid - 1;
-      }
-      const tokenIndex = lo;
-      const token = this.vocabulary[tokenIndex];
-      // An occurrence running into the next token (across the separator) is no occurrence.
-      if (at + word.length > starts[tokenIndex] + token.length) continue;
-      const rows = this.tokens.get(token)!;
-      if (tokenIndex !== lastToken) {
-        for (const slot of rows.body) addSlot(sets.body, slot);
-      }
-      const atStart = at === starts[tokenIndex];
-      if (tokenIndex === lastToken && !atStart) continue;
-      const target = atStart ? (token.length === word.length ? sets.equal : sets.start) : sets.inside;
-      for (const slot of rows.title) addSlot(target, slot);
-      lastToken = tokenIndex;
+    for (const t of this.tokensHolding(word)) {
+      const rows = this.vocabularyRows[t];
+      const body = rows.body;
+      for (let i = 0; i < body.length; i += 1) sets.body[body[i] >>> 5] |= 1 << (body[i] & 31);
+      const title = rows.title;
+      if (title.length === 0) continue;
+      const token = this.vocabulary[t];
+      // Where the word first lies in the token decides: the whole token, its start, or inside.
+      const target = token.startsWith(word)
+        ? token.length === word.length
+          ? sets.equal
+          : sets.start
+        : sets.inside;
+      for (let i = 0; i < title.length; i += 1) target[title[i] >>> 5] |= 1 << (title[i] & 31);
     }
     return sets;
   }
