@@ -21,6 +21,8 @@ import {
 const TAG = '[GlobalSearch]';
 /** How far past its budget a slice may run when the next step is expected to fit. */
 const SLICE_OVERRUN_MS = 4;
+/** The fewest rows a flush is asked to write, however slow the last one was. */
+const FLUSH_ROWS_FLOOR = 25;
 
 export type SearchTimerHandle = unknown;
 
@@ -195,6 +197,8 @@ export class GlobalSearchEngine {
   /** Durations of the last task and flush: the next one is expected to take about as long. */
   private lastTaskMs = 0;
   private lastFlushMs = 0;
+  /** Rows the next flush may write: fitted to the time the last ones took (a slice is 12 ms). */
+  private flushBudget = Number.POSITIVE_INFINITY;
   /** A search answered from a partial index since the store was last fully warm. */
   private answeredPartially = false;
 
@@ -640,9 +644,17 @@ export class GlobalSearchEngine {
 
   private flushOnce(): void {
     const start = this.scheduler.now();
-    this.store.flush();
+    const before = this.store.pending();
+    this.store.flush(this.flushBudget);
     this.lastFlushMs = this.scheduler.now() - start;
     this.counters.writeMs += this.lastFlushMs;
+    // A flush should take at most half a slice, so that with the work around it no stretch
+    // passes a frame: the next budget is scaled from this flush's rows per millisecond.
+    const rows = before - this.store.pending();
+    if (rows > 0 && this.lastFlushMs > 0) {
+      const fitted = Math.floor((rows * (this.sliceBudgetMs / 2)) / this.lastFlushMs);
+      this.flushBudget = Math.max(FLUSH_ROWS_FLOOR, fitted);
+    }
   }
 
   private reportProgress(): void {

@@ -62,7 +62,7 @@ interface WordStructure {
 }
 
 /** Rows `warm` reads per call. */
-const WARM_ROWS = 200;
+const WARM_ROWS = 120;
 
 export class RealmIndexStore implements SearchIndexStore {
   private resolvedPath: string | null;
@@ -149,8 +149,9 @@ export class RealmIndexStore implements SearchIndexStore {
     return rows;
   }
 
-  flush(): boolean {
+  flush(maxRows?: number): boolean {
     if (this.queue.length === 0) return false;
+    const budgetRows = Math.max(1, Math.min(this.flushRows, Math.floor(maxRows ?? this.flushRows)));
     const database = this.open();
     const touched = new Set<GlobalSearchKind>();
     let done = 0;
@@ -158,7 +159,7 @@ export class RealmIndexStore implements SearchIndexStore {
     const applied: { op: QueuedWrite; from: number; to: number; clear: boolean }[] = [];
 
     database.write(() => {
-      let budget = this.flushRows;
+      let budget = budgetRows;
       for (let i = 0; i < this.queue.length && budget > 0; i += 1) {
         const op = this.queue[i];
         touched.add(op.kind);

@@ -69,7 +69,8 @@ export interface AnswerChoice {
 }
 
 /** Page sizes of the paged kinds. */
-const QUESTION_PAGE = 50;
+// A page of questions (with their answers) takes a few milliseconds at most to read and index.
+const QUESTION_PAGE = 25;
 const VIDEO_PAGE = 20;
 const FLASHCARD_PAGE = 50;
 const STAGE_QUESTION_PAGE = 20;

@@ -48,8 +48,11 @@ export interface SearchIndexStore {
   putUnit(kind: GlobalSearchKind, key: string, signature: string, entries: readonly SearchIndexEntry[]): void;
   /** Rows the queue still has to write. */
   pending(): number;
-  /** Writes one bounded batch of the queue; true when more is queued. */
-  flush(): boolean;
+  /**
+   * Writes one bounded batch of the queue (at most `maxRows` rows when given, never more than
+   * the store's own budget); true when more is queued.
+   */
+  flush(maxRows?: number): boolean;
   match(kind: GlobalSearchKind, query: SearchQuery, options?: MatchOptions): SearchMatchList;
   clearAll(): void;
   clearKind(kind: GlobalSearchKind): void;

@@ -109,6 +109,12 @@ export class SearchWordIndex {
   /** Per pair of adjacent code units, the numbers of the tokens holding it, ascending. */
   private readonly pairs = new Map<string, number[]>();
   private readonly variants = new Map<string, number[]>();
+  /**
+   * Per code unit, the rows whose title holds it, whose title has a token beginning with it, and
+   * whose body holds it: a one-letter word (the first a student types) is one look-up, where the
+   * tokens holding a common letter would be most of the vocabulary.
+   */
+  private readonly letters = new Map<number, { title: SlotSet; start: SlotSet; body: SlotSet }>();
 
   get size(): number {
     return this.liveCount;
@@ -138,9 +144,18 @@ export class SearchWordIndex {
     this.bodies.push(entry.body);
     this.unitOf.push(unit);
     if (slot >= this.alive.length * 32) {
-      const grown = emptySet(Math.max(slot + 1, this.alive.length * 64));
-      grown.set(this.alive);
-      this.alive = grown;
+      const capacity = Math.max(slot + 1, this.alive.length * 64);
+      const grow = (set: SlotSet): SlotSet => {
+        const grown = emptySet(capacity);
+        grown.set(set);
+        return grown;
+      };
+      this.alive = grow(this.alive);
+      for (const sets of this.letters.values()) {
+        sets.title = grow(sets.title);
+        sets.start = grow(sets.start);
+        sets.body = grow(sets.body);
+      }
     }
     addSlot(this.alive, slot);
     this.liveCount += 1;
@@ -149,6 +164,8 @@ export class SearchWordIndex {
     unitSlots.push(slot);
     this.indexTokens(entry.title, slot, 'title');
     this.indexTokens(entry.body, slot, 'body');
+    this.indexLetters(entry.title, slot, true);
+    this.indexLetters(entry.body, slot, false);
     if (entry.title) {
       for (const variant of new Set(entry.title.split(VARIANT_SEPARATOR))) {
         let list = this.variants.get(variant);
@@ -194,6 +211,29 @@ export class SearchWordIndex {
     }
   }
 
+  private indexLetters(text: string, slot: number, title: boolean): void {
+    const word = slot >>> 5;
+    const bit = 1 << (slot & 31);
+    let previous = 32;
+    for (let i = 0; i < text.length; i += 1) {
+      const code = text.charCodeAt(i);
+      if (code !== 32) {
+        let sets = this.letters.get(code);
+        if (!sets) {
+          const size = this.alive.length * 32;
+          sets = { title: emptySet(size), start: emptySet(size), body: emptySet(size) };
+          this.letters.set(code, sets);
+        }
+        if (!title) sets.body[word] |= bit;
+        else {
+          sets.title[word] |= bit;
+          if (previous === 32) sets.start[word] |= bit;
+        }
+      }
+      previous = code;
+    }
+  }
+
   private addToken(token: string): TokenRows {
     const rows: TokenRows = { title: [], body: [] };
     const number = this.vocabulary.length;
@@ -213,14 +253,9 @@ export class SearchWordIndex {
     return rows;
   }
 
-  /** The numbers of the tokens that hold the word, ascending. */
+  /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
   private tokensHolding(word: string): number[] {
     const vocabulary = this.vocabulary;
-    if (word.length === 1) {
-      const found: number[] = [];
-      for (let t = 0; t < vocabulary.length; t += 1) if (vocabulary[t].includes(word)) found.push(t);
-      return found;
-    }
     let rarest: number[] | undefined;
     for (let i = 0; i + 1 < word.length; i += 1) {
       const list = this.pairs.get(word.slice(i, i + 2));
@@ -247,6 +282,7 @@ export class SearchWordIndex {
     this.vocabulary = [];
     this.vocabularyRows = [];
     this.pairs.clear();
+    this.letters.clear();
     this.variants.clear();
     for (const [unit, row] of rows) this.add(unit, row);
   }
@@ -271,6 +307,13 @@ export class SearchWordIndex {
         if (this.bodies[slot].includes(word)) addSlot(sets.body, slot);
       }
       return sets;
+    }
+    if (word.length === 1) {
+      const letter = this.letters.get(word.charCodeAt(0));
+      if (!letter) return sets;
+      // A row with a token beginning with the letter counts there, whatever else it holds.
+      for (const slot of this.tokens.get(word)?.title ?? []) addSlot(sets.equal, slot);
+      return { equal: sets.equal, start: letter.start, inside: letter.title, body: letter.body };
     }
     for (const t of this.tokensHolding(word)) {
       const rows = this.vocabularyRows[t];
