@@ -69,8 +69,7 @@ export interface AnswerChoice {
 }
 
 /** Page sizes of the paged kinds. */
-// A page of questions (with their answers) takes a few milliseconds at most to read and index.
-const QUESTION_PAGE = 25;
+const QUESTION_PAGE = 50;
 const VIDEO_PAGE = 20;
 const FLASHCARD_PAGE = 50;
 const STAGE_QUESTION_PAGE = 20;
