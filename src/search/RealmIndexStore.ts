@@ -22,7 +22,7 @@ import {
   type GsiUnitRow,
 } from './searchIndexSchema';
 import { RANK_COUNT, type SearchIndexEntry } from './searchRanking';
-import { SearchWordIndex, type TieredHits } from './SearchWordIndex';
+import { SearchWordIndex, type SearchWordIndexOptions, type TieredHits } from './SearchWordIndex';
 import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
 
 const TAG = '[GlobalSearch]';
@@ -34,6 +34,8 @@ export interface RealmIndexStoreOptions {
   path: string | (() => string);
   /** Row budget of one flush. */
   flushRows?: number;
+  /** Options of the word structures (tests make letter pairs common sooner). */
+  words?: SearchWordIndexOptions;
 }
 
 interface Removal {
@@ -68,6 +70,7 @@ export class RealmIndexStore implements SearchIndexStore {
   private resolvedPath: string | null;
   private readonly pathOf: () => string;
   readonly flushRows: number;
+  private readonly wordOptions: SearchWordIndexOptions;
   private database: ObjectDatabase | null = null;
   private queue: QueuedWrite[] = [];
   private unitCache = emptyKindRecord<Map<string, string> | null>(() => null);
@@ -83,6 +86,7 @@ export class RealmIndexStore implements SearchIndexStore {
     this.resolvedPath = typeof path === 'string' ? path : null;
     this.pathOf = typeof path === 'string' ? () => path : path;
     this.flushRows = Math.max(1, Math.floor(options.flushRows ?? DEFAULT_FLUSH_ROWS));
+    this.wordOptions = options.words ?? {};
   }
 
   /** The index file (named on first use when the store was given a function). */
@@ -268,7 +272,7 @@ export class RealmIndexStore implements SearchIndexStore {
   private structure(kind: GlobalSearchKind): WordStructure {
     let structure = this.structures[kind];
     if (!structure) {
-      structure = { index: new SearchWordIndex(), pending: new Set(this.units(kind).keys()) };
+      structure = { index: new SearchWordIndex(this.wordOptions), pending: new Set(this.units(kind).keys()) };
       this.structures[kind] = structure;
     }
     return structure;
@@ -311,7 +315,7 @@ export class RealmIndexStore implements SearchIndexStore {
       if (partial && partial.value.startsWith(`${kind}|`)) database.delete(partial);
     });
     this.queue = this.queue.filter((op) => op.kind !== kind);
-    this.structures[kind] = { index: new SearchWordIndex(), pending: new Set() };
+    this.structures[kind] = { index: new SearchWordIndex(this.wordOptions), pending: new Set() };
     this.changed(kind);
   }
 

@@ -9,11 +9,24 @@
  */
 import { RANK_COUNT, rankEntry, VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
 
+/** Rows holding a letter or a letter pair: in the title, at a title token's start, in the body. */
+interface GramRows {
+  title: SlotSet;
+  start: SlotSet;
+  body: SlotSet;
+}
+
 /** Rows of one token: in title and in body, each ascending by slot. */
 interface TokenRows {
   title: number[];
   body: number[];
+  /** The row sets of the common letter pairs the token holds, kept in step as rows come. */
+  pairs: { rows: GramRows; atStart: boolean }[] | null;
 }
+
+/** A letter pair held by this many tokens gets row sets of its own (the few dozen commonest pairs). */
+const PAIR_ROWS_AT = 4096;
+const LETTER_TABLE = 0x800;
 
 export interface WordIndexRow {
   id: string;
@@ -51,6 +64,22 @@ function popcount(set: SlotSet): number {
     count += (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
   }
   return count;
+}
+
+function markRows(
+  marks: readonly { rows: GramRows; atStart: boolean }[],
+  slot: number,
+  title: boolean,
+): void {
+  const word = slot >>> 5;
+  const bit = 1 << (slot & 31);
+  for (const { rows, atStart } of marks) {
+    if (!title) rows.body[word] |= bit;
+    else {
+      rows.title[word] |= bit;
+      if (atStart) rows.start[word] |= bit;
+    }
+  }
 }
 
 /** The hits of one query: their number, and each rank tier read lazily in slot order. */
@@ -92,7 +121,18 @@ class LazyTier {
   }
 }
 
+export interface SearchWordIndexOptions {
+  /** Tokens that must hold a letter pair before it gets row sets of its own (default 4096). */
+  pairRowsAt?: number;
+}
+
 export class SearchWordIndex {
+  private readonly pairRowsAt: number;
+
+  constructor(options: SearchWordIndexOptions = {}) {
+    this.pairRowsAt = options.pairRowsAt ?? PAIR_ROWS_AT;
+  }
+
   private ids: string[] = [];
   private subjectIds: (string | null)[] = [];
   private parentIds: (string | null)[] = [];
@@ -114,7 +154,11 @@ export class SearchWordIndex {
    * whose body holds it: a one-letter word (the first a student types) is one look-up, where the
    * tokens holding a common letter would be most of the vocabulary.
    */
-  private readonly letters = new Map<number, { title: SlotSet; start: SlotSet; body: SlotSet }>();
+  private readonly letters = new Map<number, GramRows>();
+  /** The same sets by code unit below U+0800 (Latin, digits, Arabic), without a map look-up. */
+  private letterTable: (GramRows | undefined)[] = new Array<GramRows | undefined>(LETTER_TABLE);
+  /** The same for the letter pairs that many tokens hold, where joining their rows would be slow. */
+  private readonly pairRows = new Map<string, GramRows>();
 
   get size(): number {
     return this.liveCount;
@@ -151,7 +195,7 @@ export class SearchWordIndex {
         return grown;
       };
       this.alive = grow(this.alive);
-      for (const sets of this.letters.values()) {
+      for (const sets of [...this.letters.values(), ...this.pairRows.values()]) {
         sets.title = grow(sets.title);
         sets.start = grow(sets.start);
         sets.body = grow(sets.body);
@@ -194,17 +238,18 @@ export class SearchWordIndex {
   private indexTokens(text: string, slot: number, field: 'title' | 'body'): void {
     if (!text) return;
     let start = 0;
-    const seen = new Set<string>();
     while (start <= text.length) {
       let end = text.indexOf(' ', start);
       if (end < 0) end = text.length;
       if (end > start) {
         const token = text.slice(start, end);
-        if (!seen.has(token)) {
-          seen.add(token);
-          let rows = this.tokens.get(token);
-          if (!rows) rows = this.addToken(token);
-          rows[field].push(slot);
+        let rows = this.tokens.get(token);
+        if (!rows) rows = this.addToken(token);
+        const list = rows[field];
+        // A token twice in one text is listed once (rows come in ascending slots).
+        if (list[list.length - 1] !== slot) {
+          list.push(slot);
+          if (rows.pairs) markRows(rows.pairs, slot, field === 'title');
         }
       }
       start = end + 1;
@@ -218,11 +263,12 @@ export class SearchWordIndex {
     for (let i = 0; i < text.length; i += 1) {
       const code = text.charCodeAt(i);
       if (code !== 32) {
-        let sets = this.letters.get(code);
+        let sets = code < LETTER_TABLE ? this.letterTable[code] : this.letters.get(code);
         if (!sets) {
           const size = this.alive.length * 32;
           sets = { title: emptySet(size), start: emptySet(size), body: emptySet(size) };
           this.letters.set(code, sets);
+          if (code < LETTER_TABLE) this.letterTable[code] = sets;
         }
         if (!title) sets.body[word] |= bit;
         else {
@@ -235,7 +281,7 @@ export class SearchWordIndex {
   }
 
   private addToken(token: string): TokenRows {
-    const rows: TokenRows = { title: [], body: [] };
+    const rows: TokenRows = { title: [], body: [], pairs: null };
     const number = this.vocabulary.length;
     this.tokens.set(token, rows);
     this.vocabulary.push(token);
@@ -248,9 +294,27 @@ export class SearchWordIndex {
       let list = this.pairs.get(pair);
       if (!list) this.pairs.set(pair, (list = []));
       // A pair twice in one token (not side by side) is listed once.
-      if (list[list.length - 1] !== number) list.push(number);
+      if (list[list.length - 1] === number) continue;
+      list.push(number);
+      const common = this.pairRows.get(pair);
+      if (common) (rows.pairs ??= []).push({ rows: common, atStart: token.startsWith(pair) });
+      else if (list.length === this.pairRowsAt) this.givePairRows(pair, list);
     }
     return rows;
+  }
+
+  /** Row sets for a pair that has become common, made from its tokens' rows so far. */
+  private givePairRows(pair: string, tokens: readonly number[]): void {
+    const size = this.alive.length * 32;
+    const sets: GramRows = { title: emptySet(size), start: emptySet(size), body: emptySet(size) };
+    this.pairRows.set(pair, sets);
+    for (const t of tokens) {
+      const rows = this.vocabularyRows[t];
+      const mark = { rows: sets, atStart: this.vocabulary[t].startsWith(pair) };
+      (rows.pairs ??= []).push(mark);
+      for (const slot of rows.title) markRows([mark], slot, true);
+      for (const slot of rows.body) markRows([mark], slot, false);
+    }
   }
 
   /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
@@ -283,6 +347,8 @@ export class SearchWordIndex {
     this.vocabularyRows = [];
     this.pairs.clear();
     this.letters.clear();
+    this.letterTable = new Array<GramRows | undefined>(LETTER_TABLE);
+    this.pairRows.clear();
     this.variants.clear();
     for (const [unit, row] of rows) this.add(unit, row);
   }
@@ -308,13 +374,14 @@ export class SearchWordIndex {
       }
       return sets;
     }
-    if (word.length === 1) {
-      const letter = this.letters.get(word.charCodeAt(0));
-      if (!letter) return sets;
-      // A row with a token beginning with the letter counts there, whatever else it holds.
+    // A letter, or a common pair: its own row sets (a row with a token beginning with it counts
+    // there, and in the title, whatever else it holds; the tiers leave those out where they must).
+    const gram = word.length === 1 ? this.letters.get(word.charCodeAt(0)) : this.pairRows.get(word);
+    if (gram) {
       for (const slot of this.tokens.get(word)?.title ?? []) addSlot(sets.equal, slot);
-      return { equal: sets.equal, start: letter.start, inside: letter.title, body: letter.body };
+      return { equal: sets.equal, start: gram.start, inside: gram.title, body: gram.body };
     }
+    if (word.length === 1) return sets;
     for (const t of this.tokensHolding(word)) {
       const rows = this.vocabularyRows[t];
       const body = rows.body;
