@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { DevServerStore } from './DevServerStore';
+import type { StreamShape } from './streamShape';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -34,6 +35,8 @@ export interface RouteAnswer {
    * `DropConnection` closes the socket at that point; a client that goes away ends the iteration.
    */
   stream?: AsyncIterable<Uint8Array | string>;
+  /** How `stream` goes over the wire unless a fault says otherwise (see `StreamShape`). */
+  streamShape?: StreamShape;
 }
 
 /** Thrown by a streamed answer's iterable to cut the connection where it stands. */
@@ -51,6 +54,11 @@ export interface RouteContext {
   baseUrl: string;
   /** Signs an access token for `userId` with this server's secret (the sign-in and refresh routes). */
   issueToken(userId: string, options?: { expSeconds?: number }): string;
+  /**
+   * The account of an access token, checked as bearer tokens are; throws the 401 `HttpError`
+   * (`invalid_token`, `token_expired`) otherwise. For tokens that come another way (a query value).
+   */
+  authenticateToken(token: string): string;
 }
 
 export interface Route {

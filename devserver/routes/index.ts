@@ -1,9 +1,12 @@
 import type { Route } from '../router';
+import { aiRoutes } from './aiRoutes';
 import { appRoutes } from './appRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
+import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
+import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
 
@@ -16,4 +19,7 @@ export const ROUTES: readonly Route[] = [
   ...signInRoutes,
   ...firebaseAuthRoutes,
   ...supportRoutes,
+  ...aiRoutes,
+  ...fileServeRoutes,
+  ...progressRoutes,
 ];

@@ -30,9 +30,9 @@ import { TrainingSessionListScreen } from '@/screens/study/TrainingSessionListSc
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 
-import { placeholderFor } from './PlaceholderScreen';
-import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from './routes';
-import type { RouteScreenProps } from './screenProps';
+import { placeholderFor } from '@/ui/navigation/PlaceholderScreen';
+import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from '@/ui/navigation/routes';
+import type { RouteScreenProps } from '@/ui/navigation/screenProps';
 
 function asRouteScreens(
   screens: Record<string, ComponentType<never>>,

@@ -4,14 +4,14 @@
  */
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
 
-import type { QuestionsRouteParams } from '@/app/navigation/routes';
+import type { QuestionsRouteParams } from '@/ui/navigation/routes';
 
 export type {
   QuestionsContainerMode,
   QuestionsRouteParams,
   ReceivedShareParams,
   SharedViewParams,
-} from '@/app/navigation/routes';
+} from '@/ui/navigation/routes';
 
 /** The routes the question screen opens, with their parameters. */
 export type QuestionsParamList = {

@@ -3,23 +3,27 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ContentListSearch, SEARCH_HAND_OVER_MS } from './ContentListSearch';
-import { StudyTestRoot } from './testing/StudyTestRoot';
+import { TextSizeProvider } from '@/ui/theme';
+
+import { WidgetTestRoot } from './testing/WidgetTestRoot';
 
 function Harness({ onQuery, selectionMode = false }: { onQuery: jest.Mock; selectionMode?: boolean }) {
   const [query, setQuery] = useState('');
   return (
-    <StudyTestRoot>
-      <ContentListSearch
-        value={query}
-        selectionMode={selectionMode}
-        onChangeText={(text) => {
-          onQuery(text);
-          setQuery(text);
-        }}
-      >
-        <Text key="title">العنوان</Text>
-      </ContentListSearch>
-    </StudyTestRoot>
+    <WidgetTestRoot>
+      <TextSizeProvider>
+        <ContentListSearch
+          value={query}
+          selectionMode={selectionMode}
+          onChangeText={(text) => {
+            onQuery(text);
+            setQuery(text);
+          }}
+        >
+          <Text key="title">العنوان</Text>
+        </ContentListSearch>
+      </TextSizeProvider>
+    </WidgetTestRoot>
   );
 }
 
