@@ -217,6 +217,12 @@ export class RealmIndexStore implements SearchIndexStore {
     }
     this.queue.splice(0, done);
     for (const { op, from, to, clear } of applied) {
+      // The stored units as the transaction left them: read once, kept in step from then on.
+      const units = this.unitCache[op.kind];
+      if (units) {
+        if (clear) units.delete(op.key);
+        if (op.type === 'put' && to === op.entries.length) units.set(op.key, op.signature);
+      }
       const structure = this.structures[op.kind];
       if (!structure) continue;
       const { index } = structure;
@@ -231,7 +237,7 @@ export class RealmIndexStore implements SearchIndexStore {
       if (clear) index.removeUnit(op.key);
       if (op.type === 'put') for (let at = from; at < to; at += 1) index.add(op.key, op.entries[at]);
     }
-    for (const kind of touched) this.changed(kind);
+    for (const kind of touched) this.versions[kind] += 1;
     return this.queue.length > 0;
   }
 
