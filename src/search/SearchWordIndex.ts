@@ -14,6 +14,13 @@ interface GramRows {
   title: SlotSet;
   start: SlotSet;
   body: SlotSet;
+  /** What a token holding the pair carries (one of two, shared by every such token). */
+  marks?: { atStart: PairMark; inside: PairMark };
+}
+
+interface PairMark {
+  rows: GramRows;
+  atStart: boolean;
 }
 
 /** Rows of one token: in title and in body, each ascending by slot. */
@@ -21,7 +28,7 @@ interface TokenRows {
   title: number[];
   body: number[];
   /** The row sets of the common letter pairs the token holds, kept in step as rows come. */
-  pairs: { rows: GramRows; atStart: boolean }[] | null;
+  pairs: PairMark[] | null;
 }
 
 /** A letter pair held by this many tokens gets row sets of its own (the few dozen commonest pairs). */
@@ -66,11 +73,12 @@ function popcount(set: SlotSet): number {
   return count;
 }
 
-function markRows(
-  marks: readonly { rows: GramRows; atStart: boolean }[],
-  slot: number,
-  title: boolean,
-): void {
+function pairMark(rows: GramRows, atStart: boolean): PairMark {
+  rows.marks ??= { atStart: { rows, atStart: true }, inside: { rows, atStart: false } };
+  return atStart ? rows.marks.atStart : rows.marks.inside;
+}
+
+function markRows(marks: readonly PairMark[], slot: number, title: boolean): void {
   const word = slot >>> 5;
   const bit = 1 << (slot & 31);
   for (const { rows, atStart } of marks) {
@@ -297,7 +305,7 @@ export class SearchWordIndex {
       if (list[list.length - 1] === number) continue;
       list.push(number);
       const common = this.pairRows.get(pair);
-      if (common) (rows.pairs ??= []).push({ rows: common, atStart: token.startsWith(pair) });
+      if (common) (rows.pairs ??= []).push(pairMark(common, token.startsWith(pair)));
       else if (list.length === this.pairRowsAt) this.givePairRows(pair, list);
     }
     return rows;
@@ -310,7 +318,7 @@ export class SearchWordIndex {
     this.pairRows.set(pair, sets);
     for (const t of tokens) {
       const rows = this.vocabularyRows[t];
-      const mark = { rows: sets, atStart: this.vocabulary[t].startsWith(pair) };
+      const mark = pairMark(sets, this.vocabulary[t].startsWith(pair));
       (rows.pairs ??= []).push(mark);
       for (const slot of rows.title) markRows([mark], slot, true);
       for (const slot of rows.body) markRows([mark], slot, false);
