@@ -423,10 +423,21 @@ export class GlobalSearchEngine {
         await this.warmStore();
         return;
       }
-      if (!announced) indexWasEmpty = GLOBAL_SEARCH_KINDS.every((kind) => this.store.units(kind).size === 0);
+      if (!announced) {
+        indexWasEmpty = true;
+        for (const kind of GLOBAL_SEARCH_KINDS) {
+          if (this.store.units(kind).size > 0) {
+            indexWasEmpty = false;
+            break;
+          }
+          await this.yieldIfDue();
+        }
+      }
       const plans: KindPlan[] = [];
       for (const kind of kinds) {
-        plans.push(this.plan(kind));
+        const plan = await this.plan(kind);
+        if (!plan || !this.canRun()) return;
+        plans.push(plan);
         await this.scheduler.yieldToUi();
         if (!this.canRun()) return;
       }
@@ -459,9 +470,17 @@ export class GlobalSearchEngine {
     }
   }
 
-  private plan(kind: GlobalSearchKind): KindPlan {
+  /** The kind's units to read and to remove; null when the engine stopped on the way. */
+  private async plan(kind: GlobalSearchKind): Promise<KindPlan | null> {
     const generation = this.generations[kind];
+    // What listing needs is read in pieces between yields; the listing itself is then quick.
+    while (this.source.prepareUnits?.(kind)) {
+      await this.yieldIfDue();
+      if (!this.canRun()) return null;
+    }
     const units = this.source.listUnits(kind);
+    await this.yieldIfDue();
+    if (!this.canRun()) return null;
     const stored = this.store.units(kind);
     const listed = new Set<string>();
     const toIndex: SearchUnit[] = [];

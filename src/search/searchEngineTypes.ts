@@ -47,6 +47,11 @@ export type SearchUnitTask = () => SearchDocument[];
 export interface SearchSource {
   hasContent(kind: GlobalSearchKind): boolean;
   listUnits(kind: GlobalSearchKind): SearchUnit[];
+  /**
+   * Optional: reads a bounded piece of what `listUnits(kind)` needs; true while more is left. The
+   * engine calls it between yields before listing, so that listing a large kind is no long task.
+   */
+  prepareUnits?(kind: GlobalSearchKind): boolean;
   createUnitTasks(kind: GlobalSearchKind, unit: SearchUnit): SearchUnitTask[];
   materialize(match: SearchMatch, query: SearchQuery): SearchRecord | null;
   subscribe(listener: (change: SearchSourceChange) => void): () => void;
