@@ -463,7 +463,17 @@ export class GlobalSearchEngine {
     const store = this.store as StoreHooks;
     if (!store.warm) return;
     let more = true;
-    while (this.canRun() && this.dirty.size === 0 && (more = store.warm())) await this.yieldIfDue();
+    let lastMs = 0;
+    while (this.canRun() && this.dirty.size === 0) {
+      // A piece is expected to take about as long as the last one: yield first if it would not fit.
+      await this.yieldBefore(lastMs);
+      if (!this.canRun() || this.dirty.size > 0) break;
+      const start = this.scheduler.now();
+      more = store.warm();
+      lastMs = this.scheduler.now() - start;
+      if (!more) break;
+      await this.yieldIfDue();
+    }
     if (!more && this.answeredPartially) {
       this.answeredPartially = false;
       this.notify();

@@ -64,7 +64,7 @@ interface WordStructure {
 }
 
 /** Rows `warm` reads per call. */
-const WARM_ROWS = 120;
+const WARM_ROWS = 40;
 
 export class RealmIndexStore implements SearchIndexStore {
   private resolvedPath: string | null;
