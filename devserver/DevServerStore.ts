@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { AI_TABLES_SQL } from './ai/AiState';
 import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/ContentStore';
+import { ATTACHMENT_TABLES_SQL } from './routes/attachmentsStore';
 import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
 import { SERVED_FILES_TABLES_SQL } from './files/ServedFiles';
 import { PROGRESS_TABLES_SQL } from './progress/ProgressLog';
@@ -67,6 +68,8 @@ const MIGRATIONS: string[] = [
   SERVED_FILES_TABLES_SQL,
   // Each account's solves, from which the progress document is computed (progress/ProgressLog.ts).
   PROGRESS_TABLES_SQL,
+  // Note pages of each account (routes/attachmentsStore.ts).
+  ATTACHMENT_TABLES_SQL,
 ];
 
 /** Which generated library the store holds. */

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { DevServerStore } from './DevServerStore';
+import type { DownloadFileStore } from './files/DownloadFileStore';
 import type { StreamShape } from './streamShape';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -20,6 +21,8 @@ export interface RouteRequest {
   headers: IncomingHttpHeaders;
   /** The JSON body as a value, another body as text, no body as undefined. */
   body: unknown;
+  /** The body's bytes as received (after decompression); null without one. */
+  rawBody: Buffer | null;
   /** The `sub` of the bearer token on routes with auth "bearer"; null on open routes. */
   userId: string | null;
 }
@@ -50,6 +53,8 @@ export class DropConnection extends Error {
 /** What every handler may use besides its request. */
 export interface RouteContext {
   store: DevServerStore;
+  /** The video files of the file service's downloads. */
+  downloads: DownloadFileStore;
   /** The server's own address, "http://127.0.0.1:PORT" (for links it gives out). */
   baseUrl: string;
   /** Signs an access token for `userId` with this server's secret (the sign-in and refresh routes). */

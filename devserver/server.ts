@@ -9,6 +9,7 @@ import type { ContentStore } from './content/ContentStore';
 import { DEFAULT_SEED, type LibraryName } from './content/libraryPlan';
 import { DevServerStore } from './DevServerStore';
 import { FaultInjector, reshapeAnswer, type Fault } from './faults';
+import { DownloadFileStore } from './files/DownloadFileStore';
 import { errorBody, HttpError, parseBody, readBody, sendBody, sendStream } from './http';
 import { type BodyDigest, digestBody, LOGGED_BODY_LIMIT, loggedQuery } from './requestLog';
 import { signAccessToken, verifyAccessToken } from './jwt';
@@ -78,6 +79,8 @@ export interface DevServer {
   ai: AiState;
   /** The files that GET /files/serve/:bucket/*key serves. */
   files: ServedFiles;
+  /** The video files that GET /api/mobile/download/:bucket/*key serves: tests register theirs here. */
+  downloads: DownloadFileStore;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -126,7 +129,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       Date.now(),
       accessTokenGeneration(store, userId),
     );
-  const context: RouteContext = { store, baseUrl: '', issueToken, authenticateToken };
+  const downloads = new DownloadFileStore(store);
+  const context: RouteContext = { store, downloads, baseUrl: '', issueToken, authenticateToken };
 
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -221,6 +225,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         query: url.searchParams,
         headers: req.headers,
         body,
+        rawBody: raw !== null && raw.length > 0 ? raw : null,
         userId,
       },
       context,
@@ -349,6 +354,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     content: store.content,
     ai: aiStateOf(store),
     files: servedFilesOf(store),
+    downloads,
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {

@@ -32,6 +32,11 @@ export interface StreamShape {
   cutAfterBytes?: number;
   /** Leave out the answer's Content-Length (the body then goes chunked). */
   noContentLength?: boolean;
+  /**
+   * Send at about this many bytes a second (a slow link, for downloads): the body goes in writes of
+   * a twentieth of it unless `chunkBytes` says otherwise, each followed by its share of the second.
+   */
+  bytesPerSecond?: number;
 }
 
 function positiveInteger(value: unknown, allowZero: boolean): boolean {
@@ -51,6 +56,9 @@ export function validateStreamShape(shape: StreamShape): void {
     if (!Array.isArray(sizes) || sizes.length === 0 || !sizes.every((n) => positiveInteger(n, false))) {
       fail('chunkBytes', shape.chunkBytes);
     }
+  }
+  if (shape.bytesPerSecond !== undefined && !positiveInteger(shape.bytesPerSecond, false)) {
+    fail('bytesPerSecond', shape.bytesPerSecond);
   }
   for (const field of [
     'pauseMs',
@@ -149,9 +157,12 @@ export async function* shapeStream(
   wait: (ms: number) => Promise<void>,
 ): AsyncGenerator<Uint8Array> {
   const outcome = { drop: false };
+  const rate = shape.bytesPerSecond;
   const sizes =
     shape.chunkBytes === undefined || shape.chunkBytes === 'piece'
-      ? null
+      ? rate
+        ? [Math.max(1, Math.floor(rate / 20))]
+        : null
       : typeof shape.chunkBytes === 'number'
         ? [shape.chunkBytes]
         : shape.chunkBytes;
@@ -171,6 +182,7 @@ export async function* shapeStream(
     written += chunk.length;
     writes += 1;
     yield chunk;
+    if (rate) await wait((chunk.length / rate) * 1000);
   }
   if (outcome.drop) throw new DropConnection();
 }

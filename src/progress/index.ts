@@ -44,6 +44,47 @@ export {
   scorePercent,
   type PerformanceDialogProps,
 } from './PerformanceDialog';
+export {
+  MOTIVATION_FEATURES,
+  MotivationSettingsStore,
+  MotivationSettingsStoreImpl,
+  useMotivation,
+  type MotivationValues,
+} from './MotivationSettingsStore';
+export * as streakMilestones from './streakMilestones';
+export type { StreakMoment } from './streakMilestones';
+export * as streakReminderPlan from './streakReminderPlan';
+export type { ReminderPlan } from './streakReminderPlan';
+export { StreakReminderService, StreakReminderServiceImpl } from './StreakReminderService';
+export { setReminderNotifications, type ReminderNotifications } from './reminderNotifications';
+export { MomentQueue, MomentQueueImpl, type MomentPayload, type MomentQueueItem } from './MomentQueue';
+export { wordsFor, type MomentWords } from './momentWords';
+export {
+  streakStateOf,
+  useLevel,
+  useProgress,
+  useProgressToday,
+  type StreakState,
+  type UseProgressResult,
+} from './progressAccessors';
+export { StreakFlame } from './StreakFlame';
+export { LevelChip } from './LevelChip';
 export { HomeQuoteSlot } from './HomeQuoteSlot';
-export { ProgressSummaryCard, type ProgressSummaryCardProps } from './ProgressSummaryCard';
+export { QuoteCard, type QuoteCardProps } from './QuoteCard';
+export { MOTIVATION_QUOTES } from './motivationQuotes';
+export {
+  isReligiousQuote,
+  pickQuote,
+  recordQuoteShown,
+  slotOfHour,
+  QUOTE_HISTORY_KEY,
+  QUOTE_SHOWN_MS,
+  type MotivationQuote,
+  type QuoteSlot,
+} from './quotePicker';
+export {
+  ProgressSummaryCard,
+  ProgressSummaryCardView,
+  type ProgressSummaryCardProps,
+} from './ProgressSummaryCard';
 export { LeaderboardOptInHost, type LeaderboardOptInHostProps } from './LeaderboardOptInHost';

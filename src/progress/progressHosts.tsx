@@ -1,34 +1,11 @@
 /**
- * The progress hosts of the signed-in app.
+ * The progress hosts of the signed-in app, mounted in this order: the moment toast, the streak
+ * reminder and the rank refreshes.
  *
- * Least form of `MomentHost`: it starts the momentum store and refreshes the progress when it is
- * mounted and whenever the app becomes active; no moments are shown yet. The moment work
- * replaces it in place with the toasts.
- *
- * Least forms of `StreakReminderHost` and `RankRefreshHost`: no streak reminder or ranks exist
- * yet, so they start nothing.
+ * Least form of `RankRefreshHost`: no ranks exist yet, so it starts nothing.
  */
-import { useEffect } from 'react';
-
-import { getAppLifecycle } from '@/platform/lifecycle';
-
-import { MomentumStore } from './MomentumStore';
-import { ProgressService } from './ProgressService';
-
-export function MomentHost(): null {
-  useEffect(() => {
-    MomentumStore.start();
-    void ProgressService.refresh();
-    return getAppLifecycle().subscribe((state) => {
-      if (state === 'active') void ProgressService.refresh();
-    });
-  }, []);
-  return null;
-}
-
-export function StreakReminderHost(): null {
-  return null;
-}
+export { MomentHost } from './MomentHost';
+export { StreakReminderHost } from './StreakReminderService';
 
 export function RankRefreshHost(): null {
   return null;

@@ -9,7 +9,7 @@ import type { ComponentType } from 'react';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
 import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
-import { QuestionImageViewerScreen } from '@/screens/questions/QuestionImageViewerScreen';
+import { QuestionImageViewerScreen } from '@/screens/questions/images/QuestionImageViewerScreen';
 import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
 import { ManageQuestionListsScreen } from '@/screens/study/ManageQuestionListsScreen';
 import { MicroscopeImageViewerScreen } from '@/screens/study/MicroscopeImageViewerScreen';

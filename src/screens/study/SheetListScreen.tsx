@@ -10,7 +10,7 @@ import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArri
 import { filterSearchSections } from '@/ui/text';
 import { AnimatedListItem, ContentSearchEmpty, runWhenIdle } from '@/ui/widgets';
 
-import type { SheetSortMode } from '../questions/sheetOrdering';
+import type { SheetSortMode } from '../questions/grouping/sheetOrdering';
 import {
   ContentListScreen,
   studiedSelectionActions,
