@@ -3,7 +3,7 @@ import React from 'react';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
-import { ArabicSheetGalleryPage } from './ArabicSheetGalleryPage';
+import { ArabicSheetGalleryPage } from './gallery/ArabicSheetGalleryPage';
 import {
   HideSnackbarGalleryPage,
   QuestionActionsGalleryPage,

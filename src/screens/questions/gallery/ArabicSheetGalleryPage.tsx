@@ -6,9 +6,9 @@ import type { Answer } from '@/database/schema';
 import { useThemeColors } from '@/ui/theme';
 import { GlassAppbar } from '@/ui/widgets';
 
-import { QuestionRow } from './QuestionRow';
-import { noopQuestionHandlers } from './noopQuestionHandlers';
-import { SAMPLE_TAGS, sampleQuestion, sampleRowProps } from './testing/sampleQuestions';
+import { QuestionRow } from '../card/QuestionRow';
+import { noopQuestionHandlers } from '../card/noopQuestionHandlers';
+import { SAMPLE_TAGS, sampleQuestion, sampleRowProps } from '../testing/sampleQuestions';
 
 function choice(questionId: string, key: string, text: string, isCorrect: boolean): Answer {
   const answerLabel = key.charCodeAt(0) - 96;
