@@ -137,10 +137,13 @@ function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
       </GalleryLook>
     );
   }
+  // Pages draw screens that read the AI status, as under the app root.
   return (
-    <View style={styles.fill} testID="gallery-page">
-      {render()}
-    </View>
+    <AiProvider>
+      <View style={styles.fill} testID="gallery-page">
+        {render()}
+      </View>
+    </AiProvider>
   );
 }
 

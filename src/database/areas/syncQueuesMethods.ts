@@ -37,9 +37,12 @@ export const SYNCED_EVENT_RETENTION_DAYS = 7;
 
 type QueueClass = 'PendingVideoSeenEvent' | 'PendingDeviceAnswerEvent';
 
-/** An id unique even for a repeated event: its parts, the queuing time and a random fraction. */
-function eventId(parts: readonly (string | number)[], queuedAt: Date): string {
-  return [...parts, queuedAt.getTime(), Math.random()].join('_');
+/**
+ * An id unique even for a repeated event: its parts, the time and a random fraction. A sender
+ * makes it before the first send, so that a replayed event carries the same id.
+ */
+export function newQueueEventId(parts: readonly (string | number)[], at: Date = clockNow()): string {
+  return [...parts, at.getTime(), Math.random()].join('_');
 }
 
 /** Marks synced the unsynced rows among `ids` that also match `extra` (a fixed condition). */
@@ -99,13 +102,14 @@ export function keepUnsentEventsInTransaction(realm: RealmServiceApi['realm'], o
 export const syncQueuesMethods = {
   // Video-watched events ----------------------------------------------------------------------
 
-  queueVideoSeenEvent(this: RealmServiceApi, videoItemId: string, timestamp: number): void {
+  /** Queues an unsent event; `eventId` is the id it was already sent under, if any. */
+  queueVideoSeenEvent(this: RealmServiceApi, videoItemId: string, timestamp: number, eventId?: string): void {
     const realm = this.realm;
     const queuedAt = clockNow();
     const userId = signedInUserId(this);
     realm.write(() => {
       realm.create<PendingVideoSeenEvent>('PendingVideoSeenEvent', {
-        id: eventId([videoItemId, timestamp], queuedAt),
+        id: eventId ?? newQueueEventId([videoItemId, timestamp], queuedAt),
         videoItemId,
         timestamp,
         synced: false,
@@ -151,18 +155,20 @@ export const syncQueuesMethods = {
 
   // Answer events -----------------------------------------------------------------------------
 
+  /** As `queueVideoSeenEvent`, for an answer. */
   queueDeviceAnswerEvent(
     this: RealmServiceApi,
     questionId: string,
     answerId: string,
     timestamp: number,
+    eventId?: string,
   ): void {
     const realm = this.realm;
     const queuedAt = clockNow();
     const userId = signedInUserId(this);
     realm.write(() => {
       realm.create<PendingDeviceAnswerEvent>('PendingDeviceAnswerEvent', {
-        id: eventId([questionId, answerId, timestamp], queuedAt),
+        id: eventId ?? newQueueEventId([questionId, answerId, timestamp], queuedAt),
         questionId,
         answerId,
         timestamp,
