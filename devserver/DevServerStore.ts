@@ -5,6 +5,7 @@ import path from 'node:path';
 import { AI_TABLES_SQL } from './ai/AiState';
 import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/ContentStore';
 import { ATTACHMENT_TABLES_SQL } from './routes/attachmentsStore';
+import { LEADERBOARD_TABLES_SQL } from './routes/leaderboardStore';
 import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
 import { SERVED_FILES_TABLES_SQL } from './files/ServedFiles';
 import { PROGRESS_TABLES_SQL } from './progress/ProgressLog';
@@ -70,6 +71,8 @@ const MIGRATIONS: string[] = [
   PROGRESS_TABLES_SQL,
   // Note pages of each account (routes/attachmentsStore.ts).
   ATTACHMENT_TABLES_SQL,
+  // Leaderboard profiles and name reports (routes/leaderboardStore.ts).
+  LEADERBOARD_TABLES_SQL,
 ];
 
 /** Which generated library the store holds. */
