@@ -179,6 +179,14 @@ function report(request: RouteRequest, board: LeaderboardStore): { status: numbe
   return { status: 201, body: { received: true } };
 }
 
+const PIECE_BYTES = 256;
+
+async function* piecesOf(text: string): AsyncGenerator<Uint8Array> {
+  const bytes = Buffer.from(text, 'utf8');
+  for (let start = 0; start < bytes.length; start += PIECE_BYTES)
+    yield bytes.subarray(start, start + PIECE_BYTES);
+}
+
 function periodOf(request: RouteRequest): Period {
   const period = request.query.get('period');
   if (period !== 'week' && period !== 'all')
@@ -213,8 +221,10 @@ export const leaderboardRoutes: Route[] = [
       body: avatarCatalogue(board.settings.avatarHost, correctAnswersOf(store, request.userId as string)),
     };
   }),
+  // Streamed in pieces, so that the stream faults (a stall in the middle of the body) apply to it.
   featureRoute('GET', '/leaderboard/me/ranks', (request, { store }) => ({
-    body: ranksFor(store, request.userId as string),
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    stream: piecesOf(JSON.stringify(ranksFor(store, request.userId as string))),
   })),
   {
     // The pictures behind the catalogue's addresses: open, as picture addresses are.
