@@ -136,8 +136,12 @@ function inside(shape: Shape, x: number, y: number): boolean {
       return (r < 0.58 && r > 0.48) || Math.hypot(x + 0.12, y - 0.08) < 0.2;
     case 'crystal':
       return Math.abs(x) / 0.42 + Math.abs(y) / 0.62 < 1;
-    case 'crown':
-      return y < 0.3 && y > -0.35 + 0.25 * Math.abs(Math.cos(x * 4.7)) - 0.1 && Math.abs(x) < 0.56;
+    case 'crown': {
+      // A band with three points on top (at the two ends and the middle).
+      const t = (x + 0.5) / 0.5;
+      const top = 0.42 - Math.abs(t - Math.round(t)) * 1.1;
+      return Math.abs(x) < 0.52 && y > -0.34 && y < top;
+    }
     case 'laurel':
       return r > 0.42 && r < 0.6 && Math.cos(angle * 9) > -0.2 && y > -0.45;
     case 'comet':
