@@ -49,8 +49,13 @@ async function checkPage(page: Page, shot: string, withAxe: boolean): Promise<vo
   console.log(`screenshot: ${await screenshotGalleryPage(page, shot)}`);
   const width = page.viewportSize()?.width;
   assert.deepEqual(await findClippedText(page), [], `glyphs cut off at ${width} px`);
-  assert.deepEqual(await findNeedlesslyCutText(page), [], `texts cut short with room to spare at ${width} px`);
-  if (withAxe) assert.deepEqual(await seriousViolations(page), [], 'serious or critical accessibility violations');
+  assert.deepEqual(
+    await findNeedlesslyCutText(page),
+    [],
+    `texts cut short with room to spare at ${width} px`,
+  );
+  if (withAxe)
+    assert.deepEqual(await seriousViolations(page), [], 'serious or critical accessibility violations');
 }
 
 const PAGES = [
@@ -73,7 +78,10 @@ for (const theme of ['light', 'dark']) {
         await checkPage(page, `${name}-${theme}${suffix}`, index === 0);
       }
     }
-    assert.ok(asked.includes('atom.png') && asked.includes('crown.png'), `pictures asked: ${asked.join(', ')}`);
+    assert.ok(
+      asked.includes('atom.png') && asked.includes('crown.png'),
+      `pictures asked: ${asked.join(', ')}`,
+    );
     // The one missing picture of the disc page is the only failed load: its letter stays.
     assert.deepEqual(
       errors.filter((error) => !error.includes('/avatars/missing.png')),
