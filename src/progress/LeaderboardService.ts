@@ -29,6 +29,7 @@ import {
   type LeaderboardResult,
   type LeaderboardState,
 } from './leaderboardTypes';
+import { ServiceListeners } from './ServiceListeners';
 import { storedUserId } from './storedStudent';
 
 export const BOARD_CACHE_MS = 60_000;
@@ -78,7 +79,7 @@ export class LeaderboardServiceImpl {
   private readonly boards = new Map<string, { at: number; board: Leaderboard }>();
   private avatars: { at: number; catalog: AvatarCatalog } | null = null;
   private noCatalog = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ServiceListeners('LeaderboardService');
 
   constructor(dependencies: LeaderboardServiceDependencies = {}) {
     const auth = dependencies.auth;
@@ -88,12 +89,7 @@ export class LeaderboardServiceImpl {
 
   readonly getState = (): LeaderboardState => this.state;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** The signed-in student's id, or null. */
   currentUserId(): string | null {
@@ -344,13 +340,7 @@ export class LeaderboardServiceImpl {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        CrashAnalyticsService.logServiceError('LeaderboardService', 'listener', error);
-      }
-    }
+    this.listeners.notify();
   }
 }
 

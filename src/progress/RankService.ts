@@ -27,6 +27,7 @@ import {
   type SubjectRank,
   type TermRank,
 } from './rankMath';
+import { ServiceListeners } from './ServiceListeners';
 import { storedUserId } from './storedStudent';
 
 /** The oldest the ranks may be when a subject tab gains focus. */
@@ -100,7 +101,7 @@ export class RankServiceImpl {
   private started = false;
   private lastAttemptAt = 0;
   private persistTimer: { clock: Clock; handle: TimerHandle } | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ServiceListeners('RankService');
 
   constructor(dependencies: RankServiceDependencies = {}) {
     const auth = dependencies.auth;
@@ -111,12 +112,7 @@ export class RankServiceImpl {
 
   readonly getState = (): RankState => this.state;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** Once per process: the stored copy, the profile followed, the refreshes scheduled. */
   start(): void {
@@ -314,13 +310,7 @@ export class RankServiceImpl {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        CrashAnalyticsService.logServiceError('RankService', 'listener', error);
-      }
-    }
+    this.listeners.notify();
   }
 }
 
