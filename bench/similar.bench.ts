@@ -19,7 +19,7 @@ import os from 'node:os';
 import nodePath from 'node:path';
 
 import { startDevServer } from '../devserver/server';
-import { DEFAULT_DEDUPE_CONFIG, SettingsService, type DedupeConfig } from '../src/app/settings';
+import { DEFAULT_DEDUPE_CONFIG, SettingsService, type DedupeConfig } from '../src/core/settings';
 import type { QuestionWithUserData } from '../src/database/areas/questionsMethods';
 import { closeRealm, configureRealm, getRealm } from '../src/database/RealmConfig';
 import { RealmService } from '../src/database/RealmService';

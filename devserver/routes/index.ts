@@ -12,6 +12,7 @@ import { leaderboardRoutes } from './leaderboardRoutes';
 import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
+import { userEventRoutes } from './userEventRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
 export const ROUTES: readonly Route[] = [
@@ -27,5 +28,6 @@ export const ROUTES: readonly Route[] = [
   ...fileServeRoutes,
   ...progressRoutes,
   ...attachmentsRoutes,
+  ...userEventRoutes,
   ...leaderboardRoutes,
 ];

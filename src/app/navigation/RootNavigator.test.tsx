@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
@@ -38,11 +39,13 @@ async function renderNavigator() {
   const tree = (mode: ThemeMode) => (
     <WidgetTestRoot mode={mode}>
       <TextSizeProvider>
-        <SignedInProviders>
-          <ThemedNavigationContainer ref={ref}>
-            <RootNavigator {...inputs} />
-          </ThemedNavigationContainer>
-        </SignedInProviders>
+        <StaticAiProvider>
+          <SignedInProviders>
+            <ThemedNavigationContainer ref={ref}>
+              <RootNavigator {...inputs} />
+            </ThemedNavigationContainer>
+          </SignedInProviders>
+        </StaticAiProvider>
       </TextSizeProvider>
     </WidgetTestRoot>
   );
