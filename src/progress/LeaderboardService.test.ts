@@ -1,10 +1,11 @@
 import { devAuth } from '../../devserver/authSessions';
-import { progressLogOf } from '../../devserver/progress/ProgressLog';
+import { libraryQuestions } from '../../devserver/events/eventFixtures';
 import { leaderboardOf, type LeaderboardStore } from '../../devserver/routes/leaderboardStore';
 import { SAMPLE_CATALOGUE } from '../../devserver/sampleCatalogue';
 
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 
+import { apiRequest } from './apiRequest';
 import { AVATAR_CACHE_MS, BOARD_CACHE_MS, dismissedKey, LeaderboardServiceImpl } from './LeaderboardService';
 import { LeaderboardError, type LeaderboardState } from './leaderboardTypes';
 
@@ -275,21 +276,23 @@ describe('LeaderboardService against the stand-in', () => {
   });
 
   test('two students join, answer and stand on the subject board in order', async () => {
-    const log = progressLogOf(kit.server.store);
     board.configure({ studentsNeeded: 2 });
-    const day = log.today();
-    const answer = (userId: string, right: number, wrong: number) => {
-      for (let i = 0; i < right + wrong; i++) {
-        log.addSolve(userId, {
-          questionId: `${userId}-q${i}`,
-          subjectId: ANATOMY.id,
-          result: i < right,
-          day,
+    const questions = libraryQuestions(kit.server, ANATOMY.id, 7);
+    /** Answers through the stand-in's answer route, which counts them in the solve log. */
+    const answer = async (right: number, wrong: number) => {
+      for (const [index, question] of questions.slice(0, right + wrong).entries()) {
+        const answerId = index < right ? question.right : question.wrong;
+        const sent = await apiRequest('/deviceanswer/register', {
+          method: 'POST',
+          body: { questionId: question.id, answerId },
+          auth: kit.auth,
         });
+        expect(sent.status).toBe(200);
+        await sent.discard();
       }
     };
     expect(await service.saveProfile(true, 'هدى')).toEqual({ ok: true });
-    answer('student-1', 4, 2);
+    await answer(4, 2);
 
     who = 'student-2';
     await kit.signIn({ id: 'student-2', name: 'Salma' });
@@ -301,7 +304,7 @@ describe('LeaderboardService against the stand-in', () => {
       suggestionNote: 'notArabic',
     });
     expect(await second.saveProfile(true, 'سلمى', 'leaf')).toEqual({ ok: true });
-    answer('student-2', 7, 0);
+    await answer(7, 0);
 
     const week = await second.getBoard(ANATOMY.id, 'week');
     expect(week).toMatchObject({
