@@ -8,6 +8,7 @@
  * request for the same key in another bucket is refused while that download runs.
  */
 import { fileDownloadUrl } from '@/backend/apiConfig';
+import { messageOf } from '@/core/values';
 import {
   deleteDownloadRecords,
   getDownloadRecord,
@@ -21,7 +22,6 @@ import {
   DOWNLOAD_ERRORS,
   errorDetails,
   isUnfinished,
-  messageOf,
   type DownloadRequest,
   type QueueClearResult,
   type DownloadRequestInput,
