@@ -12,6 +12,8 @@ import type { PhoneRequest } from './testing/phoneProcess';
 
 const CHILD = path.join(__dirname, 'testing', 'phoneProcess.ts');
 const STUDENT = 'student-1';
+/** Two processes start (each loads the app's code) before a test can begin: a guard, not a goal. */
+const TWO_PHONES_TIMEOUT_MS = 120_000;
 
 interface Phone {
   ask<T = unknown>(request: PhoneRequest): Promise<T>;
@@ -89,66 +91,74 @@ async function twoPhonesAtOneBackup(): Promise<[Phone, Phone]> {
   return [a, b];
 }
 
-test('two phones of one student, A, B, A: both hold every change, with two new backups', async () => {
-  const [a, b] = await twoPhonesAtOneBackup();
+test(
+  'two phones of one student, A, B, A: both hold every change, with two new backups',
+  async () => {
+    const [a, b] = await twoPhonesAtOneBackup();
 
-  await a.ask({ op: 'answer', questionId: 'q1', correct: false });
-  await a.ask({ op: 'note', questionId: 'q2', text: 'ملاحظة من الهاتف أ' });
-  await b.ask({ op: 'hide', questionId: 'q1' });
-  await b.ask({ op: 'favourite', questionId: 'q3' });
-  await b.ask({ op: 'select', answerId: 'a1', selected: false });
-  await b.ask({ op: 'note', questionId: 'q2', text: 'ملاحظة من الهاتف ب، كُتبت بعد' });
+    await a.ask({ op: 'answer', questionId: 'q1', correct: false });
+    await a.ask({ op: 'note', questionId: 'q2', text: 'ملاحظة من الهاتف أ' });
+    await b.ask({ op: 'hide', questionId: 'q1' });
+    await b.ask({ op: 'favourite', questionId: 'q3' });
+    await b.ask({ op: 'select', answerId: 'a1', selected: false });
+    await b.ask({ op: 'note', questionId: 'q2', text: 'ملاحظة من الهاتف ب، كُتبت بعد' });
 
-  expect(await sync(a)).toMatchObject({ action: 'pushed' });
-  expect(await sync(b)).toMatchObject({ action: 'pushed' });
-  expect(await sync(a)).toMatchObject({ action: 'pulled' });
+    expect(await sync(a)).toMatchObject({ action: 'pushed' });
+    expect(await sync(b)).toMatchObject({ action: 'pushed' });
+    expect(await sync(a)).toMatchObject({ action: 'pulled' });
 
-  const [onA, onB] = await Promise.all([
-    a.ask<UserDataBackup>({ op: 'export' }),
-    b.ask<UserDataBackup>({ op: 'export' }),
-  ]);
-  expect(sameBackupContent(onA, onB)).toBe(true);
-  for (const doc of [onA, onB]) {
-    expect(question(doc, 'q1')).toMatchObject({ answeredCorrectly: false, isHidden: true });
-    expect(question(doc, 'q2')?.userNote).toBe('ملاحظة من الهاتف ب، كُتبت بعد');
-    expect(doc.userQuestionListEntries).toContainEqual(
-      expect.objectContaining({ questionId: 'q3', listId: 'favourite' }),
-    );
-    expect(doc.userQuestionListEntries).toContainEqual(
-      expect.objectContaining({ questionId: 'q1', listId: 'wrong' }),
-    );
-    expect(doc.answers.map((answer) => answer.id)).toEqual(['a2']);
-  }
-  expect(server.backups.list(STUDENT)).toHaveLength(3);
-  expect(sameBackupContent(server.backups.newestDocument(STUDENT) as UserDataBackup, onA)).toBe(true);
-  // Nothing is left to do on either phone.
-  expect(await sync(a)).toMatchObject({ action: 'none' });
-  expect(await sync(b)).toMatchObject({ action: 'none' });
-});
+    const [onA, onB] = await Promise.all([
+      a.ask<UserDataBackup>({ op: 'export' }),
+      b.ask<UserDataBackup>({ op: 'export' }),
+    ]);
+    expect(sameBackupContent(onA, onB)).toBe(true);
+    for (const doc of [onA, onB]) {
+      expect(question(doc, 'q1')).toMatchObject({ answeredCorrectly: false, isHidden: true });
+      expect(question(doc, 'q2')?.userNote).toBe('ملاحظة من الهاتف ب، كُتبت بعد');
+      expect(doc.userQuestionListEntries).toContainEqual(
+        expect.objectContaining({ questionId: 'q3', listId: 'favourite' }),
+      );
+      expect(doc.userQuestionListEntries).toContainEqual(
+        expect.objectContaining({ questionId: 'q1', listId: 'wrong' }),
+      );
+      expect(doc.answers.map((answer) => answer.id)).toEqual(['a2']);
+    }
+    expect(server.backups.list(STUDENT)).toHaveLength(3);
+    expect(sameBackupContent(server.backups.newestDocument(STUDENT) as UserDataBackup, onA)).toBe(true);
+    // Nothing is left to do on either phone.
+    expect(await sync(a)).toMatchObject({ action: 'none' });
+    expect(await sync(b)).toMatchObject({ action: 'none' });
+  },
+  TWO_PHONES_TIMEOUT_MS,
+);
 
-test('B pushing while A’s push is on its way: A’s is refused, A merges B’s and pushes; nothing of either is lost', async () => {
-  const [a, b] = await twoPhonesAtOneBackup();
-  await a.ask({ op: 'note', questionId: 'q5', text: 'من أ' });
-  await b.ask({ op: 'hide', questionId: 'q6' });
-  const held = server.backups.holdNextPush();
-  const pushes = () => server.requests.filter((request) => request.path === '/api/user-data/push').length;
-  const before = pushes();
+test(
+  'B pushing while A’s push is on its way: A’s is refused, A merges B’s and pushes; nothing of either is lost',
+  async () => {
+    const [a, b] = await twoPhonesAtOneBackup();
+    await a.ask({ op: 'note', questionId: 'q5', text: 'من أ' });
+    await b.ask({ op: 'hide', questionId: 'q6' });
+    const held = server.backups.holdNextPush();
+    const pushes = () => server.requests.filter((request) => request.path === '/api/user-data/push').length;
+    const before = pushes();
 
-  const syncingA = sync(a);
-  await held.arrived;
-  expect(await sync(b)).toMatchObject({ action: 'pushed' });
-  held.release();
-  expect(await syncingA).toMatchObject({ action: 'pushed' });
-  expect(await sync(b)).toMatchObject({ action: 'pulled' });
+    const syncingA = sync(a);
+    await held.arrived;
+    expect(await sync(b)).toMatchObject({ action: 'pushed' });
+    held.release();
+    expect(await syncingA).toMatchObject({ action: 'pushed' });
+    expect(await sync(b)).toMatchObject({ action: 'pulled' });
 
-  expect(pushes() - before).toBe(3);
-  const newest = server.backups.newestDocument(STUDENT) as UserDataBackup;
-  for (const doc of [
-    newest,
-    await a.ask<UserDataBackup>({ op: 'export' }),
-    await b.ask<UserDataBackup>({ op: 'export' }),
-  ]) {
-    expect(question(doc, 'q5')?.userNote).toBe('من أ');
-    expect(question(doc, 'q6')?.isHidden).toBe(true);
-  }
-});
+    expect(pushes() - before).toBe(3);
+    const newest = server.backups.newestDocument(STUDENT) as UserDataBackup;
+    for (const doc of [
+      newest,
+      await a.ask<UserDataBackup>({ op: 'export' }),
+      await b.ask<UserDataBackup>({ op: 'export' }),
+    ]) {
+      expect(question(doc, 'q5')?.userNote).toBe('من أ');
+      expect(question(doc, 'q6')?.isHidden).toBe(true);
+    }
+  },
+  TWO_PHONES_TIMEOUT_MS,
+);
