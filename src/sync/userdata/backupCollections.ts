@@ -429,13 +429,26 @@ function canonicalEntry(spec: CollectionSpec, raw: Record<string, unknown>): Can
   return holdsSomething ? entry : null;
 }
 
-/** The collection of a document by record id, in the document's order. */
+const indexes = new WeakMap<UserDataBackup, Map<string, Map<string, CanonicalEntry>>>();
+
+/**
+ * The collection of a document by record id, in the document's order. A document is read once
+ * per collection: the index is kept with it, so documents are never changed after they are read.
+ */
 export function indexCollection(document: UserDataBackup, spec: CollectionSpec): Map<string, CanonicalEntry> {
+  let byCollection = indexes.get(document);
+  if (!byCollection) {
+    byCollection = new Map();
+    indexes.set(document, byCollection);
+  }
+  const known = byCollection.get(spec.name);
+  if (known) return known;
   const index = new Map<string, CanonicalEntry>();
   for (const raw of rawEntries(document, spec)) {
     const entry = canonicalEntry(spec, raw);
     if (entry) index.set(spec.recordId(entry), entry);
   }
+  byCollection.set(spec.name, index);
   return index;
 }
 
@@ -474,8 +487,9 @@ export function changeableEntries(
   spec: CollectionSpec,
 ): Map<string, CanonicalEntry> {
   const index = indexCollection(document, spec);
-  if (spec.fixed) for (const [id, entry] of index) if (spec.fixed(entry)) index.delete(id);
-  return index;
+  const fixed = spec.fixed;
+  if (!fixed) return index;
+  return new Map([...index].filter(([, entry]) => !fixed(entry)));
 }
 
 /**
