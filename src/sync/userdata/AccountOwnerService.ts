@@ -64,7 +64,7 @@ export interface AccountOwnerDependencies {
   sync?: UserDataSyncServiceApi;
   notes?: NotePagesOfOwner;
   hooks?: AccountSwitchHooks;
-  cleanup?: { removeAccountContent(): void; whenFilesDeleted(): Promise<void> };
+  cleanup?: { removeAccountContent(): void };
   database?: () => ObjectDatabase;
 }
 
@@ -134,11 +134,6 @@ export class AccountOwnerServiceImpl {
     return () => {
       this.listeners.delete(listener);
     };
-  }
-
-  /** Resolves once the downloaded files of removed content are gone (or their removal failed). */
-  whenFilesDeleted(): Promise<void> {
-    return this.cleanup.whenFilesDeleted();
   }
 
   /** Carries out the student's answer to the open question; nothing when none is open. */
