@@ -1,0 +1,123 @@
+/**
+ * The conversation controller of a screen (`AiConversationController`) with the app-wide AI
+ * status read through `useAi`: the messages, the flags and the locks the screen draws.
+ */
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { AiCacheService } from './AiCacheService';
+import {
+  AiConversationController,
+  type AiChatMessage,
+  type AiConversationDependencies,
+  type AiConversationInput,
+} from './AiConversationController';
+import { conversationLocks } from './aiConversationView';
+import { AiService } from './AiService';
+import { useAi } from './useAi';
+
+export interface AiConversationValue {
+  conversationId: string | null;
+  messages: readonly AiChatMessage[];
+  /** The opening step runs, or the AI status is being loaded. */
+  loading: boolean;
+  sending: boolean;
+  loadError: string | null;
+  turnCapped: boolean;
+  quotaExceeded: boolean;
+  chatDisabled: boolean;
+  /** Assistant messages left today; negative means unlimited. */
+  dailyRemaining: number;
+  sendMessage(text: string, answerId?: string | null): void;
+  reload(): void;
+}
+
+export type UseAiConversationDependencies = Partial<Omit<AiConversationDependencies, 'status'>>;
+
+export function useAiConversation(
+  input: AiConversationInput,
+  dependencies: UseAiConversationDependencies = {},
+): AiConversationValue {
+  const ai = useAi();
+  const [controller] = useState(
+    () =>
+      new AiConversationController(input, {
+        service: dependencies.service ?? AiService,
+        cache: dependencies.cache ?? AiCacheService,
+        clock: dependencies.clock,
+        // The provider's functions never change.
+        status: { refreshStatus: ai.refreshStatus, setRemaining: ai.setRemaining },
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const {
+    contextType,
+    contextId,
+    contextLabel,
+    conversationId,
+    seedAssistantMessage,
+    seedUserMessage,
+    seedAnswerId,
+    initialUserMessage,
+    deferConversationCreation,
+  } = input;
+  useEffect(() => {
+    controller.update({
+      contextType,
+      contextId,
+      contextLabel,
+      conversationId,
+      seedAssistantMessage,
+      seedUserMessage,
+      seedAnswerId,
+      initialUserMessage,
+      deferConversationCreation,
+    });
+  }, [
+    controller,
+    contextType,
+    contextId,
+    contextLabel,
+    conversationId,
+    seedAssistantMessage,
+    seedUserMessage,
+    seedAnswerId,
+    initialUserMessage,
+    deferConversationCreation,
+  ]);
+
+  const locks = conversationLocks(
+    { closed: state.closed, messageCount: state.messages.length },
+    ai,
+    contextType,
+  );
+  return useMemo(
+    () => ({
+      conversationId: state.conversationId,
+      messages: state.messages,
+      loading: state.opening || ai.loading,
+      sending: state.sending,
+      loadError: state.loadError,
+      ...locks,
+      dailyRemaining: ai.dailyRemaining,
+      sendMessage: controller.sendMessage,
+      reload: controller.reload,
+    }),
+    // The locks are three flags; listing them keeps the value as long as they hold.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      state,
+      ai.loading,
+      ai.dailyRemaining,
+      locks.turnCapped,
+      locks.quotaExceeded,
+      locks.chatDisabled,
+      controller,
+    ],
+  );
+}
