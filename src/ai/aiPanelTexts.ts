@@ -2,6 +2,8 @@
  * What the quick panel shows for its prompts and failures: the icon of a prompt, the failure
  * boxes' texts and icons, and the support text the student can copy from a failure box.
  */
+import { formatFixedGregorianDate } from '@/ui/text';
+
 import { describeAiFailure, formatAiFailure, isAiQuotaFailure } from './aiFailures';
 import type { AiContextType, AiFailure, AiPrompt } from './aiTypes';
 
@@ -17,6 +19,18 @@ const PROMPT_ICONS: Readonly<Record<string, string>> = Object.freeze({
 /** The icon of a prompt's card, by its code; "creation" for a code without one. */
 export function promptIconFor(code: string | null | undefined): string {
   return code && Object.prototype.hasOwnProperty.call(PROMPT_ICONS, code) ? PROMPT_ICONS[code] : 'creation';
+}
+
+/** A stored date in the Arabic (Egypt) date form; empty for a date that cannot be read. */
+export function panelDate(value: string | null | undefined): string {
+  if (!value) return '';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  try {
+    return date.toLocaleDateString('ar-EG');
+  } catch {
+    return formatFixedGregorianDate(date);
+  }
 }
 
 export const RUN_FAILED_TEXT = 'تعذر توليد الإجابة. تحقق من اتصالك بالإنترنت.';

@@ -4,7 +4,6 @@
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { AiCacheService } from './AiCacheService';
 import {
   AiConversationController,
   type AiChatMessage,
@@ -12,7 +11,7 @@ import {
   type AiConversationInput,
 } from './AiConversationController';
 import { conversationLocks } from './aiConversationView';
-import { AiService } from './AiService';
+import { useAiServices } from './AiServicesContext';
 import { useAi } from './useAi';
 
 export interface AiConversationValue {
@@ -31,19 +30,18 @@ export interface AiConversationValue {
   reload(): void;
 }
 
-export type UseAiConversationDependencies = Partial<Omit<AiConversationDependencies, 'status'>>;
-
 export function useAiConversation(
   input: AiConversationInput,
-  dependencies: UseAiConversationDependencies = {},
+  clock?: AiConversationDependencies['clock'],
 ): AiConversationValue {
   const ai = useAi();
+  const { service, cache } = useAiServices();
   const [controller] = useState(
     () =>
       new AiConversationController(input, {
-        service: dependencies.service ?? AiService,
-        cache: dependencies.cache ?? AiCacheService,
-        clock: dependencies.clock,
+        service,
+        cache,
+        clock,
         // The provider's functions never change.
         status: { refreshStatus: ai.refreshStatus, setRemaining: ai.setRemaining },
       }),

@@ -17,6 +17,7 @@ import '@/screens/home/gallery';
 import '@/screens/home/partsGallery/homeGallery';
 import '@/sync/content/gallery';
 import '@/progress/gallery';
+import '@/ai/gallery';
 
 import React from 'react';
 import { View } from 'react-native';
