@@ -25,7 +25,7 @@ export const AiMessageRow = memo(function AiMessageRow({ message }: { message: A
           <MaterialCommunityIcons name="creation" size={14} color="#FFFFFF" />
         </View>
       )}
-      <View style={[styles.bubble, bubble]}>
+      <View style={[styles.bubble, bubble]} testID="ai-message-bubble">
         {message.contentAr !== '' ? (
           <AiMarkdownText
             text={message.contentAr}

@@ -5,7 +5,7 @@
  * takes to the conversation screen.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -83,6 +83,15 @@ export function AiQuickPanel(props: AiQuickPanelProps): React.JSX.Element | null
   });
   const [shareOpen, setShareOpen] = useState(false);
   useEffect(() => setShareOpen(false), [visible, contextType, contextId]);
+  // A run, its failure and its answer stand below the lists: bring their start into view.
+  const scrollRef = useRef<ScrollView | null>(null);
+  const outcomeY = useRef(0);
+  const outcome = state.running || state.runFailure !== null || state.answer !== null;
+  const outcomeShown = useRef(outcome);
+  outcomeShown.current = outcome;
+  useEffect(() => {
+    if (outcome) scrollRef.current?.scrollTo({ y: outcomeY.current, animated: true });
+  }, [outcome, state.running, state.answer, state.runFailure]);
 
   const supportText = useCallback(
     async (which: 'prompts' | 'run') => {
@@ -180,6 +189,7 @@ export function AiQuickPanel(props: AiQuickPanelProps): React.JSX.Element | null
             </Pressable>
           </View>
           <ScrollView
+            ref={scrollRef}
             style={{ maxHeight: Math.round(window.height * 0.55) }}
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"
@@ -197,6 +207,13 @@ export function AiQuickPanel(props: AiQuickPanelProps): React.JSX.Element | null
               onReport={() => void controller.reportAnswer()}
               promptsSupportText={() => supportText('prompts')}
               runSupportText={() => supportText('run')}
+              onOutcomeLayout={(y) => {
+                // The lists above can arrive after the run: follow its start while it is shown.
+                if (y !== outcomeY.current && outcomeShown.current) {
+                  scrollRef.current?.scrollTo({ y, animated: true });
+                }
+                outcomeY.current = y;
+              }}
             />
           </ScrollView>
           {chat ? (

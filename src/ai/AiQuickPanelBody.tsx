@@ -49,6 +49,8 @@ export interface AiQuickPanelBodyProps {
   onReport(): void;
   promptsSupportText(): Promise<string>;
   runSupportText(): Promise<string>;
+  /** Where the run's part (pending, failure, answer) begins in the body. */
+  onOutcomeLayout?: (y: number) => void;
 }
 
 function SectionTitle({ children }: { children: string }) {
@@ -287,28 +289,30 @@ export function AiQuickPanelBody(props: AiQuickPanelBodyProps): React.JSX.Elemen
         </View>
       ) : null}
 
-      {state.running ? (
-        <View style={styles.thinking} testID="ai-panel-thinking">
-          <LoadingIndicator color={colors.accentPurple} />
-          <AppText variant="bodySmall" color="textSecondary">
-            {PANEL_TEXTS.thinking}
-          </AppText>
-        </View>
-      ) : null}
+      <View style={styles.outcome} onLayout={(event) => props.onOutcomeLayout?.(event.nativeEvent.layout.y)}>
+        {state.running ? (
+          <View style={styles.thinking} testID="ai-panel-thinking">
+            <LoadingIndicator color={colors.accentPurple} />
+            <AppText variant="bodySmall" color="textSecondary">
+              {PANEL_TEXTS.thinking}
+            </AppText>
+          </View>
+        ) : null}
 
-      {runBox ? (
-        <AiConnectionError
-          message={runBox.message}
-          icon={runBox.icon}
-          onRetry={runBox.retry && canRetryRun ? props.onRetryRun : undefined}
-          getErrorDetails={props.runSupportText}
-          testID="ai-run-error"
-        />
-      ) : null}
+        {runBox ? (
+          <AiConnectionError
+            message={runBox.message}
+            icon={runBox.icon}
+            onRetry={runBox.retry && canRetryRun ? props.onRetryRun : undefined}
+            getErrorDetails={props.runSupportText}
+            testID="ai-run-error"
+          />
+        ) : null}
 
-      {state.answer && !state.running ? (
-        <AnswerCard state={state} onShare={props.onShare} onReport={props.onReport} />
-      ) : null}
+        {state.answer && !state.running ? (
+          <AnswerCard state={state} onShare={props.onShare} onReport={props.onReport} />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -316,6 +320,7 @@ export function AiQuickPanelBody(props: AiQuickPanelBodyProps): React.JSX.Elemen
 const styles = StyleSheet.create({
   body: { gap: 14, paddingBottom: 8 },
   section: { gap: 8 },
+  outcome: { gap: 14 },
   sectionTitle: { marginBottom: 8 },
   centred: { alignSelf: 'center', marginVertical: 12 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

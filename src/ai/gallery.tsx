@@ -30,7 +30,16 @@ import {
 } from './gallery/sampleAiServices';
 import { StaticAiProvider } from './testing/StaticAiProvider';
 
-const ON = { enabled: true, dailyLimit: 20, dailyRemaining: 6, maxMessageLength: 400 };
+const on = () => true;
+const ON = {
+  enabled: true,
+  dailyLimit: 20,
+  dailyRemaining: 6,
+  maxMessageLength: 400,
+  promptsEnabled: on,
+  chatEnabled: on,
+  isAiAvailable: on,
+};
 
 let prepared = false;
 /** The gallery's own database file with the sample question the conversation is about. */
