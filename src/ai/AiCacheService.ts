@@ -5,6 +5,7 @@
  * earlier versions' key-value data is moved into the database once, before the operations that
  * read it.
  */
+import { nonEmptyText } from '@/core/values';
 import { deleteAllAiCacheRecords } from '@/database/areas/deleteAllAiCacheRecords';
 import { RealmService } from '@/database/RealmService';
 import { getClock } from '@/platform/clock';
@@ -56,8 +57,7 @@ const PAGE_SIZE = 50;
 const MAX_PAGES = 200;
 
 const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-const givenText = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
+const givenText = nonEmptyText;
 
 export interface AiCacheServiceDependencies {
   ai?: Pick<AiServiceApi, 'listPromptAnswers'>;

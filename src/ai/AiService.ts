@@ -5,6 +5,7 @@
  * a failed call: the calls a screen explains give an `AiResult`, the others null (or false).
  */
 import { API_CONFIG, AuthService } from '@/backend';
+import { isRecord } from '@/core/values';
 
 import { MessageReply } from './aiMessageReply';
 import { requestAi, sendAiRequestExpectingBody, type AiRequestInit, type AiTokenSource } from './aiRequest';
@@ -29,9 +30,6 @@ const post = (body: Record<string, unknown>): AiRequestInit => ({
   method: 'POST',
   body: JSON.stringify(body),
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function paged(path: string, page: number, pageSize: number): string {
   return `${path}?page=${encodeURIComponent(String(page))}&pageSize=${encodeURIComponent(String(pageSize))}`;

@@ -2,6 +2,7 @@
  * The one-time moves of what earlier versions of the app kept in the key-value store: the
  * conversations (headers and messages) and the prompt answers go into the database once.
  */
+import { isRecord } from '@/core/values';
 import { RealmService } from '@/database/RealmService';
 import { getKeyValueStore } from '@/platform/kv';
 
@@ -18,9 +19,6 @@ function parseJson(text: string | null): unknown {
     return undefined;
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Moves the earlier conversations into the database, unless that was done before. */
 export async function runRealmMigration(): Promise<void> {

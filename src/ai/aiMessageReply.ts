@@ -6,6 +6,7 @@
  * `abort()`, after which no handler runs.
  */
 import { API_CONFIG } from '@/backend';
+import { isRecord, nonEmptyText } from '@/core/values';
 import { getHttpClient, isAbortError, isTimeoutError, runWithTimeout } from '@/platform/http';
 
 import { AI_TEXTS } from './aiFailures';
@@ -24,11 +25,7 @@ export interface MessageRequest {
   seedAnswerId: string | null;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const givenText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
+const givenText = (value: unknown): string | undefined => nonEmptyText(value) ?? undefined;
 
 const quotaOf = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) ? value : null;

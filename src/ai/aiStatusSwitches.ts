@@ -1,4 +1,6 @@
 /** The AI status as the app holds it, and which features it switches on for a context type. */
+import { isRecord } from '@/core/values';
+
 import type { AiContextType, AiFeatureSwitches, AiStatus } from './aiTypes';
 
 export interface AiStatusValues {
@@ -28,8 +30,7 @@ export const INITIAL_AI_STATUS: AiStatusValues = Object.freeze({
 const numberOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
-const objectOrNull = <T>(value: unknown): T | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : null;
+const objectOrNull = <T>(value: unknown): T | null => (isRecord(value) ? (value as T) : null);
 
 /** A received status taken over; a field that is missing or not a number keeps its first value. */
 export function statusValuesOf(status: AiStatus): AiStatusValues {

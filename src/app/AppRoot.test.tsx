@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
 import { AppRoot } from './AppRoot';
-import { registerGalleryPage } from './devGallery';
 
 let mockQueryParameters: Record<string, string> = {};
 jest.mock('@/platform/url', () => ({

@@ -27,8 +27,8 @@ import {
 } from '@/ui/theme';
 
 import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
-import { getGalleryPage, getGalleryPageNames } from './devGallery';
-import { GalleryLook } from './GalleryLook';
+import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppContent } from './root/AppContent';
 
 /**

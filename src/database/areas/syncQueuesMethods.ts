@@ -5,7 +5,7 @@
  * stays for a few days and is then deleted by the next flush. Queue writes are not the
  * student's data and never raise the user-data version.
  */
-import type { DbObject } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
 import { chunkIds } from '../contentPurge';
 import type { RealmServiceApi } from '../RealmService';
@@ -22,12 +22,8 @@ function signedInUserId(service: RealmServiceApi): string | null {
  * The unsent rows of a queue, in stored order: those of `userId` and those queued without an
  * account when one is given, else all of them.
  */
-function pendingRows<T>(
-  service: RealmServiceApi,
-  className: QueueClass,
-  userId?: string | null,
-): DbObject<T>[] {
-  let rows = service.realm.objects<T>(className).filtered('synced == false');
+function pendingRows<T>(realm: ObjectDatabase, className: QueueClass, userId?: string | null): DbObject<T>[] {
+  let rows = realm.objects<T>(className).filtered('synced == false');
   if (userId) rows = rows.filtered('userId == $0 OR userId == null', userId);
   return rows.toArray();
 }
@@ -99,6 +95,25 @@ export function keepUnsentEventsInTransaction(realm: RealmServiceApi['realm'], o
   }
 }
 
+/**
+ * The video-view events not yet synced, in stored order, read once; with `userId`, only that
+ * account's (and those queued without an account), so one account never sends another's events.
+ */
+export function getPendingVideoSeenEvents(
+  realm: ObjectDatabase,
+  userId?: string | null,
+): DbObject<PendingVideoSeenEvent>[] {
+  return pendingRows<PendingVideoSeenEvent>(realm, 'PendingVideoSeenEvent', userId);
+}
+
+/** As `getPendingVideoSeenEvents`, for answer events. */
+export function getPendingDeviceAnswerEvents(
+  realm: ObjectDatabase,
+  userId?: string | null,
+): DbObject<PendingDeviceAnswerEvent>[] {
+  return pendingRows<PendingDeviceAnswerEvent>(realm, 'PendingDeviceAnswerEvent', userId);
+}
+
 export const syncQueuesMethods = {
   // Video-watched events ----------------------------------------------------------------------
 
@@ -127,7 +142,7 @@ export const syncQueuesMethods = {
     this: RealmServiceApi,
     userId?: string | null,
   ): DbObject<PendingVideoSeenEvent>[] {
-    return pendingRows<PendingVideoSeenEvent>(this, 'PendingVideoSeenEvent', userId);
+    return getPendingVideoSeenEvents(this.realm, userId);
   },
 
   /**
@@ -184,7 +199,7 @@ export const syncQueuesMethods = {
     this: RealmServiceApi,
     userId?: string | null,
   ): DbObject<PendingDeviceAnswerEvent>[] {
-    return pendingRows<PendingDeviceAnswerEvent>(this, 'PendingDeviceAnswerEvent', userId);
+    return getPendingDeviceAnswerEvents(this.realm, userId);
   },
 
   /**

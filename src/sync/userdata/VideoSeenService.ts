@@ -11,6 +11,7 @@ import { AuthService } from '@/backend/AuthService';
 import { API_CONFIG, REQUEST_TIMEOUTS } from '@/backend/apiConfig';
 import type { RequestTokenSource } from '@/backend/backendRequest';
 import { CrashAnalyticsService } from '@/core/crash';
+import { messageOf } from '@/core/values';
 import { newQueueEventId } from '@/database/areas/syncQueuesMethods';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { getClock } from '@/platform/clock';
@@ -200,7 +201,7 @@ export async function fetchViewCounts(
     return database().updateVideoItemDownloadCounts(body.counts as Record<string, unknown>);
   } catch (error) {
     if (!isAbortError(error) && !isNoNetworkFailure(error)) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       console.warn(`${TAG} Failed to fetch view counts:`, message);
       CrashAnalyticsService.logServiceError('VideoSeenService', 'fetchViewCounts', error);
     }

@@ -5,6 +5,7 @@
  */
 import { API_CONFIG } from '@/backend/apiConfig';
 import type { RequestTokenSource } from '@/backend/backendRequest';
+import { messageOf } from '@/core/values';
 import { getClock } from '@/platform/clock';
 import { isAbortError } from '@/platform/http';
 
@@ -46,7 +47,7 @@ export async function fetchAnswerCountsFrom(
   try {
     attempt = await postCounts(API_CONFIG.ENDPOINTS.DEVICE_ANSWER.COUNTS, token, { answerIds: missing });
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = messageOf(error);
     if (!isAbortError(error) && !isNoNetworkFailure(error)) {
       console.warn(`${TAG} Failed to fetch answer counts (${getClock().now() - started}ms):`, message);
     }
@@ -56,7 +57,7 @@ export async function fetchAnswerCountsFrom(
     try {
       await source.auth.refreshAuthToken();
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       console.warn(`${TAG} Failed to fetch answer counts (${getClock().now() - started}ms):`, message);
       return cached;
     }

@@ -6,6 +6,7 @@
  */
 import { NoAuthTokenError, sendAuthorizedRequest, type RequestTokenSource } from '@/backend/backendRequest';
 import { API_CONFIG } from '@/backend/apiConfig';
+import { messageOf } from '@/core/values';
 import { getHttpClient, isNetworkRequestError, isTimeoutError, runWithTimeout } from '@/platform/http';
 
 export const NO_TOKEN_FAILURE = 'No authentication token available';
@@ -22,10 +23,6 @@ export interface EventRequest<T> {
   statusFailure: string;
   /** Reads a successful answer; its failures pass on unchanged. */
   read(response: Response): Promise<T>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** "Name" of a failure for the queue's warning lines ("Unknown" when it has none). */

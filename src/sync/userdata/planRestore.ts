@@ -18,6 +18,7 @@ import {
   questionListEntryId,
   WRONG_QUESTION_LIST_ID,
 } from '@/database/fixedQuestionLists';
+import { nonEmptyText } from '@/core/values';
 import { appSettingId } from '@/database/areas/appSettingsMethods';
 import type { PlainRecord } from '@/platform/database/types';
 
@@ -48,8 +49,7 @@ const FIXED_LIST_IDS = new Set(FIXED_QUESTION_LISTS.map((list) => list.id));
 const has = (entry: Entry, key: string): boolean => Object.prototype.hasOwnProperty.call(entry, key);
 const flag = (value: unknown): boolean => value === true;
 const dateOrNull = (value: unknown): Date | null => parseBackupDate(value);
-const textOrNull = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
+const textOrNull = nonEmptyText;
 const numberOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 const wholeOr = (value: unknown, fallback: number): number => Math.round(numberOr(value, fallback));

@@ -6,6 +6,8 @@
  * names the key that is wrong ("questions[3].answeredAt"). Unknown keys are ignored, and the
  * fields the restore reads leniently (flags, counts and orders with a fallback) are left to it.
  */
+import { isRecord } from '@/core/values';
+
 import { PROGRESS_KEYS, type UserDataBackup } from './backupTypes';
 
 export const MAX_BACKUP_ID_LENGTH = 200;
@@ -223,10 +225,6 @@ const NAVIGATION_FIELDS: Readonly<Record<string, FieldKind>> = {
 export const NAVIGATION_RESTORED_FIELDS: readonly string[] = Object.keys(NAVIGATION_FIELDS);
 
 const SETTING_TYPES = new Set(['string', 'boolean', 'number', 'json']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isId(value: unknown, allowEmpty: boolean): boolean {
   return (
