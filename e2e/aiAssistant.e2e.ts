@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { DevServer } from '../devserver/server';
+
 import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
 import { sessionForFile } from './looks';
 import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
@@ -10,7 +12,7 @@ import { card, openSheet, sampleSheet } from './questionsRoad';
 
 // The assistant on the student's road: from a question of a sheet to the quick panel, a
 // ready-made prompt's answer, a free question that opens the conversation with its streamed
-// reply, and back; then offline, the saved answer and the conversation read from the phone.
+// reply, and back; then offline, the conversation read from the phone.
 
 const session = sessionForFile();
 const FREE_QUESTION = 'ما الذي يجب أن أتذكره هنا؟';
@@ -34,12 +36,22 @@ async function bubbleTexts(page: Page): Promise<string[]> {
     .evaluateAll((bubbles) => bubbles.map((bubble) => (bubble.textContent ?? '').trim()));
 }
 
+/** The stand-in's id of the signed-in student, read from the bearer token of a request it received. */
+function signedInUserId(server: DevServer): string {
+  const request = [...server.requests]
+    .reverse()
+    .find((entry) => typeof entry.headers.authorization === 'string');
+  assert.ok(request, 'the app has called the stand-in signed in');
+  const token = String(request.headers.authorization).replace(/^Bearer /, '');
+  return (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { sub: string }).sub;
+}
+
 async function openPanel(page: Page, questionId: string): Promise<void> {
   await card(page, questionId).getByTestId('action-ai').click();
   await page.getByTestId('ai-quick-panel').waitFor({ state: 'visible' });
 }
 
-test('a prompt answer, a streamed conversation, and both again offline', async () => {
+test('a prompt answer, a streamed conversation from it, and the conversation again offline', async () => {
   const { server } = session();
   const sheet = sampleSheet(server);
   const question = sheet.ordered[0];
@@ -54,10 +66,11 @@ test('a prompt answer, a streamed conversation, and both again offline', async (
   await page.getByTestId('ai-prompt-question-explain').click();
   const answer = page.getByTestId('ai-panel-answer');
   await answer.waitFor({ state: 'visible' });
-  const [stored] = server.ai.answers('student-1');
+  const userId = signedInUserId(server);
+  const [stored] = server.ai.answers(userId);
   assert.ok(stored, 'the stand-in made the answer');
   assert.ok((await answer.textContent())?.includes('الإبلاغ عن خطأ'));
-  await page.getByTestId(`ai-saved-answer-${stored.promptId}`).waitFor({ state: 'visible' });
+  await page.getByTestId(`ai-saved-answer-${stored.promptId}`).waitFor({ state: 'attached' });
   await shoot(page, 'panel-answer-light');
 
   // A free question under the answer opens the conversation, which streams its reply in.
@@ -70,11 +83,11 @@ test('a prompt answer, a streamed conversation, and both again offline', async (
   await page.waitForFunction(() => !document.querySelector('[data-testid="ai-message-streaming"]'), null, {
     timeout: 30_000,
   });
-  const [conversation] = server.ai.conversations('student-1');
-  const kept = server.ai.conversation('student-1', conversation.id)!;
+  const [conversation] = server.ai.conversations(userId);
+  const kept = server.ai.conversation(userId, conversation.id)!;
   await page.waitForFunction(
     (expected) => {
-      const bubbles = [...document.querySelectorAll('[data-testid="ai-message-bubble"]')];
+      const bubbles = Array.from(document.querySelectorAll('[data-testid="ai-message-bubble"]'));
       return bubbles.length === 4 && (bubbles[3].textContent ?? '').trim().length >= expected;
     },
     kept.messages[3].contentAr.replace(/[#*$\n]/g, '').length / 2,
@@ -94,7 +107,8 @@ test('a prompt answer, a streamed conversation, and both again offline', async (
   await card(page, question.id).getByLabel('AI answer saved').waitFor({ state: 'visible' });
   await page.waitForTimeout(1500); // the browser database stores its last commit
 
-  // In the dark look and offline: the saved answer and the conversation come from the phone.
+  // In the dark look and offline: the conversation, which took the prompt's answer in as its first
+  // exchange, comes from the phone.
   await storeThemeMode(page, 'dark');
   await page.reload();
   await openSheet(page, sheet);
@@ -103,8 +117,8 @@ test('a prompt answer, a streamed conversation, and both again offline', async (
   try {
     await openPanel(page, question.id);
     await page.getByTestId('ai-prompts-error').waitFor({ state: 'visible' });
-    await page.getByTestId(`ai-saved-answer-${stored.promptId}`).click();
-    await answer.waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId(`ai-saved-answer-${stored.promptId}`).count(), 0);
+    await page.getByTestId(`ai-conversation-${conversation.id}`).waitFor({ state: 'visible' });
     await shoot(page, 'panel-offline-dark');
     await page.getByTestId(`ai-conversation-${conversation.id}`).click();
     await page.getByTestId('ai-conversation-screen').waitFor({ state: 'visible' });

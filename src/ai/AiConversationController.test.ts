@@ -364,3 +364,41 @@ test('a deferred conversation that cannot be created keeps the message and says 
   expect(r.state().conversationId).not.toBeNull();
   expect(r.state().messages.at(-1)!.errorText).toBeUndefined();
 });
+
+test('leaving while the non-streamed retry is on its way stops it too and caches what is on screen', async () => {
+  await kit.signIn();
+  const { questionId } = aiContextIds(kit.server);
+  const r = rig({ contextType: 'question', contextId: questionId });
+  await opened(r);
+  const id = r.state().conversationId!;
+  kit.server.faults.add({ route: ROUTE, drop: true, times: 1 });
+  kit.server.faults.add({ route: ROUTE, nth: 2, delayMs: 5_000 });
+  r.controller.sendMessage('لماذا؟');
+  await waitUntil(() => messagePosts(id).length === 2);
+  r.controller.dispose();
+  const cached = await eventually(
+    () => r.cache.getConversation(id),
+    (found) => found !== null && found.messages.length === 2,
+  );
+  expect(cached!.messages.map((message) => [message.role, message.contentAr])).toEqual([
+    ['user', 'لماذا؟'],
+    ['assistant', ''],
+  ]);
+  const after = r.state();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(r.state()).toBe(after);
+});
+
+test('a cache that cannot store the opened conversation is logged and the conversation still opens', async () => {
+  await kit.signIn();
+  const { questionId } = aiContextIds(kit.server);
+  const r = rig({ contextType: 'question', contextId: questionId });
+  jest.spyOn(r.cache, 'saveConversationSnapshot').mockRejectedValueOnce(new Error('disk full'));
+  await opened(r);
+  expect(r.state()).toMatchObject({ loadError: null, opening: false });
+  expect(r.state().conversationId).not.toBeNull();
+  expect(kit.loggedText()).toContain('[useAiConversation] Failed to cache conversation:');
+  r.controller.sendMessage('اشرح');
+  await waitUntil(replyEnded(r));
+  expect(r.state().messages).toHaveLength(2);
+});

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { normalizeAiContextType } from '@/database/areas/aiConversationsMethods';
 import { getDeviceInfo } from '@/platform/device';
 import { ShareAiDialog } from '@/sharing/ShareAiDialog';
+import type { RootStackParamList } from '@/ui/navigation/routes';
 import type { RouteScreenProps } from '@/ui/navigation/screenProps';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { GlassAppbar, LoadingIndicator, useKeyboardInset } from '@/ui/widgets';
@@ -36,6 +37,9 @@ function platformName(): string {
     return 'node';
   }
 }
+
+/** The parameters of the route "AiConversation", as every opener passes them. */
+export type AiConversationParams = RootStackParamList['AiConversation'];
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 

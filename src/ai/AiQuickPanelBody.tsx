@@ -12,6 +12,7 @@ import { LoadingIndicator } from '@/ui/widgets';
 import { AiConnectionError } from './AiConnectionError';
 import { AiMarkdownText } from './AiMarkdownText';
 import { panelDate, promptIconFor, promptsFailureBox, runFailureBox } from './aiPanelTexts';
+import { plainText } from './aiTextBlocks';
 import type { AiQuickPanelState } from './AiQuickPanelController';
 import type { AiConversationSummary, AiPrompt, StoredAiPromptAnswer } from './aiTypes';
 
@@ -279,7 +280,9 @@ export function AiQuickPanelBody(props: AiQuickPanelBodyProps): React.JSX.Elemen
               key={conversation.id}
               icon="chat-outline"
               title={
-                conversation.lastMessagePreviewAr || conversation.titleAr || PANEL_TEXTS.savedConversation
+                plainText(conversation.lastMessagePreviewAr) ||
+                conversation.titleAr ||
+                PANEL_TEXTS.savedConversation
               }
               detail={`${conversation.messageCount}${PANEL_TEXTS.messages}${panelDate(conversation.lastMessageDate)}`}
               onPress={() => props.onOpenConversation?.(conversation)}

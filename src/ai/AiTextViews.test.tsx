@@ -48,7 +48,9 @@ test('by default each block is its own text and formulas are typeset', async () 
 
 test('the selectable mode is one selectable text with the formula as its source', async () => {
   await draw(<AiMarkdownText text={SAMPLE} selectable fontSize={16} />);
-  expect(outerTexts()).toEqual(['عنوان\n\nفقرة فيها كلمة\n\n• نقطة\n\n12. خطوة\n\n$$\\frac{1}{2}$$']);
+  expect(outerTexts()).toEqual([
+    'عنوان\n\nفقرة فيها كلمة\n\n• نقطة\n\n12. خطوة\n\n\u200E$$\\frac{1}{2}$$\u200E',
+  ]);
   const [outer] = screen.UNSAFE_getAllByType(Text);
   expect(outer.props.selectable).toBe(true);
   expect(screen.UNSAFE_queryAllByType(SvgXml)).toHaveLength(0);

@@ -1,5 +1,6 @@
 import {
   blockDisplayText,
+  plainText,
   headingFontSize,
   parseBlocks,
   selectableLineHeight,
@@ -91,7 +92,17 @@ test.each([
 
 test('the selectable text keeps formulas as source and parts apart by blank lines', () => {
   const spans = selectableSpans(parseBlocks('### عنوان **مهم**\nفقرة\n- نقطة\n$$\\frac{1}{2}$$'), 14);
-  expect(spans.map((span) => span.text).join('')).toBe('عنوان مهم\n\nفقرة\n\n• نقطة\n\n$$\\frac{1}{2}$$');
+  expect(spans.map((span) => span.text).join('')).toBe(
+    'عنوان مهم\n\nفقرة\n\n• نقطة\n\n\u200E$$\\frac{1}{2}$$\u200E',
+  );
   expect(spans.filter((span) => span.fontSize === 16).map((span) => span.text)).toEqual(['عنوان ', 'مهم']);
   expect(spans.filter((span) => span.bold).every((span) => span.fontSize === 16)).toBe(true);
+});
+
+test.each([
+  ['### فهمت ما تسأل عنه\nسألت: **ما الفكرة؟**\n- نقطة', 'فهمت ما تسأل عنه سألت: ما الفكرة؟ • نقطة'],
+  ['عدد الكلمات: $$w = 6$$', 'عدد الكلمات: w = 6'],
+  [null, ''],
+])('the plain preview of %j', (text, preview) => {
+  expect(plainText(text)).toBe(preview);
 });

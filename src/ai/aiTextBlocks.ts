@@ -115,6 +115,8 @@ export function selectableLineHeight(fontSize: number): number {
   return Math.max(22, Math.round(fontSize * 1.55));
 }
 
+const LRM = '\u200E';
+
 export interface SelectableSpan extends InlineSpan {
   /** Set for headings; other spans take the base size. */
   readonly fontSize?: number;
@@ -122,7 +124,8 @@ export interface SelectableSpan extends InlineSpan {
 
 /**
  * The whole text as the runs of one selectable text: blocks one after another, each but the first
- * after an empty line; headings bold at their size, bold spans in lines, formulas as their source.
+ * after an empty line; headings bold at their size, bold spans in lines, formulas as their source
+ * (between left-to-right marks).
  */
 export function selectableSpans(blocks: readonly AiTextBlock[], fontSize: number): SelectableSpan[] {
   const spans: SelectableSpan[] = [];
@@ -133,10 +136,22 @@ export function selectableSpans(blocks: readonly AiTextBlock[], fontSize: number
       for (const span of splitBoldSpans(block.content))
         spans.push({ text: span.text, bold: true, fontSize: size });
     } else if (block.kind === 'latex') {
-      spans.push({ text: blockDisplayText(block), bold: false });
+      // Marked left to right, so that its marks stay at its ends inside right-to-left text.
+      spans.push({ text: `${LRM}${blockDisplayText(block)}${LRM}`, bold: false });
     } else {
       spans.push(...splitBoldSpans(blockDisplayText(block)));
     }
   });
   return spans;
+}
+
+/** The text in one line without its markup, for previews: blocks joined by spaces, bold marks gone. */
+export function plainText(text: string | null | undefined): string {
+  return parseBlocks(text)
+    .map((block) =>
+      splitBoldSpans(block.kind === 'latex' ? block.content : blockDisplayText(block))
+        .map((span) => span.text)
+        .join(''),
+    )
+    .join(' ');
 }

@@ -19,7 +19,7 @@ export type * from './aiTypes';
 export { AiConnectionError, type AiConnectionErrorProps } from './AiConnectionError';
 export { AiMarkdownText, type AiMarkdownTextProps } from './AiMarkdownText';
 export { AiQuickPanel, type AiQuickPanelProps } from './AiQuickPanel';
-export { AiConversationScreen } from './AiConversationScreen';
+export { AiConversationScreen, type AiConversationParams } from './AiConversationScreen';
 export { useAiConversation, type AiConversationValue } from './useAiConversation';
 export { compareMessagesBySequence, getNextSequenceNumber, normalizeMessages } from './aiMessageOrder';
 export { parseBlocks, type AiTextBlock } from './aiTextBlocks';
