@@ -3,10 +3,10 @@
  * optional retry and an optional button that copies a support text to the clipboard.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getClipboard } from '@/platform/clipboard';
+import { useSupportTextCopy } from '@/backend';
 import { useTranslation } from '@/ui/i18n';
 import { AppText, readableOn, useFontScaler, useThemeColors, withAlpha } from '@/ui/theme';
 
@@ -23,7 +23,7 @@ export interface AiConnectionErrorProps {
   testID?: string;
 }
 
-type Feedback = 'copied' | 'failed' | null;
+const noDetails = () => '';
 
 export function AiConnectionError({
   message,
@@ -35,31 +35,7 @@ export function AiConnectionError({
   const { colors } = useThemeColors();
   const { t } = useTranslation();
   const { fs, lh } = useFontScaler();
-  const [feedback, setFeedback] = useState<Feedback>(null);
-  // Only the latest press sets the line, and never after the box went away.
-  const latestPress = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const copy = useCallback(async () => {
-    if (!getErrorDetails) return;
-    const press = ++latestPress.current;
-    let outcome: Feedback;
-    try {
-      const details = await getErrorDetails();
-      await getClipboard().setString(details);
-      outcome = 'copied';
-    } catch (error) {
-      console.error('[AiConnectionError] Error copying error details:', error);
-      outcome = 'failed';
-    }
-    if (mounted.current && press === latestPress.current) setFeedback(outcome);
-  }, [getErrorDetails]);
+  const { note: feedback, copy } = useSupportTextCopy('[AiConnectionError]', getErrorDetails ?? noDetails);
 
   const copyLabel = t('auth.copyErrorDetails');
   const onRetryPill = readableOn('#FFFFFF', colors.accentPurple);

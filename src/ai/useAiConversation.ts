@@ -30,6 +30,7 @@ export interface AiConversationValue {
   reload(): void;
 }
 
+/** `input` must stay the same object while its values do (the screen keeps it per route). */
 export function useAiConversation(
   input: AiConversationInput,
   clock?: AiConversationDependencies['clock'],
@@ -53,46 +54,13 @@ export function useAiConversation(
     return () => controller.dispose();
   }, [controller]);
 
-  const {
-    contextType,
-    contextId,
-    contextLabel,
-    conversationId,
-    seedAssistantMessage,
-    seedUserMessage,
-    seedAnswerId,
-    initialUserMessage,
-    deferConversationCreation,
-  } = input;
-  useEffect(() => {
-    controller.update({
-      contextType,
-      contextId,
-      contextLabel,
-      conversationId,
-      seedAssistantMessage,
-      seedUserMessage,
-      seedAnswerId,
-      initialUserMessage,
-      deferConversationCreation,
-    });
-  }, [
-    controller,
-    contextType,
-    contextId,
-    contextLabel,
-    conversationId,
-    seedAssistantMessage,
-    seedUserMessage,
-    seedAnswerId,
-    initialUserMessage,
-    deferConversationCreation,
-  ]);
+  // The caller keeps `input` the same object while the route's values stay.
+  useEffect(() => controller.update(input), [controller, input]);
 
   const locks = conversationLocks(
     { closed: state.closed, messageCount: state.messages.length },
     ai,
-    contextType,
+    input.contextType,
   );
   return useMemo(
     () => ({
