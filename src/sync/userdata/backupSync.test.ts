@@ -272,6 +272,28 @@ test('another phone pushing between this phone’s list and push: refused with 4
   expect(question('q5')).toMatchObject({ isHidden: true });
 });
 
+test('a refused push whose newer backup leaves the phone nothing of its own: merged, nothing more filed', async () => {
+  studentActions.answer('q1', true);
+  await agreeAt(3);
+  const agreed = sync.agreedId();
+  sync.setState({ forcePushOnNextSync: true });
+  const held = kit.server.backups.holdNextPush();
+
+  const syncing = kit.settle(sync.service.checkAndSync());
+  await held.arrived;
+  await sync.pushFromOtherPhone(
+    otherPhoneDocument(4, (doc) => doc.questions.push({ id: 'q5', isHidden: true })),
+    agreed,
+  );
+  held.release();
+
+  expect(await syncing).toMatchObject({ synced: true, action: 'pulled' });
+  expect(sync.backups().map((backup) => backup.version)).toEqual([4, 3]);
+  expect(sync.state()).toMatchObject({ localVersion: 4, lastSyncedVersion: 4, forcePushOnNextSync: false });
+  expect(sync.agreedId()).toBe(sync.backups()[0].id);
+  expect(question('q5')).toMatchObject({ isHidden: true });
+});
+
 test('the backup operations run one at a time, in the order asked for', async () => {
   studentActions.answer('q1', true);
   kit.server.faults.add({ route: `POST ${PUSH}`, delayMs: 200, times: 1 });

@@ -293,7 +293,8 @@ export class BackupSync {
       if (outcome.equal)
         return { ...result, synced: true, action: outcome.changedPhone ? 'pulled' : 'synced' };
     }
-    await this.push(newest);
-    return { ...result, synced: true, action: 'pushed' };
+    // Null: refused for a newer backup that, merged in, left the phone nothing of its own to send.
+    const answer = await this.push(newest);
+    return { ...result, synced: true, action: answer ? 'pushed' : 'pulled' };
   }
 }
