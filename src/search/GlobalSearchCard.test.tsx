@@ -11,6 +11,7 @@ import { SearchTestRoot } from './testing/SearchTestRoot';
 import { GlobalSearchCard, GlobalSearchCardView, type GlobalSearchCardViewProps } from './GlobalSearchCard';
 import { GlobalSearchProvider, SEARCH_QUERY_DELAY_MS } from './GlobalSearchProvider';
 import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
+import { expectConsole } from '@testing/console';
 
 const baseProps: GlobalSearchCardViewProps = {
   query: '',
@@ -187,7 +188,7 @@ describe('the search card in its provider', () => {
   });
 
   test('an index that failed offers the retry, which indexes again', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = expectConsole('error', '[GlobalSearch] Indexing failed: Error: disk gone');
     renderLiveCard();
     jest.spyOn(scope.kit.source, 'listUnits').mockImplementationOnce(() => {
       throw new Error('disk gone');
@@ -197,6 +198,7 @@ describe('the search card in its provider', () => {
     );
     await act(() => scope.kit.scheduler.advance(1500));
     expect(scope.kit.engine.getStatus().state).toBe('error');
+    expect(logged.lines).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'تعذّر تجهيز البحث. إعادة المحاولة' }));
     await act(() => scope.kit.scheduler.advance(100));
     expect(scope.kit.engine.getStatus().state).toBe('ready');

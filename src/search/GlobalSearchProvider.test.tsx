@@ -21,6 +21,7 @@ import { RealmIndexStore } from './RealmIndexStore';
 import { GLOBAL_SEARCH_KINDS } from './searchVocabulary';
 import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
 import { searchIndexLabelOf } from './useSearchIndexLabel';
+import { expectConsole } from '@testing/console';
 
 describe('GlobalSearchProvider', () => {
   const scope = useSearchScreenKit();
@@ -321,11 +322,12 @@ describe('GlobalSearchProvider', () => {
     test('a failed search is an error, and retry runs it again', async () => {
       seedSearchScreenContent({ insulin: 5 });
       await indexAll(scope.kit);
+      const logged = expectConsole('error', '[GlobalSearch] Search failed:');
       const search = jest.spyOn(scope.kit.engine, 'search').mockRejectedValueOnce(new Error('disk gone'));
       mount();
       await type('الانسولين');
       expect(latest.status).toBe('error');
-      expect(console.error).toHaveBeenCalledWith('[GlobalSearch] Search failed:', expect.any(Error));
+      expect(logged.lines).toEqual([expect.stringContaining('Error: disk gone')]);
       act(() => latest.retry());
       await advance(0);
       expect(search).toHaveBeenCalledTimes(2);

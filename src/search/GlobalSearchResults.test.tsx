@@ -20,6 +20,7 @@ import { searchingText, toggleSelection } from './GlobalSearchResults';
 import { HideWhileSearching } from './HideWhileSearching';
 import { MAX_SHARED_QUESTIONS } from './searchShareRequests';
 import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
+import { expectConsole } from '@testing/console';
 
 let latest: GlobalSearchState;
 function Probe() {
@@ -123,10 +124,12 @@ describe('the results over the home list', () => {
   test('a failed search offers the retry, which runs the same search', async () => {
     seedSearchScreenContent({ insulin: 5 });
     await indexAll(scope.kit);
+    const logged = expectConsole('error', '[GlobalSearch] Search failed: Error: disk gone');
     jest.spyOn(scope.kit.engine, 'search').mockRejectedValueOnce(new Error('disk gone'));
     mount();
     await search('الانسولين');
     expect(screen.getByText('تعذّر إكمال البحث')).toBeTruthy();
+    expect(logged.lines).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await act(() => scope.kit.scheduler.advance(0));
     expect(screen.getByRole('button', { name: 'فتح ما دور الأنسولين في الحالة 1' })).toBeTruthy();
@@ -197,5 +200,8 @@ describe('the results over the home list', () => {
     expect(within(notice).getByText('هذا العنصر لم يعد متاحاً وتم تحديث النتائج.')).toBeTruthy();
     fireEvent.press(notice);
     expect(screen.queryByRole('alert')).toBeNull();
+    // The results are searched again without the gone question.
+    await act(() => scope.kit.scheduler.advance(0));
+    expect(screen.queryByRole('button', { name: 'فتح ما دور الأنسولين في الحالة 2' })).toBeNull();
   });
 });

@@ -1,12 +1,15 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
+import { settlePromiseJobs } from '@testing/settle';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
@@ -22,6 +25,7 @@ import { ThemedNavigationContainer } from './ThemedNavigationContainer';
 setSqlEngine(betterSqliteEngine);
 const registerTempRealm = useTempRealm;
 registerTempRealm();
+beforeEach(markLibraryFetched);
 
 async function renderNavigator() {
   const ref = createNavigationContainerRef<RootStackParamList>();
@@ -142,6 +146,8 @@ test('"Reauthenticate" draws the sign-in screen with onSignInSuccess alone', asy
 
   const signIn = screen.UNSAFE_getByType(SignInScreen);
   expect(signIn.props).toEqual({ onSignInSuccess: inputs.onSignInSuccess });
+  // The screen reads the app's version as it opens.
+  expect(await screen.findByTestId('sign-in-version')).toBeTruthy();
 });
 
 test('"NoteWorkspace" turns the swipe-back gesture off; other routes keep it', async () => {
@@ -163,6 +169,8 @@ test('switching the theme recolours the cards and keeps the stack with its scree
 
   expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'FlashCardTags']);
   expect(JSON.stringify(ref.getCurrentOptions())).not.toBe(before);
+  // The main screen's list, covered, lays out its rows again in the new look.
+  await settlePromiseJobs();
 });
 
 test('"Main" lists the stored library live, and a subject opens its route', async () => {
@@ -183,6 +191,8 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
     name: 'SubjectDetails',
     params: { subjectId: 'anatomy', subjectName: 'التشريح' },
   });
+  // The subject screen reads its content once the opening ends.
+  await waitFor(() => expect(screen.queryByTestId('subject-loading')).toBeNull());
 });
 
 test.each([

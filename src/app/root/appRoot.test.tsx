@@ -5,6 +5,7 @@ import type { FeatureSlide } from '@/engagement/onboarding/featureOnboarding';
 import { selectAppScreen, type AppScreen } from './appScreens';
 import { createNavigationEvents, type NavigationHandle } from './navigationEvents';
 import { useOnboardingGate } from './useOnboardingGate';
+import { expectConsole } from '@testing/console';
 
 describe('what fills the screen', () => {
   test.each<[string, Parameters<typeof selectAppScreen>[0], AppScreen]>([
@@ -87,12 +88,13 @@ describe('the onboarding decision', () => {
     expect(view.result.current.onboardingGate).toBeNull();
     expect(view.result.current.slides).toEqual([]);
 
+    const logged = expectConsole('warn', '[App] The onboarding decision failed:');
     const failing = renderHook(() =>
       useOnboardingGate(true, () => Promise.reject(new Error('store broken'))),
     );
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => {});
     expect(failing.result.current.onboardingGate).toBe(false);
+    expect(logged.lines).toEqual([expect.stringContaining('Error: store broken')]);
   });
 });
 

@@ -71,7 +71,6 @@ describe('MainScreen on a real database', () => {
   afterEach(() => cleanup());
   beforeEach(() => {
     setKeyValueStore(new MemoryKeyValueStore());
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     RealmService.updateAppSetting(ICONS_SYNCED_SETTING, true, 'boolean');
   });
   afterEach(() => jest.restoreAllMocks());

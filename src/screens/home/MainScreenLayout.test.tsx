@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -11,6 +11,7 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 import { AppUpdateProvider } from '@/engagement/appUpdate';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { UpdateProvider } from '@/sync/content/UpdateContext';
 import { TextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
@@ -20,6 +21,7 @@ import { LIST_BOTTOM_PADDING, listBottomPadding } from './MainScreenLayout';
 setSqlEngine(betterSqliteEngine);
 const registerTempRealm = useTempRealm;
 registerTempRealm();
+beforeEach(markLibraryFetched);
 
 const noAppUpdate = async () => ({ updateAvailable: false, versionInfo: {}, latestBuild: null });
 const TERM = { id: 't1', name: 'السنة الأولى - الفصل الأول', year: 1, term: 1, collageId: 'c1' };
@@ -109,5 +111,7 @@ describe('the main screen', () => {
       name: 'SubjectDetails',
       params: { subjectId: 'anatomy', subjectName: 'التشريح' },
     });
+    // The subject screen reads its content once the opening ends.
+    await waitFor(() => expect(screen.queryByTestId('subject-loading')).toBeNull());
   });
 });

@@ -17,6 +17,7 @@ import { WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import type { UserQuestionData } from '@/database/schema';
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
 import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
+import { expectConsole } from '@testing/console';
 
 describe('QuestionsScreen on a real database', () => {
   useQuestionScreenDatabase();
@@ -26,6 +27,7 @@ describe('QuestionsScreen on a real database', () => {
   test('a deleted sheet shows the not-found state, whose back action leaves', async () => {
     const realm = getRealm();
     realm.write(() => realm.delete(RealmService.getSheetById('sh2')!));
+    expectConsole('warn', '[useQuestionsData] Sheet not found: sh2');
     const navigation = open({ sheetId: 'sh2' });
     expect(screen.getByTestId('questions-loading')).toBeTruthy();
 
@@ -36,10 +38,15 @@ describe('QuestionsScreen on a real database', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, QuestionsRouteParams]>([
-    ['a missing subject', { mode: 'wrongSolved', subjectId: 'gone' }],
-    ['a missing training session', { mode: 'training', trainingSessionId: 'gone' }],
-  ])('%s shows the not-found state instead of a spinner', async (_name, params) => {
+  test.each<[string, QuestionsRouteParams, string]>([
+    ['a missing subject', { mode: 'wrongSolved', subjectId: 'gone' }, 'Subject not found: gone'],
+    [
+      'a missing training session',
+      { mode: 'training', trainingSessionId: 'gone' },
+      'Training session not found: gone',
+    ],
+  ])('%s shows the not-found state instead of a spinner', async (_name, params, warning) => {
+    expectConsole('warn', `[useQuestionsData] ${warning}`);
     open(params);
     await waitFor(() => expect(screen.getByTestId('questions-not-found')).toBeTruthy());
   });
@@ -85,9 +92,10 @@ describe('QuestionsScreen on a real database', () => {
     expect(screen.getByText('المصححة')).toBeTruthy();
   });
 
-  test("a sitting opened on a sheet alone takes the sheet's subject", () => {
+  test("a sitting opened on a sheet alone takes the sheet's subject", async () => {
     open({ sheetId: 'sh9' });
     expect(AnswerMomentum.getState().scope).toBe('s2');
+    await waitFor(() => expect(screen.getByTestId('question-card-q9')).toBeTruthy());
   });
 
   const storedResult = (questionId: string) =>

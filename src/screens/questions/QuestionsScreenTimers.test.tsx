@@ -11,6 +11,7 @@ import { SleepingClock } from './testing/SleepingClock';
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
 import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
 import { PAUSED_TITLE, TIME_UP_TITLE } from './TrainingSessionDialogs';
+import { expectConsole } from '@testing/console';
 
 const START = Date.parse('2026-03-01T08:00:00.000Z');
 
@@ -142,6 +143,7 @@ describe('the question screen times the sitting on a real database', () => {
   });
 
   test('an end whose writes fail still shows the session finished', async () => {
+    expectConsole('warn', '[QuestionsScreen] Could not store the session timer (finish):');
     jest.spyOn(RealmService, 'finishTrainingSession').mockImplementation(() => {
       throw new Error('disk full');
     });
@@ -182,6 +184,9 @@ describe('the question screen times the sitting on a real database', () => {
   });
 
   test('a failing timer write is logged and the countdown goes on', async () => {
+    expectConsole('warn', '[TrainingCountdown] storing the remaining time failed');
+    // Leaving the screen stores the time once more, and fails the same way.
+    expectConsole('warn', '[QuestionsScreen] Could not store the session timer (remaining):');
     jest.spyOn(RealmService, 'storeTrainingSessionTimerRemaining').mockImplementation(() => {
       throw new Error('disk full');
     });

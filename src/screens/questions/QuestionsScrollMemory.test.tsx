@@ -6,6 +6,7 @@ import type { ScrollPosition } from '@/database/schema';
 
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
 import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
+import { expectConsole } from '@testing/console';
 
 describe('the question list remembers where the student read', () => {
   useQuestionScreenDatabase();
@@ -49,6 +50,7 @@ describe('the question list remembers where the student read', () => {
     act(() => navigation.blur());
     expect(stored()?.scrollOffset).toBe(900);
 
+    expectConsole('warn', '[QuestionsScreen] Could not store the reading position:');
     jest.spyOn(RealmService, 'updateScrollPosition').mockImplementation(() => {
       throw new Error('disk full');
     });

@@ -8,6 +8,7 @@ import { SAMPLE_SUBJECT_ID } from './gallery/sampleStudySubject';
 import { SheetListScreen, type SheetListRouteParams } from './SheetListScreen';
 import { recordingNavigation, useStudyScreenDatabase } from './testing/studyScreenTest';
 import { StudyTestRoot } from './testing/StudyTestRoot';
+import { expectConsole } from '@testing/console';
 
 function renderList(type: SheetListRouteParams['type'] = 'exam') {
   const navigation = recordingNavigation();
@@ -97,6 +98,7 @@ describe('SheetListScreen', () => {
   test('a write that throws is logged, shows the snackbar, and the selection stays', async () => {
     renderList();
     await waitForRows(4);
+    const logged = expectConsole('error', '[SheetListScreen] Error updating studied marks');
     jest.spyOn(RealmService, 'updateSheetsStudiedStatus').mockImplementation(() => {
       throw new Error('disk full');
     });
@@ -104,10 +106,7 @@ describe('SheetListScreen', () => {
     fireEvent.press(within(screen.getByTestId('selection-action-bar')).getByLabelText('مدروس'));
     expect(await screen.findByText('تعذر حفظ التغيير. حاول مجدداً.')).toBeTruthy();
     expect(screen.getByText('1 محدد')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith(
-      expect.stringContaining('[SheetListScreen]'),
-      expect.any(Error),
-    );
+    expect(logged.lines).toEqual([expect.stringContaining('Error: disk full')]);
   });
 
   test('select-all takes the shown rows; with all of them selected it ends selection mode', async () => {

@@ -7,6 +7,7 @@ import { SAMPLE_SUBJECT_ID } from './gallery/sampleStudySubject';
 import { recordingNavigation, useStudyScreenDatabase } from './testing/studyScreenTest';
 import { StudyTestRoot } from './testing/StudyTestRoot';
 import { TrainingPreparationScreen } from './TrainingPreparationScreen';
+import { expectConsole } from '@testing/console';
 
 function renderBuilder() {
   const navigation = recordingNavigation();
@@ -62,6 +63,7 @@ describe('TrainingPreparationScreen', () => {
   test('a throwing create is logged and shows the snackbar; the choices stay', async () => {
     renderBuilder();
     await screen.findByText('حالة الجلسة');
+    const logged = expectConsole('error', '[TrainingPreparationScreen] Error creating training session');
     jest.spyOn(RealmService, 'createTrainingSession').mockImplementation(() => {
       throw new Error('disk full');
     });
@@ -70,11 +72,6 @@ describe('TrainingPreparationScreen', () => {
     expect(await screen.findByText('تعذر حفظ التغيير. حاول مجدداً.')).toBeTruthy();
     expect(screen.queryByText('تم إنشاء الجلسة بنجاح')).toBeNull();
     expect(screen.getByText('2 بنوك أسئلة')).toBeTruthy();
-    await waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith(
-        expect.stringContaining('Error creating training session:'),
-        expect.any(Error),
-      ),
-    );
+    await waitFor(() => expect(logged.lines).toEqual([expect.stringContaining('Error: disk full')]));
   });
 });

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '@/app/navigation/routes';
 import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
 import { SignedInProviders } from '@/app/root/SignedInProviders';
 import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
+import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
@@ -24,6 +25,8 @@ export async function openSubject(
   params: RootStackParamList['SubjectDetails'],
   { mode = 'light' as ThemeMode, withHost = true }: { mode?: ThemeMode; withHost?: boolean } = {},
 ): Promise<StackRef> {
+  // The stack starts on the main screen, over a library the phone already holds.
+  markLibraryFetched();
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <WidgetTestRoot mode={mode}>

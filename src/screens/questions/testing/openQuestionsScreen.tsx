@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { TextSizeProvider } from '@/ui/theme';
+import { StaticTextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import type { QuestionsRouteParams, QuestionsScreenProps } from '../questionsRoutes';
@@ -46,9 +46,9 @@ export function openQuestionsScreen(
   render(
     <GestureHandlerRootView>
       <WidgetTestRoot>
-        <TextSizeProvider>
+        <StaticTextSizeProvider>
           <Screen {...props} />
-        </TextSizeProvider>
+        </StaticTextSizeProvider>
       </WidgetTestRoot>
     </GestureHandlerRootView>,
   );

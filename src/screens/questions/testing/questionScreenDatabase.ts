@@ -25,7 +25,8 @@ export function useQuestionScreenDatabase(): void {
       realm.create('Subject', { id: 's1', name: 'تشريح', termId: 't1', termName: '' }, 'modified'),
     );
     jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockResolvedValue(true);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Watched, not silenced: a test declares the warnings it expects (expectConsole).
+    jest.spyOn(console, 'warn');
   });
   afterEach(() => jest.restoreAllMocks());
 }
