@@ -43,4 +43,4 @@ test('`--library large` prints the counts of its content', async () => {
   } finally {
     child.kill('SIGTERM');
   }
-}, 30_000);
+});

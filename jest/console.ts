@@ -165,7 +165,9 @@ export function installConsoleGuard(
     state.lastTest = test;
     if (own.length > 0) throw failureOf(own, 'The test printed to the console:');
     if (stale.length > 0) {
-      const names = stale.map((expectation) => `console.${expectation.method} matching ${String(expectation.match)}`);
+      const names = stale.map(
+        (expectation) => `console.${expectation.method} matching ${String(expectation.match)}`,
+      );
       throw new Error(`Expected console output that never came: ${names.join(', ')}`);
     }
   });

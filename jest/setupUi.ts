@@ -27,10 +27,8 @@ require('./console').installConsoleGuard({
   environment: [
     {
       method: 'error',
-      text:
-        "[react-native-gesture-handler] Some of the callbacks in the gesture are worklets and some are not. Either make sure that all calbacks are marked as 'worklet' if you wish to run them on the UI thread or use '.runOnJS(true)' modifier on the gesture explicitly to run all callbacks on the JS thread.",
-      why:
-        "Jest loads the gesture library's CommonJS build, where the worklet compiler cannot see that a library gesture's inline callbacks are gesture callbacks; the app's bundlers load its source (the package's \"react-native\" entry), where it can.",
+      text: "[react-native-gesture-handler] Some of the callbacks in the gesture are worklets and some are not. Either make sure that all calbacks are marked as 'worklet' if you wish to run them on the UI thread or use '.runOnJS(true)' modifier on the gesture explicitly to run all callbacks on the JS thread.",
+      why: "Jest loads the gesture library's CommonJS build, where the worklet compiler cannot see that a library gesture's inline callbacks are gesture callbacks; the app's bundlers load its source (the package's \"react-native\" entry), where it can.",
     },
   ],
   beforeCheck: () => require('@testing-library/react-native').cleanupAsync(),
@@ -49,5 +47,3 @@ beforeAll(() =>
 // A wait is for a condition; its limit (jest.config.js) only ends a wait that would never end.
 declare const WAIT_TIMEOUT_MS: number;
 require('@testing-library/react-native').configure({ asyncUtilTimeout: WAIT_TIMEOUT_MS });
-
-

@@ -2,13 +2,14 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 
 import { AppRoot } from './AppRoot';
 import { registerGalleryPage } from './devGallery';
-import { expectConsole } from '@testing/console';
 
 let mockQueryParameters: Record<string, string> = {};
 jest.mock('@/platform/url', () => ({

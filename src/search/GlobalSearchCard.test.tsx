@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard } from 'react-native';
 
+import { expectConsole } from '@testing/console';
+
 // Component tests run on the device preset; the database runs on real SQLite files here.
 import '@/platform/database/nodeEntry';
 
@@ -11,7 +13,6 @@ import { SearchTestRoot } from './testing/SearchTestRoot';
 import { GlobalSearchCard, GlobalSearchCardView, type GlobalSearchCardViewProps } from './GlobalSearchCard';
 import { GlobalSearchProvider, SEARCH_QUERY_DELAY_MS } from './GlobalSearchProvider';
 import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
-import { expectConsole } from '@testing/console';
 
 const baseProps: GlobalSearchCardViewProps = {
   query: '',

@@ -2,6 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import nodePath from 'node:path';
 import React from 'react';
 
+import { expectConsole } from '@testing/console';
+
 // Component tests run on the device preset; the database runs on real SQLite files here.
 import '@/platform/database/nodeEntry';
 
@@ -21,7 +23,6 @@ import { RealmIndexStore } from './RealmIndexStore';
 import { GLOBAL_SEARCH_KINDS } from './searchVocabulary';
 import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
 import { searchIndexLabelOf } from './useSearchIndexLabel';
-import { expectConsole } from '@testing/console';
 
 describe('GlobalSearchProvider', () => {
   const scope = useSearchScreenKit();

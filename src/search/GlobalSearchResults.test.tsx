@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
+import { expectConsole } from '@testing/console';
+
 // Component tests run on the device preset; the database runs on real SQLite files here.
 import '@/platform/database/nodeEntry';
 
@@ -20,7 +22,6 @@ import { searchingText, toggleSelection } from './GlobalSearchResults';
 import { HideWhileSearching } from './HideWhileSearching';
 import { MAX_SHARED_QUESTIONS } from './searchShareRequests';
 import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
-import { expectConsole } from '@testing/console';
 
 let latest: GlobalSearchState;
 function Probe() {

@@ -1,11 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { expectConsole } from '@testing/console';
+
 import type { FeatureSlide } from '@/engagement/onboarding/featureOnboarding';
 
 import { selectAppScreen, type AppScreen } from './appScreens';
 import { createNavigationEvents, type NavigationHandle } from './navigationEvents';
 import { useOnboardingGate } from './useOnboardingGate';
-import { expectConsole } from '@testing/console';
 
 describe('what fills the screen', () => {
   test.each<[string, Parameters<typeof selectAppScreen>[0], AppScreen]>([

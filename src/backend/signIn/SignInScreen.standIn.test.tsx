@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { SIGN_IN_LOOKS } from './signInLooks';
 import { renderSignInScreen } from './testing/renderSignInScreen';
 import { startStandInFirebase, type StandInFirebase } from './testing/standInFirebase';
-import { expectConsole } from '@testing/console';
 
 const EMAIL = 'huda@gmail.com';
 const PASSWORD = 'secret-123';

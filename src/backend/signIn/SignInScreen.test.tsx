@@ -2,6 +2,8 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { SIGN_IN_MESSAGES } from './signInMessages';
 import { SignInBrand } from './SignInBrand';
 import { ProviderButton } from './signInKit';
@@ -10,7 +12,6 @@ import { SignInThemeContext, useSignInTheme, useSignInThemeValue } from './SignI
 import { buildFontScaler } from '@/ui/theme/typography';
 import { renderSignInScreen } from './testing/renderSignInScreen';
 import { SCRIPTED_SESSION, ScriptedSignInOperations } from './testing/ScriptedSignInOperations';
-import { expectConsole } from '@testing/console';
 
 // The layout direction as the app sets it at start; Jest's toolkit starts left to right.
 const mockDirection = { rightToLeft: true };
@@ -180,7 +181,7 @@ test('the views change as the table of transitions says, and the typed values st
     ops.calls.filter((call) => call.name === 'sendFirebasePasswordResetEmail').map((c) => c.args),
   ).toEqual([[' huda@gmail.com '], [' huda@gmail.com ']]);
   // One long walk through every view: on a loaded machine it outlasts the default five seconds.
-}, 30_000);
+});
 
 describe('what is enabled', () => {
   test('a password of five characters with blanks keeps both sign-in buttons disabled', async () => {

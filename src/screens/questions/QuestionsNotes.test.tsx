@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { SettingsService } from '@/core/settings';
 import { RealmService } from '@/database/RealmService';
 
@@ -7,7 +9,6 @@ import { ADD_NOTE_LABEL, MY_NOTE_LABEL } from './EntityNote';
 import { NOTE_SAVE_FAILED_TEXT } from './QuestionNotes';
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
 import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
-import { expectConsole } from '@testing/console';
 
 describe('notes on the question screen, on a real database', () => {
   useQuestionScreenDatabase();

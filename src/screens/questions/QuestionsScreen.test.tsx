@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { expectConsole } from '@testing/console';
+
 import { unfilteredTrainingSession } from '@/database/areas/testing/studyFixture';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
@@ -17,7 +19,6 @@ import { WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import type { UserQuestionData } from '@/database/schema';
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
 import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
-import { expectConsole } from '@testing/console';
 
 describe('QuestionsScreen on a real database', () => {
   useQuestionScreenDatabase();
@@ -176,7 +177,7 @@ describe('QuestionsScreen on a real database', () => {
     await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('answer-q1a'));
     fireEvent.press(screen.getAllByTestId('action-correct')[0]);
-    await waitFor(() => expect(screen.getByText(PERFORMANCE_TITLE)).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByText(PERFORMANCE_TITLE)).toBeTruthy());
     expect(screen.getByText('100%')).toBeTruthy();
   });
 

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { unfilteredTrainingSession } from '@/database/areas/testing/studyFixture';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
@@ -11,7 +13,6 @@ import { SleepingClock } from './testing/SleepingClock';
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
 import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
 import { PAUSED_TITLE, TIME_UP_TITLE } from './TrainingSessionDialogs';
-import { expectConsole } from '@testing/console';
 
 const START = Date.parse('2026-03-01T08:00:00.000Z');
 

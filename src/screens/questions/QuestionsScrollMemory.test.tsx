@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import type { ScrollPosition } from '@/database/schema';
 
 import { openQuestionsScreen } from './testing/openQuestionsScreen';
 import { useQuestionScreenDatabase } from './testing/questionScreenDatabase';
-import { expectConsole } from '@testing/console';
 
 describe('the question list remembers where the student read', () => {
   useQuestionScreenDatabase();

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { expectConsole } from '@testing/console';
+
 import { RealmService } from '@/database/RealmService';
 
 import { SEARCH_HAND_OVER_MS } from './ContentListSearch';
@@ -8,7 +10,6 @@ import { SAMPLE_SUBJECT_ID } from './gallery/sampleStudySubject';
 import { SheetListScreen, type SheetListRouteParams } from './SheetListScreen';
 import { recordingNavigation, useStudyScreenDatabase } from './testing/studyScreenTest';
 import { StudyTestRoot } from './testing/StudyTestRoot';
-import { expectConsole } from '@testing/console';
 
 function renderList(type: SheetListRouteParams['type'] = 'exam') {
   const navigation = recordingNavigation();

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
 
+import { expectConsole } from '@testing/console';
+
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { setFileSystem } from '@/platform/files';
@@ -17,7 +19,6 @@ import { TagsListScreen } from './TagsListScreen';
 import { recordingNavigation, useStudyScreenDatabase } from './testing/studyScreenTest';
 import { StudyTestRoot } from './testing/StudyTestRoot';
 import { TrainingSessionListScreen } from './TrainingSessionListScreen';
-import { expectConsole } from '@testing/console';
 
 function layOut(testID: string) {
   const list = screen.getByTestId(testID);

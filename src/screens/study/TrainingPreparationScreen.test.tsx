@@ -1,13 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { expectConsole } from '@testing/console';
+
 import { RealmService } from '@/database/RealmService';
 
 import { SAMPLE_SUBJECT_ID } from './gallery/sampleStudySubject';
 import { recordingNavigation, useStudyScreenDatabase } from './testing/studyScreenTest';
 import { StudyTestRoot } from './testing/StudyTestRoot';
 import { TrainingPreparationScreen } from './TrainingPreparationScreen';
-import { expectConsole } from '@testing/console';
 
 function renderBuilder() {
   const navigation = recordingNavigation();

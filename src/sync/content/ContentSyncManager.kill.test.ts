@@ -132,4 +132,4 @@ test('a job killed mid-download resumes in a new process from its stored cursor 
   expect(whole.outcome).toMatchObject({ success: true });
   expect(resumed.digest).toBe(whole.digest);
   expect(resumed.digest).toContain('Question:');
-}, 90_000);
+});
