@@ -37,6 +37,9 @@ require('./console').installConsoleGuard({
 // Loaded now, so that it keeps the real setImmediate.
 require('./settle');
 
+// A failed expectation prints an element briefly, not React's whole fiber graph.
+require('./testInstanceFormat').printTestInstancesBriefly();
+
 // An icon draws once without its font and again when the font has loaded, an answer that lands
 // after the test's render and outside act(). Under Jest the font "loads" from a stub at once,
 // so load it before the tests and every icon draws in one go.
