@@ -6,9 +6,10 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@testing/(.*)$': '<
 // Time limits are guards against a hang, never speed checks: they fit the slowest machine CI may
 // run on (8 cores running several checks at once, five to ten times slower than an idle machine).
 // Set here for each project, never in a test file: `TEST_TIMEOUT_MS` bounds one test with its
-// hooks (jest/setupTimeouts.ts hands it to Jest), `WAIT_TIMEOUT_MS` one waitFor/findBy of the
-// component tests (jest/setupUi.ts). A green test never waits for either.
-const nodeTimeouts = { TEST_TIMEOUT_MS: 120_000 };
+// hooks (jest/setupTimeouts.ts hands it to Jest), `WAIT_TIMEOUT_MS` one wait for a condition
+// (`waitFor`/`findBy…` of the component tests, jest/setupUi.ts; `waitUntil` of jest/waitUntil.ts).
+// A green test never waits for either.
+const nodeTimeouts = { TEST_TIMEOUT_MS: 120_000, WAIT_TIMEOUT_MS: 60_000 };
 const uiTimeouts = { TEST_TIMEOUT_MS: 60_000, WAIT_TIMEOUT_MS: 20_000 };
 const esmAllowList = [
   '((jest-)?react-native|@react-native(-community)?)',
