@@ -39,7 +39,7 @@ for (const theme of ['light', 'dark']) {
     for (const name of subjectNames)
       assert.ok(await page.getByText(name, { exact: true }).first().isVisible());
 
-    await waitForFirstDownload(page, async () => {
+    await waitForFirstDownload(page, server, async () => {
       assert.match(
         (await page
           .getByText(/\d+ \/ \d+ \(\d+%\)/)

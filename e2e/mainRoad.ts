@@ -105,10 +105,28 @@ export function downloadBanner(page: Page) {
   return page.getByRole('button', { name: 'إلغاء التحديث' });
 }
 
-/** Waits until the first download (started by the main screen itself) has run and finished. */
-export async function waitForFirstDownload(page: Page, onBanner?: () => Promise<void>): Promise<void> {
-  await downloadBanner(page).waitFor({ state: 'visible', timeout: 60_000 });
-  await onBanner?.();
+/**
+ * Waits until the first download (started by the main screen itself) has run and finished. With
+ * `onBanner` it waits for the banner and runs `onBanner` while it shows (the caller slows the
+ * stand-in's answers so that it stays long enough). Without, the banner may come and go between
+ * two looks: the download has run once the stand-in has answered a batch of content, and has
+ * finished once the banner is gone after that.
+ */
+export async function waitForFirstDownload(
+  page: Page,
+  server: DevServer,
+  onBanner?: () => Promise<void>,
+): Promise<void> {
+  if (onBanner) {
+    await downloadBanner(page).waitFor({ state: 'visible', timeout: 60_000 });
+    await onBanner();
+  } else {
+    const giveUpAt = Date.now() + 120_000;
+    while (!server.requests.some((request) => request.path.startsWith('/subjectdata/'))) {
+      if (Date.now() > giveUpAt) throw new Error('The first download asked the stand-in for no content');
+      await page.waitForTimeout(100);
+    }
+  }
   await downloadBanner(page).waitFor({ state: 'detached', timeout: 120_000 });
 }
 
@@ -124,7 +142,7 @@ export async function reachSignedInWithLibrary(
   const opened = await openSignInScreen(session, options.theme);
   await signInWithEmail(opened.page, options.student);
   await waitForLibrary(opened.page, session.server);
-  await waitForFirstDownload(opened.page);
+  await waitForFirstDownload(opened.page, session.server);
   return opened;
 }
 
