@@ -2,72 +2,29 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const prettier = require('eslint-config-prettier');
 
+const { plugin: layersPlugin } = require('./scripts/importLayersRule.js');
+
 // Layers, lowest first. A folder may import its own layer and the layers below it, never one
-// above: `no-restricted-imports` refuses the rest, so the picture in ARCHITECTURE.md holds.
-// Folders that do not exist yet are listed so that they are held from their first file.
+// above; in a layer marked `apart` its folders do not import each other either. The rule
+// (`layers/import-direction`, scripts/importLayersRule.js) reads import and export declarations,
+// `import()` and `require()`, so the picture in ARCHITECTURE.md holds. The services are layered
+// among themselves too; folders of one service layer may import each other. Folders that do not
+// exist yet are listed so that they are held from their first file.
 const LAYERS = [
   { name: 'platform', folders: ['platform'] },
   { name: 'core', folders: ['core'] },
-  { name: 'database and ui', folders: ['database', 'ui'] },
+  { name: 'database and ui', folders: ['database', 'ui'], apart: true },
+  { name: 'services (backend)', folders: ['backend'] },
   {
-    name: 'services',
-    folders: [
-      'backend',
-      'sync',
-      'search',
-      'similarity',
-      'engagement',
-      'sharing',
-      'video',
-      'notes',
-      'flashcards',
-      'ai',
-      'progress',
-    ],
+    name: 'services (notes, video, sharing, ai, progress, flashcards)',
+    folders: ['notes', 'video', 'sharing', 'ai', 'progress', 'flashcards'],
   },
-  { name: 'app', folders: ['app'] },
+  { name: 'services (search, engagement)', folders: ['search', 'engagement'] },
+  { name: 'services (sync)', folders: ['sync'] },
+  { name: 'services (similarity)', folders: ['similarity'] },
   { name: 'screens', folders: ['screens', 'settings'] },
+  { name: 'app', folders: ['app'] },
 ];
-
-// The alias, and relative paths that climb out to `src/<folder>` (up to four levels).
-const importsOf = (folder) => [
-  `@/${folder}`,
-  `@/${folder}/*`,
-  ...[1, 2, 3, 4].flatMap((depth) => {
-    const up = '../'.repeat(depth);
-    return [`${up}${folder}`, `${up}${folder}/*`];
-  }),
-];
-
-function layerRules() {
-  return LAYERS.map((layer, index) => {
-    const above = LAYERS.slice(index + 1).flatMap((upper) => upper.folders);
-    // The database and the UI sit side by side: neither reaches into the other.
-    const beside = layer.name === 'database and ui' ? ['database', 'ui'] : [];
-    return layer.folders.map((folder) => {
-      const refused = [...above, ...beside.filter((other) => other !== folder)];
-      return {
-        files: [`src/${folder}/**`],
-        rules: {
-          'no-restricted-imports':
-            refused.length === 0
-              ? 'off'
-              : [
-                  'error',
-                  {
-                    patterns: [
-                      {
-                        group: refused.flatMap(importsOf),
-                        message: `src/${folder}/ is in the ${layer.name} layer: it may import only its own layer and those below it (see ARCHITECTURE.md, Layers).`,
-                      },
-                    ],
-                  },
-                ],
-        },
-      };
-    });
-  }).flat();
-}
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'test-output/', '.expo/', 'coverage/', '*.config.js', 'public/'] },
@@ -92,12 +49,10 @@ module.exports = tseslint.config(
     files: ['src/platform/**'],
     rules: { 'no-restricted-syntax': 'off' },
   },
-  ...layerRules(),
-  // The two places where the app layer reaches up to the screens it hosts: the root navigator's
-  // table of route components and the developer gallery's page list.
   {
-    files: ['src/app/navigation/routeComponents.tsx', 'src/app/galleryPages.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/**'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/import-direction': ['error', { layers: LAYERS }] },
   },
   prettier,
 );

@@ -2,8 +2,12 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AI_TABLES_SQL } from './ai/AiState';
 import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/ContentStore';
+import { ATTACHMENT_TABLES_SQL } from './routes/attachmentsStore';
 import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
+import { SERVED_FILES_TABLES_SQL } from './files/ServedFiles';
+import { PROGRESS_TABLES_SQL } from './progress/ProgressLog';
 import type { Catalogue, CatalogueAnswer, SheetCategoryRecord, TagRecord } from './sampleCatalogue';
 
 /** The body of GET /app-version. */
@@ -58,6 +62,14 @@ const MIGRATIONS: string[] = [
    CREATE TABLE auth_token_generations (user_id TEXT PRIMARY KEY, generation INTEGER NOT NULL);`,
   // Subject content: serials, changed items, change history (content/ContentStore.ts).
   CONTENT_TABLES_SQL,
+  // The assistant's state per account (ai/AiState.ts).
+  AI_TABLES_SQL,
+  // Files served under /files/serve (files/ServedFiles.ts).
+  SERVED_FILES_TABLES_SQL,
+  // Each account's solves, from which the progress document is computed (progress/ProgressLog.ts).
+  PROGRESS_TABLES_SQL,
+  // Note pages of each account (routes/attachmentsStore.ts).
+  ATTACHMENT_TABLES_SQL,
 ];
 
 /** Which generated library the store holds. */

@@ -1,3 +1,5 @@
+import { type StreamShape, validateStreamShape } from './streamShape';
+
 /**
  * A fault the stand-in plays instead of (or before) its normal answer. Without `status` and `drop`
  * the request is only held back by `delayMs` and then answered normally.
@@ -37,6 +39,12 @@ export interface Fault {
    * ("Injected fault with status 503", the default) or not ("Injected fault").
    */
   statusInBody?: boolean;
+  /**
+   * How a streamed answer (the assistant's replies, served files) goes over the wire: re-cut,
+   * slowed, with other line ends, cut off (see `StreamShape`). Without `status` and `drop` the
+   * normal answer is played in this shape; answers that are not streamed ignore it.
+   */
+  stream?: StreamShape;
 }
 
 export type FaultAnswer = 'partial' | 'otherCase' | 'notJson' | 'htmlError';
@@ -64,6 +72,7 @@ export class FaultInjector {
     if (fault.answer !== undefined && !ANSWERS.includes(fault.answer)) {
       throw new Error(`Fault.answer must be one of ${ANSWERS.join(', ')}, got ${String(fault.answer)}`);
     }
+    if (fault.stream !== undefined) validateStreamShape(fault.stream);
     const times = fault.times ?? (fault.nth !== undefined ? 1 : Infinity);
     const entry: ActiveFault = { ...fault, remaining: times, seen: 0 };
     this.active.push(entry);

@@ -132,14 +132,25 @@ export async function sendStream(
     res.end();
     return;
   }
+  // The headers go out at once, so that a stream that waits before its first piece is seen as
+  // an answer that has begun.
+  res.flushHeaders();
   const iterator = chunks[Symbol.asyncIterator]();
+  // Settles once the latest write has gone to the socket (or the socket closed): a cut made on
+  // purpose comes after what was written before it, not in place of it.
+  let lastWrite: Promise<void> = Promise.resolve();
+  const closed = new Promise<void>((resolve) => res.once('close', () => resolve()));
   try {
     for (;;) {
       if (res.destroyed) return;
       const next = await iterator.next();
       if (next.done) break;
       if (res.destroyed) return;
-      if (!res.write(next.value)) {
+      let flushed = true;
+      lastWrite = new Promise<void>((resolve) => {
+        flushed = res.write(next.value, () => resolve());
+      });
+      if (!flushed) {
         await new Promise<void>((resolve) => {
           const done = () => {
             res.off('drain', done);
@@ -154,6 +165,7 @@ export async function sendStream(
     res.end();
   } catch (error) {
     if (error instanceof Error && error.name === 'DropConnection') {
+      await Promise.race([lastWrite, closed]);
       req.socket.destroy();
       return;
     }

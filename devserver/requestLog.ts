@@ -21,3 +21,13 @@ export function digestBody(raw: Buffer): BodyDigest {
     prefix: [...prefix].slice(0, PREFIX_CHARACTERS).join(''),
   };
 }
+
+/**
+ * The query values as the request log keeps them. A `token` value is an access token (file
+ * addresses carry it in the query): the log notes only that one came, never the token.
+ */
+export function loggedQuery(params: URLSearchParams): Record<string, string> {
+  const query = Object.fromEntries(params);
+  if (params.has('token')) query.token = params.get('token') === '' ? '' : '[redacted]';
+  return query;
+}

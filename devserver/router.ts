@@ -1,6 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { DevServerStore } from './DevServerStore';
+import type { DownloadFileStore } from './files/DownloadFileStore';
+import type { StreamShape } from './streamShape';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -19,6 +21,8 @@ export interface RouteRequest {
   headers: IncomingHttpHeaders;
   /** The JSON body as a value, another body as text, no body as undefined. */
   body: unknown;
+  /** The body's bytes as received (after decompression); null without one. */
+  rawBody: Buffer | null;
   /** The `sub` of the bearer token on routes with auth "bearer"; null on open routes. */
   userId: string | null;
 }
@@ -34,6 +38,8 @@ export interface RouteAnswer {
    * `DropConnection` closes the socket at that point; a client that goes away ends the iteration.
    */
   stream?: AsyncIterable<Uint8Array | string>;
+  /** How `stream` goes over the wire unless a fault says otherwise (see `StreamShape`). */
+  streamShape?: StreamShape;
 }
 
 /** Thrown by a streamed answer's iterable to cut the connection where it stands. */
@@ -47,10 +53,17 @@ export class DropConnection extends Error {
 /** What every handler may use besides its request. */
 export interface RouteContext {
   store: DevServerStore;
+  /** The video files of the file service's downloads. */
+  downloads: DownloadFileStore;
   /** The server's own address, "http://127.0.0.1:PORT" (for links it gives out). */
   baseUrl: string;
   /** Signs an access token for `userId` with this server's secret (the sign-in and refresh routes). */
   issueToken(userId: string, options?: { expSeconds?: number }): string;
+  /**
+   * The account of an access token, checked as bearer tokens are; throws the 401 `HttpError`
+   * (`invalid_token`, `token_expired`) otherwise. For tokens that come another way (a query value).
+   */
+  authenticateToken(token: string): string;
 }
 
 export interface Route {

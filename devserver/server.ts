@@ -9,12 +9,16 @@ import type { ContentStore } from './content/ContentStore';
 import { DEFAULT_SEED, type LibraryName } from './content/libraryPlan';
 import { DevServerStore } from './DevServerStore';
 import { FaultInjector, reshapeAnswer, type Fault } from './faults';
+import { DownloadFileStore } from './files/DownloadFileStore';
 import { errorBody, HttpError, parseBody, readBody, sendBody, sendStream } from './http';
-import { type BodyDigest, digestBody, LOGGED_BODY_LIMIT } from './requestLog';
+import { type BodyDigest, digestBody, LOGGED_BODY_LIMIT, loggedQuery } from './requestLog';
 import { signAccessToken, verifyAccessToken } from './jwt';
 import { type HttpMethod, type Route, type RouteContext, Router } from './router';
 import { ROUTES } from './routes';
 import { serveStatic } from './staticFiles';
+import { shapeStream } from './streamShape';
+import { type AiState, aiStateOf } from './ai/AiState';
+import { type ServedFiles, servedFilesOf } from './files/ServedFiles';
 
 export interface DevServerOptions {
   /** 0 (the default) takes a free port. */
@@ -45,6 +49,7 @@ export interface DevServerOptions {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The query values; a `token` (an access token in a file address) is kept only as "[redacted]". */
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
   /**
@@ -70,6 +75,12 @@ export interface DevServer {
   store: DevServerStore;
   /** The subjects' content: tests add, edit and delete items and flip the delta switches here. */
   content: ContentStore;
+  /** The assistant's state per account: quotas, switches, conversations, answers, reports. */
+  ai: AiState;
+  /** The files that GET /files/serve/:bucket/*key serves. */
+  files: ServedFiles;
+  /** The video files that GET /api/mobile/download/:bucket/*key serves: tests register theirs here. */
+  downloads: DownloadFileStore;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -118,7 +129,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       Date.now(),
       accessTokenGeneration(store, userId),
     );
-  const context: RouteContext = { store, baseUrl: '', issueToken };
+  const downloads = new DownloadFileStore(store);
+  const context: RouteContext = { store, downloads, baseUrl: '', issueToken, authenticateToken };
 
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -136,7 +148,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const entry: LoggedRequest = {
       method,
       path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
+      query: loggedQuery(url.searchParams),
       headers: req.headers,
       body: undefined,
       receivedAt: Date.now(),
@@ -213,15 +225,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         query: url.searchParams,
         headers: req.headers,
         body,
+        rawBody: raw !== null && raw.length > 0 ? raw : null,
         userId,
       },
       context,
     );
     if (answer.stream) {
-      await sendStream(req, res, answer.status ?? 200, answer.stream, {
-        ...CORS_HEADERS,
-        ...answer.headers,
-      });
+      const shape = { ...answer.streamShape, ...fault?.stream };
+      const headers: Record<string, string> = { ...CORS_HEADERS, ...answer.headers };
+      if (shape.noContentLength) {
+        for (const name of Object.keys(headers)) {
+          if (name.toLowerCase() === 'content-length') delete headers[name];
+        }
+      }
+      await sendStream(req, res, answer.status ?? 200, shapeStream(answer.stream, shape, wait), headers);
       return;
     }
     const answerBody = fault?.answer ? reshapeAnswer(fault.answer, answer.body) : answer.body;
@@ -234,7 +251,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   function authenticate(header: string | undefined): string {
     const found = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
     if (!found) throw new HttpError(401, 'missing_token', 'Missing bearer token');
-    const check = verifyAccessToken(secret, found[1], Date.now());
+    return authenticateToken(found[1]);
+  }
+
+  /** The account of an access token of this server; a 401 `HttpError` for any other token. */
+  function authenticateToken(token: string): string {
+    const check = verifyAccessToken(secret, token, Date.now());
     if (!check.ok) {
       if (check.reason === 'expired') throw new HttpError(401, 'token_expired', 'Access token expired');
       throw new HttpError(401, 'invalid_token', 'Invalid access token');
@@ -330,6 +352,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     requests,
     store,
     content: store.content,
+    ai: aiStateOf(store),
+    files: servedFilesOf(store),
+    downloads,
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {

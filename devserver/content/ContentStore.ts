@@ -405,6 +405,13 @@ export class ContentStore {
     return totals;
   }
 
+  /** The questions of the subject's live sheets as the content stands. */
+  questionCount(subjectId: string): number {
+    let total = 0;
+    for (const id of this.liveIds(subjectId, 'sheets')) total += this.childrenOf('sheets', id);
+    return total;
+  }
+
   private childrenOf(kind: ContentKind, id: string): number {
     const row = this.row(kind, id);
     if (row?.body) {

@@ -142,15 +142,11 @@ export const contentRoutes: Route[] = [
     handle: (request) => png(request.params.file),
   },
   {
-    // The file service's download path, for the flash card pictures' bucket only.
+    // The file service's download path of the flash card pictures: open, as picture addresses
+    // are. It comes before the signed-in downloads of every other bucket (downloadRoutes.ts).
     method: 'GET',
-    path: '/api/mobile/download/:bucket/:key',
+    path: `/api/mobile/download/${SAMPLE_IMAGE_BUCKET}/:key`,
     auth: 'none',
-    handle: (request) => {
-      if (request.params.bucket !== SAMPLE_IMAGE_BUCKET) {
-        throw new HttpError(404, 'not_found', `No file ${request.params.bucket}/${request.params.key}`);
-      }
-      return png(request.params.key);
-    },
+    handle: (request) => png(request.params.key),
   },
 ];

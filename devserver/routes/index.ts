@@ -1,9 +1,14 @@
 import type { Route } from '../router';
+import { aiRoutes } from './aiRoutes';
 import { appRoutes } from './appRoutes';
+import { attachmentsRoutes } from './attachmentsRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
+import { downloadRoutes } from './downloadRoutes';
+import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
+import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
 
@@ -13,7 +18,12 @@ export const ROUTES: readonly Route[] = [
   ...authRoutes,
   ...catalogueRoutes,
   ...contentRoutes,
+  ...downloadRoutes,
   ...signInRoutes,
   ...firebaseAuthRoutes,
   ...supportRoutes,
+  ...aiRoutes,
+  ...fileServeRoutes,
+  ...progressRoutes,
+  ...attachmentsRoutes,
 ];

@@ -16,6 +16,7 @@ import '@/search/gallery';
 import '@/screens/home/gallery';
 import '@/screens/home/partsGallery/homeGallery';
 import '@/sync/content/gallery';
+import '@/progress/gallery';
 
 import React from 'react';
 import { View } from 'react-native';

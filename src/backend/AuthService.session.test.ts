@@ -244,6 +244,48 @@ describe('signOut', () => {
     expect(users()).toHaveLength(1);
   });
 
+  test('steps registered by separate modules all run, in the stated order, each despite failures', async () => {
+    await kit.signIn();
+    const ran: string[] = [];
+    const step =
+      (name: string, fails = false) =>
+      () => {
+        ran.push(name);
+        if (fails) throw new Error(`${name} broken`);
+      };
+    // Registered in load order, which is not the order sign-out runs them in.
+    kit.auth.addSignOutStep('push', step('push'));
+    kit.auth.addSignOutStep('leaderboard', step('leaderboard', true));
+    kit.auth.addSignOutStep('progress', step('progress'));
+    kit.auth.addSignOutStep('firebaseSignIn', step('firebase', true));
+    kit.auth.addSignOutStep('googleSignIn', step('google'));
+    // A module still using the list form adds to the registry instead of replacing it.
+    kit.auth.setSignOutSteps({ perUserServices: [step('legacy')] });
+    const removeMoments = kit.auth.addSignOutStep('moments', step('moments'));
+    removeMoments();
+
+    await kit.auth.signOut();
+
+    expect(ran).toEqual(['google', 'firebase', 'progress', 'leaderboard', 'push', 'legacy']);
+    expect(kit.auth.getToken()).toBeNull();
+    // The per-user service's failure is logged under its step; the provider's is ignored.
+    expect(kit.loggedText()).toContain('[AuthService] signOut.leaderboard failed: leaderboard broken');
+    expect(kit.loggedText()).not.toContain('firebase broken');
+    expect(kit.crash.recordedErrors).toHaveLength(1);
+  });
+
+  test('a step registered again replaces the first; the first remover then leaves the second', async () => {
+    const ran: string[] = [];
+    const removeFirst = kit.auth.addSignOutStep('ranks', () => ran.push('first'));
+    kit.auth.addSignOutStep('ranks', () => ran.push('second'));
+    removeFirst();
+
+    await kit.signIn();
+    await kit.auth.signOut();
+
+    expect(ran).toEqual(['second']);
+  });
+
   test('a session read back without its user record is ended too', async () => {
     await kit.signIn();
     RealmService.clearCurrentUser();

@@ -26,6 +26,7 @@ import { AUTH_TAG, logAuthServiceError } from './authServiceLog';
 import { setDefaultTokenSource } from './backendRequest';
 import { DeviceInfoService, type DeviceInfoServiceApi } from './DeviceInfoService';
 import { ReauthMarker, type ReauthListener } from './ReauthMarker';
+import { isQuietSignOutStep, runEachOf, SignOutStepRegistry, type SignOutStepId } from './signOutSteps';
 import {
   readActiveStoredToken,
   readStoredUser,
@@ -44,16 +45,20 @@ export {
   REFRESH_RETRY_DELAY_MS,
 } from './tokenRefresher';
 export { ACCOUNT_DELETION_DEFAULT_ERROR, ACCOUNT_DELETION_SIGNED_OUT_MESSAGE } from './accountRequests';
+export { SIGN_OUT_STEP_ORDER, type SignOutStepId } from './signOutSteps';
 
 /** The pending e-mail-link sign-in values that sign-out removes. */
 export const PENDING_EMAIL_LINK_KEY = '@Zoli:pendingFirebaseEmailLink';
 export const PENDING_DISPLAY_NAME_KEY = '@Zoli:pendingFirebaseDisplayName';
 
-/** What sign-out runs besides forgetting the session; registered by the providers and services. */
+/**
+ * Lists of sign-out steps for `setSignOutSteps`, which keeps each list in its own place of the
+ * registry (`addSignOutStep` is the way for a module to add its step).
+ */
 export interface SignOutSteps {
-  /** Sign-outs of the sign-in providers, in order (Google, then Firebase); failures are ignored. */
+  /** Sign-outs of sign-in providers, in order, after the registered ones; failures are ignored. */
   providers?: ReadonlyArray<() => unknown>;
-  /** The per-user services to clear, in order; each runs even when one before it failed. */
+  /** Per-user services to clear, in order, after the registered ones; each runs even when one before it failed. */
   perUserServices?: ReadonlyArray<() => unknown>;
 }
 
@@ -68,7 +73,7 @@ export class AuthServiceImpl {
   private readonly session = new AuthSessionStore();
   private readonly marker = new ReauthMarker();
   private readonly refresher: TokenRefresher;
-  private signOutSteps: Required<SignOutSteps> = { providers: [], perUserServices: [] };
+  private readonly signOutSteps = new SignOutStepRegistry();
   private readonly accountListeners = new Set<(userId: string | null) => void>();
 
   constructor(dependencies: AuthServiceDependencies = {}) {
@@ -76,6 +81,9 @@ export class AuthServiceImpl {
       this.session,
       this.marker,
       dependencies.deviceInfo ?? DeviceInfoService,
+    );
+    this.signOutSteps.add('pendingEmailLink', () =>
+      getKeyValueStore().multiRemove([PENDING_EMAIL_LINK_KEY, PENDING_DISPLAY_NAME_KEY]),
     );
     // Before start-up has loaded the token key the stored session cannot be read; the first
     // `getToken()` reads it then, so nothing is logged as a failure for this ordinary case.
@@ -116,12 +124,34 @@ export class AuthServiceImpl {
     }
   }
 
-  /** Registers what sign-out runs for the providers and the per-user services. */
+  /**
+   * Registers the step `id` that sign-out runs (in the order of `SIGN_OUT_STEP_ORDER`, every step
+   * even when one before it failed); gives the remover. A second step under the same id replaces
+   * the first.
+   */
+  addSignOutStep(id: SignOutStepId, run: () => unknown): () => void {
+    return this.signOutSteps.add(id, run);
+  }
+
+  /**
+   * Registers lists of provider sign-outs and per-user clears in their places of the registry
+   * (`providers`, `perUserServices`); a list given again replaces the one given before.
+   */
   setSignOutSteps(steps: SignOutSteps): void {
-    this.signOutSteps = {
-      providers: steps.providers ?? this.signOutSteps.providers,
-      perUserServices: steps.perUserServices ?? this.signOutSteps.perUserServices,
-    };
+    if (steps.providers) {
+      this.signOutSteps.add(
+        'providers',
+        runEachOf(steps.providers, () => undefined),
+      );
+    }
+    if (steps.perUserServices) {
+      this.signOutSteps.add(
+        'perUserServices',
+        runEachOf(steps.perUserServices, (error) =>
+          logAuthServiceError('signOut.clearPerUserService', error),
+        ),
+      );
+    }
   }
 
   /** Fills the session from the active stored token; failures leave it empty. */
@@ -206,27 +236,13 @@ export class AuthServiceImpl {
    * the caller's; the refresh failure count and circuit stay as they are.
    */
   async signOut(): Promise<void> {
-    for (const signOutProvider of this.signOutSteps.providers) {
-      try {
-        await signOutProvider();
-      } catch {
-        // A provider that cannot sign out must not keep the student signed in here.
-      }
-    }
-    try {
-      await getKeyValueStore().multiRemove([PENDING_EMAIL_LINK_KEY, PENDING_DISPLAY_NAME_KEY]);
-    } catch {
-      // Stale pending e-mail-link values are harmless once the session is gone.
-    }
-    // Each per-user service is cleared on its own: one that fails must not leave the next
-    // account with the data of the services after it.
-    for (const clear of this.signOutSteps.perUserServices) {
-      try {
-        await clear();
-      } catch (error) {
-        logAuthServiceError('signOut.clearPerUserService', error);
-      }
-    }
+    // Every step runs on its own: a provider that cannot sign out must not keep the student
+    // signed in here (stale pending e-mail-link values are harmless once the session is gone),
+    // and a per-user service that fails must not leave the next account with the data of the
+    // services after it.
+    await this.signOutSteps.runAll((step, error) => {
+      if (!isQuietSignOutStep(step.id)) logAuthServiceError(`signOut.${step.id}`, error);
+    });
     try {
       this.session.end();
       await this.marker.clear();

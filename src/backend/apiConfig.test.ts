@@ -16,6 +16,12 @@ test('addresses are the base address followed directly by the path', () => {
   expect(fileDownloadUrl('videos', 'lesson-1.mp4')).toBe(
     'https://files.zoli.example/api/mobile/download/videos/lesson-1.mp4',
   );
+  expect(fileDownloadUrl('v?x#', 'a/b c.mp4')).toBe(
+    'https://files.zoli.example/api/mobile/download/v%3Fx%23/a/b%20c.mp4',
+  );
+  expect(fileDownloadUrl('videos', "100%-(é)!~*'.mp4")).toBe(
+    "https://files.zoli.example/api/mobile/download/videos/100%25-(%C3%A9)!~*'.mp4",
+  );
   expect(storyboardUrl('videos', 'k')).toBe('https://files.zoli.example/api/mobile/storyboard/videos/k');
   expect([API_CONFIG.TIMEOUT, API_CONFIG.AI_GENERATION_TIMEOUT]).toEqual([10_000, 120_000]);
 });

@@ -100,9 +100,18 @@ export function backendUrl(path: string): string {
   return API_CONFIG.BASE_URL + path;
 }
 
-/** The file-service address of a video file. */
+/**
+ * A bucket or key as it goes into a file-service address: percent-encoded as one URI component
+ * (UTF-8, upper-case hex; letters, digits and - _ . ! ~ * ' ( ) kept), with "/" kept, so "?",
+ * "#", "%" or a blank in a name can never end the path or start a query.
+ */
+export function encodeFilePathPart(text: string): string {
+  return encodeURIComponent(text).replace(/%2F/g, '/');
+}
+
+/** The file-service address of a video file: bucket and key each encoded as `encodeFilePathPart`. */
 export function fileDownloadUrl(bucket: string, key: string): string {
-  return `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.DOWNLOAD}/${bucket}/${key}`;
+  return `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.DOWNLOAD}/${encodeFilePathPart(bucket)}/${encodeFilePathPart(key)}`;
 }
 
 /** The file-service address of a video's storyboard. */

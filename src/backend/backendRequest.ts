@@ -69,6 +69,12 @@ export interface AuthorizedRequestOptions {
   server?: 'backend' | 'files';
   /** A plain record or array, sent as JSON. */
   body?: unknown;
+  /**
+   * A body sent as it is, in place of `body` (a multipart form): no JSON content type is set,
+   * the HTTP client gives the body's own. It must be one that can be sent twice (a form, a text),
+   * since a 401 answer sends it once more.
+   */
+  rawBody?: FormData | string;
   /** More headers (e.g. "X-App-Build"); the bearer and content type are set here. */
   headers?: Record<string, string>;
   /** The abort time in ms; `null` for a request without one. Default `API_CONFIG.TIMEOUT`. */
@@ -110,16 +116,18 @@ export async function sendAuthorizedRequest(
     const token = await auth.getValidTokenOrRefresh();
     if (!token) throw new NoAuthTokenError();
     const base = options.server === 'files' ? API_CONFIG.UPLOADING_SERVICE_BASE_URL : API_CONFIG.BASE_URL;
+    const raw = options.rawBody !== undefined;
     const init: RequestInit = {
       method: options.method ?? 'GET',
       headers: {
-        'Content-Type': 'application/json',
+        ...(raw ? {} : { 'Content-Type': 'application/json' }),
         ...options.headers,
         Authorization: `Bearer ${token}`,
       },
       signal: options.signal,
     };
-    if (options.body !== undefined) init.body = JSON.stringify(options.body);
+    if (raw) init.body = options.rawBody;
+    else if (options.body !== undefined) init.body = JSON.stringify(options.body);
     const response = await fetchWithTimeout(base + options.path, init, timeoutMs ?? Number.POSITIVE_INFINITY);
     if (response.status !== 401) return response;
     const mayResend = policy === 'resendOnce' ? refreshes === 0 : refreshes < MAX_REFRESHES_PER_REQUEST;

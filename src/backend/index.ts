@@ -18,8 +18,9 @@ export {
   ONLINE_REAUTH_REQUIRED_MESSAGE,
   PENDING_DISPLAY_NAME_KEY,
   PENDING_EMAIL_LINK_KEY,
+  SIGN_OUT_STEP_ORDER,
 } from './AuthService';
-export type { AuthServiceApi, SignOutSteps } from './AuthService';
+export type { AuthServiceApi, SignOutStepId, SignOutSteps } from './AuthService';
 export { AuthTokenRefreshError, isAuthTokenRefreshError } from './AuthTokenRefreshError';
 export type { AuthResponse, AuthUser, StoredTokenSnapshot } from './storedSession';
 export {

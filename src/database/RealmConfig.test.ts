@@ -1,3 +1,13 @@
+import * as fs from 'node:fs';
+
+import {
+  databaseFileExists,
+  defaultDatabasePath,
+  getDefaultDatabaseDirectory,
+  NO_DATABASE_DIRECTORY_MESSAGE,
+  setDefaultDatabaseDirectory,
+} from '@/platform/database';
+
 import { clearRealm, closeRealm, configureRealm, getRealm, getRealmPath } from './RealmConfig';
 import { RECORD_CLASS_NAMES } from './schema';
 import { useTempRealm } from './testing/tempRealm';
@@ -38,6 +48,31 @@ describe('opening the database', () => {
     expect(() => getRealm()).toThrow();
     configureRealm({ path: temp.path });
     expect(getRealm().path).toBe(temp.path);
+  });
+
+  test('without a file or a default folder, opening fails with its reason and writes no file', () => {
+    const folderBefore = getDefaultDatabaseDirectory();
+    closeRealm();
+    configureRealm({ path: null });
+    setDefaultDatabaseDirectory(null);
+    try {
+      expect(() => getRealm()).toThrow(NO_DATABASE_DIRECTORY_MESSAGE);
+      expect(() => defaultDatabasePath('gallery-check')).toThrow(/No folder for database files/);
+      expect(databaseFileExists('default.sqlite')).toBe(false);
+      expect(fs.existsSync('default.sqlite')).toBe(false);
+    } finally {
+      setDefaultDatabaseDirectory(folderBefore);
+    }
+    setDefaultDatabaseDirectory(temp.dir);
+    try {
+      expect(getRealmPath()).toBe(`${temp.dir}/default.sqlite`);
+      setDefaultDatabaseDirectory(`${temp.dir}/`);
+      expect(defaultDatabasePath('index')).toBe(`${temp.dir}/index.sqlite`);
+      setDefaultDatabaseDirectory('');
+      expect(defaultDatabasePath()).toBe('default.sqlite');
+    } finally {
+      setDefaultDatabaseDirectory(folderBefore);
+    }
   });
 
   test('clearRealm leaves every class empty, the sync-state record included', () => {

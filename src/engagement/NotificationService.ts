@@ -3,11 +3,18 @@
  * notifications, written as the texts they would show and kept in a record of calls. No system
  * notification exists on Node or in the browser, so nothing is shown there. To be replaced in
  * place by the notifications subsystem's own service, with the same operations.
+ *
+ * The permission check and the timed notifications (the streak reminder's) are real: they go to
+ * the platform's local notifications.
  */
+import { getLocalNotifications } from '@/platform/notifications';
+import { setReminderNotifications } from '@/progress/reminderNotifications';
 
 export const DOWNLOAD_PROGRESS_NOTIFICATION_ID = 'download_progress';
 export const DOWNLOAD_PROGRESS_CHANNEL = 'download-progress';
 export const DOWNLOAD_COMPLETE_CHANNEL = 'download-complete';
+/** The name every channel of a timed notification is created with. */
+export const TIMED_CHANNEL_NAME = 'Streak reminders';
 
 const DEFAULT_PROGRESS_TITLE = 'جاري تحديث البيانات';
 
@@ -107,6 +114,33 @@ export class NotificationServiceImpl {
     });
   }
 
+  /** Whether notifications may be shown, without asking; a failure reaches the caller. */
+  checkPermissions(): Promise<boolean> {
+    return getLocalNotifications().checkPermissions();
+  }
+
+  /**
+   * Creates the channel `channelId` (named "Streak reminders", default importance) and plans the
+   * notification on it for the instant `at` (ms), opening the app when pressed; a plan of the
+   * same id is replaced. A failure of either step reaches the caller.
+   */
+  async scheduleNotification(
+    id: string,
+    channelId: string,
+    title: string,
+    body: string,
+    at: number,
+  ): Promise<void> {
+    const notifications = getLocalNotifications();
+    await notifications.createChannel({ id: channelId, name: TIMED_CHANNEL_NAME, importance: 'default' });
+    await notifications.scheduleNotification({ id, channelId, title, body, at });
+  }
+
+  /** Calls off the planned notification `id`; a failure reaches the caller. */
+  cancelScheduledNotification(id: string): Promise<void> {
+    return getLocalNotifications().cancelScheduledNotification(id);
+  }
+
   /** Forgets what was recorded (tests). */
   reset(): void {
     this.shown.length = 0;
@@ -116,7 +150,16 @@ export class NotificationServiceImpl {
 
 export type NotificationServiceApi = Pick<
   NotificationServiceImpl,
-  'initialize' | 'showDownloadProgress' | 'updateDownloadProgress' | 'showDownloadComplete'
+  | 'initialize'
+  | 'showDownloadProgress'
+  | 'updateDownloadProgress'
+  | 'showDownloadComplete'
+  | 'checkPermissions'
+  | 'scheduleNotification'
+  | 'cancelScheduledNotification'
 >;
 
 export const NotificationService = new NotificationServiceImpl();
+
+// The streak reminder (below this layer) plans its notification through this service.
+setReminderNotifications(NotificationService);

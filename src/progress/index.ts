@@ -1,8 +1,41 @@
-export { ProgressService } from './ProgressService';
+export {
+  INITIAL_PROGRESS_STATE,
+  PROGRESS_CONFIRM_DELAY_MS,
+  PROGRESS_PERSIST_DELAY_MS,
+  PROGRESS_REFRESH_SPACING_MS,
+  ProgressService,
+  ProgressServiceImpl,
+  type ProgressServiceDependencies,
+  type ProgressState,
+} from './ProgressService';
+export { PROGRESS_CACHE_PREFIX, progressCacheKey } from './progressCache';
+export type {
+  DayText,
+  LevelStep,
+  ProgressBadge,
+  ProgressDay,
+  ProgressLastWeek,
+  ProgressStreak,
+  ProgressSubject,
+  ProgressTerm,
+  ProgressTotals,
+  SolveInfo,
+  StudentProgress,
+  SubjectStreak,
+} from './progressTypes';
+export * as progressMath from './progressMath';
+export { levelOf, validLadder, type LevelInfo } from './levelLadder';
+export * as studySummary from './studySummary';
+export type { StudySummary } from './studySummary';
+export * as progressMoments from './progressMoments';
+export type { Celebrated, ProgressMoment } from './progressMoments';
+export * as progressLabels from './progressLabels';
 export { RankService, SUBJECT_SCREEN_MAX_AGE_MS, type RankRefreshOptions } from './RankService';
 export { SubjectProgressPanel, type SubjectProgressPanelProps } from './SubjectProgressPanel';
 export { SubjectRankStrip, type SubjectRankStripProps } from './SubjectRankStrip';
-export { AnswerMomentum, type MomentumState } from './AnswerMomentum';
+export { AnswerMomentum, AnswerMomentumImpl, MOMENTUM_MIN_SHOWN, type MomentumState } from './AnswerMomentum';
+export { MomentumStore, MomentumStoreImpl, MOMENTUM_FLUSH_DELAY_MS } from './MomentumStore';
+export { RUN_SETTING_KEY } from './momentumRuns';
 export { SittingProgress, type SittingStart } from './SittingProgress';
 export { MomentumMeter } from './MomentumMeter';
 export {
@@ -11,6 +44,47 @@ export {
   scorePercent,
   type PerformanceDialogProps,
 } from './PerformanceDialog';
+export {
+  MOTIVATION_FEATURES,
+  MotivationSettingsStore,
+  MotivationSettingsStoreImpl,
+  useMotivation,
+  type MotivationValues,
+} from './MotivationSettingsStore';
+export * as streakMilestones from './streakMilestones';
+export type { StreakMoment } from './streakMilestones';
+export * as streakReminderPlan from './streakReminderPlan';
+export type { ReminderPlan } from './streakReminderPlan';
+export { StreakReminderService, StreakReminderServiceImpl } from './StreakReminderService';
+export { setReminderNotifications, type ReminderNotifications } from './reminderNotifications';
+export { MomentQueue, MomentQueueImpl, type MomentPayload, type MomentQueueItem } from './MomentQueue';
+export { wordsFor, type MomentWords } from './momentWords';
+export {
+  streakStateOf,
+  useLevel,
+  useProgress,
+  useProgressToday,
+  type StreakState,
+  type UseProgressResult,
+} from './progressAccessors';
+export { StreakFlame } from './StreakFlame';
+export { LevelChip } from './LevelChip';
 export { HomeQuoteSlot } from './HomeQuoteSlot';
-export { ProgressSummaryCard, type ProgressSummaryCardProps } from './ProgressSummaryCard';
+export { QuoteCard, type QuoteCardProps } from './QuoteCard';
+export { MOTIVATION_QUOTES } from './motivationQuotes';
+export {
+  isReligiousQuote,
+  pickQuote,
+  recordQuoteShown,
+  slotOfHour,
+  QUOTE_HISTORY_KEY,
+  QUOTE_SHOWN_MS,
+  type MotivationQuote,
+  type QuoteSlot,
+} from './quotePicker';
+export {
+  ProgressSummaryCard,
+  ProgressSummaryCardView,
+  type ProgressSummaryCardProps,
+} from './ProgressSummaryCard';
 export { LeaderboardOptInHost, type LeaderboardOptInHostProps } from './LeaderboardOptInHost';

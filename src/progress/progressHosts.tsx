@@ -1,14 +1,11 @@
 /**
- * Least forms of the progress hosts of the signed-in app, until the progress work replaces them in
- * place: no moments, streak reminder or ranks exist yet, so they draw and start nothing.
+ * The progress hosts of the signed-in app, mounted in this order: the moment toast, the streak
+ * reminder and the rank refreshes.
+ *
+ * Least form of `RankRefreshHost`: no ranks exist yet, so it starts nothing.
  */
-export function MomentHost(): null {
-  return null;
-}
-
-export function StreakReminderHost(): null {
-  return null;
-}
+export { MomentHost } from './MomentHost';
+export { StreakReminderHost } from './StreakReminderService';
 
 export function RankRefreshHost(): null {
   return null;

@@ -6,11 +6,11 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 import { AppUpdateProvider } from '@/engagement/appUpdate';
 import type { AppUpdateCheck } from '@/engagement/appUpdate';
 import { ControllableSystemMotion, getSystemMotion, setSystemMotion } from '@/platform/motion';
+import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
-import type { DrawerActions } from '@/app/navigation/screenProps';
+import type { DrawerActions } from '@/ui/navigation/screenProps';
 
-import { useDrawerTrigger } from './DrawerContext';
 import { DrawerLayout } from './DrawerLayout';
 import { DRAWER_TOTAL_MS } from './useSmartDrawer';
 

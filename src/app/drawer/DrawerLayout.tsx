@@ -8,12 +8,12 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import type { DrawerActions } from '@/app/navigation/screenProps';
+import { DrawerContext, type DrawerContextValue } from '@/ui/navigation/DrawerContext';
+import type { DrawerActions } from '@/ui/navigation/screenProps';
 import { i18n } from '@/ui/i18n';
 import { useThemeColors } from '@/ui/theme';
 
 import { CustomDrawer } from './CustomDrawer';
-import { DrawerContext, type DrawerContextValue } from './DrawerContext';
 import { drawerPanelWidth } from './smartDrawerMotion';
 import { useSmartDrawer, type SmartDrawerState } from './useSmartDrawer';
 

@@ -8,9 +8,9 @@ import { RealmService } from '@/database/RealmService';
 import { hasOpenedBoard } from '@/engagement/appUpdate';
 import { getDeviceInfo } from '@/platform/device';
 import { i18n } from '@/ui/i18n';
+import { focusControl } from '@/ui/navigation/DrawerContext';
 import { AppText, useThemeColors } from '@/ui/theme';
 
-import { focusControl } from './DrawerContext';
 import {
   BOTTOM_ROWS_START,
   FEEDBACK_ROW_INDEX,

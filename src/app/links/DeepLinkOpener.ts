@@ -3,12 +3,11 @@
  * on the phone, else the shared-list screen; a question or stage question at its place; and a
  * launch link held until the student is signed in and the navigator is ready.
  */
+import { parseAppLink, type AppLinkHosts } from '@/core/links/appLinks';
 import { DatabaseInitializer } from '@/database/DatabaseInitializer';
 import { RealmService } from '@/database/RealmService';
 import { getClock, type Clock } from '@/platform/clock';
 import { questionsTargetForView } from '@/sharing/questionsTargetForView';
-
-import { parseAppLink, type AppLinkHosts } from './appLinks';
 
 export const QUESTION_NOT_AVAILABLE_MESSAGE = 'السؤال غير موجود أو غير متاح حالياً';
 export const NAVIGATION_RETRY_MS = 500;

@@ -5,10 +5,10 @@
 import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { isEmailSignInCallback } from '@/core/links/appLinks';
 import { getIncomingLinks } from '@/platform/linking';
 
 import type { StartupSetters } from '../startup';
-import { isEmailSignInCallback } from './appLinks';
 import { completeEmailLinkSignIn } from './completeEmailLinkSignIn';
 import { DeepLinkOpener, type LinkHolder, type LinkNavigation } from './DeepLinkOpener';
 

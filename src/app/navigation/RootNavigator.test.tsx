@@ -10,16 +10,21 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
+import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
+import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from '@/ui/navigation/PlaceholderScreen';
+import { routeOf } from '@/ui/navigation/routeOf';
+import {
+  DRAWER_ROUTE_NAMES,
+  ROUTE_NAMES,
+  ROUTE_TABLE,
+  type RootStackParamList,
+} from '@/ui/navigation/routes';
+import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
 import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
-import { SignedInProviders } from '../root/SignedInProviders';
-import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from './PlaceholderScreen';
 import { RootNavigator } from './RootNavigator';
 import { ROUTE_COMPONENTS } from './routeComponents';
-import { routeOf } from './routeOf';
-import { DRAWER_ROUTE_NAMES, ROUTE_NAMES, ROUTE_TABLE, type RootStackParamList } from './routes';
-import { ThemedNavigationContainer } from './ThemedNavigationContainer';
 
 // The database runs on real SQLite files here too (the device engine is not part of Jest).
 setSqlEngine(betterSqliteEngine);

@@ -1,91 +1,17 @@
 /**
- * The root stack of the signed-in app: every route of the route table, "Main" first. "Main" and
- * "Reauthenticate" draw through render functions, the drawer's routes through `DrawerRoute` and
- * the rest through their screen's memoised wrapper, so a redraw of the app root redraws no
- * screen whose inputs kept their identity.
+ * The root stack of the signed-in app: the route stack over every built screen (the sign-in
+ * screen on "Reauthenticate"); every other route draws its placeholder.
  */
-import React, { useMemo } from 'react';
+import React from 'react';
 
-import { useThemeColors } from '@/ui/theme';
+import { RouteStackNavigator, type RootNavigatorInputs } from '@/ui/navigation/RouteStackNavigator';
 
-import { DrawerRoute } from './DrawerRoute';
-import { RootStack, ROOT_NAVIGATOR_PROPS, rootScreenOptions, routeScreenOptions } from './rootStack';
 import { ReauthenticateScreen, ROUTE_COMPONENTS } from './routeComponents';
-import { routeOf } from './routeOf';
-import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from './routes';
-import { sharedQuestionsScreenId } from './screenIds';
-import type { DrawerActions, DrawerScreenProps, RouteScreenProps } from './screenProps';
 
-export interface RootNavigatorProps {
-  /** The app root's sign-in success, handed to the sign-in screen of "Reauthenticate". */
-  onSignInSuccess: () => void;
-  drawerActions: DrawerActions;
-  /** The app root's sign-out, handed to "Settings" as `onSignOut`. */
-  onSignOutWithCleanup: () => Promise<void> | void;
-}
+export type RootNavigatorProps = RootNavigatorInputs;
 
-export function RootNavigator({
-  onSignInSuccess,
-  drawerActions,
-  onSignOutWithCleanup,
-}: RootNavigatorProps): React.JSX.Element {
-  const { colors } = useThemeColors();
-  // Only the options change with the theme: the stack and its screens stay.
-  const screenOptions = useMemo(() => rootScreenOptions(colors.bgPrimary), [colors.bgPrimary]);
+export function RootNavigator(props: RootNavigatorProps): React.JSX.Element {
   return (
-    <RootStack.Navigator initialRouteName="Main" screenOptions={screenOptions} {...ROOT_NAVIGATOR_PROPS}>
-      {ROUTE_NAMES.map((name) => routeScreen(name, { onSignInSuccess, drawerActions, onSignOutWithCleanup }))}
-    </RootStack.Navigator>
+    <RouteStackNavigator {...props} screens={ROUTE_COMPONENTS} ReauthenticateScreen={ReauthenticateScreen} />
   );
 }
-
-// Made once, so the stack never sees new option objects for an unchanged route.
-const ROUTE_OPTIONS = Object.freeze(
-  Object.fromEntries(ROUTE_NAMES.map((name) => [name, routeScreenOptions(ROUTE_TABLE[name])])),
-) as Readonly<Record<RouteName, ReturnType<typeof routeScreenOptions>>>;
-
-function routeScreen(name: RouteName, inputs: RootNavigatorProps): React.JSX.Element {
-  const spec = ROUTE_TABLE[name];
-  const Screen = ROUTE_COMPONENTS[name];
-  const options = ROUTE_OPTIONS[name];
-  if (name === 'Reauthenticate') {
-    return (
-      <RootStack.Screen key={name} name={name} options={options}>
-        {() => <ReauthenticateScreen onSignInSuccess={inputs.onSignInSuccess} />}
-      </RootStack.Screen>
-    );
-  }
-  if (spec.wrapper === 'render') {
-    return (
-      <RootStack.Screen key={name} name={name} options={options}>
-        {(props) => <Screen {...(props as RouteScreenProps)} />}
-      </RootStack.Screen>
-    );
-  }
-  if (spec.wrapper === 'drawer') {
-    return (
-      <RootStack.Screen key={name} name={name} options={options}>
-        {(props) => (
-          <DrawerRoute
-            {...(props as RouteScreenProps)}
-            Screen={Screen as React.ComponentType<DrawerScreenProps>}
-            drawerActions={inputs.drawerActions}
-            {...(name === 'Settings' ? { onSignOut: inputs.onSignOutWithCleanup } : {})}
-          />
-        )}
-      </RootStack.Screen>
-    );
-  }
-  return (
-    <RootStack.Screen
-      key={name}
-      name={name}
-      options={options}
-      component={routeOf(Screen) as React.ComponentType<object>}
-      {...(name === 'SharedQuestions' ? { getId: sharedScreenId } : {})}
-    />
-  );
-}
-
-const sharedScreenId = ({ params }: { params: object | undefined }) =>
-  sharedQuestionsScreenId(params as Parameters<typeof sharedQuestionsScreenId>[0]);

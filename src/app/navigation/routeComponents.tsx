@@ -9,7 +9,7 @@ import type { ComponentType } from 'react';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
 import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
-import { QuestionImageViewerScreen } from '@/screens/questions/QuestionImageViewerScreen';
+import { QuestionImageViewerScreen } from '@/screens/questions/images/QuestionImageViewerScreen';
 import { QuestionsDetailScreen, QuestionsScreen } from '@/screens/questions/QuestionsScreen';
 import { ManageQuestionListsScreen } from '@/screens/study/ManageQuestionListsScreen';
 import { MicroscopeImageViewerScreen } from '@/screens/study/MicroscopeImageViewerScreen';
@@ -30,9 +30,9 @@ import { TrainingSessionListScreen } from '@/screens/study/TrainingSessionListSc
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 
-import { placeholderFor } from './PlaceholderScreen';
-import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from './routes';
-import type { RouteScreenProps } from './screenProps';
+import { placeholderFor } from '@/ui/navigation/PlaceholderScreen';
+import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from '@/ui/navigation/routes';
+import type { RouteScreenProps } from '@/ui/navigation/screenProps';
 
 function asRouteScreens(
   screens: Record<string, ComponentType<never>>,

@@ -7,7 +7,7 @@
 import { RealmService } from '@/database/RealmService';
 import { runWhenIdle } from '@/ui/widgets/runWhenIdle';
 
-import type { RouteName } from './routes';
+import type { RouteName } from '@/ui/navigation/routes';
 
 /** A route as the navigation state names it. */
 export interface ActiveRouteInfo {

@@ -8,16 +8,16 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
+import { PlaceholderScreen } from '@/ui/navigation/PlaceholderScreen';
+import { ROUTE_TABLE, type RootStackParamList, type RouteName } from '@/ui/navigation/routes';
+import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
 import { TextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
-import { SignedInProviders } from '../root/SignedInProviders';
+import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { RootNavigator } from './RootNavigator';
 import { ROUTE_COMPONENTS } from './routeComponents';
-import { ROUTE_TABLE, type RootStackParamList, type RouteName } from './routes';
-import { ThemedNavigationContainer } from './ThemedNavigationContainer';
 
 setSqlEngine(betterSqliteEngine);
 const registerTempRealm = useTempRealm;

@@ -18,10 +18,16 @@ import {
 } from '@/engagement/onboarding/featureOnboarding';
 import { usePushMessaging } from '@/engagement/push/usePushMessaging';
 import { MomentHost, RankRefreshHost, StreakReminderHost } from '@/progress/progressHosts';
+import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
 import { GlobalSearchIndexerHost } from '@/search/GlobalSearchIndexerHost';
 import { SubjectUpdateOrchestrator } from '@/sync/content/SubjectUpdateOrchestrator';
 import { ContentSyncHost } from '@/sync/content/updateControls';
 import { useSavedDataFailure } from '@/sync/userdata/useSavedDataFailure';
+import type { DrawerActions } from '@/ui/navigation/screenProps';
+import {
+  ThemedNavigationContainer,
+  type RootNavigationContainerRef,
+} from '@/ui/navigation/ThemedNavigationContainer';
 import { useVideoTransferOffer } from '@/video/transfer/useVideoTransferOffer';
 import { i18n } from '@/ui/i18n';
 import { useStatusBarHidden, useTheme } from '@/ui/theme';
@@ -31,11 +37,6 @@ import { useAndroidBackHandler } from '../back/useAndroidBackHandler';
 import { DrawerLayout } from '../drawer/DrawerLayout';
 import { useDeepLinkHandling, useFirebaseEmailLinkSignIn, useInitialDeepLink } from '../links/useDeepLinks';
 import { RootNavigator } from '../navigation/RootNavigator';
-import type { DrawerActions } from '../navigation/screenProps';
-import {
-  ThemedNavigationContainer,
-  type RootNavigationContainerRef,
-} from '../navigation/ThemedNavigationContainer';
 import { createSignOut, type SignOutResult } from '../signOut';
 import {
   handleSignInSuccess as appSignInSuccess,
@@ -44,7 +45,6 @@ import {
 } from '../startup';
 import { selectAppScreen } from './appScreens';
 import { LaunchScreen } from './LaunchScreen';
-import { SignedInProviders } from './SignedInProviders';
 import { createNavigationEvents, type NavigationHandle } from './navigationEvents';
 import { useOnboardingGate } from './useOnboardingGate';
 

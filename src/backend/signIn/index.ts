@@ -40,11 +40,10 @@ export { SIGN_IN_REQUEST_TIMEOUT_MS, type SignInSession } from './signInRequest'
  * a Firebase user signed in). Failures are ignored there.
  */
 export function installProviderSignOuts(
-  session: Pick<typeof AuthService, 'setSignOutSteps'> = AuthService,
+  session: Pick<typeof AuthService, 'addSignOutStep'> = AuthService,
 ): void {
-  session.setSignOutSteps({
-    providers: [() => getGoogleSignIn().signOut(), () => FirebaseSignIn.signOutProvider()],
-  });
+  session.addSignOutStep('googleSignIn', () => getGoogleSignIn().signOut());
+  session.addSignOutStep('firebaseSignIn', () => FirebaseSignIn.signOutProvider());
 }
 
 installProviderSignOuts();

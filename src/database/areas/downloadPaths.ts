@@ -126,9 +126,14 @@ export function downloadFileName(name: string): string | null {
 /**
  * The absolute path when it lies inside one of the download folders (the folder itself does
  * not count: deleting it would delete every download); null otherwise. "." and ".." segments
- * are resolved first, so a path cannot climb out of a folder it seems to start in.
+ * are resolved first, so a path cannot climb out of a folder it seems to start in. `folders`
+ * names other folders of the documents folder to check instead (note pages check theirs alone).
  */
-export function containedDownloadPath(path: string, documents: string = documentsFolder()): string | null {
+export function containedDownloadPath(
+  path: string,
+  documents: string = documentsFolder(),
+  folders: readonly string[] = DOWNLOAD_FOLDERS,
+): string | null {
   if (!path.startsWith('/')) return null;
   let normal: string;
   try {
@@ -136,7 +141,7 @@ export function containedDownloadPath(path: string, documents: string = document
   } catch {
     return null;
   }
-  for (const folder of DOWNLOAD_FOLDERS) {
+  for (const folder of folders) {
     if (normal.startsWith(`${documents}/${folder}/`)) return normal;
   }
   return null;

@@ -135,6 +135,16 @@ describe('note page records', () => {
       expect(RealmService.getAllNoteAttachments().length).toBe(0);
     });
 
+    test('a page deleted during its first upload is kept as pending delete; removing all empties the table', () => {
+      RealmService.saveNoteAttachment(page('uploading'));
+      expect(RealmService.markNoteAttachmentForDelete('uploading', true)).toBe(false);
+      expect(row('uploading')).toMatchObject({ pendingDelete: true, uploadedVersion: 0 });
+      expect(listed()).toEqual([]);
+      RealmService.saveNoteAttachment(page('other'));
+      expect(RealmService.removeAllNoteAttachments()).toBe(2);
+      expect(RealmService.getAllNoteAttachments().length).toBe(0);
+    });
+
     test('a new account drops pending deletes and uploads every other page again', () => {
       RealmService.saveNoteAttachment(page('kept', { version: 2, uploadedVersion: 2 }));
       RealmService.setNoteAttachmentError('kept', 'AUTH');

@@ -162,12 +162,14 @@ export const noteAttachmentsMethods = {
   /**
    * Deletes a page the backend never received at once (true); a page the backend has is only
    * marked, until its deletion there succeeds (false). A missing page counts as gone.
+   * `uploading`: the page's first upload is under way, so the backend may hold it soon: it is
+   * marked too, and its deletion there follows.
    */
-  markNoteAttachmentForDelete(this: RealmServiceApi, id: string): boolean {
+  markNoteAttachmentForDelete(this: RealmServiceApi, id: string, uploading = false): boolean {
     const page = pageOf(this, id);
     if (!page) return true;
     const realm = this.realm;
-    if (page.uploadedVersion === 0) {
+    if (page.uploadedVersion === 0 && !uploading) {
       realm.write(() => realm.delete(page));
       return true;
     }
@@ -200,6 +202,17 @@ export const noteAttachmentsMethods = {
     if (!page || page.uploadedVersion === 0) return;
     this.realm.write(() => {
       page.uploadedVersion = 0;
+    });
+  },
+
+  /** Removes every page row; gives how many there were. */
+  removeAllNoteAttachments(this: RealmServiceApi): number {
+    const realm = this.realm;
+    return realm.write(() => {
+      const pages = realm.objects<UserNoteAttachment>('UserNoteAttachment');
+      const count = pages.length;
+      realm.delete(pages);
+      return count;
     });
   },
 

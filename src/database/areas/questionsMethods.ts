@@ -20,42 +20,23 @@ import type {
   Tag,
   TrainingSession,
   TrainingSessionQuestion,
-  UserAnswerData,
   UserQuestionData,
   UserQuestionListEntry,
 } from '../schema';
 import { clockNow } from './clockNow';
+import {
+  copyAnswer,
+  copyQuestion,
+  groupBy,
+  joinQuestionsWithUserData,
+  type QuestionWithUserData,
+} from './questionUserData';
 import { distinct, idsOf, storedResults, subjectQuestions, subjectSheetIds } from './studyRecords';
 
 // ---------------------------------------------------------------------------------------------
 // Shapes
 
-/** A question joined with its answers, tags, lists and the student's state, as a plain copy. */
-export interface QuestionWithUserData {
-  id: string;
-  sheetId: string;
-  text: string;
-  textAr?: string;
-  order: number;
-  note?: string;
-  noteAr?: string;
-  internalNote?: string;
-  listIds: string[];
-  addedToFavouriteAt?: Date;
-  addedToWrongListAt?: Date;
-  isMath: boolean;
-  questionDifficulty?: number;
-  hintId?: string;
-  answers: Answer[];
-  tagIds: string[];
-  selectedAnswerIds: string[];
-  userNote?: string;
-  isCorrected: boolean;
-  lastCorrectionDate?: Date;
-  answeredCorrectly?: boolean;
-  answeredAt?: Date;
-  isHidden: boolean;
-}
+export type { QuestionWithUserData } from './questionUserData';
 
 export interface QuestionPropertyUpdate {
   isCorrected?: boolean;
@@ -102,66 +83,6 @@ export const TRAINING_OTHER_SUBJECT_MESSAGE = 'يجب أن تكون الأسئل
 
 // ---------------------------------------------------------------------------------------------
 // Helpers
-
-function copyAnswer(answer: Answer): Answer {
-  return {
-    id: answer.id,
-    questionId: answer.questionId,
-    text: answer.text,
-    textAr: answer.textAr,
-    answerLabel: answer.answerLabel,
-    isCorrect: answer.isCorrect,
-    isMath: answer.isMath,
-    answerLogsCount: answer.answerLogsCount,
-  };
-}
-
-/** The question's own fields, copied before anything can replace the live row. */
-type QuestionCopy = Pick<
-  Question,
-  | 'id'
-  | 'sheetId'
-  | 'text'
-  | 'textAr'
-  | 'order'
-  | 'note'
-  | 'noteAr'
-  | 'internalNote'
-  | 'isCorrected'
-  | 'lastCorrectionDate'
-  | 'isMath'
-  | 'questionDifficulty'
-  | 'hintId'
->;
-
-function copyQuestion(question: Question): QuestionCopy {
-  return {
-    id: question.id,
-    sheetId: question.sheetId,
-    text: question.text,
-    textAr: question.textAr,
-    order: question.order,
-    note: question.note,
-    noteAr: question.noteAr,
-    internalNote: question.internalNote,
-    isCorrected: question.isCorrected,
-    lastCorrectionDate: question.lastCorrectionDate,
-    isMath: question.isMath,
-    questionDifficulty: question.questionDifficulty,
-    hintId: question.hintId,
-  };
-}
-
-function groupBy<T, K>(items: Iterable<T>, keyOf: (item: T) => K): Map<K, T[]> {
-  const groups = new Map<K, T[]>();
-  for (const item of items) {
-    const key = keyOf(item);
-    const group = groups.get(key);
-    if (group) group.push(item);
-    else groups.set(key, [item]);
-  }
-  return groups;
-}
 
 function trimmedAnswerTexts(answers: readonly Answer[]): string[] {
   const texts: string[] = [];
@@ -421,68 +342,8 @@ export const questionsMethods = {
     if (questionCopies.length === 0) return [];
     const answerCopies = Array.from(answers, copyAnswer);
     const tagLinks = questionTags ? Array.from(questionTags, (link) => ({ ...link })) : [];
-
     const showMySolves = await this.getShowMySolvesAndLastPosition();
-
-    const realm = this.realm;
-    const questionIds = questionCopies.map((question) => question.id);
-    const userData = new Map<string, UserQuestionData>();
-    for (const row of objectsWhereIn<UserQuestionData>(realm, 'UserQuestionData', 'id', questionIds)) {
-      userData.set(row.id, row);
-    }
-    const entries = groupBy(
-      objectsWhereIn<UserQuestionListEntry>(realm, 'UserQuestionListEntry', 'questionId', questionIds),
-      (entry) => entry.questionId,
-    );
-    const selected = new Set<string>();
-    if (showMySolves && answerCopies.length > 0) {
-      const answerIds = answerCopies.map((answer) => answer.id);
-      for (const row of objectsWhereIn<UserAnswerData>(realm, 'UserAnswerData', 'id', answerIds)) {
-        if (row.isSelected) selected.add(row.id);
-      }
-    }
-    const answersByQuestion = groupBy(answerCopies, (answer) => answer.questionId);
-    const tagsByQuestion = groupBy(tagLinks, (link) => link.questionId);
-
-    return questionCopies.map((question) => {
-      const data = userData.get(question.id);
-      const listEntries = entries.get(question.id) ?? [];
-      const questionAnswers = answersByQuestion.get(question.id) ?? [];
-      const result: QuestionWithUserData = {
-        id: question.id,
-        sheetId: question.sheetId,
-        text: question.text,
-      } as QuestionWithUserData;
-      // Fields are set in a fixed order; empty optional ones are left out.
-      if (nonEmptyText(question.textAr)) result.textAr = question.textAr!;
-      result.order = question.order;
-      if (nonEmptyText(question.note)) result.note = question.note!;
-      if (nonEmptyText(question.noteAr)) result.noteAr = question.noteAr!;
-      if (nonEmptyText(question.internalNote)) result.internalNote = question.internalNote!;
-      result.listIds = listEntries.map((entry) => entry.listId);
-      const favourite = listEntries.find((entry) => entry.listId === FAVOURITE_QUESTION_LIST_ID);
-      if (favourite) result.addedToFavouriteAt = favourite.addedAt;
-      const wrong = listEntries.find((entry) => entry.listId === WRONG_QUESTION_LIST_ID);
-      if (wrong) result.addedToWrongListAt = wrong.addedAt;
-      result.isMath = question.isMath;
-      if (question.questionDifficulty) result.questionDifficulty = question.questionDifficulty;
-      if (nonEmptyText(question.hintId)) result.hintId = question.hintId!;
-      result.answers = questionAnswers;
-      result.tagIds = (tagsByQuestion.get(question.id) ?? []).map((link) => link.tagId);
-      result.selectedAnswerIds = showMySolves
-        ? questionAnswers.filter((answer) => selected.has(answer.id)).map((answer) => answer.id)
-        : [];
-      const userNote = nonEmptyText(data?.userNote);
-      if (userNote) result.userNote = userNote;
-      const storedResult = data?.answeredCorrectly;
-      const hasResult = storedResult === true || storedResult === false;
-      result.isCorrected = showMySolves ? hasResult : question.isCorrected;
-      if (question.lastCorrectionDate) result.lastCorrectionDate = question.lastCorrectionDate;
-      if (showMySolves && hasResult) result.answeredCorrectly = storedResult;
-      if (showMySolves && data?.answeredAt) result.answeredAt = data.answeredAt;
-      result.isHidden = data?.isHidden ?? false;
-      return result;
-    });
+    return joinQuestionsWithUserData(this.realm, questionCopies, answerCopies, tagLinks, showMySolves);
   },
 
   // Answer writes -----------------------------------------------------------------------------

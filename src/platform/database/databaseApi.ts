@@ -9,7 +9,8 @@ export const DATABASE_FILE_EXTENSION = '.sqlite';
 
 let engine: SqlEngine | null = null;
 let unavailable = 'No SQL engine is set up for this target';
-let defaultDirectory = '';
+/** null: no folder chosen yet; '': the engine keeps files by bare name (the browser's store). */
+let defaultDirectory: string | null = null;
 
 /** Chooses the SQL engine every later `openDatabase` uses (an entry point or a test does this). */
 export function setSqlEngine(next: SqlEngine | null): void {
@@ -75,17 +76,29 @@ export function databaseFileExists(path: string): boolean {
   return getSqlEngine().fileExists(path);
 }
 
-/** The folder that `defaultDatabasePath` puts files in. */
-export function setDefaultDatabaseDirectory(directory: string): void {
+/**
+ * The folder that `defaultDatabasePath` puts files in; '' for an engine whose store has no
+ * folders and names its files alone (the browser's), null to choose none.
+ */
+export function setDefaultDatabaseDirectory(directory: string | null): void {
   defaultDirectory = directory;
 }
 
-export function getDefaultDatabaseDirectory(): string {
+/** The chosen folder ('' for bare names), or null while none is chosen. */
+export function getDefaultDatabaseDirectory(): string | null {
   return defaultDirectory;
 }
 
-/** The path of a named database file in the default folder: `defaultDatabasePath()` is the app's main file. */
+export const NO_DATABASE_DIRECTORY_MESSAGE =
+  '[ObjectDatabase] No folder for database files is chosen: the target entry sets one (setDefaultDatabaseDirectory), or name the file (configureRealm({ path }))';
+
+/**
+ * The path of a named database file in the default folder: `defaultDatabasePath()` is the app's
+ * main file. Throws while no folder is chosen, rather than putting the file wherever the
+ * process happens to run.
+ */
 export function defaultDatabasePath(name = 'default'): string {
+  if (defaultDirectory === null) throw new Error(NO_DATABASE_DIRECTORY_MESSAGE);
   const file = name + DATABASE_FILE_EXTENSION;
   return defaultDirectory ? `${defaultDirectory.replace(/\/+$/, '')}/${file}` : file;
 }

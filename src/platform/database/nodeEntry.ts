@@ -7,7 +7,7 @@ import { betterSqliteEngine } from './driver/BetterSqliteDriver';
 
 // Node (tests, tools, the local backend): real files through better-sqlite3.
 setSqlEngine(betterSqliteEngine);
-if (!getDefaultDatabaseDirectory())
+if (getDefaultDatabaseDirectory() === null)
   setDefaultDatabaseDirectory(nodePath.join(resolveNodeDataRoot(), 'databases'));
 
 export * from './databaseApi';

@@ -1,6 +1,8 @@
 import {
+  getDefaultDatabaseDirectory,
   getSqlEngine,
   reportDatabaseSaveError,
+  setDefaultDatabaseDirectory,
   setEngineUnavailableReason,
   setSqlEngine,
 } from './databaseApi';
@@ -69,6 +71,8 @@ function browserLockManager(): LockManagerLike | undefined {
 setEngineUnavailableReason(
   'Call prepareDatabaseEngine() and wait for it before opening a database in the browser',
 );
+// The browser keeps each file in IndexedDB under its bare name ("default.sqlite").
+if (getDefaultDatabaseDirectory() === null) setDefaultDatabaseDirectory('');
 
 let preparing: Promise<SqliteWasmEngine> | null = null;
 

@@ -7,6 +7,7 @@ import {
   FileSystemError,
   type ByteRange,
   type DirectoryEntry,
+  type DisplayAddress,
   type DownloadOptions,
   type DownloadTask,
   type FileStat,
@@ -183,6 +184,13 @@ export class ExpoFileSystem implements FileSystem {
         } as unknown as Blob);
     }
     return form;
+  }
+
+  async displayAddress(path: string): Promise<DisplayAddress> {
+    const stat = await this.stat(path);
+    if (stat.isDirectory) throw new FileSystemError('IS_A_DIRECTORY', `${stat.path} is a folder`, stat.path);
+    // Pictures load file URIs themselves.
+    return { uri: uriOf(stat.path), release: () => undefined };
   }
 
   private async removeFileAt(path: string): Promise<void> {

@@ -87,6 +87,7 @@ describe.each(implementations)('%s file system', (_name, create) => {
     ['move', (f: FileSystem, p: string) => f.move(p, `${p}.moved`)],
     ['copy', (f: FileSystem, p: string) => f.copy(p, `${p}.copy`)],
     ['setModificationTime', (f: FileSystem, p: string) => f.setModificationTime(p, 0)],
+    ['displayAddress', (f: FileSystem, p: string) => f.displayAddress(p)],
     ['write into a missing folder', (f: FileSystem, p: string) => f.writeText(`${p}/child.txt`, 'x')],
   ])('%s of a missing path fails with NOT_FOUND', async (_label, operation) => {
     const missing = `${docs}/missing`;

@@ -52,6 +52,20 @@ export interface FileSystem {
    * HTTP client (which chooses the boundary and sets the content type).
    */
   createMultipartBody(fields: readonly MultipartField[]): Promise<FormData>;
+
+  /**
+   * An address a picture (or any viewer) can load a stored file from, for as long as it is
+   * shown: a "file://" URI where the platform reads files itself; in the browser an object URL
+   * of the file's bytes as they are now, revoked once every holder has released it. Fails with
+   * "NOT_FOUND" when there is no file.
+   */
+  displayAddress(path: string): Promise<DisplayAddress>;
+}
+
+/** A loadable address of a stored file; `release()` once it is no longer shown (more calls do nothing). */
+export interface DisplayAddress {
+  readonly uri: string;
+  release(): void;
 }
 
 /** One field of a multipart body: a text field, or a file read from a local path or URI. */

@@ -9,6 +9,7 @@ import {
   FileSystemError,
   type ByteRange,
   type DirectoryEntry,
+  type DisplayAddress,
   type DownloadOptions,
   type DownloadTask,
   type FileStat,
@@ -22,15 +23,32 @@ export type StoredEntry =
   | { kind: 'file'; bytes: Uint8Array; modificationTime: number }
   | { kind: 'directory'; modificationTime: number };
 
+/** A stored entry as listed at start: a file's size without its bytes, which are read when needed. */
+export type StoredEntryInfo =
+  { kind: 'file'; size: number; modificationTime: number } | { kind: 'directory'; modificationTime: number };
+
 /** Where a `MemoryFileSystem` keeps its entries between runs (the browser's IndexedDB). */
 export interface FileSystemPersistence {
-  load(): Promise<Iterable<readonly [string, StoredEntry]>>;
+  /**
+   * Every stored entry. A file listed without its bytes (`StoredEntryInfo`) is read with
+   * `readBody` when it is first needed, and the file system then keeps no copy of any file's bytes.
+   */
+  load(): Promise<Iterable<readonly [string, StoredEntry | StoredEntryInfo]>>;
+  /** The bytes of a stored file. */
+  readBody?(path: string): Promise<Uint8Array>;
   /** Stores one change set entirely or not at all. */
   save(changes: {
     put: readonly (readonly [string, StoredEntry])[];
     remove: readonly string[];
   }): Promise<void>;
 }
+
+/** An entry in memory: a file's bytes are null while they are only in the persistence. */
+type MemoryEntry =
+  | { kind: 'file'; size: number; modificationTime: number; bytes: Uint8Array | null }
+  | { kind: 'directory'; modificationTime: number };
+
+type MemoryFile = Extract<MemoryEntry, { kind: 'file' }>;
 
 export interface MemoryFileSystemOptions {
   documentsDirectory?: string;
@@ -42,6 +60,27 @@ export interface MemoryFileSystemOptions {
 }
 
 type Changes = { put: [string, StoredEntry][]; remove: string[] };
+
+/** An object URL of one version of a file and how many holders it has. */
+interface SharedAddress {
+  uri: string;
+  holders: number;
+}
+
+const MIME_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  json: 'application/json',
+  mp4: 'video/mp4',
+};
+
+function mimeTypeOf(path: string): string {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1].toLowerCase() ?? '';
+  return MIME_TYPES[ext] ?? 'application/octet-stream';
+}
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
@@ -55,7 +94,8 @@ const decoder = new TextDecoder('utf-8');
 export class MemoryFileSystem implements FileSystem {
   readonly documentsDirectory: string;
   readonly cachesDirectory: string;
-  private readonly entries = new Map<string, StoredEntry>();
+  private readonly entries = new Map<string, MemoryEntry>();
+  private readonly addresses = new Map<string, SharedAddress>();
   private readonly options: MemoryFileSystemOptions;
   private loading: Promise<void> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
@@ -78,7 +118,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   readText(path: string): Promise<string> {
-    return this.read(() => decoder.decode(this.fileOf(toFilePath(path)).bytes));
+    return this.read(async () => decoder.decode(await this.bytesOf(toFilePath(path))));
   }
 
   writeText(path: string, text: string): Promise<void> {
@@ -86,9 +126,9 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   readBase64(path: string, range?: ByteRange): Promise<string> {
-    return this.read(() => {
+    return this.read(async () => {
       const file = toFilePath(path);
-      const { bytes } = this.fileOf(file);
+      const bytes = await this.bytesOf(file);
       if (!range) return encodeBase64(bytes);
       assertByteRange(file, range);
       return encodeBase64(bytes.subarray(range.position, range.position + range.length));
@@ -104,7 +144,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   move(fromPath: string, toPath: string): Promise<void> {
-    return this.change((changes) => {
+    return this.change(async (changes) => {
       const from = toFilePath(fromPath);
       const to = toFilePath(toPath);
       const source = this.entryOf(from);
@@ -127,13 +167,13 @@ export class MemoryFileSystem implements FileSystem {
       }
       for (const [path, entry] of this.subtree(from)) {
         changes.remove.push(path);
-        changes.put.push([to + path.slice(from.length), entry]);
+        changes.put.push([to + path.slice(from.length), await this.storedOf(path, entry)]);
       }
     });
   }
 
   copy(fromPath: string, toPath: string): Promise<void> {
-    return this.change((changes) => {
+    return this.change(async (changes) => {
       const from = toFilePath(fromPath);
       const to = toFilePath(toPath);
       const source = this.entryOf(from);
@@ -152,7 +192,7 @@ export class MemoryFileSystem implements FileSystem {
       for (const [path, entry] of this.subtree(from)) {
         const copied: StoredEntry =
           entry.kind === 'file'
-            ? { kind: 'file', bytes: entry.bytes.slice(), modificationTime: now }
+            ? { kind: 'file', bytes: (await this.bytesOf(path)).slice(), modificationTime: now }
             : { kind: 'directory', modificationTime: now };
         const target = to + path.slice(from.length);
         const present = this.entries.get(target);
@@ -192,9 +232,10 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   setModificationTime(path: string, timeMs: number): Promise<void> {
-    return this.change((changes) => {
+    return this.change(async (changes) => {
       const file = toFilePath(path);
-      changes.put.push([file, { ...this.entryOf(file), modificationTime: timeMs }]);
+      const stored = await this.storedOf(file, this.entryOf(file));
+      changes.put.push([file, { ...stored, modificationTime: timeMs }]);
     });
   }
 
@@ -216,9 +257,14 @@ export class MemoryFileSystem implements FileSystem {
         if (!fetchImpl) throw new FileSystemError('UNSUPPORTED', 'Downloads are not available here', target);
         const response = await requestDownload(fetchImpl, options, controller.signal);
         const chunks: Uint8Array[] = [];
-        const bytesWritten = await readDownloadBody(response, options, (chunk) => {
-          chunks.push(chunk);
-        });
+        const bytesWritten = await readDownloadBody(
+          response,
+          options,
+          (chunk) => {
+            chunks.push(chunk);
+          },
+          isCancelled,
+        );
         if (isCancelled()) throw new DownloadCancelledError(options.url);
         const bytes = new Uint8Array(bytesWritten);
         let offset = 0;
@@ -238,12 +284,12 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   createMultipartBody(fields: readonly MultipartField[]): Promise<FormData> {
-    return this.read(() => {
+    return this.read(async () => {
       const form = new FormData();
       for (const field of fields) {
         if ('value' in field) form.append(field.name, field.value);
         else {
-          const { bytes } = this.fileOf(toFilePath(field.uri));
+          const bytes = await this.bytesOf(toFilePath(field.uri));
           form.append(field.name, new Blob([bytes.slice()], { type: field.contentType }), field.fileName);
         }
       }
@@ -251,12 +297,52 @@ export class MemoryFileSystem implements FileSystem {
     });
   }
 
+  /**
+   * An object URL of the file's bytes as they are now. Holders of one version share one URL; it
+   * is revoked when the last of them releases it, so a shown picture costs its bytes only once.
+   */
+  displayAddress(path: string): Promise<DisplayAddress> {
+    return this.read(async () => {
+      const file = toFilePath(path);
+      const entry = this.fileOf(file);
+      const key = `${entry.modificationTime}:${entry.size}:${file}`;
+      let shared = this.addresses.get(key);
+      if (!shared) {
+        const bytes = await this.bytesOf(file);
+        shared = {
+          uri: URL.createObjectURL(new Blob([bytes.slice()], { type: mimeTypeOf(file) })),
+          holders: 0,
+        };
+        this.addresses.set(key, shared);
+      }
+      shared.holders += 1;
+      const held = shared;
+      let released = false;
+      return {
+        uri: held.uri,
+        release: () => {
+          if (released) return;
+          released = true;
+          held.holders -= 1;
+          if (held.holders > 0) return;
+          this.addresses.delete(key);
+          URL.revokeObjectURL(held.uri);
+        },
+      };
+    });
+  }
+
+  /** How many object URLs are out (for tests of their release). */
+  get displayAddressCount(): number {
+    return this.addresses.size;
+  }
+
   // ---- internals ----
 
   private ensureLoaded(): Promise<void> {
     this.loading ??= (async () => {
       const stored = this.options.persistence ? await this.options.persistence.load() : [];
-      for (const [path, entry] of stored) this.entries.set(path, entry);
+      for (const [path, entry] of stored) this.entries.set(path, memoryEntryOf(entry));
       this.entries.set('/', { kind: 'directory', modificationTime: 0 });
       const changes: Changes = { put: [], remove: [] };
       this.makeDirectories(changes, this.documentsDirectory);
@@ -280,10 +366,10 @@ export class MemoryFileSystem implements FileSystem {
     return result;
   }
 
-  private change(edit: (changes: Changes) => void): Promise<void> {
+  private change(edit: (changes: Changes) => void | Promise<void>): Promise<void> {
     return this.read(async () => {
       const changes: Changes = { put: [], remove: [] };
-      edit(changes);
+      await edit(changes);
       await this.commit(changes);
     });
   }
@@ -295,17 +381,44 @@ export class MemoryFileSystem implements FileSystem {
     const put = new Set(changes.put.map(([path]) => path));
     const remove = changes.remove.filter((path) => !put.has(path));
     await this.options.persistence?.save({ put: changes.put, remove });
+    // Where the persistence can read bodies back, memory keeps only the entry list.
+    const keepBytes = !this.options.persistence?.readBody;
     for (const path of remove) this.entries.delete(path);
-    for (const [path, entry] of changes.put) this.entries.set(path, entry);
+    for (const [path, entry] of changes.put) {
+      const memory = memoryEntryOf(entry);
+      if (memory.kind === 'file' && !keepBytes) memory.bytes = null;
+      this.entries.set(path, memory);
+    }
   }
 
-  private entryOf(path: string): StoredEntry {
+  /** A file's bytes, from memory or read from the persistence. */
+  private async bytesOf(path: string): Promise<Uint8Array> {
+    const entry = this.fileOf(path);
+    if (entry.bytes) return entry.bytes;
+    const readBody = this.options.persistence?.readBody;
+    if (!readBody) throw new FileSystemError('UNKNOWN', `The bytes of ${path} are not stored`, path);
+    try {
+      return await readBody.call(this.options.persistence, path);
+    } catch (error) {
+      throw new FileSystemError('UNKNOWN', `The stored file ${path} could not be read`, path, {
+        cause: error,
+      });
+    }
+  }
+
+  /** The entry with its bytes, as the persistence stores it. */
+  private async storedOf(path: string, entry: MemoryEntry): Promise<StoredEntry> {
+    if (entry.kind === 'directory') return entry;
+    return { kind: 'file', bytes: await this.bytesOf(path), modificationTime: entry.modificationTime };
+  }
+
+  private entryOf(path: string): MemoryEntry {
     const entry = this.entries.get(path);
     if (!entry) throw new FileSystemError('NOT_FOUND', `No such file or folder: ${path}`, path);
     return entry;
   }
 
-  private fileOf(path: string): Extract<StoredEntry, { kind: 'file' }> {
+  private fileOf(path: string): MemoryFile {
     const entry = this.entryOf(path);
     if (entry.kind !== 'file') throw new FileSystemError('IS_A_DIRECTORY', `${path} is a folder`, path);
     return entry;
@@ -346,36 +459,49 @@ export class MemoryFileSystem implements FileSystem {
       changes.put.push([dir, { kind: 'directory', modificationTime: now }]);
   }
 
-  private subtree(path: string): [string, StoredEntry][] {
+  private subtree(path: string): [string, MemoryEntry][] {
     const entry = this.entries.get(path);
     if (!entry) return [];
-    const found: [string, StoredEntry][] = [[path, entry]];
+    const found: [string, MemoryEntry][] = [[path, entry]];
     if (entry.kind === 'directory') {
       for (const item of this.entries) if (item[0] !== path && isInside(item[0], path)) found.push(item);
     }
     return found;
   }
 
-  private childrenOf(path: string): [string, StoredEntry][] {
-    const children: [string, StoredEntry][] = [];
+  private childrenOf(path: string): [string, MemoryEntry][] {
+    const children: [string, MemoryEntry][] = [];
     for (const item of this.entries)
       if (item[0] !== path && parentPath(item[0]) === path) children.push(item);
     return children.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
-  private directoryListing(path: string): [string, StoredEntry][] {
+  private directoryListing(path: string): [string, MemoryEntry][] {
     const entry = this.entryOf(path);
     if (entry.kind !== 'directory')
       throw new FileSystemError('NOT_A_DIRECTORY', `${path} is not a folder`, path);
     return this.childrenOf(path);
   }
 
-  private toStat(path: string, entry: StoredEntry): FileStat {
+  private toStat(path: string, entry: MemoryEntry): FileStat {
     return {
       path,
-      size: entry.kind === 'file' ? entry.bytes.byteLength : 0,
+      size: entry.kind === 'file' ? entry.size : 0,
       isDirectory: entry.kind === 'directory',
       modificationTime: entry.modificationTime,
     };
   }
+}
+
+function memoryEntryOf(entry: StoredEntry | StoredEntryInfo): MemoryEntry {
+  if (entry.kind === 'directory') return { kind: 'directory', modificationTime: entry.modificationTime };
+  if ('bytes' in entry) {
+    return {
+      kind: 'file',
+      size: entry.bytes.byteLength,
+      modificationTime: entry.modificationTime,
+      bytes: entry.bytes,
+    };
+  }
+  return { kind: 'file', size: entry.size, modificationTime: entry.modificationTime, bytes: null };
 }

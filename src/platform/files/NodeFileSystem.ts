@@ -12,6 +12,7 @@ import {
   FileSystemError,
   type ByteRange,
   type DirectoryEntry,
+  type DisplayAddress,
   type DownloadOptions,
   type DownloadTask,
   type FileSystem,
@@ -20,7 +21,7 @@ import {
   type MultipartField,
 } from './FileSystem';
 import { PRIVATE_FILE, PRIVATE_FOLDER, resolveNodeDataRoot } from './nodeDataRoot';
-import { toFilePath } from './paths';
+import { toFilePath, toFileUri } from './paths';
 
 const ERRNO_CODES: Record<string, FileSystemErrorCode> = {
   ENOENT: 'NOT_FOUND',
@@ -252,11 +253,16 @@ export class NodeFileSystem implements FileSystem {
         });
         let bytesWritten: number;
         try {
-          bytesWritten = await readDownloadBody(response, options, async (chunk) => {
-            await handle.write(chunk).catch((error: unknown) => {
-              throw fail('download', target, error);
-            });
-          });
+          bytesWritten = await readDownloadBody(
+            response,
+            options,
+            async (chunk) => {
+              await handle.write(chunk).catch((error: unknown) => {
+                throw fail('download', target, error);
+              });
+            },
+            isCancelled,
+          );
         } finally {
           await handle.close();
         }
@@ -277,6 +283,13 @@ export class NodeFileSystem implements FileSystem {
         await fsp.rm(tempOf(id), { force: true });
       },
     });
+  }
+
+  async displayAddress(target: string): Promise<DisplayAddress> {
+    const file = toFilePath(target);
+    const stat = await this.stat(file);
+    if (stat.isDirectory) throw new FileSystemError('IS_A_DIRECTORY', `${file} is a folder`, file);
+    return { uri: toFileUri(file), release: () => undefined };
   }
 
   async createMultipartBody(fields: readonly MultipartField[]): Promise<FormData> {

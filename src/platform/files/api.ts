@@ -4,6 +4,7 @@ import type { FileSystem } from './FileSystem';
 export type {
   ByteRange,
   DirectoryEntry,
+  DisplayAddress,
   DownloadOptions,
   DownloadProgress,
   DownloadResult,
@@ -24,7 +25,12 @@ export {
   toFileUri,
 } from './paths';
 export { decodeBase64, encodeBase64, isValidBase64 } from './base64';
-export { MemoryFileSystem, type FileSystemPersistence, type StoredEntry } from './MemoryFileSystem';
+export {
+  MemoryFileSystem,
+  type FileSystemPersistence,
+  type StoredEntry,
+  type StoredEntryInfo,
+} from './MemoryFileSystem';
 
 let createDefault: () => FileSystem = () => {
   throw new Error('[FileSystem] no file system is configured for this target');

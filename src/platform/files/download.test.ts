@@ -160,6 +160,18 @@ describe.each(implementations)('%s file system downloads', (_name, create) => {
     },
   );
 
+  test('a progress listener that cancels at the last chunk gets the cancellation, not a hang', async () => {
+    const task = files.download({
+      url: `${server.url}/file`,
+      toPath: target,
+      onProgress: ({ bytesWritten }) => {
+        if (bytesWritten === 3000) task.cancel();
+      },
+    });
+    await expect(task.result).rejects.toBeInstanceOf(DownloadCancelledError);
+    expect(await files.list(files.documentsDirectory)).toEqual([]);
+  });
+
   test.each([
     ['refused', async () => `${await refusedAddress()}/file`],
     ['dropped in the middle of the body', async () => `${server.url}/drop`],

@@ -98,23 +98,26 @@ export function requestDownload(
 
 /**
  * Hands each chunk of a download's body to `write` in order, reporting progress; gives the
- * number of bytes written.
+ * number of bytes written. Once `isCancelled` says so (a progress listener may cancel) it stops
+ * reading: a read after the abort of a body that has fully arrived would never settle.
  */
 export async function readDownloadBody(
   response: Response,
   options: DownloadOptions,
   write: (chunk: Uint8Array) => Promise<void> | void,
+  isCancelled: () => boolean = () => false,
 ): Promise<number> {
   const report = progressReporter(options);
   const contentLength = declaredLength(response);
   let bytesWritten = 0;
   const reader = response.body?.getReader();
-  while (reader) {
+  while (reader && !isCancelled()) {
     const { done, value } = await reader.read();
     if (done) break;
     await write(value);
     bytesWritten += value.byteLength;
     report({ bytesWritten, contentLength });
   }
+  if (reader && isCancelled()) void reader.cancel().catch(() => undefined);
   return bytesWritten;
 }

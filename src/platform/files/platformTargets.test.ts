@@ -29,6 +29,7 @@ const PLATFORM_DIR = path.resolve(__dirname, '..');
 const SRC_DIR = path.resolve(PLATFORM_DIR, '..');
 const KINDS = [
   'appleSignIn',
+  'backgroundDownload',
   'clipboard',
   'clock',
   'connectivity',

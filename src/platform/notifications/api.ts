@@ -1,5 +1,7 @@
-/** The notification-events kind's surface, the same on every target; each target's index picks the default. */
+/** The notifications kind's surface, the same on every target; each target's index picks the defaults. */
+import type { LocalNotifications } from './LocalNotifications';
 import type { NotificationEvents } from './NotificationEvents';
+import { RecordingLocalNotifications } from './RecordingLocalNotifications';
 import { RecordingNotificationEvents } from './RecordingNotificationEvents';
 
 export type {
@@ -8,7 +10,15 @@ export type {
   NotificationEventNotification,
   NotificationEvents,
 } from './NotificationEvents';
+export type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationImportance,
+  TimedNotification,
+} from './LocalNotifications';
 export { RecordingNotificationEvents } from './RecordingNotificationEvents';
+export { RecordingLocalNotifications } from './RecordingLocalNotifications';
+export { BrowserLocalNotifications } from './BrowserLocalNotifications';
 
 let createDefault: () => NotificationEvents = () => new RecordingNotificationEvents();
 let current: NotificationEvents | null = null;
@@ -26,4 +36,22 @@ export function setNotificationEvents(events: NotificationEvents | null): void {
 /** For a target's index only: how they are made when nobody has set them. */
 export function configureDefaultNotificationEvents(factory: () => NotificationEvents): void {
   createDefault = factory;
+}
+
+let createDefaultLocal: () => LocalNotifications = () => new RecordingLocalNotifications();
+let currentLocal: LocalNotifications | null = null;
+
+/** The local notifications of this target (made on first use). */
+export function getLocalNotifications(): LocalNotifications {
+  return (currentLocal ??= createDefaultLocal());
+}
+
+/** Replaces them (a test passes a `RecordingLocalNotifications`); null makes the target's again. */
+export function setLocalNotifications(notifications: LocalNotifications | null): void {
+  currentLocal = notifications;
+}
+
+/** For a target's index only: how they are made when nobody has set them. */
+export function configureDefaultLocalNotifications(factory: () => LocalNotifications): void {
+  createDefaultLocal = factory;
 }

@@ -1,2 +1,3 @@
-// Node and the browser: no system notifications; tests fire the events themselves.
+// Node: no system notifications; tests fire the events themselves, and timed notifications are
+// recorded on the clock.
 export * from './api';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { RouteScreenProps } from '@/app/navigation/screenProps';
+import type { RouteScreenProps } from '@/ui/navigation/screenProps';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { AppUpdateProvider } from '@/engagement/appUpdate';

@@ -7,7 +7,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteScreenProps } from '@/app/navigation/screenProps';
+import type { RouteScreenProps } from '@/ui/navigation/screenProps';
 import { getGenericTermName } from '@/core/text/termNames';
 import { DownloadProgressBar } from '@/sync/content/DownloadProgressBar';
 import { UpdateSnackbar } from '@/sync/content/UpdateSnackbar';

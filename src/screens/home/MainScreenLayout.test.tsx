@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { RootNavigator } from '@/app/navigation/RootNavigator';
-import type { RootStackParamList } from '@/app/navigation/routes';
-import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
+import type { RootStackParamList } from '@/ui/navigation/routes';
+import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { AppUpdateProvider } from '@/engagement/appUpdate';
@@ -13,9 +12,11 @@ import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { UpdateProvider } from '@/sync/content/UpdateContext';
+import { RouteStackNavigator } from '@/ui/navigation/RouteStackNavigator';
 import { TextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
+import { HOME_ROUTE_SCREENS } from './homeRouteScreens';
 import { LIST_BOTTOM_PADDING, listBottomPadding } from './MainScreenLayout';
 
 setSqlEngine(betterSqliteEngine);
@@ -36,7 +37,8 @@ async function renderMain(library?: Parameters<typeof RealmService.saveUserCodes
         <UpdateProvider>
           <AppUpdateProvider check={noAppUpdate}>
             <ThemedNavigationContainer ref={ref}>
-              <RootNavigator
+              <RouteStackNavigator
+                screens={HOME_ROUTE_SCREENS}
                 onSignInSuccess={jest.fn()}
                 drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
                 onSignOutWithCleanup={jest.fn()}

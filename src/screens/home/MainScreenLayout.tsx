@@ -8,7 +8,7 @@ import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } 
 import { Dimensions, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '@/app/navigation/screenProps';
+import type { RootNavigation } from '@/ui/navigation/screenProps';
 import { AppUpdateModal, useAppUpdateContext } from '@/engagement/appUpdate';
 import { FeedbackPrompt } from '@/engagement';
 import { FocusModeSheet } from '@/engagement/FocusModeSheet';

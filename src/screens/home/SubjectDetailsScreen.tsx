@@ -6,10 +6,10 @@ import { StyleSheet, TextInput, useWindowDimensions, View, type ViewStyle } from
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAi, useAiStatusFocusRefresh } from '@/ai';
-import type { RouteScreenProps } from '@/app/navigation/screenProps';
+import type { RouteScreenProps } from '@/ui/navigation/screenProps';
 import { RealmService } from '@/database/RealmService';
 import { getAppLifecycle } from '@/platform/lifecycle';
-import { compareSheetsLegacyExamOrder, type OrderedSheet } from '@/screens/questions/sheetOrdering';
+import { compareSheetsLegacyExamOrder, type OrderedSheet } from '@/screens/questions/grouping/sheetOrdering';
 import { ChangeLogHistoryIcon } from '@/sync/content/ChangeLogHistoryIcon';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { DownloadProgressBar } from '@/sync/content/DownloadProgressBar';

@@ -5,17 +5,17 @@
 // &library=empty (nothing stored yet).
 import React from 'react';
 
-import { GalleryNavigator, storeGalleryLibrary } from '@/app/navigation/gallery';
-
 import type { MainScreenSortMode } from '@/database/areas/appSettingsMethods';
 import { configureRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { defaultDatabasePath } from '@/platform/database';
 import { getQueryParameter } from '@/platform/url';
+import { GalleryNavigator, storeGalleryLibrary } from '@/screens/navigation/GalleryNavigator';
 import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE } from '@/sync/content/contentSyncState';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
+import { HOME_ROUTE_SCREENS } from './homeRouteScreens';
 import { MAIN_SCREEN_SECTIONS, type MainScreenSection } from './mainSections';
 
 const COLLEGE = 'gallery-college';
@@ -96,6 +96,6 @@ async function preparePage(): Promise<void> {
 
 registerGalleryPage('main-screen', () => (
   <GalleryLook>
-    <GalleryNavigator prepare={preparePage} />
+    <GalleryNavigator prepare={preparePage} screens={HOME_ROUTE_SCREENS} />
   </GalleryLook>
 ));

@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useDeferredValue, useSyncExternalStore } from 'react';
 import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useDrawerTrigger } from '@/app/drawer/DrawerContext';
+import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
 import { FocusModeButton } from '@/engagement';
 import { ChangeLogHistoryIcon } from '@/sync/content/ChangeLogHistoryIcon';
 

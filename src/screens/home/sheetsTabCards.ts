@@ -1,7 +1,7 @@
 /**
  * The cards of the Sheets tab: what each shows and opens, and which of them a subject shows.
  */
-import type { RootStackParamList } from '@/app/navigation/routes';
+import type { RootStackParamList } from '@/ui/navigation/routes';
 
 /** One card of a subject tab's grid. */
 export interface SubjectSectionItem {

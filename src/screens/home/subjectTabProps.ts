@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '@/app/navigation/routes';
+import type { RootStackParamList } from '@/ui/navigation/routes';
 
 /** The root stack's navigation as the subject tabs open other screens with it. */
 export interface ParentNavigation {

@@ -3,7 +3,7 @@
  * sections (`useMainScreenSections`) and its update machinery (`useMainScreenUpdates`). The
  * screen's layout, rows and header read only this.
  */
-import type { RootNavigation } from '@/app/navigation/screenProps';
+import type { RootNavigation } from '@/ui/navigation/screenProps';
 
 import type { MainScreenUpdateServices } from './MainScreenUpdateController';
 import { useMainScreenData, type MainScreenData } from './useMainScreenData';

@@ -7,7 +7,7 @@
  */
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import type { RootNavigation } from '@/app/navigation/screenProps';
+import type { RootNavigation } from '@/ui/navigation/screenProps';
 import { SettingsService } from '@/core/settings';
 import { RealmService } from '@/database/RealmService';
 import { useAppUpdateContext } from '@/engagement/appUpdate';

@@ -9,11 +9,11 @@ import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { AnswerMomentum } from '@/progress';
 
-import type { QuestionsRouteParams } from './questionsRoutes';
+import type { QuestionsRouteParams } from './navigation/questionsRoutes';
 import { QuestionsDetailScreen } from './QuestionsScreen';
-import { NOT_FOUND_LINE, NOT_FOUND_TITLE } from './QuestionsStatusViews';
-import { FAB_OPEN_LABEL } from './QuestionsFab';
-import { HIDDEN_TEXT, UNDO_LABEL } from './QuestionsScreen';
+import { NOT_FOUND_LINE, NOT_FOUND_TITLE } from './container/QuestionsStatusViews';
+import { FAB_OPEN_LABEL } from './answering/QuestionsFab';
+import { HIDDEN_TEXT, UNDO_LABEL } from './rows/HiddenQuestionSnackbar';
 import { PERFORMANCE_TITLE } from '@/progress';
 import { WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import type { UserQuestionData } from '@/database/schema';
@@ -113,6 +113,21 @@ describe('QuestionsScreen on a real database', () => {
     await waitFor(() => expect(storedResult('q1')).toBe(false));
     expect(RealmService.isQuestionInList('q1', WRONG_QUESTION_LIST_ID)).toBe(true);
     expect(RealmService.getPendingDeviceAnswerEvents().map((e) => e.answerId)).toEqual(['q1b']);
+  });
+
+  test.each<[string, boolean]>([
+    ['ticked on this visit takes a right answer off the wrong list', true],
+    ['left unticked keeps it there', false],
+  ])('the wrong-list option %s', async (_name, tick) => {
+    RealmService.addQuestionToList('q1', WRONG_QUESTION_LIST_ID);
+    open({ mode: 'wrongSolved', subjectId: 's1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    if (tick) fireEvent.press(screen.getByTestId('questions-remove-correct'));
+    expect(RealmService.getRemoveCorrectFromWrongList()).toBe(tick);
+    fireEvent.press(screen.getByTestId('answer-q1a'));
+    fireEvent.press(screen.getAllByTestId('action-correct')[0]);
+    await waitFor(() => expect(storedResult('q1')).toBe(true));
+    expect(RealmService.isQuestionInList('q1', WRONG_QUESTION_LIST_ID)).toBe(!tick);
   });
 
   test('the menu corrects all, and reset clears what the list shows', async () => {

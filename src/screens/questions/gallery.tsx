@@ -7,11 +7,11 @@ import {
   HideSnackbarGalleryPage,
   QuestionActionsGalleryPage,
   SittingResultsGalleryPage,
-} from './QuestionActionsGalleryPage';
-import { QuestionCardMenusGalleryPage } from './QuestionCardMenusGalleryPage';
-import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './QuestionCardsGalleryPage';
-import { QuestionsCardsGalleryPage } from './QuestionsCardsGalleryPage';
-import { TrainingSessionGalleryPage } from './TrainingSessionGalleryPage';
+} from './gallery/QuestionActionsGalleryPage';
+import { QuestionCardMenusGalleryPage } from './gallery/QuestionCardMenusGalleryPage';
+import { QuestionCardsGalleryPage, QuestionsNotFoundGalleryPage } from './gallery/QuestionCardsGalleryPage';
+import { QuestionsCardsGalleryPage } from './gallery/QuestionsCardsGalleryPage';
+import { TrainingSessionGalleryPage } from './gallery/TrainingSessionGalleryPage';
 
 // `?gallery=question-cards&theme=<mode>`: the question card and row in every state;
 // `?gallery=questions-not-found`: the screen when its container is no longer stored.

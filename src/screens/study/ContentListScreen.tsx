@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GeneralIconName } from '@/ui/icons';
 import { useThemeColors } from '@/ui/theme';
-import { Button, GlassAppbar } from '@/ui/widgets';
+import { Button, ContentListSearch, GlassAppbar } from '@/ui/widgets';
 
-import { ContentListSearch } from './ContentListSearch';
 import {
   contentSelectionReducer,
   NO_SELECTION,

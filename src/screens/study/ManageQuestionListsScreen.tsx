@@ -9,7 +9,7 @@ import { forwardChevron, type GeneralIconName } from '@/ui/icons';
 import { AppText, GlassSheen, glassCard, glassIconTile, useThemeColors } from '@/ui/theme';
 import { Button, GlassAppbar, useKeyboardInset } from '@/ui/widgets';
 
-import { getDefaultIconForNewList, QUESTION_LIST_ICONS } from '../questions/questionListIcons';
+import { getDefaultIconForNewList, QUESTION_LIST_ICONS } from '../questions/questionLists/questionListIcons';
 import { Chip } from './StudyRow';
 import { listEditChange, newListName, type ManagedList } from './questionListsManager';
 import { SaveFailedSnackbar, StudyDialog } from './StudyScreenParts';

@@ -6,7 +6,7 @@ import type { GeneralIconName } from '@/ui/icons';
 import { formatFixedGregorianDate, getGenericSheetName } from '@/ui/text';
 import { AppText } from '@/ui/theme';
 
-import { UNTITLED_SHEET_NAME } from '../questions/questionsGrouping';
+import { UNTITLED_SHEET_NAME } from '../questions/grouping/questionsGrouping';
 import type { SheetListEntry } from './sheetListModel';
 import {
   AnswerChips,

@@ -4,8 +4,8 @@ import React from 'react';
 import { expectConsole } from '@testing/console';
 
 import { RealmService } from '@/database/RealmService';
+import { SEARCH_HAND_OVER_MS } from '@/ui/widgets';
 
-import { SEARCH_HAND_OVER_MS } from './ContentListSearch';
 import { SAMPLE_SUBJECT_ID } from './gallery/sampleStudySubject';
 import { SheetListScreen, type SheetListRouteParams } from './SheetListScreen';
 import { recordingNavigation, useStudyScreenDatabase } from './testing/studyScreenTest';

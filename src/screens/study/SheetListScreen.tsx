@@ -8,10 +8,9 @@ import { getAppLifecycle } from '@/platform/lifecycle';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { filterSearchSections } from '@/ui/text';
-import { AnimatedListItem, runWhenIdle } from '@/ui/widgets';
+import { AnimatedListItem, ContentSearchEmpty, runWhenIdle } from '@/ui/widgets';
 
-import type { SheetSortMode } from '../questions/sheetOrdering';
-import { ContentSearchEmpty } from './ContentListSearch';
+import type { SheetSortMode } from '../questions/grouping/sheetOrdering';
 import {
   ContentListScreen,
   studiedSelectionActions,

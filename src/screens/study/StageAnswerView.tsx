@@ -2,11 +2,10 @@ import React, { useCallback, useRef } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { getLinkOpener } from '@/platform/linking';
-
-import { decideAnswerNavigation } from './stageAnswerPage';
+import { decideHtmlPageNavigation } from '@/ui/html/htmlPage';
 
 export interface StageAnswerViewProps {
-  /** The whole page, as `buildAnswerPageHtml` makes it. */
+  /** The whole page, as `buildHtmlPage` makes it. */
   html: string;
   height: number;
   testID?: string;
@@ -23,7 +22,7 @@ export function StageAnswerView({ html, height, testID }: StageAnswerViewProps):
   const loadedOnce = useRef(false);
 
   const onShouldStartLoadWithRequest = useCallback((request: WebViewNavigation) => {
-    const decision = decideAnswerNavigation(request.url, !loadedOnce.current);
+    const decision = decideHtmlPageNavigation(request.url, !loadedOnce.current);
     loadedOnce.current = true;
     if (decision.allow) return true;
     if (decision.openOutside) {

@@ -6,10 +6,9 @@ import { RealmService } from '@/database/RealmService';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { matchesListSearch } from '@/ui/text';
-import { GlassAppbar } from '@/ui/widgets';
+import { ContentListSearch, ContentSearchEmpty, GlassAppbar } from '@/ui/widgets';
 
 import { CollectionItem } from './CollectionItem';
-import { ContentListSearch, ContentSearchEmpty } from './ContentListSearch';
 import type { StudyScreenProps } from './studyNavigation';
 import {
   runPressWrite,

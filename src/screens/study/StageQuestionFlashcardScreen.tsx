@@ -6,14 +6,14 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { RealmService } from '@/database/RealmService';
 import { getShareHost } from '@/platform/config';
+import { buildHtmlPage } from '@/ui/html/htmlPage';
+import { useHtmlPageFonts } from '@/ui/html/htmlPageFonts';
 import { backChevron, forwardChevron } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
 import { AppText, glassCard, glassInsetBlock, GlassSheen, useThemeColors, useTypography } from '@/ui/theme';
 import { GlassAppbar } from '@/ui/widgets';
 
-import { useAnswerPageFonts } from './answerPageFonts';
 import { StageAnswerView } from './StageAnswerView';
-import { buildAnswerPageHtml } from './stageAnswerPage';
 import {
   answerPageHeight,
   clampPosition,
@@ -69,7 +69,7 @@ export function StageQuestionFlashcardScreen({
   const { colors } = useThemeColors();
   const typography = useTypography();
   const { height: windowHeight } = useWindowDimensions();
-  const fonts = useAnswerPageFonts();
+  const fonts = useHtmlPageFonts();
 
   const [questions, setQuestions] = useState<StageQuestionValue[]>([]);
   const [position, setPosition] = useState(0);
@@ -175,7 +175,7 @@ export function StageQuestionFlashcardScreen({
   const html = useMemo(
     () =>
       current && current.answer.trim() !== ''
-        ? buildAnswerPageHtml(
+        ? buildHtmlPage(
             current.answer,
             {
               background: colors.bgSurface,

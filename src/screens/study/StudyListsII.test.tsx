@@ -10,8 +10,8 @@ import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
+import { SEARCH_HAND_OVER_MS } from '@/ui/widgets';
 
-import { SEARCH_HAND_OVER_MS } from './ContentListSearch';
 import { writeSampleSubjectRecord } from './gallery/sampleStudyListsRecords';
 import { SAMPLE_SUBJECT_ID } from './gallery/sampleStudySubject';
 import { ManageQuestionListsScreen } from './ManageQuestionListsScreen';

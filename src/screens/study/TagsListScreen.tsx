@@ -8,9 +8,8 @@ import { RealmService } from '@/database/RealmService';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { filterSearchSections } from '@/ui/text';
-import { AnimatedListItem } from '@/ui/widgets';
+import { AnimatedListItem, ContentSearchEmpty } from '@/ui/widgets';
 
-import { ContentSearchEmpty } from './ContentListSearch';
 import {
   ContentListScreen,
   studiedSelectionActions,

@@ -7,9 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RealmService } from '@/database/RealmService';
 import { NoteAttachmentService } from '@/notes/NoteAttachmentService';
 import { AppText, useThemeColors } from '@/ui/theme';
-import { AnimatedListItem, Button } from '@/ui/widgets';
+import { AnimatedListItem, Button, ContentSearchEmpty } from '@/ui/widgets';
 
-import { ContentSearchEmpty } from './ContentListSearch';
 import { ContentListScreen, useContentListPadding, useContentList } from './ContentListScreen';
 import type { SelectionAction } from './SelectionActionBar';
 import { StudyDialog } from './StudyScreenParts';

@@ -8,7 +8,7 @@ import type { RealmServiceApi } from '@/database/RealmService';
 import type { Sheet } from '@/database/schema';
 import { getGenericSheetName } from '@/ui/text';
 
-import { makeSheetComparator, type SheetSortMode } from '../questions/sheetOrdering';
+import { makeSheetComparator, type SheetSortMode } from '../questions/grouping/sheetOrdering';
 
 export type SheetListType = NavigationSheetListType;
 

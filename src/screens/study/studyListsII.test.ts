@@ -1,6 +1,6 @@
 import type { TagWithAnswerCounts } from '@/database/areas/tagsMethods';
 
-import { getDefaultIconForNewList, QUESTION_LIST_ICONS } from '../questions/questionListIcons';
+import { getDefaultIconForNewList, QUESTION_LIST_ICONS } from '../questions/questionLists/questionListIcons';
 import { listEditChange, newListName } from './questionListsManager';
 import { buildTagSections, chooseTagSort, makeTagComparator, type TagSortMode } from './tagsListModel';
 import { formatSessionDate, sessionFigures, sessionTimeText } from './trainingSessionListModel';

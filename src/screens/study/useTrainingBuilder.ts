@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { RealmServiceApi } from '@/database/RealmService';
 import type { Sheet, Tag } from '@/database/schema';
 
-import { compareSheetsLegacyExamOrder } from '../questions/sheetOrdering';
+import { compareSheetsLegacyExamOrder } from '../questions/grouping/sheetOrdering';
 import {
   coveragePercent,
   defaultTrainingChoices,

@@ -6,23 +6,37 @@
 import { RealmService } from '@/database/RealmService';
 import { USER_DATA_SYNC_STATE_ID } from '@/database/RealmServiceCore';
 import type { UserDataSyncState } from '@/database/schema';
+import { NoteAttachmentService } from '@/notes/NoteAttachmentService';
+
+/** The note page sync's background work, which automatic sync starts and stops. */
+export interface NotePageSyncSwitch {
+  start(): void;
+  stop(): void;
+}
 
 export class UserDataSyncServiceImpl {
   private autoSyncRunning = false;
+
+  constructor(private readonly notePages: NotePageSyncSwitch | null = null) {}
 
   /** Whether automatic sync was started and not stopped since. */
   get isAutoSyncRunning(): boolean {
     return this.autoSyncRunning;
   }
 
-  /** Starts automatic sync; a second call while it runs changes nothing. */
+  /**
+   * Starts automatic sync; a second call while it runs changes nothing. The note page sync
+   * starts first, whatever the automatic sync setting (it runs one forced full sync).
+   */
   startAutoSync(): void {
+    this.notePages?.start();
     this.autoSyncRunning = true;
   }
 
   stopAutoSync(): void {
     console.log('[AutoSync] Stopping auto-sync service');
     this.autoSyncRunning = false;
+    this.notePages?.stop();
   }
 
   /** Forgets the failure of the first backup download after sign-in (none is kept yet). */
@@ -47,4 +61,4 @@ export class UserDataSyncServiceImpl {
 
 export type UserDataSyncServiceApi = UserDataSyncServiceImpl;
 
-export const UserDataSyncService: UserDataSyncServiceApi = new UserDataSyncServiceImpl();
+export const UserDataSyncService: UserDataSyncServiceApi = new UserDataSyncServiceImpl(NoteAttachmentService);

@@ -29,6 +29,12 @@ export { SNACKBAR_TONE_ICONS, type SnackbarTone } from './snackbarLook';
 export { GlassAppbar, type GlassAppbarContentProps, type GlassAppbarHeaderProps } from './GlassAppbar';
 export { FitAppbarTitle, type FitAppbarTitleProps } from './FitAppbarTitle';
 export {
+  ContentListSearch,
+  ContentSearchEmpty,
+  SEARCH_HAND_OVER_MS,
+  type ContentListSearchProps,
+} from './ContentListSearch';
+export {
   APPBAR_LIMITS,
   APPBAR_ROW_HEIGHT,
   ONE_LINE_MIN,

@@ -4,16 +4,14 @@
  * `subject-stages` and `subject-flashcards` (the same subject on another tab), `subject-exams`
  * (exams only: one tab, no bar) and `subject-empty` (no content).
  */
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
-import { RootNavigator } from '@/app/navigation/RootNavigator';
-import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
-import { SignedInProviders } from '@/app/root/SignedInProviders';
 import { RealmService } from '@/database/RealmService';
-import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
+import { GalleryNavigator } from '@/screens/navigation/GalleryNavigator';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
+import { HOME_ROUTE_SCREENS } from '../homeRouteScreens';
 import type { SubjectDetailsTab } from '../subjectTabs';
 import {
   EMPTY_SAMPLE_SUBJECT,
@@ -24,14 +22,13 @@ import {
   type SampleSubject,
 } from './sampleSubjects';
 
-const noop = () => undefined;
-const DRAWER_ACTIONS = Object.freeze({ openDrawer: noop, closeDrawer: noop });
 const SUBJECTS = [
   FULL_SAMPLE_SUBJECT,
   EXAM_ONLY_SAMPLE_SUBJECT,
   VIDEO_ONLY_SAMPLE_SUBJECT,
   EMPTY_SAMPLE_SUBJECT,
 ];
+const storeSampleSubjects = () => writeSampleSubjects(RealmService, SUBJECTS);
 
 function SubjectSample({
   subject,
@@ -40,40 +37,24 @@ function SubjectSample({
   subject: SampleSubject;
   tab?: SubjectDetailsTab;
 }): React.JSX.Element | null {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    writeSampleSubjects(RealmService, SUBJECTS)
-      .catch((error: unknown) => console.warn('[SubjectGallery] Could not store the sample subjects:', error))
-      .finally(() => {
-        if (live) setReady(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (!ready) return null;
   return (
-    <SignedInProviders>
-      <ContentSyncHost />
-      <ThemedNavigationContainer
-        initialState={{
-          routes: [
-            { name: 'Main' },
-            {
-              name: 'SubjectDetails',
-              params: {
-                subjectId: subject.id,
-                subjectName: subject.name,
-                ...(tab ? { initialTab: tab } : {}),
-              },
+    <GalleryNavigator
+      prepare={storeSampleSubjects}
+      screens={HOME_ROUTE_SCREENS}
+      initialState={{
+        routes: [
+          { name: 'Main' },
+          {
+            name: 'SubjectDetails',
+            params: {
+              subjectId: subject.id,
+              subjectName: subject.name,
+              ...(tab ? { initialTab: tab } : {}),
             },
-          ],
-        }}
-      >
-        <RootNavigator onSignInSuccess={noop} drawerActions={DRAWER_ACTIONS} onSignOutWithCleanup={noop} />
-      </ThemedNavigationContainer>
-    </SignedInProviders>
+          },
+        ],
+      }}
+    />
   );
 }
 

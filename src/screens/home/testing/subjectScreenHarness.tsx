@@ -1,19 +1,22 @@
 /**
- * Test support of the subject screen: the app's root navigator in the providers the signed-in app
- * holds (theme, text size, update context and the content sync host), on a real database file per test.
+ * Test support of the subject screen: the route stack of the home screens in the providers the
+ * signed-in app holds (theme, text size, update context and the content sync host), on a real
+ * database file per test.
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { RootNavigator } from '@/app/navigation/RootNavigator';
-import type { RootStackParamList } from '@/app/navigation/routes';
-import { ThemedNavigationContainer } from '@/app/navigation/ThemedNavigationContainer';
-import { SignedInProviders } from '@/app/root/SignedInProviders';
+import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
+import type { RootStackParamList } from '@/ui/navigation/routes';
+import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
 import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
 import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
+import { RouteStackNavigator } from '@/ui/navigation/RouteStackNavigator';
 import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
+
+import { HOME_ROUTE_SCREENS } from '../homeRouteScreens';
 
 export type StackRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
@@ -34,7 +37,8 @@ export async function openSubject(
         <SignedInProviders>
           {withHost ? <ContentSyncHost /> : null}
           <ThemedNavigationContainer ref={ref}>
-            <RootNavigator
+            <RouteStackNavigator
+              screens={HOME_ROUTE_SCREENS}
               onSignInSuccess={() => undefined}
               drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
               onSignOutWithCleanup={() => undefined}

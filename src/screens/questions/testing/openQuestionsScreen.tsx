@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StaticTextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
-import type { QuestionsRouteParams, QuestionsScreenProps } from '../questionsRoutes';
+import type { QuestionsRouteParams, QuestionsScreenProps } from '../navigation/questionsRoutes';
 import { QuestionsScreen } from '../QuestionsScreen';
 
 /**

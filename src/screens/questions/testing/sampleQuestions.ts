@@ -5,8 +5,8 @@
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import type { Answer, Tag } from '@/database/schema';
 
-import { noopQuestionHandlers } from '../noopQuestionHandlers';
-import type { QuestionRowProps } from '../QuestionRow';
+import { noopQuestionHandlers } from '../card/noopQuestionHandlers';
+import type { QuestionRowProps } from '../card/QuestionRow';
 
 function answer(questionId: string, key: string, text: string, isCorrect: boolean, textAr?: string): Answer {
   return {

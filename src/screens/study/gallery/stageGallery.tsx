@@ -5,7 +5,7 @@
  */
 import React from 'react';
 
-import { GalleryLook } from '@/app/GalleryLook';
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { API_CONFIG } from '@/backend/apiConfig';
 import { RealmService } from '@/database/RealmService';
 import { resolveBackendAddresses, setBackendAddresses } from '@/platform/config';

@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# Makes the small test videos the local backend stand-in serves (devserver/files/fixtures/):
+# a moving test pattern with a tone, a few seconds long, H.264 and AAC in MP4 with the index
+# first (so a player can start before the whole file is there), at 144p, 360p and 480p.
+# Run once where ffmpeg is installed (Debian: apt-get install -y ffmpeg); the outputs are
+# committed, so tests and CI need no ffmpeg. The bit-exact flags keep encoder versions out of
+# the files.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out=devserver/files/fixtures
+mkdir -p "$out"
+for spec in 144:256 360:640 480:854; do
+  height=${spec%%:*}
+  width=${spec##*:}
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "testsrc2=size=${width}x${height}:rate=12:duration=3" \
+    -f lavfi -i "sine=frequency=440:sample_rate=22050:duration=3" \
+    -c:v libx264 -preset veryslow -crf 38 -pix_fmt yuv420p -profile:v baseline \
+    -c:a aac -b:a 24k -ac 1 \
+    -movflags +faststart -map_metadata -1 \
+    -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
+    "$out/test-pattern-${height}p.mp4"
+done
+ls -l "$out"

@@ -1,0 +1,283 @@
+/**
+ * The routes of the root stack, in the stack's order, with the parameters each screen reads and
+ * the way each route draws its screen. Screens open one another only by these names.
+ */
+
+/** Where the settings screen opens (a tab or row); owned by the settings screens. */
+export type SettingsFocus = string;
+/** What an assistant conversation is about; owned by the assistant. */
+export type AiContextType = 'question' | 'sheet' | 'subject' | 'global';
+/** Which sheets a sheet list shows. */
+export type SheetListType = 'exam' | 'bank';
+/** The section tab a subject screen opens on; owned by the home and subject screens. */
+export type SubjectDetailsTab = string;
+
+/** The container kinds of the question screen; a sheet id with any mode but "similar" is a sheet. */
+export type QuestionsContainerMode =
+  'favourites' | 'corrected' | 'wrongSolved' | 'search' | 'tag' | 'similar' | 'training';
+
+/** Filters of a received shared view that seed the question screen's own filters. */
+export interface SharedViewParams {
+  query?: string;
+  selectedTagIds?: string[];
+  tagFilterMode?: 'AND' | 'OR';
+  sheetTypeFilter?: string;
+  dedupeEnabled?: boolean;
+}
+
+/** A received share as resolved by the share screen. */
+export interface ReceivedShareParams {
+  title?: string;
+  questionIds: string[];
+  sourceType?: string;
+}
+
+/** The question screen's parameters (routes "Questions" and "QuestionsDetail"). */
+export interface QuestionsRouteParams {
+  sheetId?: string;
+  mode?: QuestionsContainerMode;
+  subjectId?: string;
+  tagId?: string;
+  tagName?: string;
+  trainingSessionId?: string;
+  similarQuestionIds?: string[];
+  questionId?: string;
+  exactQuestion?: boolean;
+  listId?: string;
+  sharedView?: SharedViewParams;
+  /** The id list came from a received share. */
+  sharedCollection?: boolean;
+  sharedShare?: ReceivedShareParams;
+  sharedToken?: string;
+}
+
+/** The note workspace's parameters. */
+export interface NoteWorkspaceParams {
+  ownerType: 'question' | 'video' | 'summary' | 'sheet' | 'tag' | 'session';
+  ownerId: string;
+  ownerTitle?: string;
+  initialPageId?: string;
+  startWith?: string;
+  readOnly?: boolean;
+  title?: string;
+  seed?: Record<string, unknown>;
+}
+
+interface SubjectOnly {
+  subjectId: string;
+}
+interface SubjectTitled {
+  subjectId: string;
+  title: string;
+}
+
+/** Every route with the parameters its screen reads (`undefined`: none). */
+export type RootStackParamList = {
+  Main: undefined;
+  Reauthenticate: undefined;
+  DownloadManager: undefined;
+  MyData: undefined;
+  MyProgress: undefined;
+  AppSuggestions: undefined;
+  MigrationWizard: undefined;
+  Settings: { focus?: SettingsFocus } | undefined;
+  NotificationsInbox: undefined;
+  NotificationDetail: { notificationId: string };
+  ManageQuestionLists: undefined;
+  AiAssistant: undefined;
+  AiConversation: {
+    contextType: AiContextType;
+    contextId?: string;
+    contextLabel?: string;
+    conversationId?: string;
+    seedAssistantMessage?: string;
+    seedUserMessage?: string;
+    seedAnswerId?: string;
+    initialMessage?: string;
+    globalLanguage?: string;
+    deferConversationCreation?: boolean;
+  };
+  SubjectAiConversations: { subjectId: string; subjectName: string };
+  ChangeLog: { subjectId?: string; batchIds?: string[] } | undefined;
+  SubjectDetails: { subjectId: string; subjectName: string; initialTab?: SubjectDetailsTab };
+  SubjectLeaderboard: { subjectId: string; subjectName: string };
+  TermLeaderboard: { termId: string; termName: string };
+  CollegeLeaderboard: { collageId: string; collageName: string };
+  AppLeaderboard: undefined;
+  Questions: QuestionsRouteParams;
+  SharedQuestions: { token?: string; sheetId?: string; tagId?: string };
+  QuestionsDetail: QuestionsRouteParams;
+  SimilarQuestions: { sourceQuestionId: string; subjectId: string };
+  SheetList: { subjectId: string; type: SheetListType; title: string };
+  TrainingSessionList: SubjectOnly;
+  TagsList: { subjectId: string; subjectName: string };
+  VideoCollectionDetails: {
+    collectionId: string;
+    collectionTitle: string;
+    mode?: string;
+    subjectId?: string;
+    initialVideoItemId?: string;
+    tagId?: string;
+  };
+  VideoItemSummary: {
+    title: string;
+    collectionTitle?: string;
+    summaryText?: string;
+    summaryImageLink?: string;
+    videoItemId: string;
+    summaryIds?: string[];
+  };
+  VideoSummaryImageViewer: { images: string[]; title?: string; initialIndex?: number };
+  MicroscopeSessionsList: SubjectTitled;
+  MicroscopeSessionDetail: { sessionId: string; sessionTitle: string; initialTermId?: string };
+  MicroscopeImageViewer: { sessionId: string; imageId: string };
+  QuestionImageViewer: { questionId: string; initialImageId?: string };
+  NoteWorkspace: NoteWorkspaceParams;
+  StageCollectionsList: SubjectTitled;
+  StageCollectionQuestions: { collectionId: string; title: string };
+  StageQuestionFlashcard: {
+    collectionId: string;
+    questionId: string;
+    questionIndex: number;
+    filteredList?: string[];
+    subjectId?: string;
+  };
+  FlashCardDecksList: SubjectOnly;
+  FlashCardStudy: {
+    deckId?: string;
+    deckTitle?: string;
+    cardIndex?: number;
+    filteredList?: string[];
+    subjectId?: string;
+    cardIds?: string[];
+    readOnly?: boolean;
+    trainingSessionId?: string;
+  };
+  FlashCardExplore: {
+    subjectId: string;
+    deckId?: string;
+    tagId?: string;
+    answerStateFilter?: string;
+    title?: string;
+  };
+  FlashCardTags: SubjectOnly;
+  FlashCardTrainingSessions: SubjectOnly;
+  FlashCardTrainingPreparation: {
+    subjectId: string;
+    preselectedDeckIds?: string[];
+    preselectedTagIds?: string[];
+    preselectedAnswerFilters?: string[];
+  };
+  FlashCardImageViewer: { cardId: string; imageId: string };
+  FavouriteStages: SubjectOnly;
+  WrongSolvedStages: SubjectOnly;
+  ReceiveVideos: undefined;
+  FavouriteMicroscopeSessions: SubjectOnly;
+  WrongSolvedMicroscopeSessions: SubjectOnly;
+  VideoCollectionsList: SubjectTitled;
+  FavouriteVideoCollections: SubjectOnly;
+  TrainYourself: SubjectOnly;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/**
+ * How a route draws its screen: through a render function ("Main", "Reauthenticate"), through
+ * `DrawerRoute` (the screens the drawer opens), or through the screen's memoised wrapper.
+ */
+export type RouteWrapper = 'render' | 'drawer' | 'memoised';
+
+export interface RouteSpec {
+  /** The screen component's name. */
+  readonly screen: string;
+  readonly wrapper: RouteWrapper;
+  /**
+   * The folder under `src/` whose subsystem brings the screen, while the route shows a
+   * placeholder; null once the real screen is in `routeComponents.tsx`.
+   */
+  readonly placeholderUntil: string | null;
+  /** False where the swipe-back gesture must not leave the screen. */
+  readonly gestureEnabled?: false;
+}
+
+const route = (
+  screen: string,
+  wrapper: RouteWrapper,
+  placeholderUntil: string | null,
+  extra: Pick<RouteSpec, 'gestureEnabled'> = {},
+): RouteSpec => Object.freeze({ screen, wrapper, placeholderUntil, ...extra });
+
+/** The route table, in the stack's order; "Main" is the first and the initial route. */
+export const ROUTE_TABLE = Object.freeze({
+  Main: route('MainScreen', 'render', null),
+  Reauthenticate: route('SignInScreen', 'render', null),
+  DownloadManager: route('DownloadManagerScreen', 'drawer', 'video/downloads'),
+  MyData: route('MyDataScreen', 'drawer', 'sync/userdata'),
+  MyProgress: route('MyProgressScreen', 'drawer', 'progress'),
+  AppSuggestions: route('AppSuggestionsScreen', 'drawer', 'engagement'),
+  MigrationWizard: route('MigrationWizardScreen', 'drawer', 'sync/userdata'),
+  Settings: route('SettingsScreen', 'drawer', 'settings'),
+  NotificationsInbox: route('NotificationsInboxScreen', 'drawer', 'engagement'),
+  NotificationDetail: route('NotificationDetailScreen', 'memoised', 'engagement'),
+  ManageQuestionLists: route('ManageQuestionListsScreen', 'drawer', null),
+  AiAssistant: route('AiAssistantScreen', 'memoised', 'ai'),
+  AiConversation: route('AiConversationScreen', 'memoised', 'ai'),
+  SubjectAiConversations: route('SubjectAiConversationsScreen', 'memoised', 'ai'),
+  ChangeLog: route('ChangeLogScreen', 'memoised', null),
+  SubjectDetails: route('SubjectDetailsScreen', 'memoised', null),
+  SubjectLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
+  TermLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
+  CollegeLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
+  AppLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
+  Questions: route('QuestionsScreen', 'memoised', null),
+  SharedQuestions: route('SharedQuestionsScreen', 'memoised', 'sharing'),
+  QuestionsDetail: route('QuestionsDetailScreen', 'memoised', null),
+  SimilarQuestions: route('SimilarQuestionsScreen', 'memoised', null),
+  SheetList: route('SheetListScreen', 'memoised', null),
+  TrainingSessionList: route('TrainingSessionListScreen', 'memoised', null),
+  TagsList: route('TagsListScreen', 'memoised', null),
+  VideoCollectionDetails: route('VideoCollectionDetailsScreen', 'memoised', 'video/collections'),
+  VideoItemSummary: route('VideoItemSummaryScreen', 'memoised', 'video/collections'),
+  VideoSummaryImageViewer: route('VideoSummaryImageViewerScreen', 'memoised', 'video/collections'),
+  MicroscopeSessionsList: route('MicroscopeSessionsListScreen', 'memoised', null),
+  MicroscopeSessionDetail: route('MicroscopeSessionDetailScreen', 'memoised', null),
+  MicroscopeImageViewer: route('MicroscopeImageViewerScreen', 'memoised', null),
+  QuestionImageViewer: route('QuestionImageViewerScreen', 'memoised', 'screens/questions'),
+  NoteWorkspace: route('NoteWorkspaceScreen', 'memoised', 'notes', { gestureEnabled: false }),
+  StageCollectionsList: route('StageCollectionsListScreen', 'memoised', null),
+  StageCollectionQuestions: route('StageCollectionQuestionsScreen', 'memoised', null),
+  StageQuestionFlashcard: route('StageQuestionFlashcardScreen', 'memoised', null),
+  FlashCardDecksList: route('FlashCardDecksListScreen', 'memoised', 'flashcards'),
+  FlashCardStudy: route('FlashCardStudyScreen', 'memoised', 'flashcards'),
+  FlashCardExplore: route('FlashCardExploreScreen', 'memoised', 'flashcards'),
+  FlashCardTags: route('FlashCardTagsScreen', 'memoised', 'flashcards'),
+  FlashCardTrainingSessions: route('FlashCardTrainingSessionListScreen', 'memoised', 'flashcards'),
+  FlashCardTrainingPreparation: route('FlashCardTrainingPreparationScreen', 'memoised', 'flashcards'),
+  FlashCardImageViewer: route('FlashCardImageViewerScreen', 'memoised', 'flashcards'),
+  FavouriteStages: route('FavouriteStagesScreen', 'memoised', null),
+  WrongSolvedStages: route('WrongSolvedStagesScreen', 'memoised', null),
+  ReceiveVideos: route('ReceiveVideosScreen', 'memoised', 'video/transfer'),
+  FavouriteMicroscopeSessions: route('FavouriteMicroscopeSessionsScreen', 'memoised', null),
+  WrongSolvedMicroscopeSessions: route('WrongSolvedMicroscopeSessionsScreen', 'memoised', null),
+  VideoCollectionsList: route('VideoCollectionsListScreen', 'memoised', 'video/collections'),
+  FavouriteVideoCollections: route('VideoCollectionsTagScreen', 'memoised', 'video/collections'),
+  TrainYourself: route('TrainingPreparationScreen', 'memoised', null),
+} satisfies Record<RouteName, RouteSpec>);
+
+/** The route names in the stack's order. */
+export const ROUTE_NAMES = Object.freeze(Object.keys(ROUTE_TABLE) as RouteName[]);
+
+/** The routes the drawer opens; their screens get `openDrawer` and `closeDrawer`. */
+export type DrawerRouteName =
+  | 'DownloadManager'
+  | 'MyData'
+  | 'MyProgress'
+  | 'AppSuggestions'
+  | 'MigrationWizard'
+  | 'Settings'
+  | 'NotificationsInbox'
+  | 'ManageQuestionLists';
+
+export const DRAWER_ROUTE_NAMES: readonly DrawerRouteName[] = Object.freeze(
+  ROUTE_NAMES.filter((name): name is DrawerRouteName => ROUTE_TABLE[name].wrapper === 'drawer'),
+);

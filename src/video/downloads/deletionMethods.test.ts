@@ -1,0 +1,43 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { RecordingBackgroundDownload } from '@/platform/backgroundDownload';
+
+import { setUpDownloadTestKit } from './testing/downloadTestKit';
+
+const kit = setUpDownloadTestKit();
+
+function service() {
+  return kit.newService(new RecordingBackgroundDownload());
+}
+
+test("the download folder and a key's file: one encoded name directly inside it", () => {
+  const downloads = service();
+  expect(downloads.getDownloadDirectoryPath()).toBe(kit.downloads);
+  expect(downloads.getPartialFilePath('a/b c.mp4')).toBe(`${kit.downloads}/a%2Fb c.mp4`);
+  expect(downloads.getPartialFilePath('../../secret')).toBe(`${kit.downloads}/%2E%2E%2F%2E%2E%2Fsecret`);
+  expect(downloads.getPartialFilePath('')).toBeNull();
+});
+
+test('deleteLocalFiles removes each path once, skips empty entries and missing files, and counts the bytes', async () => {
+  const file = kit.writeDownload('k.mp4', Buffer.alloc(1234));
+  const result = await service().deleteLocalFiles([file, '', null, file, `${kit.downloads}/missing.mp4`]);
+  expect(result).toEqual({ deletedCount: 1, errorCount: 0, freedSpace: 1234 });
+  expect(fs.existsSync(file)).toBe(false);
+});
+
+test('deleteLocalFiles never touches a path outside the download folders', async () => {
+  const outsideDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-keep-'));
+  try {
+    const outside = path.join(outsideDir, 'notes.txt');
+    fs.writeFileSync(outside, 'mine');
+    const climbing = `${kit.downloads}/../../${path.relative(path.join(kit.downloads, '../..'), outside)}`;
+    const result = await service().deleteLocalFiles([outside, climbing, kit.downloads]);
+    expect(result).toEqual({ deletedCount: 0, errorCount: 3, freedSpace: 0 });
+    expect(fs.readFileSync(outside, 'utf8')).toBe('mine');
+    expect(kit.loggedText()).toContain('Refusing to delete a path outside the download folders');
+  } finally {
+    fs.rmSync(outsideDir, { recursive: true, force: true });
+  }
+});
