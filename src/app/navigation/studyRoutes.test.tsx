@@ -28,7 +28,9 @@ const subjectId = 'pathology';
 beforeEach(() => {
   markLibraryFetched();
   const realm = getRealm();
-  realm.write(() => realm.create('Subject', { id: subjectId, name: 'علم الأمراض', termId: 't1', termName: '' }));
+  realm.write(() =>
+    realm.create('Subject', { id: subjectId, name: 'علم الأمراض', termId: 't1', termName: '' }),
+  );
   RealmService.upsertSheets(
     [
       { id: 'exam-a', sheetType: 0, text: 'النموذج أ' },
