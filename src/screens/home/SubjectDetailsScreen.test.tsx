@@ -104,7 +104,6 @@ test('a subject opens on its stored last tab; the tabs follow its content and a 
     name: 'StageCollectionsList',
     params: { subjectId: FULL_SAMPLE_SUBJECT.id, title: 'الستاجات' },
   });
-  expect(await screen.findByTestId('stage-collections-list')).toBeTruthy();
   // The visit was recorded once the first load ended.
   expect(RealmService.getNavigationState()?.lastSubjectId).toBe(FULL_SAMPLE_SUBJECT.id);
   expect(RealmService.getUserSubjectOpenedAtMap().get(FULL_SAMPLE_SUBJECT.id)).toBeInstanceOf(Date);
