@@ -146,10 +146,28 @@ export async function reachSignedInWithLibrary(
   return opened;
 }
 
+/**
+ * Opens the drawer from the main screen's menu button and presses its sign-out row. The app closes
+ * the drawer when the window's width changes, and a loaded browser may learn of a resize (a shot
+ * at desktop width just before) only after the drawer opened: then it opens the drawer again.
+ */
+async function pressSignOutInDrawer(page: Page): Promise<void> {
+  const menu = page.getByRole('button', { name: 'القائمة' }).first();
+  const signOut = page.getByRole('button', { name: 'تسجيل الخروج' }).first();
+  for (let attempt = 1; ; attempt++) {
+    if ((await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+    try {
+      await signOut.click({ timeout: 20_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 /** Opens the drawer from the main screen's menu button and confirms the sign-out. */
 export async function signOutFromDrawer(page: Page, onDialog?: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).first().click();
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).first().click();
+  await pressSignOutInDrawer(page);
   await page.getByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟').waitFor({ state: 'visible' });
   await onDialog?.();
   await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
