@@ -29,7 +29,7 @@ const TERM = { id: 't1', name: 'السنة الأولى - الفصل الأول'
 const hidden = { includeHiddenElements: true };
 
 async function renderMain(library?: Parameters<typeof RealmService.saveUserCodesData>[0]) {
-  if (library) RealmService.saveUserCodesData(library);
+  if (library) await RealmService.saveUserCodesData(library);
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <WidgetTestRoot>
