@@ -7,6 +7,7 @@ import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/
 import { ATTACHMENT_TABLES_SQL } from './routes/attachmentsStore';
 import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
 import { SERVED_FILES_TABLES_SQL } from './files/ServedFiles';
+import { USER_EVENT_TABLES_SQL } from './events/UserEvents';
 import { PROGRESS_TABLES_SQL } from './progress/ProgressLog';
 import type { Catalogue, CatalogueAnswer, SheetCategoryRecord, TagRecord } from './sampleCatalogue';
 
@@ -70,6 +71,8 @@ const MIGRATIONS: string[] = [
   PROGRESS_TABLES_SQL,
   // Note pages of each account (routes/attachmentsStore.ts).
   ATTACHMENT_TABLES_SQL,
+  // Answer registrations and video views per account, each event id once (events/UserEvents.ts).
+  USER_EVENT_TABLES_SQL,
 ];
 
 /** Which generated library the store holds. */

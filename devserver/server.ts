@@ -19,6 +19,7 @@ import { serveStatic } from './staticFiles';
 import { shapeStream } from './streamShape';
 import { type AiState, aiStateOf } from './ai/AiState';
 import { type ServedFiles, servedFilesOf } from './files/ServedFiles';
+import { type UserEvents, userEventsOf } from './events/UserEvents';
 
 export interface DevServerOptions {
   /** 0 (the default) takes a free port. */
@@ -81,6 +82,8 @@ export interface DevServer {
   files: ServedFiles;
   /** The video files that GET /api/mobile/download/:bucket/*key serves: tests register theirs here. */
   downloads: DownloadFileStore;
+  /** Answer registrations and video views per account, and the results tests force on them. */
+  events: UserEvents;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -230,6 +233,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       },
       context,
     );
+    if (fault?.answer === 'applyThenDrop') {
+      req.socket.destroy();
+      return;
+    }
     if (answer.stream) {
       const shape = { ...answer.streamShape, ...fault?.stream };
       const headers: Record<string, string> = { ...CORS_HEADERS, ...answer.headers };
@@ -355,6 +362,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ai: aiStateOf(store),
     files: servedFilesOf(store),
     downloads,
+    events: userEventsOf(store),
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {

@@ -11,6 +11,7 @@ import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
+import { userEventRoutes } from './userEventRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
 export const ROUTES: readonly Route[] = [
@@ -26,4 +27,5 @@ export const ROUTES: readonly Route[] = [
   ...fileServeRoutes,
   ...progressRoutes,
   ...attachmentsRoutes,
+  ...userEventRoutes,
 ];

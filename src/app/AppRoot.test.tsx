@@ -7,9 +7,9 @@ import { expectConsole } from '@testing/console';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
 import { AppRoot } from './AppRoot';
-import { registerGalleryPage } from './devGallery';
 
 let mockQueryParameters: Record<string, string> = {};
 jest.mock('@/platform/url', () => ({

@@ -22,12 +22,12 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
+import { registerGalleryPage } from '@/ui/gallery/devGallery';
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { useThemeColors } from '@/ui/theme';
 
 import { DatabaseCheckPage } from './DatabaseCheckPage';
 import { DatabaseSaveErrorNotice } from './DatabaseSaveErrorSnackbar';
-import { registerGalleryPage } from './devGallery';
-import { GalleryLook } from './GalleryLook';
 import { recordStudyVisit } from './recordStudyVisit';
 
 registerGalleryPage('database', () => (

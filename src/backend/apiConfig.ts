@@ -40,17 +40,22 @@ const ENDPOINTS = Object.freeze({
     REGISTER_BATCH: '/deviceanswer/register/batch',
     COUNTS: '/deviceanswer/counts',
   }),
+  VIDEO: Object.freeze({
+    SEEN: '/video/seen',
+    SEEN_BATCH: '/video/seen/batch',
+    VIEW_COUNTS: '/video/viewcounts',
+  }),
   PROGRESS: Object.freeze({ ME: '/progress/me' }),
-  // The ids go in unchanged: they are the backend's own ids.
+  // Each id is one path segment, encoded: a "/", "?" or "#" in it cannot reach another path.
   AI: Object.freeze({
     STATUS: '/ai/status',
     PROMPTS: '/ai/prompts',
-    PROMPT_EXECUTE: (id: string): string => `/ai/prompts/${id}/execute`,
+    PROMPT_EXECUTE: (id: string): string => `/ai/prompts/${encodeURIComponent(id)}/execute`,
     PROMPT_ANSWERS: '/ai/answers',
     CONVERSATIONS: '/ai/conversations',
-    CONVERSATION: (id: string): string => `/ai/conversations/${id}`,
-    MESSAGES: (id: string): string => `/ai/conversations/${id}/messages`,
-    REPORT_ANSWER: (id: string): string => `/ai/answers/${id}/report`,
+    CONVERSATION: (id: string): string => `/ai/conversations/${encodeURIComponent(id)}`,
+    MESSAGES: (id: string): string => `/ai/conversations/${encodeURIComponent(id)}/messages`,
+    REPORT_ANSWER: (id: string): string => `/ai/answers/${encodeURIComponent(id)}/report`,
   }),
   APP_VERSION: '/app-version',
 });

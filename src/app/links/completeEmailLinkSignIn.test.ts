@@ -11,8 +11,9 @@ import { UserDataServiceImpl } from '@/sync/content';
 import {
   ACCOUNT_OWNER_KEY,
   AccountOwnerServiceImpl,
-  EventQueueServiceImpl,
+  DeviceAnswerServiceImpl,
   UserDataSyncServiceImpl,
+  VideoSeenServiceImpl,
 } from '@/sync/userdata';
 
 import { createStartupSequence, type StartupSetters } from '../startup';
@@ -55,10 +56,7 @@ function dependencies(order: string[]): EmailLinkSignInDependencies {
     accountOwner: new AccountOwnerServiceImpl(),
     userDataSync,
     notifications: new NotificationServiceImpl(),
-    eventQueues: [
-      new EventQueueServiceImpl('VideoSeenService'),
-      new EventQueueServiceImpl('DeviceAnswerService'),
-    ],
+    eventQueues: [new VideoSeenServiceImpl(), new DeviceAnswerServiceImpl()],
   });
   return {
     emailLink: signIns,

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { settlePromiseJobs } from '@testing/settle';
 
+import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
@@ -42,11 +43,13 @@ async function renderNavigator() {
   const tree = (mode: ThemeMode) => (
     <WidgetTestRoot mode={mode}>
       <TextSizeProvider>
-        <SignedInProviders>
-          <ThemedNavigationContainer ref={ref}>
-            <RootNavigator {...inputs} />
-          </ThemedNavigationContainer>
-        </SignedInProviders>
+        <StaticAiProvider>
+          <SignedInProviders>
+            <ThemedNavigationContainer ref={ref}>
+              <RootNavigator {...inputs} />
+            </ThemedNavigationContainer>
+          </SignedInProviders>
+        </StaticAiProvider>
       </TextSizeProvider>
     </WidgetTestRoot>
   );

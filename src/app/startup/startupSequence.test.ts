@@ -15,8 +15,9 @@ import {
   ACCOUNT_MERGE_PENDING_KEY,
   ACCOUNT_OWNER_KEY,
   AccountOwnerServiceImpl,
-  EventQueueServiceImpl,
+  DeviceAnswerServiceImpl,
   UserDataSyncServiceImpl,
+  VideoSeenServiceImpl,
 } from '@/sync/userdata';
 
 import { needsCatalogueFetch } from './needsCatalogueFetch';
@@ -27,14 +28,16 @@ const CODES = '/data/codes';
 
 let analytics: MemoryAnalyticsReporter;
 let userDataSync: UserDataSyncServiceImpl;
-let queues: EventQueueServiceImpl[];
+let queues: [VideoSeenServiceImpl, DeviceAnswerServiceImpl];
 
 beforeEach(() => {
   analytics = getAnalyticsReporter() as MemoryAnalyticsReporter;
   analytics.events.length = 0;
   userDataSync = new UserDataSyncServiceImpl();
-  queues = [new EventQueueServiceImpl('VideoSeenService'), new EventQueueServiceImpl('DeviceAnswerService')];
+  queues = [new VideoSeenServiceImpl(), new DeviceAnswerServiceImpl()];
 });
+
+afterEach(() => queues.forEach((queue) => queue.dispose()));
 
 /** The start-up of one launch, on the kit's auth service (as it stands when this is called). */
 function launch() {

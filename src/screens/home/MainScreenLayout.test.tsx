@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
 import { RealmService } from '@/database/RealmService';
@@ -34,18 +35,20 @@ async function renderMain(library?: Parameters<typeof RealmService.saveUserCodes
   render(
     <WidgetTestRoot>
       <TextSizeProvider>
-        <UpdateProvider>
-          <AppUpdateProvider check={noAppUpdate}>
-            <ThemedNavigationContainer ref={ref}>
-              <RouteStackNavigator
-                screens={HOME_ROUTE_SCREENS}
-                onSignInSuccess={jest.fn()}
-                drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
-                onSignOutWithCleanup={jest.fn()}
-              />
-            </ThemedNavigationContainer>
-          </AppUpdateProvider>
-        </UpdateProvider>
+        <StaticAiProvider>
+          <UpdateProvider>
+            <AppUpdateProvider check={noAppUpdate}>
+              <ThemedNavigationContainer ref={ref}>
+                <RouteStackNavigator
+                  screens={HOME_ROUTE_SCREENS}
+                  onSignInSuccess={jest.fn()}
+                  drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
+                  onSignOutWithCleanup={jest.fn()}
+                />
+              </ThemedNavigationContainer>
+            </AppUpdateProvider>
+          </UpdateProvider>
+        </StaticAiProvider>
       </TextSizeProvider>
     </WidgetTestRoot>,
   );

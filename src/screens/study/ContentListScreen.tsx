@@ -228,6 +228,58 @@ export function studiedSelectionActions(
   return actions;
 }
 
+/**
+ * The studied marks and the clearing of solving data of the selected rows (the sheet and tags
+ * lists): each write runs through `runWrite`, a saved one ends selection mode, and the rows are
+ * read again either way; clearing asks first with `clearMessage`. Gives the shell's selection
+ * actions and clearing dialog.
+ */
+export function useStudiedSelection({
+  list,
+  info,
+  markStudied,
+  clearSolvingData,
+  clearMessage,
+  reload,
+}: {
+  list: Pick<ReturnType<typeof useContentList>, 'runWrite' | 'dispatch'>;
+  info: { hasStudied: boolean; hasUnstudied: boolean };
+  markStudied: (studied: boolean) => void;
+  clearSolvingData: () => void;
+  clearMessage: string;
+  reload: () => void;
+}): Required<Pick<ContentListScreenProps, 'selectionActions' | 'clearSolvingData'>> {
+  const { runWrite, dispatch } = list;
+  const [asking, setAsking] = useState(false);
+  const afterWrite = (saved: boolean) => {
+    if (saved) dispatch({ type: 'clear' });
+    reload();
+  };
+  const setStudied = (studied: boolean) =>
+    afterWrite(runWrite('updating studied marks', () => markStudied(studied)));
+  const confirmClear = () => {
+    const saved = runWrite('clearing solving data', clearSolvingData);
+    setAsking(false);
+    afterWrite(saved);
+  };
+  return {
+    selectionActions: studiedSelectionActions(info, setStudied, () => setAsking(true)),
+    clearSolvingData: {
+      visible: asking,
+      message: clearMessage,
+      onDismiss: () => setAsking(false),
+      onConfirm: confirmClear,
+    },
+  };
+}
+
+/** How the content lists scroll: no indicator, taps reach the rows, a drag puts the keyboard away. */
+export const CONTENT_LIST_SCROLLING = {
+  showsVerticalScrollIndicator: false,
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: 'on-drag',
+} as const;
+
 export interface SortChoice<Mode extends string> {
   mode: Mode;
   title: string;

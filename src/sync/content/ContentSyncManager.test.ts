@@ -426,6 +426,13 @@ describe('isNetworkFailure', () => {
   ])('%s (code %s) is %s', (details, errorCode, expected) => {
     expect(isNetworkFailure({ errorDetails: details, message: '', errorCode })).toBe(expected);
   });
+
+  test('a result naming a transport failure is one whatever its texts say, unless it carries an HTTP error', () => {
+    const failed = { errorDetails: 'فشل التحديث', message: 'فشل تحديث البيانات' };
+    expect(isNetworkFailure({ ...failed, transportFailure: 'timeout' })).toBe(true);
+    expect(isNetworkFailure({ ...failed, transportFailure: 'network', errorCode: 502 })).toBe(false);
+    expect(isNetworkFailure(failed)).toBe(false);
+  });
 });
 
 describe('the notification progress', () => {

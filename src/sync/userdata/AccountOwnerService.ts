@@ -3,6 +3,7 @@
  * the removal of the previous account's content when another account signs in. The sync
  * subsystem replaces this file in place (it adds handing the note pages to the new account).
  */
+import { AiCacheService } from '@/ai/AiCacheService';
 import { CrashAnalyticsService } from '@/core/crash';
 import { RealmService } from '@/database/RealmService';
 import { getFileSystem } from '@/platform/files';
@@ -36,6 +37,8 @@ export class AccountOwnerServiceImpl {
       return false;
     }
     const cleanup = RealmService.removeAccountContent();
+    // The assistant's cache is kept over a sign-out but never handed to another account.
+    await AiCacheService.clearForOwnerSwitch();
     this.fileDeletion = this.fileDeletion.then(() => this.deleteFiles(cleanup.fileEntryIds));
     if (UserDataSyncService.getLocalVersion() > 0) {
       await store.setItem(ACCOUNT_MERGE_PENDING_KEY, 'true');

@@ -1,12 +1,16 @@
 /**
- * Least form of the user-data sync service: the version counters of the sync-state record and
- * automatic sync as a running flag only. No backup is pushed or pulled yet; the sync subsystem
- * replaces this file in place with the real service under the same names.
+ * The user-data sync service: the student's data as one backup document and back (export, merge
+ * restore, replacement; `userDataBackup.ts`) and the version counters of the sync-state record.
+ * Least form still: automatic sync is a running flag only, and no backup is pushed or pulled yet;
+ * the backup sync work adds them here under the same names.
  */
 import { RealmService } from '@/database/RealmService';
 import { USER_DATA_SYNC_STATE_ID } from '@/database/RealmServiceCore';
 import type { UserDataSyncState } from '@/database/schema';
 import { NoteAttachmentService } from '@/notes/NoteAttachmentService';
+
+import type { UserDataBackup } from './backupTypes';
+import { UserDataBackupOperations, type UserDataBackupDependencies } from './userDataBackup';
 
 /** The note page sync's background work, which automatic sync starts and stops. */
 export interface NotePageSyncSwitch {
@@ -16,8 +20,29 @@ export interface NotePageSyncSwitch {
 
 export class UserDataSyncServiceImpl {
   private autoSyncRunning = false;
+  private readonly backup: UserDataBackupOperations;
 
-  constructor(private readonly notePages: NotePageSyncSwitch | null = null) {}
+  constructor(
+    private readonly notePages: NotePageSyncSwitch | null = null,
+    backup: UserDataBackupDependencies = {},
+  ) {
+    this.backup = new UserDataBackupOperations(backup);
+  }
+
+  /** The student's data as a backup document (the runs of correct answers flushed first). */
+  exportUserData(): UserDataBackup {
+    return this.backup.exportUserData();
+  }
+
+  /** Merges a document into the student's data in one transaction; raises no version. */
+  restoreUserData(document: unknown): void {
+    this.backup.restoreUserData(document);
+  }
+
+  /** Replaces the student's data with a document in one transaction; raises no version. */
+  replaceUserData(document: unknown): void {
+    this.backup.replaceUserData(document);
+  }
 
   /** Whether automatic sync was started and not stopped since. */
   get isAutoSyncRunning(): boolean {

@@ -1,5 +1,5 @@
-// User-data sync (least forms until the sync subsystem lands): the data owner of the phone,
-// automatic sync as state, and the two event queues.
+// User-data sync: the data owner of the phone, automatic sync as state (least forms until their
+// work lands), the backup document with its export and restore, and the two event queues.
 export {
   ACCOUNT_MERGE_PENDING_KEY,
   ACCOUNT_OWNER_KEY,
@@ -9,11 +9,18 @@ export {
 export type { AccountOwnerMode, AccountOwnerServiceApi } from './AccountOwnerService';
 export { UserDataSyncService, UserDataSyncServiceImpl } from './UserDataSyncService';
 export type { UserDataSyncServiceApi } from './UserDataSyncService';
-export { EventQueueServiceImpl, VideoSeenService } from './eventQueues';
+export {
+  fetchViewCounts,
+  SEEN_THRESHOLD_SECONDS,
+  VideoSeenService,
+  VideoSeenServiceImpl,
+  type VideoSeenServiceApi,
+} from './VideoSeenService';
 export {
   DeviceAnswerService,
   DeviceAnswerServiceImpl,
   type AnswerCounts,
   type DeviceAnswer,
+  type DeviceAnswerServiceApi,
   type SolveInfo,
 } from './DeviceAnswerService';

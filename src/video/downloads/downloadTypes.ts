@@ -106,19 +106,6 @@ export const DOWNLOAD_ERRORS = {
   noPath: 'The file has no download path',
 } as const;
 
-/** The message of a thrown value: an error's message, else its text. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { message?: unknown }).message === 'string'
-  ) {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
-
 /** The details of a thrown value for a log line: name, message, code, stack and text. */
 export function errorDetails(error: unknown): Record<string, unknown> {
   const fields = (typeof error === 'object' && error !== null ? error : {}) as {

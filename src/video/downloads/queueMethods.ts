@@ -8,6 +8,7 @@
  * request for the same key in another bucket is refused while that download runs.
  */
 import { fileDownloadUrl } from '@/backend/apiConfig';
+import { messageOf } from '@/core/values';
 import { getDownloadRecord, videoFileTypeOf, videoItemTitle } from '@/database/areas/downloadRecords';
 import { getClock } from '@/platform/clock';
 
@@ -16,7 +17,6 @@ import {
   DOWNLOAD_ERRORS,
   errorDetails,
   isUnfinished,
-  messageOf,
   type DownloadRequest,
   type DownloadRequestInput,
   type DownloadTask,

@@ -7,6 +7,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
 import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
@@ -34,17 +35,19 @@ export async function openSubject(
   render(
     <WidgetTestRoot mode={mode}>
       <TextSizeProvider>
-        <SignedInProviders>
-          {withHost ? <ContentSyncHost /> : null}
-          <ThemedNavigationContainer ref={ref}>
-            <RouteStackNavigator
-              screens={HOME_ROUTE_SCREENS}
-              onSignInSuccess={() => undefined}
-              drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
-              onSignOutWithCleanup={() => undefined}
-            />
-          </ThemedNavigationContainer>
-        </SignedInProviders>
+        <StaticAiProvider>
+          <SignedInProviders>
+            {withHost ? <ContentSyncHost /> : null}
+            <ThemedNavigationContainer ref={ref}>
+              <RouteStackNavigator
+                screens={HOME_ROUTE_SCREENS}
+                onSignInSuccess={() => undefined}
+                drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
+                onSignOutWithCleanup={() => undefined}
+              />
+            </ThemedNavigationContainer>
+          </SignedInProviders>
+        </StaticAiProvider>
       </TextSizeProvider>
     </WidgetTestRoot>,
   );

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import { useAi, useAiStatusFocusRefresh } from '@/ai';
+import type { FocusSource } from '@/ui/navigation/useScreenFocus';
 
-import type { FocusSource } from '../navigation/useScreenFocus';
 import { useAiContentIds } from './useAiContentIds';
 
 /** What the cards show of the assistant: which questions have stored content, and whether it is offered. */

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
 import { StaticTextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
@@ -47,7 +48,9 @@ export function openQuestionsScreen(
     <GestureHandlerRootView>
       <WidgetTestRoot>
         <StaticTextSizeProvider>
-          <Screen {...props} />
+          <StaticAiProvider>
+            <Screen {...props} />
+          </StaticAiProvider>
         </StaticTextSizeProvider>
       </WidgetTestRoot>
     </GestureHandlerRootView>,
