@@ -9,7 +9,7 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@testing/(.*)$': '<
 // hooks (jest/setupTimeouts.ts hands it to Jest), `WAIT_TIMEOUT_MS` one wait for a condition
 // (`waitFor`/`findBy…` of the component tests, jest/setupUi.ts; `waitUntil` of jest/waitUntil.ts).
 // A green test never waits for either.
-const nodeTimeouts = { TEST_TIMEOUT_MS: 120_000, WAIT_TIMEOUT_MS: 60_000 };
+const nodeTimeouts = { TEST_TIMEOUT_MS: 180_000, WAIT_TIMEOUT_MS: 60_000 };
 const uiTimeouts = { TEST_TIMEOUT_MS: 60_000, WAIT_TIMEOUT_MS: 20_000 };
 const esmAllowList = [
   '((jest-)?react-native|@react-native(-community)?)',

@@ -19,12 +19,12 @@ export function waitLimitMs(): number {
  * and I/O go on between checks), or every `pollMs` where the wait is for another process.
  */
 export async function waitUntil(
-  check: () => boolean,
+  check: () => boolean | Promise<boolean>,
   what = 'the condition',
   { pollMs }: { pollMs?: number } = {},
 ): Promise<void> {
   const giveUpAt = Date.now() + WAIT_TIMEOUT_MS;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > giveUpAt) throw new Error(`Waited ${WAIT_TIMEOUT_MS} ms for ${what}`);
     await new Promise<void>((resolve) =>
       pollMs === undefined ? realSetImmediate(() => resolve()) : realSetTimeout(resolve, pollMs),
