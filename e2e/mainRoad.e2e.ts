@@ -51,17 +51,11 @@ for (const theme of ['light', 'dark']) {
     });
     const downloads = server.requests.filter((request) => request.path.startsWith('/subjectdata/')).length;
     assert.ok(downloads > 0, 'the content was downloaded');
-    await page
-      .getByText('تم تحديث جميع البيانات بنجاح')
-      .first()
-      .waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByText('تم تحديث جميع البيانات بنجاح').first().waitFor({ state: 'visible' });
     await shootStep(page, '3-downloaded', theme);
 
     await page.reload();
-    await page
-      .getByText(termNames[0], { exact: true })
-      .first()
-      .waitFor({ state: 'visible', timeout: 60_000 });
+    await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('sign-in-screen').count(), 0, 'still signed in after the reload');
     // The automatic check finds everything up to date: no banner and no content asked again.
     await page.waitForTimeout(1500);

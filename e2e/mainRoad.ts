@@ -8,7 +8,14 @@ import type { Page } from 'playwright-core';
 
 import { firebaseProjectOf } from '../devserver/firebaseAuth';
 import type { DevServer } from '../devserver/server';
-import { DESKTOP_VIEWPORT, type E2eSession, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
+import {
+  DESKTOP_VIEWPORT,
+  type E2eSession,
+  fontsSettled,
+  PHONE_VIEWPORT,
+  screenshot,
+  STEP_TIMEOUT_MS,
+} from './harness';
 
 export interface Student {
   email: string;
@@ -71,11 +78,11 @@ export async function openSignInScreen(
 ): Promise<{ page: Page; errors: string[] }> {
   const opened = await session.openPage();
   await opened.page.goto(`${session.server.url}/`);
-  await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   if (theme) {
     await storeThemeMode(opened.page, theme);
     await opened.page.reload();
-    await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 60_000 });
+    await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   }
   await fontsSettled(opened.page);
   return opened;
@@ -95,7 +102,7 @@ export async function signInWithEmail(page: Page, student: Student = SAMPLE_STUD
  */
 export async function waitForLibrary(page: Page, server: DevServer): Promise<void> {
   const { termNames, subjectNames } = libraryNames(server);
-  await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible' });
   for (const name of termNames) await page.getByText(name, { exact: true }).first().click();
   await page.getByText(subjectNames[0], { exact: true }).first().waitFor({ state: 'visible' });
 }
@@ -118,16 +125,16 @@ export async function waitForFirstDownload(
   onBanner?: () => Promise<void>,
 ): Promise<void> {
   if (onBanner) {
-    await downloadBanner(page).waitFor({ state: 'visible', timeout: 60_000 });
+    await downloadBanner(page).waitFor({ state: 'visible' });
     await onBanner();
   } else {
-    const giveUpAt = Date.now() + 120_000;
+    const giveUpAt = Date.now() + STEP_TIMEOUT_MS;
     while (!server.requests.some((request) => request.path.startsWith('/subjectdata/'))) {
       if (Date.now() > giveUpAt) throw new Error('The first download asked the stand-in for no content');
       await page.waitForTimeout(100);
     }
   }
-  await downloadBanner(page).waitFor({ state: 'detached', timeout: 120_000 });
+  await downloadBanner(page).waitFor({ state: 'detached' });
 }
 
 /**
@@ -171,7 +178,7 @@ export async function signOutFromDrawer(page: Page, onDialog?: () => Promise<voi
   await page.getByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟').waitFor({ state: 'visible' });
   await onDialog?.();
   await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
-  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
 }
 
 /** What the app's database holds, class by class, read through the gallery's summary page. */
