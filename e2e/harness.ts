@@ -123,9 +123,13 @@ export async function startSession(
       page.on('response', (response) => {
         if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
       });
-      page.on('requestfailed', (request) =>
-        errors.push(`failed ${request.url()}: ${request.failure()?.errorText}`),
-      );
+      page.on('requestfailed', (request) => {
+        const reason = request.failure()?.errorText;
+        // A request cut by the page itself (a reload or the app's own abort) is no failure: the
+        // answer queue, for one, sends again after the reload.
+        if (reason === 'net::ERR_ABORTED') return;
+        errors.push(`failed ${request.url()}: ${reason}`);
+      });
       return { page, errors };
     },
     async close() {

@@ -211,7 +211,7 @@ const route = (
 export const ROUTE_TABLE = Object.freeze({
   Main: route('MainScreen', 'render', null),
   Reauthenticate: route('SignInScreen', 'render', null),
-  DownloadManager: route('DownloadManagerScreen', 'drawer', 'video/downloads'),
+  DownloadManager: route('DownloadManagerScreen', 'drawer', null),
   MyData: route('MyDataScreen', 'drawer', 'sync/userdata'),
   MyProgress: route('MyProgressScreen', 'drawer', 'progress'),
   AppSuggestions: route('AppSuggestionsScreen', 'drawer', 'engagement'),
