@@ -20,6 +20,7 @@ import { shapeStream } from './streamShape';
 import { type AiState, aiStateOf } from './ai/AiState';
 import { type ServedFiles, servedFilesOf } from './files/ServedFiles';
 import { type UserEvents, userEventsOf } from './events/UserEvents';
+import { type UserBackups, userBackupsOf } from './backups/UserBackups';
 
 export interface DevServerOptions {
   /** 0 (the default) takes a free port. */
@@ -84,6 +85,8 @@ export interface DevServer {
   downloads: DownloadFileStore;
   /** Answer registrations and video views per account, and the results tests force on them. */
   events: UserEvents;
+  /** The backups of the student's data per account, and their size limit. */
+  backups: UserBackups;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -91,7 +94,7 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Authorization, Content-Type, Content-Encoding, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-Locale, X-Firebase-AppCheck',
+    'Authorization, Content-Type, Content-Encoding, If-Match, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-Locale, X-Firebase-AppCheck',
   'Access-Control-Max-Age': '600',
 };
 
@@ -363,6 +366,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     files: servedFilesOf(store),
     downloads,
     events: userEventsOf(store),
+    backups: userBackupsOf(store),
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {
