@@ -176,7 +176,12 @@ function liveDrawing(drawing: Drawing, strokes: readonly InkStroke[]) {
     for (let frame = 0; frame < FRAMES; frame++) {
       for (let move = 0; move < 4; move++) {
         x -= 0.6;
-        input.drawMove({ x, y: 100 + Math.sin(x / 9) * 12, pointer: 'stylus', pressure: 0.4 + (move % 2) * 0.2 });
+        input.drawMove({
+          x,
+          y: 100 + Math.sin(x / 9) * 12,
+          pointer: 'stylus',
+          pressure: 0.4 + (move % 2) * 0.2,
+        });
       }
       for (const task of frames.splice(0)) task();
       canvas.clear(transparent);

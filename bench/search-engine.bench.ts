@@ -1,29 +1,33 @@
 /**
- * The global search at library scale: the stand-in's large library (about 100k questions, fixed
- * seed) written through RealmService into a temp main database, then in one process:
+ * The global search at library scale, on what a student waits for: the stand-in's large
+ * library (about 100k questions that read like a real bank, fixed seed) written through
+ * RealmService into a temp main database, then in one process:
  *   - the cold build through RealmSearchSource + RealmIndexStore (wall and busy time, heap after
- *     GC, file size, longest stretch between two yields), a warm start, one sheet rewritten;
- *   - MiniSearch on the same documents (normalizeSearchText as term processing, prefix search):
- *     build time, heap, longest stretch;
- *   - fixed queries in "all": p50/p95 of our snapshot (counts and the first 30 per kind), wall and
- *     busy (wall minus yields), beside MiniSearch's search plus grouping by kind, and MiniSearch's
- *     recall of our hits.
- *   npm run bench:search                 (ROUNDS=… repetitions per query, default 40)
- * Goals: p95 ≤ 30 ms for every query; our busy time never above MiniSearch's on the same query;
- * no build stretch above 16 ms.
+ *     GC, file size, the stretches between two yields and the longest single steps), against
+ *     MiniSearch 7.2 and FlexSearch 0.8 fed the same normalised texts in 12 ms slices;
+ *   - the first search after a warm start (first answer, the whole answer once the index is
+ *     read, the longest stretch on the way) and the first search after a content change;
+ *   - a query set (1 and 2 letters, a prefix, a common and a rare word, no hits, 8 words,
+ *     punctuation, one category's page, `loadMore`), each round timing every side in turn
+ *     (the order rotates), the first hits of each kind turned into records on every side;
+ *     p50/p95 of ours (wall and busy) and of each peer, with recall and precision of every side
+ *     against a reference scan of the same texts.
+ *   npm run bench:search     (ROUNDS=… rounds per query, default 15; KEEP_LIBRARY=<folder> keeps
+ *                             the written library; FLEX_TOKENIZE=full for FlexSearch's substrings)
+ * Goals (ratios of one run): every query p95 ≤ 30 ms; our busy time ≤ 0.5× the faster peer's on
+ * every query; build busy time ≤ the faster peer's and memory ≤ theirs; no stretch above 16 ms
+ * while building, none above 50 ms at any search.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
-
-import MiniSearch from 'minisearch';
 
 import { startDevServer } from '../devserver/server';
 import type { ContentKind } from '../devserver/content/libraryPlan';
 import { closeRealm, configureRealm, getRealm } from '../src/database/RealmConfig';
 import { RealmService } from '../src/database/RealmService';
 import { CONTENT_WRITERS } from '../src/sync/content/testing/contentWriters';
-import { GlobalSearchEngine, type SearchScheduler } from '../src/search/GlobalSearchEngine';
+import { GlobalSearchEngine, type SearchSnapshot } from '../src/search/GlobalSearchEngine';
 import { RealmIndexStore } from '../src/search/RealmIndexStore';
 import { RealmSearchSource } from '../src/search/RealmSearchSource';
 import { entryClassOf, type GsiEntryRow } from '../src/search/searchIndexSchema';
@@ -32,103 +36,35 @@ import {
   GLOBAL_SEARCH_KINDS,
   type GlobalSearchKind,
 } from '../src/search/searchVocabulary';
-import { normalizeSearchText, parseSearchQuery } from '../src/ui/text';
+import { parseSearchQuery } from '../src/ui/text';
+import {
+  heapMb,
+  MeasuringScheduler,
+  ms,
+  quantile,
+  realYield,
+  timeOperations,
+  untilReady,
+  untilState,
+} from './searchBenchKit';
+import {
+  agreement,
+  flexSearchPeer,
+  miniSearchPeer,
+  referenceScan,
+  type BenchDoc,
+  type Peer,
+} from './searchPeers';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 40);
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const SEED = 1;
 const BATCH = 50;
 const P95_GOAL_MS = 30;
-const STRETCH_GOAL_MS = 16;
-
-const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
-const heapMb = (): number => {
-  gc();
-  gc();
-  return process.memoryUsage().heapUsed / 2 ** 20;
-};
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-};
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
-/**
- * One turn of the event loop, as the browser's message-channel yield gives (Node's 0 ms timer
- * would add about a millisecond per yield, which is Node's timer granularity, not search work).
- */
-const realYield = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
-/** The default scheduler, measuring the stretches the engine holds the thread and the time away. */
-class MeasuringScheduler implements SearchScheduler {
-  stretches: number[] = [];
-  awayMs = 0;
-  private resumedAt = performance.now();
-
-  now(): number {
-    return performance.now();
-  }
-
-  async yieldToUi(): Promise<void> {
-    const at = performance.now();
-    this.stretches.push(at - this.resumedAt);
-    await realYield();
-    this.resumedAt = performance.now();
-    this.awayMs += this.resumedAt - at;
-  }
-
-  setTimer(action: () => void, delay: number): unknown {
-    return setTimeout(() => {
-      this.resumedAt = performance.now();
-      action();
-    }, delay);
-  }
-
-  clearTimer(handle: unknown): void {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  }
-
-  reset(): void {
-    this.stretches = [];
-    this.awayMs = 0;
-    this.resumedAt = performance.now();
-  }
-}
-
-/** Wraps methods of an object to keep the longest call of each (by name) in the returned record. */
-function timeOperations<T extends object>(
-  target: T,
-  longest: Record<string, number>,
-  ...names: (keyof T & string)[]
-): Record<string, number> {
-  for (const name of names) {
-    const method = (target[name] as (...args: unknown[]) => unknown).bind(target);
-    (target as Record<string, unknown>)[name] = (...args: unknown[]) => {
-      const started = performance.now();
-      try {
-        return method(...args);
-      } finally {
-        const label = name === 'listUnits' ? `listUnits(${String(args[0])})` : name;
-        longest[label] = Math.max(longest[label] ?? 0, performance.now() - started);
-      }
-    };
-  }
-  return longest;
-}
-
-function untilReady(engine: GlobalSearchEngine): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      const { state } = engine.getStatus();
-      if (state === 'ready') {
-        stop();
-        resolve();
-      } else if (state === 'error') {
-        stop();
-        reject(new Error('indexing failed'));
-      }
-    };
-    const stop = engine.subscribeStatus(check);
-  });
-}
+const BUILD_STRETCH_GOAL_MS = 16;
+const SEARCH_STRETCH_GOAL_MS = 50;
+const BUSY_RATIO_GOAL = 0.5;
+/** Rows of "all" show three hits per kind. */
+const SHOWN_PER_KIND = 3;
 
 async function writeLibrary(): Promise<{ questions: number; writeMs: number }> {
   const server = await startDevServer({ port: 0, library: 'large', seed: SEED });
@@ -154,72 +90,94 @@ async function writeLibrary(): Promise<{ questions: number; writeMs: number }> {
   }
 }
 
-interface Doc {
-  key: string;
-  kind: GlobalSearchKind;
-  id: string;
-  title: string;
-  body: string;
-}
-
-function readDocuments(store: RealmIndexStore): Doc[] {
-  const docs: Doc[] = [];
+function readDocuments(store: RealmIndexStore): BenchDoc[] {
+  const docs: BenchDoc[] = [];
   const database = store.open();
   for (const kind of GLOBAL_SEARCH_KINDS) {
     for (const row of database
       .objects<GsiEntryRow>(entryClassOf(kind))
       .toJSON() as unknown as GsiEntryRow[]) {
-      docs.push({ key: `${kind}:${row.id}`, kind, id: row.id, title: row.title, body: row.body });
+      docs.push({
+        n: docs.length,
+        kind,
+        id: row.id,
+        subjectId: row.subjectId ?? null,
+        parentId: row.parentId ?? null,
+        title: row.title,
+        body: row.body,
+      });
     }
   }
   return docs;
 }
 
-/** The fixed queries, picked from the library's own question titles. */
-function pickQueries(docs: Doc[]): [string, string][] {
+interface QueryCase {
+  label: string;
+  text: string;
+  /** One category's page (`page` 0) or its next page (`page` 1, loadMore) instead of "all". */
+  category?: { kind: GlobalSearchKind; page: number };
+}
+
+/** The query set, picked from the library's own question texts. */
+function pickQueries(docs: BenchDoc[]): QueryCase[] {
   const counts = new Map<string, number>();
-  const titles = docs.filter((d) => d.kind === 'questions').map((d) => d.title.split(' | ')[0]);
-  for (const title of titles)
-    for (const token of new Set(title.split(' '))) counts.set(token, (counts.get(token) ?? 0) + 1);
-  const arabicWord = /^[\u0621-\u064a]{4,}$/;
-  const byCount = [...counts.entries()]
-    .filter(([token]) => arabicWord.test(token))
-    .sort((a, b) => b[1] - a[1]);
-  const common = byCount[0][0];
-  const rare = byCount.filter(([, n]) => n <= 3).at(-1)?.[0] ?? byCount.at(-1)![0];
-  const second = byCount[1][0];
-  const long = titles.find((title) => title.split(' ').length >= 7) ?? titles[0];
-  const seven = long.split(' ').slice(0, 7).join(' ');
-  // A word written with hamza on alef and taa marbuta (from the stored texts), and its plain forms.
-  // A word written with hamza on alef or taa marbuta (from the stored texts), and its plain forms.
-  let hamza = '';
-  let fallback = '';
-  for (const question of getRealm().objects<{ text: string; textAr?: string }>('Question').slice(0, 20000)) {
-    const letters = `${question.text} ${question.textAr ?? ''}`.replace(/[^\u0621-\u064a]+/g, ' ');
-    for (const token of letters.split(' ')) {
-      const hasHamza = /[أإآ]/.test(token);
-      const hasTaa = token.endsWith('ة');
-      if (hasHamza && hasTaa && token.length > 3) hamza = token;
-      else if (!fallback && (hasHamza || hasTaa) && token.length > 3) fallback = token;
-      if (hamza) break;
-    }
-    if (hamza) break;
-  }
-  hamza ||= fallback;
-  const hamzaVariant = hamza.replace(/[أإآ]/g, 'ا').replace(/ة$/, 'ه');
+  const questions = docs.filter((doc) => doc.kind === 'questions');
+  for (const doc of questions)
+    for (const token of new Set(doc.title.split(' '))) counts.set(token, (counts.get(token) ?? 0) + 1);
+  const arabic = /^[\u0621-\u064a]{5,}$/;
+  const byCount = [...counts.entries()].filter(([token]) => arabic.test(token)).sort((a, b) => b[1] - a[1]);
+  const common = byCount.find(([token]) => token.startsWith('ال'))?.[0] ?? byCount[0][0];
+  const rare = byCount.find(([, n]) => n <= 3)?.[0] ?? byCount.at(-1)![0];
+  const long = questions.find((doc) => doc.title.split(' ').length >= 12)!.title.split(' ');
+  const eight = long.slice(2, 10).join(' ');
   return [
-    ['common word', common],
-    ['rare word', rare],
-    ['prefix', common.slice(0, 3)],
-    ['two words', `${common} ${second}`],
-    ['hamza/taa variant', hamzaVariant],
-    ['hamza/taa written', hamza],
-    ['7-word phrase', seven],
+    { label: '1 letter', text: 'ب' },
+    { label: '2 letters', text: 'ال' },
+    { label: 'prefix (3 letters)', text: common.slice(0, 3) },
+    { label: 'common word', text: common },
+    { label: 'rare word', text: rare },
+    { label: 'no hits', text: 'زقزقةمستحيلة' },
+    { label: '8 words', text: eight },
+    { label: 'punctuation', text: `«${common}»، (${rare})!` },
+    { label: 'category page', text: common, category: { kind: 'questions', page: 0 } },
+    { label: 'loadMore', text: common, category: { kind: 'questions', page: 1 } },
   ];
 }
 
+/** Our side of one query: what the screen does with a snapshot. */
+async function ours(engine: GlobalSearchEngine, item: QueryCase): Promise<SearchSnapshot> {
+  const query = parseSearchQuery(item.text);
+  const snapshot = await engine.search(query, { cancelled: false });
+  if (item.category) {
+    const { kind, page } = item.category;
+    for (const hit of snapshot.matches[kind].slice(
+      page * CATEGORY_PAGE_SIZE,
+      (page + 1) * CATEGORY_PAGE_SIZE,
+    ))
+      engine.materialize(hit, query);
+  } else {
+    for (const kind of GLOBAL_SEARCH_KINDS)
+      for (const hit of snapshot.matches[kind].slice(0, SHOWN_PER_KIND)) engine.materialize(hit, query);
+  }
+  return snapshot;
+}
+
+/** A peer's side of one query, its hits turned into records the same way. */
+function theirs(peer: Peer, engine: GlobalSearchEngine, item: QueryCase): void {
+  const query = parseSearchQuery(item.text);
+  const page = item.category ? (item.category.page + 1) * CATEGORY_PAGE_SIZE : SHOWN_PER_KIND;
+  const groups = peer.search(item.text, page);
+  const shown = item.category
+    ? (groups.get(item.category.kind)?.first ?? []).slice(item.category.page * CATEGORY_PAGE_SIZE)
+    : [...groups.values()].flatMap((group) => group.first);
+  for (const doc of shown)
+    engine.materialize(
+      { kind: doc.kind, id: doc.id, subjectId: doc.subjectId, parentId: doc.parentId },
+      query,
+    );
+}
+
 async function main(): Promise<void> {
-  // KEEP_LIBRARY=<folder> keeps the written library there and reuses it on the next run.
   const keep = process.env.KEEP_LIBRARY;
   const dir = keep ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-bench-search-'));
   fs.mkdirSync(dir, { recursive: true });
@@ -227,13 +185,17 @@ async function main(): Promise<void> {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(indexPath + suffix, { force: true });
   const reuse = keep !== undefined && fs.existsSync(nodePath.join(dir, 'main.db'));
   let failed = false;
+  const verdict = (pass: boolean): string => {
+    if (!pass) failed = true;
+    return pass ? 'PASS' : 'FAIL';
+  };
   try {
     configureRealm({ path: nodePath.join(dir, 'main.db') });
     const library = reuse
       ? { questions: getRealm().objects('Question').length, writeMs: 0 }
       : await writeLibrary();
     console.log(
-      `[bench] large library (seed ${SEED}): ${library.questions} questions written through RealmService in ${(library.writeMs / 1000).toFixed(1)} s`,
+      `[bench] large library (seed ${SEED}): ${library.questions} questions${reuse ? ' (kept from an earlier run)' : ` written in ${(library.writeMs / 1000).toFixed(1)} s`}`,
     );
 
     // ---- cold build ----
@@ -241,7 +203,6 @@ async function main(): Promise<void> {
     const scheduler = new MeasuringScheduler();
     let store = new RealmIndexStore({ path: indexPath });
     const longest = timeOperations(store, {}, 'flush', 'units');
-    let units = 0;
     let entries = 0;
     const engineOptions = { scheduler, contentChangeDelayMs: 0, accessChangeDelayMs: 0 };
     const buildSource = new RealmSearchSource(getRealm);
@@ -249,7 +210,6 @@ async function main(): Promise<void> {
     let engine = new GlobalSearchEngine(buildSource, store, {
       ...engineOptions,
       onIndexBuilt: (report) => {
-        units += report.indexedUnits;
         entries += report.entries;
         longest.task = Math.max(longest.task ?? 0, report.longestTaskMs);
       },
@@ -259,159 +219,171 @@ async function main(): Promise<void> {
     const built = untilReady(engine);
     engine.start();
     await built;
+    // Ready, and the word structure read into memory in the same slices.
+    await untilState(() => GLOBAL_SEARCH_KINDS.every((kind) => store.isComplete(kind)));
     const buildWall = performance.now() - started;
     const buildStretches = scheduler.stretches;
     const buildBusy = buildWall - scheduler.awayMs;
-    // The word structure is part of what a search holds in memory: load it for every kind.
-    for (const kind of GLOBAL_SEARCH_KINDS) store.wordIndex(kind);
     const ourHeap = heapMb() - heapBefore;
     const fileBytes =
       fs.statSync(indexPath).size +
       (fs.existsSync(`${indexPath}-wal`) ? fs.statSync(`${indexPath}-wal`).size : 0);
     const buildMax = Math.max(...buildStretches);
-    const buildP99 = quantile(buildStretches, 0.99);
     console.log(
-      `[bench] cold build: ${units} units, ${entries} rows; wall ${ms(buildWall)}, busy ${ms(buildBusy)}; heap after GC +${ourHeap.toFixed(1)} MB (word structure loaded); file ${(fileBytes / 2 ** 20).toFixed(1)} MB`,
+      `[bench] our cold build: ${entries} rows; wall ${ms(buildWall)}, busy ${ms(buildBusy)}; heap after GC +${ourHeap.toFixed(1)} MB; file ${(fileBytes / 2 ** 20).toFixed(1)} MB`,
     );
     console.log(
-      `[bench] build stretches between yields: max ${ms(buildMax)}, p99 ${ms(buildP99)} (goal at most ${STRETCH_GOAL_MS} ms) ${buildMax <= STRETCH_GOAL_MS ? 'PASS' : 'FAIL'}`,
+      `[bench] our build stretches: max ${ms(buildMax)}, p99 ${ms(quantile(buildStretches, 0.99))}, p50 ${ms(quantile(buildStretches, 0.5))} (goal ≤ ${BUILD_STRETCH_GOAL_MS} ms) ${verdict(buildMax <= BUILD_STRETCH_GOAL_MS)}`,
     );
-    if (buildMax > STRETCH_GOAL_MS) failed = true;
     console.log(
-      `[bench] longest single steps of the build: ${Object.entries(longest)
+      `[bench] longest single steps: ${Object.entries(longest)
         .map(([name, value]) => `${name} ${ms(value)}`)
         .join(', ')}`,
     );
     engine.stop();
     store.close();
 
-    // ---- warm start ----
+    // The documents of the index file, as the peers will be fed them.
+    store = new RealmIndexStore({ path: indexPath });
+    const docs = readDocuments(store);
+    store.close();
+    const queries = pickQueries(docs);
+
+    // ---- the first search after a warm start ----
     store = new RealmIndexStore({ path: indexPath });
     engine = new GlobalSearchEngine(new RealmSearchSource(getRealm), store, engineOptions);
+    let whole = false;
+    engine.subscribe(() => (whole = true));
     scheduler.reset();
     started = performance.now();
-    const warm = untilReady(engine);
     engine.start();
-    await warm;
-    const warmMs = performance.now() - started;
-    started = performance.now();
-    for (const kind of GLOBAL_SEARCH_KINDS) store.wordIndex(kind);
-    const loadMs = performance.now() - started;
+    const firstQuery = queries.find((item) => item.label === 'common word')!;
+    const first = await ours(engine, firstQuery);
+    const firstMs = performance.now() - started;
+    const firstStretch = Math.max(0, ...scheduler.stretches);
+    await untilState(() => whole);
+    const wholeMs = performance.now() - started;
+    const again = await ours(engine, firstQuery);
+    const warmStretch = Math.max(0, ...scheduler.stretches);
     console.log(
-      `[bench] warm start: ready in ${ms(warmMs)} (longest stretch ${ms(Math.max(0, ...scheduler.stretches))}); word structure read from the file in ${ms(loadMs)}`,
+      `[bench] first search after a warm start: first answer in ${ms(firstMs)} (${first.partial ? `${first.total} hits so far` : `${first.total} hits`}), whole answer (${again.total} hits) ${ms(wholeMs)} after the start; longest stretch ${ms(warmStretch)} (goal ≤ ${SEARCH_STRETCH_GOAL_MS} ms) ${verdict(warmStretch <= SEARCH_STRETCH_GOAL_MS && firstStretch <= SEARCH_STRETCH_GOAL_MS)}`,
     );
 
-    // ---- one sheet rewritten ----
+    // ---- the first search after a content change ----
     const realm = getRealm();
     const sheet = realm.objects<{ id: string }>('Sheet').sorted('order')[0];
-    scheduler.reset();
-    started = performance.now();
-    const rewritten = new Promise<void>((resolve) => {
-      let seenWork = false;
-      const stop = engine.subscribeStatus(() => {
-        const { state } = engine.getStatus();
-        if (state === 'updating' || state === 'idle') seenWork = true;
-        if (state === 'ready' && seenWork) {
-          stop();
-          resolve();
-        }
-      });
-    });
+    const rewritten = untilReady(engine, true);
     realm.write(() => {
       (
         realm.objectForPrimaryKey<{ downloadedAt: Date }>('Sheet', sheet.id) as { downloadedAt: Date }
       ).downloadedAt = new Date();
     });
     await rewritten;
-    console.log(
-      `[bench] one sheet rewritten: indexed again in ${ms(performance.now() - started)} (longest stretch ${ms(Math.max(0, ...scheduler.stretches))})`,
-    );
-
-    // ---- MiniSearch on the same documents ----
-    const docs = readDocuments(store);
-    const miniHeapBefore = heapMb();
-    const mini = new MiniSearch<Doc>({
-      idField: 'key',
-      fields: ['title', 'body'],
-      storeFields: ['kind', 'id'],
-      processTerm: (term) => normalizeSearchText(term) || null,
-      searchOptions: { prefix: true, combineWith: 'AND' },
-    });
-    const miniStretches: number[] = [];
-    started = performance.now();
-    let sliceStart = performance.now();
-    for (const doc of docs) {
-      mini.add(doc);
-      if (performance.now() - sliceStart >= 12) {
-        miniStretches.push(performance.now() - sliceStart);
-        await realYield();
-        sliceStart = performance.now();
-      }
+    const afterChange: number[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      scheduler.reset();
+      started = performance.now();
+      await ours(engine, firstQuery);
+      afterChange.push(performance.now() - started - scheduler.awayMs);
     }
-    miniStretches.push(performance.now() - sliceStart);
-    const miniBuild = performance.now() - started;
-    const miniHeap = heapMb() - miniHeapBefore;
     console.log(
-      `[bench] MiniSearch build of ${docs.length} documents (added in 12 ms slices): ${ms(miniBuild)}; heap after GC +${miniHeap.toFixed(1)} MB; longest stretch ${ms(Math.max(...miniStretches))}`,
+      `[bench] after one sheet was indexed again: first search busy ${ms(afterChange[0])}, the next ${ms(afterChange[1])} (${(afterChange[0] / afterChange[1]).toFixed(1)}×)`,
     );
 
-    // ---- queries ----
-    const queries = pickQueries(docs);
-    console.log(
-      '[bench] query                 | hits   | ours p50/p95 wall   | ours p50/p95 busy   | MiniSearch p50/p95 | busy/Mini | recall',
-    );
-    for (const [label, text] of queries) {
-      if (!text) {
-        console.log(`[bench] ${label}: no such word in the library`);
-        continue;
+    // ---- the peers, fed the same texts ----
+    // Built after the warm start and the content change, so that their heaps do not weigh on
+    // those figures (a collection over a heap of a gigabyte and more is a long stretch itself).
+    const peers: Peer[] = [];
+    const peerBuilds: { name: string; busy: number; heap: number; stretch: number }[] = [];
+    for (const make of [miniSearchPeer, flexSearchPeer]) {
+      const before = heapMb();
+      const peer = make(docs);
+      const stretches: number[] = [];
+      let away = 0;
+      started = performance.now();
+      let sliceStart = performance.now();
+      for (const doc of docs) {
+        peer.add(doc);
+        if (performance.now() - sliceStart >= 12) {
+          const at = performance.now();
+          stretches.push(at - sliceStart);
+          await realYield();
+          sliceStart = performance.now();
+          away += sliceStart - at;
+        }
       }
-      const query = parseSearchQuery(text);
+      stretches.push(performance.now() - sliceStart);
+      const busy = performance.now() - started - away;
+      peerBuilds.push({ name: peer.name, busy, heap: heapMb() - before, stretch: Math.max(...stretches) });
+      peers.push(peer);
+    }
+    for (const build of peerBuilds)
+      console.log(
+        `[bench] ${build.name} build of ${docs.length} documents (12 ms slices): busy ${ms(build.busy)}; heap after GC +${build.heap.toFixed(1)} MB; longest stretch ${ms(build.stretch)}`,
+      );
+    const fasterBuild = Math.min(...peerBuilds.map((b) => b.busy));
+    const leanest = Math.min(...peerBuilds.map((b) => b.heap));
+    console.log(
+      `[bench] build busy: ours ${ms(buildBusy)} vs faster peer ${ms(fasterBuild)} ${verdict(buildBusy <= fasterBuild)}; memory: ours +${ourHeap.toFixed(1)} MB vs leanest peer +${leanest.toFixed(1)} MB ${verdict(ourHeap <= leanest)}`,
+    );
+
+    // ---- the query set ----
+    console.log(
+      '[bench] query              | hits   | ours wall p50/p95     | ours busy p50/p95     | MiniSearch p50/p95    | FlexSearch p50/p95    | busy/faster | recall ours·Mini·Flex | precision ours·Mini·Flex',
+    );
+    const sides = ['ours', ...peers.map((peer) => peer.name)];
+    for (const item of queries) {
       const wall: number[] = [];
       const busy: number[] = [];
-      const miniTimes: number[] = [];
+      const peerTimes = peers.map(() => [] as number[]);
+      let stretch = 0;
       let total = 0;
       for (let round = 0; round < ROUNDS; round += 1) {
-        // Both sides start each round after a collection, so neither pays for the other's garbage.
-        gc();
-        scheduler.reset();
-        const t = performance.now();
-        const snapshot = await engine.search(query, { cancelled: false });
-        for (const kind of GLOBAL_SEARCH_KINDS) snapshot.matches[kind].slice(0, CATEGORY_PAGE_SIZE);
-        const took = performance.now() - t;
-        wall.push(took);
-        busy.push(took - scheduler.awayMs);
-        total = snapshot.total;
-
-        gc();
-        const m = performance.now();
-        const results = mini.search(text);
-        const groups = new Map<string, { count: number; first: string[] }>();
-        for (const result of results) {
-          const kind = result.kind as string;
-          let group = groups.get(kind);
-          if (!group) groups.set(kind, (group = { count: 0, first: [] }));
-          group.count += 1;
-          if (group.first.length < CATEGORY_PAGE_SIZE) group.first.push(result.id as string);
+        for (let turn = 0; turn < sides.length; turn += 1) {
+          const side = (round + turn) % sides.length;
+          heapMb();
+          if (side === 0) {
+            scheduler.reset();
+            const t = performance.now();
+            const snapshot = await ours(engine, item);
+            const took = performance.now() - t;
+            scheduler.stretches.push(
+              took - scheduler.awayMs - scheduler.stretches.reduce((a, b) => a + b, 0),
+            );
+            stretch = Math.max(stretch, ...scheduler.stretches);
+            wall.push(took);
+            busy.push(took - scheduler.awayMs);
+            total = snapshot.total;
+          } else {
+            const t = performance.now();
+            theirs(peers[side - 1], engine, item);
+            peerTimes[side - 1].push(performance.now() - t);
+          }
         }
-        miniTimes.push(performance.now() - m);
       }
-      // Recall: the share of our hits that MiniSearch also finds.
-      const snapshot = await engine.search(query, { cancelled: false });
-      const ours = new Set<string>();
+      const reference = referenceScan(docs, item.text);
+      const snapshot = await engine.search(parseSearchQuery(item.text), { cancelled: false });
+      const position = new Map(docs.map((doc) => [`${doc.kind}:${doc.id}`, doc.n]));
+      const ourHits: number[] = [];
       for (const kind of GLOBAL_SEARCH_KINDS)
-        for (const hit of snapshot.matches[kind].slice(0)) ours.add(`${kind}:${hit.id}`);
-      const theirs = new Set(mini.search(text).map((r) => `${r.kind as string}:${r.id as string}`));
-      let shared = 0;
-      for (const key of ours) if (theirs.has(key)) shared += 1;
-      const recall = ours.size === 0 ? 1 : shared / ours.size;
+        for (const hit of snapshot.matches[kind].slice(0))
+          ourHits.push(position.get(`${kind}:${hit.id}`) ?? -1);
+      const agreements = [
+        agreement(ourHits, reference),
+        ...peers.map((peer) => agreement(peer.all(item.text), reference)),
+      ];
       const p95 = quantile(wall, 0.95);
-      const busyP50 = quantile(busy, 0.5);
-      const miniP50 = quantile(miniTimes, 0.5);
-      const ratio = busyP50 / miniP50;
-      const pass = p95 <= P95_GOAL_MS && busyP50 <= miniP50;
-      if (!pass) failed = true;
+      const faster = Math.min(...peerTimes.map((times) => quantile(times, 0.5)));
+      const ratio = quantile(busy, 0.5) / faster;
+      const exact = agreements[0].recall === 1 && agreements[0].precision === 1;
+      const pass =
+        p95 <= P95_GOAL_MS && ratio <= BUSY_RATIO_GOAL && stretch <= SEARCH_STRETCH_GOAL_MS && exact;
+      const pair = (values: number[]) =>
+        `${ms(quantile(values, 0.5))} / ${ms(quantile(values, 0.95))}`.padEnd(21);
+      const shares = (pick: (a: { recall: number; precision: number }) => number) =>
+        agreements.map((a) => `${(pick(a) * 100).toFixed(1)}%`).join('·');
       console.log(
-        `[bench] ${label.padEnd(21)} | ${String(total).padStart(6)} | ${ms(quantile(wall, 0.5))} / ${ms(p95)} | ${ms(busyP50)} / ${ms(quantile(busy, 0.95))} | ${ms(miniP50)} / ${ms(quantile(miniTimes, 0.95))} | ${ratio.toFixed(2)} | ${(recall * 100).toFixed(1)}% ${pass ? 'PASS' : 'FAIL'}  «${text}»`,
+        `[bench] ${item.label.padEnd(18)} | ${String(total).padStart(6)} | ${pair(wall)} | ${pair(busy)} | ${peerTimes.map(pair).join(' | ')} | ${ratio.toFixed(2).padStart(11)} | ${shares((a) => a.recall).padEnd(21)} | ${shares((a) => a.precision)} ${verdict(pass)}  «${item.text}»`,
       );
     }
     engine.stop();

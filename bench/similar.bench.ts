@@ -6,20 +6,20 @@
  *     same rule over the same canonical texts (gram maps made once), checked to give the same
  *     matches;
  *   - the on-demand search (`findSimilarQuestions`, cache warm) against the same plain scan of its
- *     rule (text score, threshold, edit-ratio refinement);
- *   - duplicate hiding of the whole subject against an all-pairs clustering of the same rule,
- *     checked to give the same clusters (on the first 3,000 questions when the all-pairs run of
- *     the whole subject passes 60 s; the whole-subject time of duplicate hiding is shown too).
+ *     rule (text score, threshold, edit-ratio refinement), the sides taking turns; the search's
+ *     busy time leaves out the time it gives away between slices;
+ *   - duplicate hiding of the whole subject against an all-pairs clustering of the same rule over
+ *     the whole subject (once; minutes), checked to give the same clusters.
  *   npm run bench:similar [-- --library large --seed 1 --samples 200]
- * Goals: one question's matches p95 ≤ 20 ms; whole-subject duplicate hiding ≥ 10× faster than
- * all-pairs.
+ * Goals: one question's matches p95 ≤ 20 ms; on-demand search busy time ≤ 1.2× the plain loop;
+ * whole-subject duplicate hiding ≥ 10× faster than all-pairs.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 
 import { startDevServer } from '../devserver/server';
-import { DEFAULT_DEDUPE_CONFIG, SettingsService, type DedupeConfig } from '../src/app/settings';
+import { DEFAULT_DEDUPE_CONFIG, SettingsService, type DedupeConfig } from '../src/core/settings';
 import type { QuestionWithUserData } from '../src/database/areas/questionsMethods';
 import { closeRealm, configureRealm, getRealm } from '../src/database/RealmConfig';
 import { RealmService } from '../src/database/RealmService';
@@ -35,6 +35,7 @@ import {
   type SubjectIndex,
 } from '../src/similarity/SimilarMatches';
 import { findSimilarQuestions } from '../src/similarity/similarQuestionSearch';
+import { Slicer } from '../src/similarity/Slicer';
 import {
   answerMatchScore,
   buildGramMap,
@@ -49,8 +50,8 @@ import {
 const BATCH = 50;
 const ONE_QUESTION_P95_GOAL_MS = 20;
 const DEDUPE_SPEEDUP_GOAL = 10;
-const BASELINE_LIMIT_MS = 60_000;
-const BASELINE_FALLBACK = 3000;
+/** The on-demand search may yield, but its busy time stays within this share of the plain loop's. */
+const SEARCH_BUSY_GOAL = 1.2;
 
 function argument(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -111,12 +112,16 @@ function allPairsMatches(
     if (text === own) sameText.push(other);
     else if (text.length >= NGRAM_N) window.push(other);
   }
-  // The engine finds them by length, then position: equal scores keep that order.
-  window.sort((a, b) => index.canon[a].length - index.canon[b].length || a - b);
+  const passing: { other: number; score: number }[] = [];
   for (const other of window) {
     const score = diceFromMaps(maps[position], ownCount, maps[other], index.canon[other].length - 2);
-    if (score >= t) similar.push({ questionId: index.ids[other], sheetId: index.sheetIds[other], score });
+    if (score >= t) passing.push({ other, score });
   }
+  // The engine finds them by length, then position, and equal scores keep that order: only the
+  // hits are put in it, not the whole subject.
+  passing.sort((a, b) => index.canon[a.other].length - index.canon[b.other].length || a.other - b.other);
+  for (const { other, score } of passing)
+    similar.push({ questionId: index.ids[other], sheetId: index.sheetIds[other], score });
   if (sameText.length > 0) {
     const answers = RealmService.getAnswerTextsByQuestionIds([
       index.ids[position],
@@ -234,6 +239,15 @@ function dedupeClusters(questions: QuestionWithUserData[], config: DedupeConfig)
 const sameMatches = (a: SimilarMatchResult | null, b: SimilarMatchResult): boolean =>
   JSON.stringify(a) === JSON.stringify(b);
 
+/** Time the on-demand search spends away from its work (yielding between slices). */
+let awayMs = 0;
+const rest = Slicer.prototype.rest;
+Slicer.prototype.rest = async function measuredRest(this: Slicer): Promise<void> {
+  const at = performance.now();
+  await rest.call(this);
+  awayMs += performance.now() - at;
+};
+
 async function main(): Promise<void> {
   const library = argument('library', 'large') as 'large' | 'small';
   const seed = Number(argument('seed', '1'));
@@ -285,26 +299,50 @@ async function main(): Promise<void> {
     const canon = new Map(index.ids.map((id, i) => [id, index.canon[i]]));
     const searches = sample.slice(1, 41);
     const search: number[] = [];
+    const busy: number[] = [];
     const plain: number[] = [];
     let searchMismatches = 0;
+    // Canonical texts warmed on both sides: the search's cache, the loop's map.
     await findSimilarQuestions(searches[0].id, subjectId);
-    for (const question of searches) {
-      let started = performance.now();
-      const hits = await findSimilarQuestions(question.id, subjectId);
-      search.push(performance.now() - started);
-      started = performance.now();
-      const expected = allPairsSearch(questions, canon, question.id, t);
-      plain.push(performance.now() - started);
+    for (const [round, question] of searches.entries()) {
+      // The sides take turns going first.
+      const runSearch = async () => {
+        awayMs = 0;
+        const started = performance.now();
+        const hits = await findSimilarQuestions(question.id, subjectId);
+        const took = performance.now() - started;
+        search.push(took);
+        busy.push(took - awayMs);
+        return hits;
+      };
+      const runPlain = () => {
+        const started = performance.now();
+        const expected = allPairsSearch(questions, canon, question.id, t);
+        plain.push(performance.now() - started);
+        return expected;
+      };
+      let hits: Awaited<ReturnType<typeof findSimilarQuestions>>;
+      let expected: string[];
+      if (round % 2 === 0) {
+        hits = await runSearch();
+        expected = runPlain();
+      } else {
+        expected = runPlain();
+        hits = await runSearch();
+      }
       if (JSON.stringify(hits.map((hit) => hit.questionId)) !== JSON.stringify(expected))
         searchMismatches += 1;
     }
+    const busyRatio = percentile(busy, 50) / percentile(plain, 50);
+    const searchPass = searchMismatches === 0 && busyRatio <= SEARCH_BUSY_GOAL;
     console.log(
-      `[bench] on-demand search: p50 ${ms(percentile(search, 50))}, p95 ${ms(percentile(search, 95))}` +
-        ` | plain loop: p50 ${ms(percentile(plain, 50))}, p95 ${ms(percentile(plain, 95))}` +
-        ` | p50 ratio ${(percentile(plain, 50) / percentile(search, 50)).toFixed(2)}×` +
-        ` | same hits: ${searches.length - searchMismatches}/${searches.length}`,
+      `[bench] on-demand search (reads the subject each time): wall p50 ${ms(percentile(search, 50))}, p95 ${ms(percentile(search, 95))}` +
+        `, busy p50 ${ms(percentile(busy, 50))}, p95 ${ms(percentile(busy, 95))}` +
+        ` | plain loop over the loaded questions: p50 ${ms(percentile(plain, 50))}, p95 ${ms(percentile(plain, 95))}` +
+        ` | busy / loop ${busyRatio.toFixed(2)}× (goal ≤ ${SEARCH_BUSY_GOAL}×)` +
+        ` | same hits: ${searches.length - searchMismatches}/${searches.length} ${searchPass ? 'PASS' : 'FAIL'}`,
     );
-    failed ||= searchMismatches > 0;
+    failed ||= !searchPass;
 
     // Whole-subject duplicate hiding against all-pairs clustering.
     const records = RealmService.getQuestionsBySubjectId(subjectId);
@@ -330,22 +368,13 @@ async function main(): Promise<void> {
     ] as [string, DedupeConfig][]) {
       dedupeQuestions(list, config); // canonical texts cached, as on the question screen
       const [wholeMs, wholeClusters] = dedupeClusters(list, config);
-      let started = performance.now();
-      let baseline = allPairsClusters(list, config, started + BASELINE_LIMIT_MS);
-      let baselineMs = performance.now() - started;
-      let compared = list;
-      let dedupeMs = wholeMs;
-      let clusters = wholeClusters;
-      if (!baseline) {
-        console.log(
-          `[bench] ${name}: all-pairs of ${list.length} passed ${BASELINE_LIMIT_MS / 1000} s; comparing the first ${BASELINE_FALLBACK}`,
-        );
-        compared = list.slice(0, BASELINE_FALLBACK);
-        [dedupeMs, clusters] = dedupeClusters(compared, config);
-        started = performance.now();
-        baseline = allPairsClusters(compared, config, Infinity) as number[];
-        baselineMs = performance.now() - started;
-      }
+      // The whole subject against all pairs, once (minutes).
+      const started = performance.now();
+      const baseline = allPairsClusters(list, config, Infinity) as number[];
+      const baselineMs = performance.now() - started;
+      const compared = list;
+      const dedupeMs = wholeMs;
+      const clusters = wholeClusters;
       const same = JSON.stringify(baseline) === JSON.stringify(clusters);
       const hidden = clusters.filter((label, i) => label !== i).length;
       const ratio = baselineMs / dedupeMs;

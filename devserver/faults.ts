@@ -31,7 +31,8 @@ export interface Fault {
    * A broken answer instead of the normal one: "partial" leaves out the last item of the
    * answer's list (one requested id is missing), "otherCase" echoes the items' `id` and
    * `subjectId` in the other letter case, "notJson" is a 200 (or `status`) whose JSON body does
-   * not parse, "htmlError" an HTML error page with `status` (default 502).
+   * not parse, "htmlError" an HTML error page with `status` (default 502), "applyThenDrop" runs
+   * the route as usual (its effects are kept) and then closes the connection unanswered.
    */
   answer?: FaultAnswer;
   /**
@@ -47,9 +48,9 @@ export interface Fault {
   stream?: StreamShape;
 }
 
-export type FaultAnswer = 'partial' | 'otherCase' | 'notJson' | 'htmlError';
+export type FaultAnswer = 'partial' | 'otherCase' | 'notJson' | 'htmlError' | 'applyThenDrop';
 
-const ANSWERS: readonly FaultAnswer[] = ['partial', 'otherCase', 'notJson', 'htmlError'];
+const ANSWERS: readonly FaultAnswer[] = ['partial', 'otherCase', 'notJson', 'htmlError', 'applyThenDrop'];
 
 interface ActiveFault extends Fault {
   remaining: number;

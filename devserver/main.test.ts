@@ -21,7 +21,7 @@ describe('parseCliOptions', () => {
   });
 });
 
-test('`--library large` prints the counts of its content', async () => {
+test('`--library large` prints the counts of its content and how varied its texts are', async () => {
   const root = path.join(__dirname, '..');
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
@@ -30,17 +30,26 @@ test('`--library large` prints the counts of its content', async () => {
   );
   let output = '';
   try {
-    const line = await new Promise<string>((resolve, reject) => {
+    const [line, texts] = await new Promise<[string, string]>((resolve, reject) => {
       child.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString('utf8');
         const found = /^\[DevServer\] library large .*$/m.exec(output);
-        if (found) resolve(found[0]);
+        const figures = /^\[DevServer\] texts: .*$/m.exec(output);
+        if (found && figures) resolve([found[0], figures[0]]);
       });
       child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
       child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
     });
     expect(line).toMatch(/\(seed 1\): 60 subjects, \d+ sheets, \d{5,} questions, .*flashCards$/);
+    // Nearly every question text differs, and the words number well over 100k.
+    const [, questions, distinct] = /texts: (\d+) questions, (\d+) distinct/.exec(texts)!.map(Number);
+    expect(questions).toBeGreaterThan(95_000);
+    expect(distinct / questions).toBeGreaterThanOrEqual(0.95);
+    expect(Number(/(\d+) distinct words/.exec(texts)![1])).toBeGreaterThanOrEqual(100_000);
+    expect(texts).toMatch(/questions (\d+)–(\d+) characters/);
+    const [, shortest, longest] = /questions (\d+)–(\d+) characters/.exec(texts)!.map(Number);
+    expect([shortest >= 80, longest <= 300]).toEqual([true, true]);
   } finally {
     child.kill('SIGTERM');
   }
-}, 30_000);
+});

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { describeTextStats, libraryTextStats } from './content/libraryStats';
 import { DEFAULT_SEED, LIBRARY_NAMES, type LibraryName } from './content/libraryPlan';
 import { type DevServer, type DevServerOptions, startDevServer } from './server';
 
@@ -119,6 +120,8 @@ async function main(): Promise<void> {
     console.log(`[DevServer] web app at ${server.url}/ (from ${parsed.options.staticDir})`);
   console.log(`[DevServer] state in ${parsed.options.dataDir ?? 'memory'}`);
   console.log(`[DevServer] ${describeLibrary(parsed.options, server.content.counts())}`);
+  // Reads every question once (a few seconds for the large library).
+  console.log(`[DevServer] ${describeTextStats(libraryTextStats(server.content))}`);
 }
 
 if (require.main === module) {

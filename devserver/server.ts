@@ -19,6 +19,8 @@ import { serveStatic } from './staticFiles';
 import { shapeStream } from './streamShape';
 import { type AiState, aiStateOf } from './ai/AiState';
 import { type ServedFiles, servedFilesOf } from './files/ServedFiles';
+import { type UserEvents, userEventsOf } from './events/UserEvents';
+import { type UserBackups, userBackupsOf } from './backups/UserBackups';
 
 export interface DevServerOptions {
   /** 0 (the default) takes a free port. */
@@ -81,6 +83,10 @@ export interface DevServer {
   files: ServedFiles;
   /** The video files that GET /api/mobile/download/:bucket/*key serves: tests register theirs here. */
   downloads: DownloadFileStore;
+  /** Answer registrations and video views per account, and the results tests force on them. */
+  events: UserEvents;
+  /** The backups of the student's data per account, and their size limit. */
+  backups: UserBackups;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -88,7 +94,7 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Authorization, Content-Type, Content-Encoding, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-Locale, X-Firebase-AppCheck',
+    'Authorization, Content-Type, Content-Encoding, If-Match, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-Locale, X-Firebase-AppCheck',
   'Access-Control-Max-Age': '600',
 };
 
@@ -230,6 +236,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       },
       context,
     );
+    if (fault?.answer === 'applyThenDrop') {
+      req.socket.destroy();
+      return;
+    }
     if (answer.stream) {
       const shape = { ...answer.streamShape, ...fault?.stream };
       const headers: Record<string, string> = { ...CORS_HEADERS, ...answer.headers };
@@ -355,6 +365,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ai: aiStateOf(store),
     files: servedFilesOf(store),
     downloads,
+    events: userEventsOf(store),
+    backups: userBackupsOf(store),
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {

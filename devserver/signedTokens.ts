@@ -1,6 +1,7 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { DevServerStore } from './DevServerStore';
+import { signToken, verifyToken, type SignedClaims, type SignedTokenCheck } from './jwt';
 
 /**
  * The identity tokens the stand-in mints in place of the outside identity services (Firebase ID
@@ -10,12 +11,9 @@ import type { DevServerStore } from './DevServerStore';
  */
 export type IdentityTokenKind = 'firebase' | 'google' | 'apple';
 
-export type IdentityClaims = Record<string, unknown> & { sub: string; iat: number; exp: number };
+export type IdentityClaims = SignedClaims;
 
-export type IdentityTokenCheck =
-  { ok: true; claims: IdentityClaims } | { ok: false; reason: 'malformed' | 'bad_signature' | 'expired' };
-
-const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+export type IdentityTokenCheck = SignedTokenCheck;
 
 const keysByStore = new WeakMap<DevServerStore, Map<IdentityTokenKind, Buffer>>();
 
@@ -33,52 +31,23 @@ function keyOf(store: DevServerStore, kind: IdentityTokenKind): Buffer {
   return key;
 }
 
-function sign(key: Buffer, data: string): Buffer {
-  return createHmac('sha256', key).update(data).digest();
-}
-
 /** A signed token of `kind` with the given claims (`sub`, `iat` and `exp` included). */
 export function signIdentityToken(
   store: DevServerStore,
   kind: IdentityTokenKind,
   claims: IdentityClaims,
 ): string {
-  const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
-  return `${body}.${sign(keyOf(store, kind), body).toString('base64url')}`;
+  return signToken(keyOf(store, kind), claims);
 }
 
-/** Checks the exact header, the signature of `kind` as written and the expiry; gives the claims. */
+/** Checks the token as `verifyToken` does, with the key of `kind`; gives the claims. */
 export function verifyIdentityToken(
   store: DevServerStore,
   kind: IdentityTokenKind,
   token: unknown,
   nowMs = Date.now(),
 ): IdentityTokenCheck {
-  if (typeof token !== 'string') return { ok: false, reason: 'malformed' };
-  const parts = token.split('.');
-  if (parts.length !== 3 || parts[0] !== HEADER) return { ok: false, reason: 'malformed' };
-  // Compared as written (unpadded base64url): decoding first would let other spellings pass.
-  const given = Buffer.from(parts[2], 'utf8');
-  const expected = Buffer.from(
-    sign(keyOf(store, kind), `${parts[0]}.${parts[1]}`).toString('base64url'),
-    'utf8',
-  );
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    return { ok: false, reason: 'bad_signature' };
-  }
-  let claims: unknown;
-  try {
-    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-  } catch {
-    return { ok: false, reason: 'malformed' };
-  }
-  if (typeof claims !== 'object' || claims === null) return { ok: false, reason: 'malformed' };
-  const { sub, iat, exp } = claims as Record<string, unknown>;
-  if (typeof sub !== 'string' || sub === '' || typeof iat !== 'number' || typeof exp !== 'number') {
-    return { ok: false, reason: 'malformed' };
-  }
-  if (exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };
-  return { ok: true, claims: claims as IdentityClaims };
+  return verifyToken(keyOf(store, kind), token, nowMs);
 }
 
 /** The bearer token of an Authorization header, or null. */

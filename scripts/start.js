@@ -2,6 +2,7 @@
 // `npm start`: builds the web app when needed, then serves it together with the local backend
 // stand-in (sample data) on one loopback origin and prints the address to open.
 //   --rebuild   build even when dist/ looks up to date
+//   --library small|large, --seed N   the stand-in's generated library (as `npm run devserver`)
 //   PORT=N      preferred port (default 8080); a free one is taken when it is in use
 const path = require('node:path');
 
@@ -20,17 +21,35 @@ async function main() {
 
   // The stand-in is TypeScript; tsx compiles it on the fly.
   require('tsx/cjs/api').register();
-  const { DEFAULT_DATA_DIR, closeOnSignals, startOnPreferredPort } = require('../devserver/main.ts');
+  const {
+    DEFAULT_DATA_DIR,
+    closeOnSignals,
+    startOnPreferredPort,
+    parseCliOptions,
+    describeLibrary,
+  } = require('../devserver/main.ts');
+  const { describeTextStats, libraryTextStats } = require('../devserver/content/libraryStats.ts');
+  const libraryArgs = [];
+  for (const name of ['--library', '--seed']) {
+    const at = process.argv.indexOf(name);
+    if (at >= 0) libraryArgs.push(name, process.argv[at + 1] ?? '');
+  }
+  const { library, seed } = parseCliOptions(libraryArgs).options;
 
-  const server = await startOnPreferredPort(
-    { host: '127.0.0.1', staticDir: path.join(root, 'dist'), dataDir: DEFAULT_DATA_DIR },
-    port,
-    true,
-  );
+  const options = {
+    host: '127.0.0.1',
+    staticDir: path.join(root, 'dist'),
+    dataDir: DEFAULT_DATA_DIR,
+    library,
+    seed,
+  };
+  const server = await startOnPreferredPort(options, port, true);
   closeOnSignals(server);
   console.log('');
   console.log(`  Zoli is running: open ${server.url}/ in a browser.`);
   console.log(`  The local backend stand-in answers on the same address (state in ${DEFAULT_DATA_DIR}).`);
+  console.log(`  ${describeLibrary(options, server.content.counts())}`);
+  console.log(`  ${describeTextStats(libraryTextStats(server.content))}`);
   console.log('  Press Ctrl-C to stop.');
   console.log('');
 }

@@ -28,6 +28,7 @@ import {
   VIDEO_LESSON_TITLES,
   type Topic,
 } from './medicalVocabulary';
+import { questionWording, sheetFlags, type QuestionWording } from './realisticQuestion';
 import { childHash, hashParts, idOfHash, SeededRandom, seededId } from './seededIds';
 
 export type Payload = Record<string, unknown>;
@@ -170,26 +171,17 @@ function itemFields(id: string, subject: SubjectPlan, index: number, revision: n
   };
 }
 
-function question(
-  seed: number,
-  subject: SubjectPlan,
-  sheetId: string,
-  index: number,
-  edits: number,
+/** The template wording of the small library: a topic's phrasings, facts and formulas. */
+function templateWording(
+  random: SeededRandom,
+  wording: SeededRandom,
   multiple: boolean,
-  baseUrl: string,
-): Payload {
-  // Everything below the question comes from its hash, without hashing texts again.
-  const hash = hashParts(seed, ['question', sheetId, index]);
-  const id = idOfHash(hash);
-  const random = SeededRandom.fromHash(childHash(hash, 1, 0));
-  // The wording changes with every edit; the choices stay, so the student's answers keep their rows.
-  const wording = SeededRandom.fromHash(childHash(hash, 2, edits));
+): { content: QuestionWording; topic: Topic } {
   const topic = random.pick(TOPICS);
   const isMath = !multiple && random.chance(0.1);
-  const english = !isMath && random.chance(0.15);
+  // Drawn still, so that the rest of the question stays as it was: every sheet here is Arabic.
+  if (!isMath) random.chance(0.15);
   let text: string;
-  let textAr: string | null = null;
   let choices: { text: string; correct: boolean }[];
   if (isMath) {
     const formula = formulaQuestion(random.int(0, 3), random.int(1, 20), random.int(1, 9));
@@ -203,19 +195,50 @@ function question(
       ...distractors(random, topic, 3).map((fact) => ({ text: fact, correct: false })),
     ];
   } else {
-    const arabic = fill(wording.pick(QUESTION_TEMPLATES), topic);
-    if (english) {
-      text = `Which of the following statements about the ${topic.en.toLowerCase()} is correct?`;
-      textAr = arabic;
-    } else {
-      text = arabic;
-    }
+    text = fill(wording.pick(QUESTION_TEMPLATES), topic);
     choices = [
       { text: random.pick(topic.facts), correct: true },
       ...distractors(random, topic, 3).map((fact) => ({ text: fact, correct: false })),
     ];
   }
+  const content = {
+    text,
+    textAr: null,
+    note: null,
+    noteAr: null,
+    isMath,
+    choices: [] as QuestionWording['choices'],
+  };
+  content.choices = choices.map((choice) => ({ ...choice, textAr: null }));
+  return { content, topic };
+}
+
+interface QuestionPlace {
+  plan: LibraryPlan;
+  subject: SubjectPlan;
+  sheetIndex: number;
+  sheetId: string;
+  multiple: boolean;
+}
+
+function question(place: QuestionPlace, index: number, edits: number, baseUrl: string): Payload {
+  const { plan, subject, sheetId, multiple } = place;
+  const seed = plan.seed;
+  // Everything below the question comes from its hash, without hashing texts again.
+  const hash = hashParts(seed, ['question', sheetId, index]);
+  const id = idOfHash(hash);
+  const random = SeededRandom.fromHash(childHash(hash, 1, 0));
+  // The wording changes with every edit; the choices stay, so the student's answers keep their rows.
+  const wording = SeededRandom.fromHash(childHash(hash, 2, edits));
+  const template = plan.texts === 'realistic' ? null : templateWording(random, wording, multiple);
+  const content =
+    template?.content ??
+    questionWording(seed, subject, place.sheetIndex, sheetId, index, (sheet) =>
+      childCount(seed, subject, 'sheets', sheet),
+    );
+  let text = content.text;
   if (edits > 0) text = `${text} (صيغة منقحة ${edits})`;
+  const choices = content.choices;
   const order = random.sample(
     choices.map((_, i) => i),
     choices.length,
@@ -223,10 +246,10 @@ function question(
   const answers = order.map((choice, position) => ({
     id: idOfHash(childHash(hash, 3, choice)),
     text: choices[choice].text,
-    textAr: null,
+    textAr: choices[choice].textAr,
     answerLabel: position + 1,
     isCorrect: choices[choice].correct,
-    isMath: isMath,
+    isMath: content.isMath,
     answerLogsCount: random.int(0, 400),
   }));
   const tagIds =
@@ -238,17 +261,21 @@ function question(
       }))
     : [];
   const corrected = random.chance(0.7);
+  // The template explanation is drawn here, where it always was, so the rest stays as it was.
+  let note = content.note;
+  if (random.chance(0.3) && template)
+    note = fill(random.pick(NOTE_TEMPLATES), template.topic, 1, random.pick(template.topic.facts));
   return {
     id,
     text,
-    textAr,
+    textAr: content.textAr,
     order: index + 1,
-    note: random.chance(0.3) ? fill(random.pick(NOTE_TEMPLATES), topic, 1, random.pick(topic.facts)) : null,
-    noteAr: null,
+    note,
+    noteAr: content.noteAr,
     internalNote: null,
     isCorrected: corrected,
     lastCorrectionDate: corrected ? isoDay(-random.int(1, 400)) : null,
-    isMath,
+    isMath: content.isMath,
     questionDifficulty: random.chance(0.8) ? random.int(1, 5) : null,
     hintId: subject.hintIds.length > 0 && random.chance(0.2) ? random.pick(subject.hintIds) : null,
     answers,
@@ -266,15 +293,18 @@ function sheet(
 ): Payload {
   const { seed, id, random, count } = itemBasis(plan, subject, 'sheets', index);
   const isBank = index % 3 === 2;
-  const multiple = index % 7 === 3;
+  const { multiple, english: englishSheet } = sheetFlags(index);
+  // Only the large library has English sheets (with Arabic translations); the rest are Arabic.
+  const english = englishSheet && plan.texts === 'realistic';
   const topic = random.pick(TOPICS);
   const year = 2024 - Math.floor(index / 3);
   const round = (index % 3) + 1;
   const title = isBank
     ? fill(random.pick(BANK_SHEET_TITLES), topic)
     : random.pick(EXAM_SHEET_TITLES).replace('{y}', String(year)).replace('{n}', String(round));
+  const place: QuestionPlace = { plan, subject, sheetIndex: index, sheetId: id, multiple };
   const questions = Array.from({ length: count }, (_, q) =>
-    question(seed, subject, id, q, editsOf(q, count, revision), multiple, baseUrl),
+    question(place, q, editsOf(q, count, revision), baseUrl),
   );
   return {
     id,
@@ -282,7 +312,8 @@ function sheet(
     isPublished: true,
     internalNotes: null,
     notes: random.chance(0.3) ? 'الأسئلة مرتبة حسب ورود الموضوعات في المقرر.' : null,
-    languageDirection: 0,
+    // 0: an English sheet whose questions carry Arabic translations; 1: an Arabic sheet.
+    languageDirection: english ? 0 : 1,
     lastUpdateDate: isoDay(revision),
     text: title,
     sheetType: isBank ? 1 : 0,

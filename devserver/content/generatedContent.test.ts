@@ -5,7 +5,9 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 
 import { startDevServer, type DevServer } from '../server';
 import { send } from '../testClient';
-import { type Payload } from './contentGenerator';
+import { arabicWordList } from './arabicWordList';
+import { generateItem, type Payload } from './contentGenerator';
+import { textStatsOf } from './libraryStats';
 import { CONTENT_KINDS, planLibrary, type ContentKind } from './libraryPlan';
 
 let server: DevServer;
@@ -192,4 +194,105 @@ test('the large library holds about 100k questions, one subject of about 10k', a
   const texts = list(sheet.questions).map((q) => String(q.text));
   expect(texts.some((text) => /[\u0600-\u06FF]/.test(text))).toBe(true);
   expect(texts.some((text) => /[A-Za-z]{4,}/.test(text))).toBe(true);
+});
+
+describe('the large library reads like a real question bank', () => {
+  const plan = planLibrary('large', 1);
+  // Six ordinary subjects (about 9k questions): enough for every figure, quick to make.
+  const subjects = plan.subjects.slice(3, 9);
+  const sheetsOf = (subject: (typeof subjects)[number]) =>
+    Array.from({ length: subject.counts.sheets }, (_, i) => generateItem(plan, subject, 'sheets', i, 0, ''));
+  const bySubject = subjects.map(sheetsOf);
+  const sheets = bySubject.flat();
+  const questions = children(sheets, 'questions');
+  const texts = questions.map((q) => String(q.text));
+
+  test('question texts of 80 to 300 characters, nearly all different, from a vocabulary of real words', () => {
+    const stats = textStatsOf(sheets);
+    expect(stats.questions).toBeGreaterThan(5000);
+    expect(stats.distinctQuestionTexts / stats.questions).toBeGreaterThanOrEqual(0.95);
+    expect(stats.distinctAnswerTexts / stats.answers).toBeGreaterThanOrEqual(0.85);
+    expect(stats.shortestQuestion).toBeGreaterThanOrEqual(80);
+    expect(stats.longestQuestion).toBeLessThanOrEqual(300);
+    expect(stats.distinctWords).toBeGreaterThan(40_000);
+
+    // The Arabic words are the list's words, bare or with the letters Arabic joins to them.
+    const { nouns, verbs } = arabicWordList();
+    const known = new Set([...nouns, ...verbs]);
+    const arabic = texts
+      .flatMap((text) => text.split(' '))
+      .filter((word) => /^[\u0621-\u064a]{5,}$/.test(word));
+    const bare = (word: string) =>
+      ['', 'وال', 'بال', 'فال', 'كال', 'لل', 'ال', 'و', 'ب', 'ل', 'ف']
+        .filter((prefix) => word.startsWith(prefix))
+        .some(
+          (prefix) => known.has(word.slice(prefix.length)) || known.has(`ال${word.slice(prefix.length)}`),
+        );
+    const fromList = arabic.filter(bare).length / arabic.length;
+    expect(fromList).toBeGreaterThan(0.97);
+    for (const prefix of ['وال', 'بال', 'لل', 'ال', 'و', 'ب', 'ل', 'ف']) {
+      expect([
+        prefix,
+        arabic.some((word) => word.startsWith(prefix) && known.has(word.slice(prefix.length))),
+      ]).toEqual([prefix, true]);
+    }
+    const share = (test: (text: string) => boolean) => texts.filter(test).length / texts.length;
+    expect(share((text) => /\([A-Za-z][A-Za-z -]+\)/.test(text))).toBeGreaterThan(0.1);
+    expect(share((text) => /\$\$[^$]+\$\$/.test(text))).toBeGreaterThan(0.03);
+    expect(share((text) => /[\u0660-\u0669]/.test(text))).toBeGreaterThan(0.03);
+    expect(share((text) => /[\u06F0-\u06F9]/.test(text))).toBeGreaterThan(0.01);
+  });
+
+  test('Arabic sheets are marked Arabic; English sheets carry Arabic translations', () => {
+    const english = sheets.filter((sheet) => sheet.languageDirection === 0);
+    const arabic = sheets.filter((sheet) => sheet.languageDirection === 1);
+    expect(english.length + arabic.length).toBe(sheets.length);
+    expect(english.length).toBeGreaterThan(0);
+    expect(arabic.length).toBeGreaterThan(english.length * 5);
+    const hasArabic = (text: unknown) => /[\u0621-\u064a]/.test(String(text));
+    expect(
+      children(arabic, 'questions').filter(
+        (question) => question.textAr !== null || !hasArabic(question.text),
+      ),
+    ).toEqual([]);
+    expect(
+      children(english, 'questions').filter(
+        (question) =>
+          !/^[A-Z]/.test(String(question.text)) ||
+          !hasArabic(question.textAr) ||
+          !list(question.answers).every((answer) => hasArabic(answer.textAr)),
+      ),
+    ).toEqual([]);
+  });
+
+  test('a few per cent of the questions repeat an earlier question of their subject, reworded or reordered', () => {
+    let repeated = 0;
+    let reordered = 0;
+    let reworded = 0;
+    for (const subjectSheets of bySubject) {
+      const subjectQuestions = children(subjectSheets, 'questions');
+      const seen = new Map<string, Payload>();
+      const words = new Map<string, Payload>();
+      for (const question of subjectQuestions) {
+        const text = String(question.text);
+        const answers = list(question.answers).map((answer) => String(answer.text));
+        const earlier = seen.get(text);
+        if (earlier) {
+          repeated += 1;
+          const before = list(earlier.answers).map((answer) => String(answer.text));
+          expect([...answers].sort()).toEqual([...before].sort());
+          if (answers.join('|') !== before.join('|')) reordered += 1;
+        } else seen.set(text, question);
+        // The same answers under another text: a reworded copy.
+        const key = [...answers].sort().join('|');
+        if (words.has(key) && String(words.get(key)!.text) !== text) reworded += 1;
+        words.set(key, question);
+      }
+    }
+    const share = (n: number) => n / questions.length;
+    expect(share(repeated)).toBeGreaterThan(0.005);
+    expect(share(repeated)).toBeLessThan(0.05);
+    expect(reordered).toBeGreaterThan(repeated / 2);
+    expect(share(reworded)).toBeGreaterThan(0.003);
+  });
 });

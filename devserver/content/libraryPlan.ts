@@ -60,6 +60,11 @@ export interface SubjectPlan {
 export interface LibraryPlan {
   name: LibraryName;
   seed: number;
+  /**
+   * How question texts are written: "templates" (a few dozen phrasings about a few topics, the
+   * small library) or "realistic" (words of a real Arabic word list, the large library).
+   */
+  texts: 'templates' | 'realistic';
   catalogue: Catalogue;
   subjects: SubjectPlan[];
   subjectsById: Map<string, SubjectPlan>;
@@ -302,7 +307,14 @@ function largePlan(seed: number): LibraryPlan {
 }
 
 function finish(name: LibraryName, seed: number, catalogue: Catalogue, subjects: SubjectPlan[]): LibraryPlan {
-  return { name, seed, catalogue, subjects, subjectsById: new Map(subjects.map((s) => [s.id, s])) };
+  return {
+    name,
+    seed,
+    texts: name === 'large' ? 'realistic' : 'templates',
+    catalogue,
+    subjects,
+    subjectsById: new Map(subjects.map((s) => [s.id, s])),
+  };
 }
 
 /** The plan of a library; the same name and seed always give the same plan. */

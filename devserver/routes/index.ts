@@ -8,9 +8,12 @@ import { contentRoutes } from './contentRoutes';
 import { downloadRoutes } from './downloadRoutes';
 import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
+import { leaderboardRoutes } from './leaderboardRoutes';
 import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
+import { userDataRoutes } from './userDataRoutes';
+import { userEventRoutes } from './userEventRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
 export const ROUTES: readonly Route[] = [
@@ -26,4 +29,7 @@ export const ROUTES: readonly Route[] = [
   ...fileServeRoutes,
   ...progressRoutes,
   ...attachmentsRoutes,
+  ...userEventRoutes,
+  ...leaderboardRoutes,
+  ...userDataRoutes,
 ];

@@ -27,8 +27,8 @@ import {
 } from '@/ui/theme';
 
 import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
-import { getGalleryPage, getGalleryPageNames } from './devGallery';
-import { GalleryLook } from './GalleryLook';
+import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppContent } from './root/AppContent';
 
 /**
@@ -137,10 +137,13 @@ function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
       </GalleryLook>
     );
   }
+  // Pages draw screens that read the AI status, as under the app root.
   return (
-    <View style={styles.fill} testID="gallery-page">
-      {render()}
-    </View>
+    <AiProvider>
+      <View style={styles.fill} testID="gallery-page">
+        {render()}
+      </View>
+    </AiProvider>
   );
 }
 

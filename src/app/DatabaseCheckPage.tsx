@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { messageOf } from '@/core/values';
 import { AppText, useThemeColors } from '@/ui/theme';
 
 import { countVisit } from './countVisit';
@@ -27,7 +28,7 @@ export function DatabaseCheckPage({
     try {
       setResult(check());
     } catch (error) {
-      setResult(`تعذّر فتح قاعدة البيانات: ${error instanceof Error ? error.message : String(error)}`);
+      setResult(`تعذّر فتح قاعدة البيانات: ${messageOf(error)}`);
     }
   }, [check]);
   return (

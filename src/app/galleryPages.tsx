@@ -17,17 +17,21 @@ import '@/screens/home/gallery';
 import '@/screens/home/partsGallery/homeGallery';
 import '@/sync/content/gallery';
 import '@/progress/gallery';
+import '@/progress/leaderboardGallery';
+import '@/video/downloads/gallery';
+import '@/sync/userdata/gallery';
+import '@/ai/gallery';
 
 import React from 'react';
 import { View } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
+import { registerGalleryPage } from '@/ui/gallery/devGallery';
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { useThemeColors } from '@/ui/theme';
 
 import { DatabaseCheckPage } from './DatabaseCheckPage';
 import { DatabaseSaveErrorNotice } from './DatabaseSaveErrorSnackbar';
-import { registerGalleryPage } from './devGallery';
-import { GalleryLook } from './GalleryLook';
 import { recordStudyVisit } from './recordStudyVisit';
 
 registerGalleryPage('database', () => (

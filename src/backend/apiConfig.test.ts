@@ -27,12 +27,12 @@ test('addresses are the base address followed directly by the path', () => {
 });
 
 test.each([
-  ['PROMPT_EXECUTE', API_CONFIG.ENDPOINTS.AI.PROMPT_EXECUTE, '/ai/prompts/a b%2F/execute'],
-  ['CONVERSATION', API_CONFIG.ENDPOINTS.AI.CONVERSATION, '/ai/conversations/a b%2F'],
-  ['MESSAGES', API_CONFIG.ENDPOINTS.AI.MESSAGES, '/ai/conversations/a b%2F/messages'],
-  ['REPORT_ANSWER', API_CONFIG.ENDPOINTS.AI.REPORT_ANSWER, '/ai/answers/a b%2F/report'],
-])('AI.%s puts the id in unchanged', (_name, path, expected) => {
-  expect(path('a b%2F')).toBe(expected);
+  ['PROMPT_EXECUTE', API_CONFIG.ENDPOINTS.AI.PROMPT_EXECUTE, '/ai/prompts/a%20b%2F%3Fx%23%252F/execute'],
+  ['CONVERSATION', API_CONFIG.ENDPOINTS.AI.CONVERSATION, '/ai/conversations/a%20b%2F%3Fx%23%252F'],
+  ['MESSAGES', API_CONFIG.ENDPOINTS.AI.MESSAGES, '/ai/conversations/a%20b%2F%3Fx%23%252F/messages'],
+  ['REPORT_ANSWER', API_CONFIG.ENDPOINTS.AI.REPORT_ANSWER, '/ai/answers/a%20b%2F%3Fx%23%252F/report'],
+])('AI.%s puts the id in as one encoded segment', (_name, path, expected) => {
+  expect(path('a b/?x#%2F')).toBe(expected);
 });
 
 test('the base address follows the build configuration', () => {

@@ -40,17 +40,28 @@ const ENDPOINTS = Object.freeze({
     REGISTER_BATCH: '/deviceanswer/register/batch',
     COUNTS: '/deviceanswer/counts',
   }),
+  VIDEO: Object.freeze({
+    SEEN: '/video/seen',
+    SEEN_BATCH: '/video/seen/batch',
+    VIEW_COUNTS: '/video/viewcounts',
+  }),
   PROGRESS: Object.freeze({ ME: '/progress/me' }),
-  // The ids go in unchanged: they are the backend's own ids.
+  /** Backups of the student's data; a pulled id is one encoded path segment. */
+  USER_DATA: Object.freeze({
+    LIST: '/api/user-data/list',
+    PUSH: '/api/user-data/push',
+    PULL: (id: string): string => `/api/user-data/pull/${encodeURIComponent(id)}`,
+  }),
+  // Each id is one path segment, encoded: a "/", "?" or "#" in it cannot reach another path.
   AI: Object.freeze({
     STATUS: '/ai/status',
     PROMPTS: '/ai/prompts',
-    PROMPT_EXECUTE: (id: string): string => `/ai/prompts/${id}/execute`,
+    PROMPT_EXECUTE: (id: string): string => `/ai/prompts/${encodeURIComponent(id)}/execute`,
     PROMPT_ANSWERS: '/ai/answers',
     CONVERSATIONS: '/ai/conversations',
-    CONVERSATION: (id: string): string => `/ai/conversations/${id}`,
-    MESSAGES: (id: string): string => `/ai/conversations/${id}/messages`,
-    REPORT_ANSWER: (id: string): string => `/ai/answers/${id}/report`,
+    CONVERSATION: (id: string): string => `/ai/conversations/${encodeURIComponent(id)}`,
+    MESSAGES: (id: string): string => `/ai/conversations/${encodeURIComponent(id)}/messages`,
+    REPORT_ANSWER: (id: string): string => `/ai/answers/${encodeURIComponent(id)}/report`,
   }),
   APP_VERSION: '/app-version',
 });
@@ -93,6 +104,8 @@ export const REQUEST_TIMEOUTS = Object.freeze({
   AI_GENERATION: AI_GENERATION_TIMEOUT,
   /** The HTTP client's time-out of one content item batch. */
   CONTENT_ITEM_BATCH: 45_000,
+  /** The backup list, push and pull, each with its answer's body. */
+  USER_DATA_BACKUP: 60_000,
 });
 
 /** The backend address of a path ("/auth/me"). */

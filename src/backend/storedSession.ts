@@ -3,23 +3,11 @@
  * offer: the active token of any user, and a user's inactive tokens. The token texts are sealed
  * at rest and opened here only into plain copies.
  */
-import { readableAuthToken, type AuthTokenValue } from '@/database/areas/accountsMethods';
+import { readableAuthToken, type AuthTokenValue, type AuthUser } from '@/database/areas/accountsMethods';
 import { RealmService } from '@/database/RealmService';
 import type { AuthToken, User } from '@/database/schema';
 
-/** The signed-in user as the sign-in service holds it. */
-export interface AuthUser {
-  id: string;
-  name: string;
-  email?: string | null;
-  phoneNumber?: string | null;
-  authProvider: string;
-  googleId?: string | null;
-  microsoftId?: string | null;
-  appleId?: string | null;
-  firebaseId?: string | null;
-  telegramId?: string | null;
-}
+export type { AuthUser };
 
 /** The answer of every sign-in call. */
 export interface AuthResponse {

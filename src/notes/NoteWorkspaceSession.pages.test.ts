@@ -100,9 +100,9 @@ describe('sharing', () => {
     draw(session, penStroke('a'));
     await session.shareAsImages();
     expect(kit.alerts).toEqual([]);
-    expect(kit.share.shared).toHaveLength(1);
-    const [record] = kit.share.shared;
-    expect(record.kind === 'files' && record.request.uris[0]).toMatch(/note-share\/zoli-note\.png$/);
+    expect(kit.share.sharedFiles).toHaveLength(1);
+    const [record] = kit.share.sharedFiles;
+    expect(record.request.uris[0]).toMatch(/note-share\/zoli-note\.png$/);
   });
 
   test('an untouched new page and one other page: the question offers all pages (1) and cancel', async () => {
@@ -113,7 +113,7 @@ describe('sharing', () => {
     expect(kit.alerts.at(-1)).toMatchObject({ title: 'مشاركة كصورة', message: 'ماذا تريد أن تشارك؟' });
     expect(kit.alerts.at(-1)?.buttons.map((button) => button.text)).toEqual(['كل الصفحات (1)', 'إلغاء']);
     kit.press('كل الصفحات (1)');
-    await until(() => kit.share.shared.length === 1);
+    await until(() => kit.share.sharedFiles.length === 1);
   });
 
   test('with two pages the question offers this page first; nothing to share says so', async () => {

@@ -5,6 +5,7 @@
  * files; the full sync of both; and the triggers that run them in the background.
  */
 import { CrashAnalyticsService } from '@/core/crash';
+import { isRecord, messageOf } from '@/core/values';
 import type { UserNoteAttachment } from '@/database/schema';
 import { getConnectivity, type ConnectivityState } from '@/platform/connectivity';
 import { getAppLifecycle } from '@/platform/lifecycle';
@@ -74,10 +75,6 @@ function isOnlineState(state: ConnectivityState): boolean {
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A listed file the sync can use: a name, a text content type (or none) and a size. */
 function fileOf(value: unknown): UserAttachmentFile | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -123,9 +120,7 @@ function itemOf(value: unknown): UserAttachmentItem | null {
 function metaFieldsOf(text: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+    return isRecord(value) ? value : {};
   } catch {
     return {};
   }

@@ -4,25 +4,25 @@ import path from 'node:path';
 
 import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
-import { RecordingShare, setShare } from '@/platform/share';
+import { RecordingShareSheet, setShareSheet } from '@/platform/share';
 
 import { filePath } from './noteAttachmentFiles';
 import { sharePageImages } from './sharePageImages';
 
 let dir: string;
 let files: NodeFileSystem;
-let share: RecordingShare;
+let share: RecordingShareSheet;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-share-'));
   files = new NodeFileSystem({ root: dir });
   setFileSystem(files);
-  share = new RecordingShare();
-  setShare(share);
+  share = new RecordingShareSheet();
+  setShareSheet(share);
 });
 
 afterEach(() => {
-  setShare(null);
+  setShareSheet(null);
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -39,9 +39,8 @@ test('one page is staged as "zoli-note" and shared with its own type and title',
   storeRender('p1', 'png', 'one');
   expect(await sharePageImages([{ id: 'p1', renderExt: 'png' }])).toBe(true);
   expect(staged()).toEqual(['zoli-note.png']);
-  expect(share.shared).toEqual([
+  expect(share.sharedFiles).toEqual([
     {
-      kind: 'files',
       request: {
         title: 'مشاركة الملاحظة',
         mimeType: 'image/png',
@@ -63,9 +62,9 @@ test('of several pages, those without a render file are skipped and the rest num
   ]);
   expect(shown).toBe(true);
   expect(staged()).toEqual(['zoli-note-1.jpg', 'zoli-note-2.png']);
-  const [record] = share.shared;
-  expect(record.kind === 'files' && record.request.mimeType).toBe('image/*');
-  expect(record.kind === 'files' && record.contents).toEqual([b64('two'), b64('three')]);
+  const [record] = share.sharedFiles;
+  expect(record.request.mimeType).toBe('image/*');
+  expect(record.contents).toEqual([b64('two'), b64('three')]);
 });
 
 test('pages without a render file show nothing; the staging folder starts empty each time', async () => {
@@ -73,7 +72,7 @@ test('pages without a render file show nothing; the staging folder starts empty 
   await sharePageImages([{ id: 'p2', renderExt: 'jpg' }]);
   expect(await sharePageImages([{ id: 'p1', renderExt: 'png' }, { id: 'p9' }])).toBe(false);
   expect(staged()).toEqual([]);
-  expect(share.shared).toHaveLength(1);
+  expect(share.sharedFiles).toHaveLength(1);
 });
 
 test('a link in place of the staging folder is removed, not followed', async () => {

@@ -5,7 +5,7 @@
  * several. Shares run one after another, since each empties and refills the one folder.
  */
 import { getFileSystem, toFileUri } from '@/platform/files';
-import { getShare } from '@/platform/share';
+import { getShareSheet } from '@/platform/share';
 
 import { contentTypeForExt, exists, filePath, isPlainPageId } from './noteAttachmentFiles';
 
@@ -42,7 +42,7 @@ async function shareNow(pages: readonly SharedPage[]): Promise<boolean> {
   }
   if (staged.length === 0) return false;
   const types = new Set(staged.map((file) => file.type));
-  await getShare().shareFiles({
+  await getShareSheet().shareFiles({
     title: SHARE_TITLE,
     mimeType: types.size === 1 ? staged[0].type : 'image/*',
     uris: staged.map((file) => file.uri),

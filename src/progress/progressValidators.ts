@@ -2,6 +2,8 @@
  * Shape checks of the progress document and of the parts that views check where they use them.
  * Each accepts a value only in the stated shape; the caller decides what becomes of one that fails.
  */
+import { isRecord, nonEmptyText } from '@/core/values';
+
 import type {
   DayText,
   ProgressBadge,
@@ -12,12 +14,6 @@ import type {
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null;
-}
-
 /** Four digits, a dash, two digits, a dash and two digits; the date itself is not checked. */
 export function isDayText(value: unknown): value is DayText {
   return typeof value === 'string' && DAY_TEXT.test(value);
@@ -26,10 +22,6 @@ export function isDayText(value: unknown): value is DayText {
 /** A whole number of at least 0. */
 export function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
-}
-
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 /**
@@ -57,7 +49,7 @@ export function isStudentProgress(value: unknown): value is StudentProgress {
 export function isProgressTerm(value: unknown): value is ProgressTerm {
   if (!isRecord(value)) return false;
   return (
-    isNonEmptyText(value.termId) &&
+    nonEmptyText(value.termId) !== null &&
     isCount(value.subjectCount) &&
     isCount(value.startedSubjects) &&
     isCount(value.finishedSubjects) &&
@@ -72,10 +64,10 @@ export function isProgressTerm(value: unknown): value is ProgressTerm {
 export function isProgressBadge(value: unknown): value is ProgressBadge {
   if (!isRecord(value)) return false;
   return (
-    isNonEmptyText(value.id) &&
-    isNonEmptyText(value.group) &&
-    isNonEmptyText(value.name) &&
-    isNonEmptyText(value.icon) &&
+    nonEmptyText(value.id) !== null &&
+    nonEmptyText(value.group) !== null &&
+    nonEmptyText(value.name) !== null &&
+    nonEmptyText(value.icon) !== null &&
     typeof value.groupName === 'string' &&
     typeof value.hint === 'string' &&
     isCount(value.target) &&

@@ -3,10 +3,23 @@
  * into units with signatures; only changed units are read, in small tasks, and the UI thread is
  * given back whenever a time slice is used up. Stale work is voided by per-kind generations.
  */
-import { yieldToUi } from '@/platform/lifecycle';
 import type { SearchQuery } from '@/ui/text';
 
 import type { SearchDocument, SearchRecord } from './searchDocuments';
+import {
+  defaultScheduler,
+  type GlobalSearchEngineOptions,
+  type SearchBuildReport,
+  type SearchCancelToken,
+  type SearchIndexStatus,
+  type SearchProgress,
+  type SearchScheduler,
+  type SearchSnapshot,
+  type SearchSource,
+  type SearchSourceChange,
+  type SearchTimerHandle,
+  type SearchUnit,
+} from './searchEngineTypes';
 import type { SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
 import { toIndexEntry, type SearchIndexEntry } from './searchRanking';
 import {
@@ -21,96 +34,25 @@ import {
 const TAG = '[GlobalSearch]';
 /** How far past its budget a slice may run when the next step is expected to fit. */
 const SLICE_OVERRUN_MS = 4;
+/** The fewest rows a flush is asked to write, however slow the last one was. */
+const FLUSH_ROWS_FLOOR = 25;
 
-export type SearchTimerHandle = unknown;
-
-export interface SearchScheduler {
-  /** Milliseconds of the wall clock. */
-  now(): number;
-  /** Fulfilled once the UI thread has had a turn. */
-  yieldToUi(): Promise<void>;
-  setTimer(action: () => void, ms: number): SearchTimerHandle;
-  clearTimer(handle: SearchTimerHandle): void;
-}
-
-export const defaultScheduler: SearchScheduler = {
-  now: () => Date.now(),
-  yieldToUi,
-  setTimer: (action, ms) => setTimeout(action, ms),
-  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-export interface SearchUnit {
-  /** Unique within the kind; "" when the whole kind is one unit. */
-  key: string;
-  /** Changes whenever what the unit would index may have changed. */
-  signature: string;
-  /** Estimated work; every unit counts at least 1. */
-  weight: number;
-}
-
-export interface SearchSourceChange {
-  kinds: readonly GlobalSearchKind[];
-  /** True when the covered terms and subjects may have changed. */
-  accessChanged: boolean;
-}
-
-export type SearchUnitTask = () => SearchDocument[];
-
-export interface SearchSource {
-  hasContent(kind: GlobalSearchKind): boolean;
-  listUnits(kind: GlobalSearchKind): SearchUnit[];
-  createUnitTasks(kind: GlobalSearchKind, unit: SearchUnit): SearchUnitTask[];
-  materialize(match: SearchMatch, query: SearchQuery): SearchRecord | null;
-  subscribe(listener: (change: SearchSourceChange) => void): () => void;
-  resetCaches?(): void;
-}
-
-export type SearchIndexState = 'idle' | 'suspended' | 'building' | 'updating' | 'ready' | 'error';
-
-export interface SearchIndexStatus {
-  readonly state: SearchIndexState;
-  /** Share of the planned work done while building or updating, else null. */
-  readonly fraction: number | null;
-}
-
-export type SearchProgress = { phase: 'preparing'; fraction?: number } | { phase: 'searching' };
-
-export interface SearchSnapshot {
-  query: SearchQuery;
-  matches: Record<GlobalSearchKind, SearchMatchList>;
-  counts: Record<GlobalSearchKind, number>;
-  total: number;
-}
-
-export interface SearchCancelToken {
-  cancelled: boolean;
-}
-
-export interface SearchBuildReport {
-  kind: GlobalSearchKind;
-  indexedUnits: number;
-  removedUnits: number;
-  entries: number;
-  ms: number;
-  tasks: number;
-  longestTaskMs: number;
-  readMs: number;
-  indexMs: number;
-  writeMs: number;
-  yieldMs: number;
-}
-
-export interface GlobalSearchEngineOptions {
-  scheduler?: SearchScheduler;
-  sliceBudgetMs?: number;
-  contentChangeDelayMs?: number;
-  accessChangeDelayMs?: number;
-  resumeDelayMs?: number;
-  retryDelayMs?: number;
-  queueRows?: number;
-  onIndexBuilt?: (report: SearchBuildReport) => void;
-}
+export {
+  defaultScheduler,
+  type GlobalSearchEngineOptions,
+  type SearchBuildReport,
+  type SearchCancelToken,
+  type SearchIndexState,
+  type SearchIndexStatus,
+  type SearchProgress,
+  type SearchScheduler,
+  type SearchSnapshot,
+  type SearchSource,
+  type SearchSourceChange,
+  type SearchTimerHandle,
+  type SearchUnit,
+  type SearchUnitTask,
+} from './searchEngineTypes';
 
 /** Optional store hooks. */
 interface StoreHooks {
@@ -193,6 +135,10 @@ export class GlobalSearchEngine {
   /** Durations of the last task and flush: the next one is expected to take about as long. */
   private lastTaskMs = 0;
   private lastFlushMs = 0;
+  /** Rows the next flush may write: fitted to the time the last ones took (a slice is 12 ms). */
+  private flushBudget = Number.POSITIVE_INFINITY;
+  /** A search answered from a partial index since the store was last fully warm. */
+  private answeredPartially = false;
 
   constructor(
     private readonly source: SearchSource,
@@ -366,12 +312,18 @@ export class GlobalSearchEngine {
     onProgress?.({ phase: 'searching' });
     for (const kind of available) {
       if (token.cancelled || this.disposed) throw new SearchCancelledError();
-      const list = this.store.match(kind, query);
+      const list = this.store.match(kind, query, { loadedOnly: true });
       if (list.length > 0) list.slice(0, CATEGORY_PAGE_SIZE);
       matches[kind] = list;
       counts[kind] = list.length;
       snapshot.total += list.length;
+      if (list.partial) snapshot.partial = true;
       await this.scheduler.yieldToUi();
+    }
+    if (snapshot.partial) {
+      // The rest of the index is read in slices; the screens search again when it is whole.
+      this.answeredPartially = true;
+      this.requestWarm();
     }
     return snapshot;
   }
@@ -426,7 +378,18 @@ export class GlobalSearchEngine {
 
   private requestReconcile(): void {
     if (!this.canRun() || this.run || this.dirty.size === 0) return;
-    const run = this.reconcileAll().catch((error: unknown) => this.fail(error));
+    this.track(this.reconcileAll());
+  }
+
+  /** Reads the rest of the store's structures in slices when no pass is running. */
+  private requestWarm(): void {
+    if (!this.canRun() || this.run) return;
+    this.sliceStart = this.scheduler.now();
+    this.track(this.warmStore());
+  }
+
+  private track(work: Promise<void>): void {
+    const run = work.catch((error: unknown) => this.fail(error));
     this.run = run;
     void run.finally(() => {
       if (this.run === run) this.run = null;
@@ -460,10 +423,21 @@ export class GlobalSearchEngine {
         await this.warmStore();
         return;
       }
-      if (!announced) indexWasEmpty = GLOBAL_SEARCH_KINDS.every((kind) => this.store.units(kind).size === 0);
+      if (!announced) {
+        indexWasEmpty = true;
+        for (const kind of GLOBAL_SEARCH_KINDS) {
+          if (this.store.units(kind).size > 0) {
+            indexWasEmpty = false;
+            break;
+          }
+          await this.yieldIfDue();
+        }
+      }
       const plans: KindPlan[] = [];
       for (const kind of kinds) {
-        plans.push(this.plan(kind));
+        const plan = await this.plan(kind);
+        if (!plan || !this.canRun()) return;
+        plans.push(plan);
         await this.scheduler.yieldToUi();
         if (!this.canRun()) return;
       }
@@ -481,16 +455,42 @@ export class GlobalSearchEngine {
     }
   }
 
-  /** Lets the store prepare for searches in the remaining slices of the pass, until work comes in. */
+  /**
+   * Lets the store prepare for searches in the remaining slices of the pass, until work comes in.
+   * Once it is done, searches answered from a partial index are run again by their listeners.
+   */
   private async warmStore(): Promise<void> {
     const store = this.store as StoreHooks;
     if (!store.warm) return;
-    while (this.canRun() && this.dirty.size === 0 && store.warm()) await this.yieldIfDue();
+    let more = true;
+    let lastMs = 0;
+    while (this.canRun() && this.dirty.size === 0) {
+      // A piece is expected to take about as long as the last one: yield first if it would not fit.
+      await this.yieldBefore(lastMs);
+      if (!this.canRun() || this.dirty.size > 0) break;
+      const start = this.scheduler.now();
+      more = store.warm();
+      lastMs = this.scheduler.now() - start;
+      if (!more) break;
+      await this.yieldIfDue();
+    }
+    if (!more && this.answeredPartially) {
+      this.answeredPartially = false;
+      this.notify();
+    }
   }
 
-  private plan(kind: GlobalSearchKind): KindPlan {
+  /** The kind's units to read and to remove; null when the engine stopped on the way. */
+  private async plan(kind: GlobalSearchKind): Promise<KindPlan | null> {
     const generation = this.generations[kind];
+    // What listing needs is read in pieces between yields; the listing itself is then quick.
+    while (this.source.prepareUnits?.(kind)) {
+      await this.yieldIfDue();
+      if (!this.canRun()) return null;
+    }
     const units = this.source.listUnits(kind);
+    await this.yieldIfDue();
+    if (!this.canRun()) return null;
     const stored = this.store.units(kind);
     const listed = new Set<string>();
     const toIndex: SearchUnit[] = [];
@@ -611,9 +611,17 @@ export class GlobalSearchEngine {
 
   private flushOnce(): void {
     const start = this.scheduler.now();
-    this.store.flush();
+    const before = this.store.pending();
+    this.store.flush(this.flushBudget);
     this.lastFlushMs = this.scheduler.now() - start;
     this.counters.writeMs += this.lastFlushMs;
+    // A flush should take at most half a slice, so that with the work around it no stretch
+    // passes a frame: the next budget is scaled from this flush's rows per millisecond.
+    const rows = before - this.store.pending();
+    if (rows > 0 && this.lastFlushMs > 0) {
+      const fitted = Math.floor((rows * (this.sliceBudgetMs / 2)) / this.lastFlushMs);
+      this.flushBudget = Math.max(FLUSH_ROWS_FLOOR, fitted);
+    }
   }
 
   private reportProgress(): void {

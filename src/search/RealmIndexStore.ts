@@ -6,7 +6,7 @@
 import { deleteDatabaseFile, openDatabase, saveDatabaseFile, type ObjectDatabase } from '@/platform/database';
 import type { SearchQuery } from '@/ui/text';
 
-import type { SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
+import type { MatchOptions, SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
 import {
   entryClassOf,
   FORMAT_META_NAME,
@@ -22,7 +22,7 @@ import {
   type GsiUnitRow,
 } from './searchIndexSchema';
 import { RANK_COUNT, type SearchIndexEntry } from './searchRanking';
-import { SearchWordIndex, type TieredHits } from './SearchWordIndex';
+import { SearchWordIndex, type SearchWordIndexOptions, type TieredHits } from './SearchWordIndex';
 import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
 
 const TAG = '[GlobalSearch]';
@@ -34,6 +34,8 @@ export interface RealmIndexStoreOptions {
   path: string | (() => string);
   /** Row budget of one flush. */
   flushRows?: number;
+  /** Options of the word structures (tests make letter pairs common sooner). */
+  words?: SearchWordIndexOptions;
 }
 
 interface Removal {
@@ -54,34 +56,37 @@ interface Replacement {
 
 type QueuedWrite = Removal | Replacement;
 
-interface WordLoader {
+/** A kind's word structure: complete once every stored unit is read into it. */
+interface WordStructure {
   index: SearchWordIndex;
-  /** Unit keys in the order their rows were written. */
-  keys: string[];
-  next: number;
+  /** Keys of the stored units not read yet, in the order their rows were written. */
+  pending: Set<string>;
 }
 
 /** Rows `warm` reads per call. */
-const WARM_ROWS = 200;
+const WARM_ROWS = 40;
 
 export class RealmIndexStore implements SearchIndexStore {
   private resolvedPath: string | null;
   private readonly pathOf: () => string;
   readonly flushRows: number;
+  private readonly wordOptions: SearchWordIndexOptions;
   private database: ObjectDatabase | null = null;
   private queue: QueuedWrite[] = [];
   private unitCache = emptyKindRecord<Map<string, string> | null>(() => null);
   private versions = emptyKindRecord(() => 0);
-  /** Per kind, the word structure of the stored rows: loaded on the first match, kept in step by flushes. */
-  private words = emptyKindRecord<SearchWordIndex | null>(() => null);
-  /** Word structures being read from the file a few units at a time (`warm`). */
-  private loaders = emptyKindRecord<WordLoader | null>(() => null);
+  /**
+   * Per kind, the word structure of the stored rows: read from the file a few units at a time
+   * (`warm`), searched as far as it is read, kept in step by flushes.
+   */
+  private structures = emptyKindRecord<WordStructure | null>(() => null);
 
   constructor(options: RealmIndexStoreOptions) {
     const { path } = options;
     this.resolvedPath = typeof path === 'string' ? path : null;
     this.pathOf = typeof path === 'string' ? () => path : path;
     this.flushRows = Math.max(1, Math.floor(options.flushRows ?? DEFAULT_FLUSH_ROWS));
+    this.wordOptions = options.words ?? {};
   }
 
   /** The index file (named on first use when the store was given a function). */
@@ -109,8 +114,7 @@ export class RealmIndexStore implements SearchIndexStore {
     }
     this.database = database;
     this.unitCache = emptyKindRecord(() => null);
-    this.words = emptyKindRecord(() => null);
-    this.loaders = emptyKindRecord(() => null);
+    this.structures = emptyKindRecord(() => null);
     return database;
   }
 
@@ -149,8 +153,9 @@ export class RealmIndexStore implements SearchIndexStore {
     return rows;
   }
 
-  flush(): boolean {
+  flush(maxRows?: number): boolean {
     if (this.queue.length === 0) return false;
+    const budgetRows = Math.max(1, Math.min(this.flushRows, Math.floor(maxRows ?? this.flushRows)));
     const database = this.open();
     const touched = new Set<GlobalSearchKind>();
     let done = 0;
@@ -158,7 +163,7 @@ export class RealmIndexStore implements SearchIndexStore {
     const applied: { op: QueuedWrite; from: number; to: number; clear: boolean }[] = [];
 
     database.write(() => {
-      let budget = this.flushRows;
+      let budget = budgetRows;
       for (let i = 0; i < this.queue.length && budget > 0; i += 1) {
         const op = this.queue[i];
         touched.add(op.kind);
@@ -212,46 +217,71 @@ export class RealmIndexStore implements SearchIndexStore {
     }
     this.queue.splice(0, done);
     for (const { op, from, to, clear } of applied) {
-      // A structure half read from the file would miss these rows: it is read again later.
-      this.loaders[op.kind] = null;
-      const words = this.words[op.kind];
-      if (!words) continue;
-      if (!clear && words.unitSize(op.key) !== from) {
-        // The unit's first rows were written before the structure was read: read it again.
-        this.words[op.kind] = null;
+      // The stored units as the transaction left them: read once, kept in step from then on.
+      const units = this.unitCache[op.kind];
+      if (units) {
+        if (clear) units.delete(op.key);
+        if (op.type === 'put' && to === op.entries.length) units.set(op.key, op.signature);
+      }
+      const structure = this.structures[op.kind];
+      if (!structure) continue;
+      const { index } = structure;
+      // A unit not read yet is taken over here: the file holds what the flushes wrote.
+      const unread = structure.pending.delete(op.key);
+      if (!clear && (unread || index.unitSize(op.key) !== from)) {
+        // The unit's first rows were written before the structure held them: read them all.
+        index.removeUnit(op.key);
+        this.readUnit(database, op.kind, op.key, index);
         continue;
       }
-      if (clear) words.removeUnit(op.key);
-      if (op.type === 'put') for (let at = from; at < to; at += 1) words.add(op.key, op.entries[at]);
+      if (clear) index.removeUnit(op.key);
+      if (op.type === 'put') for (let at = from; at < to; at += 1) index.add(op.key, op.entries[at]);
     }
-    for (const kind of touched) this.changed(kind);
+    for (const kind of touched) this.versions[kind] += 1;
     return this.queue.length > 0;
   }
 
-  match(kind: GlobalSearchKind, query: SearchQuery): SearchMatchList {
-    if (query.words.length === 0) return new RealmMatchList(this, kind, null, null);
+  match(kind: GlobalSearchKind, query: SearchQuery, options: MatchOptions = {}): SearchMatchList {
+    if (query.words.length === 0) return new RealmMatchList(this, kind, null, null, false);
     const database = this.open();
-    return new RealmMatchList(this, kind, database, this.wordIndex(kind).match(query.words, query.phrase));
+    // With `loadedOnly`, searched as far as the structure is read: the rest comes in the engine's
+    // slices (`warm`), and the list says it is partial, so that the search runs again later.
+    if (!options.loadedOnly) this.wordIndex(kind);
+    const { index, pending } = this.structure(kind);
+    return new RealmMatchList(this, kind, database, index, pending.size > 0, query);
   }
 
-  /** The kind's word structure, read from the file on first use (or finished, when `warm` began it). */
+  /** The kind's word structure, completed now (reading every unit not read yet). */
   wordIndex(kind: GlobalSearchKind): SearchWordIndex {
-    const cached = this.words[kind];
-    if (cached) return cached;
-    while (!this.loadStep(kind, Number.POSITIVE_INFINITY));
-    return this.words[kind]!;
+    while (!this.readSome(kind, Number.POSITIVE_INFINITY));
+    return this.structure(kind).index;
+  }
+
+  /** Whether the kind's word structure holds every stored unit. */
+  isComplete(kind: GlobalSearchKind): boolean {
+    const structure = this.structures[kind];
+    return structure !== null && structure.pending.size === 0;
   }
 
   /**
-   * Reads a bounded piece of a word structure not yet in memory (about `WARM_ROWS` rows, whole
-   * units); true while more is left. The engine calls it in its time slices once a pass is done,
-   * so that the first search does not read the whole index at once.
+   * Reads a bounded piece of the word structures not yet complete (about `WARM_ROWS` rows, whole
+   * units); true while more is left. The engine calls it in its time slices once a pass is done
+   * and after a search that met a partial structure.
    */
   warm(): boolean {
-    const kind = GLOBAL_SEARCH_KINDS.find((candidate) => !this.words[candidate]);
+    const kind = GLOBAL_SEARCH_KINDS.find((candidate) => !this.isComplete(candidate));
     if (!kind) return false;
-    this.loadStep(kind, WARM_ROWS);
-    return GLOBAL_SEARCH_KINDS.some((candidate) => !this.words[candidate]);
+    this.readSome(kind, WARM_ROWS);
+    return GLOBAL_SEARCH_KINDS.some((candidate) => !this.isComplete(candidate));
+  }
+
+  private structure(kind: GlobalSearchKind): WordStructure {
+    let structure = this.structures[kind];
+    if (!structure) {
+      structure = { index: new SearchWordIndex(this.wordOptions), pending: new Set(this.units(kind).keys()) };
+      this.structures[kind] = structure;
+    }
+    return structure;
   }
 
   /**
@@ -259,27 +289,27 @@ export class RealmIndexStore implements SearchIndexStore {
    * complete. Units come in the order their unit rows were written, which is the order of their
    * entry rows (a replacement deletes the unit row and writes it again after its last entry).
    */
-  private loadStep(kind: GlobalSearchKind, rows: number): boolean {
+  private readSome(kind: GlobalSearchKind, rows: number): boolean {
     const database = this.open();
-    let loader = this.loaders[kind];
-    if (!loader) {
-      loader = { index: new SearchWordIndex(), keys: [...this.units(kind).keys()], next: 0 };
-      this.loaders[kind] = loader;
-    }
-    const entries = database.objects<GsiEntryRow>(entryClassOf(kind));
+    const structure = this.structure(kind);
     let read = 0;
-    while (loader.next < loader.keys.length && read < rows) {
-      const key = loader.keys[loader.next];
-      loader.next += 1;
-      for (const row of entries.filtered('unit == $0', key).toArray()) {
-        loader.index.add(key, row);
-        read += 1;
-      }
+    for (const key of structure.pending) {
+      if (read >= rows) break;
+      structure.pending.delete(key);
+      read += this.readUnit(database, kind, key, structure.index);
     }
-    if (loader.next < loader.keys.length) return false;
-    this.words[kind] = loader.index;
-    this.loaders[kind] = null;
-    return true;
+    return structure.pending.size === 0;
+  }
+
+  private readUnit(
+    database: ObjectDatabase,
+    kind: GlobalSearchKind,
+    key: string,
+    index: SearchWordIndex,
+  ): number {
+    const rows = database.objects<GsiEntryRow>(entryClassOf(kind)).filtered('unit == $0', key).toArray();
+    for (const row of rows) index.add(key, row);
+    return rows.length;
   }
 
   clearKind(kind: GlobalSearchKind): void {
@@ -291,8 +321,7 @@ export class RealmIndexStore implements SearchIndexStore {
       if (partial && partial.value.startsWith(`${kind}|`)) database.delete(partial);
     });
     this.queue = this.queue.filter((op) => op.kind !== kind);
-    this.words[kind] = null;
-    this.loaders[kind] = null;
+    this.structures[kind] = { index: new SearchWordIndex(this.wordOptions), pending: new Set() };
     this.changed(kind);
   }
 
@@ -320,8 +349,7 @@ export class RealmIndexStore implements SearchIndexStore {
   close(): void {
     const database = this.database;
     this.database = null;
-    this.words = emptyKindRecord(() => null);
-    this.loaders = emptyKindRecord(() => null);
+    this.structures = emptyKindRecord(() => null);
     if (database && !database.isClosed) database.close();
   }
 
@@ -390,6 +418,7 @@ class RealmMatchList implements SearchMatchList {
   readonly length: number;
   private readonly version: number;
   private readonly loaded: SearchMatch[] = [];
+  private readonly hits: TieredHits | null;
   private tier = 0;
   private finished: boolean;
 
@@ -397,10 +426,14 @@ class RealmMatchList implements SearchMatchList {
     private readonly store: RealmIndexStore,
     private readonly kind: GlobalSearchKind,
     private readonly database: ObjectDatabase | null,
-    private readonly hits: TieredHits | null,
+    private readonly index: SearchWordIndex | null,
+    /** Made from a word structure not yet read whole: the hits of the units read so far. */
+    readonly partial: boolean,
+    query?: SearchQuery,
   ) {
     this.version = store.versionOf(kind);
-    this.length = hits ? hits.length : 0;
+    this.hits = index && query ? index.match(query.words, query.phrase) : null;
+    this.length = this.hits ? this.hits.length : 0;
     this.finished = this.length === 0;
   }
 
@@ -415,8 +448,8 @@ class RealmMatchList implements SearchMatchList {
   }
 
   private load(wanted: number): void {
-    const hits = this.hits;
-    if (!hits || !this.database) return;
+    const { hits, index } = this;
+    if (!hits || !index || !this.database) return;
     while (!this.finished && this.loaded.length < wanted && !this.stale) {
       if (this.tier >= RANK_TIERS || this.loaded.length >= this.length) {
         this.finished = true;
@@ -426,9 +459,8 @@ class RealmMatchList implements SearchMatchList {
         if (this.database.isClosed) throw new Error('The search index is closed');
         const need = wanted - this.loaded.length;
         const slots = hits.next(this.tier, need);
-        const words = this.store.wordIndex(this.kind);
         for (const slot of slots) {
-          const row = words.row(slot);
+          const row = index.row(slot);
           this.loaded.push({ kind: this.kind, id: row.id, subjectId: row.subjectId, parentId: row.parentId });
         }
         if (slots.length < need) this.tier += 1;

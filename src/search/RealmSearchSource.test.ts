@@ -37,6 +37,36 @@ describe('the database search source', () => {
   });
 
   describe('RealmSearchSource content and units', () => {
+    it('reads what listing needs a subject at a time, and lists the same units as one read', () => {
+      const realm = getRealm();
+      seedSearchContent(realm);
+      realm.write(() => {
+        realm.create('Subject', { id: 's9', name: 'علم النسج', termId: 't1', termName: 'السنة الثانية' });
+        for (let i = 0; i < 3; i += 1)
+          realm.create('Sheet', {
+            id: `s9-${i}`,
+            subjectId: 's9',
+            text: `دورة ${i}`,
+            order: 3 - i,
+            questionsCount: 2,
+          });
+      });
+      const whole = new RealmSearchSource(getRealm);
+      const pieces = new RealmSearchSource(getRealm);
+      const subjects = pieces.getScope().subjects.length;
+      expect(subjects).toBeGreaterThan(1);
+      for (const kind of ['questions', 'flashcards'] as const) {
+        let calls = 0;
+        while (pieces.prepareUnits(kind)) calls += 1;
+        // One piece per subject of the scope, the last one telling that nothing is left.
+        expect([kind, calls]).toEqual([kind, subjects - 1]);
+        expect(pieces.listUnits(kind)).toEqual(whole.listUnits(kind));
+      }
+      // The sheets list what the questions read already; terms need no reading.
+      expect([pieces.prepareUnits('sheets'), pieces.prepareUnits('terms')]).toEqual([false, false]);
+      expect(pieces.listUnits('sheets')).toEqual(whole.listUnits('sheets'));
+    });
+
     it('has nothing without terms, and only terms without subjects', () => {
       const source = new RealmSearchSource(getRealm);
       expect(GLOBAL_SEARCH_KINDS.filter((kind) => source.hasContent(kind))).toEqual([]);

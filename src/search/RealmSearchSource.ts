@@ -185,6 +185,10 @@ function subjectPredicate(ids: readonly string[]): { predicate: string; args: un
 export class RealmSearchSource implements SearchSource {
   private scope: SearchScope<ScopeTermCopy, ScopeSubjectCopy> | null = null;
   private containers = new Map<ContainerClass, ContainerRef[]>();
+  private partialContainers = new Map<
+    ContainerClass,
+    { ids: string[]; next: number; refs: ContainerRef[] }
+  >();
   private titles = new Map<string, string>();
 
   constructor(private readonly getRealm: () => ObjectDatabase) {}
@@ -218,6 +222,7 @@ export class RealmSearchSource implements SearchSource {
 
   private clearContentCaches(): void {
     this.containers.clear();
+    this.partialContainers.clear();
     this.titles.clear();
   }
 
@@ -227,25 +232,27 @@ export class RealmSearchSource implements SearchSource {
 
   /** The scope's containers of a class: subjects in scope order, each subject's by `order`. */
   containerList(cls: ContainerClass): ContainerRef[] {
-    const cached = this.containers.get(cls);
-    if (cached) return cached;
-    const realm = this.getRealm();
-    const ids = this.scopeSubjectIds();
-    const { predicate, args } = subjectPredicate(ids);
-    const bySubject = new Map<string, Row[]>();
-    for (const row of realm
-      .objects<Row>(cls)
-      .filtered(predicate, ...args)
-      .sorted('order')) {
-      const subjectId = text(row.subjectId);
-      let list = bySubject.get(subjectId);
-      if (!list) bySubject.set(subjectId, (list = []));
-      list.push(row);
+    while (this.readContainers(cls, Number.POSITIVE_INFINITY));
+    return this.containers.get(cls)!;
+  }
+
+  /**
+   * Reads the containers of a class for about `subjects` more subjects; true while more are left.
+   * A list read in pieces is the one a single read gives (subjects in scope order).
+   */
+  private readContainers(cls: ContainerClass, subjects: number): boolean {
+    if (this.containers.has(cls)) return false;
+    let reading = this.partialContainers.get(cls);
+    if (!reading) {
+      reading = { ids: this.scopeSubjectIds(), next: 0, refs: [] };
+      this.partialContainers.set(cls, reading);
     }
+    const realm = this.getRealm();
     const { items, link } = CONTAINERS[cls];
-    const refs: ContainerRef[] = [];
-    for (const subjectId of ids) {
-      for (const row of bySubject.get(subjectId) ?? []) {
+    for (let read = 0; read < subjects && reading.next < reading.ids.length; read += 1) {
+      const subjectId = reading.ids[reading.next];
+      reading.next += 1;
+      for (const row of realm.objects<Row>(cls).filtered('subjectId == $0', subjectId).sorted('order')) {
         const id = text(row.id);
         const size =
           cls === 'Sheet'
@@ -254,11 +261,24 @@ export class RealmSearchSource implements SearchSource {
               ? realm.objects(items).filtered(`${link} == $0`, id).length
               : 0;
         const date = stampOf(row.downloadedAt);
-        refs.push({ id, subjectId, size, stamp: cls === 'MicroscopeSession' ? date : `${date}|${size}` });
+        reading.refs.push({
+          id,
+          subjectId,
+          size,
+          stamp: cls === 'MicroscopeSession' ? date : `${date}|${size}`,
+        });
       }
     }
-    this.containers.set(cls, refs);
-    return refs;
+    if (reading.next < reading.ids.length) return true;
+    this.containers.set(cls, reading.refs);
+    this.partialContainers.delete(cls);
+    return false;
+  }
+
+  /** Reads what `listUnits(kind)` needs a subject at a time; true while more is left. */
+  prepareUnits(kind: GlobalSearchKind): boolean {
+    const cls = SUBJECT_KIND_CONTAINER[kind] ?? INNER_KINDS[kind]?.container;
+    return cls ? this.readContainers(cls, 1) : false;
   }
 
   private findContainer(cls: ContainerClass, id: string): ContainerRef | undefined {

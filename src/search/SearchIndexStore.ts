@@ -24,6 +24,19 @@ export interface SearchMatchList {
    * but loads nothing more, so a caller that needs more hits should search again.
    */
   readonly stale: boolean;
+  /**
+   * True when the store answered from part of its index (its word structure was still being
+   * read into memory): the hits so far; the engine tells its listeners once the rest is read.
+   */
+  readonly partial?: boolean;
+}
+
+export interface MatchOptions {
+  /**
+   * Answer at once from what the store holds in memory, even when that is not yet the whole
+   * index (the list is then `partial`); without it the store reads what it needs first.
+   */
+  loadedOnly?: boolean;
 }
 
 export interface SearchIndexStore {
@@ -35,9 +48,12 @@ export interface SearchIndexStore {
   putUnit(kind: GlobalSearchKind, key: string, signature: string, entries: readonly SearchIndexEntry[]): void;
   /** Rows the queue still has to write. */
   pending(): number;
-  /** Writes one bounded batch of the queue; true when more is queued. */
-  flush(): boolean;
-  match(kind: GlobalSearchKind, query: SearchQuery): SearchMatchList;
+  /**
+   * Writes one bounded batch of the queue (at most `maxRows` rows when given, never more than
+   * the store's own budget); true when more is queued.
+   */
+  flush(maxRows?: number): boolean;
+  match(kind: GlobalSearchKind, query: SearchQuery, options?: MatchOptions): SearchMatchList;
   clearAll(): void;
   clearKind(kind: GlobalSearchKind): void;
   close(): void;

@@ -71,7 +71,19 @@ const ids = (store: SearchIndexStore, query: string) =>
     .slice(0)
     .map((m) => m.id);
 
-describe('the word structure of the index file', () => {
+describe.each([
+  ['', undefined],
+  [' (every letter pair held by 2 tokens has row sets of its own)', 2],
+])('the word structure of the index file%s', (_name, pairRowsAt) => {
+  beforeEach(() => {
+    realm.close();
+    realm = new RealmIndexStore({
+      path: nodePath.join(dir, 'index.sqlite'),
+      flushRows: 97,
+      words: { pairRowsAt },
+    });
+  });
+
   it('gives the hits and tier order of the reference store for every query', () => {
     const memory = new MemoryIndexStore();
     const entries = corpus(7, 300);

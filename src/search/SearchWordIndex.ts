@@ -1,17 +1,39 @@
 /**
  * The word structure of one kind of the index: the rows in insertion order, every distinct
- * space-separated token of titles and bodies with the rows holding it, and the exact title
- * variants. A query word is found inside tokens (one `indexOf` walk over the joined vocabulary),
- * so the rows of a word, the count of hits and each rank tier are set operations over bit sets
- * instead of a scan of every text. It gives exactly the hits and tiers of `rankEntry`.
+ * space-separated token of titles and bodies with the rows holding it, the exact title variants,
+ * and for every pair of adjacent letters the tokens holding it. A query word is found inside
+ * tokens through its rarest letter pair (a one-letter word walks the tokens), so the rows of a
+ * word, the count of hits and each rank tier are set operations over bit sets instead of a scan
+ * of every text. Everything is kept in step as rows come and go: nothing is rebuilt at a search.
+ * It gives exactly the hits and tiers of `rankEntry`.
  */
 import { RANK_COUNT, rankEntry, VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
+
+/** Rows holding a letter or a letter pair: in the title, at a title token's start, in the body. */
+interface GramRows {
+  title: SlotSet;
+  start: SlotSet;
+  body: SlotSet;
+  /** What a token holding the pair carries (one of two, shared by every such token). */
+  marks?: { atStart: PairMark; inside: PairMark };
+}
+
+interface PairMark {
+  rows: GramRows;
+  atStart: boolean;
+}
 
 /** Rows of one token: in title and in body, each ascending by slot. */
 interface TokenRows {
   title: number[];
   body: number[];
+  /** The row sets of the common letter pairs the token holds, kept in step as rows come. */
+  pairs: PairMark[] | null;
 }
+
+/** A letter pair held by this many tokens gets row sets of its own (the few dozen commonest pairs). */
+const PAIR_ROWS_AT = 4096;
+const LETTER_TABLE = 0x800;
 
 export interface WordIndexRow {
   id: string;
@@ -21,10 +43,8 @@ export interface WordIndexRow {
   body: string;
 }
 
-const VOCAB_SEPARATOR = '\n';
-
-/** A word holding a space or the vocabulary separator cannot lie inside one token. */
-const isLoose = (word: string): boolean => word.includes(' ') || word.includes(VOCAB_SEPARATOR);
+/** A word holding a space cannot lie inside one token. */
+const isLoose = (word: string): boolean => word.includes(' ');
 
 // ---- bit sets over slots ----
 
@@ -51,6 +71,23 @@ function popcount(set: SlotSet): number {
     count += (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
   }
   return count;
+}
+
+function pairMark(rows: GramRows, atStart: boolean): PairMark {
+  rows.marks ??= { atStart: { rows, atStart: true }, inside: { rows, atStart: false } };
+  return atStart ? rows.marks.atStart : rows.marks.inside;
+}
+
+function markRows(marks: readonly PairMark[], slot: number, title: boolean): void {
+  const word = slot >>> 5;
+  const bit = 1 << (slot & 31);
+  for (const { rows, atStart } of marks) {
+    if (!title) rows.body[word] |= bit;
+    else {
+      rows.title[word] |= bit;
+      if (atStart) rows.start[word] |= bit;
+    }
+  }
 }
 
 /** The hits of one query: their number, and each rank tier read lazily in slot order. */
@@ -92,7 +129,18 @@ class LazyTier {
   }
 }
 
+export interface SearchWordIndexOptions {
+  /** Tokens that must hold a letter pair before it gets row sets of its own (default 4096). */
+  pairRowsAt?: number;
+}
+
 export class SearchWordIndex {
+  private readonly pairRowsAt: number;
+
+  constructor(options: SearchWordIndexOptions = {}) {
+    this.pairRowsAt = options.pairRowsAt ?? PAIR_ROWS_AT;
+  }
+
   private ids: string[] = [];
   private subjectIds: (string | null)[] = [];
   private parentIds: (string | null)[] = [];
@@ -103,10 +151,22 @@ export class SearchWordIndex {
   private liveCount = 0;
   private readonly slotsByUnit = new Map<string, number[]>();
   private readonly tokens = new Map<string, TokenRows>();
+  /** Tokens by number (in the order they were first seen) and their rows. */
   private vocabulary: string[] = [];
-  private vocabText: string | null = null;
-  private vocabStarts: Int32Array = new Int32Array(0);
+  private vocabularyRows: TokenRows[] = [];
+  /** Per pair of adjacent code units, the numbers of the tokens holding it, ascending. */
+  private readonly pairs = new Map<string, number[]>();
   private readonly variants = new Map<string, number[]>();
+  /**
+   * Per code unit, the rows whose title holds it, whose title has a token beginning with it, and
+   * whose body holds it: a one-letter word (the first a student types) is one look-up, where the
+   * tokens holding a common letter would be most of the vocabulary.
+   */
+  private readonly letters = new Map<number, GramRows>();
+  /** The same sets by code unit below U+0800 (Latin, digits, Arabic), without a map look-up. */
+  private letterTable: (GramRows | undefined)[] = new Array<GramRows | undefined>(LETTER_TABLE);
+  /** The same for the letter pairs that many tokens hold, where joining their rows would be slow. */
+  private readonly pairRows = new Map<string, GramRows>();
 
   get size(): number {
     return this.liveCount;
@@ -136,9 +196,18 @@ export class SearchWordIndex {
     this.bodies.push(entry.body);
     this.unitOf.push(unit);
     if (slot >= this.alive.length * 32) {
-      const grown = emptySet(Math.max(slot + 1, this.alive.length * 64));
-      grown.set(this.alive);
-      this.alive = grown;
+      const capacity = Math.max(slot + 1, this.alive.length * 64);
+      const grow = (set: SlotSet): SlotSet => {
+        const grown = emptySet(capacity);
+        grown.set(set);
+        return grown;
+      };
+      this.alive = grow(this.alive);
+      for (const sets of [...this.letters.values(), ...this.pairRows.values()]) {
+        sets.title = grow(sets.title);
+        sets.start = grow(sets.start);
+        sets.body = grow(sets.body);
+      }
     }
     addSlot(this.alive, slot);
     this.liveCount += 1;
@@ -147,6 +216,8 @@ export class SearchWordIndex {
     unitSlots.push(slot);
     this.indexTokens(entry.title, slot, 'title');
     this.indexTokens(entry.body, slot, 'body');
+    this.indexLetters(entry.title, slot, true);
+    this.indexLetters(entry.body, slot, false);
     if (entry.title) {
       for (const variant of new Set(entry.title.split(VARIANT_SEPARATOR))) {
         let list = this.variants.get(variant);
@@ -175,25 +246,96 @@ export class SearchWordIndex {
   private indexTokens(text: string, slot: number, field: 'title' | 'body'): void {
     if (!text) return;
     let start = 0;
-    const seen = new Set<string>();
     while (start <= text.length) {
       let end = text.indexOf(' ', start);
       if (end < 0) end = text.length;
       if (end > start) {
         const token = text.slice(start, end);
-        if (!seen.has(token)) {
-          seen.add(token);
-          let rows = this.tokens.get(token);
-          if (!rows) {
-            this.tokens.set(token, (rows = { title: [], body: [] }));
-            this.vocabulary.push(token);
-            this.vocabText = null;
-          }
-          rows[field].push(slot);
+        let rows = this.tokens.get(token);
+        if (!rows) rows = this.addToken(token);
+        const list = rows[field];
+        // A token twice in one text is listed once (rows come in ascending slots).
+        if (list[list.length - 1] !== slot) {
+          list.push(slot);
+          if (rows.pairs) markRows(rows.pairs, slot, field === 'title');
         }
       }
       start = end + 1;
     }
+  }
+
+  private indexLetters(text: string, slot: number, title: boolean): void {
+    const word = slot >>> 5;
+    const bit = 1 << (slot & 31);
+    let previous = 32;
+    for (let i = 0; i < text.length; i += 1) {
+      const code = text.charCodeAt(i);
+      if (code !== 32) {
+        let sets = code < LETTER_TABLE ? this.letterTable[code] : this.letters.get(code);
+        if (!sets) {
+          const size = this.alive.length * 32;
+          sets = { title: emptySet(size), start: emptySet(size), body: emptySet(size) };
+          this.letters.set(code, sets);
+          if (code < LETTER_TABLE) this.letterTable[code] = sets;
+        }
+        if (!title) sets.body[word] |= bit;
+        else {
+          sets.title[word] |= bit;
+          if (previous === 32) sets.start[word] |= bit;
+        }
+      }
+      previous = code;
+    }
+  }
+
+  private addToken(token: string): TokenRows {
+    const rows: TokenRows = { title: [], body: [], pairs: null };
+    const number = this.vocabulary.length;
+    this.tokens.set(token, rows);
+    this.vocabulary.push(token);
+    this.vocabularyRows.push(rows);
+    let last = '';
+    for (let i = 0; i + 1 < token.length; i += 1) {
+      const pair = token.slice(i, i + 2);
+      if (pair === last) continue;
+      last = pair;
+      let list = this.pairs.get(pair);
+      if (!list) this.pairs.set(pair, (list = []));
+      // A pair twice in one token (not side by side) is listed once.
+      if (list[list.length - 1] === number) continue;
+      list.push(number);
+      const common = this.pairRows.get(pair);
+      if (common) (rows.pairs ??= []).push(pairMark(common, token.startsWith(pair)));
+      else if (list.length === this.pairRowsAt) this.givePairRows(pair, list);
+    }
+    return rows;
+  }
+
+  /** Row sets for a pair that has become common, made from its tokens' rows so far. */
+  private givePairRows(pair: string, tokens: readonly number[]): void {
+    const size = this.alive.length * 32;
+    const sets: GramRows = { title: emptySet(size), start: emptySet(size), body: emptySet(size) };
+    this.pairRows.set(pair, sets);
+    for (const t of tokens) {
+      const rows = this.vocabularyRows[t];
+      const mark = pairMark(sets, this.vocabulary[t].startsWith(pair));
+      (rows.pairs ??= []).push(mark);
+      for (const slot of rows.title) markRows([mark], slot, true);
+      for (const slot of rows.body) markRows([mark], slot, false);
+    }
+  }
+
+  /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
+  private tokensHolding(word: string): number[] {
+    const vocabulary = this.vocabulary;
+    let rarest: number[] | undefined;
+    for (let i = 0; i + 1 < word.length; i += 1) {
+      const list = this.pairs.get(word.slice(i, i + 2));
+      if (!list) return [];
+      if (!rarest || list.length < rarest.length) rarest = list;
+    }
+    if (word.length === 2) return rarest!;
+    return rarest!.filter((t) => vocabulary[t].includes(word));
   }
 
   private compact(): void {
@@ -210,23 +352,13 @@ export class SearchWordIndex {
     this.slotsByUnit.clear();
     this.tokens.clear();
     this.vocabulary = [];
-    this.vocabText = null;
+    this.vocabularyRows = [];
+    this.pairs.clear();
+    this.letters.clear();
+    this.letterTable = new Array<GramRows | undefined>(LETTER_TABLE);
+    this.pairRows.clear();
     this.variants.clear();
     for (const [unit, row] of rows) this.add(unit, row);
-  }
-
-  private vocab(): { text: string; starts: Int32Array } {
-    if (this.vocabText === null) {
-      this.vocabText = this.vocabulary.join(VOCAB_SEPARATOR);
-      const starts = new Int32Array(this.vocabulary.length);
-      let at = 0;
-      for (let i = 0; i < this.vocabulary.length; i += 1) {
-        starts[i] = at;
-        at += this.vocabulary[i].length + 1;
-      }
-      this.vocabStarts = starts;
-    }
-    return { text: this.vocabText, starts: this.vocabStarts };
   }
 
   /**
@@ -250,30 +382,28 @@ export class SearchWordIndex {
       }
       return sets;
     }
-    const { text, starts } = this.vocab();
-    let lastToken = -1;
-    for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
-      // The token holding this occurrence: the last start at or before it.
-      let lo = 0;
-      let hi = starts.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >>> 1;
-        if (starts[mid] <= at) lo = mid;
-        else hi = mid - 1;
-      }
-      const tokenIndex = lo;
-      const token = this.vocabulary[tokenIndex];
-      // An occurrence running into the next token (across the separator) is no occurrence.
-      if (at + word.length > starts[tokenIndex] + token.length) continue;
-      const rows = this.tokens.get(token)!;
-      if (tokenIndex !== lastToken) {
-        for (const slot of rows.body) addSlot(sets.body, slot);
-      }
-      const atStart = at === starts[tokenIndex];
-      if (tokenIndex === lastToken && !atStart) continue;
-      const target = atStart ? (token.length === word.length ? sets.equal : sets.start) : sets.inside;
-      for (const slot of rows.title) addSlot(target, slot);
-      lastToken = tokenIndex;
+    // A letter, or a common pair: its own row sets (a row with a token beginning with it counts
+    // there, and in the title, whatever else it holds; the tiers leave those out where they must).
+    const gram = word.length === 1 ? this.letters.get(word.charCodeAt(0)) : this.pairRows.get(word);
+    if (gram) {
+      for (const slot of this.tokens.get(word)?.title ?? []) addSlot(sets.equal, slot);
+      return { equal: sets.equal, start: gram.start, inside: gram.title, body: gram.body };
+    }
+    if (word.length === 1) return sets;
+    for (const t of this.tokensHolding(word)) {
+      const rows = this.vocabularyRows[t];
+      const body = rows.body;
+      for (let i = 0; i < body.length; i += 1) sets.body[body[i] >>> 5] |= 1 << (body[i] & 31);
+      const title = rows.title;
+      if (title.length === 0) continue;
+      const token = this.vocabulary[t];
+      // Where the word first lies in the token decides: the whole token, its start, or inside.
+      const target = token.startsWith(word)
+        ? token.length === word.length
+          ? sets.equal
+          : sets.start
+        : sets.inside;
+      for (let i = 0; i < title.length; i += 1) target[title[i] >>> 5] |= 1 << (title[i] & 31);
     }
     return sets;
   }

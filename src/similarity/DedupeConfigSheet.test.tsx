@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
+import { DEDUPE_PRESETS, DEFAULT_DEDUPE_CONFIG, type DedupeConfig } from '@/core/settings/dedupeConfig';
+
 import { DedupeConfigSheet, dedupeFooterText, markedPreset, parseThreshold } from './DedupeConfigSheet';
-import { DEDUPE_PRESETS, DEFAULT_DEDUPE_CONFIG, type DedupeConfig } from './dedupeConfig';
 import { SimilarityTestRoot } from './testing/SimilarityTestRoot';
 
 test.each([

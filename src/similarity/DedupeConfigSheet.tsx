@@ -8,11 +8,11 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, TextInput } from 'react-native-paper';
 
+import { DEDUPE_PRESETS, type DedupeConfig, type DedupePreset } from '@/core/settings/dedupeConfig';
 import { AppText, useFontScaler, useThemeColors } from '@/ui/theme';
 import { AnimatedModalSurface, AnimatedSheet, useKeyboardInset } from '@/ui/widgets';
 
 import { SettingSwitch } from './SettingSwitch';
-import { DEDUPE_PRESETS, type DedupeConfig, type DedupePreset } from './dedupeConfig';
 
 export interface DedupeConfigSheetProps {
   visible: boolean;

@@ -4,6 +4,7 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { DEFAULT_DEDUPE_CONFIG, type DedupeConfig } from '@/core/settings/dedupeConfig';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { RealmService } from '@/database/RealmService';
@@ -12,7 +13,6 @@ import { AppText, glassCard, readableOn, useThemeColors } from '@/ui/theme';
 import { Button } from '@/ui/widgets';
 
 import { DedupeConfigSheet } from './DedupeConfigSheet';
-import { DEFAULT_DEDUPE_CONFIG, type DedupeConfig } from './dedupeConfig';
 import { dedupeQuestions, type DedupeQuestion } from './questionDedupe';
 import { SimilarMatchesStrip } from './SimilarMatchesStrip';
 import { SimilarQuestionsScreen } from './SimilarQuestionsScreen';

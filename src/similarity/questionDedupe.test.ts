@@ -1,11 +1,11 @@
-import { RealmService } from '@/database/RealmService';
-
 import {
   DEDUPE_PRESETS,
   DEFAULT_DEDUPE_CONFIG,
   normalizeDedupeConfig,
   type DedupeConfig,
-} from './dedupeConfig';
+} from '@/core/settings/dedupeConfig';
+import { RealmService } from '@/database/RealmService';
+
 import { dedupeQuestions, hasUserData, type DedupeQuestion } from './questionDedupe';
 import { installSimilarityTestbed } from './testing/similarityFixture';
 import { canonicalSimilarity } from './textSimilarity';

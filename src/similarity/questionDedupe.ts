@@ -4,10 +4,10 @@
  * each, preferring the question to bring into view, then visible copies, then copies that
  * carry the student's traces. Synchronous: it runs while the question screen derives its list.
  */
+import type { DedupeConfig } from '@/core/settings/dedupeConfig';
 import type { QuestionTokenCacheEntry } from '@/database/areas/questionsMethods';
 import { RealmService } from '@/database/RealmService';
 
-import type { DedupeConfig } from './dedupeConfig';
 import { getCanonicalCached } from './similarQuestionSearch';
 import {
   buildGramMap,
@@ -20,7 +20,7 @@ import {
   type PreparedText,
 } from './textSimilarity';
 
-export { DEDUPE_PRESETS, DEFAULT_DEDUPE_CONFIG } from './dedupeConfig';
+export { DEDUPE_PRESETS, DEFAULT_DEDUPE_CONFIG } from '@/core/settings/dedupeConfig';
 
 const TAG = '[QuestionDedupe]';
 

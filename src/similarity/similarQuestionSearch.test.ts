@@ -231,3 +231,20 @@ describe('getCanonicalCached', () => {
     expect(pending).toEqual([{ questionId: 'q2', tokensJson: '2|two' }]);
   });
 });
+
+describe('the subject texts kept between searches', () => {
+  test('a search reads the subject once; after the caches are cleared it sees what was written since', async () => {
+    writeTexts('s1', ['the question about kidneys', ...fillerTexts(20)]);
+    const reads = jest.spyOn(RealmService, 'getQuestionsInSubject');
+    expect(await findSimilarQuestions('q1', 's1')).toEqual([]);
+    expect(await findSimilarQuestions('q2', 's1')).toEqual([]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    // Content sync writes a near copy and ends by clearing the caches of similar questions.
+    writeTexts('s1', ['the question about kidneys', ...fillerTexts(20), 'the question about kidney']);
+    clearCanonicalMemo();
+    const hits = await findSimilarQuestions('q1', 's1');
+    expect(hits.map((hit) => hit.questionId)).toEqual(['q22']);
+    expect(reads).toHaveBeenCalledTimes(2);
+    reads.mockRestore();
+  });
+});

@@ -4,6 +4,7 @@
  * duplicate hiding share.
  */
 import { SettingsService } from '@/core/settings';
+import { getClock } from '@/platform/clock';
 import type { QuestionTokenCacheEntry, SubjectQuestionText } from '@/database/areas/questionsMethods';
 import { RealmService } from '@/database/RealmService';
 
@@ -52,9 +53,30 @@ export interface SimilarSearchOptions {
 const MEMO_LIMIT = 120_000;
 const canonicalMemo = new Map<string, { text: string; canonical: string }>();
 
-/** Forgets the canonical texts held in memory (the database cache stays). */
+/**
+ * The question texts of the last subjects searched, as read from the database: a search of the
+ * same subject within a few minutes reads them from here. Content sync and a change of account
+ * clear them (through `clearSimilarMatches`), as they clear every other cache of this folder.
+ */
+const SUBJECT_TEXTS_TTL_MS = 300_000;
+const SUBJECT_TEXTS_KEPT = 2;
+const subjectTexts = new Map<string, { at: number; questions: SubjectQuestionText[] }>();
+
+function questionsOfSubject(subjectId: string): SubjectQuestionText[] {
+  const now = getClock().now();
+  const kept = subjectTexts.get(subjectId);
+  if (kept && now - kept.at < SUBJECT_TEXTS_TTL_MS) return kept.questions;
+  const questions = RealmService.getQuestionsInSubject(subjectId);
+  subjectTexts.delete(subjectId);
+  subjectTexts.set(subjectId, { at: now, questions });
+  while (subjectTexts.size > SUBJECT_TEXTS_KEPT) subjectTexts.delete(subjectTexts.keys().next().value!);
+  return questions;
+}
+
+/** Forgets the canonical texts and subject texts held in memory (the database cache stays). */
 export function clearCanonicalMemo(): void {
   canonicalMemo.clear();
+  subjectTexts.clear();
 }
 
 function remember(questionId: string, text: string, canonical: string): void {
@@ -142,7 +164,7 @@ export async function findSimilarQuestions(
 
   const questions: (SubjectQuestionText & { answerTexts?: string[] })[] = includeAnswers
     ? RealmService.getQuestionsInSubjectWithAnswers(subject)
-    : RealmService.getQuestionsInSubject(subject);
+    : questionsOfSubject(subject);
   const own = questions.find((question) => question.id === questionId);
   const candidates = questions.filter((question) => question.id !== questionId);
   const n = candidates.length;

@@ -5,9 +5,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppText, useThemeColors } from '@/ui/theme';
 
-import { GalleryLook } from '../GalleryLook';
 import { Sidebar } from './Sidebar';
 import { drawerPanelWidth, pageTransformAt } from './smartDrawerMotion';
 import { DRAWER_TOTAL_MS } from './useSmartDrawer';

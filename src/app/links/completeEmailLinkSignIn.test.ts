@@ -11,8 +11,9 @@ import { UserDataServiceImpl } from '@/sync/content';
 import {
   ACCOUNT_OWNER_KEY,
   AccountOwnerServiceImpl,
-  EventQueueServiceImpl,
+  DeviceAnswerServiceImpl,
   UserDataSyncServiceImpl,
+  VideoSeenServiceImpl,
 } from '@/sync/userdata';
 
 import { createStartupSequence, type StartupSetters } from '../startup';
@@ -35,7 +36,11 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Stopping says so in the log; that line alone is kept quiet here.
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   userDataSync.stopAutoSync();
+  expect(log).toHaveBeenCalledWith('[AutoSync] Stopping auto-sync service');
+  log.mockRestore();
   setFirebaseAuth(null);
   await firebase.dispose();
 });
@@ -55,10 +60,7 @@ function dependencies(order: string[]): EmailLinkSignInDependencies {
     accountOwner: new AccountOwnerServiceImpl(),
     userDataSync,
     notifications: new NotificationServiceImpl(),
-    eventQueues: [
-      new EventQueueServiceImpl('VideoSeenService'),
-      new EventQueueServiceImpl('DeviceAnswerService'),
-    ],
+    eventQueues: [new VideoSeenServiceImpl(), new DeviceAnswerServiceImpl()],
   });
   return {
     emailLink: signIns,

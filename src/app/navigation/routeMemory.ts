@@ -4,10 +4,10 @@
  * that leads back to it is rebuilt. Also turns route parameters into the short breadcrumb text of
  * the crash log.
  */
+import { isRecord, nonEmptyText } from '@/core/values';
 import { RealmService } from '@/database/RealmService';
-import { runWhenIdle } from '@/ui/widgets/runWhenIdle';
-
 import type { RouteName } from '@/ui/navigation/routes';
+import { runWhenIdle } from '@/ui/widgets/runWhenIdle';
 
 /** A route as the navigation state names it. */
 export interface ActiveRouteInfo {
@@ -84,14 +84,6 @@ const SUBJECT_TABS: ReadonlySet<string> = new Set([
   'FlashCards',
   'VideoCollections',
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 /** The deepest active route of a navigation state, or null. */
 export function getActiveRouteInfo(state: NavigationStateLike | null | undefined): ActiveRouteInfo | null {

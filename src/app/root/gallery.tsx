@@ -2,8 +2,8 @@
 import React from 'react';
 
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
+import { GalleryLook } from '@/ui/gallery/GalleryLook';
 
-import { GalleryLook } from '../GalleryLook';
 import { LaunchScreen } from './LaunchScreen';
 
 registerGalleryPage('launch-screen', () => (

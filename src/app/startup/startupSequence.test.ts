@@ -1,5 +1,7 @@
 import * as fs from 'node:fs';
 
+import { waitUntil } from '@testing/waitUntil';
+
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 import { phoneDeviceInfo } from '@/backend/testing/phoneDeviceInfo';
 import { DatabaseInitializerImpl } from '@/database/DatabaseInitializer';
@@ -13,8 +15,9 @@ import {
   ACCOUNT_MERGE_PENDING_KEY,
   ACCOUNT_OWNER_KEY,
   AccountOwnerServiceImpl,
-  EventQueueServiceImpl,
+  DeviceAnswerServiceImpl,
   UserDataSyncServiceImpl,
+  VideoSeenServiceImpl,
 } from '@/sync/userdata';
 
 import { needsCatalogueFetch } from './needsCatalogueFetch';
@@ -25,14 +28,16 @@ const CODES = '/data/codes';
 
 let analytics: MemoryAnalyticsReporter;
 let userDataSync: UserDataSyncServiceImpl;
-let queues: EventQueueServiceImpl[];
+let queues: [VideoSeenServiceImpl, DeviceAnswerServiceImpl];
 
 beforeEach(() => {
   analytics = getAnalyticsReporter() as MemoryAnalyticsReporter;
   analytics.events.length = 0;
   userDataSync = new UserDataSyncServiceImpl();
-  queues = [new EventQueueServiceImpl('VideoSeenService'), new EventQueueServiceImpl('DeviceAnswerService')];
+  queues = [new VideoSeenServiceImpl(), new DeviceAnswerServiceImpl()];
 });
+
+afterEach(() => queues.forEach((queue) => queue.dispose()));
 
 /** The start-up of one launch, on the kit's auth service (as it stands when this is called). */
 function launch() {
@@ -247,9 +252,6 @@ describe('handleSignInSuccess', () => {
   });
 });
 
-async function waitForRequest(path: string): Promise<void> {
-  const giveUpAt = Date.now() + 10_000;
-  while (kit.requestsTo(path).length === 0 && Date.now() < giveUpAt) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+function waitForRequest(path: string): Promise<void> {
+  return waitUntil(() => kit.requestsTo(path).length > 0, `a request to ${path}`);
 }

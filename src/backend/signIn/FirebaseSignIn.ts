@@ -3,6 +3,7 @@
  * password with verification and reset mails, and e-mail sign-in links. Firebase proves who the
  * student is; the backend exchanges the Firebase ID token for the app's own session.
  */
+import { messageOf, nonEmptyText } from '@/core/values';
 import { getFirebaseAuth, type FirebaseUser, type PhoneConfirmation } from '@/platform/firebaseAuth';
 import { getKeyValueStore } from '@/platform/kv';
 
@@ -20,8 +21,6 @@ import {
   cut,
   jsonRecordOf,
   logSignInError,
-  messageOf,
-  nonEmptyText,
   postJson,
   presentText,
   quietly,

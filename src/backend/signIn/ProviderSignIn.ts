@@ -4,6 +4,7 @@
  * app polls the backend. Each ends in a stored session (`storeAuth`) or an error with an English
  * message that `localizeAuthError` turns into Arabic.
  */
+import { messageOf, nonEmptyText } from '@/core/values';
 import { getAppleSignIn } from '@/platform/appleSignIn';
 import { getClock } from '@/platform/clock';
 import { getDeviceInfo } from '@/platform/device';
@@ -21,8 +22,6 @@ import {
   cut,
   jsonRecordOf,
   logSignInError,
-  messageOf,
-  nonEmptyText,
   postJson,
   presentText,
   quietly,

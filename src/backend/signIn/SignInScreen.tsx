@@ -15,6 +15,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { messageOf } from '@/core/values';
 import { getClipboard } from '@/platform/clipboard';
 import { getDeviceInfo } from '@/platform/device';
 import { applyRightToLeftLayout, isLayoutRightToLeft } from '@/platform/rtl';
@@ -128,11 +129,6 @@ function hasSession(answer: AuthResponse | null | undefined): boolean {
 function attemptedEmailOf(error: unknown): string | null {
   const value = (error as { attemptedEmail?: unknown } | null)?.attemptedEmail;
   return typeof value === 'string' ? value : null;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
 }
 
 export interface SignInScreenProps {

@@ -20,9 +20,9 @@ import {
 
 import type { GeneralIconName } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
+import { backChevron, forwardArrow, forwardChevron } from '@/ui/icons/directionalGlyphs';
 import { LoadingIndicator } from '@/ui/widgets';
 
-import { backChevron, forwardArrow, forwardChevron } from './signInGlyphs';
 import { useSignInTheme } from './SignInThemeContext';
 
 const GOOGLE_G = require('../../../assets/images/google-g.png');

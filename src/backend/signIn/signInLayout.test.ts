@@ -1,7 +1,7 @@
+import { backChevron, forwardArrow, forwardChevron } from '@/ui/icons/directionalGlyphs';
 import { buildFontScaler } from '@/ui/theme/typography';
 
 import { formatRawAuthError } from './formatRawAuthError';
-import { backChevron, forwardArrow, forwardChevron } from './signInGlyphs';
 import { getSignInLayout, getSignInSizes, showsBrandOnPhone } from './signInLayout';
 import { getSignInLook, SIGN_IN_LOOKS } from './signInLooks';
 import { brandType, createPartStyles } from './signInPartStyles';

@@ -1,5 +1,6 @@
 /** What the sign-in providers share: the exchange request, the answer's user, the session dependency. */
 import { CrashAnalyticsService, type ErrorContext } from '@/core/crash';
+import { isRecord, messageOf } from '@/core/values';
 import { getHttpClient, runWithTimeout } from '@/platform/http';
 
 import type { AuthServiceApi } from '../AuthService';
@@ -54,28 +55,14 @@ export function postJson(address: string, body: unknown, bearer?: string): Promi
 export function jsonRecordOf(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
 }
 
-export function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function presentText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-export function messageOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return '';
 }
 
 export function codeOf(error: unknown): string {

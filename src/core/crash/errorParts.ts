@@ -1,3 +1,5 @@
+import { messageOf } from '../values';
+
 import { redactSecrets } from './redactSecrets';
 
 /** The fields of a reported error, read defensively from whatever was thrown. */
@@ -21,13 +23,12 @@ export function errorParts(error: unknown): ErrorParts {
   if (error !== null && typeof error === 'object') {
     return {
       name: readText(error, 'name'),
-      message: readText(error, 'message') ?? '',
+      message: messageOf(error),
       stack: readText(error, 'stack'),
     };
   }
-  if (error === null || error === undefined) return { name: undefined, message: '', stack: undefined };
-  // A thrown text or number: its own text is the message.
-  return { name: undefined, message: String(error), stack: undefined };
+  // A thrown text or number: its own text is the message ('' for null and undefined).
+  return { name: undefined, message: messageOf(error), stack: undefined };
 }
 
 /** The thrown value as an Error object, as a recorded error report needs one. */

@@ -240,7 +240,8 @@ function subjectSheetsAndQuestions(
   return { sheets, questions };
 }
 
-function sheetGroupTitle(sheet: Sheet): string {
+/** The title of a sheet's group in a subject's AI history. */
+export function sheetGroupTitle(sheet: Sheet): string {
   const generic = getGenericSheetName(sheet);
   if (nonBlank(generic)) return generic;
   return nonBlank(sheet.text) ? sheet.text : UNTITLED_SHEET_GROUP_TITLE;

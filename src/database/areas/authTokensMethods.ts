@@ -9,7 +9,7 @@ import type { RealmServiceApi } from '../RealmService';
 import type { AuthToken, User } from '../schema';
 import { isSealedToken, tokenCipher, TokenDecryptionError } from '../tokenCipher';
 import { clockNow } from './clockNow';
-import { definedFields, givenUserFields, type NewUserFields } from './userMethods';
+import { definedFields, givenUserFields, type AuthUser } from './userMethods';
 
 export interface NewAuthToken {
   id: string;
@@ -78,7 +78,7 @@ function deactivateTokensInTransaction(realm: ObjectDatabase, userId: string): v
 
 /** A new sign-in: the user as the sign-in answered, and the token pair it gave. */
 export interface SignedInSession {
-  user: NewUserFields;
+  user: AuthUser;
   token: NewAuthToken;
 }
 
@@ -120,6 +120,18 @@ export function storeSignedInSession(realm: ObjectDatabase, session: SignedInSes
     });
     return readableAuthToken(realm.objectForPrimaryKey<AuthToken>('AuthToken', token.id));
   });
+}
+
+/** Whether any stored token of any account is still active. */
+export function hasActiveAuthToken(realm: ObjectDatabase): boolean {
+  return realm.objects<AuthToken>('AuthToken').filtered('isActive == true').length > 0;
+}
+
+/** Deactivates every active stored token of every account, in one write. */
+export function deactivateAllTokens(realm: ObjectDatabase): void {
+  realm.write(() =>
+    deactivateTokens(realm.objects<AuthToken>('AuthToken').filtered('isActive == true').toArray()),
+  );
 }
 
 export const authTokensMethods = {
@@ -182,17 +194,12 @@ export const authTokensMethods = {
     realm.write(() => deactivateTokensInTransaction(realm, userId));
   },
 
-  /** Whether any stored token of any account is still active. */
   hasActiveAuthToken(this: RealmServiceApi): boolean {
-    return this.realm.objects<AuthToken>('AuthToken').filtered('isActive == true').length > 0;
+    return hasActiveAuthToken(this.realm);
   },
 
-  /** Deactivates every active stored token of every account, in one write. */
   deactivateAllTokens(this: RealmServiceApi): void {
-    const realm = this.realm;
-    realm.write(() =>
-      deactivateTokens(realm.objects<AuthToken>('AuthToken').filtered('isActive == true').toArray()),
-    );
+    deactivateAllTokens(this.realm);
   },
 
   clearAllTokens(this: RealmServiceApi): void {

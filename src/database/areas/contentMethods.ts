@@ -8,35 +8,23 @@
  */
 import { getClock } from '@/platform/clock';
 import type { DbObject, Results } from '@/platform/database/types';
-import { changeLogBatchId } from '@/database/changeLogBatchId';
 
-import {
-  deleteWhereIn as deleteRecordsWhereIn,
-  emptyContentFileCleanup,
-  objectsWhereIn,
-  type ContentFileCleanup,
-} from '../contentPurge';
+import { changeLogBatchId } from '../changeLogBatchId';
+import { emptyContentFileCleanup, type ContentFileCleanup } from '../contentPurge';
 import { withRealmErrorLog } from '../realmErrorLog';
 import type { RealmServiceApi } from '../RealmService';
-import {
-  realmSchema,
-  type Collage,
-  type PendingChangeLogBatch,
-  type RecordClassName,
-  type Subject,
-  type SubjectItemChange,
-  type Term,
+import type {
+  Collage,
+  PendingChangeLogBatch,
+  RecordClassName,
+  Subject,
+  SubjectItemChange,
+  Term,
 } from '../schema';
 import { clockNow } from './clockNow';
+import { deleteContentItemsInTransaction, type ContentItemIds } from './contentItemRemoval';
+import { deleteDeclaredWhereIn, valuesWhereIn } from './declaredLookups';
 
-/** The ids of content items of each kind, as a content delta names them. */
-export interface ContentItemIds {
-  sheetIds: readonly string[];
-  microscopeSessionIds: readonly string[];
-  stageCollectionIds: readonly string[];
-  videoCollectionIds: readonly string[];
-  flashCardDeckIds: readonly string[];
-}
 import {
   identifiedElements,
   toNumber,
@@ -204,25 +192,6 @@ function wait(ms: number): Promise<void> {
 
 const SAVE_CHECK_ATTEMPTS = 10;
 const SAVE_CHECK_DELAY_MS = 50;
-
-// ---------------------------------------------------------------------------------------------
-// Lookups by field, bounded and limited to the declared schema
-
-const declaredFields = new Map<string, ReadonlySet<string>>(
-  realmSchema.map((schema) => [schema.name, new Set(Object.keys(schema.properties))]),
-);
-
-/**
- * Fails unless the class and every field are declared by the schema: these names go into query
- * text, so only names the schema declares may ever reach it.
- */
-function assertDeclared(className: string, fields: readonly string[]): void {
-  const known = declaredFields.get(className);
-  if (!known) throw new Error(`${TAG} Unknown record class "${className}"`);
-  for (const field of fields) {
-    if (!known.has(field)) throw new Error(`${TAG} Unknown field "${field}" of ${className}`);
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // The table
@@ -427,14 +396,7 @@ export const contentMethods = {
     values: readonly (string | number)[],
     collect: string = 'id',
   ): string[] {
-    assertDeclared(className, [field, collect]);
-    if (values.length === 0) return [];
-    const collected: string[] = [];
-    for (const record of objectsWhereIn<Record<string, unknown>>(this.realm, className, field, values)) {
-      const value = record[collect];
-      if (value !== null && value !== undefined && value !== '') collected.push(String(value));
-    }
-    return collected;
+    return valuesWhereIn(this.realm, className, field, values, collect);
   },
 
   /** Inside a write: deletes the records whose `field` lies in `values`, 500 values per query. */
@@ -444,9 +406,7 @@ export const contentMethods = {
     field: string,
     values: readonly (string | number)[],
   ): void {
-    assertDeclared(className, [field]);
-    if (values.length === 0) return;
-    deleteRecordsWhereIn(this.realm, className, field, values);
+    deleteDeclaredWhereIn(this.realm, className, field, values);
   },
 
   /**
@@ -485,46 +445,7 @@ export const contentMethods = {
    * download records and files themselves stay. Ids that are not stored are skipped.
    */
   deleteContentItemsInTransaction(this: RealmServiceApi, ids: Partial<ContentItemIds>): ContentFileCleanup {
-    const fileEntryIds: string[] = [];
-
-    // Sheets and their questions.
-    const sheetIds = ids.sheetIds ?? [];
-    const questionIds = this.valuesWhereIn('Question', 'sheetId', sheetIds);
-    for (const className of ['Answer', 'QuestionTag', 'QuestionImage', 'QuestionTokenCache'] as const) {
-      this.deleteWhereIn(className, 'questionId', questionIds);
-    }
-    this.deleteWhereIn('Question', 'id', questionIds);
-    this.deleteWhereIn('Sheet', 'id', sheetIds);
-
-    // Microscope sessions.
-    const sessionIds = ids.microscopeSessionIds ?? [];
-    const termIds = this.valuesWhereIn('MicroscopeTerm', 'microscopeSessionId', sessionIds);
-    this.deleteWhereIn('MicroscopeImage', 'microscopeTermId', termIds);
-    this.deleteWhereIn('MicroscopeTerm', 'id', termIds);
-    this.deleteWhereIn('MicroscopeSession', 'id', sessionIds);
-
-    // Stages (the subject's stage tags stay: other collections use them).
-    const stageCollectionIds = ids.stageCollectionIds ?? [];
-    const stageQuestionIds = this.valuesWhereIn('StageQuestion', 'stageCollectionId', stageCollectionIds);
-    this.deleteWhereIn('StageQuestionTag', 'stageQuestionId', stageQuestionIds);
-    this.deleteWhereIn('StageQuestion', 'id', stageQuestionIds);
-    this.deleteWhereIn('StageCollection', 'id', stageCollectionIds);
-
-    // Flash cards: their image and attachment files go to the clean-up.
-    const deckIds = [...new Set(ids.flashCardDeckIds ?? [])];
-    const cardIds = this.valuesWhereIn('FlashCard', 'flashCardDeckId', deckIds);
-    fileEntryIds.push(...this.valuesWhereIn('FlashCardImage', 'flashCardId', cardIds, 'fileEntryId'));
-    fileEntryIds.push(...this.valuesWhereIn('FlashCardAttachment', 'flashCardId', cardIds, 'fileEntryId'));
-    for (const deckId of deckIds) this.deleteFlashCardDeckCascadeInTransaction(deckId);
-
-    // Videos: the files of the lessons and the files attached to them.
-    const collectionIds = [...new Set(ids.videoCollectionIds ?? [])];
-    const videoItemIds = this.valuesWhereIn('VideoItem', 'videoCollectionId', collectionIds);
-    fileEntryIds.push(...this.valuesWhereIn('VideoFile', 'videoItemId', videoItemIds, 'fileEntryId'));
-    fileEntryIds.push(...this.valuesWhereIn('FileEntry', 'videoItemId', videoItemIds));
-    for (const collectionId of collectionIds) this.deleteVideoCollectionCascadeInTransaction(collectionId);
-
-    return { videoItemIds, fileEntryIds: [...new Set(fileEntryIds)] };
+    return deleteContentItemsInTransaction(this.realm, ids);
   },
 
   getCollageById(this: RealmServiceApi, collageId: string): DbObject<Collage> | null {

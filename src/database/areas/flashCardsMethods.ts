@@ -385,26 +385,17 @@ const flashCardDeckMethods = {
 
   /** Inside the caller's write: the deck's cards with their children, and the deck. */
   deleteFlashCardDeckCascadeInTransaction(this: RealmServiceApi, deckId: string): void {
-    this.deleteFlashCardsForDeckInTransaction(deckId);
-    const deck = this.realm.objectForPrimaryKey<FlashCardDeck>('FlashCardDeck', deckId);
-    if (deck) this.realm.delete(deck);
+    deleteFlashCardDeckCascadeInTransaction(this.realm, deckId);
   },
 
   /** Inside the caller's write: the deck's cards and their links, images and attachments. */
   deleteFlashCardsForDeckInTransaction(this: RealmServiceApi, deckId: string): void {
-    const realm = this.realm;
-    const cards = [...realm.objects<FlashCard>('FlashCard').filtered('flashCardDeckId == $0', deckId)];
-    this.deleteFlashCardChildrenInTransaction(cards.map((card) => card.id));
-    realm.delete(cards);
+    deleteFlashCardsForDeckInTransaction(this.realm, deckId);
   },
 
   /** Inside the caller's write: the tag links, images and attachments of the cards. */
   deleteFlashCardChildrenInTransaction(this: RealmServiceApi, cardIds: readonly string[]): void {
-    if (cardIds.length === 0) return;
-    const realm = this.realm;
-    for (const className of ['FlashCardTag', 'FlashCardImage', 'FlashCardAttachment']) {
-      realm.delete(recordsWhereIn(realm, className, 'flashCardId', cardIds));
-    }
+    deleteFlashCardChildrenInTransaction(this.realm, cardIds);
   },
 
   // The student's writes ----------------------------------------------------------------------
@@ -675,6 +666,34 @@ const flashCardDeckMethods = {
     return max > 0 ? selected.slice(0, max) : selected;
   },
 };
+
+/** Inside the caller's write: the deck's cards with their children, and the deck. */
+export function deleteFlashCardDeckCascadeInTransaction(realm: ObjectDatabase, deckId: string): void {
+  deleteFlashCardsForDeckInTransaction(realm, deckId);
+  const deck = realm.objectForPrimaryKey<FlashCardDeck>('FlashCardDeck', deckId);
+  if (deck) realm.delete(deck);
+}
+
+/** Inside the caller's write: the deck's cards and their links, images and attachments. */
+export function deleteFlashCardsForDeckInTransaction(realm: ObjectDatabase, deckId: string): void {
+  const cards = [...realm.objects<FlashCard>('FlashCard').filtered('flashCardDeckId == $0', deckId)];
+  deleteFlashCardChildrenInTransaction(
+    realm,
+    cards.map((card) => card.id),
+  );
+  realm.delete(cards);
+}
+
+/** Inside the caller's write: the tag links, images and attachments of the cards. */
+export function deleteFlashCardChildrenInTransaction(
+  realm: ObjectDatabase,
+  cardIds: readonly string[],
+): void {
+  if (cardIds.length === 0) return;
+  for (const className of ['FlashCardTag', 'FlashCardImage', 'FlashCardAttachment']) {
+    realm.delete(recordsWhereIn(realm, className, 'flashCardId', cardIds));
+  }
+}
 
 export const flashCardsMethods = {
   ...flashCardDeckMethods,

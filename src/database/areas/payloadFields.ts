@@ -3,6 +3,8 @@
  * the catalogue and video documents, the AI answers). The backend may omit fields or send them
  * with another type; each reader turns a value into what the record stores, never throwing.
  */
+import { isRecord } from '@/core/values';
+
 import { parseOptionalDate } from '../dates';
 
 /** A payload object: any JSON object the backend sent. */
@@ -80,7 +82,7 @@ export function toList(value: unknown): readonly unknown[] | null {
 
 /** A payload element as an object, or null when it is none. */
 export function asPayload(value: unknown): Payload | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : null;
+  return isRecord(value) ? value : null;
 }
 
 /**

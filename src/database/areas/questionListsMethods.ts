@@ -4,6 +4,7 @@
  */
 import { randomBytes } from '@noble/ciphers/utils.js';
 
+import { distinct } from '@/core/values';
 import type { DbObject, Results } from '@/platform/database/types';
 
 import {
@@ -19,7 +20,6 @@ import {
 import type { RealmServiceApi } from '../RealmService';
 import type { QuestionList, UserQuestionListEntry } from '../schema';
 import { clockNow } from './clockNow';
-import { distinct } from './studyRecords';
 
 export interface QuestionListChange {
   name?: string;

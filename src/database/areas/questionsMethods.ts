@@ -4,8 +4,8 @@
  * check, result, hidden flag, favourite, note), the similarity token cache, the solve-state
  * filter of the training builder, and appending shared questions to a session not yet started.
  */
-import { nonEmptyText } from '@/core/values';
-import type { DbObject, Results } from '@/platform/database/types';
+import { distinct, nonEmptyText } from '@/core/values';
+import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
 import { deleteWhereIn, objectsWhereIn } from '../contentPurge';
 import { FAVOURITE_QUESTION_LIST_ID, WRONG_QUESTION_LIST_ID } from '../fixedQuestionLists';
@@ -31,7 +31,7 @@ import {
   joinQuestionsWithUserData,
   type QuestionWithUserData,
 } from './questionUserData';
-import { distinct, idsOf, storedResults, subjectQuestions, subjectSheetIds } from './studyRecords';
+import { idsOf, storedResults, subjectQuestions, subjectSheetIds } from './studyRecords';
 
 // ---------------------------------------------------------------------------------------------
 // Shapes
@@ -121,6 +121,14 @@ function listQuestionIds(service: RealmServiceApi, listId: string): string[] {
 
 // ---------------------------------------------------------------------------------------------
 // The table
+
+/** The live images of any of the questions (the question screen's image indicators). */
+export function getQuestionImagesByQuestionIds(
+  realm: ObjectDatabase,
+  questionIds: readonly string[],
+): Results<DbObject<QuestionImage>> {
+  return realm.objects<QuestionImage>('QuestionImage').filtered('questionId IN $0', [...questionIds]);
+}
 
 export const questionsMethods = {
   // Queries -----------------------------------------------------------------------------------
@@ -268,7 +276,7 @@ export const questionsMethods = {
     this: RealmServiceApi,
     questionIds: readonly string[],
   ): Results<DbObject<QuestionImage>> {
-    return this.realm.objects<QuestionImage>('QuestionImage').filtered('questionId IN $0', [...questionIds]);
+    return getQuestionImagesByQuestionIds(this.realm, questionIds);
   },
 
   getUserNote(this: RealmServiceApi, questionId: string): string | null {

@@ -4,8 +4,8 @@
  * reading positions, saved filters, stopwatch, note, seen and studied flags, answered counts,
  * and clearing the solving data of sheets.
  */
-import { nonEmptyText } from '@/core/values';
-import type { DbObject, Results } from '@/platform/database/types';
+import { distinct, nonEmptyText } from '@/core/values';
+import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
 import { deleteWhereIn, objectsWhereIn } from '../contentPurge';
 import { withRealmErrorLog } from '../realmErrorLog';
@@ -35,7 +35,8 @@ import {
   toOptionalText,
   toText,
 } from './payloadFields';
-import { allStoredResults, distinct, idsOf } from './studyRecords';
+import { allStoredResults, idsOf } from './studyRecords';
+import { updateSeenStudiedRow } from './userDataMethods';
 
 // ---------------------------------------------------------------------------------------------
 // Shapes
@@ -224,6 +225,14 @@ function sheetWithUserData(sheet: Sheet, data: UserSheetData | null): SheetWithU
 // ---------------------------------------------------------------------------------------------
 // The table
 
+/**
+ * Stores the student's note on a sheet in one write (an empty note clears it; a row is made only
+ * for a note with text). Raising the user-data version is the caller's.
+ */
+export function writeSheetUserNote(realm: ObjectDatabase, sheetId: string, note: string | null): void {
+  realm.write(() => updateSeenStudiedRow(realm, 'UserSheetData', sheetId, { userNote: note || null }));
+}
+
 export const sheetsMethods = {
   // Content writes ----------------------------------------------------------------------------
 
@@ -377,7 +386,7 @@ export const sheetsMethods = {
   },
 
   updateSheetUserNote(this: RealmServiceApi, sheetId: string, note: string | null): void {
-    this.updateUserSheetData(sheetId, { userNote: note || null });
+    writeSheetUserNote(this.realm, sheetId, note);
     this.incrementUserDataVersion();
   },
 

@@ -13,11 +13,6 @@ export function idsOf<T extends { id: string }>(records: Iterable<T>): string[] 
   return ids;
 }
 
-/** The given ids without repeats, in first-occurrence order. */
-export function distinct<T>(values: Iterable<T>): T[] {
-  return [...new Set(values)];
-}
-
 export function subjectSheetIds(realm: ObjectDatabase, subjectId: string): string[] {
   return idsOf(realm.objects<Sheet>('Sheet').filtered('subjectId == $0', subjectId));
 }

@@ -5,7 +5,7 @@
  * stays for a few days and is then deleted by the next flush. Queue writes are not the
  * student's data and never raise the user-data version.
  */
-import type { DbObject } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
 import { chunkIds } from '../contentPurge';
 import type { RealmServiceApi } from '../RealmService';
@@ -22,12 +22,8 @@ function signedInUserId(service: RealmServiceApi): string | null {
  * The unsent rows of a queue, in stored order: those of `userId` and those queued without an
  * account when one is given, else all of them.
  */
-function pendingRows<T>(
-  service: RealmServiceApi,
-  className: QueueClass,
-  userId?: string | null,
-): DbObject<T>[] {
-  let rows = service.realm.objects<T>(className).filtered('synced == false');
+function pendingRows<T>(realm: ObjectDatabase, className: QueueClass, userId?: string | null): DbObject<T>[] {
+  let rows = realm.objects<T>(className).filtered('synced == false');
   if (userId) rows = rows.filtered('userId == $0 OR userId == null', userId);
   return rows.toArray();
 }
@@ -37,9 +33,12 @@ export const SYNCED_EVENT_RETENTION_DAYS = 7;
 
 type QueueClass = 'PendingVideoSeenEvent' | 'PendingDeviceAnswerEvent';
 
-/** An id unique even for a repeated event: its parts, the queuing time and a random fraction. */
-function eventId(parts: readonly (string | number)[], queuedAt: Date): string {
-  return [...parts, queuedAt.getTime(), Math.random()].join('_');
+/**
+ * An id unique even for a repeated event: its parts, the time and a random fraction. A sender
+ * makes it before the first send, so that a replayed event carries the same id.
+ */
+export function newQueueEventId(parts: readonly (string | number)[], at: Date = clockNow()): string {
+  return [...parts, at.getTime(), Math.random()].join('_');
 }
 
 /** Marks synced the unsynced rows among `ids` that also match `extra` (a fixed condition). */
@@ -96,16 +95,36 @@ export function keepUnsentEventsInTransaction(realm: RealmServiceApi['realm'], o
   }
 }
 
+/**
+ * The video-view events not yet synced, in stored order, read once; with `userId`, only that
+ * account's (and those queued without an account), so one account never sends another's events.
+ */
+export function getPendingVideoSeenEvents(
+  realm: ObjectDatabase,
+  userId?: string | null,
+): DbObject<PendingVideoSeenEvent>[] {
+  return pendingRows<PendingVideoSeenEvent>(realm, 'PendingVideoSeenEvent', userId);
+}
+
+/** As `getPendingVideoSeenEvents`, for answer events. */
+export function getPendingDeviceAnswerEvents(
+  realm: ObjectDatabase,
+  userId?: string | null,
+): DbObject<PendingDeviceAnswerEvent>[] {
+  return pendingRows<PendingDeviceAnswerEvent>(realm, 'PendingDeviceAnswerEvent', userId);
+}
+
 export const syncQueuesMethods = {
   // Video-watched events ----------------------------------------------------------------------
 
-  queueVideoSeenEvent(this: RealmServiceApi, videoItemId: string, timestamp: number): void {
+  /** Queues an unsent event; `eventId` is the id it was already sent under, if any. */
+  queueVideoSeenEvent(this: RealmServiceApi, videoItemId: string, timestamp: number, eventId?: string): void {
     const realm = this.realm;
     const queuedAt = clockNow();
     const userId = signedInUserId(this);
     realm.write(() => {
       realm.create<PendingVideoSeenEvent>('PendingVideoSeenEvent', {
-        id: eventId([videoItemId, timestamp], queuedAt),
+        id: eventId ?? newQueueEventId([videoItemId, timestamp], queuedAt),
         videoItemId,
         timestamp,
         synced: false,
@@ -123,7 +142,7 @@ export const syncQueuesMethods = {
     this: RealmServiceApi,
     userId?: string | null,
   ): DbObject<PendingVideoSeenEvent>[] {
-    return pendingRows<PendingVideoSeenEvent>(this, 'PendingVideoSeenEvent', userId);
+    return getPendingVideoSeenEvents(this.realm, userId);
   },
 
   /**
@@ -151,18 +170,20 @@ export const syncQueuesMethods = {
 
   // Answer events -----------------------------------------------------------------------------
 
+  /** As `queueVideoSeenEvent`, for an answer. */
   queueDeviceAnswerEvent(
     this: RealmServiceApi,
     questionId: string,
     answerId: string,
     timestamp: number,
+    eventId?: string,
   ): void {
     const realm = this.realm;
     const queuedAt = clockNow();
     const userId = signedInUserId(this);
     realm.write(() => {
       realm.create<PendingDeviceAnswerEvent>('PendingDeviceAnswerEvent', {
-        id: eventId([questionId, answerId, timestamp], queuedAt),
+        id: eventId ?? newQueueEventId([questionId, answerId, timestamp], queuedAt),
         questionId,
         answerId,
         timestamp,
@@ -178,7 +199,7 @@ export const syncQueuesMethods = {
     this: RealmServiceApi,
     userId?: string | null,
   ): DbObject<PendingDeviceAnswerEvent>[] {
-    return pendingRows<PendingDeviceAnswerEvent>(this, 'PendingDeviceAnswerEvent', userId);
+    return getPendingDeviceAnswerEvents(this.realm, userId);
   },
 
   /**

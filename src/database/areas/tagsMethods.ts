@@ -3,8 +3,8 @@
  * question counts by sheet type and by the student's results, and the student's per-tag state
  * (stopwatch, note, seen and studied flags, clearing the solving data of tags).
  */
-import { nonEmptyText } from '@/core/values';
-import type { DbObject, Results } from '@/platform/database/types';
+import { distinct, nonEmptyText } from '@/core/values';
+import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
 import { objectsWhereIn } from '../contentPurge';
 import type { RealmServiceApi } from '../RealmService';
@@ -19,7 +19,8 @@ import type {
   UserQuestionData,
   UserTagData,
 } from '../schema';
-import { distinct, idsOf, storedResults, subjectQuestions } from './studyRecords';
+import { idsOf, storedResults, subjectQuestions } from './studyRecords';
+import { updateSeenStudiedRow } from './userDataMethods';
 
 // ---------------------------------------------------------------------------------------------
 // Shapes
@@ -136,6 +137,14 @@ function countResults(service: RealmServiceApi, questionIds: readonly string[], 
 
 // ---------------------------------------------------------------------------------------------
 // The table
+
+/**
+ * Stores the student's note on a tag in one write (an empty note clears it; a row is made only
+ * for a note with text). Raising the user-data version is the caller's.
+ */
+export function writeTagUserNote(realm: ObjectDatabase, tagId: string, note: string | null): void {
+  realm.write(() => updateSeenStudiedRow(realm, 'UserTagData', tagId, { userNote: note || null }));
+}
 
 export const tagsMethods = {
   // Content writes and reads ------------------------------------------------------------------
@@ -319,7 +328,7 @@ export const tagsMethods = {
   },
 
   updateTagUserNote(this: RealmServiceApi, tagId: string, note: string | null): void {
-    this.updateUserTagData(tagId, { userNote: note || null });
+    writeTagUserNote(this.realm, tagId, note);
     this.incrementUserDataVersion();
   },
 

@@ -5,7 +5,7 @@
  */
 import { randomBytes } from '@noble/ciphers/utils.js';
 
-import type { DbObject, Results } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
 import { reportRealmError, withRealmErrorLog } from '../realmErrorLog';
 import type { RealmServiceApi } from '../RealmService';
@@ -84,6 +84,30 @@ function closeRunningPeriod(session: TrainingSession, now: Date): boolean {
     (session.totalTimeSpentSeconds || 0) + runningSeconds(session.lastTimerStartAt, now);
   session.lastTimerStartAt = null;
   return true;
+}
+
+/**
+ * Inside the caller's write: stores the remaining time of a running count-down and folds the
+ * whole seconds run so far into the total, moving the start on by them, so that a session
+ * reopened after the write subtracts and counts each second once. A session not running only
+ * stores the remaining time; an unknown session changes nothing.
+ */
+export function storeTrainingSessionTimerRemainingInTransaction(
+  realm: ObjectDatabase,
+  sessionId: string,
+  seconds: number,
+): void {
+  const session = realm.objectForPrimaryKey<TrainingSession>('TrainingSession', sessionId);
+  if (!session) return;
+  const now = clockNow();
+  if (session.lastTimerStartAt) {
+    const folded = runningSeconds(session.lastTimerStartAt, now);
+    session.totalTimeSpentSeconds = (session.totalTimeSpentSeconds || 0) + folded;
+    // A clock set back leaves the start where it was rather than moving it into the future.
+    session.lastTimerStartAt = new Date(session.lastTimerStartAt.getTime() + folded * 1000);
+  }
+  session.timerRemainingSeconds = Math.max(0, Math.floor(seconds));
+  session.updatedAt = now;
 }
 
 export const trainingSessionsMethods = {
@@ -284,19 +308,9 @@ export const trainingSessionsMethods = {
    */
   storeTrainingSessionTimerRemaining(this: RealmServiceApi, sessionId: string, seconds: number): void {
     withRealmErrorLog('storeTrainingSessionTimerRemaining', { sessionId }, () => {
-      this.writeUserData(() => {
-        const session = sessionOf(this, sessionId);
-        if (!session) return;
-        const now = clockNow();
-        if (session.lastTimerStartAt) {
-          const folded = runningSeconds(session.lastTimerStartAt, now);
-          session.totalTimeSpentSeconds = (session.totalTimeSpentSeconds || 0) + folded;
-          // A clock set back leaves the start where it was rather than moving it into the future.
-          session.lastTimerStartAt = new Date(session.lastTimerStartAt.getTime() + folded * 1000);
-        }
-        session.timerRemainingSeconds = Math.max(0, Math.floor(seconds));
-        session.updatedAt = now;
-      });
+      this.writeUserData(() =>
+        storeTrainingSessionTimerRemainingInTransaction(this.realm, sessionId, seconds),
+      );
     });
   },
 

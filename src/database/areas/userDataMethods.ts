@@ -4,7 +4,7 @@
  * while it holds something: a change that would only write defaults into a missing row creates
  * nothing. These writers never raise the user-data version; the operations that call them do.
  */
-import { nonEmptyText } from '@/core/values';
+import { isNonEmptyText, nonEmptyText } from '@/core/values';
 import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
 import type { RealmServiceApi } from '../RealmService';
@@ -59,10 +59,6 @@ function isDate(value: unknown): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
 }
 
-function isFilledText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /** Writes each given (not undefined) field of a change onto a stored row. */
 function writeGiven<T extends object>(row: T, change: Partial<T>): void {
   const target = row as Record<string, unknown>;
@@ -77,7 +73,8 @@ function lookUp<T>(realm: ObjectDatabase, className: string, id: string): DbObje
 
 type SeenStudiedRow = UserSheetData | UserTagData;
 
-function updateSeenStudiedRow(
+/** Inside the caller's write: applies a change to a sheet's or tag's row, made only when worth keeping. */
+export function updateSeenStudiedRow(
   realm: ObjectDatabase,
   className: 'UserSheetData' | 'UserTagData',
   id: string,
@@ -93,7 +90,7 @@ function updateSeenStudiedRow(
     change.seen === true ||
     change.studied === true ||
     (typeof seconds === 'number' && seconds > 0) ||
-    isFilledText(change.userNote);
+    isNonEmptyText(change.userNote);
   if (!worthKeeping) return;
   realm.create<SeenStudiedRow>(className, {
     id,
@@ -133,7 +130,7 @@ export const userDataMethods = {
       return;
     }
     const worthKeeping =
-      isFilledText(change.userNote) ||
+      isNonEmptyText(change.userNote) ||
       change.answeredCorrectly !== undefined ||
       isDate(change.answeredAt) ||
       change.isHidden === true;
@@ -235,7 +232,7 @@ export const userDataMethods = {
       writeGiven<UserVideoItemData>(row, change);
       const clearedFavourite = 'favouriteAddedAt' in change && change.favouriteAddedAt === null;
       const empty =
-        !isFilledText(row.userNote) &&
+        !isNonEmptyText(row.userNote) &&
         !(row.lastPlayedPosition > 0) &&
         row.lastPlayedAt === null &&
         !row.studied;
@@ -279,7 +276,7 @@ export const userDataMethods = {
       writeGiven<UserVideoCollectionData>(row, change);
       return;
     }
-    if (change.seen !== true && !isFilledText(change.lastVideoItemId)) return;
+    if (change.seen !== true && !isNonEmptyText(change.lastVideoItemId)) return;
     realm.create<UserVideoCollectionData>('UserVideoCollectionData', {
       id: collectionId,
       seen: change.seen ?? false,

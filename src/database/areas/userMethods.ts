@@ -6,8 +6,11 @@ import type { RealmServiceApi } from '../RealmService';
 import type { User } from '../schema';
 import { clockNow } from './clockNow';
 
-/** The user's fields as the sign-in service hands them over. */
-export interface NewUserFields {
+/**
+ * The signed-in user as the sign-in service holds it and hands it over; the user record stores
+ * the fields it has (`telegramId` stays in memory only).
+ */
+export interface AuthUser {
   id: string;
   name: string;
   email?: string | null;
@@ -18,6 +21,7 @@ export interface NewUserFields {
   appleId?: string | null;
   firebaseId?: string | null;
   facebookId?: string | null;
+  telegramId?: string | null;
   profilePicture?: string | null;
 }
 
@@ -42,13 +46,13 @@ export function definedFields<T extends object>(fields: T): Partial<T> {
 }
 
 /** The user record's own fields among `fields`, those given only. */
-export function givenUserFields(fields: NewUserFields): Partial<NewUserFields> {
+export function givenUserFields(fields: AuthUser): Partial<AuthUser> {
   return definedFields(Object.fromEntries(USER_FIELDS.map((field) => [field, fields[field]])));
 }
 
 export const userMethods = {
   /** Replaces the stored user with the given one, in one write. */
-  createUser(this: RealmServiceApi, fields: NewUserFields): DbObject<User> | null {
+  createUser(this: RealmServiceApi, fields: AuthUser): DbObject<User> | null {
     return withRealmErrorLog('createUser', { userId: fields.id }, () => {
       const realm = this.realm;
       const now = clockNow();

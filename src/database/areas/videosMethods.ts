@@ -5,7 +5,7 @@
  * state of lessons and collections (position, favourite, note, studied, seen). Content writes
  * never raise the user-data version; the student's writes do.
  */
-import type { DbObject, Results } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
 import { deleteWhereIn, objectsWhereIn } from '../contentPurge';
 import type { RealmServiceApi } from '../RealmService';
@@ -113,6 +113,22 @@ function tagSyncVersionOf(lessons: unknown): number {
   return allTagged ? 1 : 0;
 }
 
+/**
+ * Inside the caller's write: the collection's lessons with their tag links and video files, then
+ * the collection. File entries and the student's records stay.
+ */
+export function deleteVideoCollectionCascadeInTransaction(realm: ObjectDatabase, collectionId: string): void {
+  const lessonIds = realm
+    .objects<VideoItem>('VideoItem')
+    .filtered('videoCollectionId == $0', collectionId)
+    .map((lesson) => lesson.id);
+  deleteWhereIn(realm, 'VideoItemTag', 'videoItemId', lessonIds);
+  deleteWhereIn(realm, 'VideoFile', 'videoItemId', lessonIds);
+  deleteWhereIn(realm, 'VideoItem', 'id', lessonIds);
+  const collection = realm.objectForPrimaryKey<VideoCollection>('VideoCollection', collectionId);
+  if (collection) realm.delete(collection);
+}
+
 export const videosMethods = {
   // Content writes ----------------------------------------------------------------------------
 
@@ -139,16 +155,7 @@ export const videosMethods = {
    * then the collection. File entries and the student's records stay.
    */
   deleteVideoCollectionCascadeInTransaction(this: RealmServiceApi, collectionId: string): void {
-    const realm = this.realm;
-    const lessonIds = realm
-      .objects<VideoItem>('VideoItem')
-      .filtered('videoCollectionId == $0', collectionId)
-      .map((lesson) => lesson.id);
-    deleteWhereIn(realm, 'VideoItemTag', 'videoItemId', lessonIds);
-    deleteWhereIn(realm, 'VideoFile', 'videoItemId', lessonIds);
-    deleteWhereIn(realm, 'VideoItem', 'id', lessonIds);
-    const collection = realm.objectForPrimaryKey<VideoCollection>('VideoCollection', collectionId);
-    if (collection) realm.delete(collection);
+    deleteVideoCollectionCascadeInTransaction(this.realm, collectionId);
   },
 
   /**

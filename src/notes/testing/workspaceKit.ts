@@ -15,7 +15,7 @@ import { loadDrawing } from '@/platform/drawing';
 import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { ScriptedImagePicker, setImagePicker } from '@/platform/imagePicker';
-import { RecordingShare, setShare } from '@/platform/share';
+import { RecordingShareSheet, setShareSheet } from '@/platform/share';
 import type { AppDialogButton } from '@/ui/widgets/dialog/appDialogStore';
 
 import { addStroke, type InkStroke } from '../inkModel';
@@ -34,7 +34,7 @@ export interface WorkspaceKit {
   readonly dir: string;
   readonly files: NodeFileSystem;
   readonly service: NoteAttachmentServiceImpl;
-  readonly share: RecordingShare;
+  readonly share: RecordingShareSheet;
   readonly picker: ScriptedImagePicker;
   readonly alerts: RecordedAlert[];
   /** How many times the screen left. */
@@ -81,7 +81,7 @@ export function setUpWorkspaceKit(): WorkspaceKit {
   const state = {} as {
     files: NodeFileSystem;
     service: NoteAttachmentServiceImpl;
-    share: RecordingShare;
+    share: RecordingShareSheet;
     picker: ScriptedImagePicker;
   };
   const alerts: RecordedAlert[] = [];
@@ -91,8 +91,8 @@ export function setUpWorkspaceKit(): WorkspaceKit {
     state.files = new NodeFileSystem({ root: temp.dir });
     setFileSystem(state.files);
     state.service = new NoteAttachmentServiceImpl(realDeps());
-    state.share = new RecordingShare();
-    setShare(state.share);
+    state.share = new RecordingShareSheet();
+    setShareSheet(state.share);
     state.picker = new ScriptedImagePicker();
     setImagePicker(state.picker);
     alerts.length = 0;
@@ -101,7 +101,7 @@ export function setUpWorkspaceKit(): WorkspaceKit {
   });
 
   afterEach(() => {
-    setShare(null);
+    setShareSheet(null);
     setImagePicker(null);
   });
 

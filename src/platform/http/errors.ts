@@ -40,19 +40,16 @@ export class AbortError extends Error {
   }
 }
 
-function nameOf(error: unknown): string | null {
-  return typeof error === 'object' && error !== null && typeof (error as { name?: unknown }).name === 'string'
-    ? (error as { name: string }).name
-    : null;
+// Duck-typed: an error may come from another realm (Jest's sandbox, a native bridge). The app's
+// own readers live in `@/core/values`, above this layer; these read the two fields it needs here.
+function textField(error: unknown, field: 'name' | 'message'): string | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const value = (error as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : null;
 }
 
-function messageOf(error: unknown): string {
-  return typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { message?: unknown }).message === 'string'
-    ? (error as { message: string }).message
-    : '';
-}
+const nameOf = (error: unknown): string | null => textField(error, 'name');
+const messageOf = (error: unknown): string => textField(error, 'message') ?? '';
 
 export function isAbortError(error: unknown): boolean {
   return nameOf(error) === 'AbortError';

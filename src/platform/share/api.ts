@@ -1,24 +1,24 @@
 /** The share kind's surface, the same on every target; each target's index picks the default. */
-import { RecordingShare } from './RecordingShare';
-import type { Share } from './Share';
+import { RecordingShareSheet } from './RecordingShareSheet';
+import type { ShareSheet } from './ShareSheet';
 
-export type { Share, ShareFilesRequest, ShareTextRequest } from './Share';
-export { RecordingShare, type SharedRecord } from './RecordingShare';
+export type { ShareContent, ShareFilesRequest, ShareOutcome, ShareSheet } from './ShareSheet';
+export { RecordingShareSheet, type SharedFiles } from './RecordingShareSheet';
 
-let createDefault: () => Share = () => new RecordingShare();
-let current: Share | null = null;
+let createDefault: () => ShareSheet = () => new RecordingShareSheet();
+let current: ShareSheet | null = null;
 
-/** The share sheet of this target (made on first use). */
-export function getShare(): Share {
+/** The system's share sheet (made on first use). */
+export function getShareSheet(): ShareSheet {
   return (current ??= createDefault());
 }
 
-/** Replaces it (a test passes a `RecordingShare`); null makes the target's again. */
-export function setShare(share: Share | null): void {
-  current = share;
+/** Replaces it (a test passes a `RecordingShareSheet` it reads back); null makes the target's again. */
+export function setShareSheet(sheet: ShareSheet | null): void {
+  current = sheet;
 }
 
 /** For a target's index only: how it is made when nobody has set one. */
-export function configureDefaultShare(factory: () => Share): void {
+export function configureDefaultShareSheet(factory: () => ShareSheet): void {
   createDefault = factory;
 }

@@ -1,7 +1,7 @@
-// The device: the system share sheets.
-import { configureDefaultShare } from './api';
-import { NativeShare } from './NativeShare.native';
+// The device build: the system's share sheet.
+import { configureDefaultShareSheet } from './api';
+import { NativeShareSheet } from './NativeShareSheet.native';
 
-configureDefaultShare(() => new NativeShare());
+configureDefaultShareSheet(() => new NativeShareSheet());
 
 export * from './api';

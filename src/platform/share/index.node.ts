@@ -1,2 +1,2 @@
-// Node: a share sheet that records.
+// Node and tests: shares are recorded.
 export * from './api';

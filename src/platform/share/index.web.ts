@@ -1,7 +1,16 @@
-// The browser: Web Share, else downloads.
-import { configureDefaultShare } from './api';
-import { BrowserShare } from './BrowserShare';
+// The browser build: Web Share where the page has it, else the clipboard (texts) or downloads (files).
+import { getClipboard } from '@/platform/clipboard';
 
-configureDefaultShare(() => new BrowserShare());
+import { configureDefaultShareSheet } from './api';
+import { BrowserShareSheet } from './BrowserShareSheet';
+
+configureDefaultShareSheet(() => {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return new BrowserShareSheet({
+    share: typeof nav?.share === 'function' ? (data) => nav.share(data) : undefined,
+    canShare: typeof nav?.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
+    clipboard: getClipboard(),
+  });
+});
 
 export * from './api';

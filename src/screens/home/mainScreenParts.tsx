@@ -18,8 +18,7 @@ import { AppText, GlassSheen, type ThemeMode, type ThemePalette } from '@/ui/the
 import { Accordion, GlassAppbar } from '@/ui/widgets';
 
 import type { ExpandedTermsStore } from './createExpandedTermsStore';
-import { DRAG_HANDLE_LABEL, DRAG_LONG_PRESS_MS } from './MainPlainRows';
-import { DRAG_HANDLE_HIT_SLOP } from './mainScreenShared';
+import { DRAG_HANDLE_HIT_SLOP, DRAG_HANDLE_LABEL, DRAG_LONG_PRESS_MS } from './mainScreenShared';
 import type { MainScreenStyles } from './mainScreenStyles';
 import { renderNoChevron } from './mainScreenWidgets';
 import { mainHeaderStyles } from './mainScreenStyles';

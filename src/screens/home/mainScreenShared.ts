@@ -9,6 +9,10 @@ export const FOCUS_FETCH_COOLDOWN = 300_000;
 export const ANCHOR_ROWS_AFTER_OFFSET = 120;
 /** Touch margin around a drag handle. */
 export const DRAG_HANDLE_HIT_SLOP = Object.freeze({ top: 8, bottom: 8, left: 8, right: 8 });
+/** The drag handle's accessible name. */
+export const DRAG_HANDLE_LABEL = 'اسحب لتغيير الترتيب';
+/** A press on the handle held this long also starts the drag. */
+export const DRAG_LONG_PRESS_MS = 120;
 
 /** The subjects of a term that has none. */
 export const EMPTY_SUBJECTS: readonly never[] = Object.freeze([]);
@@ -21,10 +25,6 @@ export const EMPTY_PROGRESS: Readonly<Record<string, { completed: number; total:
 
 export const MAIN_LIST_STYLE = Object.freeze({ flex: 1 });
 export const MAINTAIN_VISIBLE_CONTENT_POSITION = Object.freeze({ minIndexForVisible: 0 });
-
-/** Debug lines of the screen and of the automatic check: kept in the code, silent. */
-export function debugLog(..._values: unknown[]): void {}
-export function debugWarn(..._values: unknown[]): void {}
 
 /** A plain copy of a record: its fields as JSON gives them (dates as ISO date-time text). */
 export type PlainRow = Record<string, unknown> & { id?: unknown };

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { SettingsService } from '@/core/settings';
 import { RealmService } from '@/database/RealmService';
+import { useScreenFocus, type FocusSource } from '@/ui/navigation/useScreenFocus';
 
 import { followCollections } from './mainListRefresh';
 import {
@@ -31,7 +32,6 @@ import {
   type TermRow,
 } from './mainSections';
 import { createSubjectCountsCache, type SubjectContentCounts } from './subjectCountsCache';
-import { useScreenFocus, type FocusSource } from './useScreenFocus';
 
 const TAG = '[MainScreen]';
 

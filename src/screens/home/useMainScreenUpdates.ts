@@ -23,6 +23,7 @@ import { useAutoFetchUpdates } from '@/sync/content/useAutoFetchUpdates';
 import { useContentSync } from '@/sync/content/useContentSync';
 import { useContentSyncFinished } from '@/sync/content/useContentSyncFinished';
 import { UserDataService } from '@/sync/content/UserDataService';
+import { useScreenFocus, type FocusSource } from '@/ui/navigation/useScreenFocus';
 
 import {
   MainScreenUpdateController,
@@ -32,7 +33,6 @@ import {
 import { createAutoFetchTriggers, type AutoFetchTriggers } from './autoFetchTriggers';
 import type { RefreshIconStatus } from './refreshIconStatus';
 import type { MainScreenData } from './useMainScreenData';
-import { useScreenFocus, type FocusSource } from './useScreenFocus';
 
 export interface MainScreenUpdatesInput {
   navigation: FocusSource & Pick<RootNavigation<'Main'>, 'navigate'>;

@@ -3,6 +3,7 @@ import React from 'react';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
+import { ArabicSheetGalleryPage } from './gallery/ArabicSheetGalleryPage';
 import {
   HideSnackbarGalleryPage,
   QuestionActionsGalleryPage,
@@ -18,6 +19,12 @@ import { TrainingSessionGalleryPage } from './gallery/TrainingSessionGalleryPage
 registerGalleryPage('question-cards', () => (
   <GalleryLook>
     <QuestionCardsGalleryPage />
+  </GalleryLook>
+));
+// `?gallery=question-arabic-sheet`: questions of an Arabic sheet, right to left.
+registerGalleryPage('question-arabic-sheet', () => (
+  <GalleryLook>
+    <ArabicSheetGalleryPage />
   </GalleryLook>
 ));
 registerGalleryPage('questions-not-found', () => (

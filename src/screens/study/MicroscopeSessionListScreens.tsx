@@ -15,11 +15,10 @@ import {
 import type { StudyScreenProps } from './studyNavigation';
 import {
   StudyCentredText,
-  StudyLoading,
+  StudyListBody,
   StudyScreenFrame,
-  useLoadOnShowAndFocus,
+  useStudyList,
   useStudyListPadding,
-  useStudyLoad,
 } from './studyScreenFrame';
 
 export interface MicroscopeSessionListRouteParams {
@@ -41,21 +40,20 @@ function MarkedMicroscopeSessionsScreen({
     () => loadMarkedMicroscopeSessions(RealmService, subjectId, kind),
     [subjectId, kind],
   );
-  const {
-    value: rows,
-    loading,
-    load: loadSessions,
-  } = useStudyLoad<MicroscopeSessionValue[]>(read, NO_ROWS, `${TAG} ${kind.failureText}`);
-
-  useLoadOnShowAndFocus(navigation, loadSessions);
+  const { value: rows, loading } = useStudyList<MicroscopeSessionValue[]>(
+    navigation,
+    read,
+    NO_ROWS,
+    `${TAG} ${kind.failureText}`,
+  );
 
   return (
     <StudyScreenFrame title={kind.title} onBack={() => navigation.goBack()}>
-      {loading ? (
-        <StudyLoading />
-      ) : rows.length === 0 ? (
-        <StudyCentredText text={kind.emptyText} testID="microscope-list-empty" />
-      ) : (
+      <StudyListBody
+        loading={loading}
+        isEmpty={rows.length === 0}
+        empty={<StudyCentredText text={kind.emptyText} testID="microscope-list-empty" />}
+      >
         <FlatList
           data={rows}
           keyExtractor={(row, index) => row.id || String(index)}
@@ -75,7 +73,7 @@ function MarkedMicroscopeSessionsScreen({
           showsVerticalScrollIndicator={false}
           testID="microscope-list"
         />
-      )}
+      </StudyListBody>
     </StudyScreenFrame>
   );
 }

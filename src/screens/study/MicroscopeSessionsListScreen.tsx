@@ -14,12 +14,12 @@ import {
 import type { StudyNavigation, StudyScreenProps } from './studyNavigation';
 import {
   runPressWrite,
+  STUDY_LIST_WINDOW,
   StudyCentredText,
-  StudyLoading,
+  StudyListBody,
   StudyScreenFrame,
-  useLoadOnShowAndFocus,
+  useStudyList,
   useStudyListPadding,
-  useStudyLoad,
 } from './studyScreenFrame';
 
 export interface MicroscopeSessionsListRouteParams {
@@ -63,9 +63,9 @@ export function MicroscopeSessionsListScreen({
     value: { rows, lastOpenedId },
     loading,
     load,
-  } = useStudyLoad(read, NO_SESSIONS, `${TAG} Error loading microscope sessions:`);
-
-  useLoadOnShowAndFocus(navigation, load, { afterInteractions: true });
+  } = useStudyList(navigation, read, NO_SESSIONS, `${TAG} Error loading microscope sessions:`, {
+    afterInteractions: true,
+  });
   useReloadAsContentArrives(subjectId, load);
 
   const open = (row: MicroscopeSessionRow) => {
@@ -78,13 +78,15 @@ export function MicroscopeSessionsListScreen({
 
   return (
     <StudyScreenFrame title={title} onBack={() => navigation.goBack()}>
-      {loading ? (
-        <StudyLoading />
-      ) : rows.length === 0 ? (
-        <ContentEmptyState subjectId={subjectId}>
-          <StudyCentredText text="لا توجد جلسات مجهر متاحة" testID="microscope-sessions-empty" />
-        </ContentEmptyState>
-      ) : (
+      <StudyListBody
+        loading={loading}
+        isEmpty={rows.length === 0}
+        empty={
+          <ContentEmptyState subjectId={subjectId}>
+            <StudyCentredText text="لا توجد جلسات مجهر متاحة" testID="microscope-sessions-empty" />
+          </ContentEmptyState>
+        }
+      >
         <FlatList
           data={rows}
           keyExtractor={(row, index) => row.session.id || String(index)}
@@ -101,14 +103,11 @@ export function MicroscopeSessionsListScreen({
           )}
           contentContainerStyle={padding}
           showsVerticalScrollIndicator={false}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          updateCellsBatchingPeriod={50}
-          windowSize={7}
+          {...STUDY_LIST_WINDOW}
           removeClippedSubviews
           testID="microscope-sessions-list"
         />
-      )}
+      </StudyListBody>
     </StudyScreenFrame>
   );
 }

@@ -12,25 +12,26 @@ import { AnimatedListItem, ContentSearchEmpty, runWhenIdle } from '@/ui/widgets'
 
 import type { SheetSortMode } from '../questions/grouping/sheetOrdering';
 import {
+  CONTENT_LIST_SCROLLING,
   ContentListScreen,
-  studiedSelectionActions,
-  useContentListPadding,
   useContentList,
+  useContentListPadding,
   useSortMenu,
+  useStudiedSelection,
 } from './ContentListScreen';
+import { UNCATEGORIZED_TITLE } from './categorySections';
 import { SheetItem } from './SheetItem';
 import {
   getSelectedSheetsInfo,
   loadSheetList,
   sheetSearchText,
-  UNCATEGORIZED_TITLE,
   type SheetListEntry,
   type SheetListLoad,
   type SheetListSection,
   type SheetListType,
 } from './sheetListModel';
 import { StudySectionHeader } from './StudyScreenParts';
-import { StudyCentredText } from './studyScreenFrame';
+import { STUDY_LIST_WINDOW, StudyCentredText } from './studyScreenFrame';
 import type { StudyScreenProps } from './studyNavigation';
 
 const TAG = '[SheetListScreen]';
@@ -63,9 +64,9 @@ export function SheetListScreen({
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<SheetListLoad>(EMPTY_LOAD);
   const [sortMode, setSortMode] = useState<SheetSortMode>('default');
-  const [clearDialogOpen, setClearDialogOpen] = useState(false);
   const [showSolves, setShowSolves] = useState(false);
-  const { query, selection, dispatch, runWrite, shell } = useContentList(TAG);
+  const list = useContentList(TAG);
+  const { query, selection, dispatch, runWrite, shell } = list;
 
   const loadSheets = useCallback(() => {
     try {
@@ -137,24 +138,6 @@ export function SheetListScreen({
 
   const selectedIds = useMemo(() => [...selection.selectedIds], [selection.selectedIds]);
 
-  const setStudied = useCallback(
-    (studied: boolean) => {
-      const saved = runWrite('updating studied marks', () =>
-        RealmService.updateSheetsStudiedStatus(selectedIds, studied),
-      );
-      if (saved) dispatch({ type: 'clear' });
-      loadSheets();
-    },
-    [runWrite, selectedIds, loadSheets, dispatch],
-  );
-
-  const confirmClearSolvingData = useCallback(() => {
-    const saved = runWrite('clearing solving data', () => RealmService.clearSheetsSolvingData(selectedIds));
-    if (saved) dispatch({ type: 'clear' });
-    setClearDialogOpen(false);
-    loadSheets();
-  }, [runWrite, selectedIds, loadSheets, dispatch]);
-
   const onSwipeStudied = useCallback(
     (entry: SheetListEntry) => {
       runWrite('updating studied marks', () =>
@@ -179,11 +162,15 @@ export function SheetListScreen({
     [navigation],
   );
 
-  const actions = studiedSelectionActions(
-    getSelectedSheetsInfo(data.sheets, selection.selectedIds),
-    setStudied,
-    () => setClearDialogOpen(true),
-  );
+  const studiedSelection = useStudiedSelection({
+    list,
+    info: getSelectedSheetsInfo(data.sheets, selection.selectedIds),
+    markStudied: (studied) => RealmService.updateSheetsStudiedStatus(selectedIds, studied),
+    clearSolvingData: () => RealmService.clearSheetsSolvingData(selectedIds),
+    clearMessage:
+      'هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات والتصحيحات.',
+    reload: loadSheets,
+  });
   const contentPadding = useContentListPadding(selection.active);
   const sort = useSortMenu({
     choices: SHEET_SORT_MODES,
@@ -234,14 +221,9 @@ export function SheetListScreen({
             />
           </AnimatedListItem>
         )}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        updateCellsBatchingPeriod={50}
-        windowSize={7}
+        {...STUDY_LIST_WINDOW}
         removeClippedSubviews={false}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        {...CONTENT_LIST_SCROLLING}
         contentContainerStyle={contentPadding}
         testID="sheet-list"
       />
@@ -256,15 +238,8 @@ export function SheetListScreen({
       {...shell}
       visibleIds={visibleIds}
       sort={sort}
-      selectionActions={actions}
+      {...studiedSelection}
       swipeable
-      clearSolvingData={{
-        visible: clearDialogOpen,
-        message:
-          'هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للدورات المحددة؟ سيتم مسح جميع الإجابات والتصحيحات.',
-        onDismiss: () => setClearDialogOpen(false),
-        onConfirm: confirmClearSolvingData,
-      }}
     >
       {body}
     </ContentListScreen>

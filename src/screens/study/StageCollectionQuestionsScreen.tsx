@@ -1,18 +1,15 @@
 import React, { useCallback } from 'react';
-import { FlatList } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
 
-import { StageQuestionItem } from './StageQuestionItem';
+import { StageQuestionRows } from './StageQuestionRows';
 import type { StudyScreenProps } from './studyNavigation';
 import {
   StudyCentredText,
-  StudyLoading,
+  StudyListBody,
   StudyScreenFrame,
-  useLoadOnShowAndFocus,
   useStageFavouriteToggle,
-  useStudyListPadding,
-  useStudyLoad,
+  useStudyList,
 } from './studyScreenFrame';
 import { loadCollectionQuestionRows, type StageQuestionRow } from './stageModel';
 
@@ -30,47 +27,34 @@ export function StageCollectionQuestionsScreen({
   navigation,
 }: StudyScreenProps<StageCollectionQuestionsRouteParams>): React.JSX.Element {
   const { collectionId, title } = route.params;
-  const padding = useStudyListPadding();
   const read = useCallback(() => loadCollectionQuestionRows(RealmService, collectionId), [collectionId]);
   const {
     value: rows,
     loading,
     load: loadQuestions,
-  } = useStudyLoad<StageQuestionRow[]>(read, NO_ROWS, `${TAG} Error loading questions:`);
-  useLoadOnShowAndFocus(navigation, loadQuestions);
+  } = useStudyList<StageQuestionRow[]>(navigation, read, NO_ROWS, `${TAG} Error loading questions:`);
   const handleFavoriteToggle = useStageFavouriteToggle(TAG, loadQuestions);
 
   return (
     <StudyScreenFrame title={title} onBack={() => navigation.goBack()}>
-      {loading ? (
-        <StudyLoading />
-      ) : rows.length === 0 ? (
-        <StudyCentredText text="لا توجد أسئلة متاحة" testID="stage-questions-empty" />
-      ) : (
-        <FlatList
-          data={rows}
-          keyExtractor={(row, index) => row.id || String(index)}
-          renderItem={({ item, index }) => (
-            <StageQuestionItem
-              question={item}
-              questionNumber={index + 1}
-              isFavorite={item.isFavorite}
-              answeredCorrectly={item.answeredCorrectly}
-              onPress={() =>
-                navigation.navigate('StageQuestionFlashcard', {
-                  collectionId,
-                  questionId: item.id,
-                  questionIndex: index,
-                })
-              }
-              onFavoriteToggle={() => handleFavoriteToggle(item.id)}
-            />
-          )}
-          contentContainerStyle={padding}
-          showsVerticalScrollIndicator={false}
+      <StudyListBody
+        loading={loading}
+        isEmpty={rows.length === 0}
+        empty={<StudyCentredText text="لا توجد أسئلة متاحة" testID="stage-questions-empty" />}
+      >
+        <StageQuestionRows
+          rows={rows}
+          onOpen={(row, index) =>
+            navigation.navigate('StageQuestionFlashcard', {
+              collectionId,
+              questionId: row.id,
+              questionIndex: index,
+            })
+          }
+          onFavoriteToggle={handleFavoriteToggle}
           testID="stage-questions-list"
         />
-      )}
+      </StudyListBody>
     </StudyScreenFrame>
   );
 }

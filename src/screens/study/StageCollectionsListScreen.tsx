@@ -12,6 +12,7 @@ import { CollectionItem } from './CollectionItem';
 import type { StudyScreenProps } from './studyNavigation';
 import {
   runPressWrite,
+  STUDY_LIST_WINDOW,
   StudyCentredText,
   StudyLoading,
   StudyScreenFrame,
@@ -129,10 +130,7 @@ export function StageCollectionsListScreen({
           keyboardShouldPersistTaps="handled"
           onScrollBeginDrag={Keyboard.dismiss}
           showsVerticalScrollIndicator={false}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          updateCellsBatchingPeriod={50}
-          windowSize={7}
+          {...STUDY_LIST_WINDOW}
           removeClippedSubviews
           testID="stage-collections-list"
         />

@@ -1,18 +1,15 @@
 import React, { useCallback } from 'react';
-import { FlatList } from 'react-native';
 
 import { RealmService } from '@/database/RealmService';
 
-import { StageQuestionItem } from './StageQuestionItem';
+import { StageQuestionRows } from './StageQuestionRows';
 import type { StudyScreenProps } from './studyNavigation';
 import {
   StudyCentredText,
-  StudyLoading,
+  StudyListBody,
   StudyScreenFrame,
-  useLoadOnShowAndFocus,
   useStageFavouriteToggle,
-  useStudyListPadding,
-  useStudyLoad,
+  useStudyList,
 } from './studyScreenFrame';
 import {
   FAVOURITE_STAGES,
@@ -28,6 +25,7 @@ export interface StageQuestionListRouteParams {
 
 const TAG = '[StageQuestionList]';
 const NO_ROWS: StageQuestionRow[] = [];
+const STAGE_ICON = { showIcon: true, iconName: 'view-grid', iconColor: '#FFFFFF' } as const;
 
 /** A subject's favourite or wrongly marked stage questions, newest first, opened on the card screen. */
 function StageQuestionListScreen({
@@ -36,7 +34,6 @@ function StageQuestionListScreen({
   navigation,
 }: StudyScreenProps<StageQuestionListRouteParams> & { kind: StageListKind }): React.JSX.Element {
   const { subjectId } = route.params;
-  const padding = useStudyListPadding();
   const read = useCallback(
     () => loadFilteredStageRows(RealmService, subjectId, kind.filteredList),
     [subjectId, kind],
@@ -45,8 +42,7 @@ function StageQuestionListScreen({
     value: rows,
     loading,
     load: loadQuestions,
-  } = useStudyLoad<StageQuestionRow[]>(read, NO_ROWS, `${TAG} ${kind.failureText}`);
-  useLoadOnShowAndFocus(navigation, loadQuestions);
+  } = useStudyList<StageQuestionRow[]>(navigation, read, NO_ROWS, `${TAG} ${kind.failureText}`);
   const handleFavoriteToggle = useStageFavouriteToggle(TAG, loadQuestions);
 
   const open = (row: StageQuestionRow) => {
@@ -61,32 +57,19 @@ function StageQuestionListScreen({
 
   return (
     <StudyScreenFrame title={kind.title} onBack={() => navigation.goBack()}>
-      {loading ? (
-        <StudyLoading />
-      ) : rows.length === 0 ? (
-        <StudyCentredText text={kind.emptyText} testID="stage-list-empty" />
-      ) : (
-        <FlatList
-          data={rows}
-          keyExtractor={(row, index) => row.id || String(index)}
-          renderItem={({ item, index }) => (
-            <StageQuestionItem
-              question={item}
-              questionNumber={index + 1}
-              showIcon
-              iconName="view-grid"
-              iconColor="#FFFFFF"
-              isFavorite={item.isFavorite}
-              answeredCorrectly={item.answeredCorrectly}
-              onPress={() => open(item)}
-              onFavoriteToggle={() => handleFavoriteToggle(item.id)}
-            />
-          )}
-          contentContainerStyle={padding}
-          showsVerticalScrollIndicator={false}
+      <StudyListBody
+        loading={loading}
+        isEmpty={rows.length === 0}
+        empty={<StudyCentredText text={kind.emptyText} testID="stage-list-empty" />}
+      >
+        <StageQuestionRows
+          rows={rows}
+          onOpen={open}
+          onFavoriteToggle={handleFavoriteToggle}
+          icon={STAGE_ICON}
           testID="stage-list"
         />
-      )}
+      </StudyListBody>
     </StudyScreenFrame>
   );
 }

@@ -11,13 +11,14 @@ import { filterSearchSections } from '@/ui/text';
 import { AnimatedListItem, ContentSearchEmpty } from '@/ui/widgets';
 
 import {
+  CONTENT_LIST_SCROLLING,
   ContentListScreen,
-  studiedSelectionActions,
-  useContentListPadding,
   useContentList,
+  useContentListPadding,
   useSortMenu,
+  useStudiedSelection,
 } from './ContentListScreen';
-import { UNCATEGORIZED_TITLE } from './sheetListModel';
+import { UNCATEGORIZED_TITLE } from './categorySections';
 import { StudySectionHeader } from './StudyScreenParts';
 import { StudyCentredText } from './studyScreenFrame';
 import type { StudyScreenProps } from './studyNavigation';
@@ -53,9 +54,9 @@ export function TagsListScreen({
   const [tags, setTags] = useState<TagWithAnswerCounts[]>([]);
   const [lastTagId, setLastTagId] = useState<string | null>(null);
   const [sort, setSort] = useState<TagSort>(DEFAULT_TAG_SORT);
-  const [clearDialogOpen, setClearDialogOpen] = useState(false);
   const [showSolves, setShowSolves] = useState(false);
-  const { query, selection, dispatch, runWrite, shell } = useContentList(TAG);
+  const list = useContentList(TAG);
+  const { query, selection, dispatch, runWrite, shell } = list;
 
   const loadTags = useCallback(() => {
     try {
@@ -133,21 +134,6 @@ export function TagsListScreen({
 
   const selectedIds = useMemo(() => [...selection.selectedIds], [selection.selectedIds]);
 
-  const setStudied = (studied: boolean) => {
-    const saved = runWrite('updating studied marks', () =>
-      RealmService.updateTagsStudiedStatus(selectedIds, studied),
-    );
-    if (saved) dispatch({ type: 'clear' });
-    loadTags();
-  };
-
-  const confirmClear = () => {
-    const saved = runWrite('clearing solving data', () => RealmService.clearTagsSolvingData(selectedIds));
-    if (saved) dispatch({ type: 'clear' });
-    setClearDialogOpen(false);
-    loadTags();
-  };
-
   const onSwipeStudied = useCallback(
     (entry: TagWithAnswerCounts) => {
       runWrite('updating studied marks', () =>
@@ -177,9 +163,15 @@ export function TagsListScreen({
     [navigation, runWrite, subjectId],
   );
 
-  const actions = studiedSelectionActions(getSelectedTagsInfo(tags, selection.selectedIds), setStudied, () =>
-    setClearDialogOpen(true),
-  );
+  const studiedSelection = useStudiedSelection({
+    list,
+    info: getSelectedTagsInfo(tags, selection.selectedIds),
+    markStudied: (studied) => RealmService.updateTagsStudiedStatus(selectedIds, studied),
+    clearSolvingData: () => RealmService.clearTagsSolvingData(selectedIds),
+    clearMessage:
+      'هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للأسئلة في الوسوم المحددة؟ سيتم مسح جميع الإجابات والتصحيحات.',
+    reload: loadTags,
+  });
   const contentPadding = useContentListPadding(selection.active);
   const sortMenu = useSortMenu({
     choices: TAG_SORT_MODES,
@@ -240,9 +232,7 @@ export function TagsListScreen({
         updateCellsBatchingPeriod={50}
         windowSize={10}
         removeClippedSubviews={false}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        {...CONTENT_LIST_SCROLLING}
         contentContainerStyle={contentPadding}
         testID="tags-list"
       />
@@ -257,15 +247,8 @@ export function TagsListScreen({
       {...shell}
       visibleIds={visibleIds}
       sort={sortMenu}
-      selectionActions={actions}
+      {...studiedSelection}
       swipeable
-      clearSolvingData={{
-        visible: clearDialogOpen,
-        message:
-          'هل أنت متأكد من أنك تريد مسح جميع بيانات الحل للأسئلة في الوسوم المحددة؟ سيتم مسح جميع الإجابات والتصحيحات.',
-        onDismiss: () => setClearDialogOpen(false),
-        onConfirm: confirmClear,
-      }}
     >
       {body}
     </ContentListScreen>

@@ -12,7 +12,7 @@ import { AnimatedListItem, Button, ContentSearchEmpty } from '@/ui/widgets';
 import { ContentListScreen, useContentListPadding, useContentList } from './ContentListScreen';
 import type { SelectionAction } from './SelectionActionBar';
 import { StudyDialog } from './StudyScreenParts';
-import { useLandscape, useLoadOnShowAndFocus } from './studyScreenFrame';
+import { STUDY_LIST_WINDOW, useLandscape, useLoadOnShowAndFocus } from './studyScreenFrame';
 import type { StudyScreenProps } from './studyNavigation';
 import { TrainingSessionItem } from './TrainingSessionItem';
 import {
@@ -135,10 +135,7 @@ export function TrainingSessionListScreen({
             />
           </AnimatedListItem>
         )}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        updateCellsBatchingPeriod={50}
-        windowSize={7}
+        {...STUDY_LIST_WINDOW}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

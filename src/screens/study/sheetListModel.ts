@@ -9,6 +9,7 @@ import type { Sheet } from '@/database/schema';
 import { getGenericSheetName } from '@/ui/text';
 
 import { makeSheetComparator, type SheetSortMode } from '../questions/grouping/sheetOrdering';
+import { buildCategorySections, type CategorySection } from './categorySections';
 
 export type SheetListType = NavigationSheetListType;
 
@@ -18,20 +19,13 @@ export interface SheetListEntry extends SheetWithUserData {
   incorrectCount: number;
 }
 
-export interface SheetListSection {
-  key: string;
-  title: string;
-  data: SheetListEntry[];
-}
+export type SheetListSection = CategorySection<SheetListEntry>;
 
 export interface SheetCategoryValue {
   id: string;
   name?: string | null;
   sheetCategoryType?: number | null;
 }
-
-export const UNCATEGORIZED_TITLE = 'بدون تصنيف';
-const UNNAMED_CATEGORY = 'تصنيف';
 
 const categoryIdOf = (entry: SheetListEntry): string =>
   entry.sheetCategoryId === null || entry.sheetCategoryId === undefined ? '' : String(entry.sheetCategoryId);
@@ -45,29 +39,14 @@ export function buildSheetSections(
   categories: readonly SheetCategoryValue[],
   mode: SheetSortMode,
 ): SheetListSection[] {
-  const kept = categories.filter((category) => (category.sheetCategoryType ?? 0) === 0);
-  const keptIds = new Set(kept.map((category) => String(category.id)));
-  const inCategory = (entry: SheetListEntry) => {
-    const id = categoryIdOf(entry);
-    return id !== '' && keptIds.has(id);
-  };
-  if (!entries.some(inCategory)) {
-    return [{ key: 'all-sheets', title: '', data: [...entries].sort(makeSheetComparator(mode, false)) }];
-  }
-  const compare = makeSheetComparator(mode, true);
-  const sections: SheetListSection[] = [];
-  for (const category of kept) {
-    const id = String(category.id);
-    const data = entries.filter((entry) => categoryIdOf(entry) === id);
-    if (data.length === 0) continue;
-    const name =
-      typeof category.name === 'string' && category.name.trim() !== '' ? category.name : UNNAMED_CATEGORY;
-    sections.push({ key: `category:${id}`, title: name, data: data.sort(compare) });
-  }
-  const rest = entries.filter((entry) => !inCategory(entry));
-  if (rest.length > 0)
-    sections.push({ key: 'uncategorized', title: UNCATEGORIZED_TITLE, data: rest.sort(compare) });
-  return sections;
+  return buildCategorySections({
+    entries,
+    categories: categories.filter((category) => (category.sheetCategoryType ?? 0) === 0),
+    categoryIdOf,
+    compare: makeSheetComparator(mode, true),
+    compareWithoutSections: makeSheetComparator(mode, false),
+    allKey: 'all-sheets',
+  });
 }
 
 /** What the search reads of a row: its display name and its notes. */

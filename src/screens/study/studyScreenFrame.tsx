@@ -168,6 +168,46 @@ export function useStudyLoad<T>(
 }
 
 /**
+ * A list screen's rows: `useStudyLoad` read when the screen is first shown and each time it
+ * regains focus (`useLoadOnShowAndFocus`).
+ */
+export function useStudyList<T>(
+  navigation: StudyNavigation,
+  read: () => T,
+  initial: T,
+  failureText: string,
+  options: { afterInteractions?: boolean } = {},
+): { value: T; loading: boolean; load: () => void } {
+  const list = useStudyLoad(read, initial, failureText);
+  useLoadOnShowAndFocus(navigation, list.load, options);
+  return list;
+}
+
+/** A list screen's body: the loading view, then `empty` while there are no rows, else the list. */
+export function StudyListBody({
+  loading,
+  isEmpty,
+  empty,
+  children,
+}: {
+  loading: boolean;
+  isEmpty: boolean;
+  empty: React.ReactNode;
+  children?: React.ReactNode;
+}): React.JSX.Element {
+  if (loading) return <StudyLoading />;
+  return <>{isEmpty ? empty : children}</>;
+}
+
+/** How the study lists draw their rows ahead: 8 at first and per batch, 7 screens' worth kept. */
+export const STUDY_LIST_WINDOW = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 8,
+  updateCellsBatchingPeriod: 50,
+  windowSize: 7,
+} as const;
+
+/**
  * Toggles a stage question's favourite, then reads the rows again; a failed toggle is logged and
  * leaves the rows as they are.
  */

@@ -4,7 +4,8 @@
  */
 import type { TagWithAnswerCounts } from '@/database/areas/tagsMethods';
 
-import { UNCATEGORIZED_TITLE, type SheetCategoryValue } from './sheetListModel';
+import { buildCategorySections, type CategorySection } from './categorySections';
+import type { SheetCategoryValue } from './sheetListModel';
 
 export type TagSortMode = 'default' | 'name' | 'questions' | 'progress' | 'wrong';
 
@@ -40,11 +41,7 @@ export function chooseTagSort(current: TagSort, mode: TagSortMode): TagSort {
   return { mode, ascending: entry?.ascending ?? true };
 }
 
-export interface TagListSection {
-  key: string;
-  title: string;
-  data: TagWithAnswerCounts[];
-}
+export type TagListSection = CategorySection<TagWithAnswerCounts>;
 
 // Base strength: letters that differ only in case, accents or diacritics are equal.
 const collator = new Intl.Collator(undefined, { sensitivity: 'base' });
@@ -109,7 +106,6 @@ export function makeTagComparator(
   };
 }
 
-const UNNAMED_CATEGORY = 'تصنيف';
 export const TAG_CATEGORY_TYPE = 2;
 
 const categoryIdOf = (entry: TagWithAnswerCounts): string => {
@@ -127,24 +123,13 @@ export function buildTagSections(
   categories: readonly SheetCategoryValue[],
   sort: TagSort,
 ): TagListSection[] {
-  const compare = makeTagComparator(sort.mode, sort.ascending);
-  const kept = categories.filter((category) => (category.sheetCategoryType ?? 0) === TAG_CATEGORY_TYPE);
-  const keptIds = new Set(kept.map((category) => String(category.id)));
-  const inCategory = (entry: TagWithAnswerCounts) => keptIds.has(categoryIdOf(entry));
-  if (!entries.some(inCategory)) return [{ key: 'all-tags', title: '', data: [...entries].sort(compare) }];
-  const sections: TagListSection[] = [];
-  for (const category of kept) {
-    const id = String(category.id);
-    const data = entries.filter((entry) => categoryIdOf(entry) === id);
-    if (data.length === 0) continue;
-    const name =
-      typeof category.name === 'string' && category.name.trim() !== '' ? category.name : UNNAMED_CATEGORY;
-    sections.push({ key: `category:${id}`, title: name, data: data.sort(compare) });
-  }
-  const rest = entries.filter((entry) => !inCategory(entry));
-  if (rest.length > 0)
-    sections.push({ key: 'uncategorized', title: UNCATEGORIZED_TITLE, data: rest.sort(compare) });
-  return sections;
+  return buildCategorySections({
+    entries,
+    categories: categories.filter((category) => (category.sheetCategoryType ?? 0) === TAG_CATEGORY_TYPE),
+    categoryIdOf,
+    compare: makeTagComparator(sort.mode, sort.ascending),
+    allKey: 'all-tags',
+  });
 }
 
 /** What the search reads of a row besides its section's title: the tag's name. */

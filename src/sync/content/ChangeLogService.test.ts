@@ -1,8 +1,8 @@
+import { changeLogBatchId } from '@/database/changeLogBatchId';
 import { closeRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import type { ChangeLogEntry, PendingChangeLogBatch } from '@/database/schema';
 
-import { changeLogBatchId } from './changeLogBatchId';
 import { CHANGE_LOG_MAX_MESSAGES } from './ChangeLogService';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
 

@@ -3,6 +3,7 @@
  * entries (fetched from the backend, checked whole, one entry per change however many batches
  * delivered it), kept within 90 days and the newest 5000, and read by the history screen.
  */
+import { messageOf } from '@/core/values';
 import { RealmService } from '@/database/RealmService';
 import type { ChangeLogEntry, PendingChangeLogBatch } from '@/database/schema';
 import { getClock } from '@/platform/clock';
@@ -10,7 +11,6 @@ import type { DbObject, ObjectDatabase, Results } from '@/platform/database/type
 
 import { flattenChangeLog } from './changeLogFormat';
 import { getChangeLogTarget } from './changeLogTargets';
-import { messageOf } from './contentRequest';
 import { SubjectDataService, type SubjectDataServiceApi } from './SubjectDataService';
 
 const TAG = '[ChangeLogService]';

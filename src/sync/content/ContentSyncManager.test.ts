@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { waitUntil } from '@testing/waitUntil';
+
 import { SettingsService } from '@/core/settings';
 import { NotificationServiceImpl } from '@/engagement/NotificationService';
 import { ControllableContentSyncModule, setContentSyncModule } from '@/platform/contentSync';
@@ -86,14 +88,7 @@ function settle<T>(promise: Promise<T>): Promise<T> {
 
 /** Waits (moving the clock through the short waits) until the state's status is `status`. */
 async function reach(status: 'running' | 'paused' | 'idle'): Promise<void> {
-  const giveUpAt = Date.now() + 15_000;
-  await settle(
-    (async () => {
-      while (manager.getState().status !== status && Date.now() < giveUpAt) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-    })(),
-  );
+  await settle(waitUntil(() => manager.getState().status === status, `the status "${status}"`));
   expect(manager.getState().status).toBe(status);
 }
 
@@ -430,6 +425,13 @@ describe('isNetworkFailure', () => {
     ['فشل التحديث', undefined, false],
   ])('%s (code %s) is %s', (details, errorCode, expected) => {
     expect(isNetworkFailure({ errorDetails: details, message: '', errorCode })).toBe(expected);
+  });
+
+  test('a result naming a transport failure is one whatever its texts say, unless it carries an HTTP error', () => {
+    const failed = { errorDetails: 'فشل التحديث', message: 'فشل تحديث البيانات' };
+    expect(isNetworkFailure({ ...failed, transportFailure: 'timeout' })).toBe(true);
+    expect(isNetworkFailure({ ...failed, transportFailure: 'network', errorCode: 502 })).toBe(false);
+    expect(isNetworkFailure(failed)).toBe(false);
   });
 });
 

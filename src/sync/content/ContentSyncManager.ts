@@ -6,6 +6,7 @@
  * back), and publishes its state and outcomes.
  */
 import { SettingsService } from '@/core/settings';
+import { messageOf } from '@/core/values';
 import { RealmService } from '@/database/RealmService';
 import { NotificationService } from '@/engagement/NotificationService';
 import { getClock } from '@/platform/clock';
@@ -40,6 +41,7 @@ import { startTimer, type ContentSyncTimer } from './nativeTimers';
 import type { SubjectDelta, SubjectDeltaSet } from './subjectDelta';
 import {
   SubjectUpdateOrchestrator,
+  transportFailureOf,
   type SubjectUpdateOrchestratorApi,
   type SubjectUpdateResult,
 } from './SubjectUpdateOrchestrator';
@@ -80,6 +82,7 @@ export function networkRetryDelay(attempt: number): number {
   return Math.min(15_000 * 2 ** attempt, 300_000);
 }
 
+// Wordings of a missing or broken connection in failures that a native module reports as text.
 const NETWORK_PHRASES = [
   'network request failed',
   'network error',
@@ -92,11 +95,15 @@ const NETWORK_PHRASES = [
   'offline',
 ];
 
-/** Whether a failed result came from a missing or broken connection. */
+/**
+ * Whether a failed result came from a missing or broken connection: the transport's typed
+ * failure when the result names one, else the wording of a failure reported only as text.
+ */
 export function isNetworkFailure(
-  result: Pick<SubjectUpdateResult, 'errorCode' | 'errorDetails' | 'message'>,
+  result: Pick<SubjectUpdateResult, 'errorCode' | 'errorDetails' | 'message' | 'transportFailure'>,
 ): boolean {
   if (typeof result.errorCode === 'number' && result.errorCode >= 400) return false;
+  if (result.transportFailure) return true;
   const text = `${result.errorDetails ?? ''} ${result.message ?? ''}`.toLowerCase();
   if (NETWORK_PHRASES.some((phrase) => text.includes(phrase))) return true;
   return /timed? ?out/.test(text) || /connection (reset|refused|closed|lost)/.test(text);
@@ -125,10 +132,6 @@ export function syncProgressText(completed: number, total: number): string {
 
 function newJobId(now: number): string {
   return `${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 type KeepAlive = Pick<typeof defaultKeepAlive, 'start' | 'update' | 'stop' | 'onStopped'>;
@@ -442,7 +445,8 @@ export class ContentSyncManagerImpl {
         updatedSubjectIds: [],
         failedSubjectIds: outOfDate.map((delta) => delta.subjectId),
         message: THROWN_MESSAGE,
-        errorDetails: errorMessage(error),
+        errorDetails: messageOf(error),
+        ...transportFailureOf(error),
       };
     }
 

@@ -5,6 +5,7 @@
  * categories and hints of subjects.
  */
 import { CrashAnalyticsService } from '@/core/crash';
+import { messageOf } from '@/core/values';
 import {
   API_CONFIG,
   AuthTokenRefreshError,
@@ -22,7 +23,6 @@ import {
   ContentRequestError,
   defaultContentAuth,
   failureStatus,
-  messageOf,
   onlineReauthRequiredError,
   reauthAwareTokens,
   type ContentAuth,

@@ -1,7 +1,11 @@
+import { waitUntil } from '@testing/waitUntil';
+
 import { RealmService } from '@/database/RealmService';
 import { NotificationServiceImpl } from '@/engagement/NotificationService';
+import { NetworkRequestError, TimeoutError } from '@/platform/http';
 
 import { ContentRequestError } from './contentRequest';
+import { isNetworkFailure } from './ContentSyncManager';
 import type { SubjectDeltaSet } from './subjectDelta';
 import {
   extractHttpErrorCode,
@@ -274,6 +278,23 @@ describe('the download path', () => {
     expect(serialOf(a)).toBe(0);
   });
 
+  test('a batch whose connection drops on every attempt fails as a network failure, known by its type', async () => {
+    kit.server.faults.add({ route: 'POST /subjectdata/sheets', drop: true });
+    const [a] = subjectIds;
+
+    const result = await kit.settle(orchestrator.updateSubject(a), [...WAITS, 300, 600]);
+
+    expect(result).toMatchObject({
+      success: false,
+      failedSubjectIds: [a],
+      message: 'تعذر الاتصال بالخادم. تحقق من الإنترنت ثم أعد المحاولة.',
+      errorCode: null,
+      errorDetails: 'Network request failed',
+      transportFailure: 'network',
+    });
+    expect(isNetworkFailure(result)).toBe(true);
+  });
+
   test('a tags answer without video tags removes the updated subjects’ video tags and their lesson links', async () => {
     await firstDownload();
     const realm = RealmService.getRealmInstance();
@@ -364,9 +385,7 @@ describe('fetchDeltas', () => {
     expect(RealmService.hasHints()).toBe(false);
     await settle(orchestrator.fetchDeltas());
     await kit.requestArrived('/subjectdata/tagsandcategories');
-    const giveUpAt = Date.now() + 5_000;
-    while (!RealmService.hasHints() && Date.now() < giveUpAt)
-      await new Promise((resolve) => setImmediate(resolve));
+    await waitUntil(() => RealmService.hasHints(), 'the hints to be stored');
     expect(RealmService.hasHints()).toBe(true);
     await settle(orchestrator.fetchDeltas());
     expect(kit.requestsTo('/subjectdata/tagsandcategories').length).toBe(1);
@@ -426,6 +445,19 @@ describe('error codes and messages', () => {
     ],
     ['409', new Error('HTTP 409'), 409, 'حدث خطأ أثناء التحميل. يمكنك إعادة المحاولة.'],
     ['a thrown text', 'boom', null, 'حدث خطأ أثناء التحميل. يمكنك إعادة المحاولة.'],
+    // The transport's typed failures, whatever their wording.
+    [
+      'a time-out of the transport',
+      new TimeoutError(10_000),
+      null,
+      'الاتصال استغرق وقتاً طويلاً. تحقق من الشبكة ثم أعد المحاولة.',
+    ],
+    [
+      'a normalised transport failure',
+      new NetworkRequestError({ detail: 'ECONNREFUSED' }),
+      null,
+      'تعذر الاتصال بالخادم. تحقق من الإنترنت ثم أعد المحاولة.',
+    ],
   ])('%s', (_name, error, code, message) => {
     expect(extractHttpErrorCode(error)).toBe(code);
     expect(mapErrorToGenericMessage(error)).toEqual({ errorCode: code, message });

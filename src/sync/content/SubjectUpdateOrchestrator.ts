@@ -8,13 +8,15 @@
  */
 import { CrashAnalyticsService } from '@/core/crash';
 import { SettingsService, type SettingsServiceApi } from '@/core/settings';
+import { distinct, messageOf } from '@/core/values';
 import { normaliseSheetCategories, normaliseTags } from '@/database/areas/contentMethods';
+import { changeLogBatchId } from '@/database/changeLogBatchId';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { NotificationService, type NotificationServiceApi } from '@/engagement/NotificationService';
 import { getClock } from '@/platform/clock';
 
-import { changeLogBatchId } from './changeLogBatchId';
 import { ChangeLogService, type ChangeLogServiceApi } from './ChangeLogService';
+import { transportFailureKind, type TransportFailureKind } from './contentRequest';
 import { DataDownloadService, type DataDownloadServiceApi } from './DataDownloadService';
 import { isDownloadPausedError } from './DownloadPausedError';
 import { getTotalDownloadItemCount } from './deltaItemCounts';
@@ -83,6 +85,8 @@ export interface SubjectUpdateResult {
   totalBatches?: number;
   errorCode?: number | null;
   errorDetails?: string;
+  /** Set when the download failed for want of a working connection (the transport's typed error). */
+  transportFailure?: TransportFailureKind;
 }
 
 export interface DownloadUpdatesOptions {
@@ -124,16 +128,6 @@ export interface SubjectUpdateOrchestratorDependencies {
 const HTTP_CODE_IN_TEXT = /http\s*(\d{3})/i;
 const KNOWN_CODE_IN_TEXT = /\b(401|403|404|408|409|429|500|502|503|504)\b/;
 
-function errorMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
-
-function errorName(error: unknown): string {
-  const name = (error as { name?: unknown } | null)?.name;
-  return typeof name === 'string' ? name : '';
-}
-
 /**
  * The HTTP code of a failure: the error's own `status` when it is an HTTP status; else the three
  * digits after "HTTP" in its message; else the first whole-word 401, 403, 404, 408, 409, 429, 500,
@@ -142,17 +136,28 @@ function errorName(error: unknown): string {
 export function extractHttpErrorCode(error: unknown): number | null {
   const status = (error as { status?: unknown } | null)?.status;
   if (typeof status === 'number' && Number.isInteger(status) && status >= 100 && status <= 599) return status;
-  const message = errorMessage(error);
+  const message = messageOf(error);
   const afterHttp = HTTP_CODE_IN_TEXT.exec(message);
   if (afterHttp) return Number(afterHttp[1]);
   const known = KNOWN_CODE_IN_TEXT.exec(message);
   return known ? Number(known[1]) : null;
 }
 
-/** The code of a failed download and the Arabic text the student reads for it. */
+/** The result field that names a transport failure, when `error` is one. */
+export function transportFailureOf(error: unknown): Pick<SubjectUpdateResult, 'transportFailure'> {
+  const kind = transportFailureKind(error);
+  return kind ? { transportFailure: kind } : {};
+}
+
+/**
+ * The code of a failed download and the Arabic text the student reads for it. A time-out, an
+ * abort or a missing connection is known by the transport's typed errors; the words "timeout",
+ * "network" and "fetch" are read only from failures a native module reports as text.
+ */
 export function mapErrorToGenericMessage(error: unknown): MappedDownloadError {
   const errorCode = extractHttpErrorCode(error);
-  const text = errorMessage(error).toLowerCase();
+  const transport = transportFailureKind(error);
+  const text = messageOf(error).toLowerCase();
   const message = ((): string => {
     if (isMemoryLikeFailure(error)) {
       return 'تم تقليل حجم دفعة الحفظ تلقائياً بسبب ضغط الذاكرة. يمكنك إعادة المحاولة.';
@@ -170,19 +175,15 @@ export function mapErrorToGenericMessage(error: unknown): MappedDownloadError {
         return 'تم إرسال طلبات كثيرة. حاول بعد قليل.';
     }
     if (errorCode !== null && errorCode >= 500) return 'حدث خطأ في الخادم أثناء التحميل. حاول لاحقاً.';
-    if (errorName(error) === 'AbortError' || text.includes('timeout')) {
+    if (transport === 'timeout' || transport === 'aborted' || text.includes('timeout')) {
       return 'الاتصال استغرق وقتاً طويلاً. تحقق من الشبكة ثم أعد المحاولة.';
     }
-    if (text.includes('network') || text.includes('fetch')) {
+    if (transport === 'network' || text.includes('network') || text.includes('fetch')) {
       return 'تعذر الاتصال بالخادم. تحقق من الإنترنت ثم أعد المحاولة.';
     }
     return 'حدث خطأ أثناء التحميل. يمكنك إعادة المحاولة.';
   })();
   return { errorCode, message };
-}
-
-function distinct(ids: readonly string[]): string[] {
-  return [...new Set(ids)];
 }
 
 /** A set holding only the deltas of `ids`, with its totals counted again. */
@@ -558,26 +559,30 @@ export class SubjectUpdateOrchestratorImpl {
       fallbackStep: 0,
       fallbackStage: undefined,
     };
-    const relay = async (progress: ContentDownloadProgress) => {
+    // The download does not wait for its progress reports: each passes the progress on once the
+    // notification shows it (not at all when it could not), and handles its own failure.
+    const relay = (progress: ContentDownloadProgress): void => {
       trail.lastType = progress.currentType ?? trail.lastType;
       trail.lastBatch = progress.currentBatch;
       trail.lastTotalBatches = progress.totalBatches;
-      if (showProgress) {
-        try {
-          await this.notifications.updateDownloadProgress(
-            title,
-            progress.completedItems,
-            totalItems,
-            progress.currentType || undefined,
-            progress.currentBatch || undefined,
-            progress.totalBatches || undefined,
-          );
-        } catch (error) {
-          console.warn(`${TAG} Error updating progress:`, error);
-          return;
+      void (async () => {
+        if (showProgress) {
+          try {
+            await this.notifications.updateDownloadProgress(
+              title,
+              progress.completedItems,
+              totalItems,
+              progress.currentType || undefined,
+              progress.currentBatch || undefined,
+              progress.totalBatches || undefined,
+            );
+          } catch (error) {
+            console.warn(`${TAG} Error updating progress:`, error);
+            return;
+          }
         }
-      }
-      this.guarded('Error in progress callback:', () => options.onProgress?.(progress));
+        this.guarded('Error in progress callback:', () => options.onProgress?.(progress));
+      })();
     };
     const checkpoint = (cursor: ResumeCursor, progress: ContentDownloadProgress) => {
       this.guarded('Error in checkpoint callback:', () => options.onCheckpoint?.(cursor, progress));
@@ -660,7 +665,8 @@ export class SubjectUpdateOrchestratorImpl {
         message: mapped.message,
         failedAtType: trail.lastType,
         errorCode: mapped.errorCode,
-        errorDetails: errorMessage(error) || 'Download failed',
+        errorDetails: messageOf(error) || 'Download failed',
+        ...transportFailureOf(error),
         ...sizeFields(),
       };
       if (trail.lastBatch > 0) result.failedAtBatch = trail.lastBatch;

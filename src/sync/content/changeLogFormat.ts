@@ -3,7 +3,7 @@
  * changed contents, their changed parts and the messages of each part), its validation, and its
  * flattening into one entry value per message with a stable entry id.
  */
-export { changeLogBatchId } from './changeLogBatchId';
+import { isRecord } from '@/core/values';
 
 export interface ChangeLogMessage {
   message: string;
@@ -46,10 +46,6 @@ export interface ChangeLogEntryValue {
   oldValue: string | null;
   newValue: string | null;
   occurredAt: Date;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isText(value: unknown): value is string {

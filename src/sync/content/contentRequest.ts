@@ -4,6 +4,7 @@
  * while the student must sign in again.
  */
 import { AuthService, AuthTokenRefreshError, ONLINE_REAUTH_REQUIRED_MESSAGE } from '@/backend';
+import { isAbortError, isNetworkRequestError, isTimeoutError } from '@/platform/http';
 
 /** Where a request takes its token from and how it renews it (as `sendAuthorizedRequest` asks). */
 export interface RequestTokenSource {
@@ -36,8 +37,18 @@ export function failureStatus(error: unknown): number | null {
   return typeof status === 'number' ? status : null;
 }
 
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** How a request failed for want of a working connection, read from the transport's typed errors. */
+export type TransportFailureKind = 'network' | 'timeout' | 'aborted';
+
+/**
+ * The transport failure behind `error`: no answer ("Network request failed", as `@/platform/http`
+ * normalises every runtime's wording), a time-out, or an abort; null for anything else.
+ */
+export function transportFailureKind(error: unknown): TransportFailureKind | null {
+  if (isNetworkRequestError(error)) return 'network';
+  if (isTimeoutError(error)) return 'timeout';
+  if (isAbortError(error)) return 'aborted';
+  return null;
 }
 
 /**

@@ -4,6 +4,7 @@
  * and of what was stored.
  */
 import { CrashAnalyticsService } from '@/core/crash';
+import { asPayload, toOptionalWholeNumber, type Payload } from '@/database/areas/payloadFields';
 
 import type { DataDownloadServiceApi } from './DataDownloadService';
 import { DownloadPausedError } from './DownloadPausedError';
@@ -61,10 +62,6 @@ function messageText(failure: unknown): string {
 /** A whole positive size, or null when the value is missing, 0 or not a number. */
 function givenSize(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) || null : null;
-}
-
-function wholeNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null;
 }
 
 function firstTen(ids: readonly string[]): string {
@@ -150,10 +147,10 @@ export const helpersMethods = {
     if (!cursor || typeof cursor !== 'object') {
       return this.buildDefaultResumeCursor(totalItems, configuredDownloadBatchSize, configuredWriteBatchSize);
     }
-    const completed = wholeNumber(cursor.completedItems) ?? 0;
+    const completed = toOptionalWholeNumber(cursor.completedItems) ?? 0;
     const storedBatches = cursor.nextBatchByType ?? {};
     const nextBatchByType = Object.fromEntries(
-      CONTENT_KINDS.map((kind) => [kind, Math.max(0, wholeNumber(storedBatches[kind]) ?? 0)]),
+      CONTENT_KINDS.map((kind) => [kind, Math.max(0, toOptionalWholeNumber(storedBatches[kind]) ?? 0)]),
     ) as Record<ContentKind, number>;
     const configuredDownload = givenSize(cursor.configuredDownloadBatchSize) ?? configuredDownloadBatchSize;
     const configuredWrite = givenSize(cursor.configuredWriteBatchSize) ?? configuredWriteBatchSize;
@@ -165,7 +162,7 @@ export const helpersMethods = {
       effectiveDownloadBatchSize: givenSize(cursor.effectiveDownloadBatchSize) ?? configuredDownload,
       configuredWriteBatchSize: configuredWrite,
       effectiveWriteBatchSize: givenSize(cursor.effectiveWriteBatchSize) ?? configuredWrite,
-      writeFallbackStep: Math.max(0, wholeNumber(cursor.writeFallbackStep) ?? 0),
+      writeFallbackStep: Math.max(0, toOptionalWholeNumber(cursor.writeFallbackStep) ?? 0),
     };
     if (cursor.fallbackStage === 'save') normalized.fallbackStage = 'save';
     return normalized;
@@ -261,21 +258,24 @@ export const helpersMethods = {
    * The items with each requested item's `id` set to the form it was requested in, when the
    * answer names it in another letter case, with blanks around it or only as `Id`: the same id
    * rule as the batch check, so that the check after the run and later removals by the requested
-   * id find the record. Items that were not requested stay as they are.
+   * id find the record. Items that were not requested stay as they are; elements that are no
+   * records are left out (the database could store nothing of them), so the writes get payloads.
    */
   alignToRequestedIds(
     this: DataDownloadServiceApi,
     requestedIds: readonly unknown[],
     items: readonly unknown[],
-  ): unknown[] {
+  ): Payload[] {
     const requestedForm = new Map(
       this.getDistinctIds(requestedIds).map((id: string) => [id.toLowerCase(), id] as const),
     );
-    return items.map((item) => {
-      const id = itemContentId(item);
+    return items.flatMap((item) => {
+      const record = asPayload(item);
+      if (!record) return [];
+      const id = itemContentId(record);
       const wanted = id === '' ? undefined : requestedForm.get(id.toLowerCase());
-      if (wanted === undefined || (item as { id?: unknown }).id === wanted) return item;
-      return { ...(item as Record<string, unknown>), id: wanted };
+      if (wanted === undefined || record.id === wanted) return [record];
+      return [{ ...record, id: wanted }];
     });
   },
 

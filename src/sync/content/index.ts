@@ -23,7 +23,7 @@ export { getDeltaDownloadItemCount, getTotalDownloadItemCount } from './deltaIte
 export { hasSettledSerial } from './hasSettledSerial';
 export { matchesVideoTags, mergeVideoTagBackfill } from './videoTagMatching';
 export { ContentRequestError } from './contentRequest';
-export { changeLogBatchId } from './changeLogBatchId';
+export { changeLogBatchId } from '@/database/changeLogBatchId';
 export { changeLogEntryId, flattenChangeLog, parseChangeLogResponse } from './changeLogFormat';
 export type { ChangeLogEntryValue, ChangeLogGroup, ChangeLogItem, ChangeLogMessage } from './changeLogFormat';
 export {

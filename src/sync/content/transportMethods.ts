@@ -5,6 +5,7 @@
  */
 import { API_CONFIG } from '@/backend';
 import { CrashAnalyticsService } from '@/core/crash';
+import { messageOf } from '@/core/values';
 import { getHttpClient, runWithTimeout } from '@/platform/http';
 
 import type { DataDownloadServiceApi } from './DataDownloadService';
@@ -18,7 +19,6 @@ import {
   type RefreshRecord,
   type ResumeCursor,
 } from './downloadTypes';
-import { messageOf } from './contentRequest';
 import { delay } from './nativeTimers';
 import { CONTENT_KIND_TABLE } from './contentKindTable';
 

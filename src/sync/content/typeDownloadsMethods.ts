@@ -5,6 +5,7 @@
  * write chunk and then the next download batches; the other four kinds share one.
  */
 import { CrashAnalyticsService } from '@/core/crash';
+import type { Payload } from '@/database/areas/payloadFields';
 import { getClock } from '@/platform/clock';
 
 import { ContentRequestError } from './contentRequest';
@@ -38,7 +39,8 @@ export interface ContentTypeDescriptor {
   path: string;
   idsKey: string;
   responseKey: string;
-  save: (items: unknown[]) => unknown;
+  /** Writes one answer's records of the kind through the database service. */
+  save: (items: readonly Payload[]) => unknown;
 }
 
 export interface SheetsDownloadResult {
@@ -128,11 +130,11 @@ export const typeDownloadsMethods = {
   ): ContentTypeDescriptor {
     const entry = CONTENT_KIND_TABLE[kind];
     const database = this.database;
-    const writers: Record<Exclude<ContentKind, 'sheets'>, (items: unknown[]) => unknown> = {
+    const writers: Record<Exclude<ContentKind, 'sheets'>, ContentTypeDescriptor['save']> = {
       microscopeSessions: (items) => database.upsertMicroscopeSessions(items),
       stageCollections: (items) => database.upsertStageCollections(items),
-      videoCollections: (items) => database.upsertVideoCollections(items as never),
-      flashCardDecks: (items) => database.upsertFlashCardDecks(items as never),
+      videoCollections: (items) => database.upsertVideoCollections(items),
+      flashCardDecks: (items) => database.upsertFlashCardDecks(items),
     };
     return {
       method: entry.method,
@@ -389,7 +391,7 @@ export const typeDownloadsMethods = {
    */
   saveSheetsWithChunkFallback(
     this: DataDownloadServiceApi,
-    sheets: readonly unknown[],
+    sheets: readonly Payload[],
     writeBatchSize: number,
     batchInfo: SheetsBatchInfo,
   ): SheetsSaveResult {
@@ -400,7 +402,7 @@ export const typeDownloadsMethods = {
     while (position < sheets.length) {
       const chunk = sheets.slice(position, position + chunkSize);
       try {
-        this.database.upsertSheets(chunk as never, chunkSize);
+        this.database.upsertSheets(chunk, chunkSize);
         position += chunk.length;
       } catch (error) {
         if (!this.isMemoryLikeError(error)) throw error;

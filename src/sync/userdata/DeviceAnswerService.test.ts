@@ -1,6 +1,7 @@
 import { RealmService } from '@/database/RealmService';
 import { installManualClock } from '@/database/testing/areaTestKit';
 import { useTempRealm } from '@/database/testing/tempRealm';
+import { ControllableConnectivity } from '@/platform/connectivity';
 import { NetworkRequestError } from '@/platform/http';
 import { getKeyValueStore, MemoryKeyValueStore, setKeyValueStore, type KeyValueStore } from '@/platform/kv';
 import { progressCacheKey } from '@/progress/progressCache';
@@ -29,7 +30,10 @@ describe('answers reach the progress figures before they are queued', () => {
       currentUserId: () => 'u1',
     });
     await progress.refresh();
-    answers = new DeviceAnswerServiceImpl(() => RealmService, progress);
+    // Offline: the answers are queued, as they are whenever no request can go.
+    const connectivity = new ControllableConnectivity();
+    connectivity.goOffline();
+    answers = new DeviceAnswerServiceImpl({ progress, connectivity: () => connectivity });
   });
   afterEach(() => setKeyValueStore(savedStore));
 

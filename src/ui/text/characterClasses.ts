@@ -19,10 +19,14 @@ export const COMPATIBILITY_CLASS =
 /** Precomposed Latin letters that carry accents; NFD splits them into base letter and combining marks. */
 export const ACCENTED_LATIN_CLASS = '\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u024F\\u1E00-\\u1EFF';
 
-/** Marks that never change which word a text spells: combining accents, Arabic vowels, tatweel, controls. */
+/**
+ * Marks that never change which word a text spells: combining accents, Arabic vowels, tatweel,
+ * controls, and the variation selectors (an emoji's presentation selector U+FE0F stays behind
+ * when its symbol is a separator, and would otherwise be a word of its own).
+ */
 export const IGNORABLE_MARK_CLASS =
   '\\u00AD\\u0300-\\u036F\\u0640\\u064B-\\u065F\\u0670\\u06D6-\\u06ED\\u200B-\\u200F\\u202A-\\u202E' +
-  '\\u2060-\\u2064\\u2066-\\u2069\\uFEFF';
+  '\\u2060-\\u2064\\u2066-\\u2069\\uFE00-\\uFE0F\\uFEFF';
 
 /** Arabic-Indic and extended (Persian) Arabic-Indic digits. */
 export const EASTERN_DIGIT_CLASS = '\\u0660-\\u0669\\u06F0-\\u06F9';

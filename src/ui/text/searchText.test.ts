@@ -39,6 +39,8 @@ describe('normalizeSearchText', () => {
     ['mixed Latin and Arabic', 'DNA: الحمض النووي', 'dna الحمض النووي'],
     ['ASCII underscores and dashes', 'A-B_C', 'a b c'],
     ['separators only', ' ?! ، — ', ''],
+    ['an emoji with its presentation selector', 'القلب ❤️', 'القلب'],
+    ['a text-style selector inside a word', 'ق\uFE0Eلب', 'قلب'],
   ])('%s', (_case, input, expected) => {
     expect(normalizeSearchText(input)).toBe(expected);
   });
@@ -107,6 +109,8 @@ describe('parseSearchQuery', () => {
     ['separators only', ' ,;!؟ ', [], ''],
     ['repeats folded together', 'مدرسة المدرسة مدرسه', ['مدرسه', 'المدرسه'], 'مدرسه المدرسه مدرسه'],
     ['normalised words', '  Café,   DNA ', ['cafe', 'dna'], 'cafe dna'],
+    // The heart is a separator; its presentation selector must not become a required word.
+    ['an emoji after a word', 'القلب ❤️', ['القلب'], 'القلب'],
   ])('%s', (_case, input, words, phrase) => {
     expect(parseSearchQuery(input)).toEqual({ words, phrase });
   });

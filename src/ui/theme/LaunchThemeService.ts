@@ -1,8 +1,8 @@
+import { isThemeMode, type ThemeMode } from '@/core/settings/themeMode';
 import { getLaunchThemeModule, type LaunchThemeConfig } from '@/platform/launchTheme';
 
 import type { ThemeGradients } from './gradients';
 import type { ThemePalette } from './palettes';
-import { isThemeMode, type ThemeMode } from './themeMode';
 import { toColorNumber } from './colorNumber';
 
 export type { LaunchThemeConfig } from '@/platform/launchTheme';

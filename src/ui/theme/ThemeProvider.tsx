@@ -1,11 +1,11 @@
 import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { SettingsService } from '@/core/settings/SettingsService';
+import { isDarkMode, type ThemeMode } from '@/core/settings/themeMode';
 
 import { getLaunchThemeMode } from './LaunchThemeService';
 import { resolveThemeLook, type ThemeLook } from './resolveLook';
 import { ThemeController, type ThemeSettingsStore } from './themeController';
-import { isDarkMode, type ThemeMode } from './themeMode';
 
 /** The app-wide look, as `useTheme` returns it. */
 export interface ThemeState {

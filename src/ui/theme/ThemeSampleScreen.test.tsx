@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { THEME_MODE_CYCLE } from '@/core/settings/themeMode';
+
 import { paletteFor } from './resolveLook';
-import { THEME_MODE_CYCLE } from './themeMode';
 import { ThemeSampleScreen } from './ThemeSampleScreen';
 
 describe('ThemeSampleScreen', () => {

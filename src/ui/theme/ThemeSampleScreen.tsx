@@ -3,6 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { ThemeMode } from '@/core/settings/themeMode';
+
 import { AppText } from './AppText';
 import {
   glassCard,
@@ -16,7 +18,6 @@ import { GlassSheen } from './GlassSheen';
 import { ContentColumn } from './ThemedApp';
 import type { PaletteToken, ThemePalette } from './palettes';
 import { borderRadius, spacing } from './scales';
-import type { ThemeMode } from './themeMode';
 import { StaticThemeProvider, useThemeColors } from './ThemeProvider';
 import { TYPOGRAPHY_ROLES, typographyForFactor, type TypographyRole } from './typography';
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { useTheme as useKitTheme } from 'react-native-paper';
 
+import type { ThemeMode } from '@/core/settings/themeMode';
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
 import { setLaunchThemeModule, type LaunchThemeConfig } from '@/platform/launchTheme';
 
@@ -13,7 +14,6 @@ import { MotionProvider, ReducedMotionBridge, useReducedMotion } from './MotionP
 import * as P from './palettes';
 import { TextSizeProvider } from './TextSizeProvider';
 import { ThemedApp } from './ThemedApp';
-import type { ThemeMode } from './themeMode';
 import { ThemeProvider, useTheme, useThemeColors } from './ThemeProvider';
 import { ThemeTransitionOverlay } from './ThemeTransitionOverlay';
 import { THEME_TRANSITION_CONTENT, THEME_TRANSITION_TIMING } from './themeTransitionContent';

@@ -1,10 +1,10 @@
 import React, { useEffect } from 'react';
 
+import { THEME_MODE_CYCLE, isThemeMode, type ThemeMode } from '@/core/settings/themeMode';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { getQueryParameter } from '@/platform/url';
 
 import { ThemedApp } from './ThemedApp';
-import { THEME_MODE_CYCLE, isThemeMode, type ThemeMode } from './themeMode';
 import { StaticThemeProvider, useTheme } from './ThemeProvider';
 import { ThemeSampleContent, ThemeSampleScreen } from './ThemeSampleScreen';
 import { ThemeTransitionOverlay } from './ThemeTransitionOverlay';

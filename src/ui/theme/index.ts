@@ -1,6 +1,6 @@
 // The app's look: modes, palettes, gradients, shadows, scales, typography, fonts, motion, glass
 // styles and the providers of the root.
-export * from './themeMode';
+export * from '@/core/settings/themeMode';
 export * from './palettes';
 export * from './gradients';
 export * from './elevation';
@@ -38,6 +38,7 @@ export {
 export { LaunchThemeBridge } from './LaunchThemeBridge';
 export {
   TextSizeProvider,
+  StaticTextSizeProvider,
   TextScaleContext,
   useTextSize,
   useTypography,

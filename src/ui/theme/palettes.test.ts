@@ -1,9 +1,10 @@
+import { THEME_MODE_CYCLE, type ThemeMode } from '@/core/settings/themeMode';
+
 import * as E from './elevation';
 import * as G from './gradients';
 import * as P from './palettes';
 import type { PaletteToken, ThemePalette } from './palettes';
 import { resolveThemeLook } from './resolveLook';
-import { THEME_MODE_CYCLE, type ThemeMode } from './themeMode';
 
 const MODES = THEME_MODE_CYCLE;
 

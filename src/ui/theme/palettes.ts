@@ -1,4 +1,4 @@
-import type { ThemeMode } from './themeMode';
+import type { ThemeMode } from '@/core/settings/themeMode';
 
 /**
  * A mode's colour tokens. Each value is a colour text: "#" with six hex digits, an rgba(...) form,

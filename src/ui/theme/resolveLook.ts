@@ -1,10 +1,11 @@
+import { isDarkMode, type ThemeMode } from '@/core/settings/themeMode';
+
 import * as E from './elevation';
 import type { ThemeElevation } from './elevation';
 import * as G from './gradients';
 import type { ThemeGradients } from './gradients';
 import * as P from './palettes';
 import type { ThemePalette } from './palettes';
-import { isDarkMode, type ThemeMode } from './themeMode';
 
 /** The resolved look of one mode in one design, as `useThemeColors` hands it out. */
 export interface ThemeLook {

@@ -1,9 +1,9 @@
 import { SettingsServiceImpl } from '@/core/settings/SettingsService';
+import type { ThemeMode } from '@/core/settings/themeMode';
+import { nextThemeMode } from '@/core/settings/themeMode';
 
 import { ScriptedKeyValueStore, flush } from './testing/ScriptedKeyValueStore';
 import { ThemeController } from './themeController';
-import type { ThemeMode } from './themeMode';
-import { nextThemeMode } from './themeMode';
 
 const MODE_KEY = '@settings:themeMode';
 const DESIGN_KEY = '@settings:classicDesign';

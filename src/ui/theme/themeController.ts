@@ -1,5 +1,6 @@
+import { nextThemeMode, type ThemeMode } from '@/core/settings/themeMode';
+
 import { LoadGuard, StateStore } from './stateStore';
-import { nextThemeMode, type ThemeMode } from './themeMode';
 
 /** Where the look is stored (the settings store in the app). */
 export interface ThemeSettingsStore {

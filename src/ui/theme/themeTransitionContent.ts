@@ -1,4 +1,4 @@
-import type { ThemeMode } from './themeMode';
+import type { ThemeMode } from '@/core/settings/themeMode';
 
 export interface ThemeTransitionContent {
   /** A name of the general icon set. */

@@ -5,4 +5,17 @@ export {
   type ImageZoomGestures,
   type ImageZoomState,
 } from './useImageZoom';
+export {
+  ViewerCloseButton,
+  ViewerPageBar,
+  ViewerPageButton,
+  ViewerPositionBadge,
+} from './PictureViewerParts';
+export {
+  PictureViewerPage,
+  VIEWER_BAND,
+  type PictureViewerLook,
+  type PictureViewerPageProps,
+} from './PictureViewerPage';
+export { usePictureViewer, type PictureViewer, type PictureViewerOptions } from './usePictureViewer';
 export * from './zoomMath';

@@ -72,6 +72,20 @@ export interface LocalFileDeletion {
   freedSpace: number;
 }
 
+/** The counts of a deletion of downloads. */
+export interface DeletionResult extends LocalFileDeletion {
+  /** Download rows removed. */
+  deletedRecords: number;
+  /** Running, waiting or paused downloads cancelled on the way. */
+  cancelledCount: number;
+}
+
+/** What `clearQueue` did: downloads cancelled (their rows gone) and those it could not cancel. */
+export interface QueueClearResult {
+  cancelled: number;
+  errors: number;
+}
+
 /** The lesson's title and the file's resolution label ("480p") for the module's notification. */
 export interface VideoMetadata {
   videoName: string | null;
@@ -105,19 +119,6 @@ export const DOWNLOAD_ERRORS = {
   /** The key gives no file name (empty). */
   noPath: 'The file has no download path',
 } as const;
-
-/** The message of a thrown value: an error's message, else its text. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { message?: unknown }).message === 'string'
-  ) {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
 
 /** The details of a thrown value for a log line: name, message, code, stack and text. */
 export function errorDetails(error: unknown): Record<string, unknown> {

@@ -4,6 +4,7 @@
  * progress. Screens read the state by polling (`getProgress`, `getAllProgress`); nothing is
  * pushed. A record is never changed in place: each change stores a new one.
  */
+import { messageOf } from '@/core/values';
 import { writeDownloadRecord, type DownloadRecordChanges } from '@/database/areas/downloadRecords';
 import { getClock } from '@/platform/clock';
 
@@ -32,7 +33,7 @@ function sameRecord(a: DownloadProgress, b: DownloadProgress): boolean {
 }
 
 function isMissingFileError(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error);
   return message.includes('does not exist') || message.includes('File does not exist');
 }
 

@@ -6,6 +6,7 @@
  * are read. The checks report problems as reasons; what to do with an invalid file is the
  * caller's decision.
  */
+import { messageOf } from '@/core/values';
 import { getFileSystem } from '@/platform/files';
 
 /** The most bytes read from the start of a file. */
@@ -215,7 +216,7 @@ export async function validateLocalVideoFile(
       isValid: true,
       size,
       ...(expectedSize === undefined ? {} : { expectedSize }),
-      headerReadError: error instanceof Error ? error.message : String(error),
+      headerReadError: messageOf(error),
     };
   }
   return headerCheck(decodeHeaderBase64(header), size, expectedSize, options.requireKnownContainer ?? false);

@@ -8,6 +8,7 @@ import React from 'react';
 
 import { RealmService } from '@/database/RealmService';
 import { GalleryNavigator } from '@/screens/navigation/GalleryNavigator';
+import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
@@ -28,7 +29,12 @@ const SUBJECTS = [
   VIDEO_ONLY_SAMPLE_SUBJECT,
   EMPTY_SAMPLE_SUBJECT,
 ];
-const storeSampleSubjects = () => writeSampleSubjects(RealmService, SUBJECTS);
+// The library counts as fetched, so the main screen beneath never asks the backend for it
+// (the page needs no session, whichever page the browser showed before).
+const storeSampleSubjects = async () => {
+  await writeSampleSubjects(RealmService, SUBJECTS);
+  RealmService.updateAppSetting(ICONS_SYNCED_SETTING, true, 'boolean');
+};
 
 function SubjectSample({
   subject,

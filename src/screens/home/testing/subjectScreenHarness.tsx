@@ -7,10 +7,12 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
 import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
 import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
+import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { RouteStackNavigator } from '@/ui/navigation/RouteStackNavigator';
 import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
@@ -27,21 +29,25 @@ export async function openSubject(
   params: RootStackParamList['SubjectDetails'],
   { mode = 'light' as ThemeMode, withHost = true }: { mode?: ThemeMode; withHost?: boolean } = {},
 ): Promise<StackRef> {
+  // The stack starts on the main screen, over a library the phone already holds.
+  markLibraryFetched();
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <WidgetTestRoot mode={mode}>
       <TextSizeProvider>
-        <SignedInProviders>
-          {withHost ? <ContentSyncHost /> : null}
-          <ThemedNavigationContainer ref={ref}>
-            <RouteStackNavigator
-              screens={HOME_ROUTE_SCREENS}
-              onSignInSuccess={() => undefined}
-              drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
-              onSignOutWithCleanup={() => undefined}
-            />
-          </ThemedNavigationContainer>
-        </SignedInProviders>
+        <StaticAiProvider>
+          <SignedInProviders>
+            {withHost ? <ContentSyncHost /> : null}
+            <ThemedNavigationContainer ref={ref}>
+              <RouteStackNavigator
+                screens={HOME_ROUTE_SCREENS}
+                onSignInSuccess={() => undefined}
+                drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
+                onSignOutWithCleanup={() => undefined}
+              />
+            </ThemedNavigationContainer>
+          </SignedInProviders>
+        </StaticAiProvider>
       </TextSizeProvider>
     </WidgetTestRoot>,
   );

@@ -1,3 +1,5 @@
+import { isNonEmptyText } from '@/core/values';
+
 import type { QuestionsContainerMode, QuestionsRouteParams } from '../navigation/questionsRoutes';
 
 /** Which container a set of route parameters opens, in the loader's order of precedence. */
@@ -20,10 +22,6 @@ export interface ResolvedQuestionsContainer {
   isSearchContainer: boolean;
 }
 
-function nonEmpty(value: string | undefined | null): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /**
  * Resolves the container: similar (mode "similar" with ids) first, then training (session id),
  * then sheet (sheet id with any mode but "similar"), then the subject container named by the mode.
@@ -31,17 +29,17 @@ function nonEmpty(value: string | undefined | null): value is string {
 export function resolveContainer(params: QuestionsRouteParams | undefined): ResolvedQuestionsContainer {
   const p = params ?? {};
   const containerMode = p.mode ?? null;
-  const ids = (p.similarQuestionIds ?? []).filter(nonEmpty);
+  const ids = (p.similarQuestionIds ?? []).filter(isNonEmptyText);
   const isSimilarMode = containerMode === 'similar' && ids.length > 0;
-  const isTrainingMode = nonEmpty(p.trainingSessionId);
-  const isSheetMode = nonEmpty(p.sheetId) && containerMode !== 'similar';
+  const isTrainingMode = isNonEmptyText(p.trainingSessionId);
+  const isSheetMode = isNonEmptyText(p.sheetId) && containerMode !== 'similar';
   const isSearchContainer = containerMode === 'search' && !p.sharedView && !p.sharedCollection;
 
   let container: QuestionsContainer;
   if (isSimilarMode) container = { kind: 'similar', questionIds: ids };
   else if (isTrainingMode) container = { kind: 'training', trainingSessionId: p.trainingSessionId! };
   else if (isSheetMode) container = { kind: 'sheet', sheetId: p.sheetId! };
-  else if (nonEmpty(p.subjectId)) container = { kind: 'subject', subjectId: p.subjectId };
+  else if (isNonEmptyText(p.subjectId)) container = { kind: 'subject', subjectId: p.subjectId };
   else container = { kind: 'none' };
 
   return { container, isSheetMode, isSimilarMode, isTrainingMode, containerMode, isSearchContainer };

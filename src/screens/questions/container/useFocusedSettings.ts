@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { SettingsService } from '@/core/settings';
 
-import type { FocusSource } from '../navigation/useScreenFocus';
+import type { FocusSource } from '@/ui/navigation/useScreenFocus';
 
 /** The settings the student may change elsewhere that the question screen follows. */
 export interface FocusedSettings {

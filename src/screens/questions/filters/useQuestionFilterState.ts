@@ -4,7 +4,7 @@ import { SettingsService } from '@/core/settings';
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { getClock } from '@/platform/clock';
-import { DEFAULT_DEDUPE_CONFIG, type DedupeConfig } from '@/similarity/dedupeConfig';
+import { DEFAULT_DEDUPE_CONFIG, type DedupeConfig } from '@/core/settings/dedupeConfig';
 
 import {
   clearAllFilters as clearedFilters,

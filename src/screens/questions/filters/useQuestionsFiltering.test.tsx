@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
-import { DEFAULT_DEDUPE_CONFIG } from '@/similarity/dedupeConfig';
+import { DEFAULT_DEDUPE_CONFIG } from '@/core/settings/dedupeConfig';
 import * as dedupe from '@/similarity/questionDedupe';
 import { installSimilarityTestbed } from '@/similarity/testing/similarityFixture';
 

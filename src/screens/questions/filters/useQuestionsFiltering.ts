@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
-import type { DedupeConfig } from '@/similarity/dedupeConfig';
+import type { DedupeConfig } from '@/core/settings/dedupeConfig';
 import { dedupeQuestions, type DedupeResult } from '@/similarity/questionDedupe';
 
 import { filterAndSortQuestions, type PipelineInputs } from './questionFilters';

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { FocusSource } from '@/ui/navigation/useScreenFocus';
+
 import { appBarBackAction, hardwareBackAction, type BackState } from './backRules';
-import type { FocusSource } from './useScreenFocus';
 
 export interface BackRulesInputs {
   navigation: FocusSource;

@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useRef } from 'react';
 
+import { useScreenFocus, type FocusSource } from '@/ui/navigation/useScreenFocus';
+
 import type { QuestionNoteControls } from '../answering/questionHandlers';
 import type { ResolvedQuestionsContainer } from '../container/resolveContainer';
 import type { QuestionsRouteParams } from '../navigation/questionsRoutes';
-import { useScreenFocus, type FocusSource } from '../navigation/useScreenFocus';
 import type { ScreenNavigation } from '../navigation/useScreenNavigation';
 import { useEntityNote, type EntityNoteOwner, type EntityNoteState } from './EntityNote';
 import { NOTE_SAVE_FAILED_TEXT } from './QuestionNotes';

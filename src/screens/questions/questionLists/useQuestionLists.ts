@@ -3,10 +3,10 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import { SettingsService } from '@/core/settings';
 import { FAVOURITE_QUESTION_LIST_ID, WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
 import { RealmService } from '@/database/RealmService';
+import type { FocusSource } from '@/ui/navigation/useScreenFocus';
 
 import type { QuestionListSummary } from '../card/QuestionItem';
 import type { LoadedQuestions } from '../data/useLoadedQuestions';
-import type { FocusSource } from '../navigation/useScreenFocus';
 import {
   createListWithQuestion,
   createQuestionListActions,

@@ -1,5 +1,6 @@
 import { API_CONFIG, isAuthTokenRefreshError, NoAuthTokenError, sendAuthorizedRequest } from '@/backend';
 import { CrashAnalyticsService } from '@/core/crash';
+import { messageOf } from '@/core/values';
 import { isAbortError, isNetworkRequestError, isTimeoutError } from '@/platform/http';
 
 const TAG = '[QuestionReportService]';
@@ -24,10 +25,6 @@ export interface QuestionReportResult {
 }
 
 type TokenSource = Parameters<typeof sendAuthorizedRequest>[1];
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isNoNetwork(error: unknown): boolean {
   const message = messageOf(error);

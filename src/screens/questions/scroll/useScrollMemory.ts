@@ -6,6 +6,7 @@ import { RealmService } from '@/database/RealmService';
 import { getClock, type TimerHandle } from '@/platform/clock';
 import { getAppLifecycle } from '@/platform/lifecycle';
 import { noteScrollActivity } from '@/similarity/scrollActivity';
+import { useScreenFocus, type FocusSource } from '@/ui/navigation/useScreenFocus';
 
 import type { QuestionListRow } from '../grouping/questionsGrouping';
 import type { QuestionsScrollEntity } from './questionsScrollEntity';
@@ -17,7 +18,6 @@ import {
   type ScrollListHandle,
 } from './scrollMemory';
 import type { FlagStore } from './flagStore';
-import { useScreenFocus, type FocusSource } from '../navigation/useScreenFocus';
 import { useScrollPosition, useScrollSaveScheduler } from './useScrollPosition';
 
 const TAG = '[QuestionsScreen]';

@@ -2,7 +2,8 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { TextSizeProvider } from '@/ui/theme';
+import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
+import { StaticTextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import type { QuestionsRouteParams, QuestionsScreenProps } from '../navigation/questionsRoutes';
@@ -46,9 +47,11 @@ export function openQuestionsScreen(
   render(
     <GestureHandlerRootView>
       <WidgetTestRoot>
-        <TextSizeProvider>
-          <Screen {...props} />
-        </TextSizeProvider>
+        <StaticTextSizeProvider>
+          <StaticAiProvider>
+            <Screen {...props} />
+          </StaticAiProvider>
+        </StaticTextSizeProvider>
       </WidgetTestRoot>
     </GestureHandlerRootView>,
   );

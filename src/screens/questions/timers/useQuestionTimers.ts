@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { RealmService } from '@/database/RealmService';
 import { getClock, type TimerHandle } from '@/platform/clock';
+import { useScreenFocus, type FocusSource } from '@/ui/navigation/useScreenFocus';
 
 import type { TrainingSessionState } from '../data/useTrainingSessionState';
-import { useScreenFocus, type FocusSource } from '../navigation/useScreenFocus';
 import type { CountdownState } from './useCountdownState';
 import { useStopwatch, type StopwatchControls } from './useStopwatch';
 import { guardedSessionWrite, useTrainingTimer, type TrainingTimerControls } from './useTrainingTimer';

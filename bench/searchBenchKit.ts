@@ -1,0 +1,107 @@
+/**
+ * Measuring helpers of the search benchmarks: a scheduler that records how long the engine holds
+ * the thread between yields, heap figures after a collection, quantiles, and waits.
+ */
+import type { GlobalSearchEngine, SearchScheduler } from '../src/search/GlobalSearchEngine';
+
+const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
+
+/** Heap in use after two collections (run node with --expose-gc). */
+export const heapMb = (): number => {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed / 2 ** 20;
+};
+
+export const quantile = (values: number[], q: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+};
+
+export const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+/**
+ * One turn of the event loop, as the browser's message-channel yield gives (Node's 0 ms timer
+ * would add about a millisecond per yield, which is Node's timer granularity, not search work).
+ */
+export const realYield = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** The default scheduler, measuring the stretches the engine holds the thread and the time away. */
+export class MeasuringScheduler implements SearchScheduler {
+  stretches: number[] = [];
+  awayMs = 0;
+  private resumedAt = performance.now();
+
+  now(): number {
+    return performance.now();
+  }
+
+  async yieldToUi(): Promise<void> {
+    const at = performance.now();
+    this.stretches.push(at - this.resumedAt);
+    await realYield();
+    this.resumedAt = performance.now();
+    this.awayMs += this.resumedAt - at;
+  }
+
+  setTimer(action: () => void, delay: number): unknown {
+    return setTimeout(() => {
+      this.resumedAt = performance.now();
+      action();
+    }, delay);
+  }
+
+  clearTimer(handle: unknown): void {
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
+  }
+
+  reset(): void {
+    this.stretches = [];
+    this.awayMs = 0;
+    this.resumedAt = performance.now();
+  }
+}
+
+/** Wraps methods of an object to keep the longest call of each (by name) in the returned record. */
+export function timeOperations<T extends object>(
+  target: T,
+  longest: Record<string, number>,
+  ...names: (keyof T & string)[]
+): Record<string, number> {
+  for (const name of names) {
+    const method = (target[name] as (...args: unknown[]) => unknown).bind(target);
+    (target as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      const started = performance.now();
+      try {
+        return method(...args);
+      } finally {
+        const label = name === 'listUnits' ? `listUnits(${String(args[0])})` : name;
+        longest[label] = Math.max(longest[label] ?? 0, performance.now() - started);
+      }
+    };
+  }
+  return longest;
+}
+
+/** Fulfilled when the engine reports "ready" (after having worked, with `afterWork`). */
+export function untilReady(engine: GlobalSearchEngine, afterWork = false): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let worked = !afterWork;
+    const stop = engine.subscribeStatus(() => {
+      const { state } = engine.getStatus();
+      if (state === 'updating' || state === 'building' || state === 'idle') worked = true;
+      if (state === 'ready' && worked) {
+        stop();
+        resolve();
+      } else if (state === 'error') {
+        stop();
+        reject(new Error('indexing failed'));
+      }
+    });
+  });
+}
+
+/** Fulfilled once the condition holds, checked at every turn of the event loop. */
+export async function untilState(condition: () => boolean): Promise<void> {
+  while (!condition()) await realYield();
+}

@@ -1,2 +1,0 @@
-// Moved below the services so every layer's gallery pages can use it.
-export { GalleryLook } from '@/ui/gallery/GalleryLook';

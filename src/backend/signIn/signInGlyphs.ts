@@ -1,1 +1,0 @@
-export { backChevron, forwardArrow, forwardChevron } from '@/ui/icons/directionalGlyphs';

@@ -1,2 +1,0 @@
-// The share surfaces' text styles are drawing, so they live in the theme.
-export * from '@/ui/theme/useShareText';
