@@ -7,10 +7,10 @@ import { test } from 'node:test';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
-import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
+import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot, startSession } from './harness';
 import { forEachLook, sessionForFile } from './looks';
 import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
+import { card, openSheet, sampleSheet, type SampleSheet } from './questionsRoad';
 
 // The note workspace in the browser: frames of live drawing on a page at the stroke limit against
 // an empty page, and the student's road: a question's note, a drawn page and a page from a file,
@@ -18,53 +18,17 @@ import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
 
 const session = sessionForFile();
 
-const SUBJECT_NAME = 'علم التشريح';
-const SHEET_NAME = 'الدورة التكميلية 2024';
-
-/** The subject, its term and its exam sheet with the first question, as the stand-in serves them. */
-function sampleQuestion(server: DevServer) {
-  const { catalogue } = server.content.plan;
-  const subject = catalogue.subjects.find((candidate) => candidate.name === SUBJECT_NAME);
-  assert.ok(subject, `the sample library holds "${SUBJECT_NAME}"`);
-  const term = catalogue.terms.find((candidate) => candidate.id === subject.termId);
-  assert.ok(term);
-  const sheets = server.content.getItems('sheets', server.content.liveIds(subject.id, 'sheets'), server.url);
-  const sheet = sheets.find((candidate) => candidate.text === SHEET_NAME && candidate.sheetType === 0);
-  assert.ok(sheet, `"${SUBJECT_NAME}" has the exam sheet "${SHEET_NAME}"`);
-  const questions = [...(sheet.questions as { id: string; order: number }[])].sort(
-    (a, b) => a.order - b.order,
-  );
-  return {
-    subjectId: subject.id,
-    termName: term.name,
-    sheetId: String(sheet.id),
-    questionId: questions[0].id,
-  };
-}
-
-type Sample = ReturnType<typeof sampleQuestion>;
-
 /**
- * From the main screen to the sample question's note: its dialog while the question has no note,
+ * From the main screen to the first question's note: its dialog while the question has no note,
  * its snackbar (with the page thumbnails) once it has pages.
  */
-async function openQuestionNote(page: Page, sample: Sample): Promise<void> {
-  const subjectCard = page.getByTestId(`subject-card-${sample.subjectId}`).first();
-  const term = page.getByText(sample.termName, { exact: true }).first();
-  await term.waitFor({ state: 'visible', timeout: 60_000 });
-  if (!(await subjectCard.isVisible())) await term.click();
-  await subjectCard.click();
-  await page.getByTestId('subject-details-screen').waitFor({ state: 'visible' });
-  const sheetsTab = page.getByLabel('الدورات', { exact: true }).first();
-  if (await sheetsTab.isVisible()) await sheetsTab.click();
-  await page.getByTestId('section-card-exams').click();
-  await page.getByTestId(`sheet-item-${sample.sheetId}`).click();
-  const card = page.getByTestId(`question-card-${sample.questionId}`);
-  await card.getByTestId('action-note').click();
+async function openQuestionNote(page: Page, sheet: SampleSheet): Promise<void> {
+  await openSheet(page, sheet);
+  await card(page, sheet.ordered[0].id).getByTestId('action-note').click();
 }
 
 async function canvasReady(page: Page): Promise<void> {
-  await page.getByTestId('ink-canvas-ready').waitFor({ state: 'attached', timeout: 60_000 });
+  await page.getByTestId('ink-canvas-ready').waitFor({ state: 'attached' });
 }
 
 /** A stroke across the canvas with the mouse. */
@@ -116,56 +80,6 @@ async function shootBoth(page: Page, name: string): Promise<void> {
   }
   await page.setViewportSize(PHONE_VIEWPORT);
 }
-
-test('a question note: a drawn page and a page from a file are kept when the student leaves and reopens', async () => {
-  const sample = sampleQuestion(session().server);
-  const { page, errors } = await reachSignedInWithLibrary(session(), { theme: 'light' });
-  await page.setViewportSize(PHONE_VIEWPORT);
-
-  await openQuestionNote(page, sample);
-  await page.getByTestId('question-note-dialog').waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: 'فتح مساحة العمل' }).click();
-  await page.getByTestId('note-workspace').waitFor({ state: 'visible' });
-  await canvasReady(page);
-  await drawStroke(page, [60, 80], [300, 140]);
-  await page
-    .getByRole('button', { name: 'تراجع' })
-    .and(page.locator(':not([aria-disabled="true"])'))
-    .waitFor();
-
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'إضافة صفحة' }).first().click();
-  await page.getByRole('button', { name: 'ملف من الجهاز' }).click();
-  await (await chooser).setFiles(pictureFile());
-  await page.getByRole('button', { name: 'الصفحة 2' }).waitFor({ state: 'visible', timeout: 30_000 });
-  // The first page was saved on the way: it shows its upload state.
-  await page.getByTestId('strip-badge-' + (await firstPageId(page))).waitFor({ state: 'attached' });
-  await drawStroke(page, [80, 60], [260, 200]);
-  await shootBoth(page, 'file-page-light');
-
-  await page.getByRole('button', { name: 'تم' }).click();
-  const dialog = page.getByTestId('question-note-dialog');
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.getByRole('button', { name: 'الصفحة 2 من 2' }).waitFor({ state: 'visible' });
-
-  // Reopened in dark from the question's note snackbar: both pages are stored, each with its
-  // status, and open for viewing until the student edits.
-  // A reload while a font is still on its way would cut that request short.
-  await page.waitForTimeout(1500);
-  await fontsSettled(page);
-  await storeThemeMode(page, 'dark');
-  await page.reload();
-  await openQuestionNote(page, sample);
-  await page.getByTestId('questions-note-snackbar').getByRole('button', { name: 'الصفحة 1 من 2' }).click();
-  await canvasReady(page);
-  await page.getByRole('button', { name: 'تعديل' }).waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: 'الصفحة 2' }).waitFor({ state: 'visible' });
-  await page.getByTestId('workspace-status').waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: 'الصفحة 2' }).click();
-  await page.getByTestId('workspace-status').waitFor({ state: 'visible' });
-  await shootBoth(page, 'reopened-dark');
-  assert.deepEqual(errors, []);
-});
 
 async function firstPageId(page: Page): Promise<string> {
   const id = await page.locator('[data-testid^="strip-page-"]').first().getAttribute('data-testid');
@@ -235,7 +149,12 @@ async function strokeFrameP95(page: Page, row: number): Promise<number> {
   return intervals[Math.floor(intervals.length * 0.95)];
 }
 
-test('live drawing on a page of 3000 strokes keeps frames within 1.5 times those of an empty page', async () => {
+// Gallery pages in a browser profile of their own: their sample note is stored without an owner,
+// which the student's road would have to settle at sign-in.
+test('live drawing on a page of 3000 strokes keeps frames within 1.5 times those of an empty page', async (t) => {
+  const own = await startSession();
+  t.after(() => own.close());
+  const session = () => own;
   const { page, errors } = await session().openPage();
   await page.setViewportSize(PHONE_VIEWPORT);
   const open = async (strokes: number) => {
@@ -273,5 +192,55 @@ test('live drawing on a page of 3000 strokes keeps frames within 1.5 times those
     await page.waitForTimeout(600);
     console.log(`screenshot: ${await screenshot(page, `noteWorkspace/gallery-${theme}-${size}.png`)}`);
   });
+  assert.deepEqual(errors, []);
+});
+
+test('a question note: a drawn page and a page from a file are kept when the student leaves and reopens', async () => {
+  const sample = sampleSheet(session().server);
+  const { page, errors } = await reachSignedInWithLibrary(session(), { theme: 'light' });
+  await page.setViewportSize(PHONE_VIEWPORT);
+
+  await openQuestionNote(page, sample);
+  await page.getByTestId('question-note-dialog').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'فتح مساحة العمل' }).click();
+  await page.getByTestId('note-workspace').waitFor({ state: 'visible' });
+  await canvasReady(page);
+  await drawStroke(page, [60, 80], [300, 140]);
+  await page
+    .getByRole('button', { name: 'تراجع' })
+    .and(page.locator(':not([aria-disabled="true"])'))
+    .waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'إضافة صفحة' }).first().click();
+  await page.getByRole('button', { name: 'ملف من الجهاز' }).click();
+  await (await chooser).setFiles(pictureFile());
+  await page.getByRole('button', { name: 'الصفحة 2' }).waitFor({ state: 'visible' });
+  // The first page was saved on the way: it shows its upload state.
+  await page.getByTestId('strip-badge-' + (await firstPageId(page))).waitFor({ state: 'attached' });
+  await drawStroke(page, [80, 60], [260, 200]);
+  await shootBoth(page, 'file-page-light');
+
+  await page.getByRole('button', { name: 'تم' }).click();
+  const dialog = page.getByTestId('question-note-dialog');
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: 'الصفحة 2 من 2' }).waitFor({ state: 'visible' });
+
+  // Reopened in dark from the question's note snackbar: both pages are stored, each with its
+  // status, and open for viewing until the student edits.
+  // A reload while a font is still on its way would cut that request short.
+  await page.waitForTimeout(1500);
+  await fontsSettled(page);
+  await storeThemeMode(page, 'dark');
+  await page.reload();
+  await openQuestionNote(page, sample);
+  await page.getByTestId('questions-note-snackbar').getByRole('button', { name: 'الصفحة 1 من 2' }).click();
+  await canvasReady(page);
+  await page.getByRole('button', { name: 'تعديل' }).waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'الصفحة 2' }).waitFor({ state: 'visible' });
+  await page.getByTestId('workspace-status').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'الصفحة 2' }).click();
+  await page.getByTestId('workspace-status').waitFor({ state: 'visible' });
+  await shootBoth(page, 'reopened-dark');
   assert.deepEqual(errors, []);
 });
