@@ -1,0 +1,2 @@
+// Node and tests: shared files are recorded.
+export * from './fileShareApi';
