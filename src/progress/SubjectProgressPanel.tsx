@@ -27,7 +27,7 @@ import { FadeInPart } from './FadeInPart';
 import type { StudySummary } from './studySummary';
 import { panelLabel, panelLook, PANEL_TICKS } from './subjectPanelLook';
 import { SubjectProgressBar } from './SubjectProgressBar';
-import { useSummaryExpanded } from './SummaryCardsState';
+import { useSummaryExpanded } from './useSummaryExpanded';
 import { useSubjectStudy } from './useSubjectStudy';
 
 export interface SubjectProgressPanelProps {

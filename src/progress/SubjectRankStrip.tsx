@@ -15,12 +15,12 @@ import { FadeInPart } from './FadeInPart';
 import type { LeaderboardPeriod } from './leaderboardTypes';
 import { useMotivation } from './MotivationSettingsStore';
 import { ofStudentsLabel, toNextLabel } from './progressLabels';
-import { MEDAL_COLORS, ON_MEDAL } from './RankBadge';
+import { MEDAL_COLORS, ON_MEDAL } from './rankBadgeText';
 import { useSubjectRank } from './rankAccessors';
 import { RankService } from './RankService';
 import { SubjectProgressBar } from './SubjectProgressBar';
 import { stripView, type StripView } from './subjectRankStripState';
-import { useSummaryExpanded } from './SummaryCardsState';
+import { useSummaryExpanded } from './useSummaryExpanded';
 import { useLeaderboardProfile } from './useLeaderboardProfile';
 import { useSubjectStudy } from './useSubjectStudy';
 

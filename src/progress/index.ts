@@ -58,7 +58,8 @@ export {
   useTermRank,
   type Rankings,
 } from './rankAccessors';
-export { MEDAL_COLORS, RankBadge, rankBadgeLabel, rankBadgeText, type RankBadgeProps } from './RankBadge';
+export { RankBadge, type RankBadgeProps } from './RankBadge';
+export { MEDAL_COLORS, rankBadgeLabel, rankBadgeText } from './rankBadgeText';
 export { apiRequest, type ApiRequestOptions, type ApiResponse } from './apiRequest';
 export * as leaderboardRules from './leaderboardRules';
 export {
@@ -99,9 +100,9 @@ export {
   SUMMARY_EXPANDED_KEY,
   SummaryCardsState,
   SummaryCardsStateImpl,
-  useSummaryExpanded,
   type SummaryCard,
 } from './SummaryCardsState';
+export { useSummaryExpanded } from './useSummaryExpanded';
 export {
   SubjectRankStrip,
   SubjectRankStripView,

@@ -36,7 +36,8 @@ export class BrowserFileShare implements FileShare {
         await this.env.share({ files, title });
         return 'shared';
       } catch (error) {
-        if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+        // The page's DOMException is not always an Error of this realm: its name tells.
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
       }
     }
     this.env.download(blob, name);

@@ -19,7 +19,8 @@ function isElement(view: unknown): view is HTMLElement {
 export class BrowserViewCapture implements ViewCapture {
   constructor(private readonly env: BrowserCaptureEnvironment) {}
 
-  async capturePng(view: unknown): Promise<CapturedPicture | null> {
+  // The name matters only to a file; an object URL has none.
+  async capturePng(view: unknown, _fileName: string): Promise<CapturedPicture | null> {
     if (!isElement(view)) return null;
     const blob = await this.env.toPngBlob(view);
     if (!blob) throw new Error('The view could not be drawn');
