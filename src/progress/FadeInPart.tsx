@@ -10,10 +10,12 @@ import { timed } from './progressMotion';
 export function FadeInPart({
   fade,
   style,
+  testID,
   children,
 }: {
   fade: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children: React.ReactNode;
 }): React.JSX.Element {
   // Only the appearance counts: a part already shown does not fade again.
@@ -22,5 +24,9 @@ export function FadeInPart({
     if (opacity.value < 1) opacity.value = withTiming(1, timed(motion.duration.base));
   }, [opacity]);
   const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return <Animated.View style={[style, animated]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, animated]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
 }

@@ -187,7 +187,10 @@ function Flame({ burst, index, count, spread, size, color }: FlameProps): React.
     };
   });
   return (
-    <Animated.View style={[styles.flame, { marginLeft: -size / 2, marginTop: -size / 2 }, style]}>
+    <Animated.View
+      style={[styles.flame, { marginLeft: -size / 2, marginTop: -size / 2 }, style]}
+      testID="momentum-flame"
+    >
       <MaterialCommunityIcons name="fire" size={size} color={color} />
     </Animated.View>
   );

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { forwardRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { AppText, glassInsetBlock, useThemeColors, withAlpha, type ThemePalette } from '@/ui/theme';
@@ -58,8 +58,6 @@ export const PerformanceCard = forwardRef<View, PerformanceCardProps>(function P
   const shares = barShares(correct, wrong, unsolved);
   const restColor = colors.warning ?? colors.info;
 
-  const popStyle = useAnimatedStyle(() => ({ transform: [{ scale: motion.pop.value }] }));
-  const fadeStyle = useAnimatedStyle(() => ({ opacity: motion.fade.value }));
   const title = props.sourceTitle?.trim() ?? '';
   const subject = props.subjectName?.trim() ?? '';
 
@@ -109,25 +107,27 @@ export const PerformanceCard = forwardRef<View, PerformanceCardProps>(function P
       style={[styles.card, { backgroundColor: colors.bgSurface }]}
       testID="performance-card"
     >
-      <Animated.View style={[styles.centred, fadeStyle]}>
-        <Animated.View
-          style={[styles.trophy, { backgroundColor: withAlpha(scoreColor, 0x20 / 255) }, popStyle]}
+      <Faded fade={motion.fade} style={styles.centred}>
+        <Popped
+          pop={motion.pop}
+          style={[styles.trophy, { backgroundColor: withAlpha(scoreColor, 0x20 / 255) }]}
           testID="performance-trophy"
         >
           <MaterialCommunityIcons name="trophy" size={40} color={scoreColor} />
-        </Animated.View>
-      </Animated.View>
-      <Animated.View style={[styles.headings, fadeStyle]}>
+        </Popped>
+      </Faded>
+      <Faded fade={motion.fade} style={styles.headings}>
         <AppText variant="title" weight="bold" style={styles.centreText} accessibilityRole="header">
           {PERFORMANCE_TITLE}
         </AppText>
         <AppText color="textSecondary" style={styles.centreText}>
           {PERFORMANCE_SUBTITLE}
         </AppText>
-      </Animated.View>
+      </Faded>
       {title || subject ? (
-        <Animated.View
-          style={[glassInsetBlock(colors), styles.source, fadeStyle]}
+        <Faded
+          fade={motion.fade}
+          style={[glassInsetBlock(colors), styles.source]}
           testID="performance-source"
         >
           {title ? (
@@ -140,10 +140,10 @@ export const PerformanceCard = forwardRef<View, PerformanceCardProps>(function P
               {`المادة: ${subject}`}
             </AppText>
           ) : null}
-        </Animated.View>
+        </Faded>
       ) : null}
-      <Animated.View style={[styles.centred, fadeStyle]}>
-        <Animated.View style={[styles.scoreCircle, { borderColor: scoreColor }, popStyle]}>
+      <Faded fade={motion.fade} style={styles.centred}>
+        <Popped pop={motion.pop} style={[styles.scoreCircle, { borderColor: scoreColor }]}>
           <AppText
             variant="display"
             weight="bold"
@@ -152,9 +152,9 @@ export const PerformanceCard = forwardRef<View, PerformanceCardProps>(function P
           >
             {`${score}%`}
           </AppText>
-        </Animated.View>
-      </Animated.View>
-      <Animated.View style={fadeStyle}>
+        </Popped>
+      </Faded>
+      <Faded fade={motion.fade}>
         <AppText
           weight="medium"
           style={[styles.centreText, { color: scoreColor }]}
@@ -162,9 +162,10 @@ export const PerformanceCard = forwardRef<View, PerformanceCardProps>(function P
         >
           {scoreMessage(score)}
         </AppText>
-      </Animated.View>
-      <Animated.View
-        style={[styles.track, { backgroundColor: colors.glassInset }, fadeStyle]}
+      </Faded>
+      <Faded
+        fade={motion.fade}
+        style={[styles.track, { backgroundColor: colors.glassInset }]}
         testID="performance-bar"
       >
         {correct > 0 ? (
@@ -186,8 +187,8 @@ export const PerformanceCard = forwardRef<View, PerformanceCardProps>(function P
         {unsolved > 0 || shares.rest > 0.01 ? (
           <Segment share={shares.rest} color={restColor} grow={motion.bar} testID="performance-bar-rest" />
         ) : null}
-      </Animated.View>
-      <Animated.View style={[styles.counts, fadeStyle]}>
+      </Faded>
+      <Faded fade={motion.fade} style={styles.counts}>
         {counts.map((count) => (
           <View
             key={count.key}
@@ -205,11 +206,37 @@ export const PerformanceCard = forwardRef<View, PerformanceCardProps>(function P
             </AppText>
           </View>
         ))}
-      </Animated.View>
+      </Faded>
       <ResultInsightRows rows={rows} still={props.still} />
     </View>
   );
 });
+
+interface BlockProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+/** A block of the card that fades in with the card. */
+function Faded({ fade, style, testID, children }: BlockProps & { fade: SharedValue<number> }) {
+  const animated = useAnimatedStyle(() => ({ opacity: fade.value }));
+  return (
+    <Animated.View style={[style, animated]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** The trophy and the score circle, which spring up to their full size. */
+function Popped({ pop, style, testID, children }: BlockProps & { pop: SharedValue<number> }) {
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: pop.value }] }));
+  return (
+    <Animated.View style={[style, animated]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
 
 function Segment({
   share,

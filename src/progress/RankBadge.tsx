@@ -1,10 +1,18 @@
 /** The chip that names a place: first, second, third, a place in the top 10 or a best share. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo } from 'react';
+import React, { memo, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/ui/i18n';
-import { AppText, glassChip, glassChipText, glassChipTone, useThemeColors, useTypography } from '@/ui/theme';
+import {
+  AppText,
+  glassChip,
+  glassChipText,
+  glassChipTone,
+  useThemeColors,
+  TextScaleContext,
+  typographyForFactor,
+} from '@/ui/theme';
 
 import type { LeaderboardPeriod } from './leaderboardTypes';
 import { MEDAL_COLORS, ON_MEDAL, rankBadgeLabel, rankBadgeText } from './rankBadgeText';
@@ -17,7 +25,7 @@ export interface RankBadgeProps {
 
 export const RankBadge = memo(function RankBadge({ place, period }: RankBadgeProps) {
   const { colors, themeMode } = useThemeColors();
-  const typography = useTypography();
+  const typography = typographyForFactor(useContext(TextScaleContext));
   const { t } = useTranslation();
   const tier = rankTier(place);
   if (!tier) return null;

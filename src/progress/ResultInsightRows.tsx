@@ -1,6 +1,6 @@
 /** The "what changed" rows of the results card; each fades in and rises after the one before it. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useEffect } from 'react';
+import React, { memo, useEffect, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
@@ -13,7 +13,8 @@ import {
   glassIconTile,
   useReducedMotion,
   useThemeColors,
-  useTypography,
+  TextScaleContext,
+  typographyForFactor,
 } from '@/ui/theme';
 
 import { timed } from './progressMotion';
@@ -51,7 +52,7 @@ export const ResultInsightRows = memo(function ResultInsightRows({
 
 function InsightRowView({ row, position, reduced }: { row: InsightRow; position: number; reduced: boolean }) {
   const { colors, themeMode: mode } = useThemeColors();
-  const typography = useTypography();
+  const typography = typographyForFactor(useContext(TextScaleContext));
   const tone = glassChipTone(colors, mode, row.tone);
   const shown = useSharedValue(reduced ? 1 : 0);
   useEffect(() => {

@@ -5,7 +5,7 @@
  * while" notice. Open or closed is one flag for every subject, kept across launches.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useMemo } from 'react';
+import React, { memo, useMemo, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/ui/i18n';
@@ -20,7 +20,8 @@ import {
   GlassSheen,
   useFontScaler,
   useThemeColors,
-  useTypography,
+  TextScaleContext,
+  typographyForFactor,
 } from '@/ui/theme';
 
 import { FadeInPart } from './FadeInPart';
@@ -116,7 +117,7 @@ function StudyCard({
 }): React.JSX.Element {
   const { colors, themeMode } = useThemeColors();
   const { t } = useTranslation();
-  const typography = useTypography();
+  const typography = typographyForFactor(useContext(TextScaleContext));
   const { fs, lh } = useFontScaler();
   const look = useMemo(() => panelLook(summary, t), [summary, t]);
   const warning = glassChipTone(colors, themeMode, 'warning');
@@ -179,7 +180,7 @@ function StudyCard({
         />
       </View>
       {expanded ? (
-        <FadeInPart fade={fadeIn} style={styles.details}>
+        <FadeInPart fade={fadeIn} style={styles.details} testID="subject-progress-details">
           <View style={styles.tiles}>
             <StatTile
               value={String(summary.correct)}

@@ -215,7 +215,7 @@ function PlaceStrip({
         />
       </Pressable>
       {expanded ? (
-        <FadeInPart fade={fadeIn} style={styles.details}>
+        <FadeInPart fade={fadeIn} style={styles.details} testID="subject-rank-details">
           {view.weekOpen ? (
             <View style={[styles.tabs, { backgroundColor: colors.glassInset }]} accessibilityRole="tablist">
               {(['week', 'all'] as const).map((tab) => {
