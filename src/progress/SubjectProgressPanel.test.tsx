@@ -93,7 +93,7 @@ describe('SubjectProgressPanel', () => {
     expect(panels()[0].props.accessibilityState).toMatchObject({ expanded: true });
     expect(screen.getByText('من المادة')).toBeTruthy();
     expect(screen.getByText('باقي سؤال واحد للوصول إلى 25%')).toBeTruthy();
-    expect(screen.getByTestId('subject-progress-accuracy')).toHaveTextContent('—');
+    expect(screen.getByTestId('subject-progress-accuracy')).toHaveTextContent('—الدقة');
     expect(screen.getByTestId('subject-progress-streak')).toHaveTextContent(/أطول سلسلة إنجاز لك فيها: 4/);
     expect(screen.getByTestId('subject-progress-streak')).toHaveTextContent(/—/);
     expect(screen.getByTestId('subject-progress-bar-tick-25-ahead')).toBeTruthy();
