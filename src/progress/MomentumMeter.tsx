@@ -24,6 +24,7 @@ import { AnswerMomentum, MOMENTUM_MIN_SHOWN } from './AnswerMomentum';
 import { flamePath, isBigStep, lineFill, MOMENTUM_PILL_SHOWN_MS, popLook } from './momentumMeterLook';
 import { useMotivation } from './MotivationSettingsStore';
 import { springOf, timed } from './progressMotion';
+import { readableTone } from './readableTone';
 
 const LINE_SPRING = springOf(6, 80);
 const POP_SPRING = springOf(4, 120);
@@ -151,7 +152,11 @@ export function MomentumMeterLook({ run, still = false }: MomentumMeterLookProps
                 />
               ))}
           <MaterialCommunityIcons name="fire" size={18} color={colors.warning} />
-          <AppText weight="bold" style={{ color: colors.warning }} testID="momentum-pill-run">
+          <AppText
+            weight="bold"
+            style={{ color: readableTone(colors, colors.warning, colors.bgSurfaceAlt) }}
+            testID="momentum-pill-run"
+          >
             {String(shown.run)}
           </AppText>
           <AppText variant="caption" weight="medium" numberOfLines={1}>

@@ -20,6 +20,7 @@ import {
   segmentWidth,
   type ScoreTone,
 } from './performanceFigures';
+import { readableTone } from './readableTone';
 import { ResultInsightRows } from './ResultInsightRows';
 import type { InsightRow } from './resultInsights';
 
@@ -57,6 +58,8 @@ export const PerformanceCard = forwardRef<View, PerformanceCardProps>(function P
   const scoreColor = toneColor(colors, scoreTone(score));
   const shares = barShares(correct, wrong, unsolved);
   const restColor = colors.warning ?? colors.info;
+  // Texts in the score colour, readable on the card.
+  const scoreText = readableTone(colors, scoreColor, colors.bgSurface);
 
   const title = props.sourceTitle?.trim() ?? '';
   const subject = props.subjectName?.trim() ?? '';
@@ -147,7 +150,7 @@ export const PerformanceCard = forwardRef<View, PerformanceCardProps>(function P
           <AppText
             variant="display"
             weight="bold"
-            style={[styles.score, { color: scoreColor }]}
+            style={[styles.score, { color: scoreText }]}
             testID="performance-score"
           >
             {`${score}%`}
@@ -157,7 +160,7 @@ export const PerformanceCard = forwardRef<View, PerformanceCardProps>(function P
       <Faded fade={motion.fade}>
         <AppText
           weight="medium"
-          style={[styles.centreText, { color: scoreColor }]}
+          style={[styles.centreText, { color: scoreText }]}
           testID="performance-message"
         >
           {scoreMessage(score)}

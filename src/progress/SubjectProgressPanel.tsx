@@ -25,6 +25,7 @@ import {
 } from '@/ui/theme';
 
 import { FadeInPart } from './FadeInPart';
+import { readableTone } from './readableTone';
 import type { StudySummary } from './studySummary';
 import { panelLabel, panelLook, PANEL_TICKS } from './subjectPanelLook';
 import { SubjectProgressBar } from './SubjectProgressBar';
@@ -122,6 +123,11 @@ function StudyCard({
   const look = useMemo(() => panelLook(summary, t), [summary, t]);
   const warning = glassChipTone(colors, themeMode, 'warning');
   const success = glassChipTone(colors, themeMode, 'success');
+  // Texts in tone colours, readable on the card and on the tiles.
+  const warningText = readableTone(colors, warning.foreground);
+  const successText = readableTone(colors, colors.success);
+  const tileSuccess = readableTone(colors, success.foreground, colors.glassInset);
+  const accent = readableTone(colors, colors.primaryBright);
   return (
     <Pressable
       onPress={onToggle}
@@ -140,7 +146,7 @@ function StudyCard({
       <View style={styles.header}>
         <AppText
           weight="bold"
-          style={{ fontSize: fs(26), lineHeight: lh(34, 26), color: colors.primaryBright }}
+          style={{ fontSize: fs(26), lineHeight: lh(34, 26), color: accent }}
           testID="subject-progress-percent"
         >
           {look.percent}
@@ -182,15 +188,11 @@ function StudyCard({
       {expanded ? (
         <FadeInPart fade={fadeIn} style={styles.details} testID="subject-progress-details">
           <View style={styles.tiles}>
-            <StatTile
-              value={String(summary.correct)}
-              color={success.foreground}
-              label={t('subjectStudy.correct')}
-            />
+            <StatTile value={String(summary.correct)} color={tileSuccess} label={t('subjectStudy.correct')} />
             <StatTile value={String(summary.wrong)} color={colors.error} label={t('subjectStudy.wrong')} />
             <StatTile
               value={look.accuracy}
-              color={look.accuracyStrong ? success.foreground : colors.textPrimary}
+              color={look.accuracyStrong ? tileSuccess : colors.textPrimary}
               label={t('subjectStudy.accuracyLabel')}
               testID="subject-progress-accuracy"
             />
@@ -211,10 +213,7 @@ function StudyCard({
             <AppText
               variant="bodySmall"
               weight="medium"
-              style={[
-                styles.flexText,
-                { color: look.milestone.done ? colors.success : colors.primaryBright },
-              ]}
+              style={[styles.flexText, { color: look.milestone.done ? successText : accent }]}
             >
               {look.milestone.text}
             </AppText>
@@ -234,7 +233,7 @@ function StudyCard({
                 </AppText>
                 <AppText
                   variant="caption"
-                  style={{ color: look.streak.hintDone ? colors.success : colors.textSecondary }}
+                  style={{ color: look.streak.hintDone ? successText : colors.textSecondary }}
                 >
                   {look.streak.hint}
                 </AppText>
@@ -247,7 +246,7 @@ function StudyCard({
           {look.staleText ? (
             <View style={styles.line} testID="subject-progress-stale">
               <MaterialCommunityIcons name="clock-alert-outline" size={18} color={warning.foreground} />
-              <AppText variant="bodySmall" style={[styles.flexText, { color: warning.foreground }]}>
+              <AppText variant="bodySmall" style={[styles.flexText, { color: warningText }]}>
                 {look.staleText}
               </AppText>
             </View>

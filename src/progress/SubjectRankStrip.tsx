@@ -16,6 +16,7 @@ import type { LeaderboardPeriod } from './leaderboardTypes';
 import { useMotivation } from './MotivationSettingsStore';
 import { ofStudentsLabel, toNextLabel } from './progressLabels';
 import { MEDAL_COLORS, ON_MEDAL } from './rankBadgeText';
+import { readableTone } from './readableTone';
 import { useSubjectRank } from './rankAccessors';
 import { RankService } from './RankService';
 import { SubjectProgressBar } from './SubjectProgressBar';
@@ -153,7 +154,7 @@ function PlaceStrip({
   const { place, period } = view;
   const medal =
     place && place.rank <= 3 ? MEDAL_COLORS[(['first', 'second', 'third'] as const)[place.rank - 1]] : null;
-  const tileText = medal ? ON_MEDAL : colors.iconColor;
+  const tileText = medal ? ON_MEDAL : readableTone(colors, colors.iconColor, colors.iconBackground);
   const lines = place
     ? [
         ofStudentsLabel(place.participants, t),
@@ -276,7 +277,7 @@ function PlaceStrip({
             <AppText
               variant="bodySmall"
               weight="bold"
-              style={[styles.texts, { color: colors.primaryBright }]}
+              style={[styles.texts, { color: readableTone(colors, colors.primaryBright) }]}
             >
               {t('subjectRank.openBoard')}
             </AppText>

@@ -88,27 +88,31 @@ const ROWS = buildInsights(
   i18n.t,
 );
 
-registerGalleryPage('progress-sitting-results', () => {
+function ResultsSample() {
   const { colors } = useThemeColors();
   return (
-    <GalleryLook>
-      <View style={[styles.fill, { backgroundColor: colors.bgPrimary }]}>
-        <PerformanceDialogView
-          visible
-          onDismiss={none}
-          total={22}
-          correct={15}
-          wrong={4}
-          unsolved={3}
-          sourceTitle="الدورة التكميلية 2024 – أسئلة الجهاز الهيكلي والعضلات والمفاصل"
-          subjectName="علم التشريح"
-          rows={ROWS}
-          still
-        />
-      </View>
-    </GalleryLook>
+    <View style={[styles.fill, { backgroundColor: colors.bgPrimary }]}>
+      <PerformanceDialogView
+        visible
+        onDismiss={none}
+        total={22}
+        correct={15}
+        wrong={4}
+        unsolved={3}
+        sourceTitle="الدورة التكميلية 2024 – أسئلة الجهاز الهيكلي والعضلات والمفاصل"
+        subjectName="علم التشريح"
+        rows={ROWS}
+        still
+      />
+    </View>
   );
-});
+}
+
+registerGalleryPage('progress-sitting-results', () => (
+  <GalleryLook>
+    <ResultsSample />
+  </GalleryLook>
+));
 
 // --- the subject progress panel ----------------------------------------------------------------
 
