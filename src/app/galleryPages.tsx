@@ -19,6 +19,8 @@ import '@/sync/content/gallery';
 import '@/progress/gallery';
 import '@/progress/leaderboardGallery';
 import '@/progress/sittingGallery';
+import '@/video/downloads/gallery';
+import '@/ai/gallery';
 
 import React from 'react';
 import { View } from 'react-native';

@@ -1,2 +1,3 @@
-// Node and tests: shared files are recorded.
+// Node and tests: shared texts and files are recorded.
+export * from './api';
 export * from './fileShareApi';

@@ -1,6 +1,20 @@
-// The browser build: Web Share with files where the page has it, else a download.
+// The browser build: Web Share where the page has it; else texts go to the clipboard and files
+// are downloaded.
+import { getClipboard } from '@/platform/clipboard';
+
+import { configureDefaultShareSheet } from './api';
 import { BrowserFileShare } from './BrowserFileShare';
+import { BrowserShareSheet } from './BrowserShareSheet';
 import { configureDefaultFileShare } from './fileShareApi';
+
+configureDefaultShareSheet(() => {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return new BrowserShareSheet({
+    share: typeof nav?.share === 'function' ? (data) => nav.share(data) : undefined,
+    canShare: typeof nav?.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
+    clipboard: getClipboard(),
+  });
+});
 
 configureDefaultFileShare(() => {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
@@ -24,4 +38,5 @@ configureDefaultFileShare(() => {
   });
 });
 
+export * from './api';
 export * from './fileShareApi';
