@@ -129,6 +129,8 @@ export function PerformanceDialogView(props: PerformanceDialogViewProps): React.
               onScroll={onScroll}
               scrollEventThrottle={32}
               showsVerticalScrollIndicator={false}
+              // Reachable by keyboard, so that a long card can be scrolled without a pointer.
+              focusable
             >
               <PerformanceCard
                 ref={card}
@@ -165,6 +167,10 @@ export function PerformanceDialogView(props: PerformanceDialogViewProps): React.
           <View style={[styles.actions, { borderTopColor: colors.borderSubtle }]}>
             <Button
               mode="text"
+              // The kit's wide icon margins are not mirrored in the browser's right-to-left rows,
+              // which pushes the icon past the button's edge; the compact ones are, near enough.
+              compact
+              contentStyle={styles.shareContent}
               icon="share-variant"
               textColor={colors.textSecondary}
               onPress={() => void share()}
@@ -198,6 +204,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   surface: { width: '100%', maxWidth: 560, borderRadius: 22, borderWidth: 1, overflow: 'hidden' },
+  shareContent: { paddingHorizontal: 8 },
   moreBelowSlot: { position: 'absolute', bottom: 6, left: 0, right: 0, alignItems: 'center' },
   moreBelow: {
     width: 32,
