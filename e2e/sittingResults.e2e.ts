@@ -11,6 +11,8 @@ import { type LookTheme, sessionForFile } from './looks';
 import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
 import {
   card,
+  declineLeaderboardOffers,
+  openSubjectTab,
   type SampleQuestion,
   sampleSheet,
   type SampleSheet,
@@ -85,14 +87,7 @@ async function shoot(page: Page, name: string, sizes: 'phone' | 'both' = 'both')
 async function subjectTabIn(page: Page, sheet: SampleSheet, theme: LookTheme): Promise<void> {
   await storeThemeMode(page, theme);
   await page.reload();
-  const subjectCard = page.getByTestId(`subject-card-${sheet.subjectId}`).first();
-  const term = page.getByText(sheet.termName, { exact: true }).first();
-  await term.waitFor({ state: 'visible', timeout: 60_000 });
-  if (!(await subjectCard.isVisible())) await term.click();
-  await subjectCard.click();
-  await page.getByTestId('subject-details-screen').waitFor({ state: 'visible' });
-  const sheetsTab = page.getByLabel('الدورات', { exact: true }).first();
-  if (await sheetsTab.isVisible()) await sheetsTab.click();
+  await openSubjectTab(page, sheet);
 }
 
 /** The panel's percent and its "solved of total" line, once it shows `solved`. */
@@ -133,13 +128,7 @@ test('a sitting shows its run, its results and the subject progress; a second on
   const other = secondSheet(server, sheet);
   const { page, errors } = await reachSignedInWithLibrary(session(), { theme: 'light' });
   await page.setViewportSize(PHONE_VIEWPORT);
-  // The main screen offers the leaderboard a moment after the first solve, over whatever shows
-  // then: "not now", whenever it comes.
-  let offers = 0;
-  await page.addLocatorHandler(page.getByTestId('leaderboard-sheet-secondary'), async (notNow) => {
-    offers += 1;
-    await notNow.click();
-  });
+  const offers = await declineLeaderboardOffers(page);
 
   // Before any answer the subject is not started.
   await subjectTabIn(page, sheet, 'light');
@@ -232,6 +221,6 @@ test('a sitting shows its run, its results and the subject progress; a second on
   await page.getByTestId('subject-progress-details').waitFor({ state: 'visible' });
   await shoot(page, 'subject-panel-open-dark');
 
-  assert.ok(offers <= 1, 'the declined offer does not come back');
+  assert.ok(offers() <= 1, 'the declined offer does not come back');
   assert.deepEqual(errors, []);
 });

@@ -7,28 +7,20 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 import type { LeaderboardProfileState } from './leaderboardTypes';
 import { MotivationSettingsStore } from './MotivationSettingsStore';
 import { RankBadge } from './RankBadge';
-import type { RankBoard, SubjectRank } from './rankMath';
+import type { SubjectRank } from './rankMath';
 import { INITIAL_RANK_STATE, RankService, type RankState } from './RankService';
 import { SubjectRankStrip } from './SubjectRankStrip';
 import { SummaryCardsState } from './SummaryCardsState';
 import { atServerHour, progressDoc, subjectRow } from './testing/progressFixtures';
 import { stageLeaderboard, type StagedLeaderboard } from './testing/stagedLeaderboard';
 import { stageProgress } from './testing/stagedProgress';
+import { rankBoard } from './testing/rankFixtures';
 
 const TODAY = '2026-03-07';
 const realStore = getKeyValueStore();
 let leaderboard: StagedLeaderboard;
 
-const board = (
-  open: boolean,
-  participants: number,
-  rank?: number,
-  toNext: number | null = null,
-): RankBoard => ({
-  open,
-  participants,
-  place: rank ? { rank, participants, toNext } : null,
-});
+const board = rankBoard;
 
 function stageRanks(scope: Omit<SubjectRank, 'subjectId'> | null): void {
   const state: RankState = {

@@ -2,13 +2,14 @@
 // several runs, the results dialog with its insight rows, the subject progress panel and the rank
 // strip in their states, and the rank badges.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { i18n } from '@/ui/i18n';
 import { AppText, useThemeColors } from '@/ui/theme';
 
+import { Caption, Page } from './gallery';
 import { MomentumMeterLook } from './MomentumMeter';
 import { PerformanceDialogView } from './PerformanceDialog';
 import { RankBadge } from './RankBadge';
@@ -19,26 +20,10 @@ import { SubjectProgressPanelView } from './SubjectProgressPanel';
 import { SubjectRankStripView } from './SubjectRankStrip';
 import { stripView, type StripInputs } from './subjectRankStripState';
 import { progressDoc } from './testing/progressFixtures';
+import { rankBoard } from './testing/rankFixtures';
 
 const TODAY = '2026-03-07';
 const none = () => undefined;
-
-function Page({ children }: { children: React.ReactNode }) {
-  const { colors } = useThemeColors();
-  return (
-    <ScrollView style={{ flex: 1, backgroundColor: colors.bgPrimary }} contentContainerStyle={styles.page}>
-      {children}
-    </ScrollView>
-  );
-}
-
-function Caption({ children }: { children: string }) {
-  return (
-    <AppText variant="caption" color="textSecondary" style={styles.caption}>
-      {children}
-    </AppText>
-  );
-}
 
 /** The width the subject tab gives its cards in this window. */
 function useCardWidth(): number {
@@ -206,16 +191,7 @@ registerGalleryPage('progress-subject-panel', () => (
 
 // --- the rank strip and badges ----------------------------------------------------------------
 
-const board = (
-  open: boolean,
-  participants: number,
-  rank?: number,
-  toNext: number | null = null,
-): RankBoard => ({
-  open,
-  participants,
-  place: rank ? { rank, participants, toNext } : null,
-});
+const board = rankBoard;
 const scope = (week: RankBoard, all: RankBoard, studentsNeeded = 5): SubjectRank => ({
   subjectId: 's',
   studentsNeeded,
@@ -306,10 +282,8 @@ registerGalleryPage('progress-rank-strip', () => (
 ));
 
 const styles = StyleSheet.create({
-  page: { paddingVertical: 16, gap: 14 },
   fill: { flex: 1 },
   item: { gap: 6 },
-  caption: { marginHorizontal: 20 },
   meterSlot: { height: 120 },
   header: {
     paddingHorizontal: 16,

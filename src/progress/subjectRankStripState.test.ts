@@ -8,19 +8,11 @@ import { INITIAL_RANK_STATE } from './RankService';
 import { stripView, type StripInputs } from './subjectRankStripState';
 import { summarizeNumbers, summarizeSubject } from './studySummary';
 import { progressDoc } from './testing/progressFixtures';
+import { rankBoard } from './testing/rankFixtures';
 
 const t = i18n.t;
 
-const board = (
-  open: boolean,
-  participants: number,
-  rank?: number,
-  toNext: number | null = null,
-): RankBoard => ({
-  open,
-  participants,
-  place: rank ? { rank, participants, toNext } : null,
-});
+const board = rankBoard;
 
 function scope(week: RankBoard, all: RankBoard, studentsNeeded = 10): SubjectRank {
   return { subjectId: 's1', studentsNeeded, week, all };
