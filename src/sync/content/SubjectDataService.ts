@@ -40,8 +40,10 @@ import {
 import { mergeVideoTagBackfill } from './videoTagMatching';
 
 export {
+  checkSubjectDeltaAnswer,
   emptySubjectDeltaSet,
   hasSubjectDeltaWork,
+  InvalidSubjectDeltaError,
   isSubjectDeltaUpToDate,
   type SubjectDelta,
   type SubjectDeltaAnswer,
