@@ -39,13 +39,10 @@ async function answerDocuments(page: Page, count: number): Promise<string[]> {
   );
 }
 
-/** The pictures the stand-in was asked for since `from`. */
+/** The pictures the stand-in was asked for since `from` (a page drawn again asks again). */
 function picturesAsked(from: number): string[] {
-  return session.server.requests
-    .slice(from)
-    .map((request) => request.path)
-    .filter((path) => path.startsWith('/media/images/'))
-    .sort();
+  const paths = session.server.requests.slice(from).map((request) => request.path);
+  return [...new Set(paths.filter((path) => path.startsWith('/media/images/')))].sort();
 }
 
 test('the hostile answers run no script and ask for nothing but the backend’s own pictures', async () => {
@@ -130,33 +127,41 @@ test('a page of another origin cannot call the stand-in or use a sign-in through
     await page.goto(`${origin}/`);
     const signedIn = devAuth(session.server).signIn({ id: 'e2e-origin', name: 'طالب' });
     const from = session.server.requests.length;
+    // The calls as plain data: the page runs one loop over them (no helper functions, which the
+    // test's compiler would wrap in its own helpers the page does not have).
+    const calls: [string, string, RequestInit | undefined][] = [
+      ['version', '/app-version', undefined],
+      [
+        'mint',
+        '/__test/google/id-token',
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"sub":"anyone"}' },
+      ],
+      // A form-like post needs no preflight; it must still change nothing.
+      [
+        'refresh',
+        '/auth/refresh',
+        {
+          method: 'POST',
+          mode: 'no-cors',
+          headers: { 'Content-Type': 'text/plain' },
+          body: JSON.stringify({ refreshToken: signedIn.refreshToken }),
+        },
+      ],
+    ];
     const outcome = await page.evaluate(
-      async ({ standIn, refreshToken }) => {
-        const read = async (path: string, init?: RequestInit) => {
+      async ({ standIn, requests }) => {
+        const results: Record<string, string> = {};
+        for (const [name, path, init] of requests) {
           try {
             const answer = await fetch(`${standIn}${path}`, init);
-            return `read ${answer.status}`;
+            results[name] = `read ${answer.status}`;
           } catch (error) {
-            return `refused: ${(error as Error).name}`;
+            results[name] = `refused: ${(error as Error).name}`;
           }
-        };
-        return {
-          version: await read('/app-version'),
-          mint: await read('/__test/google/id-token', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ sub: 'anyone' }),
-          }),
-          // A form-like post needs no preflight; it must still change nothing.
-          refresh: await read('/auth/refresh', {
-            method: 'POST',
-            mode: 'no-cors',
-            headers: { 'Content-Type': 'text/plain' },
-            body: JSON.stringify({ refreshToken }),
-          }),
-        };
+        }
+        return results;
       },
-      { standIn: session.server.url, refreshToken: signedIn.refreshToken },
+      { standIn: session.server.url, requests: calls },
     );
     assert.deepEqual(outcome, {
       version: 'refused: TypeError',
