@@ -123,8 +123,10 @@ export async function reachSignedInWithLibrary(
   createStudentAccount(session.server, options.student);
   const opened = await openSignInScreen(session, options.theme);
   await signInWithEmail(opened.page, options.student);
+  // The first download can start and end while the terms are being opened: watch for it first.
+  const firstDownload = waitForFirstDownload(opened.page);
   await waitForLibrary(opened.page, session.server);
-  await waitForFirstDownload(opened.page);
+  await firstDownload;
   return opened;
 }
 

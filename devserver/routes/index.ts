@@ -8,6 +8,7 @@ import { contentRoutes } from './contentRoutes';
 import { downloadRoutes } from './downloadRoutes';
 import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
+import { leaderboardRoutes } from './leaderboardRoutes';
 import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
@@ -28,4 +29,5 @@ export const ROUTES: readonly Route[] = [
   ...progressRoutes,
   ...attachmentsRoutes,
   ...userEventRoutes,
+  ...leaderboardRoutes,
 ];

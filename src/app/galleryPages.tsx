@@ -17,6 +17,9 @@ import '@/screens/home/gallery';
 import '@/screens/home/partsGallery/homeGallery';
 import '@/sync/content/gallery';
 import '@/progress/gallery';
+import '@/progress/leaderboardGallery';
+import '@/video/downloads/gallery';
+import '@/ai/gallery';
 
 import React from 'react';
 import { View } from 'react-native';
