@@ -45,6 +45,30 @@ describe('which pages may call the stand-in', () => {
     }
   });
 
+  test('a page of any origin may show a picture, and is named in no answer', async () => {
+    const embed = { 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'image' };
+    // [origin, path, extra headers, status]
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['null', '/media/images/q1.png', embed, 200],
+      ['https://evil.example', '/media/images/q1.png', embed, 200],
+      // Anything else of such a page stays refused: a read, a script, a post dressed as a picture.
+      ['null', '/media/images/q1.png', { 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty' }, 403],
+      ['null', '/app-version', { 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'script' }, 403],
+    ];
+    for (const [origin, path, headers, status] of cases) {
+      const answer = await send(server.url, { path, headers: { Origin: origin, ...headers } });
+      expect([origin, path, headers, answer.status]).toEqual([origin, path, headers, status]);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const posted = await send(server.url, {
+      method: 'POST',
+      path: '/__test/google/id-token',
+      headers: { Origin: 'null', ...embed },
+      body: { sub: 'anyone' },
+    });
+    expect(posted.status).toBe(403);
+  });
+
   test('a refused page changes nothing: its refresh leaves the refresh token unused', async () => {
     const session = devAuth(server).signIn({ id: 'student-1' });
     const answer = await send(server.url, {

@@ -124,6 +124,18 @@ export function ownOrigins(host: string, port: number): string[] {
   return names.map((name) => `http://${name}:${port}`);
 }
 
+/**
+ * Whether a request is a browser's load of a picture shown on a page (an `<img>`): a plain GET
+ * whose answer no script can read, so it may come from a page of any origin.
+ */
+function isPictureEmbed(req: IncomingMessage): boolean {
+  return (
+    (req.method === 'GET' || req.method === 'HEAD') &&
+    req.headers['sec-fetch-mode'] === 'no-cors' &&
+    req.headers['sec-fetch-dest'] === 'image'
+  );
+}
+
 const MAX_LOGGED_REQUESTS = 10_000;
 
 const METHODS = new Set<string>(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
@@ -204,9 +216,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
 
     // A page of another origin (any site open in the developer's browser) is refused before
-    // anything runs; programs (tests, tools) send no origin.
+    // anything runs; programs (tests, tools) send no origin. Only a picture it shows is served:
+    // the app's own answer pages are sandboxed frames (origin "null") showing the backend's
+    // pictures, and an embedded picture is read by no page.
     const origin = originOf(req);
-    if (origin !== undefined && !allowedOrigins.has(origin)) {
+    if (origin !== undefined && !allowedOrigins.has(origin) && !isPictureEmbed(req)) {
       req.resume();
       throw new HttpError(403, 'origin_not_allowed', 'Requests from this origin are not allowed');
     }

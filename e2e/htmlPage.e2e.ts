@@ -27,13 +27,19 @@ after(async () => {
   await session?.close();
 });
 
-/** The answer pages' documents, once every one of `count` frames is on the page. */
+/** The answer pages' documents, once every one of `count` frames is on the page and loaded. */
 async function answerDocuments(page: Page, count: number): Promise<string[]> {
   await page.waitForFunction(
     (expected) => document.querySelectorAll('iframe[data-testid="answer-page"]').length === expected,
     count,
   );
-  await page.waitForLoadState('networkidle');
+  // A frame's load ends once each of its pictures has loaded or failed.
+  await Promise.all(
+    page
+      .mainFrame()
+      .childFrames()
+      .map((frame) => frame.waitForLoadState('load')),
+  );
   return page.$$eval('iframe[data-testid="answer-page"]', (frames) =>
     frames.map((frame) => (frame as HTMLIFrameElement).srcdoc),
   );
@@ -169,11 +175,21 @@ test('a page of another origin cannot call the stand-in or use a sign-in through
       refresh: 'read 0',
     });
     assert.equal(devAuth(session.server).isRefreshTokenLive(signedIn.refreshToken), true);
-    const seen = session.server.requests.slice(from);
-    assert.ok(seen.length >= 2, 'the stand-in saw the requests');
-    assert.ok(seen.every((request) => request.headers.origin === origin));
+    // The browser did send them (the preflight in place of the minting post), from that page.
+    const called = new Set(calls.map(([, path]) => path));
+    const seen = session.server.requests.slice(from).filter((request) => called.has(request.path));
+    assert.deepEqual(
+      seen.map((request) => `${request.method} ${request.path} ${request.headers.origin}`).sort(),
+      [
+        `GET /app-version ${origin}`,
+        `OPTIONS /__test/google/id-token ${origin}`,
+        `POST /auth/refresh ${origin}`,
+      ],
+    );
   } finally {
     await page.close();
+    // The browser keeps its connection open; the other site need not wait for it.
+    elsewhere.closeAllConnections();
     await new Promise((resolve) => elsewhere.close(resolve));
   }
 });

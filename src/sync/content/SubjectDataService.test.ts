@@ -233,6 +233,23 @@ describe('malformed deltas', () => {
     const full = { subjectId: 's', serverSerial: 2, isFullUpdate: true, ...lists, flashCardDeckIds: [] };
     expect(checkSubjectDeltaAnswer(full)).toBe(full);
   });
+
+  test('a full update with a restricted video list may leave that list out, and only that one', () => {
+    const { videoCollectionIds: _, ...others } = {
+      subjectId: 's',
+      serverSerial: 2,
+      isFullUpdate: true,
+      videoCollectionsRestricted: true,
+      sheetIds: [],
+      microscopeSessionIds: [],
+      stageCollectionIds: [],
+      videoCollectionIds: [],
+      flashCardDeckIds: [],
+    };
+    expect(checkSubjectDeltaAnswer(others)).toBe(others);
+    const { flashCardDeckIds: __, ...withoutDecks } = others;
+    expect(() => checkSubjectDeltaAnswer(withoutDecks)).toThrow('a full update without flashCardDeckIds');
+  });
 });
 
 describe('the per-subject fallback', () => {

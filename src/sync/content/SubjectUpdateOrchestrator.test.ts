@@ -1,3 +1,4 @@
+import { closeRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { NotificationServiceImpl } from '@/engagement/NotificationService';
 import { NetworkRequestError, TimeoutError } from '@/platform/http';
@@ -237,6 +238,11 @@ describe('malformed deltas keep the stored content', () => {
     expect(result.success).toBe(false);
     expect(result.failedSubjectIds).toContain(a);
     expect(result.updatedSubjectIds).not.toContain(a);
+    expect(stored(a)).toEqual(before);
+    expect(serialOf(a)).toBe(1);
+
+    // The database file opened again holds the same content and serial.
+    closeRealm();
     expect(stored(a)).toEqual(before);
     expect(serialOf(a)).toBe(1);
   });

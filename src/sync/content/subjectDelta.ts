@@ -149,8 +149,8 @@ function isTextList(value: unknown): value is string[] {
  * The answer as a `SubjectDeltaAnswer`, or `InvalidSubjectDeltaError`: the subject id is a text,
  * the serial a whole number, and every list that is given a list of texts. A full update must
  * give its five item lists, since what they leave out is removed from the phone: only a present
- * empty list means "none". An incremental answer may leave a list out (nothing of that kind
- * changed).
+ * empty list means "none" (a restricted video list may be left out: it removes nothing). An
+ * incremental answer may leave a list out (nothing of that kind changed).
  */
 export function checkSubjectDeltaAnswer(value: unknown): SubjectDeltaAnswer {
   if (!isRecord(value)) throw new InvalidSubjectDeltaError('Invalid delta: not an object');
@@ -166,11 +166,16 @@ export function checkSubjectDeltaAnswer(value: unknown): SubjectDeltaAnswer {
   // A serial that is not a whole number could not be recorded as the subject's applied serial.
   if (!Number.isSafeInteger(value.serverSerial)) refuse('no server serial');
   const full = value.isFullUpdate === true;
+  // A restricted video list is not the subject's whole video content: a full update keeps the
+  // stored collections whatever it lists, so leaving that one list out removes nothing.
+  const required: readonly string[] =
+    value.videoCollectionsRestricted === true
+      ? DELTA_ITEM_LISTS.filter((list) => list !== 'videoCollectionIds')
+      : DELTA_ITEM_LISTS;
   for (const list of [...DELTA_ITEM_LISTS, ...DELTA_DELETED_LISTS, 'subjectItemChangeIds'] as const) {
     const given = value[list];
     if (given === undefined || given === null) {
-      if (full && (DELTA_ITEM_LISTS as readonly string[]).includes(list))
-        refuse(`a full update without ${list}`);
+      if (full && required.includes(list)) refuse(`a full update without ${list}`);
     } else if (!isTextList(given)) {
       refuse(`${list} is not a list of ids`);
     }
