@@ -60,4 +60,4 @@ test('`--library large` prints the counts of its content and how varied its text
   } finally {
     child.kill('SIGTERM');
   }
-}, 90_000);
+});

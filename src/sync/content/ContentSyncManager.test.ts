@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { waitUntil } from '@testing/waitUntil';
+
 import { SettingsService } from '@/core/settings';
 import { closeRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
@@ -89,14 +91,7 @@ function settle<T>(promise: Promise<T>): Promise<T> {
 
 /** Waits (moving the clock through the short waits) until the state's status is `status`. */
 async function reach(status: 'running' | 'paused' | 'idle'): Promise<void> {
-  const giveUpAt = Date.now() + 15_000;
-  await settle(
-    (async () => {
-      while (manager.getState().status !== status && Date.now() < giveUpAt) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-    })(),
-  );
+  await settle(waitUntil(() => manager.getState().status === status, `the status "${status}"`));
   expect(manager.getState().status).toBe(status);
 }
 

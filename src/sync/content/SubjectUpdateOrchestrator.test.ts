@@ -1,3 +1,5 @@
+import { waitUntil } from '@testing/waitUntil';
+
 import { closeRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { NotificationServiceImpl } from '@/engagement/NotificationService';
@@ -429,9 +431,7 @@ describe('fetchDeltas', () => {
     expect(RealmService.hasHints()).toBe(false);
     await settle(orchestrator.fetchDeltas());
     await kit.requestArrived('/subjectdata/tagsandcategories');
-    const giveUpAt = Date.now() + 5_000;
-    while (!RealmService.hasHints() && Date.now() < giveUpAt)
-      await new Promise((resolve) => setImmediate(resolve));
+    await waitUntil(() => RealmService.hasHints(), 'the hints to be stored');
     expect(RealmService.hasHints()).toBe(true);
     await settle(orchestrator.fetchDeltas());
     expect(kit.requestsTo('/subjectdata/tagsandcategories').length).toBe(1);

@@ -570,26 +570,30 @@ export class SubjectUpdateOrchestratorImpl {
       fallbackStep: 0,
       fallbackStage: undefined,
     };
-    const relay = async (progress: ContentDownloadProgress) => {
+    // The download does not wait for its progress reports: each passes the progress on once the
+    // notification shows it (not at all when it could not), and handles its own failure.
+    const relay = (progress: ContentDownloadProgress): void => {
       trail.lastType = progress.currentType ?? trail.lastType;
       trail.lastBatch = progress.currentBatch;
       trail.lastTotalBatches = progress.totalBatches;
-      if (showProgress) {
-        try {
-          await this.notifications.updateDownloadProgress(
-            title,
-            progress.completedItems,
-            totalItems,
-            progress.currentType || undefined,
-            progress.currentBatch || undefined,
-            progress.totalBatches || undefined,
-          );
-        } catch (error) {
-          console.warn(`${TAG} Error updating progress:`, error);
-          return;
+      void (async () => {
+        if (showProgress) {
+          try {
+            await this.notifications.updateDownloadProgress(
+              title,
+              progress.completedItems,
+              totalItems,
+              progress.currentType || undefined,
+              progress.currentBatch || undefined,
+              progress.totalBatches || undefined,
+            );
+          } catch (error) {
+            console.warn(`${TAG} Error updating progress:`, error);
+            return;
+          }
         }
-      }
-      this.guarded('Error in progress callback:', () => options.onProgress?.(progress));
+        this.guarded('Error in progress callback:', () => options.onProgress?.(progress));
+      })();
     };
     const checkpoint = (cursor: ResumeCursor, progress: ContentDownloadProgress) => {
       this.guarded('Error in checkpoint callback:', () => options.onCheckpoint?.(cursor, progress));
