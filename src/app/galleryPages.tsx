@@ -20,6 +20,7 @@ import '@/progress/gallery';
 import '@/progress/leaderboardGallery';
 import '@/progress/sittingGallery';
 import '@/video/downloads/gallery';
+import '@/sync/userdata/gallery';
 import '@/ai/gallery';
 
 import React from 'react';
