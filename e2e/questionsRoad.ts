@@ -60,7 +60,8 @@ export function sampleSheet(server: DevServer): SampleSheet {
 /** From the main screen to the subject screen's Sheets tab. */
 export async function openSubjectTab(page: Page, sheet: SampleSheet): Promise<void> {
   const subjectCard = page.getByTestId(`subject-card-${sheet.subjectId}`).first();
-  const term = page.getByText(sheet.termName, { exact: true }).first();
+  // The shown one: the page may also hold the name in a part that is hidden.
+  const term = page.getByText(sheet.termName, { exact: true }).filter({ visible: true }).first();
   await term.waitFor({ state: 'visible' });
   // Terms start closed: open the subject's term unless it is open already.
   if (!(await subjectCard.isVisible())) await term.click();

@@ -94,7 +94,7 @@ async function subjectTabIn(page: Page, sheet: SampleSheet, theme: LookTheme): P
 async function panelFigures(page: Page, solved: number): Promise<{ percent: number; total: number }> {
   const panel = page.getByTestId('subject-progress-panel');
   const line = panel.getByText(new RegExp(`^${solved} من \\d+$`));
-  await line.waitFor({ state: 'visible', timeout: 30_000 });
+  await line.waitFor({ state: 'visible' });
   const total = Number(((await line.textContent()) ?? '').split(' من ')[1]);
   const percent = Number(
     ((await panel.getByTestId('subject-progress-percent').textContent()) ?? '').replace('%', ''),
@@ -117,6 +117,21 @@ async function insightKeys(page: Page): Promise<string[]> {
     .evaluateAll((elements) =>
       elements.map((element) => (element.getAttribute('data-testid') ?? '').replace(/^result-insight-/, '')),
     );
+}
+
+/** Waits until the bar has grown to `rightShare` and every insight row has risen in. */
+async function resultsSettled(page: Page, rightShare: number): Promise<void> {
+  // Given as text: the test runner's compiler would add helpers to a function that the page lacks.
+  await page.waitForFunction(`(() => {
+    const box = (id) => document.querySelector('[data-testid="' + id + '"]')?.getBoundingClientRect();
+    const bar = box('performance-bar');
+    const right = box('performance-bar-right');
+    if (!bar || !right || Math.abs(right.width / bar.width - ${rightShare}) > 0.01) return false;
+    return [...document.querySelectorAll('[data-testid^="result-insight-"]')].every((row) => {
+      const { opacity, transform } = getComputedStyle(row);
+      return opacity === '1' && (transform === 'none' || new DOMMatrix(transform).f === 0);
+    });
+  })()`);
 }
 
 const expectedPercent = (solved: number, total: number) =>
@@ -178,7 +193,7 @@ test('a sitting shows its run, its results and the subject progress; a second on
     `rows: ${keys.join(', ')}`,
   );
   assert.ok(keys.length <= 3);
-  await page.waitForTimeout(1800); // the card's own entrance and the rows' rise
+  await resultsSettled(page, (n - 1) / n);
   assert.deepEqual(await findClippedText(page), []);
   await shoot(page, 'results-light');
   await page.getByTestId('performance-dialog-close').click();
