@@ -41,10 +41,12 @@ const KINDS = [
   'http',
   'imagePicker',
   'kv',
+  'layoutAnimation',
   'lifecycle',
   'linking',
   'secureStore',
   'share',
+  'viewCapture',
 ];
 
 describe('Node defaults (tests, tools, the local backend)', () => {
