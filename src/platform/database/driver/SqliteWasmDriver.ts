@@ -122,6 +122,8 @@ interface KeptFile {
 }
 
 let vfsCounter = 0;
+/** Pause between the background saves that tidy a file's storage. */
+const TIDY_PAUSE_MS = 50;
 
 /**
  * Opens databases of the official WebAssembly build whose files live in a `DatabaseImageStore`:
@@ -179,7 +181,31 @@ export class SqliteWasmEngine implements SqlEngine {
       },
     );
     if (isNew && !entry.onRequest) this.scheduleSave(path, entry);
+    if (this.store.wantsCompaction?.(path)) this.tidyLater(path, entry);
     return entry.driver;
+  }
+
+  /**
+   * Saves without changes, one after the other in the background, while the store asks for them
+   * (a file an earlier build stored as single blocks moves to chunks so that starts read fast).
+   */
+  private tidyLater(path: string, entry: KeptFile): void {
+    setTimeout(() => {
+      if (this.files.get(path) !== entry || !this.store.wantsCompaction?.(path)) return;
+      if (!entry.saving && !entry.timer && !entry.driver?.inTransaction) {
+        const changes = entry.file.takeChanges() ?? entry.file.noChanges();
+        entry.saving = this.store.save(path, changes).then(
+          () => {
+            this.saved(path, entry, null, changes);
+            this.tidyLater(path, entry);
+          },
+          // A failed save is reported as any other; tidying stops until the next start.
+          (error: unknown) => this.saved(path, entry, error, changes),
+        );
+        return;
+      }
+      this.tidyLater(path, entry);
+    }, TIDY_PAUSE_MS);
   }
 
   /** Saves the file's unsaved commits now (the way files opened with `saveMode: 'onRequest'` are saved). */
