@@ -5,6 +5,8 @@ import path from 'node:path';
 import { AI_TABLES_SQL } from './ai/AiState';
 import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/ContentStore';
 import { ATTACHMENT_TABLES_SQL } from './routes/attachmentsStore';
+import { LEADERBOARD_TABLES_SQL } from './routes/leaderboardStore';
+import { USER_BACKUP_TABLES_SQL } from './backups/UserBackups';
 import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
 import { SERVED_FILES_TABLES_SQL } from './files/ServedFiles';
 import { USER_EVENT_TABLES_SQL } from './events/UserEvents';
@@ -73,6 +75,10 @@ const MIGRATIONS: string[] = [
   ATTACHMENT_TABLES_SQL,
   // Answer registrations and video views per account, each event id once (events/UserEvents.ts).
   USER_EVENT_TABLES_SQL,
+  // Leaderboard profiles and name reports (routes/leaderboardStore.ts).
+  LEADERBOARD_TABLES_SQL,
+  // Backups of the student's data per account, the newest five kept (backups/UserBackups.ts).
+  USER_BACKUP_TABLES_SQL,
 ];
 
 /** Which generated library the store holds. */

@@ -8,9 +8,11 @@ import { contentRoutes } from './contentRoutes';
 import { downloadRoutes } from './downloadRoutes';
 import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
+import { leaderboardRoutes } from './leaderboardRoutes';
 import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
+import { userDataRoutes } from './userDataRoutes';
 import { userEventRoutes } from './userEventRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
@@ -28,4 +30,6 @@ export const ROUTES: readonly Route[] = [
   ...progressRoutes,
   ...attachmentsRoutes,
   ...userEventRoutes,
+  ...leaderboardRoutes,
+  ...userDataRoutes,
 ];

@@ -1,7 +1,7 @@
 /**
  * What runs once when the process loads the app, before any screen exists: the request wrapper,
- * the background handler of notification presses and the content-sync keep-alive task. The entry
- * file then registers the root component.
+ * the background handler of notification presses, the handler of removed content's files and the
+ * content-sync keep-alive task. The entry file then registers the root component.
  */
 import { installRequestWrapper } from '@/backend/requestWrapper';
 import { PENDING_NOTIFICATION_KEY } from '@/engagement/pendingNotification';
@@ -12,6 +12,8 @@ import {
   type NotificationEvent,
   type NotificationEvents,
 } from '@/platform/notifications';
+
+import { registerContentFileCleanup } from './registerContentFileCleanup';
 
 export const CONTENT_SYNC_KEEP_ALIVE_TASK_NAME = 'ContentSyncKeepAlive';
 
@@ -56,6 +58,7 @@ export function runAppEntry(overrides: Partial<AppEntryDependencies> = {}): void
       console.warn('[App] Could not keep the pressed notification:', error),
     ),
   );
+  registerContentFileCleanup();
   // The task's body (and the content sync it reaches) loads only when the system starts it.
   deps.tasks.register(CONTENT_SYNC_KEEP_ALIVE_TASK_NAME, () => {
     const { contentSyncKeepAliveTask } =

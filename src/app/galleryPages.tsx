@@ -17,6 +17,10 @@ import '@/screens/home/gallery';
 import '@/screens/home/partsGallery/homeGallery';
 import '@/sync/content/gallery';
 import '@/progress/gallery';
+import '@/progress/leaderboardGallery';
+import '@/video/downloads/gallery';
+import '@/sync/userdata/gallery';
+import '@/ai/gallery';
 
 import React from 'react';
 import { View } from 'react-native';

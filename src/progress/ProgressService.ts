@@ -11,7 +11,6 @@
 import { AuthService, type AuthServiceApi } from '@/backend/AuthService';
 import type { RequestTokenSource } from '@/backend/backendRequest';
 import { CrashAnalyticsService } from '@/core/crash';
-import { RealmService } from '@/database/RealmService';
 import { getClock, type Clock, type TimerHandle } from '@/platform/clock';
 
 import { readProgressCache, removeProgressCache, writeProgressCache } from './progressCache';
@@ -25,6 +24,7 @@ import {
   type ProgressMoment,
 } from './progressMoments';
 import { fetchProgress, PROGRESS_UNSUPPORTED } from './progressRequest';
+import { storedUserId } from './storedStudent';
 import type { SolveInfo, StudentProgress } from './progressTypes';
 
 /** Unforced refreshes closer than this to the latest start are skipped. */
@@ -63,15 +63,6 @@ export interface ProgressServiceDependencies {
 interface Timer {
   clock: Clock;
   handle: TimerHandle;
-}
-
-function storedUserId(): string | null {
-  try {
-    return RealmService.getCurrentUser()?.id ?? null;
-  } catch {
-    // A database that is not open holds no student.
-    return null;
-  }
 }
 
 /** Failures of the connection itself: shown as `failed`, never recorded as crashes. */

@@ -8,7 +8,6 @@ import { useEffect } from 'react';
 
 import { AuthService, type AuthServiceApi } from '@/backend/AuthService';
 import { SettingsService } from '@/core/settings';
-import { RealmService } from '@/database/RealmService';
 import { getClock, type Clock, type TimerHandle } from '@/platform/clock';
 import { getAppLifecycle } from '@/platform/lifecycle';
 import { i18n, type TranslateFunction, type TranslateOptions, type TranslationKey } from '@/ui/i18n';
@@ -16,6 +15,7 @@ import { i18n, type TranslateFunction, type TranslateOptions, type TranslationKe
 import { streakDaysLabel } from './progressLabels';
 import { ProgressService } from './ProgressService';
 import { getReminderNotifications, type ReminderNotifications } from './reminderNotifications';
+import { storedUserId } from './storedStudent';
 import { planReminder, REMINDER_CHANNEL_ID, REMINDER_NOTIFICATION_ID } from './streakReminderPlan';
 
 /** The wait that merges a burst of triggers into one replan. */
@@ -27,14 +27,6 @@ export interface StreakReminderDependencies {
   notifications?: () => ReminderNotifications;
   currentUserId?: () => string | null;
   translate?: TranslateFunction;
-}
-
-function storedUserId(): string | null {
-  try {
-    return RealmService.getCurrentUser()?.id ?? null;
-  } catch {
-    return null;
-  }
 }
 
 export class StreakReminderServiceImpl {

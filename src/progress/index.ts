@@ -30,7 +30,54 @@ export type { StudySummary } from './studySummary';
 export * as progressMoments from './progressMoments';
 export type { Celebrated, ProgressMoment } from './progressMoments';
 export * as progressLabels from './progressLabels';
-export { RankService, SUBJECT_SCREEN_MAX_AGE_MS, type RankRefreshOptions } from './RankService';
+export {
+  INITIAL_RANK_STATE,
+  RankService,
+  RankServiceImpl,
+  SUBJECT_SCREEN_MAX_AGE_MS,
+  type RankRefreshOptions,
+  type RankState,
+} from './RankService';
+export * as rankMath from './rankMath';
+export type {
+  CollegeRank,
+  MyRanks,
+  RankBoard,
+  RankPlace,
+  RankScope,
+  RankTier,
+  SubjectRank,
+  TermRank,
+} from './rankMath';
+export { useAppRank, useCollegeRank, useTermRank } from './rankAccessors';
+export { apiRequest, type ApiRequestOptions, type ApiResponse } from './apiRequest';
+export * as leaderboardRules from './leaderboardRules';
+export {
+  INITIAL_LEADERBOARD_STATE,
+  LeaderboardError,
+  type AvatarCatalog,
+  type AvatarGroup,
+  type Leaderboard,
+  type LeaderboardAvatar,
+  type LeaderboardEntry,
+  type LeaderboardErrorCode,
+  type LeaderboardMe,
+  type LeaderboardPeriod,
+  type LeaderboardProfile,
+  type LeaderboardResult,
+  type LeaderboardState,
+} from './leaderboardTypes';
+export { LeaderboardService, LeaderboardServiceImpl } from './LeaderboardService';
+export { useLeaderboardProfile } from './useLeaderboardProfile';
+export { AvatarImage, type AvatarImageProps } from './AvatarImage';
+export {
+  LeaderboardProfileSheet,
+  type LeaderboardProfileSheetProps,
+  type ProfileSheetMode,
+  type ProfileSheetResult,
+} from './LeaderboardProfileSheet';
+export { AvatarPickerPanel, type AvatarPickerPanelProps } from './AvatarPickerPanel';
+export { ReportNameSheet, type ReportNameSheetProps, type ReportSheetResult } from './ReportNameSheet';
 export { SubjectProgressPanel, type SubjectProgressPanelProps } from './SubjectProgressPanel';
 export { SubjectRankStrip, type SubjectRankStripProps } from './SubjectRankStrip';
 export { AnswerMomentum, AnswerMomentumImpl, MOMENTUM_MIN_SHOWN, type MomentumState } from './AnswerMomentum';

@@ -3,6 +3,7 @@ import { RealmService } from '@/database/RealmService';
 import { RecordingLocalNotifications } from '@/platform/notifications';
 
 import { AnswerMomentum } from './AnswerMomentum';
+import { dismissedKey, LeaderboardService, registerLeaderboardSignOut } from './LeaderboardService';
 import { MomentQueue, registerMomentsSignOut } from './MomentQueue';
 import { setReminderNotifications } from './reminderNotifications';
 import { registerStreakReminderSignOut } from './StreakReminderService';
@@ -10,6 +11,8 @@ import { RUN_SETTING_KEY } from './momentumRuns';
 import { MomentumStore, registerMomentumSignOut } from './MomentumStore';
 import { progressCacheKey } from './progressCache';
 import { registerProgressSignOut } from './ProgressService';
+import { rankCacheKey } from './rankCache';
+import { RankService, registerRankSignOut } from './RankService';
 
 describe('the per-user clears of sign-out', () => {
   const kit = setUpAuthTestKit();
@@ -74,5 +77,34 @@ describe('the moment and reminder clears of sign-out', () => {
     expect(MomentQueue.getWaiting()).toEqual([]);
     expect(system.scheduled.size).toBe(0);
     setReminderNotifications(null);
+  });
+});
+
+describe('the leaderboard and rank clears of sign-out', () => {
+  const kit = setUpAuthTestKit();
+
+  test("sign-out forgets the profile and removes only the student's copy of the places; the dismissal count stays", async () => {
+    await kit.signIn();
+    const copy = JSON.stringify({ v: 2, at: 1, ranks: { joined: true, subjects: [] } });
+    await kit.kv.setItem(rankCacheKey('student-1'), copy);
+    await kit.kv.setItem(rankCacheKey('student-2'), copy);
+    await kit.kv.setItem(dismissedKey('student-1'), '1');
+    const heard: string[] = [];
+    const unsubscribe = [
+      LeaderboardService.subscribe(() => heard.push('leaderboard')),
+      RankService.subscribe(() => heard.push('ranks')),
+    ];
+
+    registerLeaderboardSignOut(kit.auth);
+    registerRankSignOut(kit.auth);
+    await kit.auth.signOut();
+
+    expect(heard).toEqual(['leaderboard', 'ranks']);
+    expect(LeaderboardService.getState()).toEqual({ profile: null, loading: false, unsupported: false });
+    expect(RankService.getState()).toMatchObject({ joined: null, fetchedAt: null, unsupported: false });
+    expect(await kit.kv.getItem(rankCacheKey('student-1'))).toBeNull();
+    expect(await kit.kv.getItem(rankCacheKey('student-2'))).toBe(copy);
+    expect(await kit.kv.getItem(dismissedKey('student-1'))).toBe('1');
+    for (const remove of unsubscribe) remove();
   });
 });

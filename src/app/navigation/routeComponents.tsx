@@ -6,6 +6,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { AiConversationScreen } from '@/ai/AiConversationScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
 import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
@@ -29,6 +30,7 @@ import { TrainingPreparationScreen } from '@/screens/study/TrainingPreparationSc
 import { TrainingSessionListScreen } from '@/screens/study/TrainingSessionListScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
+import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
 
 import { placeholderFor } from '@/ui/navigation/PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from '@/ui/navigation/routes';
@@ -50,6 +52,9 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
   ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
   SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
+  AiConversationScreen: AiConversationScreen as ComponentType<RouteScreenProps>,
+  // A drawer route: its handle also opens the drawer.
+  DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.
   ...asRouteScreens({
     SheetListScreen,

@@ -237,3 +237,42 @@ export function videoFileTypeOf(
     : db.objects<VideoFile>('VideoFile').filtered('bucket == $0 AND key == $1', file.bucket, file.key)[0];
   return found ? found.videoFileType : null;
 }
+
+/** Deletes the rows of the given download ids in one write; ids without a row are skipped. Gives how many went. */
+export function deleteDownloadRecords(db: ObjectDatabase, downloadIds: readonly string[]): number {
+  if (downloadIds.length === 0) return 0;
+  return db.write(() => {
+    let deleted = 0;
+    for (const id of new Set(downloadIds)) {
+      const row = db.objectForPrimaryKey<DownloadManager>('DownloadManager', id);
+      if (!row) continue;
+      db.delete(row);
+      deleted += 1;
+    }
+    return deleted;
+  });
+}
+
+/** The ids of the rows of the given lessons, newest first. */
+export function downloadRecordIdsOfVideoItems(db: ObjectDatabase, videoItemIds: readonly string[]): string[] {
+  if (videoItemIds.length === 0) return [];
+  return db
+    .objects<DownloadManager>('DownloadManager')
+    .filtered('videoItemId IN $0', [...new Set(videoItemIds)])
+    .sorted('createdAt', true)
+    .map((row) => row.downloadId);
+}
+
+/** Whether any row names the lesson. */
+export function hasDownloadRecordOfVideoItem(db: ObjectDatabase, videoItemId: string): boolean {
+  return !db.objects<DownloadManager>('DownloadManager').filtered('videoItemId == $0', videoItemId).isEmpty();
+}
+
+/** The stored paths of the file entries marked downloaded that have one (relative or absolute, as stored). */
+export function downloadedFileEntryPaths(db: ObjectDatabase): string[] {
+  return db
+    .objects<FileEntry>('FileEntry')
+    .filtered('isDownloaded == true')
+    .map((entry) => entry.localFilePath ?? '')
+    .filter((path) => path !== '');
+}

@@ -42,6 +42,7 @@ const KINDS = [
   'lifecycle',
   'linking',
   'secureStore',
+  'share',
 ];
 
 describe('Node defaults (tests, tools, the local backend)', () => {

@@ -211,7 +211,7 @@ const route = (
 export const ROUTE_TABLE = Object.freeze({
   Main: route('MainScreen', 'render', null),
   Reauthenticate: route('SignInScreen', 'render', null),
-  DownloadManager: route('DownloadManagerScreen', 'drawer', 'video/downloads'),
+  DownloadManager: route('DownloadManagerScreen', 'drawer', null),
   MyData: route('MyDataScreen', 'drawer', 'sync/userdata'),
   MyProgress: route('MyProgressScreen', 'drawer', 'progress'),
   AppSuggestions: route('AppSuggestionsScreen', 'drawer', 'engagement'),
@@ -221,7 +221,7 @@ export const ROUTE_TABLE = Object.freeze({
   NotificationDetail: route('NotificationDetailScreen', 'memoised', 'engagement'),
   ManageQuestionLists: route('ManageQuestionListsScreen', 'drawer', null),
   AiAssistant: route('AiAssistantScreen', 'memoised', 'ai'),
-  AiConversation: route('AiConversationScreen', 'memoised', 'ai'),
+  AiConversation: route('AiConversationScreen', 'memoised', null),
   SubjectAiConversations: route('SubjectAiConversationsScreen', 'memoised', 'ai'),
   ChangeLog: route('ChangeLogScreen', 'memoised', null),
   SubjectDetails: route('SubjectDetailsScreen', 'memoised', null),

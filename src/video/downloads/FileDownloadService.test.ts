@@ -16,7 +16,7 @@ import {
   type NodeBackgroundDownload,
 } from '@/platform/backgroundDownload';
 
-import { DOWNLOAD_ERRORS, type DownloadRequestInput } from './downloadTypes';
+import { DOWNLOAD_ERRORS } from './downloadTypes';
 import { setUpDownloadTestKit } from './testing/downloadTestKit';
 
 const kit = setUpDownloadTestKit();
@@ -35,29 +35,7 @@ function recordEvents(module: NodeBackgroundDownload): string[] {
   return seen;
 }
 
-function lesson(
-  key: string,
-  size: number,
-  overrides: Partial<DownloadRequestInput> = {},
-): DownloadRequestInput {
-  kit.addLesson({
-    videoItemId: `L-${key}`,
-    fileEntryId: `fe-${key}`,
-    bucket: 'videos',
-    key,
-    fileSize: size,
-    videoFileType: 9,
-  });
-  return {
-    bucket: 'videos',
-    key,
-    fileName: key,
-    fileSize: size,
-    videoItemId: `L-${key}`,
-    fileEntryId: `fe-${key}`,
-    ...overrides,
-  };
-}
+const lesson = kit.lessonRequest;
 
 function rowOf(downloadId: string) {
   return kit.rows().find((row) => row.downloadId === downloadId);

@@ -26,6 +26,8 @@ import { getDeviceInfo } from '@/platform/device';
 import { getFileSystem, toFilePath, type FileSystem } from '@/platform/files';
 import { getAppLifecycle, type AppLifecycle } from '@/platform/lifecycle';
 
+import { StoryboardService, type StoryboardServiceApi } from '../player/StoryboardService';
+
 import { findBackgroundDownloadModule } from './backgroundDownloadBridge';
 import { controlMethods } from './controlMethods';
 import { deletionMethods } from './deletionMethods';
@@ -47,6 +49,8 @@ export interface FileDownloadServiceDependencies {
   files?: FileSystem;
   /** The operating system named in failure reports (default: the device's). */
   platformName?: string;
+  /** Where lessons' storyboards are kept offline (default: the player's store). */
+  storyboards?: Pick<StoryboardServiceApi, 'ensureOffline' | 'removeOffline'>;
 }
 
 /** What the row of a download was last written with. */
@@ -118,6 +122,7 @@ export class FileDownloadServiceImpl {
   readonly lifecycle: AppLifecycle;
   readonly files: FileSystem;
   readonly platformName: string;
+  readonly storyboards: Pick<StoryboardServiceApi, 'ensureOffline' | 'removeOffline'>;
   /** The documents folder the download folder lies in. */
   readonly documentsDirectory: string;
 
@@ -130,6 +135,7 @@ export class FileDownloadServiceImpl {
     this.lifecycle = dependencies.lifecycle ?? getAppLifecycle();
     this.files = dependencies.files ?? getFileSystem();
     this.platformName = dependencies.platformName ?? getDeviceInfo().platform;
+    this.storyboards = dependencies.storyboards ?? StoryboardService;
     this.documentsDirectory = toFilePath(this.files.documentsDirectory);
     this.downloadDirectory = `${this.documentsDirectory}/${DOWNLOADS_FOLDER}`;
     this.isNativeQueueManaged = typeof this.module?.startDownload === 'function';

@@ -41,3 +41,37 @@ test('deleteLocalFiles never touches a path outside the download folders', async
     fs.rmSync(outsideDir, { recursive: true, force: true });
   }
 });
+
+describe('the folders a deletion may touch', () => {
+  test('the storyboard folders may be cleaned; flash card attachments and the documents folder may not', async () => {
+    const documents = kit.files.documentsDirectory;
+    const caches = kit.files.cachesDirectory;
+    const made = [
+      `${documents}/storyboards/L1/manifest.json`,
+      `${caches}/storyboards/L1/sheet-0.jpg`,
+      `${documents}/flashcard-attachments/card.png`,
+      `${documents}/notes.json`,
+    ];
+    for (const file of made) {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, 'x');
+    }
+    const result = await service().deleteLocalFiles(made);
+    expect(result).toEqual({ deletedCount: 2, errorCount: 2, freedSpace: 2 });
+    expect(made.map((file) => fs.existsSync(file))).toEqual([false, false, true, true]);
+  });
+});
+
+test('the download folder is listed in full, sub-folders included; a missing folder lists nothing', async () => {
+  const downloads = service();
+  expect(await downloads.listDownloadDirectoryFiles()).toEqual([]);
+  kit.writeDownload('b.mp4', 'b');
+  fs.mkdirSync(`${kit.downloads}/older/deeper`, { recursive: true });
+  fs.writeFileSync(`${kit.downloads}/older/a.mp4`, 'a');
+  fs.writeFileSync(`${kit.downloads}/older/deeper/c.mp4`, 'c');
+  expect(await downloads.listDownloadDirectoryFiles()).toEqual([
+    `${kit.downloads}/b.mp4`,
+    `${kit.downloads}/older/a.mp4`,
+    `${kit.downloads}/older/deeper/c.mp4`,
+  ]);
+});

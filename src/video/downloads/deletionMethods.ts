@@ -1,13 +1,86 @@
 /**
- * Where downloaded files lie and how they are removed. A download's file is named by its key,
- * as one encoded name directly in the download folder (`downloadFilePath`: "a/b c.mp4" lies at
- * "downloads/a%2Fb c.mp4"); the same path serves while the download runs and after it finished.
- * Nothing outside the download folders is ever deleted.
+ * Where downloaded files lie and how they are removed: the download folder, a key's file, the
+ * listing of the folder, the deletion of files, of one download with its row, of every download
+ * of some lessons, and of the files of content that left the catalogue; and when a lesson's
+ * storyboard is kept offline or dropped.
+ *
+ * A download's file is named by its key, as one encoded name directly in the download folder
+ * (`downloadFilePath`: "a/b c.mp4" lies at "downloads/a%2Fb c.mp4"); the same path serves while
+ * the download runs and after it finished. `deleteLocalFiles` deletes nothing outside the
+ * download and storyboard folders.
  */
 import { containedDownloadPath, downloadFilePath, DOWNLOADS_FOLDER } from '@/database/areas/downloadPaths';
+import type { ContentFileCleanup } from '@/database/contentPurge';
+import { toFilePath } from '@/platform/files';
 
-import type { LocalFileDeletion } from './downloadTypes';
+import { addDeletionPath, emptyDeletionResult, mergeDeletionResult } from './deletionResult';
+import type { DeletionResult, DownloadTask, LocalFileDeletion } from './downloadTypes';
 import type { FileDownloadServiceImpl as Service } from './FileDownloadServiceImpl';
+import { recordDeletionMethods } from './recordDeletionMethods';
+
+/** The storyboards' folder, in the documents folder (durable copies) and in the caches folder. */
+export const STORYBOARDS_FOLDER = 'storyboards';
+
+/** The absolute path when it lies inside the download folder or a storyboard folder; null otherwise. */
+function deletablePath(service: Service, given: string): string | null {
+  let path: string;
+  try {
+    path = toFilePath(given);
+  } catch {
+    return null;
+  }
+  const folders = [
+    service.downloadDirectory,
+    `${service.documentsDirectory}/${STORYBOARDS_FOLDER}`,
+    `${toFilePath(service.files.cachesDirectory)}/${STORYBOARDS_FOLDER}`,
+  ];
+  return folders.some((folder) => path.startsWith(`${folder}/`)) ? path : null;
+}
+
+/**
+ * Deletes each path once (empty entries skipped), reading its size first; a missing file is
+ * skipped and counted nowhere; a path `contain` refuses is counted as an error. Never fails.
+ */
+async function deleteFilesWithin(
+  service: Service,
+  paths: Iterable<string | null | undefined>,
+  contain: (path: string) => string | null,
+): Promise<LocalFileDeletion> {
+  const result: LocalFileDeletion = { deletedCount: 0, errorCount: 0, freedSpace: 0 };
+  const seen = new Set<string>();
+  for (const given of paths) {
+    if (!given || seen.has(given)) continue;
+    seen.add(given);
+    const path = contain(given);
+    if (path === null) {
+      console.warn('[FileDownloadService] Refusing to delete a path outside the download folders: ' + given);
+      result.errorCount += 1;
+      continue;
+    }
+    try {
+      if (!(await service.files.exists(path))) continue;
+      try {
+        result.freedSpace += (await service.files.stat(path)).size;
+      } catch (error) {
+        console.warn('[FileDownloadService] Could not stat file before deletion: ' + path, error);
+      }
+      await service.files.remove(path);
+      result.deletedCount += 1;
+    } catch (error) {
+      console.error('[FileDownloadService] Error deleting local file ' + path, error);
+      result.errorCount += 1;
+    }
+  }
+  return result;
+}
+
+async function listFilesUnder(service: Service, folder: string, into: string[]): Promise<void> {
+  for (const entry of await service.files.listEntries(folder)) {
+    const path = `${folder}/${entry.name}`;
+    if (entry.isDirectory) await listFilesUnder(service, path, into);
+    else into.push(path);
+  }
+}
 
 export const deletionMethods = {
   getDownloadDirectoryPath(this: Service): string {
@@ -21,41 +94,68 @@ export const deletionMethods = {
   },
 
   /**
-   * Deletes each path once (empty entries skipped), reading its size first; a missing file is
-   * skipped and counted nowhere. A path outside the download folders is refused and counted as
-   * an error. Never fails.
+   * Every file under the download folder, depth first in listing order; none when the folder
+   * is missing. A file-system failure reaches the caller.
    */
-  async deleteLocalFiles(
-    this: Service,
-    paths: readonly (string | null | undefined)[],
-  ): Promise<LocalFileDeletion> {
-    const result: LocalFileDeletion = { deletedCount: 0, errorCount: 0, freedSpace: 0 };
-    const seen = new Set<string>();
-    for (const given of paths) {
-      if (!given || seen.has(given)) continue;
-      seen.add(given);
-      const path = containedDownloadPath(given, this.documentsDirectory);
-      if (path === null) {
-        console.warn(
-          '[FileDownloadService] Refusing to delete a path outside the download folders: ' + given,
-        );
-        result.errorCount += 1;
-        continue;
-      }
-      try {
-        if (!(await this.files.exists(path))) continue;
-        try {
-          result.freedSpace += (await this.files.stat(path)).size;
-        } catch (error) {
-          console.warn('[FileDownloadService] Could not stat file before deletion: ' + path, error);
-        }
-        await this.files.remove(path);
-        result.deletedCount += 1;
-      } catch (error) {
-        console.error('[FileDownloadService] Error deleting local file ' + path, error);
-        result.errorCount += 1;
-      }
+  async listDownloadDirectoryFiles(this: Service): Promise<string[]> {
+    const files: string[] = [];
+    if (!(await this.files.exists(this.downloadDirectory))) return files;
+    await listFilesUnder(this, this.downloadDirectory, files);
+    return files;
+  },
+
+  /**
+   * Deletes each path once (empty entries skipped), reading its size first; a missing file is
+   * skipped and counted nowhere. A path outside the download and storyboard folders is refused
+   * and counted as an error. Never fails.
+   */
+  deleteLocalFiles(this: Service, paths: readonly (string | null | undefined)[]): Promise<LocalFileDeletion> {
+    return deleteFilesWithin(this, paths, (path) => deletablePath(this, path));
+  },
+
+  emptyDeletionResult(this: Service): DeletionResult {
+    return emptyDeletionResult();
+  },
+
+  mergeDeletionResult(this: Service, into: DeletionResult, from: Partial<DeletionResult>): DeletionResult {
+    return mergeDeletionResult(into, from);
+  },
+
+  addDeletionPath(this: Service, paths: Set<string>, path: string | null | undefined): void {
+    addDeletionPath(paths, path);
+  },
+
+  /** Starts the offline copy of the lesson's storyboard; without a lesson nothing. Never fails. */
+  keepStoryboardOffline(this: Service, task: Pick<DownloadTask, 'videoItemId' | 'bucket' | 'key'>): void {
+    if (!task.videoItemId) return;
+    try {
+      void Promise.resolve(
+        this.storyboards.ensureOffline({ videoItemId: task.videoItemId, bucket: task.bucket, key: task.key }),
+      ).catch(() => undefined);
+    } catch {
+      // The storyboard is a convenience; the download stands without it.
+    }
+  },
+
+  /**
+   * The files of content that left the catalogue: every download of its lessons with its row,
+   * then the downloaded files of its file entries (videos and flash card attachments), whose
+   * entries go. Never fails.
+   */
+  async deleteFilesOfRemovedContent(this: Service, cleanup: ContentFileCleanup): Promise<DeletionResult> {
+    const result = await this.deleteDownloadsForVideoItems(cleanup.videoItemIds);
+    try {
+      const paths = this.database.removeFileEntries(cleanup.fileEntryIds);
+      mergeDeletionResult(
+        result,
+        await deleteFilesWithin(this, paths, (path) => containedDownloadPath(path, this.documentsDirectory)),
+      );
+    } catch (error) {
+      console.error('[FileDownloadService] Error deleting the files of removed content:', error);
+      result.errorCount += 1;
     }
     return result;
   },
+
+  ...recordDeletionMethods,
 };

@@ -72,6 +72,20 @@ export interface LocalFileDeletion {
   freedSpace: number;
 }
 
+/** The counts of a deletion of downloads. */
+export interface DeletionResult extends LocalFileDeletion {
+  /** Download rows removed. */
+  deletedRecords: number;
+  /** Running, waiting or paused downloads cancelled on the way. */
+  cancelledCount: number;
+}
+
+/** What `clearQueue` did: downloads cancelled (their rows gone) and those it could not cancel. */
+export interface QueueClearResult {
+  cancelled: number;
+  errors: number;
+}
+
 /** The lesson's title and the file's resolution label ("480p") for the module's notification. */
 export interface VideoMetadata {
   videoName: string | null;

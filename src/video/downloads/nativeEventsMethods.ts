@@ -8,7 +8,11 @@
  * when it lies inside the download folders.
  */
 import { containedDownloadPath } from '@/database/areas/downloadPaths';
-import { ensureDownloadFileEntry, getDownloadRecord } from '@/database/areas/downloadRecords';
+import {
+  ensureDownloadFileEntry,
+  getDownloadRecord,
+  writeDownloadRecord,
+} from '@/database/areas/downloadRecords';
 import {
   BACKGROUND_DOWNLOAD_EVENTS,
   type DownloadCompleteEvent,
@@ -213,6 +217,9 @@ export const nativeEventsMethods = {
       task = rebuilt;
     }
 
+    // Set once the file entry records the file: a later failure deletes the file, so the entry
+    // must not keep pointing at it.
+    let recorded = false;
     try {
       if (path === null)
         throw new Error(`The finished file lies outside the download folder: ${String(filePath)}`);
@@ -224,14 +231,17 @@ export const nativeEventsMethods = {
       if (!(await this.validateDownloadedPlainVideoFile(downloadId, path, task))) {
         throw new Error(DOWNLOAD_ERRORS.failedValidation);
       }
+      recorded = true;
       recordOnFileEntry(this, task, path);
-      this.updateDownloadManager(downloadId, task, {
+      // Written directly, not through the write that swallows failures: a row that cannot say
+      // "completed" makes the download fail instead of pretending it finished.
+      writeDownloadRecord(this.database.getRealmInstance(), downloadId, task, {
         status: 'completed',
         progress: 100,
         localFilePath: path,
       });
       this.updateProgress(downloadId, { status: 'completed', progress: 100 });
-      // The lesson's storyboard is kept offline here once the storyboard service exists.
+      this.keepStoryboardOffline(task);
       try {
         task.onComplete?.(path);
       } catch (error) {
@@ -252,6 +262,13 @@ export const nativeEventsMethods = {
           this.updateProgress(downloadId, { status: 'failed', error: DOWNLOAD_ERRORS.notSaved });
         } catch (updateError) {
           console.error('[FileDownloadService] Error updating progress:', updateError);
+        }
+      }
+      if (recorded) {
+        try {
+          this.database.removeDownloadRecord(task.bucket, task.key);
+        } catch (clearError) {
+          console.error('[FileDownloadService] Error clearing the downloaded state:', clearError);
         }
       }
       if (path !== null) void this.files.remove(path).catch(() => undefined);

@@ -156,14 +156,20 @@ describe('joining', () => {
     expect(service.findExistingDownload('other', '1.mp4')).toBeNull();
   });
 
-  test('a paused download is asked to resume when a request joins it', async () => {
-    const { service } = await started();
+  test.each([
+    ['the module takes it up: it runs again', true],
+    ['the module refuses: it stays paused and the refusal is logged', false],
+  ])('a request that joins a paused download resumes it; %s', async (_case, accepted) => {
+    const { service, module } = await started();
     const first = await service.queueDownload(request());
     service.updateProgress(first, { status: 'paused' });
-    const resume = jest.spyOn(service, 'resumeDownload');
+    if (!accepted) module!.failNext('resumeDownload', new Error('busy'));
     expect(await service.queueDownload(request())).toBe(first);
-    expect(resume).toHaveBeenCalledWith(first);
-    expect(kit.loggedText()).toContain(`[FileDownloadService] Failed to auto-resume download: ${first}`);
+    expect(module!.callsOf('resumeDownload').map(([id]) => id)).toEqual([first]);
+    expect(service.getProgress(first)?.status).toBe(accepted ? 'downloading' : 'paused');
+    const refusal = `[FileDownloadService] Failed to auto-resume download: ${first}`;
+    if (accepted) expect(kit.loggedText()).not.toContain(refusal);
+    else expect(kit.loggedText()).toContain(refusal);
   });
 });
 

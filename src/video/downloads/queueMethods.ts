@@ -9,7 +9,12 @@
  */
 import { fileDownloadUrl } from '@/backend/apiConfig';
 import { messageOf } from '@/core/values';
-import { getDownloadRecord, videoFileTypeOf, videoItemTitle } from '@/database/areas/downloadRecords';
+import {
+  deleteDownloadRecords,
+  getDownloadRecord,
+  videoFileTypeOf,
+  videoItemTitle,
+} from '@/database/areas/downloadRecords';
 import { getClock } from '@/platform/clock';
 
 import { getVideoFileTypeLabel } from '../player/videoFileTypes';
@@ -18,6 +23,7 @@ import {
   errorDetails,
   isUnfinished,
   type DownloadRequest,
+  type QueueClearResult,
   type DownloadRequestInput,
   type DownloadTask,
   type VideoMetadata,
@@ -268,6 +274,67 @@ export const queueMethods = {
   /** After the student saved the setting. */
   refreshMaxConcurrentDownloads(this: Service): Promise<void> {
     return this.loadMaxConcurrentDownloads();
+  },
+
+  /**
+   * Cancels every unfinished download (paused ones too) and deletes their rows; completed and
+   * failed downloads keep theirs. Fails only when something unexpected breaks the whole pass.
+   */
+  async clearQueue(this: Service): Promise<QueueClearResult> {
+    this.isProcessingQueue = true;
+    try {
+      for (const id of [...this.fileSizeCheckTimers.keys()]) this.stopFileSizePolling(id);
+      const unfinished = [...this.downloadProgress.values()]
+        .filter((record) => isUnfinished(record.status))
+        .map((record) => record.downloadId);
+      let cancelled = 0;
+      let errors = 0;
+      const gone: string[] = [];
+      for (const id of unfinished) {
+        try {
+          const now = this.downloadProgress.get(id);
+          if (now?.status === 'completed') {
+            // Finished while the others were cancelled: a finished download keeps its row.
+            this.cleanupDownloadState(id);
+            continue;
+          }
+          if (now?.status === 'failed') {
+            this.cleanupDownloadState(id);
+          } else if (!(await this.cancelDownload(id))) {
+            const after = this.downloadProgress.get(id);
+            if (after && after.status !== 'failed') {
+              errors += 1;
+              console.warn('[FileDownloadService] Failed to cancel download: ' + id);
+              continue;
+            }
+          }
+          cancelled += 1;
+          gone.push(id);
+        } catch (error) {
+          errors += 1;
+          console.error(`[FileDownloadService] Error cancelling download ${id}:`, error);
+          this.cleanupDownloadState(id);
+          gone.push(id);
+        }
+      }
+      try {
+        deleteDownloadRecords(this.database.getRealmInstance(), gone);
+      } catch (error) {
+        console.error('[FileDownloadService] Error deleting Realm records:', error);
+      }
+      this.downloadQueue = [];
+      this.nativeScheduledDownloads.clear();
+      for (const id of gone) {
+        this.downloadProgress.delete(id);
+        this.downloadTasks.delete(id);
+      }
+      return { cancelled, errors };
+    } catch (error) {
+      console.error('[FileDownloadService] Error clearing queue:', error);
+      throw error;
+    } finally {
+      this.isProcessingQueue = false;
+    }
   },
 
   /** No download is waiting or running (paused ones do not count). */

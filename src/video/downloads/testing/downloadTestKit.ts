@@ -22,6 +22,7 @@ import { getFileSystem, setFileSystem, type FileSystem } from '@/platform/files'
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { ControllableAppLifecycle } from '@/platform/lifecycle';
 
+import type { DownloadRequestInput } from '../downloadTypes';
 import { FileDownloadServiceImpl, type FileDownloadServiceDependencies } from '../FileDownloadServiceImpl';
 
 export interface DownloadTestKit extends AuthTestKit {
@@ -49,8 +50,15 @@ export interface DownloadTestKit extends AuthTestKit {
   rows(): DownloadRecordValues[];
   /** Stores a lesson with one video file and its file entry, as a content sync would. */
   addLesson(lesson: LessonInput): void;
+  /**
+   * Stores the lesson "L-<key>" with its video file and file entry "fe-<key>" in bucket "videos",
+   * and gives the request that downloads its file.
+   */
+  lessonRequest(key: string, size: number, overrides?: Partial<DownloadRequestInput>): DownloadRequestInput;
   /** Writes a file under the download folder (made when missing). */
   writeDownload(name: string, bytes: Uint8Array | string): string;
+  /** The storyboard store every service of the kit is given: it records and does nothing. */
+  readonly storyboards: { ensureOffline: jest.Mock; removeOffline: jest.Mock };
 }
 
 export interface LessonInput {
@@ -75,6 +83,10 @@ export function setUpDownloadTestKit(): DownloadTestKit {
     savedFiles: FileSystem;
     modules: NodeBackgroundDownload[];
   };
+  const storyboards = {
+    ensureOffline: jest.fn(async () => undefined),
+    removeOffline: jest.fn(async () => undefined),
+  };
 
   beforeEach(() => {
     state.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-downloads-'));
@@ -83,6 +95,8 @@ export function setUpDownloadTestKit(): DownloadTestKit {
     setFileSystem(state.files);
     state.lifecycle = new ControllableAppLifecycle('active');
     state.modules = [];
+    storyboards.ensureOffline.mockClear();
+    storyboards.removeOffline.mockClear();
     // Downloads go to the stand-in itself, where the file service's routes are.
     setBackendAddresses({ backendUrl: auth.server.url, fileServiceUrl: auth.server.url });
   });
@@ -96,6 +110,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
   const downloads = () => `${state.files.documentsDirectory}/downloads`;
 
   const kit = {
+    storyboards,
     get dir() {
       return state.dir;
     },
@@ -118,6 +133,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
         lifecycle: state.lifecycle,
         files: state.files,
         platformName: 'android',
+        storyboards,
         ...dependencies,
       });
     },
@@ -181,6 +197,25 @@ export function setUpDownloadTestKit(): DownloadTestKit {
           'modified',
         );
       });
+    },
+    lessonRequest(key: string, size: number, overrides: Partial<DownloadRequestInput> = {}) {
+      kit.addLesson({
+        videoItemId: `L-${key}`,
+        fileEntryId: `fe-${key}`,
+        bucket: 'videos',
+        key,
+        fileSize: size,
+        videoFileType: 9,
+      });
+      return {
+        bucket: 'videos',
+        key,
+        fileName: key,
+        fileSize: size,
+        videoItemId: `L-${key}`,
+        fileEntryId: `fe-${key}`,
+        ...overrides,
+      };
     },
     writeDownload(name: string, bytes: Uint8Array | string) {
       fs.mkdirSync(downloads(), { recursive: true });
