@@ -93,7 +93,7 @@ export function AppContent({
   const [deepLinkVisible, setDeepLinkSnackbarVisible] = useState(false);
   useInitialDeepLink(pendingDeepLinkRef);
   useFirebaseEmailLinkSignIn(setters);
-  useDeepLinkHandling({
+  const openAppLink = useDeepLinkHandling({
     isAuthenticated,
     navigationRef,
     pendingDeepLinkRef,
@@ -101,7 +101,7 @@ export function AppContent({
     setDeepLinkSnackbarVisible,
   });
   const back = useAndroidBackHandler({ isAuthenticated, drawerPresented, drawerDismissRef, navigationRef });
-  const pushReadyStepRef = usePushMessaging({ isAuthenticated, navigationRef });
+  const pushReadyStepRef = usePushMessaging({ isAuthenticated, navigationRef, openAppLink });
   useVideoTransferOffer({ isAuthenticated, navigationRef });
 
   const gate = useOnboardingGate(isAuthenticated, services.resolveOnboardingSlides);

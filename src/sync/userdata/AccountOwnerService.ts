@@ -6,6 +6,7 @@
 import { AiCacheService } from '@/ai/AiCacheService';
 import { CrashAnalyticsService } from '@/core/crash';
 import { RealmService } from '@/database/RealmService';
+import { clearNotificationsForAccountSwitch } from '@/engagement/accountSwitch';
 import { getFileSystem } from '@/platform/files';
 import { getKeyValueStore } from '@/platform/kv';
 
@@ -39,6 +40,8 @@ export class AccountOwnerServiceImpl {
     const cleanup = RealmService.removeAccountContent();
     // The assistant's cache is kept over a sign-out but never handed to another account.
     await AiCacheService.clearForOwnerSwitch();
+    // So are the campaign messages and a notification pressed during the previous session.
+    await clearNotificationsForAccountSwitch();
     this.fileDeletion = this.fileDeletion.then(() => this.deleteFiles(cleanup.fileEntryIds));
     if (UserDataSyncService.getLocalVersion() > 0) {
       await store.setItem(ACCOUNT_MERGE_PENDING_KEY, 'true');
