@@ -14,7 +14,8 @@ import type { RemoteMessage } from '@/platform/push';
 export type CampaignPushData = Record<string, string>;
 
 /** The in-app destinations a message may name; an empty value or "None" names none. */
-export type NotificationTargetType = 'Question' | 'Sheet' | 'MicroscopeSession' | 'VideoCollection' | 'StageCollection';
+export type NotificationTargetType =
+  'Question' | 'Sheet' | 'MicroscopeSession' | 'VideoCollection' | 'StageCollection';
 
 /** What a message mainly does; "InApp" when absent or empty. */
 export type NotificationPrimaryAction = 'InApp' | 'External' | 'None';
@@ -88,7 +89,7 @@ function randomBase36(): string {
 export function inAppNotificationValues(
   data: CampaignPushData,
   { now, randomSuffix }: RecordSources,
-): Omit<InAppNotification, never> {
+): InAppNotification {
   const campaignId = firstNonEmpty(data, 'campaignId', 'campaign_id');
   const values: Record<string, unknown> = {
     id: campaignId !== '' ? campaignId : `n_${now}_${randomSuffix().slice(0, 8)}`,
@@ -111,14 +112,21 @@ export interface StoreDependencies {
 }
 
 /** Creates the record of the payload, or replaces every field of the one of its id; gives the id. */
-export function upsertInAppNotificationFromData(data: CampaignPushData, deps: StoreDependencies = {}): string {
+export function upsertInAppNotificationFromData(
+  data: CampaignPushData,
+  deps: StoreDependencies = {},
+): string {
   const realm = deps.realm ?? getRealm();
   const values = inAppNotificationValues(data, {
     now: getClock().now(),
     randomSuffix: deps.randomSuffix ?? randomBase36,
   });
+  // Every field is written, absent ones as null: a field a record held before must not stay.
+  const row = Object.fromEntries(
+    Object.entries(values as unknown as Record<string, unknown>).map(([key, value]) => [key, value ?? null]),
+  );
   realm.write(() => {
-    realm.create(RECORD, values as unknown as Record<string, unknown>, 'all');
+    realm.create(RECORD, row, 'all');
   });
   return values.id;
 }

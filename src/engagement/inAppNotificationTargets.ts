@@ -63,7 +63,8 @@ export function decideInAppTarget(data: CampaignPushData, lookups: TargetLookups
   const link = firstNonEmpty(data, 'externalUrl', 'callToAction').trim();
   if (action === 'External' && link !== '') return { kind: 'link', url: link };
   const kind = text(data.targetType).trim();
-  if (kind === '' || kind === 'None') return link !== '' ? { kind: 'link', url: link } : fail('noDestination');
+  if (kind === '' || kind === 'None')
+    return link !== '' ? { kind: 'link', url: link } : fail('noDestination');
   const payloadSubject = firstNonEmpty(data, 'contextSubjectId', 'subjectId');
 
   switch (kind) {

@@ -29,7 +29,10 @@ export interface RegistrationDependencies {
  * Sends the token; without an access token nothing is sent. An answer that is not a success is
  * logged with its status and text (no retry); a network error reaches the caller.
  */
-export async function putPushRegistration(fcmToken: string, deps: RegistrationDependencies = {}): Promise<void> {
+export async function putPushRegistration(
+  fcmToken: string,
+  deps: RegistrationDependencies = {},
+): Promise<void> {
   const accessToken = await (deps.auth ?? AuthService).getValidTokenOrRefresh();
   if (!accessToken) return;
   const body: PushRegistrationBody = {
@@ -73,7 +76,9 @@ export function unregisterPushToken(): Promise<void> {
 }
 
 /** Sign-out gives the push token up in its place among the sign-out steps. */
-export function registerPushSignOut(session: Pick<AuthServiceApi, 'addSignOutStep'> = AuthService): () => void {
+export function registerPushSignOut(
+  session: Pick<AuthServiceApi, 'addSignOutStep'> = AuthService,
+): () => void {
   return session.addSignOutStep('push', unregisterPushToken);
 }
 

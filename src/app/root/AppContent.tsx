@@ -16,6 +16,7 @@ import {
   VersionedFeatureOnboarding,
   type FeatureSlide,
 } from '@/engagement/onboarding/featureOnboarding';
+import { NotificationBannerHost } from '@/engagement/NotificationBannerHost';
 import { usePushMessaging } from '@/engagement/push/usePushMessaging';
 import { MomentHost, RankRefreshHost, StreakReminderHost } from '@/progress/progressHosts';
 import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
@@ -304,6 +305,7 @@ export function AppContent({
           onDismiss={() => setSignOutFailed(false)}
           testID="sign-out-failed"
         />
+        <NotificationBannerHost />
       </SignedInProviders>
       {savedDataDialog}
     </View>

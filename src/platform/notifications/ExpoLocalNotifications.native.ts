@@ -20,7 +20,10 @@ export function expoNotifications(): typeof ExpoNotifications {
   return require('expo-notifications') as typeof ExpoNotifications;
 }
 
-function allowed(Notifications: typeof ExpoNotifications, settings: ExpoNotifications.NotificationPermissionsStatus): boolean {
+function allowed(
+  Notifications: typeof ExpoNotifications,
+  settings: ExpoNotifications.NotificationPermissionsStatus,
+): boolean {
   const ios = settings.ios?.status;
   if (ios !== undefined) return ios >= Notifications.IosAuthorizationStatus.AUTHORIZED;
   return settings.granted;

@@ -31,7 +31,9 @@ export class NotificationBannerFeed {
   show(banner: NotificationBanner): void {
     const index = this.banners.findIndex((shown) => shown.id === banner.id);
     this.publish(
-      index === -1 ? [...this.banners, banner] : this.banners.map((shown, i) => (i === index ? banner : shown)),
+      index === -1
+        ? [...this.banners, banner]
+        : this.banners.map((shown, i) => (i === index ? banner : shown)),
     );
   }
 

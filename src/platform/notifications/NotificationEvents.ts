@@ -19,7 +19,9 @@ export type NotificationEventHandler = (event: NotificationEvent) => Promise<voi
 
 /** Whether the event is a press of the notification itself (a press, or its "default" action). */
 export function isNotificationPress(event: NotificationEvent): boolean {
-  return event.type === 'press' || (event.type === 'actionPress' && event.detail?.pressAction?.id === 'default');
+  return (
+    event.type === 'press' || (event.type === 'actionPress' && event.detail?.pressAction?.id === 'default')
+  );
 }
 
 export interface NotificationEvents {
