@@ -108,6 +108,11 @@ export class PushState {
     };
   }
 
+  /** Whether a phone listens on the token's channel now. */
+  isListening(token: string): boolean {
+    return this.listeners.has(token);
+  }
+
   /** Ends every open channel (the server closing). */
   endAll(): void {
     for (const listener of [...this.listeners.values()]) listener.end();
