@@ -8,7 +8,10 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { BANNER_DURATION_MS, NotificationBannerHost } from './NotificationBannerHost';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 let clock: ManualClock;
 let feed: NotificationBannerFeed;
 let pressed: NotificationBanner[];

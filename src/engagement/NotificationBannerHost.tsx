@@ -96,7 +96,7 @@ function BannerCard({
             {banner.title}
           </AppText>
           {banner.body !== '' ? (
-            <AppText variant="caption" color="textSecondary" numberOfLines={3}>
+            <AppText variant="bodySmall" color="textSecondary" numberOfLines={3}>
               {banner.body}
             </AppText>
           ) : null}

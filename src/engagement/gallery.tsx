@@ -58,6 +58,6 @@ registerGalleryPage('notification-banner', () => (
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: { paddingTop: 220, paddingHorizontal: 16, gap: 12 },
+  screen: { paddingTop: 290, paddingHorizontal: 16, gap: 12 },
   row: { borderWidth: 1, borderRadius: 14, padding: 16 },
 });

@@ -30,7 +30,8 @@ function cryptoBytes(): Uint8Array {
  * The browser and Node have no push service, so the backend stand-in plays one: the token is
  * random, made once and kept in the key-value store; while anyone listens for messages the channel
  * holds GET "/dev/push/stream" open with the token and hands each server-sent event on as a
- * message received in front, reconnecting after a lost connection (1 s, doubling to 30 s).
+ * message received in front, reconnecting after a lost connection (1 s, doubling to 30 s); a
+ * backend that answers 404 has no such channel, and the channel stays closed.
  * Nothing opens a message from a system notification here.
  */
 export class DevelopmentPushChannel implements PushMessaging {
@@ -126,6 +127,13 @@ export class DevelopmentPushChannel implements PushMessaging {
       headers: { Accept: 'text/event-stream', [PUSH_TOKEN_HEADER]: token },
       signal: abort.signal,
     });
+    if (response.status === 404) {
+      // A backend without the development channel (any but the stand-in): nothing to listen to.
+      console.warn('[Push] this backend has no development push channel');
+      if (this.connection === abort) this.connection = null;
+      abort.abort();
+      return;
+    }
     if (!response.ok) throw new Error(`The development push channel answered ${response.status}`);
     for await (const event of parseServerSentEvents(readTextChunks(response))) {
       this.reconnectDelay = RECONNECT_FIRST_MS;
