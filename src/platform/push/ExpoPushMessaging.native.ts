@@ -1,15 +1,9 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { cameWithPush, expoNotifications } from '@/platform/notifications/ExpoLocalNotifications.native';
+
 import type { PushMessaging, PushPermission, RemoteMessage, RemoteMessageListener } from './PushMessaging';
-
-function expoNotifications(): typeof ExpoNotifications {
-  return require('expo-notifications') as typeof ExpoNotifications;
-}
-
-function cameWithPush(request: ExpoNotifications.NotificationRequest): boolean {
-  return (request.trigger as { type?: string } | null)?.type === 'push';
-}
 
 /** The message of a notification that came with a push message: its data and its texts. */
 function messageOf(notification: ExpoNotifications.Notification): RemoteMessage {
