@@ -61,7 +61,7 @@ export function sampleSheet(server: DevServer): SampleSheet {
 export async function openSubjectCard(page: Page, sheet: SampleSheet, cardId: string): Promise<void> {
   const subjectCard = page.getByTestId(`subject-card-${sheet.subjectId}`).first();
   const term = page.getByText(sheet.termName, { exact: true }).first();
-  await term.waitFor({ state: 'visible', timeout: 60_000 });
+  await term.waitFor({ state: 'visible' });
   // Terms start closed: open the subject's term unless it is open already.
   if (!(await subjectCard.isVisible())) await term.click();
   await subjectCard.click();

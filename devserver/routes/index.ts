@@ -13,6 +13,7 @@ import { progressRoutes } from './progressRoutes';
 import { pushRoutes } from './pushRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
+import { userDataRoutes } from './userDataRoutes';
 import { userEventRoutes } from './userEventRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
@@ -31,5 +32,6 @@ export const ROUTES: readonly Route[] = [
   ...attachmentsRoutes,
   ...userEventRoutes,
   ...leaderboardRoutes,
+  ...userDataRoutes,
   ...pushRoutes,
 ];
