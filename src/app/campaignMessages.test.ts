@@ -350,7 +350,6 @@ describe('the signed-in session', () => {
     await owner.reconcile('student-1', 'adopt');
     expect(records()).toHaveLength(1);
     await owner.reconcile('student-2', 'switch');
-    await owner.whenFilesDeleted();
 
     expect(records()).toEqual([]);
     expect(await kit.kv.getItem(PENDING_NOTIFICATION_KEY)).toBeNull();

@@ -265,11 +265,12 @@ export class NotificationServiceImpl {
 
   /**
    * Shows a campaign message that arrived in front under its record's id, which its press hands
-   * back as `notificationId`. Without the permission nothing is shown and nothing is asked.
+   * back as `notificationId`. Without the permission nothing is shown and nothing is asked (the
+   * browser shows it as a banner all the same).
    */
   async displayForegroundCampaignNotification(title: string, body: string, id: string): Promise<void> {
     try {
-      if (!(await this.checkPermissions())) return;
+      if (!(await this.system().canDisplayNow())) return;
       await this.display(
         {
           kind: 'campaign',

@@ -64,6 +64,11 @@ export class BrowserLocalNotifications implements LocalNotifications {
     return notificationClass()?.permission === 'granted';
   }
 
+  /** A notification that may not go to the system shows as a banner. */
+  async canDisplayNow(): Promise<boolean> {
+    return true;
+  }
+
   async requestPermissions(_rationale: PermissionRationale): Promise<boolean> {
     const Notification = notificationClass();
     if (!Notification) return false;

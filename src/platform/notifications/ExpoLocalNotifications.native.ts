@@ -56,6 +56,10 @@ export class ExpoLocalNotifications implements LocalNotifications {
     return allowed(Notifications, await Notifications.getPermissionsAsync());
   }
 
+  canDisplayNow(): Promise<boolean> {
+    return this.checkPermissions();
+  }
+
   // The system's own dialog carries the question on this platform; the rationale is not shown.
   async requestPermissions(_rationale: PermissionRationale): Promise<boolean> {
     const Notifications = expoNotifications();

@@ -148,7 +148,9 @@ describe('the browser', () => {
       async (_name, inView, allowed) => {
         visible = inView;
         permission = allowed;
-        await make().displayNotification(campaign);
+        const notifications = make();
+        expect(await notifications.canDisplayNow()).toBe(true);
+        await notifications.displayNotification(campaign);
         expect(shown).toEqual([]);
         expect(banners.current()).toEqual([
           { id: 'camp-1', title: 'جدول الامتحانات', body: 'متاح الآن', data: { notificationId: 'camp-1' } },

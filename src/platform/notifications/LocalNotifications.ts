@@ -59,6 +59,11 @@ export interface LocalNotifications {
   /** Whether notifications may be shown now; never asks the student. */
   checkPermissions(): Promise<boolean>;
   /**
+   * Whether a notification shown now reaches the student: with the permission, or where the app
+   * shows it inside itself without one (the browser's banners). Never asks.
+   */
+  canDisplayNow(): Promise<boolean>;
+  /**
    * Asks the student for the permission where the system asks (the rationale goes with the
    * question where the system shows one); answers whether notifications may be shown.
    */

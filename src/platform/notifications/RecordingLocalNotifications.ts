@@ -45,6 +45,10 @@ export class RecordingLocalNotifications implements LocalNotifications {
     return this.permitted;
   }
 
+  async canDisplayNow(): Promise<boolean> {
+    return this.permitted;
+  }
+
   async requestPermissions(rationale: PermissionRationale): Promise<boolean> {
     this.permissionRequests.push(rationale);
     this.permitted = this.grantOnRequest;
