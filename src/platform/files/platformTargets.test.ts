@@ -41,7 +41,9 @@ const KINDS = [
   'kv',
   'lifecycle',
   'linking',
+  'orientation',
   'secureStore',
+  'video',
 ];
 
 describe('Node defaults (tests, tools, the local backend)', () => {
