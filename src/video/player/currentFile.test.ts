@@ -4,7 +4,7 @@ import { chooseCurrentFile, getQualityLabel, pickDefaultFile } from './currentFi
 import type { PlayerVideoFile } from './playerTypes';
 import { VideoFileType } from './videoFileTypes';
 
-function file(id: string, type: VideoFileType, extra: Partial<PlayerVideoFile> = {}): PlayerVideoFile {
+function file(id: string, type: number, extra: Partial<PlayerVideoFile> = {}): PlayerVideoFile {
   return { id, videoFileType: type, bucket: 'videos', key: `${id}.mp4`, ...extra };
 }
 
