@@ -62,7 +62,14 @@ export interface PlayerSurfaceProps {
   actions: PlayerActions;
   events: Pick<
     VideoViewProps,
-    'onLoadStart' | 'onLoad' | 'onReadyForDisplay' | 'onProgress' | 'onSeek' | 'onEnd' | 'onError' | 'onAudioFocusChanged'
+    | 'onLoadStart'
+    | 'onLoad'
+    | 'onReadyForDisplay'
+    | 'onProgress'
+    | 'onSeek'
+    | 'onEnd'
+    | 'onError'
+    | 'onAudioFocusChanged'
   >;
 }
 
@@ -134,8 +141,12 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
         <View style={styles.paneActions}>
           <PaneButton label={PLAYER_TEXTS.RETRY} onPress={actions.retry} primary />
           <PaneButton label={t('auth.copyErrorDetails')} onPress={actions.copyErrorDetails} />
-          {props.offerWatchOnline ? <PaneButton label={PLAYER_TEXTS.WATCH_ONLINE} onPress={actions.watchOnline} /> : null}
-          {props.offerRedownload ? <PaneButton label={PLAYER_TEXTS.REDOWNLOAD} onPress={actions.redownload} /> : null}
+          {props.offerWatchOnline ? (
+            <PaneButton label={PLAYER_TEXTS.WATCH_ONLINE} onPress={actions.watchOnline} />
+          ) : null}
+          {props.offerRedownload ? (
+            <PaneButton label={PLAYER_TEXTS.REDOWNLOAD} onPress={actions.redownload} />
+          ) : null}
         </View>
       </View>
     );
@@ -168,7 +179,9 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
         <View style={styles.controls} testID="player-controls">
           <IconButton
             icon={props.isPlaying ? 'pause' : state.hasEnded ? 'replay' : 'play'}
-            label={props.isPlaying ? PLAYER_TEXTS.PAUSE : state.hasEnded ? PLAYER_TEXTS.REPLAY : PLAYER_TEXTS.PLAY}
+            label={
+              props.isPlaying ? PLAYER_TEXTS.PAUSE : state.hasEnded ? PLAYER_TEXTS.REPLAY : PLAYER_TEXTS.PLAY
+            }
             onPress={state.isPaused ? actions.play : actions.pause}
             testID="player-play"
           />
@@ -189,7 +202,9 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
             onPress={actions.toggleFullscreen}
             testID="player-fullscreen"
           />
-          {actions.close ? <IconButton icon="close" label={PLAYER_TEXTS.CLOSE} onPress={actions.close} /> : null}
+          {actions.close ? (
+            <IconButton icon="close" label={PLAYER_TEXTS.CLOSE} onPress={actions.close} />
+          ) : null}
         </View>
       </>
     );

@@ -193,7 +193,8 @@ function VideoPlayerComponent(props: VideoPlayerProps): React.JSX.Element {
   // 16: downloading while playing, only once the setting was read as on.
   useEffect(() => {
     const source = state.source;
-    if (!source || source.isLocal || state.errorMessage !== null || refs.autoDownloadHandledRef.current) return;
+    if (!source || source.isLocal || state.errorMessage !== null || refs.autoDownloadHandledRef.current)
+      return;
     if (!state.isPaused || state.downloadWhilePlaying !== true) return;
     const file = servedFile(core.getCurrentFile());
     if (!file) return;
@@ -222,7 +223,8 @@ function VideoPlayerComponent(props: VideoPlayerProps): React.JSX.Element {
   checkRef.current = loading.checkDownloadStatus;
   useEffect(() => {
     const source = state.source;
-    if (!source || source.isLocal || state.errorMessage !== null || !servedFile(core.getCurrentFile())) return;
+    if (!source || source.isLocal || state.errorMessage !== null || !servedFile(core.getCurrentFile()))
+      return;
     const clock = services.clock();
     const poll = clock.setInterval(() => checkRef.current(), DOWNLOAD_POLL_MS);
     return () => clock.clearInterval(poll);

@@ -60,7 +60,9 @@ export interface PlayerState {
   volume: number;
 }
 
-export type PlayerSetters = { [K in keyof PlayerState as `set${Capitalize<K & string>}`]: Setter<PlayerState[K]> };
+export type PlayerSetters = {
+  [K in keyof PlayerState as `set${Capitalize<K & string>}`]: Setter<PlayerState[K]>;
+};
 
 export interface PlayerRefs {
   videoRef: MutableRefObject<VideoViewHandle | null>;
@@ -158,7 +160,9 @@ export function usePlayerCore(props: VideoPlayerProps, services: PlayerServices)
     playbackRate,
     volume,
   };
-  const set: PlayerSetters = {
+  // One setters object and one refs object for the player's whole life: effects list them as inputs.
+  const setters = useRef<PlayerSetters | null>(null);
+  setters.current ??= {
     setSource,
     setIsLoading,
     setIsPaused,
@@ -178,38 +182,41 @@ export function usePlayerCore(props: VideoPlayerProps, services: PlayerServices)
     setPlaybackRate,
     setVolume,
   };
+  const set = setters.current;
 
-  const refs: PlayerRefs = {
-    videoRef: useRef(null),
-    controlsRef: useRef(null),
-    loadedItemIdRef: useRef(null),
-    currentTimeRef: useRef(0),
-    durationRef: useRef(0),
-    lastSavedPositionRef: useRef(0),
-    lastTrackedTimeRef: useRef(0),
-    lastSeekAtRef: useRef(0),
-    isSeekingRef: useRef(false),
-    hasSeekedToSavedPositionRef: useRef(false),
-    restoreSeekPendingRef: useRef(false),
-    restoreSeekTimerRef: useRef(null),
-    autoDownloadHandledRef: useRef(false),
-    awaitingDownloadRef: useRef(false),
-    recentFailuresRef: useRef(new Map()),
-    offerWatchOnlineRef: useRef(false),
-    supportLinesRef: useRef([]),
-    autoRetryCountRef: useRef(0),
-    loadRequestIdRef: useRef(0),
-    loadInFlightRef: useRef(false),
-    preferLocalLoadRef: useRef(false),
-    loadVideoSourceRef: useRef(async () => undefined),
-    controlsVisibleRef: useRef(false),
-    pausedByAudioFocusRef: useRef(false),
-    previousFullscreenPropRef: useRef(props.fullscreen ?? false),
-    lastSourceUriRef: useRef(null),
-    onFullscreenChangeRef: useRef(props.onFullscreenChange),
-    onPlayingChangeRef: useRef(props.onPlayingChange),
-    mountedRef: useRef(true),
+  const refsHolder = useRef<PlayerRefs | null>(null);
+  refsHolder.current ??= {
+    videoRef: { current: null },
+    controlsRef: { current: null },
+    loadedItemIdRef: { current: null },
+    currentTimeRef: { current: 0 },
+    durationRef: { current: 0 },
+    lastSavedPositionRef: { current: 0 },
+    lastTrackedTimeRef: { current: 0 },
+    lastSeekAtRef: { current: 0 },
+    isSeekingRef: { current: false },
+    hasSeekedToSavedPositionRef: { current: false },
+    restoreSeekPendingRef: { current: false },
+    restoreSeekTimerRef: { current: null },
+    autoDownloadHandledRef: { current: false },
+    awaitingDownloadRef: { current: false },
+    recentFailuresRef: { current: new Map() },
+    offerWatchOnlineRef: { current: false },
+    supportLinesRef: { current: [] },
+    autoRetryCountRef: { current: 0 },
+    loadRequestIdRef: { current: 0 },
+    loadInFlightRef: { current: false },
+    preferLocalLoadRef: { current: false },
+    loadVideoSourceRef: { current: async () => undefined },
+    controlsVisibleRef: { current: false },
+    pausedByAudioFocusRef: { current: false },
+    previousFullscreenPropRef: { current: props.fullscreen ?? false },
+    lastSourceUriRef: { current: null },
+    onFullscreenChangeRef: { current: props.onFullscreenChange },
+    onPlayingChangeRef: { current: props.onPlayingChange },
+    mountedRef: { current: true },
   };
+  const refs = refsHolder.current;
   const currentTimeShared = useSharedValue(0);
   const latest = useRef({ props, state, services });
   latest.current = { props, state, services };

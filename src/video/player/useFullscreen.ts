@@ -82,7 +82,10 @@ export function useFullscreen(core: PlayerCore): { toggleFullscreen(): void } {
         refs.onFullscreenChangeRef.current?.(false);
       }
     } catch (error) {
-      logFailure('fullscreen_prop_error', error, { fullscreen: fullscreenProp, isFullscreen: state.isFullscreen });
+      logFailure('fullscreen_prop_error', error, {
+        fullscreen: fullscreenProp,
+        isFullscreen: state.isFullscreen,
+      });
     }
     // The sync runs on these inputs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -63,7 +63,12 @@ export function usePlaybackErrorHandler(
     }
   }
 
-  function recordPlaybackSupport(snapshot: Snapshot, reading: PlaybackErrorReading, message: string, lines: string[]) {
+  function recordPlaybackSupport(
+    snapshot: Snapshot,
+    reading: PlaybackErrorReading,
+    message: string,
+    lines: string[],
+  ) {
     const details = reading.details;
     loading.recordSupport(
       message,
@@ -136,7 +141,9 @@ export function usePlaybackErrorHandler(
         if (await files.exists(plain)) path = plain;
       }
       if (path === null) {
-        logValidationFailure(snapshot, reading, 'local_file_missing', LOCAL_FILE_TEXTS.MISSING, { localPathSuffix: suffix });
+        logValidationFailure(snapshot, reading, 'local_file_missing', LOCAL_FILE_TEXTS.MISSING, {
+          localPathSuffix: suffix,
+        });
         recordPlaybackSupport(snapshot, reading, LOCAL_FILE_TEXTS.MISSING, [
           'error_subtype: local_file_missing',
           `localPathSuffix: ${suffix}`,
@@ -145,7 +152,9 @@ export function usePlaybackErrorHandler(
         return true;
       }
       if ((await files.stat(path)).size !== 0) return false;
-      logValidationFailure(snapshot, reading, 'local_file_empty', LOCAL_FILE_TEXTS.EMPTY, { localPathSuffix: suffix });
+      logValidationFailure(snapshot, reading, 'local_file_empty', LOCAL_FILE_TEXTS.EMPTY, {
+        localPathSuffix: suffix,
+      });
       const file = servedFile(snapshot.file);
       if (file) {
         deleteInBackground(services.database().removeDownloadRecord(file.bucket, file.key));
@@ -180,7 +189,8 @@ export function usePlaybackErrorHandler(
       return;
     }
     if (snapshot.source?.isLocal) {
-      if (adjusted && safePosition !== saved) database.saveVideoPlaybackPosition(snapshot.videoItemId, safePosition);
+      if (adjusted && safePosition !== saved)
+        database.saveVideoPlaybackPosition(snapshot.videoItemId, safePosition);
       else if (!adjusted) database.saveVideoPlaybackPosition(snapshot.videoItemId, 0);
     }
     refs.hasSeekedToSavedPositionRef.current = false;
@@ -227,11 +237,14 @@ export function usePlaybackErrorHandler(
           return;
         }
         const fileKey = snapshot.file ? fileKeyOf(snapshot.file) : '';
-        console.warn(`${TAG} ERROR_CODE_IO_READ_POSITION_OUT_OF_RANGE with position 0 - likely file issue, not seeking`, {
-          videoItemId: snapshot.videoItemId,
-          videoTitle: snapshot.videoTitle,
-          fileKey,
-        });
+        console.warn(
+          `${TAG} ERROR_CODE_IO_READ_POSITION_OUT_OF_RANGE with position 0 - likely file issue, not seeking`,
+          {
+            videoItemId: snapshot.videoItemId,
+            videoTitle: snapshot.videoTitle,
+            fileKey,
+          },
+        );
         refs.recentFailuresRef.current.set(fileKey, core.now());
         services.database().saveVideoPlaybackPosition(snapshot.videoItemId, 0);
         refs.hasSeekedToSavedPositionRef.current = true;
@@ -247,7 +260,9 @@ export function usePlaybackErrorHandler(
           isLocal: snapshot.source?.isLocal ?? false,
           savedPosition: position,
           duration: snapshot.duration,
-          ...(byCode ? { errorCode: reading.code } : { errorString: (reading.errorText ?? '').slice(0, 300) }),
+          ...(byCode
+            ? { errorCode: reading.code }
+            : { errorString: (reading.errorText ?? '').slice(0, 300) }),
         });
         set.setSource(null);
         set.setErrorMessage(decision.message);

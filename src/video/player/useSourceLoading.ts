@@ -169,7 +169,12 @@ export function useSourceLoading(core: PlayerCore): SourceLoading {
     }
   }
 
-  function failLoad(error: unknown, file: PlayerVideoFile, source: VideoSource | null, startedAt: number): void {
+  function failLoad(
+    error: unknown,
+    file: PlayerVideoFile,
+    source: VideoSource | null,
+    startedAt: number,
+  ): void {
     const { videoItem, onError } = core.latest.current.props;
     const text = errorTextOf(error);
     const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -268,7 +273,9 @@ export function useSourceLoading(core: PlayerCore): SourceLoading {
     const saved = database.getVideoPlaybackPosition(videoItemId);
     const { safePosition, adjusted } = clampResumePosition(saved, duration);
     if (adjusted && safePosition !== saved) database.saveVideoPlaybackPosition(videoItemId, safePosition);
-    return safePosition > MIN_RESTORE_SECONDS && duration > 0 && safePosition < duration ? safePosition : null;
+    return safePosition > MIN_RESTORE_SECONDS && duration > 0 && safePosition < duration
+      ? safePosition
+      : null;
   }
 
   function handleLoad(event: VideoLoadEvent & { width?: number; height?: number }): void {
@@ -290,8 +297,10 @@ export function useSourceLoading(core: PlayerCore): SourceLoading {
           : null;
     if (ratio !== null && ratio >= 1.2 && ratio <= 2.5) set.setAspectRatio(ratio);
 
-    if (refs.hasSeekedToSavedPositionRef.current || !refs.mountedRef.current || !state.source?.isLocal) return;
-    const duration = eventDuration > 0 ? eventDuration : videoLength > 0 ? videoLength : refs.durationRef.current;
+    if (refs.hasSeekedToSavedPositionRef.current || !refs.mountedRef.current || !state.source?.isLocal)
+      return;
+    const duration =
+      eventDuration > 0 ? eventDuration : videoLength > 0 ? videoLength : refs.durationRef.current;
     const safe = restoreTarget(duration);
     refs.hasSeekedToSavedPositionRef.current = true;
     if (safe === null) return;
@@ -315,7 +324,8 @@ export function useSourceLoading(core: PlayerCore): SourceLoading {
     if (refs.hasSeekedToSavedPositionRef.current || !refs.mountedRef.current || !state.source) return;
     if (state.source.isLocal) return;
     const videoLength = props.videoItem.videoLength ?? 0;
-    const duration = videoLength > 0 ? videoLength : refs.durationRef.current > 0 ? refs.durationRef.current : 0;
+    const duration =
+      videoLength > 0 ? videoLength : refs.durationRef.current > 0 ? refs.durationRef.current : 0;
     const safe = restoreTarget(duration);
     refs.hasSeekedToSavedPositionRef.current = true;
     if (safe === null) return;
