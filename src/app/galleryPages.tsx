@@ -19,6 +19,7 @@ import '@/sync/content/gallery';
 import '@/progress/gallery';
 import '@/progress/leaderboardGallery';
 import '@/video/downloads/gallery';
+import '@/video/player/gallery';
 
 import React from 'react';
 import { View } from 'react-native';

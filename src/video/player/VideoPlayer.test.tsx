@@ -27,6 +27,7 @@ import { setUpDownloadTestKit } from '@/video/downloads/testing/downloadTestKit'
 import { PlayerServicesProvider, type PlayerServices } from './playerServices';
 import type { PlayerVideoItem } from './playerTypes';
 import { LOCAL_FILE_TEXTS } from './usePlaybackErrorHandler';
+import { VideoFileType } from './videoFileTypes';
 import { VideoPlayerBoundary } from './VideoPlayerBoundary';
 import { VideoSourceServiceImpl } from './VideoSourceService';
 
@@ -81,7 +82,7 @@ function lesson(key: string, extra: Partial<PlayerVideoItem> = {}): PlayerVideoI
         key,
         fileName: key,
         fileSize: LESSON_BYTES,
-        videoFileType: 3,
+        videoFileType: VideoFileType.SD,
       },
     ],
     ...extra,
