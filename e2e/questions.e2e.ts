@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
 import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
 import { type LookTheme, sessionForFile } from './looks';
 import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
+import {
+  card,
+  openSheet,
+  openSubjectCard,
+  type SampleQuestion,
+  sampleSheet,
+  SHEET_NAME,
+} from './questionsRoad';
 
 // Answering and correcting on the question screen, kept across reloads, outside and inside a
 // training session, on the student's own road: sign-in and the first download of the stand-in's
@@ -14,84 +21,11 @@ import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
 
 const session = sessionForFile();
 
-const SUBJECT_NAME = 'علم التشريح';
-/** An exam sheet of that subject (one right answer per question) that nobody has answered yet. */
-const SHEET_NAME = 'الدورة التكميلية 2024';
-
-interface SampleQuestion {
-  id: string;
-  right: string;
-  wrong: string;
-}
-
-interface SampleSheet {
-  subjectId: string;
-  termName: string;
-  sheetId: string;
-  questions: Map<string, SampleQuestion>;
-  /** The sheet's questions in their order. */
-  ordered: SampleQuestion[];
-}
-
-/** The subject and its sheet as the stand-in serves them, with a right and a wrong answer each. */
-function sampleSheet(server: DevServer): SampleSheet {
-  const { catalogue } = server.content.plan;
-  const subject = catalogue.subjects.find((candidate) => candidate.name === SUBJECT_NAME);
-  assert.ok(subject, `the sample library holds "${SUBJECT_NAME}"`);
-  const term = catalogue.terms.find((candidate) => candidate.id === subject.termId);
-  assert.ok(term);
-  const sheets = server.content.getItems('sheets', server.content.liveIds(subject.id, 'sheets'), server.url);
-  const sheet = sheets.find(
-    (candidate) =>
-      candidate.text === SHEET_NAME && candidate.sheetType === 0 && !candidate.multipleCorrectAnswers,
-  );
-  assert.ok(sheet, `"${SUBJECT_NAME}" has the exam sheet "${SHEET_NAME}"`);
-  type Served = { id: string; order: number; answers: { id: string; isCorrect: boolean }[] };
-  const ordered = [...(sheet.questions as Served[])]
-    .sort((a, b) => a.order - b.order)
-    .map((question) => {
-      const right = question.answers.find((answer) => answer.isCorrect);
-      const wrong = question.answers.find((answer) => !answer.isCorrect);
-      assert.ok(right && wrong, `question ${question.id} has a right and a wrong answer`);
-      return { id: question.id, right: right.id, wrong: wrong.id };
-    });
-  return {
-    subjectId: subject.id,
-    termName: term.name,
-    sheetId: String(sheet.id),
-    questions: new Map(ordered.map((question) => [question.id, question])),
-    ordered,
-  };
-}
-
 /** Reloads the app in a theme; it opens again on the main screen, still signed in. */
 async function reloadIn(page: Page, theme: LookTheme): Promise<void> {
   await storeThemeMode(page, theme);
   await page.reload();
 }
-
-/** From the main screen to the subject screen's Sheets tab, and taps one of its cards. */
-async function openSubjectCard(page: Page, sheet: SampleSheet, cardId: string): Promise<void> {
-  const subjectCard = page.getByTestId(`subject-card-${sheet.subjectId}`).first();
-  const term = page.getByText(sheet.termName, { exact: true }).first();
-  await term.waitFor({ state: 'visible', timeout: 60_000 });
-  // Terms start closed: open the subject's term unless it is open already.
-  if (!(await subjectCard.isVisible())) await term.click();
-  await subjectCard.click();
-  await page.getByTestId('subject-details-screen').waitFor({ state: 'visible' });
-  const sheetsTab = page.getByLabel('الدورات', { exact: true }).first();
-  if (await sheetsTab.isVisible()) await sheetsTab.click();
-  await page.getByTestId(`section-card-${cardId}`).click();
-}
-
-/** From the main screen to the question screen of the sample sheet. */
-async function openSheet(page: Page, sheet: SampleSheet): Promise<void> {
-  await openSubjectCard(page, sheet, 'exams');
-  await page.getByTestId(`sheet-item-${sheet.sheetId}`).click();
-  await card(page, sheet.ordered[0].id).waitFor({ state: 'visible' });
-}
-
-const card = (page: Page, questionId: string): Locator => page.getByTestId(`question-card-${questionId}`);
 
 async function tapAnswer(page: Page, questionId: string, answerId: string): Promise<void> {
   await card(page, questionId).getByTestId(`answer-${answerId}`).click();

@@ -4,6 +4,7 @@
  */
 import { getClock } from '@/platform/clock';
 
+import { compareMessagesBySequence } from './aiMessageOrder';
 import type { AiConversationDetail, AiMessage } from './aiTypes';
 
 const ELLIPSIS = '...';
@@ -48,31 +49,12 @@ export function nowIso(): string {
   return new Date(getClock().now()).toISOString();
 }
 
-const sequenceOf = (message: Partial<AiMessage>): number | null =>
-  typeof message.sequenceNumber === 'number' && Number.isFinite(message.sequenceNumber)
-    ? message.sequenceNumber
-    : null;
-
 /**
  * Ascending sequence number, messages without one last; equal numbers by ascending creation
  * time; equal or unreadable times keep their order.
  */
 export function sortMessages<M extends Partial<AiMessage>>(messages: readonly M[]): M[] {
-  return messages
-    .map((message, index) => {
-      const time = new Date(message.creationDate ?? '').getTime();
-      return { message, index, sequence: sequenceOf(message), time: Number.isNaN(time) ? null : time };
-    })
-    .sort((a, b) => {
-      if (a.sequence !== b.sequence) {
-        if (a.sequence === null) return 1;
-        if (b.sequence === null) return -1;
-        return a.sequence - b.sequence;
-      }
-      if (a.time !== null && b.time !== null && a.time !== b.time) return a.time - b.time;
-      return a.index - b.index;
-    })
-    .map(({ message }) => message);
+  return [...messages].sort(compareMessagesBySequence);
 }
 
 interface Header {

@@ -20,6 +20,8 @@ import '@/progress/gallery';
 import '@/progress/leaderboardGallery';
 import '@/video/downloads/gallery';
 import '@/video/player/gallery';
+import '@/sync/userdata/gallery';
+import '@/ai/gallery';
 
 import React from 'react';
 import { View } from 'react-native';

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getClipboard } from '@/platform/clipboard';
 import { useTranslation } from '@/ui/i18n';
 import { AppText, useFontScaler, useThemeColors } from '@/ui/theme';
 
 import { buildFailureSupportText, type RequestFailure } from './supportTexts';
+import { useSupportTextCopy } from './useSupportTextCopy';
 
 export interface CopyErrorDetailsButtonProps {
   failure: RequestFailure | null;
@@ -15,8 +15,6 @@ export interface CopyErrorDetailsButtonProps {
   /** The first line of the copied text. */
   title?: string;
 }
-
-type Note = 'copied' | 'failed' | null;
 
 /**
  * The small underlined button under an error message that copies the failure's support text
@@ -30,31 +28,11 @@ export function CopyErrorDetailsButton({
   const { t } = useTranslation();
   const { colors } = useThemeColors();
   const { fs } = useFontScaler();
-  const [note, setNote] = useState<Note>(null);
-  // Only the latest press may set the note, and never after the button went away.
-  const latestPress = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const copy = useCallback(async () => {
-    const press = ++latestPress.current;
-    let outcome: Note;
-    try {
-      const text = await buildFailureSupportText(failure, context ?? [], title);
-      await getClipboard().setString(text);
-      outcome = 'copied';
-    } catch (error) {
-      console.error('[CopyErrorDetailsButton] Error copying error details:', error);
-      outcome = 'failed';
-    }
-    if (mounted.current && press === latestPress.current) setNote(outcome);
-  }, [failure, context, title]);
+  const build = useCallback(
+    () => buildFailureSupportText(failure, context ?? [], title),
+    [failure, context, title],
+  );
+  const { note, copy } = useSupportTextCopy('[CopyErrorDetailsButton]', build);
 
   const label = t('auth.copyErrorDetails');
   return (

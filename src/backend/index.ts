@@ -49,6 +49,7 @@ export {
 export { describeError, formatRecentApiFailures, recordApiFailure } from './apiFailureLog';
 export type { FailureRingEntry } from './apiFailureLog';
 export { buildDeviceSupportText, buildFailureSupportText, formatRequestFailure } from './supportTexts';
+export { useSupportTextCopy, type SupportTextCopyNote } from './useSupportTextCopy';
 export type { RequestFailure } from './supportTexts';
 export { ONLINE_REAUTH_SNACKBAR_MESSAGE, shouldRequireOnlineReauth } from './onlineReauth';
 // The components (`ReauthBanner`, `CopyErrorDetailsButton`) are imported from their own files, so

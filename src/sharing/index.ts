@@ -22,3 +22,10 @@ export {
   questionShareText,
   type ShareQuestionDialogProps,
 } from './ShareQuestionDialog';
+export {
+  aiShareText,
+  SHARE_TEXT_COPIED,
+  ShareAiDialog,
+  type ShareAiDialogProps,
+  type ShareAiMessage,
+} from './ShareAiDialog';

@@ -43,6 +43,7 @@ const KINDS = [
   'linking',
   'orientation',
   'secureStore',
+  'share',
   'video',
 ];
 

@@ -2,11 +2,13 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AiQuickPanel } from '@/ai';
 import { PerformanceDialog } from '@/progress';
 import { SharedImportSheet } from '@/sharing';
 import { useThemeColors } from '@/ui/theme';
 
 import { useAiIndicators } from './ai/useAiIndicators';
+import { useQuestionAiPanel } from './ai/useQuestionAiPanel';
 import { QuestionsAppBar } from './appbar/QuestionsAppBar';
 import { useQuestionSearch } from './appbar/useQuestionSearch';
 import { QuestionsFab } from './answering/QuestionsFab';
@@ -175,12 +177,19 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     showNotice: notices.showNotice,
   });
   const hiding = useQuestionHiding(questions.setAllQuestions, bumpDataVersion);
+  const aiPanel = useQuestionAiPanel({
+    navigation,
+    sheetText: (sheetId) => questions.sheetLookup.get(sheetId)?.text ?? container.sheet?.text ?? undefined,
+    globalLanguage: pipeline.globalLanguage,
+    onClosed: ai.reload,
+  });
   const handlers = useRowHandlers({
     answers,
     lists,
     hiding,
     navigation: trips,
     showNotice: notices.showNotice,
+    onAskAi: aiPanel.askAboutQuestion,
   });
   const workspace = useNoteWorkspace({
     navigation,
@@ -293,6 +302,11 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         buildShare={pipeline.buildShare}
         shareDisabled={pipeline.shareDisabled}
         onLayout={track.onAppBarLayout}
+        onAskAi={
+          isSheetMode && params.sheetId && ai.sheetAvailable
+            ? () => aiPanel.askAboutSheet(params.sheetId!)
+            : undefined
+        }
       />
       <QuestionsStatsBar
         stats={pipeline.questionStats}
@@ -397,6 +411,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         />
       ) : null}
       <ReceivedShareSnackbars state={shareState} />
+      {aiPanel.panelProps ? <AiQuickPanel {...aiPanel.panelProps} /> : null}
       <TrainingSessionDialogs
         pausedVisible={timers.training.pauseDialogVisible}
         timeUpVisible={timers.timeUpVisible}

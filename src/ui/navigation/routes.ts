@@ -221,7 +221,7 @@ export const ROUTE_TABLE = Object.freeze({
   NotificationDetail: route('NotificationDetailScreen', 'memoised', 'engagement'),
   ManageQuestionLists: route('ManageQuestionListsScreen', 'drawer', null),
   AiAssistant: route('AiAssistantScreen', 'memoised', 'ai'),
-  AiConversation: route('AiConversationScreen', 'memoised', 'ai'),
+  AiConversation: route('AiConversationScreen', 'memoised', null),
   SubjectAiConversations: route('SubjectAiConversationsScreen', 'memoised', 'ai'),
   ChangeLog: route('ChangeLogScreen', 'memoised', null),
   SubjectDetails: route('SubjectDetailsScreen', 'memoised', null),

@@ -9,6 +9,10 @@ import { useAiContentIds } from './useAiContentIds';
 export interface AiIndicators {
   contentIds: ReadonlySet<string>;
   available: boolean;
+  /** The assistant is offered for a whole sheet (the app bar's action). */
+  sheetAvailable: boolean;
+  /** Reads the stored-content marks again (when the panel closes). */
+  reload(): void;
 }
 
 /** The assistant's indicators, reloaded on open and on every return to the screen. */
@@ -20,5 +24,10 @@ export function useAiIndicators(navigation: FocusSource): AiIndicators {
     reload();
     return navigation.addListener?.('focus', reload);
   }, [navigation, reload]);
-  return { contentIds: ids, available: ai.isAiAvailable('question') };
+  return {
+    contentIds: ids,
+    available: ai.isAiAvailable('question'),
+    sheetAvailable: ai.isAiAvailable('sheet'),
+    reload,
+  };
 }

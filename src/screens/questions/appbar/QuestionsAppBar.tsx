@@ -23,6 +23,8 @@ export interface QuestionsAppBarProps {
   buildShare(): QuestionShareRequest;
   shareDisabled: boolean;
   onLayout(event: LayoutChangeEvent): void;
+  /** A sheet's view: opens the assistant's panel for the sheet. */
+  onAskAi?: () => void;
 }
 
 /** The question screen's app bar: back, title, save and share, and the search field it opens. */
@@ -70,6 +72,15 @@ export function QuestionsAppBar(p: QuestionsAppBarProps): React.JSX.Element {
               icon="content-save-outline"
               accessibilityLabel="حفظ القائمة"
               onPress={p.onSaveShared}
+            />
+          ) : null}
+          {p.onAskAi ? (
+            <GlassAppbar.Action
+              icon="creation"
+              color={colors.accentPurple}
+              accessibilityLabel="المساعد الذكي"
+              onPress={p.onAskAi}
+              testID="questions-ask-ai"
             />
           ) : null}
           <ShareQuestionListButton buildShare={p.buildShare} disabled={p.shareDisabled} size={22} />

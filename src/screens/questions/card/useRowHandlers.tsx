@@ -21,17 +21,20 @@ export interface RowHandlerInputs {
   hiding: Pick<QuestionHiding, 'onHide' | 'registerSwipeable'>;
   navigation: Pick<ScreenNavigation, 'push' | 'openQuestionImages'>;
   showNotice(text: string): void;
+  /** Opens the assistant's panel for a card's question. */
+  onAskAi?: (questionId: string, sheetId: string) => void;
 }
 
 /** The one handler record every row gets, rebuilt only when a handler it holds changes. */
 export function useRowHandlers(inputs: RowHandlerInputs): QuestionRowHandlers {
-  const { answers, navigation, showNotice } = inputs;
+  const { answers, navigation, showNotice, onAskAi } = inputs;
   const { setMembership, setQuickList, createListAndAdd } = inputs.lists;
   const { onHide, registerSwipeable } = inputs.hiding;
   return useMemo<QuestionRowHandlers>(
     () =>
-      // The AI panels and duplicates come with their own handlers.
+      // The duplicates come with their own handlers.
       noopQuestionHandlers({
+        ...(onAskAi ? { onAskAi } : {}),
         onAddQuestionToList: (questionId, listId) => setMembership(questionId, listId, true),
         onRemoveQuestionFromList: (questionId, listId) => setMembership(questionId, listId, false),
         onSetQuickList: setQuickList,
@@ -79,6 +82,7 @@ export function useRowHandlers(inputs: RowHandlerInputs): QuestionRowHandlers {
       setQuickList,
       createListAndAdd,
       showNotice,
+      onAskAi,
     ],
   );
 }

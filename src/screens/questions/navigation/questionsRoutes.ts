@@ -4,7 +4,7 @@
  */
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
 
-import type { QuestionsRouteParams } from '@/ui/navigation/routes';
+import type { QuestionsRouteParams, RootStackParamList } from '@/ui/navigation/routes';
 
 export type {
   QuestionsContainerMode,
@@ -25,7 +25,7 @@ export type QuestionsParamList = {
     initialPageId?: string;
     readOnly?: boolean;
   };
-  AiConversation: { contextType: 'question' | 'sheet' | 'subject'; contextId: string } | undefined;
+  AiConversation: RootStackParamList['AiConversation'];
 };
 
 export type QuestionsRouteName = 'Questions' | 'QuestionsDetail';

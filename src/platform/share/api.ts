@@ -1,0 +1,24 @@
+/** The share kind's surface, the same on every target; each target's index picks the default. */
+import { RecordingShareSheet } from './RecordingShareSheet';
+import type { ShareSheet } from './ShareSheet';
+
+export type { ShareContent, ShareOutcome, ShareSheet } from './ShareSheet';
+export { RecordingShareSheet } from './RecordingShareSheet';
+
+let createDefault: () => ShareSheet = () => new RecordingShareSheet();
+let current: ShareSheet | null = null;
+
+/** The system's share sheet (made on first use). */
+export function getShareSheet(): ShareSheet {
+  return (current ??= createDefault());
+}
+
+/** Replaces it (a test passes a `RecordingShareSheet` it reads back). */
+export function setShareSheet(sheet: ShareSheet): void {
+  current = sheet;
+}
+
+/** For a target's index only: how it is made when nobody has set one. */
+export function configureDefaultShareSheet(factory: () => ShareSheet): void {
+  createDefault = factory;
+}
