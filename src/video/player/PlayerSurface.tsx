@@ -126,9 +126,7 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
 
   const frame = state.isFullscreen
     ? styles.fullscreen
-    : inlineHeight
-      ? { height: inlineHeight }
-      : { aspectRatio: state.aspectRatio ?? 16 / 9 };
+    : [styles.inline, inlineHeight ? { height: inlineHeight } : { aspectRatio: state.aspectRatio ?? 16 / 9 }];
 
   let content: React.ReactNode;
   if (state.errorMessage !== null) {
@@ -229,6 +227,12 @@ const styles = StyleSheet.create({
     backgroundColor: SURFACE,
     overflow: 'hidden',
     direction: 'ltr',
+  },
+  // Inline, a faint edge keeps the player apart from a dark page.
+  inline: {
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.16)',
   },
   fullscreen: {
     position: 'absolute',

@@ -17,7 +17,7 @@ import {
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { getClock, type Clock } from '@/platform/clock';
 import { getFileSystem } from '@/platform/files';
-import { FileDownloadService, type FileDownloadServiceApi } from '@/video/downloads/FileDownloadService';
+import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadService';
 import { normalizeLocalFilePath, validateLocalVideoFile } from '@/video/downloads/videoFileValidation';
 
 import { hasActiveDownload } from './downloadActivity';
@@ -48,6 +48,13 @@ export interface VideoSourceDependencies {
   clock?: () => Clock;
 }
 
+/** The app's download manager, loaded with its first use (not when this unit loads). */
+export function appDownloadManager(): FileDownloadServiceApi {
+  const { FileDownloadService } =
+    require('@/video/downloads/FileDownloadService') as typeof import('@/video/downloads/FileDownloadService');
+  return FileDownloadService;
+}
+
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -64,7 +71,7 @@ export class VideoSourceServiceImpl {
   constructor(dependencies: VideoSourceDependencies = {}) {
     this.database = dependencies.database ?? (() => RealmService);
     this.auth = dependencies.auth ?? AuthService;
-    this.downloads = dependencies.downloads ?? (() => FileDownloadService);
+    this.downloads = dependencies.downloads ?? appDownloadManager;
     this.clock = dependencies.clock ?? getClock;
   }
 

@@ -17,10 +17,10 @@ import { getDeviceInfo } from '@/platform/device';
 import { getFileSystem, type FileSystem } from '@/platform/files';
 import { getAppLifecycle, type AppLifecycle } from '@/platform/lifecycle';
 import { getScreenOrientation, type ScreenOrientation } from '@/platform/orientation';
-import { FileDownloadService, type FileDownloadServiceApi } from '@/video/downloads/FileDownloadService';
+import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadService';
 
 import { getVideoWatchTimeTracker, type VideoWatchTimeTracker } from './watchTimeTracker';
-import { VideoSourceService, type VideoSourceServiceApi } from './VideoSourceService';
+import { appDownloadManager, VideoSourceService, type VideoSourceServiceApi } from './VideoSourceService';
 
 export interface PlayerServices {
   sources: VideoSourceServiceApi;
@@ -46,7 +46,7 @@ export interface PlayerServices {
 
 export const APP_PLAYER_SERVICES: PlayerServices = {
   sources: VideoSourceService,
-  downloads: () => FileDownloadService,
+  downloads: appDownloadManager,
   database: () => RealmService,
   settings: SettingsService,
   crash: CrashAnalyticsService,

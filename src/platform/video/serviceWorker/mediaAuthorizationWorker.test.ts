@@ -209,7 +209,7 @@ test('the outcome of a refused or failed request is kept for the page; forgettin
     failure: 'Failed to fetch',
   });
 
-  sw.message('page-a', { type: MEDIA_MESSAGES.FORGET });
+  void sw.message('page-a', { type: MEDIA_MESSAGES.FORGET });
   await expect(sw.message('page-a', { type: MEDIA_MESSAGES.OUTCOME, url: VIDEO })).resolves.toBeNull();
   sw.answerWith(async () => new Response('video', { status: 206 }));
   await sw.request('page-a', VIDEO);
