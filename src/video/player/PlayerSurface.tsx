@@ -14,6 +14,7 @@ import { getVideoView, type VideoViewProps, type VideoViewSource } from '@/platf
 import { useTranslation } from '@/ui/i18n';
 import { AppText } from '@/ui/theme';
 import { GlassSnackbar, LoadingIndicator } from '@/ui/widgets';
+import { ltr } from '@/video/downloads/screen/downloadScreenTexts';
 
 import type { PlayerCore } from './playerCore';
 
@@ -186,12 +187,12 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
           <View style={styles.spacer} />
           {props.qualityLabel ? (
             <AppText variant="bodySmall" weight="bold" style={styles.chip}>
-              {props.qualityLabel}
+              {ltr(props.qualityLabel)}
             </AppText>
           ) : null}
           {core.props.positionLabel ? (
             <AppText variant="bodySmall" style={styles.chip}>
-              {core.props.positionLabel}
+              {ltr(core.props.positionLabel)}
             </AppText>
           ) : null}
           <IconButton
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
     backgroundColor: BUTTON,
   },
   paneButtonPrimary: {
-    backgroundColor: '#4f7df9',
+    backgroundColor: '#3366dd',
   },
   paneButtonLabel: {
     color: INK,
