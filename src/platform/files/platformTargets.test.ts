@@ -44,8 +44,10 @@ const KINDS = [
   'layoutAnimation',
   'lifecycle',
   'linking',
+  'orientation',
   'secureStore',
   'share',
+  'video',
   'viewCapture',
 ];
 
