@@ -202,29 +202,29 @@ test('a question note: a drawn page and a page from a file are kept when the stu
 
   await openQuestionNote(page, sample);
   await page.getByTestId('question-note-dialog').waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: 'فتح مساحة العمل' }).click();
+  await page.getByRole('button', { name: 'فتح مساحة العمل', exact: true }).click();
   await page.getByTestId('note-workspace').waitFor({ state: 'visible' });
   await canvasReady(page);
   await drawStroke(page, [60, 80], [300, 140]);
   await page
-    .getByRole('button', { name: 'تراجع' })
+    .getByRole('button', { name: 'تراجع', exact: true })
     .and(page.locator(':not([aria-disabled="true"])'))
     .waitFor();
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'إضافة صفحة' }).first().click();
-  await page.getByRole('button', { name: 'ملف من الجهاز' }).click();
+  await page.getByRole('button', { name: 'إضافة صفحة', exact: true }).first().click();
+  await page.getByRole('button', { name: 'ملف من الجهاز', exact: true }).click();
   await (await chooser).setFiles(pictureFile());
-  await page.getByRole('button', { name: 'الصفحة 2' }).waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'الصفحة 2', exact: true }).waitFor({ state: 'visible' });
   // The first page was saved on the way: it shows its upload state.
   await page.getByTestId('strip-badge-' + (await firstPageId(page))).waitFor({ state: 'attached' });
   await drawStroke(page, [80, 60], [260, 200]);
   await shootBoth(page, 'file-page-light');
 
-  await page.getByRole('button', { name: 'تم' }).click();
+  await page.getByRole('button', { name: 'تم', exact: true }).click();
   const dialog = page.getByTestId('question-note-dialog');
   await dialog.waitFor({ state: 'visible' });
-  await dialog.getByRole('button', { name: 'الصفحة 2 من 2' }).waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: 'الصفحة 2 من 2', exact: true }).waitFor({ state: 'visible' });
 
   // Reopened in dark from the question's note snackbar: both pages are stored, each with its
   // status, and open for viewing until the student edits.
@@ -234,12 +234,15 @@ test('a question note: a drawn page and a page from a file are kept when the stu
   await storeThemeMode(page, 'dark');
   await page.reload();
   await openQuestionNote(page, sample);
-  await page.getByTestId('questions-note-snackbar').getByRole('button', { name: 'الصفحة 1 من 2' }).click();
+  await page
+    .getByTestId('questions-note-snackbar')
+    .getByRole('button', { name: 'الصفحة 1 من 2', exact: true })
+    .click();
   await canvasReady(page);
-  await page.getByRole('button', { name: 'تعديل' }).waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: 'الصفحة 2' }).waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'تعديل', exact: true }).waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'الصفحة 2', exact: true }).waitFor({ state: 'visible' });
   await page.getByTestId('workspace-status').waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: 'الصفحة 2' }).click();
+  await page.getByRole('button', { name: 'الصفحة 2', exact: true }).click();
   await page.getByTestId('workspace-status').waitFor({ state: 'visible' });
   await shootBoth(page, 'reopened-dark');
   assert.deepEqual(errors, []);
