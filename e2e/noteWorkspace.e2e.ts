@@ -74,6 +74,10 @@ async function shootBoth(page: Page, name: string): Promise<void> {
     ['-desktop', DESKTOP_VIEWPORT],
   ] as const) {
     await page.setViewportSize(viewport);
+    // The app's own banners (a finished content update) would cover the top bar in the shot.
+    for (const close of await page.getByRole('button', { name: 'إغلاق الإشعار', exact: true }).all()) {
+      await close.click();
+    }
     await canvasReady(page);
     await page.waitForTimeout(600);
     console.log(`screenshot: ${await screenshot(page, `noteWorkspace/${name}${suffix}.png`)}`);
