@@ -35,6 +35,7 @@ const KINDS = [
   'connectivity',
   'device',
   'files',
+  'fileViewer',
   'firebaseAuth',
   'googleSignIn',
   'http',

@@ -44,9 +44,25 @@ const SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
   exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
 };
 
+/** What a page may add to the allow-list. */
+export interface SanitizeHtmlOptions {
+  /**
+   * Which picture addresses stay, in place of https and inline data: a page whose pictures come
+   * from the app's own backend (which may be plain http on a developer's machine) names it here.
+   */
+  allowImage?: (src: string) => boolean;
+}
+
 /** Downloaded HTML reduced to the allow-list. */
-export function sanitizeHtmlFragment(html: string): string {
-  return sanitizeHtml(html ?? '', SANITIZE_OPTIONS);
+export function sanitizeHtmlFragment(html: string, options: SanitizeHtmlOptions = {}): string {
+  const { allowImage } = options;
+  if (!allowImage) return sanitizeHtml(html ?? '', SANITIZE_OPTIONS);
+  return sanitizeHtml(html ?? '', {
+    ...SANITIZE_OPTIONS,
+    // The scheme check lets http and https through; the picture's own test decides.
+    allowedSchemesByTag: { img: ['https', 'http'] },
+    exclusiveFilter: (frame) => frame.tag === 'img' && !(frame.attribs.src && allowImage(frame.attribs.src)),
+  });
 }
 
 /** The page's policy: nothing loads but https and inline pictures, inline styles and inline fonts. */
