@@ -244,7 +244,11 @@ export class AttachmentDownloadServiceImpl {
 
   private async removeContained(path: string): Promise<void> {
     const safe = containedDownloadPath(path);
-    if (safe) await this.d.files().remove(safe).catch(() => undefined);
+    if (safe)
+      await this.d
+        .files()
+        .remove(safe)
+        .catch(() => undefined);
   }
 
   /** Stops the file's running download; listeners hear "idle", then "failed" once it has ended. */
