@@ -6,6 +6,7 @@ import '@/backend/signIn/signInGallery';
 import '@/screens/questions/gallery';
 import '@/similarity/gallery';
 import './navigation/gallery';
+import '@/flashcards/gallery/flashCardGallery';
 import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';

@@ -1,4 +1,6 @@
-import React, { memo, useCallback, useEffect, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { withoutHeightReportScript } from './cardHtml';
 
 import { useReportedHeight, type AutoHeightHtmlViewProps } from './useReportedHeight';
 
@@ -30,6 +32,8 @@ export function measureCardDocument(document: Document | null | undefined): numb
  */
 function AutoHeightHtmlView({ html, minHeight, backgroundColor, testID }: AutoHeightHtmlViewProps) {
   const [height, applyReport] = useReportedHeight(html, minHeight);
+  // The frame runs no script: its page goes without the measuring script, which would only be refused.
+  const inert = useMemo(() => withoutHeightReportScript(html), [html]);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const detach = useRef<(() => void) | null>(null);
 
@@ -70,7 +74,7 @@ function AutoHeightHtmlView({ html, minHeight, backgroundColor, testID }: AutoHe
 
   return React.createElement('iframe', {
     ref: frame,
-    srcDoc: html,
+    srcDoc: inert,
     sandbox: CARD_FRAME_SANDBOX,
     referrerPolicy: 'no-referrer',
     title: 'البطاقة',

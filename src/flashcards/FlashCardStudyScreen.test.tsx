@@ -20,7 +20,6 @@ import { attachmentFilePath } from './AttachmentDownloadService';
 import { FlashCardStudyScreen, type FlashCardStudyParams } from './FlashCardStudyScreen';
 import {
   SAMPLE_FLASH_DECK_ID,
-  SAMPLE_FLASH_DECK_TITLE,
   writeSampleFlashCards,
   writeSampleTrainingSession,
 } from './gallery/sampleFlashCards';

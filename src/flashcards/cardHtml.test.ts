@@ -10,6 +10,7 @@ import {
   HEIGHT_REPORT_SCRIPT,
   HEIGHT_REPORT_SCRIPT_HASH,
   reduceCardHeight,
+  withoutHeightReportScript,
   type CardHtmlOptions,
 } from './cardHtml';
 
@@ -195,4 +196,10 @@ describe('the measuring script', () => {
     page.flush();
     expect(page.posted).toEqual(['312', '421']);
   });
+});
+
+test('the page of a frame measured by its host carries no script', () => {
+  const page = buildCardHtml('<p>أ</p>', LOOK);
+  expect(withoutHeightReportScript(page)).not.toContain('<script');
+  expect(withoutHeightReportScript(page)).toContain('<body><p>أ</p></body>');
 });

@@ -38,6 +38,14 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The measuring script as the page holds it, last in its body. */
+export const HEIGHT_REPORT_ELEMENT = `<script>${HEIGHT_REPORT_SCRIPT}</script>`;
+
+/** The page for a frame that runs no script and is measured by its host: the same page without the script. */
+export function withoutHeightReportScript(page: string): string {
+  return page.replace(HEIGHT_REPORT_ELEMENT, '');
+}
+
 /** The policy's source of the measuring script: its SHA-256, so no other script can run. */
 export const HEIGHT_REPORT_SCRIPT_HASH = `'sha256-${base64(sha256(new TextEncoder().encode(HEIGHT_REPORT_SCRIPT)))}'`;
 
@@ -128,7 +136,7 @@ body { font-family: ${CARD_FONT_STACK}; color: ${cssValue(options.text)}; font-s
 a { color: inherit; }${contentRules}
 </style>
 </head>
-<body>${body === '' ? `<p>${escapeText(options.noContent)}</p>` : body}<script>${HEIGHT_REPORT_SCRIPT}</script></body>
+<body>${body === '' ? `<p>${escapeText(options.noContent)}</p>` : body}${HEIGHT_REPORT_ELEMENT}</body>
 </html>`;
 }
 
