@@ -32,6 +32,13 @@ test('a deck with served pictures and attachments, and a training session to its
   await open(`deckId=${deck.deckId}`);
   const frame = page.frameLocator('[data-testid="flash-card-question-page"]');
   await frame.locator('img').waitFor({ state: 'attached' });
+  console.log('DEBUG', await page.evaluate(() => {
+    const iframe = document.querySelector<HTMLIFrameElement>('[data-testid="flash-card-question-page"]');
+    const image = iframe?.contentDocument?.querySelector('img');
+    return JSON.stringify({ src: image?.src.replace(/token=.{6}/, 'token=XXXX'), complete: image?.complete, w: image?.naturalWidth, h: iframe?.clientHeight, b: iframe?.contentDocument?.body?.scrollHeight });
+  }));
+  console.log('DEBUGERR', JSON.stringify(errors));
+  await screenshot(page, 'flashCards/debug.png');
   await page.waitForFunction(() => {
     const iframe = document.querySelector<HTMLIFrameElement>('[data-testid="flash-card-question-page"]');
     const image = iframe?.contentDocument?.querySelector('img');

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import React from 'react';
 
 // Component tests run on the device preset; the database runs on real SQLite files here.
@@ -23,7 +24,7 @@ import {
   writeSampleFlashCards,
   writeSampleTrainingSession,
 } from './gallery/sampleFlashCards';
-import { AUTO_ADVANCE_MS } from './useFlashCardStudy';
+import { AUTO_ADVANCE_MS, TOKEN_WAIT_MS } from './useFlashCardStudy';
 
 // No bundled font files outside a build: the page keeps its fallback fonts.
 jest.mock('@/platform/fontData', () => ({ readFontDataUri: () => Promise.resolve(null) }));
@@ -110,6 +111,25 @@ describe('the flash card study screen', () => {
     expect(screen.getByText(isolated('1.5 KB'))).toBeTruthy();
     expect(screen.getByText(isolated('2.0 MB'))).toBeTruthy();
     expect(screen.getByTestId('flash-card-previous').props.accessibilityState.disabled).toBe(true);
+  });
+
+  test('the sides wait for the token lookup, at most a moment, and are built again with the token', async () => {
+    let answer: (token: string) => void = () => undefined;
+    jest
+      .spyOn(AuthService, 'getValidTokenOrRefresh')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open({ cardIds: ['fc-1'] });
+    expect(screen.getByTestId('flash-card-loading')).toBeTruthy();
+    await wait(TOKEN_WAIT_MS);
+    expect(questionPage()).toContain('ما هي حجرات القلب الأربع');
+    fireEvent.press(screen.getByTestId('flash-card-flip'));
+    expect(screen.getByTestId('flash-card-picture-fc-1-image-1').findAllByType(Image as never)).toHaveLength(
+      0,
+    );
+    await act(async () => answer('late-token'));
+    const picture = screen.getByTestId('flash-card-picture-fc-1-image-1').findByType(Image as never);
+    expect(picture.props.source.uri).toMatch(/\?token=late-token$/);
+    expect(picture.props.source.cacheKey).not.toContain('?');
   });
 
   test('an assessment outside a session is stored and moves on after 400 ms; the last card stays', async () => {

@@ -94,10 +94,10 @@ function TrainingBar({ study }: { study: FlashCardStudyState }) {
 }
 
 /** What shows without a card: loading, nothing to study, or a failed read with its retry. */
-function NoCardView({ study, deckTitle }: { study: FlashCardStudyState; deckTitle?: string }) {
+function NoCardView({ study, favourites }: { study: FlashCardStudyState; favourites: boolean }) {
   const { t } = useTranslation();
   const { colors } = useThemeColors();
-  if (study.loadState === 'loading') {
+  if (study.loadState === 'loading' || (study.loadState === 'ready' && study.current && !study.tokenReady)) {
     return (
       <View style={styles.centre} testID="flash-card-loading">
         <AppText color="textSecondary">{t('common.loading')}</AppText>
@@ -121,7 +121,11 @@ function NoCardView({ study, deckTitle }: { study: FlashCardStudyState; deckTitl
         {title}
       </AppText>
       <AppText color="textSecondary" style={styles.centred}>
-        {failed ? t('flashCards.loadFailedHint') : (deckTitle ?? t('flashCards.noCardsHint'))}
+        {failed
+          ? t('flashCards.loadFailedHint')
+          : favourites
+            ? t('flashCards.noFavouritesHint')
+            : t('flashCards.noCardsHint')}
       </AppText>
       {failed ? (
         <Button mode="contained" icon="refresh" onPress={study.retry} testID="flash-card-retry">
@@ -161,7 +165,7 @@ export function FlashCardStudyScreen({
   const study = useFlashCardStudy(params, onMove);
   const [revealFirst, setRevealFirst] = useState(initiallyRevealed);
   const revealed = study.revealed || (revealFirst && study.moves === 0);
-  const pages = useCardPages(study.current, study.token);
+  const pages = useCardPages(study.current, study.tokenReady ? study.token : null);
   const [snack, setSnack] = useState<{ message: string; tone: 'success' | 'error' } | null>(null);
 
   const moving = useAnimatedStyle(() => ({
@@ -253,7 +257,7 @@ export function FlashCardStudyScreen({
       >
         {appbar}
         {!current || !pages ? (
-          <NoCardView study={study} deckTitle={study.loadState === 'ready' ? params.deckTitle : undefined} />
+          <NoCardView study={study} favourites={!study.training && params.filteredList === 'favourites'} />
         ) : (
           <>
             <AnimatedProgressBar

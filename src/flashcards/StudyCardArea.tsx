@@ -61,7 +61,10 @@ export function StudyCardSides({
   const hasExtras = details.tags.length + details.images.length + details.attachments.length > 0;
   return (
     <View style={styles.sides}>
-      <View style={[glassCard(colors), styles.card]} testID="flash-card-question">
+      <View
+        style={[glassCard(colors), styles.card, { backgroundColor: colors.bgSurface }]}
+        testID="flash-card-question"
+      >
         <SideHeader icon="comment-question-outline" title={t('flashCards.question')} color={colors.info} />
         <AutoHeightHtmlViewComponent
           html={pages.question}
@@ -95,7 +98,10 @@ export function StudyCardSides({
         </Pressable>
       ) : (
         <Animated.View style={[styles.sides, rise]}>
-          <View style={[glassCard(colors), styles.card]} testID="flash-card-answer">
+          <View
+            style={[glassCard(colors), styles.card, { backgroundColor: colors.bgSurface }]}
+            testID="flash-card-answer"
+          >
             <SideHeader icon="text-box-check-outline" title={t('flashCards.answer')} color={colors.primary} />
             <AutoHeightHtmlViewComponent
               html={pages.answer}
@@ -121,7 +127,10 @@ export function StudyCardSides({
             ) : null}
           </View>
           {hasExtras ? (
-            <View style={[glassCard(colors), styles.card]} testID="flash-card-extras">
+            <View
+              style={[glassCard(colors), styles.card, { backgroundColor: colors.bgSurface }]}
+              testID="flash-card-extras"
+            >
               <CardExtras
                 details={details}
                 token={token}

@@ -53,7 +53,7 @@ function Figure({ value, label, color }: { value: number; label: string; color?:
   const { fs } = useFontScaler();
   return (
     <View style={styles.figure}>
-      <AppText weight="bold" style={{ fontSize: fs(22), lineHeight: fs(30), color }}>
+      <AppText weight="bold" style={[{ fontSize: fs(22), lineHeight: fs(30) }, color ? { color } : null]}>
         {value}
       </AppText>
       <AppText variant="caption" color="textSecondary">
@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grid: { alignSelf: 'stretch', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12, gap: 12 },
   gridRow: { flexDirection: 'row' },
-  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 8 },
-  button: { flex: 1 },
+  buttons: { gap: 10, alignSelf: 'stretch', marginTop: 8 },
+  button: { alignSelf: 'stretch' },
 });

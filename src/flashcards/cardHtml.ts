@@ -133,7 +133,8 @@ ${fontFaces(options.fonts ?? {})}
 * { margin: 0; padding: 0; box-sizing: border-box; }
 html, body { margin: 0; padding: 0; min-height: 0; height: auto; background-color: ${cssValue(options.background)}; overflow: hidden; }
 body { font-family: ${CARD_FONT_STACK}; color: ${cssValue(options.text)}; font-size: ${fontSize}px; line-height: ${lineHeight}px; direction: rtl; text-align: right; padding: 0; }
-a { color: inherit; }${contentRules}
+a { color: inherit; }
+ul, ol { padding-inline-start: 1.4em; }${contentRules}
 </style>
 </head>
 <body>${body === '' ? `<p>${escapeText(options.noContent)}</p>` : body}${HEIGHT_REPORT_ELEMENT}</body>

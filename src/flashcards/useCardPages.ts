@@ -14,10 +14,10 @@ export interface CardPages {
 }
 
 /**
- * The pages of a card's sides, built again only when a side's text, the token, the surface or
+ * The pages of a card's sides (none while the token lookup has not answered: `token` null), built again only when a side's text, the token, the surface or
  * text colour, the body typography, the fonts or the translations change.
  */
-export function useCardPages(card: StudyCard | null, token: string): CardPages | null {
+export function useCardPages(card: StudyCard | null, token: string | null): CardPages | null {
   const { colors } = useThemeColors();
   const typography = useTypography();
   const { t } = useTranslation();
@@ -26,7 +26,7 @@ export function useCardPages(card: StudyCard | null, token: string): CardPages |
   const { fontSize, lineHeight } = typography.body;
   const options = useMemo(
     () => ({
-      token,
+      token: token ?? '',
       background: colors.bgSurface,
       text: colors.textPrimary,
       fontSize,
@@ -39,12 +39,13 @@ export function useCardPages(card: StudyCard | null, token: string): CardPages |
   const question = card?.questionHtml ?? null;
   const answer = card?.answerHtml ?? null;
   const explanation = card?.explanationHtml ?? null;
+  const ready = token !== null;
   return useMemo(() => {
-    if (question === null) return null;
+    if (question === null || !ready) return null;
     return {
       question: buildCardHtml(question, options),
       answer: buildCardHtml(answer, options),
       explanation: explanation && explanation.trim() !== '' ? buildCardHtml(explanation, options) : null,
     };
-  }, [question, answer, explanation, options]);
+  }, [question, answer, explanation, options, ready]);
 }

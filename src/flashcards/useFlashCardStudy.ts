@@ -22,6 +22,9 @@ import { useCardDetails } from './useCardDetails';
 /** The wait after an assessment before the next card shows (or the session finishes). */
 export const AUTO_ADVANCE_MS = 400;
 
+/** How long the cards wait for the token lookup before showing without it. */
+export const TOKEN_WAIT_MS = 1500;
+
 export type StudyLoadState = 'loading' | 'ready' | 'failed';
 
 function readStats(sessionId: string | null): FlashCardTrainingStats {
@@ -37,6 +40,7 @@ export function useFlashCardStudy(params: FlashCardStudyParams, onMove?: (direct
   const [revealed, setRevealed] = useState(false);
   const [moves, setMoves] = useState(0);
   const [token, setToken] = useState('');
+  const [tokenReady, setTokenReady] = useState(false);
   const [finished, setFinished] = useState(false);
   const [stats, setStats] = useState<FlashCardTrainingStats>(EMPTY_TRAINING_STATS);
   const [summaryVisible, setSummaryVisible] = useState(false);
@@ -66,16 +70,27 @@ export function useFlashCardStudy(params: FlashCardStudyParams, onMove?: (direct
     setAttempt((n) => n + 1);
   }, []);
 
-  // The access token, asked once; an answer after the screen closed is dropped.
+  // The access token, asked once; an answer after the screen closed is dropped. The card pages
+  // wait for the answer (a moment), so that no picture is asked for with an empty token.
   useEffect(() => {
     let alive = true;
     AuthService.getValidTokenOrRefresh()
       .then((value) => {
         if (alive) setToken(value ?? '');
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        if (alive) setTokenReady(true);
+      });
+    // A lookup held up by a slow refresh does not hold the cards: they show without pictures,
+    // and are built again once the token comes.
+    const clock = getClock();
+    const cap = clock.setTimeout(() => {
+      if (alive) setTokenReady(true);
+    }, TOKEN_WAIT_MS);
     return () => {
       alive = false;
+      clock.clearTimeout(cap);
     };
   }, []);
 
@@ -218,6 +233,7 @@ export function useFlashCardStudy(params: FlashCardStudyParams, onMove?: (direct
       reveal: () => setRevealed(true),
       moves,
       token,
+      tokenReady,
       training,
       readOnly,
       finished,
@@ -244,6 +260,7 @@ export function useFlashCardStudy(params: FlashCardStudyParams, onMove?: (direct
       revealed,
       moves,
       token,
+      tokenReady,
       readOnly,
       finished,
       stats,

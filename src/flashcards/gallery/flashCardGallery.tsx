@@ -4,9 +4,10 @@
  * attachments), `flash-card-training` (a session with its timer and figures),
  * `flash-card-summary` (a finished session's result) and `flash-card-empty`.
  */
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { prepareTokenCipher } from '@/database/prepareTokenCipher';
 import { RealmService } from '@/database/RealmService';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
@@ -115,7 +116,16 @@ function storedDeckParams(): { deckId?: string; trainingSessionId?: string } {
   return { trainingSessionId: id };
 }
 
+/** The stored deck once the stored session's token can be read, as after the app's start-up. */
+function StoredDeckPage(): React.JSX.Element | null {
+  const [params, setParams] = useState<ReturnType<typeof storedDeckParams> | null>(null);
+  useEffect(() => {
+    void prepareTokenCipher().then(() => setParams(storedDeckParams()));
+  }, []);
+  return params ? <FlashCardStudyScreen route={{ params }} navigation={galleryNavigation} /> : null;
+}
+
 registerGalleryPage(
   'flash-card-stored',
-  page(() => <FlashCardStudyScreen route={{ params: storedDeckParams() }} navigation={galleryNavigation} />),
+  page(() => <StoredDeckPage />),
 );
