@@ -25,20 +25,18 @@ test('a deck with served pictures and attachments, and a training session to its
   const lines = consoleLines(page);
   const open = async (query: string, theme = 'light') => {
     await page.goto(`${server.url}/?gallery=flash-card-stored&${query}&theme=${theme}`);
-    await page.getByTestId('flash-card-question-page').waitFor({ state: 'visible' });
+    try {
+      await page.getByTestId('flash-card-question-page').waitFor({ state: 'visible' });
+    } catch (error) {
+      console.log(`screenshot: ${await screenshot(page, 'flashCards/failed-open.png')} ${JSON.stringify(errors)}`);
+      throw error;
+    }
   };
 
   // The question side's picture comes from the file service, and the side takes its height.
   await open(`deckId=${deck.deckId}`);
   const frame = page.frameLocator('[data-testid="flash-card-question-page"]');
   await frame.locator('img').waitFor({ state: 'attached' });
-  console.log('DEBUG', await page.evaluate(() => {
-    const iframe = document.querySelector<HTMLIFrameElement>('[data-testid="flash-card-question-page"]');
-    const image = iframe?.contentDocument?.querySelector('img');
-    return JSON.stringify({ src: image?.src.replace(/token=.{6}/, 'token=XXXX'), complete: image?.complete, w: image?.naturalWidth, h: iframe?.clientHeight, b: iframe?.contentDocument?.body?.scrollHeight });
-  }));
-  console.log('DEBUGERR', JSON.stringify(errors));
-  await screenshot(page, 'flashCards/debug.png');
   await page.waitForFunction(() => {
     const iframe = document.querySelector<HTMLIFrameElement>('[data-testid="flash-card-question-page"]');
     const image = iframe?.contentDocument?.querySelector('img');
@@ -60,10 +58,17 @@ test('a deck with served pictures and attachments, and a training session to its
   await page.getByText('ملخص القلب.pdf').waitFor({ state: 'visible' });
   await page.getByTestId(`flash-card-attachment-action-${attachment}`).click();
   await page.getByRole('button', { name: 'فتح المرفق' }).waitFor({ state: 'visible', timeout: 60_000 });
+  // The next card's text file: downloaded and opened in a tab of its own.
+  await page.getByTestId('flash-card-next').click();
+  await page.getByTestId('flash-card-flip').click();
+  await page.getByText('why?.txt').waitFor({ state: 'visible' });
+  await page.getByTestId(`flash-card-attachment-action-${deck.cardIds[1]}-attachment-1`).click();
+  await page.getByRole('button', { name: 'فتح المرفق' }).waitFor({ state: 'visible', timeout: 60_000 });
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'فتح المرفق' }).click();
   const viewer = await opened;
-  assert.match(viewer.url(), /^blob:/);
+  await viewer.waitForURL(/^blob:/);
+  assert.match((await viewer.textContent('body')) ?? '', /البطين الأيسر أسمك/);
   await viewer.close();
   await forEachLook(page, async (size, theme) => {
     await open(`deckId=${deck.deckId}`, theme);
