@@ -28,7 +28,7 @@ test('a deck with served pictures and attachments, and a training session to its
     try {
       await page.getByTestId('flash-card-question-page').waitFor({ state: 'visible' });
     } catch (error) {
-      console.log(`screenshot: ${await screenshot(page, 'flashCards/failed-open.png')} ${JSON.stringify(errors)}`);
+      console.log(`screenshot: ${await screenshot(page, 'flashCards/failed-open.png')}`);
       throw error;
     }
   };
