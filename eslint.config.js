@@ -49,6 +49,33 @@ module.exports = tseslint.config(
     files: ['src/platform/**'],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  // Promises that nobody awaits or handles, and promises where a plain value is expected (an
+  // async callback a caller does not wait for), need the types: TypeScript's project service
+  // reads tsconfig.json for every TypeScript file.
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname, jsxPragma: 'React' },
+    },
+    rules: {
+      // node:test's `test` and `describe` hand back promises that its runner itself awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // Source files stay under 600 lines (split by concern); tests may run longer.
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'e2e/*.e2e.ts'],
+    rules: { 'max-lines': ['warn', { max: 600 }] },
+  },
   {
     files: ['src/**'],
     plugins: { layers: layersPlugin },

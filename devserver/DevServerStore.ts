@@ -6,6 +6,7 @@ import { AI_TABLES_SQL } from './ai/AiState';
 import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/ContentStore';
 import { ATTACHMENT_TABLES_SQL } from './routes/attachmentsStore';
 import { LEADERBOARD_TABLES_SQL } from './routes/leaderboardStore';
+import { USER_BACKUP_TABLES_SQL } from './backups/UserBackups';
 import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
 import { SERVED_FILES_TABLES_SQL } from './files/ServedFiles';
 import { USER_EVENT_TABLES_SQL } from './events/UserEvents';
@@ -76,6 +77,8 @@ const MIGRATIONS: string[] = [
   USER_EVENT_TABLES_SQL,
   // Leaderboard profiles and name reports (routes/leaderboardStore.ts).
   LEADERBOARD_TABLES_SQL,
+  // Backups of the student's data per account, the newest five kept (backups/UserBackups.ts).
+  USER_BACKUP_TABLES_SQL,
 ];
 
 /** Which generated library the store holds. */

@@ -80,9 +80,7 @@ test('a prompt answer, a streamed conversation from it, and the conversation aga
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="ai-message-bubble"]').length === 4,
   );
-  await page.waitForFunction(() => !document.querySelector('[data-testid="ai-message-streaming"]'), null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="ai-message-streaming"]'));
   const [conversation] = server.ai.conversations(userId);
   const kept = server.ai.conversation(userId, conversation.id)!;
   await page.waitForFunction(

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type E2eSession, fontsSettled, screenshot, startSession, VIEWPORT } from './harness';
+import { type E2eSession, fontsSettled, startSession, VIEWPORT } from './harness';
 
 let session: E2eSession;
 
@@ -84,8 +84,7 @@ test('a screen shows Arabic text from right to left in the app font', async () =
   });
   assert.ok(loadedFamilies.includes('Tajawal-Bold'), `loaded fonts: ${loadedFamilies.join(', ')}`);
 
-  const file = await screenshot(page, 'main-placeholder.png');
-  console.log(`screenshot: ${file}`);
+  // The page is shot by the gallery (navigator-main).
   assert.deepEqual(errors, []);
 });
 
@@ -202,10 +201,8 @@ test('the notice of a failed save reads right to left at phone and desktop width
       await reason.waitFor({ state: 'visible' });
       assert.ok(await page.getByText('تعذّر حفظ البيانات على هذا الجهاز').isVisible());
       const align = await reason.evaluate((element) => getComputedStyle(element).textAlign);
-      assert.ok(['right', 'start'].includes(align), `the reason is aligned ${align}`);
-      // The snackbar fades in; shoot it once it stands still.
-      await page.waitForTimeout(600);
-      console.log(`screenshot: ${await screenshot(page, `database/save-error-${size}-${theme}.png`)}`);
+      assert.ok(['right', 'start'].includes(align), `the reason is aligned ${align} (${size}, ${theme})`);
+      // The gallery shoots this page in these looks (database-save-error).
     }
   }
   await page.setViewportSize(VIEWPORT);

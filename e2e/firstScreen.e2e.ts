@@ -32,7 +32,7 @@ test('on a slow phone connection the launch screen comes first, then the first s
   await page.goto(`${session.server.url}/`, { waitUntil: 'commit' });
   await page.getByTestId('launch-screen').waitFor({ state: 'visible' });
   launchSeen = true;
-  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 120_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   await page.getByTestId('launch-screen').waitFor({ state: 'detached' });
 
   const figures = await page.evaluate(() => {

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { seriousViolations } from './accessibility';
 import { findClippedText, findNeedlesslyCutText } from './clipping';
 import { galleryShotName, openGalleryPage, readGalleryEntries, screenshotGalleryPage } from './gallery';
-import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, startSession } from './harness';
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './harness';
+import { laneCount, sessionPoolForFile } from './looks';
 
-let session: E2eSession;
-
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
+// The pages are independent: several browsers shoot them side by side, each page in one of them.
+const lanes = laneCount();
+const sessions = sessionPoolForFile(lanes);
 
 const SIZES = [
   { suffix: '', viewport: PHONE_VIEWPORT },
@@ -25,30 +20,36 @@ const SIZES = [
 // sizes the entry names): shot, checked for glyphs cut off at a text box's edge, for
 // one-line texts cut short in a wrapping row that has room for them and, at the first
 // size, for accessibility (axe).
-for (const entry of readGalleryEntries()) {
-  const sizes = entry.windows
-    ? entry.windows.map(([width, height]) => ({ suffix: `-${width}x${height}`, viewport: { width, height } }))
-    : SIZES;
-  for (const theme of entry.themes ?? ['light']) {
-    const shot = galleryShotName(entry, theme);
-    test(`gallery page "${shot}"`, async () => {
-      const { page, errors } = await session.openPage();
-      for (const [index, { suffix, viewport }] of sizes.entries()) {
-        await page.setViewportSize(viewport);
-        await openGalleryPage(page, session.server.url, entry.name, theme, entry.query);
-        const file = await screenshotGalleryPage(page, `${shot}${suffix}`);
-        console.log(`screenshot: ${file}`);
-        const clipped = await findClippedText(page);
-        assert.deepEqual(clipped, [], `glyphs cut off at ${viewport.width} px`);
-        const cut = await findNeedlesslyCutText(page);
-        assert.deepEqual(cut, [], `texts cut short with room to spare at ${viewport.width} px`);
-        if (index === 0) {
-          const violations = await seriousViolations(page);
-          assert.deepEqual(violations, [], 'serious or critical accessibility violations');
-        }
-      }
-      assert.deepEqual(errors, []);
-      await page.close();
-    });
+describe('gallery pages', { concurrency: lanes }, () => {
+  for (const entry of readGalleryEntries()) {
+    const sizes = entry.windows
+      ? entry.windows.map(([width, height]) => ({
+          suffix: `-${width}x${height}`,
+          viewport: { width, height },
+        }))
+      : SIZES;
+    for (const theme of entry.themes ?? ['light']) {
+      const shot = galleryShotName(entry, theme);
+      test(`gallery page "${shot}"`, () =>
+        sessions.use(async (session) => {
+          const { page, errors } = await session.openPage();
+          for (const [index, { suffix, viewport }] of sizes.entries()) {
+            await page.setViewportSize(viewport);
+            await openGalleryPage(page, session.server.url, entry.name, theme, entry.query);
+            const file = await screenshotGalleryPage(page, `${shot}${suffix}`);
+            console.log(`screenshot: ${file}`);
+            const clipped = await findClippedText(page);
+            assert.deepEqual(clipped, [], `glyphs cut off at ${viewport.width} px`);
+            const cut = await findNeedlesslyCutText(page);
+            assert.deepEqual(cut, [], `texts cut short with room to spare at ${viewport.width} px`);
+            if (index === 0) {
+              const violations = await seriousViolations(page);
+              assert.deepEqual(violations, [], 'serious or critical accessibility violations');
+            }
+          }
+          assert.deepEqual(errors, []);
+          await page.close();
+        }));
+    }
   }
-}
+});

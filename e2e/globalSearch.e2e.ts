@@ -23,7 +23,7 @@ async function shoot(page: Page, step: string, theme: string): Promise<void> {
 /** Waits until the card shows no index chip (the index is built) and its field can be typed in. */
 async function waitForIndex(page: Page): Promise<void> {
   const field = page.getByLabel('البحث في المكتبة');
-  await field.waitFor({ state: 'visible', timeout: 60_000 });
+  await field.waitFor({ state: 'visible' });
   const building = page.getByRole('progressbar', { name: /فهرس البحث|تجهيز البحث/ });
   const deadline = Date.now() + 120_000;
   // The indexer starts 2 s after the signed-in tree mounts and builds in slices.
@@ -77,7 +77,7 @@ for (const theme of ['light', 'dark']) {
       .getByRole('button', { name: /^فتح / })
       .filter({ has: page.getByText(STORED, { exact: true }) })
       .first();
-    await row.waitFor({ state: 'visible', timeout: 60_000 });
+    await row.waitFor({ state: 'visible' });
     const mark = row.getByText(STORED, { exact: true }).first();
     const background = await mark.evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.notEqual(background, 'rgba(0, 0, 0, 0)', 'the stored word is highlighted');
@@ -90,9 +90,9 @@ for (const theme of ['light', 'dark']) {
     assert.ok(title.length > 0);
     await row.click();
     const screen = page.getByTestId('questions-screen');
-    await screen.waitFor({ state: 'visible', timeout: 30_000 });
+    await screen.waitFor({ state: 'visible' });
     // The question screen of the hit's sheet holds the opened question's text.
-    await screen.getByText(title).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await screen.getByText(title).first().waitFor({ state: 'visible' });
     // ...and the list comes to rest with that question in view, not at the sheet's first question.
     await waitUntilInView(page, title);
     await page.waitForTimeout(400);

@@ -10,6 +10,14 @@ export const ROOT = path.join(__dirname, '..');
 export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist');
 export const OUTPUT = path.join(ROOT, 'test-output', 'e2e');
 
+/**
+ * The limit of one step in the browser (a wait, a click, a load). It only ends a step that would
+ * never end, sized for the slowest CI machine: 8 cores running several checks and e2e files at
+ * once, where a service worker's install or a first download takes many times what it takes
+ * alone. Steps use it by default; none sets its own.
+ */
+export const STEP_TIMEOUT_MS = 120_000;
+
 /** A phone-sized window, the app's main target. */
 export const VIEWPORT = { width: 412, height: 915 };
 /** The window sizes the gallery is shot at: a phone and a desktop browser. */
@@ -72,7 +80,7 @@ export async function startSession(
       `No web build in ${staticDir}: run "npm run build:web" (or "npm run e2e", which builds it)`,
     );
   }
-  const server = await startDevServer({ staticDir, port: options.port });
+  const server = await startDevServer({ staticDir, port: options.port, testHooks: true });
   const ownProfile = !options.userDataDir;
   const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-e2e-chromium-'));
   const removeProfile = () => {
@@ -103,9 +111,7 @@ export async function startSession(
         for (const open of context.pages()) await open.close({ runBeforeUnload: false });
       }
       const page = await context.newPage();
-      // A loaded machine (CI runs installs and builds beside the browser) can take longer than
-      // Playwright's 30 s for one step; a step that never happens still fails.
-      page.setDefaultTimeout(60_000);
+      page.setDefaultTimeout(STEP_TIMEOUT_MS);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './accessibility';
 import { findClippedText, findNeedlesslyCutText } from './clipping';
-import { openGalleryPage, screenshotGalleryPage } from './gallery';
+import { openGalleryPage, readGalleryEntries, screenshotGalleryPage } from './gallery';
 import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, startSession } from './harness';
 
 // The leaderboard's sheets with their avatar pictures: the catalogue's https addresses are answered
@@ -58,6 +58,9 @@ async function checkPage(page: Page, shot: string, withAxe: boolean): Promise<vo
     assert.deepEqual(await seriousViolations(page), [], 'serious or critical accessibility violations');
 }
 
+// Pages e2e/pages.json lists are shot (and checked) by the gallery; shooting them here too would
+// write the same files twice, from two browsers at once.
+const SHOT_BY_GALLERY = new Set(readGalleryEntries().map((entry) => entry.name));
 const PAGES = [
   'leaderboard-join-sheet',
   'leaderboard-reset-sheet',
@@ -65,7 +68,7 @@ const PAGES = [
   'leaderboard-avatar-picker',
   'leaderboard-report-sheet',
   'leaderboard-avatars',
-];
+].filter((name) => !SHOT_BY_GALLERY.has(name));
 
 for (const theme of ['light', 'dark']) {
   test(`the leaderboard sheets in the ${theme} theme`, async () => {

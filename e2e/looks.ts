@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { after, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -19,6 +20,55 @@ export function sessionForFile(options?: Parameters<typeof startSession>[0]): ()
   return () => {
     if (!session) throw new Error('the session starts before the first test');
     return session;
+  };
+}
+
+/**
+ * How many sessions a file may run side by side (`E2E_LANES`, set by e2e/run.js from the CPUs it
+ * may use; else half of this machine's). Each is a browser of its own on a stand-in of its own.
+ */
+export function laneCount(): number {
+  const given = Number(process.env.E2E_LANES);
+  if (Number.isInteger(given) && given > 0) return given;
+  return Math.max(1, Math.floor(os.availableParallelism() / 2));
+}
+
+export interface SessionPool {
+  /** Runs `step` with a session no other step is using, waiting for one to come free. */
+  use<T>(step: (session: E2eSession) => Promise<T>): Promise<T>;
+}
+
+/**
+ * `count` sessions for the whole file, started before its first test and closed after its last:
+ * tests that run side by side (a `describe` with `concurrency`) each take one. Sessions share
+ * nothing: each has its own stand-in, port, browser profile and so its own stored data.
+ */
+export function sessionPoolForFile(count: number): SessionPool {
+  const sessions: E2eSession[] = [];
+  const free: E2eSession[] = [];
+  const waiting: ((session: E2eSession) => void)[] = [];
+  before(async () => {
+    sessions.push(...(await Promise.all(Array.from({ length: count }, () => startSession()))));
+    free.push(...sessions);
+  });
+  after(async () => {
+    await Promise.all(sessions.map((session) => session.close()));
+  });
+  const release = (session: E2eSession) => {
+    const next = waiting.shift();
+    if (next) next(session);
+    else free.push(session);
+  };
+  return {
+    async use(step) {
+      if (sessions.length === 0) throw new Error('the sessions start before the first test');
+      const session = free.pop() ?? (await new Promise<E2eSession>((resolve) => waiting.push(resolve)));
+      try {
+        return await step(session);
+      } finally {
+        release(session);
+      }
+    },
   };
 }
 

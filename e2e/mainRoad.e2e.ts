@@ -39,7 +39,7 @@ for (const theme of ['light', 'dark']) {
     for (const name of subjectNames)
       assert.ok(await page.getByText(name, { exact: true }).first().isVisible());
 
-    await waitForFirstDownload(page, async () => {
+    await waitForFirstDownload(page, server, async () => {
       assert.match(
         (await page
           .getByText(/\d+ \/ \d+ \(\d+%\)/)
@@ -51,17 +51,11 @@ for (const theme of ['light', 'dark']) {
     });
     const downloads = server.requests.filter((request) => request.path.startsWith('/subjectdata/')).length;
     assert.ok(downloads > 0, 'the content was downloaded');
-    await page
-      .getByText('تم تحديث جميع البيانات بنجاح')
-      .first()
-      .waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByText('تم تحديث جميع البيانات بنجاح').first().waitFor({ state: 'visible' });
     await shootStep(page, '3-downloaded', theme);
 
     await page.reload();
-    await page
-      .getByText(termNames[0], { exact: true })
-      .first()
-      .waitFor({ state: 'visible', timeout: 60_000 });
+    await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('sign-in-screen').count(), 0, 'still signed in after the reload');
     // The automatic check finds everything up to date: no banner and no content asked again.
     await page.waitForTimeout(1500);

@@ -8,7 +8,14 @@ import type { Page } from 'playwright-core';
 
 import { firebaseProjectOf } from '../devserver/firebaseAuth';
 import type { DevServer } from '../devserver/server';
-import { DESKTOP_VIEWPORT, type E2eSession, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
+import {
+  DESKTOP_VIEWPORT,
+  type E2eSession,
+  fontsSettled,
+  PHONE_VIEWPORT,
+  screenshot,
+  STEP_TIMEOUT_MS,
+} from './harness';
 
 export interface Student {
   email: string;
@@ -71,11 +78,11 @@ export async function openSignInScreen(
 ): Promise<{ page: Page; errors: string[] }> {
   const opened = await session.openPage();
   await opened.page.goto(`${session.server.url}/`);
-  await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   if (theme) {
     await storeThemeMode(opened.page, theme);
     await opened.page.reload();
-    await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 60_000 });
+    await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   }
   await fontsSettled(opened.page);
   return opened;
@@ -95,7 +102,7 @@ export async function signInWithEmail(page: Page, student: Student = SAMPLE_STUD
  */
 export async function waitForLibrary(page: Page, server: DevServer): Promise<void> {
   const { termNames, subjectNames } = libraryNames(server);
-  await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible' });
   for (const name of termNames) await page.getByText(name, { exact: true }).first().click();
   await page.getByText(subjectNames[0], { exact: true }).first().waitFor({ state: 'visible' });
 }
@@ -105,11 +112,29 @@ export function downloadBanner(page: Page) {
   return page.getByRole('button', { name: 'إلغاء التحديث' });
 }
 
-/** Waits until the first download (started by the main screen itself) has run and finished. */
-export async function waitForFirstDownload(page: Page, onBanner?: () => Promise<void>): Promise<void> {
-  await downloadBanner(page).waitFor({ state: 'visible', timeout: 60_000 });
-  await onBanner?.();
-  await downloadBanner(page).waitFor({ state: 'detached', timeout: 120_000 });
+/**
+ * Waits until the first download (started by the main screen itself) has run and finished. With
+ * `onBanner` it waits for the banner and runs `onBanner` while it shows (the caller slows the
+ * stand-in's answers so that it stays long enough). Without, the banner may come and go between
+ * two looks: the download has run once the stand-in has answered a batch of content, and has
+ * finished once the banner is gone after that.
+ */
+export async function waitForFirstDownload(
+  page: Page,
+  server: DevServer,
+  onBanner?: () => Promise<void>,
+): Promise<void> {
+  if (onBanner) {
+    await downloadBanner(page).waitFor({ state: 'visible' });
+    await onBanner();
+  } else {
+    const giveUpAt = Date.now() + STEP_TIMEOUT_MS;
+    while (!server.requests.some((request) => request.path.startsWith('/subjectdata/'))) {
+      if (Date.now() > giveUpAt) throw new Error('The first download asked the stand-in for no content');
+      await page.waitForTimeout(100);
+    }
+  }
+  await downloadBanner(page).waitFor({ state: 'detached' });
 }
 
 /**
@@ -123,21 +148,37 @@ export async function reachSignedInWithLibrary(
   createStudentAccount(session.server, options.student);
   const opened = await openSignInScreen(session, options.theme);
   await signInWithEmail(opened.page, options.student);
-  // The first download can start and end while the terms are being opened: watch for it first.
-  const firstDownload = waitForFirstDownload(opened.page);
   await waitForLibrary(opened.page, session.server);
-  await firstDownload;
+  await waitForFirstDownload(opened.page, session.server);
   return opened;
+}
+
+/**
+ * Opens the drawer from the main screen's menu button and presses its sign-out row. The app closes
+ * the drawer when the window's width changes, and a loaded browser may learn of a resize (a shot
+ * at desktop width just before) only after the drawer opened: then it opens the drawer again.
+ */
+async function pressSignOutInDrawer(page: Page): Promise<void> {
+  const menu = page.getByRole('button', { name: 'القائمة' }).first();
+  const signOut = page.getByRole('button', { name: 'تسجيل الخروج' }).first();
+  for (let attempt = 1; ; attempt++) {
+    if ((await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+    try {
+      await signOut.click({ timeout: 20_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 /** Opens the drawer from the main screen's menu button and confirms the sign-out. */
 export async function signOutFromDrawer(page: Page, onDialog?: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).first().click();
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).first().click();
+  await pressSignOutInDrawer(page);
   await page.getByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟').waitFor({ state: 'visible' });
   await onDialog?.();
   await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
-  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
 }
 
 /** What the app's database holds, class by class, read through the gallery's summary page. */

@@ -19,7 +19,7 @@ test('the root navigator opens a subject from "Main" and comes back, right to le
       .getByText('التشريح الوصفي', { exact: true })
       .evaluate((element) => getComputedStyle(element).textAlign);
     assert.ok(['right', 'start'].includes(align), `the subject's name is aligned ${align}`);
-    console.log(`screenshot: ${await screenshot(page, `navigator/main-${size}-${theme}.png`)}`);
+    // "Main" itself is shot by the gallery (navigator-main); the subject it opens is shot here.
 
     await subject.click();
     const subjectScreen = page.getByTestId('subject-details-screen').last();

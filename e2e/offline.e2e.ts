@@ -36,7 +36,7 @@ test('with the server gone, a reload opens the app from the kept shell, with its
   await page.goto(`${session.server.url}/?gallery=database`);
   const first = await visitCount(page);
   // The worker keeps the whole build once installed; it controls the page from then on.
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 60_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -61,7 +61,7 @@ test('a new build served replaces the kept one at the next reloads', async () =>
     const { page } = await own.openPage();
     await page.goto(`${own.server.url}/`);
     await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 60_000 });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
     const mark = () =>
       page.evaluate(() => document.querySelector('meta[name="build-mark"]')?.getAttribute('content') ?? null);
     assert.equal(await mark(), null);
@@ -81,13 +81,7 @@ test('a new build served replaces the kept one at the next reloads', async () =>
       });
     });
     await page.reload();
-    await page.waitForFunction(
-      () => (window as { controllerChanged?: boolean }).controllerChanged === true,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await page.waitForFunction(() => (window as { controllerChanged?: boolean }).controllerChanged === true);
     await page.reload();
     const shown = await mark();
     assert.equal(shown, '2');

@@ -1,9 +1,13 @@
 #!/usr/bin/env node
 // `npm run e2e`: builds the web app when dist/ is missing or stale, then runs every e2e/*.e2e.ts file
-// with node's test runner (one file at a time; each starts its own stand-in and Chromium). The last
+// with node's test runner, several files at once (each starts its own stand-in on a free port and
+// its own Chromium; the gallery file shoots its pages in several browsers side by side). The last
 // line is the count: "e2e: N passed, N failed".
+//   E2E_CONCURRENCY   files run at once (default: half the CPUs this process may use)
+//   E2E_LANES         browsers of the gallery file (default: the other half)
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { ensureWebBuild } = require('../scripts/webBuild');
@@ -24,6 +28,22 @@ function countResults(tap) {
   return { passed: read('pass'), failed: read('fail') + read('cancelled') };
 }
 
+/**
+ * Files at once and browsers of the gallery file, from the CPUs this process may use (a `taskset`
+ * narrows them) unless the environment names them.
+ * @param {number} cpus
+ * @param {NodeJS.ProcessEnv} env
+ */
+function parallelism(cpus, env = process.env) {
+  const given = (name) => {
+    const value = Number(env[name]);
+    return Number.isInteger(value) && value > 0 ? value : null;
+  };
+  const files = given('E2E_CONCURRENCY') ?? Math.max(1, Math.floor(cpus / 2));
+  const lanes = given('E2E_LANES') ?? Math.max(1, cpus - files);
+  return { files, lanes };
+}
+
 function main() {
   ensureWebBuild(root);
   fs.mkdirSync(output, { recursive: true });
@@ -35,20 +55,22 @@ function main() {
     .sort()
     .map((name) => path.join('e2e', name));
 
+  const { files: concurrency, lanes } = parallelism(os.availableParallelism());
+  console.log(`[E2E] ${files.length} files, ${concurrency} at once; the gallery in ${lanes} browsers`);
   const result = spawnSync(
     process.execPath,
     [
       '--import',
       'tsx',
       '--test',
-      '--test-concurrency=1',
+      `--test-concurrency=${concurrency}`,
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tapFile}`,
       ...files,
     ],
-    { cwd: root, stdio: 'inherit' },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_LANES: String(lanes) } },
   );
 
   const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
@@ -69,4 +91,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { countResults };
+module.exports = { countResults, parallelism };

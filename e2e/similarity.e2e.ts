@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 
 import { type E2eSession, screenshot, startSession } from './harness';
 
-// The similarity pages at phone and desktop width, light and dark; the strip also unfolded.
+// The similarity pages at phone and desktop width, light and dark, in the states the gallery does not
+// shoot (it shoots each page as it opens): the sheet's advanced section, the strip unfolded.
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 800 },
@@ -22,17 +23,9 @@ after(async () => {
 
 for (const size of SIZES) {
   for (const theme of ['light', 'dark']) {
-    test(`similar questions pages at ${size.name} width in the ${theme} theme`, async () => {
+    test(`similar questions pages opened further at ${size.name} width in the ${theme} theme`, async () => {
       const { page, errors } = await session.openPage();
       await page.setViewportSize({ width: size.width, height: size.height });
-      for (const name of ['similar-screen', 'dedupe-sheet', 'similar-strip']) {
-        await page.goto(`${session.server.url}/?${new URLSearchParams({ gallery: name, theme })}`);
-        await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
-        await page.waitForTimeout(800);
-        console.log(
-          `screenshot: ${await screenshot(page, path.join('similarity', `${name}-${theme}-${size.name}.png`))}`,
-        );
-      }
       // The sheet with its advanced section open.
       await page.goto(`${session.server.url}/?${new URLSearchParams({ gallery: 'dedupe-sheet', theme })}`);
       await page.getByText('متقدم', { exact: true }).click();

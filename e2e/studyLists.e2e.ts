@@ -14,8 +14,7 @@ test('the sheet list: sections, search, and selection with its bar, at phone and
     await row.waitFor({ state: 'visible' });
     assert.ok(await page.getByText('الامتحانات النهائية').isVisible());
     assert.ok(await page.getByText('بدون تصنيف').isVisible());
-    await page.waitForTimeout(400);
-    console.log(`screenshot: ${await screenshot(page, `study/sheet-list-${size}-${theme}.png`)}`);
+    // The list as it opens is shot by the gallery (study-sheet-list); its selection is shot here.
 
     // A long press starts selection mode; a press adds a row.
     const box = await row.boundingBox();

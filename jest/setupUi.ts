@@ -13,7 +13,32 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => React.createElement('RNCWebView', props);
   return { __esModule: true, WebView, default: WebView };
 });
+// The device reads bundled fonts through the native file system; Jest has neither the assets nor
+// the module, so the Node form answers (no font: pages use their fallback fonts).
+jest.mock('@/platform/fontData', () => jest.requireActual('@/platform/fontData/readFontDataUri.ts'));
 require('react-native-reanimated').setUpTests();
+
+// A test fails on console output it did not declare (act() warnings included): see jest/console.ts.
+// Its after-each hook is the first one of the root (added before anything imports the testing
+// library, whose own cleanup waits a turn of the event loop first): the tree is unmounted as the
+// test ends, so that what the unmount prints is the test's own and work that would land later
+// finds nothing mounted.
+require('./console').installConsoleGuard({
+  environment: [
+    {
+      method: 'error',
+      text: "[react-native-gesture-handler] Some of the callbacks in the gesture are worklets and some are not. Either make sure that all calbacks are marked as 'worklet' if you wish to run them on the UI thread or use '.runOnJS(true)' modifier on the gesture explicitly to run all callbacks on the JS thread.",
+      why: "Jest loads the gesture library's CommonJS build, where the worklet compiler cannot see that a library gesture's inline callbacks are gesture callbacks; the app's bundlers load its source (the package's \"react-native\" entry), where it can.",
+    },
+  ],
+  beforeCheck: () => require('@testing-library/react-native').cleanupAsync(),
+});
+
+// Loaded now, so that it keeps the real setImmediate.
+require('./settle');
+
+// A failed expectation prints an element briefly, not React's whole fiber graph.
+require('./testInstanceFormat').printTestInstancesBriefly();
 
 // An icon draws once without its font and again when the font has loaded, an answer that lands
 // after the test's render and outside act(). Under Jest the font "loads" from a stub at once,
@@ -21,3 +46,7 @@ require('react-native-reanimated').setUpTests();
 beforeAll(() =>
   require('expo-font').loadAsync(require('@expo/vector-icons/MaterialCommunityIcons').default.font),
 );
+
+// A wait is for a condition; its limit (jest.config.js) only ends a wait that would never end.
+declare const WAIT_TIMEOUT_MS: number;
+require('@testing-library/react-native').configure({ asyncUtilTimeout: WAIT_TIMEOUT_MS });

@@ -9,11 +9,16 @@ import { ESLint } from 'eslint';
 
 const root = path.resolve(__dirname, '..');
 // The configuration is handed over as loaded: ESLint's own loader needs dynamic imports, which
-// the test runner does not offer.
+// the test runner does not offer. The sample files exist only here, so the part that reads the
+// types (which asks TypeScript's project for the file) is left out; the layer rule needs no types.
+type ConfigEntry = { languageOptions?: { parserOptions?: { projectService?: unknown } } };
+const configuration = (require('../eslint.config.js') as ConfigEntry[]).filter(
+  (entry) => entry.languageOptions?.parserOptions?.projectService === undefined,
+);
 const eslint = new ESLint({
   cwd: root,
   overrideConfigFile: true,
-  overrideConfig: require('../eslint.config.js') as ESLint.Options['overrideConfig'],
+  overrideConfig: configuration as ESLint.Options['overrideConfig'],
 });
 
 async function layerErrors(file: string, source: string): Promise<string[]> {

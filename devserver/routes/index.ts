@@ -12,6 +12,7 @@ import { leaderboardRoutes } from './leaderboardRoutes';
 import { progressRoutes } from './progressRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
+import { userDataRoutes } from './userDataRoutes';
 import { userEventRoutes } from './userEventRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
@@ -30,4 +31,5 @@ export const ROUTES: readonly Route[] = [
   ...attachmentsRoutes,
   ...userEventRoutes,
   ...leaderboardRoutes,
+  ...userDataRoutes,
 ];

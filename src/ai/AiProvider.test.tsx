@@ -2,6 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import { waitLimitMs } from '@testing/waitUntil';
+
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
@@ -62,7 +64,7 @@ function renderProvider(store: AiStatusStore, inner?: React.ReactNode) {
 
 /** Lets the stand-in answer while React's updates run inside act. */
 async function settle(condition: () => boolean) {
-  const giveUpAt = Date.now() + 10_000;
+  const giveUpAt = Date.now() + waitLimitMs();
   while (!condition()) {
     if (Date.now() > giveUpAt) throw new Error('the condition never held');
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 5)));

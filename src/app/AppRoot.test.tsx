@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
@@ -27,11 +29,12 @@ afterEach(() => {
 
 test('a phone without a session goes from the launch screen to the sign-in screen', async () => {
   // This machine has no Google sign-in module: start-up logs it and goes on.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expectConsole('error', '[App] Failed to configure Google sign-in:');
+  // Development builds note that the app sets the animations' reduced motion itself.
+  expectConsole('warn', '[Reanimated] Reduced motion setting is overwritten with mode');
   render(<AppRoot />);
   expect(await screen.findByTestId('app-launch-screen')).toBeTruthy();
-  expect(await screen.findByTestId('sign-in-screen', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();
   expect(screen.queryByTestId('gallery-page')).toBeNull();
 });
 

@@ -19,7 +19,9 @@ import '@/screens/home/partsGallery/homeGallery';
 import '@/sync/content/gallery';
 import '@/progress/gallery';
 import '@/progress/leaderboardGallery';
+import '@/progress/sittingGallery';
 import '@/video/downloads/gallery';
+import '@/sync/userdata/gallery';
 import '@/ai/gallery';
 
 import React from 'react';

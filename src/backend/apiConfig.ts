@@ -3,7 +3,7 @@
  * named endpoint paths, and the request time-outs. Every service that talks to a server builds
  * its addresses from here. The base addresses are settings of the build (`@/platform/config`).
  */
-import { getBackendAddresses } from '@/platform/config';
+import { getBackendAddresses, isAddressUnder } from '@/platform/config';
 
 /** Abort time of an ordinary backend request. */
 const TIMEOUT = 10_000;
@@ -46,6 +46,12 @@ const ENDPOINTS = Object.freeze({
     VIEW_COUNTS: '/video/viewcounts',
   }),
   PROGRESS: Object.freeze({ ME: '/progress/me' }),
+  /** Backups of the student's data; a pulled id is one encoded path segment. */
+  USER_DATA: Object.freeze({
+    LIST: '/api/user-data/list',
+    PUSH: '/api/user-data/push',
+    PULL: (id: string): string => `/api/user-data/pull/${encodeURIComponent(id)}`,
+  }),
   // Each id is one path segment, encoded: a "/", "?" or "#" in it cannot reach another path.
   AI: Object.freeze({
     STATUS: '/ai/status',
@@ -98,6 +104,8 @@ export const REQUEST_TIMEOUTS = Object.freeze({
   AI_GENERATION: AI_GENERATION_TIMEOUT,
   /** The HTTP client's time-out of one content item batch. */
   CONTENT_ITEM_BATCH: 45_000,
+  /** The backup list, push and pull, each with its answer's body. */
+  USER_DATA_BACKUP: 60_000,
 });
 
 /** The backend address of a path ("/auth/me"). */
@@ -126,9 +134,5 @@ export function storyboardUrl(bucket: string, key: string): string {
 
 /** Whether an address is one of the backend API's (the base address itself, or a path under it). */
 export function isBackendAddress(address: string): boolean {
-  const base = API_CONFIG.BASE_URL;
-  if (!address.startsWith(base)) return false;
-  const next = address.charAt(base.length);
-  // "https://api.example" must not claim "https://api.example.org/…".
-  return next === '' || next === '/' || next === '?' || next === '#';
+  return isAddressUnder(address, API_CONFIG.BASE_URL);
 }

@@ -21,7 +21,7 @@ describe('opening the database', () => {
     expect(realm.path).toBe(temp.path);
     expect(getRealmPath()).toBe(temp.path);
     expect(realm.schema.map((schema) => schema.name)).toEqual(RECORD_CLASS_NAMES);
-    expect(RECORD_CLASS_NAMES).toHaveLength(67);
+    expect(RECORD_CLASS_NAMES).toHaveLength(69);
   });
 
   test('after closeRealm the next getRealm returns a new handle on the same data', () => {

@@ -6,6 +6,8 @@ import type { RecordClassName } from './schema';
  */
 export const preservedUserDataSchemas: readonly RecordClassName[] = [
   'UserDataSyncState',
+  'UserDataSyncBase',
+  'SetAsideAccountData',
   'UserQuestionData',
   'UserAnswerData',
   'UserSheetData',

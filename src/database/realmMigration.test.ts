@@ -147,7 +147,8 @@ const content = {
 };
 
 describe('migration of older files', () => {
-  const temp = useTempRealm();
+  // Each test writes an older file there before the first open.
+  const temp = useTempRealm({ fresh: true });
 
   test('a file at version 5 passes every step', () => {
     writeFixture(temp.path, LAYOUT_5, 5, [

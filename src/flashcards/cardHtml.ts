@@ -7,7 +7,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { API_CONFIG } from '@/backend/apiConfig';
-import { sanitizeHtmlFragment, type HtmlPageFonts } from '@/ui/html/htmlPage';
+import { sanitizeHtmlFragmentAllowing, type HtmlPageFonts } from '@/ui/html/htmlPage';
 
 import { resolveZoliFileUrls } from './fileServeUrls';
 
@@ -110,7 +110,7 @@ function fontFaces(fonts: HtmlPageFonts): string {
 /** The card's fragment as the page shows it: references resolved, then cut to the allow-list. */
 export function cardBodyHtml(fragment: string | null | undefined, token: string): string {
   const resolved = resolveZoliFileUrls(fragment, token);
-  return resolved === '' ? '' : sanitizeHtmlFragment(resolved, { allowImage: isCardImageSource }).trim();
+  return resolved === '' ? '' : sanitizeHtmlFragmentAllowing(resolved, isCardImageSource).trim();
 }
 
 /** The whole page of one card side. */

@@ -230,6 +230,37 @@ export class NoteAttachmentServiceImpl {
     return removed;
   }
 
+  /**
+   * Moves the folders of these pages into the account's aside folder: their rows were set aside
+   * with the account's data. The sync forgets its retries of them.
+   */
+  async movePagesAside(accountId: string, pageIds: readonly string[]): Promise<void> {
+    this.sync.reset();
+    const { files } = this.deps;
+    for (const id of pageIds) {
+      if (!isPlainPageId(id)) continue;
+      await files.movePageFolder(files.attachmentDir(id), files.asidePageDir(accountId, id));
+    }
+  }
+
+  /**
+   * Moves the folders of these pages back from the account's aside folder (their rows came back)
+   * and asks for a sync.
+   */
+  async bringPagesBack(accountId: string, pageIds: readonly string[]): Promise<void> {
+    const { files } = this.deps;
+    const folder = files.asidePageDir(accountId);
+    if (!(await files.exists(folder))) return;
+    let moved = false;
+    for (const id of pageIds) {
+      if (!isPlainPageId(id)) continue;
+      if (await files.movePageFolder(files.asidePageDir(accountId, id), files.attachmentDir(id)))
+        moved = true;
+    }
+    await files.removeFolderIfEmpty(folder);
+    if (moved) this.sync.scheduleSync(SYNC_DELAY_MS);
+  }
+
   // ---- sync ----
 
   scheduleSync(delayMs: number): void {

@@ -11,6 +11,9 @@ import { getFileSystem, toFilePath, toFileUri, type DisplayAddress } from '@/pla
 
 export const NOTE_ATTACHMENTS_FOLDER = 'note-attachments';
 
+/** Where the pages of another account wait while the student keeps them for that account. */
+export const NOTE_PAGES_ASIDE_FOLDER = 'note-attachments-aside';
+
 /** The largest file of a page the server takes (and the phone stores or fetches). */
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 
@@ -44,6 +47,43 @@ export function attachmentDir(pageId: string): string {
   const name = isPlainPageId(pageId) ? downloadFileName(pageId) : null;
   if (name === null) throw new Error(`${TAG} Refusing the page id ${JSON.stringify(pageId)}`);
   return contained(`${attachmentsRoot()}/${name}`);
+}
+
+/**
+ * The folder of one account's pages kept aside, and of one page in it. The account id comes from
+ * the backend: like page ids it becomes one encoded name, checked to lie in the aside folder.
+ */
+export function asidePageDir(accountId: string, pageId?: string): string {
+  const account = downloadFileName(accountId);
+  const page = pageId === undefined ? '' : isPlainPageId(pageId) ? downloadFileName(pageId) : null;
+  if (account === null || page === null) throw new Error(`${TAG} Refusing an aside folder name`);
+  const path = `${documentsFolder()}/${NOTE_PAGES_ASIDE_FOLDER}/${account}${page ? `/${page}` : ''}`;
+  if (containedDownloadPath(path, documentsFolder(), [NOTE_PAGES_ASIDE_FOLDER]) !== path) {
+    throw new Error(`${TAG} Refusing a path outside the aside folder`);
+  }
+  return path;
+}
+
+/**
+ * Moves a page's folder between the page folders and an account's aside folder. Nothing moves
+ * when the source is gone or the destination is already there (a move that was done before).
+ */
+export async function movePageFolder(from: string, to: string): Promise<boolean> {
+  const files = getFileSystem();
+  if (!(await exists(from)) || (await exists(to))) return false;
+  await files.makeDirectory(to.slice(0, to.lastIndexOf('/')));
+  await files.move(from, to);
+  return true;
+}
+
+/** Removes a folder that holds nothing (an account's aside folder whose pages all came back). */
+export async function removeFolderIfEmpty(path: string): Promise<void> {
+  try {
+    const files = getFileSystem();
+    if ((await files.exists(path)) && (await files.list(path)).length === 0) await files.remove(path);
+  } catch {
+    // An empty folder left behind holds nothing.
+  }
 }
 
 /** A file of a page: "ink.json" for the ink whatever `ext` says, else the name, a dot and `ext`. */
@@ -256,6 +296,9 @@ export const noteAttachmentFiles = {
   sizeOf,
   removeFile,
   removeAttachmentDir,
+  asidePageDir,
+  movePageFolder,
+  removeFolderIfEmpty,
   displayAddress,
   download,
   contentTypeForExt,

@@ -1,3 +1,5 @@
+import { waitUntil } from '@testing/waitUntil';
+
 import { devAuth } from '../../devserver/authSessions';
 import { libraryQuestions } from '../../devserver/events/eventFixtures';
 import { leaderboardOf, type LeaderboardStore } from '../../devserver/routes/leaderboardStore';
@@ -27,12 +29,8 @@ describe('LeaderboardService against the stand-in', () => {
   });
 
   /** Waits, with real time for the stand-in, until the condition holds. */
-  async function until(condition: () => boolean): Promise<void> {
-    const giveUpAt = Date.now() + 10_000;
-    while (!condition()) {
-      if (Date.now() > giveUpAt) throw new Error('the condition did not come true');
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
+  function until(condition: () => boolean): Promise<void> {
+    return waitUntil(condition, 'the condition', { pollMs: 2 });
   }
 
   const sent = (path: string) => kit.requestsTo(path).length;

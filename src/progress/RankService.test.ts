@@ -1,3 +1,5 @@
+import { waitUntil } from '@testing/waitUntil';
+
 import { leaderboardOf, type LeaderboardStore } from '../../devserver/routes/leaderboardStore';
 import { progressLogOf, type ProgressLog } from '../../devserver/progress/ProgressLog';
 import { SAMPLE_CATALOGUE } from '../../devserver/sampleCatalogue';
@@ -60,12 +62,8 @@ describe('RankService against the stand-in', () => {
   }
 
   /** Waits, with real time for the stand-in, until the condition holds. */
-  async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-    const giveUpAt = Date.now() + 10_000;
-    while (!(await condition())) {
-      if (Date.now() > giveUpAt) throw new Error('the condition did not come true');
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
+  function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+    return waitUntil(condition, 'the condition', { pollMs: 2 });
   }
 
   const asked = () => kit.requestsTo(RANKS).length;

@@ -1,3 +1,5 @@
+import { waitUntil } from '@testing/waitUntil';
+
 import { API_CONFIG } from '@/backend/apiConfig';
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 
@@ -10,12 +12,8 @@ describe('apiRequest against the stand-in', () => {
   const kit = setUpAuthTestKit();
 
   /** Waits, with real time for the stand-in, until the condition holds. */
-  async function until(condition: () => boolean): Promise<void> {
-    const giveUpAt = Date.now() + 10_000;
-    while (!condition()) {
-      if (Date.now() > giveUpAt) throw new Error('the condition did not come true');
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
+  function until(condition: () => boolean): Promise<void> {
+    return waitUntil(condition, 'the condition', { pollMs: 2 });
   }
 
   test('signed out: "No authentication token available" and nothing is sent', async () => {

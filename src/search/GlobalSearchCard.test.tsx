@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard } from 'react-native';
 
+import { expectConsole } from '@testing/console';
+
 // Component tests run on the device preset; the database runs on real SQLite files here.
 import '@/platform/database/nodeEntry';
 
@@ -187,7 +189,7 @@ describe('the search card in its provider', () => {
   });
 
   test('an index that failed offers the retry, which indexes again', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = expectConsole('error', '[GlobalSearch] Indexing failed: Error: disk gone');
     renderLiveCard();
     jest.spyOn(scope.kit.source, 'listUnits').mockImplementationOnce(() => {
       throw new Error('disk gone');
@@ -197,6 +199,7 @@ describe('the search card in its provider', () => {
     );
     await act(() => scope.kit.scheduler.advance(1500));
     expect(scope.kit.engine.getStatus().state).toBe('error');
+    expect(logged.lines).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'تعذّر تجهيز البحث. إعادة المحاولة' }));
     await act(() => scope.kit.scheduler.advance(100));
     expect(scope.kit.engine.getStatus().state).toBe('ready');

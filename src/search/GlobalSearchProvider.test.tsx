@@ -2,6 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import nodePath from 'node:path';
 import React from 'react';
 
+import { expectConsole } from '@testing/console';
+
 // Component tests run on the device preset; the database runs on real SQLite files here.
 import '@/platform/database/nodeEntry';
 
@@ -321,11 +323,12 @@ describe('GlobalSearchProvider', () => {
     test('a failed search is an error, and retry runs it again', async () => {
       seedSearchScreenContent({ insulin: 5 });
       await indexAll(scope.kit);
+      const logged = expectConsole('error', '[GlobalSearch] Search failed:');
       const search = jest.spyOn(scope.kit.engine, 'search').mockRejectedValueOnce(new Error('disk gone'));
       mount();
       await type('الانسولين');
       expect(latest.status).toBe('error');
-      expect(console.error).toHaveBeenCalledWith('[GlobalSearch] Search failed:', expect.any(Error));
+      expect(logged.lines).toEqual([expect.stringContaining('Error: disk gone')]);
       act(() => latest.retry());
       await advance(0);
       expect(search).toHaveBeenCalledTimes(2);

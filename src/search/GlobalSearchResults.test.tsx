@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
+import { expectConsole } from '@testing/console';
+
 // Component tests run on the device preset; the database runs on real SQLite files here.
 import '@/platform/database/nodeEntry';
 
@@ -123,10 +125,12 @@ describe('the results over the home list', () => {
   test('a failed search offers the retry, which runs the same search', async () => {
     seedSearchScreenContent({ insulin: 5 });
     await indexAll(scope.kit);
+    const logged = expectConsole('error', '[GlobalSearch] Search failed: Error: disk gone');
     jest.spyOn(scope.kit.engine, 'search').mockRejectedValueOnce(new Error('disk gone'));
     mount();
     await search('الانسولين');
     expect(screen.getByText('تعذّر إكمال البحث')).toBeTruthy();
+    expect(logged.lines).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await act(() => scope.kit.scheduler.advance(0));
     expect(screen.getByRole('button', { name: 'فتح ما دور الأنسولين في الحالة 1' })).toBeTruthy();
@@ -197,5 +201,8 @@ describe('the results over the home list', () => {
     expect(within(notice).getByText('هذا العنصر لم يعد متاحاً وتم تحديث النتائج.')).toBeTruthy();
     fireEvent.press(notice);
     expect(screen.queryByRole('alert')).toBeNull();
+    // The results are searched again without the gone question.
+    await act(() => scope.kit.scheduler.advance(0));
+    expect(screen.queryByRole('button', { name: 'فتح ما دور الأنسولين في الحالة 2' })).toBeNull();
   });
 });

@@ -413,5 +413,5 @@ describe('a writer killed between two flushes of one replacement', () => {
         .slice(0)
         .map((m) => m.id),
     ).toEqual(['w1']);
-  }, 60_000);
+  });
 });

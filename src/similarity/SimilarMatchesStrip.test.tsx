@@ -67,7 +67,7 @@ describe('SimilarMatchesStrip', () => {
         immediate
       />,
     );
-    const header = await screen.findByLabelText('1 مطابقة، 1 مشابهة', {}, { timeout: 3000 });
+    const header = await screen.findByLabelText('1 مطابقة، 1 مشابهة');
     expect(screen.getByText('1 مطابق')).toBeTruthy();
     expect(screen.getByText('1 مشابه')).toBeTruthy();
     fireEvent.press(header);
@@ -132,7 +132,7 @@ describe('SimilarMatchesStrip', () => {
         immediate
       />,
     );
-    fireEvent.press(await screen.findByLabelText('1 مطابقة، 0 مشابهة', {}, { timeout: 3000 }));
+    fireEvent.press(await screen.findByLabelText('1 مطابقة، 0 مشابهة'));
     await waitFor(() => expect(screen.getByText('مطابق')).toBeTruthy());
     expect(screen.queryByText(/عرض الكل في قائمة/)).toBeNull();
     expect(screen.queryByText(/مشابه/)).toBeNull();

@@ -55,7 +55,7 @@ test.each([
 test('shows the results with their sheets and opens one or all of them', async () => {
   const nav = openScreen();
   expect(screen.getByText('جاري البحث…')).toBeTruthy();
-  const all = await screen.findByText('عرض كل الأسئلة في القائمة (2)', {}, { timeout: 3000 });
+  const all = await screen.findByText('عرض كل الأسئلة في القائمة (2)');
   expect(screen.getByText('100% تشابه')).toBeTruthy();
   expect(screen.getByText('دورة 2022-2023 - الفصل الثاني - ورقة 1')).toBeTruthy();
   expect(screen.getByText('ورقة')).toBeTruthy();
@@ -68,14 +68,14 @@ test('shows the results with their sheets and opens one or all of them', async (
 
 test('with the answers the cards show the breakdown; a question alone shows the no-results text', async () => {
   openScreen();
-  await screen.findByText('عرض كل الأسئلة في القائمة (2)', {}, { timeout: 3000 });
+  await screen.findByText('عرض كل الأسئلة في القائمة (2)');
   await act(async () => {
     fireEvent(screen.getByLabelText('تضمين الخيارات في التشابه'), 'valueChange', true);
   });
-  await screen.findByText('سؤال 100% · خيارات 100%', {}, { timeout: 3000 });
+  await screen.findByText('سؤال 100% · خيارات 100%');
   screen.unmount();
   openScreen(navigation(), 'lonely');
-  await screen.findByText('لا توجد أسئلة مشابهة فوق الحد المطلوب', {}, { timeout: 3000 });
+  await screen.findByText('لا توجد أسئلة مشابهة فوق الحد المطلوب');
 });
 
 test('a failed search shows its message, or "حدث خطأ" without one', async () => {
@@ -84,7 +84,7 @@ test('a failed search shows its message, or "حدث خطأ" without one', async 
   });
   try {
     openScreen();
-    await screen.findByText('حدث خطأ', {}, { timeout: 3000 });
+    await screen.findByText('حدث خطأ');
   } finally {
     read.mockRestore();
   }
@@ -96,7 +96,7 @@ test('switching on and off quickly shows only the last run, without the breakdow
     fireEvent(screen.getByLabelText('تضمين الخيارات في التشابه'), 'valueChange', true);
     fireEvent(screen.getByLabelText('تضمين الخيارات في التشابه'), 'valueChange', false);
   });
-  await screen.findByText('عرض كل الأسئلة في القائمة (2)', {}, { timeout: 3000 });
+  await screen.findByText('عرض كل الأسئلة في القائمة (2)');
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
   });

@@ -147,6 +147,8 @@ test('an open request during the closing after a choice drops that choice', asyn
   settle();
   expect(isPresented()).toBe(true);
   expect(events).toEqual([]);
+  // The drawer stays open: its sidebar's read of the suggestions board's badge lands now.
+  await act(async () => {});
 });
 
 test('turning the drawer off removes it at once and a pending choice never runs', async () => {

@@ -36,7 +36,11 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Stopping says so in the log; that line alone is kept quiet here.
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   userDataSync.stopAutoSync();
+  expect(log).toHaveBeenCalledWith('[AutoSync] Stopping auto-sync service');
+  log.mockRestore();
   setFirebaseAuth(null);
   await firebase.dispose();
 });

@@ -1,6 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
+import { settlePromiseJobs } from '@testing/settle';
 
 import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
@@ -8,6 +10,7 @@ import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
 import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from '@/ui/navigation/PlaceholderScreen';
 import { routeOf } from '@/ui/navigation/routeOf';
@@ -28,6 +31,7 @@ import { ROUTE_COMPONENTS } from './routeComponents';
 setSqlEngine(betterSqliteEngine);
 const registerTempRealm = useTempRealm;
 registerTempRealm();
+beforeEach(markLibraryFetched);
 
 async function renderNavigator() {
   const ref = createNavigationContainerRef<RootStackParamList>();
@@ -150,6 +154,8 @@ test('"Reauthenticate" draws the sign-in screen with onSignInSuccess alone', asy
 
   const signIn = screen.UNSAFE_getByType(SignInScreen);
   expect(signIn.props).toEqual({ onSignInSuccess: inputs.onSignInSuccess });
+  // The screen reads the app's version as it opens.
+  expect(await screen.findByTestId('sign-in-version')).toBeTruthy();
 });
 
 test('"NoteWorkspace" turns the swipe-back gesture off; other routes keep it', async () => {
@@ -171,6 +177,8 @@ test('switching the theme recolours the cards and keeps the stack with its scree
 
   expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'FlashCardTags']);
   expect(JSON.stringify(ref.getCurrentOptions())).not.toBe(before);
+  // The main screen's list, covered, lays out its rows again in the new look.
+  await settlePromiseJobs();
 });
 
 test('"Main" lists the stored library live, and a subject opens its route', async () => {
@@ -191,6 +199,8 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
     name: 'SubjectDetails',
     params: { subjectId: 'anatomy', subjectName: 'التشريح' },
   });
+  // The subject screen reads its content once the opening ends.
+  await waitFor(() => expect(screen.queryByTestId('subject-loading')).toBeNull());
 });
 
 test.each([

@@ -2,10 +2,12 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { PlaceholderScreen } from '@/ui/navigation/PlaceholderScreen';
 import { ROUTE_TABLE, type RootStackParamList, type RouteName } from '@/ui/navigation/routes';
 import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
@@ -24,15 +26,18 @@ registerTempRealm();
 const subjectId = 'pathology';
 
 beforeEach(() => {
+  markLibraryFetched();
+  const realm = getRealm();
+  realm.write(() =>
+    realm.create('Subject', { id: subjectId, name: 'علم الأمراض', termId: 't1', termName: '' }),
+  );
   RealmService.upsertSheets(
     [
       { id: 'exam-a', sheetType: 0, text: 'النموذج أ' },
       { id: 'bank-cells', sheetType: 1, text: 'أذية الخلية' },
     ].map((sheet) => ({ ...sheet, subjectId, order: 1, questionsCount: 0, questions: [] })),
   );
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 // Each study route with parameters as the subject screen's cards and the lists pass them.
 const STUDY_ROUTES: readonly [RouteName, object | undefined][] = [

@@ -22,6 +22,7 @@ import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
 import { GlobalSearchIndexerHost } from '@/search/GlobalSearchIndexerHost';
 import { SubjectUpdateOrchestrator } from '@/sync/content/SubjectUpdateOrchestrator';
 import { ContentSyncHost } from '@/sync/content/updateControls';
+import { AccountDataChoiceDialog } from '@/sync/userdata/AccountDataChoiceDialog';
 import { useSavedDataFailure } from '@/sync/userdata/useSavedDataFailure';
 import type { DrawerActions } from '@/ui/navigation/screenProps';
 import {
@@ -281,6 +282,7 @@ export function AppContent({
           ]}
           testID="sign-out-dialog"
         />
+        <AccountDataChoiceDialog />
         <GlassSnackbar
           visible={back.exitHintVisible}
           message={EXIT_HINT_TEXT}

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { expectConsole } from '@testing/console';
+
 import type { FeatureSlide } from '@/engagement/onboarding/featureOnboarding';
 
 import { selectAppScreen, type AppScreen } from './appScreens';
@@ -87,12 +89,13 @@ describe('the onboarding decision', () => {
     expect(view.result.current.onboardingGate).toBeNull();
     expect(view.result.current.slides).toEqual([]);
 
+    const logged = expectConsole('warn', '[App] The onboarding decision failed:');
     const failing = renderHook(() =>
       useOnboardingGate(true, () => Promise.reject(new Error('store broken'))),
     );
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => {});
     expect(failing.result.current.onboardingGate).toBe(false);
+    expect(logged.lines).toEqual([expect.stringContaining('Error: store broken')]);
   });
 });
 

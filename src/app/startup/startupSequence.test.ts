@@ -1,5 +1,7 @@
 import * as fs from 'node:fs';
 
+import { waitUntil } from '@testing/waitUntil';
+
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 import { phoneDeviceInfo } from '@/backend/testing/phoneDeviceInfo';
 import { DatabaseInitializerImpl } from '@/database/DatabaseInitializer';
@@ -250,9 +252,6 @@ describe('handleSignInSuccess', () => {
   });
 });
 
-async function waitForRequest(path: string): Promise<void> {
-  const giveUpAt = Date.now() + 10_000;
-  while (kit.requestsTo(path).length === 0 && Date.now() < giveUpAt) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+function waitForRequest(path: string): Promise<void> {
+  return waitUntil(() => kit.requestsTo(path).length > 0, `a request to ${path}`);
 }

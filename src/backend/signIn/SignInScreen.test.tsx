@@ -2,6 +2,8 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { SIGN_IN_MESSAGES } from './signInMessages';
 import { SignInBrand } from './SignInBrand';
 import { ProviderButton } from './signInKit';
@@ -23,7 +25,6 @@ let ops: ScriptedSignInOperations;
 
 beforeEach(() => {
   ops = new ScriptedSignInOperations();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -73,7 +74,9 @@ function currentView(): string {
 }
 
 test('the views change as the table of transitions says, and the typed values stay', async () => {
-  renderSignInScreen(ops);
+  // Each refused sign-in is logged for support.
+  expectConsole('error', '[SignInScreen] Firebase email/password sign-in error: Error: Incorrect email');
+  await renderSignInScreen(ops);
   const incorrect = () =>
     ops.reject('signInWithFirebaseEmailPassword', new Error(SIGN_IN_MESSAGES.INCORRECT_PASSWORD));
   type Step = {
@@ -178,11 +181,11 @@ test('the views change as the table of transitions says, and the typed values st
     ops.calls.filter((call) => call.name === 'sendFirebasePasswordResetEmail').map((c) => c.args),
   ).toEqual([[' huda@gmail.com '], [' huda@gmail.com ']]);
   // One long walk through every view: on a loaded machine it outlasts the default five seconds.
-}, 30_000);
+});
 
 describe('what is enabled', () => {
   test('a password of five characters with blanks keeps both sign-in buttons disabled', async () => {
-    renderSignInScreen(ops);
+    await renderSignInScreen(ops);
     await press(button('المتابعة بالبريد الإلكتروني'));
     await type('sign-in-email', 'huda@gmail.com');
     await type('sign-in-password', '  12345  ');
@@ -200,7 +203,7 @@ describe('what is enabled', () => {
   });
 
   test('sign-up needs the trimmed name', async () => {
-    renderSignInScreen(ops);
+    await renderSignInScreen(ops);
     await press(button('المتابعة بالبريد الإلكتروني'));
     await press(tab('حساب جديد'));
     await type('sign-in-email', 'huda@gmail.com');
@@ -217,7 +220,7 @@ describe('what is enabled', () => {
   });
 
   test('resending the verification mail shows the busy indicator on the activation button', async () => {
-    renderSignInScreen(ops);
+    await renderSignInScreen(ops);
     await press(button('المتابعة بالبريد الإلكتروني'));
     await press(tab('حساب جديد'));
     await type('sign-in-name', 'هدى');
@@ -242,16 +245,18 @@ describe('what is enabled', () => {
   });
 
   test('a Telegram wait disables every other control, and its time-out has its own text', async () => {
-    const { onSignInSuccess } = renderSignInScreen(ops, { platform: 'ios' });
+    const { onSignInSuccess } = await renderSignInScreen(ops, { platform: 'ios' });
     await press(button('المتابعة مع تيليجرام'));
     expect(busy('المتابعة مع تيليجرام')).toBe(true);
     for (const other of ['المتابعة مع جوجل', 'متابعة باستخدام آبل', 'المتابعة بالبريد الإلكتروني']) {
       expect([other, disabled(button(other)), busy(other)]).toEqual([other, true, false]);
     }
     expect(disabled(button('مساعدة. نسخ معلومات الجهاز'))).toBe(false);
+    const logged = expectConsole('error', '[SignInScreen] Telegram sign-in error:');
     await settle(() =>
       ops.reject('signInWithTelegram', new Error('Telegram sign-in timed out. Please try again.')),
     );
+    expect(logged.lines).toEqual([expect.stringContaining('timed out')]);
     expect(within(banner()!).getByText('انتهت المهلة. حاول مجدداً.')).toBeTruthy();
     expect(disabled(button('المتابعة مع جوجل'))).toBe(false);
     expect(onSignInSuccess).not.toHaveBeenCalled();
@@ -265,8 +270,8 @@ describe('the options view', () => {
       ['المتابعة مع جوجل', 'متابعة باستخدام آبل', 'المتابعة بالبريد الإلكتروني', 'المتابعة مع تيليجرام'],
     ],
     ['android', ['المتابعة مع جوجل', 'المتابعة بالبريد الإلكتروني', 'المتابعة مع تيليجرام']],
-  ] as const)('on %s the provider buttons are %j', (platform, labels) => {
-    renderSignInScreen(ops, { platform });
+  ] as const)('on %s the provider buttons are %j', async (platform, labels) => {
+    await renderSignInScreen(ops, { platform });
     const names = [
       'المتابعة مع جوجل',
       'متابعة باستخدام آبل',
@@ -277,7 +282,7 @@ describe('the options view', () => {
   });
 
   test('an answer without a token fails with its raw text; a full one calls back once', async () => {
-    const { onSignInSuccess, clipboard } = renderSignInScreen(ops);
+    const { onSignInSuccess, clipboard } = await renderSignInScreen(ops);
     await press(button('المتابعة مع جوجل'));
     expect(busy('المتابعة مع جوجل')).toBe(true);
     await settle(() => ops.resolve('signInWithGoogle', { ...SCRIPTED_SESSION, token: '' }));
@@ -302,7 +307,7 @@ describe('the options view', () => {
   });
 
   test('the footer copies the device information and shows the version', async () => {
-    const { clipboard } = renderSignInScreen(ops);
+    const { clipboard } = await renderSignInScreen(ops);
     expect(await screen.findByText('Build Version: 2.4.0 (57)')).toBeTruthy();
     await press(button('مساعدة. نسخ معلومات الجهاز'));
     expect(await clipboard.getString()).toMatch(/^Device Information:\nApp Version: 2\.4\.0 \(57\)/);
@@ -314,16 +319,18 @@ describe('the options view', () => {
 });
 
 test.each([
-  [{ appVersion: null }, null],
-  [{ buildNumber: null }, 'Build Version: 2.4.0 (N/A)'],
-])('a version the platform does not give never reads "null" (%j)', async (facts, line) => {
-  renderSignInScreen(ops, { facts });
+  [{ appVersion: null }, null, '[SignInScreen] Error loading version info:'],
+  [{ buildNumber: null }, 'Build Version: 2.4.0 (N/A)', null],
+])('a version the platform does not give never reads "null" (%j)', async (facts, line, logged) => {
+  if (logged) expectConsole('error', logged);
+  await renderSignInScreen(ops, { facts });
   await act(async () => undefined);
   expect(screen.queryByTestId('sign-in-version')?.props.children ?? null).toBe(line);
 });
 
 test('copying details with nothing raw kept says so on the second line, with the attempted e-mail', async () => {
-  const { clipboard } = renderSignInScreen(ops);
+  const logged = expectConsole('error', '[SignInScreen] Firebase email/password sign-in error:');
+  const { clipboard } = await renderSignInScreen(ops);
   await press(button('المتابعة بالبريد الإلكتروني'));
   await type('sign-in-email', 'huda@gmail.com');
   await type('sign-in-password', 'secret-123');
@@ -345,6 +352,7 @@ test('copying details with nothing raw kept says so on the second line, with the
   );
   await press(button('نسخ تفاصيل الخطأ'));
   expect(await clipboard.getString()).toContain('\nAttempted Email: huda@gmail.com\n');
+  expect(logged.lines).toHaveLength(2);
 });
 
 describe('the kit', () => {
@@ -383,7 +391,6 @@ describe('the kit', () => {
       useSignInTheme();
       return null;
     }
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Probe />)).toThrow(
       'Sign-in parts must be rendered inside a SignInThemeContext provider',
     );
@@ -419,7 +426,7 @@ describe('the kit', () => {
   });
 
   test('the password eye flips its label and keeps the typed text; the back chevron points right', async () => {
-    renderSignInScreen(ops);
+    await renderSignInScreen(ops);
     await press(button('المتابعة بالبريد الإلكتروني'));
     await type('sign-in-password', 'secret-123');
     expect(screen.getByTestId('sign-in-password').props.secureTextEntry).toBe(true);
@@ -433,10 +440,11 @@ describe('the kit', () => {
   });
 
   test('a focused field drawn as wrong keeps the error border under the focus halo', async () => {
-    renderSignInScreen(ops);
+    await renderSignInScreen(ops);
     await press(button('المتابعة بالبريد الإلكتروني'));
     await type('sign-in-email', 'huda@gmail.com');
     await type('sign-in-password', 'wrong-123');
+    expectConsole('error', '[SignInScreen] Firebase email/password sign-in error:');
     await press(screen.getAllByRole('button', { name: 'تسجيل الدخول' })[0]);
     await settle(() =>
       ops.reject('signInWithFirebaseEmailPassword', new Error(SIGN_IN_MESSAGES.INCORRECT_PASSWORD)),

@@ -1,3 +1,5 @@
+import { waitLimitMs } from '@testing/waitUntil';
+
 import { ManualClock, type TimerHandle } from '@/platform/clock';
 
 /**
@@ -46,7 +48,7 @@ export async function settleWithClock<T>(
     () => (settled = true),
   );
   // Only a guard against a test that would otherwise hang until Jest's own limit.
-  const giveUpAt = Date.now() + 20_000;
+  const giveUpAt = Date.now() + waitLimitMs();
   for (let round = 0; !settled && Date.now() < giveUpAt; round++) {
     const due = clock.pendingDelays().find((delay) => delays.includes(delay));
     if (due !== undefined) {

@@ -403,6 +403,8 @@ function seedEveryClass(): void {
       createdAt: now,
       updatedAt: now,
     },
+    UserDataSyncBase: { backupId: 'b', document: '{}' },
+    SetAsideAccountData: { document: '{}', syncState: '{}' },
   };
   realm.write(() => {
     for (const schema of realm.schema) {
@@ -418,6 +420,8 @@ function nonEmptyClasses(): RecordClassName[] {
 
 const PRESERVED = [
   'UserDataSyncState',
+  'UserDataSyncBase',
+  'SetAsideAccountData',
   'UserQuestionData',
   'UserAnswerData',
   'UserSheetData',
@@ -454,17 +458,17 @@ const UNSENT_EVENTS = ['PendingVideoSeenEvent', 'PendingDeviceAnswerEvent'];
 describe('whole-database removals', () => {
   useTempRealm();
 
-  test('the fixture fills every one of the 67 classes', () => {
+  test('the fixture fills every one of the 69 classes', () => {
     seedEveryClass();
-    expect(nonEmptyClasses()).toHaveLength(67);
+    expect(nonEmptyClasses()).toHaveLength(69);
   });
 
-  test('signOut keeps exactly the 29 preserved classes and the unsent events, and counts no change', () => {
+  test('signOut keeps exactly the 31 preserved classes and the unsent events, and counts no change', () => {
     seedEveryClass();
     const version = localVersion();
     RealmService.signOut();
     expect(new Set(nonEmptyClasses())).toEqual(new Set([...PRESERVED, ...UNSENT_EVENTS]));
-    expect(PRESERVED).toHaveLength(29);
+    expect(PRESERVED).toHaveLength(31);
     expect(localVersion()).toBe(version);
   });
 

@@ -109,9 +109,15 @@ function applyOne(realm: ObjectDatabase, write: UserDataWrite): void {
   }
 }
 
+/** Applies the writes in order inside the caller's open write transaction. */
+export function applyUserDataWritesInTransaction(
+  realm: ObjectDatabase,
+  writes: readonly UserDataWrite[],
+): void {
+  for (const write of writes) applyOne(realm, write);
+}
+
 /** Applies the writes in order in one write transaction; a failure leaves everything as it was. */
 export function applyUserDataWrites(realm: ObjectDatabase, writes: readonly UserDataWrite[]): void {
-  realm.write(() => {
-    for (const write of writes) applyOne(realm, write);
-  });
+  realm.write(() => applyUserDataWritesInTransaction(realm, writes));
 }

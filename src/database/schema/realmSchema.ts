@@ -3,9 +3,10 @@ import type { ObjectSchema } from '@/platform/database/types';
 import * as catalogue from './catalogueSchema';
 import * as queues from './queueSchema';
 import * as student from './studentSchema';
+import * as sync from './syncSchema';
 
 /** The schema version of the stored file; raise it with every change of a record class. */
-export const SCHEMA_VERSION = 47;
+export const SCHEMA_VERSION = 48;
 
 /**
  * Every record class, in the order the database declares them. Removals that keep a set of
@@ -79,6 +80,8 @@ export const realmSchema = [
   student.UserVideoCollectionDataSchema,
   queues.InAppNotificationSchema,
   student.UserNoteAttachmentSchema,
+  sync.UserDataSyncBaseSchema,
+  sync.SetAsideAccountDataSchema,
 ] as const satisfies readonly ObjectSchema[];
 
 /** The name of a record class. */

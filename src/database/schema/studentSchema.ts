@@ -76,6 +76,13 @@ export const UserDataSyncStateSchema = defineRecordClass({
     lastSyncedAt: 'date?',
     lastModifiedAt: runStartDate,
     forcePushOnNextSync: no,
+    /** The backend backup this phone last agreed with (pushed or pulled); its document is `UserDataSyncBase`. */
+    agreedBackupId: 'string?',
+    /**
+     * The account whose data the phone holds, written in the transaction that sets data aside or
+     * brings it back; the stored owner key follows it.
+     */
+    dataOwnerId: 'string?',
   },
 });
 export type UserDataSyncState = RecordOf<typeof UserDataSyncStateSchema>;

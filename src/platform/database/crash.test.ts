@@ -32,5 +32,5 @@ describe('a writer killed with SIGKILL', () => {
     }
     expect(failures).toEqual([]);
     expect(acknowledged).toBeGreaterThan(0);
-  }, 120_000);
+  });
 });

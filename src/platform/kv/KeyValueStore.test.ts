@@ -160,7 +160,7 @@ describe('JSON file store', () => {
       child.kill('SIGKILL');
       await exited;
     }
-  }, 30_000);
+  });
 
   test.each([
     ['cut-off JSON', '{"a": "1"'],

@@ -16,8 +16,6 @@ import { MainScreen } from './MainScreen';
 
 // The device engine is not built: the screen reads a real SQLite file through the Node engine.
 setSqlEngine(betterSqliteEngine);
-// The whole screen draws here, with its list, tab bar and snackbar: slower than a unit.
-jest.setTimeout(40_000);
 
 const LIBRARY = {
   collages: [{ id: 'c1', name: 'كلية الطب' }],
@@ -62,7 +60,7 @@ async function open() {
       </UpdateProvider>
     </WidgetTestRoot>,
   );
-  await waitFor(() => expect(screen.queryByTestId('main-loading')).toBeNull(), { timeout: 10000 });
+  await waitFor(() => expect(screen.queryByTestId('main-loading')).toBeNull());
   return navigation;
 }
 
@@ -71,7 +69,6 @@ describe('MainScreen on a real database', () => {
   afterEach(() => cleanup());
   beforeEach(() => {
     setKeyValueStore(new MemoryKeyValueStore());
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     RealmService.updateAppSetting(ICONS_SYNCED_SETTING, true, 'boolean');
   });
   afterEach(() => jest.restoreAllMocks());
@@ -91,12 +88,12 @@ describe('MainScreen on a real database', () => {
     expect(screen.queryByText('دورات الصيف')).toBeNull();
 
     fireEvent.press(screen.getByText('الكورسات'));
-    fireEvent.press(await screen.findByText('دورات الصيف', {}, { timeout: 10_000 }));
+    fireEvent.press(await screen.findByText('دورات الصيف'));
     expect(await screen.findByText('مراجعة بالفيديو')).toBeTruthy();
     expect(RealmService.getMainScreenActiveSection()).toBe('courses');
 
     fireEvent.press(screen.getByText('المواد'));
-    expect(await screen.findByText('الكيمياء الحيوية', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('الكيمياء الحيوية')).toBeTruthy();
     expect(RealmService.getMainScreenActiveSection()).toBe('subjects');
   });
 
@@ -110,7 +107,7 @@ describe('MainScreen on a real database', () => {
     expect(screen.getByText('السنة الأولى - الفصل الأول')).toBeTruthy();
     // One visible section: no tab bar.
     expect(screen.queryByText('الفصول')).toBeNull();
-    await waitFor(() => expect(RealmService.getMainScreenActiveSection()).toBe('terms'), { timeout: 10_000 });
+    await waitFor(() => expect(RealmService.getMainScreenActiveSection()).toBe('terms'));
   });
 
   test('a subject stored while the screen shows appears; pressing a subject opens it', async () => {
@@ -126,7 +123,7 @@ describe('MainScreen on a real database', () => {
       }),
     );
     fireEvent.press(screen.getByText('السنة الأولى - الفصل الأول'));
-    fireEvent.press(await screen.findByText('الفيزيولوجيا', {}, { timeout: 10_000 }));
+    fireEvent.press(await screen.findByText('الفيزيولوجيا'));
     expect(navigation.navigate).toHaveBeenCalledWith('SubjectDetails', {
       subjectId: 's-physiology',
       subjectName: 'الفيزيولوجيا',

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -11,6 +11,7 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 import { AppUpdateProvider } from '@/engagement/appUpdate';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { UpdateProvider } from '@/sync/content/UpdateContext';
 import { RouteStackNavigator } from '@/ui/navigation/RouteStackNavigator';
 import { TextSizeProvider } from '@/ui/theme';
@@ -22,13 +23,14 @@ import { LIST_BOTTOM_PADDING, listBottomPadding } from './MainScreenLayout';
 setSqlEngine(betterSqliteEngine);
 const registerTempRealm = useTempRealm;
 registerTempRealm();
+beforeEach(markLibraryFetched);
 
 const noAppUpdate = async () => ({ updateAvailable: false, versionInfo: {}, latestBuild: null });
 const TERM = { id: 't1', name: 'السنة الأولى - الفصل الأول', year: 1, term: 1, collageId: 'c1' };
 const hidden = { includeHiddenElements: true };
 
 async function renderMain(library?: Parameters<typeof RealmService.saveUserCodesData>[0]) {
-  if (library) RealmService.saveUserCodesData(library);
+  if (library) await RealmService.saveUserCodesData(library);
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <WidgetTestRoot>
@@ -114,5 +116,7 @@ describe('the main screen', () => {
       name: 'SubjectDetails',
       params: { subjectId: 'anatomy', subjectName: 'التشريح' },
     });
+    // The subject screen reads its content once the opening ends.
+    await waitFor(() => expect(screen.queryByTestId('subject-loading')).toBeNull());
   });
 });

@@ -484,8 +484,9 @@ export class MainScreenUpdateController {
     const signIn = snackbar.reauthActionVisible && !held && !snackbar.success;
     return {
       onSignIn: signIn ? this.signInFromSnackbar : undefined,
-      onForceUpdate: snackbar.forceUpdateOffered ? this.runForcedUpdate : undefined,
-      onUpdate: held ? this.updateFromSnackbar : undefined,
+      // The snackbar does not wait for them; each handles its own failure.
+      onForceUpdate: snackbar.forceUpdateOffered ? () => void this.runForcedUpdate() : undefined,
+      onUpdate: held ? () => void this.updateFromSnackbar() : undefined,
       onViewChanges:
         !held && !signIn && snackbar.changeBatchIds.length > 0 ? this.viewChangesFromSnackbar : undefined,
     };

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { settlePromiseJobs } from '@testing/settle';
+
 // Component tests run on the device preset; the database runs on real SQLite files here.
 import '@/platform/database/nodeEntry';
 
@@ -116,6 +118,8 @@ test('the back button leaves the subject even after another tab was chosen', asy
   fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
 
   expect(ref.getCurrentRoute()?.name).toBe('Main');
+  // The main screen reads its settings again as it comes back into focus.
+  await settlePromiseJobs();
 });
 
 test('the video search shows only on the video tab and closes when another tab is chosen', async () => {
@@ -131,6 +135,8 @@ test('the video search shows only on the video tab and closes when another tab i
   fireEvent.press(within(screen.getByTestId('pill-tab-bar')).getByRole('tab', { name: 'الدورات' }));
   await waitFor(() => expect(screen.queryByPlaceholderText('ابحث في الفيديوهات...')).toBeNull());
   expect(screen.queryByRole('button', { name: 'ابحث في الفيديوهات...' })).toBeNull();
+  // The sheets tab, first shown now, counts the subject's stored assistant answers.
+  await settlePromiseJobs();
 });
 
 test('a subject without content says so and offers the update', async () => {

@@ -104,7 +104,7 @@ test('an up-to-date subject says so with the force action; forcing downloads it 
   fireEvent.press(screen.getByRole('button', { name: 'تحديث إجباري' }));
   expect(screen.getByText('جاري التحديث الإجباري...')).toBeTruthy();
 
-  await waitFor(() => expect(sheetRequests()).toBeGreaterThan(before), { timeout: 10_000 });
+  await waitFor(() => expect(sheetRequests()).toBeGreaterThan(before));
   await act(async () => {
     await ContentSyncManager.waitUntilNotRunning();
   });
@@ -119,9 +119,7 @@ test('an up-to-date subject says so with the force action; forcing downloads it 
 async function startSlowGeneralUpdate(): Promise<{ end(): Promise<void> }> {
   kit.server.faults.add({ route: 'POST /subjectdata/sheets', delayMs: 2000 });
   const general = downloadElsewhere(null);
-  await waitFor(() => expect(kit.requestsTo('/subjectdata/sheets').length).toBeGreaterThan(0), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(kit.requestsTo('/subjectdata/sheets').length).toBeGreaterThan(0));
   return {
     async end() {
       kit.server.faults.clear();
@@ -187,7 +185,7 @@ test("the screen's own update leaves no progress entry behind once its job has e
   await act(async () => {
     fireEvent.press(updateAction());
   });
-  await waitFor(() => expect(screen.getByTestId('section-grid')).toBeTruthy(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.getByTestId('section-grid')).toBeTruthy());
   await act(async () => {
     await ContentSyncManager.waitUntilNotRunning();
   });

@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { expectConsole } from '@testing/console';
+
 import { unfilteredTrainingSession } from '@/database/areas/testing/studyFixture';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
@@ -26,6 +28,7 @@ describe('QuestionsScreen on a real database', () => {
   test('a deleted sheet shows the not-found state, whose back action leaves', async () => {
     const realm = getRealm();
     realm.write(() => realm.delete(RealmService.getSheetById('sh2')!));
+    expectConsole('warn', '[useQuestionsData] Sheet not found: sh2');
     const navigation = open({ sheetId: 'sh2' });
     expect(screen.getByTestId('questions-loading')).toBeTruthy();
 
@@ -36,10 +39,15 @@ describe('QuestionsScreen on a real database', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, QuestionsRouteParams]>([
-    ['a missing subject', { mode: 'wrongSolved', subjectId: 'gone' }],
-    ['a missing training session', { mode: 'training', trainingSessionId: 'gone' }],
-  ])('%s shows the not-found state instead of a spinner', async (_name, params) => {
+  test.each<[string, QuestionsRouteParams, string]>([
+    ['a missing subject', { mode: 'wrongSolved', subjectId: 'gone' }, 'Subject not found: gone'],
+    [
+      'a missing training session',
+      { mode: 'training', trainingSessionId: 'gone' },
+      'Training session not found: gone',
+    ],
+  ])('%s shows the not-found state instead of a spinner', async (_name, params, warning) => {
+    expectConsole('warn', `[useQuestionsData] ${warning}`);
     open(params);
     await waitFor(() => expect(screen.getByTestId('questions-not-found')).toBeTruthy());
   });
@@ -85,9 +93,10 @@ describe('QuestionsScreen on a real database', () => {
     expect(screen.getByText('المصححة')).toBeTruthy();
   });
 
-  test("a sitting opened on a sheet alone takes the sheet's subject", () => {
+  test("a sitting opened on a sheet alone takes the sheet's subject", async () => {
     open({ sheetId: 'sh9' });
     expect(AnswerMomentum.getState().scope).toBe('s2');
+    await waitFor(() => expect(screen.getByTestId('question-card-q9')).toBeTruthy());
   });
 
   const storedResult = (questionId: string) =>
@@ -183,7 +192,7 @@ describe('QuestionsScreen on a real database', () => {
     await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('answer-q1a'));
     fireEvent.press(screen.getAllByTestId('action-correct')[0]);
-    await waitFor(() => expect(screen.getByText(PERFORMANCE_TITLE)).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByText(PERFORMANCE_TITLE)).toBeTruthy());
     expect(screen.getByText('100%')).toBeTruthy();
   });
 

@@ -35,7 +35,7 @@ export interface ContentListScreenProps {
   /** What select-all takes: the rows the search leaves visible. */
   visibleIds: readonly string[];
   /** The sort action after the title outside selection mode, and its menu (`useSortMenu`). */
-  sort?: { action: React.JSX.Element; menu: React.JSX.Element };
+  sort?: { action: React.JSX.Element; menu: React.JSX.Element | null };
   /** The confirmation before the solving data of the selected rows is cleared. */
   clearSolvingData?: ClearSolvingDataDialogProps;
   selectionActions: readonly SelectionAction[];
@@ -289,7 +289,8 @@ export interface SortChoice<Mode extends string> {
 /**
  * The sort action of a content list's app bar and its menu, which opens where the action was
  * pressed (outside the app bar's pill). The action takes the accent while the order is not
- * `defaultMode`; the current entry shows `currentIcon` and the accent.
+ * `defaultMode`; the current entry shows `currentIcon` and the accent. The menu mounts at its first
+ * opening (a closed menu would only run its hiding animation) and stays for its closing ones.
  */
 export function useSortMenu<Mode extends string>({
   choices,
@@ -303,10 +304,11 @@ export function useSortMenu<Mode extends string>({
   defaultMode: Mode;
   currentIcon: GeneralIconName;
   onChoose: (mode: Mode) => void;
-}): { action: React.JSX.Element; menu: React.JSX.Element } {
+}): { action: React.JSX.Element; menu: React.JSX.Element | null } {
   const { colors } = useThemeColors();
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   const [anchor, setAnchor] = useState({ x: 0, y: 0 });
 
   const action = (
@@ -318,11 +320,12 @@ export function useSortMenu<Mode extends string>({
       onPress={(event?: GestureResponderEvent) => {
         setAnchor({ x: event?.nativeEvent.pageX ?? 16, y: event?.nativeEvent.pageY ?? insets.top + 56 });
         setOpen(true);
+        setOpened(true);
       }}
     />
   );
 
-  const menu = (
+  const menu = !opened ? null : (
     <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
       {choices.map((entry) => {
         const chosen = entry.mode === current;

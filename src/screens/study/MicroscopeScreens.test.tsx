@@ -35,7 +35,6 @@ describe('microscope screens', () => {
   useTempRealm();
   beforeEach(() => {
     writeSampleStagesAndMicroscope(RealmService, 'https://images.example');
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
     cleanup();

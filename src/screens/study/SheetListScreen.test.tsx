@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { expectConsole } from '@testing/console';
+
 import { RealmService } from '@/database/RealmService';
 import { SEARCH_HAND_OVER_MS } from '@/ui/widgets';
 
@@ -97,6 +99,7 @@ describe('SheetListScreen', () => {
   test('a write that throws is logged, shows the snackbar, and the selection stays', async () => {
     renderList();
     await waitForRows(4);
+    const logged = expectConsole('error', '[SheetListScreen] Error updating studied marks');
     jest.spyOn(RealmService, 'updateSheetsStudiedStatus').mockImplementation(() => {
       throw new Error('disk full');
     });
@@ -104,10 +107,7 @@ describe('SheetListScreen', () => {
     fireEvent.press(within(screen.getByTestId('selection-action-bar')).getByLabelText('مدروس'));
     expect(await screen.findByText('تعذر حفظ التغيير. حاول مجدداً.')).toBeTruthy();
     expect(screen.getByText('1 محدد')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith(
-      expect.stringContaining('[SheetListScreen]'),
-      expect.any(Error),
-    );
+    expect(logged.lines).toEqual([expect.stringContaining('Error: disk full')]);
   });
 
   test('select-all takes the shown rows; with all of them selected it ends selection mode', async () => {

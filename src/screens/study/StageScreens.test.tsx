@@ -10,6 +10,7 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 import { setShareHost } from '@/platform/config';
 import { RecordingLinkOpener, setLinkOpener } from '@/platform/linking';
 
+import { loadAnswerPageFonts } from './answerPageFonts';
 import { SAMPLE_STAGE_SUBJECT_ID, writeSampleStagesAndMicroscope } from './gallery/sampleStagesAndMicroscope';
 import { StageCollectionsListScreen } from './StageCollectionsListScreen';
 import {
@@ -28,8 +29,9 @@ jest.mock('react-native-webview', () => ({
     return null;
   },
 }));
-// No bundled font files outside a build: the page keeps its fallback fonts.
-jest.mock('@/platform/fontData', () => ({ readFontDataUri: () => Promise.resolve(null) }));
+// No bundled font files outside a build (jest/setupUi.ts): the page keeps its fallback fonts, read
+// once before the first card draws so that no card redraws after its test.
+beforeAll(() => loadAnswerPageFonts());
 
 function fakeNavigation(): StudyNavigation & { navigate: jest.Mock; goBack: jest.Mock } {
   return { navigate: jest.fn(), goBack: jest.fn(), addListener: () => () => undefined };
@@ -59,7 +61,6 @@ describe('stage screens', () => {
   beforeEach(() => {
     webViews.length = 0;
     writeSampleStagesAndMicroscope(RealmService, 'https://images.example');
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
     cleanup();

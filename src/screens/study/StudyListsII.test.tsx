@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
 
+import { expectConsole } from '@testing/console';
+
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { setFileSystem } from '@/platform/files';
@@ -84,6 +86,7 @@ describe('TagsListScreen', () => {
   test('a failed studied write is logged, shown, and the list stays selectable', async () => {
     renderTags();
     await screen.findByTestId('tags-list');
+    const logged = expectConsole('error', '[TagsListScreen] Error updating studied marks');
     jest.spyOn(RealmService, 'updateTagsStudiedStatus').mockImplementation(() => {
       throw new Error('disk full');
     });
@@ -91,10 +94,7 @@ describe('TagsListScreen', () => {
     fireEvent.press(within(screen.getByTestId('selection-action-bar')).getByLabelText('مدروس'));
     expect(await screen.findByText('تعذر حفظ التغيير. حاول مجدداً.')).toBeTruthy();
     expect(screen.getByText('1 محدد')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith(
-      expect.stringContaining('[TagsListScreen]'),
-      expect.any(Error),
-    );
+    expect(logged.lines).toEqual([expect.stringContaining('Error: disk full')]);
   });
 });
 
@@ -197,6 +197,7 @@ describe('TrainingSessionListScreen', () => {
       RealmService.saveNoteAttachment({ id: `page-${id}`, ownerType: 'session', ownerId: id, kind: 'ink' });
     }
     const failing = ids[1];
+    const logged = expectConsole('error', `Error deleting session ${failing}:`);
     const original = RealmService.deleteTrainingSession.bind(RealmService);
     jest.spyOn(RealmService, 'deleteTrainingSession').mockImplementation((id: string) => {
       if (id === failing) throw new Error('locked');
@@ -225,10 +226,7 @@ describe('TrainingSessionListScreen', () => {
     const folders = fs.readdirSync(path.join(root, 'documents', 'note-attachments'));
     expect(folders).toEqual([`page-${failing}`]);
     fs.rmSync(root, { recursive: true, force: true });
-    expect(console.error).toHaveBeenCalledWith(
-      expect.stringContaining(`Error deleting session ${failing}:`),
-      expect.any(Error),
-    );
+    expect(logged.lines).toEqual([expect.stringContaining('Error: locked')]);
   });
 });
 
@@ -280,6 +278,7 @@ describe('ManageQuestionListsScreen', () => {
   test('a failed delete is logged and shown, and its confirmation stays open', async () => {
     const list = RealmService.createQuestionList('قائمتي', 'flag');
     renderManager();
+    const logged = expectConsole('error', '[ManageQuestionListsScreen] Error deleting a list');
     jest.spyOn(RealmService, 'deleteQuestionList').mockImplementation(() => {
       throw new Error('disk full');
     });
@@ -288,5 +287,6 @@ describe('ManageQuestionListsScreen', () => {
     expect(await screen.findByText('تعذر حفظ التغيير. حاول مجدداً.')).toBeTruthy();
     expect(screen.getByText('حذف القائمة')).toBeTruthy();
     expect(RealmService.getQuestionListById(list.id)).not.toBeNull();
+    expect(logged.lines).toEqual([expect.stringContaining('Error: disk full')]);
   });
 });

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { expectConsole } from '@testing/console';
+
 import { RealmService } from '@/database/RealmService';
 
 import { SAMPLE_SUBJECT_ID } from './gallery/sampleStudySubject';
@@ -62,6 +64,7 @@ describe('TrainingPreparationScreen', () => {
   test('a throwing create is logged and shows the snackbar; the choices stay', async () => {
     renderBuilder();
     await screen.findByText('حالة الجلسة');
+    const logged = expectConsole('error', '[TrainingPreparationScreen] Error creating training session');
     jest.spyOn(RealmService, 'createTrainingSession').mockImplementation(() => {
       throw new Error('disk full');
     });
@@ -70,11 +73,6 @@ describe('TrainingPreparationScreen', () => {
     expect(await screen.findByText('تعذر حفظ التغيير. حاول مجدداً.')).toBeTruthy();
     expect(screen.queryByText('تم إنشاء الجلسة بنجاح')).toBeNull();
     expect(screen.getByText('2 بنوك أسئلة')).toBeTruthy();
-    await waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith(
-        expect.stringContaining('Error creating training session:'),
-        expect.any(Error),
-      ),
-    );
+    await waitFor(() => expect(logged.lines).toEqual([expect.stringContaining('Error: disk full')]));
   });
 });

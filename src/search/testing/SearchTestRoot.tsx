@@ -1,13 +1,13 @@
 import React from 'react';
 
-import { TextSizeProvider } from '@/ui/theme';
+import { StaticTextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 /** The themed root the search card and results need under test: the widgets' root and text size. */
 export function SearchTestRoot({ children }: { children?: React.ReactNode }): React.JSX.Element {
   return (
-    <TextSizeProvider>
+    <StaticTextSizeProvider>
       <WidgetTestRoot>{children}</WidgetTestRoot>
-    </TextSizeProvider>
+    </StaticTextSizeProvider>
   );
 }

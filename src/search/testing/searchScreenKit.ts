@@ -3,6 +3,8 @@
  * `RealmSearchSource`) and `MemoryIndexStore`, on a manual clock shared with the screens' timers,
  * installed as the process's engine, and content written straight into the database.
  */
+import { cleanup } from '@testing-library/react-native';
+
 import { getRealm } from '@/database/RealmConfig';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { getClock, ManualClock, setClock, type Clock } from '@/platform/clock';
@@ -55,17 +57,18 @@ export function installSearchScreenKit(
 }
 
 /**
- * For a describe block: a database file per test and a fresh kit around each test (console errors
- * kept quiet; tests that expect one assert it). Read the kit as `scope.kit`.
+ * For a describe block: a database file per test and a fresh kit around each test. Read the kit
+ * as `scope.kit`. The tree is unmounted before the engine stops and the database closes.
  */
 export function useSearchScreenKit(makeStore?: (dir: string) => SearchIndexStore): {
   readonly kit: SearchScreenKit;
 } {
+  // After-each hooks run in the order they are added: the unmount first.
+  afterEach(() => cleanup());
   const realm = useTempRealm();
   let current: (SearchScreenKit & { restore(): void }) | null = null;
   beforeEach(() => {
     current = installSearchScreenKit(makeStore?.(realm.dir));
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
     current?.restore();

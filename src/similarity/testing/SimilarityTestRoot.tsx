@@ -1,14 +1,14 @@
 import React from 'react';
 
-import { StaticThemeProvider, TextSizeProvider, ThemedApp } from '@/ui/theme';
+import { StaticThemeProvider, StaticTextSizeProvider, ThemedApp } from '@/ui/theme';
 
 /** The themed root around the similarity components under test: palette, text size and kit. */
 export function SimilarityTestRoot({ children }: { children?: React.ReactNode }): React.JSX.Element {
   return (
     <StaticThemeProvider mode="light" classicDesign={false}>
-      <TextSizeProvider>
+      <StaticTextSizeProvider>
         <ThemedApp>{children}</ThemedApp>
-      </TextSizeProvider>
+      </StaticTextSizeProvider>
     </StaticThemeProvider>
   );
 }

@@ -111,7 +111,6 @@ describe('UpdateProvider', () => {
   });
 
   test('outside the provider the context throws', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useUpdateContext())).toThrow(
       'useUpdateContext must be used within UpdateProvider',
     );

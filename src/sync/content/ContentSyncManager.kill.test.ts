@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { waitUntil } from '@testing/waitUntil';
+
 import { devAuth } from '../../../devserver/authSessions';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 
@@ -109,10 +111,9 @@ test('a job killed mid-download resumes in a new process from its stored cursor 
   const exited = new Promise<NodeJS.Signals | null>((resolve) =>
     killed.once('exit', (_code, signal) => resolve(signal)),
   );
-  const giveUpAt = Date.now() + 30_000;
-  while (storedCursorItems(killedDir) === 0 && Date.now() < giveUpAt) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await waitUntil(() => storedCursorItems(killedDir) > 0, 'the job to store its first batch', {
+    pollMs: 20,
+  });
   const cursorItems = storedCursorItems(killedDir);
   expect(cursorItems).toBeGreaterThan(0);
   expect(cursorItems).toBeLessThan(storedTotalItems(killedDir));
@@ -132,4 +133,4 @@ test('a job killed mid-download resumes in a new process from its stored cursor 
   expect(whole.outcome).toMatchObject({ success: true });
   expect(resumed.digest).toBe(whole.digest);
   expect(resumed.digest).toContain('Question:');
-}, 90_000);
+});

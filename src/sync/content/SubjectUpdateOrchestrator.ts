@@ -6,6 +6,7 @@
  * content writes for the search index, which pauses meanwhile, and maps download failures to
  * the texts the student reads.
  */
+import { isAuthTokenRefreshError, shouldRequireOnlineReauth } from '@/backend';
 import { CrashAnalyticsService } from '@/core/crash';
 import { SettingsService, type SettingsServiceApi } from '@/core/settings';
 import { distinct, messageOf } from '@/core/values';
@@ -87,6 +88,8 @@ export interface SubjectUpdateResult {
   errorDetails?: string;
   /** Set when the download failed for want of a working connection (the transport's typed error). */
   transportFailure?: TransportFailureKind;
+  /** Set when the download stopped because only a new sign-in can renew the session. */
+  reauthRequired?: true;
 }
 
 export interface DownloadUpdatesOptions {
@@ -143,10 +146,18 @@ export function extractHttpErrorCode(error: unknown): number | null {
   return known ? Number(known[1]) : null;
 }
 
-/** The result field that names a transport failure, when `error` is one. */
-export function transportFailureOf(error: unknown): Pick<SubjectUpdateResult, 'transportFailure'> {
+/**
+ * The result fields that say why a download could not go on, when `error` tells: a transport
+ * failure (a token refresh that found no connection counts as one), or a session that only a new
+ * sign-in can renew.
+ */
+export function transportFailureOf(
+  error: unknown,
+): Pick<SubjectUpdateResult, 'transportFailure' | 'reauthRequired'> {
+  if (shouldRequireOnlineReauth(error)) return { reauthRequired: true };
   const kind = transportFailureKind(error);
-  return kind ? { transportFailure: kind } : {};
+  if (kind) return { transportFailure: kind };
+  return isAuthTokenRefreshError(error) && error.isNetworkError ? { transportFailure: 'network' } : {};
 }
 
 /**
@@ -559,26 +570,30 @@ export class SubjectUpdateOrchestratorImpl {
       fallbackStep: 0,
       fallbackStage: undefined,
     };
-    const relay = async (progress: ContentDownloadProgress) => {
+    // The download does not wait for its progress reports: each passes the progress on once the
+    // notification shows it (not at all when it could not), and handles its own failure.
+    const relay = (progress: ContentDownloadProgress): void => {
       trail.lastType = progress.currentType ?? trail.lastType;
       trail.lastBatch = progress.currentBatch;
       trail.lastTotalBatches = progress.totalBatches;
-      if (showProgress) {
-        try {
-          await this.notifications.updateDownloadProgress(
-            title,
-            progress.completedItems,
-            totalItems,
-            progress.currentType || undefined,
-            progress.currentBatch || undefined,
-            progress.totalBatches || undefined,
-          );
-        } catch (error) {
-          console.warn(`${TAG} Error updating progress:`, error);
-          return;
+      void (async () => {
+        if (showProgress) {
+          try {
+            await this.notifications.updateDownloadProgress(
+              title,
+              progress.completedItems,
+              totalItems,
+              progress.currentType || undefined,
+              progress.currentBatch || undefined,
+              progress.totalBatches || undefined,
+            );
+          } catch (error) {
+            console.warn(`${TAG} Error updating progress:`, error);
+            return;
+          }
         }
-      }
-      this.guarded('Error in progress callback:', () => options.onProgress?.(progress));
+        this.guarded('Error in progress callback:', () => options.onProgress?.(progress));
+      })();
     };
     const checkpoint = (cursor: ResumeCursor, progress: ContentDownloadProgress) => {
       this.guarded('Error in checkpoint callback:', () => options.onCheckpoint?.(cursor, progress));

@@ -1,20 +1,18 @@
-import * as fs from 'node:fs';
-import * as path from 'node:path';
-
+import type { ContentFileCleanup } from '@/database/contentPurge';
 import { getRealm } from '@/database/RealmConfig';
 import type { FileEntry } from '@/database/schema';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { RealmService } from '@/database/RealmService';
 import { CrashAnalyticsService } from '@/core/crash';
 import { getCrashReporter, type MemoryCrashReporter } from '@/platform/crash';
-import { setFileSystem } from '@/platform/files';
-import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
+
+import { setContentFileCleanupHandler } from '@/sync/content/contentFileCleanupHook';
 
 import { ACCOUNT_MERGE_PENDING_KEY, ACCOUNT_OWNER_KEY, AccountOwnerServiceImpl } from './AccountOwnerService';
 
 const registerTempRealm = useTempRealm;
-const temp = registerTempRealm();
+registerTempRealm();
 
 let kv: MemoryKeyValueStore;
 const crash = getCrashReporter() as MemoryCrashReporter;
@@ -54,7 +52,6 @@ test('local changes are marked for merging only when there are any', async () =>
   RealmService.incrementUserDataVersion();
   await service.reconcile('student-2', 'switch');
   expect(await kv.getItem(ACCOUNT_MERGE_PENDING_KEY)).toBe('true');
-  await service.whenFilesDeleted();
 });
 
 test('a failing key-value store reaches the caller and removes nothing', async () => {
@@ -66,13 +63,11 @@ test('a failing key-value store reaches the caller and removes nothing', async (
   expect(RealmService.getAllSubjects()).toHaveLength(1);
 });
 
-test("the previous account's downloaded files are deleted in the background with their records", async () => {
-  setFileSystem(new NodeFileSystem({ root: temp.dir }));
-  const file = path.join(temp.dir, 'documents', 'downloads', 'lesson-1.mp4');
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, 'video bytes');
+test("the previous account's downloaded files go to the download manager's clean-up of removed content", async () => {
+  const handed: ContentFileCleanup[] = [];
+  const remove = setContentFileCleanupHandler((cleanup) => void handed.push(cleanup));
   const realm = getRealm();
-  realm.write(() =>
+  realm.write(() => {
     realm.create<FileEntry>('FileEntry', {
       id: 'entry-1',
       bucket: 'b',
@@ -82,14 +77,17 @@ test("the previous account's downloaded files are deleted in the background with
       isDownloaded: true,
       downloadedAt: new Date(0),
       localFilePath: 'downloads/lesson-1.mp4',
-    }),
-  );
+    });
+  });
   await kv.setItem(ACCOUNT_OWNER_KEY, 'student-0');
-  const service = new AccountOwnerServiceImpl();
 
-  await service.reconcile('student-1', 'adopt');
-  await service.whenFilesDeleted();
+  try {
+    await new AccountOwnerServiceImpl().reconcile('student-1', 'adopt');
+  } finally {
+    remove();
+  }
 
-  expect(fs.existsSync(file)).toBe(false);
-  expect(realm.objects('FileEntry')).toHaveLength(0);
+  expect(handed).toEqual([{ videoItemIds: [], fileEntryIds: ['entry-1'] }]);
+  // The records stay until the download manager has deleted their files.
+  expect(realm.objects('FileEntry')).toHaveLength(1);
 });

@@ -1,3 +1,5 @@
+import { waitUntil } from '@testing/waitUntil';
+
 import { libraryQuestions, type LibraryQuestion } from '../../../devserver/events/eventFixtures';
 import { SAMPLE_CATALOGUE } from '../../../devserver/sampleCatalogue';
 
@@ -30,12 +32,8 @@ beforeEach(async () => {
 afterEach(() => service.dispose());
 
 /** Waits, with real time for the stand-in, until the condition holds. */
-async function until(condition: () => boolean): Promise<void> {
-  const giveUpAt = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > giveUpAt) throw new Error('the condition did not come true');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
+function until(condition: () => boolean): Promise<void> {
+  return waitUntil(condition, 'the condition', { pollMs: 2 });
 }
 
 function rows(): PendingDeviceAnswerEvent[] {

@@ -13,3 +13,19 @@ test('automatic sync starts the note page sync first and stops it with it', () =
   expect(calls).toEqual(['start:false', 'start:true', 'stop']);
   expect(console.log).toHaveBeenCalledWith('[AutoSync] Stopping auto-sync service');
 });
+
+test('the note page sync waits while the phone’s data belongs to another account, and starts once it is settled', () => {
+  const calls: string[] = [];
+  let owned = false;
+  const service = new UserDataSyncServiceImpl(
+    { start: () => calls.push('start'), stop: () => calls.push('stop') },
+    { ownsData: () => owned },
+  );
+  service.startAutoSync();
+  expect(calls).toEqual([]);
+  owned = true;
+  service.resumeAfterOwnerSettled();
+  service.resumeAfterOwnerSettled();
+  expect(calls).toEqual(['start']);
+  expect(service.isAutoSyncRunning).toBe(true);
+});

@@ -1,16 +1,40 @@
 /**
  * The user-data sync service: the student's data as one backup document and back (export, merge
- * restore, replacement; `userDataBackup.ts`) and the version counters of the sync-state record.
- * Least form still: automatic sync is a running flag only, and no backup is pushed or pulled yet;
- * the backup sync work adds them here under the same names.
+ * restore, replacement; `userDataBackup.ts`), the sync bookkeeping, and the backups on the
+ * backend (`backupSync.ts`: list, push, pull, the sync decision, the merge into a newly signed-in
+ * account). Every backup operation runs in one queue (`backupQueue.ts`), one at a time in the
+ * order asked for, and the account owner's writes run in it too. Least form still: automatic sync
+ * is a running flag only; its triggers come with the automatic sync work, which starts its
+ * attempts through `requestSync` (a forced one asked during a running operation runs after it).
  */
+import type { RequestTokenSource } from '@/backend/backendRequest';
+import { CrashAnalyticsService } from '@/core/crash';
+import { readSyncBookkeeping, writeBookkeeping } from '@/database/areas/backupSyncState';
 import { RealmService } from '@/database/RealmService';
-import { USER_DATA_SYNC_STATE_ID } from '@/database/RealmServiceCore';
-import type { UserDataSyncState } from '@/database/schema';
+import type { ObjectDatabase } from '@/platform/database/types';
+import { getClock } from '@/platform/clock';
 import { NoteAttachmentService } from '@/notes/NoteAttachmentService';
 
+import { clearMergePending, isMergePending } from './accountOwnerKeys';
+import { BackupOperationQueue } from './backupQueue';
+import {
+  createBackupRequests,
+  formatFileSize,
+  getErrorMessage,
+  type BackupInfo,
+  type BackupRequests,
+  type PushAnswer,
+} from './backupRequests';
+import { BackupSync, type UserDataSyncResult } from './backupSync';
 import type { UserDataBackup } from './backupTypes';
+import { countUserData, type UserDataCounts } from './dataCounts';
 import { UserDataBackupOperations, type UserDataBackupDependencies } from './userDataBackup';
+
+export type { BackupInfo, PushAnswer } from './backupRequests';
+export type { UserDataSyncResult } from './backupSync';
+export type { UserDataCounts } from './dataCounts';
+
+const SERVICE = 'UserDataSyncService';
 
 /** The note page sync's background work, which automatic sync starts and stops. */
 export interface NotePageSyncSwitch {
@@ -18,16 +42,63 @@ export interface NotePageSyncSwitch {
   stop(): void;
 }
 
+/** What `getSyncStatus` answers. */
+export interface UserDataSyncStatus {
+  localVersion: number;
+  lastSyncedVersion: number;
+  hasUnsyncedChanges: boolean;
+  lastSyncedAt?: Date;
+  lastModifiedAt?: Date;
+}
+
+export interface UserDataSyncDependencies extends UserDataBackupDependencies {
+  /** The token source of the backup requests (default: the sign-in service). */
+  auth?: RequestTokenSource;
+  requests?: BackupRequests;
+  /** Whether the phone's data belongs to the signed-in account (the note page sync waits until it does). */
+  ownsData?: () => boolean;
+}
+
 export class UserDataSyncServiceImpl {
   private autoSyncRunning = false;
   private readonly backup: UserDataBackupOperations;
+  private readonly sync: BackupSync;
+  private readonly queue = new BackupOperationQueue();
+  private readonly database: () => ObjectDatabase;
+  private readonly failureListeners = new Set<(error: unknown) => void>();
+  private initialDownloadFailure: { error: unknown } | null = null;
+  private ownsData: () => boolean;
+  private notePagesStarted = false;
 
   constructor(
     private readonly notePages: NotePageSyncSwitch | null = null,
-    backup: UserDataBackupDependencies = {},
+    dependencies: UserDataSyncDependencies = {},
   ) {
-    this.backup = new UserDataBackupOperations(backup);
+    this.backup = new UserDataBackupOperations(dependencies);
+    this.database = dependencies.database ?? (() => RealmService.getRealmInstance());
+    this.ownsData = dependencies.ownsData ?? (() => true);
+    const requests = dependencies.requests ?? createBackupRequests(dependencies.auth);
+    this.sync = new BackupSync({
+      database: this.database,
+      requests: () => requests,
+      now: () => new Date(getClock().now()),
+      exportUserData: () => this.backup.exportUserData(),
+      flushRuns: () => this.backup.flushRuns(),
+      reloadRuns: () => this.backup.reloadRuns(),
+      accountMerge: { isPending: isMergePending, clear: clearMergePending },
+      onFirstDownloadFailed: (error) => this.recordInitialDownloadFailure(error),
+      onNewestMerged: () => {
+        this.initialDownloadFailure = null;
+      },
+    });
   }
+
+  /** Sets the test of whether the phone's data belongs to the signed-in account. */
+  setOwnerGate(ownsData: () => boolean): void {
+    this.ownsData = ownsData;
+  }
+
+  // ---- the document ----
 
   /** The student's data as a backup document (the runs of correct answers flushed first). */
   exportUserData(): UserDataBackup {
@@ -44,43 +115,205 @@ export class UserDataSyncServiceImpl {
     this.backup.replaceUserData(document);
   }
 
+  // ---- automatic sync (least form) ----
+
   /** Whether automatic sync was started and not stopped since. */
   get isAutoSyncRunning(): boolean {
     return this.autoSyncRunning;
   }
 
   /**
-   * Starts automatic sync; a second call while it runs changes nothing. The note page sync
-   * starts first, whatever the automatic sync setting (it runs one forced full sync).
+   * Starts automatic sync; a second call while it runs changes nothing. The note page sync starts
+   * first, whatever the automatic sync setting (it runs one forced full sync), but only while the
+   * phone's data belongs to the signed-in account: pages of another account never go up to this
+   * one before the student has chosen what happens to them.
    */
   startAutoSync(): void {
-    this.notePages?.start();
+    if (this.ownsData()) {
+      this.notePages?.start();
+      this.notePagesStarted = true;
+    }
     this.autoSyncRunning = true;
   }
 
   stopAutoSync(): void {
     console.log('[AutoSync] Stopping auto-sync service');
     this.autoSyncRunning = false;
+    this.notePagesStarted = false;
     this.notePages?.stop();
   }
 
-  /** Forgets the failure of the first backup download after sign-in (none is kept yet). */
-  clearInitialDownloadFailure(): void {}
+  /** After the owner changed: starts what `startAutoSync` held back while the data was another account's. */
+  resumeAfterOwnerSettled(): void {
+    if (this.autoSyncRunning && !this.notePagesStarted) this.startAutoSync();
+  }
+
+  // ---- the failed first download ----
+
+  /** Adds a listener of a failed first download; one recorded already is told at once. */
+  onInitialDownloadFailed(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    if (this.initialDownloadFailure) listener(this.initialDownloadFailure.error);
+    return () => {
+      this.failureListeners.delete(listener);
+    };
+  }
+
+  /** Forgets the failure of the first backup download after sign-in. */
+  clearInitialDownloadFailure(): void {
+    this.initialDownloadFailure = null;
+  }
+
+  private recordInitialDownloadFailure(error: unknown): void {
+    this.initialDownloadFailure = { error };
+    for (const listener of [...this.failureListeners]) {
+      try {
+        listener(error);
+      } catch (listenerError) {
+        console.error('[UserDataSyncService] A download failure listener failed:', listenerError);
+      }
+    }
+  }
+
+  // ---- the bookkeeping ----
 
   /** The counter of the student's changes on this phone (0 before the first change). */
   getLocalVersion(): number {
-    return this.syncState()?.localVersion ?? 0;
+    return readSyncBookkeeping(this.database()).localVersion;
   }
 
   getLastSyncedVersion(): number {
-    return this.syncState()?.lastSyncedVersion ?? 0;
+    return readSyncBookkeeping(this.database()).lastSyncedVersion;
   }
 
-  private syncState(): UserDataSyncState | null {
-    return RealmService.getRealmInstance().objectForPrimaryKey<UserDataSyncState>(
-      'UserDataSyncState',
-      USER_DATA_SYNC_STATE_ID,
-    );
+  hasUnsyncedChanges(): boolean {
+    const state = readSyncBookkeeping(this.database());
+    return state.localVersion > state.lastSyncedVersion;
+  }
+
+  getSyncStatus(): UserDataSyncStatus {
+    const state = readSyncBookkeeping(this.database());
+    return {
+      localVersion: state.localVersion,
+      lastSyncedVersion: state.lastSyncedVersion,
+      hasUnsyncedChanges: state.localVersion > state.lastSyncedVersion,
+      ...(state.lastSyncedAt ? { lastSyncedAt: state.lastSyncedAt } : {}),
+      ...(state.lastModifiedAt ? { lastModifiedAt: state.lastModifiedAt } : {}),
+    };
+  }
+
+  getDataCounts(): UserDataCounts {
+    return countUserData(this.database());
+  }
+
+  /** Raises the local version by one and asks the next sync to push; not a change of user data. */
+  markLocalDataForPush(): void {
+    this.sync.markLocalDataForPush();
+  }
+
+  /**
+   * Forgets the bookkeeping of the account before (last synced 0, no agreed backup, no push
+   * asked), keeping `localVersion`, and names the account whose data the phone now holds.
+   */
+  startFreshSyncState(localVersion: number, dataOwnerId: string): void {
+    writeBookkeeping(this.database(), {
+      state: {
+        localVersion,
+        lastSyncedVersion: 0,
+        lastSyncedAt: null,
+        forcePushOnNextSync: false,
+        dataOwnerId,
+      },
+      agreement: null,
+    });
+  }
+
+  /** Reads the runs of correct answers again after the student data was written over. */
+  reloadRuns(): void {
+    this.backup.reloadRuns();
+  }
+
+  getErrorMessage(status: number, bodyText: string, operation: string): string {
+    return getErrorMessage(status, bodyText, operation);
+  }
+
+  formatFileSize(bytes: number): string {
+    return formatFileSize(bytes);
+  }
+
+  // ---- the backup operations, one at a time ----
+
+  /**
+   * Runs `task` in the backup queue, after every operation asked for before it. A task asked
+   * with a `key` joins a task of the same key that has not started yet.
+   */
+  runExclusive<T>(task: () => Promise<T>, key?: string): Promise<T> {
+    return this.queue.run(task, key);
+  }
+
+  /** Whether a backup operation runs or waits. */
+  get isBackupOperationRunning(): boolean {
+    return this.queue.busy;
+  }
+
+  listAvailableBackups(): Promise<BackupInfo[]> {
+    return this.queue.run(() => this.sync.list());
+  }
+
+  getServerVersion(): Promise<number> {
+    return this.queue.run(() => this.sync.serverVersion());
+  }
+
+  /** Merges any pending account merge, then uploads the phone's data; null when a merge left nothing to push. */
+  pushBackup(): Promise<PushAnswer | null> {
+    return this.queue.run(async () => {
+      await this.sync.mergeIntoNewAccount();
+      return this.sync.push((await this.sync.list())[0] ?? null);
+    });
+  }
+
+  pullBackup(backupId: string, replace = false): Promise<void> {
+    return this.queue.run(() => this.sync.pullChosen(backupId, replace));
+  }
+
+  forcePullBackup(): Promise<void> {
+    return this.queue.run(() => this.sync.forcePull());
+  }
+
+  pullNewestWhenBehind(lastSyncedVersion: number): Promise<void> {
+    return this.queue.run(() => this.sync.forcePull(lastSyncedVersion));
+  }
+
+  mergeIntoNewAccountIfPending(): Promise<void> {
+    return this.queue.run(async () => {
+      await this.sync.mergeIntoNewAccount();
+    });
+  }
+
+  /** One sync decision; a failure is reported to the crash log and passed on. */
+  checkAndSync(): Promise<UserDataSyncResult> {
+    return this.queue.run(() => this.syncNow());
+  }
+
+  /**
+   * A sync attempt behind `gate`, asked while other backup operations may run: it waits for them,
+   * and attempts asked before it started join it (a burst of forced requests during a running
+   * sync leads to one more sync, after it). The gate is asked when the attempt starts; false ends
+   * it with null.
+   */
+  requestSync(
+    gate: () => Promise<boolean> = () => Promise.resolve(true),
+  ): Promise<UserDataSyncResult | null> {
+    return this.queue.run(async () => ((await gate()) ? this.syncNow() : null), 'sync');
+  }
+
+  private async syncNow(): Promise<UserDataSyncResult> {
+    try {
+      return await this.sync.checkAndSync();
+    } catch (error) {
+      CrashAnalyticsService.logServiceError(SERVICE, 'checkAndSync', error);
+      throw error;
+    }
   }
 }
 

@@ -1,3 +1,5 @@
+import { waitUntil } from '@testing/waitUntil';
+
 import { libraryLessons } from '../../../devserver/events/eventFixtures';
 import { SAMPLE_CATALOGUE } from '../../../devserver/sampleCatalogue';
 
@@ -123,11 +125,9 @@ test('start-up sends the queue, and so does every "connected"; a failed batch is
   RealmService.queueVideoSeenEvent(lessons[0], 1000);
   kit.server.faults.add({ route: `POST ${BATCH}`, status: 503, body: 'busy', times: 1 });
   service.initialize();
-  const giveUpAt = Date.now() + 10_000;
-  while (kit.requestsTo(BATCH).length < 1 || service.syncInProgress) {
-    if (Date.now() > giveUpAt) throw new Error('no batch');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
+  await waitUntil(() => kit.requestsTo(BATCH).length >= 1 && !service.syncInProgress, 'a batch', {
+    pollMs: 2,
+  });
   expect(kit.loggedText()).toContain('[VideoSeenService] Failed to mark videos as seen in batch: 503 busy');
   expect(kit.loggedText()).toContain(
     '[VideoSeenService] Failed to sync batch seen events (HttpStatusError): Failed to mark videos as seen: 503 busy',
@@ -136,10 +136,7 @@ test('start-up sends the queue, and so does every "connected"; a failed batch is
 
   kit.connectivity.goOffline();
   kit.connectivity.goOnline();
-  while (pending().length > 0) {
-    if (Date.now() > giveUpAt) throw new Error('not sent');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
+  await waitUntil(() => pending().length === 0, 'the queue to be sent', { pollMs: 2 });
   expect(kit.requestsTo(BATCH)).toHaveLength(2);
 });
 

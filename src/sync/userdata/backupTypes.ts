@@ -236,3 +236,31 @@ export const PROGRESS_KEYS = [
   'stageCollections',
   'videoCollections',
 ] as const;
+
+/** A document of no student data in the export's form (a replacement with it only empties). */
+export function emptyUserDataBackup(exportedAt: DateText, version = 0): UserDataBackup {
+  return {
+    version,
+    exportedAt,
+    questions: [],
+    questionLists: [],
+    userQuestionListEntries: [],
+    wrongListStored: true,
+    userSubjects: [],
+    mainScreenOrders: [],
+    answers: [],
+    videoItems: [],
+    progress: { sheets: [], tags: [], microscopeSessions: [], stageCollections: [], videoCollections: [] },
+    microscopeImages: [],
+    stageQuestions: [],
+    flashCardDecks: [],
+    flashCards: [],
+    trainingSessions: [],
+    trainingSessionQuestions: [],
+    flashCardTrainingSessions: [],
+    flashCardTrainingSessionCards: [],
+    scrollPositions: [],
+    navigationState: null,
+    appSettings: [],
+  };
+}

@@ -134,4 +134,4 @@ test('a large replacement killed at random moments leaves exactly the old or the
     outcomes.push(outcome);
   }
   expect(outcomes).toHaveLength(KILLS);
-}, 180_000);
+});

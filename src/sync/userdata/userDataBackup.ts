@@ -38,6 +38,16 @@ export class UserDataBackupOperations {
     return buildUserDataBackup(this.database(), new Date(getClock().now()));
   }
 
+  /** Writes the pending runs of correct answers (before a restore writes over the row). */
+  flushRuns(): void {
+    this.runs.flush();
+  }
+
+  /** Reads the runs of correct answers again (after a restore or merge wrote the row). */
+  reloadRuns(): void {
+    this.runs.reload();
+  }
+
   /** Merges a document into the student's data; an invalid document is refused unwritten. */
   restoreUserData(document: unknown): void {
     this.store(document, false);

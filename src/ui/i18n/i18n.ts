@@ -34,7 +34,8 @@ const instance = i18next.createInstance();
 // imports it. Right to left is forced on every start, whatever the phone's language.
 applyRightToLeftLayout();
 
-instance.use(initReactI18next).init({
+// With inline resources it is ready when `init` returns; the promise it also gives carries nothing.
+void instance.use(initReactI18next).init({
   resources: { [APP_LANGUAGE]: { translation: arTranslations } },
   lng: APP_LANGUAGE,
   fallbackLng: APP_LANGUAGE,

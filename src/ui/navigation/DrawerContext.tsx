@@ -1,7 +1,8 @@
 /** How any screen's menu button opens the drawer and gets the focus back when it closes. */
 import { createContext, useCallback, useContext, useRef } from 'react';
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import type { View } from 'react-native';
 
+import { moveAccessibilityFocus } from '@/platform/accessibilityFocus';
 import { i18n } from '@/ui/i18n';
 
 export interface DrawerContextValue {
@@ -22,8 +23,7 @@ export interface DrawerTriggerProps {
 
 /** Moves the accessibility focus to a control, when it still exists. */
 export function focusControl(ref: React.RefObject<View | null>): void {
-  const node = ref.current ? findNodeHandle(ref.current) : null;
-  if (node !== null && node !== undefined) AccessibilityInfo.setAccessibilityFocus(node);
+  if (ref.current) moveAccessibilityFocus(ref.current);
 }
 
 /** The properties a screen spreads on its menu button. */

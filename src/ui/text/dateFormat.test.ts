@@ -70,7 +70,7 @@ describe('in fixed time zones', () => {
       );
       indexes.forEach((caseIndex, i) => (results[caseIndex] = out[i]));
     }
-  }, 60_000);
+  });
 
   test.each(
     ZONE_CASES.map(([zone, formatter, args, expected], index) => ({

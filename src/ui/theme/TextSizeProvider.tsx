@@ -39,15 +39,50 @@ export function TextSizeProvider({ children }: { children?: React.ReactNode }): 
     controller.getState,
     controller.getState,
   );
+  return (
+    <TextSizeValues preset={preset} isLoaded={isLoaded} setPreset={controller.setPreset}>
+      {children}
+    </TextSizeValues>
+  );
+}
 
+/**
+ * A given text size for previews and component tests: nothing is read or stored, so the tree draws
+ * in one go; `setPreset` changes it for this mount only.
+ */
+export function StaticTextSizeProvider({
+  preset: initial = 'default',
+  children,
+}: {
+  preset?: TextSizePreset;
+  children?: React.ReactNode;
+}): React.JSX.Element {
+  const [preset, setPreset] = useState<TextSizePreset>(initial);
+  return (
+    <TextSizeValues preset={preset} isLoaded setPreset={setPreset}>
+      {children}
+    </TextSizeValues>
+  );
+}
+
+function TextSizeValues({
+  preset,
+  isLoaded,
+  setPreset,
+  children,
+}: {
+  preset: TextSizePreset;
+  isLoaded: boolean;
+  setPreset: (preset: TextSizePreset) => void;
+  children?: React.ReactNode;
+}): React.JSX.Element {
   const scale = scaleForPreset(preset);
   // Made once per factor, so screens can cache their styles by the typography's identity.
   const typography = typographyForFactor(scale);
   const value = useMemo<TextSizeState>(
-    () => ({ preset, scale, typography, setPreset: controller.setPreset, isLoaded }),
-    [preset, scale, typography, controller, isLoaded],
+    () => ({ preset, scale, typography, setPreset, isLoaded }),
+    [preset, scale, typography, setPreset, isLoaded],
   );
-
   return (
     <TextSizeContext.Provider value={value}>
       <TextScaleContext.Provider value={scale}>{children}</TextScaleContext.Provider>

@@ -38,6 +38,7 @@ export {
 export { LaunchThemeBridge } from './LaunchThemeBridge';
 export {
   TextSizeProvider,
+  StaticTextSizeProvider,
   TextScaleContext,
   useTextSize,
   useTypography,

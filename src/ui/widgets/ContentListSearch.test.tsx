@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ContentListSearch, SEARCH_HAND_OVER_MS } from './ContentListSearch';
-import { TextSizeProvider } from '@/ui/theme';
+import { StaticTextSizeProvider } from '@/ui/theme';
 
 import { WidgetTestRoot } from './testing/WidgetTestRoot';
 
@@ -11,7 +11,7 @@ function Harness({ onQuery, selectionMode = false }: { onQuery: jest.Mock; selec
   const [query, setQuery] = useState('');
   return (
     <WidgetTestRoot>
-      <TextSizeProvider>
+      <StaticTextSizeProvider>
         <ContentListSearch
           value={query}
           selectionMode={selectionMode}
@@ -22,7 +22,7 @@ function Harness({ onQuery, selectionMode = false }: { onQuery: jest.Mock; selec
         >
           <Text key="title">العنوان</Text>
         </ContentListSearch>
-      </TextSizeProvider>
+      </StaticTextSizeProvider>
     </WidgetTestRoot>
   );
 }

@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
+import { settlePromiseJobs } from '@testing/settle';
+
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
 import { FixedDeviceInfo, setDeviceInfo, type DeviceFacts, type PlatformName } from '@/platform/device';
 import type { ThemeMode } from '@/ui/theme';
@@ -14,11 +16,14 @@ export interface RenderedSignInScreen {
   clipboard: MemoryClipboard;
 }
 
-/** The sign-in screen in the app's themed root, on a phone of the given platform. */
-export function renderSignInScreen(
+/**
+ * The sign-in screen in the app's themed root, on a phone of the given platform, once it has read
+ * the app's version (its first read at mount).
+ */
+export async function renderSignInScreen(
   operations: SignInOperations,
   options: { platform?: PlatformName; mode?: ThemeMode; facts?: Partial<DeviceFacts> } = {},
-): RenderedSignInScreen {
+): Promise<RenderedSignInScreen> {
   setDeviceInfo(
     new FixedDeviceInfo({
       platform: options.platform ?? 'android',
@@ -37,5 +42,6 @@ export function renderSignInScreen(
       </SignInOperationsContext.Provider>
     </WidgetTestRoot>,
   );
+  await settlePromiseJobs();
   return { onSignInSuccess, clipboard };
 }

@@ -12,6 +12,7 @@ import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
 import { ContentSyncHost } from '@/sync/content/ContentSyncHost';
+import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { RouteStackNavigator } from '@/ui/navigation/RouteStackNavigator';
 import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
@@ -28,6 +29,8 @@ export async function openSubject(
   params: RootStackParamList['SubjectDetails'],
   { mode = 'light' as ThemeMode, withHost = true }: { mode?: ThemeMode; withHost?: boolean } = {},
 ): Promise<StackRef> {
+  // The stack starts on the main screen, over a library the phone already holds.
+  markLibraryFetched();
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <WidgetTestRoot mode={mode}>

@@ -3,8 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { SettingsService } from '@/core/settings';
+import { type Clock, getClock, ManualClock, setClock } from '@/platform/clock';
 
+import { MENU_TO_DIALOG_MS } from './QuestionCardMenu';
 import { LIST_SHEET_TITLE, NEW_LIST_PLACEHOLDER } from './QuestionListSheet';
+import { DOUBLE_PRESS_WINDOW_MS } from './quickListPress';
 import { SENT_LABEL } from '../report/QuestionReportDialog';
 import type { QuestionReportResult } from '../report/QuestionReportService';
 import { openQuestionsScreen } from '../testing/openQuestionsScreen';
@@ -14,11 +17,25 @@ import { sampleQuestion, sampleRowProps } from '../testing/sampleQuestions';
 
 const inList = (questionId: string, listId: string) => RealmService.isQuestionInList(questionId, listId);
 
+/** A manual clock over the platform's: the screen's timers run as ever, time moves only by hand. */
+function useManualClock(): ManualClock {
+  const clock = new ManualClock(Date.parse('2026-03-01T08:00:00.000Z'));
+  let saved: Clock;
+  beforeEach(() => {
+    saved = getClock();
+    setClock(clock);
+  });
+  afterEach(() => setClock(saved));
+  return clock;
+}
+
 describe('the card menu and lists on a real database', () => {
   useQuestionScreenDatabase();
   beforeEach(() => {
     jest.spyOn(SettingsService, 'getQuickQuestionListId').mockResolvedValue('favourite');
   });
+  // The double press is a matter of time: the clock is moved past its window by hand.
+  const clock = useManualClock();
 
   async function openSheet() {
     openQuestionsScreen({ sheetId: 'sh1' });
@@ -33,10 +50,10 @@ describe('the card menu and lists on a real database', () => {
     fireEvent.press(quickButton());
     await waitFor(() => expect(inList(question, 'favourite')).toBe(true));
     expect(screen.getAllByTestId('quick-list-glyph-heart').length).toBeGreaterThan(0);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    act(() => clock.advance(DOUBLE_PRESS_WINDOW_MS));
     fireEvent.press(quickButton());
     await waitFor(() => expect(inList(question, 'favourite')).toBe(false));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    act(() => clock.advance(DOUBLE_PRESS_WINDOW_MS));
     fireEvent.press(quickButton());
     fireEvent.press(quickButton());
     await waitFor(() => expect(inList(question, 'important')).toBe(true));
@@ -75,12 +92,15 @@ describe('the report dialog of a card', () => {
   // The card reads its note pages: a database of its own, closed after the card is gone.
   afterEach(() => cleanup());
   useTempRealm();
+  const clock = useManualClock();
 
   const draw = rowElement;
 
   async function openReport() {
     fireEvent.press(screen.getByTestId('question-menu-button'));
     fireEvent.press(screen.getByTestId('question-menu-report'));
+    // The menu closes first; the dialog follows.
+    act(() => clock.advance(MENU_TO_DIALOG_MS));
     await waitFor(() => expect(screen.getByTestId('question-report-dialog')).toBeTruthy());
   }
   const sendDisabled = () => screen.getByTestId('report-send').props.accessibilityState?.disabled;
@@ -101,7 +121,9 @@ describe('the report dialog of a card', () => {
       reportType: 1,
     });
     expect(screen.getByText(SENT_LABEL)).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    act(() => clock.advance(999));
+    expect(screen.getByTestId('question-report-dialog')).toBeTruthy();
+    act(() => clock.advance(1));
     expect(screen.queryByTestId('question-report-dialog')).toBeNull();
   });
 

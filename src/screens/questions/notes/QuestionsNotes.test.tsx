@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { SettingsService } from '@/core/settings';
 import { RealmService } from '@/database/RealmService';
 
@@ -47,6 +49,7 @@ describe('notes on the question screen, on a real database', () => {
 
   test('a note that cannot be stored is announced, rolled back on the card, and its draft comes back', async () => {
     await openSheet();
+    const logged = expectConsole('warn', '[QuestionsScreen] Could not save the note: Error: disk full');
     jest.spyOn(RealmService, 'updateQuestionProperty').mockImplementation(() => {
       throw new Error('disk full');
     });
@@ -57,6 +60,7 @@ describe('notes on the question screen, on a real database', () => {
     await waitFor(() => expect(screen.getByText(NOTE_SAVE_FAILED_TEXT)).toBeTruthy());
     expect(screen.getByTestId('question-note-input').props.defaultValue).toBe('ملاحظة مهمة');
     expect(stored('q1')).toBeNull();
+    expect(logged.lines).toHaveLength(1);
   });
 
   test("the sheet's own note is stored at once and deleted without asking when it has no pages", async () => {
@@ -76,6 +80,7 @@ describe('notes on the question screen, on a real database', () => {
 
   test("a failing write of the sheet's note keeps the dialog and the draft, with the message", async () => {
     await openSheet();
+    const logged = expectConsole('warn', '[QuestionsScreen] Could not save the note: Error: disk full');
     jest.spyOn(RealmService, 'updateSheetUserNote').mockImplementation(() => {
       throw new Error('disk full');
     });
@@ -84,6 +89,7 @@ describe('notes on the question screen, on a real database', () => {
     fireEvent.press(screen.getByTestId('entity-note-save'));
     await waitFor(() => expect(screen.getByText(NOTE_SAVE_FAILED_TEXT)).toBeTruthy());
     expect(screen.getByTestId('entity-note-input').props.defaultValue).toBe('مسودة');
+    expect(logged.lines).toHaveLength(1);
   });
 
   test('text typed in the note dialog survives a trip to the workspace; nothing is stored on the way', async () => {
@@ -94,7 +100,8 @@ describe('notes on the question screen, on a real database', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('NoteWorkspace', { ownerType: 'sheet', ownerId: 'sh1' });
     expect(screen.queryByTestId('entity-note-dialog')).toBeNull();
     act(() => navigation.blur());
-    act(() => navigation.focus());
+    // Each focus reads the stored reading position.
+    await act(async () => navigation.focus());
     expect(screen.getByTestId('entity-note-input').props.defaultValue).toBe('قبل الرسم');
     expect(RealmService.getSheetUserNote('sh1')).toBeNull();
 
@@ -108,7 +115,7 @@ describe('notes on the question screen, on a real database', () => {
       ownerId: 'q2',
     });
     act(() => navigation.blur());
-    act(() => navigation.focus());
+    await act(async () => navigation.focus());
     expect(screen.getByTestId('question-note-input').props.defaultValue).toBe('مسودة السؤال');
     expect(stored('q2')).toBeNull();
   });

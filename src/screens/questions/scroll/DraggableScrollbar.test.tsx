@@ -25,12 +25,14 @@ function setUp(content: number, layout: number, track: number) {
 
 const touchStyle = () => StyleSheet.flatten(screen.getByTestId('draggable-scrollbar-touch').props.style);
 const drag = (dy: number) =>
-  fireGestureHandler(getByGestureTestId('draggable-scrollbar-thumb'), [
-    { state: State.BEGAN, translationY: 0 },
-    { state: State.ACTIVE, translationY: 0 },
-    { state: State.ACTIVE, translationY: dy },
-    { state: State.END, translationY: dy },
-  ]);
+  act(() =>
+    fireGestureHandler(getByGestureTestId('draggable-scrollbar-thumb'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 0 },
+      { state: State.ACTIVE, translationY: dy },
+      { state: State.END, translationY: dy },
+    ]),
+  );
 
 describe('the draggable scrollbar', () => {
   test('content as tall as the list shows no thumb', () => {

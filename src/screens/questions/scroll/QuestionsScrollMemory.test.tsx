@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import type { ScrollPosition } from '@/database/schema';
@@ -49,6 +51,7 @@ describe('the question list remembers where the student read', () => {
     act(() => navigation.blur());
     expect(stored()?.scrollOffset).toBe(900);
 
+    expectConsole('warn', '[QuestionsScreen] Could not store the reading position:');
     jest.spyOn(RealmService, 'updateScrollPosition').mockImplementation(() => {
       throw new Error('disk full');
     });

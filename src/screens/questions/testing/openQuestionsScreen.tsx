@@ -3,7 +3,7 @@ import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
-import { TextSizeProvider } from '@/ui/theme';
+import { StaticTextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import type { QuestionsRouteParams, QuestionsScreenProps } from '../navigation/questionsRoutes';
@@ -47,11 +47,11 @@ export function openQuestionsScreen(
   render(
     <GestureHandlerRootView>
       <WidgetTestRoot>
-        <TextSizeProvider>
+        <StaticTextSizeProvider>
           <StaticAiProvider>
             <Screen {...props} />
           </StaticAiProvider>
-        </TextSizeProvider>
+        </StaticTextSizeProvider>
       </WidgetTestRoot>
     </GestureHandlerRootView>,
   );

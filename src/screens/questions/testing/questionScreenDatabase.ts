@@ -6,6 +6,7 @@ import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import { DeviceAnswerService } from '@/sync/userdata/DeviceAnswerService';
 
 /**
  * The question screen's tests on a real SQLite file (the Node engine; the device engine is not
@@ -25,7 +26,10 @@ export function useQuestionScreenDatabase(): void {
       realm.create('Subject', { id: 's1', name: 'تشريح', termId: 't1', termName: '' }, 'modified'),
     );
     jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockResolvedValue(true);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // No student is signed in here: the other students' answer counts are the backend's, none.
+    jest.spyOn(DeviceAnswerService, 'fetchAnswerCounts').mockResolvedValue({});
+    // Watched, not silenced: a test declares the warnings it expects (expectConsole).
+    jest.spyOn(console, 'warn');
   });
   afterEach(() => jest.restoreAllMocks());
 }

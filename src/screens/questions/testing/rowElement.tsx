@@ -1,7 +1,7 @@
 import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { TextSizeProvider } from '@/ui/theme';
+import { StaticTextSizeProvider } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { QuestionRow, type QuestionRowProps } from '../card/QuestionRow';
@@ -11,9 +11,9 @@ export function rowElement(props: QuestionRowProps): React.JSX.Element {
   return (
     <GestureHandlerRootView>
       <WidgetTestRoot>
-        <TextSizeProvider>
+        <StaticTextSizeProvider>
           <QuestionRow {...props} />
-        </TextSizeProvider>
+        </StaticTextSizeProvider>
       </WidgetTestRoot>
     </GestureHandlerRootView>
   );

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectConsole } from '@testing/console';
+
 import { unfilteredTrainingSession } from '@/database/areas/testing/studyFixture';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
@@ -142,6 +144,7 @@ describe('the question screen times the sitting on a real database', () => {
   });
 
   test('an end whose writes fail still shows the session finished', async () => {
+    expectConsole('warn', '[QuestionsScreen] Could not store the session timer (finish):');
     jest.spyOn(RealmService, 'finishTrainingSession').mockImplementation(() => {
       throw new Error('disk full');
     });
@@ -182,6 +185,9 @@ describe('the question screen times the sitting on a real database', () => {
   });
 
   test('a failing timer write is logged and the countdown goes on', async () => {
+    expectConsole('warn', '[TrainingCountdown] storing the remaining time failed');
+    // Leaving the screen stores the time once more, and fails the same way.
+    expectConsole('warn', '[QuestionsScreen] Could not store the session timer (remaining):');
     jest.spyOn(RealmService, 'storeTrainingSessionTimerRemaining').mockImplementation(() => {
       throw new Error('disk full');
     });

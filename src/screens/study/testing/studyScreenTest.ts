@@ -18,7 +18,6 @@ export function useStudyScreenDatabase(): void {
   useTempRealm();
   beforeEach(() => {
     writeSampleStudySubject(RealmService);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
     cleanup();

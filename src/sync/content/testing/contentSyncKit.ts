@@ -3,6 +3,8 @@
  * fresh database file, a manual clock, the crash log in memory) with a signed-in student, and the
  * content services made on that kit's auth service.
  */
+import { waitUntil } from '@testing/waitUntil';
+
 import { setUpAuthTestKit, type AuthTestKit } from '@/backend/testing/authTestKit';
 import { RealmService } from '@/database/RealmService';
 
@@ -21,7 +23,7 @@ export interface ContentSyncKit extends AuthTestKit {
   storeLibrary(): Promise<string[]>;
   /** Writes the stand-in's items of a kind into the database, as a download would. */
   storeItems(kind: ContentKind, ids: readonly string[]): void;
-  /** Waits until the stand-in has received a request to `path` (real time, bounded). */
+  /** Waits until the stand-in has received a request to `path` (bounded by the project's wait limit). */
   requestArrived(path: string): Promise<void>;
 }
 
@@ -58,11 +60,8 @@ export function setUpContentSyncKit(): ContentSyncKit {
     storeItems(kind: ContentKind, ids: readonly string[]) {
       CONTENT_WRITERS[kind](kit.server.content.getItems(kind, ids, kit.server.url));
     },
-    async requestArrived(path: string) {
-      const giveUpAt = Date.now() + 10_000;
-      while (!kit.requestsTo(path).length && Date.now() < giveUpAt) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+    requestArrived(path: string) {
+      return waitUntil(() => kit.requestsTo(path).length > 0, `a request to ${path}`);
     },
   };
   // Descriptors, not values: the getters must read each test's services when called.

@@ -29,6 +29,15 @@ export const migrationWizard = {
   finishWithoutImport: 'يمكنك استيراد نسخة احتياطية في أي وقت من بياناتي.',
 } as const;
 
+/** The question asked when another account's data is on the phone after a sign-in. */
+export const accountData = {
+  choiceTitle: 'بيانات حساب آخر على هذا الجهاز',
+  choiceMessage:
+    'على هذا الجهاز إجابات وملاحظات وقوائم حفظها حساب آخر. هل تريد دمجها في حسابك؟ إن لم تدمجها تبقى على الجهاز لذلك الحساب وتعود إليه عند دخوله.',
+  merge: 'دمج في حسابي',
+  keepForThatAccount: 'إبقاؤها لذلك الحساب',
+} as const;
+
 export const myData = {
   title: 'بياناتي',
   exportData: 'تصدير البيانات',

@@ -25,7 +25,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function pressFirstButton(): void {
-  act(() => screen.getByTestId('surface').props.onPress());
+  act(() => {
+    screen.getByTestId('surface').props.onPress();
+  });
 }
 
 test('a closing surface keeps its old content for 300 ms, hidden, then the host draws nothing', () => {
