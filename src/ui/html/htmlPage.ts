@@ -94,7 +94,10 @@ export function sanitizeHtmlFragment(
   html: string,
   pictureBases: readonly string[] = backendPictureBases(),
 ): string {
-  return sanitizeHtml(html ?? '', sanitizeOptions((src) => isAllowedPictureAddress(src, pictureBases)));
+  return sanitizeHtml(
+    html ?? '',
+    sanitizeOptions((src) => isAllowedPictureAddress(src, pictureBases)),
+  );
 }
 
 /** Downloaded HTML reduced to the allow-list, with pictures only where `allowPicture` says. */
