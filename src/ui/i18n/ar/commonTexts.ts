@@ -194,7 +194,6 @@ export const flashCards = {
   cancelDownload: 'إيقاف التنزيل',
   openAttachment: 'فتح المرفق',
   openFailed: 'تعذّر فتح الملف. قد لا يوجد على جهازك تطبيق يفتح هذا النوع من الملفات.',
-  downloadFailed: 'تعذّر تنزيل المرفق. حاول مرة أخرى.',
   linkCopied: 'نُسخ رابط البطاقة',
   filters: {
     unanswered: 'غير مجابة',
