@@ -7,7 +7,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { API_CONFIG } from '@/backend/apiConfig';
-import { sanitizeHtmlFragmentAllowing, type HtmlPageFonts } from '@/ui/html/htmlPage';
+import { htmlPageFontFaces, sanitizeHtmlFragmentAllowing, type HtmlPageFonts } from '@/ui/html/htmlPage';
 
 import { resolveZoliFileUrls } from './fileServeUrls';
 
@@ -97,16 +97,6 @@ const cssValue = (value: string) => value.replace(/[^#(),.%\w\s-]/g, '');
 const escapeText = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-function fontFaces(fonts: HtmlPageFonts): string {
-  return (Object.entries(fonts) as [string, string | undefined][])
-    .filter(([, source]) => typeof source === 'string' && source.startsWith('data:font/'))
-    .map(
-      ([weight, source]) =>
-        `@font-face{font-family:'Tajawal';font-style:normal;font-weight:${weight};font-display:swap;src:url(${source}) format('truetype');}`,
-    )
-    .join('\n');
-}
-
 /** The card's fragment as the page shows it: references resolved, then cut to the allow-list. */
 export function cardBodyHtml(fragment: string | null | undefined, token: string): string {
   const resolved = resolveZoliFileUrls(fragment, token);
@@ -129,7 +119,7 @@ export function buildCardHtml(fragment: string | null | undefined, options: Card
 <meta http-equiv="Content-Security-Policy" content="${cardPagePolicy()}">
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
 <style>
-${fontFaces(options.fonts ?? {})}
+${htmlPageFontFaces(options.fonts ?? {})}
 * { margin: 0; padding: 0; box-sizing: border-box; }
 html, body { margin: 0; padding: 0; min-height: 0; height: auto; background-color: ${cssValue(options.background)}; overflow: hidden; }
 body { font-family: ${CARD_FONT_STACK}; color: ${cssValue(options.text)}; font-size: ${fontSize}px; line-height: ${lineHeight}px; direction: rtl; text-align: right; padding: 0; }

@@ -126,7 +126,8 @@ export type HtmlPageFonts = Partial<Record<400 | 500 | 700, string>>;
 
 const cssText = (value: string) => value.replace(/[^#(),.%\w\s-]/g, '');
 
-function fontFaces(fonts: HtmlPageFonts): string {
+/** The @font-face rules of the inlined Tajawal weights (data addresses only). */
+export function htmlPageFontFaces(fonts: HtmlPageFonts): string {
   return (Object.entries(fonts) as [string, string | undefined][])
     .filter(([, source]) => typeof source === 'string' && source.startsWith('data:font/'))
     .map(
@@ -150,7 +151,7 @@ export function buildHtmlPage(
 <meta http-equiv="Content-Security-Policy" content="${htmlPagePolicy(pictureBases)}">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
-${fontFaces(fonts)}
+${htmlPageFontFaces(fonts)}
 * { margin: 0; padding: 0; box-sizing: border-box; }
 body {
   margin: 0; padding: 0;
