@@ -7,7 +7,7 @@ import { addFileDeck } from '../devserver/files/fileDeckFixture';
 
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
-import { reachSignedInWithLibrary } from './mainRoad';
+import { libraryNames, reachSignedInWithLibrary } from './mainRoad';
 
 const session = sessionForFile();
 
@@ -23,10 +23,29 @@ test('a deck with served pictures and attachments, and a training session to its
   const deck = addFileDeck(server, server.content.plan.subjects[0].id);
   const { page, errors } = await reachSignedInWithLibrary(session());
   const lines = consoleLines(page);
+  // The downloaded library is kept once a reload finds it (the page's database is saved behind its commits).
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await page
+    .getByText(libraryNames(server).termNames[0], { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 60_000 });
   const open = async (query: string, theme = 'light') => {
     await page.goto(`${server.url}/?gallery=flash-card-stored&${query}&theme=${theme}`);
     try {
       await page.getByTestId('flash-card-question-page').waitFor({ state: 'visible' });
+      // The side has taken its own height (its picture loaded), so nothing below it moves any more.
+      await page.waitForFunction(() => {
+        const iframe = document.querySelector<HTMLIFrameElement>('[data-testid="flash-card-question-page"]');
+        const body = iframe?.contentDocument?.body;
+        const images = Array.from(iframe?.contentDocument?.images ?? []);
+        return (
+          !!iframe &&
+          !!body &&
+          images.every((image) => image.complete) &&
+          Math.abs(iframe.clientHeight - Math.max(48, body.scrollHeight)) <= 2
+        );
+      });
     } catch (error) {
       console.log(`screenshot: ${await screenshot(page, 'flashCards/failed-open.png')}`);
       throw error;
@@ -86,7 +105,12 @@ test('a deck with served pictures and attachments, and a training session to its
     );
     for (const answer of ['flash-card-correct', 'flash-card-wrong']) {
       await page.getByTestId('flash-card-flip').click();
-      await page.getByTestId(answer).click();
+      try {
+        await page.getByTestId(answer).click({ timeout: 20_000 });
+      } catch (error) {
+        console.log(`screenshot: ${await screenshot(page, `flashCards/failed-${size}-${theme}.png`)}`);
+        throw error;
+      }
       await page.waitForTimeout(500);
     }
     await page.getByTestId('flash-card-summary').waitFor({ state: 'visible' });
