@@ -111,6 +111,7 @@ test('a prompt answer, a streamed conversation from it, and the conversation aga
   await page.reload();
   await openSheet(page, sheet);
   const before = errors.length;
+  session().expectErrors(/ERR_INTERNET_DISCONNECTED|Failed to fetch|Network request failed/);
   await page.context().setOffline(true);
   try {
     await openPanel(page, question.id);
