@@ -11,6 +11,36 @@ const { generateSW } = require('workbox-build');
 const HASHED_NAME = /[.-][0-9a-f]{32}\./;
 
 /**
+ * The first path segments of the local backend stand-in's own pages and API, which shares the
+ * app's origin in development: a verification link of its mail page ("/emulator/action?…"), its
+ * mail list and the Firebase emulator's calls must reach the stand-in, not open the app.
+ */
+const STAND_IN_SEGMENTS = [
+  'app-version',
+  'auth',
+  'data',
+  'subjectdata',
+  'media',
+  'api',
+  '__test',
+  'identitytoolkit.googleapis.com',
+  'securetoken.googleapis.com',
+  'emulator',
+  'support',
+  'ai',
+  'files',
+  'progress',
+  'deviceanswer',
+  'video',
+  'leaderboard',
+];
+
+/** Navigations the app's page does not answer (workbox's `navigateFallbackDenylist`). */
+const NAVIGATE_FALLBACK_DENYLIST = STAND_IN_SEGMENTS.map(
+  (segment) => new RegExp(`^/${segment.replace(/[.]/g, '\\.')}(?:[/?#]|$)`),
+);
+
+/**
  * @param {string} distDir
  * @returns {Promise<{ count: number, size: number }>}
  */
@@ -23,8 +53,10 @@ async function buildServiceWorker(distDir) {
     // The main bundle and the icon font are megabytes; the default limit (2 MB) would leave them out.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
-    // Every page address (the app's own routes, the gallery's queries) opens the one page.
+    // Every page address (the app's own routes, the gallery's queries) opens the one page; the
+    // stand-in's own addresses go to the network.
     navigateFallback: '/index.html',
+    navigateFallbackDenylist: NAVIGATE_FALLBACK_DENYLIST,
     ignoreURLParametersMatching: [/.*/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
@@ -49,4 +81,4 @@ if (require.main === module) {
     });
 }
 
-module.exports = { buildServiceWorker };
+module.exports = { buildServiceWorker, NAVIGATE_FALLBACK_DENYLIST };

@@ -1,6 +1,8 @@
 import { addressOfState, routePath, stateFromAddress } from './routeLinking';
 import { ROUTE_NAMES } from './routes';
 
+const MAIN_ONLY = { index: 0, routes: [{ name: 'Main' }] };
+
 type State = Parameters<typeof addressOfState>[0];
 
 function stack(...routes: { name: string; params?: object }[]): State {
@@ -36,7 +38,7 @@ describe('route addresses', () => {
     if (expected) expect(address).toBe(expected);
     const opened = stateFromAddress(address);
     if (name === 'Main') {
-      expect(opened).toBeUndefined();
+      expect(opened).toEqual(MAIN_ONLY);
       return;
     }
     expect(opened).toEqual({ index: 1, routes: [{ name: 'Main' }, { name, params }] });
@@ -71,7 +73,7 @@ describe('route addresses', () => {
     ['/reauthenticate', 'the sign-in again'],
     ['/note-workspace?ownerType=question&ownerId=q', 'a workspace'],
     ['/__/auth/action?mode=signIn&oobCode=x', 'an e-mail sign-in callback'],
-  ])('opens the navigator’s own start for %s (%s)', (address) => {
-    expect(stateFromAddress(address)).toBeUndefined();
+  ])('opens Main alone for %s (%s)', (address) => {
+    expect(stateFromAddress(address)).toEqual(MAIN_ONLY);
   });
 });

@@ -81,15 +81,17 @@ export function paramsFromAddress(name: string, params: object | undefined): Rec
 
 /**
  * The stack an address opens: "Main" with the addressed route above it (with the parameters
- * `paramsFromAddress` keeps), or undefined (the navigator's own start) for "/", an unknown path
- * or a route that cannot open from an address.
+ * `paramsFromAddress` keeps), or "Main" alone for "/", an unknown path or a route that cannot open
+ * from an address. (Always a stack: the browser's back button to "/" must bring "Main" to the
+ * front, which a missing state would not.)
  */
-export function stateFromAddress(path: string): LinkingState | undefined {
+export function stateFromAddress(path: string): LinkingState {
+  const main = { index: 0, routes: [{ name: 'Main' }] } as LinkingState;
   const found = getStateFromPathDefault<RootStackParamList>(path, { screens: SCREENS });
   const top = found?.routes[found.routes.length - 1] as LinkingRoute | undefined;
-  if (!top || top.name === 'Main') return undefined;
+  if (!top || top.name === 'Main') return main;
   const params = paramsFromAddress(top.name, top.params);
-  if (!params) return undefined;
+  if (!params) return main;
   const addressed = { name: top.name, ...(Object.keys(params).length > 0 ? { params } : {}) };
   return { index: 1, routes: [{ name: 'Main' }, addressed] } as LinkingState;
 }
