@@ -60,6 +60,7 @@ test('back, forward and reload move through Main, the subject, the sheet list an
   };
   const reloadOn = async (step: Step) => {
     const before = page.url();
+    await page.waitForTimeout(1500); // the browser database stores its last commit
     await page.reload();
     await reached(step);
     assert.equal(page.url(), before, `the reload keeps the address of ${step.name}`);
@@ -94,7 +95,8 @@ test('back, forward and reload move through Main, the subject, the sheet list an
   }
   assert.equal(pathOf(page), '/', 'still in the app');
   for (const step of [steps[1], steps[2], steps[3]]) {
-    await page.goForward();
+    console.log(`[RouteAddresses] forward to ${step.path} from ${page.url()}`);
+    await page.goForward({ waitUntil: 'commit' });
     await reached(step);
   }
 

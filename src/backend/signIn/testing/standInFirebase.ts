@@ -23,6 +23,8 @@ export interface StandInFirebase {
   stored: AuthResponse[];
   /** Registers an account and opens its verification link, as the student would from the mail. */
   activatedAccount(email: string, password: string, name: string): Promise<void>;
+  /** Opens the newest verification link the stand-in "mailed" to `email`. */
+  openVerificationLink(email: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -76,6 +78,9 @@ export async function startStandInFirebase(): Promise<StandInFirebase> {
     stored,
     async activatedAccount(email, password, name) {
       await signIns.registerWithFirebaseEmailPassword(email, password, name);
+      await this.openVerificationLink(email);
+    },
+    async openVerificationLink(email) {
       const answer = await fetch(`${server.url}/emulator/v1/projects/zoli-dev/oobCodes`);
       const { oobCodes } = (await answer.json()) as {
         oobCodes: { email: string; oobLink: string; requestType: string }[];
