@@ -72,25 +72,26 @@ export async function startStandInFirebase(): Promise<StandInFirebase> {
       signIns.resendFirebaseEmailVerification(email, password),
     sendFirebasePasswordResetEmail: (email) => signIns.sendFirebasePasswordResetEmail(email),
   };
+  const openVerificationLink = async (email: string): Promise<void> => {
+    const answer = await fetch(`${server.url}/emulator/v1/projects/zoli-dev/oobCodes`);
+    const { oobCodes } = (await answer.json()) as {
+      oobCodes: { email: string; oobLink: string; requestType: string }[];
+    };
+    const mail = oobCodes
+      .filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL')
+      .at(-1);
+    if (!mail) throw new Error(`the stand-in sent no verification mail to ${email}`);
+    await fetch(mail.oobLink);
+  };
   return {
     server,
     operations,
     stored,
     async activatedAccount(email, password, name) {
       await signIns.registerWithFirebaseEmailPassword(email, password, name);
-      await this.openVerificationLink(email);
+      await openVerificationLink(email);
     },
-    async openVerificationLink(email) {
-      const answer = await fetch(`${server.url}/emulator/v1/projects/zoli-dev/oobCodes`);
-      const { oobCodes } = (await answer.json()) as {
-        oobCodes: { email: string; oobLink: string; requestType: string }[];
-      };
-      const mail = oobCodes
-        .filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL')
-        .at(-1);
-      if (!mail) throw new Error(`the stand-in sent no verification mail to ${email}`);
-      await fetch(mail.oobLink);
-    },
+    openVerificationLink,
     async close() {
       setFirebaseAuth(null);
       await firebase.dispose();
