@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { DevServerStore } from './DevServerStore';
+import type { IssueTokenOptions } from './router';
 
 /** An account of the stand-in, as "/auth/me" and the sign-in answers give it. */
 export interface DevUser {
@@ -28,7 +29,7 @@ export interface DevSession {
 /** The parts of a running stand-in that sessions need (a `DevServer` or a route's context). */
 export interface SessionIssuer {
   store: DevServerStore;
-  issueToken(userId: string, options?: { expSeconds?: number }): string;
+  issueToken(userId: string, options?: IssueTokenOptions): string;
 }
 
 export type RefreshOutcome =
@@ -78,11 +79,26 @@ export function accessTokenGeneration(store: DevServerStore, userId: string): nu
 }
 
 /**
+ * Whether the sign-in `chain` was revoked: its refresh tokens are known and none is live any
+ * more. A chain always keeps one live token (each refresh retires one and issues the next) until
+ * a reused token revokes it whole; the access tokens of the sign-in end with it.
+ */
+export function isSessionChainRevoked(store: DevServerStore, chain: string): boolean {
+  const row = store.db
+    .prepare(
+      `SELECT COUNT(*) AS tokens, COALESCE(SUM(rotated_at IS NULL), 0) AS live
+       FROM auth_refresh_tokens WHERE chain = ?`,
+    )
+    .get(chain) as { tokens: number; live: number };
+  return row.tokens > 0 && row.live === 0;
+}
+
+/**
  * Accounts and refresh tokens of the stand-in. Refresh tokens are random, stored only as hashes,
  * and rotate: each successful refresh retires the token it was given, and a retired or unknown
  * token is refused (the app must then sign in again). The tokens that come from one sign-in form
  * a chain: a retired token presented again means it was copied, so the whole chain is revoked,
- * the copy's holder and the rightful one alike.
+ * the copy's holder and the rightful one alike, with every access token issued on it.
  */
 export class DevAuthSessions {
   constructor(private readonly issuer: SessionIssuer) {}
@@ -91,14 +107,19 @@ export class DevAuthSessions {
     return this.issuer.store.db;
   }
 
-  /** Creates or updates the account and gives a new session for it (what a sign-in answers). */
+  /**
+   * Creates or updates the account and gives a new session for it (what a sign-in answers): the
+   * access token and the first refresh token of a new chain.
+   */
   signIn(input: DevUserInput, options: { accessExpSeconds?: number } = {}): DevSession {
     const user = this.saveUser(input);
+    const chain = randomBytes(16).toString('hex');
     return {
       token: this.issuer.issueToken(user.id, {
         expSeconds: options.accessExpSeconds ?? this.accessTokenLifetime(),
+        chain,
       }),
-      refreshToken: this.issueRefreshToken(user.id),
+      refreshToken: this.issueRefreshToken(user.id, chain),
       user,
     };
   }
@@ -179,7 +200,10 @@ export class DevAuthSessions {
       this.db.prepare('UPDATE auth_refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
       return {
         ok: true,
-        token: this.issuer.issueToken(row.userId, { expSeconds: this.accessTokenLifetime() }),
+        token: this.issuer.issueToken(row.userId, {
+          expSeconds: this.accessTokenLifetime(),
+          chain: row.chain,
+        }),
         refreshToken: this.issueRefreshToken(row.userId, row.chain),
       };
     })();

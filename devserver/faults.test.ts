@@ -94,6 +94,31 @@ describe('faults on content requests', () => {
       },
     ],
     [
+      'childrenNotList: each sheet carries its questions as an object keyed by position',
+      { answer: 'childrenNotList' },
+      (answer) => {
+        const sheets = (answer.body as { sheets: { questions: unknown }[] }).sheets;
+        expect(idsOf(answer)).toEqual(sheetIds);
+        for (const sheet of sheets) {
+          expect(Array.isArray(sheet.questions)).toBe(false);
+          expect(Object.keys(sheet.questions as object)[0]).toBe('0');
+        }
+      },
+    ],
+    [
+      'childrenWithoutIds: each question comes without its id, the rest of it kept',
+      { answer: 'childrenWithoutIds' },
+      (answer) => {
+        const sheets = (answer.body as { sheets: { questions: Record<string, unknown>[] }[] }).sheets;
+        const questions = sheets.flatMap((sheet) => sheet.questions);
+        expect(questions.length).toBeGreaterThan(0);
+        for (const question of questions) {
+          expect(question).not.toHaveProperty('id');
+          expect(question.text).toEqual(expect.any(String));
+        }
+      },
+    ],
+    [
       'a status with its number in the body',
       { status: 503 },
       (answer) => {
@@ -133,6 +158,36 @@ describe('faults on content requests', () => {
     expect(await batch()).toEqual(subjects.slice(0, 2).map((s) => s.subjectId));
     server.faults.add({ route: '/subjectdata/batch', answer: 'otherCase', times: 1 });
     expect(await batch()).toEqual(subjects.map((s) => s.subjectId.toUpperCase()));
+  });
+
+  test('idListsMissing and idListsNotLists break the id lists of one delta and of a batch', async () => {
+    const token = `Bearer ${server.issueToken('student-1')}`;
+    const one = () =>
+      send(server.url, {
+        method: 'POST',
+        path: '/subjectdata',
+        headers: { Authorization: token },
+        body: { subjectId: ANATOMY, clientSerial: 0 },
+      }).then((answer) => answer.body as Record<string, unknown>);
+    const batch = () =>
+      send(server.url, {
+        method: 'POST',
+        path: '/subjectdata/batch',
+        headers: { Authorization: token },
+        body: [{ subjectId: ANATOMY, clientSerial: 0 }],
+      }).then((answer) => (answer.body as Record<string, unknown>[])[0]);
+    const whole = await one();
+    expect(whole.sheetIds).toEqual(expect.arrayContaining(sheetIds));
+
+    server.faults.add({ route: '/subjectdata', answer: 'idListsMissing', times: 1 });
+    const missing = await one();
+    expect(Object.keys(missing).filter((field) => field.endsWith('Ids'))).toEqual([]);
+    expect(missing).toMatchObject({ subjectId: ANATOMY, isFullUpdate: true });
+
+    server.faults.add({ route: '/subjectdata/batch', answer: 'idListsNotLists', times: 1 });
+    const texts = await batch();
+    expect(texts.sheetIds).toBe((whole.sheetIds as string[]).join(','));
+    expect(texts.deletedSheetIds).toBe('');
   });
 
   test('content answers are gzip-compressed when asked, and plain otherwise', async () => {

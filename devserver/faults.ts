@@ -1,3 +1,4 @@
+import { CHILDREN } from './content/contentGenerator';
 import { type StreamShape, validateStreamShape } from './streamShape';
 
 /**
@@ -33,6 +34,10 @@ export interface Fault {
    * `subjectId` in the other letter case, "notJson" is a 200 (or `status`) whose JSON body does
    * not parse, "htmlError" an HTML error page with `status` (default 502), "applyThenDrop" runs
    * the route as usual (its effects are kept) and then closes the connection unanswered.
+   * Malformed content: "childrenNotList" sends each item's children (a sheet's `questions`, a
+   * deck's `flashCards`, …) as an object keyed by position instead of a list,
+   * "childrenWithoutIds" sends them without their `id`; on delta answers "idListsMissing" leaves
+   * out every id list and "idListsNotLists" sends each as one comma-separated text.
    */
   answer?: FaultAnswer;
   /**
@@ -48,9 +53,28 @@ export interface Fault {
   stream?: StreamShape;
 }
 
-export type FaultAnswer = 'partial' | 'otherCase' | 'notJson' | 'htmlError' | 'applyThenDrop';
+export type FaultAnswer =
+  | 'partial'
+  | 'otherCase'
+  | 'notJson'
+  | 'htmlError'
+  | 'applyThenDrop'
+  | 'childrenNotList'
+  | 'childrenWithoutIds'
+  | 'idListsMissing'
+  | 'idListsNotLists';
 
-const ANSWERS: readonly FaultAnswer[] = ['partial', 'otherCase', 'notJson', 'htmlError', 'applyThenDrop'];
+const ANSWERS: readonly FaultAnswer[] = [
+  'partial',
+  'otherCase',
+  'notJson',
+  'htmlError',
+  'applyThenDrop',
+  'childrenNotList',
+  'childrenWithoutIds',
+  'idListsMissing',
+  'idListsNotLists',
+];
 
 interface ActiveFault extends Fault {
   remaining: number;
@@ -123,14 +147,66 @@ function otherCase(text: string): string {
   return upper !== text ? upper : text.toLowerCase();
 }
 
+type Item = Record<string, unknown>;
+
+const CHILD_FIELDS: readonly string[] = Object.values(CHILDREN).map((children) => children.key);
+
+function isItem(value: unknown): value is Item {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An item with its children broken as the fault says. */
+function breakChildren(answer: 'childrenNotList' | 'childrenWithoutIds', item: Item): Item {
+  const field = CHILD_FIELDS.find((name) => Array.isArray(item[name]));
+  if (field === undefined) return item;
+  const children = item[field] as unknown[];
+  if (answer === 'childrenNotList') {
+    return { ...item, [field]: Object.fromEntries(children.map((child, index) => [String(index), child])) };
+  }
+  return {
+    ...item,
+    [field]: children.map((child) => {
+      if (!isItem(child)) return child;
+      const { id: _id, Id: _Id, ...rest } = child;
+      return rest;
+    }),
+  };
+}
+
+/** A delta answer (or each of a batch's) with its id lists left out or sent as texts. */
+function breakIdLists(answer: 'idListsMissing' | 'idListsNotLists', body: unknown): unknown {
+  const breakOne = (delta: unknown): unknown => {
+    if (!isItem(delta)) return delta;
+    const copy: Item = { ...delta };
+    for (const [field, value] of Object.entries(delta)) {
+      if (!field.endsWith('Ids') || !Array.isArray(value)) continue;
+      if (answer === 'idListsMissing') delete copy[field];
+      else copy[field] = value.join(',');
+    }
+    return copy;
+  };
+  return Array.isArray(body) ? body.map(breakOne) : breakOne(body);
+}
+
 /**
- * The normal answer body reshaped by a "partial" or "otherCase" fault; the list is the body
- * itself when it is one, else the first list among its fields.
+ * The normal answer body reshaped by a "partial", "otherCase" or malformed-content fault; the
+ * list is the body itself when it is one, else the first list among its fields.
  */
 export function reshapeAnswer(answer: FaultAnswer, body: unknown): unknown {
-  if (answer !== 'partial' && answer !== 'otherCase') return body;
+  if (answer === 'idListsMissing' || answer === 'idListsNotLists') return breakIdLists(answer, body);
+  if (
+    answer !== 'partial' &&
+    answer !== 'otherCase' &&
+    answer !== 'childrenNotList' &&
+    answer !== 'childrenWithoutIds'
+  ) {
+    return body;
+  }
   const reshape = (list: unknown[]): unknown[] => {
     if (answer === 'partial') return list.slice(0, -1);
+    if (answer === 'childrenNotList' || answer === 'childrenWithoutIds') {
+      return list.map((item) => (isItem(item) ? breakChildren(answer, item) : item));
+    }
     return list.map((item) => {
       if (typeof item !== 'object' || item === null) return item;
       const copy = { ...(item as Record<string, unknown>) };

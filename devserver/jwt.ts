@@ -19,6 +19,8 @@ export type SignedTokenCheck<C extends SignedClaims = SignedClaims> =
 export interface AccessTokenClaims extends SignedClaims {
   /** The account's token generation when it was issued; deleting the account moves it on. */
   gen?: number;
+  /** The sign-in it belongs to: the refresh chain whose revocation ends it too. */
+  sid?: string;
 }
 
 export type TokenCheck = SignedTokenCheck<AccessTokenClaims>;
@@ -78,18 +80,24 @@ export function signAccessToken(
   expSeconds: number,
   nowMs: number,
   generation = 0,
+  chain?: string,
 ): string {
   const iat = Math.floor(nowMs / 1000);
   const claims: AccessTokenClaims = { sub: userId, iat, exp: iat + Math.trunc(expSeconds) };
   if (generation !== 0) claims.gen = generation;
+  if (chain !== undefined) claims.sid = chain;
   return signToken(secret, claims);
 }
 
-/** `verifyToken` for an access token, whose generation, when present, is a whole number. */
+/**
+ * `verifyToken` for an access token, whose generation, when present, is a whole number and whose
+ * sign-in, when present, a text.
+ */
 export function verifyAccessToken(secret: Buffer, token: string, nowMs: number): TokenCheck {
   const check = verifyToken(secret, token, nowMs);
   if (!check.ok) return check;
-  const { gen } = check.claims;
+  const { gen, sid } = check.claims;
   if (gen !== undefined && !Number.isInteger(gen)) return { ok: false, reason: 'malformed' };
+  if (sid !== undefined && typeof sid !== 'string') return { ok: false, reason: 'malformed' };
   return check as TokenCheck;
 }

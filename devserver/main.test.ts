@@ -10,6 +10,11 @@ describe('parseCliOptions', () => {
     [[], { library: 'small', seed: 1 }],
     [['--library', 'large'], { library: 'large', seed: 1 }],
     [['--library', 'small', '--seed', '42'], { library: 'small', seed: 42 }],
+    [[], { testHooks: false, allowedOrigins: [] }],
+    [
+      ['--test-hooks', '--allow-origin', 'http://127.0.0.1:8081', '--allow-origin', 'https://dev.example/'],
+      { testHooks: true, allowedOrigins: ['http://127.0.0.1:8081', 'https://dev.example'] },
+    ],
   ])('%j gives %j', (argv, expected) => {
     expect(parseCliOptions(argv).options).toMatchObject(expected);
   });
@@ -18,6 +23,9 @@ describe('parseCliOptions', () => {
     [['--library', 'huge'], /Invalid library/],
     [['--seed', 'abc'], /Invalid seed/],
     [['--seed', '1.5'], /Invalid seed/],
+    [['--allow-origin', '*'], /Invalid origin/],
+    [['--allow-origin', 'http://127.0.0.1:8081/app'], /Invalid origin/],
+    [['--allow-origin', 'file:///tmp/page.html'], /Invalid origin/],
   ])('%j is refused', (argv, message) => {
     expect(() => parseCliOptions(argv)).toThrow(message);
   });

@@ -27,7 +27,7 @@ export async function startOnPreferredPort(
   }
 }
 
-const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] [--data DIR] [--memory] [--fallback-port] [--quiet] [--library small|large] [--seed N]
+const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] [--data DIR] [--memory] [--fallback-port] [--quiet] [--library small|large] [--seed N] [--test-hooks] [--allow-origin ORIGIN]
   --port N         port to listen on (default: $PORT or 8080)
   --host H         address to listen on (default 127.0.0.1)
   --static DIR     also serve the built web app from DIR (e.g. dist)
@@ -37,7 +37,10 @@ const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] 
   --quiet          no line per request
   --library NAME   the generated content: small (the sample subjects, a few hundred questions; default)
                    or large (60 subjects, about 100k questions)
-  --seed N         seed of the generated content (default ${DEFAULT_SEED}); the same seed gives the same ids and texts`;
+  --seed N         seed of the generated content (default ${DEFAULT_SEED}); the same seed gives the same ids and texts
+  --test-hooks     also serve the test hooks (/__test/…: identity tokens for any account, Telegram approvals)
+  --allow-origin O a browser origin besides the stand-in's own whose pages may call it (repeatable),
+                   e.g. http://127.0.0.1:8081 for a development server of the web build`;
 
 export function parseCliOptions(argv: string[]): {
   options: DevServerOptions;
@@ -56,6 +59,8 @@ export function parseCliOptions(argv: string[]): {
       quiet: { type: 'boolean' },
       library: { type: 'string' },
       seed: { type: 'string' },
+      'test-hooks': { type: 'boolean' },
+      'allow-origin': { type: 'string', multiple: true },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -73,6 +78,7 @@ export function parseCliOptions(argv: string[]): {
   const seedText = values.seed ?? String(DEFAULT_SEED);
   const seed = Number(seedText);
   if (!/^-?\d+$/.test(seedText) || !Number.isSafeInteger(seed)) throw new Error(`Invalid seed: ${seedText}`);
+  const allowedOrigins = (values['allow-origin'] ?? []).map(checkedOrigin);
   return {
     port,
     fallback: values['fallback-port'] ?? false,
@@ -84,8 +90,24 @@ export function parseCliOptions(argv: string[]): {
       logRequests: !values.quiet,
       library,
       seed,
+      testHooks: values['test-hooks'] ?? false,
+      allowedOrigins,
     },
   };
+}
+
+/** An origin as browsers send it ("http://host:port", no path), or an error naming the text. */
+function checkedOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Invalid origin: ${text}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`Invalid origin: ${text} (give scheme, host and port only)`);
+  }
+  return url.origin;
 }
 
 /** One line on the content: the library, its seed and how many items of each kind it holds. */
@@ -149,6 +171,7 @@ async function main(): Promise<void> {
   console.log(`[DevServer] API at ${server.url}/`);
   if (parsed.options.staticDir)
     console.log(`[DevServer] web app at ${server.url}/ (from ${parsed.options.staticDir})`);
+  if (parsed.options.testHooks) console.log('[DevServer] test hooks on (/__test/…)');
   console.log(`[DevServer] state in ${parsed.options.dataDir ?? 'memory'}`);
   console.log(`[DevServer] ${describeLibrary(parsed.options, server.content.counts())}`);
   console.log(`[DevServer] ${ensureSampleAccount(server)}`);

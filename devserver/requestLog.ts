@@ -9,12 +9,22 @@ const PREFIX_CHARACTERS = 120;
 export interface BodyDigest {
   size: number;
   sha256: string;
-  /** The first characters, read as UTF-8. */
+  /** The first characters, read as UTF-8; empty for the bodies of sign-in routes (`isAuthPath`). */
   prefix: string;
 }
 
-export function digestBody(raw: Buffer): BodyDigest {
-  const prefix = raw.subarray(0, PREFIX_CHARACTERS * 4).toString('utf8');
+// Sign-ins, token refreshes, the Firebase emulator's calls (passwords, refresh tokens) and the
+// hooks that mint identity tokens.
+const AUTH_PATHS = /^\/(?:auth|__test|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)\//;
+
+/** Whether a path is one whose bodies carry passwords or tokens. */
+export function isAuthPath(path: string): boolean {
+  return AUTH_PATHS.test(path);
+}
+
+/** The digest of a body; without `withPrefix` it keeps no text of the body. */
+export function digestBody(raw: Buffer, withPrefix = true): BodyDigest {
+  const prefix = withPrefix ? raw.subarray(0, PREFIX_CHARACTERS * 4).toString('utf8') : '';
   return {
     size: raw.length,
     sha256: createHash('sha256').update(raw).digest('hex'),

@@ -50,6 +50,12 @@ export class DropConnection extends Error {
   }
 }
 
+/** How long an access token lives (default one hour) and the sign-in (refresh chain) it belongs to. */
+export interface IssueTokenOptions {
+  expSeconds?: number;
+  chain?: string;
+}
+
 /** What every handler may use besides its request. */
 export interface RouteContext {
   store: DevServerStore;
@@ -58,7 +64,7 @@ export interface RouteContext {
   /** The server's own address, "http://127.0.0.1:PORT" (for links it gives out). */
   baseUrl: string;
   /** Signs an access token for `userId` with this server's secret (the sign-in and refresh routes). */
-  issueToken(userId: string, options?: { expSeconds?: number }): string;
+  issueToken(userId: string, options?: IssueTokenOptions): string;
   /**
    * The account of an access token, checked as bearer tokens are; throws the 401 `HttpError`
    * (`invalid_token`, `token_expired`) otherwise. For tokens that come another way (a query value).

@@ -327,6 +327,24 @@ describe('JSON bodies and the request log', () => {
     }
   });
 
+  test.each([
+    ['a token refresh', '/auth/refresh', { refreshToken: 'r-secret-1' }],
+    [
+      'a password sign-in',
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
+      { password: 'p-1' },
+    ],
+    ['a Firebase token refresh', '/securetoken.googleapis.com/v1/token', { refresh_token: 'r-secret-2' }],
+  ])('the digest of %s keeps no text of the body', async (_case, requestPath, body) => {
+    await send(server.url, { method: 'POST', path: requestPath, body });
+    const entry = server.requests.find((request) => request.path === requestPath);
+    expect(entry?.bodyDigest).toEqual({
+      size: Buffer.byteLength(JSON.stringify(body)),
+      sha256: createHash('sha256').update(JSON.stringify(body)).digest('hex'),
+      prefix: '',
+    });
+  });
+
   test('a gzip-compressed JSON body is inflated', async () => {
     const answer = await send(server.url, {
       method: 'POST',

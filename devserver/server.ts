@@ -4,16 +4,16 @@ import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerRespon
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { accessTokenGeneration } from './authSessions';
+import { accessTokenGeneration, isSessionChainRevoked } from './authSessions';
 import type { ContentStore } from './content/ContentStore';
 import { DEFAULT_SEED, type LibraryName } from './content/libraryPlan';
 import { DevServerStore } from './DevServerStore';
 import { FaultInjector, reshapeAnswer, type Fault } from './faults';
 import { DownloadFileStore } from './files/DownloadFileStore';
 import { errorBody, HttpError, parseBody, readBody, sendBody, sendStream } from './http';
-import { type BodyDigest, digestBody, LOGGED_BODY_LIMIT, loggedQuery } from './requestLog';
+import { type BodyDigest, digestBody, isAuthPath, LOGGED_BODY_LIMIT, loggedQuery } from './requestLog';
 import { signAccessToken, verifyAccessToken } from './jwt';
-import { type HttpMethod, type Route, type RouteContext, Router } from './router';
+import { type HttpMethod, type IssueTokenOptions, type Route, type RouteContext, Router } from './router';
 import { ROUTES } from './routes';
 import { serveStatic } from './staticFiles';
 import { shapeStream } from './streamShape';
@@ -41,6 +41,17 @@ export interface DevServerOptions {
   library?: LibraryName;
   /** Seed of the generated library; the same seed gives the same ids and texts (default 1). */
   seed?: number;
+  /**
+   * Serve the test hooks (`/__test/…`: minting Google and Apple identity tokens for any account,
+   * approving Telegram sign-ins). Off unless asked for: Jest and the e2e start it with them.
+   */
+  testHooks?: boolean;
+  /**
+   * Browser origins besides the stand-in's own (the app it serves) whose pages may call it, such
+   * as a development server of the web build on another port. Requests from any other page are
+   * refused.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 /**
@@ -70,8 +81,11 @@ export interface DevServer {
   port: number;
   close(): Promise<void>;
   faults: FaultInjector;
-  /** An access token for `userId`, valid `expSeconds` (default one hour; negative: already expired). */
-  issueToken(userId: string, options?: { expSeconds?: number }): string;
+  /**
+   * An access token for `userId`, valid `expSeconds` (default one hour; negative: already
+   * expired); with `chain`, it belongs to that sign-in and ends when its refresh chain is revoked.
+   */
+  issueToken(userId: string, options?: IssueTokenOptions): string;
   /** Requests received (the latest 10000), oldest first; tests may empty it (`requests.length = 0`). */
   requests: LoggedRequest[];
   store: DevServerStore;
@@ -89,14 +103,41 @@ export interface DevServer {
   backups: UserBackups;
 }
 
+// What a browser page of an allowed origin may send; the origin itself is named per request.
 const CORS_HEADERS: Record<string, string> = {
-  // Bearer tokens, no cookies: letting other origins read answers exposes nothing a token does not.
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Authorization, Content-Type, Content-Encoding, If-Match, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-Locale, X-Firebase-AppCheck',
+    'Authorization, Content-Type, Content-Encoding, If-Match, X-Zoli-Network, X-App-Build, X-Zoli-Platform, X-Zoli-App-Version, X-Zoli-App-Version-Name, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-Locale, X-Firebase-AppCheck, X-Push-Token',
   'Access-Control-Max-Age': '600',
+  Vary: 'Origin',
 };
+
+/** The paths of the test hooks, served only with `testHooks`. */
+export const TEST_HOOK_PREFIX = '/__test/';
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The origins of the stand-in's own pages: its address and, on a loopback address, the other
+ * names of this machine with the same port.
+ */
+export function ownOrigins(host: string, port: number): string[] {
+  const named = host.includes(':') ? `[${host}]` : host;
+  const names = LOOPBACK_NAMES.includes(named) ? LOOPBACK_NAMES : [named];
+  return names.map((name) => `http://${name}:${port}`);
+}
+
+/**
+ * Whether a request is a browser's load of a picture shown on a page (an `<img>`): a plain GET
+ * whose answer no script can read, so it may come from a page of any origin.
+ */
+function isPictureEmbed(req: IncomingMessage): boolean {
+  return (
+    (req.method === 'GET' || req.method === 'HEAD') &&
+    req.headers['sec-fetch-mode'] === 'no-cors' &&
+    req.headers['sec-fetch-dest'] === 'image'
+  );
+}
 
 const MAX_LOGGED_REQUESTS = 10_000;
 
@@ -121,19 +162,33 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     name: options.library ?? 'small',
     seed: options.seed ?? DEFAULT_SEED,
   });
-  const router = new Router([...ROUTES, ...(options.extraRoutes ?? [])]);
+  const served = options.testHooks
+    ? ROUTES
+    : ROUTES.filter((route) => !route.path.startsWith(TEST_HOOK_PREFIX));
+  const router = new Router([...served, ...(options.extraRoutes ?? [])]);
+  // Filled once the port is known, before the first request can arrive.
+  const allowedOrigins = new Set<string>();
+  const originOf = (req: IncomingMessage): string | undefined => req.headers.origin;
+  /** The CORS headers of an answer; only a page of an allowed origin is named as allowed. */
+  const cors = (req: IncomingMessage): Record<string, string> => {
+    const origin = originOf(req);
+    return origin !== undefined && allowedOrigins.has(origin)
+      ? { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin }
+      : CORS_HEADERS;
+  };
   const faults = new FaultInjector();
   const requests: LoggedRequest[] = [];
   // Typed from `setTimeout` itself: React Native's declarations, when they load first, make it
   // answer a number instead of Node's timer object.
   const pendingDelays = new Set<ReturnType<typeof setTimeout>>();
-  const issueToken = (userId: string, tokenOptions: { expSeconds?: number } = {}) =>
+  const issueToken = (userId: string, tokenOptions: IssueTokenOptions = {}) =>
     signAccessToken(
       secret,
       userId,
       tokenOptions.expSeconds ?? 3600,
       Date.now(),
       accessTokenGeneration(store, userId),
+      tokenOptions.chain,
     );
   const downloads = new DownloadFileStore(store);
   const context: RouteContext = { store, downloads, baseUrl: '', issueToken, authenticateToken };
@@ -163,6 +218,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     // A long `npm start` session must not grow without bound; tests never come near this.
     if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
 
+    // A page of another origin (any site open in the developer's browser) is refused before
+    // anything runs; programs (tests, tools) send no origin. Only a picture it shows is served:
+    // the app's own answer pages are sandboxed frames (origin "null") showing the backend's
+    // pictures, and an embedded picture is read by no page.
+    const origin = originOf(req);
+    if (origin !== undefined && !allowedOrigins.has(origin) && !isPictureEmbed(req)) {
+      req.resume();
+      throw new HttpError(403, 'origin_not_allowed', 'Requests from this origin are not allowed');
+    }
+
     let bodyError: unknown = null;
     let raw: Buffer | null = null;
     let body: unknown = undefined;
@@ -183,7 +248,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         bodyError = error;
       }
       entry.body = raw === null || raw.length <= LOGGED_BODY_LIMIT ? body : undefined;
-      if (raw !== null && raw.length > 0) entry.bodyDigest = digestBody(raw);
+      // Sign-in and refresh bodies carry secrets: their digest keeps no text of them.
+      if (raw !== null && raw.length > 0) entry.bodyDigest = digestBody(raw, !isAuthPath(url.pathname));
     }
     const fault = faults.take(
       method,
@@ -194,7 +260,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (fault && (await playFault(fault, req, res))) return;
 
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, cors(req));
       res.end();
       return;
     }
@@ -242,7 +308,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (answer.stream) {
       const shape = { ...answer.streamShape, ...fault?.stream };
-      const headers: Record<string, string> = { ...CORS_HEADERS, ...answer.headers };
+      const headers: Record<string, string> = { ...cors(req), ...answer.headers };
       if (shape.noContentLength) {
         for (const name of Object.keys(headers)) {
           if (name.toLowerCase() === 'content-length') delete headers[name];
@@ -253,7 +319,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const answerBody = fault?.answer ? reshapeAnswer(fault.answer, answer.body) : answer.body;
     sendBody(req, res, answer.status ?? (answerBody === undefined ? 204 : 200), answerBody, {
-      ...CORS_HEADERS,
+      ...cors(req),
       ...answer.headers,
     });
   }
@@ -271,8 +337,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (check.reason === 'expired') throw new HttpError(401, 'token_expired', 'Access token expired');
       throw new HttpError(401, 'invalid_token', 'Invalid access token');
     }
-    // Tokens of a deleted account (an earlier generation) are refused even before they expire.
+    // Tokens of a deleted account (an earlier generation) are refused even before they expire,
+    // and so are those of a sign-in whose refresh chain was revoked (a refresh token reused).
     if ((check.claims.gen ?? 0) !== accessTokenGeneration(store, check.claims.sub)) {
+      throw new HttpError(401, 'invalid_token', 'Invalid access token');
+    }
+    if (check.claims.sid !== undefined && isSessionChainRevoked(store, check.claims.sid)) {
       throw new HttpError(401, 'invalid_token', 'Invalid access token');
     }
     return check.claims.sub;
@@ -293,7 +363,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         ? `<!DOCTYPE html><html><head><title>${status} Error</title></head><body><h1>${status} Error</h1><p>The server could not answer.</p></body></html>`
         : '{"sheets": [{"id": "unterminated';
       res.writeHead(status, {
-        ...CORS_HEADERS,
+        ...cors(req),
         'Content-Type': html ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
         'Content-Length': String(Buffer.byteLength(text)),
       });
@@ -308,7 +378,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             'injected_fault',
             fault.statusInBody === false ? 'Injected fault' : `Injected fault with status ${fault.status}`,
           );
-    sendBody(req, res, fault.status, body, CORS_HEADERS);
+    sendBody(req, res, fault.status, body, cors(req));
     return true;
   }
 
@@ -318,13 +388,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       .catch((error: unknown) => {
         if (error instanceof HttpError) {
           sendBody(req, res, error.status, errorBody(error.code, error.message), {
-            ...CORS_HEADERS,
+            ...cors(req),
             ...error.headers,
           });
           return;
         }
         console.error('[DevServer] handler failed:', error);
-        sendBody(req, res, 500, errorBody('internal_error', 'Internal server error'), CORS_HEADERS);
+        sendBody(req, res, 500, errorBody('internal_error', 'Internal server error'), cors(req));
       })
       .finally(() => {
         if (options.logRequests) {
@@ -353,6 +423,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   context.baseUrl = url;
+  for (const origin of [...ownOrigins(host, port), ...(options.allowedOrigins ?? [])]) {
+    allowedOrigins.add(origin);
+  }
 
   let closing: Promise<void> | null = null;
   return {

@@ -4,8 +4,8 @@ import type { DevServerStore } from './DevServerStore';
 
 /**
  * Telegram sign-ins waiting for the student's confirmation in the bot chat. Each init makes a
- * random single-use code with a short life; a test (or `npm start` by hand) approves it through
- * the test hook, as the bot would after the student pressed its button.
+ * random single-use code with a short life; a test (or `npm start -- --test-hooks` by hand)
+ * approves it through the test hook, as the bot would after the student pressed its button.
  */
 
 export const DEV_TELEGRAM_BOT_USERNAME = 'ZoliStudyBot';

@@ -116,7 +116,7 @@ export async function startSession(
       `No web build in ${staticDir}: run "npm run build:web" (or "npm run e2e", which builds it)`,
     );
   }
-  const server = await startDevServer({ staticDir, port: options.port });
+  const server = await startDevServer({ staticDir, port: options.port, testHooks: true });
   const ownProfile = !options.userDataDir;
   const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-e2e-chromium-'));
   const removeProfile = () => {

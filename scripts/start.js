@@ -3,6 +3,7 @@
 // stand-in (sample data) on one loopback origin and prints the address to open.
 //   --rebuild   build even when dist/ looks up to date
 //   --library small|large, --seed N   the stand-in's generated library (as `npm run devserver`)
+//   --test-hooks, --allow-origin O    the stand-in's test hooks, other pages that may call it (likewise)
 //   PORT=N      preferred port (default 8080); a free one is taken when it is in use
 const path = require('node:path');
 
@@ -29,12 +30,13 @@ async function main() {
     describeLibrary,
   } = require('../devserver/main.ts');
   const { describeTextStats, libraryTextStats } = require('../devserver/content/libraryStats.ts');
-  const libraryArgs = [];
-  for (const name of ['--library', '--seed']) {
-    const at = process.argv.indexOf(name);
-    if (at >= 0) libraryArgs.push(name, process.argv[at + 1] ?? '');
-  }
-  const { library, seed } = parseCliOptions(libraryArgs).options;
+  const standInArgs = [];
+  process.argv.forEach((arg, at) => {
+    if (['--library', '--seed', '--allow-origin'].includes(arg))
+      standInArgs.push(arg, process.argv[at + 1] ?? '');
+    if (arg === '--test-hooks') standInArgs.push(arg);
+  });
+  const { library, seed, testHooks, allowedOrigins } = parseCliOptions(standInArgs).options;
 
   const options = {
     host: '127.0.0.1',
@@ -42,6 +44,8 @@ async function main() {
     dataDir: DEFAULT_DATA_DIR,
     library,
     seed,
+    testHooks,
+    allowedOrigins,
   };
   const server = await startOnPreferredPort(options, port, true);
   closeOnSignals(server);

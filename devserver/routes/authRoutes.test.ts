@@ -54,10 +54,13 @@ describe('POST /auth/refresh', () => {
   test('reusing a rotated refresh token revokes every token issued from it, and only that chain', async () => {
     const refresh = (refreshToken: string) =>
       send(server.url, { method: 'POST', path: '/auth/refresh', body: { refreshToken } });
+    const me = async (token: string) =>
+      (await send(server.url, { path: '/auth/me', headers: { Authorization: `Bearer ${token}` } })).status;
     const stolen = devAuth(server).signIn({ id: 'student-1' });
     const otherDevice = devAuth(server).signIn({ id: 'student-1' });
-    const second = (await refresh(stolen.refreshToken)).body as { refreshToken: string };
-    const third = (await refresh(second.refreshToken)).body as { refreshToken: string };
+    const second = (await refresh(stolen.refreshToken)).body as { token: string; refreshToken: string };
+    const third = (await refresh(second.refreshToken)).body as { token: string; refreshToken: string };
+    expect([await me(stolen.token), await me(second.token), await me(third.token)]).toEqual([200, 200, 200]);
 
     const replay = await refresh(stolen.refreshToken);
     expect(replay.status).toBe(401);
@@ -65,9 +68,21 @@ describe('POST /auth/refresh', () => {
     expect(devAuth(server).isRefreshTokenLive(third.refreshToken)).toBe(false);
     expect((await refresh(third.refreshToken)).status).toBe(401);
     expect((await refresh(second.refreshToken)).status).toBe(401);
+    // Every access token of the revoked chain stops at once, long before it would expire.
+    for (const token of [stolen.token, second.token, third.token]) {
+      const answer = await send(server.url, {
+        path: '/auth/me',
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(answer.status).toBe(401);
+      expect(answer.body).toMatchObject({ code: 'invalid_token' });
+    }
 
     // The same account's sign-in on another device has a chain of its own.
+    expect(await me(otherDevice.token)).toBe(200);
     expect((await refresh(otherDevice.refreshToken)).status).toBe(200);
+    // A token made outside any sign-in (tests' `issueToken`) belongs to no chain.
+    expect(await me(server.issueToken('student-1'))).toBe(200);
   });
 
   test.each([

@@ -5,7 +5,7 @@ import { send } from '../testClient';
 let server: DevServer;
 
 beforeEach(async () => {
-  server = await startDevServer();
+  server = await startDevServer({ testHooks: true });
 });
 
 afterEach(async () => {
@@ -140,13 +140,14 @@ describe('Firebase Auth subset', () => {
   });
 });
 
-test('a browser may send the Firebase SDK headers to the stand-in', async () => {
+test('the app served by the stand-in may send the Firebase SDK headers to it', async () => {
   const preflight = await send(server.url, {
     method: 'OPTIONS',
     path: '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k',
-    headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
+    headers: { Origin: server.url, 'Access-Control-Request-Method': 'POST' },
   });
   expect(preflight.status).toBe(204);
+  expect(preflight.headers['access-control-allow-origin']).toBe(server.url);
   const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
   expect(allowed).toEqual(
     expect.arrayContaining(['content-type', 'x-client-version', 'x-firebase-gmpid', 'x-firebase-client']),

@@ -3,7 +3,7 @@
  * named endpoint paths, and the request time-outs. Every service that talks to a server builds
  * its addresses from here. The base addresses are settings of the build (`@/platform/config`).
  */
-import { getBackendAddresses } from '@/platform/config';
+import { getBackendAddresses, isAddressUnder } from '@/platform/config';
 
 /** Abort time of an ordinary backend request. */
 const TIMEOUT = 10_000;
@@ -134,9 +134,5 @@ export function storyboardUrl(bucket: string, key: string): string {
 
 /** Whether an address is one of the backend API's (the base address itself, or a path under it). */
 export function isBackendAddress(address: string): boolean {
-  const base = API_CONFIG.BASE_URL;
-  if (!address.startsWith(base)) return false;
-  const next = address.charAt(base.length);
-  // "https://api.example" must not claim "https://api.example.org/…".
-  return next === '' || next === '/' || next === '?' || next === '#';
+  return isAddressUnder(address, API_CONFIG.BASE_URL);
 }

@@ -85,6 +85,10 @@ describe('secrets never reach the ring', () => {
     ['a record with a refreshToken field', { code: 'E1', refreshToken: secret }],
     ['a nested record with an access_token field', { answer: { access_token: secret } }],
     ['a token as a path segment', new TypeError(`GET https://files.example/t/${secret}/video.mp4 failed`)],
+    [
+      'a session id as a path parameter',
+      new TypeError(`GET https://api.example/codes;jsessionid=${secret} failed`),
+    ],
   ])('%s', (_case, error) => {
     const cause = describeError(error);
     expect(cause).not.toContain(secret.slice(0, 12));
@@ -96,6 +100,12 @@ describe('secrets never reach the ring', () => {
     ['a fragment', `/auth/callback#access_token=${secret}`, 'GET /auth/callback'],
     ['a token segment', `/files/download/${secret}/lesson.mp4`, 'GET /files/download/[token]/lesson.mp4'],
     ['a plain path', '/subjectdata/anatomy-2024/sheets', 'GET /subjectdata/anatomy-2024/sheets'],
+    ['a session path parameter', '/data/codes;jsessionid=A1B2C3D4', 'GET /data/codes;[redacted]'],
+    [
+      'parameters of two segments',
+      '/files;v=2/lesson.mp4;jsessionid=9F8E7D?x=1',
+      'GET /files;[redacted]/lesson.mp4;[redacted]',
+    ],
   ])('the request line of %s', (_case, path, request) => {
     recordApiFailure('GET', path, new TypeError('Network request failed'), 0);
     expect(getRecentApiFailures()[0].request).toBe(request);

@@ -25,14 +25,22 @@ const FRAGMENT = /(\S)#[^\s"')]*/g;
 // A path segment that looks like an opaque token or signature: long, of token characters only,
 // with letters and digits mixed. Endpoint names and ordinary ids are shorter or plain words.
 const PATH_TOKEN = /\/(?=[A-Za-z0-9_~.+=-]*[0-9])(?=[A-Za-z0-9_~.+=-]*[A-Za-z])[A-Za-z0-9_~.+=-]{32,}/g;
+// Path parameters of a segment (";jsessionid=…"): servers put session ids there.
+const PATH_PARAMETERS = /(\/[^/\s?#;"')]*);[^/\s?#"')]*/g;
 
 /**
- * A text of the ring without secrets: addresses lose their query and fragment, token-like path
- * segments become "[token]", and the crash log's redaction (e-mail addresses, tokens, fields
- * named like secrets) applies.
+ * A text of the ring without secrets: addresses lose their query and fragment, path parameters
+ * become ";[redacted]", token-like path segments "[token]", and the crash log's redaction
+ * (e-mail addresses, tokens, fields named like secrets) applies.
  */
 function cleanText(text: string): string {
-  return redactSecrets(text.replace(QUERY, '').replace(FRAGMENT, '$1').replace(PATH_TOKEN, '/[token]'));
+  return redactSecrets(
+    text
+      .replace(QUERY, '')
+      .replace(FRAGMENT, '$1')
+      .replace(PATH_PARAMETERS, `$1;${REDACTED}`)
+      .replace(PATH_TOKEN, '/[token]'),
+  );
 }
 
 function jsonText(value: unknown): string {

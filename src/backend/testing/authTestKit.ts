@@ -64,7 +64,7 @@ export function setUpAuthTestKit(): AuthTestKit {
   });
 
   beforeEach(async () => {
-    state.server = await startDevServer();
+    state.server = await startDevServer({ testHooks: true });
     setBackendAddresses({ backendUrl: state.server.url, fileServiceUrl: `${state.server.url}/files` });
     state.clock = new TrackingClock(Date.now());
     setClock(state.clock);

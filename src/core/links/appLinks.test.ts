@@ -41,7 +41,25 @@ test.each<[string, AppLink | null]>([
   expect(parseAppLink(url, hosts)).toEqual(expected);
 });
 
-test('e-mail sign-in callbacks are recognised by their path', () => {
-  expect(isEmailSignInCallback('https://zoli-dev.firebaseapp.com/__/auth/callback?link=x')).toBe(true);
-  expect(isEmailSignInCallback('zolistudy://q/1')).toBe(false);
+test.each<[string, boolean]>([
+  ['https://zoli-dev.firebaseapp.com/__/auth/callback?link=x', true],
+  ['https://zoli-dev.firebaseapp.com/__/auth/action?mode=signIn&oobCode=c', true],
+  ['https://ZOLI-DEV.firebaseapp.com/__/auth', true],
+  ['zolistudy://q/1', false],
+  // The path in another place of the link, or on another host, is no callback.
+  ['https://zoli.app/ql/0123abcd?next=/__/auth/callback', false],
+  ['https://zoli.app/q/abc#/__/auth', false],
+  ['https://zoli.app/__/auth/callback', false],
+  ['https://zoli-dev.firebaseapp.com.evil.example/__/auth/callback', false],
+  ['https://user@zoli-dev.firebaseapp.com/__/auth/callback', false],
+  ['http://zoli-dev.firebaseapp.com/__/auth/callback', false],
+  ['https://zoli-dev.firebaseapp.com/x/__/auth/callback', false],
+  ['https://zoli-dev.firebaseapp.com/__/authority', false],
+  ['not a link /__/auth', false],
+])('%s is an e-mail sign-in callback: %s', (url, expected) => {
+  expect(isEmailSignInCallback(url)).toBe(expected);
+});
+
+test('without a sign-in host nothing is a callback', () => {
+  expect(isEmailSignInCallback('https://zoli-dev.firebaseapp.com/__/auth/callback', null)).toBe(false);
 });

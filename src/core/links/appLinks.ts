@@ -3,7 +3,7 @@
  * single questions ("q") and stage questions ("stage-q"), on the share host or under the app's
  * own scheme. Anything else is no app link.
  */
-import { getLegacyShareHost, getShareHost } from '@/platform/config';
+import { getLegacyShareHost, getShareHost, getSignInSettings } from '@/platform/config';
 
 export const APP_LINK_SCHEME = 'zolistudy';
 
@@ -83,7 +83,30 @@ export function parseAppLink(url: string, hosts: AppLinkHosts = currentAppLinkHo
   );
 }
 
-/** Whether `url` is the callback of an e-mail sign-in link. */
-export function isEmailSignInCallback(url: string): boolean {
-  return url.includes(EMAIL_SIGN_IN_CALLBACK_PATH);
+/** The host e-mail sign-in links return to (the sign-in project's web host), or null without one. */
+export function currentSignInHost(): string | null {
+  try {
+    return getSignInSettings().firebase.authDomain;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether `url` is the callback of an e-mail sign-in link: an https address on the sign-in host
+ * whose own path is "/__/auth" or under it. The same text anywhere else (in a share link's query,
+ * on another host) is no callback, and such a link opens as the link it is.
+ */
+export function isEmailSignInCallback(url: string, signInHost: string | null = currentSignInHost()): boolean {
+  if (typeof url !== 'string' || !signInHost) return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return false;
+  if (parsed.host.toLowerCase() !== signInHost.toLowerCase()) return false;
+  const path = parsed.pathname;
+  return path === EMAIL_SIGN_IN_CALLBACK_PATH || path.startsWith(`${EMAIL_SIGN_IN_CALLBACK_PATH}/`);
 }

@@ -94,3 +94,13 @@ export function resolveBackendAddresses(raw: RawBackendAddresses, isDevelopment:
       : checkBaseAddress('fileServiceUrl', configuredFiles, isDevelopment);
   return Object.freeze({ backendUrl, fileServiceUrl });
 }
+
+/**
+ * Whether `address` is the base address itself or a path under it ("https://api.example" never
+ * claims "https://api.example.org/…").
+ */
+export function isAddressUnder(address: string, base: string): boolean {
+  if (base === '' || !address.startsWith(base)) return false;
+  const next = address.charAt(base.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}

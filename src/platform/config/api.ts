@@ -5,6 +5,7 @@ export {
   checkBaseAddress,
   DEVELOPMENT_BACKEND_URL,
   InvalidBackendAddressError,
+  isAddressUnder,
   resolveBackendAddresses,
   type BackendAddresses,
   type RawBackendAddresses,

@@ -39,10 +39,12 @@ const KINDS = [
   'googleSignIn',
   'http',
   'kv',
+  'layoutAnimation',
   'lifecycle',
   'linking',
   'secureStore',
   'share',
+  'viewCapture',
 ];
 
 describe('Node defaults (tests, tools, the local backend)', () => {

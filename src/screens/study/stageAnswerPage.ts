@@ -3,7 +3,7 @@
 export {
   buildHtmlPage as buildAnswerPageHtml,
   decideHtmlPageNavigation as decideAnswerNavigation,
-  HTML_PAGE_POLICY as ANSWER_PAGE_POLICY,
+  htmlPagePolicy as answerPagePolicy,
   sanitizeHtmlFragment as sanitizeAnswerHtml,
   type HtmlPageFonts as AnswerPageFonts,
   type HtmlPageLook as AnswerPageLook,

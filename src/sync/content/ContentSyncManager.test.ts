@@ -5,6 +5,8 @@ import path from 'node:path';
 import { waitUntil } from '@testing/waitUntil';
 
 import { SettingsService } from '@/core/settings';
+import { closeRealm } from '@/database/RealmConfig';
+import { RealmService } from '@/database/RealmService';
 import { NotificationServiceImpl } from '@/engagement/NotificationService';
 import { ControllableContentSyncModule, setContentSyncModule } from '@/platform/contentSync';
 import { setFileSystem } from '@/platform/files';
@@ -46,6 +48,7 @@ function newManager(): ContentSyncManagerImpl {
     jobStore,
     notifications,
     publish: () => undefined,
+    auth: kit.auth,
   });
   made.subscribeFinished((outcome) => outcomes.push(outcome));
   return made;
@@ -267,6 +270,120 @@ describe('pauses and retries', () => {
     await kit.clock.advanceAsync(15_000);
     await reach('idle');
     expect(outcomes.at(-1)?.result.success).toBe(true);
+  });
+});
+
+describe('malformed content and a refused session', () => {
+  /** Each stored sheet's question ids and texts, and the subject's applied serial. */
+  function storedContent(): { serial: number | null | undefined; questions: string[] } {
+    const realm = RealmService.getRealmInstance();
+    const questions = [...RealmService.getSheetsBySubjectId(subjectId)].flatMap((sheet) =>
+      [...realm.objects<{ id: string; text: string }>('Question').filtered('sheetId == $0', sheet.id)].map(
+        (question) => `${sheet.id}/${question.id}:${question.text}`,
+      ),
+    );
+    return { serial: RealmService.getSubjectById(subjectId)?.clientSerial, questions: questions.sort() };
+  }
+
+  test('a batch of sheets without question lists fails the job before it is written; after a relaunch the content is kept and the next start goes on from that batch', async () => {
+    await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    outcomes.length = 0;
+    const sheetIds = kit.server.content.liveIds(subjectId, 'sheets');
+    kit.server.content.modify(subjectId, 'sheets', sheetIds);
+    const before = storedContent();
+    expect(before.questions.length).toBeGreaterThan(0);
+    kit.server.faults.add({
+      route: 'POST /subjectdata/sheets',
+      bodyIncludes: sheetIds[BATCH_SIZE],
+      answer: 'childrenNotList',
+    });
+
+    const result = await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+
+    expect(result).toMatchObject({ success: false, failedSubjectIds: [subjectId] });
+    expect(result.paused).toBeUndefined();
+    expect(result.message).not.toBe('تم تحديث جميع البيانات بنجاح');
+    expect(result.errorDetails).toMatch(/^Malformed sheets download: item .*: questions is not a list$/);
+    expect(outcomes.map((outcome) => outcome.result.success)).toEqual([false]);
+    const failed = await storedJob();
+    expect(failed).toMatchObject({ status: 'failed', attempts: 1 });
+    expect(failed?.cursor).toMatchObject({ completedItems: BATCH_SIZE, nextBatchByType: { sheets: 1 } });
+    // The first batch was written; the sheets of the bad batch and after keep their questions.
+    const afterFailure = storedContent();
+    expect(afterFailure.serial).toBe(before.serial);
+    const untouched = (content: { questions: string[] }) =>
+      content.questions.filter(
+        (line) => !sheetIds.slice(0, BATCH_SIZE).some((id) => line.startsWith(`${id}/`)),
+      );
+    expect(untouched(afterFailure)).toEqual(untouched(before));
+
+    // A relaunch: the database file opened again, a new manager reading the job file.
+    manager.dispose();
+    closeRealm();
+    manager = newManager();
+    await manager.init();
+    expect(storedContent()).toEqual(afterFailure);
+    expect(manager.hasPendingJob()).toBe(false);
+
+    kit.server.faults.clear();
+    kit.server.requests.length = 0;
+    const again = await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+    expect(again).toMatchObject({ success: true });
+    const asked = sheetRequests();
+    expect(asked.some((body) => body.includes(sheetIds[0]))).toBe(false);
+    expect(asked.some((body) => body.includes(sheetIds[BATCH_SIZE]))).toBe(true);
+    const served = sheetIds.flatMap((id) =>
+      (
+        kit.server.content.getItem('sheets', id, kit.server.url) as {
+          questions: { id: string; text: string }[];
+        }
+      ).questions.map((question) => `${id}/${question.id}:${question.text}`),
+    );
+    expect(storedContent()).toEqual({
+      serial: kit.server.content.serialOf(subjectId),
+      questions: served.sort(),
+    });
+  });
+
+  test('a refused refresh during an item download pauses "reauth" without retries; signed in again, the job goes on', async () => {
+    const set = await deltas();
+    const sheetIds = set.subjectDeltas[0].sheetIds;
+    const second = sheetIds[BATCH_SIZE];
+    kit.server.faults.add({ route: 'POST /subjectdata/sheets', bodyIncludes: second, status: 401, times: 1 });
+    kit.server.faults.add({
+      route: 'POST /auth/refresh',
+      status: 401,
+      body: { code: 'invalid_refresh_token' },
+    });
+
+    const result = await settle(manager.start(set, { subjectIds: [subjectId] }));
+
+    expect(result).toMatchObject({ success: false, paused: true });
+    expect(manager.getState()).toMatchObject({ status: 'paused', pauseReason: 'reauth' });
+    expect(kit.auth.reauthRequired).toBe(true);
+    // The refused token went out once: no attempt sent it again after the failed refresh.
+    expect(sheetRequests().filter((body) => body.includes(second))).toHaveLength(1);
+    expect(kit.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(pendingRetry()).toBeUndefined();
+    const paused = await storedJob();
+    expect(paused).toMatchObject({ status: 'paused', attempts: 0 });
+    expect(paused?.cursor?.completedItems).toBe(BATCH_SIZE);
+
+    // While a sign-in is needed, the usual occasions ask nothing.
+    kit.server.requests.length = 0;
+    lifecycle.setState('background');
+    lifecycle.setState('active');
+    await settle(manager.resumeIfNeeded('main-screen'));
+    expect(kit.server.requests).toEqual([]);
+    expect(manager.getState().pauseReason).toBe('reauth');
+
+    kit.server.faults.clear();
+    await kit.signIn();
+    await settle(manager.resumeIfNeeded('auto-fetch'));
+    await reach('idle');
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0]).toMatchObject({ jobId: paused?.jobId, resumed: true, result: { success: true } });
+    expect(sheetRequests().some((body) => body.includes(sheetIds[0]))).toBe(false);
   });
 });
 

@@ -1,10 +1,12 @@
 /**
  * The one process-wide owner of content update jobs. A job hands the out-of-date deltas to the
  * update orchestrator and outlives pauses, failures and restarts: it is kept in the job file with
- * its resume cursor, pauses for the network, a busy server, the background and the system's stop
- * of the keep-alive service, resumes by itself (retry timer with back-off, foreground, network
- * back), and publishes its state and outcomes.
+ * its resume cursor, pauses for the network, a busy server, the background, the system's stop
+ * of the keep-alive service and a session that needs a new sign-in, resumes by itself (retry
+ * timer with back-off, foreground, network back, the new sign-in), and publishes its state and
+ * outcomes.
  */
+import { AuthService } from '@/backend';
 import { SettingsService } from '@/core/settings';
 import { messageOf } from '@/core/values';
 import { RealmService } from '@/database/RealmService';
@@ -154,6 +156,8 @@ export interface ContentSyncManagerDependencies {
   notifications?: { showDownloadComplete(success: boolean, message?: string): Promise<void> };
   /** Where every new state is published; the app's state store by default. */
   publish?: (state: ContentSyncState) => void;
+  /** Whether only a new sign-in can renew the session; the auth service by default. */
+  auth?: { readonly reauthRequired: boolean };
 }
 
 function signedInUserId(): string | null {
@@ -196,6 +200,7 @@ export class ContentSyncManagerImpl {
   private readonly currentUserId: () => string | null;
   private readonly notifications: NonNullable<ContentSyncManagerDependencies['notifications']>;
   private readonly publish: (state: ContentSyncState) => void;
+  private readonly auth: { readonly reauthRequired: boolean };
 
   constructor(deps: ContentSyncManagerDependencies = {}) {
     this.orchestrator = deps.orchestrator ?? SubjectUpdateOrchestrator;
@@ -206,6 +211,7 @@ export class ContentSyncManagerImpl {
     this.currentUserId = deps.currentUserId ?? signedInUserId;
     this.notifications = deps.notifications ?? NotificationService;
     this.publish = deps.publish ?? contentSyncStateStore.setState;
+    this.auth = deps.auth ?? AuthService;
     try {
       this.appActive = getAppLifecycle().getState() !== 'background';
     } catch {
@@ -455,6 +461,7 @@ export class ContentSyncManagerImpl {
     if (result.paused || (!result.success && this.stopRequest !== null)) {
       return this.pause(job, this.stopRequest ?? 'background', result);
     }
+    if (!result.success && result.reauthRequired) return this.pause(job, 'reauth', result);
     if (!result.success && (isNetworkFailure(result) || !this.online))
       return this.pause(job, 'network', result);
     if (result.success || !isServerBusy(result)) return this.finish(job, result, resumed);
@@ -529,7 +536,10 @@ export class ContentSyncManagerImpl {
     this.stopRequest = null;
     this.setState({ status: 'paused', pauseReason: reason, keepAlive: false });
     await this.keepAlive.stop();
-    if (reason === 'network' || reason === 'server') {
+    if (reason === 'reauth') {
+      // Nothing to retry: the job waits until the student has signed in again. A new sign-in
+      // resets the update checks, whose first run resumes the job ("auto-fetch").
+    } else if (reason === 'network' || reason === 'server') {
       this.scheduleNetworkRetry();
     } else if (reason === 'service' && this.tooManyServicePauses()) {
       // The system keeps stopping the service: wait for the retry timer or the next event.
@@ -681,6 +691,8 @@ export class ContentSyncManagerImpl {
     await this.init();
     if (this.active || this.resuming || !this.job || this.job.status === 'failed') return;
     if (!(this.appActive || options.inBackground) || !this.online) return;
+    // Paused for a sign-in: every request would be refused until the student signs in again.
+    if (this.state.pauseReason === 'reauth' && this.auth.reauthRequired) return;
     const job = this.job;
     if (job.userId && job.userId !== this.currentUserId()) {
       await this.discardJob();

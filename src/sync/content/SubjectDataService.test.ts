@@ -6,7 +6,13 @@ import type { VideoCollection } from '@/database/schema';
 
 import { ContentRequestError } from './contentRequest';
 import { getDeltaDownloadItemCount } from './deltaItemCounts';
-import { hasSubjectDeltaWork, isSubjectDeltaUpToDate, type SubjectDeltaSet } from './SubjectDataService';
+import {
+  checkSubjectDeltaAnswer,
+  hasSubjectDeltaWork,
+  InvalidSubjectDeltaError,
+  isSubjectDeltaUpToDate,
+  type SubjectDeltaSet,
+} from './SubjectDataService';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
 
 const kit = setUpContentSyncKit();
@@ -136,6 +142,113 @@ describe('the batch request', () => {
     expect(deltaIds(set)).toEqual([subjects[0]]);
     expect(set.failedSubjectIds).toEqual([subjects[1], subjects[2]]);
     expect(kit.loggedText()).toContain(`Failed to process delta for subject ${subjects[1]}`);
+  });
+});
+
+describe('malformed deltas', () => {
+  test.each([
+    ['ids lists left out of a full update', 'idListsMissing', true, true],
+    ['ids lists left out of an incremental answer (nothing changed)', 'idListsMissing', false, false],
+    ['ids lists sent as texts', 'idListsNotLists', false, true],
+  ] as const)('batch: %s', async (_case, answer, full, refused) => {
+    const subjects = await kit.storeLibrary();
+    settleAllSerials(subjects);
+    for (const id of subjects) kit.server.content.setFullUpdate(id, full);
+    kit.server.faults.add({ route: `POST ${BATCH}`, answer });
+
+    const set = await kit.settle(kit.subjectData.fetchAllSubjectDeltas());
+
+    if (refused) {
+      expect(set.subjectDeltas).toEqual([]);
+      expect(set.failedSubjectIds).toEqual(subjects);
+      expect(kit.loggedText()).toContain(`Failed to process delta for subject ${subjects[0]}`);
+    } else {
+      expect(deltaIds(set)).toEqual(subjects);
+      expect(set.failedSubjectIds).toBeUndefined();
+      expect(set.subjectDeltas.every((delta) => delta.isUpToDate && delta.sheetIds.length === 0)).toBe(true);
+    }
+  });
+
+  test('one subject: a full update without lists, or an answer for another subject, is refused', async () => {
+    const [first, second] = await kit.storeLibrary();
+    kit.server.faults.add({ route: `POST ${ONE}`, answer: 'idListsMissing', times: 1 });
+    const missing = await failure(kit.subjectData.fetchSubjectDelta(first));
+    expect(missing).toBeInstanceOf(InvalidSubjectDeltaError);
+    expect(missing.message).toBe(`Invalid delta for subject ${first}: a full update without sheetIds`);
+
+    const other = kit.server.content.delta(second, 0);
+    kit.server.faults.add({ route: `POST ${ONE}`, status: 200, body: other, times: 1 });
+    const mixed = await failure(kit.subjectData.fetchSubjectDelta(first));
+    expect(mixed.message).toBe(`Invalid delta for subject ${first}: the answer is for ${second}`);
+  });
+
+  test('a number as the subject id is refused by the check, before the database is asked', async () => {
+    const subjects = await kit.storeLibrary();
+    const numbered = { ...kit.server.content.delta(subjects[0], 0), subjectId: 7 };
+    kit.server.faults.add({ route: `POST ${ONE}`, status: 200, body: numbered, times: 1 });
+    const error = await failure(kit.subjectData.fetchSubjectDelta(subjects[0]));
+    expect(error.message).toBe('Invalid delta for subject 7: the subject id is not a text');
+
+    kit.server.faults.add({ route: `POST ${BATCH}`, status: 200, body: [numbered], times: 1 });
+    const set = await kit.settle(kit.subjectData.fetchAllSubjectDeltas());
+    expect(set.subjectDeltas).toEqual([]);
+    expect(kit.loggedText()).toContain(
+      'Failed to process delta for subject 7: Invalid delta for subject 7: the subject id is not a text',
+    );
+  });
+
+  test.each<[string, unknown, string]>([
+    ['not an object', ['x'], 'Invalid delta: not an object'],
+    ['an empty subject id', { subjectId: ' ', serverSerial: 1 }, 'the subject id is not a text'],
+    [
+      'a list holding a number',
+      { subjectId: 's', serverSerial: 1, sheetIds: ['a', 5] },
+      'sheetIds is not a list',
+    ],
+    [
+      'a change list that is no list',
+      { subjectId: 's', serverSerial: 1, subjectItemChangeIds: {} },
+      'subjectItemChangeIds is not a list',
+    ],
+    [
+      'a full update without one of its five lists',
+      {
+        subjectId: 's',
+        serverSerial: 1,
+        isFullUpdate: true,
+        sheetIds: [],
+        microscopeSessionIds: [],
+        stageCollectionIds: [],
+        videoCollectionIds: null,
+        flashCardDeckIds: [],
+      },
+      'a full update without videoCollectionIds',
+    ],
+  ])('the check refuses %s', (_case, answer, message) => {
+    expect(() => checkSubjectDeltaAnswer(answer)).toThrow(message);
+  });
+
+  test('the check passes a full update of five empty lists and an answer without deleted lists', () => {
+    const lists = { sheetIds: [], microscopeSessionIds: [], stageCollectionIds: [], videoCollectionIds: [] };
+    const full = { subjectId: 's', serverSerial: 2, isFullUpdate: true, ...lists, flashCardDeckIds: [] };
+    expect(checkSubjectDeltaAnswer(full)).toBe(full);
+  });
+
+  test('a full update with a restricted video list may leave that list out, and only that one', () => {
+    const { videoCollectionIds: _, ...others } = {
+      subjectId: 's',
+      serverSerial: 2,
+      isFullUpdate: true,
+      videoCollectionsRestricted: true,
+      sheetIds: [],
+      microscopeSessionIds: [],
+      stageCollectionIds: [],
+      videoCollectionIds: [],
+      flashCardDeckIds: [],
+    };
+    expect(checkSubjectDeltaAnswer(others)).toBe(others);
+    const { flashCardDeckIds: __, ...withoutDecks } = others;
+    expect(() => checkSubjectDeltaAnswer(withoutDecks)).toThrow('a full update without flashCardDeckIds');
   });
 });
 

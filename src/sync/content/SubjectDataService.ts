@@ -29,7 +29,9 @@ import {
 } from './contentRequest';
 import {
   addToSummary,
+  checkSubjectDeltaAnswer,
   emptySubjectDeltaSet,
+  InvalidSubjectDeltaError,
   toSubjectDelta,
   type SubjectDeltaAnswer,
   type SubjectDeltaRequest,
@@ -38,8 +40,10 @@ import {
 import { mergeVideoTagBackfill } from './videoTagMatching';
 
 export {
+  checkSubjectDeltaAnswer,
   emptySubjectDeltaSet,
   hasSubjectDeltaWork,
+  InvalidSubjectDeltaError,
   isSubjectDeltaUpToDate,
   type SubjectDelta,
   type SubjectDeltaAnswer,
@@ -166,7 +170,13 @@ export class SubjectDataServiceImpl {
       const { text } = await readApiErrorBody(response);
       throw new ContentRequestError(text || 'Failed to fetch subject delta', response.status);
     }
-    const answer = (await response.json()) as SubjectDeltaAnswer;
+    const answer = checkSubjectDeltaAnswer(await response.json());
+    // An answer for another subject must never be applied to this one.
+    if (answer.subjectId.toLowerCase() !== request.subjectId.toLowerCase()) {
+      throw new InvalidSubjectDeltaError(
+        `Invalid delta for subject ${request.subjectId}: the answer is for ${answer.subjectId}`,
+      );
+    }
     return this.includeVideoTagBackfill(answer);
   }
 
@@ -229,8 +239,8 @@ export class SubjectDataServiceImpl {
     for (const element of answers as unknown[]) {
       const subjectId = (element as { subjectId?: unknown } | null)?.subjectId;
       try {
-        const answer = this.includeVideoTagBackfill(element as SubjectDeltaAnswer);
-        const subject = typeof subjectId === 'string' ? byId.get(subjectId) : undefined;
+        const answer = this.includeVideoTagBackfill(checkSubjectDeltaAnswer(element));
+        const subject = byId.get(answer.subjectId);
         if (!subject) {
           console.warn(`${TAG} Received delta for unknown subject ${String(subjectId)}`);
           continue;
@@ -242,7 +252,9 @@ export class SubjectDataServiceImpl {
         CrashAnalyticsService.logServiceError(SERVICE, 'fetchAllDeltas', error, {
           subjectId: String(subjectId),
         });
-        if (typeof subjectId === 'string' && byId.has(subjectId)) failed.push(subjectId);
+        // A subject named in another form (a number for its id) still counts as failed.
+        const named = subjectId === undefined || subjectId === null ? '' : String(subjectId);
+        if (byId.has(named)) failed.push(named);
       }
     }
     if (failed.length > 0) set.failedSubjectIds = failed;

@@ -1,5 +1,6 @@
 import { waitUntil } from '@testing/waitUntil';
 
+import { closeRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { NotificationServiceImpl } from '@/engagement/NotificationService';
 import { NetworkRequestError, TimeoutError } from '@/platform/http';
@@ -201,6 +202,51 @@ describe('the short paths', () => {
       failedSubjectIds: [b],
       message: 'تم تحديث 1 مادة، فشل تحديث 1 مادة',
     });
+  });
+});
+
+describe('malformed deltas keep the stored content', () => {
+  function stored(subjectId: string): Record<string, number> {
+    const realm = RealmService.getRealmInstance();
+    const sheetIds = RealmService.getSheetsBySubjectId(subjectId).map((sheet) => sheet.id);
+    return {
+      sheets: sheetIds.length,
+      questions: sheetIds.reduce(
+        (sum, id) => sum + realm.objects('Question').filtered('sheetId == $0', id).length,
+        0,
+      ),
+      stages: RealmService.getStageCollectionsBySubjectId(subjectId).length,
+    };
+  }
+
+  test.each([
+    ['a full update of the library without its id lists', null, 'idListsMissing'],
+    ['a full update of the library with texts for lists', null, 'idListsNotLists'],
+    ['a full update of one subject without its id lists', 'one', 'idListsMissing'],
+  ] as const)('%s: the subject fails and keeps its content and serial', async (_case, scope, answer) => {
+    await firstDownload();
+    const [a] = subjectIds;
+    kit.server.content.setFullUpdate(a, true);
+    kit.server.content.bumpSerial(a);
+    const before = stored(a);
+    expect(before.questions).toBeGreaterThan(0);
+    kit.server.faults.add({
+      route: scope === 'one' ? 'POST /subjectdata' : 'POST /subjectdata/batch',
+      answer,
+    });
+
+    const result = await settle(orchestrator.updateSubjects(scope === 'one' ? [a] : null));
+
+    expect(result.success).toBe(false);
+    expect(result.failedSubjectIds).toContain(a);
+    expect(result.updatedSubjectIds).not.toContain(a);
+    expect(stored(a)).toEqual(before);
+    expect(serialOf(a)).toBe(1);
+
+    // The database file opened again holds the same content and serial.
+    closeRealm();
+    expect(stored(a)).toEqual(before);
+    expect(serialOf(a)).toBe(1);
   });
 });
 

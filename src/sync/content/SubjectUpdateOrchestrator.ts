@@ -6,6 +6,7 @@
  * content writes for the search index, which pauses meanwhile, and maps download failures to
  * the texts the student reads.
  */
+import { isAuthTokenRefreshError, shouldRequireOnlineReauth } from '@/backend';
 import { CrashAnalyticsService } from '@/core/crash';
 import { SettingsService, type SettingsServiceApi } from '@/core/settings';
 import { distinct, messageOf } from '@/core/values';
@@ -88,6 +89,8 @@ export interface SubjectUpdateResult {
   errorDetails?: string;
   /** Set when the download failed for want of a working connection (the transport's typed error). */
   transportFailure?: TransportFailureKind;
+  /** Set when the download stopped because only a new sign-in can renew the session. */
+  reauthRequired?: true;
 }
 
 export interface DownloadUpdatesOptions {
@@ -144,10 +147,18 @@ export function extractHttpErrorCode(error: unknown): number | null {
   return known ? Number(known[1]) : null;
 }
 
-/** The result field that names a transport failure, when `error` is one. */
-export function transportFailureOf(error: unknown): Pick<SubjectUpdateResult, 'transportFailure'> {
+/**
+ * The result fields that say why a download could not go on, when `error` tells: a transport
+ * failure (a token refresh that found no connection counts as one), or a session that only a new
+ * sign-in can renew.
+ */
+export function transportFailureOf(
+  error: unknown,
+): Pick<SubjectUpdateResult, 'transportFailure' | 'reauthRequired'> {
+  if (shouldRequireOnlineReauth(error)) return { reauthRequired: true };
   const kind = transportFailureKind(error);
-  return kind ? { transportFailure: kind } : {};
+  if (kind) return { transportFailure: kind };
+  return isAuthTokenRefreshError(error) && error.isNetworkError ? { transportFailure: 'network' } : {};
 }
 
 /**

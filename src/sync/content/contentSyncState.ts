@@ -4,8 +4,11 @@ export type ContentSyncItemType =
 
 export type ContentSyncStatus = 'idle' | 'running' | 'paused';
 
-/** Why a job waits: no connection, a busy server, the app in the background, or the system. */
-export type ContentSyncPauseReason = 'network' | 'server' | 'background' | 'service';
+/**
+ * Why a job waits: no connection, a busy server, the app in the background, the system, or a
+ * session that only a new sign-in can renew.
+ */
+export type ContentSyncPauseReason = 'network' | 'server' | 'background' | 'service' | 'reauth';
 
 export interface ContentSyncScope {
   /** The subjects to update; null for all of them. */
@@ -84,6 +87,7 @@ const PAUSE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   network: 'بانتظار الاتصال بالإنترنت…',
   server: 'الخادم مشغول حالياً، يعاود التحديث تلقائياً…',
   background: 'التحديث متوقف مؤقتاً، يكتمل عند العودة إلى التطبيق',
+  reauth: 'التحديث متوقف مؤقتاً، يكتمل بعد تسجيل الدخول من جديد',
 });
 const OTHER_PAUSE_LABEL = 'أوقف النظام التحديث مؤقتاً، يكتمل تلقائياً';
 

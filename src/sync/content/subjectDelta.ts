@@ -1,8 +1,10 @@
 /**
  * The records of content deltas: what the phone asks (`SubjectDeltaRequest`), what the backend
  * answers (`SubjectDeltaAnswer`), and the in-memory `SubjectDelta` of one subject gathered in a
- * `SubjectDeltaSet` with its totals; and the two tests every reader of a delta makes.
+ * `SubjectDeltaSet` with its totals; the check every answer passes before it is used; and the
+ * two tests every reader of a delta makes.
  */
+import { isRecord } from '@/core/values';
 
 /** The body of "/subjectdata" and each element of the array sent to "/subjectdata/batch". */
 export interface SubjectDeltaRequest {
@@ -134,20 +136,64 @@ export function isSubjectDeltaUpToDate(delta: DeltaLike, clientSerial: number, f
   return !forceUpdate && clientSerial === delta.serverSerial && !hasSubjectDeltaWork(delta);
 }
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+/** A delta answer refused for its shape: nothing of it is used, and its subject counts as failed. */
+export class InvalidSubjectDeltaError extends Error {
+  override readonly name = 'InvalidSubjectDeltaError';
 }
 
-/** The in-memory delta of a stored subject from its answer. */
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((id) => typeof id === 'string');
+}
+
+/**
+ * The answer as a `SubjectDeltaAnswer`, or `InvalidSubjectDeltaError`: the subject id is a text,
+ * the serial a whole number, and every list that is given a list of texts. A full update must
+ * give its five item lists, since what they leave out is removed from the phone: only a present
+ * empty list means "none" (a restricted video list may be left out: it removes nothing). An
+ * incremental answer may leave a list out (nothing of that kind changed).
+ */
+export function checkSubjectDeltaAnswer(value: unknown): SubjectDeltaAnswer {
+  if (!isRecord(value)) throw new InvalidSubjectDeltaError('Invalid delta: not an object');
+  const { subjectId } = value;
+  if (typeof subjectId !== 'string' || subjectId.trim() === '') {
+    throw new InvalidSubjectDeltaError(
+      `Invalid delta for subject ${String(subjectId)}: the subject id is not a text`,
+    );
+  }
+  const refuse = (why: string): never => {
+    throw new InvalidSubjectDeltaError(`Invalid delta for subject ${subjectId}: ${why}`);
+  };
+  // A serial that is not a whole number could not be recorded as the subject's applied serial.
+  if (!Number.isSafeInteger(value.serverSerial)) refuse('no server serial');
+  const full = value.isFullUpdate === true;
+  // A restricted video list is not the subject's whole video content: a full update keeps the
+  // stored collections whatever it lists, so leaving that one list out removes nothing.
+  const required: readonly string[] =
+    value.videoCollectionsRestricted === true
+      ? DELTA_ITEM_LISTS.filter((list) => list !== 'videoCollectionIds')
+      : DELTA_ITEM_LISTS;
+  for (const list of [...DELTA_ITEM_LISTS, ...DELTA_DELETED_LISTS, 'subjectItemChangeIds'] as const) {
+    const given = value[list];
+    if (given === undefined || given === null) {
+      if (full && required.includes(list)) refuse(`a full update without ${list}`);
+    } else if (!isTextList(given)) {
+      refuse(`${list} is not a list of ids`);
+    }
+  }
+  return value as unknown as SubjectDeltaAnswer;
+}
+
+function textList(value: unknown): string[] {
+  return isTextList(value) ? [...value] : [];
+}
+
+/** The in-memory delta of a stored subject from its answer, checked first (`checkSubjectDeltaAnswer`). */
 export function toSubjectDelta(
   answer: SubjectDeltaAnswer,
   subject: { id: string; name?: string | null; clientSerial?: number | null },
   forceUpdate: boolean,
 ): SubjectDelta {
-  // A serial that is not a whole number could not be recorded as the subject's applied serial.
-  if (!Number.isSafeInteger(answer.serverSerial)) {
-    throw new Error(`Invalid delta for subject ${subject.id}: no server serial`);
-  }
+  checkSubjectDeltaAnswer(answer);
   const clientSerial = forceUpdate ? 0 : (subject.clientSerial ?? 0);
   const delta = {
     subjectId: subject.id,

@@ -1,4 +1,4 @@
-import { API_CONFIG } from '@/backend';
+import { API_CONFIG, AuthTokenRefreshError } from '@/backend';
 import { startLoopbackServer } from '@/platform/http/loopbackServer';
 
 import type { DataDownloadServiceImpl } from './DataDownloadService';
@@ -114,6 +114,41 @@ describe('a plain request with retries', () => {
     expect(crashRecords()).toHaveLength(expected.recorded);
     expect(service.inFlightRequests.size).toBe(0);
   });
+
+  test.each<[string, Fault, { message: RegExp; reauth: boolean; network: boolean }]>([
+    [
+      'refused (a new sign-in is needed)',
+      { route: `POST ${REFRESH}`, status: 401, body: { code: 'invalid_refresh_token' } },
+      { message: /refresh token rejected/, reauth: true, network: false },
+    ],
+    [
+      'without a connection',
+      { route: `POST ${REFRESH}`, drop: true },
+      { message: /Network request failed/, reauth: false, network: true },
+    ],
+  ])(
+    'a refresh %s ends the request with its failure; the refused token is not sent again',
+    async (_case, fault, expected) => {
+      kit.server.faults.add({ route: `POST ${PATH}`, status: 401, times: 1 });
+      kit.server.faults.add(fault);
+      const refreshRecord = { retries: 0 };
+
+      const error = await kit
+        .settle(service.fetchWithRetry(url(), await token(), { sessionIds: ['x'] }, refreshRecord), [2000])
+        .then(
+          () => null,
+          (caught: unknown) => caught as AuthTokenRefreshError,
+        );
+
+      expect(error).toBeInstanceOf(AuthTokenRefreshError);
+      expect(error?.message).toMatch(expected.message);
+      expect(error?.shouldReauthenticate).toBe(expected.reauth);
+      expect(error?.isNetworkError).toBe(expected.network);
+      expect(kit.requestsTo(PATH)).toHaveLength(1);
+      expect(refreshRecord.retries).toBe(1);
+      expect(service.inFlightRequests.size).toBe(0);
+    },
+  );
 
   test('an answer that does not come within 45 s counts as a failed send, three times', async () => {
     kit.server.faults.add({ route: `POST ${PATH}`, delayMs: 600_000, times: 3 });

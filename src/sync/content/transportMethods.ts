@@ -133,10 +133,26 @@ export const transportMethods = {
   },
 
   /**
+   * The new token after a 401. A refresh that fails ends the batch with the refresh's own
+   * failure (re-authentication required, no connection, the server busy), for the job to pause
+   * on: sending the refused token again could only be refused again. After an abort it is the
+   * cancel.
+   */
+  async refreshForBatch(this: DataDownloadServiceApi): Promise<string> {
+    try {
+      return await this.auth.refreshAuthToken();
+    } catch (error) {
+      if (this.abortRequested) throw new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE);
+      throw error;
+    }
+  },
+
+  /**
    * A plain POST with up to three attempts: a 401 refreshes the token (at most twice per kind,
    * counted in `refreshRecord`) and tries again at once; a server error or a failed send waits
    * 300 ms, then 600 ms. Resolves to the last answer received; fails with "Download cancelled"
-   * after an abort, or with the last failure once the attempts are spent.
+   * after an abort, with the refresh's failure when a refresh fails, or with the last failure
+   * once the attempts are spent.
    */
   async fetchWithRetry(
     this: DataDownloadServiceApi,
@@ -180,15 +196,6 @@ export const transportMethods = {
           },
           { signal: controller.signal },
         );
-        if (received.text === null && received.response.status === 401) {
-          refreshRecord.retries += 1;
-          console.warn(
-            `${TAG} 401 from ${url}; refreshing the token (${refreshRecord.retries}/${this.MAX_401_RETRIES})`,
-          );
-          currentToken = await this.auth.refreshAuthToken();
-          attempts += 1;
-          continue;
-        }
       } catch (error) {
         if (this.abortRequested) throw new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE);
         lastFailure = error;
@@ -198,6 +205,15 @@ export const transportMethods = {
         continue;
       } finally {
         this.inFlightRequests.delete(controller);
+      }
+      if (received.text === null && received.response.status === 401) {
+        refreshRecord.retries += 1;
+        console.warn(
+          `${TAG} 401 from ${url}; refreshing the token (${refreshRecord.retries}/${this.MAX_401_RETRIES})`,
+        );
+        currentToken = await this.refreshForBatch();
+        attempts += 1;
+        continue;
       }
       if (received.text !== null) return bufferedAnswer(received.response, received.text);
       attempts += 1;

@@ -1,8 +1,10 @@
 import { RealmService } from '@/database/RealmService';
 
+import type { FaultAnswer } from '../../../devserver/faults';
+import { MalformedContentError } from './contentItemShapes';
 import { ContentRequestError } from './contentRequest';
 import type { DataDownloadServiceImpl } from './DataDownloadService';
-import type { ContentDownloadProgress, SheetsDownloadRecord } from './downloadTypes';
+import type { ContentDownloadProgress, ContentKind, SheetsDownloadRecord } from './downloadTypes';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
 import { newDownloadService, recordWaits, SavedAnswersTransport } from './testing/downloadTestKit';
 
@@ -188,6 +190,100 @@ describe('checked answers', () => {
     const error = await failure(service.downloadMicroscopeSessionsComplete(['a']));
     expect(error.message).toBe('No authentication token available');
     expect(kit.requestsTo(SESSIONS)).toEqual([]);
+  });
+});
+
+describe('malformed items', () => {
+  // [kind, its endpoint, the broken answer, the fault named, the children's record and parent field]
+  test.each<[ContentKind, string, FaultAnswer, string, string, string]>([
+    ['sheets', 'sheets', 'childrenNotList', 'questions is not a list', 'Question', 'sheetId'],
+    ['sheets', 'sheets', 'childrenWithoutIds', 'questions[0] has no id', 'Question', 'sheetId'],
+    [
+      'microscopeSessions',
+      'microscopesessions',
+      'childrenWithoutIds',
+      'microscopeTerms[0] has no id',
+      'MicroscopeTerm',
+      'microscopeSessionId',
+    ],
+    [
+      'stageCollections',
+      'stagecollections',
+      'childrenNotList',
+      'stageQuestions is not a list',
+      'StageQuestion',
+      'stageCollectionId',
+    ],
+    [
+      'videoCollections',
+      'videocollections',
+      'childrenWithoutIds',
+      'videoItems[0] has no id',
+      'VideoItem',
+      'videoCollectionId',
+    ],
+    [
+      'flashCardDecks',
+      'flashcarddecks',
+      'childrenNotList',
+      'flashCards is not a list',
+      'FlashCard',
+      'flashCardDeckId',
+    ],
+  ])(
+    '%s (%s) answered %s fails the batch and keeps what is stored',
+    async (kind, path, answer, fault, record, parent) => {
+      const [id] = kit.server.content.add(subjectId, kind, { count: 1 }).ids;
+      kit.storeItems(kind, [id]);
+      const childrenOf = () =>
+        [...RealmService.getRealmInstance().objects<{ id: string; [field: string]: unknown }>(record)]
+          .filter((row) => row[parent] === id)
+          .map((row) => row.id)
+          .sort();
+      const before = childrenOf();
+      expect(before.length).toBeGreaterThan(0);
+      kit.server.content.modify(subjectId, kind, [id]);
+      kit.server.faults.add({ route: `POST /subjectdata/${path}`, answer });
+      const download: Record<ContentKind, () => Promise<unknown>> = {
+        sheets: () => service.downloadSheetsComplete([id]),
+        microscopeSessions: () => service.downloadMicroscopeSessionsComplete([id]),
+        stageCollections: () => service.downloadStageCollectionsComplete([id]),
+        videoCollections: () => service.downloadVideoCollectionsComplete([id]),
+        flashCardDecks: () => service.downloadFlashCardDecksComplete([id]),
+      };
+
+      const error = await failure(download[kind]());
+
+      expect(error).toBeInstanceOf(MalformedContentError);
+      expect(error.message).toMatch(new RegExp(`^Malformed .* download: item ${id}: `));
+      expect(error.message.endsWith(fault)).toBe(true);
+      expect(childrenOf()).toEqual(before);
+    },
+  );
+
+  test('a nested list that is given must be one; one left out is no fault', async () => {
+    const [id] = kit.server.content.liveIds(subjectId, 'sheets');
+    const [sheet] = kit.server.content.getItems('sheets', [id], kit.server.url) as {
+      questions: Record<string, unknown>[];
+    }[];
+    const broken = {
+      ...sheet,
+      questions: sheet.questions.map((q, i) => (i === 1 ? { ...q, answers: 'a,b' } : q)),
+    };
+    kit.server.faults.add({ route: `POST ${SHEETS}`, status: 200, body: { sheets: [broken] }, times: 1 });
+    const error = await failure(service.downloadSheetsComplete([id]));
+    expect(error.message).toBe(`Malformed sheets download: item ${id}: questions[1].answers is not a list`);
+    expect(stored('Sheet', [id])).toEqual([]);
+
+    const withoutImages = { ...sheet, questions: sheet.questions.map(({ questionImages: _, ...q }) => q) };
+    kit.server.faults.add({
+      route: `POST ${SHEETS}`,
+      status: 200,
+      body: { sheets: [withoutImages] },
+      times: 1,
+    });
+    await kit.settle(service.downloadSheetsComplete([id]), [10]);
+    expect(stored('Sheet', [id])).toEqual([id]);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
  * The per-kind downloaders: each kind's ids go in batches to its item endpoint, every answer is
- * checked for completeness and written through the database service. Sheets have their own
+ * checked for completeness and for the shape of its items, and written through the database
+ * service. Sheets have their own
  * downloader, which writes each answer in chunks and, after memory errors, shrinks first the
  * write chunk and then the next download batches; the other four kinds share one.
  */
@@ -8,6 +9,7 @@ import { CrashAnalyticsService } from '@/core/crash';
 import type { Payload } from '@/database/areas/payloadFields';
 import { getClock } from '@/platform/clock';
 
+import { assertWellFormedItems } from './contentItemShapes';
 import { ContentRequestError } from './contentRequest';
 import { CONTENT_KIND_TABLE } from './contentKindTable';
 import type { DataDownloadServiceApi } from './DataDownloadService';
@@ -215,6 +217,7 @@ export const typeDownloadsMethods = {
         await this.requireSuccessfulAnswer(answer, descriptor.label, index + 1);
         const items = answerItems(await answer.json(), descriptor.responseKey);
         this.assertCompleteBatch(descriptor.label, batchIds, items);
+        assertWellFormedItems(descriptor.currentType, descriptor.label, items);
         if (items.length > 0) await descriptor.save(this.alignToRequestedIds(batchIds, items));
         completed += batchIds.length;
         emit(completed, index + 1);
@@ -295,6 +298,7 @@ export const typeDownloadsMethods = {
         const sheets = answerItems(await answer.json(), 'sheets');
         jsonParseMs = now() - parseStart;
         this.assertCompleteBatch('sheets', batchIds, sheets);
+        assertWellFormedItems('sheets', 'sheets', sheets);
         if (sheets.length > 0) {
           stage = 'save';
           const save = this.saveSheetsWithChunkFallback(

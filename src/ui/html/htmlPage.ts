@@ -2,10 +2,15 @@
  * A page of downloaded HTML (a stage question's written answer; summaries, flash cards and
  * messages come with HTML too). The HTML comes with the downloaded content, so it is cut down
  * to an allow-list before it is shown: no script, event handlers, frames, objects, forms or
- * base; pictures only from https or inline data; links only to https, opening outside the app.
- * The page's own policy refuses every other load.
+ * base; inline styles of the allowed properties only, none naming an address; pictures only
+ * from the backend's own addresses or inline data; links only to https, opening outside the
+ * app. The page's own policy refuses every other load, so opening an answer tells no one else.
  */
 import sanitizeHtml from 'sanitize-html';
+
+import { getBackendAddresses, isAddressUnder } from '@/platform/config';
+
+import { HTML_PAGE_STYLES } from './htmlPageStyles';
 
 const ALLOWED_TAGS = [
   ...sanitizeHtml.defaults.allowedTags.filter((tag) => tag !== 'style'),
@@ -20,6 +25,44 @@ const ALLOWED_TAGS = [
   'center',
 ];
 
+// A base address as the page's policy can name it: scheme, host, port and a plain path.
+const POLICY_SOURCE =
+  /^https?:\/\/(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d+)?(?:\/[A-Za-z0-9._~%!$&()*+=:@/-]*)?$/;
+
+/**
+ * The addresses pictures may come from: the backend API's and the file service's base addresses
+ * (those the page's policy can name); none when the build has none.
+ */
+export function backendPictureBases(): string[] {
+  try {
+    const { backendUrl, fileServiceUrl } = getBackendAddresses();
+    return [...new Set([backendUrl, fileServiceUrl])].filter((base) => POLICY_SOURCE.test(base));
+  } catch {
+    return [];
+  }
+}
+
+/** Whether a picture address may be loaded: an inline data picture, or one under `bases`. */
+export function isAllowedPictureAddress(src: string, bases: readonly string[]): boolean {
+  if (/^data:/i.test(src)) return true;
+  return bases.some((base) => isAddressUnder(src, base));
+}
+
+function sanitizeOptions(pictureBases: readonly string[]): sanitizeHtml.IOptions {
+  return {
+    ...SANITIZE_OPTIONS,
+    transformTags: {
+      ...SANITIZE_OPTIONS.transformTags,
+      // A picture from anywhere else loses its address, and with it the picture itself.
+      img: (tagName, attribs) => {
+        const kept = { ...attribs };
+        if (kept.src === undefined || !isAllowedPictureAddress(kept.src, pictureBases)) delete kept.src;
+        return { tagName, attribs: kept };
+      },
+    },
+  };
+}
+
 const SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: ALLOWED_TAGS,
   allowedAttributes: {
@@ -30,8 +73,10 @@ const SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
     td: ['colspan', 'rowspan'],
     th: ['colspan', 'rowspan'],
   },
+  allowedStyles: HTML_PAGE_STYLES,
   allowedSchemes: ['https'],
-  allowedSchemesByTag: { img: ['https', 'data'] },
+  // Plain http only where the backend itself is (this machine's stand-in in development).
+  allowedSchemesByTag: { img: ['https', 'http', 'data'] },
   allowedSchemesAppliedToAttributes: ['href', 'src'],
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
@@ -44,14 +89,22 @@ const SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
   exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
 };
 
-/** Downloaded HTML reduced to the allow-list. */
-export function sanitizeHtmlFragment(html: string): string {
-  return sanitizeHtml(html ?? '', SANITIZE_OPTIONS);
+/** Downloaded HTML reduced to the allow-list; pictures only from `pictureBases` or inline data. */
+export function sanitizeHtmlFragment(
+  html: string,
+  pictureBases: readonly string[] = backendPictureBases(),
+): string {
+  return sanitizeHtml(html ?? '', sanitizeOptions(pictureBases));
 }
 
-/** The page's policy: nothing loads but https and inline pictures, inline styles and inline fonts. */
-export const HTML_PAGE_POLICY =
-  "default-src 'none'; img-src https: data:; style-src 'unsafe-inline'; font-src data:";
+/**
+ * The page's policy: nothing loads but pictures from `pictureBases` and inline ones, inline
+ * styles and inline fonts.
+ */
+export function htmlPagePolicy(pictureBases: readonly string[] = backendPictureBases()): string {
+  const sources = pictureBases.filter((base) => POLICY_SOURCE.test(base)).map((base) => `${base}/`);
+  return `default-src 'none'; img-src ${[...sources, 'data:'].join(' ')}; style-src 'unsafe-inline'; font-src data:`;
+}
 
 export interface HtmlPageLook {
   background: string;
@@ -76,12 +129,17 @@ function fontFaces(fonts: HtmlPageFonts): string {
 }
 
 /** The whole page: the sanitised HTML in a right-to-left page of the app's look. */
-export function buildHtmlPage(html: string, look: HtmlPageLook, fonts: HtmlPageFonts = {}): string {
+export function buildHtmlPage(
+  html: string,
+  look: HtmlPageLook,
+  fonts: HtmlPageFonts = {},
+  pictureBases: readonly string[] = backendPictureBases(),
+): string {
   return `<!DOCTYPE html>
 <html dir="rtl" lang="ar">
 <head>
 <meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${HTML_PAGE_POLICY}">
+<meta http-equiv="Content-Security-Policy" content="${htmlPagePolicy(pictureBases)}">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
 ${fontFaces(fonts)}
@@ -102,7 +160,7 @@ img { max-width: 100%; height: auto; display: block; }
 a { color: inherit; }
 </style>
 </head>
-<body>${sanitizeHtmlFragment(html)}</body>
+<body>${sanitizeHtmlFragment(html, pictureBases)}</body>
 </html>`;
 }
 

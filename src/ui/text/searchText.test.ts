@@ -11,6 +11,8 @@ import {
   normalizeSearchText,
   normalizeSearchTextWithMap,
   parseSearchQuery,
+  capSearchQuery,
+  MAX_SEARCH_QUERY_LENGTH,
   splitHighlighted,
   stripSearchMarkup,
 } from './searchText';
@@ -117,6 +119,22 @@ describe('parseSearchQuery', () => {
 
   test.each([null, undefined])('%p gives no words', (input) => {
     expect(parseSearchQuery(input)).toEqual({ words: [], phrase: '' });
+  });
+
+  test('only the first 1,000 characters of a query are read', () => {
+    const pad = ' '.repeat(MAX_SEARCH_QUERY_LENGTH - 4);
+    expect(parseSearchQuery(`${pad}قلب`).words).toEqual(['قلب']);
+    expect(parseSearchQuery(`${pad}قلب رئة`).words).toEqual(['قلب']);
+    expect(parseSearchQuery(`${' '.repeat(MAX_SEARCH_QUERY_LENGTH)}قلب`).words).toEqual([]);
+    // A pasted 10 MB text reads as its start.
+    const pasted = `كبد ${'ب'.repeat(10_000_000)}`;
+    expect(parseSearchQuery(pasted)).toEqual(parseSearchQuery(pasted.slice(0, MAX_SEARCH_QUERY_LENGTH)));
+  });
+
+  test('the cut never splits a character made of two code units', () => {
+    const query = `${'a'.repeat(MAX_SEARCH_QUERY_LENGTH - 1)}😀b`;
+    expect(capSearchQuery(query)).toBe('a'.repeat(MAX_SEARCH_QUERY_LENGTH - 1));
+    expect(capSearchQuery('قلب')).toBe('قلب');
   });
 });
 

@@ -27,6 +27,12 @@ import {
 /** How many query words the global search keeps. */
 export const MAX_SEARCH_WORDS = 8;
 
+/**
+ * How much of a query text the global search reads: far more than its eight words need, and a
+ * pasted book (10 MB took a second to fold on the page's thread) is cut before any work.
+ */
+export const MAX_SEARCH_QUERY_LENGTH = 1_000;
+
 export interface SearchQuery {
   /** Distinct normalised words, in the order of their first occurrence. */
   words: string[];
@@ -118,8 +124,16 @@ export function normalizeSearchTextWithMap(text: string | null | undefined): Map
   return { text: out.join(''), start, end };
 }
 
+/** The query text cut to `MAX_SEARCH_QUERY_LENGTH` code units, never inside a surrogate pair. */
+export function capSearchQuery(query: string): string {
+  if (query.length <= MAX_SEARCH_QUERY_LENGTH) return query;
+  const last = query.charCodeAt(MAX_SEARCH_QUERY_LENGTH - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? MAX_SEARCH_QUERY_LENGTH - 1 : MAX_SEARCH_QUERY_LENGTH;
+  return query.slice(0, end);
+}
+
 export function parseSearchQuery(query: string | null | undefined): SearchQuery {
-  const normalized = normalizeSearchText(query);
+  const normalized = normalizeSearchText(query ? capSearchQuery(query) : query);
   if (!normalized) return { words: [], phrase: '' };
   const kept = normalized.split(' ').slice(0, MAX_SEARCH_WORDS);
   return { words: [...new Set(kept)], phrase: kept.join(' ') };

@@ -1,7 +1,9 @@
 /**
  * Gallery pages of the stage and microscope screens, over the sample written into the page's own
  * database: `?gallery=stage-card` (a revealed question card), `stage-collections`,
- * `stage-questions`, `microscope-sessions`, `microscope-gallery` and `microscope-viewer`.
+ * `stage-questions`, `microscope-sessions`, `microscope-gallery` and `microscope-viewer`; and
+ * `answer-pages`, styled answer pages (`&set=hostile`: answers that try to run scripts or load
+ * from elsewhere).
  */
 import React from 'react';
 
@@ -9,7 +11,7 @@ import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { API_CONFIG } from '@/backend/apiConfig';
 import { RealmService } from '@/database/RealmService';
 import { resolveBackendAddresses, setBackendAddresses } from '@/platform/config';
-import { getPageOrigin } from '@/platform/url';
+import { getPageOrigin, getQueryParameter } from '@/platform/url';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
 import { MicroscopeImageViewerScreen } from '../MicroscopeImageViewerScreen';
@@ -19,6 +21,8 @@ import { StageCollectionQuestionsScreen } from '../StageCollectionQuestionsScree
 import { StageCollectionsListScreen } from '../StageCollectionsListScreen';
 import { StageQuestionFlashcardScreen } from '../StageQuestionFlashcardScreen';
 import type { StudyNavigation } from '../studyNavigation';
+import { AnswerPagesGallery } from './AnswerPagesGallery';
+import { HOSTILE_OUTSIDE, hostileAnswerSamples, styledAnswerSamples } from './answerPageSamples';
 import { SAMPLE_STAGE_SUBJECT_ID, writeSampleStagesAndMicroscope } from './sampleStagesAndMicroscope';
 
 const galleryNavigation: StudyNavigation = {
@@ -114,3 +118,16 @@ registerGalleryPage(
     />
   )),
 );
+
+registerGalleryPage('answer-pages', () => {
+  const base = imageBase();
+  const samples =
+    getQueryParameter('set') === 'hostile'
+      ? hostileAnswerSamples(base, HOSTILE_OUTSIDE)
+      : styledAnswerSamples(base);
+  return (
+    <GalleryLook>
+      <AnswerPagesGallery samples={samples} />
+    </GalleryLook>
+  );
+});
