@@ -94,7 +94,7 @@ test('a development start holds the printed sample account, verified, and keeps 
 });
 
 test.each([
-  [{}, 'student@zoli.test'],
+  [{}, 'zoli.student@gmail.com'],
   [{ DEVSERVER_SAMPLE_EMAIL: 'me@example.com' }, 'me@example.com'],
 ])('the sample account comes from the environment: %j', (env, email) => {
   expect(sampleAccountSettings(env).email).toBe(email);

@@ -125,7 +125,7 @@ export function sampleAccountSettings(env: Record<string, string | undefined> = 
   name: string;
 } {
   return {
-    email: env.DEVSERVER_SAMPLE_EMAIL || 'student@zoli.test',
+    email: env.DEVSERVER_SAMPLE_EMAIL || 'zoli.student@gmail.com',
     password: env.DEVSERVER_SAMPLE_PASSWORD || 'zoli-student',
     name: env.DEVSERVER_SAMPLE_NAME || 'طالب تجريبي',
   };

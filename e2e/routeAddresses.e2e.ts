@@ -50,7 +50,8 @@ test('back, forward and reload move through Main, the subject, the sheet list an
     },
   ];
   const reached = async (step: Step) => {
-    await page.waitForURL((url) => url.pathname === step.path);
+    // A move within the page fires no load event: wait for the address itself.
+    await page.waitForFunction((path) => window.location.pathname === path, step.path);
     try {
       await step.shown(page);
     } catch (error) {
@@ -95,7 +96,6 @@ test('back, forward and reload move through Main, the subject, the sheet list an
   }
   assert.equal(pathOf(page), '/', 'still in the app');
   for (const step of [steps[1], steps[2], steps[3]]) {
-    console.log(`[RouteAddresses] forward to ${step.path} from ${page.url()}`);
     await page.goForward({ waitUntil: 'commit' });
     await reached(step);
   }

@@ -33,6 +33,8 @@ const STAND_IN_SEGMENTS = [
   'deviceanswer',
   'video',
   'leaderboard',
+  'device',
+  'dev',
 ];
 
 /** Navigations the app's page does not answer (workbox's `navigateFallbackDenylist`). */
