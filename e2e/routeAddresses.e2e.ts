@@ -87,6 +87,11 @@ test('back, forward and reload move through Main, the subject, the sheet list an
   await page.getByTestId(`sheet-item-${sheet.sheetId}`).last().click();
   await reached(steps[3]);
   assert.equal(new URL(page.url()).searchParams.get('sheetId'), sheet.sheetId);
+  // The app's own back button moves the address along with the stack, and forward undoes it.
+  await page.getByTestId('questions-screen').last().getByRole('button', { name: 'رجوع' }).first().click();
+  await reached(steps[2]);
+  await page.goForward({ waitUntil: 'commit' });
+  await reached(steps[3]);
   await reloadOn(steps[3]);
 
   // The browser's back button walks the stack down to Main, and forward climbs it again.
@@ -99,8 +104,4 @@ test('back, forward and reload move through Main, the subject, the sheet list an
     await page.goForward({ waitUntil: 'commit' });
     await reached(step);
   }
-
-  // The app's own back button moves the address along with the stack.
-  await page.getByRole('button', { name: 'رجوع' }).last().click();
-  await reached(steps[2]);
 });
