@@ -13,25 +13,10 @@ import {
 } from '@react-navigation/native';
 
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { TRANSIENT_ROUTES } from './transientRoutes';
 
-/**
- * Routes that never come back from an address: a viewer, a workspace, a received or similar-question
- * list and the sign-in again all need what a reload has lost (ids handed over in memory, a
- * conversation in progress). Such an address opens "Main".
- */
-const ROUTES_WITHOUT_ADDRESS: ReadonlySet<string> = new Set([
-  'Reauthenticate',
-  'QuestionImageViewer',
-  'MicroscopeImageViewer',
-  'VideoSummaryImageViewer',
-  'FlashCardImageViewer',
-  'VideoItemSummary',
-  'NoteWorkspace',
-  'SimilarQuestions',
-  'StageQuestionFlashcard',
-  'AiConversation',
-]);
-
+/** Routes that never come back from an address: the transient ones and the sign-in again. */
+const ROUTES_WITHOUT_ADDRESS: ReadonlySet<string> = new Set([...TRANSIENT_ROUTES, 'Reauthenticate']);
 /** The question screen's modes whose list an address cannot bring back. */
 const MODES_WITHOUT_ADDRESS: ReadonlySet<string> = new Set(['similar']);
 
