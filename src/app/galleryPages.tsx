@@ -21,6 +21,7 @@ import '@/progress/gallery';
 import '@/progress/leaderboardGallery';
 import '@/progress/sittingGallery';
 import '@/video/downloads/gallery';
+import '@/video/player/gallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';
 

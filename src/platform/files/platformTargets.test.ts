@@ -42,8 +42,10 @@ const KINDS = [
   'layoutAnimation',
   'lifecycle',
   'linking',
+  'orientation',
   'secureStore',
   'share',
+  'video',
   'viewCapture',
 ];
 
