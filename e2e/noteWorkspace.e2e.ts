@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot, startSession } from './harness';
 import { forEachLook, sessionForFile } from './looks';
-import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
+import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
 import { card, openSheet, sampleSheet, type SampleSheet } from './questionsRoad';
 
 // The note workspace in the browser: frames of live drawing on a page at the stroke limit against
@@ -237,7 +237,7 @@ test('a question note: a drawn page and a page from a file are kept when the stu
   await page.waitForTimeout(1500);
   await fontsSettled(page);
   await storeThemeMode(page, 'dark');
-  await page.reload();
+  await restartOnMain(page);
   await openQuestionNote(page, sample);
   await page
     .getByTestId('questions-note-snackbar')

@@ -95,7 +95,12 @@ export async function declineLeaderboardOffers(page: Page): Promise<() => number
   let offers = 0;
   await page.addLocatorHandler(page.getByTestId('leaderboard-sheet-secondary'), async (notNow) => {
     offers += 1;
-    await notNow.click();
+    // "Not now" is stored on the stand-in first; the sheet stays open (its buttons busy, or with
+    // an error line) until that answer comes, so press again until it has closed.
+    for (let attempt = 1; attempt <= 5 && (await notNow.isVisible()); attempt++) {
+      if (await notNow.isEnabled()) await notNow.click();
+      await notNow.waitFor({ state: 'hidden', timeout: 20_000 }).catch(() => undefined);
+    }
   });
   return () => offers;
 }
