@@ -1,0 +1,2 @@
+// Node and tests: shares are recorded.
+export * from './api';
