@@ -124,7 +124,9 @@ export class UserDataSyncServiceImpl {
       addChangeListener: (listener) => RealmService.addUserDataChangeListener(listener),
       enqueueAttempt: (attempt) => this.queue.run(attempt, 'sync'),
       checkAndSync: () => this.sync.checkAndSync(),
-      ...(dependencies.autoSyncIntervalMs !== undefined ? { intervalMs: dependencies.autoSyncIntervalMs } : {}),
+      ...(dependencies.autoSyncIntervalMs !== undefined
+        ? { intervalMs: dependencies.autoSyncIntervalMs }
+        : {}),
       ...(dependencies.syncSoonMs !== undefined ? { syncSoonMs: dependencies.syncSoonMs } : {}),
     });
     this.files = new UserDataFiles(dependencies, {

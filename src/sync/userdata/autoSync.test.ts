@@ -192,7 +192,12 @@ test('a forced attempt asked while one runs runs after it, not alongside and not
   // The two asked during the attempt joined into one.
   expect(await third).toBe(later);
   expect(requests(PUSH)).toBe(2);
-  expect(sync.newestDocument().questions.map((entry) => entry.id).sort()).toEqual(['q1', 'q2']);
+  expect(
+    sync
+      .newestDocument()
+      .questions.map((entry) => entry.id)
+      .sort(),
+  ).toEqual(['q1', 'q2']);
 });
 
 describe('the gates and what an attempt answers', () => {
@@ -222,7 +227,10 @@ describe('the gates and what an attempt answers', () => {
       () => Promise.resolve(owned),
     );
     studentActions.answer('q1', true);
-    expect(await kit.settle(service.tryAutoSync(true))).toEqual({ status: 'skipped', reason: 'ownerPending' });
+    expect(await kit.settle(service.tryAutoSync(true))).toEqual({
+      status: 'skipped',
+      reason: 'ownerPending',
+    });
     expect(requests(LIST)).toBe(0);
     owned = true;
     expect(await kit.settle(service.tryAutoSync(true))).toMatchObject({ status: 'synced' });
