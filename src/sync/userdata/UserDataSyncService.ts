@@ -34,6 +34,7 @@ import { BackupSync, type UserDataSyncResult } from './backupSync';
 import type { UserDataBackup } from './backupTypes';
 import { countUserData, type UserDataCounts } from './dataCounts';
 import { isConnectedNow } from './eventQueues';
+import { countBackupDocument } from './myDataFormat';
 import { UserDataBackupOperations, type UserDataBackupDependencies } from './userDataBackup';
 
 export type { BackupInfo, PushAnswer } from './backupRequests';
@@ -248,6 +249,15 @@ export class UserDataSyncServiceImpl {
   /** Merges a backup file into the student's data and asks the next sync to push; runs on the backup queue. */
   importFromFile(path: string): Promise<void> {
     return this.queue.run(() => this.files.importFromFile(path));
+  }
+
+  /** What a backup file holds, kind by kind (the import's confirmation shows it); null when it cannot be read. */
+  async readImportFileCounts(path: string): Promise<UserDataCounts | null> {
+    try {
+      return countBackupDocument(await this.files.readBackupFile(path));
+    } catch {
+      return null;
+    }
   }
 
   /** Deletes a file the app made in its caches folder; anything else is refused. Never fails. */

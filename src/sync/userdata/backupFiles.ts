@@ -134,22 +134,27 @@ export class UserDataFiles {
 
   async importFromFile(path: string): Promise<void> {
     try {
-      const fs = this.fs();
-      const file = toFilePath(path.trim());
-      const { size } = await fs.stat(file);
-      if (size > MAX_IMPORT_BYTES) {
-        throw new Error(
-          `File is too large (${formatFileSize(size)}). The largest file that can be imported is ${formatFileSize(MAX_IMPORT_BYTES)}.`,
-        );
-      }
-      const parsed: unknown = JSON.parse(await fs.readText(file));
-      if (parsed === null || typeof parsed !== 'object') throw new Error(INVALID_FORMAT_TEXT);
-      this.documents.restoreUserData(parsed);
+      this.documents.restoreUserData(await this.readBackupFile(path));
       this.documents.markLocalDataForPush();
     } catch (error) {
       CrashAnalyticsService.logServiceError(SERVICE, 'importFromFile', error);
       throw error;
     }
+  }
+
+  /** The parsed document of a backup file: refused unread above 50 MB, and unless an object or array. */
+  async readBackupFile(path: string): Promise<object> {
+    const fs = this.fs();
+    const file = toFilePath(path.trim());
+    const { size } = await fs.stat(file);
+    if (size > MAX_IMPORT_BYTES) {
+      throw new Error(
+        `File is too large (${formatFileSize(size)}). The largest file that can be imported is ${formatFileSize(MAX_IMPORT_BYTES)}.`,
+      );
+    }
+    const parsed: unknown = JSON.parse(await fs.readText(file));
+    if (parsed === null || typeof parsed !== 'object') throw new Error(INVALID_FORMAT_TEXT);
+    return parsed;
   }
 
   /** Deletes the file when it exists and lies in the caches folder; never fails. */

@@ -15,7 +15,7 @@ import {
   stageQuestionFlashcard,
   stageQuestionItem,
 } from './ar/commonTexts';
-import { accountData, migrationWizard, myData, videoTransfer } from './ar/dataTexts';
+import { accountData, backupRestore, migrationWizard, myData, videoTransfer } from './ar/dataTexts';
 import { onboarding } from './ar/onboardingTexts';
 import {
   badges,
@@ -79,6 +79,7 @@ export const arTranslations = {
   downloadManager,
   settings,
   myData,
+  backupRestore,
   accountData,
   questionImages,
   videoTransfer,
