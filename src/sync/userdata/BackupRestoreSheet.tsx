@@ -10,12 +10,13 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/ui/i18n';
+import { forwardChevron } from '@/ui/icons/directionalGlyphs';
 import { AppText, useThemeColors, withAlpha } from '@/ui/theme';
 import { AnimatedSheet, Button, LoadingIndicator } from '@/ui/widgets';
 
 import type { BackupInfo } from './backupRequests';
 import type { UserDataCounts } from './dataCounts';
-import { backupSize, COUNT_LINES, sheetDate } from './myDataFormat';
+import { backupSize, COUNT_LINES, isolateLtr, sheetDate } from './myDataFormat';
 
 const LISTING_BLUE = '#4DA3FF';
 const RESTORED_GREEN = '#4CAF50';
@@ -175,10 +176,10 @@ export function BackupRestoreSheet({
                 <View style={styles.rowText}>
                   <AppText weight="bold">{sheetDate(backup.uploadDate)}</AppText>
                   <AppText variant="bodySmall" color="textSecondary">
-                    {`${t('backupRestore.version')}${backup.version} • ${backupSize(backup.fileSize, 1)}`}
+                    {`${t('backupRestore.version')}${backup.version} • ${isolateLtr(backupSize(backup.fileSize, 1))}`}
                   </AppText>
                 </View>
-                <MaterialCommunityIcons name="chevron-left" size={22} color={colors.textTertiary} />
+                <MaterialCommunityIcons name={forwardChevron()} size={22} color={colors.textTertiary} />
               </Pressable>
             </View>
           ))}

@@ -12,7 +12,7 @@ import { ShareDialog } from '@/ui/widgets';
 
 import type { BackupInfo } from './backupRequests';
 import type { UserDataCounts } from './dataCounts';
-import { backupChip, backupSize, COUNT_LINES } from './myDataFormat';
+import { backupChip, backupSize, COUNT_LINES, isolateLtr } from './myDataFormat';
 
 export type RestoreMode = 'replace' | 'merge';
 
@@ -115,7 +115,7 @@ export function BackupListDialog({
                 ) : null}
               </View>
               <AppText variant="caption" color="textSecondary">
-                {`${when} • ${backupSize(backup.fileSize, 2)}`}
+                {`${when} • ${isolateLtr(backupSize(backup.fileSize, 2))}`}
               </AppText>
             </Pressable>
           );
@@ -175,6 +175,7 @@ export function RestoreModeDialog({
             onPress={() => onMode(key)}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             style={[
               styles.option,
               {

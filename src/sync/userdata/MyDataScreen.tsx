@@ -14,7 +14,9 @@ import { getClock } from '@/platform/clock';
 import { useTranslation } from '@/ui/i18n';
 import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
 import { AppText, useThemeColors, withAlpha } from '@/ui/theme';
+import { forwardChevron } from '@/ui/icons/directionalGlyphs';
 import { GlassAppbar, GlassSnackbar, LoadingIndicator, ShareDialog } from '@/ui/widgets';
+import { SWITCH_FRAME_STYLE } from '@/ui/widgets/switchFrame';
 
 import { BackupRestoreSheet } from './BackupRestoreSheet';
 import { BackupListDialog, CountLines, RestoreModeDialog } from './MyDataDialogs';
@@ -98,14 +100,16 @@ export function MyDataScreen({
                   {t('myData.autoSyncHint')}
                 </AppText>
               </View>
-              <Switch
-                value={data.autoSyncOn}
-                onValueChange={(value) => void data.setAutoSync(value)}
-                disabled={rowsDisabled}
-                color={colors.primary}
-                accessibilityLabel={t('myData.autoSyncRow')}
-                testID="auto-sync-switch"
-              />
+              <View style={SWITCH_FRAME_STYLE}>
+                <Switch
+                  value={data.autoSyncOn}
+                  onValueChange={(value) => void data.setAutoSync(value)}
+                  disabled={rowsDisabled}
+                  color={colors.primary}
+                  accessibilityLabel={t('myData.autoSyncRow')}
+                  testID="auto-sync-switch"
+                />
+              </View>
             </View>
             <ActionRow
               icon="cloud-sync"
@@ -310,7 +314,7 @@ function ActionRow({ icon, title, subtitle, onPress, disabled, testID }: ActionR
           {subtitle}
         </AppText>
       </View>
-      <MaterialCommunityIcons name="chevron-left" size={22} color={colors.textTertiary} />
+      <MaterialCommunityIcons name={forwardChevron()} size={22} color={colors.textTertiary} />
     </Pressable>
   );
 }

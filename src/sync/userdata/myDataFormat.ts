@@ -30,6 +30,11 @@ export function backupSize(bytes: number, decimals: 1 | 2): string {
   return `${(bytes / (1024 * 1024)).toFixed(decimals)} MB`;
 }
 
+/** A Latin or numeric run kept in its own left-to-right order inside Arabic text ("1.50 MB"). */
+export function isolateLtr(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 const RECENT_MS = 604_800_000;
 
 /** "newest" for the first backup however old; "recent" for another one under 7 days old. */
