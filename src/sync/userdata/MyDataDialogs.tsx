@@ -104,11 +104,7 @@ export function BackupListDialog({
                       { backgroundColor: chip === 'newest' ? colors.successSoft : colors.infoSoft },
                     ]}
                   >
-                    <AppText
-                      variant="caption"
-                      weight="bold"
-                      color={chip === 'newest' ? 'successDark' : 'info'}
-                    >
+                    <AppText variant="caption" weight="bold">
                       {chip === 'newest' ? t('myData.newest') : t('myData.recent')}
                     </AppText>
                   </View>
