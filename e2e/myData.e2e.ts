@@ -21,7 +21,7 @@ const OLDER_APP_FILE = {
   questions: [
     { id: 'legacy-q1', answeredCorrectly: true, userNote: 'راجع هذا السؤال قبل الامتحان' },
     { id: 'legacy-q2', answeredCorrectly: false, favouriteAddedAt: '2025-10-30T10:00:00.000Z' },
-    { id: 'legacy-q3', hidden: true },
+    { id: 'legacy-q3', userNote: 'سؤال مكرر في بنك الأسئلة' },
   ],
   videoItems: [],
   progress: { sheets: [], tags: [], microscopeSessions: [], stageCollections: [], videoCollections: [] },

@@ -8,6 +8,7 @@ import { type LookTheme, sessionForFile } from './looks';
 import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
 import {
   card,
+  declineLeaderboardOffers,
   openSheet,
   openSubjectCard,
   type SampleQuestion,
@@ -81,6 +82,7 @@ test('answers and corrections of an exam sheet and of a training session are kep
 
   const { page, errors } = await reachSignedInWithLibrary(session(), { theme: 'light' });
   await page.setViewportSize(PHONE_VIEWPORT);
+  await declineLeaderboardOffers(page);
 
   // One right, one wrong, one only selected.
   await openSheet(page, sheet);

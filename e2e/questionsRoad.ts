@@ -57,10 +57,11 @@ export function sampleSheet(server: DevServer): SampleSheet {
   };
 }
 
-/** From the main screen to the subject screen's Sheets tab, and taps one of its cards. */
-export async function openSubjectCard(page: Page, sheet: SampleSheet, cardId: string): Promise<void> {
+/** From the main screen to the subject screen's Sheets tab. */
+export async function openSubjectTab(page: Page, sheet: SampleSheet): Promise<void> {
   const subjectCard = page.getByTestId(`subject-card-${sheet.subjectId}`).first();
-  const term = page.getByText(sheet.termName, { exact: true }).first();
+  // The shown one: the page may also hold the name in a part that is hidden.
+  const term = page.getByText(sheet.termName, { exact: true }).filter({ visible: true }).first();
   await term.waitFor({ state: 'visible' });
   // Terms start closed: open the subject's term unless it is open already.
   if (!(await subjectCard.isVisible())) await term.click();
@@ -68,6 +69,11 @@ export async function openSubjectCard(page: Page, sheet: SampleSheet, cardId: st
   await page.getByTestId('subject-details-screen').waitFor({ state: 'visible' });
   const sheetsTab = page.getByLabel('الدورات', { exact: true }).first();
   if (await sheetsTab.isVisible()) await sheetsTab.click();
+}
+
+/** From the main screen to the subject screen's Sheets tab, and taps one of its cards. */
+export async function openSubjectCard(page: Page, sheet: SampleSheet, cardId: string): Promise<void> {
+  await openSubjectTab(page, sheet);
   await page.getByTestId(`section-card-${cardId}`).click();
 }
 
@@ -80,3 +86,16 @@ export async function openSheet(page: Page, sheet: SampleSheet): Promise<void> {
 
 export const card = (page: Page, questionId: string): Locator =>
   page.getByTestId(`question-card-${questionId}`);
+
+/**
+ * Answers the main screen's leaderboard offer with "ليس الآن" whenever it opens: it comes a moment
+ * after the first solve, over whatever screen shows then. Gives the number of offers so far.
+ */
+export async function declineLeaderboardOffers(page: Page): Promise<() => number> {
+  let offers = 0;
+  await page.addLocatorHandler(page.getByTestId('leaderboard-sheet-secondary'), async (notNow) => {
+    offers += 1;
+    await notNow.click();
+  });
+  return () => offers;
+}

@@ -9,11 +9,13 @@ import { getBackgroundTasks, type BackgroundTasks } from '@/platform/backgroundT
 import { getKeyValueStore, type KeyValueStore } from '@/platform/kv';
 import {
   getNotificationEvents,
+  isNotificationPress,
   type NotificationEvent,
   type NotificationEvents,
 } from '@/platform/notifications';
 
 import { registerContentFileCleanup } from './registerContentFileCleanup';
+import { registerVideoWatchTime } from './registerVideoWatchTime';
 
 export const CONTENT_SYNC_KEEP_ALIVE_TASK_NAME = 'ContentSyncKeepAlive';
 
@@ -26,9 +28,7 @@ export async function handleBackgroundNotificationEvent(
   event: NotificationEvent,
   store: Pick<KeyValueStore, 'setItem'> = getKeyValueStore(),
 ): Promise<void> {
-  const pressed =
-    event.type === 'press' || (event.type === 'actionPress' && event.detail?.pressAction?.id === 'default');
-  if (!pressed) return;
+  if (!isNotificationPress(event)) return;
   const notification = event.detail?.notification;
   if (!notification) return;
   const raw = notification.data?.notificationId;
@@ -59,6 +59,7 @@ export function runAppEntry(overrides: Partial<AppEntryDependencies> = {}): void
     ),
   );
   registerContentFileCleanup();
+  registerVideoWatchTime();
   // The task's body (and the content sync it reaches) loads only when the system starts it.
   deps.tasks.register(CONTENT_SYNC_KEEP_ALIVE_TASK_NAME, () => {
     const { contentSyncKeepAliveTask } =

@@ -5,6 +5,7 @@ import '@/ui/widgets/gallery';
 import '@/backend/signIn/signInGallery';
 import '@/screens/questions/gallery';
 import '@/similarity/gallery';
+import '@/engagement/gallery';
 import './navigation/gallery';
 import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
@@ -18,7 +19,9 @@ import '@/screens/home/partsGallery/homeGallery';
 import '@/sync/content/gallery';
 import '@/progress/gallery';
 import '@/progress/leaderboardGallery';
+import '@/progress/sittingGallery';
 import '@/video/downloads/gallery';
+import '@/video/player/gallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';
 

@@ -36,7 +36,8 @@ function sample(overrides: Partial<StudentProgress>): StudentProgress {
 const week = (counts: number[]) =>
   counts.map((solved, index) => ({ date: addDays(TODAY, index - 6), solved }));
 
-function Page({ children }: { children: React.ReactNode }) {
+/** A sample page of the progress views: a scrolling column on the page colour. */
+export function Page({ children }: { children: React.ReactNode }) {
   const { colors } = useThemeColors();
   return (
     <ScrollView style={{ flex: 1, backgroundColor: colors.bgPrimary }} contentContainerStyle={styles.page}>
@@ -45,7 +46,8 @@ function Page({ children }: { children: React.ReactNode }) {
   );
 }
 
-function Caption({ children }: { children: string }) {
+/** The caption above one sample. */
+export function Caption({ children }: { children: string }) {
   return (
     <AppText variant="caption" color="textSecondary" style={styles.caption}>
       {children}

@@ -49,7 +49,17 @@ export type {
   SubjectRank,
   TermRank,
 } from './rankMath';
-export { useAppRank, useCollegeRank, useTermRank } from './rankAccessors';
+export {
+  rankingsOf,
+  useAppRank,
+  useCollegeRank,
+  useRankings,
+  useSubjectRank,
+  useTermRank,
+  type Rankings,
+} from './rankAccessors';
+export { RankBadge, type RankBadgeProps } from './RankBadge';
+export { MEDAL_COLORS, rankBadgeLabel, rankBadgeText } from './rankBadgeText';
 export { apiRequest, type ApiRequestOptions, type ApiResponse } from './apiRequest';
 export * as leaderboardRules from './leaderboardRules';
 export {
@@ -78,19 +88,48 @@ export {
 } from './LeaderboardProfileSheet';
 export { AvatarPickerPanel, type AvatarPickerPanelProps } from './AvatarPickerPanel';
 export { ReportNameSheet, type ReportNameSheetProps, type ReportSheetResult } from './ReportNameSheet';
-export { SubjectProgressPanel, type SubjectProgressPanelProps } from './SubjectProgressPanel';
-export { SubjectRankStrip, type SubjectRankStripProps } from './SubjectRankStrip';
+export {
+  SubjectProgressPanel,
+  SubjectProgressPanelView,
+  type SubjectProgressPanelProps,
+  type SubjectProgressPanelViewProps,
+} from './SubjectProgressPanel';
+export { SubjectProgressBar, type SubjectProgressBarProps } from './SubjectProgressBar';
+export { useSubjectStudy } from './useSubjectStudy';
+export {
+  SUMMARY_EXPANDED_KEY,
+  SummaryCardsState,
+  SummaryCardsStateImpl,
+  type SummaryCard,
+} from './SummaryCardsState';
+export { useSummaryExpanded } from './useSummaryExpanded';
+export {
+  SubjectRankStrip,
+  SubjectRankStripView,
+  type SubjectRankStripProps,
+  type SubjectRankStripViewProps,
+} from './SubjectRankStrip';
 export { AnswerMomentum, AnswerMomentumImpl, MOMENTUM_MIN_SHOWN, type MomentumState } from './AnswerMomentum';
 export { MomentumStore, MomentumStoreImpl, MOMENTUM_FLUSH_DELAY_MS } from './MomentumStore';
 export { RUN_SETTING_KEY } from './momentumRuns';
-export { SittingProgress, type SittingStart } from './SittingProgress';
-export { MomentumMeter } from './MomentumMeter';
+export {
+  SittingProgress,
+  SittingProgressImpl,
+  summarizeTerm,
+  type SittingChanges,
+  type TermSummary,
+} from './SittingProgress';
+export { MomentumMeter, MomentumMeterView } from './MomentumMeter';
+export { isBigStep, lineFill, MOMENTUM_LINE_FULL_AT } from './momentumMeterLook';
 export {
   PerformanceDialog,
-  PERFORMANCE_TITLE,
-  scorePercent,
+  PerformanceDialogView,
   type PerformanceDialogProps,
+  type PerformanceDialogViewProps,
 } from './PerformanceDialog';
+export { PERFORMANCE_TITLE, scorePercent } from './performanceFigures';
+export { ResultInsightRows, type ResultInsightRowsProps } from './ResultInsightRows';
+export { BEST_RUN_MIN_SHOWN, buildInsights, MAX_INSIGHT_ROWS, type InsightRow } from './resultInsights';
 export {
   MOTIVATION_FEATURES,
   MotivationSettingsStore,

@@ -6,7 +6,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { useMotivation } from './MotivationSettingsStore';
-import type { CollegeRank, RankScope, TermRank } from './rankMath';
+import type { CollegeRank, RankScope, SubjectRank, TermRank } from './rankMath';
 import { RankService, type RankState } from './RankService';
 
 function useRankState(): RankState {
@@ -32,4 +32,52 @@ export function useAppRank(): RankScope | null {
   const on = useMotivation('rank');
   const state = useRankState();
   return on ? state.appRank : null;
+}
+
+/** The places of one subject; null while the rank switch is off or the places hold none for it. */
+export function useSubjectRank(subjectId: string): SubjectRank | null {
+  const on = useMotivation('rank');
+  const state = useRankState();
+  return on ? (state.ranks.get(subjectId) ?? null) : null;
+}
+
+export interface Rankings {
+  app: RankScope | null;
+  colleges: readonly CollegeRank[];
+  subjects: readonly SubjectRank[];
+}
+
+const NO_RANKINGS: Rankings = Object.freeze({
+  app: null,
+  colleges: Object.freeze([]),
+  subjects: Object.freeze([]),
+});
+
+let lastRankings: { from: RankState | null; value: Rankings } = { from: null, value: NO_RANKINGS };
+
+/** The record of the rankings tab, rebuilt only when the app scope or one of the two maps changes. */
+export function rankingsOf(state: RankState): Rankings {
+  const from = lastRankings.from;
+  if (
+    from &&
+    from.appRank === state.appRank &&
+    from.collegeRanks === state.collegeRanks &&
+    from.ranks === state.ranks
+  ) {
+    return lastRankings.value;
+  }
+  const value: Rankings = {
+    app: state.appRank,
+    colleges: [...state.collegeRanks.values()],
+    subjects: [...state.ranks.values()],
+  };
+  lastRankings = { from: state, value };
+  return value;
+}
+
+/** The student's places for the rankings tab; one empty record while the rank switch is off. */
+export function useRankings(): Rankings {
+  const on = useMotivation('rank');
+  const state = useRankState();
+  return on ? rankingsOf(state) : NO_RANKINGS;
 }

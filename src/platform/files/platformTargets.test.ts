@@ -39,10 +39,14 @@ const KINDS = [
   'googleSignIn',
   'http',
   'kv',
+  'layoutAnimation',
   'lifecycle',
   'linking',
+  'orientation',
   'secureStore',
   'share',
+  'video',
+  'viewCapture',
 ];
 
 describe('Node defaults (tests, tools, the local backend)', () => {

@@ -1,2 +1,3 @@
-// Node and tests: shares are recorded.
+// Node and tests: shared texts and files are recorded.
 export * from './api';
+export * from './fileShareApi';

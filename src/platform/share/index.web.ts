@@ -1,8 +1,11 @@
-// The browser build: Web Share where the page has it, else the clipboard.
+// The browser build: Web Share where the page has it; else texts go to the clipboard and files
+// are downloaded.
 import { getClipboard } from '@/platform/clipboard';
 
 import { configureDefaultShareSheet } from './api';
+import { BrowserFileShare } from './BrowserFileShare';
 import { BrowserShareSheet } from './BrowserShareSheet';
+import { configureDefaultFileShare } from './fileShareApi';
 
 configureDefaultShareSheet(() => {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
@@ -13,4 +16,27 @@ configureDefaultShareSheet(() => {
   });
 });
 
+configureDefaultFileShare(() => {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return new BrowserFileShare({
+    readBlob: async (url) => (await fetch(url)).blob(),
+    makeFile: (blob, name, type) => new File([blob], name, { type }),
+    share: typeof nav?.share === 'function' ? (data) => nav.share(data) : undefined,
+    canShare: typeof nav?.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
+    download: (blob, name) => {
+      const address = URL.createObjectURL(blob);
+      const link = document.createElement('a');
+      link.href = address;
+      link.download = name;
+      link.rel = 'noopener';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      // Given time for the browser to read the bytes before the address goes.
+      setTimeout(() => URL.revokeObjectURL(address), 30_000);
+    },
+  });
+});
+
 export * from './api';
+export * from './fileShareApi';

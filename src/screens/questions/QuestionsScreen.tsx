@@ -70,7 +70,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   const trainingSessionId = params.trainingSessionId ?? null;
   const { colors } = useThemeColors();
   const [selectedListId, selectList] = useSelectedList(params.listId, navigation);
-  useSittingStart(params);
+  const sittingSubjectName = useSittingStart(params);
   useLastQuestionsContext(resolved, params);
 
   // The container, loaded with the student's data.
@@ -398,7 +398,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         wrong={pipeline.questionStats.wrong}
         unsolved={pipeline.questionStats.unsolved}
         sourceTitle={screenTitle}
-        subjectName={container.subject?.name || undefined}
+        subjectName={container.subject?.name || sittingSubjectName || undefined}
       />
       {params.sharedShare ? (
         <SharedImportSheet

@@ -7,9 +7,9 @@ import { RealmService } from '@/database/RealmService';
 import { installManualClock } from '@/database/testing/areaTestKit';
 import { makeTempDir, removeTempDir, useTempRealm } from '@/database/testing/tempRealm';
 import { ScriptedDocumentPicker } from '@/platform/documentPicker';
-import { RecordingFileShare } from '@/platform/fileShare';
-import { toFileUri } from '@/platform/files';
+import { toFilePath, toFileUri } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
+import { RecordingFileShare, type FileShareOutcome, type SharedFile } from '@/platform/share';
 import { ScriptedStoragePermission } from '@/platform/storagePermission';
 
 import { EXPORT_FOLDER, MAX_IMPORT_BYTES, STORAGE_RATIONALE } from './backupFiles';
@@ -19,13 +19,24 @@ import { UserDataSyncServiceImpl } from './UserDataSyncService';
 
 const registerTempRealm = useTempRealm;
 registerTempRealm();
+/** Records each share with the file's text at that moment. */
+class ReadingFileShare extends RecordingFileShare {
+  readonly texts: (string | null)[] = [];
+
+  override shareFile(file: SharedFile): Promise<FileShareOutcome> {
+    const local = toFilePath(file.url);
+    this.texts.push(fs.existsSync(local) ? fs.readFileSync(local, 'utf8') : null);
+    return super.shareFile(file);
+  }
+}
+
 const clock = installManualClock(Date.UTC(2026, 2, 5, 14, 7, 9, 123));
 
 let root: string;
 let files: NodeFileSystem;
 let picker: ScriptedDocumentPicker;
 let permission: ScriptedStoragePermission;
-let share: RecordingFileShare;
+let share: ReadingFileShare;
 let service: UserDataSyncServiceImpl;
 let warn: jest.SpyInstance;
 let errors: jest.SpyInstance;
@@ -35,7 +46,7 @@ beforeEach(() => {
   files = new NodeFileSystem({ root });
   picker = new ScriptedDocumentPicker();
   permission = new ScriptedStoragePermission();
-  share = new RecordingFileShare(() => files);
+  share = new ReadingFileShare();
   service = new UserDataSyncServiceImpl(null, {
     runs: { flush: () => undefined, reload: () => undefined },
     fileSystem: () => files,
@@ -97,15 +108,15 @@ describe('export', () => {
       const shared = service.shareExportedFile(written, 'تصدير البيانات');
       if (outcome instanceof Error) await expect(shared).rejects.toThrow('User did not share');
       else await expect(shared).resolves.toBe(outcome);
-      expect(share.shares).toEqual([
-        expect.objectContaining({
-          path: written,
+      expect(share.shared).toEqual([
+        {
+          url: toFileUri(written),
           mimeType: 'application/json',
           title: 'تصدير البيانات',
-          fileName: path.basename(written),
-        }),
+          fileName: path.basename(written, '.json'),
+        },
       ]);
-      expect(JSON.parse(share.shares[0].text ?? 'null')).toMatchObject({ version: expect.any(Number) });
+      expect(JSON.parse(share.texts[0] ?? 'null')).toMatchObject({ version: expect.any(Number) });
       expect(fs.existsSync(written)).toBe(false);
     },
   );

@@ -9,8 +9,8 @@
 import { CrashAnalyticsService } from '@/core/crash';
 import type { Clock } from '@/platform/clock';
 import { getDocumentPicker, type DocumentPicker } from '@/platform/documentPicker';
-import { getFileShare, type FileShare, type FileShareOutcome } from '@/platform/fileShare';
 import { baseName, getFileSystem, isInside, joinPath, toFilePath, type FileSystem } from '@/platform/files';
+import { getFileShare, type FileShare, type FileShareOutcome } from '@/platform/share';
 import { getStoragePermission, type StoragePermission } from '@/platform/storagePermission';
 
 import { formatFileSize } from './backupRequests';
@@ -92,12 +92,17 @@ export class UserDataFiles {
   /** Hands an exported file to the share sheet; the file is deleted once the sheet returned. */
   async shareExportedFile(path: string, title: string): Promise<FileShareOutcome> {
     try {
-      return await this.share().shareFile({
-        path,
-        mimeType: 'application/json',
-        title,
-        fileName: baseName(path) || 'user-data.json',
-      });
+      const address = await this.fs().displayAddress(path);
+      try {
+        return await this.share().shareFile({
+          url: address.uri,
+          mimeType: 'application/json',
+          title,
+          fileName: baseName(path).replace(/\.json$/i, '') || 'user-data',
+        });
+      } finally {
+        address.release();
+      }
     } finally {
       await this.deleteLocalFile(path);
     }

@@ -29,12 +29,27 @@ export function sittingSubjectId(params: QuestionsRouteParams): string | null {
   return null;
 }
 
-/** A new sitting per screen instance, started before the first paint. */
-export function useSittingStart(params: QuestionsRouteParams): void {
-  const started = useRef(false);
-  if (started.current) return;
-  started.current = true;
+/** The subject's name, empty when it is not stored. */
+function subjectNameOf(subjectId: string | null): string {
+  if (!subjectId) return '';
+  try {
+    return String(RealmService.getSubjectById(subjectId)?.name ?? '').trim();
+  } catch (error) {
+    console.warn(`${TAG} Could not read the sitting's subject:`, error);
+    return '';
+  }
+}
+
+/**
+ * A new sitting per screen instance, started before the first paint. Gives the name of the
+ * sitting's subject (empty when unknown), which the results name also when the list is a sheet's.
+ */
+export function useSittingStart(params: QuestionsRouteParams): string {
+  const subjectName = useRef<string | null>(null);
+  if (subjectName.current !== null) return subjectName.current;
   const subjectId = sittingSubjectId(params);
   AnswerMomentum.startSitting(subjectId);
   SittingProgress.begin(subjectId);
+  subjectName.current = subjectNameOf(subjectId);
+  return subjectName.current;
 }

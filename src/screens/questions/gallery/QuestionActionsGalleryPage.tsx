@@ -93,6 +93,7 @@ export function SittingResultsGalleryPage(): React.JSX.Element {
         unsolved={0}
         sourceTitle="امتحان علم التشريح ٢٠٢٣"
         subjectName="تشريح"
+        still
       />
     </View>
   );

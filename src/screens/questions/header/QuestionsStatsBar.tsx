@@ -63,9 +63,10 @@ export function QuestionsStatsBar(p: QuestionsStatsBarProps): React.JSX.Element 
           />
         </Pressable>
       ) : null}
-      {p.examMode ? null : <MomentumMeter />}
       <View style={styles.statsSpacer} />
       {p.timer}
+      {/* Drawn over the bar's bottom edge and the list below it; outside exam mode only. */}
+      {p.examMode ? null : <MomentumMeter />}
     </View>
   );
 }
@@ -78,6 +79,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
+    // Above the list, so that the momentum pill shows over the cards.
+    zIndex: 2,
   },
   statsSpacer: { flex: 1 },
   examButton: {

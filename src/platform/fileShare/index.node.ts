@@ -1,2 +1,0 @@
-// Node and tests: shares are recorded.
-export * from './api';

@@ -1,0 +1,2 @@
+// Node and tests: no views to capture.
+export * from './api';
