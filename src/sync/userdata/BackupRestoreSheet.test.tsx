@@ -16,7 +16,12 @@ function Harness({ answer }: { answer: () => Promise<UserDataCounts | null> }) {
   const [visible, setVisible] = React.useState(true);
   return (
     <WidgetTestRoot>
-      <BackupRestoreSheet visible={visible} backups={BACKUPS} onSelect={answer} onDismiss={() => setVisible(false)} />
+      <BackupRestoreSheet
+        visible={visible}
+        backups={BACKUPS}
+        onSelect={answer}
+        onDismiss={() => setVisible(false)}
+      />
       {visible ? null : <ReopenButton onPress={() => setVisible(true)} />}
     </WidgetTestRoot>
   );

@@ -51,7 +51,13 @@ test('a document is counted kind by kind; the wrong-answers list is no favourite
         { id: 'e1', listId: 'favourite', questionId: 'q1' },
         { id: 'e2', listId: 'wrong', questionId: 'q2' },
       ],
-      progress: { sheets: [{ id: 's1' }], tags: [], microscopeSessions: [], stageCollections: [], videoCollections: [] },
+      progress: {
+        sheets: [{ id: 's1' }],
+        tags: [],
+        microscopeSessions: [],
+        stageCollections: [],
+        videoCollections: [],
+      },
       flashCards: [{ id: 'c1' }],
     }),
   );
