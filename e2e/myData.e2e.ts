@@ -78,8 +78,6 @@ test('the data screen: the wizard imports an older app’s file, export, import 
   await snackbar(page, 'تم استيراد البيانات بنجاح. سيتم رفع البيانات إلى السيرفر في المزامنة التالية.');
   // Home after the message.
   await page.getByRole('button', { name: 'القائمة' }).first().waitFor({ state: 'visible' });
-  const imported = await readDatabaseSummary(session());
-  assert.equal(imported.UserQuestionData, 3);
 
   // The export leaves the browser as a download holding the whole document.
   await openMyData(page);
@@ -110,7 +108,10 @@ test('the data screen: the wizard imports an older app’s file, export, import 
   console.log(`screenshot: ${await screenshot(page, 'myData/restore-mode.png')}`);
   await page.getByTestId('restore-mode-dialog').getByRole('button', { name: 'دمج' }).last().click();
   await snackbar(page, 'تم سحب البيانات بنجاح');
-  assert.equal((await readDatabaseSummary(session())).UserQuestionData, 3);
+  assert.deepEqual(errors, []);
+  // Read last: the summary page closes the app's page.
+  const imported = await readDatabaseSummary(session());
+  assert.equal(imported.UserQuestionData, 3);
 
   // A fresh profile on its own stand-in takes the file and holds the same.
   fresh = await startSession();
@@ -127,9 +128,8 @@ test('the data screen: the wizard imports an older app’s file, export, import 
   console.log(`screenshot: ${await screenshot(other.page, 'myData/import-confirm.png')}`);
   await other.page.getByTestId('import-confirm').getByRole('button', { name: 'متابعة' }).click();
   await snackbar(other.page, 'تم استيراد البيانات بنجاح. سيتم رفع البيانات إلى السيرفر في المزامنة التالية.');
+  assert.deepEqual(other.errors, []);
   const copied = await readDatabaseSummary(fresh);
   assert.equal(copied.UserQuestionData, imported.UserQuestionData);
   assert.equal(copied.UserQuestionListEntry ?? 0, imported.UserQuestionListEntry ?? 0);
-  assert.deepEqual(errors, []);
-  assert.deepEqual(other.errors, []);
 });
