@@ -76,7 +76,9 @@ test('the data screen: the wizard imports an older app’s file, export, import 
   console.log(`screenshot: ${await screenshot(page, 'myData/wizard-confirm.png')}`);
   await page.getByTestId('wizard-import-confirm').getByRole('button', { name: 'متابعة' }).click();
   await snackbar(page, 'تم استيراد البيانات بنجاح. سيتم رفع البيانات إلى السيرفر في المزامنة التالية.');
-  // Home after the message.
+  // Home after the message; the app is then opened afresh so that one data screen is drawn.
+  await page.getByTestId('wizard-step-3').waitFor({ state: 'detached' });
+  await page.goto(session().server.url);
   await page.getByRole('button', { name: 'القائمة' }).first().waitFor({ state: 'visible' });
 
   // The export leaves the browser as a download holding the whole document.

@@ -48,10 +48,11 @@ function fakeService(overrides: Partial<MigrationService> = {}) {
   return { service, calls };
 }
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = { navigate: jest.fn(), popTo: jest.fn(), goBack: jest.fn() };
 
 async function open(service: MigrationService) {
   navigation.navigate.mockClear();
+  navigation.popTo.mockClear();
   navigation.goBack.mockClear();
   render(
     <WidgetTestRoot>
@@ -134,9 +135,9 @@ test('a closed picker shows nothing; an import merges, deletes only the copy and
     screen.getByText('تم استيراد البيانات بنجاح. سيتم رفع البيانات إلى السيرفر في المزامنة التالية.'),
   ).toBeTruthy();
   act(() => clock.advance(1199));
-  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(navigation.popTo).not.toHaveBeenCalled();
   act(() => clock.advance(1));
-  expect(navigation.navigate).toHaveBeenCalledWith('Main');
+  expect(navigation.popTo).toHaveBeenCalledWith('Main');
 });
 
 test('a file that is no backup shows the import’s message, deletes nothing and stays', async () => {
@@ -149,7 +150,7 @@ test('a file that is no backup shows the import’s message, deletes nothing and
   expect(screen.getByText('Invalid file format')).toBeTruthy();
   expect(calls).toEqual(['pick']);
   act(() => clock.advance(5000));
-  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(navigation.popTo).not.toHaveBeenCalled();
   expect(screen.getByTestId('wizard-step-3')).toBeTruthy();
 });
 
@@ -158,7 +159,7 @@ test('skipping says where to import later and goes home 800 ms later', async () 
   await press('wizard-skip');
   expect(screen.getByText('يمكنك استيراد نسخة احتياطية في أي وقت من بياناتي.')).toBeTruthy();
   act(() => clock.advance(799));
-  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(navigation.popTo).not.toHaveBeenCalled();
   act(() => clock.advance(1));
-  expect(navigation.navigate).toHaveBeenCalledWith('Main');
+  expect(navigation.popTo).toHaveBeenCalledWith('Main');
 });

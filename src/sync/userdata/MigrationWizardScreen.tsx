@@ -33,6 +33,8 @@ export type MigrationService = Pick<
 
 export interface MigrationWizardNavigation {
   navigate(name: 'Main'): void;
+  /** The stack's way back to a screen below (a plain navigate would put a new "Main" on top). */
+  popTo?: (name: 'Main') => void;
   goBack(): void;
 }
 
@@ -96,6 +98,8 @@ export function MigrationWizardScreen({
     timer.current = getClock().setTimeout(then, ms);
   };
 
+  const home = () => (navigation.popTo ? navigation.popTo('Main') : navigation.navigate('Main'));
+
   const openStore = async () => {
     try {
       await getLinkOpener().openUrl(storeUrl);
@@ -134,7 +138,7 @@ export function MigrationWizardScreen({
       await service.deleteLocalFile(path);
       setPicked('');
       show(t('myData.importSuccessMessage'), true);
-      later(AFTER_IMPORT_MS, () => navigation.navigate('Main'));
+      later(AFTER_IMPORT_MS, home);
     } catch (error) {
       console.warn('[MigrationWizard] The import failed:', messageOf(error));
       show(messageOf(error) ?? t('myData.importError'), false);
@@ -145,7 +149,7 @@ export function MigrationWizardScreen({
 
   const skip = () => {
     show(t('migrationWizard.finishWithoutImport'), true);
-    later(AFTER_SKIP_MS, () => navigation.navigate('Main'));
+    later(AFTER_SKIP_MS, home);
   };
 
   const back = () => (step > 1 ? setStep(step - 1) : navigation.goBack());
