@@ -51,6 +51,12 @@ async function pickFile(page: Page, trigger: string, name: string, text: string,
   await page.getByTestId(confirm).waitFor({ state: 'visible' });
 }
 
+/** Shoots the page once dialogs have finished opening. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  console.log(`screenshot: ${await screenshot(page, `myData/${name}.png`)}`);
+}
+
 async function snackbar(page: Page, text: string): Promise<void> {
   await page.getByText(text).first().waitFor({ state: 'visible' });
 }
@@ -58,7 +64,7 @@ async function snackbar(page: Page, text: string): Promise<void> {
 test('the data screen: the wizard imports an older app’s file, export, import into a fresh profile, push and a merge restore', async () => {
   const { page, errors } = await reachSignedInWithLibrary(session());
   await openMyData(page);
-  console.log(`screenshot: ${await screenshot(page, 'myData/screen.png')}`);
+  await shoot(page, 'screen');
 
   // The wizard, from the import card, imports the earlier app's file.
   await page.getByTestId('open-migration').click();
@@ -73,7 +79,7 @@ test('the data screen: the wizard imports an older app’s file, export, import 
     'wizard-import-confirm',
   );
   await page.getByText('3 سؤال').waitFor({ state: 'visible' });
-  console.log(`screenshot: ${await screenshot(page, 'myData/wizard-confirm.png')}`);
+  await shoot(page, 'wizard-confirm');
   await page.getByTestId('wizard-import-confirm').getByRole('button', { name: 'متابعة' }).click();
   await snackbar(page, 'تم استيراد البيانات بنجاح. سيتم رفع البيانات إلى السيرفر في المزامنة التالية.');
   // Home after the message; the app is then opened afresh so that one data screen is drawn.
@@ -103,11 +109,11 @@ test('the data screen: the wizard imports an older app’s file, export, import 
 
   // A merge restore of the newest backup.
   await page.getByTestId('import-server').click();
-  await page.getByText('الأحدث').waitFor({ state: 'visible' });
-  console.log(`screenshot: ${await screenshot(page, 'myData/backup-list.png')}`);
+  await page.getByTestId('backup-card-0').getByText('الأحدث').waitFor({ state: 'visible' });
+  await shoot(page, 'backup-list');
   await page.getByTestId('backup-card-0').click();
   await page.getByTestId('restore-mode-merge').click();
-  console.log(`screenshot: ${await screenshot(page, 'myData/restore-mode.png')}`);
+  await shoot(page, 'restore-mode');
   await page.getByTestId('restore-mode-dialog').getByRole('button', { name: 'دمج' }).last().click();
   await snackbar(page, 'تم سحب البيانات بنجاح');
   assert.deepEqual(errors, []);
@@ -127,7 +133,7 @@ test('the data screen: the wizard imports an older app’s file, export, import 
     'import-confirm',
   );
   await other.page.getByText('3 سؤال').waitFor({ state: 'visible' });
-  console.log(`screenshot: ${await screenshot(other.page, 'myData/import-confirm.png')}`);
+  await shoot(other.page, 'import-confirm');
   await other.page.getByTestId('import-confirm').getByRole('button', { name: 'متابعة' }).click();
   await snackbar(other.page, 'تم استيراد البيانات بنجاح. سيتم رفع البيانات إلى السيرفر في المزامنة التالية.');
   assert.deepEqual(other.errors, []);
