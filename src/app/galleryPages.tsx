@@ -57,7 +57,17 @@ registerGalleryPage('database-study', () => (
 ));
 
 // What the database holds, class by class (the e2e reads it after a sign-out).
-const SUMMARY_CLASSES = ['User', 'AuthToken', 'Subject', 'Sheet', 'Question', 'QuestionList', 'AppSettings'];
+const SUMMARY_CLASSES = [
+  'User',
+  'AuthToken',
+  'Subject',
+  'Sheet',
+  'Question',
+  'QuestionList',
+  'AppSettings',
+  'UserQuestionData',
+  'UserQuestionListEntry',
+];
 const databaseSummary = () => {
   const realm = RealmService.getRealmInstance();
   return SUMMARY_CLASSES.map((name) => `${name}: ${realm.objects(name).length}`).join('، ');

@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { SWITCH_FRAME_STYLE } from './switchFrame';
+import { SWITCH_FRAME_STYLE } from '@/ui/widgets/switchFrame';
 
 export interface SettingSwitchProps {
   value: boolean;

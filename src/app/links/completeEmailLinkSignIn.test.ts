@@ -3,6 +3,7 @@ import { inMemoryPersistence } from 'firebase/auth';
 import { FirebaseSignInImpl, PENDING_FIREBASE_EMAIL_KEY } from '@/backend/signIn';
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 import { CrashAnalyticsService } from '@/core/crash';
+import { ControllableConnectivity } from '@/platform/connectivity';
 import { DatabaseInitializerImpl } from '@/database/DatabaseInitializer';
 import { RealmService } from '@/database/RealmService';
 import { NotificationServiceImpl } from '@/engagement';
@@ -32,15 +33,19 @@ beforeEach(() => {
   });
   setFirebaseAuth(firebase);
   signIns = new FirebaseSignInImpl({ session: kit.auth });
-  userDataSync = new UserDataSyncServiceImpl();
+  // Automatic sync starts after the sign-in; offline, its attempts stop at their network gate.
+  userDataSync = new UserDataSyncServiceImpl(null, {
+    connectivity: () => new ControllableConnectivity({ isConnected: false }),
+  });
 });
 
 afterEach(async () => {
-  // Stopping says so in the log; that line alone is kept quiet here.
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Stopping says so in the crash log; an attempt already on its way ends before the next test.
+  const log = jest.spyOn(CrashAnalyticsService, 'log');
   userDataSync.stopAutoSync();
   expect(log).toHaveBeenCalledWith('[AutoSync] Stopping auto-sync service');
   log.mockRestore();
+  await kit.settle(userDataSync.runExclusive(() => Promise.resolve()));
   setFirebaseAuth(null);
   await firebase.dispose();
 });

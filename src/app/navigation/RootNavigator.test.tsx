@@ -120,7 +120,7 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
 
 test.each([
   ['Settings', { focus: 'systemBars' }, true, true],
-  ['MyData', undefined, true, false],
+  ['AppSuggestions', undefined, true, false],
   ['NotificationsInbox', undefined, true, false],
   ['FlashCardDecksList', { subjectId: 'anatomy' }, false, false],
   ['NotificationDetail', { notificationId: '42' }, false, false],
@@ -204,7 +204,7 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
 });
 
 test.each([
-  ['a drawer route', 'MyData'],
+  ['a drawer route', 'AppSuggestions'],
   ['a memoised route', 'FlashCardTags'],
 ] as const)('a redraw of the root with the same inputs does not redraw %s', async (_kind, name) => {
   const { ref, rerender } = await renderNavigator();
@@ -220,7 +220,7 @@ test.each([
 
 test('new drawer actions give the drawer route a new handle that calls them', async () => {
   const { ref, rerender } = await renderNavigator();
-  act(() => ref.navigate('MyData'));
+  act(() => ref.navigate('AppSuggestions'));
   const before = focusedPlaceholderProps().navigation;
   const drawerActions = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
 

@@ -32,6 +32,8 @@ import { TrainingPreparationScreen } from '@/screens/study/TrainingPreparationSc
 import { TrainingSessionListScreen } from '@/screens/study/TrainingSessionListScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
+import { MigrationWizardScreen } from '@/sync/userdata/MigrationWizardScreen';
+import { MyDataScreen } from '@/sync/userdata/MyDataScreen';
 import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
 
 import { placeholderFor } from '@/ui/navigation/PlaceholderScreen';
@@ -59,6 +61,8 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   FlashCardStudyScreen: FlashCardStudyScreen as unknown as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
+  MyDataScreen: MyDataScreen as unknown as ComponentType<RouteScreenProps>,
+  MigrationWizardScreen: MigrationWizardScreen as unknown as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.
   ...asRouteScreens({
     SheetListScreen,

@@ -228,7 +228,7 @@ export function AppContent({
       visible={isAuthenticated && screen === 'signedIn' && saved.savedDataFailure !== null}
       title={i18n.t('main.savedDataFailedTitle')}
       message={i18n.t('main.savedDataFailedMessage')}
-      onDismiss={saved.handleContinueWithoutSavedData}
+      onDismiss={saved.handleDismissSavedData}
       actions={[
         {
           label: i18n.t('main.savedDataContinueWithout'),

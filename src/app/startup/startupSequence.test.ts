@@ -9,6 +9,7 @@ import { closeRealm, getRealmPath } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { NotificationServiceImpl } from '@/engagement';
 import { getAnalyticsReporter, type MemoryAnalyticsReporter } from '@/platform/analytics';
+import { ControllableConnectivity } from '@/platform/connectivity';
 import { setDeviceInfo } from '@/platform/device';
 import { ICONS_SYNCED_SETTING, UserDataServiceImpl } from '@/sync/content';
 import {
@@ -33,11 +34,19 @@ let queues: [VideoSeenServiceImpl, DeviceAnswerServiceImpl];
 beforeEach(() => {
   analytics = getAnalyticsReporter() as MemoryAnalyticsReporter;
   analytics.events.length = 0;
-  userDataSync = new UserDataSyncServiceImpl();
+  // Automatic sync starts with the start-up; offline, its attempts stop at their network gate.
+  userDataSync = new UserDataSyncServiceImpl(null, {
+    connectivity: () => new ControllableConnectivity({ isConnected: false }),
+  });
   queues = [new VideoSeenServiceImpl(), new DeviceAnswerServiceImpl()];
 });
 
-afterEach(() => queues.forEach((queue) => queue.dispose()));
+afterEach(async () => {
+  queues.forEach((queue) => queue.dispose());
+  // Automatic sync's first attempt may still be on its way.
+  userDataSync.stopAutoSync();
+  await kit.settle(userDataSync.runExclusive(() => Promise.resolve()));
+});
 
 /** The start-up of one launch, on the kit's auth service (as it stands when this is called). */
 function launch() {

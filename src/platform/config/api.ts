@@ -59,3 +59,10 @@ export {
   getLegacyShareHost,
   setLegacyShareHost,
 } from './LegacyShareHost';
+
+export {
+  DEFAULT_LEGACY_APP_PACKAGE_ID,
+  getLegacyAppPackageId,
+  getLegacyAppStoreUrl,
+  setLegacyAppPackageId,
+} from './LegacyAppStore';

@@ -11,7 +11,11 @@ export interface BrowserFileShareEnvironment {
   download(blob: Blob, name: string): void;
 }
 
-const EXTENSIONS: Readonly<Record<string, string>> = { 'image/png': '.png', 'image/jpeg': '.jpg' };
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'application/json': '.json',
+};
 
 /** The name with the extension of its type, as a saved file needs one. */
 export function fileNameWithExtension(fileName: string, mimeType: string): string {

@@ -305,4 +305,7 @@ export class AccountOwnerServiceImpl {
 export type AccountOwnerServiceApi = AccountOwnerServiceImpl;
 
 export const AccountOwnerService: AccountOwnerServiceApi = new AccountOwnerServiceImpl();
-UserDataSyncService.setOwnerGate(() => AccountOwnerService.ownsDataNow());
+UserDataSyncService.setOwnerGate(
+  () => AccountOwnerService.ownsDataNow(),
+  () => AccountOwnerService.ownsSignedInAccount(),
+);

@@ -1,3 +1,5 @@
+import { CrashAnalyticsService } from '@/core/crash';
+
 import { UserDataSyncServiceImpl } from './UserDataSyncService';
 
 test('automatic sync starts the note page sync first and stops it with it', () => {
@@ -6,12 +8,13 @@ test('automatic sync starts the note page sync first and stops it with it', () =
     start: () => calls.push(`start:${String(service.isAutoSyncRunning)}`),
     stop: () => calls.push('stop'),
   });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const log = jest.spyOn(CrashAnalyticsService, 'log');
   service.startAutoSync();
   service.startAutoSync();
   service.stopAutoSync();
   expect(calls).toEqual(['start:false', 'start:true', 'stop']);
-  expect(console.log).toHaveBeenCalledWith('[AutoSync] Stopping auto-sync service');
+  expect(log).toHaveBeenCalledWith('[AutoSync] Stopping auto-sync service');
+  log.mockRestore();
 });
 
 test('the note page sync waits while the phone’s data belongs to another account, and starts once it is settled', () => {

@@ -3,19 +3,24 @@
  * restore, replacement; `userDataBackup.ts`), the sync bookkeeping, and the backups on the
  * backend (`backupSync.ts`: list, push, pull, the sync decision, the merge into a newly signed-in
  * account). Every backup operation runs in one queue (`backupQueue.ts`), one at a time in the
- * order asked for, and the account owner's writes run in it too. Least form still: automatic sync
- * is a running flag only; its triggers come with the automatic sync work, which starts its
- * attempts through `requestSync` (a forced one asked during a running operation runs after it).
+ * order asked for, and the account owner's writes run in it too; automatic sync (`autoSync.ts`)
+ * puts its attempts on that queue; the backup file goes out and comes in through `backupFiles.ts`.
  */
+import { AuthService } from '@/backend/AuthService';
 import type { RequestTokenSource } from '@/backend/backendRequest';
 import { CrashAnalyticsService } from '@/core/crash';
+import { AUTO_SYNC_ENABLED_KEY } from '@/database/areas/appSettingsMethods';
 import { readSyncBookkeeping, writeBookkeeping } from '@/database/areas/backupSyncState';
 import { RealmService } from '@/database/RealmService';
 import type { ObjectDatabase } from '@/platform/database/types';
-import { getClock } from '@/platform/clock';
+import { getClock, type Clock } from '@/platform/clock';
+import { getConnectivity, type Connectivity } from '@/platform/connectivity';
+import { getAppLifecycle, type AppLifecycle } from '@/platform/lifecycle';
 import { NoteAttachmentService } from '@/notes/NoteAttachmentService';
 
 import { clearMergePending, isMergePending } from './accountOwnerKeys';
+import { AutoSync, type AutoSyncOutcome } from './autoSync';
+import { UserDataFiles, type UserDataFilesDependencies } from './backupFiles';
 import { BackupOperationQueue } from './backupQueue';
 import {
   createBackupRequests,
@@ -28,11 +33,14 @@ import {
 import { BackupSync, type UserDataSyncResult } from './backupSync';
 import type { UserDataBackup } from './backupTypes';
 import { countUserData, type UserDataCounts } from './dataCounts';
+import { isConnectedNow } from './eventQueues';
+import { countBackupDocument } from './myDataFormat';
 import { UserDataBackupOperations, type UserDataBackupDependencies } from './userDataBackup';
 
 export type { BackupInfo, PushAnswer } from './backupRequests';
 export type { UserDataSyncResult } from './backupSync';
 export type { UserDataCounts } from './dataCounts';
+export type { AutoSyncOutcome, AutoSyncSkipReason } from './autoSync';
 
 const SERVICE = 'UserDataSyncService';
 
@@ -51,16 +59,23 @@ export interface UserDataSyncStatus {
   lastModifiedAt?: Date;
 }
 
-export interface UserDataSyncDependencies extends UserDataBackupDependencies {
-  /** The token source of the backup requests (default: the sign-in service). */
-  auth?: RequestTokenSource;
+export interface UserDataSyncDependencies extends UserDataBackupDependencies, UserDataFilesDependencies {
+  /** The token source of the backup requests and of automatic sync's token gate (default: the sign-in service). */
+  auth?: RequestTokenSource & { getToken?(): string | null };
   requests?: BackupRequests;
   /** Whether the phone's data belongs to the signed-in account (the note page sync waits until it does). */
   ownsData?: () => boolean;
+  clock?: () => Clock;
+  lifecycle?: () => AppLifecycle;
+  connectivity?: () => Connectivity;
+  /** Automatic sync's hourly interval and wait after a change (0 or less: that timer is off). */
+  autoSyncIntervalMs?: number;
+  syncSoonMs?: number;
 }
 
 export class UserDataSyncServiceImpl {
-  private autoSyncRunning = false;
+  private readonly auto: AutoSync;
+  private readonly files: UserDataFiles;
   private readonly backup: UserDataBackupOperations;
   private readonly sync: BackupSync;
   private readonly queue = new BackupOperationQueue();
@@ -68,6 +83,7 @@ export class UserDataSyncServiceImpl {
   private readonly failureListeners = new Set<(error: unknown) => void>();
   private initialDownloadFailure: { error: unknown } | null = null;
   private ownsData: () => boolean;
+  private ownsSignedInAccount: () => Promise<boolean> = () => Promise.resolve(true);
   private notePagesStarted = false;
 
   constructor(
@@ -91,11 +107,45 @@ export class UserDataSyncServiceImpl {
         this.initialDownloadFailure = null;
       },
     });
+    const clock = dependencies.clock ?? getClock;
+    const tokenSource = dependencies.auth?.getToken ? dependencies.auth : AuthService;
+    const connectivity = dependencies.connectivity ?? getConnectivity;
+    this.auto = new AutoSync({
+      clock,
+      lifecycle: dependencies.lifecycle ?? getAppLifecycle,
+      isConnected: () => isConnectedNow(connectivity()),
+      hasToken: () => Boolean(tokenSource.getToken?.()),
+      ownsData: async () => this.ownsData() && (await this.ownsSignedInAccount()),
+      lastSyncedAt: () => readSyncBookkeeping(this.database()).lastSyncedAt ?? undefined,
+      hasUnsyncedChanges: () => this.hasUnsyncedChanges(),
+      versions: () => {
+        const state = readSyncBookkeeping(this.database());
+        return { localVersion: state.localVersion, lastSyncedVersion: state.lastSyncedVersion };
+      },
+      addChangeListener: (listener) => RealmService.addUserDataChangeListener(listener),
+      enqueueAttempt: (attempt) => this.queue.run(attempt, 'sync'),
+      checkAndSync: () => this.sync.checkAndSync(),
+      ...(dependencies.autoSyncIntervalMs !== undefined
+        ? { intervalMs: dependencies.autoSyncIntervalMs }
+        : {}),
+      ...(dependencies.syncSoonMs !== undefined ? { syncSoonMs: dependencies.syncSoonMs } : {}),
+    });
+    this.files = new UserDataFiles(dependencies, {
+      exportUserData: () => this.exportUserData(),
+      restoreUserData: (document) => this.restoreUserData(document),
+      markLocalDataForPush: () => this.markLocalDataForPush(),
+      clock,
+    });
   }
 
-  /** Sets the test of whether the phone's data belongs to the signed-in account. */
-  setOwnerGate(ownsData: () => boolean): void {
+  /**
+   * Sets the tests of whether the phone's data belongs to the signed-in account: `ownsData` says
+   * no question about another account's data is open (the note page sync waits for it), and
+   * `ownsSignedInAccount` that the stored owner is the signed-in account (automatic sync's gate).
+   */
+  setOwnerGate(ownsData: () => boolean, ownsSignedInAccount?: () => Promise<boolean>): void {
     this.ownsData = ownsData;
+    if (ownsSignedInAccount) this.ownsSignedInAccount = ownsSignedInAccount;
   }
 
   // ---- the document ----
@@ -115,37 +165,109 @@ export class UserDataSyncServiceImpl {
     this.backup.replaceUserData(document);
   }
 
-  // ---- automatic sync (least form) ----
+  // ---- automatic sync ----
 
-  /** Whether automatic sync was started and not stopped since. */
+  /** Whether automatic sync runs (started, enabled, not stopped since). */
   get isAutoSyncRunning(): boolean {
-    return this.autoSyncRunning;
+    return this.auto.running;
+  }
+
+  /** The "autoSyncEnabled" setting: on unless the row says false; an unreadable row counts as on. */
+  isAutoSyncEnabled(): boolean {
+    try {
+      return RealmService.getAppSettingValue(AUTO_SYNC_ENABLED_KEY) !== false;
+    } catch {
+      return true;
+    }
   }
 
   /**
-   * Starts automatic sync; a second call while it runs changes nothing. The note page sync starts
-   * first, whatever the automatic sync setting (it runs one forced full sync), but only while the
-   * phone's data belongs to the signed-in account: pages of another account never go up to this
-   * one before the student has chosen what happens to them.
+   * Stores the setting, then starts automatic sync and waits for a forced attempt (answered),
+   * or stops it (answered null). Never fails.
+   */
+  async setAutoSyncEnabled(enabled: boolean): Promise<AutoSyncOutcome | null> {
+    try {
+      RealmService.updateAppSetting(AUTO_SYNC_ENABLED_KEY, enabled, 'boolean');
+    } catch (error) {
+      CrashAnalyticsService.logServiceError(SERVICE, 'setAutoSyncEnabled', error);
+    }
+    if (!enabled) {
+      this.stopAutoSync();
+      return null;
+    }
+    this.startAutoSync();
+    return this.tryAutoSync(true);
+  }
+
+  /**
+   * Starts the note page sync on every call, whatever the setting, but only while the phone's
+   * data belongs to the signed-in account: pages of another account never go up to this one
+   * before the student has chosen what happens to them. Then, when enabled and not running yet,
+   * automatic sync.
    */
   startAutoSync(): void {
     if (this.ownsData()) {
       this.notePages?.start();
       this.notePagesStarted = true;
     }
-    this.autoSyncRunning = true;
+    if (this.auto.running || !this.isAutoSyncEnabled()) return;
+    this.auto.start();
   }
 
   stopAutoSync(): void {
-    console.log('[AutoSync] Stopping auto-sync service');
-    this.autoSyncRunning = false;
+    this.auto.stop();
     this.notePagesStarted = false;
     this.notePages?.stop();
   }
 
+  /** One attempt behind the gates (owner, age unless forced, network, token); never fails. */
+  tryAutoSync(force = false): Promise<AutoSyncOutcome> {
+    return this.auto.tryAutoSync(force);
+  }
+
   /** After the owner changed: starts what `startAutoSync` held back while the data was another account's. */
   resumeAfterOwnerSettled(): void {
-    if (this.autoSyncRunning && !this.notePagesStarted) this.startAutoSync();
+    if (this.auto.running && !this.notePagesStarted) this.startAutoSync();
+  }
+
+  // ---- the backup file ----
+
+  /** Writes the backup document as a JSON file in the caches folder; answers its path. */
+  downloadUserDataAsJson(): Promise<string> {
+    return this.files.downloadUserDataAsJson();
+  }
+
+  requestStoragePermissionIfNeeded(): Promise<boolean> {
+    return this.files.requestStoragePermissionIfNeeded();
+  }
+
+  /** The picked document's copy, or empty text; a closed picker fails with "File selection cancelled". */
+  pickFileForImport(): Promise<string> {
+    return this.files.pickFileForImport();
+  }
+
+  /** Merges a backup file into the student's data and asks the next sync to push; runs on the backup queue. */
+  importFromFile(path: string): Promise<void> {
+    return this.queue.run(() => this.files.importFromFile(path));
+  }
+
+  /** What a backup file holds, kind by kind (the import's confirmation shows it); null when it cannot be read. */
+  async readImportFileCounts(path: string): Promise<UserDataCounts | null> {
+    try {
+      return countBackupDocument(await this.files.readBackupFile(path));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Deletes a file the app made in its caches folder; anything else is refused. Never fails. */
+  deleteLocalFile(path: string): Promise<void> {
+    return this.files.deleteLocalFile(path);
+  }
+
+  /** Hands the exported file to the share sheet and deletes it once the sheet returned. */
+  shareExportedFile(path: string, title: string): ReturnType<UserDataFiles['shareExportedFile']> {
+    return this.files.shareExportedFile(path, title);
   }
 
   // ---- the failed first download ----

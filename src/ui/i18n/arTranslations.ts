@@ -16,7 +16,7 @@ import {
   stageQuestionItem,
 } from './ar/commonTexts';
 import { counts } from './ar/countTexts';
-import { accountData, migrationWizard, myData, videoTransfer } from './ar/dataTexts';
+import { accountData, backupRestore, migrationWizard, myData, videoTransfer } from './ar/dataTexts';
 import { onboarding } from './ar/onboardingTexts';
 import {
   badges,
@@ -81,6 +81,7 @@ export const arTranslations = {
   downloadManager,
   settings,
   myData,
+  backupRestore,
   accountData,
   questionImages,
   videoTransfer,

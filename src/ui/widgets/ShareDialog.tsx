@@ -30,6 +30,8 @@ export interface ShareDialogProps {
   /** Draws the dialog where it stands instead of at the root of the kit's provider. */
   inline?: boolean;
   testID?: string;
+  /** Drawn under the message, above the buttons (a list or options of the dialog's own). */
+  children?: React.ReactNode;
 }
 
 /**
@@ -45,6 +47,7 @@ export function ShareDialog({
   dismissable = true,
   inline = false,
   testID = 'share-dialog',
+  children,
 }: ShareDialogProps): React.JSX.Element {
   const { colors } = useThemeColors();
   const kitTheme = useKitTheme();
@@ -91,6 +94,7 @@ export function ShareDialog({
             <AppText style={text.body}>{message}</AppText>
           </ScrollView>
         ) : null}
+        {children}
       </View>
       <Dialog.Actions style={styles.actions}>
         {actions.map((action, index) => {

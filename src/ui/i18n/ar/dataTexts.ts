@@ -4,7 +4,7 @@
  * phones over the local network.
  */
 
-/** Android package of the earlier app; the migration wizard's store link uses the same id. */
+/** Android package of the earlier app, as the wizard names it (the store link: `@/platform/config`). */
 export const LEGACY_APP_PACKAGE_ID = 'com.zoli.classic';
 
 export const migrationWizard = {
@@ -85,6 +85,59 @@ export const myData = {
   replace: 'استبدال',
   merge: 'دمج',
   replaceModeHint: 'الاستبدال عادةً هو الخيار الصحيح. يضمن أن بياناتك تطابق النسخة الاحتياطية تماماً.',
+  // What a file import does: it merges (the confirmation once spoke of a replacement).
+  importMergeMessage:
+    'سيتم دمج بيانات الملف مع بياناتك، وتحل قيم الملف محل القيم المحلية للعناصر التي يذكرها، ولا يُحذف شيء. سيتم تفعيل رفع إجباري في المزامنة التالية.',
+  importFileHolds: 'يحتوي الملف على:',
+  autoSyncHeader: 'المزامنة التلقائية',
+  autoSyncRow: 'مزامنة تلقائية كل ساعة',
+  autoSyncHint: 'يتم حفظ بياناتك تلقائياً على السيرفر',
+  syncNow: 'مزامنة الآن',
+  syncSuccess: 'تمت المزامنة بنجاح',
+  syncFailed: 'فشلت المزامنة',
+  syncSkipped: 'تعذّرت المزامنة: ',
+  syncSkippedOffline: 'لا يوجد اتصال بالإنترنت',
+  syncSkippedSignedOut: 'سجّل الدخول من جديد',
+  syncSkippedOwner: 'اختر أولاً ما تفعله ببيانات الحساب السابق',
+  neverSynced: 'لم تتم المزامنة بعد',
+  lastSyncNow: 'آخر مزامنة: الآن',
+  lastSyncMinutes: 'آخر مزامنة: منذ {{n}} دقيقة',
+  lastSyncHours: 'آخر مزامنة: منذ {{n}} ساعة',
+  backupFoundTitle: 'نسخة احتياطية متوفرة',
+  backupFoundMessage: 'وجدنا نسخ احتياطية لبياناتك. هل تريد استعادتها؟',
+  no: 'لا',
+  yes: 'نعم',
+  noServerBackups: 'لا توجد نسخ احتياطية على السيرفر',
+  checkBackupsError: 'فشل التحقق من النسخ الاحتياطية',
+  restoreFailed: 'فشلت الاستعادة',
+  quickRestoreConfirm:
+    'سيتم استبدال بياناتك على هذا الجهاز بالإصدار {{version}} ({{date}}). التغييرات غير المرفوعة ستُفقد.',
+  migrationRow: 'الانتقال من زولي القديم',
+  migrationRowDescription: 'استورد ملف البيانات الذي صدّرته من التطبيق القديم.',
+} as const;
+
+/** The quick restore's sheet: the server's backups, restoring one, and what the phone then holds. */
+export const backupRestore = {
+  title: 'استعادة نسخة احتياطية',
+  restoredTitle: 'تم استعادة البيانات',
+  subtitle: 'اختر النسخة التي تريد استعادتها',
+  restoring: 'جارٍ استعادة البيانات...',
+  version: 'الإصدار ',
+  done: 'حسناً',
+  counts: {
+    questions: 'سؤال',
+    favorites: 'مفضلة',
+    answers: 'إجابة',
+    videoItems: 'فيديو',
+    sheets: 'ورقة',
+    tags: 'وسم',
+    trainingSessions: 'جلسة تدريب',
+    microscopeImages: 'صورة مجهرية',
+    stageQuestions: 'سؤال مرحلي',
+    flashCardDecks: 'حزمة بطاقات',
+    flashCards: 'بطاقة تعلم',
+    flashCardTrainingSessions: 'تدريب بطاقات',
+  },
 } as const;
 
 export const videoTransfer = {

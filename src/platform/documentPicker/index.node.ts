@@ -1,0 +1,2 @@
+// Node and tests: picks come from a script.
+export * from './api';
