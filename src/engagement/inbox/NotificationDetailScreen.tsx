@@ -5,7 +5,7 @@
  * destination and its link. Opening the screen marks the message read.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import type { ObjectDatabase } from '@/platform/database/types';
 import { useHtmlPageFonts } from '@/ui/html/htmlPageFonts';
 import { MessagePageView } from '@/ui/html/MessagePageView';
 import { i18n } from '@/ui/i18n';
-import { AppText, useThemeColors, useTypography, withAlpha } from '@/ui/theme';
+import { AppText, TextScaleContext, typographyForFactor, useThemeColors, withAlpha } from '@/ui/theme';
 import { Button, GlassAppbar, GlassSnackbar } from '@/ui/widgets';
 
 import { markInAppNotificationRead } from '../inAppNotificationStore';
@@ -117,7 +117,7 @@ export function NotificationDetailScreen({
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const fonts = useHtmlPageFonts();
-  const typography = useTypography();
+  const typography = typographyForFactor(useContext(TextScaleContext));
   const notificationId = route.params?.notificationId;
   const [message, setMessage] = useState<DetailMessage>(EMPTY_MESSAGE);
   const [pageHeight, setPageHeight] = useState(MESSAGE_PAGE_INITIAL_HEIGHT);
@@ -135,7 +135,9 @@ export function NotificationDetailScreen({
 
   const picture = isShowableNotificationPicture(message.imageUrl) ? message.imageUrl : null;
   useEffect(() => {
-    if (picture) Image.prefetch(picture).catch(() => undefined);
+    if (!picture) return;
+    // The image cache warms up; a failure only shows when the picture itself is drawn.
+    Promise.resolve(Image.prefetch(picture)).catch(() => undefined);
   }, [picture]);
 
   const destination = hasDetailDestination(message);
