@@ -59,3 +59,5 @@ export {
   getLegacyShareHost,
   setLegacyShareHost,
 } from './LegacyShareHost';
+
+export { DEFAULT_APP_UPDATE_HOSTS, getAppUpdateHosts, setAppUpdateHosts } from './AppUpdateHosts';
