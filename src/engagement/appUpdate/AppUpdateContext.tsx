@@ -5,12 +5,13 @@
  */
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
+import { AppUpdateService, type AppUpdateServiceApi, type AppVersionInfo } from './AppUpdateService';
 import {
-  AppUpdateService,
-  latestBuildFor,
-  type AppUpdateServiceApi,
-  type AppVersionInfo,
-} from './AppUpdateService';
+  INITIAL_UPDATE_STATE,
+  mergeUpdateState,
+  runAppUpdateCheck,
+  type UpdateState,
+} from './appUpdateCheck';
 
 export interface AppUpdateContextValue {
   isAppUpdateAvailable: boolean;
@@ -39,61 +40,20 @@ export interface AppUpdateProviderProps {
   service?: Partial<AppUpdateServiceApi>;
 }
 
-interface UpdateState {
-  isAppUpdateAvailable: boolean;
-  hasChecked: boolean;
-  versionInfo: AppVersionInfo | null;
-  shouldShowModal: boolean;
-}
-
-/** The state with the changes, or the same object when nothing changes (the value stays the same). */
-function merged(previous: UpdateState, changes: Partial<UpdateState>): UpdateState {
-  const next = { ...previous, ...changes };
-  const same = (Object.keys(next) as (keyof UpdateState)[]).every((key) => next[key] === previous[key]);
-  return same ? previous : next;
-}
-
 export function AppUpdateProvider({ children, service }: AppUpdateProviderProps): React.JSX.Element {
-  const [state, setState] = useState<UpdateState>({
-    isAppUpdateAvailable: false,
-    hasChecked: false,
-    versionInfo: null,
-    shouldShowModal: false,
-  });
+  const [state, setState] = useState<UpdateState>(INITIAL_UPDATE_STATE);
   const serviceRef = useRef<AppUpdateServiceApi>({ ...AppUpdateService, ...service });
   serviceRef.current = { ...AppUpdateService, ...service };
 
   const run = useCallback(async (manual: boolean) => {
-    const api = serviceRef.current;
-    const result = await api.checkForUpdate();
-    if (result.error) return;
-    const info = result.versionInfo;
-    if (!result.isUpdateAvailable || !info) {
-      setState((previous) => merged(previous, { hasChecked: true, isAppUpdateAvailable: false }));
-      return;
-    }
-    let ask = manual;
-    if (!manual) {
-      const build = latestBuildFor(info, api.platform());
-      if (!(await api.hasShownModalForLatestBuild(build))) {
-        await api.markModalShownForBuild(build);
-        ask = true;
-      }
-    }
-    setState((previous) =>
-      merged(previous, {
-        hasChecked: true,
-        isAppUpdateAvailable: true,
-        versionInfo: info,
-        shouldShowModal: ask || previous.shouldShowModal,
-      }),
-    );
+    const apply = await runAppUpdateCheck(serviceRef.current, manual);
+    if (apply) setState(apply);
   }, []);
 
   const checkForAppUpdate = useCallback(() => run(false), [run]);
   const checkForUpdateManually = useCallback(() => run(true), [run]);
   const dismissModal = useCallback(
-    () => setState((previous) => merged(previous, { shouldShowModal: false })),
+    () => setState((previous) => mergeUpdateState(previous, { shouldShowModal: false })),
     [],
   );
 
