@@ -71,6 +71,7 @@ export function AppUpdateModal({
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha('#000000', isDark ? 0.65 : 0.45) }]}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel={APP_UPDATE_LATER}
         testID="app-update-backdrop"
       />
