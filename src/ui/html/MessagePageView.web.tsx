@@ -26,9 +26,8 @@ export function MessagePageView({
   const measure = useCallback(() => {
     const document = frame.current?.contentDocument;
     if (!document?.body) return;
-    const body = document.body.scrollHeight;
-    const root = document.documentElement?.scrollHeight ?? 0;
-    latest.current.onHeightReport(String(Math.max(body, root)));
+    // The body's own height: the document element's is never less than the frame.
+    latest.current.onHeightReport(String(Math.ceil(document.body.getBoundingClientRect().height)));
   }, []);
 
   const onLoad = useCallback(() => {

@@ -64,8 +64,9 @@ export function messagePagePolicy(scriptNonce?: string | null): string {
   return `default-src 'none'; img-src https:; style-src 'unsafe-inline'; font-src data:${script}`;
 }
 
-// Posts the greater scroll height on load and 80 ms and 400 ms after it starts.
-const HEIGHT_SCRIPT = `(function(){function post(){var b=document.body,d=document.documentElement;var h=Math.max(b?b.scrollHeight:0,d?d.scrollHeight:0);if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(String(h));}window.addEventListener('load',post);setTimeout(post,80);setTimeout(post,400);})();`;
+// Posts the content's height on load and 80 ms and 400 ms after it starts. The body's own height:
+// the document element's is never less than the view, so the view would only ever grow.
+const HEIGHT_SCRIPT = `(function(){function post(){var b=document.body;var h=b?Math.ceil(b.getBoundingClientRect().height):0;if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(String(h));}window.addEventListener('load',post);setTimeout(post,80);setTimeout(post,400);})();`;
 
 function fontFaces(fonts: HtmlPageFonts): string {
   return (Object.entries(fonts) as [string, string | undefined][])
