@@ -80,12 +80,22 @@ export async function openSignInScreen(
   await opened.page.goto(`${session.server.url}/`);
   await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   if (theme) {
+    // A reload while a font is still on its way would cut that request short.
+    await fontsSettled(opened.page);
     await storeThemeMode(opened.page, theme);
     await opened.page.reload();
     await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   }
   await fontsSettled(opened.page);
   return opened;
+}
+
+/**
+ * Starts the app again on its main screen, as a restart does: a fresh load of the page's start
+ * address (a reload would open the screen the address names).
+ */
+export async function restartOnMain(page: Page): Promise<void> {
+  await page.goto(new URL('/', page.url()).href);
 }
 
 /** Signs in on the sign-in screen with e-mail and password. */

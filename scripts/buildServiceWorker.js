@@ -2,29 +2,81 @@
 // Writes dist/sw.js after the web export: a service worker that keeps the app shell and every file
 // of this build (the page, the bundles, fonts, the SQLite WebAssembly) so the app starts without
 // the network. A new build gives a new worker (the file list carries each file's revision); it
-// takes over at once and drops the old build's files.
+// takes over at once and drops the old build's files. It also carries the header of lesson video
+// streams, which a video element cannot send (src/platform/video/serviceWorker/).
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { generateSW } = require('workbox-build');
 
+/** Adds the file service's `Authorization` header to a page's video stream requests. */
+const MEDIA_AUTHORIZATION_WORKER = path.join(
+  __dirname,
+  '..',
+  'src',
+  'platform',
+  'video',
+  'serviceWorker',
+  'mediaAuthorizationWorker.js',
+);
+
 /** Bundles and assets carry a content hash in their names ("index-<32 hex>.js", "x.<32 hex>.ttf"). */
 const HASHED_NAME = /[.-][0-9a-f]{32}\./;
+
+/**
+ * The first path segments of the local backend stand-in's own pages and API, which shares the
+ * app's origin in development: a verification link of its mail page ("/emulator/action?…"), its
+ * mail list and the Firebase emulator's calls must reach the stand-in, not open the app.
+ */
+const STAND_IN_SEGMENTS = [
+  'app-version',
+  'auth',
+  'data',
+  'subjectdata',
+  'media',
+  'api',
+  '__test',
+  'identitytoolkit.googleapis.com',
+  'securetoken.googleapis.com',
+  'emulator',
+  'support',
+  'ai',
+  'files',
+  'progress',
+  'deviceanswer',
+  'video',
+  'leaderboard',
+  'device',
+  'dev',
+];
+
+/**
+ * Navigations the app's page does not answer (workbox's `navigateFallbackDenylist`): the stand-in's
+ * own addresses, and a video file's address opened as a page wherever the file service lives.
+ */
+const NAVIGATE_FALLBACK_DENYLIST = [
+  ...STAND_IN_SEGMENTS.map((segment) => new RegExp(`^/${segment.replace(/[.]/g, '\\.')}(?:[/?#]|$)`)),
+  /\/api\/mobile\/download\//,
+];
 
 /**
  * @param {string} distDir
  * @returns {Promise<{ count: number, size: number }>}
  */
 async function buildServiceWorker(distDir) {
+  const swDest = path.join(distDir, 'sw.js');
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: ['**/*.{html,js,css,json,wasm,ttf,otf,woff,woff2,svg,png,ico}'],
     globIgnores: ['sw.js', 'metadata.json'],
-    swDest: path.join(distDir, 'sw.js'),
+    swDest,
     // The main bundle and the icon font are megabytes; the default limit (2 MB) would leave them out.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
-    // Every page address (the app's own routes, the gallery's queries) opens the one page.
+    // Every page address (the app's own routes, the gallery's queries) opens the one page; the
+    // stand-in's own addresses go to the network.
     navigateFallback: '/index.html',
+    navigateFallbackDenylist: NAVIGATE_FALLBACK_DENYLIST,
     ignoreURLParametersMatching: [/.*/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
@@ -34,6 +86,8 @@ async function buildServiceWorker(distDir) {
     mode: 'production',
   });
   for (const warning of warnings) console.warn('[ServiceWorker]', warning);
+  // Its own fetch handler answers only video stream requests, which no Workbox route matches.
+  fs.appendFileSync(swDest, `\n${fs.readFileSync(MEDIA_AUTHORIZATION_WORKER, 'utf8')}`);
   return { count, size };
 }
 
@@ -49,4 +103,4 @@ if (require.main === module) {
     });
 }
 
-module.exports = { buildServiceWorker };
+module.exports = { buildServiceWorker, NAVIGATE_FALLBACK_DENYLIST };

@@ -8,6 +8,7 @@ import '@/similarity/gallery';
 import '@/engagement/gallery';
 import '@/engagement/inbox/gallery';
 import './navigation/gallery';
+import '@/flashcards/gallery/flashCardGallery';
 import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
@@ -22,6 +23,7 @@ import '@/progress/gallery';
 import '@/progress/leaderboardGallery';
 import '@/progress/sittingGallery';
 import '@/video/downloads/gallery';
+import '@/video/player/gallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';
 
@@ -83,3 +85,4 @@ registerGalleryPage('database-save-error', () => (
     <SaveErrorSample />
   </GalleryLook>
 ));
+import '@/notes/gallery/workspaceGallery';

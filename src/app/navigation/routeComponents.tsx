@@ -10,6 +10,8 @@ import { AiConversationScreen } from '@/ai/AiConversationScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { NotificationDetailScreen } from '@/engagement/inbox/NotificationDetailScreen';
 import { NotificationsInboxScreen } from '@/engagement/inbox/NotificationsInboxScreen';
+import { FlashCardStudyScreen } from '@/flashcards/FlashCardStudyScreen';
+import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
 import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
 import { QuestionImageViewerScreen } from '@/screens/questions/images/QuestionImageViewerScreen';
@@ -53,8 +55,10 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
   ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
+  NoteWorkspaceScreen: NoteWorkspaceScreen as unknown as ComponentType<RouteScreenProps>,
   SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
   AiConversationScreen: AiConversationScreen as ComponentType<RouteScreenProps>,
+  FlashCardStudyScreen: FlashCardStudyScreen as unknown as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
   NotificationsInboxScreen: NotificationsInboxScreen as unknown as ComponentType<RouteScreenProps>,
