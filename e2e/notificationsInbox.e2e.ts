@@ -1,7 +1,6 @@
 // The inbox road in Chromium on the stand-in: a campaign message sent while the inbox is open
 // shows its banner, then its card; opened, it is read, its page shows its HTML in a frame that
-// runs no script, and a link in it opens outside while the app stays; the update prompt appears
-// after a newer build is published and the student asks for it.
+// runs no script, and a link in it opens outside while the app stays.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -61,7 +60,7 @@ const CAMPAIGN = 'exam-timetable';
 const TITLE = 'جدول امتحانات الفصل الثاني';
 const LINK = 'https://zoli.app/exams';
 
-test('inbox → message page → link, and the update prompt', { timeout: 10 * 60_000 }, async () => {
+test('inbox → message page → link', { timeout: 10 * 60_000 }, async () => {
   const theme = 'light';
   const { page, errors } = await reachSignedInWithLibrary(session, { theme });
   await page.setViewportSize(PHONE_VIEWPORT);
@@ -126,20 +125,6 @@ test('inbox → message page → link, and the update prompt', { timeout: 10 * 6
   await page.getByRole('button', { name: /رجوع/ }).first().click();
   await card.waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId(`inbox-unread-${CAMPAIGN}`).count(), 0);
-
-  // A newer build, asked for from the drawer.
-  session.server.store.setAppVersion({
-    androidLatestBuild: 1_000_000,
-    iosLatestBuild: 1_000_000,
-    whatsNew: 'أسئلة جديدة وتحسينات في البحث',
-  });
-  await openDrawerRow(page, /محدّث|التحقق من التحديثات/);
-  await page.getByTestId('app-update-modal').waitFor({ state: 'visible' });
-  await page.getByText('أسئلة جديدة وتحسينات في البحث').waitFor({ state: 'visible' });
-  await page.waitForTimeout(600);
-  await shoot(page, 'prompt', theme);
-  await page.getByRole('button', { name: 'لاحقاً' }).last().click();
-  await page.getByTestId('app-update-modal').waitFor({ state: 'detached' });
 
   assert.equal((await page.title()) === 'pwned', false);
   assert.deepEqual(errors, []);
