@@ -6,6 +6,7 @@ import '@/backend/signIn/signInGallery';
 import '@/screens/questions/gallery';
 import '@/similarity/gallery';
 import '@/engagement/gallery';
+import '@/engagement/inbox/gallery';
 import './navigation/gallery';
 import '@/flashcards/gallery/flashCardGallery';
 import '@/screens/study/gallery/stageGallery';

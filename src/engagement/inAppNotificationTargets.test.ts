@@ -197,9 +197,9 @@ describe('the links a message may open', () => {
     expect(appLinks).toEqual([]);
   });
 
-  test('a secure web link goes to the system, an app link to the app', () => {
-    openNotificationLink('https://zoli.app/ql/0123abcd');
-    openNotificationLink('ZoliStudy://sheet/0123abcd');
+  test('a secure web link goes to the system, an app link to the app', async () => {
+    await expect(openNotificationLink('https://zoli.app/ql/0123abcd')).resolves.toBe(true);
+    await expect(openNotificationLink('ZoliStudy://sheet/0123abcd')).resolves.toBe(true);
     expect(opener.opened).toEqual(['https://zoli.app/ql/0123abcd']);
     expect(appLinks).toEqual(['ZoliStudy://sheet/0123abcd']);
   });

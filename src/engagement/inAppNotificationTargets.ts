@@ -141,20 +141,30 @@ export function setNotificationAppLinkHandler(handler: AppLinkHandler | null): v
   appLinkHandler = handler;
 }
 
-/** Starts opening the link when it may be opened; any other link is dropped. Never throws. */
-export function openNotificationLink(url: string): void {
+/**
+ * Starts opening the link when it may be opened; any other link is dropped. Never throws; the
+ * promise tells whether the link was handed on (false: refused, or the system could not open it).
+ */
+export function openNotificationLink(url: string): Promise<boolean> {
   const link = url.trim();
-  if (!isOpenableNotificationLink(link)) return;
+  if (!isOpenableNotificationLink(link)) return Promise.resolve(false);
   try {
     if (link.toLowerCase().startsWith(`${APP_LINK_SCHEME}:`) && appLinkHandler) {
       appLinkHandler(link);
-      return;
+      return Promise.resolve(true);
     }
-    getLinkOpener()
+    return getLinkOpener()
       .openUrl(link)
-      .catch((error: unknown) => console.warn('[Notifications] the link could not be opened:', error));
+      .then(
+        () => true,
+        (error: unknown) => {
+          console.warn('[Notifications] the link could not be opened:', error);
+          return false;
+        },
+      );
   } catch (error) {
     console.warn('[Notifications] the link could not be opened:', error);
+    return Promise.resolve(false);
   }
 }
 

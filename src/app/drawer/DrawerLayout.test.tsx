@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { AppUpdateProvider } from '@/engagement/appUpdate';
-import type { AppUpdateCheck } from '@/engagement/appUpdate';
+import type { UpdateCheckResult } from '@/engagement/appUpdate';
 import { ControllableSystemMotion, getSystemMotion, setSystemMotion } from '@/platform/motion';
 import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
@@ -42,7 +42,7 @@ function MenuButton() {
 async function setUp({
   check,
   currentScreen = 'Home',
-}: { check?: () => Promise<AppUpdateCheck>; currentScreen?: string } = {}) {
+}: { check?: () => Promise<UpdateCheckResult>; currentScreen?: string } = {}) {
   const events: string[] = [];
   const dismissRef = { current: null as (() => void) | null };
   const presented: boolean[] = [];
@@ -50,7 +50,10 @@ async function setUp({
   const tree = (enabled: boolean) => (
     <WidgetTestRoot>
       <AppUpdateProvider
-        check={check ?? (async () => ({ updateAvailable: false, versionInfo: {}, latestBuild: null }))}
+        service={{
+          checkForUpdate:
+            check ?? (async () => ({ isUpdateAvailable: false, versionInfo: {}, error: false })),
+        }}
       >
         <DrawerLayout
           enabled={enabled}
@@ -176,13 +179,13 @@ test('with reduce-motion on the drawer opens and closes at once, still through o
 });
 
 test('a manual check that finds an update closes the drawer and the dialog opens only once it has closed', async () => {
-  let answer!: (value: AppUpdateCheck) => void;
+  let answer!: (value: UpdateCheckResult) => void;
   await setUp({ check: () => new Promise((resolve) => (answer = resolve)) });
   openFully();
   fireEvent.press(screen.getByTestId('sidebar-row-update'));
   expect(screen.getByText('جاري التحقق…')).toBeTruthy();
 
-  await act(async () => answer({ updateAvailable: true, versionInfo: { whatsNew: 'جديد' }, latestBuild: 9 }));
+  await act(async () => answer({ isUpdateAvailable: true, versionInfo: { whatsNew: 'جديد' }, error: false }));
   expect(screen.queryByTestId('app-update-modal')).toBeNull();
   advance(50);
   expect(screen.queryByTestId('app-update-modal')).toBeNull();

@@ -121,9 +121,8 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
 test.each([
   ['Settings', { focus: 'systemBars' }, true, true],
   ['AppSuggestions', undefined, true, false],
-  ['NotificationsInbox', undefined, true, false],
   ['FlashCardDecksList', { subjectId: 'anatomy' }, false, false],
-  ['NotificationDetail', { notificationId: '42' }, false, false],
+  ['SharedQuestions', { token: '42' }, false, false],
 ] as const)('%s opened with %j', async (name, params, drawer, signOut) => {
   const { ref, inputs } = await renderNavigator();
 

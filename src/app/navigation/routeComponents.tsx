@@ -8,6 +8,8 @@ import type { ComponentType } from 'react';
 
 import { AiConversationScreen } from '@/ai/AiConversationScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { NotificationDetailScreen } from '@/engagement/inbox/NotificationDetailScreen';
+import { NotificationsInboxScreen } from '@/engagement/inbox/NotificationsInboxScreen';
 import { FlashCardStudyScreen } from '@/flashcards/FlashCardStudyScreen';
 import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
@@ -63,6 +65,8 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
   MyDataScreen: MyDataScreen as unknown as ComponentType<RouteScreenProps>,
   MigrationWizardScreen: MigrationWizardScreen as unknown as ComponentType<RouteScreenProps>,
+  NotificationsInboxScreen: NotificationsInboxScreen as unknown as ComponentType<RouteScreenProps>,
+  NotificationDetailScreen: NotificationDetailScreen as unknown as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.
   ...asRouteScreens({
     SheetListScreen,

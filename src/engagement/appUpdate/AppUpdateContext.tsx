@@ -1,25 +1,27 @@
 /**
- * Least form of the app-update state: what the drawer reads and asks of it. The notifications
- * and engagement subsystem replaces it in place (automatic checks, the once-per-build prompt).
+ * The app-wide update state of the signed-in app: an automatic check (the prompt once per newest
+ * build, remembered across starts) and a manual one (the prompt whenever an update exists). A
+ * failed check changes nothing.
  */
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
+import { AppUpdateService, type AppUpdateServiceApi, type AppVersionInfo } from './AppUpdateService';
 import {
-  checkForAppUpdate as askBackend,
-  type AppUpdateCheck,
-  type AppVersionInfo,
-} from './AppUpdateService';
+  INITIAL_UPDATE_STATE,
+  mergeUpdateState,
+  runAppUpdateCheck,
+  type UpdateState,
+} from './appUpdateCheck';
 
 export interface AppUpdateContextValue {
   isAppUpdateAvailable: boolean;
-  /** A check has answered without error. */
+  /** A check has succeeded since the provider was mounted. */
   hasChecked: boolean;
+  /** The body of the last check that found an update. */
   versionInfo: AppVersionInfo | null;
-  /** The update dialog is asked for. */
+  /** The prompt is requested app-wide. */
   shouldShowModal: boolean;
-  /** Automatic check: asks for the dialog only once per newest build. */
   checkForAppUpdate(): Promise<void>;
-  /** Checks now; an update always asks for the dialog; a failed check changes nothing. */
   checkForUpdateManually(): Promise<void>;
   dismissModal(): void;
 }
@@ -34,50 +36,24 @@ export function useAppUpdateContext(): AppUpdateContextValue {
 
 export interface AppUpdateProviderProps {
   children?: React.ReactNode;
-  /** The check (tests and the gallery pass their own). */
-  check?: () => Promise<AppUpdateCheck>;
+  /** The service (tests and the gallery pass their own parts; the rest is the app's). */
+  service?: Partial<AppUpdateServiceApi>;
 }
 
-export function AppUpdateProvider({
-  children,
-  check = askBackend,
-}: AppUpdateProviderProps): React.JSX.Element {
-  const [state, setState] = useState({
-    isAppUpdateAvailable: false,
-    hasChecked: false,
-    versionInfo: null as AppVersionInfo | null,
-    shouldShowModal: false,
-  });
-  const promptedBuild = useRef<number | null>(null);
-  const checkRef = useRef(check);
-  checkRef.current = check;
+export function AppUpdateProvider({ children, service }: AppUpdateProviderProps): React.JSX.Element {
+  const [state, setState] = useState<UpdateState>(INITIAL_UPDATE_STATE);
+  const serviceRef = useRef<AppUpdateServiceApi>({ ...AppUpdateService, ...service });
+  serviceRef.current = { ...AppUpdateService, ...service };
 
   const run = useCallback(async (manual: boolean) => {
-    let answer: AppUpdateCheck;
-    try {
-      answer = await checkRef.current();
-    } catch (error) {
-      console.warn('[AppUpdate] Update check failed:', error);
-      if (manual) throw error;
-      return;
-    }
-    setState((previous) => {
-      if (!answer.updateAvailable) return { ...previous, hasChecked: true, isAppUpdateAvailable: false };
-      const firstForBuild = promptedBuild.current !== answer.latestBuild;
-      promptedBuild.current = answer.latestBuild;
-      return {
-        hasChecked: true,
-        isAppUpdateAvailable: true,
-        versionInfo: answer.versionInfo,
-        shouldShowModal: previous.shouldShowModal || manual || firstForBuild,
-      };
-    });
+    const apply = await runAppUpdateCheck(serviceRef.current, manual);
+    if (apply) setState(apply);
   }, []);
 
   const checkForAppUpdate = useCallback(() => run(false), [run]);
   const checkForUpdateManually = useCallback(() => run(true), [run]);
   const dismissModal = useCallback(
-    () => setState((previous) => ({ ...previous, shouldShowModal: false })),
+    () => setState((previous) => mergeUpdateState(previous, { shouldShowModal: false })),
     [],
   );
 

@@ -66,3 +66,4 @@ export {
   getLegacyAppStoreUrl,
   setLegacyAppPackageId,
 } from './LegacyAppStore';
+export { DEFAULT_APP_UPDATE_HOSTS, getAppUpdateHosts, setAppUpdateHosts } from './AppUpdateHosts';

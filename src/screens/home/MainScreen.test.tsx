@@ -53,7 +53,9 @@ async function open() {
     <WidgetTestRoot>
       <UpdateProvider>
         <AppUpdateProvider
-          check={async () => ({ updateAvailable: false, versionInfo: {}, latestBuild: null })}
+          service={{
+            checkForUpdate: async () => ({ isUpdateAvailable: false, versionInfo: {}, error: false }),
+          }}
         >
           <MainScreen {...props} />
         </AppUpdateProvider>

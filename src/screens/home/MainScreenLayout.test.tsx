@@ -25,7 +25,9 @@ const registerTempRealm = useTempRealm;
 registerTempRealm();
 beforeEach(markLibraryFetched);
 
-const noAppUpdate = async () => ({ updateAvailable: false, versionInfo: {}, latestBuild: null });
+const noAppUpdate = {
+  checkForUpdate: async () => ({ isUpdateAvailable: false, versionInfo: {}, error: false }),
+};
 const TERM = { id: 't1', name: 'السنة الأولى - الفصل الأول', year: 1, term: 1, collageId: 'c1' };
 const hidden = { includeHiddenElements: true };
 
@@ -37,7 +39,7 @@ async function renderMain(library?: Parameters<typeof RealmService.saveUserCodes
       <TextSizeProvider>
         <StaticAiProvider>
           <UpdateProvider>
-            <AppUpdateProvider check={noAppUpdate}>
+            <AppUpdateProvider service={noAppUpdate}>
               <ThemedNavigationContainer ref={ref}>
                 <RouteStackNavigator
                   screens={HOME_ROUTE_SCREENS}
