@@ -6,6 +6,7 @@ import { authRoutes } from './authRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { contentRoutes } from './contentRoutes';
 import { downloadRoutes } from './downloadRoutes';
+import { feedbackRoutes } from './feedbackRoutes';
 import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { leaderboardRoutes } from './leaderboardRoutes';
@@ -34,4 +35,5 @@ export const ROUTES: readonly Route[] = [
   ...leaderboardRoutes,
   ...userDataRoutes,
   ...pushRoutes,
+  ...feedbackRoutes,
 ];

@@ -30,7 +30,12 @@ export {
   readApiErrorBody,
   sendAuthorizedRequest,
 } from './backendRequest';
-export type { ApiErrorBody, AuthorizedRequestOptions, UnauthorizedPolicy } from './backendRequest';
+export type {
+  ApiErrorBody,
+  AuthorizedRequestOptions,
+  RequestTokenSource,
+  UnauthorizedPolicy,
+} from './backendRequest';
 export { decodeJwt, getJwtExpiry, jwtUtils } from './jwtUtils';
 export { getRefreshTokenFingerprint } from './refreshTokenFingerprint';
 export { REAUTH_FINGERPRINT_KEY, REAUTH_STATUS_KEY } from './ReauthMarker';

@@ -1,12 +1,12 @@
 /**
- * Least form of the suggestions board's "opened once" flag, read by the drawer's feedback badge.
- * The feedback subsystem replaces it in place and sets the flag when the board opens.
+ * Whether the student ever opened the suggestions board (per phone): the drawer badges its
+ * feedback row until then, and the board marks it each time it opens.
  */
 import { getKeyValueStore } from '@/platform/kv';
 
 export const SUGGESTIONS_BOARD_OPENED_KEY = '@Zoli:SuggestionsBoardOpened';
 
-/** Whether the suggestions board was ever opened; a failed read answers true. */
+/** Whether the suggestions board was ever opened; a failed read answers true (no badge). */
 export async function hasOpenedBoard(): Promise<boolean> {
   try {
     return (await getKeyValueStore().getItem(SUGGESTIONS_BOARD_OPENED_KEY)) !== null;
@@ -15,7 +15,11 @@ export async function hasOpenedBoard(): Promise<boolean> {
   }
 }
 
-/** Records that the board was opened. */
+/** Records that the board was opened; a failed write is ignored. */
 export async function markBoardOpened(): Promise<void> {
-  await getKeyValueStore().setItem(SUGGESTIONS_BOARD_OPENED_KEY, 'true');
+  try {
+    await getKeyValueStore().setItem(SUGGESTIONS_BOARD_OPENED_KEY, '1');
+  } catch {
+    // The badge shows once more; nothing else depends on it.
+  }
 }
