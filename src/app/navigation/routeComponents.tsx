@@ -8,6 +8,8 @@ import type { ComponentType } from 'react';
 
 import { AiConversationScreen } from '@/ai/AiConversationScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { MyProgressScreen } from '@/progress/MyProgressScreen';
+import { SubjectLeaderboardScreen } from '@/progress/SubjectLeaderboardScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
 import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
 import { QuestionImageViewerScreen } from '@/screens/questions/images/QuestionImageViewerScreen';
@@ -55,6 +57,9 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   AiConversationScreen: AiConversationScreen as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
+  MyProgressScreen: MyProgressScreen as unknown as ComponentType<RouteScreenProps>,
+  // One screen for the four leaderboard routes; the route's name and ids choose the board.
+  SubjectLeaderboardScreen: SubjectLeaderboardScreen as unknown as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.
   ...asRouteScreens({
     SheetListScreen,
