@@ -17,6 +17,7 @@ import {
 } from '@/ui/theme';
 
 import { accuracyPercent, solvedFraction } from './progressMath';
+import { accuracyTone } from './progressScreenModel';
 import { relativeDay } from './progressLabels';
 import type { DayText, ProgressSubject } from './progressTypes';
 import { RankBadge } from './RankBadge';
@@ -32,11 +33,6 @@ export interface ProgressSubjectRowProps {
   subject: NamedProgressSubject;
   today: DayText;
   onOpenBoard?: () => void;
-}
-
-/** The accuracy chip's tone: "success" from 70 %, else "accent". */
-export function accuracyTone(percent: number): 'success' | 'accent' {
-  return percent >= 70 ? 'success' : 'accent';
 }
 
 export const ProgressSubjectRow = memo(function ProgressSubjectRow({

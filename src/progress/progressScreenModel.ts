@@ -53,3 +53,8 @@ export function namedSubjects(
   }
   return named;
 }
+
+/** The accuracy chip's tone on a subject row: "success" from 70 %, else "accent". */
+export function accuracyTone(percent: number): 'success' | 'accent' {
+  return percent >= 70 ? 'success' : 'accent';
+}
