@@ -16,6 +16,10 @@ jest.mock('react-native-webview', () => {
 // The device reads bundled fonts through the native file system; Jest has neither the assets nor
 // the module, so the Node form answers (no font: pages use their fallback fonts).
 jest.mock('@/platform/fontData', () => jest.requireActual('@/platform/fontData/readFontDataUri.ts'));
+// Notifications and push messages need the phone's system: the Node forms (recorded notifications,
+// the stand-in's development push channel) stand in, as in the logic tests.
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/index.node.ts'));
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.node.ts'));
 require('react-native-reanimated').setUpTests();
 
 // A test fails on console output it did not declare (act() warnings included): see jest/console.ts.

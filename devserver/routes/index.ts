@@ -10,6 +10,7 @@ import { fileServeRoutes } from './fileServeRoutes';
 import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { leaderboardRoutes } from './leaderboardRoutes';
 import { progressRoutes } from './progressRoutes';
+import { pushRoutes } from './pushRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
 import { userDataRoutes } from './userDataRoutes';
@@ -32,4 +33,5 @@ export const ROUTES: readonly Route[] = [
   ...userEventRoutes,
   ...leaderboardRoutes,
   ...userDataRoutes,
+  ...pushRoutes,
 ];

@@ -9,6 +9,7 @@ import { getBackgroundTasks, type BackgroundTasks } from '@/platform/backgroundT
 import { getKeyValueStore, type KeyValueStore } from '@/platform/kv';
 import {
   getNotificationEvents,
+  isNotificationPress,
   type NotificationEvent,
   type NotificationEvents,
 } from '@/platform/notifications';
@@ -26,9 +27,7 @@ export async function handleBackgroundNotificationEvent(
   event: NotificationEvent,
   store: Pick<KeyValueStore, 'setItem'> = getKeyValueStore(),
 ): Promise<void> {
-  const pressed =
-    event.type === 'press' || (event.type === 'actionPress' && event.detail?.pressAction?.id === 'default');
-  if (!pressed) return;
+  if (!isNotificationPress(event)) return;
   const notification = event.detail?.notification;
   if (!notification) return;
   const raw = notification.data?.notificationId;

@@ -5,6 +5,7 @@ import '@/ui/widgets/gallery';
 import '@/backend/signIn/signInGallery';
 import '@/screens/questions/gallery';
 import '@/similarity/gallery';
+import '@/engagement/gallery';
 import './navigation/gallery';
 import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';

@@ -1,33 +1,97 @@
 /**
- * The least form of the notification service that content sync calls: the content-update
- * notifications, written as the texts they would show and kept in a record of calls. No system
- * notification exists on Node or in the browser, so nothing is shown there. To be replaced in
- * place by the notifications subsystem's own service, with the same operations.
+ * The one service through which the app shows local notifications: the channels, the permission,
+ * the content-update progress and result, timed notifications (the streak reminder's) and the
+ * campaign messages that arrive while the app is in front. It holds no state of its own beyond a
+ * log of what it showed; channels and notifications live in the system (`@/platform/notifications`).
  *
- * The permission check and the timed notifications (the streak reminder's) are real: they go to
- * the platform's local notifications.
+ * Only start-up and the reminder switch ask for the permission: the progress notification and the
+ * foreground campaign message check it and show nothing without it, so an update running in the
+ * background never raises the system's permission dialog. The progress notification alerts when
+ * it first shows, not on every update.
  */
-import { getLocalNotifications } from '@/platform/notifications';
+import {
+  getLocalNotifications,
+  type DisplayedNotification,
+  type LocalNotifications,
+  type NotificationChannel,
+  type PermissionRationale,
+} from '@/platform/notifications';
 import { setReminderNotifications } from '@/progress/reminderNotifications';
 
 export const DOWNLOAD_PROGRESS_NOTIFICATION_ID = 'download_progress';
 export const DOWNLOAD_PROGRESS_CHANNEL = 'download-progress';
 export const DOWNLOAD_COMPLETE_CHANNEL = 'download-complete';
+export const FILE_DOWNLOAD_PROGRESS_CHANNEL = 'file-download-progress';
+export const STREAK_REMINDERS_CHANNEL = 'streak-reminders';
+export const CAMPAIGN_MESSAGES_CHANNEL = 'campaign-messages';
 /** The name every channel of a timed notification is created with. */
 export const TIMED_CHANNEL_NAME = 'Streak reminders';
 
-const DEFAULT_PROGRESS_TITLE = 'جاري تحديث البيانات';
+export type NotificationChannelId =
+  | typeof DOWNLOAD_PROGRESS_CHANNEL
+  | typeof DOWNLOAD_COMPLETE_CHANNEL
+  | typeof FILE_DOWNLOAD_PROGRESS_CHANNEL
+  | typeof STREAK_REMINDERS_CHANNEL
+  | typeof CAMPAIGN_MESSAGES_CHANNEL;
 
-const TYPE_TEXTS: Record<string, string> = {
+/** The app's channels, in the order they are created. */
+export const NOTIFICATION_CHANNELS: readonly (NotificationChannel & { id: NotificationChannelId })[] = [
+  {
+    id: DOWNLOAD_PROGRESS_CHANNEL,
+    name: 'Download Progress',
+    description: 'Shows download progress for data updates',
+    importance: 'default',
+    vibration: false,
+  },
+  {
+    id: DOWNLOAD_COMPLETE_CHANNEL,
+    name: 'Download Complete',
+    description: 'Notifications when downloads complete',
+    importance: 'default',
+  },
+  {
+    id: FILE_DOWNLOAD_PROGRESS_CHANNEL,
+    name: 'File Download Progress',
+    description: 'Shows progress for file downloads',
+    importance: 'default',
+    vibration: false,
+  },
+  {
+    id: STREAK_REMINDERS_CHANNEL,
+    name: 'Streak reminders',
+    description: 'One reminder in the evening when your streak is about to end',
+    importance: 'default',
+  },
+  {
+    id: CAMPAIGN_MESSAGES_CHANNEL,
+    name: 'Messages',
+    description: 'Administrative and campaign notifications',
+    importance: 'high',
+  },
+];
+
+/** Shown with the system's question for the permission where it shows one. */
+export const PERMISSION_RATIONALE: PermissionRationale = {
+  title: 'إذن الإشعارات',
+  message: 'يحتاج التطبيق إلى إذن عرض الإشعارات لإظهار تقدم التحديث',
+  buttonNeutral: 'اسألني لاحقاً',
+  buttonNegative: 'رفض',
+  buttonPositive: 'موافق',
+};
+
+const DEFAULT_PROGRESS_TITLE = 'جاري تحديث البيانات';
+const CAMPAIGN_DEFAULT_TITLE = 'إشعار';
+
+const KIND_TEXTS: Readonly<Record<string, string>> = {
   sheets: 'جاري تحميل الدورات',
   microscopeSessions: 'جاري تحميل جلسات المجهر',
   stageCollections: 'جاري تحميل الستاجات',
   videoCollections: 'جاري تحميل الكورسات',
 };
 
-/** One notification the service would have shown, as its channel, title and body. */
+/** One notification the service showed, as its channel, title and body. */
 export interface RecordedNotification {
-  kind: 'progress' | 'complete';
+  kind: 'progress' | 'complete' | 'campaign';
   id: string;
   channel: string;
   title: string;
@@ -37,25 +101,24 @@ export interface RecordedNotification {
   max?: number;
 }
 
+/** The text of the list being fetched, with " (batch/batchCount)" when both are given. */
+export function getProgressText(kind: string, batch?: number, batchCount?: number): string {
+  let text = Object.prototype.hasOwnProperty.call(KIND_TEXTS, kind) ? KIND_TEXTS[kind] : 'جاري التحميل...';
+  if (batch && batchCount && batchCount > 0) text += ` (${batch}/${batchCount})`;
+  return text;
+}
+
 /** The body of the content-update progress notification. */
 export function downloadProgressBody(
   current: number,
   max: number,
-  type?: string,
-  typeCurrent?: number,
-  typeTotal?: number,
+  kind?: string,
+  batch?: number,
+  batchCount?: number,
 ): string {
-  let text: string;
-  if (type) {
-    text = TYPE_TEXTS[type] ?? 'جاري التحميل...';
-    if (typeCurrent !== undefined && typeTotal !== undefined && typeTotal > 0) {
-      text += ` (${typeCurrent}/${typeTotal})`;
-    }
-  } else {
-    text = 'جاري التحديث...';
-  }
+  const detail = kind ? getProgressText(kind, batch, batchCount) : 'جاري التحديث...';
   const percent = max > 0 ? Math.round((current / max) * 100) : 0;
-  return `${text} - ${current}/${max} (${percent}%)`;
+  return `${detail} - ${current}/${max} (${percent}%)`;
 }
 
 export class NotificationServiceImpl {
@@ -65,35 +128,92 @@ export class NotificationServiceImpl {
   ongoing: RecordedNotification | null = null;
 
   private initialized = false;
+  private completions = 0;
+  /** The progress was refused for want of the permission (logged once until it is back). */
+  private progressRefused = false;
+
+  constructor(private readonly system: () => LocalNotifications = getLocalNotifications) {}
 
   get isInitialized(): boolean {
     return this.initialized;
   }
 
-  /** Creates the channels and asks for the permission: nothing to create or ask for here. */
+  /** Start-up: creates the channels, then asks for the permission (waited for). */
   async initialize(): Promise<void> {
+    await this.createChannels();
+    try {
+      await this.requestPermissions();
+    } catch (error) {
+      console.warn('[NotificationService] Error requesting notification permission:', error);
+    }
     this.initialized = true;
   }
 
+  /** Creates or updates the channels in order; a failure is logged and ends the step. */
+  async createChannels(): Promise<void> {
+    try {
+      const system = this.system();
+      for (const channel of NOTIFICATION_CHANNELS) await system.createChannel(channel);
+    } catch (error) {
+      console.error('Error creating notification channels:', error);
+    }
+  }
+
+  /** Asks where the system asks; whether notifications may be posted. */
+  requestPermissions(): Promise<boolean> {
+    return this.system().requestPermissions(PERMISSION_RATIONALE);
+  }
+
+  /** Whether notifications may be shown, without asking; a failure reaches the caller. */
+  checkPermissions(): Promise<boolean> {
+    return this.system().checkPermissions();
+  }
+
+  getProgressText(kind: string, batch?: number, batchCount?: number): string {
+    return getProgressText(kind, batch, batchCount);
+  }
+
+  /**
+   * Shows or replaces the one content-update progress notification. Without the permission
+   * nothing is shown and nothing is asked; a display that fails is logged.
+   */
   async showDownloadProgress(
     title: string = DEFAULT_PROGRESS_TITLE,
     current: number,
     max: number,
-    type?: string,
-    typeCurrent?: number,
-    typeTotal?: number,
+    kind?: string,
+    batch?: number,
+    batchCount?: number,
   ): Promise<void> {
-    const notification: RecordedNotification = {
-      kind: 'progress',
-      id: DOWNLOAD_PROGRESS_NOTIFICATION_ID,
-      channel: DOWNLOAD_PROGRESS_CHANNEL,
-      title: title || DEFAULT_PROGRESS_TITLE,
-      body: downloadProgressBody(current, max, type, typeCurrent, typeTotal),
-      current,
-      max,
-    };
-    this.ongoing = notification;
-    this.shown.push(notification);
+    try {
+      if (!(await this.checkPermissions())) {
+        if (!this.progressRefused) {
+          console.warn('Notification permission not granted, cannot show progress');
+          this.progressRefused = true;
+        }
+        return;
+      }
+      this.progressRefused = false;
+      const notification: RecordedNotification = {
+        kind: 'progress',
+        id: DOWNLOAD_PROGRESS_NOTIFICATION_ID,
+        channel: DOWNLOAD_PROGRESS_CHANNEL,
+        title: title || DEFAULT_PROGRESS_TITLE,
+        body: downloadProgressBody(current, max, kind, batch, batchCount),
+        current,
+        max,
+      };
+      await this.display(notification, {
+        importance: 'default',
+        progress: { max, current },
+        ongoing: true,
+        autoCancel: false,
+        onlyAlertOnce: true,
+      });
+      this.ongoing = notification;
+    } catch (error) {
+      console.error('[NotificationService] Error displaying notification:', error);
+    }
   }
 
   /** The same as `showDownloadProgress`. */
@@ -103,20 +223,22 @@ export class NotificationServiceImpl {
     return this.showDownloadProgress(...args);
   }
 
+  /** Ends the progress and shows the result as a new notification; a failure reaches the caller. */
   async showDownloadComplete(success: boolean = true, message?: string): Promise<void> {
+    const system = this.system();
+    await system.cancelNotification(DOWNLOAD_PROGRESS_NOTIFICATION_ID);
     this.ongoing = null;
-    this.shown.push({
-      kind: 'complete',
-      id: `download_complete_${this.shown.length}`,
-      channel: DOWNLOAD_COMPLETE_CHANNEL,
-      title: success ? 'تم التحديث بنجاح' : 'فشل التحديث',
-      body: message || (success ? 'تم تحديث جميع البيانات بنجاح' : 'حدث خطأ أثناء التحديث'),
-    });
-  }
-
-  /** Whether notifications may be shown, without asking; a failure reaches the caller. */
-  checkPermissions(): Promise<boolean> {
-    return getLocalNotifications().checkPermissions();
+    this.completions += 1;
+    await this.display(
+      {
+        kind: 'complete',
+        id: `download_complete_${this.completions}`,
+        channel: DOWNLOAD_COMPLETE_CHANNEL,
+        title: success ? 'تم التحديث بنجاح' : 'فشل التحديث',
+        body: message || (success ? 'تم تحديث جميع البيانات بنجاح' : 'حدث خطأ أثناء التحديث'),
+      },
+      { importance: 'default', autoCancel: true },
+    );
   }
 
   /**
@@ -131,20 +253,57 @@ export class NotificationServiceImpl {
     body: string,
     at: number,
   ): Promise<void> {
-    const notifications = getLocalNotifications();
-    await notifications.createChannel({ id: channelId, name: TIMED_CHANNEL_NAME, importance: 'default' });
-    await notifications.scheduleNotification({ id, channelId, title, body, at });
+    const system = this.system();
+    await system.createChannel({ id: channelId, name: TIMED_CHANNEL_NAME, importance: 'default' });
+    await system.scheduleNotification({ id, channelId, title, body, at });
   }
 
   /** Calls off the planned notification `id`; a failure reaches the caller. */
   cancelScheduledNotification(id: string): Promise<void> {
-    return getLocalNotifications().cancelScheduledNotification(id);
+    return this.system().cancelScheduledNotification(id);
+  }
+
+  /**
+   * Shows a campaign message that arrived in front under its record's id, which its press hands
+   * back as `notificationId`. Without the permission nothing is shown and nothing is asked (the
+   * browser shows it as a banner all the same).
+   */
+  async displayForegroundCampaignNotification(title: string, body: string, id: string): Promise<void> {
+    try {
+      if (!(await this.system().canDisplayNow())) return;
+      await this.display(
+        {
+          kind: 'campaign',
+          id,
+          channel: CAMPAIGN_MESSAGES_CHANNEL,
+          title: title.trim() || CAMPAIGN_DEFAULT_TITLE,
+          body: body.trim(),
+        },
+        { importance: 'high', autoCancel: true, data: { notificationId: id } },
+      );
+    } catch (error) {
+      console.warn('[NotificationService] displayForegroundCampaignNotification', error);
+    }
   }
 
   /** Forgets what was recorded (tests). */
   reset(): void {
     this.shown.length = 0;
     this.ongoing = null;
+  }
+
+  private async display(
+    notification: RecordedNotification,
+    options: Omit<DisplayedNotification, 'id' | 'channelId' | 'title' | 'body'>,
+  ): Promise<void> {
+    await this.system().displayNotification({
+      id: notification.id,
+      channelId: notification.channel,
+      title: notification.title,
+      body: notification.body,
+      ...options,
+    });
+    this.shown.push(notification);
   }
 }
 

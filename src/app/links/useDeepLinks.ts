@@ -3,7 +3,7 @@
  * app links opened in the root navigator while the student is signed in.
  */
 import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { isEmailSignInCallback } from '@/core/links/appLinks';
 import { getIncomingLinks } from '@/platform/linking';
@@ -67,14 +67,17 @@ export interface DeepLinkHandlingInputs {
   setDeepLinkSnackbarVisible(visible: boolean): void;
 }
 
-/** Opens app links while signed in, and the held launch link once the student is signed in. */
+/**
+ * Opens app links while signed in, and the held launch link once the student is signed in; gives
+ * the opener of one link (stable), for links that come from inside the app.
+ */
 export function useDeepLinkHandling({
   isAuthenticated,
   navigationRef,
   pendingDeepLinkRef,
   setDeepLinkSnackbarMessage,
   setDeepLinkSnackbarVisible,
-}: DeepLinkHandlingInputs): void {
+}: DeepLinkHandlingInputs): (url: string) => void {
   const signedIn = useRef(isAuthenticated);
   signedIn.current = isAuthenticated;
   const showRef = useRef({ setDeepLinkSnackbarMessage, setDeepLinkSnackbarVisible });
@@ -100,4 +103,8 @@ export function useDeepLinkHandling({
       stopWaiting();
     };
   }, [isAuthenticated, pendingDeepLinkRef]);
+
+  return useCallback((url: string) => {
+    if (signedIn.current) void openerRef.current!.open(url);
+  }, []);
 }

@@ -16,6 +16,7 @@ import {
   VersionedFeatureOnboarding,
   type FeatureSlide,
 } from '@/engagement/onboarding/featureOnboarding';
+import { NotificationBannerHost } from '@/engagement/NotificationBannerHost';
 import { usePushMessaging } from '@/engagement/push/usePushMessaging';
 import { MomentHost, RankRefreshHost, StreakReminderHost } from '@/progress/progressHosts';
 import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
@@ -94,7 +95,7 @@ export function AppContent({
   const [deepLinkVisible, setDeepLinkSnackbarVisible] = useState(false);
   useInitialDeepLink(pendingDeepLinkRef);
   useFirebaseEmailLinkSignIn(setters);
-  useDeepLinkHandling({
+  const openAppLink = useDeepLinkHandling({
     isAuthenticated,
     navigationRef,
     pendingDeepLinkRef,
@@ -102,7 +103,7 @@ export function AppContent({
     setDeepLinkSnackbarVisible,
   });
   const back = useAndroidBackHandler({ isAuthenticated, drawerPresented, drawerDismissRef, navigationRef });
-  const pushReadyStepRef = usePushMessaging({ isAuthenticated, navigationRef });
+  const pushReadyStepRef = usePushMessaging({ isAuthenticated, navigationRef, openAppLink });
   useVideoTransferOffer({ isAuthenticated, navigationRef });
 
   const gate = useOnboardingGate(isAuthenticated, services.resolveOnboardingSlides);
@@ -306,6 +307,7 @@ export function AppContent({
           onDismiss={() => setSignOutFailed(false)}
           testID="sign-out-failed"
         />
+        <NotificationBannerHost />
       </SignedInProviders>
       {savedDataDialog}
     </View>

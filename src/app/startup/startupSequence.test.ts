@@ -96,7 +96,7 @@ describe('initializeApp', () => {
     expect(kit.server.requests).toHaveLength(0);
   });
 
-  test('a stored active token read at launch counts as signed in; no request is sent', async () => {
+  test('a stored active token read at launch counts as signed in; only the push token is sent', async () => {
     await kit.signIn();
     await storeLibrary();
     kit.server.requests.length = 0;
@@ -114,7 +114,9 @@ describe('initializeApp', () => {
     expect(kit.crash.lines).toContain('User authenticated: [email]');
     expect(kit.crash.attributes.user_email).toBe('[redacted]');
     expect(kit.loggedText()).not.toContain('huda@example.com');
-    expect(kit.server.requests).toHaveLength(0);
+    expect(kit.server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'PUT /device/push-registration',
+    ]);
   });
 
   test.each([

@@ -1,6 +1,9 @@
 import { ManualClock, setClock, SystemClock } from '@/platform/clock';
 
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
+import { NotificationBannerFeed } from './NotificationBannerFeed';
+import type { NotificationEvent } from './NotificationEvents';
+import { RecordingNotificationEvents } from './RecordingNotificationEvents';
 import type { TimedNotification } from './LocalNotifications';
 import { RecordingLocalNotifications } from './RecordingLocalNotifications';
 
@@ -54,15 +57,23 @@ describe('the browser', () => {
       return permission;
     }
     onclick: (() => void) | null = null;
+    static requestPermission = jest.fn(async () => {
+      permission = 'granted';
+      return permission;
+    });
     constructor(title: string, options?: unknown) {
       shown.push({ title, options });
+      instances.push(this);
     }
     close() {}
   }
+  const instances: FakeNotification[] = [];
   const globals = globalThis as { Notification?: unknown };
 
   beforeEach(() => {
     shown.length = 0;
+    instances.length = 0;
+    FakeNotification.requestPermission.mockClear();
     permission = 'granted';
     globals.Notification = FakeNotification;
   });
@@ -106,5 +117,87 @@ describe('the browser', () => {
     await notifications.cancelScheduledNotification('streak-reminder');
     clock.advance(120_000);
     expect(shown).toHaveLength(1);
+  });
+
+  describe('notifications shown now', () => {
+    let visible: boolean;
+    let events: RecordingNotificationEvents;
+    let banners: NotificationBannerFeed;
+    let presses: NotificationEvent[];
+    const campaign = {
+      id: 'camp-1',
+      channelId: 'campaign-messages',
+      title: 'جدول الامتحانات',
+      body: 'متاح الآن',
+      data: { notificationId: 'camp-1' },
+    };
+    const make = () => new BrowserLocalNotifications(events, banners, () => visible);
+    beforeEach(() => {
+      visible = true;
+      events = new RecordingNotificationEvents();
+      banners = new NotificationBannerFeed();
+      presses = [];
+      events.onForegroundEvent((event) => void presses.push(event));
+    });
+
+    test.each([
+      ['in view', true, 'granted'],
+      ['hidden without the permission', false, 'default'],
+    ] as const)(
+      '%s it is a banner, and a press on it reaches the press handlers',
+      async (_name, inView, allowed) => {
+        visible = inView;
+        permission = allowed;
+        const notifications = make();
+        expect(await notifications.canDisplayNow()).toBe(true);
+        await notifications.displayNotification(campaign);
+        expect(shown).toEqual([]);
+        expect(banners.current()).toEqual([
+          { id: 'camp-1', title: 'جدول الامتحانات', body: 'متاح الآن', data: { notificationId: 'camp-1' } },
+        ]);
+        banners.press('camp-1');
+        await Promise.resolve();
+        expect(banners.current()).toEqual([]);
+        expect(presses).toEqual([
+          { type: 'press', detail: { notification: { id: 'camp-1', data: { notificationId: 'camp-1' } } } },
+        ]);
+      },
+    );
+
+    test('hidden with the permission it is a system notification; its click is a press; cancel closes it', async () => {
+      visible = false;
+      const notifications = make();
+      await notifications.displayNotification(campaign);
+      expect(banners.current()).toEqual([]);
+      expect(shown).toEqual([
+        { title: 'جدول الامتحانات', options: { body: 'متاح الآن', tag: 'camp-1', lang: 'ar', dir: 'rtl' } },
+      ]);
+      instances[0].onclick?.();
+      await Promise.resolve();
+      expect(presses).toHaveLength(1);
+
+      const close = jest.spyOn(FakeNotification.prototype, 'close');
+      await notifications.displayNotification(campaign);
+      await notifications.cancelNotification('camp-1');
+      expect(close).toHaveBeenCalled();
+    });
+
+    test('the same id again replaces its banner; cancel removes it', async () => {
+      const notifications = make();
+      await notifications.displayNotification(campaign);
+      await notifications.displayNotification({ ...campaign, body: 'محدّث' });
+      expect(banners.current().map((banner) => banner.body)).toEqual(['محدّث']);
+      await notifications.cancelNotification('camp-1');
+      expect(banners.current()).toEqual([]);
+    });
+
+    test('asking for the permission asks the page only while it is undecided', async () => {
+      const notifications = make();
+      permission = 'denied';
+      expect(await notifications.requestPermissions({} as never)).toBe(false);
+      permission = 'default';
+      expect(await notifications.requestPermissions({} as never)).toBe(true);
+      expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,4 +1,4 @@
-/** What the app needs of the local-notification platform's background events. */
+/** What the app needs of the local-notification platform's events. */
 
 /** A notification as its events carry it; `data` holds what the app put there when showing it. */
 export interface NotificationEventNotification {
@@ -17,10 +17,19 @@ export interface NotificationEvent {
 
 export type NotificationEventHandler = (event: NotificationEvent) => Promise<void> | void;
 
+/** Whether the event is a press of the notification itself (a press, or its "default" action). */
+export function isNotificationPress(event: NotificationEvent): boolean {
+  return (
+    event.type === 'press' || (event.type === 'actionPress' && event.detail?.pressAction?.id === 'default')
+  );
+}
+
 export interface NotificationEvents {
   /**
    * Sets the one handler of events that arrive while the app is in the background or not running
    * (a new call replaces it).
    */
   onBackgroundEvent(handler: NotificationEventHandler): void;
+  /** Adds a handler of events that arrive while the app is in front; gives its remover. */
+  onForegroundEvent(handler: NotificationEventHandler): () => void;
 }

@@ -3,7 +3,9 @@ import type { LocalNotifications } from './LocalNotifications';
 import type { NotificationEvents } from './NotificationEvents';
 import { RecordingLocalNotifications } from './RecordingLocalNotifications';
 import { RecordingNotificationEvents } from './RecordingNotificationEvents';
+import { NotificationBannerFeed } from './NotificationBannerFeed';
 
+export { isNotificationPress } from './NotificationEvents';
 export type {
   NotificationEvent,
   NotificationEventHandler,
@@ -11,11 +13,14 @@ export type {
   NotificationEvents,
 } from './NotificationEvents';
 export type {
+  DisplayedNotification,
   LocalNotifications,
   NotificationChannel,
   NotificationImportance,
+  PermissionRationale,
   TimedNotification,
 } from './LocalNotifications';
+export { NotificationBannerFeed, type NotificationBanner } from './NotificationBannerFeed';
 export { RecordingNotificationEvents } from './RecordingNotificationEvents';
 export { RecordingLocalNotifications } from './RecordingLocalNotifications';
 export { BrowserLocalNotifications } from './BrowserLocalNotifications';
@@ -54,4 +59,19 @@ export function setLocalNotifications(notifications: LocalNotifications | null):
 /** For a target's index only: how they are made when nobody has set them. */
 export function configureDefaultLocalNotifications(factory: () => LocalNotifications): void {
   createDefaultLocal = factory;
+}
+
+let banners = new NotificationBannerFeed();
+
+/**
+ * The banners the app draws over its screens for notifications shown inside the page (the
+ * browser's); on other targets nothing shows here.
+ */
+export function getNotificationBanners(): NotificationBannerFeed {
+  return banners;
+}
+
+/** Replaces the feed (a test or gallery page); null makes an empty one. */
+export function setNotificationBanners(feed: NotificationBannerFeed | null): void {
+  banners = feed ?? new NotificationBannerFeed();
 }

@@ -1,8 +1,16 @@
-// The browser: no background notification events (the events kind keeps the handler); timed
-// notifications through the Notification API while the page is open.
-import { configureDefaultLocalNotifications } from './api';
+// The browser: presses of the page's notifications and banners reach the foreground handlers;
+// notifications through the Notification API while the page is hidden, as in-app banners while
+// it is in view or without the permission; timed ones as timers while the page is open.
+import {
+  configureDefaultLocalNotifications,
+  configureDefaultNotificationEvents,
+  getNotificationBanners,
+} from './api';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
+import { RecordingNotificationEvents } from './RecordingNotificationEvents';
 
-configureDefaultLocalNotifications(() => new BrowserLocalNotifications());
+const pageEvents = new RecordingNotificationEvents();
+configureDefaultNotificationEvents(() => pageEvents);
+configureDefaultLocalNotifications(() => new BrowserLocalNotifications(pageEvents, getNotificationBanners()));
 
 export * from './api';

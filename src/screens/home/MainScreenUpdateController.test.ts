@@ -272,7 +272,8 @@ describe('the library fetch', () => {
     const host = screenHost();
     const second = newController(host);
     second.mount();
-    await settle(
+    // The merge's own wait is left to the clock moves below: settling must not move past it.
+    await kit.settle(
       (async () => {
         while (kit.requestsTo('/data/codes').length < 2)
           await new Promise((resolve) => setImmediate(resolve));
@@ -280,6 +281,7 @@ describe('the library fetch', () => {
           await new Promise((resolve) => setImmediate(resolve));
         }
       })(),
+      WAITS.filter((delay) => delay !== LIBRARY_MERGE_DELAY_MS),
     );
     expect(host.calls).not.toContain('merge');
     await kit.clock.advanceAsync(LIBRARY_MERGE_DELAY_MS);

@@ -8,6 +8,7 @@
  */
 import { AiCacheService } from '@/ai/AiCacheService';
 import { CrashAnalyticsService } from '@/core/crash';
+import { clearNotificationsForAccountSwitch } from '@/engagement/accountSwitch';
 
 export const ACCOUNT_SWITCH_HOOK_ORDER = ['ai', 'inbox', 'outbox', 'push'] as const;
 
@@ -54,6 +55,7 @@ export class AccountSwitchHooks {
   }
 }
 
-/** The app's steps; the assistant's cache is the one there is so far. */
+/** The app's steps: the assistant's cache, and the inbox with a press kept from the old session. */
 export const accountSwitchHooks = new AccountSwitchHooks();
 accountSwitchHooks.register('ai', () => AiCacheService.clearForOwnerSwitch());
+accountSwitchHooks.register('inbox', () => clearNotificationsForAccountSwitch());

@@ -1,0 +1,2 @@
+// Node: the backend stand-in's development push channel.
+export * from './api';
