@@ -20,6 +20,7 @@ import '@/sync/content/gallery';
 import '@/progress/gallery';
 import '@/progress/leaderboardGallery';
 import '@/progress/sittingGallery';
+import '@/progress/progressScreensGallery';
 import '@/video/downloads/gallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';
