@@ -67,6 +67,8 @@ const TAB_ICONS: Readonly<Record<ProgressTabKey, IconName>> = {
   subjects: 'book-open-variant',
 };
 const CONTENT_MAX_WIDTH = 720;
+// The bar gives its labels their line height with room for the marks.
+const tabLabel = { fontWeight: '600' as const };
 const subjectName = (id: string) => RealmService.getSubjectById(id)?.name;
 
 export function MyProgressScreen({ navigation }: MyProgressScreenProps): React.JSX.Element {
@@ -256,6 +258,8 @@ export function MyProgressScreen({ navigation }: MyProgressScreenProps): React.J
         ref={scroll}
         style={styles.scroll}
         showsVerticalScrollIndicator={false}
+        // Reachable by keyboard, so the page scrolls without a pointer.
+        focusable
         contentContainerStyle={[
           styles.content,
           { paddingBottom: insets.bottom + PILL_TAB_BAR_HEIGHT + PILL_TAB_BAR_GAP + 16 },
@@ -285,11 +289,7 @@ export function MyProgressScreen({ navigation }: MyProgressScreenProps): React.J
             getPillTabBarStyle(colors, insets.bottom, 'absolute'),
             { left: 16 + insets.left, right: 16 + insets.right },
           ]}
-          labelStyle={{
-            fontSize: typography.caption.fontSize,
-            lineHeight: typography.caption.lineHeight,
-            fontWeight: '600',
-          }}
+          labelStyle={[tabLabel, { fontSize: typography.caption.fontSize }]}
         />
       ) : null}
       <ProgressInfoSheet visible={infoVisible} onClose={() => setInfoVisible(false)} />

@@ -1,6 +1,6 @@
 /** The last weeks of study as a grid of days, shaded by the questions solved; a touched day tells its count. */
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTranslation, type TranslationKey } from '@/ui/i18n';
 import { AppText, useFontScaler, useThemeColors, withAlpha, type ThemePalette } from '@/ui/theme';
@@ -9,6 +9,8 @@ import { dayText, HEAT_OPACITY, HEATMAP_GAP, heatmapCellSize, heatmapGridWidth }
 import { buildHeatmap } from './progressCalendar';
 import { PROGRESS_WEEKS } from './progressMath';
 import type { DayText, ProgressDay } from './progressTypes';
+
+const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 export interface StudyHeatmapProps {
   days: readonly ProgressDay[];
@@ -45,7 +47,16 @@ export const StudyHeatmap = memo(function StudyHeatmap({
     (date: DayText) => setSelected((current) => (current === date ? null : date)),
     [],
   );
-  const picked = selected === null ? null : heatmap.columns.flat().find((entry) => entry.date === selected);
+  const pickable = useMemo(() => heatmap.columns.flat().filter((entry) => !entry.future), [heatmap]);
+  const at = selected === null ? -1 : pickable.findIndex((entry) => entry.date === selected);
+  const picked = at >= 0 ? pickable[at] : null;
+  const caption = picked ? dayText(picked.date, picked.solved, t) : t('progress.heatmap.pickDay');
+  // A screen reader steps from today backwards (and forwards again) one day at a time.
+  const step = (by: 1 | -1) => {
+    const from = at >= 0 ? at : pickable.length;
+    const next = pickable[Math.min(pickable.length - 1, Math.max(0, from + by))];
+    if (next) setSelected(next.date);
+  };
   const monthRow = fs(12) * 1.6;
   return (
     <View style={styles.box} onLayout={onLayout} testID="study-heatmap">
@@ -64,17 +75,33 @@ export const StudyHeatmap = memo(function StudyHeatmap({
               </AppText>
             ))}
           </View>
-          <View style={[styles.grid, { width: heatmapGridWidth(cell, weeks) }]} testID="study-heatmap-grid">
+          <View
+            style={[styles.grid, { width: heatmapGridWidth(cell, weeks) }]}
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel={t('progress.heatmap.title')}
+            accessibilityValue={{ min: 0, max: pickable.length - 1, now: Math.max(0, at), text: caption }}
+            aria-valuemin={0}
+            aria-valuemax={pickable.length - 1}
+            aria-valuenow={Math.max(0, at)}
+            aria-valuetext={caption}
+            focusable
+            accessibilityActions={STEP_ACTIONS}
+            onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+            testID="study-heatmap-grid"
+          >
             {heatmap.columns.map((column) => (
               <View key={column[0].date} style={styles.column}>
                 {column.map((entry) => (
-                  <Pressable
+                  // Cells are touch targets only: at 8 to 22 points they are too small and too close
+                  // for screen readers and keyboards, which step through the days on the grid itself.
+                  <View
                     key={entry.date}
-                    disabled={entry.future}
-                    onPress={() => toggle(entry.date)}
-                    accessibilityRole="button"
-                    accessibilityLabel={dayText(entry.date, entry.solved, t)}
-                    accessibilityState={{ disabled: entry.future, selected: entry.date === selected }}
+                    onStartShouldSetResponder={() => !entry.future}
+                    onResponderRelease={() => toggle(entry.date)}
+                    accessible={false}
+                    importantForAccessibility="no"
+                    aria-hidden
                     style={[
                       styles.cell,
                       { width: cell, height: cell },
@@ -91,7 +118,7 @@ export const StudyHeatmap = memo(function StudyHeatmap({
         </>
       ) : null}
       <AppText variant="caption" color="textSecondary" style={styles.caption} testID="study-heatmap-caption">
-        {picked ? dayText(picked.date, picked.solved, t) : t('progress.heatmap.pickDay')}
+        {caption}
       </AppText>
       <View style={styles.legend}>
         <AppText variant="caption" color="textTertiary">

@@ -115,6 +115,7 @@ export function SubjectLeaderboardScreen({
       </GlassAppbar.Header>
       <ScrollView
         style={styles.scroll}
+        focusable
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         refreshControl={
           pullGesture ? (

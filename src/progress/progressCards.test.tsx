@@ -20,7 +20,14 @@ import { rankBoard } from './testing/rankFixtures';
 import { stageProgress } from './testing/stagedProgress';
 import { WeekStrip } from './WeekStrip';
 
-const TODAY = '2026-03-11'; // a Wednesday: weekday 4 from Saturday
+// The heat cells are hidden from screen readers (the grid steps through the days instead).
+const HIDDEN = { includeHiddenElements: true };
+const TODAY = '2026-03-11';
+/** A finger lifted on a heat cell, if the cell takes the touch. */
+function touch(testID: string) {
+  const cell = screen.getByTestId(testID, HIDDEN);
+  if (cell.props.onStartShouldSetResponder()) fireEvent(cell, 'responderRelease');
+} // a Wednesday: weekday 4 from Saturday
 const realStore = getKeyValueStore();
 
 function stageRanks(state: Partial<RankState>) {
@@ -119,10 +126,10 @@ describe('activity widgets', () => {
     });
     const style = Object.assign(
       {},
-      ...[screen.getByTestId(`heat-${TODAY}`).props.style].flat(3).filter(Boolean),
+      ...[screen.getByTestId(`heat-${TODAY}`, HIDDEN).props.style].flat(3).filter(Boolean),
     );
     expect(style.width).toBeCloseTo(cell, 10);
-    expect(screen.getAllByTestId(/^heat-/)).toHaveLength(17 * 7);
+    expect(screen.getAllByTestId(/^heat-\d/, HIDDEN)).toHaveLength(17 * 7);
   });
 
   test('touching a day tells its count; touching it again clears it; future days are disabled', async () => {
@@ -132,11 +139,28 @@ describe('activity widgets', () => {
     });
     const caption = () => screen.getByTestId('study-heatmap-caption').props.children;
     expect(caption()).toBe('المس يوماً لترى ما حللته فيه');
-    fireEvent.press(screen.getByTestId(`heat-${TODAY}`));
+    touch(`heat-${TODAY}`);
     expect(caption()).toMatch(/^4 سؤال · /);
-    fireEvent.press(screen.getByTestId(`heat-${TODAY}`));
+    touch(`heat-${TODAY}`);
     expect(caption()).toBe('المس يوماً لترى ما حللته فيه');
-    expect(screen.getByTestId('heat-2026-03-12').props.accessibilityState.disabled).toBe(true);
+    touch('heat-2026-03-12');
+    expect(caption()).toBe('المس يوماً لترى ما حللته فيه');
+  });
+
+  test('a screen reader steps through the days on the grid, from today backwards, never into the future', () => {
+    draw(<StudyHeatmap days={[{ date: TODAY, solved: 4 }]} today={TODAY} />);
+    fireEvent(screen.getByTestId('study-heatmap'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 200, x: 0, y: 0 } },
+    });
+    const grid = () => screen.getByTestId('study-heatmap-grid');
+    const act = (actionName: string) =>
+      fireEvent(grid(), 'accessibilityAction', { nativeEvent: { actionName } });
+    act('decrement');
+    expect(grid().props.accessibilityValue.text).toMatch(/^4 سؤال · /);
+    act('increment');
+    expect(grid().props.accessibilityValue.text).toMatch(/^4 سؤال · /);
+    act('decrement');
+    expect(grid().props.accessibilityValue.text).toMatch(/^لا نشاط · /);
   });
 
   test("today's circle is ringed before the day's first solve and lit after it", () => {
