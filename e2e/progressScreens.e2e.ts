@@ -102,7 +102,10 @@ test('the subject board from the rank strip, My progress on each tab, and the ap
     await storeThemeMode(page, theme);
     await page.reload();
     await openSubjectTab(page, sheet);
-    await page.getByTestId('subject-rank-toggle').click();
+    // The strip remembers whether it was opened.
+    const toggle = page.getByTestId('subject-rank-toggle');
+    await toggle.waitFor({ state: 'visible' });
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
     await page.getByTestId('subject-rank-open').click();
     const board = page.getByTestId('leaderboard-board');
     await board.waitFor({ state: 'visible' });

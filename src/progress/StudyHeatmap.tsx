@@ -64,15 +64,12 @@ export const StudyHeatmap = memo(function StudyHeatmap({
         <>
           <View style={{ height: monthRow, width: heatmapGridWidth(cell, weeks) }}>
             {heatmap.months.map(({ column, month }) => (
-              <AppText
-                key={column}
-                variant="caption"
-                color="textTertiary"
-                numberOfLines={1}
-                style={[styles.month, { start: column * (cell + HEATMAP_GAP) }]}
-              >
-                {t(`progress.month.${month}` as TranslationKey)}
-              </AppText>
+              // The view carries the offset from the start edge; the label inside keeps one line.
+              <View key={column} style={[styles.month, { start: column * (cell + HEATMAP_GAP) }]}>
+                <AppText variant="caption" color="textTertiary" numberOfLines={1}>
+                  {t(`progress.month.${month}` as TranslationKey)}
+                </AppText>
+              </View>
             ))}
           </View>
           <View
