@@ -72,7 +72,7 @@ export interface E2eSession {
  * page finds again) is the same browser started again.
  */
 export async function startSession(
-  options: { userDataDir?: string; port?: number; staticDir?: string } = {},
+  options: { userDataDir?: string; port?: number; staticDir?: string; library?: 'small' | 'large' } = {},
 ): Promise<E2eSession> {
   const staticDir = options.staticDir ?? DIST;
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
@@ -80,7 +80,12 @@ export async function startSession(
       `No web build in ${staticDir}: run "npm run build:web" (or "npm run e2e", which builds it)`,
     );
   }
-  const server = await startDevServer({ staticDir, port: options.port, testHooks: true });
+  const server = await startDevServer({
+    staticDir,
+    port: options.port,
+    library: options.library,
+    testHooks: true,
+  });
   const ownProfile = !options.userDataDir;
   const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-e2e-chromium-'));
   const removeProfile = () => {

@@ -2,10 +2,23 @@
 // Writes dist/sw.js after the web export: a service worker that keeps the app shell and every file
 // of this build (the page, the bundles, fonts, the SQLite WebAssembly) so the app starts without
 // the network. A new build gives a new worker (the file list carries each file's revision); it
-// takes over at once and drops the old build's files.
+// takes over at once and drops the old build's files. It also carries the header of lesson video
+// streams, which a video element cannot send (src/platform/video/serviceWorker/).
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { generateSW } = require('workbox-build');
+
+/** Adds the file service's `Authorization` header to a page's video stream requests. */
+const MEDIA_AUTHORIZATION_WORKER = path.join(
+  __dirname,
+  '..',
+  'src',
+  'platform',
+  'video',
+  'serviceWorker',
+  'mediaAuthorizationWorker.js',
+);
 
 /** Bundles and assets carry a content hash in their names ("index-<32 hex>.js", "x.<32 hex>.ttf"). */
 const HASHED_NAME = /[.-][0-9a-f]{32}\./;
@@ -15,16 +28,19 @@ const HASHED_NAME = /[.-][0-9a-f]{32}\./;
  * @returns {Promise<{ count: number, size: number }>}
  */
 async function buildServiceWorker(distDir) {
+  const swDest = path.join(distDir, 'sw.js');
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: ['**/*.{html,js,css,json,wasm,ttf,otf,woff,woff2,svg,png,ico}'],
     globIgnores: ['sw.js', 'metadata.json'],
-    swDest: path.join(distDir, 'sw.js'),
+    swDest,
     // The main bundle and the icon font are megabytes; the default limit (2 MB) would leave them out.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
     // Every page address (the app's own routes, the gallery's queries) opens the one page.
     navigateFallback: '/index.html',
+    // …except a video file's address opened as a page: that is the file service's, not the app's.
+    navigateFallbackDenylist: [/\/api\/mobile\/download\//],
     ignoreURLParametersMatching: [/.*/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
@@ -34,6 +50,8 @@ async function buildServiceWorker(distDir) {
     mode: 'production',
   });
   for (const warning of warnings) console.warn('[ServiceWorker]', warning);
+  // Its own fetch handler answers only video stream requests, which no Workbox route matches.
+  fs.appendFileSync(swDest, `\n${fs.readFileSync(MEDIA_AUTHORIZATION_WORKER, 'utf8')}`);
   return { count, size };
 }
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Makes the small test videos the local backend stand-in serves (devserver/files/fixtures/):
-# a moving test pattern with a tone, a few seconds long, H.264 and AAC in MP4 with the index
+# a moving test pattern with a tone, a few seconds long (and a one-minute lesson), H.264 and AAC in MP4 with the index
 # first (so a player can start before the whole file is there), at 144p, 360p and 480p.
 # Run once where ffmpeg is installed (Debian: apt-get install -y ffmpeg); the outputs are
 # committed, so tests and CI need no ffmpeg. The bit-exact flags keep encoder versions out of
@@ -21,4 +21,14 @@ for spec in 144:256 360:640 480:854; do
     -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
     "$out/test-pattern-${height}p.mp4"
 done
+# A one-minute lesson at 144p, long enough for saved positions and resuming (6 frames a second,
+# thin audio: about 260 KB).
+ffmpeg -hide_banner -loglevel error -y \
+  -f lavfi -i "testsrc2=size=256x144:rate=6:duration=60" \
+  -f lavfi -i "sine=frequency=440:sample_rate=22050:duration=60" \
+  -c:v libx264 -preset veryslow -crf 45 -g 60 -pix_fmt yuv420p -profile:v baseline \
+  -c:a aac -b:a 12k -ac 1 \
+  -movflags +faststart -map_metadata -1 \
+  -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
+  "$out/test-pattern-144p-60s.mp4"
 ls -l "$out"

@@ -6,7 +6,9 @@
  *   of seeded bytes, up to exactly the size asked for: a valid video of any length, the same
  *   bytes on every run;
  * - the sample lessons of the generated library (bucket "sample-videos"): sized files of the
- *   size and quality their video file declares.
+ *   size and quality their video file declares;
+ * - the committed test videos themselves (bucket "test-videos", each under its file name), for
+ *   gallery pages and browser tests that stream a real video.
  *
  * Every file is read in chunks when it is sent (from disk, or generated), never held whole.
  */
@@ -22,12 +24,17 @@ export const VIDEO_FIXTURES = {
   '144p': path.join(__dirname, 'fixtures', 'test-pattern-144p.mp4'),
   '360p': path.join(__dirname, 'fixtures', 'test-pattern-360p.mp4'),
   '480p': path.join(__dirname, 'fixtures', 'test-pattern-480p.mp4'),
+  /** One minute at 144p: a lesson long enough to resume inside. */
+  '144p-60s': path.join(__dirname, 'fixtures', 'test-pattern-144p-60s.mp4'),
 } as const;
 
 export type VideoFixture = keyof typeof VIDEO_FIXTURES;
 
 /** The bucket of the generated library's lesson files. */
 export const SAMPLE_VIDEO_BUCKET = 'sample-videos';
+
+/** The bucket that serves the committed test videos under their file names ("test-pattern-144p-60s.mp4"). */
+export const TEST_VIDEO_BUCKET = 'test-videos';
 
 const CHUNK_BYTES = 64 * 1024;
 /** An MP4 box header: 32-bit size and type; a box over 4 GiB takes the 64-bit form (16 bytes). */
@@ -157,6 +164,12 @@ function fixtureOfType(videoFileType: number): VideoFixture {
   return '480p';
 }
 
+/** A committed test video by its file name, or null for any other name. */
+function testVideo(name: string): ServedFile | null {
+  const found = Object.values(VIDEO_FIXTURES).find((filePath) => path.basename(filePath) === name);
+  return found ? diskFile(found, true) : null;
+}
+
 interface SampleVideoFile {
   size: number;
   videoFileType: number;
@@ -207,6 +220,7 @@ export class DownloadFileStore {
   find(bucket: string, key: string): ServedFile | null {
     const registered = this.registered.get(DownloadFileStore.id(bucket, key));
     if (registered) return registered;
+    if (bucket === TEST_VIDEO_BUCKET) return testVideo(key);
     if (bucket !== SAMPLE_VIDEO_BUCKET) return null;
     const sample = this.sampleVideoFiles().get(key);
     if (!sample || sample.size <= 0) return null;

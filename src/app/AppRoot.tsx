@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AiProvider } from '@/ai/AiProvider';
 import { FocusModeProvider } from '@/engagement/FocusModeProvider';
 import { prepareDatabaseEngine } from '@/platform/database';
-import { dismissLaunchScreen } from '@/platform/launchTheme';
+import { dismissLaunchScreen, showLaunchProgress } from '@/platform/launchTheme';
 import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { getQueryParameter } from '@/platform/url';
 import {
@@ -95,6 +95,8 @@ function useDatabaseEngine(): DatabaseEngineState {
       onWaitingForOtherTab: () => {
         if (live) setState('waitingForOtherTab');
       },
+      // A large library takes a while to read: the launch screen shows how far it is.
+      onProgress: showLaunchProgress,
     })
       .catch((error: unknown) => console.warn('[AppRoot] The database engine did not load:', error))
       .finally(() => {

@@ -22,6 +22,7 @@ import '@/progress/leaderboardGallery';
 import '@/progress/sittingGallery';
 import '@/progress/progressScreensGallery';
 import '@/video/downloads/gallery';
+import '@/video/player/gallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';
 
@@ -83,3 +84,4 @@ registerGalleryPage('database-save-error', () => (
     <SaveErrorSample />
   </GalleryLook>
 ));
+import '@/notes/gallery/workspaceGallery';

@@ -3,7 +3,7 @@
  * kind with signatures (so only rewritten containers are read again), the read tasks of a unit,
  * the displayed form of a hit, and the watching of the content classes.
  */
-import type { CollectionListener, ObjectDatabase, Results } from '@/platform/database';
+import type { ObjectDatabase } from '@/platform/database';
 import type { SearchQuery } from '@/ui/text';
 
 import type { SearchSource, SearchSourceChange, SearchUnit, SearchUnitTask } from './GlobalSearchEngine';
@@ -621,30 +621,27 @@ export class RealmSearchSource implements SearchSource {
     } catch (error) {
       console.error(`${TAG} Could not read the search scope:`, error);
     }
-    const realm = this.getRealm();
-    const removers: (() => void)[] = [];
-    for (const [cls, kinds] of WATCHED) {
-      try {
-        const results: Results<unknown> = realm.objects(cls);
-        const listener: CollectionListener<unknown> = (_results, changes) => {
-          const { insertions, deletions, newModifications } = changes;
-          if (insertions.length === 0 && deletions.length === 0 && newModifications.length === 0) return;
-          if (kinds) {
-            this.clearContentCaches();
-            onChange({ kinds, accessChanged: false });
-            return;
-          }
-          this.resetCaches();
-          const signature = this.getScope().signature;
-          const accessChanged = signature !== lastSignature;
-          lastSignature = signature;
-          onChange({ kinds: [...GLOBAL_SEARCH_KINDS], accessChanged });
-        };
-        results.addListener(listener);
-        removers.push(() => results.removeListener(listener));
-      } catch (error) {
-        console.error(`${TAG} Could not watch ${cls} for changes:`, error);
+    // A class listener, not a result listener per class: the whole classes (every question and
+    // answer) would be read again after each commit to find positions nobody here needs.
+    const kindsOf = new Map(WATCHED);
+    const listener = (changed: ReadonlySet<string>) => {
+      if ([...changed].some((cls) => kindsOf.get(cls) === null)) {
+        this.resetCaches();
+        const signature = this.getScope().signature;
+        const accessChanged = signature !== lastSignature;
+        lastSignature = signature;
+        onChange({ kinds: [...GLOBAL_SEARCH_KINDS], accessChanged });
+        return;
       }
+      this.clearContentCaches();
+      const kinds = new Set(WATCHED.flatMap(([cls, of]) => (changed.has(cls) ? (of ?? []) : [])));
+      onChange({ kinds: [...kinds], accessChanged: false });
+    };
+    const removers: (() => void)[] = [];
+    try {
+      removers.push(this.getRealm().addChangeListener([...kindsOf.keys()], listener));
+    } catch (error) {
+      console.error(`${TAG} Could not watch the content for changes:`, error);
     }
     return () => {
       for (const remove of removers.splice(0)) remove();

@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 
 import { AiConversationScreen } from '@/ai/AiConversationScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
 import { MyProgressScreen } from '@/progress/MyProgressScreen';
 import { SubjectLeaderboardScreen } from '@/progress/SubjectLeaderboardScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
@@ -53,6 +54,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
   ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
+  NoteWorkspaceScreen: NoteWorkspaceScreen as unknown as ComponentType<RouteScreenProps>,
   SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
   AiConversationScreen: AiConversationScreen as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.

@@ -1,8 +1,8 @@
 /**
  * Flash card area: the decks of a subject with their cards, the cards' tag links, images and
- * attachments (content, replaced as content sync downloads them), the student's favourite mark
- * and last self-assessment of each card and seen flag of each deck, the figures the flash card
- * screens show, and the card selection of a training session. The training sessions themselves
+ * attachments (content, brought to what content sync downloads, writing only what changed), the
+ * student's favourite mark and last self-assessment of each card and seen flag of each deck, the
+ * figures the flash card screens show, and the card selection of a training session. The training sessions themselves
  * live in `flashCardTrainingSessionsMethods` and are part of this table.
  */
 import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
@@ -21,6 +21,7 @@ import type {
   UserFlashCardData,
   UserFlashCardDeckData,
 } from '../schema';
+import { type ChildRow, writeChildRows } from './childRows';
 import { clockNow } from './clockNow';
 import { toggleFavouriteInTransaction, writeAnswerInTransaction } from './favouriteAnswerRows';
 import { flashCardTrainingSessionsMethods } from './flashCardTrainingSessionsMethods';
@@ -199,68 +200,62 @@ function fileEntryInput(payload: Payload, visibleName: string | null): FlashCard
   };
 }
 
-/** One card of a deck payload with its tag links, images and attachments; inside a write. */
-function writeCardInTransaction(
+/** The rows of delivered cards: the cards, their tag links, images and attachments. */
+interface CardRows {
+  cards: ChildRow[];
+  tags: ChildRow[];
+  images: ChildRow[];
+  attachments: ChildRow[];
+}
+
+/**
+ * One card of a deck payload: its rows join `rows`, and the file entries of its images and
+ * attachments are written at once (inside the caller's write).
+ */
+function collectCardRows(
   service: RealmServiceApi,
+  rows: CardRows,
   deckId: string,
   cardId: string,
   card: Payload,
 ): void {
-  const realm = service.realm;
-  realm.create<FlashCard>(
-    'FlashCard',
-    {
-      id: cardId,
-      flashCardDeckId: deckId,
-      order: toNumber(card.order),
-      questionHtml: toText(card.questionHtml),
-      answerHtml: toText(card.answerHtml),
-      explanationHtml: toOptionalText(card.explanationHtml),
-    },
-    'modified',
-  );
+  rows.cards.push({
+    id: cardId,
+    flashCardDeckId: deckId,
+    order: toNumber(card.order),
+    questionHtml: toText(card.questionHtml),
+    answerHtml: toText(card.answerHtml),
+    explanationHtml: toOptionalText(card.explanationHtml),
+  });
   for (const value of toList(card.tagIds) ?? []) {
     const tagId = toText(value);
-    if (tagId === '') continue;
-    realm.create<FlashCardTag>(
-      'FlashCardTag',
-      { id: `${cardId}_${tagId}`, flashCardId: cardId, tagId },
-      'modified',
-    );
+    if (tagId !== '') rows.tags.push({ id: `${cardId}_${tagId}`, flashCardId: cardId, tagId });
   }
   for (const { id, payload: image } of identifiedElements(card.images)) {
     service.upsertFlashCardFileEntryInTransaction(
       fileEntryInput(image, firstText(image.visibleName, image.description)),
     );
-    realm.create<FlashCardImage>(
-      'FlashCardImage',
-      {
-        id,
-        flashCardId: cardId,
-        fileEntryId: toText(image.fileEntryId),
-        bucket: toOptionalText(image.bucket),
-        key: toOptionalText(image.key),
-        description: toOptionalText(image.description),
-      },
-      'modified',
-    );
+    rows.images.push({
+      id,
+      flashCardId: cardId,
+      fileEntryId: toText(image.fileEntryId),
+      bucket: toOptionalText(image.bucket),
+      key: toOptionalText(image.key),
+      description: toOptionalText(image.description),
+    });
   }
   for (const { id, payload: attachment } of identifiedElements(card.attachments)) {
     service.upsertFlashCardFileEntryInTransaction(
       fileEntryInput(attachment, firstText(attachment.visibleName, attachment.fileName)),
     );
-    realm.create<FlashCardAttachment>(
-      'FlashCardAttachment',
-      {
-        id,
-        flashCardId: cardId,
-        fileEntryId: toText(attachment.fileEntryId),
-        bucket: toOptionalText(attachment.bucket),
-        key: toOptionalText(attachment.key),
-        size: fileSizeOf(attachment),
-      },
-      'modified',
-    );
+    rows.attachments.push({
+      id,
+      flashCardId: cardId,
+      fileEntryId: toText(attachment.fileEntryId),
+      bucket: toOptionalText(attachment.bucket),
+      key: toOptionalText(attachment.key),
+      size: fileSizeOf(attachment),
+    });
   }
 }
 
@@ -297,24 +292,11 @@ const flashCardDeckMethods = {
       if (identified.length === 0) return 0;
       const realm = this.realm;
 
-      // What the write replaces is looked up before it opens: the cards the decks hold now and
-      // the cards the payload names (a card may move between decks), with their children.
-      const deckIds = identified.map((deck) => deck.id);
-      const payloadCardIds = identified.flatMap((deck) =>
-        identifiedElements(deck.payload.flashCards).map((card) => card.id),
-      );
-      const oldCards = recordsWhereIn<FlashCard>(realm, 'FlashCard', 'flashCardDeckId', deckIds);
-      const childCardIds = [...new Set([...oldCards.map((card) => card.id), ...payloadCardIds])];
-      const oldChildren = [
-        ...recordsWhereIn<FlashCardTag>(realm, 'FlashCardTag', 'flashCardId', childCardIds),
-        ...recordsWhereIn<FlashCardImage>(realm, 'FlashCardImage', 'flashCardId', childCardIds),
-        ...recordsWhereIn<FlashCardAttachment>(realm, 'FlashCardAttachment', 'flashCardId', childCardIds),
-      ];
-
+      // The decks' cards become the delivered ones with their children, writing only what
+      // changed; a card may move between decks, and a card the payload lost takes its children.
       const now = clockNow();
       realm.write(() => {
-        realm.delete(oldChildren);
-        realm.delete(oldCards);
+        const rows: CardRows = { cards: [], tags: [], images: [], attachments: [] };
         for (const { id: deckId, payload: deck } of identified) {
           realm.create<FlashCardDeck>(
             'FlashCardDeck',
@@ -333,9 +315,15 @@ const flashCardDeckMethods = {
             'modified',
           );
           for (const { id: cardId, payload: card } of identifiedElements(deck.flashCards)) {
-            writeCardInTransaction(this, deckId, cardId, card);
+            collectCardRows(this, rows, deckId, cardId, card);
           }
         }
+        const deckIds = identified.map((deck) => deck.id);
+        const cards = writeChildRows(realm, 'FlashCard', 'flashCardDeckId', deckIds, rows.cards);
+        const cardIds = [...new Set([...cards.stored.keys(), ...rows.cards.map((row) => row.id)])];
+        writeChildRows(realm, 'FlashCardTag', 'flashCardId', cardIds, rows.tags);
+        writeChildRows(realm, 'FlashCardImage', 'flashCardId', cardIds, rows.images);
+        writeChildRows(realm, 'FlashCardAttachment', 'flashCardId', cardIds, rows.attachments);
       });
       return identified.length;
     });

@@ -121,7 +121,7 @@ describe('upsertMicroscopeSessions', () => {
     expect(getRealm().objects('MicroscopeImage').length).toBe(1);
   });
 
-  test("replaces each session's terms and each term's images, keeping the student's rows", () => {
+  test("brings each session's terms and each term's images to the payload's, keeping the student's rows", () => {
     writeFixture();
     writeImageRow('i1', { favouriteAddedAt: EARLIER });
     RealmService.markMicroscopeSessionAsSeen('m1');
@@ -134,7 +134,8 @@ describe('upsertMicroscopeSessions', () => {
       },
       { id: 'm2', subjectId: 's1', order: 1 },
     ]);
-    expect(ids(getRealm().objects('MicroscopeTerm'))).toEqual(['t9', 't1']);
+    // t1 is kept in place (it still heads m1's terms); t2 went.
+    expect(ids(getRealm().objects('MicroscopeTerm'))).toEqual(['t1', 't9']);
     // The images of a term the payload lost go with it.
     expect(ids(getRealm().objects('MicroscopeImage')).sort()).toEqual(['i2', 'i9']);
     expect(RealmService.getUserMicroscopeImageData('i1')).not.toBeNull();

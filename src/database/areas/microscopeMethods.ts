@@ -1,6 +1,6 @@
 /**
  * Microscope area: a subject's sessions of lab images, each with named terms and their images
- * (content, replaced as content sync downloads them), the student's seen flag per session, and
+ * (content, brought to what content sync downloads, writing only what changed), the student's seen flag per session, and
  * the favourite mark and answer result per image with the lists and counts built on them.
  *
  * The image favourite and answer writes do not count as changes of the student's data: those
@@ -16,6 +16,7 @@ import type {
   UserMicroscopeImageData,
   UserMicroscopeSessionData,
 } from '../schema';
+import { type ChildRow, writeChildRows } from './childRows';
 import { uncountedFavouriteAnswerWrites } from './favouriteAnswerRows';
 import { filterByIds, recordsById, recordsWhereIn } from './idLookups';
 import {
@@ -77,51 +78,32 @@ function writeSessionInTransaction(
     },
     'modified',
   );
-  // The session's terms are replaced with their images, so a term the payload lost takes its
-  // images along instead of leaving them behind unreachable.
-  const oldTerms = [
-    ...realm.objects<MicroscopeTerm>('MicroscopeTerm').filtered('microscopeSessionId == $0', sessionId),
-  ];
-  realm.delete(
-    recordsWhereIn(
-      realm,
-      'MicroscopeImage',
-      'microscopeTermId',
-      oldTerms.map((term) => term.id),
-    ),
+  // The session's terms become the delivered ones with their images, writing only what changed;
+  // a term the payload lost takes its images along instead of leaving them behind unreachable.
+  const terms = identifiedElements(session.microscopeTerms);
+  const termRows: ChildRow[] = terms.map(({ id, payload: term }) => ({
+    id,
+    microscopeSessionId: sessionId,
+    arabicName: toText(term.arabicName),
+    englishName: toText(term.englishName),
+    order: toNumber(term.order),
+  }));
+  const imageRows: ChildRow[] = terms.flatMap(({ id: termId, payload: term }) =>
+    identifiedElements(term.microscopeImages).map(({ id, payload: image }) => ({
+      id,
+      microscopeTermId: termId,
+      imageUrl: toText(image.imageUrl),
+      description: toOptionalText(image.description),
+      clearText: toOptionalText(image.clearText),
+      imagesStoreId: toOptionalText(image.imagesStoreId),
+      order: toNumber(image.order),
+      isTest: toLooseFlag(image.isTest),
+      isGallery: toLooseFlag(image.isGallery),
+    })),
   );
-  realm.delete(oldTerms);
-  for (const { id: termId, payload: term } of identifiedElements(session.microscopeTerms)) {
-    realm.create<MicroscopeTerm>(
-      'MicroscopeTerm',
-      {
-        id: termId,
-        microscopeSessionId: sessionId,
-        arabicName: toText(term.arabicName),
-        englishName: toText(term.englishName),
-        order: toNumber(term.order),
-      },
-      'modified',
-    );
-    realm.delete(realm.objects('MicroscopeImage').filtered('microscopeTermId == $0', termId));
-    for (const { id: imageId, payload: image } of identifiedElements(term.microscopeImages)) {
-      realm.create<MicroscopeImage>(
-        'MicroscopeImage',
-        {
-          id: imageId,
-          microscopeTermId: termId,
-          imageUrl: toText(image.imageUrl),
-          description: toOptionalText(image.description),
-          clearText: toOptionalText(image.clearText),
-          imagesStoreId: toOptionalText(image.imagesStoreId),
-          order: toNumber(image.order),
-          isTest: toLooseFlag(image.isTest),
-          isGallery: toLooseFlag(image.isGallery),
-        },
-        'modified',
-      );
-    }
-  }
+  const written = writeChildRows(realm, 'MicroscopeTerm', 'microscopeSessionId', [sessionId], termRows);
+  const termIds = [...new Set([...written.stored.keys(), ...termRows.map((row) => row.id)])];
+  writeChildRows(realm, 'MicroscopeImage', 'microscopeTermId', termIds, imageRows);
 }
 
 export const microscopeMethods = {

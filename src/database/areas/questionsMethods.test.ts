@@ -432,7 +432,7 @@ describe('questions area', () => {
   });
 
   describe('token cache', () => {
-    test('entries are set, batched, invalidated, and dropped when their sheet is rewritten', () => {
+    test('entries are set, batched, invalidated, and dropped when their question’s text changes or it goes', () => {
       RealmService.setQuestionTokenCache('q1', '["a"]');
       RealmService.setQuestionTokenCache('q1', '["b"]');
       RealmService.setQuestionTokenCacheBatch([
@@ -450,8 +450,14 @@ describe('questions area', () => {
       ]);
       RealmService.invalidateQuestionTokenCacheForQuestionIds(['q2']);
       expect(RealmService.getQuestionTokenCache('q2')).toBeNull();
+      RealmService.setQuestionTokenCache('q2', '[2]');
+      // The same sheet again: the canonical texts still hold.
       RealmService.upsertSheets([FIXTURE_SHEETS[0]]);
-      expect(RealmService.getQuestionTokenCache('q1')).toBeNull();
+      expect(['q1', 'q2'].map((id) => RealmService.getQuestionTokenCache(id))).toEqual(['["b"]', '[2]']);
+      // q1 edited, q2 no longer on the sheet.
+      const [, q1] = (FIXTURE_SHEETS[0] as { questions: Record<string, unknown>[] }).questions;
+      RealmService.upsertSheets([{ ...FIXTURE_SHEETS[0], questions: [{ ...q1, text: 'edited' }] }]);
+      expect(['q1', 'q2'].map((id) => RealmService.getQuestionTokenCache(id))).toEqual([null, null]);
       expect(RealmService.getQuestionTokenCache('q9')).toBe('[9]');
     });
   });

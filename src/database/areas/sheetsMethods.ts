@@ -14,35 +14,23 @@ import type {
   Answer,
   Question,
   QuestionFilterState,
-  QuestionImage,
-  QuestionTag,
   ScrollPosition,
   Sheet,
   SheetCategory,
   UserQuestionData,
   UserSheetData,
 } from '../schema';
+import { type ChildRow, type ChildRowsWritten, writeChildRows } from './childRows';
 import { clockNow } from './clockNow';
-import {
-  asPayload,
-  payloadId,
-  toGivenText,
-  toList,
-  toLooseFlag,
-  toNumber,
-  toOptionalDate,
-  toOptionalNumber,
-  toOptionalText,
-  toText,
-} from './payloadFields';
+import { payloadId, toNumber } from './payloadFields';
+import { type SheetPayload, sheetSliceRows } from './sheetRows';
 import { allStoredResults, idsOf } from './studyRecords';
 import { updateSeenStudiedRow } from './userDataMethods';
 
 // ---------------------------------------------------------------------------------------------
 // Shapes
 
-/** A sheet object as the content service delivers it; every field is checked before it is stored. */
-export type SheetPayload = Readonly<Record<string, unknown>>;
+export type { SheetPayload } from './sheetRows';
 
 export interface SheetCategoryRow {
   id: string;
@@ -106,88 +94,6 @@ export type QuestionsScrollEntityType =
 
 export const DEFAULT_SHEET_BATCH_SIZE = 75;
 const SHEET_ENTITY_TYPE = 'sheet';
-
-function sheetRow(payload: SheetPayload, id: string, downloadedAt: Date): Partial<Sheet> {
-  const questions = payload.questions;
-  const count = Array.isArray(questions) ? questions.length : 0;
-  return {
-    id,
-    subjectId: toText(payload.subjectId),
-    isPublished: toLooseFlag(payload.isPublished),
-    internalNotes: toGivenText(payload.internalNotes),
-    notes: toGivenText(payload.notes),
-    languageDirection: toNumber(payload.languageDirection),
-    lastUpdateDate: toOptionalDate(payload.lastUpdateDate),
-    text: toText(payload.text),
-    sheetType: toNumber(payload.sheetType),
-    term: toOptionalNumber(payload.term),
-    startYear: toOptionalNumber(payload.startYear),
-    endYear: toOptionalNumber(payload.endYear),
-    internalOrder: toNumber(payload.internalOrder),
-    order: toNumber(payload.order),
-    multipleCorrectAnswers: toLooseFlag(payload.multipleCorrectAnswers),
-    creatorId: toOptionalText(payload.creatorId),
-    lastEditorId: toOptionalText(payload.lastEditorId),
-    sheetCategoryId: toOptionalText(payload.sheetCategoryId),
-    showOnlyTitle: toLooseFlag(payload.showOnlyTitle),
-    questionsCount: count,
-    totalQuestionsCount: toOptionalNumber(payload.questionsCount) ?? count,
-    downloadedAt,
-  };
-}
-
-function questionRow(
-  payload: Readonly<Record<string, unknown>>,
-  id: string,
-  sheetId: string,
-): Partial<Question> {
-  const correction =
-    payload.LastCorrectionDate !== undefined && payload.LastCorrectionDate !== null
-      ? payload.LastCorrectionDate
-      : payload.lastCorrectionDate;
-  return {
-    id,
-    sheetId,
-    text: toText(payload.text),
-    textAr: toOptionalText(payload.textAr),
-    order: toNumber(payload.order),
-    note: toOptionalText(payload.note),
-    noteAr: toOptionalText(payload.noteAr),
-    internalNote: toOptionalText(payload.internalNote),
-    isCorrected: toLooseFlag(payload.isCorrected),
-    lastCorrectionDate: toOptionalDate(correction),
-    isMath: toLooseFlag(payload.isMath),
-    questionDifficulty: toOptionalNumber(payload.questionDifficulty),
-    hintId: toOptionalText(payload.hintId),
-  };
-}
-
-function answerRow(
-  payload: Readonly<Record<string, unknown>>,
-  id: string,
-  questionId: string,
-): Partial<Answer> {
-  return {
-    id,
-    questionId,
-    text: toText(payload.text),
-    textAr: toOptionalText(payload.textAr),
-    answerLabel: toNumber(payload.answerLabel),
-    isCorrect: toLooseFlag(payload.isCorrect),
-    isMath: toLooseFlag(payload.isMath),
-    answerLogsCount: toNumber(payload.answerLogsCount),
-  };
-}
-
-function questionTagIds(payload: Readonly<Record<string, unknown>>): string[] {
-  const raw = payload.tagIds === undefined ? payload.TagIds : payload.tagIds;
-  const ids: string[] = [];
-  for (const value of toList(raw) ?? []) {
-    const id = toOptionalText(value);
-    if (id !== null) ids.push(id);
-  }
-  return ids;
-}
 
 function sheetWithUserData(sheet: Sheet, data: UserSheetData | null): SheetWithUserData {
   const copy: SheetWithUserData = {
@@ -515,71 +421,39 @@ export const sheetsMethods = {
   },
 };
 
-/** Writes one slice of sheets in one write, replacing their children; returns the sheet count. */
+/**
+ * Writes one slice of sheets in one write; returns the sheet count. The sheets' children become
+ * the delivered ones, writing only what changed: an unchanged question writes no row, an edited
+ * one rewrites itself (and those of its answers, links and images that changed). A question the
+ * sheet no longer holds goes with its children, and so do the stale children of a question that
+ * moved here from another sheet. Canonical texts are forgotten for questions whose text changed.
+ */
 function writeSheetSlice(service: RealmServiceApi, sheets: readonly SheetPayload[]): number {
   const realm = service.realm;
-  const sheetIds = distinct(sheets.map(payloadId).filter((id): id is string => id !== null));
+  const rows = sheetSliceRows(sheets, clockNow());
+  const sheetIds = distinct(rows.sheets.map((sheet) => sheet.id as string));
   if (sheetIds.length === 0) return 0;
-
-  // The children to replace: those of the questions the sheets have now, and those of the
-  // delivered questions (a question that moved here from another sheet brings its old rows).
-  const storedQuestionIds = idsOf(objectsWhereIn<Question>(realm, 'Question', 'sheetId', sheetIds));
-  const deliveredQuestionIds: string[] = [];
-  for (const sheet of sheets) {
-    if (payloadId(sheet) === null) continue;
-    for (const question of toList(sheet.questions) ?? []) {
-      const id = payloadId(question);
-      if (id !== null) deliveredQuestionIds.push(id);
-    }
-  }
-  const replacedQuestionIds = distinct([...storedQuestionIds, ...deliveredQuestionIds]);
-
-  const downloadedAt = clockNow();
-  let written = 0;
   realm.write(() => {
-    for (const className of ['Answer', 'QuestionTag', 'QuestionImage']) {
-      deleteWhereIn(realm, className, 'questionId', replacedQuestionIds);
-    }
-    deleteWhereIn(realm, 'Question', 'id', storedQuestionIds);
-    service.deleteQuestionTokenCacheForQuestionIdsInTransaction(replacedQuestionIds);
-
-    for (const sheet of sheets) {
-      const sheetId = payloadId(sheet);
-      if (sheetId === null) continue;
-      realm.create<Sheet>('Sheet', sheetRow(sheet, sheetId, downloadedAt), 'modified');
-      for (const rawQuestion of toList(sheet.questions) ?? []) {
-        const question = asPayload(rawQuestion);
-        const questionId = payloadId(question);
-        if (!question || questionId === null) continue;
-        realm.create<Question>('Question', questionRow(question, questionId, sheetId), 'modified');
-        for (const rawAnswer of toList(question.answers) ?? []) {
-          const answer = asPayload(rawAnswer);
-          const answerId = payloadId(answer);
-          if (!answer || answerId === null) continue;
-          realm.create<Answer>('Answer', answerRow(answer, answerId, questionId), 'modified');
-        }
-        for (const tagId of questionTagIds(question)) {
-          realm.create<QuestionTag>(
-            'QuestionTag',
-            { id: `${questionId}_${tagId}`, questionId, tagId },
-            'modified',
-          );
-        }
-        for (const rawImage of toList(question.questionImages) ?? []) {
-          const image = asPayload(rawImage);
-          const imageId = payloadId(image);
-          if (!image || imageId === null) continue;
-          realm.create<QuestionImage>(
-            'QuestionImage',
-            { id: imageId, questionId, imageUrl: toText(image.imageUrl), order: toNumber(image.order) },
-            'modified',
-          );
-        }
-      }
-      written += 1;
-    }
+    for (const sheet of rows.sheets) realm.create<Sheet>('Sheet', sheet, 'modified');
+    const questions = writeChildRows(realm, 'Question', 'sheetId', sheetIds, rows.questions, ['text']);
+    const questionIds = distinct([...questions.stored.keys(), ...rows.questions.map((row) => row.id)]);
+    writeChildRows(realm, 'Answer', 'questionId', questionIds, rows.answers);
+    writeChildRows(realm, 'QuestionTag', 'questionId', questionIds, rows.tags);
+    writeChildRows(realm, 'QuestionImage', 'questionId', questionIds, rows.images);
+    service.deleteQuestionTokenCacheForQuestionIdsInTransaction(staleTextIds(questions, rows.questions));
   });
-  return written;
+  return sheetIds.length;
+}
+
+/** Stored questions that are gone or whose text changed, and delivered ones that were not stored. */
+function staleTextIds(written: ChildRowsWritten, delivered: readonly ChildRow[]): string[] {
+  const deliveredText = new Map(delivered.map((row) => [row.id, row.text]));
+  const stale: string[] = [];
+  for (const [id, values] of written.stored) {
+    if (deliveredText.get(id) !== values.text) stale.push(id);
+  }
+  for (const row of delivered) if (!written.stored.has(row.id)) stale.push(row.id);
+  return distinct(stale);
 }
 
 export type SheetsMethods = typeof sheetsMethods;

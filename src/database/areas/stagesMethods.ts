@@ -1,8 +1,8 @@
 /**
  * Stages area: a subject's practical-exam stages, each with its stage questions and their tag
- * links (content, replaced as content sync downloads them; stage tags are only added or
- * updated), the student's seen flag per stage, and the favourite mark and answer result per
- * stage question with the lists and counts built on them.
+ * links (content, brought to what content sync downloads, writing only what changed; stage tags
+ * are only added or updated), the student's seen flag per stage, and the favourite mark and
+ * answer result per stage question with the lists and counts built on them.
  *
  * The stage question favourite and answer writes do not count as changes of the student's data:
  * those rows travel with the next backup that another change starts.
@@ -13,11 +13,11 @@ import type { RealmServiceApi } from '../RealmService';
 import type {
   StageCollection,
   StageQuestion,
-  StageQuestionTag,
   StageTag,
   UserStageCollectionData,
   UserStageQuestionData,
 } from '../schema';
+import { type ChildRow, writeChildRows } from './childRows';
 import { uncountedFavouriteAnswerWrites } from './favouriteAnswerRows';
 import { filterByIds, recordsById, recordsWhereIn } from './idLookups';
 import {
@@ -81,33 +81,18 @@ function writeStageInTransaction(service: RealmServiceApi, stageId: string, stag
     },
     'modified',
   );
-  // The stage's questions are replaced with their tag links, so a question the payload lost
-  // takes its links along instead of leaving them behind.
-  const oldQuestions = [
-    ...realm.objects<StageQuestion>('StageQuestion').filtered('stageCollectionId == $0', stageId),
-  ];
-  realm.delete(
-    recordsWhereIn(
-      realm,
-      'StageQuestionTag',
-      'stageQuestionId',
-      oldQuestions.map((question) => question.id),
-    ),
-  );
-  realm.delete(oldQuestions);
-  for (const { id: questionId, payload: question } of identifiedElements(stage.stageQuestions)) {
-    realm.create<StageQuestion>(
-      'StageQuestion',
-      {
-        id: questionId,
-        stageCollectionId: stageId,
-        text: toText(question.text),
-        answer: toText(question.answer),
-        order: toNumber(question.order),
-      },
-      'modified',
-    );
-    realm.delete(realm.objects('StageQuestionTag').filtered('stageQuestionId == $0', questionId));
+  // The stage's questions become the delivered ones with their tag links, writing only what
+  // changed; a question the payload lost takes its links along instead of leaving them behind.
+  const questions = identifiedElements(stage.stageQuestions);
+  const questionRows: ChildRow[] = questions.map(({ id, payload: question }) => ({
+    id,
+    stageCollectionId: stageId,
+    text: toText(question.text),
+    answer: toText(question.answer),
+    order: toNumber(question.order),
+  }));
+  const linkRows: ChildRow[] = [];
+  for (const { id: questionId, payload: question } of questions) {
     for (const { id: tagId, payload: tag } of identifiedElements(question.stageQuestionTags)) {
       realm.create<StageTag>(
         'StageTag',
@@ -124,13 +109,12 @@ function writeStageInTransaction(service: RealmServiceApi, stageId: string, stag
         },
         'modified',
       );
-      realm.create<StageQuestionTag>(
-        'StageQuestionTag',
-        { id: `${questionId}_${tagId}`, stageQuestionId: questionId, tagId },
-        'modified',
-      );
+      linkRows.push({ id: `${questionId}_${tagId}`, stageQuestionId: questionId, tagId });
     }
   }
+  const written = writeChildRows(realm, 'StageQuestion', 'stageCollectionId', [stageId], questionRows);
+  const questionIds = [...new Set([...written.stored.keys(), ...questionRows.map((row) => row.id)])];
+  writeChildRows(realm, 'StageQuestionTag', 'stageQuestionId', questionIds, linkRows);
 }
 
 export const stagesMethods = {

@@ -7,7 +7,10 @@ setEngineUnavailableReason('The device database engine (op-sqlite) is not availa
 export * from './databaseApi';
 
 /** Nothing to load before opening on this target. */
-export function prepareDatabaseEngine(_options?: { onWaitingForOtherTab?: () => void }): Promise<void> {
+export function prepareDatabaseEngine(_options?: {
+  onWaitingForOtherTab?: () => void;
+  onProgress?: (fraction: number) => void;
+}): Promise<void> {
   return Promise.resolve();
 }
 

@@ -197,6 +197,74 @@ describe.each(ENGINE_NAMES)('listeners on %s', (engineName: EngineName) => {
     expect(spy).toHaveBeenCalled();
     spy.mockRestore();
   });
+
+  describe('class change listeners', () => {
+    let seen: string[][];
+    let remove: () => void;
+    beforeEach(async () => {
+      await settle();
+      seen = [];
+      remove = db.addChangeListener(['Card', 'Other'], (changed) => seen.push([...changed].sort()));
+    });
+    afterEach(() => remove());
+
+    test.each<[string, (db: ObjectDatabase) => void, string[][]]>([
+      [
+        'an insert',
+        (d) => d.write(() => d.create('Card', { id: 'n', deckId: 'd9', order: 1, front: 'N' })),
+        [['Card']],
+      ],
+      ['an equal upsert', (d) => d.write(() => d.create('Card', { id: 'a', front: 'A' }, 'modified')), []],
+      [
+        'a deletion of nothing',
+        (d) => d.write(() => d.delete(d.objects('Card').filtered('deckId == $0', 'none'))),
+        [],
+      ],
+      [
+        'two commits before the delivery',
+        (d) => {
+          d.write(() => d.create('Other', { id: 'o' }));
+          d.write(() => d.create('Card', { id: 'a', front: 'changed' }, 'modified'));
+        },
+        [['Card', 'Other']],
+      ],
+      [
+        'a rolled-back write',
+        (d) => {
+          expect(() =>
+            d.write(() => {
+              d.create('Other', { id: 'o' });
+              throw new Error('no');
+            }),
+          ).toThrow('no');
+        },
+        [],
+      ],
+    ])('%s', async (_name, change, expected) => {
+      change(db);
+      expect(seen).toEqual([]);
+      await settle();
+      expect(seen).toEqual(expected);
+    });
+
+    test('a removed listener hears nothing more; a throwing one does not stop the others', async () => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const off = db.addChangeListener(['Card'], () => {
+        throw new Error('listener broke');
+      });
+      db.write(() => db.create('Card', { id: 'n', deckId: 'd9', order: 1, front: 'N' }));
+      await settle();
+      expect(seen).toEqual([['Card']]);
+      expect(errors).toHaveBeenCalledWith('[ObjectDatabase] A change listener failed:', expect.any(Error));
+      off();
+      remove();
+      db.write(() => db.create('Card', { id: 'm', deckId: 'd9', order: 2, front: 'M' }));
+      await settle();
+      expect(seen).toEqual([['Card']]);
+      expect(errors).toHaveBeenCalledTimes(1);
+      errors.mockRestore();
+    });
+  });
 });
 
 describe('diffKeys', () => {

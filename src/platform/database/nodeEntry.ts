@@ -13,7 +13,10 @@ if (getDefaultDatabaseDirectory() === null)
 export * from './databaseApi';
 
 /** Nothing to load before opening on this target. */
-export function prepareDatabaseEngine(_options?: { onWaitingForOtherTab?: () => void }): Promise<void> {
+export function prepareDatabaseEngine(_options?: {
+  onWaitingForOtherTab?: () => void;
+  onProgress?: (fraction: number) => void;
+}): Promise<void> {
   return Promise.resolve();
 }
 

@@ -144,5 +144,14 @@ export interface ObjectDatabase {
   deleteAll(): void;
   objects<T>(className: string): Results<DbObject<T>>;
   objectForPrimaryKey<T>(className: string, key: string | number): DbObject<T> | null;
+  /**
+   * Calls `listener` after commits that changed records of any of `classNames`, with the names
+   * among them that changed (commits before one call are reported together; never for no-op
+   * upserts or rolled-back writes; never inside a write). Cheaper than a result listener when
+   * the positions of the changes do not matter: no query runs. Returns the remover.
+   */
+  addChangeListener(classNames: readonly string[], listener: ClassChangeListener): () => void;
   close(): void;
 }
+
+export type ClassChangeListener = (changed: ReadonlySet<string>) => void;

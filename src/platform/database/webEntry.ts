@@ -24,6 +24,8 @@ export interface PrepareDatabaseOptions {
   onWaitingForOtherTab?: () => void;
   /** The browser's lock manager (tests pass their own). */
   lockManager?: LockManagerLike;
+  /** How much of the stored data has been read (0 to 1), as it is read. */
+  onProgress?: (fraction: number) => void;
 }
 
 /** The name of the browser lock that one tab of the app holds while it uses the database. */
@@ -84,7 +86,9 @@ export function prepareDatabaseEngine(options: PrepareDatabaseOptions = {}): Pro
   preparing ??= (async () => {
     await holdTabLock(options.lockManager ?? browserLockManager(), options.onWaitingForOtherTab);
     const sqlite3 = await loadSqliteWasm();
-    const store = options.imageStore ?? (await IndexedDbImageStore.open());
+    const store =
+      options.imageStore ??
+      (await IndexedDbImageStore.open(undefined, undefined, undefined, { onProgress: options.onProgress }));
     const engine = new SqliteWasmEngine(sqlite3, store, { saveDelayMs: options.saveDelayMs });
     engine.addSaveErrorListener(reportDatabaseSaveError);
     setSqlEngine(engine);

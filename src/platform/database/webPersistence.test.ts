@@ -248,7 +248,7 @@ describe('the browser engine keeps files in IndexedDB', () => {
  * first); the requests before it went through. A page closed mid-save ends the same way: the
  * browser aborts the transaction it had not committed.
  */
-function interruptSaveAt(step: number): { reached: () => boolean; end: () => void } {
+function interruptSaveAt(step: number): { reached: () => boolean; requests: () => number; end: () => void } {
   let seen = 0;
   let reached = false;
   const wrap = (name: 'put' | 'delete') => {
@@ -265,7 +265,11 @@ function interruptSaveAt(step: number): { reached: () => boolean; end: () => voi
     });
   };
   const spies = [wrap('put'), wrap('delete')];
-  return { reached: () => reached, end: () => spies.forEach((spy) => spy.mockRestore()) };
+  return {
+    reached: () => reached,
+    requests: () => seen,
+    end: () => spies.forEach((spy) => spy.mockRestore()),
+  };
 }
 
 /** Expected failures are logged with the component's tag; keep them out of the test output. */
@@ -290,7 +294,7 @@ describe('a save interrupted at any step', () => {
     addNotes(db, 0, 300, (i) => `قبل ${i}`);
     await page.engine.flush();
     db.write(() => {
-      for (const note of db.objects<Note>('Note')) note.body = `بعد ${note.order} `.repeat(30);
+      for (const note of db.objects<Note>('Note')) note.body = `بعد ${note.order} `.repeat(200);
     });
     addNotes(db, 300, 100);
     return { factory, page, db };
@@ -299,12 +303,14 @@ describe('a save interrupted at any step', () => {
   test.each(['page stays open', 'page closed'] as const)(
     'reopens at the last stored commit, integrity ok, when the transaction is aborted (%s)',
     async (how) => {
+      // How many write requests the save makes (its records, then the file entry).
       const probe = await seeded();
-      const savesBefore = probe.page.saves.length;
+      const counted = interruptSaveAt(Number.POSITIVE_INFINITY);
       await probe.page.engine.flush();
-      const steps = probe.page.saves[savesBefore].blocks.size + 1; // the blocks, then the file entry
+      const steps = counted.requests();
+      counted.end();
       probe.db.close();
-      expect(steps).toBeGreaterThan(20);
+      expect(steps).toBeGreaterThan(10);
 
       for (const step of [0, 1, Math.floor(steps / 2), steps - 2, steps - 1]) {
         const { factory, page, db } = await seeded();
@@ -327,7 +333,7 @@ describe('a save interrupted at any step', () => {
           const state = await reloadedState(factory);
           expect(state.integrity).toBe('ok');
           expect(state.bodies).toHaveLength(401);
-          expect(state.bodies[0]).toBe(`بعد 0 `.repeat(30));
+          expect(state.bodies[0]).toBe(`بعد 0 `.repeat(200));
           expect(state.bodies[400]).toBe('الأخير');
         }
         db.close();
@@ -443,7 +449,7 @@ describe('files stored whole by the earlier build', () => {
     const first = await load(factory);
     full.mockRestore();
     expect(logged).toHaveBeenCalledWith(
-      '[ObjectDatabase] Could not move the database file to blocks',
+      '[ObjectDatabase] Could not move the database file to chunks',
       'main.sqlite',
       expect.anything(),
     );
@@ -460,6 +466,89 @@ describe('files stored whole by the earlier build', () => {
     expect((await reloadedState(factory)).bodies).toHaveLength(301);
     expect(await wholeFileKeys(factory)).toEqual([]);
   });
+});
+
+describe('files stored as single blocks by the earlier build', () => {
+  /** An IndexedDB as the block-per-record build left it: version 2, one record per 4 KB block. */
+  async function singleBlockFactory(path: string, image: Uint8Array, blockSize = 4096): Promise<IDBFactory> {
+    const factory = new IDBFactory();
+    const req = factory.open('zoli-test', 2);
+    req.onupgradeneeded = () => {
+      for (const name of ['blocks', 'fileInfo', 'files']) req.result.createObjectStore(name);
+    };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction(['blocks', 'fileInfo'], 'readwrite');
+    for (let index = 0; index * blockSize < image.length; index++) {
+      tx.objectStore('blocks').put(image.slice(index * blockSize, (index + 1) * blockSize), [path, index]);
+    }
+    tx.objectStore('fileInfo').put({ size: image.length, blockSize }, path);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    return factory;
+  }
+
+  /** Records per store of the test database. */
+  function recordCounts(factory: IDBFactory): Promise<{ chunks: number; blocks: number }> {
+    return new Promise((resolve, reject) => {
+      const req = factory.open('zoli-test');
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const tx = req.result.transaction(['chunks', 'blocks']);
+        const chunks = tx.objectStore('chunks').count();
+        const blocks = tx.objectStore('blocks').count();
+        tx.oncomplete = () => {
+          resolve({ chunks: chunks.result, blocks: blocks.result });
+          req.result.close();
+        };
+      };
+    });
+  }
+
+  test('open unchanged, move to chunks in the background while commits go on, and reload whole', async () => {
+    // About 6,000 blocks: enough single records that the store asks for tidying.
+    const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'objdb-singles-'));
+    let image: Uint8Array;
+    try {
+      const seedPath = nodePath.join(dir, 'seed.sqlite');
+      const seed = openObjectDatabase(betterSqliteEngine, { path: seedPath, schema, schemaVersion: 1 });
+      addNotes(seed, 0, 3000, (i) => `نص ${i} `.repeat(900));
+      seed.close();
+      const raw = new Database(seedPath);
+      raw.pragma('journal_mode = DELETE');
+      raw.close();
+      image = new Uint8Array(fs.readFileSync(seedPath));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    expect(image.length / 4096).toBeGreaterThan(5000);
+    const factory = await singleBlockFactory('main.sqlite', image);
+
+    const page = await load(factory, 0);
+    expect(page.store.wantsCompaction('main.sqlite')).toBe(true);
+    const db = open(page.engine);
+    expect(bodies(db)).toHaveLength(3000);
+    // Commits while the tidying saves run: each is stored as any other.
+    let added = 0;
+    while (page.store.wantsCompaction('main.sqlite')) {
+      addNotes(db, 3000 + added, 1, () => `أثناء ${added}`);
+      added += 1;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(added).toBeGreaterThan(0);
+    await closePage(page, db);
+
+    const counts = await recordCounts(factory);
+    expect(counts.chunks).toBeGreaterThan(60);
+    expect(counts.blocks).toBeLessThanOrEqual(4096);
+    const state = await reloadedState(factory);
+    expect(state.integrity).toBe('ok');
+    expect(state.bodies.length).toBe(3000 + added);
+    expect(state.bodies[0] === `نص 0 `.repeat(900)).toBe(true);
+    expect(state.bodies.at(-1)).toBe(`أثناء ${added - 1}`);
+  }, 60_000);
 });
 
 /** The paths still stored whole. */

@@ -40,6 +40,22 @@ export function createBrowserLaunchThemeModule(storage: Storage | null = pageSto
 }
 
 /**
+ * Shows how far the start has come (0 to 1) on the page's launch screen: its bar and the
+ * progress bar's value for screen readers. Nothing where the page has no launch screen.
+ */
+export function showBrowserLaunchProgress(fraction: number): void {
+  if (typeof document === 'undefined') return;
+  const screen = document.getElementById(LAUNCH_SCREEN_ID);
+  if (!screen || screen.dataset.leaving) return;
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  screen.setAttribute('aria-valuemin', '0');
+  screen.setAttribute('aria-valuemax', '100');
+  screen.setAttribute('aria-valuenow', String(percent));
+  const fill = screen.querySelector<HTMLElement>('.bar span');
+  if (fill) fill.style.width = `${percent}%`;
+}
+
+/**
  * Fades out and removes the page's launch screen once the app has drawn its first screen. Safe to
  * call more than once and where the page has none.
  */

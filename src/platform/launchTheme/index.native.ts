@@ -23,3 +23,6 @@ export function setLaunchThemeModule(module: LaunchThemeModule | null): void {
 
 /** The system's launch screen goes by itself here: nothing to take away. */
 export function dismissLaunchScreen(): void {}
+
+/** The system's launch screen shows no progress. */
+export function showLaunchProgress(_fraction: number): void {}

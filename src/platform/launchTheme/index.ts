@@ -16,3 +16,6 @@ export function setLaunchThemeModule(module: LaunchThemeModule | null): void {
 
 /** The system's launch screen goes by itself here: nothing to take away. */
 export function dismissLaunchScreen(): void {}
+
+/** Nothing to show it on here. */
+export function showLaunchProgress(_fraction: number): void {}

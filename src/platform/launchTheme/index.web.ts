@@ -1,4 +1,8 @@
-import { createBrowserLaunchThemeModule, dismissBrowserLaunchScreen } from './browserLaunchScreen';
+import {
+  createBrowserLaunchThemeModule,
+  dismissBrowserLaunchScreen,
+  showBrowserLaunchProgress,
+} from './browserLaunchScreen';
 import type { LaunchThemeModule } from './LaunchThemeModule';
 
 export type { LaunchThemeConfig, LaunchThemeModule } from './LaunchThemeModule';
@@ -17,4 +21,9 @@ export function setLaunchThemeModule(module: LaunchThemeModule | null): void {
 /** Takes the page's launch screen away once the first screen of the app is drawn. */
 export function dismissLaunchScreen(): void {
   dismissBrowserLaunchScreen();
+}
+
+/** Shows on the page's launch screen how much of the start is done (0 to 1). */
+export function showLaunchProgress(fraction: number): void {
+  showBrowserLaunchProgress(fraction);
 }

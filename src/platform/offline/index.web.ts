@@ -1,3 +1,5 @@
+import { answerMediaGrantRequests } from '@/platform/video/mediaAuthorization';
+
 /** The service worker that the web build writes next to its page (scripts/buildServiceWorker.js). */
 export const SERVICE_WORKER_URL = '/sw.js';
 
@@ -10,6 +12,8 @@ export function registerOfflineShell(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (typeof __DEV__ !== 'undefined' && __DEV__) return;
   if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return;
+  // The worker also carries the header of video streams; it may ask this page for it at any time.
+  answerMediaGrantRequests();
   const register = () => {
     navigator.serviceWorker
       .register(SERVICE_WORKER_URL)

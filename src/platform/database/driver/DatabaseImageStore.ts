@@ -16,8 +16,13 @@ export interface DatabaseImageStore {
    * engine saves the file whole.
    */
   holds(path: string): boolean;
-  /** Stores `changes` of `path` in one transaction; rejects (storing nothing) when that fails. */
+  /**
+   * Stores `changes` of `path` in one transaction; rejects (storing nothing) when that fails. A
+   * store may read other blocks from `changes.file`, but only within this call.
+   */
   save(path: string, changes: FileChanges): Promise<void>;
+  /** True when saves without changes would tidy how the file is stored (see `SqliteWasmEngine`). */
+  wantsCompaction?(path: string): boolean;
   remove(path: string): void;
   /** Resolves once every save and removal asked for so far has finished. */
   flush(): Promise<void>;

@@ -1,89 +1,70 @@
 import type { DatabaseImageStore } from './DatabaseImageStore';
+import { asBytes, inTransaction, pathsOf, readAfter, readRanges, request } from './indexedDbRequests';
 import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
+import { StoredLayout } from './storedLayout';
 
-/** Blocks of every file, keyed [path, block index]. */
+/** Runs of consecutive blocks, keyed [path, chunk index]: the bulk of every file. */
+const CHUNKS = 'chunks';
+/** Single blocks newer than their chunk, keyed [path, block index]. */
 const BLOCKS = 'blocks';
-/** One entry per file, keyed by path: { size, blockSize }. A file's blocks count only with it. */
+/** One entry per file, keyed by path: { size, blockSize, chunkBlocks }. A file's records count only with it. */
 const INFO = 'fileInfo';
-/** Whole files as earlier builds stored them, keyed by path; moved to blocks at the first start. */
+/** Whole files as the first builds stored them, keyed by path; moved to chunks at the first start. */
 const WHOLE_FILES = 'files';
-const VERSION = 2;
-/** How many bytes of a whole file one transaction of the move writes (bounded memory). */
+const STORES = [CHUNKS, BLOCKS, INFO, WHOLE_FILES];
+const VERSION = 3;
+/** Bytes per chunk: 16 blocks of 4 KB. Records of this size read back at the storage's full speed. */
+const CHUNK_BYTES = 64 * 1024;
+/** Bytes one read request asks for at start (each arrives in a task of its own). */
+const READ_BYTES = 4 * 1024 * 1024;
+/** Bytes one transaction of a move from an earlier layout writes (bounded memory). */
 const MOVE_BATCH_BYTES = 8 * 1024 * 1024;
 
 interface FileInfo {
   size: number;
   blockSize: number;
+  /** Blocks per chunk; absent in files stored as single blocks by earlier builds. */
+  chunkBlocks?: number;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
+export interface ImageStoreOpenOptions {
+  /** How much of the stored files has been read, from 0 to 1, as the start reads them. */
+  onProgress?: (fraction: number) => void;
 }
 
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    // A failed request names its own cause (the transaction's error is set only once it aborts).
-    tx.onerror = (event) =>
-      reject(
-        (event.target as IDBRequest | null)?.error ?? tx.error ?? new Error('IndexedDB transaction failed'),
-      );
-    tx.onabort = () => reject(tx.error ?? new DOMException('IndexedDB transaction aborted', 'AbortError'));
-  });
-}
-
-/** Runs `fill` in one read-write transaction; any throw aborts it, so nothing of it is stored. */
-async function inTransaction(
-  db: IDBDatabase,
-  stores: string[],
-  fill: (tx: IDBTransaction) => void,
-): Promise<void> {
-  const tx = db.transaction(stores, 'readwrite');
-  const finished = done(tx);
-  try {
-    fill(tx);
-  } catch (error) {
-    try {
-      tx.abort();
-    } catch {
-      // already finished or aborted
-    }
-    await finished.catch(() => undefined);
-    throw error;
-  }
-  await finished;
-}
-
-/** A block as a buffer of its own: storing a view would store the whole buffer behind it. */
+/** A block or chunk as a buffer of its own: storing a view would store the whole buffer behind it. */
 function standalone(block: Uint8Array): Uint8Array {
   return block.byteOffset === 0 && block.byteLength === block.buffer.byteLength ? block : block.slice();
 }
 
-function asBytes(value: unknown): Uint8Array {
-  if (value instanceof Uint8Array) return value;
-  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-  return new Uint8Array(value as ArrayBuffer);
+function chunkBlocksFor(blockSize: number): number {
+  return Math.max(1, Math.floor(CHUNK_BYTES / blockSize));
 }
 
 /**
- * Database files of the browser build in IndexedDB, as blocks: a save writes the blocks one
- * commit changed and the file's size in one transaction, so the stored file is always the file
- * after some commit. Every file is read at start in one transaction and handed to the engine,
- * which then holds the only copy. Files stored whole by earlier builds are moved to blocks at
- * that start (the whole entry stays authoritative until the move's last transaction).
+ * Database files of the browser build in IndexedDB: each file as chunks of consecutive blocks
+ * plus the single blocks that later commits changed (`StoredLayout` decides which a save
+ * writes). A save writes its records and the file's size in one transaction, so the stored file
+ * is always the file after some commit. A start reads every file in slices of a few megabytes
+ * (one task each, with its progress) and hands it to the engine, which then holds the only copy:
+ * its blocks are views of the records read, not copies. Files stored as single blocks or whole
+ * by earlier builds open unchanged and move to chunks (whole ones at once, single blocks as the
+ * engine's saves rewrite their chunks).
  */
 export class IndexedDbImageStore implements DatabaseImageStore {
   private chain: Promise<void> = Promise.resolve();
+  /** Files being moved from a whole image whose layout the move still has to set. */
+  private readonly moving = new Set<string>();
+  /** Bytes written to IndexedDB so far (records put), for measurements. */
+  bytesWritten = 0;
 
   private constructor(
     private readonly db: IDBDatabase,
     private readonly keyRange: typeof IDBKeyRange,
     private readonly loaded: Map<string, PageFile>,
     private readonly stored: Set<string>,
+    private readonly layouts: Map<string, StoredLayout>,
   ) {}
 
   /** `factory` and `keyRange` are the page's own unless given (tests pass an IndexedDB for Node). */
@@ -91,53 +72,64 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     name = 'zoli-databases',
     factory: IDBFactory = globalThis.indexedDB,
     keyRange: typeof IDBKeyRange = globalThis.IDBKeyRange,
+    options: ImageStoreOpenOptions = {},
   ): Promise<IndexedDbImageStore> {
     if (!factory) throw new Error('[ObjectDatabase] IndexedDB is not available');
     const openRequest = factory.open(name, VERSION);
     openRequest.onupgradeneeded = () => {
       const db = openRequest.result;
-      for (const store of [BLOCKS, INFO, WHOLE_FILES]) {
-        if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
-      }
+      for (const store of STORES) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
     };
     const db = await request(openRequest);
-    const tx = db.transaction([INFO, BLOCKS, WHOLE_FILES], 'readonly');
-    const [infoKeys, infos, blockKeys, blocks, wholeKeys, wholes] = await Promise.all([
+    const tx = db.transaction(STORES, 'readonly');
+    const [infoKeys, infos, chunkPaths, blockPaths, wholeKeys] = await Promise.all([
       request(tx.objectStore(INFO).getAllKeys()),
       request(tx.objectStore(INFO).getAll()),
-      request(tx.objectStore(BLOCKS).getAllKeys()),
-      request(tx.objectStore(BLOCKS).getAll()),
+      pathsOf(tx, CHUNKS),
+      pathsOf(tx, BLOCKS),
       request(tx.objectStore(WHOLE_FILES).getAllKeys()),
-      request(tx.objectStore(WHOLE_FILES).getAll()),
     ]);
 
     const files = new Map<string, PageFile>();
-    const blocksOf = new Map<string, Map<number, Uint8Array>>();
-    infoKeys.forEach((key, i) => {
+    const layouts = new Map<string, StoredLayout>();
+    const total = (infos as FileInfo[]).reduce((sum, info) => sum + info.size, 0);
+    let read = 0;
+    const progress = (bytes: number) => {
+      read += bytes;
+      options.onProgress?.(total > 0 ? Math.min(1, read / total) : 1);
+    };
+    for (let i = 0; i < infoKeys.length; i++) {
+      const path = String(infoKeys[i]);
       const info = infos[i] as FileInfo;
-      const map = new Map<number, Uint8Array>();
-      blocksOf.set(String(key), map);
-      files.set(String(key), new PageFile(info.blockSize, map, info.size));
-    });
-    const orphans = new Set<string>();
-    blockKeys.forEach((key, i) => {
-      const [path, index] = key as [string, number];
-      const map = blocksOf.get(path);
-      if (map) map.set(index, asBytes(blocks[i]));
-      else orphans.add(path);
-    });
-    const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()));
-    // Blocks without their file entry are what an interrupted move left: they never counted.
-    for (const path of orphans)
-      store.enqueue(path, [BLOCKS], (t) => t.objectStore(BLOCKS).delete(store.blockRange(path, 0)));
-    for (let i = 0; i < wholeKeys.length; i++) {
-      const path = String(wholeKeys[i]);
+      const file = new PageFile(info.blockSize, new Map(), info.size);
+      const layout = new StoredLayout(info.chunkBlocks ?? chunkBlocksFor(info.blockSize));
+      files.set(path, file);
+      layouts.set(path, layout);
+      await readFile(tx, keyRange, path, info, file, layout, progress);
+    }
+    options.onProgress?.(1);
+
+    const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()), layouts);
+    // Records without their file entry are what an interrupted move or removal left: they never counted.
+    for (const [storeName, paths] of [
+      [CHUNKS, chunkPaths],
+      [BLOCKS, blockPaths],
+    ] as const) {
+      for (const path of paths) {
+        if (files.has(path)) continue;
+        store.enqueue(path, [storeName], (t) => t.objectStore(storeName).delete(store.range(path, 0)));
+      }
+    }
+    for (const key of wholeKeys) {
+      const path = String(key);
       if (files.has(path)) {
         store.enqueue(path, [WHOLE_FILES], (t) => t.objectStore(WHOLE_FILES).delete(path));
         continue;
       }
-      const file = PageFile.fromImage(asBytes(wholes[i]));
+      const image = asBytes(await request(db.transaction(WHOLE_FILES).objectStore(WHOLE_FILES).get(path)));
+      const file = PageFile.fromImage(image);
       files.set(path, file);
+      layouts.set(path, new StoredLayout(chunkBlocksFor(file.blockSize)));
       store.moveWholeFile(path, file);
     }
     await store.chain;
@@ -158,19 +150,60 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     return this.stored.has(path);
   }
 
+  /** True when the file lies in many single blocks (an earlier build's layout): saves without changes would tidy it. */
+  wantsCompaction(path: string): boolean {
+    return this.stored.has(path) && (this.layouts.get(path)?.wantsCompaction ?? false);
+  }
+
+  /**
+   * Plans the save at once (reading whole chunks from `changes.file` before any later write can
+   * change it), then stores it in one transaction after the saves asked for before.
+   */
   save(path: string, changes: FileChanges): Promise<void> {
+    const whole = !this.stored.has(path);
+    let layout = this.layouts.get(path);
+    if (!layout || (whole && layout.chunkBlocks !== chunkBlocksFor(changes.blockSize))) {
+      layout = new StoredLayout(chunkBlocksFor(changes.blockSize));
+      this.layouts.set(path, layout);
+    }
+    const k = layout.chunkBlocks;
+    // A whole save planned during a move from a whole image lays the file out itself.
+    if (whole) this.moving.delete(path);
+    // A save without changes is a tidying one: it rewrites more of the chunks that single blocks crowd.
+    const plan = layout.plan(changes, whole, changes.blocks.size === 0 ? 64 : 8);
+    const chunks = new Map<number, Uint8Array>();
+    const singles = new Map<number, Uint8Array>();
+    for (const chunk of plan.chunks) chunks.set(chunk, changes.file.pack(chunk * k, chunk * k + k));
+    for (const index of plan.singles) singles.set(index, changes.blocks.get(index) ?? new Uint8Array(0));
+    const info: FileInfo = { size: changes.size, blockSize: changes.blockSize, chunkBlocks: k };
     const saving = this.chain.then(() =>
-      inTransaction(this.db, [BLOCKS, INFO], (tx) => {
-        const blocks = tx.objectStore(BLOCKS);
-        if (changes.dropFrom !== null) blocks.delete(this.blockRange(path, changes.dropFrom));
-        for (const [index, block] of changes.blocks) blocks.put(standalone(block), [path, index]);
-        const info: FileInfo = { size: changes.size, blockSize: changes.blockSize };
+      inTransaction(this.db, [CHUNKS, BLOCKS, INFO], (tx) => {
+        const chunkStore = tx.objectStore(CHUNKS);
+        const blockStore = tx.objectStore(BLOCKS);
+        if (plan.whole) {
+          chunkStore.delete(this.range(path, 0));
+          blockStore.delete(this.range(path, 0));
+        }
+        if (plan.dropSinglesFrom !== null) blockStore.delete(this.range(path, plan.dropSinglesFrom));
+        if (plan.dropChunksFrom !== null) chunkStore.delete(this.range(path, plan.dropChunksFrom));
+        for (const chunk of plan.clearSingles)
+          blockStore.delete(this.range(path, chunk * k, chunk * k + k - 1));
+        let bytes = 0;
+        for (const [chunk, data] of chunks) {
+          chunkStore.put(data, [path, chunk]);
+          bytes += data.length;
+        }
+        for (const [index, block] of singles) {
+          blockStore.put(standalone(block), [path, index]);
+          bytes += block.length;
+        }
         tx.objectStore(INFO).put(info, path);
+        this.bytesWritten += bytes;
       }),
     );
     this.chain = saving.then(
       () => void this.stored.add(path),
-      () => undefined,
+      () => plan.undo(),
     );
     return saving;
   }
@@ -178,9 +211,11 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   remove(path: string): void {
     this.loaded.delete(path);
     this.stored.delete(path);
-    this.enqueue(path, [BLOCKS, INFO, WHOLE_FILES], (tx) => {
+    this.layouts.delete(path);
+    this.enqueue(path, STORES, (tx) => {
       tx.objectStore(INFO).delete(path);
-      tx.objectStore(BLOCKS).delete(this.blockRange(path, 0));
+      tx.objectStore(CHUNKS).delete(this.range(path, 0));
+      tx.objectStore(BLOCKS).delete(this.range(path, 0));
       tx.objectStore(WHOLE_FILES).delete(path);
     });
   }
@@ -200,35 +235,52 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     this.db.close();
   }
 
-  private blockRange(path: string, from: number): IDBKeyRange {
-    return this.keyRange.bound([path, from], [path, Infinity]);
+  private range(path: string, from: number, to = Infinity): IDBKeyRange {
+    return this.keyRange.bound([path, from], [path, to]);
   }
 
   /**
-   * Stores a whole file's blocks in bounded transactions, then its entry with the whole file's
-   * removal. Until that last step succeeds the file does not count as stored in blocks, and the
-   * engine's first save of it writes every block.
+   * Stores a whole file's chunks in bounded transactions, then its entry with the whole file's
+   * removal. Until that last step succeeds the file does not count as stored, and the engine's
+   * first save of it writes it whole. The chunks are made from the blocks as they are now: the
+   * engine's later writes replace blocks, never change these.
    */
   private moveWholeFile(path: string, file: PageFile): void {
-    const { blocks, size, blockSize } = file.allChanges();
-    const indexes = [...blocks.keys()];
-    const perBatch = Math.max(1, Math.floor(MOVE_BATCH_BYTES / blockSize));
+    const { size, blockSize } = file;
+    const blocks = file.blockRefs();
+    const k = chunkBlocksFor(blockSize);
+    const chunkCount = Math.ceil(file.blockCount / k);
+    const perBatch = Math.max(1, Math.floor(MOVE_BATCH_BYTES / (k * blockSize)));
+    const copy = new PageFile(blockSize, blocks, size);
+    this.moving.add(path);
     this.chain = this.chain.then(async () => {
       try {
-        for (let from = 0; from < indexes.length; from += perBatch) {
-          const batch = indexes.slice(from, from + perBatch);
-          await inTransaction(this.db, [BLOCKS], (tx) => {
-            const store = tx.objectStore(BLOCKS);
-            for (const index of batch) store.put(standalone(blocks.get(index) as Uint8Array), [path, index]);
+        for (let from = 0; from < chunkCount; from += perBatch) {
+          await inTransaction(this.db, [CHUNKS], (tx) => {
+            const store = tx.objectStore(CHUNKS);
+            for (let chunk = from; chunk < Math.min(chunkCount, from + perBatch); chunk++) {
+              const data = copy.pack(chunk * k, chunk * k + k);
+              store.put(data, [path, chunk]);
+              this.bytesWritten += data.length;
+            }
           });
         }
         await inTransaction(this.db, [INFO, WHOLE_FILES], (tx) => {
-          tx.objectStore(INFO).put({ size, blockSize } satisfies FileInfo, path);
+          tx.objectStore(INFO).put({ size, blockSize, chunkBlocks: k } satisfies FileInfo, path);
           tx.objectStore(WHOLE_FILES).delete(path);
         });
+        // Saves planned meanwhile saw the file as not stored: they are written whole after this.
+        if (this.moving.delete(path)) {
+          const layout = new StoredLayout(k);
+          for (let chunk = 0; chunk < chunkCount; chunk++) {
+            layout.addChunk(chunk, Math.min(k, copy.blockCount - chunk * k));
+          }
+          this.layouts.set(path, layout);
+        }
         this.stored.add(path);
       } catch (error) {
-        console.error('[ObjectDatabase] Could not move the database file to blocks', path, error);
+        this.moving.delete(path);
+        console.error('[ObjectDatabase] Could not move the database file to chunks', path, error);
       }
     });
   }
@@ -240,4 +292,48 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       }),
     );
   }
+}
+
+/** Reads one file's chunks, then its single blocks, into `file`, noting what lies where in `layout`. */
+async function readFile(
+  tx: IDBTransaction,
+  keyRange: typeof IDBKeyRange,
+  path: string,
+  info: FileInfo,
+  file: PageFile,
+  layout: StoredLayout,
+  progress: (bytes: number) => void,
+): Promise<void> {
+  const blocks = Math.ceil(info.size / info.blockSize);
+  const k = layout.chunkBlocks;
+  const ranges = (count: number, per: number) =>
+    Array.from({ length: Math.ceil(count / per) }, (_, i) =>
+      keyRange.bound([path, i * per], [path, (i + 1) * per], false, true),
+    );
+  const chunksPerRead = Math.max(1, Math.floor(READ_BYTES / (k * info.blockSize)));
+  await readRanges(tx, CHUNKS, ranges(Math.ceil(blocks / k), chunksPerRead), (keys, values) => {
+    let bytes = 0;
+    keys.forEach((key, i) => {
+      const chunk = (key as [string, number])[1];
+      const data = asBytes(values[i]);
+      file.adopt(chunk * k, data);
+      layout.addChunk(chunk, Math.ceil(data.length / info.blockSize));
+      bytes += data.length;
+    });
+    progress(bytes);
+  });
+  // Single blocks are few once a file lies in chunks (a file of an earlier build is all of them):
+  // read what there is, a slice after the other.
+  const perRead = Math.max(1, Math.floor(READ_BYTES / info.blockSize));
+  await readAfter(tx, BLOCKS, keyRange, [path, -Infinity], [path, Infinity], perRead, (keys, values) => {
+    let bytes = 0;
+    keys.forEach((key, i) => {
+      const index = (key as [string, number])[1];
+      const block = asBytes(values[i]);
+      file.adoptBlock(index, block);
+      layout.addSingle(index);
+      bytes += block.length;
+    });
+    progress(bytes);
+  });
 }

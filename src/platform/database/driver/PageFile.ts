@@ -10,6 +10,12 @@ export interface FileChanges {
   blocks: Map<number, Uint8Array>;
   /** Stored blocks from this index on are gone (the file shrank); removed before `blocks` are stored. */
   dropFrom: number | null;
+  /**
+   * The file itself, as it is at the moment the changes were taken: a store that keeps blocks in
+   * larger records reads the other blocks of such a record from it, within the call that hands
+   * it the changes (before any later write).
+   */
+  file: PageFile;
 }
 
 /**
@@ -20,6 +26,11 @@ export interface FileChanges {
 export class PageFile {
   private readonly blocks: Map<number, Uint8Array>;
   private dirty = new Set<number>();
+  /**
+   * Changed blocks that this file made since the last `takeChanges` and never handed out: only
+   * these may be written again in place (any other block may be held by a save in progress).
+   */
+  private owned = new Set<number>();
   private shrunkTo: number | null = null;
 
   constructor(
@@ -79,6 +90,11 @@ export class PageFile {
       const count = Math.min(this.blockSize - inBlock, end - at);
       const old = this.blocks.get(index);
       let block: Uint8Array;
+      if (old && this.owned.has(index) && old.length >= inBlock + count) {
+        old.set(src.subarray(at - offset, at - offset + count), inBlock);
+        at += count;
+        continue;
+      }
       if (count === this.blockSize) block = src.slice(at - offset, at - offset + count);
       else {
         const blockEnd = Math.max(
@@ -91,6 +107,7 @@ export class PageFile {
       }
       this.blocks.set(index, block);
       this.dirty.add(index);
+      this.owned.add(index);
       at += count;
     }
     if (end > this.length) this.length = end;
@@ -103,13 +120,18 @@ export class PageFile {
       return;
     }
     const keep = Math.ceil(size / this.blockSize);
-    for (const index of [...this.blocks.keys()]) if (index >= keep) this.blocks.delete(index);
+    for (const index of [...this.blocks.keys()]) {
+      if (index < keep) continue;
+      this.blocks.delete(index);
+      this.owned.delete(index);
+    }
     const last = keep - 1;
     const tail = size - last * this.blockSize;
     const block = this.blocks.get(last);
     if (block && block.length > tail) {
       this.blocks.set(last, block.slice(0, tail));
       this.dirty.add(last);
+      this.owned.add(last);
     }
     this.length = size;
     this.shrunkTo = Math.min(this.shrunkTo ?? keep, keep);
@@ -130,10 +152,65 @@ export class PageFile {
       blockSize: this.blockSize,
       blocks,
       dropFrom: this.shrunkTo,
+      file: this,
     };
     this.dirty = new Set();
+    this.owned = new Set();
     this.shrunkTo = null;
     return changes;
+  }
+
+  /** A save that changes no block (it may still rewrite the store's records): the size, nothing else. */
+  noChanges(): FileChanges {
+    return { size: this.length, blockSize: this.blockSize, blocks: new Map(), dropFrom: null, file: this };
+  }
+
+  /** How many blocks the file spans. */
+  get blockCount(): number {
+    return Math.ceil(this.length / this.blockSize);
+  }
+
+  /**
+   * Blocks `from` to `to` (exclusive, within the file) copied into one new buffer, each at its
+   * offset (a missing block as zeros); the file then reads them from that buffer, so that the
+   * blocks they replace can go. Blocks not taken by a save yet stay changed.
+   */
+  pack(from: number, to: number): Uint8Array {
+    const end = Math.min(to, this.blockCount);
+    if (end <= from) return new Uint8Array(0);
+    const bytes = new Uint8Array(Math.min(end * this.blockSize, this.length) - from * this.blockSize);
+    for (let index = from; index < end; index++) {
+      const block = this.blocks.get(index);
+      const at = (index - from) * this.blockSize;
+      if (block) bytes.set(block.subarray(0, Math.min(block.length, bytes.length - at)), at);
+    }
+    this.adopt(from, bytes);
+    return bytes;
+  }
+
+  /**
+   * Reads blocks from `from` on from `bytes` (a stored record of consecutive blocks): views, no
+   * copies. Blocks past the file's end are left out.
+   */
+  adopt(from: number, bytes: Uint8Array): void {
+    const count = this.blockCount;
+    for (let index = from, at = 0; at < bytes.length && index < count; index++, at += this.blockSize) {
+      this.blocks.set(index, bytes.subarray(at, Math.min(at + this.blockSize, bytes.length)));
+      this.owned.delete(index);
+    }
+  }
+
+  /** One stored block in place of what the file holds (a block newer than its record). */
+  adoptBlock(index: number, block: Uint8Array): void {
+    if (index >= this.blockCount) return;
+    this.blocks.set(index, block);
+    this.owned.delete(index);
+  }
+
+  /** The blocks as they are now, for a copy made later (later writes replace blocks, never change these). */
+  blockRefs(): Map<number, Uint8Array> {
+    this.owned = new Set();
+    return new Map(this.blocks);
   }
 
   /** Takes back changes whose save failed: the next `takeChanges` includes them again (with today's bytes). */

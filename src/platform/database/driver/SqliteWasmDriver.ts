@@ -1,79 +1,12 @@
-import type { Database as WasmDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import type { DatabaseImageStore } from './DatabaseImageStore';
 import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
 import { installPageVfs } from './pageVfs';
 import { runInTransaction } from './SqlDriver';
-import type {
-  SqlDriver,
-  SqlDriverOptions,
-  SqlEngine,
-  SqlRow,
-  SqlRunResult,
-  SqlStatement,
-  SqlValue,
-} from './SqlDriver';
-
-type BindValue = Exclude<SqlValue, undefined>;
-
-class WasmStatement implements SqlStatement {
-  constructor(
-    private readonly driver: SqliteWasmDriver,
-    private readonly statement: PreparedStatement,
-  ) {}
-
-  private start(params: readonly SqlValue[]): void {
-    if (params.length > 0) this.statement.bind(params as BindValue[] as never);
-  }
-
-  run(params: readonly SqlValue[] = []): SqlRunResult {
-    try {
-      this.start(params);
-      this.statement.step();
-    } finally {
-      this.statement.resetNoThrow();
-    }
-    const result = this.driver.lastRun();
-    this.driver.afterStatement();
-    return result;
-  }
-
-  get(params: readonly SqlValue[] = []): SqlRow | undefined {
-    try {
-      this.start(params);
-      return this.statement.step() ? (this.statement.get({}) as SqlRow) : undefined;
-    } finally {
-      this.statement.resetNoThrow();
-    }
-  }
-
-  all(params: readonly SqlValue[] = []): SqlRow[] {
-    try {
-      this.start(params);
-      const rows: SqlRow[] = [];
-      while (this.statement.step()) rows.push(this.statement.get({}) as SqlRow);
-      return rows;
-    } finally {
-      this.statement.resetNoThrow();
-    }
-  }
-
-  column(params: readonly SqlValue[] = []): SqlValue[] {
-    try {
-      this.start(params);
-      const values: SqlValue[] = [];
-      while (this.statement.step()) values.push(this.statement.get(0) as SqlValue);
-      return values;
-    } finally {
-      this.statement.resetNoThrow();
-    }
-  }
-
-  free(): void {
-    this.statement.finalize();
-  }
-}
+import { WasmStatement, WasmValues } from './wasmStatement';
+import type { SqlDriver, SqlDriverOptions, SqlEngine, SqlStatement, SqlValue } from './SqlDriver';
 
 /**
  * SQLite's official WebAssembly build, synchronous on the calling thread, over a file held in
@@ -82,6 +15,7 @@ class WasmStatement implements SqlStatement {
  */
 export class SqliteWasmDriver implements SqlDriver {
   private readonly db: WasmDatabase;
+  private readonly values: WasmValues;
   private transactionOpen = false;
 
   constructor(
@@ -99,6 +33,7 @@ export class SqliteWasmDriver implements SqlDriver {
       this.db.close();
       throw error;
     }
+    this.values = new WasmValues(sqlite3, this.db);
   }
 
   get inTransaction(): boolean {
@@ -106,16 +41,7 @@ export class SqliteWasmDriver implements SqlDriver {
   }
 
   prepare(sql: string): SqlStatement {
-    return new WasmStatement(this, this.db.prepare(sql));
-  }
-
-  /** The changed-row count and last row id of the statement that just ran. */
-  lastRun(): SqlRunResult {
-    const pointer = this.db.pointer as never;
-    return {
-      changes: this.sqlite3.capi.sqlite3_changes(pointer),
-      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(pointer)),
-    };
+    return new WasmStatement(this.values, this.db.prepare(sql), () => this.afterStatement());
   }
 
   /** A change made outside BEGIN … COMMIT commits by itself and must be saved too. */
@@ -166,6 +92,7 @@ export class SqliteWasmDriver implements SqlDriver {
     if (!this.db.isOpen()) return;
     try {
       this.db.close();
+      this.values.dispose();
     } finally {
       this.onClose();
     }
@@ -195,6 +122,8 @@ interface KeptFile {
 }
 
 let vfsCounter = 0;
+/** Pause between the background saves that tidy a file's storage. */
+const TIDY_PAUSE_MS = 50;
 
 /**
  * Opens databases of the official WebAssembly build whose files live in a `DatabaseImageStore`:
@@ -252,7 +181,31 @@ export class SqliteWasmEngine implements SqlEngine {
       },
     );
     if (isNew && !entry.onRequest) this.scheduleSave(path, entry);
+    if (this.store.wantsCompaction?.(path)) this.tidyLater(path, entry);
     return entry.driver;
+  }
+
+  /**
+   * Saves without changes, one after the other in the background, while the store asks for them
+   * (a file an earlier build stored as single blocks moves to chunks so that starts read fast).
+   */
+  private tidyLater(path: string, entry: KeptFile): void {
+    setTimeout(() => {
+      if (this.files.get(path) !== entry || !this.store.wantsCompaction?.(path)) return;
+      if (!entry.saving && !entry.timer && !entry.driver?.inTransaction) {
+        const changes = entry.file.takeChanges() ?? entry.file.noChanges();
+        entry.saving = this.store.save(path, changes).then(
+          () => {
+            this.saved(path, entry, null, changes);
+            this.tidyLater(path, entry);
+          },
+          // A failed save is reported as any other; tidying stops until the next start.
+          (error: unknown) => this.saved(path, entry, error, changes),
+        );
+        return;
+      }
+      this.tidyLater(path, entry);
+    }, TIDY_PAUSE_MS);
   }
 
   /** Saves the file's unsaved commits now (the way files opened with `saveMode: 'onRequest'` are saved). */

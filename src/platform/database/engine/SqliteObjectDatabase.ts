@@ -1,7 +1,15 @@
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../driver/SqlDriver';
 import type { CompiledSelect } from '../query/compileQuery';
 import { buildSelect } from '../query/compileQuery';
-import type { DbObject, ObjectDatabase, ObjectSchema, PlainRecord, Results, UpdateMode } from '../types';
+import type {
+  ClassChangeListener,
+  DbObject,
+  ObjectDatabase,
+  ObjectSchema,
+  PlainRecord,
+  Results,
+  UpdateMode,
+} from '../types';
 import type { ClassInfo, PropertyInfo } from './classInfo';
 import { diffKeys, isEmptyChangeSet } from './diffKeys';
 import { LiveResults, liveResultsOf } from './LiveResults';
@@ -72,6 +80,10 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
   private pendingLog: ChangeLog = newChangeLog();
   private readonly watched = new Set<LiveResults<unknown>>();
   private readonly watchersPerClass = new Map<ClassInfo, number>();
+  private readonly classListeners = new Set<{
+    classes: ReadonlySet<ClassInfo>;
+    listener: ClassChangeListener;
+  }>();
   private deliveryScheduled = false;
 
   constructor(
@@ -263,7 +275,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
       if (pending) for (const key of keys) pending.add(key);
       else this.pendingLog.modified.set(cls, keys);
     }
-    if (this.watched.size > 0) this.scheduleDelivery();
+    if (this.watched.size > 0 || this.classListeners.size > 0) this.scheduleDelivery();
     else this.pendingLog = newChangeLog();
   }
 
@@ -283,6 +295,18 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     }
     const log = this.pendingLog;
     this.pendingLog = newChangeLog();
+    for (const entry of [...this.classListeners]) {
+      if (this.closed) return;
+      if (!this.classListeners.has(entry)) continue;
+      const changed = new Set<string>();
+      for (const cls of entry.classes) if (log.touched.has(cls)) changed.add(cls.name);
+      if (changed.size === 0) continue;
+      try {
+        entry.listener(changed);
+      } catch (error) {
+        console.error('[ObjectDatabase] A change listener failed:', error);
+      }
+    }
     for (const results of [...this.watched]) {
       if (this.closed) return;
       if (!this.watched.has(results)) continue;
@@ -488,12 +512,22 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     return row ? this.record<DbObject<T>>(cls, encoded, row) : null;
   }
 
+  addChangeListener(classNames: readonly string[], listener: ClassChangeListener): () => void {
+    this.assertOpen();
+    if (typeof listener !== 'function')
+      throw new TypeError('[ObjectDatabase] A change listener must be a function');
+    const entry = { classes: new Set(classNames.map((name) => this.classInfo(name))), listener };
+    this.classListeners.add(entry);
+    return () => void this.classListeners.delete(entry);
+  }
+
   // ---- lifecycle ------------------------------------------------------------------------------
 
   /** Ends this view without closing the connection (the views a migration hands out). */
   detach(): void {
     this.closed = true;
     this.watched.clear();
+    this.classListeners.clear();
     // The connection may live on (a migration's views share it with the opened database).
     for (const statement of this.statements.values()) statement.free?.();
     this.statements.clear();

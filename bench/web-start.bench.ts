@@ -1,0 +1,283 @@
+/**
+ * The browser app at library scale, in a real Chromium (the web build served by the stand-in with
+ * its `large` library): the first download of the whole library, then reloads to the main
+ * screen beside a peer in the same page: reading the same stored records straight from
+ * IndexedDB, with nothing else (the floor any start from IndexedDB pays). Rounds alternate which
+ * side goes first.
+ *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds)
+ * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's resident
+ * memory (/proc), the bytes in the profile's IndexedDB folder.
+ * Goals: reload to the main screen <= 3 s and <= 2x the peer's read (medians); no task of the
+ * page thread above 200 ms during a reload; the renderer <= 1.5x the stored file; the first
+ * download of the whole library <= 60 s.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startDevServer } from '../devserver/server';
+import { DIST, findChromium, VIEWPORT } from '../e2e/harness';
+import { createStudentAccount, downloadBanner, libraryNames, signInWithEmail } from '../e2e/mainRoad';
+import {
+  indexedDbBytes,
+  mb,
+  rendererMemory,
+  sampleRendererMemory,
+  TaskRecorder,
+  taskSummary,
+} from '../e2e/pageMetrics';
+
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const GOAL_RELOAD_MS = 3000;
+const GOAL_RELOAD_RATIO = 2;
+const GOAL_TASK_MS = 200;
+const GOAL_MEMORY_RATIO = 1.5;
+const GOAL_DOWNLOAD_S = 60;
+
+interface RawRead {
+  ms: number;
+  /** Bytes of the stored records read (chunks and single blocks). */
+  bytes: number;
+  /** The stored files' sizes, summed. */
+  fileBytes: number;
+  records: number;
+}
+
+/**
+ * The peer: every record of the app's database store read in the page as the app's start reads
+ * them (each file's chunks in requests of 4 MB with three on their way, then its single blocks
+ * 4 MB a request), nothing done with them but counting. Plain JavaScript text: the page runs it
+ * as written (the bench's own compiler would add helpers the page does not have).
+ */
+const READ_STORED_RECORDS = `new Promise((resolve, reject) => {
+  const opening = indexedDB.open('zoli-databases');
+  opening.onerror = () => reject(opening.error);
+  opening.onsuccess = () => {
+    const db = opening.result;
+    const started = performance.now();
+    const tx = db.transaction(['chunks', 'blocks', 'fileInfo']);
+    const result = { ms: 0, bytes: 0, fileBytes: 0, records: 0 };
+    const count = (values) => {
+      for (const value of values) result.bytes += value.byteLength;
+      result.records += values.length;
+    };
+    const keysOf = tx.objectStore('fileInfo').getAllKeys();
+    const infos = tx.objectStore('fileInfo').getAll();
+    let pending = 0;
+    infos.onsuccess = () => {
+      infos.result.forEach((info, i) => {
+        const path = keysOf.result[i];
+        result.fileBytes += info.size;
+        const k = info.chunkBlocks;
+        const chunks = Math.ceil(info.size / info.blockSize / k);
+        const per = Math.max(1, Math.floor((4 * 1024 * 1024) / (k * info.blockSize)));
+        const ranges = [];
+        for (let from = 0; from < chunks; from += per) ranges.push(IDBKeyRange.bound([path, from], [path, from + per], false, true));
+        let sent = 0;
+        const send = () => {
+          const values = tx.objectStore('chunks').getAll(ranges[sent++]);
+          pending += 1;
+          values.onsuccess = () => {
+            pending -= 1;
+            count(values.result);
+            if (sent < ranges.length) send();
+          };
+        };
+        while (sent < Math.min(3, ranges.length)) send();
+        const singles = (after) => {
+          const range = IDBKeyRange.bound(after, [path, Infinity], true, false);
+          const keys = tx.objectStore('blocks').getAllKeys(range, 1024);
+          const values = tx.objectStore('blocks').getAll(range, 1024);
+          pending += 1;
+          values.onsuccess = () => {
+            pending -= 1;
+            count(values.result);
+            if (values.result.length === 1024) singles(keys.result[keys.result.length - 1]);
+          };
+        };
+        singles([path, -Infinity]);
+      });
+    };
+    tx.oncomplete = () => {
+      result.ms = performance.now() - started;
+      db.close();
+      if (pending !== 0) reject(new Error('a read did not finish'));
+      else resolve(result);
+    };
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+function check(ok: boolean, what: string): void {
+  if (!ok) throw new Error(`Check failed: ${what}`);
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('No web build: run "npm run build:web"');
+  const server = await startDevServer({ staticDir: DIST, library: 'large', port: 0 });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-bench-web-start-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: VIEWPORT,
+    locale: 'ar',
+  });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(600_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    createStudentAccount(server);
+    await page.goto(`${server.url}/`);
+    await page.getByTestId('sign-in-screen').waitFor();
+    await signInWithEmail(page);
+    const { termNames } = libraryNames(server);
+    const mainScreen = () =>
+      page.getByText(termNames[0], { exact: true }).first().waitFor({ timeout: 120_000 });
+    await mainScreen();
+
+    // The first download: from the banner's start to its end.
+    const downloadStart = Date.now();
+    const downloadPeak = sampleRendererMemory(dir, 250);
+    const downloadTasks = await TaskRecorder.start(context, page);
+    await downloadBanner(page).waitFor({ state: 'visible' });
+    console.error('[web-start] downloading the library');
+    await downloadBanner(page).waitFor({ state: 'detached', timeout: 900_000 });
+    const downloadS = (Date.now() - downloadStart) / 1000;
+    const download = taskSummary(await downloadTasks.stop());
+    const downloadMemory = downloadPeak();
+    // Let the last save and the search index settle before the reloads.
+    await page.waitForTimeout(5000);
+
+    const reloads: { ms: number; longestMs: number; over: number; busyMs: number; memory: number }[] = [];
+    const raws: RawRead[] = [];
+    console.error(`[web-start] downloaded in ${downloadS.toFixed(1)} s; ${ROUNDS} rounds of reloads`);
+    const step = (what: string) =>
+      console.error(`[web-start] ${new Date().toISOString().slice(11, 19)} ${what}`);
+    const reload = async () => {
+      step('reload');
+      const recorder = await TaskRecorder.start(context, page);
+      const started = Date.now();
+      await page.reload({ waitUntil: 'commit' });
+      await mainScreen();
+      const ms = Date.now() - started;
+      step(`main screen after ${ms} ms`);
+      // Tasks right after the main screen (the rest of the start) count as well.
+      await page.waitForTimeout(3000);
+      const tasks = taskSummary(await recorder.stop());
+      reloads.push({
+        ms,
+        longestMs: tasks.longestMs,
+        over: tasks.over200,
+        busyMs: tasks.busyMs,
+        memory: rendererMemory(dir),
+      });
+    };
+    const raw = async () => {
+      step('peer read');
+      raws.push((await page.evaluate(READ_STORED_RECORDS)) as RawRead);
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        await reload();
+        await raw();
+      } else {
+        await raw();
+        await reload();
+      }
+    }
+    check(errors.length === 0, `no page errors (${errors.join('; ')})`);
+    const fileBytes = raws[0].fileBytes;
+    for (const read of raws) {
+      // Chunks cover the file; single blocks newer than their chunk come on top.
+      check(read.fileBytes === fileBytes && read.bytes >= fileBytes, 'the peer read the whole stored file');
+    }
+    check(fileBytes > 100 * 1024 * 1024, 'the stored library is the large one');
+
+    const reloadMs = median(reloads.map((r) => r.ms));
+    const rawMs = median(raws.map((r) => r.ms));
+    const longest = Math.max(...reloads.map((r) => r.longestMs));
+    const memory = Math.max(...reloads.map((r) => r.memory));
+    const rows = [
+      [
+        'first download of the library',
+        `${downloadS.toFixed(1)} s`,
+        '',
+        `≤ ${GOAL_DOWNLOAD_S} s`,
+        verdict(downloadS <= GOAL_DOWNLOAD_S),
+      ],
+      [
+        '  its longest task, tasks > 200 ms',
+        `${download.longestMs.toFixed(0)} ms, ${download.over200}`,
+        '',
+        '',
+        '',
+      ],
+      ['  renderer peak, IndexedDB folder', `${mb(downloadMemory)}, ${mb(indexedDbBytes(dir))}`, '', '', ''],
+      [
+        'reload to the main screen (median)',
+        `${reloadMs} ms`,
+        `${rawMs.toFixed(0)} ms`,
+        `≤ ${GOAL_RELOAD_MS} ms`,
+        verdict(reloadMs <= GOAL_RELOAD_MS),
+      ],
+      [
+        '  ratio to the peer',
+        `${(reloadMs / rawMs).toFixed(2)}×`,
+        '',
+        `≤ ${GOAL_RELOAD_RATIO}×`,
+        verdict(reloadMs / rawMs <= GOAL_RELOAD_RATIO),
+      ],
+      [
+        'longest task of a reload',
+        `${longest.toFixed(0)} ms`,
+        '',
+        `≤ ${GOAL_TASK_MS} ms`,
+        verdict(longest <= GOAL_TASK_MS),
+      ],
+      [
+        'renderer after a reload (largest)',
+        mb(memory),
+        `file ${mb(fileBytes)}`,
+        `≤ ${GOAL_MEMORY_RATIO}× file`,
+        verdict(memory <= GOAL_MEMORY_RATIO * fileBytes),
+      ],
+    ];
+    console.log(`| figure | ours | peer: records read | goal | |\n| --- | --- | --- | --- | --- |`);
+    for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+    console.log(
+      '\nrounds (reload ms / longest task ms / tasks > 200 ms / busy ms / renderer; peer ms, MB read, records):',
+    );
+    reloads.forEach((r, i) =>
+      console.log(
+        `  ${i}: ${r.ms} / ${r.longestMs.toFixed(0)} / ${r.over} / ${r.busyMs.toFixed(0)} / ${mb(r.memory)}; ` +
+          `${raws[i].ms.toFixed(0)} ms, ${mb(raws[i].bytes)}, ${raws[i].records}`,
+      ),
+    );
+  } finally {
+    await context.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,147 @@
+/**
+ * What a page costs, read from outside over the DevTools protocol: the page thread's tasks (from
+ * a trace), the renderer's memory (from the operating system) and the bytes the page wrote to
+ * IndexedDB. For e2e files and the Chromium benchmarks.
+ */
+import fs from 'node:fs';
+
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+/** One task of the page's main thread, in milliseconds. */
+export interface PageTask {
+  startMs: number;
+  durationMs: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** The scheduler's event for one task of a thread (its name in older and newer builds). */
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** Records the page thread's tasks between `start` and `stop` (a trace of the scheduler's "toplevel" category). */
+export class TaskRecorder {
+  private events: TraceEvent[] = [];
+  private done: Promise<void> | null = null;
+
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async start(context: BrowserContext, page: Page): Promise<TaskRecorder> {
+    const cdp = await context.newCDPSession(page);
+    const recorder = new TaskRecorder(cdp);
+    cdp.on('Tracing.dataCollected', (message) => {
+      recorder.events.push(...(message.value as unknown as TraceEvent[]));
+    });
+    // Only the scheduler's task events: light enough to record a download of minutes.
+    await cdp.send('Tracing.start', { categories: 'toplevel,-*', transferMode: 'ReportEvents' });
+    return recorder;
+  }
+
+  /** Ends the trace; the tasks of the renderer's main thread, longest first. */
+  async stop(): Promise<PageTask[]> {
+    this.done ??= new Promise<void>((resolve) => {
+      this.cdp.once('Tracing.tracingComplete', () => resolve());
+      void this.cdp.send('Tracing.end');
+    });
+    await this.done;
+    const mainThreads = new Set(
+      this.events
+        .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+        .map((event) => `${event.pid}:${event.tid}`),
+    );
+    const tasks = this.events
+      .filter(
+        (event) =>
+          TASK_EVENTS.has(event.name) &&
+          event.ph === 'X' &&
+          typeof event.dur === 'number' &&
+          mainThreads.has(`${event.pid}:${event.tid}`),
+      )
+      .map((event) => ({ startMs: event.ts / 1000, durationMs: (event.dur ?? 0) / 1000 }));
+    await this.cdp.detach().catch(() => undefined);
+    return tasks.sort((a, b) => b.durationMs - a.durationMs);
+  }
+}
+
+/** The summed busy time and the longest task of a list of tasks. */
+export function taskSummary(tasks: readonly PageTask[]): {
+  busyMs: number;
+  longestMs: number;
+  over200: number;
+} {
+  return {
+    busyMs: tasks.reduce((sum, task) => sum + task.durationMs, 0),
+    longestMs: tasks[0]?.durationMs ?? 0,
+    over200: tasks.filter((task) => task.durationMs > 200).length,
+  };
+}
+
+/** The process ids of the renderers of the browser whose profile is `userDataDir`. */
+function rendererPids(userDataDir: string): number[] {
+  const profile = new RegExp(
+    `--user-data-dir=${userDataDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|\\0|$)`,
+  );
+  const pids: number[] = [];
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // Chromium rewrites the command line of the processes it forks: read it as one text.
+      const command = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8');
+      if (/--type=renderer(\s|\0|$)/.test(command) && profile.test(command)) pids.push(Number(name));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return pids;
+}
+
+/** The largest resident memory of the profile's renderers now, in bytes (Linux /proc). */
+export function rendererMemory(userDataDir: string): number {
+  let largest = 0;
+  for (const pid of rendererPids(userDataDir)) {
+    try {
+      const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+      const rss = /VmRSS:\s+(\d+) kB/.exec(status);
+      if (rss) largest = Math.max(largest, Number(rss[1]) * 1024);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return largest;
+}
+
+/** Samples `rendererMemory` every `everyMs` until stopped; gives the peak. */
+export function sampleRendererMemory(userDataDir: string, everyMs = 100): () => number {
+  let peak = rendererMemory(userDataDir);
+  const timer = setInterval(() => {
+    peak = Math.max(peak, rendererMemory(userDataDir));
+  }, everyMs);
+  return () => {
+    clearInterval(timer);
+    return Math.max(peak, rendererMemory(userDataDir));
+  };
+}
+
+/** Bytes in the profile's IndexedDB folder (what the page stored, with the storage's own overhead). */
+export function indexedDbBytes(userDataDir: string): number {
+  const walk = (dir: string): number => {
+    let sum = 0;
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) sum += walk(full);
+      else sum += fs.statSync(full).size;
+    }
+    return sum;
+  };
+  const root = `${userDataDir}/Default/IndexedDB`;
+  return fs.existsSync(root) ? walk(root) : 0;
+}
+
+export const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;

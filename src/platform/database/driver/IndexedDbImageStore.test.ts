@@ -1,0 +1,189 @@
+/**
+ * The block store over IndexedDB (fake-indexeddb in Node): whatever mix of chunks and single
+ * blocks the saves leave, a start reads back the file of the last save, in slices, with progress.
+ */
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
+
+import { IndexedDbImageStore } from './IndexedDbImageStore';
+import { PageFile } from './PageFile';
+
+const BLOCK = 4096;
+const PATH = 'main.sqlite';
+
+/** A small deterministic random source, so a failure repeats. */
+function random(seed: number): (below: number) => number {
+  let state = seed >>> 0;
+  return (below) => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state % below;
+  };
+}
+
+const openStore = (factory: IDBFactory, onProgress?: (fraction: number) => void) =>
+  IndexedDbImageStore.open('store-test', factory, IDBKeyRange as unknown as typeof globalThis.IDBKeyRange, {
+    onProgress,
+  });
+
+function bytesOf(file: PageFile): Uint8Array {
+  const out = new Uint8Array(file.size);
+  file.read(0, out);
+  return out;
+}
+
+/**
+ * Compares two files by length and first differing block: as telling as a byte-wise diff, and
+ * fast on files of megabytes.
+ */
+function expectSameBytes(actual: Uint8Array, expected: Uint8Array): void {
+  const length = Math.min(actual.length, expected.length);
+  let differs = -1;
+  if (
+    !Buffer.from(actual.buffer, actual.byteOffset, length).equals(
+      Buffer.from(expected.buffer, expected.byteOffset, length),
+    )
+  ) {
+    differs = actual.findIndex((byte, i) => byte !== expected[i]);
+  }
+  expect({
+    length: actual.length,
+    firstDifferingBlock: differs < 0 ? -1 : Math.floor(differs / BLOCK),
+  }).toEqual({
+    length: expected.length,
+    firstDifferingBlock: -1,
+  });
+}
+
+function fill(file: PageFile, block: number, value: number): void {
+  file.write(block * BLOCK, new Uint8Array(BLOCK).fill(value));
+}
+
+/** Counts the records a save puts, by store. */
+function countPuts(): { chunks: number; blocks: number; end(): void } {
+  const counts = { chunks: 0, blocks: 0 };
+  const put = IDBObjectStore.prototype.put;
+  const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['put']>
+  ) {
+    if (this.name === 'chunks') counts.chunks += 1;
+    if (this.name === 'blocks') counts.blocks += 1;
+    return put.apply(this, args);
+  });
+  return {
+    get chunks() {
+      return counts.chunks;
+    },
+    get blocks() {
+      return counts.blocks;
+    },
+    end: () => spy.mockRestore(),
+  };
+}
+
+describe('the block store', () => {
+  test('random writes, shrinks and saves always reload as the file of the last save', async () => {
+    const next = random(7);
+    const factory = new IDBFactory();
+    let store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    let saved: Uint8Array = new Uint8Array(0);
+    for (let step = 0; step < 160; step++) {
+      const op = next(12);
+      if (op < 8) {
+        // A burst of block writes around one place, as a commit makes.
+        const at = next(120);
+        for (let i = 0, n = 1 + next(op < 2 ? 40 : 4); i < n; i++) fill(file, at + next(12), 1 + next(250));
+      } else if (op < 9) {
+        file.truncate(next(Math.max(1, file.blockCount)) * BLOCK);
+      } else {
+        const changes = file.takeChanges();
+        if (changes) await store.save(PATH, store.holds(PATH) ? changes : file.allChanges());
+        saved = bytesOf(file);
+      }
+      if (step % 40 === 39) {
+        await store.close();
+        store = await openStore(factory);
+        const reloaded = store.take(PATH);
+        expectSameBytes(reloaded ? bytesOf(reloaded) : new Uint8Array(0), saved);
+      }
+    }
+    await store.close();
+  });
+
+  test('a bulk write is stored in chunks; a small commit then writes single blocks, until a chunk is half replaced', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    for (let block = 0; block < 160; block++) fill(file, block, block % 200);
+    let puts = countPuts();
+    await store.save(PATH, file.allChanges());
+    expect([puts.chunks, puts.blocks]).toEqual([10, 0]);
+    puts.end();
+
+    // Chunk 3 holds blocks 48–63; seven of them changed one save at a time stay single blocks.
+    puts = countPuts();
+    for (let block = 48; block < 55; block++) {
+      fill(file, block, 255);
+      fill(file, 0, block);
+      await store.save(PATH, file.takeChanges()!);
+    }
+    expect([puts.chunks, puts.blocks]).toEqual([0, 14]);
+    // The eighth rewrites the chunk, and its single blocks go.
+    fill(file, 55, 255);
+    await store.save(PATH, file.takeChanges()!);
+    expect([puts.chunks, puts.blocks]).toEqual([1, 14]);
+    puts.end();
+    await store.close();
+
+    const progress: number[] = [];
+    const reopened = await openStore(factory, (fraction) => progress.push(fraction));
+    expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    await reopened.close();
+  });
+
+  test('a large file is read in several slices', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    // 12 MB: three reads of 4 MB.
+    for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
+    await store.save(PATH, file.allChanges());
+    await store.close();
+    const progress: number[] = [];
+    const reopened = await openStore(factory, (fraction) => progress.push(fraction));
+    expect(progress.filter((fraction) => fraction < 1).length).toBeGreaterThanOrEqual(2);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
+    await reopened.close();
+  });
+
+  test('a failed save leaves the stored file and its layout as they were; the retry stores it', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    for (let block = 0; block < 64; block++) fill(file, block, 1);
+    await store.save(PATH, file.allChanges());
+    const before = bytesOf(file);
+    // Eight changed blocks of one chunk: the save plans to rewrite the chunk.
+    for (let block = 16; block < 24; block++) fill(file, block, 9);
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const failed = file.takeChanges()!;
+    await expect(store.save(PATH, failed)).rejects.toThrow('quota');
+    put.mockRestore();
+    const reader = await openStore(factory);
+    expectSameBytes(bytesOf(reader.take(PATH)!), before);
+    await reader.close();
+
+    // The engine gives the failed blocks back; with one more change the next save stores them all.
+    file.restoreChanges(failed);
+    fill(file, 40, 7);
+    await store.save(PATH, file.takeChanges()!);
+    await store.close();
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
+    await reopened.close();
+  });
+});
