@@ -105,8 +105,13 @@ test('the subject board from the rank strip, My progress on each tab, and the ap
     // The strip remembers whether it was opened.
     const toggle = page.getByTestId('subject-rank-toggle');
     await toggle.waitFor({ state: 'visible' });
-    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-    await page.getByTestId('subject-rank-open').click();
+    // The remembered state is read once after the strip shows: open it until the link shows.
+    const open = page.getByTestId('subject-rank-open');
+    for (let attempt = 0; attempt < 4 && !(await open.isVisible()); attempt++) {
+      if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+      await open.waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
+    }
+    await open.click();
     const board = page.getByTestId('leaderboard-board');
     await board.waitFor({ state: 'visible' });
     assert.equal(

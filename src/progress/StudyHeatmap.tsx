@@ -2,6 +2,7 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { isLayoutRightToLeft, isToolkitRightToLeft } from '@/platform/rtl';
 import { useTranslation, type TranslationKey } from '@/ui/i18n';
 import { AppText, useFontScaler, useThemeColors, withAlpha, type ThemePalette } from '@/ui/theme';
 
@@ -11,6 +12,14 @@ import { PROGRESS_WEEKS } from './progressMath';
 import type { DayText, ProgressDay } from './progressTypes';
 
 const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+/**
+ * A month label's offset from the start edge. Where the page runs right to left but the toolkit's
+ * own direction flag stays off (the browser build), `start` would resolve to the left: use the right.
+ */
+function monthOffset(offset: number): { start: number } | { right: number } {
+  return isLayoutRightToLeft() && !isToolkitRightToLeft() ? { right: offset } : { start: offset };
+}
 
 export interface StudyHeatmapProps {
   days: readonly ProgressDay[];
@@ -65,7 +74,7 @@ export const StudyHeatmap = memo(function StudyHeatmap({
           <View style={{ height: monthRow, width: heatmapGridWidth(cell, weeks) }}>
             {heatmap.months.map(({ column, month }) => (
               // The view carries the offset from the start edge; the label inside keeps one line.
-              <View key={column} style={[styles.month, { start: column * (cell + HEATMAP_GAP) }]}>
+              <View key={column} style={[styles.month, monthOffset(column * (cell + HEATMAP_GAP))]}>
                 <AppText variant="caption" color="textTertiary" numberOfLines={1}>
                   {t(`progress.month.${month}` as TranslationKey)}
                 </AppText>
