@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 
 import { AiConversationScreen } from '@/ai/AiConversationScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { FlashCardStudyScreen } from '@/flashcards/FlashCardStudyScreen';
 import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
 import { MyProgressScreen } from '@/progress/MyProgressScreen';
 import { SubjectLeaderboardScreen } from '@/progress/SubjectLeaderboardScreen';
@@ -57,6 +58,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   NoteWorkspaceScreen: NoteWorkspaceScreen as unknown as ComponentType<RouteScreenProps>,
   SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
   AiConversationScreen: AiConversationScreen as ComponentType<RouteScreenProps>,
+  FlashCardStudyScreen: FlashCardStudyScreen as unknown as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
   MyProgressScreen: MyProgressScreen as unknown as ComponentType<RouteScreenProps>,
