@@ -100,7 +100,8 @@ test('the subject board from the rank strip, My progress on each tab, and the ap
   for (const theme of ['light', 'dark'] as LookTheme[]) {
     await forgetCopies(page);
     await storeThemeMode(page, theme);
-    await page.reload();
+    // The page's address keeps the open route: start again from the main screen.
+    await page.goto(new URL('/', page.url()).toString());
     await openSubjectTab(page, sheet);
     // The strip remembers whether it was opened.
     const toggle = page.getByTestId('subject-rank-toggle');
