@@ -22,6 +22,7 @@ import '@/sync/content/gallery';
 import '@/progress/gallery';
 import '@/progress/leaderboardGallery';
 import '@/progress/sittingGallery';
+import '@/progress/progressScreensGallery';
 import '@/video/downloads/gallery';
 import '@/video/player/gallery';
 import '@/sync/userdata/gallery';

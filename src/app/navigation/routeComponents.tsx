@@ -12,6 +12,8 @@ import { NotificationDetailScreen } from '@/engagement/inbox/NotificationDetailS
 import { NotificationsInboxScreen } from '@/engagement/inbox/NotificationsInboxScreen';
 import { FlashCardStudyScreen } from '@/flashcards/FlashCardStudyScreen';
 import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
+import { MyProgressScreen } from '@/progress/MyProgressScreen';
+import { SubjectLeaderboardScreen } from '@/progress/SubjectLeaderboardScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
 import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
 import { QuestionImageViewerScreen } from '@/screens/questions/images/QuestionImageViewerScreen';
@@ -67,6 +69,9 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   MigrationWizardScreen: MigrationWizardScreen as unknown as ComponentType<RouteScreenProps>,
   NotificationsInboxScreen: NotificationsInboxScreen as unknown as ComponentType<RouteScreenProps>,
   NotificationDetailScreen: NotificationDetailScreen as unknown as ComponentType<RouteScreenProps>,
+  MyProgressScreen: MyProgressScreen as unknown as ComponentType<RouteScreenProps>,
+  // One screen for the four leaderboard routes; the route's name and ids choose the board.
+  SubjectLeaderboardScreen: SubjectLeaderboardScreen as unknown as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.
   ...asRouteScreens({
     SheetListScreen,

@@ -48,6 +48,8 @@ export const progress = {
   title: 'تقدّمي',
   loadFailed: 'تعذّر تحميل تقدّمك الآن. حاول مرة أخرى لاحقاً.',
   retry: 'إعادة المحاولة',
+  // The browser has no pull gesture: the app bar offers the same refresh.
+  refresh: 'تحديث',
   stale: 'هذه الأرقام محفوظة من آخر اتصال بالإنترنت',
   card: {
     streakOne: 'يوم متتالٍ',
@@ -284,6 +286,7 @@ export const leaderboard = {
   weekClosed: 'الترتيب الأسبوعي يبدأ عندما يصل عدد الطلاب فيه إلى {{needed}}. الآن: {{count}}',
   loadFailed: 'تعذّر تحميل الترتيب الآن. حاول مرة أخرى لاحقاً.',
   retry: 'إعادة المحاولة',
+  refresh: 'تحديث',
   noAccess: 'هذه المادة غير متاحة لك.',
   unsupported: 'الترتيب غير متاح بعد.',
   openBoard: 'المتصدرون',

@@ -1,0 +1,2 @@
+// The device build: the scroll view's refresh control answers the pull gesture.
+export * from './api';

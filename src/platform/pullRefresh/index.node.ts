@@ -1,0 +1,2 @@
+// Node and tests: scroll views take a refresh control, as on the device (tests fire its refresh).
+export * from './api';
