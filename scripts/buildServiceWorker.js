@@ -48,6 +48,8 @@ const STAND_IN_SEGMENTS = [
   'leaderboard',
   'device',
   'dev',
+  'app-feedback',
+  'app-suggestions',
 ];
 
 /**

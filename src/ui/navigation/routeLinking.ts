@@ -25,9 +25,14 @@ const FLAG_PARAMS: ReadonlySet<string> = new Set(['exactQuestion', 'readOnly', '
 /** Parameters a screen reads as a number. */
 const NUMBER_PARAMS: ReadonlySet<string> = new Set(['cardIndex', 'initialIndex', 'questionIndex']);
 
+/** Routes whose dashed name is an address of the backend's own: the page takes another. */
+const PATH_OF: Partial<Record<RouteName, string>> = { AppSuggestions: 'suggestions-board' };
+
 /** A route's path: its name in lower case with dashes ("SheetList" → "sheet-list"); "Main" is "". */
 export function routePath(name: RouteName): string {
   if (name === 'Main') return '';
+  const own = PATH_OF[name];
+  if (own) return own;
   return name
     .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
     .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
