@@ -6,7 +6,9 @@
  */
 import type { ComponentType } from 'react';
 
+import { AiAssistantScreen } from '@/ai/AiAssistantScreen';
 import { AiConversationScreen } from '@/ai/AiConversationScreen';
+import { SubjectAiConversationsScreen } from '@/ai/SubjectAiConversationsScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
 import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
@@ -53,6 +55,8 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
   SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
   AiConversationScreen: AiConversationScreen as ComponentType<RouteScreenProps>,
+  AiAssistantScreen: AiAssistantScreen as ComponentType<RouteScreenProps>,
+  SubjectAiConversationsScreen: SubjectAiConversationsScreen as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.

@@ -97,7 +97,7 @@ export type RootStackParamList = {
     globalLanguage?: string;
     deferConversationCreation?: boolean;
   };
-  SubjectAiConversations: { subjectId: string; subjectName: string };
+  SubjectAiConversations: { subjectId: string; subjectName?: string };
   ChangeLog: { subjectId?: string; batchIds?: string[] } | undefined;
   SubjectDetails: { subjectId: string; subjectName: string; initialTab?: SubjectDetailsTab };
   SubjectLeaderboard: { subjectId: string; subjectName: string };
@@ -220,9 +220,9 @@ export const ROUTE_TABLE = Object.freeze({
   NotificationsInbox: route('NotificationsInboxScreen', 'drawer', 'engagement'),
   NotificationDetail: route('NotificationDetailScreen', 'memoised', 'engagement'),
   ManageQuestionLists: route('ManageQuestionListsScreen', 'drawer', null),
-  AiAssistant: route('AiAssistantScreen', 'memoised', 'ai'),
+  AiAssistant: route('AiAssistantScreen', 'memoised', null),
   AiConversation: route('AiConversationScreen', 'memoised', null),
-  SubjectAiConversations: route('SubjectAiConversationsScreen', 'memoised', 'ai'),
+  SubjectAiConversations: route('SubjectAiConversationsScreen', 'memoised', null),
   ChangeLog: route('ChangeLogScreen', 'memoised', null),
   SubjectDetails: route('SubjectDetailsScreen', 'memoised', null),
   SubjectLeaderboard: route('SubjectLeaderboardScreen', 'memoised', 'progress'),
