@@ -5,7 +5,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText, readableOn, useThemeColors, withAlpha } from '@/ui/theme';
 
-export const AiHistoryDivider = memo(function AiHistoryDivider({ title, count }: { title: string; count: number }) {
+export const AiHistoryDivider = memo(function AiHistoryDivider({
+  title,
+  count,
+}: {
+  title: string;
+  count: number;
+}) {
   const { colors } = useThemeColors();
   return (
     <View
@@ -20,7 +26,11 @@ export const AiHistoryDivider = memo(function AiHistoryDivider({ title, count }:
         {title}
       </AppText>
       <View style={[styles.count, { backgroundColor: colors.accentPurple }]}>
-        <AppText variant="caption" weight="bold" style={{ color: readableOn('#FFFFFF', colors.accentPurple) }}>
+        <AppText
+          variant="caption"
+          weight="bold"
+          style={{ color: readableOn('#FFFFFF', colors.accentPurple) }}
+        >
           {count}
         </AppText>
       </View>

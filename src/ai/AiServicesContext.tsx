@@ -55,7 +55,10 @@ export interface AiHistoryServices {
   >;
 }
 
-const AiHistoryServicesContext = createContext<AiHistoryServices>({ service: AiService, cache: AiCacheService });
+const AiHistoryServicesContext = createContext<AiHistoryServices>({
+  service: AiService,
+  cache: AiCacheService,
+});
 
 export function AiHistoryServicesProvider({
   value,

@@ -37,10 +37,20 @@ async function library(): Promise<Library> {
 }
 
 /** `count` conversations about the question on the stand-in, each with one exchange. */
-function conversations(lib: Library, count: number, contextType = 'question', contextId = lib.questionId): string[] {
+function conversations(
+  lib: Library,
+  count: number,
+  contextType = 'question',
+  contextId = lib.questionId,
+): string[] {
   const ids: string[] = [];
   for (let i = 0; i < count; i++) {
-    const { id } = kit.server.ai.createConversation(lib.userId, contextType as 'question', contextId, `محادثة ${i + 1}`);
+    const { id } = kit.server.ai.createConversation(
+      lib.userId,
+      contextType as 'question',
+      contextId,
+      `محادثة ${i + 1}`,
+    );
     kit.server.ai.recordExchange(lib.userId, id, { seed: null, text: 'سؤال', reply: 'جواب', refused: false });
     ids.push(id);
   }

@@ -47,7 +47,12 @@ export function SubjectAiSearchBar({
           testID="subject-ai-search-field"
         />
         {value !== '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="مسح" hitSlop={8} onPress={() => onChangeText('')}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="مسح"
+            hitSlop={8}
+            onPress={() => onChangeText('')}
+          >
             <MaterialCommunityIcons name="close-circle" size={20} color={colors.textSecondary} />
           </Pressable>
         ) : null}

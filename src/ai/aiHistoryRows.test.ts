@@ -45,7 +45,11 @@ describe('a history row', () => {
     ['a creation date', {}, { date: '02/03/2025' }],
     ['question number 7', { questionNumber: 7 }, { tile: { kind: 'number', text: '7' } }],
     ['question number 0', { questionNumber: 0 }, { tile: { kind: 'icon', icon: 'help-circle-outline' } }],
-    ['a sheet', { contextType: 'sheet', questionNumber: 4 }, { tile: { kind: 'icon', icon: 'file-document-outline' } }],
+    [
+      'a sheet',
+      { contextType: 'sheet', questionNumber: 4 },
+      { tile: { kind: 'icon', icon: 'file-document-outline' } },
+    ],
     ['a subject', { contextType: 'subject' }, { tile: { kind: 'icon', icon: 'book-open-variant' } }],
   ])('%s', (_name, fields, expected) => {
     expect(presentHistoryRow(row(fields))).toMatchObject(expected);
@@ -54,7 +58,9 @@ describe('a history row', () => {
   test('badges: context, source by kind, count and closed, in that order', () => {
     const badges = (fields: Partial<AiHistoryRowItem>) =>
       presentHistoryRow(row(fields)).badges.map((badge) => [badge.key, badge.icon, badge.label, badge.tone]);
-    expect(badges({ sourceLabelAr: ' سؤال مخصص ', sourceKind: 'custom', messageCount: 4, isClosed: true })).toEqual([
+    expect(
+      badges({ sourceLabelAr: ' سؤال مخصص ', sourceKind: 'custom', messageCount: 4, isClosed: true }),
+    ).toEqual([
       ['context', 'help-circle-outline', 'سؤال', 'purple'],
       ['source', 'message-question-outline', 'سؤال مخصص', 'info'],
       ['count', 'chat-outline', '4', 'info'],
@@ -77,8 +83,18 @@ describe('grouping a subject history', () => {
       item('bankA', { groupKey: 'sheet:BA', groupTitle: 'ألف', sheetType: 1, sheetOrder: 1 }),
       item('bankB', { groupKey: 'sheet:BB', groupTitle: 'باء', sheetType: 1, sheetOrder: 1 }),
       item('exam', { groupKey: 'sheet:E', groupTitle: 'امتحان', sheetType: 0, sheetOrder: 9 }),
-      item('old', { groupKey: 'subject:s1', groupTitle: 'محادثات المادة', sheetType: null, creationDate: '2025-01-01T00:00:00Z' }),
-      item('new', { groupKey: 'subject:s1', groupTitle: 'محادثات المادة', sheetType: null, creationDate: '2025-02-01T00:00:00Z' }),
+      item('old', {
+        groupKey: 'subject:s1',
+        groupTitle: 'محادثات المادة',
+        sheetType: null,
+        creationDate: '2025-01-01T00:00:00Z',
+      }),
+      item('new', {
+        groupKey: 'subject:s1',
+        groupTitle: 'محادثات المادة',
+        sheetType: null,
+        creationDate: '2025-02-01T00:00:00Z',
+      }),
     ];
     const rows = buildSubjectRows(items, 'sheet');
     expect(rows.map((r) => (r.type === 'divider' ? `${r.title} (${r.count})` : r.key))).toEqual([
@@ -118,7 +134,11 @@ describe('grouping a subject history', () => {
   });
 
   test('a conversation row carries the custom source; a prompt answer its prompt', () => {
-    const answer = item('prompt:x', { kind: 'promptAnswer', sourceLabelAr: 'اشرح', sourceKind: 'prompt' } as never);
+    const answer = item('prompt:x', {
+      kind: 'promptAnswer',
+      sourceLabelAr: 'اشرح',
+      sourceKind: 'prompt',
+    } as never);
     const rows = buildSubjectRows([item('c'), answer], 'sheet').filter((r) => r.type === 'conversation');
     expect(rows.map((r) => r.type === 'conversation' && [r.item.sourceLabelAr, r.item.sourceKind])).toEqual([
       ['سؤال مخصص', 'custom'],

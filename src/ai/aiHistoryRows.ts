@@ -175,7 +175,10 @@ function conversationRow(item: AiSubjectHistoryItem): AiSubjectRow {
 }
 
 /** The rows of a subject's history in the given grouping. */
-export function buildSubjectRows(items: readonly AiSubjectHistoryItem[], mode: AiGroupingMode): AiSubjectRow[] {
+export function buildSubjectRows(
+  items: readonly AiSubjectHistoryItem[],
+  mode: AiGroupingMode,
+): AiSubjectRow[] {
   const rows: AiSubjectRow[] = [];
   if (mode === 'createdAt') {
     const sorted = [...items].sort(compareByCreatedAtDesc);

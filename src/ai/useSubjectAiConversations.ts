@@ -4,7 +4,12 @@
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { buildSubjectRows, filterSubjectItems, type AiGroupingMode, type AiSubjectRow } from './aiHistoryRows';
+import {
+  buildSubjectRows,
+  filterSubjectItems,
+  type AiGroupingMode,
+  type AiSubjectRow,
+} from './aiHistoryRows';
 import { useAiHistoryServices } from './AiServicesContext';
 import { SubjectAiHistoryController, type SubjectAiHistoryState } from './SubjectAiHistoryController';
 import { useFocusCycle } from './useFocusCycle';
