@@ -5,10 +5,18 @@
  *   and checks) against `JSON.stringify` + `JSON.parse` of the same document; goal ≤ 3×;
  * - the eraser's hit test (`hitStrokes`) against a plain loop over the same segments with the
  *   same distance sum, at the same eraser positions; goal ≤ 1.2×.
+ * - live drawing: display frames of a stroke being drawn (four move points, then the one refresh
+ *   of the frame: the live stroke's outline, its path and the live layer drawn anew) on a page of
+ *   3000 strokes against an empty page; goal ≤ 1.2×. The committed strokes sit in a recorded
+ *   picture on a layer of their own, which a frame of live drawing does not touch; what a pen-up
+ *   (recording the page again) and a frame of panning (drawing that picture) cost is printed too.
  * Sides alternate, each measured many times; the ratio of the medians is judged, and the first
  * (cold) run of each side is printed too. Both sides' results are checked against each other.
  * The process fails when a goal or a check fails.
  */
+import { loadDrawing, type Drawing } from '../src/platform/drawing';
+import { drawStroke, recordPage } from '../src/notes/inkDrawing';
+import { InkInput } from '../src/notes/InkInput';
 import {
   hitStrokes,
   MAX_POINTS,
@@ -125,7 +133,120 @@ function report(name: string, goal: number, figures: ReturnType<typeof compare>)
   return ok;
 }
 
-function main(): void {
+const FRAMES = 60;
+const AREA = { width: 390, height: 700 };
+
+/**
+ * A stroke drawn frame by frame on a canvas showing `strokes`: per frame four move points reach
+ * the canvas's input, then the frame's refresh hands the live stroke to the live layer, which is
+ * drawn again (cleared, the page's transform, the stroke). Gives the points of the last stroke.
+ */
+function liveDrawing(drawing: Drawing, strokes: readonly InkStroke[]) {
+  const frames: (() => void)[] = [];
+  let live: InkStroke | null = null;
+  const surface = drawing.Skia.Surface.Make(AREA.width, AREA.height);
+  if (!surface) throw new Error('no surface');
+  const canvas = surface.getCanvas();
+  const transparent = drawing.Skia.Color('transparent');
+  const input = new InkInput(
+    {
+      pageId: 'bench',
+      pageHeight: 6000,
+      strokes,
+      tool: 'pen',
+      color: '#1f2937',
+      size: 4,
+      penOnly: false,
+      readOnly: false,
+      locked: false,
+      onStrokeEnd: () => undefined,
+      onEraseEnd: () => undefined,
+    },
+    { showViewport: () => undefined, showLive: (stroke) => (live = stroke), showHidden: () => undefined },
+    (task) => {
+      frames.push(task);
+      return { cancel: () => frames.splice(frames.indexOf(task), 1) };
+    },
+  );
+  input.layout(AREA.width, AREA.height);
+  let lastPoints = 0;
+  const run = () => {
+    input.drawBegin({ x: 300, y: 100, pointer: 'stylus', pressure: 0.5 });
+    let x = 300;
+    for (let frame = 0; frame < FRAMES; frame++) {
+      for (let move = 0; move < 4; move++) {
+        x -= 0.6;
+        input.drawMove({
+          x,
+          y: 100 + Math.sin(x / 9) * 12,
+          pointer: 'stylus',
+          pressure: 0.4 + (move % 2) * 0.2,
+        });
+      }
+      for (const task of frames.splice(0)) task();
+      canvas.clear(transparent);
+      canvas.save();
+      const { scale, x: dx, y: dy } = input.viewport;
+      canvas.translate(dx, dy);
+      canvas.scale(scale, scale);
+      if (live) drawStroke(canvas, drawing, live);
+      canvas.restore();
+      surface.flush();
+    }
+    lastPoints = (live as InkStroke | null)?.points.length ?? 0;
+    input.drawEnd(false);
+  };
+  return { run, points: () => lastPoints };
+}
+
+async function liveDrawingFigures(doc: InkDocument): Promise<number> {
+  const drawing = await loadDrawing();
+  let failures = 0;
+  const full = liveDrawing(drawing, doc.strokes);
+  const empty = liveDrawing(drawing, []);
+  const frame = compare(full.run, empty.run);
+  const perFrame = (figures: typeof frame) => ({
+    ...figures,
+    ours: figures.ours / FRAMES,
+    peer: figures.peer / FRAMES,
+    firstOurs: figures.firstOurs / FRAMES,
+    firstPeer: figures.firstPeer / FRAMES,
+  });
+  if (full.points() !== empty.points() || full.points() !== (FRAMES * 4 + 1) * 3) {
+    console.log(`CHECK FAILED: the live strokes differ (${full.points()} and ${empty.points()} numbers)`);
+    failures += 1;
+  }
+  if (!report(`a frame of live drawing, ${doc.strokes.length} strokes against none`, 1.2, perFrame(frame))) {
+    failures += 1;
+  }
+
+  // For the record: a pen-up records the page again; panning draws the recorded picture each frame.
+  const pen = doc.strokes[1];
+  const record = compare(
+    () => recordPage(drawing, { pageHeight: 6000, background: null, strokes: [...doc.strokes, pen] }),
+    () => recordPage(drawing, { pageHeight: 6000, background: null, strokes: [pen] }),
+  );
+  const picture = recordPage(drawing, { pageHeight: 6000, background: null, strokes: doc.strokes });
+  const surface = drawing.Skia.Surface.Make(AREA.width, AREA.height);
+  const emptyPicture = recordPage(drawing, { pageHeight: 6000, background: null, strokes: [] });
+  const pan = (shown: typeof picture) => () => {
+    const canvas = surface!.getCanvas();
+    canvas.save();
+    canvas.scale(AREA.width / 1000, AREA.width / 1000);
+    canvas.drawPicture(shown);
+    canvas.restore();
+    surface!.flush();
+  };
+  const panning = compare(pan(picture), pan(emptyPicture));
+  console.log(
+    `(info) a pen-up records the page: ${record.ours.toFixed(2)} ms on ${doc.strokes.length} strokes, ` +
+      `${record.peer.toFixed(2)} ms on one; a frame of panning draws it: ${panning.ours.toFixed(2)} ms ` +
+      `against ${panning.peer.toFixed(2)} ms for the paper alone (CPU raster; the device draws on its GPU)`,
+  );
+  return failures;
+}
+
+async function main(): Promise<void> {
   const drawn = pageAtTheLimits();
   let failures = 0;
 
@@ -170,10 +291,12 @@ function main(): void {
   );
   if (!report(`hit test at ${ERASER_POSITIONS} eraser positions (${hits} hits)`, 1.2, hit)) failures += 1;
 
+  failures += await liveDrawingFigures(doc);
+
   if (failures > 0) {
     console.log(`${failures} goal(s) or check(s) failed`);
     process.exitCode = 1;
   }
 }
 
-main();
+void main();

@@ -74,6 +74,9 @@ export async function openGalleryPage(
   ]);
   if (shown === 'missing')
     throw new Error(`The gallery has no page "${name}" (is its registration imported?)`);
+  // A page that prepares its sample first (stored data, a library loaded at first use) shows a
+  // "gallery-pending" marker until it is ready.
+  await page.getByTestId('gallery-pending').first().waitFor({ state: 'detached', timeout: 60_000 });
   // Entrance animations (snackbars fade in over 200 ms) and title fitting (a measuring pass
   // after the first layout) settle shortly after the page appears.
   await page.waitForTimeout(800);

@@ -80,6 +80,8 @@ export async function openSignInScreen(
   await opened.page.goto(`${session.server.url}/`);
   await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   if (theme) {
+    // A reload while a font is still on its way would cut that request short.
+    await fontsSettled(opened.page);
     await storeThemeMode(opened.page, theme);
     await opened.page.reload();
     await opened.page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });

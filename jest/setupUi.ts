@@ -21,6 +21,12 @@ jest.mock('@/platform/fontData', () => jest.requireActual('@/platform/fontData/r
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/index.node.ts'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.node.ts'));
 require('react-native-reanimated').setUpTests();
+// The drawing library has no native part here: its own mock over the real CanvasKit in tests that
+// run in `canvasKitUiEnvironment.js`; elsewhere a library without its API, which the drawing kind
+// reports as unavailable (canvases then stay empty).
+jest.mock('@shopify/react-native-skia', () =>
+  (globalThis as { CanvasKit?: unknown }).CanvasKit ? require('./skiaMock') : {},
+);
 
 // A test fails on console output it did not declare (act() warnings included): see jest/console.ts.
 // Its after-each hook is the first one of the root (added before anything imports the testing

@@ -83,3 +83,4 @@ registerGalleryPage('database-save-error', () => (
     <SaveErrorSample />
   </GalleryLook>
 ));
+import '@/notes/gallery/workspaceGallery';

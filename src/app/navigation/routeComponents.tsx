@@ -10,6 +10,7 @@ import { AiAssistantScreen } from '@/ai/AiAssistantScreen';
 import { AiConversationScreen } from '@/ai/AiConversationScreen';
 import { SubjectAiConversationsScreen } from '@/ai/SubjectAiConversationsScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
 import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
 import { QuestionImageViewerScreen } from '@/screens/questions/images/QuestionImageViewerScreen';
@@ -53,6 +54,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
   ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
+  NoteWorkspaceScreen: NoteWorkspaceScreen as unknown as ComponentType<RouteScreenProps>,
   SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
   AiConversationScreen: AiConversationScreen as ComponentType<RouteScreenProps>,
   AiAssistantScreen: AiAssistantScreen as ComponentType<RouteScreenProps>,

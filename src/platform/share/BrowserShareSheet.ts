@@ -1,17 +1,39 @@
 import type { Clipboard } from '@/platform/clipboard';
 
-import type { ShareContent, ShareOutcome, ShareSheet } from './ShareSheet';
+import { decodeBase64, getFileSystem } from '../files';
+
+import type { ShareContent, ShareFilesRequest, ShareOutcome, ShareSheet } from './ShareSheet';
+
+interface WebShareData {
+  title?: string;
+  text?: string;
+  files?: File[];
+}
 
 export interface BrowserShareEnvironment {
-  share?: (data: { title?: string; text?: string }) => Promise<void>;
-  canShare?: (data: { title?: string; text?: string }) => boolean;
+  share?: (data: WebShareData) => Promise<void>;
+  canShare?: (data: WebShareData) => boolean;
   clipboard: Pick<Clipboard, 'setString'>;
 }
 
+function isDismissal(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+function fileName(uri: string): string {
+  const last = uri.split('/').pop() ?? 'file';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 /**
- * The browser's share sheet (Web Share) where the page has one, else the clipboard. A sheet the
- * student closed is "dismissed"; a share the browser refuses for another reason (no user
- * gesture, a blocked target) falls back to the clipboard.
+ * The browser's share sheet (Web Share) where the page has one, else the clipboard for a text and
+ * downloads for files. A sheet the student closed is "dismissed"; a text share the browser refuses
+ * for another reason (no user gesture, a blocked target) falls back to the clipboard. Files are
+ * read from the app's file system.
  */
 export class BrowserShareSheet implements ShareSheet {
   constructor(private readonly env: BrowserShareEnvironment) {}
@@ -23,10 +45,41 @@ export class BrowserShareSheet implements ShareSheet {
         await this.env.share(data);
         return 'shared';
       } catch (error) {
-        if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+        if (isDismissal(error)) return 'dismissed';
       }
     }
     await this.env.clipboard.setString(message);
     return 'copied';
+  }
+
+  async shareFiles(request: ShareFilesRequest): Promise<void> {
+    const fileSystem = getFileSystem();
+    const type = request.mimeType.endsWith('/*') ? '' : request.mimeType;
+    const files = await Promise.all(
+      request.uris.map(async (uri) => {
+        const bytes = decodeBase64(await fileSystem.readBase64(uri));
+        return new File([bytes as BlobPart], fileName(uri), type ? { type } : {});
+      }),
+    );
+    if (this.env.share && this.env.canShare?.({ files })) {
+      try {
+        await this.env.share(request.title ? { title: request.title, files } : { files });
+      } catch (error) {
+        if (!isDismissal(error)) throw error;
+      }
+      return;
+    }
+    for (const file of files) {
+      const url = URL.createObjectURL(file);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = file.name;
+      link.rel = 'noopener';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      // The download has taken its copy once the click's task has run.
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+    }
   }
 }

@@ -4,6 +4,16 @@ export interface ShareContent {
   title?: string;
 }
 
+/** Files of the app's file system for the share sheet. */
+export interface ShareFilesRequest {
+  /** The sheet's title, where the target shows one. */
+  title?: string;
+  /** The content type of the files ("image/png", or "image/*" for a mix). */
+  mimeType: string;
+  /** "file://" URIs (or paths) of the app's file system. */
+  uris: readonly string[];
+}
+
 /**
  * How a share ended: "shared" (handed to the system's sheet; some targets cannot tell whether the
  * student went on), "dismissed" (the student closed the sheet: nothing to say), "copied" (no share
@@ -11,7 +21,13 @@ export interface ShareContent {
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
-/** The system's share sheet, text only. Fails when the text can be neither shared nor copied. */
+/** The system's share sheet. */
 export interface ShareSheet {
+  /** Offers a text. Fails when the text can be neither shared nor copied. */
   shareText(content: ShareContent): Promise<ShareOutcome>;
+  /**
+   * Offers files; settles when the sheet has closed. The student dismissing it is no failure; a
+   * sheet that cannot be shown fails.
+   */
+  shareFiles(request: ShareFilesRequest): Promise<void>;
 }

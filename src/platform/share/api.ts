@@ -2,8 +2,8 @@
 import { RecordingShareSheet } from './RecordingShareSheet';
 import type { ShareSheet } from './ShareSheet';
 
-export type { ShareContent, ShareOutcome, ShareSheet } from './ShareSheet';
-export { RecordingShareSheet } from './RecordingShareSheet';
+export type { ShareContent, ShareFilesRequest, ShareOutcome, ShareSheet } from './ShareSheet';
+export { RecordingShareSheet, type SharedFiles } from './RecordingShareSheet';
 
 let createDefault: () => ShareSheet = () => new RecordingShareSheet();
 let current: ShareSheet | null = null;
@@ -13,8 +13,8 @@ export function getShareSheet(): ShareSheet {
   return (current ??= createDefault());
 }
 
-/** Replaces it (a test passes a `RecordingShareSheet` it reads back). */
-export function setShareSheet(sheet: ShareSheet): void {
+/** Replaces it (a test passes a `RecordingShareSheet` it reads back); null makes the target's again. */
+export function setShareSheet(sheet: ShareSheet | null): void {
   current = sheet;
 }
 

@@ -51,16 +51,29 @@ export interface QuestionsRouteParams {
   sharedToken?: string;
 }
 
+/** A way to add a note page: the rows of the workspace's add-page sheet. */
+export type AddPageChoice = 'gallery' | 'camera' | 'file' | 'blank';
+
+/** A prepared lesson summary picture in the caches folder, to draw the first page over. */
+export interface SummaryPictureSeed {
+  /** "file://" and the picture's absolute path. */
+  uri: string;
+  ext: string;
+  width: number;
+  height: number;
+  sourceRef: string;
+}
+
 /** The note workspace's parameters. */
 export interface NoteWorkspaceParams {
   ownerType: 'question' | 'video' | 'summary' | 'sheet' | 'tag' | 'session';
   ownerId: string;
   ownerTitle?: string;
   initialPageId?: string;
-  startWith?: string;
+  startWith?: AddPageChoice;
   readOnly?: boolean;
   title?: string;
-  seed?: Record<string, unknown>;
+  seed?: SummaryPictureSeed;
 }
 
 interface SubjectOnly {
@@ -243,7 +256,7 @@ export const ROUTE_TABLE = Object.freeze({
   MicroscopeSessionDetail: route('MicroscopeSessionDetailScreen', 'memoised', null),
   MicroscopeImageViewer: route('MicroscopeImageViewerScreen', 'memoised', null),
   QuestionImageViewer: route('QuestionImageViewerScreen', 'memoised', 'screens/questions'),
-  NoteWorkspace: route('NoteWorkspaceScreen', 'memoised', 'notes', { gestureEnabled: false }),
+  NoteWorkspace: route('NoteWorkspaceScreen', 'memoised', null, { gestureEnabled: false }),
   StageCollectionsList: route('StageCollectionsListScreen', 'memoised', null),
   StageCollectionQuestions: route('StageCollectionQuestionsScreen', 'memoised', null),
   StageQuestionFlashcard: route('StageQuestionFlashcardScreen', 'memoised', null),

@@ -1,0 +1,2 @@
+// Node: pickers whose answers tests script.
+export * from './api';
