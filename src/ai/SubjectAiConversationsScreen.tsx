@@ -45,12 +45,16 @@ function subjectNameOf(subjectId: string, given: string | undefined): string {
 export function SubjectAiConversationsScreen({
   navigation,
   route,
-}: RouteScreenProps<'SubjectAiConversations'>): React.JSX.Element {
+  initialMode,
+}: RouteScreenProps<'SubjectAiConversations'> & {
+  /** The grouping at first (the gallery shows both); "sheet" by default. */
+  initialMode?: AiGroupingMode;
+}): React.JSX.Element {
   const { subjectId, subjectName: givenName } = route.params;
   const { colors } = useThemeColors();
   const insets = useSafeAreaInsets();
   const subjectName = useMemo(() => subjectNameOf(subjectId, givenName), [subjectId, givenName]);
-  const history = useSubjectAiConversations(subjectId);
+  const history = useSubjectAiConversations(subjectId, initialMode);
   const { edges, contentStyle } = useLandscapeInsets();
   const [searching, setSearching] = useState(false);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);

@@ -26,7 +26,10 @@ export interface SubjectAiConversationsValue extends SubjectAiHistoryState {
   setMode(mode: AiGroupingMode): void;
 }
 
-export function useSubjectAiConversations(subjectId: string): SubjectAiConversationsValue {
+export function useSubjectAiConversations(
+  subjectId: string,
+  initialMode: AiGroupingMode = 'sheet',
+): SubjectAiConversationsValue {
   const { service, cache } = useAiHistoryServices();
   const [controller] = useState(() => new SubjectAiHistoryController(subjectId, { service, cache }));
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
@@ -39,7 +42,7 @@ export function useSubjectAiConversations(subjectId: string): SubjectAiConversat
     const timer = setTimeout(() => setSettled(searchText), SEARCH_SETTLE_MS);
     return () => clearTimeout(timer);
   }, [searchText]);
-  const [mode, setMode] = useState<AiGroupingMode>('sheet');
+  const [mode, setMode] = useState<AiGroupingMode>(initialMode);
   const rows = useMemo(
     () => buildSubjectRows(filterSubjectItems(state.items, settledSearchText), mode),
     [state.items, settledSearchText, mode],
