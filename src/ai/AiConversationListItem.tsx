@@ -7,7 +7,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, GlassSheen, glassCard, glassChip, glassChipTone, useThemeColors } from '@/ui/theme';
+import {
+  AppText,
+  GlassSheen,
+  glassCard,
+  glassChip,
+  glassChipTone,
+  readableOn,
+  useThemeColors,
+} from '@/ui/theme';
 
 import { presentHistoryRow, type AiHistoryRowItem } from './aiHistoryRows';
 
@@ -75,14 +83,16 @@ function AiConversationListItemView<T extends AiHistoryRowItem>({
           <View style={styles.badges}>
             {row.badges.map((badge) => {
               const tone = glassChipTone(colors, mode, badge.tone);
+              // The tones' own text colours are too light on their fills for small text.
+              const ink = readableOn(tone.foreground, tone.background);
               return (
                 <View key={badge.key} style={[glassChip(colors, mode, badge.tone), styles.badge]}>
-                  <MaterialCommunityIcons name={badge.icon as IconName} size={14} color={tone.foreground} />
+                  <MaterialCommunityIcons name={badge.icon as IconName} size={14} color={ink} />
                   <AppText
                     variant="caption"
                     weight="medium"
                     numberOfLines={1}
-                    style={[styles.badgeText, { color: tone.foreground }]}
+                    style={[styles.badgeText, { color: ink }]}
                   >
                     {badge.label}
                   </AppText>
