@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { parseCliOptions } from './main';
+import { ensureSampleAccount, parseCliOptions, sampleAccountSettings } from './main';
+import { startDevServer } from './server';
+import { send } from './testClient';
 
 describe('parseCliOptions', () => {
   test.each([
@@ -60,4 +62,40 @@ test('`--library large` prints the counts of its content and how varied its text
   } finally {
     child.kill('SIGTERM');
   }
+});
+
+test('a development start holds the printed sample account, verified, and keeps it across starts', async () => {
+  const server = await startDevServer();
+  try {
+    const settings = sampleAccountSettings({});
+    const line = ensureSampleAccount(server, settings);
+    expect(line).toContain(`${settings.email} / ${settings.password}`);
+    // A second start on the same state finds the account and changes nothing.
+    ensureSampleAccount(server, { ...settings, password: 'another-one' });
+    const signIn = (password: string) =>
+      send(server.url, {
+        method: 'POST',
+        path: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=fake-api-key',
+        body: { email: settings.email, password, returnSecureToken: true },
+      });
+    const answer = await signIn(settings.password);
+    expect(answer.status).toBe(200);
+    const { idToken } = answer.body as { idToken: string };
+    const lookup = await send(server.url, {
+      method: 'POST',
+      path: '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=fake-api-key',
+      body: { idToken },
+    });
+    expect((lookup.body as { users: { emailVerified: boolean }[] }).users[0].emailVerified).toBe(true);
+    expect((await signIn('another-one')).status).toBe(400);
+  } finally {
+    await server.close();
+  }
+});
+
+test.each([
+  [{}, 'zoli.student@gmail.com'],
+  [{ DEVSERVER_SAMPLE_EMAIL: 'me@example.com' }, 'me@example.com'],
+])('the sample account comes from the environment: %j', (env, email) => {
+  expect(sampleAccountSettings(env).email).toBe(email);
 });

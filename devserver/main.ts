@@ -2,6 +2,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { describeTextStats, libraryTextStats } from './content/libraryStats';
+import { firebaseProjectOf } from './firebaseAuth';
 import { DEFAULT_SEED, LIBRARY_NAMES, type LibraryName } from './content/libraryPlan';
 import { type DevServer, type DevServerOptions, startDevServer } from './server';
 
@@ -117,6 +118,36 @@ export function describeLibrary(options: DevServerOptions, counts: Record<string
   return `library ${options.library ?? 'small'} (seed ${options.seed ?? DEFAULT_SEED}): ${figures}`;
 }
 
+/** The ready account of a development start: e-mail, password and name ($DEVSERVER_SAMPLE_…). */
+export function sampleAccountSettings(env: Record<string, string | undefined> = process.env): {
+  email: string;
+  password: string;
+  name: string;
+} {
+  return {
+    email: env.DEVSERVER_SAMPLE_EMAIL || 'zoli.student@gmail.com',
+    password: env.DEVSERVER_SAMPLE_PASSWORD || 'zoli-student',
+    name: env.DEVSERVER_SAMPLE_NAME || 'طالب تجريبي',
+  };
+}
+
+/**
+ * Makes sure the stand-in holds the sample account, with its e-mail verified, so that a newcomer
+ * signs in at once. An account of that e-mail kept from an earlier start stays as it is.
+ */
+export function ensureSampleAccount(server: DevServer, settings = sampleAccountSettings()): string {
+  const project = firebaseProjectOf(server.store);
+  if (!project.findByEmail(settings.email)) {
+    project.createAccount({
+      email: settings.email,
+      password: settings.password,
+      displayName: settings.name,
+      emailVerified: true,
+    });
+  }
+  return `sample account: ${settings.email} / ${settings.password} (e-mail and password on the sign-in screen)`;
+}
+
 /** Stops the server on Ctrl-C or a termination signal. */
 export function closeOnSignals(server: DevServer): void {
   const stop = (): void => {
@@ -143,6 +174,7 @@ async function main(): Promise<void> {
   if (parsed.options.testHooks) console.log('[DevServer] test hooks on (/__test/…)');
   console.log(`[DevServer] state in ${parsed.options.dataDir ?? 'memory'}`);
   console.log(`[DevServer] ${describeLibrary(parsed.options, server.content.counts())}`);
+  console.log(`[DevServer] ${ensureSampleAccount(server)}`);
   // Reads every question once (a few seconds for the large library).
   console.log(`[DevServer] ${describeTextStats(libraryTextStats(server.content))}`);
 }

@@ -85,7 +85,7 @@ test.each([
 
 test('the page, and only the page, tells the browser build it is served by the stand-in', async () => {
   expect((await get('/index.html', 'br')).headers['set-cookie']).toEqual([
-    `${STAND_IN_COOKIE}; Path=/; SameSite=Strict`,
+    `${STAND_IN_COOKIE}; Path=/; Max-Age=31536000; SameSite=Strict`,
   ]);
   expect((await get('/_expo/static/js/web/index-abc.js', 'br')).headers['set-cookie']).toBeUndefined();
 });

@@ -116,6 +116,12 @@ export function serveStatic(
  */
 export const STAND_IN_COOKIE = 'zoli-backend=same-origin';
 
+/**
+ * The mark outlives the browser's session: after a restart the offline worker answers the page
+ * from its cache, which sets no cookie, and a session cookie would be gone by then.
+ */
+const STAND_IN_COOKIE_ATTRIBUTES = 'Path=/; Max-Age=31536000; SameSite=Strict';
+
 function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file: string): void {
   const stat = fs.statSync(file);
   const relative = path.relative(root, file).split(path.sep).join('/');
@@ -129,7 +135,9 @@ function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file:
     Vary: 'Accept-Encoding',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
-    ...(relative === 'index.html' ? { 'Set-Cookie': `${STAND_IN_COOKIE}; Path=/; SameSite=Strict` } : {}),
+    ...(relative === 'index.html'
+      ? { 'Set-Cookie': `${STAND_IN_COOKIE}; ${STAND_IN_COOKIE_ATTRIBUTES}` }
+      : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -7,7 +7,7 @@ import type { DevServer } from '../devserver/server';
 
 import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
 import { sessionForFile } from './looks';
-import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
+import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
 import { card, openSheet, sampleSheet } from './questionsRoad';
 
 // The assistant on the student's road: from a question of a sheet to the quick panel, a
@@ -108,9 +108,10 @@ test('a prompt answer, a streamed conversation from it, and the conversation aga
   // In the dark look and offline: the conversation, which took the prompt's answer in as its first
   // exchange, comes from the phone.
   await storeThemeMode(page, 'dark');
-  await page.reload();
+  await restartOnMain(page);
   await openSheet(page, sheet);
   const before = errors.length;
+  session().expectErrors(/ERR_INTERNET_DISCONNECTED|Failed to fetch|Network request failed/);
   await page.context().setOffline(true);
   try {
     await openPanel(page, question.id);

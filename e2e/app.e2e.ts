@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { type E2eSession, fontsSettled, startSession, VIEWPORT } from './harness';
+import { assertNoUnexpectedErrors } from './looks';
 
 let session: E2eSession;
 
@@ -15,6 +16,10 @@ const TERM_NAME = 'السنة الثانية - الفصل الأول';
 
 before(async () => {
   session = await startSession();
+});
+
+afterEach(async () => {
+  if (session) await assertNoUnexpectedErrors([session]);
 });
 
 after(async () => {

@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import { type E2eSession, startSession } from './harness';
+import { assertNoUnexpectedErrors } from './looks';
 
 let session: E2eSession;
 
 before(async () => {
   session = await startSession();
+});
+
+afterEach(async () => {
+  if (session) await assertNoUnexpectedErrors([session]);
 });
 
 after(async () => {

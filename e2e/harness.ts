@@ -56,13 +56,49 @@ export function findChromium(): string {
 export interface E2eSession {
   server: DevServer;
   context: BrowserContext;
-  /** A new page that records script errors, console errors and failed loads in `errors`. */
   /**
-   * A new page of the app. Pages opened before are closed first (one tab holds the app's data at
-   * a time), unless `keepOthers` is set.
+   * A new page of the app that records script errors, console errors and failed loads in
+   * `errors`. Pages opened before are closed first (one tab holds the app's data at a time),
+   * unless `keepOthers` is set.
    */
   openPage(options?: { keepOthers?: boolean }): Promise<{ page: Page; errors: string[] }>;
+  /**
+   * Console errors and failed loads that the running test means to cause (an offline step, a
+   * missing picture): `unexpectedErrors` leaves out what matches until it is next called.
+   */
+  expectErrors(...patterns: RegExp[]): void;
+  /**
+   * What went wrong on this session's pages since the last call: uncaught script errors,
+   * console errors and failed loads that no `expectErrors` pattern matches, and every open page
+   * whose app root is empty (a crash that unmounted the app leaves a blank window). A file's
+   * session helpers fail each test that leaves any; `close` fails on what is still left.
+   */
+  unexpectedErrors(): Promise<string[]>;
   close(): Promise<void>;
+}
+
+/** How long a page whose app root is empty may take to draw before it counts as blank. */
+const BLANK_PAGE_GRACE_MS = 3000;
+
+/** Whether the page's app root stays empty (the app crashed and unmounted), within a short grace. */
+async function isBlankPage(page: Page): Promise<boolean> {
+  if (page.isClosed()) return false;
+  try {
+    await page.waitForFunction(
+      () => {
+        const root = document.getElementById('root');
+        // A page that is not the app (a stand-in page, a blank tab) has no root to check.
+        return !root || root.childElementCount > 0;
+      },
+      undefined,
+      { timeout: BLANK_PAGE_GRACE_MS },
+    );
+    return false;
+  } catch (error) {
+    // A page closed or navigating meanwhile is no blank app.
+    if (page.isClosed() || !(error instanceof Error) || !/Timeout/i.test(error.message)) return false;
+    return true;
+  }
 }
 
 /**
@@ -108,9 +144,31 @@ export async function startSession(
     removeProfile();
     throw error;
   }
+  // Every page's reports, fatal (uncaught script errors) apart from those a test may expect.
+  const reported: { fatal: boolean; text: string }[] = [];
+  let expected: RegExp[] = [];
+  const report = (fatal: boolean, text: string, errors: string[]) => {
+    errors.push(text);
+    reported.push({ fatal, text });
+  };
+  const takeUnexpected = async (): Promise<string[]> => {
+    const found = reported
+      .splice(0)
+      .filter(({ fatal, text }) => fatal || !expected.some((pattern) => pattern.test(text)))
+      .map(({ fatal, text }) => (fatal ? `uncaught: ${text}` : text));
+    expected = [];
+    for (const open of context.pages()) {
+      if (await isBlankPage(open)) found.push(`blank page (the app unmounted): ${open.url()}`);
+    }
+    return found;
+  };
   return {
     server,
     context,
+    expectErrors(...patterns) {
+      expected.push(...patterns);
+    },
+    unexpectedErrors: takeUnexpected,
     async openPage(options = {}) {
       if (!options.keepOthers) {
         for (const open of context.pages()) await open.close({ runBeforeUnload: false });
@@ -118,29 +176,35 @@ export async function startSession(
       const page = await context.newPage();
       page.setDefaultTimeout(STEP_TIMEOUT_MS);
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('pageerror', (error) => report(true, error.message, errors));
       page.on('console', (message) => {
         // A failed load is reported below with its address; the console line alone does not name it.
         if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-          errors.push(message.text());
+          report(false, message.text(), errors);
         }
       });
       page.on('response', (response) => {
-        if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+        if (response.status() >= 400) report(false, `${response.status()} ${response.url()}`, errors);
       });
       page.on('requestfailed', (request) => {
         const reason = request.failure()?.errorText;
         // A request cut by the page itself (a reload or the app's own abort) is no failure: the
         // answer queue, for one, sends again after the reload.
         if (reason === 'net::ERR_ABORTED') return;
-        errors.push(`failed ${request.url()}: ${reason}`);
+        report(false, `failed ${request.url()}: ${reason}`, errors);
       });
       return { page, errors };
     },
     async close() {
-      await context.close();
-      await server.close();
-      removeProfile();
+      let left: string[] = [];
+      try {
+        left = await takeUnexpected();
+      } finally {
+        await context.close();
+        await server.close();
+        removeProfile();
+      }
+      if (left.length > 0) throw new Error(`The pages reported errors:\n${left.join('\n')}`);
     },
   };
 }

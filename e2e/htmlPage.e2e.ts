@@ -129,6 +129,8 @@ test('a page of another origin cannot call the stand-in or use a sign-in through
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
   const { page } = await session.openPage();
+  // The refusals this test means to see: the browser's CORS lines and the refused refresh.
+  session.expectErrors(/blocked by CORS policy/, /net::ERR_FAILED/, /^403 .*\/auth\/refresh$/);
   try {
     await page.goto(`${origin}/`);
     const signedIn = devAuth(session.server).signIn({ id: 'e2e-origin', name: 'طالب' });

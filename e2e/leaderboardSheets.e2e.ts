@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -7,6 +7,7 @@ import { seriousViolations } from './accessibility';
 import { findClippedText, findNeedlesslyCutText } from './clipping';
 import { openGalleryPage, readGalleryEntries, screenshotGalleryPage } from './gallery';
 import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, startSession } from './harness';
+import { assertNoUnexpectedErrors } from './looks';
 
 // The leaderboard's sheets with their avatar pictures: the catalogue's https addresses are answered
 // from the stand-in's own pictures, as a phone would load them from the avatar host. Each page is
@@ -23,6 +24,10 @@ let session: E2eSession;
 
 before(async () => {
   session = await startSession();
+});
+
+afterEach(async () => {
+  if (session) await assertNoUnexpectedErrors([session]);
 });
 
 after(async () => {
@@ -73,6 +78,7 @@ const PAGES = [
 for (const theme of ['light', 'dark']) {
   test(`the leaderboard sheets in the ${theme} theme`, async () => {
     const { page, errors } = await session.openPage();
+    session.expectErrors(/\/avatars\/missing\.png/);
     const asked = await routeAvatars(page);
     for (const name of PAGES) {
       for (const [index, { suffix, viewport }] of SIZES.entries()) {

@@ -1,18 +1,29 @@
 import os from 'node:os';
-import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, afterEach, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, startSession, VIEWPORT } from './harness';
 
+/** Fails the running test when a session's pages reported what no step expected. */
+export async function assertNoUnexpectedErrors(sessions: readonly E2eSession[]): Promise<void> {
+  const found = (await Promise.all(sessions.map((session) => session.unexpectedErrors()))).flat();
+  assert.deepEqual(found, [], 'the pages reported errors no step expected');
+}
+
 /**
  * One browser session for the whole file: started before its first test, closed after its last.
- * The returned function gives the running session.
+ * Each test fails when the session's pages reported errors it did not expect. The returned
+ * function gives the running session.
  */
 export function sessionForFile(options?: Parameters<typeof startSession>[0]): () => E2eSession {
   let session: E2eSession | undefined;
   before(async () => {
     session = await startSession(options);
+  });
+  afterEach(async () => {
+    if (session) await assertNoUnexpectedErrors([session]);
   });
   after(async () => {
     await session?.close();
@@ -41,7 +52,8 @@ export interface SessionPool {
 /**
  * `count` sessions for the whole file, started before its first test and closed after its last:
  * tests that run side by side (a `describe` with `concurrency`) each take one. Sessions share
- * nothing: each has its own stand-in, port, browser profile and so its own stored data.
+ * nothing: each has its own stand-in, port, browser profile and so its own stored data. A step
+ * fails when its session's pages reported errors it did not expect.
  */
 export function sessionPoolForFile(count: number): SessionPool {
   const sessions: E2eSession[] = [];
@@ -64,7 +76,10 @@ export function sessionPoolForFile(count: number): SessionPool {
       if (sessions.length === 0) throw new Error('the sessions start before the first test');
       const session = free.pop() ?? (await new Promise<E2eSession>((resolve) => waiting.push(resolve)));
       try {
-        return await step(session);
+        const result = await step(session);
+        // Steps side by side use sessions of their own: each answers for its own pages.
+        await assertNoUnexpectedErrors([session]);
+        return result;
       } finally {
         release(session);
       }

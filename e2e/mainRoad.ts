@@ -90,6 +90,14 @@ export async function openSignInScreen(
   return opened;
 }
 
+/**
+ * Starts the app again on its main screen, as a restart does: a fresh load of the page's start
+ * address (a reload would open the screen the address names).
+ */
+export async function restartOnMain(page: Page): Promise<void> {
+  await page.goto(new URL('/', page.url()).href);
+}
+
 /** Signs in on the sign-in screen with e-mail and password. */
 export async function signInWithEmail(page: Page, student: Student = SAMPLE_STUDENT): Promise<void> {
   await page.getByRole('button', { name: 'المتابعة بالبريد الإلكتروني' }).click();

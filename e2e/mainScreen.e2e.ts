@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { type E2eSession, fontsSettled, screenshot, startSession, VIEWPORT } from './harness';
+import { assertNoUnexpectedErrors } from './looks';
 
 let session: E2eSession;
 
 before(async () => {
   session = await startSession();
+});
+
+afterEach(async () => {
+  if (session) await assertNoUnexpectedErrors([session]);
 });
 
 after(async () => {

@@ -25,7 +25,7 @@ test('the main screen: open term, sort sheet and the recent strip folded, at pho
       // The folded state is stored; a reload right after the last change may still find it folded.
       if ((await strip.getAttribute('aria-expanded')) !== 'true') await strip.click();
       await page.getByRole('button', { name: 'علم الأمراض العام' }).first().waitFor({ state: 'visible' });
-      assert.ok(await page.getByText('3 الفصول | 5 المواد').isVisible());
+      assert.ok(await page.getByText('3 فصول | 5 مواد').isVisible());
 
       await page.getByText('السنة الثانية - الفصل الأول').click();
       await page.getByRole('button', { name: 'التشريح الوصفي' }).waitFor({ state: 'visible' });

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DIST, type E2eSession, startSession } from './harness';
+import { assertNoUnexpectedErrors } from './looks';
 
 const { buildServiceWorker } = require('../scripts/buildServiceWorker') as {
   buildServiceWorker: (distDir: string) => Promise<unknown>;
@@ -16,6 +17,10 @@ let session: E2eSession;
 
 before(async () => {
   session = await startSession();
+});
+
+afterEach(async () => {
+  if (session) await assertNoUnexpectedErrors([session]);
 });
 
 after(async () => {

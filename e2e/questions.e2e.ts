@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
 import { type LookTheme, sessionForFile } from './looks';
-import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
+import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
 import {
   card,
   declineLeaderboardOffers,
@@ -22,10 +22,10 @@ import {
 
 const session = sessionForFile();
 
-/** Reloads the app in a theme; it opens again on the main screen, still signed in. */
+/** Starts the app again in a theme; it opens on the main screen, still signed in. */
 async function reloadIn(page: Page, theme: LookTheme): Promise<void> {
   await storeThemeMode(page, theme);
-  await page.reload();
+  await restartOnMain(page);
 }
 
 async function tapAnswer(page: Page, questionId: string, answerId: string): Promise<void> {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import { type E2eSession, screenshot, startSession } from './harness';
+import { assertNoUnexpectedErrors } from './looks';
 
 // The similarity pages at phone and desktop width, light and dark, in the states the gallery does not
 // shoot (it shoots each page as it opens): the sheet's advanced section, the strip unfolded.
@@ -15,6 +16,10 @@ let session: E2eSession;
 
 before(async () => {
   session = await startSession();
+});
+
+afterEach(async () => {
+  if (session) await assertNoUnexpectedErrors([session]);
 });
 
 after(async () => {

@@ -8,7 +8,7 @@ import type { DevServer } from '../devserver/server';
 import { findClippedText } from './clipping';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, screenshot } from './harness';
 import { type LookTheme, sessionForFile } from './looks';
-import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
+import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
 import {
   card,
   declineLeaderboardOffers,
@@ -86,7 +86,7 @@ async function shoot(page: Page, name: string, sizes: 'phone' | 'both' = 'both')
 /** The subject screen's Sheets tab, reached from the main screen after a reload in `theme`. */
 async function subjectTabIn(page: Page, sheet: SampleSheet, theme: LookTheme): Promise<void> {
   await storeThemeMode(page, theme);
-  await page.reload();
+  await restartOnMain(page);
   await openSubjectTab(page, sheet);
 }
 

@@ -24,6 +24,42 @@ const MEDIA_AUTHORIZATION_WORKER = path.join(
 const HASHED_NAME = /[.-][0-9a-f]{32}\./;
 
 /**
+ * The first path segments of the local backend stand-in's own pages and API, which shares the
+ * app's origin in development: a verification link of its mail page ("/emulator/action?…"), its
+ * mail list and the Firebase emulator's calls must reach the stand-in, not open the app.
+ */
+const STAND_IN_SEGMENTS = [
+  'app-version',
+  'auth',
+  'data',
+  'subjectdata',
+  'media',
+  'api',
+  '__test',
+  'identitytoolkit.googleapis.com',
+  'securetoken.googleapis.com',
+  'emulator',
+  'support',
+  'ai',
+  'files',
+  'progress',
+  'deviceanswer',
+  'video',
+  'leaderboard',
+  'device',
+  'dev',
+];
+
+/**
+ * Navigations the app's page does not answer (workbox's `navigateFallbackDenylist`): the stand-in's
+ * own addresses, and a video file's address opened as a page wherever the file service lives.
+ */
+const NAVIGATE_FALLBACK_DENYLIST = [
+  ...STAND_IN_SEGMENTS.map((segment) => new RegExp(`^/${segment.replace(/[.]/g, '\\.')}(?:[/?#]|$)`)),
+  /\/api\/mobile\/download\//,
+];
+
+/**
  * @param {string} distDir
  * @returns {Promise<{ count: number, size: number }>}
  */
@@ -37,10 +73,10 @@ async function buildServiceWorker(distDir) {
     // The main bundle and the icon font are megabytes; the default limit (2 MB) would leave them out.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
-    // Every page address (the app's own routes, the gallery's queries) opens the one page.
+    // Every page address (the app's own routes, the gallery's queries) opens the one page; the
+    // stand-in's own addresses go to the network.
     navigateFallback: '/index.html',
-    // …except a video file's address opened as a page: that is the file service's, not the app's.
-    navigateFallbackDenylist: [/\/api\/mobile\/download\//],
+    navigateFallbackDenylist: NAVIGATE_FALLBACK_DENYLIST,
     ignoreURLParametersMatching: [/.*/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
@@ -67,4 +103,4 @@ if (require.main === module) {
     });
 }
 
-module.exports = { buildServiceWorker };
+module.exports = { buildServiceWorker, NAVIGATE_FALLBACK_DENYLIST };

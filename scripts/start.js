@@ -28,6 +28,7 @@ async function main() {
     startOnPreferredPort,
     parseCliOptions,
     describeLibrary,
+    ensureSampleAccount,
   } = require('../devserver/main.ts');
   const { describeTextStats, libraryTextStats } = require('../devserver/content/libraryStats.ts');
   const standInArgs = [];
@@ -54,6 +55,7 @@ async function main() {
   console.log(`  The local backend stand-in answers on the same address (state in ${DEFAULT_DATA_DIR}).`);
   console.log(`  ${describeLibrary(options, server.content.counts())}`);
   console.log(`  ${describeTextStats(libraryTextStats(server.content))}`);
+  console.log(`  ${ensureSampleAccount(server)}`);
   console.log('  Press Ctrl-C to stop.');
   console.log('');
 }

@@ -178,7 +178,9 @@ export function CustomDrawer({
   return (
     <>
       <View
-        style={styles.layer}
+        // Once the closing slide has ended the panel leaves the layout, so that neither a screen
+        // reader nor the keyboard finds its rows while it is off screen.
+        style={[styles.layer, settledClosed && !presented ? styles.gone : null]}
         pointerEvents={presented ? 'auto' : 'none'}
         accessibilityElementsHidden={!presented}
         importantForAccessibility={presented ? 'auto' : 'no-hide-descendants'}
@@ -222,4 +224,5 @@ const styles = StyleSheet.create({
   // Laid out from left to right whatever the text direction: the panel's edge is set explicitly.
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, direction: 'ltr' },
   panel: { position: 'absolute' },
+  gone: { display: 'none' },
 });

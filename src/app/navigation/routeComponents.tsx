@@ -10,6 +10,7 @@ import { AiAssistantScreen } from '@/ai/AiAssistantScreen';
 import { AiConversationScreen } from '@/ai/AiConversationScreen';
 import { SubjectAiConversationsScreen } from '@/ai/SubjectAiConversationsScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { FlashCardStudyScreen } from '@/flashcards/FlashCardStudyScreen';
 import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
 import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
@@ -59,6 +60,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   AiConversationScreen: AiConversationScreen as ComponentType<RouteScreenProps>,
   AiAssistantScreen: AiAssistantScreen as ComponentType<RouteScreenProps>,
   SubjectAiConversationsScreen: SubjectAiConversationsScreen as ComponentType<RouteScreenProps>,
+  FlashCardStudyScreen: FlashCardStudyScreen as unknown as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.

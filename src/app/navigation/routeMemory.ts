@@ -7,6 +7,7 @@
 import { isRecord, nonEmptyText } from '@/core/values';
 import { RealmService } from '@/database/RealmService';
 import type { RouteName } from '@/ui/navigation/routes';
+import { TRANSIENT_ROUTES } from '@/ui/navigation/transientRoutes';
 import { runWhenIdle } from '@/ui/widgets/runWhenIdle';
 
 /** A route as the navigation state names it. */
@@ -31,18 +32,6 @@ const KEPT_PARAMS = [
   'listId',
   'collectionId',
 ] as const;
-
-const TRANSIENT_ROUTES: ReadonlySet<string> = new Set([
-  'QuestionImageViewer',
-  'MicroscopeImageViewer',
-  'VideoSummaryImageViewer',
-  'FlashCardImageViewer',
-  'VideoItemSummary',
-  'NoteWorkspace',
-  'SimilarQuestions',
-  'StageQuestionFlashcard',
-  'AiConversation',
-]);
 
 /** Routes that keep the flash card deck or training session of the last study screen. */
 const FLASH_CARD_ROUTES: ReadonlySet<string> = new Set([

@@ -30,6 +30,8 @@ import {
   ThemedNavigationContainer,
   type RootNavigationContainerRef,
 } from '@/ui/navigation/ThemedNavigationContainer';
+import { ROUTE_LINKING } from '@/ui/navigation/routeLinking';
+import { getPageAddress } from '@/platform/linking';
 import { useVideoTransferOffer } from '@/video/transfer/useVideoTransferOffer';
 import { i18n } from '@/ui/i18n';
 import { useStatusBarHidden, useTheme } from '@/ui/theme';
@@ -53,6 +55,11 @@ import { useOnboardingGate } from './useOnboardingGate';
 /** Shown when even ending the stored session failed: the student stays signed in. */
 export const SIGN_OUT_FAILED_TEXT = 'تعذّر تسجيل الخروج على هذا الجهاز. حاول مرة أخرى.';
 export const EXIT_HINT_TEXT = 'اضغط مرة أخرى للخروج';
+
+/** Where the target has a page address (the browser), each screen has its own. */
+const ROUTE_ADDRESSES = getPageAddress().holdsRoutes ? ROUTE_LINKING : undefined;
+/** The page keeps the app's own title on every screen. */
+const KEEP_PAGE_TITLE = { enabled: false } as const;
 
 /** What the content runs; the app's own unless a test or gallery page gives others. */
 export interface AppContentServices {
@@ -123,6 +130,8 @@ export function AppContent({
     try {
       const result = await executeSignOut();
       if (result.signedOut) {
+        // The next account starts on "Main", not on the last screen of this one.
+        getPageAddress().reset();
         setIsAuthenticated(false);
         return;
       }
@@ -130,6 +139,7 @@ export function AppContent({
       setSignOutFailed(true);
     } catch (error) {
       console.error('Error signing out:', error);
+      getPageAddress().reset();
       setIsAuthenticated(false);
     }
   }, [executeSignOut]);
@@ -185,6 +195,8 @@ export function AppContent({
       <>
         <ThemedNavigationContainer
           ref={navigationRef}
+          linking={ROUTE_ADDRESSES}
+          documentTitle={KEEP_PAGE_TITLE}
           onReady={navigationEvents.onReady}
           onStateChange={navigationEvents.onStateChange}
         >

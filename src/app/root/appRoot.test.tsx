@@ -100,13 +100,17 @@ describe('the onboarding decision', () => {
 });
 
 describe('navigation events', () => {
-  function setUp(pendingFocus: string | null, restoreSetting: boolean) {
+  function setUp(
+    pendingFocus: string | null,
+    restoreSetting: boolean,
+    startState: { index: number; routes: { name: string }[] } = { index: 0, routes: [{ name: 'Main' }] },
+  ) {
     const calls: string[] = [];
     const navigation: NavigationHandle = {
       isReady: () => true,
       navigate: (name, params) => calls.push(`navigate ${name} ${JSON.stringify(params ?? {})}`),
       reset: () => calls.push('reset'),
-      getRootState: () => ({ index: 0, routes: [{ name: 'Main' }] }),
+      getRootState: () => startState,
     };
     const screens: (string | null)[] = [];
     const breadcrumbs: string[] = [];
@@ -144,6 +148,16 @@ describe('navigation events', () => {
     await act(async () => {});
     expect(calls).toEqual(expected);
     expect(breadcrumbs).toEqual(['navigation_ready none→Main']);
+  });
+
+  test('a screen the page address opened is kept: no restore over it', async () => {
+    const { events, calls } = setUp(null, true, {
+      index: 1,
+      routes: [{ name: 'Main' }, { name: 'SheetList' }],
+    });
+    events.onReady();
+    await act(async () => {});
+    expect(calls).toEqual(['push step']);
   });
 
   test('a state change is logged, highlights its row and is remembered', () => {

@@ -105,6 +105,10 @@ export function createNavigationEvents(inputs: NavigationEventInputs): Navigatio
         sidebarSelection(focusedRouteName(inputs.navigationRef.current?.getRootState())),
       );
       if (openPendingSettingsFocus()) return;
+      // A screen the page's address opened (a reload in the browser) stays: the last screen is
+      // brought back only to a start on "Main".
+      const opened = focusedRouteName(inputs.navigationRef.current?.getRootState());
+      if (opened !== null && opened !== 'Main') return;
       void services
         .getRestoreLastScreen()
         .then((restore) => {

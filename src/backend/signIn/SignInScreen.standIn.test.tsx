@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { expectConsole } from '@testing/console';
 
+import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
+
 import { SIGN_IN_LOOKS } from './signInLooks';
 import { renderSignInScreen } from './testing/renderSignInScreen';
 import { startStandInFirebase, type StandInFirebase } from './testing/standInFirebase';
@@ -55,4 +57,45 @@ test('a wrong password shows the incorrect-password banner and marks the field; 
   expect(row().borderColor).not.toBe(SIGN_IN_LOOKS.light.error.ring);
   expect(standIn.stored.map((session) => session.user.email)).toEqual([EMAIL]);
   expect(standIn.stored[0].token).toEqual(expect.any(String));
+});
+
+test('a reload while the new account waits for its link keeps the waiting view, which signs in once the link was opened', async () => {
+  setKeyValueStore(new MemoryKeyValueStore());
+  const email = 'salma@gmail.com';
+  await renderSignInScreen(standIn.operations);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'المتابعة بالبريد الإلكتروني' }));
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByText('حساب جديد'));
+  });
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('sign-in-name'), 'سلمى');
+    fireEvent.changeText(screen.getByTestId('sign-in-email'), email);
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), 'secret-456');
+  });
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'إنشاء حساب' })[0]);
+  });
+  await screen.findByRole('button', { name: 'فعّلت بريدي الإلكتروني' });
+  expect(screen.queryByTestId('sign-in-password')).toBeNull();
+
+  // The page reloads: the screen opens afresh, back on the waiting view, and asks for the password.
+  screen.unmount();
+  const { onSignInSuccess } = await renderSignInScreen(standIn.operations);
+  await screen.findByRole('button', { name: 'فعّلت بريدي الإلكتروني' });
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), 'secret-456');
+  });
+  await standIn.openVerificationLink(email);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'فعّلت بريدي الإلكتروني' }));
+  });
+  await waitFor(() => expect(onSignInSuccess).toHaveBeenCalledTimes(1));
+  expect(standIn.stored.map((session) => session.user.email)).toEqual([email]);
+
+  // Signed in: the next sign-in screen starts on the sign-in choices again.
+  screen.unmount();
+  await renderSignInScreen(standIn.operations);
+  expect(screen.queryByRole('button', { name: 'فعّلت بريدي الإلكتروني' })).toBeNull();
 });

@@ -48,6 +48,7 @@ import {
   SignInSheet,
 } from './signInKit';
 import { showsBrandOnPhone } from './signInLayout';
+import { readPendingVerification, writePendingVerification } from './pendingVerification';
 import { SignInOperationsContext } from './signInOperations';
 import { SignInThemeContext, useSignInThemeValue } from './SignInThemeContext';
 
@@ -60,7 +61,10 @@ export type EmailStep = 'form' | 'activation';
 export type ResetStep = 'none' | 'enterEmail' | 'afterEmailSent';
 export type BusyProvider = 'google' | 'apple' | 'telegram' | 'firebase';
 
-/** The screen's view state; nothing of it is stored, it starts afresh each time the screen opens. */
+/**
+ * The screen's view state; it starts afresh each time the screen opens, but for the e-mail of an
+ * account still waiting for its verification link (`pendingVerification.ts`).
+ */
 export interface SignInViewState {
   method: SignInMethod;
   emailMode: EmailMode;
@@ -75,6 +79,8 @@ export interface SignInViewState {
   errorMessage: string | null;
   rawErrorDetails: string | null;
   attemptedEmail: string | null;
+  /** The waiting view came back after a reload: it asks for the password again. */
+  activationResumed: boolean;
 }
 
 export const INITIAL_SIGN_IN_STATE: SignInViewState = {
@@ -91,6 +97,7 @@ export const INITIAL_SIGN_IN_STATE: SignInViewState = {
   errorMessage: null,
   rawErrorDetails: null,
   attemptedEmail: null,
+  activationResumed: false,
 };
 
 const CLEARED_FAILURE = { errorMessage: null, rawErrorDetails: null, attemptedEmail: null } as const;
@@ -182,6 +189,22 @@ export function SignInScreenView({
   useEffect(() => {
     mounted.current = true;
     void ops.cleanupStaleFirebaseSession().catch(() => undefined);
+    // An account still waiting for its link (the page was reloaded meanwhile) opens its waiting view.
+    void readPendingVerification().then((waiting) => {
+      if (waiting !== null)
+        setState((current) =>
+          current.method === 'oauth' && current.email === ''
+            ? {
+                ...current,
+                method: 'email',
+                emailMode: 'signUp',
+                emailStep: 'activation',
+                email: waiting,
+                activationResumed: true,
+              }
+            : current,
+        );
+    });
     void (async () => {
       try {
         const info = getDeviceInfo();
@@ -240,8 +263,10 @@ export function SignInScreenView({
     patch({ busy: true, busyProvider: tag, ...CLEARED_FAILURE });
     try {
       const answer = await operation();
-      if (hasSession(answer)) onSignInSuccess();
-      else
+      if (hasSession(answer)) {
+        await writePendingVerification(null);
+        onSignInSuccess();
+      } else
         reportAuthError(
           t('auth.signInFailed'),
           `AuthResponse missing token or user after ${what} (unexpected empty response).`,
@@ -302,6 +327,7 @@ export function SignInScreenView({
       'Firebase email/password registration error:',
       () => {
         patch({ emailStep: 'activation' });
+        void writePendingVerification(email);
         showToast(t('auth.verificationEmailSent'), 'success');
       },
     );
@@ -373,8 +399,10 @@ export function SignInScreenView({
       emailStep: 'form',
       method: 'email',
     });
-  const goToOAuthStep = () =>
+  const goToOAuthStep = () => {
+    if (state.emailStep === 'activation') void writePendingVerification(null);
     patch({ ...CLEARED_FAILURE, resetBusy: false, resetStep: 'none', emailStep: 'form', method: 'oauth' });
+  };
   const chooseMode = (mode: EmailMode) =>
     patch({ emailMode: mode, emailStep: 'form', resetBusy: false, resetStep: 'none', ...CLEARED_FAILURE });
   const enterForgotPasswordFlow = () => patch({ ...CLEARED_FAILURE, password: '', resetStep: 'enterEmail' });
@@ -480,6 +508,7 @@ export function SignInScreenView({
         <NoteCard>
           <Hint>{t('auth.activationWaitingHint')}</Hint>
         </NoteCard>
+        {state.activationResumed ? passwordField(passwordMarkedWrong) : null}
         <CtaButton
           label={t('auth.activatedMyEmail')}
           onPress={() => void handleActivatedMyEmail()}

@@ -108,6 +108,30 @@ describe('creating a session', () => {
 describe('the timer', () => {
   useTempRealm();
 
+  test('resuming a timer left running by an ended process counts it only up to the last write', () => {
+    const { id } = create();
+    RealmService.startFlashCardTrainingSessionTimer(id);
+    clock.advance(30_000);
+    RealmService.updateFlashCardTrainingSessionCurrentIndex(id, 1);
+    // The process ends here; the app opens the session again two hours later.
+    clock.advance(2 * 3600_000);
+    RealmService.resumeFlashCardTrainingSessionTimer(id);
+    expect(session(id)).toMatchObject({ totalTimeSpentSeconds: 30, lastTimerStartAt: new Date(clock.now()) });
+    clock.advance(10_000);
+    RealmService.pauseFlashCardTrainingSessionTimer(id);
+    expect(session(id).totalTimeSpentSeconds).toBe(40);
+  });
+
+  test('resuming a paused or finished session', () => {
+    const paused = create();
+    RealmService.resumeFlashCardTrainingSessionTimer(paused.id);
+    expect(session(paused.id)).toMatchObject({ totalTimeSpentSeconds: 0, startedAt: new Date(START) });
+    const finished = create(['x']);
+    RealmService.finishFlashCardTrainingSession(finished.id);
+    RealmService.resumeFlashCardTrainingSessionTimer(finished.id);
+    expect(session(finished.id).lastTimerStartAt).toBeNull();
+  });
+
   test('a pause 1.9 s after the start adds 1 second; a second pause adds nothing', () => {
     const { id } = create();
     RealmService.startFlashCardTrainingSessionTimer(id);

@@ -129,6 +129,29 @@ export const flashCardTrainingSessionsMethods = {
     });
   },
 
+  /**
+   * Starts the timer of an unfinished session as a screen opens it. A timer found running was
+   * left so by a process that ended without pausing it: its span ends at the session's last
+   * write, so the time the app was not running is not counted.
+   */
+  resumeFlashCardTrainingSessionTimer(this: RealmServiceApi, sessionId: string): void {
+    withRealmErrorLog('resumeFlashCardTrainingSessionTimer', { sessionId }, () => {
+      this.realm.write(() => {
+        const session = getSession(this, sessionId);
+        if (!session || session.finished) return;
+        const now = clockNow();
+        if (session.lastTimerStartAt) {
+          const lastWrite = session.updatedAt ?? session.lastTimerStartAt;
+          stopTimer(session, lastWrite < session.lastTimerStartAt ? session.lastTimerStartAt : lastWrite);
+        }
+        session.lastTimerStartAt = now;
+        if (!session.startedAt) session.startedAt = now;
+        session.updatedAt = now;
+        this.incrementUserDataVersionInTransaction();
+      });
+    });
+  },
+
   /** Stops a running timer and adds its whole seconds to the time spent. */
   pauseFlashCardTrainingSessionTimer(this: RealmServiceApi, sessionId: string): void {
     withRealmErrorLog('pauseFlashCardTrainingSessionTimer', { sessionId }, () => {

@@ -36,6 +36,7 @@ const KINDS = [
   'device',
   'drawing',
   'files',
+  'fileViewer',
   'firebaseAuth',
   'googleSignIn',
   'http',

@@ -44,3 +44,35 @@ export function setIncomingLinks(links: IncomingLinks | null): void {
 export function configureDefaultIncomingLinks(factory: () => IncomingLinks): void {
   createDefaultIncoming = factory;
 }
+
+/**
+ * The page's address as the app's own: where the target has one (the browser), each screen is
+ * shown in it, so that the browser's back and forward buttons and a reload move through the app.
+ */
+export interface PageAddress {
+  /** Whether screens are shown in the address. */
+  readonly holdsRoutes: boolean;
+  /** Points the address back at the app's start ("/"), leaving the history as it is. */
+  reset(): void;
+}
+
+/** Targets without an address of their own (Node, the device). */
+export const NO_PAGE_ADDRESS: PageAddress = Object.freeze({ holdsRoutes: false, reset: () => undefined });
+
+let createDefaultPageAddress: () => PageAddress = () => NO_PAGE_ADDRESS;
+let currentPageAddress: PageAddress | null = null;
+
+/** The page's address (made on first use). */
+export function getPageAddress(): PageAddress {
+  return (currentPageAddress ??= createDefaultPageAddress());
+}
+
+/** Replaces it (a test passes one); null makes the target's again. */
+export function setPageAddress(address: PageAddress | null): void {
+  currentPageAddress = address;
+}
+
+/** For a target's index only: how it is made when nobody has set one. */
+export function configureDefaultPageAddress(factory: () => PageAddress): void {
+  createDefaultPageAddress = factory;
+}

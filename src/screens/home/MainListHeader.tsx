@@ -9,12 +9,12 @@ import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HomeQuoteSlot, LeaderboardOptInHost, ProgressSummaryCard } from '@/progress';
-import { useTranslation } from '@/ui/i18n';
+import { tPlural, useTranslation } from '@/ui/i18n';
 import { AppText, type ThemePalette } from '@/ui/theme';
 import { LoadingIndicator } from '@/ui/widgets';
 
 import type { MainScreenSection, MainScreenSortMode } from './mainSections';
-import { SECTION_LABELS, SECTION_TAB_ICONS } from './mainSections';
+import { SECTION_TAB_ICONS } from './mainSections';
 import type { MainScreenStyles } from './mainScreenStyles';
 import { sortModeOption } from './SortModeSheet';
 import { StudyDashboard, type StudyDashboardProps } from './StudyDashboard';
@@ -36,8 +36,8 @@ export function sectionCountText(
   termCount: number,
   subjectCount: number,
 ): string {
-  const subjects = `${subjectCount} ${SECTION_LABELS.subjects}`;
-  return section === 'subjects' ? subjects : `${termCount} ${SECTION_LABELS.terms} | ${subjects}`;
+  const subjects = tPlural('counts.subjects', subjectCount);
+  return section === 'subjects' ? subjects : `${tPlural('counts.terms', termCount)} | ${subjects}`;
 }
 
 /** The count pill and the sort button; nothing while the section is empty. */

@@ -77,7 +77,7 @@ describe('the main screen', () => {
         { id: 'physiology', name: 'علم وظائف الأعضاء', termId: 't1', sheetsCount: 1 },
       ],
     });
-    expect(await screen.findByText('1 الفصول | 2 المواد')).toBeTruthy();
+    expect(await screen.findByText('فصل واحد | مادتان')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(listPadding()).toBe(100);
     expect(screen.queryByTestId('main-drag-handle', hidden)).toBeNull();

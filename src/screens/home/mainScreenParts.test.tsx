@@ -63,7 +63,7 @@ function renderTerm(props: Partial<MainTermRowProps> = {}) {
 describe('MainTermRow', () => {
   test('closed: header with the subject count and date, no cards, no handle', () => {
     renderTerm();
-    expect(screen.getByText('3 مادة')).toBeTruthy();
+    expect(screen.getByText('3 مواد')).toBeTruthy();
     expect(screen.getByText('07/03/2025')).toBeTruthy();
     expect(screen.queryByText('التشريح')).toBeNull();
     expect(screen.queryByTestId('main-drag-handle', hidden)).toBeNull();
@@ -92,7 +92,7 @@ describe('MainTermRow', () => {
 
   test('no subjects: the count 0, no date without one, and an empty area when open', () => {
     const { store } = renderTerm({ subjects: [], term: { id: 't1' } });
-    expect(screen.getByText('0 مادة')).toBeTruthy();
+    expect(screen.getByText('لا مواد')).toBeTruthy();
     expect(screen.queryByTestId('main-term-date', hidden)).toBeNull();
     act(() => store.toggle('t1'));
     expect(screen.queryAllByTestId(/^subject-card-/, hidden)).toHaveLength(0);

@@ -24,6 +24,7 @@ import { renderNoChevron } from './mainScreenWidgets';
 import { mainHeaderStyles } from './mainScreenStyles';
 import { SubjectCard } from './SubjectCard';
 import { ThemeToggleButton } from './ThemeToggleButton';
+import { tPlural } from '@/ui/i18n';
 
 /** What the rows read of a term. */
 export interface MainRowTerm {
@@ -157,7 +158,7 @@ export const MainTermRow = memo(function MainTermRow({
         <View style={styles.termMetaLine}>
           <View style={styles.termChip}>
             <MaterialCommunityIcons name="book-multiple" size={14} color={accent} aria-hidden />
-            <AppText style={styles.termChipText}>{`${subjects.length} مادة`}</AppText>
+            <AppText style={styles.termChipText}>{tPlural('counts.subjects', subjects.length)}</AppText>
           </View>
           {date ? (
             <AppText color="textSecondary" style={styles.termDate} testID="main-term-date">

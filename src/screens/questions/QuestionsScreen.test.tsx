@@ -59,7 +59,7 @@ describe('QuestionsScreen on a real database', () => {
     expect(screen.getByTestId('question-card-q2')).toBeTruthy();
     // The app bar and the sheet's own card both name it.
     expect(screen.getAllByText('Exam 2023')).toHaveLength(2);
-    expect(screen.getByText('2 أسئلة')).toBeTruthy();
+    expect(screen.getByText('سؤالان')).toBeTruthy();
     const state = RealmService.getNavigationState();
     expect(state?.lastQuestionsContext).toBe('sheet');
     expect(state?.lastSheetId).toBe('sh1');

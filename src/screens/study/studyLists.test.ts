@@ -182,9 +182,9 @@ describe('texts and numbers', () => {
 
   test('counted words, tag modes, coverage and sheet labels', () => {
     expect([questionCountText(1), questionCountText(2), questionCountText(0)]).toEqual([
-      '1 سؤال',
-      '2 أسئلة',
-      '0 أسئلة',
+      'سؤال واحد',
+      'سؤالان',
+      'لا أسئلة',
     ]);
     expect([tagsFilterText(1, 'AND'), tagsFilterText(2, 'AND'), tagsFilterText(3, 'OR')]).toEqual([
       '1 وسم',

@@ -6,6 +6,7 @@
 import type { TagFilterMode, TrainingSessionOptions } from '@/database/areas/trainingSessionsMethods';
 import type { RealmServiceApi } from '@/database/RealmService';
 import type { Question, QuestionTag, UserQuestionListEntry } from '@/database/schema';
+import { tPlural } from '@/ui/i18n';
 
 export const DEFAULT_SESSION_NAME = 'جلسة تدريب جديدة';
 
@@ -258,7 +259,7 @@ export function countText(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
-export const questionCountText = (count: number): string => countText(count, 'سؤال', 'أسئلة');
+export const questionCountText = (count: number): string => tPlural('counts.questions', count);
 
 /** The status card's line of chosen sheets. */
 export function selectedSheetsText(examCount: number, bankCount: number, activeFilters: boolean): string {

@@ -48,6 +48,7 @@ import {
   type SubjectUpdateResult,
 } from './SubjectUpdateOrchestrator';
 import { deltasFingerprint, isCursorUsable } from './syncJobFingerprint';
+import { tPlural } from '@/ui/i18n';
 
 export type ContentSyncTrigger = string;
 
@@ -410,7 +411,7 @@ export class ContentSyncManagerImpl {
     const operationName =
       outOfDate.length === 1
         ? `جاري تحديث ${outOfDate[0].subjectName || 'المادة'}`
-        : `جاري تحديث ${outOfDate.length} مواد`;
+        : tPlural('counts.updatingSubjects', outOfDate.length);
     const completed = cursor?.completedItems ?? 0;
     this.setState({
       status: 'running',

@@ -44,6 +44,7 @@ import {
   type SubjectDeltaSet,
 } from './subjectDelta';
 import { delay } from './nativeTimers';
+import { tPlural } from '@/ui/i18n';
 
 const TAG = '[SubjectUpdateOrchestrator]';
 const SERVICE = 'SubjectUpdateOrchestrator';
@@ -559,7 +560,7 @@ export class SubjectUpdateOrchestratorImpl {
     const title =
       outOfDate.length === 1
         ? `جاري تحديث ${outOfDate[0].subjectName}`
-        : `جاري تحديث ${outOfDate.length} مواد`;
+        : tPlural('counts.updatingSubjects', outOfDate.length);
     if (showProgress) await this.notifications.showDownloadProgress(title, 0, totalItems, 'sheets');
 
     const trail: DownloadTrail = {

@@ -48,7 +48,7 @@ export function isAllowedPictureAddress(src: string, bases: readonly string[]): 
   return bases.some((base) => isAddressUnder(src, base));
 }
 
-function sanitizeOptions(pictureBases: readonly string[]): sanitizeHtml.IOptions {
+function sanitizeOptions(allowPicture: (src: string) => boolean): sanitizeHtml.IOptions {
   return {
     ...SANITIZE_OPTIONS,
     transformTags: {
@@ -56,7 +56,7 @@ function sanitizeOptions(pictureBases: readonly string[]): sanitizeHtml.IOptions
       // A picture from anywhere else loses its address, and with it the picture itself.
       img: (tagName, attribs) => {
         const kept = { ...attribs };
-        if (kept.src === undefined || !isAllowedPictureAddress(kept.src, pictureBases)) delete kept.src;
+        if (kept.src === undefined || !allowPicture(kept.src)) delete kept.src;
         return { tagName, attribs: kept };
       },
     },
@@ -94,7 +94,15 @@ export function sanitizeHtmlFragment(
   html: string,
   pictureBases: readonly string[] = backendPictureBases(),
 ): string {
-  return sanitizeHtml(html ?? '', sanitizeOptions(pictureBases));
+  return sanitizeHtml(
+    html ?? '',
+    sanitizeOptions((src) => isAllowedPictureAddress(src, pictureBases)),
+  );
+}
+
+/** Downloaded HTML reduced to the allow-list, with pictures only where `allowPicture` says. */
+export function sanitizeHtmlFragmentAllowing(html: string, allowPicture: (src: string) => boolean): string {
+  return sanitizeHtml(html ?? '', sanitizeOptions(allowPicture));
 }
 
 /**
@@ -118,7 +126,8 @@ export type HtmlPageFonts = Partial<Record<400 | 500 | 700, string>>;
 
 const cssText = (value: string) => value.replace(/[^#(),.%\w\s-]/g, '');
 
-function fontFaces(fonts: HtmlPageFonts): string {
+/** The @font-face rules of the inlined Tajawal weights (data addresses only). */
+export function htmlPageFontFaces(fonts: HtmlPageFonts): string {
   return (Object.entries(fonts) as [string, string | undefined][])
     .filter(([, source]) => typeof source === 'string' && source.startsWith('data:font/'))
     .map(
@@ -142,7 +151,7 @@ export function buildHtmlPage(
 <meta http-equiv="Content-Security-Policy" content="${htmlPagePolicy(pictureBases)}">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
-${fontFaces(fonts)}
+${htmlPageFontFaces(fonts)}
 * { margin: 0; padding: 0; box-sizing: border-box; }
 body {
   margin: 0; padding: 0;

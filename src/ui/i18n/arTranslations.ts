@@ -15,6 +15,7 @@ import {
   stageQuestionFlashcard,
   stageQuestionItem,
 } from './ar/commonTexts';
+import { counts } from './ar/countTexts';
 import { accountData, migrationWizard, myData, videoTransfer } from './ar/dataTexts';
 import { onboarding } from './ar/onboardingTexts';
 import {
@@ -42,7 +43,8 @@ import { settings } from './ar/settingsTexts';
 /**
  * The app's one text resource: groups named after a screen or feature, up to two levels of
  * sub-groups below them, texts at the leaves. Placeholders are written {{name}}. Counted nouns
- * are sibling keys ending `One`, `Two`, `Few` and `Many` (see `countedKey`).
+ * are sibling keys ending `One`, `Two`, `Few` and `Many` (see `countedKey`), or i18next plural
+ * keys (`counts`, see `tPlural`).
  */
 export const arTranslations = {
   dashboard,
@@ -82,6 +84,7 @@ export const arTranslations = {
   accountData,
   questionImages,
   videoTransfer,
+  counts,
 } as const;
 
 export type ArTranslations = typeof arTranslations;

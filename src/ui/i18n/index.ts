@@ -11,6 +11,7 @@ export {
   type TranslateOptions,
 } from './i18n';
 export { countedKey, daysAgoKey, tCount } from './countedKey';
+export { arabicPluralForm, tPlural, type ArabicPluralForm, type PluralStem } from './plural';
 export { escapeHtml, translateForHtml } from './translateForHtml';
 export { useTranslation, type TranslationBinding } from './useTranslation';
 export { videoTransferErrorText } from './videoTransferErrorText';

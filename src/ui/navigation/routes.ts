@@ -160,7 +160,8 @@ export type RootStackParamList = {
     deckId?: string;
     deckTitle?: string;
     cardIndex?: number;
-    filteredList?: string[];
+    /** "favourites" for the subject's favourite cards; any other value its wrongly answered ones. */
+    filteredList?: string;
     subjectId?: string;
     cardIds?: string[];
     readOnly?: boolean;
@@ -261,7 +262,7 @@ export const ROUTE_TABLE = Object.freeze({
   StageCollectionQuestions: route('StageCollectionQuestionsScreen', 'memoised', null),
   StageQuestionFlashcard: route('StageQuestionFlashcardScreen', 'memoised', null),
   FlashCardDecksList: route('FlashCardDecksListScreen', 'memoised', 'flashcards'),
-  FlashCardStudy: route('FlashCardStudyScreen', 'memoised', 'flashcards'),
+  FlashCardStudy: route('FlashCardStudyScreen', 'memoised', null),
   FlashCardExplore: route('FlashCardExploreScreen', 'memoised', 'flashcards'),
   FlashCardTags: route('FlashCardTagsScreen', 'memoised', 'flashcards'),
   FlashCardTrainingSessions: route('FlashCardTrainingSessionListScreen', 'memoised', 'flashcards'),

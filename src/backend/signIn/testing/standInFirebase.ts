@@ -23,6 +23,8 @@ export interface StandInFirebase {
   stored: AuthResponse[];
   /** Registers an account and opens its verification link, as the student would from the mail. */
   activatedAccount(email: string, password: string, name: string): Promise<void>;
+  /** Opens the newest verification link the stand-in "mailed" to `email`. */
+  openVerificationLink(email: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -70,22 +72,26 @@ export async function startStandInFirebase(): Promise<StandInFirebase> {
       signIns.resendFirebaseEmailVerification(email, password),
     sendFirebasePasswordResetEmail: (email) => signIns.sendFirebasePasswordResetEmail(email),
   };
+  const openVerificationLink = async (email: string): Promise<void> => {
+    const answer = await fetch(`${server.url}/emulator/v1/projects/zoli-dev/oobCodes`);
+    const { oobCodes } = (await answer.json()) as {
+      oobCodes: { email: string; oobLink: string; requestType: string }[];
+    };
+    const mail = oobCodes
+      .filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL')
+      .at(-1);
+    if (!mail) throw new Error(`the stand-in sent no verification mail to ${email}`);
+    await fetch(mail.oobLink);
+  };
   return {
     server,
     operations,
     stored,
     async activatedAccount(email, password, name) {
       await signIns.registerWithFirebaseEmailPassword(email, password, name);
-      const answer = await fetch(`${server.url}/emulator/v1/projects/zoli-dev/oobCodes`);
-      const { oobCodes } = (await answer.json()) as {
-        oobCodes: { email: string; oobLink: string; requestType: string }[];
-      };
-      const mail = oobCodes
-        .filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL')
-        .at(-1);
-      if (!mail) throw new Error(`the stand-in sent no verification mail to ${email}`);
-      await fetch(mail.oobLink);
+      await openVerificationLink(email);
     },
+    openVerificationLink,
     async close() {
       setFirebaseAuth(null);
       await firebase.dispose();

@@ -19,6 +19,7 @@ import { QuestionsMainCard } from '../header/QuestionsMainCard';
 import { QuestionStatsChips } from '../header/QuestionStatsChips';
 import { SheetDividerRow } from '../rows/SheetDividerRow';
 import { sampleQuestion } from '../testing/sampleQuestions';
+import { tPlural } from '@/ui/i18n';
 
 const QUESTIONS = [
   sampleQuestion('g1', {
@@ -120,7 +121,7 @@ export function QuestionsCardsGalleryPage(): React.JSX.Element {
           containerMode={containerMode}
           sheetInfo={null}
           count={QUESTIONS.length}
-          countWord="سؤال"
+          countText={tPlural('counts.questions', QUESTIONS.length)}
           activeFilterCount={count}
           shownCount={2}
           filtersCardOpen={filtersCardOpen}

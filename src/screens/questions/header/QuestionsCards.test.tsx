@@ -164,7 +164,7 @@ describe('the language toggle', () => {
       containerMode: null,
       sheetInfo: { title: 'امتحان التشريح', category: 'بدون تصنيف', lastUpdated: null, notes: null },
       count: 40,
-      countWord: 'أسئلة',
+      countText: '40 سؤالًا',
       activeFilterCount: 0,
       shownCount: 12,
       filtersCardOpen: false,
@@ -199,7 +199,7 @@ describe('the language toggle', () => {
 
   test('the count row adds the shown number only while a filter is active', () => {
     mainCard({ activeFilterCount: 1 });
-    expect(screen.getByText('40 أسئلة')).toBeTruthy();
+    expect(screen.getByText('40 سؤالًا')).toBeTruthy();
     expect(screen.getByText('• 12 معروض')).toBeTruthy();
     expect(screen.getByText('الفلاتر (1)')).toBeTruthy();
     expect(screen.getByText('التصنيف: بدون تصنيف')).toBeTruthy();

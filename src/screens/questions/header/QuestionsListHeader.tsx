@@ -13,6 +13,7 @@ import type { RemoveCorrectOption } from '../answering/useRemoveCorrectOption';
 import type { PlainSheet } from '../data/loadQuestionsContainer';
 import type { LoadedQuestions } from '../data/useLoadedQuestions';
 import type { QuestionsPipeline } from '../filters/useQuestionsPipeline';
+import { tPlural } from '@/ui/i18n';
 
 export interface QuestionsListHeaderProps {
   pipeline: QuestionsPipeline;
@@ -52,7 +53,7 @@ export function QuestionsListHeader({
         containerMode={resolved.containerMode}
         sheetInfo={p.sheetInfo}
         count={count}
-        countWord={resolved.isSheetMode ? 'أسئلة' : 'سؤال'}
+        countText={tPlural('counts.questions', count)}
         activeFilterCount={p.activeFilterCount}
         shownCount={p.dedupe.kept.length}
         filtersCardOpen={p.filtersCardOpen}

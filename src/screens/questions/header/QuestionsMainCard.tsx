@@ -21,7 +21,8 @@ export interface QuestionsMainCardProps {
   sheetInfo: SheetInfo | null;
   /** The sheet's question count in sheet mode, else the number loaded. */
   count: number;
-  countWord: string;
+  /** The count with its noun ("3 أسئلة"). */
+  countText: string;
   activeFilterCount: number;
   shownCount: number;
   filtersCardOpen: boolean;
@@ -88,7 +89,7 @@ export const QuestionsMainCard = memo(function QuestionsMainCard(p: QuestionsMai
         <View style={headerStyles.countStart}>
           <Glyph name="file-document-outline" size={18} color={accent} />
           <AppText weight="bold" style={{ color: accent }} testID="questions-count">
-            {`${p.count} ${p.countWord}`}
+            {p.countText}
           </AppText>
           {p.activeFilterCount > 0 ? (
             <AppText style={{ color: colors.textSecondary }} testID="questions-shown-count">

@@ -1,0 +1,2 @@
+// Node and tests: opened files are checked and recorded.
+export * from './api';
