@@ -59,7 +59,11 @@ test('the drawer opens every conversation; a subject lists its own by sheet and 
   await inLook(page, 'light', 'ai-history-row-' + made[0].id);
   await page.getByTestId(`ai-history-row-${made[1].id}`).click();
   await page.getByTestId('ai-conversation-screen').waitFor({ state: 'visible' });
-  await page.getByText('الفكرة الأساسية هي...').first().waitFor({ state: 'visible' });
+  await page
+    .getByTestId('ai-conversation-screen')
+    .getByText('الفكرة الأساسية هي...')
+    .first()
+    .waitFor({ state: 'visible' });
 
   // The subject's AI card: its conversations grouped by sheet, then by date.
   await restartOnMain(page);
@@ -75,7 +79,8 @@ test('the drawer opens every conversation; a subject lists its own by sheet and 
   });
   await inLook(page, 'light', 'subject-ai-list');
   await page.getByTestId('subject-ai-sort').click();
-  await page.getByText('حسب تاريخ الإنشاء', { exact: true }).click();
+  // The menu keeps moving while it fades in: its entry is pressed without waiting for it to settle.
+  await page.getByText('حسب تاريخ الإنشاء', { exact: true }).click({ force: true });
   await page.getByText('حسب تاريخ الإنشاء', { exact: true }).waitFor({ state: 'hidden' });
   await forEachLook(page, (size) => shoot(page, `subject-date-${size}-light`), ['light']);
   assert.deepEqual(errors, []);
