@@ -11,7 +11,7 @@ import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainR
 import { openSubjectCard, sampleSheet } from './questionsRoad';
 
 // The assistant's history on the student's road: the drawer's "المساعد الذكي" lists the
-// stand-in's conversations and one opens; a subject's AI screen groups them by sheet, then by date.
+// stand-in's conversations and one opens; a subject's AI screen groups them by sheet.
 
 const session = sessionForFile();
 
@@ -31,7 +31,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(`screenshot: ${await screenshot(page, `aiHistory/${name}.png`)}`);
 }
 
-test('the drawer opens every conversation; a subject lists its own by sheet and by date', async () => {
+test('the drawer opens every conversation; a subject lists its own by sheet', async () => {
   const { server } = session();
   const sheet = sampleSheet(server);
   const { page, errors } = await reachSignedInWithLibrary(session(), { theme: 'light' });
@@ -77,12 +77,6 @@ test('the drawer opens every conversation; a subject lists its own by sheet and 
     await inLook(page, theme, 'subject-ai-list');
     await shoot(page, `subject-sheet-${size}-${theme}`);
   });
-  await inLook(page, 'light', 'subject-ai-list');
-  await page.getByTestId('subject-ai-sort').click();
-  // The menu keeps moving while it fades in: its entry is pressed without waiting for it to settle.
-  await page.getByText('حسب تاريخ الإنشاء', { exact: true }).click({ force: true });
-  await page.getByText('حسب تاريخ الإنشاء', { exact: true }).waitFor({ state: 'hidden' });
-  await forEachLook(page, (size) => shoot(page, `subject-date-${size}-light`), ['light']);
   assert.deepEqual(errors, []);
 });
 
