@@ -38,3 +38,38 @@ export function AiServicesProvider({
 export function useAiServices(): AiServices {
   return useContext(AiServicesContext);
 }
+
+/** The client and cache calls of the two history screens. */
+export interface AiHistoryServices {
+  service: Pick<AiServiceApi, 'listConversations' | 'getConversation'>;
+  cache: Pick<
+    AiCacheServiceApi,
+    | 'getConversationList'
+    | 'mergeConversationList'
+    | 'listConversationSummariesForSubject'
+    | 'listPromptAnswersForSubject'
+    | 'shouldSyncRemoteHistory'
+    | 'syncPromptAnswersFromServer'
+    | 'saveConversationSnapshot'
+    | 'markRemoteHistorySynced'
+  >;
+}
+
+const AiHistoryServicesContext = createContext<AiHistoryServices>({
+  service: AiService,
+  cache: AiCacheService,
+});
+
+export function AiHistoryServicesProvider({
+  value,
+  children,
+}: {
+  value: AiHistoryServices;
+  children?: React.ReactNode;
+}): React.JSX.Element {
+  return <AiHistoryServicesContext.Provider value={value}>{children}</AiHistoryServicesContext.Provider>;
+}
+
+export function useAiHistoryServices(): AiHistoryServices {
+  return useContext(AiHistoryServicesContext);
+}

@@ -27,6 +27,7 @@ import '@/video/downloads/gallery';
 import '@/video/player/gallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';
+import '@/ai/historyGallery';
 
 import React from 'react';
 import { View } from 'react-native';

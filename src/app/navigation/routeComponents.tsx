@@ -6,7 +6,9 @@
  */
 import type { ComponentType } from 'react';
 
+import { AiAssistantScreen } from '@/ai/AiAssistantScreen';
 import { AiConversationScreen } from '@/ai/AiConversationScreen';
+import { SubjectAiConversationsScreen } from '@/ai/SubjectAiConversationsScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { NotificationDetailScreen } from '@/engagement/inbox/NotificationDetailScreen';
 import { NotificationsInboxScreen } from '@/engagement/inbox/NotificationsInboxScreen';
@@ -62,6 +64,8 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   NoteWorkspaceScreen: NoteWorkspaceScreen as unknown as ComponentType<RouteScreenProps>,
   SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
   AiConversationScreen: AiConversationScreen as ComponentType<RouteScreenProps>,
+  AiAssistantScreen: AiAssistantScreen as ComponentType<RouteScreenProps>,
+  SubjectAiConversationsScreen: SubjectAiConversationsScreen as ComponentType<RouteScreenProps>,
   FlashCardStudyScreen: FlashCardStudyScreen as unknown as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,

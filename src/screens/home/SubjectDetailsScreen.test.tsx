@@ -36,7 +36,7 @@ const CARD_TITLES = [
   'الامتحانات',
   'بنك الأسئلة',
   'التصنيفات',
-  'المساعدة الذكي',
+  'المساعد الذكي',
   'البحث',
   'المفضلة',
   'المصححة',
@@ -179,7 +179,7 @@ test('a stored AI answer of one of its sheets shows the assistant card with its 
     subjectName: EXAM_ONLY_SAMPLE_SUBJECT.name,
   });
 
-  const card = await screen.findByRole('button', { name: 'المساعدة الذكي' });
+  const card = await screen.findByRole('button', { name: 'المساعد الذكي' });
   expect(card.props.accessibilityValue).toEqual({ text: '1' });
   fireEvent.press(card);
   expect(ref.getCurrentRoute()).toMatchObject({

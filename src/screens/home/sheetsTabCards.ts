@@ -81,7 +81,7 @@ export function sheetsTabCards(subjectId: string, figures: SheetsTabFigures): Sh
     },
     {
       id: 'ai',
-      title: 'المساعدة الذكي',
+      title: 'المساعد الذكي',
       icon: 'creation',
       baseColor: '#8554F7',
       target: { route: 'SubjectAiConversations', params: { subjectId } },

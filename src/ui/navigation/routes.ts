@@ -110,7 +110,7 @@ export type RootStackParamList = {
     globalLanguage?: string;
     deferConversationCreation?: boolean;
   };
-  SubjectAiConversations: { subjectId: string; subjectName: string };
+  SubjectAiConversations: { subjectId: string; subjectName?: string };
   ChangeLog: { subjectId?: string; batchIds?: string[] } | undefined;
   SubjectDetails: { subjectId: string; subjectName: string; initialTab?: SubjectDetailsTab };
   SubjectLeaderboard: { subjectId: string; subjectName: string };
@@ -234,9 +234,9 @@ export const ROUTE_TABLE = Object.freeze({
   NotificationsInbox: route('NotificationsInboxScreen', 'drawer', null),
   NotificationDetail: route('NotificationDetailScreen', 'memoised', null),
   ManageQuestionLists: route('ManageQuestionListsScreen', 'drawer', null),
-  AiAssistant: route('AiAssistantScreen', 'memoised', 'ai'),
+  AiAssistant: route('AiAssistantScreen', 'memoised', null),
   AiConversation: route('AiConversationScreen', 'memoised', null),
-  SubjectAiConversations: route('SubjectAiConversationsScreen', 'memoised', 'ai'),
+  SubjectAiConversations: route('SubjectAiConversationsScreen', 'memoised', null),
   ChangeLog: route('ChangeLogScreen', 'memoised', null),
   SubjectDetails: route('SubjectDetailsScreen', 'memoised', null),
   SubjectLeaderboard: route('SubjectLeaderboardScreen', 'memoised', null),
