@@ -3,11 +3,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
-
 import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
 import { sessionForFile } from './looks';
-import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
+import { reachSignedInWithLibrary, restartOnMain, signedInUserId, storeThemeMode } from './mainRoad';
 import { card, openSheet, sampleSheet } from './questionsRoad';
 
 // The assistant on the student's road: from a question of a sheet to the quick panel, a
@@ -34,16 +32,6 @@ async function bubbleTexts(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid="ai-message-bubble"]')
     .evaluateAll((bubbles) => bubbles.map((bubble) => (bubble.textContent ?? '').trim()));
-}
-
-/** The stand-in's id of the signed-in student, read from the bearer token of a request it received. */
-function signedInUserId(server: DevServer): string {
-  const request = [...server.requests]
-    .reverse()
-    .find((entry) => typeof entry.headers.authorization === 'string');
-  assert.ok(request, 'the app has called the stand-in signed in');
-  const token = String(request.headers.authorization).replace(/^Bearer /, '');
-  return (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { sub: string }).sub;
 }
 
 async function openPanel(page: Page, questionId: string): Promise<void> {

@@ -3,27 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
-
 import { fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
-import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
+import { reachSignedInWithLibrary, restartOnMain, signedInUserId, storeThemeMode } from './mainRoad';
 import { openSubjectCard, sampleSheet } from './questionsRoad';
 
 // The assistant's history on the student's road: the drawer's "المساعد الذكي" lists the
 // stand-in's conversations and one opens; a subject's AI screen groups them by sheet.
 
 const session = sessionForFile();
-
-/** The stand-in's id of the signed-in student, read from the bearer token of a request it received. */
-function signedInUserId(server: DevServer): string {
-  const request = [...server.requests]
-    .reverse()
-    .find((entry) => typeof entry.headers.authorization === 'string');
-  assert.ok(request, 'the app has called the stand-in signed in');
-  const token = String(request.headers.authorization).replace(/^Bearer /, '');
-  return (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { sub: string }).sub;
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   await fontsSettled(page);

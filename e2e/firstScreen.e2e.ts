@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type E2eSession, startSession } from './harness';
-import { assertNoUnexpectedErrors } from './looks';
+import { sessionForFile } from './looks';
 
-let session: E2eSession;
-
-before(async () => {
-  session = await startSession();
-});
-
-afterEach(async () => {
-  if (session) await assertNoUnexpectedErrors([session]);
-});
-
-after(async () => {
-  await session?.close();
-});
+const session = sessionForFile();
 
 /** A slow phone connection: 1.6 Mbps down, 750 kbps up, 150 ms round trips, a CPU four times slower. */
 const SLOW_PHONE = {
@@ -27,14 +14,14 @@ const SLOW_PHONE = {
 
 // Figures are printed for looking at, never asserted: timings depend on the machine.
 test('on a slow phone connection the launch screen comes first, then the first screen', async () => {
-  const { page, errors } = await session.openPage();
-  const cdp = await session.context.newCDPSession(page);
+  const { page, errors } = await session().openPage();
+  const cdp = await session().context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_PHONE });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   let launchSeen = false;
-  await page.goto(`${session.server.url}/`, { waitUntil: 'commit' });
+  await page.goto(`${session().server.url}/`, { waitUntil: 'commit' });
   await page.getByTestId('launch-screen').waitFor({ state: 'visible' });
   launchSeen = true;
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './accessibility';
 import { findClippedText, findNeedlesslyCutText } from './clipping';
 import { openGalleryPage, readGalleryEntries, screenshotGalleryPage } from './gallery';
-import { DESKTOP_VIEWPORT, type E2eSession, PHONE_VIEWPORT, startSession } from './harness';
-import { assertNoUnexpectedErrors } from './looks';
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './harness';
+import { sessionForFile } from './looks';
 
 // The leaderboard's sheets with their avatar pictures: the catalogue's https addresses are answered
 // from the stand-in's own pictures, as a phone would load them from the avatar host. Each page is
@@ -20,19 +20,7 @@ const SIZES = [
   { suffix: '-desktop', viewport: DESKTOP_VIEWPORT },
 ];
 
-let session: E2eSession;
-
-before(async () => {
-  session = await startSession();
-});
-
-afterEach(async () => {
-  if (session) await assertNoUnexpectedErrors([session]);
-});
-
-after(async () => {
-  await session?.close();
-});
+const session = sessionForFile();
 
 /** Answers the avatar host from the stand-in; counts the pictures asked for. */
 async function routeAvatars(page: Page): Promise<string[]> {
@@ -40,7 +28,9 @@ async function routeAvatars(page: Page): Promise<string[]> {
   await page.route(`${AVATAR_HOST}/**`, async (route) => {
     const file = new URL(route.request().url()).pathname.replace(/^\/avatars\//, '');
     asked.push(file);
-    const answer = await fetch(`${session.server.url}/leaderboard/avatar-files/${encodeURIComponent(file)}`);
+    const answer = await fetch(
+      `${session().server.url}/leaderboard/avatar-files/${encodeURIComponent(file)}`,
+    );
     await route.fulfill({
       status: answer.status,
       contentType: answer.headers.get('content-type') ?? 'application/json',
@@ -77,13 +67,13 @@ const PAGES = [
 
 for (const theme of ['light', 'dark']) {
   test(`the leaderboard sheets in the ${theme} theme`, async () => {
-    const { page, errors } = await session.openPage();
-    session.expectErrors(/\/avatars\/missing\.png/);
+    const { page, errors } = await session().openPage();
+    session().expectErrors(/\/avatars\/missing\.png/);
     const asked = await routeAvatars(page);
     for (const name of PAGES) {
       for (const [index, { suffix, viewport }] of SIZES.entries()) {
         await page.setViewportSize(viewport);
-        await openGalleryPage(page, session.server.url, name, theme);
+        await openGalleryPage(page, session().server.url, name, theme);
         await checkPage(page, `${name}-${theme}${suffix}`, index === 0);
       }
     }
@@ -101,10 +91,10 @@ for (const theme of ['light', 'dark']) {
 }
 
 test('typing a Latin letter shows the error and disables joining; a locked avatar shows its hint', async () => {
-  const { page, errors } = await session.openPage();
+  const { page, errors } = await session().openPage();
   await routeAvatars(page);
   await page.setViewportSize(PHONE_VIEWPORT);
-  await openGalleryPage(page, session.server.url, 'leaderboard-join-sheet', 'light');
+  await openGalleryPage(page, session().server.url, 'leaderboard-join-sheet', 'light');
   const join = page.getByTestId('leaderboard-sheet-primary');
   assert.equal(await join.getAttribute('aria-disabled'), null);
   const field = page.getByTestId('leaderboard-name-field');
@@ -127,9 +117,9 @@ test('typing a Latin letter shows the error and disables joining; a locked avata
 });
 
 test('a refused report shows why and lets the student try again', async () => {
-  const { page, errors } = await session.openPage();
+  const { page, errors } = await session().openPage();
   await page.setViewportSize(PHONE_VIEWPORT);
-  await openGalleryPage(page, session.server.url, 'leaderboard-report-sheet', 'dark');
+  await openGalleryPage(page, session().server.url, 'leaderboard-report-sheet', 'dark');
   await page.getByTestId('report-reason-Offensive').click();
   await page.getByText('وصلت إلى الحد اليومي للبلاغات. حاول غداً.').waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId('report-reason-Other').getAttribute('aria-disabled'), null);

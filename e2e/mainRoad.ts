@@ -4,6 +4,8 @@
  * sign-out. Steps find things by visible Arabic texts, roles and accessible names, so they keep
  * working when the real main screen replaces the placeholder.
  */
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { firebaseProjectOf } from '../devserver/firebaseAuth';
@@ -214,4 +216,14 @@ export async function shootStep(page: Page, step: string, theme: string): Promis
   files.push(await screenshot(page, `mainRoad/${step}-${theme}-desktop.png`));
   await page.setViewportSize(PHONE_VIEWPORT);
   return files;
+}
+
+/** The stand-in's id of the signed-in student, read from the bearer token of a request it received. */
+export function signedInUserId(server: DevServer): string {
+  const request = [...server.requests]
+    .reverse()
+    .find((entry) => typeof entry.headers.authorization === 'string');
+  assert.ok(request, 'the app has called the stand-in signed in');
+  const token = String(request.headers.authorization).replace(/^Bearer /, '');
+  return (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { sub: string }).sub;
 }

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type E2eSession, fontsSettled, screenshot, startSession, VIEWPORT } from './harness';
-import { assertNoUnexpectedErrors } from './looks';
+import { fontsSettled, screenshot, VIEWPORT } from './harness';
+import { sessionForFile } from './looks';
 
-let session: E2eSession;
-
-before(async () => {
-  session = await startSession();
-});
-
-afterEach(async () => {
-  if (session) await assertNoUnexpectedErrors([session]);
-});
-
-after(async () => {
-  await session?.close();
-});
+const session = sessionForFile();
 
 const TERMS_IN_DEFAULT_ORDER = [
   'السنة الثالثة - الفصل الأول',
@@ -37,9 +25,9 @@ async function termTitles(page: Page): Promise<string[]> {
 }
 
 test('"Main" in manual order: a term dragged by its handle moves, and the order is stored', async () => {
-  const { page, errors } = await session.openPage();
+  const { page, errors } = await session().openPage();
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(`${session.server.url}/?gallery=main-screen&sort=manual&section=terms&theme=light`);
+  await page.goto(`${session().server.url}/?gallery=main-screen&sort=manual&section=terms&theme=light`);
   await page.getByText(TERMS_IN_DEFAULT_ORDER[0], { exact: true }).waitFor({ state: 'visible' });
   await fontsSettled(page);
   assert.deepEqual(await termTitles(page), TERMS_IN_DEFAULT_ORDER);
@@ -66,7 +54,7 @@ test('"Main" in manual order: a term dragged by its handle moves, and the order 
 
   // The order was stored: a new visit that keeps it shows the same order.
   await page.goto(
-    `${session.server.url}/?gallery=main-screen&sort=manual&section=terms&keepOrder=1&theme=dark`,
+    `${session().server.url}/?gallery=main-screen&sort=manual&section=terms&keepOrder=1&theme=dark`,
   );
   await page.getByText(moved[0], { exact: true }).waitFor({ state: 'visible' });
   await fontsSettled(page);
@@ -78,9 +66,9 @@ test('"Main" in manual order: a term dragged by its handle moves, and the order 
 });
 
 test('"Main" switches sections by its tabs and keeps each one', async () => {
-  const { page, errors } = await session.openPage();
+  const { page, errors } = await session().openPage();
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(`${session.server.url}/?gallery=main-screen&section=terms&theme=light`);
+  await page.goto(`${session().server.url}/?gallery=main-screen&section=terms&theme=light`);
   await page.getByText(TERMS_IN_DEFAULT_ORDER[0], { exact: true }).waitFor({ state: 'visible' });
 
   await page.getByText('الكورسات', { exact: true }).click();

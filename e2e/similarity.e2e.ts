@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type E2eSession, screenshot, startSession } from './harness';
-import { assertNoUnexpectedErrors } from './looks';
+import { screenshot } from './harness';
+import { sessionForFile } from './looks';
 
 // The similarity pages at phone and desktop width, light and dark, in the states the gallery does not
 // shoot (it shoots each page as it opens): the sheet's advanced section, the strip unfolded.
@@ -12,34 +12,22 @@ const SIZES = [
   { name: 'desktop', width: 1280, height: 800 },
 ];
 
-let session: E2eSession;
-
-before(async () => {
-  session = await startSession();
-});
-
-afterEach(async () => {
-  if (session) await assertNoUnexpectedErrors([session]);
-});
-
-after(async () => {
-  await session?.close();
-});
+const session = sessionForFile();
 
 for (const size of SIZES) {
   for (const theme of ['light', 'dark']) {
     test(`similar questions pages opened further at ${size.name} width in the ${theme} theme`, async () => {
-      const { page, errors } = await session.openPage();
+      const { page, errors } = await session().openPage();
       await page.setViewportSize({ width: size.width, height: size.height });
       // The sheet with its advanced section open.
-      await page.goto(`${session.server.url}/?${new URLSearchParams({ gallery: 'dedupe-sheet', theme })}`);
+      await page.goto(`${session().server.url}/?${new URLSearchParams({ gallery: 'dedupe-sheet', theme })}`);
       await page.getByText('متقدم', { exact: true }).click();
       await page.getByText('بين 50 و 100', { exact: false }).scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       console.log(
         `screenshot: ${await screenshot(page, path.join('similarity', `dedupe-advanced-${theme}-${size.name}.png`))}`,
       );
-      await page.goto(`${session.server.url}/?${new URLSearchParams({ gallery: 'similar-strip', theme })}`);
+      await page.goto(`${session().server.url}/?${new URLSearchParams({ gallery: 'similar-strip', theme })}`);
       // The first strip: its header lists the identical and similar counts; pressing it unfolds the rows.
       const header = page.getByRole('button', { name: /مطابقة، .* مشابهة/ }).first();
       await header.waitFor({ state: 'visible' });
