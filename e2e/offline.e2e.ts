@@ -2,18 +2,30 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DIST, startSession } from './harness';
-import { sessionForFile } from './looks';
+import { DIST, type E2eSession, startSession } from './harness';
+import { assertNoUnexpectedErrors } from './looks';
 
 const { buildServiceWorker } = require('../scripts/buildServiceWorker') as {
   buildServiceWorker: (distDir: string) => Promise<unknown>;
 };
 
-const session = sessionForFile();
+let session: E2eSession;
+
+before(async () => {
+  session = await startSession();
+});
+
+afterEach(async () => {
+  if (session) await assertNoUnexpectedErrors([session]);
+});
+
+after(async () => {
+  await session?.close();
+});
 
 async function visitCount(page: Page): Promise<number> {
   const check = page.getByTestId('database-check');
@@ -25,8 +37,8 @@ async function visitCount(page: Page): Promise<number> {
 }
 
 test('with the server gone, a reload opens the app from the kept shell, with its stored data', async () => {
-  const { page, errors } = await session().openPage();
-  await page.goto(`${session().server.url}/?gallery=database`);
+  const { page, errors } = await session.openPage();
+  await page.goto(`${session.server.url}/?gallery=database`);
   const first = await visitCount(page);
   // The worker keeps the whole build once installed; it controls the page from then on.
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
@@ -37,11 +49,11 @@ test('with the server gone, a reload opens the app from the kept shell, with its
   await page.waitForTimeout(1000);
   assert.deepEqual(errors, []);
 
-  await session().server.close();
+  await session.server.close();
   await page.reload();
   assert.equal(await visitCount(page), first + 1);
   // The first screen too (signed out: the sign-in screen), from the same kept page and bundles.
-  await page.goto(`${session().server.url}/`);
+  await page.goto(`${session.server.url}/`);
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
 });
 
