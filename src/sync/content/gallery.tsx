@@ -73,6 +73,12 @@ const SNACKBAR_KINDS: Record<string, React.ComponentProps<typeof UpdateSnackbar>
     onViewChanges: noop,
   },
   forced: { visible: true, message: 'يتوفر تحديث كامل للمحتوى', onDismiss: noop, onForceUpdate: noop },
+  offline: {
+    visible: true,
+    message: 'لا يوجد اتصال بالإنترنت، فتعذّر التحديث. تحقق من الاتصال ثم أعد المحاولة.',
+    onDismiss: noop,
+    onRetry: noop,
+  },
 };
 
 function SnackbarSample(): React.JSX.Element {
