@@ -31,7 +31,7 @@ export const UPDATE_TEXTS = Object.freeze({
   forcedFailed: 'فشل التحديث الإجباري',
   updated: 'تم التحديث',
   subjectDownloading: 'هذه المادة قيد التنزيل. يمكنك فتحها عند انتهاء التنزيل.',
-  offline: 'لا يوجد اتصال بالإنترنت، فتعذّر التحديث. تحقق من الاتصال ثم أعد المحاولة.',
+  offline: 'تعذّر التحديث: لا يوجد اتصال بالإنترنت',
 });
 
 /** How long a failed check waits for the network state before it keeps its own text. */

@@ -75,7 +75,7 @@ const SNACKBAR_KINDS: Record<string, React.ComponentProps<typeof UpdateSnackbar>
   forced: { visible: true, message: 'يتوفر تحديث كامل للمحتوى', onDismiss: noop, onForceUpdate: noop },
   offline: {
     visible: true,
-    message: 'لا يوجد اتصال بالإنترنت، فتعذّر التحديث. تحقق من الاتصال ثم أعد المحاولة.',
+    message: 'تعذّر التحديث: لا يوجد اتصال بالإنترنت',
     onDismiss: noop,
     onRetry: noop,
   },
