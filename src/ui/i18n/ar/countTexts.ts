@@ -28,4 +28,18 @@ export const counts = {
   updatingSubjects_few: 'جاري تحديث {{count}} مواد',
   updatingSubjects_many: 'جاري تحديث {{count}} مادةً',
   updatingSubjects_other: 'جاري تحديث {{count}} مادة',
+  // After a preposition ("تحتوي على …"): the dual takes its genitive form.
+  questionsAfterPreposition_zero: 'لا أسئلة',
+  questionsAfterPreposition_one: 'سؤال واحد',
+  questionsAfterPreposition_two: 'سؤالين',
+  questionsAfterPreposition_few: '{{count}} أسئلة',
+  questionsAfterPreposition_many: '{{count}} سؤالًا',
+  questionsAfterPreposition_other: '{{count}} سؤال',
+  // The adjective follows its noun in number and case.
+  selectedQuestions_zero: 'لا أسئلة محددة',
+  selectedQuestions_one: 'سؤال واحد محدد',
+  selectedQuestions_two: 'سؤالان محددان',
+  selectedQuestions_few: '{{count}} أسئلة محددة',
+  selectedQuestions_many: '{{count}} سؤالًا محددًا',
+  selectedQuestions_other: '{{count}} سؤال محدد',
 } as const;
