@@ -155,7 +155,9 @@ export function AppSuggestionsScreen(): React.JSX.Element {
         setList(withVoteResult(listRef.current, id, result.data));
         return;
       }
-      setList(withVote(listRef.current, id, !wanted));
+      // Back to the count as it was: undoing with the opposite vote would add one to a count
+      // that the take-back had kept at 0.
+      setList(withVoteResult(listRef.current, id, { votes: suggestion.votes, voted: !wanted }));
       const rejected = result.failure === 'rejected';
       setMessage(t(rejected ? 'feedback.voteClosed' : 'feedback.voteFailed'));
       if (rejected) void fetchList(false);
