@@ -81,7 +81,22 @@ function Notice({
   );
 }
 
-export function AppSuggestionsScreen(): React.JSX.Element {
+export type BoardService = Pick<
+  typeof FeedbackService,
+  'getSuggestions' | 'setVote' | 'loadCachedSuggestions' | 'cacheSuggestions' | 'flushOutbox'
+>;
+
+export interface AppSuggestionsScreenProps {
+  /** The backend calls and the cache; the app's service unless given (the gallery). */
+  service?: BoardService;
+  /** Opens with the implemented suggestions listed (the gallery); collapsed otherwise. */
+  initiallyExpanded?: boolean;
+}
+
+export function AppSuggestionsScreen({
+  service = FeedbackService,
+  initiallyExpanded = false,
+}: AppSuggestionsScreenProps = {}): React.JSX.Element {
   const { colors, gradients, themeMode } = useThemeColors();
   const { t } = useTranslation();
   const typography = typographyForFactor(React.useContext(TextScaleContext));
@@ -95,7 +110,7 @@ export function AppSuggestionsScreen(): React.JSX.Element {
   const [offline, setOffline] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
-  const [expanded, setExpanded] = useState(false);
+  const [expanded, setExpanded] = useState(initiallyExpanded);
   const [message, setMessage] = useState<string | null>(null);
 
   // Handlers read the latest list from here, not from a render's closure.
@@ -110,27 +125,27 @@ export function AppSuggestionsScreen(): React.JSX.Element {
   const fetchList = useCallback(
     async (withIndicator: boolean) => {
       if (withIndicator) setRefreshing(true);
-      const result = await FeedbackService.getSuggestions();
+      const result = await service.getSuggestions();
       if (!mounted.current) return;
       if (result.ok) {
         setList(result.data);
         setOffline(false);
         setLoadState('ready');
-        void FeedbackService.cacheSuggestions(result.data);
+        void service.cacheSuggestions(result.data);
       } else {
         setOffline(true);
         setLoadState(listRef.current.length > 0 ? 'ready' : 'error');
       }
       setRefreshing(false);
     },
-    [setList],
+    [setList, service],
   );
 
   useEffect(() => {
     mounted.current = true;
     void markBoardOpened();
-    void FeedbackService.flushOutbox();
-    void FeedbackService.loadCachedSuggestions().then((cached) => {
+    void service.flushOutbox();
+    void service.loadCachedSuggestions().then((cached) => {
       if (!mounted.current || !cached || cached.length === 0 || listRef.current.length > 0) return;
       setList(cached);
       setLoadState('ready');
@@ -139,7 +154,7 @@ export function AppSuggestionsScreen(): React.JSX.Element {
     return () => {
       mounted.current = false;
     };
-  }, [fetchList, setList]);
+  }, [fetchList, setList, service]);
 
   const onVote = useCallback(
     async (suggestion: AppSuggestion) => {
@@ -148,7 +163,7 @@ export function AppSuggestionsScreen(): React.JSX.Element {
       inFlight.current.add(id);
       const wanted = suggestion.voted !== true;
       setList(withVote(listRef.current, id, wanted));
-      const result = await FeedbackService.setVote(id, wanted);
+      const result = await service.setVote(id, wanted);
       inFlight.current.delete(id);
       if (!mounted.current) return;
       if (result.ok) {
@@ -162,7 +177,7 @@ export function AppSuggestionsScreen(): React.JSX.Element {
       setMessage(t(rejected ? 'feedback.voteClosed' : 'feedback.voteFailed'));
       if (rejected) void fetchList(false);
     },
-    [fetchList, setList, t],
+    [fetchList, setList, t, service],
   );
   const vote = useCallback((suggestion: AppSuggestion) => void onVote(suggestion), [onVote]);
 

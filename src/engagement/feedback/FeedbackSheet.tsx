@@ -58,7 +58,11 @@ export interface FeedbackSheetProps {
   onOpenBoard?: () => void;
   /** Shows the sheet in this phase at once (the gallery's finished views). */
   initialPhase?: FeedbackSheetPhase;
+  /** Where drafts are kept and feedback is sent; the app's service unless given (the gallery). */
+  service?: FeedbackSheetService;
 }
+
+export type FeedbackSheetService = Pick<typeof FeedbackService, 'loadDraft' | 'saveDraft' | 'submit'>;
 
 /** Whether the form can be sent: a face, or some text that is not only white space. */
 export function canSendFeedback(rating: number | null, opinionText: string, suggestionText: string): boolean {
@@ -101,6 +105,7 @@ export function FeedbackSheet({
   initialRating = null,
   onOpenBoard,
   initialPhase = 'edit',
+  service = FeedbackService,
 }: FeedbackSheetProps): React.JSX.Element {
   const { colors, gradients } = useThemeColors();
   const { t } = useTranslation();
@@ -156,7 +161,7 @@ export function FeedbackSheet({
     setOpening(id);
     if (id > 1 || initialPhase === 'edit') setPhase('edit');
     setError(null);
-    void FeedbackService.loadDraft().then((draft) => {
+    void service.loadDraft().then((draft) => {
       if (!mounted.current || openingRef.current !== id) return;
       setRating(initialRating ?? draft?.rating ?? null);
       setOpinion(draft?.opinionText ?? '');
@@ -165,7 +170,7 @@ export function FeedbackSheet({
     });
     // The phase to start in is read once, for the gallery.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, initialRating, cancelSave, setPhase]);
+  }, [visible, initialRating, cancelSave, setPhase, service]);
 
   useEffect(() => {
     if (phase !== 'edit') cancelSave();
@@ -177,9 +182,9 @@ export function FeedbackSheet({
     cancelSave();
     saveTimer.current = getClock().setTimeout(() => {
       saveTimer.current = null;
-      void FeedbackService.saveDraft({ ...values.current });
+      void service.saveDraft({ ...values.current });
     }, DRAFT_SAVE_DELAY_MS);
-  }, [cancelSave]);
+  }, [cancelSave, service]);
 
   const onRating = useCallback(
     (next: number | null) => {
@@ -218,7 +223,7 @@ export function FeedbackSheet({
     if (!canSendFeedback(current.rating, current.opinionText, current.suggestionText)) return;
     setPhase('sending');
     setError(null);
-    const result = await FeedbackService.submit({ ...current, source });
+    const result = await service.submit({ ...current, source });
     if (!mounted.current) return;
     if (result === 'sent' || result === 'queued') {
       setPhase(result);
@@ -226,7 +231,7 @@ export function FeedbackSheet({
     }
     setError(result === 'rateLimited' ? t('feedback.rateLimited') : t('feedback.rejected'));
     setPhase('edit');
-  }, [setPhase, source, t]);
+  }, [setPhase, source, t, service]);
 
   // Keeping the focused field in sight while the keyboard is up.
   const scroll = useRef<ScrollView>(null);
