@@ -251,7 +251,14 @@ export function AppSuggestionsScreen({
   else if (loadState === 'error') {
     empty = (
       <Notice icon="cloud-off-outline" title={t('feedback.loadFailed')} testID="board-error">
-        <Button mode="contained-tonal" icon="refresh" onPress={retry} testID="board-retry">
+        <Button
+          mode="contained"
+          icon="refresh"
+          onPress={retry}
+          // A button as wide as its label pushes its icon past its edge in right-to-left pages.
+          style={styles.retry}
+          testID="board-retry"
+        >
           {t('feedback.retry')}
         </Button>
       </Notice>
@@ -385,6 +392,7 @@ const styles = StyleSheet.create({
   },
   notice: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 24 },
   centred: { textAlign: 'center' },
+  retry: { minWidth: 200 },
   fabRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fab: {
     flexDirection: 'row',

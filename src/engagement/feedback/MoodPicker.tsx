@@ -8,7 +8,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation, type TranslationKey } from '@/ui/i18n';
-import { AppText, useReducedMotion, useThemeColors, withAlpha } from '@/ui/theme';
+import { AppText, readableOn, useReducedMotion, useThemeColors, withAlpha } from '@/ui/theme';
 
 type Glyph = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -119,7 +119,11 @@ export function MoodPicker({ value, onChange, compact = false, testID }: MoodPic
             <AppText
               variant="body"
               weight={mood ? 'bold' : 'regular'}
-              style={[styles.caption, { color: mood ? mood.color : colors.textSecondary }]}
+              // The face's colour, darkened where it would not read on the surface (yellow and lime on white).
+              style={[
+                styles.caption,
+                { color: mood ? readableOn(mood.color, colors.bgSurface) : colors.textSecondary },
+              ]}
             >
               {mood ? t(mood.labelKey) : t('feedback.moodHint')}
             </AppText>
@@ -152,6 +156,7 @@ export function MoodPicker({ value, onChange, compact = false, testID }: MoodPic
               accessibilityRole="radio"
               accessibilityLabel={t(entry.labelKey)}
               accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               hitSlop={4}
               testID={testID ? `${testID}-${entry.value}` : undefined}
             >

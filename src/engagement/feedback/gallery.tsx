@@ -46,6 +46,9 @@ const SAMPLE: AppSuggestion[] = [
 
 const never = <T,>() => new Promise<T>(() => undefined);
 
+// The implemented ones open: one active suggestion, so that the section shows on a phone.
+const SHIPPED_SAMPLE = SAMPLE.filter((entry) => entry.id === 'dark-pdf' || entry.status === 'shipped');
+
 function boardService(answer: 'list' | 'offline' | 'error' | 'loading'): BoardService {
   const failed: FeedbackCallResult<never> = { ok: false, failure: 'network' };
   return {
@@ -53,7 +56,7 @@ function boardService(answer: 'list' | 'offline' | 'error' | 'loading'): BoardSe
       if (answer === 'loading') return never();
       return Promise.resolve(answer === 'list' ? { ok: true, data: SAMPLE } : failed);
     },
-    loadCachedSuggestions: () => Promise.resolve(answer === 'offline' ? SAMPLE : null),
+    loadCachedSuggestions: () => Promise.resolve(answer === 'offline' ? SHIPPED_SAMPLE : null),
     setVote: () => Promise.resolve(failed),
     cacheSuggestions: () => Promise.resolve(),
     flushOutbox: () => Promise.resolve(),
