@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, Keyboard, type KeyboardEvent } from 'react-native';
 
 import { feedbackStateOf } from '../../../devserver/routes/feedbackRoutes';
 
@@ -176,6 +177,38 @@ describe('sending', () => {
     expect(opinion()).toBe('');
     expect(sendDisabled()).toBe(true);
   });
+});
+
+test('the keyboard switches to the compact form; hiding it restores the full form', async () => {
+  const listeners = new Map<string, (event: KeyboardEvent) => void>();
+  const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+    listeners.set(name, listener as (event: KeyboardEvent) => void);
+    return { remove: () => listeners.delete(name) } as unknown as ReturnType<typeof Keyboard.addListener>;
+  });
+  try {
+    showSheet();
+    await kit.until(() => screen.queryByTestId('feedback-opinion') !== null);
+    const note = 'يصل مباشرة إلى مطوّري التطبيق. نريد رأيك في التصميم والمميزات، وليس في محتوى الأسئلة.';
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByTestId('feedback-mood-face', { includeHiddenElements: true })).toBeTruthy();
+    const height = Dimensions.get('window').height;
+    const keyboard = (name: string, covered: number) =>
+      act(() =>
+        listeners.get(name)?.({
+          duration: 0,
+          endCoordinates: { height: covered, screenY: height - covered, screenX: 0, width: 390 },
+        } as KeyboardEvent),
+      );
+    keyboard('keyboardWillShow', 300);
+    expect(screen.queryByText(note)).toBeNull();
+    expect(screen.queryByText('كيف وجدت آخر التحديثات؟')).toBeNull();
+    expect(screen.queryByTestId('feedback-mood-face', { includeHiddenElements: true })).toBeNull();
+    keyboard('keyboardWillHide', 0);
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByTestId('feedback-mood-face', { includeHiddenElements: true })).toBeTruthy();
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 test.each<[number, string | null]>([
