@@ -2,9 +2,5 @@ export * from './feedbackTypes';
 export { buildBody, FeedbackService, wholeNumber } from './FeedbackService';
 export { advancePromptState, isPromptDue, markPromptDone, registerLaunch } from './feedbackPromptSchedule';
 export { myVoteCount, splitSuggestions, withVote, withVoteResult } from './suggestionVotes';
-export { MOODS, MoodPicker, type Mood, type MoodPickerProps } from './MoodPicker';
-export { FeedbackSheet, type FeedbackSheetProps } from './FeedbackSheet';
-export { useFeedbackPrompt } from './useFeedbackPrompt';
-export { AppSuggestionsScreen } from './AppSuggestionsScreen';
-export { SuggestionCard, VotePill } from './SuggestionCard';
-export { LoadingSkeleton, SkeletonBlock } from './LoadingSkeleton';
+// The prompt's hook, the sheet, the board and their parts are imported by their own paths: they draw
+// icons, and this barrel stays loadable in Node.
