@@ -28,6 +28,12 @@ export const counts = {
   updatingSubjects_few: 'جاري تحديث {{count}} مواد',
   updatingSubjects_many: 'جاري تحديث {{count}} مادةً',
   updatingSubjects_other: 'جاري تحديث {{count}} مادة',
+  suggestions_zero: 'لا اقتراحات',
+  suggestions_one: 'اقتراح واحد',
+  suggestions_two: 'اقتراحان',
+  suggestions_few: '{{count}} اقتراحات',
+  suggestions_many: '{{count}} اقتراحًا',
+  suggestions_other: '{{count}} اقتراح',
   // After a preposition ("تحتوي على …"): the dual takes its genitive form.
   questionsAfterPreposition_zero: 'لا أسئلة',
   questionsAfterPreposition_one: 'سؤال واحد',
