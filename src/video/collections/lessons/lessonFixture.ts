@@ -63,5 +63,12 @@ export function writeTags(...tags: { id: string; name: string; tagType?: number;
 /** Records a lesson file as stored on the phone. */
 export function markFileDownloaded(lessonId: string, type: number): void {
   const entryId = `${lessonId}-${type}-fe`;
-  RealmService.markFileEntryAsDownloaded(entryId, RealmService.resolveFilePath(`downloads/${entryId}`)!);
+  const realm = getRealm();
+  realm.write(() => {
+    realm.create(
+      'FileEntry',
+      { id: entryId, isDownloaded: true, downloadedAt: new Date(0), localFilePath: `downloads/${entryId}` },
+      'modified',
+    );
+  });
 }
