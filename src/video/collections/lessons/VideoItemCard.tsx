@@ -206,7 +206,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={isSelectionMode ? { selected: isItemSelected } : undefined}
-        style={styles.main}
+        style={[styles.main, isSelectionMode ? styles.roomForTick : null]}
       >
         <VideoThumbnail
           thumbnailUri={thumbnailUri}
@@ -526,6 +526,8 @@ export default VideoItemCard;
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6 },
   main: { flexDirection: 'row', gap: 10, padding: 10 },
+  // The tick sits at the card's top left corner: the row's text keeps clear of it.
+  roomForTick: { paddingLeft: 34 },
   column: { flex: 1, gap: 4, minWidth: 0 },
   chipPress: { alignSelf: 'flex-start' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
