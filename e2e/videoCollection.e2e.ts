@@ -63,7 +63,9 @@ function addCollection(): { subjectId: string; tagIds: string[] } {
     };
   });
   server.content.add(subject.id, 'videoCollections', {
-    items: [{ id: COLLECTION_ID, text: TITLE, order: 0, isPublished: true, author: 'د. سامي', videoItems: lessons }],
+    items: [
+      { id: COLLECTION_ID, text: TITLE, order: 0, isPublished: true, author: 'د. سامي', videoItems: lessons },
+    ],
   });
   return { subjectId: subject.id, tagIds };
 }

@@ -29,8 +29,14 @@ export function VideoCollectionAppbar(props: VideoCollectionAppbarProps): React.
   if (props.searchOpen) {
     return (
       <GlassAppbar.Header testID="video-collection-appbar">
-        <GlassAppbar.Action icon="arrow-left" accessibilityLabel={SCREEN_TEXTS.closeSearch} onPress={props.onCloseSearch} />
-        <View style={[styles.field, { backgroundColor: colors.bgSurfaceAlt, borderColor: colors.borderSubtle }]}>
+        <GlassAppbar.Action
+          icon="arrow-left"
+          accessibilityLabel={SCREEN_TEXTS.closeSearch}
+          onPress={props.onCloseSearch}
+        />
+        <View
+          style={[styles.field, { backgroundColor: colors.bgSurfaceAlt, borderColor: colors.borderSubtle }]}
+        >
           <TextInput
             autoFocus
             value={props.searchText}
@@ -43,12 +49,22 @@ export function VideoCollectionAppbar(props: VideoCollectionAppbarProps): React.
             testID="video-search-input"
           />
           {props.searchText ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={SCREEN_TEXTS.clearSearch} onPress={() => props.onSearchText('')} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={SCREEN_TEXTS.clearSearch}
+              onPress={() => props.onSearchText('')}
+              hitSlop={8}
+            >
               <MaterialCommunityIcons name="close-circle" size={18} color={colors.textTertiary} />
             </Pressable>
           ) : null}
         </View>
-        <GlassAppbar.Action icon="magnify" disabled accessibilityElementsHidden importantForAccessibility="no" />
+        <GlassAppbar.Action
+          icon="magnify"
+          disabled
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
       </GlassAppbar.Header>
     );
   }
@@ -59,10 +75,22 @@ export function VideoCollectionAppbar(props: VideoCollectionAppbarProps): React.
       <GlassAppbar.Content title={props.title} />
       {selecting ? (
         <>
-          <GlassAppbar.Action icon="close" accessibilityLabel={SCREEN_TEXTS.endSelection} onPress={props.onEndSelection} />
-          <GlassAppbar.Action icon="delete" accessibilityLabel={SCREEN_TEXTS.deleteSelected} onPress={props.onDeleteSelected} />
+          <GlassAppbar.Action
+            icon="close"
+            accessibilityLabel={SCREEN_TEXTS.endSelection}
+            onPress={props.onEndSelection}
+          />
+          <GlassAppbar.Action
+            icon="delete"
+            accessibilityLabel={SCREEN_TEXTS.deleteSelected}
+            onPress={props.onDeleteSelected}
+          />
           <View>
-            <GlassAppbar.Action icon="download" accessibilityLabel={SCREEN_TEXTS.downloadAll} onPress={props.onDownloadAll} />
+            <GlassAppbar.Action
+              icon="download"
+              accessibilityLabel={SCREEN_TEXTS.downloadAll}
+              onPress={props.onDownloadAll}
+            />
             <View style={[styles.badge, { backgroundColor: colors.primary }]} pointerEvents="none">
               <AppText variant="micro" weight="bold" style={{ color: colors.textOnPrimary }}>
                 {String(props.selectedCount)}
@@ -72,8 +100,16 @@ export function VideoCollectionAppbar(props: VideoCollectionAppbarProps): React.
         </>
       ) : props.hasLessons ? (
         <>
-          <GlassAppbar.Action icon="magnify" accessibilityLabel={SCREEN_TEXTS.search} onPress={props.onOpenSearch} />
-          <GlassAppbar.Action icon="download" accessibilityLabel={SCREEN_TEXTS.downloadAll} onPress={props.onDownloadAll} />
+          <GlassAppbar.Action
+            icon="magnify"
+            accessibilityLabel={SCREEN_TEXTS.search}
+            onPress={props.onOpenSearch}
+          />
+          <GlassAppbar.Action
+            icon="download"
+            accessibilityLabel={SCREEN_TEXTS.downloadAll}
+            onPress={props.onDownloadAll}
+          />
         </>
       ) : null}
     </GlassAppbar.Header>

@@ -122,7 +122,12 @@ export function VideoCollectionDetailsScreen({
   const snackKey = useRef(0);
   const notify = useCallback((message: string) => setSnack({ message, key: ++snackKey.current }), []);
 
-  const poll = useDownloadProgressPoll(() => downloads, loadCollectionData, [collectionId, mode, loadCollectionData, downloads]);
+  const poll = useDownloadProgressPoll(() => downloads, loadCollectionData, [
+    collectionId,
+    mode,
+    loadCollectionData,
+    downloads,
+  ]);
 
   const shown = useMemo(
     () => shownLessons(videoItems, chosenTags, tagMode, appliedSearch),
@@ -150,7 +155,10 @@ export function VideoCollectionDetailsScreen({
     () => shown.filter((item) => studiedStatusCache.get(item.id) === true).length,
     [shown, studiedStatusCache],
   );
-  const rowLessons = useMemo(() => new Map(videoItems.map((item) => [item.id, rowLessonOf(item)])), [videoItems]);
+  const rowLessons = useMemo(
+    () => new Map(videoItems.map((item) => [item.id, rowLessonOf(item)])),
+    [videoItems],
+  );
 
   // The target lesson, chosen when the screen opens and again only for a new collection, lesson or mode.
   const target = useMemo(() => {
@@ -237,7 +245,8 @@ export function VideoCollectionDetailsScreen({
   );
 
   const toggleTag = useCallback(
-    (id: string) => setChosenTags((before) => (before.includes(id) ? before.filter((tag) => tag !== id) : [...before, id])),
+    (id: string) =>
+      setChosenTags((before) => (before.includes(id) ? before.filter((tag) => tag !== id) : [...before, id])),
     [],
   );
 
@@ -306,7 +315,9 @@ export function VideoCollectionDetailsScreen({
           statusVersion={statusVersion}
           isDownloaded={item.isDownloaded}
           userNote={item.userNote}
-          onSummaryPress={item.summaryText != null || item.summaryImageLink != null ? () => openSummary(item) : undefined}
+          onSummaryPress={
+            item.summaryText != null || item.summaryImageLink != null ? () => openSummary(item) : undefined
+          }
           isSelected={item.id === currentId}
           isPlaying={false}
           isSelectionMode={selecting}
@@ -317,11 +328,26 @@ export function VideoCollectionDetailsScreen({
         />
       );
     },
-    [rowLessons, activeDownloads, toggleTag, handleDownloadPress, actions, favoriteStatusCache, studiedStatusCache, statusVersion, openSummary, currentId, selecting, selected],
+    [
+      rowLessons,
+      activeDownloads,
+      toggleTag,
+      handleDownloadPress,
+      actions,
+      favoriteStatusCache,
+      studiedStatusCache,
+      statusVersion,
+      openSummary,
+      currentId,
+      selecting,
+      selected,
+    ],
   );
 
   const title =
-    mode === 'favorites' ? SCREEN_TEXTS.favourites : collectionTitle || collection?.text || SCREEN_TEXTS.collection;
+    mode === 'favorites'
+      ? SCREEN_TEXTS.favourites
+      : collectionTitle || collection?.text || SCREEN_TEXTS.collection;
   const edges: Edge[] = embedded || landscape ? [] : ['left', 'right', 'bottom'];
 
   if (loading) {
@@ -343,7 +369,11 @@ export function VideoCollectionDetailsScreen({
 
   const form = listFormOf(mode, shown);
   return (
-    <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: colors.bgPrimary }]} testID="video-collection-screen">
+    <SafeAreaView
+      edges={edges}
+      style={[styles.screen, { backgroundColor: colors.bgPrimary }]}
+      testID="video-collection-screen"
+    >
       {embedded ? null : (
         <VideoCollectionAppbar
           title={title}

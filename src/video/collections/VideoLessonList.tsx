@@ -12,7 +12,11 @@ import { Accordion } from '@/ui/widgets';
 
 import { listItemsOf, type ListForm, type ListItem } from './lessons/lessonListItems';
 import type { PlainVideoCollection } from './lessons/readVideoLessons';
-import { useVideoTargetScroll, type TargetScrollList, type TargetScrollView } from './lessons/useVideoTargetScroll';
+import {
+  useVideoTargetScroll,
+  type TargetScrollList,
+  type TargetScrollView,
+} from './lessons/useVideoTargetScroll';
 import { categoryKeyOf, type VideoItemWithUserData } from './lessons/videoLessonTypes';
 import { completedCountText, SCREEN_TEXTS } from './videoCollectionTexts';
 

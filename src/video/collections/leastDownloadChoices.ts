@@ -4,7 +4,11 @@
  * best or the lightest quality of every target lesson, with the number of files each queues).
  */
 import { AppDialog, type AppDialogButton } from '@/ui/widgets';
-import { formatFileSize, getVideoFileTypeLabel, getVideoFileTypeQualityRank } from '@/video/player/videoFileTypes';
+import {
+  formatFileSize,
+  getVideoFileTypeLabel,
+  getVideoFileTypeQualityRank,
+} from '@/video/player/videoFileTypes';
 
 import type { DownloadQualityStrategy } from './lessons/videoFileSelection';
 import { formatFileCount } from './lessons/videoFileSelection';

@@ -9,7 +9,11 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { writeCollection } from './lessonFixture';
-import VideoItemCard, { downloadButtonLook, downloadControls, type VideoItemCardProps } from './VideoItemCard';
+import VideoItemCard, {
+  downloadButtonLook,
+  downloadControls,
+  type VideoItemCardProps,
+} from './VideoItemCard';
 import { getWatchedFraction } from './VideoThumbnail';
 
 setSqlEngine(betterSqliteEngine);
@@ -29,10 +33,26 @@ test.each([
 
 const press = () => undefined;
 test.each([
-  ['paused with everything', { downloadStatus: 'paused', downloadId: 'd', downloadProgress: 40, bytesWritten: 1, totalBytes: 2 }, { bar: true, size: true, pause: false, resume: true, cancel: true }],
-  ['pending with everything', { downloadStatus: 'pending', downloadId: 'd', downloadProgress: 0, bytesWritten: 0, totalBytes: 2 }, { bar: true, size: false, pause: false, resume: false, cancel: true }],
-  ['downloading without an id', { downloadStatus: 'downloading', downloadProgress: 5, bytesWritten: 1, totalBytes: 2 }, { bar: true, size: true, pause: false, resume: false, cancel: false }],
-  ['failed', { downloadStatus: 'failed', downloadId: 'd', downloadProgress: 5 }, { bar: false, size: false, pause: false, resume: false, cancel: false }],
+  [
+    'paused with everything',
+    { downloadStatus: 'paused', downloadId: 'd', downloadProgress: 40, bytesWritten: 1, totalBytes: 2 },
+    { bar: true, size: true, pause: false, resume: true, cancel: true },
+  ],
+  [
+    'pending with everything',
+    { downloadStatus: 'pending', downloadId: 'd', downloadProgress: 0, bytesWritten: 0, totalBytes: 2 },
+    { bar: true, size: false, pause: false, resume: false, cancel: true },
+  ],
+  [
+    'downloading without an id',
+    { downloadStatus: 'downloading', downloadProgress: 5, bytesWritten: 1, totalBytes: 2 },
+    { bar: true, size: true, pause: false, resume: false, cancel: false },
+  ],
+  [
+    'failed',
+    { downloadStatus: 'failed', downloadId: 'd', downloadProgress: 5 },
+    { bar: false, size: false, pause: false, resume: false, cancel: false },
+  ],
 ] as const)('download controls: %s', (_name, props, expected) => {
   expect(downloadControls({ ...props, onPauseResumePress: press, onCancelPress: press })).toEqual(expected);
 });

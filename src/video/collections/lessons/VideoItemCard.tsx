@@ -157,7 +157,8 @@ function InnerCard(props: InnerProps): React.JSX.Element {
   const notes = stripHtmlTags(videoItem.notes);
   const controls = downloadControls(props);
   const look = downloadButtonLook(isDownloaded, downloadStatus);
-  const lookColor = look.tone === 'accent' ? accent : look.tone === 'error' ? colors.error : colors.textTertiary;
+  const lookColor =
+    look.tone === 'accent' ? accent : look.tone === 'error' ? colors.error : colors.textTertiary;
 
   const swallowNext = useRef(false);
   useEffect(() => {
@@ -185,7 +186,9 @@ function InnerCard(props: InnerProps): React.JSX.Element {
   };
 
   const lastPlayed =
-    props.formatDateShort && videoItem.lastPlayedAt ? props.formatDateShort(new Date(videoItem.lastPlayedAt)) : null;
+    props.formatDateShort && videoItem.lastPlayedAt
+      ? props.formatDateShort(new Date(videoItem.lastPlayedAt))
+      : null;
   const framed = isSelected || (isSelectionMode && isItemSelected);
   const title = `${orderNumber !== undefined ? `${orderNumber} - ` : ''}${videoItem.title || CARD_TEXTS.untitled}`;
 
@@ -249,7 +252,10 @@ function InnerCard(props: InnerProps): React.JSX.Element {
                     accessibilityRole="button"
                     accessibilityLabel={tag.name}
                     onPress={() => props.onTagPress?.(tag.id)}
-                    style={[styles.tag, { backgroundColor: withAlpha(tint, 0.12), borderColor: withAlpha(tint, 0.35) }]}
+                    style={[
+                      styles.tag,
+                      { backgroundColor: withAlpha(tint, 0.12), borderColor: withAlpha(tint, 0.35) },
+                    ]}
                   >
                     <View style={[styles.dot, { backgroundColor: tint }]} />
                     <AppText variant="micro" numberOfLines={1}>
@@ -260,7 +266,11 @@ function InnerCard(props: InnerProps): React.JSX.Element {
               })}
               {isSelected ? (
                 <View style={styles.nowPlaying}>
-                  <MaterialCommunityIcons name={isPlaying ? 'volume-high' : 'pause'} size={14} color={accent} />
+                  <MaterialCommunityIcons
+                    name={isPlaying ? 'volume-high' : 'pause'}
+                    size={14}
+                    color={accent}
+                  />
                   <AppText variant="micro" style={{ color: accent }}>
                     {isPlaying ? CARD_TEXTS.playing : CARD_TEXTS.pausedPlayback}
                   </AppText>
@@ -462,13 +472,15 @@ function OuterCard(props: VideoItemCardProps): React.JSX.Element {
   const latest = useRef(props);
   latest.current = props;
   const [overlay, setOverlay] = useState<Overlay | null>(null);
-  const current = overlay && overlay.id === props.videoItem.id && overlay.version === props.statusVersion ? overlay : null;
+  const current =
+    overlay && overlay.id === props.videoItem.id && overlay.version === props.statusVersion ? overlay : null;
 
   // One function per press property for the card's life, calling the caller's latest one.
   const stable = useMemo(() => {
     const made: Record<string, (...args: unknown[]) => unknown> = {};
     for (const name of PRESS_PROPS) {
-      made[name] = (...args: unknown[]) => (latest.current[name] as ((...a: unknown[]) => unknown) | undefined)?.(...args);
+      made[name] = (...args: unknown[]) =>
+        (latest.current[name] as ((...a: unknown[]) => unknown) | undefined)?.(...args);
     }
     return made;
   }, []);
@@ -566,7 +578,14 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   controlGroup: { flexDirection: 'row', gap: 6 },
-  sizeChip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
+  sizeChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+  },
   digits: { fontVariant: ['tabular-nums'] },
   progress: { height: 4, marginHorizontal: 10, marginBottom: 8 },
   tick: { position: 'absolute', top: 6, left: 6 },

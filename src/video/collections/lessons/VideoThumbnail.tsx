@@ -140,7 +140,11 @@ function VideoThumbnailView({
       </View>
       {watchedFraction > 0 && videoLength > 0 ? (
         <View
-          style={[styles.badge, styles.topStart, { backgroundColor: watched ? colors.success : colors.primary }]}
+          style={[
+            styles.badge,
+            styles.topStart,
+            { backgroundColor: watched ? colors.success : colors.primary },
+          ]}
           accessible
           accessibilityLabel={watched ? CARD_TEXTS.watched : watchedPercentLabel(percent)}
         >
@@ -206,5 +210,12 @@ const styles = StyleSheet.create({
   bottomStart: { bottom: 4, start: 4 },
   bottomEnd: { bottom: 4, end: 4 },
   aboveTrack: { bottom: 11 },
-  track: { position: 'absolute', start: 0, end: 0, bottom: 0, height: 7, backgroundColor: 'rgba(0,0,0,0.55)' },
+  track: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    height: 7,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
 });

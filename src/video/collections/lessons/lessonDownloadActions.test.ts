@@ -34,7 +34,8 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-const lessonsOf = (collectionId: string) => readVideoLessons(RealmService, 'normal', collectionId, undefined)!.items;
+const lessonsOf = (collectionId: string) =>
+  readVideoLessons(RealmService, 'normal', collectionId, undefined)!.items;
 
 describe('bulk downloads', () => {
   useTempRealm();
@@ -43,7 +44,11 @@ describe('bulk downloads', () => {
   test('12 lessons that all queue: the loop waits after the 5th and after the 10th', async () => {
     writeCollection(
       'c1',
-      Array.from({ length: 12 }, (_, i) => ({ id: `l${String(i).padStart(2, '0')}`, order: i, files: [VideoFileType.SD] })),
+      Array.from({ length: 12 }, (_, i) => ({
+        id: `l${String(i).padStart(2, '0')}`,
+        order: i,
+        files: [VideoFileType.SD],
+      })),
     );
     const { requests, service } = recordingQueue();
     let summary: string | null | undefined;
@@ -75,7 +80,14 @@ describe('bulk downloads', () => {
     const items = lessonsOf('c1');
     items.push({ ...items[0], id: 'no-key', videoFiles: [{ ...items[0].videoFiles[0], key: '' }] });
     const { service } = recordingQueue((request) => request.videoItemId === 'refused');
-    const summary = await queueBulkDownload(RealmService, service, items, 'specific', VideoFileType.HD, 'exact');
+    const summary = await queueBulkDownload(
+      RealmService,
+      service,
+      items,
+      'specific',
+      VideoFileType.HD,
+      'exact',
+    );
     expect(summary).toBe(
       'تمت إضافة 1 فيديو إلى قائمة الانتظار | 1 فيديو محمّل مسبقاً | 1 فيديو بلا هذه الجودة | تعذر تحميل 2 فيديو',
     );

@@ -42,7 +42,8 @@ export interface ResolutionCount {
 const fileNameOf = (file: PlainVideoFile): string => file.fileName || `${file.id}.mp4`;
 
 const messageOf = (error: unknown): string =>
-  (error instanceof Error ? error.message : typeof error === 'string' ? error : '') || ACTION_TEXTS.unexpected;
+  (error instanceof Error ? error.message : typeof error === 'string' ? error : '') ||
+  ACTION_TEXTS.unexpected;
 
 /** The qualities of the target lessons, best first, each with the number of lessons having it. */
 export function resolutionCounts(targets: readonly VideoItemWithUserData[]): ResolutionCount[] {
@@ -54,7 +55,10 @@ export function resolutionCounts(targets: readonly VideoItemWithUserData[]): Res
   }
   return [...counts]
     .map(([type, count], index) => ({ type, count, index }))
-    .sort((a, b) => getVideoFileTypeQualityRank(b.type) - getVideoFileTypeQualityRank(a.type) || a.index - b.index)
+    .sort(
+      (a, b) =>
+        getVideoFileTypeQualityRank(b.type) - getVideoFileTypeQualityRank(a.type) || a.index - b.index,
+    )
     .map(({ type, count }) => ({ type, label: getVideoFileTypeLabel(type), count }));
 }
 
@@ -118,7 +122,8 @@ export async function queueBulkDownload(
         fileSize: file.fileSize,
         videoItemId: lesson.id,
         fileEntryId: file.fileEntryId,
-        onError: (message) => console.error(`[useVideoItemActions] Download error for ${lesson.title}:`, message),
+        onError: (message) =>
+          console.error(`[useVideoItemActions] Download error for ${lesson.title}:`, message),
       });
       if (id) {
         queued++;

@@ -1,8 +1,18 @@
 import type { DownloadProgress, DownloadStatus } from '@/video/downloads/downloadTypes';
 
-import { activeDownloadsByLesson, compareProgress, LessonDownloadMatcher, progressMapOf } from './lessonDownloads';
+import {
+  activeDownloadsByLesson,
+  compareProgress,
+  LessonDownloadMatcher,
+  progressMapOf,
+} from './lessonDownloads';
 
-const record = (downloadId: string, status: DownloadStatus, progress = 10, bytesWritten = 100): DownloadProgress => ({
+const record = (
+  downloadId: string,
+  status: DownloadStatus,
+  progress = 10,
+  bytesWritten = 100,
+): DownloadProgress => ({
   downloadId,
   status,
   progress,
@@ -28,11 +38,19 @@ describe('which lesson a download belongs to', () => {
 describe('active download per lesson', () => {
   const matcher = new LessonDownloadMatcher(['l1', 'l2', 'l2_x']);
   test.each([
-    ['downloading beats pending', [record('l1_k1_1', 'pending'), record('l1_k2_2', 'downloading')], 'l1_k2_2'],
+    [
+      'downloading beats pending',
+      [record('l1_k1_1', 'pending'), record('l1_k2_2', 'downloading')],
+      'l1_k2_2',
+    ],
     ['paused beats pending', [record('l1_k1_1', 'pending'), record('l1_k2_2', 'paused')], 'l1_k2_2'],
     ['downloading beats paused', [record('l1_k1_1', 'paused'), record('l1_k2_2', 'downloading')], 'l1_k2_2'],
     ['the first of equals stays', [record('l1_k1_1', 'pending'), record('l1_k2_2', 'pending')], 'l1_k1_1'],
-    ['finished records do not count', [record('l1_k1_1', 'completed'), record('l1_k2_2', 'failed')], undefined],
+    [
+      'finished records do not count',
+      [record('l1_k1_1', 'completed'), record('l1_k2_2', 'failed')],
+      undefined,
+    ],
   ])('%s', (_name, records, expected) => {
     expect(activeDownloadsByLesson(progressMapOf(records), matcher).get('l1')?.downloadId).toBe(expected);
   });
@@ -50,12 +68,42 @@ describe('active download per lesson', () => {
 describe('comparing polls', () => {
   const before = progressMapOf([record('l1_k_1', 'downloading', 10, 100), record('l2_k_1', 'pending', 0, 0)]);
   test.each([
-    ['the same records', [record('l1_k_1', 'downloading', 10, 100), record('l2_k_1', 'pending', 0, 0)], false, false],
-    ['progress under half a point, same bytes', [record('l1_k_1', 'downloading', 10.4, 100), record('l2_k_1', 'pending', 0, 0)], false, false],
-    ['progress by half a point', [record('l1_k_1', 'downloading', 10.5, 100), record('l2_k_1', 'pending', 0, 0)], true, false],
-    ['bytes written moved', [record('l1_k_1', 'downloading', 10, 101), record('l2_k_1', 'pending', 0, 0)], true, false],
-    ['a status changed', [record('l1_k_1', 'paused', 10, 100), record('l2_k_1', 'pending', 0, 0)], true, false],
-    ['a download completed', [record('l1_k_1', 'completed', 100, 1000), record('l2_k_1', 'pending', 0, 0)], true, true],
+    [
+      'the same records',
+      [record('l1_k_1', 'downloading', 10, 100), record('l2_k_1', 'pending', 0, 0)],
+      false,
+      false,
+    ],
+    [
+      'progress under half a point, same bytes',
+      [record('l1_k_1', 'downloading', 10.4, 100), record('l2_k_1', 'pending', 0, 0)],
+      false,
+      false,
+    ],
+    [
+      'progress by half a point',
+      [record('l1_k_1', 'downloading', 10.5, 100), record('l2_k_1', 'pending', 0, 0)],
+      true,
+      false,
+    ],
+    [
+      'bytes written moved',
+      [record('l1_k_1', 'downloading', 10, 101), record('l2_k_1', 'pending', 0, 0)],
+      true,
+      false,
+    ],
+    [
+      'a status changed',
+      [record('l1_k_1', 'paused', 10, 100), record('l2_k_1', 'pending', 0, 0)],
+      true,
+      false,
+    ],
+    [
+      'a download completed',
+      [record('l1_k_1', 'completed', 100, 1000), record('l2_k_1', 'pending', 0, 0)],
+      true,
+      true,
+    ],
     ['a record left', [record('l1_k_1', 'downloading', 10, 100)], true, true],
     ['a new completed record', [...before.values(), record('l3_k_1', 'completed', 100, 1000)], true, true],
     ['a new running record', [...before.values(), record('l3_k_1', 'downloading')], true, false],

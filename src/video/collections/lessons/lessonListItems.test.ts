@@ -50,11 +50,18 @@ test('the tag list holds each tag once, in order of first appearance', () => {
 test('the flat form numbers the shown lessons, not their places in the collection', () => {
   const shown = shownLessons(lessons, ['b'], 'any', '');
   expect(listFormOf('normal', shown)).toBe('flat');
-  expect(listItemsOf('flat', shown, new Map()).map((item) => item.kind === 'row' && item.orderNumber)).toEqual([1, 2]);
+  expect(
+    listItemsOf('flat', shown, new Map()).map((item) => item.kind === 'row' && item.orderNumber),
+  ).toEqual([1, 2]);
 });
 
 test('categories: one section per category in order of first lesson, "" for none', () => {
-  const items = [lesson('1', { category: 'ب' }), lesson('2'), lesson('3', { category: 'ب' }), lesson('4', { category: 'أ' })];
+  const items = [
+    lesson('1', { category: 'ب' }),
+    lesson('2'),
+    lesson('3', { category: 'ب' }),
+    lesson('4', { category: 'أ' }),
+  ];
   expect(listFormOf('normal', items)).toBe('categories');
   expect(listFormOf('favorites', items)).toBe('runs');
   const sections = listItemsOf('categories', items, new Map());

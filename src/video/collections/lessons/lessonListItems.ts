@@ -35,7 +35,9 @@ export function shownLessons(
         chosenTagIds,
         tagMode,
       ) &&
-      (query === '' || matchesArabicSearch(query, item.title) || matchesArabicSearch(query, stripHtml(item.notes))),
+      (query === '' ||
+        matchesArabicSearch(query, item.title) ||
+        matchesArabicSearch(query, stripHtml(item.notes))),
   );
 }
 
@@ -43,7 +45,8 @@ export function shownLessons(
 export function tagListOf(items: readonly VideoItemWithUserData[]): FilterTag[] {
   const seen = new Map<string, FilterTag>();
   for (const item of items) {
-    for (const tag of item.tags) if (!seen.has(tag.id)) seen.set(tag.id, { id: tag.id, name: tag.name, color: tag.color });
+    for (const tag of item.tags)
+      if (!seen.has(tag.id)) seen.set(tag.id, { id: tag.id, name: tag.name, color: tag.color });
   }
   return [...seen.values()];
 }

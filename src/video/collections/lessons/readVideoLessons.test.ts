@@ -36,7 +36,14 @@ describe('reading the lessons of a mode', () => {
   });
 
   test('tags: by collection order, then collection id as text, then lesson order', () => {
-    writeCollection('c-b', [{ id: 'b2', order: 2 }, { id: 'b1', order: 1 }], { order: 1 });
+    writeCollection(
+      'c-b',
+      [
+        { id: 'b2', order: 2 },
+        { id: 'b1', order: 1 },
+      ],
+      { order: 1 },
+    );
     writeCollection('c-a', [{ id: 'a1', order: 5 }], { order: 1 });
     writeCollection('c-first', [{ id: 'f1', order: 9 }], { order: 0 });
     writeCollection('other', [{ id: 'o1' }], { subjectId: 's2' });

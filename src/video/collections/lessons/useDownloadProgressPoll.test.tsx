@@ -85,7 +85,10 @@ test('a failing read is logged and the next tick runs as usual', () => {
   const h = harness([]);
   h.set(null as unknown as DownloadProgress[]);
   h.tick();
-  expect(errors).toHaveBeenCalledWith('[VideoCollectionDetailsScreen] Error updating progress:', expect.any(Error));
+  expect(errors).toHaveBeenCalledWith(
+    '[VideoCollectionDetailsScreen] Error updating progress:',
+    expect.any(Error),
+  );
   h.set([running(5)]);
   h.tick();
   expect(h.view.result.current.progress.size).toBe(1);

@@ -44,7 +44,11 @@ function scriptedDownloads(answers: Partial<Record<'pause' | 'resume' | 'cancel'
       realm.write(() => {
         for (const id of ids) {
           for (const file of RealmService.getVideoFilesByVideoItemId(id)) {
-            realm.create('FileEntry', { id: file.fileEntryId, isDownloaded: false, localFilePath: null }, 'modified');
+            realm.create(
+              'FileEntry',
+              { id: file.fileEntryId, isDownloaded: false, localFilePath: null },
+              'modified',
+            );
           }
         }
       });
@@ -54,7 +58,9 @@ function scriptedDownloads(answers: Partial<Record<'pause' | 'resume' | 'cancel'
   return { service, deleted };
 }
 
-function mount(options: { progress?: DownloadProgress[]; answers?: Parameters<typeof scriptedDownloads>[0] } = {}) {
+function mount(
+  options: { progress?: DownloadProgress[]; answers?: Parameters<typeof scriptedDownloads>[0] } = {},
+) {
   const messages: string[] = [];
   const asked: Asked[] = [];
   const downloads = scriptedDownloads(options.answers);
@@ -90,7 +96,13 @@ const idle = () =>
 
 describe('row actions of the collection screen', () => {
   useTempRealm();
-  beforeEach(() => writeCollection('c1', [{ id: 'a', files: [VideoFileType.SD] }, { id: 'b', files: [VideoFileType.HD] }, { id: 'c' }]));
+  beforeEach(() =>
+    writeCollection('c1', [
+      { id: 'a', files: [VideoFileType.SD] },
+      { id: 'b', files: [VideoFileType.HD] },
+      { id: 'c' },
+    ]),
+  );
 
   test('two quick favourite taps show on then off, and end off without a rollback', async () => {
     const write = jest.spyOn(RealmService, 'updateVideoItemProperty');
@@ -205,6 +217,9 @@ describe('row actions of the collection screen', () => {
     act(() => view.result.current.actions.handleDownloadPress(view.result.current.items[2]));
     expect(messages).toEqual(['لا توجد ملفات متاحة للتحميل']);
     act(() => view.result.current.actions.handleDownloadPress(view.result.current.items[0]));
-    expect(view.result.current.actions.formatSelector).toMatchObject({ visible: true, videoItem: { id: 'a' } });
+    expect(view.result.current.actions.formatSelector).toMatchObject({
+      visible: true,
+      videoItem: { id: 'a' },
+    });
   });
 });

@@ -92,9 +92,14 @@ export function useVideoItemActions(input: VideoItemActionsInput) {
   );
   const matcher = useMemo(() => new LessonDownloadMatcher(videoItems.map((item) => item.id)), [videoItems]);
 
-  const patchLesson = useCallback((id: string, patch: (item: VideoItemWithUserData) => VideoItemWithUserData) => {
-    latest.current.onVideoItemsUpdate?.((items) => items.map((item) => (item.id === id ? patch(item) : item)));
-  }, []);
+  const patchLesson = useCallback(
+    (id: string, patch: (item: VideoItemWithUserData) => VideoItemWithUserData) => {
+      latest.current.onVideoItemsUpdate?.((items) =>
+        items.map((item) => (item.id === id ? patch(item) : item)),
+      );
+    },
+    [],
+  );
 
   const favourites = useVideoStatusToggle(
     storedFavourites,
@@ -110,7 +115,9 @@ export function useVideoItemActions(input: VideoItemActionsInput) {
 
   const targets = useMemo(
     () =>
-      selectedVideoItemIds.size > 0 ? videoItems.filter((item) => selectedVideoItemIds.has(item.id)) : videoItems,
+      selectedVideoItemIds.size > 0
+        ? videoItems.filter((item) => selectedVideoItemIds.has(item.id))
+        : videoItems,
     [videoItems, selectedVideoItemIds],
   );
 
@@ -171,7 +178,11 @@ export function useVideoItemActions(input: VideoItemActionsInput) {
   const getDownloadProgressForItem = useCallback(
     (videoItemId: string): DownloadProgress | null => {
       const item = videoItemsMap.get(videoItemId);
-      if (item?.videoFiles.some((file) => file.bucket && file.key && downloadedFilesCache.has(`${file.bucket}:${file.key}`))) {
+      if (
+        item?.videoFiles.some(
+          (file) => file.bucket && file.key && downloadedFilesCache.has(`${file.bucket}:${file.key}`),
+        )
+      ) {
         return null;
       }
       const own = new LessonDownloadMatcher([...videoItemsMap.keys(), videoItemId]);
@@ -193,7 +204,10 @@ export function useVideoItemActions(input: VideoItemActionsInput) {
       if (!file.bucket || !file.key) return null;
       for (const [downloadId, record] of downloadProgress) {
         const matches = downloadId.includes(`_${file.key}_`) || downloadId.endsWith(`_${file.key}`);
-        if (matches && (record.status === 'downloading' || record.status === 'pending' || record.status === 'paused')) {
+        if (
+          matches &&
+          (record.status === 'downloading' || record.status === 'pending' || record.status === 'paused')
+        ) {
           return record;
         }
       }
@@ -234,7 +248,9 @@ export function useVideoItemActions(input: VideoItemActionsInput) {
         notify(deletedText(result.deletedCount, result.errorCount));
         const chosen = new Set(ids);
         latest.current.onVideoItemsUpdate?.((items) =>
-          items.map((item) => (chosen.has(item.id) ? { ...item, isDownloaded: database.isVideoItemDownloaded(item.id) } : item)),
+          items.map((item) =>
+            chosen.has(item.id) ? { ...item, isDownloaded: database.isVideoItemDownloaded(item.id) } : item,
+          ),
         );
         setProgressUpdateCounter((count) => count + 1);
       } catch (error) {
@@ -246,7 +262,16 @@ export function useVideoItemActions(input: VideoItemActionsInput) {
       { text: ACTION_TEXTS.cancel, style: 'cancel' },
       { text: ACTION_TEXTS.delete, style: 'destructive', onPress: () => void remove() },
     ]);
-  }, [selectedVideoItemIds, database, downloadProgress, downloads, notify, ask, setSelectedVideoItemIds, setProgressUpdateCounter]);
+  }, [
+    selectedVideoItemIds,
+    database,
+    downloadProgress,
+    downloads,
+    notify,
+    ask,
+    setSelectedVideoItemIds,
+    setProgressUpdateCounter,
+  ]);
 
   const handleSaveUserNote = useCallback(
     (videoItemId: string, note: string | null) => {
@@ -313,7 +338,10 @@ export function useVideoItemActions(input: VideoItemActionsInput) {
     downloadedFilesCache,
     favoriteStatusCache: favourites.values,
     studiedStatusCache: studied.values,
-    activeDownloads: useMemo(() => activeDownloadsByLesson(downloadProgress, matcher), [downloadProgress, matcher]),
+    activeDownloads: useMemo(
+      () => activeDownloadsByLesson(downloadProgress, matcher),
+      [downloadProgress, matcher],
+    ),
     handleDownloadPress,
     proceedWithDownload,
     getResolutionCounts,

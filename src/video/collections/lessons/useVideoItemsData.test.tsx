@@ -29,7 +29,10 @@ describe('the lesson data of the collection screen', () => {
   useTempRealm();
 
   test('ten content changes in one tick give one load', async () => {
-    writeCollection('c1', [{ id: 'a', order: 1, category: 'أ' }, { id: 'b', order: 2 }]);
+    writeCollection('c1', [
+      { id: 'a', order: 1, category: 'أ' },
+      { id: 'b', order: 2 },
+    ]);
     const reads = jest.spyOn(RealmService, 'getVideoItemsByCollectionId');
     const view = renderHook(() => useVideoItemsData({ collectionId: 'c1' }));
     await settle();
@@ -56,7 +59,9 @@ describe('the lesson data of the collection screen', () => {
     const before = localVersion();
     const first = renderHook(() => useVideoItemsData({ collectionId: 'c1' }));
     const afterFirst = localVersion();
-    expect(getRealm().objectForPrimaryKey<UserVideoCollectionData>('UserVideoCollectionData', 'c1')?.seen).toBe(true);
+    expect(
+      getRealm().objectForPrimaryKey<UserVideoCollectionData>('UserVideoCollectionData', 'c1')?.seen,
+    ).toBe(true);
     expect(RealmService.getNavigationState()?.lastVideoCollectionId).toBe('c1');
     first.unmount();
     const seen = jest.spyOn(RealmService, 'writeUserData');
@@ -85,7 +90,10 @@ describe('the lesson data of the collection screen', () => {
   });
 
   test('a category toggle closes and opens one section', async () => {
-    writeCollection('c1', [{ id: 'a', category: 'أ' }, { id: 'b', category: 'ب' }]);
+    writeCollection('c1', [
+      { id: 'a', category: 'أ' },
+      { id: 'b', category: 'ب' },
+    ]);
     const view = renderHook(() => useVideoItemsData({ collectionId: 'c1' }));
     act(() => view.result.current.loadCollectionData());
     act(() => view.result.current.handleCategoryToggle('أ'));

@@ -29,11 +29,18 @@ function fakeList(targetIndex: number, options: { settleShift?: number; neverMea
   let handlers: VideoTargetScrollHandlers | null = null;
   const jumps: number[] = [];
   const report = (): void =>
-    handlers?.onScroll({ nativeEvent: { contentOffset: { x: 0, y: offset } } } as NativeSyntheticEvent<NativeScrollEvent>);
+    handlers?.onScroll({
+      nativeEvent: { contentOffset: { x: 0, y: offset } },
+    } as NativeSyntheticEvent<NativeScrollEvent>);
   const target: { current: TargetScrollView | null } = { current: null };
   const row: TargetScrollView = {
     measureInWindow: (callback) =>
-      callback(0, LIST_TOP + targetIndex * ROW + (options.settleShift ?? 0) - offset, 300, options.neverMeasures ? 0 : ROW),
+      callback(
+        0,
+        LIST_TOP + targetIndex * ROW + (options.settleShift ?? 0) - offset,
+        300,
+        options.neverMeasures ? 0 : ROW,
+      ),
   };
   const list: TargetScrollList = {
     scrollToIndex: ({ index }) => {
@@ -62,7 +69,13 @@ function fakeList(targetIndex: number, options: { settleShift?: number; neverMea
 
 function mount(list: ReturnType<typeof fakeList>, index: number) {
   const view = renderHook(() =>
-    useVideoTargetScroll({ targetKey: 'lesson-5', index, listRef: list.listRef, targetRef: list.targetRef, enabled: true }),
+    useVideoTargetScroll({
+      targetKey: 'lesson-5',
+      index,
+      listRef: list.listRef,
+      targetRef: list.targetRef,
+      enabled: true,
+    }),
   );
   list.attach(view.result.current);
   return view;
@@ -119,10 +132,22 @@ test('a failed jump scrolls by the average row length', () => {
 test('nothing scrolls while it is off or the target is not shown', () => {
   const list = fakeList(4);
   const off = renderHook(() =>
-    useVideoTargetScroll({ targetKey: 'x', index: 4, listRef: list.listRef, targetRef: list.targetRef, enabled: false }),
+    useVideoTargetScroll({
+      targetKey: 'x',
+      index: 4,
+      listRef: list.listRef,
+      targetRef: list.targetRef,
+      enabled: false,
+    }),
   );
   const hidden = renderHook(() =>
-    useVideoTargetScroll({ targetKey: 'x', index: -1, listRef: list.listRef, targetRef: list.targetRef, enabled: true }),
+    useVideoTargetScroll({
+      targetKey: 'x',
+      index: -1,
+      listRef: list.listRef,
+      targetRef: list.targetRef,
+      enabled: true,
+    }),
   );
   run(FIRST_ATTEMPT_MS + ATTEMPT_EVERY_MS * 3);
   expect(list.jumps).toEqual([]);

@@ -64,7 +64,13 @@ export function useVideoTargetScroll({
   enabled,
 }: VideoTargetScrollInput): VideoTargetScrollHandlers {
   const offset = useRef(0);
-  const run = useRef({ live: false, stopped: true, attempts: 0, steady: 0, timer: null as TimerHandle | null });
+  const run = useRef({
+    live: false,
+    stopped: true,
+    attempts: 0,
+    steady: 0,
+    timer: null as TimerHandle | null,
+  });
 
   const cancelTimer = useCallback(() => {
     if (run.current.timer !== null) getClock().clearTimeout(run.current.timer);

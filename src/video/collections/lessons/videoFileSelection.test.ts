@@ -6,7 +6,11 @@ const file = (id: string, videoFileType: number) => ({ id, videoFileType });
 
 // 360p (rank 2), SD (stored 0, rank 3), FHD (rank 5): stored values and ranks disagree on purpose.
 const mixed = [file('360', VideoFileType.P360), file('sd', VideoFileType.SD), file('fhd', VideoFileType.FHD)];
-const twoOfAKind = [file('hd-a', VideoFileType.HD), file('hd-b', VideoFileType.HD), file('sd', VideoFileType.SD)];
+const twoOfAKind = [
+  file('hd-a', VideoFileType.HD),
+  file('hd-b', VideoFileType.HD),
+  file('sd', VideoFileType.SD),
+];
 const lowAndHigh = [file('360', VideoFileType.P360), file('fhd', VideoFileType.FHD)];
 
 test.each([
@@ -20,12 +24,33 @@ test.each([
   ['no match mode means exact', lowAndHigh, 'specific', VideoFileType.FHD, undefined, 'fhd'],
   ['orLower takes the best at or below', lowAndHigh, 'specific', VideoFileType.HD, 'orLower', '360'],
   ['orHigher takes the smallest at or above', lowAndHigh, 'specific', VideoFileType.HD, 'orHigher', 'fhd'],
-  ['orLower with nothing below', [file('fhd', VideoFileType.FHD)], 'specific', VideoFileType.SD, 'orLower', undefined],
-  ['orHigher with nothing above', [file('360', VideoFileType.P360)], 'specific', VideoFileType.HD, 'orHigher', undefined],
+  [
+    'orLower with nothing below',
+    [file('fhd', VideoFileType.FHD)],
+    'specific',
+    VideoFileType.SD,
+    'orLower',
+    undefined,
+  ],
+  [
+    'orHigher with nothing above',
+    [file('360', VideoFileType.P360)],
+    'specific',
+    VideoFileType.HD,
+    'orHigher',
+    undefined,
+  ],
   ['specific without a type', mixed, 'specific', undefined, 'exact', undefined],
   ['an unknown strategy', mixed, 'best', VideoFileType.SD, 'exact', undefined],
   ['no files', [], 'highest', undefined, undefined, undefined],
-  ['a type outside the table ranks as its value', [file('x', 12), file('fhd', VideoFileType.FHD)], 'highest', undefined, undefined, 'x'],
+  [
+    'a type outside the table ranks as its value',
+    [file('x', 12), file('fhd', VideoFileType.FHD)],
+    'highest',
+    undefined,
+    undefined,
+    'x',
+  ],
 ] as const)('%s', (_name, files, strategy, type, match, expected) => {
   expect(selectDownloadFile(files, strategy, type, match)?.id).toBe(expected);
 });
