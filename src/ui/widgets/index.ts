@@ -17,6 +17,7 @@ export {
   type AnimatedDialogProps,
 } from './AnimatedDialog';
 
+export { AppMenu, MENU_CLOSE_LABEL, type AppMenuProps } from './AppMenu';
 export { GlassSnackbar, type GlassSnackbarProps } from './GlassSnackbar';
 export {
   SnackbarAction,
