@@ -93,7 +93,10 @@ export class StoryboardFiles {
         this.set(bucket, key, left.answers > 0 ? left : (state.then ?? { state: 'ready' }));
         return {
           status: 202,
-          body: state.retryAfterSec == null ? undefined : { status: 'pending', retryAfterSec: state.retryAfterSec },
+          body:
+            state.retryAfterSec == null
+              ? undefined
+              : { status: 'pending', retryAfterSec: state.retryAfterSec },
         };
       }
       state = state.then ?? { state: 'ready' };
@@ -106,7 +109,9 @@ export class StoryboardFiles {
           ? { status: state.httpStatus }
           : { status: 404, body: state.status === undefined ? undefined : { status: state.status } };
       case 'raw':
-        return sheet === null ? { status: state.httpStatus, rawText: state.body } : { status: 200, jpeg: this.sheet(sheet) };
+        return sheet === null
+          ? { status: state.httpStatus, rawText: state.body }
+          : { status: 200, jpeg: this.sheet(sheet) };
       case 'ready': {
         if (sheet === null) return { status: 200, body: { ...FIXTURE_MANIFEST, ...state.manifest } };
         if (state.missingSheets?.includes(sheet)) return { status: 404, body: { error: 'not_found' } };

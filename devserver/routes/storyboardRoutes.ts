@@ -18,7 +18,8 @@ export const storyboardRoutes: Route[] = [
       let sheet: number | null = null;
       if (sheetText !== null) {
         sheet = Number(sheetText);
-        if (!/^\d{1,3}$/.test(sheetText)) throw new HttpError(400, 'bad_sheet', 'sheet must be a small whole number');
+        if (!/^\d{1,3}$/.test(sheetText))
+          throw new HttpError(400, 'bad_sheet', 'sheet must be a small whole number');
       }
       const answer = storyboardFilesOf(store).answer(bucket, key, sheet);
       const headers = { 'Cache-Control': 'private, no-store' };

@@ -15,7 +15,14 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { formatPlaybackRate, fractionOf, PLAYBACK_RATE_STEP, rateAt, RATE_SLIDER_INSET, snapPlaybackRate } from './playbackRateModel';
+import {
+  formatPlaybackRate,
+  fractionOf,
+  PLAYBACK_RATE_STEP,
+  rateAt,
+  RATE_SLIDER_INSET,
+  snapPlaybackRate,
+} from './playbackRateModel';
 
 export interface PlaybackRateSliderProps {
   /** The shown rate. */
@@ -121,11 +128,17 @@ export default function PlaybackRateSlider({
     >
       <View style={styles.rail} pointerEvents="none">
         <View style={[styles.track, { backgroundColor: trackColor }]} />
-        <View style={[styles.fill, { backgroundColor: fillColor, width: rail * fraction }]} testID={`${testID}-fill`} />
+        <View
+          style={[styles.fill, { backgroundColor: fillColor, width: rail * fraction }]}
+          testID={`${testID}-fill`}
+        />
         {(ticks ?? []).map((tick) => (
           <View
             key={tick}
-            style={[styles.tick, { backgroundColor: tickColor, left: rail * fractionOf(tick) - TICK_SIZE / 2 }]}
+            style={[
+              styles.tick,
+              { backgroundColor: tickColor, left: rail * fractionOf(tick) - TICK_SIZE / 2 },
+            ]}
             testID={`${testID}-tick`}
           />
         ))}

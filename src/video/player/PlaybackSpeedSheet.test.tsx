@@ -82,7 +82,9 @@ function drag(fromX: number, toXs: number[], end: 'release' | 'terminate' = 'rel
     });
   }
   act(() => {
-    slider().props[end === 'release' ? 'onResponderRelease' : 'onResponderTerminate'](touchEvent(fromX, toXs.at(-1) ?? fromX));
+    slider().props[end === 'release' ? 'onResponderRelease' : 'onResponderTerminate'](
+      touchEvent(fromX, toXs.at(-1) ?? fromX),
+    );
   });
 }
 

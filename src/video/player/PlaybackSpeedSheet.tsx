@@ -52,7 +52,13 @@ const CLOSE_LABEL = 'إغلاق';
 const DISABLED_OPACITY = 0.35;
 const STEP_HIT_SLOP = 6;
 
-function PlaybackSpeedSheet({ visible, playbackRate, onSelect, onAdjust, onDismiss }: PlaybackSpeedSheetProps) {
+function PlaybackSpeedSheet({
+  visible,
+  playbackRate,
+  onSelect,
+  onAdjust,
+  onDismiss,
+}: PlaybackSpeedSheetProps) {
   const { colors, isDark } = useThemeColors();
   const { fs } = useFontScaler();
   const insets = useSafeAreaInsets();
@@ -90,7 +96,10 @@ function PlaybackSpeedSheet({ visible, playbackRate, onSelect, onAdjust, onDismi
     <AnimatedSheet visible={visible} onRequestClose={onDismiss}>
       <View style={styles.layer}>
         <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : colors.bgOverlay }]}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : colors.bgOverlay },
+          ]}
           onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel={CLOSE_LABEL}
@@ -179,7 +188,12 @@ function PlaybackSpeedSheet({ visible, playbackRate, onSelect, onAdjust, onDismi
                   key={bound}
                   testID={bound === MIN_PLAYBACK_RATE ? 'speed-sheet-bound-min' : 'speed-sheet-bound-max'}
                   color="textTertiary"
-                  style={{ fontSize: fs(11), lineHeight: fs(11) * 1.5, fontFamily: regular, writingDirection: 'ltr' }}
+                  style={{
+                    fontSize: fs(11),
+                    lineHeight: fs(11) * 1.5,
+                    fontFamily: regular,
+                    writingDirection: 'ltr',
+                  }}
                 >
                   {formatPlaybackRate(bound)}
                 </AppText>

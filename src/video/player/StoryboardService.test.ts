@@ -126,17 +126,28 @@ test.each([
 test('a ready storyboard is fetched into the cache: the manifest, then four sheets of seven, manifest.json last', async () => {
   serve('L1.mp4', { state: 'ready', manifest: { sheets: 7 } });
   const board = await load(service, source());
-  expect(board?.manifest).toMatchObject({ v: 1, tileWidth: 160, tileHeight: 90, columns: 5, rows: 5, sheets: 7 });
+  expect(board?.manifest).toMatchObject({
+    v: 1,
+    tileWidth: 160,
+    tileHeight: 90,
+    columns: 5,
+    rows: 5,
+    sheets: 7,
+  });
   expect(requestsOf('L1.mp4')).toEqual(['manifest', 'sheet 0', 'sheet 1', 'sheet 2', 'sheet 3']);
   expect(board?.sheetUris).toEqual([0, 1, 2, 3].map((n) => `file://${cacheDir('L1')}/sheet-${n}.jpg`));
-  expect(fs.readdirSync(cacheDir('L1')).sort()).toEqual(
-    ['manifest.json', 'sheet-0.jpg', 'sheet-1.jpg', 'sheet-2.jpg', 'sheet-3.jpg'],
-  );
+  expect(fs.readdirSync(cacheDir('L1')).sort()).toEqual([
+    'manifest.json',
+    'sheet-0.jpg',
+    'sheet-1.jpg',
+    'sheet-2.jpg',
+    'sheet-3.jpg',
+  ]);
   const sheet = fs.readFileSync(path.join(cacheDir('L1'), 'sheet-2.jpg'));
   expect(sheet.equals(kit.server.storyboards.sheet(2))).toBe(true);
-  expect(kit.server.requests.find((r) => r.path.startsWith('/api/mobile/storyboard'))?.headers.authorization).toMatch(
-    /^Bearer /,
-  );
+  expect(
+    kit.server.requests.find((r) => r.path.startsWith('/api/mobile/storyboard'))?.headers.authorization,
+  ).toMatch(/^Bearer /);
   // Read again: from the disk, no request.
   expect(await load(newService(), source())).toEqual(board);
   expect(requestsOf('L1.mp4')).toHaveLength(5);
@@ -145,20 +156,23 @@ test('a ready storyboard is fetched into the cache: the manifest, then four shee
 test.each([
   [2, [5, 5, 6, 8, 10, 12]],
   [60, [60, 120, 120, 120, 120, 120]],
-])('202 with retryAfterSec %p waits %p seconds, then gives up for 2 minutes', async (retryAfterSec, waits) => {
-  serve('L1.mp4', { state: 'pending', retryAfterSec, answers: 99 });
-  const delays: number[] = [];
-  const original = kit.clock.setTimeout.bind(kit.clock);
-  jest.spyOn(kit.clock, 'setTimeout').mockImplementation((callback, delay) => {
-    if (delay !== MANIFEST_TIMEOUT_MS) delays.push(delay);
-    return original(callback, delay);
-  });
-  const result = await kit.settle(service.load(source()), [...new Set(waits.map((wait) => wait * 1000))]);
-  expect(result).toBeNull();
-  expect(delays).toEqual(waits.map((wait) => wait * 1000));
-  expect(requestsOf('L1.mp4')).toEqual(Array(6).fill('manifest'));
-  expect(periodLeft(service, 'L1')).toBe(2 * MINUTE);
-});
+])(
+  '202 with retryAfterSec %p waits %p seconds, then gives up for 2 minutes',
+  async (retryAfterSec, waits) => {
+    serve('L1.mp4', { state: 'pending', retryAfterSec, answers: 99 });
+    const delays: number[] = [];
+    const original = kit.clock.setTimeout.bind(kit.clock);
+    jest.spyOn(kit.clock, 'setTimeout').mockImplementation((callback, delay) => {
+      if (delay !== MANIFEST_TIMEOUT_MS) delays.push(delay);
+      return original(callback, delay);
+    });
+    const result = await kit.settle(service.load(source()), [...new Set(waits.map((wait) => wait * 1000))]);
+    expect(result).toBeNull();
+    expect(delays).toEqual(waits.map((wait) => wait * 1000));
+    expect(requestsOf('L1.mp4')).toEqual(Array(6).fill('manifest'));
+    expect(periodLeft(service, 'L1')).toBe(2 * MINUTE);
+  },
+);
 
 test('a storyboard that becomes ready after two pending answers loads on the third request', async () => {
   serve('L1.mp4', { state: 'pending', retryAfterSec: 2, answers: 2 });
@@ -191,28 +205,31 @@ test.each<[string, StoryboardState, number, boolean]>([
   ['200 with version 2', { state: 'ready', manifest: { v: 2 } }, 6 * HOUR, true],
   ['200 with no sheets', { state: 'ready', manifest: { sheets: 0 } }, 6 * HOUR, true],
   ['a sheet answering 404', { state: 'ready', missingSheets: [2] }, 2 * MINUTE, false],
-])('%s: nothing for the remembered period, across a restart only when long', async (_name, state, period, kept) => {
-  serve('L1.mp4', state);
-  expect(await load(service, source())).toBeNull();
-  const asked = requestsOf('L1.mp4').filter((r) => r === 'manifest').length;
-  expect(asked).toBe(1); // 401 and 403 are not retried with a refreshed token
-  expect(periodLeft(service, 'L1')).toBe(period);
-  expect(fs.existsSync(cacheDir('L1'))).toBe(false);
+])(
+  '%s: nothing for the remembered period, across a restart only when long',
+  async (_name, state, period, kept) => {
+    serve('L1.mp4', state);
+    expect(await load(service, source())).toBeNull();
+    const asked = requestsOf('L1.mp4').filter((r) => r === 'manifest').length;
+    expect(asked).toBe(1); // 401 and 403 are not retried with a refreshed token
+    expect(periodLeft(service, 'L1')).toBe(period);
+    expect(fs.existsSync(cacheDir('L1'))).toBe(false);
 
-  // Within the period, neither this service nor one after a restart asks again (unless it was short).
-  kit.clock.advance(period - 1000);
-  expect(await load(service, source())).toBeNull();
-  const restarted = newService();
-  expect(await load(restarted, source())).toBeNull();
-  const stored = JSON.parse((await kit.kv.getItem(STORYBOARD_NONE_KEY)) ?? '{}') as Record<string, number>;
-  expect('L1' in stored).toBe(kept);
-  expect(requestsOf('L1.mp4').filter((r) => r === 'manifest').length).toBe(kept ? 1 : 2);
+    // Within the period, neither this service nor one after a restart asks again (unless it was short).
+    kit.clock.advance(period - 1000);
+    expect(await load(service, source())).toBeNull();
+    const restarted = newService();
+    expect(await load(restarted, source())).toBeNull();
+    const stored = JSON.parse((await kit.kv.getItem(STORYBOARD_NONE_KEY)) ?? '{}') as Record<string, number>;
+    expect('L1' in stored).toBe(kept);
+    expect(requestsOf('L1.mp4').filter((r) => r === 'manifest').length).toBe(kept ? 1 : 2);
 
-  // After it, the file service is asked again.
-  kit.clock.advance(2000);
-  serve('L1.mp4', { state: 'ready' });
-  expect(await load(newService(), source())).not.toBeNull();
-});
+    // After it, the file service is asked again.
+    kit.clock.advance(2000);
+    serve('L1.mp4', { state: 'ready' });
+    expect(await load(newService(), source())).not.toBeNull();
+  },
+);
 
 test('a sheet answering 404 removes the half-filled folder', async () => {
   serve('L1.mp4', { state: 'ready', missingSheets: [1] });
@@ -230,7 +247,12 @@ test('a sheet over 5 MB counts as failed: the folder goes and 2 minutes are reme
 
 test('a sheet that does not answer within 30 s counts as failed', async () => {
   serve('L1.mp4', { state: 'ready' });
-  kit.server.faults.add({ route: 'GET /api/mobile/storyboard/:bucket/*key', nth: 3, times: 1, delayMs: 120_000 });
+  kit.server.faults.add({
+    route: 'GET /api/mobile/storyboard/:bucket/*key',
+    nth: 3,
+    times: 1,
+    delayMs: 120_000,
+  });
   const result = await kit.settle(service.load(source()), [SHEET_TIMEOUT_MS]);
   expect(result).toBeNull();
   // The held sheet 1 is logged only once answered; no later sheet was asked for.
@@ -240,13 +262,17 @@ test('a sheet that does not answer within 30 s counts as failed', async () => {
 });
 
 test('a dropped manifest request is an error of 2 minutes; offline nothing is asked or remembered', async () => {
-  kit.connectivity.setState(connectivityState({ type: 'none', isConnected: false, isInternetReachable: false }));
+  kit.connectivity.setState(
+    connectivityState({ type: 'none', isConnected: false, isInternetReachable: false }),
+  );
   serve('L1.mp4', { state: 'ready' });
   expect(await load(service, source())).toBeNull();
   expect(requestsOf('L1.mp4')).toEqual([]);
   expect(periodLeft(service, 'L1')).toBe(0);
 
-  kit.connectivity.setState(connectivityState({ type: 'wifi', isConnected: true, isInternetReachable: true }));
+  kit.connectivity.setState(
+    connectivityState({ type: 'wifi', isConnected: true, isInternetReachable: true }),
+  );
   kit.server.faults.add({ route: 'GET /api/mobile/storyboard/:bucket/*key', drop: true, times: 1 });
   expect(await load(service, source())).toBeNull();
   expect(periodLeft(service, 'L1')).toBe(2 * MINUTE);
@@ -370,10 +396,17 @@ test.each(['', '.', '..', 'a/b', '../L1', 'a\\b', 'a\0b'])(
 
 test('the stored memory: entries of the past are dropped, memory wins, an unreadable value is ignored', async () => {
   const now = kit.clock.now();
-  await kit.kv.setItem(STORYBOARD_NONE_KEY, JSON.stringify({ Old: now - 1, Long: now + HOUR, Mine: now + HOUR }));
+  await kit.kv.setItem(
+    STORYBOARD_NONE_KEY,
+    JSON.stringify({ Old: now - 1, Long: now + HOUR, Mine: now + HOUR }),
+  );
   await service.markNone('Mine', 2 * MINUTE);
   await service.loadNone();
-  expect([service.isNone('Old'), service.isNone('Long'), periodLeft(service, 'Mine')]).toEqual([false, true, 2 * MINUTE]);
+  expect([service.isNone('Old'), service.isNone('Long'), periodLeft(service, 'Mine')]).toEqual([
+    false,
+    true,
+    2 * MINUTE,
+  ]);
 
   await kit.kv.setItem(STORYBOARD_NONE_KEY, '{not json');
   const other = newService();

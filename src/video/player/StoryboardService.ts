@@ -104,7 +104,8 @@ export function pickStoryboardFile(
   for (const file of videoFiles ?? []) {
     if (!file.bucket || !file.key) continue;
     const rank = getVideoFileTypeQualityRank(file.videoFileType ?? 0);
-    const size = typeof file.fileSize === 'number' && Number.isFinite(file.fileSize) ? file.fileSize : Infinity;
+    const size =
+      typeof file.fileSize === 'number' && Number.isFinite(file.fileSize) ? file.fileSize : Infinity;
     if (!best || rank < best.rank || (rank === best.rank && size < best.size))
       best = { bucket: file.bucket, key: file.key, rank, size };
   }
@@ -190,7 +191,11 @@ export class StoryboardServiceImpl {
   }
 
   /** Fetches with the retries of "pending" answers and records each failure's period. */
-  async fetchWithRetries(source: StoryboardSource, root: string, signal: StoryboardSignal): Promise<Storyboard | null> {
+  async fetchWithRetries(
+    source: StoryboardSource,
+    root: string,
+    signal: StoryboardSignal,
+  ): Promise<Storyboard | null> {
     const lesson = source.videoItemId;
     await this.loadNone();
     if (this.isNone(lesson)) return null;
@@ -225,7 +230,11 @@ export class StoryboardServiceImpl {
   }
 
   /** One attempt: the manifest, then the sheets one after the other into the lesson's folder. */
-  async fetchOnce(source: StoryboardSource, root: string, signal: StoryboardSignal): Promise<StoryboardFetchOutcome> {
+  async fetchOnce(
+    source: StoryboardSource,
+    root: string,
+    signal: StoryboardSignal,
+  ): Promise<StoryboardFetchOutcome> {
     const dir = this.dirFor(root, source.videoItemId);
     if (!dir) return { status: 'error' };
     let token: string | null;
@@ -256,11 +265,19 @@ export class StoryboardServiceImpl {
     const body = parseJson(answer.text);
     if (answer.status === 202) {
       const wait = body.ok && isRecord(body.value) ? body.value.retryAfterSec : undefined;
-      return { status: 'pending', retryAfterSec: typeof wait === 'number' && Number.isFinite(wait) ? wait : 15 };
+      return {
+        status: 'pending',
+        retryAfterSec: typeof wait === 'number' && Number.isFinite(wait) ? wait : 15,
+      };
     }
     if (answer.status === 404) {
       const status = body.ok && isRecord(body.value) ? body.value.status : undefined;
-      const ttlMs = status === 'unsupported' ? PERIODS.unsupported : status === 'failed' ? PERIODS.failed : PERIODS.notFound;
+      const ttlMs =
+        status === 'unsupported'
+          ? PERIODS.unsupported
+          : status === 'failed'
+            ? PERIODS.failed
+            : PERIODS.notFound;
       return { status: 'none', ttlMs };
     }
     if (answer.status === 401 || answer.status === 403) return { status: 'none', ttlMs: PERIODS.refused };
@@ -274,7 +291,11 @@ export class StoryboardServiceImpl {
     try {
       for (let n = 0; n < usedSheetCount(manifest); n++) {
         if (signal.cancelled) throw new SheetFailure('abandoned');
-        await this.downloadSheet(storyboardUrl(source.bucket, source.key, n), `${dir}/sheet-${n}.jpg`, headers);
+        await this.downloadSheet(
+          storyboardUrl(source.bucket, source.key, n),
+          `${dir}/sheet-${n}.jpg`,
+          headers,
+        );
       }
       await files.writeText(`${dir}/${MANIFEST_FILE}`, JSON.stringify(manifest));
     } catch {
@@ -377,7 +398,8 @@ export class StoryboardServiceImpl {
         const files = this.files();
         await this.removeDir(this.offlineRoot, lesson);
         await files.makeDirectory(to);
-        for (let n = 0; n < cached.sheetUris.length; n++) await files.copy(`${from}/sheet-${n}.jpg`, `${to}/sheet-${n}.jpg`);
+        for (let n = 0; n < cached.sheetUris.length; n++)
+          await files.copy(`${from}/sheet-${n}.jpg`, `${to}/sheet-${n}.jpg`);
         await files.copy(`${from}/${MANIFEST_FILE}`, `${to}/${MANIFEST_FILE}`);
         return;
       }
@@ -427,7 +449,8 @@ export class StoryboardServiceImpl {
         if (!isRecord(stored)) return;
         const now = this.clock().now();
         for (const [lesson, until] of Object.entries(stored)) {
-          if (typeof until === 'number' && until > now && !this.noneUntil.has(lesson)) this.noneUntil.set(lesson, until);
+          if (typeof until === 'number' && until > now && !this.noneUntil.has(lesson))
+            this.noneUntil.set(lesson, until);
         }
       } catch {
         // An unreadable value leaves the memory as it is.

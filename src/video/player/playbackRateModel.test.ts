@@ -70,7 +70,8 @@ test.each([
 });
 
 test('the preset dots on the rail: tenths on Android, the whole rail on iOS', () => {
-  const percent = (model: Model) => model.PLAYBACK_RATES.map((rate) => Math.round(model.fractionOf(rate) * 100));
+  const percent = (model: Model) =>
+    model.PLAYBACK_RATES.map((rate) => Math.round(model.fractionOf(rate) * 100));
   expect(percent(android)).toEqual([0, 10, 20, 30, 40, 50, 60]);
   expect(percent(ios)).toEqual([0, 17, 33, 50, 67, 83, 100]);
 });

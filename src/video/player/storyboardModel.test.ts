@@ -10,7 +10,16 @@ import {
   tileSheet,
 } from './storyboardModel';
 
-const manifest = { v: 1, tileWidth: 160, tileHeight: 90, columns: 5, rows: 5, tileCount: 100, intervalSec: 10, sheets: 4 };
+const manifest = {
+  v: 1,
+  tileWidth: 160,
+  tileHeight: 90,
+  columns: 5,
+  rows: 5,
+  tileCount: 100,
+  intervalSec: 10,
+  sheets: 4,
+};
 
 test.each([
   ['a whole manifest', manifest, true],
@@ -51,7 +60,11 @@ test.each([
   [25, 1, 0, 0],
   [99, 3, 4, 4],
 ])('tile %p of 5 × 5 lies on sheet %p, column %p, row %p', (index, sheet, column, row) => {
-  expect([tileSheet(index, 25), tileColumn(index, 5, 25), tileRow(index, 5, 25)]).toEqual([sheet, column, row]);
+  expect([tileSheet(index, 25), tileColumn(index, 5, 25), tileRow(index, 5, 25)]).toEqual([
+    sheet,
+    column,
+    row,
+  ]);
 });
 
 test.each([

@@ -32,7 +32,15 @@ export interface StoryboardManifest {
   sheets: number;
 }
 
-const POSITIVE_FIELDS = ['tileWidth', 'tileHeight', 'columns', 'rows', 'tileCount', 'intervalSec', 'sheets'] as const;
+const POSITIVE_FIELDS = [
+  'tileWidth',
+  'tileHeight',
+  'columns',
+  'rows',
+  'tileCount',
+  'intervalSec',
+  'sheets',
+] as const;
 
 export function isStoryboardManifest(value: unknown): value is StoryboardManifest {
   if (typeof value !== 'object' || value === null) return false;
@@ -65,7 +73,8 @@ export function bubbleSize(tileWidth: number, tileHeight: number, large: boolean
 /** The tile that shows `time`: its whole interval, clamped to the first and the last tile. */
 export function storyboardTileIndex(time: number, intervalSec: number, tileCount: number): number {
   'worklet';
-  if (!Number.isFinite(time) || !Number.isFinite(intervalSec) || !(intervalSec > 0) || !(tileCount > 0)) return 0;
+  if (!Number.isFinite(time) || !Number.isFinite(intervalSec) || !(intervalSec > 0) || !(tileCount > 0))
+    return 0;
   const index = Math.floor(time / intervalSec);
   if (index < 0) return 0;
   const last = Math.floor(tileCount) - 1;
