@@ -18,6 +18,8 @@ import {
 import {
   formatPlaybackRate,
   fractionOf,
+  MAX_PLAYBACK_RATE,
+  MIN_PLAYBACK_RATE,
   PLAYBACK_RATE_STEP,
   rateAt,
   RATE_SLIDER_INSET,
@@ -120,7 +122,16 @@ export default function PlaybackRateSlider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: formatPlaybackRate(value) }}
+      accessibilityValue={{
+        min: MIN_PLAYBACK_RATE,
+        max: MAX_PLAYBACK_RATE,
+        now: snapPlaybackRate(value),
+        text: formatPlaybackRate(value),
+      }}
+      aria-valuemin={MIN_PLAYBACK_RATE}
+      aria-valuemax={MAX_PLAYBACK_RATE}
+      aria-valuenow={snapPlaybackRate(value)}
+      aria-valuetext={formatPlaybackRate(value)}
       accessibilityActions={ACCESSIBILITY_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       testID={testID}

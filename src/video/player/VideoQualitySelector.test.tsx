@@ -25,6 +25,7 @@ import { VideoFileType } from './videoFileTypes';
 import VideoQualitySelector, {
   CONFIRM_DELAY_MS,
   DOWNLOAD_DELAY_MS,
+  isolatedMeta,
   REDOWNLOAD_MESSAGE,
   type VideoQualitySelectorProps,
 } from './VideoQualitySelector';
@@ -104,6 +105,13 @@ function renderSheet(props: Partial<VideoQualitySelectorProps> = {}) {
 /** A text of the confirmation, which is still fading in (the kit's dialog animates in real time). */
 function dialogText(text: string) {
   return screen.queryByText(text, { includeHiddenElements: true });
+}
+
+/** A row's meta line as read, without the marks that keep each part's direction. */
+function shownMeta(f: PlayerVideoFile): string {
+  const text = screen.getByTestId(`quality-meta-${f.id}`).props.children as string;
+  expect(text).toBe(isolatedMeta(text.replace(/[\u2068\u2069]/g, '')));
+  return text.replace(/[\u2068\u2069]/g, '');
 }
 
 /** Whether the confirmation is asked to show (it fades out in real time once hidden). */
@@ -191,9 +199,9 @@ test('a download at 42.6 % shows "43%" with a spinner; a paused row cannot be pr
   store(P360, HD, SD);
   downloads.updateProgress('L1_sd.mp4_1', { status: 'paused', progress: 30 });
   const { onDownload } = renderSheet({ downloadProgressMap: { [ID]: progress(ID, 'downloading', 42.6) } });
-  expect(screen.getByTestId(`quality-meta-${HD.id}`)).toHaveTextContent('40 MB · 43%');
+  expect(shownMeta(HD)).toBe('40 MB · 43%');
   expect(screen.getByTestId(`quality-busy-${HD.id}`)).toBeTruthy();
-  expect(screen.getByTestId(`quality-meta-${SD.id}`)).toHaveTextContent('20 MB · متوقف');
+  expect(shownMeta(SD)).toBe('20 MB · متوقف');
   expect(screen.getByTestId(`quality-row-${SD.id}`)).toBeDisabled();
   expect(screen.getByTestId(`quality-download-${SD.id}`)).toBeTruthy();
   fireEvent.press(screen.getByTestId(`quality-row-${SD.id}`));

@@ -249,24 +249,25 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
                 };
                 const sizeText = state.meta.split(' · ')[0];
                 return (
-                  <Pressable
+                  <View
                     key={file.id}
-                    onPress={choose}
-                    disabled={rowBlocked}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${getVideoFileTypeLabel(file.videoFileType ?? 0)}، ${sizeText}`}
-                    accessibilityState={{ selected: marked, disabled: rowBlocked }}
                     style={[
                       glassCard(colors, 18),
                       styles.row,
-                      { paddingVertical: rowPadding },
                       marked
                         ? { backgroundColor: colors.primarySelected, borderColor: colors.primary }
                         : null,
                     ]}
-                    testID={`quality-row-${file.id}`}
                   >
-                    <View style={styles.rowText}>
+                    <Pressable
+                      onPress={choose}
+                      disabled={rowBlocked}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${getVideoFileTypeLabel(file.videoFileType ?? 0)}، ${sizeText}`}
+                      accessibilityState={{ selected: marked, disabled: rowBlocked }}
+                      style={[styles.rowText, { paddingVertical: rowPadding }]}
+                      testID={`quality-row-${file.id}`}
+                    >
                       <View style={styles.badgeLine}>
                         {marked ? (
                           <MaterialCommunityIcons
@@ -300,12 +301,16 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
                         style={{ fontSize: fs(13), lineHeight: fs(13) * 1.5, fontVariant: ['tabular-nums'] }}
                         testID={`quality-meta-${file.id}`}
                       >
-                        {state.meta}
+                        {isolatedMeta(state.meta)}
                       </AppText>
-                    </View>
+                    </Pressable>
                     {busy ? (
                       <View style={glassIconTile(colors, 40, 12)} testID={`quality-busy-${file.id}`}>
-                        <ActivityIndicator size="small" color={colors.primaryBright} />
+                        <ActivityIndicator
+                          size="small"
+                          color={colors.primaryBright}
+                          accessibilityLabel="جارٍ التحميل"
+                        />
                       </View>
                     ) : state.downloaded ? (
                       <Pressable
@@ -328,7 +333,7 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
                         <MaterialCommunityIcons name="download" size={22} color={colors.primaryBright} />
                       </Pressable>
                     )}
-                  </Pressable>
+                  </View>
                 );
               })}
             </ScrollView>
@@ -348,6 +353,17 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
       />
     </>
   );
+}
+
+/**
+ * The meta line with each part kept in its own direction ("412.75 MB" and "43%" would otherwise be
+ * reordered inside the right-to-left line), the parts still running from the right.
+ */
+export function isolatedMeta(meta: string): string {
+  return meta
+    .split(' · ')
+    .map((part) => `\u2068${part}\u2069`)
+    .join(' · ');
 }
 
 /** A read that must not break the sheet: its fallback when it throws. */
