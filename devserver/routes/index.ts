@@ -12,6 +12,7 @@ import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { leaderboardRoutes } from './leaderboardRoutes';
 import { progressRoutes } from './progressRoutes';
 import { pushRoutes } from './pushRoutes';
+import { shareRoutes } from './shareRoutes';
 import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
 import { userDataRoutes } from './userDataRoutes';
@@ -36,4 +37,5 @@ export const ROUTES: readonly Route[] = [
   ...userDataRoutes,
   ...pushRoutes,
   ...feedbackRoutes,
+  ...shareRoutes,
 ];
