@@ -4,6 +4,9 @@ import type { QuestionShare, QuestionShareRequest, ShareSourceType } from './sha
 
 export { withSubject } from './withSubject';
 
+/** Said when no share sheet was at hand and the text went to the clipboard instead. */
+export const SHARE_TEXT_COPIED = 'نُسخ النص. الصقه حيث تريد مشاركته.';
+
 export const shareSourceLabels: Readonly<Record<ShareSourceType, string>> = {
   search: 'بحث',
   sheet: 'دورة / بنك',

@@ -122,7 +122,10 @@ export class ShareError extends Error {
 }
 
 /** A notice the import sheet reports after saving. */
-export interface ShareNotice {
+export interface ShareImportNotice {
   tone?: 'success' | 'warning' | 'error' | 'info';
   message: string;
 }
+
+/** The import sheet's notice under its first name (the kit's `ShareNotice` is the component). */
+export type { ShareImportNotice as ShareNotice };
