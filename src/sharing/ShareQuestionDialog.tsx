@@ -7,8 +7,11 @@ import React, { useState } from 'react';
 
 import type { Answer } from '@/database/schema';
 import { getClipboard } from '@/platform/clipboard';
-import { getShareHost } from '@/platform/config';
 import { ShareDialog } from '@/ui/widgets';
+
+import { questionShareLink } from './questionShares';
+
+export { questionShareLink };
 
 export const SHARE_QUESTION_TITLE = 'مشاركة السؤال';
 export const COPY_LINK_LABEL = 'نسخ الرابط';
@@ -41,9 +44,6 @@ export function questionShareText(props: ShareQuestionDialogProps): string {
   return lines.join('\n');
 }
 
-export function questionShareLink(questionId: string): string {
-  return `${getShareHost()}/q/${encodeURIComponent(questionId)}`;
-}
 
 export function ShareQuestionDialog(props: ShareQuestionDialogProps): React.JSX.Element {
   const [copied, setCopied] = useState(false);

@@ -48,7 +48,6 @@ export {
 } from './SharedImportSheet';
 export {
   ShareQuestionDialog,
-  questionShareLink,
   questionShareText,
   type ShareQuestionDialogProps,
 } from './ShareQuestionDialog';

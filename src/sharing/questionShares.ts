@@ -153,6 +153,11 @@ function shareHostLink(kind: string, id: string): string {
   return `${getShareHost()}/${kind}/${encodeURIComponent(id)}`;
 }
 
+/** The "/q/" link of one question. */
+export function questionShareLink(questionId: string): string {
+  return shareHostLink('q', questionId);
+}
+
 /** The "/ql/" link of a published share. */
 export function questionShareUrl(token: string): string {
   return shareHostLink('ql', token);
