@@ -55,6 +55,9 @@ function show(request: QuestionShareRequest) {
   fireEvent.press(screen.getByLabelText('مشاركة قائمة الأسئلة'));
 }
 
+/** The previewed message, its lines joined again. */
+const previewText = () => screen.getAllByTestId('share-message-line').map((line) => line.props.children).join('\n');
+
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 test.each<[number, boolean]>([
@@ -73,7 +76,7 @@ test('a list of 3 shows the count, the privacy chip and a counted preview; a vie
   show({ sourceType: 'selectedQuestions', questionIds: ['a', 'b', 'c'] });
   expect(screen.getByText('3 أسئلة')).toBeTruthy();
   expect(screen.getByText('دون إجاباتك أو تقدمك')).toBeTruthy();
-  expect(screen.getByLabelText('معاينة الرسالة').props.children).toBe(
+  expect(previewText()).toBe(
     'أسئلة مختارة\n3 أسئلة · افتح الرابط في تطبيق زولي\nhttps://zoli.app/ql/\u2026',
   );
   fireEvent.press(screen.getAllByLabelText('إغلاق')[0]);
@@ -81,7 +84,7 @@ test('a list of 3 shows the count, the privacy chip and a counted preview; a vie
   show({ sourceType: 'search', descriptor: { view: { type: 'questions', subjectId: 's1', query: 'قلب' } } });
   expect(screen.getByText('عرض مفلتر')).toBeTruthy();
   expect(screen.queryByText('دون إجاباتك أو تقدمك')).toBeNull();
-  expect(screen.getByLabelText('معاينة الرسالة').props.children).toBe(
+  expect(previewText()).toBe(
     'بحث\nافتح الرابط في تطبيق زولي\nhttps://zoli.app/ql/\u2026',
   );
 });
@@ -90,7 +93,7 @@ test('a bare sheet view is direct: its own link, no backend call, signed out too
   show({ sourceType: 'sheet', sheetType: 0, title: 'دورة 2024', descriptor: { view: { type: 'questions', sheetId: SHEET } } });
   expect(screen.getByText('بدون فلاتر')).toBeTruthy();
   expect(screen.getByText('رابط مباشر: لا يُحفظ شيء على الخادم ولا تنتهي صلاحيته.')).toBeTruthy();
-  expect(screen.getByLabelText('معاينة الرسالة').props.children).toContain(`https://zoli.app/sheet/${SHEET}`);
+  expect(previewText()).toContain(`https://zoli.app/sheet/${SHEET}`);
   await act(async () => fireEvent.press(screen.getByTestId('share-publish')));
   expect(recorder.shared).toHaveLength(1);
   expect(kit.requestsTo(SHARES)).toEqual([]);

@@ -221,9 +221,19 @@ export function ShareQuestionListButton({
             />
             <View style={[styles.preview, { borderColor: colors.glassBorder, backgroundColor: colors.glassInset }]}>
               <ShareText variant="note">الرسالة التي ستُرسل</ShareText>
-              <ShareText accessibilityLabel="معاينة الرسالة" testID="share-message-preview" selectable>
-                {preview.message}
-              </ShareText>
+              <View accessible accessibilityLabel="معاينة الرسالة" testID="share-message-preview">
+                {preview.message.split('\n').map((line, index) => (
+                  <ShareText
+                    key={index}
+                    selectable
+                    // The link reads left to right, its "/…" kept at its end.
+                    style={/^https?:\/\//.test(line) ? styles.link : null}
+                    testID="share-message-line"
+                  >
+                    {line}
+                  </ShareText>
+                ))}
+              </View>
             </View>
             <PublishNotice preview={preview} />
             {error ? <ShareNotice icon="alert-circle-outline" tone="error" text={error} /> : null}
@@ -255,4 +265,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   preview: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 6 },
+  link: { writingDirection: 'ltr', textAlign: 'right' },
 });
