@@ -51,7 +51,8 @@ function main(): void {
     db.write(() => {
       for (let s = 0; s < SUBJECTS; s++) {
         // Every fifth subject's sheets are stored without the subject (a library the student left).
-        if (s % 5 !== 4) db.create('Subject', { id: `subject-${s}`, name: `مادة ${s}`, termId: 't', termName: '' });
+        if (s % 5 !== 4)
+          db.create('Subject', { id: `subject-${s}`, name: `مادة ${s}`, termId: 't', termName: '' });
         for (let h = 0; h < SHEETS_PER_SUBJECT; h++) {
           const sheetId = `sheet-${s}-${h}`;
           db.create('Sheet', { id: sheetId, subjectId: `subject-${s}`, text: `دورة ${h}` });
@@ -74,12 +75,17 @@ function main(): void {
       const sides = round % 2 === 0 ? (['batched', 'perId'] as const) : (['perId', 'batched'] as const);
       for (const side of sides) {
         const started = process.hrtime.bigint();
-        const result = side === 'batched' ? getSharedQuestionAvailability(ids) : sharedQuestionAvailabilityById(ids);
+        const result =
+          side === 'batched' ? getSharedQuestionAvailability(ids) : sharedQuestionAvailabilityById(ids);
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
         (side === 'batched' ? batched : perId).push(ms);
-        const text = summary({ ...result, available: [...result.available].sort((a, b) => a.id.localeCompare(b.id)) });
+        const text = summary({
+          ...result,
+          available: [...result.available].sort((a, b) => a.id.localeCompare(b.id)),
+        });
         if (reference === '') reference = text;
-        else if (text !== reference) throw new Error(`[bench] the ${side} reading answered differently in round ${round}`);
+        else if (text !== reference)
+          throw new Error(`[bench] the ${side} reading answered differently in round ${round}`);
       }
     }
     const first = getSharedQuestionAvailability(share);
@@ -91,8 +97,12 @@ function main(): void {
     console.log(
       `share availability, ${SHARED} ids (${first.available.length} available, ${first.missing} missing, ${first.restricted} restricted) in a library of ${questionIds.length} questions`,
     );
-    console.log(`  per-id look-ups  median ${median(perId).toFixed(1)} ms  (${perId.map((v) => v.toFixed(1)).join(', ')})`);
-    console.log(`  batched          median ${median(batched).toFixed(1)} ms  (${batched.map((v) => v.toFixed(1)).join(', ')})`);
+    console.log(
+      `  per-id look-ups  median ${median(perId).toFixed(1)} ms  (${perId.map((v) => v.toFixed(1)).join(', ')})`,
+    );
+    console.log(
+      `  batched          median ${median(batched).toFixed(1)} ms  (${batched.map((v) => v.toFixed(1)).join(', ')})`,
+    );
     console.log(`  unchanged again  ${cachedMs.toFixed(3)} ms`);
     console.log(`  ratio ${ratio.toFixed(3)} (goal <= 0.2): ${ratio <= 0.2 ? 'PASS' : 'FAIL'}`);
     if (ratio > 0.2) process.exitCode = 1;

@@ -103,7 +103,11 @@ test('a filtered view of a sheet is published, listed under "روابطي" and r
   await page.getByTestId('share-links-sheet-close').click();
 
   // The same two sheets in the dark look.
-  await server.shares.publish(userId, { sourceType: 'customList', title: 'قائمة للمجموعة', questionIds: [first.id] });
+  await server.shares.publish(userId, {
+    sourceType: 'customList',
+    title: 'قائمة للمجموعة',
+    questionIds: [first.id],
+  });
   await reloadIn(page, 'dark');
   await openSheet(page, sheet);
   await page.getByTestId('questions-search-open').click();

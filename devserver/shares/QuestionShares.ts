@@ -67,7 +67,8 @@ export function checkedShareBody(body: unknown): ShareRecord {
   }
   const record: ShareRecord = { sourceType: value.sourceType };
   if (value.title !== undefined && value.title !== null) {
-    if (typeof value.title !== 'string' || value.title.length > 200) throw invalid('title must be a short text');
+    if (typeof value.title !== 'string' || value.title.length > 200)
+      throw invalid('title must be a short text');
     if (value.title.trim() !== '') record.title = value.title;
   }
   if (value.questionIds !== undefined) {
@@ -75,7 +76,8 @@ export function checkedShareBody(body: unknown): ShareRecord {
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string' || id === '' || id.length > 64)) {
       throw invalid('questionIds must be a list of ids');
     }
-    if (ids.length > SHARE_ID_LIMIT) throw new HttpError(413, 'too_large', 'Too many questions for one share');
+    if (ids.length > SHARE_ID_LIMIT)
+      throw new HttpError(413, 'too_large', 'Too many questions for one share');
     record.questionIds = [...new Set(ids as string[])];
   }
   if (value.descriptor !== undefined) {

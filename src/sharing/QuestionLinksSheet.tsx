@@ -31,7 +31,15 @@ interface LinkCardProps {
   onRevoke(): void;
 }
 
-export function LinkCard({ item, confirming, working, onShare, onAskRevoke, onCancelRevoke, onRevoke }: LinkCardProps) {
+export function LinkCard({
+  item,
+  confirming,
+  working,
+  onShare,
+  onAskRevoke,
+  onCancelRevoke,
+  onRevoke,
+}: LinkCardProps) {
   const { colors } = useThemeColors();
   const label = shareSourceLabel(item);
   const expiry = item.expiresAt ? expiryLabel(item.expiresAt) : '';
@@ -73,7 +81,13 @@ export function LinkCard({ item, confirming, working, onShare, onAskRevoke, onCa
         ) : (
           <>
             <ShareButton compact icon="share-variant" label="مشاركة" onPress={onShare} />
-            <ShareButton compact variant="danger" icon="link-variant-off" label="إلغاء الرابط" onPress={onAskRevoke} />
+            <ShareButton
+              compact
+              variant="danger"
+              icon="link-variant-off"
+              label="إلغاء الرابط"
+              onPress={onAskRevoke}
+            />
           </>
         )}
       </View>

@@ -5,13 +5,21 @@ import { StyleSheet } from 'react-native';
 import { paletteFor } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
-import { iconTileMetrics, progressFraction, ShareButton, ShareField, ShareProgress, ShareRow } from './ShareKit';
+import {
+  iconTileMetrics,
+  progressFraction,
+  ShareButton,
+  ShareField,
+  ShareProgress,
+  ShareRow,
+} from './ShareKit';
 
 function draw(node: React.ReactNode) {
   return render(<WidgetTestRoot>{node}</WidgetTestRoot>);
 }
 
-const opacityOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).opacity ?? 1;
+const opacityOf = (label: string) =>
+  StyleSheet.flatten(screen.getByLabelText(label).props.style).opacity ?? 1;
 
 test.each<[string, { loading?: boolean; disabled?: boolean }, boolean, number, boolean]>([
   ['loading', { loading: true }, false, 1, true],

@@ -54,9 +54,7 @@ export function ShareText({ variant = 'body', tone, style, ...rest }: ShareTextP
   const text = useShareText();
   const { colors } = useThemeColors();
   const toned =
-    tone === undefined
-      ? null
-      : { color: tone === 'secondary' ? colors.textSecondary : colors[tone] };
+    tone === undefined ? null : { color: tone === 'secondary' ? colors.textSecondary : colors[tone] };
   return <AppText {...rest} style={[text[variant], toned, style]} />;
 }
 
@@ -136,7 +134,11 @@ export function ShareButton({
       testID={testID}
     >
       {loading ? (
-        <LoadingIndicator size="small" color={color} testID={testID ? `${testID}-loading` : 'share-button-loading'} />
+        <LoadingIndicator
+          size="small"
+          color={color}
+          testID={testID ? `${testID}-loading` : 'share-button-loading'}
+        />
       ) : icon ? (
         <Icon name={icon} size={compact ? 18 : 20} color={color} />
       ) : null}

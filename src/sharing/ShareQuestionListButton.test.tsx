@@ -56,7 +56,11 @@ function show(request: QuestionShareRequest) {
 }
 
 /** The previewed message, its lines joined again. */
-const previewText = () => screen.getAllByTestId('share-message-line').map((line) => line.props.children).join('\n');
+const previewText = () =>
+  screen
+    .getAllByTestId('share-message-line')
+    .map((line) => line.props.children)
+    .join('\n');
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
@@ -76,21 +80,22 @@ test('a list of 3 shows the count, the privacy chip and a counted preview; a vie
   show({ sourceType: 'selectedQuestions', questionIds: ['a', 'b', 'c'] });
   expect(screen.getByText('3 أسئلة')).toBeTruthy();
   expect(screen.getByText('دون إجاباتك أو تقدمك')).toBeTruthy();
-  expect(previewText()).toBe(
-    'أسئلة مختارة\n3 أسئلة · افتح الرابط في تطبيق زولي\nhttps://zoli.app/ql/\u2026',
-  );
+  expect(previewText()).toBe('أسئلة مختارة\n3 أسئلة · افتح الرابط في تطبيق زولي\nhttps://zoli.app/ql/\u2026');
   fireEvent.press(screen.getAllByLabelText('إغلاق')[0]);
   screen.unmount();
   show({ sourceType: 'search', descriptor: { view: { type: 'questions', subjectId: 's1', query: 'قلب' } } });
   expect(screen.getByText('عرض مفلتر')).toBeTruthy();
   expect(screen.queryByText('دون إجاباتك أو تقدمك')).toBeNull();
-  expect(previewText()).toBe(
-    'بحث\nافتح الرابط في تطبيق زولي\nhttps://zoli.app/ql/\u2026',
-  );
+  expect(previewText()).toBe('بحث\nافتح الرابط في تطبيق زولي\nhttps://zoli.app/ql/\u2026');
 });
 
 test('a bare sheet view is direct: its own link, no backend call, signed out too', async () => {
-  show({ sourceType: 'sheet', sheetType: 0, title: 'دورة 2024', descriptor: { view: { type: 'questions', sheetId: SHEET } } });
+  show({
+    sourceType: 'sheet',
+    sheetType: 0,
+    title: 'دورة 2024',
+    descriptor: { view: { type: 'questions', sheetId: SHEET } },
+  });
   expect(screen.getByText('بدون فلاتر')).toBeTruthy();
   expect(screen.getByText('رابط مباشر: لا يُحفظ شيء على الخادم ولا تنتهي صلاحيته.')).toBeTruthy();
   expect(previewText()).toContain(`https://zoli.app/sheet/${SHEET}`);
@@ -154,7 +159,11 @@ test('closing is ignored while publishing; a copied text says so once the sheet 
 
 test('the links sheet lists the links; revoking the last one shows the empty view', async () => {
   const { user } = await kit.signIn();
-  const { token } = kit.server.shares.publish(user.id, { sourceType: 'customList', title: 'قائمة الفصل', questionIds: ['q1'] });
+  const { token } = kit.server.shares.publish(user.id, {
+    sourceType: 'customList',
+    title: 'قائمة الفصل',
+    questionIds: ['q1'],
+  });
   show({ sourceType: 'customList', questionIds: ['q1'] });
   fireEvent.press(screen.getByTestId('share-my-links'));
   expect(screen.queryByTestId('share-publish-sheet')).toBeNull();
@@ -167,7 +176,9 @@ test('the links sheet lists the links; revoking the last one shows the empty vie
   await act(async () => fireEvent.press(screen.getByLabelText('تأكيد')));
   await screen.findByTestId('share-links-empty');
   expect(screen.getByTestId('share-links-sheet-subtitle').props.children).toBe('لا توجد روابط نشطة');
-  expect(kit.server.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([`${SHARES}/${token}`]);
+  expect(kit.server.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+    `${SHARES}/${token}`,
+  ]);
 });
 
 test('a failed revoke shows the error view, whose retry loads the list again', async () => {

@@ -73,7 +73,10 @@ function PublishNotice({ preview }: { preview: PublishPreview }) {
   }
   if (preview.isList) {
     return (
-      <ShareNotice icon="clock-outline" text="تنتهي صلاحية الرابط بعد 90 يوماً، وتبقى النسخ التي يحفظها المستلم." />
+      <ShareNotice
+        icon="clock-outline"
+        text="تنتهي صلاحية الرابط بعد 90 يوماً، وتبقى النسخ التي يحفظها المستلم."
+      />
     );
   }
   return (
@@ -157,7 +160,14 @@ export function ShareQuestionListButton({
     <>
       {variant === 'pill' ? (
         <View style={style}>
-          <ShareButton compact icon="share-variant" label="مشاركة" disabled={off} onPress={open} testID="share-question-list" />
+          <ShareButton
+            compact
+            icon="share-variant"
+            label="مشاركة"
+            disabled={off}
+            onPress={open}
+            testID="share-question-list"
+          />
         </View>
       ) : (
         <Pressable
@@ -191,7 +201,13 @@ export function ShareQuestionListButton({
               onPress={publish}
               testID="share-publish"
             />
-            <ShareButton icon="link-variant" label="روابطي" disabled={publishing} onPress={openLinks} testID="share-my-links" />
+            <ShareButton
+              icon="link-variant"
+              label="روابطي"
+              disabled={publishing}
+              onPress={openLinks}
+              testID="share-my-links"
+            />
           </>
         }
       >
@@ -219,7 +235,12 @@ export function ShareQuestionListButton({
               returnKeyType="done"
               testID="share-title"
             />
-            <View style={[styles.preview, { borderColor: colors.glassBorder, backgroundColor: colors.glassInset }]}>
+            <View
+              style={[
+                styles.preview,
+                { borderColor: colors.glassBorder, backgroundColor: colors.glassInset },
+              ]}
+            >
               <ShareText variant="note">الرسالة التي ستُرسل</ShareText>
               <View accessible accessibilityLabel="معاينة الرسالة" testID="share-message-preview">
                 {preview.message.split('\n').map((line, index) => (

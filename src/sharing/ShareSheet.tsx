@@ -25,7 +25,16 @@ export interface ShareSheetProps {
 export const SHEET_MAX_WIDTH = 480;
 const CLOSE_LABEL = 'إغلاق';
 
-export function ShareSheet({ visible, onClose, title, subtitle, icon, children, footer, testID }: ShareSheetProps) {
+export function ShareSheet({
+  visible,
+  onClose,
+  title,
+  subtitle,
+  icon,
+  children,
+  footer,
+  testID,
+}: ShareSheetProps) {
   const { colors, isDark } = useThemeColors();
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardInset({ enabled: visible });
@@ -33,7 +42,10 @@ export function ShareSheet({ visible, onClose, title, subtitle, icon, children, 
     <AnimatedDialog visible={visible} onRequestClose={onClose}>
       <View style={styles.layer}>
         <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(0,0,0,0.65)' : 'rgba(0,0,0,0.45)' }]}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: isDark ? 'rgba(0,0,0,0.65)' : 'rgba(0,0,0,0.45)' },
+          ]}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={CLOSE_LABEL}
@@ -58,7 +70,11 @@ export function ShareSheet({ visible, onClose, title, subtitle, icon, children, 
                 {title}
               </ShareText>
               {subtitle ? (
-                <ShareText variant="note" numberOfLines={1} testID={testID ? `${testID}-subtitle` : undefined}>
+                <ShareText
+                  variant="note"
+                  numberOfLines={1}
+                  testID={testID ? `${testID}-subtitle` : undefined}
+                >
                   {subtitle}
                 </ShareText>
               ) : null}

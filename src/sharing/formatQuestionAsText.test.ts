@@ -1,10 +1,21 @@
-import { answerLetter, formatQuestionAsText, stripLatex, type QuestionTextInput } from './formatQuestionAsText';
+import {
+  answerLetter,
+  formatQuestionAsText,
+  stripLatex,
+  type QuestionTextInput,
+} from './formatQuestionAsText';
 
 const LINK = '🔗 https://zoli.app/q/q-17';
 
 function input(parts: Partial<QuestionTextInput> = {}): QuestionTextInput {
   return {
-    question: { id: 'q-17', text: 'Which bone?', textAr: 'أي عظم؟', note: 'See page 4', noteAr: 'انظر الصفحة 4' },
+    question: {
+      id: 'q-17',
+      text: 'Which bone?',
+      textAr: 'أي عظم؟',
+      note: 'See page 4',
+      noteAr: 'انظر الصفحة 4',
+    },
     answers: [
       { id: 'a2', text: 'Ulna', textAr: 'الزند', answerLabel: 2, isCorrect: false },
       { id: 'a0', text: 'Femur', textAr: 'الفخذ', answerLabel: 0, isCorrect: true },
@@ -47,9 +58,25 @@ test('the unsolved form marks the choices, never the right answer, and has no no
 
 test('no sheet name, tags or note: exactly title, text, answers and link', () => {
   const text = formatQuestionAsText(
-    input({ sheetName: '', tags: [], question: { id: 'q-17', text: 'Which bone?' }, globalLanguage: 'en', selectedAnswerIds: undefined }),
+    input({
+      sheetName: '',
+      tags: [],
+      question: { id: 'q-17', text: 'Which bone?' },
+      globalLanguage: 'en',
+      selectedAnswerIds: undefined,
+    }),
   );
-  expect(text.split('\n')).toEqual(['📝 سؤال 3', '', 'Which bone?', '', 'أ) Femur ✅', 'ب) Radius', 'ج) Ulna', '', LINK]);
+  expect(text.split('\n')).toEqual([
+    '📝 سؤال 3',
+    '',
+    'Which bone?',
+    '',
+    'أ) Femur ✅',
+    'ب) Radius',
+    'ج) Ulna',
+    '',
+    LINK,
+  ]);
   expect(text.endsWith('\n')).toBe(false);
 });
 
@@ -80,7 +107,9 @@ test.each<[string, string]>([
 });
 
 test('a blank Arabic note falls back to the main one; English never uses the Arabic fields', () => {
-  const blank = input({ question: { id: 'q-17', text: 'Which bone?', textAr: ' ', note: 'See $x$', noteAr: ' ' } });
+  const blank = input({
+    question: { id: 'q-17', text: 'Which bone?', textAr: ' ', note: 'See $x$', noteAr: ' ' },
+  });
   const lines = formatQuestionAsText(blank).split('\n');
   expect(lines[2]).toBe('Which bone?');
   expect(lines).toContain('💡 ملاحظة: See x');

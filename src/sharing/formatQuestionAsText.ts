@@ -6,8 +6,20 @@
 import { questionShareLink } from './questionShares';
 
 export interface QuestionTextInput {
-  question: { id: string; text: string; textAr?: string | null; note?: string | null; noteAr?: string | null };
-  answers: readonly { id: string; text: string; textAr?: string | null; answerLabel: number; isCorrect: boolean }[];
+  question: {
+    id: string;
+    text: string;
+    textAr?: string | null;
+    note?: string | null;
+    noteAr?: string | null;
+  };
+  answers: readonly {
+    id: string;
+    text: string;
+    textAr?: string | null;
+    answerLabel: number;
+    isCorrect: boolean;
+  }[];
   tags: readonly { name: string }[];
   questionNumber: number;
   sheetName: string;
@@ -25,7 +37,11 @@ export function answerLetter(answerLabel: number): string {
 }
 
 /** The Arabic text when the language is Arabic and it holds more than white space, else the main one. */
-export function pickLanguage(main: string | null | undefined, arabic: string | null | undefined, language: 'ar' | 'en'): string {
+export function pickLanguage(
+  main: string | null | undefined,
+  arabic: string | null | undefined,
+  language: 'ar' | 'en',
+): string {
   return language === 'ar' && typeof arabic === 'string' && arabic.trim() !== '' ? arabic : (main ?? '');
 }
 
@@ -46,7 +62,9 @@ export function formatQuestionAsText(input: QuestionTextInput): string {
   lines.push('', stripLatex(pickLanguage(question.text, question.textAr, language)), '');
   for (const answer of [...input.answers].sort((a, b) => a.answerLabel - b.answerLabel)) {
     const mark = showCorrectAnswers ? (answer.isCorrect ? ' ✅' : '') : chosen.has(answer.id) ? ' 🔵' : '';
-    lines.push(`${answerLetter(answer.answerLabel)}) ${stripLatex(pickLanguage(answer.text, answer.textAr, language))}${mark}`);
+    lines.push(
+      `${answerLetter(answer.answerLabel)}) ${stripLatex(pickLanguage(answer.text, answer.textAr, language))}${mark}`,
+    );
   }
   if (input.tags.length > 0) lines.push('', `🏷️ ${input.tags.map((tag) => tag.name).join('، ')}`);
   const note = pickLanguage(question.note, question.noteAr, language);

@@ -1,7 +1,10 @@
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 
-import { getSharedQuestionAvailability, sharedQuestionAvailabilityById } from './getSharedQuestionAvailability';
+import {
+  getSharedQuestionAvailability,
+  sharedQuestionAvailabilityById,
+} from './getSharedQuestionAvailability';
 
 const registerTempRealm = useTempRealm;
 registerTempRealm();
@@ -43,7 +46,9 @@ test('a stored answer is given again while nothing changed, and read anew after 
   const first = getSharedQuestionAvailability(ids);
   expect(getSharedQuestionAvailability([...ids])).toBe(first);
   const realm = RealmService.getRealmInstance();
-  realm.write(() => realm.create('Subject', { id: 'physio', name: 'الفيزيولوجيا', termId: 't', termName: '' }));
+  realm.write(() =>
+    realm.create('Subject', { id: 'physio', name: 'الفيزيولوجيا', termId: 't', termName: '' }),
+  );
   const after = getSharedQuestionAvailability(ids);
   expect(after.available.map((entry) => entry.id)).toEqual(['q1', 'q-away']);
   expect(after.restricted).toBe(0);

@@ -46,14 +46,20 @@ const IDS_PER_QUERY = 8000;
  * The `id` and `field` of the records of a class whose `id` is among `ids`, read as those two
  * columns only (a fixed class and field name, never outside input).
  */
-function fieldOfIds(db: ObjectDatabase, className: string, field: string, ids: readonly string[]): Map<string, string> {
+function fieldOfIds(
+  db: ObjectDatabase,
+  className: string,
+  field: string,
+  ids: readonly string[],
+): Map<string, string> {
   const found = new Map<string, string>();
   for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
     const rows = db
       .objects(className)
       .filtered('id IN $0', ids.slice(start, start + IDS_PER_QUERY))
       .pick(field === 'id' ? ['id'] : ['id', field]);
-    for (const row of rows) found.set(String(row.id), typeof row[field] === 'string' ? (row[field] as string) : '');
+    for (const row of rows)
+      found.set(String(row.id), typeof row[field] === 'string' ? (row[field] as string) : '');
   }
   return found;
 }

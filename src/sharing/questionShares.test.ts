@@ -46,7 +46,11 @@ describe('direct or published', () => {
     ['a bare sheet with a tag too', { sheetId: SHEET, tagId: TAG }, `https://zoli.app/sheet/${SHEET}`],
     ['a bare tag', { tagId: TAG }, `https://zoli.app/tag/${TAG}`],
     ['a tag with only the "AND" mode', { tagId: TAG, tagFilterMode: 'AND' }, `https://zoli.app/tag/${TAG}`],
-    ['a sheet with the "all" filter and empty lists', { sheetId: SHEET, sheetTypeFilter: 'all', query: '', selectedTagIds: [] }, `https://zoli.app/sheet/${SHEET}`],
+    [
+      'a sheet with the "all" filter and empty lists',
+      { sheetId: SHEET, sheetTypeFilter: 'all', query: '', selectedTagIds: [] },
+      `https://zoli.app/sheet/${SHEET}`,
+    ],
     ['a whole subject', { subjectId: 'subject-1' }, null],
     ['a query', { sheetId: SHEET, query: 'قلب' }, null],
     ['a selected tag', { sheetId: SHEET, selectedTagIds: [TAG] }, null],
@@ -57,18 +61,33 @@ describe('direct or published', () => {
   ])('%s', (_name, view, link) => {
     expect(directLinkFor(viewRequest(view))).toBe(link);
     expect(isBareView({ type: 'questions', ...view })).toBe(
-      !(view.query || view.selectedTagIds?.length || view.dedupeEnabled || (view.sheetTypeFilter ?? 'all') !== 'all'),
+      !(
+        view.query ||
+        view.selectedTagIds?.length ||
+        view.dedupeEnabled ||
+        (view.sheetTypeFilter ?? 'all') !== 'all'
+      ),
     );
   });
 
   test('a global search and a list are always published', () => {
     expect(isBareView({ type: 'globalSearch', query: 'قلب', category: 'all' })).toBe(false);
-    expect(directLinkFor({ sourceType: 'search', descriptor: { view: { type: 'globalSearch', query: 'x', category: 'all' } } })).toBeNull();
+    expect(
+      directLinkFor({
+        sourceType: 'search',
+        descriptor: { view: { type: 'globalSearch', query: 'x', category: 'all' } },
+      }),
+    ).toBeNull();
     expect(directLinkFor({ sourceType: 'selectedQuestions', questionIds: ['q1'] })).toBeNull();
   });
 
   test('the body leaves out the sheet type, keeps ids once in first order, drops a blank title', () => {
-    const body = publishBody({ sourceType: 'sheet', sheetType: 0, title: '  ', questionIds: ['q1', 'q2', 'q1'] });
+    const body = publishBody({
+      sourceType: 'sheet',
+      sheetType: 0,
+      title: '  ',
+      questionIds: ['q1', 'q2', 'q1'],
+    });
     expect(body).toEqual({ sourceType: 'sheet', questionIds: ['q1', 'q2'] });
     expect(JSON.stringify(body)).not.toContain('sheetType');
   });
@@ -77,7 +96,12 @@ describe('direct or published', () => {
 describe('against the stand-in', () => {
   test('publish, list, resolve as another account, revoke', async () => {
     await kit.signIn();
-    await publishQuestionShare({ sourceType: 'sheet', sheetType: 1, title: 'الفصل الأول', questionIds: ['q1', 'q2', 'q3', 'q1'] });
+    await publishQuestionShare({
+      sourceType: 'sheet',
+      sheetType: 1,
+      title: 'الفصل الأول',
+      questionIds: ['q1', 'q2', 'q3', 'q1'],
+    });
     const [post] = kit.server.requests.filter((r) => r.method === 'POST' && r.path === SHARES);
     expect(post.body).toEqual({ sourceType: 'sheet', title: 'الفصل الأول', questionIds: ['q1', 'q2', 'q3'] });
     const listed = await listQuestionShares();
@@ -85,11 +109,17 @@ describe('against the stand-in', () => {
     const token = listed[0].token as string;
     expect(token).toMatch(/^[0-9a-f-]{36}$/);
     expect(sheet.shared).toEqual([
-      { title: 'الفصل الأول', message: `الفصل الأول\n3 أسئلة · افتح الرابط في تطبيق زولي\n${questionShareUrl(token)}` },
+      {
+        title: 'الفصل الأول',
+        message: `الفصل الأول\n3 أسئلة · افتح الرابط في تطبيق زولي\n${questionShareUrl(token)}`,
+      },
     ]);
 
     await kit.signIn({ id: 'student-2', name: 'Sami' });
-    await expect(resolveQuestionShare(token)).resolves.toMatchObject({ token, questionIds: ['q1', 'q2', 'q3'] });
+    await expect(resolveQuestionShare(token)).resolves.toMatchObject({
+      token,
+      questionIds: ['q1', 'q2', 'q3'],
+    });
     await expect(listQuestionShares()).resolves.toEqual([]);
     // Only the owner revokes.
     await expect(revokeQuestionShare(token)).rejects.toMatchObject({ status: 404 });
@@ -98,7 +128,9 @@ describe('against the stand-in', () => {
     await expect(revokeQuestionShare(token)).resolves.toBeUndefined();
     expect(kit.server.requests.find((r) => r.method === 'DELETE')).toBeDefined();
     await expect(listQuestionShares()).resolves.toEqual([]);
-    await expect(resolveQuestionShare(token)).rejects.toEqual(new ShareError(SHARE_ERROR_TEXTS[404].message, false, 404));
+    await expect(resolveQuestionShare(token)).rejects.toEqual(
+      new ShareError(SHARE_ERROR_TEXTS[404].message, false, 404),
+    );
   });
 
   test('a duplicated id counts once in the message; a share sent again has no count', async () => {
@@ -134,13 +166,16 @@ describe('against the stand-in', () => {
     expect(sheet.shared).toHaveLength(1);
 
     kit.server.faults.add({ route: `GET ${SHARES}`, status: 401 });
-    await expect(listQuestionShares()).rejects.toEqual(new ShareError(SHARE_ERROR_TEXTS[401].message, false, 401));
+    await expect(listQuestionShares()).rejects.toEqual(
+      new ShareError(SHARE_ERROR_TEXTS[401].message, false, 401),
+    );
     expect(kit.requestsTo('/auth/refresh')).toHaveLength(2);
   });
 
   test('the 101st active share gets the limit text', async () => {
     const { user } = await kit.signIn();
-    for (let i = 0; i < 100; i++) kit.server.shares.publish(user.id, { sourceType: 'customList', questionIds: [`q${i}`] });
+    for (let i = 0; i < 100; i++)
+      kit.server.shares.publish(user.id, { sourceType: 'customList', questionIds: [`q${i}`] });
     await expect(publishQuestionShare({ sourceType: 'customList', questionIds: ['q-new'] })).rejects.toEqual(
       new ShareError(SHARE_ERROR_TEXTS[409].message, false, 409),
     );
@@ -194,7 +229,9 @@ describe('against the stand-in', () => {
   test('a timed-out call fails with the connection text', async () => {
     await kit.signIn();
     kit.server.faults.add({ route: SHARES, delayMs: 60_000 });
-    await expect(kit.settle(listQuestionShares(), [10_000])).rejects.toEqual(new ShareError(NO_ANSWER_TEXT, true));
+    await expect(kit.settle(listQuestionShares(), [10_000])).rejects.toEqual(
+      new ShareError(NO_ANSWER_TEXT, true),
+    );
   });
 
   test.each([

@@ -3,23 +3,13 @@
  * gives out for them: a bare sheet or tag view goes out as a direct link with nothing stored;
  * everything else is published and shared with the "/ql/" link of its record.
  */
-import {
-  AuthService,
-  NoAuthTokenError,
-  sendAuthorizedRequest,
-  type RequestTokenSource,
-} from '@/backend';
+import { AuthService, NoAuthTokenError, sendAuthorizedRequest, type RequestTokenSource } from '@/backend';
 import { LIST_LINK_ID } from '@/core/links/appLinks';
 import { getShareHost } from '@/platform/config';
 import { getShareSheet, type ShareOutcome } from '@/platform/share';
 
 import { buildShareMessage, shareSourceLabel } from './shareTexts';
-import {
-  ShareError,
-  type AnySharedView,
-  type QuestionShare,
-  type QuestionShareRequest,
-} from './shareTypes';
+import { ShareError, type AnySharedView, type QuestionShare, type QuestionShareRequest } from './shareTypes';
 
 export { shareSourceLabels } from './shareTexts';
 
@@ -202,7 +192,8 @@ export function publishedUrlOf(answer: unknown): string | null {
   const host = new URL(getShareHost()).host;
   const given = parsed.host.startsWith('www.') ? parsed.host.slice(4) : parsed.host;
   if (parsed.protocol !== 'https:' || given !== host) return null;
-  if (parsed.username !== '' || parsed.password !== '' || parsed.search !== '' || parsed.hash !== '') return null;
+  if (parsed.username !== '' || parsed.password !== '' || parsed.search !== '' || parsed.hash !== '')
+    return null;
   const match = /^\/ql\/([^/]+)\/?$/.exec(parsed.pathname);
   if (!match || !LIST_LINK_ID.test(match[1])) return null;
   return questionShareUrl(match[1].toLowerCase());

@@ -20,7 +20,11 @@ beforeEach(() => {
 const UNAVAILABLE = { error: SHARED_CONTENT_UNAVAILABLE_MESSAGE };
 
 test.each<[string, Partial<SharedView>, unknown]>([
-  ['a stored tag', { tagId: 'tag-1' }, { params: { subjectId: 'anat', tagId: 'tag-1', mode: 'tag', tagName: 'القلب' } }],
+  [
+    'a stored tag',
+    { tagId: 'tag-1' },
+    { params: { subjectId: 'anat', tagId: 'tag-1', mode: 'tag', tagName: 'القلب' } },
+  ],
   ['a sheet', { sheetId: 'sheet-1' }, { params: { subjectId: 'anat', sheetId: 'sheet-1' } }],
   ['a subject alone', { subjectId: 'anat' }, { params: { subjectId: 'anat', mode: 'search' } }],
   [

@@ -60,7 +60,9 @@ export function expiryLabel(expiresAt: string | number, now: number = Date.now()
 }
 
 /** A share's label: a sheet's by its type, else its source's (empty for an unknown source). */
-export function shareSourceLabel(share: Pick<QuestionShare | QuestionShareRequest, 'sourceType' | 'sheetType'>): string {
+export function shareSourceLabel(
+  share: Pick<QuestionShare | QuestionShareRequest, 'sourceType' | 'sheetType'>,
+): string {
   if (share.sourceType === 'sheet') {
     if (share.sheetType === 0) return 'دورة';
     if (share.sheetType === 1) return 'بنك';

@@ -78,7 +78,9 @@ export function useQuestionLinks(): QuestionLinks {
       () => {
         if (round.current !== mine) return;
         setLinks((state) =>
-          state.kind === 'ready' ? { kind: 'ready', items: state.items.filter((item) => item.token !== token) } : state,
+          state.kind === 'ready'
+            ? { kind: 'ready', items: state.items.filter((item) => item.token !== token) }
+            : state,
         );
         setConfirming(null);
         setWorking(null);

@@ -13,9 +13,19 @@ const view = (parts: Partial<SharedView>) => ({
 });
 
 test.each<[string, () => string | null, string, string]>([
-  ['a published share', () => questionShareUrl('0F8E2A4C-1B3D-4E5F-8A9B-0C1D2E3F4A5B'), 'ql', '0f8e2a4c-1b3d-4e5f-8a9b-0c1d2e3f4a5b'],
+  [
+    'a published share',
+    () => questionShareUrl('0F8E2A4C-1B3D-4E5F-8A9B-0C1D2E3F4A5B'),
+    'ql',
+    '0f8e2a4c-1b3d-4e5f-8a9b-0c1d2e3f4a5b',
+  ],
   ['a sheet', () => directLinkFor(view({ sheetId: 'abcdef12' })), 'sheet', 'abcdef12'],
-  ['a sheet with a tag', () => directLinkFor(view({ sheetId: 'abcdef12', tagId: '1234-5678' })), 'sheet', 'abcdef12'],
+  [
+    'a sheet with a tag',
+    () => directLinkFor(view({ sheetId: 'abcdef12', tagId: '1234-5678' })),
+    'sheet',
+    'abcdef12',
+  ],
   ['a tag', () => directLinkFor(view({ tagId: '1234-5678' })), 'tag', '1234-5678'],
   ['one question', () => questionShareLink('q_17-b'), 'q', 'q_17-b'],
 ])('%s', (_name, make, kind, id) => {
@@ -23,7 +33,9 @@ test.each<[string, () => string | null, string, string]>([
     setShareHost(host);
     const link = make();
     expect(link?.startsWith(`${host}/`)).toBe(true);
-    expect(parseAppLink(link as string, { shareHost: new URL(host).host, legacyShareHost: 'old.example' })).toEqual({
+    expect(
+      parseAppLink(link as string, { shareHost: new URL(host).host, legacyShareHost: 'old.example' }),
+    ).toEqual({
       kind,
       id,
     });

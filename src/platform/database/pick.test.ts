@@ -31,7 +31,7 @@ describe.each(ENGINE_NAMES)('picked fields and the change version on %s', (engin
       { id: 'b', n: 2, flag: true, at: new Date(5), tags: ['x'] },
     ]);
     expect(db.objects('Item').filtered('n > 2').pick(['name'])).toEqual([{ name: 'C' }]);
-    expect(() => db.objects('Item').pick(['id', "name FROM Item; --"])).toThrow('has no field');
+    expect(() => db.objects('Item').pick(['id', 'name FROM Item; --'])).toThrow('has no field');
     expect(() => db.objects('Item').pick([])).toThrow('at least one field');
   });
 
