@@ -74,7 +74,12 @@ export function usePictureShare(
       const picture = await getViewCapture().capturePng(view.current, fileName);
       if (!picture) return;
       try {
-        await getFileShare().shareFile({ url: pictureFileAddress(picture.uri), mimeType: 'image/png', fileName, title });
+        await getFileShare().shareFile({
+          url: pictureFileAddress(picture.uri),
+          mimeType: 'image/png',
+          fileName,
+          title,
+        });
       } finally {
         picture.release();
       }
