@@ -304,7 +304,8 @@ export function ShareQuestionDialog(props: ShareQuestionDialogProps): React.JSX.
                 <View
                   ref={frame}
                   collapsable={false}
-                  style={{ width: previewWidth, backgroundColor: colors.bgSurface }}
+                  // Never wider than the dialog itself.
+                  style={{ width: '100%', maxWidth: previewWidth, backgroundColor: colors.bgSurface }}
                   testID="share-question-frame"
                 >
                   <ShareableQuestionCard
@@ -334,7 +335,8 @@ export function ShareQuestionDialog(props: ShareQuestionDialogProps): React.JSX.
                   style={[
                     styles.textCard,
                     {
-                      width: previewWidth,
+                      width: '100%',
+                      maxWidth: previewWidth,
                       backgroundColor: colors.glassInset,
                       borderColor: colors.glassBorder,
                     },
