@@ -22,6 +22,7 @@ import { type ServedFiles, servedFilesOf } from './files/ServedFiles';
 import { type StoryboardFiles, storyboardFilesOf } from './files/StoryboardFiles';
 import { type UserEvents, userEventsOf } from './events/UserEvents';
 import { type UserBackups, userBackupsOf } from './backups/UserBackups';
+import { type QuestionShares, questionSharesOf } from './shares/QuestionShares';
 
 export interface DevServerOptions {
   /** 0 (the default) takes a free port. */
@@ -53,6 +54,8 @@ export interface DevServerOptions {
    * refused.
    */
   allowedOrigins?: readonly string[];
+  /** The host of the share links publishes answer with (default "https://zoli.app"). */
+  shareHost?: string;
 }
 
 /**
@@ -104,6 +107,8 @@ export interface DevServer {
   events: UserEvents;
   /** The backups of the student's data per account, and their size limit. */
   backups: UserBackups;
+  /** The shared question lists and views, with the host of their links. */
+  shares: QuestionShares;
 }
 
 // What a browser page of an allowed origin may send; the origin itself is named per request.
@@ -165,6 +170,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     name: options.library ?? 'small',
     seed: options.seed ?? DEFAULT_SEED,
   });
+  if (options.shareHost !== undefined) questionSharesOf(store).shareHost = options.shareHost;
   const served = options.testHooks
     ? ROUTES
     : ROUTES.filter((route) => !route.path.startsWith(TEST_HOOK_PREFIX));
@@ -444,6 +450,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     storyboards: storyboardFilesOf(store),
     events: userEventsOf(store),
     backups: userBackupsOf(store),
+    shares: questionSharesOf(store),
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {

@@ -12,6 +12,7 @@ import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { leaderboardRoutes } from './leaderboardRoutes';
 import { progressRoutes } from './progressRoutes';
 import { pushRoutes } from './pushRoutes';
+import { shareRoutes } from './shareRoutes';
 import { signInRoutes } from './signInRoutes';
 import { storyboardRoutes } from './storyboardRoutes';
 import { supportRoutes } from './supportRoutes';
@@ -38,4 +39,5 @@ export const ROUTES: readonly Route[] = [
   ...userDataRoutes,
   ...pushRoutes,
   ...feedbackRoutes,
+  ...shareRoutes,
 ];

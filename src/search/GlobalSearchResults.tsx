@@ -16,11 +16,12 @@ import {
   type HighlightRange,
 } from '@/ui/text';
 import { AppText, useThemeColors, withAlpha, type ThemeLook } from '@/ui/theme';
+import { ShareQuestionListButton } from '@/sharing';
 import { Button, LoadingIndicator } from '@/ui/widgets';
 
 import { useGlobalSearch, type GlobalSearchRow, type GlobalSearchState } from './GlobalSearchProvider';
 import type { SearchBodyLabel, SearchRecord } from './searchDocuments';
-import { MAX_SHARED_QUESTIONS } from './searchShareRequests';
+import { buildSelectedQuestionsShareRequest, MAX_SHARED_QUESTIONS } from './searchShareRequests';
 import { categoryLabelKey, GLOBAL_SEARCH_ICONS } from './searchVocabulary';
 import { indexPercent } from './useSearchIndexLabel';
 
@@ -222,7 +223,10 @@ export function GlobalSearchResults(): React.JSX.Element {
             </AppText>
           </View>
           <View style={styles.selectionSpacer} />
-          {/* The share pill of the selection (`buildSelectedQuestionsShareRequest`) comes with sharing. */}
+          <ShareQuestionListButton
+            variant="pill"
+            buildShare={() => buildSelectedQuestionsShareRequest(selected)}
+          />
           <Pressable
             onPress={clearSelection}
             accessibilityRole="button"
