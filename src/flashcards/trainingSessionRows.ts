@@ -78,15 +78,16 @@ export interface SessionSelection {
 export const NO_SELECTION: SessionSelection = Object.freeze({ active: false, selected: new Set<string>() });
 
 export type SessionSelectionAction =
-  | { type: 'longPress'; id: string }
-  | { type: 'toggle'; id: string }
-  | { type: 'clear' };
+  { type: 'longPress'; id: string } | { type: 'toggle'; id: string } | { type: 'clear' };
 
 /**
  * A long press starts selecting with that row alone, or toggles it while selecting; a tap while
  * selecting toggles; selection mode lasts exactly while a row is selected.
  */
-export function sessionSelectionReducer(state: SessionSelection, action: SessionSelectionAction): SessionSelection {
+export function sessionSelectionReducer(
+  state: SessionSelection,
+  action: SessionSelectionAction,
+): SessionSelection {
   if (action.type === 'clear') return NO_SELECTION;
   if (action.type === 'longPress' && !state.active) return { active: true, selected: new Set([action.id]) };
   if (!state.active) return state;
