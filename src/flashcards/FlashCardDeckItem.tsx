@@ -95,7 +95,11 @@ function DeckItem({
         {onTrainPress ? (
           <Pressable
             onPress={onTrainPress}
-            style={({ pressed }) => [styles.train, { backgroundColor: colors.primary }, pressed ? styles.pressedTrain : null]}
+            style={({ pressed }) => [
+              styles.train,
+              { backgroundColor: colors.primary },
+              pressed ? styles.pressedTrain : null,
+            ]}
             accessibilityRole="button"
             testID={`flash-deck-${id}-train`}
           >

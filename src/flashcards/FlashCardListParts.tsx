@@ -7,7 +7,14 @@ import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
-import { AppText, glassChip, glassChipText, useThemeColors, useTypography, type GlassChipTone } from '@/ui/theme';
+import {
+  AppText,
+  glassChip,
+  glassChipText,
+  useThemeColors,
+  useTypography,
+  type GlassChipTone,
+} from '@/ui/theme';
 import { clampProgressSegments, GlassAppbar, LoadingIndicator } from '@/ui/widgets';
 import { useLandscape } from '@/ui/widgets/useLandscape';
 
@@ -44,7 +51,11 @@ export function FlashCardListFrame({
   const landscape = useLandscape();
   const edges: Edge[] = landscape ? [] : ['left', 'right', 'bottom'];
   return (
-    <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: colors.bgPrimary }]} testID={testID}>
+    <SafeAreaView
+      edges={edges}
+      style={[styles.screen, { backgroundColor: colors.bgPrimary }]}
+      testID={testID}
+    >
       <GlassAppbar.Header>{appbar}</GlassAppbar.Header>
       <View style={styles.screen}>{children}</View>
       {overlay}
@@ -158,7 +169,9 @@ export function CountChip({
   return (
     <View style={glassChip(colors, themeMode, tone)} testID={testID}>
       <MaterialCommunityIcons name={icon} size={14} color={iconColor} />
-      <AppText style={[glassChipText(colors, themeMode, typography, tone), textColor ? { color: textColor } : null]}>
+      <AppText
+        style={[glassChipText(colors, themeMode, typography, tone), textColor ? { color: textColor } : null]}
+      >
         {text}
       </AppText>
     </View>
@@ -197,7 +210,12 @@ export function AnswerCountChips({
         tone={tones ? 'error' : 'neutral'}
         testID={`${testIDPrefix}-wrong`}
       />
-      <CountChip icon="circle-outline" iconColor={colors.textTertiary} text={String(left)} testID={`${testIDPrefix}-left`} />
+      <CountChip
+        icon="circle-outline"
+        iconColor={colors.textTertiary}
+        text={String(left)}
+        testID={`${testIDPrefix}-left`}
+      />
     </>
   );
 }

@@ -78,7 +78,11 @@ function TagItem({ tag, onPress, onTrainPress }: FlashCardTagItemProps): React.J
         />
         <Pressable
           onPress={onTrainPress}
-          style={({ pressed }) => [styles.train, { backgroundColor: colors.primary }, pressed ? styles.pressedTrain : null]}
+          style={({ pressed }) => [
+            styles.train,
+            { backgroundColor: colors.primary },
+            pressed ? styles.pressedTrain : null,
+          ]}
           accessibilityRole="button"
           testID={`flash-tag-${id}-train`}
         >

@@ -31,7 +31,10 @@ export function loadTagRows(subjectId: string): FlashCardTagRow[] {
 }
 
 /** The tags that a subject's flash cards carry, each with the student's standing in it. */
-export function FlashCardTagsScreen({ route, navigation }: FlashCardScreenProps<{ subjectId: string }>): React.JSX.Element {
+export function FlashCardTagsScreen({
+  route,
+  navigation,
+}: FlashCardScreenProps<{ subjectId: string }>): React.JSX.Element {
   const { subjectId } = route.params;
   const { t } = useTranslation();
   const [rows, setRows] = useState<FlashCardTagRow[]>([]);
@@ -55,7 +58,14 @@ export function FlashCardTagsScreen({ route, navigation }: FlashCardScreenProps<
   let body: React.ReactNode;
   if (loading) body = <FlashCardListLoading />;
   else if (rows.length === 0)
-    body = <FlashCardListEmpty icon="tag-off-outline" size={54} title={t('flashCards.noTags')} testID="flash-tags-empty" />;
+    body = (
+      <FlashCardListEmpty
+        icon="tag-off-outline"
+        size={54}
+        title={t('flashCards.noTags')}
+        testID="flash-tags-empty"
+      />
+    );
   else if (visible.length === 0) body = <ContentSearchEmpty />;
   else
     body = (
@@ -65,7 +75,9 @@ export function FlashCardTagsScreen({ route, navigation }: FlashCardScreenProps<
         renderItem={({ item }) => (
           <FlashCardTagItem
             tag={item}
-            onPress={() => navigation.navigate('FlashCardExplore', { subjectId, tagId: item.id, title: item.name })}
+            onPress={() =>
+              navigation.navigate('FlashCardExplore', { subjectId, tagId: item.id, title: item.name })
+            }
             onTrainPress={() =>
               navigation.navigate('FlashCardTrainingPreparation', { subjectId, preselectedTagIds: [item.id] })
             }

@@ -6,7 +6,12 @@ import { useTranslation } from '@/ui/i18n';
 import { AppText, GlassSheen, glassCard, glassIconTile, useThemeColors } from '@/ui/theme';
 
 import { CountChip, SegmentBar } from './FlashCardListParts';
-import { formatDateShort, sessionDisplayName, sessionProgress, type FlashCardSessionRow } from './trainingSessionRows';
+import {
+  formatDateShort,
+  sessionDisplayName,
+  sessionProgress,
+  type FlashCardSessionRow,
+} from './trainingSessionRows';
 
 export interface FlashCardTrainingSessionItemProps {
   session: FlashCardSessionRow;
@@ -38,7 +43,9 @@ function SessionItem({
       style={({ pressed }) => [
         glassCard(colors),
         styles.card,
-        selected ? { borderColor: colors.primarySelectedBorder, backgroundColor: colors.primarySelected } : null,
+        selected
+          ? { borderColor: colors.primarySelectedBorder, backgroundColor: colors.primarySelected }
+          : null,
         pressed ? styles.pressed : null,
       ]}
       testID={`flash-session-${id}`}
@@ -86,7 +93,12 @@ function SessionItem({
           text={String(stats.wrong)}
           testID={`flash-session-${id}-wrong`}
         />
-        <AppText variant="caption" color="textTertiary" style={styles.date} testID={`flash-session-${id}-date`}>
+        <AppText
+          variant="caption"
+          color="textTertiary"
+          style={styles.date}
+          testID={`flash-session-${id}-date`}
+        >
           {`\u2066${formatDateShort(session.createdAt)}\u2069`}
         </AppText>
       </View>

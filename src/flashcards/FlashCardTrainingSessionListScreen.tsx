@@ -68,7 +68,10 @@ export function FlashCardTrainingSessionListScreen({
 
   const confirmDelete = () => {
     // Every selected session is tried; the failed ones are said, and the list is read again.
-    const failed = deleteSessions((id) => RealmService.deleteFlashCardTrainingSession(id), [...selection.selected]);
+    const failed = deleteSessions(
+      (id) => RealmService.deleteFlashCardTrainingSession(id),
+      [...selection.selected],
+    );
     setDialogOpen(false);
     dispatch({ type: 'clear' });
     setFailedCount(failed.length);
@@ -164,7 +167,11 @@ export function FlashCardTrainingSessionListScreen({
             />
           )}
           <Portal>
-            <Dialog visible={dialogOpen} onDismiss={() => setDialogOpen(false)} testID="flash-sessions-dialog">
+            <Dialog
+              visible={dialogOpen}
+              onDismiss={() => setDialogOpen(false)}
+              testID="flash-sessions-dialog"
+            >
               <Dialog.Title>
                 <AppText variant="title" weight="bold">
                   {t('common.delete')}
@@ -174,7 +181,11 @@ export function FlashCardTrainingSessionListScreen({
                 <AppText>{t('flashCards.deleteSessionsConfirm')}</AppText>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button textColor={colors.textSecondary} onPress={() => setDialogOpen(false)} testID="flash-sessions-cancel">
+                <Button
+                  textColor={colors.textSecondary}
+                  onPress={() => setDialogOpen(false)}
+                  testID="flash-sessions-cancel"
+                >
                   {t('common.cancel')}
                 </Button>
                 <Button textColor={colors.error} onPress={confirmDelete} testID="flash-sessions-confirm">

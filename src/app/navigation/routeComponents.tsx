@@ -12,7 +12,12 @@ import { SubjectAiConversationsScreen } from '@/ai/SubjectAiConversationsScreen'
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { NotificationDetailScreen } from '@/engagement/inbox/NotificationDetailScreen';
 import { NotificationsInboxScreen } from '@/engagement/inbox/NotificationsInboxScreen';
+import { FlashCardExploreScreen } from '@/flashcards/FlashCardExploreScreen';
+import { FlashCardImageViewerScreen } from '@/flashcards/FlashCardImageViewerScreen';
 import { FlashCardStudyScreen } from '@/flashcards/FlashCardStudyScreen';
+import { FlashCardTagsScreen } from '@/flashcards/FlashCardTagsScreen';
+import { FlashCardTrainingPreparationScreen } from '@/flashcards/FlashCardTrainingPreparationScreen';
+import { FlashCardTrainingSessionListScreen } from '@/flashcards/FlashCardTrainingSessionListScreen';
 import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
 import { MyProgressScreen } from '@/progress/MyProgressScreen';
 import { SubjectLeaderboardScreen } from '@/progress/SubjectLeaderboardScreen';
@@ -45,6 +50,8 @@ import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
 import { placeholderFor } from '@/ui/navigation/PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from '@/ui/navigation/routes';
 import type { RouteScreenProps } from '@/ui/navigation/screenProps';
+
+import { FlashCardDecksListRoute } from './FlashCardDecksListRoute';
 
 function asRouteScreens(
   screens: Record<string, ComponentType<never>>,
@@ -93,6 +100,12 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
     StageQuestionFlashcardScreen,
     FavouriteStagesScreen,
     WrongSolvedStagesScreen,
+    FlashCardDecksListScreen: FlashCardDecksListRoute,
+    FlashCardExploreScreen,
+    FlashCardTagsScreen,
+    FlashCardTrainingSessionListScreen,
+    FlashCardTrainingPreparationScreen,
+    FlashCardImageViewerScreen,
   }),
 };
 

@@ -197,6 +197,7 @@ export const flashCards = {
   linkCopied: 'نُسخ رابط البطاقة',
   deleteSessionsFailed: 'لم يُحذف {{count}} من الجلسات المحددة. حاول مرة أخرى.',
   createSessionFailed: 'تعذر إنشاء الجلسة. حاول مرة أخرى.',
+  noImages: 'لا توجد صور لهذه البطاقة',
   imagesFailed: 'تعذّر تحميل صور البطاقة. تحقق من تسجيل الدخول ثم حاول مرة أخرى.',
   filters: {
     unanswered: 'غير مجابة',
