@@ -100,7 +100,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
     StageQuestionFlashcardScreen,
     FavouriteStagesScreen,
     WrongSolvedStagesScreen,
-    FlashCardDecksListScreen: FlashCardDecksListRoute,
+    FlashCardDecksListRoute,
     FlashCardExploreScreen,
     FlashCardTagsScreen,
     FlashCardTrainingSessionListScreen,

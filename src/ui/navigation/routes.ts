@@ -261,7 +261,7 @@ export const ROUTE_TABLE = Object.freeze({
   StageCollectionsList: route('StageCollectionsListScreen', 'memoised', null),
   StageCollectionQuestions: route('StageCollectionQuestionsScreen', 'memoised', null),
   StageQuestionFlashcard: route('StageQuestionFlashcardScreen', 'memoised', null),
-  FlashCardDecksList: route('FlashCardDecksListScreen', 'memoised', null),
+  FlashCardDecksList: route('FlashCardDecksListRoute', 'memoised', null),
   FlashCardStudy: route('FlashCardStudyScreen', 'memoised', null),
   FlashCardExplore: route('FlashCardExploreScreen', 'memoised', null),
   FlashCardTags: route('FlashCardTagsScreen', 'memoised', null),
