@@ -196,7 +196,7 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
   fireEvent.press(await screen.findByText('التشريح'));
   expect(ref.getCurrentRoute()).toMatchObject({
     name: 'SubjectDetails',
-    params: { subjectId: 'anatomy', title: 'التشريح' },
+    params: { subjectId: 'anatomy', subjectName: 'التشريح' },
   });
   // The subject screen reads its content once the opening ends.
   await waitFor(() => expect(screen.queryByTestId('subject-loading')).toBeNull());
