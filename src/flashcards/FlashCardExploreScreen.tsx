@@ -5,6 +5,7 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
+import { getClock } from '@/platform/clock';
 import { useTranslation } from '@/ui/i18n';
 import {
   AppText,
@@ -136,8 +137,9 @@ export function FlashCardExploreScreen({
   }, [subjectId, deckId, tagId]);
 
   useEffect(() => {
-    const timer = setTimeout(() => setSearch(typed.trim()), EXPLORE_SEARCH_WAIT_MS);
-    return () => clearTimeout(timer);
+    const clock = getClock();
+    const timer = clock.setTimeout(() => setSearch(typed.trim()), EXPLORE_SEARCH_WAIT_MS);
+    return () => clock.clearTimeout(timer);
   }, [typed]);
 
   const closeSearch = () => {
