@@ -9,6 +9,7 @@ import '@/engagement/gallery';
 import '@/engagement/inbox/gallery';
 import './navigation/gallery';
 import '@/flashcards/gallery/flashCardGallery';
+import '@/flashcards/gallery/flashCardListGallery';
 import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';
