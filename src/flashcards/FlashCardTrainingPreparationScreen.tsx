@@ -92,6 +92,7 @@ function CheckRow({
       style={styles.checkRow}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
     >
       <Checkbox.Android
@@ -317,6 +318,7 @@ export function FlashCardTrainingPreparationScreen({
                       disabled={!matchEnabled}
                       accessibilityRole="button"
                       accessibilityState={{ selected: chosen, disabled: !matchEnabled }}
+                      aria-selected={chosen}
                       style={[
                         styles.segmentButton,
                         chosen ? { backgroundColor: colors.primarySelected } : null,
