@@ -203,22 +203,27 @@ export function FlashCardTrainingPreparationScreen({
         </View>
 
         <Section title={t('flashCards.sessionSettings')}>
+          <AppText weight="medium">{t('flashCards.sessionName')}</AppText>
           <TextInput
             mode="outlined"
-            label={t('flashCards.sessionName')}
+            dense
+            accessibilityLabel={t('flashCards.sessionName')}
             value={state.name}
             onChangeText={(value) => dispatch({ type: 'name', value })}
             style={styles.field}
             contentStyle={styles.rightText}
             testID="flash-builder-name"
           />
+          <AppText weight="medium">{t('flashCards.maxCards')}</AppText>
           <TextInput
             mode="outlined"
-            label={t('flashCards.maxCards')}
+            dense
+            accessibilityLabel={t('flashCards.maxCards')}
             value={state.maxText}
             keyboardType="number-pad"
             onChangeText={(value) => dispatch({ type: 'max', value })}
             style={styles.field}
+            contentStyle={styles.rightText}
             testID="flash-builder-max"
           />
           <CheckRow
