@@ -19,6 +19,7 @@ import { serveStatic } from './staticFiles';
 import { shapeStream } from './streamShape';
 import { type AiState, aiStateOf } from './ai/AiState';
 import { type ServedFiles, servedFilesOf } from './files/ServedFiles';
+import { type StoryboardFiles, storyboardFilesOf } from './files/StoryboardFiles';
 import { type UserEvents, userEventsOf } from './events/UserEvents';
 import { type UserBackups, userBackupsOf } from './backups/UserBackups';
 
@@ -97,6 +98,8 @@ export interface DevServer {
   files: ServedFiles;
   /** The video files that GET /api/mobile/download/:bucket/*key serves: tests register theirs here. */
   downloads: DownloadFileStore;
+  /** The storyboards that GET /api/mobile/storyboard/:bucket/*key serves, and the states tests set. */
+  storyboards: StoryboardFiles;
   /** Answer registrations and video views per account, and the results tests force on them. */
   events: UserEvents;
   /** The backups of the student's data per account, and their size limit. */
@@ -438,6 +441,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ai: aiStateOf(store),
     files: servedFilesOf(store),
     downloads,
+    storyboards: storyboardFilesOf(store),
     events: userEventsOf(store),
     backups: userBackupsOf(store),
     issueToken,

@@ -13,6 +13,7 @@ import { leaderboardRoutes } from './leaderboardRoutes';
 import { progressRoutes } from './progressRoutes';
 import { pushRoutes } from './pushRoutes';
 import { signInRoutes } from './signInRoutes';
+import { storyboardRoutes } from './storyboardRoutes';
 import { supportRoutes } from './supportRoutes';
 import { userDataRoutes } from './userDataRoutes';
 import { userEventRoutes } from './userEventRoutes';
@@ -24,6 +25,7 @@ export const ROUTES: readonly Route[] = [
   ...catalogueRoutes,
   ...contentRoutes,
   ...downloadRoutes,
+  ...storyboardRoutes,
   ...signInRoutes,
   ...firebaseAuthRoutes,
   ...supportRoutes,

@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { useTranslation, type TranslateFunction } from '@/ui/i18n';
+import { tPlural, useTranslation, type TranslateFunction } from '@/ui/i18n';
 import {
   applyLineDirection,
   getDirectionStyle,
@@ -218,7 +218,7 @@ export function GlobalSearchResults(): React.JSX.Element {
               color={colors.accentPurple}
             />
             <AppText numberOfLines={1} weight="medium" variant="bodySmall" style={styles.selectionText}>
-              {`${selected.length} سؤال محدد`}
+              {tPlural('counts.selectedQuestions', selected.length)}
             </AppText>
           </View>
           <View style={styles.selectionSpacer} />
