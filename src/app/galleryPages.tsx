@@ -10,6 +10,7 @@ import '@/engagement/inbox/gallery';
 import '@/engagement/feedback/gallery';
 import './navigation/gallery';
 import '@/flashcards/gallery/flashCardGallery';
+import '@/flashcards/gallery/flashCardListGallery';
 import '@/screens/study/gallery/stageGallery';
 import '@/screens/study/gallery/studyGallery';
 import '@/screens/study/gallery/studyListsGallery';

@@ -110,7 +110,7 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
   const { ref } = await renderNavigator();
   expect(screen.getByTestId('main-screen')).toBeTruthy();
 
-  act(() => ref.navigate('FlashCardDecksList', { subjectId: 'anatomy' }));
+  act(() => ref.navigate('VideoCollectionsList', { subjectId: 'anatomy', title: 'التشريح' }));
   expect(screen.getByText(UNDER_CONSTRUCTION_TEXT)).toBeTruthy();
   expect(screen.getByTestId('placeholder-params').props.children).toContain('"subjectId": "anatomy"');
 
@@ -120,7 +120,7 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
 
 test.each([
   ['Settings', { focus: 'systemBars' }, true, true],
-  ['FlashCardDecksList', { subjectId: 'anatomy' }, false, false],
+  ['VideoCollectionsList', { subjectId: 'anatomy', title: 'التشريح' }, false, false],
   ['SharedQuestions', { token: '42' }, false, false],
 ] as const)('%s opened with %j', async (name, params, drawer, signOut) => {
   const { ref, inputs } = await renderNavigator();
@@ -203,7 +203,7 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
 
 test.each([
   ['a drawer route', 'Settings'],
-  ['a memoised route', 'FlashCardTags'],
+  ['a memoised route', 'VideoCollectionsList'],
 ] as const)('a redraw of the root with the same inputs does not redraw %s', async (_kind, name) => {
   const { ref, rerender } = await renderNavigator();
   act(() =>

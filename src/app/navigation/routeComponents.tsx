@@ -13,7 +13,12 @@ import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { AppSuggestionsScreen } from '@/engagement/feedback/AppSuggestionsScreen';
 import { NotificationDetailScreen } from '@/engagement/inbox/NotificationDetailScreen';
 import { NotificationsInboxScreen } from '@/engagement/inbox/NotificationsInboxScreen';
+import { FlashCardExploreScreen } from '@/flashcards/FlashCardExploreScreen';
+import { FlashCardImageViewerScreen } from '@/flashcards/FlashCardImageViewerScreen';
 import { FlashCardStudyScreen } from '@/flashcards/FlashCardStudyScreen';
+import { FlashCardTagsScreen } from '@/flashcards/FlashCardTagsScreen';
+import { FlashCardTrainingPreparationScreen } from '@/flashcards/FlashCardTrainingPreparationScreen';
+import { FlashCardTrainingSessionListScreen } from '@/flashcards/FlashCardTrainingSessionListScreen';
 import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
 import { MyProgressScreen } from '@/progress/MyProgressScreen';
 import { SubjectLeaderboardScreen } from '@/progress/SubjectLeaderboardScreen';
@@ -47,6 +52,8 @@ import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
 import { placeholderFor } from '@/ui/navigation/PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from '@/ui/navigation/routes';
 import type { RouteScreenProps } from '@/ui/navigation/screenProps';
+
+import { FlashCardDecksListRoute } from './FlashCardDecksListRoute';
 
 function asRouteScreens(
   screens: Record<string, ComponentType<never>>,
@@ -97,6 +104,12 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
     StageQuestionFlashcardScreen,
     FavouriteStagesScreen,
     WrongSolvedStagesScreen,
+    FlashCardDecksListRoute,
+    FlashCardExploreScreen,
+    FlashCardTagsScreen,
+    FlashCardTrainingSessionListScreen,
+    FlashCardTrainingPreparationScreen,
+    FlashCardImageViewerScreen,
   }),
 };
 
