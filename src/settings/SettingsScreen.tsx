@@ -22,7 +22,6 @@ import {
   useKeyboardInset,
   type PillTab,
 } from '@/ui/widgets';
-import { FileDownloadService } from '@/video/downloads/FileDownloadService';
 
 import { DownloadPerformanceSection, UpdatesSection } from './DataSections';
 import { EnergySettingsSheet, type EnergySettingsPort } from './EnergySettingsSheet';
@@ -65,7 +64,11 @@ export interface SettingsScreenProps {
   services?: SettingsScreenServices;
 }
 
-const refreshDownloads = () => FileDownloadService.refreshMaxConcurrentDownloads();
+// The download service is loaded on first use: it opens the file system as it loads.
+const refreshDownloads = () =>
+  import('@/video/downloads/FileDownloadService').then(({ FileDownloadService }) =>
+    FileDownloadService.refreshMaxConcurrentDownloads(),
+  );
 
 export function SettingsScreen({ navigation, route, services = {} }: SettingsScreenProps): React.JSX.Element {
   const { t } = useTranslation();

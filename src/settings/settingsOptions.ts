@@ -1,5 +1,6 @@
 /** The option tables of the settings cards and dialogs. */
 import type { QuestionShareMethod, SimilarityThresholdName } from '@/core/settings';
+import type { ThemeMode } from '@/core/settings/themeMode';
 import type { TranslationKey } from '@/ui/i18n';
 import {
   classicDarkBlueColors,
@@ -12,9 +13,8 @@ import {
   darkRoseColors,
   lightColors,
   roseColors,
-  type ThemeMode,
   type ThemePalette,
-} from '@/ui/theme';
+} from '@/ui/theme/palettes';
 
 export interface ThemeOption {
   readonly mode: ThemeMode;

@@ -12,24 +12,9 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
-/** How far above the row the page stops. */
-export const FOCUS_SCROLL_MARGIN = 24;
+import { focusFlashPlan, focusScrollTarget } from './focusedRowPlan';
 
-/** The scroll offset that shows a row whose top is `rowTop` into the content: never above 0. */
-export function focusScrollTarget(rowTop: number): number {
-  return Math.max(0, rowTop - FOCUS_SCROLL_MARGIN);
-}
-
-export interface FlashPlan {
-  fadeIn: number;
-  hold: number;
-  fadeOut: number;
-}
-
-/** The highlight's timing: with animations off it still shows, at once, for the same hold. */
-export function focusFlashPlan(animated: boolean): FlashPlan {
-  return animated ? { fadeIn: 250, hold: 1200, fadeOut: 700 } : { fadeIn: 0, hold: 1200, fadeOut: 0 };
-}
+export { focusFlashPlan, focusScrollTarget } from './focusedRowPlan';
 
 /** Measures the row's top within the content view; rejects when it cannot be measured. */
 export type MeasureRowTop = (row: View, content: View) => Promise<number>;

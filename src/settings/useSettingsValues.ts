@@ -183,6 +183,8 @@ export function useSettingsValues({
   const mounted = useRef(true);
   const valuesRef = useRef(values);
   valuesRef.current = values;
+  const dialogTextRef = useRef(dialogText);
+  dialogTextRef.current = dialogText;
   const openDialogRef = useRef(openDialog);
   openDialogRef.current = openDialog;
   const storeRef = useRef(store);
@@ -240,17 +242,26 @@ export function useSettingsValues({
     [toggle],
   );
 
-  const openNumberDialog = useCallback((dialog: ScreenNumberDialog) => {
-    setDialogText(String(valuesRef.current[NUMBER_SETTINGS[dialog].name]));
-    setOpenDialog(dialog);
+  // The text is read from the reference at save time, so an edit made just before the press counts.
+  const editDialogText = useCallback((text: string) => {
+    dialogTextRef.current = text;
+    setDialogText(text);
   }, []);
+
+  const openNumberDialog = useCallback(
+    (dialog: ScreenNumberDialog) => {
+      editDialogText(String(valuesRef.current[NUMBER_SETTINGS[dialog].name]));
+      setOpenDialog(dialog);
+    },
+    [editDialogText],
+  );
 
   const closeNumberDialog = useCallback(() => setOpenDialog(null), []);
 
   const saveNumberDialog = useCallback(async () => {
     const dialog = openDialogRef.current;
     if (!dialog) return;
-    const checked = checkNumberText(dialog, dialogText);
+    const checked = checkNumberText(dialog, dialogTextRef.current);
     if (!checked.ok) {
       AppDialog.alert(i18n.t('common.error'), checked.refusal);
       return;
@@ -269,7 +280,7 @@ export function useSettingsValues({
       console.error(NUMBER_DIALOGS[dialog].failureLine, error);
       raiseSaveAlert();
     }
-  }, [dialogText, writes, show]);
+  }, [writes, show]);
 
   return {
     values,
@@ -277,7 +288,7 @@ export function useSettingsValues({
     ...handlers,
     openDialog,
     dialogText,
-    setDialogText,
+    setDialogText: editDialogText,
     openNumberDialog,
     closeNumberDialog,
     saveNumberDialog,
