@@ -235,13 +235,13 @@ describe('writes of one setting', () => {
   test('a failed newest write shows the value an earlier write stored, and fails its own call', async () => {
     const writes = new SerialSettingWrites();
     const shown: boolean[] = [];
-    const first = writes.run(
+    const first = writes.run<boolean>(
       'flag',
       true,
       async () => undefined,
       (v) => shown.push(v),
     );
-    const second = writes.run(
+    const second = writes.run<boolean>(
       'flag',
       false,
       async () => {
