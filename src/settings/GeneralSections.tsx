@@ -38,7 +38,8 @@ export function AppearanceSection({ colors, styles }: Themed) {
               key={option.mode}
               onPress={() => void selectTheme(option.mode)}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={option.label}
               style={[
                 styles.themeCard,

@@ -93,6 +93,7 @@ export function TextSizeSheet({
                       onPress={() => choose(preset)}
                       accessibilityRole="radio"
                       accessibilityState={{ selected, checked: selected }}
+                      aria-checked={selected}
                       accessibilityLabel={label}
                       style={[styles.textSizeSheetOption, selected && styles.textSizeSheetOptionSelected]}
                       testID={`text-size-${preset}`}
