@@ -40,12 +40,25 @@ import {
 import { TextSizeSheet } from './TextSizeSheet';
 import { useFocusedSettingsRow, type MeasureRowTop } from './useFocusedSettingsRow';
 import { raiseSaveAlert, useSettingsValues, type SettingsStorePort } from './useSettingsValues';
+import { MotivationSheet } from './MotivationSheet';
+import { similarityHint } from './settingsNumbers';
+import { SIMILARITY_SETTING_ROWS } from './settingsOptions';
+import { QuickListDialog, ShareMethodDialog } from './StudyDialogs';
+import {
+  MotivationFocusSection,
+  QuestionsSection,
+  SimilarQuestionsSection,
+  VideoNotesSection,
+} from './StudySections';
+import { appStudyServices, useStudySettings, type StudyServices } from './useStudySettings';
+import { SIMILARITY_THRESHOLD_DEFAULTS } from '@/core/settings';
 
 type Glyph = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface SettingsNavigation {
   setParams(params: { focus?: SettingsFocus }): void;
   navigate(name: 'ReceiveVideos'): void;
+  addListener?: (event: 'focus', listener: () => void) => () => void;
 }
 
 /** The services the screen works with; the app's own unless a test or the gallery gives others. */
@@ -55,6 +68,7 @@ export interface SettingsScreenServices {
   facilities?: SettingsFacilities;
   energy?: EnergySettingsPort;
   measureRow?: MeasureRowTop;
+  study?: StudyServices;
 }
 
 export interface SettingsScreenProps {
@@ -90,11 +104,19 @@ export function SettingsScreen({ navigation, route, services = {} }: SettingsScr
     refreshMaxConcurrentDownloads: services.refreshMaxConcurrentDownloads ?? refreshDownloads,
   });
   const { values, ready } = settings;
+  const [studyServices] = useState(() => services.study ?? appStudyServices());
+  const study = useStudySettings({
+    services: studyServices,
+    onFocus: (listener) => navigation.addListener?.('focus', listener),
+  });
+  const similarityRow = SIMILARITY_SETTING_ROWS.find((row) => row.key === study.similarityKey);
 
   const [textSizeSheetVisible, setTextSizeSheetVisible] = useState(false);
   const [energySheetVisible, setEnergySheetVisible] = useState(false);
   const [updateModalVisible, setUpdateModalVisible] = useState(false);
-  const keyboard = useKeyboardInset({ enabled: settings.openDialog !== null });
+  const keyboard = useKeyboardInset({
+    enabled: settings.openDialog !== null || study.similarityKey !== null,
+  });
 
   // Tabs and the focused row.
   const focus = route.params?.focus;
@@ -220,6 +242,41 @@ export function SettingsScreen({ navigation, route, services = {} }: SettingsScr
               />
             </>
           ) : null}
+          {activeTab === 'study' ? (
+            <>
+              <QuestionsSection
+                {...themed}
+                swipeToHideQuestions={values.swipeToHideQuestions}
+                handleSwipeToHideQuestionsToggle={settings.handleSwipeToHideQuestionsToggle}
+                autoCorrectAnswers={values.autoCorrectAnswers}
+                handleAutoCorrectAnswersToggle={settings.handleAutoCorrectAnswersToggle}
+                questionLists={study.questionLists}
+                quickListId={study.quickListId}
+                setQuickListDialogVisible={study.setQuickListDialogVisible}
+                questionShareMethod={study.questionShareMethod}
+                setShareMethodDialogVisible={study.setShareMethodDialogVisible}
+              />
+              <SimilarQuestionsSection
+                {...themed}
+                similarityThresholds={study.similarityThresholds}
+                handleSimilarityDialogOpen={study.handleSimilarityDialogOpen}
+              />
+              <VideoNotesSection
+                {...themed}
+                downloadWhilePlaying={values.downloadWhilePlaying}
+                handleDownloadWhilePlayingToggle={settings.handleDownloadWhilePlayingToggle}
+                videoJumpSeconds={values.videoJumpSeconds}
+                handleVideoJumpDialogOpen={() => settings.openNumberDialog('videoJump')}
+                showNotesTimeSnackbar={values.showNotesTimeSnackbar}
+                handleNotesTimeDialogOpen={() => settings.openNumberDialog('notesTime')}
+              />
+              <MotivationFocusSection
+                {...themed}
+                motivationOnCount={study.motivationOnCount}
+                setMotivationSheetVisible={study.setMotivationSheetVisible}
+              />
+            </>
+          ) : null}
           {activeTab === 'data' ? (
             <>
               <UpdatesSection
@@ -267,6 +324,46 @@ export function SettingsScreen({ navigation, route, services = {} }: SettingsScr
         onSave={() => void settings.saveNumberDialog()}
         {...themed}
         testID={settings.openDialog ? `number-dialog-${settings.openDialog}` : 'number-dialog'}
+      />
+      <NumberInputDialog
+        visible={study.similarityKey !== null}
+        onDismiss={study.closeSimilarityDialog}
+        keyboardStyle={keyboard.dialogStyle}
+        title={similarityRow?.title ?? ''}
+        prompt={similarityRow?.description ?? ''}
+        value={study.similarityText}
+        onChangeText={study.setSimilarityText}
+        placeholder={similarityRow ? String(SIMILARITY_THRESHOLD_DEFAULTS[similarityRow.key]) : undefined}
+        hint={similarityRow ? similarityHint(SIMILARITY_THRESHOLD_DEFAULTS[similarityRow.key]) : undefined}
+        onSave={() => void study.handleSimilaritySave()}
+        {...themed}
+        testID={study.similarityKey ? 'number-dialog-similarity' : 'number-dialog-similarity-closed'}
+      />
+      <QuickListDialog
+        visible={study.quickListDialogVisible}
+        onDismiss={() => study.setQuickListDialogVisible(false)}
+        lists={study.questionLists}
+        selectedId={study.quickListId}
+        onSelect={study.handleQuickListSelect}
+        colors={colors}
+      />
+      <ShareMethodDialog
+        visible={study.shareMethodDialogVisible}
+        onDismiss={() => study.setShareMethodDialogVisible(false)}
+        selectedMethod={study.questionShareMethod}
+        onSelect={study.handleShareMethodSelect}
+        colors={colors}
+      />
+      <MotivationSheet
+        visible={study.motivationSheetVisible}
+        onClose={() => study.setMotivationSheetVisible(false)}
+        isDark={isDark}
+        values={study.motivation}
+        streakReminder={study.streakReminder}
+        handleMotivationToggle={study.handleMotivationToggle}
+        handleStreakReminderToggle={(on) => void study.handleStreakReminderToggle(on)}
+        handleAllMotivationToggle={(on) => void study.handleAllMotivationToggle(on)}
+        {...themed}
       />
       <TextSizeSheet
         visible={textSizeSheetVisible}

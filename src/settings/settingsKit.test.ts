@@ -1,8 +1,9 @@
 import { i18n } from '@/ui/i18n';
 
 import { currentSettingLabel, energyGuide, hasExtraAutostartSetting } from './energyGuide';
+import { motivationSummary } from './motivationSummary';
 import { SerialSettingWrites } from './serialSettingWrites';
-import { settingsLabels } from './settingsLabels';
+import { settingsLabels, type TranslateWithDefault } from './settingsLabels';
 import {
   checkNumberText,
   NUMBER_DIALOGS,
@@ -284,5 +285,17 @@ describe('writes of one setting', () => {
     );
     expect(shown).toEqual(['b']);
     gate.resolve();
+  });
+});
+
+describe('the motivation summary', () => {
+  const translate: TranslateWithDefault = (key, defaultText) => i18n.t(key, defaultText);
+  test.each([
+    [8, 'الكل مفعّل'],
+    [0, 'متوقفة'],
+    [7, '7 من 8'],
+    [1, '1 من 8'],
+  ])('%p of 8 on shows %p', (count, text) => {
+    expect(motivationSummary(count, translate)).toBe(text);
   });
 });
