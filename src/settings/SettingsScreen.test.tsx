@@ -104,6 +104,16 @@ function Harness({ setUp }: { setUp: SetUp }) {
         energy: setUp.energy,
         measureRow: async () => 300,
         study,
+        account: {
+          auth: { requestAccountDeletion: async () => undefined },
+          database: {
+            getAllSubjects: () => [],
+            deleteUserDataForSubject: async () => ({ noteOwnerIds: [] }),
+          },
+          notes: { deletePagesForOwners: async () => undefined },
+          supportText: async () => '',
+          clipboard: { setString: async () => undefined },
+        },
       }}
     />
   );

@@ -15,6 +15,7 @@ import type { SettingsFocus } from '@/ui/navigation/routes';
 import { useMotionSettings, useTextSize, useTheme, useThemeColors, useTypography } from '@/ui/theme';
 import {
   GlassAppbar,
+  GlassSnackbar,
   PILL_TAB_BAR_GAP,
   PILL_TAB_BAR_HEIGHT,
   PillTabBar,
@@ -41,6 +42,9 @@ import { TextSizeSheet } from './TextSizeSheet';
 import { useFocusedSettingsRow, type MeasureRowTop } from './useFocusedSettingsRow';
 import { raiseSaveAlert, useSettingsValues, type SettingsStorePort } from './useSettingsValues';
 import { MotivationSheet } from './MotivationSheet';
+import { AccountSection, DeleteAccountDialog, RemoveDataDialog, SupportSection } from './AccountSections';
+import type { AccountActionServices } from './accountActions';
+import { appAccountServices, useAccountActions } from './useAccountActions';
 import { similarityHint } from './settingsNumbers';
 import { SIMILARITY_SETTING_ROWS } from './settingsOptions';
 import { QuickListDialog, ShareMethodDialog } from './StudyDialogs';
@@ -69,6 +73,7 @@ export interface SettingsScreenServices {
   energy?: EnergySettingsPort;
   measureRow?: MeasureRowTop;
   study?: StudyServices;
+  account?: AccountActionServices;
 }
 
 export interface SettingsScreenProps {
@@ -84,7 +89,12 @@ const refreshDownloads = () =>
     FileDownloadService.refreshMaxConcurrentDownloads(),
   );
 
-export function SettingsScreen({ navigation, route, services = {} }: SettingsScreenProps): React.JSX.Element {
+export function SettingsScreen({
+  navigation,
+  route,
+  onSignOut,
+  services = {},
+}: SettingsScreenProps): React.JSX.Element {
   const { t } = useTranslation();
   const { colors } = useThemeColors();
   const { isDark } = useTheme();
@@ -109,6 +119,8 @@ export function SettingsScreen({ navigation, route, services = {} }: SettingsScr
     services: studyServices,
     onFocus: (listener) => navigation.addListener?.('focus', listener),
   });
+  const [accountServices] = useState(() => services.account ?? appAccountServices());
+  const account = useAccountActions({ services: accountServices, onSignOut });
   const similarityRow = SIMILARITY_SETTING_ROWS.find((row) => row.key === study.similarityKey);
 
   const [textSizeSheetVisible, setTextSizeSheetVisible] = useState(false);
@@ -299,6 +311,16 @@ export function SettingsScreen({ navigation, route, services = {} }: SettingsScr
               />
             </>
           ) : null}
+          {activeTab === 'account' ? (
+            <>
+              <AccountSection
+                {...themed}
+                handleOpenRemoveDataDialog={account.handleOpenRemoveDataDialog}
+                handleDeleteAccountPress={account.handleDeleteAccountPress}
+              />
+              <SupportSection {...themed} handleCopyDeviceInfo={() => void account.handleCopyDeviceInfo()} />
+            </>
+          ) : null}
         </View>
       </ScrollView>
       <PillTabBar
@@ -338,6 +360,34 @@ export function SettingsScreen({ navigation, route, services = {} }: SettingsScr
         onSave={() => void study.handleSimilaritySave()}
         {...themed}
         testID={study.similarityKey ? 'number-dialog-similarity' : 'number-dialog-similarity-closed'}
+      />
+      <RemoveDataDialog
+        visible={account.removeDialogVisible}
+        onDismiss={account.closeRemoveDialog}
+        subjects={account.subjects}
+        selectedSubjectId={account.selectedSubjectId}
+        onSelectSubject={account.setSelectedSubjectId}
+        choices={account.choices}
+        onToggle={account.toggleChoice}
+        removing={account.removing}
+        onConfirm={account.handleRemoveUserData}
+        colors={colors}
+      />
+      <DeleteAccountDialog
+        visible={account.deleteDialogVisible}
+        onDismiss={account.closeDeleteDialog}
+        deleting={account.deleting}
+        onConfirm={() => void account.handleConfirmDeleteAccount()}
+        colors={colors}
+      />
+      <GlassSnackbar
+        key={account.snackbar?.key}
+        visible={account.snackbar !== null}
+        message={account.snackbar?.message}
+        duration={3000}
+        onDismiss={account.dismissSnackbar}
+        lifted
+        testID="settings-snackbar"
       />
       <QuickListDialog
         visible={study.quickListDialogVisible}
