@@ -71,7 +71,7 @@ async function valueOf(page: Page, id: string): Promise<string> {
   return (await page.getByTestId(`value-${id}`).innerText()).trim();
 }
 
-test('settings: the general and data tabs change every row the browser shows, and a reload keeps them', async () => {
+test('settings: all four tabs change every row the browser shows, a reload keeps them, and the account is deleted last', async () => {
   const { page, errors } = await reachSignedInWithLibrary(session());
   await openSettings(page);
   // Android-only rows have no facility in the browser.
@@ -142,5 +142,65 @@ test('settings: the general and data tabs change every row the browser shows, an
   await expectValue(page, 'defaultBatchDownloadSize', '1000');
   await expectValue(page, 'defaultBatchWriteSize', '75');
   await shoot(page, 'data-after-reload');
+
+  // The study and account tabs, in every look.
+  await forEachLook(page, async (size, theme) => {
+    await openTab(page, 'general');
+    await page.getByTestId(theme === 'dark' ? 'theme-option-dark' : 'theme-option-light').click();
+    await openTab(page, 'study');
+    await shoot(page, `study-${size}-${theme}`);
+    await page.getByTestId('row-motivation').click();
+    await page.getByTestId('motivation-sheet').waitFor({ state: 'visible' });
+    await shoot(page, `motivation-${size}-${theme}`);
+    await page.getByTestId('motivation-close').click();
+    await page.getByTestId('motivation-sheet').waitFor({ state: 'detached' });
+    await openTab(page, 'account');
+    await shoot(page, `account-${size}-${theme}`);
+  });
+
+  // Study tab: every row the browser shows changed.
+  await openTab(page, 'study');
+  await setSwitch(page, 'autoCorrectAnswers', true);
+  await setSwitch(page, 'swipeToHideQuestions', false);
+  await setSwitch(page, 'downloadWhilePlaying', true);
+  await page.getByTestId('row-shareMethod').click();
+  await page.getByTestId('share-method-text').click();
+  await expectValue(page, 'shareMethod', 'نص');
+  await saveNumber(page, 'similarity-minScore', 'similarity', '80');
+  await expectValue(page, 'similarity-minScore', '80%');
+  await saveNumber(page, 'videoJumpSeconds', 'videoJump', '15');
+  await saveNumber(page, 'showNotesTimeSnackbar', 'notesTime', '5');
+  await page.getByTestId('row-motivation').click();
+  await setSwitch(page, 'motivation-quote', false);
+  await page.getByTestId('motivation-close').click();
+  await page.getByTestId('motivation-sheet').waitFor({ state: 'detached' });
+  await expectValue(page, 'motivation', '6 من 8');
+
+  await page.reload();
+  await page.getByTestId('settings-tab-general').waitFor({ state: 'visible' });
+  await openTab(page, 'study');
+  await expectSwitch(page, 'autoCorrectAnswers', true);
+  await expectSwitch(page, 'swipeToHideQuestions', false);
+  await expectSwitch(page, 'downloadWhilePlaying', true);
+  await expectValue(page, 'shareMethod', 'نص');
+  await expectValue(page, 'similarity-minScore', '80%');
+  await expectValue(page, 'videoJumpSeconds', '15 ثواني');
+  await expectValue(page, 'showNotesTimeSnackbar', '5 ثواني');
+  await expectValue(page, 'motivation', '6 من 8');
+
+  // The account is deleted last: the success alert signs the student out.
+  await openTab(page, 'account');
+  await page.getByTestId('row-deleteAccount').click();
+  await page.getByTestId('delete-account-dialog').waitFor({ state: 'visible' });
+  await shoot(page, 'delete-account-dialog');
+  await page.getByTestId('delete-account-confirm').click();
+  await page.getByText('تم حذف حسابك.').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'موافق' }).last().click();
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  assert.ok(
+    session().server.requests.some(
+      (request) => request.method === 'DELETE' && request.path === '/auth/account',
+    ),
+  );
   assert.deepEqual(errors, []);
 });
