@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { Children, Fragment, isValidElement } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Switch } from 'react-native-paper';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -223,3 +223,7 @@ export function BarToggle({ label, value, onValueChange, colors, styles, testID 
     </View>
   );
 }
+
+const local = StyleSheet.create({
+  value: { flexShrink: 1, textAlign: 'center' },
+});

@@ -55,7 +55,14 @@ export function createStyles(colors: ThemePalette, typography: Typography) {
       lineHeight: typography.caption.lineHeight,
       textAlign: 'center',
     },
-    intervalValueContainer: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+    // A long value (a list's name) may take at most a third of the row, so the title keeps its room.
+    intervalValueContainer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 2,
+      flexShrink: 1,
+      maxWidth: '34%',
+    },
     intervalValue: {
       fontSize: typography.subtitle.fontSize,
       lineHeight: typography.subtitle.lineHeight,
