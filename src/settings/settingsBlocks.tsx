@@ -166,7 +166,8 @@ export function ChevronValue({ value, colors, styles, testID }: ChevronValueProp
       {value !== undefined && value !== null ? (
         <AppText
           weight="bold"
-          style={[styles.intervalValue, { color: colors.primaryBright }]}
+          numberOfLines={2}
+          style={[styles.intervalValue, local.value, { color: colors.primaryBright }]}
           testID={testID}
         >
           {String(value)}
