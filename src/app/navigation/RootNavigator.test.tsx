@@ -12,6 +12,7 @@ import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from '@/ui/navigation/PlaceholderScreen';
 import { routeOf } from '@/ui/navigation/routeOf';
 import {
@@ -66,9 +67,13 @@ async function renderNavigator() {
   };
 }
 
-/** The props the placeholder of the focused route received. */
-function focusedPlaceholderProps(): Record<string, unknown> {
-  const placeholders = screen.UNSAFE_getAllByType(PlaceholderScreen);
+/**
+ * The props the focused route's screen received: the placeholder's, or those of the settings
+ * screen, the drawer route these tests open.
+ */
+function focusedPlaceholderProps(routeName?: string): Record<string, unknown> {
+  const type = (routeName === 'Settings' ? SettingsScreen : PlaceholderScreen) as React.ComponentType;
+  const placeholders = screen.UNSAFE_getAllByType(type);
   return placeholders[placeholders.length - 1].props as Record<string, unknown>;
 }
 
@@ -126,8 +131,10 @@ test.each([
   const { ref, inputs } = await renderNavigator();
 
   act(() => (ref.navigate as (route: string, params?: object) => void)(name, params));
+  // The settings screen reads its values once shown.
+  await act(settlePromiseJobs);
 
-  const props = focusedPlaceholderProps();
+  const props = focusedPlaceholderProps(name);
   const navigation = props.navigation as {
     openDrawer?: () => void;
     closeDrawer?: () => void;
@@ -209,22 +216,24 @@ test.each([
   act(() =>
     (ref.navigate as (route: string, params?: object) => void)(name, { subjectId: 'a', subjectName: 'ب' }),
   );
-  const before = focusedPlaceholderProps();
+  await act(settlePromiseJobs);
+  const before = focusedPlaceholderProps(name);
 
   rerender('light');
 
-  expect(focusedPlaceholderProps()).toBe(before);
+  expect(focusedPlaceholderProps(name)).toBe(before);
 });
 
 test('new drawer actions give the drawer route a new handle that calls them', async () => {
   const { ref, rerender } = await renderNavigator();
   act(() => ref.navigate('Settings'));
-  const before = focusedPlaceholderProps().navigation;
+  await act(settlePromiseJobs);
+  const before = focusedPlaceholderProps('Settings').navigation;
   const drawerActions = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
 
   rerender('light', { drawerActions });
 
-  const after = focusedPlaceholderProps().navigation as { openDrawer: () => void };
+  const after = focusedPlaceholderProps('Settings').navigation as { openDrawer: () => void };
   expect(after).not.toBe(before);
   after.openDrawer();
   expect(drawerActions.openDrawer).toHaveBeenCalledTimes(1);

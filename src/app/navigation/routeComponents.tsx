@@ -42,6 +42,7 @@ import { FavouriteStagesScreen, WrongSolvedStagesScreen } from '@/screens/study/
 import { TagsListScreen } from '@/screens/study/TagsListScreen';
 import { TrainingPreparationScreen } from '@/screens/study/TrainingPreparationScreen';
 import { TrainingSessionListScreen } from '@/screens/study/TrainingSessionListScreen';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 import { MigrationWizardScreen } from '@/sync/userdata/MigrationWizardScreen';
@@ -85,6 +86,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   NotificationsInboxScreen: NotificationsInboxScreen as unknown as ComponentType<RouteScreenProps>,
   NotificationDetailScreen: NotificationDetailScreen as unknown as ComponentType<RouteScreenProps>,
   MyProgressScreen: MyProgressScreen as unknown as ComponentType<RouteScreenProps>,
+  SettingsScreen: SettingsScreen as unknown as ComponentType<RouteScreenProps>,
   // One screen for the four leaderboard routes; the route's name and ids choose the board.
   SubjectLeaderboardScreen: SubjectLeaderboardScreen as unknown as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.

@@ -230,7 +230,7 @@ export const ROUTE_TABLE = Object.freeze({
   MyProgress: route('MyProgressScreen', 'drawer', null),
   AppSuggestions: route('AppSuggestionsScreen', 'drawer', null),
   MigrationWizard: route('MigrationWizardScreen', 'drawer', null),
-  Settings: route('SettingsScreen', 'drawer', 'settings'),
+  Settings: route('SettingsScreen', 'drawer', null),
   NotificationsInbox: route('NotificationsInboxScreen', 'drawer', null),
   NotificationDetail: route('NotificationDetailScreen', 'memoised', null),
   ManageQuestionLists: route('ManageQuestionListsScreen', 'drawer', null),
