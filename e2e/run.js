@@ -3,6 +3,7 @@
 // with node's test runner, several files at once (each starts its own stand-in on a free port and
 // its own Chromium; the gallery file shoots its pages in several browsers side by side). The last
 // line is the count: "e2e: N passed, N failed".
+// `npm run e2e -- drawer settings` runs only the named files (e2e/drawer.e2e.ts, e2e/settings.e2e.ts).
 //   E2E_CONCURRENCY   files run at once (default: half the CPUs this process may use)
 //   E2E_LANES         browsers of the gallery file (default: the other half)
 const { spawnSync } = require('node:child_process');
@@ -44,16 +45,32 @@ function parallelism(cpus, env = process.env) {
   return { files, lanes };
 }
 
+/**
+ * The files named on the command line (a bare name, a file name or a path), or all of them; a name
+ * that matches no file is an error rather than a quiet empty run.
+ * @param {string[]} all
+ * @param {string[]} names
+ */
+function chosenFiles(all, names) {
+  if (names.length === 0) return all;
+  return names.map((name) => {
+    const base = path.basename(name).replace(/\.e2e\.ts$/, '');
+    const file = `${base}.e2e.ts`;
+    if (!all.includes(file)) throw new Error(`no e2e file ${file}`);
+    return file;
+  });
+}
+
 function main() {
   ensureWebBuild(root);
   fs.mkdirSync(output, { recursive: true });
   fs.rmSync(tapFile, { force: true });
 
-  const files = fs
+  const all = fs
     .readdirSync(__dirname)
     .filter((name) => name.endsWith('.e2e.ts'))
-    .sort()
-    .map((name) => path.join('e2e', name));
+    .sort();
+  const files = chosenFiles(all, process.argv.slice(2)).map((name) => path.join('e2e', name));
 
   const { files: concurrency, lanes } = parallelism(os.availableParallelism());
   console.log(`[E2E] ${files.length} files, ${concurrency} at once; the gallery in ${lanes} browsers`);
@@ -91,4 +108,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { countResults, parallelism };
+module.exports = { chosenFiles, countResults, parallelism };
