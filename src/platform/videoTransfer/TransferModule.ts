@@ -45,7 +45,7 @@ export class TransferModule implements VideoTransferModule {
     this.receiver = new TransferReceiver(withClock, emit, { ...DEFAULT_RECEIVER_LIMITS, ...limits.receiver });
   }
 
-  prepareSender(files: readonly TransferFile[]): Promise<{ port: number }> {
+  async prepareSender(files: readonly TransferFile[]): Promise<{ port: number }> {
     return this.sender.prepare(files);
   }
 
@@ -55,19 +55,19 @@ export class TransferModule implements VideoTransferModule {
     this.sender.start(secret);
   }
 
-  stopSender(): Promise<void> {
+  async stopSender(): Promise<void> {
     return this.sender.stop();
   }
 
-  getLocalAddresses(): Promise<string[]> {
+  async getLocalAddresses(): Promise<string[]> {
     return this.adapters.network.localAddresses();
   }
 
-  setKeepAwake(on: boolean): Promise<void> {
+  async setKeepAwake(on: boolean): Promise<void> {
     return this.adapters.keepAwake.set(on);
   }
 
-  connect(
+  async connect(
     addresses: readonly string[],
     port: number,
     secret: string,
@@ -76,23 +76,23 @@ export class TransferModule implements VideoTransferModule {
     return this.receiver.connect(addresses, port, secret, connectTimeoutSeconds);
   }
 
-  list(): Promise<OfferedFile[]> {
+  async list(): Promise<OfferedFile[]> {
     return this.receiver.list();
   }
 
-  probe(bytes: number): Promise<number> {
+  async probe(bytes: number): Promise<number> {
     return this.receiver.probe(bytes);
   }
 
-  receive(bucket: string, key: string, path: string): Promise<{ size: number }> {
+  async receive(bucket: string, key: string, path: string): Promise<{ size: number }> {
     return this.receiver.receive(bucket, key, path);
   }
 
-  cancelReceive(): Promise<void> {
+  async cancelReceive(): Promise<void> {
     return this.receiver.cancelReceive();
   }
 
-  disconnect(): Promise<void> {
+  async disconnect(): Promise<void> {
     return this.receiver.disconnect();
   }
 
@@ -103,6 +103,11 @@ export class TransferModule implements VideoTransferModule {
     if (event !== VIDEO_TRANSFER_EVENT) return { remove: () => undefined };
     this.listeners.add(listener);
     return { remove: () => this.listeners.delete(listener) };
+  }
+
+  /** Sockets open on the sender's port now (diagnostics). */
+  get openSenderSockets(): number {
+    return this.sender.openSockets;
   }
 
   /** Closes both sides (tests and tools). */

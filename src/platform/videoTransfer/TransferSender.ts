@@ -86,6 +86,11 @@ export class TransferSender {
     return { port: this.server.port };
   }
 
+  /** Sockets open on the port now, handshaking or served. */
+  get openSockets(): number {
+    return this.sockets.size;
+  }
+
   start(secret: string): void {
     if (!this.server) throw new TransferError('NOT_PREPARED', 'prepareSender must come first');
     this.secret = utf8(secret);
