@@ -50,6 +50,7 @@ const STAND_IN_SEGMENTS = [
   'dev',
   'app-feedback',
   'app-suggestions',
+  'device-session',
 ];
 
 /**

@@ -16,6 +16,7 @@ import { signInRoutes } from './signInRoutes';
 import { supportRoutes } from './supportRoutes';
 import { userDataRoutes } from './userDataRoutes';
 import { userEventRoutes } from './userEventRoutes';
+import { videoTransferRoutes } from './videoTransferRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
 export const ROUTES: readonly Route[] = [
@@ -36,4 +37,5 @@ export const ROUTES: readonly Route[] = [
   ...userDataRoutes,
   ...pushRoutes,
   ...feedbackRoutes,
+  ...videoTransferRoutes,
 ];
