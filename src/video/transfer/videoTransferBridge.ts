@@ -25,7 +25,7 @@ export const isVideoTransferAvailable: boolean = typeof VideoTransferNative?.pre
 /** Subscribes to the module's events; gives the function that ends the subscription. */
 export function onVideoTransferEvent(
   listener: (event: VideoTransferEvent) => void,
-  module: VideoTransferModule | undefined = VideoTransferNative,
+  module: VideoTransferModule | null | undefined = VideoTransferNative,
 ): () => void {
   if (!module || typeof module.prepareSender !== 'function') return () => undefined;
   const subscription = module.addListener(VIDEO_TRANSFER_EVENT, listener);

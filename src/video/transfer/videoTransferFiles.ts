@@ -157,6 +157,15 @@ export function createVideoTransferFiles(
       let entryId: string;
       if (entry) {
         entryId = entry.id;
+        if (entry.bucket !== video.bucket || entry.key !== video.key) {
+          // The catalogue names this entry for the file: it is given the file's bucket and key,
+          // so that lookups by them (the player's, the downloads screen's) find the received file.
+          const found = entry;
+          database.getRealmInstance().write(() => {
+            found.bucket = video.bucket;
+            found.key = video.key;
+          });
+        }
       } else {
         entryId = video.fileEntryId ?? `${video.bucket}_${video.key}_${now}`;
         const realm = database.getRealmInstance();
