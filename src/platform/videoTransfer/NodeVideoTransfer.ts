@@ -175,6 +175,22 @@ function nodeFiles(options: NodeVideoTransferOptions): TransferFiles {
             throw isStorageFull(error) ? new StorageFullError('The storage is full') : error;
           }
         },
+        async writeAll(pieces) {
+          try {
+            let rest = [...pieces];
+            while (rest.length > 0) {
+              let { bytesWritten } = await handle.writev(rest);
+              // A short write: what is left of the pieces goes again.
+              while (rest.length > 0 && bytesWritten >= rest[0].length) {
+                bytesWritten -= rest[0].length;
+                rest.shift();
+              }
+              if (rest.length > 0 && bytesWritten > 0) rest[0] = rest[0].subarray(bytesWritten);
+            }
+          } catch (error) {
+            throw isStorageFull(error) ? new StorageFullError('The storage is full') : error;
+          }
+        },
         close: () => handle.close(),
       };
     },

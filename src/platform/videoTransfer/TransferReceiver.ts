@@ -308,6 +308,24 @@ export class TransferReceiver {
       let writeFailure: TransferError | null = null;
       let queued = 0;
       let paused = false;
+      /** Pieces that arrived while a write ran: written together by the next one. */
+      let pieces: Uint8Array[] = [];
+      let flushing = false;
+      const flush = async (): Promise<void> => {
+        while (pieces.length > 0 && !settled && writer) {
+          const batch = pieces;
+          pieces = [];
+          const bytes = batch.reduce((sum, piece) => sum + piece.length, 0);
+          if (writer.writeAll) await writer.writeAll(batch);
+          else for (const piece of batch) await writer.write(piece);
+          queued -= bytes;
+          if (paused && queued <= this.limits.maxQueuedWriteBytes / 4) {
+            paused = false;
+            link.socket.resume();
+          }
+        }
+        flushing = false;
+      };
       let settled = false;
       let released = false;
 
@@ -435,16 +453,12 @@ export class TransferReceiver {
             paused = true;
             link.socket.pause();
           }
-          writes = writes.then(async () => {
-            if (settled || !writer) return;
-            await writer.write(bytes);
-            queued -= bytes.length;
-            if (paused && queued <= this.limits.maxQueuedWriteBytes / 4) {
-              paused = false;
-              link.socket.resume();
-            }
-          });
-          writes.catch((error: unknown) => onWriteFailure(error));
+          pieces.push(bytes);
+          if (!flushing) {
+            flushing = true;
+            writes = writes.then(flush);
+            writes.catch((error: unknown) => onWriteFailure(error));
+          }
           if (received - reported >= PROGRESS_STEP_BYTES || received === size) {
             reported = received;
             this.emit({ type: 'receiveProgress', received, size });

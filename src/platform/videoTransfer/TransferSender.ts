@@ -16,6 +16,7 @@ import {
   encodeJsonFrame,
   FrameReader,
   FrameType,
+  frameHeader,
   utf8,
 } from './transferFrames';
 import {
@@ -283,31 +284,40 @@ export class TransferSender {
       await peer.socket.write(encodeJsonFrame(FrameType.FILE_START, { size }));
       this.emit({ type: 'fileStarted', size });
       let failure: string | null = null;
-      for (;;) {
-        if (peer.closed) return;
-        if (peer.cancelled) {
-          failure = 'CANCELLED';
-          break;
+      // The next piece is read while the current one is hashed and sent.
+      const readNext = () => reader.read(Math.min(DATA_CHUNK_BYTES, Math.max(size - sent, 1)));
+      let next: Promise<Uint8Array | null> = readNext();
+      try {
+        for (;;) {
+          if (peer.closed) return;
+          if (peer.cancelled) {
+            failure = 'CANCELLED';
+            break;
+          }
+          let bytes: Uint8Array | null;
+          try {
+            bytes = await next;
+          } catch {
+            failure = 'REMOTE_READ_FAILED';
+            break;
+          }
+          if (bytes === null || bytes.length === 0) break;
+          if (sent + bytes.length > size) {
+            failure = 'REMOTE_CHANGED';
+            break;
+          }
+          sent += bytes.length;
+          next = sent < size ? readNext() : Promise.resolve(null);
+          hash.update(bytes);
+          void peer.socket.write(frameHeader(FrameType.DATA, bytes.length)).catch(() => undefined);
+          await peer.socket.write(bytes);
+          if (sent - reported >= PROGRESS_STEP_BYTES || sent === size) {
+            reported = sent;
+            this.emit({ type: 'fileProgress', sent, size });
+          }
         }
-        let bytes: Uint8Array | null;
-        try {
-          bytes = await reader.read(Math.min(DATA_CHUNK_BYTES, Math.max(size - sent, 1)));
-        } catch {
-          failure = 'REMOTE_READ_FAILED';
-          break;
-        }
-        if (bytes === null || bytes.length === 0) break;
-        if (sent + bytes.length > size) {
-          failure = 'REMOTE_CHANGED';
-          break;
-        }
-        hash.update(bytes);
-        sent += bytes.length;
-        await peer.socket.write(encodeFrame(FrameType.DATA, bytes));
-        if (sent - reported >= PROGRESS_STEP_BYTES || sent === size) {
-          reported = sent;
-          this.emit({ type: 'fileProgress', sent, size });
-        }
+      } finally {
+        await next.catch(() => null);
       }
       if (failure === null && sent !== size) failure = 'REMOTE_CHANGED';
       if (failure !== null) {

@@ -41,6 +41,8 @@ export interface TransferFileReader {
 
 export interface TransferFileWriter {
   write(bytes: Uint8Array): Promise<void>;
+  /** Writes the pieces in order, in as few calls as the platform allows. */
+  writeAll?(pieces: readonly Uint8Array[]): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -9,7 +9,7 @@ export const FRAME_HEADER_BYTES = 6;
 /** The largest frame other than DATA a side accepts (a long file list fits easily). */
 export const MAX_CONTROL_PAYLOAD = 8 * 1024 * 1024;
 /** File and probe bytes go in DATA frames of at most this much. */
-export const DATA_CHUNK_BYTES = 256 * 1024;
+export const DATA_CHUNK_BYTES = 1024 * 1024;
 
 export const FrameType = {
   /** Sender → receiver: the sender's nonce. */
@@ -54,6 +54,15 @@ export function encodeFrame(type: number, payload: Uint8Array = new Uint8Array(0
   new DataView(frame.buffer).setUint32(2, payload.length);
   frame.set(payload, FRAME_HEADER_BYTES);
   return frame;
+}
+
+/** The header of a frame whose payload is sent as it is (file bytes, without copying them). */
+export function frameHeader(type: number, length: number): Uint8Array {
+  const header = new Uint8Array(FRAME_HEADER_BYTES);
+  header[0] = PROTOCOL_VERSION;
+  header[1] = type;
+  new DataView(header.buffer).setUint32(2, length);
+  return header;
 }
 
 export function encodeJsonFrame(type: number, value: unknown): Uint8Array {
