@@ -177,7 +177,7 @@ function nodeFiles(options: NodeVideoTransferOptions): TransferFiles {
         },
         async writeAll(pieces) {
           try {
-            let rest = [...pieces];
+            const rest = [...pieces];
             while (rest.length > 0) {
               let { bytesWritten } = await handle.writev(rest);
               // A short write: what is left of the pieces goes again.
