@@ -320,3 +320,25 @@ async function waitFor(condition: () => Promise<boolean>): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+test('before the handshake a socket may send no more than an answer, and only a few may handshake at once', async () => {
+  const sender = await startedSender([]);
+  const open = (): Promise<{ socket: net.Socket; greeted: boolean }> =>
+    new Promise((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port: sender.port });
+      socket.once('data', () => resolve({ socket, greeted: true }));
+      socket.once('close', () => resolve({ socket, greeted: false }));
+    });
+
+  // A frame header announcing 1 MiB of "answer": closed without waiting for the bytes.
+  const greedy = await open();
+  const closed = new Promise<void>((resolve) => greedy.socket.once('close', () => resolve()));
+  greedy.socket.write(Buffer.from([1, 2, 0, 0x10, 0, 0]));
+  await closed;
+
+  const waiting = [];
+  for (let i = 0; i < 8; i++) waiting.push(await open());
+  expect(waiting.every((entry) => entry.greeted)).toBe(true);
+  expect((await open()).greeted).toBe(false);
+  for (const entry of waiting) entry.socket.destroy();
+});

@@ -17,6 +17,7 @@ import {
   FrameReader,
   FrameType,
   frameHeader,
+  MAX_CONTROL_PAYLOAD,
   utf8,
 } from './transferFrames';
 import {
@@ -36,6 +37,8 @@ export interface SenderLimits {
   lockoutMs: number;
   /** The most bytes one probe sends. */
   maxProbeBytes: number;
+  /** Sockets that may be handshaking at once; more are closed at once. */
+  maxPendingHandshakes: number;
 }
 
 export const DEFAULT_SENDER_LIMITS: SenderLimits = {
@@ -44,7 +47,11 @@ export const DEFAULT_SENDER_LIMITS: SenderLimits = {
   failureWindowMs: 60_000,
   lockoutMs: 30_000,
   maxProbeBytes: 64 * 1024 * 1024,
+  maxPendingHandshakes: 8,
 };
+
+/** The only frame taken before the handshake is the answer: a nonce and a MAC. */
+const HANDSHAKE_PAYLOAD_LIMIT = 256;
 
 /** Progress events of a file are reported at most once per this many bytes (and at its end). */
 export const PROGRESS_STEP_BYTES = 1024 * 1024;
@@ -122,7 +129,8 @@ export class TransferSender {
   }
 
   private accept(socket: TransferSocket): void {
-    if (!this.secret || this.now() < this.lockedUntil) {
+    const handshaking = this.sockets.size - (this.peer ? 1 : 0);
+    if (!this.secret || this.now() < this.lockedUntil || handshaking >= this.limits.maxPendingHandshakes) {
       socket.destroy();
       return;
     }
@@ -177,6 +185,7 @@ export class TransferSender {
           return;
         }
         stopTimer();
+        reader.maxControlPayload = MAX_CONTROL_PAYLOAD;
         peer = {
           socket,
           digestKey: fileDigestKey(crypto, secret, nonceS, nonceR),
@@ -191,6 +200,7 @@ export class TransferSender {
         this.emit({ type: 'peerConnected' });
       },
     });
+    reader.maxControlPayload = HANDSHAKE_PAYLOAD_LIMIT;
     socket.onData((bytes) => reader.push(bytes));
     socket.onClose(() => {
       stopTimer();

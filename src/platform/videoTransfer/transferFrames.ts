@@ -129,6 +129,9 @@ export class FrameReader {
   private inPayload = false;
   private broken = false;
 
+  /** The largest control frame taken now; a side that has not proved the secret gets little. */
+  maxControlPayload = MAX_CONTROL_PAYLOAD;
+
   constructor(private readonly handlers: FrameHandlers) {}
 
   push(chunk: Uint8Array): void {
@@ -164,7 +167,7 @@ export class FrameReader {
     this.type = this.header[1];
     this.remaining = new DataView(this.header.buffer).getUint32(2);
     if (this.type !== FrameType.DATA) {
-      if (this.remaining > MAX_CONTROL_PAYLOAD) return this.fail('control frame too large');
+      if (this.remaining > this.maxControlPayload) return this.fail('control frame too large');
       this.control = new Uint8Array(this.remaining);
       this.controlFill = 0;
     } else {
