@@ -58,9 +58,9 @@ function socketOf(socket: NativeSocket): TransferSocket {
 }
 
 const network: TransferNetwork = {
-  async listen(addresses, onSocket) {
+  async listen(addresses, onSocket, wanted = 0) {
     const servers: ReturnType<typeof TcpSocket.createServer>[] = [];
-    let port = 0;
+    let port = wanted;
     for (const address of addresses) {
       const server = TcpSocket.createServer((socket) => {
         socket.on('error', () => undefined);

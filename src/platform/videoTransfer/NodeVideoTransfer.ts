@@ -26,7 +26,7 @@ import { TransferModule, type TransferModuleLimits } from './TransferModule';
 
 export interface NodeVideoTransferOptions {
   /** The addresses to listen on and report; the machine's private IPv4 addresses when not given. */
-  addresses?: readonly string[];
+  addresses?: readonly string[] | (() => readonly string[]);
   /** Free bytes at a path; statfs when not given. */
   freeBytes?: (path: string) => Promise<number | null>;
   clock?: Clock;
@@ -67,9 +67,9 @@ function nodeSocket(socket: net.Socket): TransferSocket {
 
 function nodeNetwork(options: NodeVideoTransferOptions): TransferNetwork {
   return {
-    async listen(addresses, onSocket) {
+    async listen(addresses, onSocket, wanted = 0) {
       const servers: net.Server[] = [];
-      let port = 0;
+      let port = wanted;
       try {
         for (const address of addresses) {
           const server = net.createServer((socket) => {
@@ -117,7 +117,9 @@ function nodeNetwork(options: NodeVideoTransferOptions): TransferNetwork {
         });
       }),
     async localAddresses() {
-      if (options.addresses) return [...options.addresses];
+      if (options.addresses) {
+        return [...(typeof options.addresses === 'function' ? options.addresses() : options.addresses)];
+      }
       const found: string[] = [];
       for (const entries of Object.values(os.networkInterfaces())) {
         for (const entry of entries ?? []) {

@@ -60,7 +60,10 @@ export class TransferModule implements VideoTransferModule {
   }
 
   async getLocalAddresses(): Promise<string[]> {
-    return this.adapters.network.localAddresses();
+    const addresses = await this.adapters.network.localAddresses();
+    // A network that came up after the sender was prepared is served from now on.
+    await this.sender.addAddresses(addresses);
+    return addresses;
   }
 
   async setKeepAwake(on: boolean): Promise<void> {

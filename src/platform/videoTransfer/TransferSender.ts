@@ -70,7 +70,9 @@ interface Peer {
 }
 
 export class TransferSender {
-  private server: TransferServer | null = null;
+  private servers: TransferServer[] = [];
+  private listeningOn = new Set<string>();
+  private port = 0;
   private files = new Map<string, TransferFile>();
   private secret: Uint8Array | null = null;
   private peer: Peer | null = null;
@@ -87,11 +89,31 @@ export class TransferSender {
   async prepare(files: readonly TransferFile[]): Promise<{ port: number }> {
     await this.stop();
     const addresses = await this.adapters.network.localAddresses();
-    if (addresses.length === 0)
-      throw new TransferError('UNREACHABLE', 'No local network address to listen on');
     this.files = new Map(files.map((file) => [fileKey(file.bucket, file.key), { ...file }]));
-    this.server = await this.adapters.network.listen(addresses, (socket) => this.accept(socket));
-    return { port: this.server.port };
+    // Without a network yet the port is taken on loopback, which no other phone reaches; the
+    // private addresses join it on the same port once the phone has them (`addAddresses`).
+    const first = addresses.length > 0 ? addresses : ['127.0.0.1'];
+    const server = await this.adapters.network.listen(first, (socket) => this.accept(socket));
+    this.servers = [server];
+    this.port = server.port;
+    this.listeningOn = new Set(first);
+    return { port: server.port };
+  }
+
+  /** Listens on the addresses not listened on yet, on the prepared port; failures are skipped. */
+  async addAddresses(addresses: readonly string[]): Promise<void> {
+    if (this.servers.length === 0) return;
+    for (const address of addresses) {
+      if (this.listeningOn.has(address)) continue;
+      this.listeningOn.add(address);
+      try {
+        this.servers.push(
+          await this.adapters.network.listen([address], (socket) => this.accept(socket), this.port),
+        );
+      } catch {
+        this.listeningOn.delete(address);
+      }
+    }
   }
 
   /** Sockets open on the port now, handshaking or served. */
@@ -100,18 +122,19 @@ export class TransferSender {
   }
 
   start(secret: string): void {
-    if (!this.server) throw new TransferError('NOT_PREPARED', 'prepareSender must come first');
+    if (this.servers.length === 0) throw new TransferError('NOT_PREPARED', 'prepareSender must come first');
     this.secret = utf8(secret);
   }
 
   async stop(): Promise<void> {
-    const server = this.server;
-    this.server = null;
+    const servers = this.servers;
+    this.servers = [];
+    this.listeningOn = new Set();
     this.secret = null;
     this.files = new Map();
     for (const socket of [...this.sockets]) socket.destroy();
     this.sockets.clear();
-    if (server) await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 
   private now(): number {

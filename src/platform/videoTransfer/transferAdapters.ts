@@ -24,8 +24,15 @@ export interface TransferServer {
 }
 
 export interface TransferNetwork {
-  /** Listens on every given address on one fresh port; each accepted socket goes to `onSocket`. */
-  listen(addresses: readonly string[], onSocket: (socket: TransferSocket) => void): Promise<TransferServer>;
+  /**
+   * Listens on every given address on one port (a fresh one for 0); each accepted socket goes to
+   * `onSocket`.
+   */
+  listen(
+    addresses: readonly string[],
+    onSocket: (socket: TransferSocket) => void,
+    port?: number,
+  ): Promise<TransferServer>;
   /** Opens a socket, rejecting when that takes longer than `timeoutMs` or fails. */
   connect(address: string, port: number, timeoutMs: number): Promise<TransferSocket>;
   /** The phone's private local-network addresses. */

@@ -11,8 +11,8 @@ import { createVideoTransferFiles } from './videoTransferFiles';
 
 const kit = setUpDownloadTestKit();
 
-function transferFiles() {
-  const service = kit.newService();
+async function transferFiles() {
+  const service = await kit.startService();
   return createVideoTransferFiles({ downloads: () => service, files: () => kit.files });
 }
 
@@ -34,7 +34,7 @@ function downloaded(
   return file;
 }
 
-test('only downloaded files inside the video download folder are offered, with their sizes summed', () => {
+test('only downloaded files inside the video download folder are offered, with their sizes summed', async () => {
   const lesson = downloaded('lesson-1.mp4', { size: 100 });
   downloaded('lesson-2.mp4', { size: 50 });
   kit.addLesson({
@@ -78,7 +78,7 @@ test('only downloaded files inside the video download folder are offered, with t
     });
   });
 
-  const { files, totalBytes } = transferFiles().listDownloadedVideos();
+  const { files, totalBytes } = (await transferFiles()).listDownloadedVideos();
   expect(files).toEqual([
     { bucket: 'videos', key: 'lesson-1.mp4', path: lesson },
     { bucket: 'videos', key: 'lesson-2.mp4', path: expect.stringMatching(/\/downloads\/lesson-2\.mp4$/) },
@@ -86,7 +86,7 @@ test('only downloaded files inside the video download folder are offered, with t
   expect(totalBytes).toBe(150);
 });
 
-test('the catalogue lookup: names, sizes, and the best quality of the lesson held here', () => {
+test('the catalogue lookup: names, sizes, and the best quality of the lesson held here', async () => {
   kit.addLesson({
     videoItemId: 'L-1',
     fileEntryId: 'fe-480',
@@ -111,7 +111,7 @@ test('the catalogue lookup: names, sizes, and the best quality of the lesson hel
       key: 'loose.mp4',
     });
   });
-  const lookup = transferFiles();
+  const lookup = await transferFiles();
 
   expect(lookup.findCatalogVideo('videos', 'l1-480.mp4')).toEqual({
     bucket: 'videos',
@@ -153,7 +153,7 @@ test.each([
   ],
   ['neither: a new entry is made and marked', 'fresh-entry', 'L-1', null, 'L-1_'],
   ['no lesson: the download record id begins with "transfer"', undefined, undefined, null, 'transfer_'],
-])('a received file: %s', (_name, fileEntryId, videoItemId, existing, idStart) => {
+])('a received file: %s', async (_name, fileEntryId, videoItemId, existing, idStart) => {
   if (existing) {
     const realm = getRealm();
     realm.write(() => {
@@ -167,7 +167,7 @@ test.each([
       });
     });
   }
-  const service = kit.newService();
+  const service = await kit.startService();
   const files = createVideoTransferFiles({ downloads: () => service, files: () => kit.files });
   const local = kit.writeDownload('received.mp4', 'y'.repeat(42));
   files.recordReceivedVideo(
@@ -230,7 +230,7 @@ test('a listed key with ".." is received inside the download folder', async () =
     const { port } = await sender.prepareSender([{ bucket: 'videos', key, path: source }]);
     await sender.startSender('s');
     await receiver.connect(['127.0.0.1'], port, 's', 4);
-    const files = transferFiles();
+    const files = await transferFiles();
     const target = files.downloadPathFor(key)!;
     await files.ensureFolderFor(target);
     await receiver.receive('videos', key, target);
@@ -244,12 +244,12 @@ test('a listed key with ".." is received inside the download folder', async () =
 });
 
 test('free space: the figure of the file system, or null when it fails', async () => {
-  const service = kit.newService();
+  const service = await kit.startService();
   const failing = Object.create(kit.files, {
     freeDiskSpace: { value: () => Promise.reject(new Error('no statfs')) },
   });
   expect(
     await createVideoTransferFiles({ downloads: () => service, files: () => failing }).freeDiskBytes(),
   ).toBeNull();
-  expect(await transferFiles().freeDiskBytes()).toBeGreaterThan(0);
+  expect(await (await transferFiles()).freeDiskBytes()).toBeGreaterThan(0);
 });
