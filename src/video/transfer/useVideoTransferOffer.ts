@@ -9,6 +9,7 @@ import { getClock } from '@/platform/clock';
 import { i18n } from '@/ui/i18n';
 import { AppDialog } from '@/ui/widgets';
 
+import { isVideoTransferAvailable } from './videoTransferBridge';
 import { clearVideoTransferOffer, pendingVideoTransferOffer } from './videoTransferOfferMemory';
 
 /** The wait after sign-in before the prompt looks for a remembered offer. */
@@ -17,6 +18,8 @@ export const OFFER_PROMPT_DELAY_MS = 1500;
 export interface VideoTransferOfferInputs {
   isAuthenticated: boolean;
   navigationRef: { current: unknown };
+  /** Whether the transfer exists here; the bridge's flag when not given. */
+  available?: boolean;
 }
 
 interface Navigator {
@@ -24,7 +27,11 @@ interface Navigator {
   navigate?(name: string): void;
 }
 
-export function useVideoTransferOffer({ isAuthenticated, navigationRef }: VideoTransferOfferInputs): void {
+export function useVideoTransferOffer({
+  isAuthenticated,
+  navigationRef,
+  available = isVideoTransferAvailable,
+}: VideoTransferOfferInputs): void {
   const language = i18n.language;
   useEffect(() => {
     if (!isAuthenticated) return;
@@ -32,7 +39,7 @@ export function useVideoTransferOffer({ isAuthenticated, navigationRef }: VideoT
     const clock = getClock();
     const timer = clock.setTimeout(() => {
       void (async () => {
-        const model = await pendingVideoTransferOffer();
+        const model = await pendingVideoTransferOffer(available);
         if (!live || model === null) return;
         await clearVideoTransferOffer();
         if (!live) return;
@@ -52,5 +59,5 @@ export function useVideoTransferOffer({ isAuthenticated, navigationRef }: VideoT
       live = false;
       clock.clearTimeout(timer);
     };
-  }, [isAuthenticated, navigationRef, language]);
+  }, [isAuthenticated, navigationRef, language, available]);
 }
