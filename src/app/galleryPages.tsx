@@ -24,6 +24,7 @@ import '@/progress/leaderboardGallery';
 import '@/progress/sittingGallery';
 import '@/progress/progressScreensGallery';
 import '@/video/downloads/gallery';
+import '@/video/transfer/gallery';
 import '@/video/player/gallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';
