@@ -60,7 +60,17 @@ export function receiveFigures(state: ReceiveState) {
 
 type Tone = 'primary' | 'success' | 'warning' | 'error';
 
-function Line({ text, tone, bold }: { text: string; tone?: 'note' | 'warning'; bold?: boolean }) {
+function Line({
+  text,
+  tone,
+  bold,
+  steps,
+}: {
+  text: string;
+  tone?: 'note' | 'warning';
+  bold?: boolean;
+  steps?: boolean;
+}) {
   const { colors } = useThemeColors();
   const color =
     tone === 'warning' ? colors.warning : tone === 'note' ? colors.textSecondary : colors.textPrimary;
@@ -68,7 +78,7 @@ function Line({ text, tone, bold }: { text: string; tone?: 'note' | 'warning'; b
     <AppText
       variant={bold ? 'subtitle' : tone === 'note' ? 'bodySmall' : 'body'}
       weight={bold ? 'bold' : 'regular'}
-      style={[styles.line, { color }]}
+      style={[styles.line, steps ? styles.steps : null, { color }]}
     >
       {text}
     </AppText>
@@ -111,7 +121,7 @@ export function ReceivePhaseView({ state, actions, isIos }: ReceivePhaseViewProp
           {mark(null)}
           <Line text={t('lookingTitle')} bold />
           {state.errorCode ? <Line text={t('lookingOffline')} tone="warning" /> : null}
-          <Line text={t('lookingSteps')} />
+          <Line text={t('lookingSteps')} steps />
           <Line text={t('lookingUpdateHint')} tone="note" />
         </>
       );
@@ -250,6 +260,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   line: { textAlign: 'center', writingDirection: 'rtl', alignSelf: 'stretch' },
+  // Numbered steps read from the right edge, one under the other.
+  steps: { textAlign: 'right' },
   bar: { alignSelf: 'stretch', height: 8, borderRadius: 4 },
   primary: { alignSelf: 'stretch', marginTop: 6 },
 });

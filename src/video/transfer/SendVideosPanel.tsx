@@ -77,12 +77,16 @@ export function SendVideosPanel({
   const icon = (name: string, color: string = colors.primary) => (
     <MaterialCommunityIcons name={name as 'wifi-off'} size={28} color={color} testID={`send-mark-${name}`} />
   );
-  const line = (text: string, options: { bold?: boolean; tone?: 'note' | 'warning' } = {}) => (
+  const line = (
+    text: string,
+    options: { bold?: boolean; tone?: 'note' | 'warning'; steps?: boolean } = {},
+  ) => (
     <AppText
       variant={options.bold ? 'subtitle' : 'bodySmall'}
       weight={options.bold ? 'bold' : 'regular'}
       style={[
         styles.line,
+        options.steps ? styles.steps : null,
         {
           color:
             options.tone === 'warning'
@@ -168,7 +172,7 @@ export function SendVideosPanel({
               : state.errorCode
                 ? line(t('sendPeerLost'), { tone: 'warning' })
                 : null}
-            {line(t('sendSteps'))}
+            {line(t('sendSteps'), { steps: true })}
             {sentSoFar}
           </>
         );
@@ -227,6 +231,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   line: { textAlign: 'center', writingDirection: 'rtl', alignSelf: 'stretch' },
+  steps: { textAlign: 'right' },
   bar: { alignSelf: 'stretch', height: 6, borderRadius: 3 },
   button: { alignSelf: 'stretch' },
 });

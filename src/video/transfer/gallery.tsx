@@ -1,10 +1,12 @@
-// Gallery pages of the phone-to-phone transfer: every view of the receive screen's card, and the
-// send panel in each of its phases, drawn from fixed states.
+// Gallery pages of the phone-to-phone transfer, drawn from fixed states: `?gallery=video-transfer`
+// shows the first views of the receive screen's card, `&view=receive2|receive3` the others,
+// `&view=send|send2` the send panel in each of its phases.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
+import { getQueryParameter } from '@/platform/url';
 import { AppText, useThemeColors } from '@/ui/theme';
 
 import { ReceivePhaseView } from './ReceivePhaseView';
@@ -67,6 +69,17 @@ const SEND_STATES: [string, Partial<SendState>][] = [
   ['finished', { phase: 'finished', sentCount: 3, sentBytes: 480 * MiB }],
 ];
 
+const RECEIVE_VIEWS: Record<string, typeof RECEIVE_STATES> = {
+  receive: RECEIVE_STATES.slice(0, 3),
+  receive2: RECEIVE_STATES.slice(3, 5),
+  receive3: RECEIVE_STATES.slice(5, 7),
+  receive4: RECEIVE_STATES.slice(7),
+};
+const SEND_VIEWS: Record<string, typeof SEND_STATES> = {
+  send: SEND_STATES.slice(0, 4),
+  send2: SEND_STATES.slice(4),
+};
+
 /** A send session that stays in one state. */
 function fixedSession(state: Partial<SendState>): VideoSendSession {
   const whole = { ...INITIAL_SEND_STATE, ...state };
@@ -100,9 +113,12 @@ function Label({ text }: { text: string }) {
 
 function TransferGallery() {
   const { colors } = useThemeColors();
+  const view = getQueryParameter('view') ?? 'receive';
+  const receive = RECEIVE_VIEWS[view] ?? [];
+  const send = SEND_VIEWS[view] ?? [];
   return (
     <ScrollView style={{ backgroundColor: colors.bgPrimary }} contentContainerStyle={styles.page}>
-      {RECEIVE_STATES.map(([name, state]) => (
+      {receive.map(([name, state]) => (
         <View key={`receive-${name}`} style={styles.item}>
           <Label text={`receive: ${name}`} />
           <ReceivePhaseView
@@ -112,7 +128,7 @@ function TransferGallery() {
           />
         </View>
       ))}
-      {SEND_STATES.map(([name, state]) => (
+      {send.map(([name, state]) => (
         <View key={`send-${name}`} style={styles.item}>
           <Label text={`send panel: ${name}`} />
           <SendVideosPanel session={fixedSession(state)} available listDownloaded={DOWNLOADED} />
