@@ -72,13 +72,15 @@ function Line({
   steps?: boolean;
 }) {
   const { colors } = useThemeColors();
-  const color =
-    tone === 'warning' ? colors.warning : tone === 'note' ? colors.textSecondary : colors.textPrimary;
+  // A warning reads in the text colour on a soft warning ground: the warning colour itself is too
+  // light for text on a light card.
+  const color = tone === 'note' ? colors.textSecondary : colors.textPrimary;
+  const ground = tone === 'warning' ? [styles.warning, { backgroundColor: colors.warningSoft }] : null;
   return (
     <AppText
       variant={bold ? 'subtitle' : tone === 'note' ? 'bodySmall' : 'body'}
       weight={bold ? 'bold' : 'regular'}
-      style={[styles.line, steps ? styles.steps : null, { color }]}
+      style={[styles.line, steps ? styles.steps : null, ground, { color }]}
     >
       {text}
     </AppText>
@@ -262,6 +264,7 @@ const styles = StyleSheet.create({
   line: { textAlign: 'center', writingDirection: 'rtl', alignSelf: 'stretch' },
   // Numbered steps read from the right edge, one under the other.
   steps: { textAlign: 'right' },
+  warning: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, overflow: 'hidden' },
   bar: { alignSelf: 'stretch', height: 8, borderRadius: 4 },
   primary: { alignSelf: 'stretch', marginTop: 6 },
 });

@@ -87,14 +87,9 @@ export function SendVideosPanel({
       style={[
         styles.line,
         options.steps ? styles.steps : null,
-        {
-          color:
-            options.tone === 'warning'
-              ? colors.warning
-              : options.tone === 'note'
-                ? colors.textSecondary
-                : colors.textPrimary,
-        },
+        // The warning colour is too light for text: warnings read on a soft warning ground.
+        options.tone === 'warning' ? [styles.warning, { backgroundColor: colors.warningSoft }] : null,
+        { color: options.tone === 'note' ? colors.textSecondary : colors.textPrimary },
       ]}
     >
       {text}
@@ -232,6 +227,7 @@ const styles = StyleSheet.create({
   },
   line: { textAlign: 'center', writingDirection: 'rtl', alignSelf: 'stretch' },
   steps: { textAlign: 'right' },
+  warning: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, overflow: 'hidden' },
   bar: { alignSelf: 'stretch', height: 6, borderRadius: 3 },
   button: { alignSelf: 'stretch' },
 });
