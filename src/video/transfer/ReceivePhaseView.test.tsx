@@ -42,7 +42,15 @@ function show(changes: Partial<ReceiveState>, isIos = false) {
   return actions;
 }
 
-const has = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
+/** Whether a text shows; the marks that keep sizes left to right are not compared. */
+const has = (text: string | RegExp) =>
+  screen.queryAllByText(
+    typeof text === 'string'
+      ? new RegExp(
+          `^\u200E?${[...text].map((c) => c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '\u200E?').join('')}$`,
+        )
+      : text,
+  ).length > 0;
 
 test.each<[string, Partial<ReceiveState>, (string | RegExp)[], (string | RegExp)[]]>([
   [

@@ -11,7 +11,11 @@ import { i18n, videoTransferErrorText, type TranslationKey } from '@/ui/i18n';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { AnimatedProgressBar, Button, LoadingIndicator } from '@/ui/widgets';
 
-import { formatFileSize } from '../player/videoFileTypes';
+import { ltr } from '../downloads/screen/downloadScreenTexts';
+import { formatFileSize as formatBytes } from '../player/videoFileTypes';
+
+/** A size as a left-to-right run, so that "480 MB" keeps its order inside Arabic text. */
+const formatFileSize = (bytes: number) => ltr(formatBytes(bytes));
 import { estimateSeconds, isSlowLink, wholeMinutes, type ReceivePlan } from './videoReceivePlan';
 import type { ReceiveState } from './VideoReceiveSession';
 
@@ -192,7 +196,7 @@ export function ReceivePhaseView({ state, actions, isIos }: ReceivePhaseViewProp
             segments={[{ value: f.total > 0 ? f.moved / f.total : 0, color: colors.primary }]}
             style={[styles.bar, { backgroundColor: colors.bgMuted }]}
           />
-          <Line text={`${formatFileSize(f.moved)} / ${formatFileSize(f.total)}`} tone="note" />
+          <Line text={ltr(`${formatBytes(f.moved)} / ${formatBytes(f.total)}`)} tone="note" />
           {f.remaining !== null ? (
             <Line text={t('remaining', { minutes: wholeMinutes(f.remaining) })} tone="note" />
           ) : null}

@@ -53,7 +53,15 @@ function show(
   return { ...scripted, view };
 }
 
-const has = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
+/** Whether a text shows; the marks that keep sizes left to right are not compared. */
+const has = (text: string | RegExp) =>
+  screen.queryAllByText(
+    typeof text === 'string'
+      ? new RegExp(
+          `^\u200E?${[...text].map((c) => c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '\u200E?').join('')}$`,
+        )
+      : text,
+  ).length > 0;
 
 test.each<[string, Partial<SendState>, (string | RegExp)[], (string | RegExp)[]]>([
   [

@@ -13,7 +13,11 @@ import { i18n, videoTransferErrorText, type TranslationKey } from '@/ui/i18n';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { AnimatedProgressBar, Button, LoadingIndicator } from '@/ui/widgets';
 
-import { formatFileSize } from '../player/videoFileTypes';
+import { ltr } from '../downloads/screen/downloadScreenTexts';
+import { formatFileSize as formatBytes } from '../player/videoFileTypes';
+
+/** A size as a left-to-right run, so that "480 MB" keeps its order inside Arabic text. */
+const formatFileSize = (bytes: number) => ltr(formatBytes(bytes));
 import { isVideoTransferAvailable } from './videoTransferBridge';
 import { listDownloadedVideos, type DownloadedVideos } from './videoTransferFiles';
 import { INITIAL_SEND_STATE, VideoSendSession, type SendState } from './VideoSendSession';
