@@ -27,6 +27,7 @@ import '@/progress/progressScreensGallery';
 import '@/video/downloads/gallery';
 import '@/video/transfer/gallery';
 import '@/video/player/gallery';
+import '@/video/player/sheetsGallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';
 import '@/ai/historyGallery';
