@@ -26,6 +26,7 @@ import '@/progress/leaderboardGallery';
 import '@/progress/sittingGallery';
 import '@/progress/progressScreensGallery';
 import '@/video/downloads/gallery';
+import '@/video/transfer/gallery';
 import '@/video/player/gallery';
 import '@/video/player/sheetsGallery';
 import '@/sync/userdata/gallery';

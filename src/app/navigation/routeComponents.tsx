@@ -49,6 +49,7 @@ import { MigrationWizardScreen } from '@/sync/userdata/MigrationWizardScreen';
 import { MyDataScreen } from '@/sync/userdata/MyDataScreen';
 import { VideoCollectionDetailsScreen } from '@/video/collections/VideoCollectionDetailsScreen';
 import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
+import { ReceiveVideosScreen } from '@/video/transfer/ReceiveVideosScreen';
 
 import { placeholderFor } from '@/ui/navigation/PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from '@/ui/navigation/routes';
@@ -79,6 +80,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   FlashCardStudyScreen: FlashCardStudyScreen as unknown as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
+  ReceiveVideosScreen: ReceiveVideosScreen as unknown as ComponentType<RouteScreenProps>,
   VideoCollectionDetailsScreen: VideoCollectionDetailsScreen as unknown as ComponentType<RouteScreenProps>,
   MyDataScreen: MyDataScreen as unknown as ComponentType<RouteScreenProps>,
   MigrationWizardScreen: MigrationWizardScreen as unknown as ComponentType<RouteScreenProps>,

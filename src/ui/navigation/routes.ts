@@ -270,7 +270,7 @@ export const ROUTE_TABLE = Object.freeze({
   FlashCardImageViewer: route('FlashCardImageViewerScreen', 'memoised', null),
   FavouriteStages: route('FavouriteStagesScreen', 'memoised', null),
   WrongSolvedStages: route('WrongSolvedStagesScreen', 'memoised', null),
-  ReceiveVideos: route('ReceiveVideosScreen', 'memoised', 'video/transfer'),
+  ReceiveVideos: route('ReceiveVideosScreen', 'memoised', null),
   FavouriteMicroscopeSessions: route('FavouriteMicroscopeSessionsScreen', 'memoised', null),
   WrongSolvedMicroscopeSessions: route('WrongSolvedMicroscopeSessionsScreen', 'memoised', null),
   VideoCollectionsList: route('VideoCollectionsListScreen', 'memoised', 'video/collections'),
