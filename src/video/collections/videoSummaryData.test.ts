@@ -4,7 +4,9 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 
 import { loadSubjectSummarySections, readSummary, subjectHasSummaries } from './videoSummaryData';
 
-useTempRealm();
+// `useTempRealm` registers Jest hooks, not React ones.
+const registerTempRealm = useTempRealm;
+registerTempRealm();
 
 function lesson(id: string, order: number, extra: Record<string, unknown> = {}) {
   return { id, title: `درس ${id}`, order, tagIds: [], videoFiles: [], attachedFiles: [], ...extra };
