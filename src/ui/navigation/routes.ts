@@ -64,6 +64,12 @@ export interface SummaryPictureSeed {
   sourceRef: string;
 }
 
+/** One picture of the summary image viewer: a local file ("file://…", maybe with "?v=") or a web link. */
+export interface ImageViewerImage {
+  uri: string;
+  label?: string;
+}
+
 /** The note workspace's parameters. */
 export interface NoteWorkspaceParams {
   ownerType: 'question' | 'video' | 'summary' | 'sheet' | 'tag' | 'session';
@@ -140,7 +146,7 @@ export type RootStackParamList = {
     videoItemId: string;
     summaryIds?: string[];
   };
-  VideoSummaryImageViewer: { images: string[]; title?: string; initialIndex?: number };
+  VideoSummaryImageViewer: { images?: ImageViewerImage[]; title?: string; initialIndex?: number };
   MicroscopeSessionsList: SubjectTitled;
   MicroscopeSessionDetail: { sessionId: string; sessionTitle: string; initialTermId?: string };
   MicroscopeImageViewer: { sessionId: string; imageId: string };
