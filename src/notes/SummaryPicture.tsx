@@ -22,8 +22,7 @@ import { useFileUriAddress } from './useFileUriAddress';
 import { useNoteAttachments } from './useNoteAttachments';
 
 export interface SummaryPictureNavigation {
-  navigate(name: 'NoteWorkspace', params: RootStackParamList['NoteWorkspace']): void;
-  navigate(name: 'VideoSummaryImageViewer', params: RootStackParamList['VideoSummaryImageViewer']): void;
+  navigate<R extends 'NoteWorkspace' | 'VideoSummaryImageViewer'>(name: R, params: RootStackParamList[R]): void;
 }
 
 export interface SummaryPictureProps {

@@ -14,6 +14,7 @@ import { NotificationDetailScreen } from '@/engagement/inbox/NotificationDetailS
 import { NotificationsInboxScreen } from '@/engagement/inbox/NotificationsInboxScreen';
 import { FlashCardStudyScreen } from '@/flashcards/FlashCardStudyScreen';
 import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
+import { VideoSummaryImageViewerScreen } from '@/notes/VideoSummaryImageViewerScreen';
 import { MyProgressScreen } from '@/progress/MyProgressScreen';
 import { SubjectLeaderboardScreen } from '@/progress/SubjectLeaderboardScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
@@ -40,6 +41,7 @@ import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 import { MigrationWizardScreen } from '@/sync/userdata/MigrationWizardScreen';
 import { MyDataScreen } from '@/sync/userdata/MyDataScreen';
+import { VideoItemSummaryScreen } from '@/video/collections/VideoItemSummaryScreen';
 import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
 
 import { placeholderFor } from '@/ui/navigation/PlaceholderScreen';
@@ -93,6 +95,8 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
     StageQuestionFlashcardScreen,
     FavouriteStagesScreen,
     WrongSolvedStagesScreen,
+    VideoItemSummaryScreen,
+    VideoSummaryImageViewerScreen,
   }),
 };
 
