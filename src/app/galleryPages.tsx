@@ -25,6 +25,7 @@ import '@/progress/sittingGallery';
 import '@/progress/progressScreensGallery';
 import '@/video/downloads/gallery';
 import '@/video/player/gallery';
+import '@/video/collections/gallery/summaryGallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';
 import '@/ai/historyGallery';

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteScreenProps } from '@/ui/navigation/screenProps';
+import type { RootStackParamList } from '@/ui/navigation/routes';
 import { AppText } from '@/ui/theme';
 import { PictureViewerPage, usePictureViewer, VIEWER_BAND, type PictureViewerLook } from '@/ui/zoom';
 
@@ -24,7 +24,8 @@ const NO_AHEAD = (): string[] => [];
 export function VideoSummaryImageViewerScreen({
   route,
   navigation,
-}: Pick<RouteScreenProps<'VideoSummaryImageViewer'>, 'route'> & {
+}: {
+  route: { params?: RootStackParamList['VideoSummaryImageViewer'] };
   navigation: { goBack(): void };
 }): React.JSX.Element {
   const { images: given, initialIndex, title } = route.params ?? {};
