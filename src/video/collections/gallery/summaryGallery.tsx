@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HOSTILE_SUMMARY_HTML } from '../../../../devserver/content/summaryFixtures';
+import { HOSTILE_SUMMARY_HTML } from '../../../../devserver/content/summaryHtml';
 
 import { RealmService } from '@/database/RealmService';
 import { prepareSampleNote } from '@/notes/gallery/sampleNote';
