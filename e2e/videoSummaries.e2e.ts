@@ -14,6 +14,8 @@ const session = sessionForFile();
 for (const name of ['video-summaries-grid', 'video-summary-reader', 'video-summary-viewer']) {
   test(`the ${name} page in every look`, async () => {
     const { page } = await session().openPage();
+    // The hostile summary's https picture may load (https pictures are allowed); its host does not exist.
+    session().expectErrors(/evil\.example/);
     await forEachLook(page, async (size, theme) => {
       await openGalleryPage(page, session().server.url, name, theme);
       if (name === 'video-summary-reader') {
@@ -31,6 +33,7 @@ for (const name of ['video-summaries-grid', 'video-summary-reader', 'video-summa
 
 test('the reader shows the hostile summary as text, in a frame that runs no script', async () => {
   const { page } = await session().openPage();
+  session().expectErrors(/evil\.example/);
   await openGalleryPage(page, session().server.url, 'video-summary-reader', 'light');
   const frame = page.locator('iframe[data-testid="summary-reader-page"]');
   await frame.waitFor();

@@ -51,9 +51,11 @@ function SummaryTileView({ entry, drawn, onPress }: SummaryTileProps): React.JSX
           </View>
         ) : null}
       </View>
-      <AppText weight="bold" numberOfLines={2} style={styles.title}>
-        {`${entry.number} - ${entry.title}`}
-      </AppText>
+      <View style={styles.titleBox}>
+        <AppText weight="bold" numberOfLines={2}>
+          {`${entry.number} - ${entry.title}`}
+        </AppText>
+      </View>
     </Pressable>
   );
 }
@@ -81,6 +83,7 @@ function makeStyles(colors: ThemePalette) {
       justifyContent: 'center',
       backgroundColor: 'rgba(15, 23, 42, 0.66)',
     },
-    title: { paddingHorizontal: 10, paddingVertical: 8 },
+    // The padding sits outside the clamped text, where a third line could not show through it.
+    titleBox: { paddingHorizontal: 10, paddingVertical: 8 },
   });
 }

@@ -54,6 +54,8 @@ export function VideoItemSummaryScreen({ route, navigation }: VideoItemSummarySc
 
   const [browsed, setBrowsed] = useState<BrowsedSummary | null>(null);
   const [textHeight, setTextHeight] = useState(FIRST_TEXT_HEIGHT);
+  // The body's own width: on a wide screen the content column is narrower than the window.
+  const [bodyWidth, setBodyWidth] = useState<number | null>(null);
   const shown = shownSummary(params, browsed);
   const order = params.summaryIds;
   const position = readingPosition(order, shown.videoItemId);
@@ -116,6 +118,7 @@ export function VideoItemSummaryScreen({ route, navigation }: VideoItemSummarySc
       <ScrollView
         ref={scroll}
         style={styles.screen}
+        onLayout={(event) => setBodyWidth(event.nativeEvent.layout.width)}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{
           paddingBottom: 32 + (landscape ? insets.bottom : 0),
@@ -130,7 +133,7 @@ export function VideoItemSummaryScreen({ route, navigation }: VideoItemSummarySc
             link={shown.summaryImageLink}
             videoItemId={shown.videoItemId}
             videoTitle={shown.title}
-            width={window.width - sideInsets}
+            width={(bodyWidth ?? window.width) - sideInsets}
             maxHeight={landscape ? window.height * 0.45 : undefined}
             navigation={navigation}
           />

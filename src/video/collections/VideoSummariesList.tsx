@@ -105,8 +105,10 @@ export function VideoSummariesList({
   const { colors, themeMode } = useThemeColors();
   const typography = useTypography();
   const styles = useMemo(() => makeStyles(colors), [colors]);
-  const { width } = useWindowDimensions();
-  const columns = summaryGridColumns(width);
+  const window = useWindowDimensions();
+  // The list's own width: on a wide screen the content column is narrower than the window.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const columns = summaryGridColumns(listWidth ?? window.width);
   const arrivals = contentArrivals();
 
   const [sections, setSections] = useState<SummarySection[] | null>(null);
@@ -211,7 +213,11 @@ export function VideoSummariesList({
   ];
 
   return (
-    <View style={styles.screen} testID="summaries-grid">
+    <View
+      style={styles.screen}
+      onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
+      testID="summaries-grid"
+    >
       {drawnIds.size > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filterBar} contentContainerStyle={styles.filterRow}>
           <Pressable
