@@ -160,6 +160,8 @@ export function VideoSummariesList({
     [shown, columns, collapsed, suspended],
   );
 
+  const extraData = useMemo(() => ({ columns, drawnIds }), [columns, drawnIds]);
+
   const orderRef = useRef(order);
   orderRef.current = order;
   const openSummary = useCallback(
@@ -250,6 +252,8 @@ export function VideoSummariesList({
       ) : (
         <SectionList
           sections={gridSections}
+          // Rows draw again when the column count or the drawn summaries change, not only their data.
+          extraData={extraData}
           keyExtractor={(row) => row.key}
           stickySectionHeadersEnabled={false}
           keyboardDismissMode="on-drag"
