@@ -6,7 +6,7 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 import { SummaryPicture, type SummaryPictureNavigation } from '@/notes/SummaryPicture';
 import { useHtmlPageFonts } from '@/ui/html/htmlPageFonts';
 import type { RootStackParamList } from '@/ui/navigation/routes';
-import { AppText, glassCard, useThemeColors, useTypography, type ThemePalette } from '@/ui/theme';
+import { AppText, glassCard, MAX_CONTENT_WIDTH, useThemeColors, useTypography, type ThemePalette } from '@/ui/theme';
 import { GlassAppbar } from '@/ui/widgets';
 import { PILL_TAB_BAR_GAP } from '@/ui/widgets/pillTabBarLayout';
 
@@ -54,8 +54,8 @@ export function VideoItemSummaryScreen({ route, navigation }: VideoItemSummarySc
 
   const [browsed, setBrowsed] = useState<BrowsedSummary | null>(null);
   const [textHeight, setTextHeight] = useState(FIRST_TEXT_HEIGHT);
-  // The body's own width: on a wide screen the content column is narrower than the window.
-  const [bodyWidth, setBodyWidth] = useState<number | null>(null);
+  // The column's width: on a wide screen the app's content column is narrower than the window.
+  const bodyWidth = Math.min(window.width, MAX_CONTENT_WIDTH);
   const shown = shownSummary(params, browsed);
   const order = params.summaryIds;
   const position = readingPosition(order, shown.videoItemId);
@@ -118,7 +118,6 @@ export function VideoItemSummaryScreen({ route, navigation }: VideoItemSummarySc
       <ScrollView
         ref={scroll}
         style={styles.screen}
-        onLayout={(event) => setBodyWidth(event.nativeEvent.layout.width)}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{
           paddingBottom: 32 + (landscape ? insets.bottom : 0),
@@ -133,7 +132,7 @@ export function VideoItemSummaryScreen({ route, navigation }: VideoItemSummarySc
             link={shown.summaryImageLink}
             videoItemId={shown.videoItemId}
             videoTitle={shown.title}
-            width={(bodyWidth ?? window.width) - sideInsets}
+            width={bodyWidth - sideInsets}
             maxHeight={landscape ? window.height * 0.45 : undefined}
             navigation={navigation}
           />

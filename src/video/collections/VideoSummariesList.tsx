@@ -19,6 +19,7 @@ import {
   glassChip,
   glassChipText,
   glassIconTile,
+  MAX_CONTENT_WIDTH,
   useThemeColors,
   useTypography,
   type ThemePalette,
@@ -106,9 +107,8 @@ export function VideoSummariesList({
   const typography = useTypography();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const window = useWindowDimensions();
-  // The list's own width: on a wide screen the content column is narrower than the window.
-  const [listWidth, setListWidth] = useState<number | null>(null);
-  const columns = summaryGridColumns(listWidth ?? window.width);
+  // The column's width: on a wide screen the app's content column is narrower than the window.
+  const columns = summaryGridColumns(Math.min(window.width, MAX_CONTENT_WIDTH));
   const arrivals = contentArrivals();
 
   const [sections, setSections] = useState<SummarySection[] | null>(null);
@@ -215,11 +215,7 @@ export function VideoSummariesList({
   ];
 
   return (
-    <View
-      style={styles.screen}
-      onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
-      testID="summaries-grid"
-    >
+    <View style={styles.screen} testID="summaries-grid">
       {drawnIds.size > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filterBar} contentContainerStyle={styles.filterRow}>
           <Pressable
@@ -292,7 +288,7 @@ export function VideoSummariesList({
             </Pressable>
           )}
           renderItem={({ item }) => (
-            <View style={styles.row}>
+            <View style={styles.row} testID={`summaries-row-${item.key}`}>
               {Array.from({ length: columns }, (_, index) => {
                 const entry = item.entries[index];
                 return entry ? (
