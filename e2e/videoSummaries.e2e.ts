@@ -27,6 +27,15 @@ for (const name of ['video-summaries-grid', 'video-summary-reader', 'video-summa
         await page.waitForTimeout(500);
       }
       console.log(`screenshot: ${await screenshot(page, `videoSummaries/${name}-${size}-${theme}.png`)}`);
+      if (name === 'video-summary-reader') {
+        // The text, further down the page.
+        const box = await page.getByTestId('summary-reader-body').boundingBox();
+        assert.ok(box);
+        await page.mouse.move(box.x + box.width / 2, box.y + 40);
+        await page.mouse.wheel(0, 3000);
+        await page.waitForTimeout(300);
+        console.log(`screenshot: ${await screenshot(page, `videoSummaries/${name}-text-${size}-${theme}.png`)}`);
+      }
     });
   });
 }
