@@ -20,8 +20,12 @@ const SIZES = [
 // sizes the entry names): shot, checked for glyphs cut off at a text box's edge, for
 // one-line texts cut short in a wrapping row that has room for them and, at the first
 // size, for accessibility (axe).
+// `E2E_GALLERY_ONLY=feedback-,suggestions-board` shoots only the pages whose names begin so.
+const only = (process.env.E2E_GALLERY_ONLY ?? '').split(',').filter((prefix) => prefix !== '');
+const chosen = (name: string) => only.length === 0 || only.some((prefix) => name.startsWith(prefix));
+
 describe('gallery pages', { concurrency: lanes }, () => {
-  for (const entry of readGalleryEntries()) {
+  for (const entry of readGalleryEntries().filter((candidate) => chosen(candidate.name))) {
     const sizes = entry.windows
       ? entry.windows.map(([width, height]) => ({
           suffix: `-${width}x${height}`,

@@ -7,6 +7,7 @@ import '@/screens/questions/gallery';
 import '@/similarity/gallery';
 import '@/engagement/gallery';
 import '@/engagement/inbox/gallery';
+import '@/engagement/feedback/gallery';
 import './navigation/gallery';
 import '@/flashcards/gallery/flashCardGallery';
 import '@/screens/study/gallery/stageGallery';

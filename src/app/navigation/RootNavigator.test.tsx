@@ -120,7 +120,6 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
 
 test.each([
   ['Settings', { focus: 'systemBars' }, true, true],
-  ['AppSuggestions', undefined, true, false],
   ['FlashCardDecksList', { subjectId: 'anatomy' }, false, false],
   ['SharedQuestions', { token: '42' }, false, false],
 ] as const)('%s opened with %j', async (name, params, drawer, signOut) => {
@@ -203,7 +202,7 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
 });
 
 test.each([
-  ['a drawer route', 'AppSuggestions'],
+  ['a drawer route', 'Settings'],
   ['a memoised route', 'FlashCardTags'],
 ] as const)('a redraw of the root with the same inputs does not redraw %s', async (_kind, name) => {
   const { ref, rerender } = await renderNavigator();
@@ -219,7 +218,7 @@ test.each([
 
 test('new drawer actions give the drawer route a new handle that calls them', async () => {
   const { ref, rerender } = await renderNavigator();
-  act(() => ref.navigate('AppSuggestions'));
+  act(() => ref.navigate('Settings'));
   const before = focusedPlaceholderProps().navigation;
   const drawerActions = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
 

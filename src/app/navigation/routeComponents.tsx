@@ -10,6 +10,7 @@ import { AiAssistantScreen } from '@/ai/AiAssistantScreen';
 import { AiConversationScreen } from '@/ai/AiConversationScreen';
 import { SubjectAiConversationsScreen } from '@/ai/SubjectAiConversationsScreen';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { AppSuggestionsScreen } from '@/engagement/feedback/AppSuggestionsScreen';
 import { NotificationDetailScreen } from '@/engagement/inbox/NotificationDetailScreen';
 import { NotificationsInboxScreen } from '@/engagement/inbox/NotificationsInboxScreen';
 import { FlashCardStudyScreen } from '@/flashcards/FlashCardStudyScreen';
@@ -73,6 +74,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
   MyDataScreen: MyDataScreen as unknown as ComponentType<RouteScreenProps>,
   MigrationWizardScreen: MigrationWizardScreen as unknown as ComponentType<RouteScreenProps>,
+  AppSuggestionsScreen: AppSuggestionsScreen as unknown as ComponentType<RouteScreenProps>,
   NotificationsInboxScreen: NotificationsInboxScreen as unknown as ComponentType<RouteScreenProps>,
   NotificationDetailScreen: NotificationDetailScreen as unknown as ComponentType<RouteScreenProps>,
   MyProgressScreen: MyProgressScreen as unknown as ComponentType<RouteScreenProps>,

@@ -35,7 +35,8 @@ beforeEach(async () => {
 afterEach(() => setFeedbackAuth(null));
 
 describe('one request', () => {
-  test.each<[string, () => void, string]>([
+  test.each<[string, () => void, string | { ok: true; data: unknown }]>([
+    ['204', () => kit.server.faults.add({ route: FEEDBACK, status: 204 }), { ok: true, data: null }],
     [
       '401 twice: one refresh, then auth',
       () => kit.server.faults.add({ route: FEEDBACK, status: 401, times: 2 }),
@@ -56,7 +57,7 @@ describe('one request', () => {
     const result = await kit.settle(
       sendFeedbackRequest({ method: 'POST', path: FEEDBACK, body: buildBody(input('x'), facts) }),
     );
-    expect(result).toEqual({ ok: false, failure: kind });
+    expect(result).toEqual(typeof kind === 'string' ? { ok: false, failure: kind } : kind);
   });
 
   test('401 twice refreshes once', async () => {

@@ -10,7 +10,7 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 
 import type { RootNavigation } from '@/ui/navigation/screenProps';
 import { AppUpdateModal, useAppUpdateContext } from '@/engagement/appUpdate';
-import { FeedbackPrompt } from '@/engagement';
+import { FeedbackPrompt } from '@/engagement/FeedbackPrompt';
 import { FocusModeSheet } from '@/engagement/FocusModeSheet';
 import { blurGlobalSearchField } from '@/search/blurGlobalSearchField';
 import { GlobalSearchCard } from '@/search/GlobalSearchCard';

@@ -234,7 +234,7 @@ export const ROUTE_TABLE = Object.freeze({
   DownloadManager: route('DownloadManagerScreen', 'drawer', null),
   MyData: route('MyDataScreen', 'drawer', null),
   MyProgress: route('MyProgressScreen', 'drawer', null),
-  AppSuggestions: route('AppSuggestionsScreen', 'drawer', 'engagement'),
+  AppSuggestions: route('AppSuggestionsScreen', 'drawer', null),
   MigrationWizard: route('MigrationWizardScreen', 'drawer', null),
   Settings: route('SettingsScreen', 'drawer', 'settings'),
   NotificationsInbox: route('NotificationsInboxScreen', 'drawer', null),
