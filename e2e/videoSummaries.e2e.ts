@@ -34,7 +34,9 @@ for (const name of ['video-summaries-grid', 'video-summary-reader', 'video-summa
         await page.mouse.move(box.x + box.width / 2, box.y + 40);
         await page.mouse.wheel(0, 3000);
         await page.waitForTimeout(300);
-        console.log(`screenshot: ${await screenshot(page, `videoSummaries/${name}-text-${size}-${theme}.png`)}`);
+        console.log(
+          `screenshot: ${await screenshot(page, `videoSummaries/${name}-text-${size}-${theme}.png`)}`,
+        );
       }
     });
   });

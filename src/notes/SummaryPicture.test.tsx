@@ -26,8 +26,7 @@ registerTempRealm();
 installManualClock(Date.UTC(2026, 0, 5));
 
 // A 1×1 PNG.
-const PIXEL =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const LINK = 'https://cdn.example/lessons/lesson-1.png';
 
 let dir: string;
@@ -47,7 +46,13 @@ function show() {
     <StaticThemeProvider mode="light">
       <StaticTextSizeProvider>
         <ThemedApp>
-          <SummaryPicture link={LINK} videoItemId="lesson-1" videoTitle="الدرس الأول" width={360} navigation={navigation} />
+          <SummaryPicture
+            link={LINK}
+            videoItemId="lesson-1"
+            videoTitle="الدرس الأول"
+            width={360}
+            navigation={navigation}
+          />
         </ThemedApp>
       </StaticTextSizeProvider>
     </StaticThemeProvider>,
@@ -67,7 +72,13 @@ it('prepares the picture once for two quick presses on draw, and opens the works
   fireEvent.press(screen.getByTestId('summary-picture-draw'));
   fireEvent.press(screen.getByTestId('summary-picture-draw'));
   expect(prepare).toHaveBeenCalledTimes(1);
-  const seed = { uri: 'file:///c/lesson-1.png', ext: 'png', width: 800, height: 600, sourceRef: 'lesson-1.png' };
+  const seed = {
+    uri: 'file:///c/lesson-1.png',
+    ext: 'png',
+    width: 800,
+    height: 600,
+    sourceRef: 'lesson-1.png',
+  };
   await act(async () => finish(seed));
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
   expect(navigation.navigate).toHaveBeenCalledWith('NoteWorkspace', {
@@ -83,7 +94,9 @@ it('prepares the picture once for two quick presses on draw, and opens the works
 });
 
 it('tells the student when the picture cannot be prepared', async () => {
-  jest.spyOn(summaryPictures, 'prepareSummaryPicture').mockRejectedValue(new Error('The picture could not be fetched (404)'));
+  jest
+    .spyOn(summaryPictures, 'prepareSummaryPicture')
+    .mockRejectedValue(new Error('The picture could not be fetched (404)'));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const navigation = show();
   await act(async () => {
@@ -117,7 +130,9 @@ it('erases the copy after a confirmation, and leaves no copy behind', async () =
   expect(screen.getByTestId('summary-picture-share')).toBeTruthy();
   // The copy was drawn on another picture than the published one.
   expect(screen.getByTestId('summary-picture-updated')).toBeTruthy();
-  expect(screen.getByTestId('summary-picture-area').props.style).toEqual(expect.arrayContaining([{ width: 360, height: 270 }]));
+  expect(screen.getByTestId('summary-picture-area').props.style).toEqual(
+    expect.arrayContaining([{ width: 360, height: 270 }]),
+  );
 
   fireEvent.press(screen.getByTestId('summary-picture-expand'));
   expect(navigation.navigate).toHaveBeenLastCalledWith('VideoSummaryImageViewer', {

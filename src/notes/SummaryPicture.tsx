@@ -22,7 +22,10 @@ import { useFileUriAddress } from './useFileUriAddress';
 import { useNoteAttachments } from './useNoteAttachments';
 
 export interface SummaryPictureNavigation {
-  navigate<R extends 'NoteWorkspace' | 'VideoSummaryImageViewer'>(name: R, params: RootStackParamList[R]): void;
+  navigate<R extends 'NoteWorkspace' | 'VideoSummaryImageViewer'>(
+    name: R,
+    params: RootStackParamList[R],
+  ): void;
 }
 
 export interface SummaryPictureProps {
@@ -198,7 +201,8 @@ function SummaryPictureView({
     );
   };
 
-  const toneColour = (tone: string) => (colors as unknown as Record<string, string>)[tone] ?? colors.textTertiary;
+  const toneColour = (tone: string) =>
+    (colors as unknown as Record<string, string>)[tone] ?? colors.textTertiary;
 
   return (
     <View testID="summary-picture">
@@ -317,7 +321,10 @@ function SummaryPictureView({
                       size={18}
                       color={selected ? colors.textOnPrimary : colors.textSecondary}
                     />
-                    <AppText weight="bold" style={{ color: selected ? colors.textOnPrimary : colors.textSecondary }}>
+                    <AppText
+                      weight="bold"
+                      style={{ color: selected ? colors.textOnPrimary : colors.textSecondary }}
+                    >
                       {tab.text}
                     </AppText>
                   </Pressable>
@@ -370,11 +377,7 @@ function SummaryPictureView({
           </View>
 
           <View style={styles.status} testID="summary-picture-status">
-            <MaterialCommunityIcons
-              name={status.icon as 'draw'}
-              size={16}
-              color={toneColour(status.tone)}
-            />
+            <MaterialCommunityIcons name={status.icon as 'draw'} size={16} color={toneColour(status.tone)} />
             <AppText variant="caption" style={[styles.statusText, { color: toneColour(status.tone) }]}>
               {status.text}
             </AppText>
@@ -437,7 +440,13 @@ function makeStyles(colors: ThemePalette) {
       justifyContent: 'center',
       backgroundColor: colors.primary,
     },
-    tabs: { flexDirection: 'row', gap: 8, padding: 4, borderRadius: 14, backgroundColor: colors.bgSurfaceAlt },
+    tabs: {
+      flexDirection: 'row',
+      gap: 8,
+      padding: 4,
+      borderRadius: 14,
+      backgroundColor: colors.bgSurfaceAlt,
+    },
     tab: {
       flex: 1,
       flexDirection: 'row',

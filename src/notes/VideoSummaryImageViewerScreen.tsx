@@ -51,7 +51,9 @@ export function VideoSummaryImageViewerScreen({
   return (
     <PictureViewerPage
       viewer={viewer}
-      picture={current && { key: `${index}:${current.uri}`, uri, accessibilityLabel: current.label || heading }}
+      picture={
+        current && { key: `${index}:${current.uri}`, uri, accessibilityLabel: current.label || heading }
+      }
       index={index}
       count={images.length}
       cachePolicy="memory-disk"

@@ -39,13 +39,55 @@ describe('the summary picture', () => {
   });
 
   it.each([
-    ['no copy', null, 'shield-check-outline', 'textTertiary', 'الصورة الأصلية تبقى كما هي، ورسمك يُحفظ في حسابك.'],
-    ['a copy still downloading, whatever its upload state', copy({ filesOnDevice: false, lastError: 'X' }), 'cloud-download-outline', 'textTertiary', 'نسختك تُنزَّل من حسابك…'],
-    ['a copy without a render', copy({ renderExt: '' }), 'cloud-download-outline', 'textTertiary', 'نسختك تُنزَّل من حسابك…'],
-    ['a full account', copy({ lastError: 'QUOTA_EXCEEDED' }), 'alert-circle-outline', 'error', 'مساحة حسابك ممتلئة. نسختك محفوظة على هذا الجهاز فقط.'],
-    ['another upload error', copy({ lastError: 'HTTP_500' }), 'alert-circle-outline', 'error', 'تعذّر الرفع. نسختك محفوظة على هذا الجهاز.'],
-    ['an upload pending', copy({ uploadedVersion: 2 }), 'cloud-upload-outline', 'warning', 'تُرفع إلى حسابك · اضغط مطوّلًا على الصورة لترى الأصل'],
-    ['an uploaded copy', copy(), 'cloud-check-outline', 'success', 'محفوظة في حسابك · اضغط مطوّلًا على الصورة لترى الأصل'],
+    [
+      'no copy',
+      null,
+      'shield-check-outline',
+      'textTertiary',
+      'الصورة الأصلية تبقى كما هي، ورسمك يُحفظ في حسابك.',
+    ],
+    [
+      'a copy still downloading, whatever its upload state',
+      copy({ filesOnDevice: false, lastError: 'X' }),
+      'cloud-download-outline',
+      'textTertiary',
+      'نسختك تُنزَّل من حسابك…',
+    ],
+    [
+      'a copy without a render',
+      copy({ renderExt: '' }),
+      'cloud-download-outline',
+      'textTertiary',
+      'نسختك تُنزَّل من حسابك…',
+    ],
+    [
+      'a full account',
+      copy({ lastError: 'QUOTA_EXCEEDED' }),
+      'alert-circle-outline',
+      'error',
+      'مساحة حسابك ممتلئة. نسختك محفوظة على هذا الجهاز فقط.',
+    ],
+    [
+      'another upload error',
+      copy({ lastError: 'HTTP_500' }),
+      'alert-circle-outline',
+      'error',
+      'تعذّر الرفع. نسختك محفوظة على هذا الجهاز.',
+    ],
+    [
+      'an upload pending',
+      copy({ uploadedVersion: 2 }),
+      'cloud-upload-outline',
+      'warning',
+      'تُرفع إلى حسابك · اضغط مطوّلًا على الصورة لترى الأصل',
+    ],
+    [
+      'an uploaded copy',
+      copy(),
+      'cloud-check-outline',
+      'success',
+      'محفوظة في حسابك · اضغط مطوّلًا على الصورة لترى الأصل',
+    ],
   ])('with %s the status reads its row', (_, given, icon, tone, text) => {
     expect(summaryStatus(given)).toEqual({ icon, tone, text });
   });
@@ -101,7 +143,13 @@ describe('the viewer', () => {
   });
 
   it('drops missing and empty pictures and labels the page buttons by their neighbours', () => {
-    const images = viewerImages([{ uri: 'a', label: 'نسختي' }, null, { uri: '' }, { uri: 'b', label: 'الأصل' }, { uri: 'c' }]);
+    const images = viewerImages([
+      { uri: 'a', label: 'نسختي' },
+      null,
+      { uri: '' },
+      { uri: 'b', label: 'الأصل' },
+      { uri: 'c' },
+    ]);
     expect(images.map((image) => image.uri)).toEqual(['a', 'b', 'c']);
     expect(viewerImages(undefined)).toEqual([]);
     expect(viewerPageLabels(images, 1)).toEqual({ previous: 'نسختي', next: 'التالي' });

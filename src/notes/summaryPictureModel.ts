@@ -17,7 +17,14 @@ export const SUMMARY_PICTURE_DEFAULT_HEIGHT = 260;
 
 export type SummaryCopy = Pick<
   UserNoteAttachment,
-  'id' | 'filesOnDevice' | 'renderExt' | 'version' | 'pageHeight' | 'sourceRef' | 'lastError' | 'uploadedVersion'
+  | 'id'
+  | 'filesOnDevice'
+  | 'renderExt'
+  | 'version'
+  | 'pageHeight'
+  | 'sourceRef'
+  | 'lastError'
+  | 'uploadedVersion'
 >;
 
 /** Whether the copy's files are on the phone. */
@@ -47,7 +54,8 @@ export function summaryPictureHeight(
   maxHeight?: number,
 ): number {
   const proportion = copy ? copy.pageHeight / PAGE_WIDTH : webProportion;
-  const natural = proportion !== null && Number.isFinite(proportion) ? proportion * width : SUMMARY_PICTURE_DEFAULT_HEIGHT;
+  const natural =
+    proportion !== null && Number.isFinite(proportion) ? proportion * width : SUMMARY_PICTURE_DEFAULT_HEIGHT;
   return Math.max(1, Math.min(natural, maxHeight ?? natural));
 }
 

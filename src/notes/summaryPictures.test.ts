@@ -53,7 +53,9 @@ describe('references, names and types', () => {
     expect(summaryCacheBaseName(one)).not.toBe(summaryCacheBaseName(two));
     expect(summaryCacheBaseName(`${one}#part`)).toBe(summaryCacheBaseName(one));
     expect(summaryCacheBaseName(`${one}?token=abc&w=1`)).toBe(summaryCacheBaseName(`${one}?token=xyz&w=1`));
-    expect(summaryCacheBaseName(`${one}?token=abc&w=1`)).not.toBe(summaryCacheBaseName(`${one}?token=abc&w=2`));
+    expect(summaryCacheBaseName(`${one}?token=abc&w=1`)).not.toBe(
+      summaryCacheBaseName(`${one}?token=abc&w=2`),
+    );
   });
 
   const bytes = (text: string) => Array.from(Buffer.from(text, 'latin1'));
@@ -131,7 +133,9 @@ describe('against the stand-in', () => {
 
   it('keeps a picture within the limits byte for byte', async () => {
     const seed = await prepareSummaryPicture(url('summary-small.png'));
-    expect(fs.readFileSync(toFilePath(seed.uri))).toEqual(kit.server.files.get('media-images', 'summary-small.png')!.bytes);
+    expect(fs.readFileSync(toFilePath(seed.uri))).toEqual(
+      kit.server.files.get('media-images', 'summary-small.png')!.bytes,
+    );
   });
 
   it.each([
@@ -210,7 +214,13 @@ describe('against the stand-in', () => {
     const service = new NoteAttachmentServiceImpl(realDeps({ auth: kit.auth }));
     const first = await prepareSummaryPicture(url('summary-small.png'));
     const strokes: InkStroke[] = [
-      { id: 's1', tool: 'pen', color: '#D32F2F', width: 6, points: [100, 100, 0.5, 400, 500, 0.5, 900, 620, 0.5] },
+      {
+        id: 's1',
+        tool: 'pen',
+        color: '#D32F2F',
+        width: 6,
+        points: [100, 100, 0.5, 400, 500, 0.5, 900, 620, 0.5],
+      },
     ];
     const ink: InkDocument = { v: 1, width: 1000, height: 667, strokes };
     const saved = await service.savePage({
@@ -253,8 +263,12 @@ describe('against the stand-in', () => {
       render: { sourceUri: seed.uri, ext: seed.ext },
       background: null,
     });
-    await expect(moveDrawingOntoPicture(photo.id, seed, service)).rejects.toThrow('The drawing could not be read');
-    await expect(moveDrawingOntoPicture('missing', seed, service)).rejects.toThrow('The drawing could not be read');
+    await expect(moveDrawingOntoPicture(photo.id, seed, service)).rejects.toThrow(
+      'The drawing could not be read',
+    );
+    await expect(moveDrawingOntoPicture('missing', seed, service)).rejects.toThrow(
+      'The drawing could not be read',
+    );
     service.stop();
   });
 });

@@ -15,7 +15,10 @@ import { getClock } from '@/platform/clock';
 import { getFileSystem, joinPath, toFileUri } from '@/platform/files';
 
 import { parseInk, pageHeightForImage, serializeInk } from './inkModel';
-import NoteAttachmentService, { MAX_FILE_BYTES, type NoteAttachmentServiceApi } from './NoteAttachmentService';
+import NoteAttachmentService, {
+  MAX_FILE_BYTES,
+  type NoteAttachmentServiceApi,
+} from './NoteAttachmentService';
 import { downscaleImageFile, flattenPage, loadImage } from './pageRaster';
 import type { SummaryPictureSeed } from './workspaceTypes';
 
@@ -169,7 +172,8 @@ async function fetchPicture(link: string, toPath: string): Promise<void> {
   try {
     const { statusCode, bytesWritten } = await task.result;
     if (statusCode !== 200) throw new Error(`The picture could not be fetched (${statusCode})`);
-    if (bytesWritten > SUMMARY_DOWNLOAD_MAX_BYTES) throw new Error('The picture could not be fetched (too large)');
+    if (bytesWritten > SUMMARY_DOWNLOAD_MAX_BYTES)
+      throw new Error('The picture could not be fetched (too large)');
   } catch (error) {
     await removeQuietly(toPath);
     if (tooLarge) throw new Error('The picture could not be fetched (too large)');
@@ -179,7 +183,13 @@ async function fetchPicture(link: string, toPath: string): Promise<void> {
   }
 }
 
-function seedOf(path: string, ext: string, width: number, height: number, sourceRef: string): SummaryPictureSeed {
+function seedOf(
+  path: string,
+  ext: string,
+  width: number,
+  height: number,
+  sourceRef: string,
+): SummaryPictureSeed {
   return { uri: toFileUri(path), ext, width, height, sourceRef };
 }
 

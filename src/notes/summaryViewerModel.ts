@@ -5,9 +5,12 @@ export type { ImageViewerImage } from '@/ui/navigation/routes';
 export const SUMMARY_VIEWER_TITLE = 'ملخص الدرس';
 
 /** The pictures the viewer shows: entries that are missing or have no address are dropped. */
-export function viewerImages(images: readonly (ImageViewerImage | null | undefined)[] | undefined): ImageViewerImage[] {
+export function viewerImages(
+  images: readonly (ImageViewerImage | null | undefined)[] | undefined,
+): ImageViewerImage[] {
   return (images ?? []).filter(
-    (image): image is ImageViewerImage => Boolean(image) && typeof image?.uri === 'string' && image.uri !== '',
+    (image): image is ImageViewerImage =>
+      Boolean(image) && typeof image?.uri === 'string' && image.uri !== '',
   );
 }
 
@@ -18,7 +21,10 @@ export function clampViewerIndex(initialIndex: number | undefined, count: number
 }
 
 /** The page buttons' labels: the neighbour's label, else "السابق" and "التالي". */
-export function viewerPageLabels(images: readonly ImageViewerImage[], index: number): { previous: string; next: string } {
+export function viewerPageLabels(
+  images: readonly ImageViewerImage[],
+  index: number,
+): { previous: string; next: string } {
   return {
     previous: images[index - 1]?.label || 'السابق',
     next: images[index + 1]?.label || 'التالي',

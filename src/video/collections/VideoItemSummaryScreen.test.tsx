@@ -43,7 +43,13 @@ beforeEach(() => {
         lesson('c', 3, { summaryText: HOSTILE_SUMMARY_HTML }),
       ],
     },
-    { id: 'vc2', subjectId: 's1', text: '', order: 2, videoItems: [lesson('d', 1, { summaryText: 'الرابع' })] },
+    {
+      id: 'vc2',
+      subjectId: 's1',
+      text: '',
+      order: 2,
+      videoItems: [lesson('d', 1, { summaryText: 'الرابع' })],
+    },
   ]);
 });
 
@@ -76,7 +82,8 @@ interface WebViewProps {
   onShouldStartLoadWithRequest(request: { url: string }): boolean;
   [flag: string]: unknown;
 }
-const webView = () => (screen.UNSAFE_getByType('RNCWebView' as never) as unknown as { props: WebViewProps }).props;
+const webView = () =>
+  (screen.UNSAFE_getByType('RNCWebView' as never) as unknown as { props: WebViewProps }).props;
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 const subtitle = () => screen.getByTestId('summary-reader-subtitle').props.children;
 

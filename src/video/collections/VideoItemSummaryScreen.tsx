@@ -6,7 +6,14 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 import { SummaryPicture, type SummaryPictureNavigation } from '@/notes/SummaryPicture';
 import { useHtmlPageFonts } from '@/ui/html/htmlPageFonts';
 import type { RootStackParamList } from '@/ui/navigation/routes';
-import { AppText, glassCard, MAX_CONTENT_WIDTH, useThemeColors, useTypography, type ThemePalette } from '@/ui/theme';
+import {
+  AppText,
+  glassCard,
+  MAX_CONTENT_WIDTH,
+  useThemeColors,
+  useTypography,
+  type ThemePalette,
+} from '@/ui/theme';
 import { GlassAppbar } from '@/ui/widgets';
 import { PILL_TAB_BAR_GAP } from '@/ui/widgets/pillTabBarLayout';
 
@@ -41,7 +48,10 @@ export interface VideoItemSummaryScreenProps {
  * One lesson summary: its picture with the student's drawing and its text, scrolling together;
  * opened from the summaries grid, a bar steps through the grid's order and leads to the lesson.
  */
-export function VideoItemSummaryScreen({ route, navigation }: VideoItemSummaryScreenProps): React.JSX.Element {
+export function VideoItemSummaryScreen({
+  route,
+  navigation,
+}: VideoItemSummaryScreenProps): React.JSX.Element {
   const params = route.params;
   const { colors, isDark, themeMode } = useThemeColors();
   const typography = useTypography();
@@ -83,7 +93,10 @@ export function VideoItemSummaryScreen({ route, navigation }: VideoItemSummarySc
     });
   };
 
-  const onHeightMessage = useCallback((data: string) => setTextHeight((current) => nextTextHeight(current, data)), []);
+  const onHeightMessage = useCallback(
+    (data: string) => setTextHeight((current) => nextTextHeight(current, data)),
+    [],
+  );
   const page = useMemo(
     () => (shown.summaryText ? buildHtml(shown.summaryText, colors, isDark, typography, fonts) : null),
     [shown.summaryText, colors, isDark, typography, fonts],
@@ -97,7 +110,11 @@ export function VideoItemSummaryScreen({ route, navigation }: VideoItemSummarySc
   const subtitle = summarySubtitle(shown.collectionTitle, position, length);
 
   return (
-    <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: colors.bgPrimary }]} testID="summary-reader">
+    <SafeAreaView
+      edges={edges}
+      style={[styles.screen, { backgroundColor: colors.bgPrimary }]}
+      testID="summary-reader"
+    >
       <GlassAppbar.Header>
         <GlassAppbar.BackAction onPress={() => navigation.goBack()} />
         <GlassAppbar.Content
@@ -107,7 +124,12 @@ export function VideoItemSummaryScreen({ route, navigation }: VideoItemSummarySc
                 {shown.title}
               </AppText>
               {subtitle !== '' ? (
-                <AppText variant="captionDense" color="textSecondary" numberOfLines={1} testID="summary-reader-subtitle">
+                <AppText
+                  variant="captionDense"
+                  color="textSecondary"
+                  numberOfLines={1}
+                  testID="summary-reader-subtitle"
+                >
                   {subtitle}
                 </AppText>
               ) : null}
@@ -235,6 +257,13 @@ function makeStyles(colors: ThemePalette) {
     },
     next: { backgroundColor: colors.primary },
     dimmed: { opacity: 0.4 },
-    watch: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 44 },
+    watch: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+      height: 44,
+    },
   });
 }

@@ -40,7 +40,13 @@ beforeEach(() => {
         lesson('c', 3, { summaryText: '<p>الصمام</p>' }),
       ],
     },
-    { id: 'vc2', subjectId: 's1', text: 'الرئة', order: 2, videoItems: [lesson('d', 1, { summaryText: 'الحويصلات' })] },
+    {
+      id: 'vc2',
+      subjectId: 's1',
+      text: 'الرئة',
+      order: 2,
+      videoItems: [lesson('d', 1, { summaryText: 'الحويصلات' })],
+    },
   ]);
 });
 
@@ -59,7 +65,8 @@ function show(searchText = '') {
   return { navigation, search: (text: string) => view.rerender(tree(text)) };
 }
 
-const tiles = () => screen.queryAllByTestId(/^summary-tile-[a-z]$/).map((tile) => tile.props.testID.slice(13));
+const tiles = () =>
+  screen.queryAllByTestId(/^summary-tile-[a-z]$/).map((tile) => tile.props.testID.slice(13));
 const pressTile = (id: string) => fireEvent.press(screen.getByTestId(`summary-tile-${id}`));
 
 it('opens the reader with the order of the tiles shown, collapsed sections included', async () => {
@@ -104,7 +111,9 @@ it('follows the drawings live: badges, the drawn filter and its end with the las
     await new Promise((resolve) => setImmediate(resolve));
   });
   await waitFor(() => expect(screen.getByTestId('summary-tile-drawn-c')).toBeTruthy());
-  expect(screen.getByTestId('summary-tile-c').props.accessibilityLabel).toBe(summaryTileLabel({ title: 'درس c' }, true));
+  expect(screen.getByTestId('summary-tile-c').props.accessibilityLabel).toBe(
+    summaryTileLabel({ title: 'درس c' }, true),
+  );
   expect(screen.getByText('الكل (4)')).toBeTruthy();
   expect(screen.getByText('رسمت عليها (1)')).toBeTruthy();
   fireEvent.press(screen.getByTestId('summaries-filter-drawn'));
@@ -119,7 +128,9 @@ it('follows the drawings live: badges, the drawn filter and its end with the las
 });
 
 it('shows the empty text for a subject without summaries', async () => {
-  RealmService.upsertVideoCollections([{ id: 'vc9', subjectId: 's2', text: 'x', order: 1, videoItems: [lesson('z', 1, {})] }]);
+  RealmService.upsertVideoCollections([
+    { id: 'vc9', subjectId: 's2', text: 'x', order: 1, videoItems: [lesson('z', 1, {})] },
+  ]);
   render(
     <StaticThemeProvider mode="light">
       <StaticTextSizeProvider>

@@ -139,7 +139,8 @@ export function VideoSummariesList({
   const loaded = sections ?? NO_SECTIONS;
   const drawnIds = useMemo(() => {
     const ids = new Set<string>();
-    for (const section of loaded) for (const entry of section.data) if (ownerIds.has(entry.id)) ids.add(entry.id);
+    for (const section of loaded)
+      for (const entry of section.data) if (ownerIds.has(entry.id)) ids.add(entry.id);
     return ids;
   }, [loaded, ownerIds]);
   useEffect(() => {
@@ -217,7 +218,12 @@ export function VideoSummariesList({
   return (
     <View style={styles.screen} testID="summaries-grid">
       {drawnIds.size > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filterBar} contentContainerStyle={styles.filterRow}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.filterBar}
+          contentContainerStyle={styles.filterRow}
+        >
           <Pressable
             style={chip(!filterOn)}
             accessibilityRole="button"
@@ -234,7 +240,11 @@ export function VideoSummariesList({
             onPress={() => setDrawnOnly(true)}
             testID="summaries-filter-drawn"
           >
-            <MaterialCommunityIcons name="draw" size={16} color={filterOn ? colors.textOnPrimary : colors.textSecondary} />
+            <MaterialCommunityIcons
+              name="draw"
+              size={16}
+              color={filterOn ? colors.textOnPrimary : colors.textSecondary}
+            />
             <AppText style={chipText(filterOn)}>{`رسمت عليها (${drawnIds.size})`}</AppText>
           </Pressable>
         </ScrollView>
@@ -292,7 +302,12 @@ export function VideoSummariesList({
               {Array.from({ length: columns }, (_, index) => {
                 const entry = item.entries[index];
                 return entry ? (
-                  <SummaryTile key={entry.id} entry={entry} drawn={drawnIds.has(entry.id)} onPress={openSummary} />
+                  <SummaryTile
+                    key={entry.id}
+                    entry={entry}
+                    drawn={drawnIds.has(entry.id)}
+                    onPress={openSummary}
+                  />
                 ) : (
                   <View key={`empty-${index}`} style={styles.emptyPlace} />
                 );

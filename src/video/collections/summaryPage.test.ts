@@ -1,6 +1,12 @@
 import { HOSTILE_SUMMARY_HTML } from '../../../devserver/content/summaryFixtures';
 
-import { buildHtml, isSummaryPictureSource, nextTextHeight, summaryPagePolicy, withoutHeightScript } from './summaryPage';
+import {
+  buildHtml,
+  isSummaryPictureSource,
+  nextTextHeight,
+  summaryPagePolicy,
+  withoutHeightScript,
+} from './summaryPage';
 
 const BASES = ['http://127.0.0.1:4010'];
 const LOOK = { body: { fontSize: 17, lineHeight: 26 } };
@@ -27,7 +33,11 @@ describe('the summary page', () => {
 
   it.each([
     ['an https picture', '<img src="https://cdn.example/a.png">', 'src="https://cdn.example/a.png"'],
-    ['a backend picture', '<img src="http://127.0.0.1:4010/media/images/a.png">', 'src="http://127.0.0.1:4010/media/images/a.png"'],
+    [
+      'a backend picture',
+      '<img src="http://127.0.0.1:4010/media/images/a.png">',
+      'src="http://127.0.0.1:4010/media/images/a.png"',
+    ],
     ['an https link, opening outside', '<a href="https://example.org/more">x</a>', 'target="_blank"'],
     ['bold text and lists', '<p><b>القلب</b></p><ul><li>أذين</li></ul>', '<b>القلب</b>'],
   ])('keeps %s', (_, html, kept) => {
@@ -46,7 +56,7 @@ describe('the summary page', () => {
     expect(doc).toContain(`content="${policy}"`);
     expect(policy).toMatch(/^default-src 'none'; script-src 'sha256-[A-Za-z0-9+/]+=*';/);
     expect(policy).toContain('img-src https: http://127.0.0.1:4010/ data:');
-    expect(policy).toContain("font-src data:");
+    expect(policy).toContain('font-src data:');
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
     expect(doc.match(/<script>/g)).toHaveLength(1);
     expect(withoutHeightScript(doc)).not.toContain('<script');
@@ -57,7 +67,13 @@ describe('the summary page', () => {
     ['the palette', { bgSurface: '#101820', textPrimary: '#EEEEEE' }, false, '#101820', '#EEEEEE'],
     ['a dark theme without a surface', {}, true, '#0F1E35', '#111111'],
     ['a light theme without a surface', {}, false, '#FFFFFF', '#111111'],
-    ['a colour that would break out of the style', { bgSurface: 'red;}</style><script>x', textPrimary: '#222' }, false, '#FFFFFF', '#222'],
+    [
+      'a colour that would break out of the style',
+      { bgSurface: 'red;}</style><script>x', textPrimary: '#222' },
+      false,
+      '#FFFFFF',
+      '#222',
+    ],
   ])('takes its colours from %s', (_, palette, dark, background, text) => {
     const doc = page('<p>x</p>', palette as never, dark);
     expect(doc).toContain(`background: ${background};`);

@@ -33,18 +33,27 @@ function base64(bytes: Uint8Array): string {
 const SCRIPT_HASH = `'sha256-${base64(sha256(new TextEncoder().encode(SUMMARY_HEIGHT_SCRIPT)))}'`;
 
 /** A picture of a summary may load over https, from the backend, or inline. */
-export function isSummaryPictureSource(src: string, bases: readonly string[] = backendPictureBases()): boolean {
+export function isSummaryPictureSource(
+  src: string,
+  bases: readonly string[] = backendPictureBases(),
+): boolean {
   return /^https:\/\/[^\s/@]+(\/|$)/i.test(src) || isAllowedPictureAddress(src, bases);
 }
 
 /** The page's policy: the height script by its hash, inline styles and fonts, https, backend and inline pictures. */
 export function summaryPagePolicy(bases: readonly string[] = backendPictureBases()): string {
-  const images = ['https:', ...bases.filter((base) => base.startsWith('http://')).map((base) => `${base}/`), 'data:'];
+  const images = [
+    'https:',
+    ...bases.filter((base) => base.startsWith('http://')).map((base) => `${base}/`),
+    'data:',
+  ];
   return `default-src 'none'; script-src ${SCRIPT_HASH}; img-src ${images.join(' ')}; style-src 'unsafe-inline'; font-src data:; base-uri 'none'; form-action 'none'`;
 }
 
 const cssColour = (value: string | undefined, fallback: string) =>
-  typeof value === 'string' && /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\))$/i.test(value.trim()) ? value.trim() : fallback;
+  typeof value === 'string' && /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\))$/i.test(value.trim())
+    ? value.trim()
+    : fallback;
 
 /** The whole page of one summary text, right to left, in the app's colours and text size. */
 export function buildHtml(

@@ -10,7 +10,12 @@ const details = (id: string, collectionTitle = 'القلب'): SummaryDetails => 
 });
 
 describe('browsing the reading order', () => {
-  const readable: Record<string, SummaryDetails | null> = { a: details('a'), b: null, c: details('c'), d: null };
+  const readable: Record<string, SummaryDetails | null> = {
+    a: details('a'),
+    b: null,
+    c: details('c'),
+    d: null,
+  };
   const read = (id: string) => readable[id] ?? null;
   it.each([
     ['next goes to the following summary', ['a', 'c'], 0, 1, 'c'],

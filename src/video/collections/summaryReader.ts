@@ -40,7 +40,10 @@ export function shownSummary(params: VideoItemSummaryParams, browsed: BrowsedSum
 }
 
 /** The shown lesson's first place in the order, or −1. */
-export function readingPosition(order: readonly string[] | undefined, videoItemId: string | undefined): number {
+export function readingPosition(
+  order: readonly string[] | undefined,
+  videoItemId: string | undefined,
+): number {
   if (!order || !videoItemId) return -1;
   return order.indexOf(videoItemId);
 }

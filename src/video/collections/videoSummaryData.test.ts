@@ -32,7 +32,13 @@ beforeEach(() => {
         lesson('a2', 2, { summaryText: '<p>&nbsp;</p>' }),
       ],
     },
-    { id: 'vc3', subjectId: 's2', text: 'بلا', order: 1, videoItems: [lesson('c1', 1, { summaryText: '<br>' })] },
+    {
+      id: 'vc3',
+      subjectId: 's2',
+      text: 'بلا',
+      order: 1,
+      videoItems: [lesson('c1', 1, { summaryText: '<br>' })],
+    },
   ]);
 });
 

@@ -5,7 +5,12 @@
  */
 import { RealmService } from '@/database/RealmService';
 
-import { buildSummarySections, hasSummary, type SummaryDetails, type SummarySection } from './videoSummaryModel';
+import {
+  buildSummarySections,
+  hasSummary,
+  type SummaryDetails,
+  type SummarySection,
+} from './videoSummaryModel';
 
 /** The subject's summaries, one section per collection that has any, in collection order. */
 export function loadSubjectSummarySections(subjectId: string): SummarySection[] {

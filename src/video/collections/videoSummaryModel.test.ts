@@ -17,7 +17,7 @@ describe('summaryPlainText', () => {
     ['', ''],
     ['<p>قلب <b>الإنسان</b>&nbsp;أربع   حجرات</p>', 'قلب الإنسان أربع حجرات'],
     ['&lt;b&gt;غامق&lt;/b&gt;', '<b>غامق</b>'],
-    ['A &copy; &#40; &#39; &APOS; &Amp; &QUOT;', 'A &copy; &#40; \' \' & "'],
+    ['A &copy; &#40; &#39; &APOS; &Amp; &QUOT;', "A &copy; &#40; ' ' & \""],
     ['a < b', 'a < b'],
     ['<style>\np { color: red }\n</style>كلمة<SCRIPT src="x">alert(1)\n</script >', 'كلمة'],
     ['<p>\u00a0</p>&nbsp;<br/>', ''],

@@ -97,7 +97,13 @@ function Grid() {
   );
 }
 
-const ORDER = ['gallery-summary-1', DRAWN_LESSON, 'gallery-summary-4', 'gallery-summary-5', 'gallery-summary-6'];
+const ORDER = [
+  'gallery-summary-1',
+  DRAWN_LESSON,
+  'gallery-summary-4',
+  'gallery-summary-5',
+  'gallery-summary-6',
+];
 
 function Reader() {
   const ready = usePrepared();
