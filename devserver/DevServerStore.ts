@@ -7,6 +7,7 @@ import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/
 import { ATTACHMENT_TABLES_SQL } from './routes/attachmentsStore';
 import { LEADERBOARD_TABLES_SQL } from './routes/leaderboardStore';
 import { USER_BACKUP_TABLES_SQL } from './backups/UserBackups';
+import { QUESTION_SHARE_TABLES_SQL } from './shares/QuestionShares';
 import { DEFAULT_SEED, type LibraryName, planLibrary } from './content/libraryPlan';
 import { SERVED_FILES_TABLES_SQL } from './files/ServedFiles';
 import { USER_EVENT_TABLES_SQL } from './events/UserEvents';
@@ -79,6 +80,8 @@ const MIGRATIONS: string[] = [
   LEADERBOARD_TABLES_SQL,
   // Backups of the student's data per account, the newest five kept (backups/UserBackups.ts).
   USER_BACKUP_TABLES_SQL,
+  // Shared question lists and views, by token (shares/QuestionShares.ts).
+  QUESTION_SHARE_TABLES_SQL,
 ];
 
 /** Which generated library the store holds. */

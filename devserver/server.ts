@@ -19,8 +19,10 @@ import { serveStatic } from './staticFiles';
 import { shapeStream } from './streamShape';
 import { type AiState, aiStateOf } from './ai/AiState';
 import { type ServedFiles, servedFilesOf } from './files/ServedFiles';
+import { type StoryboardFiles, storyboardFilesOf } from './files/StoryboardFiles';
 import { type UserEvents, userEventsOf } from './events/UserEvents';
 import { type UserBackups, userBackupsOf } from './backups/UserBackups';
+import { type QuestionShares, questionSharesOf } from './shares/QuestionShares';
 
 export interface DevServerOptions {
   /** 0 (the default) takes a free port. */
@@ -52,6 +54,8 @@ export interface DevServerOptions {
    * refused.
    */
   allowedOrigins?: readonly string[];
+  /** The host of the share links publishes answer with (default "https://zoli.app"). */
+  shareHost?: string;
 }
 
 /**
@@ -97,10 +101,14 @@ export interface DevServer {
   files: ServedFiles;
   /** The video files that GET /api/mobile/download/:bucket/*key serves: tests register theirs here. */
   downloads: DownloadFileStore;
+  /** The storyboards that GET /api/mobile/storyboard/:bucket/*key serves, and the states tests set. */
+  storyboards: StoryboardFiles;
   /** Answer registrations and video views per account, and the results tests force on them. */
   events: UserEvents;
   /** The backups of the student's data per account, and their size limit. */
   backups: UserBackups;
+  /** The shared question lists and views, with the host of their links. */
+  shares: QuestionShares;
 }
 
 // What a browser page of an allowed origin may send; the origin itself is named per request.
@@ -162,6 +170,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     name: options.library ?? 'small',
     seed: options.seed ?? DEFAULT_SEED,
   });
+  if (options.shareHost !== undefined) questionSharesOf(store).shareHost = options.shareHost;
   const served = options.testHooks
     ? ROUTES
     : ROUTES.filter((route) => !route.path.startsWith(TEST_HOOK_PREFIX));
@@ -438,8 +447,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ai: aiStateOf(store),
     files: servedFilesOf(store),
     downloads,
+    storyboards: storyboardFilesOf(store),
     events: userEventsOf(store),
     backups: userBackupsOf(store),
+    shares: questionSharesOf(store),
     issueToken,
     close() {
       closing ??= new Promise<void>((resolve) => {

@@ -34,6 +34,7 @@ const STAND_IN_SEGMENTS = [
   'data',
   'subjectdata',
   'media',
+  'images',
   'api',
   '__test',
   'identitytoolkit.googleapis.com',

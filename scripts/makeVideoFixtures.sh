@@ -32,3 +32,13 @@ ffmpeg -hide_banner -loglevel error -y \
   -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
   "$out/test-pattern-144p-60s.mp4"
 ls -l "$out"
+# The storyboard sprite sheets of the one-minute lesson: a frame every 0.6 s scaled to 160 × 90,
+# 5 × 5 tiles a sheet, 4 sheets (the stand-in's file service serves them for every ready file).
+for sheet in 0 1 2 3; do
+  ffmpeg -hide_banner -loglevel error -y \
+    -ss "$((sheet * 15))" -i "$out/test-pattern-144p-60s.mp4" \
+    -vf "fps=25/15,scale=160:90,tile=5x5" -frames:v 1 -q:v 6 \
+    -map_metadata -1 -fflags +bitexact -flags:v +bitexact \
+    "$out/storyboard-sheet-${sheet}.jpg"
+done
+ls -l "$out"/storyboard-sheet-*.jpg

@@ -353,4 +353,11 @@ describe('sample pictures', () => {
     expect(second.text).toBe(first.text);
     expect((await send(server.url, { path: '/media/images/..%2Fsecret.png' })).status).toBe(404);
   });
+
+  test('the image service answers a picture per id and refuses ids outside its alphabet', async () => {
+    const thumbnail = await send(server.url, { path: '/images/serve/thumb-7' });
+    expect(thumbnail.status).toBe(200);
+    expect(thumbnail.headers['content-type']).toBe('image/png');
+    expect((await send(server.url, { path: '/images/serve/..%2Fsecret' })).status).toBe(404);
+  });
 });

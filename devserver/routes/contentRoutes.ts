@@ -148,6 +148,13 @@ export const contentRoutes: Route[] = [
     },
   },
   {
+    // The image service's pictures by id (lesson thumbnails); public, loaded without a token.
+    method: 'GET',
+    path: '/images/serve/:id',
+    auth: 'none',
+    handle: (request) => png(`${request.params.id}.png`),
+  },
+  {
     // The file service's download path of the flash card pictures: open, as picture addresses
     // are. It comes before the signed-in downloads of every other bucket (downloadRoutes.ts).
     method: 'GET',

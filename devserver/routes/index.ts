@@ -12,7 +12,9 @@ import { firebaseAuthRoutes } from './firebaseAuthRoutes';
 import { leaderboardRoutes } from './leaderboardRoutes';
 import { progressRoutes } from './progressRoutes';
 import { pushRoutes } from './pushRoutes';
+import { shareRoutes } from './shareRoutes';
 import { signInRoutes } from './signInRoutes';
+import { storyboardRoutes } from './storyboardRoutes';
 import { supportRoutes } from './supportRoutes';
 import { userDataRoutes } from './userDataRoutes';
 import { userEventRoutes } from './userEventRoutes';
@@ -24,6 +26,7 @@ export const ROUTES: readonly Route[] = [
   ...catalogueRoutes,
   ...contentRoutes,
   ...downloadRoutes,
+  ...storyboardRoutes,
   ...signInRoutes,
   ...firebaseAuthRoutes,
   ...supportRoutes,
@@ -36,4 +39,5 @@ export const ROUTES: readonly Route[] = [
   ...userDataRoutes,
   ...pushRoutes,
   ...feedbackRoutes,
+  ...shareRoutes,
 ];

@@ -7,13 +7,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Menu } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
 import type { RouteScreenProps } from '@/ui/navigation/screenProps';
 import { AppText, useThemeColors } from '@/ui/theme';
-import { GlassAppbar, LoadingIndicator } from '@/ui/widgets';
+import { AppMenu as Menu, GlassAppbar, LoadingIndicator } from '@/ui/widgets';
 
 import { AiConversationListItem } from './AiConversationListItem';
 import { subjectItemParams, type AiGroupingMode, type AiSubjectRow } from './aiHistoryRows';

@@ -15,6 +15,7 @@ import {
 } from '@/platform/notifications';
 
 import { registerContentFileCleanup } from './registerContentFileCleanup';
+import { registerVideoViews } from './registerVideoViews';
 import { registerVideoWatchTime } from './registerVideoWatchTime';
 
 export const CONTENT_SYNC_KEEP_ALIVE_TASK_NAME = 'ContentSyncKeepAlive';
@@ -60,6 +61,7 @@ export function runAppEntry(overrides: Partial<AppEntryDependencies> = {}): void
   );
   registerContentFileCleanup();
   registerVideoWatchTime();
+  registerVideoViews();
   // The task's body (and the content sync it reaches) loads only when the system starts it.
   deps.tasks.register(CONTENT_SYNC_KEEP_ALIVE_TASK_NAME, () => {
     const { contentSyncKeepAliveTask } =

@@ -26,6 +26,7 @@ import '@/progress/sittingGallery';
 import '@/progress/progressScreensGallery';
 import '@/video/downloads/gallery';
 import '@/video/player/gallery';
+import '@/video/player/sheetsGallery';
 import '@/video/collections/gallery/summaryGallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';

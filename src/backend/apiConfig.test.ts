@@ -23,6 +23,9 @@ test('addresses are the base address followed directly by the path', () => {
     "https://files.zoli.example/api/mobile/download/videos/100%25-(%C3%A9)!~*'.mp4",
   );
   expect(storyboardUrl('videos', 'k')).toBe('https://files.zoli.example/api/mobile/storyboard/videos/k');
+  expect(storyboardUrl('my videos', 'folder/a b?#.mp4', 2)).toBe(
+    'https://files.zoli.example/api/mobile/storyboard/my%20videos/folder/a%20b%3F%23.mp4?sheet=2',
+  );
   expect([API_CONFIG.TIMEOUT, API_CONFIG.AI_GENERATION_TIMEOUT]).toEqual([10_000, 120_000]);
 });
 

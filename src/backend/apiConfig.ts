@@ -127,9 +127,13 @@ export function fileDownloadUrl(bucket: string, key: string): string {
   return `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.DOWNLOAD}/${encodeFilePathPart(bucket)}/${encodeFilePathPart(key)}`;
 }
 
-/** The file-service address of a video's storyboard. */
-export function storyboardUrl(bucket: string, key: string): string {
-  return `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.STORYBOARD}/${bucket}/${key}`;
+/**
+ * The file-service address of a video's storyboard manifest, or with `sheet` of its sprite sheet
+ * of that number (from 0); bucket and key are encoded as `fileDownloadUrl` encodes them.
+ */
+export function storyboardUrl(bucket: string, key: string, sheet?: number): string {
+  const address = `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.STORYBOARD}/${encodeFilePathPart(bucket)}/${encodeFilePathPart(key)}`;
+  return sheet === undefined ? address : `${address}?sheet=${sheet}`;
 }
 
 /** Whether an address is one of the backend API's (the base address itself, or a path under it). */

@@ -59,7 +59,7 @@ describe('the home progress card', () => {
         totals: { solved: 30, graded: 30, correct: 20, activeDays: 3 },
         days: [{ date: DAY, solved: 5 }],
       },
-      { state: 'active', showsCount: true, status: 'أنجزت اليوم · 5 سؤال', unit: 'أيام متتالية' },
+      { state: 'active', showsCount: true, status: 'أنجزت اليوم · 5 أسئلة', unit: 'أيام متتالية' },
     ],
     [
       'active while today holds nothing',

@@ -51,7 +51,5 @@ export function segmentWidth(share: number): number {
   return Math.min(100, Math.max(0, share));
 }
 
-/** A captured file's path as an address: bare paths gain "file://", addresses stay as they are. */
-export function fileAddress(path: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
-}
+/** The file address of a captured picture (moved to the shared picture share). */
+export { pictureFileAddress as fileAddress } from '@/ui/widgets/usePictureShare';

@@ -1,5 +1,5 @@
 /** What the home progress card shows of today's view of the document: pure, for the card and its tests. */
-import type { TranslateFunction, TranslationKey } from '@/ui/i18n';
+import { tPlural, type TranslateFunction, type TranslationKey } from '@/ui/i18n';
 
 import { streakStateOf, type StreakState } from './progressAccessors';
 import { streakDaysLabel } from './progressLabels';
@@ -53,7 +53,7 @@ export function progressCardLook(view: StudentProgress, t: TranslateFunction): P
   const todaySolved = view.days.find((day) => day.date === view.today)?.solved ?? 0;
   const status =
     hasSolved && state === 'active' && todaySolved > 0
-      ? `${message} · ${t('progress.card.solvedCount', { count: todaySolved })}`
+      ? `${message} · ${tPlural('counts.questions', todaySolved)}`
       : message;
   const streak = view.streak.current;
   const unit = streakDaysLabel(streak, t);

@@ -30,11 +30,13 @@ import {
   withAlpha,
   type ThemeLook,
 } from '@/ui/theme';
+import { ShareQuestionListButton } from '@/sharing';
 import { LoadingIndicator } from '@/ui/widgets';
 
 import { registerGlobalSearchField } from './blurGlobalSearchField';
 import { followContentWidth, pillSpan, reveal, settleOffset } from './chipRowPlacement';
 import { FIELD_BLUR_GRACE_MS } from './fieldBlurGrace';
+import { buildSearchShareRequest } from './searchShareRequests';
 import { getGlobalSearchEngine, useSearchIndexSuspended } from './globalSearchFacade';
 import { useGlobalSearch, type GlobalSearchCounts } from './GlobalSearchProvider';
 import {
@@ -108,9 +110,13 @@ export function useGlobalSearchCardInputs(): GlobalSearchCardViewProps {
     onQueryChange: search.setQuery,
     onCategoryChange: search.setCategory,
     onSubmit: search.submit,
-    // The share action of the current search (`buildSearchShareRequest`) goes here once sharing
-    // publishes views; until then the slot stays empty.
-    trailingAction: undefined,
+    // Shown by the card only while the query is not blank; each press shares the search as it is then.
+    trailingAction: (
+      <ShareQuestionListButton
+        buildShare={() => buildSearchShareRequest(search.query, search.category)}
+        size={20}
+      />
+    ),
   };
 }
 

@@ -174,11 +174,11 @@ describe('the results over the home list', () => {
     await search('دور');
     const row = (name: string) => screen.getByRole('button', { name: `فتح ${name}` });
     fireEvent(row('ما دور الأنسولين في الحالة 1'), 'longPress');
-    expect(screen.getByText('1 سؤال محدد')).toBeTruthy();
+    expect(screen.getByText('سؤال واحد محدد')).toBeTruthy();
     fireEvent.press(row('ما دور الأنسولين في الحالة 2'));
-    expect(screen.getByText('2 سؤال محدد')).toBeTruthy();
+    expect(screen.getByText('سؤالان محددان')).toBeTruthy();
     fireEvent.press(row('ما دور الأنسولين في الحالة 1'));
-    expect(screen.getByText('1 سؤال محدد')).toBeTruthy();
+    expect(screen.getByText('سؤال واحد محدد')).toBeTruthy();
     expect(navigate).not.toHaveBeenCalled();
     fireEvent.press(row('دورة العظام'));
     expect(navigate).toHaveBeenCalledWith('Questions', { sheetId: 'sh1', subjectId: 's1' });

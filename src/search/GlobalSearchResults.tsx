@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { useTranslation, type TranslateFunction } from '@/ui/i18n';
+import { tPlural, useTranslation, type TranslateFunction } from '@/ui/i18n';
 import {
   applyLineDirection,
   getDirectionStyle,
@@ -16,11 +16,12 @@ import {
   type HighlightRange,
 } from '@/ui/text';
 import { AppText, useThemeColors, withAlpha, type ThemeLook } from '@/ui/theme';
+import { ShareQuestionListButton } from '@/sharing';
 import { Button, LoadingIndicator } from '@/ui/widgets';
 
 import { useGlobalSearch, type GlobalSearchRow, type GlobalSearchState } from './GlobalSearchProvider';
 import type { SearchBodyLabel, SearchRecord } from './searchDocuments';
-import { MAX_SHARED_QUESTIONS } from './searchShareRequests';
+import { buildSelectedQuestionsShareRequest, MAX_SHARED_QUESTIONS } from './searchShareRequests';
 import { categoryLabelKey, GLOBAL_SEARCH_ICONS } from './searchVocabulary';
 import { indexPercent } from './useSearchIndexLabel';
 
@@ -218,11 +219,14 @@ export function GlobalSearchResults(): React.JSX.Element {
               color={colors.accentPurple}
             />
             <AppText numberOfLines={1} weight="medium" variant="bodySmall" style={styles.selectionText}>
-              {`${selected.length} سؤال محدد`}
+              {tPlural('counts.selectedQuestions', selected.length)}
             </AppText>
           </View>
           <View style={styles.selectionSpacer} />
-          {/* The share pill of the selection (`buildSelectedQuestionsShareRequest`) comes with sharing. */}
+          <ShareQuestionListButton
+            variant="pill"
+            buildShare={() => buildSelectedQuestionsShareRequest(selected)}
+          />
           <Pressable
             onPress={clearSelection}
             accessibilityRole="button"

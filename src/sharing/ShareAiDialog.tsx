@@ -9,10 +9,13 @@ import { RealmService } from '@/database/RealmService';
 import { getShareSheet } from '@/platform/share';
 import { ShareDialog } from '@/ui/widgets';
 
+import { SHARE_TEXT_COPIED } from './shareTexts';
+
+export { SHARE_TEXT_COPIED };
+
 export const SHARE_AI_ANSWER_TITLE = 'مشاركة إجابة المساعد الذكي';
 export const SHARE_AI_CONVERSATION_TITLE = 'مشاركة المحادثة';
 export const SHARE_AS_TEXT_LABEL = 'مشاركة كنص';
-export const SHARE_TEXT_COPIED = 'نُسخ النص. الصقه حيث تريد مشاركته.';
 export const SHARE_FAILED = 'تعذرت المشاركة. حاول مرة أخرى.';
 const ASSISTANT = 'المساعد الذكي';
 const STUDENT = 'الطالب';

@@ -1,15 +1,45 @@
-export * from './shareTypes';
-export { withSubject } from './withSubject';
+export {
+  SHARE_SOURCE_TYPES,
+  ShareError,
+  type AnySharedView,
+  type GlobalSearchSharedView,
+  type QuestionShare,
+  type QuestionShareRequest,
+  type ShareDescriptor,
+  type ShareImportNotice,
+  type SharedView,
+  type ShareSourceType,
+  type TrainingShareDescriptor,
+  type TrainingShareOptions,
+  type ViewShareDescriptor,
+} from './shareTypes';
+export * from './shareTexts';
+export * from './questionShares';
+export { shareSourceIcon, shareSourceIcons } from './shareSourceIcons';
+export * from './ShareKit';
+export { ShareSheet, type ShareSheetProps } from './ShareSheet';
+export {
+  questionsTargetForView,
+  SHARED_CONTENT_UNAVAILABLE_MESSAGE,
+  type SharedQuestionsView,
+  type SharedViewTarget,
+  type SharedViewTargetParams,
+} from './questionsTargetForView';
 export {
   getSharedQuestionAvailability,
   type AvailableSharedQuestion,
   type SharedQuestionAvailability,
 } from './getSharedQuestionAvailability';
 export {
-  setShareRequestPublisher,
+  publishPreview,
+  SHARE_BUTTON_LABEL,
+  SHARE_TITLE_MAX_LENGTH,
   ShareQuestionListButton,
+  type PublishPreview,
   type ShareQuestionListButtonProps,
 } from './ShareQuestionListButton';
+export { LINKS_SHEET_TITLE, linksSubtitle, NO_LINKS_TEXT, QuestionLinksSheet } from './QuestionLinksSheet';
+export { messageOf, UNEXPECTED_ERROR_TEXT, useQuestionLinks, type QuestionLinksState } from './useQuestionLinks';
 export {
   SHARED_IMPORT_TITLE,
   SharedImportSheet,
@@ -18,13 +48,11 @@ export {
 } from './SharedImportSheet';
 export {
   ShareQuestionDialog,
-  questionShareLink,
   questionShareText,
   type ShareQuestionDialogProps,
 } from './ShareQuestionDialog';
 export {
   aiShareText,
-  SHARE_TEXT_COPIED,
   ShareAiDialog,
   type ShareAiDialogProps,
   type ShareAiMessage,

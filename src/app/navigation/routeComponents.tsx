@@ -42,6 +42,7 @@ import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 import { MigrationWizardScreen } from '@/sync/userdata/MigrationWizardScreen';
 import { MyDataScreen } from '@/sync/userdata/MyDataScreen';
+import { VideoCollectionDetailsScreen } from '@/video/collections/VideoCollectionDetailsScreen';
 import { VideoItemSummaryScreen } from '@/video/collections/VideoItemSummaryScreen';
 import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
 
@@ -72,6 +73,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   FlashCardStudyScreen: FlashCardStudyScreen as unknown as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
+  VideoCollectionDetailsScreen: VideoCollectionDetailsScreen as unknown as ComponentType<RouteScreenProps>,
   MyDataScreen: MyDataScreen as unknown as ComponentType<RouteScreenProps>,
   MigrationWizardScreen: MigrationWizardScreen as unknown as ComponentType<RouteScreenProps>,
   AppSuggestionsScreen: AppSuggestionsScreen as unknown as ComponentType<RouteScreenProps>,

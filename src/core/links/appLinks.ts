@@ -29,7 +29,19 @@ export function currentAppLinkHosts(): AppLinkHosts {
 }
 
 const LIST_KINDS = ['ql', 'sheet', 'tag'] as const;
-const QUESTION_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The characters of a share token or of a shared sheet's or tag's id, as links carry them. */
+const LIST_ID_SOURCE = '[0-9A-Fa-f-]{8,64}';
+
+/**
+ * A share token, sheet id or tag id that a "ql", "sheet" or "tag" link can carry: 8 to 64
+ * hexadecimal digits or "-". Links are only made for ids of this form, so each one opens again.
+ */
+export const LIST_LINK_ID = new RegExp(`^${LIST_ID_SOURCE}$`);
+
+/** The id of a question link ("q", "stage-q"). */
+export const QUESTION_LINK_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const QUESTION_ID = QUESTION_LINK_ID;
 const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 function escapeRegExp(text: string): string {
@@ -38,7 +50,7 @@ function escapeRegExp(text: string): string {
 
 function listLink(url: string, shareHost: string): AppLink | null {
   const pattern = new RegExp(
-    `^(?:https://(?:www\\.)?${escapeRegExp(shareHost)}/|${APP_LINK_SCHEME}://)(${LIST_KINDS.join('|')})/([0-9A-Fa-f-]{8,64})/?(?:[?#].*)?$`,
+    `^(?:https://(?:www\\.)?${escapeRegExp(shareHost)}/|${APP_LINK_SCHEME}://)(${LIST_KINDS.join('|')})/(${LIST_ID_SOURCE})/?(?:[?#].*)?$`,
   );
   const match = pattern.exec(url);
   return match ? { kind: match[1] as AppLink['kind'], id: match[2].toLowerCase() } : null;

@@ -31,7 +31,7 @@ test('a cached board with a failing backend: its cards, both chips and the offli
   openBoard();
   await kit.until(() => screen.queryByTestId('board-offline') !== null, 'the offline notice');
   expect(cards()).toEqual(['suggestion-a', 'suggestion-b']);
-  expect(screen.getByText('2 اقتراح')).toBeTruthy();
+  expect(screen.getByText('اقتراحان')).toBeTruthy();
   // The shipped one is voted but does not count.
   expect(screen.getByText('أصواتك: 1')).toBeTruthy();
   expect(screen.getByText('لا يوجد اتصال بالإنترنت، تُعرض نسخة محفوظة من الاقتراحات.')).toBeTruthy();
@@ -76,7 +76,7 @@ test('the seeded board: statuses, dates, the shipped section collapsed, unknown 
   expect(card('timer-exam').getByText('تاريخ التنفيذ: 01/02/2027')).toBeTruthy();
   // 30 February is no date.
   expect(screen.queryByTestId('suggestion-date-calendar')).toBeNull();
-  expect(screen.getByText('5 اقتراح')).toBeTruthy();
+  expect(screen.getByText('5 اقتراحات')).toBeTruthy();
 
   const header = screen.getByTestId('board-shipped-header');
   expect(screen.getByText('تم تنفيذها (1)')).toBeTruthy();

@@ -12,7 +12,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getPullRefresh } from '@/platform/pullRefresh';
-import { useTranslation } from '@/ui/i18n';
+import { tPlural, useTranslation } from '@/ui/i18n';
 import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
 import {
   AppText,
@@ -219,7 +219,7 @@ export function AppSuggestionsScreen({
                 color={glassChipText(colors, themeMode, typography, 'accent').color}
               />
               <AppText style={glassChipText(colors, themeMode, typography, 'accent')}>
-                {t('feedback.suggestionsCount', { count: activeCount })}
+                {tPlural('counts.suggestions', activeCount)}
               </AppText>
             </View>
             <View style={glassChip(colors, themeMode, 'success')} testID="board-votes-chip">

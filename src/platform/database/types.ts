@@ -83,6 +83,11 @@ export interface Results<T> extends Iterable<T> {
   /** Plain copies of the records. */
   toJSON(): PlainRecord[];
   /**
+   * Plain records holding only the named fields, in result order, read with one query of just
+   * those columns (for scans that need a field or two of many records). Unknown names throw.
+   */
+  pick(fields: readonly string[]): PlainRecord[];
+  /**
    * Called once soon after registration (from a promise job, never synchronously) with empty
    * changes, then after each commit that changed the result. Never called inside `write`.
    */
@@ -136,6 +141,11 @@ export interface ObjectDatabase {
   readonly schema: ObjectSchema[];
   readonly isClosed: boolean;
   readonly isInTransaction: boolean;
+  /**
+   * Rises, at once, with every commit that changed a record (before any listener hears of it):
+   * readers keep what they computed while it stands still.
+   */
+  readonly changeVersion: number;
   /** Runs `fn` in one exclusive write transaction; a throw rolls back everything. Does not nest. */
   write<R>(fn: () => R): R;
   create<T>(className: string, values: Partial<T> | PlainRecord, mode?: UpdateMode | boolean): DbObject<T>;

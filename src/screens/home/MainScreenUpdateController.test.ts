@@ -8,6 +8,7 @@ import { ONLINE_REAUTH_SNACKBAR_MESSAGE } from '@/backend/onlineReauth';
 import { SettingsService } from '@/core/settings';
 import { RealmService } from '@/database/RealmService';
 import { NotificationServiceImpl } from '@/engagement/NotificationService';
+import { ControllableConnectivity } from '@/platform/connectivity';
 import { ControllableContentSyncModule, setContentSyncModule } from '@/platform/contentSync';
 import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
@@ -66,7 +67,10 @@ function screenHost(): ScreenRecord {
   return host;
 }
 
-function newController(host: MainScreenUpdateHost = screenHost()): MainScreenUpdateController {
+function newController(
+  host: MainScreenUpdateHost = screenHost(),
+  connectivity?: ControllableConnectivity,
+): MainScreenUpdateController {
   const notifications = new NotificationServiceImpl();
   const orchestrator = new SubjectUpdateOrchestratorImpl({
     subjectData: kit.subjectData,
@@ -86,6 +90,7 @@ function newController(host: MainScreenUpdateHost = screenHost()): MainScreenUpd
     settings: SettingsService,
     userData: kit.userData,
     database: RealmService,
+    connectivity: connectivity ? () => connectivity : undefined,
   });
   controller.setHost(host);
   manager.subscribeFinished((outcome) => {
@@ -232,6 +237,67 @@ describe('checks, the refresh button and downloads against the stand-in', () => 
     await settle(controller.onRefreshPress());
     expect(controller.getState().snackbar.message).toBe(UPDATE_TEXTS.refreshFailed);
     expect(controller.getState().refreshIconStatus).toBe('idle');
+  });
+
+  test.each([
+    ['offline', (c: ControllableConnectivity) => c.goOffline(), UPDATE_TEXTS.offline, true],
+    [
+      'connected without internet',
+      (c: ControllableConnectivity) => c.setState({ isInternetReachable: false }),
+      UPDATE_TEXTS.offline,
+      true,
+    ],
+    ['online (a server fault)', () => undefined, UPDATE_TEXTS.refreshFailed, false],
+    [
+      'a network state that never answers',
+      (c: ControllableConnectivity) => c.setQueryMode('hang'),
+      UPDATE_TEXTS.refreshFailed,
+      false,
+    ],
+    [
+      'a network state query that fails',
+      (c: ControllableConnectivity) => c.setQueryMode('fail'),
+      UPDATE_TEXTS.refreshFailed,
+      false,
+    ],
+  ] as const)('a failed refresh while %s', async (_name, arrange, message, retry) => {
+    const subjectIds = await kit.storeLibrary();
+    markAllDownloaded(subjectIds);
+    kit.server.faults.add({ route: '/subjectdata/batch', drop: true });
+    kit.server.faults.add({ route: '/subjectdata', drop: true });
+    const connectivity = new ControllableConnectivity();
+    arrange(connectivity);
+    const controller = newController(screenHost(), connectivity);
+
+    await settle(controller.onRefreshPress());
+
+    expect(controller.getState().snackbar).toMatchObject({ visible: true, message, success: false });
+    expect(controller.snackbarActions().onRetry !== undefined).toBe(retry);
+  });
+
+  test('the offline retry runs the refresh again once the network is back', async () => {
+    const subjectIds = await kit.storeLibrary();
+    markAllDownloaded(subjectIds);
+    const added = kit.server.content.add(subjectIds[0], 'sheets', { count: 1 });
+    const dropped = [
+      kit.server.faults.add({ route: '/subjectdata/batch', drop: true }),
+      kit.server.faults.add({ route: '/subjectdata', drop: true }),
+    ];
+    const connectivity = new ControllableConnectivity();
+    connectivity.goOffline();
+    const controller = newController(screenHost(), connectivity);
+    await settle(controller.onRefreshPress());
+    expect(controller.snackbarActions().onRetry).toBeDefined();
+
+    for (const remove of dropped) remove();
+    connectivity.setState({ type: 'wifi', isConnected: true, isInternetReachable: true });
+    await settle(controller.retryFromSnackbar());
+
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0].result).toMatchObject({ success: true });
+    expect(RealmService.getSheetById(added.ids[0])).toBeTruthy();
+    expect(controller.getState().snackbar.message).not.toBe(UPDATE_TEXTS.offline);
+    expect(controller.snackbarActions().onRetry).toBeUndefined();
   });
 
   test('a check whose session needs a new sign-in offers the sign-in instead', async () => {

@@ -9,6 +9,7 @@
  */
 import { shouldRequireOnlineReauth, ONLINE_REAUTH_SNACKBAR_MESSAGE } from '@/backend/onlineReauth';
 import { getClock, type Clock, type TimerHandle } from '@/platform/clock';
+import { getConnectivity, type Connectivity } from '@/platform/connectivity';
 import type { AutoFetchInputs } from '@/sync/content/autoFetchUpdates';
 import type { ContentSyncOutcome, ContentSyncStartOptions } from '@/sync/content/ContentSyncManager';
 import type { ContentSyncStatus } from '@/sync/content/contentSyncState';
@@ -30,7 +31,11 @@ export const UPDATE_TEXTS = Object.freeze({
   forcedFailed: 'فشل التحديث الإجباري',
   updated: 'تم التحديث',
   subjectDownloading: 'هذه المادة قيد التنزيل. يمكنك فتحها عند انتهاء التنزيل.',
+  offline: 'تعذّر التحديث: لا يوجد اتصال بالإنترنت',
 });
+
+/** How long a failed check waits for the network state before it keeps its own text. */
+export const OFFLINE_CHECK_TIMEOUT_MS = 1500;
 
 /** Delays of the screen's follow-up reads. */
 export const RESULT_RELOAD_DELAY_MS = 200;
@@ -46,6 +51,8 @@ export interface UpdateSnackbarState {
   forceUpdateOffered: boolean;
   /** Deltas found by an automatic check and not downloaded yet. */
   pendingAutoFetchResult: SubjectDeltaSet | null;
+  /** A failed check while offline: the snackbar offers to try again. */
+  retryOffered: boolean;
 }
 
 export interface MainScreenUpdateState {
@@ -67,6 +74,7 @@ export const INITIAL_UPDATE_STATE: MainScreenUpdateState = Object.freeze({
     changeBatchIds: NO_BATCH_IDS,
     forceUpdateOffered: false,
     pendingAutoFetchResult: null,
+    retryOffered: false,
   }),
 });
 
@@ -105,6 +113,8 @@ export interface MainScreenUpdateServices {
   settings: { setLastFetchTimestamp(time: number): Promise<void> };
   userData: { getUserCodesData(): Promise<unknown> };
   database: { getAppSettingValue(key: string): unknown };
+  /** The network state, asked when a check fails (default: the connectivity kind's). */
+  connectivity?: () => Pick<Connectivity, 'getState'>;
   clock?: () => Clock;
 }
 
@@ -212,6 +222,7 @@ export class MainScreenUpdateController {
       pendingAutoFetchResult: null,
       reauthActionVisible: false,
       forceUpdateOffered: false,
+      retryOffered: false,
       changeBatchIds: batchIds.length > 0 ? [...batchIds] : NO_BATCH_IDS,
       message,
       success,
@@ -219,10 +230,47 @@ export class MainScreenUpdateController {
     });
   };
 
+  /**
+   * A failed check or update: its own text at once; when the phone turns out to be offline (and
+   * the snackbar still shows this failure), the offline text with a retry instead.
+   */
+  private showFailure(message: string): void {
+    this.showUpdateSnackbar(message);
+    void this.isOffline().then((offline) => {
+      const snackbar = this.state.snackbar;
+      if (!offline || this.disposed || !snackbar.visible || snackbar.message !== message) return;
+      this.patchSnackbar({ message: UPDATE_TEXTS.offline, retryOffered: true });
+    });
+  }
+
+  /** True only when the network state says so within a short wait; unknown counts as online. */
+  private async isOffline(): Promise<boolean> {
+    const connectivity = (this.services.connectivity ?? getConnectivity)();
+    let handle: TimerHandle | undefined;
+    const timeout = new Promise<null>((resolve) => {
+      handle = this.clock().setTimeout(() => resolve(null), OFFLINE_CHECK_TIMEOUT_MS);
+    });
+    try {
+      const state = await Promise.race([connectivity.getState(), timeout]);
+      return state !== null && (state.isConnected === false || state.isInternetReachable === false);
+    } catch {
+      return false;
+    } finally {
+      if (handle !== undefined) this.clock().clearTimeout(handle);
+    }
+  }
+
+  /** The offline snackbar's retry: the refresh button's work again. */
+  retryFromSnackbar = (): Promise<void> => {
+    this.patchSnackbar({ visible: false, retryOffered: false });
+    return this.onRefreshPress();
+  };
+
   showOnlineReauthSnackbar = (): void => {
     this.patchSnackbar({
       pendingAutoFetchResult: null,
       forceUpdateOffered: false,
+      retryOffered: false,
       changeBatchIds: NO_BATCH_IDS,
       message: ONLINE_REAUTH_SNACKBAR_MESSAGE,
       success: false,
@@ -275,7 +323,7 @@ export class MainScreenUpdateController {
       return deltas;
     } catch (error) {
       if (shouldRequireOnlineReauth(error)) this.showOnlineReauthSnackbar();
-      else this.showUpdateSnackbar(UPDATE_TEXTS.checkFailed);
+      else this.showFailure(UPDATE_TEXTS.checkFailed);
       this.moveStatus({ type: 'failed' });
       throw error;
     } finally {
@@ -291,7 +339,7 @@ export class MainScreenUpdateController {
     if (outOfDate(deltas).length === 0) {
       // A set that could not ask some subjects is not up to date; it says so instead.
       if (failedIds(deltas).length > 0) {
-        this.showUpdateSnackbar(UPDATE_TEXTS.checkFailed);
+        this.showFailure(UPDATE_TEXTS.checkFailed);
         this.moveStatus({ type: 'failed' });
         return undefined;
       }
@@ -331,7 +379,7 @@ export class MainScreenUpdateController {
       this.setPendingAutoFetchResult(null);
     } catch (error) {
       console.error(`${TAG} Refresh failed:`, error);
-      this.showUpdateSnackbar(UPDATE_TEXTS.refreshFailed);
+      this.showFailure(UPDATE_TEXTS.refreshFailed);
       this.moveStatus({ type: 'failed' });
       this.setPendingAutoFetchResult(null);
     }
@@ -446,6 +494,7 @@ export class MainScreenUpdateController {
       changeBatchIds: NO_BATCH_IDS,
       forceUpdateOffered: false,
       pendingAutoFetchResult: null,
+      retryOffered: false,
     });
   };
 
@@ -462,7 +511,7 @@ export class MainScreenUpdateController {
       await this.downloadUpdates(held, false);
     } catch (error) {
       console.error(`${TAG} Update from the snackbar failed:`, error);
-      this.showUpdateSnackbar(UPDATE_TEXTS.refreshFailed);
+      this.showFailure(UPDATE_TEXTS.refreshFailed);
     }
   };
 
@@ -478,6 +527,7 @@ export class MainScreenUpdateController {
     onForceUpdate?: () => void;
     onUpdate?: () => void;
     onViewChanges?: () => void;
+    onRetry?: () => void;
   } {
     const snackbar = this.state.snackbar;
     const held = snackbar.pendingAutoFetchResult !== null;
@@ -489,6 +539,7 @@ export class MainScreenUpdateController {
       onUpdate: held ? () => void this.updateFromSnackbar() : undefined,
       onViewChanges:
         !held && !signIn && snackbar.changeBatchIds.length > 0 ? this.viewChangesFromSnackbar : undefined,
+      onRetry: snackbar.retryOffered && !held && !signIn ? () => void this.retryFromSnackbar() : undefined,
     };
   }
 

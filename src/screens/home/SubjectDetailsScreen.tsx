@@ -7,6 +7,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useAi, useAiStatusFocusRefresh } from '@/ai';
 import type { RouteScreenProps } from '@/ui/navigation/screenProps';
+import { INACTIVE_SCENE_STYLE } from '@/ui/navigation/inactiveSceneStyle';
 import { RealmService } from '@/database/RealmService';
 import { getAppLifecycle } from '@/platform/lifecycle';
 import { compareSheetsLegacyExamOrder, type OrderedSheet } from '@/screens/questions/grouping/sheetOrdering';
@@ -232,8 +233,10 @@ export function SubjectDetailsScreen({
       registered.length === 1 ? HIDDEN_TAB_BAR : getSubjectTabBarStyle(colors, insets.bottom, landscape),
     [registered.length, colors, insets.bottom, landscape],
   );
-  const screenOptions = useMemo(
-    () => ({
+  const screenOptions = useMemo(() => {
+    const shown = { backgroundColor: colors.bgPrimary };
+    const hidden = [shown, INACTIVE_SCENE_STYLE];
+    return ({ navigation: tab }: { navigation: { isFocused(): boolean } }) => ({
       headerShown: false,
       tabBarStyle,
       tabBarActiveTintColor: colors.primaryBright,
@@ -245,10 +248,10 @@ export function SubjectDetailsScreen({
         fontWeight: '600' as const,
         fontFamily: getFontFamily('regular'),
       },
-      sceneStyle: { backgroundColor: colors.bgPrimary },
-    }),
-    [tabBarStyle, colors, typography.caption],
-  );
+      // A page under the shown one keeps nothing reachable (see INACTIVE_SCENE_STYLE).
+      sceneStyle: tab.isFocused() ? shown : hidden,
+    });
+  }, [tabBarStyle, colors, typography.caption]);
 
   const compact = styles.compactAction;
   const appbar = searchOpen ? (

@@ -1,12 +1,11 @@
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { BackHandler, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GeneralIconName } from '@/ui/icons';
 import { useThemeColors } from '@/ui/theme';
-import { Button, ContentListSearch, GlassAppbar } from '@/ui/widgets';
+import { AppMenu as Menu, Button, ContentListSearch, GlassAppbar } from '@/ui/widgets';
 
 import {
   contentSelectionReducer,

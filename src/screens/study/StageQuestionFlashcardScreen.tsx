@@ -16,6 +16,7 @@ import { GlassAppbar } from '@/ui/widgets';
 import { StageAnswerView } from './StageAnswerView';
 import {
   answerPageHeight,
+  fittedAnswerPageHeight,
   clampPosition,
   decideSwipe,
   loadStageCardList,
@@ -171,7 +172,11 @@ export function StageQuestionFlashcardScreen({
     [goToNext, goToPrevious],
   );
 
-  const pageHeight = answerPageHeight(windowHeight);
+  // Measured: the scrolling area above the mark buttons and the question card in it.
+  const [areaHeight, setAreaHeight] = useState<number | null>(null);
+  const [questionHeight, setQuestionHeight] = useState(0);
+  const pageHeight =
+    areaHeight === null ? answerPageHeight(windowHeight) : fittedAnswerPageHeight(areaHeight, questionHeight);
   const html = useMemo(
     () =>
       current && current.answer.trim() !== ''
@@ -244,12 +249,34 @@ export function StageQuestionFlashcardScreen({
               </>
             }
           >
-            <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-              <View style={[glassCard(colors), styles.questionCard]}>
+            <ScrollView
+              style={styles.flex}
+              contentContainerStyle={styles.content}
+              showsVerticalScrollIndicator={false}
+              onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
+            >
+              <View
+                style={[glassCard(colors), styles.questionCard]}
+                onLayout={(event) => setQuestionHeight(event.nativeEvent.layout.height)}
+              >
                 <GlassSheen />
                 <AppText variant="title" weight="medium" testID="stage-card-question">
                   {current.text}
                 </AppText>
+                {marks.answeredCorrectly !== null ? (
+                  <View style={styles.markRow} testID="stage-card-mark">
+                    <MaterialCommunityIcons
+                      name={marks.answeredCorrectly ? 'check-circle' : 'close-circle'}
+                      size={18}
+                      color={marks.answeredCorrectly ? colors.success : colors.error}
+                    />
+                    <AppText variant="bodySmall" weight="bold" color="textSecondary">
+                      {marks.answeredCorrectly
+                        ? t('stageQuestionFlashcard.correct')
+                        : t('stageQuestionFlashcard.incorrect')}
+                    </AppText>
+                  </View>
+                ) : null}
               </View>
               {!revealed ? (
                 <TouchableOpacity
@@ -281,41 +308,43 @@ export function StageQuestionFlashcardScreen({
                       <AppText color="textSecondary">{t('stageQuestionFlashcard.noAnswer')}</AppText>
                     </View>
                   )}
-                  <View style={styles.buttons}>
-                    <ArrowButton
-                      icon={backChevron()}
-                      disabled={atStart}
-                      onPress={goToPrevious}
-                      label="السابق"
-                      testID="stage-card-previous"
-                    />
-                    <MarkButton
-                      icon="check-circle"
-                      iconColor={colors.success}
-                      label={t('stageQuestionFlashcard.correct')}
-                      selected={marks.answeredCorrectly === true}
-                      onPress={() => handleAnswerStatus(true)}
-                      testID="stage-card-correct"
-                    />
-                    <MarkButton
-                      icon="close-circle"
-                      iconColor={colors.error}
-                      label={t('stageQuestionFlashcard.incorrect')}
-                      selected={marks.answeredCorrectly === false}
-                      onPress={() => handleAnswerStatus(false)}
-                      testID="stage-card-incorrect"
-                    />
-                    <ArrowButton
-                      icon={forwardChevron()}
-                      disabled={atEnd}
-                      onPress={goToNext}
-                      label="التالي"
-                      testID="stage-card-next"
-                    />
-                  </View>
                 </View>
               )}
             </ScrollView>
+            {revealed ? (
+              <View style={styles.buttons} testID="stage-card-buttons">
+                <ArrowButton
+                  icon={backChevron()}
+                  disabled={atStart}
+                  onPress={goToPrevious}
+                  label="السابق"
+                  testID="stage-card-previous"
+                />
+                <MarkButton
+                  icon="check-circle"
+                  iconColor={colors.success}
+                  label={t('stageQuestionFlashcard.correct')}
+                  selected={marks.answeredCorrectly === true}
+                  onPress={() => handleAnswerStatus(true)}
+                  testID="stage-card-correct"
+                />
+                <MarkButton
+                  icon="close-circle"
+                  iconColor={colors.error}
+                  label={t('stageQuestionFlashcard.incorrect')}
+                  selected={marks.answeredCorrectly === false}
+                  onPress={() => handleAnswerStatus(false)}
+                  testID="stage-card-incorrect"
+                />
+                <ArrowButton
+                  icon={forwardChevron()}
+                  disabled={atEnd}
+                  onPress={goToNext}
+                  label="التالي"
+                  testID="stage-card-next"
+                />
+              </View>
+            ) : null}
           </StudyScreenFrame>
         </View>
       </GestureDetector>
@@ -406,7 +435,15 @@ const styles = StyleSheet.create({
   answerArea: { gap: 10 },
   page: { padding: 12 },
   noAnswer: { alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', gap: 8, alignItems: 'stretch' },
+  // Under the scrolling area, so the marks stay in view whatever the answer's length.
+  buttons: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'stretch',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  markRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   arrow: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
   mark: {

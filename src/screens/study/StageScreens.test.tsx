@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Share } from 'react-native';
 
@@ -78,6 +78,8 @@ describe('stage screens', () => {
     expect(RealmService.getUserStageQuestionData('sq-3')?.answeredCorrectly).toBe(true);
     expect(screen.getByTestId('stage-card-answer')).toBeTruthy();
     expect(screen.getByTestId('stage-card-correct').props.accessibilityState?.selected).toBe(true);
+    // The mark shows on the card itself, not only on the button.
+    expect(within(screen.getByTestId('stage-card-mark')).getByText('صحيح')).toBeTruthy();
     expect(disabled('stage-card-next')).toBe(true);
     expect(screen.getByText(isolated('3 / 3'))).toBeTruthy();
   });
@@ -89,8 +91,21 @@ describe('stage screens', () => {
     expect(RealmService.getUserStageQuestionData('sq-1')?.answeredCorrectly).toBe(false);
     expect(screen.getByText(isolated('2 / 3'))).toBeTruthy();
     expect(screen.getByTestId('stage-card-reveal')).toBeTruthy();
-    // sq-2 is a favourite in the sample.
+    // sq-2 is a favourite marked wrong in the sample: its own mark shows, not the one just given.
+    expect(within(screen.getByTestId('stage-card-mark')).getByText('خاطئ')).toBeTruthy();
     expect(screen.getByTestId('stage-card-favourite').props.accessibilityState?.selected).toBe(true);
+  });
+
+  test("a question's mark shows on its card: its own stored one, and the new one on coming back", () => {
+    renderCard({ collectionId: 'stage-epithelium', questionIndex: 0 });
+    fireEvent.press(screen.getByTestId('stage-card-reveal'));
+    fireEvent.press(screen.getByTestId('stage-card-correct'));
+    // sq-2 was marked wrong in the sample.
+    expect(within(screen.getByTestId('stage-card-mark')).getByText('خاطئ')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('stage-card-reveal'));
+    fireEvent.press(screen.getByTestId('stage-card-previous'));
+    expect(screen.getByText(isolated('1 / 3'))).toBeTruthy();
+    expect(within(screen.getByTestId('stage-card-mark')).getByText('صحيح')).toBeTruthy();
   });
 
   test('an unfavourited question stays in the favourites visit until the list reopens', async () => {

@@ -39,7 +39,7 @@ describe('TrainingPreparationScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText('الوقت الأقصى للجلسة (بالدقائق)'), '2');
     fireEvent.press(screen.getByText('إنشاء'));
-    expect(await screen.findByText('تم إنشاء جلسة تدريب تحتوي على 24 سؤال')).toBeTruthy();
+    expect(await screen.findByText('تم إنشاء جلسة تدريب تحتوي على 24 سؤالًا')).toBeTruthy();
     fireEvent.press(screen.getByText('لاحقاً'));
     fireEvent.press(screen.getByText('إنشاء'));
     // The dialog takes touches once it has faded in.

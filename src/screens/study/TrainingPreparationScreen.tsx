@@ -7,6 +7,7 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 import { RealmService } from '@/database/RealmService';
 import { getDeviceInfo } from '@/platform/device';
 import { AppText, GlassSheen, glassCard, useThemeColors } from '@/ui/theme';
+import { tPlural } from '@/ui/i18n';
 import { Button, GlassAppbar, GlassSnackbar, useKeyboardInset } from '@/ui/widgets';
 
 import { SaveFailedSnackbar, StudyDialog, StudyLoadingView } from './StudyScreenParts';
@@ -184,7 +185,7 @@ function SheetRows({
           onToggle={() => onToggle(sheet.id)}
           trailing={
             <AppText color="textSecondary" variant="bodySmall">
-              {`${sheet.questionsCount || 0} سؤال`}
+              {questionCountText(sheet.questionsCount || 0)}
             </AppText>
           }
         />
@@ -497,7 +498,7 @@ export function TrainingPreparationScreen({
                     leading={<View style={[styles.dot, { backgroundColor: tone }]} />}
                     trailing={
                       <AppText color="textSecondary" variant="bodySmall">
-                        {`${builder.tagQuestionCounts.get(tag.id) ?? 0} سؤال`}
+                        {questionCountText(builder.tagQuestionCounts.get(tag.id) ?? 0)}
                       </AppText>
                     }
                   />
@@ -581,7 +582,7 @@ export function TrainingPreparationScreen({
         visible={dialogVisible}
         onDismiss={() => setDialogVisible(false)}
         title="تم إنشاء الجلسة بنجاح"
-        message={`تم إنشاء جلسة تدريب تحتوي على ${builder.createdQuestionCount} سؤال`}
+        message={`تم إنشاء جلسة تدريب تحتوي على ${tPlural('counts.questionsAfterPreposition', builder.createdQuestionCount)}`}
       >
         <Button onPress={() => setDialogVisible(false)}>لاحقاً</Button>
         <Button onPress={start}>ابدأ</Button>

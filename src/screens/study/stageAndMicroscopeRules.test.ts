@@ -11,7 +11,13 @@ import {
   type MicroscopeTermValue,
 } from './microscopeModel';
 import { isAllowedImageAddress } from './studyImageSource';
-import { answerPageHeight, clampPosition, decideSwipe, sortStageRows } from './stageModel';
+import {
+  answerPageHeight,
+  clampPosition,
+  decideSwipe,
+  fittedAnswerPageHeight,
+  sortStageRows,
+} from './stageModel';
 
 describe('decideSwipe', () => {
   test.each([
@@ -63,6 +69,20 @@ describe('sortStageRows', () => {
   ] as [string, [string, number | null][], string[]][])('%s', (_case, rows, expected) => {
     const sorted = sortStageRows(rows, ([, ms]) => at(ms));
     expect(sorted.map(([id]) => id)).toEqual(expected);
+  });
+});
+
+describe('fittedAnswerPageHeight', () => {
+  test.each([
+    // A phone: the area above the buttons less a two-line question card.
+    [700, 92, 490],
+    // A long question leaves less than the least height: the screen scrolls instead.
+    [700, 400, 300],
+    [0, 0, 300],
+    [Number.NaN, 92, 300],
+    [700, Number.POSITIVE_INFINITY, 300],
+  ])('an area %p high under a question card %p high gives %p', (area, question, height) => {
+    expect(fittedAnswerPageHeight(area, question)).toBe(height);
   });
 });
 

@@ -198,6 +198,19 @@ export function answerPageHeight(windowHeight: number): number {
   return Math.max(ANSWER_PAGE_MIN_HEIGHT, height);
 }
 
+/** Around the answer page in the scrolling area: paddings, gaps, the "answer" label and the page's padding. */
+export const ANSWER_PAGE_SURROUND = 16 * 2 + 12 * 2 + 28 + 12 * 2 + 10;
+
+/**
+ * The answer page's height once the scrolling area (above the mark buttons) and the question card
+ * are measured: the room left under the question, so that a short answer needs no scrolling of the
+ * screen, never below the least height (a long question then scrolls the screen).
+ */
+export function fittedAnswerPageHeight(areaHeight: number, questionHeight: number): number {
+  if (!Number.isFinite(areaHeight) || !Number.isFinite(questionHeight)) return ANSWER_PAGE_MIN_HEIGHT;
+  return Math.max(ANSWER_PAGE_MIN_HEIGHT, Math.floor(areaHeight - questionHeight - ANSWER_PAGE_SURROUND));
+}
+
 /** One row of the stage collections list: the collection's plain copy and its counts. */
 export interface StageCollectionRow {
   id: string;

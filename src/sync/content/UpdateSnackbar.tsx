@@ -12,9 +12,11 @@ export interface UpdateSnackbarProps {
   onViewChanges?: () => void;
   onSignIn?: () => void;
   onForceUpdate?: () => void;
+  /** A check that failed offline: try it again. */
+  onRetry?: () => void;
 }
 
-export type UpdateSnackbarKind = 'signIn' | 'forced' | 'offer' | 'changes' | 'plain';
+export type UpdateSnackbarKind = 'signIn' | 'forced' | 'offer' | 'changes' | 'retry' | 'plain';
 
 export interface UpdateSnackbarLook {
   kind: UpdateSnackbarKind;
@@ -26,7 +28,7 @@ export interface UpdateSnackbarLook {
 
 type KindInputs = Pick<
   UpdateSnackbarProps,
-  'success' | 'onUpdate' | 'onViewChanges' | 'onSignIn' | 'onForceUpdate'
+  'success' | 'onUpdate' | 'onViewChanges' | 'onSignIn' | 'onForceUpdate' | 'onRetry'
 >;
 
 /** The snackbar's kind, tone, duration and close button, from which actions it was given. */
@@ -36,12 +38,15 @@ export function updateSnackbarLook({
   onViewChanges,
   onSignIn,
   onForceUpdate,
+  onRetry,
 }: KindInputs): UpdateSnackbarLook {
   const signIn = !!onSignIn && !onUpdate && !success;
   const forced = !!onForceUpdate && !onUpdate && !signIn;
-  const tone: SnackbarTone = success || onUpdate ? 'success' : signIn ? 'warning' : 'neutral';
+  const retry = !!onRetry && !onUpdate && !signIn && !forced && !success;
+  const tone: SnackbarTone = success || onUpdate ? 'success' : signIn || retry ? 'warning' : 'neutral';
   let duration = 2500;
   if (signIn) duration = 12000;
+  else if (retry) duration = 8000;
   else if (onViewChanges) duration = 6500;
   else if (forced) duration = 6500;
   else if (success) duration = 3000;
@@ -50,13 +55,14 @@ export function updateSnackbarLook({
   if (signIn) kind = 'signIn';
   else if (onUpdate) kind = 'offer';
   else if (forced) kind = 'forced';
+  else if (retry) kind = 'retry';
   else if (onViewChanges) kind = 'changes';
-  return { kind, tone, duration, dismissible: signIn };
+  return { kind, tone, duration, dismissible: signIn || retry };
 }
 
 /** The snackbar of update offers and results; its actions follow its kind. */
 export const UpdateSnackbar = memo(function UpdateSnackbar(props: UpdateSnackbarProps): React.JSX.Element {
-  const { visible, message, onDismiss, onUpdate, onViewChanges, onSignIn, onForceUpdate } = props;
+  const { visible, message, onDismiss, onUpdate, onViewChanges, onSignIn, onForceUpdate, onRetry } = props;
   const { t } = useTranslation();
   const look = updateSnackbarLook(props);
   const actions: React.ReactNode[] = [];
@@ -79,6 +85,11 @@ export const UpdateSnackbar = memo(function UpdateSnackbar(props: UpdateSnackbar
   if (look.kind === 'forced' && onForceUpdate) {
     actions.push(
       <SnackbarAction key="forced" label="تحديث إجباري" icon="cloud-refresh" onPress={onForceUpdate} />,
+    );
+  }
+  if (look.kind === 'retry' && onRetry) {
+    actions.push(
+      <SnackbarAction key="retry" label="إعادة المحاولة" icon="refresh" tone="warning" onPress={onRetry} />,
     );
   }
   if (actions.length === 0 && onViewChanges) {

@@ -73,6 +73,12 @@ const SNACKBAR_KINDS: Record<string, React.ComponentProps<typeof UpdateSnackbar>
     onViewChanges: noop,
   },
   forced: { visible: true, message: 'يتوفر تحديث كامل للمحتوى', onDismiss: noop, onForceUpdate: noop },
+  offline: {
+    visible: true,
+    message: 'تعذّر التحديث: لا يوجد اتصال بالإنترنت',
+    onDismiss: noop,
+    onRetry: noop,
+  },
 };
 
 function SnackbarSample(): React.JSX.Element {

@@ -36,20 +36,22 @@ describe('UpdateSnackbar', () => {
     ['a plain success', { success: true }, 'plain', 'success', 3000, []],
     ['an offer', { onUpdate: act }, 'offer', 'success', 5000, ['تحديث']],
     ['a plain failure', {}, 'plain', 'neutral', 2500, []],
+    ['an offline failure offers a retry', { onRetry: act }, 'retry', 'warning', 8000, ['إعادة المحاولة']],
+    ['an offer wins over a retry', { onRetry: act, onUpdate: act }, 'offer', 'success', 5000, ['تحديث']],
   ] as const)('%s', (_name, props, kind, tone, duration, labels) => {
     const look = updateSnackbarLook(props);
     expect([look.kind, look.tone, look.duration, look.dismissible]).toEqual([
       kind,
       tone,
       duration,
-      kind === 'signIn',
+      kind === 'signIn' || kind === 'retry',
     ]);
     render(
       <WidgetTestRoot>
         <UpdateSnackbar visible message="رسالة التحديث" onDismiss={act} {...props} />
       </WidgetTestRoot>,
     );
-    const shown = ['تسجيل الدخول', 'تحديث', 'تحديث إجباري', 'عرض التغييرات'].filter(
+    const shown = ['تسجيل الدخول', 'تحديث', 'تحديث إجباري', 'عرض التغييرات', 'إعادة المحاولة'].filter(
       (label) => screen.queryByRole('button', { name: label }) !== null,
     );
     expect(shown).toEqual(labels);

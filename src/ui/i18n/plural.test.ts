@@ -18,6 +18,17 @@ describe('Arabic count texts', () => {
     expect(tPlural('counts.subjects', count)).toBe(subjects);
   });
 
+  it.each([
+    [1, 'تحتوي على سؤال واحد', 'سؤال واحد محدد'],
+    [2, 'تحتوي على سؤالين', 'سؤالان محددان'],
+    [3, 'تحتوي على 3 أسئلة', '3 أسئلة محددة'],
+    [11, 'تحتوي على 11 سؤالًا', '11 سؤالًا محددًا'],
+    [100, 'تحتوي على 100 سؤال', '100 سؤال محدد'],
+  ])('%d after a preposition and with its adjective: "%s", "%s"', (count, contained, selected) => {
+    expect(`تحتوي على ${tPlural('counts.questionsAfterPreposition', count)}`).toBe(contained);
+    expect(tPlural('counts.selectedQuestions', count)).toBe(selected);
+  });
+
   it('goes on by the last two digits past a hundred', () => {
     expect([103, 111, 200, 1000].map((count) => tPlural('counts.questions', count))).toEqual([
       '103 أسئلة',

@@ -256,7 +256,7 @@ export const ROUTE_TABLE = Object.freeze({
   SheetList: route('SheetListScreen', 'memoised', null),
   TrainingSessionList: route('TrainingSessionListScreen', 'memoised', null),
   TagsList: route('TagsListScreen', 'memoised', null),
-  VideoCollectionDetails: route('VideoCollectionDetailsScreen', 'memoised', 'video/collections'),
+  VideoCollectionDetails: route('VideoCollectionDetailsScreen', 'memoised', null),
   VideoItemSummary: route('VideoItemSummaryScreen', 'memoised', null),
   VideoSummaryImageViewer: route('VideoSummaryImageViewerScreen', 'memoised', null),
   MicroscopeSessionsList: route('MicroscopeSessionsListScreen', 'memoised', null),

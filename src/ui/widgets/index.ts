@@ -16,7 +16,10 @@ export {
   AnimatedSheet,
   type AnimatedDialogProps,
 } from './AnimatedDialog';
+/** Whether the sheet layer already keeps clear of the bottom system bar (so sheets add no inset of their own). */
+export { SHEET_CLEARS_NAVIGATION_BAR } from './sheetClearsNavigationBar';
 
+export { AppMenu, MENU_CLOSE_LABEL, type AppMenuProps } from './AppMenu';
 export { GlassSnackbar, type GlassSnackbarProps } from './GlassSnackbar';
 export {
   SnackbarAction,

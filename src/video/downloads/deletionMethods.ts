@@ -18,8 +18,9 @@ import type { DeletionResult, DownloadTask, LocalFileDeletion } from './download
 import type { FileDownloadServiceImpl as Service } from './FileDownloadServiceImpl';
 import { recordDeletionMethods } from './recordDeletionMethods';
 
-/** The storyboards' folder, in the documents folder (durable copies) and in the caches folder. */
-export const STORYBOARDS_FOLDER = 'storyboards';
+import { STORYBOARDS_FOLDER } from '../player/StoryboardService';
+
+export { STORYBOARDS_FOLDER };
 
 /** The absolute path when it lies inside the download folder or a storyboard folder; null otherwise. */
 function deletablePath(service: Service, given: string): string | null {

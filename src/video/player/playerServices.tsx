@@ -19,6 +19,7 @@ import { getAppLifecycle, type AppLifecycle } from '@/platform/lifecycle';
 import { getScreenOrientation, type ScreenOrientation } from '@/platform/orientation';
 import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadService';
 
+import { StoryboardService, type StoryboardServiceApi } from './StoryboardService';
 import { getVideoWatchTimeTracker, type VideoWatchTimeTracker } from './watchTimeTracker';
 import { appDownloadManager, VideoSourceService, type VideoSourceServiceApi } from './VideoSourceService';
 
@@ -40,6 +41,8 @@ export interface PlayerServices {
   orientation: () => ScreenOrientation | null;
   clipboard: () => Clipboard;
   files: () => FileSystem;
+  /** The store of the seek previews' storyboards. */
+  storyboards: Pick<StoryboardServiceApi, 'load' | 'markBroken'>;
   /** The platform's name for the crash log ("android", "ios", "web" …). */
   platform: () => string;
 }
@@ -59,6 +62,7 @@ export const APP_PLAYER_SERVICES: PlayerServices = {
   orientation: getScreenOrientation,
   clipboard: getClipboard,
   files: getFileSystem,
+  storyboards: StoryboardService,
   platform: () => getDeviceInfo().platform,
 };
 

@@ -1,11 +1,13 @@
 /**
  * The quality of a video file (`VideoFile.videoFileType`), its labels, its rank and its badge,
  * and the two formatters every video screen shares: file sizes and video lengths. Pure and
- * dependency-free.
+ * dependency-free but for the clock text it shares with the seek preview.
  *
  * The stored values do not follow quality (144p, 240p and 360p carry 7, 8 and 9, above 8K's 6):
  * every comparison of quality goes through `getVideoFileTypeQualityRank`, never the value.
  */
+
+import { formatScrubTime } from './storyboardModel';
 
 /** The stored quality of a video file; maps both ways (name to value, value to name). */
 export enum VideoFileType {
@@ -84,16 +86,7 @@ export function formatFileSize(bytes: number | null | undefined): string {
   return `${rounded} ${SIZE_UNITS[exponent]}`;
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** A duration as a clock: "0:59", "59:59", "1:02:05"; "0:00" for nothing, 0 or a negative value. */
 export function formatVideoLength(seconds: number | null | undefined): string {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return '0:00';
-  const whole = Math.floor(seconds);
-  const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor((whole % 3600) / 60);
-  const rest = whole % 60;
-  return hours > 0 ? `${hours}:${twoDigits(minutes)}:${twoDigits(rest)}` : `${minutes}:${twoDigits(rest)}`;
+  return formatScrubTime(typeof seconds === 'number' ? seconds : Number.NaN);
 }

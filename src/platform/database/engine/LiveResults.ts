@@ -4,6 +4,7 @@ import { buildSelect, compileFilter, queryProperty } from '../query/compileQuery
 import type { CollectionChangeSet, CollectionListener, PlainRecord, Results, SortDescriptor } from '../types';
 import type { ClassInfo } from './classInfo';
 import { emptyChangeSet } from './diffKeys';
+import { decodeValue } from './values';
 import type { RecordKey } from './records';
 
 /** What a live result needs of its database. */
@@ -191,6 +192,24 @@ export class LiveResults<T> implements Omit<Results<T>, number> {
 
   toJSON(): PlainRecord[] {
     return this.toArray().map((item) => (item as { toJSON(): PlainRecord }).toJSON());
+  }
+
+  pick(fields: readonly string[]): PlainRecord[] {
+    this.fresh();
+    const properties = fields.map((name) => {
+      const p = this.cls.byName.get(name);
+      if (!p) throw new Error(`[ObjectDatabase] ${this.cls.name} has no field ${JSON.stringify(name)}`);
+      return p;
+    });
+    if (properties.length === 0) throw new Error('[ObjectDatabase] pick() takes at least one field');
+    const rows = this.host.queryRows(
+      this.select({ projection: 'rows', columns: properties.map((p) => p.column) }),
+    );
+    return rows.map((row) => {
+      const picked: PlainRecord = {};
+      for (const p of properties) picked[p.name] = decodeValue(p, row[p.name]) as PlainRecord[string];
+      return picked;
+    });
   }
 
   filtered(predicate: string, ...args: unknown[]): Results<T> {

@@ -220,6 +220,12 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
 
   // ---- transactions ---------------------------------------------------------------------
 
+  private commitVersion = 0;
+
+  get changeVersion(): number {
+    return this.commitVersion;
+  }
+
   write<R>(fn: () => R): R {
     this.assertOpen();
     if (this.role !== 'main') {
@@ -269,6 +275,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     const log = this.txLog;
     this.txLog = newChangeLog();
     if (log.touched.size === 0) return;
+    this.commitVersion += 1;
     for (const cls of log.touched) this.pendingLog.touched.add(cls);
     for (const [cls, keys] of log.modified) {
       const pending = this.pendingLog.modified.get(cls);

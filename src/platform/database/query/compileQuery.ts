@@ -315,6 +315,8 @@ export interface CompiledSelect {
 export interface SelectOptions {
   /** What to select: the rows, the key column, or a count. */
   projection: 'rows' | 'keys' | 'count' | 'exists';
+  /** With "rows": only these quoted columns (checked field names), not every column. */
+  columns?: readonly string[];
   offset?: number;
   limit?: number;
 }
@@ -416,7 +418,8 @@ export function buildSelect(
     const end = offset + options.limit;
     pageLimit = Math.max(0, Math.min(end, limit ?? end) - offset);
   } else if (pageLimit !== null) pageLimit = Math.max(0, pageLimit - offset);
-  const projection = options.projection === 'keys' ? cls.keyColumn : '*';
+  const projection =
+    options.projection === 'keys' ? cls.keyColumn : options.columns ? options.columns.join(', ') : '*';
   let sql = `SELECT ${projection} FROM ${from}${whereSql()} ORDER BY ${orderSql()}`;
   // Bound, so every page of a query shares one prepared statement.
   if (pageLimit !== null || offset > 0) {

@@ -61,7 +61,8 @@ export function QuestionsAppBar(p: QuestionsAppBarProps): React.JSX.Element {
               </Pressable>
             ) : null}
           </View>
-          <GlassAppbar.Action icon="magnify" disabled onPress={() => undefined} />
+          {/* The search is shared as it is typed (the button waits while the text settles). */}
+          <ShareQuestionListButton buildShare={p.buildShare} disabled={p.shareDisabled} size={22} />
         </>
       ) : (
         <>

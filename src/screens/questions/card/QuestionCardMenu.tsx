@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { getClock } from '@/platform/clock';
 import { useThemeColors } from '@/ui/theme';
+import { AppMenu as Menu } from '@/ui/widgets';
 
 import { firstHeldList, quickListPress, type LastQuickTap, type QuickListEntry } from './quickListPress';
 

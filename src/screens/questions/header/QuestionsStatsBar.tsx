@@ -49,6 +49,7 @@ export function QuestionsStatsBar(p: QuestionsStatsBarProps): React.JSX.Element 
           accessibilityRole="switch"
           accessibilityLabel={EXAM_MODE_LABEL}
           accessibilityState={{ checked: p.examMode }}
+          aria-checked={p.examMode}
           style={[
             styles.examButton,
             { borderColor: colors.primary },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { RealmService } from '@/database/RealmService';
 import { writeStudyFixture } from '@/database/areas/testing/studyFixture';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
@@ -22,6 +23,11 @@ describe('received share lists on a real database', () => {
   useTempRealm();
   beforeEach(() => {
     writeStudyFixture();
+    // A question counts as available only with its subject in the library.
+    const realm = RealmService.getRealmInstance();
+    realm.write(() => {
+      for (const id of ['s1', 's2']) realm.create('Subject', { id, name: id, termId: 't', termName: '' });
+    });
     jest.useFakeTimers();
   });
   afterEach(() => {
@@ -35,7 +41,8 @@ describe('received share lists on a real database', () => {
         { id: 'q1', subjectId: 's1', sheetId: 'sh1' },
         { id: 'q9', subjectId: 's2', sheetId: 'sh9' },
       ],
-      missing: ['gone'],
+      missing: 1,
+      restricted: 0,
       total: 3,
     });
   });

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
+import { sessionForFile } from './looks';
+import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
+import { card, declineLeaderboardOffers, openSheet, sampleSheet, SHEET_NAME } from './questionsRoad';
+
+// One question shared from its card's menu: as text (it lands on the clipboard, headless Chromium
+// having no share sheet) and as a picture of its card (saved as a PNG download).
+
+const session = sessionForFile();
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await fontsSettled(page);
+  await page.waitForTimeout(400);
+  console.log(`screenshot: ${await screenshot(page, `shareQuestion/${name}.png`)}`);
+  await page.setViewportSize(DESKTOP_VIEWPORT);
+  await page.waitForTimeout(400);
+  console.log(`screenshot: ${await screenshot(page, `shareQuestion/${name}-desktop.png`)}`);
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await page.waitForTimeout(300);
+}
+
+async function openShareDialog(page: Page, questionId: string): Promise<void> {
+  await card(page, questionId).getByTestId('question-menu-button').click();
+  await page.getByTestId('question-menu-share').click();
+  await page.getByTestId('share-question-dialog').waitFor({ state: 'visible' });
+}
+
+test('a question is shared as text and as a picture of its card', async () => {
+  const sheet = sampleSheet(session().server);
+  const [first] = sheet.ordered;
+  const { page } = await reachSignedInWithLibrary(session(), { theme: 'light' });
+  await session().context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await declineLeaderboardOffers(page);
+  await openSheet(page, sheet);
+
+  await openShareDialog(page, first.id);
+  await shoot(page, 'options-light');
+
+  await page.getByTestId('share-question-text').click();
+  await page.getByText('معاينة النص').waitFor({ state: 'visible' });
+  await shoot(page, 'text-light');
+  await page.getByTestId('share-question-send').click();
+  await page.waitForFunction(async () => (await navigator.clipboard.readText()).includes('🔗'));
+  const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+  // The sheet's full name (years, term and title), then the question's number.
+  assert.ok(copied[0].startsWith('📝 ') && copied[0].endsWith(`${SHEET_NAME} - سؤال 1`), copied[0]);
+  assert.equal(copied[copied.length - 1], `🔗 https://zoli.app/q/${first.id}`);
+  assert.ok(copied.some((line) => line.endsWith(' ✅')), 'the solved form marks the right answer');
+
+  await page.getByTestId('share-question-back').click();
+  await page.getByTestId('share-question-image').click();
+  await page.getByText('معاينة الصورة').waitFor({ state: 'visible' });
+  await page.getByText('غير محلول').click();
+  await shoot(page, 'image-unsolved-light');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-question-send').click();
+  const saved = await download;
+  assert.equal(saved.suggestedFilename(), 'zoli-question.png');
+  const file = await saved.path();
+  assert.ok(file);
+  const bytes = fs.readFileSync(file);
+  assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47], 'a PNG file');
+  assert.ok(bytes.length > 2000, 'the picture holds the drawn card');
+
+  await storeThemeMode(page, 'dark');
+  await restartOnMain(page);
+  await openSheet(page, sheet);
+  await openShareDialog(page, first.id);
+  await shoot(page, 'options-dark');
+  await page.getByTestId('share-question-image').click();
+  await page.getByText('معاينة الصورة').waitFor({ state: 'visible' });
+  await shoot(page, 'image-dark');
+});

@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './harness';
+import { forEachLook, sessionForFile } from './looks';
+import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
+import { SUBJECT_NAME } from './questionsRoad';
+
+// The collection screen against the stand-in: a collection with categories, a search, a tag
+// filter and a selection; opened on its fifth lesson, that row lands 12 px below the list's top.
+
+const session = sessionForFile();
+
+const COLLECTION_ID = 'e2e-video-collection';
+const TITLE = 'محاضرات الجهاز الحركي';
+const CATEGORIES = ['المقدمة', 'العظام', 'المفاصل'];
+const LESSON_TITLES = [
+  'نظرة عامة على الجهاز الحركي',
+  'أنواع الأنسجة الضامة',
+  'تطور الهيكل العظمي',
+  'عظام الطرف العلوي',
+  'عظام الطرف السفلي',
+  'الجمجمة وعظام الوجه',
+  'المفاصل الزلالية',
+  'أربطة الركبة',
+  'مراجعة عامة',
+];
+
+function addCollection(): { subjectId: string; tagIds: string[] } {
+  const { server } = session();
+  const subject = server.content.plan.catalogue.subjects.find((candidate) => candidate.name === SUBJECT_NAME);
+  assert.ok(subject);
+  const tagIds = server.content.plan.subjectsById.get(subject.id)?.videoTagIds ?? [];
+  const lessons = LESSON_TITLES.map((title, index) => {
+    const id = `e2e-lesson-${index + 1}`;
+    return {
+      id,
+      title,
+      order: index + 1,
+      downloadCount: 100 + index * 37,
+      videoLength: 600 + index * 95,
+      isPublished: true,
+      notes: index === 1 ? '<p>الغضروف &amp; العظم</p>' : null,
+      imagesThumbnailId: `thumb-${index + 1}`,
+      // The last lesson has no section of its own: "غير مصنف".
+      category: index < 8 ? CATEGORIES[Math.min(2, Math.floor(index / 3))] : null,
+      summaryText: index % 2 === 0 ? `ملخص ${title}` : null,
+      summaryImageLink: null,
+      tagIds: tagIds.length > 0 ? [tagIds[index % tagIds.length]] : [],
+      videoFiles: [480, 720].map((quality, q) => ({
+        id: `${id}-${quality}`,
+        fileEntryId: `${id}-${quality}-fe`,
+        videoFileType: q,
+        fileUrl: `${server.url}/api/mobile/download/videos/${id}-${quality}.mp4`,
+        fileName: `${id}-${quality}.mp4`,
+        fileSize: (quality === 480 ? 60 : 140) * 1_000_000,
+        bucket: 'videos',
+        key: `${id}-${quality}.mp4`,
+      })),
+      attachedFiles: [],
+    };
+  });
+  server.content.add(subject.id, 'videoCollections', {
+    items: [
+      { id: COLLECTION_ID, text: TITLE, order: 0, isPublished: true, author: 'د. سامي', videoItems: lessons },
+    ],
+  });
+  return { subjectId: subject.id, tagIds };
+}
+
+/** From the main screen: the subject, its courses tab, the collection's row. */
+async function openCollection(page: Page, subjectId: string): Promise<void> {
+  const subjectCard = page.getByTestId(`subject-card-${subjectId}`).first();
+  if (!(await subjectCard.isVisible())) {
+    await page.getByText(termNameOf(subjectId), { exact: true }).filter({ visible: true }).first().click();
+  }
+  await subjectCard.click();
+  await page.getByTestId('subject-details-screen').waitFor({ state: 'visible' });
+  await page.getByLabel('الكورسات', { exact: true }).first().click();
+  await page.getByRole('button', { name: TITLE }).first().click();
+  await front(page).waitFor({ state: 'visible' });
+}
+
+/** A reload opens the screen of the address again (in the stored theme). */
+async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await front(page).waitFor({ state: 'visible' });
+}
+
+function termNameOf(subjectId: string): string {
+  const { catalogue } = session().server.content.plan;
+  const subject = catalogue.subjects.find((candidate) => candidate.id === subjectId);
+  const term = catalogue.terms.find((candidate) => candidate.id === subject?.termId);
+  assert.ok(term);
+  return term.name;
+}
+
+const front = (page: Page) => page.getByTestId('video-collection-screen').last();
+
+async function closeBanners(page: Page): Promise<void> {
+  for (const close of await page.getByRole('button', { name: 'إغلاق الإشعار', exact: true }).all()) {
+    if (await close.isVisible()) await close.click();
+  }
+}
+
+test('a collection with categories, search, tag filter and selection; opened on its fifth lesson', async () => {
+  const { subjectId, tagIds } = addCollection();
+  const { page } = await reachSignedInWithLibrary(session());
+  await openCollection(page, subjectId);
+  const screen = front(page);
+  try {
+    for (const heading of ['المقدمة (3)', 'العظام (3)', 'المفاصل (2)', 'غير مصنف (1)']) {
+      await screen.getByText(heading).first().waitFor({ state: 'attached', timeout: 20_000 });
+    }
+  } catch (error) {
+    console.log(`screenshot: ${await screenshot(page, 'video/DEBUG.png')}`);
+    throw error;
+  }
+  await screen.getByText('مكتمل 0 / 9').waitFor({ state: 'visible' });
+
+  await forEachLook(page, async (size, theme) => {
+    await storeThemeMode(page, theme);
+    await reopen(page);
+    await closeBanners(page);
+    await front(page).getByText(LESSON_TITLES[0]).waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    console.log(`screenshot: ${await screenshot(page, `video/collection-${size}-${theme}.png`)}`);
+  });
+
+  // Search: 300 ms after typing, only the matching lessons (a match in the notes too), flat.
+  await front(page).getByRole('button', { name: 'بحث' }).click();
+  await page.getByTestId('video-search-input').last().fill('الغضروف');
+  await front(page).getByText(LESSON_TITLES[1]).waitFor({ state: 'visible' });
+  await front(page).getByText(LESSON_TITLES[0]).waitFor({ state: 'detached' });
+  await page.getByTestId('video-search-input').last().fill('لا شيء يطابق هذا');
+  await front(page).getByText('لا توجد نتائج').waitFor({ state: 'visible' });
+  await front(page).getByRole('button', { name: 'إغلاق البحث' }).click();
+  await front(page).getByText(LESSON_TITLES[0]).waitFor({ state: 'visible' });
+
+  // The tag filter: a tag chip keeps only its lessons; "الكل" shows every lesson again.
+  if (tagIds.length > 1) {
+    const bar = front(page).getByTestId('video-tag-bar');
+    await bar.waitFor({ state: 'visible' });
+    const chips = bar.getByRole('button');
+    // Mode chip, all chip, then the tags.
+    await chips.nth(2).click();
+    await front(page).getByText(LESSON_TITLES[1]).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    console.log(`screenshot: ${await screenshot(page, 'video/collection-tag-filter.png')}`);
+    await bar.getByText('الكل (9)').click();
+    await front(page).getByText(LESSON_TITLES[1]).waitFor({ state: 'visible' });
+  }
+
+  // Selection: a long press selects a row; the app bar shows the count on its download action.
+  const row = front(page).getByTestId('video-row-e2e-lesson-2');
+  const box = await row.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await front(page).getByRole('button', { name: 'حذف المحدد' }).waitFor({ state: 'visible' });
+  await front(page).getByTestId('video-row-e2e-lesson-3').getByText(LESSON_TITLES[2]).click();
+  // Two rows ticked.
+  await front(page).getByLabel('محدد', { exact: true }).nth(1).waitFor({ state: 'attached' });
+  await page.waitForTimeout(300);
+  console.log(`screenshot: ${await screenshot(page, 'video/collection-selection.png')}`);
+  await front(page).getByRole('button', { name: 'إلغاء التحديد' }).click();
+  await front(page).getByRole('button', { name: 'حذف المحدد' }).waitFor({ state: 'detached' });
+
+  // The fifth lesson played last: the collection opens on it, and its row settles 12 px below
+  // the top of the list.
+  await front(page).getByTestId('video-row-e2e-lesson-5').getByText(LESSON_TITLES[4]).click();
+  await page.waitForTimeout(500);
+  for (const [size, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await reopen(page);
+    const target = front(page).getByTestId('video-target-row');
+    await target.waitFor({ state: 'visible' });
+    const list = front(page).getByTestId('video-lesson-list');
+    let gap = Number.NaN;
+    for (let attempt = 0; attempt < 60; attempt++) {
+      const [listBox, rowBox] = await Promise.all([list.boundingBox(), target.boundingBox()]);
+      if (listBox && rowBox) gap = rowBox.y - listBox.y;
+      if (Math.abs(gap - 12) < 3) break;
+      await page.waitForTimeout(100);
+    }
+    assert.ok(Math.abs(gap - 12) < 3, `the fifth lesson sits ${gap} px below the list's top (${size})`);
+    console.log(`screenshot: ${await screenshot(page, `video/collection-target-${size}.png`)}`);
+  }
+});

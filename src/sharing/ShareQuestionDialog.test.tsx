@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { SettingsService } from '@/core/settings';
+import { getClipboard, MemoryClipboard, setClipboard } from '@/platform/clipboard';
+import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
+import {
+  getFileShare,
+  getShareSheet,
+  RecordingFileShare,
+  RecordingShareSheet,
+  setFileShare,
+  setShareSheet,
+} from '@/platform/share';
+import { getViewCapture, setViewCapture } from '@/platform/viewCapture';
+import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
+
+import { ShareQuestionDialog, type ShareQuestionDialogProps } from './ShareQuestionDialog';
+import { initialModeFor, initialShareQuestionState, shareQuestionReducer } from './shareQuestionDialogState';
+
+const real = { sheet: getShareSheet(), files: getFileShare(), capture: getViewCapture(), clipboard: getClipboard() };
+let sheet: RecordingShareSheet;
+let files: RecordingFileShare;
+let clipboard: MemoryClipboard;
+let captures: number;
+
+const PROPS: Omit<ShareQuestionDialogProps, 'onDismiss'> = {
+  visible: true,
+  question: { id: 'q-17', text: 'Which bone?', textAr: 'أي عظم؟' },
+  answers: [
+    { id: 'a0', text: 'Femur', textAr: 'الفخذ', answerLabel: 0, isCorrect: true },
+    { id: 'a1', text: 'Ulna', textAr: 'الزند', answerLabel: 1, isCorrect: false },
+  ],
+  tags: [],
+  questionNumber: 3,
+  sheetName: 'دورة 2024',
+  globalLanguage: 'ar',
+  selectedAnswerIds: ['a1'],
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setKeyValueStore(new MemoryKeyValueStore());
+  sheet = new RecordingShareSheet();
+  setShareSheet(sheet);
+  files = new RecordingFileShare();
+  setFileShare(files);
+  clipboard = new MemoryClipboard();
+  setClipboard(clipboard);
+  captures = 0;
+  setViewCapture({
+    capturePng: async () => {
+      captures += 1;
+      return { uri: '/cache/zoli-question.png', release: () => undefined };
+    },
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setShareSheet(real.sheet);
+  setFileShare(real.files);
+  setViewCapture(real.capture);
+  setClipboard(real.clipboard);
+});
+
+async function show(onDismiss = jest.fn()) {
+  render(
+    <WidgetTestRoot>
+      <ShareQuestionDialog {...PROPS} onDismiss={onDismiss} />
+    </WidgetTestRoot>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return onDismiss;
+}
+
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+
+test.each([
+  [undefined, 'options'],
+  ['ask', 'options'],
+  ['link', 'options'],
+  ['image', 'image'],
+  ['text', 'text'],
+] as const)('a remembered %s opens on %s', (method, view) => {
+  expect(initialModeFor(method)).toBe(view);
+  expect(initialShareQuestionState(method).remember).toBe(method !== undefined && method !== 'ask');
+});
+
+test('back from a preview reached from the options goes to the options in the solved form', () => {
+  let state = initialShareQuestionState('ask');
+  state = shareQuestionReducer(state, { type: 'preview', view: 'text' });
+  state = shareQuestionReducer(state, { type: 'form', solved: false });
+  expect(shareQuestionReducer(state, { type: 'back' })).toMatchObject({ view: 'options', solved: true, cameFromOptions: false });
+});
+
+test('a remembered "link" draws nothing, shares the link once and closes', async () => {
+  await SettingsService.setQuestionShareMethod('link');
+  const onDismiss = await show();
+  expect(screen.queryByTestId('share-question-dialog')).toBeNull();
+  await settle();
+  expect(sheet.shared).toEqual([
+    { message: 'دورة 2024 - سؤال 3\nhttps://zoli.app/q/q-17', title: 'مشاركة السؤال' },
+  ]);
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  screen.rerender(
+    <WidgetTestRoot>
+      <ShareQuestionDialog {...PROPS} onDismiss={onDismiss} />
+    </WidgetTestRoot>,
+  );
+  await settle();
+  expect(sheet.shared).toHaveLength(1);
+});
+
+test('a remembered "image": a double press captures once and shares "zoli-question"', async () => {
+  await SettingsService.setQuestionShareMethod('image');
+  await show();
+  expect(screen.getByText('معاينة الصورة')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('share-question-send'));
+  fireEvent.press(screen.getByTestId('share-question-send'));
+  await settle();
+  expect(captures).toBe(1);
+  expect(files.shared).toEqual([
+    { url: 'file:///cache/zoli-question.png', mimeType: 'image/png', fileName: 'zoli-question', title: 'مشاركة السؤال' },
+  ]);
+});
+
+test('choosing text without remembering stores "ask"; the unsolved text marks the choice and is copied', async () => {
+  await SettingsService.setQuestionShareMethod('ask');
+  await show();
+  fireEvent.press(screen.getByTestId('share-question-text'));
+  expect(SettingsService.peekQuestionShareMethod()).toBe('ask');
+  fireEvent.press(screen.getByText('غير محلول'));
+  fireEvent.press(screen.getByTestId('share-question-send'));
+  await settle();
+  const text = await clipboard.getString();
+  expect(text).toContain('ب) الزند 🔵');
+  expect(text).not.toContain('✅');
+  expect(sheet.shared).toEqual([{ message: text, title: 'مشاركة السؤال' }]);
+});
+
+test('choosing the picture with the box checked remembers it', async () => {
+  await SettingsService.setQuestionShareMethod('ask');
+  await show();
+  fireEvent.press(screen.getByTestId('share-question-remember'));
+  fireEvent.press(screen.getByTestId('share-question-image'));
+  await settle();
+  expect(SettingsService.peekQuestionShareMethod()).toBe('image');
+  expect(screen.getByText('معاينة الصورة')).toBeTruthy();
+});

@@ -1,0 +1,592 @@
+/**
+ * One lesson row of the collection screen: thumbnail, number and title, notes, the student's note
+ * and note pages, video tags, the lesson in the player, when it was last played, the summary
+ * button and the row actions with a running download's controls. It draws and reports presses
+ * only; the caller owns every action.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { RealmService } from '@/database/RealmService';
+import { NoteAttachmentsChip } from '@/notes/NoteAttachmentsChip';
+import { useNoteAttachmentCount } from '@/notes/useNotePages';
+import { AppText, GlassSheen, glassCard, useThemeColors, withAlpha } from '@/ui/theme';
+import { AnimatedProgressBar } from '@/ui/widgets';
+import type { DownloadStatus } from '@/video/downloads/downloadTypes';
+
+import { CARD_TEXTS } from '../videoCollectionTexts';
+import { stripHtmlTags } from './lessonText';
+import VideoThumbnail, { getWatchedFraction } from './VideoThumbnail';
+
+/** The content fields a row reads of its lesson (plain values only). */
+export interface VideoRowLesson {
+  id: string;
+  title: string;
+  notes?: string | null;
+  videoLength?: number;
+  downloadCount?: number;
+  /** Milliseconds or a date. */
+  lastPlayedAt?: number | Date | null;
+  [field: string]: unknown;
+}
+
+export interface VideoRowTag {
+  id: string;
+  name: string;
+  color?: string | null;
+}
+
+export interface VideoItemCardProps {
+  videoItem: VideoRowLesson;
+  tags?: readonly VideoRowTag[];
+  onTagPress?: (tagId: string) => void;
+  thumbnailUri?: string | null;
+  downloadProgress?: number;
+  downloadStatus?: DownloadStatus;
+  bytesWritten?: number;
+  totalBytes?: number;
+  downloadId?: string;
+  onDownloadPress?: () => void;
+  onPauseResumePress?: (downloadId: string, resume: boolean) => void;
+  onCancelPress?: (downloadId: string) => void;
+  onPress?: () => void;
+  onFavoriteToggle?: () => boolean | void;
+  onStudiedToggle?: () => boolean | void;
+  isFavorite?: boolean;
+  isStudied?: boolean;
+  isDownloaded?: boolean;
+  userNote?: string;
+  onOpenUserNoteDialog?: (videoItemId: string) => void;
+  onShowUserNote?: (videoItemId: string, note: string) => void;
+  onSummaryPress?: () => void;
+  isSelected?: boolean;
+  isPlaying?: boolean;
+  isSelectionMode?: boolean;
+  isItemSelected?: boolean;
+  onSelectionToggle?: () => void;
+  formatDateShort?: (date: Date) => string;
+  orderNumber?: number;
+  /** Renewed by the caller whenever its favourite or studied maps change. */
+  statusVersion?: object;
+}
+
+const MEGABYTE = 1048576;
+const LONG_PRESS_MS = 300;
+
+export const formatBytesToMB = (bytes: number): string => (bytes / MEGABYTE).toFixed(2);
+
+interface IconLook {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  tone: 'accent' | 'error' | 'tertiary';
+  highlighted: boolean;
+}
+
+/** The download button's look: a stored lesson wins over any status. */
+export function downloadButtonLook(isDownloaded: boolean, status: DownloadStatus | undefined): IconLook {
+  if (isDownloaded) return { icon: 'cloud-check', tone: 'accent', highlighted: true };
+  switch (status) {
+    case 'downloading':
+      return { icon: 'progress-download', tone: 'accent', highlighted: false };
+    case 'pending':
+      return { icon: 'clock-outline', tone: 'accent', highlighted: false };
+    case 'paused':
+      return { icon: 'progress-download', tone: 'accent', highlighted: false };
+    case 'completed':
+      return { icon: 'cloud-check-outline', tone: 'accent', highlighted: true };
+    case 'failed':
+      return { icon: 'alert-circle-outline', tone: 'error', highlighted: false };
+    default:
+      return { icon: 'download', tone: 'tertiary', highlighted: false };
+  }
+}
+
+/** Which download controls a row shows. */
+export function downloadControls(props: {
+  downloadStatus?: DownloadStatus;
+  downloadProgress?: number;
+  bytesWritten?: number;
+  totalBytes?: number;
+  downloadId?: string;
+  onPauseResumePress?: unknown;
+  onCancelPress?: unknown;
+}): { bar: boolean; size: boolean; pause: boolean; resume: boolean; cancel: boolean } {
+  const { downloadStatus: status, downloadId } = props;
+  const active = status === 'downloading' || status === 'pending' || status === 'paused';
+  const canPauseResume = Boolean(downloadId && props.onPauseResumePress);
+  return {
+    bar: active && props.downloadProgress !== undefined,
+    size:
+      (status === 'downloading' || status === 'paused') &&
+      props.bytesWritten !== undefined &&
+      props.totalBytes !== undefined,
+    pause: status === 'downloading' && canPauseResume,
+    resume: status === 'paused' && canPauseResume,
+    cancel: active && Boolean(downloadId && props.onCancelPress),
+  };
+}
+
+type InnerProps = Omit<VideoItemCardProps, 'statusVersion'>;
+
+function InnerCard(props: InnerProps): React.JSX.Element {
+  const {
+    videoItem,
+    tags = [],
+    thumbnailUri,
+    downloadStatus,
+    downloadProgress,
+    bytesWritten,
+    totalBytes,
+    downloadId,
+    userNote,
+    isSelected = false,
+    isPlaying = false,
+    isSelectionMode = false,
+    isItemSelected = false,
+    orderNumber,
+  } = props;
+  const { colors, themeMode } = useThemeColors();
+  const accent = themeMode === 'dark' ? colors.accentNeutral : colors.primaryBright;
+  const isDownloaded = props.isDownloaded ?? RealmService.isVideoItemDownloaded(videoItem.id);
+  const isFavorite = props.isFavorite ?? RealmService.isVideoItemFavorite(videoItem.id);
+  const isStudied = props.isStudied ?? RealmService.isVideoItemStudied(videoItem.id);
+  const watched = getWatchedFraction(videoItem.id, videoItem.videoLength ?? 0);
+  const videoPages = useNoteAttachmentCount('video', videoItem.id) > 0;
+  const summaryDrawing = useNoteAttachmentCount('summary', videoItem.id) > 0;
+  const hasNote = Boolean(userNote) || videoPages;
+  const notes = stripHtmlTags(videoItem.notes);
+  const controls = downloadControls(props);
+  const look = downloadButtonLook(isDownloaded, downloadStatus);
+  const lookColor =
+    look.tone === 'accent' ? accent : look.tone === 'error' ? colors.error : colors.textTertiary;
+
+  const swallowNext = useRef(false);
+  useEffect(() => {
+    swallowNext.current = false;
+  }, [isSelectionMode]);
+
+  const { onShowUserNote, onOpenUserNoteDialog, onSelectionToggle, onPress } = props;
+  const notePress = useCallback(() => {
+    if (hasNote && onShowUserNote) onShowUserNote(videoItem.id, userNote ?? '');
+    else onOpenUserNoteDialog?.(videoItem.id);
+  }, [hasNote, onShowUserNote, onOpenUserNoteDialog, videoItem.id, userNote]);
+
+  const rowPress = (): void => {
+    if (swallowNext.current) {
+      swallowNext.current = false;
+      return;
+    }
+    if (isSelectionMode && onSelectionToggle) onSelectionToggle();
+    else onPress?.();
+  };
+  const rowLongPress = (): void => {
+    if (isSelectionMode || !onSelectionToggle) return;
+    onSelectionToggle();
+    swallowNext.current = true;
+  };
+
+  const lastPlayed =
+    props.formatDateShort && videoItem.lastPlayedAt
+      ? props.formatDateShort(new Date(videoItem.lastPlayedAt))
+      : null;
+  const framed = isSelected || (isSelectionMode && isItemSelected);
+  const title = `${orderNumber !== undefined ? `${orderNumber} - ` : ''}${videoItem.title || CARD_TEXTS.untitled}`;
+
+  return (
+    <View
+      style={[
+        glassCard(colors, 18),
+        framed ? { borderWidth: 2, borderColor: colors.primarySelectedBorder } : null,
+        styles.card,
+      ]}
+      testID={`video-row-${videoItem.id}`}
+    >
+      <GlassSheen radius={18} />
+      <Pressable
+        onPress={rowPress}
+        onLongPress={onSelectionToggle ? rowLongPress : undefined}
+        delayLongPress={LONG_PRESS_MS}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={isSelectionMode ? { selected: isItemSelected } : undefined}
+        style={[styles.main, isSelectionMode ? styles.roomForTick : null]}
+      >
+        <VideoThumbnail
+          thumbnailUri={thumbnailUri}
+          videoLength={videoItem.videoLength ?? 0}
+          viewCount={videoItem.downloadCount ?? 0}
+          watchedFraction={watched}
+          isSelected={isSelected}
+          isPlaying={isPlaying}
+          width={128}
+          height={80}
+        />
+        <View style={styles.column}>
+          <AppText weight="bold" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+            {title}
+          </AppText>
+          {notes ? (
+            <AppText variant="caption" color="textSecondary" numberOfLines={2}>
+              {notes}
+            </AppText>
+          ) : null}
+          {userNote ? (
+            <Pressable onPress={notePress} accessibilityRole="button" hitSlop={4}>
+              <AppText variant="caption" numberOfLines={2} style={{ color: accent }}>
+                {userNote}
+              </AppText>
+            </Pressable>
+          ) : null}
+          {videoPages ? (
+            <Pressable onPress={notePress} accessibilityRole="button" style={styles.chipPress}>
+              <NoteAttachmentsChip ownerType="video" ownerId={videoItem.id} />
+            </Pressable>
+          ) : null}
+          {tags.length > 0 || isSelected ? (
+            <View style={styles.tags}>
+              {tags.map((tag) => {
+                const tint = tag.color || colors.primaryBright;
+                return (
+                  <Pressable
+                    key={tag.id}
+                    accessibilityRole="button"
+                    accessibilityLabel={tag.name}
+                    onPress={() => props.onTagPress?.(tag.id)}
+                    style={[
+                      styles.tag,
+                      { backgroundColor: withAlpha(tint, 0.12), borderColor: withAlpha(tint, 0.35) },
+                    ]}
+                  >
+                    <View style={[styles.dot, { backgroundColor: tint }]} />
+                    <AppText variant="micro" numberOfLines={1}>
+                      {tag.name}
+                    </AppText>
+                  </Pressable>
+                );
+              })}
+              {isSelected ? (
+                <View style={styles.nowPlaying}>
+                  <MaterialCommunityIcons
+                    name={isPlaying ? 'volume-high' : 'pause'}
+                    size={14}
+                    color={accent}
+                  />
+                  <AppText variant="micro" style={{ color: accent }}>
+                    {isPlaying ? CARD_TEXTS.playing : CARD_TEXTS.pausedPlayback}
+                  </AppText>
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+          {lastPlayed ? (
+            <View style={styles.lastPlayed}>
+              <MaterialCommunityIcons name="history" size={13} color={colors.textTertiary} />
+              <AppText variant="micro" color="textTertiary">
+                {lastPlayed}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={[styles.divider, { backgroundColor: colors.borderSubtle }]} />
+      <View style={styles.actions}>
+        {props.onSummaryPress ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.onSummaryPress}
+            style={[
+              styles.summary,
+              { backgroundColor: isSelected ? colors.primarySelected : colors.bgSurfaceAlt },
+              isSelected ? styles.stretch : null,
+            ]}
+          >
+            <MaterialCommunityIcons name="text-box-outline" size={16} color={accent} />
+            <AppText variant="caption" weight="bold" style={{ color: accent }}>
+              {isSelected ? CARD_TEXTS.lessonSummary : CARD_TEXTS.summary}
+            </AppText>
+            {summaryDrawing ? (
+              <View
+                style={[styles.drawMark, { backgroundColor: accent }]}
+                accessible
+                accessibilityLabel={CARD_TEXTS.summaryDrawing}
+              >
+                <MaterialCommunityIcons name="draw" size={10} color={colors.textOnPrimary} />
+              </View>
+            ) : null}
+          </Pressable>
+        ) : null}
+        {props.onSummaryPress && isSelected ? null : <View style={styles.stretch} />}
+        <IconButton
+          icon={look.icon}
+          color={lookColor}
+          background={look.highlighted ? withAlpha(accent, 0.16) : undefined}
+          label={CARD_TEXTS.download}
+          onPress={props.onDownloadPress}
+        />
+        {props.onStudiedToggle ? (
+          <IconButton
+            icon={isStudied ? 'check-circle' : 'check-circle-outline'}
+            color={isStudied ? colors.success : colors.textTertiary}
+            background={isStudied ? colors.successSoft : undefined}
+            label={CARD_TEXTS.studied}
+            checked={isStudied}
+            onPress={props.onStudiedToggle}
+          />
+        ) : null}
+        {onOpenUserNoteDialog ? (
+          <IconButton
+            icon="pencil-outline"
+            color={hasNote ? accent : colors.textTertiary}
+            background={hasNote ? withAlpha(accent, 0.16) : undefined}
+            label={CARD_TEXTS.note}
+            onPress={() => onOpenUserNoteDialog(videoItem.id)}
+          />
+        ) : null}
+        {props.onFavoriteToggle ? (
+          <IconButton
+            icon={isFavorite ? 'heart' : 'heart-outline'}
+            color={isFavorite ? colors.error : colors.textTertiary}
+            background={isFavorite ? colors.errorSoft : undefined}
+            label={CARD_TEXTS.favourite}
+            checked={isFavorite}
+            onPress={props.onFavoriteToggle}
+          />
+        ) : null}
+      </View>
+      {controls.pause || controls.resume || controls.cancel || controls.size ? (
+        <>
+          <View style={[styles.divider, { backgroundColor: colors.borderSubtle }]} />
+          <View style={styles.controls}>
+            <View style={styles.controlGroup}>
+              {controls.pause ? (
+                <IconButton
+                  icon="pause"
+                  color={accent}
+                  label={CARD_TEXTS.pauseDownload}
+                  onPress={() => props.onPauseResumePress?.(downloadId!, false)}
+                />
+              ) : null}
+              {controls.resume ? (
+                <IconButton
+                  icon="play"
+                  color={accent}
+                  label={CARD_TEXTS.resumeDownload}
+                  onPress={() => props.onPauseResumePress?.(downloadId!, true)}
+                />
+              ) : null}
+              {controls.cancel ? (
+                <IconButton
+                  icon="close"
+                  color={colors.error}
+                  label={CARD_TEXTS.cancelDownload}
+                  onPress={() => props.onCancelPress?.(downloadId!)}
+                />
+              ) : null}
+            </View>
+            {controls.size ? (
+              <View style={[styles.sizeChip, { backgroundColor: colors.bgSurfaceAlt }]}>
+                <MaterialCommunityIcons name="download" size={12} color={accent} />
+                <AppText variant="micro" style={styles.digits} testID="download-size">
+                  {`${formatBytesToMB(bytesWritten ?? 0)} MB / ${formatBytesToMB(totalBytes ?? 0)} MB`}
+                </AppText>
+              </View>
+            ) : null}
+          </View>
+        </>
+      ) : null}
+      {controls.bar ? (
+        <AnimatedProgressBar
+          segments={[{ value: (downloadProgress ?? 0) / 100, color: accent }]}
+          style={styles.progress}
+          animated={false}
+          testID="download-bar"
+        />
+      ) : null}
+      {isSelectionMode ? (
+        <View style={styles.tick} pointerEvents="none">
+          <MaterialCommunityIcons
+            name={isItemSelected ? 'check-circle' : 'circle-outline'}
+            size={22}
+            color={isItemSelected ? accent : colors.textTertiary}
+            accessibilityLabel={isItemSelected ? CARD_TEXTS.selected : CARD_TEXTS.notSelected}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  color,
+  background,
+  label,
+  checked,
+  onPress,
+}: {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color: string;
+  background?: string;
+  label: string;
+  checked?: boolean;
+  onPress?: () => unknown;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={checked === undefined ? undefined : { checked }}
+      onPress={() => void onPress?.()}
+      hitSlop={4}
+      style={[styles.iconButton, background ? { backgroundColor: background } : null]}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
+    </Pressable>
+  );
+}
+
+/** Two lesson records are the same when they hold the same fields with identical values. */
+export function sameFields(a: object, b: object): boolean {
+  if (a === b) return true;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key]);
+}
+
+const PRESS_PROPS = [
+  'onTagPress',
+  'onDownloadPress',
+  'onPauseResumePress',
+  'onCancelPress',
+  'onPress',
+  'onOpenUserNoteDialog',
+  'onShowUserNote',
+  'onSummaryPress',
+  'onSelectionToggle',
+  'formatDateShort',
+] as const;
+
+type Overlay = { id: string; version: object | undefined; favourite?: boolean; studied?: boolean };
+
+function OuterCard(props: VideoItemCardProps): React.JSX.Element {
+  const latest = useRef(props);
+  latest.current = props;
+  const [overlay, setOverlay] = useState<Overlay | null>(null);
+  const current =
+    overlay && overlay.id === props.videoItem.id && overlay.version === props.statusVersion ? overlay : null;
+
+  // One function per press property for the card's life, calling the caller's latest one.
+  const stable = useMemo(() => {
+    const made: Record<string, (...args: unknown[]) => unknown> = {};
+    for (const name of PRESS_PROPS) {
+      made[name] = (...args: unknown[]) =>
+        (latest.current[name] as ((...a: unknown[]) => unknown) | undefined)?.(...args);
+    }
+    return made;
+  }, []);
+
+  const onFavoriteToggle = useCallback(() => {
+    const next = latest.current.onFavoriteToggle?.();
+    if (typeof next !== 'boolean') return;
+    const { videoItem, statusVersion } = latest.current;
+    setOverlay((before) => {
+      const fresh = before && before.id === videoItem.id && before.version === statusVersion ? before : null;
+      return { ...(fresh ?? { id: videoItem.id, version: statusVersion }), favourite: next };
+    });
+  }, []);
+  const onStudiedToggle = useCallback(() => {
+    const next = latest.current.onStudiedToggle?.();
+    if (typeof next !== 'boolean') return;
+    const { videoItem, statusVersion } = latest.current;
+    setOverlay((before) => {
+      const fresh = before && before.id === videoItem.id && before.version === statusVersion ? before : null;
+      return { ...(fresh ?? { id: videoItem.id, version: statusVersion }), studied: next };
+    });
+  }, []);
+
+  const { statusVersion: _version, ...rest } = props;
+  const inner: Record<string, unknown> = { ...rest };
+  for (const name of PRESS_PROPS) inner[name] = props[name] ? stable[name] : undefined;
+  inner.onDownloadPress = stable.onDownloadPress;
+  inner.onFavoriteToggle = props.onFavoriteToggle ? onFavoriteToggle : undefined;
+  inner.onStudiedToggle = props.onStudiedToggle ? onStudiedToggle : undefined;
+  inner.isFavorite = current?.favourite ?? props.isFavorite;
+  inner.isStudied = current?.studied ?? props.isStudied;
+  return <StableInner {...(inner as InnerProps)} />;
+}
+
+function sameProps(before: object, after: object): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    const a = (before as Record<string, unknown>)[key];
+    const b = (after as Record<string, unknown>)[key];
+    if (key === 'videoItem' ? !sameFields(a as object, b as object) : a !== b) return false;
+  }
+  return true;
+}
+
+/** The inner card redraws only for a property that changed; a lesson compares field by field. */
+const StableInner = memo(InnerCard, sameProps);
+
+/**
+ * The lesson row of the collection screen. The outer part (cheap) follows the caller's newest
+ * functions and keeps the toggle overlay; the inner card redraws only when what it draws changed.
+ */
+const VideoItemCard = memo(OuterCard, sameProps);
+export default VideoItemCard;
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  main: { flexDirection: 'row', gap: 10, padding: 10 },
+  // The tick sits at the card's top left corner: the row's text keeps clear of it.
+  roomForTick: { paddingLeft: 34 },
+  column: { flex: 1, gap: 4, minWidth: 0 },
+  chipPress: { alignSelf: 'flex-start' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+    maxWidth: 160,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  nowPlaying: { flexDirection: 'row', alignItems: 'center', gap: 3, marginStart: 'auto' },
+  lastPlayed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 10 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    height: 36,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+  },
+  stretch: { flex: 1 },
+  drawMark: { width: 16, height: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  controlGroup: { flexDirection: 'row', gap: 6 },
+  sizeChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+  },
+  digits: { fontVariant: ['tabular-nums'] },
+  progress: { height: 4, marginHorizontal: 10, marginBottom: 8 },
+  tick: { position: 'absolute', top: 6, left: 6 },
+});

@@ -1,0 +1,109 @@
+import { ManualClock, setClock, SystemClock } from '@/platform/clock';
+
+import { RealmService } from '@/database/RealmService';
+import { useTempRealm } from '@/database/testing/tempRealm';
+import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadServiceImpl';
+import type { DownloadRequestInput } from '@/video/downloads/downloadTypes';
+import { VideoFileType } from '@/video/player/videoFileTypes';
+
+import { BULK_PAUSE_MS, countBulkFiles, queueBulkDownload, resolutionCounts } from './lessonDownloadActions';
+import { markFileDownloaded, writeCollection } from './lessonFixture';
+import { readVideoLessons } from './readVideoLessons';
+
+let clock: ManualClock;
+beforeEach(() => {
+  clock = new ManualClock(Date.UTC(2026, 0, 5));
+  setClock(clock);
+});
+afterAll(() => setClock(new SystemClock()));
+
+/** The download manager's queue, recorded: the bulk download's pacing is what is under test. */
+function recordingQueue(fail: (request: DownloadRequestInput) => boolean = () => false) {
+  const requests: DownloadRequestInput[] = [];
+  const service = {
+    queueDownload: (request: DownloadRequestInput) => {
+      requests.push(request);
+      if (fail(request)) return Promise.reject(new Error('refused'));
+      return Promise.resolve(`${request.videoItemId}_${request.key}_1`);
+    },
+  } as unknown as FileDownloadServiceApi;
+  return { requests, service };
+}
+
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+const lessonsOf = (collectionId: string) =>
+  readVideoLessons(RealmService, 'normal', collectionId, undefined)!.items;
+
+describe('bulk downloads', () => {
+  useTempRealm();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+  test('12 lessons that all queue: the loop waits after the 5th and after the 10th', async () => {
+    writeCollection(
+      'c1',
+      Array.from({ length: 12 }, (_, i) => ({
+        id: `l${String(i).padStart(2, '0')}`,
+        order: i,
+        files: [VideoFileType.SD],
+      })),
+    );
+    const { requests, service } = recordingQueue();
+    let summary: string | null | undefined;
+    void queueBulkDownload(RealmService, service, lessonsOf('c1'), 'highest').then((text) => {
+      summary = text;
+    });
+    await flush();
+    expect(requests).toHaveLength(5);
+    await clock.advanceAsync(BULK_PAUSE_MS - 1);
+    await flush();
+    expect(requests).toHaveLength(5);
+    await clock.advanceAsync(1);
+    await flush();
+    expect(requests).toHaveLength(10);
+    await clock.advanceAsync(BULK_PAUSE_MS);
+    await flush();
+    expect(requests).toHaveLength(12);
+    expect(summary).toBe('تمت إضافة 12 فيديو إلى قائمة الانتظار');
+  });
+
+  test('stored, missing-quality, incomplete and refused files are each counted apart', async () => {
+    writeCollection('c1', [
+      { id: 'queued', order: 1, files: [VideoFileType.HD] },
+      { id: 'stored', order: 2, files: [VideoFileType.HD] },
+      { id: 'sd-only', order: 3, files: [VideoFileType.SD] },
+      { id: 'refused', order: 4, files: [VideoFileType.HD] },
+    ]);
+    markFileDownloaded('stored', VideoFileType.HD);
+    const items = lessonsOf('c1');
+    items.push({ ...items[0], id: 'no-key', videoFiles: [{ ...items[0].videoFiles[0], key: '' }] });
+    const { service } = recordingQueue((request) => request.videoItemId === 'refused');
+    const summary = await queueBulkDownload(
+      RealmService,
+      service,
+      items,
+      'specific',
+      VideoFileType.HD,
+      'exact',
+    );
+    expect(summary).toBe(
+      'تمت إضافة 1 فيديو إلى قائمة الانتظار | 1 فيديو محمّل مسبقاً | 1 فيديو بلا هذه الجودة | تعذر تحميل 2 فيديو',
+    );
+    expect(countBulkFiles(RealmService, items, 'specific', VideoFileType.HD, 'exact')).toBe(2);
+  });
+
+  test('the qualities of the targets, best first, with the lessons having each', () => {
+    writeCollection('c1', [
+      { id: 'a', files: [VideoFileType.SD, VideoFileType.HD] },
+      { id: 'b', files: [VideoFileType.SD] },
+      { id: 'c', files: [VideoFileType.P360, VideoFileType.P360] },
+    ]);
+    expect(resolutionCounts(lessonsOf('c1'))).toEqual([
+      { type: VideoFileType.HD, label: 'HD 720p', count: 1 },
+      { type: VideoFileType.SD, label: 'SD 480p', count: 2 },
+      { type: VideoFileType.P360, label: '360p', count: 1 },
+    ]);
+  });
+});
