@@ -6,7 +6,8 @@
  *   npm run bench:db:web                 (SIZES=10000,50000 for a quicker run)
  * Goals: a one-row save <= 5 ms main-thread and <= 128 KB written at 100k rows, flat from 10k
  * to 100k; opening the 100k file <= 2x the time of reading its bytes; after all the saves the
- * stored records hold at most 1.25x the file (replaced blocks released).
+ * stored records exceed the file by at most a quarter of what CHURN more 50-question saves wrote
+ * (replaced blocks released).
  * Checks that stop the run: the reopened file counts every row and reads back the last texts
  * written (the one-question edit, the last 50-row batch, the last answer).
  *
@@ -31,6 +32,7 @@ import type { ObjectDatabase, ObjectSchema } from '../src/platform/database/type
 const SIZES = (process.env.SIZES ?? '10000,50000,100000').split(',').map(Number);
 const TRIALS = Number(process.env.TRIALS ?? 15);
 const BATCH = 1000;
+const CHURN = Number(process.env.CHURN ?? 200);
 const PATH = 'default.sqlite';
 
 const schema: ObjectSchema[] = [
@@ -246,6 +248,21 @@ async function main(): Promise<void> {
       );
     }
 
+    // Many more saves, each changing 50 questions somewhere: what is stored must not grow with them.
+    let churned = 0;
+    for (let t = 0; t < CHURN; t++) {
+      const first = (t * 7_919 + 101) % Math.max(1, rows - 50);
+      page.db.write(() => {
+        for (let i = first; i < first + 50; i++) {
+          page.db.create('Question', question(i, ` {${t}}`), 'modified');
+          expected.set(`question-${i}`, question(i, ` {${t}}`).text);
+        }
+      });
+      page.saves.length = 0;
+      await page.engine.flush();
+      churned += page.saves.reduce((sum, changes) => sum + bytesOf(changes), 0);
+    }
+
     // The whole-file export that every save cost before, on the same file and commit.
     const image = page.engine.readFileBytes(PATH)!;
     const old = new SQL.Database(image);
@@ -267,7 +284,10 @@ async function main(): Promise<void> {
     await page.store.close();
     const stored = await storedBytes(factory);
     const storedRatio = stored.bytes / image.length;
-    if (storedRatio > 1.25) released = false;
+    // Kept, every replaced record would add what the saves wrote; allow a quarter of it (single
+    // blocks wait beside their chunk until the chunk is rewritten).
+    const excess = stored.bytes - image.length;
+    if (excess > churned / 4) released = false;
 
     const read = median([
       await readStoredBytes(factory, image.length),
@@ -306,7 +326,7 @@ async function main(): Promise<void> {
       `${open.toFixed(0)} ms`,
       `${read.toFixed(0)} ms`,
       (open / read).toFixed(2),
-      `${storedRatio.toFixed(2)} (${mb(stored.bytes)}, ${stored.records} records)`,
+      `${storedRatio.toFixed(3)} (+${mb(excess)} after ${mb(churned)} written)`,
     ]);
     console.log(`[db-web.bench] ${rows} rows done`);
   }
@@ -319,7 +339,7 @@ async function main(): Promise<void> {
   );
   for (const row of table) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
   console.log(
-    `[db-web.bench] replaced blocks released (stored <= 1.25x the file at every size): ${released ? 'PASS' : 'FAIL'}`,
+    `[db-web.bench] replaced blocks released (stored beyond the file <= 1/4 of what ${CHURN} more saves wrote, every size): ${released ? 'PASS' : 'FAIL'}`,
   );
   if (!released) process.exitCode = 1;
 }
