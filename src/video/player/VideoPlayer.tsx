@@ -400,6 +400,8 @@ function VideoPlayerComponent(props: VideoPlayerProps): React.JSX.Element {
       if (!view) return;
       view.seek(target);
       core.currentTimeShared.value = target;
+      // The next skip starts from here: quick skips add up in the video as in their mark.
+      refs.currentTimeRef.current = target;
       handleSeekComplete(target);
     },
   });
