@@ -239,7 +239,11 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
   const body = (
     <View style={styles.body}>
       {content}
-      <SkipMarkLayer mark={gestures.skipMark} rippleStyle={gestures.skipRippleStyle} iconStyle={gestures.skipIconStyle} />
+      <SkipMarkLayer
+        mark={gestures.skipMark}
+        rippleStyle={gestures.skipRippleStyle}
+        iconStyle={gestures.skipIconStyle}
+      />
       <LevelIndicatorLayer
         level={gestures.level}
         opacityStyle={gestures.levelOpacityStyle}

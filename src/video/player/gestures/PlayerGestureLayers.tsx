@@ -10,7 +10,11 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { INDICATOR_BAR_HEIGHT } from './playerGestureModel';
 import type { LevelIndicator, PlayerGestures, SkipMark } from './usePlayerGestures';
 
-const SHADOW = { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 };
+const SHADOW = {
+  textShadowColor: 'rgba(0,0,0,0.75)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+};
 
 export function SkipMarkLayer({
   mark,
@@ -66,7 +70,11 @@ export function LevelIndicatorLayer({
   // The indicator keeps to the physical side it sets, whatever the writing direction.
   const side = level.type === 'brightness' ? { left: inset } : { right: inset };
   return (
-    <Animated.View pointerEvents="none" style={[styles.levelColumn, side, opacityStyle]} testID="level-indicator">
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.levelColumn, side, opacityStyle]}
+      testID="level-indicator"
+    >
       <View style={[styles.levelBox, { maxHeight: playerHeight * 0.75 }]}>
         <MaterialCommunityIcons
           name={level.type === 'brightness' ? 'brightness-6' : 'volume-high'}

@@ -13,7 +13,8 @@ async function settle(clock: ManualClock, promise: Promise<boolean>): Promise<bo
 
 function steps(levels: ControllableSystemLevels): string[] {
   return levels.calls.map(({ call, args }) => {
-    const target = args.find((arg) => typeof arg === 'object' && arg !== null) as { forced?: boolean } | undefined;
+    const target = args.find((arg) => typeof arg === 'object' && arg !== null) as
+      { forced?: boolean } | undefined;
     const how = target ? (target.forced ? ' forced' : ' window') : '';
     return `${call}${how}`;
   });
@@ -58,11 +59,17 @@ test('every attempt failing gives false and nothing thrown', async () => {
   for (const call of ['setBrightness', 'getBrightnessMode'] as const) levels.refuse(call);
   const clock = new ManualClock(0);
   await expect(settle(clock, setSystemBrightness(levels, clock, 0.4))).resolves.toBe(false);
-  await expect(settle(clock, setSystemBrightness(new BrowserSystemLevels(), clock, 0.4))).resolves.toBe(false);
+  await expect(settle(clock, setSystemBrightness(new BrowserSystemLevels(), clock, 0.4))).resolves.toBe(
+    false,
+  );
 });
 
 test('the manual mode step waits before writing again', async () => {
-  const levels = new ControllableSystemLevels({ permissionGranted: true, mode: 'automatic', sensorBrightness: 0.3 });
+  const levels = new ControllableSystemLevels({
+    permissionGranted: true,
+    mode: 'automatic',
+    sensorBrightness: 0.3,
+  });
   const clock = new ManualClock(0);
   const result = setSystemBrightness(levels, clock, 0.7);
   for (let i = 0; i < 20; i += 1) await Promise.resolve();

@@ -39,7 +39,11 @@ function wait(clock: Clock, ms: number): Promise<void> {
 }
 
 /** Switches the mode to manual first (a sensor otherwise takes the level back). */
-export async function applyBrightnessInManualMode(levels: SystemLevels, clock: Clock, value: number): Promise<boolean> {
+export async function applyBrightnessInManualMode(
+  levels: SystemLevels,
+  clock: Clock,
+  value: number,
+): Promise<boolean> {
   try {
     if ((await levels.getBrightnessMode()) !== 'manual') {
       await levels.setBrightnessMode('manual');
@@ -52,7 +56,11 @@ export async function applyBrightnessInManualMode(levels: SystemLevels, clock: C
 }
 
 /** A drag's brightness: forced; when the system reads back another level, in manual mode. */
-export async function setSystemBrightness(levels: SystemLevels, clock: Clock, level: number): Promise<boolean> {
+export async function setSystemBrightness(
+  levels: SystemLevels,
+  clock: Clock,
+  level: number,
+): Promise<boolean> {
   const value = clamp01(level);
   let readBack: number;
   try {

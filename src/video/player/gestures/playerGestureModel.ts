@@ -55,7 +55,12 @@ export function knownDuration(fileDuration: number, lessonLength: number | null 
   return 0;
 }
 
-export function skipTarget(direction: SkipDirection, current: number, jumpSeconds: number, duration: number): number {
+export function skipTarget(
+  direction: SkipDirection,
+  current: number,
+  jumpSeconds: number,
+  duration: number,
+): number {
   if (direction === 'forward') return Math.min(current + jumpSeconds, duration);
   return Math.max(current - jumpSeconds, 0);
 }
@@ -105,7 +110,11 @@ export interface SkipRun {
   direction: SkipDirection | null;
 }
 
-export function nextSkipRun(run: SkipRun, direction: SkipDirection, now: number): { run: SkipRun; continued: boolean } {
+export function nextSkipRun(
+  run: SkipRun,
+  direction: SkipDirection,
+  now: number,
+): { run: SkipRun; continued: boolean } {
   const continued = now - run.lastAt < SKIP_RUN_WINDOW_MS && direction === run.direction;
   return { run: { lastAt: now, count: continued ? run.count + 1 : 1, direction }, continued };
 }

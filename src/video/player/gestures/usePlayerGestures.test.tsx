@@ -96,7 +96,12 @@ async function flush() {
 
 async function renderGestures(setup: Setup = {}) {
   const clock = new SteppingClock(1_000_000);
-  const levels = new ControllableSystemLevels({ volume: 0.4, brightness: 0.5, asksPermission: false, ...setup.levels });
+  const levels = new ControllableSystemLevels({
+    volume: 0.4,
+    brightness: 0.5,
+    asksPermission: false,
+    ...setup.levels,
+  });
   const lifecycle = new ControllableAppLifecycle();
   const settings = Object.assign(new MemorySettings(), setup.settings);
   const seekTo = jest.fn();
@@ -251,7 +256,10 @@ describe('the brightness permission', () => {
   const asking: SystemLevelsSetup = { asksPermission: true, brightness: 0.5, volume: 0.4 };
 
   test('a declined permission keeps brightness off for good; the volume still follows', async () => {
-    const { clock, levels, lifecycle } = await renderGestures({ levels: asking, settings: { asked: true, declined: true } });
+    const { clock, levels, lifecycle } = await renderGestures({
+      levels: asking,
+      settings: { asked: true, declined: true },
+    });
     act(() => clock.advance(PERMISSION_CHECK_DELAY_MS));
     await flush();
     levels.grantPermission();

@@ -451,7 +451,11 @@ export function usePlayerGestures(input: PlayerGestureInput): PlayerGestures {
   }));
   const levelOpacityStyle = useAnimatedStyle(() => ({ opacity: levelOpacity.value }));
   const zoomStyle = useAnimatedStyle(() => ({
-    transform: [{ scale: zoomScale.value }, { translateX: zoomOffsetX.value }, { translateY: zoomOffsetY.value }],
+    transform: [
+      { scale: zoomScale.value },
+      { translateX: zoomOffsetX.value },
+      { translateY: zoomOffsetY.value },
+    ],
   }));
 
   return {
