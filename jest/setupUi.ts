@@ -20,6 +20,8 @@ jest.mock('@/platform/fontData', () => jest.requireActual('@/platform/fontData/r
 // the stand-in's development push channel) stand in, as in the logic tests.
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/index.node.ts'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.node.ts'));
+// The screen brightness and the media volume need the phone's system: the controllable Node form.
+jest.mock('@/platform/systemLevels', () => jest.requireActual('@/platform/systemLevels/index.node.ts'));
 require('react-native-reanimated').setUpTests();
 // The drawing library has no native part here: its own mock over the real CanvasKit in tests that
 // run in `canvasKitUiEnvironment.js`; elsewhere a library without its API, which the drawing kind

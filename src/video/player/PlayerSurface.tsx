@@ -1,14 +1,17 @@
 /**
  * Least form: what the player draws until its full layout and controls overlay come (the seek
- * slider, gestures, sheets and the fitted title replace this unit). It draws the video view in
+ * slider, sheets and the fitted title replace this unit). It draws the video view in
  * its frame (inline at the lesson's aspect ratio or the caller's height, or over the whole
  * screen), the waiting view, the loading overlay, the error pane with its actions, a row of
- * play, fullscreen and close buttons, and the player's snackbar. Like the whole player it is laid
+ * play, skip, fullscreen and close buttons, and the player's snackbar; the picture's drags, pinch and
+ * double taps (`usePlayerGestures`) with their marks are the full form. Like the whole player it is laid
  * out left to right on a dark surface in every theme.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 
 import { getVideoView, type VideoViewProps, type VideoViewSource } from '@/platform/video';
 import { useTranslation } from '@/ui/i18n';
@@ -16,6 +19,9 @@ import { AppText } from '@/ui/theme';
 import { GlassSnackbar, LoadingIndicator } from '@/ui/widgets';
 import { ltr } from '@/video/downloads/screen/downloadScreenTexts';
 
+import { BrightnessPermissionDialog } from './gestures/BrightnessPermissionDialog';
+import { LevelIndicatorLayer, SkipMarkLayer } from './gestures/PlayerGestureLayers';
+import type { PlayerGestures } from './gestures/usePlayerGestures';
 import type { PlayerCore } from './playerCore';
 
 export const PLAYER_TEXTS = {
@@ -30,6 +36,8 @@ export const PLAYER_TEXTS = {
   ENTER_FULLSCREEN: 'ملء الشاشة',
   LEAVE_FULLSCREEN: 'الخروج من ملء الشاشة',
   CLOSE: 'إغلاق المشغل',
+  FORWARD: 'تقديم',
+  REWIND: 'ترجيع',
 } as const;
 
 const INK = '#ffffff';
@@ -52,6 +60,7 @@ export interface PlayerActions {
 
 export interface PlayerSurfaceProps {
   core: PlayerCore;
+  gestures: PlayerGestures;
   viewSource: VideoViewSource | null;
   /** A source of this lesson is set. */
   ready: boolean;
@@ -110,7 +119,7 @@ function PaneButton(props: { label: string; onPress: () => void; primary?: boole
 }
 
 export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
-  const { core, actions } = props;
+  const { core, actions, gestures } = props;
   const { state, refs, set } = core;
   const { t } = useTranslation();
   const VideoView = getVideoView();
@@ -159,16 +168,18 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
   } else {
     content = (
       <>
-        <VideoView
-          ref={refs.videoRef}
-          source={props.viewSource}
-          paused={state.isPaused}
-          rate={state.playbackRate}
-          volume={state.volume}
-          style={StyleSheet.absoluteFill}
-          testID="player-video"
-          {...props.events}
-        />
+        <Animated.View style={[StyleSheet.absoluteFill, gestures.zoomStyle]}>
+          <VideoView
+            ref={refs.videoRef}
+            source={props.viewSource}
+            paused={state.isPaused}
+            rate={state.playbackRate}
+            volume={state.volume}
+            style={StyleSheet.absoluteFill}
+            testID="player-video"
+            {...props.events}
+          />
+        </Animated.View>
         {state.isLoading ? (
           <View style={[StyleSheet.absoluteFill, styles.pane, styles.overlay]} testID="player-loading">
             <LoadingIndicator size="large" color={INK} />
@@ -183,6 +194,18 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
             }
             onPress={state.isPaused ? actions.play : actions.pause}
             testID="player-play"
+          />
+          <IconButton
+            icon="rewind"
+            label={PLAYER_TEXTS.REWIND}
+            onPress={() => gestures.skip('backward')}
+            testID="player-rewind"
+          />
+          <IconButton
+            icon="fast-forward"
+            label={PLAYER_TEXTS.FORWARD}
+            onPress={() => gestures.skip('forward')}
+            testID="player-forward"
           />
           <View style={styles.spacer} />
           {props.qualityLabel ? (
@@ -209,16 +232,42 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
     );
   }
 
-  return (
-    <View style={[styles.frame, frame]} onLayout={onLayout} testID="video-player">
+  // The drags and the pinch work over the picture and the error pane, not over the first wait.
+  const handled = state.errorMessage !== null || props.ready;
+  const width = state.layoutWidth ?? 0;
+  const height = state.layoutHeight ?? 0;
+  const body = (
+    <View style={styles.body}>
       {content}
+      <SkipMarkLayer
+        mark={gestures.skipMark}
+        rippleStyle={gestures.skipRippleStyle}
+        iconStyle={gestures.skipIconStyle}
+      />
+      <LevelIndicatorLayer
+        level={gestures.level}
+        opacityStyle={gestures.levelOpacityStyle}
+        progress={gestures.levelProgress}
+        playerHeight={height}
+        playerWidth={width}
+      />
+    </View>
+  );
+  return (
+    <GestureHandlerRootView style={[styles.frame, frame]} onLayout={onLayout} testID="video-player">
+      {handled ? <GestureDetector gesture={gestures.gesture}>{body}</GestureDetector> : body}
+      <BrightnessPermissionDialog
+        visible={gestures.permissionDialogVisible}
+        onAccept={() => void gestures.acceptPermission()}
+        onDecline={() => void gestures.declinePermission()}
+      />
       <GlassSnackbar
         visible={state.snackbarVisible}
         onDismiss={actions.dismissSnackbar}
         duration={props.snackbarDuration}
         message={state.snackbarMessage}
       />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
@@ -295,6 +344,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   spacer: { flex: 1 },
+  body: { flex: 1 },
   iconButton: {
     width: 40,
     height: 40,

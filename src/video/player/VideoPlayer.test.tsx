@@ -3,6 +3,8 @@ import '@/platform/database/nodeEntry';
 import '@/platform/files/nodeEntry';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import fs from 'node:fs';
 import React from 'react';
 
@@ -17,6 +19,7 @@ import type { FileSystem } from '@/platform/files';
 import { createHttpClient, getHttpClient, setHttpClient } from '@/platform/http';
 import { nodeHttpFetch } from '@/platform/http/nodeHttpFetch';
 import { RecordingScreenOrientation } from '@/platform/orientation/RecordingScreenOrientation';
+import { ControllableSystemLevels } from '@/platform/systemLevels';
 import { setVideoView } from '@/platform/video';
 import { currentNodeVideoPlayback } from '@/platform/video/NodeVideoView';
 import { NodeVideoView } from '@/platform/video/NodeVideoView';
@@ -352,6 +355,49 @@ test('the fullscreen button before the source is ready does nothing; after it, i
   expect(orientation.state).toBe('unlocked');
   expect(immersive.slice(0, 2)).toEqual([false, true]);
   expect(immersive[immersive.length - 1]).toBe(false);
+});
+
+test('the skip buttons and a double tap move the lesson by the jump, held at its end; a volume drag sets the view’s volume', async () => {
+  const item = lesson('skips.mp4');
+  downloaded('skips.mp4');
+  const levels = new ControllableSystemLevels({ volume: 0.4, asksPermission: false });
+  renderPlayer(item, {}, { ...services(), systemLevels: () => levels });
+  await until(() => engine()?.phase === 'ready');
+  fireEvent(screen.getByTestId('video-player'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 225 } },
+  });
+  fireEvent.press(screen.getByTestId('player-forward'));
+  await pass(100);
+  fireEvent.press(screen.getByTestId('player-forward'));
+  // Two quick skips: the mark says 20 s and the lesson moved 20 s.
+  await until(() => engine()?.position === 20);
+  expect(screen.getByText('20s')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('player-rewind'));
+  await until(() => engine()?.position === 10);
+  for (let press = 0; press < 6; press += 1) {
+    fireEvent.press(screen.getByTestId('player-forward'));
+    await pass(100);
+  }
+  await until(() => engine()?.position === 60);
+  act(() => {
+    fireGestureHandler(getByGestureTestId('player-double-tap'), [
+      { state: State.BEGAN, x: 20, y: 100 },
+      { state: State.ACTIVE, x: 20, y: 100 },
+      { state: State.END, x: 20, y: 100 },
+    ]);
+  });
+  await until(() => engine()?.position === 50);
+  act(() => {
+    fireGestureHandler(getByGestureTestId('player-level-pan'), [
+      { state: State.BEGAN, x: 380, y: 200 },
+      { state: State.ACTIVE, x: 380, y: 200 },
+      { state: State.ACTIVE, x: 380, y: 150 },
+      { state: State.END, x: 380, y: 150 },
+    ]);
+  });
+  await pass(100);
+  expect(levels.volume).toBeCloseTo(0.65);
+  expect(screen.UNSAFE_getByType(NodeVideoView).props.volume).toBeCloseTo(0.65);
 });
 
 test('a second retryable failure within 10 s of the automatic retry waits for the student', async () => {

@@ -8,11 +8,14 @@
  * its effects, in that order.
  */
 import React, { memo, useCallback, useEffect, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { servedFile } from './playerTypes';
 import { getQualityLabel } from './currentFile';
 import { hasActiveDownload } from './downloadActivity';
 import { buildCopiedSupportText } from './playbackSupport';
+import { knownDuration } from './gestures/playerGestureModel';
+import { usePlayerGestures } from './gestures/usePlayerGestures';
 import { usePlayerCore, elapsedSince, type VideoPlayerProps } from './playerCore';
 import { usePlayerServices } from './playerServices';
 import { PlayerSurface } from './PlayerSurface';
@@ -377,6 +380,34 @@ function VideoPlayerComponent(props: VideoPlayerProps): React.JSX.Element {
     set.setSnackbarVisible(true);
   }
 
+  const windowSize = useWindowDimensions();
+  const gestures = usePlayerGestures({
+    levels: services.systemLevels(),
+    clock: services.clock(),
+    lifecycle: services.lifecycle(),
+    settings: services.brightnessPermission,
+    width: state.layoutWidth && state.layoutWidth > 0 ? state.layoutWidth : windowSize.width,
+    windowWidth: windowSize.width,
+    windowHeight: windowSize.height,
+    jumpSeconds: state.jumpSeconds,
+    isFullscreen: state.isFullscreen,
+    aspectRatio: state.aspectRatio,
+    sourceKey: state.source?.uri ?? null,
+    currentTime: () => refs.currentTimeRef.current,
+    duration: () => knownDuration(refs.durationRef.current, videoItem.videoLength),
+    seekTo: (target) => {
+      const view = refs.videoRef.current;
+      if (!view) return;
+      view.seek(target);
+      core.currentTimeShared.value = target;
+      // The next skip starts from here: quick skips add up in the video as in their mark.
+      refs.currentTimeRef.current = target;
+      handleSeekComplete(target);
+    },
+  });
+  // The video view's own volume follows the volume drags.
+  useEffect(() => set.setVolume(gestures.volume), [gestures.volume, set]);
+
   const viewSource = useMemo(
     () => (state.source ? { uri: state.source.uri, headers: state.source.headers } : null),
     [state.source],
@@ -388,6 +419,7 @@ function VideoPlayerComponent(props: VideoPlayerProps): React.JSX.Element {
   return (
     <PlayerSurface
       core={core}
+      gestures={gestures}
       viewSource={viewSource}
       ready={viewSource !== null && refs.loadedItemIdRef.current === videoItem.id}
       isPlaying={isPlaying}

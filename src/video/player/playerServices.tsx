@@ -17,8 +17,10 @@ import { getDeviceInfo } from '@/platform/device';
 import { getFileSystem, type FileSystem } from '@/platform/files';
 import { getAppLifecycle, type AppLifecycle } from '@/platform/lifecycle';
 import { getScreenOrientation, type ScreenOrientation } from '@/platform/orientation';
+import { getSystemLevels, type SystemLevels } from '@/platform/systemLevels';
 import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadService';
 
+import type { BrightnessPermissionSettings } from './gestures/usePlayerGestures';
 import { StoryboardService, type StoryboardServiceApi } from './StoryboardService';
 import { getVideoWatchTimeTracker, type VideoWatchTimeTracker } from './watchTimeTracker';
 import { appDownloadManager, VideoSourceService, type VideoSourceServiceApi } from './VideoSourceService';
@@ -45,6 +47,10 @@ export interface PlayerServices {
   storyboards: Pick<StoryboardServiceApi, 'load' | 'markBroken'>;
   /** The platform's name for the crash log ("android", "ios", "web" …). */
   platform: () => string;
+  /** The screen brightness and media volume the drags set. */
+  systemLevels: () => SystemLevels;
+  /** The stored answers of the brightness permission dialog. */
+  brightnessPermission: BrightnessPermissionSettings;
 }
 
 export const APP_PLAYER_SERVICES: PlayerServices = {
@@ -64,6 +70,8 @@ export const APP_PLAYER_SERVICES: PlayerServices = {
   files: getFileSystem,
   storyboards: StoryboardService,
   platform: () => getDeviceInfo().platform,
+  systemLevels: getSystemLevels,
+  brightnessPermission: SettingsService,
 };
 
 const PlayerServicesContext = createContext<PlayerServices>(APP_PLAYER_SERVICES);
