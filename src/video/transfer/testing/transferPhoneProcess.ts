@@ -165,7 +165,10 @@ async function run(request: TransferPhoneRequest): Promise<unknown> {
       const unsubscribe = session.subscribe((state) => {
         if (reported || !state.current || state.current.received <= 0) return;
         reported = true;
-        process.send?.({ progress: state.current.received, key: planned.plan?.items[state.current.index]?.key });
+        process.send?.({
+          progress: state.current.received,
+          key: planned.plan?.items[state.current.index]?.key,
+        });
       });
       await session.startTransfer();
       unsubscribe();

@@ -37,7 +37,11 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-export async function startPhone(name: string, options: PhoneOptions, started: ChildProcess[]): Promise<Phone> {
+export async function startPhone(
+  name: string,
+  options: PhoneOptions,
+  started: ChildProcess[],
+): Promise<Phone> {
   fs.mkdirSync(options.dir, { recursive: true });
   const env = { ...process.env, PHONE_DIR: options.dir, ...options.env };
   const stdio: ['ignore', 'ignore', 'pipe', 'ipc'] = ['ignore', 'ignore', 'pipe', 'ipc'];
@@ -55,14 +59,24 @@ export async function startPhone(name: string, options: PhoneOptions, started: C
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   let next = 0;
   let reportProgress!: (report: { progress: number; key?: string }) => void;
-  const firstProgress = new Promise<{ progress: number; key?: string }>((resolve) => (reportProgress = resolve));
+  const firstProgress = new Promise<{ progress: number; key?: string }>(
+    (resolve) => (reportProgress = resolve),
+  );
   const ready = new Promise<void>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`phone ${name} exited with ${code}: ${errors}`)));
     child.on(
       'message',
-      (message: { ready?: boolean; progress?: number; key?: string; id?: number; result?: unknown; error?: string }) => {
+      (message: {
+        ready?: boolean;
+        progress?: number;
+        key?: string;
+        id?: number;
+        result?: unknown;
+        error?: string;
+      }) => {
         if (message.ready) return resolve();
-        if (message.progress !== undefined) return reportProgress({ progress: message.progress, key: message.key });
+        if (message.progress !== undefined)
+          return reportProgress({ progress: message.progress, key: message.key });
         const pending = waiting.get(message.id!);
         waiting.delete(message.id!);
         if (message.error !== undefined) pending?.reject(new Error(message.error));
@@ -72,7 +86,8 @@ export async function startPhone(name: string, options: PhoneOptions, started: C
   });
   ready.catch(() => undefined);
   child.once('exit', (code, signal) => {
-    for (const pending of waiting.values()) pending.reject(new Error(`phone ${name} ended (${code ?? signal})`));
+    for (const pending of waiting.values())
+      pending.reject(new Error(`phone ${name} ended (${code ?? signal})`));
     waiting.clear();
   });
   await within(ready, PHONE_ANSWER_MS, `phone ${name} starting`);
