@@ -248,6 +248,54 @@ test('a byte changed on the way leaves no file', async () => {
   }
 });
 
+test('a link that goes silent mid-file without closing breaks after 20 s of silence, leaving no part file', async () => {
+  const lesson = writeFile('lesson.mp4', 32 * 1024 * 1024);
+  const sender = await startedSender([{ bucket: 'videos', key: 'lesson.mp4', path: lesson }]);
+  // A relay that, once the receiver has reported bytes, drops what the sender sends and
+  // closes nothing: as when the Wi-Fi goes away.
+  let silent = false;
+  const relay = net.createServer((inbound) => {
+    const outbound = net.connect({ host: '127.0.0.1', port: sender.port });
+    inbound.pipe(outbound);
+    outbound.on('data', (chunk: Buffer) => {
+      if (!silent) inbound.write(chunk);
+    });
+    outbound.on('close', () => inbound.destroy());
+    inbound.on('close', () => outbound.destroy());
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', () => resolve()));
+  try {
+    const clock = new ManualClock(0);
+    const { module } = receiver({ clock });
+    await module.connect(['127.0.0.1'], (relay.address() as net.AddressInfo).port, SECRET, 4);
+    const heard = new Promise<void>((resolve) => {
+      const subscription = module.addListener('VideoTransferEvent', (event) => {
+        if (event.type !== 'receiveProgress') return;
+        silent = true;
+        subscription.remove();
+        resolve();
+      });
+    });
+    const target = receivedPath('lesson.mp4');
+    let outcome: string | undefined;
+    const receiving = codeOf(module.receive('videos', 'lesson.mp4', target)).then((code) => (outcome = code));
+    await heard;
+    // Bytes already on their way when the relay fell silent may still arrive, each restarting
+    // the wait; short of 20 s of silence the receive never ends.
+    await clock.advanceAsync(19_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBeUndefined();
+    for (let step = 0; step < 1000 && outcome === undefined; step++) {
+      await clock.advanceAsync(20_000);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await receiving).toBe('CONNECTION_LOST');
+    expect(fs.existsSync(target) || fs.existsSync(`${target}.part`)).toBe(false);
+  } finally {
+    relay.close();
+  }
+});
+
 test('too little free space gives "STORAGE" and keeps the link', async () => {
   const lesson = writeFile('lesson.mp4', 5000);
   const small = writeFile('small.mp4', 100);

@@ -30,11 +30,18 @@ export interface ReceiverLimits {
   handshakeTimeoutMs: number;
   /** Socket data stops being read while this many bytes wait to be written. */
   maxQueuedWriteBytes: number;
+  /**
+   * How long a file request may go without a byte from the sender (while this side is not
+   * holding the socket back) before the link counts as broken: a link that drops without a
+   * close (Wi-Fi gone, cable out) would otherwise wait forever.
+   */
+  silenceTimeoutMs: number;
 }
 
 export const DEFAULT_RECEIVER_LIMITS: ReceiverLimits = {
   handshakeTimeoutMs: 5000,
   maxQueuedWriteBytes: 8 * 1024 * 1024,
+  silenceTimeoutMs: 20_000,
 };
 
 export const PART_SUFFIX = '.part';
@@ -295,9 +302,23 @@ export class TransferReceiver {
     file: { bucket: string; key: string },
     path: string,
   ): Promise<{ size: number }> {
-    const { files, crypto } = this.adapters;
+    const { files, crypto, clock } = this.adapters;
     const part = path + PART_SUFFIX;
     return new Promise<{ size: number }>((resolve, reject) => {
+      let silence: TimerHandle | null = null;
+      const quiet = () => {
+        clock.clearTimeout(silence);
+        silence = null;
+      };
+      /** (Re)starts the wait for the sender's next byte; stopped while the socket is held back. */
+      const heard = () => {
+        quiet();
+        if (settled || paused || phase === 'done') return;
+        silence = clock.setTimeout(() => {
+          silence = null;
+          void fail(new TransferError('CONNECTION_LOST', 'The sender went silent'), { breakLink: true });
+        }, this.limits.silenceTimeoutMs);
+      };
       let phase: 'waitStart' | 'writing' | 'drain' | 'done' = 'waitStart';
       let size = 0;
       let received = 0;
@@ -322,6 +343,7 @@ export class TransferReceiver {
           if (paused && queued <= this.limits.maxQueuedWriteBytes / 4) {
             paused = false;
             link.socket.resume();
+            heard();
           }
         }
         flushing = false;
@@ -332,6 +354,7 @@ export class TransferReceiver {
       const free = () => {
         if (released) return;
         released = true;
+        quiet();
         link.handler = null;
         if (this.running === running) this.running = null;
         if (paused) link.socket.resume();
@@ -347,6 +370,7 @@ export class TransferReceiver {
       const fail = async (error: TransferError, options: { drain?: boolean; breakLink?: boolean } = {}) => {
         if (settled) return;
         settled = true;
+        quiet();
         if (options.drain && phase !== 'done' && !link.closed) {
           phase = 'drain';
           link.send(encodeFrame(FrameType.CANCEL));
@@ -436,6 +460,7 @@ export class TransferReceiver {
         },
         data: (bytes) => {
           if (phase === 'drain') return;
+          heard();
           if (phase !== 'writing') {
             void fail(new TransferError('PROTOCOL', 'File bytes came unannounced'), { breakLink: true });
             return;
@@ -451,6 +476,7 @@ export class TransferReceiver {
           queued += bytes.length;
           if (!paused && queued > this.limits.maxQueuedWriteBytes) {
             paused = true;
+            quiet();
             link.socket.pause();
           }
           pieces.push(bytes);
@@ -465,6 +491,7 @@ export class TransferReceiver {
           }
         },
         frame: (type, payload) => {
+          heard();
           if (phase === 'drain') {
             if (
               type === FrameType.FILE_END ||
@@ -514,6 +541,7 @@ export class TransferReceiver {
         },
       };
       link.send(encodeJsonFrame(FrameType.GET, file));
+      heard();
     });
   }
 }

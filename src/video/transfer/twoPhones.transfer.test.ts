@@ -1,4 +1,4 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,9 +6,7 @@ import path from 'node:path';
 import { readServedFile, sizedFile } from '../../../devserver/files/DownloadFileStore';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 
-import type { TransferPhoneRequest } from './testing/transferPhoneProcess';
-
-const CHILD = path.join(__dirname, 'testing', 'transferPhoneProcess.ts');
+import { startPhone as startPhoneProcess } from './testing/transferPhones';
 
 let server: DevServer;
 let root: string;
@@ -20,46 +18,20 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const child of phones.splice(0)) child.kill();
+  for (const child of phones.splice(0)) child.kill('SIGKILL');
   await server.close();
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-async function startPhone(name: string) {
-  const dir = path.join(root, name);
-  fs.mkdirSync(dir);
-  const child = fork(CHILD, [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-    env: {
-      ...process.env,
-      PHONE_DIR: dir,
-      PHONE_SERVER: server.url,
-      PHONE_TOKEN: server.issueToken('student-1'),
+function startPhone(name: string) {
+  return startPhoneProcess(
+    name,
+    {
+      dir: path.join(root, name),
+      env: { PHONE_SERVER: server.url, PHONE_TOKEN: server.issueToken('student-1') },
     },
-  });
-  child.stderr?.resume();
-  phones.push(child);
-  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
-  let next = 0;
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`phone ${name} exited with ${code}`)));
-    child.on('message', (message: { ready?: boolean; id?: number; result?: unknown; error?: string }) => {
-      if (message.ready) return resolve();
-      const pending = waiting.get(message.id!);
-      waiting.delete(message.id!);
-      if (message.error !== undefined) pending?.reject(new Error(message.error));
-      else pending?.resolve(message.result);
-    });
-  });
-  return {
-    ask: <T = unknown>(request: TransferPhoneRequest) =>
-      new Promise<T>((resolve, reject) => {
-        const id = next++;
-        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        child.send({ id, request });
-      }),
-  };
+    phones,
+  );
 }
 
 test('two phones of one account: the one lesson the receiver knows and lacks moves, byte-identical, and plays as local', async () => {
@@ -102,3 +74,35 @@ test('two phones of one account: the one lesson the receiver knows and lacks mov
     uri: expect.stringMatching(/^file:\/\/.*lesson-1\.mp4$/),
   });
 });
+
+test('killing the sending phone mid-file stops the receiver with a link code and leaves no part file', async () => {
+  // Large enough that the kill, sent on the first reported bytes, lands long before the end.
+  const size = 128 * 1024 * 1024;
+  const source = path.join(root, 'source-big.mp4');
+  fs.writeFileSync(source, await readServedFile(sizedFile('144p', size, 'lesson-big')));
+  const [sender, receiver] = await Promise.all([startPhone('sender'), startPhone('receiver')]);
+  await sender.ask({ op: 'lesson', key: 'lesson-big.mp4', size, downloadedFrom: source });
+  await receiver.ask({ op: 'lesson', key: 'lesson-big.mp4', size });
+  expect(await sender.ask({ op: 'send' })).toMatchObject({ phase: 'waiting', videoCount: 1 });
+
+  const receiving = receiver.ask<{ planned: Record<string, unknown>; received: Record<string, unknown> }>({
+    op: 'receive',
+  });
+  expect(await receiver.firstProgress).toMatchObject({ key: 'lesson-big.mp4' });
+  sender.child.kill('SIGKILL');
+  await sender.exited;
+
+  const { planned, received } = await receiving;
+  expect(planned).toMatchObject({ phase: 'ready', plan: { totalBytes: size } });
+  expect(received).toMatchObject({
+    phase: 'stopped',
+    errorCode: 'CONNECTION_LOST',
+    doneCount: 0,
+    doneBytes: 0,
+    current: null,
+  });
+  const target = path.join(root, 'receiver', 'data', 'documents', 'downloads', 'lesson-big.mp4');
+  expect(fs.existsSync(`${target}.part`)).toBe(false);
+  expect(fs.existsSync(target)).toBe(false);
+  expect(await receiver.ask({ op: 'rows' })).toEqual([]);
+}, 120_000);

@@ -1,10 +1,14 @@
 /**
  * Test support: one phone as its own process (`node --import tsx`): its own database file,
  * documents folder and key-value store, signed in to the stand-in with the access token it is
- * given, with the real transfer module on 127.0.0.1. The parent adds lessons, sends or receives
- * over IPC and reads back what the phone holds.
+ * given, with the real transfer module on 127.0.0.1 (or on `PHONE_ADDRESS`). The parent adds
+ * lessons, sends or receives over IPC and reads back what the phone holds. While receiving, the
+ * first bytes of a file are reported to the parent (`{ progress }`), so it can break the link
+ * mid-file. With `PHONE_SERVER_SOCKET` (a phone inside its own network namespace) the stand-in
+ * is reached through that Unix socket, relayed from a local port.
  */
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { allDownloadRecords } from '@/database/areas/downloadRecords';
@@ -40,9 +44,26 @@ export type TransferPhoneRequest =
 
 const dir = process.env.PHONE_DIR!;
 const token = process.env.PHONE_TOKEN!;
+const serverSocket = process.env.PHONE_SERVER_SOCKET;
 configureRealm({ path: path.join(dir, 'phone.sqlite') });
 getRealm();
-setBackendAddresses({ backendUrl: process.env.PHONE_SERVER!, fileServiceUrl: process.env.PHONE_SERVER! });
+
+/** A local port whose connections are piped to the Unix socket `socketPath`. */
+function relayTo(socketPath: string): Promise<string> {
+  const relay = net.createServer((incoming) => {
+    const outgoing = net.connect(socketPath);
+    incoming.pipe(outgoing).pipe(incoming);
+    incoming.on('error', () => outgoing.destroy());
+    outgoing.on('error', () => incoming.destroy());
+  });
+  return new Promise((resolve, reject) => {
+    relay.once('error', reject);
+    relay.listen(0, '127.0.0.1', () => {
+      const { port } = relay.address() as net.AddressInfo;
+      resolve(`http://127.0.0.1:${port}`);
+    });
+  });
+}
 setKeyValueStore(new MemoryKeyValueStore());
 const files = new NodeFileSystem({ root: path.join(dir, 'data') });
 setFileSystem(files);
@@ -59,7 +80,7 @@ const downloads = new FileDownloadServiceImpl({
   storyboards: { ensureOffline: async () => undefined, removeOffline: async () => undefined },
 });
 const transferFiles = createVideoTransferFiles({ downloads: () => downloads, files: () => files });
-const module = new NodeVideoTransfer({ addresses: ['127.0.0.1'] });
+const module = new NodeVideoTransfer({ addresses: [process.env.PHONE_ADDRESS ?? '127.0.0.1'] });
 let receiving: VideoReceiveSession | null = null;
 
 function addLesson(key: string, size: number, downloadedFrom?: string): void {
@@ -103,8 +124,13 @@ function addLesson(key: string, size: number, downloadedFrom?: string): void {
   }
 }
 
+/** Waits for `condition`, checking every 10 ms; gives up after a generous minute. */
 async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+  const giveUpAt = Date.now() + 60_000;
+  while (!condition()) {
+    if (Date.now() > giveUpAt) throw new Error('The phone waited a minute in vain');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 async function run(request: TransferPhoneRequest): Promise<unknown> {
@@ -135,7 +161,17 @@ async function run(request: TransferPhoneRequest): Promise<unknown> {
         ['ready', 'nothingToMove', 'unreachable', 'failed'].includes(session.getState().phase),
       );
       const planned = session.getState();
+      let reported = false;
+      const unsubscribe = session.subscribe((state) => {
+        if (reported || !state.current || state.current.received <= 0) return;
+        reported = true;
+        process.send?.({
+          progress: state.current.received,
+          key: planned.plan?.items[state.current.index]?.key,
+        });
+      });
       await session.startTransfer();
+      unsubscribe();
       return { planned, received: session.getState() };
     }
     case 'state':
@@ -161,4 +197,14 @@ process.on('message', (message: { id: number; request: TransferPhoneRequest }) =
     (error: Error) => process.send?.({ id: message.id, error: String(error?.stack ?? error) }),
   );
 });
-process.send?.({ ready: true });
+
+void (serverSocket ? relayTo(serverSocket) : Promise.resolve(process.env.PHONE_SERVER!)).then(
+  (server) => {
+    setBackendAddresses({ backendUrl: server, fileServiceUrl: server });
+    process.send?.({ ready: true });
+  },
+  (error: Error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
