@@ -133,6 +133,10 @@ export function SharedListPanel({
   const readRound = useRef(0);
   useEffect(() => {
     const round = ++readRound.current;
+    if (!token || !subjectId) {
+      setSavedSession(null);
+      return;
+    }
     savedSessionOf(token, subjectId).then(
       (id) => {
         if (round === readRound.current) setSavedSession(id);
