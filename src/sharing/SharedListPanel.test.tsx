@@ -15,7 +15,9 @@ import { AVAILABILITY_CHANGED_TEXT, createSharedTraining, shareImportKey } from 
 import { availabilityHeading, SharedListPanel, type SharedListNotice, type SharedListShare } from './SharedListPanel';
 
 setSqlEngine(betterSqliteEngine);
-useTempRealm();
+// It registers Jest hooks, not React ones.
+const registerTempRealm = useTempRealm;
+registerTempRealm();
 
 const TOKEN = 'a1b2c3d4e5f6';
 let notices: SharedListNotice[];
