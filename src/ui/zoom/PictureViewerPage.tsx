@@ -34,12 +34,16 @@ export interface PictureViewerLook {
 export interface PictureViewerPageProps {
   viewer: PictureViewer;
   /** The shown picture (`uri` null: it may not load, so none shows), or null when there is none. */
-  picture: { key: string; uri: string | null; accessibilityLabel: string } | null;
+  picture: { key: string; uri: string | null; accessibilityLabel: string; cacheKey?: string } | null;
   index: number;
   count: number;
   cachePolicy: PictureViewerOptions<unknown>['cachePolicy'];
   /** What the page says when there is no picture. */
   emptyText: string;
+  /** Drawn in place of `emptyText` when given (a loading or error view). */
+  empty?: React.ReactNode;
+  /** The picture's box; the window as measured when this unit loaded when not given. */
+  frame?: { width: number; height: number };
   /** The top bar between the close button and the position. */
   title?: React.ReactNode;
   onClose: () => void;
@@ -60,6 +64,8 @@ export function PictureViewerPage({
   count,
   cachePolicy,
   emptyText,
+  empty,
+  frame = FRAME,
   title,
   onClose,
   pageIcons,
@@ -75,9 +81,7 @@ export function PictureViewerPage({
       <View style={styles.screen} testID={testIDPrefix}>
         <StatusBar hidden />
         <View style={topBarStyle}>{close}</View>
-        <View style={styles.centre}>
-          <AppText style={styles.white}>{emptyText}</AppText>
-        </View>
+        <View style={styles.centre}>{empty ?? <AppText style={styles.white}>{emptyText}</AppText>}</View>
       </View>
     );
   }
@@ -93,11 +97,13 @@ export function PictureViewerPage({
             collapsable={false}
             testID={`${testIDPrefix}-frame`}
           >
-            <Animated.View style={[{ width: FRAME.width, height: FRAME.height }, viewer.animatedStyle]}>
+            <Animated.View style={[{ width: frame.width, height: frame.height }, viewer.animatedStyle]}>
               {picture.uri !== null ? (
                 <Image
                   key={picture.key}
-                  source={{ uri: picture.uri }}
+                  source={
+                    picture.cacheKey ? { uri: picture.uri, cacheKey: picture.cacheKey } : { uri: picture.uri }
+                  }
                   cachePolicy={cachePolicy}
                   priority="high"
                   contentFit="contain"
