@@ -126,7 +126,8 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
 test.each([
   ['Settings', { focus: 'systemBars' }, true, true],
   ['VideoCollectionsList', { subjectId: 'anatomy', title: 'التشريح' }, false, false],
-  ['SharedQuestions', { token: '42' }, false, false],
+  // A memoised route of the root stack that still draws its placeholder.
+  ['VideoSummaryImageViewer', { images: ['a.png'], title: 'ملخص' }, false, false],
 ] as const)('%s opened with %j', async (name, params, drawer, signOut) => {
   const { ref, inputs } = await renderNavigator();
 
