@@ -29,6 +29,7 @@ import '@/video/downloads/gallery';
 import '@/video/transfer/gallery';
 import '@/video/player/gallery';
 import '@/video/player/sheetsGallery';
+import '@/video/collections/gallery/summaryGallery';
 import '@/sync/userdata/gallery';
 import '@/ai/gallery';
 import '@/ai/historyGallery';

@@ -20,6 +20,7 @@ import { FlashCardTagsScreen } from '@/flashcards/FlashCardTagsScreen';
 import { FlashCardTrainingPreparationScreen } from '@/flashcards/FlashCardTrainingPreparationScreen';
 import { FlashCardTrainingSessionListScreen } from '@/flashcards/FlashCardTrainingSessionListScreen';
 import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
+import { VideoSummaryImageViewerScreen } from '@/notes/VideoSummaryImageViewerScreen';
 import { MyProgressScreen } from '@/progress/MyProgressScreen';
 import { SubjectLeaderboardScreen } from '@/progress/SubjectLeaderboardScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
@@ -49,6 +50,7 @@ import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 import { MigrationWizardScreen } from '@/sync/userdata/MigrationWizardScreen';
 import { MyDataScreen } from '@/sync/userdata/MyDataScreen';
 import { VideoCollectionDetailsScreen } from '@/video/collections/VideoCollectionDetailsScreen';
+import { VideoItemSummaryScreen } from '@/video/collections/VideoItemSummaryScreen';
 import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
 import { ReceiveVideosScreen } from '@/video/transfer/ReceiveVideosScreen';
 
@@ -116,6 +118,8 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
     FlashCardTrainingSessionListScreen,
     FlashCardTrainingPreparationScreen,
     FlashCardImageViewerScreen,
+    VideoItemSummaryScreen,
+    VideoSummaryImageViewerScreen,
   }),
 };
 

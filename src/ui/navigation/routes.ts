@@ -68,6 +68,12 @@ export interface SummaryPictureSeed {
   sourceRef: string;
 }
 
+/** One picture of the summary image viewer: a local file ("file://…", maybe with "?v=") or a web link. */
+export interface ImageViewerImage {
+  uri: string;
+  label?: string;
+}
+
 /** The note workspace's parameters. */
 export interface NoteWorkspaceParams {
   ownerType: 'question' | 'video' | 'summary' | 'sheet' | 'tag' | 'session';
@@ -144,7 +150,7 @@ export type RootStackParamList = {
     videoItemId: string;
     summaryIds?: string[];
   };
-  VideoSummaryImageViewer: { images: string[]; title?: string; initialIndex?: number };
+  VideoSummaryImageViewer: { images?: ImageViewerImage[]; title?: string; initialIndex?: number };
   MicroscopeSessionsList: SubjectTitled;
   MicroscopeSessionDetail: { sessionId: string; sessionTitle: string; initialTermId?: string };
   MicroscopeImageViewer: { sessionId: string; imageId: string };
@@ -255,8 +261,8 @@ export const ROUTE_TABLE = Object.freeze({
   TrainingSessionList: route('TrainingSessionListScreen', 'memoised', null),
   TagsList: route('TagsListScreen', 'memoised', null),
   VideoCollectionDetails: route('VideoCollectionDetailsScreen', 'memoised', null),
-  VideoItemSummary: route('VideoItemSummaryScreen', 'memoised', 'video/collections'),
-  VideoSummaryImageViewer: route('VideoSummaryImageViewerScreen', 'memoised', 'video/collections'),
+  VideoItemSummary: route('VideoItemSummaryScreen', 'memoised', null),
+  VideoSummaryImageViewer: route('VideoSummaryImageViewerScreen', 'memoised', null),
   MicroscopeSessionsList: route('MicroscopeSessionsListScreen', 'memoised', null),
   MicroscopeSessionDetail: route('MicroscopeSessionDetailScreen', 'memoised', null),
   MicroscopeImageViewer: route('MicroscopeImageViewerScreen', 'memoised', null),

@@ -51,6 +51,10 @@ export interface PictureViewerPageProps {
   /** The page's test id; its parts add "-close", "-frame", "-picture", "-loading", "-top", … */
   testIDPrefix: string;
   look?: PictureViewerLook;
+  /** In place of the position badge over several pictures ("3 / 12"); null shows none. */
+  badge?: React.ReactNode;
+  /** The page buttons' accessibility labels; "السابق" and "التالي" when omitted. */
+  pageLabels?: { previous: string; next: string };
 }
 
 /**
@@ -71,6 +75,8 @@ export function PictureViewerPage({
   pageIcons,
   testIDPrefix,
   look = {},
+  badge,
+  pageLabels,
 }: PictureViewerPageProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const topBarStyle = [styles.topBar, look.topBar, { paddingTop: insets.top + 8 }];
@@ -126,7 +132,9 @@ export function PictureViewerPage({
           <View style={topBarStyle} testID={`${testIDPrefix}-top`}>
             {close}
             {title}
-            {many ? (
+            {badge !== undefined ? (
+              badge
+            ) : many ? (
               <ViewerPositionBadge
                 index={index}
                 count={count}
@@ -143,6 +151,7 @@ export function PictureViewerPage({
             onPrevious={viewer.showPrevious}
             onNext={viewer.showNext}
             icons={pageIcons}
+            labels={pageLabels}
             testIDPrefix={testIDPrefix}
             style={[look.bottomBar, { paddingBottom: insets.bottom + 12 }]}
             buttonStyle={look.pageButton}
