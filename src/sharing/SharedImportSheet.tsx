@@ -1,19 +1,16 @@
-// Least form of the sheet that saves a received share list: it shows the title and closes; the
-// sharing subsystem's own work (the shared-list panel that saves a list or a session) replaces
-// this file in place.
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+// The "حفظ القائمة" sheet of a received list shown on the question screen: the shared list panel
+// in its sheet form.
+import React, { useMemo } from 'react';
 
-import { AppText, useThemeColors } from '@/ui/theme';
-import { AnimatedModalSurface, AnimatedSheet, Button } from '@/ui/widgets';
+import type { ReceivedShareParams } from '@/ui/navigation/routes';
+import type { RootNavigation } from '@/ui/navigation/screenProps';
 
-import type { ShareNotice } from './shareTypes';
+import { SharedListPanel, type SharedListShare } from './SharedListPanel';
+import { ShareSheet } from './ShareSheet';
+import { shareSourceLabel } from './shareTexts';
+import type { ShareNotice, ShareSourceType } from './shareTypes';
 
-export interface ReceivedShare {
-  title?: string;
-  questionIds: string[];
-  sourceType?: string;
-}
+export type ReceivedShare = ReceivedShareParams;
 
 export interface SharedImportSheetProps {
   visible: boolean;
@@ -26,31 +23,40 @@ export interface SharedImportSheetProps {
 
 export const SHARED_IMPORT_TITLE = 'حفظ القائمة';
 
-export function SharedImportSheet({ visible, onClose, share }: SharedImportSheetProps) {
-  const { colors } = useThemeColors();
-  return (
-    <AnimatedSheet visible={visible} onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
-        />
-        <AnimatedModalSurface style={[styles.surface, { backgroundColor: colors.bgSecondary }]}>
-          <AppText variant="title" style={styles.text}>
-            {SHARED_IMPORT_TITLE}
-          </AppText>
-          {share?.title ? <AppText style={styles.text}>{share.title}</AppText> : null}
-          <Button onPress={onClose}>إغلاق</Button>
-        </AnimatedModalSurface>
-      </View>
-    </AnimatedSheet>
-  );
+/** The panel's form of a share the question screen carries in its route. */
+export function sharedListShareOf(share: ReceivedShare): SharedListShare {
+  return {
+    title: share.title,
+    sourceType: (share.sourceType ?? 'selectedQuestions') as ShareSourceType,
+    sheetType: share.sheetType,
+    questionIds: share.questionIds,
+    descriptor: share.training ? { training: share.training } : undefined,
+  };
 }
 
-const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  surface: { padding: 20, gap: 12, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  text: { textAlign: 'right' },
-});
+const NO_NAVIGATION: Pick<RootNavigation, 'navigate'> = { navigate: () => undefined };
+
+export function SharedImportSheet({ visible, onClose, share, token, navigation, onNotice }: SharedImportSheetProps) {
+  const listShare = useMemo(() => (share ? sharedListShareOf(share) : null), [share]);
+  return (
+    <ShareSheet
+      visible={visible && !!listShare}
+      onClose={onClose}
+      icon="content-save-outline"
+      title={SHARED_IMPORT_TITLE}
+      subtitle={listShare ? listShare.title || shareSourceLabel(listShare) : undefined}
+      testID="shared-import-sheet"
+    >
+      {listShare && visible ? (
+        <SharedListPanel
+          share={listShare}
+          token={token}
+          navigation={(navigation as Pick<RootNavigation, 'navigate'> | undefined) ?? NO_NAVIGATION}
+          layout="sheet"
+          onNotice={onNotice ? (notice) => onNotice(notice) : undefined}
+          onLeave={onClose}
+        />
+      ) : null}
+    </ShareSheet>
+  );
+}

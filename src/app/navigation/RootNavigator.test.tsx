@@ -126,7 +126,8 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
 test.each([
   ['Settings', { focus: 'systemBars' }, true, true],
   ['VideoCollectionsList', { subjectId: 'anatomy', title: 'التشريح' }, false, false],
-  ['SharedQuestions', { token: '42' }, false, false],
+  // A second memoised route that still draws its placeholder (the shared questions route is built now).
+  ['FavouriteVideoCollections', { subjectId: 'anatomy' }, false, false],
 ] as const)('%s opened with %j', async (name, params, drawer, signOut) => {
   const { ref, inputs } = await renderNavigator();
 

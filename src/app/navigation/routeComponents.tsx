@@ -35,6 +35,7 @@ import {
   WrongSolvedMicroscopeSessionsScreen,
 } from '@/screens/study/MicroscopeSessionListScreens';
 import { MicroscopeSessionsListScreen } from '@/screens/study/MicroscopeSessionsListScreen';
+import { SharedQuestionsScreen } from '@/screens/sharing/SharedQuestionsScreen';
 import { SheetListScreen } from '@/screens/study/SheetListScreen';
 import { StageCollectionQuestionsScreen } from '@/screens/study/StageCollectionQuestionsScreen';
 import { StageCollectionsListScreen } from '@/screens/study/StageCollectionsListScreen';
@@ -74,6 +75,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   // Its handle type names the stack's `push`, which the root stack's handle has at run time.
   SimilarQuestionsScreen: SimilarQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
   ChangeLogScreen: ChangeLogScreen as unknown as ComponentType<RouteScreenProps>,
+  SharedQuestionsScreen: SharedQuestionsScreen as unknown as ComponentType<RouteScreenProps>,
   NoteWorkspaceScreen: NoteWorkspaceScreen as unknown as ComponentType<RouteScreenProps>,
   SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
   AiConversationScreen: AiConversationScreen as ComponentType<RouteScreenProps>,

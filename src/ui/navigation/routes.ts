@@ -30,6 +30,10 @@ export interface ReceivedShareParams {
   title?: string;
   questionIds: string[];
   sourceType?: string;
+  /** 0 exam, 1 bank. */
+  sheetType?: number;
+  /** A shared training session's options, used when the list becomes a session again. */
+  training?: { maxTime?: number; randomizeQuestions: boolean; hideAdditionalInfo: boolean };
 }
 
 /** The question screen's parameters (routes "Questions" and "QuestionsDetail"). */
@@ -250,7 +254,7 @@ export const ROUTE_TABLE = Object.freeze({
   CollegeLeaderboard: route('SubjectLeaderboardScreen', 'memoised', null),
   AppLeaderboard: route('SubjectLeaderboardScreen', 'memoised', null),
   Questions: route('QuestionsScreen', 'memoised', null),
-  SharedQuestions: route('SharedQuestionsScreen', 'memoised', 'sharing'),
+  SharedQuestions: route('SharedQuestionsScreen', 'memoised', null),
   QuestionsDetail: route('QuestionsDetailScreen', 'memoised', null),
   SimilarQuestions: route('SimilarQuestionsScreen', 'memoised', null),
   SheetList: route('SheetListScreen', 'memoised', null),

@@ -76,6 +76,14 @@ describe('received share lists on a real database', () => {
     expect(latest!.warningShown).toBe(false);
   });
 
+  test('the warning steps aside while the import sheet is open from the app bar, and comes back after', () => {
+    show({ questionIds: ['q1', 'gone-1'] });
+    act(() => latest!.openImport());
+    expect(latest!.warningShown).toBe(false);
+    act(() => latest!.closeImport());
+    expect(latest!.warningShown).toBe(true);
+  });
+
   test('the saving outcome shows as a notice until dismissed', () => {
     show({ questionIds: ['q1'] });
     act(() => latest!.setNotice({ message: 'تم حفظ القائمة' }));

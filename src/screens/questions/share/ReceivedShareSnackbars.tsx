@@ -55,7 +55,8 @@ export function useReceivedShareState(
     closeImport: () => setImportOpen(false),
     notice,
     setNotice,
-    warningShown: !!share && armed && availability.available < availability.total,
+    // Never over the import sheet, which shows the same counts in full.
+    warningShown: !!share && armed && !importOpen && availability.available < availability.total,
     available: availability.available,
     total: availability.total,
     disarmWarning: () => setArmed(false),
