@@ -227,6 +227,7 @@ export function VersionedFeatureOnboarding({
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
+        focusable
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         getItemLayout={(_, at) => ({ length: window.width, offset: window.width * at, index: at })}
@@ -253,12 +254,12 @@ export function VersionedFeatureOnboarding({
           accessibilityLabel={`${current + 1} / ${count}`}
           testID="onboarding-counter"
         >
-          <AppText variant="bodySmall" style={styles.ltr}>
+          <View style={styles.ltrRow}>
             <AppText variant="bodySmall" weight="bold" style={[{ color: accent }, bold]}>
               {String(current + 1)}
             </AppText>
-            {` / ${count}`}
-          </AppText>
+            <AppText variant="bodySmall">{` / ${count}`}</AppText>
+          </View>
         </View>
       </View>
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) + 8 }]}>
@@ -346,6 +347,7 @@ function SlidePage({ slide, accent, colors, width, headerHeight, heroHeight, t }
       <ScrollView
         showsVerticalScrollIndicator={false}
         bounces={false}
+        focusable
         contentContainerStyle={[styles.pageContent, { paddingTop: headerHeight + 8 }]}
       >
         <View style={[styles.hero, { height: heroHeight }]}>
@@ -398,7 +400,7 @@ function SlidePage({ slide, accent, colors, width, headerHeight, heroHeight, t }
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  ltr: { writingDirection: 'ltr', direction: 'ltr' },
+  ltrRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'baseline' },
   header: {
     position: 'absolute',
     top: 0,
