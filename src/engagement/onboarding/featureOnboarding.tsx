@@ -82,6 +82,9 @@ export function VersionedFeatureOnboarding({
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  // Pages are as wide as the pager itself (a desktop column is narrower than the window).
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const pageWidth = measuredWidth > 0 ? measuredWidth : window.width;
   const listRef = useRef<FlatList<FeatureOnboardingSlide>>(null);
   const [index, setIndex] = useState(0);
   const lastReported = useRef(0);
@@ -206,18 +209,22 @@ export function VersionedFeatureOnboarding({
         slide={item}
         accent={accentFor(colors, at)}
         colors={colors}
-        width={window.width}
+        width={pageWidth}
         headerHeight={headerHeight}
         heroHeight={heroHeight}
         t={t}
       />
     ),
-    [colors, window.width, headerHeight, heroHeight, t],
+    [colors, pageWidth, headerHeight, heroHeight, t],
   );
 
   const bold = { fontWeight: '700' as const };
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bgPrimary, direction: 'rtl' }]} testID="feature-onboarding">
+    <View
+      style={[styles.fill, { backgroundColor: colors.bgPrimary, direction: 'rtl' }]}
+      onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}
+      testID="feature-onboarding"
+    >
       <FlatList
         ref={listRef}
         data={slides as FeatureOnboardingSlide[]}
@@ -230,7 +237,7 @@ export function VersionedFeatureOnboarding({
         focusable
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
-        getItemLayout={(_, at) => ({ length: window.width, offset: window.width * at, index: at })}
+        getItemLayout={(_, at) => ({ length: pageWidth, offset: pageWidth * at, index: at })}
         style={styles.fill}
       />
       <View style={[styles.header, { height: headerHeight, paddingTop: insets.top }]} pointerEvents="box-none">
@@ -254,11 +261,13 @@ export function VersionedFeatureOnboarding({
           accessibilityLabel={`${current + 1} / ${count}`}
           testID="onboarding-counter"
         >
-          <View style={styles.ltrRow}>
+          {/* One token a text in the right-to-left row: the count first, so the page number ends at the left. */}
+          <View style={styles.counterRow}>
+            <AppText variant="bodySmall">{String(count)}</AppText>
+            <AppText variant="bodySmall">/</AppText>
             <AppText variant="bodySmall" weight="bold" style={[{ color: accent }, bold]}>
               {String(current + 1)}
             </AppText>
-            <AppText variant="bodySmall">{` / ${count}`}</AppText>
           </View>
         </View>
       </View>
@@ -400,7 +409,7 @@ function SlidePage({ slide, accent, colors, width, headerHeight, heroHeight, t }
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  ltrRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'baseline' },
+  counterRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
   header: {
     position: 'absolute',
     top: 0,
