@@ -35,7 +35,10 @@ beforeEach(() => {
   setKeyValueStore(store);
 });
 
-function mount(slides: readonly FeatureOnboardingSlide[], options: { failPersist?: boolean; settings?: boolean } = {}) {
+function mount(
+  slides: readonly FeatureOnboardingSlide[],
+  options: { failPersist?: boolean; settings?: boolean } = {},
+) {
   const recorded: string[][] = [];
   const onPersistSeenIds = jest.fn(async (ids: readonly string[]) => {
     if (options.failPersist) throw new Error('store broken');

@@ -240,7 +240,10 @@ export function VersionedFeatureOnboarding({
         getItemLayout={(_, at) => ({ length: pageWidth, offset: pageWidth * at, index: at })}
         style={styles.fill}
       />
-      <View style={[styles.header, { height: headerHeight, paddingTop: insets.top }]} pointerEvents="box-none">
+      <View
+        style={[styles.header, { height: headerHeight, paddingTop: insets.top }]}
+        pointerEvents="box-none"
+      >
         {isLast ? (
           <View style={styles.skipPlace} />
         ) : (
@@ -257,7 +260,10 @@ export function VersionedFeatureOnboarding({
           </Pressable>
         )}
         <View
-          style={[styles.counter, { backgroundColor: withAlpha(colors.bgSurface, 0.8), borderColor: colors.glassBorder }]}
+          style={[
+            styles.counter,
+            { backgroundColor: withAlpha(colors.bgSurface, 0.8), borderColor: colors.glassBorder },
+          ]}
           accessibilityLabel={`${current + 1} / ${count}`}
           testID="onboarding-counter"
         >
@@ -297,7 +303,12 @@ export function VersionedFeatureOnboarding({
           </Pressable>
         ) : null}
         {slide?.toggle ? (
-          <View style={[styles.toggleRow, { backgroundColor: withAlpha(accent, 0.1), borderColor: withAlpha(accent, 0.3) }]}>
+          <View
+            style={[
+              styles.toggleRow,
+              { backgroundColor: withAlpha(accent, 0.1), borderColor: withAlpha(accent, 0.3) },
+            ]}
+          >
             <MaterialCommunityIcons name={slide.toggle.icon as GlyphName} size={20} color={accent} />
             <AppText weight="bold" style={styles.grow}>
               {t(slide.toggle.labelKey)}
@@ -386,7 +397,9 @@ function SlidePage({ slide, accent, colors, width, headerHeight, heroHeight, t }
               key={text}
               style={[
                 styles.bullet,
-                at > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.glassBorder } : null,
+                at > 0
+                  ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.glassBorder }
+                  : null,
               ]}
             >
               <View style={[styles.badge, { backgroundColor: withAlpha(accent, 0.16) }]}>

@@ -12,7 +12,11 @@ const recordNothing = () => Promise.resolve();
 const byId = (id: string) => TABLE.find((row) => row.featureId === id)!;
 
 const PAGES = {
-  'onboarding-pager': ['onboarding.autoCorrectAnswers2026', 'onboarding.leaderboards2026', 'onboarding.progress2026'],
+  'onboarding-pager': [
+    'onboarding.autoCorrectAnswers2026',
+    'onboarding.leaderboards2026',
+    'onboarding.progress2026',
+  ],
   'onboarding-pager-settings': ['onboarding.hideSystemBars2026', 'onboarding.backgroundDownload2026'],
 };
 

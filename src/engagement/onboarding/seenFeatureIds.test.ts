@@ -44,7 +44,13 @@ describe('the slide table', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toHaveLength(45);
     for (const row of ALL_FEATURE_ONBOARDING_SLIDES) {
-      const keys = [row.titleKey, row.summaryKey, ...row.bulletKeys, row.action?.labelKey, row.toggle?.labelKey];
+      const keys = [
+        row.titleKey,
+        row.summaryKey,
+        ...row.bulletKeys,
+        row.action?.labelKey,
+        row.toggle?.labelKey,
+      ];
       for (const key of keys.filter((k): k is NonNullable<typeof k> => k !== undefined)) {
         expect([key, i18n.exists(key)]).toEqual([key, true]);
       }
@@ -52,12 +58,18 @@ describe('the slide table', () => {
       expect(row.bulletKeys.length).toBeLessThanOrEqual(5);
     }
     expect(i18n.t(ALL_FEATURE_ONBOARDING_SLIDES[0]!.titleKey)).toBe('ما الجديد في الإصدار 0.3.0');
-    expect(ALL_FEATURE_ONBOARDING_SLIDES.filter((row) => row.action).map((row) => [row.featureId, row.action!.settingsFocus])).toEqual([
-      ['onboarding.hideSystemBars2026', 'systemBars'],
-    ]);
-    expect(ALL_FEATURE_ONBOARDING_SLIDES.filter((row) => row.toggle).map((row) => [row.featureId, row.toggle!.setting])).toEqual([
-      ['onboarding.autoCorrectAnswers2026', 'autoCorrectAnswers'],
-    ]);
+    expect(
+      ALL_FEATURE_ONBOARDING_SLIDES.filter((row) => row.action).map((row) => [
+        row.featureId,
+        row.action!.settingsFocus,
+      ]),
+    ).toEqual([['onboarding.hideSystemBars2026', 'systemBars']]);
+    expect(
+      ALL_FEATURE_ONBOARDING_SLIDES.filter((row) => row.toggle).map((row) => [
+        row.featureId,
+        row.toggle!.setting,
+      ]),
+    ).toEqual([['onboarding.autoCorrectAnswers2026', 'autoCorrectAnswers']]);
   });
 });
 
@@ -74,7 +86,11 @@ describe('choosing the slides at start', () => {
   test.each([
     ['six or fewer unseen: all of them', ids.slice(0, 41), ids.slice(41).reverse()],
     ['every slide seen: none', ids, []],
-    ['ids no longer in the table stay stored and change nothing', ['onboarding.gone', ...ids.slice(0, 44)], [ids[44]]],
+    [
+      'ids no longer in the table stay stored and change nothing',
+      ['onboarding.gone', ...ids.slice(0, 44)],
+      [ids[44]],
+    ],
   ])('%s; nothing written', async (_name, seen, expected) => {
     await store.setItem(SEEN, JSON.stringify(seen));
     store.writes = [];
