@@ -267,14 +267,14 @@ export function VersionedFeatureOnboarding({
           accessibilityLabel={`${current + 1} / ${count}`}
           testID="onboarding-counter"
         >
-          {/* One token a text in the right-to-left row: the count first, so the page number ends at the left. */}
-          <View style={styles.counterRow}>
-            <AppText variant="bodySmall">{String(count)}</AppText>
-            <AppText variant="bodySmall">/</AppText>
+          {/* Numbers read left to right in either direction: "1 / 3", the page number first. */}
+          <AppText variant="bodySmall">
+            {'\u2066'}
             <AppText variant="bodySmall" weight="bold" style={[{ color: accent }, bold]}>
               {String(current + 1)}
             </AppText>
-          </View>
+            {` / ${count}\u2069`}
+          </AppText>
         </View>
       </View>
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) + 8 }]}>
@@ -422,7 +422,6 @@ function SlidePage({ slide, accent, colors, width, headerHeight, heroHeight, t }
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  counterRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
   header: {
     position: 'absolute',
     top: 0,
