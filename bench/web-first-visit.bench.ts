@@ -163,7 +163,9 @@ async function round(server: DevServer): Promise<{ first: Visit; repeat: Visit }
   try {
     let context = await openBrowser(profile);
     const { page, result: first } = await visit(context, `${server.url}/`);
-    const kept = await page.evaluate('navigator.serviceWorker.ready.then((registration) => !!registration.active)');
+    const kept = await page.evaluate(
+      'navigator.serviceWorker.ready.then((registration) => !!registration.active)',
+    );
     check(kept === true, 'the service worker became ready');
     await context.close();
     context = await openBrowser(profile);
@@ -210,7 +212,9 @@ async function main() {
   }
 
   const verdict = (value: number, goal: number) => (value <= goal ? 'PASS' : 'FAIL');
-  console.log(`\n${ROUNDS} rounds, medians (1.6 Mbps / 150 ms, CPU ×${CPU_SLOWDOWN}, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})\n`);
+  console.log(
+    `\n${ROUNDS} rounds, medians (1.6 Mbps / 150 ms, CPU ×${CPU_SLOWDOWN}, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})\n`,
+  );
   console.log(`| figure | ${builds.map((b) => b.name).join(' | ')} | goal | |`);
   console.log(`| --- | ${builds.map(() => '---').join(' | ')} | --- | --- |`);
   const rows: [string, (r: { first: Visit; repeat: Visit }) => number, number | null][] = [
@@ -229,7 +233,9 @@ async function main() {
       } |`,
     );
   }
-  console.log(`\nfirst Arabic text drawn: ${builds.map((b, i) => `${b.name} «${results[i][0].first.arabicText}»`).join(', ')}`);
+  console.log(
+    `\nfirst Arabic text drawn: ${builds.map((b, i) => `${b.name} «${results[i][0].first.arabicText}»`).join(', ')}`,
+  );
   const bundles = builds.map((build) => {
     const dir = path.join(build.dir, '_expo', 'static', 'js', 'web');
     const html = fs.readFileSync(path.join(build.dir, 'index.html'), 'utf8');
