@@ -2,7 +2,6 @@
 import '@/ui/i18n';
 // The root dialog host registers itself with the themed root when the widgets load.
 import '@/ui/widgets';
-import './galleryPages';
 
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -27,6 +26,9 @@ import {
 } from '@/ui/theme';
 
 import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
+import { GALLERY_PAGES_MODULE } from './galleryPagesModule';
+import { DeferredPartNotice } from './split/DeferredPartNotice';
+import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppContent } from './root/AppContent';
@@ -126,6 +128,18 @@ function OtherTabNotice(): React.JSX.Element {
 }
 
 function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
+  const pages = useDeferredModule(GALLERY_PAGES_MODULE);
+  if (pages.status !== 'ready') {
+    return (
+      <GalleryLook>
+        <DeferredPartNotice retry={pages.status === 'failed' ? pages.retry : null} testID="gallery-pages" />
+      </GalleryLook>
+    );
+  }
+  return <GalleryPage name={name} />;
+}
+
+function GalleryPage({ name }: { name: string }): React.JSX.Element {
   const render = getGalleryPage(name);
   if (!render) {
     return (
