@@ -26,7 +26,7 @@ import {
 } from '@/ui/theme';
 
 import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
-import { GALLERY_PAGES_MODULE } from './galleryPagesModule';
+import { SIGNED_IN_PARTS_MODULE } from './signedInPartsModule';
 import { DeferredPartNotice } from './split/DeferredPartNotice';
 import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
@@ -128,7 +128,7 @@ function OtherTabNotice(): React.JSX.Element {
 }
 
 function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
-  const pages = useDeferredModule(GALLERY_PAGES_MODULE);
+  const pages = useDeferredModule(SIGNED_IN_PARTS_MODULE);
   if (pages.status !== 'ready') {
     return (
       <GalleryLook>
@@ -136,6 +136,7 @@ function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
       </GalleryLook>
     );
   }
+  pages.module.registerGalleryPages();
   return <GalleryPage name={name} />;
 }
 
