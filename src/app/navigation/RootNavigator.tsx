@@ -16,7 +16,9 @@ export type RootNavigatorProps = RootNavigatorInputs;
 export function RootNavigator(props: RootNavigatorProps): React.JSX.Element {
   const routes = useDeferredModule(SIGNED_IN_PARTS_MODULE);
   if (routes.status !== 'ready')
-    return <DeferredPartNotice retry={routes.status === 'failed' ? routes.retry : null} testID="route-table" />;
+    return (
+      <DeferredPartNotice retry={routes.status === 'failed' ? routes.retry : null} testID="route-table" />
+    );
   const { ROUTE_COMPONENTS, ReauthenticateScreen } = routes.module;
   return (
     <RouteStackNavigator {...props} screens={ROUTE_COMPONENTS} ReauthenticateScreen={ReauthenticateScreen} />
