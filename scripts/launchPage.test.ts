@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,11 +17,15 @@ function launchColour(name: string, dark: boolean): string | undefined {
   return new RegExp(`${name}:\\s*([^;]+);`).exec(block)?.[1].trim();
 }
 
-test("the page's launch screen shows the sign-in screen's own logo", () => {
-  const logo = /<img id="launch-logo"[^>]*src="data:image\/png;base64,([^"]+)"/.exec(launch);
+test("the page's launch screen shows the sign-in screen's own logo, as the build names it", () => {
+  // The export names an asset after its content's digest: the address holds only while the two
+  // files are the same picture.
+  const logo = /<img id="launch-logo"[^>]*src="\/assets\/assets\/images\/logo\.([0-9a-f]{32})\.png"/.exec(
+    launch,
+  );
   expect(logo).not.toBeNull();
   const signInLogo = fs.readFileSync(path.join(root, 'assets', 'images', 'logo.png'));
-  expect(Buffer.from(logo![1], 'base64').equals(signInLogo)).toBe(true);
+  expect(logo![1]).toBe(crypto.createHash('md5').update(signInLogo).digest('hex'));
 });
 
 test("the page's launch screen names the app in Arabic, right to left, and in no Latin-only word", () => {
