@@ -81,6 +81,8 @@ export interface Route {
   path: string;
   /** "bearer": a valid access token this server issued is required. */
   auth: 'bearer' | 'none';
+  /** The request log keeps nothing of this route's bodies (they carry secrets). */
+  unloggedBody?: boolean;
   handle(request: RouteRequest, context: RouteContext): RouteAnswer | Promise<RouteAnswer>;
 }
 

@@ -15,6 +15,7 @@ import { type BodyDigest, digestBody, isAuthPath, LOGGED_BODY_LIMIT, loggedQuery
 import { signAccessToken, verifyAccessToken } from './jwt';
 import { type HttpMethod, type IssueTokenOptions, type Route, type RouteContext, Router } from './router';
 import { ROUTES } from './routes';
+import { videoTransferOffersOf, type VideoTransferOffers } from './routes/videoTransferRoutes';
 import { serveStatic } from './staticFiles';
 import { shapeStream } from './streamShape';
 import { type AiState, aiStateOf } from './ai/AiState';
@@ -107,6 +108,8 @@ export interface DevServer {
   events: UserEvents;
   /** The backups of the student's data per account, and their size limit. */
   backups: UserBackups;
+  /** The video transfer offers per account: tests rotate secrets, expire offers, name devices. */
+  videoTransfer: VideoTransferOffers;
   /** The shared question lists and views, with the host of their links. */
   shares: QuestionShares;
 }
@@ -256,9 +259,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         body = null;
         bodyError = error;
       }
-      entry.body = raw === null || raw.length <= LOGGED_BODY_LIMIT ? body : undefined;
-      // Sign-in and refresh bodies carry secrets: their digest keeps no text of them.
-      if (raw !== null && raw.length > 0) entry.bodyDigest = digestBody(raw, !isAuthPath(url.pathname));
+      // Routes whose bodies carry pairing secrets keep nothing of them, as unrouted paths.
+      if (!match.route.unloggedBody) {
+        entry.body = raw === null || raw.length <= LOGGED_BODY_LIMIT ? body : undefined;
+        // Sign-in and refresh bodies carry secrets: their digest keeps no text of them.
+        if (raw !== null && raw.length > 0) entry.bodyDigest = digestBody(raw, !isAuthPath(url.pathname));
+      }
     }
     const fault = faults.take(
       method,
@@ -450,6 +456,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     storyboards: storyboardFilesOf(store),
     events: userEventsOf(store),
     backups: userBackupsOf(store),
+    videoTransfer: videoTransferOffersOf(store),
     shares: questionSharesOf(store),
     issueToken,
     close() {

@@ -52,7 +52,10 @@ test('a question is shared as text and as a picture of its card', async () => {
   // The sheet's full name (years, term and title), then the question's number.
   assert.ok(copied[0].startsWith('📝 ') && copied[0].endsWith(`${SHEET_NAME} - سؤال 1`), copied[0]);
   assert.equal(copied[copied.length - 1], `🔗 https://zoli.app/q/${first.id}`);
-  assert.ok(copied.some((line) => line.endsWith(' ✅')), 'the solved form marks the right answer');
+  assert.ok(
+    copied.some((line) => line.endsWith(' ✅')),
+    'the solved form marks the right answer',
+  );
 
   await page.getByTestId('share-question-back').click();
   await page.getByTestId('share-question-image').click();

@@ -51,6 +51,7 @@ const STAND_IN_SEGMENTS = [
   'dev',
   'app-feedback',
   'app-suggestions',
+  'device-session',
 ];
 
 /**

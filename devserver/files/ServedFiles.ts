@@ -6,6 +6,9 @@ export const SERVED_FILES_TABLES_SQL = `
   CREATE TABLE served_files (bucket TEXT NOT NULL, key TEXT NOT NULL, content_type TEXT NOT NULL,
     body BLOB NOT NULL, PRIMARY KEY (bucket, key));`;
 
+/** Pictures a test serves under "/media/images/<name>" (summary pictures of every kind). */
+export const MEDIA_IMAGES_BUCKET = 'media-images';
+
 /** One file as the file service hands it out. */
 export interface ServedFile {
   bytes: Buffer;

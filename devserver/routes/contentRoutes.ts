@@ -2,6 +2,7 @@ import { MAX_IDS_PER_REQUEST } from '../content/ContentStore';
 import { SAMPLE_IMAGE_BUCKET } from '../content/contentGenerator';
 import type { ContentKind } from '../content/libraryPlan';
 import { samplePng } from '../content/samplePng';
+import { MEDIA_IMAGES_BUCKET, servedFilesOf } from '../files/ServedFiles';
 import { HttpError } from '../http';
 import type { Route, RouteRequest } from '../router';
 
@@ -136,10 +137,15 @@ export const contentRoutes: Route[] = [
   })),
   {
     // Pictures that question and microscope images link to; public, as image addresses are.
+    // A test's own picture under that name (bucket MEDIA_IMAGES_BUCKET) wins over a drawn one.
     method: 'GET',
     path: '/media/images/:file',
     auth: 'none',
-    handle: (request) => png(request.params.file),
+    handle: (request, { store }) => {
+      const own = servedFilesOf(store).get(MEDIA_IMAGES_BUCKET, request.params.file);
+      if (!own) return png(request.params.file);
+      return { body: own.bytes, headers: { 'Content-Type': own.contentType, 'Cache-Control': 'no-store' } };
+    },
   },
   {
     // The image service's pictures by id (lesson thumbnails); public, loaded without a token.

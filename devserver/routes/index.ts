@@ -18,6 +18,7 @@ import { storyboardRoutes } from './storyboardRoutes';
 import { supportRoutes } from './supportRoutes';
 import { userDataRoutes } from './userDataRoutes';
 import { userEventRoutes } from './userEventRoutes';
+import { videoTransferRoutes } from './videoTransferRoutes';
 
 /** Every route the stand-in serves; each area adds its own list here. */
 export const ROUTES: readonly Route[] = [
@@ -39,5 +40,6 @@ export const ROUTES: readonly Route[] = [
   ...userDataRoutes,
   ...pushRoutes,
   ...feedbackRoutes,
+  ...videoTransferRoutes,
   ...shareRoutes,
 ];

@@ -13,6 +13,9 @@ import { prepareDatabaseEngine } from '@/platform/database';
 import { dismissLaunchScreen, showLaunchProgress } from '@/platform/launchTheme';
 import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { getQueryParameter } from '@/platform/url';
+import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
+import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
+import { setContentArrivals } from '@/ui/widgets/contentArrivals';
 import {
   AppText,
   LaunchThemeBridge,
@@ -32,6 +35,9 @@ import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppContent } from './root/AppContent';
+
+// Lists below the content sync reload as content arrives and show its download notice.
+setContentArrivals({ useReload: useReloadAsContentArrives, EmptyState: ContentEmptyState });
 
 /**
  * The app's root component: the app-wide providers around the app's content (launch screen,

@@ -3,7 +3,6 @@
  * deletion. Deletion goes through `sendAuthorizedRequest`, so it has the request time limit and
  * the usual 401 handling.
  */
-import { nonEmptyText } from '@/core/values';
 import { getHttpClient, runWithTimeout } from '@/platform/http';
 
 import { API_CONFIG, backendUrl } from './apiConfig';
@@ -14,9 +13,12 @@ export const ACCOUNT_DELETION_SIGNED_OUT_MESSAGE = 'You must be signed in to del
 export const ACCOUNT_DELETION_DEFAULT_ERROR =
   "We couldn't delete your account. Please try again or contact support.";
 
-/** The message of a failed account deletion: the body's `message`, its raw text, or the default. */
-export function accountDeletionMessage(text: string): string {
-  if (text.trim() === '') return ACCOUNT_DELETION_DEFAULT_ERROR;
+/**
+ * The message of a failed account deletion: the body's `message`, its raw text, or the default
+ * (also for a body that is no text at all, as some HTTP layers give for an empty answer).
+ */
+export function accountDeletionMessage(text: unknown): string {
+  if (typeof text !== 'string' || text.trim() === '') return ACCOUNT_DELETION_DEFAULT_ERROR;
   let body: unknown;
   try {
     body = JSON.parse(text) as unknown;
@@ -24,7 +26,8 @@ export function accountDeletionMessage(text: string): string {
     return text;
   }
   const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : null;
-  return nonEmptyText(message) ?? ACCOUNT_DELETION_DEFAULT_ERROR;
+  // A blank message would leave the dialog saying nothing.
+  return typeof message === 'string' && message.trim() !== '' ? message : ACCOUNT_DELETION_DEFAULT_ERROR;
 }
 
 /**
@@ -43,7 +46,7 @@ export async function deleteAccountOnBackend(auth: RequestTokenSource): Promise<
     throw error;
   }
   if (response.ok) return;
-  let text = '';
+  let text: unknown = '';
   try {
     text = await response.text();
   } catch {

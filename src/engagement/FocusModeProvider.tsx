@@ -6,10 +6,25 @@ import React, { createContext, useContext } from 'react';
 
 export interface FocusModeContextValue {
   isFocusModeOn: boolean;
+  /** The phone can switch do-not-disturb for the app. */
+  isSupported: boolean;
+  /** Null until probed. */
+  permissionGranted: boolean | null;
+  toggle(): Promise<void>;
+  requestPermission(): Promise<void>;
 }
 
-const OFF: FocusModeContextValue = Object.freeze({ isFocusModeOn: false });
+const OFF: FocusModeContextValue = Object.freeze({
+  isFocusModeOn: false,
+  isSupported: false,
+  permissionGranted: null,
+  toggle: async () => undefined,
+  requestPermission: async () => undefined,
+});
 const FocusModeContext = createContext<FocusModeContextValue>(OFF);
+
+/** Hands a given focus-mode state to the tree (tests and the gallery). */
+export const FocusModeContextProvider = FocusModeContext.Provider;
 
 export function FocusModeProvider({ children }: { children?: React.ReactNode }): React.JSX.Element {
   return <FocusModeContext.Provider value={OFF}>{children}</FocusModeContext.Provider>;

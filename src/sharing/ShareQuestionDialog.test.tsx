@@ -18,7 +18,12 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 import { ShareQuestionDialog, type ShareQuestionDialogProps } from './ShareQuestionDialog';
 import { initialModeFor, initialShareQuestionState, shareQuestionReducer } from './shareQuestionDialogState';
 
-const real = { sheet: getShareSheet(), files: getFileShare(), capture: getViewCapture(), clipboard: getClipboard() };
+const real = {
+  sheet: getShareSheet(),
+  files: getFileShare(),
+  capture: getViewCapture(),
+  clipboard: getClipboard(),
+};
 let sheet: RecordingShareSheet;
 let files: RecordingFileShare;
 let clipboard: MemoryClipboard;
@@ -95,7 +100,11 @@ test('back from a preview reached from the options goes to the options in the so
   let state = initialShareQuestionState('ask');
   state = shareQuestionReducer(state, { type: 'preview', view: 'text' });
   state = shareQuestionReducer(state, { type: 'form', solved: false });
-  expect(shareQuestionReducer(state, { type: 'back' })).toMatchObject({ view: 'options', solved: true, cameFromOptions: false });
+  expect(shareQuestionReducer(state, { type: 'back' })).toMatchObject({
+    view: 'options',
+    solved: true,
+    cameFromOptions: false,
+  });
 });
 
 test('a remembered "link" draws nothing, shares the link once and closes', async () => {
@@ -125,7 +134,12 @@ test('a remembered "image": a double press captures once and shares "zoli-questi
   await settle();
   expect(captures).toBe(1);
   expect(files.shared).toEqual([
-    { url: 'file:///cache/zoli-question.png', mimeType: 'image/png', fileName: 'zoli-question', title: 'مشاركة السؤال' },
+    {
+      url: 'file:///cache/zoli-question.png',
+      mimeType: 'image/png',
+      fileName: 'zoli-question',
+      title: 'مشاركة السؤال',
+    },
   ]);
 });
 

@@ -39,21 +39,17 @@ export {
   type ShareQuestionListButtonProps,
 } from './ShareQuestionListButton';
 export { LINKS_SHEET_TITLE, linksSubtitle, NO_LINKS_TEXT, QuestionLinksSheet } from './QuestionLinksSheet';
-export { messageOf, UNEXPECTED_ERROR_TEXT, useQuestionLinks, type QuestionLinksState } from './useQuestionLinks';
+export {
+  messageOf,
+  UNEXPECTED_ERROR_TEXT,
+  useQuestionLinks,
+  type QuestionLinksState,
+} from './useQuestionLinks';
 export {
   SHARED_IMPORT_TITLE,
   SharedImportSheet,
   type ReceivedShare,
   type SharedImportSheetProps,
 } from './SharedImportSheet';
-export {
-  ShareQuestionDialog,
-  questionShareText,
-  type ShareQuestionDialogProps,
-} from './ShareQuestionDialog';
-export {
-  aiShareText,
-  ShareAiDialog,
-  type ShareAiDialogProps,
-  type ShareAiMessage,
-} from './ShareAiDialog';
+export { ShareQuestionDialog, questionShareText, type ShareQuestionDialogProps } from './ShareQuestionDialog';
+export { aiShareText, ShareAiDialog, type ShareAiDialogProps, type ShareAiMessage } from './ShareAiDialog';

@@ -12,6 +12,7 @@ import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { markLibraryFetched } from '@/sync/content/testing/libraryFetched';
 import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 import { PlaceholderScreen, UNDER_CONSTRUCTION_TEXT } from '@/ui/navigation/PlaceholderScreen';
 import { routeOf } from '@/ui/navigation/routeOf';
 import {
@@ -66,9 +67,13 @@ async function renderNavigator() {
   };
 }
 
-/** The props the placeholder of the focused route received. */
-function focusedPlaceholderProps(): Record<string, unknown> {
-  const placeholders = screen.UNSAFE_getAllByType(PlaceholderScreen);
+/**
+ * The props the focused route's screen received: the placeholder's, or those of the settings
+ * screen, the drawer route these tests open.
+ */
+function focusedPlaceholderProps(routeName?: string): Record<string, unknown> {
+  const type = (routeName === 'Settings' ? SettingsScreen : PlaceholderScreen) as React.ComponentType;
+  const placeholders = screen.UNSAFE_getAllByType(type);
   return placeholders[placeholders.length - 1].props as Record<string, unknown>;
 }
 
@@ -110,7 +115,7 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
   const { ref } = await renderNavigator();
   expect(screen.getByTestId('main-screen')).toBeTruthy();
 
-  act(() => ref.navigate('FlashCardDecksList', { subjectId: 'anatomy' }));
+  act(() => ref.navigate('VideoCollectionsList', { subjectId: 'anatomy', title: 'التشريح' }));
   expect(screen.getByText(UNDER_CONSTRUCTION_TEXT)).toBeTruthy();
   expect(screen.getByTestId('placeholder-params').props.children).toContain('"subjectId": "anatomy"');
 
@@ -120,14 +125,16 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
 
 test.each([
   ['Settings', { focus: 'systemBars' }, true, true],
-  ['FlashCardDecksList', { subjectId: 'anatomy' }, false, false],
+  ['VideoCollectionsList', { subjectId: 'anatomy', title: 'التشريح' }, false, false],
   ['SharedQuestions', { token: '42' }, false, false],
 ] as const)('%s opened with %j', async (name, params, drawer, signOut) => {
   const { ref, inputs } = await renderNavigator();
 
   act(() => (ref.navigate as (route: string, params?: object) => void)(name, params));
+  // The settings screen reads its values once shown.
+  await act(settlePromiseJobs);
 
-  const props = focusedPlaceholderProps();
+  const props = focusedPlaceholderProps(name);
   const navigation = props.navigation as {
     openDrawer?: () => void;
     closeDrawer?: () => void;
@@ -203,28 +210,30 @@ test('"Main" lists the stored library live, and a subject opens its route', asyn
 
 test.each([
   ['a drawer route', 'Settings'],
-  ['a memoised route', 'FlashCardTags'],
+  ['a memoised route', 'VideoCollectionsList'],
 ] as const)('a redraw of the root with the same inputs does not redraw %s', async (_kind, name) => {
   const { ref, rerender } = await renderNavigator();
   act(() =>
     (ref.navigate as (route: string, params?: object) => void)(name, { subjectId: 'a', subjectName: 'ب' }),
   );
-  const before = focusedPlaceholderProps();
+  await act(settlePromiseJobs);
+  const before = focusedPlaceholderProps(name);
 
   rerender('light');
 
-  expect(focusedPlaceholderProps()).toBe(before);
+  expect(focusedPlaceholderProps(name)).toBe(before);
 });
 
 test('new drawer actions give the drawer route a new handle that calls them', async () => {
   const { ref, rerender } = await renderNavigator();
   act(() => ref.navigate('Settings'));
-  const before = focusedPlaceholderProps().navigation;
+  await act(settlePromiseJobs);
+  const before = focusedPlaceholderProps('Settings').navigation;
   const drawerActions = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
 
   rerender('light', { drawerActions });
 
-  const after = focusedPlaceholderProps().navigation as { openDrawer: () => void };
+  const after = focusedPlaceholderProps('Settings').navigation as { openDrawer: () => void };
   expect(after).not.toBe(before);
   after.openDrawer();
   expect(drawerActions.openDrawer).toHaveBeenCalledTimes(1);

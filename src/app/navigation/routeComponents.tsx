@@ -13,8 +13,14 @@ import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { AppSuggestionsScreen } from '@/engagement/feedback/AppSuggestionsScreen';
 import { NotificationDetailScreen } from '@/engagement/inbox/NotificationDetailScreen';
 import { NotificationsInboxScreen } from '@/engagement/inbox/NotificationsInboxScreen';
+import { FlashCardExploreScreen } from '@/flashcards/FlashCardExploreScreen';
+import { FlashCardImageViewerScreen } from '@/flashcards/FlashCardImageViewerScreen';
 import { FlashCardStudyScreen } from '@/flashcards/FlashCardStudyScreen';
+import { FlashCardTagsScreen } from '@/flashcards/FlashCardTagsScreen';
+import { FlashCardTrainingPreparationScreen } from '@/flashcards/FlashCardTrainingPreparationScreen';
+import { FlashCardTrainingSessionListScreen } from '@/flashcards/FlashCardTrainingSessionListScreen';
 import { NoteWorkspaceScreen } from '@/notes/NoteWorkspaceScreen';
+import { VideoSummaryImageViewerScreen } from '@/notes/VideoSummaryImageViewerScreen';
 import { MyProgressScreen } from '@/progress/MyProgressScreen';
 import { SubjectLeaderboardScreen } from '@/progress/SubjectLeaderboardScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
@@ -37,16 +43,21 @@ import { FavouriteStagesScreen, WrongSolvedStagesScreen } from '@/screens/study/
 import { TagsListScreen } from '@/screens/study/TagsListScreen';
 import { TrainingPreparationScreen } from '@/screens/study/TrainingPreparationScreen';
 import { TrainingSessionListScreen } from '@/screens/study/TrainingSessionListScreen';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 import { SimilarQuestionsScreen } from '@/similarity/SimilarQuestionsScreen';
 import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 import { MigrationWizardScreen } from '@/sync/userdata/MigrationWizardScreen';
 import { MyDataScreen } from '@/sync/userdata/MyDataScreen';
 import { VideoCollectionDetailsScreen } from '@/video/collections/VideoCollectionDetailsScreen';
+import { VideoItemSummaryScreen } from '@/video/collections/VideoItemSummaryScreen';
 import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
+import { ReceiveVideosScreen } from '@/video/transfer/ReceiveVideosScreen';
 
 import { placeholderFor } from '@/ui/navigation/PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from '@/ui/navigation/routes';
 import type { RouteScreenProps } from '@/ui/navigation/screenProps';
+
+import { FlashCardDecksListRoute } from './FlashCardDecksListRoute';
 
 function asRouteScreens(
   screens: Record<string, ComponentType<never>>,
@@ -71,6 +82,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   FlashCardStudyScreen: FlashCardStudyScreen as unknown as ComponentType<RouteScreenProps>,
   // A drawer route: its handle also opens the drawer.
   DownloadManagerScreen: DownloadManagerScreen as unknown as ComponentType<RouteScreenProps>,
+  ReceiveVideosScreen: ReceiveVideosScreen as unknown as ComponentType<RouteScreenProps>,
   VideoCollectionDetailsScreen: VideoCollectionDetailsScreen as unknown as ComponentType<RouteScreenProps>,
   MyDataScreen: MyDataScreen as unknown as ComponentType<RouteScreenProps>,
   MigrationWizardScreen: MigrationWizardScreen as unknown as ComponentType<RouteScreenProps>,
@@ -78,6 +90,7 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
   NotificationsInboxScreen: NotificationsInboxScreen as unknown as ComponentType<RouteScreenProps>,
   NotificationDetailScreen: NotificationDetailScreen as unknown as ComponentType<RouteScreenProps>,
   MyProgressScreen: MyProgressScreen as unknown as ComponentType<RouteScreenProps>,
+  SettingsScreen: SettingsScreen as unknown as ComponentType<RouteScreenProps>,
   // One screen for the four leaderboard routes; the route's name and ids choose the board.
   SubjectLeaderboardScreen: SubjectLeaderboardScreen as unknown as ComponentType<RouteScreenProps>,
   // The study lists take the stack's handle through the narrower shape they use of it.
@@ -97,6 +110,14 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
     StageQuestionFlashcardScreen,
     FavouriteStagesScreen,
     WrongSolvedStagesScreen,
+    FlashCardDecksListRoute,
+    FlashCardExploreScreen,
+    FlashCardTagsScreen,
+    FlashCardTrainingSessionListScreen,
+    FlashCardTrainingPreparationScreen,
+    FlashCardImageViewerScreen,
+    VideoItemSummaryScreen,
+    VideoSummaryImageViewerScreen,
   }),
 };
 

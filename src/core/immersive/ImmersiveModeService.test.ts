@@ -73,3 +73,10 @@ test('setStatusBarHidden updates the copy after the native call; a native failur
   await expect(service.setStatusBarHidden(false)).rejects.toThrow('refused');
   expect(service.isStatusBarHidden()).toBe(true);
 });
+
+test.each([
+  ['a phone with the module', {}, true],
+  ['a phone without it', null, false],
+] as const)('on %s the system bars can be hidden: %p', (_name, module, available) => {
+  expect(new ImmersiveModeServiceImpl(module).isAvailable()).toBe(available);
+});

@@ -17,6 +17,9 @@ export class ImmersiveModeServiceImpl {
     this.statusBarHidden = module !== null && module.statusBarHidden !== false;
   }
 
+  /** Whether the phone has the module, so that the system bars can be hidden at all. */
+  isAvailable = (): boolean => this.module !== null;
+
   /** Enters or leaves full screen for the video player; failures are only logged. */
   setImmersive = async (on: boolean): Promise<void> => {
     if (!this.module?.setImmersive) return;

@@ -778,8 +778,11 @@ describe('the automatic update check', () => {
     [null, null, true],
     [null, -9 * MINUTE, false],
     [null, -10 * MINUTE, true],
-    ['0', -1, true],
-    ['0', 0, true],
+    // 0 turns the automatic check off, whether a check was recorded or not.
+    ['0', null, false],
+    ['0', -1, false],
+    ['0', -600 * MINUTE, false],
+    ['00', -600 * MINUTE, false],
     ['30', -29 * MINUTE, false],
     ['30', -30 * MINUTE, true],
     ['-4', -10 * MINUTE, true],

@@ -308,16 +308,21 @@ export class SettingsServiceImpl {
     }
   }
 
-  /** Whether an automatic update check is due: no check yet, or the interval has passed. */
+  /**
+   * Whether an automatic update check is due: never while the interval is 0 (the student turned
+   * automatic checks off), else when no check was made yet or the interval has passed. A manual
+   * refresh does not ask.
+   */
   async shouldAutoFetch(): Promise<boolean> {
     try {
       const store = this.store();
-      const last = parseStoredInteger(await store.getItem(SettingsKey.LAST_FETCH_TIMESTAMP));
-      if (last === null) return true;
       const minutes = readIntegerSetting(
         await store.getItem(SettingsKey.AUTO_FETCH_INTERVAL_MINUTES),
         INTEGER_SETTING_BOUNDS.autoFetchIntervalMinutes,
       );
+      if (minutes === 0) return false;
+      const last = parseStoredInteger(await store.getItem(SettingsKey.LAST_FETCH_TIMESTAMP));
+      if (last === null) return true;
       const elapsed = this.now() - last;
       // A last check in the future means the clock was moved back: without this the check
       // would wait until the clock catches up again, possibly for years.

@@ -2,7 +2,7 @@
  * Flash card area: the decks of a subject with their cards, the cards' tag links, images and
  * attachments (content, brought to what content sync downloads, writing only what changed), the
  * student's favourite mark and last self-assessment of each card and seen flag of each deck, the
- * figures the flash card screens show, and the card selection of a training session. The training sessions themselves
+ * figures and the card selection of a training session (`flashCardFiguresMethods`). The training sessions themselves
  * live in `flashCardTrainingSessionsMethods` and are part of this table.
  */
 import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
@@ -16,7 +16,6 @@ import type {
   FlashCardDeck,
   FlashCardImage,
   FlashCardTag,
-  FlashCardTrainingSession,
   Tag,
   UserFlashCardData,
   UserFlashCardDeckData,
@@ -24,6 +23,11 @@ import type {
 import { type ChildRow, writeChildRows } from './childRows';
 import { clockNow } from './clockNow';
 import { toggleFavouriteInTransaction, writeAnswerInTransaction } from './favouriteAnswerRows';
+import {
+  type FlashCardAnswerState,
+  flashCardAnswerStateHolds,
+  flashCardFiguresMethods,
+} from './flashCardFiguresMethods';
 import { flashCardTrainingSessionsMethods } from './flashCardTrainingSessionsMethods';
 import { filterByIds, recordsById, recordsWhereIn } from './idLookups';
 import {
@@ -40,65 +44,19 @@ import {
 // ---------------------------------------------------------------------------------------------
 // Types
 
-/**
- * The answer states of a card. "favourite" combines with one of the other three, which exclude
- * one another; a selection by several states takes a card when any of them holds.
- */
-export type FlashCardAnswerState = 'unanswered' | 'wrong' | 'correct' | 'favourite';
-
-export const FLASH_CARD_ANSWER_STATES: readonly FlashCardAnswerState[] = [
-  'unanswered',
-  'wrong',
-  'correct',
-  'favourite',
-];
-
-/** The card selection of a flash card training session. */
-export interface FlashCardTrainingFilters {
-  subjectId: string;
-  /** Empty or missing: every deck. */
-  selectedDeckIds?: readonly string[] | null;
-  /** Empty or missing: no tag condition. */
-  selectedTagIds?: readonly string[] | null;
-  /** "AND": a card must carry every selected tag; anything else: at least one of them. */
-  tagFilterMode?: string | null;
-  /** Empty or missing: no state condition; with several, any one of them must hold. */
-  answerStateFilters?: readonly FlashCardAnswerState[] | null;
-  /** Only a value above 0 cuts the list. */
-  maxCards?: number | null;
-  randomizeCards?: boolean | null;
-}
+export type {
+  FlashCardAnswerState,
+  FlashCardDeckStats,
+  FlashCardSubjectStats,
+  FlashCardTagPerformance,
+  FlashCardTrainingFilterCounts,
+  FlashCardTrainingFilters,
+  RandomSource,
+} from './flashCardFiguresMethods';
+export { FLASH_CARD_ANSWER_STATES, flashCardAnswerStateHolds } from './flashCardFiguresMethods';
 
 /** The kinds `getUserFlashCardIds` selects by; any other kind selects wrongly answered cards. */
 export type UserFlashCardIdKind = 'favourite' | 'correctSolved' | 'wrongSolved';
-
-export interface FlashCardDeckStats {
-  total: number;
-  correct: number;
-  wrong: number;
-  unseen: number;
-}
-
-export interface FlashCardTrainingFilterCounts {
-  total: number;
-  unanswered: number;
-  wrong: number;
-  correct: number;
-  favourite: number;
-}
-
-export interface FlashCardSubjectStats extends FlashCardTrainingFilterCounts {
-  /** The subject's flash card training sessions. */
-  sessions: number;
-}
-
-export interface FlashCardTagPerformance {
-  tag: DbObject<Tag>;
-  total: number;
-  correct: number;
-  wrong: number;
-  unanswered: number;
-}
 
 /** What the file entry of a card's image or attachment is written from. */
 export interface FlashCardFileEntryInput {
@@ -115,63 +73,6 @@ export const DEFAULT_FLASH_CARD_DECK_BATCH_SIZE = 75;
 
 // ---------------------------------------------------------------------------------------------
 // Helpers
-
-/** Whether an answer state holds for a card with this row (or none). */
-export function flashCardAnswerStateHolds(
-  state: FlashCardAnswerState,
-  row: Pick<UserFlashCardData, 'favouriteAddedAt' | 'answeredCorrectly'> | null | undefined,
-): boolean {
-  switch (state) {
-    case 'favourite':
-      return row?.favouriteAddedAt != null;
-    case 'correct':
-      return row?.answeredCorrectly === true;
-    case 'wrong':
-      return row?.answeredCorrectly === false;
-    case 'unanswered':
-      return row?.answeredCorrectly == null;
-    default:
-      return false;
-  }
-}
-
-function userCardRows(realm: ObjectDatabase, cardIds: readonly string[]): DbObject<UserFlashCardData>[] {
-  return recordsWhereIn<UserFlashCardData>(realm, 'UserFlashCardData', 'id', cardIds);
-}
-
-function countAnswers(rows: readonly UserFlashCardData[]): {
-  correct: number;
-  wrong: number;
-  favourite: number;
-} {
-  let correct = 0;
-  let wrong = 0;
-  let favourite = 0;
-  for (const row of rows) {
-    if (row.answeredCorrectly === true) correct += 1;
-    else if (row.answeredCorrectly === false) wrong += 1;
-    if (row.favouriteAddedAt != null) favourite += 1;
-  }
-  return { correct, wrong, favourite };
-}
-
-/** The tag ids of each card, from the cards' links. */
-function tagIdsByCard(realm: ObjectDatabase, cardIds: readonly string[]): Map<string, Set<string>> {
-  const byCard = new Map<string, Set<string>>();
-  for (const link of recordsWhereIn<FlashCardTag>(realm, 'FlashCardTag', 'flashCardId', cardIds)) {
-    let tags = byCard.get(link.flashCardId);
-    if (!tags) byCard.set(link.flashCardId, (tags = new Set()));
-    tags.add(link.tagId);
-  }
-  return byCard;
-}
-
-function shuffleInPlace<T>(items: T[]): void {
-  for (let i = items.length - 1; i >= 1; i -= 1) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [items[i], items[j]] = [items[j], items[i]];
-  }
-}
 
 /** The text of a payload field, or the first of several that is a non-empty text. */
 function firstText(...values: unknown[]): string | null {
@@ -530,129 +431,6 @@ const flashCardDeckMethods = {
       .objects<FlashCardAttachment>('FlashCardAttachment')
       .filtered('flashCardId == $0', cardId);
   },
-
-  // Figures -----------------------------------------------------------------------------------
-
-  getFlashCardDeckStats(this: RealmServiceApi, deckId: string): FlashCardDeckStats {
-    const cardIds = this.getFlashCardsByDeckId(deckId).map((card) => card.id);
-    const { correct, wrong } = countAnswers(userCardRows(this.realm, cardIds));
-    return { total: cardIds.length, correct, wrong, unseen: cardIds.length - correct - wrong };
-  },
-
-  getFlashCardSubjectStats(this: RealmServiceApi, subjectId: string): FlashCardSubjectStats {
-    const cardIds = this.getFlashCardIdsForSubject(subjectId);
-    if (cardIds.length === 0) {
-      return { total: 0, correct: 0, wrong: 0, unanswered: 0, favourite: 0, sessions: 0 };
-    }
-    const { correct, wrong, favourite } = countAnswers(userCardRows(this.realm, cardIds));
-    const sessions = this.realm
-      .objects<FlashCardTrainingSession>('FlashCardTrainingSession')
-      .filtered('subjectId == $0', subjectId).length;
-    return {
-      total: cardIds.length,
-      correct,
-      wrong,
-      unanswered: cardIds.length - correct - wrong,
-      favourite,
-      sessions,
-    };
-  },
-
-  getFlashCardTrainingFilterCounts(this: RealmServiceApi, subjectId: string): FlashCardTrainingFilterCounts {
-    const { total, unanswered, wrong, correct, favourite } = this.getFlashCardSubjectStats(subjectId);
-    return { total, unanswered, wrong, correct, favourite };
-  },
-
-  /** Per tag of the subject's cards: its cards and their answers; by tag order, then name. */
-  getFlashCardTagsPerformanceBySubjectId(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): FlashCardTagPerformance[] {
-    const realm = this.realm;
-    const cardIds = this.getFlashCardIdsForSubject(subjectId);
-    if (cardIds.length === 0) return [];
-    const cardsByTag = new Map<string, Set<string>>();
-    for (const [cardId, tagIds] of tagIdsByCard(realm, cardIds)) {
-      for (const tagId of tagIds) {
-        let cards = cardsByTag.get(tagId);
-        if (!cards) cardsByTag.set(tagId, (cards = new Set()));
-        cards.add(cardId);
-      }
-    }
-    if (cardsByTag.size === 0) return [];
-    const rows = this.getUserFlashCardDataByCardIds(cardIds);
-    const tags = recordsById<Tag>(realm, 'Tag', [...cardsByTag.keys()]);
-    const performance: FlashCardTagPerformance[] = [];
-    for (const [tagId, cards] of cardsByTag) {
-      const tag = tags.get(tagId);
-      if (!tag) continue;
-      const { correct, wrong } = countAnswers(
-        [...cards].flatMap((cardId) => {
-          const row = rows.get(cardId);
-          return row ? [row] : [];
-        }),
-      );
-      performance.push({ tag, total: cards.size, correct, wrong, unanswered: cards.size - correct - wrong });
-    }
-    return performance
-      .map((entry) => ({ entry, order: entry.tag.order ?? 0, name: entry.tag.name ?? '' }))
-      .sort((a, b) => a.order - b.order || a.name.localeCompare(b.name))
-      .map(({ entry }) => entry);
-  },
-
-  // Card selection ----------------------------------------------------------------------------
-
-  /**
-   * The cards a training session is made of: the subject's cards narrowed by decks, tags and
-   * answer states, in deck order and card order, shuffled when asked, cut to `maxCards` above 0.
-   */
-  getFlashCardsForTrainingFilters(
-    this: RealmServiceApi,
-    filters: FlashCardTrainingFilters,
-  ): DbObject<FlashCard>[] {
-    const realm = this.realm;
-    let cards = [...this.getFlashCardsBySubjectId(filters.subjectId)];
-
-    const deckIds = new Set(filters.selectedDeckIds ?? []);
-    if (deckIds.size > 0) cards = cards.filter((card) => deckIds.has(card.flashCardDeckId));
-
-    const tagIds = [...new Set(filters.selectedTagIds ?? [])];
-    if (tagIds.length > 0 && cards.length > 0) {
-      const tagsOf = tagIdsByCard(
-        realm,
-        cards.map((card) => card.id),
-      );
-      const everyTag = filters.tagFilterMode === 'AND';
-      cards = cards.filter((card) => {
-        const tags = tagsOf.get(card.id);
-        if (!tags) return false;
-        return everyTag ? tagIds.every((id) => tags.has(id)) : tagIds.some((id) => tags.has(id));
-      });
-    }
-
-    const states = filters.answerStateFilters ?? [];
-    if (states.length > 0 && cards.length > 0) {
-      const rows = this.getUserFlashCardDataByCardIds(cards.map((card) => card.id));
-      cards = cards.filter((card) =>
-        states.some((state) => flashCardAnswerStateHolds(state, rows.get(card.id))),
-      );
-    }
-
-    const deckOrder = new Map<string, number>();
-    for (const deck of this.getFlashCardDecksBySubjectId(filters.subjectId))
-      deckOrder.set(deck.id, deck.order ?? 0);
-    const keyed = cards.map((card) => ({
-      card,
-      deckOrder: deckOrder.get(card.flashCardDeckId) ?? 0,
-      order: card.order ?? 0,
-    }));
-    keyed.sort((a, b) => a.deckOrder - b.deckOrder || a.order - b.order);
-    const selected = keyed.map(({ card }) => card);
-
-    if (filters.randomizeCards) shuffleInPlace(selected);
-    const max = typeof filters.maxCards === 'number' ? Math.floor(filters.maxCards) : 0;
-    return max > 0 ? selected.slice(0, max) : selected;
-  },
 };
 
 /** Inside the caller's write: the deck's cards with their children, and the deck. */
@@ -685,5 +463,6 @@ export function deleteFlashCardChildrenInTransaction(
 
 export const flashCardsMethods = {
   ...flashCardDeckMethods,
+  ...flashCardFiguresMethods,
   ...flashCardTrainingSessionsMethods,
 };

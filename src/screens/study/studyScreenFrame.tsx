@@ -2,22 +2,22 @@
  * What the stage and microscope screens share: the app bar with the back action, the loading
  * view, the landscape rule for safe-area edges and list padding, and the load on show and focus.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
-import { getAppLifecycle } from '@/platform/lifecycle';
 import { AppText, useThemeColors } from '@/ui/theme';
+import { useLoadOnShowAndFocus } from '@/ui/navigation/useLoadOnShowAndFocus';
 import { GlassAppbar, LoadingIndicator } from '@/ui/widgets';
+import { useLandscape } from '@/ui/widgets/useLandscape';
+
+// Moved to `@/ui` (the flash card lists use them too); re-exported here.
+export { useLandscape } from '@/ui/widgets/useLandscape';
+export { useLoadOnShowAndFocus } from '@/ui/navigation/useLoadOnShowAndFocus';
+export { STUDY_LIST_WINDOW } from '@/ui/widgets/listWindow';
 
 import type { StudyNavigation } from './studyNavigation';
-
-/** Landscape while the window is wider than high; followed on every change of its size. */
-export function useLandscape(): boolean {
-  const { width, height } = useWindowDimensions();
-  return width > height;
-}
 
 /** The list's padding: 16 plus each edge's inset in landscape, 16 at the bottom in portrait. */
 export function useStudyListPadding(): ViewStyle {
@@ -106,45 +106,6 @@ export function StudyCentredText({ text, testID }: { text: string; testID?: stri
 }
 
 /**
- * Runs `load` when the screen is first shown and each time it regains focus; with
- * `afterInteractions`, each run waits until running interactions end and a pending one is called
- * off when the screen goes.
- */
-export function useLoadOnShowAndFocus(
-  navigation: StudyNavigation,
-  load: () => void,
-  { afterInteractions = false }: { afterInteractions?: boolean } = {},
-): void {
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  useEffect(() => {
-    if (!afterInteractions) {
-      load();
-      return undefined;
-    }
-    const task = getAppLifecycle().runAfterInteractions(() => loadRef.current());
-    return () => task.cancel();
-  }, [load, afterInteractions]);
-
-  useEffect(() => {
-    let pending: { cancel(): void } | null = null;
-    const remove = navigation.addListener('focus', () => {
-      if (!afterInteractions) {
-        loadRef.current();
-        return;
-      }
-      pending?.cancel();
-      pending = getAppLifecycle().runAfterInteractions(() => loadRef.current());
-    });
-    return () => {
-      pending?.cancel();
-      remove();
-    };
-  }, [navigation, afterInteractions]);
-}
-
-/**
  * The value a screen reads from the database, with its loading flag: `load` reads it again; a
  * failed read is logged with `failureText` and keeps the value of the last good read.
  */
@@ -198,14 +159,6 @@ export function StudyListBody({
   if (loading) return <StudyLoading />;
   return <>{isEmpty ? empty : children}</>;
 }
-
-/** How the study lists draw their rows ahead: 8 at first and per batch, 7 screens' worth kept. */
-export const STUDY_LIST_WINDOW = {
-  initialNumToRender: 8,
-  maxToRenderPerBatch: 8,
-  updateCellsBatchingPeriod: 50,
-  windowSize: 7,
-} as const;
 
 /**
  * Toggles a stage question's favourite, then reads the rows again; a failed toggle is logged and

@@ -64,6 +64,12 @@ export interface SummaryPictureSeed {
   sourceRef: string;
 }
 
+/** One picture of the summary image viewer: a local file ("file://…", maybe with "?v=") or a web link. */
+export interface ImageViewerImage {
+  uri: string;
+  label?: string;
+}
+
 /** The note workspace's parameters. */
 export interface NoteWorkspaceParams {
   ownerType: 'question' | 'video' | 'summary' | 'sheet' | 'tag' | 'session';
@@ -140,7 +146,7 @@ export type RootStackParamList = {
     videoItemId: string;
     summaryIds?: string[];
   };
-  VideoSummaryImageViewer: { images: string[]; title?: string; initialIndex?: number };
+  VideoSummaryImageViewer: { images?: ImageViewerImage[]; title?: string; initialIndex?: number };
   MicroscopeSessionsList: SubjectTitled;
   MicroscopeSessionDetail: { sessionId: string; sessionTitle: string; initialTermId?: string };
   MicroscopeImageViewer: { sessionId: string; imageId: string };
@@ -230,7 +236,7 @@ export const ROUTE_TABLE = Object.freeze({
   MyProgress: route('MyProgressScreen', 'drawer', null),
   AppSuggestions: route('AppSuggestionsScreen', 'drawer', null),
   MigrationWizard: route('MigrationWizardScreen', 'drawer', null),
-  Settings: route('SettingsScreen', 'drawer', 'settings'),
+  Settings: route('SettingsScreen', 'drawer', null),
   NotificationsInbox: route('NotificationsInboxScreen', 'drawer', null),
   NotificationDetail: route('NotificationDetailScreen', 'memoised', null),
   ManageQuestionLists: route('ManageQuestionListsScreen', 'drawer', null),
@@ -251,8 +257,8 @@ export const ROUTE_TABLE = Object.freeze({
   TrainingSessionList: route('TrainingSessionListScreen', 'memoised', null),
   TagsList: route('TagsListScreen', 'memoised', null),
   VideoCollectionDetails: route('VideoCollectionDetailsScreen', 'memoised', null),
-  VideoItemSummary: route('VideoItemSummaryScreen', 'memoised', 'video/collections'),
-  VideoSummaryImageViewer: route('VideoSummaryImageViewerScreen', 'memoised', 'video/collections'),
+  VideoItemSummary: route('VideoItemSummaryScreen', 'memoised', null),
+  VideoSummaryImageViewer: route('VideoSummaryImageViewerScreen', 'memoised', null),
   MicroscopeSessionsList: route('MicroscopeSessionsListScreen', 'memoised', null),
   MicroscopeSessionDetail: route('MicroscopeSessionDetailScreen', 'memoised', null),
   MicroscopeImageViewer: route('MicroscopeImageViewerScreen', 'memoised', null),
@@ -261,16 +267,16 @@ export const ROUTE_TABLE = Object.freeze({
   StageCollectionsList: route('StageCollectionsListScreen', 'memoised', null),
   StageCollectionQuestions: route('StageCollectionQuestionsScreen', 'memoised', null),
   StageQuestionFlashcard: route('StageQuestionFlashcardScreen', 'memoised', null),
-  FlashCardDecksList: route('FlashCardDecksListScreen', 'memoised', 'flashcards'),
+  FlashCardDecksList: route('FlashCardDecksListRoute', 'memoised', null),
   FlashCardStudy: route('FlashCardStudyScreen', 'memoised', null),
-  FlashCardExplore: route('FlashCardExploreScreen', 'memoised', 'flashcards'),
-  FlashCardTags: route('FlashCardTagsScreen', 'memoised', 'flashcards'),
-  FlashCardTrainingSessions: route('FlashCardTrainingSessionListScreen', 'memoised', 'flashcards'),
-  FlashCardTrainingPreparation: route('FlashCardTrainingPreparationScreen', 'memoised', 'flashcards'),
-  FlashCardImageViewer: route('FlashCardImageViewerScreen', 'memoised', 'flashcards'),
+  FlashCardExplore: route('FlashCardExploreScreen', 'memoised', null),
+  FlashCardTags: route('FlashCardTagsScreen', 'memoised', null),
+  FlashCardTrainingSessions: route('FlashCardTrainingSessionListScreen', 'memoised', null),
+  FlashCardTrainingPreparation: route('FlashCardTrainingPreparationScreen', 'memoised', null),
+  FlashCardImageViewer: route('FlashCardImageViewerScreen', 'memoised', null),
   FavouriteStages: route('FavouriteStagesScreen', 'memoised', null),
   WrongSolvedStages: route('WrongSolvedStagesScreen', 'memoised', null),
-  ReceiveVideos: route('ReceiveVideosScreen', 'memoised', 'video/transfer'),
+  ReceiveVideos: route('ReceiveVideosScreen', 'memoised', null),
   FavouriteMicroscopeSessions: route('FavouriteMicroscopeSessionsScreen', 'memoised', null),
   WrongSolvedMicroscopeSessions: route('WrongSolvedMicroscopeSessionsScreen', 'memoised', null),
   VideoCollectionsList: route('VideoCollectionsListScreen', 'memoised', 'video/collections'),

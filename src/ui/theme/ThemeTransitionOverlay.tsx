@@ -22,6 +22,7 @@ import {
   themeTransitionContentFor,
   type ThemeTransitionContent,
 } from './themeTransitionContent';
+import { drawableText } from './drawableText';
 
 // The card greets a change the student just made, so it plays the same whether or not motion is
 // reduced. Springs are the classic tension/friction pairs in the runtime's stiffness/damping terms.
@@ -128,7 +129,7 @@ export function ThemeTransitionOverlay(): React.JSX.Element | null {
               minimumFontScale={0.72}
               allowFontScaling={false}
             >
-              {content.message}
+              {drawableText(content.message)}
             </Text>
             <Text
               style={styles.subMessage}
@@ -137,7 +138,7 @@ export function ThemeTransitionOverlay(): React.JSX.Element | null {
               minimumFontScale={0.86}
               allowFontScaling={false}
             >
-              {content.subMessage}
+              {drawableText(content.subMessage)}
             </Text>
           </View>
         </Animated.View>

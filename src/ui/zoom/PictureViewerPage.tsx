@@ -34,12 +34,16 @@ export interface PictureViewerLook {
 export interface PictureViewerPageProps {
   viewer: PictureViewer;
   /** The shown picture (`uri` null: it may not load, so none shows), or null when there is none. */
-  picture: { key: string; uri: string | null; accessibilityLabel: string } | null;
+  picture: { key: string; uri: string | null; accessibilityLabel: string; cacheKey?: string } | null;
   index: number;
   count: number;
   cachePolicy: PictureViewerOptions<unknown>['cachePolicy'];
   /** What the page says when there is no picture. */
   emptyText: string;
+  /** Drawn in place of `emptyText` when given (a loading or error view). */
+  empty?: React.ReactNode;
+  /** The picture's box; the window as measured when this unit loaded when not given. */
+  frame?: { width: number; height: number };
   /** The top bar between the close button and the position. */
   title?: React.ReactNode;
   onClose: () => void;
@@ -47,6 +51,10 @@ export interface PictureViewerPageProps {
   /** The page's test id; its parts add "-close", "-frame", "-picture", "-loading", "-top", … */
   testIDPrefix: string;
   look?: PictureViewerLook;
+  /** In place of the position badge over several pictures ("3 / 12"); null shows none. */
+  badge?: React.ReactNode;
+  /** The page buttons' accessibility labels; "السابق" and "التالي" when omitted. */
+  pageLabels?: { previous: string; next: string };
 }
 
 /**
@@ -60,11 +68,15 @@ export function PictureViewerPage({
   count,
   cachePolicy,
   emptyText,
+  empty,
+  frame = FRAME,
   title,
   onClose,
   pageIcons,
   testIDPrefix,
   look = {},
+  badge,
+  pageLabels,
 }: PictureViewerPageProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const topBarStyle = [styles.topBar, look.topBar, { paddingTop: insets.top + 8 }];
@@ -75,9 +87,7 @@ export function PictureViewerPage({
       <View style={styles.screen} testID={testIDPrefix}>
         <StatusBar hidden />
         <View style={topBarStyle}>{close}</View>
-        <View style={styles.centre}>
-          <AppText style={styles.white}>{emptyText}</AppText>
-        </View>
+        <View style={styles.centre}>{empty ?? <AppText style={styles.white}>{emptyText}</AppText>}</View>
       </View>
     );
   }
@@ -93,11 +103,13 @@ export function PictureViewerPage({
             collapsable={false}
             testID={`${testIDPrefix}-frame`}
           >
-            <Animated.View style={[{ width: FRAME.width, height: FRAME.height }, viewer.animatedStyle]}>
+            <Animated.View style={[{ width: frame.width, height: frame.height }, viewer.animatedStyle]}>
               {picture.uri !== null ? (
                 <Image
                   key={picture.key}
-                  source={{ uri: picture.uri }}
+                  source={
+                    picture.cacheKey ? { uri: picture.uri, cacheKey: picture.cacheKey } : { uri: picture.uri }
+                  }
                   cachePolicy={cachePolicy}
                   priority="high"
                   contentFit="contain"
@@ -120,7 +132,9 @@ export function PictureViewerPage({
           <View style={topBarStyle} testID={`${testIDPrefix}-top`}>
             {close}
             {title}
-            {many ? (
+            {badge !== undefined ? (
+              badge
+            ) : many ? (
               <ViewerPositionBadge
                 index={index}
                 count={count}
@@ -137,6 +151,7 @@ export function PictureViewerPage({
             onPrevious={viewer.showPrevious}
             onNext={viewer.showNext}
             icons={pageIcons}
+            labels={pageLabels}
             testIDPrefix={testIDPrefix}
             style={[look.bottomBar, { paddingBottom: insets.bottom + 12 }]}
             buttonStyle={look.pageButton}

@@ -88,6 +88,7 @@ export function ViewerPageBar({
   onPrevious,
   onNext,
   icons,
+  labels = { previous: 'السابق', next: 'التالي' },
   testIDPrefix,
   style,
   buttonStyle,
@@ -97,6 +98,7 @@ export function ViewerPageBar({
   onPrevious: () => void;
   onNext: () => void;
   icons: { previous: 'chevron-right' | 'chevron-left'; next: 'chevron-right' | 'chevron-left' };
+  labels?: { previous: string; next: string };
   testIDPrefix: string;
   style?: StyleProp<ViewStyle>;
   buttonStyle?: StyleProp<ViewStyle>;
@@ -105,7 +107,7 @@ export function ViewerPageBar({
     <View style={[styles.pageBar, style]} testID={`${testIDPrefix}-bottom`}>
       <ViewerPageButton
         icon={icons.previous}
-        label="السابق"
+        label={labels.previous}
         disabled={index === 0}
         onPress={onPrevious}
         testID={`${testIDPrefix}-previous`}
@@ -113,7 +115,7 @@ export function ViewerPageBar({
       />
       <ViewerPageButton
         icon={icons.next}
-        label="التالي"
+        label={labels.next}
         disabled={index >= count - 1}
         onPress={onNext}
         testID={`${testIDPrefix}-next`}

@@ -15,6 +15,8 @@ export interface PictureViewerOptions<P> {
   cachePolicy: 'memory' | 'disk' | 'memory-disk';
   /** The failure line of a fetch ahead, with the screen's tag. */
   prefetchFailureText: string;
+  /** What a swipe to the right shows; the previous picture unless told. */
+  swipeRightShows?: 'previous' | 'next';
 }
 
 export interface PictureViewer extends ImageZoomGestures {
@@ -40,6 +42,7 @@ export function usePictureViewer<P>({
   aheadOf,
   cachePolicy,
   prefetchFailureText,
+  swipeRightShows = 'previous',
 }: PictureViewerOptions<P>): PictureViewer {
   const [loading, setLoading] = useState(true);
   const [overlays, setOverlays] = useState(true);
@@ -71,8 +74,11 @@ export function usePictureViewer<P>({
   const showNext = useCallback(() => setIndex((at) => (at < count - 1 ? at + 1 : at)), [setIndex, count]);
   const toggleOverlays = useCallback(() => setOverlays((visible) => !visible), []);
   const callbacks = useMemo(
-    () => ({ onSwipeRight: showPrevious, onSwipeLeft: showNext, onTap: toggleOverlays }),
-    [showPrevious, showNext, toggleOverlays],
+    () =>
+      swipeRightShows === 'next'
+        ? { onSwipeRight: showNext, onSwipeLeft: showPrevious, onTap: toggleOverlays }
+        : { onSwipeRight: showPrevious, onSwipeLeft: showNext, onTap: toggleOverlays },
+    [showPrevious, showNext, toggleOverlays, swipeRightShows],
   );
   const gestures = useImageZoomGestures(zoom, callbacks);
   const settle = useCallback(() => setLoading(false), []);

@@ -17,6 +17,7 @@ import { i18n } from '@/ui/i18n';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { GlassAppbar, GlassSnackbar, LoadingIndicator } from '@/ui/widgets';
 
+import { SendVideosPanel } from '../transfer/SendVideosPanel';
 import type { FileDownloadServiceApi } from './FileDownloadServiceImpl';
 import { DownloadItemCard } from './screen/DownloadItemCard';
 import { DownloadTabBar, ListDivider, SelectionBar, StorageStrip } from './screen/DownloadListHeader';
@@ -157,6 +158,7 @@ export function DownloadManagerScreen({
 
   const header = (
     <View>
+      <SendVideosPanel />
       {selectionMode ? (
         <SelectionBar
           count={counted.length}

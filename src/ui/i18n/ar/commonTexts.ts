@@ -198,6 +198,10 @@ export const flashCards = {
   openAttachment: 'فتح المرفق',
   openFailed: 'تعذّر فتح الملف. قد لا يوجد على جهازك تطبيق يفتح هذا النوع من الملفات.',
   linkCopied: 'نُسخ رابط البطاقة',
+  deleteSessionsFailed: 'لم يُحذف {{count}} من الجلسات المحددة. حاول مرة أخرى.',
+  createSessionFailed: 'تعذر إنشاء الجلسة. حاول مرة أخرى.',
+  noImages: 'لا توجد صور لهذه البطاقة',
+  imagesFailed: 'تعذّر تحميل صور البطاقة. تحقق من تسجيل الدخول ثم حاول مرة أخرى.',
   filters: {
     unanswered: 'غير مجابة',
     wrong: 'خاطئة',

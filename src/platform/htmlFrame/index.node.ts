@@ -1,0 +1,3 @@
+// Node draws no pages; component tests render the device's web view (a recording stand-in there).
+export type { HtmlFrameProps } from './HtmlFrame';
+export { NativeHtmlFrame as HtmlFrame } from './NativeHtmlFrame';

@@ -1,0 +1,3 @@
+// The browser: a sandboxed frame without scripts, measured by its host.
+export type { HtmlFrameProps } from './HtmlFrame';
+export { BrowserHtmlFrame as HtmlFrame, HTML_FRAME_SANDBOX } from './BrowserHtmlFrame';

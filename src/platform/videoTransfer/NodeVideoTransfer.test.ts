@@ -1,0 +1,344 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ManualClock } from '@/platform/clock';
+
+import { NodeVideoTransfer } from './NodeVideoTransfer';
+import type { PeerRequest } from './testing/transferPeerProcess';
+import type { TransferFile, VideoTransferEvent } from './VideoTransferModule';
+
+const CHILD = path.join(__dirname, 'testing', 'transferPeerProcess.ts');
+const SECRET = 'pairing-secret-of-this-test';
+
+interface Peer {
+  port: number;
+  ask<T = unknown>(request: PeerRequest): Promise<T>;
+  kill(): void;
+}
+
+let dir: string;
+const children: ChildProcess[] = [];
+const modules: NodeVideoTransfer[] = [];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-transfer-'));
+});
+
+afterEach(async () => {
+  await Promise.all(modules.splice(0).map((module) => module.close()));
+  for (const child of children.splice(0)) child.kill();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A side of the transfer in a process of its own. */
+async function startPeer(mode = 'module', env: Record<string, string> = {}): Promise<Peer> {
+  const child = fork(CHILD, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+    env: { ...process.env, PEER_MODE: mode, ...env },
+  });
+  child.stderr?.resume();
+  children.push(child);
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  let next = 0;
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`peer exited with ${code}`)));
+    child.on(
+      'message',
+      (message: { ready?: boolean; port?: number; id?: number; result?: unknown; error?: string }) => {
+        if (message.ready) return resolve(message.port ?? 0);
+        const pending = waiting.get(message.id!);
+        waiting.delete(message.id!);
+        if (message.error !== undefined)
+          pending?.reject(Object.assign(new Error(message.error), { code: message.error }));
+        else pending?.resolve(message.result);
+      },
+    );
+  });
+  return {
+    port,
+    ask: <T>(request: PeerRequest) =>
+      new Promise<T>((resolve, reject) => {
+        const id = next++;
+        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        child.send({ id, request });
+      }),
+    kill: () => child.kill('SIGKILL'),
+  };
+}
+
+function receiver(options: ConstructorParameters<typeof NodeVideoTransfer>[0] = {}): {
+  module: NodeVideoTransfer;
+  events: VideoTransferEvent[];
+} {
+  const module = new NodeVideoTransfer({ addresses: ['127.0.0.1'], clock: new ManualClock(0), ...options });
+  modules.push(module);
+  const events: VideoTransferEvent[] = [];
+  module.addListener('VideoTransferEvent', (event) => events.push(event));
+  return { module, events };
+}
+
+function writeFile(name: string, size: number, seed = 1): string {
+  const file = path.join(dir, 'sender', name);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + seed) & 0xff;
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
+const sha = (file: string) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+const receivedPath = (name: string) => path.join(dir, 'receiver', 'downloads', name);
+const codeOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (error: { code?: string }) => error.code,
+  );
+
+/** A sender process serving the files, started with the secret. */
+async function startedSender(files: TransferFile[]): Promise<Peer> {
+  const sender = await startPeer();
+  const { port } = await sender.ask<{ port: number }>({ op: 'prepare', files });
+  await sender.ask({ op: 'start', secret: SECRET });
+  return { ...sender, port };
+}
+
+test('a receiver with the secret lists and fetches byte-identical files, and the sender reports each step', async () => {
+  const lesson = writeFile('lesson.mp4', 3 * 1024 * 1024 + 17);
+  const sender = await startedSender([{ bucket: 'videos', key: 'a/lesson.mp4', path: lesson }]);
+  const { module, events } = receiver();
+
+  await module.connect(['127.0.0.1'], sender.port, SECRET, 4);
+  expect(await module.list()).toEqual([
+    { bucket: 'videos', key: 'a/lesson.mp4', size: 3 * 1024 * 1024 + 17 },
+  ]);
+  expect(await module.probe(1024 * 1024)).toBeGreaterThan(0);
+  const target = receivedPath('a%2Flesson.mp4');
+  expect(await module.receive('videos', 'a/lesson.mp4', target)).toEqual({ size: 3 * 1024 * 1024 + 17 });
+  expect(sha(target)).toBe(sha(lesson));
+  expect(fs.existsSync(`${target}.part`)).toBe(false);
+  expect(events.at(-1)).toEqual({
+    type: 'receiveProgress',
+    received: 3 * 1024 * 1024 + 17,
+    size: 3 * 1024 * 1024 + 17,
+  });
+
+  await module.disconnect();
+  await waitFor(async () => (await sender.ask<number>({ op: 'sockets' })) === 0);
+  const sent = await sender.ask<VideoTransferEvent[]>({ op: 'events' });
+  expect(sent[0]).toEqual({ type: 'peerConnected' });
+  expect(sent).toContainEqual({ type: 'fileStarted', size: 3 * 1024 * 1024 + 17 });
+  expect(sent).toContainEqual({ type: 'fileSent', size: 3 * 1024 * 1024 + 17 });
+  expect(sent.at(-1)).toEqual({ type: 'peerDisconnected' });
+});
+
+test.each([
+  ['a wrong secret', 'module', 'not-the-secret'],
+  ['a fake sender that confirms any answer', 'acceptAny', SECRET],
+])('%s gives "WRONG_PEER"', async (_name, mode, secret) => {
+  const sender = mode === 'module' ? await startedSender([]) : await startPeer(mode, { PEER_SECRET: SECRET });
+  const { module } = receiver();
+  expect(await codeOf(module.connect(['127.0.0.1'], sender.port, secret, 4))).toBe('WRONG_PEER');
+  expect(await codeOf(module.list())).toBe('CONNECTION_LOST');
+  if (mode === 'module') expect(await sender.ask({ op: 'events' })).toEqual([]);
+});
+
+test('a socket that says nothing is closed at 5 s, not before', async () => {
+  const sender = await startedSender([]);
+  const socket = net.connect({ host: '127.0.0.1', port: sender.port });
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  await new Promise<void>((resolve) => socket.once('data', () => resolve()));
+  await sender.ask({ op: 'advance', ms: 4999 });
+  expect(await sender.ask({ op: 'sockets' })).toBe(1);
+  await sender.ask({ op: 'advance', ms: 1 });
+  await closed;
+  expect(await sender.ask({ op: 'sockets' })).toBe(0);
+});
+
+test('five failed handshakes in a minute shut new sockets out for 30 s', async () => {
+  const sender = await startedSender([]);
+  const { module } = receiver();
+  for (let i = 0; i < 5; i++) {
+    expect(await codeOf(module.connect(['127.0.0.1'], sender.port, 'guess-' + i, 4))).toBe('WRONG_PEER');
+    await sender.ask({ op: 'advance', ms: 10_000 });
+  }
+  expect(await codeOf(module.connect(['127.0.0.1'], sender.port, SECRET, 4))).toBe('UNREACHABLE');
+  await sender.ask({ op: 'advance', ms: 29_999 - 10_000 });
+  expect(await codeOf(module.connect(['127.0.0.1'], sender.port, SECRET, 4))).toBe('UNREACHABLE');
+  await sender.ask({ op: 'advance', ms: 1 });
+  expect(await codeOf(module.connect(['127.0.0.1'], sender.port, SECRET, 4))).toBe('resolved');
+});
+
+test('one receiver at a time: a second is refused while the first is connected', async () => {
+  const sender = await startedSender([]);
+  const first = receiver().module;
+  const second = receiver().module;
+  await first.connect(['127.0.0.1'], sender.port, SECRET, 4);
+  expect(await codeOf(second.connect(['127.0.0.1'], sender.port, SECRET, 4))).toBe('UNREACHABLE');
+  expect(await first.list()).toEqual([]);
+  await first.disconnect();
+  await waitFor(async () => (await sender.ask<number>({ op: 'sockets' })) === 0);
+  expect(await codeOf(second.connect(['127.0.0.1'], sender.port, SECRET, 4))).toBe('resolved');
+});
+
+test('only the prepared files are served, each from its own path; an unknown pair keeps the link', async () => {
+  const lesson = writeFile('lesson.mp4', 4096);
+  const gone = path.join(dir, 'sender', 'gone.mp4');
+  writeFile('not-offered.mp4', 100);
+  const sender = await startedSender([
+    { bucket: 'videos', key: 'lesson.mp4', path: lesson },
+    { bucket: 'videos', key: 'gone.mp4', path: gone },
+  ]);
+  const { module } = receiver();
+  await module.connect(['127.0.0.1'], sender.port, SECRET, 4);
+  const target = receivedPath('x.mp4');
+  for (const [bucket, key] of [
+    ['videos', 'not-offered.mp4'],
+    ['other', 'lesson.mp4'],
+    ['videos', 'gone.mp4'],
+    ['videos', '../sender/not-offered.mp4'],
+  ]) {
+    expect(await codeOf(module.receive(bucket, key, target))).toBe('REMOTE_NOT_FOUND');
+  }
+  expect(fs.existsSync(target) || fs.existsSync(`${target}.part`)).toBe(false);
+  expect(await module.list()).toEqual([{ bucket: 'videos', key: 'lesson.mp4', size: 4096 }]);
+  expect(await module.receive('videos', 'lesson.mp4', target)).toEqual({ size: 4096 });
+});
+
+test('a sender that sends more than it announced leaves no file', async () => {
+  const sender = await startPeer('overrun', { PEER_SECRET: SECRET });
+  const { module } = receiver();
+  await module.connect(['127.0.0.1'], sender.port, SECRET, 4);
+  const target = receivedPath('over.mp4');
+  expect(await codeOf(module.receive('videos', 'over.mp4', target))).toBe('PROTOCOL');
+  expect(fs.existsSync(target) || fs.existsSync(`${target}.part`)).toBe(false);
+});
+
+test('a byte changed on the way leaves no file', async () => {
+  const lesson = writeFile('lesson.mp4', 300_000);
+  const sender = await startedSender([{ bucket: 'videos', key: 'lesson.mp4', path: lesson }]);
+  // A relay between the phones that changes one byte of the file, after the handshake.
+  let passed = 0;
+  const relay = net.createServer((inbound) => {
+    const outbound = net.connect({ host: '127.0.0.1', port: sender.port });
+    inbound.pipe(outbound);
+    outbound.on('data', (chunk: Buffer) => {
+      const at = 100_000 - passed;
+      if (at >= 0 && at < chunk.length) chunk[at] ^= 0x01;
+      passed += chunk.length;
+      inbound.write(chunk);
+    });
+    outbound.on('close', () => inbound.destroy());
+    inbound.on('close', () => outbound.destroy());
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', () => resolve()));
+  try {
+    const { module } = receiver();
+    await module.connect(['127.0.0.1'], (relay.address() as net.AddressInfo).port, SECRET, 4);
+    const target = receivedPath('lesson.mp4');
+    expect(await codeOf(module.receive('videos', 'lesson.mp4', target))).toBe('PROTOCOL');
+    expect(passed).toBeGreaterThan(100_000);
+    expect(fs.existsSync(target) || fs.existsSync(`${target}.part`)).toBe(false);
+  } finally {
+    relay.close();
+  }
+});
+
+test('too little free space gives "STORAGE" and keeps the link', async () => {
+  const lesson = writeFile('lesson.mp4', 5000);
+  const small = writeFile('small.mp4', 100);
+  const sender = await startedSender([
+    { bucket: 'videos', key: 'lesson.mp4', path: lesson },
+    { bucket: 'videos', key: 'small.mp4', path: small },
+  ]);
+  const { module } = receiver({ freeBytes: async () => 4999 });
+  await module.connect(['127.0.0.1'], sender.port, SECRET, 4);
+  const target = receivedPath('lesson.mp4');
+  expect(await codeOf(module.receive('videos', 'lesson.mp4', target))).toBe('STORAGE');
+  expect(fs.existsSync(target) || fs.existsSync(`${target}.part`)).toBe(false);
+  expect(await module.receive('videos', 'small.mp4', receivedPath('small.mp4'))).toEqual({ size: 100 });
+});
+
+test('cancelReceive stops the file, leaves no part file and keeps the link', async () => {
+  const lesson = writeFile('lesson.mp4', 16 * 1024 * 1024);
+  const small = writeFile('small.mp4', 1000);
+  const sender = await startedSender([
+    { bucket: 'videos', key: 'lesson.mp4', path: lesson },
+    { bucket: 'videos', key: 'small.mp4', path: small },
+  ]);
+  const { module } = receiver();
+  await module.connect(['127.0.0.1'], sender.port, SECRET, 4);
+  let cancelling: Promise<void> | null = null;
+  const subscription = module.addListener('VideoTransferEvent', (event) => {
+    if (event.type === 'receiveProgress' && !cancelling) cancelling = module.cancelReceive();
+  });
+  const target = receivedPath('lesson.mp4');
+  expect(await codeOf(module.receive('videos', 'lesson.mp4', target))).toBe('CANCELLED');
+  subscription.remove();
+  await cancelling;
+  expect(fs.existsSync(target) || fs.existsSync(`${target}.part`)).toBe(false);
+  expect(await module.receive('videos', 'small.mp4', receivedPath('small.mp4'))).toEqual({ size: 1000 });
+  expect(sha(receivedPath('small.mp4'))).toBe(sha(small));
+});
+
+test('a sender that goes away mid-file leaves no part file and a link code', async () => {
+  const lesson = writeFile('lesson.mp4', 32 * 1024 * 1024);
+  const sender = await startedSender([{ bucket: 'videos', key: 'lesson.mp4', path: lesson }]);
+  const { module } = receiver();
+  await module.connect(['127.0.0.1'], sender.port, SECRET, 4);
+  const subscription = module.addListener('VideoTransferEvent', (event) => {
+    if (event.type === 'receiveProgress') sender.kill();
+  });
+  const target = receivedPath('lesson.mp4');
+  expect(await codeOf(module.receive('videos', 'lesson.mp4', target))).toBe('CONNECTION_LOST');
+  subscription.remove();
+  expect(fs.existsSync(target) || fs.existsSync(`${target}.part`)).toBe(false);
+});
+
+test('an address where nobody listens is passed over for the next one', async () => {
+  const sender = await startedSender([]);
+  const closedPort = await new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+  const { module } = receiver();
+  expect(await codeOf(module.connect(['127.0.0.1'], closedPort, SECRET, 4))).toBe('UNREACHABLE');
+  expect(await codeOf(module.connect(['127.0.0.2', '127.0.0.1'], sender.port, SECRET, 4))).toBe('resolved');
+});
+
+/** Polls a condition of the other process; only a guard against a hang. */
+async function waitFor(condition: () => Promise<boolean>): Promise<void> {
+  const giveUpAt = Date.now() + 20_000;
+  while (!(await condition())) {
+    if (Date.now() > giveUpAt) throw new Error('condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+test('before the handshake a socket may send no more than an answer, and only a few may handshake at once', async () => {
+  const sender = await startedSender([]);
+  const open = (): Promise<{ socket: net.Socket; greeted: boolean }> =>
+    new Promise((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port: sender.port });
+      socket.once('data', () => resolve({ socket, greeted: true }));
+      socket.once('close', () => resolve({ socket, greeted: false }));
+    });
+
+  // A frame header announcing 1 MiB of "answer": closed without waiting for the bytes.
+  const greedy = await open();
+  const closed = new Promise<void>((resolve) => greedy.socket.once('close', () => resolve()));
+  greedy.socket.write(Buffer.from([1, 2, 0, 0x10, 0, 0]));
+  await closed;
+
+  const waiting = [];
+  for (let i = 0; i < 8; i++) waiting.push(await open());
+  expect(waiting.every((entry) => entry.greeted)).toBe(true);
+  expect((await open()).greeted).toBe(false);
+  for (const entry of waiting) entry.socket.destroy();
+});

@@ -1,0 +1,2 @@
+// The browser build: a page cannot open sockets, so there is no transfer (its entry points stay hidden).
+export * from './api';

@@ -1,0 +1,106 @@
+/**
+ * What the transfer's protocol core needs of the platform: sockets, files, hashing and time. Each
+ * target gives its own (node:net and fs on Node; the TCP socket module and the file system of the
+ * device there); the core is the same everywhere.
+ */
+import type { Clock } from '@/platform/clock';
+
+export interface TransferSocket {
+  /** Resolves once the bytes may be followed by more (the socket's buffer drained enough). */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Called with each piece of bytes that arrives; set once. */
+  onData(listener: (bytes: Uint8Array) => void): void;
+  /** Called once when the socket closes, for whatever reason. */
+  onClose(listener: () => void): void;
+  pause(): void;
+  resume(): void;
+  /** Closes at once; pending writes are dropped. */
+  destroy(): void;
+}
+
+export interface TransferServer {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export interface TransferNetwork {
+  /**
+   * Listens on every given address on one port (a fresh one for 0); each accepted socket goes to
+   * `onSocket`.
+   */
+  listen(
+    addresses: readonly string[],
+    onSocket: (socket: TransferSocket) => void,
+    port?: number,
+  ): Promise<TransferServer>;
+  /** Opens a socket, rejecting when that takes longer than `timeoutMs` or fails. */
+  connect(address: string, port: number, timeoutMs: number): Promise<TransferSocket>;
+  /** The phone's private local-network addresses. */
+  localAddresses(): Promise<string[]>;
+}
+
+export interface TransferFileReader {
+  readonly size: number;
+  /** The next bytes, at most `max`; null at the end. */
+  read(max: number): Promise<Uint8Array | null>;
+  close(): Promise<void>;
+}
+
+export interface TransferFileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Writes the pieces in order, in as few calls as the platform allows. */
+  writeAll?(pieces: readonly Uint8Array[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A file-system failure that means the storage is full. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+}
+
+export interface TransferFiles {
+  /** Null when there is no regular file at the path. */
+  openRead(path: string): Promise<TransferFileReader | null>;
+  /** Creates or truncates the file, making its folder when missing; a full disk fails with `StorageFullError`. */
+  openWrite(path: string): Promise<TransferFileWriter>;
+  rename(from: string, to: string): Promise<void>;
+  /** Nothing when the file is missing. */
+  remove(path: string): Promise<void>;
+  /** Free bytes on the volume of the path's folder; null when unknown. */
+  freeBytes(path: string): Promise<number | null>;
+}
+
+export interface IncrementalHash {
+  update(bytes: Uint8Array): void;
+  digest(): Uint8Array;
+}
+
+export interface TransferCrypto {
+  randomBytes(length: number): Uint8Array;
+  hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array;
+  sha256(): IncrementalHash;
+  hkdfSha256(secret: Uint8Array, salt: Uint8Array, info: Uint8Array, length: number): Uint8Array;
+  /** Constant-time comparison; false for different lengths. */
+  timingSafeEqual(a: Uint8Array, b: Uint8Array): boolean;
+}
+
+export interface KeepAwake {
+  set(on: boolean): Promise<void>;
+}
+
+export interface TransferAdapters {
+  network: TransferNetwork;
+  files: TransferFiles;
+  crypto: TransferCrypto;
+  keepAwake: KeepAwake;
+  /** Time and timers of the handshake limits and the probe; the app's clock when not given. */
+  clock?: Clock;
+}
+
+/** The comparison a target without a native one uses: every byte is looked at whatever differs. */
+export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a[i] ^ b[i];
+  return difference === 0;
+}

@@ -1,0 +1,298 @@
+/** The cards of the study tab: questions, similar questions, video and notes, motivation and focus. */
+import React from 'react';
+
+import type { QuestionShareMethod, SimilarityThresholds } from '@/core/settings';
+import { useFocusMode } from '@/engagement/FocusModeProvider';
+import { useTranslation } from '@/ui/i18n';
+import type { ThemePalette } from '@/ui/theme';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { forwardChevron } from '@/ui/icons/directionalGlyphs';
+
+import { motivationSummary } from './motivationSummary';
+import { ChevronValue, SectionCard, SettingRow, SettingSwitch } from './settingsBlocks';
+import { SIMILARITY_SETTING_ROWS } from './settingsOptions';
+import type { SettingsStyles } from './settingsStyles';
+import { useSettingsLabels } from './useSettingsLabels';
+
+interface Themed {
+  colors: ThemePalette;
+  styles: SettingsStyles;
+}
+
+export interface QuickListEntry {
+  id: string;
+  name: string;
+  iconName: string;
+}
+
+export interface QuestionsSectionProps extends Themed {
+  swipeToHideQuestions: boolean;
+  handleSwipeToHideQuestionsToggle: (on: boolean) => void;
+  autoCorrectAnswers: boolean;
+  handleAutoCorrectAnswersToggle: (on: boolean) => void;
+  questionLists: readonly QuickListEntry[];
+  quickListId: string;
+  setQuickListDialogVisible: (visible: boolean) => void;
+  questionShareMethod: QuestionShareMethod;
+  setShareMethodDialogVisible: (visible: boolean) => void;
+}
+
+export function QuestionsSection(props: QuestionsSectionProps) {
+  const { colors, styles } = props;
+  const { tt, shareMethodLabel } = useSettingsLabels();
+  const quickList = props.questionLists.find((list) => list.id === props.quickListId);
+  return (
+    <SectionCard
+      title={tt('settings.questionsSection', 'الأسئلة')}
+      icon="help-circle-outline"
+      {...{ colors, styles }}
+    >
+      <SettingRow
+        key="autoCorrect"
+        title={tt('settings.autoCorrectAnswers', 'تصحيح الإجابات تلقائيًا')}
+        description={tt('settings.autoCorrectAnswersDesc', '')}
+        icon="check-circle-outline"
+        right={
+          <SettingSwitch
+            value={props.autoCorrectAnswers}
+            onValueChange={props.handleAutoCorrectAnswersToggle}
+            label={tt('settings.autoCorrectAnswers', 'تصحيح الإجابات تلقائيًا')}
+            colors={colors}
+            testID="switch-autoCorrectAnswers"
+          />
+        }
+        {...{ colors, styles }}
+      />
+      <SettingRow
+        key="swipe"
+        title={tt('settings.swipeToHideQuestions', 'السحب لإخفاء الأسئلة')}
+        description={tt('settings.swipeToHideQuestionsDesc', '')}
+        icon="gesture-swipe-horizontal"
+        right={
+          <SettingSwitch
+            value={props.swipeToHideQuestions}
+            onValueChange={props.handleSwipeToHideQuestionsToggle}
+            label={tt('settings.swipeToHideQuestions', 'السحب لإخفاء الأسئلة')}
+            colors={colors}
+            testID="switch-swipeToHideQuestions"
+          />
+        }
+        {...{ colors, styles }}
+      />
+      <SettingRow
+        key="quickList"
+        title={tt('settings.quickQuestionList', 'قائمة الضغطة الواحدة')}
+        description={tt('settings.quickQuestionListDesc', '')}
+        icon="gesture-tap"
+        onPress={() => props.setQuickListDialogVisible(true)}
+        right={<ChevronValue value={quickList?.name} {...{ colors, styles }} testID="value-quickList" />}
+        {...{ colors, styles }}
+        testID="row-quickList"
+      />
+      <SettingRow
+        key="shareMethod"
+        title={tt('settings.questionShareMethod', 'طريقة مشاركة السؤال')}
+        description={tt('settings.questionShareMethodDesc', '')}
+        icon="share-variant"
+        onPress={() => props.setShareMethodDialogVisible(true)}
+        right={
+          <ChevronValue
+            value={shareMethodLabel(props.questionShareMethod)}
+            {...{ colors, styles }}
+            testID="value-shareMethod"
+          />
+        }
+        {...{ colors, styles }}
+        testID="row-shareMethod"
+      />
+    </SectionCard>
+  );
+}
+
+export interface SimilarQuestionsSectionProps extends Themed {
+  similarityThresholds: SimilarityThresholds;
+  handleSimilarityDialogOpen: (key: keyof SimilarityThresholds) => void;
+}
+
+export function SimilarQuestionsSection({
+  similarityThresholds,
+  handleSimilarityDialogOpen,
+  colors,
+  styles,
+}: SimilarQuestionsSectionProps) {
+  const { tt } = useSettingsLabels();
+  return (
+    <SectionCard
+      title={tt('settings.similarQuestions', 'الأسئلة المشابهة')}
+      icon="text-search"
+      {...{ colors, styles }}
+    >
+      {SIMILARITY_SETTING_ROWS.map((row) => (
+        <SettingRow
+          key={row.key}
+          title={row.title}
+          description={row.description}
+          icon={row.icon}
+          onPress={() => handleSimilarityDialogOpen(row.key)}
+          right={
+            <ChevronValue
+              value={`${similarityThresholds[row.key]}%`}
+              {...{ colors, styles }}
+              testID={`value-similarity-${row.key}`}
+            />
+          }
+          {...{ colors, styles }}
+          testID={`row-similarity-${row.key}`}
+        />
+      ))}
+    </SectionCard>
+  );
+}
+
+export interface VideoNotesSectionProps extends Themed {
+  downloadWhilePlaying: boolean;
+  handleDownloadWhilePlayingToggle: (on: boolean) => void;
+  videoJumpSeconds: number;
+  handleVideoJumpDialogOpen: () => void;
+  showNotesTimeSnackbar: number;
+  handleNotesTimeDialogOpen: () => void;
+}
+
+export function VideoNotesSection(props: VideoNotesSectionProps) {
+  const { colors, styles } = props;
+  const { tt, secondsLabel, indefiniteLabel } = useSettingsLabels();
+  const notes = props.showNotesTimeSnackbar;
+  return (
+    <SectionCard
+      title={tt('settings.videoAndNotes', 'الفيديو والملاحظات')}
+      icon="video-outline"
+      {...{ colors, styles }}
+    >
+      <SettingRow
+        key="downloadWhilePlaying"
+        title={tt('settings.downloadWhilePlaying', 'تحميل أثناء التشغيل')}
+        description={tt('settings.downloadWhilePlayingDesc', '')}
+        icon="download"
+        right={
+          <SettingSwitch
+            value={props.downloadWhilePlaying}
+            onValueChange={props.handleDownloadWhilePlayingToggle}
+            label={tt('settings.downloadWhilePlaying', 'تحميل أثناء التشغيل')}
+            colors={colors}
+            testID="switch-downloadWhilePlaying"
+          />
+        }
+        {...{ colors, styles }}
+      />
+      <SettingRow
+        key="videoJump"
+        title={tt('settings.videoJumpSeconds', 'مدة القفز في الفيديو')}
+        description={tt('settings.videoJumpSecondsDesc', '')}
+        icon="skip-forward"
+        onPress={props.handleVideoJumpDialogOpen}
+        right={
+          <ChevronValue
+            value={`${props.videoJumpSeconds} ${secondsLabel(props.videoJumpSeconds)}`}
+            {...{ colors, styles }}
+            testID="value-videoJumpSeconds"
+          />
+        }
+        {...{ colors, styles }}
+        testID="row-videoJumpSeconds"
+      />
+      <SettingRow
+        key="notesTime"
+        title={tt('settings.notesDisplayTime', 'مدة عرض الملاحظات')}
+        description={tt('settings.notesDisplayTimeDesc', '')}
+        icon="note-text-outline"
+        onPress={props.handleNotesTimeDialogOpen}
+        right={
+          <ChevronValue
+            value={notes === 0 ? indefiniteLabel : `${notes} ${secondsLabel(notes)}`}
+            {...{ colors, styles }}
+            testID="value-showNotesTimeSnackbar"
+          />
+        }
+        {...{ colors, styles }}
+        testID="row-showNotesTimeSnackbar"
+      />
+    </SectionCard>
+  );
+}
+
+export interface MotivationFocusSectionProps extends Themed {
+  motivationOnCount: number;
+  setMotivationSheetVisible: (visible: boolean) => void;
+}
+
+export function MotivationFocusSection({
+  motivationOnCount,
+  setMotivationSheetVisible,
+  colors,
+  styles,
+}: MotivationFocusSectionProps) {
+  const { tt } = useSettingsLabels();
+  const { t } = useTranslation();
+  const focus = useFocusMode();
+  return (
+    <SectionCard
+      title={tt('settings.motivationAndFocus', 'التحفيز والتركيز')}
+      icon="fire"
+      {...{ colors, styles }}
+    >
+      <SettingRow
+        key="motivation"
+        title={tt('settings.motivationSection', 'التحفيز وسلسلة الإنجاز')}
+        description={tt('settings.motivationSectionDesc', '')}
+        icon="fire"
+        onPress={() => setMotivationSheetVisible(true)}
+        right={
+          <ChevronValue
+            value={motivationSummary(motivationOnCount, (key, text) => t(key, text))}
+            {...{ colors, styles }}
+            testID="value-motivation"
+          />
+        }
+        {...{ colors, styles }}
+        testID="row-motivation"
+      />
+      {focus.isSupported ? (
+        focus.permissionGranted === false ? (
+          <SettingRow
+            key="focusPermission"
+            title={tt('settings.focusMode', 'وضع التركيز')}
+            description={tt(
+              'settings.focusModePermissionRequired',
+              'اضغط لمنح إذن التحكم في وضع عدم الإزعاج',
+            )}
+            icon="bell-off"
+            onPress={() => void focus.requestPermission()}
+            right={<MaterialCommunityIcons name={forwardChevron()} size={24} color={colors.textSecondary} />}
+            {...{ colors, styles }}
+            testID="row-focusMode"
+          />
+        ) : (
+          <SettingRow
+            key="focusSwitch"
+            title={tt('settings.focusMode', 'وضع التركيز')}
+            description={tt(
+              'settings.focusModeDesc',
+              'يوقف الإشعارات أثناء الدراسة ويعيدها عند مغادرة التطبيق',
+            )}
+            icon="bell-off"
+            right={
+              <SettingSwitch
+                value={focus.isFocusModeOn}
+                onValueChange={() => void focus.toggle()}
+                label={tt('settings.focusMode', 'وضع التركيز')}
+                colors={colors}
+                testID="switch-focusMode"
+              />
+            }
+            {...{ colors, styles }}
+          />
+        )
+      ) : null}
+    </SectionCard>
+  );
+}

@@ -1,0 +1,78 @@
+import { getRealm } from '@/database/RealmConfig';
+import { RealmService } from '@/database/RealmService';
+import { useTempRealm } from '@/database/testing/tempRealm';
+
+import { loadSubjectSummarySections, readSummary, subjectHasSummaries } from './videoSummaryData';
+
+// `useTempRealm` registers Jest hooks, not React ones.
+const registerTempRealm = useTempRealm;
+registerTempRealm();
+
+function lesson(id: string, order: number, extra: Record<string, unknown> = {}) {
+  return { id, title: `درس ${id}`, order, tagIds: [], videoFiles: [], attachedFiles: [], ...extra };
+}
+
+beforeEach(() => {
+  RealmService.upsertVideoCollections([
+    {
+      id: 'vc2',
+      subjectId: 's1',
+      text: '',
+      order: 2,
+      videoItems: [lesson('b1', 1, { summaryText: 'نص الرئة' })],
+    },
+    {
+      id: 'vc1',
+      subjectId: 's1',
+      text: 'القلب',
+      order: 1,
+      videoItems: [
+        lesson('a3', 3, { summaryImageLink: 'https://cdn.example/a3.png', summaryText: '<p></p>' }),
+        lesson('a1', 1, { summaryText: '<p>الأذين</p>' }),
+        lesson('a2', 2, { summaryText: '<p>&nbsp;</p>' }),
+      ],
+    },
+    {
+      id: 'vc3',
+      subjectId: 's2',
+      text: 'بلا',
+      order: 1,
+      videoItems: [lesson('c1', 1, { summaryText: '<br>' })],
+    },
+  ]);
+});
+
+it('loads the sections in collection and lesson order as plain copies', () => {
+  const sections = loadSubjectSummarySections('s1');
+  expect(sections.map((s) => [s.key, s.title, s.data.map((e) => `${e.number}:${e.id}`)])).toEqual([
+    ['vc1', 'القلب', ['1:a1', '3:a3']],
+    ['vc2', 'مجموعة بدون عنوان', ['1:b1']],
+  ]);
+  // A later content update does not reach the copies.
+  const realm = getRealm();
+  realm.write(() => {
+    RealmService.getVideoItemById('a1')!.title = 'تغيّر';
+  });
+  expect(sections[0].data[0].title).toBe('درس a1');
+  expect(loadSubjectSummarySections('nobody')).toEqual([]);
+});
+
+it('reads one summary with its stored text, or null when it is gone', () => {
+  expect(readSummary('a3')).toEqual({
+    videoItemId: 'a3',
+    title: 'درس a3',
+    collectionId: 'vc1',
+    collectionTitle: 'القلب',
+    summaryText: '<p></p>',
+    summaryImageLink: 'https://cdn.example/a3.png',
+  });
+  expect(readSummary('b1')?.collectionTitle).toBe('');
+  expect(readSummary('a2')).toBeNull();
+  expect(readSummary('missing')).toBeNull();
+});
+
+it('tells whether a subject has any summary', () => {
+  expect(subjectHasSummaries('s1')).toBe(true);
+  expect(subjectHasSummaries('s2')).toBe(false);
+  expect(subjectHasSummaries('none')).toBe(false);
+});
