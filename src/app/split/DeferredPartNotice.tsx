@@ -5,6 +5,12 @@ import { i18n } from '@/ui/i18n';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { Button, LoadingIndicator } from '@/ui/widgets';
 
+/** Shown when a part of the app could not be loaded. */
+export const PART_LOAD_FAILED_TEXT = 'تعذّر تحميل هذا الجزء من التطبيق';
+export const PART_LOAD_FAILED_HINT =
+  'يحتاج فتحه أول مرة إلى الاتصال بالإنترنت. تحقق من الاتصال ثم أعد المحاولة.';
+export const PART_LOAD_RETRY_TEXT = 'إعادة المحاولة';
+
 /**
  * What stands in for a part of the app while its file loads (a moment on a slow link), or, when
  * it could not be loaded (offline before the build was kept), says so with a retry.
@@ -27,13 +33,13 @@ export function DeferredPartNotice({
   return (
     <View style={[styles.fill, { backgroundColor: colors.bgPrimary }]} testID={`${testID}-failed`}>
       <AppText variant="title" weight="bold" style={styles.text}>
-        {i18n.t('common.partLoadFailed')}
+        {PART_LOAD_FAILED_TEXT}
       </AppText>
       <AppText color="textSecondary" style={styles.text}>
-        {i18n.t('common.partLoadFailedHint')}
+        {PART_LOAD_FAILED_HINT}
       </AppText>
       <Button mode="contained" icon="refresh" onPress={retry}>
-        {i18n.t('common.retry')}
+        {PART_LOAD_RETRY_TEXT}
       </Button>
     </View>
   );

@@ -26,9 +26,6 @@ export const common = {
   noContentAvailable: 'لا يوجد محتوى متاح',
   useRefreshButton: 'استخدم زر التحديث لتحميل المحتوى',
   continue: 'متابعة',
-  retry: 'إعادة المحاولة',
-  partLoadFailed: 'تعذّر تحميل هذا الجزء من التطبيق',
-  partLoadFailedHint: 'يحتاج فتحه أول مرة إلى الاتصال بالإنترنت. تحقق من الاتصال ثم أعد المحاولة.',
 } as const;
 
 export const main = {
