@@ -5,13 +5,19 @@
  * cost before, in the same run; and the time to open the stored file beside reading its bytes.
  *   npm run bench:db:web                 (SIZES=10000,50000 for a quicker run)
  * Goals: a one-row save <= 5 ms main-thread and <= 128 KB written at 100k rows, flat from 10k
- * to 100k; opening the 100k file <= 2x the time of reading its bytes.
+ * to 100k; opening the 100k file <= 2x the time of reading its bytes; after all the saves the
+ * stored records exceed the file by at most a quarter of what CHURN more 50-question saves wrote
+ * (replaced blocks released).
+ * Checks that stop the run: the reopened file counts every row and reads back the last texts
+ * written (the one-question edit, the last 50-row batch, the last answer).
  *
  * Main-thread time here is what the page's thread does in a browser: taking the commit's changed
  * blocks and handing them to IndexedDB (the transaction and the put calls, which copy the values). What
  * fake-indexeddb then does in JavaScript happens in the browser's storage process; the total
  * with it is shown apart.
  */
+import os from 'node:os';
+
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { IDBDatabase, IDBFactory, IDBKeyRange, IDBObjectStore, IDBTransaction } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
@@ -26,6 +32,7 @@ import type { ObjectDatabase, ObjectSchema } from '../src/platform/database/type
 const SIZES = (process.env.SIZES ?? '10000,50000,100000').split(',').map(Number);
 const TRIALS = Number(process.env.TRIALS ?? 15);
 const BATCH = 1000;
+const CHURN = Number(process.env.CHURN ?? 200);
 const PATH = 'default.sqlite';
 
 const schema: ObjectSchema[] = [
@@ -123,22 +130,53 @@ async function measureSave(page: Page, commit: () => void) {
   return { mainThread: synchronous + requestTime.ms, total, written };
 }
 
-/** Reading the stored blocks in one transaction, nothing else (what opening cannot do without). */
-async function readStoredBytes(factory: IDBFactory): Promise<number> {
+async function readStoredBytes(factory: IDBFactory, fileBytes: number): Promise<number> {
   const start = process.hrtime.bigint();
+  const { bytes } = await storedBytes(factory);
+  const took = ms(start);
+  if (bytes < fileBytes) fail(`the peer read ${bytes} bytes of a ${fileBytes}-byte file`);
+  return took;
+}
+
+/**
+ * Every record of the database's block stores (chunks and single blocks) with its keys, in one
+ * transaction, nothing done with them: what opening cannot do without. Their bytes and count.
+ */
+async function storedBytes(factory: IDBFactory): Promise<{ bytes: number; records: number }> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = factory.open('bench');
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
-  const tx = db.transaction('blocks', 'readonly');
+  let bytes = 0;
+  let records = 0;
+  const names = Array.from(db.objectStoreNames as unknown as ArrayLike<string>).filter(
+    (name) => name !== 'fileInfo',
+  );
+  const tx = db.transaction(names, 'readonly');
   await Promise.all(
-    [tx.objectStore('blocks').getAllKeys(), tx.objectStore('blocks').getAll()].map(
-      (req) => new Promise((resolve) => (req.onsuccess = resolve)),
+    names.map(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const store = tx.objectStore(name);
+          store.getAllKeys();
+          const req = store.getAll();
+          req.onsuccess = () => {
+            for (const value of req.result as ArrayBufferView[]) {
+              bytes += value.byteLength ?? 0;
+              records++;
+            }
+            resolve();
+          };
+        }),
     ),
   );
   db.close();
-  return ms(start);
+  return { bytes, records };
+}
+
+function fail(message: string): never {
+  throw new Error(`[db-web.bench] check failed: ${message}`);
 }
 
 async function main(): Promise<void> {
@@ -151,14 +189,18 @@ async function main(): Promise<void> {
       '1-row save: main thread',
       'written',
       '(total with fake-idb)',
+      '1-question save: main thread',
+      'written',
       '50-row save: main thread',
       'written',
       'whole-file export (before)',
       'open',
       'read bytes',
       'open / read',
+      'stored / file',
     ],
   ];
+  let released = true;
   for (const rows of SIZES) {
     const factory = new IDBFactory();
     const page = await openPage(sqlite3, factory);
@@ -172,7 +214,16 @@ async function main(): Promise<void> {
 
     const one: Array<Awaited<ReturnType<typeof measureSave>>> = [];
     const fifty: Array<Awaited<ReturnType<typeof measureSave>>> = [];
+    const edit: Array<Awaited<ReturnType<typeof measureSave>>> = [];
+    const expected = new Map<string, string>();
     for (let t = 0; t < TRIALS; t++) {
+      const edited = (t * 7919 + 13) % rows;
+      edit.push(
+        await measureSave(page, () =>
+          page.db.write(() => page.db.create('Question', question(edited, ` [${t}]`), 'modified')),
+        ),
+      );
+      expected.set(`question-${edited}`, question(edited, ` [${t}]`).text);
       one.push(
         await measureSave(page, () =>
           page.db.write(() =>
@@ -188,11 +239,28 @@ async function main(): Promise<void> {
         await measureSave(page, () =>
           page.db.write(() => {
             const first = (t * 104_729) % Math.max(1, rows - 50);
-            for (let i = first; i < first + 50; i++)
+            for (let i = first; i < first + 50; i++) {
               page.db.create('Question', question(i, ` (${t})`), 'modified');
+              expected.set(`question-${i}`, question(i, ` (${t})`).text);
+            }
           }),
         ),
       );
+    }
+
+    // Many more saves, each changing 50 questions somewhere: what is stored must not grow with them.
+    let churned = 0;
+    for (let t = 0; t < CHURN; t++) {
+      const first = (t * 7_919 + 101) % Math.max(1, rows - 50);
+      page.db.write(() => {
+        for (let i = first; i < first + 50; i++) {
+          page.db.create('Question', question(i, ` {${t}}`), 'modified');
+          expected.set(`question-${i}`, question(i, ` {${t}}`).text);
+        }
+      });
+      page.saves.length = 0;
+      await page.engine.flush();
+      churned += page.saves.reduce((sum, changes) => sum + bytesOf(changes), 0);
     }
 
     // The whole-file export that every save cost before, on the same file and commit.
@@ -214,18 +282,31 @@ async function main(): Promise<void> {
     page.db.close();
     await page.engine.flush();
     await page.store.close();
+    const stored = await storedBytes(factory);
+    const storedRatio = stored.bytes / image.length;
+    // Kept, every replaced record would add what the saves wrote; allow a quarter of it (single
+    // blocks wait beside their chunk until the chunk is rewritten).
+    const excess = stored.bytes - image.length;
+    if (excess > churned / 4) released = false;
 
     const read = median([
-      await readStoredBytes(factory),
-      await readStoredBytes(factory),
-      await readStoredBytes(factory),
+      await readStoredBytes(factory, image.length),
+      await readStoredBytes(factory, image.length),
+      await readStoredBytes(factory, image.length),
     ]);
     const opens: number[] = [];
     for (let t = 0; t < 3; t++) {
       const start = process.hrtime.bigint();
       const reopened = await openPage(sqlite3, factory);
-      void reopened.db.objects('Question').length;
+      const count = reopened.db.objects('Question').length;
       opens.push(ms(start));
+      if (count !== rows) fail(`${count} questions after reopening, not ${rows}`);
+      for (const [id, text] of expected) {
+        const got = reopened.db.objectForPrimaryKey<{ text: string }>('Question', id);
+        if (got?.text !== text) fail(`${id} reads back other than written after reopening`);
+      }
+      const lastAnswer = `answer-${((TRIALS - 1) * 7919) % rows}`;
+      if (!reopened.db.objectForPrimaryKey('UserAnswerData', lastAnswer)) fail(`${lastAnswer} is missing`);
       reopened.db.close();
       await reopened.store.close();
     }
@@ -237,17 +318,30 @@ async function main(): Promise<void> {
       `${median(one.map((m) => m.mainThread)).toFixed(2)} ms`,
       kb(median(one.map((m) => m.written))),
       `${median(one.map((m) => m.total)).toFixed(1)} ms`,
+      `${median(edit.map((m) => m.mainThread)).toFixed(2)} ms`,
+      kb(median(edit.map((m) => m.written))),
       `${median(fifty.map((m) => m.mainThread)).toFixed(2)} ms`,
       kb(median(fifty.map((m) => m.written))),
       `${median(exports).toFixed(0)} ms, ${mb(image.length)}`,
       `${open.toFixed(0)} ms`,
       `${read.toFixed(0)} ms`,
       (open / read).toFixed(2),
+      `${storedRatio.toFixed(3)} (+${mb(excess)} after ${mb(churned)} written)`,
     ]);
     console.log(`[db-web.bench] ${rows} rows done`);
   }
   const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
+  console.log(
+    `[db-web.bench] ${TRIALS} trials a size, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
+  );
   for (const row of table) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+  console.log(
+    `[db-web.bench] replaced blocks released (stored beyond the file <= 1/4 of what ${CHURN} more saves wrote, every size): ${released ? 'PASS' : 'FAIL'}`,
+  );
+  if (!released) process.exitCode = 1;
 }
 
 void main();

@@ -1,13 +1,21 @@
 /**
  * The first full download of the large library's big subject (200 sheets, 10k questions) from
- * the stand-in on loopback (in a process of its own, as a backend is), end to end through SubjectUpdateOrchestrator into a fresh database
- * file, against writing the same payload rows straight into a fresh database with the same
- * RealmService writers (no network, payload made beforehand), in the same run. Then the same on
- * the browser engine (SQLite's WebAssembly build over its block file, stored in fake-indexeddb),
- * which is then filled with the rest of the library and measured for the save each commit costs.
- *   npm run bench:sync     (RUNS=3 runs of each side, medians compared; WEB=0 skips the browser
+ * the stand-in (in a process of its own, as a backend is), end to end through
+ * SubjectUpdateOrchestrator into a fresh database file, against writing the same payload rows
+ * straight into a fresh database with the same RealmService writers (no network, payload made
+ * beforehand), in the same run. The end to end runs twice over: on loopback, and behind a
+ * limited link of our own (`throttledLink.ts`: 40 ms round trip, 20 Mbit/s each way). The very
+ * first download runs before anything has asked the stand-in for the subject's items (nothing
+ * pre-fetched, nothing warm) and is shown apart. Then the same on the browser engine (SQLite's
+ * WebAssembly build over its block file, stored in fake-indexeddb), which is then filled with
+ * the rest of the library and measured for the save each commit costs.
+ *   npm run bench:sync     (RUNS=3 runs of each side, alternating which goes first, medians
+ *                          compared; LIMITED=0 skips the limited link; WEB=0 skips the browser
  *                          engine; FILL=0 skips filling it with the rest of the library)
- * Goals (better-sqlite3): end to end <= 3 s, and at least 0.5 of the direct rows/s.
+ * Main-thread time is the event loop's busy time from the call until the process is idle again
+ * (the browser engine's saves, which run after the call returns, included).
+ * Checks that stop the run: a failed update, end-to-end and direct row counts that differ.
+ * Goals (better-sqlite3, loopback): end to end <= 3 s, and at least 0.6 of the direct rows/s.
  */
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,6 +23,7 @@ import os from 'node:os';
 import nodePath from 'node:path';
 
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { performance as perf } from 'node:perf_hooks';
 
 import type { DevSession } from '../devserver/authSessions';
 import type { ContentKind } from '../devserver/content/libraryPlan';
@@ -30,10 +39,18 @@ import { IndexedDbImageStore } from '../src/platform/database/driver/IndexedDbIm
 import { SqliteWasmEngine } from '../src/platform/database/driver/SqliteWasmDriver';
 import { loadSqliteWasm } from '../src/platform/database/sqliteWasmModule';
 import { MemoryKeyValueStore, setKeyValueStore } from '../src/platform/kv';
-import { CONTENT_KIND_TABLE, SubjectUpdateOrchestrator, UserDataService } from '../src/sync/content';
+import {
+  CONTENT_KIND_TABLE,
+  SubjectDataService,
+  SubjectUpdateOrchestrator,
+  UserDataService,
+} from '../src/sync/content';
+
+import { startThrottledLink } from './throttledLink';
 
 const END_TO_END_GOAL_S = 3;
-const RATE_GOAL = 0.5;
+const RATE_GOAL = 0.6;
+const LINK = { roundTripMs: 40, bitsPerSecond: 20_000_000 };
 const BATCH = 50;
 const TRIALS = 9;
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -51,8 +68,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 /** Rows of every record class (the applied rows are the difference of two counts). */
 function rowCount(): number {
+  return Object.values(classCounts()).reduce((sum, n) => sum + n, 0);
+}
+
+function classCounts(): Record<string, number> {
   const realm = RealmService.getRealmInstance();
-  return realmSchema.reduce((sum, schema) => sum + realm.objects(schema.name).length, 0);
+  return Object.fromEntries(realmSchema.map((schema) => [schema.name, realm.objects(schema.name).length]));
 }
 
 function questionCount(): number {
@@ -72,19 +93,41 @@ async function freshDatabase(
 
 interface Measure {
   seconds: number;
+  /** The main thread's busy time, in seconds. */
+  busy: number;
   rows: number;
   questions: number;
+  /** Rows added, by record class. */
+  byClass: Record<string, number>;
+}
+
+function added(before: Record<string, number>): Record<string, number> {
+  const after = classCounts();
+  return Object.fromEntries(Object.keys(after).map((name) => [name, after[name] - (before[name] ?? 0)]));
+}
+
+/** Waits for the process to be idle: what the call left queued (saves, timers) has run. */
+async function settle(engine?: SqliteWasmEngine): Promise<number> {
+  if (engine) await engine.flush();
+  const done = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  return done;
 }
 
 /** The orchestrator's first download of one subject. */
-async function endToEnd(subjectId: string): Promise<Measure> {
+async function endToEnd(subjectId: string, engine?: SqliteWasmEngine): Promise<Measure> {
   const rowsBefore = rowCount();
+  const classesBefore = classCounts();
+  const loop = perf.eventLoopUtilization();
   const start = performance.now();
   const result = await SubjectUpdateOrchestrator.updateSubject(subjectId, { showProgress: false });
-  const seconds = ms(start) / 1000;
+  const done = await settle(engine);
+  const busy = perf.eventLoopUtilization(loop).active / 1000;
+  const seconds = (done - start) / 1000;
   if (!result.success)
     throw new Error(`[bench] the update failed: ${result.message} ${result.errorDetails ?? ''}`);
-  return { seconds, rows: rowCount() - rowsBefore, questions: questionCount() };
+  const byClass = added(classesBefore);
+  return { seconds, busy, rows: rowCount() - rowsBefore, questions: questionCount(), byClass };
 }
 
 const WRITERS: Record<ContentKind, (items: unknown[]) => unknown> = {
@@ -119,7 +162,13 @@ function startStandIn(): Promise<StandIn> {
 }
 
 /** The subject's items as the endpoints answer them, in batches of 50, fetched beforehand. */
-async function payload(standIn: StandIn): Promise<[ContentKind, unknown[][]][]> {
+interface Payload {
+  batches: [ContentKind, unknown[][]][];
+  /** The subject's hints, which the download writes beside its items. */
+  hints: { id: string; text: string }[];
+}
+
+async function payload(standIn: StandIn): Promise<Payload> {
   const batches: [ContentKind, unknown[][]][] = [];
   for (const kind of KINDS) {
     const { path, idsKey, responseKey } = CONTENT_KIND_TABLE[kind];
@@ -135,16 +184,47 @@ async function payload(standIn: StandIn): Promise<[ContentKind, unknown[][]][]> 
     }
     batches.push([kind, list]);
   }
-  return batches;
+  const { hints } = await SubjectDataService.fetchTagsAndSheetCategories([standIn.subjectId]);
+  return {
+    batches,
+    hints: (hints as { id: unknown; text: unknown }[]).map((hint) => ({
+      id: String(hint.id),
+      text: String(hint.text),
+    })),
+  };
 }
 
 /** The same rows written straight through the writers, one write per batch. */
-function direct(batches: [ContentKind, unknown[][]][]): Measure {
+async function direct({ batches, hints }: Payload, engine?: SqliteWasmEngine): Promise<Measure> {
   const rowsBefore = rowCount();
+  const classesBefore = classCounts();
+  const loop = perf.eventLoopUtilization();
   const start = performance.now();
   for (const [kind, list] of batches) for (const items of list) WRITERS[kind](items);
-  const seconds = ms(start) / 1000;
-  return { seconds, rows: rowCount() - rowsBefore, questions: questionCount() };
+  if (hints.length > 0) RealmService.upsertHints(hints);
+  const done = await settle(engine);
+  const busy = perf.eventLoopUtilization(loop).active / 1000;
+  const byClass = added(classesBefore);
+  return {
+    seconds: (done - start) / 1000,
+    busy,
+    rows: rowCount() - rowsBefore,
+    questions: questionCount(),
+    byClass,
+  };
+}
+
+function sameRows(e2e: Measure, straight: Measure, where: string): void {
+  const differ = Object.keys(e2e.byClass).filter((name) => e2e.byClass[name] !== straight.byClass[name]);
+  if (differ.length)
+    console.log(
+      `[bench] ${where}: rows by class, end to end / direct: ${differ.map((n) => `${n} ${e2e.byClass[n]}/${straight.byClass[n]}`).join(', ')}`,
+    );
+  if (e2e.rows !== straight.rows || e2e.questions !== straight.questions)
+    throw new Error(
+      `[bench] ${where}: end to end wrote ${e2e.rows} rows (${e2e.questions} questions), ` +
+        `direct ${straight.rows} (${straight.questions})`,
+    );
 }
 
 /** The run of median time. */
@@ -153,15 +233,17 @@ function medianRun(runs: Measure[]): Measure {
 }
 
 function report(engine: string, e2e: Measure, straight: Measure, goals: boolean): boolean {
+  sameRows(e2e, straight, engine);
   const e2eRate = e2e.rows / e2e.seconds;
   const directRate = straight.rows / straight.seconds;
   const ratio = e2eRate / directRate;
   console.log(
-    `[bench] ${engine}: end to end ${e2e.seconds.toFixed(2)} s, ${e2e.rows} rows (${e2e.questions} questions), ` +
-      `${Math.round(e2eRate)} rows/s`,
+    `[bench] ${engine}: end to end ${e2e.seconds.toFixed(2)} s (main thread busy ${e2e.busy.toFixed(2)} s), ` +
+      `${e2e.rows} rows (${e2e.questions} questions), ${Math.round(e2eRate)} rows/s`,
   );
   console.log(
-    `[bench] ${engine}: direct writes ${straight.seconds.toFixed(2)} s, ${straight.rows} rows, ${Math.round(directRate)} rows/s`,
+    `[bench] ${engine}: direct writes ${straight.seconds.toFixed(2)} s (busy ${straight.busy.toFixed(2)} s), ` +
+      `${straight.rows} rows, ${Math.round(directRate)} rows/s`,
   );
   if (!goals) {
     console.log(`[bench] ${engine}: end-to-end / direct rate ${ratio.toFixed(2)}`);
@@ -206,12 +288,13 @@ async function browserEngine(standIn: StandIn) {
   setSqlEngine(engine);
 
   await freshDatabase('web-end-to-end.sqlite', session);
-  const e2e = await endToEnd(subjectId);
   await engine.flush();
+  const e2e = await endToEnd(subjectId, engine);
   closeRealm();
   await freshDatabase('web-direct.sqlite', session);
-  const straight = direct(await payload(standIn));
+  const batches = await payload(standIn);
   await engine.flush();
+  const straight = await direct(batches, engine);
   report('browser engine', e2e, straight, false);
   closeRealm();
 
@@ -227,7 +310,7 @@ async function browserEngine(standIn: StandIn) {
       `${questionCount()} questions, file ${(engine.readFileBytes('web-end-to-end.sqlite')!.length / 1024 / 1024).toFixed(0)} MB`,
   );
 
-  const [sheetBatch] = (await payload(standIn))[0][1];
+  const [sheetBatch] = (await payload(standIn)).batches[0][1];
   const one = [];
   const sheet = [];
   const batch = [];
@@ -257,31 +340,106 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-bench-sync-'));
   process.env.ZOLI_DATA_DIR = dir;
   const standIn = await startStandIn();
+  const limited = await startThrottledLink(standIn.url, LINK);
+  const pointAt = (url: string) => setBackendAddresses({ backendUrl: url, fileServiceUrl: `${url}/files` });
   let pass = true;
   try {
-    setBackendAddresses({ backendUrl: standIn.url, fileServiceUrl: `${standIn.url}/files` });
+    pointAt(standIn.url);
     setKeyValueStore(new MemoryKeyValueStore());
     tokenCipher.useKey(crypto.getRandomValues(new Uint8Array(32)));
     const { session, subjectId } = standIn;
+    let file = 0;
+    const fresh = () => freshDatabase(nodePath.join(dir, `db-${file++}.sqlite`), session);
 
-    // The machine may be shared: each side runs RUNS times (alternating), each into a fresh file,
-    // and the medians are compared.
+    // The first download of all, before anything has fetched the subject's items.
+    await fresh();
+    const first = await endToEnd(subjectId);
+    closeRealm();
     const rows = await payload(standIn);
-    const e2eRuns: Measure[] = [];
+
+    // The machine may be shared: each side runs RUNS times, the one that goes first alternating,
+    // each into a fresh file, and the medians are compared.
+    const links: [string, string][] = [['loopback', standIn.url]];
+    if (process.env.LIMITED !== '0')
+      links.push([`limited link (${LINK.roundTripMs} ms, 20 Mbit/s)`, limited.url]);
     const directRuns: Measure[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await freshDatabase(nodePath.join(dir, `end-to-end-${run}.sqlite`), session);
-      e2eRuns.push(await endToEnd(subjectId));
-      await freshDatabase(nodePath.join(dir, `direct-${run}.sqlite`), session);
-      directRuns.push(direct(rows));
-      closeRealm();
+    const table: string[][] = [
+      [
+        'better-sqlite3',
+        'end to end (median)',
+        'main thread busy',
+        'rows/s',
+        'direct rows/s',
+        'ratio',
+        'goal',
+      ],
+    ];
+    for (const [name, url] of links) {
+      const e2eRuns: Measure[] = [];
+      const carriedBefore = limited.carried.down;
+      for (let run = 0; run < RUNS; run++) {
+        const sides = [
+          async () => {
+            pointAt(url);
+            await fresh();
+            e2eRuns.push(await endToEnd(subjectId));
+          },
+          async () => {
+            await fresh();
+            directRuns.push(await direct(rows));
+          },
+        ];
+        if (run % 2 === 1) sides.reverse();
+        for (const side of sides) await side();
+        closeRealm();
+      }
+      pointAt(standIn.url);
+      const e2e = medianRun(e2eRuns);
+      const straight = medianRun(directRuns);
+      for (const run of [...e2eRuns, ...directRuns, first]) sameRows(run, straight, name);
+      const goals = name === 'loopback';
+      const ok = report(`better-sqlite3, ${name}`, e2e, straight, goals);
+      if (goals) pass = ok;
+      const ratio = e2e.rows / e2e.seconds / (straight.rows / straight.seconds);
+      table.push([
+        name,
+        `${e2e.seconds.toFixed(2)} s (${e2eRuns.map((r) => r.seconds.toFixed(2)).join(' · ')})`,
+        `${e2e.busy.toFixed(2)} s (${((e2e.busy / e2e.seconds) * 100).toFixed(0)} %)`,
+        String(Math.round(e2e.rows / e2e.seconds)),
+        String(Math.round(straight.rows / straight.seconds)),
+        ratio.toFixed(2),
+        goals ? `${ok ? 'PASS' : 'FAIL'} (<= ${END_TO_END_GOAL_S} s, >= ${RATE_GOAL})` : '',
+      ]);
+      if (url === limited.url)
+        console.log(
+          `[bench] the limited link carried ${((limited.carried.down - carriedBefore) / RUNS / 1024 / 1024).toFixed(1)} MB ` +
+            'towards the app per download',
+        );
     }
-    pass = report('better-sqlite3', medianRun(e2eRuns), medianRun(directRuns), true);
+    table.push([
+      'first download of all (loopback)',
+      `${first.seconds.toFixed(2)} s`,
+      `${first.busy.toFixed(2)} s`,
+      String(Math.round(first.rows / first.seconds)),
+      '',
+      '',
+      '',
+    ]);
+    const widths = table[0].map((_, c) => Math.max(...table.map((line) => line[c].length)));
+    console.log(
+      `[bench] ${first.questions} questions, ${first.rows} rows; ${RUNS} runs a side; load ` +
+        os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' '),
+    );
+    for (const line of table) console.log(line.map((cell, c) => cell.padEnd(widths[c])).join('  '));
 
     if (process.env.WEB !== '0') await browserEngine(standIn);
   } finally {
     closeRealm();
     configureRealm({ path: null });
+    await limited.close();
     standIn.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
