@@ -63,19 +63,42 @@ const NAVIGATE_FALLBACK_DENYLIST = [
   /\/api\/mobile\/download\//,
 ];
 
+/** Where the export writes the page's scripts: the first bundle and the files it loads later. */
+const SCRIPTS_DIR = path.join('_expo', 'static', 'js', 'web');
+
+/** The largest file kept (the main bundle and the icon font are megabytes; workbox's default is 2 MB). */
+const MAX_KEPT_FILE_BYTES = 16 * 1024 * 1024;
+
+/**
+ * The page's scripts that the worker's list leaves out: a file the app loads later (the signed-in
+ * parts, the formula typesetter) must be kept too, or the app cannot open it offline.
+ * @param {string} distDir
+ * @param {string} worker the written worker's text
+ * @returns {string[]}
+ */
+function scriptsNotKept(distDir, worker) {
+  const dir = path.join(distDir, SCRIPTS_DIR);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `${SCRIPTS_DIR.split(path.sep).join('/')}/${name}`)
+    .filter((url) => !worker.includes(JSON.stringify(url)) && !worker.includes(JSON.stringify(`/${url}`)));
+}
+
 /**
  * @param {string} distDir
+ * @param {{ maxFileBytes?: number }} [options]
  * @returns {Promise<{ count: number, size: number }>}
  */
-async function buildServiceWorker(distDir) {
+async function buildServiceWorker(distDir, options = {}) {
   const swDest = path.join(distDir, 'sw.js');
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: ['**/*.{html,js,css,json,wasm,ttf,otf,woff,woff2,svg,png,ico}'],
     globIgnores: ['sw.js', 'metadata.json'],
     swDest,
-    // The main bundle and the icon font are megabytes; the default limit (2 MB) would leave them out.
-    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    maximumFileSizeToCacheInBytes: options.maxFileBytes ?? MAX_KEPT_FILE_BYTES,
     dontCacheBustURLsMatching: HASHED_NAME,
     // Every page address (the app's own routes, the gallery's queries) opens the one page; the
     // stand-in's own addresses go to the network.
@@ -90,6 +113,8 @@ async function buildServiceWorker(distDir) {
     mode: 'production',
   });
   for (const warning of warnings) console.warn('[ServiceWorker]', warning);
+  const missing = scriptsNotKept(distDir, fs.readFileSync(swDest, 'utf8'));
+  if (missing.length > 0) throw new Error(`the worker would not keep ${missing.join(', ')}`);
   // Its own fetch handler answers only video stream requests, which no Workbox route matches.
   fs.appendFileSync(swDest, `\n${fs.readFileSync(MEDIA_AUTHORIZATION_WORKER, 'utf8')}`);
   return { count, size };

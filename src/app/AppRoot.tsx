@@ -2,7 +2,6 @@
 import '@/ui/i18n';
 // The root dialog host registers itself with the themed root when the widgets load.
 import '@/ui/widgets';
-import './galleryPages';
 
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -30,6 +29,9 @@ import {
 } from '@/ui/theme';
 
 import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
+import { SIGNED_IN_PARTS_MODULE } from './signedInPartsModule';
+import { DeferredPartNotice } from './split/DeferredPartNotice';
+import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppContent } from './root/AppContent';
@@ -132,6 +134,19 @@ function OtherTabNotice(): React.JSX.Element {
 }
 
 function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
+  const pages = useDeferredModule(SIGNED_IN_PARTS_MODULE);
+  if (pages.status !== 'ready') {
+    return (
+      <GalleryLook>
+        <DeferredPartNotice retry={pages.status === 'failed' ? pages.retry : null} testID="gallery-pages" />
+      </GalleryLook>
+    );
+  }
+  pages.module.registerGalleryPages();
+  return <GalleryPage name={name} />;
+}
+
+function GalleryPage({ name }: { name: string }): React.JSX.Element {
   const render = getGalleryPage(name);
   if (!render) {
     return (

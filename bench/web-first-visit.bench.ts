@@ -1,0 +1,252 @@
+/**
+ * The first visit on a slow phone, in a real Chromium: the built dist/ served by the stand-in (as
+ * `npm start` serves it) over a throttled link (1.6 Mbps down, 750 kbps up, 150 ms round trip) with
+ * the page's CPU slowed 4×. Each round opens the app in a fresh profile (the first visit), then
+ * closes the browser and opens it again on the same profile (the repeat visit: the service worker
+ * and the disk cache kept).
+ *   npm run build:web && npm run bench:web:first-visit
+ *   ROUNDS=5                  more rounds (default 3)
+ *   PEER_DIST=<folder>        a second build measured in the same run, rounds alternating which goes
+ *                             first (e.g. a copy of dist/ from before a change)
+ * Measured in the page (from its navigation start): the first Arabic text drawn on screen (any
+ * visible text node holding an Arabic letter, the page's own launch screen included), the sign-in
+ * screen drawn, and interactive: the e-mail entry opened and its field holding what was typed.
+ * Goals: first visit Arabic text <= 5 s, interactive <= 6 s; repeat visit interactive <= 2 s (medians).
+ * Between the two visits the link is unthrottled until the service worker has kept the build (a
+ * student who comes back later); the first visit's own timings are taken before that.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+import { DIST, findChromium, PHONE_VIEWPORT } from '../e2e/harness';
+
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const GOAL_ARABIC_MS = 5000;
+const GOAL_INTERACTIVE_MS = 6000;
+const GOAL_REPEAT_MS = 2000;
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
+const CPU_SLOWDOWN = 4;
+const EMAIL = 'first.visit@example.com';
+
+/**
+ * Runs in the page before any of its scripts: notes when the first Arabic text is drawn and when
+ * the sign-in screen is, on every frame until both are seen. Plain JavaScript (the page runs it as
+ * written).
+ */
+const WATCH_FIRST_TEXT = `(() => {
+  const marks = (window.__firstVisitMarks = { arabicMs: null, arabicText: null, signInMs: null });
+  const ARABIC = /[\\u0600-\\u06ff]/;
+  const shownArabic = () => {
+    if (!document.body) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!ARABIC.test(node.data)) continue;
+      const element = node.parentElement;
+      if (!element || element.closest('noscript,script,style')) continue;
+      if (element.checkVisibility && !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) return node.data.trim();
+    }
+    return null;
+  };
+  const look = () => {
+    const now = performance.now();
+    if (marks.arabicMs === null) {
+      const text = shownArabic();
+      if (text) {
+        marks.arabicMs = now;
+        marks.arabicText = text.slice(0, 40);
+      }
+    }
+    if (marks.signInMs === null) {
+      const screen = document.querySelector('[data-testid="sign-in-screen"]');
+      if (screen && screen.getBoundingClientRect().height > 0) marks.signInMs = now;
+    }
+    if (marks.arabicMs === null || marks.signInMs === null) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+interface Visit {
+  arabicMs: number;
+  arabicText: string;
+  signInMs: number;
+  interactiveMs: number;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+function check(ok: boolean, what: string): void {
+  if (!ok) throw new Error(`Check failed: ${what}`);
+}
+
+async function openBrowser(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: PHONE_VIEWPORT,
+    locale: 'ar',
+  });
+}
+
+/** One visit: the page throttled before it navigates, timings read in the page. */
+async function visit(context: BrowserContext, url: string): Promise<{ page: Page; result: Visit }> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(WATCH_FIRST_TEXT);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  // Interactive: the e-mail entry opens and its field takes what is typed.
+  await page.getByRole('button', { name: 'المتابعة بالبريد الإلكتروني' }).click();
+  const field = page.getByTestId('sign-in-email');
+  await field.fill(EMAIL);
+  const interactiveMs = (await page.evaluate('performance.now()')) as number;
+  check((await field.inputValue()) === EMAIL, 'the sign-in form holds the typed e-mail');
+  const marks = (await page.evaluate('window.__firstVisitMarks')) as {
+    arabicMs: number | null;
+    arabicText: string | null;
+    signInMs: number | null;
+  };
+  check(marks.signInMs !== null, 'the sign-in screen was drawn');
+  check(marks.arabicMs !== null, 'Arabic text was drawn');
+  check(await page.getByTestId('sign-in-brand').isVisible(), "the sign-in screen's brand is shown");
+  check(errors.length === 0, `no page errors (${errors.join('; ')})`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  return {
+    page,
+    result: {
+      arabicMs: marks.arabicMs ?? NaN,
+      arabicText: marks.arabicText ?? '',
+      signInMs: marks.signInMs ?? NaN,
+      interactiveMs,
+    },
+  };
+}
+
+/** A first visit in a fresh profile, then a repeat visit on it once the service worker kept the build. */
+async function round(server: DevServer): Promise<{ first: Visit; repeat: Visit }> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-bench-first-visit-'));
+  try {
+    let context = await openBrowser(profile);
+    const { page, result: first } = await visit(context, `${server.url}/`);
+    const kept = await page.evaluate(
+      'navigator.serviceWorker.ready.then((registration) => !!registration.active)',
+    );
+    check(kept === true, 'the service worker became ready');
+    await context.close();
+    context = await openBrowser(profile);
+    try {
+      const { page: again, result: repeat } = await visit(context, `${server.url}/`);
+      check(
+        (await again.evaluate('!!navigator.serviceWorker.controller')) === true,
+        'the repeat visit is answered by the service worker',
+      );
+      return { first, repeat };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const builds = [{ name: 'dist/', dir: DIST }];
+  if (process.env.PEER_DIST) builds.push({ name: 'peer', dir: path.resolve(process.env.PEER_DIST) });
+  for (const build of builds) {
+    if (!fs.existsSync(path.join(build.dir, 'index.html')))
+      throw new Error(`No web build in ${build.dir}: run "npm run build:web"`);
+  }
+  const servers = await Promise.all(builds.map((build) => startDevServer({ staticDir: build.dir, port: 0 })));
+  const results = builds.map(() => [] as { first: Visit; repeat: Visit }[]);
+  try {
+    for (let at = 0; at < ROUNDS; at++) {
+      const order = builds.map((_, i) => i);
+      if (at % 2 === 1) order.reverse();
+      for (const i of order) {
+        const outcome = await round(servers[i]);
+        results[i].push(outcome);
+        console.error(
+          `[first-visit] round ${at} ${builds[i].name}: first ${seconds(outcome.first.arabicMs)} Arabic ` +
+            `(«${outcome.first.arabicText}»), ${seconds(outcome.first.signInMs)} sign-in, ` +
+            `${seconds(outcome.first.interactiveMs)} interactive; repeat ${seconds(outcome.repeat.interactiveMs)}`,
+        );
+      }
+    }
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+  }
+
+  const verdict = (value: number, goal: number) => (value <= goal ? 'PASS' : 'FAIL');
+  console.log(
+    `\n${ROUNDS} rounds, medians (1.6 Mbps / 150 ms, CPU ×${CPU_SLOWDOWN}, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})\n`,
+  );
+  console.log(`| figure | ${builds.map((b) => b.name).join(' | ')} | goal | |`);
+  console.log(`| --- | ${builds.map(() => '---').join(' | ')} | --- | --- |`);
+  const rows: [string, (r: { first: Visit; repeat: Visit }) => number, number | null][] = [
+    ['first visit: Arabic text', (r) => r.first.arabicMs, GOAL_ARABIC_MS],
+    ['first visit: sign-in screen', (r) => r.first.signInMs, null],
+    ['first visit: interactive', (r) => r.first.interactiveMs, GOAL_INTERACTIVE_MS],
+    ['repeat visit: Arabic text', (r) => r.repeat.arabicMs, null],
+    ['repeat visit: sign-in screen', (r) => r.repeat.signInMs, null],
+    ['repeat visit: interactive', (r) => r.repeat.interactiveMs, GOAL_REPEAT_MS],
+  ];
+  for (const [name, pick, goal] of rows) {
+    const values = results.map((runs) => median(runs.map(pick)));
+    console.log(
+      `| ${name} | ${values.map(seconds).join(' | ')} | ${goal === null ? '' : `≤ ${seconds(goal)}`} | ${
+        goal === null ? '' : verdict(values[0], goal)
+      } |`,
+    );
+  }
+  console.log(
+    `\nfirst Arabic text drawn: ${builds.map((b, i) => `${b.name} «${results[i][0].first.arabicText}»`).join(', ')}`,
+  );
+  const bundles = builds.map((build) => {
+    const dir = path.join(build.dir, '_expo', 'static', 'js', 'web');
+    const html = fs.readFileSync(path.join(build.dir, 'index.html'), 'utf8');
+    const loaded = [...html.matchAll(/src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]);
+    const size = loaded.reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
+    return `${build.name} ${(size / 1024 / 1024).toFixed(2)} MB in ${loaded.length} script(s) named by the page`;
+  });
+  console.log(`scripts the page loads first (uncompressed): ${bundles.join('; ')}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
