@@ -1,4 +1,4 @@
-import { withoutUndrawable } from './drawableText';
+import { withoutUndrawable } from './withoutUndrawable';
 
 export { withoutUndrawable };
 
