@@ -65,7 +65,10 @@ test('a received list opens, is saved to a new list and becomes a training sessi
 
   await page.getByTestId('shared-save-list').click();
   await page.getByTestId('shared-new-list').click();
-  await page.getByText('حُفظت جميع المراجع بما فيها الأسئلة غير المتاحة حالياً').first().waitFor({ state: 'visible' });
+  await page
+    .getByText('حُفظت جميع المراجع بما فيها الأسئلة غير المتاحة حالياً')
+    .first()
+    .waitFor({ state: 'visible' });
 
   // Saving closed the list picker; the import sheet stays open.
   await page.getByTestId('shared-create-training').click();

@@ -36,7 +36,14 @@ export function sharedListShareOf(share: ReceivedShare): SharedListShare {
 
 const NO_NAVIGATION: Pick<RootNavigation, 'navigate'> = { navigate: () => undefined };
 
-export function SharedImportSheet({ visible, onClose, share, token, navigation, onNotice }: SharedImportSheetProps) {
+export function SharedImportSheet({
+  visible,
+  onClose,
+  share,
+  token,
+  navigation,
+  onNotice,
+}: SharedImportSheetProps) {
   const listShare = useMemo(() => (share ? sharedListShareOf(share) : null), [share]);
   return (
     <ShareSheet

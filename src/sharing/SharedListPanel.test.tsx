@@ -12,7 +12,12 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { receivedShareIds } from './receivedShareIds';
 import { AVAILABILITY_CHANGED_TEXT, createSharedTraining, shareImportKey } from './sharedListActions';
-import { availabilityHeading, SharedListPanel, type SharedListNotice, type SharedListShare } from './SharedListPanel';
+import {
+  availabilityHeading,
+  SharedListPanel,
+  type SharedListNotice,
+  type SharedListShare,
+} from './SharedListPanel';
 
 setSqlEngine(betterSqliteEngine);
 // It registers Jest hooks, not React ones.
@@ -52,7 +57,12 @@ function show(share: SharedListShare, token?: string) {
 function answer(title: string, button: string) {
   const [request] = appDialogStore.pending();
   expect(request?.title).toBe(title);
-  act(() => appDialogStore.resolve(request.id, request.buttons.find((each) => each.text === button)));
+  act(() =>
+    appDialogStore.resolve(
+      request.id,
+      request.buttons.find((each) => each.text === button),
+    ),
+  );
 }
 
 async function flush() {
@@ -79,7 +89,11 @@ test.each<[number, number, string]>([
 
 test('received ids: distinct texts of at most 64 characters, at most 5000, before any look-up', () => {
   const long = 'x'.repeat(65);
-  expect(receivedShareIds(['q1', 'q1', '', long, 7, null, 'x'.repeat(64), 'q2'])).toEqual(['q1', 'x'.repeat(64), 'q2']);
+  expect(receivedShareIds(['q1', 'q1', '', long, 7, null, 'x'.repeat(64), 'q2'])).toEqual([
+    'q1',
+    'x'.repeat(64),
+    'q2',
+  ]);
   expect(receivedShareIds('q1')).toEqual([]);
   const many = Array.from({ length: 6000 }, (_, at) => `id${at % 5500}`);
   const kept = receivedShareIds(many);
@@ -101,7 +115,11 @@ test('4 ids with 1 missing: partial heading, chips and notes; training offers 3 
   const [session] = [...RealmService.getTrainingSessionsBySubjectId('s1')];
   expect(session.name).toBe('مراجعة');
   expect([...session.questionIds]).toEqual(['q3', 'q1', 'q2']);
-  expect(navigate).toHaveBeenCalledWith('Questions', { mode: 'training', subjectId: 's1', trainingSessionId: session.id });
+  expect(navigate).toHaveBeenCalledWith('Questions', {
+    mode: 'training',
+    subjectId: 's1',
+    trainingSessionId: session.id,
+  });
 });
 
 test('two subjects: the choice shows, the first by id order is chosen, the row counts only its questions', () => {
@@ -125,7 +143,9 @@ test('none available: error tone without training; saving to a new list keeps ev
     .objects<{ questionId: string; listId: string }>('UserQuestionListEntry')
     .filtered('listId == $0', saved!.id);
   expect([...entries].map((entry) => entry.questionId).sort()).toEqual(['gone1', 'gone2']);
-  expect(notices).toEqual([{ tone: 'success', message: 'حُفظت جميع المراجع بما فيها الأسئلة غير المتاحة حالياً' }]);
+  expect(notices).toEqual([
+    { tone: 'success', message: 'حُفظت جميع المراجع بما فيها الأسئلة غير المتاحة حالياً' },
+  ]);
 });
 
 test('a question removed between confirmation and creation stops it and makes nothing', async () => {
@@ -143,11 +163,17 @@ test('the import key offers the saved session until it is deleted; no token, no 
   const share = list(['q1', 'q2']);
   const id = await createSharedTraining(share, TOKEN, 's1', ['q1', 'q2'], '  ');
   expect(await getKeyValueStore().getItem(shareImportKey(TOKEN, 's1'))).toBe(id);
-  expect(RealmService.getRealmInstance().objectForPrimaryKey<{ name: string }>('TrainingSession', id)?.name).toBe('تدريب مشترك');
+  expect(
+    RealmService.getRealmInstance().objectForPrimaryKey<{ name: string }>('TrainingSession', id)?.name,
+  ).toBe('تدريب مشترك');
   show(share, TOKEN);
   await flush();
   fireEvent.press(screen.getByTestId('shared-open-saved'));
-  expect(navigate).toHaveBeenCalledWith('Questions', { mode: 'training', subjectId: 's1', trainingSessionId: id });
+  expect(navigate).toHaveBeenCalledWith('Questions', {
+    mode: 'training',
+    subjectId: 's1',
+    trainingSessionId: id,
+  });
   screen.unmount();
   RealmService.deleteTrainingSession(id);
   show(share, TOKEN);
@@ -161,7 +187,9 @@ test('adding to a session: started ones are not offered, a full one is disabled,
   const started = await createSharedTraining(list([]), undefined, 's1', ['q1'], 'بدأت');
   const realm = RealmService.getRealmInstance();
   realm.write(() => {
-    realm.objectForPrimaryKey<{ startedAt: Date | null }>('TrainingSession', started)!.startedAt = new Date(0);
+    realm.objectForPrimaryKey<{ startedAt: Date | null }>('TrainingSession', started)!.startedAt = new Date(
+      0,
+    );
   });
   await createSharedTraining(list([]), undefined, 's1', ['q1', 'q2'], 'كاملة');
   const open = await createSharedTraining(list([]), undefined, 's1', ['q1'], 'ناقصة');
@@ -174,5 +202,7 @@ test('adding to a session: started ones are not offered, a full one is disabled,
   answer('إضافة إلى التدريب', 'متابعة بـ 1 سؤال');
   await flush();
   expect(notices.at(-1)).toEqual({ tone: 'success', message: 'أُضيف 1 سؤال إلى الجلسة' });
-  expect([...realm.objectForPrimaryKey<{ questionIds: string[] }>('TrainingSession', open)!.questionIds]).toEqual(['q1', 'q2']);
+  expect([
+    ...realm.objectForPrimaryKey<{ questionIds: string[] }>('TrainingSession', open)!.questionIds,
+  ]).toEqual(['q1', 'q2']);
 });

@@ -42,7 +42,10 @@ export interface SharedListNotice {
 }
 
 /** The parts of a received share the panel reads. */
-export type SharedListShare = Pick<QuestionShare, 'title' | 'sourceType' | 'sheetType' | 'questionIds' | 'descriptor'>;
+export type SharedListShare = Pick<
+  QuestionShare,
+  'title' | 'sourceType' | 'sheetType' | 'questionIds' | 'descriptor'
+>;
 
 export interface SharedListPanelProps {
   share: SharedListShare;
@@ -69,9 +72,14 @@ export function availabilityTone(available: number, total: number): 'success' | 
   return available > 0 ? 'warning' : 'error';
 }
 
-const TONE_ICONS = { success: 'check-circle-outline', warning: 'alert-circle-outline', error: 'close-circle-outline' };
+const TONE_ICONS = {
+  success: 'check-circle-outline',
+  warning: 'alert-circle-outline',
+  error: 'close-circle-outline',
+};
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
+const messageOf = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : String(error);
 
 /**
  * What a student can do with a received fixed list: see how much of it the phone holds, save it in
@@ -149,7 +157,11 @@ export function SharedListPanel({
 
   const openTraining = (sessionId: string) => {
     onLeave?.();
-    navigation.navigate('Questions', { mode: 'training', subjectId: subjectId ?? undefined, trainingSessionId: sessionId });
+    navigation.navigate('Questions', {
+      mode: 'training',
+      subjectId: subjectId ?? undefined,
+      trainingSessionId: sessionId,
+    });
   };
 
   const confirm = (count: number, action: () => unknown) =>
@@ -245,7 +257,9 @@ export function SharedListPanel({
         />
         {subjects.length > 1 ? (
           <>
-            <ShareText variant="note">جلسات التدريب مرتبطة بمادة واحدة. اختر المادة المراد إضافتها:</ShareText>
+            <ShareText variant="note">
+              جلسات التدريب مرتبطة بمادة واحدة. اختر المادة المراد إضافتها:
+            </ShareText>
             <View style={styles.chips}>
               {subjects.map((id) => (
                 <ShareChoice
@@ -288,7 +302,9 @@ export function SharedListPanel({
 
   return (
     <View style={layout === 'sheet' ? styles.sheetColumn : styles.cardColumn}>
-      {layout === 'card' ? sections.map((section, at) => <ShareCard key={at}>{section}</ShareCard>) : sections}
+      {layout === 'card'
+        ? sections.map((section, at) => <ShareCard key={at}>{section}</ShareCard>)
+        : sections}
       <SharedListPicker
         picker={picker}
         onClose={() => setPicker(null)}
@@ -402,7 +418,11 @@ function SharedListPicker({
                   key={session.id}
                   icon="timer-outline"
                   title={session.name}
-                  subtitle={newIds.length > 0 ? `سيُضاف ${questionCountLabel(newIds.length)}` : 'جميع الأسئلة موجودة فيها'}
+                  subtitle={
+                    newIds.length > 0
+                      ? `سيُضاف ${questionCountLabel(newIds.length)}`
+                      : 'جميع الأسئلة موجودة فيها'
+                  }
                   disabled={newIds.length === 0}
                   onPress={() =>
                     confirm(newIds.length, () => {

@@ -7,7 +7,10 @@ import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import type { TrainingSession, TrainingSessionQuestion } from '@/database/schema';
 import { getKeyValueStore } from '@/platform/kv';
 
-import { getSharedQuestionAvailability, type SharedQuestionAvailability } from './getSharedQuestionAvailability';
+import {
+  getSharedQuestionAvailability,
+  type SharedQuestionAvailability,
+} from './getSharedQuestionAvailability';
 import type { QuestionShare } from './shareTypes';
 
 export const SHARED_LIST_DEFAULT_NAME = 'أسئلة مشتركة';
@@ -34,7 +37,11 @@ export function trainingIdsOf(availability: SharedQuestionAvailability, subjectI
 }
 
 /** Saves every shared id, available or not, in a new list named after the share. */
-export function saveToNewList(ids: readonly string[], title: string | undefined, service: RealmServiceApi = RealmService): void {
+export function saveToNewList(
+  ids: readonly string[],
+  title: string | undefined,
+  service: RealmServiceApi = RealmService,
+): void {
   const list = service.createQuestionList(title?.trim() || SHARED_LIST_DEFAULT_NAME, 'share-variant');
   service.addSharedQuestionsToList(ids, list.id);
 }
@@ -43,7 +50,10 @@ export function saveToNewList(ids: readonly string[], title: string | undefined,
  * The subject's training sessions that nothing has started: no start, not finished, no running
  * timer, no time spent and no selected answer. Newest first.
  */
-export function unstartedSessions(subjectId: string, service: RealmServiceApi = RealmService): TrainingSession[] {
+export function unstartedSessions(
+  subjectId: string,
+  service: RealmServiceApi = RealmService,
+): TrainingSession[] {
   const sessions = [...service.getTrainingSessionsBySubjectId(subjectId)].filter(
     (session) =>
       session.startedAt === null &&
@@ -99,7 +109,11 @@ export async function createSharedTraining(
 }
 
 /** Adds the not-yet-present ids after checking they are all still available; returns how many were added. */
-export function addToSession(sessionId: string, newIds: readonly string[], service: RealmServiceApi = RealmService): number {
+export function addToSession(
+  sessionId: string,
+  newIds: readonly string[],
+  service: RealmServiceApi = RealmService,
+): number {
   const now = getSharedQuestionAvailability(newIds, service);
   if (now.available.length !== newIds.length) throw new Error(AVAILABILITY_CHANGED_ADD_TEXT);
   return service.addSharedQuestionsToTraining(sessionId, newIds);

@@ -12,7 +12,11 @@ import { NO_ANSWER_TEXT, SHARE_ERROR_TEXTS, setShareAuth } from '@/sharing/quest
 import { SHARE_REFRESH_DELAY_MS } from '@/sharing/useDatabaseChangeTick';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
-import { SharedQuestionsScreen, TAG_NOT_STORED_TEXT, VIEW_CONTENT_MISSING_TEXT } from './SharedQuestionsScreen';
+import {
+  SharedQuestionsScreen,
+  TAG_NOT_STORED_TEXT,
+  VIEW_CONTENT_MISSING_TEXT,
+} from './SharedQuestionsScreen';
 
 // This environment's own fetch reaches no socket: the stand-in is spoken to over Node's HTTP.
 setSqlEngine(betterSqliteEngine);
@@ -54,7 +58,10 @@ function show(params: { token?: string; sheetId?: string; tagId?: string }): Nav
   };
   render(
     <WidgetTestRoot>
-      <SharedQuestionsScreen navigation={navigation as never} route={{ key: 'k', name: 'SharedQuestions', params } as never} />
+      <SharedQuestionsScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'SharedQuestions', params } as never}
+      />
     </WidgetTestRoot>,
   );
   return nav;
@@ -82,7 +89,13 @@ test('a list of stored questions becomes the question screen in "similar" mode w
       mode: 'similar',
       similarQuestionIds: ['q3', 'q1'],
       sharedCollection: true,
-      sharedShare: { title: 'مراجعة', questionIds: ['q3', 'q1', 'gone'], sourceType: 'customList', sheetType: undefined, training: undefined },
+      sharedShare: {
+        title: 'مراجعة',
+        questionIds: ['q3', 'q1', 'gone'],
+        sourceType: 'customList',
+        sheetType: undefined,
+        training: undefined,
+      },
       sharedToken: token,
     },
   });

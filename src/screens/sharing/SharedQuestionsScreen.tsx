@@ -54,7 +54,10 @@ const EMPTY_LOAD: LoadState = { share: null, error: '', retryable: false };
 /** The share a sheet or tag link stands for, built from the phone's content (null: tag not stored). */
 export function localShareOf(sheetId: string | undefined, tagId: string | undefined): QuestionShare | null {
   if (sheetId) {
-    return { sourceType: 'sheet', descriptor: { view: { type: 'questions', sheetId, ...(tagId ? { tagId } : {}) } } };
+    return {
+      sourceType: 'sheet',
+      descriptor: { view: { type: 'questions', sheetId, ...(tagId ? { tagId } : {}) } },
+    };
   }
   const tag = tagId ? RealmService.getTagById(tagId) : null;
   if (!tagId || !tag) return null;
@@ -88,7 +91,8 @@ export function SharedQuestionsScreen({ navigation, route }: Props): React.JSX.E
     setLoad(EMPTY_LOAD);
     const fail = (error: unknown) => {
       if (!current) return;
-      if (error instanceof ShareError) setLoad({ share: null, error: error.message, retryable: error.retryable });
+      if (error instanceof ShareError)
+        setLoad({ share: null, error: error.message, retryable: error.retryable });
       else setLoad({ share: null, error: UNEXPECTED_LOAD_TEXT, retryable: true });
     };
     if (token) {
@@ -153,7 +157,7 @@ export function SharedQuestionsScreen({ navigation, route }: Props): React.JSX.E
           sheetType: share.sheetType,
           training: share.descriptor?.training,
         },
-        ...(share.token ?? token ? { sharedToken: share.token ?? token } : {}),
+        ...((share.token ?? token) ? { sharedToken: share.token ?? token } : {}),
       };
     }
     if (!params) return;
@@ -165,9 +169,17 @@ export function SharedQuestionsScreen({ navigation, route }: Props): React.JSX.E
   const toDownloads = useCallback(() => navigation.navigate('DownloadManager'), [navigation]);
   const searchView = derived?.view?.type === 'globalSearch' ? derived.view : null;
 
-  const label = share ? shareSourceLabel({ sourceType: share.sourceType, sheetType: derived?.sheet?.sheetType ?? share.sheetType }) : '';
+  const label = share
+    ? shareSourceLabel({
+        sourceType: share.sourceType,
+        sheetType: derived?.sheet?.sheetType ?? share.sheetType,
+      })
+    : '';
   const sheetTitle = derived?.sheet
-    ? withSubject(getGenericSheetName(derived.sheet), RealmService.getSubjectById(derived.sheet.subjectId)?.name)
+    ? withSubject(
+        getGenericSheetName(derived.sheet),
+        RealmService.getSubjectById(derived.sheet.subjectId)?.name,
+      )
     : '';
   const title = share?.title || sheetTitle || label;
 
