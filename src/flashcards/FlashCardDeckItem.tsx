@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '@/ui/i18n';
 import { AppText, GlassSheen, glassCard, glassIconTile, useThemeColors } from '@/ui/theme';
 
-import { AnswerCountChips, SegmentBar } from './FlashCardListParts';
+import { AnswerCountChips, SegmentBar, TrainButton } from './FlashCardListParts';
 import { progressFigures } from './progressFigures';
 
 export interface FlashCardDeckRowValue {
@@ -33,7 +32,6 @@ function DeckItem({
   onPress,
   onTrainPress,
 }: FlashCardDeckItemProps): React.JSX.Element {
-  const { t } = useTranslation();
   const { colors } = useThemeColors();
   const figures = progressFigures(cardCount, correctCount, wrongCount);
   const total = Math.max(0, cardCount);
@@ -92,23 +90,7 @@ function DeckItem({
           left={figures.left}
           testIDPrefix={`flash-deck-${id}-chip`}
         />
-        {onTrainPress ? (
-          <Pressable
-            onPress={onTrainPress}
-            style={({ pressed }) => [
-              styles.train,
-              { backgroundColor: colors.primary },
-              pressed ? styles.pressedTrain : null,
-            ]}
-            accessibilityRole="button"
-            testID={`flash-deck-${id}-train`}
-          >
-            <MaterialCommunityIcons name="school-outline" size={16} color={colors.textOnPrimary} />
-            <AppText variant="caption" weight="bold" style={{ color: colors.textOnPrimary }}>
-              {t('flashCards.train')}
-            </AppText>
-          </Pressable>
-        ) : null}
+        {onTrainPress ? <TrainButton onPress={onTrainPress} testID={`flash-deck-${id}-train`} /> : null}
       </View>
     </View>
   );
@@ -125,14 +107,4 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: 2 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  train: {
-    marginStart: 'auto',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 14,
-  },
-  pressedTrain: { opacity: 0.8 },
 });

@@ -4,7 +4,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import {
@@ -15,6 +15,7 @@ import {
   useTypography,
   type GlassChipTone,
 } from '@/ui/theme';
+import { useTranslation } from '@/ui/i18n';
 import { clampProgressSegments, GlassAppbar, LoadingIndicator } from '@/ui/widgets';
 import { useLandscape } from '@/ui/widgets/useLandscape';
 
@@ -219,6 +220,42 @@ export function AnswerCountChips({
     </>
   );
 }
+
+/** The "train" pill at the end of a deck's or a tag's row. */
+export function TrainButton({ onPress, testID }: { onPress: () => void; testID: string }): React.JSX.Element {
+  const { colors } = useThemeColors();
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        trainStyles.train,
+        { backgroundColor: colors.primary },
+        pressed ? trainStyles.pressed : null,
+      ]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <MaterialCommunityIcons name="school-outline" size={16} color={colors.textOnPrimary} />
+      <AppText variant="caption" weight="bold" style={{ color: colors.textOnPrimary }}>
+        {t('flashCards.train')}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const trainStyles = StyleSheet.create({
+  train: {
+    marginStart: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+  },
+  pressed: { opacity: 0.8 },
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '@/ui/i18n';
 import { AppText, GlassSheen, glassCard, useThemeColors } from '@/ui/theme';
 
-import { AnswerCountChips, SegmentBar } from './FlashCardListParts';
+import { AnswerCountChips, SegmentBar, TrainButton } from './FlashCardListParts';
 import { progressFigures } from './progressFigures';
 
 export interface FlashCardTagRow {
@@ -26,7 +25,6 @@ export interface FlashCardTagItemProps {
 
 /** One tag of the tags screen: its cards' answers as a bar and chips, explore and train. */
 function TagItem({ tag, onPress, onTrainPress }: FlashCardTagItemProps): React.JSX.Element {
-  const { t } = useTranslation();
   const { colors } = useThemeColors();
   const figures = progressFigures(tag.total, tag.correct, tag.wrong);
   const tint = tag.color || colors.primaryBright;
@@ -76,21 +74,7 @@ function TagItem({ tag, onPress, onTrainPress }: FlashCardTagItemProps): React.J
           tones
           testIDPrefix={`flash-tag-${id}-chip`}
         />
-        <Pressable
-          onPress={onTrainPress}
-          style={({ pressed }) => [
-            styles.train,
-            { backgroundColor: colors.primary },
-            pressed ? styles.pressedTrain : null,
-          ]}
-          accessibilityRole="button"
-          testID={`flash-tag-${id}-train`}
-        >
-          <MaterialCommunityIcons name="school-outline" size={16} color={colors.textOnPrimary} />
-          <AppText variant="caption" weight="bold" style={{ color: colors.textOnPrimary }}>
-            {t('flashCards.train')}
-          </AppText>
-        </Pressable>
+        <TrainButton onPress={onTrainPress} testID={`flash-tag-${id}-train`} />
       </View>
     </View>
   );
@@ -107,14 +91,4 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  train: {
-    marginStart: 'auto',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 14,
-  },
-  pressedTrain: { opacity: 0.8 },
 });
