@@ -225,7 +225,13 @@ describe('the next start after the app was killed', () => {
 describe('the service', () => {
   const broken = () => {
     const module = new ControllableFocusModeModule({ permissionGranted: true });
-    for (const call of ['hasPermission', 'requestPermission', 'getCurrentFilter', 'enable', 'disable'] as const)
+    for (const call of [
+      'hasPermission',
+      'requestPermission',
+      'getCurrentFilter',
+      'enable',
+      'disable',
+    ] as const)
       module.fail(call);
     return module;
   };

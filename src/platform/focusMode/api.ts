@@ -7,7 +7,11 @@ export {
   PRIORITY_INTERRUPTIONS_FILTER,
   type FocusModeModule,
 } from './FocusModeModule';
-export { ControllableFocusModeModule, type FocusModeCall, type FocusModeSetup } from './ControllableFocusModeModule';
+export {
+  ControllableFocusModeModule,
+  type FocusModeCall,
+  type FocusModeSetup,
+} from './ControllableFocusModeModule';
 
 let findDefault: () => FocusModeModule | null = () => null;
 let current: FocusModeModule | null | undefined;
