@@ -26,7 +26,7 @@ import { SWITCH_FRAME_STYLE } from '@/ui/widgets/switchFrame';
 
 import { FOCUS_SWITCH_COLORS, focusCardGradient, focusCardState, focusThumbOnColor } from './focusModeLook';
 import { FOCUS_MODE_TEXTS } from './focusModeTexts';
-import { useFocusMode } from './FocusModeProvider';
+import { useFocusMode, type FocusModeContextValue } from './FocusModeProvider';
 
 export { FOCUS_MODE_TEXTS, FOCUS_MODE_TITLE } from './focusModeTexts';
 
@@ -50,6 +50,9 @@ export interface FocusModeSheetProps {
 
 export function FocusModeSheet({ visible, onClose }: FocusModeSheetProps): React.JSX.Element | null {
   const reduced = useReducedMotion();
+  // Read here, outside the portal, whose host may sit above the providers of the screen.
+  const focus = useFocusMode();
+  const { themeMode } = useTheme();
   // Drawn while visible and while the closing fade runs.
   const [drawn, setDrawn] = useState(visible);
   const layer = useSharedValue(visible && reduced ? 1 : START.layer);
@@ -128,7 +131,7 @@ export function FocusModeSheet({ visible, onClose }: FocusModeSheetProps): React
           />
         </Animated.View>
         <View style={styles.centre} pointerEvents="box-none">
-          <FocusCard cardStyle={cardStyle} iconStyle={iconStyle} />
+          <FocusCard focus={focus} themeMode={themeMode} cardStyle={cardStyle} iconStyle={iconStyle} />
         </View>
       </View>
     </Portal>
@@ -137,9 +140,14 @@ export function FocusModeSheet({ visible, onClose }: FocusModeSheetProps): React
 
 type AnimatedStyle = ReturnType<typeof useAnimatedStyle>;
 
-function FocusCard({ cardStyle, iconStyle }: { cardStyle: AnimatedStyle; iconStyle: AnimatedStyle }) {
-  const focus = useFocusMode();
-  const { themeMode } = useTheme();
+interface FocusCardProps {
+  focus: FocusModeContextValue;
+  themeMode: string;
+  cardStyle: AnimatedStyle;
+  iconStyle: AnimatedStyle;
+}
+
+function FocusCard({ focus, themeMode, cardStyle, iconStyle }: FocusCardProps) {
   const { width } = useWindowDimensions();
   const state = focusCardState(focus.isSupported, focus.isFocusModeOn);
   const refused = focus.permissionGranted === false;
