@@ -1,10 +1,12 @@
-// Gallery page of the settings cards that only a phone shows: the focus-mode row of the study tab
-// in its two forms, and the account tab with the permissions card between its other two cards.
+// Gallery page of the settings cards that only a phone shows. Query: &view=study (the motivation
+// and focus card with the focus row in its two forms) or &view=account (the account tab with the
+// permissions card between its other two cards).
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FocusModeContextProvider, type FocusModeContextValue } from '@/engagement/FocusModeProvider';
+import { getQueryParameter } from '@/platform/url';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { useThemeColors, useTypography } from '@/ui/theme';
@@ -37,17 +39,25 @@ function PhoneCards(): React.JSX.Element {
   const themed = { colors, styles };
   const granted = useFocusSample(true);
   const refused = useFocusSample(false);
+  const account = getQueryParameter('view') === 'account';
   return (
     <ScrollView style={styles.container} contentContainerStyle={[page.content, styles.column]}>
-      <FocusModeContextProvider value={granted}>
-        <MotivationFocusSection {...themed} motivationOnCount={7} setMotivationSheetVisible={noop} />
-      </FocusModeContextProvider>
-      <FocusModeContextProvider value={refused}>
-        <MotivationFocusSection {...themed} motivationOnCount={8} setMotivationSheetVisible={noop} />
-      </FocusModeContextProvider>
-      <AccountSection {...themed} handleOpenRemoveDataDialog={noop} handleDeleteAccountPress={noop} />
-      <PermissionsSection {...themed} handleGrantBrightnessPermission={noop} />
-      <SupportSection {...themed} handleCopyDeviceInfo={noop} />
+      {account ? (
+        <>
+          <AccountSection {...themed} handleOpenRemoveDataDialog={noop} handleDeleteAccountPress={noop} />
+          <PermissionsSection {...themed} handleGrantBrightnessPermission={noop} />
+          <SupportSection {...themed} handleCopyDeviceInfo={noop} />
+        </>
+      ) : (
+        <>
+          <FocusModeContextProvider value={granted}>
+            <MotivationFocusSection {...themed} motivationOnCount={7} setMotivationSheetVisible={noop} />
+          </FocusModeContextProvider>
+          <FocusModeContextProvider value={refused}>
+            <MotivationFocusSection {...themed} motivationOnCount={8} setMotivationSheetVisible={noop} />
+          </FocusModeContextProvider>
+        </>
+      )}
     </ScrollView>
   );
 }
