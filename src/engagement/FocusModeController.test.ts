@@ -26,10 +26,13 @@ afterEach(async () => {
 });
 
 /** One run of the app: its own store on the same file, lifecycle and controller. */
-function launch(module: ControllableFocusModeModule | null = phone) {
+function launch(
+  module: ControllableFocusModeModule | null = phone,
+  appState: 'active' | 'background' = 'active',
+) {
   const store = new FileKeyValueStore(path.join(dir, 'kv.json'));
   stores.push(store);
-  const lifecycle = new ControllableAppLifecycle('active');
+  const lifecycle = new ControllableAppLifecycle(appState);
   const settings = new SettingsServiceImpl({ store: () => store });
   const controller = new FocusModeController({
     service: new FocusModeServiceImpl(() => module),
@@ -209,6 +212,17 @@ describe('the next start after the app was killed', () => {
     expect([phone.dndOn, second.controller.ownsDnd()]).toEqual([true, true]);
     await moveTo(second, 'background');
     expect(phone.dndOn).toBe(false);
+  });
+
+  test('started in the background, focus mode waits for the app to come to the front', async () => {
+    const run = launch(phone, 'background');
+    await run.settings.setFocusModeOn(true);
+    run.controller.start();
+    await run.controller.recheckPermission();
+    expect(run.controller.getState().isFocusModeOn).toBe(true);
+    expect(phone.dndOn).toBe(false);
+    await moveTo(run, 'active');
+    expect([phone.dndOn, run.controller.ownsDnd()]).toEqual([true, true]);
   });
 
   test('a do-not-disturb the student had on is left alone at start', async () => {

@@ -134,6 +134,8 @@ export class FocusModeController {
   /** Holds do-not-disturb on while focus mode is on, when the permission is granted afresh. */
   private async apply(on: boolean): Promise<void> {
     if (!on || !this.state.isSupported || this.stopped) return;
+    // Started behind the student's back (a background task): do-not-disturb waits for the app to come to the front.
+    if (this.deps.lifecycle().getState() !== 'active') return;
     const granted = await this.deps.service.hasPermission();
     this.set({ permissionGranted: granted });
     if (granted) await this.switchOn();
