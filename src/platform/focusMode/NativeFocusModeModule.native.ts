@@ -2,13 +2,16 @@
  * A typed wrapper over the app's own native module "FocusModeModule": found on Android when the
  * build has it with every method, else reported absent (null).
  */
-import { NativeModules, Platform } from 'react-native';
+import { NativeModules, Platform, TurboModuleRegistry } from 'react-native';
 
 import { FOCUS_MODE_METHODS, type FocusModeModule } from './FocusModeModule';
 
 export function findNativeFocusModeModule(): FocusModeModule | null {
   if (Platform.OS !== 'android') return null;
-  const raw = (NativeModules as { FocusModeModule?: Record<string, unknown> }).FocusModeModule;
+  // A module of the new architecture first, else the classic bridge's.
+  const raw =
+    (TurboModuleRegistry.get('FocusModeModule') as unknown as Record<string, unknown> | null) ??
+    (NativeModules as { FocusModeModule?: Record<string, unknown> }).FocusModeModule;
   if (!raw) return null;
   const module: Record<string, unknown> = {};
   for (const name of FOCUS_MODE_METHODS) {
