@@ -256,7 +256,16 @@ function Line({ glyph, text }: { glyph: 'shield-alert-outline' | 'information-ou
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.55)' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  card: { borderRadius: 28, overflow: 'hidden', paddingHorizontal: 22, paddingVertical: 26, gap: 8 },
+  // The faint edge keeps the dark looks' card apart from a dark screen behind the dim.
+  card: {
+    borderRadius: 28,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.1)',
+    overflow: 'hidden',
+    paddingHorizontal: 22,
+    paddingVertical: 26,
+    gap: 8,
+  },
   icon: { alignSelf: 'center', marginBottom: 4 },
   centred: { color: WHITE, textAlign: 'center' },
   soft: { opacity: 0.85 },
