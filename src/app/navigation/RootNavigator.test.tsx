@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StaticFocusModeProvider } from '@/engagement/testing/StaticFocusModeProvider';
 import React from 'react';
 
 import { settlePromiseJobs } from '@testing/settle';
@@ -44,13 +45,15 @@ async function renderNavigator() {
   const tree = (mode: ThemeMode) => (
     <WidgetTestRoot mode={mode}>
       <TextSizeProvider>
-        <StaticAiProvider>
-          <SignedInProviders>
-            <ThemedNavigationContainer ref={ref}>
-              <RootNavigator {...inputs} />
-            </ThemedNavigationContainer>
-          </SignedInProviders>
-        </StaticAiProvider>
+        <StaticFocusModeProvider>
+          <StaticAiProvider>
+            <SignedInProviders>
+              <ThemedNavigationContainer ref={ref}>
+                <RootNavigator {...inputs} />
+              </ThemedNavigationContainer>
+            </SignedInProviders>
+          </StaticAiProvider>
+        </StaticFocusModeProvider>
       </TextSizeProvider>
     </WidgetTestRoot>
   );
