@@ -87,6 +87,8 @@ export interface LevelIndicator {
 export interface PlayerGestures {
   /** The drag, the pinch and the double tap, recognised together; attached to the player's container. */
   gesture: ReturnType<typeof Gesture.Simultaneous>;
+  /** The double tap inside `gesture`: a single tap of the controls waits for it to fail. */
+  doubleTap: ReturnType<typeof Gesture.Tap>;
   skip: (direction: SkipDirection) => void;
   skipMark: SkipMark;
   skipRippleStyle: ReturnType<typeof useAnimatedStyle>;
@@ -460,6 +462,7 @@ export function usePlayerGestures(input: PlayerGestureInput): PlayerGestures {
 
   return {
     gesture,
+    doubleTap,
     skip,
     skipMark,
     skipRippleStyle,
