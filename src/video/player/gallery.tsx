@@ -21,6 +21,7 @@ import { PlayerServicesProvider, type PlayerServices } from './playerServices';
 import type { PlayerVideoItem } from './playerTypes';
 import { VideoFileType } from './videoFileTypes';
 import { VideoPlayerBoundary } from './VideoPlayerBoundary';
+import { StoryboardServiceImpl } from './StoryboardService';
 import { VideoSourceServiceImpl, type VideoSource } from './VideoSourceService';
 
 const STREAMED: PlayerVideoItem = {
@@ -142,12 +143,13 @@ function makeSample(): Sample {
   const auth = {
     getValidTokenOrRefresh: () => (token ??= signInOnStandIn()),
   };
+  const files = new MemoryFileSystem({
+    documentsDirectory: '/gallery/documents',
+    cachesDirectory: '/gallery/caches',
+  });
   const downloads = new FileDownloadServiceImpl({
     module: null,
-    files: new MemoryFileSystem({
-      documentsDirectory: '/gallery/documents',
-      cachesDirectory: '/gallery/caches',
-    }),
+    files,
     auth,
     settings: { getMaxConcurrentDownloads: async () => 1 },
     crash: { logServiceError: () => undefined },
@@ -164,7 +166,12 @@ function makeSample(): Sample {
     immersive: { setImmersive: async () => undefined },
   };
   const never = new Promise<VideoSource>(() => undefined);
-  const streaming = { ...common, sources: new VideoSourceServiceImpl({ auth, downloads: () => downloads }) };
+  const streaming = {
+    ...common,
+    sources: new VideoSourceServiceImpl({ auth, downloads: () => downloads }),
+    // The seek preview's sprite sheets come from the stand-in and are kept in memory.
+    storyboards: new StoryboardServiceImpl({ files: () => files, auth }),
+  };
   return {
     streaming,
     // The failure of this sample is meant: it goes to no crash log.
@@ -236,6 +243,27 @@ function PlayerPage(): React.JSX.Element {
   );
 }
 
+/** The streamed lesson alone, in full screen over the whole page. */
+function FullscreenPage(): React.JSX.Element {
+  const [ready, setReady] = useState<Sample | null>(null);
+  useEffect(() => setReady((sample ??= makeSample())), []);
+  return (
+    <View style={styles.whole} testID="gallery-player-fullscreen">
+      {ready ? (
+        <PlayerServicesProvider services={ready.streaming}>
+          <VideoPlayerBoundary videoItem={STREAMED} positionLabel="3 / 12" fullscreen />
+        </PlayerServicesProvider>
+      ) : null}
+    </View>
+  );
+}
+
+registerGalleryPage('video-player-fullscreen', () => (
+  <GalleryLook>
+    <FullscreenPage />
+  </GalleryLook>
+));
+
 registerGalleryPage('video-player', () => (
   <GalleryLook>
     <PlayerPage />
@@ -245,4 +273,5 @@ registerGalleryPage('video-player', () => (
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 20, maxWidth: 720, width: '100%', alignSelf: 'center' },
   section: { gap: 8 },
+  whole: { flex: 1, minHeight: '100%', backgroundColor: '#000' },
 });
