@@ -179,7 +179,7 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
   let content: React.ReactNode;
   if (state.errorMessage !== null) {
     content = (
-      <View style={styles.pane} testID="player-error-pane">
+      <View style={[styles.pane, styles.errorPane]} testID="player-error-pane">
         <MaterialCommunityIcons name="alert-circle" size={48} color="#F44336" />
         <Text style={[styles.errorText, paneText]} testID="player-error-message">
           {state.errorMessage}
@@ -264,7 +264,7 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
           sliderProps={{
             totalDuration: duration,
             timeSharedValue: core.currentTimeShared,
-            renderCurrentTime: (time) => <CustomCurrentTime time={time} />,
+            renderCurrentTime: (time) => <CustomCurrentTime time={time} longest={duration} />,
             renderTotalDuration: (total) => <TotalDuration duration={total} />,
             thumb: <View style={[styles.thumb, { backgroundColor: colors.primary }]} />,
             radius: 3,
@@ -419,6 +419,8 @@ const styles = StyleSheet.create({
   },
   loading: { backgroundColor: 'rgba(0,0,0,0.5)' },
   paneText: { color: INK, textAlign: 'center', marginTop: 12 },
+  // The pane's Arabic buttons run from the right, the first one (retry) read first.
+  errorPane: { direction: 'rtl' },
   errorText: { color: INK, textAlign: 'center', marginTop: 12, writingDirection: 'ltr' },
   paneRow: {
     marginTop: 16,

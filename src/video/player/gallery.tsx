@@ -11,6 +11,7 @@ import { configureRealm, getRealm } from '@/database/RealmConfig';
 import type { FileEntry, VideoFile, VideoItem } from '@/database/schema';
 import { defaultDatabasePath } from '@/platform/database';
 import { MemoryFileSystem } from '@/platform/files';
+import { RecordingScreenOrientation } from '@/platform/orientation/RecordingScreenOrientation';
 import { getHttpClient } from '@/platform/http';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
@@ -155,6 +156,7 @@ function makeSample(): Sample {
     crash: { logServiceError: () => undefined },
     platformName: 'web',
   });
+  const orientation = new RecordingScreenOrientation();
   const settings = {
     getDownloadWhilePlaying: async () => false,
     getVideoJumpSeconds: async () => 10,
@@ -164,6 +166,8 @@ function makeSample(): Sample {
     settings,
     auth: { refreshAuthToken: async () => undefined },
     immersive: { setImmersive: async () => undefined },
+    // A desktop browser cannot lock the rotation; the full-screen page only lays the player out.
+    orientation: () => orientation,
   };
   const never = new Promise<VideoSource>(() => undefined);
   const streaming = {
