@@ -12,7 +12,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
@@ -155,6 +155,10 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
   const VideoView = getVideoView();
   const files = videoItem.videoFiles ?? [];
   const fullscreen = state.isFullscreen;
+  const sliderBlocks = useMemo(
+    () => [gestures.levelPan, gestures.doubleTap],
+    [gestures.levelPan, gestures.doubleTap],
+  );
 
   function onLayout(event: LayoutChangeEvent): void {
     const { width, height } = event.nativeEvent.layout;
@@ -269,6 +273,7 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
             thumb: <View style={[styles.thumb, { backgroundColor: colors.primary }]} />,
             radius: 3,
             onSeek: actions.seek,
+            blocksExternalGestures: sliderBlocks,
             activeColor: colors.primary,
             inactiveColor: 'rgba(255, 255, 255, 0.25)',
             sliderContainerStyle: fullscreen

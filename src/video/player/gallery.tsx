@@ -145,6 +145,7 @@ function makeSample(): Sample {
     getValidTokenOrRefresh: () => (token ??= signInOnStandIn()),
   };
   const files = new MemoryFileSystem({
+    fetch: (input, init) => getHttpClient().fetch(input, init),
     documentsDirectory: '/gallery/documents',
     cachesDirectory: '/gallery/caches',
   });
