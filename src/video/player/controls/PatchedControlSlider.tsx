@@ -293,6 +293,11 @@ export const PatchedControlSlider = forwardRef<PatchedControlSliderHandle, Patch
           accessibilityLabel="Control slider"
           accessibilityRole="adjustable"
           accessibilityValue={{ min: 0, max: totalDuration, now, text: `${now} seconds` }}
+          // The same value as ARIA properties, which the browser's views read.
+          aria-valuemin={0}
+          aria-valuemax={totalDuration}
+          aria-valuenow={now}
+          aria-valuetext={`${now} seconds`}
           accessibilityActions={ACTIONS}
           onAccessibilityAction={onAction}
           testID="seek-slider"
@@ -335,6 +340,10 @@ export const PatchedControlSlider = forwardRef<PatchedControlSliderHandle, Patch
                 max: totalDuration,
                 text: `${formatTime(now)} of ${formatTime(totalDuration)}`,
               }}
+              aria-valuemin={0}
+              aria-valuemax={totalDuration}
+              aria-valuenow={now}
+              aria-valuetext={`${formatTime(now)} of ${formatTime(totalDuration)}`}
               accessibilityActions={ACTIONS}
               onAccessibilityAction={onAction}
               testID="seek-slider-thumb"
