@@ -158,6 +158,8 @@ test('a tap brings the hidden controls back; a drag on the slider shows the stor
   // Three quarters of the one-minute video: 45 s, tile 75 of 0.6 s each, on the fourth sheet of 25.
   assert.match(during.time, /^0:4[45]$/);
   assert.deepEqual(during.sheets, [3]);
+  // A drag along the track is the slider's: no level drag and no skip starts with it.
+  assert.equal(await stream.getByTestId('level-indicator').count(), 0);
   console.log(`screenshot: ${await screenshotGalleryPage(page, 'video-player-scrub-light')}`);
   await page.mouse.up();
   await page.waitForFunction(
@@ -169,6 +171,7 @@ test('a tap brings the hidden controls back; a drag on the slider shows the stor
     { timeout: 15_000 },
   );
   assert.ok(Math.abs((await currentTime(page)) - 45) < 1.5);
+  assert.equal(await stream.getByTestId('skip-mark').count(), 0);
   await page.waitForFunction(
     () => {
       const bubble = document.querySelector<HTMLElement>(
