@@ -18,6 +18,7 @@ import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-ha
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FullscreenStatusBar } from '@/platform/immersive';
 import { getVideoView, type VideoViewProps, type VideoViewSource } from '@/platform/video';
 import { useTranslation } from '@/ui/i18n';
 import { useFontScaler, useThemeColors } from '@/ui/theme';
@@ -352,6 +353,7 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
   const waiting = state.errorMessage === null && !props.ready;
   return (
     <GestureHandlerRootView style={[styles.frame, frame]} onLayout={onLayout} testID="video-player">
+      {waiting ? null : <FullscreenStatusBar hidden={fullscreen} />}
       {waiting ? (
         <View style={styles.pane} testID="player-waiting">
           <LoadingIndicator size="large" color={INK} />
