@@ -471,3 +471,26 @@ test('a download-again from the quality sheet that cannot be queued is told in t
   expect(fs.existsSync(path)).toBe(false);
   expect(kit.crash.recordedErrors.map((error) => error.message)).toContain('queue is closed');
 });
+
+test('the top bar: no title in a player narrower than 300; full screen’s way back leaves it; inline, close closes', async () => {
+  const item = lesson('bar.mp4');
+  const onClose = jest.fn();
+  const { onFullscreenChange } = renderPlayer(item, { onClose });
+  await until(() => engine()?.phase === 'ready');
+  expect(screen.getByTestId('player-title')).toBeTruthy();
+  fireEvent(screen.getByTestId('video-player'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 299, height: 168 } },
+  });
+  expect(screen.queryByTestId('player-title')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Enter fullscreen' }));
+  await until(() => onFullscreenChange.mock.calls.length === 1);
+  expect(screen.queryByRole('button', { name: 'إغلاق المشغل' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'العودة إلى قائمة الفيديوهات' }));
+  await until(() => onFullscreenChange.mock.calls.length === 2);
+  expect(onFullscreenChange.mock.calls).toEqual([[true], [false]]);
+  expect(onClose).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'إغلاق المشغل' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
