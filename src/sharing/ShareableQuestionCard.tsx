@@ -4,15 +4,13 @@
  * logo and the share host. Display only: no controls, no state, no database.
  */
 import React, { memo, useContext } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { getShareHost } from '@/platform/config';
 import { TextScaleContext, typographyForFactor, useThemeColors } from '@/ui/theme';
 import { MathText } from '@/ui/widgets';
 
 import { pickLanguage } from './formatQuestionAsText';
-
-const LOGO = require('../../assets/images/logo.png');
+import { ShareCardFooter } from './ShareCardFooter';
 
 export interface ShareableQuestionCardProps {
   question: {
@@ -59,11 +57,6 @@ export function cardIsLeftToRight(
   language: 'ar' | 'en',
 ): boolean {
   return sheetLanguageDirection === 0 && language === 'en';
-}
-
-/** The host of the share links, without scheme or path. */
-function shareHostName(): string {
-  return new URL(getShareHost()).host;
 }
 
 export type AnswerMarker = 'correct' | 'chosen' | 'empty';
@@ -195,12 +188,7 @@ export const ShareableQuestionCard = memo(function ShareableQuestionCard({
           />
         </View>
       ) : null}
-      {showFooter ? (
-        <View style={[styles.footer, { borderTopColor: colors.borderSubtle }]} testID="shareable-card-footer">
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-          <Text style={[styles.footerText, { color: colors.textTertiary }]}>{shareHostName()}</Text>
-        </View>
-      ) : null}
+      {showFooter ? <ShareCardFooter testID="shareable-card-footer" /> : null}
     </View>
   );
 });
@@ -225,14 +213,4 @@ const styles = StyleSheet.create({
   tag: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   tagText: { fontSize: 11 },
   note: { borderRadius: 12, padding: 10, gap: 4 },
-  footer: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  logo: { width: 14, height: 14 },
-  footerText: { fontSize: 11 },
 });
