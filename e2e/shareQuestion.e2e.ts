@@ -10,7 +10,8 @@ import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainR
 import { card, declineLeaderboardOffers, openSheet, sampleSheet, SHEET_NAME } from './questionsRoad';
 
 // One question shared from its card's menu: as text (it lands on the clipboard, headless Chromium
-// having no share sheet) and as a picture of its card (saved as a PNG download).
+// having no share sheet) and as a picture of its card (saved as a PNG download). Then the
+// assistant's answer about it, as a picture with the question in front and as text.
 
 const session = sessionForFile();
 
@@ -23,6 +24,29 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(`screenshot: ${await screenshot(page, `shareQuestion/${name}-desktop.png`)}`);
   await page.setViewportSize(PHONE_VIEWPORT);
   await page.waitForTimeout(300);
+}
+
+/** Waits for the next download and checks that it is a PNG of that name holding a drawn picture. */
+async function expectPngDownload(page: Page, press: () => Promise<void>, name: string): Promise<void> {
+  const download = page.waitForEvent('download');
+  await press();
+  const saved = await download;
+  assert.equal(saved.suggestedFilename(), `${name}.png`);
+  const file = await saved.path();
+  assert.ok(file);
+  const bytes = fs.readFileSync(file);
+  assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47], 'a PNG file');
+  assert.ok(bytes.length > 2000, 'the picture holds the drawn card');
+}
+
+/** The assistant's panel of a question, a ready-made prompt's answer, and its share dialog. */
+async function openAiShareDialog(page: Page, questionId: string): Promise<void> {
+  await card(page, questionId).getByTestId('action-ai').click();
+  await page.getByTestId('ai-quick-panel').waitFor({ state: 'visible' });
+  await page.getByTestId('ai-prompt-question-explain').click();
+  await page.getByTestId('ai-panel-answer').waitFor({ state: 'visible' });
+  await page.getByTestId('ai-panel-share').click();
+  await page.getByTestId('share-ai-dialog').waitFor({ state: 'visible' });
 }
 
 async function openShareDialog(page: Page, questionId: string): Promise<void> {
@@ -62,15 +86,29 @@ test('a question is shared as text and as a picture of its card', async () => {
   await page.getByText('معاينة الصورة').waitFor({ state: 'visible' });
   await page.getByText('غير محلول').click();
   await shoot(page, 'image-unsolved-light');
-  const download = page.waitForEvent('download');
-  await page.getByTestId('share-question-send').click();
-  const saved = await download;
-  assert.equal(saved.suggestedFilename(), 'zoli-question.png');
-  const file = await saved.path();
-  assert.ok(file);
-  const bytes = fs.readFileSync(file);
-  assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47], 'a PNG file');
-  assert.ok(bytes.length > 2000, 'the picture holds the drawn card');
+  await expectPngDownload(page, () => page.getByTestId('share-question-send').click(), 'zoli-question');
+  await page.getByTestId('share-question-back').click();
+  await page.getByLabel('إغلاق').first().click({ position: { x: 4, y: 4 } });
+  await page.getByTestId('share-question-dialog').waitFor({ state: 'detached' });
+
+  // The assistant's answer: a picture with the question in front, then the text without it.
+  await openAiShareDialog(page, first.id);
+  await shoot(page, 'ai-options-light');
+  await page.getByTestId('share-ai-image').click();
+  await page.getByText('مع السؤال').waitFor({ state: 'visible' });
+  await page.getByTestId('shareable-question-card').waitFor({ state: 'visible' });
+  await shoot(page, 'ai-image-light');
+  await expectPngDownload(page, () => page.getByTestId('share-ai-send').click(), 'zoli-ai-answer');
+  await page.getByTestId('share-ai-back').click();
+  await page.getByTestId('share-ai-text').click();
+  await page.getByText('بدون السؤال').click();
+  await shoot(page, 'ai-text-light');
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.getByTestId('share-ai-send').click();
+  await page.waitForFunction(async () => (await navigator.clipboard.readText()).length > 0);
+  const aiText = await page.evaluate(() => navigator.clipboard.readText());
+  assert.ok(!aiText.includes('📝'), 'the question was left out');
+  assert.ok(aiText.endsWith('\n\nhttps://zoli.app'), aiText.slice(-60));
 
   await storeThemeMode(page, 'dark');
   await restartOnMain(page);
@@ -80,4 +118,13 @@ test('a question is shared as text and as a picture of its card', async () => {
   await page.getByTestId('share-question-image').click();
   await page.getByText('معاينة الصورة').waitFor({ state: 'visible' });
   await shoot(page, 'image-dark');
+  await page.getByLabel('إغلاق').first().click({ position: { x: 4, y: 4 } });
+  await page.getByTestId('share-question-dialog').waitFor({ state: 'detached' });
+  await openAiShareDialog(page, first.id);
+  await page.getByTestId('share-ai-image').click();
+  await page.getByTestId('shareable-question-card').waitFor({ state: 'visible' });
+  await shoot(page, 'ai-image-dark');
+  await page.getByTestId('share-ai-back').click();
+  await page.getByTestId('share-ai-text').click();
+  await shoot(page, 'ai-text-dark');
 });
