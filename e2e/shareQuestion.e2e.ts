@@ -26,6 +26,15 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** A tap on the dimmed backdrop of the dialog on top, beside its surface. */
+async function closeTopDialog(page: Page): Promise<void> {
+  const layer = page.getByTestId('animated-dialog-layer').last();
+  await layer
+    .getByLabel('إغلاق')
+    .first()
+    .click({ position: { x: 4, y: 4 } });
+}
+
 /** Waits for the next download and checks that it is a PNG of that name holding a drawn picture. */
 async function expectPngDownload(page: Page, press: () => Promise<void>, name: string): Promise<void> {
   const download = page.waitForEvent('download');
@@ -88,7 +97,7 @@ test('a question is shared as text and as a picture of its card', async () => {
   await shoot(page, 'image-unsolved-light');
   await expectPngDownload(page, () => page.getByTestId('share-question-send').click(), 'zoli-question');
   await page.getByTestId('share-question-back').click();
-  await page.getByLabel('إغلاق').first().click({ position: { x: 4, y: 4 } });
+  await closeTopDialog(page);
   await page.getByTestId('share-question-dialog').waitFor({ state: 'detached' });
 
   // The assistant's answer: a picture with the question in front, then the text without it.
@@ -118,7 +127,7 @@ test('a question is shared as text and as a picture of its card', async () => {
   await page.getByTestId('share-question-image').click();
   await page.getByText('معاينة الصورة').waitFor({ state: 'visible' });
   await shoot(page, 'image-dark');
-  await page.getByLabel('إغلاق').first().click({ position: { x: 4, y: 4 } });
+  await closeTopDialog(page);
   await page.getByTestId('share-question-dialog').waitFor({ state: 'detached' });
   await openAiShareDialog(page, first.id);
   await page.getByTestId('share-ai-image').click();
