@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
+import { DESKTOP_VIEWPORT, fontsSettled, OUTPUT, PHONE_VIEWPORT, screenshot } from './harness';
 import { sessionForFile } from './looks';
 import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
 import { card, declineLeaderboardOffers, openSheet, sampleSheet, SHEET_NAME } from './questionsRoad';
@@ -36,13 +37,19 @@ async function closeTopDialog(page: Page): Promise<void> {
 }
 
 /** Waits for the next download and checks that it is a PNG of that name holding a drawn picture. */
-async function expectPngDownload(page: Page, press: () => Promise<void>, name: string): Promise<void> {
+async function expectPngDownload(
+  page: Page,
+  press: () => Promise<void>,
+  name: string,
+  label: string,
+): Promise<void> {
   const download = page.waitForEvent('download');
   await press();
   const saved = await download;
   assert.equal(saved.suggestedFilename(), `${name}.png`);
-  const file = await saved.path();
-  assert.ok(file);
+  const file = path.join(OUTPUT, 'shareQuestion', `${name}-${label}.png`);
+  await saved.saveAs(file);
+  console.log(`picture: ${file}`);
   const bytes = fs.readFileSync(file);
   assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47], 'a PNG file');
   assert.ok(bytes.length > 2000, 'the picture holds the drawn card');
@@ -95,7 +102,12 @@ test('a question is shared as text and as a picture of its card', async () => {
   await page.getByText('معاينة الصورة').waitFor({ state: 'visible' });
   await page.getByText('غير محلول').click();
   await shoot(page, 'image-unsolved-light');
-  await expectPngDownload(page, () => page.getByTestId('share-question-send').click(), 'zoli-question');
+  await expectPngDownload(
+    page,
+    () => page.getByTestId('share-question-send').click(),
+    'zoli-question',
+    'unsolved-light',
+  );
   await page.getByTestId('share-question-back').click();
   await closeTopDialog(page);
   await page.getByTestId('share-question-dialog').waitFor({ state: 'detached' });
@@ -107,7 +119,7 @@ test('a question is shared as text and as a picture of its card', async () => {
   await page.getByText('مع السؤال').waitFor({ state: 'visible' });
   await page.getByTestId('shareable-question-card').waitFor({ state: 'visible' });
   await shoot(page, 'ai-image-light');
-  await expectPngDownload(page, () => page.getByTestId('share-ai-send').click(), 'zoli-ai-answer');
+  await expectPngDownload(page, () => page.getByTestId('share-ai-send').click(), 'zoli-ai-answer', 'light');
   await page.getByTestId('share-ai-back').click();
   await page.getByTestId('share-ai-text').click();
   await page.getByText('بدون السؤال').click();
@@ -133,6 +145,7 @@ test('a question is shared as text and as a picture of its card', async () => {
   await page.getByTestId('share-ai-image').click();
   await page.getByTestId('shareable-question-card').waitFor({ state: 'visible' });
   await shoot(page, 'ai-image-dark');
+  await expectPngDownload(page, () => page.getByTestId('share-ai-send').click(), 'zoli-ai-answer', 'dark');
   await page.getByTestId('share-ai-back').click();
   await page.getByTestId('share-ai-text').click();
   await shoot(page, 'ai-text-dark');

@@ -133,9 +133,11 @@ test('a list one student publishes is saved and trained on by another, on their 
   await declineLeaderboardOffers(page);
   await openSheet(page, sheet);
 
-  // Sorted by date, the sheet's questions are a selection: publishing makes a list link.
-  await page.getByTestId('questions-sort').click();
-  await page.getByText('حسب التاريخ').first().waitFor({ state: 'visible' });
+  // Filtered to the unanswered ones (all of them here), the questions are a selection:
+  // publishing makes a list link.
+  await page.getByTestId('questions-filter-toggle').click();
+  await page.getByTestId('questions-flag-unansweredFilter').click();
+  await page.getByText('الفلاتر (1)').or(page.getByText('إخفاء الفلاتر')).first().waitFor();
   const button = page.getByRole('button', { name: 'مشاركة قائمة الأسئلة' });
   await button.and(page.locator(':not([aria-disabled="true"])')).first().click();
   await page.getByTestId('share-publish-sheet').waitFor({ state: 'visible' });
