@@ -210,7 +210,7 @@ export function ShareAiDialog(props: ShareAiDialogProps): React.JSX.Element | nu
                           {title}
                         </AppText>
                       ) : null}
-                      <AiMarkdownText text={answer} fontSize={fs(15)} selectable testID="share-ai-answer" />
+                      <AiMarkdownText text={answer} fontSize={fs(15)} testID="share-ai-answer" />
                     </>
                   ) : (
                     shownAiMessages(messages).map((message, index) => {
@@ -239,7 +239,6 @@ export function ShareAiDialog(props: ShareAiDialogProps): React.JSX.Element | nu
                           <AiMarkdownText
                             text={(message.contentAr ?? '').trim()}
                             fontSize={fs(14)}
-                            selectable
                             testID="share-ai-message-text"
                           />
                         </View>

@@ -16,7 +16,10 @@ export function ShareCardFooter({ testID }: { testID?: string }): React.JSX.Elem
   const { colors } = useThemeColors();
   return (
     <View style={[styles.footer, { borderTopColor: colors.borderSubtle }]} testID={testID}>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+      {/* The logo is drawn in white: on its brand tile it shows on light surfaces too. */}
+      <View style={[styles.tile, { backgroundColor: colors.primary }]}>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+      </View>
       <Text style={[styles.footerText, { color: colors.textTertiary }]}>{shareHostName()}</Text>
     </View>
   );
@@ -31,6 +34,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
+  tile: { width: 20, height: 20, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 14, height: 14 },
   footerText: { fontSize: 11 },
 });

@@ -166,7 +166,11 @@ export const ShareableQuestionCard = memo(function ShareableQuestionCard({
                   { borderColor: colour, backgroundColor: hexToRgba(tag.color || NO_TAG_COLOUR) },
                 ]}
               >
-                <Text style={[styles.tagText, { color: colour }]}>{tag.name}</Text>
+                {/* Light grey letters would vanish on a light card: a tag without a colour of its own
+                    writes its name in the secondary text colour. */}
+                <Text style={[styles.tagText, { color: tag.color ? colour : colors.textSecondary }]}>
+                  {tag.name}
+                </Text>
               </View>
             );
           })}
