@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seriousViolations } from './accessibility';
 import { DESKTOP_VIEWPORT, fontsSettled, OUTPUT, PHONE_VIEWPORT, screenshot } from './harness';
 import { sessionForFile } from './looks';
 import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
@@ -82,6 +83,7 @@ test('a question is shared as text and as a picture of its card', async () => {
 
   await openShareDialog(page, first.id);
   await shoot(page, 'options-light');
+  assert.deepEqual(await seriousViolations(page), [], 'the question share dialog passes axe');
 
   await page.getByTestId('share-question-text').click();
   await page.getByText('معاينة النص').waitFor({ state: 'visible' });
@@ -115,10 +117,12 @@ test('a question is shared as text and as a picture of its card', async () => {
   // The assistant's answer: a picture with the question in front, then the text without it.
   await openAiShareDialog(page, first.id);
   await shoot(page, 'ai-options-light');
+  assert.deepEqual(await seriousViolations(page), [], 'the assistant share dialog passes axe');
   await page.getByTestId('share-ai-image').click();
   await page.getByText('مع السؤال').waitFor({ state: 'visible' });
   await page.getByTestId('shareable-question-card').waitFor({ state: 'visible' });
   await shoot(page, 'ai-image-light');
+  assert.deepEqual(await seriousViolations(page), [], 'the picture preview passes axe');
   await expectPngDownload(page, () => page.getByTestId('share-ai-send').click(), 'zoli-ai-answer', 'light');
   await page.getByTestId('share-ai-back').click();
   await page.getByTestId('share-ai-text').click();
