@@ -188,7 +188,8 @@ export function SharePreviewArea({
   children: React.ReactNode;
 }): React.JSX.Element {
   return (
-    <ScrollView style={{ maxHeight }} contentContainerStyle={styles.previewBody}>
+    // Focusable, so that a keyboard can scroll a preview that holds no control.
+    <ScrollView style={{ maxHeight }} contentContainerStyle={styles.previewBody} focusable>
       {children}
     </ScrollView>
   );

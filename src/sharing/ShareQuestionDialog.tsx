@@ -212,6 +212,7 @@ export function ShareQuestionDialog(props: ShareQuestionDialogProps): React.JSX.
             onPress={() => dispatch({ type: 'toggleRemember' })}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: state.remember }}
+            aria-checked={state.remember}
             style={shareRowStyle}
             testID="share-question-remember"
           >

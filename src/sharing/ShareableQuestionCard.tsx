@@ -79,7 +79,9 @@ export const ShareableQuestionCard = memo(function ShareableQuestionCard({
   selectedAnswerIds = [],
   showFooter = true,
 }: ShareableQuestionCardProps) {
-  const { colors } = useThemeColors();
+  const { colors, isDark } = useThemeColors();
+  // The success green is too light for letters on a light card; its darker shade reads there.
+  const correctText = isDark ? colors.success : colors.successDark;
   const typography = typographyForFactor(useContext(TextScaleContext));
   const ltr = cardIsLeftToRight(sheetLanguageDirection, globalLanguage);
   const direction = ltr ? ('ltr' as const) : ('rtl' as const);
@@ -140,7 +142,7 @@ export const ShareableQuestionCard = memo(function ShareableQuestionCard({
                   text={pickLanguage(answer.text, answer.textAr, globalLanguage)}
                   color={
                     marker === 'correct'
-                      ? colors.success
+                      ? correctText
                       : marker === 'chosen'
                         ? colors.primary
                         : colors.textPrimary
