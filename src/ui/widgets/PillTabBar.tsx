@@ -47,6 +47,8 @@ export interface PillTab {
   accessibilityLabel?: string;
   onPress: () => void;
   onLongPress?: () => void;
+  /** The button's automation id; "pill-tab-" and the key when not given. */
+  testID?: string;
 }
 
 export interface PillTabBarProps {
@@ -131,7 +133,7 @@ const TabButton = memo(function TabButton({
       accessibilityLabel={tab.accessibilityLabel ?? tab.label}
       style={[styles.button, { paddingHorizontal: padding }]}
       onLayout={(event: LayoutChangeEvent) => onFrame(tab.key, event.nativeEvent.layout)}
-      testID={`pill-tab-${tab.key}`}
+      testID={tab.testID ?? `pill-tab-${tab.key}`}
     >
       <View
         style={styles.content}
