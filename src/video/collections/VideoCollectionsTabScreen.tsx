@@ -5,7 +5,16 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getClock } from '@/platform/clock';
@@ -19,7 +28,10 @@ import { getPillTabBarStyle, LoadingIndicator, PillTabBar, type PillTab } from '
 import { contentArrivals } from '@/ui/widgets/contentArrivals';
 import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
 
-import { VideoCollectionDetailsScreen } from './VideoCollectionDetailsScreen';
+import {
+  VideoCollectionDetailsScreen,
+  type VideoCollectionDetailsScreenProps,
+} from './VideoCollectionDetailsScreen';
 import { VideoCollectionItem } from './VideoCollectionItem';
 import { NO_COLLECTIONS_TEXT, useSubjectCollections } from './VideoCollectionsListScreen';
 import { NO_MATCHING_VIDEOS_TEXT, VideoIndexList, VideoIndexTagBar } from './VideoIndexList';
@@ -60,6 +72,11 @@ export const SEARCH_DELAY_MS = 300;
 const END_SPACE = 16;
 const TAG = '[VideoCollectionsTab]';
 
+/** The favourites screen tells its host when its player enters or leaves full screen. */
+const FavouritesScreen = VideoCollectionDetailsScreen as ComponentType<
+  VideoCollectionDetailsScreenProps & { onFullscreenChange?: (fullscreen: boolean) => void }
+>;
+
 /** The search text once it has rested for `SEARCH_DELAY_MS`. */
 function useDelayedText(text: string): string {
   const [delayed, setDelayed] = useState(text);
@@ -81,7 +98,12 @@ export function VideoCollectionsTabScreen({
   const { colors } = useThemeColors();
   const typography = useTypography();
   const hostBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  // The subject screen's tab navigation, when hosted by it: the favourites hide its bar in full screen.
+  const tabNavigation = useContext(NavigationContext);
   const [active, setActive] = useState<VideoTabKey>('collections');
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const [fullscreen, setFullscreen] = useState(false);
   const [hasSummaries, setHasSummaries] = useState(false);
   const delayedSearch = useDelayedText(searchText);
 
@@ -109,20 +131,23 @@ export function VideoCollectionsTabScreen({
 
   const choose = useCallback(
     (key: VideoTabKey) => {
+      activeRef.current = key;
       setActive(key);
+      setFullscreen(false);
       if (key === 'index') build();
     },
     [build],
   );
 
-  // Typing moves the collections, favourites and downloads to the index.
+  // Typing moves the collections, favourites and downloads to the index; only a change counts.
+  const buildRef = useRef(build);
+  buildRef.current = build;
+  const chooseRef = useRef(choose);
+  chooseRef.current = choose;
   useEffect(() => {
-    setActive((current) => {
-      const next = tabAfterSearch(current, searchText);
-      if (next === 'index' && current !== 'index') build();
-      return next;
-    });
-  }, [searchText, build]);
+    const next = tabAfterSearch(activeRef.current, searchText);
+    if (next !== activeRef.current) chooseRef.current(next);
+  }, [searchText]);
 
   // The summaries pill goes when the subject's summaries do.
   useEffect(() => {
@@ -173,8 +198,8 @@ export function VideoCollectionsTabScreen({
     [parentNavigation, subjectId],
   );
 
-  // The embedded screens go back through the root stack too.
-  const embeddedNavigation = useMemo(
+  // The embedded screens open and go back through the root stack too.
+  const stackNavigation = useMemo(
     () => ({
       navigate: (name: string, params?: object) => parentNavigation.navigate(name, params),
       push: parentNavigation.push?.bind(parentNavigation),
@@ -261,17 +286,20 @@ export function VideoCollectionsTabScreen({
       break;
     case 'favourites':
       content = (
-        <VideoCollectionDetailsScreen
+        <FavouritesScreen
           route={favouritesRoute}
-          navigation={embeddedNavigation}
+          navigation={
+            (tabNavigation as VideoCollectionDetailsScreenProps['navigation'] | undefined) ?? stackNavigation
+          }
           embedded
           bottomContentInset={contentInset}
+          onFullscreenChange={setFullscreen}
         />
       );
       break;
     case 'downloads':
       content = (
-        <DownloadManagerScreen navigation={embeddedNavigation} embedded bottomContentInset={contentInset} />
+        <DownloadManagerScreen navigation={stackNavigation} embedded bottomContentInset={contentInset} />
       );
       break;
     default:
@@ -309,15 +337,17 @@ export function VideoCollectionsTabScreen({
   return (
     <View style={styles.fill} testID="video-collections-tab">
       <View style={styles.fill}>{content}</View>
-      <PillTabBar
-        tabs={tabs}
-        activeKey={active}
-        activeColor={colors.primaryBright}
-        inactiveColor={colors.textSecondary}
-        pillColor={colors.infoSoft}
-        style={getPillTabBarStyle(colors, pillBarOffset(hostBarHeight, bottomInset), 'absolute')}
-        labelStyle={{ fontSize: typography.caption.fontSize, fontWeight: '600' }}
-      />
+      {fullscreen ? null : (
+        <PillTabBar
+          tabs={tabs}
+          activeKey={active}
+          activeColor={colors.primaryBright}
+          inactiveColor={colors.textSecondary}
+          pillColor={colors.infoSoft}
+          style={getPillTabBarStyle(colors, pillBarOffset(hostBarHeight, bottomInset), 'absolute')}
+          labelStyle={{ fontSize: typography.caption.fontSize, fontWeight: '600' }}
+        />
+      )}
     </View>
   );
 }
