@@ -92,11 +92,11 @@ it('shows the saved picture at an address that changes with every version', asyn
 });
 
 it('waits for files not on the phone, and the row goes with the last page', async () => {
-  act(() =>
-    RealmService.saveNoteAttachment(
+  await act(async () => {
+    await RealmService.saveNoteAttachment(
       noteRow('p1', { ownerType: 'video', ownerId: 'l1', filesOnDevice: false }),
-    ),
-  );
+    );
+  });
   show({ small: true });
   expect(screen.getByTestId('note-thumb-waiting-p1')).toBeTruthy();
   expect(screen.queryByTestId('note-thumb-picture-p1')).toBeNull();

@@ -138,7 +138,11 @@ const styles = StyleSheet.create({
   small: { width: 44, height: 34 },
   picture: { width: '100%', height: '100%' },
   more: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.55)',

@@ -130,7 +130,7 @@ describe('the row', () => {
       draw(plain({ id: 'vc', text: 'القلب', seen: true }));
       return screen.getAllByTestId('video-collection-title-vc').at(-1)!;
     };
-    const face = (node: { props: { style: unknown } }) => {
+    const face = (node: { props: Record<string, unknown> }) => {
       const style = Object.assign({}, ...[node.props.style].flat(3)) as Record<string, unknown>;
       return [style.fontFamily, style.fontWeight];
     };

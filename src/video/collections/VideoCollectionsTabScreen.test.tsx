@@ -49,10 +49,12 @@ const collection = (id: string, text: string, order: number, seeds: LessonSeed[]
   videoItems: lessons(seeds),
 });
 
+const VIDEO_TAG = { subjectId: 's1', tagType: 3, color: null, tagFunction: null, sheetCategoryId: null };
+
 beforeEach(() => {
   RealmService.upsertTags([
-    { id: 't-heart', name: 'نبض', subjectId: 's1', tagType: 3, color: '#e53935' },
-    { id: 't-valve', name: 'صمام', subjectId: 's1', tagType: 3 },
+    { ...VIDEO_TAG, id: 't-heart', name: 'نبض', color: '#e53935' },
+    { ...VIDEO_TAG, id: 't-valve', name: 'صمام' },
   ]);
   RealmService.upsertVideoCollections([
     collection('c1', 'الجهاز الدوري', 1, [
