@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seriousViolations } from './accessibility';
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
 import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
@@ -131,6 +132,7 @@ test('subject → video tab: pills, collections, index with tags and search, sum
     await tab(page).getByTestId(`video-index-section-${HEART.id}`).click();
     await tab(page).getByText(`1 - ${HEART_LESSONS[0]}`).waitFor({ state: 'visible' });
     await shoot(page, `index-${size}-${theme}`);
+    assert.deepEqual(await seriousViolations(page), [], `axe on the index (${size}, ${theme})`);
 
     // Typing filters the index 300 ms later, numbering the shown lessons from 1.
     await search(page, 'الصمام');
@@ -179,6 +181,7 @@ test('subject → video tab: pills, collections, index with tags and search, sum
     await page.reload();
     await list.getByText(REVIEW.text).waitFor({ state: 'visible' });
     await shoot(page, `list-${size}-${theme}`);
+    assert.deepEqual(await seriousViolations(page), [], `axe on the list (${size}, ${theme})`);
   });
   await list.getByRole('button', { name: REVIEW.text }).click();
   await page.getByTestId('video-collection-screen').last().waitFor({ state: 'visible' });

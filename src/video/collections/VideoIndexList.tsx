@@ -134,20 +134,22 @@ const IndexLessonRow = memo(function IndexLessonRow({
   const { colors, themeMode } = useThemeColors();
   const notes = stripHtml(lesson.notes);
   const lastColour = themeMode === 'dark' ? colors.accentNeutral : colors.primaryBright;
+  // The card holds two presses side by side (the lesson, its tag chips), never one in the other.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPress(lesson)}
-      style={({ pressed }) => [
+    <View
+      style={[
         glassCard(colors, 16),
         styles.lesson,
         isLast ? { borderWidth: 2, borderColor: colors.primarySelectedBorder } : null,
-        { opacity: pressed ? 0.8 : 1 },
       ]}
-      testID={`video-index-lesson-${lesson.id}`}
     >
       <GlassSheen radius={16} />
-      <View style={styles.lessonRow}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onPress(lesson)}
+        style={({ pressed }) => [styles.lessonRow, { opacity: pressed ? 0.8 : 1 }]}
+        testID={`video-index-lesson-${lesson.id}`}
+      >
         <VideoThumbnail
           width={112}
           height={70}
@@ -164,7 +166,7 @@ const IndexLessonRow = memo(function IndexLessonRow({
             </AppText>
           ) : null}
         </View>
-      </View>
+      </Pressable>
       {lesson.tags.length > 0 || isLast ? (
         <View style={styles.lessonChips}>
           {lesson.tags.map((tag) => {
@@ -198,7 +200,7 @@ const IndexLessonRow = memo(function IndexLessonRow({
           ) : null}
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
