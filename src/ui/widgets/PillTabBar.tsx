@@ -59,6 +59,8 @@ export interface PillTabBarProps {
   pillColor: string;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** The bar's automation id; "pill-tab-bar" when not given. */
+  testID?: string;
 }
 
 const EASING = Easing.bezier(...motion.easing);
@@ -162,6 +164,7 @@ export function PillTabBar({
   pillColor,
   style,
   labelStyle,
+  testID = 'pill-tab-bar',
 }: PillTabBarProps): React.JSX.Element {
   const reduced = useReducedMotion();
   const [frames, setFrames] = useState<Readonly<Record<string, TabFrame>>>({});
@@ -228,7 +231,7 @@ export function PillTabBar({
 
   const padding = tabButtonPadding(tabs.length);
   return (
-    <View style={style} testID="pill-tab-bar">
+    <View style={style} testID={testID}>
       <View style={styles.row} accessibilityRole="tablist">
         <View
           style={styles.pillLayer}

@@ -140,8 +140,6 @@ export function VideoCollectionsTabScreen({
   );
 
   // Typing moves the collections, favourites and downloads to the index; only a change counts.
-  const buildRef = useRef(build);
-  buildRef.current = build;
   const chooseRef = useRef(choose);
   chooseRef.current = choose;
   useEffect(() => {
@@ -346,6 +344,7 @@ export function VideoCollectionsTabScreen({
           pillColor={colors.infoSoft}
           style={getPillTabBarStyle(colors, pillBarOffset(hostBarHeight, bottomInset), 'absolute')}
           labelStyle={{ fontSize: typography.caption.fontSize, fontWeight: '600' }}
+          testID="video-pill-tab-bar"
         />
       )}
     </View>
