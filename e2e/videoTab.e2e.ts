@@ -144,6 +144,15 @@ test('subject → video tab: pills, collections, index with tags and search, sum
     await pill(page, 'summaries').click();
     await tab(page).getByTestId('summaries-grid').waitFor({ state: 'visible' });
     await shoot(page, `summaries-${size}-${theme}`);
+
+    // The favourites and the downloads, embedded above the pills.
+    await pill(page, 'favourites').click();
+    await tab(page).getByTestId('video-collection-screen').waitFor({ state: 'visible' });
+    await shoot(page, `favourites-${size}-${theme}`);
+    await pill(page, 'downloads').click();
+    await tab(page).getByTestId('downloads-list').waitFor({ state: 'visible' });
+    await shoot(page, `downloads-${size}-${theme}`);
+    await pill(page, 'collections').click();
   });
 
   await reopenVideoTab(page);
