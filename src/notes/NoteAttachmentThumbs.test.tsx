@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -10,6 +12,7 @@ import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { StaticTextSizeProvider, StaticThemeProvider, ThemedApp } from '@/ui/theme';
 
+import { attachmentDir, filePath } from './noteAttachmentFiles';
 import { NoteAttachmentServiceImpl, realDeps, type NotePageSaveInput } from './NoteAttachmentService';
 import { NoteAttachmentThumbs } from './NoteAttachmentThumbs';
 import { NoteWorkspaceButton } from './NoteWorkspaceButton';
@@ -91,7 +94,7 @@ it('shows the saved picture at an address that changes with every version', asyn
   await waitFor(() => expect(pictureUri(id)).toMatch(/\?v=2$/));
 });
 
-it('waits for files not on the phone, and the row goes with the last page', async () => {
+it('waits for files not on the phone, shows them once they land, and the row goes with the last page', async () => {
   await act(async () => {
     await RealmService.saveNoteAttachment(
       noteRow('p1', { ownerType: 'video', ownerId: 'l1', filesOnDevice: false }),
@@ -100,6 +103,16 @@ it('waits for files not on the phone, and the row goes with the last page', asyn
   show({ small: true });
   expect(screen.getByTestId('note-thumb-waiting-p1')).toBeTruthy();
   expect(screen.queryByTestId('note-thumb-picture-p1')).toBeNull();
+
+  // The restore brings the files: the same thumbnail turns into the picture.
+  fs.mkdirSync(attachmentDir('p1'), { recursive: true });
+  fs.writeFileSync(filePath('p1', 'render', 'png'), 'restored');
+  await act(async () => {
+    RealmService.setNoteAttachmentFilesOnDevice('p1', 8);
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  await waitFor(() => expect(pictureUri('p1')).toMatch(/render\.png\?v=1$/));
+  expect(screen.queryByTestId('note-thumb-waiting-p1')).toBeNull();
 
   await act(async () => {
     RealmService.markNoteAttachmentForDelete('p1');
