@@ -283,8 +283,8 @@ export const ROUTE_TABLE = Object.freeze({
   ReceiveVideos: route('ReceiveVideosScreen', 'memoised', null),
   FavouriteMicroscopeSessions: route('FavouriteMicroscopeSessionsScreen', 'memoised', null),
   WrongSolvedMicroscopeSessions: route('WrongSolvedMicroscopeSessionsScreen', 'memoised', null),
-  VideoCollectionsList: route('VideoCollectionsListScreen', 'memoised', 'video/collections'),
-  FavouriteVideoCollections: route('VideoCollectionsTagScreen', 'memoised', 'video/collections'),
+  VideoCollectionsList: route('VideoCollectionsListScreen', 'memoised', null),
+  FavouriteVideoCollections: route('VideoCollectionsTagScreen', 'memoised', null),
   TrainYourself: route('TrainingPreparationScreen', 'memoised', null),
 } satisfies Record<RouteName, RouteSpec>);
 

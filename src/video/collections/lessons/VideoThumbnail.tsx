@@ -127,6 +127,8 @@ function VideoThumbnailView({
         priority="normal"
         cachePolicy="memory-disk"
         accessibilityIgnoresInvertColors
+        // Decorative: the lesson's title stands beside it.
+        accessibilityLabel=""
       />
       <View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: isSelected ? 0.45 : 0.15 }]} />
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
