@@ -112,16 +112,11 @@ test('the table holds 53 routes in the stack order, "Main" first, with eight dra
     'NotificationsInbox',
     'ManageQuestionLists',
   ]);
-  // Every route that still shows a placeholder names the folder whose work replaces it; a route
-  // whose screen is built draws that screen.
+  // Every route draws its built screen: none is left on a placeholder.
   for (const name of ROUTE_NAMES) {
-    const until = ROUTE_TABLE[name].placeholderUntil;
-    if (until !== null) expect(until).toMatch(/^[a-z/]+$/);
-    else if (name !== 'Reauthenticate') expect(ROUTE_COMPONENTS[name].name).toBe(ROUTE_TABLE[name].screen);
+    expect([name, ROUTE_TABLE[name].placeholderUntil]).toEqual([name, null]);
+    if (name !== 'Reauthenticate') expect(ROUTE_COMPONENTS[name].name).toBe(ROUTE_TABLE[name].screen);
   }
-  expect(
-    ROUTE_NAMES.filter((name) => name !== 'Reauthenticate' && ROUTE_TABLE[name].placeholderUntil === null),
-  ).toEqual(expect.arrayContaining(['Questions', 'QuestionsDetail', 'SimilarQuestions']));
 });
 
 test('routeOf gives one wrapper per screen component: the four leaderboard routes share it', () => {

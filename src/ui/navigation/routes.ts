@@ -266,7 +266,7 @@ export const ROUTE_TABLE = Object.freeze({
   MicroscopeSessionsList: route('MicroscopeSessionsListScreen', 'memoised', null),
   MicroscopeSessionDetail: route('MicroscopeSessionDetailScreen', 'memoised', null),
   MicroscopeImageViewer: route('MicroscopeImageViewerScreen', 'memoised', null),
-  QuestionImageViewer: route('QuestionImageViewerScreen', 'memoised', 'screens/questions'),
+  QuestionImageViewer: route('QuestionImageViewerScreen', 'memoised', null),
   NoteWorkspace: route('NoteWorkspaceScreen', 'memoised', null, { gestureEnabled: false }),
   StageCollectionsList: route('StageCollectionsListScreen', 'memoised', null),
   StageCollectionQuestions: route('StageCollectionQuestionsScreen', 'memoised', null),
