@@ -345,7 +345,8 @@ describe('the batch transport', () => {
     expect(kit.requestsTo(PATH)).toHaveLength(1);
   });
 
-  test('a run without a transport hands nothing over and sends every batch plain', async () => {
+  test('a run without a transport and with no look-ahead hands nothing over', async () => {
+    service.LOOK_AHEAD_REQUESTS = 0;
     service.beginTransportRun({});
     expect(service.activeTransport).toBeNull();
     await service.queueBatchesForTransport(
