@@ -4,7 +4,8 @@
  * screen beside a peer in the same page: reading the same stored records straight from
  * IndexedDB, with nothing else (the floor any start from IndexedDB pays). Rounds alternate which
  * side goes first.
- *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds)
+ *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds; PROFILE=<file>
+ *                                                          keeps a CPU profile of the first reload)
  * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's resident
  * memory (/proc), the bytes in the profile's IndexedDB folder.
  * Goals: reload to the main screen <= 3 s and <= 2x the peer's read (medians); no task of the
@@ -112,6 +113,13 @@ async function main() {
     const reload = async () => {
       step('reload');
       const recorder = await TaskRecorder.start(context, page);
+      // PROFILE=<file>: a CPU profile of the first reload, with its longest tasks beside it.
+      const profiler = process.env.PROFILE && reloads.length === 0 ? await context.newCDPSession(page) : null;
+      if (profiler) {
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
+        await profiler.send('Profiler.start');
+      }
       const started = Date.now();
       await page.reload({ waitUntil: 'commit' });
       await mainScreen();
@@ -119,7 +127,16 @@ async function main() {
       step(`main screen after ${ms} ms`);
       // Tasks right after the main screen (the rest of the start) count as well.
       await page.waitForTimeout(3000);
-      const tasks = taskSummary(await recorder.stop());
+      const taskList = await recorder.stop();
+      if (profiler) {
+        const { profile } = await profiler.send('Profiler.stop');
+        fs.writeFileSync(
+          process.env.PROFILE!,
+          JSON.stringify({ ...profile, longestTasks: taskList.slice(0, 10) }),
+        );
+        await profiler.detach();
+      }
+      const tasks = taskSummary(taskList);
       reloads.push({
         ms,
         longestMs: tasks.longestMs,
