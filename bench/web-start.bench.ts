@@ -112,7 +112,12 @@ async function main() {
       console.error(`[web-start] ${new Date().toISOString().slice(11, 19)} ${what}`);
     const reload = async () => {
       step('reload');
-      const recorder = await TaskRecorder.start(context, page);
+      const firstProfiled = Boolean(process.env.PROFILE) && reloads.length === 0;
+      const recorder = await TaskRecorder.start(
+        context,
+        page,
+        firstProfiled ? ['devtools.timeline', 'v8', 'blink', 'loading'] : [],
+      );
       // PROFILE=<file>: a CPU profile of the first reload, with its longest tasks beside it.
       const profiler = process.env.PROFILE && reloads.length === 0 ? await context.newCDPSession(page) : null;
       if (profiler) {
@@ -132,7 +137,12 @@ async function main() {
         const { profile } = await profiler.send('Profiler.stop');
         fs.writeFileSync(
           process.env.PROFILE!,
-          JSON.stringify({ ...profile, longestTasks: taskList.slice(0, 10) }),
+          JSON.stringify({
+            ...profile,
+            longestTasks: taskList
+              .slice(0, 10)
+              .map((task) => ({ ...task, inside: recorder.eventsWithin(task).slice(0, 25) })),
+          }),
         );
         await profiler.detach();
       }
