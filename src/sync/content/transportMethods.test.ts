@@ -357,4 +357,37 @@ describe('the batch transport', () => {
     );
     expect(kit.server.requests.filter((request) => request.path.startsWith('/subjectdata/'))).toHaveLength(0);
   });
+
+  test('a 401 received ahead for a token replaced since is not a refusal of the current one', async () => {
+    const ids = kit.server.content.add(subjectId, 'microscopeSessions', { count: 3 }).ids;
+    kit.server.faults.add({ route: `POST ${PATH}`, status: 401, times: 1 });
+    service.beginTransportRun({});
+    await service.queueBatchesForTransport(
+      { ...emptyLists(), microscopeSessions: ids },
+      service.buildDefaultResumeCursor(ids.length, 1, 50),
+      1,
+      1,
+    );
+    await kit.requestArrived(PATH);
+    const sentAhead = await token();
+    const current = await kit.auth.refreshAuthToken();
+    expect(current).not.toBe(sentAhead);
+    const refreshRecord = { retries: 0 };
+
+    const answer = await kit.settle(
+      service.fetchBatch(url(), current, { sessionIds: ids.slice(0, 1) }, refreshRecord),
+    );
+
+    expect(answer.status).toBe(200);
+    expect(refreshRecord.retries).toBe(0);
+    expect(kit.requestsTo(REFRESH)).toHaveLength(1);
+    const first = kit
+      .requestsTo(PATH)
+      .filter((request) => JSON.stringify(request.body) === JSON.stringify({ sessionIds: ids.slice(0, 1) }));
+    expect(first.map((request) => request.headers.authorization)).toEqual([
+      `Bearer ${sentAhead}`,
+      `Bearer ${current}`,
+    ]);
+    service.endTransportRun();
+  });
 });
