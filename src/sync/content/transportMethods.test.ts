@@ -370,7 +370,9 @@ describe('the batch transport', () => {
     );
     await kit.requestArrived(PATH);
     const sentAhead = await token();
-    const current = await kit.auth.refreshAuthToken();
+    // A new sign-in: another session, so another token, while the first stays valid.
+    await kit.signIn();
+    const current = await token();
     expect(current).not.toBe(sentAhead);
     const refreshRecord = { retries: 0 };
 
@@ -380,7 +382,7 @@ describe('the batch transport', () => {
 
     expect(answer.status).toBe(200);
     expect(refreshRecord.retries).toBe(0);
-    expect(kit.requestsTo(REFRESH)).toHaveLength(1);
+    expect(kit.requestsTo(REFRESH)).toHaveLength(0);
     const first = kit
       .requestsTo(PATH)
       .filter((request) => JSON.stringify(request.body) === JSON.stringify({ sessionIds: ids.slice(0, 1) }));
