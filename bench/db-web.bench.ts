@@ -27,7 +27,9 @@ import type { FileChanges } from '../src/platform/database/driver/PageFile';
 import { SqliteWasmEngine } from '../src/platform/database/driver/SqliteWasmDriver';
 import { openObjectDatabase } from '../src/platform/database/engine/openObjectDatabase';
 import { loadSqliteWasm } from '../src/platform/database/sqliteWasmModule';
-import type { ObjectDatabase, ObjectSchema } from '../src/platform/database/types';
+import type { ObjectDatabase } from '../src/platform/database/types';
+
+import { benchQuestion, BENCH_SCHEMA } from './dbWebRows';
 
 const SIZES = (process.env.SIZES ?? '10000,50000,100000').split(',').map(Number);
 const TRIALS = Number(process.env.TRIALS ?? 15);
@@ -35,35 +37,8 @@ const BATCH = 1000;
 const CHURN = Number(process.env.CHURN ?? 200);
 const PATH = 'default.sqlite';
 
-const schema: ObjectSchema[] = [
-  {
-    name: 'Question',
-    properties: {
-      id: 'string',
-      sheetId: { type: 'string', indexed: true },
-      text: 'string',
-      note: 'string?',
-      order: { type: 'int', default: 0 },
-      lastCorrectionDate: { type: 'date', optional: true, indexed: true },
-    },
-  },
-  { name: 'UserAnswerData', properties: { id: 'string', selected: 'bool', at: 'date' } },
-];
-
-// About 4 KB of Arabic and Latin text per question, as a large subject's questions are.
-const filler = (i: number) =>
-  `أي مما يلي يصف الحالة السريرية رقم ${i} وصفاً دقيقاً؟ Which finding describes case ${i}? `.repeat(28);
-
-function question(i: number, edit = '') {
-  return {
-    id: `question-${i}`,
-    sheetId: `sheet-${Math.floor(i / 50)}`,
-    text: filler(i) + edit,
-    note: i % 2 === 0 ? `شرح الإجابة ${i}` : null,
-    order: i % 50,
-    lastCorrectionDate: i % 4 === 0 ? new Date(1_700_000_000_000 + i * 1000) : null,
-  };
-}
+const schema = BENCH_SCHEMA;
+const question = benchQuestion;
 
 const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -11,7 +11,9 @@
  * the rest of the library and measured for the save each commit costs.
  *   npm run bench:sync     (RUNS=3 runs of each side, alternating which goes first, medians
  *                          compared; LIMITED=0 skips the limited link; WEB=0 skips the browser
- *                          engine; FILL=0 skips filling it with the rest of the library)
+ *                          engine; FILL=0 skips filling it with the rest of the library;
+ *                          LOOK_AHEAD=n requests sent ahead of the batch being written, 0 for
+ *                          one after the other)
  * Main-thread time is the event loop's busy time from the call until the process is idle again
  * (the browser engine's saves, which run after the call returns, included).
  * Checks that stop the run: a failed update, end-to-end and direct row counts that differ.
@@ -41,6 +43,7 @@ import { loadSqliteWasm } from '../src/platform/database/sqliteWasmModule';
 import { MemoryKeyValueStore, setKeyValueStore } from '../src/platform/kv';
 import {
   CONTENT_KIND_TABLE,
+  DataDownloadService,
   SubjectDataService,
   SubjectUpdateOrchestrator,
   UserDataService,
@@ -343,6 +346,11 @@ async function main(): Promise<void> {
   const limited = await startThrottledLink(standIn.url, LINK);
   const pointAt = (url: string) => setBackendAddresses({ backendUrl: url, fileServiceUrl: `${url}/files` });
   let pass = true;
+  if (process.env.LOOK_AHEAD !== undefined)
+    DataDownloadService.LOOK_AHEAD_REQUESTS = Number(process.env.LOOK_AHEAD);
+  console.log(
+    `[bench] requests sent ahead of the batch being written: ${DataDownloadService.LOOK_AHEAD_REQUESTS}`,
+  );
   try {
     pointAt(standIn.url);
     setKeyValueStore(new MemoryKeyValueStore());

@@ -4,7 +4,8 @@
  * screen beside a peer in the same page: reading the same stored records straight from
  * IndexedDB, with nothing else (the floor any start from IndexedDB pays). Rounds alternate which
  * side goes first.
- *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds)
+ *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds; PROFILE=<file>
+ *                                                          keeps a CPU profile of the first reload)
  * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's resident
  * memory (/proc), the bytes in the profile's IndexedDB folder.
  * Goals: reload to the main screen <= 3 s and <= 2x the peer's read (medians); no task of the
@@ -29,6 +30,8 @@ import {
   taskSummary,
 } from '../e2e/pageMetrics';
 
+import { readStoredRecordsScript } from './storedRecordsRead';
+
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const GOAL_RELOAD_MS = 3000;
 const GOAL_RELOAD_RATIO = 2;
@@ -45,70 +48,7 @@ interface RawRead {
   records: number;
 }
 
-/**
- * The peer: every record of the app's database store read in the page as the app's start reads
- * them (each file's chunks in requests of 4 MB with three on their way, then its single blocks
- * 4 MB a request), nothing done with them but counting. Plain JavaScript text: the page runs it
- * as written (the bench's own compiler would add helpers the page does not have).
- */
-const READ_STORED_RECORDS = `new Promise((resolve, reject) => {
-  const opening = indexedDB.open('zoli-databases');
-  opening.onerror = () => reject(opening.error);
-  opening.onsuccess = () => {
-    const db = opening.result;
-    const started = performance.now();
-    const tx = db.transaction(['chunks', 'blocks', 'fileInfo']);
-    const result = { ms: 0, bytes: 0, fileBytes: 0, records: 0 };
-    const count = (values) => {
-      for (const value of values) result.bytes += value.byteLength;
-      result.records += values.length;
-    };
-    const keysOf = tx.objectStore('fileInfo').getAllKeys();
-    const infos = tx.objectStore('fileInfo').getAll();
-    let pending = 0;
-    infos.onsuccess = () => {
-      infos.result.forEach((info, i) => {
-        const path = keysOf.result[i];
-        result.fileBytes += info.size;
-        const k = info.chunkBlocks;
-        const chunks = Math.ceil(info.size / info.blockSize / k);
-        const per = Math.max(1, Math.floor((4 * 1024 * 1024) / (k * info.blockSize)));
-        const ranges = [];
-        for (let from = 0; from < chunks; from += per) ranges.push(IDBKeyRange.bound([path, from], [path, from + per], false, true));
-        let sent = 0;
-        const send = () => {
-          const values = tx.objectStore('chunks').getAll(ranges[sent++]);
-          pending += 1;
-          values.onsuccess = () => {
-            pending -= 1;
-            count(values.result);
-            if (sent < ranges.length) send();
-          };
-        };
-        while (sent < Math.min(3, ranges.length)) send();
-        const singles = (after) => {
-          const range = IDBKeyRange.bound(after, [path, Infinity], true, false);
-          const keys = tx.objectStore('blocks').getAllKeys(range, 1024);
-          const values = tx.objectStore('blocks').getAll(range, 1024);
-          pending += 1;
-          values.onsuccess = () => {
-            pending -= 1;
-            count(values.result);
-            if (values.result.length === 1024) singles(keys.result[keys.result.length - 1]);
-          };
-        };
-        singles([path, -Infinity]);
-      });
-    };
-    tx.oncomplete = () => {
-      result.ms = performance.now() - started;
-      db.close();
-      if (pending !== 0) reject(new Error('a read did not finish'));
-      else resolve(result);
-    };
-    tx.onerror = () => reject(tx.error);
-  };
-})`;
+const READ_STORED_RECORDS = readStoredRecordsScript('zoli-databases');
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -172,7 +112,19 @@ async function main() {
       console.error(`[web-start] ${new Date().toISOString().slice(11, 19)} ${what}`);
     const reload = async () => {
       step('reload');
-      const recorder = await TaskRecorder.start(context, page);
+      const firstProfiled = Boolean(process.env.PROFILE) && reloads.length === 0;
+      const recorder = await TaskRecorder.start(
+        context,
+        page,
+        firstProfiled ? ['devtools.timeline', 'v8', 'blink', 'loading'] : [],
+      );
+      // PROFILE=<file>: a CPU profile of the first reload, with its longest tasks beside it.
+      const profiler = process.env.PROFILE && reloads.length === 0 ? await context.newCDPSession(page) : null;
+      if (profiler) {
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
+        await profiler.send('Profiler.start');
+      }
       const started = Date.now();
       await page.reload({ waitUntil: 'commit' });
       await mainScreen();
@@ -180,7 +132,21 @@ async function main() {
       step(`main screen after ${ms} ms`);
       // Tasks right after the main screen (the rest of the start) count as well.
       await page.waitForTimeout(3000);
-      const tasks = taskSummary(await recorder.stop());
+      const taskList = await recorder.stop();
+      if (profiler) {
+        const { profile } = await profiler.send('Profiler.stop');
+        fs.writeFileSync(
+          process.env.PROFILE!,
+          JSON.stringify({
+            ...profile,
+            longestTasks: taskList
+              .slice(0, 10)
+              .map((task) => ({ ...task, inside: recorder.eventsWithin(task).slice(0, 25) })),
+          }),
+        );
+        await profiler.detach();
+      }
+      const tasks = taskSummary(taskList);
       reloads.push({
         ms,
         longestMs: tasks.longestMs,

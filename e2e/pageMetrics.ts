@@ -33,15 +33,35 @@ export class TaskRecorder {
 
   private constructor(private readonly cdp: CDPSession) {}
 
-  static async start(context: BrowserContext, page: Page): Promise<TaskRecorder> {
+  /**
+   * `categories` beyond the scheduler's: the trace's other events are kept for `eventsWithin`
+   * (heavier; for a look inside a few seconds).
+   */
+  static async start(context: BrowserContext, page: Page, categories: string[] = []): Promise<TaskRecorder> {
     const cdp = await context.newCDPSession(page);
     const recorder = new TaskRecorder(cdp);
     cdp.on('Tracing.dataCollected', (message) => {
       recorder.events.push(...(message.value as unknown as TraceEvent[]));
     });
-    // Only the scheduler's task events: light enough to record a download of minutes.
-    await cdp.send('Tracing.start', { categories: 'toplevel,-*', transferMode: 'ReportEvents' });
+    // Only the scheduler's task events by default: light enough to record a download of minutes.
+    await cdp.send('Tracing.start', {
+      categories: categories.length > 0 ? ['toplevel', ...categories].join(',') : 'toplevel,-*',
+      transferMode: 'ReportEvents',
+    });
     return recorder;
+  }
+
+  /** The complete events of the trace inside a task (after `stop`), summed by name, longest first. */
+  eventsWithin(task: PageTask): { name: string; ms: number }[] {
+    const from = task.startMs * 1000;
+    const to = from + task.durationMs * 1000;
+    const sums = new Map<string, number>();
+    for (const event of this.events) {
+      if (event.ph !== 'X' || typeof event.dur !== 'number' || TASK_EVENTS.has(event.name)) continue;
+      if (event.ts < from || event.ts + event.dur > to) continue;
+      sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
+    }
+    return [...sums].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
   }
 
   /** Ends the trace; the tasks of the renderer's main thread, longest first. */

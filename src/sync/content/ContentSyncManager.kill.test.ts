@@ -105,6 +105,9 @@ test('a job killed mid-download resumes in a new process from its stored cursor 
   ]) {
     server.faults.add({ route: `/subjectdata/${kind}`, delayMs: 500 });
   }
+  // The next requests go out while a batch is written: the sheets after the first are held
+  // longer, so the job is between batches when it is killed.
+  server.faults.add({ route: '/subjectdata/sheets', delayMs: 4000, nth: 2, times: 1000 });
 
   const killedDir = path.join(root, 'killed');
   const killed = app('run', killedDir, subjectId, session);

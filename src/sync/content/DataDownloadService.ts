@@ -59,6 +59,11 @@ export class DataDownloadServiceImpl {
   readonly WRITE_FALLBACK_STEPS: readonly number[] = [400, 300, 200, 150, 100, 75, 50, 25, 10, 5, 1];
   /** Fewest remaining item requests worth handing to a batch transport. */
   readonly MIN_BATCHES_FOR_TRANSPORT = 3;
+  /**
+   * Item requests sent ahead of the batch being written where the platform has no batch
+   * transport of its own (0: every batch waits for the one before it).
+   */
+  LOOK_AHEAD_REQUESTS = 3;
 
   /** Set by `abortInFlight`, cleared when a run starts. */
   abortRequested = false;

@@ -345,7 +345,8 @@ describe('the batch transport', () => {
     expect(kit.requestsTo(PATH)).toHaveLength(1);
   });
 
-  test('a run without a transport hands nothing over and sends every batch plain', async () => {
+  test('a run without a transport and with no look-ahead hands nothing over', async () => {
+    service.LOOK_AHEAD_REQUESTS = 0;
     service.beginTransportRun({});
     expect(service.activeTransport).toBeNull();
     await service.queueBatchesForTransport(
@@ -355,5 +356,40 @@ describe('the batch transport', () => {
       1,
     );
     expect(kit.server.requests.filter((request) => request.path.startsWith('/subjectdata/'))).toHaveLength(0);
+  });
+
+  test('a 401 received ahead for a token replaced since is not a refusal of the current one', async () => {
+    const ids = kit.server.content.add(subjectId, 'microscopeSessions', { count: 3 }).ids;
+    kit.server.faults.add({ route: `POST ${PATH}`, status: 401, times: 1 });
+    service.beginTransportRun({});
+    await service.queueBatchesForTransport(
+      { ...emptyLists(), microscopeSessions: ids },
+      service.buildDefaultResumeCursor(ids.length, 1, 50),
+      1,
+      1,
+    );
+    await kit.requestArrived(PATH);
+    const sentAhead = await token();
+    // A new sign-in: another session, so another token, while the first stays valid.
+    await kit.signIn();
+    const current = await token();
+    expect(current).not.toBe(sentAhead);
+    const refreshRecord = { retries: 0 };
+
+    const answer = await kit.settle(
+      service.fetchBatch(url(), current, { sessionIds: ids.slice(0, 1) }, refreshRecord),
+    );
+
+    expect(answer.status).toBe(200);
+    expect(refreshRecord.retries).toBe(0);
+    expect(kit.requestsTo(REFRESH)).toHaveLength(0);
+    const first = kit
+      .requestsTo(PATH)
+      .filter((request) => JSON.stringify(request.body) === JSON.stringify({ sessionIds: ids.slice(0, 1) }));
+    expect(first.map((request) => request.headers.authorization)).toEqual([
+      `Bearer ${sentAhead}`,
+      `Bearer ${current}`,
+    ]);
+    service.endTransportRun();
   });
 });

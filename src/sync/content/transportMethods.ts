@@ -21,6 +21,7 @@ import {
 } from './downloadTypes';
 import { delay } from './nativeTimers';
 import { CONTENT_KIND_TABLE } from './contentKindTable';
+import { LookAheadBatchTransport } from './lookAheadBatchTransport';
 
 const TAG = '[DataDownloadService]';
 const SERVICE = 'DataDownloadService';
@@ -40,8 +41,19 @@ function discardBody(answer: Response): void {
   answer.body?.cancel().catch(() => undefined);
 }
 
+/** What the retry loop reads of an answer before its body. */
+type AnswerHead = Pick<DownloadAnswer, 'ok' | 'status' | 'headers'>;
+
+/**
+ * Whether an attempt's answer ends the request: anything but a 401 while a refresh is left, and
+ * a server error only on the last attempt.
+ */
+function isFinalAnswer(answer: AnswerHead, mayRefresh: boolean, lastAttempt: boolean): boolean {
+  return !(answer.status === 401 && mayRefresh) && (answer.ok || answer.status < 500 || lastAttempt);
+}
+
 /** An answer whose body was read in full within the request's time limit. */
-function bufferedAnswer(response: Response, text: string): DownloadAnswer {
+function bufferedAnswer(response: AnswerHead, text: string): DownloadAnswer {
   return {
     ok: response.ok,
     status: response.status,
@@ -55,17 +67,30 @@ export const transportMethods = {
   /** Stops the run's requests: every attempt from now on fails with "Download cancelled". */
   abortInFlight(this: DataDownloadServiceApi): void {
     this.abortRequested = true;
+    if (this.activeTransport instanceof LookAheadBatchTransport) this.activeTransport.close();
     for (const controller of [...this.inFlightRequests]) {
       controller.abort(new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE));
     }
   },
 
+  /**
+   * The run's transport: the platform's own when it has one, else the look-ahead that sends the
+   * next requests while a batch is written, each with the session's token of that moment.
+   */
   beginTransportRun(this: DataDownloadServiceApi, options: ContentDownloadOptions = {}): void {
-    this.activeTransport = options.batchTransport ?? null;
+    this.activeTransport =
+      options.batchTransport ??
+      (this.LOOK_AHEAD_REQUESTS > 0
+        ? new LookAheadBatchTransport(this.LOOK_AHEAD_REQUESTS, this.REQUEST_TIMEOUT_MS, async () => {
+            const token = await this.auth.getValidTokenOrRefresh();
+            return token ? { token, headers: await this.createRequestHeaders(token, true) } : null;
+          })
+        : null);
     this.activeShouldStop = options.shouldStop ?? null;
   },
 
   endTransportRun(this: DataDownloadServiceApi): void {
+    if (this.activeTransport instanceof LookAheadBatchTransport) this.activeTransport.close();
     this.activeTransport = null;
     this.activeShouldStop = null;
   },
@@ -101,9 +126,15 @@ export const transportMethods = {
           });
         }
       }
+      if (transport instanceof LookAheadBatchTransport) {
+        // It makes each request's headers as the request goes.
+        await transport.enqueue(pending.map((request) => ({ ...request, headers: {} })));
+        return;
+      }
       if (pending.length < this.MIN_BATCHES_FOR_TRANSPORT) return;
       const token = await this.auth.getValidTokenOrRefresh();
       if (!token) return;
+      // A native transport's answers are stored by the system as they come, uncompressed.
       const headers = await this.createRequestHeaders(token, false);
       const requests: BatchRequest[] = pending.map((request) => ({ ...request, headers: { ...headers } }));
       await transport.enqueue(requests);
@@ -112,7 +143,11 @@ export const transportMethods = {
     }
   },
 
-  /** One batch: its saved answer from the transport when there is one, else a plain request. */
+  /**
+   * One batch: its saved answer from the transport when there is one, else a plain request. An
+   * answer received ahead is the plain request's first attempt, unless it is the refusal of a
+   * token that has been replaced since (the batch then goes with the current one).
+   */
   async fetchBatch(
     this: DataDownloadServiceApi,
     url: string,
@@ -121,6 +156,15 @@ export const transportMethods = {
     refreshRecord: RefreshRecord,
   ): Promise<DownloadAnswer> {
     const transport = this.activeTransport;
+    if (transport instanceof LookAheadBatchTransport) {
+      const runStop = this.activeShouldStop;
+      const ahead = await transport.takeAttempt(url, batchBodyText(body), {
+        shouldStop: () => this.abortRequested || Boolean(runStop?.()),
+      });
+      this.throwIfStopped(runStop);
+      const first = ahead && !(ahead.answer.status === 401 && ahead.token !== token) ? ahead.answer : null;
+      return this.fetchWithRetry(url, token, body, refreshRecord, first);
+    }
     if (transport) {
       const runStop = this.activeShouldStop;
       const saved = await transport.take(url, batchBodyText(body), {
@@ -152,7 +196,8 @@ export const transportMethods = {
    * counted in `refreshRecord`) and tries again at once; a server error or a failed send waits
    * 300 ms, then 600 ms. Resolves to the last answer received; fails with "Download cancelled"
    * after an abort, with the refresh's failure when a refresh fails, or with the last failure
-   * once the attempts are spent.
+   * once the attempts are spent. `firstAnswer`, an answer already received for this request,
+   * stands for the first attempt.
    */
   async fetchWithRetry(
     this: DataDownloadServiceApi,
@@ -160,6 +205,7 @@ export const transportMethods = {
     token: string,
     body: Readonly<Record<string, unknown>>,
     refreshRecord: RefreshRecord,
+    firstAnswer: DownloadAnswer | null = null,
   ): Promise<DownloadAnswer> {
     const maxAttempts = this.MAX_REQUEST_RETRIES;
     let currentToken = token;
@@ -169,33 +215,39 @@ export const transportMethods = {
       if (this.abortRequested) throw new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE);
       const controller = new AbortController();
       this.inFlightRequests.add(controller);
-      let received: { response: Response; text: string | null };
+      let received: { response: AnswerHead; text: string | null };
+      const lastAttempt = attempts + 1 >= maxAttempts;
+      const mayRefresh = refreshRecord.retries < this.MAX_401_RETRIES;
+      const given = attempts === 0 ? firstAnswer : null;
+      firstAnswer = null;
       try {
-        const headers = await this.createRequestHeaders(currentToken, true);
-        const lastAttempt = attempts + 1 >= maxAttempts;
-        const mayRefresh = refreshRecord.retries < this.MAX_401_RETRIES;
-        // The body is read within the same time limit, so an answer that stalls halfway fails
-        // like one that never came instead of holding the download forever.
-        received = await runWithTimeout(
-          this.REQUEST_TIMEOUT_MS,
-          async (signal) => {
-            const response = await getHttpClient().fetch(url, {
-              method: 'POST',
-              headers,
-              body: batchBodyText(body),
-              signal,
-            });
-            const final =
-              !(response.status === 401 && mayRefresh) &&
-              (response.ok || response.status < 500 || lastAttempt);
-            if (!final) {
-              discardBody(response);
-              return { response, text: null };
-            }
-            return { response, text: await response.text() };
-          },
-          { signal: controller.signal },
-        );
+        if (given) {
+          received = {
+            response: given,
+            text: isFinalAnswer(given, mayRefresh, lastAttempt) ? await given.text() : null,
+          };
+        } else {
+          const headers = await this.createRequestHeaders(currentToken, true);
+          // The body is read within the same time limit, so an answer that stalls halfway fails
+          // like one that never came instead of holding the download forever.
+          received = await runWithTimeout(
+            this.REQUEST_TIMEOUT_MS,
+            async (signal) => {
+              const response = await getHttpClient().fetch(url, {
+                method: 'POST',
+                headers,
+                body: batchBodyText(body),
+                signal,
+              });
+              if (!isFinalAnswer(response, mayRefresh, lastAttempt)) {
+                discardBody(response);
+                return { response, text: null };
+              }
+              return { response, text: await response.text() };
+            },
+            { signal: controller.signal },
+          );
+        }
       } catch (error) {
         if (this.abortRequested) throw new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE);
         lastFailure = error;

@@ -1,0 +1,71 @@
+/**
+ * The bare read the Chromium benches set beside opening the stored database: the page script
+ * that reads every stored record of one IndexedDB database of the engine.
+ */
+
+/**
+ * The peer: every record of the app's database store read in the page as the app's start reads
+ * them (each file's chunks in requests of 4 MB with three on their way, then its single blocks
+ * 4 MB a request), nothing done with them but counting. Plain JavaScript text: the page runs it
+ * as written (the bench's own compiler would add helpers the page does not have).
+ */
+export function readStoredRecordsScript(databaseName: string): string {
+  return `new Promise((resolve, reject) => {
+  const opening = indexedDB.open(${JSON.stringify(databaseName)});
+  opening.onerror = () => reject(opening.error);
+  opening.onsuccess = () => {
+    const db = opening.result;
+    const started = performance.now();
+    const tx = db.transaction(['chunks', 'blocks', 'fileInfo']);
+    const result = { ms: 0, bytes: 0, fileBytes: 0, records: 0 };
+    const count = (values) => {
+      for (const value of values) result.bytes += value.byteLength;
+      result.records += values.length;
+    };
+    const keysOf = tx.objectStore('fileInfo').getAllKeys();
+    const infos = tx.objectStore('fileInfo').getAll();
+    let pending = 0;
+    infos.onsuccess = () => {
+      infos.result.forEach((info, i) => {
+        const path = keysOf.result[i];
+        result.fileBytes += info.size;
+        const k = info.chunkBlocks;
+        const chunks = Math.ceil(info.size / info.blockSize / k);
+        const per = Math.max(1, Math.floor((4 * 1024 * 1024) / (k * info.blockSize)));
+        const ranges = [];
+        for (let from = 0; from < chunks; from += per) ranges.push(IDBKeyRange.bound([path, from], [path, from + per], false, true));
+        let sent = 0;
+        const send = () => {
+          const values = tx.objectStore('chunks').getAll(ranges[sent++]);
+          pending += 1;
+          values.onsuccess = () => {
+            pending -= 1;
+            count(values.result);
+            if (sent < ranges.length) send();
+          };
+        };
+        while (sent < Math.min(3, ranges.length)) send();
+        const singles = (after) => {
+          const range = IDBKeyRange.bound(after, [path, Infinity], true, false);
+          const keys = tx.objectStore('blocks').getAllKeys(range, 1024);
+          const values = tx.objectStore('blocks').getAll(range, 1024);
+          pending += 1;
+          values.onsuccess = () => {
+            pending -= 1;
+            count(values.result);
+            if (values.result.length === 1024) singles(keys.result[keys.result.length - 1]);
+          };
+        };
+        singles([path, -Infinity]);
+      });
+    };
+    tx.oncomplete = () => {
+      result.ms = performance.now() - started;
+      db.close();
+      if (pending !== 0) reject(new Error('a read did not finish'));
+      else resolve(result);
+    };
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+}
