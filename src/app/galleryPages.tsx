@@ -8,6 +8,7 @@ import '@/similarity/gallery';
 import '@/engagement/gallery';
 import '@/engagement/inbox/gallery';
 import '@/engagement/feedback/gallery';
+import '@/engagement/onboarding/gallery';
 import './navigation/gallery';
 import '@/flashcards/gallery/flashCardGallery';
 import '@/flashcards/gallery/flashCardListGallery';
