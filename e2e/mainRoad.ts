@@ -6,7 +6,7 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { firebaseProjectOf } from '../devserver/firebaseAuth';
 import type { DevServer } from '../devserver/server';
@@ -109,12 +109,38 @@ export async function signInWithEmail(page: Page, student: Student = SAMPLE_STUD
 }
 
 /**
- * Waits until the main screen lists the library's first term, then opens every term (each starts
- * closed when the screen mounts) and waits for the first subject.
+ * After a sign-in, until `signedIn` shows: a phone that has not seen the newest features shows the
+ * what's-new pager first, in place of the app. The student pages through it to its last slide and
+ * presses "ابدأ", which records every slide as seen, so no later start of this profile shows it
+ * again (a skip records only the slides up to the current one, and the rest come back at the next
+ * start). Gives whether the pager showed.
+ */
+export async function passWhatsNew(page: Page, signedIn: Locator): Promise<boolean> {
+  const pager = page.getByTestId('feature-onboarding');
+  await pager.or(signedIn).first().waitFor({ state: 'visible' });
+  if (!(await pager.isVisible())) return false;
+  const counter = pager.getByTestId('onboarding-counter');
+  for (;;) {
+    const label = (await counter.getAttribute('aria-label')) ?? '';
+    const [at, count] = label.split(' / ').map(Number);
+    assert.ok(at >= 1 && at <= count, `the pager's counter reads "${label}"`);
+    await pager.getByTestId('onboarding-next').click();
+    if (at === count) break;
+    await pager.getByLabel(`${at + 1} / ${count}`, { exact: true }).waitFor({ state: 'visible' });
+  }
+  await pager.waitFor({ state: 'detached' });
+  await signedIn.waitFor({ state: 'visible' });
+  return true;
+}
+
+/**
+ * Waits until the main screen lists the library's first term (past the what's-new pager of a
+ * first sign-in), then opens every term (each starts closed when the screen mounts) and waits for
+ * the first subject.
  */
 export async function waitForLibrary(page: Page, server: DevServer): Promise<void> {
   const { termNames, subjectNames } = libraryNames(server);
-  await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible' });
+  await passWhatsNew(page, page.getByText(termNames[0], { exact: true }).first());
   for (const name of termNames) await page.getByText(name, { exact: true }).first().click();
   await page.getByText(subjectNames[0], { exact: true }).first().waitFor({ state: 'visible' });
 }

@@ -10,7 +10,9 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import {
   ALL_FEATURE_ONBOARDING_SLIDES as TABLE,
+  appendSeenFeatureIds,
   heroHeightFor,
+  resolveOnboardingSlidesToShow,
   VersionedFeatureOnboarding,
   type FeatureOnboardingSlide,
 } from './featureOnboarding';
@@ -170,4 +172,55 @@ test.each([
   [700, 120],
 ])('a window %i px high gives the hero %i', (height, hero) => {
   expect(heroHeightFor(height)).toBe(hero);
+});
+
+describe('from one start to the next, on the phone’s own record', () => {
+  /** One start: the slides the record leaves, shown in a pager that records into it. */
+  async function start() {
+    const slides = await resolveOnboardingSlidesToShow();
+    const onClose = jest.fn();
+    if (slides.length > 0) {
+      render(
+        <WidgetTestRoot>
+          <VersionedFeatureOnboarding
+            slides={slides}
+            onPersistSeenIds={appendSeenFeatureIds}
+            onClose={onClose}
+          />
+        </WidgetTestRoot>,
+      );
+    }
+    return { slides: idsOf(slides), onClose };
+  }
+  const newestSix = idsOf(TABLE.slice(-6)).reverse();
+
+  test('a skip on the first page brings the other slides back at the next start, the last one without skip', async () => {
+    const first = await start();
+    expect(first.slides).toEqual(newestSix);
+    await press('onboarding-skip');
+    expect(first.onClose).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    expect((await start()).slides).toEqual(newestSix.slice(1));
+    screen.unmount();
+    // Four more skips leave the oldest slide alone: one page, so no skip, only "ابدأ".
+    await appendSeenFeatureIds(newestSix.slice(1, 5));
+    const last = await start();
+    expect(last.slides).toEqual(newestSix.slice(5));
+    expect(screen.queryByTestId('onboarding-skip')).toBeNull();
+    await press('onboarding-next');
+    expect(last.onClose).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect((await start()).slides).toEqual([]);
+  });
+
+  test('paging through to "ابدأ" records every slide: the next start shows none', async () => {
+    const first = await start();
+    for (let page = 1; page < 6; page++) await press('onboarding-next');
+    expect(counter()).toBe('6 / 6');
+    await press('onboarding-next');
+    expect(first.onClose).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect((await start()).slides).toEqual([]);
+  });
 });
