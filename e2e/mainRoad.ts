@@ -51,17 +51,17 @@ export function createStudentAccount(server: DevServer, student: Student = SAMPL
 
 const THEME_KEY = '@settings:themeMode';
 
-/** Stores the theme mode in the app's key-value store (the app reads it at its next start). */
-export async function storeThemeMode(page: Page, mode: string): Promise<void> {
+/** Stores `value` under `key` in the app's key-value store (the app reads it at its next start). */
+export async function storeKeyValue(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(
-    ([key, value]) =>
+    ([entryKey, entryValue]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('zoli-key-value-store');
         open.onupgradeneeded = () => open.result.createObjectStore('values');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const transaction = open.result.transaction('values', 'readwrite');
-          transaction.objectStore('values').put(value, key);
+          transaction.objectStore('values').put(entryValue, entryKey);
           transaction.oncomplete = () => {
             open.result.close();
             resolve();
@@ -69,8 +69,34 @@ export async function storeThemeMode(page: Page, mode: string): Promise<void> {
           transaction.onerror = () => reject(transaction.error);
         };
       }),
-    [THEME_KEY, mode] as const,
+    [key, value] as const,
   );
+}
+
+/** Reads the value under `key` in the app's key-value store (null when there is none). */
+export async function readKeyValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (entryKey) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('zoli-key-value-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('values', 'readonly').objectStore('values').get(entryKey);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve((request.result as string | undefined) ?? null);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Stores the theme mode in the app's key-value store (the app reads it at its next start). */
+export async function storeThemeMode(page: Page, mode: string): Promise<void> {
+  await storeKeyValue(page, THEME_KEY, mode);
 }
 
 /** Opens the app in a fresh tab and waits for the sign-in screen; with `theme`, in that look. */

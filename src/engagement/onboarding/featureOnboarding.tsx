@@ -12,19 +12,21 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   useWindowDimensions,
   View,
   type ListRenderItemInfo,
   type ViewToken,
 } from 'react-native';
+import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SettingsService } from '@/core/settings';
+import { isLayoutRightToLeft, isToolkitRightToLeft } from '@/platform/rtl';
 import { useTranslation } from '@/ui/i18n';
 import type { SettingsFocus } from '@/ui/navigation/routes';
 import { AppText, GlassSheen, glassCard, useThemeColors, withAlpha, type ThemePalette } from '@/ui/theme';
 import { PaginationDot } from '@/ui/widgets';
+import { SWITCH_FRAME_STYLE } from '@/ui/widgets/switchFrame';
 
 import type { FeatureOnboardingSlide, OnboardingToggleSetting } from './featureOnboardingSlides';
 
@@ -63,6 +65,16 @@ const PERSIST_FAILED = '[VersionedFeatureOnboarding] persist failed';
 const SAVE_FAILED = '[VersionedFeatureOnboarding] saving setting failed';
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
+/**
+ * Where the page is laid out right to left but the toolkit is not (the browser), a horizontal list
+ * in that direction scrolls by negative offsets, which the list neither scrolls to nor reports
+ * pages from. There the list runs left to right, mirrored, so that page 0 still stands at the
+ * right and the next pages follow it leftwards, on ordinary offsets.
+ */
+function listMirrored(): boolean {
+  return isLayoutRightToLeft() && !isToolkitRightToLeft();
+}
+
 export interface VersionedFeatureOnboardingProps {
   slides: readonly FeatureOnboardingSlide[];
   /** Records the ids as seen; a rejection means nothing was recorded. */
@@ -97,6 +109,7 @@ export function VersionedFeatureOnboarding({
   const isLast = current >= count - 1;
   const heroHeight = heroHeightFor(window.height);
   const headerHeight = insets.top + 48;
+  const mirrored = listMirrored();
 
   const persistThen = useCallback(
     async (ids: readonly string[], then: () => void) => {
@@ -238,7 +251,8 @@ export function VersionedFeatureOnboarding({
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         getItemLayout={(_, at) => ({ length: pageWidth, offset: pageWidth * at, index: at })}
-        style={styles.fill}
+        inverted={mirrored}
+        style={[styles.fill, mirrored ? styles.leftToRight : null]}
       />
       <View
         style={[styles.header, { height: headerHeight, paddingTop: insets.top }]}
@@ -313,13 +327,15 @@ export function VersionedFeatureOnboarding({
             <AppText weight="bold" style={styles.grow}>
               {t(slide.toggle.labelKey)}
             </AppText>
-            <Switch
-              value={toggles[slide.toggle.setting] ?? false}
-              onValueChange={(value) => onToggle(slide.toggle!.setting, value)}
-              trackColor={{ true: accent, false: colors.textPlaceholder }}
-              accessibilityLabel={t(slide.toggle.labelKey)}
-              testID="onboarding-toggle"
-            />
+            <View style={SWITCH_FRAME_STYLE}>
+              <Switch
+                value={toggles[slide.toggle.setting] ?? false}
+                onValueChange={(value) => onToggle(slide.toggle!.setting, value)}
+                color={accent}
+                accessibilityLabel={t(slide.toggle.labelKey)}
+                testID="onboarding-toggle"
+              />
+            </View>
           </View>
         ) : null}
         <Pressable onPress={next} accessibilityRole="button" testID="onboarding-next">
@@ -357,7 +373,7 @@ function SlidePage({ slide, accent, colors, width, headerHeight, heroHeight, t }
   );
   const summary = t(slide.summaryKey);
   return (
-    <View style={{ width }} testID={`onboarding-page-${slide.featureId}`}>
+    <View style={[styles.page, { width }]} testID={`onboarding-page-${slide.featureId}`}>
       <LinearGradient
         colors={[withAlpha(accent, 0.26), withAlpha(accent, 0.08), withAlpha(accent, 0)]}
         locations={[0, 0.6, 1]}
@@ -422,6 +438,8 @@ function SlidePage({ slide, accent, colors, width, headerHeight, heroHeight, t }
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
+  leftToRight: { direction: 'ltr' },
+  page: { direction: 'rtl' },
   header: {
     position: 'absolute',
     top: 0,
