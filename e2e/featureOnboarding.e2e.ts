@@ -81,12 +81,36 @@ async function expectChecked(page: Page, testId: string, on: boolean): Promise<v
   );
 }
 
+/** Scrolls the pager's list to page `index` (0 is the first), as a swipe of the student does. */
+async function swipeToPage(page: Page, index: number): Promise<void> {
+  await page.evaluate((target) => {
+    const root = document.querySelector('[data-testid="feature-onboarding"]');
+    const list = Array.from(root?.querySelectorAll('div') ?? []).find((node) => {
+      const overflow = getComputedStyle(node).overflowX;
+      return (overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth;
+    });
+    if (!list) throw new Error('the pager has no horizontal list');
+    list.scrollLeft = target * list.clientWidth;
+  }, index);
+}
+
 async function seenIds(page: Page): Promise<string[]> {
   return JSON.parse((await readKeyValue(page, SEEN_KEY)) ?? '[]') as string[];
 }
 
-/** The app started again as after an update that left `AFTER_UPDATE` unseen, in `theme`. */
+/**
+ * The app started again as after an update that left `AFTER_UPDATE` unseen, in `theme`. The
+ * record is written while a freshly started app rests (on the pager's first page or on the main
+ * screen): a pager left on a later page may still be recording the page it was swiped past, and
+ * that write would land over this one.
+ */
 async function restartAfterUpdate(page: Page, theme: string): Promise<void> {
+  await restartOnMain(page);
+  const { termNames } = libraryNames(session().server);
+  await pager(page)
+    .or(page.getByText(termNames[0]!, { exact: true }))
+    .first()
+    .waitFor({ state: 'visible' });
   await storeKeyValue(page, SEEN_KEY, JSON.stringify(TABLE_IDS.filter((id) => !AFTER_UPDATE.includes(id))));
   await storeThemeMode(page, theme);
   await restartOnMain(page);
@@ -148,8 +172,6 @@ test('a first sign-in shows the newest six; the switch on the sixth sets auto-co
 test('after an update the pager shows only the new slides; "افتح الإعداد" opens the settings on their general tab', async () => {
   const { page, errors } = await session().openPage();
   await page.goto(`${session().server.url}/`);
-  const { termNames } = libraryNames(session().server);
-  await page.getByText(termNames[0]!, { exact: true }).first().waitFor({ state: 'visible' });
 
   // Every look, each from a restart in that theme with the same record, since "التالي" records
   // the page it leaves.
@@ -166,8 +188,23 @@ test('after an update the pager shows only the new slides; "افتح الإعد�
   });
 
   await restartAfterUpdate(page, 'light');
-  await pager(page).getByTestId('onboarding-next').click();
+  // A swipe to the second page records the first one.
+  await swipeToPage(page, 1);
   await expectPage(page, AFTER_UPDATE[1]!, 2, 3);
+  await page.waitForFunction(
+    ([key, id]) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('zoli-key-value-store');
+        open.onsuccess = () => {
+          const read = open.result.transaction('values', 'readonly').objectStore('values').get(key);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(String(read.result ?? '').includes(`"${id}"`));
+          };
+        };
+      }),
+    [SEEN_KEY, AFTER_UPDATE[0]!] as const,
+  );
   // The switch shows what the first test stored.
   await expectChecked(page, 'onboarding-toggle', true);
   await pager(page).getByRole('switch', { name: 'تصحيح الإجابات تلقائيًا' }).click();
