@@ -24,7 +24,15 @@ import { SettingsService } from '@/core/settings';
 import { isLayoutRightToLeft, isToolkitRightToLeft } from '@/platform/rtl';
 import { useTranslation } from '@/ui/i18n';
 import type { SettingsFocus } from '@/ui/navigation/routes';
-import { AppText, GlassSheen, glassCard, useThemeColors, withAlpha, type ThemePalette } from '@/ui/theme';
+import {
+  AppText,
+  GlassSheen,
+  glassCard,
+  useReducedMotion,
+  useThemeColors,
+  withAlpha,
+  type ThemePalette,
+} from '@/ui/theme';
 import { PaginationDot } from '@/ui/widgets';
 import { SWITCH_FRAME_STYLE } from '@/ui/widgets/switchFrame';
 
@@ -110,6 +118,7 @@ export function VersionedFeatureOnboarding({
   const heroHeight = heroHeightFor(window.height);
   const headerHeight = insets.top + 48;
   const mirrored = listMirrored();
+  const reducedMotion = useReducedMotion();
 
   const persistThen = useCallback(
     async (ids: readonly string[], then: () => void) => {
@@ -159,13 +168,15 @@ export function VersionedFeatureOnboarding({
     (target: number) => {
       if (target < 0 || target > count - 1) return;
       try {
-        listRef.current?.scrollToIndex({ index: target, animated: true });
+        // The mirrored list jumps: the browser's smooth scroll toward a snapped page is cut short
+        // when the footer's height changes with the page (it snaps back to the page it left).
+        listRef.current?.scrollToIndex({ index: target, animated: !mirrored && !reducedMotion });
       } catch {
         // Not laid out yet: the index still moves.
       }
       setIndex(target);
     },
-    [count],
+    [count, mirrored, reducedMotion],
   );
 
   const next = useCallback(() => {
