@@ -28,6 +28,7 @@ import {
   AppText,
   GlassSheen,
   glassCard,
+  readableOn,
   useReducedMotion,
   useThemeColors,
   withAlpha,
@@ -118,6 +119,12 @@ export function VersionedFeatureOnboarding({
   const heroHeight = heroHeightFor(window.height);
   const headerHeight = insets.top + 48;
   const mirrored = listMirrored();
+  // Text in the accent colour is darkened or lightened where the bare accent would read too faintly
+  // on its fill (amber or green on a light page).
+  const counterFill = withAlpha(colors.bgSurface, 0.8);
+  const counterAccent = readableOn(accent, counterFill, colors.bgPrimary);
+  const actionFill = withAlpha(accent, 0.14);
+  const actionAccent = readableOn(accent, actionFill, colors.bgPrimary);
   const reducedMotion = useReducedMotion();
 
   const persistThen = useCallback(
@@ -285,17 +292,14 @@ export function VersionedFeatureOnboarding({
           </Pressable>
         )}
         <View
-          style={[
-            styles.counter,
-            { backgroundColor: withAlpha(colors.bgSurface, 0.8), borderColor: colors.glassBorder },
-          ]}
+          style={[styles.counter, { backgroundColor: counterFill, borderColor: colors.glassBorder }]}
           accessibilityLabel={`${current + 1} / ${count}`}
           testID="onboarding-counter"
         >
           {/* Numbers read left to right in either direction: "1 / 3", the page number first. */}
           <AppText variant="bodySmall">
             {'\u2066'}
-            <AppText variant="bodySmall" weight="bold" style={[{ color: accent }, bold]}>
+            <AppText variant="bodySmall" weight="bold" style={[{ color: counterAccent }, bold]}>
               {String(current + 1)}
             </AppText>
             {` / ${count}\u2069`}
@@ -318,11 +322,11 @@ export function VersionedFeatureOnboarding({
           <Pressable
             onPress={() => openSettings(current)}
             accessibilityRole="button"
-            style={[styles.action, { backgroundColor: withAlpha(accent, 0.14) }]}
+            style={[styles.action, { backgroundColor: actionFill }]}
             testID="onboarding-action"
           >
-            <MaterialCommunityIcons name={slide.action.icon as GlyphName} size={20} color={accent} />
-            <AppText weight="bold" style={{ color: accent }}>
+            <MaterialCommunityIcons name={slide.action.icon as GlyphName} size={20} color={actionAccent} />
+            <AppText weight="bold" style={{ color: actionAccent }}>
               {t(slide.action.labelKey)}
             </AppText>
           </Pressable>
