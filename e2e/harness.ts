@@ -204,15 +204,6 @@ export async function startSession(
         if (reason === 'net::ERR_ABORTED') return;
         report(false, `failed ${request.url()}: ${reason}`, errors);
       });
-      // A fresh phone is shown the what's-new slides after its first sign-in; the roads under
-      // test skip them as a student would (the gallery's own pager pages are left alone).
-      await page.addLocatorHandler(
-        page.getByTestId('onboarding-skip'),
-        async (skip) => {
-          if (!page.url().includes('gallery=')) await skip.click();
-        },
-        { noWaitAfter: true },
-      );
       return { page, errors };
     },
     async close() {

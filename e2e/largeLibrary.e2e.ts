@@ -7,6 +7,7 @@ import {
   downloadBanner,
   libraryNames,
   openSignInScreen,
+  passWhatsNew,
   readDatabaseSummary,
   signInWithEmail,
 } from './mainRoad';
@@ -44,7 +45,7 @@ test('the large library downloaded whole survives a reload, read back behind the
   await signInWithEmail(page);
   const { termNames } = libraryNames(server);
   const mainScreen = page.getByText(termNames[0], { exact: true }).first();
-  await mainScreen.waitFor({ state: 'visible', timeout: 120_000 });
+  await passWhatsNew(page, mainScreen);
   await downloadBanner(page).waitFor({ state: 'visible', timeout: 120_000 });
   await downloadBanner(page).waitFor({ state: 'detached', timeout: 900_000 });
   // The last commits reach IndexedDB shortly after they happen.

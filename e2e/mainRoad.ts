@@ -6,7 +6,7 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { firebaseProjectOf } from '../devserver/firebaseAuth';
 import type { DevServer } from '../devserver/server';
@@ -51,17 +51,17 @@ export function createStudentAccount(server: DevServer, student: Student = SAMPL
 
 const THEME_KEY = '@settings:themeMode';
 
-/** Stores the theme mode in the app's key-value store (the app reads it at its next start). */
-export async function storeThemeMode(page: Page, mode: string): Promise<void> {
+/** Stores `value` under `key` in the app's key-value store (the app reads it at its next start). */
+export async function storeKeyValue(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(
-    ([key, value]) =>
+    ([entryKey, entryValue]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('zoli-key-value-store');
         open.onupgradeneeded = () => open.result.createObjectStore('values');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const transaction = open.result.transaction('values', 'readwrite');
-          transaction.objectStore('values').put(value, key);
+          transaction.objectStore('values').put(entryValue, entryKey);
           transaction.oncomplete = () => {
             open.result.close();
             resolve();
@@ -69,8 +69,34 @@ export async function storeThemeMode(page: Page, mode: string): Promise<void> {
           transaction.onerror = () => reject(transaction.error);
         };
       }),
-    [THEME_KEY, mode] as const,
+    [key, value] as const,
   );
+}
+
+/** Reads the value under `key` in the app's key-value store (null when there is none). */
+export async function readKeyValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (entryKey) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('zoli-key-value-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('values', 'readonly').objectStore('values').get(entryKey);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve((request.result as string | undefined) ?? null);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Stores the theme mode in the app's key-value store (the app reads it at its next start). */
+export async function storeThemeMode(page: Page, mode: string): Promise<void> {
+  await storeKeyValue(page, THEME_KEY, mode);
 }
 
 /** Opens the app in a fresh tab and waits for the sign-in screen; with `theme`, in that look. */
@@ -109,12 +135,38 @@ export async function signInWithEmail(page: Page, student: Student = SAMPLE_STUD
 }
 
 /**
- * Waits until the main screen lists the library's first term, then opens every term (each starts
- * closed when the screen mounts) and waits for the first subject.
+ * After a sign-in, until `signedIn` shows: a phone that has not seen the newest features shows the
+ * what's-new pager first, in place of the app. The student pages through it to its last slide and
+ * presses "ابدأ", which records every slide as seen, so no later start of this profile shows it
+ * again (a skip records only the slides up to the current one, and the rest come back at the next
+ * start). Gives whether the pager showed.
+ */
+export async function passWhatsNew(page: Page, signedIn: Locator): Promise<boolean> {
+  const pager = page.getByTestId('feature-onboarding');
+  await pager.or(signedIn).first().waitFor({ state: 'visible' });
+  if (!(await pager.isVisible())) return false;
+  const counter = pager.getByTestId('onboarding-counter');
+  for (;;) {
+    const label = (await counter.getAttribute('aria-label')) ?? '';
+    const [at, count] = label.split(' / ').map(Number);
+    assert.ok(at >= 1 && at <= count, `the pager's counter reads "${label}"`);
+    await pager.getByTestId('onboarding-next').click();
+    if (at === count) break;
+    await pager.getByLabel(`${at + 1} / ${count}`, { exact: true }).waitFor({ state: 'visible' });
+  }
+  await pager.waitFor({ state: 'detached' });
+  await signedIn.waitFor({ state: 'visible' });
+  return true;
+}
+
+/**
+ * Waits until the main screen lists the library's first term (past the what's-new pager of a
+ * first sign-in), then opens every term (each starts closed when the screen mounts) and waits for
+ * the first subject.
  */
 export async function waitForLibrary(page: Page, server: DevServer): Promise<void> {
   const { termNames, subjectNames } = libraryNames(server);
-  await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible' });
+  await passWhatsNew(page, page.getByText(termNames[0], { exact: true }).first());
   for (const name of termNames) await page.getByText(name, { exact: true }).first().click();
   await page.getByText(subjectNames[0], { exact: true }).first().waitFor({ state: 'visible' });
 }

@@ -183,9 +183,12 @@ test('a sitting shows its run, its results and the subject progress; a second on
   );
   // The subject was new when the sitting began: no subject row. The day's streak and the best run
   // show; a level reached on the way comes before them and the day's count after (three at most).
+  // The rows follow the progress document while the dialog shows, and the count of today's
+  // answers may reach it only after the dialog opened: the streak row comes then, above the run.
   const insights = page.getByTestId('result-insights');
   await insights.waitFor({ state: 'visible' });
   await page.getByTestId('result-insight-run').waitFor({ state: 'visible' });
+  await page.getByTestId('result-insight-streak').waitFor({ state: 'visible' });
   const keys = await insightKeys(page);
   assert.deepEqual(
     keys.filter((key) => key !== 'level' && key !== 'today'),

@@ -50,15 +50,21 @@ it('adds summary lessons, changes one picture link as a content change, and serv
     expect(delta.videoCollectionIds).toEqual(['sum-c1']);
 
     serveSummaryPictures(server.files, ['summary-moving.gif', 'summary-not-picture.png']);
+    // Every answer is read to its end before the next request, and the half-megabyte GIF is
+    // compared as bytes: an answer left unread holds its connection until the garbage collector
+    // cancels it, and a slow deep comparison between two requests leaves a kept-alive connection
+    // idle, both of which depend on how loaded the machine is.
     const gif = await fetch(summaryPictureUrl(server.url, 'summary-moving.gif'));
     expect(gif.status).toBe(200);
     expect(gif.headers.get('content-type')).toBe('image/gif');
-    expect(Buffer.from(await gif.arrayBuffer())).toEqual(plainGif(800, 600));
+    expect(Buffer.from(await gif.arrayBuffer()).equals(plainGif(800, 600))).toBe(true);
     // A name with no picture of a test's own is still the drawn sample, or a 404.
-    expect((await fetch(summaryPictureUrl(server.url, 'q1.png'))).headers.get('content-type')).toBe(
-      'image/png',
-    );
-    expect((await fetch(summaryPictureUrl(server.url, 'missing.jpg'))).status).toBe(404);
+    const drawn = await fetch(summaryPictureUrl(server.url, 'q1.png'));
+    await drawn.arrayBuffer();
+    expect(drawn.headers.get('content-type')).toBe('image/png');
+    const missing = await fetch(summaryPictureUrl(server.url, 'missing.jpg'));
+    await missing.arrayBuffer();
+    expect(missing.status).toBe(404);
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -77,25 +77,40 @@ function padded(picture: Buffer, bytes: number): Buffer {
   return picture.length >= bytes ? picture : Buffer.concat([picture, Buffer.alloc(bytes - picture.length)]);
 }
 
-/** The summary pictures by name, made once per process (the big JPEG takes a moment). */
-let made: Record<string, Buffer> | null = null;
-export function summaryPictureFiles(): Record<string, Buffer> {
-  made ??= {
-    'summary-small.png': samplePng('summary-small'),
-    'summary-wide.jpg': gradientJpeg(5000, 3000, 60),
-    'summary-heavy.jpg': padded(gradientJpeg(3000, 2000, 60), 6 * 1024 * 1024),
-    'summary-moving.gif': plainGif(800, 600),
-    'summary-not-picture.png': Buffer.from('<html>not a picture</html>'),
-    'summary-huge.png': padded(samplePng('summary-huge'), 25 * 1024 * 1024),
-    'summary-tall.jpg': gradientJpeg(600, 1200),
-  };
-  return made;
+/** How each summary picture is made; the big JPEGs take a moment and a lot of memory. */
+const SUMMARY_PICTURE_MAKERS: Record<string, () => Buffer> = {
+  'summary-small.png': () => samplePng('summary-small'),
+  'summary-wide.jpg': () => gradientJpeg(5000, 3000, 60),
+  'summary-heavy.jpg': () => padded(gradientJpeg(3000, 2000, 60), 6 * 1024 * 1024),
+  'summary-moving.gif': () => plainGif(800, 600),
+  'summary-not-picture.png': () => Buffer.from('<html>not a picture</html>'),
+  'summary-huge.png': () => padded(samplePng('summary-huge'), 25 * 1024 * 1024),
+  'summary-tall.jpg': () => gradientJpeg(600, 1200),
+};
+
+/** Each picture is made once per process, when first asked for. */
+const made = new Map<string, Buffer>();
+function summaryPicture(name: string): Buffer {
+  const make = SUMMARY_PICTURE_MAKERS[name];
+  if (!make) throw new Error(`[DevServer] no summary picture named ${name}`);
+  let picture = made.get(name);
+  if (!picture) {
+    picture = make();
+    made.set(name, picture);
+  }
+  return picture;
 }
 
-/** Puts the summary pictures where "/media/images/<name>" serves them. */
+/** The summary pictures by name. */
+export function summaryPictureFiles(): Record<string, Buffer> {
+  return Object.fromEntries(Object.keys(SUMMARY_PICTURE_MAKERS).map((name) => [name, summaryPicture(name)]));
+}
+
+/** Puts the summary pictures (all, or those named) where "/media/images/<name>" serves them. */
 export function serveSummaryPictures(files: ServedFiles, names?: readonly string[]): void {
-  const all = summaryPictureFiles();
-  for (const name of names ?? Object.keys(all)) files.put(MEDIA_IMAGES_BUCKET, name, all[name]);
+  for (const name of names ?? Object.keys(SUMMARY_PICTURE_MAKERS)) {
+    files.put(MEDIA_IMAGES_BUCKET, name, summaryPicture(name));
+  }
 }
 
 /** The address of a served summary picture. */

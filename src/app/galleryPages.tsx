@@ -10,6 +10,7 @@ import '@/engagement/focusModeGallery';
 import '@/settings/gallery';
 import '@/engagement/inbox/gallery';
 import '@/engagement/feedback/gallery';
+import '@/engagement/onboarding/gallery';
 import './navigation/gallery';
 import '@/flashcards/gallery/flashCardGallery';
 import '@/flashcards/gallery/flashCardListGallery';

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { expectConsole } from '@testing/console';
 
-import type { FeatureSlide } from '@/engagement/onboarding/featureOnboarding';
+import { ALL_FEATURE_ONBOARDING_SLIDES, type FeatureSlide } from '@/engagement/onboarding/featureOnboarding';
 
 import { selectAppScreen, type AppScreen } from './appScreens';
 import { createNavigationEvents, type NavigationHandle } from './navigationEvents';
@@ -50,7 +50,7 @@ describe('what fills the screen', () => {
   });
 });
 
-const SLIDE: FeatureSlide = { id: 'f1', title: 'ميزة جديدة', settingsFocus: 'systemBars' };
+const SLIDE: FeatureSlide = ALL_FEATURE_ONBOARDING_SLIDES.find((row) => row.action)!;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
