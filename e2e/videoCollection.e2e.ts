@@ -242,6 +242,8 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
   await front(page).getByRole('button', { name: 'المحاضرة السابقة' }).waitFor({ state: 'visible' });
   await front(page).getByRole('button', { name: 'التالي' }).click();
   await queueCount().filter({ hasText: '4 / 9' }).waitFor({ state: 'visible' });
+  // The last lesson is stored when the page is next idle, and kept on disk after that.
+  await page.waitForTimeout(1000);
 
   await forEachLook(page, async (size, theme) => {
     await storeThemeMode(page, theme);

@@ -19,7 +19,7 @@ import { getHardwareBack } from '@/platform/hardwareBack';
 
 import { RealmService } from '@/database/RealmService';
 import { formatDateShort } from '@/ui/text';
-import { AppText, useThemeColors } from '@/ui/theme';
+import { AppText, MAX_CONTENT_WIDTH, useThemeColors } from '@/ui/theme';
 import { getSubjectTabBarStyle, GlassAppbar, GlassSnackbar, LoadingIndicator } from '@/ui/widgets';
 import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadServiceImpl';
 import VideoQualitySelector from '@/video/player/VideoQualitySelector';
@@ -209,7 +209,10 @@ export function VideoCollectionDetailsScreen({
     playLesson: actions.handleVideoItemPress,
   });
   const { currentId, playing, fullscreen, queue, backLeavesFullscreen } = player;
-  const columnLayout = landscape && !fullscreen;
+  // Side by side when the app's column is wider than high: on a wide browser window the column
+  // stops at its largest width, and a narrow tall column keeps the player above the list.
+  const columnWidth = Math.min(width, MAX_CONTENT_WIDTH);
+  const columnLayout = columnWidth > height && !fullscreen;
   const [paneHeight, setPaneHeight] = useState(0);
   const onPaneLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = Math.round(event.nativeEvent.layout.height);
@@ -440,7 +443,7 @@ export function VideoCollectionDetailsScreen({
       columnLayout={columnLayout}
       paneHeight={paneHeight}
       onPaneLayout={onPaneLayout}
-      placeholderHeight={placeholderHeight(width, height, insets.top, insets.bottom)}
+      placeholderHeight={placeholderHeight(columnWidth, height, insets.top, insets.bottom)}
       queueBarShown={barShown}
       onClose={player.closePlayer}
       onPrevious={player.goPrevious}

@@ -15,6 +15,7 @@ import Animated from 'react-native-reanimated';
 
 import { getVideoView, type VideoViewProps, type VideoViewSource } from '@/platform/video';
 import { useTranslation } from '@/ui/i18n';
+import { getTextDirection } from '@/ui/text';
 import { AppText } from '@/ui/theme';
 import { GlassSnackbar, LoadingIndicator } from '@/ui/widgets';
 import { ltr } from '@/video/downloads/screen/downloadScreenTexts';
@@ -213,11 +214,7 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
               {ltr(props.qualityLabel)}
             </AppText>
           ) : null}
-          {core.props.positionLabel ? (
-            <AppText variant="bodySmall" style={styles.chip}>
-              {ltr(core.props.positionLabel)}
-            </AppText>
-          ) : null}
+          {core.props.positionLabel ? <PositionChip label={core.props.positionLabel} /> : null}
           <IconButton
             icon={state.isFullscreen ? 'fullscreen-exit' : 'fullscreen'}
             label={state.isFullscreen ? PLAYER_TEXTS.LEAVE_FULLSCREEN : PLAYER_TEXTS.ENTER_FULLSCREEN}
@@ -268,6 +265,24 @@ export function PlayerSurface(props: PlayerSurfaceProps): React.JSX.Element {
         message={state.snackbarMessage}
       />
     </GestureHandlerRootView>
+  );
+}
+
+/**
+ * The lesson's place in its queue: a figure run ("3 / 12") keeps its left-to-right order, an
+ * Arabic label ("الدرس 3 من 12") reads right to left (wrapping, never cut, where the bar is narrow).
+ */
+function PositionChip({ label }: { label: string }): React.JSX.Element {
+  const direction = getTextDirection(label);
+  const arabic = direction === 'rtl' && /[\u0600-\u06FF]/.test(label);
+  return (
+    <AppText
+      variant="bodySmall"
+      style={[styles.chip, arabic ? { writingDirection: 'rtl' } : null]}
+      testID="player-position"
+    >
+      {arabic ? label : ltr(label)}
+    </AppText>
   );
 }
 

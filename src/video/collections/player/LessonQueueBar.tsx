@@ -83,7 +83,7 @@ export function LessonQueueBar(props: LessonQueueBarProps): React.JSX.Element {
         testID="video-queue-previous"
       />
       <AppText color="textSecondary" weight="bold" testID="video-queue-count">
-        {`\u2066${props.position + 1} / ${props.count}\u2069`}
+        {`${props.position + 1} / ${props.count}`}
       </AppText>
       <QueueButton
         label={QUEUE_TEXTS.next}
