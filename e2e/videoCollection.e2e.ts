@@ -261,7 +261,30 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
     await shoot(page, `video/download-all-${size}-${theme}.png`);
     await sheet.getByRole('button', { name: 'إغلاق' }).click();
     await sheet.waitFor({ state: 'detached' });
+
+    // One lesson's quality sheet, from its row's download button.
+    await front(page)
+      .getByTestId('video-row-e2e-lesson-4')
+      .getByRole('button', { name: 'تحميل', exact: true })
+      .click();
+    const quality = page.getByTestId('quality-sheet-backdrop');
+    await quality.waitFor({ state: 'visible' });
+    await shoot(page, `video/quality-sheet-${size}-${theme}.png`);
+    await quality.click({ position: { x: 10, y: 10 } });
+    await quality.waitFor({ state: 'detached' });
+
+    // Full screen: the player covers the screen; the queue bar and the app bar are gone.
+    await front(page).getByRole('button', { name: 'ملء الشاشة' }).click();
+    await front(page).getByTestId('video-queue-bar').waitFor({ state: 'detached' });
+    await shoot(page, `video/fullscreen-${size}-${theme}.png`);
+    await front(page).getByRole('button', { name: 'الخروج من ملء الشاشة' }).click();
+    await front(page).getByTestId('video-queue-bar').waitFor({ state: 'visible' });
   });
+
+  // A phone on its side: the player and the list side by side.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await queueCount().filter({ hasText: '4 / 9' }).waitFor({ state: 'visible' });
+  await shoot(page, 'video/player-landscape-dark.png');
 
   // The second lesson's note: typed, then a page drawn in the workspace; the draft is waiting.
   await page.setViewportSize({ width: 390, height: 844 });
@@ -320,5 +343,16 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
   await page.getByTestId('video-note-input').fill('راجع تعريف الجهاز الحركي');
   await page.getByTestId('video-note-save').click();
   await dialog.waitFor({ state: 'detached' });
-  await front(page).getByText('راجع تعريف الجهاز الحركي').first().waitFor({ state: 'visible' });
+
+  // The row's note opens the note snackbar with the note and the page's thumbnail.
+  await front(page).getByText('راجع تعريف الجهاز الحركي').first().click();
+  const snackbar = page.getByTestId('video-note-snackbar');
+  await snackbar.getByRole('button', { name: 'الصفحة 1 من 1', exact: true }).waitFor({ state: 'visible' });
+  await forEachLook(
+    page,
+    async (size) => {
+      await shoot(page, `video/note-snackbar-${size}-dark.png`);
+    },
+    ['dark'],
+  );
 });
