@@ -127,6 +127,9 @@ function VideoThumbnailView({
         priority="normal"
         cachePolicy="memory-disk"
         accessibilityIgnoresInvertColors
+        // Decoration: the row's button names the lesson (an empty text marks the picture as such).
+        alt=""
+        accessibilityLabel=""
       />
       <View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: isSelected ? 0.45 : 0.15 }]} />
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">

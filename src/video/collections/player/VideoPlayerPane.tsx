@@ -77,7 +77,9 @@ export function VideoPlayerPane(props: VideoPlayerPaneProps): React.JSX.Element 
   } else if (props.currentId === null) {
     content = (
       <View style={styles.placeholder} testID="video-player-placeholder">
-        <Image source={PLACEHOLDER_PICTURE} style={styles.picture} resizeMode="cover" />
+        <View style={styles.picture} aria-hidden importantForAccessibility="no-hide-descendants">
+          <Image source={PLACEHOLDER_PICTURE} style={styles.fill} resizeMode="cover" alt="" />
+        </View>
         <View style={styles.dim} />
         <View style={styles.badge}>
           <MaterialCommunityIcons name="play" size={34} color="#FFFFFF" />
@@ -113,7 +115,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#000',
   },
-  picture: { ...FILL, width: '100%', height: '100%', opacity: 0.55 },
+  picture: { ...FILL, opacity: 0.55 },
+  fill: { width: '100%', height: '100%' },
   dim: { ...FILL, backgroundColor: 'rgba(0,0,0,0.35)' },
   badge: {
     width: 64,

@@ -167,6 +167,7 @@ export function DownloadAllSheet(props: DownloadAllSheetProps): React.JSX.Elemen
                     }}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: isChosen }}
+                    aria-checked={isChosen}
                     accessibilityLabel={entry.label}
                     style={[
                       styles.option,
