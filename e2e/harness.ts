@@ -105,23 +105,34 @@ async function isBlankPage(page: Page): Promise<boolean> {
  * The built app (or `staticDir`) served by the stand-in on a free loopback port, and a fresh
  * headless Chromium. With `userDataDir` the browser keeps its profile there (and leaves it on
  * close), so a second session on the same folder and `port` (the same origin, whose storage the
- * page finds again) is the same browser started again.
+ * page finds again) is the same browser started again. With `server` the browser (a second
+ * student's phone) talks to a stand-in another session started, which it leaves running on close.
  */
 export async function startSession(
-  options: { userDataDir?: string; port?: number; staticDir?: string; library?: 'small' | 'large' } = {},
+  options: {
+    userDataDir?: string;
+    port?: number;
+    staticDir?: string;
+    library?: 'small' | 'large';
+    server?: DevServer;
+  } = {},
 ): Promise<E2eSession> {
   const staticDir = options.staticDir ?? DIST;
-  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+  if (!options.server && !fs.existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error(
       `No web build in ${staticDir}: run "npm run build:web" (or "npm run e2e", which builds it)`,
     );
   }
-  const server = await startDevServer({
-    staticDir,
-    port: options.port,
-    library: options.library,
-    testHooks: true,
-  });
+  const ownServer = !options.server;
+  const server =
+    options.server ??
+    (await startDevServer({
+      staticDir,
+      port: options.port,
+      library: options.library,
+      testHooks: true,
+    }));
+  const closeServer = () => (ownServer ? server.close() : Promise.resolve());
   const ownProfile = !options.userDataDir;
   const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-e2e-chromium-'));
   const removeProfile = () => {
@@ -140,7 +151,7 @@ export async function startSession(
       deviceScaleFactor: 1,
     });
   } catch (error) {
-    await server.close();
+    await closeServer();
     removeProfile();
     throw error;
   }
@@ -210,7 +221,7 @@ export async function startSession(
         left = await takeUnexpected();
       } finally {
         await context.close();
-        await server.close();
+        await closeServer();
         removeProfile();
       }
       if (left.length > 0) throw new Error(`The pages reported errors:\n${left.join('\n')}`);

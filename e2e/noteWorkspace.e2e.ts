@@ -85,6 +85,19 @@ async function shootBoth(page: Page, name: string): Promise<void> {
   await page.setViewportSize(PHONE_VIEWPORT);
 }
 
+/** Shots of what is on screen now (no canvas), at phone and desktop width. */
+async function shootScreen(page: Page, name: string): Promise<void> {
+  for (const [suffix, viewport] of [
+    ['', PHONE_VIEWPORT],
+    ['-desktop', DESKTOP_VIEWPORT],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(500);
+    console.log(`screenshot: ${await screenshot(page, `noteWorkspace/${name}${suffix}.png`)}`);
+  }
+  await page.setViewportSize(PHONE_VIEWPORT);
+}
+
 async function firstPageId(page: Page): Promise<string> {
   const id = await page.locator('[data-testid^="strip-page-"]').first().getAttribute('data-testid');
   assert.ok(id);
@@ -230,6 +243,9 @@ test('a question note: a drawn page and a page from a file are kept when the stu
   const dialog = page.getByTestId('question-note-dialog');
   await dialog.waitFor({ state: 'visible' });
   await dialog.getByRole('button', { name: 'الصفحة 2 من 2', exact: true }).waitFor({ state: 'visible' });
+  // Both thumbnails show their pictures.
+  await dialog.locator('[data-testid^="note-thumb-picture-"]').nth(1).waitFor({ state: 'attached' });
+  await shootScreen(page, 'dialog-thumbs-light');
 
   // Reopened in dark from the question's note snackbar: both pages are stored, each with its
   // status, and open for viewing until the student edits.
@@ -239,10 +255,11 @@ test('a question note: a drawn page and a page from a file are kept when the stu
   await storeThemeMode(page, 'dark');
   await restartOnMain(page);
   await openQuestionNote(page, sample);
-  await page
-    .getByTestId('questions-note-snackbar')
-    .getByRole('button', { name: 'الصفحة 1 من 2', exact: true })
-    .click();
+  const snackbar = page.getByTestId('questions-note-snackbar');
+  await snackbar.locator('[data-testid^="note-thumb-picture-"]').nth(1).waitFor({ state: 'attached' });
+  // The snackbar closes on its own timer: one quick shot.
+  console.log(`screenshot: ${await screenshot(page, 'noteWorkspace/snackbar-thumbs-dark.png')}`);
+  await snackbar.getByRole('button', { name: 'الصفحة 1 من 2', exact: true }).click();
   await canvasReady(page);
   await page.getByRole('button', { name: 'تعديل', exact: true }).waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'الصفحة 2', exact: true }).waitFor({ state: 'visible' });

@@ -160,13 +160,15 @@ function GalleryPage({ name }: { name: string }): React.JSX.Element {
       </GalleryLook>
     );
   }
-  // Pages draw screens that read the AI status, as under the app root.
+  // Pages draw screens that read focus mode and the AI status, as under the app root.
   return (
-    <AiProvider>
-      <View style={styles.fill} testID="gallery-page">
-        {render()}
-      </View>
-    </AiProvider>
+    <FocusModeProvider>
+      <AiProvider>
+        <View style={styles.fill} testID="gallery-page">
+          {render()}
+        </View>
+      </AiProvider>
+    </FocusModeProvider>
   );
 }
 

@@ -6,6 +6,8 @@ import '@/backend/signIn/signInGallery';
 import '@/screens/questions/gallery';
 import '@/similarity/gallery';
 import '@/engagement/gallery';
+import '@/engagement/focusModeGallery';
+import '@/settings/gallery';
 import '@/engagement/inbox/gallery';
 import '@/engagement/feedback/gallery';
 import './navigation/gallery';

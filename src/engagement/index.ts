@@ -4,4 +4,3 @@
 // imported by their own paths, so that the services here load in Node without the icon fonts.
 export { NotificationService, NotificationServiceImpl } from './NotificationService';
 export { registerFcmTokenWithBackend } from './registerFcmTokenWithBackend';
-export { FocusModeButton, type FocusModeButtonProps } from './FocusModeButton';

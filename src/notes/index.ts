@@ -30,7 +30,6 @@ export {
   useNoteAttachments,
   useQuestionHasNoteAttachments,
 } from './useNoteAttachments';
-export { useNotePages, type NotePageSummary } from './useNotePages';
 export { useStoredFileAddress } from './useStoredFileAddress';
 export { NoteAttachmentThumbs, type NoteAttachmentThumbsProps } from './NoteAttachmentThumbs';
 export { NoteWorkspaceButton, WORKSPACE_BUTTON_HINT, WORKSPACE_BUTTON_LABEL } from './NoteWorkspaceButton';

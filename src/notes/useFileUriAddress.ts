@@ -11,7 +11,13 @@ export function useFileUriAddress(uri: string | null | undefined): string | null
   const match = uri ? /^(.*?)(?:\?v=([^?#]*))?$/.exec(uri) : null;
   const base = match?.[1] ?? '';
   const path = base.startsWith('file://') || base.startsWith('/') ? toFilePath(base) : null;
-  return useStoredFileAddress(path, match?.[2] ?? 0);
+  const version = match?.[2];
+  const address = useStoredFileAddress(path, version ?? 0);
+  // A file URI names the same file in every version: the version goes back on, so that a picture
+  // cache keyed by address loads the new content (an object URL is new for every version anyway).
+  return address !== null && version !== undefined && address.startsWith('file:')
+    ? `${address}?v=${version}`
+    : address;
 }
 
 /** A file URI with the version appended, so that a cached picture is reloaded after each save. */

@@ -28,6 +28,25 @@ export function useNoteAttachmentOwnerIds(ownerType: NoteOwnerType): ReadonlySet
   return useMemo(() => new Set(key === '' ? [] : key.split('\n')), [key]);
 }
 
+/** What the screens show of the pages, to tell whether any changed. */
+function pagesSignature(rows: Iterable<UserNoteAttachment>): string {
+  const parts: string[] = [];
+  for (const row of rows) {
+    parts.push(
+      [
+        row.id,
+        row.version,
+        row.uploadedVersion,
+        row.filesOnDevice,
+        row.renderExt,
+        row.sortOrder,
+        row.lastError,
+      ].join('|'),
+    );
+  }
+  return parts.join('\n');
+}
+
 function isEmptyChange(changes: CollectionChangeSet | undefined): boolean {
   return (
     !changes ||
@@ -65,10 +84,11 @@ export function useNoteAttachments(
   }, [query, changes]);
   useEffect(() => {
     if (!query) return undefined;
-    const seen = list.map((row) => row.id).join('\n');
+    const seen = pagesSignature(list);
     const listener = (results: unknown, change: CollectionChangeSet) => {
-      // The first call after registration reports nothing; it counts only if rows came or went meanwhile.
-      if (isEmptyChange(change) && query.map((row) => row.id).join('\n') === seen) return;
+      // The first call after registration reports nothing; it counts only if rows came, went or
+      // changed meanwhile (a restored page's files landing, a new version saved).
+      if (isEmptyChange(change) && pagesSignature(query) === seen) return;
       setChanges((count) => count + 1);
     };
     query.addListener(listener);

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpAuthTestKit } from '@/backend/testing/authTestKit';
 import { AppUpdateProvider } from '@/engagement/appUpdate';
+import { StaticFocusModeProvider } from '@/engagement/testing/StaticFocusModeProvider';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { MemoryClipboard } from '@/platform/clipboard';
@@ -66,16 +67,18 @@ async function renderAccountTab(account: AccountActionServices) {
               platform: () => 'web',
             }}
           >
-            <SettingsScreen
-              navigation={{ setParams: () => undefined, navigate: () => undefined }}
-              route={{ params: {} }}
-              services={{
-                facilities: { systemBars: false, backgroundUpdate: false, videoTransfer: false },
-                study: study(),
-                account,
-                refreshMaxConcurrentDownloads: async () => undefined,
-              }}
-            />
+            <StaticFocusModeProvider>
+              <SettingsScreen
+                navigation={{ setParams: () => undefined, navigate: () => undefined }}
+                route={{ params: {} }}
+                services={{
+                  facilities: { systemBars: false, backgroundUpdate: false, videoTransfer: false },
+                  study: study(),
+                  account,
+                  refreshMaxConcurrentDownloads: async () => undefined,
+                }}
+              />
+            </StaticFocusModeProvider>
           </AppUpdateProvider>
         </StaticTextSizeProvider>
       </WidgetTestRoot>

@@ -11,6 +11,7 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 import { AppUpdateModal, useAppUpdateContext } from '@/engagement/appUpdate';
 import { useTranslation, type TranslationKey } from '@/ui/i18n';
 import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
+import type { SystemSettings } from '@/platform/systemSettings';
 import type { SettingsFocus } from '@/ui/navigation/routes';
 import { useMotionSettings, useTextSize, useTheme, useThemeColors, useTypography } from '@/ui/theme';
 import {
@@ -42,8 +43,15 @@ import { TextSizeSheet } from './TextSizeSheet';
 import { useFocusedSettingsRow, type MeasureRowTop } from './useFocusedSettingsRow';
 import { raiseSaveAlert, useSettingsValues, type SettingsStorePort } from './useSettingsValues';
 import { MotivationSheet } from './MotivationSheet';
-import { AccountSection, DeleteAccountDialog, RemoveDataDialog, SupportSection } from './AccountSections';
+import {
+  AccountSection,
+  DeleteAccountDialog,
+  PermissionsSection,
+  RemoveDataDialog,
+  SupportSection,
+} from './AccountSections';
 import type { AccountActionServices } from './accountActions';
+import { useBrightnessPermissionCard, type BrightnessAnswers } from './useBrightnessPermissionCard';
 import { appAccountServices, useAccountActions } from './useAccountActions';
 import { similarityHint } from './settingsNumbers';
 import { SIMILARITY_SETTING_ROWS } from './settingsOptions';
@@ -74,6 +82,9 @@ export interface SettingsScreenServices {
   measureRow?: MeasureRowTop;
   study?: StudyServices;
   account?: AccountActionServices;
+  /** The phone's write-settings permission; null where it has none. */
+  systemSettings?: SystemSettings | null;
+  brightnessAnswers?: BrightnessAnswers;
 }
 
 export interface SettingsScreenProps {
@@ -121,6 +132,11 @@ export function SettingsScreen({
   });
   const [accountServices] = useState(() => services.account ?? appAccountServices());
   const account = useAccountActions({ services: accountServices, onSignOut });
+  const brightnessCard = useBrightnessPermissionCard({
+    system: services.systemSettings,
+    answers: services.brightnessAnswers,
+    onFocus: (listener) => navigation.addListener?.('focus', listener),
+  });
   const similarityRow = SIMILARITY_SETTING_ROWS.find((row) => row.key === study.similarityKey);
 
   const [textSizeSheetVisible, setTextSizeSheetVisible] = useState(false);
@@ -318,6 +334,12 @@ export function SettingsScreen({
                 handleOpenRemoveDataDialog={account.handleOpenRemoveDataDialog}
                 handleDeleteAccountPress={account.handleDeleteAccountPress}
               />
+              {brightnessCard.visible ? (
+                <PermissionsSection
+                  {...themed}
+                  handleGrantBrightnessPermission={brightnessCard.handleGrantBrightnessPermission}
+                />
+              ) : null}
               <SupportSection {...themed} handleCopyDeviceInfo={() => void account.handleCopyDeviceInfo()} />
             </>
           ) : null}

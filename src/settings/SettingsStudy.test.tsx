@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ControllableFocusModeModule } from '@/platform/focusMode';
 
 import { flush } from '@/ui/theme/testing/ScriptedKeyValueStore';
 import { appDialogStore } from '@/ui/widgets';
@@ -146,5 +148,60 @@ describe('the env.study tab', () => {
     expect(switchValue('motivation-quote')).toBe(false);
     expect(switchValue('motivation-rank')).toBe(true);
     expect(await env.kv.getItem('@settings:motivationQuote')).toBe('false');
+  });
+});
+
+describe('the focus mode row', () => {
+  const focusRows = () => ({
+    switchForm: screen.queryByTestId('switch-focusMode') !== null,
+    permissionForm: screen.queryByTestId('row-focusMode') !== null,
+  });
+
+  test.each([
+    ['granted', true, { switchForm: true, permissionForm: false }],
+    ['refused', false, { switchForm: false, permissionForm: true }],
+    ['unsupported', null, { switchForm: false, permissionForm: false }],
+  ])('permission %s', async (_name, granted, rows) => {
+    env.focusPhone =
+      granted === null ? null : new ControllableFocusModeModule({ permissionGranted: granted });
+    await renderScreen();
+    await openTab('الدراسة');
+    await waitFor(() => expect(focusRows()).toEqual(rows));
+    // The motivation row is there in every case.
+    expect(screen.getByTestId('row-motivation')).toBeTruthy();
+  });
+
+  test('the switch holds do-not-disturb on and stores the choice', async () => {
+    const phone = new ControllableFocusModeModule({ permissionGranted: true });
+    env.focusPhone = phone;
+    await renderScreen();
+    await openTab('الدراسة');
+    await press('focusMode', true);
+    await waitFor(() => expect(switchValue('focusMode')).toBe(true));
+    expect(phone.dndOn).toBe(true);
+    expect(await env.kv.getItem('@settings:focusModeOn')).toBe('true');
+    await press('focusMode', false);
+    await waitFor(() => expect(switchValue('focusMode')).toBe(false));
+    expect(phone.dndOn).toBe(false);
+  });
+
+  test('without the permission the row opens the system screen and turns into the switch on return', async () => {
+    const phone = new ControllableFocusModeModule({ permissionGranted: false });
+    env.focusPhone = phone;
+    await renderScreen();
+    await openTab('الدراسة');
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('row-focusMode'));
+      await flush();
+    });
+    expect(phone.permissionScreensOpened).toBe(1);
+    phone.grantPermission(true);
+    await act(async () => {
+      env.lifecycle.setState('background');
+      env.lifecycle.setState('active');
+      await flush();
+    });
+    await waitFor(() => expect(switchValue('focusMode')).toBe(false));
+    expect(screen.queryByTestId('row-focusMode')).toBeNull();
   });
 });

@@ -32,6 +32,7 @@ const WRITERS: Readonly<Record<keyof typeof SettingsKey, Writer>> = {
   DEFAULT_BATCH_DOWNLOAD_SIZE: { tab: 'البيانات', control: 'row-defaultBatchDownloadSize' },
   DEFAULT_BATCH_WRITE_SIZE: { tab: 'البيانات', control: 'row-defaultBatchWriteSize' },
   BATCH_SIZE_MIGRATION_VERSION: { none: 'the marker of the one-time lowering of batch sizes' },
+  // The account tab's permissions card only reads these two.
   BRIGHTNESS_PERMISSION_ASKED: { none: 'the video player records its own permission request' },
   BRIGHTNESS_PERMISSION_DECLINED: { none: 'the video player records the student’s answer' },
   RESTORE_LAST_SCREEN: { tab: 'عام', control: 'switch-restoreLastScreen' },
@@ -46,7 +47,7 @@ const WRITERS: Readonly<Record<keyof typeof SettingsKey, Writer>> = {
   MOTIVATION_QUOTE: { tab: 'الدراسة', control: 'row-motivation' },
   MOTIVATION_QUOTE_RELIGIOUS: { tab: 'الدراسة', control: 'row-motivation' },
   ANIMATIONS_ENABLED: { tab: 'عام', control: 'switch-animationsEnabled' },
-  FOCUS_MODE_ON: { none: 'kept by focus mode itself, whose row shows only where the phone supports it' },
+  FOCUS_MODE_ON: { tab: 'الدراسة', control: 'switch-focusMode' },
   DEDUPE_CONFIG: { none: 'the similar-questions screen edits its own matching options' },
   SIMILARITY_MIN_SCORE: { tab: 'الدراسة', control: 'row-similarity-minScore' },
   SIMILARITY_QUESTION_GATE: { tab: 'الدراسة', control: 'row-similarity-questionGate' },

@@ -1,29 +1,45 @@
-/*
- * Least form of the dialog that shares an assistant answer or conversation: a preview of the text
- * and a button that hands it to the system's share sheet (in a browser without one, to the
- * clipboard). The sharing work replaces it in place (sharing as an image, the remembered method).
+/**
+ * Shares what the assistant said, one answer or a whole conversation, as a picture of a card or as
+ * plain text. When the context is a question stored on the phone, the question can stand in front
+ * of the answer ("مع السؤال", the default) or be left out. The dialog stays mounted in its caller;
+ * every closing brings it back to the choice of the way.
  */
-import React, { useEffect, useMemo, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { RealmService } from '@/database/RealmService';
-import { getShareSheet } from '@/platform/share';
-import { ShareDialog } from '@/ui/widgets';
+import { AiMarkdownText } from '@/ai/AiMarkdownText';
+import { AppText, useFontScaler, useThemeColors } from '@/ui/theme';
+import { usePictureShare } from '@/ui/widgets/usePictureShare';
 
-import { SHARE_TEXT_COPIED } from './shareTexts';
+import {
+  AI_ASSISTANT_LABEL,
+  aiRoleLabel,
+  aiShareBody,
+  aiShareText,
+  holdsText,
+  shownAiMessages,
+  type ShareAiMessage,
+} from './aiShareText';
+import { readAiQuestionBlock } from './readAiQuestionBlock';
+import { ShareableQuestionCard } from './ShareableQuestionCard';
+import { ShareCardFooter } from './ShareCardFooter';
+import {
+  ShareDialogFrame,
+  SharePreviewArea,
+  SharePreviewHeader,
+  SharePreviewText,
+  ShareSendButton,
+  ShareWayRow,
+  usePreviewSize,
+} from './ShareDialogParts';
+import { ShareText } from './ShareKit';
+import { shareTextWithClipboard } from './shareTextWithClipboard';
 
-export { SHARE_TEXT_COPIED };
+export { aiShareText, type ShareAiMessage };
 
-export const SHARE_AI_ANSWER_TITLE = 'مشاركة إجابة المساعد الذكي';
-export const SHARE_AI_CONVERSATION_TITLE = 'مشاركة المحادثة';
-export const SHARE_AS_TEXT_LABEL = 'مشاركة كنص';
-export const SHARE_FAILED = 'تعذرت المشاركة. حاول مرة أخرى.';
-const ASSISTANT = 'المساعد الذكي';
-const STUDENT = 'الطالب';
-
-export interface ShareAiMessage {
-  role: 'user' | 'assistant';
-  contentAr: string;
-}
+export const SHARE_AI_TITLE = 'مشاركة إجابة الذكاء الاصطناعي';
+export const SHARED_AI_PICTURE = 'zoli-ai-answer';
 
 export interface ShareAiDialogProps {
   visible: boolean;
@@ -31,112 +47,246 @@ export interface ShareAiDialogProps {
   contextType: 'question' | 'sheet' | 'subject';
   contextId: string;
   contextLabel?: string | null;
-  /** One answer; when blank the conversation is shared instead. */
+  /** One answer; when it holds only white space the messages are shared instead. */
   answerText?: string | null;
+  /** The ready-made prompt's title. */
   answerTitle?: string | null;
   messages?: readonly ShareAiMessage[];
+  /** The language of the question's texts. */
   globalLanguage?: 'en' | 'ar';
 }
 
-type QuestionLines = (questionId: string, language: 'en' | 'ar') => string[];
+type AiShareView = 'options' | 'image' | 'text';
 
-const pick = (language: 'en' | 'ar', en?: string | null, ar?: string | null) =>
-  ((language === 'ar' ? ar || en : en || ar) ?? '').trim();
+const WAYS: readonly ['image' | 'text', 'image-outline' | 'text-box-outline', string, string][] = [
+  ['image', 'image-outline', 'مشاركة كصورة', 'إنشاء صورة لإجابة المساعد ومشاركتها'],
+  ['text', 'text-box-outline', 'مشاركة كنص', 'نسخ إجابة المساعد كنص ومشاركتها'],
+];
 
-/** The question and its answers (the right ones marked), in the language asked for. */
-export const storedQuestionLines: QuestionLines = (questionId, language) => {
-  try {
-    const question = RealmService.getQuestionById(questionId);
-    if (!question) return [];
-    const text = pick(language, question.text, question.textAr);
-    if (text === '') return [];
-    const answers = RealmService.getAnswersByQuestionId(questionId).map(
-      (answer) => `${answer.isCorrect ? '✓' : '•'} ${pick(language, answer.text, answer.textAr)}`,
-    );
-    return [text, ...answers];
-  } catch (error) {
-    console.warn('[ShareAiDialog] Could not read the question:', error);
-    return [];
-  }
+const WITH_QUESTION = [
+  [true, 'مع السؤال'],
+  [false, 'بدون السؤال'],
+] as const;
+
+const PICTURE = {
+  fileName: SHARED_AI_PICTURE,
+  title: SHARE_AI_TITLE,
+  tag: '[ShareAiDialog]',
+  settleMs: 500,
 };
 
-/** The text that is shared: the heading, the question when the context is one, then the answer or the messages. */
-export function aiShareText(
-  props: Omit<ShareAiDialogProps, 'visible' | 'onDismiss'>,
-  questionLines: QuestionLines = storedQuestionLines,
-): string {
-  const label = props.contextLabel?.trim();
-  const parts = [label ? `${ASSISTANT} · ${label}` : ASSISTANT];
-  if (props.contextType === 'question') {
-    const lines = questionLines(props.contextId, props.globalLanguage ?? 'en');
-    if (lines.length > 0) parts.push(lines.join('\n'));
-  }
-  const answer = props.answerText?.trim();
-  if (answer) {
-    const title = props.answerTitle?.trim();
-    parts.push(title ? `${title}\n${answer}` : answer);
-  } else {
-    for (const message of props.messages ?? []) {
-      const content = message.contentAr?.trim();
-      if (content) parts.push(`${message.role === 'user' ? STUDENT : ASSISTANT}:\n${content}`);
-    }
-  }
-  return parts.join('\n\n');
-}
+const NO_MESSAGES: readonly ShareAiMessage[] = [];
 
-export function ShareAiDialog(props: ShareAiDialogProps): React.JSX.Element {
-  const { visible, onDismiss, contextType, contextId, contextLabel, answerText, answerTitle, messages } =
-    props;
+export function ShareAiDialog(props: ShareAiDialogProps): React.JSX.Element | null {
+  const { visible, contextType, contextId, contextLabel, answerText, answerTitle } = props;
+  const messages = props.messages ?? NO_MESSAGES;
   const globalLanguage = props.globalLanguage ?? 'en';
-  const [notice, setNotice] = useState<string | null>(null);
-  useEffect(() => {
-    if (visible) setNotice(null);
-  }, [visible]);
-  // Read when the dialog shows, not on every draw of its host.
-  const text = useMemo(
-    () =>
-      visible
-        ? aiShareText({
-            contextType,
-            contextId,
-            contextLabel,
-            answerText,
-            answerTitle,
-            messages,
-            globalLanguage,
-          })
-        : '',
-    [visible, contextType, contextId, contextLabel, answerText, answerTitle, messages, globalLanguage],
-  );
-  const answer = answerText?.trim();
+  const { colors } = useThemeColors();
+  const { fs } = useFontScaler();
+  const preview = usePreviewSize();
+  const [view, setView] = useState<AiShareView>('options');
+  const [includeQuestion, setIncludeQuestion] = useState(true);
+  const frame = useRef<View>(null);
+  const picture = usePictureShare(frame, visible && view === 'image', PICTURE);
+  const onDismiss = useRef(props.onDismiss);
+  onDismiss.current = props.onDismiss;
 
-  const share = () => {
-    getShareSheet()
-      .shareText({ message: text, title: ASSISTANT })
-      .then(
-        (outcome) => {
-          if (outcome === 'copied') setNotice(SHARE_TEXT_COPIED);
-          else if (outcome === 'shared') onDismiss();
-          // A closed share sheet says nothing: the dialog stays for another try.
-        },
-        (error: unknown) => {
-          console.warn('[ShareAiDialog] Could not share:', error);
-          setNotice(SHARE_FAILED);
-        },
-      );
+  // A caller that hides the dialog closes it as well: the next opening starts at the choice.
+  useEffect(() => {
+    if (!visible) {
+      setView('options');
+      setIncludeQuestion(true);
+    }
+  }, [visible]);
+
+  // Read from the phone only while shown, and again when the context changes.
+  const block = useMemo(
+    () => (visible ? readAiQuestionBlock(contextType, contextId, contextLabel) : null),
+    [visible, contextType, contextId, contextLabel],
+  );
+  const question = block && includeQuestion ? block : null;
+  const content = useMemo(() => ({ answerText, answerTitle, messages }), [answerText, answerTitle, messages]);
+  const body = useMemo(() => aiShareBody(content), [content]);
+  const text = useMemo(
+    () => (visible ? aiShareText(content, question, globalLanguage) : ''),
+    [visible, content, question, globalLanguage],
+  );
+  const nothing = body === '';
+
+  const close = () => {
+    setView('options');
+    setIncludeQuestion(true);
+    onDismiss.current();
+  };
+  const back = () => {
+    setView('options');
+    setIncludeQuestion(true);
   };
 
-  return (
-    <ShareDialog
-      visible={visible}
-      title={answer ? SHARE_AI_ANSWER_TITLE : SHARE_AI_CONVERSATION_TITLE}
-      message={notice ? `${notice}\n\n${text}` : text}
-      onDismiss={onDismiss}
-      testID="share-ai-dialog"
-      actions={[
-        { label: 'إغلاق', tone: 'secondary', onPress: onDismiss },
-        { label: SHARE_AS_TEXT_LABEL, onPress: share },
-      ]}
+  if (!visible) return null;
+
+  const header = (
+    <SharePreviewHeader<boolean>
+      title={view === 'image' ? 'معاينة الصورة' : 'معاينة النص'}
+      backIcon="arrow-right"
+      onBack={back}
+      backTestID="share-ai-back"
+      choices={block ? WITH_QUESTION : undefined}
+      chosen={includeQuestion}
+      onChoose={setIncludeQuestion}
+      tint={{ fill: colors.accentPurpleSoft, border: colors.accentPurple, text: colors.accentPurple }}
     />
   );
+
+  const answer = holdsText(answerText) ? answerText.trim() : null;
+  const title = answer !== null && holdsText(answerTitle) ? answerTitle.trim() : null;
+
+  return (
+    <ShareDialogFrame onClose={close} testID="share-ai-dialog">
+      {view === 'options' ? (
+        <>
+          <ShareText variant="title">{SHARE_AI_TITLE}</ShareText>
+          {WAYS.map(([way, icon, wayTitle, subtitle]) => (
+            <ShareWayRow
+              key={way}
+              icon={icon}
+              iconColor={colors.accentPurple}
+              title={wayTitle}
+              subtitle={subtitle}
+              disabled={nothing}
+              onPress={() => setView(way)}
+              testID={`share-ai-${way}`}
+            />
+          ))}
+        </>
+      ) : view === 'image' ? (
+        <>
+          {header}
+          <SharePreviewArea maxHeight={preview.maxHeight}>
+            <View
+              ref={frame}
+              collapsable={false}
+              style={{ width: '100%', maxWidth: preview.width, backgroundColor: colors.bgSurface }}
+              testID="share-ai-frame"
+            >
+              <View
+                style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.borderSubtle }]}
+                testID="share-ai-card"
+              >
+                {question ? (
+                  <>
+                    <ShareableQuestionCard
+                      question={question.question}
+                      answers={question.answers}
+                      tags={question.tags}
+                      questionNumber={question.questionNumber}
+                      sheetName={question.sheetName}
+                      globalLanguage={globalLanguage}
+                      sheetLanguageDirection={question.languageDirection}
+                      showCorrectAnswers
+                      selectedAnswerIds={NO_IDS}
+                      showFooter={false}
+                    />
+                    <View style={[styles.divider, { backgroundColor: colors.borderSubtle }]} />
+                  </>
+                ) : null}
+                <View style={styles.aiBlock}>
+                  <View style={styles.aiHeader}>
+                    <View style={[styles.aiBadge, { backgroundColor: colors.accentPurple }]}>
+                      <MaterialCommunityIcons name="creation" size={14} color="#FFFFFF" />
+                    </View>
+                    <AppText weight="bold" style={[{ color: colors.accentPurple, fontSize: fs(13) }]}>
+                      {AI_ASSISTANT_LABEL}
+                    </AppText>
+                  </View>
+                  {answer !== null ? (
+                    <>
+                      {title !== null ? (
+                        <AppText
+                          weight="bold"
+                          style={[styles.answerTitle, { color: colors.textPrimary, fontSize: fs(16) }]}
+                          testID="share-ai-answer-title"
+                        >
+                          {title}
+                        </AppText>
+                      ) : null}
+                      <AiMarkdownText text={answer} fontSize={fs(15)} testID="share-ai-answer" />
+                    </>
+                  ) : (
+                    shownAiMessages(messages).map((message, index) => {
+                      const student = message.role === 'user';
+                      return (
+                        <View
+                          key={message.id ?? index}
+                          style={[
+                            styles.message,
+                            {
+                              backgroundColor: student ? colors.primarySelected : colors.bgSurface,
+                              borderColor: colors.borderSubtle,
+                            },
+                          ]}
+                          testID={`share-ai-message-${student ? 'user' : 'assistant'}`}
+                        >
+                          <AppText
+                            weight="bold"
+                            style={[
+                              styles.speaker,
+                              { color: student ? colors.primary : colors.accentPurple, fontSize: fs(12) },
+                            ]}
+                          >
+                            {aiRoleLabel(message.role)}
+                          </AppText>
+                          <AiMarkdownText
+                            text={(message.contentAr ?? '').trim()}
+                            fontSize={fs(14)}
+                            testID="share-ai-message-text"
+                          />
+                        </View>
+                      );
+                    })
+                  )}
+                </View>
+                <ShareCardFooter testID="share-ai-footer" />
+              </View>
+            </View>
+          </SharePreviewArea>
+          <ShareSendButton
+            onPress={() => void picture.share()}
+            busy={picture.busy}
+            disabled={nothing}
+            color={colors.accentPurple}
+            labelColor="#FFFFFF"
+            testID="share-ai-send"
+          />
+        </>
+      ) : (
+        <>
+          {header}
+          <SharePreviewArea maxHeight={preview.maxHeight}>
+            <SharePreviewText width={preview.width} text={text} testID="share-ai-text-preview" />
+          </SharePreviewArea>
+          <ShareSendButton
+            onPress={() => void shareTextWithClipboard(text, SHARE_AI_TITLE)}
+            disabled={nothing}
+            color={colors.accentPurple}
+            labelColor="#FFFFFF"
+            testID="share-ai-send"
+          />
+        </>
+      )}
+    </ShareDialogFrame>
+  );
 }
+
+const NO_IDS: readonly string[] = [];
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 12, width: '100%' },
+  divider: { height: 1 },
+  aiBlock: { gap: 10 },
+  aiHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  aiBadge: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  answerTitle: { writingDirection: 'rtl', textAlign: 'right' },
+  message: { borderRadius: 14, borderWidth: 1, padding: 10, gap: 4 },
+  speaker: { writingDirection: 'rtl', textAlign: 'right' },
+});

@@ -157,12 +157,68 @@ test('choosing text without remembering stores "ask"; the unsolved text marks th
   expect(sheet.shared).toEqual([{ message: text, title: 'مشاركة السؤال' }]);
 });
 
-test('choosing the picture with the box checked remembers it', async () => {
+const backIcon = () =>
+  screen.getByTestId('share-question-back').props.accessibilityLabel === 'رجوع' ? 'arrow-right' : 'close';
+
+test('choosing the picture with the box checked remembers it; the next opening starts there', async () => {
   await SettingsService.setQuestionShareMethod('ask');
-  await show();
+  const onDismiss = await show();
   fireEvent.press(screen.getByTestId('share-question-remember'));
   fireEvent.press(screen.getByTestId('share-question-image'));
   await settle();
   expect(SettingsService.peekQuestionShareMethod()).toBe('image');
   expect(screen.getByText('معاينة الصورة')).toBeTruthy();
+  expect(backIcon()).toBe('arrow-right');
+  fireEvent.press(screen.getByTestId('share-question-back'));
+  expect(screen.getByTestId('share-question-link')).toBeTruthy();
+  expect(onDismiss).not.toHaveBeenCalled();
+
+  screen.unmount();
+  await show();
+  expect(screen.getByText('معاينة الصورة')).toBeTruthy();
+  expect(backIcon()).toBe('close');
+});
+
+test('choosing the link with the box checked shares it and closes; later openings draw nothing', async () => {
+  await SettingsService.setQuestionShareMethod('ask');
+  const first = await show();
+  fireEvent.press(screen.getByTestId('share-question-remember'));
+  fireEvent.press(screen.getByTestId('share-question-link'));
+  await settle();
+  expect(SettingsService.peekQuestionShareMethod()).toBe('link');
+  expect(first).toHaveBeenCalledTimes(1);
+  screen.unmount();
+  await show();
+  expect(screen.queryByTestId('share-question-dialog')).toBeNull();
+  await settle();
+  expect(sheet.shared).toHaveLength(2);
+});
+
+test('before the method is read nothing is drawn; the stored answer then decides', async () => {
+  let answer: (method: 'text') => void = () => undefined;
+  const peek = jest.spyOn(SettingsService, 'peekQuestionShareMethod').mockReturnValue(undefined);
+  const read = jest
+    .spyOn(SettingsService, 'getQuestionShareMethod')
+    .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  try {
+    await show();
+    expect(screen.queryByTestId('share-question-dialog')).toBeNull();
+    await act(async () => answer('text'));
+    expect(screen.getByText('معاينة النص')).toBeTruthy();
+    expect(backIcon()).toBe('close');
+  } finally {
+    peek.mockRestore();
+    read.mockRestore();
+  }
+});
+
+test('a question without a sheet name shares its number and link', async () => {
+  await SettingsService.setQuestionShareMethod('link');
+  render(
+    <WidgetTestRoot>
+      <ShareQuestionDialog {...PROPS} sheetName="" onDismiss={jest.fn()} />
+    </WidgetTestRoot>,
+  );
+  await settle();
+  expect(sheet.shared.map((each) => each.message)).toEqual(['سؤال 3\nhttps://zoli.app/q/q-17']);
 });

@@ -5,25 +5,35 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useReducer, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { SettingsService, type QuestionShareMethod } from '@/core/settings';
 import type { Answer } from '@/database/schema';
-import { getClipboard } from '@/platform/clipboard';
 import { getShareSheet } from '@/platform/share';
 import { useThemeColors } from '@/ui/theme';
-import { AnimatedDialog, AnimatedModalSurface, LoadingIndicator } from '@/ui/widgets';
 import { usePictureShare } from '@/ui/widgets/usePictureShare';
 
 import { formatQuestionAsText } from './formatQuestionAsText';
 import { questionShareLink } from './questionShares';
 import { ShareableQuestionCard } from './ShareableQuestionCard';
+import {
+  ShareDialogFrame,
+  SharePreviewArea,
+  SharePreviewHeader,
+  SharePreviewText,
+  shareRowStyle,
+  shareRowTextStyle,
+  ShareSendButton,
+  ShareWayRow,
+  usePreviewSize,
+} from './ShareDialogParts';
 import { ShareText } from './ShareKit';
 import {
   initialShareQuestionState,
   shareQuestionReducer,
   type ShareQuestionView,
 } from './shareQuestionDialogState';
+import { shareTextWithClipboard } from './shareTextWithClipboard';
 
 export { questionShareLink };
 
@@ -73,11 +83,21 @@ export function questionLinkMessage(sheetName: string, questionNumber: number, q
   return `${head}\n${questionShareLink(questionId)}`;
 }
 
-const OPTIONS: readonly [(QuestionShareMethod & ShareQuestionView) | 'link', string, string, string][] = [
+const OPTIONS: readonly [
+  (QuestionShareMethod & ShareQuestionView) | 'link',
+  'image-outline' | 'text-box-outline' | 'link-variant',
+  string,
+  string,
+][] = [
   ['image', 'image-outline', 'مشاركة كصورة', 'إنشاء صورة للسؤال ومشاركتها'],
   ['text', 'text-box-outline', 'مشاركة كنص', 'نسخ السؤال كنص'],
   ['link', 'link-variant', 'مشاركة كرابط', 'مشاركة رابط السؤال'],
 ];
+
+const FORMS = [
+  [true, 'محلول'],
+  [false, 'غير محلول'],
+] as const;
 
 const PICTURE = {
   fileName: SHARED_QUESTION_PICTURE,
@@ -88,7 +108,7 @@ const PICTURE = {
 
 export function ShareQuestionDialog(props: ShareQuestionDialogProps): React.JSX.Element | null {
   const { colors } = useThemeColors();
-  const window = useWindowDimensions();
+  const preview = usePreviewSize();
   const [state, dispatch] = useReducer(
     shareQuestionReducer,
     SettingsService.peekQuestionShareMethod(),
@@ -99,8 +119,6 @@ export function ShareQuestionDialog(props: ShareQuestionDialogProps): React.JSX.
   const picture = usePictureShare(frame, props.visible && state.view === 'image', PICTURE);
   const onDismiss = useRef(props.onDismiss);
   onDismiss.current = props.onDismiss;
-  const previewWidth = Math.max(0, Math.min(520, window.width - 32));
-  const previewMaxHeight = Math.max(220, Math.floor(window.height * 0.55));
   const text = useMemo(() => questionShareText(props, state.solved), [props, state.solved]);
 
   useEffect(() => {
@@ -148,248 +166,106 @@ export function ShareQuestionDialog(props: ShareQuestionDialogProps): React.JSX.
     else dispatch({ type: 'preview', view: method });
   };
 
-  const shareText = () => {
-    getClipboard()
-      .setString(text)
-      .catch(() => undefined)
-      .then(() => getShareSheet().shareText({ message: text, title: SHARE_QUESTION_TITLE }))
-      .catch(() => undefined);
-  };
+  const shareText = () => void shareTextWithClipboard(text, SHARE_QUESTION_TITLE);
 
   if (state.method === undefined || state.method === 'link' || !props.visible) return null;
 
-  const header =
-    state.view === 'options' ? null : (
-      <View style={styles.previewHeader}>
-        <View style={styles.headerRow}>
-          <Pressable
-            onPress={() => (state.cameFromOptions ? dispatch({ type: 'back' }) : close())}
-            accessibilityRole="button"
-            accessibilityLabel={state.cameFromOptions ? 'رجوع' : 'إغلاق'}
-            hitSlop={8}
-            testID="share-question-back"
-          >
-            <MaterialCommunityIcons
-              name={state.cameFromOptions ? 'arrow-right' : 'close'}
-              size={22}
-              color={colors.textPrimary}
-            />
-          </Pressable>
-          <ShareText variant="title" style={styles.headerTitle}>
-            {state.view === 'image' ? 'معاينة الصورة' : 'معاينة النص'}
-          </ShareText>
-          <View style={styles.headerSpacer} />
-        </View>
-        <View style={styles.switch}>
-          {(
-            [
-              [true, 'محلول'],
-              [false, 'غير محلول'],
-            ] as const
-          ).map(([solved, label]) => {
-            const active = state.solved === solved;
-            return (
-              <Pressable
-                key={label}
-                onPress={() => dispatch({ type: 'form', solved })}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                style={[
-                  styles.switchButton,
-                  { borderColor: active ? colors.primary : colors.glassBorder },
-                  active && { backgroundColor: colors.primarySelected },
-                ]}
-              >
-                <ShareText variant="strong" style={active ? { color: colors.primary } : null}>
-                  {label}
-                </ShareText>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    );
-
+  const header = (
+    <SharePreviewHeader
+      title={state.view === 'image' ? 'معاينة الصورة' : 'معاينة النص'}
+      backIcon={state.cameFromOptions ? 'arrow-right' : 'close'}
+      onBack={() => (state.cameFromOptions ? dispatch({ type: 'back' }) : close())}
+      backTestID="share-question-back"
+      choices={FORMS}
+      chosen={state.solved}
+      onChoose={(solved) => dispatch({ type: 'form', solved })}
+      tint={{ fill: colors.primarySelected, border: colors.primary, text: colors.primary }}
+    />
+  );
   const shareButton = (onPress: () => void, busy = false) => (
-    <Pressable
+    <ShareSendButton
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="مشاركة"
-      accessibilityState={{ busy }}
-      style={[styles.shareButton, { backgroundColor: colors.primary }]}
+      busy={busy}
+      color={colors.primary}
+      labelColor={colors.textOnPrimary}
       testID="share-question-send"
-    >
-      {busy ? (
-        <LoadingIndicator size="small" color="#FFFFFF" />
-      ) : (
-        <>
-          <MaterialCommunityIcons name="share-variant" size={20} color={colors.textOnPrimary} />
-          <ShareText variant="strong" style={{ color: colors.textOnPrimary }}>
-            مشاركة
-          </ShareText>
-        </>
-      )}
-    </Pressable>
+    />
   );
 
   return (
-    <AnimatedDialog visible onRequestClose={close}>
-      <View style={styles.layer}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
-        />
-        <AnimatedModalSurface
-          style={[
-            styles.surface,
-            {
-              backgroundColor: colors.bgSurface,
-              borderColor: colors.glassBorder,
-              maxHeight: window.height * 0.85,
-            },
-          ]}
-          testID="share-question-dialog"
-        >
-          {state.view === 'options' ? (
-            <>
-              <ShareText variant="title">{SHARE_QUESTION_TITLE}</ShareText>
-              {OPTIONS.map(([method, icon, title, subtitle]) => (
-                <Pressable
-                  key={method}
-                  onPress={() => choose(method)}
-                  accessibilityRole="button"
-                  accessibilityLabel={title}
-                  accessibilityHint={subtitle}
-                  style={[
-                    styles.option,
-                    { backgroundColor: colors.glassInset, borderColor: colors.glassBorder },
-                  ]}
-                  testID={`share-question-${method}`}
-                >
-                  <MaterialCommunityIcons
-                    name={icon as 'link-variant'}
-                    size={24}
-                    color={colors.primaryBright}
-                  />
-                  <View style={styles.optionText}>
-                    <ShareText variant="strong">{title}</ShareText>
-                    <ShareText variant="note">{subtitle}</ShareText>
-                  </View>
-                </Pressable>
-              ))}
-              <Pressable
-                onPress={() => dispatch({ type: 'toggleRemember' })}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: state.remember }}
-                style={styles.option}
-                testID="share-question-remember"
-              >
-                <MaterialCommunityIcons
-                  name={state.remember ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                  size={24}
-                  color={state.remember ? colors.primary : colors.textSecondary}
-                />
-                <View style={styles.optionText}>
-                  <ShareText variant="strong">اجعل الطريقة التي أختارها افتراضية</ShareText>
-                  <ShareText variant="note">يمكنك تغييرها لاحقاً من الإعدادات</ShareText>
-                </View>
-              </Pressable>
-            </>
-          ) : state.view === 'image' ? (
-            <>
-              {header}
-              <ScrollView style={{ maxHeight: previewMaxHeight }} contentContainerStyle={styles.previewBody}>
-                <View
-                  ref={frame}
-                  collapsable={false}
-                  // Never wider than the dialog itself.
-                  style={{ width: '100%', maxWidth: previewWidth, backgroundColor: colors.bgSurface }}
-                  testID="share-question-frame"
-                >
-                  <ShareableQuestionCard
-                    question={{ ...props.question, text: props.question.text ?? '' }}
-                    answers={props.answers.map((answer) => ({
-                      ...answer,
-                      text: answer.text ?? '',
-                      answerLabel: answer.answerLabel ?? 0,
-                    }))}
-                    tags={props.tags}
-                    questionNumber={props.questionNumber}
-                    sheetName={props.sheetName}
-                    globalLanguage={props.globalLanguage}
-                    sheetLanguageDirection={props.sheetLanguageDirection}
-                    showCorrectAnswers={state.solved}
-                    selectedAnswerIds={props.selectedAnswerIds}
-                  />
-                </View>
-              </ScrollView>
-              {shareButton(() => void picture.share(), picture.busy)}
-            </>
-          ) : (
-            <>
-              {header}
-              <ScrollView style={{ maxHeight: previewMaxHeight }} contentContainerStyle={styles.previewBody}>
-                <View
-                  style={[
-                    styles.textCard,
-                    {
-                      width: '100%',
-                      maxWidth: previewWidth,
-                      backgroundColor: colors.glassInset,
-                      borderColor: colors.glassBorder,
-                    },
-                  ]}
-                >
-                  <ShareText selectable testID="share-question-text">
-                    {text}
-                  </ShareText>
-                </View>
-              </ScrollView>
-              {shareButton(shareText)}
-            </>
-          )}
-        </AnimatedModalSurface>
-      </View>
-    </AnimatedDialog>
+    <ShareDialogFrame onClose={close} testID="share-question-dialog">
+      {state.view === 'options' ? (
+        <>
+          <ShareText variant="title">{SHARE_QUESTION_TITLE}</ShareText>
+          {OPTIONS.map(([method, icon, title, subtitle]) => (
+            <ShareWayRow
+              key={method}
+              icon={icon}
+              iconColor={colors.primaryBright}
+              title={title}
+              subtitle={subtitle}
+              onPress={() => choose(method)}
+              testID={`share-question-${method}`}
+            />
+          ))}
+          <Pressable
+            onPress={() => dispatch({ type: 'toggleRemember' })}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: state.remember }}
+            aria-checked={state.remember}
+            style={shareRowStyle}
+            testID="share-question-remember"
+          >
+            <MaterialCommunityIcons
+              name={state.remember ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={state.remember ? colors.primary : colors.textSecondary}
+            />
+            <View style={shareRowTextStyle}>
+              <ShareText variant="strong">اجعل الطريقة التي أختارها افتراضية</ShareText>
+              <ShareText variant="note">يمكنك تغييرها لاحقاً من الإعدادات</ShareText>
+            </View>
+          </Pressable>
+        </>
+      ) : state.view === 'image' ? (
+        <>
+          {header}
+          <SharePreviewArea maxHeight={preview.maxHeight}>
+            <View
+              ref={frame}
+              collapsable={false}
+              // Never wider than the dialog itself.
+              style={{ width: '100%', maxWidth: preview.width, backgroundColor: colors.bgSurface }}
+              testID="share-question-frame"
+            >
+              <ShareableQuestionCard
+                question={{ ...props.question, text: props.question.text ?? '' }}
+                answers={props.answers.map((answer) => ({
+                  ...answer,
+                  text: answer.text ?? '',
+                  answerLabel: answer.answerLabel ?? 0,
+                }))}
+                tags={props.tags}
+                questionNumber={props.questionNumber}
+                sheetName={props.sheetName}
+                globalLanguage={props.globalLanguage}
+                sheetLanguageDirection={props.sheetLanguageDirection}
+                showCorrectAnswers={state.solved}
+                selectedAnswerIds={props.selectedAnswerIds}
+              />
+            </View>
+          </SharePreviewArea>
+          {shareButton(() => void picture.share(), picture.busy)}
+        </>
+      ) : (
+        <>
+          {header}
+          <SharePreviewArea maxHeight={preview.maxHeight}>
+            <SharePreviewText width={preview.width} text={text} testID="share-question-text" />
+          </SharePreviewArea>
+          {shareButton(shareText)}
+        </>
+      )}
+    </ShareDialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  surface: { width: '100%', maxWidth: 552, borderRadius: 24, borderWidth: 1, padding: 16, gap: 12 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
-  optionText: { flex: 1, gap: 2 },
-  previewHeader: { gap: 10 },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerTitle: { flex: 1, textAlign: 'center' },
-  headerSpacer: { width: 22 },
-  switch: { flexDirection: 'row', gap: 8 },
-  switchButton: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: 12,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  previewBody: { alignItems: 'center' },
-  textCard: { borderRadius: 16, borderWidth: 1, padding: 12 },
-  shareButton: {
-    minHeight: 50,
-    borderRadius: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-});

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
+import { lightColors } from '@/ui/theme/palettes';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import {
@@ -81,4 +83,16 @@ test.each<[boolean, boolean, boolean, string]>([
   [false, false, true, 'chosen'],
 ])('solved %s, correct %s, chosen %s: %s', (solved, correct, chosen, marker) => {
   expect(answerMarker(solved, correct, chosen)).toBe(marker);
+});
+
+test('a chip keeps its tag colour; a tag without one is written in the secondary text colour', () => {
+  draw({
+    tags: [
+      { id: 't1', name: 'العظام', color: '#3a3' },
+      { id: 't2', name: 'بلا لون', color: null },
+    ],
+  });
+  const colourOf = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
+  expect(colourOf('العظام')).toBe('#3a3');
+  expect(colourOf('بلا لون')).toBe(lightColors.textSecondary);
 });

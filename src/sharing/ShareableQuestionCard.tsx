@@ -4,15 +4,13 @@
  * logo and the share host. Display only: no controls, no state, no database.
  */
 import React, { memo, useContext } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { getShareHost } from '@/platform/config';
 import { TextScaleContext, typographyForFactor, useThemeColors } from '@/ui/theme';
 import { MathText } from '@/ui/widgets';
 
 import { pickLanguage } from './formatQuestionAsText';
-
-const LOGO = require('../../assets/images/logo.png');
+import { ShareCardFooter } from './ShareCardFooter';
 
 export interface ShareableQuestionCardProps {
   question: {
@@ -61,11 +59,6 @@ export function cardIsLeftToRight(
   return sheetLanguageDirection === 0 && language === 'en';
 }
 
-/** The host of the share links, without scheme or path. */
-function shareHostName(): string {
-  return new URL(getShareHost()).host;
-}
-
 export type AnswerMarker = 'correct' | 'chosen' | 'empty';
 
 /** How one answer is marked in a form. */
@@ -86,7 +79,9 @@ export const ShareableQuestionCard = memo(function ShareableQuestionCard({
   selectedAnswerIds = [],
   showFooter = true,
 }: ShareableQuestionCardProps) {
-  const { colors } = useThemeColors();
+  const { colors, isDark } = useThemeColors();
+  // The success green is too light for letters on a light card; its darker shade reads there.
+  const correctText = isDark ? colors.success : colors.successDark;
   const typography = typographyForFactor(useContext(TextScaleContext));
   const ltr = cardIsLeftToRight(sheetLanguageDirection, globalLanguage);
   const direction = ltr ? ('ltr' as const) : ('rtl' as const);
@@ -147,7 +142,7 @@ export const ShareableQuestionCard = memo(function ShareableQuestionCard({
                   text={pickLanguage(answer.text, answer.textAr, globalLanguage)}
                   color={
                     marker === 'correct'
-                      ? colors.success
+                      ? correctText
                       : marker === 'chosen'
                         ? colors.primary
                         : colors.textPrimary
@@ -173,7 +168,11 @@ export const ShareableQuestionCard = memo(function ShareableQuestionCard({
                   { borderColor: colour, backgroundColor: hexToRgba(tag.color || NO_TAG_COLOUR) },
                 ]}
               >
-                <Text style={[styles.tagText, { color: colour }]}>{tag.name}</Text>
+                {/* Light grey letters would vanish on a light card: a tag without a colour of its own
+                    writes its name in the secondary text colour. */}
+                <Text style={[styles.tagText, { color: tag.color ? colour : colors.textSecondary }]}>
+                  {tag.name}
+                </Text>
               </View>
             );
           })}
@@ -195,12 +194,7 @@ export const ShareableQuestionCard = memo(function ShareableQuestionCard({
           />
         </View>
       ) : null}
-      {showFooter ? (
-        <View style={[styles.footer, { borderTopColor: colors.borderSubtle }]} testID="shareable-card-footer">
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-          <Text style={[styles.footerText, { color: colors.textTertiary }]}>{shareHostName()}</Text>
-        </View>
-      ) : null}
+      {showFooter ? <ShareCardFooter testID="shareable-card-footer" /> : null}
     </View>
   );
 });
@@ -225,14 +219,4 @@ const styles = StyleSheet.create({
   tag: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   tagText: { fontSize: 11 },
   note: { borderRadius: 12, padding: 10, gap: 4 },
-  footer: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  logo: { width: 14, height: 14 },
-  footerText: { fontSize: 11 },
 });

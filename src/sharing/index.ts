@@ -52,4 +52,5 @@ export {
   type SharedImportSheetProps,
 } from './SharedImportSheet';
 export { ShareQuestionDialog, questionShareText, type ShareQuestionDialogProps } from './ShareQuestionDialog';
-export { aiShareText, ShareAiDialog, type ShareAiDialogProps, type ShareAiMessage } from './ShareAiDialog';
+export { SHARE_AI_TITLE, SHARED_AI_PICTURE, ShareAiDialog, type ShareAiDialogProps } from './ShareAiDialog';
+export { aiShareBody, aiShareHeading, aiShareText, type ShareAiMessage } from './aiShareText';

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StaticFocusModeProvider } from '@/engagement/testing/StaticFocusModeProvider';
 import React from 'react';
 
 import { settlePromiseJobs } from '@testing/settle';
@@ -20,13 +21,15 @@ import {
   ROUTE_NAMES,
   ROUTE_TABLE,
   type RootStackParamList,
+  type RouteName,
 } from '@/ui/navigation/routes';
+import { RouteStackNavigator, type RouteScreens } from '@/ui/navigation/RouteStackNavigator';
 import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
 import { TextSizeProvider, type ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { RootNavigator } from './RootNavigator';
-import { ROUTE_COMPONENTS } from './routeComponents';
+import { ReauthenticateScreen, ROUTE_COMPONENTS } from './routeComponents';
 
 // The database runs on real SQLite files here too (the device engine is not part of Jest).
 setSqlEngine(betterSqliteEngine);
@@ -34,7 +37,16 @@ const registerTempRealm = useTempRealm;
 registerTempRealm();
 beforeEach(markLibraryFetched);
 
-async function renderNavigator() {
+/**
+ * The app's screens without two of them: those routes draw the placeholder that a route shows
+ * until its screen is built, so the placeholder and the route wrappers can be seen at work.
+ */
+const UNBUILT_ROUTES: readonly RouteName[] = ['VideoCollectionsList', 'FavouriteVideoCollections'];
+const SCREENS_WITH_UNBUILT: RouteScreens = Object.fromEntries(
+  Object.entries(ROUTE_COMPONENTS).filter(([name]) => !UNBUILT_ROUTES.includes(name as RouteName)),
+);
+
+async function renderNavigator({ unbuilt = false }: { unbuilt?: boolean } = {}) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const inputs = {
     onSignInSuccess: jest.fn(),
@@ -44,13 +56,23 @@ async function renderNavigator() {
   const tree = (mode: ThemeMode) => (
     <WidgetTestRoot mode={mode}>
       <TextSizeProvider>
-        <StaticAiProvider>
-          <SignedInProviders>
-            <ThemedNavigationContainer ref={ref}>
-              <RootNavigator {...inputs} />
-            </ThemedNavigationContainer>
-          </SignedInProviders>
-        </StaticAiProvider>
+        <StaticFocusModeProvider>
+          <StaticAiProvider>
+            <SignedInProviders>
+              <ThemedNavigationContainer ref={ref}>
+                {unbuilt ? (
+                  <RouteStackNavigator
+                    {...inputs}
+                    screens={SCREENS_WITH_UNBUILT}
+                    ReauthenticateScreen={ReauthenticateScreen}
+                  />
+                ) : (
+                  <RootNavigator {...inputs} />
+                )}
+              </ThemedNavigationContainer>
+            </SignedInProviders>
+          </StaticAiProvider>
+        </StaticFocusModeProvider>
       </TextSizeProvider>
     </WidgetTestRoot>
   );
@@ -90,16 +112,11 @@ test('the table holds 53 routes in the stack order, "Main" first, with eight dra
     'NotificationsInbox',
     'ManageQuestionLists',
   ]);
-  // Every route that still shows a placeholder names the folder whose work replaces it; a route
-  // whose screen is built draws that screen.
+  // Every route draws its built screen: none is left on a placeholder.
   for (const name of ROUTE_NAMES) {
-    const until = ROUTE_TABLE[name].placeholderUntil;
-    if (until !== null) expect(until).toMatch(/^[a-z/]+$/);
-    else if (name !== 'Reauthenticate') expect(ROUTE_COMPONENTS[name].name).toBe(ROUTE_TABLE[name].screen);
+    expect([name, ROUTE_TABLE[name].placeholderUntil]).toEqual([name, null]);
+    if (name !== 'Reauthenticate') expect(ROUTE_COMPONENTS[name].name).toBe(ROUTE_TABLE[name].screen);
   }
-  expect(
-    ROUTE_NAMES.filter((name) => name !== 'Reauthenticate' && ROUTE_TABLE[name].placeholderUntil === null),
-  ).toEqual(expect.arrayContaining(['Questions', 'QuestionsDetail', 'SimilarQuestions']));
 });
 
 test('routeOf gives one wrapper per screen component: the four leaderboard routes share it', () => {
@@ -112,7 +129,7 @@ test('routeOf gives one wrapper per screen component: the four leaderboard route
 });
 
 test('a fresh stack shows "Main"; going back from the first pushed screen returns to it', async () => {
-  const { ref } = await renderNavigator();
+  const { ref } = await renderNavigator({ unbuilt: true });
   expect(screen.getByTestId('main-screen')).toBeTruthy();
 
   act(() => ref.navigate('VideoCollectionsList', { subjectId: 'anatomy', title: 'التشريح' }));
@@ -123,13 +140,21 @@ test('a fresh stack shows "Main"; going back from the first pushed screen return
   expect(ref.getCurrentRoute()?.name).toBe('Main');
 });
 
+test('"VideoCollectionsList" opens its own screen', async () => {
+  const { ref } = await renderNavigator();
+  act(() => ref.navigate('VideoCollectionsList', { subjectId: 'anatomy', title: 'مقاطع الفيديو' }));
+  expect(await screen.findByText('لا توجد مجموعات فيديو متاحة')).toBeTruthy();
+  expect(screen.getByTestId('video-collections-list-screen')).toBeTruthy();
+  expect(screen.queryByText(UNDER_CONSTRUCTION_TEXT)).toBeNull();
+});
+
 test.each([
   ['Settings', { focus: 'systemBars' }, true, true],
   ['VideoCollectionsList', { subjectId: 'anatomy', title: 'التشريح' }, false, false],
-  // A second memoised route that still draws its placeholder (the shared questions route is built now).
+  // A second memoised route drawing the placeholder.
   ['FavouriteVideoCollections', { subjectId: 'anatomy' }, false, false],
 ] as const)('%s opened with %j', async (name, params, drawer, signOut) => {
-  const { ref, inputs } = await renderNavigator();
+  const { ref, inputs } = await renderNavigator({ unbuilt: true });
 
   act(() => (ref.navigate as (route: string, params?: object) => void)(name, params));
   // The settings screen reads its values once shown.
@@ -213,7 +238,7 @@ test.each([
   ['a drawer route', 'Settings'],
   ['a memoised route', 'VideoCollectionsList'],
 ] as const)('a redraw of the root with the same inputs does not redraw %s', async (_kind, name) => {
-  const { ref, rerender } = await renderNavigator();
+  const { ref, rerender } = await renderNavigator({ unbuilt: true });
   act(() =>
     (ref.navigate as (route: string, params?: object) => void)(name, { subjectId: 'a', subjectName: 'ب' }),
   );

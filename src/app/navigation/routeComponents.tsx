@@ -50,6 +50,8 @@ import { ChangeLogScreen } from '@/sync/content/ChangeLogScreen';
 import { MigrationWizardScreen } from '@/sync/userdata/MigrationWizardScreen';
 import { MyDataScreen } from '@/sync/userdata/MyDataScreen';
 import { VideoCollectionDetailsScreen } from '@/video/collections/VideoCollectionDetailsScreen';
+import { VideoCollectionsListScreen } from '@/video/collections/VideoCollectionsListScreen';
+import { VideoCollectionsTagScreen } from '@/video/collections/VideoCollectionsTagScreen';
 import { VideoItemSummaryScreen } from '@/video/collections/VideoItemSummaryScreen';
 import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
 import { ReceiveVideosScreen } from '@/video/transfer/ReceiveVideosScreen';
@@ -120,6 +122,8 @@ const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> =
     FlashCardImageViewerScreen,
     VideoItemSummaryScreen,
     VideoSummaryImageViewerScreen,
+    VideoCollectionsListScreen,
+    VideoCollectionsTagScreen,
   }),
 };
 

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { StaticFocusModeProvider } from '@/engagement/testing/StaticFocusModeProvider';
 import React from 'react';
 
 import { getRealm } from '@/database/RealmConfig';
@@ -63,15 +64,17 @@ async function renderStack() {
   render(
     <WidgetTestRoot>
       <TextSizeProvider>
-        <SignedInProviders>
-          <ThemedNavigationContainer ref={ref}>
-            <RootNavigator
-              onSignInSuccess={jest.fn()}
-              drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
-              onSignOutWithCleanup={jest.fn()}
-            />
-          </ThemedNavigationContainer>
-        </SignedInProviders>
+        <StaticFocusModeProvider>
+          <SignedInProviders>
+            <ThemedNavigationContainer ref={ref}>
+              <RootNavigator
+                onSignInSuccess={jest.fn()}
+                drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
+                onSignOutWithCleanup={jest.fn()}
+              />
+            </ThemedNavigationContainer>
+          </SignedInProviders>
+        </StaticFocusModeProvider>
       </TextSizeProvider>
     </WidgetTestRoot>,
   );

@@ -6,3 +6,8 @@ export type { ImmersiveModeModule } from './ImmersiveModeModule';
 export function getImmersiveModeModule(): ImmersiveModeModule | null {
   return null;
 }
+
+/** The status bar over a full-screen player: nothing to hide here. */
+export function FullscreenStatusBar(_props: { hidden: boolean }): null {
+  return null;
+}

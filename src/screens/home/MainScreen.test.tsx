@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StaticFocusModeProvider } from '@/engagement/testing/StaticFocusModeProvider';
 import React from 'react';
 
 import type { RouteScreenProps } from '@/ui/navigation/screenProps';
@@ -51,15 +52,17 @@ async function open() {
   const props = { navigation, route: { key: 'main-1', name: 'Main' } } as unknown as RouteScreenProps<'Main'>;
   render(
     <WidgetTestRoot>
-      <UpdateProvider>
-        <AppUpdateProvider
-          service={{
-            checkForUpdate: async () => ({ isUpdateAvailable: false, versionInfo: {}, error: false }),
-          }}
-        >
-          <MainScreen {...props} />
-        </AppUpdateProvider>
-      </UpdateProvider>
+      <StaticFocusModeProvider>
+        <UpdateProvider>
+          <AppUpdateProvider
+            service={{
+              checkForUpdate: async () => ({ isUpdateAvailable: false, versionInfo: {}, error: false }),
+            }}
+          >
+            <MainScreen {...props} />
+          </AppUpdateProvider>
+        </UpdateProvider>
+      </StaticFocusModeProvider>
     </WidgetTestRoot>,
   );
   await waitFor(() => expect(screen.queryByTestId('main-loading')).toBeNull());

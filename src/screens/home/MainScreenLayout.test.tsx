@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StaticFocusModeProvider } from '@/engagement/testing/StaticFocusModeProvider';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -37,20 +38,22 @@ async function renderMain(library?: Parameters<typeof RealmService.saveUserCodes
   render(
     <WidgetTestRoot>
       <TextSizeProvider>
-        <StaticAiProvider>
-          <UpdateProvider>
-            <AppUpdateProvider service={noAppUpdate}>
-              <ThemedNavigationContainer ref={ref}>
-                <RouteStackNavigator
-                  screens={HOME_ROUTE_SCREENS}
-                  onSignInSuccess={jest.fn()}
-                  drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
-                  onSignOutWithCleanup={jest.fn()}
-                />
-              </ThemedNavigationContainer>
-            </AppUpdateProvider>
-          </UpdateProvider>
-        </StaticAiProvider>
+        <StaticFocusModeProvider>
+          <StaticAiProvider>
+            <UpdateProvider>
+              <AppUpdateProvider service={noAppUpdate}>
+                <ThemedNavigationContainer ref={ref}>
+                  <RouteStackNavigator
+                    screens={HOME_ROUTE_SCREENS}
+                    onSignInSuccess={jest.fn()}
+                    drawerActions={{ openDrawer: jest.fn(), closeDrawer: jest.fn() }}
+                    onSignOutWithCleanup={jest.fn()}
+                  />
+                </ThemedNavigationContainer>
+              </AppUpdateProvider>
+            </UpdateProvider>
+          </StaticAiProvider>
+        </StaticFocusModeProvider>
       </TextSizeProvider>
     </WidgetTestRoot>,
   );

@@ -130,7 +130,8 @@ test('the video search shows only on the video tab and closes when another tab i
 
   fireEvent.press(screen.getByRole('button', { name: 'ابحث في الفيديوهات...' }));
   fireEvent.changeText(screen.getByPlaceholderText('ابحث في الفيديوهات...'), 'غير موجود');
-  expect(await screen.findByText('لا توجد نتائج مطابقة')).toBeTruthy();
+  // The search moves the video tab to its lesson index.
+  expect(await screen.findByText('لا توجد فيديوهات مطابقة')).toBeTruthy();
 
   fireEvent.press(within(screen.getByTestId('pill-tab-bar')).getByRole('tab', { name: 'الدورات' }));
   await waitFor(() => expect(screen.queryByPlaceholderText('ابحث في الفيديوهات...')).toBeNull());

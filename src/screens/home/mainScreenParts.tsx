@@ -8,7 +8,7 @@ import React, { memo, useCallback, useDeferredValue, useSyncExternalStore } from
 import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
-import { FocusModeButton } from '@/engagement';
+import { FocusModeButton } from '@/engagement/FocusModeButton';
 import { ChangeLogHistoryIcon } from '@/sync/content/ChangeLogHistoryIcon';
 
 import type { SubjectContentCounts } from '@/database/areas/contentMethods';

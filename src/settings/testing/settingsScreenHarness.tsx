@@ -5,6 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsServiceImpl, type SystemBarPreferences } from '@/core/settings';
 import { AppUpdateProvider, useAppUpdateContext, type AppUpdateContextValue } from '@/engagement/appUpdate';
+import { FocusModeProvider } from '@/engagement/FocusModeProvider';
+import { FocusModeServiceImpl } from '@/engagement/FocusModeService';
+import { ControllableFocusModeModule } from '@/platform/focusMode';
+import { ControllableAppLifecycle } from '@/platform/lifecycle';
+import type { ControllableSystemSettings } from '@/platform/systemSettings';
 import type { UpdateCheckResult } from '@/engagement/appUpdate/AppUpdateService';
 import { StaticTextSizeProvider } from '@/ui/theme';
 import { ScriptedKeyValueStore, flush } from '@/ui/theme/testing/ScriptedKeyValueStore';
@@ -28,7 +33,18 @@ export const env = {} as {
   notificationsAllowed: boolean;
   reschedules: number;
   study: StudyServices;
+  /** The phone's do-not-disturb; null where focus mode is unsupported. */
+  focusPhone: ControllableFocusModeModule | null;
+  lifecycle: ControllableAppLifecycle;
+  /** The phone's write-settings permission; null where it has none (the default). */
+  systemSettings: ControllableSystemSettings | null;
+  focusListeners: Set<() => void>;
 };
+
+/** The screen gains focus again (back from another screen). */
+export function emitScreenFocus(): void {
+  for (const listener of [...env.focusListeners]) listener();
+}
 export const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
@@ -89,6 +105,12 @@ function Harness({ setUp }: { setUp: SetUp }) {
       setRouteParams((previous) => ({ ...previous, ...next }));
     },
     navigate: () => undefined,
+    addListener: (_event: 'focus', listener: () => void) => {
+      env.focusListeners.add(listener);
+      return () => {
+        env.focusListeners.delete(listener);
+      };
+    },
   };
   return (
     <SettingsScreen
@@ -103,6 +125,8 @@ function Harness({ setUp }: { setUp: SetUp }) {
         energy: setUp.energy,
         measureRow: async () => 300,
         study: env.study,
+        systemSettings: env.systemSettings,
+        brightnessAnswers: env.store,
         account: {
           auth: { requestAccountDeletion: async () => undefined },
           database: {
@@ -135,7 +159,16 @@ export async function renderScreen(setUp: SetUp = {}) {
             }}
           >
             <CaptureUpdate />
-            <Harness setUp={setUp} />
+            <FocusModeProvider
+              deps={{
+                service: new FocusModeServiceImpl(() => env.focusPhone),
+                settings: env.store,
+                store: () => env.kv,
+                lifecycle: () => env.lifecycle,
+              }}
+            >
+              <Harness setUp={setUp} />
+            </FocusModeProvider>
           </AppUpdateProvider>
         </StaticTextSizeProvider>
       </WidgetTestRoot>
@@ -155,6 +188,10 @@ export function registerSettingsScreenHooks(): void {
     env.updateContext = null;
     env.notificationsAllowed = true;
     env.reschedules = 0;
+    env.focusPhone = new ControllableFocusModeModule({ permissionGranted: true });
+    env.lifecycle = new ControllableAppLifecycle('active');
+    env.systemSettings = null;
+    env.focusListeners = new Set();
     env.study = {
       store: env.store,
       questionLists: () => LISTS,

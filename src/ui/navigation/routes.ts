@@ -266,7 +266,7 @@ export const ROUTE_TABLE = Object.freeze({
   MicroscopeSessionsList: route('MicroscopeSessionsListScreen', 'memoised', null),
   MicroscopeSessionDetail: route('MicroscopeSessionDetailScreen', 'memoised', null),
   MicroscopeImageViewer: route('MicroscopeImageViewerScreen', 'memoised', null),
-  QuestionImageViewer: route('QuestionImageViewerScreen', 'memoised', 'screens/questions'),
+  QuestionImageViewer: route('QuestionImageViewerScreen', 'memoised', null),
   NoteWorkspace: route('NoteWorkspaceScreen', 'memoised', null, { gestureEnabled: false }),
   StageCollectionsList: route('StageCollectionsListScreen', 'memoised', null),
   StageCollectionQuestions: route('StageCollectionQuestionsScreen', 'memoised', null),
@@ -283,8 +283,8 @@ export const ROUTE_TABLE = Object.freeze({
   ReceiveVideos: route('ReceiveVideosScreen', 'memoised', null),
   FavouriteMicroscopeSessions: route('FavouriteMicroscopeSessionsScreen', 'memoised', null),
   WrongSolvedMicroscopeSessions: route('WrongSolvedMicroscopeSessionsScreen', 'memoised', null),
-  VideoCollectionsList: route('VideoCollectionsListScreen', 'memoised', 'video/collections'),
-  FavouriteVideoCollections: route('VideoCollectionsTagScreen', 'memoised', 'video/collections'),
+  VideoCollectionsList: route('VideoCollectionsListScreen', 'memoised', null),
+  FavouriteVideoCollections: route('VideoCollectionsTagScreen', 'memoised', null),
   TrainYourself: route('TrainingPreparationScreen', 'memoised', null),
 } satisfies Record<RouteName, RouteSpec>);
 

@@ -47,6 +47,8 @@ export interface PillTab {
   accessibilityLabel?: string;
   onPress: () => void;
   onLongPress?: () => void;
+  /** The button's automation id; "pill-tab-" and the key when not given. */
+  testID?: string;
 }
 
 export interface PillTabBarProps {
@@ -57,6 +59,8 @@ export interface PillTabBarProps {
   pillColor: string;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** The bar's automation id; "pill-tab-bar" when not given. */
+  testID?: string;
 }
 
 const EASING = Easing.bezier(...motion.easing);
@@ -131,7 +135,7 @@ const TabButton = memo(function TabButton({
       accessibilityLabel={tab.accessibilityLabel ?? tab.label}
       style={[styles.button, { paddingHorizontal: padding }]}
       onLayout={(event: LayoutChangeEvent) => onFrame(tab.key, event.nativeEvent.layout)}
-      testID={`pill-tab-${tab.key}`}
+      testID={tab.testID ?? `pill-tab-${tab.key}`}
     >
       <View
         style={styles.content}
@@ -160,6 +164,7 @@ export function PillTabBar({
   pillColor,
   style,
   labelStyle,
+  testID = 'pill-tab-bar',
 }: PillTabBarProps): React.JSX.Element {
   const reduced = useReducedMotion();
   const [frames, setFrames] = useState<Readonly<Record<string, TabFrame>>>({});
@@ -226,7 +231,7 @@ export function PillTabBar({
 
   const padding = tabButtonPadding(tabs.length);
   return (
-    <View style={style} testID="pill-tab-bar">
+    <View style={style} testID={testID}>
       <View style={styles.row} accessibilityRole="tablist">
         <View
           style={styles.pillLayer}

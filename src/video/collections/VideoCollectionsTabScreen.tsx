@@ -1,103 +1,359 @@
 /**
- * Least form of the subject screen's video tab: the subject's collections as plain rows, narrowed
- * by the app bar's search text, each opening its collection. The video collections work replaces
- * it in place (favourites, downloads, lessons and summaries).
+ * The subject screen's video tab: under a floating row of pills, the subject's collections, a
+ * lesson index across them with tag chips and search, the lesson summaries, the favourite
+ * lessons and the downloads. Every screen it opens is pushed on the root stack it is handed.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { RealmService } from '@/database/RealmService';
-import { matchesArabicSearch } from '@/ui/text';
-import { AppText, glassCard, glassIconTile, useThemeColors } from '@/ui/theme';
+import { getClock } from '@/platform/clock';
+import { getAppLifecycle } from '@/platform/lifecycle';
+
+import type { VideoCollectionWithUserData } from '@/database/areas/videosMethods';
+import { RealmService, type RealmServiceApi } from '@/database/RealmService';
+import { formatFixedGregorianDate } from '@/ui/text';
+import { AppText, useThemeColors, useTypography } from '@/ui/theme';
+import { getPillTabBarStyle, LoadingIndicator, PillTabBar, type PillTab } from '@/ui/widgets';
+import { contentArrivals } from '@/ui/widgets/contentArrivals';
+import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
+
+import {
+  VideoCollectionDetailsScreen,
+  type VideoCollectionDetailsScreenProps,
+} from './VideoCollectionDetailsScreen';
+import { VideoCollectionItem } from './VideoCollectionItem';
+import { NO_COLLECTIONS_TEXT, useSubjectCollections } from './VideoCollectionsListScreen';
+import { NO_MATCHING_VIDEOS_TEXT, VideoIndexList, VideoIndexTagBar } from './VideoIndexList';
+import { VideoSummariesList } from './VideoSummariesList';
+import { subjectHasSummaries } from './videoSummaryData';
+import {
+  collectionRouteTitle,
+  pillBarOffset,
+  tabAfterSearch,
+  videoTabContentInset,
+  visibleVideoTabs,
+  type IndexLesson,
+  type IndexTag,
+  type VideoIndexSection,
+  type VideoTabKey,
+} from './videoIndexModel';
+import { useVideoIndex } from './useVideoIndex';
+
+/** The root stack's navigation, as this tab and the screens it embeds use it. */
+export interface VideoTabParentNavigation {
+  navigate(name: string, params?: object): void;
+  goBack?: () => void;
+  push?: (name: string, params?: object) => void;
+}
 
 export interface VideoCollectionsTabScreenProps {
-  parentNavigation: { navigate(name: 'VideoCollectionDetails', params: object): void };
+  parentNavigation: VideoTabParentNavigation;
   subjectId: string;
-  searchText: string;
+  /** The subject screen's search text; empty while nothing is searched. */
+  searchText?: string;
   /** Extra room at the bottom when it is the subject's only tab. */
-  bottomInset: number;
+  bottomInset?: number;
+  /** The database service (the app's own by default). */
+  database?: RealmServiceApi;
 }
 
-interface CollectionRow {
-  id: string;
-  title: string;
-}
+export const SEARCH_DELAY_MS = 300;
+const END_SPACE = 16;
+const TAG = '[VideoCollectionsTab]';
 
-export const NO_VIDEO_MATCHES_TEXT = 'لا توجد نتائج مطابقة';
+/** The favourites screen tells its host when its player enters or leaves full screen. */
+const FavouritesScreen = VideoCollectionDetailsScreen as ComponentType<
+  VideoCollectionDetailsScreenProps & { onFullscreenChange?: (fullscreen: boolean) => void }
+>;
 
-function readCollections(subjectId: string): CollectionRow[] {
-  return RealmService.getVideoCollectionsBySubjectId(subjectId).map((collection) => ({
-    id: collection.id,
-    title: collection.text,
-  }));
+/** The search text once it has rested for `SEARCH_DELAY_MS`. */
+function useDelayedText(text: string): string {
+  const [delayed, setDelayed] = useState(text);
+  useEffect(() => {
+    const clock = getClock();
+    const timer = clock.setTimeout(() => setDelayed(text), SEARCH_DELAY_MS);
+    return () => clock.clearTimeout(timer);
+  }, [text]);
+  return delayed;
 }
 
 export function VideoCollectionsTabScreen({
   parentNavigation,
   subjectId,
-  searchText,
-  bottomInset,
+  searchText = '',
+  bottomInset = 0,
+  database = RealmService,
 }: VideoCollectionsTabScreenProps): React.JSX.Element {
-  const navigation = useNavigation();
   const { colors } = useThemeColors();
-  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
-  const [rows, setRows] = useState<CollectionRow[]>([]);
+  const typography = useTypography();
+  const hostBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  // The subject screen's tab navigation, when hosted by it: the favourites hide its bar in full screen.
+  const tabNavigation = useContext(NavigationContext);
+  const [active, setActive] = useState<VideoTabKey>('collections');
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const [fullscreen, setFullscreen] = useState(false);
+  const [hasSummaries, setHasSummaries] = useState(false);
+  const delayedSearch = useDelayedText(searchText);
 
-  const load = useCallback(() => {
-    try {
-      setRows(readCollections(subjectId));
-    } catch (error) {
-      console.error('[VideoCollectionsTab] Error loading collections:', error);
-    }
-  }, [subjectId]);
-  useEffect(load, [load]);
-  useEffect(() => navigation.addListener('focus', load), [navigation, load]);
+  const readSummaries = useCallback(() => setHasSummaries(subjectHasSummaries(subjectId)), [subjectId]);
+  const { collections, lastOpenedId, setLastOpenedId, loading, load } = useSubjectCollections(
+    subjectId,
+    database,
+    `${TAG} Error loading collections:`,
+    readSummaries,
+  );
+  const index = useVideoIndex(database, subjectId, delayedSearch);
+  const { build, rebuild } = index;
 
-  const query = searchText.trim();
-  const shown = query ? rows.filter((row) => matchesArabicSearch(query, row.title)) : rows;
-  return (
-    <FlatList
-      data={shown}
-      keyExtractor={(row) => row.id}
-      contentContainerStyle={[styles.list, { paddingBottom: 16 + tabBarHeight + bottomInset }]}
-      ListEmptyComponent={
-        query ? (
-          <AppText color="textSecondary" style={styles.empty}>
-            {NO_VIDEO_MATCHES_TEXT}
-          </AppText>
-        ) : null
+  useEffect(() => {
+    const task = getAppLifecycle().runAfterInteractions(load);
+    return () => task.cancel();
+  }, [load]);
+  const arrivals = contentArrivals();
+  const onArrival = useCallback(() => {
+    load();
+    rebuild();
+  }, [load, rebuild]);
+  arrivals.useReload(subjectId, onArrival);
+  const EmptyState = arrivals.EmptyState;
+
+  const choose = useCallback(
+    (key: VideoTabKey) => {
+      activeRef.current = key;
+      setActive(key);
+      setFullscreen(false);
+      if (key === 'index') build();
+    },
+    [build],
+  );
+
+  // Typing moves the collections, favourites and downloads to the index; only a change counts.
+  const chooseRef = useRef(choose);
+  chooseRef.current = choose;
+  useEffect(() => {
+    const next = tabAfterSearch(activeRef.current, searchText);
+    if (next !== activeRef.current) chooseRef.current(next);
+  }, [searchText]);
+
+  // The summaries pill goes when the subject's summaries do.
+  useEffect(() => {
+    if (active === 'summaries' && !hasSummaries && !loading) setActive('collections');
+  }, [active, hasSummaries, loading]);
+
+  const contentInset = videoTabContentInset(hostBarHeight, bottomInset);
+  const listEnd = contentInset + END_SPACE;
+
+  const openCollection = useCallback(
+    (collection: VideoCollectionWithUserData) => {
+      try {
+        database.updateLastVideoCollection(collection.id);
+      } catch (error) {
+        console.error(`${TAG} Error storing the last collection:`, error);
       }
-      renderItem={({ item }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={item.title}
-          style={({ pressed }) => [glassCard(colors, 16), styles.row, { opacity: pressed ? 0.75 : 1 }]}
-          onPress={() =>
-            parentNavigation.navigate('VideoCollectionDetails', {
-              collectionId: item.id,
-              collectionTitle: item.title,
-              subjectId,
-            })
-          }
-        >
-          <View style={glassIconTile(colors)}>
-            <MaterialCommunityIcons name="video" size={22} color={colors.iconColor} />
-          </View>
-          <AppText variant="subtitle" weight="bold" style={styles.title}>
-            {item.title}
-          </AppText>
-        </Pressable>
+      setLastOpenedId(collection.id);
+      parentNavigation.navigate('VideoCollectionDetails', {
+        collectionId: collection.id,
+        collectionTitle: collectionRouteTitle(collection.text),
+      });
+    },
+    [database, parentNavigation, setLastOpenedId],
+  );
+
+  const { markLastLesson } = index;
+  const openLesson = useCallback(
+    (section: VideoIndexSection, lesson: IndexLesson) => {
+      setLastOpenedId(section.key);
+      markLastLesson(section.key, lesson.id);
+      parentNavigation.navigate('VideoCollectionDetails', {
+        collectionId: section.key,
+        collectionTitle: collectionRouteTitle(section.collection.text),
+        initialVideoItemId: lesson.id,
+      });
+    },
+    [markLastLesson, parentNavigation, setLastOpenedId],
+  );
+
+  const openTag = useCallback(
+    (tag: IndexTag) =>
+      parentNavigation.navigate('VideoCollectionDetails', {
+        subjectId,
+        mode: 'tags',
+        tagId: tag.id,
+        collectionTitle: tag.name,
+      }),
+    [parentNavigation, subjectId],
+  );
+
+  // The embedded screens open and go back through the root stack too.
+  const stackNavigation = useMemo(
+    () => ({
+      navigate: (name: string, params?: object) => parentNavigation.navigate(name, params),
+      push: parentNavigation.push?.bind(parentNavigation),
+      goBack: () => parentNavigation.goBack?.(),
+    }),
+    [parentNavigation],
+  );
+  const favouritesRoute = useMemo(() => ({ params: { mode: 'favorites', subjectId } }), [subjectId]);
+  const summariesStyle = useMemo(() => ({ paddingBottom: listEnd }), [listEnd]);
+
+  const tabs: PillTab[] = visibleVideoTabs(hasSummaries).map((tab) => ({
+    key: tab.key,
+    label: tab.label,
+    testID: `videos-tab-${tab.key}`,
+    icon: (color: string) => <MaterialCommunityIcons name={tab.icon as 'video'} size={20} color={color} />,
+    onPress: () => choose(tab.key),
+  }));
+
+  const centred = (children: React.ReactNode) => (
+    <View style={[styles.center, { paddingBottom: contentInset }]}>{children}</View>
+  );
+  const noCollections = (
+    <EmptyState subjectId={subjectId}>
+      {centred(
+        <AppText color="textSecondary" style={styles.centerText}>
+          {NO_COLLECTIONS_TEXT}
+        </AppText>,
       )}
-    />
+    </EmptyState>
+  );
+
+  let content: React.ReactNode;
+  switch (active) {
+    case 'index':
+      if (index.loading || !index.built) {
+        content = centred(
+          <LoadingIndicator size="large" color={colors.primary} testID="video-index-loading" />,
+        );
+        if (!index.loading && !index.built) content = noCollections;
+      } else if (index.sections.length === 0) {
+        content = noCollections;
+      } else {
+        content = (
+          <View style={styles.fill}>
+            {index.chips.length > 0 || index.selectedTag !== null ? (
+              <VideoIndexTagBar
+                chips={index.chips}
+                total={index.total}
+                selectedTag={index.selectedTag}
+                onChoose={index.chooseTag}
+              />
+            ) : null}
+            {index.filtered.length === 0 ? (
+              centred(
+                <AppText color="textSecondary" style={styles.centerText} testID="video-index-no-match">
+                  {NO_MATCHING_VIDEOS_TEXT}
+                </AppText>,
+              )
+            ) : (
+              <VideoIndexList
+                sections={index.filtered}
+                expanded={index.expanded}
+                lastOpenedId={lastOpenedId}
+                lastLessons={index.lastLessons}
+                bottomSpace={listEnd}
+                onToggle={index.toggleSection}
+                onLesson={openLesson}
+                onTag={openTag}
+              />
+            )}
+          </View>
+        );
+      }
+      break;
+    case 'summaries':
+      content = (
+        <VideoSummariesList
+          subjectId={subjectId}
+          searchText={delayedSearch}
+          navigation={parentNavigation}
+          contentContainerStyle={summariesStyle}
+        />
+      );
+      break;
+    case 'favourites':
+      content = (
+        <FavouritesScreen
+          route={favouritesRoute}
+          navigation={
+            (tabNavigation as VideoCollectionDetailsScreenProps['navigation'] | undefined) ?? stackNavigation
+          }
+          embedded
+          bottomContentInset={contentInset}
+          onFullscreenChange={setFullscreen}
+        />
+      );
+      break;
+    case 'downloads':
+      content = (
+        <DownloadManagerScreen navigation={stackNavigation} embedded bottomContentInset={contentInset} />
+      );
+      break;
+    default:
+      if (loading) {
+        content = centred(
+          <LoadingIndicator size="large" color={colors.primary} testID="video-collections-loading" />,
+        );
+      } else if (collections.length === 0) {
+        content = noCollections;
+      } else {
+        content = (
+          <FlatList
+            data={collections}
+            keyExtractor={(collection) => collection.id}
+            contentContainerStyle={[styles.list, { paddingBottom: listEnd }]}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={7}
+            removeClippedSubviews
+            testID="video-tab-collections"
+            renderItem={({ item }) => (
+              <VideoCollectionItem
+                collection={item}
+                formatDateShort={formatFixedGregorianDate}
+                isLastOpened={item.id === lastOpenedId}
+                onPress={() => openCollection(item)}
+                database={database}
+              />
+            )}
+          />
+        );
+      }
+  }
+
+  return (
+    <View style={styles.fill} testID="video-collections-tab">
+      <View style={styles.fill}>{content}</View>
+      {fullscreen ? null : (
+        <PillTabBar
+          tabs={tabs}
+          activeKey={active}
+          activeColor={colors.primaryBright}
+          inactiveColor={colors.textSecondary}
+          pillColor={colors.infoSoft}
+          style={getPillTabBarStyle(colors, pillBarOffset(hostBarHeight, bottomInset), 'absolute')}
+          labelStyle={{ fontSize: typography.caption.fontSize, fontWeight: '600' }}
+          testID="video-pill-tab-bar"
+        />
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  title: { flex: 1 },
-  empty: { textAlign: 'center', marginTop: 24 },
+  fill: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centerText: { textAlign: 'center' },
 });

@@ -21,6 +21,7 @@ import {
 import { AnimatedModalSurface, AnimatedSheet, SHEET_CLEARS_NAVIGATION_BAR } from '@/ui/widgets';
 
 import PlaybackRateSlider from './PlaybackRateSlider';
+import { PlayerSheetHeader, SHEET_CLOSE_LABEL } from './PlayerSheetHeader';
 import {
   formatPlaybackRate,
   isPresetPlaybackRate,
@@ -48,7 +49,6 @@ export interface PlaybackSpeedSheetProps {
 
 const SHEET_MAX_WIDTH = 560;
 const RADIUS = 28;
-const CLOSE_LABEL = 'إغلاق';
 const DISABLED_OPACITY = 0.35;
 const STEP_HIT_SLOP = 6;
 
@@ -102,7 +102,7 @@ function PlaybackSpeedSheet({
           ]}
           onPress={onDismiss}
           accessibilityRole="button"
-          accessibilityLabel={CLOSE_LABEL}
+          accessibilityLabel={SHEET_CLOSE_LABEL}
           testID="speed-sheet-backdrop"
         />
         <AnimatedModalSurface
@@ -117,29 +117,13 @@ function PlaybackSpeedSheet({
           testID="speed-sheet"
         >
           <GlassSheen radius={RADIUS} topOnly />
-          <View style={[styles.grabBar, { backgroundColor: faint }]} />
-          <View style={styles.header}>
-            <View style={[glassIconTile(colors, 48, 14), { backgroundColor: colors.primarySelected }]}>
-              <MaterialCommunityIcons name="speedometer" size={26} color={colors.primaryBright} />
-            </View>
-            <View style={styles.headerText}>
-              <AppText weight="bold" style={{ fontSize: fs(17), lineHeight: fs(17) * 1.45 }} role="heading">
-                سرعة التشغيل
-              </AppText>
-              <AppText color="textTertiary" style={{ fontSize: fs(13), lineHeight: fs(13) * 1.5 }}>
-                اسحب الشريط أو اختر سرعة جاهزة
-              </AppText>
-            </View>
-            <Pressable
-              onPress={onDismiss}
-              accessibilityRole="button"
-              accessibilityLabel={CLOSE_LABEL}
-              style={glassIconTile(colors, 40, 12)}
-              testID="speed-sheet-close"
-            >
-              <MaterialCommunityIcons name="close" size={22} color={colors.textSecondary} />
-            </Pressable>
-          </View>
+          <PlayerSheetHeader
+            glyph="speedometer"
+            title="سرعة التشغيل"
+            subtitle="اسحب الشريط أو اختر سرعة جاهزة"
+            onClose={onDismiss}
+            closeTestID="speed-sheet-close"
+          />
 
           <View style={styles.stepperRow}>
             {stepButton(-1, atMin)}
@@ -257,9 +241,6 @@ const styles = StyleSheet.create({
     direction: 'rtl',
     overflow: 'hidden',
   },
-  grabBar: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerText: { flex: 1 },
   disabled: { opacity: DISABLED_OPACITY },
   stepperRow: {
     flexDirection: 'row',

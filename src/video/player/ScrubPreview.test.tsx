@@ -112,17 +112,21 @@ test('a player closed within 1500 ms asks for no storyboard', async () => {
   // A player that stays: its load is the only series of requests.
   renderPreview();
   act(() => kit.clock.advance(STORYBOARD_START_DELAY_MS));
-  await waitFor(() => expect(screen.getByTestId('scrub-bubble')).toBeTruthy());
+  await waitFor(() =>
+    expect(screen.getByTestId('scrub-bubble', { includeHiddenElements: true })).toBeTruthy(),
+  );
   expect(storyboardRequests().filter((r) => r.query.sheet === undefined)).toHaveLength(1);
 });
 
 test('after 1500 ms the storyboard loads and the bubble is built; without a duration none shows', async () => {
   renderPreview();
-  expect(screen.queryByTestId('scrub-bubble')).toBeNull();
+  expect(screen.queryByTestId('scrub-bubble', { includeHiddenElements: true })).toBeNull();
   act(() => kit.clock.advance(STORYBOARD_START_DELAY_MS));
-  await waitFor(() => expect(screen.getByTestId('scrub-bubble')).toBeTruthy());
-  expect(screen.getAllByTestId(/^scrub-sheet-/)).toHaveLength(4);
-  expect(screen.getByTestId('scrub-sheet-0').props.source.uri).toMatch(
+  await waitFor(() =>
+    expect(screen.getByTestId('scrub-bubble', { includeHiddenElements: true })).toBeTruthy(),
+  );
+  expect(screen.getAllByTestId(/^scrub-sheet-/, { includeHiddenElements: true })).toHaveLength(4);
+  expect(screen.getByTestId('scrub-sheet-0', { includeHiddenElements: true }).props.source.uri).toMatch(
     /^file:\/\/.*\/storyboards\/L1\/sheet-0\.jpg$/,
   );
 
@@ -133,15 +137,19 @@ test('after 1500 ms the storyboard loads and the bubble is built; without a dura
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
-  expect(screen.queryByTestId('scrub-bubble')).toBeNull();
+  expect(screen.queryByTestId('scrub-bubble', { includeHiddenElements: true })).toBeNull();
 });
 
 test('a sheet that cannot be shown removes the storyboard at once and the store keeps the lesson off for 2 minutes', async () => {
   renderPreview();
   act(() => kit.clock.advance(STORYBOARD_START_DELAY_MS));
-  await waitFor(() => expect(screen.getByTestId('scrub-sheet-2')).toBeTruthy());
-  fireEvent(screen.getByTestId('scrub-sheet-2'), 'error', { nativeEvent: { error: 'decode failed' } });
-  expect(screen.queryByTestId('scrub-bubble')).toBeNull();
+  await waitFor(() =>
+    expect(screen.getByTestId('scrub-sheet-2', { includeHiddenElements: true })).toBeTruthy(),
+  );
+  fireEvent(screen.getByTestId('scrub-sheet-2', { includeHiddenElements: true }), 'error', {
+    nativeEvent: { error: 'decode failed' },
+  });
+  expect(screen.queryByTestId('scrub-bubble', { includeHiddenElements: true })).toBeNull();
   await waitFor(() => expect(service.isNone('L1')).toBe(true));
   expect((service.noneUntil.get('L1') ?? 0) - kit.clock.now()).toBe(2 * 60_000);
   const cache = path.join(getFileSystem().cachesDirectory, 'storyboards', 'L1');

@@ -169,6 +169,10 @@ export const ScrubPreviewBubble = memo(function ScrubPreviewBubble({
     <Animated.View
       style={[styles.bubble, { width: size.width, height: size.height, bottom: '100%' }, bubbleStyle]}
       pointerEvents="none"
+      // A picture of what the slider announces itself: hidden from assistive technology.
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       testID="scrub-bubble"
     >
       {sheets.map((uri, index) => (
@@ -186,6 +190,8 @@ export const ScrubPreviewBubble = memo(function ScrubPreviewBubble({
       <View style={styles.pill}>
         <AnimatedTextInput
           editable={false}
+          focusable={false}
+          accessible={false}
           defaultValue="0:00"
           animatedProps={textProps}
           style={styles.pillText}

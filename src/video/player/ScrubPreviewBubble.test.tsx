@@ -42,7 +42,8 @@ function after(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
 
-const opacity = () => getAnimatedStyle(screen.getByTestId('scrub-bubble')).opacity as number;
+const opacity = () =>
+  getAnimatedStyle(screen.getByTestId('scrub-bubble', { includeHiddenElements: true })).opacity as number;
 
 function scrubbing(on: boolean) {
   act(() => {
@@ -78,12 +79,15 @@ test('the bubble follows the thumb, kept over the track, with the tile of its ti
     scrub.thumbX.value = 290;
   });
   after(SHOW_DELAY_MS + SHOW_MS + 50);
-  const transform = getAnimatedStyle(screen.getByTestId('scrub-bubble')).transform as {
+  const transform = getAnimatedStyle(screen.getByTestId('scrub-bubble', { includeHiddenElements: true }))
+    .transform as {
     translateX: number;
   }[];
   expect(transform[0].translateX).toBe(168);
   // 290 of 300 points of 100 s: 96.67 s, tile 96 on sheet 3 (column 1, row 4).
-  const layers = screen.getAllByTestId(/^scrub-sheet-/).map((image) => image.parent?.parent ?? image.parent!);
+  const layers = screen
+    .getAllByTestId(/^scrub-sheet-/, { includeHiddenElements: true })
+    .map((image) => image.parent?.parent ?? image.parent!);
   const opacities = layers.map((layer) => getAnimatedStyle(layer).opacity);
   expect(opacities).toEqual([0, 0, 0, 1]);
 });

@@ -418,3 +418,79 @@ test('a second retryable failure within 10 s of the automatic retry waits for th
   fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   await until(() => playing());
 });
+
+test('a one-file lesson’s quality chip names its file but is no button, and no quality sheet is drawn; the speed chip opens the speed sheet', async () => {
+  const item = lesson('single.mp4');
+  renderPlayer(item);
+  await until(() => engine()?.phase === 'ready');
+  const chip = screen.getByTestId('player-quality-chip');
+  expect(chip.props.accessibilityRole).toBe('text');
+  expect(chip.props.accessibilityLabel).toBe('SD 480p بث عبر الإنترنت');
+  fireEvent.press(chip);
+  expect(screen.queryByTestId('quality-sheet')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'سرعة التشغيل 1.0x' }));
+  await pass(100);
+  fireEvent.press(screen.getByTestId('speed-preset-1.5'));
+  await until(() => engine()?.rate === 1.5);
+  expect(screen.getByTestId('player-speed-chip').props.accessibilityLabel).toBe('سرعة التشغيل 1.5x');
+});
+
+test('a download-again from the quality sheet that cannot be queued is told in the player’s snackbar', async () => {
+  const item = lesson('twice.mp4');
+  kit.lessonRequest('twice-hd.mp4', LESSON_BYTES);
+  const hd = {
+    ...item.videoFiles[0],
+    id: 'fe-twice-hd-file',
+    fileEntryId: 'fe-twice-hd',
+    key: 'twice-hd.mp4',
+    fileName: 'twice-hd.mp4',
+    videoFileType: VideoFileType.HD,
+  };
+  const path = downloaded('twice.mp4');
+  const refusing = Object.create(downloads) as FileDownloadServiceImpl;
+  refusing.queueDownload = async () => {
+    throw new Error('queue is closed');
+  };
+  renderPlayer(
+    { ...item, videoFiles: [item.videoFiles[0], hd] },
+    {},
+    { ...services(), downloads: () => refusing },
+  );
+  await until(() => engine()?.phase === 'ready' && engine()?.source?.uri.startsWith('file://') === true);
+
+  const chip = screen.getByTestId('player-quality-chip');
+  expect(chip.props.accessibilityRole).toBe('button');
+  fireEvent.press(chip);
+  await until(() => screen.queryByTestId('quality-sheet') !== null);
+  fireEvent.press(screen.getByTestId(`quality-redownload-${item.videoFiles[0].id}`));
+  await until(() => screen.queryByText('تحميل مرة أخرى') !== null);
+  fireEvent.press(screen.getByText('تحميل مرة أخرى'));
+  await until(() => screen.queryByText('تعذّر بدء التحميل من جديد') !== null);
+  // The old copy is gone already, which is why the student is told.
+  expect(fs.existsSync(path)).toBe(false);
+  expect(kit.crash.recordedErrors.map((error) => error.message)).toContain('queue is closed');
+});
+
+test('the top bar: no title in a player narrower than 300; full screen’s way back leaves it; inline, close closes', async () => {
+  const item = lesson('bar.mp4');
+  const onClose = jest.fn();
+  const { onFullscreenChange } = renderPlayer(item, { onClose });
+  await until(() => engine()?.phase === 'ready');
+  expect(screen.getByTestId('player-title')).toBeTruthy();
+  fireEvent(screen.getByTestId('video-player'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 299, height: 168 } },
+  });
+  expect(screen.queryByTestId('player-title')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Enter fullscreen' }));
+  await until(() => onFullscreenChange.mock.calls.length === 1);
+  expect(screen.queryByRole('button', { name: 'إغلاق المشغل' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'العودة إلى قائمة الفيديوهات' }));
+  await until(() => onFullscreenChange.mock.calls.length === 2);
+  expect(onFullscreenChange.mock.calls).toEqual([[true], [false]]);
+  expect(onClose).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'إغلاق المشغل' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

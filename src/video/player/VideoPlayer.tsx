@@ -10,7 +10,8 @@
 import React, { memo, useCallback, useEffect, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { servedFile } from './playerTypes';
+import { errorPaneActions, playerSource } from './playerLayout';
+import { servedFile, type PlayerVideoFile } from './playerTypes';
 import { getQualityLabel } from './currentFile';
 import { hasActiveDownload } from './downloadActivity';
 import { buildCopiedSupportText } from './playbackSupport';
@@ -34,6 +35,8 @@ export const SAVE_STEP_SECONDS = 5;
 /** How often a streamed lesson looks whether its download has finished. */
 export const DOWNLOAD_POLL_MS = 500;
 export const SNACKBAR_MS = 4000;
+/** The snackbar when a download-again from the quality sheet could not start. */
+export const REDOWNLOAD_FAILED = 'تعذّر بدء التحميل من جديد';
 
 function VideoPlayerComponent(props: VideoPlayerProps): React.JSX.Element {
   const services = usePlayerServices();
@@ -408,13 +411,90 @@ function VideoPlayerComponent(props: VideoPlayerProps): React.JSX.Element {
   // The video view's own volume follows the volume drags.
   useEffect(() => set.setVolume(gestures.volume), [gestures.volume, set]);
 
+  /** The seek slider's request: at once, held within the known duration. */
+  function seek(seconds: number): void {
+    const known = knownDuration(refs.durationRef.current, videoItem.videoLength);
+    const target = Math.min(Math.max(Number.isFinite(seconds) ? seconds : 0, 0), known);
+    refs.isSeekingRef.current = true;
+    refs.lastSeekAtRef.current = core.now();
+    core.currentTimeShared.value = target;
+    refs.currentTimeRef.current = target;
+    refs.lastTrackedTimeRef.current = target;
+    const view = refs.videoRef.current;
+    if (view) {
+      view.seek(target);
+      handleSeekComplete(target);
+    }
+    refs.isSeekingRef.current = false;
+  }
+
+  function handleQualitySelect(file: PlayerVideoFile): void {
+    set.setSelectedQuality(file);
+    set.setQualitySheetVisible(false);
+  }
+
+  async function downloadFile(file: PlayerVideoFile): Promise<void> {
+    if (!file.bucket || !file.key) return;
+    await services.sources.ensureDownloaded(file.bucket, file.key, file);
+  }
+
+  /**
+   * The quality sheet's download-again, after the sheet removed the old copy: the record and files
+   * once more, the lesson's finished progress, the recent failure, then a new download. Its failure
+   * comes when the old copy is gone already, so the student is told as well as the log.
+   */
+  async function redownloadFile(file: PlayerVideoFile): Promise<void> {
+    const { bucket, key } = file;
+    if (!bucket || !key) return;
+    try {
+      const database = services.database();
+      if (database.getFileEntryByBucketAndKey(bucket, key)) {
+        const paths = database.removeDownloadRecord(bucket, key);
+        await services.downloads().deleteLocalFiles(paths);
+      }
+      if (file.videoItemId) services.downloads().clearOldProgressForVideoItem(file.videoItemId);
+    } catch {
+      // The new download replaces what is left of the old one.
+    }
+    refs.recentFailuresRef.current.delete(`${bucket}_${key}`);
+    try {
+      await services.downloads().queueDownload({
+        bucket,
+        key,
+        fileName: file.fileName || `${file.id}.mp4`,
+        fileSize: file.fileSize ?? 0,
+        videoItemId: file.videoItemId ?? undefined,
+        fileEntryId: file.fileEntryId ?? undefined,
+      });
+    } catch (error) {
+      console.error('[VideoPlayer] Error re-downloading file:', error);
+      services.crash.logError(error, {
+        component: 'VideoPlayer',
+        error_type: 'redownload_error',
+        videoItemId: videoItem.id,
+        bucket,
+        key: key.slice(0, 50),
+        timestamp: new Date(core.now()).toISOString(),
+      });
+      showSnackbar(REDOWNLOAD_FAILED);
+    }
+  }
+
+  // An address that cannot be normalised goes to the view as it is; the view's error reports it.
   const viewSource = useMemo(
-    () => (state.source ? { uri: state.source.uri, headers: state.source.headers } : null),
+    () =>
+      playerSource(state.source) ??
+      (state.source ? { uri: state.source.uri, headers: state.source.headers } : null),
     [state.source],
   );
-  const offerRedownload =
-    refs.offerWatchOnlineRef.current ||
-    (state.source !== null && !state.source.isLocal && findFailedDownloadId(core) !== null);
+  const paneActions =
+    state.errorMessage === null
+      ? []
+      : errorPaneActions(
+          refs.offerWatchOnlineRef.current,
+          state.source?.isLocal ?? false,
+          findFailedDownloadId(core) !== null,
+        );
 
   return (
     <PlayerSurface
@@ -424,9 +504,10 @@ function VideoPlayerComponent(props: VideoPlayerProps): React.JSX.Element {
       ready={viewSource !== null && refs.loadedItemIdRef.current === videoItem.id}
       isPlaying={isPlaying}
       qualityLabel={getQualityLabel(currentFile)}
-      offerWatchOnline={refs.offerWatchOnlineRef.current}
-      offerRedownload={offerRedownload}
+      offerWatchOnline={paneActions.includes('watchOnline')}
+      offerRedownload={paneActions.includes('redownload')}
       snackbarDuration={SNACKBAR_MS}
+      knownDuration={knownDuration(refs.durationRef.current, videoItem.videoLength)}
       actions={{
         play,
         pause,
@@ -438,6 +519,19 @@ function VideoPlayerComponent(props: VideoPlayerProps): React.JSX.Element {
         copyErrorDetails: () => void copyErrorDetails(),
         dismissSnackbar: () => set.setSnackbarVisible(false),
         controlsVisibleChange: handleControlsVisibleChange,
+        seek,
+        openQualitySheet: () => set.setQualitySheetVisible(true),
+        closeQualitySheet: () => set.setQualitySheetVisible(false),
+        selectQuality: handleQualitySelect,
+        downloadFile,
+        redownloadFile,
+        openSpeedSheet: () => set.setSpeedSheetVisible(true),
+        closeSpeedSheet: () => set.setSpeedSheetVisible(false),
+        selectSpeed: (rate) => {
+          set.setPlaybackRate(rate);
+          set.setSpeedSheetVisible(false);
+        },
+        adjustSpeed: (rate) => set.setPlaybackRate(rate),
       }}
       events={{
         onLoadStart: () => set.setIsLoading(true),

@@ -30,6 +30,7 @@ import {
 import { AnimatedModalSurface, AnimatedSheet, SHEET_CLEARS_NAVIGATION_BAR, ShareDialog } from '@/ui/widgets';
 import type { DownloadProgress } from '@/video/downloads/downloadTypes';
 
+import { PlayerSheetHeader, SHEET_CLOSE_LABEL } from './PlayerSheetHeader';
 import { usePlayerServices, type PlayerServices } from './playerServices';
 import type { PlayerVideoFile, PlayerVideoItem } from './playerTypes';
 import { qualityRowsOf, qualityRowState, type QualityRowSources } from './qualityRows';
@@ -175,7 +176,7 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
             ]}
             onPress={onDismiss}
             accessibilityRole="button"
-            accessibilityLabel="إغلاق"
+            accessibilityLabel={SHEET_CLOSE_LABEL}
             testID="quality-sheet-backdrop"
           />
           <AnimatedModalSurface
@@ -191,45 +192,15 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
             testID="quality-sheet"
           >
             <GlassSheen radius={RADIUS} topOnly />
-            <View
-              style={[
-                styles.grabBar,
-                { backgroundColor: isDark ? 'rgba(255,255,255,0.22)' : 'rgba(0,0,0,0.14)' },
-              ]}
+            <PlayerSheetHeader
+              glyph={mode === 'player' ? 'high-definition-box' : 'download'}
+              title={mode === 'player' ? 'اختر جودة الفيديو' : 'اختر جودة التحميل'}
+              subtitle={mode === 'list' && videoItem ? videoItem.title : undefined}
+              subtitleTestID="quality-sheet-lesson"
+              onClose={onDismiss}
+              closeTestID="quality-sheet-close"
+              compact={landscape}
             />
-            <View style={[styles.header, { paddingVertical: landscape ? 4 : 10 }]}>
-              <View style={[glassIconTile(colors, 44, 14), { backgroundColor: colors.primarySelected }]}>
-                <MaterialCommunityIcons
-                  name={mode === 'player' ? 'high-definition-box' : 'download'}
-                  size={24}
-                  color={colors.primaryBright}
-                />
-              </View>
-              <View style={styles.headerText}>
-                <AppText weight="bold" style={{ fontSize: fs(17), lineHeight: fs(17) * 1.45 }} role="heading">
-                  {mode === 'player' ? 'اختر جودة الفيديو' : 'اختر جودة التحميل'}
-                </AppText>
-                {mode === 'list' && videoItem ? (
-                  <AppText
-                    color="textTertiary"
-                    numberOfLines={1}
-                    style={{ fontSize: fs(13), lineHeight: fs(13) * 1.5 }}
-                    testID="quality-sheet-lesson"
-                  >
-                    {videoItem.title}
-                  </AppText>
-                ) : null}
-              </View>
-              <Pressable
-                onPress={onDismiss}
-                accessibilityRole="button"
-                accessibilityLabel="إغلاق"
-                style={glassIconTile(colors, 40, 12)}
-                testID="quality-sheet-close"
-              >
-                <MaterialCommunityIcons name="close" size={22} color={colors.textSecondary} />
-              </Pressable>
-            </View>
             <ScrollView contentContainerStyle={styles.rows}>
               {rows.map((file) => {
                 const state = qualityRowState(file, sources);
@@ -391,9 +362,6 @@ const styles = StyleSheet.create({
     direction: 'rtl',
     overflow: 'hidden',
   },
-  grabBar: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerText: { flex: 1 },
   rows: { gap: 10, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
   rowText: { flex: 1, gap: 2 },

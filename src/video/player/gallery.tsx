@@ -11,6 +11,7 @@ import { configureRealm, getRealm } from '@/database/RealmConfig';
 import type { FileEntry, VideoFile, VideoItem } from '@/database/schema';
 import { defaultDatabasePath } from '@/platform/database';
 import { MemoryFileSystem } from '@/platform/files';
+import { RecordingScreenOrientation } from '@/platform/orientation/RecordingScreenOrientation';
 import { getHttpClient } from '@/platform/http';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
@@ -21,6 +22,7 @@ import { PlayerServicesProvider, type PlayerServices } from './playerServices';
 import type { PlayerVideoItem } from './playerTypes';
 import { VideoFileType } from './videoFileTypes';
 import { VideoPlayerBoundary } from './VideoPlayerBoundary';
+import { StoryboardServiceImpl } from './StoryboardService';
 import { VideoSourceServiceImpl, type VideoSource } from './VideoSourceService';
 
 const STREAMED: PlayerVideoItem = {
@@ -142,17 +144,20 @@ function makeSample(): Sample {
   const auth = {
     getValidTokenOrRefresh: () => (token ??= signInOnStandIn()),
   };
+  const files = new MemoryFileSystem({
+    fetch: (input, init) => getHttpClient().fetch(input, init),
+    documentsDirectory: '/gallery/documents',
+    cachesDirectory: '/gallery/caches',
+  });
   const downloads = new FileDownloadServiceImpl({
     module: null,
-    files: new MemoryFileSystem({
-      documentsDirectory: '/gallery/documents',
-      cachesDirectory: '/gallery/caches',
-    }),
+    files,
     auth,
     settings: { getMaxConcurrentDownloads: async () => 1 },
     crash: { logServiceError: () => undefined },
     platformName: 'web',
   });
+  const orientation = new RecordingScreenOrientation();
   const settings = {
     getDownloadWhilePlaying: async () => false,
     getVideoJumpSeconds: async () => 10,
@@ -162,9 +167,16 @@ function makeSample(): Sample {
     settings,
     auth: { refreshAuthToken: async () => undefined },
     immersive: { setImmersive: async () => undefined },
+    // A desktop browser cannot lock the rotation; the full-screen page only lays the player out.
+    orientation: () => orientation,
   };
   const never = new Promise<VideoSource>(() => undefined);
-  const streaming = { ...common, sources: new VideoSourceServiceImpl({ auth, downloads: () => downloads }) };
+  const streaming = {
+    ...common,
+    sources: new VideoSourceServiceImpl({ auth, downloads: () => downloads }),
+    // The seek preview's sprite sheets come from the stand-in and are kept in memory.
+    storyboards: new StoryboardServiceImpl({ files: () => files, auth }),
+  };
   return {
     streaming,
     // The failure of this sample is meant: it goes to no crash log.
@@ -236,6 +248,27 @@ function PlayerPage(): React.JSX.Element {
   );
 }
 
+/** The streamed lesson alone, in full screen over the whole page. */
+function FullscreenPage(): React.JSX.Element {
+  const [ready, setReady] = useState<Sample | null>(null);
+  useEffect(() => setReady((sample ??= makeSample())), []);
+  return (
+    <View style={styles.whole} testID="gallery-player-fullscreen">
+      {ready ? (
+        <PlayerServicesProvider services={ready.streaming}>
+          <VideoPlayerBoundary videoItem={STREAMED} positionLabel="3 / 12" fullscreen />
+        </PlayerServicesProvider>
+      ) : null}
+    </View>
+  );
+}
+
+registerGalleryPage('video-player-fullscreen', () => (
+  <GalleryLook>
+    <FullscreenPage />
+  </GalleryLook>
+));
+
 registerGalleryPage('video-player', () => (
   <GalleryLook>
     <PlayerPage />
@@ -245,4 +278,5 @@ registerGalleryPage('video-player', () => (
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 20, maxWidth: 720, width: '100%', alignSelf: 'center' },
   section: { gap: 8 },
+  whole: { flex: 1, minHeight: '100%', backgroundColor: '#000' },
 });

@@ -8,6 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { StaticAiProvider } from '@/ai/testing/StaticAiProvider';
+import { StaticFocusModeProvider } from '@/engagement/testing/StaticFocusModeProvider';
 import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { ThemedNavigationContainer } from '@/ui/navigation/ThemedNavigationContainer';
@@ -35,19 +36,21 @@ export async function openSubject(
   render(
     <WidgetTestRoot mode={mode}>
       <TextSizeProvider>
-        <StaticAiProvider>
-          <SignedInProviders>
-            {withHost ? <ContentSyncHost /> : null}
-            <ThemedNavigationContainer ref={ref}>
-              <RouteStackNavigator
-                screens={HOME_ROUTE_SCREENS}
-                onSignInSuccess={() => undefined}
-                drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
-                onSignOutWithCleanup={() => undefined}
-              />
-            </ThemedNavigationContainer>
-          </SignedInProviders>
-        </StaticAiProvider>
+        <StaticFocusModeProvider>
+          <StaticAiProvider>
+            <SignedInProviders>
+              {withHost ? <ContentSyncHost /> : null}
+              <ThemedNavigationContainer ref={ref}>
+                <RouteStackNavigator
+                  screens={HOME_ROUTE_SCREENS}
+                  onSignInSuccess={() => undefined}
+                  drawerActions={{ openDrawer: () => undefined, closeDrawer: () => undefined }}
+                  onSignOutWithCleanup={() => undefined}
+                />
+              </ThemedNavigationContainer>
+            </SignedInProviders>
+          </StaticAiProvider>
+        </StaticFocusModeProvider>
       </TextSizeProvider>
     </WidgetTestRoot>,
   );

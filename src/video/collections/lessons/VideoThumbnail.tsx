@@ -127,8 +127,7 @@ function VideoThumbnailView({
         priority="normal"
         cachePolicy="memory-disk"
         accessibilityIgnoresInvertColors
-        // Decoration: the row's button names the lesson (an empty text marks the picture as such).
-        alt=""
+        // Decorative: the lesson's title stands beside it.
         accessibilityLabel=""
       />
       <View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: isSelected ? 0.45 : 0.15 }]} />

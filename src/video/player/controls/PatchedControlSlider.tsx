@@ -54,6 +54,11 @@ export interface PatchedControlSliderProps {
   fullScreenElement?: React.ReactNode;
   renderScrubPreview?: (scrub: ScrubState) => React.ReactNode;
   thumbSimultaneousGestures?: GestureType[];
+  /**
+   * Gestures of the views around the slider (the picture's drags and double tap) that wait for
+   * the slider's own to fail: a drag along the track seeks and sets no level.
+   */
+  blocksExternalGestures?: GestureType[];
   onSliderLayout?: (event: LayoutChangeEvent) => void;
 }
 
@@ -106,6 +111,7 @@ export const PatchedControlSlider = forwardRef<PatchedControlSliderHandle, Patch
       fullScreenElement,
       renderScrubPreview,
       thumbSimultaneousGestures,
+      blocksExternalGestures,
       onSliderLayout,
     } = props;
     const { stopTimer, resetVisibilityTimer } = useControlsVisibility();
@@ -224,6 +230,10 @@ export const PatchedControlSlider = forwardRef<PatchedControlSliderHandle, Patch
           scheduleOnRN(resetVisibilityTimer);
         })
         .withTestId('seek-slider-pan');
+      if (blocksExternalGestures?.length) {
+        tap.blocksExternalGesture(...blocksExternalGestures);
+        pan.blocksExternalGesture(...blocksExternalGestures);
+      }
       const pair = Gesture.Race(pan, tap);
       return thumbSimultaneousGestures?.length
         ? Gesture.Simultaneous(pair, ...thumbSimultaneousGestures)
@@ -231,6 +241,7 @@ export const PatchedControlSlider = forwardRef<PatchedControlSliderHandle, Patch
     }, [
       thumbHitSlop,
       thumbSimultaneousGestures,
+      blocksExternalGestures,
       totalDuration,
       hasTime,
       time,
@@ -282,6 +293,11 @@ export const PatchedControlSlider = forwardRef<PatchedControlSliderHandle, Patch
           accessibilityLabel="Control slider"
           accessibilityRole="adjustable"
           accessibilityValue={{ min: 0, max: totalDuration, now, text: `${now} seconds` }}
+          // The same value as ARIA properties, which the browser's views read.
+          aria-valuemin={0}
+          aria-valuemax={totalDuration}
+          aria-valuenow={now}
+          aria-valuetext={`${now} seconds`}
           accessibilityActions={ACTIONS}
           onAccessibilityAction={onAction}
           testID="seek-slider"
@@ -324,6 +340,10 @@ export const PatchedControlSlider = forwardRef<PatchedControlSliderHandle, Patch
                 max: totalDuration,
                 text: `${formatTime(now)} of ${formatTime(totalDuration)}`,
               }}
+              aria-valuemin={0}
+              aria-valuemax={totalDuration}
+              aria-valuenow={now}
+              aria-valuetext={`${formatTime(now)} of ${formatTime(totalDuration)}`}
               accessibilityActions={ACTIONS}
               onAccessibilityAction={onAction}
               testID="seek-slider-thumb"

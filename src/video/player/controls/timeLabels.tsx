@@ -4,7 +4,7 @@
  * They are drawn at a fixed size, in white over the picture, whatever the text-size preset.
  */
 import React from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedProps, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import { formatScrubTime } from '../storyboardModel';
@@ -14,22 +14,45 @@ export const formatTime = formatScrubTime;
 
 const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
 
-export function CustomCurrentTime({ time }: { time: SharedValue<number> }): React.JSX.Element {
+/**
+ * The current time. `longest` (seconds, default 0) is the longest time it will show: the label
+ * keeps the width of that text, so it neither jumps as digits are added nor takes a text field's
+ * default width (the browser's).
+ */
+export function CustomCurrentTime({
+  time,
+  longest = 0,
+}: {
+  time: SharedValue<number>;
+  longest?: number;
+}): React.JSX.Element {
   const text = useDerivedValue(() => formatTime(time.value));
   const animatedProps = useAnimatedProps(() => ({ text: text.value, defaultValue: text.value }) as object);
   const initial = formatTime(time.value);
+  const widest = formatTime(longest).length >= initial.length ? formatTime(longest) : initial;
   return (
-    <AnimatedTextInput
-      editable={false}
-      underlineColorAndroid="transparent"
-      value={undefined}
-      defaultValue={initial}
-      animatedProps={animatedProps}
-      style={styles.current}
-      accessible
-      accessibilityLabel={`Current time: ${initial}`}
-      testID="player-current-time"
-    />
+    <View style={styles.box}>
+      <Text
+        style={[styles.current, styles.sizer]}
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        {widest.replace(/\d/g, '0')}
+      </Text>
+      <AnimatedTextInput
+        editable={false}
+        underlineColorAndroid="transparent"
+        value={undefined}
+        defaultValue={initial}
+        animatedProps={animatedProps}
+        style={[styles.current, styles.field]}
+        accessible
+        accessibilityLabel={`Current time: ${initial}`}
+        testID="player-current-time"
+      />
+    </View>
   );
 }
 
@@ -51,9 +74,11 @@ const styles = StyleSheet.create({
     padding: 0,
     margin: 0,
     textAlign: 'right',
-    minWidth: 10,
-    alignSelf: 'flex-start',
   },
+  box: { minWidth: 10, alignSelf: 'center', justifyContent: 'center' },
+  // Lays out the box at the width of the longest text; the field covers it.
+  sizer: { opacity: 0 },
+  field: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, width: '100%' },
   total: { fontSize: 13, fontVariant: ['tabular-nums'], color: 'rgba(255,255,255,0.75)' },
   separator: { color: 'rgba(255,255,255,0.4)' },
 });

@@ -84,9 +84,16 @@ export interface LevelIndicator {
   value: number;
 }
 
+/** How far from the first touch the taps of a double tap may land, in points. */
+export const DOUBLE_TAP_MAX_DISTANCE = 40;
+
 export interface PlayerGestures {
   /** The drag, the pinch and the double tap, recognised together; attached to the player's container. */
   gesture: ReturnType<typeof Gesture.Simultaneous>;
+  /** The double tap inside `gesture`: a single tap of the controls waits for it to fail. */
+  doubleTap: ReturnType<typeof Gesture.Tap>;
+  /** The level drag inside `gesture`: the seek slider keeps it from starting on the track. */
+  levelPan: ReturnType<typeof Gesture.Pan>;
   skip: (direction: SkipDirection) => void;
   skipMark: SkipMark;
   skipRippleStyle: ReturnType<typeof useAnimatedStyle>;
@@ -364,6 +371,8 @@ export function usePlayerGestures(input: PlayerGestureInput): PlayerGestures {
       Gesture.Tap()
         .runOnJS(true)
         .numberOfTaps(2)
+        // Both taps land near the first touch: a drag (along the seek bar, say) is no tap.
+        .maxDistance(DOUBLE_TAP_MAX_DISTANCE)
         .withTestId('player-double-tap')
         .onEnd((event, success) => {
           if (!success) return;
@@ -460,6 +469,8 @@ export function usePlayerGestures(input: PlayerGestureInput): PlayerGestures {
 
   return {
     gesture,
+    doubleTap,
+    levelPan: pan,
     skip,
     skipMark,
     skipRippleStyle,

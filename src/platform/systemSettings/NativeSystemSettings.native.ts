@@ -1,0 +1,36 @@
+/**
+ * Android: the brightness mode of expo-brightness is the probe (writing it needs the
+ * write-settings permission) and expo-intent-launcher opens the app's write-settings page.
+ */
+import * as Application from 'expo-application';
+import * as Brightness from 'expo-brightness';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { Platform } from 'react-native';
+
+import type { SystemSettings } from './SystemSettings';
+
+export class NativeSystemSettings implements SystemSettings {
+  async canWriteSettings(): Promise<boolean> {
+    try {
+      const mode = await Brightness.getSystemBrightnessModeAsync();
+      await Brightness.setSystemBrightnessModeAsync(mode);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async openWriteSettingsPage(): Promise<void> {
+    const data = Application.applicationId ? `package:${Application.applicationId}` : undefined;
+    try {
+      await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.MANAGE_WRITE_SETTINGS, { data });
+    } catch {
+      // A phone without the page: the check that follows finds the permission still missing.
+    }
+  }
+}
+
+/** Only Android asks for this permission; elsewhere the settings are absent. */
+export function findNativeSystemSettings(): SystemSettings | null {
+  return Platform.OS === 'android' ? new NativeSystemSettings() : null;
+}

@@ -1,0 +1,2 @@
+// Node and tests: absent; tests set a `ControllableSystemSettings`.
+export * from './api';

@@ -1,0 +1,2 @@
+// The browser build: no system settings to change.
+export * from './api';
