@@ -32,6 +32,8 @@ const LESSON_TITLES = [
   'مراجعة عامة',
 ];
 
+const STORYBOARD_MISSING = /^404 .*\/api\/mobile\/storyboard\/videos\//;
+
 let added: { subjectId: string; tagIds: string[] } | null = null;
 
 /** The collection, added once for the file's session; every file streams the one-minute test video. */
@@ -136,6 +138,8 @@ async function closeBanners(page: Page): Promise<void> {
 
 test('a collection with categories, search, tag filter and selection; opened on its fifth lesson', async () => {
   const { subjectId, tagIds } = addCollection();
+  // The stand-in makes no seek previews for these files: it answers their storyboard with 404.
+  session().expectErrors(STORYBOARD_MISSING);
   const page = await signedInPage();
   await openCollection(page, subjectId);
   const screen = front(page);
@@ -224,6 +228,17 @@ test('a collection with categories, search, tag filter and selection; opened on 
   }
 });
 
+/** The player's full-screen button, its controls brought up first when they have faded. */
+async function pressPlayerFullscreen(page: Page): Promise<void> {
+  const button = front(page).getByTestId('player-fullscreen');
+  if (!(await button.isVisible())) {
+    const picture = await front(page).getByTestId('player-video').boundingBox();
+    assert.ok(picture);
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height * 0.3);
+  }
+  await button.click();
+}
+
 /** Waits for a shot's screen to settle (fonts, the player's first frame), then takes it. */
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -232,6 +247,8 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 test('the inline player and its queue, the download-all sheet, and a note whose draft survives a drawn page', async () => {
   const { subjectId } = addCollection();
+  // The stand-in makes no seek previews for these files: it answers their storyboard with 404.
+  session().expectErrors(STORYBOARD_MISSING);
   const page = await signedInPage();
   await openCollection(page, subjectId);
   const queueCount = () => front(page).getByTestId('video-queue-count');
@@ -274,10 +291,10 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
     await quality.waitFor({ state: 'detached' });
 
     // Full screen: the player covers the screen; the queue bar and the app bar are gone.
-    await front(page).getByRole('button', { name: 'ملء الشاشة' }).click();
+    await pressPlayerFullscreen(page);
     await front(page).getByTestId('video-queue-bar').waitFor({ state: 'detached' });
     await shoot(page, `video/fullscreen-${size}-${theme}.png`);
-    await front(page).getByRole('button', { name: 'الخروج من ملء الشاشة' }).click();
+    await pressPlayerFullscreen(page);
     await front(page).getByTestId('video-queue-bar').waitFor({ state: 'visible' });
   });
 
