@@ -71,7 +71,7 @@ export function LessonQueueBar(props: LessonQueueBarProps): React.JSX.Element {
     : { left: 16, right: 16, bottom: PILL_TAB_BAR_GAP };
   return (
     <View
-      style={[styles.bar, place, { backgroundColor: colors.glassNav, borderColor: colors.glassBorder }]}
+      style={[styles.bar, place, { backgroundColor: colors.bgSurface, borderColor: colors.glassBorder }]}
       testID="video-queue-bar"
     >
       <QueueButton
@@ -107,6 +107,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 20,
     borderWidth: 1,
+    // Opaque and lifted: the rows scroll beneath it.
+    boxShadow: '0 4px 14px rgba(0, 0, 0, 0.18)',
   },
   button: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 8, paddingHorizontal: 6 },
 });
