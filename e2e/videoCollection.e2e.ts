@@ -3,13 +3,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { VIDEO_FIXTURES } from '../devserver/files/DownloadFileStore';
+
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
-import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
+import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
 import { SUBJECT_NAME } from './questionsRoad';
 
 // The collection screen against the stand-in: a collection with categories, a search, a tag
 // filter and a selection; opened on its fifth lesson, that row lands 12 px below the list's top.
+// Then the inline player with the queue bar, the download-all sheet, and a lesson's note with a
+// page drawn in the note workspace, the typed draft waiting in the dialog on the way back.
 
 const session = sessionForFile();
 
@@ -28,7 +32,17 @@ const LESSON_TITLES = [
   'مراجعة عامة',
 ];
 
+const STORYBOARD_MISSING = /^404 .*\/api\/mobile\/storyboard\/videos\//;
+
+let added: { subjectId: string; tagIds: string[] } | null = null;
+
+/** The collection, added once for the file's session; every file streams the one-minute test video. */
 function addCollection(): { subjectId: string; tagIds: string[] } {
+  added ??= writeCollection();
+  return added;
+}
+
+function writeCollection(): { subjectId: string; tagIds: string[] } {
   const { server } = session();
   const subject = server.content.plan.catalogue.subjects.find((candidate) => candidate.name === SUBJECT_NAME);
   assert.ok(subject);
@@ -62,6 +76,11 @@ function addCollection(): { subjectId: string; tagIds: string[] } {
       attachedFiles: [],
     };
   });
+  for (const lesson of lessons) {
+    for (const file of lesson.videoFiles) {
+      server.downloads.add(file.bucket, file.key, { filePath: VIDEO_FIXTURES['144p-60s'] });
+    }
+  }
   server.content.add(subject.id, 'videoCollections', {
     items: [
       { id: COLLECTION_ID, text: TITLE, order: 0, isPublished: true, author: 'د. سامي', videoItems: lessons },
@@ -97,6 +116,18 @@ function termNameOf(subjectId: string): string {
   return term.name;
 }
 
+let signedIn: Page | null = null;
+
+/** The file's one signed-in page (its browser keeps the session): signed in once, then on the main screen again. */
+async function signedInPage(): Promise<Page> {
+  if (signedIn === null) {
+    signedIn = (await reachSignedInWithLibrary(session())).page;
+  } else {
+    await restartOnMain(signedIn);
+  }
+  return signedIn;
+}
+
 const front = (page: Page) => page.getByTestId('video-collection-screen').last();
 
 async function closeBanners(page: Page): Promise<void> {
@@ -107,7 +138,9 @@ async function closeBanners(page: Page): Promise<void> {
 
 test('a collection with categories, search, tag filter and selection; opened on its fifth lesson', async () => {
   const { subjectId, tagIds } = addCollection();
-  const { page } = await reachSignedInWithLibrary(session());
+  // The stand-in makes no seek previews for these files: it answers their storyboard with 404.
+  session().expectErrors(STORYBOARD_MISSING);
+  const page = await signedInPage();
   await openCollection(page, subjectId);
   const screen = front(page);
   try {
@@ -193,4 +226,150 @@ test('a collection with categories, search, tag filter and selection; opened on 
     assert.ok(Math.abs(gap - 12) < 3, `the fifth lesson sits ${gap} px below the list's top (${size})`);
     console.log(`screenshot: ${await screenshot(page, `video/collection-target-${size}.png`)}`);
   }
+});
+
+/** The player's full-screen button, its controls brought up first when they have faded. */
+async function pressPlayerFullscreen(page: Page): Promise<void> {
+  const button = front(page).getByTestId('player-fullscreen');
+  if (!(await button.isVisible())) {
+    const picture = await front(page).getByTestId('player-video').boundingBox();
+    assert.ok(picture);
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height * 0.3);
+  }
+  await button.click();
+}
+
+/** Waits for a shot's screen to settle (fonts, the player's first frame), then takes it. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  console.log(`screenshot: ${await screenshot(page, name)}`);
+}
+
+test('the inline player and its queue, the download-all sheet, and a note whose draft survives a drawn page', async () => {
+  const { subjectId } = addCollection();
+  // The stand-in makes no seek previews for these files: it answers their storyboard with 404.
+  session().expectErrors(STORYBOARD_MISSING);
+  const page = await signedInPage();
+  await openCollection(page, subjectId);
+  const queueCount = () => front(page).getByTestId('video-queue-count');
+
+  // A row press puts the lesson in the player, paused, with the queue bar under the list.
+  await front(page).getByTestId('video-row-e2e-lesson-3').getByText(LESSON_TITLES[2]).click();
+  await queueCount().filter({ hasText: '3 / 9' }).waitFor({ state: 'visible' });
+  await front(page).getByRole('button', { name: 'المحاضرة السابقة' }).waitFor({ state: 'visible' });
+  await front(page).getByRole('button', { name: 'التالي' }).click();
+  await queueCount().filter({ hasText: '4 / 9' }).waitFor({ state: 'visible' });
+  // The last lesson is stored when the page is next idle, and kept on disk after that.
+  await page.waitForTimeout(1000);
+
+  await forEachLook(page, async (size, theme) => {
+    await storeThemeMode(page, theme);
+    await reopen(page);
+    await closeBanners(page);
+    // The fourth lesson was played last: the screen opens on it again.
+    await queueCount().filter({ hasText: '4 / 9' }).waitFor({ state: 'visible' });
+    await shoot(page, `video/player-${size}-${theme}.png`);
+
+    await front(page).getByRole('button', { name: 'تحميل الكل' }).click();
+    const sheet = page.getByTestId('download-all-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    await sheet.getByRole('radio', { name: 'HD 720p' }).click();
+    await sheet.getByText('تحميل HD 720p (9 ملفات)').waitFor({ state: 'visible' });
+    await shoot(page, `video/download-all-${size}-${theme}.png`);
+    await sheet.getByRole('button', { name: 'إغلاق' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // One lesson's quality sheet, from its row's download button.
+    await front(page)
+      .getByTestId('video-row-e2e-lesson-4')
+      .getByRole('button', { name: 'تحميل', exact: true })
+      .click();
+    const quality = page.getByTestId('quality-sheet-backdrop');
+    await quality.waitFor({ state: 'visible' });
+    await shoot(page, `video/quality-sheet-${size}-${theme}.png`);
+    await quality.click({ position: { x: 10, y: 10 } });
+    await quality.waitFor({ state: 'detached' });
+
+    // Full screen: the player covers the screen; the queue bar and the app bar are gone.
+    await pressPlayerFullscreen(page);
+    await front(page).getByTestId('video-queue-bar').waitFor({ state: 'detached' });
+    await shoot(page, `video/fullscreen-${size}-${theme}.png`);
+    await pressPlayerFullscreen(page);
+    await front(page).getByTestId('video-queue-bar').waitFor({ state: 'visible' });
+  });
+
+  // A phone on its side: the player and the list side by side.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await queueCount().filter({ hasText: '4 / 9' }).waitFor({ state: 'visible' });
+  await shoot(page, 'video/player-landscape-dark.png');
+
+  // The second lesson's note: typed, then a page drawn in the workspace; the draft is waiting.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await storeThemeMode(page, 'light');
+  await reopen(page);
+  const row = front(page).getByTestId('video-row-e2e-lesson-1');
+  await row.getByRole('button', { name: 'ملاحظة', exact: true }).click();
+  const dialog = page.getByTestId('video-note-dialog');
+  await dialog.waitFor({ state: 'visible' });
+  await page.getByTestId('video-note-input').fill('راجع تعريف الجهاز الحركي');
+  await forEachLook(
+    page,
+    async (size) => {
+      await shoot(page, `video/note-dialog-${size}-light.png`);
+    },
+    ['light'],
+  );
+  await dialog.getByRole('button', { name: 'فتح مساحة العمل', exact: true }).click();
+  await page.getByTestId('note-workspace').waitFor({ state: 'visible' });
+  await page.getByTestId('ink-canvas-ready').waitFor({ state: 'attached' });
+  const canvas = await page.getByTestId('ink-canvas').boundingBox();
+  assert.ok(canvas);
+  await page.mouse.move(canvas.x + 60, canvas.y + 80);
+  await page.mouse.down();
+  for (let i = 1; i <= 30; i++)
+    await page.mouse.move(canvas.x + 60 + i * 8, canvas.y + 80 + Math.sin(i / 3) * 20);
+  await page.mouse.up();
+  await page
+    .getByRole('button', { name: 'تراجع', exact: true })
+    .and(page.locator(':not([aria-disabled="true"])'))
+    .waitFor();
+  await page.getByRole('button', { name: 'تم', exact: true }).click();
+
+  await dialog.waitFor({ state: 'visible' });
+  assert.equal(await page.getByTestId('video-note-input').inputValue(), 'راجع تعريف الجهاز الحركي');
+  await dialog.getByRole('button', { name: 'الصفحة 1 من 1', exact: true }).waitFor({ state: 'visible' });
+  // The first look is the dialog as it came back; the others open it again in their theme and
+  // type the same draft (a reload starts the screen afresh).
+  let first = true;
+  await forEachLook(page, async (size, theme) => {
+    if (!first) {
+      await storeThemeMode(page, theme);
+      await reopen(page);
+      await closeBanners(page);
+      await front(page)
+        .getByTestId('video-row-e2e-lesson-1')
+        .getByRole('button', { name: 'ملاحظة', exact: true })
+        .click();
+      await dialog.waitFor({ state: 'visible' });
+      await page.getByTestId('video-note-input').fill('راجع تعريف الجهاز الحركي');
+      await dialog.getByRole('button', { name: 'الصفحة 1 من 1', exact: true }).waitFor({ state: 'visible' });
+    }
+    first = false;
+    await shoot(page, `video/note-draft-${size}-${theme}.png`);
+  });
+  await page.getByTestId('video-note-input').fill('راجع تعريف الجهاز الحركي');
+  await page.getByTestId('video-note-save').click();
+  await dialog.waitFor({ state: 'detached' });
+
+  // The row's note opens the note snackbar with the note and the page's thumbnail.
+  await front(page).getByText('راجع تعريف الجهاز الحركي').first().click();
+  const snackbar = page.getByTestId('video-note-snackbar');
+  await snackbar.getByRole('button', { name: 'الصفحة 1 من 1', exact: true }).waitFor({ state: 'visible' });
+  await forEachLook(
+    page,
+    async (size) => {
+      await shoot(page, `video/note-snackbar-${size}-dark.png`);
+    },
+    ['dark'],
+  );
 });

@@ -5,18 +5,66 @@ interface LockableOrientation {
   unlock?: () => void;
 }
 
+/** The parts of the page's Fullscreen API used here. */
+export interface FullscreenDocument {
+  readonly fullscreenElement?: unknown;
+  readonly documentElement?: { requestFullscreen?: () => Promise<void> };
+  exitFullscreen?: () => Promise<void>;
+}
+
 /**
- * The browser's Screen Orientation API, where it is offered (phones' browsers, mostly while the
- * page is in full screen): a landscape lock and its release. Browsers without `lock` have none.
+ * A lock the browser does not offer here: desktop browsers, and phones' browsers outside full
+ * screen, refuse with these names. Any other refusal is a fault the caller reports.
  */
-export function browserScreenOrientation(): ScreenOrientation | null {
+function lockNotOffered(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotSupportedError' || name === 'SecurityError';
+}
+
+/**
+ * The browser's side of the player's landscape lock: the page goes to the browser's own full
+ * screen (the Fullscreen API, where the page may), then the Screen Orientation API turns it to
+ * landscape where the browser offers a lock (phones' browsers, mostly while in full screen). A lock
+ * that is not offered is no failure; giving the rotation back also leaves the browser's full
+ * screen. Null where the browser has neither.
+ */
+export function browserScreenOrientation(
+  page: FullscreenDocument | undefined = typeof document === 'undefined' ? undefined : document,
+  given?: LockableOrientation,
+): ScreenOrientation | null {
   const orientation =
-    typeof screen === 'undefined'
+    given ??
+    (typeof screen === 'undefined'
       ? undefined
-      : (screen.orientation as unknown as LockableOrientation | undefined);
-  if (typeof orientation?.lock !== 'function') return null;
+      : (screen.orientation as unknown as LockableOrientation | undefined));
+  const canLock = typeof orientation?.lock === 'function';
+  const canFill = typeof page?.documentElement?.requestFullscreen === 'function';
+  if (!canLock && !canFill) return null;
   return {
-    lockToLandscape: () => orientation.lock!.call(orientation, 'landscape'),
-    unlockAll: async () => orientation.unlock?.call(orientation),
+    lockToLandscape: async () => {
+      if (canFill && !page?.fullscreenElement) {
+        try {
+          await page!.documentElement!.requestFullscreen!();
+        } catch {
+          // Refused (no recent press, or not allowed in this frame): the player fills the page only.
+        }
+      }
+      if (!canLock) return;
+      try {
+        await orientation!.lock!.call(orientation, 'landscape');
+      } catch (error) {
+        if (!lockNotOffered(error)) throw error;
+      }
+    },
+    unlockAll: async () => {
+      try {
+        orientation?.unlock?.call(orientation);
+      } catch {
+        // Nothing was locked.
+      }
+      if (page?.fullscreenElement && typeof page.exitFullscreen === 'function') {
+        await page.exitFullscreen().catch(() => undefined);
+      }
+    },
   };
 }

@@ -43,6 +43,8 @@ export interface GlassSnackbarProps {
   scrollable?: boolean;
   /** Stacks the snackbar above all other content of its screen. */
   lifted?: boolean;
+  /** Room kept free below the snackbar (a bar floating at the screen's bottom). */
+  bottomOffset?: number;
   compact?: boolean;
   testID?: string;
   /** Drawn under the message, inside the message column. */
@@ -73,6 +75,7 @@ export function GlassSnackbar({
   numberOfLines,
   scrollable = false,
   lifted = false,
+  bottomOffset = 0,
   compact = false,
   testID,
   footer,
@@ -141,7 +144,7 @@ export function GlassSnackbar({
       onDismiss={dismiss}
       duration={duration}
       elevation={0}
-      wrapperStyle={lifted ? styles.lifted : undefined}
+      wrapperStyle={[lifted ? styles.lifted : null, bottomOffset > 0 ? { bottom: bottomOffset } : null]}
       style={[styles.surface, { backgroundColor: colors.glassNav, borderColor: look.borderColor }]}
       contentStyle={styles.content}
       testID={testID}

@@ -1,27 +1,29 @@
 /**
  * The screen of route "VideoCollectionDetails": the lessons of one collection, the student's
  * favourite lessons, or every lesson of a subject browsed by tag, with search, a tag filter,
- * category sections, row actions, a selection for bulk actions and live download progress. It
- * opens on a target lesson (the route's, else the collection's last one) and scrolls it into view.
+ * category sections, row actions, a selection for bulk actions and live download progress; an
+ * inline player with the current lesson and a queue bar to step through the shown lessons, full
+ * screen, the quality and download-all sheets, and each lesson's note with its pages. It opens on
+ * a target lesson (the route's, else the collection's last one) and scrolls it into view.
  *
  * With `embedded` it sits inside another screen: no app bar, no safe-area room of its own, and
  * `bottomContentInset` more room below the last row.
  */
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { getClock } from '@/platform/clock';
 import { getHardwareBack } from '@/platform/hardwareBack';
 
 import { RealmService } from '@/database/RealmService';
 import { formatDateShort } from '@/ui/text';
-import { AppText, useThemeColors } from '@/ui/theme';
-import { GlassAppbar, GlassSnackbar, LoadingIndicator } from '@/ui/widgets';
+import { AppText, MAX_CONTENT_WIDTH, useThemeColors } from '@/ui/theme';
+import { getSubjectTabBarStyle, GlassAppbar, GlassSnackbar, LoadingIndicator } from '@/ui/widgets';
 import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadServiceImpl';
+import VideoQualitySelector from '@/video/player/VideoQualitySelector';
 
-import { askBulkQuality, askQualityOfLesson } from './leastDownloadChoices';
 import {
   lessonThumbnailUri,
   listFormOf,
@@ -41,6 +43,14 @@ import { VideoLessonList } from './VideoLessonList';
 import { VideoTagFilterBar } from './VideoTagFilterBar';
 import { VideoCollectionAppbar } from './VideoCollectionAppbar';
 import { getVideoViewService } from './videoViewService';
+import type { WalkableNavigation } from './player/enclosingTabBar';
+import { placeholderHeight } from './player/lessonQueue';
+import { LessonQueueBar, QUEUE_BAR_CLEARANCE, QUEUE_BAR_LIST_SPACE } from './player/LessonQueueBar';
+import { useLessonPlayer } from './player/useLessonPlayer';
+import { VideoPlayerPane } from './player/VideoPlayerPane';
+import { DownloadAllSheet } from './sheets/DownloadAllSheet';
+import { LessonNoteDialog, LessonNoteSnackbar } from './notes/LessonNoteLayer';
+import { useLessonNote } from './notes/useLessonNote';
 
 export interface VideoCollectionDetailsParams {
   collectionId?: string;
@@ -51,8 +61,11 @@ export interface VideoCollectionDetailsParams {
   tagId?: string;
 }
 
-/** What the screen needs of the stack's navigation. */
-export interface VideoCollectionDetailsNavigation {
+/**
+ * What the screen needs of the stack's navigation. Embedded, it is given the enclosing tab's
+ * navigation, so that full screen reaches that tab bar.
+ */
+export interface VideoCollectionDetailsNavigation extends WalkableNavigation {
   navigate(name: string, params?: object): void;
   push?: (name: string, params?: object) => void;
   goBack(): void;
@@ -65,6 +78,8 @@ export interface VideoCollectionDetailsScreenProps {
   bottomContentInset?: number;
   /** The download manager (the app's own by default). */
   downloads?: FileDownloadServiceApi;
+  /** Told when full screen begins and ends (a host hides its own bars meanwhile). */
+  onFullscreenChange?: (fullscreen: boolean) => void;
 }
 
 export const SNACKBAR_MS = 3000;
@@ -99,6 +114,7 @@ export function VideoCollectionDetailsScreen({
   embedded = false,
   bottomContentInset = 0,
   downloads: givenDownloads,
+  onFullscreenChange,
 }: VideoCollectionDetailsScreenProps): React.JSX.Element {
   const params = route.params ?? {};
   const { collectionId, collectionTitle, subjectId, initialVideoItemId, tagId } = params;
@@ -106,6 +122,7 @@ export function VideoCollectionDetailsScreen({
   const { colors } = useThemeColors();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
+  const insets = useSafeAreaInsets();
   const downloads = useMemo(() => givenDownloads ?? appDownloadManager(), [givenDownloads]);
 
   const data = useVideoItemsData({ collectionId, mode, subjectId });
@@ -172,9 +189,47 @@ export function VideoCollectionDetailsScreen({
     }
     return null;
   }, [collectionId, initialVideoItemId, mode]);
-  // Least form of the player's current lesson: the row press and the target choose it; no playback here.
-  const [currentId, setCurrentId] = useState<string | null>(mode === 'normal' ? target : null);
-  useEffect(() => setCurrentId(mode === 'normal' ? target : null), [target, mode]);
+  const normalTabBarStyle = useMemo(
+    () => getSubjectTabBarStyle(colors, insets.bottom, landscape),
+    [colors, insets.bottom, landscape],
+  );
+  const player = useLessonPlayer({
+    navigation,
+    embedded,
+    mode,
+    collectionId,
+    initialVideoItemId,
+    subjectId: subjectId ?? collection?.subjectId,
+    videoItems,
+    shown,
+    selectedCount: selected.size,
+    landscape,
+    normalTabBarStyle,
+    onFullscreenChange,
+    playLesson: actions.handleVideoItemPress,
+  });
+  const { currentId, playing, fullscreen, queue, backLeavesFullscreen } = player;
+  // Side by side when the app's column is wider than high: on a wide browser window the column
+  // stops at its largest width, and a narrow tall column keeps the player above the list.
+  const columnWidth = Math.min(width, MAX_CONTENT_WIDTH);
+  const columnLayout = columnWidth > height && !fullscreen;
+  const [paneHeight, setPaneHeight] = useState(0);
+  const onPaneLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = Math.round(event.nativeEvent.layout.height);
+    setPaneHeight((before) => (before === measured ? before : measured));
+  }, []);
+
+  const note = useLessonNote({
+    videoItems,
+    saveNote: actions.handleSaveUserNote,
+    openWorkspace: (videoItemId, pageId, readOnly) =>
+      navigation.navigate('NoteWorkspace', {
+        ownerType: 'video',
+        ownerId: videoItemId,
+        initialPageId: pageId,
+        ...(readOnly ? { readOnly: true } : {}),
+      }),
+  });
 
   // The target's category opens once per target.
   const handledTarget = useRef<string | null>(null);
@@ -224,9 +279,10 @@ export function VideoCollectionDetailsScreen({
   }, []);
   const endSelection = useCallback(() => setSelected(new Set()), []);
   const back = useCallback(() => {
+    if (fullscreen) return;
     if (selected.size > 0) endSelection();
     else navigation.goBack();
-  }, [selected, endSelection, navigation]);
+  }, [fullscreen, selected, endSelection, navigation]);
 
   useEffect(
     () =>
@@ -235,13 +291,14 @@ export function VideoCollectionDetailsScreen({
           closeSearch();
           return true;
         }
+        if (backLeavesFullscreen()) return true;
         if (selected.size > 0) {
           endSelection();
           return true;
         }
         return false;
       }),
-    [searchOpen, selected, closeSearch, endSelection],
+    [searchOpen, selected, closeSearch, endSelection, backLeavesFullscreen],
   );
 
   const toggleTag = useCallback(
@@ -251,21 +308,23 @@ export function VideoCollectionDetailsScreen({
   );
 
   const { handleDownloadPress, proceedWithDownload, formatSelector, setFormatSelector } = actions;
-  useEffect(() => {
-    if (!formatSelector.visible || !formatSelector.videoItem) return;
-    const lesson = formatSelector.videoItem;
-    setFormatSelector({ visible: false, videoItem: null });
-    askQualityOfLesson(lesson, (file) => void proceedWithDownload(file));
-  }, [formatSelector, setFormatSelector, proceedWithDownload]);
   const { downloadAllSelector, setDownloadAllSelector, countDownloadAllFiles, executeDownloadAll } = actions;
-  useEffect(() => {
-    if (!downloadAllSelector.visible) return;
-    setDownloadAllSelector({ visible: false });
-    askBulkQuality(
-      (strategy) => countDownloadAllFiles(strategy),
-      (strategy) => void executeDownloadAll(strategy),
-    );
-  }, [downloadAllSelector, setDownloadAllSelector, countDownloadAllFiles, executeDownloadAll]);
+  // The sheet hands back one of the lesson's own files; the download takes the lesson's record of it.
+  const downloadChosenFile = useCallback(
+    async (file: { id: string }) => {
+      const own = formatSelector.videoItem?.videoFiles.find((candidate) => candidate.id === file.id);
+      if (own) await proceedWithDownload(own);
+    },
+    [formatSelector.videoItem, proceedWithDownload],
+  );
+  const closeQualitySheet = useCallback(
+    () => setFormatSelector({ visible: false, videoItem: null }),
+    [setFormatSelector],
+  );
+  const closeDownloadAll = useCallback(
+    () => setDownloadAllSelector({ visible: false }),
+    [setDownloadAllSelector],
+  );
 
   const openSummary = useCallback(
     (item: VideoItemWithUserData) =>
@@ -307,7 +366,7 @@ export function VideoCollectionDetailsScreen({
           onDownloadPress={() => handleDownloadPress(item)}
           onPauseResumePress={active ? (id, resume) => void actions.handlePauseResume(id, resume) : undefined}
           onCancelPress={active ? (id) => void actions.handleCancel(id) : undefined}
-          onPress={() => actions.handleVideoItemPress(item, setCurrentId)}
+          onPress={() => actions.handleVideoItemPress(item, player.setCurrentId)}
           onFavoriteToggle={() => actions.handleFavoriteToggle(item.id)}
           isFavorite={favoriteStatusCache.get(item.id) ?? false}
           onStudiedToggle={() => actions.handleStudiedToggle(item.id)}
@@ -315,11 +374,13 @@ export function VideoCollectionDetailsScreen({
           statusVersion={statusVersion}
           isDownloaded={item.isDownloaded}
           userNote={item.userNote}
+          onOpenUserNoteDialog={note.openDialog}
+          onShowUserNote={note.showNote}
           onSummaryPress={
             item.summaryText != null || item.summaryImageLink != null ? () => openSummary(item) : undefined
           }
           isSelected={item.id === currentId}
-          isPlaying={false}
+          isPlaying={item.id === currentId && playing}
           isSelectionMode={selecting}
           isItemSelected={selected.has(item.id)}
           onSelectionToggle={() => actions.handleSelectionToggle(item.id)}
@@ -339,6 +400,10 @@ export function VideoCollectionDetailsScreen({
       statusVersion,
       openSummary,
       currentId,
+      playing,
+      player.setCurrentId,
+      note.openDialog,
+      note.showNote,
       selecting,
       selected,
     ],
@@ -368,28 +433,28 @@ export function VideoCollectionDetailsScreen({
   }
 
   const form = listFormOf(mode, shown);
-  return (
-    <SafeAreaView
-      edges={edges}
-      style={[styles.screen, { backgroundColor: colors.bgPrimary }]}
-      testID="video-collection-screen"
-    >
-      {embedded ? null : (
-        <VideoCollectionAppbar
-          title={title}
-          searchOpen={searchOpen}
-          searchText={searchText}
-          onSearchText={setSearchText}
-          onOpenSearch={() => setSearchOpen(true)}
-          onCloseSearch={closeSearch}
-          onBack={back}
-          selectedCount={selected.size}
-          onEndSelection={endSelection}
-          onDeleteSelected={() => void actions.handleDeleteSelected()}
-          onDownloadAll={actions.handleDownloadAll}
-          hasLessons={videoItems.length > 0}
-        />
-      )}
+  const barShown = player.queueBarShown;
+  const pane = (
+    <VideoPlayerPane
+      queue={queue}
+      currentId={currentId}
+      shownCount={shown.length}
+      fullscreen={fullscreen}
+      columnLayout={columnLayout}
+      paneHeight={paneHeight}
+      onPaneLayout={onPaneLayout}
+      placeholderHeight={placeholderHeight(columnWidth, height, insets.top, insets.bottom)}
+      queueBarShown={barShown}
+      onClose={player.closePlayer}
+      onPrevious={player.goPrevious}
+      onNext={player.goNext}
+      onPlayingChange={player.setPlaying}
+      onFullscreenChange={player.changeFullscreen}
+      onNotify={notify}
+    />
+  );
+  const listPane = (
+    <View style={[styles.listPane, fullscreen ? styles.hidden : null]}>
       {tagList.length > 0 || chosenTags.length > 0 ? (
         <VideoTagFilterBar
           tags={tagList}
@@ -417,18 +482,85 @@ export function VideoCollectionDetailsScreen({
           studiedCount={studiedCount}
           renderRow={renderRow}
           onOpenCollection={openCollection}
-          extraData={`${poll.version}-${currentId ?? ''}-false`}
-          bottomSpace={16 + (embedded ? bottomContentInset : 0)}
+          extraData={`${poll.version}-${currentId ?? ''}-${playing}`}
+          bottomSpace={(barShown ? QUEUE_BAR_LIST_SPACE : 16) + (embedded ? bottomContentInset : 0)}
           targetId={target}
           scrollEnabled={mode === 'normal'}
         />
       )}
+      {barShown ? (
+        <LessonQueueBar
+          position={queue.position}
+          count={shown.length}
+          hasPrevious={queue.hasPrevious}
+          hasNext={queue.hasNext}
+          onPrevious={player.goPrevious}
+          onNext={player.goNext}
+          columnLayout={columnLayout}
+        />
+      ) : null}
+    </View>
+  );
+  return (
+    <SafeAreaView
+      edges={fullscreen ? [] : edges}
+      style={[styles.screen, { backgroundColor: fullscreen ? '#000' : colors.bgPrimary }]}
+      testID="video-collection-screen"
+    >
+      {embedded || fullscreen ? null : (
+        <VideoCollectionAppbar
+          title={title}
+          searchOpen={searchOpen}
+          searchText={searchText}
+          onSearchText={setSearchText}
+          onOpenSearch={() => setSearchOpen(true)}
+          onCloseSearch={closeSearch}
+          onBack={back}
+          selectedCount={selected.size}
+          onEndSelection={endSelection}
+          onDeleteSelected={() => void actions.handleDeleteSelected()}
+          onDownloadAll={actions.handleDownloadAll}
+          hasLessons={videoItems.length > 0}
+        />
+      )}
+      {columnLayout ? (
+        <View style={styles.columns}>
+          <View style={styles.half}>{pane}</View>
+          {listPane}
+        </View>
+      ) : (
+        <>
+          {pane}
+          {listPane}
+        </>
+      )}
+      <VideoQualitySelector
+        mode="list"
+        visible={formatSelector.visible}
+        videoItem={formatSelector.videoItem}
+        downloadProgressMap={poll.progress}
+        onDismiss={closeQualitySheet}
+        onDownload={downloadChosenFile}
+        onRedownload={downloadChosenFile}
+      />
+      <DownloadAllSheet
+        visible={downloadAllSelector.visible}
+        selectedCount={selected.size}
+        getResolutionCounts={actions.getResolutionCounts}
+        countFiles={countDownloadAllFiles}
+        onDownload={(strategy, fileType, matchMode) => void executeDownloadAll(strategy, fileType, matchMode)}
+        onDismiss={closeDownloadAll}
+      />
+      <LessonNoteDialog note={note} />
+      <LessonNoteSnackbar note={note} lifted={barShown} bottomOffset={barShown ? QUEUE_BAR_CLEARANCE : 0} />
       <GlassSnackbar
         key={snack?.key}
         visible={snack !== null}
         message={snack?.message}
         duration={SNACKBAR_MS}
         onDismiss={() => setSnack(null)}
+        lifted={barShown}
+        bottomOffset={barShown ? QUEUE_BAR_CLEARANCE : 0}
       />
     </SafeAreaView>
   );
@@ -437,4 +569,9 @@ export function VideoCollectionDetailsScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  // Side by side against the reading direction: the player on the far side from the list's start.
+  columns: { flex: 1, flexDirection: 'row-reverse' },
+  half: { width: '50%' },
+  listPane: { flex: 1 },
+  hidden: { display: 'none' },
 });

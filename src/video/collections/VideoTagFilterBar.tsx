@@ -97,7 +97,8 @@ export const VideoTagFilterBar = memo(function VideoTagFilterBar({
 });
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0 },
+  // Never squeezed by the list below it.
+  bar: { flexGrow: 0, flexShrink: 0 },
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
   chip: {
     flexDirection: 'row',

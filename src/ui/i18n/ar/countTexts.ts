@@ -48,4 +48,11 @@ export const counts = {
   selectedQuestions_few: '{{count}} أسئلة محددة',
   selectedQuestions_many: '{{count}} سؤالًا محددًا',
   selectedQuestions_other: '{{count}} سؤال محدد',
+  // Files to download, always with the figure ("1 ملف", "2 ملفان", "3 ملفات", "11 ملفاً", "100 ملفاً").
+  files_zero: '{{count}} ملفاً',
+  files_one: '{{count}} ملف',
+  files_two: '{{count}} ملفان',
+  files_few: '{{count}} ملفات',
+  files_many: '{{count}} ملفاً',
+  files_other: '{{count}} ملفاً',
 } as const;

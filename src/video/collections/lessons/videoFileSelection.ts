@@ -1,4 +1,5 @@
 /** Which file of a lesson a bulk download takes, and the Arabic count of files. */
+import { tPlural } from '@/ui/i18n';
 import { getVideoFileTypeQualityRank } from '@/video/player/videoFileTypes';
 
 /** How a bulk download picks each lesson's file. */
@@ -47,10 +48,7 @@ export function selectDownloadFile<T extends TypedFile>(
   return files.find((file) => file.videoFileType === fileType);
 }
 
-/** "1 ملف", "2 ملفان", "5 ملفات", "11 ملفاً". */
+/** "1 ملف", "2 ملفان", "5 ملفات", "11 ملفاً", "100 ملفاً". */
 export function formatFileCount(count: number): string {
-  if (count === 1) return '1 ملف';
-  if (count === 2) return '2 ملفان';
-  const lastTwo = count % 100;
-  return lastTwo >= 3 && lastTwo <= 10 ? `${count} ملفات` : `${count} ملفاً`;
+  return tPlural('counts.files', count);
 }
