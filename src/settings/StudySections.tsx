@@ -9,7 +9,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardChevron } from '@/ui/icons/directionalGlyphs';
 
 import { motivationSummary } from './motivationSummary';
-import { ChevronValue, SectionCard, SettingRow, SettingSwitch } from './settingsBlocks';
+import { ChevronValue, SectionCard, SettingRow, SwitchRow } from './settingsBlocks';
 import { SIMILARITY_SETTING_ROWS } from './settingsOptions';
 import type { SettingsStyles } from './settingsStyles';
 import { useSettingsLabels } from './useSettingsLabels';
@@ -47,36 +47,24 @@ export function QuestionsSection(props: QuestionsSectionProps) {
       icon="help-circle-outline"
       {...{ colors, styles }}
     >
-      <SettingRow
+      <SwitchRow
         key="autoCorrect"
         title={tt('settings.autoCorrectAnswers', 'تصحيح الإجابات تلقائيًا')}
         description={tt('settings.autoCorrectAnswersDesc', '')}
         icon="check-circle-outline"
-        right={
-          <SettingSwitch
-            value={props.autoCorrectAnswers}
-            onValueChange={props.handleAutoCorrectAnswersToggle}
-            label={tt('settings.autoCorrectAnswers', 'تصحيح الإجابات تلقائيًا')}
-            colors={colors}
-            testID="switch-autoCorrectAnswers"
-          />
-        }
+        value={props.autoCorrectAnswers}
+        onValueChange={props.handleAutoCorrectAnswersToggle}
+        switchTestID="switch-autoCorrectAnswers"
         {...{ colors, styles }}
       />
-      <SettingRow
+      <SwitchRow
         key="swipe"
         title={tt('settings.swipeToHideQuestions', 'السحب لإخفاء الأسئلة')}
         description={tt('settings.swipeToHideQuestionsDesc', '')}
         icon="gesture-swipe-horizontal"
-        right={
-          <SettingSwitch
-            value={props.swipeToHideQuestions}
-            onValueChange={props.handleSwipeToHideQuestionsToggle}
-            label={tt('settings.swipeToHideQuestions', 'السحب لإخفاء الأسئلة')}
-            colors={colors}
-            testID="switch-swipeToHideQuestions"
-          />
-        }
+        value={props.swipeToHideQuestions}
+        onValueChange={props.handleSwipeToHideQuestionsToggle}
+        switchTestID="switch-swipeToHideQuestions"
         {...{ colors, styles }}
       />
       <SettingRow
@@ -168,20 +156,14 @@ export function VideoNotesSection(props: VideoNotesSectionProps) {
       icon="video-outline"
       {...{ colors, styles }}
     >
-      <SettingRow
+      <SwitchRow
         key="downloadWhilePlaying"
         title={tt('settings.downloadWhilePlaying', 'تحميل أثناء التشغيل')}
         description={tt('settings.downloadWhilePlayingDesc', '')}
         icon="download"
-        right={
-          <SettingSwitch
-            value={props.downloadWhilePlaying}
-            onValueChange={props.handleDownloadWhilePlayingToggle}
-            label={tt('settings.downloadWhilePlaying', 'تحميل أثناء التشغيل')}
-            colors={colors}
-            testID="switch-downloadWhilePlaying"
-          />
-        }
+        value={props.downloadWhilePlaying}
+        onValueChange={props.handleDownloadWhilePlayingToggle}
+        switchTestID="switch-downloadWhilePlaying"
         {...{ colors, styles }}
       />
       <SettingRow
@@ -272,7 +254,7 @@ export function MotivationFocusSection({
             testID="row-focusMode"
           />
         ) : (
-          <SettingRow
+          <SwitchRow
             key="focusSwitch"
             title={tt('settings.focusMode', 'وضع التركيز')}
             description={tt(
@@ -280,15 +262,9 @@ export function MotivationFocusSection({
               'يوقف الإشعارات أثناء الدراسة ويعيدها عند مغادرة التطبيق',
             )}
             icon="bell-off"
-            right={
-              <SettingSwitch
-                value={focus.isFocusModeOn}
-                onValueChange={() => void focus.toggle()}
-                label={tt('settings.focusMode', 'وضع التركيز')}
-                colors={colors}
-                testID="switch-focusMode"
-              />
-            }
+            value={focus.isFocusModeOn}
+            onValueChange={() => void focus.toggle()}
+            switchTestID="switch-focusMode"
             {...{ colors, styles }}
           />
         )
