@@ -7,7 +7,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import type { TextSizePreset } from '@/core/settings/textSizePreset';
 import { AppText, useTheme, type ThemePalette } from '@/ui/theme';
 
-import { BarToggle, ChevronValue, SectionCard, SettingRow, SwitchRow } from './settingsBlocks';
+import { BarToggle, ChevronRow, SectionCard, SettingRow, SwitchRow } from './settingsBlocks';
 import { THEME_OPTIONS } from './settingsOptions';
 import type { SettingsStyles } from './settingsStyles';
 import { useSettingsLabels } from './useSettingsLabels';
@@ -118,20 +118,14 @@ export function DisplaySection(props: DisplaySectionProps) {
       colors={colors}
       styles={styles}
     >
-      <SettingRow
+      <ChevronRow
         key="textSize"
         title={tt('settings.textSizeSection', 'حجم النص')}
         description={tt('settings.textSizeSectionDesc', '')}
         icon="format-font-size-increase"
         onPress={() => props.setTextSizeSheetVisible(true)}
-        right={
-          <ChevronValue
-            value={textSizePresetLabel(props.textSizePreset)}
-            colors={colors}
-            styles={styles}
-            testID="value-textSize"
-          />
-        }
+        value={textSizePresetLabel(props.textSizePreset)}
+        valueTestID="value-textSize"
         colors={colors}
         styles={styles}
         testID="row-textSize"

@@ -9,7 +9,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardChevron } from '@/ui/icons/directionalGlyphs';
 
 import { motivationSummary } from './motivationSummary';
-import { ChevronValue, SectionCard, SettingRow, SwitchRow } from './settingsBlocks';
+import { ChevronRow, SectionCard, SettingRow, SwitchRow } from './settingsBlocks';
 import { SIMILARITY_SETTING_ROWS } from './settingsOptions';
 import type { SettingsStyles } from './settingsStyles';
 import { useSettingsLabels } from './useSettingsLabels';
@@ -67,29 +67,25 @@ export function QuestionsSection(props: QuestionsSectionProps) {
         switchTestID="switch-swipeToHideQuestions"
         {...{ colors, styles }}
       />
-      <SettingRow
+      <ChevronRow
         key="quickList"
         title={tt('settings.quickQuestionList', 'قائمة الضغطة الواحدة')}
         description={tt('settings.quickQuestionListDesc', '')}
         icon="gesture-tap"
         onPress={() => props.setQuickListDialogVisible(true)}
-        right={<ChevronValue value={quickList?.name} {...{ colors, styles }} testID="value-quickList" />}
+        value={quickList?.name}
+        valueTestID="value-quickList"
         {...{ colors, styles }}
         testID="row-quickList"
       />
-      <SettingRow
+      <ChevronRow
         key="shareMethod"
         title={tt('settings.questionShareMethod', 'طريقة مشاركة السؤال')}
         description={tt('settings.questionShareMethodDesc', '')}
         icon="share-variant"
         onPress={() => props.setShareMethodDialogVisible(true)}
-        right={
-          <ChevronValue
-            value={shareMethodLabel(props.questionShareMethod)}
-            {...{ colors, styles }}
-            testID="value-shareMethod"
-          />
-        }
+        value={shareMethodLabel(props.questionShareMethod)}
+        valueTestID="value-shareMethod"
         {...{ colors, styles }}
         testID="row-shareMethod"
       />
@@ -116,19 +112,14 @@ export function SimilarQuestionsSection({
       {...{ colors, styles }}
     >
       {SIMILARITY_SETTING_ROWS.map((row) => (
-        <SettingRow
+        <ChevronRow
           key={row.key}
           title={row.title}
           description={row.description}
           icon={row.icon}
           onPress={() => handleSimilarityDialogOpen(row.key)}
-          right={
-            <ChevronValue
-              value={`${similarityThresholds[row.key]}%`}
-              {...{ colors, styles }}
-              testID={`value-similarity-${row.key}`}
-            />
-          }
+          value={`${similarityThresholds[row.key]}%`}
+          valueTestID={`value-similarity-${row.key}`}
           {...{ colors, styles }}
           testID={`row-similarity-${row.key}`}
         />
@@ -166,35 +157,25 @@ export function VideoNotesSection(props: VideoNotesSectionProps) {
         switchTestID="switch-downloadWhilePlaying"
         {...{ colors, styles }}
       />
-      <SettingRow
+      <ChevronRow
         key="videoJump"
         title={tt('settings.videoJumpSeconds', 'مدة القفز في الفيديو')}
         description={tt('settings.videoJumpSecondsDesc', '')}
         icon="skip-forward"
         onPress={props.handleVideoJumpDialogOpen}
-        right={
-          <ChevronValue
-            value={`${props.videoJumpSeconds} ${secondsLabel(props.videoJumpSeconds)}`}
-            {...{ colors, styles }}
-            testID="value-videoJumpSeconds"
-          />
-        }
+        value={`${props.videoJumpSeconds} ${secondsLabel(props.videoJumpSeconds)}`}
+        valueTestID="value-videoJumpSeconds"
         {...{ colors, styles }}
         testID="row-videoJumpSeconds"
       />
-      <SettingRow
+      <ChevronRow
         key="notesTime"
         title={tt('settings.notesDisplayTime', 'مدة عرض الملاحظات')}
         description={tt('settings.notesDisplayTimeDesc', '')}
         icon="note-text-outline"
         onPress={props.handleNotesTimeDialogOpen}
-        right={
-          <ChevronValue
-            value={notes === 0 ? indefiniteLabel : `${notes} ${secondsLabel(notes)}`}
-            {...{ colors, styles }}
-            testID="value-showNotesTimeSnackbar"
-          />
-        }
+        value={notes === 0 ? indefiniteLabel : `${notes} ${secondsLabel(notes)}`}
+        valueTestID="value-showNotesTimeSnackbar"
         {...{ colors, styles }}
         testID="row-showNotesTimeSnackbar"
       />
@@ -222,19 +203,14 @@ export function MotivationFocusSection({
       icon="fire"
       {...{ colors, styles }}
     >
-      <SettingRow
+      <ChevronRow
         key="motivation"
         title={tt('settings.motivationSection', 'التحفيز وسلسلة الإنجاز')}
         description={tt('settings.motivationSectionDesc', '')}
         icon="fire"
         onPress={() => setMotivationSheetVisible(true)}
-        right={
-          <ChevronValue
-            value={motivationSummary(motivationOnCount, (key, text) => t(key, text))}
-            {...{ colors, styles }}
-            testID="value-motivation"
-          />
-        }
+        value={motivationSummary(motivationOnCount, (key, text) => t(key, text))}
+        valueTestID="value-motivation"
         {...{ colors, styles }}
         testID="row-motivation"
       />

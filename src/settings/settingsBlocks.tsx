@@ -201,6 +201,23 @@ export function SettingSwitch({ value, onValueChange, label, colors, testID }: S
   );
 }
 
+export interface ChevronRowProps extends Omit<SettingRowProps, 'onPress' | 'right'> {
+  onPress: () => void;
+  /** What the row opens stands at: shown before the chevron (none when absent). */
+  value?: string | number;
+  valueTestID?: string;
+}
+
+/** A row that opens something, ending in its current value and the forward chevron. */
+export function ChevronRow({ value, valueTestID, ...row }: ChevronRowProps) {
+  return (
+    <SettingRow
+      {...row}
+      right={<ChevronValue value={value} colors={row.colors} styles={row.styles} testID={valueTestID} />}
+    />
+  );
+}
+
 export interface SwitchRowProps extends Omit<SettingRowProps, 'onPress' | 'right'> {
   value: boolean;
   onValueChange: (value: boolean) => void;
