@@ -14,19 +14,23 @@ const webView = () =>
     };
   };
 
+function renderFrame(onMessage?: (data: string) => void) {
+  render(
+    <NativeHtmlFrame
+      html="<p>x</p>"
+      height={100}
+      title="t"
+      backgroundColor="#fff"
+      onMessage={onMessage}
+      onLoadRequest={() => false}
+    />,
+  );
+}
+
 describe('the device frame', () => {
   it('passes on only positive finite height reports', () => {
     const reports: string[] = [];
-    render(
-      <NativeHtmlFrame
-        html="<p>x</p>"
-        height={100}
-        title="t"
-        backgroundColor="#fff"
-        onMessage={(data) => reports.push(data)}
-        onLoadRequest={() => false}
-      />,
-    );
+    renderFrame((data) => reports.push(data));
     for (const data of ['120', ' 64.5 ', '0', '-3', 'NaN', 'Infinity', '', 'tall', '1e400']) {
       webView().props.onMessage({ nativeEvent: { data } });
     }
@@ -37,16 +41,7 @@ describe('the device frame', () => {
     ['takes height reports', true],
     ['takes none', false],
   ])('runs scripts only when its host %s; every load goes to the host', (_case, measured) => {
-    render(
-      <NativeHtmlFrame
-        html="<p>x</p>"
-        height={100}
-        title="t"
-        backgroundColor="#fff"
-        onMessage={measured ? () => undefined : undefined}
-        onLoadRequest={() => false}
-      />,
-    );
+    renderFrame(measured ? () => undefined : undefined);
     expect(webView().props.javaScriptEnabled).toBe(measured);
     // An address outside the list would be handed to the system by the web view itself, unchecked.
     expect(webView().props.originWhitelist).toEqual(['*']);
