@@ -1,58 +1,38 @@
-import React, { memo, useCallback, useEffect, useRef } from 'react';
+import React, { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { getLinkOpener } from '@/platform/linking';
-import { decideHtmlPageNavigation } from '@/ui/html/htmlPage';
+import { HtmlFrame } from '@/platform/htmlFrame';
+import { htmlPageLoadRequest } from '@/ui/html/htmlPageLoadRequest';
 
+import { withoutHeightReportScript } from './cardHtml';
 import { useReportedHeight, type AutoHeightHtmlViewProps } from './useReportedHeight';
 
 export type { AutoHeightHtmlViewProps } from './useReportedHeight';
 
+const cardLoadRequest = htmlPageLoadRequest('[FlashCard]');
+
 /**
- * A card side in a web view as tall as its page, which never scrolls itself (the study screen
- * scrolls). Only the page's own measuring script runs; it reads no files, and any navigation
- * after the first load is refused, an https link going to the system browser instead.
+ * A card side in a frame as tall as its page, which never scrolls itself (the study screen
+ * scrolls). On the device only the page's own measuring script runs; in the browser the frame
+ * runs none (its page goes without the script) and is measured from outside by the same rule.
+ * Only the page itself loads: an https link goes to the system browser on the device, to a new
+ * tab that keeps the frame's sandbox in the browser.
  */
 function AutoHeightHtmlView({ html, minHeight, backgroundColor, testID }: AutoHeightHtmlViewProps) {
   const [height, applyReport] = useReportedHeight(html, minHeight);
-  const loadedOnce = useRef(false);
-  useEffect(() => {
-    loadedOnce.current = false;
-  }, [html]);
-
-  const onShouldStartLoadWithRequest = useCallback((request: WebViewNavigation) => {
-    const decision = decideHtmlPageNavigation(request.url, !loadedOnce.current);
-    loadedOnce.current = true;
-    if (decision.allow) return true;
-    if (decision.openOutside) {
-      getLinkOpener()
-        .openUrl(decision.openOutside)
-        .catch((error: unknown) => console.error('Error opening link:', error));
-    }
-    return false;
-  }, []);
-
+  const inert = useMemo(() => withoutHeightReportScript(html), [html]);
   return (
-    <View style={{ height, width: '100%', backgroundColor }} testID={testID}>
-      <WebView
-        key={html}
-        source={{ html }}
-        originWhitelist={['about:*']}
-        style={{ height, backgroundColor }}
-        javaScriptEnabled
-        domStorageEnabled={false}
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        setSupportMultipleWindows={false}
-        javaScriptCanOpenWindowsAutomatically={false}
-        mixedContentMode="never"
-        scrollEnabled={false}
-        showsVerticalScrollIndicator={false}
-        showsHorizontalScrollIndicator={false}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onMessage={(event: WebViewMessageEvent) => applyReport(event.nativeEvent.data)}
+    <View style={{ height, width: '100%', backgroundColor }}>
+      <HtmlFrame
+        html={html}
+        inertHtml={inert}
+        height={height}
+        title="البطاقة"
+        backgroundColor={backgroundColor}
+        onMessage={applyReport}
+        onLoadRequest={cardLoadRequest}
+        browserLinks="sandboxed"
+        testID={testID}
       />
     </View>
   );

@@ -7,7 +7,7 @@ import { useTranslation } from '@/ui/i18n';
 import { AppText, type ThemePalette } from '@/ui/theme';
 import { Button, ShareDialog, useDialogScrollMaxHeight } from '@/ui/widgets';
 
-import { ChevronValue, SectionCard, SettingRow } from './settingsBlocks';
+import { ChevronRow, SectionCard, SettingRow } from './settingsBlocks';
 import type { SettingsStyles } from './settingsStyles';
 import { useSettingsLabels } from './useSettingsLabels';
 
@@ -30,25 +30,25 @@ export function AccountSection({
       colors={colors}
       styles={styles}
     >
-      <SettingRow
+      <ChevronRow
         key="removeData"
         title={tt('settings.removeSubjectData', 'حذف بيانات مادة واحدة')}
         description={tt('settings.removeSubjectDataDesc', '')}
         icon="delete-sweep"
         onPress={handleOpenRemoveDataDialog}
-        right={<ChevronValue colors={colors} styles={styles} />}
+
         colors={colors}
         styles={styles}
         testID="row-removeSubjectData"
       />
-      <SettingRow
+      <ChevronRow
         key="deleteAccount"
         title={tt('settings.deleteAccount', 'حذف الحساب')}
         description={tt('settings.deleteAccountConfirmMessage', '')}
         icon="account-remove"
         tone="error"
         onPress={handleDeleteAccountPress}
-        right={<ChevronValue colors={colors} styles={styles} />}
+
         colors={colors}
         styles={styles}
         testID="row-deleteAccount"
@@ -70,12 +70,12 @@ export function PermissionsSection({
       colors={colors}
       styles={styles}
     >
-      <SettingRow
+      <ChevronRow
         title={tt('settings.brightnessPermission', 'إذن التحكم في السطوع')}
         description={tt('settings.brightnessPermissionDesc', '')}
         icon="brightness-6"
         onPress={handleGrantBrightnessPermission}
-        right={<ChevronValue colors={colors} styles={styles} />}
+
         colors={colors}
         styles={styles}
         testID="row-brightnessPermission"

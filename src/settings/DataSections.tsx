@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import type { ThemePalette } from '@/ui/theme';
 
-import { ChevronValue, SectionCard, SettingRow } from './settingsBlocks';
+import { ChevronRow, SectionCard, SettingRow } from './settingsBlocks';
 import type { SettingsStyles } from './settingsStyles';
 import { useSettingsLabels } from './useSettingsLabels';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -34,32 +34,26 @@ export function UpdatesSection(props: UpdatesSectionProps) {
       colors={colors}
       styles={styles}
     >
-      <SettingRow
+      <ChevronRow
         key="interval"
         title={tt('settings.autoUpdateInterval', 'فترة التحديث التلقائي')}
         description={tt('settings.autoUpdateIntervalDesc', '')}
         icon="clock-outline"
         onPress={props.handleIntervalDialogOpen}
-        right={
-          <ChevronValue
-            value={`${props.autoFetchInterval} ${minutesLabel(props.autoFetchInterval)}`}
-            colors={colors}
-            styles={styles}
-            testID="value-autoFetchInterval"
-          />
-        }
+        value={`${props.autoFetchInterval} ${minutesLabel(props.autoFetchInterval)}`}
+        valueTestID="value-autoFetchInterval"
         colors={colors}
         styles={styles}
         testID="row-autoFetchInterval"
       />
       {setEnergySheetVisible ? (
-        <SettingRow
+        <ChevronRow
           key="background"
           title={tt('settings.backgroundUpdate', 'التحديث في الخلفية')}
           description={tt('settings.backgroundUpdateDesc', '')}
           icon="battery-heart-variant"
           onPress={() => setEnergySheetVisible(true)}
-          right={<ChevronValue colors={colors} styles={styles} />}
+
           colors={colors}
           styles={styles}
           testID="row-backgroundUpdate"
@@ -146,28 +140,27 @@ export function DownloadPerformanceSection(props: DownloadPerformanceSectionProp
       styles={styles}
     >
       {onReceiveVideos ? (
-        <SettingRow
+        <ChevronRow
           key="receiveVideos"
           title={tt('videoTransfer.settingsTitle', 'نقل الفيديوهات من جهازك الآخر')}
           description={tt('videoTransfer.settingsDescription', '')}
           icon="cellphone-arrow-down"
           onPress={onReceiveVideos}
-          right={<ChevronValue colors={colors} styles={styles} />}
+
           colors={colors}
           styles={styles}
           testID="row-receiveVideos"
         />
       ) : null}
       {numberRows.map((row) => (
-        <SettingRow
+        <ChevronRow
           key={row.id}
           title={row.title}
           description={row.description}
           icon={row.icon}
           onPress={row.open}
-          right={
-            <ChevronValue value={row.value} colors={colors} styles={styles} testID={`value-${row.id}`} />
-          }
+          value={row.value}
+          valueTestID={`value-${row.id}`}
           colors={colors}
           styles={styles}
           testID={`row-${row.id}`}

@@ -7,7 +7,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import type { TextSizePreset } from '@/core/settings/textSizePreset';
 import { AppText, useTheme, type ThemePalette } from '@/ui/theme';
 
-import { BarToggle, ChevronValue, SectionCard, SettingRow, SettingSwitch } from './settingsBlocks';
+import { BarToggle, ChevronRow, SectionCard, SettingRow, SwitchRow } from './settingsBlocks';
 import { THEME_OPTIONS } from './settingsOptions';
 import type { SettingsStyles } from './settingsStyles';
 import { useSettingsLabels } from './useSettingsLabels';
@@ -77,20 +77,14 @@ export function AppearanceSection({ colors, styles }: Themed) {
           );
         })}
       </View>
-      <SettingRow
+      <SwitchRow
         key="glass"
         title={tt('settings.glassDesign', 'استخدام التصميم الزجاجي')}
         description={tt('settings.glassDesignDesc', '')}
         icon="palette-swatch-outline"
-        right={
-          <SettingSwitch
-            value={!classicDesign}
-            onValueChange={(on) => void setClassicDesign(!on)}
-            label={tt('settings.glassDesign', 'استخدام التصميم الزجاجي')}
-            colors={colors}
-            testID="switch-glassDesign"
-          />
-        }
+        value={!classicDesign}
+        onValueChange={(on) => void setClassicDesign(!on)}
+        switchTestID="switch-glassDesign"
         colors={colors}
         styles={styles}
       />
@@ -124,38 +118,26 @@ export function DisplaySection(props: DisplaySectionProps) {
       colors={colors}
       styles={styles}
     >
-      <SettingRow
+      <ChevronRow
         key="textSize"
         title={tt('settings.textSizeSection', 'حجم النص')}
         description={tt('settings.textSizeSectionDesc', '')}
         icon="format-font-size-increase"
         onPress={() => props.setTextSizeSheetVisible(true)}
-        right={
-          <ChevronValue
-            value={textSizePresetLabel(props.textSizePreset)}
-            colors={colors}
-            styles={styles}
-            testID="value-textSize"
-          />
-        }
+        value={textSizePresetLabel(props.textSizePreset)}
+        valueTestID="value-textSize"
         colors={colors}
         styles={styles}
         testID="row-textSize"
       />
-      <SettingRow
+      <SwitchRow
         key="motion"
         title={tt('settings.animationsEnabled', 'الحركة والانتقالات')}
         description={tt('settings.animationsEnabledDesc', '')}
         icon="animation-play-outline"
-        right={
-          <SettingSwitch
-            value={props.animationsEnabled}
-            onValueChange={props.handleAnimationsEnabledToggle}
-            label={tt('settings.animationsEnabled', 'الحركة والانتقالات')}
-            colors={colors}
-            testID="switch-animationsEnabled"
-          />
-        }
+        value={props.animationsEnabled}
+        onValueChange={props.handleAnimationsEnabledToggle}
+        switchTestID="switch-animationsEnabled"
         colors={colors}
         styles={styles}
       />
@@ -243,20 +225,14 @@ export function ResumeSection(props: ResumeSectionProps) {
       styles={styles}
     >
       {rows.map((row) => (
-        <SettingRow
+        <SwitchRow
           key={row.id}
           title={row.title}
           description={row.description}
           icon={row.icon}
-          right={
-            <SettingSwitch
-              value={row.value}
-              onValueChange={row.change}
-              label={row.title}
-              colors={colors}
-              testID={`switch-${row.id}`}
-            />
-          }
+          value={row.value}
+          onValueChange={row.change}
+          switchTestID={`switch-${row.id}`}
           colors={colors}
           styles={styles}
         />

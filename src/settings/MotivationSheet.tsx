@@ -1,15 +1,13 @@
 /** The sheet of the motivation switches: all at once, the seven features and the streak reminder. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import type { MotivationFeature } from '@/core/settings';
 import type { TranslationKey } from '@/ui/i18n';
-import { AppText, type ThemePalette } from '@/ui/theme';
-import { AnimatedSheet, AppDialogHost } from '@/ui/widgets';
+import type { ThemePalette } from '@/ui/theme';
 
-import { SettingRow, SettingSwitch } from './settingsBlocks';
+import { SwitchRow } from './settingsBlocks';
+import { SettingsSheet } from './SettingsSheet';
 import type { SettingsStyles } from './settingsStyles';
 import { useSettingsLabels } from './useSettingsLabels';
 
@@ -41,7 +39,6 @@ export interface MotivationSheetProps {
 export function MotivationSheet(props: MotivationSheetProps) {
   const { colors, styles, values } = props;
   const { tt } = useSettingsLabels();
-  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const anyOn = props.streakReminder || Object.values(values).some(Boolean);
   const label = (key: string) => tt(`settings.${key}` as TranslationKey, '');
@@ -72,72 +69,34 @@ export function MotivationSheet(props: MotivationSheetProps) {
     },
   ];
   return (
-    <AnimatedSheet visible={props.visible} onRequestClose={props.onClose}>
-      <Pressable
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: props.isDark ? 'rgba(0,0,0,0.7)' : colors.bgOverlay },
-        ]}
-        onPress={props.onClose}
-        accessibilityLabel={tt('common.close', 'إغلاق')}
-      />
-      <View style={styles.textSizeSheetOverlay} pointerEvents="box-none">
-        <View
-          style={[
-            styles.textSizeSheet,
-            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-          ]}
-          testID="motivation-sheet"
-        >
-          <View style={styles.textSizeSheetInner}>
-            <View style={styles.textSizeSheetHeader}>
-              <View style={styles.settingIconTile}>
-                <MaterialCommunityIcons name="fire" size={20} color={colors.iconColor} />
-              </View>
-              <View style={styles.textSizeSheetHeaderText}>
-                <AppText weight="bold" style={styles.textSizeSheetTitle} accessibilityRole="header">
-                  {label('motivationSection')}
-                </AppText>
-              </View>
-              <Pressable
-                onPress={props.onClose}
-                hitSlop={12}
-                style={styles.textSizeSheetClose}
-                accessibilityRole="button"
-                accessibilityLabel={tt('common.close', 'إغلاق')}
-                testID="motivation-close"
-              >
-                <MaterialCommunityIcons name="close" size={20} color={colors.textSecondary} />
-              </Pressable>
-            </View>
-            <View style={styles.divider} />
-            <ScrollView style={{ maxHeight: Math.round(height * 0.6) }}>
-              {rows.map((row, index) => (
-                <View key={row.id}>
-                  {index > 0 ? <View style={styles.divider} /> : null}
-                  <SettingRow
-                    title={row.title}
-                    description={row.description}
-                    icon={row.icon}
-                    right={
-                      <SettingSwitch
-                        value={row.value}
-                        onValueChange={row.change}
-                        label={row.title}
-                        colors={colors}
-                        testID={`switch-motivation-${row.id}`}
-                      />
-                    }
-                    colors={colors}
-                    styles={styles}
-                  />
-                </View>
-              ))}
-            </ScrollView>
+    <SettingsSheet
+      visible={props.visible}
+      onClose={props.onClose}
+      isDark={props.isDark}
+      icon="fire"
+      title={label('motivationSection')}
+      testID="motivation-sheet"
+      closeTestID="motivation-close"
+      colors={colors}
+      styles={styles}
+    >
+      <ScrollView style={{ maxHeight: Math.round(height * 0.6) }}>
+        {rows.map((row, index) => (
+          <View key={row.id}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <SwitchRow
+              title={row.title}
+              description={row.description}
+              icon={row.icon}
+              value={row.value}
+              onValueChange={row.change}
+              switchTestID={`switch-motivation-${row.id}`}
+              colors={colors}
+              styles={styles}
+            />
           </View>
-        </View>
-      </View>
-      <AppDialogHost inline />
-    </AnimatedSheet>
+        ))}
+      </ScrollView>
+    </SettingsSheet>
   );
 }

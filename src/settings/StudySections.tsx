@@ -9,7 +9,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardChevron } from '@/ui/icons/directionalGlyphs';
 
 import { motivationSummary } from './motivationSummary';
-import { ChevronValue, SectionCard, SettingRow, SettingSwitch } from './settingsBlocks';
+import { ChevronRow, SectionCard, SettingRow, SwitchRow } from './settingsBlocks';
 import { SIMILARITY_SETTING_ROWS } from './settingsOptions';
 import type { SettingsStyles } from './settingsStyles';
 import { useSettingsLabels } from './useSettingsLabels';
@@ -47,61 +47,45 @@ export function QuestionsSection(props: QuestionsSectionProps) {
       icon="help-circle-outline"
       {...{ colors, styles }}
     >
-      <SettingRow
+      <SwitchRow
         key="autoCorrect"
         title={tt('settings.autoCorrectAnswers', 'تصحيح الإجابات تلقائيًا')}
         description={tt('settings.autoCorrectAnswersDesc', '')}
         icon="check-circle-outline"
-        right={
-          <SettingSwitch
-            value={props.autoCorrectAnswers}
-            onValueChange={props.handleAutoCorrectAnswersToggle}
-            label={tt('settings.autoCorrectAnswers', 'تصحيح الإجابات تلقائيًا')}
-            colors={colors}
-            testID="switch-autoCorrectAnswers"
-          />
-        }
+        value={props.autoCorrectAnswers}
+        onValueChange={props.handleAutoCorrectAnswersToggle}
+        switchTestID="switch-autoCorrectAnswers"
         {...{ colors, styles }}
       />
-      <SettingRow
+      <SwitchRow
         key="swipe"
         title={tt('settings.swipeToHideQuestions', 'السحب لإخفاء الأسئلة')}
         description={tt('settings.swipeToHideQuestionsDesc', '')}
         icon="gesture-swipe-horizontal"
-        right={
-          <SettingSwitch
-            value={props.swipeToHideQuestions}
-            onValueChange={props.handleSwipeToHideQuestionsToggle}
-            label={tt('settings.swipeToHideQuestions', 'السحب لإخفاء الأسئلة')}
-            colors={colors}
-            testID="switch-swipeToHideQuestions"
-          />
-        }
+        value={props.swipeToHideQuestions}
+        onValueChange={props.handleSwipeToHideQuestionsToggle}
+        switchTestID="switch-swipeToHideQuestions"
         {...{ colors, styles }}
       />
-      <SettingRow
+      <ChevronRow
         key="quickList"
         title={tt('settings.quickQuestionList', 'قائمة الضغطة الواحدة')}
         description={tt('settings.quickQuestionListDesc', '')}
         icon="gesture-tap"
         onPress={() => props.setQuickListDialogVisible(true)}
-        right={<ChevronValue value={quickList?.name} {...{ colors, styles }} testID="value-quickList" />}
+        value={quickList?.name}
+        valueTestID="value-quickList"
         {...{ colors, styles }}
         testID="row-quickList"
       />
-      <SettingRow
+      <ChevronRow
         key="shareMethod"
         title={tt('settings.questionShareMethod', 'طريقة مشاركة السؤال')}
         description={tt('settings.questionShareMethodDesc', '')}
         icon="share-variant"
         onPress={() => props.setShareMethodDialogVisible(true)}
-        right={
-          <ChevronValue
-            value={shareMethodLabel(props.questionShareMethod)}
-            {...{ colors, styles }}
-            testID="value-shareMethod"
-          />
-        }
+        value={shareMethodLabel(props.questionShareMethod)}
+        valueTestID="value-shareMethod"
         {...{ colors, styles }}
         testID="row-shareMethod"
       />
@@ -128,19 +112,14 @@ export function SimilarQuestionsSection({
       {...{ colors, styles }}
     >
       {SIMILARITY_SETTING_ROWS.map((row) => (
-        <SettingRow
+        <ChevronRow
           key={row.key}
           title={row.title}
           description={row.description}
           icon={row.icon}
           onPress={() => handleSimilarityDialogOpen(row.key)}
-          right={
-            <ChevronValue
-              value={`${similarityThresholds[row.key]}%`}
-              {...{ colors, styles }}
-              testID={`value-similarity-${row.key}`}
-            />
-          }
+          value={`${similarityThresholds[row.key]}%`}
+          valueTestID={`value-similarity-${row.key}`}
           {...{ colors, styles }}
           testID={`row-similarity-${row.key}`}
         />
@@ -168,51 +147,35 @@ export function VideoNotesSection(props: VideoNotesSectionProps) {
       icon="video-outline"
       {...{ colors, styles }}
     >
-      <SettingRow
+      <SwitchRow
         key="downloadWhilePlaying"
         title={tt('settings.downloadWhilePlaying', 'تحميل أثناء التشغيل')}
         description={tt('settings.downloadWhilePlayingDesc', '')}
         icon="download"
-        right={
-          <SettingSwitch
-            value={props.downloadWhilePlaying}
-            onValueChange={props.handleDownloadWhilePlayingToggle}
-            label={tt('settings.downloadWhilePlaying', 'تحميل أثناء التشغيل')}
-            colors={colors}
-            testID="switch-downloadWhilePlaying"
-          />
-        }
+        value={props.downloadWhilePlaying}
+        onValueChange={props.handleDownloadWhilePlayingToggle}
+        switchTestID="switch-downloadWhilePlaying"
         {...{ colors, styles }}
       />
-      <SettingRow
+      <ChevronRow
         key="videoJump"
         title={tt('settings.videoJumpSeconds', 'مدة القفز في الفيديو')}
         description={tt('settings.videoJumpSecondsDesc', '')}
         icon="skip-forward"
         onPress={props.handleVideoJumpDialogOpen}
-        right={
-          <ChevronValue
-            value={`${props.videoJumpSeconds} ${secondsLabel(props.videoJumpSeconds)}`}
-            {...{ colors, styles }}
-            testID="value-videoJumpSeconds"
-          />
-        }
+        value={`${props.videoJumpSeconds} ${secondsLabel(props.videoJumpSeconds)}`}
+        valueTestID="value-videoJumpSeconds"
         {...{ colors, styles }}
         testID="row-videoJumpSeconds"
       />
-      <SettingRow
+      <ChevronRow
         key="notesTime"
         title={tt('settings.notesDisplayTime', 'مدة عرض الملاحظات')}
         description={tt('settings.notesDisplayTimeDesc', '')}
         icon="note-text-outline"
         onPress={props.handleNotesTimeDialogOpen}
-        right={
-          <ChevronValue
-            value={notes === 0 ? indefiniteLabel : `${notes} ${secondsLabel(notes)}`}
-            {...{ colors, styles }}
-            testID="value-showNotesTimeSnackbar"
-          />
-        }
+        value={notes === 0 ? indefiniteLabel : `${notes} ${secondsLabel(notes)}`}
+        valueTestID="value-showNotesTimeSnackbar"
         {...{ colors, styles }}
         testID="row-showNotesTimeSnackbar"
       />
@@ -240,19 +203,14 @@ export function MotivationFocusSection({
       icon="fire"
       {...{ colors, styles }}
     >
-      <SettingRow
+      <ChevronRow
         key="motivation"
         title={tt('settings.motivationSection', 'التحفيز وسلسلة الإنجاز')}
         description={tt('settings.motivationSectionDesc', '')}
         icon="fire"
         onPress={() => setMotivationSheetVisible(true)}
-        right={
-          <ChevronValue
-            value={motivationSummary(motivationOnCount, (key, text) => t(key, text))}
-            {...{ colors, styles }}
-            testID="value-motivation"
-          />
-        }
+        value={motivationSummary(motivationOnCount, (key, text) => t(key, text))}
+        valueTestID="value-motivation"
         {...{ colors, styles }}
         testID="row-motivation"
       />
@@ -272,7 +230,7 @@ export function MotivationFocusSection({
             testID="row-focusMode"
           />
         ) : (
-          <SettingRow
+          <SwitchRow
             key="focusSwitch"
             title={tt('settings.focusMode', 'وضع التركيز')}
             description={tt(
@@ -280,15 +238,9 @@ export function MotivationFocusSection({
               'يوقف الإشعارات أثناء الدراسة ويعيدها عند مغادرة التطبيق',
             )}
             icon="bell-off"
-            right={
-              <SettingSwitch
-                value={focus.isFocusModeOn}
-                onValueChange={() => void focus.toggle()}
-                label={tt('settings.focusMode', 'وضع التركيز')}
-                colors={colors}
-                testID="switch-focusMode"
-              />
-            }
+            value={focus.isFocusModeOn}
+            onValueChange={() => void focus.toggle()}
+            switchTestID="switch-focusMode"
             {...{ colors, styles }}
           />
         )

@@ -1,13 +1,12 @@
 /** The text size sheet: the four presets with a growing sample each, and a preview at the chosen size. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { TEXT_SIZE_PRESET_ORDER, type TextSizePreset } from '@/core/settings/textSizePreset';
 import { AppText, buildTypography, scaleForPreset, type ThemePalette } from '@/ui/theme';
-import { AnimatedSheet, AppDialogHost } from '@/ui/widgets';
 
+import { SettingsSheet } from './SettingsSheet';
 import type { SettingsStyles } from './settingsStyles';
 import { useSettingsLabels } from './useSettingsLabels';
 
@@ -31,7 +30,6 @@ export function TextSizeSheet({
   styles,
 }: TextSizeSheetProps) {
   const { tt, textSizePresetLabel } = useSettingsLabels();
-  const insets = useSafeAreaInsets();
   const current = buildTypography(scaleForPreset(textSizePreset));
   const choose = (preset: TextSizePreset) => {
     try {
@@ -41,111 +39,82 @@ export function TextSizeSheet({
     }
   };
   return (
-    <AnimatedSheet visible={visible} onRequestClose={onClose}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : colors.bgOverlay }]}
-        onPress={onClose}
-        accessibilityLabel={tt('common.close', 'إغلاق')}
-        testID="text-size-backdrop"
-      />
-      <View style={styles.textSizeSheetOverlay} pointerEvents="box-none">
-        <View
-          style={[
-            styles.textSizeSheet,
-            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-          ]}
-          testID="text-size-sheet"
-        >
-          <View style={styles.textSizeSheetInner}>
-            <View style={styles.textSizeSheetHeader}>
-              <View style={styles.settingIconTile}>
-                <MaterialCommunityIcons name="format-font-size-increase" size={20} color={colors.iconColor} />
-              </View>
-              <View style={styles.textSizeSheetHeaderText}>
-                <AppText weight="bold" style={styles.textSizeSheetTitle} accessibilityRole="header">
-                  {tt('settings.textSizeSection', 'حجم النص')}
-                </AppText>
-              </View>
+    <SettingsSheet
+      visible={visible}
+      onClose={onClose}
+      isDark={isDark}
+      icon="format-font-size-increase"
+      title={tt('settings.textSizeSection', 'حجم النص')}
+      testID="text-size-sheet"
+      closeTestID="text-size-close"
+      backdropTestID="text-size-backdrop"
+      colors={colors}
+      styles={styles}
+    >
+      <ScrollView
+        style={styles.textSizeSheetScroll}
+        contentContainerStyle={styles.textSizeSheetScrollContent}
+      >
+        <View style={styles.textSizePresetGrid} accessibilityRole="radiogroup">
+          {TEXT_SIZE_PRESET_ORDER.map((preset) => {
+            const selected = preset === textSizePreset;
+            const sample = buildTypography(scaleForPreset(preset)).body;
+            const label = textSizePresetLabel(preset);
+            return (
               <Pressable
-                onPress={onClose}
-                hitSlop={12}
-                style={styles.textSizeSheetClose}
-                accessibilityRole="button"
-                accessibilityLabel={tt('common.close', 'إغلاق')}
-                testID="text-size-close"
+                key={preset}
+                onPress={() => choose(preset)}
+                accessibilityRole="radio"
+                accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
+                accessibilityLabel={label}
+                style={[styles.textSizeSheetOption, selected && styles.textSizeSheetOptionSelected]}
+                testID={`text-size-${preset}`}
               >
-                <MaterialCommunityIcons name="close" size={20} color={colors.textSecondary} />
-              </Pressable>
-            </View>
-            <View style={styles.divider} />
-            <ScrollView
-              style={styles.textSizeSheetScroll}
-              contentContainerStyle={styles.textSizeSheetScrollContent}
-            >
-              <View style={styles.textSizePresetGrid} accessibilityRole="radiogroup">
-                {TEXT_SIZE_PRESET_ORDER.map((preset) => {
-                  const selected = preset === textSizePreset;
-                  const sample = buildTypography(scaleForPreset(preset)).body;
-                  const label = textSizePresetLabel(preset);
-                  return (
-                    <Pressable
-                      key={preset}
-                      onPress={() => choose(preset)}
-                      accessibilityRole="radio"
-                      accessibilityState={{ selected, checked: selected }}
-                      aria-checked={selected}
-                      accessibilityLabel={label}
-                      style={[styles.textSizeSheetOption, selected && styles.textSizeSheetOptionSelected]}
-                      testID={`text-size-${preset}`}
-                    >
-                      <AppText
-                        style={[
-                          styles.textSizeOptionSample,
-                          { fontSize: sample.fontSize, lineHeight: sample.lineHeight },
-                          { color: selected ? colors.primary : colors.textSecondary },
-                        ]}
-                      >
-                        Aa
-                      </AppText>
-                      <AppText
-                        variant="bodySmall"
-                        weight="bold"
-                        numberOfLines={1}
-                        style={[styles.textSizeSheetOptionLabel, selected && { color: colors.primary }]}
-                      >
-                        {label}
-                      </AppText>
-                      {selected ? (
-                        <MaterialCommunityIcons name="check-circle" size={18} color={colors.primary} />
-                      ) : null}
-                    </Pressable>
-                  );
-                })}
-              </View>
-              <View style={styles.textSizePreviewBlock} testID="text-size-preview">
                 <AppText
-                  numberOfLines={1}
-                  style={{
-                    fontSize: current.title.fontSize,
-                    lineHeight: current.title.lineHeight,
-                    fontWeight: '600',
-                  }}
+                  style={[
+                    styles.textSizeOptionSample,
+                    { fontSize: sample.fontSize, lineHeight: sample.lineHeight },
+                    { color: selected ? colors.primary : colors.textSecondary },
+                  ]}
+                >
+                  Aa
+                </AppText>
+                <AppText
+                  variant="bodySmall"
                   weight="bold"
+                  numberOfLines={1}
+                  style={[styles.textSizeSheetOptionLabel, selected && { color: colors.primary }]}
                 >
-                  {tt('settings.textSizePreviewTitle', 'عنوان توضيحي')}
+                  {label}
                 </AppText>
-                <AppText
-                  numberOfLines={2}
-                  style={{ fontSize: current.body.fontSize, lineHeight: current.body.lineHeight }}
-                >
-                  {tt('settings.textSizePreviewBody', '')}
-                </AppText>
-              </View>
-            </ScrollView>
-          </View>
+                {selected ? (
+                  <MaterialCommunityIcons name="check-circle" size={18} color={colors.primary} />
+                ) : null}
+              </Pressable>
+            );
+          })}
         </View>
-      </View>
-      <AppDialogHost inline />
-    </AnimatedSheet>
+        <View style={styles.textSizePreviewBlock} testID="text-size-preview">
+          <AppText
+            numberOfLines={1}
+            style={{
+              fontSize: current.title.fontSize,
+              lineHeight: current.title.lineHeight,
+              fontWeight: '600',
+            }}
+            weight="bold"
+          >
+            {tt('settings.textSizePreviewTitle', 'عنوان توضيحي')}
+          </AppText>
+          <AppText
+            numberOfLines={2}
+            style={{ fontSize: current.body.fontSize, lineHeight: current.body.lineHeight }}
+          >
+            {tt('settings.textSizePreviewBody', '')}
+          </AppText>
+        </View>
+      </ScrollView>
+    </SettingsSheet>
   );
 }

@@ -1,7 +1,7 @@
 /**
  * The display blocks of the settings cards: a card of rows, a row, the value-and-chevron end of a
- * row that opens something, a labelled switch and the row switch. They show what they are given
- * and call what they are given; nothing here reads or writes a setting.
+ * row that opens something, a labelled switch, a row ending in its switch and the row switch. They
+ * show what they are given and call what they are given; nothing here reads or writes a setting.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { Children, Fragment, isValidElement } from 'react';
@@ -198,6 +198,48 @@ export function SettingSwitch({ value, onValueChange, label, colors, testID }: S
         testID={testID}
       />
     </View>
+  );
+}
+
+export interface ChevronRowProps extends Omit<SettingRowProps, 'onPress' | 'right'> {
+  onPress: () => void;
+  /** What the row opens stands at: shown before the chevron (none when absent). */
+  value?: string | number;
+  valueTestID?: string;
+}
+
+/** A row that opens something, ending in its current value and the forward chevron. */
+export function ChevronRow({ value, valueTestID, ...row }: ChevronRowProps) {
+  return (
+    <SettingRow
+      {...row}
+      right={<ChevronValue value={value} colors={row.colors} styles={row.styles} testID={valueTestID} />}
+    />
+  );
+}
+
+export interface SwitchRowProps extends Omit<SettingRowProps, 'onPress' | 'right'> {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  /** The switch's own test id (the row's is `testID`). */
+  switchTestID?: string;
+}
+
+/** A row that ends in its switch, the switch named as the row. */
+export function SwitchRow({ value, onValueChange, switchTestID, ...row }: SwitchRowProps) {
+  return (
+    <SettingRow
+      {...row}
+      right={
+        <SettingSwitch
+          value={value}
+          onValueChange={onValueChange}
+          label={row.title}
+          colors={row.colors}
+          testID={switchTestID}
+        />
+      }
+    />
   );
 }
 

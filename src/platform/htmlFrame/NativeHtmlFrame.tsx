@@ -1,19 +1,23 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import type { HtmlFrameProps } from './HtmlFrame';
+import { frameHeightReport, type HtmlFrameProps } from './HtmlFrame';
 
 /**
- * The device's frame: a web view that never scrolls itself, keeps no storage, reads no files and
- * opens no windows. Scripts are on only for the page's own height script, which its policy
- * allows by hash; every load after the page goes to `onLoadRequest`.
+ * The device's frame: a web view that keeps no storage or cache, reads no files and opens no
+ * windows. Scripts are on only when the host takes height reports, for the page's own height
+ * script (which its policy allows by hash or nonce). Every load, the page's own included, goes to
+ * `onLoadRequest`: the origin list lets all through to it, since the web view would hand an
+ * address outside the list to the system unchecked.
  */
 export function NativeHtmlFrame({
   html,
   height,
+  title,
   backgroundColor,
   onMessage,
   onLoadRequest,
+  scrolls = false,
   testID,
 }: HtmlFrameProps): React.JSX.Element {
   const loadedOnce = useRef(false);
@@ -30,14 +34,23 @@ export function NativeHtmlFrame({
     [onLoadRequest],
   );
 
+  const report = useCallback(
+    (event: WebViewMessageEvent) => {
+      const value = frameHeightReport(event.nativeEvent.data);
+      if (value !== null) onMessage?.(String(value));
+    },
+    [onMessage],
+  );
+
   return (
     <WebView
+      // A new page starts its own first load.
       key={html}
       testID={testID}
       source={{ html }}
       originWhitelist={['*']}
       style={{ height, backgroundColor }}
-      javaScriptEnabled
+      javaScriptEnabled={onMessage !== undefined}
       domStorageEnabled={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
@@ -47,11 +60,16 @@ export function NativeHtmlFrame({
       mixedContentMode="never"
       cacheEnabled={false}
       incognito
-      scrollEnabled={false}
-      showsVerticalScrollIndicator={false}
+      scrollEnabled={scrolls}
+      nestedScrollEnabled={scrolls}
+      showsVerticalScrollIndicator={scrolls}
       showsHorizontalScrollIndicator={false}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onMessage={(event: WebViewMessageEvent) => onMessage(event.nativeEvent.data)}
+      onMessage={report}
+      onError={(event) =>
+        console.warn(`[HtmlFrame] ${title}: web view error:`, event.nativeEvent.description)
+      }
+      onHttpError={(event) => console.warn(`[HtmlFrame] ${title}: HTTP error:`, event.nativeEvent.statusCode)}
     />
   );
 }

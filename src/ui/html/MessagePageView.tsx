@@ -1,12 +1,13 @@
-import React, { useCallback, useMemo, useRef } from 'react';
-import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import React, { useCallback, useMemo } from 'react';
+
+import { HtmlFrame } from '@/platform/htmlFrame';
 
 import { buildMessagePage, decideMessagePageNavigation, type MessagePageInput } from './messagePage';
 
 export interface MessagePageViewProps {
   page: Omit<MessagePageInput, 'scriptNonce'>;
   height: number;
-  /** A report of the page's height, as the page sent it. */
+  /** A report of the page's height, as the page sent it (positive finite numbers only). */
   onHeightReport(report: string): void;
   /** An address the page tried to open (a link in it); the screen's link check decides. */
   onLink(url: string): void;
@@ -22,9 +23,10 @@ function newNonce(): string {
 }
 
 /**
- * The message page in a web view: only the first document loads, every later address goes to
- * `onLink`; no file or universal access, no mixed content, no storage. The page's one script
- * (its height report) runs by the nonce its policy names.
+ * The message page in its frame: only the first document loads, every later address (in the
+ * browser, every link click) goes to `onLink`. On the device the page's one script (its height
+ * report) runs by the nonce its policy names; the browser's frame shows it without any script and
+ * measures it from outside.
  */
 export function MessagePageView({
   page,
@@ -34,16 +36,12 @@ export function MessagePageView({
   scrolls,
   testID,
 }: MessagePageViewProps): React.JSX.Element {
-  const loadedOnce = useRef(false);
-  const html = useMemo(() => {
-    loadedOnce.current = false;
-    return buildMessagePage({ ...page, scriptNonce: newNonce() });
-  }, [page]);
+  const html = useMemo(() => buildMessagePage({ ...page, scriptNonce: newNonce() }), [page]);
+  const inertHtml = useMemo(() => buildMessagePage(page), [page]);
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation) => {
-      const decision = decideMessagePageNavigation(request.url, !loadedOnce.current);
-      loadedOnce.current = true;
+  const onLoadRequest = useCallback(
+    (url: string, first: boolean) => {
+      const decision = decideMessagePageNavigation(url, first);
       if (decision.allow) return true;
       onLink(decision.link);
       return false;
@@ -52,28 +50,17 @@ export function MessagePageView({
   );
 
   return (
-    <WebView
-      key={html}
+    <HtmlFrame
+      html={html}
+      inertHtml={inertHtml}
+      height={height}
+      title="الرسالة"
+      backgroundColor="transparent"
+      onMessage={onHeightReport}
+      onLoadRequest={onLoadRequest}
+      scrolls={scrolls}
+      browserLinks="host"
       testID={testID}
-      source={{ html }}
-      originWhitelist={['about:*']}
-      style={{ height, backgroundColor: 'transparent' }}
-      javaScriptEnabled
-      domStorageEnabled={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      setSupportMultipleWindows={false}
-      javaScriptCanOpenWindowsAutomatically={false}
-      mixedContentMode="never"
-      cacheEnabled={false}
-      incognito
-      scrollEnabled={scrolls}
-      nestedScrollEnabled={scrolls}
-      showsHorizontalScrollIndicator={false}
-      onMessage={(event: WebViewMessageEvent) => onHeightReport(event.nativeEvent.data)}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onError={(event) => console.warn('[MessagePage] web view error:', event.nativeEvent.description)}
     />
   );
 }
