@@ -15,6 +15,7 @@ import {
 } from '@/platform/notifications';
 
 import { registerContentFileCleanup } from './registerContentFileCleanup';
+import { SIGNED_IN_PARTS_MODULE } from './signedInPartsModule';
 import { registerVideoViews } from './registerVideoViews';
 import { registerVideoWatchTime } from './registerVideoWatchTime';
 
@@ -62,10 +63,10 @@ export function runAppEntry(overrides: Partial<AppEntryDependencies> = {}): void
   registerContentFileCleanup();
   registerVideoWatchTime();
   registerVideoViews();
-  // The task's body (and the content sync it reaches) loads only when the system starts it.
-  deps.tasks.register(CONTENT_SYNC_KEEP_ALIVE_TASK_NAME, () => {
-    const { contentSyncKeepAliveTask } =
-      require('@/sync/content/contentSyncKeepAliveTask') as typeof import('@/sync/content/contentSyncKeepAliveTask');
+  // The task's body (and the content sync it reaches) loads only when the system starts it, with
+  // the signed-in parts.
+  deps.tasks.register(CONTENT_SYNC_KEEP_ALIVE_TASK_NAME, async () => {
+    const { contentSyncKeepAliveTask } = await SIGNED_IN_PARTS_MODULE.load();
     return () => contentSyncKeepAliveTask();
   });
 }

@@ -1,11 +1,30 @@
 /**
- * The parts of the app that only a signed-in student (or the developer gallery) opens: the route
- * table with every screen it hosts, and the gallery's sample pages, which draw those screens. The
- * browser build loads this file's graph as one file of its own (signedInPartsModule.web.ts): one
- * file, because the bundler would move whatever two lazily loaded files share into a file the
- * first page loads at once.
+ * The parts of the app that only a signed-in student (or the developer gallery) opens: the
+ * start-up and the sign-in's completion, the signed-in content with the route table and every
+ * screen it hosts, and the gallery's sample pages, which draw those screens. The browser build
+ * loads this file's graph as one file of its own (signedInPartsModule.web.ts), after the sign-in
+ * screen: one file, because the bundler would move whatever two lazily loaded files share into a
+ * file the first page loads at once.
  */
+import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
+import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
+import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
+import { setContentArrivals } from '@/ui/widgets/contentArrivals';
+
+export { resolveOnboardingSlidesToShow } from '@/engagement/onboarding/featureOnboarding';
+export { completeEmailLinkSignIn } from './links/completeEmailLinkSignIn';
 export { ReauthenticateScreen, ROUTE_COMPONENTS } from './navigation/routeComponents';
+export { SignedInContent } from './root/SignedInContent';
+export { createSignOut } from './signOut';
+export { contentSyncKeepAliveTask } from '@/sync/content/contentSyncKeepAliveTask';
+export { FileDownloadService } from '@/video/downloads/FileDownloadService';
+export { handleSignInSuccess, initializeApp } from './startup';
+
+// Lists below the content sync reload as content arrives and show its download notice.
+setContentArrivals({ useReload: useReloadAsContentArrives, EmptyState: ContentEmptyState });
+// Similar-question matches never outlive a content update or the account they were made for
+// (none exist before this file has loaded).
+startSimilarMatchesResets();
 
 let galleryRegistered = false;
 
