@@ -16,11 +16,9 @@ import {
   AppText,
   LaunchThemeBridge,
   MotionProvider,
-  ReducedMotionBridge,
   TextSizeProvider,
   ThemedApp,
   ThemeProvider,
-  ThemeTransitionOverlay,
   useAppFonts,
 } from '@/ui/theme';
 
@@ -31,7 +29,7 @@ import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppContent } from './root/AppContent';
-import { afterNextPaint } from './startup/afterNextPaint';
+import { signInScreenDrawn } from './startup/afterNextPaint';
 import { StartupSessionHint } from './startup/sessionHint';
 
 /**
@@ -64,7 +62,6 @@ export function AppRoot(): React.JSX.Element {
       ) : (
         <ThemeProvider>
           <MotionProvider>
-            <ReducedMotionBridge />
             <LaunchThemeBridge />
             <TextSizeProvider>
               <FocusModeProvider>
@@ -72,7 +69,6 @@ export function AppRoot(): React.JSX.Element {
                   <ThemedApp>
                     <AppContent />
                     <DatabaseSaveErrorSnackbar />
-                    <ThemeTransitionOverlay />
                   </ThemedApp>
                 </AiProvider>
               </FocusModeProvider>
@@ -90,8 +86,8 @@ type DatabaseEngineState = 'loading' | 'waitingForOtherTab' | 'ready';
  * Whether the database engine of this target has loaded (the browser loads SQLite as WebAssembly
  * first, and waits while another tab of the app holds the data). A failed load is logged and the
  * app goes on: opening a database then reports the cause. With `useHint`, a phone the session hint
- * knows to be signed out says so at once and starts the engine after the next frame, so the
- * engine's download does not hold up the sign-in screen's.
+ * knows to be signed out says so at once and starts the engine once the sign-in screen is drawn,
+ * so the engine's download does not hold up the screen's.
  */
 function useDatabaseEngine(useHint: boolean): { database: DatabaseEngineState; signedOutEarly: boolean } {
   const [state, setState] = useState<DatabaseEngineState>('loading');
@@ -102,7 +98,7 @@ function useDatabaseEngine(useHint: boolean): { database: DatabaseEngineState; s
       if (useHint && !(await StartupSessionHint.mayHoldSession())) {
         if (!live) return;
         setSignedOutEarly(true);
-        await afterNextPaint();
+        await signInScreenDrawn.wait();
       }
       if (live) await prepareEngine();
     };

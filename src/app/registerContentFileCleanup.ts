@@ -17,7 +17,7 @@ interface CleanupTarget {
 }
 
 async function appDownloadManager(): Promise<CleanupTarget> {
-  return (await SIGNED_IN_PARTS_MODULE.load()).FileDownloadService;
+  return (await SIGNED_IN_PARTS_MODULE.load()).fileDownloadService();
 }
 
 /** Registers the handler; gives the function that removes it. */

@@ -16,8 +16,6 @@ export { completeEmailLinkSignIn } from './links/completeEmailLinkSignIn';
 export { ReauthenticateScreen, ROUTE_COMPONENTS } from './navigation/routeComponents';
 export { SignedInContent } from './root/SignedInContent';
 export { createSignOut } from './signOut';
-export { contentSyncKeepAliveTask } from '@/sync/content/contentSyncKeepAliveTask';
-export { FileDownloadService } from '@/video/downloads/FileDownloadService';
 export { handleSignInSuccess, initializeApp } from './startup';
 
 // Lists below the content sync reload as content arrives and show its download notice.
@@ -25,6 +23,20 @@ setContentArrivals({ useReload: useReloadAsContentArrives, EmptyState: ContentEm
 // Similar-question matches never outlive a content update or the account they were made for
 // (none exist before this file has loaded).
 startSimilarMatchesResets();
+
+/** The content sync's keep-alive task; its module (and the sync it reaches) runs at the first call. */
+export function contentSyncKeepAliveTask(): Promise<void> {
+  const task =
+    require('@/sync/content/contentSyncKeepAliveTask') as typeof import('@/sync/content/contentSyncKeepAliveTask');
+  return task.contentSyncKeepAliveTask();
+}
+
+/** The download manager; its module runs at the first call (it opens the file system as it loads). */
+export function fileDownloadService(): typeof import('@/video/downloads/FileDownloadService').FileDownloadService {
+  const downloads =
+    require('@/video/downloads/FileDownloadService') as typeof import('@/video/downloads/FileDownloadService');
+  return downloads.FileDownloadService;
+}
 
 let galleryRegistered = false;
 

@@ -60,12 +60,14 @@ export class DatabaseInitializerImpl {
   }
 
   /**
-   * Resolves once the latest opening has ended, whichever its outcome (at once when none was
-   * started). The start-up may draw the sign-in screen while the database still opens; storing a
-   * sign-in waits here first.
+   * Resolves once the database has opened or an opening has ended, whichever its outcome; starts
+   * the opening when none has started yet. The sign-in screen may show (and a sign-in complete)
+   * before the start-up has opened the database; storing the session waits here first.
    */
   whenOpened(): Promise<void> {
-    return this.opening ?? Promise.resolve();
+    if (this.initialized) return Promise.resolve();
+    if (this.opening) return this.opening;
+    return this.initialize().catch(() => undefined);
   }
 
   get isInitialized(): boolean {

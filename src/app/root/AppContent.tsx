@@ -19,11 +19,10 @@ import { SIGNED_IN_PARTS_MODULE } from '../signedInPartsModule';
 import type { SignOutResult } from '../signOut';
 import { DeferredPartNotice } from '../split/DeferredPartNotice';
 import { useDeferredModule } from '../split/deferredModule';
-import { afterNextPaint } from '../startup/afterNextPaint';
+import { afterNextPaint, signInScreenDrawn } from '../startup/afterNextPaint';
 import { StartupSessionHint, type SessionHint } from '../startup/sessionHint';
 import type { StartupSetters } from '../startup/startupSequence';
 import { LaunchScreen } from './LaunchScreen';
-
 
 /** What the content runs; the app's own unless a test or gallery page gives others. */
 export interface AppContentServices {
@@ -104,6 +103,8 @@ export function AppContent({
         };
         await afterNextPaint();
       }
+      // Whatever waits behind the first screen may load now.
+      signInScreenDrawn.mark();
       if (!live) return;
       started.resolve();
       runStep(() => servicesRef.current.initializeApp(startSetters));

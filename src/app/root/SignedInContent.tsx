@@ -34,6 +34,8 @@ import { getPageAddress } from '@/platform/linking';
 import { useVideoTransferOffer } from '@/video/transfer/useVideoTransferOffer';
 import { i18n } from '@/ui/i18n';
 import { useStatusBarHidden, useTheme } from '@/ui/theme';
+import { ReducedMotionBridge } from '@/ui/theme/ReducedMotionBridge';
+import { ThemeTransitionOverlay } from '@/ui/theme/ThemeTransitionOverlay';
 import { GlassSnackbar, ShareDialog } from '@/ui/widgets';
 
 import { useAndroidBackHandler } from '../back/useAndroidBackHandler';
@@ -213,6 +215,7 @@ export function SignedInContent({
     return (
       <View style={styles.fill}>
         {statusBar}
+        <ReducedMotionBridge />
         <VersionedFeatureOnboarding
           slides={gate.slides}
           onPersistSeenIds={appendSeenFeatureIds}
@@ -225,6 +228,7 @@ export function SignedInContent({
   return (
     <View style={styles.fill}>
       {statusBar}
+      <ReducedMotionBridge />
       <SignedInProviders>
         <GlobalSearchIndexerHost writeState={SubjectUpdateOrchestrator} />
         <ContentSyncHost />
@@ -294,6 +298,7 @@ export function SignedInContent({
         ]}
         testID="saved-data-dialog"
       />
+      <ThemeTransitionOverlay />
     </View>
   );
 }
