@@ -30,8 +30,6 @@ afterEach(() => {
 test('a phone without a session goes from the launch screen to the sign-in screen', async () => {
   // This machine has no Google sign-in module: start-up logs it and goes on.
   expectConsole('error', '[App] Failed to configure Google sign-in:');
-  // Development builds note that the app sets the animations' reduced motion itself.
-  expectConsole('warn', '[Reanimated] Reduced motion setting is overwritten with mode');
   render(<AppRoot />);
   expect(await screen.findByTestId('app-launch-screen')).toBeTruthy();
   expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();

@@ -7,9 +7,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AiProvider } from '@/ai/AiProvider';
 import { FocusModeProvider } from '@/engagement/FocusModeProvider';
-import { prepareDatabaseEngine } from '@/platform/database';
 import { dismissLaunchScreen, showLaunchProgress } from '@/platform/launchTheme';
 import { getQueryParameter } from '@/platform/url';
 import {
@@ -23,7 +21,7 @@ import {
 } from '@/ui/theme';
 
 import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
-import { SIGNED_IN_PARTS_MODULE } from './signedInPartsModule';
+import { SIGNED_IN_PARTS_MODULE, type SignedInParts } from './signedInPartsModule';
 import { DeferredPartNotice } from './split/DeferredPartNotice';
 import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
@@ -65,12 +63,10 @@ export function AppRoot(): React.JSX.Element {
             <LaunchThemeBridge />
             <TextSizeProvider>
               <FocusModeProvider>
-                <AiProvider>
-                  <ThemedApp>
-                    <AppContent />
-                    <DatabaseSaveErrorSnackbar />
-                  </ThemedApp>
-                </AiProvider>
+                <ThemedApp>
+                  <AppContent />
+                  <DatabaseSaveErrorSnackbar />
+                </ThemedApp>
               </FocusModeProvider>
             </TextSizeProvider>
           </MotionProvider>
@@ -102,14 +98,18 @@ function useDatabaseEngine(useHint: boolean): { database: DatabaseEngineState; s
       }
       if (live) await prepareEngine();
     };
+    // The engine's code comes with the signed-in parts (the sign-in screen does without it).
     const prepareEngine = () =>
-      prepareDatabaseEngine({
-        onWaitingForOtherTab: () => {
-          if (live) setState('waitingForOtherTab');
-        },
-        // A large library takes a while to read: the launch screen shows how far it is.
-        onProgress: showLaunchProgress,
-      })
+      SIGNED_IN_PARTS_MODULE.load()
+        .then(({ prepareDatabaseEngine }) =>
+          prepareDatabaseEngine({
+            onWaitingForOtherTab: () => {
+              if (live) setState('waitingForOtherTab');
+            },
+            // A large library takes a while to read: the launch screen shows how far it is.
+            onProgress: showLaunchProgress,
+          }),
+        )
         .catch((error: unknown) => console.warn('[AppRoot] The database engine did not load:', error))
         .finally(() => {
           if (live) setState('ready');
@@ -148,10 +148,16 @@ function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
     );
   }
   pages.module.registerGalleryPages();
-  return <GalleryPage name={name} />;
+  return <GalleryPage name={name} AiProvider={pages.module.AiProvider} />;
 }
 
-function GalleryPage({ name }: { name: string }): React.JSX.Element {
+function GalleryPage({
+  name,
+  AiProvider,
+}: {
+  name: string;
+  AiProvider: SignedInParts['AiProvider'];
+}): React.JSX.Element {
   const render = getGalleryPage(name);
   if (!render) {
     return (

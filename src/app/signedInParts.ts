@@ -11,13 +11,24 @@ import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
 import { setContentArrivals } from '@/ui/widgets/contentArrivals';
 
+import { registerContentFileCleanup } from './registerContentFileCleanup';
+import { registerVideoViews } from './registerVideoViews';
+import { registerVideoWatchTime } from './registerVideoWatchTime';
+
 export { resolveOnboardingSlidesToShow } from '@/engagement/onboarding/featureOnboarding';
 export { completeEmailLinkSignIn } from './links/completeEmailLinkSignIn';
 export { ReauthenticateScreen, ROUTE_COMPONENTS } from './navigation/routeComponents';
 export { SignedInContent } from './root/SignedInContent';
 export { createSignOut } from './signOut';
+export { prepareDatabaseEngine } from '@/platform/database';
+export { AiProvider } from '@/ai/AiProvider';
+export { APP_SIGN_IN_SERVICES } from '@/backend/signIn/appSignInServices';
 export { handleSignInSuccess, initializeApp } from './startup';
 
+// Removed content's files, video watch time and video views go to their handlers.
+registerContentFileCleanup();
+registerVideoWatchTime();
+registerVideoViews();
 // Lists below the content sync reload as content arrives and show its download notice.
 setContentArrivals({ useReload: useReloadAsContentArrives, EmptyState: ContentEmptyState });
 // Similar-question matches never outlive a content update or the account they were made for

@@ -11,6 +11,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
+import { setSignInServicesLoader } from '@/backend/signIn/signInServices';
 import type { FeatureSlide } from '@/engagement/onboarding/featureOnboarding';
 import { useStatusBarHidden, useTheme } from '@/ui/theme';
 
@@ -34,6 +35,15 @@ export interface AppContentServices {
 }
 
 const parts = () => SIGNED_IN_PARTS_MODULE.load();
+
+// The sign-in screen's operations come with the signed-in parts, fetched once the first screen is
+// drawn (a sign-in started before waits for them).
+setSignInServicesLoader(() =>
+  signInScreenDrawn
+    .wait()
+    .then(parts)
+    .then((module) => module.APP_SIGN_IN_SERVICES),
+);
 
 const APP_SERVICES: AppContentServices = {
   initializeApp: (setters) => parts().then((module) => module.initializeApp(setters)),

@@ -9,6 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AiProvider } from '@/ai/AiProvider';
 import { ReauthBanner } from '@/backend/ReauthBanner';
 import {
   appendSeenFeatureIds,
@@ -71,7 +72,16 @@ export interface SignedInContentProps {
   createSignOut(forget: () => void): () => Promise<SignOutResult>;
 }
 
-export function SignedInContent({
+/** The signed-in content under the app's AI status (the screens read it). */
+export function SignedInContent(props: SignedInContentProps): React.JSX.Element {
+  return (
+    <AiProvider>
+      <SignedInScreens {...props} />
+    </AiProvider>
+  );
+}
+
+function SignedInScreens({
   isAuthenticated,
   isLoading,
   setters,

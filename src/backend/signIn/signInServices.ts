@@ -1,0 +1,26 @@
+/**
+ * What the sign-in screen reaches only when the student acts: the sign-in operations (the
+ * providers, Firebase and the session they store) and the device's support text. Both sit on the
+ * database and the providers' libraries, which the screen's own file does without; the app hands
+ * in where they load from (in the browser, the signed-in parts' file).
+ */
+import type { DeviceSupportTextOptions } from '../supportTexts';
+import type { SignInOperations } from './signInOperations';
+
+export interface SignInServices {
+  operations: SignInOperations;
+  buildDeviceSupportText(options?: DeviceSupportTextOptions): Promise<string>;
+}
+
+let loader: (() => Promise<SignInServices>) | null = null;
+
+/** Where the services load from; the app sets it once, a test sets its own. */
+export function setSignInServicesLoader(load: () => Promise<SignInServices>): void {
+  loader = load;
+}
+
+/** The services; fails when no loader was set or the loader failed. */
+export function loadSignInServices(): Promise<SignInServices> {
+  if (!loader) return Promise.reject(new Error('[SignIn] The sign-in services have no loader'));
+  return loader();
+}
