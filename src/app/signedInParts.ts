@@ -6,6 +6,9 @@
  * screen: one file, because the bundler would move whatever two lazily loaded files share into a
  * file the first page loads at once.
  */
+// First: the signed-in screens' texts, before any of the modules below evaluates.
+import './signedInTexts';
+
 import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
