@@ -27,7 +27,7 @@ import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppContent } from './root/AppContent';
-import { signInScreenDrawn } from './startup/afterNextPaint';
+import { startupGate } from './startup/afterNextPaint';
 import { StartupSessionHint } from './startup/sessionHint';
 
 /**
@@ -82,8 +82,8 @@ type DatabaseEngineState = 'loading' | 'waitingForOtherTab' | 'ready';
  * Whether the database engine of this target has loaded (the browser loads SQLite as WebAssembly
  * first, and waits while another tab of the app holds the data). A failed load is logged and the
  * app goes on: opening a database then reports the cause. With `useHint`, a phone the session hint
- * knows to be signed out says so at once and starts the engine once the sign-in screen is drawn,
- * so the engine's download does not hold up the screen's.
+ * knows to be signed out says so at once and starts the engine when the start-up gate opens (the
+ * sign-in screen drawn and settled, or the student acting), so it does not hold up that screen.
  */
 function useDatabaseEngine(useHint: boolean): { database: DatabaseEngineState; signedOutEarly: boolean } {
   const [state, setState] = useState<DatabaseEngineState>('loading');
@@ -94,7 +94,7 @@ function useDatabaseEngine(useHint: boolean): { database: DatabaseEngineState; s
       if (useHint && !(await StartupSessionHint.mayHoldSession())) {
         if (!live) return;
         setSignedOutEarly(true);
-        await signInScreenDrawn.wait();
+        await startupGate.wait();
       }
       if (live) await prepareEngine();
     };

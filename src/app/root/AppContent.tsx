@@ -20,7 +20,7 @@ import { SIGNED_IN_PARTS_MODULE } from '../signedInPartsModule';
 import type { SignOutResult } from '../signOut';
 import { DeferredPartNotice } from '../split/DeferredPartNotice';
 import { useDeferredModule } from '../split/deferredModule';
-import { afterNextPaint, signInScreenDrawn } from '../startup/afterNextPaint';
+import { afterNextPaint, afterQuietMoment, startupGate } from '../startup/afterNextPaint';
 import { StartupSessionHint, type SessionHint } from '../startup/sessionHint';
 import type { StartupSetters } from '../startup/startupSequence';
 import { LaunchScreen } from './LaunchScreen';
@@ -36,14 +36,13 @@ export interface AppContentServices {
 
 const parts = () => SIGNED_IN_PARTS_MODULE.load();
 
-// The sign-in screen's operations come with the signed-in parts, fetched once the first screen is
-// drawn (a sign-in started before waits for them).
-setSignInServicesLoader(() =>
-  signInScreenDrawn
-    .wait()
-    .then(parts)
-    .then((module) => module.APP_SIGN_IN_SERVICES),
-);
+// The sign-in screen's operations come with the signed-in parts: the student acting opens the
+// start-up gate at once; the screen's own clean-up waits for it.
+setSignInServicesLoader(async (urgent) => {
+  if (urgent) startupGate.release();
+  await startupGate.wait();
+  return (await parts()).APP_SIGN_IN_SERVICES;
+});
 
 const APP_SERVICES: AppContentServices = {
   initializeApp: (setters) => parts().then((module) => module.initializeApp(setters)),
@@ -112,9 +111,13 @@ export function AppContent({
           },
         };
         await afterNextPaint();
+        // The screen settles before the work behind it takes the page's thread (the student
+        // acting opens the gate sooner).
+        void afterQuietMoment().then(startupGate.release);
+      } else {
+        startupGate.release();
       }
-      // Whatever waits behind the first screen may load now.
-      signInScreenDrawn.mark();
+      await startupGate.wait();
       if (!live) return;
       started.resolve();
       runStep(() => servicesRef.current.initializeApp(startSetters));
@@ -142,8 +145,20 @@ export function AppContent({
   const resolveOnboardingSlides = useCallback(() => servicesRef.current.resolveOnboardingSlides(), []);
   const createSignOut = useCallback((forget: () => void) => servicesRef.current.createSignOut(forget), []);
 
+  // The parts are fetched here only once the start-up gate is open (the start-up fetches them too);
+  // until then a launch screen shows.
+  const [gateOpen, setGateOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void startupGate.wait().then(() => {
+      if (live) setGateOpen(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const signedOut = !isAuthenticated && !isLoading;
-  const signedIn = useDeferredModule(SIGNED_IN_PARTS_MODULE, !signedOut);
+  const signedIn = useDeferredModule(SIGNED_IN_PARTS_MODULE, !signedOut && gateOpen);
   if (failedStep) return <DeferredPartNotice retry={failedStep} testID="app-start" />;
   if (signedOut) {
     return (

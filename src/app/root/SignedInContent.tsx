@@ -45,6 +45,7 @@ import { useDeepLinkHandling } from '../links/useDeepLinks';
 import type { LinkHolder } from '../links/DeepLinkOpener';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { SignOutResult } from '../signOut';
+import { StartupSessionHint } from '../startup/sessionHint';
 import type { StartupSetters } from '../startup/startupSequence';
 import { selectAppScreen } from './appScreens';
 import { LaunchScreen } from './LaunchScreen';
@@ -129,8 +130,10 @@ function SignedInScreens({
     try {
       const result = await executeSignOut();
       if (result.signedOut) {
-        // The next account starts on "Main", not on the last screen of this one.
+        // The next account starts on "Main", not on the last screen of this one; the next start
+        // draws the sign-in screen at once.
         getPageAddress().reset();
+        void StartupSessionHint.remember(false);
         setIsAuthenticated(false);
         return;
       }

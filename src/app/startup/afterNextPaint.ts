@@ -9,15 +9,29 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
-let markDrawn!: () => void;
-const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
+/** How long the sign-in screen stays alone before the work behind it starts, when nobody acts. */
+export const QUIET_START_MS = 1500;
+
+/** Resolves at the first idle moment after `ms` (after `ms` alone where idle moments are unknown). */
+export function afterQuietMoment(ms: number = QUIET_START_MS): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else resolve();
+    }, ms);
+  });
+}
+
+let release!: () => void;
+const released = new Promise<void>((resolve) => (release = resolve));
 
 /**
- * The sign-in screen drawn at once for a phone known to be signed out: what loads behind it (the
- * database engine, the signed-in parts) waits for this, so it does not hold up the screen's own
- * fonts and pictures on a slow link.
+ * When what loads behind the first screen may start: the database engine, the signed-in parts and
+ * the start-up. A phone known to be signed out draws the sign-in screen first and lets it settle
+ * (the parts' code takes the page's thread for a while as it runs), unless the student acts
+ * sooner; every other start releases it at once.
  */
-export const signInScreenDrawn = {
-  wait: (): Promise<void> => drawn,
-  mark: (): void => markDrawn(),
+export const startupGate = {
+  wait: (): Promise<void> => released,
+  release: (): void => release(),
 };

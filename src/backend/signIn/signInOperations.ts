@@ -18,7 +18,9 @@ export interface SignInOperations {
 
 /** The app's own providers, loaded when first called (signInServices.ts). */
 export const DEFAULT_SIGN_IN_OPERATIONS: SignInOperations = {
-  cleanupStaleFirebaseSession: () => viaServices((ops) => ops.cleanupStaleFirebaseSession()),
+  // The screen's own clean-up at its first draw: not urgent (the student has not acted yet).
+  cleanupStaleFirebaseSession: () =>
+    loadSignInServices(false).then((services) => services.operations.cleanupStaleFirebaseSession()),
   signInWithGoogle: () => viaServices((ops) => ops.signInWithGoogle()),
   signInWithApple: () => viaServices((ops) => ops.signInWithApple()),
   signInWithTelegram: () => viaServices((ops) => ops.signInWithTelegram()),

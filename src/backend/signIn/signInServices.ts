@@ -12,15 +12,18 @@ export interface SignInServices {
   buildDeviceSupportText(options?: DeviceSupportTextOptions): Promise<string>;
 }
 
-let loader: (() => Promise<SignInServices>) | null = null;
+/** Loads the services; `urgent` when the student acts (not for the screen's own clean-up). */
+export type SignInServicesLoader = (urgent: boolean) => Promise<SignInServices>;
+
+let loader: SignInServicesLoader | null = null;
 
 /** Where the services load from; the app sets it once, a test sets its own. */
-export function setSignInServicesLoader(load: () => Promise<SignInServices>): void {
+export function setSignInServicesLoader(load: SignInServicesLoader): void {
   loader = load;
 }
 
 /** The services; fails when no loader was set or the loader failed. */
-export function loadSignInServices(): Promise<SignInServices> {
+export function loadSignInServices(urgent = true): Promise<SignInServices> {
   if (!loader) return Promise.reject(new Error('[SignIn] The sign-in services have no loader'));
-  return loader();
+  return loader(urgent);
 }
