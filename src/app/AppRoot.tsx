@@ -27,7 +27,7 @@ import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppContent } from './root/AppContent';
-import { startupGate } from './startup/afterNextPaint';
+import { startupGate } from './startup/startupGate';
 import { StartupSessionHint } from './startup/sessionHint';
 
 /**

@@ -10,6 +10,7 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import type { StartupSetters } from '../startup/startupSequence';
 import type { SessionHint } from '../startup/sessionHint';
+import { createStartupGate } from '../startup/startupGate';
 import { AppContent, type AppContentServices } from './AppContent';
 
 // The sign-in screen reads and writes a little on real SQLite files here too.
@@ -46,11 +47,20 @@ const hint = (mayHold: boolean): SessionHint => ({
   remember: () => Promise.resolve(),
 });
 
-function renderContent(services: AppContentServices, sessionHint: SessionHint) {
+function renderContent(
+  services: AppContentServices,
+  sessionHint: SessionHint,
+  settle: () => Promise<void> = () => Promise.resolve(),
+) {
   return render(
     <WidgetTestRoot>
       <SignInOperationsContext.Provider value={new ScriptedSignInOperations()}>
-        <AppContent services={services} sessionHint={sessionHint} />
+        <AppContent
+          services={services}
+          sessionHint={sessionHint}
+          settle={settle}
+          gate={createStartupGate()}
+        />
       </SignInOperationsContext.Provider>
     </WidgetTestRoot>,
   );
@@ -69,6 +79,27 @@ test('a phone known to be signed out shows the sign-in screen before the start-u
     startUp.finish();
   });
   expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+});
+
+test('the start-up behind the early sign-in screen waits until that screen has settled', async () => {
+  const startUp = heldStartUp();
+  let settled!: () => void;
+  const settle = () => new Promise<void>((resolve) => (settled = resolve));
+  let began = false;
+  const services = {
+    ...startUp.services,
+    initializeApp: (given: StartupSetters) => {
+      began = true;
+      return startUp.services.initializeApp(given);
+    },
+  };
+  renderContent(services, hint(false), settle);
+  await screen.findByTestId('sign-in-screen');
+  await act(async () => undefined);
+  expect(began).toBe(false);
+  await act(async () => settled());
+  await startUp.setters();
+  expect(began).toBe(true);
 });
 
 test('a wrong hint: a session found behind the sign-in screen brings the launch screen back', async () => {

@@ -20,7 +20,7 @@ import { SIGNED_IN_PARTS_MODULE } from '../signedInPartsModule';
 import type { SignOutResult } from '../signOut';
 import { DeferredPartNotice } from '../split/DeferredPartNotice';
 import { useDeferredModule } from '../split/deferredModule';
-import { afterNextPaint, afterQuietMoment, startupGate } from '../startup/afterNextPaint';
+import { afterNextPaint, afterQuietMoment, startupGate, type StartupGate } from '../startup/startupGate';
 import { StartupSessionHint, type SessionHint } from '../startup/sessionHint';
 import type { StartupSetters } from '../startup/startupSequence';
 import { LaunchScreen } from './LaunchScreen';
@@ -66,9 +66,15 @@ function deferredSignal(): { promise: Promise<void>; resolve(): void } {
 export function AppContent({
   services = APP_SERVICES,
   sessionHint = StartupSessionHint,
+  settle = afterQuietMoment,
+  gate = startupGate,
 }: {
   services?: AppContentServices;
   sessionHint?: SessionHint;
+  /** Resolves once the early sign-in screen has settled (a quiet moment after its first draw). */
+  settle?: () => Promise<void>;
+  /** The start-up gate (the app's one; a test gives its own). */
+  gate?: StartupGate;
 }): React.JSX.Element {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
@@ -113,11 +119,11 @@ export function AppContent({
         await afterNextPaint();
         // The screen settles before the work behind it takes the page's thread (the student
         // acting opens the gate sooner).
-        void afterQuietMoment().then(startupGate.release);
+        void settle().then(gate.release);
       } else {
-        startupGate.release();
+        gate.release();
       }
-      await startupGate.wait();
+      await gate.wait();
       if (!live) return;
       started.resolve();
       runStep(() => servicesRef.current.initializeApp(startSetters));
@@ -125,7 +131,7 @@ export function AppContent({
     return () => {
       live = false;
     };
-  }, [setters, sessionHint, runStep, started]);
+  }, [setters, sessionHint, runStep, started, settle, gate]);
 
   const pendingDeepLinkRef = useRef<string | null>(null);
   useInitialDeepLink(pendingDeepLinkRef);
@@ -150,7 +156,7 @@ export function AppContent({
   const [gateOpen, setGateOpen] = useState(false);
   useEffect(() => {
     let live = true;
-    void startupGate.wait().then(() => {
+    void gate.wait().then(() => {
       if (live) setGateOpen(true);
     });
     return () => {

@@ -22,8 +22,17 @@ export function afterQuietMoment(ms: number = QUIET_START_MS): Promise<void> {
   });
 }
 
-let release!: () => void;
-const released = new Promise<void>((resolve) => (release = resolve));
+export interface StartupGate {
+  wait(): Promise<void>;
+  release(): void;
+}
+
+/** A gate that opens once, at the first `release`. */
+export function createStartupGate(): StartupGate {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { wait: () => released, release: () => release() };
+}
 
 /**
  * When what loads behind the first screen may start: the database engine, the signed-in parts and
@@ -31,7 +40,4 @@ const released = new Promise<void>((resolve) => (release = resolve));
  * (the parts' code takes the page's thread for a while as it runs), unless the student acts
  * sooner; every other start releases it at once.
  */
-export const startupGate = {
-  wait: (): Promise<void> => released,
-  release: (): void => release(),
-};
+export const startupGate: StartupGate = createStartupGate();
