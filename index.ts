@@ -1,7 +1,7 @@
 // First: the device runtime gets `crypto.getRandomValues` before any other unit loads.
 import '@/platform/randomValues';
-// Then the gesture recognition, before any screen that uses it.
-import 'react-native-gesture-handler';
+// Then the gesture recognition where the target needs it set up before any screen.
+import '@/platform/gestures';
 
 import { registerRootComponent } from 'expo';
 

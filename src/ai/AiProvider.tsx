@@ -13,7 +13,7 @@ import { AiService } from './AiService';
 import { featureEnabled } from './aiStatusSwitches';
 import { AiStatusStore } from './AiStatusStore';
 import type { AiContextType } from './aiTypes';
-import { AiContext, type AiContextValue } from './useAi';
+import { AiContext, type AiContextValue } from './aiContext';
 
 export interface AiProviderProps {
   children?: React.ReactNode;

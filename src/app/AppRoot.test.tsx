@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -6,10 +6,12 @@ import { expectConsole } from '@testing/console';
 
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
+import { getKeyValueStore } from '@/platform/kv';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
 
 import { AppRoot } from './AppRoot';
+import { SESSION_HINT_KEY } from './startup/sessionHint';
 
 let mockQueryParameters: Record<string, string> = {};
 jest.mock('@/platform/url', () => ({
@@ -30,12 +32,16 @@ afterEach(() => {
 test('a phone without a session goes from the launch screen to the sign-in screen', async () => {
   // This machine has no Google sign-in module: start-up logs it and goes on.
   expectConsole('error', '[App] Failed to configure Google sign-in:');
-  // Development builds note that the app sets the animations' reduced motion itself.
-  expectConsole('warn', '[Reanimated] Reduced motion setting is overwritten with mode');
   render(<AppRoot />);
   expect(await screen.findByTestId('app-launch-screen')).toBeTruthy();
   expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();
   expect(screen.queryByTestId('gallery-page')).toBeNull();
+  // The start-up runs behind the sign-in screen once it has settled, and notes for the next start
+  // that this phone holds no session.
+  await waitFor(async () => expect(await getKeyValueStore().getItem(SESSION_HINT_KEY)).toBe('0'), {
+    timeout: 10_000,
+  });
+  expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
 });
 
 test('a registered gallery page replaces the app', async () => {

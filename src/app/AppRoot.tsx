@@ -7,37 +7,28 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AiProvider } from '@/ai/AiProvider';
 import { FocusModeProvider } from '@/engagement/FocusModeProvider';
-import { prepareDatabaseEngine } from '@/platform/database';
 import { dismissLaunchScreen, showLaunchProgress } from '@/platform/launchTheme';
-import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { getQueryParameter } from '@/platform/url';
-import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
-import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
-import { setContentArrivals } from '@/ui/widgets/contentArrivals';
 import {
   AppText,
   LaunchThemeBridge,
   MotionProvider,
-  ReducedMotionBridge,
   TextSizeProvider,
   ThemedApp,
   ThemeProvider,
-  ThemeTransitionOverlay,
   useAppFonts,
 } from '@/ui/theme';
 
 import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
-import { SIGNED_IN_PARTS_MODULE } from './signedInPartsModule';
+import { SIGNED_IN_PARTS_MODULE, type SignedInParts } from './signedInPartsModule';
 import { DeferredPartNotice } from './split/DeferredPartNotice';
 import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppContent } from './root/AppContent';
-
-// Lists below the content sync reload as content arrives and show its download notice.
-setContentArrivals({ useReload: useReloadAsContentArrives, EmptyState: ContentEmptyState });
+import { startupGate } from './startup/startupGate';
+import { StartupSessionHint } from './startup/sessionHint';
 
 /**
  * The app's root component: the app-wide providers around the app's content (launch screen,
@@ -45,14 +36,15 @@ setContentArrivals({ useReload: useReloadAsContentArrives, EmptyState: ContentEm
  */
 export function AppRoot(): React.JSX.Element {
   const fonts = useAppFonts();
-  const database = useDatabaseEngine();
   // The address does not change while the app runs; read it once.
   const galleryName = useMemo(() => getQueryParameter('gallery'), []);
-  // Similar-question matches never outlive a content update or the account they were made for.
-  useEffect(() => startSimilarMatchesResets(), []);
-
+  // A phone known to be signed out draws the sign-in screen first and loads the database engine
+  // after it (the start-up waits for the engine before opening the database); the gallery's pages
+  // read the database at once.
+  const { database, signedOutEarly } = useDatabaseEngine(galleryName === null);
   const ready =
-    database === 'waitingForOtherTab' || ((fonts.loaded || !!fonts.error) && database !== 'loading');
+    database === 'waitingForOtherTab' ||
+    ((fonts.loaded || !!fonts.error) && (database !== 'loading' || signedOutEarly));
   // The page's own launch screen stays over everything until the first screen is drawn.
   useEffect(() => {
     if (ready) dismissLaunchScreen();
@@ -68,17 +60,13 @@ export function AppRoot(): React.JSX.Element {
       ) : (
         <ThemeProvider>
           <MotionProvider>
-            <ReducedMotionBridge />
             <LaunchThemeBridge />
             <TextSizeProvider>
               <FocusModeProvider>
-                <AiProvider>
-                  <ThemedApp>
-                    <AppContent />
-                    <DatabaseSaveErrorSnackbar />
-                    <ThemeTransitionOverlay />
-                  </ThemedApp>
-                </AiProvider>
+                <ThemedApp>
+                  <AppContent />
+                  <DatabaseSaveErrorSnackbar />
+                </ThemedApp>
               </FocusModeProvider>
             </TextSizeProvider>
           </MotionProvider>
@@ -93,28 +81,45 @@ type DatabaseEngineState = 'loading' | 'waitingForOtherTab' | 'ready';
 /**
  * Whether the database engine of this target has loaded (the browser loads SQLite as WebAssembly
  * first, and waits while another tab of the app holds the data). A failed load is logged and the
- * app goes on: opening a database then reports the cause.
+ * app goes on: opening a database then reports the cause. With `useHint`, a phone the session hint
+ * knows to be signed out says so at once and starts the engine when the start-up gate opens (the
+ * sign-in screen drawn and settled, or the student acting), so it does not hold up that screen.
  */
-function useDatabaseEngine(): DatabaseEngineState {
+function useDatabaseEngine(useHint: boolean): { database: DatabaseEngineState; signedOutEarly: boolean } {
   const [state, setState] = useState<DatabaseEngineState>('loading');
+  const [signedOutEarly, setSignedOutEarly] = useState(false);
   useEffect(() => {
     let live = true;
-    prepareDatabaseEngine({
-      onWaitingForOtherTab: () => {
-        if (live) setState('waitingForOtherTab');
-      },
-      // A large library takes a while to read: the launch screen shows how far it is.
-      onProgress: showLaunchProgress,
-    })
-      .catch((error: unknown) => console.warn('[AppRoot] The database engine did not load:', error))
-      .finally(() => {
-        if (live) setState('ready');
-      });
+    const start = async () => {
+      if (useHint && !(await StartupSessionHint.mayHoldSession())) {
+        if (!live) return;
+        setSignedOutEarly(true);
+        await startupGate.wait();
+      }
+      if (live) await prepareEngine();
+    };
+    // The engine's code comes with the signed-in parts (the sign-in screen does without it).
+    const prepareEngine = () =>
+      SIGNED_IN_PARTS_MODULE.load()
+        .then(({ prepareDatabaseEngine }) =>
+          prepareDatabaseEngine({
+            onWaitingForOtherTab: () => {
+              if (live) setState('waitingForOtherTab');
+            },
+            // A large library takes a while to read: the launch screen shows how far it is.
+            onProgress: showLaunchProgress,
+          }),
+        )
+        .catch((error: unknown) => console.warn('[AppRoot] The database engine did not load:', error))
+        .finally(() => {
+          if (live) setState('ready');
+        });
+    void start();
     return () => {
       live = false;
     };
-  }, []);
-  return state;
+  }, [useHint]);
+  return { database: state, signedOutEarly };
 }
 
 /** Shown while another tab of the app in this browser holds the student's data. */
@@ -143,10 +148,16 @@ function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
     );
   }
   pages.module.registerGalleryPages();
-  return <GalleryPage name={name} />;
+  return <GalleryPage name={name} AiProvider={pages.module.AiProvider} />;
 }
 
-function GalleryPage({ name }: { name: string }): React.JSX.Element {
+function GalleryPage({
+  name,
+  AiProvider,
+}: {
+  name: string;
+  AiProvider: SignedInParts['AiProvider'];
+}): React.JSX.Element {
   const render = getGalleryPage(name);
   if (!render) {
     return (

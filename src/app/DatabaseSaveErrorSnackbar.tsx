@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { addDatabaseSaveErrorListener } from '@/platform/database';
+import { addDatabaseSaveErrorListener } from '@/platform/database/saveErrors';
 import { useTranslation, type TranslationKey } from '@/ui/i18n';
 import { AppText, fontConfig } from '@/ui/theme';
 import { GlassSnackbar } from '@/ui/widgets';

@@ -47,7 +47,18 @@ test('the entry wraps requests first, then registers the press handler and the k
   const order: string[] = [];
   const notifications = new RecordingNotificationEvents();
   const tasks = new TaskRegistry();
-  runAppEntry({ installRequestWrapper: () => order.push('wrapper'), notifications, tasks });
+  // The body as the signed-in parts give it (they do not load in this Node test).
+  const loadKeepAliveTask = async () => {
+    const { contentSyncKeepAliveTask } =
+      require('@/sync/content/contentSyncKeepAliveTask') as typeof import('@/sync/content/contentSyncKeepAliveTask');
+    return () => contentSyncKeepAliveTask();
+  };
+  runAppEntry({
+    installRequestWrapper: () => order.push('wrapper'),
+    notifications,
+    tasks,
+    loadKeepAliveTask,
+  });
   expect(order).toEqual(['wrapper']);
   expect(notifications.hasBackgroundHandler).toBe(true);
   expect(tasks.names()).toEqual([CONTENT_SYNC_KEEP_ALIVE_TASK_NAME]);

@@ -1,7 +1,9 @@
 /**
  * What runs once when the process loads the app, before any screen exists: the request wrapper,
- * the background handler of notification presses, the handler of removed content's files and the
- * content-sync keep-alive task. The entry file then registers the root component.
+ * the background handler of notification presses and the content-sync keep-alive task. The entry
+ * file then registers the root component. The handlers of removed content's files and of video
+ * views are registered by the signed-in parts as they load (everything that calls them comes
+ * with those parts, the keep-alive task's body included).
  */
 import { installRequestWrapper } from '@/backend/requestWrapper';
 import { PENDING_NOTIFICATION_KEY } from '@/engagement/pendingNotification';
@@ -14,9 +16,7 @@ import {
   type NotificationEvents,
 } from '@/platform/notifications';
 
-import { registerContentFileCleanup } from './registerContentFileCleanup';
-import { registerVideoViews } from './registerVideoViews';
-import { registerVideoWatchTime } from './registerVideoWatchTime';
+import { SIGNED_IN_PARTS_MODULE } from './signedInPartsModule';
 
 export const CONTENT_SYNC_KEEP_ALIVE_TASK_NAME = 'ContentSyncKeepAlive';
 
@@ -43,6 +43,14 @@ export interface AppEntryDependencies {
   installRequestWrapper(): void;
   notifications: NotificationEvents;
   tasks: BackgroundTasks;
+  /** The keep-alive task's body; loaded when the system first starts the task. */
+  loadKeepAliveTask(): Promise<() => Promise<void>>;
+}
+
+// The body comes with the signed-in parts (the content sync it runs is theirs).
+async function keepAliveTaskOfSignedInParts(): Promise<() => Promise<void>> {
+  const { contentSyncKeepAliveTask } = await SIGNED_IN_PARTS_MODULE.load();
+  return contentSyncKeepAliveTask;
 }
 
 /** Runs the entry's set-up steps in order; the entry file calls it once. */
@@ -51,6 +59,7 @@ export function runAppEntry(overrides: Partial<AppEntryDependencies> = {}): void
     installRequestWrapper,
     notifications: getNotificationEvents(),
     tasks: getBackgroundTasks(),
+    loadKeepAliveTask: keepAliveTaskOfSignedInParts,
     ...overrides,
   };
   deps.installRequestWrapper();
@@ -59,13 +68,6 @@ export function runAppEntry(overrides: Partial<AppEntryDependencies> = {}): void
       console.warn('[App] Could not keep the pressed notification:', error),
     ),
   );
-  registerContentFileCleanup();
-  registerVideoWatchTime();
-  registerVideoViews();
   // The task's body (and the content sync it reaches) loads only when the system starts it.
-  deps.tasks.register(CONTENT_SYNC_KEEP_ALIVE_TASK_NAME, () => {
-    const { contentSyncKeepAliveTask } =
-      require('@/sync/content/contentSyncKeepAliveTask') as typeof import('@/sync/content/contentSyncKeepAliveTask');
-    return () => contentSyncKeepAliveTask();
-  });
+  deps.tasks.register(CONTENT_SYNC_KEEP_ALIVE_TASK_NAME, () => deps.loadKeepAliveTask());
 }

@@ -1,12 +1,14 @@
 /**
  * The downloaded files of content that left the catalogue go through the download manager: the
  * content sync hands each clean-up to this handler, which deletes the lessons' downloads with
- * their rows and the removed file entries with their files. The manager loads with the first
- * clean-up, not with the entry.
+ * their rows and the removed file entries with their files. The manager comes with the signed-in
+ * parts, not with the entry.
  */
 import type { ContentFileCleanup } from '@/database/contentPurge';
 import { setContentFileCleanupHandler } from '@/sync/content/contentFileCleanupHook';
 import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadService';
+
+import { SIGNED_IN_PARTS_MODULE } from './signedInPartsModule';
 
 interface CleanupTarget {
   deleteFilesOfRemovedContent(
@@ -14,16 +16,16 @@ interface CleanupTarget {
   ): ReturnType<FileDownloadServiceApi['deleteFilesOfRemovedContent']>;
 }
 
-function appDownloadManager(): CleanupTarget {
-  const { FileDownloadService } =
-    require('@/video/downloads/FileDownloadService') as typeof import('@/video/downloads/FileDownloadService');
-  return FileDownloadService;
+async function appDownloadManager(): Promise<CleanupTarget> {
+  return (await SIGNED_IN_PARTS_MODULE.load()).fileDownloadService();
 }
 
 /** Registers the handler; gives the function that removes it. */
-export function registerContentFileCleanup(target: () => CleanupTarget = appDownloadManager): () => void {
+export function registerContentFileCleanup(
+  target: () => CleanupTarget | Promise<CleanupTarget> = appDownloadManager,
+): () => void {
   return setContentFileCleanupHandler(async (cleanup: ContentFileCleanup) => {
-    const result = await target().deleteFilesOfRemovedContent(cleanup);
+    const result = await (await target()).deleteFilesOfRemovedContent(cleanup);
     if (result.errorCount > 0) {
       console.warn('[App] Some files of removed content could not be deleted:', result.errorCount);
     }

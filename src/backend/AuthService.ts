@@ -14,6 +14,7 @@
  * token's fingerprint only.
  */
 import { nonEmptyText } from '@/core/values';
+import { DatabaseInitializer } from '@/database/DatabaseInitializer';
 import { RealmService } from '@/database/RealmService';
 import { tokenCipher } from '@/database/tokenCipher';
 import { getClock } from '@/platform/clock';
@@ -163,6 +164,8 @@ export class AuthServiceImpl {
   async storeAuth(response: AuthResponse): Promise<void> {
     try {
       assertCompleteSignIn(response);
+      // The sign-in screen may show while the database still opens; the session is stored in it.
+      await DatabaseInitializer.whenOpened();
       await this.marker.clear();
       this.refresher.resetControls();
       // One session at a time: a sign-in as another account (from the re-authentication screen)

@@ -1,3 +1,4 @@
+import { expectConsole } from '@testing/console';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,11 +12,16 @@ import { localVersion, useTempRealm } from './testing/tempRealm';
 import { TOKEN_KEY_NAME, tokenCipher } from './tokenCipher';
 
 function initializer(
-  overrides: { migrateBatchSizes?: () => Promise<void>; prepareTokens?: () => Promise<void> } = {},
+  overrides: {
+    migrateBatchSizes?: () => Promise<void>;
+    prepareTokens?: () => Promise<void>;
+    prepareEngine?: () => Promise<void>;
+  } = {},
 ) {
   return new DatabaseInitializerImpl({
     prepareTokens: overrides.prepareTokens ?? (() => Promise.resolve()),
     migrateBatchSizes: overrides.migrateBatchSizes ?? (() => Promise.resolve()),
+    prepareEngine: overrides.prepareEngine,
   });
 }
 
@@ -37,6 +43,41 @@ const DEFAULT_ROWS: [string, string, string][] = [
 
 describe('DatabaseInitializer', () => {
   const temp = useTempRealm();
+
+  test('storing a session before the start-up opened the database opens it first, once', async () => {
+    // The engine loads once for every caller, as the target's engine does.
+    let engineReady!: () => void;
+    const engine = new Promise<void>((resolve) => (engineReady = resolve));
+    const init = initializer({ prepareEngine: () => engine });
+    // The sign-in completes before the start-up has begun: its wait starts the opening.
+    const storing = init.whenOpened();
+    const startUp = init.initialize();
+    let opened = false;
+    void storing.then(() => (opened = true));
+    await Promise.resolve();
+    expect(opened).toBe(false);
+    engineReady();
+    await Promise.all([storing, startUp]);
+    expect(init.isInitialized).toBe(true);
+    expect(rows()).toEqual(DEFAULT_ROWS);
+    // Opened: later waits and start-ups end at once.
+    await init.whenOpened();
+    await init.initialize();
+    expect(rows()).toEqual(DEFAULT_ROWS);
+  });
+
+  test('a failed opening ends the wait without throwing; the next call tries again', async () => {
+    const prepareEngine = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new Error('engine did not load'))
+      .mockResolvedValue(undefined);
+    const init = initializer({ prepareEngine });
+    expectConsole('error', '[DatabaseInitializer] Database initialization failed');
+    await expect(init.whenOpened()).resolves.toBeUndefined();
+    expect(init.isInitialized).toBe(false);
+    await init.initialize();
+    expect(init.isInitialized).toBe(true);
+  });
 
   test('a fresh install opens at the current version and gets the six default rows', async () => {
     const migrate = jest.fn(() => Promise.resolve());

@@ -3,6 +3,7 @@
  * default app-setting rows that are missing, and has the settings store lower stored batch sizes.
  */
 import { SettingsService } from '@/core/settings/SettingsService';
+import { prepareDatabaseEngine } from '@/platform/database';
 
 import type { AppSettingType } from './areas/accountsMethods';
 import { getRealm } from './RealmConfig';
@@ -38,6 +39,8 @@ export interface DatabaseInitializerDependencies {
   service?: RealmServiceApi;
   prepareTokens?: () => Promise<void>;
   migrateBatchSizes?: () => Promise<void>;
+  /** Loads the target's database engine (the browser's WebAssembly build); shared by every caller. */
+  prepareEngine?: () => Promise<void>;
 }
 
 export class DatabaseInitializerImpl {
@@ -45,12 +48,26 @@ export class DatabaseInitializerImpl {
   private readonly service: RealmServiceApi;
   private readonly prepareTokens: () => Promise<void>;
   private readonly migrateBatchSizes: () => Promise<void>;
+  private readonly prepareEngine: () => Promise<void>;
+  private opening: Promise<void> | null = null;
 
   constructor(dependencies: DatabaseInitializerDependencies = {}) {
     this.service = dependencies.service ?? RealmService;
     this.prepareTokens = dependencies.prepareTokens ?? (() => prepareTokenCipher());
     this.migrateBatchSizes =
       dependencies.migrateBatchSizes ?? (() => SettingsService.migrateBatchSizesToSafeDefaults());
+    this.prepareEngine = dependencies.prepareEngine ?? (() => prepareDatabaseEngine());
+  }
+
+  /**
+   * Resolves once the database has opened or an opening has ended, whichever its outcome; starts
+   * the opening when none has started yet. The sign-in screen may show (and a sign-in complete)
+   * before the start-up has opened the database; storing the session waits here first.
+   */
+  whenOpened(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    if (this.opening) return this.opening;
+    return this.initialize().catch(() => undefined);
   }
 
   get isInitialized(): boolean {
@@ -62,9 +79,19 @@ export class DatabaseInitializerImpl {
    * and the next call tries again. Overlapping calls each run the steps, which is harmless:
    * only missing rows are written and the batch-size move is shared by the settings store.
    */
-  async initialize(): Promise<void> {
-    if (this.initialized) return;
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    const run = this.open();
+    this.opening = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async open(): Promise<void> {
     try {
+      await this.prepareEngine();
       getRealm();
       await this.prepareTokens();
       this.setDefaultSettings();

@@ -25,9 +25,9 @@ import {
   LoadingIndicator,
   PILL_TAB_BAR_GAP,
   PILL_TAB_BAR_HEIGHT,
-  PillTabBar,
   type PillTab,
 } from '@/ui/widgets';
+import { PillTabBar } from '@/ui/widgets/PillTabBar';
 
 import { useMotivation } from './MotivationSettingsStore';
 import { ActivityTab } from './ProgressActivityTab';

@@ -19,11 +19,11 @@ import {
   GlassSnackbar,
   PILL_TAB_BAR_GAP,
   PILL_TAB_BAR_HEIGHT,
-  PillTabBar,
   getPillTabBarStyle,
   useKeyboardInset,
   type PillTab,
 } from '@/ui/widgets';
+import { PillTabBar } from '@/ui/widgets/PillTabBar';
 
 import { DownloadPerformanceSection, UpdatesSection } from './DataSections';
 import { EnergySettingsSheet, type EnergySettingsPort } from './EnergySettingsSheet';
@@ -94,11 +94,14 @@ export interface SettingsScreenProps {
   services?: SettingsScreenServices;
 }
 
-// The download service is loaded on first use: it opens the file system as it loads.
+// The download service runs on first use: it opens the file system as it loads. (Required, not
+// imported: a file of its own would share the download code with the signed-in parts' file.)
 const refreshDownloads = () =>
-  import('@/video/downloads/FileDownloadService').then(({ FileDownloadService }) =>
-    FileDownloadService.refreshMaxConcurrentDownloads(),
-  );
+  Promise.resolve().then(() => {
+    const { FileDownloadService } =
+      require('@/video/downloads/FileDownloadService') as typeof import('@/video/downloads/FileDownloadService');
+    return FileDownloadService.refreshMaxConcurrentDownloads();
+  });
 
 export function SettingsScreen({
   navigation,

@@ -5,12 +5,12 @@
 import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { isEmailSignInCallback } from '@/core/links/appLinks';
 import { getIncomingLinks } from '@/platform/linking';
 
-import type { StartupSetters } from '../startup';
-import { completeEmailLinkSignIn } from './completeEmailLinkSignIn';
 import { DeepLinkOpener, type LinkHolder, type LinkNavigation } from './DeepLinkOpener';
+
+// The launch-link hooks live apart (the sign-in screen's file needs them, not the navigation).
+export { useFirebaseEmailLinkSignIn, useInitialDeepLink } from './useLaunchLinks';
 
 type RootRef = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'isReady' | 'dispatch'>;
 
@@ -22,41 +22,6 @@ export function linkNavigationOf(ref: { current: RootRef | null } | RootRef): Li
     navigate: (name, params) => current()?.dispatch(CommonActions.navigate(name, params)),
     push: (name, params) => current()?.dispatch(StackActions.push(name, params)),
   };
-}
-
-/** Once, when the root first shows: keeps the launch link (never an e-mail sign-in callback). */
-export function useInitialDeepLink(pendingDeepLinkRef: LinkHolder): void {
-  useEffect(() => {
-    let alive = true;
-    getIncomingLinks()
-      .getInitialUrl()
-      .then((url) => {
-        if (alive && typeof url === 'string' && url !== '' && !isEmailSignInCallback(url)) {
-          pendingDeepLinkRef.current = url;
-        }
-      })
-      .catch((error: unknown) => console.error('Error getting initial URL:', error));
-    return () => {
-      alive = false;
-    };
-    // The holder is the root's own and never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
-
-/** Completes e-mail sign-in links: the launch link once and every link event while the root is shown. */
-export function useFirebaseEmailLinkSignIn(setters: StartupSetters): void {
-  const settersRef = useRef(setters);
-  settersRef.current = setters;
-  useEffect(() => {
-    const links = getIncomingLinks();
-    const handle = (url: unknown) => void completeEmailLinkSignIn(url, settersRef.current);
-    links
-      .getInitialUrl()
-      .then(handle)
-      .catch(() => undefined);
-    return links.addUrlListener(handle);
-  }, []);
 }
 
 export interface DeepLinkHandlingInputs {

@@ -1,65 +1,29 @@
 /**
- * The app's content: owns the start-up state and decides, on every redraw, what fills the screen
- * (the launch screen, the feature onboarding, the sign-in screen or the signed-in app), owns the
- * sign-out with its confirmation, and feeds navigation events to the crash log, the sidebar
- * highlight and route memory.
+ * The app's content: owns the start-up state and decides, on every redraw, what fills the screen.
+ * A signed-out student gets the sign-in screen from this file alone; the start-up, the feature
+ * onboarding and the signed-in app (SignedInContent.tsx) come with the signed-in parts, which the
+ * browser loads as their own file. A phone known to hold no session (the start-up's session hint)
+ * draws the sign-in screen at once and fetches those parts behind it; any other start shows the
+ * launch screen until the start-up has read the session.
  */
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ReauthBanner } from '@/backend/ReauthBanner';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
-import {
-  appendSeenFeatureIds,
-  resolveOnboardingSlidesToShow,
-  VersionedFeatureOnboarding,
-  type FeatureSlide,
-} from '@/engagement/onboarding/featureOnboarding';
-import { NotificationBannerHost } from '@/engagement/NotificationBannerHost';
-import { usePushMessaging } from '@/engagement/push/usePushMessaging';
-import { MomentHost, RankRefreshHost, StreakReminderHost } from '@/progress/progressHosts';
-import { SignedInProviders } from '@/screens/navigation/SignedInProviders';
-import { GlobalSearchIndexerHost } from '@/search/GlobalSearchIndexerHost';
-import { SubjectUpdateOrchestrator } from '@/sync/content/SubjectUpdateOrchestrator';
-import { ContentSyncHost } from '@/sync/content/updateControls';
-import { AccountDataChoiceDialog } from '@/sync/userdata/AccountDataChoiceDialog';
-import { useSavedDataFailure } from '@/sync/userdata/useSavedDataFailure';
-import type { DrawerActions } from '@/ui/navigation/screenProps';
-import {
-  ThemedNavigationContainer,
-  type RootNavigationContainerRef,
-} from '@/ui/navigation/ThemedNavigationContainer';
-import { ROUTE_LINKING } from '@/ui/navigation/routeLinking';
-import { getPageAddress } from '@/platform/linking';
-import { useVideoTransferOffer } from '@/video/transfer/useVideoTransferOffer';
-import { i18n } from '@/ui/i18n';
+import { setSignInServicesLoader } from '@/backend/signIn/signInServices';
+import type { FeatureSlide } from '@/engagement/onboarding/featureOnboarding';
 import { useStatusBarHidden, useTheme } from '@/ui/theme';
-import { GlassSnackbar, ShareDialog } from '@/ui/widgets';
 
-import { useAndroidBackHandler } from '../back/useAndroidBackHandler';
-import { DrawerLayout } from '../drawer/DrawerLayout';
-import { useDeepLinkHandling, useFirebaseEmailLinkSignIn, useInitialDeepLink } from '../links/useDeepLinks';
-import { RootNavigator } from '../navigation/RootNavigator';
-import { createSignOut, type SignOutResult } from '../signOut';
-import {
-  handleSignInSuccess as appSignInSuccess,
-  initializeApp as appInitialize,
-  type StartupSetters,
-} from '../startup';
-import { selectAppScreen } from './appScreens';
+import { useFirebaseEmailLinkSignIn, useInitialDeepLink } from '../links/useLaunchLinks';
+import { SIGNED_IN_PARTS_MODULE } from '../signedInPartsModule';
+import type { SignOutResult } from '../signOut';
+import { DeferredPartNotice } from '../split/DeferredPartNotice';
+import { useDeferredModule } from '../split/deferredModule';
+import { afterNextPaint, afterQuietMoment, startupGate, type StartupGate } from '../startup/startupGate';
+import { StartupSessionHint, type SessionHint } from '../startup/sessionHint';
+import type { StartupSetters } from '../startup/startupSequence';
 import { LaunchScreen } from './LaunchScreen';
-import { createNavigationEvents, type NavigationHandle } from './navigationEvents';
-import { useOnboardingGate } from './useOnboardingGate';
-
-/** Shown when even ending the stored session failed: the student stays signed in. */
-export const SIGN_OUT_FAILED_TEXT = 'تعذّر تسجيل الخروج على هذا الجهاز. حاول مرة أخرى.';
-export const EXIT_HINT_TEXT = 'اضغط مرة أخرى للخروج';
-
-/** Where the target has a page address (the browser), each screen has its own. */
-const ROUTE_ADDRESSES = getPageAddress().holdsRoutes ? ROUTE_LINKING : undefined;
-/** The page keeps the app's own title on every screen. */
-const KEEP_PAGE_TITLE = { enabled: false } as const;
 
 /** What the content runs; the app's own unless a test or gallery page gives others. */
 export interface AppContentServices {
@@ -70,17 +34,47 @@ export interface AppContentServices {
   createSignOut(forget: () => void): () => Promise<SignOutResult>;
 }
 
+const parts = () => SIGNED_IN_PARTS_MODULE.load();
+
+// The sign-in screen's operations come with the signed-in parts: the student acting opens the
+// start-up gate at once; the screen's own clean-up waits for it.
+setSignInServicesLoader(async (urgent) => {
+  if (urgent) startupGate.release();
+  await startupGate.wait();
+  return (await parts()).APP_SIGN_IN_SERVICES;
+});
+
 const APP_SERVICES: AppContentServices = {
-  initializeApp: appInitialize,
-  handleSignInSuccess: appSignInSuccess,
-  resolveOnboardingSlides: resolveOnboardingSlidesToShow,
-  createSignOut: (forget) => createSignOut(forget),
+  initializeApp: (setters) => parts().then((module) => module.initializeApp(setters)),
+  handleSignInSuccess: (setters) => parts().then((module) => module.handleSignInSuccess(setters)),
+  resolveOnboardingSlides: () => parts().then((module) => module.resolveOnboardingSlidesToShow()),
+  createSignOut: (forget) => {
+    let signOut: (() => Promise<SignOutResult>) | null = null;
+    return async () => {
+      signOut ??= (await parts()).createSignOut(forget);
+      return signOut();
+    };
+  },
 };
+
+function deferredSignal(): { promise: Promise<void>; resolve(): void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
 
 export function AppContent({
   services = APP_SERVICES,
+  sessionHint = StartupSessionHint,
+  settle = afterQuietMoment,
+  gate = startupGate,
 }: {
   services?: AppContentServices;
+  sessionHint?: SessionHint;
+  /** Resolves once the early sign-in screen has settled (a quiet moment after its first draw). */
+  settle?: () => Promise<void>;
+  /** The start-up gate (the app's one; a test gives its own). */
+  gate?: StartupGate;
 }): React.JSX.Element {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
@@ -89,240 +83,110 @@ export function AppContent({
   const { isDark } = useTheme();
   const statusBarHidden = useStatusBarHidden();
 
-  const saved = useSavedDataFailure();
+  // Links are looked at once the start-up has begun (its parts carry the e-mail link's completion).
+  const [started] = useState(() => deferredSignal());
+  // A step that failed because the signed-in parts did not load (offline before the build was
+  // kept): the notice's retry runs it again.
+  const [failedStep, setFailedStep] = useState<(() => void) | null>(null);
+  const runStep = useCallback((step: () => Promise<void>) => {
+    const attempt = () => {
+      setFailedStep(null);
+      step().catch((error: unknown) => {
+        console.warn('[App] A part of the app did not load:', error);
+        setFailedStep(() => attempt);
+      });
+    };
+    attempt();
+  }, []);
+
   useEffect(() => {
-    void servicesRef.current.initializeApp(setters);
-  }, [setters]);
-
-  const navigationRef = useRef<RootNavigationContainerRef | null>(null);
-  const pendingDeepLinkRef = useRef<string | null>(null);
-  const drawerDismissRef = useRef<(() => void) | null>(null);
-  const [drawerPresented, setDrawerPresented] = useState(false);
-  const [deepLinkMessage, setDeepLinkSnackbarMessage] = useState('');
-  const [deepLinkVisible, setDeepLinkSnackbarVisible] = useState(false);
-  useInitialDeepLink(pendingDeepLinkRef);
-  useFirebaseEmailLinkSignIn(setters);
-  const openAppLink = useDeepLinkHandling({
-    isAuthenticated,
-    navigationRef,
-    pendingDeepLinkRef,
-    setDeepLinkSnackbarMessage,
-    setDeepLinkSnackbarVisible,
-  });
-  const back = useAndroidBackHandler({ isAuthenticated, drawerPresented, drawerDismissRef, navigationRef });
-  const pushReadyStepRef = usePushMessaging({ isAuthenticated, navigationRef, openAppLink });
-  useVideoTransferOffer({ isAuthenticated, navigationRef });
-
-  const gate = useOnboardingGate(isAuthenticated, services.resolveOnboardingSlides);
-  const [currentScreen, setCurrentScreen] = useState<string | null>('Home');
-
-  // Sign-out --------------------------------------------------------------------------------------
-  const [signOutDialogVisible, setSignOutDialogVisible] = useState(false);
-  const [isSigningOut, setIsSigningOut] = useState(false);
-  const [signOutFailed, setSignOutFailed] = useState(false);
-  const signingOutRef = useRef(false);
-  const setSavedDataFailure = saved.setSavedDataFailure;
-  const executeSignOut = useMemo(
-    () => servicesRef.current.createSignOut(() => setSavedDataFailure(null)),
-    [setSavedDataFailure],
-  );
-  const handleSignOut = useCallback(async (): Promise<void> => {
-    try {
-      const result = await executeSignOut();
-      if (result.signedOut) {
-        // The next account starts on "Main", not on the last screen of this one.
-        getPageAddress().reset();
+    let live = true;
+    void (async () => {
+      let startSetters = setters;
+      if (!(await sessionHint.mayHoldSession())) {
+        if (!live) return;
+        // Known signed out: the sign-in screen now, the start-up behind it. A session it finds
+        // after all (the hint was wrong) goes back to the launch screen, as any start-up does.
         setIsAuthenticated(false);
-        return;
+        setIsLoading(false);
+        startSetters = {
+          setIsLoading,
+          setIsAuthenticated(value) {
+            if (value) setIsLoading(true);
+            setIsAuthenticated(value);
+          },
+        };
+        await afterNextPaint();
+        // The screen settles before the work behind it takes the page's thread (the student
+        // acting opens the gate sooner).
+        void settle().then(gate.release);
+      } else {
+        gate.release();
       }
-      console.error('Error signing out:', result.error);
-      setSignOutFailed(true);
-    } catch (error) {
-      console.error('Error signing out:', error);
-      getPageAddress().reset();
-      setIsAuthenticated(false);
-    }
-  }, [executeSignOut]);
-  const handleSignOutRef = useRef(handleSignOut);
-  handleSignOutRef.current = handleSignOut;
-  const onSignOutWithCleanup = useCallback(() => handleSignOutRef.current(), []);
-  const handleSidebarSignOutPress = useCallback(() => setSignOutDialogVisible(true), []);
-  const handleCancelSidebarSignOut = useCallback(() => {
-    if (signingOutRef.current) return;
-    setSignOutDialogVisible(false);
-  }, []);
-  const handleConfirmSidebarSignOut = useCallback(async () => {
-    if (signingOutRef.current) return;
-    signingOutRef.current = true;
-    setIsSigningOut(true);
-    setSignOutDialogVisible(false);
-    try {
-      await handleSignOutRef.current();
-    } finally {
-      signingOutRef.current = false;
-      setIsSigningOut(false);
-    }
-  }, []);
+      await gate.wait();
+      if (!live) return;
+      started.resolve();
+      runStep(() => servicesRef.current.initializeApp(startSetters));
+    })();
+    return () => {
+      live = false;
+    };
+  }, [setters, sessionHint, runStep, started, settle, gate]);
+
+  const pendingDeepLinkRef = useRef<string | null>(null);
+  useInitialDeepLink(pendingDeepLinkRef);
+  const completeEmailLink = useCallback(
+    (url: unknown, linkSetters: StartupSetters) =>
+      started.promise
+        .then(() => parts())
+        .then((module) => module.completeEmailLinkSignIn(url, linkSetters))
+        .catch((error: unknown) => console.warn('[App] Firebase email link:', error)),
+    [started],
+  );
+  useFirebaseEmailLinkSignIn(setters, completeEmailLink);
 
   const onSignInSuccess = useCallback(() => {
-    void servicesRef.current.handleSignInSuccess(setters);
-  }, [setters]);
+    runStep(() => servicesRef.current.handleSignInSuccess(setters));
+  }, [setters, runStep]);
+  const resolveOnboardingSlides = useCallback(() => servicesRef.current.resolveOnboardingSlides(), []);
+  const createSignOut = useCallback((forget: () => void) => servicesRef.current.createSignOut(forget), []);
 
-  // Navigation events -----------------------------------------------------------------------------
-  const pendingSettingsFocusRef = gate.pendingSettingsFocusRef;
-  const navigationEvents = useMemo(
-    () =>
-      createNavigationEvents({
-        navigationRef: navigationRef as unknown as { current: NavigationHandle | null },
-        pendingDeepLinkRef,
-        pendingSettingsFocusRef,
-        pushReadyStepRef,
-        setCurrentScreen,
-      }),
-    [pendingSettingsFocusRef, pushReadyStepRef],
-  );
-  const handleNavigate = useCallback((id: string) => {
-    const navigation = navigationRef.current;
-    if (!navigation) return;
-    (navigation.navigate as (name: string) => void)(id === 'Home' ? 'Main' : id);
+  // The parts are fetched here only once the start-up gate is open (the start-up fetches them too);
+  // until then a launch screen shows.
+  const [gateOpen, setGateOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void gate.wait().then(() => {
+      if (live) setGateOpen(true);
+    });
+    return () => {
+      live = false;
+    };
   }, []);
-  const openReauthenticate = useCallback(() => {
-    (navigationRef.current?.navigate as ((name: string) => void) | undefined)?.('Reauthenticate');
-  }, []);
-
-  const page = useCallback(
-    (drawerActions: DrawerActions) => (
-      <>
-        <ThemedNavigationContainer
-          ref={navigationRef}
-          linking={ROUTE_ADDRESSES}
-          documentTitle={KEEP_PAGE_TITLE}
-          onReady={navigationEvents.onReady}
-          onStateChange={navigationEvents.onStateChange}
-        >
-          <RootNavigator
-            onSignInSuccess={onSignInSuccess}
-            drawerActions={drawerActions}
-            onSignOutWithCleanup={onSignOutWithCleanup}
-          />
-        </ThemedNavigationContainer>
-        <ReauthBanner onSignIn={openReauthenticate} />
-        <MomentHost />
-        <StreakReminderHost />
-        <RankRefreshHost />
-      </>
-    ),
-    [navigationEvents, onSignInSuccess, onSignOutWithCleanup, openReauthenticate],
-  );
-
-  const screen = selectAppScreen({
-    isLoading,
-    isAuthenticated,
-    onboardingGate: gate.onboardingGate,
-    slideCount: gate.slides.length,
-  });
-  const drawerEnabled = isAuthenticated && !isLoading && gate.onboardingGate === false;
-  const statusBar = <StatusBar style={isDark ? 'light' : 'dark'} hidden={statusBarHidden} />;
-  const savedDataDialog = (
-    <ShareDialog
-      visible={isAuthenticated && screen === 'signedIn' && saved.savedDataFailure !== null}
-      title={i18n.t('main.savedDataFailedTitle')}
-      message={i18n.t('main.savedDataFailedMessage')}
-      onDismiss={saved.handleDismissSavedData}
-      actions={[
-        {
-          label: i18n.t('main.savedDataContinueWithout'),
-          tone: 'secondary',
-          onPress: saved.handleContinueWithoutSavedData,
-        },
-        { label: i18n.t('main.savedDataRetry'), onPress: saved.handleRetrySavedData },
-      ]}
-      testID="saved-data-dialog"
-    />
-  );
-
-  if (screen === 'launch') return <LaunchScreen />;
-  if (screen === 'onboarding') {
+  const signedOut = !isAuthenticated && !isLoading;
+  const signedIn = useDeferredModule(SIGNED_IN_PARTS_MODULE, !signedOut && gateOpen);
+  if (failedStep) return <DeferredPartNotice retry={failedStep} testID="app-start" />;
+  if (signedOut) {
     return (
       <View style={styles.fill}>
-        {statusBar}
-        <VersionedFeatureOnboarding
-          slides={gate.slides}
-          onPersistSeenIds={appendSeenFeatureIds}
-          onClose={gate.close}
-          onOpenSettings={gate.openSettings}
-        />
-      </View>
-    );
-  }
-  if (screen === 'signIn') {
-    return (
-      <View style={styles.fill}>
-        {statusBar}
+        <StatusBar style={isDark ? 'light' : 'dark'} hidden={statusBarHidden} />
         <SignInScreen onSignInSuccess={onSignInSuccess} />
-        {savedDataDialog}
       </View>
     );
   }
+  if (signedIn.status === 'failed') return <DeferredPartNotice retry={signedIn.retry} testID="app-start" />;
+  if (signedIn.status !== 'ready') return <LaunchScreen />;
+  const { SignedInContent } = signedIn.module;
   return (
-    <View style={styles.fill}>
-      {statusBar}
-      <SignedInProviders>
-        <GlobalSearchIndexerHost writeState={SubjectUpdateOrchestrator} />
-        <ContentSyncHost />
-        <DrawerLayout
-          enabled={drawerEnabled}
-          currentScreen={currentScreen}
-          onNavigate={handleNavigate}
-          onSignOut={handleSidebarSignOutPress}
-          dismissRef={drawerDismissRef}
-          onPresentedChange={setDrawerPresented}
-        >
-          {page}
-        </DrawerLayout>
-        <ShareDialog
-          visible={signOutDialogVisible}
-          title={i18n.t('auth.signOut')}
-          message={i18n.t('main.signOutConfirm')}
-          onDismiss={handleCancelSidebarSignOut}
-          actions={[
-            { label: i18n.t('common.cancel'), tone: 'secondary', onPress: handleCancelSidebarSignOut },
-            {
-              label: i18n.t('auth.signOut'),
-              tone: 'danger',
-              onPress: () => void handleConfirmSidebarSignOut(),
-            },
-          ]}
-          testID="sign-out-dialog"
-        />
-        <AccountDataChoiceDialog />
-        <GlassSnackbar
-          visible={back.exitHintVisible}
-          message={EXIT_HINT_TEXT}
-          icon="exit-to-app"
-          duration={back.exitHintDuration}
-          dismissible={false}
-          onDismiss={back.dismissExitHint}
-        />
-        <GlassSnackbar
-          visible={deepLinkVisible}
-          message={deepLinkMessage}
-          tone="warning"
-          duration={3000}
-          onDismiss={() => setDeepLinkSnackbarVisible(false)}
-        />
-        <GlassSnackbar
-          visible={signOutFailed && !isSigningOut}
-          message={SIGN_OUT_FAILED_TEXT}
-          tone="error"
-          duration={6000}
-          onDismiss={() => setSignOutFailed(false)}
-          testID="sign-out-failed"
-        />
-        <NotificationBannerHost />
-      </SignedInProviders>
-      {savedDataDialog}
-    </View>
+    <SignedInContent
+      isAuthenticated={isAuthenticated}
+      isLoading={isLoading}
+      setters={setters}
+      pendingDeepLinkRef={pendingDeepLinkRef}
+      onSignInSuccess={onSignInSuccess}
+      resolveOnboardingSlides={resolveOnboardingSlides}
+      createSignOut={createSignOut}
+    />
   );
 }
 

@@ -46,13 +46,22 @@ export type DeferredModuleState<T> =
   | { readonly status: 'failed'; readonly retry: () => void }
   | { readonly status: 'ready'; readonly module: T };
 
-/** The module for a component: at once when it has loaded, else once it has (or the failure). */
-export function useDeferredModule<T>(deferred: DeferredModule<T>): DeferredModuleState<T> {
+/**
+ * The module for a component: at once when it has loaded, else once it has (or the failure). With
+ * `wanted` false it is not fetched (it stays 'loading' unless loaded by someone else already).
+ */
+export function useDeferredModule<T>(deferred: DeferredModule<T>, wanted = true): DeferredModuleState<T> {
   const [module, setModule] = useState<T | null>(deferred.loaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (module !== null) return undefined;
+    const ready = deferred.loaded();
+    if (ready !== null) {
+      setModule(() => ready);
+      return undefined;
+    }
+    if (!wanted) return undefined;
     let live = true;
     deferred.load().then(
       (value) => {
@@ -66,11 +75,12 @@ export function useDeferredModule<T>(deferred: DeferredModule<T>): DeferredModul
     return () => {
       live = false;
     };
-  }, [deferred, module, attempt]);
+  }, [deferred, module, attempt, wanted]);
   const retry = useCallback(() => {
     setFailed(false);
     setAttempt((value) => value + 1);
   }, []);
-  if (module !== null) return { status: 'ready', module };
+  const current = module ?? deferred.loaded();
+  if (current !== null) return { status: 'ready', module: current };
   return failed ? { status: 'failed', retry } : { status: 'loading' };
 }

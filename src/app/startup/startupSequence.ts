@@ -24,6 +24,7 @@ import {
 } from '@/sync/userdata';
 
 import { needsCatalogueFetch } from './needsCatalogueFetch';
+import { StartupSessionHint, type SessionHint } from './sessionHint';
 
 const TAG = '[App]';
 
@@ -48,6 +49,7 @@ export interface StartupDependencies {
   eventQueues: ReadonlyArray<{ initialize(): void }>;
   registerPushToken(): Promise<void>;
   resetFetchSchedule(): Promise<void>;
+  sessionHint: SessionHint;
 }
 
 export interface StartupSequence {
@@ -71,6 +73,7 @@ function defaultDependencies(): StartupDependencies {
     eventQueues: [VideoSeenService, DeviceAnswerService],
     registerPushToken: registerFcmTokenWithBackend,
     resetFetchSchedule: () => SettingsService.resetFetchSchedule(),
+    sessionHint: StartupSessionHint,
   };
 }
 
@@ -216,6 +219,8 @@ export function createStartupSequence(overrides: Partial<StartupDependencies> = 
 
       signedIn = hasSession();
       setIsAuthenticated(signedIn);
+      // The next start draws the sign-in screen at once when this one found no session.
+      void deps.sessionHint.remember(signedIn);
       if (signedIn) {
         await reconcileAccountOwner('adopt');
         deps.userDataSync.startAutoSync();
@@ -232,6 +237,7 @@ export function createStartupSequence(overrides: Partial<StartupDependencies> = 
       }
       signedIn = false;
       setIsAuthenticated(recovered);
+      void deps.sessionHint.remember(recovered);
     }
     setIsLoading(false);
     // A signed-in phone without its library (a failed fetch after the last sign-in) fetches it
@@ -251,6 +257,7 @@ export function createStartupSequence(overrides: Partial<StartupDependencies> = 
     try {
       await deps.resetFetchSchedule();
       setIsLoading(true);
+      void deps.sessionHint.remember(true);
       await reconcileAccountOwner('switch');
       await fetchCatalogueAfterSignIn();
       setIsAuthenticated(true);

@@ -24,7 +24,6 @@ import { useFontScaler, useTheme } from '@/ui/theme';
 import { GlassSnackbar, useKeyboardInset, type SnackbarTone } from '@/ui/widgets';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from '@/ui/widgets/keyboardEvents';
 
-import { buildDeviceSupportText } from '../supportTexts';
 import type { AuthResponse } from '../storedSession';
 import { formatRawAuthError } from './formatRawAuthError';
 import { localizeAuthError } from './localizeAuthError';
@@ -50,6 +49,7 @@ import {
 import { showsBrandOnPhone } from './signInLayout';
 import { readPendingVerification, writePendingVerification } from './pendingVerification';
 import { SignInOperationsContext } from './signInOperations';
+import { loadSignInServices } from './signInServices';
 import { SignInThemeContext, useSignInThemeValue } from './SignInThemeContext';
 
 const TAG = '[SignInScreen]';
@@ -363,7 +363,7 @@ export function SignInScreenView({
 
   const handleCopyDeviceInfo = async () => {
     try {
-      const text = await buildDeviceSupportText();
+      const text = await (await loadSignInServices()).buildDeviceSupportText();
       await getClipboard().setString(text);
       showToast(t('auth.deviceInfoCopiedMessage'), 'info');
     } catch (error) {
@@ -374,7 +374,9 @@ export function SignInScreenView({
 
   const handleCopyErrorDetails = async () => {
     try {
-      const deviceText = await buildDeviceSupportText({ attemptedEmail: state.attemptedEmail });
+      const deviceText = await (
+        await loadSignInServices()
+      ).buildDeviceSupportText({ attemptedEmail: state.attemptedEmail });
       const raw = state.rawErrorDetails?.trim();
       const text = [
         'Sign-in error (raw details, for support):',

@@ -1,8 +1,7 @@
 import { createContext } from 'react';
 
 import type { AuthResponse } from '../storedSession';
-import { FirebaseSignIn } from './FirebaseSignIn';
-import { ProviderSignIn } from './ProviderSignIn';
+import { loadSignInServices } from './signInServices';
 
 /** The sign-in operations the sign-in screen calls; each resolves to a stored session or throws. */
 export interface SignInOperations {
@@ -17,22 +16,28 @@ export interface SignInOperations {
   sendFirebasePasswordResetEmail(email: string): Promise<void>;
 }
 
-/** The app's own providers. */
+/** The app's own providers, loaded when first called (signInServices.ts). */
 export const DEFAULT_SIGN_IN_OPERATIONS: SignInOperations = {
-  cleanupStaleFirebaseSession: () => FirebaseSignIn.cleanupStaleFirebaseSession(),
-  signInWithGoogle: () => ProviderSignIn.signInWithGoogle(),
-  signInWithApple: () => ProviderSignIn.signInWithApple(),
-  signInWithTelegram: () => ProviderSignIn.signInWithTelegram(),
+  // The screen's own clean-up at its first draw: not urgent (the student has not acted yet).
+  cleanupStaleFirebaseSession: () =>
+    loadSignInServices(false).then((services) => services.operations.cleanupStaleFirebaseSession()),
+  signInWithGoogle: () => viaServices((ops) => ops.signInWithGoogle()),
+  signInWithApple: () => viaServices((ops) => ops.signInWithApple()),
+  signInWithTelegram: () => viaServices((ops) => ops.signInWithTelegram()),
   signInWithFirebaseEmailPassword: (email, password) =>
-    FirebaseSignIn.signInWithFirebaseEmailPassword(email, password),
+    viaServices((ops) => ops.signInWithFirebaseEmailPassword(email, password)),
   completeFirebaseEmailVerificationSignIn: (email, password) =>
-    FirebaseSignIn.completeFirebaseEmailVerificationSignIn(email, password),
+    viaServices((ops) => ops.completeFirebaseEmailVerificationSignIn(email, password)),
   registerWithFirebaseEmailPassword: (email, password, name) =>
-    FirebaseSignIn.registerWithFirebaseEmailPassword(email, password, name),
+    viaServices((ops) => ops.registerWithFirebaseEmailPassword(email, password, name)),
   resendFirebaseEmailVerification: (email, password) =>
-    FirebaseSignIn.resendFirebaseEmailVerification(email, password),
-  sendFirebasePasswordResetEmail: (email) => FirebaseSignIn.sendFirebasePasswordResetEmail(email),
+    viaServices((ops) => ops.resendFirebaseEmailVerification(email, password)),
+  sendFirebasePasswordResetEmail: (email) => viaServices((ops) => ops.sendFirebasePasswordResetEmail(email)),
 };
+
+function viaServices<T>(call: (operations: SignInOperations) => Promise<T>): Promise<T> {
+  return loadSignInServices().then((services) => call(services.operations));
+}
 
 /**
  * Where the screen finds its operations. The app leaves the default; the developer gallery and

@@ -27,31 +27,12 @@ export function setEngineUnavailableReason(reason: string): void {
   unavailable = reason;
 }
 
-/** Called with the cause and the file's path when the engine could not store a commit. */
-export type DatabaseSaveErrorListener = (error: unknown, path: string) => void;
-
-const saveErrorListeners = new Set<DatabaseSaveErrorListener>();
-
-/**
- * Tells `listener` when a commit could not be stored (the browser's storage full or gone): the
- * data stays in memory and the next save tries again. Returns the function that stops it.
- * Engines that write straight to disk never call it.
- */
-export function addDatabaseSaveErrorListener(listener: DatabaseSaveErrorListener): () => void {
-  saveErrorListeners.add(listener);
-  return () => void saveErrorListeners.delete(listener);
-}
-
-/** An engine reports a failed save to the listeners (a throwing listener does not stop the others). */
-export function reportDatabaseSaveError(error: unknown, path: string): void {
-  for (const listener of [...saveErrorListeners]) {
-    try {
-      listener(error, path);
-    } catch (listenerError) {
-      console.error('[ObjectDatabase] A save-error listener threw', listenerError);
-    }
-  }
-}
+// The save-error bus lives apart: the app's first screen follows it without the engine's code.
+export {
+  addDatabaseSaveErrorListener,
+  reportDatabaseSaveError,
+  type DatabaseSaveErrorListener,
+} from './saveErrors';
 
 /** Opens a database file with its schema, running the migration or recreating it as the options ask. */
 export function openDatabase(options: OpenOptions): ObjectDatabase {

@@ -1,8 +1,10 @@
 /**
  * The browser: CanvasKit (the library's WebAssembly build) is fetched at the first drawing
  * surface, from the build's own copy of its .wasm file (a bundled asset the offline worker keeps),
- * and only then is the library's code loaded, as a bundle of its own: it reads CanvasKit from
- * `global` when it loads.
+ * and only then does the library's code run: it reads CanvasKit from `global` when it runs. The
+ * code is required (it rides in the file of the screens that draw), not imported as a file of its
+ * own: that file would share the animation library with the signed-in parts, and the bundler puts
+ * what two such files share into the first page's scripts.
  */
 import type { Drawing, DrawingLoader, DrawingViews } from './Drawing';
 
@@ -19,7 +21,7 @@ export class BrowserDrawingLoader implements DrawingLoader {
       ]);
       const wasm = Asset.fromModule(require('canvaskit-wasm/bin/full/canvaskit.wasm'));
       await LoadSkiaWeb({ locateFile: () => wasm.uri });
-      return (await import('@shopify/react-native-skia')) as unknown as Library;
+      return require('@shopify/react-native-skia') as unknown as Library;
     })().catch((error: unknown) => {
       this.library = null;
       throw error;

@@ -13,3 +13,6 @@ export function getSystemMotion(): SystemMotion {
 export function setSystemMotion(motion: SystemMotion): void {
   current = motion;
 }
+
+/** The system's reduce-motion value as the device reads it at start, for a component's first draw. */
+export { useReducedMotion as useStartReducedMotion } from 'react-native-reanimated';

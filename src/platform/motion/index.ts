@@ -14,3 +14,8 @@ export function getSystemMotion(): SystemMotion {
 export function setSystemMotion(motion: SystemMotion): void {
   current = motion;
 }
+
+/** Node: no system asks for reduced motion at start. */
+export function useStartReducedMotion(): boolean {
+  return false;
+}

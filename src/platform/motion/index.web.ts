@@ -13,3 +13,12 @@ export function getSystemMotion(): SystemMotion {
 export function setSystemMotion(motion: SystemMotion): void {
   current = motion;
 }
+
+/** The system's reduce-motion value as the page reads it now, for a component's first draw. */
+export function useStartReducedMotion(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}

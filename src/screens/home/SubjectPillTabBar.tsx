@@ -3,7 +3,8 @@ import React, { useContext, useLayoutEffect } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useThemeColors } from '@/ui/theme';
-import { getPillTabBarOccupiedHeight, PillTabBar, type PillTab } from '@/ui/widgets';
+import { getPillTabBarOccupiedHeight, type PillTab } from '@/ui/widgets';
+import { PillTabBar } from '@/ui/widgets/PillTabBar';
 
 /**
  * The subject screen's tab bar: the shared pill bar drawn from the tab navigator's state. The bar

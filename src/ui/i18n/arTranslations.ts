@@ -1,44 +1,5 @@
-import { auth } from './ar/authTexts';
-import {
-  collectionItem,
-  common,
-  contentListSearch,
-  dashboard,
-  deviceStorage,
-  downloadManager,
-  errors,
-  flashCards,
-  main,
-  questionImages,
-  sheetItem,
-  sidebar,
-  stageQuestionFlashcard,
-  stageQuestionItem,
-} from './ar/commonTexts';
-import { counts } from './ar/countTexts';
-import { accountData, backupRestore, migrationWizard, myData, videoTransfer } from './ar/dataTexts';
-import { onboarding } from './ar/onboardingTexts';
-import {
-  badges,
-  leaderboard,
-  level,
-  moments,
-  progress,
-  quoteCard,
-  rankings,
-  results,
-  subjectRank,
-  subjectStudy,
-  termRank,
-} from './ar/progressTexts';
-import {
-  feedback,
-  globalSearchCard,
-  globalSearchIndex,
-  globalSearchResults,
-  notifications,
-} from './ar/searchTexts';
-import { settings } from './ar/settingsTexts';
+import { laterTexts } from './ar/laterTexts';
+import { startTexts } from './ar/startTexts';
 
 /**
  * The app's one text resource: groups named after a screen or feature, up to two levels of
@@ -46,46 +7,6 @@ import { settings } from './ar/settingsTexts';
  * are sibling keys ending `One`, `Two`, `Few` and `Many` (see `countedKey`), or i18next plural
  * keys (`counts`, see `tPlural`).
  */
-export const arTranslations = {
-  dashboard,
-  quoteCard,
-  progress,
-  results,
-  subjectStudy,
-  badges,
-  moments,
-  level,
-  rankings,
-  termRank,
-  subjectRank,
-  leaderboard,
-  globalSearchCard,
-  globalSearchResults,
-  globalSearchIndex,
-  contentListSearch,
-  common,
-  onboarding,
-  auth,
-  main,
-  errors,
-  deviceStorage,
-  sidebar,
-  feedback,
-  notifications,
-  migrationWizard,
-  sheetItem,
-  collectionItem,
-  stageQuestionItem,
-  stageQuestionFlashcard,
-  flashCards,
-  downloadManager,
-  settings,
-  myData,
-  backupRestore,
-  accountData,
-  questionImages,
-  videoTransfer,
-  counts,
-} as const;
+export const arTranslations = { ...startTexts, ...laterTexts } as const;
 
 export type ArTranslations = typeof arTranslations;

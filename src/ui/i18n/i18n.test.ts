@@ -1,6 +1,6 @@
 import namedTexts from './testdata/namedTexts.json';
+import { arTranslations } from './arTranslations';
 import {
-  arTranslations,
   countedKey,
   daysAgoKey,
   escapeHtml,

@@ -3,7 +3,8 @@ import { initReactI18next } from 'react-i18next';
 
 import { applyRightToLeftLayout } from '@/platform/rtl';
 
-import { arTranslations } from './arTranslations';
+import type { ArTranslations } from './arTranslations';
+import { INITIAL_TEXTS } from './initialTexts';
 import type { DefaultedTranslationKey, TranslationKey } from './TranslationKey';
 
 /** Placeholder values by name, and optionally the text to show when the key is absent. */
@@ -36,7 +37,7 @@ applyRightToLeftLayout();
 
 // With inline resources it is ready when `init` returns; the promise it also gives carries nothing.
 void instance.use(initReactI18next).init({
-  resources: { [APP_LANGUAGE]: { translation: arTranslations } },
+  resources: { [APP_LANGUAGE]: { translation: INITIAL_TEXTS } },
   lng: APP_LANGUAGE,
   fallbackLng: APP_LANGUAGE,
   ns: ['translation'],
@@ -62,6 +63,14 @@ void instance.use(initReactI18next).init({
  */
 export const i18n = instance as unknown as AppTranslator;
 
+/**
+ * Adds groups of the text resource to the translator (the signed-in parts add theirs as they
+ * load); groups already there are kept as they are.
+ */
+export function addTextGroups(groups: Partial<ArTranslations>): void {
+  instance.addResourceBundle(APP_LANGUAGE, 'translation', groups, true, false);
+}
+
 /** The translator's current language; "ar" when none is set. */
 export function getCurrentLanguage(): string {
   return instance.language || APP_LANGUAGE;
@@ -74,7 +83,7 @@ export function isRTLMode(): boolean {
 
 /** Whether `key` names a text of the resource (an empty text included; a group is not a text). */
 export function isTranslationKey(key: string): key is TranslationKey {
-  let node: unknown = arTranslations;
+  let node: unknown = instance.getResourceBundle(APP_LANGUAGE, 'translation');
   for (const segment of key.split('.')) {
     if (typeof node !== 'object' || node === null || !Object.prototype.hasOwnProperty.call(node, segment)) {
       return false;

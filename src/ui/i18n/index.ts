@@ -1,6 +1,9 @@
-export { arTranslations, type ArTranslations } from './arTranslations';
+// The whole resource's value is imported from './arTranslations' itself (the browser's first
+// download carries the first screens' groups only).
+export type { ArTranslations } from './arTranslations';
 export type { CountedStem, DefaultedTranslationKey, TranslationKey } from './TranslationKey';
 export {
+  addTextGroups,
   APP_LANGUAGE,
   getCurrentLanguage,
   i18n,
@@ -15,4 +18,4 @@ export { arabicPluralForm, tPlural, type ArabicPluralForm, type PluralStem } fro
 export { escapeHtml, translateForHtml } from './translateForHtml';
 export { useTranslation, type TranslationBinding } from './useTranslation';
 export { videoTransferErrorText } from './videoTransferErrorText';
-export { LEGACY_APP_PACKAGE_ID } from './ar/dataTexts';
+export { LEGACY_APP_PACKAGE_ID } from './ar/legacyAppPackage';

@@ -7,14 +7,9 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  ReduceMotion,
-  ReducedMotionConfig,
-  useReducedMotion as useRuntimeReducedMotion,
-} from 'react-native-reanimated';
-
 import { SettingsService } from '@/core/settings/SettingsService';
 import { ImmersiveModeService } from '@/core/immersive/ImmersiveModeService';
+import { useStartReducedMotion } from '@/platform/motion';
 
 import { isMotionReduced, MotionController } from './motionController';
 import { systemReducedMotion } from './systemReducedMotion';
@@ -68,7 +63,7 @@ export function useAnimationsEnabled(): boolean {
 
 /** Whether the system asks for reduced motion, followed through the shared subscription. */
 export function useSystemReducedMotion(): boolean {
-  const runtimeReading = useRuntimeReducedMotion();
+  const runtimeReading = useStartReducedMotion();
   const [reduced, setReduced] = useState<boolean>(() => systemReducedMotion.getKnown() ?? runtimeReading);
   // The value last shown or asked for.
   const shown = useRef(reduced);
@@ -93,15 +88,6 @@ export function useReducedMotion(): boolean {
   const animationsEnabled = useAnimationsEnabled();
   const systemReduced = useSystemReducedMotion();
   return !animationsEnabled || systemReduced;
-}
-
-/**
- * Hands the answer of `useReducedMotion` to the animation runtime, so its animations obey the
- * app's setting as well as the system's. Draws nothing.
- */
-export function ReducedMotionBridge(): React.JSX.Element {
-  const reduced = useReducedMotion();
-  return <ReducedMotionConfig mode={reduced ? ReduceMotion.Always : ReduceMotion.Never} />;
 }
 
 /** Whether the status bar is to be hidden; the caller draws again when that changes. */

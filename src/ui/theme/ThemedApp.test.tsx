@@ -10,7 +10,8 @@ import { setLaunchThemeModule, type LaunchThemeConfig } from '@/platform/launchT
 import { toColorNumber } from './colorNumber';
 
 import { LaunchThemeBridge } from './LaunchThemeBridge';
-import { MotionProvider, ReducedMotionBridge, useReducedMotion } from './MotionProvider';
+import { MotionProvider, useReducedMotion } from './MotionProvider';
+import { ReducedMotionBridge } from './ReducedMotionBridge';
 import * as P from './palettes';
 import { TextSizeProvider } from './TextSizeProvider';
 import { ThemedApp } from './ThemedApp';

@@ -51,7 +51,6 @@ export {
   useAnimationsEnabled,
   useReducedMotion,
   useSystemReducedMotion,
-  ReducedMotionBridge,
   useStatusBarHidden,
   type MotionSettings,
 } from './MotionProvider';
@@ -59,7 +58,8 @@ export { ContentColumn, MAX_CONTENT_WIDTH, ThemedApp, useKitTheme } from './Them
 export { buildKitTheme, kitColorsFromPalette, kitFontsFor } from './kitTheme';
 export { buildNavigationTheme, useNavigationTheme } from './navigationTheme';
 export { setRootDialogHost, getRootDialogHost, useRootDialogHost } from './rootDialogHost';
-export { ThemeTransitionOverlay } from './ThemeTransitionOverlay';
+// ReducedMotionBridge and ThemeTransitionOverlay (the animation library's) come from their own
+// files, so the sign-in screen's graph stays without that library.
 export * from './themeTransitionContent';
 export { GlassSheen, type GlassSheenProps } from './GlassSheen';
 export { AppText, type AppTextProps } from './AppText';

@@ -66,7 +66,8 @@ export { createDeferredRefresh, type DeferredRefresh } from './createDeferredRef
 export { useKeyboardInset, type KeyboardInsetOptions } from './useKeyboardInset';
 export { keyboardInsetFor, keyboardLift, type KeyboardFrame, type KeyboardInset } from './keyboardLift';
 
-export { PillTabBar, type PillTab, type PillTabBarProps } from './PillTabBar';
+// The bar itself (it animates with the animation library) is imported from its own file.
+export type { PillTab, PillTabBarProps } from './PillTabBar';
 export {
   PILL_TAB_BAR_GAP,
   PILL_TAB_BAR_HEIGHT,

@@ -8,7 +8,9 @@ import { FixedDeviceInfo, setDeviceInfo, type DeviceFacts, type PlatformName } f
 import type { ThemeMode } from '@/ui/theme';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
+import { APP_SIGN_IN_SERVICES } from '../appSignInServices';
 import { SignInOperationsContext, type SignInOperations } from '../signInOperations';
+import { setSignInServicesLoader } from '../signInServices';
 import { SignInScreen } from '../SignInScreen';
 
 export interface RenderedSignInScreen {
@@ -32,6 +34,8 @@ export async function renderSignInScreen(
       ...options.facts,
     }),
   );
+  // The device's support text is the app's own.
+  setSignInServicesLoader(async () => APP_SIGN_IN_SERVICES);
   const clipboard = new MemoryClipboard();
   setClipboard(clipboard);
   const onSignInSuccess = jest.fn();

@@ -14,7 +14,8 @@ import { FirebaseJsAuth } from '@/platform/firebaseAuth/FirebaseJsAuth';
 
 import type { AuthResponse } from '../../storedSession';
 import { FirebaseSignInImpl } from '../FirebaseSignIn';
-import { DEFAULT_SIGN_IN_OPERATIONS, type SignInOperations } from '../signInOperations';
+import { APP_SIGN_IN_SERVICES } from '../appSignInServices';
+import type { SignInOperations } from '../signInOperations';
 
 export interface StandInFirebase {
   server: DevServer;
@@ -60,7 +61,7 @@ export async function startStandInFirebase(): Promise<StandInFirebase> {
     },
   });
   const operations: SignInOperations = {
-    ...DEFAULT_SIGN_IN_OPERATIONS,
+    ...APP_SIGN_IN_SERVICES.operations,
     cleanupStaleFirebaseSession: () => signIns.cleanupStaleFirebaseSession(),
     signInWithFirebaseEmailPassword: (email, password) =>
       signIns.signInWithFirebaseEmailPassword(email, password),

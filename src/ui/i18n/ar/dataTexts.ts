@@ -4,8 +4,9 @@
  * phones over the local network.
  */
 
-/** Android package of the earlier app, as the wizard names it (the store link: `@/platform/config`). */
-export const LEGACY_APP_PACKAGE_ID = 'com.zoli.classic';
+import { LEGACY_APP_PACKAGE_ID } from './legacyAppPackage';
+
+export { LEGACY_APP_PACKAGE_ID };
 
 export const migrationWizard = {
   title: 'الانتقال من زولي القديم',
