@@ -24,7 +24,8 @@ import type { VideoCollectionWithUserData } from '@/database/areas/videosMethods
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { formatFixedGregorianDate } from '@/ui/text';
 import { AppText, useThemeColors, useTypography } from '@/ui/theme';
-import { getPillTabBarStyle, LoadingIndicator, PillTabBar, type PillTab } from '@/ui/widgets';
+import { getPillTabBarStyle, LoadingIndicator, type PillTab } from '@/ui/widgets';
+import { PillTabBar } from '@/ui/widgets/PillTabBar';
 import { contentArrivals } from '@/ui/widgets/contentArrivals';
 import { DownloadManagerScreen } from '@/video/downloads/DownloadManagerScreen';
 
