@@ -18,6 +18,7 @@ import { DatabaseInitializer } from '@/database/DatabaseInitializer';
 import { RealmService } from '@/database/RealmService';
 import { tokenCipher } from '@/database/tokenCipher';
 import { getClock } from '@/platform/clock';
+import { flushDatabaseWrites } from '@/platform/database';
 import { isTimeoutError } from '@/platform/http';
 import { getKeyValueStore } from '@/platform/kv';
 
@@ -172,6 +173,9 @@ export class AuthServiceImpl {
       // also ends the earlier account's tokens, or the next launch would read those back.
       const previousUserId = this.session.user?.id ?? null;
       this.session.store(response);
+      // The browser stores its database a moment after the last write: a page left or reloaded
+      // in that moment would lose the session, so the sign-in is done only once it is stored.
+      await flushDatabaseWrites();
       if (previousUserId !== response.user.id) this.announceAccount(response.user.id);
     } catch (error) {
       logAuthServiceError('storeAuth', error);
@@ -248,6 +252,8 @@ export class AuthServiceImpl {
     });
     try {
       this.session.end();
+      // As for a sign-in: a reload right after must not bring the ended session back.
+      await flushDatabaseWrites();
       await this.marker.clear();
       this.refresher.endRateLimit();
     } catch (error) {

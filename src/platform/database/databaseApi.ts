@@ -53,6 +53,15 @@ export function saveDatabaseFile(path: string): void {
   getSqlEngine().saveFile?.(path);
 }
 
+/**
+ * Stores every open file's unsaved commits now and resolves once the store has them (a failed
+ * save is reported to the save-error listeners, as any other). For writes that must outlive a
+ * page left at once, such as a sign-in. Resolves at once where the engine writes in place.
+ */
+export async function flushDatabaseWrites(): Promise<void> {
+  await getSqlEngine().flush?.();
+}
+
 export function databaseFileExists(path: string): boolean {
   return getSqlEngine().fileExists(path);
 }

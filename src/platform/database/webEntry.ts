@@ -1,6 +1,5 @@
 import {
   getDefaultDatabaseDirectory,
-  getSqlEngine,
   reportDatabaseSaveError,
   setDefaultDatabaseDirectory,
   setEngineUnavailableReason,
@@ -115,12 +114,6 @@ export function prepareDatabaseEngine(options: PrepareDatabaseOptions = {}): Pro
     throw error;
   });
   return preparing.then(() => undefined);
-}
-
-/** Saves every database file with unsaved commits now. */
-export async function flushDatabaseWrites(): Promise<void> {
-  const engine = getSqlEngine();
-  if (engine instanceof SqliteWasmEngine) await engine.flush();
 }
 
 export * from './databaseApi';

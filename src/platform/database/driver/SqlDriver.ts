@@ -65,6 +65,8 @@ export interface SqlEngine {
   openDriver(path: string, options?: SqlDriverOptions): SqlDriver;
   /** Saves the file's unsaved commits now, where the engine keeps files elsewhere. */
   saveFile?(path: string): void;
+  /** Stores every file's unsaved commits now and resolves once they are stored (or failed). */
+  flush?(): Promise<void>;
   deleteFile(path: string): void;
   fileExists(path: string): boolean;
 }
