@@ -13,6 +13,7 @@ import { RealmService } from '@/database/RealmService';
 import { NotificationService } from '@/engagement/NotificationService';
 import { getClock } from '@/platform/clock';
 import { getConnectivity, type ConnectivityState } from '@/platform/connectivity';
+import { flushDatabaseWrites } from '@/platform/database';
 import { getKeyValueStore } from '@/platform/kv';
 import { getAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 
@@ -579,6 +580,13 @@ export class ContentSyncManagerImpl {
       else await this.flushPersist(job);
     }
     this.cancelPersist();
+    // The browser stores its database a moment after the last write: the download counts as done
+    // (its banner goes) only once what it wrote is stored, so a page reloaded then keeps it.
+    try {
+      await flushDatabaseWrites();
+    } catch (error) {
+      console.warn('[ContentSync] storing the written content failed:', error);
+    }
     return this.announce(
       { jobId: job.jobId, scope: job.scope, result, finishedAt: getClock().now(), resumed },
       true,
