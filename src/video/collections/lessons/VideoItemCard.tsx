@@ -202,48 +202,57 @@ function InnerCard(props: InnerProps): React.JSX.Element {
       testID={`video-row-${videoItem.id}`}
     >
       <GlassSheen radius={18} />
-      <Pressable
-        onPress={rowPress}
-        onLongPress={onSelectionToggle ? rowLongPress : undefined}
-        delayLongPress={LONG_PRESS_MS}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={isSelectionMode ? { selected: isItemSelected } : undefined}
-        style={[styles.main, isSelectionMode ? styles.roomForTick : null]}
-      >
-        <VideoThumbnail
-          thumbnailUri={thumbnailUri}
-          videoLength={videoItem.videoLength ?? 0}
-          viewCount={videoItem.downloadCount ?? 0}
-          watchedFraction={watched}
-          isSelected={isSelected}
-          isPlaying={isPlaying}
-          width={128}
-          height={80}
+      {/* The row's own press lies under its content; the badges on it (the student's note, the
+          note pages, the tags) are presses of their own beside it, never nested inside it, and
+          what only draws lets presses through to the row. */}
+      <View style={[styles.main, isSelectionMode ? styles.roomForTick : null]}>
+        <Pressable
+          onPress={rowPress}
+          onLongPress={onSelectionToggle ? rowLongPress : undefined}
+          delayLongPress={LONG_PRESS_MS}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityState={isSelectionMode ? { selected: isItemSelected } : undefined}
+          style={StyleSheet.absoluteFill}
+          testID={`video-row-press-${videoItem.id}`}
         />
-        <View style={styles.column}>
-          <AppText weight="bold" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-            {title}
-          </AppText>
-          {notes ? (
-            <AppText variant="caption" color="textSecondary" numberOfLines={2}>
-              {notes}
+        <View pointerEvents="none">
+          <VideoThumbnail
+            thumbnailUri={thumbnailUri}
+            videoLength={videoItem.videoLength ?? 0}
+            viewCount={videoItem.downloadCount ?? 0}
+            watchedFraction={watched}
+            isSelected={isSelected}
+            isPlaying={isPlaying}
+            width={128}
+            height={80}
+          />
+        </View>
+        <View style={styles.column} pointerEvents="box-none">
+          <View style={styles.column} pointerEvents="none">
+            <AppText weight="bold" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+              {title}
             </AppText>
-          ) : null}
+            {notes ? (
+              <AppText variant="caption" color="textSecondary" numberOfLines={2}>
+                {notes}
+              </AppText>
+            ) : null}
+          </View>
           {userNote ? (
-            <Pressable onPress={notePress} accessibilityRole="button" hitSlop={4}>
+            <Pressable onPress={notePress} accessibilityRole="button" hitSlop={4} style={styles.badge}>
               <AppText variant="caption" numberOfLines={2} style={{ color: accent }}>
                 {userNote}
               </AppText>
             </Pressable>
           ) : null}
           {videoPages ? (
-            <Pressable onPress={notePress} accessibilityRole="button" style={styles.chipPress}>
+            <Pressable onPress={notePress} accessibilityRole="button" style={styles.badge}>
               <NoteAttachmentsChip ownerType="video" ownerId={videoItem.id} />
             </Pressable>
           ) : null}
           {tags.length > 0 || isSelected ? (
-            <View style={styles.tags}>
+            <View style={styles.tags} pointerEvents="box-none">
               {tags.map((tag) => {
                 const tint = tag.color || colors.primaryBright;
                 return (
@@ -265,7 +274,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
                 );
               })}
               {isSelected ? (
-                <View style={styles.nowPlaying}>
+                <View style={styles.nowPlaying} pointerEvents="none">
                   <MaterialCommunityIcons
                     name={isPlaying ? 'volume-high' : 'pause'}
                     size={14}
@@ -279,7 +288,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
             </View>
           ) : null}
           {lastPlayed ? (
-            <View style={styles.lastPlayed}>
+            <View style={styles.lastPlayed} pointerEvents="none">
               <MaterialCommunityIcons name="history" size={13} color={colors.textTertiary} />
               <AppText variant="micro" color="textTertiary">
                 {lastPlayed}
@@ -287,7 +296,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
             </View>
           ) : null}
         </View>
-      </Pressable>
+      </View>
       <View style={[styles.divider, { backgroundColor: colors.borderSubtle }]} />
       <View style={styles.actions}>
         {props.onSummaryPress ? (
@@ -541,7 +550,7 @@ const styles = StyleSheet.create({
   // The tick sits at the card's top left corner: the row's text keeps clear of it.
   roomForTick: { paddingLeft: 34 },
   column: { flex: 1, gap: 4, minWidth: 0 },
-  chipPress: { alignSelf: 'flex-start' },
+  badge: { alignSelf: 'flex-start' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
   tag: {
     flexDirection: 'row',
