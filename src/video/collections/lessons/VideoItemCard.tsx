@@ -202,9 +202,8 @@ function InnerCard(props: InnerProps): React.JSX.Element {
       testID={`video-row-${videoItem.id}`}
     >
       <GlassSheen radius={18} />
-      {/* The row's own press lies under its content; the badges on it (the student's note, the
-          note pages, the tags) are presses of their own beside it, never nested inside it, and
-          what only draws lets presses through to the row. */}
+      {/* The row's press lies under its content; the badges are presses of their own beside it (never
+          nested in it), and what only draws lets presses through to the row. */}
       <View style={[styles.main, isSelectionMode ? styles.roomForTick : null]}>
         <Pressable
           onPress={rowPress}
