@@ -274,6 +274,7 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
     // The fourth lesson was played last: the screen opens on it again.
     await queueCount().filter({ hasText: '4 / 9' }).waitFor({ state: 'visible' });
     await shoot(page, `video/player-${size}-${theme}.png`);
+    assert.deepEqual(await seriousViolations(page), [], `axe on the player (${size}, ${theme})`);
 
     await front(page).getByRole('button', { name: 'تحميل الكل' }).click();
     const sheet = page.getByTestId('download-all-sheet');
@@ -302,6 +303,17 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
     await pressPlayerFullscreen(page);
     await front(page).getByTestId('video-queue-bar').waitFor({ state: 'visible' });
   });
+
+  // Escape leaves the browser's full screen, and the player's with it: the queue bar is back.
+  await pressPlayerFullscreen(page);
+  await front(page).getByTestId('video-queue-bar').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.fullscreenElement !== null);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => document.fullscreenElement === null);
+  await front(page).getByTestId('video-queue-bar').waitFor({ state: 'visible' });
+  await front(page)
+    .getByRole('button', { name: 'العودة إلى قائمة الفيديوهات' })
+    .waitFor({ state: 'detached' });
 
   // A phone on its side: the player and the list side by side.
   await page.setViewportSize({ width: 844, height: 390 });
@@ -361,6 +373,7 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
     }
     first = false;
     await shoot(page, `video/note-draft-${size}-${theme}.png`);
+    assert.deepEqual(await seriousViolations(page), [], `axe on the note dialog (${size}, ${theme})`);
   });
   await page.getByTestId('video-note-input').fill('راجع تعريف الجهاز الحركي');
   await page.getByTestId('video-note-save').click();
