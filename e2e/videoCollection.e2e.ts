@@ -308,7 +308,9 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
   await pressPlayerFullscreen(page);
   await front(page).getByTestId('video-queue-bar').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.fullscreenElement !== null);
-  await page.keyboard.press('Escape');
+  // A headless browser does not act on Escape itself: its full screen is left as Escape leaves it,
+  // by the browser, not through the app.
+  await page.evaluate(() => document.exitFullscreen());
   await page.waitForFunction(() => document.fullscreenElement === null);
   await front(page).getByTestId('video-queue-bar').waitFor({ state: 'visible' });
   await front(page)

@@ -1,8 +1,7 @@
 /**
- * One lesson row of the collection screen: thumbnail, number and title, notes, the student's note
- * and note pages, video tags, the lesson in the player, when it was last played, the summary
- * button and the row actions with a running download's controls. It draws and reports presses
- * only; the caller owns every action.
+ * One lesson row of the collection screen: thumbnail, title, notes, the student's note and pages,
+ * tags, playing state, last play, the summary button, the row actions and a running download's
+ * controls. It draws and reports presses only; the caller owns every action.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -71,8 +70,7 @@ export interface VideoItemCardProps {
   statusVersion?: object;
 }
 
-const MEGABYTE = 1048576;
-const LONG_PRESS_MS = 300;
+const [MEGABYTE, LONG_PRESS_MS] = [1048576, 300];
 
 export const formatBytesToMB = (bytes: number): string => (bytes / MEGABYTE).toFixed(2);
 
@@ -202,8 +200,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
       testID={`video-row-${videoItem.id}`}
     >
       <GlassSheen radius={18} />
-      {/* The row's press lies under its content; the badges are presses of their own beside it (never
-          nested in it), and what only draws lets presses through to the row. */}
+      {/* Under the content, the row's press; the badges are presses beside it, not nested in it. */}
       <View style={[styles.main, isSelectionMode ? styles.roomForTick : null]}>
         <Pressable
           onPress={rowPress}
@@ -228,7 +225,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
           />
         </View>
         <View style={styles.column} pointerEvents="box-none">
-          <View style={styles.column} pointerEvents="none">
+          <View style={styles.text} pointerEvents="none">
             <AppText weight="bold" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
               {title}
             </AppText>
@@ -316,6 +313,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
               <View
                 style={[styles.drawMark, { backgroundColor: accent }]}
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel={CARD_TEXTS.summaryDrawing}
               >
                 <MaterialCommunityIcons name="draw" size={10} color={colors.textOnPrimary} />
@@ -549,6 +547,7 @@ const styles = StyleSheet.create({
   // The tick sits at the card's top left corner: the row's text keeps clear of it.
   roomForTick: { paddingLeft: 34 },
   column: { flex: 1, gap: 4, minWidth: 0 },
+  text: { gap: 4 },
   badge: { alignSelf: 'flex-start' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
   tag: {
@@ -557,9 +556,10 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    borderRadius: 10,
+    borderRadius: 12,
     borderWidth: 1,
     maxWidth: 160,
+    minHeight: 24,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
   nowPlaying: { flexDirection: 'row', alignItems: 'center', gap: 3, marginStart: 'auto' },
