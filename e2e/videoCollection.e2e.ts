@@ -131,6 +131,9 @@ async function signedInPage(): Promise<Page> {
   return signedIn;
 }
 
+/** A spot on a lesson row clear of its badges (its tags and note are presses of their own). */
+const ROW_SPOT = { position: { x: 12, y: 12 } };
+
 const front = (page: Page) => page.getByTestId('video-collection-screen').last();
 
 async function closeBanners(page: Page): Promise<void> {
@@ -199,7 +202,7 @@ test('a collection with categories, search, tag filter and selection; opened on 
   await page.waitForTimeout(700);
   await page.mouse.up();
   await front(page).getByRole('button', { name: 'حذف المحدد' }).waitFor({ state: 'visible' });
-  await front(page).getByTestId('video-row-press-e2e-lesson-3').click();
+  await front(page).getByTestId('video-row-press-e2e-lesson-3').click(ROW_SPOT);
   // Two rows ticked.
   await front(page).getByLabel('محدد', { exact: true }).nth(1).waitFor({ state: 'attached' });
   await page.waitForTimeout(300);
@@ -210,7 +213,7 @@ test('a collection with categories, search, tag filter and selection; opened on 
 
   // The fifth lesson played last: the collection opens on it, and its row settles 12 px below
   // the top of the list.
-  await front(page).getByTestId('video-row-press-e2e-lesson-5').click();
+  await front(page).getByTestId('video-row-press-e2e-lesson-5').click(ROW_SPOT);
   await page.waitForTimeout(500);
   for (const [size, viewport] of [
     ['phone', { width: 390, height: 844 }],
@@ -259,7 +262,7 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
   const queueCount = () => front(page).getByTestId('video-queue-count');
 
   // A row press puts the lesson in the player, paused, with the queue bar under the list.
-  await front(page).getByTestId('video-row-press-e2e-lesson-3').click();
+  await front(page).getByTestId('video-row-press-e2e-lesson-3').click(ROW_SPOT);
   await queueCount().filter({ hasText: '3 / 9' }).waitFor({ state: 'visible' });
   await front(page).getByRole('button', { name: 'المحاضرة السابقة' }).waitFor({ state: 'visible' });
   await front(page).getByRole('button', { name: 'التالي' }).click();
