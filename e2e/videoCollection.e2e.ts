@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { VIDEO_FIXTURES } from '../devserver/files/DownloadFileStore';
 
+import { seriousViolations } from './accessibility';
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
 import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
@@ -98,6 +99,8 @@ async function openCollection(page: Page, subjectId: string): Promise<void> {
   await subjectCard.click();
   await page.getByTestId('subject-details-screen').waitFor({ state: 'visible' });
   await page.getByLabel('الكورسات', { exact: true }).first().click();
+  // The subject's tabs tell assistive technology which one is open.
+  await page.getByRole('tab', { name: 'الكورسات', exact: true, selected: true }).first().waitFor();
   await page.getByRole('button', { name: TITLE }).first().click();
   await front(page).waitFor({ state: 'visible' });
 }
@@ -127,6 +130,9 @@ async function signedInPage(): Promise<Page> {
   }
   return signedIn;
 }
+
+/** A spot on a lesson row clear of its badges (its tags and note are presses of their own). */
+const ROW_SPOT = { position: { x: 12, y: 12 } };
 
 const front = (page: Page) => page.getByTestId('video-collection-screen').last();
 
@@ -160,6 +166,7 @@ test('a collection with categories, search, tag filter and selection; opened on 
     await front(page).getByText(LESSON_TITLES[0]).waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     console.log(`screenshot: ${await screenshot(page, `video/collection-${size}-${theme}.png`)}`);
+    assert.deepEqual(await seriousViolations(page), [], `axe on the collection (${size}, ${theme})`);
   });
 
   // Search: 300 ms after typing, only the matching lessons (a match in the notes too), flat.
@@ -195,17 +202,18 @@ test('a collection with categories, search, tag filter and selection; opened on 
   await page.waitForTimeout(700);
   await page.mouse.up();
   await front(page).getByRole('button', { name: 'حذف المحدد' }).waitFor({ state: 'visible' });
-  await front(page).getByTestId('video-row-e2e-lesson-3').getByText(LESSON_TITLES[2]).click();
+  await front(page).getByTestId('video-row-press-e2e-lesson-3').click(ROW_SPOT);
   // Two rows ticked.
   await front(page).getByLabel('محدد', { exact: true }).nth(1).waitFor({ state: 'attached' });
   await page.waitForTimeout(300);
   console.log(`screenshot: ${await screenshot(page, 'video/collection-selection.png')}`);
+  assert.deepEqual(await seriousViolations(page), [], 'axe on the selection');
   await front(page).getByRole('button', { name: 'إلغاء التحديد' }).click();
   await front(page).getByRole('button', { name: 'حذف المحدد' }).waitFor({ state: 'detached' });
 
   // The fifth lesson played last: the collection opens on it, and its row settles 12 px below
   // the top of the list.
-  await front(page).getByTestId('video-row-e2e-lesson-5').getByText(LESSON_TITLES[4]).click();
+  await front(page).getByTestId('video-row-press-e2e-lesson-5').click(ROW_SPOT);
   await page.waitForTimeout(500);
   for (const [size, viewport] of [
     ['phone', { width: 390, height: 844 }],
@@ -254,7 +262,7 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
   const queueCount = () => front(page).getByTestId('video-queue-count');
 
   // A row press puts the lesson in the player, paused, with the queue bar under the list.
-  await front(page).getByTestId('video-row-e2e-lesson-3').getByText(LESSON_TITLES[2]).click();
+  await front(page).getByTestId('video-row-press-e2e-lesson-3').click(ROW_SPOT);
   await queueCount().filter({ hasText: '3 / 9' }).waitFor({ state: 'visible' });
   await front(page).getByRole('button', { name: 'المحاضرة السابقة' }).waitFor({ state: 'visible' });
   await front(page).getByRole('button', { name: 'التالي' }).click();
@@ -269,6 +277,7 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
     // The fourth lesson was played last: the screen opens on it again.
     await queueCount().filter({ hasText: '4 / 9' }).waitFor({ state: 'visible' });
     await shoot(page, `video/player-${size}-${theme}.png`);
+    assert.deepEqual(await seriousViolations(page), [], `axe on the player (${size}, ${theme})`);
 
     await front(page).getByRole('button', { name: 'تحميل الكل' }).click();
     const sheet = page.getByTestId('download-all-sheet');
@@ -297,6 +306,19 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
     await pressPlayerFullscreen(page);
     await front(page).getByTestId('video-queue-bar').waitFor({ state: 'visible' });
   });
+
+  // Escape leaves the browser's full screen, and the player's with it: the queue bar is back.
+  await pressPlayerFullscreen(page);
+  await front(page).getByTestId('video-queue-bar').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.fullscreenElement !== null);
+  // A headless browser does not act on Escape itself: its full screen is left as Escape leaves it,
+  // by the browser, not through the app.
+  await page.evaluate(() => document.exitFullscreen());
+  await page.waitForFunction(() => document.fullscreenElement === null);
+  await front(page).getByTestId('video-queue-bar').waitFor({ state: 'visible' });
+  await front(page)
+    .getByRole('button', { name: 'العودة إلى قائمة الفيديوهات' })
+    .waitFor({ state: 'detached' });
 
   // A phone on its side: the player and the list side by side.
   await page.setViewportSize({ width: 844, height: 390 });
@@ -356,6 +378,7 @@ test('the inline player and its queue, the download-all sheet, and a note whose 
     }
     first = false;
     await shoot(page, `video/note-draft-${size}-${theme}.png`);
+    assert.deepEqual(await seriousViolations(page), [], `axe on the note dialog (${size}, ${theme})`);
   });
   await page.getByTestId('video-note-input').fill('راجع تعريف الجهاز الحركي');
   await page.getByTestId('video-note-save').click();

@@ -10,6 +10,8 @@ export interface FullscreenDocument {
   readonly fullscreenElement?: unknown;
   readonly documentElement?: { requestFullscreen?: () => Promise<void> };
   exitFullscreen?: () => Promise<void>;
+  addEventListener?: (type: 'fullscreenchange', listener: () => void) => void;
+  removeEventListener?: (type: 'fullscreenchange', listener: () => void) => void;
 }
 
 /**
@@ -26,7 +28,8 @@ function lockNotOffered(error: unknown): boolean {
  * screen (the Fullscreen API, where the page may), then the Screen Orientation API turns it to
  * landscape where the browser offers a lock (phones' browsers, mostly while in full screen). A lock
  * that is not offered is no failure; giving the rotation back also leaves the browser's full
- * screen. Null where the browser has neither.
+ * screen. When the browser leaves its full screen by itself (Escape, the browser's own controls)
+ * the `onFullscreenExit` listeners hear of it. Null where the browser has neither.
  */
 export function browserScreenOrientation(
   page: FullscreenDocument | undefined = typeof document === 'undefined' ? undefined : document,
@@ -40,11 +43,20 @@ export function browserScreenOrientation(
   const canLock = typeof orientation?.lock === 'function';
   const canFill = typeof page?.documentElement?.requestFullscreen === 'function';
   if (!canLock && !canFill) return null;
+  // Whether the page is in the full screen a lock asked for (and not yet given back).
+  let filled = false;
+  const exitListeners = new Set<() => void>();
+  const onChange = () => {
+    if (!filled || page?.fullscreenElement) return;
+    filled = false;
+    for (const listener of [...exitListeners]) listener();
+  };
   return {
     lockToLandscape: async () => {
       if (canFill && !page?.fullscreenElement) {
         try {
           await page!.documentElement!.requestFullscreen!();
+          filled = true;
         } catch {
           // Refused (no recent press, or not allowed in this frame): the player fills the page only.
         }
@@ -62,9 +74,19 @@ export function browserScreenOrientation(
       } catch {
         // Nothing was locked.
       }
+      filled = false;
       if (page?.fullscreenElement && typeof page.exitFullscreen === 'function') {
         await page.exitFullscreen().catch(() => undefined);
       }
+    },
+    onFullscreenExit: (listener) => {
+      if (typeof page?.addEventListener !== 'function') return () => undefined;
+      if (exitListeners.size === 0) page.addEventListener('fullscreenchange', onChange);
+      exitListeners.add(listener);
+      return () => {
+        if (!exitListeners.delete(listener) || exitListeners.size > 0) return;
+        page.removeEventListener?.('fullscreenchange', onChange);
+      };
     },
   };
 }

@@ -11,4 +11,9 @@ export interface ScreenOrientation {
   lockToLandscape?(): Promise<void>;
   /** Every orientation again, as the system decides. */
   unlockAll?(): Promise<void>;
+  /**
+   * Calls `listener` when the system leaves the full screen a lock entered, without `unlockAll`
+   * (the browser's own Escape); returns the unsubscribe.
+   */
+  onFullscreenExit?(listener: () => void): () => void;
 }

@@ -84,6 +84,36 @@ test('icons get the active colour on the selected tab; presses reach the tab’s
   expect(screen.getByRole('tab', { name: 'تبويب 2' })).toBeTruthy();
 });
 
+test('each tab tells assistive technology whether it is the selected one, in the browser too', () => {
+  const { rerender } = render(bar(tabs(3), 't1'));
+  // The browser build reads the ARIA properties the buttons are given (it ignores the native
+  // accessibility state), so the buttons' own properties are checked, not the drawn views'.
+  const selectedOf = () => {
+    const given = new Map<string, unknown>();
+    for (const node of screen.UNSAFE_root.findAll((candidate) => candidate.props.role === 'tab')) {
+      // The outermost match is the tab's own button; the drawn view inside it comes later.
+      if (!given.has(node.props.testID)) given.set(node.props.testID, node.props['aria-selected']);
+    }
+    return [...given.entries()];
+  };
+  expect(selectedOf()).toEqual([
+    ['pill-tab-t0', false],
+    ['pill-tab-t1', true],
+    ['pill-tab-t2', false],
+  ]);
+  expect(screen.getByRole('tab', { name: 'تبويب 1', selected: true })).toBeTruthy();
+  rerender(bar(tabs(3), 't2'));
+  expect(selectedOf()).toEqual([
+    ['pill-tab-t0', false],
+    ['pill-tab-t1', false],
+    ['pill-tab-t2', true],
+  ]);
+  expect(screen.getAllByRole('tab', { selected: false }).map((tab) => tab.props.testID)).toEqual([
+    'pill-tab-t0',
+    'pill-tab-t1',
+  ]);
+});
+
 test.each([
   [4, 6],
   [5, 2],

@@ -130,8 +130,8 @@ const TabButton = memo(function TabButton({
     <Pressable
       onPress={tab.onPress}
       onLongPress={tab.onLongPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
       accessibilityLabel={tab.accessibilityLabel ?? tab.label}
       style={[styles.button, { paddingHorizontal: padding }]}
       onLayout={(event: LayoutChangeEvent) => onFrame(tab.key, event.nativeEvent.layout)}

@@ -18,6 +18,7 @@ import { MemoryClipboard } from '@/platform/clipboard';
 import type { FileSystem } from '@/platform/files';
 import { createHttpClient, getHttpClient, setHttpClient } from '@/platform/http';
 import { nodeHttpFetch } from '@/platform/http/nodeHttpFetch';
+import { browserScreenOrientation } from '@/platform/orientation/BrowserScreenOrientation';
 import { RecordingScreenOrientation } from '@/platform/orientation/RecordingScreenOrientation';
 import { ControllableSystemLevels } from '@/platform/systemLevels';
 import { setVideoView } from '@/platform/video';
@@ -355,6 +356,55 @@ test('the fullscreen button before the source is ready does nothing; after it, i
   expect(orientation.state).toBe('unlocked');
   expect(immersive.slice(0, 2)).toEqual([false, true]);
   expect(immersive[immersive.length - 1]).toBe(false);
+});
+
+/** A browser page with the Fullscreen API: the test leaves its full screen as Escape would. */
+class FullscreenPage extends EventTarget {
+  fullscreenElement: unknown = null;
+  readonly documentElement = {
+    requestFullscreen: async () => {
+      this.fullscreenElement = this.documentElement;
+      this.dispatchEvent(new Event('fullscreenchange'));
+    },
+  };
+  exitFullscreen = async () => this.pressEscape();
+  pressEscape(): void {
+    this.fullscreenElement = null;
+    this.dispatchEvent(new Event('fullscreenchange'));
+  }
+}
+
+test('in the browser, its full screen left by Escape takes the player out of full screen too', async () => {
+  const item = lesson('escape.mp4');
+  const page = new FullscreenPage();
+  const browserOrientation = browserScreenOrientation(page, {});
+  const { onFullscreenChange } = renderPlayer(
+    item,
+    { onClose: () => undefined },
+    {
+      ...services(),
+      orientation: () => browserOrientation,
+    },
+  );
+  await until(() => engine()?.phase === 'ready');
+  fireEvent.press(screen.getByTestId('player-fullscreen'));
+  await until(() => page.fullscreenElement !== null);
+  expect(screen.getByRole('button', { name: 'العودة إلى قائمة الفيديوهات' })).toBeTruthy();
+
+  act(() => page.pressEscape());
+  await until(() => onFullscreenChange.mock.calls.length === 2);
+  expect(onFullscreenChange.mock.calls).toEqual([[true], [false]]);
+  expect(screen.queryByRole('button', { name: 'العودة إلى قائمة الفيديوهات' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'إغلاق المشغل' })).toBeTruthy();
+  await until(() => immersive[immersive.length - 1] === false);
+
+  // In again, and out by the player's own button: the browser's full screen ends once, unreported.
+  fireEvent.press(screen.getByTestId('player-fullscreen'));
+  await until(() => page.fullscreenElement !== null);
+  fireEvent.press(screen.getByRole('button', { name: 'العودة إلى قائمة الفيديوهات' }));
+  await until(() => page.fullscreenElement === null);
+  await pass(100);
+  expect(onFullscreenChange.mock.calls).toEqual([[true], [false], [true], [false]]);
 });
 
 test('the skip buttons and a double tap move the lesson by the jump, held at its end; a volume drag sets the view’s volume', async () => {

@@ -1,8 +1,9 @@
 /**
  * Fullscreen: the button's toggle and the sync with the caller's `fullscreen` prop, the landscape
  * lock on entering and the unlock on leaving, and immersive mode while fullscreen (again each
- * time the app comes back). The effects here are the player's effects 8 to 10, declared in that
- * order between the player's own.
+ * time the app comes back); the player leaves fullscreen too when the system leaves its own full
+ * screen by itself. The effects here are the player's effects 8 to 10 (9 with its follower),
+ * declared in that order between the player's own.
  */
 import { useEffect } from 'react';
 
@@ -98,6 +99,20 @@ export function useFullscreen(core: PlayerCore): { toggleFullscreen(): void } {
       const orientation = services.orientation();
       if (orientation?.unlockAll) void orientation.unlockAll().catch(() => undefined);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.isFullscreen]);
+
+  // 9, follower: the system left its full screen by itself (the browser's Escape): the player leaves too.
+  useEffect(() => {
+    if (!state.isFullscreen) return undefined;
+    const follow = services.orientation()?.onFullscreenExit;
+    if (!follow) return undefined;
+    return follow(() => {
+      if (!core.latest.current.state.isFullscreen) return;
+      set.setIsFullscreen(false);
+      refs.onFullscreenChangeRef.current?.(false);
+      void unlockOrientation('system_left_fullscreen');
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.isFullscreen]);
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { setSqlEngine } from '@/platform/database';
@@ -124,6 +124,45 @@ describe('the row', () => {
     fireEvent(row, 'longPress');
     fireEvent.press(row);
     expect(onSelectionToggle).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('the badges are presses beside the row, not inside its button, and each keeps its own action', () => {
+    const onPress = jest.fn();
+    const onTagPress = jest.fn();
+    const onShowUserNote = jest.fn();
+    render(
+      <WidgetTestRoot>
+        <VideoItemCard
+          {...base({
+            videoItem: { id: 'a', title: 'العظام', videoLength: 0 },
+            tags: [{ id: 't1', name: 'مهم', color: '#16a34a' }],
+            userNote: 'راجع الشكل',
+            onPress,
+            onTagPress,
+            onShowUserNote,
+            onOpenUserNoteDialog: () => undefined,
+          })}
+        />
+      </WidgetTestRoot>,
+    );
+    const row = screen.getByRole('button', { name: 'العظام' });
+    // A button holding another press is one control inside another for assistive technology.
+    expect(
+      within(row)
+        .queryAllByRole('button')
+        .filter((inner) => inner !== row)
+        .map((inner) => inner.props.accessibilityLabel),
+    ).toEqual([]);
+    expect(within(row).queryByText('مهم')).toBeNull();
+    expect(within(row).queryByText('راجع الشكل')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'مهم' }));
+    fireEvent.press(screen.getByText('راجع الشكل'));
+    expect(onTagPress).toHaveBeenCalledWith('t1');
+    expect(onShowUserNote).toHaveBeenCalledWith('a', 'راجع الشكل');
     expect(onPress).not.toHaveBeenCalled();
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -1,8 +1,7 @@
 /**
- * One lesson row of the collection screen: thumbnail, number and title, notes, the student's note
- * and note pages, video tags, the lesson in the player, when it was last played, the summary
- * button and the row actions with a running download's controls. It draws and reports presses
- * only; the caller owns every action.
+ * One lesson row of the collection screen: thumbnail, title, notes, the student's note and pages,
+ * tags, playing state, last play, the summary button, the row actions and a running download's
+ * controls. It draws and reports presses only; the caller owns every action.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -71,8 +70,7 @@ export interface VideoItemCardProps {
   statusVersion?: object;
 }
 
-const MEGABYTE = 1048576;
-const LONG_PRESS_MS = 300;
+const [MEGABYTE, LONG_PRESS_MS] = [1048576, 300];
 
 export const formatBytesToMB = (bytes: number): string => (bytes / MEGABYTE).toFixed(2);
 
@@ -202,48 +200,55 @@ function InnerCard(props: InnerProps): React.JSX.Element {
       testID={`video-row-${videoItem.id}`}
     >
       <GlassSheen radius={18} />
-      <Pressable
-        onPress={rowPress}
-        onLongPress={onSelectionToggle ? rowLongPress : undefined}
-        delayLongPress={LONG_PRESS_MS}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={isSelectionMode ? { selected: isItemSelected } : undefined}
-        style={[styles.main, isSelectionMode ? styles.roomForTick : null]}
-      >
-        <VideoThumbnail
-          thumbnailUri={thumbnailUri}
-          videoLength={videoItem.videoLength ?? 0}
-          viewCount={videoItem.downloadCount ?? 0}
-          watchedFraction={watched}
-          isSelected={isSelected}
-          isPlaying={isPlaying}
-          width={128}
-          height={80}
+      {/* Under the content, the row's press; the badges are presses beside it, not nested in it. */}
+      <View style={[styles.main, isSelectionMode ? styles.roomForTick : null]}>
+        <Pressable
+          onPress={rowPress}
+          onLongPress={onSelectionToggle ? rowLongPress : undefined}
+          delayLongPress={LONG_PRESS_MS}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityState={isSelectionMode ? { selected: isItemSelected } : undefined}
+          style={StyleSheet.absoluteFill}
+          testID={`video-row-press-${videoItem.id}`}
         />
-        <View style={styles.column}>
-          <AppText weight="bold" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-            {title}
-          </AppText>
-          {notes ? (
-            <AppText variant="caption" color="textSecondary" numberOfLines={2}>
-              {notes}
+        <View pointerEvents="none">
+          <VideoThumbnail
+            thumbnailUri={thumbnailUri}
+            videoLength={videoItem.videoLength ?? 0}
+            viewCount={videoItem.downloadCount ?? 0}
+            watchedFraction={watched}
+            isSelected={isSelected}
+            isPlaying={isPlaying}
+            width={128}
+            height={80}
+          />
+        </View>
+        <View style={styles.column} pointerEvents="box-none">
+          <View style={styles.text} pointerEvents="none">
+            <AppText weight="bold" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+              {title}
             </AppText>
-          ) : null}
+            {notes ? (
+              <AppText variant="caption" color="textSecondary" numberOfLines={2}>
+                {notes}
+              </AppText>
+            ) : null}
+          </View>
           {userNote ? (
-            <Pressable onPress={notePress} accessibilityRole="button" hitSlop={4}>
+            <Pressable onPress={notePress} accessibilityRole="button" hitSlop={4} style={styles.badge}>
               <AppText variant="caption" numberOfLines={2} style={{ color: accent }}>
                 {userNote}
               </AppText>
             </Pressable>
           ) : null}
           {videoPages ? (
-            <Pressable onPress={notePress} accessibilityRole="button" style={styles.chipPress}>
+            <Pressable onPress={notePress} accessibilityRole="button" style={styles.badge}>
               <NoteAttachmentsChip ownerType="video" ownerId={videoItem.id} />
             </Pressable>
           ) : null}
           {tags.length > 0 || isSelected ? (
-            <View style={styles.tags}>
+            <View style={styles.tags} pointerEvents="box-none">
               {tags.map((tag) => {
                 const tint = tag.color || colors.primaryBright;
                 return (
@@ -265,7 +270,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
                 );
               })}
               {isSelected ? (
-                <View style={styles.nowPlaying}>
+                <View style={styles.nowPlaying} pointerEvents="none">
                   <MaterialCommunityIcons
                     name={isPlaying ? 'volume-high' : 'pause'}
                     size={14}
@@ -279,7 +284,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
             </View>
           ) : null}
           {lastPlayed ? (
-            <View style={styles.lastPlayed}>
+            <View style={styles.lastPlayed} pointerEvents="none">
               <MaterialCommunityIcons name="history" size={13} color={colors.textTertiary} />
               <AppText variant="micro" color="textTertiary">
                 {lastPlayed}
@@ -287,7 +292,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
             </View>
           ) : null}
         </View>
-      </Pressable>
+      </View>
       <View style={[styles.divider, { backgroundColor: colors.borderSubtle }]} />
       <View style={styles.actions}>
         {props.onSummaryPress ? (
@@ -308,6 +313,7 @@ function InnerCard(props: InnerProps): React.JSX.Element {
               <View
                 style={[styles.drawMark, { backgroundColor: accent }]}
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel={CARD_TEXTS.summaryDrawing}
               >
                 <MaterialCommunityIcons name="draw" size={10} color={colors.textOnPrimary} />
@@ -541,7 +547,8 @@ const styles = StyleSheet.create({
   // The tick sits at the card's top left corner: the row's text keeps clear of it.
   roomForTick: { paddingLeft: 34 },
   column: { flex: 1, gap: 4, minWidth: 0 },
-  chipPress: { alignSelf: 'flex-start' },
+  text: { gap: 4 },
+  badge: { alignSelf: 'flex-start' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
   tag: {
     flexDirection: 'row',
@@ -549,9 +556,10 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    borderRadius: 10,
+    borderRadius: 12,
     borderWidth: 1,
     maxWidth: 160,
+    minHeight: 24,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
   nowPlaying: { flexDirection: 'row', alignItems: 'center', gap: 3, marginStart: 'auto' },

@@ -87,6 +87,7 @@ export function NowPlayingBars({ playing, accent }: { playing: boolean; accent: 
     <View
       style={styles.bars}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={playing ? CARD_TEXTS.playing : CARD_TEXTS.pausedPlayback}
     >
       {REST_HEIGHTS.map((_, index) => (
@@ -148,6 +149,7 @@ function VideoThumbnailView({
             { backgroundColor: watched ? colors.success : colors.primary },
           ]}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={watched ? CARD_TEXTS.watched : watchedPercentLabel(percent)}
         >
           <MaterialCommunityIcons name={watched ? 'check-bold' : 'history'} size={11} color="#FFFFFF" />
@@ -160,6 +162,7 @@ function VideoThumbnailView({
       <View
         style={[styles.badge, styles.bottomEnd, showTrack ? styles.aboveTrack : null]}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={viewsLabel(viewCount)}
       >
         <MaterialCommunityIcons name="eye-outline" size={11} color="#FFFFFF" />
