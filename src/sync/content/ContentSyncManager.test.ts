@@ -9,6 +9,7 @@ import { closeRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { NotificationServiceImpl } from '@/engagement/NotificationService';
 import { ControllableContentSyncModule, setContentSyncModule } from '@/platform/contentSync';
+import { getSqlEngine, setSqlEngine } from '@/platform/database/databaseApi';
 import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { ControllableAppLifecycle, setAppLifecycle } from '@/platform/lifecycle';
@@ -131,6 +132,30 @@ describe('starting and finishing', () => {
     expect(notifications.shown.map((shown) => shown.channel)).toEqual(['download-complete']);
     expect(module.callsOf('start')[0][0]).toMatch(/^جاري تحديث /);
     expect(module.serviceRunning).toBe(false);
+  });
+
+  test('the job is announced only once what it wrote is stored', async () => {
+    // An engine that stores a moment after the last write (the browser's): the flush is recorded
+    // with the number of outcomes announced by then.
+    const engine = getSqlEngine();
+    const announcedAtFlush: number[] = [];
+    setSqlEngine(
+      new Proxy(engine, {
+        get(target, key) {
+          if (key === 'flush') return async () => void announcedAtFlush.push(outcomes.length);
+          const value: unknown = Reflect.get(target, key);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      }),
+    );
+    try {
+      const result = await settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
+      expect(result).toMatchObject({ success: true });
+      expect(announcedAtFlush).toEqual([0]);
+      expect(outcomes).toHaveLength(1);
+    } finally {
+      setSqlEngine(engine);
+    }
   });
 
   test('nothing out of date leaves the state idle, announces nothing and discards a held paused job', async () => {
