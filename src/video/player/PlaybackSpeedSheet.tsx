@@ -21,7 +21,7 @@ import {
 import { AnimatedModalSurface, AnimatedSheet, SHEET_CLEARS_NAVIGATION_BAR } from '@/ui/widgets';
 
 import PlaybackRateSlider from './PlaybackRateSlider';
-import { PlayerSheetHeader, SHEET_CLOSE_LABEL } from './PlayerSheetHeader';
+import { PlayerSheetBackdrop, PlayerSheetHeader } from './PlayerSheetHeader';
 import {
   formatPlaybackRate,
   isPresetPlaybackRate,
@@ -95,16 +95,7 @@ function PlaybackSpeedSheet({
   return (
     <AnimatedSheet visible={visible} onRequestClose={onDismiss}>
       <View style={styles.layer}>
-        <Pressable
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : colors.bgOverlay },
-          ]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={SHEET_CLOSE_LABEL}
-          testID="speed-sheet-backdrop"
-        />
+        <PlayerSheetBackdrop onPress={onDismiss} testID="speed-sheet-backdrop" />
         <AnimatedModalSurface
           style={[
             styles.surface,

@@ -1,7 +1,8 @@
 /**
- * The head of the player's bottom sheets (speed, quality): the grab bar, then a row with the
- * sheet's glyph in a tinted tile, its title as a heading (and a line under it when given) and the
- * close button. Both sheets draw the same head so their look stays one.
+ * The head of the video bottom sheets (speed, quality, download all): the grab bar, then a row
+ * with the sheet's glyph in a tinted tile, its title as a heading (and a line under it when given)
+ * and the close button; and the dimmed layer behind them that closes the sheet. The sheets draw
+ * the same parts so their look stays one.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
@@ -23,6 +24,20 @@ export interface PlayerSheetHeaderProps {
   closeTestID: string;
   /** A low window (landscape) gets a tighter head. */
   compact?: boolean;
+}
+
+/** The dimmed layer behind a sheet: a press on it closes the sheet. */
+export function PlayerSheetBackdrop(props: { onPress: () => void; testID: string }): React.JSX.Element {
+  const { colors, isDark } = useThemeColors();
+  return (
+    <Pressable
+      style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : colors.bgOverlay }]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={SHEET_CLOSE_LABEL}
+      testID={props.testID}
+    />
+  );
 }
 
 export function PlayerSheetHeader(props: PlayerSheetHeaderProps): React.JSX.Element {

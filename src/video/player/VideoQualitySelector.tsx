@@ -30,7 +30,7 @@ import {
 import { AnimatedModalSurface, AnimatedSheet, SHEET_CLEARS_NAVIGATION_BAR, ShareDialog } from '@/ui/widgets';
 import type { DownloadProgress } from '@/video/downloads/downloadTypes';
 
-import { PlayerSheetHeader, SHEET_CLOSE_LABEL } from './PlayerSheetHeader';
+import { PlayerSheetBackdrop, PlayerSheetHeader } from './PlayerSheetHeader';
 import { usePlayerServices, type PlayerServices } from './playerServices';
 import type { PlayerVideoFile, PlayerVideoItem } from './playerTypes';
 import { qualityRowsOf, qualityRowState, type QualityRowSources } from './qualityRows';
@@ -94,7 +94,7 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
     mode = 'list',
   } = props;
   const services = usePlayerServices();
-  const { colors, isDark } = useThemeColors();
+  const { colors } = useThemeColors();
   const { fs } = useFontScaler();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -169,16 +169,7 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
     <>
       <AnimatedSheet visible={open} onRequestClose={onDismiss}>
         <View style={styles.layer}>
-          <Pressable
-            style={[
-              StyleSheet.absoluteFill,
-              { backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : colors.bgOverlay },
-            ]}
-            onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel={SHEET_CLOSE_LABEL}
-            testID="quality-sheet-backdrop"
-          />
+          <PlayerSheetBackdrop onPress={onDismiss} testID="quality-sheet-backdrop" />
           <AnimatedModalSurface
             style={[
               styles.surface,

@@ -8,7 +8,8 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, glassIconTile, GlassSheen, useFontScaler, useThemeColors } from '@/ui/theme';
+import { AppText, GlassSheen, useThemeColors } from '@/ui/theme';
+import { PlayerSheetBackdrop, PlayerSheetHeader } from '@/video/player/PlayerSheetHeader';
 import { AnimatedModalSurface, AnimatedSheet, Button, SHEET_CLEARS_NAVIGATION_BAR } from '@/ui/widgets';
 
 import type { ResolutionCount } from '../lessons/lessonDownloadActions';
@@ -36,8 +37,7 @@ export interface DownloadAllSheetProps {
 
 export function DownloadAllSheet(props: DownloadAllSheetProps): React.JSX.Element {
   const { visible, onDismiss, onDownload } = props;
-  const { colors, isDark } = useThemeColors();
-  const { fs } = useFontScaler();
+  const { colors } = useThemeColors();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   // Kept while the screen lives: a download from the bottom button keeps them for the next opening.
@@ -63,16 +63,7 @@ export function DownloadAllSheet(props: DownloadAllSheetProps): React.JSX.Elemen
   return (
     <AnimatedSheet visible={visible} onRequestClose={close}>
       <View style={styles.layer}>
-        <Pressable
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : colors.bgOverlay },
-          ]}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={DOWNLOAD_ALL_TEXTS.close}
-          testID="download-all-backdrop"
-        />
+        <PlayerSheetBackdrop onPress={close} testID="download-all-backdrop" />
         <AnimatedModalSurface
           style={[
             styles.surface,
@@ -86,29 +77,13 @@ export function DownloadAllSheet(props: DownloadAllSheetProps): React.JSX.Elemen
           testID="download-all-sheet"
         >
           <GlassSheen radius={RADIUS} topOnly />
-          <View style={[styles.grabBar, { backgroundColor: colors.borderSubtle }]} />
-          <View style={styles.header}>
-            <View style={[glassIconTile(colors, 44, 14), { backgroundColor: colors.primarySelected }]}>
-              <MaterialCommunityIcons name="download-multiple" size={24} color={colors.primaryBright} />
-            </View>
-            <View style={styles.flex}>
-              <AppText weight="bold" role="heading" style={{ fontSize: fs(17), lineHeight: fs(17) * 1.45 }}>
-                {downloadAllTitle(props.selectedCount)}
-              </AppText>
-              <AppText color="textTertiary" style={{ fontSize: fs(13), lineHeight: fs(13) * 1.5 }}>
-                {DOWNLOAD_ALL_TEXTS.subtitle}
-              </AppText>
-            </View>
-            <Pressable
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel={DOWNLOAD_ALL_TEXTS.close}
-              style={glassIconTile(colors, 40, 12)}
-              testID="download-all-close"
-            >
-              <MaterialCommunityIcons name="close" size={22} color={colors.textSecondary} />
-            </Pressable>
-          </View>
+          <PlayerSheetHeader
+            glyph="download-multiple"
+            title={downloadAllTitle(props.selectedCount)}
+            subtitle={DOWNLOAD_ALL_TEXTS.subtitle}
+            onClose={close}
+            closeTestID="download-all-close"
+          />
           <ScrollView contentContainerStyle={styles.body}>
             <View style={styles.quickRow}>
               {(
@@ -250,7 +225,6 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     overflow: 'hidden',
   },
-  grabBar: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 6 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   flex: { flex: 1 },
   body: { gap: 10, paddingTop: 8, paddingBottom: 8 },
