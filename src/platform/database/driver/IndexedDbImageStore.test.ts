@@ -236,6 +236,37 @@ describe('the block store', () => {
     await reopened.close();
   });
 
+  test('while the page is being left, a large save hands every record over in one go', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    store.stepLargeSaves = false;
+    const file = new PageFile(BLOCK);
+    for (let block = 0; block < 3072; block++) fill(file, block, block % 241);
+    let chunkPuts = 0;
+    const put = IDBObjectStore.prototype.put;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'chunks') chunkPuts += 1;
+      return put.apply(this, args);
+    });
+    const saving = store.save(PATH, file.allChanges());
+    // The save's transaction starts after the queue before it: a few turns, then all of it at once.
+    let sawPart = false;
+    for (let turn = 0; chunkPuts < 192 && turn < 10_000; turn++) {
+      if (chunkPuts > 0) sawPart = true;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    spy.mockRestore();
+    await saving;
+    expect([chunkPuts, sawPart]).toEqual([192, false]);
+    await store.close();
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
+    await reopened.close();
+  });
+
   test('a large save that fails at a later step stores nothing of itself; the retry stores it', async () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);

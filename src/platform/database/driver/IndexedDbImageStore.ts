@@ -63,6 +63,11 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   private readonly moving = new Set<string>();
   /** Bytes written to IndexedDB so far (records put), for measurements. */
   bytesWritten = 0;
+  /**
+   * Whether a large save goes in steps. Off while the page is being left: a page that goes away
+   * may never run the later steps, so every record is handed over at once.
+   */
+  stepLargeSaves = true;
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -181,7 +186,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const singles = new Map<number, Uint8Array>();
     // A large save (a whole file, many chunks rewritten) takes the blocks' references now and packs
     // each chunk when its turn comes: later commits replace blocks, never change these.
-    const refs = plan.chunks.length > CHUNKS_PER_TASK ? changes.file.blockRefs() : null;
+    const refs =
+      this.stepLargeSaves && plan.chunks.length > CHUNKS_PER_TASK ? changes.file.blockRefs() : null;
     if (!refs)
       for (const chunk of plan.chunks) chunks.set(chunk, changes.file.pack(chunk * k, chunk * k + k));
     for (const index of plan.singles) singles.set(index, changes.blocks.get(index) ?? new Uint8Array(0));
