@@ -92,11 +92,20 @@ export function prepareDatabaseEngine(options: PrepareDatabaseOptions = {}): Pro
     engine.addSaveErrorListener(reportDatabaseSaveError);
     setSqlEngine(engine);
     if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-      // Leaving the page must not lose the last commits still waiting for their save.
-      const save = () => void engine.flush();
+      // Leaving the page must not lose the last commits still waiting for their save: those
+      // saves hand all their records over at once (a hidden page holds up no one).
+      const leaving = (away: boolean) => {
+        if (store instanceof IndexedDbImageStore) store.stepLargeSaves = !away;
+      };
+      const save = () => {
+        leaving(true);
+        void engine.flush();
+      };
       window.addEventListener('pagehide', save);
+      window.addEventListener('pageshow', () => leaving(false));
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') save();
+        else leaving(false);
       });
     }
     return engine;

@@ -186,4 +186,120 @@ describe('the block store', () => {
     expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
     await reopened.close();
   });
+
+  test('a large save goes in steps of 64 chunks: it stores the file as it was at the save while writes go on, and the file keeps those writes', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    // 12 MB: 192 chunks.
+    for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
+    const atSave = bytesOf(file);
+    // Counts the chunk puts of each turn of the event loop.
+    const perTurn: number[] = [0];
+    let turning = true;
+    const turn = () => {
+      perTurn.push(0);
+      if (turning) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const put = IDBObjectStore.prototype.put;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'chunks') perTurn[perTurn.length - 1] += 1;
+      return put.apply(this, args);
+    });
+    const saving = store.save(PATH, file.allChanges());
+    // Commits while the save is on its way change blocks of chunks it has not packed yet.
+    for (let block = 0; block < 3072; block += 5) fill(file, block, 250 - (block % 250));
+    fill(file, 3100, 1);
+    const later = bytesOf(file);
+    await saving;
+    turning = false;
+    spy.mockRestore();
+
+    expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(192);
+    expect(Math.max(...perTurn)).toBeLessThanOrEqual(64);
+    expectSameBytes(bytesOf(file), later);
+    await store.close();
+    const reader = await openStore(factory);
+    expectSameBytes(bytesOf(reader.take(PATH)!), atSave);
+    await reader.close();
+
+    const next = await openStore(factory);
+    next.take(PATH);
+    await next.save(PATH, file.allChanges());
+    await next.close();
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), later);
+    await reopened.close();
+  });
+
+  test('while the page is being left, a large save hands every record over in one go', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    store.stepLargeSaves = false;
+    const file = new PageFile(BLOCK);
+    for (let block = 0; block < 3072; block++) fill(file, block, block % 241);
+    let chunkPuts = 0;
+    const put = IDBObjectStore.prototype.put;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'chunks') chunkPuts += 1;
+      return put.apply(this, args);
+    });
+    const saving = store.save(PATH, file.allChanges());
+    // The save's transaction starts after the queue before it: a few turns, then all of it at once.
+    let sawPart = false;
+    for (let turn = 0; chunkPuts < 192 && turn < 10_000; turn++) {
+      if (chunkPuts > 0) sawPart = true;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    spy.mockRestore();
+    await saving;
+    expect([chunkPuts, sawPart]).toEqual([192, false]);
+    await store.close();
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
+    await reopened.close();
+  });
+
+  test('a large save that fails at a later step stores nothing of itself; the retry stores it', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    for (let block = 0; block < 64; block++) fill(file, block, 3);
+    await store.save(PATH, file.allChanges());
+    const before = bytesOf(file);
+    // The file grows by 12 MB: the save writes 192 new chunks, in steps.
+    for (let block = 64; block < 3136; block++) fill(file, block, block % 249);
+    fill(file, 5, 200);
+    const put = IDBObjectStore.prototype.put;
+    let chunkPuts = 0;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'chunks' && ++chunkPuts === 100) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    });
+    const failed = file.takeChanges()!;
+    await expect(store.save(PATH, failed)).rejects.toThrow('quota');
+    spy.mockRestore();
+    const reader = await openStore(factory);
+    expectSameBytes(bytesOf(reader.take(PATH)!), before);
+    await reader.close();
+
+    file.restoreChanges(failed);
+    await store.save(PATH, file.takeChanges()!);
+    await store.close();
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
+    await reopened.close();
+  });
 });

@@ -18,6 +18,11 @@ const VERSION = 3;
 const CHUNK_BYTES = 64 * 1024;
 /** Bytes one read request asks for at start (each arrives in a task of its own). */
 const READ_BYTES = 4 * 1024 * 1024;
+/**
+ * Chunks one task of a save packs and hands to IndexedDB (4 MB): a save of more goes on in the
+ * same transaction from the success of its last request, so the page is never held for long.
+ */
+const CHUNKS_PER_TASK = 64;
 /** Bytes one transaction of a move from an earlier layout writes (bounded memory). */
 const MOVE_BATCH_BYTES = 8 * 1024 * 1024;
 
@@ -58,6 +63,11 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   private readonly moving = new Set<string>();
   /** Bytes written to IndexedDB so far (records put), for measurements. */
   bytesWritten = 0;
+  /**
+   * Whether a large save goes in steps. Off while the page is being left: a page that goes away
+   * may never run the later steps, so every record is handed over at once.
+   */
+  stepLargeSaves = true;
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -156,8 +166,9 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 
   /**
-   * Plans the save at once (reading whole chunks from `changes.file` before any later write can
-   * change it), then stores it in one transaction after the saves asked for before.
+   * Plans the save at once (taking whole chunks from `changes.file`, or the references of their
+   * blocks, before any later write can change it), then stores it in one transaction after the
+   * saves asked for before.
    */
   save(path: string, changes: FileChanges): Promise<void> {
     const whole = !this.stored.has(path);
@@ -173,9 +184,15 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const plan = layout.plan(changes, whole, changes.blocks.size === 0 ? 64 : 8);
     const chunks = new Map<number, Uint8Array>();
     const singles = new Map<number, Uint8Array>();
-    for (const chunk of plan.chunks) chunks.set(chunk, changes.file.pack(chunk * k, chunk * k + k));
+    // A large save (a whole file, many chunks rewritten) takes the blocks' references now and packs
+    // each chunk when its turn comes: later commits replace blocks, never change these.
+    const refs =
+      this.stepLargeSaves && plan.chunks.length > CHUNKS_PER_TASK ? changes.file.blockRefs() : null;
+    if (!refs)
+      for (const chunk of plan.chunks) chunks.set(chunk, changes.file.pack(chunk * k, chunk * k + k));
     for (const index of plan.singles) singles.set(index, changes.blocks.get(index) ?? new Uint8Array(0));
     const info: FileInfo = { size: changes.size, blockSize: changes.blockSize, chunkBlocks: k };
+    let steps: { failure: unknown } | null = null;
     const saving = this.chain.then(() =>
       inTransaction(this.db, [CHUNKS, BLOCKS, INFO], (tx) => {
         const chunkStore = tx.objectStore(CHUNKS);
@@ -199,6 +216,15 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         }
         tx.objectStore(INFO).put(info, path);
         this.bytesWritten += bytes;
+        if (refs)
+          steps = this.putChunksInSteps(tx, path, plan.chunks, (chunk) => {
+            const data = changes.file.packSnapshot(chunk * k, chunk * k + k, refs, changes.size);
+            this.bytesWritten += data.length;
+            return data;
+          });
+      }).catch((error: unknown) => {
+        // A step that failed aborted the transaction: its own cause is the save's failure.
+        throw steps?.failure ?? error;
       }),
     );
     this.chain = saving.then(
@@ -206,6 +232,40 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       () => plan.undo(),
     );
     return saving;
+  }
+
+  /**
+   * Puts the chunks `CHUNKS_PER_TASK` at a time, each step from the success of the step before,
+   * all in `tx` (which stays open while a request is on its way); a later step that fails aborts
+   * it whole and leaves its cause in `failure`.
+   */
+  private putChunksInSteps(
+    tx: IDBTransaction,
+    path: string,
+    list: readonly number[],
+    packed: (chunk: number) => Uint8Array,
+  ): { failure: unknown } {
+    const result: { failure: unknown } = { failure: null };
+    const chunkStore = tx.objectStore(CHUNKS);
+    let next = 0;
+    const step = () => {
+      let last: IDBRequest | null = null;
+      for (const end = Math.min(list.length, next + CHUNKS_PER_TASK); next < end; next++) {
+        last = chunkStore.put(packed(list[next]), [path, list[next]]);
+      }
+      if (last && next < list.length) {
+        last.onsuccess = () => {
+          try {
+            step();
+          } catch (error) {
+            result.failure = error;
+            tx.abort();
+          }
+        };
+      }
+    };
+    step();
+    return result;
   }
 
   remove(path: string): void {

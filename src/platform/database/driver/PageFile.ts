@@ -189,6 +189,29 @@ export class PageFile {
   }
 
   /**
+   * `pack` from blocks taken earlier with `blockRefs` and the file's size then: the buffer holds
+   * the file as it was at that moment. The file reads from it afterwards only the blocks that no
+   * write has replaced since.
+   */
+  packSnapshot(from: number, to: number, refs: ReadonlyMap<number, Uint8Array>, size: number): Uint8Array {
+    const end = Math.min(to, Math.ceil(size / this.blockSize));
+    if (end <= from) return new Uint8Array(0);
+    const bytes = new Uint8Array(Math.min(end * this.blockSize, size) - from * this.blockSize);
+    for (let index = from; index < end; index++) {
+      const block = refs.get(index);
+      const at = (index - from) * this.blockSize;
+      if (block) bytes.set(block.subarray(0, Math.min(block.length, bytes.length - at)), at);
+    }
+    for (let index = from, at = 0; index < end; index++, at += this.blockSize) {
+      const block = refs.get(index);
+      if (block && this.blocks.get(index) === block && !this.owned.has(index)) {
+        this.blocks.set(index, bytes.subarray(at, Math.min(at + this.blockSize, bytes.length)));
+      }
+    }
+    return bytes;
+  }
+
+  /**
    * Reads blocks from `from` on from `bytes` (a stored record of consecutive blocks): views, no
    * copies. Blocks past the file's end are left out.
    */

@@ -1,0 +1,103 @@
+/**
+ * The page side of `db-web-leave.bench.ts`: a table of some 40 MB of varied rows in the browser
+ * engine over the browser's own IndexedDB, a commit that rewrites every row (so its save goes in
+ * many steps), and the page left while that save is under way. Driven through `window.dbLeave`.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+import { IndexedDbImageStore } from '../src/platform/database/driver/IndexedDbImageStore';
+import type { SqlDriver } from '../src/platform/database/driver/SqlDriver';
+import { SqliteWasmEngine } from '../src/platform/database/driver/SqliteWasmDriver';
+
+const PATH = 'leave.sqlite';
+const STORE = 'leave';
+
+const init = sqlite3InitModule as (options?: { locateFile?: () => string }) => Promise<Sqlite3Static>;
+
+let opened: { store: IndexedDbImageStore; engine: SqliteWasmEngine; driver: SqlDriver } | null = null;
+
+async function open(): Promise<void> {
+  const sqlite3 = await init({ locateFile: () => '/sqlite3.wasm' });
+  const store = await IndexedDbImageStore.open(STORE, indexedDB, IDBKeyRange as never);
+  const engine = new SqliteWasmEngine(sqlite3, store, { saveDelayMs: 60_000 });
+  const driver = engine.openDriver(PATH);
+  driver.exec(
+    'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, gen INTEGER NOT NULL, body TEXT NOT NULL)',
+  );
+  opened = { store, engine, driver };
+}
+
+function current() {
+  if (!opened) throw new Error('the database is not open');
+  return opened;
+}
+
+/** Text that does not repeat itself, so the storage's compression cannot shrink it away. */
+function varied(seed: number, length: number): string {
+  let x = (seed * 2_654_435_761) >>> 0 || 1;
+  let text = '';
+  while (text.length < length) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    x >>>= 0;
+    text += x.toString(36);
+  }
+  return text.slice(0, length);
+}
+
+/** `rows` rows of generation 0 with bodies of 1500 characters, stored; the file's size. */
+async function fill(rows: number): Promise<number> {
+  const { driver, engine } = current();
+  for (let from = 0; from < rows; from += 2000) {
+    driver.transaction(() => {
+      const insert = driver.prepare('INSERT INTO t (id, gen, body) VALUES (?, 0, ?)');
+      for (let i = from; i < Math.min(rows, from + 2000); i++) insert.run([i, varied(i + 1, 1500)]);
+      insert.free?.();
+    });
+  }
+  await engine.flush();
+  return engine.readFileBytes(PATH)?.length ?? 0;
+}
+
+/**
+ * Commits generation `gen` on every row and starts its save; after `delayMs` (or at once when
+ * negative, the caller leaving the page itself) the page goes to `leaveTo`. Resolves with the
+ * bytes the store had been handed when the save began.
+ */
+function rewriteAndLeave(gen: number, delayMs: number, leaveTo: string): number {
+  const { driver, engine, store } = current();
+  driver.transaction(() => driver.prepare('UPDATE t SET gen = ?').run([gen]));
+  const before = store.bytesWritten;
+  engine.saveFile(PATH);
+  if (delayMs >= 0)
+    setTimeout(() => {
+      localStorage.setItem('handed', String(store.bytesWritten - before));
+      location.href = leaveTo;
+    }, delayMs);
+  return before;
+}
+
+/** Commits generation `gen` on every row and waits until its save is stored. */
+async function rewriteAndStore(gen: number): Promise<void> {
+  const { driver, engine } = current();
+  driver.transaction(() => driver.prepare('UPDATE t SET gen = ?').run([gen]));
+  await engine.flush();
+}
+
+/** What a fresh load finds: SQLite's integrity check, the row count and the generations present. */
+function state(): { integrity: string; rows: number; gens: number[] } {
+  const { driver } = current();
+  return {
+    integrity: driver.prepare('PRAGMA integrity_check').column().join('; '),
+    rows: Number(driver.prepare('SELECT count(*) FROM t').column()[0]),
+    gens: driver
+      .prepare('SELECT DISTINCT gen FROM t ORDER BY gen')
+      .column()
+      .map((g) => Number(g)),
+  };
+}
+
+Object.assign(window, { dbLeave: { open, fill, rewriteAndLeave, rewriteAndStore, state } });
+document.title = 'ready';
