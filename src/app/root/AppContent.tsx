@@ -162,7 +162,7 @@ export function AppContent({
     return () => {
       live = false;
     };
-  }, []);
+  }, [gate]);
   const signedOut = !isAuthenticated && !isLoading;
   const signedIn = useDeferredModule(SIGNED_IN_PARTS_MODULE, !signedOut && gateOpen);
   if (failedStep) return <DeferredPartNotice retry={failedStep} testID="app-start" />;
