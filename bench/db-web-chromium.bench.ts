@@ -14,63 +14,26 @@
  * a bare read short of the file.
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { build } from 'esbuild';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
 import { indexedDbBytes, mb, rendererMemory, TaskRecorder, taskSummary } from '../e2e/pageMetrics';
 
+import { launchBenchChromium, serveBundledPage } from './benchChromium';
 import { variedQuestion as benchQuestion } from './dbWebRows';
 import { readStoredRecordsScript } from './storedRecordsRead';
 
 const SIZES = (process.env.SIZES ?? '10000,100000').split(',').map(Number);
 const TRIALS = Number(process.env.TRIALS ?? 15);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
-const WASM = path.join(__dirname, '..', 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', 'sqlite3.wasm');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function fail(message: string): never {
   throw new Error(`[db-web-chromium.bench] check failed: ${message}`);
-}
-
-/** The page's script, bundled once, and a loopback server for it and SQLite's wasm file. */
-async function servePage(): Promise<{ url: string; close(): Promise<void> }> {
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'dbWebPage.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
-  });
-  const script = bundle.outputFiles[0].contents;
-  const wasm = fs.readFileSync(WASM);
-  const server = http.createServer((request, response) => {
-    const [type, body] =
-      request.url === '/page.js'
-        ? ['text/javascript', script]
-        : request.url === '/sqlite3.wasm'
-          ? ['application/wasm', wasm]
-          : [
-              'text/html',
-              '<!doctype html><title>loading</title><script type="module" src="/page.js"></script>',
-            ];
-    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 async function load(page: Page, url: string): Promise<void> {
@@ -85,7 +48,7 @@ interface SaveFigure {
 }
 
 async function main(): Promise<void> {
-  const served = await servePage();
+  const served = await serveBundledPage(path.join(__dirname, 'dbWebPage.ts'));
   const table: string[][] = [
     [
       'rows',
@@ -101,18 +64,7 @@ async function main(): Promise<void> {
   try {
     for (const rows of SIZES) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-bench-db-chromium-'));
-      const context = await chromium.launchPersistentContext(dir, {
-        executablePath: findChromium(),
-        headless: true,
-        args: [
-          '--headless',
-          '--disable-gpu',
-          '--disable-quic',
-          '--no-first-run',
-          '--disable-background-networking',
-        ],
-        chromiumSandbox: process.getuid?.() !== 0,
-      });
+      const context = await launchBenchChromium(dir);
       try {
         const page = context.pages()[0] ?? (await context.newPage());
         const errors: string[] = [];

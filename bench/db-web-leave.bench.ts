@@ -8,17 +8,14 @@
  *   npm run bench:db:web:leave        (ROWS=26000)
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { build } from 'esbuild';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
+import { launchBenchChromium, serveBundledPage } from './benchChromium';
 
 const ROWS = Number(process.env.ROWS ?? 26_000);
-const WASM = path.join(__dirname, '..', 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', 'sqlite3.wasm');
 
 interface Leave {
   dbLeave: {
@@ -32,41 +29,6 @@ interface Leave {
 
 function fail(message: string): never {
   throw new Error(`[db-web-leave.bench] check failed: ${message}`);
-}
-
-async function servePage(): Promise<{ url: string; close(): Promise<void> }> {
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'dbLeavePage.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
-  });
-  const script = bundle.outputFiles[0].contents;
-  const wasm = fs.readFileSync(WASM);
-  const server = http.createServer((request, response) => {
-    const [type, body] =
-      request.url === '/page.js'
-        ? ['text/javascript', script]
-        : request.url === '/sqlite3.wasm'
-          ? ['application/wasm', wasm]
-          : request.url === '/away'
-            ? ['text/html', '<!doctype html><title>away</title>']
-            : [
-                'text/html',
-                '<!doctype html><title>loading</title><script type="module" src="/page.js"></script>',
-              ];
-    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 async function load(page: Page, url: string): Promise<void> {
@@ -89,20 +51,11 @@ const WAYS: Way[] = [
 ];
 
 async function main(): Promise<void> {
-  const served = await servePage();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-bench-db-leave-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-    chromiumSandbox: process.getuid?.() !== 0,
+  const served = await serveBundledPage(path.join(__dirname, 'dbLeavePage.ts'), {
+    '/away': '<!doctype html><title>away</title>',
   });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-bench-db-leave-'));
+  const context = await launchBenchChromium(dir);
   try {
     let page = context.pages()[0] ?? (await context.newPage());
     await load(page, served.url);

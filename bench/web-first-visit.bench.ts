@@ -19,10 +19,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
-import { DIST, findChromium, PHONE_VIEWPORT } from '../e2e/harness';
+import { DIST, PHONE_VIEWPORT } from '../e2e/harness';
+
+import { launchBenchChromium } from './benchChromium';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const GOAL_ARABIC_MS = 5000;
@@ -94,19 +96,7 @@ function check(ok: boolean, what: string): void {
 }
 
 async function openBrowser(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    chromiumSandbox: process.getuid?.() !== 0,
+  return launchBenchChromium(profile, {
     viewport: PHONE_VIEWPORT,
     locale: 'ar',
   });

@@ -16,10 +16,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startDevServer } from '../devserver/server';
-import { DIST, findChromium, VIEWPORT } from '../e2e/harness';
+import { DIST, VIEWPORT } from '../e2e/harness';
 import { createStudentAccount, downloadBanner, libraryNames, signInWithEmail } from '../e2e/mainRoad';
 import {
   indexedDbBytes,
@@ -30,6 +28,7 @@ import {
   taskSummary,
 } from '../e2e/pageMetrics';
 
+import { launchBenchChromium } from './benchChromium';
 import { readStoredRecordsScript } from './storedRecordsRead';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -64,17 +63,7 @@ async function main() {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('No web build: run "npm run build:web"');
   const server = await startDevServer({ staticDir: DIST, library: 'large', port: 0 });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-bench-web-start-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-    chromiumSandbox: process.getuid?.() !== 0,
+  const context = await launchBenchChromium(dir, {
     viewport: VIEWPORT,
     locale: 'ar',
   });

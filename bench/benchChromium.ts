@@ -1,0 +1,84 @@
+/**
+ * What the browser benches share: a headless Chromium on a profile of its own (the flags this
+ * machine's closed network wants; the sandbox off only for root), and a loopback page that runs a
+ * bundled bench script beside SQLite's wasm file.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import { findChromium } from '../e2e/harness';
+
+const WASM = path.join(__dirname, '..', 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', 'sqlite3.wasm');
+
+type ContextOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
+/** Chromium headless on `profile`, with `options` (viewport, locale …) added. */
+export function launchBenchChromium(profile: string, options: ContextOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+    chromiumSandbox: process.getuid?.() !== 0,
+    ...options,
+  });
+}
+
+export interface ServedPage {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Bundles `entry` once and serves it on loopback: "/" loads it as a module, "/sqlite3.wasm" is
+ * SQLite's wasm file, and each of `pages` (address → HTML) is served as given.
+ */
+export async function serveBundledPage(
+  entry: string,
+  pages: Record<string, string> = {},
+): Promise<ServedPage> {
+  const bundle = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'error',
+  });
+  const script = bundle.outputFiles[0].contents;
+  const wasm = fs.readFileSync(WASM);
+  const server = http.createServer((request, response) => {
+    const url = request.url ?? '/';
+    const [type, body] =
+      url === '/page.js'
+        ? ['text/javascript', script]
+        : url === '/sqlite3.wasm'
+          ? ['application/wasm', wasm]
+          : url in pages
+            ? ['text/html', pages[url]]
+            : [
+                'text/html',
+                '<!doctype html><title>loading</title><script type="module" src="/page.js"></script>',
+              ];
+    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
