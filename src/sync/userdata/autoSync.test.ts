@@ -50,7 +50,9 @@ test('thirty changes within two minutes: one forced attempt, 120 s after the las
   const service = phone();
   service.startAutoSync();
   await idle(service);
-  expect(requests(PUSH)).toBe(0);
+  // The attempt at start may already send the phone's first document (its default settings).
+  const pushesBefore = requests(PUSH);
+  const backupsBefore = sync.backups().length;
   const listsBefore = requests(LIST);
 
   for (let i = 0; i < 30; i++) {
@@ -65,12 +67,12 @@ test('thirty changes within two minutes: one forced attempt, 120 s after the las
   kit.clock.advance(1);
   await idle(service);
   expect(requests(LIST)).toBe(listsBefore + 1);
-  expect(sync.backups()).toHaveLength(1);
+  expect(sync.backups()).toHaveLength(backupsBefore + 1);
   expect(sync.newestDocument().questions).toHaveLength(30);
   // The forced attempt is not repeated: nothing more is pending.
   kit.clock.advance(10 * MINUTE);
   await idle(service);
-  expect(requests(PUSH)).toBe(1);
+  expect(requests(PUSH)).toBe(pushesBefore + 1);
 });
 
 test('going to the background syncs at once with unsynced changes, and not without', async () => {
