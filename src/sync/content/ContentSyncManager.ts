@@ -48,6 +48,8 @@ import {
   type SubjectUpdateOrchestratorApi,
   type SubjectUpdateResult,
 } from './SubjectUpdateOrchestrator';
+import { isNetworkFailure, isServerBusy, networkRetryDelay } from './contentSyncFailures';
+import { roundHalfUp, syncPercent, syncProgressText } from './contentSyncProgress';
 import { deltasFingerprint, isCursorUsable } from './syncJobFingerprint';
 import { tPlural } from '@/ui/i18n';
 
@@ -81,57 +83,8 @@ const PAUSED_MESSAGE = 'تم إيقاف التحديث مؤقتاً';
 const CANCELLED_MESSAGE = 'تم إلغاء التحديث';
 const THROWN_MESSAGE = 'فشل تحديث البيانات';
 
-/** The delay of the n-th retry (from 0): 15 s doubling up to 300 s. */
-export function networkRetryDelay(attempt: number): number {
-  return Math.min(15_000 * 2 ** attempt, 300_000);
-}
-
-// Wordings of a missing or broken connection in failures that a native module reports as text.
-const NETWORK_PHRASES = [
-  'network request failed',
-  'network error',
-  'failed to fetch',
-  'timeout',
-  'abort',
-  'unable to resolve',
-  'no route to host',
-  'internet',
-  'offline',
-];
-
-/**
- * Whether a failed result came from a missing or broken connection: the transport's typed
- * failure when the result names one, else the wording of a failure reported only as text.
- */
-export function isNetworkFailure(
-  result: Pick<SubjectUpdateResult, 'errorCode' | 'errorDetails' | 'message' | 'transportFailure'>,
-): boolean {
-  if (typeof result.errorCode === 'number' && result.errorCode >= 400) return false;
-  if (result.transportFailure) return true;
-  const text = `${result.errorDetails ?? ''} ${result.message ?? ''}`.toLowerCase();
-  if (NETWORK_PHRASES.some((phrase) => text.includes(phrase))) return true;
-  return /timed? ?out/.test(text) || /connection (reset|refused|closed|lost)/.test(text);
-}
-
-/** Whether a failed result is the server asking to wait (429 or 503). */
-export function isServerBusy(result: Pick<SubjectUpdateResult, 'errorCode'>): boolean {
-  return result.errorCode === 429 || result.errorCode === 503;
-}
-
 function isAutomatic(trigger: string | undefined): boolean {
   return trigger === 'auto' || (trigger ?? '').startsWith('resume:');
-}
-
-function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
-}
-
-export function syncPercent(completed: number, total: number): number {
-  return total > 0 ? Math.min(100, roundHalfUp((completed / total) * 100)) : -1;
-}
-
-export function syncProgressText(completed: number, total: number): string {
-  return total > 0 ? `${completed} / ${total} (${syncPercent(completed, total)}%)` : 'جاري التحضير…';
 }
 
 function newJobId(now: number): string {
@@ -828,3 +781,7 @@ export class ContentSyncManagerImpl {
 }
 
 export const ContentSyncManager = new ContentSyncManagerImpl();
+
+// The failure rules and progress texts have files of their own; callers keep this path.
+export { isNetworkFailure, isServerBusy, networkRetryDelay } from './contentSyncFailures';
+export { syncPercent, syncProgressText } from './contentSyncProgress';
