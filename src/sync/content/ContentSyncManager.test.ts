@@ -51,7 +51,10 @@ function newManager(): ContentSyncManagerImpl {
     publish: () => undefined,
     auth: kit.auth,
   });
-  made.subscribeFinished((outcome) => outcomes.push(outcome));
+  // Each manager reports to the list of the test that made it: a run a failed test left going
+  // cannot add to the next test's list.
+  const list = outcomes;
+  made.subscribeFinished((outcome) => list.push(outcome));
   return made;
 }
 
@@ -90,10 +93,21 @@ function settle<T>(promise: Promise<T>): Promise<T> {
   return kit.settle(promise, WAITS);
 }
 
-/** Waits (moving the clock through the short waits) until the state's status is `status`. */
+/**
+ * Waits (moving the clock through the short waits) until the state's status has been `status`
+ * since the call. The clock may still move on a step after that (a pause the system caused
+ * resumes on a timer of 0 ms), so the status is not read again afterwards.
+ */
 async function reach(status: 'running' | 'paused' | 'idle'): Promise<void> {
-  await settle(waitUntil(() => manager.getState().status === status, `the status "${status}"`));
-  expect(manager.getState().status).toBe(status);
+  let seen = manager.getState().status === status;
+  const unsubscribe = manager.subscribe(() => {
+    if (manager.getState().status === status) seen = true;
+  });
+  try {
+    await settle(waitUntil(() => seen, `the status "${status}"`));
+  } finally {
+    unsubscribe();
+  }
 }
 
 function deltas(): Promise<SubjectDeltaSet> {
