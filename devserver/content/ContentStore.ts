@@ -16,7 +16,13 @@ import {
   type LibraryPlan,
   type SubjectPlan,
 } from './libraryPlan';
+import { editGroup, itemGroup, KIND_NAMES, mergeChangeGroups, type ChangeGroup } from './changeGroup';
 import { seededId } from './seededIds';
+import { DELTA_KEYS, emptyDeltaAnswer, type SubjectDeltaAnswer } from './subjectDeltaAnswer';
+
+export { CONTENT_TABLES_SQL, clearContentTables } from './contentTables';
+export { DELTA_KEYS, type SubjectDeltaAnswer } from './subjectDeltaAnswer';
+export type { ChangeGroup } from './changeGroup';
 
 /** The serial every subject of a new library starts at. */
 export const BASE_SERIAL = 1;
@@ -33,53 +39,6 @@ export interface ContentChange {
   /** The ids of the items the change touched. */
   ids: string[];
 }
-
-/** The answer of "/subjectdata" for one subject. */
-export interface SubjectDeltaAnswer {
-  subjectId: string;
-  serverSerial: number;
-  isFullUpdate: boolean;
-  videoCollectionsRestricted: boolean;
-  subjectItemChangeIds: string[];
-  sheetIds: string[];
-  microscopeSessionIds: string[];
-  stageCollectionIds: string[];
-  videoCollectionIds: string[];
-  flashCardDeckIds: string[];
-  deletedSheetIds: string[];
-  deletedMicroscopeSessionIds: string[];
-  deletedStageCollectionIds: string[];
-  deletedVideoCollectionIds: string[];
-  deletedFlashCardDeckIds: string[];
-}
-
-/** The id list keys of a delta answer, per kind. */
-export const DELTA_KEYS: Record<
-  ContentKind,
-  { ids: keyof SubjectDeltaAnswer; deleted: keyof SubjectDeltaAnswer }
-> = {
-  sheets: { ids: 'sheetIds', deleted: 'deletedSheetIds' },
-  microscopeSessions: { ids: 'microscopeSessionIds', deleted: 'deletedMicroscopeSessionIds' },
-  stageCollections: { ids: 'stageCollectionIds', deleted: 'deletedStageCollectionIds' },
-  videoCollections: { ids: 'videoCollectionIds', deleted: 'deletedVideoCollectionIds' },
-  flashCardDecks: { ids: 'flashCardDeckIds', deleted: 'deletedFlashCardDeckIds' },
-};
-
-const KIND_NAMES: Record<ContentKind, string> = {
-  sheets: 'ملف أسئلة',
-  microscopeSessions: 'جلسة مجهر',
-  stageCollections: 'محطة عملية',
-  videoCollections: 'سلسلة فيديو',
-  flashCardDecks: 'مجموعة بطاقات',
-};
-
-const CHILD_NAMES: Record<ContentKind, string> = {
-  sheets: 'السؤال',
-  microscopeSessions: 'المصطلح',
-  stageCollections: 'سؤال المحطة',
-  videoCollections: 'الدرس',
-  flashCardDecks: 'البطاقة',
-};
 
 interface ItemRow {
   kind: ContentKind;
@@ -107,43 +66,8 @@ interface BaseRef {
   id: string;
 }
 
-interface ChangeGroup {
-  contentType: string;
-  contentId: string;
-  contentTitle: string | null;
-  items: {
-    entityType: string;
-    entityId: string | null;
-    entityLabel: string | null;
-    messages: Record<string, unknown>[];
-  }[];
-}
-
 function key(id: string): string {
   return id.trim().toLowerCase();
-}
-
-/** The tables of this store; one migration of the stand-in's database. */
-export const CONTENT_TABLES_SQL = `
-  CREATE TABLE content_subjects (subject_id TEXT PRIMARY KEY, serial INTEGER NOT NULL,
-    history_floor INTEGER NOT NULL, full_update INTEGER NOT NULL DEFAULT 0,
-    videos_restricted INTEGER NOT NULL DEFAULT 0);
-  CREATE TABLE content_items (kind TEXT NOT NULL, id_key TEXT NOT NULL, id TEXT NOT NULL,
-    subject_id TEXT NOT NULL, gen_index INTEGER, revision INTEGER NOT NULL DEFAULT 0, body TEXT,
-    deleted INTEGER NOT NULL DEFAULT 0, created_serial INTEGER NOT NULL, PRIMARY KEY (kind, id_key));
-  CREATE INDEX content_items_subject ON content_items (subject_id, kind);
-  CREATE TABLE content_changes (serial INTEGER NOT NULL, subject_id TEXT NOT NULL, kind TEXT NOT NULL,
-    item_id TEXT NOT NULL);
-  CREATE INDEX content_changes_subject ON content_changes (subject_id, serial);
-  CREATE TABLE change_records (id TEXT PRIMARY KEY, subject_id TEXT NOT NULL, serial INTEGER NOT NULL,
-    group_json TEXT NOT NULL);
-  CREATE INDEX change_records_subject ON change_records (subject_id, serial);`;
-
-/** Removes every content row (a library of another name or seed replaces it). */
-export function clearContentTables(db: Database.Database): void {
-  db.exec(
-    'DELETE FROM content_subjects; DELETE FROM content_items; DELETE FROM content_changes; DELETE FROM change_records;',
-  );
 }
 
 export class ContentStore {
@@ -288,23 +212,7 @@ export class ContentStore {
     const restricted = state.videos_restricted === 1;
     const inHistory = clientSerial >= state.history_floor && clientSerial <= serial;
     const full = clientSerial <= 0 || !inHistory || state.full_update === 1;
-    const answer: SubjectDeltaAnswer = {
-      subjectId,
-      serverSerial: serial,
-      isFullUpdate: full,
-      videoCollectionsRestricted: restricted,
-      subjectItemChangeIds: [],
-      sheetIds: [],
-      microscopeSessionIds: [],
-      stageCollectionIds: [],
-      videoCollectionIds: [],
-      flashCardDeckIds: [],
-      deletedSheetIds: [],
-      deletedMicroscopeSessionIds: [],
-      deletedStageCollectionIds: [],
-      deletedVideoCollectionIds: [],
-      deletedFlashCardDeckIds: [],
-    };
+    const answer = emptyDeltaAnswer(subjectId, serial, full, restricted);
     if (clientSerial > 0 && inHistory) {
       answer.subjectItemChangeIds = (
         this.db
@@ -351,21 +259,12 @@ export class ContentStore {
   /** The change-log groups of the change records, in the order asked; unknown ids are left out. */
   changeLog(changeIds: readonly string[]): ChangeGroup[] {
     const select = this.db.prepare('SELECT group_json FROM change_records WHERE id = ?');
-    const groups: ChangeGroup[] = [];
-    const byContent = new Map<string, ChangeGroup>();
+    const found: ChangeGroup[] = [];
     for (const id of changeIds) {
       const row = select.get(id) as { group_json: string } | undefined;
-      if (!row) continue;
-      const group = JSON.parse(row.group_json) as ChangeGroup;
-      const groupKey = `${group.contentType}:${group.contentId}`;
-      const known = byContent.get(groupKey);
-      if (known) known.items.push(...group.items);
-      else {
-        byContent.set(groupKey, group);
-        groups.push(group);
-      }
+      if (row) found.push(JSON.parse(row.group_json) as ChangeGroup);
     }
-    return groups;
+    return mergeChangeGroups(found);
   }
 
   /** Items and children of the whole library as it stands. */
@@ -483,7 +382,7 @@ export class ContentStore {
         serial,
         kind,
         titles.map(({ id, title }) =>
-          this.itemGroup(kind, id, title, 'Added', 'Created', `أُضيف ${KIND_NAMES[kind]} جديد: ${title}`),
+          itemGroup(kind, id, title, 'Added', 'Created', `أُضيف ${KIND_NAMES[kind]} جديد: ${title}`),
         ),
         titles.map((t) => t.id),
       );
@@ -526,7 +425,7 @@ export class ContentStore {
           const body = { ...(replacement ?? before), id: storedId, subjectId };
           this.upsertRow(kind, storedId, subjectId, row, { body: JSON.stringify(body), genIndex: null });
           groups.push(
-            this.itemGroup(
+            itemGroup(
               kind,
               storedId,
               title,
@@ -540,9 +439,7 @@ export class ContentStore {
         const genIndex = row?.gen_index ?? this.baseRef(kind, id)!.index;
         const revision = (row?.revision ?? 0) + 1;
         this.upsertRow(kind, storedId, subjectId, row, { body: null, genIndex, revision });
-        groups.push(
-          this.editGroup(kind, storedId, title, before, this.getItem(kind, storedId, '')!, revision),
-        );
+        groups.push(editGroup(kind, storedId, title, before, this.getItem(kind, storedId, '')!, revision));
       }
       return this.record(subjectId, serial, kind, groups, storedIds);
     })();
@@ -593,7 +490,7 @@ export class ContentStore {
           deleted: true,
         });
         groups.push(
-          this.itemGroup(kind, storedId, title, 'Removed', 'Deleted', `حُذف ${KIND_NAMES[kind]}: ${title}`),
+          itemGroup(kind, storedId, title, 'Removed', 'Deleted', `حُذف ${KIND_NAMES[kind]}: ${title}`),
         );
       }
       return this.record(subjectId, serial, kind, groups, storedIds);
@@ -617,7 +514,7 @@ export class ContentStore {
     const kind = CONTENT_KINDS.find((k) => this.liveIds(subjectId, k).length > 0) ?? 'sheets';
     const id = this.liveIds(subjectId, kind)[0] ?? subjectId;
     return this.db.transaction(() => {
-      const group = this.itemGroup(kind, id, null, 'Modified', 'ContentChanged', 'تعديل بلا تاريخ');
+      const group = itemGroup(kind, id, null, 'Modified', 'ContentChanged', 'تعديل بلا تاريخ');
       delete group.items[0].messages[0].occurredAt;
       return this.record(subjectId, this.state(subjectId).serial + 1, null, [group], []);
     })();
@@ -654,86 +551,6 @@ export class ContentStore {
       .prepare(`UPDATE content_subjects SET ${column} = ? WHERE subject_id = ?`)
       .run(on ? 1 : 0, subjectId);
     return { serial: state.serial, changeIds: [], ids: [] };
-  }
-
-  private itemGroup(
-    kind: ContentKind,
-    id: string,
-    title: string | null,
-    category: string,
-    changeType: string,
-    message: string,
-  ): ChangeGroup {
-    return {
-      contentType: CHILDREN[kind].contentType,
-      contentId: id,
-      contentTitle: title,
-      items: [
-        {
-          entityType: CHILDREN[kind].contentType,
-          entityId: id,
-          entityLabel: title,
-          messages: [
-            {
-              message,
-              category,
-              changeType,
-              oldValue: null,
-              newValue: null,
-              occurredAt: new Date().toISOString(),
-            },
-          ],
-        },
-      ],
-    };
-  }
-
-  /** The change of a generated item's revision: the one child whose text changed. */
-  private editGroup(
-    kind: ContentKind,
-    id: string,
-    title: string,
-    before: Payload,
-    after: Payload,
-    revision: number,
-  ): ChangeGroup {
-    const { key: childrenKey, entityType, textField } = CHILDREN[kind];
-    const oldChildren = (before[childrenKey] as Payload[] | undefined) ?? [];
-    const newChildren = (after[childrenKey] as Payload[] | undefined) ?? [];
-    const index = newChildren.length > 0 ? (revision - 1) % newChildren.length : -1;
-    const child = index >= 0 ? newChildren[index] : undefined;
-    if (!child)
-      return this.itemGroup(
-        kind,
-        id,
-        title,
-        'Modified',
-        'ContentChanged',
-        `عُدّل ${KIND_NAMES[kind]}: ${title}`,
-      );
-    const label = `${CHILD_NAMES[kind]} ${index + 1}`;
-    return {
-      contentType: CHILDREN[kind].contentType,
-      contentId: id,
-      contentTitle: title,
-      items: [
-        {
-          entityType,
-          entityId: String(child.id),
-          entityLabel: label,
-          messages: [
-            {
-              message: `عُدّل نص ${label}`,
-              category: 'Modified',
-              changeType: 'TextChanged',
-              oldValue: String(oldChildren[index]?.[textField] ?? ''),
-              newValue: String(child[textField] ?? ''),
-              occurredAt: new Date().toISOString(),
-            },
-          ],
-        },
-      ],
-    };
   }
 
   /** Writes a new serial with its changes and change records; refreshes the catalogue counts. */
