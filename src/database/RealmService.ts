@@ -15,8 +15,10 @@ import { mainScreenMethods } from './areas/mainScreenMethods';
 import { microscopeMethods } from './areas/microscopeMethods';
 import { navigationStateMethods } from './areas/navigationStateMethods';
 import { noteAttachmentsMethods } from './areas/noteAttachmentsMethods';
+import { questionAnswersMethods } from './areas/questionAnswersMethods';
 import { questionListsMethods } from './areas/questionListsMethods';
 import { questionsMethods } from './areas/questionsMethods';
+import { questionTokenCacheMethods } from './areas/questionTokenCacheMethods';
 import { sheetsMethods } from './areas/sheetsMethods';
 import { stagesMethods } from './areas/stagesMethods';
 import { syncQueuesMethods } from './areas/syncQueuesMethods';
@@ -41,8 +43,10 @@ const AREA_MODULES = [
   microscopeMethods,
   navigationStateMethods,
   noteAttachmentsMethods,
+  questionAnswersMethods,
   questionListsMethods,
   questionsMethods,
+  questionTokenCacheMethods,
   sheetsMethods,
   stagesMethods,
   syncQueuesMethods,
