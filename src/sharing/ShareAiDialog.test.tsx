@@ -1,25 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
-import { getClipboard, MemoryClipboard, setClipboard } from '@/platform/clipboard';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
-import {
-  getFileShare,
-  getShareSheet,
-  RecordingFileShare,
-  RecordingShareSheet,
-  setFileShare,
-  setShareSheet,
-} from '@/platform/share';
-import { getViewCapture, setViewCapture } from '@/platform/viewCapture';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { aiShareText, type AiShareContent } from './aiShareText';
 import { readAiQuestionBlock } from './readAiQuestionBlock';
 import { ShareAiDialog, type ShareAiDialogProps } from './ShareAiDialog';
+import { setUpShareDialogTestKit } from './testing/shareDialogTestKit';
 
 setSqlEngine(betterSqliteEngine);
 // It registers Jest hooks, not React ones.
@@ -27,19 +18,10 @@ const registerTempRealm = useTempRealm;
 registerTempRealm();
 
 const HOST = 'https://zoli.app';
-const real = {
-  sheet: getShareSheet(),
-  files: getFileShare(),
-  capture: getViewCapture(),
-  clipboard: getClipboard(),
-};
-let sheet: RecordingShareSheet;
-let files: RecordingFileShare;
-let clipboard: MemoryClipboard;
-let captures: number;
+const kit = setUpShareDialogTestKit('/cache/zoli-ai-answer.png');
+const { settle } = kit;
 
 beforeEach(() => {
-  jest.useFakeTimers();
   RealmService.upsertSheets([
     {
       id: 'shA',
@@ -97,27 +79,6 @@ beforeEach(() => {
   ]);
   const realm = RealmService.getRealmInstance();
   realm.write(() => realm.delete(realm.objectForPrimaryKey('Sheet', 'shGone')));
-
-  sheet = new RecordingShareSheet();
-  setShareSheet(sheet);
-  files = new RecordingFileShare();
-  setFileShare(files);
-  clipboard = new MemoryClipboard();
-  setClipboard(clipboard);
-  captures = 0;
-  setViewCapture({
-    capturePng: async () => {
-      captures += 1;
-      return { uri: '/cache/zoli-ai-answer.png', release: () => undefined };
-    },
-  });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  setShareSheet(real.sheet);
-  setFileShare(real.files);
-  setViewCapture(real.capture);
-  setClipboard(real.clipboard);
 });
 
 const CONVERSATION = [
@@ -202,11 +163,6 @@ function show(props: Partial<ShareAiDialogProps> = {}, onDismiss = jest.fn()) {
   return { onDismiss, rerender };
 }
 
-const settle = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(1000);
-  });
-
 test('with nothing to share both ways are disabled', () => {
   show({ answerText: '', messages: [{ role: 'assistant', contentAr: '  ' }] });
   for (const way of ['image', 'text']) {
@@ -232,8 +188,8 @@ test('the text starts with the solved question and its link, can leave it out, a
   fireEvent.press(screen.getByTestId('share-ai-send'));
   await settle();
   const alone = `اشرح السؤال\n\nالكبد يفرز **الصفراء**.\n\n${HOST}`;
-  expect(await clipboard.getString()).toBe(alone);
-  expect(sheet.shared).toEqual([{ message: alone, title: 'مشاركة إجابة الذكاء الاصطناعي' }]);
+  expect(await kit.clipboard.getString()).toBe(alone);
+  expect(kit.sheet.shared).toEqual([{ message: alone, title: 'مشاركة إجابة الذكاء الاصطناعي' }]);
 
   fireEvent.press(screen.getByTestId('share-ai-back'));
   fireEvent.press(screen.getByTestId('share-ai-text'));
@@ -273,8 +229,8 @@ test('a double press captures once and shares "zoli-ai-answer"; the dialog stays
   fireEvent.press(screen.getByTestId('share-ai-send'));
   fireEvent.press(screen.getByTestId('share-ai-send'));
   await settle();
-  expect(captures).toBe(1);
-  expect(files.shared).toEqual([
+  expect(kit.captures).toBe(1);
+  expect(kit.files.shared).toEqual([
     {
       url: 'file:///cache/zoli-ai-answer.png',
       mimeType: 'image/png',
@@ -291,7 +247,7 @@ test.each<[string, Error, boolean]>([
   ['another failure is logged', new Error('disk full'), true],
 ])('%s, and busy ends', async (_, error, logged) => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  files.outcome = error;
+  kit.files.outcome = error;
   show();
   fireEvent.press(screen.getByTestId('share-ai-image'));
   fireEvent.press(screen.getByTestId('share-ai-send'));
@@ -304,12 +260,12 @@ test.each<[string, Error, boolean]>([
 });
 
 test('a text share whose sheet fails keeps the text on the clipboard', async () => {
-  sheet.outcome = new Error('no sheet');
+  kit.sheet.outcome = new Error('no sheet');
   show({ contextType: 'subject', contextId: 's1' });
   fireEvent.press(screen.getByTestId('share-ai-text'));
   fireEvent.press(screen.getByTestId('share-ai-send'));
   await settle();
-  expect(await clipboard.getString()).toBe(`اشرح السؤال\n\nالكبد يفرز **الصفراء**.\n\n${HOST}`);
+  expect(await kit.clipboard.getString()).toBe(`اشرح السؤال\n\nالكبد يفرز **الصفراء**.\n\n${HOST}`);
 });
 
 test('closing returns to the choice with the question included', () => {

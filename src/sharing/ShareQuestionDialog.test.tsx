@@ -2,32 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SettingsService } from '@/core/settings';
-import { getClipboard, MemoryClipboard, setClipboard } from '@/platform/clipboard';
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
-import {
-  getFileShare,
-  getShareSheet,
-  RecordingFileShare,
-  RecordingShareSheet,
-  setFileShare,
-  setShareSheet,
-} from '@/platform/share';
-import { getViewCapture, setViewCapture } from '@/platform/viewCapture';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { ShareQuestionDialog, type ShareQuestionDialogProps } from './ShareQuestionDialog';
 import { initialModeFor, initialShareQuestionState, shareQuestionReducer } from './shareQuestionDialogState';
+import { setUpShareDialogTestKit } from './testing/shareDialogTestKit';
 
-const real = {
-  sheet: getShareSheet(),
-  files: getFileShare(),
-  capture: getViewCapture(),
-  clipboard: getClipboard(),
-};
-let sheet: RecordingShareSheet;
-let files: RecordingFileShare;
-let clipboard: MemoryClipboard;
-let captures: number;
+const kit = setUpShareDialogTestKit('/cache/zoli-question.png');
+const { settle } = kit;
 
 const PROPS: Omit<ShareQuestionDialogProps, 'onDismiss'> = {
   visible: true,
@@ -44,28 +27,7 @@ const PROPS: Omit<ShareQuestionDialogProps, 'onDismiss'> = {
 };
 
 beforeEach(() => {
-  jest.useFakeTimers();
   setKeyValueStore(new MemoryKeyValueStore());
-  sheet = new RecordingShareSheet();
-  setShareSheet(sheet);
-  files = new RecordingFileShare();
-  setFileShare(files);
-  clipboard = new MemoryClipboard();
-  setClipboard(clipboard);
-  captures = 0;
-  setViewCapture({
-    capturePng: async () => {
-      captures += 1;
-      return { uri: '/cache/zoli-question.png', release: () => undefined };
-    },
-  });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  setShareSheet(real.sheet);
-  setFileShare(real.files);
-  setViewCapture(real.capture);
-  setClipboard(real.clipboard);
 });
 
 async function show(onDismiss = jest.fn()) {
@@ -79,11 +41,6 @@ async function show(onDismiss = jest.fn()) {
   });
   return onDismiss;
 }
-
-const settle = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(1000);
-  });
 
 test.each([
   [undefined, 'options'],
@@ -112,7 +69,7 @@ test('a remembered "link" draws nothing, shares the link once and closes', async
   const onDismiss = await show();
   expect(screen.queryByTestId('share-question-dialog')).toBeNull();
   await settle();
-  expect(sheet.shared).toEqual([
+  expect(kit.sheet.shared).toEqual([
     { message: 'دورة 2024 - سؤال 3\nhttps://zoli.app/q/q-17', title: 'مشاركة السؤال' },
   ]);
   expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -122,7 +79,7 @@ test('a remembered "link" draws nothing, shares the link once and closes', async
     </WidgetTestRoot>,
   );
   await settle();
-  expect(sheet.shared).toHaveLength(1);
+  expect(kit.sheet.shared).toHaveLength(1);
 });
 
 test('a remembered "image": a double press captures once and shares "zoli-question"', async () => {
@@ -132,8 +89,8 @@ test('a remembered "image": a double press captures once and shares "zoli-questi
   fireEvent.press(screen.getByTestId('share-question-send'));
   fireEvent.press(screen.getByTestId('share-question-send'));
   await settle();
-  expect(captures).toBe(1);
-  expect(files.shared).toEqual([
+  expect(kit.captures).toBe(1);
+  expect(kit.files.shared).toEqual([
     {
       url: 'file:///cache/zoli-question.png',
       mimeType: 'image/png',
@@ -151,10 +108,10 @@ test('choosing text without remembering stores "ask"; the unsolved text marks th
   fireEvent.press(screen.getByText('غير محلول'));
   fireEvent.press(screen.getByTestId('share-question-send'));
   await settle();
-  const text = await clipboard.getString();
+  const text = await kit.clipboard.getString();
   expect(text).toContain('ب) الزند 🔵');
   expect(text).not.toContain('✅');
-  expect(sheet.shared).toEqual([{ message: text, title: 'مشاركة السؤال' }]);
+  expect(kit.sheet.shared).toEqual([{ message: text, title: 'مشاركة السؤال' }]);
 });
 
 const backIcon = () =>
@@ -191,7 +148,7 @@ test('choosing the link with the box checked shares it and closes; later opening
   await show();
   expect(screen.queryByTestId('share-question-dialog')).toBeNull();
   await settle();
-  expect(sheet.shared).toHaveLength(2);
+  expect(kit.sheet.shared).toHaveLength(2);
 });
 
 test('before the method is read nothing is drawn; the stored answer then decides', async () => {
@@ -220,5 +177,5 @@ test('a question without a sheet name shares its number and link', async () => {
     </WidgetTestRoot>,
   );
   await settle();
-  expect(sheet.shared.map((each) => each.message)).toEqual(['سؤال 3\nhttps://zoli.app/q/q-17']);
+  expect(kit.sheet.shared.map((each) => each.message)).toEqual(['سؤال 3\nhttps://zoli.app/q/q-17']);
 });
