@@ -1,8 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 
 import { HtmlFrame } from '@/platform/htmlFrame';
-import { getLinkOpener } from '@/platform/linking';
-import { decideHtmlPageNavigation } from '@/ui/html/htmlPage';
+import { htmlPageLoadRequest } from '@/ui/html/htmlPageLoadRequest';
 
 import { withoutHeightScript } from './summaryPage';
 
@@ -16,16 +15,7 @@ export interface SummaryTextViewProps {
 }
 
 /** Only the page itself loads; an https link it follows opens in the system browser instead. */
-export function summaryLoadRequest(url: string, first: boolean): boolean {
-  const decision = decideHtmlPageNavigation(url, first);
-  if (decision.allow) return true;
-  if (decision.openOutside) {
-    getLinkOpener()
-      .openUrl(decision.openOutside)
-      .catch((error: unknown) => console.error('[VideoItemSummary] Error opening link:', error));
-  }
-  return false;
-}
+export const summaryLoadRequest = htmlPageLoadRequest('[VideoItemSummary]');
 
 /** A summary's text in a frame as tall as the screen makes it; the screen's body scrolls. */
 export function SummaryTextView({
