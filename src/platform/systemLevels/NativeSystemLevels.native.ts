@@ -2,19 +2,8 @@ import * as Brightness from 'expo-brightness';
 import { Platform } from 'react-native';
 import { VolumeManager } from 'react-native-volume-manager';
 
+import { readSystemBrightnessMode, writeSystemBrightnessMode } from './systemBrightnessMode.native';
 import { clampLevel, type BrightnessMode, type BrightnessTarget, type SystemLevels } from './SystemLevels';
-
-const TO_SYSTEM_MODE: Record<BrightnessMode, Brightness.BrightnessMode> = {
-  manual: Brightness.BrightnessMode.MANUAL,
-  automatic: Brightness.BrightnessMode.AUTOMATIC,
-  unknown: Brightness.BrightnessMode.UNKNOWN,
-};
-
-function fromSystemMode(mode: Brightness.BrightnessMode): BrightnessMode {
-  if (mode === Brightness.BrightnessMode.MANUAL) return 'manual';
-  if (mode === Brightness.BrightnessMode.AUTOMATIC) return 'automatic';
-  return 'unknown';
-}
 
 /**
  * expo-brightness (the forced call is the system brightness, the plain one the app's window)
@@ -37,18 +26,12 @@ export class NativeSystemLevels implements SystemLevels {
       : Brightness.setBrightnessAsync(value);
   }
 
-  async getBrightnessMode(): Promise<BrightnessMode> {
-    return fromSystemMode(await Brightness.getSystemBrightnessModeAsync());
+  getBrightnessMode(): Promise<BrightnessMode> {
+    return readSystemBrightnessMode();
   }
 
-  async setBrightnessMode(mode: BrightnessMode): Promise<boolean> {
-    // The module rejects a write without the permission; that is the refusal the caller asks about.
-    try {
-      await Brightness.setSystemBrightnessModeAsync(TO_SYSTEM_MODE[mode]);
-      return true;
-    } catch {
-      return false;
-    }
+  setBrightnessMode(mode: BrightnessMode): Promise<boolean> {
+    return writeSystemBrightnessMode(mode);
   }
 
   async getVolume(): Promise<number> {

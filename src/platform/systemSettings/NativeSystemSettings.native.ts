@@ -1,20 +1,21 @@
 /**
- * Android: the brightness mode of expo-brightness is the probe (writing it needs the
- * write-settings permission) and expo-intent-launcher opens the app's write-settings page.
+ * Android: the screen-brightness mode is the probe (writing it needs the write-settings
+ * permission) and expo-intent-launcher opens the app's write-settings page.
  */
 import * as Application from 'expo-application';
-import * as Brightness from 'expo-brightness';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
+import {
+  readSystemBrightnessMode,
+  writeSystemBrightnessMode,
+} from '../systemLevels/systemBrightnessMode.native';
 import type { SystemSettings } from './SystemSettings';
 
 export class NativeSystemSettings implements SystemSettings {
   async canWriteSettings(): Promise<boolean> {
     try {
-      const mode = await Brightness.getSystemBrightnessModeAsync();
-      await Brightness.setSystemBrightnessModeAsync(mode);
-      return true;
+      return await writeSystemBrightnessMode(await readSystemBrightnessMode());
     } catch {
       return false;
     }
