@@ -21,7 +21,11 @@ export interface FeatureOnboardingSlide {
   readonly toggle?: { labelKey: TranslationKey; icon: string; setting: OnboardingToggleSetting };
 }
 
-type Extra = Pick<FeatureOnboardingSlide, 'action' | 'toggle'>;
+/** A slide's button or switch; its label is the slide's `Action` or `Toggle` text. */
+interface Extra {
+  readonly action?: Omit<NonNullable<FeatureOnboardingSlide['action']>, 'labelKey'>;
+  readonly toggle?: Omit<NonNullable<FeatureOnboardingSlide['toggle']>, 'labelKey'>;
+}
 
 function slide(
   featureId: string,
@@ -39,7 +43,8 @@ function slide(
     titleKey: key('Title'),
     summaryKey: key('Summary'),
     bulletKeys: Object.freeze(Array.from({ length: bullets }, (_, i) => key(`Bullet${i + 1}`))),
-    ...extra,
+    ...(extra.action ? { action: { labelKey: key('Action'), ...extra.action } } : {}),
+    ...(extra.toggle ? { toggle: { labelKey: key('Toggle'), ...extra.toggle } } : {}),
   });
 }
 
@@ -92,21 +97,13 @@ export const ALL_FEATURE_ONBOARDING_SLIDES: readonly FeatureOnboardingSlide[] = 
   slide('onboarding.classicDesignOption2026', 'toggle-switch-outline', 'v1_0_19', 'classicDesign', 4),
   slide('onboarding.backgroundDownload2026', 'cloud-download-outline', 'v1_0_20', 'backgroundDownload', 3),
   slide('onboarding.hideSystemBars2026', 'fullscreen', 'v1_0_24', 'hideSystemBars', 4, {
-    action: {
-      labelKey: 'onboarding.v1_0_24.hideSystemBarsAction' as TranslationKey,
-      icon: 'cog-outline',
-      settingsFocus: 'systemBars',
-    },
+    action: { icon: 'cog-outline', settingsFocus: 'systemBars' },
   }),
   slide('onboarding.similarMatches2026', 'approximately-equal', 'v1_0_24', 'similarMatches', 4),
   slide('onboarding.progress2026', 'chart-line', 'v1_0_24', 'progress', 4),
   slide('onboarding.leaderboards2026', 'trophy-outline', 'v1_0_24', 'leaderboards', 4),
   slide('onboarding.autoCorrectAnswers2026', 'check-circle-outline', 'v1_0_24', 'autoCorrect', 3, {
-    toggle: {
-      labelKey: 'onboarding.v1_0_24.autoCorrectToggle' as TranslationKey,
-      icon: 'check-circle-outline',
-      setting: 'autoCorrectAnswers',
-    },
+    toggle: { icon: 'check-circle-outline', setting: 'autoCorrectAnswers' },
   }),
   slide('onboarding.noteWorkspace2026', 'draw-pen', 'v1_0_26', 'noteWorkspace', 4),
   slide('onboarding.summaryDrawing2026', 'image-edit-outline', 'v1_0_29', 'summaryDrawing', 4),
