@@ -49,6 +49,7 @@ export function SettingsSheet({
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : colors.bgOverlay }]}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel={close}
         testID={backdropTestID}
       />

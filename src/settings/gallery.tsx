@@ -1,6 +1,7 @@
 // Gallery page of the settings cards that only a phone shows. Query: &view=study (the motivation
-// and focus card with the focus row in its two forms) or &view=account (the account tab with the
-// permissions card between its other two cards).
+// and focus card with the focus row in its two forms), &view=account (the account tab with the
+// permissions card between its other two cards) or &view=energy (the background update guide of a
+// phone that restricts the app, with its auto-start step).
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,10 +13,21 @@ import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { useThemeColors, useTypography } from '@/ui/theme';
 
 import { AccountSection, PermissionsSection, SupportSection } from './AccountSections';
+import { EnergySettingsSheet, type EnergySettingsPort } from './EnergySettingsSheet';
 import { createStyles } from './settingsStyles';
 import { MotivationFocusSection } from './StudySections';
 
 const noop = () => undefined;
+
+const RESTRICTED_PHONE: EnergySettingsPort = {
+  getEnergyStatus: async () => ({
+    backgroundRestricted: true,
+    ignoringBatteryOptimizations: false,
+    manufacturer: 'Xiaomi',
+  }),
+  openAppSettings: async () => false,
+  openBatterySettings: async () => false,
+};
 
 function useFocusSample(permissionGranted: boolean): FocusModeContextValue {
   const [on, setOn] = useState(true);
@@ -39,7 +51,9 @@ function PhoneCards(): React.JSX.Element {
   const themed = { colors, styles };
   const granted = useFocusSample(true);
   const refused = useFocusSample(false);
-  const account = getQueryParameter('view') === 'account';
+  const view = getQueryParameter('view');
+  const account = view === 'account';
+  if (view === 'energy') return <EnergySettingsSheet visible onDismiss={noop} port={RESTRICTED_PHONE} />;
   return (
     <ScrollView style={styles.container} contentContainerStyle={[page.content, styles.column]}>
       {account ? (
