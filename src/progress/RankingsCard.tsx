@@ -10,6 +10,7 @@ import { RealmService } from '@/database/RealmService';
 import { useTranslation } from '@/ui/i18n';
 import { AppText, glassCard, GlassSheen, useFontScaler, useThemeColors, withAlpha } from '@/ui/theme';
 
+import { LeaderboardPeriodSwitch } from './LeaderboardPeriodSwitch';
 import type { LeaderboardPeriod } from './leaderboardTypes';
 import { ofStudentsLabel, toNextLabel } from './progressLabels';
 import { RankBadge } from './RankBadge';
@@ -44,7 +45,14 @@ export const RankingsCard = memo(function RankingsCard({
   const selected = switchPeriod(rankings.app, picked);
   return (
     <View style={styles.card} testID="rankings-card">
-      {view.showSwitch ? <RankSwitch period={selected} onPick={setPicked} /> : null}
+      {view.showSwitch ? (
+        <LeaderboardPeriodSwitch
+          period={selected}
+          onPick={setPicked}
+          optionTestIDPrefix="rankings-period"
+          testID="rankings-switch"
+        />
+      ) : null}
       {rankings.app ? (
         <ScopeCard
           hero
@@ -83,47 +91,6 @@ export const RankingsCard = memo(function RankingsCard({
     </View>
   );
 });
-
-function RankSwitch({
-  period,
-  onPick,
-}: {
-  period: LeaderboardPeriod;
-  onPick: (p: LeaderboardPeriod) => void;
-}) {
-  const { colors } = useThemeColors();
-  const { t } = useTranslation();
-  return (
-    <View
-      style={[styles.switch, { backgroundColor: colors.glassInset }]}
-      accessibilityRole="tablist"
-      testID="rankings-switch"
-    >
-      {(['week', 'all'] as const).map((option) => {
-        const selected = option === period;
-        return (
-          <Pressable
-            key={option}
-            onPress={() => onPick(option)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            style={[styles.option, selected ? { backgroundColor: colors.primary } : null]}
-            testID={`rankings-period-${option}`}
-          >
-            <AppText
-              variant="bodySmall"
-              weight={selected ? 'bold' : 'medium'}
-              style={{ color: selected ? colors.textOnPrimary : colors.textSecondary }}
-              numberOfLines={1}
-            >
-              {t(option === 'week' ? 'leaderboard.week' : 'leaderboard.all')}
-            </AppText>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 interface ScopeCardProps {
   hero?: boolean;
@@ -307,8 +274,6 @@ function Standing({ place, testID }: { place: RankPlace; testID: string }) {
 const styles = StyleSheet.create({
   card: { gap: 12 },
   section: { marginTop: 8 },
-  switch: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
-  option: { flex: 1, alignItems: 'center', borderRadius: 11, paddingVertical: 8 },
   scope: { padding: 14, gap: 12 },
   pressed: { opacity: 0.9 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

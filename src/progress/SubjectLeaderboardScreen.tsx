@@ -13,6 +13,7 @@ import { useTranslation } from '@/ui/i18n';
 import { AppText, glassCard, glassIconTile, GlassSheen, useThemeColors } from '@/ui/theme';
 import { GlassAppbar, LoadingIndicator } from '@/ui/widgets';
 
+import { LeaderboardPeriodSwitch } from './LeaderboardPeriodSwitch';
 import { LeaderboardProfileSheet, type ProfileSheetResult } from './LeaderboardProfileSheet';
 import { BoardRow, MeCard } from './LeaderboardRows';
 import {
@@ -135,7 +136,12 @@ export function SubjectLeaderboardScreen({
             weekFrom={loader.period === 'week' && board?.weekStart ? dayLabel(board.weekStart, t) : null}
             scope={scope}
           />
-          <PeriodSwitch offered={offeredPeriods(scope)} period={loader.period} onPick={loader.pick} />
+          <LeaderboardPeriodSwitch
+            offered={offeredPeriods(scope)}
+            period={loader.period}
+            onPick={loader.pick}
+            optionTestIDPrefix="leaderboard-period"
+          />
           <Banner profile={profile} onJoin={() => setSheetMode('join')} />
           <Body loader={loader} profile={profile} onReport={report} />
         </View>
@@ -187,45 +193,6 @@ function Hero({
           </AppText>
         ) : null}
       </View>
-    </View>
-  );
-}
-
-function PeriodSwitch({
-  offered,
-  period,
-  onPick,
-}: {
-  offered: readonly LeaderboardPeriod[];
-  period: LeaderboardPeriod;
-  onPick: (period: LeaderboardPeriod) => void;
-}) {
-  const { colors } = useThemeColors();
-  const { t } = useTranslation();
-  return (
-    <View style={[styles.switch, { backgroundColor: colors.glassInset }]} accessibilityRole="tablist">
-      {offered.map((option) => {
-        const selected = option === period;
-        return (
-          <Pressable
-            key={option}
-            onPress={() => onPick(option)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            style={[styles.option, selected ? { backgroundColor: colors.primary } : null]}
-            testID={`leaderboard-period-${option}`}
-          >
-            <AppText
-              variant="bodySmall"
-              weight={selected ? 'bold' : 'medium'}
-              style={{ color: selected ? colors.textOnPrimary : colors.textSecondary }}
-              numberOfLines={1}
-            >
-              {t(option === 'week' ? 'leaderboard.week' : 'leaderboard.all')}
-            </AppText>
-          </Pressable>
-        );
-      })}
     </View>
   );
 }
@@ -355,8 +322,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: 12 },
   hero: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   texts: { flex: 1, gap: 4 },
-  switch: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
-  option: { flex: 1, alignItems: 'center', borderRadius: 11, paddingVertical: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   bannerButton: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   pressed: { opacity: 0.85 },
