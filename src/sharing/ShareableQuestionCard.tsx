@@ -9,24 +9,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextScaleContext, typographyForFactor, useThemeColors } from '@/ui/theme';
 import { MathText } from '@/ui/widgets';
 
-import { pickLanguage } from './formatQuestionAsText';
+import { pickLanguage, type SharedAnswerFields, type SharedQuestionFields } from './formatQuestionAsText';
 import { ShareCardFooter } from './ShareCardFooter';
 
 export interface ShareableQuestionCardProps {
-  question: {
-    id: string;
-    text: string;
-    textAr?: string | null;
-    note?: string | null;
-    noteAr?: string | null;
-  };
-  answers: readonly {
-    id: string;
-    text: string;
-    textAr?: string | null;
-    answerLabel: number;
-    isCorrect: boolean;
-  }[];
+  question: SharedQuestionFields;
+  answers: readonly SharedAnswerFields[];
   tags: readonly { id: string; name: string; color?: string | null }[];
   questionNumber: number;
   sheetName: string;

@@ -5,21 +5,27 @@
  */
 import { questionShareLink } from './questionShares';
 
+/** The texts of a shared question (the Arabic ones where the sheet has them). */
+export interface SharedQuestionFields {
+  id: string;
+  text: string;
+  textAr?: string | null;
+  note?: string | null;
+  noteAr?: string | null;
+}
+
+/** One answer of a shared question; `answerLabel` 0 is the first letter. */
+export interface SharedAnswerFields {
+  id: string;
+  text: string;
+  textAr?: string | null;
+  answerLabel: number;
+  isCorrect: boolean;
+}
+
 export interface QuestionTextInput {
-  question: {
-    id: string;
-    text: string;
-    textAr?: string | null;
-    note?: string | null;
-    noteAr?: string | null;
-  };
-  answers: readonly {
-    id: string;
-    text: string;
-    textAr?: string | null;
-    answerLabel: number;
-    isCorrect: boolean;
-  }[];
+  question: SharedQuestionFields;
+  answers: readonly SharedAnswerFields[];
   tags: readonly { name: string }[];
   questionNumber: number;
   sheetName: string;
