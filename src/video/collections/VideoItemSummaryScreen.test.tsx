@@ -13,22 +13,13 @@ import { loadHtmlPageFonts } from '@/ui/html/htmlPageFonts';
 import { StaticTextSizeProvider, StaticThemeProvider, ThemedApp } from '@/ui/theme';
 
 import { VideoItemSummaryScreen, type VideoItemSummaryScreenProps } from './VideoItemSummaryScreen';
+import { lessonPayload } from './lessons/lessonFixture';
 
 // `useTempRealm` registers Jest hooks, not React ones.
 const registerTempRealm = useTempRealm;
 registerTempRealm();
 // No bundled font files here: the page keeps its fallback fonts, read once before the first page.
 beforeAll(() => loadHtmlPageFonts());
-
-const lesson = (id: string, order: number, extra: Record<string, unknown>) => ({
-  id,
-  title: `درس ${id}`,
-  order,
-  tagIds: [],
-  videoFiles: [],
-  attachedFiles: [],
-  ...extra,
-});
 
 beforeEach(() => {
   RealmService.upsertVideoCollections([
@@ -38,9 +29,9 @@ beforeEach(() => {
       text: 'القلب',
       order: 1,
       videoItems: [
-        lesson('a', 1, { summaryText: '<p>الأول</p>' }),
-        lesson('b', 2, { summaryText: '<p>&nbsp;</p>' }),
-        lesson('c', 3, { summaryText: HOSTILE_SUMMARY_HTML }),
+        lessonPayload('a', 1, { summaryText: '<p>الأول</p>' }),
+        lessonPayload('b', 2, { summaryText: '<p>&nbsp;</p>' }),
+        lessonPayload('c', 3, { summaryText: HOSTILE_SUMMARY_HTML }),
       ],
     },
     {
@@ -48,7 +39,7 @@ beforeEach(() => {
       subjectId: 's1',
       text: '',
       order: 2,
-      videoItems: [lesson('d', 1, { summaryText: 'الرابع' })],
+      videoItems: [lessonPayload('d', 1, { summaryText: 'الرابع' })],
     },
   ]);
 });

@@ -9,6 +9,7 @@ import { StaticTextSizeProvider, StaticThemeProvider, ThemedApp } from '@/ui/the
 
 import { noteRow } from '@/notes/testing/noteRows';
 
+import { lessonPayload } from './lessons/lessonFixture';
 import { summaryTileLabel } from './SummaryTile';
 import { VideoSummariesList } from './VideoSummariesList';
 
@@ -16,16 +17,6 @@ setSqlEngine(betterSqliteEngine);
 // `useTempRealm` registers Jest hooks, not React ones.
 const registerTempRealm = useTempRealm;
 registerTempRealm();
-
-const lesson = (id: string, order: number, extra: Record<string, unknown>) => ({
-  id,
-  title: `درس ${id}`,
-  order,
-  tagIds: [],
-  videoFiles: [],
-  attachedFiles: [],
-  ...extra,
-});
 
 beforeEach(() => {
   RealmService.upsertVideoCollections([
@@ -35,9 +26,12 @@ beforeEach(() => {
       text: 'القلب',
       order: 1,
       videoItems: [
-        lesson('a', 1, { summaryText: '<p>الأذين الأيمن</p>' }),
-        lesson('b', 2, { summaryText: '<p>البطين</p>', summaryImageLink: 'https://cdn.example/b.png' }),
-        lesson('c', 3, { summaryText: '<p>الصمام</p>' }),
+        lessonPayload('a', 1, { summaryText: '<p>الأذين الأيمن</p>' }),
+        lessonPayload('b', 2, {
+          summaryText: '<p>البطين</p>',
+          summaryImageLink: 'https://cdn.example/b.png',
+        }),
+        lessonPayload('c', 3, { summaryText: '<p>الصمام</p>' }),
       ],
     },
     {
@@ -45,7 +39,7 @@ beforeEach(() => {
       subjectId: 's1',
       text: 'الرئة',
       order: 2,
-      videoItems: [lesson('d', 1, { summaryText: 'الحويصلات' })],
+      videoItems: [lessonPayload('d', 1, { summaryText: 'الحويصلات' })],
     },
   ]);
 });
@@ -129,7 +123,7 @@ it('follows the drawings live: badges, the drawn filter and its end with the las
 
 it('shows the empty text for a subject without summaries', async () => {
   RealmService.upsertVideoCollections([
-    { id: 'vc9', subjectId: 's2', text: 'x', order: 1, videoItems: [lesson('z', 1, {})] },
+    { id: 'vc9', subjectId: 's2', text: 'x', order: 1, videoItems: [lessonPayload('z', 1, {})] },
   ]);
   render(
     <StaticThemeProvider mode="light">

@@ -2,15 +2,12 @@ import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 
+import { lessonPayload } from './lessons/lessonFixture';
 import { loadSubjectSummarySections, readSummary, subjectHasSummaries } from './videoSummaryData';
 
 // `useTempRealm` registers Jest hooks, not React ones.
 const registerTempRealm = useTempRealm;
 registerTempRealm();
-
-function lesson(id: string, order: number, extra: Record<string, unknown> = {}) {
-  return { id, title: `درس ${id}`, order, tagIds: [], videoFiles: [], attachedFiles: [], ...extra };
-}
 
 beforeEach(() => {
   RealmService.upsertVideoCollections([
@@ -19,7 +16,7 @@ beforeEach(() => {
       subjectId: 's1',
       text: '',
       order: 2,
-      videoItems: [lesson('b1', 1, { summaryText: 'نص الرئة' })],
+      videoItems: [lessonPayload('b1', 1, { summaryText: 'نص الرئة' })],
     },
     {
       id: 'vc1',
@@ -27,9 +24,9 @@ beforeEach(() => {
       text: 'القلب',
       order: 1,
       videoItems: [
-        lesson('a3', 3, { summaryImageLink: 'https://cdn.example/a3.png', summaryText: '<p></p>' }),
-        lesson('a1', 1, { summaryText: '<p>الأذين</p>' }),
-        lesson('a2', 2, { summaryText: '<p>&nbsp;</p>' }),
+        lessonPayload('a3', 3, { summaryImageLink: 'https://cdn.example/a3.png', summaryText: '<p></p>' }),
+        lessonPayload('a1', 1, { summaryText: '<p>الأذين</p>' }),
+        lessonPayload('a2', 2, { summaryText: '<p>&nbsp;</p>' }),
       ],
     },
     {
@@ -37,7 +34,7 @@ beforeEach(() => {
       subjectId: 's2',
       text: 'بلا',
       order: 1,
-      videoItems: [lesson('c1', 1, { summaryText: '<br>' })],
+      videoItems: [lessonPayload('c1', 1, { summaryText: '<br>' })],
     },
   ]);
 });

@@ -17,6 +17,15 @@ export interface FixtureLesson {
   summaryText?: string;
 }
 
+/** One lesson as content sync delivers it: no tags, files or attachments unless `extra` has them. */
+export function lessonPayload(
+  id: string,
+  order: number,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return { id, title: `درس ${id}`, order, tagIds: [], videoFiles: [], attachedFiles: [], ...extra };
+}
+
 export function writeCollection(
   id: string,
   lessons: FixtureLesson[],
