@@ -1,5 +1,5 @@
 import type { Payload } from '../content/contentGenerator';
-import type { DevServer } from '../server';
+import { type DevServer, startDevServer } from '../server';
 import { send, type TestAnswer } from '../testClient';
 import { type RawAnswer, rawRequest, sseData } from '../testRawClient';
 
@@ -61,4 +61,30 @@ export function deltaText(events: Record<string, unknown>[]): string {
     .filter((event) => event.type === 'delta')
     .map((event) => String(event.text))
     .join('');
+}
+
+export type AiClient = ReturnType<typeof aiClient>;
+
+/** A fresh stand-in per test with two signed-in students and the ids of the assistant's contexts. */
+export interface AiRouteTestKit {
+  readonly server: DevServer;
+  /** "student-a" and "student-b". */
+  readonly a: AiClient;
+  readonly b: AiClient;
+  readonly ids: ReturnType<typeof aiContextIds>;
+}
+
+/** Registers the Jest hooks of the kit; call it once at the top of a test file. */
+export function setUpAiRouteTestKit(): AiRouteTestKit {
+  const state = {} as { -readonly [K in keyof AiRouteTestKit]: AiRouteTestKit[K] };
+  beforeEach(async () => {
+    state.server = await startDevServer();
+    state.a = aiClient(state.server, state.server.issueToken('student-a'));
+    state.b = aiClient(state.server, state.server.issueToken('student-b'));
+    state.ids = aiContextIds(state.server);
+  });
+  afterEach(async () => {
+    await state.server.close();
+  });
+  return state;
 }

@@ -1,30 +1,15 @@
-import { aiClient, aiContextIds } from '../ai/aiTestKit';
-import { type DevServer, startDevServer } from '../server';
+import { aiClient, setUpAiRouteTestKit, type AiClient } from '../ai/aiTestKit';
 import { send } from '../testClient';
 
-let server: DevServer;
-let a: ReturnType<typeof aiClient>;
-let b: ReturnType<typeof aiClient>;
-let ids: ReturnType<typeof aiContextIds>;
+const kit = setUpAiRouteTestKit();
 
-beforeEach(async () => {
-  server = await startDevServer();
-  a = aiClient(server, server.issueToken('student-a'));
-  b = aiClient(server, server.issueToken('student-b'));
-  ids = aiContextIds(server);
-});
-
-afterEach(async () => {
-  await server.close();
-});
-
-function execute(client: typeof a, promptId: string, contextType: string, contextId: string) {
+function execute(client: AiClient, promptId: string, contextType: string, contextId: string) {
   return client.post(`/ai/prompts/${promptId}/execute`, { contextType, contextId });
 }
 
 describe('status', () => {
   test('answers the defaults, and what a test set for the account only', async () => {
-    expect((await a.get('/ai/status')).body).toEqual({
+    expect((await kit.a.get('/ai/status')).body).toEqual({
       enabled: true,
       dailyMessageLimit: 20,
       remainingToday: 20,
@@ -37,33 +22,33 @@ describe('status', () => {
         subject: { prompts: true, chat: true },
       },
     });
-    server.ai.setAccount('student-a', {
+    kit.server.ai.setAccount('student-a', {
       dailyMessageLimit: 5,
       remainingToday: 2,
       contexts: { sheet: { prompts: true, chat: false } },
       greenCard: { tier: 'gold' },
     });
-    expect((await a.get('/ai/status')).body).toMatchObject({
+    expect((await kit.a.get('/ai/status')).body).toMatchObject({
       dailyMessageLimit: 5,
       remainingToday: 2,
       contexts: { sheet: { prompts: true, chat: false } },
       greenCard: { tier: 'gold' },
     });
-    expect((await b.get('/ai/status')).body).toMatchObject({ remainingToday: 20 });
-    server.ai.setAccount('student-b', { dailyMessageLimit: -1 });
-    expect((await b.get('/ai/status')).body).toMatchObject({ dailyMessageLimit: -1, remainingToday: -1 });
+    expect((await kit.b.get('/ai/status')).body).toMatchObject({ remainingToday: 20 });
+    kit.server.ai.setAccount('student-b', { dailyMessageLimit: -1 });
+    expect((await kit.b.get('/ai/status')).body).toMatchObject({ dailyMessageLimit: -1, remainingToday: -1 });
   });
 
   test('daily counts start again at midnight in Damascus', async () => {
-    server.ai.setNow(Date.parse('2025-03-10T20:59:00Z')); // 23:59 in Damascus
-    server.ai.setAccount('student-a', { dailyMessageLimit: 3, remainingToday: 0 });
-    expect((await a.get('/ai/status')).body).toMatchObject({ remainingToday: 0 });
-    server.ai.setNow(Date.parse('2025-03-10T21:00:00Z'));
-    expect((await a.get('/ai/status')).body).toMatchObject({ remainingToday: 3 });
+    kit.server.ai.setNow(Date.parse('2025-03-10T20:59:00Z')); // 23:59 in Damascus
+    kit.server.ai.setAccount('student-a', { dailyMessageLimit: 3, remainingToday: 0 });
+    expect((await kit.a.get('/ai/status')).body).toMatchObject({ remainingToday: 0 });
+    kit.server.ai.setNow(Date.parse('2025-03-10T21:00:00Z'));
+    expect((await kit.a.get('/ai/status')).body).toMatchObject({ remainingToday: 3 });
   });
 
   test('an expired token gets 401 token_expired', async () => {
-    const expired = aiClient(server, server.issueToken('student-a', { expSeconds: -1 }));
+    const expired = aiClient(kit.server, kit.server.issueToken('student-a', { expSeconds: -1 }));
     const answer = await expired.get('/ai/status');
     expect(answer.status).toBe(401);
     expect(answer.body).toMatchObject({ error: 'token_expired' });
@@ -79,7 +64,7 @@ describe('prompts', () => {
     ['sheet', ['sheet-summary', 'sheet-key-topics']],
     ['subject', ['subject-key-topics']],
   ])('the %s prompts carry their codes and Arabic titles', async (contextType, codes) => {
-    const answer = await a.get(`/ai/prompts?contextType=${contextType}`);
+    const answer = await kit.a.get(`/ai/prompts?contextType=${contextType}`);
     expect(answer.status).toBe(200);
     const prompts = answer.body as { id: string; code: string; titleAr: string }[];
     expect(prompts.map((p) => p.code)).toEqual(codes);
@@ -92,7 +77,7 @@ describe('prompts', () => {
   test.each(['', '?contextType=video', '?contextType=Question'])(
     'the prompt list refuses "%s"',
     async (query) => {
-      const answer = await a.get(`/ai/prompts${query}`);
+      const answer = await kit.a.get(`/ai/prompts${query}`);
       expect(answer.status).toBe(400);
     },
   );
@@ -100,13 +85,13 @@ describe('prompts', () => {
 
 describe('running a prompt', () => {
   test.each([
-    ['question', 'prompt-question-explain', () => ids.questionId],
-    ['question', 'prompt-question-why-others-wrong', () => ids.questionId],
-    ['sheet', 'prompt-sheet-summary', () => ids.sheetId],
-    ['sheet', 'prompt-sheet-key-topics', () => ids.sheetId],
-    ['subject', 'prompt-subject-key-topics', () => ids.subjectId],
+    ['question', 'prompt-question-explain', () => kit.ids.questionId],
+    ['question', 'prompt-question-why-others-wrong', () => kit.ids.questionId],
+    ['sheet', 'prompt-sheet-summary', () => kit.ids.sheetId],
+    ['sheet', 'prompt-sheet-key-topics', () => kit.ids.sheetId],
+    ['subject', 'prompt-subject-key-topics', () => kit.ids.subjectId],
   ])('on a %s (%s) writes a marked-up Arabic answer', async (contextType, promptId, idOf) => {
-    const answer = await execute(a, promptId, contextType, idOf());
+    const answer = await execute(kit.a, promptId, contextType, idOf());
     expect(answer.status).toBe(200);
     const body = answer.body as {
       answerId: string;
@@ -129,7 +114,7 @@ describe('running a prompt', () => {
   });
 
   test('the answer is built from the stored question: its text and its correct answer', async () => {
-    const sheet = server.content.getItem('sheets', ids.sheetId, '')!;
+    const sheet = kit.server.content.getItem('sheets', kit.ids.sheetId, '')!;
     const question = (
       sheet.questions as {
         id: string;
@@ -138,7 +123,7 @@ describe('running a prompt', () => {
         answers: { text: string; isCorrect: boolean }[];
       }[]
     )[0];
-    const body = (await execute(a, 'prompt-question-explain', 'question', ids.questionId)).body as {
+    const body = (await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId)).body as {
       contentAr: string;
     };
     expect(body.contentAr).toContain((question.textAr ?? question.text).slice(0, 30));
@@ -146,37 +131,37 @@ describe('running a prompt', () => {
   });
 
   test('a repeat gives the same answer id from the cache; the same prompt and question give the same text', async () => {
-    const first = (await execute(a, 'prompt-question-explain', 'question', ids.questionId)).body as Record<
-      string,
-      unknown
-    >;
-    const again = (await execute(a, 'prompt-question-explain', 'question', ids.questionId)).body as Record<
-      string,
-      unknown
-    >;
+    const first = (await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId))
+      .body as Record<string, unknown>;
+    const again = (await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId))
+      .body as Record<string, unknown>;
     expect(again).toEqual({ ...first, fromCache: true });
-    const other = (await execute(b, 'prompt-question-explain', 'question', ids.questionId)).body as Record<
-      string,
-      unknown
-    >;
+    const other = (await execute(kit.b, 'prompt-question-explain', 'question', kit.ids.questionId))
+      .body as Record<string, unknown>;
     expect(other.contentAr).toBe(first.contentAr);
     expect(other.answerId).not.toBe(first.answerId);
     expect(other.fromCache).toBe(false);
   });
 
   test('a used-up prompt quota answers 429 prompt_quota_exceeded with a message; answers already written still come', async () => {
-    server.ai.setAccount('student-a', { dailyPromptLimit: 1 });
-    expect((await execute(a, 'prompt-question-explain', 'question', ids.questionId)).status).toBe(200);
-    const refused = await execute(a, 'prompt-question-why-correct', 'question', ids.questionId);
+    kit.server.ai.setAccount('student-a', { dailyPromptLimit: 1 });
+    expect((await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId)).status).toBe(
+      200,
+    );
+    const refused = await execute(kit.a, 'prompt-question-why-correct', 'question', kit.ids.questionId);
     expect(refused.status).toBe(429);
     expect(refused.body).toMatchObject({
       error: 'prompt_quota_exceeded',
       message: expect.stringMatching(/[\u0600-\u06FF]/),
     });
-    expect((await execute(a, 'prompt-question-explain', 'question', ids.questionId)).body).toMatchObject({
+    expect(
+      (await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId)).body,
+    ).toMatchObject({
       fromCache: true,
     });
-    expect((await execute(b, 'prompt-question-why-correct', 'question', ids.questionId)).status).toBe(200);
+    expect((await execute(kit.b, 'prompt-question-why-correct', 'question', kit.ids.questionId)).status).toBe(
+      200,
+    );
   });
 
   test.each([
@@ -219,9 +204,9 @@ describe('running a prompt', () => {
   ])('%s → %i', async (_case, promptId, body, status, code) => {
     const filled = {
       ...body,
-      ...('contextId' in body && body.contextId === 'Q' ? { contextId: ids.questionId } : {}),
+      ...('contextId' in body && body.contextId === 'Q' ? { contextId: kit.ids.questionId } : {}),
     };
-    const answer = await a.post(`/ai/prompts/${promptId}/execute`, filled);
+    const answer = await kit.a.post(`/ai/prompts/${promptId}/execute`, filled);
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ error: code });
   });
@@ -239,8 +224,8 @@ describe('running a prompt', () => {
       'prompts_disabled',
     ],
   ])('with %s → 403', async (_case, changes, code) => {
-    server.ai.setAccount('student-a', changes);
-    const answer = await execute(a, 'prompt-question-explain', 'question', ids.questionId);
+    kit.server.ai.setAccount('student-a', changes);
+    const answer = await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId);
     expect(answer.status).toBe(403);
     expect(answer.body).toMatchObject({ error: code });
   });
@@ -248,16 +233,17 @@ describe('running a prompt', () => {
 
 describe('prompt answers and reports', () => {
   test("the history is paged, last used first, and holds only the account's own answers", async () => {
-    server.ai.setNow(Date.parse('2025-05-01T10:00:00Z'));
-    const explain = (await execute(a, 'prompt-question-explain', 'question', ids.questionId)).body as {
+    kit.server.ai.setNow(Date.parse('2025-05-01T10:00:00Z'));
+    const explain = (await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId))
+      .body as {
       answerId: string;
     };
-    const summary = (await execute(a, 'prompt-sheet-summary', 'sheet', ids.sheetId)).body as {
+    const summary = (await execute(kit.a, 'prompt-sheet-summary', 'sheet', kit.ids.sheetId)).body as {
       answerId: string;
     };
-    server.ai.setNow(Date.parse('2025-05-02T10:00:00Z'));
-    await execute(a, 'prompt-question-explain', 'question', ids.questionId);
-    const page = (await a.get('/ai/answers?page=1&pageSize=1')).body as Record<string, unknown>[];
+    kit.server.ai.setNow(Date.parse('2025-05-02T10:00:00Z'));
+    await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId);
+    const page = (await kit.a.get('/ai/answers?page=1&pageSize=1')).body as Record<string, unknown>[];
     expect(page).toEqual([
       {
         answerId: explain.answerId,
@@ -265,7 +251,7 @@ describe('prompt answers and reports', () => {
         promptCode: 'question-explain',
         promptTitleAr: 'اشرح لي السؤال',
         contextType: 'question',
-        contextId: ids.questionId,
+        contextId: kit.ids.questionId,
         contentAr: expect.any(String),
         reviewStatus: 'generated',
         fromCache: true,
@@ -273,42 +259,48 @@ describe('prompt answers and reports', () => {
         generatedDate: '2025-05-01T10:00:00.000Z',
       },
     ]);
-    expect(((await a.get('/ai/answers?page=2&pageSize=1')).body as { answerId: string }[])[0].answerId).toBe(
-      summary.answerId,
-    );
-    expect((await a.get('/ai/answers')).body).toHaveLength(2);
-    expect((await b.get('/ai/answers')).body).toEqual([]);
+    expect(
+      ((await kit.a.get('/ai/answers?page=2&pageSize=1')).body as { answerId: string }[])[0].answerId,
+    ).toBe(summary.answerId);
+    expect((await kit.a.get('/ai/answers')).body).toHaveLength(2);
+    expect((await kit.b.get('/ai/answers')).body).toEqual([]);
   });
 
   test.each(['?page=0', '?pageSize=101', '?page=x', '?pageSize=2.5'])(
     'the history refuses %s',
     async (query) => {
-      expect((await a.get(`/ai/answers${query}`)).status).toBe(400);
+      expect((await kit.a.get(`/ai/answers${query}`)).status).toBe(400);
     },
   );
 
   test('a reviewed answer says so', async () => {
-    const first = (await execute(a, 'prompt-question-explain', 'question', ids.questionId)).body as {
+    const first = (await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId)).body as {
       answerId: string;
     };
-    server.ai.approveAnswer(first.answerId);
-    expect((await execute(a, 'prompt-question-explain', 'question', ids.questionId)).body).toMatchObject({
+    kit.server.ai.approveAnswer(first.answerId);
+    expect(
+      (await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId)).body,
+    ).toMatchObject({
       reviewStatus: 'approved',
     });
   });
 
   test("a report is taken for the account's own answer only", async () => {
-    const { answerId } = (await execute(a, 'prompt-question-explain', 'question', ids.questionId)).body as {
+    const { answerId } = (await execute(kit.a, 'prompt-question-explain', 'question', kit.ids.questionId))
+      .body as {
       answerId: string;
     };
-    const reported = await a.post(`/ai/answers/${answerId}/report`, { reason: 'incorrect' });
+    const reported = await kit.a.post(`/ai/answers/${answerId}/report`, { reason: 'incorrect' });
     expect(reported.status).toBe(200);
     expect(reported.body).toEqual({ success: true });
-    expect((await b.post(`/ai/answers/${answerId}/report`, { reason: 'incorrect' })).status).toBe(404);
-    expect((await a.post('/ai/answers/no-such-answer/report', { reason: 'incorrect' })).status).toBe(404);
-    expect((await a.post(`/ai/answers/${answerId}/report`, { details: 'x' })).status).toBe(400);
-    await a.post(`/ai/answers/${answerId}/report`, { reason: 'incorrect', details: 'الإجابة الصحيحة هي ب' });
-    expect(server.ai.reports()).toEqual([
+    expect((await kit.b.post(`/ai/answers/${answerId}/report`, { reason: 'incorrect' })).status).toBe(404);
+    expect((await kit.a.post('/ai/answers/no-such-answer/report', { reason: 'incorrect' })).status).toBe(404);
+    expect((await kit.a.post(`/ai/answers/${answerId}/report`, { details: 'x' })).status).toBe(400);
+    await kit.a.post(`/ai/answers/${answerId}/report`, {
+      reason: 'incorrect',
+      details: 'الإجابة الصحيحة هي ب',
+    });
+    expect(kit.server.ai.reports()).toEqual([
       { answerId, userId: 'student-a', reason: 'incorrect', details: null, reportedAt: expect.any(String) },
       {
         answerId,
@@ -332,7 +324,7 @@ describe('prompt answers and reports', () => {
       ['GET', '/ai/conversations/x'],
       ['POST', '/ai/conversations/x/messages'],
     ]) {
-      const answer = await send(server.url, { method, path, body: method === 'POST' ? {} : undefined });
+      const answer = await send(kit.server.url, { method, path, body: method === 'POST' ? {} : undefined });
       expect([path, answer.status]).toEqual([path, 401]);
     }
   });
