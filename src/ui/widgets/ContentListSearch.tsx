@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/ui/i18n';
-import { AppText, getDefaultFontFamily, useThemeColors, useTypography } from '@/ui/theme';
+import { AppText, useThemeColors } from '@/ui/theme';
 
+import { AppbarSearchField } from './AppbarSearchField';
 import { GlassAppbar } from './GlassAppbar';
 
 /** How long typing must pause before the query goes to the list. */
@@ -31,7 +31,6 @@ export function ContentListSearch({
 }: ContentListSearchProps): React.JSX.Element {
   const { t } = useTranslation();
   const { colors } = useThemeColors();
-  const typography = useTypography();
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState(value);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -105,45 +104,19 @@ export function ContentListSearch({
         accessibilityLabel={t('contentListSearch.close')}
         onPress={close}
       />
-      <View style={styles.fieldRow}>
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          placeholder={t('contentListSearch.placeholder')}
-          placeholderTextColor={colors.textSecondary}
-          accessibilityLabel={t('contentListSearch.placeholder')}
-          style={[
-            styles.field,
-            {
-              color: colors.textPrimary,
-              fontFamily: getDefaultFontFamily(),
-              fontSize: typography.body.fontSize,
-              textAlign: 'right',
-              writingDirection: 'rtl',
-            },
-          ]}
-          testID="content-list-search-field"
-        />
-        {typed !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={clearLabel}
-            hitSlop={8}
-            onPress={() => {
-              cancelTimer();
-              setTyped('');
-              onChangeRef.current('');
-            }}
-            style={styles.clear}
-          >
-            <MaterialCommunityIcons name="close-circle" size={20} color={colors.textSecondary} />
-          </Pressable>
-        ) : null}
-      </View>
+      <AppbarSearchField
+        value={typed}
+        onChangeText={setTyped}
+        onClear={() => {
+          cancelTimer();
+          setTyped('');
+          onChangeRef.current('');
+        }}
+        placeholder={t('contentListSearch.placeholder')}
+        clearLabel={clearLabel}
+        testID="content-list-search-field"
+        autoCapitalize="none"
+      />
     </>
   );
 }
@@ -161,9 +134,6 @@ export function ContentSearchEmpty(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  fieldRow: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
-  field: { flex: 1, height: 40, backgroundColor: 'transparent', paddingHorizontal: 4 },
-  clear: { padding: 4 },
   empty: { padding: 24, alignItems: 'center' },
   emptyText: { textAlign: 'center' },
 });

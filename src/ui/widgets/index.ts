@@ -31,6 +31,7 @@ export { SNACKBAR_TONE_ICONS, type SnackbarTone } from './snackbarLook';
 
 export { GlassAppbar, type GlassAppbarContentProps, type GlassAppbarHeaderProps } from './GlassAppbar';
 export { FitAppbarTitle, type FitAppbarTitleProps } from './FitAppbarTitle';
+export { AppbarSearchField, type AppbarSearchFieldProps } from './AppbarSearchField';
 export {
   ContentListSearch,
   ContentSearchEmpty,
