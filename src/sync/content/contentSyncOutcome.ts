@@ -1,6 +1,6 @@
 /** How a content update job ended, as its listeners and the unseen-result slot receive it. */
 import type { ContentSyncScope } from './contentSyncState';
-import type { SubjectUpdateResult } from './SubjectUpdateOrchestrator';
+import type { SubjectUpdateResult } from './subjectUpdateResult';
 
 export interface ContentSyncOutcome {
   jobId: string;
