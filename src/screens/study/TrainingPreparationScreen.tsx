@@ -1,321 +1,26 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Chip, Divider, IconButton, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
 import { getDeviceInfo } from '@/platform/device';
-import { AppText, GlassSheen, glassCard, useThemeColors } from '@/ui/theme';
+import { AppText, useThemeColors } from '@/ui/theme';
 import { tPlural } from '@/ui/i18n';
 import { Button, GlassAppbar, GlassSnackbar, useKeyboardInset } from '@/ui/widgets';
 
 import { SaveFailedSnackbar, StudyDialog, StudyLoadingView } from './StudyScreenParts';
 import type { StudyScreenProps } from './studyNavigation';
-import {
-  getSheetDisplayName,
-  questionCountText,
-  selectedSheetsText,
-  tagsFilterText,
-  type BuilderSheet,
-} from './trainingBuilder';
-import { useTrainingBuilder, type TrainingBuilder } from './useTrainingBuilder';
+import { SheetSectionCard } from './SheetSectionCard';
+import { Card, CheckRow, type BoxStatus } from './TrainingBuilderParts';
+import { TrainingStatusCard } from './TrainingStatusCard';
+import { TrainingTagsCard } from './TrainingTagsCard';
+import { useTrainingBuilder } from './useTrainingBuilder';
 
 const TAG = '[TrainingPreparationScreen]';
 
 export interface TrainYourselfRouteParams {
   subjectId: string;
-}
-
-type BoxStatus = 'checked' | 'unchecked' | 'indeterminate';
-
-/** The drawn box of a check control: the pressable around it is the control, so the box stays
- * out of reach of focus, touches and screen readers. */
-function CheckBoxGlyph({ status, color }: { status: BoxStatus; color: string }): React.JSX.Element {
-  const { colors } = useThemeColors();
-  return (
-    <View
-      style={styles.checkBox}
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <MaterialCommunityIcons
-        name={CHECK_BOX_ICONS[status]}
-        size={24}
-        color={status === 'unchecked' ? colors.textSecondary : color}
-      />
-    </View>
-  );
-}
-
-const CHECK_BOX_ICONS = {
-  checked: 'checkbox-marked',
-  unchecked: 'checkbox-blank-outline',
-  indeterminate: 'minus-box',
-} as const;
-
-function CheckRow({
-  label,
-  status,
-  onToggle,
-  color,
-  leading,
-  trailing,
-}: {
-  label: string;
-  status: BoxStatus;
-  onToggle: () => void;
-  color?: string;
-  leading?: React.ReactNode;
-  trailing?: React.ReactNode;
-}): React.JSX.Element {
-  const { colors } = useThemeColors();
-  return (
-    <Pressable
-      onPress={onToggle}
-      style={styles.checkRow}
-      accessibilityRole="checkbox"
-      aria-checked={status === 'indeterminate' ? 'mixed' : status === 'checked'}
-      accessibilityLabel={label}
-    >
-      <CheckBoxGlyph status={status} color={color ?? colors.primary} />
-      {leading}
-      <AppText style={styles.rowLabel}>{label}</AppText>
-      {trailing}
-    </Pressable>
-  );
-}
-
-function Card({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const { colors } = useThemeColors();
-  return (
-    <View style={[glassCard(colors, 20), styles.card]}>
-      <GlassSheen />
-      <View style={styles.cardBody}>{children}</View>
-    </View>
-  );
-}
-
-function sectionStatus(all: boolean, count: number): BoxStatus {
-  return all ? 'checked' : count > 0 ? 'indeterminate' : 'unchecked';
-}
-
-function SectionHeader({
-  title,
-  status,
-  onToggleAll,
-  expanded,
-  onToggleExpanded,
-  extra,
-}: {
-  title: string;
-  status: BoxStatus;
-  onToggleAll: () => void;
-  expanded: boolean;
-  onToggleExpanded: () => void;
-  extra?: React.ReactNode;
-}): React.JSX.Element {
-  const { colors } = useThemeColors();
-  return (
-    <View style={styles.sectionHeader}>
-      <Pressable
-        onPress={onToggleAll}
-        hitSlop={6}
-        accessibilityRole="checkbox"
-        aria-checked={status === 'indeterminate' ? 'mixed' : status === 'checked'}
-        accessibilityLabel={`تحديد ${title}`}
-      >
-        <CheckBoxGlyph status={status} color={colors.primary} />
-      </Pressable>
-      <Pressable
-        onPress={onToggleExpanded}
-        style={styles.sectionTitle}
-        accessibilityRole="button"
-        aria-expanded={expanded}
-      >
-        <AppText variant="subtitle" weight="bold">
-          {title}
-        </AppText>
-      </Pressable>
-      {extra}
-      <Pressable
-        onPress={onToggleExpanded}
-        hitSlop={6}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        aria-expanded={expanded}
-      >
-        <MaterialCommunityIcons
-          name={expanded ? 'chevron-up' : 'chevron-down'}
-          size={24}
-          color={colors.primaryBright}
-        />
-      </Pressable>
-    </View>
-  );
-}
-
-function SheetRows({
-  sheets,
-  selected,
-  onToggle,
-  emptyText,
-}: {
-  sheets: readonly BuilderSheet[];
-  selected: readonly string[];
-  onToggle: (id: string) => void;
-  emptyText: string;
-}): React.JSX.Element {
-  if (sheets.length === 0) {
-    return (
-      <AppText color="textSecondary" style={styles.centered}>
-        {emptyText}
-      </AppText>
-    );
-  }
-  return (
-    <>
-      {sheets.map((sheet) => (
-        <CheckRow
-          key={sheet.id}
-          label={getSheetDisplayName(sheet)}
-          status={selected.includes(sheet.id) ? 'checked' : 'unchecked'}
-          onToggle={() => onToggle(sheet.id)}
-          trailing={
-            <AppText color="textSecondary" variant="bodySmall">
-              {questionCountText(sheet.questionsCount || 0)}
-            </AppText>
-          }
-        />
-      ))}
-    </>
-  );
-}
-
-/** The exams or the question-bank card: the section box, the title, and the sheets when open. */
-function SheetSectionCard({
-  title,
-  emptyText,
-  sheets,
-  selected,
-  all,
-  onToggleAll,
-  onToggle,
-  expanded,
-  onToggleExpanded,
-}: {
-  title: string;
-  emptyText: string;
-  sheets: readonly BuilderSheet[];
-  selected: readonly string[];
-  all: boolean;
-  onToggleAll: () => void;
-  onToggle: (id: string) => void;
-  expanded: boolean;
-  onToggleExpanded: () => void;
-}): React.JSX.Element {
-  return (
-    <Card>
-      <SectionHeader
-        title={title}
-        status={sectionStatus(all, selected.length)}
-        onToggleAll={onToggleAll}
-        expanded={expanded}
-        onToggleExpanded={onToggleExpanded}
-      />
-      {expanded ? (
-        <SheetRows sheets={sheets} selected={selected} onToggle={onToggle} emptyText={emptyText} />
-      ) : null}
-    </Card>
-  );
-}
-
-function StatusRow({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
-  return (
-    <View style={styles.statusRow}>
-      <AppText color="textSecondary">{label}</AppText>
-      <AppText weight="medium" style={[styles.statusValue, valueStyle]}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
-function StatusCard({ builder }: { builder: TrainingBuilder }): React.JSX.Element {
-  const { colors } = useThemeColors();
-  const { choices } = builder;
-  const lists = builder.readQuestionLists();
-  const chosenListNames = lists
-    .filter((list) => choices.listFilterIds.includes(list.id))
-    .map((list) => list.name);
-  const final = builder.finalQuestionCount;
-  return (
-    <Card>
-      <AppText variant="subtitle" weight="bold">
-        حالة الجلسة
-      </AppText>
-      <StatusRow
-        label="الدورات المحددة:"
-        value={selectedSheetsText(
-          choices.selectedExamSheetIds.length,
-          choices.selectedBankSheetIds.length,
-          builder.hasActiveFilters,
-        )}
-      />
-      {builder.totalSubjectQuestionCount > 0 ? (
-        <StatusRow
-          label="إجمالي أسئلة المادة:"
-          value={questionCountText(builder.totalSubjectQuestionCount)}
-        />
-      ) : null}
-      {builder.availableQuestionCount > 0 ? (
-        <StatusRow
-          label="إجمالي الأسئلة المتاحة:"
-          value={questionCountText(builder.availableQuestionCount)}
-        />
-      ) : null}
-      {builder.hasActiveFilters ? (
-        <>
-          <Divider style={styles.divider} />
-          <AppText weight="medium">الفلاتر المطبقة:</AppText>
-          {choices.selectedTagIds.length > 0 ? (
-            <StatusRow
-              label="الوسوم:"
-              value={tagsFilterText(choices.selectedTagIds.length, choices.tagFilterMode)}
-            />
-          ) : null}
-          {chosenListNames.length > 0 ? (
-            <StatusRow label="•" value={`من القوائم: ${chosenListNames.join('، ')}`} />
-          ) : null}
-          {choices.corrected ? <StatusRow label="•" value="من الأسئلة المصححة فقط" /> : null}
-          {choices.wrongSolved ? <StatusRow label="•" value="الأسئلة التي حُلت بشكل خاطئ" /> : null}
-          {choices.correctSolved ? <StatusRow label="•" value="الأسئلة التي حُلت بشكل صحيح" /> : null}
-          {choices.maxQuestionsText.trim() !== '' ? (
-            <StatusRow label="•" value={`الحد الأقصى: ${choices.maxQuestionsText} سؤال`} />
-          ) : null}
-        </>
-      ) : null}
-      <Divider style={styles.divider} />
-      <StatusRow
-        label="العدد النهائي للأسئلة:"
-        value={questionCountText(final)}
-        valueStyle={[styles.finalCount, { color: final === 0 ? colors.error : colors.primary }]}
-      />
-      {builder.totalSubjectQuestionCount > 0 ? (
-        <StatusRow
-          label="نسبة التغطية:"
-          value={`${builder.coveragePercent}% (${final} من ${builder.totalSubjectQuestionCount})`}
-        />
-      ) : null}
-      {choices.randomizeQuestions ? (
-        <AppText color="textSecondary" style={styles.italic}>
-          {'\u2139\uFE0F سيتم ترتيب الأسئلة عشوائياً'}
-        </AppText>
-      ) : null}
-    </Card>
-  );
 }
 
 /** Builds a training session of one subject from sheets, tags, lists and solve states, and starts it. */
@@ -452,61 +157,11 @@ export function TrainingPreparationScreen({
           onToggleExpanded={() => setBanksExpanded((value) => !value)}
         />
 
-        <Card>
-          <SectionHeader
-            title="الوسوم"
-            status={sectionStatus(choices.allTagsSelected, choices.selectedTagIds.length)}
-            onToggleAll={builder.handleTagsToggle}
-            expanded={tagsExpanded}
-            onToggleExpanded={() => setTagsExpanded((value) => !value)}
-            extra={
-              choices.selectedTagIds.length > 1 ? (
-                <View style={styles.modeChips}>
-                  <Chip
-                    compact
-                    selected={choices.tagFilterMode === 'AND'}
-                    onPress={() => update({ tagFilterMode: 'AND' })}
-                  >
-                    و
-                  </Chip>
-                  <Chip
-                    compact
-                    selected={choices.tagFilterMode === 'OR'}
-                    onPress={() => update({ tagFilterMode: 'OR' })}
-                  >
-                    أو
-                  </Chip>
-                </View>
-              ) : null
-            }
-          />
-          {tagsExpanded ? (
-            builder.tags.length === 0 ? (
-              <AppText color="textSecondary" style={styles.centered}>
-                لا توجد وسوم متاحة
-              </AppText>
-            ) : (
-              builder.tags.map((tag) => {
-                const tone = tag.color || colors.primary;
-                return (
-                  <CheckRow
-                    key={tag.id}
-                    label={tag.name}
-                    color={tone}
-                    status={flag(choices.selectedTagIds.includes(tag.id))}
-                    onToggle={() => builder.handleTagToggle(tag.id)}
-                    leading={<View style={[styles.dot, { backgroundColor: tone }]} />}
-                    trailing={
-                      <AppText color="textSecondary" variant="bodySmall">
-                        {questionCountText(builder.tagQuestionCounts.get(tag.id) ?? 0)}
-                      </AppText>
-                    }
-                  />
-                );
-              })
-            )
-          ) : null}
-        </Card>
+        <TrainingTagsCard
+          builder={builder}
+          expanded={tagsExpanded}
+          onToggleExpanded={() => setTagsExpanded((value) => !value)}
+        />
 
         <Card>
           <AppText variant="subtitle" weight="bold">
@@ -556,7 +211,7 @@ export function TrainingPreparationScreen({
           </View>
         </Card>
 
-        <StatusCard builder={builder} />
+        <TrainingStatusCard builder={builder} />
 
         <View style={styles.buttons}>
           <Button
@@ -600,28 +255,14 @@ export function TrainingPreparationScreen({
 }
 
 const styles = StyleSheet.create({
-  checkBox: { width: 36, height: 36, padding: 6 },
   screen: { flex: 1 },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   content: { padding: 16, gap: 14 },
-  card: {},
-  cardBody: { padding: 14, gap: 6 },
   group: { gap: 6 },
   input: { backgroundColor: 'transparent' },
   inputText: { textAlign: 'right', writingDirection: 'rtl' },
   divider: { marginVertical: 8 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 40 },
-  rowLabel: { flex: 1 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  sectionTitle: { flex: 1 },
-  modeChips: { flexDirection: 'row', gap: 6 },
-  centered: { textAlign: 'center', paddingVertical: 12 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  statusValue: { flexShrink: 1 },
-  finalCount: { fontSize: 18, fontWeight: 'bold' },
-  italic: { fontStyle: 'italic', marginTop: 6 },
   examMode: { flexDirection: 'row', alignItems: 'center' },
   buttons: { flexDirection: 'row', gap: 12, paddingBottom: 16 },
 });

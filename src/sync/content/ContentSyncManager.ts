@@ -9,19 +9,28 @@
 import { AuthService } from '@/backend';
 import { SettingsService } from '@/core/settings';
 import { messageOf } from '@/core/values';
-import { RealmService } from '@/database/RealmService';
 import { NotificationService } from '@/engagement/NotificationService';
 import { getClock } from '@/platform/clock';
 import { getConnectivity, type ConnectivityState } from '@/platform/connectivity';
 import { flushDatabaseWrites } from '@/platform/database';
-import { getKeyValueStore } from '@/platform/kv';
 import { getAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 
 import {
   contentSyncJobStore as defaultJobStore,
-  MAX_JOB_AGE_MS,
+  isStaleJob,
   type ContentSyncJob,
 } from './contentSyncJobStore';
+import { readAutoStartSuppressed, writeAutoStartSuppressed } from './autoStartSuppression';
+import {
+  signedInUserId,
+  type ContentSyncBatches,
+  type ContentSyncKeepAlive,
+  type ContentSyncManagerDependencies,
+} from './contentSyncManagerDependencies';
+import { cancelledResult, type ContentSyncOutcome } from './contentSyncOutcome';
+import { ContentSyncJobWriter } from './ContentSyncJobWriter';
+import { ContentSyncPublisher } from './ContentSyncPublisher';
+import { ContentSyncRetryScheduler } from './ContentSyncRetryScheduler';
 import {
   contentSyncStateStore,
   IDLE_CONTENT_SYNC_STATE,
@@ -29,39 +38,27 @@ import {
   type ContentSyncPauseReason,
   type ContentSyncScope,
   type ContentSyncState,
-  type SubjectSyncProgress,
 } from './contentSyncState';
-import { getDeltaDownloadItemCount } from './deltaItemCounts';
 import type {
   ContentDownloadProgress,
   NativeBatchTransport,
   ResumeCursor,
   StoredResumeCursor,
 } from './downloadTypes';
+import { jobForStart, newJobId } from './jobForStart';
 import { keepAliveBridge as defaultKeepAlive } from './keepAliveBridge';
 import * as defaultBatches from './nativeBatchTransport';
-import { startTimer, type ContentSyncTimer } from './nativeTimers';
+import { startTimer } from './nativeTimers';
 import type { SubjectDelta, SubjectDeltaSet } from './subjectDelta';
 import {
   SubjectUpdateOrchestrator,
   transportFailureOf,
-  type SubjectUpdateOrchestratorApi,
   type SubjectUpdateResult,
 } from './SubjectUpdateOrchestrator';
-import { isNetworkFailure, isServerBusy, networkRetryDelay } from './contentSyncFailures';
-import { roundHalfUp, syncPercent, syncProgressText } from './contentSyncProgress';
-import { deltasFingerprint, isCursorUsable } from './syncJobFingerprint';
-import { tPlural } from '@/ui/i18n';
+import { isNetworkFailure, isServerBusy } from './contentSyncFailures';
+import { subjectProgressFor, syncOperationName, syncPercent, syncProgressText } from './contentSyncProgress';
 
 export type ContentSyncTrigger = string;
-
-export interface ContentSyncOutcome {
-  jobId: string;
-  scope: ContentSyncScope;
-  result: SubjectUpdateResult;
-  finishedAt: number;
-  resumed: boolean;
-}
 
 export interface ContentSyncStartOptions {
   subjectIds?: readonly string[] | null;
@@ -69,65 +66,17 @@ export interface ContentSyncStartOptions {
   trigger?: ContentSyncTrigger;
 }
 
-export const AUTO_START_SUPPRESSED_KEY = '@Zoli:ContentSync:autoStartSuppressed';
-export const MAX_NETWORK_RETRIES = 8;
 export const MAX_FAILED_FINISHES = 3;
-const PERSIST_DELAY_MS = 1500;
 const NATIVE_UPDATE_INTERVAL_MS = 1000;
-const TRANSPORT_RESUME_INTERVAL_MS = 10_000;
-/** "service" pauses within this window beyond the limit wait for a retry or an event instead. */
-const SERVICE_PAUSE_WINDOW_MS = 60_000;
-const SERVICE_PAUSE_LIMIT = 3;
 
 const PAUSED_MESSAGE = 'تم إيقاف التحديث مؤقتاً';
-const CANCELLED_MESSAGE = 'تم إلغاء التحديث';
 const THROWN_MESSAGE = 'فشل تحديث البيانات';
 
 function isAutomatic(trigger: string | undefined): boolean {
   return trigger === 'auto' || (trigger ?? '').startsWith('resume:');
 }
 
-function newJobId(now: number): string {
-  return `${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-}
-
-type KeepAlive = Pick<typeof defaultKeepAlive, 'start' | 'update' | 'stop' | 'onStopped'>;
-type Batches = Pick<
-  typeof defaultBatches,
-  'createBatchTransport' | 'disposeBatchJob' | 'purgeBatchJobs' | 'onBatchFinished'
->;
-
-export interface ContentSyncManagerDependencies {
-  orchestrator?: Pick<
-    SubjectUpdateOrchestratorApi,
-    'downloadUpdates' | 'fetchDeltas' | 'abortInFlightRequests'
-  >;
-  jobStore?: Pick<typeof defaultJobStore, 'read' | 'write' | 'clear'>;
-  keepAlive?: KeepAlive;
-  batches?: Batches;
-  settings?: { getDefaultBatchDownloadSize(): Promise<number> | number };
-  currentUserId?: () => string | null;
-  notifications?: { showDownloadComplete(success: boolean, message?: string): Promise<void> };
-  /** Where every new state is published; the app's state store by default. */
-  publish?: (state: ContentSyncState) => void;
-  /** Whether only a new sign-in can renew the session; the auth service by default. */
-  auth?: { readonly reauthRequired: boolean };
-}
-
-function signedInUserId(): string | null {
-  try {
-    const user = RealmService.getCurrentUser() as { id?: unknown } | null;
-    return user && typeof user.id === 'string' ? user.id : null;
-  } catch {
-    return null;
-  }
-}
-
 export class ContentSyncManagerImpl {
-  private state: ContentSyncState = IDLE_CONTENT_SYNC_STATE;
-  private readonly stateListeners = new Set<() => void>();
-  private readonly finishedListeners = new Set<(outcome: ContentSyncOutcome) => void>();
-  private idleWaiters: (() => void)[] = [];
   private active: Promise<SubjectUpdateResult> | null = null;
   private resuming = false;
   private job: ContentSyncJob | null = null;
@@ -137,23 +86,19 @@ export class ContentSyncManagerImpl {
   private initPromise: Promise<void> | null = null;
   private appActive = true;
   private online = true;
-  private persistTimer: ContentSyncTimer | null = null;
-  private retryTimer: ContentSyncTimer | null = null;
-  private retryAttempt = 0;
   private lastNativeUpdate = 0;
   private transportWakePending = false;
-  private lastTransportResume = 0;
-  private servicePauses: number[] = [];
   private readonly unsubscribers: (() => void)[] = [];
 
   private readonly orchestrator: NonNullable<ContentSyncManagerDependencies['orchestrator']>;
   private readonly jobStore: NonNullable<ContentSyncManagerDependencies['jobStore']>;
-  private readonly keepAlive: KeepAlive;
-  private readonly batches: Batches;
+  private readonly keepAlive: ContentSyncKeepAlive;
+  private readonly batches: ContentSyncBatches;
   private readonly settings: NonNullable<ContentSyncManagerDependencies['settings']>;
   private readonly currentUserId: () => string | null;
-  private readonly notifications: NonNullable<ContentSyncManagerDependencies['notifications']>;
-  private readonly publish: (state: ContentSyncState) => void;
+  private readonly publisher: ContentSyncPublisher;
+  private readonly writer: ContentSyncJobWriter;
+  private readonly retries: ContentSyncRetryScheduler;
   private readonly auth: { readonly reauthRequired: boolean };
 
   constructor(deps: ContentSyncManagerDependencies = {}) {
@@ -163,8 +108,14 @@ export class ContentSyncManagerImpl {
     this.batches = deps.batches ?? defaultBatches;
     this.settings = deps.settings ?? SettingsService;
     this.currentUserId = deps.currentUserId ?? signedInUserId;
-    this.notifications = deps.notifications ?? NotificationService;
-    this.publish = deps.publish ?? contentSyncStateStore.setState;
+    this.publisher = new ContentSyncPublisher(
+      deps.publish ?? contentSyncStateStore.setState,
+      deps.notifications ?? NotificationService,
+    );
+    this.writer = new ContentSyncJobWriter(this.jobStore, (job) => job === this.job);
+    this.retries = new ContentSyncRetryScheduler(
+      () => void this.resumeIfNeeded('retry').catch(() => undefined),
+    );
     this.auth = deps.auth ?? AuthService;
     try {
       this.appActive = getAppLifecycle().getState() !== 'background';
@@ -175,21 +126,12 @@ export class ContentSyncManagerImpl {
 
   // Reading -------------------------------------------------------------------------------------
 
-  getState = (): ContentSyncState => this.state;
+  getState = (): ContentSyncState => this.publisher.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.stateListeners.add(listener);
-    return () => {
-      this.stateListeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.publisher.subscribe(listener);
 
-  subscribeFinished = (listener: (outcome: ContentSyncOutcome) => void): (() => void) => {
-    this.finishedListeners.add(listener);
-    return () => {
-      this.finishedListeners.delete(listener);
-    };
-  };
+  subscribeFinished = (listener: (outcome: ContentSyncOutcome) => void): (() => void) =>
+    this.publisher.subscribeFinished(listener);
 
   isRunning(): boolean {
     return this.state.status === 'running';
@@ -200,8 +142,7 @@ export class ContentSyncManagerImpl {
   }
 
   waitUntilNotRunning(): Promise<void> {
-    if (this.state.status !== 'running') return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+    return this.publisher.waitUntilNotRunning();
   }
 
   consumeUnseenResult(): ContentSyncOutcome | null {
@@ -214,21 +155,12 @@ export class ContentSyncManagerImpl {
     if (this.unseenResult?.jobId === jobId) this.unseenResult = null;
   }
 
-  async isAutoStartSuppressed(): Promise<boolean> {
-    try {
-      return (await getKeyValueStore().getItem(AUTO_START_SUPPRESSED_KEY)) === '1';
-    } catch {
-      return false;
-    }
+  isAutoStartSuppressed(): Promise<boolean> {
+    return readAutoStartSuppressed();
   }
 
-  async setAutoStartSuppressed(suppressed: boolean): Promise<void> {
-    try {
-      if (suppressed) await getKeyValueStore().setItem(AUTO_START_SUPPRESSED_KEY, '1');
-      else await getKeyValueStore().removeItem(AUTO_START_SUPPRESSED_KEY);
-    } catch (error) {
-      console.warn('[ContentSync] could not save the cancel flag:', error);
-    }
+  setAutoStartSuppressed(suppressed: boolean): Promise<void> {
+    return writeAutoStartSuppressed(suppressed);
   }
 
   // Initialisation ------------------------------------------------------------------------------
@@ -251,10 +183,8 @@ export class ContentSyncManagerImpl {
   /** Removes the event subscriptions (tests and a signed-out app). */
   dispose(): void {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    this.retryTimer?.cancel();
-    this.persistTimer?.cancel();
-    this.retryTimer = null;
-    this.persistTimer = null;
+    this.retries.stopTimer();
+    this.writer.cancel();
   }
 
   private async loadPersistedJob(): Promise<void> {
@@ -266,18 +196,14 @@ export class ContentSyncManagerImpl {
     }
     if (!stored) return;
     this.job = stored;
-    const userId = this.currentUserId();
-    const tooOld = getClock().now() - stored.updatedAt > MAX_JOB_AGE_MS;
-    const otherUser =
-      stored.userId !== null && stored.userId !== undefined && userId !== null && userId !== stored.userId;
-    if (tooOld || otherUser) await this.discardJob();
+    if (isStaleJob(stored, this.currentUserId(), getClock().now())) await this.discardJob();
   }
 
   private async discardJob(): Promise<void> {
     const job = this.job;
     if (job) void this.batches.disposeBatchJob(job.jobId);
     this.job = null;
-    this.cancelPersist();
+    this.writer.cancel();
     await this.jobStore.clear();
     if (this.state.status === 'paused') this.setState({ ...IDLE_CONTENT_SYNC_STATE });
   }
@@ -312,38 +238,16 @@ export class ContentSyncManagerImpl {
       subjectIds: options.subjectIds ? [...options.subjectIds] : null,
       forceUpdate: Boolean(options.forceUpdate),
     };
-    const totalItems = outOfDate.reduce((sum, delta) => sum + getDeltaDownloadItemCount(delta), 0);
-    const fingerprint = deltasFingerprint(outOfDate);
     const batchSize = await this.settings.getDefaultBatchDownloadSize();
     const held = this.job;
-    const same = held !== null && held.fingerprint === fingerprint;
-    const cursor = same && isCursorUsable(held.cursor, totalItems, batchSize) ? held.cursor : null;
-    const now = getClock().now();
-    let job: ContentSyncJob;
-    if (same) {
-      job = held;
-      job.scope = scope;
-      job.totalItems = totalItems;
-      job.cursor = cursor;
-      job.status = 'running';
-      job.updatedAt = now;
-      job.trigger = options.trigger ?? held.trigger;
-    } else {
-      job = {
-        version: 1,
-        jobId: newJobId(now),
-        userId: this.currentUserId(),
-        scope,
-        fingerprint,
-        totalItems,
-        cursor: null,
-        status: 'running',
-        startedAt: now,
-        updatedAt: now,
-        attempts: 0,
-        trigger: options.trigger ?? 'manual',
-      };
-    }
+    const { job, cursor } = jobForStart(held, {
+      outOfDate,
+      scope,
+      batchSize,
+      userId: this.currentUserId,
+      trigger: options.trigger,
+      now: getClock().now(),
+    });
     if (held && held.jobId !== job.jobId) void this.batches.disposeBatchJob(held.jobId);
     this.job = job;
     return this.run(job, deltaSet, outOfDate, cursor);
@@ -358,14 +262,10 @@ export class ContentSyncManagerImpl {
     const resumed = cursor !== null;
     this.stopRequest = null;
     this.transportWakePending = false;
-    this.retryTimer?.cancel();
-    this.retryTimer = null;
+    this.retries.stopTimer();
     if (this.cancelRequested) return this.completeCancel(job, outOfDate, resumed);
 
-    const operationName =
-      outOfDate.length === 1
-        ? `جاري تحديث ${outOfDate[0].subjectName || 'المادة'}`
-        : tPlural('counts.updatingSubjects', outOfDate.length);
+    const operationName = syncOperationName(outOfDate);
     const completed = cursor?.completedItems ?? 0;
     this.setState({
       status: 'running',
@@ -377,10 +277,10 @@ export class ContentSyncManagerImpl {
       completedItems: completed,
       totalItems: job.totalItems,
       currentType: null,
-      subjectProgress: this.subjectProgressFor(outOfDate, completed, job.totalItems),
+      subjectProgress: subjectProgressFor(outOfDate, completed, job.totalItems),
       keepAlive: false,
     });
-    await this.persist(job);
+    await this.writer.write(job);
     const keepAlive = await this.keepAlive.start(
       operationName,
       syncProgressText(completed, job.totalItems),
@@ -429,7 +329,7 @@ export class ContentSyncManagerImpl {
     this.setState({
       completedItems: completed,
       currentType,
-      subjectProgress: this.subjectProgressFor(outOfDate, completed, job.totalItems),
+      subjectProgress: subjectProgressFor(outOfDate, completed, job.totalItems),
     });
     const now = getClock().now();
     if (now - this.lastNativeUpdate >= NATIVE_UPDATE_INTERVAL_MS) {
@@ -445,36 +345,7 @@ export class ContentSyncManagerImpl {
   private onCheckpoint(job: ContentSyncJob, cursor: ResumeCursor): void {
     job.cursor = cursor;
     job.updatedAt = getClock().now();
-    this.schedulePersist(job);
-  }
-
-  // Saving --------------------------------------------------------------------------------------
-
-  private schedulePersist(job: ContentSyncJob): void {
-    if (this.persistTimer) return;
-    this.persistTimer = startTimer(() => {
-      this.persistTimer = null;
-      void this.persist(job);
-    }, PERSIST_DELAY_MS);
-  }
-
-  private async flushPersist(job: ContentSyncJob): Promise<void> {
-    this.cancelPersist();
-    await this.persist(job);
-  }
-
-  private cancelPersist(): void {
-    this.persistTimer?.cancel();
-    this.persistTimer = null;
-  }
-
-  private async persist(job: ContentSyncJob): Promise<void> {
-    if (job !== this.job) return;
-    try {
-      await this.jobStore.write(job);
-    } catch (error) {
-      console.warn('[ContentSync] could not save the job position:', error);
-    }
+    this.writer.schedule(job);
   }
 
   // Ends of a run -------------------------------------------------------------------------------
@@ -486,7 +357,7 @@ export class ContentSyncManagerImpl {
   ): Promise<SubjectUpdateResult> {
     job.status = 'paused';
     job.updatedAt = getClock().now();
-    await this.flushPersist(job);
+    await this.writer.flush(job);
     this.stopRequest = null;
     this.setState({ status: 'paused', pauseReason: reason, keepAlive: false });
     await this.keepAlive.stop();
@@ -495,7 +366,7 @@ export class ContentSyncManagerImpl {
       // resets the update checks, whose first run resumes the job ("auto-fetch").
     } else if (reason === 'network' || reason === 'server') {
       this.scheduleNetworkRetry();
-    } else if (reason === 'service' && this.tooManyServicePauses()) {
+    } else if (reason === 'service' && this.retries.tooManyServicePauses()) {
       // The system keeps stopping the service: wait for the retry timer or the next event.
       this.scheduleNetworkRetry();
     } else if (this.appActive && this.online) {
@@ -512,12 +383,6 @@ export class ContentSyncManagerImpl {
     };
   }
 
-  private tooManyServicePauses(): boolean {
-    const now = getClock().now();
-    this.servicePauses = [...this.servicePauses.filter((at) => now - at < SERVICE_PAUSE_WINDOW_MS), now];
-    return this.servicePauses.length >= SERVICE_PAUSE_LIMIT;
-  }
-
   private async finish(
     job: ContentSyncJob,
     result: SubjectUpdateResult,
@@ -530,9 +395,9 @@ export class ContentSyncManagerImpl {
       job.attempts += 1;
       job.status = 'failed';
       if (job.attempts >= MAX_FAILED_FINISHES) await this.dropJob(job);
-      else await this.flushPersist(job);
+      else await this.writer.flush(job);
     }
-    this.cancelPersist();
+    this.writer.cancel();
     // The browser stores its database a moment after the last write: the download counts as done
     // (its banner goes) only once what it wrote is stored, so a page reloaded then keeps it.
     try {
@@ -549,7 +414,7 @@ export class ContentSyncManagerImpl {
   private async dropJob(job: ContentSyncJob): Promise<void> {
     void this.batches.disposeBatchJob(job.jobId);
     if (this.job === job) this.job = null;
-    this.servicePauses = [];
+    this.retries.forgetServicePauses();
     await this.jobStore.clear();
   }
 
@@ -557,22 +422,7 @@ export class ContentSyncManagerImpl {
     this.unseenResult = outcome;
     this.setState({ ...IDLE_CONTENT_SYNC_STATE });
     await this.keepAlive.stop();
-    if (notify) {
-      try {
-        const message = outcome.result.message;
-        if (message) await this.notifications.showDownloadComplete(outcome.result.success, message);
-        else await this.notifications.showDownloadComplete(outcome.result.success);
-      } catch (error) {
-        console.warn('[ContentSync] completion notification failed:', error);
-      }
-    }
-    for (const listener of [...this.finishedListeners]) {
-      try {
-        listener(outcome);
-      } catch (error) {
-        console.warn('[ContentSync] finished listener failed:', error);
-      }
-    }
+    await this.publisher.tellFinished(outcome, notify);
     return outcome.result;
   }
 
@@ -597,13 +447,7 @@ export class ContentSyncManagerImpl {
       {
         jobId,
         scope,
-        result: {
-          success: false,
-          cancelled: true,
-          updatedSubjectIds: [],
-          failedSubjectIds,
-          message: CANCELLED_MESSAGE,
-        },
+        result: cancelledResult(failedSubjectIds),
         finishedAt: getClock().now(),
         resumed: false,
       },
@@ -623,13 +467,7 @@ export class ContentSyncManagerImpl {
       {
         jobId: job.jobId,
         scope: job.scope,
-        result: {
-          success: false,
-          cancelled: true,
-          updatedSubjectIds: [],
-          failedSubjectIds: job.scope.forceUpdate ? [] : outOfDate.map((delta) => delta.subjectId),
-          message: CANCELLED_MESSAGE,
-        },
+        result: cancelledResult(job.scope.forceUpdate ? [] : outOfDate.map((delta) => delta.subjectId)),
         finishedAt: getClock().now(),
         resumed,
       },
@@ -640,9 +478,9 @@ export class ContentSyncManagerImpl {
   private async forgetJob(): Promise<void> {
     if (this.job) void this.batches.disposeBatchJob(this.job.jobId);
     this.cancelNetworkRetry();
-    this.cancelPersist();
+    this.writer.cancel();
     this.job = null;
-    this.servicePauses = [];
+    this.retries.forgetServicePauses();
     await this.jobStore.clear();
   }
 
@@ -683,19 +521,11 @@ export class ContentSyncManagerImpl {
   }
 
   private scheduleNetworkRetry(): void {
-    if (this.retryTimer || !this.job || !this.appActive || this.retryAttempt >= MAX_NETWORK_RETRIES) return;
-    const delayMs = networkRetryDelay(this.retryAttempt);
-    this.retryAttempt += 1;
-    this.retryTimer = startTimer(() => {
-      this.retryTimer = null;
-      void this.resumeIfNeeded('retry').catch(() => undefined);
-    }, delayMs);
+    if (this.job && this.appActive) this.retries.schedule();
   }
 
   private cancelNetworkRetry(): void {
-    this.retryTimer?.cancel();
-    this.retryTimer = null;
-    this.retryAttempt = 0;
+    this.retries.cancel();
   }
 
   // Events --------------------------------------------------------------------------------------
@@ -707,7 +537,7 @@ export class ContentSyncManagerImpl {
       void this.resumeIfNeeded('foreground').catch(() => undefined);
     } else if (next === 'background') {
       this.appActive = false;
-      if (this.job) void this.flushPersist(this.job);
+      if (this.job) void this.writer.flush(this.job);
       if (this.state.status === 'running' && !this.state.keepAlive) this.requestPause('background');
     }
   }
@@ -737,46 +567,19 @@ export class ContentSyncManagerImpl {
   }
 
   private resumeFromTransport(): void {
-    const now = getClock().now();
-    if (now - this.lastTransportResume < TRANSPORT_RESUME_INTERVAL_MS) return;
-    this.lastTransportResume = now;
+    if (!this.retries.takeTransportResume()) return;
     this.transportWakePending = false;
     void this.resumeIfNeeded('transport', { inBackground: true }).catch(() => undefined);
   }
 
   // State ---------------------------------------------------------------------------------------
 
-  private setState(patch: Partial<ContentSyncState>): void {
-    const next = { ...this.state, ...patch } as ContentSyncState;
-    const keys = Object.keys(next) as (keyof ContentSyncState)[];
-    if (keys.every((key) => next[key] === this.state[key])) return;
-    this.state = next;
-    this.publish(next);
-    for (const listener of [...this.stateListeners]) listener();
-    if (next.status !== 'running') {
-      const waiters = this.idleWaiters;
-      this.idleWaiters = [];
-      for (const resolve of waiters) resolve();
-    }
+  private get state(): ContentSyncState {
+    return this.publisher.state;
   }
 
-  private subjectProgressFor(
-    outOfDate: SubjectDelta[],
-    completed: number,
-    total: number,
-  ): Record<string, SubjectSyncProgress> {
-    const progress: Record<string, SubjectSyncProgress> = {};
-    for (const delta of outOfDate) {
-      const count = getDeltaDownloadItemCount(delta);
-      progress[delta.subjectId] =
-        outOfDate.length === 1
-          ? { completed: Math.min(completed, count), total: count }
-          : {
-              completed: total > 0 ? Math.min(count, roundHalfUp((completed / total) * count)) : 0,
-              total: count,
-            };
-    }
-    return progress;
+  private setState(patch: Partial<ContentSyncState>): void {
+    this.publisher.setState(patch);
   }
 }
 
@@ -785,3 +588,7 @@ export const ContentSyncManager = new ContentSyncManagerImpl();
 // The failure rules and progress texts have files of their own; callers keep this path.
 export { isNetworkFailure, isServerBusy, networkRetryDelay } from './contentSyncFailures';
 export { syncPercent, syncProgressText } from './contentSyncProgress';
+export { MAX_NETWORK_RETRIES } from './ContentSyncRetryScheduler';
+export type { ContentSyncOutcome } from './contentSyncOutcome';
+export { AUTO_START_SUPPRESSED_KEY } from './autoStartSuppression';
+export type { ContentSyncManagerDependencies } from './contentSyncManagerDependencies';

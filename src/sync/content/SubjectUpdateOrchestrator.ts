@@ -6,7 +6,6 @@
  * content writes for the search index, which pauses meanwhile, and maps download failures to
  * the texts the student reads.
  */
-import { isAuthTokenRefreshError, shouldRequireOnlineReauth } from '@/backend';
 import { CrashAnalyticsService } from '@/core/crash';
 import { SettingsService, type SettingsServiceApi } from '@/core/settings';
 import { distinct, messageOf } from '@/core/values';
@@ -17,32 +16,37 @@ import { NotificationService, type NotificationServiceApi } from '@/engagement/N
 import { getClock } from '@/platform/clock';
 
 import { ChangeLogService, type ChangeLogServiceApi } from './ChangeLogService';
-import { transportFailureKind, type TransportFailureKind } from './contentRequest';
 import { DataDownloadService, type DataDownloadServiceApi } from './DataDownloadService';
+import {
+  extractHttpErrorCode,
+  mapErrorToGenericMessage,
+  transportFailureOf,
+  type MappedDownloadError,
+} from './downloadErrorMessages';
 import { isDownloadPausedError } from './DownloadPausedError';
 import { getTotalDownloadItemCount } from './deltaItemCounts';
 import type {
   ContentDownloadOptions,
   ContentDownloadProgress,
-  ContentKind,
   NativeBatchTransport,
   ResumeCursor,
   StoredResumeCursor,
 } from './downloadTypes';
 import { hasSettledSerial } from './hasSettledSerial';
-import { isMemoryLikeFailure } from './helpersMethods';
-import type { RunDelta } from './runsMethods';
+import { DownloadTrail } from './DownloadTrail';
+import { hintRows } from './hintRows';
+import { toPlan, withoutItems } from './runPlans';
 import { SubjectDataService, type SubjectDataServiceApi } from './SubjectDataService';
 import {
   addToSummary,
   DELTA_DELETED_LISTS,
-  DELTA_ITEM_LISTS,
   emptySubjectDeltaSet,
-  emptySubjectDeltaSummary,
+  restrictSet,
   toSubjectDelta,
   type SubjectDelta,
   type SubjectDeltaSet,
 } from './subjectDelta';
+import { partialUpdateMessage, UPDATE_MESSAGES, type SubjectUpdateResult } from './subjectUpdateResult';
 import { delay } from './nativeTimers';
 import { tPlural } from '@/ui/i18n';
 
@@ -51,47 +55,6 @@ const SERVICE = 'SubjectUpdateOrchestrator';
 
 /** Stand-ins for the batch sizes in failure reports until the settings were read. */
 const UNREAD_BATCH_SIZE = 50;
-
-export const UPDATE_MESSAGES = {
-  allUpToDate: 'كل البيانات محدثة',
-  earlySuccess: 'تم تحديث البيانات بنجاح',
-  downloadSuccess: 'تم تحديث جميع البيانات بنجاح',
-  paused: 'تم إيقاف التحديث مؤقتاً',
-  outerFailure: 'فشل تحديث البيانات',
-  busy: 'تحديث قيد التنفيذ بالفعل',
-  checkFailed: 'فشل التحقق من التحديثات',
-  errorNotification: 'حدث خطأ أثناء التحديث',
-} as const;
-
-/** "تم تحديث {updated} مادة، فشل تحديث {failed} مادة"; the noun stays the same for every count. */
-export function partialUpdateMessage(updated: number, failed: number): string {
-  return `تم تحديث ${updated} مادة، فشل تحديث ${failed} مادة`;
-}
-
-/** The result of an update. */
-export interface SubjectUpdateResult {
-  success: boolean;
-  paused?: true;
-  cancelled?: true;
-  updatedSubjectIds: string[];
-  failedSubjectIds: string[];
-  message: string;
-  changeLogBatchIds?: string[];
-  configuredDownloadBatchSize?: number;
-  configuredWriteBatchSize?: number;
-  effectiveWriteBatchSize?: number;
-  fallbackStep?: number;
-  fallbackStage?: string;
-  failedAtType?: ContentKind | null;
-  failedAtBatch?: number;
-  totalBatches?: number;
-  errorCode?: number | null;
-  errorDetails?: string;
-  /** Set when the download failed for want of a working connection (the transport's typed error). */
-  transportFailure?: TransportFailureKind;
-  /** Set when the download stopped because only a new sign-in can renew the session. */
-  reauthRequired?: true;
-}
 
 export interface DownloadUpdatesOptions {
   /** Default true: show and update the content-update notification. */
@@ -109,11 +72,6 @@ export interface UpdateSubjectsOptions extends DownloadUpdatesOptions {
   forceUpdate?: boolean;
 }
 
-export interface MappedDownloadError {
-  errorCode: number | null;
-  message: string;
-}
-
 export interface SubjectUpdateOrchestratorDependencies {
   subjectData?: Pick<
     SubjectDataServiceApi,
@@ -127,133 +85,6 @@ export interface SubjectUpdateOrchestratorDependencies {
   >;
   notifications?: NotificationServiceApi;
   database?: RealmServiceApi;
-}
-
-const HTTP_CODE_IN_TEXT = /http\s*(\d{3})/i;
-const KNOWN_CODE_IN_TEXT = /\b(401|403|404|408|409|429|500|502|503|504)\b/;
-
-/**
- * The HTTP code of a failure: the error's own `status` when it is an HTTP status; else the three
- * digits after "HTTP" in its message; else the first whole-word 401, 403, 404, 408, 409, 429, 500,
- * 502, 503 or 504 there; else null.
- */
-export function extractHttpErrorCode(error: unknown): number | null {
-  const status = (error as { status?: unknown } | null)?.status;
-  if (typeof status === 'number' && Number.isInteger(status) && status >= 100 && status <= 599) return status;
-  const message = messageOf(error);
-  const afterHttp = HTTP_CODE_IN_TEXT.exec(message);
-  if (afterHttp) return Number(afterHttp[1]);
-  const known = KNOWN_CODE_IN_TEXT.exec(message);
-  return known ? Number(known[1]) : null;
-}
-
-/**
- * The result fields that say why a download could not go on, when `error` tells: a transport
- * failure (a token refresh that found no connection counts as one), or a session that only a new
- * sign-in can renew.
- */
-export function transportFailureOf(
-  error: unknown,
-): Pick<SubjectUpdateResult, 'transportFailure' | 'reauthRequired'> {
-  if (shouldRequireOnlineReauth(error)) return { reauthRequired: true };
-  const kind = transportFailureKind(error);
-  if (kind) return { transportFailure: kind };
-  return isAuthTokenRefreshError(error) && error.isNetworkError ? { transportFailure: 'network' } : {};
-}
-
-/**
- * The code of a failed download and the Arabic text the student reads for it. A time-out, an
- * abort or a missing connection is known by the transport's typed errors; the words "timeout",
- * "network" and "fetch" are read only from failures a native module reports as text.
- */
-export function mapErrorToGenericMessage(error: unknown): MappedDownloadError {
-  const errorCode = extractHttpErrorCode(error);
-  const transport = transportFailureKind(error);
-  const text = messageOf(error).toLowerCase();
-  const message = ((): string => {
-    if (isMemoryLikeFailure(error)) {
-      return 'تم تقليل حجم دفعة الحفظ تلقائياً بسبب ضغط الذاكرة. يمكنك إعادة المحاولة.';
-    }
-    switch (errorCode) {
-      case 401:
-        return 'انتهت صلاحية الجلسة. يرجى تسجيل الدخول مرة أخرى.';
-      case 403:
-        return 'ليس لديك صلاحية لإكمال التحميل.';
-      case 404:
-        return 'بعض البيانات المطلوبة غير متوفرة حالياً.';
-      case 408:
-        return 'انتهت مهلة الاتصال. حاول مرة أخرى.';
-      case 429:
-        return 'تم إرسال طلبات كثيرة. حاول بعد قليل.';
-    }
-    if (errorCode !== null && errorCode >= 500) return 'حدث خطأ في الخادم أثناء التحميل. حاول لاحقاً.';
-    if (transport === 'timeout' || transport === 'aborted' || text.includes('timeout')) {
-      return 'الاتصال استغرق وقتاً طويلاً. تحقق من الشبكة ثم أعد المحاولة.';
-    }
-    if (transport === 'network' || text.includes('network') || text.includes('fetch')) {
-      return 'تعذر الاتصال بالخادم. تحقق من الإنترنت ثم أعد المحاولة.';
-    }
-    return 'حدث خطأ أثناء التحميل. يمكنك إعادة المحاولة.';
-  })();
-  return { errorCode, message };
-}
-
-/** A set holding only the deltas of `ids`, with its totals counted again. */
-function restrictSet(set: SubjectDeltaSet, ids: readonly string[]): SubjectDeltaSet {
-  const wanted = new Set(ids);
-  const restricted: SubjectDeltaSet = {
-    subjectDeltas: set.subjectDeltas.filter((delta) => wanted.has(delta.subjectId)),
-    summary: emptySubjectDeltaSummary(),
-  };
-  for (const delta of restricted.subjectDeltas) addToSummary(restricted.summary, delta);
-  const failed = (set.failedSubjectIds ?? []).filter((id) => wanted.has(id));
-  if (failed.length > 0) restricted.failedSubjectIds = failed;
-  return restricted;
-}
-
-type ListRecord = Record<string, readonly string[]>;
-
-/** The run delta of a subject: its serials, flags, change ids and the ten lists (empty when absent). */
-function toPlan(delta: SubjectDelta): RunDelta & { clientSerial: number } {
-  const lists: ListRecord = {};
-  for (const list of [...DELTA_ITEM_LISTS, ...DELTA_DELETED_LISTS]) lists[list] = delta[list] ?? [];
-  return {
-    subjectId: delta.subjectId,
-    subjectName: delta.subjectName,
-    clientSerial: delta.clientSerial,
-    serverSerial: delta.serverSerial,
-    isFullUpdate: delta.isFullUpdate,
-    videoCollectionsRestricted: delta.videoCollectionsRestricted,
-    subjectItemChangeIds: delta.subjectItemChangeIds ?? [],
-    ...(lists as Record<(typeof DELTA_ITEM_LISTS)[number], readonly string[]>),
-  };
-}
-
-/** The plan of a subject with removals only: its five item lists empty. */
-function withoutItems(delta: SubjectDelta): RunDelta {
-  const plan = toPlan(delta);
-  for (const list of DELTA_ITEM_LISTS) plan[list] = [];
-  return plan;
-}
-
-function hintRows(hints: readonly unknown[]): { id: string; text: string }[] {
-  return hints.map((hint) => {
-    const value = (hint ?? {}) as { id?: unknown; text?: unknown };
-    return {
-      id: value.id === undefined || value.id === null ? '' : String(value.id),
-      text: value.text === undefined || value.text === null ? '' : String(value.text),
-    };
-  });
-}
-
-/** What the download path keeps of the engine's reports for the result. */
-interface DownloadTrail {
-  lastType: ContentKind | null;
-  lastBatch: number;
-  lastTotalBatches: number;
-  effectiveWriteBatchSize: number | null;
-  fallbackStep: number;
-  fallbackStage: string | undefined;
 }
 
 export class SubjectUpdateOrchestratorImpl {
@@ -563,20 +394,11 @@ export class SubjectUpdateOrchestratorImpl {
         : tPlural('counts.updatingSubjects', outOfDate.length);
     if (showProgress) await this.notifications.showDownloadProgress(title, 0, totalItems, 'sheets');
 
-    const trail: DownloadTrail = {
-      lastType: null,
-      lastBatch: 0,
-      lastTotalBatches: 0,
-      effectiveWriteBatchSize: null,
-      fallbackStep: 0,
-      fallbackStage: undefined,
-    };
+    const trail = new DownloadTrail(sizes);
     // The download does not wait for its progress reports: each passes the progress on once the
     // notification shows it (not at all when it could not), and handles its own failure.
     const relay = (progress: ContentDownloadProgress): void => {
-      trail.lastType = progress.currentType ?? trail.lastType;
-      trail.lastBatch = progress.currentBatch;
-      trail.lastTotalBatches = progress.totalBatches;
+      trail.noteProgress(progress);
       void (async () => {
         if (showProgress) {
           try {
@@ -598,9 +420,7 @@ export class SubjectUpdateOrchestratorImpl {
     };
     const checkpoint = (cursor: ResumeCursor, progress: ContentDownloadProgress) => {
       this.guarded('Error in checkpoint callback:', () => options.onCheckpoint?.(cursor, progress));
-      trail.effectiveWriteBatchSize = cursor.effectiveWriteBatchSize;
-      trail.fallbackStep = cursor.writeFallbackStep ?? 0;
-      trail.fallbackStage = cursor.fallbackStage;
+      trail.noteCheckpoint(cursor);
     };
     const runOptions: ContentDownloadOptions = {
       configuredDownloadBatchSize: sizes.download,
@@ -610,17 +430,6 @@ export class SubjectUpdateOrchestratorImpl {
       batchTransport: options.batchTransport,
       onCheckpoint: checkpoint,
     };
-    const sizeFields = () => {
-      const fields: Partial<SubjectUpdateResult> = {
-        configuredDownloadBatchSize: sizes.download,
-        configuredWriteBatchSize: sizes.write,
-        effectiveWriteBatchSize: trail.effectiveWriteBatchSize ?? sizes.write,
-        fallbackStep: trail.fallbackStep,
-      };
-      if (trail.fallbackStage !== undefined) fields.fallbackStage = trail.fallbackStage;
-      return fields;
-    };
-
     const ids = outOfDate.map((delta) => delta.subjectId);
     try {
       const plans = outOfDate.map(toPlan);
@@ -631,7 +440,7 @@ export class SubjectUpdateOrchestratorImpl {
       await delay(100);
       const result: SubjectUpdateResult = {
         ...this.settledResult(outOfDate, unasked, UPDATE_MESSAGES.downloadSuccess),
-        ...sizeFields(),
+        ...trail.sizeFields(),
       };
       if (showProgress) {
         try {
@@ -660,7 +469,7 @@ export class SubjectUpdateOrchestratorImpl {
         lastProgressType: trail.lastType ?? 'none',
         lastProgressBatch: trail.lastBatch,
         lastProgressTotalBatches: trail.lastTotalBatches,
-        ...sizeFields(),
+        ...trail.sizeFields(),
         fallbackStage: trail.fallbackStage,
       });
       if (showProgress) {
@@ -679,7 +488,7 @@ export class SubjectUpdateOrchestratorImpl {
         errorCode: mapped.errorCode,
         errorDetails: messageOf(error) || 'Download failed',
         ...transportFailureOf(error),
-        ...sizeFields(),
+        ...trail.sizeFields(),
       };
       if (trail.lastBatch > 0) result.failedAtBatch = trail.lastBatch;
       if (trail.lastTotalBatches > 0) result.totalBatches = trail.lastTotalBatches;
@@ -763,3 +572,12 @@ export class SubjectUpdateOrchestratorImpl {
 export type SubjectUpdateOrchestratorApi = SubjectUpdateOrchestratorImpl;
 
 export const SubjectUpdateOrchestrator: SubjectUpdateOrchestratorApi = new SubjectUpdateOrchestratorImpl();
+
+// The result and failure texts have files of their own; callers keep this path.
+export { partialUpdateMessage, UPDATE_MESSAGES, type SubjectUpdateResult } from './subjectUpdateResult';
+export {
+  extractHttpErrorCode,
+  mapErrorToGenericMessage,
+  transportFailureOf,
+  type MappedDownloadError,
+} from './downloadErrorMessages';

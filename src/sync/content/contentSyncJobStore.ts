@@ -28,6 +28,14 @@ export interface ContentSyncJob {
   trigger: string;
 }
 
+/** Whether a stored job is dropped: too old, or of another student than the signed-in one. */
+export function isStaleJob(job: ContentSyncJob, userId: string | null, now: number): boolean {
+  const tooOld = now - job.updatedAt > MAX_JOB_AGE_MS;
+  const otherUser =
+    job.userId !== null && job.userId !== undefined && userId !== null && userId !== job.userId;
+  return tooOld || otherUser;
+}
+
 const FOLDER = 'content-sync';
 const FILE = 'job.json';
 const TEMP_FILE = 'job.json.tmp';

@@ -211,3 +211,16 @@ export function toSubjectDelta(
   for (const list of DELTA_DELETED_LISTS) delta[list] = textList(answer[list]);
   return delta;
 }
+
+/** A set holding only the deltas of `ids`, with its totals counted again. */
+export function restrictSet(set: SubjectDeltaSet, ids: readonly string[]): SubjectDeltaSet {
+  const wanted = new Set(ids);
+  const restricted: SubjectDeltaSet = {
+    subjectDeltas: set.subjectDeltas.filter((delta) => wanted.has(delta.subjectId)),
+    summary: emptySubjectDeltaSummary(),
+  };
+  for (const delta of restricted.subjectDeltas) addToSummary(restricted.summary, delta);
+  const failed = (set.failedSubjectIds ?? []).filter((id) => wanted.has(id));
+  if (failed.length > 0) restricted.failedSubjectIds = failed;
+  return restricted;
+}
