@@ -172,5 +172,15 @@ test('answers and corrections of an exam sheet and of a training session are kep
   await answerShows(page, wrong.id, wrong.wrong, 'selectedWrong');
   assert.deepEqual(await chosenAnswers(page, selected.id), [selected.right]);
 
+  // An answer chosen just before the page goes (a reload at once, before the database's own save
+  // after its last commit) is kept too: leaving the page stores it.
+  const last = sheet.ordered[3];
+  await tapAnswer(page, last.id, last.wrong);
+  await answerShows(page, last.id, last.wrong, 'openSelected');
+  await restartOnMain(page);
+  await openSheet(page, sheet);
+  await answerShows(page, last.id, last.wrong, 'openSelected');
+  assert.deepEqual(await chosenAnswers(page, last.id), [last.wrong]);
+
   assert.deepEqual(errors, []);
 });

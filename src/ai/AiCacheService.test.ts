@@ -26,8 +26,9 @@ beforeEach(() => {
   cache = new AiCacheServiceImpl({
     ai: { listPromptAnswers: (page: number) => Promise.resolve(page <= pages.length ? pages[page - 1] : []) },
   });
-  changes = [];
-  cache.subscribeToStoredContentChanges((change) => changes.push(change));
+  // Bound to this test's list: work an earlier test's cache left going reports to its own.
+  const list: StoredContentChange[] = (changes = []);
+  cache.subscribeToStoredContentChanges((change) => list.push(change));
 });
 
 function header(id: string, lastMessageDate: string, fields: Partial<AiConversationHeader> = {}) {

@@ -54,8 +54,9 @@ beforeEach(async () => {
     files: getFileSystem,
     viewer: () => viewer,
   });
-  seen = [];
-  service.subscribe('e1', (state) => seen.push(state));
+  // Bound to this test's list: a download an earlier test left going reports to its own.
+  const list: AttachmentDownloadState[] = (seen = []);
+  service.subscribe('e1', (state) => list.push(state));
   kit.server.files.put(BUCKET, KEY, BYTES, 'application/pdf');
   addEntry('e1');
   await kit.signIn();

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { waitUntil } from '@testing/waitUntil';
+
 import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { RecordingShareSheet, setShareSheet } from '@/platform/share';
@@ -99,6 +101,9 @@ test('shares run one after another: the second stages only once the first sheet 
   share.holdUntil(new Promise<void>((resolve) => (release = resolve)));
   const first = sharePageImages([{ id: 'p1', renderExt: 'png' }]);
   const second = sharePageImages([{ id: 'p2', renderExt: 'jpg' }]);
+  // The first is on the sheet once the sheet has read its file; a second share run alongside
+  // would have emptied the folder in the moment given to it after that.
+  await waitUntil(() => share.sharedFiles.length === 1, 'the first share on the sheet');
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(staged()).toEqual(['zoli-note.png']);
   share.holdUntil(null);

@@ -93,8 +93,11 @@ function newController(
     connectivity: connectivity ? () => connectivity : undefined,
   });
   controller.setHost(host);
+  // Each manager reports to the list of the test that made it: a job that is still running when
+  // its test ends (disposing does not stop it) cannot add to the next test's list.
+  const list = outcomes;
   manager.subscribeFinished((outcome) => {
-    outcomes.push(outcome);
+    list.push(outcome);
     controller.handleContentSyncResult(outcome);
   });
   return controller;

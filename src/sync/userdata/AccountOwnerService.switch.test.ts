@@ -23,9 +23,10 @@ let switches: (AccountSwitch & { hook: string })[];
 beforeEach(async () => {
   sync = new UserDataSyncServiceImpl(null, { auth: kit.auth, runs: NO_RUNS });
   const hooks = new AccountSwitchHooks();
-  switches = [];
+  // Bound to this test's list: a switch an earlier test's owner left going reports to its own.
+  const list: typeof switches = (switches = []);
   for (const name of ['push', 'outbox', 'inbox', 'ai'] as const) {
-    hooks.register(name, (change) => void switches.push({ hook: name, ...change }));
+    hooks.register(name, (change) => void list.push({ hook: name, ...change }));
   }
   owner = new AccountOwnerServiceImpl({ sync, notes: notes.service, hooks });
   await kit.kv.setItem(ACCOUNT_OWNER_KEY, 'student-a');

@@ -58,10 +58,14 @@ function exportIn(database: string, filesRoot: string): Run {
   return { started, done, exited, kill: () => child.kill('SIGKILL') };
 }
 
-/** A document without its time of export. */
-function withoutTime(text: string): unknown {
+/**
+ * A document without its time of export, as text: the export writes its fields in one order, so
+ * equal documents give equal texts, and comparing texts of several megabytes is quick where a
+ * deep comparison of their records takes seconds on a busy machine.
+ */
+function withoutTime(text: string): string {
   const { exportedAt: _exportedAt, ...rest } = JSON.parse(text) as Record<string, unknown>;
-  return rest;
+  return JSON.stringify(rest);
 }
 
 test('a large export killed at random moments leaves the whole file under its name, or none', async () => {
@@ -82,7 +86,7 @@ test('a large export killed at random moments leaves the whole file under its na
   await whole.exited;
   expect(file).not.toBeNull();
   expect(fs.statSync(file!).size).toBeGreaterThan(2 * 1024 * 1024);
-  expect(withoutTime(fs.readFileSync(file!, 'utf8'))).toEqual(expected);
+  expect(withoutTime(fs.readFileSync(file!, 'utf8'))).toBe(expected);
 
   const killedRoot = path.join(root, 'killed');
   const folder = path.join(killedRoot, 'caches', EXPORT_FOLDER);
@@ -96,7 +100,7 @@ test('a large export killed at random moments leaves the whole file under its na
     await run.exited;
     const names = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
     for (const name of names.filter((entry) => entry.endsWith('.json'))) {
-      expect(withoutTime(fs.readFileSync(path.join(folder, name), 'utf8'))).toEqual(expected);
+      expect(withoutTime(fs.readFileSync(path.join(folder, name), 'utf8'))).toBe(expected);
     }
     // A cut-off export leaves at most its own ".part"; the one before it went at its start.
     expect(names.filter((entry) => entry.endsWith('.part')).length).toBeLessThanOrEqual(1);
@@ -114,5 +118,5 @@ test('a large export killed at random moments leaves the whole file under its na
   fs.writeFileSync(path.join(folder, 'user-data-2020-01-01T00-00-00-000Z.json.part'), '{"ques');
   const written = await next.downloadUserDataAsJson();
   expect(fs.readdirSync(folder).filter((entry) => entry.endsWith('.part'))).toEqual([]);
-  expect(withoutTime(fs.readFileSync(written, 'utf8'))).toEqual(expected);
+  expect(withoutTime(fs.readFileSync(written, 'utf8'))).toBe(expected);
 });

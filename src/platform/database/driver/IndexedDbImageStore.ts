@@ -194,35 +194,40 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const info: FileInfo = { size: changes.size, blockSize: changes.blockSize, chunkBlocks: k };
     let steps: { failure: unknown } | null = null;
     const saving = this.chain.then(() =>
-      inTransaction(this.db, [CHUNKS, BLOCKS, INFO], (tx) => {
-        const chunkStore = tx.objectStore(CHUNKS);
-        const blockStore = tx.objectStore(BLOCKS);
-        if (plan.whole) {
-          chunkStore.delete(this.range(path, 0));
-          blockStore.delete(this.range(path, 0));
-        }
-        if (plan.dropSinglesFrom !== null) blockStore.delete(this.range(path, plan.dropSinglesFrom));
-        if (plan.dropChunksFrom !== null) chunkStore.delete(this.range(path, plan.dropChunksFrom));
-        for (const chunk of plan.clearSingles)
-          blockStore.delete(this.range(path, chunk * k, chunk * k + k - 1));
-        let bytes = 0;
-        for (const [chunk, data] of chunks) {
-          chunkStore.put(data, [path, chunk]);
-          bytes += data.length;
-        }
-        for (const [index, block] of singles) {
-          blockStore.put(standalone(block), [path, index]);
-          bytes += block.length;
-        }
-        tx.objectStore(INFO).put(info, path);
-        this.bytesWritten += bytes;
-        if (refs)
-          steps = this.putChunksInSteps(tx, path, plan.chunks, (chunk) => {
-            const data = changes.file.packSnapshot(chunk * k, chunk * k + k, refs, changes.size);
-            this.bytesWritten += data.length;
-            return data;
-          });
-      }).catch((error: unknown) => {
+      inTransaction(
+        this.db,
+        [CHUNKS, BLOCKS, INFO],
+        (tx) => {
+          const chunkStore = tx.objectStore(CHUNKS);
+          const blockStore = tx.objectStore(BLOCKS);
+          if (plan.whole) {
+            chunkStore.delete(this.range(path, 0));
+            blockStore.delete(this.range(path, 0));
+          }
+          if (plan.dropSinglesFrom !== null) blockStore.delete(this.range(path, plan.dropSinglesFrom));
+          if (plan.dropChunksFrom !== null) chunkStore.delete(this.range(path, plan.dropChunksFrom));
+          for (const chunk of plan.clearSingles)
+            blockStore.delete(this.range(path, chunk * k, chunk * k + k - 1));
+          let bytes = 0;
+          for (const [chunk, data] of chunks) {
+            chunkStore.put(data, [path, chunk]);
+            bytes += data.length;
+          }
+          for (const [index, block] of singles) {
+            blockStore.put(standalone(block), [path, index]);
+            bytes += block.length;
+          }
+          tx.objectStore(INFO).put(info, path);
+          this.bytesWritten += bytes;
+          if (refs)
+            steps = this.putChunksInSteps(tx, path, plan.chunks, (chunk) => {
+              const data = changes.file.packSnapshot(chunk * k, chunk * k + k, refs, changes.size);
+              this.bytesWritten += data.length;
+              return data;
+            });
+        },
+        { stepped: refs !== null },
+      ).catch((error: unknown) => {
         // A step that failed aborted the transaction: its own cause is the save's failure.
         throw steps?.failure ?? error;
       }),

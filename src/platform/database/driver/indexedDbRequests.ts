@@ -19,11 +19,17 @@ export function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Runs `fill` in one read-write transaction; any throw aborts it, so nothing of it is stored. */
+/**
+ * Runs `fill` in one read-write transaction; any throw aborts it, so nothing of it is stored.
+ * Unless `stepped` (`fill` leaves steps that put more records from its requests' callbacks), the
+ * transaction is committed as soon as `fill` has made its requests: a page that goes away right
+ * after (a reload, a closed tab) aborts a transaction still open, but not one already committed.
+ */
 export async function inTransaction(
   db: IDBDatabase,
   stores: string[],
   fill: (tx: IDBTransaction) => void,
+  { stepped = false }: { stepped?: boolean } = {},
 ): Promise<void> {
   const tx = db.transaction(stores, 'readwrite');
   const finished = done(tx);
@@ -37,6 +43,14 @@ export async function inTransaction(
     }
     await finished.catch(() => undefined);
     throw error;
+  }
+  // A request that failed at once may already have ended the transaction.
+  if (!stepped && typeof tx.commit === 'function') {
+    try {
+      tx.commit();
+    } catch {
+      // already finished or aborted: `finished` tells which
+    }
   }
   await finished;
 }
