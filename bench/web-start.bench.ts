@@ -16,9 +16,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { CDPSession } from 'playwright-core';
+
 import { startDevServer } from '../devserver/server';
 import { DIST, VIEWPORT } from '../e2e/harness';
-import { createStudentAccount, downloadBanner, libraryNames, signInWithEmail } from '../e2e/mainRoad';
+import {
+  createStudentAccount,
+  downloadBanner,
+  libraryNames,
+  passWhatsNew,
+  signInWithEmail,
+} from '../e2e/mainRoad';
 import {
   indexedDbBytes,
   mb,
@@ -49,6 +57,30 @@ interface RawRead {
 
 const READ_STORED_RECORDS = readStoredRecordsScript('zoli-databases');
 
+/** The engine's marks on the page's timeline (ms from the navigation), by name. */
+const START_MARKS = `Object.fromEntries(performance.getEntriesByType('mark')
+  .filter((mark) => mark.name.startsWith('zoli-'))
+  .map((mark) => [mark.name.slice(5), Math.round(mark.startTime)]))`;
+
+/** The page's JavaScript heap and the buffers outside it (blocks, SQLite's WebAssembly memory). */
+interface HeapShares {
+  /** Objects on V8's heap, in use. */
+  used: number;
+  /** V8's heap as reserved. */
+  total: number;
+  /** ArrayBuffers' backing stores (outside V8's heap). */
+  buffers: number;
+}
+
+async function heapShares(cdp: CDPSession): Promise<HeapShares> {
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    totalSize: number;
+    backingStorageSize?: number;
+  };
+  return { used: usage.usedSize, total: usage.totalSize, buffers: usage.backingStorageSize ?? NaN };
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -77,9 +109,15 @@ async function main() {
     await page.getByTestId('sign-in-screen').waitFor();
     await signInWithEmail(page);
     const { termNames } = libraryNames(server);
-    const mainScreen = () =>
-      page.getByText(termNames[0], { exact: true }).first().waitFor({ timeout: 120_000 });
+    const firstTerm = page.getByText(termNames[0], { exact: true }).first();
+    const mainScreen = () => firstTerm.waitFor({ timeout: 120_000 });
+    // A first sign-in shows what is new before the main screen.
+    await passWhatsNew(page, firstTerm);
     await mainScreen();
+    // The app before any content: what the renderer holds without the library.
+    const cdp = await context.newCDPSession(page);
+    await page.waitForTimeout(3000);
+    const bare = { memory: rendererMemory(dir), heap: await heapShares(cdp) };
 
     // The first download: from the banner's start to its end.
     const downloadStart = Date.now();
@@ -94,7 +132,15 @@ async function main() {
     // Let the last save and the search index settle before the reloads.
     await page.waitForTimeout(5000);
 
-    const reloads: { ms: number; longestMs: number; over: number; busyMs: number; memory: number }[] = [];
+    const reloads: {
+      ms: number;
+      longestMs: number;
+      over: number;
+      busyMs: number;
+      memory: number;
+      heap: HeapShares;
+      marks: Record<string, number>;
+    }[] = [];
     const raws: RawRead[] = [];
     console.error(`[web-start] downloaded in ${downloadS.toFixed(1)} s; ${ROUNDS} rounds of reloads`);
     const step = (what: string) =>
@@ -136,7 +182,10 @@ async function main() {
         await profiler.detach();
       }
       const tasks = taskSummary(taskList);
+      const marks = (await page.evaluate(START_MARKS)) as Record<string, number>;
       reloads.push({
+        heap: await heapShares(cdp),
+        marks,
         ms,
         longestMs: tasks.longestMs,
         over: tasks.over200,
@@ -223,6 +272,25 @@ async function main() {
       console.log(
         `  ${i}: ${r.ms} / ${r.longestMs.toFixed(0)} / ${r.over} / ${r.busyMs.toFixed(0)} / ${mb(r.memory)}; ` +
           `${raws[i].ms.toFixed(0)} ms, ${mb(raws[i].bytes)}, ${raws[i].records}`,
+      ),
+    );
+    console.log('\nthe renderer after each reload: JS heap used / reserved, buffers outside it, the rest:');
+    console.log(
+      `  before the download: ${mb(bare.memory)}: ${mb(bare.heap.used)} / ${mb(bare.heap.total)}, ` +
+        `${mb(bare.heap.buffers)}, ${mb(bare.memory - bare.heap.total - bare.heap.buffers)}`,
+    );
+    reloads.forEach((r, i) =>
+      console.log(
+        `  ${i}: ${mb(r.heap.used)} / ${mb(r.heap.total)}, ${mb(r.heap.buffers)}, ` +
+          `${mb(r.memory - r.heap.total - r.heap.buffers)}`,
+      ),
+    );
+    console.log('\nthe start of each reload (ms from the navigation):');
+    reloads.forEach((r, i) =>
+      console.log(
+        `  ${i}: ${Object.entries(r.marks)
+          .map(([name, at]) => `${name} ${at}`)
+          .join(', ')}`,
       ),
     );
   } finally {
