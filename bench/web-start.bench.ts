@@ -31,7 +31,6 @@ import {
   indexedDbBytes,
   mb,
   rendererMemory,
-  rendererMemoryParts,
   sampleRendererMemory,
   TaskRecorder,
   taskSummary,
@@ -118,7 +117,7 @@ async function main() {
     // The app before any content: what the renderer holds without the library.
     const cdp = await context.newCDPSession(page);
     await page.waitForTimeout(3000);
-    const bare = { memory: rendererMemoryParts(dir), heap: await heapShares(cdp) };
+    const bare = { memory: rendererMemory(dir), heap: await heapShares(cdp) };
 
     // The first download: from the banner's start to its end.
     const downloadStart = Date.now();
@@ -139,7 +138,6 @@ async function main() {
       over: number;
       busyMs: number;
       memory: number;
-      parts: ReturnType<typeof rendererMemoryParts>;
       heap: HeapShares;
       marks: Record<string, number>;
     }[] = [];
@@ -193,7 +191,6 @@ async function main() {
         over: tasks.over200,
         busyMs: tasks.busyMs,
         memory: rendererMemory(dir),
-        parts: rendererMemoryParts(dir),
       });
     };
     const raw = async () => {
@@ -265,14 +262,6 @@ async function main() {
         `≤ ${GOAL_MEMORY_RATIO}× file`,
         verdict(memory <= GOAL_MEMORY_RATIO * fileBytes),
       ],
-      [
-        '  its own pages (largest); added since before the download',
-        `${mb(Math.max(...reloads.map((r) => r.parts.own)))}; ` +
-          `${mb(Math.max(...reloads.map((r) => r.parts.own)) - bare.memory.own)}`,
-        '',
-        '',
-        '',
-      ],
     ];
     console.log(`| figure | ours | peer: records read | goal | |\n| --- | --- | --- | --- | --- |`);
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
@@ -285,15 +274,17 @@ async function main() {
           `${raws[i].ms.toFixed(0)} ms, ${mb(raws[i].bytes)}, ${raws[i].records}`,
       ),
     );
+    console.log('\nthe renderer after each reload: JS heap used / reserved, buffers outside it, the rest:');
     console.log(
-      '\nthe renderer (resident: its own pages, mapped files, shared memory; of its own pages the JS heap' +
-        ' used / reserved, the buffers outside it, the rest):',
+      `  before the download: ${mb(bare.memory)}: ${mb(bare.heap.used)} / ${mb(bare.heap.total)}, ` +
+        `${mb(bare.heap.buffers)}, ${mb(bare.memory - bare.heap.total - bare.heap.buffers)}`,
     );
-    const shares = (parts: ReturnType<typeof rendererMemoryParts>, heap: HeapShares) =>
-      `${mb(parts.total)} (${mb(parts.own)}, ${mb(parts.files)}, ${mb(parts.shared)}); ` +
-      `${mb(heap.used)} / ${mb(heap.total)}, ${mb(heap.buffers)}, ${mb(parts.own - heap.total - heap.buffers)}`;
-    console.log(`  before the download: ${shares(bare.memory, bare.heap)}`);
-    reloads.forEach((r, i) => console.log(`  ${i}: ${shares(r.parts, r.heap)}`));
+    reloads.forEach((r, i) =>
+      console.log(
+        `  ${i}: ${mb(r.heap.used)} / ${mb(r.heap.total)}, ${mb(r.heap.buffers)}, ` +
+          `${mb(r.memory - r.heap.total - r.heap.buffers)}`,
+      ),
+    );
     console.log('\nthe start of each reload (ms from the navigation):');
     reloads.forEach((r, i) =>
       console.log(

@@ -31,11 +31,8 @@ beforeAll(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-// Chunks of 16 blocks (64 KB): files of a few megabytes then lie in many chunks, as large ones do.
 const openStore = (factory: IDBFactory, name = 'zoli-test') =>
-  IndexedDbImageStore.open(name, factory, IDBKeyRange as unknown as typeof globalThis.IDBKeyRange, {
-    chunkBytes: 64 * 1024,
-  });
+  IndexedDbImageStore.open(name, factory, IDBKeyRange as unknown as typeof globalThis.IDBKeyRange);
 
 /** A page load: a new store read from the same IndexedDB, a new engine. */
 async function load(factory: IDBFactory, saveDelayMs = 60_000) {

@@ -19,13 +19,9 @@ function random(seed: number): (below: number) => number {
   };
 }
 
-// Chunks of 16 blocks (64 KB), the shape these cases are drawn for; `openStoreOf` takes others.
 const openStore = (factory: IDBFactory, onProgress?: (fraction: number) => void) =>
-  openStoreOf(factory, 64 * 1024, onProgress);
-const openStoreOf = (factory: IDBFactory, chunkBytes?: number, onProgress?: (fraction: number) => void) =>
   IndexedDbImageStore.open('store-test', factory, IDBKeyRange as unknown as typeof globalThis.IDBKeyRange, {
     onProgress,
-    chunkBytes,
   });
 
 function bytesOf(file: PageFile): Uint8Array {
@@ -113,45 +109,6 @@ describe('the block store', () => {
     }
     await store.close();
   });
-
-  test.each([
-    // Small chunks are written again each time the file grows past them.
-    ['64 KB', 64 * 1024, 1],
-    // The default chunks take the pages the file grows by as single blocks, until half of the
-    // chunk is: a growing file does not rewrite 1 MB a save.
-    ['the default 1 MB', undefined, 128],
-  ])(
-    'chunks of %s: a file growing a page a save, reloaded as it was',
-    async (_name, chunkBytes, firstChunkRewrite) => {
-      const factory = new IDBFactory();
-      const store = await openStoreOf(factory, chunkBytes);
-      const file = new PageFile(BLOCK);
-      // The last chunk of 1 MB holds blocks 512–599: 88 of its 256.
-      for (let block = 0; block < 600; block++) fill(file, block, block % 200);
-      await store.save(PATH, file.allChanges());
-      const puts = countPuts();
-      let firstChunkPutAt = 0;
-      let largestSave = 0;
-      for (let grown = 1; grown <= 140; grown++) {
-        fill(file, 600 + grown - 1, 7);
-        const before = store.bytesWritten;
-        const chunksBefore = puts.chunks;
-        await store.save(PATH, file.takeChanges()!);
-        largestSave = Math.max(largestSave, store.bytesWritten - before);
-        if (!firstChunkPutAt && puts.chunks > chunksBefore) firstChunkPutAt = grown;
-      }
-      puts.end();
-      // The growth that first rewrites the last chunk (1 MB: once 128 of its blocks are single).
-      expect(firstChunkPutAt).toBe(firstChunkRewrite);
-      // No save wrote more than one chunk and the block it grew by.
-      expect(largestSave).toBeLessThanOrEqual((chunkBytes ?? 1024 * 1024) + BLOCK);
-      await store.close();
-
-      const reopened = await openStoreOf(factory, chunkBytes);
-      expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
-      await reopened.close();
-    },
-  );
 
   test('a bulk write is stored in chunks; a small commit then writes single blocks, until a chunk is half replaced', async () => {
     const factory = new IDBFactory();

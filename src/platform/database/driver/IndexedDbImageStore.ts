@@ -14,24 +14,15 @@ const INFO = 'fileInfo';
 const WHOLE_FILES = 'files';
 const STORES = [CHUNKS, BLOCKS, INFO, WHOLE_FILES];
 const VERSION = 3;
-/**
- * Bytes per chunk of a file laid out anew: 256 blocks of 4 KB. The start reads a few hundred such
- * records: Chromium keeps each large record as a file of its own, so the number of records, not
- * their bytes, sets how long the start's read takes (1 MB records read back in about 0.6 of the
- * time 64 KB ones take). Files laid out by earlier builds keep the chunk length they were stored
- * with.
- */
-export const CHUNK_BYTES = 1024 * 1024;
+/** Bytes per chunk: 16 blocks of 4 KB. Records of this size read back at the storage's full speed. */
+const CHUNK_BYTES = 64 * 1024;
 /** Bytes one read request asks for at start (each arrives in a task of its own). */
 const READ_BYTES = 4 * 1024 * 1024;
 /**
- * Bytes of chunks one task of a save packs and hands to IndexedDB (4 MB): a save of more goes on
- * in the same transaction from the success of its last request, so the page is never held for long.
+ * Chunks one task of a save packs and hands to IndexedDB (4 MB): a save of more goes on in the
+ * same transaction from the success of its last request, so the page is never held for long.
  */
-const STEP_BYTES = 4 * 1024 * 1024;
-/** Bytes of the chunks crowded by single blocks that a save rewrites besides its own, at most: a usual save, a tidying one. */
-const TIDY_BYTES = 512 * 1024;
-const TIDY_BYTES_WITHOUT_CHANGES = 4 * 1024 * 1024;
+const CHUNKS_PER_TASK = 64;
 /** Bytes one transaction of a move from an earlier layout writes (bounded memory). */
 const MOVE_BATCH_BYTES = 8 * 1024 * 1024;
 
@@ -45,8 +36,6 @@ interface FileInfo {
 export interface ImageStoreOpenOptions {
   /** How much of the stored files has been read, from 0 to 1, as the start reads them. */
   onProgress?: (fraction: number) => void;
-  /** Bytes per chunk of files laid out anew (default `CHUNK_BYTES`). */
-  chunkBytes?: number;
 }
 
 /** A block or chunk as a buffer of its own: storing a view would store the whole buffer behind it. */
@@ -54,15 +43,8 @@ function standalone(block: Uint8Array): Uint8Array {
   return block.byteOffset === 0 && block.byteLength === block.buffer.byteLength ? block : block.slice();
 }
 
-function blocksPerChunk(chunkBytes: number, blockSize: number): number {
-  return Math.max(1, Math.floor(chunkBytes / blockSize));
-}
-
-/** Chunks up to this size are written again whenever the file grows past them. */
-const REWRITE_GROWN_BYTES = 64 * 1024;
-
-function layoutOf(chunkBlocks: number, blockSize: number): StoredLayout {
-  return new StoredLayout(chunkBlocks, undefined, chunkBlocks * blockSize <= REWRITE_GROWN_BYTES);
+function chunkBlocksFor(blockSize: number): number {
+  return Math.max(1, Math.floor(CHUNK_BYTES / blockSize));
 }
 
 /**
@@ -93,12 +75,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     private readonly loaded: Map<string, PageFile>,
     private readonly stored: Set<string>,
     private readonly layouts: Map<string, StoredLayout>,
-    private readonly chunkBytes: number,
   ) {}
-
-  private chunkBlocksFor(blockSize: number): number {
-    return blocksPerChunk(this.chunkBytes, blockSize);
-  }
 
   /** `factory` and `keyRange` are the page's own unless given (tests pass an IndexedDB for Node). */
   static async open(
@@ -108,7 +85,6 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     options: ImageStoreOpenOptions = {},
   ): Promise<IndexedDbImageStore> {
     if (!factory) throw new Error('[ObjectDatabase] IndexedDB is not available');
-    const chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
     const openRequest = factory.open(name, VERSION);
     openRequest.onupgradeneeded = () => {
       const db = openRequest.result;
@@ -136,14 +112,14 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       const path = String(infoKeys[i]);
       const info = infos[i] as FileInfo;
       const file = new PageFile(info.blockSize, new Map(), info.size);
-      const layout = layoutOf(info.chunkBlocks ?? blocksPerChunk(chunkBytes, info.blockSize), info.blockSize);
+      const layout = new StoredLayout(info.chunkBlocks ?? chunkBlocksFor(info.blockSize));
       files.set(path, file);
       layouts.set(path, layout);
       await readFile(tx, keyRange, path, info, file, layout, progress);
     }
     options.onProgress?.(1);
 
-    const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()), layouts, chunkBytes);
+    const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()), layouts);
     // Records without their file entry are what an interrupted move or removal left: they never counted.
     for (const [storeName, paths] of [
       [CHUNKS, chunkPaths],
@@ -163,7 +139,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       const image = asBytes(await request(db.transaction(WHOLE_FILES).objectStore(WHOLE_FILES).get(path)));
       const file = PageFile.fromImage(image);
       files.set(path, file);
-      layouts.set(path, layoutOf(store.chunkBlocksFor(file.blockSize), file.blockSize));
+      layouts.set(path, new StoredLayout(chunkBlocksFor(file.blockSize)));
       store.moveWholeFile(path, file);
     }
     await store.chain;
@@ -197,23 +173,21 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   save(path: string, changes: FileChanges): Promise<void> {
     const whole = !this.stored.has(path);
     let layout = this.layouts.get(path);
-    if (!layout || (whole && layout.chunkBlocks !== this.chunkBlocksFor(changes.blockSize))) {
-      layout = layoutOf(this.chunkBlocksFor(changes.blockSize), changes.blockSize);
+    if (!layout || (whole && layout.chunkBlocks !== chunkBlocksFor(changes.blockSize))) {
+      layout = new StoredLayout(chunkBlocksFor(changes.blockSize));
       this.layouts.set(path, layout);
     }
     const k = layout.chunkBlocks;
     // A whole save planned during a move from a whole image lays the file out itself.
     if (whole) this.moving.delete(path);
     // A save without changes is a tidying one: it rewrites more of the chunks that single blocks crowd.
-    const chunkBytes = k * changes.blockSize;
-    const tidyBytes = changes.blocks.size === 0 ? TIDY_BYTES_WITHOUT_CHANGES : TIDY_BYTES;
-    const plan = layout.plan(changes, whole, Math.max(1, Math.floor(tidyBytes / chunkBytes)));
-    const perTask = Math.max(1, Math.floor(STEP_BYTES / chunkBytes));
+    const plan = layout.plan(changes, whole, changes.blocks.size === 0 ? 64 : 8);
     const chunks = new Map<number, Uint8Array>();
     const singles = new Map<number, Uint8Array>();
     // A large save (a whole file, many chunks rewritten) takes the blocks' references now and packs
     // each chunk when its turn comes: later commits replace blocks, never change these.
-    const refs = this.stepLargeSaves && plan.chunks.length > perTask ? changes.file.blockRefs() : null;
+    const refs =
+      this.stepLargeSaves && plan.chunks.length > CHUNKS_PER_TASK ? changes.file.blockRefs() : null;
     if (!refs)
       for (const chunk of plan.chunks) chunks.set(chunk, changes.file.pack(chunk * k, chunk * k + k));
     for (const index of plan.singles) singles.set(index, changes.blocks.get(index) ?? new Uint8Array(0));
@@ -243,7 +217,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         tx.objectStore(INFO).put(info, path);
         this.bytesWritten += bytes;
         if (refs)
-          steps = this.putChunksInSteps(tx, path, plan.chunks, perTask, (chunk) => {
+          steps = this.putChunksInSteps(tx, path, plan.chunks, (chunk) => {
             const data = changes.file.packSnapshot(chunk * k, chunk * k + k, refs, changes.size);
             this.bytesWritten += data.length;
             return data;
@@ -261,7 +235,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 
   /**
-   * Puts the chunks `perTask` at a time, each step from the success of the step before,
+   * Puts the chunks `CHUNKS_PER_TASK` at a time, each step from the success of the step before,
    * all in `tx` (which stays open while a request is on its way); a later step that fails aborts
    * it whole and leaves its cause in `failure`.
    */
@@ -269,7 +243,6 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     tx: IDBTransaction,
     path: string,
     list: readonly number[],
-    perTask: number,
     packed: (chunk: number) => Uint8Array,
   ): { failure: unknown } {
     const result: { failure: unknown } = { failure: null };
@@ -277,7 +250,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     let next = 0;
     const step = () => {
       let last: IDBRequest | null = null;
-      for (const end = Math.min(list.length, next + perTask); next < end; next++) {
+      for (const end = Math.min(list.length, next + CHUNKS_PER_TASK); next < end; next++) {
         last = chunkStore.put(packed(list[next]), [path, list[next]]);
       }
       if (last && next < list.length) {
@@ -335,7 +308,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   private moveWholeFile(path: string, file: PageFile): void {
     const { size, blockSize } = file;
     const blocks = file.blockRefs();
-    const k = this.chunkBlocksFor(blockSize);
+    const k = chunkBlocksFor(blockSize);
     const chunkCount = Math.ceil(file.blockCount / k);
     const perBatch = Math.max(1, Math.floor(MOVE_BATCH_BYTES / (k * blockSize)));
     const copy = new PageFile(blockSize, blocks, size);
@@ -358,7 +331,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         });
         // Saves planned meanwhile saw the file as not stored: they are written whole after this.
         if (this.moving.delete(path)) {
-          const layout = layoutOf(k, blockSize);
+          const layout = new StoredLayout(k);
           for (let chunk = 0; chunk < chunkCount; chunk++) {
             layout.addChunk(chunk, Math.min(k, copy.blockCount - chunk * k));
           }

@@ -19,12 +19,6 @@ export class StoredLayout {
     readonly chunkBlocks: number,
     /** Single blocks past which each save also rewrites a few of the chunks holding most of them. */
     readonly maxSingles: number = 4096,
-    /**
-     * Whether a chunk the file grew past is written again at once (cheap for small chunks). Else
-     * its new blocks are single blocks until half of it is, as with replaced ones: a large chunk
-     * is not rewritten for each page the file grows by.
-     */
-    readonly rewriteGrown: boolean = true,
   ) {
     if (!Number.isInteger(chunkBlocks) || chunkBlocks < 1) throw new Error(`Bad chunk length ${chunkBlocks}`);
   }
@@ -139,7 +133,7 @@ export class StoredLayout {
       let grows = stored === undefined;
       for (const index of indexes) {
         if (!singles?.has(index)) after += 1;
-        if (stored !== undefined && index - chunk * k >= stored && this.rewriteGrown) grows = true;
+        if (stored !== undefined && index - chunk * k >= stored) grows = true;
       }
       if (grows || after * 2 >= k) rewrite.add(chunk);
       else for (const index of indexes) plan.singles.push(index);
