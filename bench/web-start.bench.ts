@@ -18,7 +18,9 @@ import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 
-import { startDevServer } from '../devserver/server';
+import { CONTENT_KINDS, generatedItemId } from '../devserver/content/libraryPlan';
+import type { LoggedRequest } from '../devserver/server';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { DIST, VIEWPORT } from '../e2e/harness';
 import {
   createStudentAccount,
@@ -31,6 +33,7 @@ import {
   indexedDbBytes,
   mb,
   rendererMemory,
+  rendererMemoryParts,
   sampleRendererMemory,
   TaskRecorder,
   taskSummary,
@@ -56,6 +59,40 @@ interface RawRead {
 }
 
 const READ_STORED_RECORDS = readStoredRecordsScript('zoli-databases');
+const GOAL_SUBJECT_S = 6;
+
+/**
+ * How long the whole download spent on the library's largest subject, from the stand-in's log:
+ * from the first content request that names it or one of its items to the first request after
+ * its last one that names another subject (or the end of the download). The gap between
+ * subjects counts with it: an upper bound.
+ */
+function bigSubjectWindow(server: DevServer, from: number, to: number): { ms: number; questions: number } {
+  const { plan } = server.content;
+  const big = [...plan.subjects].sort((a, b) => b.counts.sheets - a.counts.sheets)[0];
+  const ids = new Set<string>([big.id]);
+  for (const kind of CONTENT_KINDS) {
+    for (let index = 0; index < big.counts[kind]; index++)
+      ids.add(generatedItemId(plan.seed, big.id, kind, index));
+  }
+  const others = new Set(plan.subjects.filter((subject) => subject !== big).map((subject) => subject.id));
+  const content = server.requests.filter(
+    (request) =>
+      request.path.startsWith('/subjectdata') && request.receivedAt >= from && request.receivedAt <= to,
+  );
+  const names = (request: LoggedRequest, wanted: Set<string>) => {
+    const text = JSON.stringify(request.body ?? null) + JSON.stringify(request.query);
+    for (const match of text.matchAll(/"([^"]+)"/g)) if (wanted.has(match[1])) return true;
+    return false;
+  };
+  const ofBig = content.filter((request) => names(request, ids));
+  check(ofBig.length > 0, 'the download asked for the largest subject');
+  const start = ofBig[0].receivedAt;
+  const last = ofBig[ofBig.length - 1].receivedAt;
+  const next = content.find((request) => request.receivedAt > last && names(request, others));
+  const questions = Math.round((big.counts.sheets * (big.questions[0] + big.questions[1])) / 2);
+  return { ms: (next?.receivedAt ?? to) - start, questions };
+}
 
 /** The engine's marks on the page's timeline (ms from the navigation), by name. */
 const START_MARKS = `Object.fromEntries(performance.getEntriesByType('mark')
@@ -117,7 +154,7 @@ async function main() {
     // The app before any content: what the renderer holds without the library.
     const cdp = await context.newCDPSession(page);
     await page.waitForTimeout(3000);
-    const bare = { memory: rendererMemory(dir), heap: await heapShares(cdp) };
+    const bare = { memory: rendererMemoryParts(dir), heap: await heapShares(cdp) };
 
     // The first download: from the banner's start to its end.
     const downloadStart = Date.now();
@@ -127,6 +164,7 @@ async function main() {
     console.error('[web-start] downloading the library');
     await downloadBanner(page).waitFor({ state: 'detached', timeout: 900_000 });
     const downloadS = (Date.now() - downloadStart) / 1000;
+    const bigSubject = bigSubjectWindow(server, downloadStart, Date.now());
     const download = taskSummary(await downloadTasks.stop());
     const downloadMemory = downloadPeak();
     // Let the last save and the search index settle before the reloads.
@@ -138,6 +176,7 @@ async function main() {
       over: number;
       busyMs: number;
       memory: number;
+      parts: ReturnType<typeof rendererMemoryParts>;
       heap: HeapShares;
       marks: Record<string, number>;
     }[] = [];
@@ -191,6 +230,7 @@ async function main() {
         over: tasks.over200,
         busyMs: tasks.busyMs,
         memory: rendererMemory(dir),
+        parts: rendererMemoryParts(dir),
       });
     };
     const raw = async () => {
@@ -225,6 +265,13 @@ async function main() {
         '',
         `≤ ${GOAL_DOWNLOAD_S} s`,
         verdict(downloadS <= GOAL_DOWNLOAD_S),
+      ],
+      [
+        `  its subject of ${bigSubject.questions} questions (first request to the next subject's)`,
+        `${(bigSubject.ms / 1000).toFixed(1)} s`,
+        '',
+        `≤ ${GOAL_SUBJECT_S} s`,
+        verdict(bigSubject.ms / 1000 <= GOAL_SUBJECT_S),
       ],
       [
         '  its longest task, tasks > 200 ms',
@@ -262,6 +309,14 @@ async function main() {
         `≤ ${GOAL_MEMORY_RATIO}× file`,
         verdict(memory <= GOAL_MEMORY_RATIO * fileBytes),
       ],
+      [
+        '  its own pages (largest); added since before the download',
+        `${mb(Math.max(...reloads.map((r) => r.parts.own)))}; ` +
+          `${mb(Math.max(...reloads.map((r) => r.parts.own)) - bare.memory.own)}`,
+        '',
+        '',
+        '',
+      ],
     ];
     console.log(`| figure | ours | peer: records read | goal | |\n| --- | --- | --- | --- | --- |`);
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
@@ -274,17 +329,15 @@ async function main() {
           `${raws[i].ms.toFixed(0)} ms, ${mb(raws[i].bytes)}, ${raws[i].records}`,
       ),
     );
-    console.log('\nthe renderer after each reload: JS heap used / reserved, buffers outside it, the rest:');
     console.log(
-      `  before the download: ${mb(bare.memory)}: ${mb(bare.heap.used)} / ${mb(bare.heap.total)}, ` +
-        `${mb(bare.heap.buffers)}, ${mb(bare.memory - bare.heap.total - bare.heap.buffers)}`,
+      '\nthe renderer (resident: its own pages, mapped files, shared memory; of its own pages the JS heap' +
+        ' used / reserved, the buffers outside it, the rest):',
     );
-    reloads.forEach((r, i) =>
-      console.log(
-        `  ${i}: ${mb(r.heap.used)} / ${mb(r.heap.total)}, ${mb(r.heap.buffers)}, ` +
-          `${mb(r.memory - r.heap.total - r.heap.buffers)}`,
-      ),
-    );
+    const shares = (parts: ReturnType<typeof rendererMemoryParts>, heap: HeapShares) =>
+      `${mb(parts.total)} (${mb(parts.own)}, ${mb(parts.files)}, ${mb(parts.shared)}); ` +
+      `${mb(heap.used)} / ${mb(heap.total)}, ${mb(heap.buffers)}, ${mb(parts.own - heap.total - heap.buffers)}`;
+    console.log(`  before the download: ${shares(bare.memory, bare.heap)}`);
+    reloads.forEach((r, i) => console.log(`  ${i}: ${shares(r.parts, r.heap)}`));
     console.log('\nthe start of each reload (ms from the navigation):');
     reloads.forEach((r, i) =>
       console.log(
