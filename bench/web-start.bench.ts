@@ -7,10 +7,12 @@
  *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds; PROFILE=<file>
  *                                                          keeps a CPU profile of the first reload)
  * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's resident
- * memory (/proc), the bytes in the profile's IndexedDB folder.
+ * memory (/proc) in its parts, the JS heap and the buffers outside it (CDP), the start's marks on
+ * the page's timeline, the bytes in the profile's IndexedDB folder, and from the stand-in's log
+ * the part of the download spent on the largest subject (10k questions).
  * Goals: reload to the main screen <= 3 s and <= 2x the peer's read (medians); no task of the
  * page thread above 200 ms during a reload; the renderer <= 1.5x the stored file; the first
- * download of the whole library <= 60 s.
+ * download of the whole library <= 60 s, of its largest subject <= 6 s.
  */
 import fs from 'node:fs';
 import os from 'node:os';
