@@ -7,22 +7,35 @@
  *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds; PROFILE=<file>
  *                                                          keeps a CPU profile of the first reload)
  * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's resident
- * memory (/proc), the bytes in the profile's IndexedDB folder.
+ * memory (/proc) in its parts, the JS heap and the buffers outside it (CDP), the start's marks on
+ * the page's timeline, the bytes in the profile's IndexedDB folder, and from the stand-in's log
+ * the part of the download spent on the largest subject (10k questions).
  * Goals: reload to the main screen <= 3 s and <= 2x the peer's read (medians); no task of the
  * page thread above 200 ms during a reload; the renderer <= 1.5x the stored file; the first
- * download of the whole library <= 60 s.
+ * download of the whole library <= 60 s, of its largest subject <= 6 s.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDevServer } from '../devserver/server';
+import type { CDPSession } from 'playwright-core';
+
+import { CONTENT_KINDS, generatedItemId } from '../devserver/content/libraryPlan';
+import type { LoggedRequest } from '../devserver/server';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { DIST, VIEWPORT } from '../e2e/harness';
-import { createStudentAccount, downloadBanner, libraryNames, signInWithEmail } from '../e2e/mainRoad';
+import {
+  createStudentAccount,
+  downloadBanner,
+  libraryNames,
+  passWhatsNew,
+  signInWithEmail,
+} from '../e2e/mainRoad';
 import {
   indexedDbBytes,
   mb,
   rendererMemory,
+  rendererMemoryParts,
   sampleRendererMemory,
   TaskRecorder,
   taskSummary,
@@ -48,6 +61,64 @@ interface RawRead {
 }
 
 const READ_STORED_RECORDS = readStoredRecordsScript('zoli-databases');
+const GOAL_SUBJECT_S = 6;
+
+/**
+ * How long the whole download spent on the library's largest subject, from the stand-in's log:
+ * from the first content request that names it or one of its items to the first request after
+ * its last one that names another subject (or the end of the download). The gap between
+ * subjects counts with it: an upper bound.
+ */
+function bigSubjectWindow(server: DevServer, from: number, to: number): { ms: number; questions: number } {
+  const { plan } = server.content;
+  const big = [...plan.subjects].sort((a, b) => b.counts.sheets - a.counts.sheets)[0];
+  const ids = new Set<string>([big.id]);
+  for (const kind of CONTENT_KINDS) {
+    for (let index = 0; index < big.counts[kind]; index++)
+      ids.add(generatedItemId(plan.seed, big.id, kind, index));
+  }
+  const others = new Set(plan.subjects.filter((subject) => subject !== big).map((subject) => subject.id));
+  const content = server.requests.filter(
+    (request) =>
+      request.path.startsWith('/subjectdata') && request.receivedAt >= from && request.receivedAt <= to,
+  );
+  const names = (request: LoggedRequest, wanted: Set<string>) => {
+    const text = JSON.stringify(request.body ?? null) + JSON.stringify(request.query);
+    for (const match of text.matchAll(/"([^"]+)"/g)) if (wanted.has(match[1])) return true;
+    return false;
+  };
+  const ofBig = content.filter((request) => names(request, ids));
+  check(ofBig.length > 0, 'the download asked for the largest subject');
+  const start = ofBig[0].receivedAt;
+  const last = ofBig[ofBig.length - 1].receivedAt;
+  const next = content.find((request) => request.receivedAt > last && names(request, others));
+  const questions = Math.round((big.counts.sheets * (big.questions[0] + big.questions[1])) / 2);
+  return { ms: (next?.receivedAt ?? to) - start, questions };
+}
+
+/** The engine's marks on the page's timeline (ms from the navigation), by name. */
+const START_MARKS = `Object.fromEntries(performance.getEntriesByType('mark')
+  .filter((mark) => mark.name.startsWith('zoli-'))
+  .map((mark) => [mark.name.slice(5), Math.round(mark.startTime)]))`;
+
+/** The page's JavaScript heap and the buffers outside it (blocks, SQLite's WebAssembly memory). */
+interface HeapShares {
+  /** Objects on V8's heap, in use. */
+  used: number;
+  /** V8's heap as reserved. */
+  total: number;
+  /** ArrayBuffers' backing stores (outside V8's heap). */
+  buffers: number;
+}
+
+async function heapShares(cdp: CDPSession): Promise<HeapShares> {
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    totalSize: number;
+    backingStorageSize?: number;
+  };
+  return { used: usage.usedSize, total: usage.totalSize, buffers: usage.backingStorageSize ?? NaN };
+}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -77,9 +148,15 @@ async function main() {
     await page.getByTestId('sign-in-screen').waitFor();
     await signInWithEmail(page);
     const { termNames } = libraryNames(server);
-    const mainScreen = () =>
-      page.getByText(termNames[0], { exact: true }).first().waitFor({ timeout: 120_000 });
+    const firstTerm = page.getByText(termNames[0], { exact: true }).first();
+    const mainScreen = () => firstTerm.waitFor({ timeout: 120_000 });
+    // A first sign-in shows what is new before the main screen.
+    await passWhatsNew(page, firstTerm);
     await mainScreen();
+    // The app before any content: what the renderer holds without the library.
+    const cdp = await context.newCDPSession(page);
+    await page.waitForTimeout(3000);
+    const bare = { memory: rendererMemoryParts(dir), heap: await heapShares(cdp) };
 
     // The first download: from the banner's start to its end.
     const downloadStart = Date.now();
@@ -89,12 +166,22 @@ async function main() {
     console.error('[web-start] downloading the library');
     await downloadBanner(page).waitFor({ state: 'detached', timeout: 900_000 });
     const downloadS = (Date.now() - downloadStart) / 1000;
+    const bigSubject = bigSubjectWindow(server, downloadStart, Date.now());
     const download = taskSummary(await downloadTasks.stop());
     const downloadMemory = downloadPeak();
     // Let the last save and the search index settle before the reloads.
     await page.waitForTimeout(5000);
 
-    const reloads: { ms: number; longestMs: number; over: number; busyMs: number; memory: number }[] = [];
+    const reloads: {
+      ms: number;
+      longestMs: number;
+      over: number;
+      busyMs: number;
+      memory: number;
+      parts: ReturnType<typeof rendererMemoryParts>;
+      heap: HeapShares;
+      marks: Record<string, number>;
+    }[] = [];
     const raws: RawRead[] = [];
     console.error(`[web-start] downloaded in ${downloadS.toFixed(1)} s; ${ROUNDS} rounds of reloads`);
     const step = (what: string) =>
@@ -136,12 +223,16 @@ async function main() {
         await profiler.detach();
       }
       const tasks = taskSummary(taskList);
+      const marks = (await page.evaluate(START_MARKS)) as Record<string, number>;
       reloads.push({
+        heap: await heapShares(cdp),
+        marks,
         ms,
         longestMs: tasks.longestMs,
         over: tasks.over200,
         busyMs: tasks.busyMs,
         memory: rendererMemory(dir),
+        parts: rendererMemoryParts(dir),
       });
     };
     const raw = async () => {
@@ -176,6 +267,13 @@ async function main() {
         '',
         `≤ ${GOAL_DOWNLOAD_S} s`,
         verdict(downloadS <= GOAL_DOWNLOAD_S),
+      ],
+      [
+        `  its subject of ${bigSubject.questions} questions (first request to the next subject's)`,
+        `${(bigSubject.ms / 1000).toFixed(1)} s`,
+        '',
+        `≤ ${GOAL_SUBJECT_S} s`,
+        verdict(bigSubject.ms / 1000 <= GOAL_SUBJECT_S),
       ],
       [
         '  its longest task, tasks > 200 ms',
@@ -213,6 +311,14 @@ async function main() {
         `≤ ${GOAL_MEMORY_RATIO}× file`,
         verdict(memory <= GOAL_MEMORY_RATIO * fileBytes),
       ],
+      [
+        '  its own pages (largest); added since before the download',
+        `${mb(Math.max(...reloads.map((r) => r.parts.own)))}; ` +
+          `${mb(Math.max(...reloads.map((r) => r.parts.own)) - bare.memory.own)}`,
+        '',
+        '',
+        '',
+      ],
     ];
     console.log(`| figure | ours | peer: records read | goal | |\n| --- | --- | --- | --- | --- |`);
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
@@ -223,6 +329,23 @@ async function main() {
       console.log(
         `  ${i}: ${r.ms} / ${r.longestMs.toFixed(0)} / ${r.over} / ${r.busyMs.toFixed(0)} / ${mb(r.memory)}; ` +
           `${raws[i].ms.toFixed(0)} ms, ${mb(raws[i].bytes)}, ${raws[i].records}`,
+      ),
+    );
+    console.log(
+      '\nthe renderer (resident: its own pages, mapped files, shared memory; of its own pages the JS heap' +
+        ' used / reserved, the buffers outside it, the rest):',
+    );
+    const shares = (parts: ReturnType<typeof rendererMemoryParts>, heap: HeapShares) =>
+      `${mb(parts.total)} (${mb(parts.own)}, ${mb(parts.files)}, ${mb(parts.shared)}); ` +
+      `${mb(heap.used)} / ${mb(heap.total)}, ${mb(heap.buffers)}, ${mb(parts.own - heap.total - heap.buffers)}`;
+    console.log(`  before the download: ${shares(bare.memory, bare.heap)}`);
+    reloads.forEach((r, i) => console.log(`  ${i}: ${shares(r.parts, r.heap)}`));
+    console.log('\nthe start of each reload (ms from the navigation):');
+    reloads.forEach((r, i) =>
+      console.log(
+        `  ${i}: ${Object.entries(r.marks)
+          .map(([name, at]) => `${name} ${at}`)
+          .join(', ')}`,
       ),
     );
   } finally {

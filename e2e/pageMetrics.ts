@@ -137,6 +137,32 @@ export function rendererMemory(userDataDir: string): number {
   return largest;
 }
 
+/**
+ * The resident memory of the profile's largest renderer in its parts (Linux /proc): its own
+ * (anonymous) pages, mapped files (Chromium's code, fonts: shared with the other processes) and
+ * shared memory.
+ */
+export function rendererMemoryParts(userDataDir: string): {
+  total: number;
+  own: number;
+  files: number;
+  shared: number;
+} {
+  let largest = { total: 0, own: 0, files: 0, shared: 0 };
+  for (const pid of rendererPids(userDataDir)) {
+    try {
+      const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+      const kb = (field: string) =>
+        Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) * 1024;
+      const parts = { total: kb('VmRSS'), own: kb('RssAnon'), files: kb('RssFile'), shared: kb('RssShmem') };
+      if (parts.total > largest.total) largest = parts;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return largest;
+}
+
 /** Samples `rendererMemory` every `everyMs` until stopped; gives the peak. */
 export function sampleRendererMemory(userDataDir: string, everyMs = 100): () => number {
   let peak = rendererMemory(userDataDir);

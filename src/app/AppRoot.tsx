@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FocusModeProvider } from '@/engagement/FocusModeProvider';
+import { startStoredFilesRead } from '@/platform/database/startStoredFilesRead';
 import { dismissLaunchScreen, showLaunchProgress } from '@/platform/launchTheme';
 import { getQueryParameter } from '@/platform/url';
 import {
@@ -98,22 +99,24 @@ function useDatabaseEngine(useHint: boolean): { database: DatabaseEngineState; s
       }
       if (live) await prepareEngine();
     };
-    // The engine's code comes with the signed-in parts (the sign-in screen does without it).
-    const prepareEngine = () =>
-      SIGNED_IN_PARTS_MODULE.load()
-        .then(({ prepareDatabaseEngine }) =>
-          prepareDatabaseEngine({
-            onWaitingForOtherTab: () => {
-              if (live) setState('waitingForOtherTab');
-            },
-            // A large library takes a while to read: the launch screen shows how far it is.
-            onProgress: showLaunchProgress,
-          }),
-        )
+    const engineOptions = {
+      onWaitingForOtherTab: () => {
+        if (live) setState('waitingForOtherTab');
+      },
+      // A large library takes a while to read: the launch screen shows how far it is.
+      onProgress: showLaunchProgress,
+    };
+    // The engine's code comes with the signed-in parts (the sign-in screen does without it); the
+    // stored files are read meanwhile.
+    const prepareEngine = () => {
+      startStoredFilesRead(engineOptions);
+      return SIGNED_IN_PARTS_MODULE.load()
+        .then(({ prepareDatabaseEngine }) => prepareDatabaseEngine(engineOptions))
         .catch((error: unknown) => console.warn('[AppRoot] The database engine did not load:', error))
         .finally(() => {
           if (live) setState('ready');
         });
+    };
     void start();
     return () => {
       live = false;

@@ -97,6 +97,8 @@ export class DatabaseInitializerImpl {
       this.setDefaultSettings();
       await this.migrateBatchSizes();
       this.initialized = true;
+      // For the benches' timeline of a start.
+      globalThis.performance?.mark?.('zoli-app:database');
     } catch (error) {
       console.error(`${TAG} Database initialization failed:`, error);
       throw error;

@@ -9,6 +9,15 @@ import type { DatabaseImageStore } from './driver/DatabaseImageStore';
 import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
 import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
 import { loadSqliteWasm } from './sqliteWasmModule';
+import {
+  browserLockManager,
+  holdTabLock,
+  type LockManagerLike,
+  readStoredFiles,
+  startMark,
+} from './storedFilesRead';
+
+export { DATABASE_TAB_LOCK } from './storedFilesRead';
 
 export interface PrepareDatabaseOptions {
   /** Where database files are kept (default: IndexedDB "zoli-databases"). */
@@ -26,48 +35,8 @@ export interface PrepareDatabaseOptions {
   /** How much of the stored data has been read (0 to 1), as it is read. */
   onProgress?: (fraction: number) => void;
 }
-
-/** The name of the browser lock that one tab of the app holds while it uses the database. */
-export const DATABASE_TAB_LOCK = 'zoli-database';
-
-interface LockManagerLike {
-  request(
-    name: string,
-    options: { mode: 'exclusive'; ifAvailable?: boolean },
-    callback: (lock: unknown) => Promise<void>,
-  ): Promise<unknown>;
-}
-
-/**
- * Takes the tab lock and keeps it for the life of the page. Without Web Locks (old browsers,
- * tests) there is nothing to take and one tab is assumed.
- */
-async function holdTabLock(lockManager: LockManagerLike | undefined, onWaiting?: () => void): Promise<void> {
-  if (!lockManager) return;
-  const forever = () => new Promise<void>(() => undefined);
-  const took = await new Promise<boolean>((resolve, reject) => {
-    lockManager
-      .request(DATABASE_TAB_LOCK, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock === null ? Promise.resolve() : forever();
-      })
-      .catch(reject);
-  });
-  if (took) return;
-  onWaiting?.();
-  await new Promise<void>((resolve, reject) => {
-    lockManager
-      .request(DATABASE_TAB_LOCK, { mode: 'exclusive' }, () => {
-        resolve();
-        return forever();
-      })
-      .catch(reject);
-  });
-}
-
-function browserLockManager(): LockManagerLike | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator as { locks?: LockManagerLike }).locks;
-}
+// Without `imageStore` and `lockManager`, the page's one read of its stored files is used
+// (`readStoredFiles`): when the start has begun it already, its callbacks are the ones that count.
 
 setEngineUnavailableReason(
   'Call prepareDatabaseEngine() and wait for it before opening a database in the browser',
@@ -83,11 +52,27 @@ let preparing: Promise<SqliteWasmEngine> | null = null;
  */
 export function prepareDatabaseEngine(options: PrepareDatabaseOptions = {}): Promise<void> {
   preparing ??= (async () => {
-    await holdTabLock(options.lockManager ?? browserLockManager(), options.onWaitingForOtherTab);
-    const sqlite3 = await loadSqliteWasm();
-    const store =
-      options.imageStore ??
-      (await IndexedDbImageStore.open(undefined, undefined, undefined, { onProgress: options.onProgress }));
+    // SQLite's build compiles while the stored files are read: neither waits for the other.
+    const loadingWasm = loadSqliteWasm().then((sqlite3) => {
+      startMark('zoli-db:wasm');
+      return sqlite3;
+    });
+    // Without this, a failed read would leave the load's failure unhandled.
+    loadingWasm.catch(() => undefined);
+    let store: DatabaseImageStore;
+    if (options.imageStore || options.lockManager) {
+      await holdTabLock(options.lockManager ?? browserLockManager(), options.onWaitingForOtherTab);
+      store =
+        options.imageStore ??
+        (await IndexedDbImageStore.open(undefined, undefined, undefined, { onProgress: options.onProgress }));
+    } else {
+      // The page's own read, which the start may have begun already (`startStoredFilesRead`).
+      store = await readStoredFiles({
+        onProgress: options.onProgress,
+        onWaitingForOtherTab: options.onWaitingForOtherTab,
+      });
+    }
+    const sqlite3 = await loadingWasm;
     const engine = new SqliteWasmEngine(sqlite3, store, { saveDelayMs: options.saveDelayMs });
     engine.addSaveErrorListener(reportDatabaseSaveError);
     setSqlEngine(engine);

@@ -104,6 +104,8 @@ export interface SqliteWasmEngineOptions {
   saveDelayMs?: number;
   /** Longest wait under a steady stream of commits. */
   maxSaveDelayMs?: number;
+  /** Wait after opening a file before tidying its storage starts (when the store asks for it). */
+  tidyStartMs?: number;
 }
 
 /** Why a save failed, for whoever tells the student. */
@@ -124,6 +126,11 @@ interface KeptFile {
 let vfsCounter = 0;
 /** Pause between the background saves that tidy a file's storage. */
 const TIDY_PAUSE_MS = 50;
+/**
+ * Wait after a file opens before its tidying starts: the start's own reads and first screens go
+ * first (tidying rewrites chunks, a few megabytes a save, on the page's thread).
+ */
+const TIDY_START_MS = 5000;
 
 /**
  * Opens databases of the official WebAssembly build whose files live in a `DatabaseImageStore`:
@@ -139,6 +146,7 @@ export class SqliteWasmEngine implements SqlEngine {
   private readonly vfsName = `zoli-pages-${++vfsCounter}`;
   private readonly saveDelayMs: number;
   private readonly maxSaveDelayMs: number;
+  private readonly tidyStartMs: number;
   private readonly errorListeners = new Set<SaveErrorListener>();
 
   constructor(
@@ -148,6 +156,7 @@ export class SqliteWasmEngine implements SqlEngine {
   ) {
     this.saveDelayMs = options.saveDelayMs ?? 250;
     this.maxSaveDelayMs = options.maxSaveDelayMs ?? 2000;
+    this.tidyStartMs = options.tidyStartMs ?? TIDY_START_MS;
     installPageVfs(sqlite3, this.vfsName, {
       get: (path) => this.kept(path)?.file ?? null,
       create: (path) => this.keep(path, new PageFile()).file,
@@ -181,7 +190,7 @@ export class SqliteWasmEngine implements SqlEngine {
       },
     );
     if (isNew && !entry.onRequest) this.scheduleSave(path, entry);
-    if (this.store.wantsCompaction?.(path)) this.tidyLater(path, entry);
+    if (this.store.wantsCompaction?.(path)) this.tidyLater(path, entry, this.tidyStartMs);
     return entry.driver;
   }
 
@@ -189,7 +198,7 @@ export class SqliteWasmEngine implements SqlEngine {
    * Saves without changes, one after the other in the background, while the store asks for them
    * (a file an earlier build stored as single blocks moves to chunks so that starts read fast).
    */
-  private tidyLater(path: string, entry: KeptFile): void {
+  private tidyLater(path: string, entry: KeptFile, waitMs = TIDY_PAUSE_MS): void {
     setTimeout(() => {
       if (this.files.get(path) !== entry || !this.store.wantsCompaction?.(path)) return;
       if (!entry.saving && !entry.timer && !entry.driver?.inTransaction) {
@@ -205,7 +214,7 @@ export class SqliteWasmEngine implements SqlEngine {
         return;
       }
       this.tidyLater(path, entry);
-    }, TIDY_PAUSE_MS);
+    }, waitMs);
   }
 
   /** Saves the file's unsaved commits now (the way files opened with `saveMode: 'onRequest'` are saved). */
