@@ -37,7 +37,8 @@ const openStore = (factory: IDBFactory, name = 'zoli-test') =>
 /** A page load: a new store read from the same IndexedDB, a new engine. */
 async function load(factory: IDBFactory, saveDelayMs = 60_000) {
   const store = await openStore(factory);
-  const engine = new SqliteWasmEngine(sqlite3, store, { saveDelayMs });
+  // Tidying starts soon after an open here (the app waits until its start is done).
+  const engine = new SqliteWasmEngine(sqlite3, store, { saveDelayMs, tidyStartMs: 50 });
   const saves: FileChanges[] = [];
   const save = store.save.bind(store);
   store.save = (path, changes) => {
