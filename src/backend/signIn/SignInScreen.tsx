@@ -12,7 +12,7 @@ import { getDeviceInfo } from '@/platform/device';
 import { applyRightToLeftLayout, isLayoutRightToLeft } from '@/platform/rtl';
 import { useTranslation } from '@/ui/i18n';
 import { Portal } from '@/ui/kit/kitParts';
-import { useFontScaler, useTheme } from '@/ui/theme';
+import { MAX_CONTENT_WIDTH, useFontScaler, useTheme } from '@/ui/theme';
 import { GlassSnackbar } from '@/ui/widgets/GlassSnackbar';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from '@/ui/widgets/keyboardEvents';
 import type { SnackbarTone } from '@/ui/widgets/snackbarLook';
@@ -114,7 +114,9 @@ export function SignInScreenView({
   const isIOS = platform === 'ios';
   const isAndroid = platform === 'android';
   const { keyboardInset } = useKeyboardInset({ enabled: isAndroid });
-  const theme = useSignInThemeValue(themeMode, window.width, window.height, fontScaler);
+  // The screen is drawn in the app's content column: its layout follows the column's width.
+  const width = Math.min(window.width, MAX_CONTENT_WIDTH);
+  const theme = useSignInThemeValue(themeMode, width, window.height, fontScaler);
   const { layout } = theme;
 
   const [state, setState] = useState<SignInViewState>(() => ({ ...INITIAL_SIGN_IN_STATE, ...initialState }));
