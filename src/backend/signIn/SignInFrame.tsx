@@ -3,7 +3,7 @@
  * in one scrolling column (tablet), or at the foot of a phone's screen under the brand while the
  * keyboard leaves room for it.
  */
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,12 +47,15 @@ export function SignInFrame({
     showsVerticalScrollIndicator: false,
   };
 
-  const chips: BrandChip[] = [
-    { icon: 'check-circle-outline', label: t('globalSearchCard.categories.questions') },
-    { icon: 'bookmark-outline', label: t('globalSearchCard.categories.flashcards') },
-    { icon: 'play-circle-outline', label: t('globalSearchCard.categories.videos') },
-    { icon: 'file-document-outline', label: t('globalSearchCard.categories.sheets') },
-  ];
+  const chips = useMemo<BrandChip[]>(
+    () => [
+      { icon: 'check-circle-outline', label: t('globalSearchCard.categories.questions') },
+      { icon: 'bookmark-outline', label: t('globalSearchCard.categories.flashcards') },
+      { icon: 'play-circle-outline', label: t('globalSearchCard.categories.videos') },
+      { icon: 'file-document-outline', label: t('globalSearchCard.categories.sheets') },
+    ],
+    [t],
+  );
 
   if (layout.kind === 'split') {
     const side = Math.max(insets.left, insets.right);
