@@ -1,7 +1,5 @@
 // The translator and the right-to-left layout are set up before the first screen renders.
 import '@/ui/i18n';
-// The root dialog host registers itself with the themed root when the widgets load.
-import '@/ui/widgets';
 
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { addDatabaseSaveErrorListener } from '@/platform/database/saveErrors';
 import { useTranslation, type TranslationKey } from '@/ui/i18n';
 import { AppText, fontConfig } from '@/ui/theme';
-import { GlassSnackbar } from '@/ui/widgets';
+import { GlassSnackbar } from '@/ui/widgets/GlassSnackbar';
 
 /** How long the notice stays unless closed. */
 const NOTICE_MS = 12_000;

@@ -8,6 +8,9 @@
  */
 // First: the signed-in screens' texts, before any of the modules below evaluates.
 import './signedInTexts';
+// The root dialog host registers itself with the themed root as its module loads (nothing the
+// sign-in screen shows raises an app dialog).
+import '@/ui/widgets/dialog/AppDialogHost';
 
 import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';

@@ -16,7 +16,7 @@ import { getDeviceInfo } from '@/platform/device';
 import { getClock } from '@/platform/clock';
 import { i18n } from '@/ui/i18n';
 import { getFontFamily, useStatusBarHidden, useTheme } from '@/ui/theme';
-import { LoadingIndicator } from '@/ui/widgets';
+import { LoadingIndicator } from '@/ui/widgets/LoadingIndicator';
 
 const LOGO = require('../../../assets/images/logo.png');
 

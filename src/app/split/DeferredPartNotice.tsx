@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/ui/i18n';
 import { AppText, useThemeColors } from '@/ui/theme';
-import { Button, LoadingIndicator } from '@/ui/widgets';
+import { Button } from '@/ui/widgets/Button';
+import { LoadingIndicator } from '@/ui/widgets/LoadingIndicator';
 
 /** Shown when a part of the app could not be loaded. */
 export const PART_LOAD_FAILED_TEXT = 'تعذّر تحميل هذا الجزء من التطبيق';

@@ -28,8 +28,11 @@ export function glowPlacements(kind: string, width: number, height: number): Ima
   ];
 }
 
-/** The screen's backdrop: a top-to-bottom gradient under three tinted glows. Takes no touches. */
-export function SignInBackdrop(): React.JSX.Element {
+/**
+ * The screen's backdrop: a top-to-bottom gradient under three tinted glows. Takes no touches. It
+ * draws again only when the theme changes, not as the student types.
+ */
+export const SignInBackdrop = React.memo(function SignInBackdrop(): React.JSX.Element {
   const { look, layout } = useSignInTheme();
   const places = glowPlacements(layout.kind, layout.width, layout.height);
   return (
@@ -55,4 +58,4 @@ export function SignInBackdrop(): React.JSX.Element {
       ))}
     </View>
   );
-}
+});

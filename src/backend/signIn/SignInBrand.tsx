@@ -23,8 +23,17 @@ const RINGS = [
   { scale: 4.1, opacity: 0.35 },
 ];
 
-/** The logo tile with its rings, the app's name, the tagline and, in the split layout, the chips. */
-export function SignInBrand({ form = false, chips }: { form?: boolean; chips?: readonly BrandChip[] }) {
+/**
+ * The logo tile with its rings, the app's name, the tagline and, in the split layout, the chips.
+ * It draws again only when its own inputs or the theme change, not as the student types.
+ */
+export const SignInBrand = React.memo(function SignInBrand({
+  form = false,
+  chips,
+}: {
+  form?: boolean;
+  chips?: readonly BrandChip[];
+}) {
   const { look, layout, sizes, s } = useSignInTheme();
   const { t } = useTranslation();
   const side = form ? sizes.logoForm : sizes.logo;
@@ -133,4 +142,4 @@ export function SignInBrand({ form = false, chips }: { form?: boolean; chips?: r
       ) : null}
     </View>
   );
-}
+});

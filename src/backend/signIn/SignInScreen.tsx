@@ -4,103 +4,51 @@
  * mail). Every failure shows in an Arabic banner whose raw form can be copied for support.
  */
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  ScrollView,
-  useWindowDimensions,
-  View,
-  type KeyboardEvent,
-} from 'react-native';
-import { Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, KeyboardAvoidingView, useWindowDimensions, View, type KeyboardEvent } from 'react-native';
 
 import { messageOf } from '@/core/values';
 import { getClipboard } from '@/platform/clipboard';
 import { getDeviceInfo } from '@/platform/device';
 import { applyRightToLeftLayout, isLayoutRightToLeft } from '@/platform/rtl';
-import { useTranslation, type TranslationKey } from '@/ui/i18n';
-import { useFontScaler, useTheme } from '@/ui/theme';
-import { GlassSnackbar, useKeyboardInset, type SnackbarTone } from '@/ui/widgets';
+import { useTranslation } from '@/ui/i18n';
+import { Portal } from '@/ui/kit/kitParts';
+import { MAX_CONTENT_WIDTH, useFontScaler, useTheme } from '@/ui/theme';
+import { GlassSnackbar } from '@/ui/widgets/GlassSnackbar';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from '@/ui/widgets/keyboardEvents';
+import type { SnackbarTone } from '@/ui/widgets/snackbarLook';
+import { useKeyboardInset } from '@/ui/widgets/useKeyboardInset';
 
 import type { AuthResponse } from '../storedSession';
 import { formatRawAuthError } from './formatRawAuthError';
 import { localizeAuthError } from './localizeAuthError';
 import { SignInBackdrop } from './SignInBackdrop';
-import { SignInBrand, type BrandChip } from './SignInBrand';
-import {
-  AuthField,
-  CtaButton,
-  ErrorBanner,
-  Hint,
-  LinkButton,
-  NoteCard,
-  OrDivider,
-  ProviderButton,
-  ReadonlyValue,
-  SecondaryButton,
-  Segmented,
-  SheetFooter,
-  SheetHeader,
-  SheetTitle,
-  SignInSheet,
-} from './signInKit';
-import { showsBrandOnPhone } from './signInLayout';
+import { SignInFrame } from './SignInFrame';
+import { SheetFooter } from './signInKit';
 import { readPendingVerification, writePendingVerification } from './pendingVerification';
 import { SignInOperationsContext } from './signInOperations';
 import { loadSignInServices } from './signInServices';
+import { SignInStepView, type SignInStepActions } from './SignInStepView';
 import { SignInThemeContext, useSignInThemeValue } from './SignInThemeContext';
+import {
+  CLEARED_FAILURE,
+  INITIAL_SIGN_IN_STATE,
+  type BusyProvider,
+  type EmailMode,
+  type SignInViewState,
+} from './signInViewState';
+
+export {
+  INITIAL_SIGN_IN_STATE,
+  type BusyProvider,
+  type EmailMode,
+  type EmailStep,
+  type ResetStep,
+  type SignInMethod,
+  type SignInViewState,
+} from './signInViewState';
 
 const TAG = '[SignInScreen]';
 const SNACKBAR_MS = 4000;
-
-export type SignInMethod = 'oauth' | 'email';
-export type EmailMode = 'signIn' | 'signUp';
-export type EmailStep = 'form' | 'activation';
-export type ResetStep = 'none' | 'enterEmail' | 'afterEmailSent';
-export type BusyProvider = 'google' | 'apple' | 'telegram' | 'firebase';
-
-/**
- * The screen's view state; it starts afresh each time the screen opens, but for the e-mail of an
- * account still waiting for its verification link (`pendingVerification.ts`).
- */
-export interface SignInViewState {
-  method: SignInMethod;
-  emailMode: EmailMode;
-  emailStep: EmailStep;
-  resetStep: ResetStep;
-  name: string;
-  email: string;
-  password: string;
-  busy: boolean;
-  resetBusy: boolean;
-  busyProvider: BusyProvider;
-  errorMessage: string | null;
-  rawErrorDetails: string | null;
-  attemptedEmail: string | null;
-  /** The waiting view came back after a reload: it asks for the password again. */
-  activationResumed: boolean;
-}
-
-export const INITIAL_SIGN_IN_STATE: SignInViewState = {
-  method: 'oauth',
-  emailMode: 'signIn',
-  emailStep: 'form',
-  resetStep: 'none',
-  name: '',
-  email: '',
-  password: '',
-  busy: false,
-  resetBusy: false,
-  busyProvider: 'google',
-  errorMessage: null,
-  rawErrorDetails: null,
-  attemptedEmail: null,
-  activationResumed: false,
-};
-
-const CLEARED_FAILURE = { errorMessage: null, rawErrorDetails: null, attemptedEmail: null } as const;
 
 interface Snack {
   visible: boolean;
@@ -162,13 +110,14 @@ export function SignInScreenView({
   const { themeMode } = useTheme();
   const fontScaler = useFontScaler(1.2);
   const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const platform = useMemo(platformName, []);
   const isIOS = platform === 'ios';
   const isAndroid = platform === 'android';
   const { keyboardInset } = useKeyboardInset({ enabled: isAndroid });
-  const theme = useSignInThemeValue(themeMode, window.width, window.height, fontScaler);
-  const { layout, sizes, s } = theme;
+  // The screen is drawn in the app's content column: its layout follows the column's width.
+  const width = Math.min(window.width, MAX_CONTENT_WIDTH);
+  const theme = useSignInThemeValue(themeMode, width, window.height, fontScaler);
+  const { layout } = theme;
 
   const [state, setState] = useState<SignInViewState>(() => ({ ...INITIAL_SIGN_IN_STATE, ...initialState }));
   const [versionInfo, setVersionInfo] = useState<VersionInfo | null>(null);
@@ -229,15 +178,8 @@ export function SignInScreenView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { email, password, name, busy, resetBusy, busyProvider } = state;
+  const { email, password, name } = state;
   const trimmedEmail = email.trim();
-  const emailReady = trimmedEmail !== '' && !busy && !resetBusy;
-  const credentialsReady = emailReady && password.trim().length >= 6;
-  const registerReady = name.trim() !== '' && credentialsReady;
-  const activationReady = state.emailStep === 'activation' && credentialsReady;
-  const firebaseBusy = busy && busyProvider === 'firebase';
-  const passwordMarkedWrong =
-    state.errorMessage !== null && state.errorMessage === t('auth.errors.incorrectPassword');
 
   const reportAuthError = useCallback(
     (message: string, error: unknown) =>
@@ -414,195 +356,25 @@ export function SignInScreenView({
   };
 
   const keyboardShown = keyboardHeight > 0;
-  const phone = layout.kind === 'phone';
-  const showFooter = !(phone && keyboardShown);
-  const formMode = state.method === 'email';
+  const showFooter = !(layout.kind === 'phone' && keyboardShown);
 
-  const banner = state.errorMessage ? (
-    <ErrorBanner
-      message={state.errorMessage}
-      copyLabel={t('auth.copyErrorDetails')}
-      onCopy={() => void handleCopyErrorDetails()}
-    />
-  ) : null;
-
-  const emailField = (
-    <AuthField
-      icon="email-outline"
-      value={email}
-      onChangeText={(value) => patch({ email: value })}
-      placeholder={t('auth.emailPlaceholder')}
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
-      editable={!busy && !resetBusy}
-      testID="sign-in-email"
-    />
-  );
-  const passwordField = (markWrong: boolean) => (
-    <AuthField
-      icon="lock-outline"
-      secure
-      invalid={markWrong}
-      value={password}
-      onChangeText={(value) => patch({ password: value })}
-      placeholder={t('auth.passwordPlaceholder')}
-      autoCapitalize="none"
-      autoCorrect={false}
-      editable={!busy && !resetBusy}
-      testID="sign-in-password"
-    />
-  );
-
-  /** The header of the e-mail views; its back is disabled while any operation runs. */
-  const header = (title: TranslationKey, backLabel: TranslationKey, onBack: () => void) => (
-    <SheetHeader title={t(title)} backLabel={t(backLabel)} onBack={onBack} disabled={busy || resetBusy} />
-  );
-
-  let view: React.ReactNode;
-  if (!formMode) {
-    view = (
-      <>
-        <SheetTitle
-          title={t('auth.signInTitle')}
-          subtitle={layout.compact ? undefined : t('auth.signInSubtitle')}
-        />
-        {banner}
-        <ProviderButton
-          kind="google"
-          first
-          label={t('auth.continueWithGoogle')}
-          onPress={() => void handleGoogleSignIn()}
-          disabled={busy}
-          loading={busy && busyProvider === 'google'}
-        />
-        {isIOS ? (
-          <ProviderButton
-            kind="apple"
-            label={t('auth.continueWithApple')}
-            onPress={() => void handleAppleSignIn()}
-            disabled={busy}
-            loading={busy && busyProvider === 'apple'}
-          />
-        ) : null}
-        <OrDivider label={t('auth.orContinueWith')} />
-        <ProviderButton
-          kind="email"
-          first
-          label={t('auth.emailPasswordEntry')}
-          onPress={goToEmailStep}
-          disabled={busy}
-        />
-        <ProviderButton
-          kind="telegram"
-          label={t('auth.continueWithTelegram')}
-          onPress={() => void handleTelegramSignIn()}
-          disabled={busy}
-          loading={busy && busyProvider === 'telegram'}
-        />
-      </>
-    );
-  } else if (state.emailStep === 'activation') {
-    view = (
-      <>
-        {header('auth.emailLinkFormTitle', 'auth.backToSignInOptions', goToOAuthStep)}
-        {banner}
-        <NoteCard>
-          <Hint>{t('auth.activationWaitingHint')}</Hint>
-        </NoteCard>
-        {state.activationResumed ? passwordField(passwordMarkedWrong) : null}
-        <CtaButton
-          label={t('auth.activatedMyEmail')}
-          onPress={() => void handleActivatedMyEmail()}
-          disabled={!activationReady}
-          loading={firebaseBusy}
-        />
-        <SecondaryButton
-          label={t('auth.resendVerificationEmail')}
-          onPress={() => void handleResendVerificationEmail()}
-          disabled={!credentialsReady}
-        />
-      </>
-    );
-  } else if (state.resetStep === 'enterEmail') {
-    view = (
-      <>
-        {header('auth.forgotPasswordResetTitle', 'auth.forgotPasswordGoBack', handleEmailFormHeaderBack)}
-        {banner}
-        <Hint>{t('auth.forgotPasswordEmailStepHint')}</Hint>
-        {emailField}
-        <CtaButton
-          label={t('auth.sendPasswordResetEmail')}
-          onPress={() => void handleSendPasswordReset({ advanceToAfterSent: true })}
-          disabled={!emailReady}
-          loading={resetBusy}
-        />
-      </>
-    );
-  } else if (state.resetStep === 'afterEmailSent') {
-    view = (
-      <>
-        {header('auth.forgotPasswordCheckEmailTitle', 'auth.forgotPasswordGoBack', handleEmailFormHeaderBack)}
-        {banner}
-        <Hint>{t('auth.passwordResetEmailSent')}</Hint>
-        <ReadonlyValue value={trimmedEmail} />
-        {passwordField(false)}
-        <CtaButton
-          label={t('auth.signInLabel')}
-          onPress={() => void handleFirebaseEmailPasswordSignIn()}
-          disabled={!credentialsReady}
-          loading={firebaseBusy}
-        />
-        <SecondaryButton
-          label={t('auth.resendPasswordResetEmail')}
-          onPress={() => void handleSendPasswordReset({ advanceToAfterSent: false })}
-          disabled={!emailReady}
-          loading={resetBusy}
-        />
-      </>
-    );
-  } else {
-    const signUp = state.emailMode === 'signUp';
-    view = (
-      <>
-        {header('auth.emailLinkFormTitle', 'auth.backToSignInOptions', goToOAuthStep)}
-        {banner}
-        <Segmented
-          options={[
-            { key: 'signIn', label: t('auth.signInLabel') },
-            { key: 'signUp', label: t('auth.newAccountLabel') },
-          ]}
-          value={state.emailMode}
-          onChange={chooseMode}
-          disabled={busy}
-        />
-        {signUp ? (
-          <AuthField
-            icon="account-outline"
-            value={name}
-            onChangeText={(value) => patch({ name: value })}
-            placeholder={t('auth.namePlaceholder')}
-            autoCapitalize="words"
-            editable={!busy && !resetBusy}
-            testID="sign-in-name"
-          />
-        ) : null}
-        {emailField}
-        {passwordField(passwordMarkedWrong)}
-        {signUp ? null : (
-          <LinkButton label={t('auth.forgotPassword')} onPress={enterForgotPasswordFlow} disabled={busy} />
-        )}
-        <CtaButton
-          label={signUp ? t('auth.createEmailAccount') : t('auth.signInLabel')}
-          onPress={() =>
-            void (signUp ? handleFirebaseEmailPasswordRegister() : handleFirebaseEmailPasswordSignIn())
-          }
-          disabled={signUp ? !registerReady : !credentialsReady}
-          loading={firebaseBusy}
-        />
-      </>
-    );
-  }
+  const actions: SignInStepActions = {
+    patch,
+    signInWithGoogle: () => void handleGoogleSignIn(),
+    signInWithApple: () => void handleAppleSignIn(),
+    signInWithTelegram: () => void handleTelegramSignIn(),
+    signInWithEmail: () => void handleFirebaseEmailPasswordSignIn(),
+    register: () => void handleFirebaseEmailPasswordRegister(),
+    activatedMyEmail: () => void handleActivatedMyEmail(),
+    resendVerificationEmail: () => void handleResendVerificationEmail(),
+    sendPasswordReset: (advanceToAfterSent) => void handleSendPasswordReset({ advanceToAfterSent }),
+    copyErrorDetails: () => void handleCopyErrorDetails(),
+    goToEmailStep,
+    goToOAuthStep,
+    chooseMode,
+    enterForgotPasswordFlow,
+    emailFormHeaderBack: handleEmailFormHeaderBack,
+  };
 
   const footer = showFooter ? (
     <SheetFooter
@@ -612,103 +384,6 @@ export function SignInScreenView({
       version={versionInfo ? `Build Version: ${versionInfo.version} (${versionInfo.buildNumber})` : null}
     />
   ) : null;
-
-  const sheetContentStyle = [
-    s.sheetContent,
-    phone && !keyboardShown ? { paddingBottom: 14 + insets.bottom } : null,
-  ];
-  const scrollProps = {
-    keyboardShouldPersistTaps: 'handled' as const,
-    keyboardDismissMode: isIOS ? ('interactive' as const) : ('on-drag' as const),
-    showsVerticalScrollIndicator: false,
-  };
-
-  const chips: BrandChip[] = [
-    { icon: 'check-circle-outline', label: t('globalSearchCard.categories.questions') },
-    { icon: 'bookmark-outline', label: t('globalSearchCard.categories.flashcards') },
-    { icon: 'play-circle-outline', label: t('globalSearchCard.categories.videos') },
-    { icon: 'file-document-outline', label: t('globalSearchCard.categories.sheets') },
-  ];
-
-  let frame: React.ReactNode;
-  if (layout.kind === 'split') {
-    const side = Math.max(insets.left, insets.right);
-    frame = (
-      <View style={{ flex: 1, flexDirection: 'row', paddingHorizontal: side }}>
-        <View style={[s.splitBrandColumn, { paddingTop: insets.top }]}>
-          {formMode ? null : <SignInBrand chips={layout.compact ? undefined : chips} />}
-        </View>
-        <ScrollView
-          {...scrollProps}
-          style={{ width: sizes.panelWidth, flexGrow: 0 }}
-          contentContainerStyle={{
-            flexGrow: 1,
-            alignItems: 'center',
-            justifyContent: 'center',
-            paddingTop: sizes.edge + insets.top,
-            paddingBottom: sizes.edge + insets.bottom,
-          }}
-        >
-          <SignInSheet>
-            <View style={sheetContentStyle}>
-              {view}
-              {footer}
-            </View>
-          </SignInSheet>
-        </ScrollView>
-      </View>
-    );
-  } else if (layout.kind === 'tablet') {
-    frame = (
-      <ScrollView
-        {...scrollProps}
-        contentContainerStyle={{
-          flexGrow: 1,
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 44,
-          paddingTop: sizes.edge + insets.top,
-          paddingBottom: sizes.edge + insets.bottom,
-        }}
-      >
-        <SignInBrand form={formMode} />
-        <SignInSheet>
-          <View style={sheetContentStyle}>
-            {view}
-            {footer}
-          </View>
-        </SignInSheet>
-      </ScrollView>
-    );
-  } else {
-    const brandShown = showsBrandOnPhone(window.height - keyboardHeight, keyboardShown);
-    frame = (
-      <View style={{ flex: 1 }}>
-        {brandShown ? (
-          <View
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflow: 'hidden',
-              alignItems: 'center',
-              justifyContent: 'center',
-              paddingTop: insets.top,
-            }}
-          >
-            <SignInBrand form={formMode} />
-          </View>
-        ) : null}
-        <SignInSheet
-          style={brandShown ? { flexShrink: 0, maxHeight: '100%' } : { flex: 1, marginTop: insets.top }}
-        >
-          <ScrollView {...scrollProps} contentContainerStyle={sheetContentStyle}>
-            {view}
-            {footer}
-          </ScrollView>
-        </SignInSheet>
-      </View>
-    );
-  }
 
   return (
     <SignInThemeContext.Provider value={theme}>
@@ -720,7 +395,10 @@ export function SignInScreenView({
           keyboardVerticalOffset={0}
           style={{ flex: 1, paddingBottom: isAndroid ? keyboardInset : 0 }}
         >
-          {frame}
+          <SignInFrame formMode={state.method === 'email'} keyboardHeight={keyboardHeight} isIOS={isIOS}>
+            <SignInStepView state={state} actions={actions} isIOS={isIOS} />
+            {footer}
+          </SignInFrame>
         </KeyboardAvoidingView>
       </View>
       <Portal>

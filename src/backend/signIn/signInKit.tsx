@@ -21,7 +21,7 @@ import {
 import type { GeneralIconName } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
 import { backChevron, forwardArrow, forwardChevron } from '@/ui/icons/directionalGlyphs';
-import { LoadingIndicator } from '@/ui/widgets';
+import { LoadingIndicator } from '@/ui/widgets/LoadingIndicator';
 
 import { useSignInTheme } from './SignInThemeContext';
 

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+
 import {
   ThemeProvider as KitThemeProvider,
   MD3DarkTheme,
   MD3LightTheme,
   PaperProvider,
-  type MD3Theme,
-} from 'react-native-paper';
+} from '@/ui/kit/kitParts';
 
 import { buildKitTheme } from './kitTheme';
 import { useReducedMotion } from './MotionProvider';

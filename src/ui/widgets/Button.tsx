@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { Button as KitButton, useTheme as useKitTheme } from 'react-native-paper';
 
+import { Button as KitButton, useTheme as useKitTheme } from '@/ui/kit/kitParts';
 import { getTextDirection } from '@/ui/text';
 import { withGlyphRoom, withGlyphSideRoom } from '@/ui/theme';
 

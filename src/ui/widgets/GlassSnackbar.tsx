@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import type { GeneralIconName } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
+import { Snackbar } from '@/ui/kit/kitParts';
 import {
   AppText,
   fontConfig,

@@ -15,13 +15,7 @@ import {
   subjectStudy,
   termRank,
 } from './progressTexts';
-import {
-  feedback,
-  globalSearchCard,
-  globalSearchIndex,
-  globalSearchResults,
-  notifications,
-} from './searchTexts';
+import { feedback, globalSearchIndex, globalSearchResults, notifications } from './searchTexts';
 import { settings } from './settingsTexts';
 
 export const laterTexts = {
@@ -36,7 +30,6 @@ export const laterTexts = {
   termRank,
   subjectRank,
   leaderboard,
-  globalSearchCard,
   globalSearchResults,
   globalSearchIndex,
   onboarding,

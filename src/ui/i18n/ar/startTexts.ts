@@ -18,6 +18,7 @@ import {
   stageQuestionItem,
 } from './commonTexts';
 import { counts } from './countTexts';
+import { globalSearchCard } from './searchTexts';
 
 export const startTexts = {
   dashboard,
@@ -36,4 +37,6 @@ export const startTexts = {
   downloadManager,
   questionImages,
   counts,
+  // The sign-in screen's brand names the kinds of content by these.
+  globalSearchCard,
 } as const;
