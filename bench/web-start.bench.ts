@@ -251,8 +251,13 @@ async function main() {
     check(errors.length === 0, `no page errors (${errors.join('; ')})`);
     const fileBytes = raws[0].fileBytes;
     for (const read of raws) {
-      // Chunks cover the file; single blocks newer than their chunk come on top.
-      check(read.fileBytes === fileBytes && read.bytes >= fileBytes, 'the peer read the whole stored file');
+      // Chunks cover the file; single blocks newer than their chunk come on top. The app's own
+      // commits at start may grow the files a little between rounds, so each read is held to the
+      // sizes it saw itself.
+      check(
+        read.bytes >= read.fileBytes && Math.abs(read.fileBytes - fileBytes) <= fileBytes / 100,
+        `the peer read the whole stored file (${read.bytes} bytes read of ${read.fileBytes}; first ${fileBytes})`,
+      );
     }
     check(fileBytes > 100 * 1024 * 1024, 'the stored library is the large one');
 
