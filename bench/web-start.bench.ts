@@ -252,8 +252,13 @@ async function main() {
     const fileBytes = raws[0].fileBytes;
     for (const read of raws) {
       // Chunks cover the file; single blocks newer than their chunk come on top.
-      check(read.fileBytes === fileBytes && read.bytes >= fileBytes, 'the peer read the whole stored file');
+      check(
+        read.bytes >= read.fileBytes,
+        `the peer read the whole stored file (${read.bytes} bytes read of ${read.fileBytes})`,
+      );
     }
+    // The app may still store (its search index) between rounds: the file's growth is shown.
+    const grownBytes = Math.max(...raws.map((read) => read.fileBytes)) - fileBytes;
     check(fileBytes > 100 * 1024 * 1024, 'the stored library is the large one');
 
     const reloadMs = median(reloads.map((r) => r.ms));
@@ -311,6 +316,7 @@ async function main() {
         `≤ ${GOAL_MEMORY_RATIO}× file`,
         verdict(memory <= GOAL_MEMORY_RATIO * fileBytes),
       ],
+      ['  the stored file grew between rounds by', mb(grownBytes), '', '', ''],
       [
         '  its own pages (largest); added since before the download',
         `${mb(Math.max(...reloads.map((r) => r.parts.own)))}; ` +

@@ -83,6 +83,41 @@ describe('the database search source', () => {
       expect(GLOBAL_SEARCH_KINDS.filter((kind) => source.hasContent(kind))).toEqual([...GLOBAL_SEARCH_KINDS]);
     });
 
+    it.each([
+      ['before any container is read', false],
+      ['after the containers were read for listing', true],
+    ])('tells empty containers and foreign content apart %s', (_when, listedFirst) => {
+      const realm = getRealm();
+      realm.write(() => {
+        realm.create('Term', { id: 't1', name: '', year: 2, term: 1, collageId: 'c1' });
+        realm.create('Subject', { id: 's1', name: 'علم التشريح', termId: 't1', termName: 'السنة الثانية' });
+        // The subject's containers hold nothing.
+        realm.create('Sheet', { id: 'sh1', subjectId: 's1', text: 'دورة', order: 1, questionsCount: 4 });
+        realm.create('VideoCollection', { id: 'vc1', subjectId: 's1', text: 'محاضرات' });
+        realm.create('FlashCardDeck', { id: 'd1', subjectId: 's1', text: 'بطاقات' });
+        // Filled containers of a subject the library does not hold.
+        realm.create('StageCollection', { id: 'st9', subjectId: 's9', title: 'ستاج' });
+        realm.create('StageQuestion', {
+          id: 'sq9',
+          stageCollectionId: 'st9',
+          order: 1,
+          text: 'سمّ',
+          answer: 'x',
+        });
+        realm.create('Sheet', { id: 'sh9', subjectId: 's9', text: 'دورة', order: 1, questionsCount: 1 });
+        realm.create('Question', { id: 'q9', sheetId: 'sh9', text: 'سؤال', order: 1 });
+      });
+      const source = new RealmSearchSource(getRealm);
+      if (listedFirst) for (const kind of GLOBAL_SEARCH_KINDS) source.listUnits(kind);
+      expect(GLOBAL_SEARCH_KINDS.filter((kind) => source.hasContent(kind))).toEqual([
+        'flashcardDecks',
+        'sheets',
+        'videoCollections',
+        'subjects',
+        'terms',
+      ]);
+    });
+
     it('lists the units of every kind', () => {
       seedSearchContent(getRealm());
       const source = new RealmSearchSource(getRealm);

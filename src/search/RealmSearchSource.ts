@@ -296,41 +296,57 @@ export class RealmSearchSource implements SearchSource {
 
   // ---- the contract ----
 
+  /**
+   * Whether the scope holds a container of `cls` (with `filled`, one that `filled` accepts). The
+   * containers already read answer it; otherwise one query over the scope's subjects does, and
+   * stops at the first match, so asking at start does not read every container with its size.
+   */
+  private anyContainer(cls: ContainerClass, filled?: (id: string) => boolean): boolean {
+    const read = this.containers.get(cls);
+    if (read) return filled ? read.some((ref) => filled(ref.id)) : read.length > 0;
+    const { predicate, args } = subjectPredicate(this.scopeSubjectIds());
+    const rows = this.getRealm()
+      .objects<Row>(cls)
+      .filtered(predicate, ...args);
+    if (!filled) return rows.length > 0;
+    for (const row of rows) if (filled(text(row.id))) return true;
+    return false;
+  }
+
+  /** A test of a container id: it holds at least one `items` row linked by `link`. */
+  private holds(items: string, link: string): (id: string) => boolean {
+    const realm = this.getRealm();
+    return (id) => realm.objects(items).filtered(`${link} == $0`, id).length > 0;
+  }
+
   hasContent(kind: GlobalSearchKind): boolean {
     const scope = this.getScope();
     if (kind === 'subjects') return scope.subjects.length > 0;
     if (kind === 'terms') return scope.terms.length > 0;
     if (scope.subjects.length === 0) return false;
-    const realm = this.getRealm();
     switch (kind) {
       case 'sheets':
-        return this.containerList('Sheet').length > 0;
+        return this.anyContainer('Sheet');
       case 'questions':
-        return this.containerList('Sheet').some(
-          (sheet) => realm.objects('Question').filtered('sheetId == $0', sheet.id).length > 0,
-        );
+        return this.anyContainer('Sheet', this.holds('Question', 'sheetId'));
       case 'videoCollections':
-        return this.containerList('VideoCollection').length > 0;
+        return this.anyContainer('VideoCollection');
       case 'videos':
-        return this.containerList('VideoCollection').some((ref) => ref.size > 0);
+        return this.anyContainer('VideoCollection', this.holds('VideoItem', 'videoCollectionId'));
       case 'flashcardDecks':
-        return this.containerList('FlashCardDeck').length > 0;
+        return this.anyContainer('FlashCardDeck');
       case 'flashcards':
-        return this.containerList('FlashCardDeck').some((ref) => ref.size > 0);
+        return this.anyContainer('FlashCardDeck', this.holds('FlashCard', 'flashCardDeckId'));
       case 'tags':
-        return this.scopeTags().some(
-          (tag) => realm.objects('QuestionTag').filtered('tagId == $0', text(tag.id)).length > 0,
-        );
+        return this.scopeTags().some((tag) => this.holds('QuestionTag', 'tagId')(text(tag.id)));
       case 'stages':
-        return this.containerList('StageCollection').length > 0;
+        return this.anyContainer('StageCollection');
       case 'stageDetails':
-        return this.containerList('StageCollection').some((ref) => ref.size > 0);
+        return this.anyContainer('StageCollection', this.holds('StageQuestion', 'stageCollectionId'));
       case 'microscopeSessions':
-        return this.containerList('MicroscopeSession').length > 0;
+        return this.anyContainer('MicroscopeSession');
       case 'microscopeSpecimens':
-        return this.containerList('MicroscopeSession').some(
-          (ref) => realm.objects('MicroscopeTerm').filtered('microscopeSessionId == $0', ref.id).length > 0,
-        );
+        return this.anyContainer('MicroscopeSession', this.holds('MicroscopeTerm', 'microscopeSessionId'));
       default:
         return false;
     }

@@ -228,6 +228,14 @@ export function MainScreenLayout({
     }),
     [colors, insets.bottom, insets.left, insets.right],
   );
+  // For the benches' timeline of a start: the first commit of the loaded list.
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (data.loading || drawn.current) return;
+    drawn.current = true;
+    globalThis.performance?.mark?.('zoli-app:main');
+  }, [data.loading]);
+
   const hasRows = sections.rows.length > 0;
   const contentStyle = useMemo(
     () => [

@@ -46,12 +46,15 @@ export interface MainScreenListProps {
   testID?: string;
 }
 
-/** The plain list's rendering limits. */
+/**
+ * The plain list's rendering limits. Seven screens' worth kept, as the content lists keep: every
+ * row drawn ahead is one more layout measurement while the start's first frames are due.
+ */
 export const PLAIN_LIST_SETTINGS = Object.freeze({
   initialNumToRender: 10,
   maxToRenderPerBatch: 10,
   updateCellsBatchingPeriod: 50,
-  windowSize: 10,
+  windowSize: 7,
   removeClippedSubviews: false,
   scrollEventThrottle: 16,
 });
