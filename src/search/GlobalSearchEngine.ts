@@ -5,7 +5,7 @@
  */
 import type { SearchQuery } from '@/ui/text';
 
-import type { SearchDocument, SearchRecord } from './searchDocuments';
+import type { SearchRecord } from './searchDocuments';
 import {
   defaultScheduler,
   type GlobalSearchEngineOptions,
@@ -21,7 +21,7 @@ import {
   type SearchUnit,
 } from './searchEngineTypes';
 import type { SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
-import { toIndexEntry, type SearchIndexEntry } from './searchRanking';
+import type { SearchIndexEntry } from './searchRanking';
 import {
   CATEGORY_PAGE_SIZE,
   emptyKindRecord,
@@ -30,12 +30,9 @@ import {
   SearchSuspendedError,
   type GlobalSearchKind,
 } from './searchVocabulary';
+import { SearchSlicePacer } from './SearchSlicePacer';
 
 const TAG = '[GlobalSearch]';
-/** How far past its budget a slice may run when the next step is expected to fit. */
-const SLICE_OVERRUN_MS = 4;
-/** The fewest rows a flush is asked to write, however slow the last one was. */
-const FLUSH_ROWS_FLOOR = 25;
 
 export {
   defaultScheduler,
@@ -70,18 +67,6 @@ interface KindPlan {
   weight: number;
 }
 
-type BuildCounters = Omit<SearchBuildReport, 'kind' | 'indexedUnits' | 'removedUnits' | 'ms'>;
-
-const freshCounters = (): BuildCounters => ({
-  entries: 0,
-  tasks: 0,
-  longestTaskMs: 0,
-  readMs: 0,
-  indexMs: 0,
-  writeMs: 0,
-  yieldMs: 0,
-});
-
 const unitWeight = (unit: SearchUnit): number => Math.max(1, unit.weight);
 
 class EmptyMatchList implements SearchMatchList {
@@ -100,7 +85,7 @@ function sameKinds(known: ReadonlySet<GlobalSearchKind>, now: readonly GlobalSea
 
 export class GlobalSearchEngine {
   private readonly scheduler: SearchScheduler;
-  private readonly sliceBudgetMs: number;
+  private readonly pacer: SearchSlicePacer;
   private readonly contentChangeDelayMs: number;
   private readonly accessChangeDelayMs: number;
   private readonly resumeDelayMs: number;
@@ -130,13 +115,6 @@ export class GlobalSearchEngine {
   private run: Promise<void> | null = null;
   private progress = { total: 0, done: 0 };
   private phase: 'building' | 'updating' = 'updating';
-  private sliceStart = 0;
-  private counters = freshCounters();
-  /** Durations of the last task and flush: the next one is expected to take about as long. */
-  private lastTaskMs = 0;
-  private lastFlushMs = 0;
-  /** Rows the next flush may write: fitted to the time the last ones took (a slice is 12 ms). */
-  private flushBudget = Number.POSITIVE_INFINITY;
   /** A search answered from a partial index since the store was last fully warm. */
   private answeredPartially = false;
 
@@ -146,7 +124,7 @@ export class GlobalSearchEngine {
     options: GlobalSearchEngineOptions = {},
   ) {
     this.scheduler = options.scheduler ?? defaultScheduler;
-    this.sliceBudgetMs = options.sliceBudgetMs ?? 12;
+    this.pacer = new SearchSlicePacer(this.scheduler, options.sliceBudgetMs ?? 12);
     this.contentChangeDelayMs = options.contentChangeDelayMs ?? 1200;
     this.accessChangeDelayMs = options.accessChangeDelayMs ?? 150;
     this.resumeDelayMs = options.resumeDelayMs ?? 1500;
@@ -384,7 +362,7 @@ export class GlobalSearchEngine {
   /** Reads the rest of the store's structures in slices when no pass is running. */
   private requestWarm(): void {
     if (!this.canRun() || this.run) return;
-    this.sliceStart = this.scheduler.now();
+    this.pacer.startSlice();
     this.track(this.warmStore());
   }
 
@@ -413,7 +391,7 @@ export class GlobalSearchEngine {
 
   private async reconcileAll(): Promise<void> {
     this.progress = { total: 0, done: 0 };
-    this.sliceStart = this.scheduler.now();
+    this.pacer.startSlice();
     let announced = false;
     let indexWasEmpty = false;
     while (this.canRun()) {
@@ -430,7 +408,7 @@ export class GlobalSearchEngine {
             indexWasEmpty = false;
             break;
           }
-          await this.yieldIfDue();
+          await this.pacer.yieldIfDue();
         }
       }
       const plans: KindPlan[] = [];
@@ -466,13 +444,13 @@ export class GlobalSearchEngine {
     let lastMs = 0;
     while (this.canRun() && this.dirty.size === 0) {
       // A piece is expected to take about as long as the last one: yield first if it would not fit.
-      await this.yieldBefore(lastMs);
+      await this.pacer.yieldBefore(lastMs);
       if (!this.canRun() || this.dirty.size > 0) break;
       const start = this.scheduler.now();
       more = store.warm();
       lastMs = this.scheduler.now() - start;
       if (!more) break;
-      await this.yieldIfDue();
+      await this.pacer.yieldIfDue();
     }
     if (!more && this.answeredPartially) {
       this.answeredPartially = false;
@@ -485,11 +463,11 @@ export class GlobalSearchEngine {
     const generation = this.generations[kind];
     // What listing needs is read in pieces between yields; the listing itself is then quick.
     while (this.source.prepareUnits?.(kind)) {
-      await this.yieldIfDue();
+      await this.pacer.yieldIfDue();
       if (!this.canRun()) return null;
     }
     const units = this.source.listUnits(kind);
-    await this.yieldIfDue();
+    await this.pacer.yieldIfDue();
     if (!this.canRun()) return null;
     const stored = this.store.units(kind);
     const listed = new Set<string>();
@@ -509,7 +487,7 @@ export class GlobalSearchEngine {
   private async reconcileKind(plan: KindPlan): Promise<void> {
     const { kind, generation } = plan;
     const startedAt = this.scheduler.now();
-    this.counters = freshCounters();
+    this.pacer.resetCounters();
     for (const key of plan.toRemove) this.store.removeUnit(kind, key);
     let cut = false;
     for (const unit of plan.toIndex) {
@@ -523,20 +501,13 @@ export class GlobalSearchEngine {
         break;
       }
       this.store.putUnit(kind, unit.key, unit.signature, entries);
-      this.counters.entries += entries.length;
+      this.pacer.counters.entries += entries.length;
       this.progress.done += unitWeight(unit);
       this.reportProgress();
-      while (this.store.pending() >= this.queueRows) {
-        await this.yieldBefore(this.lastFlushMs);
-        this.flushOnce();
-        await this.yieldIfDue();
-      }
+      // Awaited only when there is something to flush, so a unit that fits costs no extra turn.
+      if (this.store.pending() >= this.queueRows) await this.pacer.flushWhile(this.store, this.queueRows);
     }
-    while (this.store.pending() > 0) {
-      await this.yieldBefore(this.lastFlushMs);
-      this.flushOnce();
-      await this.yieldIfDue();
-    }
+    if (this.store.pending() > 0) await this.pacer.flushWhile(this.store, 1);
     if (cut || this.generations[kind] !== generation) return;
     this.dirty.delete(kind);
     this.ready.add(kind);
@@ -546,82 +517,19 @@ export class GlobalSearchEngine {
       indexedUnits: plan.toIndex.length,
       removedUnits: plan.toRemove.length,
       ms: this.scheduler.now() - startedAt,
-      ...this.counters,
+      ...this.pacer.counters,
     });
   }
 
   /** The rows of one unit, or null when the reading was voided. */
-  private async readUnit(
+  private readUnit(
     kind: GlobalSearchKind,
     unit: SearchUnit,
     generation: number,
   ): Promise<SearchIndexEntry[] | null> {
     const tasks = this.source.createUnitTasks(kind, unit);
-    const rows: SearchIndexEntry[] = [];
-    for (const task of tasks) {
-      if (!this.canRun() || this.generations[kind] !== generation) return null;
-      await this.yieldBefore(this.lastTaskMs);
-      if (!this.canRun() || this.generations[kind] !== generation) return null;
-      const taskStart = this.scheduler.now();
-      let documents: SearchDocument[];
-      try {
-        documents = task();
-      } catch (error) {
-        if (this.generations[kind] !== generation) return null;
-        throw error;
-      }
-      const readEnd = this.scheduler.now();
-      for (const document of documents) {
-        const entry = toIndexEntry(document);
-        if (entry) rows.push(entry);
-      }
-      const indexEnd = this.scheduler.now();
-      this.counters.tasks += 1;
-      this.counters.readMs += readEnd - taskStart;
-      this.counters.indexMs += indexEnd - readEnd;
-      this.counters.longestTaskMs = Math.max(this.counters.longestTaskMs, indexEnd - taskStart);
-      this.lastTaskMs = indexEnd - taskStart;
-      await this.yieldIfDue();
-    }
-    return rows;
-  }
-
-  private async yieldIfDue(): Promise<void> {
-    const now = this.scheduler.now();
-    if (now - this.sliceStart < this.sliceBudgetMs) return;
-    await this.yieldNow(now);
-  }
-
-  /**
-   * Yields early when the next step, expected to take `expectedMs`, would carry the slice more
-   * than a few milliseconds past its budget (a frame is about 16 ms).
-   */
-  private async yieldBefore(expectedMs: number): Promise<void> {
-    const now = this.scheduler.now();
-    const used = now - this.sliceStart;
-    if (used > 0 && used + expectedMs > this.sliceBudgetMs + SLICE_OVERRUN_MS) await this.yieldNow(now);
-  }
-
-  private async yieldNow(now: number): Promise<void> {
-    await this.scheduler.yieldToUi();
-    const back = this.scheduler.now();
-    this.counters.yieldMs += back - now;
-    this.sliceStart = back;
-  }
-
-  private flushOnce(): void {
-    const start = this.scheduler.now();
-    const before = this.store.pending();
-    this.store.flush(this.flushBudget);
-    this.lastFlushMs = this.scheduler.now() - start;
-    this.counters.writeMs += this.lastFlushMs;
-    // A flush should take at most half a slice, so that with the work around it no stretch
-    // passes a frame: the next budget is scaled from this flush's rows per millisecond.
-    const rows = before - this.store.pending();
-    if (rows > 0 && this.lastFlushMs > 0) {
-      const fitted = Math.floor((rows * (this.sliceBudgetMs / 2)) / this.lastFlushMs);
-      this.flushBudget = Math.max(FLUSH_ROWS_FLOOR, fitted);
-    }
+    const isCurrent = () => this.generations[kind] === generation;
+    return this.pacer.readTasks(tasks, () => this.canRun() && isCurrent(), isCurrent);
   }
 
   private reportProgress(): void {

@@ -1,0 +1,135 @@
+/**
+ * Paces the indexing work in time slices: yields to the UI thread when a slice is used up or the
+ * next step would carry it too far past its budget, sizes flushes to the time the last ones took,
+ * and keeps the counters a build report is made of.
+ */
+import type { SearchDocument } from './searchDocuments';
+import type { SearchBuildReport, SearchScheduler, SearchUnitTask } from './searchEngineTypes';
+import type { SearchIndexStore } from './SearchIndexStore';
+import { toIndexEntry, type SearchIndexEntry } from './searchRanking';
+
+/** How far past its budget a slice may run when the next step is expected to fit. */
+const SLICE_OVERRUN_MS = 4;
+/** The fewest rows a flush is asked to write, however slow the last one was. */
+const FLUSH_ROWS_FLOOR = 25;
+
+export type BuildCounters = Omit<SearchBuildReport, 'kind' | 'indexedUnits' | 'removedUnits' | 'ms'>;
+
+const freshCounters = (): BuildCounters => ({
+  entries: 0,
+  tasks: 0,
+  longestTaskMs: 0,
+  readMs: 0,
+  indexMs: 0,
+  writeMs: 0,
+  yieldMs: 0,
+});
+
+export class SearchSlicePacer {
+  private sliceStart = 0;
+  counters = freshCounters();
+  /** Durations of the last task and flush: the next one is expected to take about as long. */
+  private lastTaskMs = 0;
+  private lastFlushMs = 0;
+  /** Rows the next flush may write: fitted to the time the last ones took (a slice is 12 ms). */
+  private flushBudget = Number.POSITIVE_INFINITY;
+
+  constructor(
+    private readonly scheduler: SearchScheduler,
+    private readonly sliceBudgetMs: number,
+  ) {}
+
+  /** A new slice starts now. */
+  startSlice(): void {
+    this.sliceStart = this.scheduler.now();
+  }
+
+  resetCounters(): void {
+    this.counters = freshCounters();
+  }
+
+  /**
+   * The rows of a unit's tasks, run one by one between yields; null when `canGoOn` turns false
+   * before a task or `isCurrent` is false when one fails (the reading was voided).
+   */
+  async readTasks(
+    tasks: readonly SearchUnitTask[],
+    canGoOn: () => boolean,
+    isCurrent: () => boolean,
+  ): Promise<SearchIndexEntry[] | null> {
+    const rows: SearchIndexEntry[] = [];
+    for (const task of tasks) {
+      if (!canGoOn()) return null;
+      await this.yieldBefore(this.lastTaskMs);
+      if (!canGoOn()) return null;
+      const taskStart = this.scheduler.now();
+      let documents: SearchDocument[];
+      try {
+        documents = task();
+      } catch (error) {
+        if (!isCurrent()) return null;
+        throw error;
+      }
+      const readEnd = this.scheduler.now();
+      for (const document of documents) {
+        const entry = toIndexEntry(document);
+        if (entry) rows.push(entry);
+      }
+      const indexEnd = this.scheduler.now();
+      this.counters.tasks += 1;
+      this.counters.readMs += readEnd - taskStart;
+      this.counters.indexMs += indexEnd - readEnd;
+      this.counters.longestTaskMs = Math.max(this.counters.longestTaskMs, indexEnd - taskStart);
+      this.lastTaskMs = indexEnd - taskStart;
+      await this.yieldIfDue();
+    }
+    return rows;
+  }
+
+  /** Flushes the store a piece at a time, between yields, while it holds at least `rows` rows. */
+  async flushWhile(store: SearchIndexStore, rows: number): Promise<void> {
+    while (store.pending() >= rows) {
+      await this.yieldBefore(this.lastFlushMs);
+      this.flushOnce(store);
+      await this.yieldIfDue();
+    }
+  }
+
+  async yieldIfDue(): Promise<void> {
+    const now = this.scheduler.now();
+    if (now - this.sliceStart < this.sliceBudgetMs) return;
+    await this.yieldNow(now);
+  }
+
+  /**
+   * Yields early when the next step, expected to take `expectedMs`, would carry the slice more
+   * than a few milliseconds past its budget (a frame is about 16 ms).
+   */
+  async yieldBefore(expectedMs: number): Promise<void> {
+    const now = this.scheduler.now();
+    const used = now - this.sliceStart;
+    if (used > 0 && used + expectedMs > this.sliceBudgetMs + SLICE_OVERRUN_MS) await this.yieldNow(now);
+  }
+
+  private async yieldNow(now: number): Promise<void> {
+    await this.scheduler.yieldToUi();
+    const back = this.scheduler.now();
+    this.counters.yieldMs += back - now;
+    this.sliceStart = back;
+  }
+
+  private flushOnce(store: SearchIndexStore): void {
+    const start = this.scheduler.now();
+    const before = store.pending();
+    store.flush(this.flushBudget);
+    this.lastFlushMs = this.scheduler.now() - start;
+    this.counters.writeMs += this.lastFlushMs;
+    // A flush should take at most half a slice, so that with the work around it no stretch
+    // passes a frame: the next budget is scaled from this flush's rows per millisecond.
+    const rows = before - store.pending();
+    if (rows > 0 && this.lastFlushMs > 0) {
+      const fitted = Math.floor((rows * (this.sliceBudgetMs / 2)) / this.lastFlushMs);
+      this.flushBudget = Math.max(FLUSH_ROWS_FLOOR, fitted);
+    }
+  }
+}
