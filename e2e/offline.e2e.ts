@@ -70,6 +70,15 @@ test('a new build served replaces the kept one at the next reloads', async () =>
     const mark = () =>
       page.evaluate(() => document.querySelector('meta[name="build-mark"]')?.getAttribute('content') ?? null);
     assert.equal(await mark(), null);
+    // The new worker may take over this page (its update check at start can still be on its way
+    // when the files change) or the reloaded one: either records it for the tab.
+    const noteTakeover = () => {
+      navigator.serviceWorker?.addEventListener('controllerchange', () => {
+        sessionStorage.setItem('controllerChanged', '1');
+      });
+    };
+    await page.evaluate(noteTakeover);
+    await page.addInitScript(noteTakeover);
 
     const index = path.join(copy, 'index.html');
     fs.writeFileSync(
@@ -80,13 +89,8 @@ test('a new build served replaces the kept one at the next reloads', async () =>
 
     // The next start finds the new worker, which keeps the new build and takes over the page;
     // the reload after that opens the new build.
-    await page.addInitScript(() => {
-      navigator.serviceWorker?.addEventListener('controllerchange', () => {
-        (window as { controllerChanged?: boolean }).controllerChanged = true;
-      });
-    });
     await page.reload();
-    await page.waitForFunction(() => (window as { controllerChanged?: boolean }).controllerChanged === true);
+    await page.waitForFunction(() => sessionStorage.getItem('controllerChanged') === '1');
     await page.reload();
     const shown = await mark();
     assert.equal(shown, '2');
