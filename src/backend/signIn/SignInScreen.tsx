@@ -120,7 +120,6 @@ export function SignInScreenView({
   const { layout } = theme;
 
   const [state, setState] = useState<SignInViewState>(() => ({ ...INITIAL_SIGN_IN_STATE, ...initialState }));
-  const [versionInfo, setVersionInfo] = useState<VersionInfo | null>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [snack, setSnack] = useState<Snack>({ visible: false, message: '', tone: 'info' });
 
@@ -154,17 +153,6 @@ export function SignInScreenView({
             : current,
         );
     });
-    void (async () => {
-      try {
-        const info = getDeviceInfo();
-        const version = await readOnceMore(() => info.getAppVersion());
-        const buildNumber = await readOnceMore(() => info.getBuildNumber());
-        if (version === null) throw new Error('the platform gives no app version');
-        if (mounted.current) setVersionInfo({ version, buildNumber: buildNumber ?? 'N/A' });
-      } catch (error) {
-        console.error(`${TAG} Error loading version info:`, error);
-      }
-    })();
     const show = Keyboard.addListener(KEYBOARD_SHOW_EVENT, (event: KeyboardEvent) =>
       setKeyboardHeight(event?.endCoordinates?.height ?? 0),
     );
@@ -303,7 +291,7 @@ export function SignInScreenView({
     }
   };
 
-  const handleCopyDeviceInfo = async () => {
+  const handleCopyDeviceInfo = useCallback(async () => {
     try {
       const text = await (await loadSignInServices()).buildDeviceSupportText();
       await getClipboard().setString(text);
@@ -312,7 +300,8 @@ export function SignInScreenView({
       console.error(`${TAG} Error copying device info:`, error);
       showToast(t('auth.failedToCopyDeviceInfo'), 'error');
     }
-  };
+  }, [t, showToast]);
+  const copyDeviceInfo = useCallback(() => void handleCopyDeviceInfo(), [handleCopyDeviceInfo]);
 
   const handleCopyErrorDetails = async () => {
     try {
@@ -376,14 +365,7 @@ export function SignInScreenView({
     emailFormHeaderBack: handleEmailFormHeaderBack,
   };
 
-  const footer = showFooter ? (
-    <SheetFooter
-      helpLabel={t('auth.help')}
-      accessibilityLabel={`${t('auth.help')}. ${t('auth.copyDeviceInfo')}`}
-      onHelp={() => void handleCopyDeviceInfo()}
-      version={versionInfo ? `Build Version: ${versionInfo.version} (${versionInfo.buildNumber})` : null}
-    />
-  ) : null;
+  const footer = showFooter ? <VersionedFooter onHelp={copyDeviceInfo} /> : null;
 
   return (
     <SignInThemeContext.Provider value={theme}>
@@ -401,16 +383,58 @@ export function SignInScreenView({
           </SignInFrame>
         </KeyboardAvoidingView>
       </View>
-      <Portal>
-        <GlassSnackbar
-          visible={snack.visible}
-          message={snack.message}
-          tone={snack.tone}
-          duration={SNACKBAR_MS}
-          onDismiss={() => setSnack((current) => ({ ...current, visible: false }))}
-          testID="sign-in-snackbar"
-        />
-      </Portal>
+      {/* Mounted with its first message: until then the screen draws without the portal's work. */}
+      {snack.message !== '' ? (
+        <Portal>
+          <GlassSnackbar
+            visible={snack.visible}
+            message={snack.message}
+            tone={snack.tone}
+            duration={SNACKBAR_MS}
+            onDismiss={() => setSnack((current) => ({ ...current, visible: false }))}
+            testID="sign-in-snackbar"
+          />
+        </Portal>
+      ) : null}
     </SignInThemeContext.Provider>
   );
 }
+
+/**
+ * The sheet's footer: help (copies the device's details) and the app's version, which it reads
+ * itself, so the version arriving redraws only the footer. It draws again only when its own
+ * inputs or the theme change, not as the student types.
+ */
+const VersionedFooter = React.memo(function VersionedFooter({
+  onHelp,
+}: {
+  onHelp: () => void;
+}): React.JSX.Element {
+  const { t } = useTranslation();
+  const [versionInfo, setVersionInfo] = useState<VersionInfo | null>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const info = getDeviceInfo();
+        const version = await readOnceMore(() => info.getAppVersion());
+        const buildNumber = await readOnceMore(() => info.getBuildNumber());
+        if (version === null) throw new Error('the platform gives no app version');
+        if (live) setVersionInfo({ version, buildNumber: buildNumber ?? 'N/A' });
+      } catch (error) {
+        console.error(`${TAG} Error loading version info:`, error);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <SheetFooter
+      helpLabel={t('auth.help')}
+      accessibilityLabel={`${t('auth.help')}. ${t('auth.copyDeviceInfo')}`}
+      onHelp={onHelp}
+      version={versionInfo ? `Build Version: ${versionInfo.version} (${versionInfo.buildNumber})` : null}
+    />
+  );
+});
