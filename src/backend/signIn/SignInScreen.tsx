@@ -120,6 +120,7 @@ export function SignInScreenView({
   const { layout } = theme;
 
   const [state, setState] = useState<SignInViewState>(() => ({ ...INITIAL_SIGN_IN_STATE, ...initialState }));
+  const [versionInfo, setVersionInfo] = useState<VersionInfo | null>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [snack, setSnack] = useState<Snack>({ visible: false, message: '', tone: 'info' });
 
@@ -153,6 +154,17 @@ export function SignInScreenView({
             : current,
         );
     });
+    void (async () => {
+      try {
+        const info = getDeviceInfo();
+        const version = await readOnceMore(() => info.getAppVersion());
+        const buildNumber = await readOnceMore(() => info.getBuildNumber());
+        if (version === null) throw new Error('the platform gives no app version');
+        if (mounted.current) setVersionInfo({ version, buildNumber: buildNumber ?? 'N/A' });
+      } catch (error) {
+        console.error(`${TAG} Error loading version info:`, error);
+      }
+    })();
     const show = Keyboard.addListener(KEYBOARD_SHOW_EVENT, (event: KeyboardEvent) =>
       setKeyboardHeight(event?.endCoordinates?.height ?? 0),
     );
@@ -291,7 +303,7 @@ export function SignInScreenView({
     }
   };
 
-  const handleCopyDeviceInfo = useCallback(async () => {
+  const handleCopyDeviceInfo = async () => {
     try {
       const text = await (await loadSignInServices()).buildDeviceSupportText();
       await getClipboard().setString(text);
@@ -300,8 +312,7 @@ export function SignInScreenView({
       console.error(`${TAG} Error copying device info:`, error);
       showToast(t('auth.failedToCopyDeviceInfo'), 'error');
     }
-  }, [t, showToast]);
-  const copyDeviceInfo = useCallback(() => void handleCopyDeviceInfo(), [handleCopyDeviceInfo]);
+  };
 
   const handleCopyErrorDetails = async () => {
     try {
@@ -365,7 +376,14 @@ export function SignInScreenView({
     emailFormHeaderBack: handleEmailFormHeaderBack,
   };
 
-  const footer = showFooter ? <VersionedFooter onHelp={copyDeviceInfo} /> : null;
+  const footer = showFooter ? (
+    <SheetFooter
+      helpLabel={t('auth.help')}
+      accessibilityLabel={`${t('auth.help')}. ${t('auth.copyDeviceInfo')}`}
+      onHelp={() => void handleCopyDeviceInfo()}
+      version={versionInfo ? `Build Version: ${versionInfo.version} (${versionInfo.buildNumber})` : null}
+    />
+  ) : null;
 
   return (
     <SignInThemeContext.Provider value={theme}>
@@ -383,58 +401,16 @@ export function SignInScreenView({
           </SignInFrame>
         </KeyboardAvoidingView>
       </View>
-      {/* Mounted with its first message: until then the screen draws without the portal's work. */}
-      {snack.message !== '' ? (
-        <Portal>
-          <GlassSnackbar
-            visible={snack.visible}
-            message={snack.message}
-            tone={snack.tone}
-            duration={SNACKBAR_MS}
-            onDismiss={() => setSnack((current) => ({ ...current, visible: false }))}
-            testID="sign-in-snackbar"
-          />
-        </Portal>
-      ) : null}
+      <Portal>
+        <GlassSnackbar
+          visible={snack.visible}
+          message={snack.message}
+          tone={snack.tone}
+          duration={SNACKBAR_MS}
+          onDismiss={() => setSnack((current) => ({ ...current, visible: false }))}
+          testID="sign-in-snackbar"
+        />
+      </Portal>
     </SignInThemeContext.Provider>
   );
 }
-
-/**
- * The sheet's footer: help (copies the device's details) and the app's version, which it reads
- * itself, so the version arriving redraws only the footer. It draws again only when its own
- * inputs or the theme change, not as the student types.
- */
-const VersionedFooter = React.memo(function VersionedFooter({
-  onHelp,
-}: {
-  onHelp: () => void;
-}): React.JSX.Element {
-  const { t } = useTranslation();
-  const [versionInfo, setVersionInfo] = useState<VersionInfo | null>(null);
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const info = getDeviceInfo();
-        const version = await readOnceMore(() => info.getAppVersion());
-        const buildNumber = await readOnceMore(() => info.getBuildNumber());
-        if (version === null) throw new Error('the platform gives no app version');
-        if (live) setVersionInfo({ version, buildNumber: buildNumber ?? 'N/A' });
-      } catch (error) {
-        console.error(`${TAG} Error loading version info:`, error);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
-  return (
-    <SheetFooter
-      helpLabel={t('auth.help')}
-      accessibilityLabel={`${t('auth.help')}. ${t('auth.copyDeviceInfo')}`}
-      onHelp={onHelp}
-      version={versionInfo ? `Build Version: ${versionInfo.version} (${versionInfo.buildNumber})` : null}
-    />
-  );
-});
