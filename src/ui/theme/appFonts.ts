@@ -4,6 +4,8 @@ import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { isFontFaceLoaded, loadFontFaces, LOADS_OWN_FONT_FACES } from '@/platform/fontFaces';
+
 import { fontConfig } from './fonts';
 
 /** The font files of the app, under the family names every style uses. */
@@ -16,16 +18,20 @@ export const APP_FONT_SOURCES: Readonly<Record<string, number>> = Object.freeze(
 let pending: Promise<void> | null = null;
 
 export function areAppFontsLoaded(): boolean {
-  return Object.keys(APP_FONT_SOURCES).every((family) => Font.isLoaded(family));
+  return Object.keys(APP_FONT_SOURCES).every((family) => isFontFaceLoaded(family) || Font.isLoaded(family));
 }
 
 /**
- * Loads the Tajawal family once per process (native and web). Calls made meanwhile share the
- * load; a failed load lets the next call try again.
+ * Loads the Tajawal family once per process: in the browser as font faces of the page's own (kept
+ * apart from the icon fonts' loader, see `@/platform/fontFaces`), elsewhere through the font
+ * loader. Calls made meanwhile share the load; a failed load lets the next call try again.
  */
 export function loadAppFonts(): Promise<void> {
   if (!pending) {
-    pending = Font.loadAsync({ ...APP_FONT_SOURCES }).catch((error: unknown) => {
+    const load = LOADS_OWN_FONT_FACES
+      ? loadFontFaces(APP_FONT_SOURCES)
+      : Font.loadAsync({ ...APP_FONT_SOURCES });
+    pending = load.catch((error: unknown) => {
       pending = null;
       throw error;
     });
