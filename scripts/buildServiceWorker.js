@@ -2,23 +2,26 @@
 // Writes dist/sw.js after the web export: a service worker that keeps the app shell and every file
 // of this build (the page, the bundles, fonts, the SQLite WebAssembly) so the app starts without
 // the network. A new build gives a new worker (the file list carries each file's revision); it
-// takes over at once and drops the old build's files. It also carries the header of lesson video
-// streams, which a video element cannot send (src/platform/video/serviceWorker/).
+// takes over at once and drops the old build's files (src/platform/offline/serviceWorker/ sees that
+// the takeover is not held up). It also carries the header of lesson video streams, which a video
+// element cannot send (src/platform/video/serviceWorker/). The file is written whole or not at
+// all: a browser that asks for it while a build runs gets the old worker or the new one, never a
+// part of one, and a build that fails leaves the old worker in place.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { generateSW } = require('workbox-build');
 
-/** Adds the file service's `Authorization` header to a page's video stream requests. */
-const MEDIA_AUTHORIZATION_WORKER = path.join(
-  __dirname,
-  '..',
-  'src',
-  'platform',
-  'video',
-  'serviceWorker',
-  'mediaAuthorizationWorker.js',
-);
+const PLATFORM = path.join(__dirname, '..', 'src', 'platform');
+
+/**
+ * The worker's own parts after Workbox's: the takeover of a new build's worker, and the file
+ * service's `Authorization` header on a page's video stream requests.
+ */
+const OWN_PARTS = [
+  path.join(PLATFORM, 'offline', 'serviceWorker', 'updateHandoverWorker.js'),
+  path.join(PLATFORM, 'video', 'serviceWorker', 'mediaAuthorizationWorker.js'),
+];
 
 /** Bundles and assets carry a content hash in their names ("index-<32 hex>.js", "x.<32 hex>.ttf"). */
 const HASHED_NAME = /[.-][0-9a-f]{32}\./;
@@ -92,11 +95,30 @@ function scriptsNotKept(distDir, worker) {
  * @returns {Promise<{ count: number, size: number }>}
  */
 async function buildServiceWorker(distDir, options = {}) {
-  const swDest = path.join(distDir, 'sw.js');
+  const finalDest = path.join(distDir, 'sw.js');
+  // Written beside the final file (so the rename stays on one file system) under a dotted name,
+  // which the worker's list leaves out and the stand-in never serves.
+  const swDest = path.join(distDir, `.sw-${process.pid}-${Date.now()}.js`);
+  try {
+    const result = await writeWorker(distDir, swDest, options);
+    fs.renameSync(swDest, finalDest);
+    return result;
+  } finally {
+    fs.rmSync(swDest, { force: true });
+  }
+}
+
+/**
+ * @param {string} distDir
+ * @param {string} swDest
+ * @param {{ maxFileBytes?: number }} options
+ * @returns {Promise<{ count: number, size: number }>}
+ */
+async function writeWorker(distDir, swDest, options) {
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: ['**/*.{html,js,css,json,wasm,ttf,otf,woff,woff2,svg,png,ico}'],
-    globIgnores: ['sw.js', 'metadata.json'],
+    globIgnores: ['sw.js', '.sw-*.js', 'metadata.json'],
     swDest,
     maximumFileSizeToCacheInBytes: options.maxFileBytes ?? MAX_KEPT_FILE_BYTES,
     dontCacheBustURLsMatching: HASHED_NAME,
@@ -115,8 +137,9 @@ async function buildServiceWorker(distDir, options = {}) {
   for (const warning of warnings) console.warn('[ServiceWorker]', warning);
   const missing = scriptsNotKept(distDir, fs.readFileSync(swDest, 'utf8'));
   if (missing.length > 0) throw new Error(`the worker would not keep ${missing.join(', ')}`);
-  // Its own fetch handler answers only video stream requests, which no Workbox route matches.
-  fs.appendFileSync(swDest, `\n${fs.readFileSync(MEDIA_AUTHORIZATION_WORKER, 'utf8')}`);
+  // Their fetch handlers answer only video stream requests, which no Workbox route matches, or
+  // answer nothing at all.
+  for (const part of OWN_PARTS) fs.appendFileSync(swDest, `\n${fs.readFileSync(part, 'utf8')}`);
   return { count, size };
 }
 

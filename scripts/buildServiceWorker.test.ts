@@ -33,3 +33,21 @@ test('the worker keeps the first bundle and the files the app loads later, under
 test('a build whose later-loaded file the worker would leave out fails', async () => {
   await expect(buildServiceWorker(dist, { maxFileBytes: 2000 })).rejects.toThrow(/signedInParts-b{32}\.js/);
 });
+
+test('the worker carries its own parts after the generated one: the handover and the video header', async () => {
+  await buildServiceWorker(dist);
+  const worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  expect(worker).toContain("'zoli:skip-waiting'");
+  expect(worker).toContain("'zoli:media-authorization'");
+  // Nothing of the build's own making is left beside it, nor kept by the worker.
+  expect(fs.readdirSync(dist).filter((name) => name.startsWith('.'))).toEqual([]);
+  expect(worker).not.toMatch(/\.sw-\d+/);
+});
+
+test('a failed build leaves the served worker as it was, and no part of the new one', async () => {
+  const served = path.join(dist, 'sw.js');
+  fs.writeFileSync(served, '// the worker of the build before\n');
+  await expect(buildServiceWorker(dist, { maxFileBytes: 2000 })).rejects.toThrow(/would not keep/);
+  expect(fs.readFileSync(served, 'utf8')).toBe('// the worker of the build before\n');
+  expect(fs.readdirSync(dist).sort()).toEqual(['_expo', 'index.html', 'sw.js']);
+});
