@@ -65,8 +65,8 @@ interface WordStructure {
 
 /** Rows `warm` reads per call. */
 const WARM_ROWS = 40;
-/** Tokens `tidy` goes through per call (a few milliseconds). */
-const TIDY_TOKENS = 20_000;
+/** The work of one `tidy` piece (see `SearchWordIndex.tidy`): a few milliseconds. */
+const TIDY_WORK = 10_000;
 
 export class RealmIndexStore implements SearchIndexStore {
   private resolvedPath: string | null;
@@ -285,7 +285,7 @@ export class RealmIndexStore implements SearchIndexStore {
   tidy(): boolean {
     for (const kind of GLOBAL_SEARCH_KINDS) {
       const structure = this.structures[kind];
-      if (structure && structure.pending.size === 0 && structure.index.tidy(TIDY_TOKENS)) return true;
+      if (structure && structure.pending.size === 0 && structure.index.tidy(TIDY_WORK)) return true;
     }
     return false;
   }

@@ -344,28 +344,35 @@ export class SearchWordIndex {
   }
 
   /**
-   * Gives back the room the tokens' row lists keep beyond their rows, for at most `count` tokens
-   * from where the last call stopped; true while tokens are left. A list grown one row at a time
-   * reserves up to half its length and 16 more: across the hundreds of thousands of tokens of a
-   * large library, most of the structure's memory. A round goes through every token; the next
-   * starts once the rows have grown by half since this one began (the lists that grew since then
-   * hold room again).
+   * Gives back the room the tokens' row lists keep beyond their rows, a piece of about `work`
+   * (a token looked at counts 1, a list copied 1 per 8 rows) from where the last call stopped;
+   * true while tokens are left. A list grown one row at a time reserves up to half its length and
+   * 16 more: across the hundreds of thousands of tokens of a large library, most of the
+   * structure's memory. A round goes through every token; the next starts once the rows have
+   * grown by half since this one began (the lists that grew since then hold room again).
    */
-  tidy(count: number): boolean {
+  tidy(work: number): boolean {
     const rows = this.vocabularyRows;
     if (this.tidied >= rows.length) {
       if (this.ids.length <= this.tidyRoundRows * TIDY_GROWTH) return false;
       this.tidied = 0;
       this.tidyRoundRows = this.ids.length;
     }
-    const end = Math.min(rows.length, this.tidied + Math.max(1, count));
-    for (let t = this.tidied; t < end; t += 1) {
+    let t = this.tidied;
+    for (let done = 0; t < rows.length && done < work; t += 1) {
       const token = rows[t];
-      if (token.title.length > 1) token.title = token.title.slice();
-      if (token.body.length > 1) token.body = token.body.slice();
+      done += 1;
+      if (token.title.length > 1) {
+        token.title = token.title.slice();
+        done += token.title.length >>> 3;
+      }
+      if (token.body.length > 1) {
+        token.body = token.body.slice();
+        done += token.body.length >>> 3;
+      }
     }
-    this.tidied = end;
-    return end < rows.length;
+    this.tidied = t;
+    return t < rows.length;
   }
 
   /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
