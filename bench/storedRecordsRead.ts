@@ -69,3 +69,20 @@ export function readStoredRecordsScript(databaseName: string): string {
   };
 })`;
 }
+
+/** Page script: the sizes of the files stored in one IndexedDB database of the engine, summed. */
+export function storedFileBytesScript(databaseName: string): string {
+  return `new Promise((resolve, reject) => {
+  const opening = indexedDB.open(${JSON.stringify(databaseName)});
+  opening.onerror = () => reject(opening.error);
+  opening.onsuccess = () => {
+    const db = opening.result;
+    const infos = db.transaction('fileInfo').objectStore('fileInfo').getAll();
+    infos.onerror = () => reject(infos.error);
+    infos.onsuccess = () => {
+      db.close();
+      resolve(infos.result.reduce((sum, info) => sum + info.size, 0));
+    };
+  };
+})`;
+}

@@ -6,10 +6,15 @@
  * side goes first.
  *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds; PROFILE=<file>
  *                                                          keeps a CPU profile of the first reload)
- * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's resident
- * memory (/proc) in its parts, the JS heap and the buffers outside it (CDP), the start's marks on
- * the page's timeline, the bytes in the profile's IndexedDB folder, and from the stand-in's log
- * the part of the download spent on the largest subject (10k questions).
+ * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's memory (/proc:
+ * resident in its parts, private) and of it the JS heap and the buffers outside it (CDP), each
+ * after a full garbage collection once the start has settled, the start's marks on the page's
+ * timeline, the bytes in the profile's IndexedDB folder, and from the stand-in's log the part of
+ * the download spent on the largest subject (10k questions). The app's own memory is taken on the
+ * main screen of the signed-in student before any content comes (the content requests are held
+ * until then), and once more after the library is whole: the search index built and stored
+ * (MEMORY_SETTLE_MS after the main screen, default 20 s; the bench waits for the stored files to
+ * stop growing, at most 5 minutes).
  * Goals: reload to the main screen <= 3 s and <= 2x the peer's read (medians); no task of the
  * page thread above 200 ms during a reload; the renderer <= 1.5x the stored file; the first
  * download of the whole library <= 60 s, of its largest subject <= 6 s.
@@ -18,7 +23,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { CONTENT_KINDS, generatedItemId } from '../devserver/content/libraryPlan';
 import type { LoggedRequest } from '../devserver/server';
@@ -42,7 +47,7 @@ import {
 } from '../e2e/pageMetrics';
 
 import { launchBenchChromium } from './benchChromium';
-import { readStoredRecordsScript } from './storedRecordsRead';
+import { readStoredRecordsScript, storedFileBytesScript } from './storedRecordsRead';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const GOAL_RELOAD_MS = 3000;
@@ -61,6 +66,9 @@ interface RawRead {
 }
 
 const READ_STORED_RECORDS = readStoredRecordsScript('zoli-databases');
+const STORED_FILE_BYTES = storedFileBytesScript('zoli-databases');
+/** How long after the main screen the memory is taken: the start's background work (the search structures read into memory) is done by then. */
+const MEMORY_SETTLE_MS = Number(process.env.MEMORY_SETTLE_MS ?? 20_000);
 const GOAL_SUBJECT_S = 6;
 
 /**
@@ -120,6 +128,39 @@ async function heapShares(cdp: CDPSession): Promise<HeapShares> {
   return { used: usage.usedSize, total: usage.totalSize, buffers: usage.backingStorageSize ?? NaN };
 }
 
+/** The renderer at a quiet moment (after a full garbage collection), beside the stored files' size then. */
+interface MemoryShot {
+  parts: ReturnType<typeof rendererMemoryParts>;
+  heap: HeapShares;
+  fileBytes: number;
+}
+
+async function quietMemory(cdp: CDPSession, page: Page, dir: string): Promise<MemoryShot> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(1000);
+  return {
+    parts: rendererMemoryParts(dir),
+    heap: await heapShares(cdp),
+    fileBytes: (await page.evaluate(STORED_FILE_BYTES)) as number,
+  };
+}
+
+/** Waits until the stored files have not grown for 15 s (the search index built and stored), at most 5 minutes. */
+async function untilStoredFilesSettle(page: Page): Promise<number> {
+  const giveUpAt = Date.now() + 300_000;
+  let last = -1;
+  let same = 0;
+  while (Date.now() < giveUpAt) {
+    const bytes = (await page.evaluate(STORED_FILE_BYTES)) as number;
+    same = bytes === last ? same + 1 : 0;
+    last = bytes;
+    if (same >= 3) return bytes;
+    await page.waitForTimeout(5000);
+  }
+  throw new Error('the stored files kept growing for 5 minutes');
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -143,6 +184,15 @@ async function main() {
     page.setDefaultTimeout(600_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // The content waits until the app without it has been measured.
+    let releaseContent: () => void = () => undefined;
+    const contentHeld = new Promise<void>((resolve) => (releaseContent = resolve));
+    const contentRequests = /\/subjectdata/;
+    await page.route(contentRequests, async (route) => {
+      await contentHeld;
+      // Unrouting may have let it go already.
+      await route.continue().catch(() => undefined);
+    });
     createStudentAccount(server);
     await page.goto(`${server.url}/`);
     await page.getByTestId('sign-in-screen').waitFor();
@@ -156,12 +206,16 @@ async function main() {
     // The app before any content: what the renderer holds without the library.
     const cdp = await context.newCDPSession(page);
     await page.waitForTimeout(3000);
-    const bare = { memory: rendererMemoryParts(dir), heap: await heapShares(cdp) };
+    const bareShot = await quietMemory(cdp, page, dir);
+    const bare = { memory: bareShot.parts, heap: bareShot.heap };
 
     // The first download: from the banner's start to its end.
     const downloadStart = Date.now();
     const downloadPeak = sampleRendererMemory(dir, 250);
     const downloadTasks = await TaskRecorder.start(context, page);
+    releaseContent();
+    // Unrouted, the download's requests go straight to the stand-in (as the held ones go on).
+    await page.unroute(contentRequests);
     await downloadBanner(page).waitFor({ state: 'visible' });
     console.error('[web-start] downloading the library');
     await downloadBanner(page).waitFor({ state: 'detached', timeout: 900_000 });
@@ -181,6 +235,8 @@ async function main() {
       parts: ReturnType<typeof rendererMemoryParts>;
       heap: HeapShares;
       marks: Record<string, number>;
+      /** Taken once the start has settled (MEMORY_SETTLE_MS after the main screen). */
+      settled: MemoryShot;
     }[] = [];
     const raws: RawRead[] = [];
     console.error(`[web-start] downloaded in ${downloadS.toFixed(1)} s; ${ROUNDS} rounds of reloads`);
@@ -224,15 +280,20 @@ async function main() {
       }
       const tasks = taskSummary(taskList);
       const marks = (await page.evaluate(START_MARKS)) as Record<string, number>;
+      const heap = await heapShares(cdp);
+      const memory = rendererMemory(dir);
+      const parts = rendererMemoryParts(dir);
+      await page.waitForTimeout(Math.max(0, started + ms + MEMORY_SETTLE_MS - Date.now()));
       reloads.push({
-        heap: await heapShares(cdp),
+        heap,
         marks,
         ms,
         longestMs: tasks.longestMs,
         over: tasks.over200,
         busyMs: tasks.busyMs,
-        memory: rendererMemory(dir),
-        parts: rendererMemoryParts(dir),
+        memory,
+        parts,
+        settled: await quietMemory(cdp, page, dir),
       });
     };
     const raw = async () => {
@@ -248,6 +309,14 @@ async function main() {
         await reload();
       }
     }
+    // The library whole: the search index built and stored; one more reload, measured the same way.
+    step('waiting for the stored files to settle');
+    const wholeBytes = await untilStoredFilesSettle(page);
+    await page.reload({ waitUntil: 'commit' });
+    const wholeStarted = Date.now();
+    await mainScreen();
+    await page.waitForTimeout(Math.max(0, wholeStarted + MEMORY_SETTLE_MS - Date.now()));
+    const whole = await quietMemory(cdp, page, dir);
     check(errors.length === 0, `no page errors (${errors.join('; ')})`);
     const fileBytes = raws[0].fileBytes;
     for (const read of raws) {
@@ -265,6 +334,10 @@ async function main() {
     const rawMs = median(raws.map((r) => r.ms));
     const longest = Math.max(...reloads.map((r) => r.longestMs));
     const memory = Math.max(...reloads.map((r) => r.memory));
+    const basePrivate = bare.memory.private;
+    const times = (bytes: number, of: number) => `${(bytes / of).toFixed(2)}×`;
+    const settledShots = reloads.map((r) => r.settled);
+    const largestShot = settledShots.reduce((a, b) => (b.parts.private > a.parts.private ? b : a));
     const rows = [
       [
         'first download of the library',
@@ -318,6 +391,42 @@ async function main() {
       ],
       ['  the stored file grew between rounds by', mb(grownBytes), '', '', ''],
       [
+        'renderer private memory, settled reload (largest of the rounds)',
+        `${mb(largestShot.parts.private)}, ${times(largestShot.parts.private, largestShot.fileBytes)}`,
+        `file ${mb(largestShot.fileBytes)}`,
+        `≤ ${GOAL_MEMORY_RATIO}× file`,
+        verdict(largestShot.parts.private <= GOAL_MEMORY_RATIO * largestShot.fileBytes),
+      ],
+      [
+        '  the app without content (before the download)',
+        `${mb(basePrivate)}, ${times(basePrivate, largestShot.fileBytes)}`,
+        '',
+        '',
+        '',
+      ],
+      [
+        '  what the library adds (the reload less the app without content)',
+        `${mb(largestShot.parts.private - basePrivate)}, ` +
+          `${times(largestShot.parts.private - basePrivate, largestShot.fileBytes)}`,
+        '',
+        '',
+        '',
+      ],
+      [
+        'renderer private memory, the library whole (search index stored)',
+        `${mb(whole.parts.private)}, ${times(whole.parts.private, whole.fileBytes)}`,
+        `file ${mb(whole.fileBytes)}`,
+        `≤ ${GOAL_MEMORY_RATIO}× file`,
+        verdict(whole.parts.private <= GOAL_MEMORY_RATIO * whole.fileBytes),
+      ],
+      [
+        '  what the library adds',
+        `${mb(whole.parts.private - basePrivate)}, ${times(whole.parts.private - basePrivate, whole.fileBytes)}`,
+        '',
+        '',
+        '',
+      ],
+      [
         '  its own pages (largest); added since before the download',
         `${mb(Math.max(...reloads.map((r) => r.parts.own)))}; ` +
           `${mb(Math.max(...reloads.map((r) => r.parts.own)) - bare.memory.own)}`,
@@ -346,6 +455,20 @@ async function main() {
       `${mb(heap.used)} / ${mb(heap.total)}, ${mb(heap.buffers)}, ${mb(parts.own - heap.total - heap.buffers)}`;
     console.log(`  before the download: ${shares(bare.memory, bare.heap)}`);
     reloads.forEach((r, i) => console.log(`  ${i}: ${shares(r.parts, r.heap)}`));
+    console.log(
+      '\nthe renderer settled, after a full garbage collection (private memory, × the stored file; of it the JS' +
+        ' heap used / reserved, the buffers outside it (blocks, WebAssembly memory), the rest (Blink, compiled' +
+        ' code, allocators); the stored file):',
+    );
+    const privateShares = (shot: MemoryShot) =>
+      `${mb(shot.parts.private)}, ${times(shot.parts.private, shot.fileBytes)}; ` +
+      `${mb(shot.heap.used)} / ${mb(shot.heap.total)}, ${mb(shot.heap.buffers)}, ` +
+      `${mb(shot.parts.private - shot.heap.total - shot.heap.buffers)}; file ${mb(shot.fileBytes)}`;
+    console.log(
+      `  without content: ${privateShares({ ...bareShot, fileBytes: whole.fileBytes })} (as × the whole library's)`,
+    );
+    settledShots.forEach((shot, i) => console.log(`  ${i}: ${privateShares(shot)}`));
+    console.log(`  the library whole: ${privateShares(whole)} (stored ${mb(wholeBytes)} when settled)`);
     console.log('\nthe start of each reload (ms from the navigation):');
     reloads.forEach((r, i) =>
       console.log(

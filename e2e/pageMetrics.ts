@@ -140,21 +140,30 @@ export function rendererMemory(userDataDir: string): number {
 /**
  * The resident memory of the profile's largest renderer in its parts (Linux /proc): its own
  * (anonymous) pages, mapped files (Chromium's code, fonts: shared with the other processes) and
- * shared memory.
+ * shared memory; and its private memory (pages no other process maps: what the page costs the
+ * machine, from `smaps_rollup`).
  */
 export function rendererMemoryParts(userDataDir: string): {
   total: number;
   own: number;
   files: number;
   shared: number;
+  private: number;
 } {
-  let largest = { total: 0, own: 0, files: 0, shared: 0 };
+  let largest = { total: 0, own: 0, files: 0, shared: 0, private: 0 };
   for (const pid of rendererPids(userDataDir)) {
     try {
       const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-      const kb = (field: string) =>
-        Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) * 1024;
-      const parts = { total: kb('VmRSS'), own: kb('RssAnon'), files: kb('RssFile'), shared: kb('RssShmem') };
+      const kb = (text: string, field: string) =>
+        Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(text)?.[1] ?? 0) * 1024;
+      const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      const parts = {
+        total: kb(status, 'VmRSS'),
+        own: kb(status, 'RssAnon'),
+        files: kb(status, 'RssFile'),
+        shared: kb(status, 'RssShmem'),
+        private: kb(rollup, 'Private_Clean') + kb(rollup, 'Private_Dirty'),
+      };
       if (parts.total > largest.total) largest = parts;
     } catch {
       // gone meanwhile

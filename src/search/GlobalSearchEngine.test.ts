@@ -109,6 +109,31 @@ describe('GlobalSearchEngine indexing', () => {
     expect(engine.getStatus().state).toBe('suspended');
   });
 
+  it('lets the store tidy in slices once warming is done, and not before', async () => {
+    const { scheduler, source, store, engine } = setUp();
+    source.setUnits('tags', [unit('', 'x', 1, [[scriptedDocument('tags', 't1', 'قلب')]])]);
+    const steps: string[] = [];
+    let warmLeft = 3;
+    let tidyLeft = 4;
+    Object.assign(store, {
+      warm: () => {
+        steps.push('warm');
+        scheduler.clock.advance(5);
+        warmLeft -= 1;
+        return warmLeft > 0;
+      },
+      tidy: () => {
+        steps.push('tidy');
+        scheduler.clock.advance(5);
+        tidyLeft -= 1;
+        return tidyLeft > 0;
+      },
+    });
+    engine.start();
+    await scheduler.settle();
+    expect(steps).toEqual(['warm', 'warm', 'warm', 'tidy', 'tidy', 'tidy', 'tidy']);
+  });
+
   it('voids a reconcile when its kind is marked dirty mid-read and plans it again in the same pass', async () => {
     const { scheduler, source, engine, store, statuses } = setUp();
     const doc = (id: string) => [scriptedDocument('questions', id, `نص ${id}`)];

@@ -57,6 +57,8 @@ interface StoreHooks {
   persist?(): void;
   /** One bounded piece of preparing for searches (reading structures into memory); true while more is left. */
   warm?(): boolean;
+  /** One bounded piece of giving back memory the structures hold beyond their contents; true while more is left. */
+  tidy?(): boolean;
 }
 
 interface KindPlan {
@@ -455,6 +457,16 @@ export class GlobalSearchEngine {
     if (!more && this.answeredPartially) {
       this.answeredPartially = false;
       this.notify();
+    }
+    // Then, in the same kind of slices, the store gives back the room its structures grew into.
+    while (!more && store.tidy && this.canRun() && this.dirty.size === 0) {
+      await this.pacer.yieldBefore(lastMs);
+      if (!this.canRun() || this.dirty.size > 0) break;
+      const start = this.scheduler.now();
+      const left = store.tidy();
+      lastMs = this.scheduler.now() - start;
+      if (!left) break;
+      await this.pacer.yieldIfDue();
     }
   }
 

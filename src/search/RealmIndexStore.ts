@@ -65,6 +65,8 @@ interface WordStructure {
 
 /** Rows `warm` reads per call. */
 const WARM_ROWS = 40;
+/** The work of one `tidy` piece (see `SearchWordIndex.tidy`): a few milliseconds. */
+const TIDY_WORK = 10_000;
 
 export class RealmIndexStore implements SearchIndexStore {
   private resolvedPath: string | null;
@@ -273,6 +275,19 @@ export class RealmIndexStore implements SearchIndexStore {
     if (!kind) return false;
     this.readSome(kind, WARM_ROWS);
     return GLOBAL_SEARCH_KINDS.some((candidate) => !this.isComplete(candidate));
+  }
+
+  /**
+   * Gives back, a bounded piece per call, the room the complete word structures' lists keep
+   * beyond their rows (see `SearchWordIndex.tidy`); true while more is left. The engine calls it
+   * in its time slices once `warm` is done.
+   */
+  tidy(): boolean {
+    for (const kind of GLOBAL_SEARCH_KINDS) {
+      const structure = this.structures[kind];
+      if (structure && structure.pending.size === 0 && structure.index.tidy(TIDY_WORK)) return true;
+    }
+    return false;
   }
 
   private structure(kind: GlobalSearchKind): WordStructure {

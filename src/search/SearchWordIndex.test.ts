@@ -6,8 +6,9 @@ import { parseSearchQuery } from '@/ui/text';
 
 import { MemoryIndexStore } from './MemoryIndexStore';
 import { RealmIndexStore } from './RealmIndexStore';
-import { VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
+import { RANK_COUNT, VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
 import type { SearchIndexStore } from './SearchIndexStore';
+import { SearchWordIndex } from './SearchWordIndex';
 
 const WORDS = ['عظم', 'الفخذ', 'عظمي', 'القلب', 'قلب', 'الصدر', 'a', 'ab', 'ba', 'heart', 'art', 'عظم-الفخذ'];
 
@@ -125,6 +126,74 @@ describe.each([
       }
       if (round === 0) ids(realm, 'a');
     }
+    for (const query of QUERIES) expect([query, ids(realm, query)]).toEqual([query, ids(memory, query)]);
+  });
+});
+
+describe('tidying the word structure', () => {
+  /** Every tier of a query, read whole. */
+  const tiers = (index: SearchWordIndex, query: string) => {
+    const { words, phrase } = parseSearchQuery(query);
+    const hits = index.match(words, phrase);
+    return [query, hits.length, Array.from({ length: RANK_COUNT }, (_, rank) => hits.next(rank, 1e6))];
+  };
+  const build = (entries: SearchIndexEntry[], pairRowsAt?: number) => {
+    const index = new SearchWordIndex({ pairRowsAt });
+    entries.forEach((entry, at) => index.add(`u${Math.floor(at / 40)}`, entry));
+    return index;
+  };
+
+  it.each([
+    ['', undefined],
+    [' (common letter pairs with row sets of their own)', 2],
+  ])(
+    'gives the same hits after a round in small pieces, and as rows come after it%s',
+    (_name, pairRowsAt) => {
+      const entries = corpus(5, 240);
+      const later = corpus(6, 200).map((entry, at) => ({ ...entry, id: `n${at}` }));
+      const index = build(entries, pairRowsAt);
+      const before = QUERIES.map((query) => tiers(index, query));
+      let calls = 0;
+      while (index.tidy(3)) calls += 1;
+      expect(calls).toBeGreaterThan(1);
+      expect(QUERIES.map((query) => tiers(index, query))).toEqual(before);
+      // Rows added to tidied (and untouched) tokens, then one more round: as an index built at once.
+      later.forEach((entry, at) => index.add(`n${Math.floor(at / 40)}`, entry));
+      while (index.tidy(1000));
+      const whole = build(entries, pairRowsAt);
+      later.forEach((entry, at) => whole.add(`n${Math.floor(at / 40)}`, entry));
+      expect(QUERIES.map((query) => tiers(index, query))).toEqual(
+        QUERIES.map((query) => tiers(whole, query)),
+      );
+      index.removeUnit('u1');
+      whole.removeUnit('u1');
+      expect(QUERIES.map((query) => tiers(index, query))).toEqual(
+        QUERIES.map((query) => tiers(whole, query)),
+      );
+    },
+  );
+
+  it('starts another round only once the rows have grown by half', () => {
+    const index = build(corpus(8, 100));
+    while (index.tidy(1000));
+    expect(index.tidy(1000)).toBe(false);
+    corpus(9, 20).forEach((entry, at) => index.add('more', { ...entry, id: `m${at}` }));
+    // 120 rows: not yet half again the 100 of the last round.
+    expect(index.tidy(1)).toBe(false);
+    corpus(10, 40).forEach((entry, at) => index.add('most', { ...entry, id: `x${at}` }));
+    expect(index.tidy(1)).toBe(true);
+  });
+
+  it('is done by the index file once its structures are complete, without changing a hit', () => {
+    const memory = new MemoryIndexStore();
+    const entries = corpus(12, 300);
+    fill(memory, entries);
+    fill(realm, entries);
+    realm.close();
+    // Opened afresh: nothing read yet, so nothing to tidy.
+    expect(realm.tidy()).toBe(false);
+    while (realm.warm());
+    while (realm.tidy());
     for (const query of QUERIES) expect([query, ids(realm, query)]).toEqual([query, ids(memory, query)]);
   });
 });

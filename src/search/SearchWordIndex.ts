@@ -35,6 +35,15 @@ interface TokenRows {
 const PAIR_ROWS_AT = 4096;
 const LETTER_TABLE = 0x800;
 
+/**
+ * The row list of a token not (yet) in that field, shared by every such token and never written:
+ * a first row replaces it with a list of its own.
+ */
+const NO_SLOTS: number[] = Object.freeze([]) as unknown as number[];
+
+/** `tidy` starts another round once the rows have grown by this factor since the last one began. */
+const TIDY_GROWTH = 1.5;
+
 export interface WordIndexRow {
   id: string;
   subjectId: string | null;
@@ -167,6 +176,9 @@ export class SearchWordIndex {
   private letterTable: (GramRows | undefined)[] = new Array<GramRows | undefined>(LETTER_TABLE);
   /** The same for the letter pairs that many tokens hold, where joining their rows would be slow. */
   private readonly pairRows = new Map<string, GramRows>();
+  /** The next token `tidy` goes through, and the rows there were when its round began. */
+  private tidied = 0;
+  private tidyRoundRows = 0;
 
   get size(): number {
     return this.liveCount;
@@ -220,9 +232,10 @@ export class SearchWordIndex {
     this.indexLetters(entry.body, slot, false);
     if (entry.title) {
       for (const variant of new Set(entry.title.split(VARIANT_SEPARATOR))) {
-        let list = this.variants.get(variant);
-        if (!list) this.variants.set(variant, (list = []));
-        list.push(slot);
+        const list = this.variants.get(variant);
+        // Most titles are their own: a list made for one row holds no room for more.
+        if (!list) this.variants.set(variant, [slot]);
+        else list.push(slot);
       }
     }
   }
@@ -256,7 +269,10 @@ export class SearchWordIndex {
         const list = rows[field];
         // A token twice in one text is listed once (rows come in ascending slots).
         if (list[list.length - 1] !== slot) {
-          list.push(slot);
+          // Most tokens are in a row or two: a first row gets a list of its own size, not an
+          // empty list grown by one (which reserves room for 16 more).
+          if (list.length === 0) rows[field] = [slot];
+          else list.push(slot);
           if (rows.pairs) markRows(rows.pairs, slot, field === 'title');
         }
       }
@@ -289,7 +305,7 @@ export class SearchWordIndex {
   }
 
   private addToken(token: string): TokenRows {
-    const rows: TokenRows = { title: [], body: [], pairs: null };
+    const rows: TokenRows = { title: NO_SLOTS, body: NO_SLOTS, pairs: null };
     const number = this.vocabulary.length;
     this.tokens.set(token, rows);
     this.vocabulary.push(token);
@@ -308,6 +324,8 @@ export class SearchWordIndex {
       if (common) (rows.pairs ??= []).push(pairMark(common, token.startsWith(pair)));
       else if (list.length === this.pairRowsAt) this.givePairRows(pair, list);
     }
+    // Grown one mark at a time, the list holds room it never uses.
+    if (rows.pairs) rows.pairs = rows.pairs.slice();
     return rows;
   }
 
@@ -319,10 +337,42 @@ export class SearchWordIndex {
     for (const t of tokens) {
       const rows = this.vocabularyRows[t];
       const mark = pairMark(sets, this.vocabulary[t].startsWith(pair));
-      (rows.pairs ??= []).push(mark);
+      rows.pairs = rows.pairs ? [...rows.pairs, mark] : [mark];
       for (const slot of rows.title) markRows([mark], slot, true);
       for (const slot of rows.body) markRows([mark], slot, false);
     }
+  }
+
+  /**
+   * Gives back the room the tokens' row lists keep beyond their rows, a piece of about `work`
+   * (a token looked at counts 1, a list copied 1 per 8 rows) from where the last call stopped;
+   * true while tokens are left. A list grown one row at a time reserves up to half its length and
+   * 16 more: across the hundreds of thousands of tokens of a large library, most of the
+   * structure's memory. A round goes through every token; the next starts once the rows have
+   * grown by half since this one began (the lists that grew since then hold room again).
+   */
+  tidy(work: number): boolean {
+    const rows = this.vocabularyRows;
+    if (this.tidied >= rows.length) {
+      if (this.ids.length <= this.tidyRoundRows * TIDY_GROWTH) return false;
+      this.tidied = 0;
+      this.tidyRoundRows = this.ids.length;
+    }
+    let t = this.tidied;
+    for (let done = 0; t < rows.length && done < work; t += 1) {
+      const token = rows[t];
+      done += 1;
+      if (token.title.length > 1) {
+        token.title = token.title.slice();
+        done += token.title.length >>> 3;
+      }
+      if (token.body.length > 1) {
+        token.body = token.body.slice();
+        done += token.body.length >>> 3;
+      }
+    }
+    this.tidied = t;
+    return t < rows.length;
   }
 
   /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
@@ -358,6 +408,8 @@ export class SearchWordIndex {
     this.letterTable = new Array<GramRows | undefined>(LETTER_TABLE);
     this.pairRows.clear();
     this.variants.clear();
+    this.tidied = 0;
+    this.tidyRoundRows = 0;
     for (const [unit, row] of rows) this.add(unit, row);
   }
 
