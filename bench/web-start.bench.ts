@@ -53,7 +53,7 @@ const GOAL_DOWNLOAD_S = 60;
 
 interface RawRead {
   ms: number;
-  /** Bytes of the stored records read (chunks and single blocks). */
+  /** Bytes of the stored records read (bodies, chunks and single blocks). */
   bytes: number;
   /** The stored files' sizes, summed. */
   fileBytes: number;

@@ -58,18 +58,22 @@ function fill(file: PageFile, block: number, value: number): void {
 }
 
 /** Counts the records a save puts, by store. */
-function countPuts(): { chunks: number; blocks: number; end(): void } {
-  const counts = { chunks: 0, blocks: 0 };
+function countPuts(): { bodies: number; chunks: number; blocks: number; end(): void } {
+  const counts = { bodies: 0, chunks: 0, blocks: 0 };
   const put = IDBObjectStore.prototype.put;
   const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
     this: IDBObjectStore,
     ...args: Parameters<IDBObjectStore['put']>
   ) {
+    if (this.name === 'bodies') counts.bodies += 1;
     if (this.name === 'chunks') counts.chunks += 1;
     if (this.name === 'blocks') counts.blocks += 1;
     return put.apply(this, args);
   });
   return {
+    get bodies() {
+      return counts.bodies;
+    },
     get chunks() {
       return counts.chunks;
     },
@@ -110,14 +114,14 @@ describe('the block store', () => {
     await store.close();
   });
 
-  test('a bulk write is stored in chunks; a small commit then writes single blocks, until a chunk is half replaced', async () => {
+  test('a bulk write is stored as a body; a small commit then writes single blocks, until a chunk is half replaced', async () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);
     const file = new PageFile(BLOCK);
     for (let block = 0; block < 160; block++) fill(file, block, block % 200);
     let puts = countPuts();
     await store.save(PATH, file.allChanges());
-    expect([puts.chunks, puts.blocks]).toEqual([10, 0]);
+    expect([puts.bodies, puts.chunks, puts.blocks]).toEqual([1, 0, 0]);
     puts.end();
 
     // Chunk 3 holds blocks 48–63; seven of them changed one save at a time stay single blocks.
@@ -127,11 +131,11 @@ describe('the block store', () => {
       fill(file, 0, block);
       await store.save(PATH, file.takeChanges()!);
     }
-    expect([puts.chunks, puts.blocks]).toEqual([0, 14]);
-    // The eighth rewrites the chunk, and its single blocks go.
+    expect([puts.bodies, puts.chunks, puts.blocks]).toEqual([0, 0, 14]);
+    // The eighth rewrites the chunk over the body, and its single blocks go.
     fill(file, 55, 255);
     await store.save(PATH, file.takeChanges()!);
-    expect([puts.chunks, puts.blocks]).toEqual([1, 14]);
+    expect([puts.bodies, puts.chunks, puts.blocks]).toEqual([0, 1, 14]);
     puts.end();
     await store.close();
 
@@ -187,14 +191,14 @@ describe('the block store', () => {
     await reopened.close();
   });
 
-  test('a large save goes in steps of 64 chunks: it stores the file as it was at the save while writes go on, and the file keeps those writes', async () => {
+  test('a large save goes in steps of 4 MB: it stores the file as it was at the save while writes go on, and the file keeps those writes', async () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);
     const file = new PageFile(BLOCK);
-    // 12 MB: 192 chunks.
+    // 12 MB: 12 bodies.
     for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
     const atSave = bytesOf(file);
-    // Counts the chunk puts of each turn of the event loop.
+    // Counts the bytes put in bodies and chunks in each turn of the event loop.
     const perTurn: number[] = [0];
     let turning = true;
     const turn = () => {
@@ -207,7 +211,8 @@ describe('the block store', () => {
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (this.name === 'chunks') perTurn[perTurn.length - 1] += 1;
+      if (this.name === 'bodies' || this.name === 'chunks')
+        perTurn[perTurn.length - 1] += (args[0] as Uint8Array).length;
       return put.apply(this, args);
     });
     const saving = store.save(PATH, file.allChanges());
@@ -219,8 +224,8 @@ describe('the block store', () => {
     turning = false;
     spy.mockRestore();
 
-    expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(192);
-    expect(Math.max(...perTurn)).toBeLessThanOrEqual(64);
+    expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(3072 * BLOCK);
+    expect(Math.max(...perTurn)).toBeLessThanOrEqual(4 * 1024 * 1024);
     expectSameBytes(bytesOf(file), later);
     await store.close();
     const reader = await openStore(factory);
@@ -242,25 +247,25 @@ describe('the block store', () => {
     store.stepLargeSaves = false;
     const file = new PageFile(BLOCK);
     for (let block = 0; block < 3072; block++) fill(file, block, block % 241);
-    let chunkPuts = 0;
+    let bodyPuts = 0;
     const put = IDBObjectStore.prototype.put;
     const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (this.name === 'chunks') chunkPuts += 1;
+      if (this.name === 'bodies') bodyPuts += 1;
       return put.apply(this, args);
     });
     const saving = store.save(PATH, file.allChanges());
     // The save's transaction starts after the queue before it: a few turns, then all of it at once.
     let sawPart = false;
-    for (let turn = 0; chunkPuts < 192 && turn < 10_000; turn++) {
-      if (chunkPuts > 0) sawPart = true;
+    for (let turn = 0; bodyPuts < 12 && turn < 10_000; turn++) {
+      if (bodyPuts > 0) sawPart = true;
       await new Promise((resolve) => setImmediate(resolve));
     }
     spy.mockRestore();
     await saving;
-    expect([chunkPuts, sawPart]).toEqual([192, false]);
+    expect([bodyPuts, sawPart]).toEqual([12, false]);
     await store.close();
     const reopened = await openStore(factory);
     expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
