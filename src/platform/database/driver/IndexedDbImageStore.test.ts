@@ -308,3 +308,220 @@ describe('the block store', () => {
     await reopened.close();
   });
 });
+
+/** The records stored per store, and their bytes in all. */
+function storedRecords(
+  factory: IDBFactory,
+  name = 'store-test',
+): Promise<{ bodies: number; chunks: number; blocks: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(name);
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction(['bodies', 'chunks', 'blocks']);
+      const found = { bodies: 0, chunks: 0, blocks: 0, bytes: 0 };
+      for (const store of ['bodies', 'chunks', 'blocks'] as const) {
+        const all = tx.objectStore(store).getAll();
+        all.onsuccess = () => {
+          found[store] = all.result.length;
+          for (const value of all.result as Uint8Array[]) found.bytes += value.length;
+        };
+      }
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve(found);
+      };
+    };
+  });
+}
+
+/** Tidying saves (no changes) until the store asks for no more; the bytes each one put. */
+async function tidy(store: IndexedDbImageStore, file: PageFile): Promise<number[]> {
+  const perSave: number[] = [];
+  for (let save = 0; store.wantsCompaction(PATH); save++) {
+    if (save > 1000) throw new Error('tidying does not end');
+    const before = store.bytesWritten;
+    await store.save(PATH, file.takeChanges() ?? file.noChanges());
+    perSave.push(store.bytesWritten - before);
+  }
+  return perSave;
+}
+
+describe('bodies and their newer records', () => {
+  test.each([
+    ['saves only', 11, false],
+    ['saves and tidying', 12, true],
+  ])(
+    'random writes, growth and shrinks over several bodies reload as the last save (%s)',
+    async (_name, seed, tidying) => {
+      const next = random(seed);
+      const factory = new IDBFactory();
+      let store = await openStore(factory);
+      const file = new PageFile(BLOCK);
+      let saved: Uint8Array = new Uint8Array(0);
+      for (let step = 0; step < 120; step++) {
+        const op = next(14);
+        if (op < 8) {
+          // A burst around one place, or a run at the end (the file grows as a download does).
+          const at = op < 2 ? file.blockCount : next(900);
+          for (let i = 0, n = 1 + next(op < 2 ? 300 : 6); i < n; i++)
+            fill(file, op < 2 ? at + i : at + next(20), 1 + next(250));
+        } else if (op < 9) {
+          file.truncate(next(Math.max(1, file.blockCount)) * BLOCK);
+        } else if (op < 11 && tidying && store.holds(PATH)) {
+          await store.save(PATH, file.takeChanges() ?? file.noChanges());
+          saved = bytesOf(file);
+        } else {
+          const changes = file.takeChanges();
+          if (changes) await store.save(PATH, store.holds(PATH) ? changes : file.allChanges());
+          saved = bytesOf(file);
+        }
+        if (step % 30 === 29) {
+          await store.close();
+          store = await openStore(factory);
+          const reloaded = store.take(PATH);
+          expectSameBytes(reloaded ? bytesOf(reloaded) : new Uint8Array(0), saved);
+        }
+      }
+      await store.close();
+    },
+  );
+
+  test('small saves, growth and tidying steps of at most 4 MB; a reopen reads the file byte-equal and nothing replaced stays', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    // 12 MB in 12 bodies.
+    for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
+    await store.save(PATH, file.allChanges());
+    expect(store.wantsCompaction(PATH)).toBe(false);
+
+    // One-block commits stay single blocks; a crowded chunk is rewritten over its body.
+    const puts = countPuts();
+    for (const block of [5, 700, 701, 2900]) {
+      fill(file, block, 77);
+      await store.save(PATH, file.takeChanges()!);
+    }
+    expect([puts.bodies, puts.chunks, puts.blocks]).toEqual([0, 0, 4]);
+    for (let block = 1024; block < 1040; block++) fill(file, block, 9);
+    await store.save(PATH, file.takeChanges()!);
+    expect([puts.bodies, puts.chunks]).toEqual([0, 1]);
+    // The file grows by 6 MB in small saves, as a download stores it: chunks past the bodies.
+    for (let from = 3072; from < 4608; from += 64) {
+      for (let block = from; block < from + 64; block++) fill(file, block, block % 13);
+      await store.save(PATH, file.takeChanges()!);
+    }
+    puts.end();
+    expect(puts.bodies).toBe(0);
+    const grown = bytesOf(file);
+    const reader = await openStore(factory);
+    expectSameBytes(bytesOf(reader.take(PATH)!), grown);
+    await reader.close();
+
+    expect(store.wantsCompaction(PATH)).toBe(true);
+    const steps = await tidy(store, file);
+    expect(steps.length).toBeGreaterThan(1);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(4 * 1024 * 1024);
+    await store.close();
+
+    const records = await storedRecords(factory);
+    // 18 MB: 18 bodies; the body with the chunk rewritten and single blocks keeps them until
+    // they crowd it.
+    expect(records.bodies).toBe(18);
+    expect(records.chunks).toBeLessThanOrEqual(1);
+    expect(records.blocks).toBeLessThanOrEqual(4);
+    expect(records.bytes).toBeLessThan(grown.length + 128 * 1024);
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), grown);
+    expect(reopened.wantsCompaction(PATH)).toBe(false);
+    await reopened.close();
+  });
+
+  test('a tidying save that fails mid-way leaves the previous commit stored; the next one tidies', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    for (let block = 0; block < 256; block++) fill(file, block, 1);
+    await store.save(PATH, file.allChanges());
+    // 4 MB more in chunks: four bodies to fold, all in one tidying save.
+    for (let from = 256; from < 1280; from += 64) {
+      for (let block = from; block < from + 64; block++) fill(file, block, block % 17);
+      await store.save(PATH, file.takeChanges()!);
+    }
+    const before = bytesOf(file);
+    const put = IDBObjectStore.prototype.put;
+    let bodyPuts = 0;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'bodies' && ++bodyPuts === 3) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    });
+    await expect(store.save(PATH, file.noChanges())).rejects.toThrow('quota');
+    spy.mockRestore();
+    expect(bodyPuts).toBe(3);
+    const reader = await openStore(factory);
+    expectSameBytes(bytesOf(reader.take(PATH)!), before);
+    await reader.close();
+    expect(await storedRecords(factory)).toMatchObject({ bodies: 1, chunks: 64 });
+
+    expect(store.wantsCompaction(PATH)).toBe(true);
+    await tidy(store, file);
+    await store.close();
+    expect(await storedRecords(factory)).toMatchObject({ bodies: 5, chunks: 0, blocks: 0 });
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), before);
+    await reopened.close();
+  });
+
+  test('a file stored in chunks and single blocks by the build before opens, and tidying folds it into bodies', async () => {
+    const factory = new IDBFactory();
+    const image = new Uint8Array(3000 * BLOCK);
+    for (let block = 0; block < 3000; block++) image.fill(block % 239, block * BLOCK, (block + 1) * BLOCK);
+    // That build's database: no bodies store, chunks of 16 blocks, newer single blocks over them.
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.open('store-test', 3);
+      req.onupgradeneeded = () => {
+        for (const name of ['chunks', 'blocks', 'fileInfo', 'files']) req.result.createObjectStore(name);
+      };
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const tx = req.result.transaction(['chunks', 'blocks', 'fileInfo'], 'readwrite');
+        for (let chunk = 0; chunk * 16 < 3000; chunk++)
+          tx.objectStore('chunks').put(image.slice(chunk * 16 * BLOCK, (chunk + 1) * 16 * BLOCK), [
+            PATH,
+            chunk,
+          ]);
+        for (const block of [3, 900, 2999]) {
+          const newer = new Uint8Array(BLOCK).fill(250);
+          image.set(newer, block * BLOCK);
+          tx.objectStore('blocks').put(newer, [PATH, block]);
+        }
+        tx.objectStore('fileInfo').put({ size: image.length, blockSize: BLOCK, chunkBlocks: 16 }, PATH);
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+      };
+    });
+
+    const store = await openStore(factory);
+    const file = store.take(PATH)!;
+    expectSameBytes(bytesOf(file), image);
+    expect(store.wantsCompaction(PATH)).toBe(true);
+    fill(file, 10, 1);
+    image.fill(1, 10 * BLOCK, 11 * BLOCK);
+    await tidy(store, file);
+    await store.close();
+    const records = await storedRecords(factory);
+    // 11 whole bodies and the last 184 blocks (more than half a body) in a twelfth.
+    expect(records).toMatchObject({ bodies: 12, chunks: 0, blocks: 0 });
+    expect(records.bytes).toBe(image.length);
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), image);
+    await reopened.close();
+  });
+});
