@@ -5,8 +5,8 @@
 
 /**
  * The peer: every record of the app's database store read in the page as the app's start reads
- * them (each file's bodies, where the build stores them, then its chunks, each in requests of 4 MB
- * with three on their way, then its single blocks 4 MB a request), nothing done with them but
+ * them (each file's bodies, where the build stores them, in requests of 4 MB with eight on their
+ * way, then its chunks in requests of 4 MB with three on their way, then its single blocks 4 MB a request), nothing done with them but
  * counting. Plain JavaScript text: the page runs it
  * as written (the bench's own compiler would add helpers the page does not have).
  */
@@ -32,10 +32,10 @@ export function readStoredRecordsScript(databaseName: string): string {
         const path = keysOf.result[i];
         result.fileBytes += info.size;
         const k = info.chunkBlocks;
-        const levels = [['chunks', k]];
-        if (withBodies && info.bodyChunks) levels.unshift(['bodies', k * info.bodyChunks]);
+        const levels = [['chunks', k, 3]];
+        if (withBodies && info.bodyChunks) levels.unshift(['bodies', k * info.bodyChunks, 8]);
         const readLevel = (level) => {
-          const [store, blocks] = levels[level];
+          const [store, blocks, ahead] = levels[level];
           const records = Math.ceil(info.size / info.blockSize / blocks);
           const per = Math.max(1, Math.floor((4 * 1024 * 1024) / (blocks * info.blockSize)));
           const ranges = [];
@@ -54,7 +54,7 @@ export function readStoredRecordsScript(databaseName: string): string {
             };
           };
           if (ranges.length === 0 && level + 1 < levels.length) readLevel(level + 1);
-          while (sent < Math.min(3, ranges.length)) send();
+          while (sent < Math.min(ahead, ranges.length)) send();
         };
         readLevel(0);
         const singles = (after) => {

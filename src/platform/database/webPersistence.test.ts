@@ -543,8 +543,8 @@ describe('files stored as single blocks by the earlier build', () => {
     await closePage(page, db);
 
     const counts = await recordCounts(factory);
-    // About 24 MB: bodies of 1 MB, little left beside them.
-    expect(counts.bodies).toBeGreaterThan(20);
+    // About 24 MB: bodies of 4 MB, little left beside them.
+    expect(counts.bodies).toBeGreaterThan(5);
     expect(counts.chunks).toBeLessThan(16);
     expect(counts.blocks).toBeLessThanOrEqual(4096);
     const state = await reloadedState(factory);

@@ -195,7 +195,7 @@ describe('the block store', () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);
     const file = new PageFile(BLOCK);
-    // 12 MB: 12 bodies.
+    // 12 MB: 3 bodies.
     for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
     const atSave = bytesOf(file);
     // Counts the bytes put in bodies and chunks in each turn of the event loop.
@@ -259,13 +259,13 @@ describe('the block store', () => {
     const saving = store.save(PATH, file.allChanges());
     // The save's transaction starts after the queue before it: a few turns, then all of it at once.
     let sawPart = false;
-    for (let turn = 0; bodyPuts < 12 && turn < 10_000; turn++) {
+    for (let turn = 0; bodyPuts < 3 && turn < 10_000; turn++) {
       if (bodyPuts > 0) sawPart = true;
       await new Promise((resolve) => setImmediate(resolve));
     }
     spy.mockRestore();
     await saving;
-    expect([bodyPuts, sawPart]).toEqual([12, false]);
+    expect([bodyPuts, sawPart]).toEqual([3, false]);
     await store.close();
     const reopened = await openStore(factory);
     expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
@@ -359,12 +359,12 @@ describe('bodies and their newer records', () => {
       let store = await openStore(factory);
       const file = new PageFile(BLOCK);
       let saved: Uint8Array = new Uint8Array(0);
-      for (let step = 0; step < 120; step++) {
+      for (let step = 0; step < 150; step++) {
         const op = next(14);
         if (op < 8) {
           // A burst around one place, or a run at the end (the file grows as a download does).
-          const at = op < 2 ? file.blockCount : next(900);
-          for (let i = 0, n = 1 + next(op < 2 ? 300 : 6); i < n; i++)
+          const at = op < 2 ? file.blockCount : next(2600);
+          for (let i = 0, n = 1 + next(op < 2 ? 800 : 6); i < n; i++)
             fill(file, op < 2 ? at + i : at + next(20), 1 + next(250));
         } else if (op < 9) {
           file.truncate(next(Math.max(1, file.blockCount)) * BLOCK);
@@ -391,7 +391,7 @@ describe('bodies and their newer records', () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);
     const file = new PageFile(BLOCK);
-    // 12 MB in 12 bodies.
+    // 12 MB in 3 bodies.
     for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
     await store.save(PATH, file.allChanges());
     expect(store.wantsCompaction(PATH)).toBe(false);
@@ -425,9 +425,9 @@ describe('bodies and their newer records', () => {
     await store.close();
 
     const records = await storedRecords(factory);
-    // 18 MB: 18 bodies; the body with the chunk rewritten and single blocks keeps them until
-    // they crowd it.
-    expect(records.bodies).toBe(18);
+    // 18 MB: 5 bodies (the last one of 2 MB); the bodies with the chunk rewritten and the
+    // single blocks keep them until they crowd them.
+    expect(records.bodies).toBe(5);
     expect(records.chunks).toBeLessThanOrEqual(1);
     expect(records.blocks).toBeLessThanOrEqual(4);
     expect(records.bytes).toBeLessThan(grown.length + 128 * 1024);
@@ -441,10 +441,10 @@ describe('bodies and their newer records', () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);
     const file = new PageFile(BLOCK);
-    for (let block = 0; block < 256; block++) fill(file, block, 1);
+    for (let block = 0; block < 1024; block++) fill(file, block, 1);
     await store.save(PATH, file.allChanges());
-    // 4 MB more in chunks: four bodies to fold, all in one tidying save.
-    for (let from = 256; from < 1280; from += 64) {
+    // 4 MB more in chunks: a body to fold.
+    for (let from = 1024; from < 2048; from += 64) {
       for (let block = from; block < from + 64; block++) fill(file, block, block % 17);
       await store.save(PATH, file.takeChanges()!);
     }
@@ -455,14 +455,14 @@ describe('bodies and their newer records', () => {
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (this.name === 'bodies' && ++bodyPuts === 3) {
+      if (this.name === 'bodies' && ++bodyPuts === 1) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
       return put.apply(this, args);
     });
     await expect(store.save(PATH, file.noChanges())).rejects.toThrow('quota');
     spy.mockRestore();
-    expect(bodyPuts).toBe(3);
+    expect(bodyPuts).toBe(1);
     const reader = await openStore(factory);
     expectSameBytes(bytesOf(reader.take(PATH)!), before);
     await reader.close();
@@ -471,7 +471,7 @@ describe('bodies and their newer records', () => {
     expect(store.wantsCompaction(PATH)).toBe(true);
     await tidy(store, file);
     await store.close();
-    expect(await storedRecords(factory)).toMatchObject({ bodies: 5, chunks: 0, blocks: 0 });
+    expect(await storedRecords(factory)).toMatchObject({ bodies: 2, chunks: 0, blocks: 0 });
     const reopened = await openStore(factory);
     expectSameBytes(bytesOf(reopened.take(PATH)!), before);
     await reopened.close();
@@ -517,8 +517,8 @@ describe('bodies and their newer records', () => {
     await tidy(store, file);
     await store.close();
     const records = await storedRecords(factory);
-    // 11 whole bodies and the last 184 blocks (more than half a body) in a twelfth.
-    expect(records).toMatchObject({ bodies: 12, chunks: 0, blocks: 0 });
+    // 2 whole bodies and the last 952 blocks (more than half a body) in a third.
+    expect(records).toMatchObject({ bodies: 3, chunks: 0, blocks: 0 });
     expect(records.bytes).toBe(image.length);
     const reopened = await openStore(factory);
     expectSameBytes(bytesOf(reopened.take(PATH)!), image);

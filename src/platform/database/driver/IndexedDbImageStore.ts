@@ -5,7 +5,7 @@ import { PageFile } from './PageFile';
 import type { SavePlan } from './storedLayout';
 import { StoredLayout } from './storedLayout';
 
-/** Runs of consecutive chunks (about 1 MB), keyed [path, body index]: the bulk of every file. */
+/** Runs of consecutive chunks (4 MB), keyed [path, body index]: the bulk of every file. */
 const BODIES = 'bodies';
 /** Runs of consecutive blocks newer than their body, keyed [path, chunk index]. */
 const CHUNKS = 'chunks';
@@ -23,8 +23,11 @@ const RECORD_STORES = [BODIES, CHUNKS, BLOCKS];
 const VERSION = 4;
 /** Bytes per chunk: 16 blocks of 4 KB. The unit small saves rewrite. */
 const CHUNK_BYTES = 64 * 1024;
-/** Chunks per body (1 MB): records of this size read back about half again as fast as chunks. */
-const BODY_CHUNKS = 16;
+/**
+ * Chunks per body (4 MB). In Chromium, 256 MB read back in about 0.8 s as records of 4 MB, 1.0 s
+ * as 1 MB and 2.3 s as 64 KB.
+ */
+const BODY_CHUNKS = 64;
 /** Bytes one read request asks for at start (each arrives in a task of its own). */
 const READ_BYTES = 4 * 1024 * 1024;
 /**
@@ -33,7 +36,12 @@ const READ_BYTES = 4 * 1024 * 1024;
  */
 const STEP_BYTES = 4 * 1024 * 1024;
 /** Bodies one tidying save rewrites (4 MB: one task). */
-const TIDY_BODIES = 4;
+const TIDY_BODIES = 1;
+/**
+ * Body reads on their way at once: the start's page thread is busy meanwhile (its code loads),
+ * and the store goes on reading while the answers wait for it.
+ */
+const BODY_READS_AHEAD = 8;
 /** Bytes one transaction of a move from an earlier layout writes (bounded memory). */
 const MOVE_BATCH_BYTES = 8 * 1024 * 1024;
 
@@ -73,7 +81,7 @@ interface RecordPut {
 }
 
 /**
- * Database files of the browser build in IndexedDB: each file as bodies of about 1 MB, chunks of
+ * Database files of the browser build in IndexedDB: each file as bodies of 4 MB, chunks of
  * 64 KB newer than their body and the single blocks that later commits changed (`StoredLayout`
  * decides which a save writes; idle tidying saves fold a crowded body's newer records back into
  * it). A save writes its records and the file's size in one transaction, so the stored file is
@@ -453,17 +461,23 @@ async function readFile(
   if (info.bodyChunks !== undefined) {
     const B = k * info.bodyChunks;
     const bodiesPerRead = Math.max(1, Math.floor(READ_BYTES / (B * info.blockSize)));
-    await readRanges(tx, BODIES, ranges(Math.ceil(blocks / B), bodiesPerRead), (keys, values) => {
-      let bytes = 0;
-      keys.forEach((key, i) => {
-        const body = (key as [string, number])[1];
-        const data = asBytes(values[i]);
-        file.adopt(body * B, data);
-        layout.addBody(body, Math.ceil(data.length / info.blockSize));
-        bytes += data.length;
-      });
-      progress(bytes);
-    });
+    await readRanges(
+      tx,
+      BODIES,
+      ranges(Math.ceil(blocks / B), bodiesPerRead),
+      (keys, values) => {
+        let bytes = 0;
+        keys.forEach((key, i) => {
+          const body = (key as [string, number])[1];
+          const data = asBytes(values[i]);
+          file.adopt(body * B, data);
+          layout.addBody(body, Math.ceil(data.length / info.blockSize));
+          bytes += data.length;
+        });
+        progress(bytes);
+      },
+      BODY_READS_AHEAD,
+    );
   }
   const chunksPerRead = Math.max(1, Math.floor(READ_BYTES / (k * info.blockSize)));
   await readRanges(tx, CHUNKS, ranges(Math.ceil(blocks / k), chunksPerRead), (keys, values) => {

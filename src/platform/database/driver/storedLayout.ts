@@ -2,7 +2,7 @@ import type { FileChanges } from './PageFile';
 
 /**
  * How one file lies in the store, in three levels, each newer than the one before:
- * - bodies: large records (a run of `bodyChunks` chunks, about 1 MB), which read back fastest;
+ * - bodies: large records (a run of `bodyChunks` chunks, a few megabytes), which read back fastest;
  *   written by whole saves and by the tidying saves that fold a body's newer records back in;
  * - chunks: runs of consecutive blocks (64 KB) newer than their body;
  * - single blocks newer than their chunk (or body).
