@@ -279,16 +279,16 @@ describe('the block store', () => {
     for (let block = 0; block < 64; block++) fill(file, block, 3);
     await store.save(PATH, file.allChanges());
     const before = bytesOf(file);
-    // The file grows by 12 MB: the save writes 192 new chunks, in steps.
+    // The file grows by 12 MB: the save writes three bodies and a few chunks, in steps of 4 MB.
     for (let block = 64; block < 3136; block++) fill(file, block, block % 249);
     fill(file, 5, 200);
     const put = IDBObjectStore.prototype.put;
-    let chunkPuts = 0;
+    let bodyPuts = 0;
     const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (this.name === 'chunks' && ++chunkPuts === 100) {
+      if (this.name === 'bodies' && ++bodyPuts === 2) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
       return put.apply(this, args);
@@ -384,6 +384,35 @@ describe('bodies and their newer records', () => {
         }
       }
       await store.close();
+    },
+  );
+
+  test.each([
+    // Blocks the file grows by in one save, and the bodies and chunks that save puts.
+    [64, 0, 4],
+    [400, 0, 25],
+    [600, 1, 0],
+    [1024, 1, 0],
+    [2100, 2, 4],
+  ])(
+    'a save growing a file of 3 bodies by %i blocks puts %i bodies and %i chunks',
+    async (grow, bodies, chunks) => {
+      const factory = new IDBFactory();
+      const store = await openStore(factory);
+      const file = new PageFile(BLOCK);
+      for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
+      await store.save(PATH, file.allChanges());
+      for (let block = 3072; block < 3072 + grow; block++) fill(file, block, block % 7);
+      // With a changed block in a stored body: it stays a single block.
+      fill(file, 10, 99);
+      const puts = countPuts();
+      await store.save(PATH, file.takeChanges()!);
+      puts.end();
+      expect([puts.bodies, puts.chunks, puts.blocks]).toEqual([bodies, chunks, 1]);
+      await store.close();
+      const reopened = await openStore(factory);
+      expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
+      await reopened.close();
     },
   );
 

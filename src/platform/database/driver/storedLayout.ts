@@ -230,6 +230,19 @@ export class StoredLayout {
       for (const [chunk] of most) rewrite.add(chunk);
       plan.singles = plan.singles.filter((index) => !rewrite.has(this.chunkOf(index)));
     }
+    if (!whole) {
+      // A large save (a big batch, a file growing fast) writes bodies rather than the chunks of a
+      // quarter body or more (half for the last, unfinished one): tidying would rewrite them soon.
+      const written = new Map<number, number>();
+      for (const chunk of rewrite) {
+        const body = Math.floor(chunk / C);
+        if (!rewriteBodies.has(body))
+          written.set(body, (written.get(body) ?? 0) + Math.min(k, count - chunk * k));
+      }
+      for (const [body, blocks] of written)
+        if (blocks * ((body + 1) * B <= count ? 4 : 2) >= B) rewriteBodies.add(body);
+      plan.singles = plan.singles.filter((index) => !inRewrittenBody(this.chunkOf(index)));
+    }
     for (const body of [...rewriteBodies].sort((a, b) => a - b)) {
       if (!undo && !touchedBodies.has(body)) touchedBodies.set(body, this.bodies.get(body));
       for (let chunk = body * C; chunk < body * C + C; chunk++) {
