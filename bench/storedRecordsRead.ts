@@ -5,8 +5,9 @@
 
 /**
  * The peer: every record of the app's database store read in the page as the app's start reads
- * them (each file's chunks in requests of 4 MB with three on their way, then its single blocks
- * 4 MB a request), nothing done with them but counting. Plain JavaScript text: the page runs it
+ * them (each file's bodies, where the build stores them, in requests of 4 MB with eight on their
+ * way, then its chunks in requests of 4 MB with three on their way, then its single blocks 4 MB a request), nothing done with them but
+ * counting. Plain JavaScript text: the page runs it
  * as written (the bench's own compiler would add helpers the page does not have).
  */
 export function readStoredRecordsScript(databaseName: string): string {
@@ -16,7 +17,8 @@ export function readStoredRecordsScript(databaseName: string): string {
   opening.onsuccess = () => {
     const db = opening.result;
     const started = performance.now();
-    const tx = db.transaction(['chunks', 'blocks', 'fileInfo']);
+    const withBodies = db.objectStoreNames.contains('bodies');
+    const tx = db.transaction(withBodies ? ['bodies', 'chunks', 'blocks', 'fileInfo'] : ['chunks', 'blocks', 'fileInfo']);
     const result = { ms: 0, bytes: 0, fileBytes: 0, records: 0 };
     const count = (values) => {
       for (const value of values) result.bytes += value.byteLength;
@@ -30,21 +32,31 @@ export function readStoredRecordsScript(databaseName: string): string {
         const path = keysOf.result[i];
         result.fileBytes += info.size;
         const k = info.chunkBlocks;
-        const chunks = Math.ceil(info.size / info.blockSize / k);
-        const per = Math.max(1, Math.floor((4 * 1024 * 1024) / (k * info.blockSize)));
-        const ranges = [];
-        for (let from = 0; from < chunks; from += per) ranges.push(IDBKeyRange.bound([path, from], [path, from + per], false, true));
-        let sent = 0;
-        const send = () => {
-          const values = tx.objectStore('chunks').getAll(ranges[sent++]);
-          pending += 1;
-          values.onsuccess = () => {
-            pending -= 1;
-            count(values.result);
-            if (sent < ranges.length) send();
+        const levels = [['chunks', k, 3]];
+        if (withBodies && info.bodyChunks) levels.unshift(['bodies', k * info.bodyChunks, 8]);
+        const readLevel = (level) => {
+          const [store, blocks, ahead] = levels[level];
+          const records = Math.ceil(info.size / info.blockSize / blocks);
+          const per = Math.max(1, Math.floor((4 * 1024 * 1024) / (blocks * info.blockSize)));
+          const ranges = [];
+          for (let from = 0; from < records; from += per) ranges.push(IDBKeyRange.bound([path, from], [path, from + per], false, true));
+          let sent = 0;
+          let received = 0;
+          const send = () => {
+            const values = tx.objectStore(store).getAll(ranges[sent++]);
+            pending += 1;
+            values.onsuccess = () => {
+              pending -= 1;
+              count(values.result);
+              received += 1;
+              if (sent < ranges.length) send();
+              else if (received === ranges.length && level + 1 < levels.length) readLevel(level + 1);
+            };
           };
+          if (ranges.length === 0 && level + 1 < levels.length) readLevel(level + 1);
+          while (sent < Math.min(ahead, ranges.length)) send();
         };
-        while (sent < Math.min(3, ranges.length)) send();
+        readLevel(0);
         const singles = (after) => {
           const range = IDBKeyRange.bound(after, [path, Infinity], true, false);
           const keys = tx.objectStore('blocks').getAllKeys(range, 1024);

@@ -58,7 +58,7 @@ const GOAL_DOWNLOAD_S = 60;
 
 interface RawRead {
   ms: number;
-  /** Bytes of the stored records read (chunks and single blocks). */
+  /** Bytes of the stored records read (bodies, chunks and single blocks). */
   bytes: number;
   /** The stored files' sizes, summed. */
   fileBytes: number;
@@ -161,6 +161,47 @@ async function untilStoredFilesSettle(page: Page): Promise<number> {
   throw new Error('the stored files kept growing for 5 minutes');
 }
 
+/** The sizes of the stored files, by path, as their entries in IndexedDB say. */
+const STORED_FILE_SIZES = `new Promise((resolve, reject) => {
+  const opening = indexedDB.open('zoli-databases');
+  opening.onerror = () => reject(opening.error);
+  opening.onsuccess = () => {
+    const tx = opening.result.transaction(['fileInfo']);
+    const keys = tx.objectStore('fileInfo').getAllKeys();
+    const infos = tx.objectStore('fileInfo').getAll();
+    tx.oncomplete = () => {
+      opening.result.close();
+      resolve(keys.result.map((key, i) => [String(key), infos.result[i].size]));
+    };
+  };
+})`;
+
+/**
+ * Waits (up to 90 s) until the stored search index file is there, at least a tenth of the
+ * content's file, and has kept its size for 4 s: its pass over the downloaded library has ended
+ * and been stored.
+ */
+async function storedIndexSettled(
+  page: import('playwright-core').Page,
+): Promise<{ bytes: number; ms: number }> {
+  const started = Date.now();
+  let last = -1;
+  let steady = 0;
+  while (Date.now() - started < 90_000) {
+    const sizes = (await page.evaluate(STORED_FILE_SIZES)) as [string, number][];
+    const index = sizes.find(([path]) => path.includes('search-index'));
+    const content = Math.max(0, ...sizes.filter((entry) => entry !== index).map(([, size]) => size));
+    // The index store writes a small file of its own first: the pass's index is a tenth or more
+    // of the content's file.
+    const bytes = index && index[1] * 10 >= content ? index[1] : -1;
+    steady = bytes > 0 && bytes === last ? steady + 1 : 0;
+    if (steady >= 2) return { bytes, ms: Date.now() - started };
+    last = bytes;
+    await page.waitForTimeout(2000);
+  }
+  throw new Error('Check failed: the search index was not stored within 90 s of the download');
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -223,8 +264,14 @@ async function main() {
     const bigSubject = bigSubjectWindow(server, downloadStart, Date.now());
     const download = taskSummary(await downloadTasks.stop());
     const downloadMemory = downloadPeak();
-    // Let the last save and the search index settle before the reloads.
+    // Let the last save and the search index settle before the reloads: the reloads then read
+    // the same stored files on every build (a build whose index pass ends later would otherwise
+    // reload without its index file and look faster).
     await page.waitForTimeout(5000);
+    const indexStored = await storedIndexSettled(page);
+    console.error(
+      `[web-start] search index stored: ${mb(indexStored.bytes)} after ${(indexStored.ms / 1000).toFixed(0)} s more`,
+    );
 
     const reloads: {
       ms: number;

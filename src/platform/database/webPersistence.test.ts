@@ -492,23 +492,24 @@ describe('files stored as single blocks by the earlier build', () => {
   }
 
   /** Records per store of the test database. */
-  function recordCounts(factory: IDBFactory): Promise<{ chunks: number; blocks: number }> {
+  function recordCounts(factory: IDBFactory): Promise<{ bodies: number; chunks: number; blocks: number }> {
     return new Promise((resolve, reject) => {
       const req = factory.open('zoli-test');
       req.onerror = () => reject(req.error);
       req.onsuccess = () => {
-        const tx = req.result.transaction(['chunks', 'blocks']);
+        const tx = req.result.transaction(['bodies', 'chunks', 'blocks']);
+        const bodies = tx.objectStore('bodies').count();
         const chunks = tx.objectStore('chunks').count();
         const blocks = tx.objectStore('blocks').count();
         tx.oncomplete = () => {
-          resolve({ chunks: chunks.result, blocks: blocks.result });
+          resolve({ bodies: bodies.result, chunks: chunks.result, blocks: blocks.result });
           req.result.close();
         };
       };
     });
   }
 
-  test('open unchanged, move to chunks in the background while commits go on, and reload whole', async () => {
+  test('open unchanged, move to bodies in the background while commits go on, and reload whole', async () => {
     // About 6,000 blocks: enough single records that the store asks for tidying.
     const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'objdb-singles-'));
     let image: Uint8Array;
@@ -542,7 +543,9 @@ describe('files stored as single blocks by the earlier build', () => {
     await closePage(page, db);
 
     const counts = await recordCounts(factory);
-    expect(counts.chunks).toBeGreaterThan(60);
+    // About 24 MB: bodies of 4 MB, little left beside them.
+    expect(counts.bodies).toBeGreaterThan(5);
+    expect(counts.chunks).toBeLessThan(16);
     expect(counts.blocks).toBeLessThanOrEqual(4096);
     const state = await reloadedState(factory);
     expect(state.integrity).toBe('ok');

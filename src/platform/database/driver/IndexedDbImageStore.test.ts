@@ -58,18 +58,22 @@ function fill(file: PageFile, block: number, value: number): void {
 }
 
 /** Counts the records a save puts, by store. */
-function countPuts(): { chunks: number; blocks: number; end(): void } {
-  const counts = { chunks: 0, blocks: 0 };
+function countPuts(): { bodies: number; chunks: number; blocks: number; end(): void } {
+  const counts = { bodies: 0, chunks: 0, blocks: 0 };
   const put = IDBObjectStore.prototype.put;
   const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
     this: IDBObjectStore,
     ...args: Parameters<IDBObjectStore['put']>
   ) {
+    if (this.name === 'bodies') counts.bodies += 1;
     if (this.name === 'chunks') counts.chunks += 1;
     if (this.name === 'blocks') counts.blocks += 1;
     return put.apply(this, args);
   });
   return {
+    get bodies() {
+      return counts.bodies;
+    },
     get chunks() {
       return counts.chunks;
     },
@@ -110,14 +114,14 @@ describe('the block store', () => {
     await store.close();
   });
 
-  test('a bulk write is stored in chunks; a small commit then writes single blocks, until a chunk is half replaced', async () => {
+  test('a bulk write is stored as a body; a small commit then writes single blocks, until a chunk is half replaced', async () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);
     const file = new PageFile(BLOCK);
     for (let block = 0; block < 160; block++) fill(file, block, block % 200);
     let puts = countPuts();
     await store.save(PATH, file.allChanges());
-    expect([puts.chunks, puts.blocks]).toEqual([10, 0]);
+    expect([puts.bodies, puts.chunks, puts.blocks]).toEqual([1, 0, 0]);
     puts.end();
 
     // Chunk 3 holds blocks 48–63; seven of them changed one save at a time stay single blocks.
@@ -127,11 +131,11 @@ describe('the block store', () => {
       fill(file, 0, block);
       await store.save(PATH, file.takeChanges()!);
     }
-    expect([puts.chunks, puts.blocks]).toEqual([0, 14]);
-    // The eighth rewrites the chunk, and its single blocks go.
+    expect([puts.bodies, puts.chunks, puts.blocks]).toEqual([0, 0, 14]);
+    // The eighth rewrites the chunk over the body, and its single blocks go.
     fill(file, 55, 255);
     await store.save(PATH, file.takeChanges()!);
-    expect([puts.chunks, puts.blocks]).toEqual([1, 14]);
+    expect([puts.bodies, puts.chunks, puts.blocks]).toEqual([0, 1, 14]);
     puts.end();
     await store.close();
 
@@ -187,14 +191,14 @@ describe('the block store', () => {
     await reopened.close();
   });
 
-  test('a large save goes in steps of 64 chunks: it stores the file as it was at the save while writes go on, and the file keeps those writes', async () => {
+  test('a large save goes in steps of 4 MB: it stores the file as it was at the save while writes go on, and the file keeps those writes', async () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);
     const file = new PageFile(BLOCK);
-    // 12 MB: 192 chunks.
+    // 12 MB: 3 bodies.
     for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
     const atSave = bytesOf(file);
-    // Counts the chunk puts of each turn of the event loop.
+    // Counts the bytes put in bodies and chunks in each turn of the event loop.
     const perTurn: number[] = [0];
     let turning = true;
     const turn = () => {
@@ -207,7 +211,8 @@ describe('the block store', () => {
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (this.name === 'chunks') perTurn[perTurn.length - 1] += 1;
+      if (this.name === 'bodies' || this.name === 'chunks')
+        perTurn[perTurn.length - 1] += (args[0] as Uint8Array).length;
       return put.apply(this, args);
     });
     const saving = store.save(PATH, file.allChanges());
@@ -219,8 +224,8 @@ describe('the block store', () => {
     turning = false;
     spy.mockRestore();
 
-    expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(192);
-    expect(Math.max(...perTurn)).toBeLessThanOrEqual(64);
+    expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(3072 * BLOCK);
+    expect(Math.max(...perTurn)).toBeLessThanOrEqual(4 * 1024 * 1024);
     expectSameBytes(bytesOf(file), later);
     await store.close();
     const reader = await openStore(factory);
@@ -242,25 +247,25 @@ describe('the block store', () => {
     store.stepLargeSaves = false;
     const file = new PageFile(BLOCK);
     for (let block = 0; block < 3072; block++) fill(file, block, block % 241);
-    let chunkPuts = 0;
+    let bodyPuts = 0;
     const put = IDBObjectStore.prototype.put;
     const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (this.name === 'chunks') chunkPuts += 1;
+      if (this.name === 'bodies') bodyPuts += 1;
       return put.apply(this, args);
     });
     const saving = store.save(PATH, file.allChanges());
     // The save's transaction starts after the queue before it: a few turns, then all of it at once.
     let sawPart = false;
-    for (let turn = 0; chunkPuts < 192 && turn < 10_000; turn++) {
-      if (chunkPuts > 0) sawPart = true;
+    for (let turn = 0; bodyPuts < 3 && turn < 10_000; turn++) {
+      if (bodyPuts > 0) sawPart = true;
       await new Promise((resolve) => setImmediate(resolve));
     }
     spy.mockRestore();
     await saving;
-    expect([chunkPuts, sawPart]).toEqual([192, false]);
+    expect([bodyPuts, sawPart]).toEqual([3, false]);
     await store.close();
     const reopened = await openStore(factory);
     expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
@@ -274,16 +279,16 @@ describe('the block store', () => {
     for (let block = 0; block < 64; block++) fill(file, block, 3);
     await store.save(PATH, file.allChanges());
     const before = bytesOf(file);
-    // The file grows by 12 MB: the save writes 192 new chunks, in steps.
+    // The file grows by 12 MB: the save writes three bodies and a few chunks, in steps of 4 MB.
     for (let block = 64; block < 3136; block++) fill(file, block, block % 249);
     fill(file, 5, 200);
     const put = IDBObjectStore.prototype.put;
-    let chunkPuts = 0;
+    let bodyPuts = 0;
     const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (this.name === 'chunks' && ++chunkPuts === 100) {
+      if (this.name === 'bodies' && ++bodyPuts === 2) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
       return put.apply(this, args);
@@ -300,6 +305,252 @@ describe('the block store', () => {
     await store.close();
     const reopened = await openStore(factory);
     expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
+    await reopened.close();
+  });
+});
+
+/** The records stored per store, and their bytes in all. */
+function storedRecords(
+  factory: IDBFactory,
+  name = 'store-test',
+): Promise<{ bodies: number; chunks: number; blocks: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(name);
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction(['bodies', 'chunks', 'blocks']);
+      const found = { bodies: 0, chunks: 0, blocks: 0, bytes: 0 };
+      for (const store of ['bodies', 'chunks', 'blocks'] as const) {
+        const all = tx.objectStore(store).getAll();
+        all.onsuccess = () => {
+          found[store] = all.result.length;
+          for (const value of all.result as Uint8Array[]) found.bytes += value.length;
+        };
+      }
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve(found);
+      };
+    };
+  });
+}
+
+/** Tidying saves (no changes) until the store asks for no more; the bytes each one put. */
+async function tidy(store: IndexedDbImageStore, file: PageFile): Promise<number[]> {
+  const perSave: number[] = [];
+  for (let save = 0; store.wantsCompaction(PATH); save++) {
+    if (save > 1000) throw new Error('tidying does not end');
+    const before = store.bytesWritten;
+    await store.save(PATH, file.takeChanges() ?? file.noChanges());
+    perSave.push(store.bytesWritten - before);
+  }
+  return perSave;
+}
+
+describe('bodies and their newer records', () => {
+  test.each([
+    ['saves only', 11, false],
+    ['saves and tidying', 12, true],
+  ])(
+    'random writes, growth and shrinks over several bodies reload as the last save (%s)',
+    async (_name, seed, tidying) => {
+      const next = random(seed);
+      const factory = new IDBFactory();
+      let store = await openStore(factory);
+      const file = new PageFile(BLOCK);
+      let saved: Uint8Array = new Uint8Array(0);
+      for (let step = 0; step < 150; step++) {
+        const op = next(14);
+        if (op < 8) {
+          // A burst around one place, or a run at the end (the file grows as a download does).
+          const at = op < 2 ? file.blockCount : next(2600);
+          for (let i = 0, n = 1 + next(op < 2 ? 800 : 6); i < n; i++)
+            fill(file, op < 2 ? at + i : at + next(20), 1 + next(250));
+        } else if (op < 9) {
+          file.truncate(next(Math.max(1, file.blockCount)) * BLOCK);
+        } else if (op < 11 && tidying && store.holds(PATH)) {
+          await store.save(PATH, file.takeChanges() ?? file.noChanges());
+          saved = bytesOf(file);
+        } else {
+          const changes = file.takeChanges();
+          if (changes) await store.save(PATH, store.holds(PATH) ? changes : file.allChanges());
+          saved = bytesOf(file);
+        }
+        if (step % 30 === 29) {
+          await store.close();
+          store = await openStore(factory);
+          const reloaded = store.take(PATH);
+          expectSameBytes(reloaded ? bytesOf(reloaded) : new Uint8Array(0), saved);
+        }
+      }
+      await store.close();
+    },
+  );
+
+  test.each([
+    // Blocks the file grows by in one save, and the bodies and chunks that save puts.
+    [64, 0, 4],
+    [400, 0, 25],
+    [600, 1, 0],
+    [1024, 1, 0],
+    [2100, 2, 4],
+  ])(
+    'a save growing a file of 3 bodies by %i blocks puts %i bodies and %i chunks',
+    async (grow, bodies, chunks) => {
+      const factory = new IDBFactory();
+      const store = await openStore(factory);
+      const file = new PageFile(BLOCK);
+      for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
+      await store.save(PATH, file.allChanges());
+      for (let block = 3072; block < 3072 + grow; block++) fill(file, block, block % 7);
+      // With a changed block in a stored body: it stays a single block.
+      fill(file, 10, 99);
+      const puts = countPuts();
+      await store.save(PATH, file.takeChanges()!);
+      puts.end();
+      expect([puts.bodies, puts.chunks, puts.blocks]).toEqual([bodies, chunks, 1]);
+      await store.close();
+      const reopened = await openStore(factory);
+      expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
+      await reopened.close();
+    },
+  );
+
+  test('small saves, growth and tidying steps of at most 4 MB; a reopen reads the file byte-equal and nothing replaced stays', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    // 12 MB in 3 bodies.
+    for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
+    await store.save(PATH, file.allChanges());
+    expect(store.wantsCompaction(PATH)).toBe(false);
+
+    // One-block commits stay single blocks; a crowded chunk is rewritten over its body.
+    const puts = countPuts();
+    for (const block of [5, 700, 701, 2900]) {
+      fill(file, block, 77);
+      await store.save(PATH, file.takeChanges()!);
+    }
+    expect([puts.bodies, puts.chunks, puts.blocks]).toEqual([0, 0, 4]);
+    for (let block = 1024; block < 1040; block++) fill(file, block, 9);
+    await store.save(PATH, file.takeChanges()!);
+    expect([puts.bodies, puts.chunks]).toEqual([0, 1]);
+    // The file grows by 6 MB in small saves, as a download stores it: chunks past the bodies.
+    for (let from = 3072; from < 4608; from += 64) {
+      for (let block = from; block < from + 64; block++) fill(file, block, block % 13);
+      await store.save(PATH, file.takeChanges()!);
+    }
+    puts.end();
+    expect(puts.bodies).toBe(0);
+    const grown = bytesOf(file);
+    const reader = await openStore(factory);
+    expectSameBytes(bytesOf(reader.take(PATH)!), grown);
+    await reader.close();
+
+    expect(store.wantsCompaction(PATH)).toBe(true);
+    const steps = await tidy(store, file);
+    expect(steps.length).toBeGreaterThan(1);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(4 * 1024 * 1024);
+    await store.close();
+
+    const records = await storedRecords(factory);
+    // 18 MB: 5 bodies (the last one of 2 MB); the bodies with the chunk rewritten and the
+    // single blocks keep them until they crowd them.
+    expect(records.bodies).toBe(5);
+    expect(records.chunks).toBeLessThanOrEqual(1);
+    expect(records.blocks).toBeLessThanOrEqual(4);
+    expect(records.bytes).toBeLessThan(grown.length + 128 * 1024);
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), grown);
+    expect(reopened.wantsCompaction(PATH)).toBe(false);
+    await reopened.close();
+  });
+
+  test('a tidying save that fails mid-way leaves the previous commit stored; the next one tidies', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    for (let block = 0; block < 1024; block++) fill(file, block, 1);
+    await store.save(PATH, file.allChanges());
+    // 4 MB more in chunks: a body to fold.
+    for (let from = 1024; from < 2048; from += 64) {
+      for (let block = from; block < from + 64; block++) fill(file, block, block % 17);
+      await store.save(PATH, file.takeChanges()!);
+    }
+    const before = bytesOf(file);
+    const put = IDBObjectStore.prototype.put;
+    let bodyPuts = 0;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'bodies' && ++bodyPuts === 1) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    });
+    await expect(store.save(PATH, file.noChanges())).rejects.toThrow('quota');
+    spy.mockRestore();
+    expect(bodyPuts).toBe(1);
+    const reader = await openStore(factory);
+    expectSameBytes(bytesOf(reader.take(PATH)!), before);
+    await reader.close();
+    expect(await storedRecords(factory)).toMatchObject({ bodies: 1, chunks: 64 });
+
+    expect(store.wantsCompaction(PATH)).toBe(true);
+    await tidy(store, file);
+    await store.close();
+    expect(await storedRecords(factory)).toMatchObject({ bodies: 2, chunks: 0, blocks: 0 });
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), before);
+    await reopened.close();
+  });
+
+  test('a file stored in chunks and single blocks by the build before opens, and tidying folds it into bodies', async () => {
+    const factory = new IDBFactory();
+    const image = new Uint8Array(3000 * BLOCK);
+    for (let block = 0; block < 3000; block++) image.fill(block % 239, block * BLOCK, (block + 1) * BLOCK);
+    // That build's database: no bodies store, chunks of 16 blocks, newer single blocks over them.
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.open('store-test', 3);
+      req.onupgradeneeded = () => {
+        for (const name of ['chunks', 'blocks', 'fileInfo', 'files']) req.result.createObjectStore(name);
+      };
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const tx = req.result.transaction(['chunks', 'blocks', 'fileInfo'], 'readwrite');
+        for (let chunk = 0; chunk * 16 < 3000; chunk++)
+          tx.objectStore('chunks').put(image.slice(chunk * 16 * BLOCK, (chunk + 1) * 16 * BLOCK), [
+            PATH,
+            chunk,
+          ]);
+        for (const block of [3, 900, 2999]) {
+          const newer = new Uint8Array(BLOCK).fill(250);
+          image.set(newer, block * BLOCK);
+          tx.objectStore('blocks').put(newer, [PATH, block]);
+        }
+        tx.objectStore('fileInfo').put({ size: image.length, blockSize: BLOCK, chunkBlocks: 16 }, PATH);
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+      };
+    });
+
+    const store = await openStore(factory);
+    const file = store.take(PATH)!;
+    expectSameBytes(bytesOf(file), image);
+    expect(store.wantsCompaction(PATH)).toBe(true);
+    fill(file, 10, 1);
+    image.fill(1, 10 * BLOCK, 11 * BLOCK);
+    await tidy(store, file);
+    await store.close();
+    const records = await storedRecords(factory);
+    // 2 whole bodies and the last 952 blocks (more than half a body) in a third.
+    expect(records).toMatchObject({ bodies: 3, chunks: 0, blocks: 0 });
+    expect(records.bytes).toBe(image.length);
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), image);
     await reopened.close();
   });
 });

@@ -2,27 +2,46 @@ import type { DatabaseImageStore } from './DatabaseImageStore';
 import { asBytes, inTransaction, pathsOf, readAfter, readRanges, request } from './indexedDbRequests';
 import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
+import type { SavePlan } from './storedLayout';
 import { StoredLayout } from './storedLayout';
 
-/** Runs of consecutive blocks, keyed [path, chunk index]: the bulk of every file. */
+/** Runs of consecutive chunks (4 MB), keyed [path, body index]: the bulk of every file. */
+const BODIES = 'bodies';
+/** Runs of consecutive blocks newer than their body, keyed [path, chunk index]. */
 const CHUNKS = 'chunks';
 /** Single blocks newer than their chunk, keyed [path, block index]. */
 const BLOCKS = 'blocks';
-/** One entry per file, keyed by path: { size, blockSize, chunkBlocks }. A file's records count only with it. */
+/**
+ * One entry per file, keyed by path: { size, blockSize, chunkBlocks, bodyChunks }. A file's
+ * records count only with it.
+ */
 const INFO = 'fileInfo';
-/** Whole files as the first builds stored them, keyed by path; moved to chunks at the first start. */
+/** Whole files as the first builds stored them, keyed by path; moved to bodies at the first start. */
 const WHOLE_FILES = 'files';
-const STORES = [CHUNKS, BLOCKS, INFO, WHOLE_FILES];
-const VERSION = 3;
-/** Bytes per chunk: 16 blocks of 4 KB. Records of this size read back at the storage's full speed. */
+const STORES = [BODIES, CHUNKS, BLOCKS, INFO, WHOLE_FILES];
+const RECORD_STORES = [BODIES, CHUNKS, BLOCKS];
+const VERSION = 4;
+/** Bytes per chunk: 16 blocks of 4 KB. The unit small saves rewrite. */
 const CHUNK_BYTES = 64 * 1024;
+/**
+ * Chunks per body (4 MB). In Chromium, 256 MB read back in about 0.8 s as records of 4 MB, 1.0 s
+ * as 1 MB and 2.3 s as 64 KB.
+ */
+const BODY_CHUNKS = 64;
 /** Bytes one read request asks for at start (each arrives in a task of its own). */
 const READ_BYTES = 4 * 1024 * 1024;
 /**
- * Chunks one task of a save packs and hands to IndexedDB (4 MB): a save of more goes on in the
+ * Bytes one task of a save packs and hands to IndexedDB (4 MB): a save of more goes on in the
  * same transaction from the success of its last request, so the page is never held for long.
  */
-const CHUNKS_PER_TASK = 64;
+const STEP_BYTES = 4 * 1024 * 1024;
+/** Bodies one tidying save rewrites (4 MB: one task). */
+const TIDY_BODIES = 1;
+/**
+ * Body reads on their way at once: the start's page thread is busy meanwhile (its code loads),
+ * and the store goes on reading while the answers wait for it.
+ */
+const BODY_READS_AHEAD = 8;
 /** Bytes one transaction of a move from an earlier layout writes (bounded memory). */
 const MOVE_BATCH_BYTES = 8 * 1024 * 1024;
 
@@ -31,6 +50,8 @@ interface FileInfo {
   blockSize: number;
   /** Blocks per chunk; absent in files stored as single blocks by earlier builds. */
   chunkBlocks?: number;
+  /** Chunks per body; absent in files stored by builds without bodies. */
+  bodyChunks?: number;
 }
 
 export interface ImageStoreOpenOptions {
@@ -47,15 +68,28 @@ function chunkBlocksFor(blockSize: number): number {
   return Math.max(1, Math.floor(CHUNK_BYTES / blockSize));
 }
 
+function layoutFor(blockSize: number): StoredLayout {
+  return new StoredLayout(chunkBlocksFor(blockSize), BODY_CHUNKS);
+}
+
+/** One large record a save writes: a body or a chunk, blocks `from` to `to` (exclusive). */
+interface RecordPut {
+  store: typeof BODIES | typeof CHUNKS;
+  key: number;
+  from: number;
+  to: number;
+}
+
 /**
- * Database files of the browser build in IndexedDB: each file as chunks of consecutive blocks
- * plus the single blocks that later commits changed (`StoredLayout` decides which a save
- * writes). A save writes its records and the file's size in one transaction, so the stored file
- * is always the file after some commit. A start reads every file in slices of a few megabytes
- * (one task each, with its progress) and hands it to the engine, which then holds the only copy:
- * its blocks are views of the records read, not copies. Files stored as single blocks or whole
- * by earlier builds open unchanged and move to chunks (whole ones at once, single blocks as the
- * engine's saves rewrite their chunks).
+ * Database files of the browser build in IndexedDB: each file as bodies of 4 MB, chunks of
+ * 64 KB newer than their body and the single blocks that later commits changed (`StoredLayout`
+ * decides which a save writes; idle tidying saves fold a crowded body's newer records back into
+ * it). A save writes its records and the file's size in one transaction, so the stored file is
+ * always the file after some commit. A start reads every file in slices of a few megabytes (one
+ * task each, with its progress), bodies first, then the newer chunks and blocks over them, and
+ * hands it to the engine, which then holds the only copy: its blocks are views of the records
+ * read, not copies. Files stored by earlier builds open unchanged: whole images move to bodies at
+ * once; chunks and single blocks are folded into bodies by the tidying saves.
  */
 export class IndexedDbImageStore implements DatabaseImageStore {
   private chain: Promise<void> = Promise.resolve();
@@ -75,6 +109,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     private readonly loaded: Map<string, PageFile>,
     private readonly stored: Set<string>,
     private readonly layouts: Map<string, StoredLayout>,
+    private readonly sizes: Map<string, { size: number; blockSize: number }>,
   ) {}
 
   /** `factory` and `keyRange` are the page's own unless given (tests pass an IndexedDB for Node). */
@@ -92,16 +127,16 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     };
     const db = await request(openRequest);
     const tx = db.transaction(STORES, 'readonly');
-    const [infoKeys, infos, chunkPaths, blockPaths, wholeKeys] = await Promise.all([
+    const [infoKeys, infos, recordPaths, wholeKeys] = await Promise.all([
       request(tx.objectStore(INFO).getAllKeys()),
       request(tx.objectStore(INFO).getAll()),
-      pathsOf(tx, CHUNKS),
-      pathsOf(tx, BLOCKS),
+      Promise.all(RECORD_STORES.map((storeName) => pathsOf(tx, storeName))),
       request(tx.objectStore(WHOLE_FILES).getAllKeys()),
     ]);
 
     const files = new Map<string, PageFile>();
     const layouts = new Map<string, StoredLayout>();
+    const sizes = new Map<string, { size: number; blockSize: number }>();
     const total = (infos as FileInfo[]).reduce((sum, info) => sum + info.size, 0);
     let read = 0;
     const progress = (bytes: number) => {
@@ -112,24 +147,25 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       const path = String(infoKeys[i]);
       const info = infos[i] as FileInfo;
       const file = new PageFile(info.blockSize, new Map(), info.size);
-      const layout = new StoredLayout(info.chunkBlocks ?? chunkBlocksFor(info.blockSize));
+      const layout = new StoredLayout(
+        info.chunkBlocks ?? chunkBlocksFor(info.blockSize),
+        info.bodyChunks ?? BODY_CHUNKS,
+      );
       files.set(path, file);
       layouts.set(path, layout);
+      sizes.set(path, { size: info.size, blockSize: info.blockSize });
       await readFile(tx, keyRange, path, info, file, layout, progress);
     }
     options.onProgress?.(1);
 
-    const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()), layouts);
+    const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()), layouts, sizes);
     // Records without their file entry are what an interrupted move or removal left: they never counted.
-    for (const [storeName, paths] of [
-      [CHUNKS, chunkPaths],
-      [BLOCKS, blockPaths],
-    ] as const) {
-      for (const path of paths) {
+    RECORD_STORES.forEach((storeName, i) => {
+      for (const path of recordPaths[i]) {
         if (files.has(path)) continue;
         store.enqueue(path, [storeName], (t) => t.objectStore(storeName).delete(store.range(path, 0)));
       }
-    }
+    });
     for (const key of wholeKeys) {
       const path = String(key);
       if (files.has(path)) {
@@ -139,7 +175,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       const image = asBytes(await request(db.transaction(WHOLE_FILES).objectStore(WHOLE_FILES).get(path)));
       const file = PageFile.fromImage(image);
       files.set(path, file);
-      layouts.set(path, new StoredLayout(chunkBlocksFor(file.blockSize)));
+      layouts.set(path, layoutFor(file.blockSize));
       store.moveWholeFile(path, file);
     }
     await store.chain;
@@ -160,68 +196,78 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     return this.stored.has(path);
   }
 
-  /** True when the file lies in many single blocks (an earlier build's layout): saves without changes would tidy it. */
+  /**
+   * True when newer records crowd some of the file's bodies (or it lies in chunks and single
+   * blocks, as earlier builds stored it): saves without changes would tidy it.
+   */
   wantsCompaction(path: string): boolean {
-    return this.stored.has(path) && (this.layouts.get(path)?.wantsCompaction ?? false);
+    const layout = this.layouts.get(path);
+    const size = this.sizes.get(path);
+    return this.stored.has(path) && !!layout && !!size && layout.wantsCompaction(size.size, size.blockSize);
   }
 
   /**
-   * Plans the save at once (taking whole chunks from `changes.file`, or the references of their
+   * Plans the save at once (taking whole records from `changes.file`, or the references of their
    * blocks, before any later write can change it), then stores it in one transaction after the
-   * saves asked for before.
+   * saves asked for before. A save without changes is a tidying one: it folds a few crowded
+   * bodies' newer records back into them.
    */
   save(path: string, changes: FileChanges): Promise<void> {
     const whole = !this.stored.has(path);
     let layout = this.layouts.get(path);
     if (!layout || (whole && layout.chunkBlocks !== chunkBlocksFor(changes.blockSize))) {
-      layout = new StoredLayout(chunkBlocksFor(changes.blockSize));
+      layout = layoutFor(changes.blockSize);
       this.layouts.set(path, layout);
     }
     const k = layout.chunkBlocks;
+    const B = layout.bodyBlocks;
     // A whole save planned during a move from a whole image lays the file out itself.
     if (whole) this.moving.delete(path);
-    // A save without changes is a tidying one: it rewrites more of the chunks that single blocks crowd.
-    const plan = layout.plan(changes, whole, changes.blocks.size === 0 ? 64 : 8);
-    const chunks = new Map<number, Uint8Array>();
+    const sizeBefore = this.sizes.get(path);
+    this.sizes.set(path, { size: changes.size, blockSize: changes.blockSize });
+    const plan = layout.plan(changes, whole, changes.blocks.size === 0 ? TIDY_BODIES : 0);
+    const puts: RecordPut[] = [
+      ...plan.bodies.map((body) => ({ store: BODIES, key: body, from: body * B, to: body * B + B }) as const),
+      ...plan.chunks.map(
+        (chunk) => ({ store: CHUNKS, key: chunk, from: chunk * k, to: chunk * k + k }) as const,
+      ),
+    ];
+    const putBytes = puts.reduce((sum, put) => sum + (put.to - put.from) * changes.blockSize, 0);
+    // A large save (a whole file, many records rewritten) takes the blocks' references now and
+    // packs each record when its turn comes: later commits replace blocks, never change these.
+    const refs = this.stepLargeSaves && putBytes > STEP_BYTES ? changes.file.blockRefs() : null;
+    const packed = refs
+      ? null
+      : puts.map((put) => ({ put, data: changes.file.pack(put.from, put.to) }) as const);
     const singles = new Map<number, Uint8Array>();
-    // A large save (a whole file, many chunks rewritten) takes the blocks' references now and packs
-    // each chunk when its turn comes: later commits replace blocks, never change these.
-    const refs =
-      this.stepLargeSaves && plan.chunks.length > CHUNKS_PER_TASK ? changes.file.blockRefs() : null;
-    if (!refs)
-      for (const chunk of plan.chunks) chunks.set(chunk, changes.file.pack(chunk * k, chunk * k + k));
     for (const index of plan.singles) singles.set(index, changes.blocks.get(index) ?? new Uint8Array(0));
-    const info: FileInfo = { size: changes.size, blockSize: changes.blockSize, chunkBlocks: k };
+    const info: FileInfo = {
+      size: changes.size,
+      blockSize: changes.blockSize,
+      chunkBlocks: k,
+      bodyChunks: layout.bodyChunks,
+    };
     let steps: { failure: unknown } | null = null;
     const saving = this.chain.then(() =>
       inTransaction(
         this.db,
-        [CHUNKS, BLOCKS, INFO],
+        [BODIES, CHUNKS, BLOCKS, INFO],
         (tx) => {
-          const chunkStore = tx.objectStore(CHUNKS);
-          const blockStore = tx.objectStore(BLOCKS);
-          if (plan.whole) {
-            chunkStore.delete(this.range(path, 0));
-            blockStore.delete(this.range(path, 0));
-          }
-          if (plan.dropSinglesFrom !== null) blockStore.delete(this.range(path, plan.dropSinglesFrom));
-          if (plan.dropChunksFrom !== null) chunkStore.delete(this.range(path, plan.dropChunksFrom));
-          for (const chunk of plan.clearSingles)
-            blockStore.delete(this.range(path, chunk * k, chunk * k + k - 1));
+          this.deleteReplaced(tx, path, plan, layout);
           let bytes = 0;
-          for (const [chunk, data] of chunks) {
-            chunkStore.put(data, [path, chunk]);
+          for (const { put, data } of packed ?? []) {
+            tx.objectStore(put.store).put(data, [path, put.key]);
             bytes += data.length;
           }
           for (const [index, block] of singles) {
-            blockStore.put(standalone(block), [path, index]);
+            tx.objectStore(BLOCKS).put(standalone(block), [path, index]);
             bytes += block.length;
           }
           tx.objectStore(INFO).put(info, path);
           this.bytesWritten += bytes;
           if (refs)
-            steps = this.putChunksInSteps(tx, path, plan.chunks, (chunk) => {
-              const data = changes.file.packSnapshot(chunk * k, chunk * k + k, refs, changes.size);
+            steps = this.putInSteps(tx, path, puts, (put) => {
+              const data = changes.file.packSnapshot(put.from, put.to, refs, changes.size);
               this.bytesWritten += data.length;
               return data;
             });
@@ -234,29 +280,55 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     );
     this.chain = saving.then(
       () => void this.stored.add(path),
-      () => plan.undo(),
+      () => {
+        plan.undo();
+        if (sizeBefore) this.sizes.set(path, sizeBefore);
+      },
     );
     return saving;
   }
 
+  /** The deletes that go before a save's puts: what the file's new records replace. */
+  private deleteReplaced(tx: IDBTransaction, path: string, plan: SavePlan, layout: StoredLayout): void {
+    const bodyStore = tx.objectStore(BODIES);
+    const chunkStore = tx.objectStore(CHUNKS);
+    const blockStore = tx.objectStore(BLOCKS);
+    const k = layout.chunkBlocks;
+    const C = layout.bodyChunks;
+    const B = layout.bodyBlocks;
+    if (plan.whole) {
+      for (const store of [bodyStore, chunkStore, blockStore]) store.delete(this.range(path, 0));
+      return;
+    }
+    if (plan.dropSinglesFrom !== null) blockStore.delete(this.range(path, plan.dropSinglesFrom));
+    if (plan.dropChunksFrom !== null) chunkStore.delete(this.range(path, plan.dropChunksFrom));
+    if (plan.dropBodiesFrom !== null) bodyStore.delete(this.range(path, plan.dropBodiesFrom));
+    for (const body of plan.bodies) {
+      chunkStore.delete(this.range(path, body * C, body * C + C - 1));
+      blockStore.delete(this.range(path, body * B, body * B + B - 1));
+    }
+    for (const chunk of plan.clearSingles) blockStore.delete(this.range(path, chunk * k, chunk * k + k - 1));
+  }
+
   /**
-   * Puts the chunks `CHUNKS_PER_TASK` at a time, each step from the success of the step before,
+   * Puts the records about `STEP_BYTES` at a time, each step from the success of the step before,
    * all in `tx` (which stays open while a request is on its way); a later step that fails aborts
    * it whole and leaves its cause in `failure`.
    */
-  private putChunksInSteps(
+  private putInSteps(
     tx: IDBTransaction,
     path: string,
-    list: readonly number[],
-    packed: (chunk: number) => Uint8Array,
+    list: readonly RecordPut[],
+    packed: (put: RecordPut) => Uint8Array,
   ): { failure: unknown } {
     const result: { failure: unknown } = { failure: null };
-    const chunkStore = tx.objectStore(CHUNKS);
     let next = 0;
     const step = () => {
       let last: IDBRequest | null = null;
-      for (const end = Math.min(list.length, next + CHUNKS_PER_TASK); next < end; next++) {
-        last = chunkStore.put(packed(list[next]), [path, list[next]]);
+      for (let bytes = 0; next < list.length && bytes < STEP_BYTES; next++) {
+        const data = packed(list[next]);
+        last = tx.objectStore(list[next].store).put(data, [path, list[next].key]);
+        bytes += data.length;
       }
       if (last && next < list.length) {
         last.onsuccess = () => {
@@ -277,10 +349,10 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     this.loaded.delete(path);
     this.stored.delete(path);
     this.layouts.delete(path);
+    this.sizes.delete(path);
     this.enqueue(path, STORES, (tx) => {
       tx.objectStore(INFO).delete(path);
-      tx.objectStore(CHUNKS).delete(this.range(path, 0));
-      tx.objectStore(BLOCKS).delete(this.range(path, 0));
+      for (const storeName of RECORD_STORES) tx.objectStore(storeName).delete(this.range(path, 0));
       tx.objectStore(WHOLE_FILES).delete(path);
     });
   }
@@ -305,42 +377,49 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 
   /**
-   * Stores a whole file's chunks in bounded transactions, then its entry with the whole file's
+   * Stores a whole file's bodies in bounded transactions, then its entry with the whole file's
    * removal. Until that last step succeeds the file does not count as stored, and the engine's
-   * first save of it writes it whole. The chunks are made from the blocks as they are now: the
+   * first save of it writes it whole. The bodies are made from the blocks as they are now: the
    * engine's later writes replace blocks, never change these.
    */
   private moveWholeFile(path: string, file: PageFile): void {
     const { size, blockSize } = file;
     const blocks = file.blockRefs();
-    const k = chunkBlocksFor(blockSize);
-    const chunkCount = Math.ceil(file.blockCount / k);
-    const perBatch = Math.max(1, Math.floor(MOVE_BATCH_BYTES / (k * blockSize)));
+    const layout = layoutFor(blockSize);
+    const B = layout.bodyBlocks;
+    const bodyCount = Math.ceil(file.blockCount / B);
+    const perBatch = Math.max(1, Math.floor(MOVE_BATCH_BYTES / (B * blockSize)));
     const copy = new PageFile(blockSize, blocks, size);
     this.moving.add(path);
     this.chain = this.chain.then(async () => {
       try {
-        for (let from = 0; from < chunkCount; from += perBatch) {
-          await inTransaction(this.db, [CHUNKS], (tx) => {
-            const store = tx.objectStore(CHUNKS);
-            for (let chunk = from; chunk < Math.min(chunkCount, from + perBatch); chunk++) {
-              const data = copy.pack(chunk * k, chunk * k + k);
-              store.put(data, [path, chunk]);
+        for (let from = 0; from < bodyCount; from += perBatch) {
+          await inTransaction(this.db, [BODIES], (tx) => {
+            const store = tx.objectStore(BODIES);
+            for (let body = from; body < Math.min(bodyCount, from + perBatch); body++) {
+              const data = copy.pack(body * B, body * B + B);
+              store.put(data, [path, body]);
               this.bytesWritten += data.length;
             }
           });
         }
         await inTransaction(this.db, [INFO, WHOLE_FILES], (tx) => {
-          tx.objectStore(INFO).put({ size, blockSize, chunkBlocks: k } satisfies FileInfo, path);
+          const info: FileInfo = {
+            size,
+            blockSize,
+            chunkBlocks: layout.chunkBlocks,
+            bodyChunks: layout.bodyChunks,
+          };
+          tx.objectStore(INFO).put(info, path);
           tx.objectStore(WHOLE_FILES).delete(path);
         });
         // Saves planned meanwhile saw the file as not stored: they are written whole after this.
         if (this.moving.delete(path)) {
-          const layout = new StoredLayout(k);
-          for (let chunk = 0; chunk < chunkCount; chunk++) {
-            layout.addChunk(chunk, Math.min(k, copy.blockCount - chunk * k));
+          for (let body = 0; body < bodyCount; body++) {
+            layout.addBody(body, Math.min(B, copy.blockCount - body * B));
           }
           this.layouts.set(path, layout);
+          this.sizes.set(path, { size, blockSize });
         }
         this.stored.add(path);
       } catch (error) {
@@ -359,7 +438,10 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 }
 
-/** Reads one file's chunks, then its single blocks, into `file`, noting what lies where in `layout`. */
+/**
+ * Reads one file's bodies, then its chunks, then its single blocks into `file` (each level newer
+ * than the one before, so it replaces what it holds), noting what lies where in `layout`.
+ */
 async function readFile(
   tx: IDBTransaction,
   keyRange: typeof IDBKeyRange,
@@ -375,6 +457,28 @@ async function readFile(
     Array.from({ length: Math.ceil(count / per) }, (_, i) =>
       keyRange.bound([path, i * per], [path, (i + 1) * per], false, true),
     );
+  // Files of builds without bodies have none: nothing to ask for.
+  if (info.bodyChunks !== undefined) {
+    const B = k * info.bodyChunks;
+    const bodiesPerRead = Math.max(1, Math.floor(READ_BYTES / (B * info.blockSize)));
+    await readRanges(
+      tx,
+      BODIES,
+      ranges(Math.ceil(blocks / B), bodiesPerRead),
+      (keys, values) => {
+        let bytes = 0;
+        keys.forEach((key, i) => {
+          const body = (key as [string, number])[1];
+          const data = asBytes(values[i]);
+          file.adopt(body * B, data);
+          layout.addBody(body, Math.ceil(data.length / info.blockSize));
+          bytes += data.length;
+        });
+        progress(bytes);
+      },
+      BODY_READS_AHEAD,
+    );
+  }
   const chunksPerRead = Math.max(1, Math.floor(READ_BYTES / (k * info.blockSize)));
   await readRanges(tx, CHUNKS, ranges(Math.ceil(blocks / k), chunksPerRead), (keys, values) => {
     let bytes = 0;
@@ -387,8 +491,8 @@ async function readFile(
     });
     progress(bytes);
   });
-  // Single blocks are few once a file lies in chunks (a file of an earlier build is all of them):
-  // read what there is, a slice after the other.
+  // Single blocks are few once a file lies in bodies and chunks (a file of an earlier build is
+  // all of them): read what there is, a slice after the other.
   const perRead = Math.max(1, Math.floor(READ_BYTES / info.blockSize));
   await readAfter(tx, BLOCKS, keyRange, [path, -Infinity], [path, Infinity], perRead, (keys, values) => {
     let bytes = 0;

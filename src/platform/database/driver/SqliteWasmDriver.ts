@@ -121,6 +121,8 @@ interface KeptFile {
   saveAgain: boolean;
   /** Saved only on request (`saveFile`), on close and on a flush (the page hiding), not after commits. */
   onRequest: boolean;
+  /** A tidying pass is on its way (its next save waits in a timer). */
+  tidying: boolean;
 }
 
 let vfsCounter = 0;
@@ -190,17 +192,23 @@ export class SqliteWasmEngine implements SqlEngine {
       },
     );
     if (isNew && !entry.onRequest) this.scheduleSave(path, entry);
-    if (this.store.wantsCompaction?.(path)) this.tidyLater(path, entry, this.tidyStartMs);
+    if (!entry.tidying && this.store.wantsCompaction?.(path)) this.tidyLater(path, entry, this.tidyStartMs);
     return entry.driver;
   }
 
   /**
    * Saves without changes, one after the other in the background, while the store asks for them
-   * (a file an earlier build stored as single blocks moves to chunks so that starts read fast).
+   * (the store then rewrites the records that newer ones crowd, so that starts read fast). It
+   * begins `tidyStartMs` after a file opens, or after the first save that leaves the store
+   * asking for it (a large download, many small commits), and yields to the file's own saves.
    */
   private tidyLater(path: string, entry: KeptFile, waitMs = TIDY_PAUSE_MS): void {
+    entry.tidying = true;
     setTimeout(() => {
-      if (this.files.get(path) !== entry || !this.store.wantsCompaction?.(path)) return;
+      if (this.files.get(path) !== entry || !this.store.wantsCompaction?.(path)) {
+        entry.tidying = false;
+        return;
+      }
       if (!entry.saving && !entry.timer && !entry.driver?.inTransaction) {
         const changes = entry.file.takeChanges() ?? entry.file.noChanges();
         entry.saving = this.store.save(path, changes).then(
@@ -208,8 +216,10 @@ export class SqliteWasmEngine implements SqlEngine {
             this.saved(path, entry, null, changes);
             this.tidyLater(path, entry);
           },
-          // A failed save is reported as any other; tidying stops until the next start.
-          (error: unknown) => this.saved(path, entry, error, changes),
+          (error: unknown) => {
+            // A failed save is reported as any other; tidying stops until the next start.
+            this.saved(path, entry, error, changes);
+          },
         );
         return;
       }
@@ -278,6 +288,7 @@ export class SqliteWasmEngine implements SqlEngine {
       saving: null,
       saveAgain: false,
       onRequest: false,
+      tidying: false,
     };
     this.files.set(path, entry);
     return entry;
@@ -330,6 +341,9 @@ export class SqliteWasmEngine implements SqlEngine {
     if (entry.saveAgain) {
       entry.saveAgain = false;
       if (!error) this.saveNow(path, entry);
+    }
+    if (!error && !entry.tidying && this.files.get(path) === entry && this.store.wantsCompaction?.(path)) {
+      this.tidyLater(path, entry, this.tidyStartMs);
     }
   }
 }

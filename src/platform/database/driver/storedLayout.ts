@@ -1,13 +1,19 @@
 import type { FileChanges } from './PageFile';
 
 /**
- * How one file lies in the store: runs of consecutive blocks in larger records ("chunks", which
- * read back fast), and single blocks newer than their chunk. A save writes the blocks it changed
- * one by one, or rewrites a chunk whole when that costs little more: when the chunk is new, when
- * the file grew past it, or once half of it has been replaced by single blocks. So a small commit
- * writes a few blocks, while single blocks never pile up to slow the next start.
+ * How one file lies in the store, in three levels, each newer than the one before:
+ * - bodies: large records (a run of `bodyChunks` chunks, a few megabytes), which read back fastest;
+ *   written by whole saves and by the tidying saves that fold a body's newer records back in;
+ * - chunks: runs of consecutive blocks (64 KB) newer than their body;
+ * - single blocks newer than their chunk (or body).
+ * A save writes the blocks it changed one by one, or rewrites a chunk whole when that costs little
+ * more: when nothing holds the chunk yet, when the file grew past what is stored of it, or once
+ * half of it has been replaced by single blocks. So a small commit writes a few blocks, while the
+ * bulk of the file stays in large records that the idle tidying keeps up to date.
  */
 export class StoredLayout {
+  /** Blocks stored in each body, by body index. */
+  readonly bodies = new Map<number, number>();
   /** Blocks stored in each chunk, by chunk index. */
   readonly chunks = new Map<number, number>();
   /** The single blocks newer than their chunk, by chunk index. */
@@ -17,21 +23,37 @@ export class StoredLayout {
   constructor(
     /** Blocks per chunk. */
     readonly chunkBlocks: number,
+    /** Chunks per body. */
+    readonly bodyChunks: number = 16,
     /** Single blocks past which each save also rewrites a few of the chunks holding most of them. */
     readonly maxSingles: number = 4096,
   ) {
     if (!Number.isInteger(chunkBlocks) || chunkBlocks < 1) throw new Error(`Bad chunk length ${chunkBlocks}`);
+    if (!Number.isInteger(bodyChunks) || bodyChunks < 1) throw new Error(`Bad body length ${bodyChunks}`);
   }
 
   get singleBlocks(): number {
     return this.singleCount;
   }
 
+  /** Blocks per body. */
+  get bodyBlocks(): number {
+    return this.chunkBlocks * this.bodyChunks;
+  }
+
   chunkOf(index: number): number {
     return Math.floor(index / this.chunkBlocks);
   }
 
+  bodyOfChunk(chunk: number): number {
+    return Math.floor(chunk / this.bodyChunks);
+  }
+
   /** Notes what a start found in the store. */
+  addBody(body: number, blocks: number): void {
+    this.bodies.set(body, blocks);
+  }
+
   addChunk(chunk: number, blocks: number): void {
     this.chunks.set(chunk, blocks);
   }
@@ -53,38 +75,86 @@ export class StoredLayout {
     this.singles.delete(chunk);
   }
 
-  /** True when saves should rewrite chunks even without changes (after a start from many single blocks). */
-  get wantsCompaction(): boolean {
-    return this.singleCount > this.maxSingles;
+  /** Blocks of `chunk` held by its chunk record or its body, from its start; undefined when neither holds any. */
+  private storedOf(chunk: number): number | undefined {
+    const own = this.chunks.get(chunk);
+    const body = this.bodies.get(this.bodyOfChunk(chunk));
+    const inBody =
+      body === undefined
+        ? 0
+        : Math.min(
+            this.chunkBlocks,
+            body - (chunk - this.bodyOfChunk(chunk) * this.bodyChunks) * this.chunkBlocks,
+          );
+    const stored = Math.max(own ?? 0, inBody);
+    return stored > 0 || own !== undefined ? stored : undefined;
+  }
+
+  /**
+   * The bodies worth rewriting, most crowded first: those whose newer records (chunk blocks plus
+   * single blocks) reach a quarter of a body, or half of one for the file's last, unfinished body
+   * (it is still growing). When single blocks are too many in all, the most crowded bodies anyway.
+   */
+  private foldable(count: number): number[] {
+    const B = this.bodyBlocks;
+    const tails = new Map<number, number>();
+    for (const [chunk, blocks] of this.chunks) {
+      const body = this.bodyOfChunk(chunk);
+      tails.set(body, (tails.get(body) ?? 0) + blocks);
+    }
+    for (const [chunk, set] of this.singles) {
+      const body = this.bodyOfChunk(chunk);
+      tails.set(body, (tails.get(body) ?? 0) + set.size);
+    }
+    const crowded = [...tails].filter(([body]) => body * B < count).sort((a, b) => b[1] - a[1]);
+    const due = crowded.filter(([body, tail]) => tail * ((body + 1) * B <= count ? 4 : 2) >= B);
+    const chosen = due.length > 0 || this.singleCount <= this.maxSingles ? due : crowded;
+    return chosen.map(([body]) => body);
+  }
+
+  /** True when saves without changes would tidy the file (they fold newer records into bodies). */
+  wantsCompaction(size: number, blockSize: number): boolean {
+    return this.foldable(Math.ceil(size / blockSize)).length > 0;
   }
 
   /**
    * What a save of `changes` writes, and the layout after it (applied at once; `undo` puts the
    * layout back when the save fails). `whole`: the store does not hold the file yet, so every
-   * chunk is written and whatever else the store holds of it goes.
+   * body is written and whatever else the store holds of it goes. `foldBodies`: at most this many
+   * crowded bodies are rewritten with it (a tidying save).
    */
-  plan(changes: FileChanges, whole: boolean, extraChunks = 8): SavePlan {
-    // A whole save or a shrink touches much of the layout; a usual save only its few chunks.
+  plan(changes: FileChanges, whole: boolean, foldBodies = 0): SavePlan {
+    // A whole save or a shrink touches much of the layout; a usual save only its few records.
     const undo = whole || changes.dropFrom !== null ? this.snapshot() : null;
-    const touched = new Map<number, { blocks: number | undefined; singles: number[] | undefined }>();
+    const touchedChunks = new Map<number, { blocks: number | undefined; singles: number[] | undefined }>();
+    const touchedBodies = new Map<number, number | undefined>();
     const touch = (chunk: number) => {
-      if (undo || touched.has(chunk)) return;
+      if (undo || touchedChunks.has(chunk)) return;
       const singles = this.singles.get(chunk);
-      touched.set(chunk, { blocks: this.chunks.get(chunk), singles: singles && [...singles] });
+      touchedChunks.set(chunk, { blocks: this.chunks.get(chunk), singles: singles && [...singles] });
     };
     const count = Math.ceil(changes.size / changes.blockSize);
     const k = this.chunkBlocks;
+    const C = this.bodyChunks;
+    const B = this.bodyBlocks;
     const rewrite = new Set<number>();
+    const rewriteBodies = new Set<number>();
     const plan: SavePlan = {
+      bodies: [],
       chunks: [],
       singles: [],
       dropSinglesFrom: null,
       dropChunksFrom: null,
+      dropBodiesFrom: null,
       clearSingles: [],
       whole,
       undo: () => {
         if (undo) return this.restore(undo);
-        for (const [chunk, before] of touched) {
+        for (const [body, blocks] of touchedBodies) {
+          if (blocks === undefined) this.bodies.delete(body);
+          else this.bodies.set(body, blocks);
+        }
+        for (const [chunk, before] of touchedChunks) {
           this.dropSingles(chunk);
           if (before.blocks === undefined) this.chunks.delete(chunk);
           else this.chunks.set(chunk, before.blocks);
@@ -93,19 +163,22 @@ export class StoredLayout {
       },
     };
     if (whole) {
+      this.bodies.clear();
       this.chunks.clear();
       this.singles.clear();
       this.singleCount = 0;
-      for (let chunk = 0; chunk * k < count; chunk++) rewrite.add(chunk);
+      for (let body = 0; body * B < count; body++) rewriteBodies.add(body);
     } else if (changes.dropFrom !== null) {
       // The file shrank (and may have grown again since): what is stored from the cut on goes,
-      // and the chunk that holds the cut is written again from the file as it is now, without
-      // the blocks it held past the cut.
+      // and the body and chunk that hold the cut are written again from the file as it is now,
+      // without the blocks they held past the cut.
       const cut = changes.dropFrom;
       plan.dropSinglesFrom = cut;
       plan.dropChunksFrom = Math.ceil(cut / k);
+      plan.dropBodiesFrom = Math.ceil(cut / B);
       for (const chunk of [...this.chunks.keys()])
         if (chunk >= plan.dropChunksFrom) this.chunks.delete(chunk);
+      for (const body of [...this.bodies.keys()]) if (body >= plan.dropBodiesFrom) this.bodies.delete(body);
       for (const [chunk, set] of [...this.singles]) {
         for (const index of [...set]) {
           if (index < cut) continue;
@@ -114,20 +187,27 @@ export class StoredLayout {
         }
         if (set.size === 0) this.singles.delete(chunk);
       }
+      const cutBody = Math.floor(cut / B);
+      if (cut % B !== 0 && (this.bodies.get(cutBody) ?? 0) > cut - cutBody * B) rewriteBodies.add(cutBody);
       if (cut % k !== 0 && this.chunks.has(Math.floor(cut / k))) rewrite.add(Math.floor(cut / k));
     }
+    if (!whole && foldBodies > 0) {
+      for (const body of this.foldable(count).slice(0, foldBodies)) rewriteBodies.add(body);
+    }
+    const inRewrittenBody = (chunk: number) => rewriteBodies.has(Math.floor(chunk / C));
 
     const changedByChunk = new Map<number, number[]>();
     for (const index of changes.blocks.keys()) {
       if (index >= count) continue;
       const chunk = this.chunkOf(index);
+      if (inRewrittenBody(chunk)) continue;
       let list = changedByChunk.get(chunk);
       if (!list) changedByChunk.set(chunk, (list = []));
       list.push(index);
     }
     for (const [chunk, indexes] of changedByChunk) {
       if (rewrite.has(chunk)) continue;
-      const stored = this.chunks.get(chunk);
+      const stored = this.storedOf(chunk);
       const singles = this.singles.get(chunk);
       let after = singles?.size ?? 0;
       let grows = stored === undefined;
@@ -144,13 +224,38 @@ export class StoredLayout {
     }
     if (this.singleCount > this.maxSingles) {
       const most = [...this.singles]
-        .filter(([chunk]) => !rewrite.has(chunk) && chunk * k < count)
+        .filter(([chunk]) => !rewrite.has(chunk) && !inRewrittenBody(chunk) && chunk * k < count)
         .sort((a, b) => b[1].size - a[1].size)
-        .slice(0, extraChunks);
+        .slice(0, 8);
       for (const [chunk] of most) rewrite.add(chunk);
       plan.singles = plan.singles.filter((index) => !rewrite.has(this.chunkOf(index)));
     }
+    if (!whole) {
+      // A large save (a big batch, a file growing fast) writes bodies rather than the chunks of a
+      // quarter body or more (half for the last, unfinished one): tidying would rewrite them soon.
+      const written = new Map<number, number>();
+      for (const chunk of rewrite) {
+        const body = Math.floor(chunk / C);
+        if (!rewriteBodies.has(body))
+          written.set(body, (written.get(body) ?? 0) + Math.min(k, count - chunk * k));
+      }
+      for (const [body, blocks] of written)
+        if (blocks * ((body + 1) * B <= count ? 4 : 2) >= B) rewriteBodies.add(body);
+      plan.singles = plan.singles.filter((index) => !inRewrittenBody(this.chunkOf(index)));
+    }
+    for (const body of [...rewriteBodies].sort((a, b) => a - b)) {
+      if (!undo && !touchedBodies.has(body)) touchedBodies.set(body, this.bodies.get(body));
+      for (let chunk = body * C; chunk < body * C + C; chunk++) {
+        if (!this.chunks.has(chunk) && !this.singles.has(chunk)) continue;
+        touch(chunk);
+        this.dropSingles(chunk);
+        this.chunks.delete(chunk);
+      }
+      this.bodies.set(body, Math.min(B, count - body * B));
+      plan.bodies.push(body);
+    }
     for (const chunk of [...rewrite].sort((a, b) => a - b)) {
+      if (inRewrittenBody(chunk)) continue;
       touch(chunk);
       const blocks = Math.min(k, count - chunk * k);
       if (this.singles.has(chunk)) plan.clearSingles.push(chunk);
@@ -161,8 +266,14 @@ export class StoredLayout {
     return plan;
   }
 
-  private snapshot(): { chunks: [number, number][]; singles: [number, number[]][]; count: number } {
+  private snapshot(): {
+    bodies: [number, number][];
+    chunks: [number, number][];
+    singles: [number, number[]][];
+    count: number;
+  } {
     return {
+      bodies: [...this.bodies],
       chunks: [...this.chunks],
       singles: [...this.singles].map(([chunk, set]) => [chunk, [...set]]),
       count: this.singleCount,
@@ -170,6 +281,8 @@ export class StoredLayout {
   }
 
   private restore(saved: ReturnType<StoredLayout['snapshot']>): void {
+    this.bodies.clear();
+    for (const [body, blocks] of saved.bodies) this.bodies.set(body, blocks);
     this.chunks.clear();
     for (const [chunk, blocks] of saved.chunks) this.chunks.set(chunk, blocks);
     this.singles.clear();
@@ -180,6 +293,11 @@ export class StoredLayout {
 
 /** The records one save writes and deletes, in the order they must be applied. */
 export interface SavePlan {
+  /**
+   * Bodies written whole (from the file as it is when the save is planned); unless the save is
+   * whole, the chunks and single blocks in each one's range are deleted first.
+   */
+  bodies: number[];
   /** Chunks written whole (from the file as it is when the save is planned). */
   chunks: number[];
   /** Blocks written one by one. */
@@ -188,6 +306,8 @@ export interface SavePlan {
   dropSinglesFrom: number | null;
   /** Chunks from this chunk index on are deleted (the file shrank). */
   dropChunksFrom: number | null;
+  /** Bodies from this body index on are deleted (the file shrank). */
+  dropBodiesFrom: number | null;
   /** Chunks whose single blocks are deleted (their chunk is written whole). */
   clearSingles: number[];
   /** Everything stored of the file goes first (the store did not hold it whole). */
