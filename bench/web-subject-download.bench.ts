@@ -12,7 +12,9 @@
  *                     (the first round's download goes first: nothing has asked for the items yet)
  *     LINK=limited    the app's page behind a limited link (40 ms round trip, 20 Mbit/s, DevTools
  *                     network emulation); the direct side has no network to wait for
- *     PROFILE=<file>  a CPU profile of the first round's download, cut to the download's window
+ *     SHOW_REQUESTS=1 the stand-in's content requests of each download, from its first one
+ *     PROFILE=<file>  CPU profiles of the first round's two sides (<file>.download.json and
+ *                     <file>.direct.json), each with the window it timed in its clock
  * Also printed: the page thread's busy time and longest task during each side.
  * Checks that stop the run: page errors, a download that stores other rows than the direct side.
  * Goals: the download <= 6 s, at least 0.6 of the direct side's rows per second (medians).
@@ -47,6 +49,8 @@ const LIMITED = process.env.LINK === 'limited';
 const GOAL_S = 6;
 const RATE_GOAL = 0.6;
 const BATCH = 50;
+/** The banner's cancel button, there while a download runs. */
+const BANNER = '[data-testid="download-progress-cancel"]';
 const ROOT = path.join(__dirname, '..');
 const WASM = path.join(ROOT, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', 'sqlite3.wasm');
 
@@ -107,6 +111,63 @@ function tasksBetween(tasks: readonly PageTask[], from: number, to: number) {
   return { busyMs, longestMs };
 }
 
+/** Clock ticks per second of /proc's CPU times. */
+const TICKS_PER_S = 100;
+
+/**
+ * CPU time (ms) so far of each kind of process of the browser whose profile is `dir` (renderer,
+ * network service, the browser itself …), and of this process, which serves the stand-in.
+ */
+function cpuShares(dir: string): Record<string, number> {
+  const shares: Record<string, number> = {};
+  const usage = process.cpuUsage();
+  shares['stand-in and bench (this process)'] = (usage.user + usage.system) / 1000;
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const command = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8');
+      if (!command.includes(`--user-data-dir=${dir}`)) continue;
+      const kind = /--type=([a-z-]+)/.exec(command)?.[1] ?? 'browser';
+      const sub = /--utility-sub-type=([a-zA-Z.]+)/.exec(command)?.[1];
+      const key = `chromium ${sub ? sub.split('.')[0] : kind}`;
+      // The renderer by thread (its main thread, compositor, workers …), the others whole.
+      for (const task of fs.readdirSync(`/proc/${name}/task`)) {
+        const stat = fs.readFileSync(`/proc/${name}/task/${task}/stat`, 'utf8');
+        const thread = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')).replace(/[\d:]+$/, '');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        const ms = ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_S;
+        const at = kind === 'renderer' ? `${key}: ${thread}` : key;
+        shares[at] = (shares[at] ?? 0) + ms;
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return shares;
+}
+
+function sharesSince(before: Record<string, number>, after: Record<string, number>): Record<string, number> {
+  return Object.fromEntries(Object.keys(after).map((key) => [key, after[key] - (before[key] ?? 0)]));
+}
+
+/** A CPU profile of `page`, written beside `PROFILE` with the timed window (trace clock, ms). */
+async function startProfiler(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await cdp.send('Profiler.start');
+  return {
+    async stop(side: string, from: number, to: number) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(
+        `${process.env.PROFILE}.${side}.json`,
+        JSON.stringify({ ...profile, window: { from: from * 1000, to: to * 1000 } }),
+      );
+      await cdp.detach();
+    },
+  };
+}
+
 /** Puts a mark on the page's timeline and gives its wall-clock time (ms since the epoch). */
 async function markNow(page: Page, name: string): Promise<number> {
   return page.evaluate((mark) => {
@@ -117,6 +178,8 @@ async function markNow(page: Page, name: string): Promise<number> {
 
 interface Side {
   ms: number;
+  /** CPU time spent meanwhile, by process kind. */
+  cpu: Record<string, number>;
   rows: number;
   byClass: Record<string, number>;
   busyMs: number;
@@ -209,7 +272,7 @@ async function main() {
   };
 
   /** The app's first download in a fresh profile; then its stored rows, counted by class. */
-  const download = async (context: BrowserContext, profiled: boolean): Promise<Side> => {
+  const download = async (context: BrowserContext, dir: string, profiled: boolean): Promise<Side> => {
     const page = await context.newPage();
     watch(page);
     if (LIMITED) {
@@ -225,38 +288,47 @@ async function main() {
     await page.goto(`${server.url}/`);
     await page.getByTestId('sign-in-screen').waitFor();
     const recorder = await TaskRecorder.start(context, page, ['blink.user_timing']);
-    const profiler = profiled ? await context.newCDPSession(page) : null;
-    if (profiler) {
-      await profiler.send('Profiler.enable');
-      await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
-      await profiler.send('Profiler.start');
-    }
+    const profiler = profiled ? await startProfiler(context, page) : null;
     const clockWall = await markNow(page, 'bench-clock');
+    // When the banner leaves the page (the DOM change itself, not when a poll from here sees it).
+    await page.evaluate((selector) => {
+      const target = window as unknown as { bannerGoneAt?: number };
+      let seen = false;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(selector)) seen = true;
+        else if (seen) {
+          target.bannerGoneAt = performance.timeOrigin + performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, BANNER);
     const asked = server.requests.length;
     await signInWithEmail(page);
     await passWhatsNew(page, page.getByText(termNames[0], { exact: true }).first());
     const content = () => server.requests.slice(asked).filter((r) => r.path.startsWith('/subjectdata'));
+    while (content().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const cpuBefore = cpuShares(dir);
     while (!content().some((r) => r.path === '/subjectdata/sheets')) await page.waitForTimeout(20);
     await downloadBanner(page).waitFor({ state: 'detached', timeout: 300_000 });
-    const endWall = Date.now();
+    const goneAt = await page.evaluate(() => (window as unknown as { bannerGoneAt?: number }).bannerGoneAt);
+    check(goneAt !== undefined, 'the page saw the banner come and go');
+    const endWall = goneAt!;
+    const cpu = sharesSince(cpuBefore, cpuShares(dir));
     const startWall = content()[0].receivedAt;
+    if (process.env.SHOW_REQUESTS)
+      console.error(
+        content()
+          .map((r) => `  +${r.receivedAt - startWall} ms ${r.path}`)
+          .join('\n') + `\n  +${(endWall - startWall).toFixed(0)} ms stored`,
+      );
     await markNow(page, 'bench-end');
     const tasks = await recorder.stop();
     const [clockTick] = recorder.eventTimes('bench-clock');
     check(clockTick !== undefined, 'the trace holds the page mark');
     const toTick = (wall: number) => clockTick + (wall - clockWall);
     const busy = tasksBetween(tasks, toTick(startWall), toTick(endWall));
-    if (profiler) {
-      const { profile } = await profiler.send('Profiler.stop');
-      fs.writeFileSync(
-        process.env.PROFILE!,
-        JSON.stringify({
-          ...profile,
-          window: { from: toTick(startWall) * 1000, to: toTick(endWall) * 1000 },
-        }),
-      );
-      await profiler.detach();
-    }
+    if (profiler) await profiler.stop('download', toTick(startWall), toTick(endWall));
     await page.close();
     // The app's page is gone: its file is read as stored.
     const counter = await context.newPage();
@@ -271,6 +343,7 @@ async function main() {
     await counter.close();
     return {
       ms: endWall - startWall,
+      cpu,
       rows: 0,
       byClass: counted.byClass,
       ...busy,
@@ -278,14 +351,16 @@ async function main() {
   };
 
   let directRun = 0;
-  const direct = async (context: BrowserContext): Promise<Side> => {
+  const direct = async (context: BrowserContext, dir: string, profiled: boolean): Promise<Side> => {
     if (!payloadJson) await preparePayload();
     const page = await context.newPage();
     watch(page);
     await page.goto(`${server.url}/dev/bench/direct`);
     await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
     const recorder = await TaskRecorder.start(context, page, ['blink.user_timing']);
+    const profiler = profiled ? await startProfiler(context, page) : null;
     const run = directRun++;
+    const cpuBefore = cpuShares(dir);
     const result = (await page.evaluate(
       ([store, file]) =>
         (
@@ -293,12 +368,14 @@ async function main() {
         ).subjectBench.direct(store, file),
       [`zoli-bench-direct-${run}`, `direct-${run}.sqlite`],
     )) as DirectResult;
+    const cpu = sharesSince(cpuBefore, cpuShares(dir));
     const tasks = await recorder.stop();
     const [from] = recorder.eventTimes('bench-direct-start');
     const [to] = recorder.eventTimes('bench-direct-end');
     check(from !== undefined && to !== undefined, 'the trace holds the direct side marks');
+    if (profiler) await profiler.stop('direct', from, to);
     await page.close();
-    return { ms: result.ms, rows: 0, byClass: result.byClass, ...tasksBetween(tasks, from, to) };
+    return { ms: result.ms, cpu, rows: 0, byClass: result.byClass, ...tasksBetween(tasks, from, to) };
   };
 
   const downloads: Side[] = [];
@@ -311,8 +388,9 @@ async function main() {
       const context = await launchBenchChromium(dir, { viewport: VIEWPORT, locale: 'ar' });
       try {
         const sides = [
-          async () => downloads.push(await download(context, Boolean(process.env.PROFILE) && round === 0)),
-          async () => directs.push(await direct(context)),
+          async () =>
+            downloads.push(await download(context, dir, Boolean(process.env.PROFILE) && round === 0)),
+          async () => directs.push(await direct(context, dir, Boolean(process.env.PROFILE) && round === 0)),
         ];
         if (round % 2 === 1) sides.reverse();
         for (const side of sides) await side();
@@ -322,7 +400,7 @@ async function main() {
       }
       const last = (list: Side[]) => list[list.length - 1];
       console.error(
-        `[web-subject] round ${round}: download ${last(downloads).ms} ms, direct ${last(directs).ms.toFixed(0)} ms`,
+        `[web-subject] round ${round}: download ${last(downloads).ms.toFixed(0)} ms, direct ${last(directs).ms.toFixed(0)} ms`,
       );
     }
   } finally {
@@ -368,6 +446,15 @@ async function main() {
   console.log(
     `| longest task, ms | ${cells(downloads, (s) => s.longestMs)} | ${cells(directs, (s) => s.longestMs)} | | |`,
   );
+  console.log(
+    '\nCPU time meanwhile, ms (median of the rounds; the direct side includes fetching its payload):',
+  );
+  const kinds = [...new Set([...downloads, ...directs].flatMap((side) => Object.keys(side.cpu)))].sort();
+  for (const kind of kinds) {
+    const of = (list: Side[]) => median(list.map((side) => side.cpu[kind] ?? 0)).toFixed(0);
+    if (Number(of(downloads)) + Number(of(directs)) > 0)
+      console.log(`  ${kind}: download ${of(downloads)}, direct ${of(directs)}`);
+  }
 }
 
 main().catch((error: unknown) => {
