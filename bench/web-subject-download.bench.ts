@@ -307,7 +307,11 @@ async function main() {
     await signInWithEmail(page);
     await passWhatsNew(page, page.getByText(termNames[0], { exact: true }).first());
     const content = () => server.requests.slice(asked).filter((r) => r.path.startsWith('/subjectdata'));
-    while (content().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const giveUpAt = Date.now() + 120_000;
+    while (content().length === 0) {
+      check(Date.now() < giveUpAt, 'the app started its first download');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     const cpuBefore = cpuShares(dir);
     while (!content().some((r) => r.path === '/subjectdata/sheets')) await page.waitForTimeout(20);
     await downloadBanner(page).waitFor({ state: 'detached', timeout: 300_000 });
