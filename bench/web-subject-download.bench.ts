@@ -178,6 +178,8 @@ async function markNow(page: Page, name: string): Promise<number> {
 
 interface Side {
   ms: number;
+  /** Times the banner left the page during the download and came back. */
+  bannerBack?: number;
   /** CPU time spent meanwhile, by process kind. */
   cpu: Record<string, number>;
   rows: number;
@@ -290,18 +292,19 @@ async function main() {
     const recorder = await TaskRecorder.start(context, page, ['blink.user_timing']);
     const profiler = profiled ? await startProfiler(context, page) : null;
     const clockWall = await markNow(page, 'bench-clock');
-    // When the banner leaves the page (the DOM change itself, not when a poll from here sees it).
+    // When the banner comes and leaves (the DOM changes themselves, not when a poll from here
+    // sees them): a banner that leaves and comes back within the run is counted, not taken as
+    // the end.
     await page.evaluate((selector) => {
-      const target = window as unknown as { bannerGoneAt?: number };
-      let seen = false;
-      const observer = new MutationObserver(() => {
-        if (document.querySelector(selector)) seen = true;
-        else if (seen) {
-          target.bannerGoneAt = performance.timeOrigin + performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
+      const banner = { present: false, goneAt: [] as number[], back: 0 };
+      (window as unknown as { banner: typeof banner }).banner = banner;
+      new MutationObserver(() => {
+        const present = document.querySelector(selector) !== null;
+        if (present === banner.present) return;
+        banner.present = present;
+        if (!present) banner.goneAt.push(performance.timeOrigin + performance.now());
+        else if (banner.goneAt.length > 0) banner.back += 1;
+      }).observe(document.body, { childList: true, subtree: true });
     }, BANNER);
     const asked = server.requests.length;
     await signInWithEmail(page);
@@ -314,11 +317,20 @@ async function main() {
     }
     const cpuBefore = cpuShares(dir);
     while (!content().some((r) => r.path === '/subjectdata/sheets')) await page.waitForTimeout(20);
-    await downloadBanner(page).waitFor({ state: 'detached', timeout: 300_000 });
-    const goneAt = await page.evaluate(() => (window as unknown as { bannerGoneAt?: number }).bannerGoneAt);
-    check(goneAt !== undefined, 'the page saw the banner come and go');
-    const endWall = goneAt!;
-    const cpu = sharesSince(cpuBefore, cpuShares(dir));
+    type Banner = { present: boolean; goneAt: number[]; back: number };
+    const readBanner = () => page.evaluate(() => (window as unknown as { banner: Banner }).banner);
+    // Done once the banner has gone and stays away.
+    let cpuAfter: Record<string, number>;
+    for (;;) {
+      await downloadBanner(page).waitFor({ state: 'detached', timeout: 300_000 });
+      cpuAfter = cpuShares(dir);
+      await page.waitForTimeout(1500);
+      if (!(await readBanner()).present) break;
+    }
+    const banner = await readBanner();
+    check(banner.goneAt.length > 0, 'the page saw the banner come and go');
+    const endWall = banner.goneAt[banner.goneAt.length - 1];
+    const cpu = sharesSince(cpuBefore, cpuAfter);
     const startWall = content()[0].receivedAt;
     if (process.env.SHOW_REQUESTS)
       console.error(
@@ -347,6 +359,7 @@ async function main() {
     await counter.close();
     return {
       ms: endWall - startWall,
+      bannerBack: banner.back,
       cpu,
       rows: 0,
       byClass: counted.byClass,
@@ -446,6 +459,9 @@ async function main() {
   );
   console.log(
     `| page thread busy, ms | ${cells(downloads, (s) => s.busyMs)} | ${cells(directs, (s) => s.busyMs)} | | |`,
+  );
+  console.log(
+    `| the banner left and came back during the download | ${downloads.map((side) => side.bannerBack).join(' · ')} | | | |`,
   );
   console.log(
     `| longest task, ms | ${cells(downloads, (s) => s.longestMs)} | ${cells(directs, (s) => s.longestMs)} | | |`,
