@@ -49,6 +49,7 @@ import { jobForStart, newJobId } from './jobForStart';
 import { keepAliveBridge as defaultKeepAlive } from './keepAliveBridge';
 import * as defaultBatches from './nativeBatchTransport';
 import { startTimer } from './nativeTimers';
+import { ProgressThrottle } from './ProgressThrottle';
 import type { SubjectDelta, SubjectDeltaSet } from './subjectDelta';
 import {
   SubjectUpdateOrchestrator,
@@ -68,6 +69,8 @@ export interface ContentSyncStartOptions {
 
 export const MAX_FAILED_FINISHES = 3;
 const NATIVE_UPDATE_INTERVAL_MS = 1000;
+/** The banner's figures change at most this often during a download (a new kind shows at once). */
+export const PROGRESS_PUBLISH_INTERVAL_MS = 150;
 
 const PAUSED_MESSAGE = 'تم إيقاف التحديث مؤقتاً';
 const THROWN_MESSAGE = 'فشل تحديث البيانات';
@@ -87,6 +90,13 @@ export class ContentSyncManagerImpl {
   private appActive = true;
   private online = true;
   private lastNativeUpdate = 0;
+  private readonly progress = new ProgressThrottle<Partial<ContentSyncState>>(
+    PROGRESS_PUBLISH_INTERVAL_MS,
+    (patch) => {
+      if (this.state.status === 'running') this.setState(patch);
+    },
+  );
+  private reported = { completed: 0, currentType: null as ContentSyncItemType | null };
   private transportWakePending = false;
   private readonly unsubscribers: (() => void)[] = [];
 
@@ -267,6 +277,8 @@ export class ContentSyncManagerImpl {
 
     const operationName = syncOperationName(outOfDate);
     const completed = cursor?.completedItems ?? 0;
+    this.progress.reset();
+    this.reported = { completed, currentType: null };
     this.setState({
       status: 'running',
       pauseReason: null,
@@ -310,6 +322,8 @@ export class ContentSyncManagerImpl {
         ...transportFailureOf(error),
       };
     }
+    // The last figures reached show before the run's end does.
+    this.progress.flush();
 
     if (this.cancelRequested) return this.completeCancel(job, outOfDate, resumed);
     if (result.paused || (!result.success && this.stopRequest !== null)) {
@@ -323,14 +337,20 @@ export class ContentSyncManagerImpl {
   }
 
   private onProgress(outOfDate: SubjectDelta[], job: ContentSyncJob, report: ContentDownloadProgress): void {
-    const completed = Math.max(this.state.completedItems, report.completedItems ?? 0);
+    const completed = Math.max(this.reported.completed, report.completedItems ?? 0);
     const currentType = (report.currentType ?? null) as ContentSyncItemType | null;
-    if (completed === this.state.completedItems && currentType === this.state.currentType) return;
-    this.setState({
-      completedItems: completed,
-      currentType,
-      subjectProgress: subjectProgressFor(outOfDate, completed, job.totalItems),
-    });
+    if (completed === this.reported.completed && currentType === this.reported.currentType) return;
+    const newKind = currentType !== this.reported.currentType;
+    this.reported = { completed, currentType };
+    // Published at most every PROGRESS_PUBLISH_INTERVAL_MS: each publish renders the main screen.
+    this.progress.offer(
+      {
+        completedItems: completed,
+        currentType,
+        subjectProgress: subjectProgressFor(outOfDate, completed, job.totalItems),
+      },
+      newKind,
+    );
     const now = getClock().now();
     if (now - this.lastNativeUpdate >= NATIVE_UPDATE_INTERVAL_MS) {
       this.lastNativeUpdate = now;
