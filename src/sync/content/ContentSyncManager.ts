@@ -34,7 +34,6 @@ import { ContentSyncRetryScheduler } from './ContentSyncRetryScheduler';
 import {
   contentSyncStateStore,
   IDLE_CONTENT_SYNC_STATE,
-  type ContentSyncItemType,
   type ContentSyncPauseReason,
   type ContentSyncScope,
   type ContentSyncState,
@@ -49,7 +48,7 @@ import { jobForStart, newJobId } from './jobForStart';
 import { keepAliveBridge as defaultKeepAlive } from './keepAliveBridge';
 import * as defaultBatches from './nativeBatchTransport';
 import { startTimer } from './nativeTimers';
-import { ProgressThrottle } from './ProgressThrottle';
+import { BannerProgress } from './BannerProgress';
 import type { SubjectDelta, SubjectDeltaSet } from './subjectDelta';
 import {
   SubjectUpdateOrchestrator,
@@ -69,8 +68,6 @@ export interface ContentSyncStartOptions {
 
 export const MAX_FAILED_FINISHES = 3;
 const NATIVE_UPDATE_INTERVAL_MS = 1000;
-/** The banner's figures change at most this often during a download (a new kind shows at once). */
-export const PROGRESS_PUBLISH_INTERVAL_MS = 150;
 
 const PAUSED_MESSAGE = 'تم إيقاف التحديث مؤقتاً';
 const THROWN_MESSAGE = 'فشل تحديث البيانات';
@@ -90,13 +87,9 @@ export class ContentSyncManagerImpl {
   private appActive = true;
   private online = true;
   private lastNativeUpdate = 0;
-  private readonly progress = new ProgressThrottle<Partial<ContentSyncState>>(
-    PROGRESS_PUBLISH_INTERVAL_MS,
-    (patch) => {
-      if (this.state.status === 'running') this.setState(patch);
-    },
-  );
-  private reported = { completed: 0, currentType: null as ContentSyncItemType | null };
+  private readonly progress = new BannerProgress((patch) => {
+    if (this.state.status === 'running') this.setState(patch);
+  });
   private transportWakePending = false;
   private readonly unsubscribers: (() => void)[] = [];
 
@@ -277,8 +270,7 @@ export class ContentSyncManagerImpl {
 
     const operationName = syncOperationName(outOfDate);
     const completed = cursor?.completedItems ?? 0;
-    this.progress.reset();
-    this.reported = { completed, currentType: null };
+    this.progress.start(completed);
     this.setState({
       status: 'running',
       pauseReason: null,
@@ -337,20 +329,8 @@ export class ContentSyncManagerImpl {
   }
 
   private onProgress(outOfDate: SubjectDelta[], job: ContentSyncJob, report: ContentDownloadProgress): void {
-    const completed = Math.max(this.reported.completed, report.completedItems ?? 0);
-    const currentType = (report.currentType ?? null) as ContentSyncItemType | null;
-    if (completed === this.reported.completed && currentType === this.reported.currentType) return;
-    const newKind = currentType !== this.reported.currentType;
-    this.reported = { completed, currentType };
-    // Published at most every PROGRESS_PUBLISH_INTERVAL_MS: each publish renders the main screen.
-    this.progress.offer(
-      {
-        completedItems: completed,
-        currentType,
-        subjectProgress: subjectProgressFor(outOfDate, completed, job.totalItems),
-      },
-      newKind,
-    );
+    const completed = this.progress.report(outOfDate, job.totalItems, report);
+    if (completed === null) return;
     const now = getClock().now();
     if (now - this.lastNativeUpdate >= NATIVE_UPDATE_INTERVAL_MS) {
       this.lastNativeUpdate = now;
