@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
+import { KeptJson } from './keptJson';
 
 /** A failure a handler throws to answer with a status and a JSON error body. */
 export class HttpError extends Error {
@@ -76,7 +77,7 @@ export function acceptsEncoding(accept: string | undefined, encoding: string): b
 
 /**
  * Answers with a body: objects and arrays as JSON, text as plain text, a Buffer as it is (with the
- * Content-Type of `headers`); gzip when the client takes it.
+ * Content-Type of `headers`), a `KeptJson` as the JSON it holds; gzip when the client takes it.
  */
 export function sendBody(
   req: IncomingMessage,
@@ -91,9 +92,14 @@ export function sendBody(
     res.end();
     return;
   }
-  const isBytes = Buffer.isBuffer(body);
+  const kept = body instanceof KeptJson ? body : null;
+  const isBytes = !kept && Buffer.isBuffer(body);
   const isText = typeof body === 'string';
-  let payload = isBytes ? body : Buffer.from(isText ? body : JSON.stringify(body), 'utf8');
+  let payload = kept
+    ? kept.bytes
+    : isBytes
+      ? (body as Buffer)
+      : Buffer.from(isText ? (body as string) : JSON.stringify(body), 'utf8');
   const out: Record<string, string> = {
     'Content-Type': isBytes
       ? 'application/octet-stream'
@@ -106,7 +112,7 @@ export function sendBody(
   // Pictures are compressed already.
   if (!isBytes && payload.length > 1024 && acceptsGzip(req.headers['accept-encoding'])) {
     // The fastest level: loopback answers gain little from more, and big content answers cost less.
-    payload = zlib.gzipSync(payload, { level: zlib.constants.Z_BEST_SPEED });
+    payload = kept ? kept.gzip() : zlib.gzipSync(payload, { level: zlib.constants.Z_BEST_SPEED });
     out['Content-Encoding'] = 'gzip';
   }
   out['Content-Length'] = String(payload.length);

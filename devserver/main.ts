@@ -27,7 +27,7 @@ export async function startOnPreferredPort(
   }
 }
 
-const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] [--data DIR] [--memory] [--fallback-port] [--quiet] [--library small|large] [--seed N] [--test-hooks] [--allow-origin ORIGIN]
+const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] [--data DIR] [--memory] [--fallback-port] [--quiet] [--library small|large|big-subject] [--seed N] [--test-hooks] [--allow-origin ORIGIN]
   --port N         port to listen on (default: $PORT or 8080)
   --host H         address to listen on (default 127.0.0.1)
   --static DIR     also serve the built web app from DIR (e.g. dist)
@@ -36,7 +36,8 @@ const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] 
   --fallback-port  take a free port when the port is in use
   --quiet          no line per request
   --library NAME   the generated content: small (the sample subjects, a few hundred questions; default)
-                   or large (60 subjects, about 100k questions)
+                   or large (60 subjects, about 100k questions) or big-subject (the large library's
+                   10k-question subject alone)
   --seed N         seed of the generated content (default ${DEFAULT_SEED}); the same seed gives the same ids and texts
   --test-hooks     also serve the test hooks (/__test/…: identity tokens for any account, Telegram approvals)
   --allow-origin O a browser origin besides the stand-in's own whose pages may call it (repeatable),
@@ -74,7 +75,7 @@ export function parseCliOptions(argv: string[]): {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${portText}`);
   const library = (values.library ?? 'small') as LibraryName;
   if (!LIBRARY_NAMES.includes(library))
-    throw new Error(`Invalid library: ${values.library} (small or large)`);
+    throw new Error(`Invalid library: ${values.library} (small, large or big-subject)`);
   const seedText = values.seed ?? String(DEFAULT_SEED);
   const seed = Number(seedText);
   if (!/^-?\d+$/.test(seedText) || !Number.isSafeInteger(seed)) throw new Error(`Invalid seed: ${seedText}`);

@@ -9,6 +9,7 @@ import type { ContentStore } from './content/ContentStore';
 import { DEFAULT_SEED, type LibraryName } from './content/libraryPlan';
 import { DevServerStore } from './DevServerStore';
 import { FaultInjector, reshapeAnswer, type Fault } from './faults';
+import { bodyValue } from './keptJson';
 import { DownloadFileStore } from './files/DownloadFileStore';
 import { errorBody, HttpError, parseBody, readBody, sendBody, sendStream } from './http';
 import { type BodyDigest, digestBody, isAuthPath, LOGGED_BODY_LIMIT, loggedQuery } from './requestLog';
@@ -332,7 +333,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       await sendStream(req, res, answer.status ?? 200, shapeStream(answer.stream, shape, wait), headers);
       return;
     }
-    const answerBody = fault?.answer ? reshapeAnswer(fault.answer, answer.body) : answer.body;
+    const answerBody = fault?.answer ? reshapeAnswer(fault.answer, bodyValue(answer.body)) : answer.body;
     sendBody(req, res, answer.status ?? (answerBody === undefined ? 204 : 200), answerBody, {
       ...cors(req),
       ...answer.headers,

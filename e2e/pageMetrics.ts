@@ -64,6 +64,17 @@ export class TaskRecorder {
     return [...sums].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
   }
 
+  /**
+   * When the trace saw the events named `name` (after `stop`), in the clock of the tasks'
+   * `startMs`: with the "blink.user_timing" category, the page's `performance.mark` calls.
+   */
+  eventTimes(name: string): number[] {
+    return this.events
+      .filter((event) => event.name === name)
+      .map((event) => event.ts / 1000)
+      .sort((a, b) => a - b);
+  }
+
   /** Ends the trace; the tasks of the renderer's main thread, longest first. */
   async stop(): Promise<PageTask[]> {
     this.done ??= new Promise<void>((resolve) => {

@@ -17,6 +17,9 @@ import {
   type SubjectPlan,
 } from './libraryPlan';
 import { editGroup, itemGroup, KIND_NAMES, mergeChangeGroups, type ChangeGroup } from './changeGroup';
+import { KeptJson } from '../keptJson';
+import { KeptAnswers } from './KeptAnswers';
+import { CHILD_TOTALS, emptyCountTotals } from './libraryStats';
 import { seededId } from './seededIds';
 import { DELTA_KEYS, emptyDeltaAnswer, type SubjectDeltaAnswer } from './subjectDeltaAnswer';
 
@@ -75,6 +78,8 @@ export class ContentStore {
   private readonly baseIds = new Map<string, Record<ContentKind, string[]>>();
   private readonly extraPlans = new Map<string, SubjectPlan>();
   private readonly statements;
+  /** Item answers as sent, by request; every content change lets them all go first. */
+  private readonly kept = new KeptAnswers();
 
   constructor(
     private readonly db: Database.Database,
@@ -192,6 +197,18 @@ export class ContentStore {
     return items;
   }
 
+  /**
+   * The item endpoint's answer, `{ [answerKey]: items }`, made once per request and kept until
+   * the content changes, as a backend answers from stored data. The bytes are those of the
+   * answer made on request.
+   */
+  itemsAnswer(kind: ContentKind, ids: readonly string[], baseUrl: string, answerKey: string): KeptJson {
+    return this.kept.get(
+      JSON.stringify([kind, answerKey, baseUrl, ids]),
+      () => new KeptJson(JSON.stringify({ [answerKey]: this.getItems(kind, ids, baseUrl) })),
+    );
+  }
+
   private isLive(kind: ContentKind, id: string): boolean {
     const row = this.row(kind, id);
     return row ? row.deleted === 0 : this.baseRef(kind, id) !== undefined;
@@ -269,26 +286,7 @@ export class ContentStore {
 
   /** Items and children of the whole library as it stands. */
   counts(): Record<string, number> {
-    const totals: Record<string, number> = {
-      subjects: 0,
-      sheets: 0,
-      questions: 0,
-      microscopeSessions: 0,
-      microscopeTerms: 0,
-      stageCollections: 0,
-      stageQuestions: 0,
-      videoCollections: 0,
-      videoItems: 0,
-      flashCardDecks: 0,
-      flashCards: 0,
-    };
-    const childTotals: Record<ContentKind, string> = {
-      sheets: 'questions',
-      microscopeSessions: 'microscopeTerms',
-      stageCollections: 'stageQuestions',
-      videoCollections: 'videoItems',
-      flashCardDecks: 'flashCards',
-    };
+    const totals = emptyCountTotals();
     const subjectIds = (
       this.db.prepare('SELECT id FROM subjects ORDER BY rowid').all() as { id: string }[]
     ).map((row) => row.id);
@@ -297,7 +295,7 @@ export class ContentStore {
       for (const kind of CONTENT_KINDS) {
         for (const id of this.liveIds(subjectId, kind)) {
           totals[kind] += 1;
-          totals[childTotals[kind]] += this.childrenOf(kind, id);
+          totals[CHILD_TOTALS[kind]] += this.childrenOf(kind, id);
         }
       }
     }
@@ -348,6 +346,7 @@ export class ContentStore {
     options: { count?: number; items?: readonly Payload[] } = {},
   ): ContentChange {
     this.requireSubject(subjectId);
+    this.kept.clear();
     return this.db.transaction(() => {
       const serial = this.state(subjectId).serial + 1;
       const insert = this.db.prepare(
@@ -408,6 +407,7 @@ export class ContentStore {
     options: { items?: readonly Payload[] } = {},
   ): ContentChange {
     this.requireSubject(subjectId);
+    this.kept.clear();
     this.requireLive(subjectId, kind, ids);
     const replacements = new Map((options.items ?? []).map((item) => [key(String(item.id ?? '')), item]));
     return this.db.transaction(() => {
@@ -473,6 +473,7 @@ export class ContentStore {
   /** Deletes items of a subject. */
   delete(subjectId: string, kind: ContentKind, ids: readonly string[]): ContentChange {
     this.requireSubject(subjectId);
+    this.kept.clear();
     this.requireLive(subjectId, kind, ids);
     return this.db.transaction(() => {
       const serial = this.state(subjectId).serial + 1;
@@ -561,6 +562,7 @@ export class ContentStore {
     groups: ChangeGroup[],
     ids: string[],
   ): ContentChange {
+    this.kept.clear();
     this.state(subjectId);
     this.db.prepare('UPDATE content_subjects SET serial = ? WHERE subject_id = ?').run(serial, subjectId);
     const change = this.db.prepare(

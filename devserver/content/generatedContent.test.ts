@@ -196,6 +196,38 @@ test('the large library holds about 100k questions, one subject of about 10k', a
   expect(texts.some((text) => /[A-Za-z]{4,}/.test(text))).toBe(true);
 });
 
+test("the big-subject library is the large library's big subject alone, item for item", async () => {
+  const large = planLibrary('large', 1);
+  const alone = planLibrary('big-subject', 1);
+  const big = large.subjects[0];
+  expect(alone.subjects).toEqual([big]);
+  expect(alone.catalogue.subjects.map((subject) => subject.id)).toEqual([big.id]);
+  const [record] = alone.catalogue.subjects;
+  expect(alone.catalogue.terms.map((term) => term.id)).toEqual([record.termId]);
+  expect(alone.catalogue.tags.length).toBeGreaterThan(0);
+  for (const owned of [...alone.catalogue.tags, ...alone.catalogue.sheetCategories])
+    expect(owned.subjectId).toBe(big.id);
+
+  server = await startDevServer({ library: 'big-subject' });
+  const other = await startDevServer({ library: 'large' });
+  try {
+    expect(server.content.counts().subjects).toBe(1);
+    for (const kind of CONTENT_KINDS) {
+      const ids = other.content.liveIds(big.id, kind);
+      expect(server.content.liveIds(big.id, kind)).toEqual(ids);
+      // A few items of each kind, the same texts (the answers differ only in the address).
+      const strip = (items: Payload[], url: string) => JSON.stringify(items).split(url).join('');
+      const some = [...ids.slice(0, 2), ...ids.slice(-1)];
+      expect(strip(server.content.getItems(kind, some, server.url), server.url)).toBe(
+        strip(other.content.getItems(kind, some, other.url), other.url),
+      );
+    }
+    expect(server.content.delta(big.id, 0)).toEqual(other.content.delta(big.id, 0));
+  } finally {
+    await other.close();
+  }
+});
+
 describe('the large library reads like a real question bank', () => {
   const plan = planLibrary('large', 1);
   // Six ordinary subjects (about 9k questions): enough for every figure, quick to make.

@@ -26,8 +26,12 @@ export const CONTENT_KINDS = [
 ] as const;
 export type ContentKind = (typeof CONTENT_KINDS)[number];
 
-export type LibraryName = 'small' | 'large';
-export const LIBRARY_NAMES: readonly LibraryName[] = ['small', 'large'];
+/**
+ * `big-subject` is the large library cut down to its big subject alone (the same ids, items and
+ * texts): a first download of that subject with nothing else beside it.
+ */
+export type LibraryName = 'small' | 'large' | 'big-subject';
+export const LIBRARY_NAMES: readonly LibraryName[] = ['small', 'large', 'big-subject'];
 export const DEFAULT_SEED = 1;
 
 /** Tag type of the tags that video lessons carry. */
@@ -306,11 +310,31 @@ function largePlan(seed: number): LibraryPlan {
   );
 }
 
+/** The large library with its big subject alone: its term, tags and categories, nothing else. */
+function bigSubjectPlan(seed: number): LibraryPlan {
+  const large = largePlan(seed);
+  const big = large.subjects[0];
+  const { catalogue } = large;
+  const record = catalogue.subjects.find((subject) => subject.id === big.id)!;
+  return finish(
+    'big-subject',
+    seed,
+    {
+      collages: catalogue.collages,
+      terms: catalogue.terms.filter((term) => term.id === record.termId),
+      subjects: [record],
+      tags: catalogue.tags.filter((tag) => tag.subjectId === big.id),
+      sheetCategories: catalogue.sheetCategories.filter((category) => category.subjectId === big.id),
+    },
+    [big],
+  );
+}
+
 function finish(name: LibraryName, seed: number, catalogue: Catalogue, subjects: SubjectPlan[]): LibraryPlan {
   return {
     name,
     seed,
-    texts: name === 'large' ? 'realistic' : 'templates',
+    texts: name === 'small' ? 'templates' : 'realistic',
     catalogue,
     subjects,
     subjectsById: new Map(subjects.map((s) => [s.id, s])),
@@ -323,7 +347,8 @@ export function planLibrary(name: LibraryName, seed: number): LibraryPlan {
     throw new Error(`[DevServer] the seed must be a whole number, got ${seed}`);
   if (name === 'small') return smallPlan(seed);
   if (name === 'large') return largePlan(seed);
-  throw new Error(`[DevServer] unknown library "${String(name)}" (small or large)`);
+  if (name === 'big-subject') return bigSubjectPlan(seed);
+  throw new Error(`[DevServer] unknown library "${String(name)}" (small, large or big-subject)`);
 }
 
 /** The id of the `index`-th generated item of a kind in a subject. */

@@ -5,6 +5,33 @@
  */
 import type { Payload } from './contentGenerator';
 import type { ContentStore } from './ContentStore';
+import type { ContentKind } from './libraryPlan';
+
+/** The totals of `ContentStore.counts`, each at 0. */
+export function emptyCountTotals(): Record<string, number> {
+  return {
+    subjects: 0,
+    sheets: 0,
+    questions: 0,
+    microscopeSessions: 0,
+    microscopeTerms: 0,
+    stageCollections: 0,
+    stageQuestions: 0,
+    videoCollections: 0,
+    videoItems: 0,
+    flashCardDecks: 0,
+    flashCards: 0,
+  };
+}
+
+/** The total each kind's children count into. */
+export const CHILD_TOTALS: Record<ContentKind, string> = {
+  sheets: 'questions',
+  microscopeSessions: 'microscopeTerms',
+  stageCollections: 'stageQuestions',
+  videoCollections: 'videoItems',
+  flashCardDecks: 'flashCards',
+};
 
 export interface LibraryTextStats {
   questions: number;

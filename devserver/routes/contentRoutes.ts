@@ -132,7 +132,7 @@ export const contentRoutes: Route[] = [
     path,
     auth: 'bearer',
     handle: (request, { store, baseUrl }) => ({
-      body: { [answerKey]: store.content.getItems(kind, idList(request, idsKey), baseUrl) },
+      body: store.content.itemsAnswer(kind, idList(request, idsKey), baseUrl, answerKey),
     }),
   })),
   {

@@ -34,7 +34,6 @@ import { ContentSyncRetryScheduler } from './ContentSyncRetryScheduler';
 import {
   contentSyncStateStore,
   IDLE_CONTENT_SYNC_STATE,
-  type ContentSyncItemType,
   type ContentSyncPauseReason,
   type ContentSyncScope,
   type ContentSyncState,
@@ -49,6 +48,7 @@ import { jobForStart, newJobId } from './jobForStart';
 import { keepAliveBridge as defaultKeepAlive } from './keepAliveBridge';
 import * as defaultBatches from './nativeBatchTransport';
 import { startTimer } from './nativeTimers';
+import { BannerProgress } from './BannerProgress';
 import type { SubjectDelta, SubjectDeltaSet } from './subjectDelta';
 import {
   SubjectUpdateOrchestrator,
@@ -87,6 +87,9 @@ export class ContentSyncManagerImpl {
   private appActive = true;
   private online = true;
   private lastNativeUpdate = 0;
+  private readonly progress = new BannerProgress((patch) => {
+    if (this.state.status === 'running') this.setState(patch);
+  });
   private transportWakePending = false;
   private readonly unsubscribers: (() => void)[] = [];
 
@@ -267,6 +270,7 @@ export class ContentSyncManagerImpl {
 
     const operationName = syncOperationName(outOfDate);
     const completed = cursor?.completedItems ?? 0;
+    this.progress.start(completed);
     this.setState({
       status: 'running',
       pauseReason: null,
@@ -310,6 +314,8 @@ export class ContentSyncManagerImpl {
         ...transportFailureOf(error),
       };
     }
+    // The last figures reached show before the run's end does.
+    this.progress.flush();
 
     if (this.cancelRequested) return this.completeCancel(job, outOfDate, resumed);
     if (result.paused || (!result.success && this.stopRequest !== null)) {
@@ -323,14 +329,8 @@ export class ContentSyncManagerImpl {
   }
 
   private onProgress(outOfDate: SubjectDelta[], job: ContentSyncJob, report: ContentDownloadProgress): void {
-    const completed = Math.max(this.state.completedItems, report.completedItems ?? 0);
-    const currentType = (report.currentType ?? null) as ContentSyncItemType | null;
-    if (completed === this.state.completedItems && currentType === this.state.currentType) return;
-    this.setState({
-      completedItems: completed,
-      currentType,
-      subjectProgress: subjectProgressFor(outOfDate, completed, job.totalItems),
-    });
+    const completed = this.progress.report(outOfDate, job.totalItems, report);
+    if (completed === null) return;
     const now = getClock().now();
     if (now - this.lastNativeUpdate >= NATIVE_UPDATE_INTERVAL_MS) {
       this.lastNativeUpdate = now;

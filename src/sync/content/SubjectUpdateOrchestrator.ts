@@ -397,9 +397,10 @@ export class SubjectUpdateOrchestratorImpl {
     const trail = new DownloadTrail(sizes);
     // The download does not wait for its progress reports: each passes the progress on once the
     // notification shows it (not at all when it could not), and handles its own failure.
+    const reports = new Set<Promise<void>>();
     const relay = (progress: ContentDownloadProgress): void => {
       trail.noteProgress(progress);
-      void (async () => {
+      const report = (async () => {
         if (showProgress) {
           try {
             await this.notifications.updateDownloadProgress(
@@ -417,7 +418,12 @@ export class SubjectUpdateOrchestratorImpl {
         }
         this.guarded('Error in progress callback:', () => options.onProgress?.(progress));
       })();
+      reports.add(report);
+      void report.finally(() => reports.delete(report));
     };
+    // Progress reports still on their way would land after the completion (a late progress
+    // notification over the finished one, a progress callback after onComplete).
+    const reportsSettled = () => Promise.all([...reports]);
     const checkpoint = (cursor: ResumeCursor, progress: ContentDownloadProgress) => {
       this.guarded('Error in checkpoint callback:', () => options.onCheckpoint?.(cursor, progress));
       trail.noteCheckpoint(cursor);
@@ -437,7 +443,7 @@ export class SubjectUpdateOrchestratorImpl {
       else await this.download.downloadAllSubjectsData(plans, relay, runOptions);
 
       await this.refreshTagsAndCategories(ids);
-      await delay(100);
+      await reportsSettled();
       const result: SubjectUpdateResult = {
         ...this.settledResult(outOfDate, unasked, UPDATE_MESSAGES.downloadSuccess),
         ...trail.sizeFields(),
@@ -452,6 +458,7 @@ export class SubjectUpdateOrchestratorImpl {
       this.guarded('Error in completion callback:', () => this.complete(set, result, options));
       return result;
     } catch (error) {
+      await reportsSettled();
       if (isDownloadPausedError(error)) {
         return {
           success: false,
