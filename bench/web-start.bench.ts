@@ -17,7 +17,8 @@
  * stop growing, at most 5 minutes).
  * Goals: reload to the main screen <= 3 s and <= 2x the peer's read (medians); no task of the
  * page thread above 200 ms during a reload; the renderer <= 1.5x the stored file; the first
- * download of the whole library <= 60 s, of its largest subject <= 6 s.
+ * download of the whole library <= 60 s. The largest subject's share of that download is only a
+ * bound (other subjects download beside it); bench:web:subject times its first download alone.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -394,11 +395,12 @@ async function main() {
         verdict(downloadS <= GOAL_DOWNLOAD_S),
       ],
       [
-        `  its subject of ${bigSubject.questions} questions (first request to the next subject's)`,
+        // Other subjects download beside it, so this is only a bound; bench:web:subject times it alone.
+        `  its subject of ${bigSubject.questions} questions (first request to the next subject's; a bound)`,
         `${(bigSubject.ms / 1000).toFixed(1)} s`,
         '',
-        `≤ ${GOAL_SUBJECT_S} s`,
-        verdict(bigSubject.ms / 1000 <= GOAL_SUBJECT_S),
+        `(≤ ${GOAL_SUBJECT_S} s alone: bench:web:subject)`,
+        '',
       ],
       [
         '  its longest task, tasks > 200 ms',
