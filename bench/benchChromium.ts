@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 import { chromium, type BrowserContext } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
@@ -27,6 +27,21 @@ export function launchBenchChromium(profile: string, options: ContextOptions = {
   });
 }
 
+/** `entry` bundled for a browser page as one ES module, in memory; `options` add to or replace the defaults. */
+export async function bundleForBrowser(entry: string, options: BuildOptions = {}): Promise<Uint8Array> {
+  const bundle = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'error',
+    ...options,
+  });
+  return bundle.outputFiles![0].contents;
+}
+
 export interface ServedPage {
   url: string;
   close(): Promise<void>;
@@ -40,16 +55,7 @@ export async function serveBundledPage(
   entry: string,
   pages: Record<string, string> = {},
 ): Promise<ServedPage> {
-  const bundle = await build({
-    entryPoints: [entry],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
-  });
-  const script = bundle.outputFiles[0].contents;
+  const script = await bundleForBrowser(entry);
   const wasm = fs.readFileSync(WASM);
   const server = http.createServer((request, response) => {
     const url = request.url ?? '/';

@@ -23,7 +23,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { build } from 'esbuild';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { devAuth } from '../devserver/authSessions';
@@ -41,7 +40,7 @@ import {
 import { TaskRecorder, type PageTask } from '../e2e/pageMetrics';
 import { CONTENT_KIND_TABLE } from '../src/sync/content/contentKindTable';
 
-import { launchBenchChromium } from './benchChromium';
+import { bundleForBrowser, launchBenchChromium } from './benchChromium';
 import type { DirectPayload, DirectResult } from './subjectDownloadPage';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -65,14 +64,7 @@ function check(ok: boolean, what: string): void {
 
 /** The page bundle of `subjectDownloadPage.ts`: the app's own modules, in their browser forms. */
 async function bundlePage(): Promise<Uint8Array> {
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'subjectDownloadPage.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
+  return bundleForBrowser(path.join(__dirname, 'subjectDownloadPage.ts'), {
     resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.jsx', '.json'],
     alias: { 'react-native': 'react-native-web' },
     loader: { '.js': 'jsx', '.wasm': 'empty', '.png': 'empty', '.ttf': 'empty' },
@@ -95,7 +87,6 @@ async function bundlePage(): Promise<Uint8Array> {
       },
     ],
   });
-  return bundle.outputFiles[0].contents;
 }
 
 /** The page thread's busy time and longest task between two instants of the trace's clock. */
