@@ -115,7 +115,7 @@ export function taskSummary(tasks: readonly PageTask[]): {
 }
 
 /** The process ids of the renderers of the browser whose profile is `userDataDir`. */
-function rendererPids(userDataDir: string): number[] {
+export function rendererPids(userDataDir: string): number[] {
   const profile = new RegExp(
     `--user-data-dir=${userDataDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|\\0|$)`,
   );
