@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { rendererPids, TaskRecorder, taskSummary } from '../e2e/pageMetrics';
+import { largestRendererPid, rendererPids, TaskRecorder, taskSummary } from '../e2e/pageMetrics';
 
 export interface FreshStart {
   /** From the navigation to the main screen. */
@@ -29,8 +29,10 @@ export async function freshTabStart(
   open: () => Promise<Page>,
   mainScreen: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; start: FreshStart }> {
-  const oldRenderers = rendererPids(profileDir);
-  const stillThere = () => rendererPids(profileDir).some((pid) => oldRenderers.includes(pid));
+  // The closed tab's renderer is the largest (Chromium keeps a spare one beside it, which the
+  // new tab may take).
+  const oldRenderer = largestRendererPid(profileDir);
+  const stillThere = () => rendererPids(profileDir).includes(oldRenderer);
   await old.close();
   const goneBy = Date.now() + 15_000;
   while (Date.now() < goneBy && stillThere()) await new Promise((resolve) => setTimeout(resolve, 200));

@@ -133,6 +133,20 @@ export function rendererPids(userDataDir: string): number[] {
   return pids;
 }
 
+/** The process id of the profile's renderer with the largest resident memory now (-1 for none). */
+export function largestRendererPid(userDataDir: string): number {
+  let largest = { pid: -1, rss: -1 };
+  for (const pid of rendererPids(userDataDir)) {
+    try {
+      const rss = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss && Number(rss[1]) > largest.rss) largest = { pid, rss: Number(rss[1]) };
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return largest.pid;
+}
+
 /** The largest resident memory of the profile's renderers now, in bytes (Linux /proc). */
 export function rendererMemory(userDataDir: string): number {
   let largest = 0;
