@@ -135,13 +135,7 @@ export class WasmValues {
       case SQLITE_TEXT: {
         const pointer = raw.sqlite3_column_text(stmt, index);
         const length = raw.sqlite3_column_bytes(stmt, index);
-        if (length === 0) return '';
-        // A browser's decoder hands back a string it keeps outside the script heap, each tracked
-        // through a weak handle; the rows read at a start (hundreds of thousands of texts) would
-        // make the full collection that frees them one long pause. A copy is an ordinary string
-        // (a short one copied by the concatenation, a long one flattened when sliced), and the
-        // decoder's dies young.
-        return (' ' + this.decoder.decode(this.bytes.subarray(pointer, pointer + length))).slice(1);
+        return length === 0 ? '' : this.decoder.decode(this.bytes.subarray(pointer, pointer + length));
       }
       case SQLITE_BLOB: {
         const pointer = raw.sqlite3_column_blob(stmt, index);
