@@ -16,12 +16,17 @@ const WASM = path.join(__dirname, '..', 'node_modules', '@sqlite.org', 'sqlite-w
 
 type ContextOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
 
-/** Chromium headless on `profile`, with `options` (viewport, locale …) added. */
+/**
+ * Chromium headless on `profile`, with `options` (viewport, locale …) added. JS_FLAGS=<flags> passes
+ * V8 flags to the renderers (e.g. "--trace-gc --trace-gc-verbose"); their output is the browser's,
+ * shown with DEBUG=pw:browser.
+ */
 export function launchBenchChromium(profile: string, options: ContextOptions = {}): Promise<BrowserContext> {
+  const jsFlags = process.env.JS_FLAGS;
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: jsFlags ? [...CHROMIUM_ARGS, `--js-flags=${jsFlags}`] : CHROMIUM_ARGS,
     chromiumSandbox: process.getuid?.() !== 0,
     ...options,
   });

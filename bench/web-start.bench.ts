@@ -48,9 +48,12 @@ import {
 } from '../e2e/pageMetrics';
 
 import { launchBenchChromium } from './benchChromium';
+import { freshTabStart, type FreshStart } from './freshTabStart';
 import { readStoredRecordsScript, storedFileBytesScript } from './storedRecordsRead';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
+/** Starts in a fresh tab after the reloads (FRESH_ROUNDS=0 for none). */
+const FRESH_ROUNDS = Number(process.env.FRESH_ROUNDS ?? 2);
 const GOAL_RELOAD_MS = 3000;
 const GOAL_RELOAD_RATIO = 2;
 const GOAL_TASK_MS = 200;
@@ -222,10 +225,15 @@ async function main() {
     locale: 'ar',
   });
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(600_000);
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const openPage = async () => {
+      const opened = await context.newPage();
+      opened.setDefaultTimeout(600_000);
+      opened.on('pageerror', (error) => errors.push(error.message));
+      return opened;
+    };
+    // A fresh start replaces the page with a new tab.
+    let page = await openPage();
     // The content waits until the app without it has been measured.
     let releaseContent: () => void = () => undefined;
     const contentHeld = new Promise<void>((resolve) => (releaseContent = resolve));
@@ -240,13 +248,13 @@ async function main() {
     await page.getByTestId('sign-in-screen').waitFor();
     await signInWithEmail(page);
     const { termNames } = libraryNames(server);
-    const firstTerm = page.getByText(termNames[0], { exact: true }).first();
-    const mainScreen = () => firstTerm.waitFor({ timeout: 120_000 });
+    const firstTerm = (on: Page = page) => on.getByText(termNames[0], { exact: true }).first();
+    const mainScreen = (on: Page = page) => firstTerm(on).waitFor({ timeout: 120_000 });
     // A first sign-in shows what is new before the main screen.
-    await passWhatsNew(page, firstTerm);
+    await passWhatsNew(page, firstTerm());
     await mainScreen();
     // The app before any content: what the renderer holds without the library.
-    const cdp = await context.newCDPSession(page);
+    let cdp = await context.newCDPSession(page);
     await page.waitForTimeout(3000);
     const bareShot = await quietMemory(cdp, page, dir);
     const bare = { memory: bareShot.parts, heap: bareShot.heap };
@@ -357,6 +365,19 @@ async function main() {
         await reload();
       }
     }
+    // Fresh starts: the old tab closed (its renderer gone), the app opened in a new tab, as a
+    // student opening it does; the heap then holds nothing of an earlier page.
+    const freshStarts: FreshStart[] = [];
+    for (let round = 0; round < FRESH_ROUNDS; round++) {
+      step('fresh tab');
+      await cdp.detach().catch(() => undefined);
+      const fresh = await freshTabStart(context, page, dir, `${server.url}/`, openPage, mainScreen);
+      page = fresh.page;
+      step(`main screen after ${fresh.start.ms} ms (a new renderer: ${fresh.start.newRenderer})`);
+      cdp = await context.newCDPSession(page);
+      freshStarts.push(fresh.start);
+      await page.waitForTimeout(MEMORY_SETTLE_MS);
+    }
     // The library whole: the search index built and stored; one more reload, measured the same way.
     step('waiting for the stored files to settle');
     const wholeBytes = await untilStoredFilesSettle(page);
@@ -431,6 +452,24 @@ async function main() {
         `≤ ${GOAL_TASK_MS} ms`,
         verdict(longest <= GOAL_TASK_MS),
       ],
+      ...(freshStarts.length > 0
+        ? [
+            [
+              'a fresh start in a new tab (median)',
+              `${median(freshStarts.map((f) => f.ms))} ms`,
+              '',
+              `≤ ${GOAL_RELOAD_MS} ms`,
+              verdict(median(freshStarts.map((f) => f.ms)) <= GOAL_RELOAD_MS),
+            ],
+            [
+              '  its longest task',
+              `${Math.max(...freshStarts.map((f) => f.longestMs)).toFixed(0)} ms`,
+              '',
+              `≤ ${GOAL_TASK_MS} ms`,
+              verdict(Math.max(...freshStarts.map((f) => f.longestMs)) <= GOAL_TASK_MS),
+            ],
+          ]
+        : []),
       [
         'renderer after a reload (largest)',
         mb(memory),
@@ -495,6 +534,16 @@ async function main() {
           `${raws[i].ms.toFixed(0)} ms, ${mb(raws[i].bytes)}, ${raws[i].records}`,
       ),
     );
+    if (freshStarts.length > 0) {
+      console.log(
+        '\nfresh starts in a new tab (ms / longest task ms / tasks > 200 ms / busy ms / new renderer):',
+      );
+      freshStarts.forEach((f, i) =>
+        console.log(
+          `  ${i}: ${f.ms} / ${f.longestMs.toFixed(0)} / ${f.over} / ${f.busyMs.toFixed(0)} / ${f.newRenderer}`,
+        ),
+      );
+    }
     console.log(
       '\nthe renderer (resident: its own pages, mapped files, shared memory; of its own pages the JS heap' +
         ' used / reserved, the buffers outside it, the rest):',

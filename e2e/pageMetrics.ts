@@ -115,7 +115,7 @@ export function taskSummary(tasks: readonly PageTask[]): {
 }
 
 /** The process ids of the renderers of the browser whose profile is `userDataDir`. */
-function rendererPids(userDataDir: string): number[] {
+export function rendererPids(userDataDir: string): number[] {
   const profile = new RegExp(
     `--user-data-dir=${userDataDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|\\0|$)`,
   );
@@ -131,6 +131,20 @@ function rendererPids(userDataDir: string): number[] {
     }
   }
   return pids;
+}
+
+/** The process id of the profile's renderer with the largest resident memory now (-1 for none). */
+export function largestRendererPid(userDataDir: string): number {
+  let largest = { pid: -1, rss: -1 };
+  for (const pid of rendererPids(userDataDir)) {
+    try {
+      const rss = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss && Number(rss[1]) > largest.rss) largest = { pid, rss: Number(rss[1]) };
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return largest.pid;
 }
 
 /** The largest resident memory of the profile's renderers now, in bytes (Linux /proc). */

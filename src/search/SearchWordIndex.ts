@@ -7,6 +7,8 @@
  * of every text. Everything is kept in step as rows come and go: nothing is rebuilt at a search.
  * It gives exactly the hits and tiers of `rankEntry`.
  */
+import { ownedOptionalText, ownedText } from '@/core/text/ownedText';
+
 import { RANK_COUNT, rankEntry, VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
 
 /** Rows holding a letter or a letter pair: in the title, at a title token's start, in the body. */
@@ -201,11 +203,15 @@ export class SearchWordIndex {
 
   add(unit: string, entry: Pick<SearchIndexEntry, 'id' | 'subjectId' | 'parentId' | 'title' | 'body'>): void {
     const slot = this.ids.length;
-    this.ids.push(entry.id);
-    this.subjectIds.push(entry.subjectId ?? null);
-    this.parentIds.push(entry.parentId ?? null);
-    this.titles.push(entry.title);
-    this.bodies.push(entry.body);
+    // The rows live as long as the index: their texts are kept as copies of their own, not as
+    // the decoder's strings (see `ownedText`).
+    const title = ownedText(entry.title);
+    const body = ownedText(entry.body);
+    this.ids.push(ownedText(entry.id));
+    this.subjectIds.push(ownedOptionalText(entry.subjectId));
+    this.parentIds.push(ownedOptionalText(entry.parentId));
+    this.titles.push(title);
+    this.bodies.push(body);
     this.unitOf.push(unit);
     if (slot >= this.alive.length * 32) {
       const capacity = Math.max(slot + 1, this.alive.length * 64);
@@ -226,12 +232,12 @@ export class SearchWordIndex {
     let unitSlots = this.slotsByUnit.get(unit);
     if (!unitSlots) this.slotsByUnit.set(unit, (unitSlots = []));
     unitSlots.push(slot);
-    this.indexTokens(entry.title, slot, 'title');
-    this.indexTokens(entry.body, slot, 'body');
-    this.indexLetters(entry.title, slot, true);
-    this.indexLetters(entry.body, slot, false);
-    if (entry.title) {
-      for (const variant of new Set(entry.title.split(VARIANT_SEPARATOR))) {
+    this.indexTokens(title, slot, 'title');
+    this.indexTokens(body, slot, 'body');
+    this.indexLetters(title, slot, true);
+    this.indexLetters(body, slot, false);
+    if (title) {
+      for (const variant of new Set(title.split(VARIANT_SEPARATOR))) {
         const list = this.variants.get(variant);
         // Most titles are their own: a list made for one row holds no room for more.
         if (!list) this.variants.set(variant, [slot]);

@@ -13,6 +13,8 @@ const VALUES: [string, SqlValue][] = [
   ['an empty text', ''],
   ['Arabic with marks and an emoji', 'سُؤَالٌ عَنِ الْقَلْبِ 🫀'],
   ['text holding NUL', 'a\0b\0'],
+  ['twelve letters', 'ابتثجحخدذرزس'],
+  ['thirteen letters', 'ابتثجحخدذرزسش'],
   ['a text far longer than the scratch buffer', 'نص طويل '.repeat(40_000)],
   ['0', 0],
   ['the largest 32-bit integer', 2 ** 31 - 1],
