@@ -107,6 +107,31 @@ async function startedSender(files: TransferFile[]): Promise<Peer> {
   return { ...sender, port };
 }
 
+/**
+ * A relay between the phones: the receiver's bytes pass unchanged, the sender's pass through
+ * `passOn` (undefined drops them). Either side going away, or resetting, closes the other.
+ */
+async function startRelay(
+  senderPort: number,
+  passOn: (chunk: Buffer) => Buffer | undefined,
+): Promise<net.Server> {
+  const relay = net.createServer((inbound) => {
+    const outbound = net.connect({ host: '127.0.0.1', port: senderPort });
+    inbound.pipe(outbound);
+    outbound.on('data', (chunk: Buffer) => {
+      const passed = passOn(chunk);
+      if (passed) inbound.write(passed);
+    });
+    // A reset from either end (the receiver giving up, the sender closing) is part of the test.
+    inbound.on('error', () => outbound.destroy());
+    outbound.on('error', () => inbound.destroy());
+    outbound.on('close', () => inbound.destroy());
+    inbound.on('close', () => outbound.destroy());
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', () => resolve()));
+  return relay;
+}
+
 test('a receiver with the secret lists and fetches byte-identical files, and the sender reports each step', async () => {
   const lesson = writeFile('lesson.mp4', 3 * 1024 * 1024 + 17);
   const sender = await startedSender([{ bucket: 'videos', key: 'a/lesson.mp4', path: lesson }]);
@@ -150,6 +175,7 @@ test.each([
 test('a socket that says nothing is closed at 5 s, not before', async () => {
   const sender = await startedSender([]);
   const socket = net.connect({ host: '127.0.0.1', port: sender.port });
+  socket.on('error', () => undefined);
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   await new Promise<void>((resolve) => socket.once('data', () => resolve()));
   await sender.ask({ op: 'advance', ms: 4999 });
@@ -223,19 +249,12 @@ test('a byte changed on the way leaves no file', async () => {
   const sender = await startedSender([{ bucket: 'videos', key: 'lesson.mp4', path: lesson }]);
   // A relay between the phones that changes one byte of the file, after the handshake.
   let passed = 0;
-  const relay = net.createServer((inbound) => {
-    const outbound = net.connect({ host: '127.0.0.1', port: sender.port });
-    inbound.pipe(outbound);
-    outbound.on('data', (chunk: Buffer) => {
-      const at = 100_000 - passed;
-      if (at >= 0 && at < chunk.length) chunk[at] ^= 0x01;
-      passed += chunk.length;
-      inbound.write(chunk);
-    });
-    outbound.on('close', () => inbound.destroy());
-    inbound.on('close', () => outbound.destroy());
+  const relay = await startRelay(sender.port, (chunk) => {
+    const at = 100_000 - passed;
+    if (at >= 0 && at < chunk.length) chunk[at] ^= 0x01;
+    passed += chunk.length;
+    return chunk;
   });
-  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', () => resolve()));
   try {
     const { module } = receiver();
     await module.connect(['127.0.0.1'], (relay.address() as net.AddressInfo).port, SECRET, 4);
@@ -254,16 +273,7 @@ test('a link that goes silent mid-file without closing breaks after 20 s of sile
   // A relay that, once the receiver has reported bytes, drops what the sender sends and
   // closes nothing: as when the Wi-Fi goes away.
   let silent = false;
-  const relay = net.createServer((inbound) => {
-    const outbound = net.connect({ host: '127.0.0.1', port: sender.port });
-    inbound.pipe(outbound);
-    outbound.on('data', (chunk: Buffer) => {
-      if (!silent) inbound.write(chunk);
-    });
-    outbound.on('close', () => inbound.destroy());
-    inbound.on('close', () => outbound.destroy());
-  });
-  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', () => resolve()));
+  const relay = await startRelay(sender.port, (chunk) => (silent ? undefined : chunk));
   try {
     const clock = new ManualClock(0);
     const { module } = receiver({ clock });
@@ -374,6 +384,7 @@ test('before the handshake a socket may send no more than an answer, and only a 
   const open = (): Promise<{ socket: net.Socket; greeted: boolean }> =>
     new Promise((resolve) => {
       const socket = net.connect({ host: '127.0.0.1', port: sender.port });
+      socket.on('error', () => undefined);
       socket.once('data', () => resolve({ socket, greeted: true }));
       socket.once('close', () => resolve({ socket, greeted: false }));
     });
