@@ -85,6 +85,32 @@ describe('values through the browser engine', () => {
     },
   );
 
+  test.each([
+    ['Arabic with marks and an emoji', "CAST('سُؤَالٌ 🫀' AS TEXT)"],
+    ['an id', "'8f006187-81ef-4fdb-acde-53e907a9a594'"],
+  ])('%s is read without the browser’s decoder', (_name, sql) => {
+    // The decoder's strings live until a full collection (see decodeUtf8): none of ours come from it.
+    const decode = jest.spyOn(TextDecoder.prototype, 'decode');
+    try {
+      const { v } = wasm.prepare(`SELECT ${sql} AS v`).get([])!;
+      expect(v).toBe(node.prepare(`SELECT ${sql} AS v`).get([])!.v);
+      expect(decode.mock.results.map((result) => result.value)).not.toContain(v);
+    } finally {
+      decode.mockRestore();
+    }
+  });
+
+  test.each([
+    ['an encoded surrogate', "x'61eda08062'"],
+    ['a cut sequence', "x'd8a8e282'"],
+    ['an overlong NUL', "x'c080'"],
+  ])('a text stored with %s reads as the decoder replaces it', (_name, bytes) => {
+    const { v } = wasm.prepare(`SELECT CAST(${bytes} AS TEXT) AS v`).get([])!;
+    const raw = wasm.prepare(`SELECT ${bytes} AS v`).get([])!.v as Uint8Array;
+    expect(v).toBe(new TextDecoder().decode(raw));
+    expect(v).toContain('\uFFFD');
+  });
+
   test('a failing statement throws SQLite’s message and leaves the statement usable', () => {
     wasm.exec('CREATE TABLE u (id TEXT PRIMARY KEY)');
     const insert = wasm.prepare('INSERT INTO u (id) VALUES (?)');

@@ -1,6 +1,7 @@
 import type { Database as WasmDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDriver';
+import { decodeUtf8 } from './utf8Text';
 
 /** The C functions of the WebAssembly build this file calls, as the module exports them (pointers are numbers). */
 interface RawExports {
@@ -135,7 +136,8 @@ export class WasmValues {
       case SQLITE_TEXT: {
         const pointer = raw.sqlite3_column_text(stmt, index);
         const length = raw.sqlite3_column_bytes(stmt, index);
-        return length === 0 ? '' : this.decoder.decode(this.bytes.subarray(pointer, pointer + length));
+        // Not `decoder.decode` itself: see `decodeUtf8`.
+        return length === 0 ? '' : decodeUtf8(this.bytes, pointer, pointer + length, this.decoder);
       }
       case SQLITE_BLOB: {
         const pointer = raw.sqlite3_column_blob(stmt, index);
