@@ -22,8 +22,8 @@ import type { AuthResponse } from '../storedSession';
 import { formatRawAuthError } from './formatRawAuthError';
 import { localizeAuthError } from './localizeAuthError';
 import { SignInBackdrop } from './SignInBackdrop';
+import { SignInFooter } from './SignInFooter';
 import { SignInFrame } from './SignInFrame';
-import { SheetFooter } from './signInKit';
 import { readPendingVerification, writePendingVerification } from './pendingVerification';
 import { SignInOperationsContext } from './signInOperations';
 import { loadSignInServices } from './signInServices';
@@ -56,24 +56,11 @@ interface Snack {
   tone: SnackbarTone;
 }
 
-interface VersionInfo {
-  version: string;
-  buildNumber: string;
-}
-
 function platformName(): string {
   try {
     return getDeviceInfo().platform;
   } catch {
     return 'node';
-  }
-}
-
-async function readOnceMore<T>(read: () => Promise<T> | T): Promise<T> {
-  try {
-    return await read();
-  } catch {
-    return await read();
   }
 }
 
@@ -91,9 +78,15 @@ export interface SignInScreenProps {
   onSignInSuccess: () => void;
 }
 
-export function SignInScreen({ onSignInSuccess }: SignInScreenProps): React.JSX.Element {
+/**
+ * Memoised: the root's own state changes (the start-up gate opening behind the screen) pass the
+ * same callback and must not redraw the whole screen while the student is using it.
+ */
+export const SignInScreen = React.memo(function SignInScreen({
+  onSignInSuccess,
+}: SignInScreenProps): React.JSX.Element {
   return <SignInScreenView onSignInSuccess={onSignInSuccess} />;
-}
+});
 
 export interface SignInScreenViewProps extends SignInScreenProps {
   /** The view state to open with (the developer gallery shows each view this way). */
@@ -120,7 +113,6 @@ export function SignInScreenView({
   const { layout } = theme;
 
   const [state, setState] = useState<SignInViewState>(() => ({ ...INITIAL_SIGN_IN_STATE, ...initialState }));
-  const [versionInfo, setVersionInfo] = useState<VersionInfo | null>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [snack, setSnack] = useState<Snack>({ visible: false, message: '', tone: 'info' });
 
@@ -154,17 +146,6 @@ export function SignInScreenView({
             : current,
         );
     });
-    void (async () => {
-      try {
-        const info = getDeviceInfo();
-        const version = await readOnceMore(() => info.getAppVersion());
-        const buildNumber = await readOnceMore(() => info.getBuildNumber());
-        if (version === null) throw new Error('the platform gives no app version');
-        if (mounted.current) setVersionInfo({ version, buildNumber: buildNumber ?? 'N/A' });
-      } catch (error) {
-        console.error(`${TAG} Error loading version info:`, error);
-      }
-    })();
     const show = Keyboard.addListener(KEYBOARD_SHOW_EVENT, (event: KeyboardEvent) =>
       setKeyboardHeight(event?.endCoordinates?.height ?? 0),
     );
@@ -377,11 +358,10 @@ export function SignInScreenView({
   };
 
   const footer = showFooter ? (
-    <SheetFooter
+    <SignInFooter
       helpLabel={t('auth.help')}
       accessibilityLabel={`${t('auth.help')}. ${t('auth.copyDeviceInfo')}`}
       onHelp={() => void handleCopyDeviceInfo()}
-      version={versionInfo ? `Build Version: ${versionInfo.version} (${versionInfo.buildNumber})` : null}
     />
   ) : null;
 
