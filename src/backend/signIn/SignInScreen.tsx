@@ -365,21 +365,26 @@ export function SignInScreenView({
     />
   ) : null;
 
+  const frame = (
+    <SignInFrame formMode={state.method === 'email'} keyboardHeight={keyboardHeight} isIOS={isIOS}>
+      <SignInStepView state={state} actions={actions} isIOS={isIOS} />
+      {footer}
+    </SignInFrame>
+  );
+
   return (
     <SignInThemeContext.Provider value={theme}>
       <View style={{ flex: 1, backgroundColor: theme.look.backdrop[0] }} testID="sign-in-screen">
         <SignInBackdrop />
-        <KeyboardAvoidingView
-          enabled={isIOS}
-          behavior="padding"
-          keyboardVerticalOffset={0}
-          style={{ flex: 1, paddingBottom: isAndroid ? keyboardInset : 0 }}
-        >
-          <SignInFrame formMode={state.method === 'email'} keyboardHeight={keyboardHeight} isIOS={isIOS}>
-            <SignInStepView state={state} actions={actions} isIOS={isIOS} />
-            {footer}
-          </SignInFrame>
-        </KeyboardAvoidingView>
+        {/* Only iOS moves the sheet above the keyboard; elsewhere a plain view (the avoiding view
+            measures itself after every layout even when it is off). */}
+        {isIOS ? (
+          <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={{ flex: 1 }}>
+            {frame}
+          </KeyboardAvoidingView>
+        ) : (
+          <View style={{ flex: 1, paddingBottom: isAndroid ? keyboardInset : 0 }}>{frame}</View>
+        )}
       </View>
       <Portal>
         <GlassSnackbar
