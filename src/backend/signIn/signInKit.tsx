@@ -17,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FixedGradient } from '@/platform/gradient';
 import { StaticImage } from '@/platform/staticImage';
 import type { GeneralIconName } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
@@ -573,7 +574,7 @@ export function SignInSheet({
   const { look, s } = useSignInTheme();
   return (
     <View style={[s.sheet, style]} testID="sign-in-sheet">
-      <LinearGradient
+      <FixedGradient
         pointerEvents="none"
         colors={[look.sheetHighlight, 'transparent', 'transparent', look.sheetShade]}
         locations={[0, 0.34, 0.58, 1]}
