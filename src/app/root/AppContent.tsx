@@ -77,7 +77,9 @@ export function AppContent({
   gate?: StartupGate;
 }): React.JSX.Element {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
+  // Known signed out already (the root waited for the hint): the sign-in screen is the first thing
+  // drawn, not the launch screen for a moment before it.
+  const [isLoading, setIsLoading] = useState(() => sessionHint.known() !== false);
   const setters = useMemo<StartupSetters>(() => ({ setIsAuthenticated, setIsLoading }), []);
   const servicesRef = useRef(services);
   const { isDark } = useTheme();
