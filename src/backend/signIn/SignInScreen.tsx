@@ -78,15 +78,9 @@ export interface SignInScreenProps {
   onSignInSuccess: () => void;
 }
 
-/**
- * Memoised: the root's own state changes (the start-up gate opening behind the screen) pass the
- * same callback and must not redraw the whole screen while the student is using it.
- */
-export const SignInScreen = React.memo(function SignInScreen({
-  onSignInSuccess,
-}: SignInScreenProps): React.JSX.Element {
+export function SignInScreen({ onSignInSuccess }: SignInScreenProps): React.JSX.Element {
   return <SignInScreenView onSignInSuccess={onSignInSuccess} />;
-});
+}
 
 export interface SignInScreenViewProps extends SignInScreenProps {
   /** The view state to open with (the developer gallery shows each view this way). */
