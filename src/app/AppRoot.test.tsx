@@ -29,12 +29,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('a phone without a session goes from the launch screen to the sign-in screen', async () => {
+test('a phone without a session draws the sign-in screen first', async () => {
   // This machine has no Google sign-in module: start-up logs it and goes on.
   expectConsole('error', '[App] Failed to configure Google sign-in:');
   render(<AppRoot />);
-  expect(await screen.findByTestId('app-launch-screen')).toBeTruthy();
-  expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();
+  // The root waits for the session hint; what it draws then is the sign-in screen itself.
+  await waitFor(() => expect(screen.queryByTestId('app-loading')).toBeNull());
+  expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+  expect(screen.queryByTestId('app-launch-screen')).toBeNull();
   expect(screen.queryByTestId('gallery-page')).toBeNull();
   // The start-up runs behind the sign-in screen once it has settled, and notes for the next start
   // that this phone holds no session.

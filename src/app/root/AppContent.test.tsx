@@ -42,8 +42,9 @@ function heldStartUp() {
   };
 }
 
-const hint = (mayHold: boolean): SessionHint => ({
+const hint = (mayHold: boolean, known?: boolean): SessionHint => ({
   mayHoldSession: () => Promise.resolve(mayHold),
+  known: () => known,
   remember: () => Promise.resolve(),
 });
 
@@ -79,6 +80,19 @@ test('a phone known to be signed out shows the sign-in screen before the start-u
     startUp.finish();
   });
   expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+});
+
+test.each<[boolean | undefined, string, boolean]>([
+  [false, 'sign-in-screen', false],
+  [undefined, 'app-launch-screen', false],
+  [true, 'app-launch-screen', true],
+])('a hint already read as %p: the first frame drawn is %s', async (known, first, mayHold) => {
+  const startUp = heldStartUp();
+  renderContent(startUp.services, hint(mayHold, known));
+  // Before any effect or answer has run.
+  expect(screen.getByTestId(first)).toBeTruthy();
+  if (!mayHold) expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();
+  await act(async () => undefined);
 });
 
 test('the start-up behind the early sign-in screen waits until that screen has settled', async () => {

@@ -77,7 +77,9 @@ export function AppContent({
   gate?: StartupGate;
 }): React.JSX.Element {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
+  // Known signed out already (the root waited for the hint): the sign-in screen is the first thing
+  // drawn, not the launch screen for a moment before it.
+  const [isLoading, setIsLoading] = useState(() => sessionHint.known() !== false);
   const setters = useMemo<StartupSetters>(() => ({ setIsAuthenticated, setIsLoading }), []);
   const servicesRef = useRef(services);
   const { isDark } = useTheme();
@@ -163,6 +165,9 @@ export function AppContent({
       live = false;
     };
   }, [gate]);
+  // The same element while the callback stays: the root's own state changes (the start-up gate
+  // opening behind the screen) do not redraw the whole screen while the student is using it.
+  const signInScreen = useMemo(() => <SignInScreen onSignInSuccess={onSignInSuccess} />, [onSignInSuccess]);
   const signedOut = !isAuthenticated && !isLoading;
   const signedIn = useDeferredModule(SIGNED_IN_PARTS_MODULE, !signedOut && gateOpen);
   if (failedStep) return <DeferredPartNotice retry={failedStep} testID="app-start" />;
@@ -170,7 +175,7 @@ export function AppContent({
     return (
       <View style={styles.fill}>
         <StatusBar style={isDark ? 'light' : 'dark'} hidden={statusBarHidden} />
-        <SignInScreen onSignInSuccess={onSignInSuccess} />
+        {signInScreen}
       </View>
     );
   }

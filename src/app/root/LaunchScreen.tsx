@@ -7,12 +7,12 @@
  * have passed.
  */
 import { StatusBar } from 'expo-status-bar';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getSignInLook } from '@/backend/signIn/signInLooks';
 import { getDeviceInfo } from '@/platform/device';
+import { FixedGradient } from '@/platform/gradient';
 import { getClock } from '@/platform/clock';
 import { i18n } from '@/ui/i18n';
 import { getFontFamily, useStatusBarHidden, useTheme } from '@/ui/theme';
@@ -60,7 +60,7 @@ export function LaunchScreen(): React.JSX.Element {
     >
       <StatusBar style={dark ? 'light' : 'dark'} hidden={statusBarHidden} />
       {ready ? (
-        <LinearGradient
+        <FixedGradient
           colors={[look.backdrop[0], look.backdrop[1], look.backdrop[1]]}
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
@@ -69,13 +69,9 @@ export function LaunchScreen(): React.JSX.Element {
       <View style={[styles.centre, { opacity: ready ? 1 : 0 }]}>
         <View style={[styles.frame, { borderColor: look.ring }]}>
           <View style={styles.tile}>
-            <LinearGradient
-              colors={look.tile}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={StyleSheet.absoluteFill}
-            />
-            <LinearGradient colors={GLOSS} locations={GLOSS_STOPS} style={StyleSheet.absoluteFill} />
+            {/* Square: the diagonal needs no measuring. */}
+            <FixedGradient colors={look.tile} diagonal style={StyleSheet.absoluteFill} />
+            <FixedGradient colors={GLOSS} locations={GLOSS_STOPS} style={StyleSheet.absoluteFill} />
             <Image
               source={LOGO}
               resizeMode="contain"

@@ -26,6 +26,20 @@ describe('the start-up session hint', () => {
     expect(await createSessionHint(() => store).mayHoldSession()).toBe(false);
   });
 
+  test.each<[string, Record<string, string>, boolean]>([
+    ['nothing stored', {}, false],
+    ['a session found last time', { [SESSION_HINT_KEY]: '1' }, true],
+  ])('the answer is known once read (%s), not before', async (_name, stored, mayHold) => {
+    const store = new MemoryKeyValueStore();
+    for (const [key, value] of Object.entries(stored)) await store.setItem(key, value);
+    const hint = createSessionHint(() => store);
+    expect(hint.known()).toBeUndefined();
+    const reading = hint.mayHoldSession();
+    expect(hint.known()).toBeUndefined();
+    await reading;
+    expect(hint.known()).toBe(mayHold);
+  });
+
   test('a store that fails is read as "may hold a session" (the start-up waits, as before)', async () => {
     const store = new MemoryKeyValueStore();
     store.getItem = () => Promise.reject(new Error('storage gone'));

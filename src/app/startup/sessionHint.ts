@@ -15,11 +15,17 @@ export interface SessionHint {
    * later call of the same start gets the first answer, whatever was stored since.
    */
   mayHoldSession(): Promise<boolean>;
+  /**
+   * The answer of this start's read once it has finished, undefined before: a screen drawn after
+   * the read (the root waits for it on a phone known to be signed out) draws the right one at once.
+   */
+  known(): boolean | undefined;
   remember(signedIn: boolean): Promise<void>;
 }
 
 export function createSessionHint(store: () => KeyValueStore = getKeyValueStore): SessionHint {
   let answer: Promise<boolean> | null = null;
+  let settled: boolean | undefined;
   async function read(): Promise<boolean> {
     try {
       const value = await store().getItem(SESSION_HINT_KEY);
@@ -32,7 +38,12 @@ export function createSessionHint(store: () => KeyValueStore = getKeyValueStore)
     }
   }
   return {
-    mayHoldSession: () => (answer ??= read()),
+    mayHoldSession: () =>
+      (answer ??= read().then((value) => {
+        settled = value;
+        return value;
+      })),
+    known: () => settled,
     async remember(signedIn) {
       try {
         await store().setItem(SESSION_HINT_KEY, signedIn ? '1' : '0');

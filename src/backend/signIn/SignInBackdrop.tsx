@@ -1,6 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Image, View, type ImageStyle } from 'react-native';
+import { View, type ImageStyle } from 'react-native';
+
+import { FixedGradient } from '@/platform/gradient';
+import { StaticImage } from '@/platform/staticImage';
 
 import { useSignInTheme } from './SignInThemeContext';
 
@@ -41,12 +43,12 @@ export const SignInBackdrop = React.memo(function SignInBackdrop(): React.JSX.El
       style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, overflow: 'hidden' }}
       testID="sign-in-backdrop"
     >
-      <LinearGradient
+      <FixedGradient
         colors={look.backdrop}
         style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }}
       />
       {places.map((place, index) => (
-        <Image
+        <StaticImage
           key={index}
           source={GLOW}
           resizeMode="stretch"

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { FixedGradient } from '@/platform/gradient';
+import { StaticImage } from '@/platform/staticImage';
 import type { GeneralIconName } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
 import { getFontFamily, getDefaultFontFamily } from '@/ui/theme';
@@ -70,18 +71,22 @@ export const SignInBrand = React.memo(function SignInBrand({
             justifyContent: 'center',
           }}
         >
-          <LinearGradient
+          {/* The tile is square: its diagonal's angle needs no measuring. */}
+          <FixedGradient
             colors={look.tile}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
+            diagonal
             style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }}
           />
-          <LinearGradient
+          <FixedGradient
             colors={['rgba(255, 255, 255, 0.3)', 'rgba(255, 255, 255, 0)']}
             locations={[0, 0.48]}
             style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }}
           />
-          <Image source={LOGO} resizeMode="contain" style={{ width: 0.66 * side, height: 0.66 * side }} />
+          <StaticImage
+            source={LOGO}
+            resizeMode="contain"
+            style={{ width: 0.66 * side, height: 0.66 * side }}
+          />
         </View>
       </View>
       <Text

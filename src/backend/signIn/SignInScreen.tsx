@@ -22,8 +22,8 @@ import type { AuthResponse } from '../storedSession';
 import { formatRawAuthError } from './formatRawAuthError';
 import { localizeAuthError } from './localizeAuthError';
 import { SignInBackdrop } from './SignInBackdrop';
+import { SignInFooter } from './SignInFooter';
 import { SignInFrame } from './SignInFrame';
-import { SheetFooter } from './signInKit';
 import { readPendingVerification, writePendingVerification } from './pendingVerification';
 import { SignInOperationsContext } from './signInOperations';
 import { loadSignInServices } from './signInServices';
@@ -56,24 +56,11 @@ interface Snack {
   tone: SnackbarTone;
 }
 
-interface VersionInfo {
-  version: string;
-  buildNumber: string;
-}
-
 function platformName(): string {
   try {
     return getDeviceInfo().platform;
   } catch {
     return 'node';
-  }
-}
-
-async function readOnceMore<T>(read: () => Promise<T> | T): Promise<T> {
-  try {
-    return await read();
-  } catch {
-    return await read();
   }
 }
 
@@ -120,7 +107,6 @@ export function SignInScreenView({
   const { layout } = theme;
 
   const [state, setState] = useState<SignInViewState>(() => ({ ...INITIAL_SIGN_IN_STATE, ...initialState }));
-  const [versionInfo, setVersionInfo] = useState<VersionInfo | null>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [snack, setSnack] = useState<Snack>({ visible: false, message: '', tone: 'info' });
 
@@ -154,17 +140,6 @@ export function SignInScreenView({
             : current,
         );
     });
-    void (async () => {
-      try {
-        const info = getDeviceInfo();
-        const version = await readOnceMore(() => info.getAppVersion());
-        const buildNumber = await readOnceMore(() => info.getBuildNumber());
-        if (version === null) throw new Error('the platform gives no app version');
-        if (mounted.current) setVersionInfo({ version, buildNumber: buildNumber ?? 'N/A' });
-      } catch (error) {
-        console.error(`${TAG} Error loading version info:`, error);
-      }
-    })();
     const show = Keyboard.addListener(KEYBOARD_SHOW_EVENT, (event: KeyboardEvent) =>
       setKeyboardHeight(event?.endCoordinates?.height ?? 0),
     );
@@ -377,29 +352,33 @@ export function SignInScreenView({
   };
 
   const footer = showFooter ? (
-    <SheetFooter
+    <SignInFooter
       helpLabel={t('auth.help')}
       accessibilityLabel={`${t('auth.help')}. ${t('auth.copyDeviceInfo')}`}
       onHelp={() => void handleCopyDeviceInfo()}
-      version={versionInfo ? `Build Version: ${versionInfo.version} (${versionInfo.buildNumber})` : null}
     />
   ) : null;
+
+  const frame = (
+    <SignInFrame formMode={state.method === 'email'} keyboardHeight={keyboardHeight} isIOS={isIOS}>
+      <SignInStepView state={state} actions={actions} isIOS={isIOS} />
+      {footer}
+    </SignInFrame>
+  );
 
   return (
     <SignInThemeContext.Provider value={theme}>
       <View style={{ flex: 1, backgroundColor: theme.look.backdrop[0] }} testID="sign-in-screen">
         <SignInBackdrop />
-        <KeyboardAvoidingView
-          enabled={isIOS}
-          behavior="padding"
-          keyboardVerticalOffset={0}
-          style={{ flex: 1, paddingBottom: isAndroid ? keyboardInset : 0 }}
-        >
-          <SignInFrame formMode={state.method === 'email'} keyboardHeight={keyboardHeight} isIOS={isIOS}>
-            <SignInStepView state={state} actions={actions} isIOS={isIOS} />
-            {footer}
-          </SignInFrame>
-        </KeyboardAvoidingView>
+        {/* Only iOS moves the sheet above the keyboard; elsewhere a plain view (the avoiding view
+            measures itself after every layout even when it is off). */}
+        {isIOS ? (
+          <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={{ flex: 1 }}>
+            {frame}
+          </KeyboardAvoidingView>
+        ) : (
+          <View style={{ flex: 1, paddingBottom: isAndroid ? keyboardInset : 0 }}>{frame}</View>
+        )}
       </View>
       <Portal>
         <GlassSnackbar

@@ -6,7 +6,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import {
-  Image,
   Pressable,
   Text,
   TextInput,
@@ -18,6 +17,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FixedGradient } from '@/platform/gradient';
+import { StaticImage } from '@/platform/staticImage';
 import type { GeneralIconName } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
 import { backChevron, forwardArrow, forwardChevron } from '@/ui/icons/directionalGlyphs';
@@ -219,7 +220,7 @@ function ProviderTile({ kind }: { kind: ProviderKind }): React.JSX.Element {
     case 'google':
       return (
         <View style={tile}>
-          <Image source={GOOGLE_G} style={{ width: 22, height: 22 }} resizeMode="contain" />
+          <StaticImage source={GOOGLE_G} style={{ width: 22, height: 22 }} resizeMode="contain" />
         </View>
       );
     case 'apple':
@@ -237,7 +238,7 @@ function ProviderTile({ kind }: { kind: ProviderKind }): React.JSX.Element {
     default:
       return (
         <View style={[tile, { backgroundColor: look.telegramTile }]}>
-          <Image
+          <StaticImage
             source={TELEGRAM_PLANE}
             style={{ width: 22, height: 22, tintColor: look.telegramGlyph }}
             resizeMode="contain"
@@ -573,7 +574,7 @@ export function SignInSheet({
   const { look, s } = useSignInTheme();
   return (
     <View style={[s.sheet, style]} testID="sign-in-sheet">
-      <LinearGradient
+      <FixedGradient
         pointerEvents="none"
         colors={[look.sheetHighlight, 'transparent', 'transparent', look.sheetShade]}
         locations={[0, 0.34, 0.58, 1]}

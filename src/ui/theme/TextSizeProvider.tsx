@@ -22,7 +22,12 @@ export interface TextSizeState {
   readonly isLoaded: boolean;
 }
 
-const TextSizeContext = createContext<TextSizeState | null>(null);
+type TextSizeValue = Omit<TextSizeState, 'isLoaded'>;
+
+// Whether the stored preset was read has a context of its own: its arrival just after the first
+// draw (the preset usually unchanged) must not redraw every screen that reads the typography.
+const TextSizeContext = createContext<TextSizeValue | null>(null);
+const TextSizeLoadedContext = createContext<boolean>(false);
 
 /** The current text-size factor; 1 where no provider is above. */
 export const TextScaleContext = createContext<number>(1);
@@ -79,25 +84,34 @@ function TextSizeValues({
   const scale = scaleForPreset(preset);
   // Made once per factor, so screens can cache their styles by the typography's identity.
   const typography = typographyForFactor(scale);
-  const value = useMemo<TextSizeState>(
-    () => ({ preset, scale, typography, setPreset, isLoaded }),
-    [preset, scale, typography, setPreset, isLoaded],
+  const value = useMemo<TextSizeValue>(
+    () => ({ preset, scale, typography, setPreset }),
+    [preset, scale, typography, setPreset],
   );
   return (
     <TextSizeContext.Provider value={value}>
-      <TextScaleContext.Provider value={scale}>{children}</TextScaleContext.Provider>
+      <TextSizeLoadedContext.Provider value={isLoaded}>
+        <TextScaleContext.Provider value={scale}>{children}</TextScaleContext.Provider>
+      </TextSizeLoadedContext.Provider>
     </TextSizeContext.Provider>
   );
 }
 
-export function useTextSize(): TextSizeState {
-  const state = useContext(TextSizeContext);
-  if (!state) throw new Error('useTextSize must be used within TextSizeProvider');
-  return state;
+function useTextSizeValue(): TextSizeValue {
+  const value = useContext(TextSizeContext);
+  if (!value) throw new Error('useTextSize must be used within TextSizeProvider');
+  return value;
 }
 
+export function useTextSize(): TextSizeState {
+  const value = useTextSizeValue();
+  const isLoaded = useContext(TextSizeLoadedContext);
+  return useMemo(() => ({ ...value, isLoaded }), [value, isLoaded]);
+}
+
+/** The typography alone: a reader is not redrawn when the stored preset's read merely completes. */
 export function useTypography(): Typography {
-  return useTextSize().typography;
+  return useTextSizeValue().typography;
 }
 
 /**
