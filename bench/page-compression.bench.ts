@@ -1,0 +1,330 @@
+/**
+ * Could the browser hold its database files packed in memory? Measured on every page of the
+ * large library's two files (main database and search index, made once and kept in
+ * PAGES_LIBRARY, default <tmp>/zoli-bench-pages-large):
+ *   - the page census (kinds: table/index leaf and interior, overflow, free) and the packed size
+ *     per file and per kind, with our block codec and, when PEERS_DIR points at a folder holding
+ *     fflate 0.8 and snappyjs 0.7 (npm install --prefix <dir> fflate snappyjs), with those too;
+ *   - packing and unpacking throughput against a plain copy of the same pages (today's read),
+ *     the sides in a rotating order, ROUNDS (default 3) rounds, medians;
+ *   - the app's reads (main screen, sheet lists, question pages, the search's warm start and
+ *     searches) through SQLite's wasm build over plain blocks with SQLite's default 2 MB page
+ *     cache (today) and over packed blocks with 2, 8 and 32 MB caches, alternated, medians;
+ *     every side must find the same rows;
+ *   - what memory the files would take, and what a start would read.
+ *   npm run bench:pages
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
+
+import {
+  compressBlockInto,
+  compressBound,
+  decompressBlockInto,
+} from '../src/platform/database/driver/blockCodec';
+import type { PageFile } from '../src/platform/database/driver/PageFile';
+import { loadSqliteWasm } from '../src/platform/database/sqliteWasmModule';
+import { PackedPageFile, packImage, plainFile, type PackedImage } from './packedPageFile';
+import { libraryFiles } from './pageCompressionFiles';
+import { INDEX_PATH, MAIN_PATH, MIX_STEPS, pickMix, runMix, type MixRun } from './pageQueryMix';
+import { headerPageSize, PAGE_KINDS, pageKinds, type PageKind } from './sqlitePageKinds';
+
+// Fewer than 3 rounds only to try the bench out: medians need at least 3.
+const ROUNDS = Math.max(1, Number(process.env.ROUNDS ?? 3));
+const MB = 2 ** 20;
+
+let failed = false;
+const verdict = (pass: boolean): string => {
+  if (!pass) failed = true;
+  return pass ? 'PASS' : 'FAIL';
+};
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const pad = (text: string | number, width: number): string => String(text).padEnd(width);
+
+interface Codec {
+  name: string;
+  pack(page: Uint8Array): number;
+  /** Unpacks the packed form of page `index` (kept by `prepare`) into `dest`. */
+  unpack?(index: number, dest: Uint8Array): void;
+  prepare?(pages: Uint8Array[]): void;
+}
+
+interface FileData {
+  name: string;
+  image: Uint8Array;
+  pageSize: number;
+  pages: Uint8Array[];
+  kinds: PageKind[];
+}
+
+function ourCodec(): Codec {
+  const scratch = new Uint8Array(compressBound(65536));
+  let packed: Uint8Array[] = [];
+  return {
+    name: 'ours',
+    pack: (page) => compressBlockInto(page, scratch),
+    prepare(pages) {
+      packed = pages.map((page) => scratch.slice(0, compressBlockInto(page, scratch)));
+    },
+    unpack(index, dest) {
+      decompressBlockInto(packed[index], dest);
+    },
+  };
+}
+
+/** The npm peers, when installed in PEERS_DIR (never part of the app). */
+function peerCodecs(): Codec[] {
+  const dir = process.env.PEERS_DIR;
+  if (!dir) return [];
+  const load = (name: string): unknown => require(nodePath.join(dir, 'node_modules', name));
+  const fflate = load('fflate') as {
+    deflateSync(data: Uint8Array, options: { level: number }): Uint8Array;
+    inflateSync(data: Uint8Array, options: { out: Uint8Array }): Uint8Array;
+  };
+  const snappy = load('snappyjs') as {
+    compress(data: Uint8Array): Uint8Array;
+    uncompress(data: Uint8Array): Uint8Array;
+  };
+  let deflated: Uint8Array[] = [];
+  let snapped: Uint8Array[] = [];
+  return [
+    {
+      name: 'deflate-1 (fflate)',
+      pack: (page) => fflate.deflateSync(page, { level: 1 }).length,
+      prepare: (pages) => (deflated = pages.map((page) => fflate.deflateSync(page, { level: 1 }))),
+      unpack: (index, dest) => void fflate.inflateSync(deflated[index], { out: dest }),
+    },
+    {
+      name: 'snappy (snappyjs)',
+      pack: (page) => snappy.compress(page).length,
+      prepare: (pages) => (snapped = pages.map((page) => snappy.compress(page))),
+      unpack: (index, dest) => dest.set(snappy.uncompress(snapped[index])),
+    },
+  ];
+}
+
+function readFile(name: string, path: string): FileData {
+  const image = new Uint8Array(fs.readFileSync(path));
+  const pageSize = headerPageSize(image);
+  const pages: Uint8Array[] = [];
+  for (let at = 0; at < image.length; at += pageSize) pages.push(image.subarray(at, at + pageSize));
+  return { name, image, pageSize, pages, kinds: pageKinds(image) };
+}
+
+/** Packed bytes (a page that does not pack is kept as it is) per kind, per file, per codec. */
+function census(data: FileData[], codecs: Codec[]): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const add = (key: string, bytes: number) => sizes.set(key, (sizes.get(key) ?? 0) + bytes);
+  for (const file of data) {
+    for (const [index, page] of file.pages.entries()) {
+      const kind = file.kinds[index];
+      add(`raw|${file.name}|${kind}`, page.length);
+      add(`pages|${file.name}|${kind}`, 1);
+      for (const codec of codecs)
+        add(`${codec.name}|${file.name}|${kind}`, Math.min(page.length, codec.pack(page)));
+    }
+  }
+  return sizes;
+}
+
+function printCensus(data: FileData[], codecs: Codec[], sizes: Map<string, number>): number {
+  const sum = (prefix: string, file: string | null, kind: PageKind | null) => {
+    let total = 0;
+    for (const [key, value] of sizes) {
+      const [what, name, k] = key.split('|');
+      if (what === prefix && (file === null || name === file) && (kind === null || k === kind))
+        total += value;
+    }
+    return total;
+  };
+  console.log(
+    `\n| file | kind | pages | MB | ${codecs.map((codec) => `${codec.name} packed`).join(' | ')} |\n|---|---|---|---|${codecs.map(() => '---|').join('')}`,
+  );
+  const rows: [string | null, PageKind | null][] = [];
+  for (const file of data) {
+    for (const kind of PAGE_KINDS) if (sum('pages', file.name, kind) > 0) rows.push([file.name, kind]);
+    rows.push([file.name, null]);
+  }
+  rows.push([null, null]);
+  for (const [file, kind] of rows) {
+    const raw = sum('raw', file, kind);
+    const cells = codecs.map((codec) => {
+      const packed = sum(codec.name, file, kind);
+      return `${(packed / MB).toFixed(1)} MB, ${(packed / raw).toFixed(3)}×`;
+    });
+    console.log(
+      `| ${file ?? 'both files'} | ${kind ?? 'all'} | ${sum('pages', file, kind)} | ${(raw / MB).toFixed(1)} | ${cells.join(' | ')} |`,
+    );
+  }
+  return sum('ours', null, null) / sum('raw', null, null);
+}
+
+/** MB/s of raw page bytes: packing, unpacking and a plain copy, the sides rotating each round. */
+function throughput(pages: Uint8Array[], codecs: Codec[]): void {
+  const rawBytes = pages.reduce((total, page) => total + page.length, 0);
+  const dest = new Uint8Array(65536);
+  const sides: { name: string; run: () => void }[] = [
+    {
+      name: 'copy (today’s read)',
+      run: () => {
+        for (const page of pages) dest.set(page);
+      },
+    },
+  ];
+  for (const codec of codecs) {
+    sides.push({
+      name: `${codec.name} pack`,
+      run: () => {
+        for (const page of pages) codec.pack(page);
+      },
+    });
+    if (codec.unpack)
+      sides.push({
+        name: `${codec.name} unpack`,
+        run: () => {
+          for (let index = 0; index < pages.length; index++)
+            codec.unpack!(index, dest.subarray(0, pages[index].length));
+        },
+      });
+  }
+  for (const codec of codecs) codec.prepare?.(pages);
+  // Every page must come back byte for byte.
+  for (const codec of codecs) {
+    if (!codec.unpack) continue;
+    let bad = 0;
+    for (let index = 0; index < pages.length; index++) {
+      const out = dest.subarray(0, pages[index].length);
+      codec.unpack(index, out);
+      if (!Buffer.from(out).equals(Buffer.from(pages[index]))) bad++;
+    }
+    console.log(
+      `[pages] ${codec.name}: ${pages.length - bad} of ${pages.length} pages back byte for byte ${verdict(bad === 0)}`,
+    );
+  }
+  const times = new Map<string, number[]>(sides.map((side) => [side.name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let k = 0; k < sides.length; k++) {
+      const side = sides[(k + round) % sides.length];
+      const started = performance.now();
+      side.run();
+      times.get(side.name)!.push(performance.now() - started);
+    }
+  }
+  const copyMs = median(times.get(sides[0].name)!);
+  console.log(
+    `\n| side | MB/s (median of ${ROUNDS}) | per 4 KB page | × the copy's time |\n|---|---|---|---|`,
+  );
+  for (const side of sides) {
+    const ms = median(times.get(side.name)!);
+    console.log(
+      `| ${side.name} | ${(rawBytes / MB / (ms / 1000)).toFixed(0)} | ${((ms * 1000) / pages.length).toFixed(2)} µs | ${(ms / copyMs).toFixed(1)} |`,
+    );
+  }
+}
+
+interface MixSide {
+  name: string;
+  cacheKb: number;
+  open: () => Map<string, PageFile>;
+  packed: PackedPageFile[];
+}
+
+async function queryMix(data: FileData[], packed: Map<string, PackedImage>): Promise<void> {
+  const sqlite3 = await loadSqliteWasm();
+  const pathOf = (name: string) => (name === 'main' ? MAIN_PATH : INDEX_PATH);
+  const plain = () =>
+    new Map<string, PageFile>(data.map((file) => [pathOf(file.name), plainFile(file.image, file.pageSize)]));
+  const sides: MixSide[] = [{ name: 'plain, 2 MB cache (today)', cacheKb: 2000, open: plain, packed: [] }];
+  for (const cacheMb of [2, 8, 32]) {
+    const side: MixSide = {
+      name: `packed, ${cacheMb} MB cache`,
+      cacheKb: cacheMb * 1024,
+      open: () => new Map(),
+      packed: [],
+    };
+    side.open = () => {
+      side.packed = data.map((file) => new PackedPageFile(packed.get(file.name)!));
+      return new Map(data.map((file, k) => [pathOf(file.name), side.packed[k] as PageFile]));
+    };
+    sides.push(side);
+  }
+  sides.push({ name: 'plain, 32 MB cache', cacheKb: 32 * 1024, open: plain, packed: [] });
+  const picks = pickMix(sqlite3, plain);
+  const runs = new Map<string, MixRun[]>(sides.map((side) => [side.name, []]));
+  const unpacked = new Map<string, number[]>(sides.map((side) => [side.name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let k = 0; k < sides.length; k++) {
+      const side = sides[(k + round) % sides.length];
+      const run = await runMix(sqlite3, side.open(), side.cacheKb, picks);
+      runs.get(side.name)!.push(run);
+      unpacked.get(side.name)!.push(side.packed.reduce((total, file) => total + file.unpacked, 0));
+      process.stdout.write('.');
+    }
+  }
+  console.log('');
+  const reference = runs.get(sides[0].name)![0].fingerprint;
+  const same = [...runs.values()].every((list) => list.every((run) => run.fingerprint === reference));
+  console.log(
+    `[mix] every side found the same rows (${reference.split(',').length} figures) ${verdict(same)}`,
+  );
+  const base = new Map(
+    MIX_STEPS.map((step) => [step, median(runs.get(sides[0].name)!.map((run) => run.ms[step]))]),
+  );
+  const baseTotal = [...base.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `\n| side | ${MIX_STEPS.join(' | ')} | total | × today | blocks unpacked |\n|---|${MIX_STEPS.map(() => '---|').join('')}---|---|---|`,
+  );
+  for (const side of sides) {
+    const list = runs.get(side.name)!;
+    const steps = MIX_STEPS.map((step) => median(list.map((run) => run.ms[step])));
+    const total = median(list.map((run) => MIX_STEPS.reduce((sum, step) => sum + run.ms[step], 0)));
+    console.log(
+      `| ${side.name} | ${steps.map((ms) => ms.toFixed(0)).join(' | ')} | ${total.toFixed(0)} ms | ${(total / baseTotal).toFixed(2)} | ${side.packed.length ? median(unpacked.get(side.name)!) : '–'} |`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = process.env.PAGES_LIBRARY ?? nodePath.join(os.tmpdir(), 'zoli-bench-pages-large');
+  const paths = await libraryFiles(dir);
+  const data = [readFile('main', paths.main), readFile('index', paths.index)];
+  for (const file of data)
+    console.log(
+      `[pages] ${file.name}: ${(file.image.length / MB).toFixed(1)} MB, page size ${file.pageSize}, ${file.pages.length} pages`,
+    );
+  const codecs = [ourCodec(), ...peerCodecs()];
+  const ratio = printCensus(data, codecs, census(data, codecs));
+
+  const allPages = data.flatMap((file) => file.pages);
+  throughput(allPages, codecs);
+
+  const packed = new Map(data.map((file) => [file.name, packImage(file.image, file.pageSize)]));
+  const rawBytes = data.reduce((total, file) => total + file.image.length, 0);
+  const packedBytes = [...packed.values()].reduce((total, image) => total + image.bytes.length, 0);
+  console.log(
+    `\n[memory] blocks today ${(rawBytes / MB).toFixed(1)} MB (1.00× the files); packed ${(packedBytes / MB).toFixed(1)} MB (${(packedBytes / rawBytes).toFixed(3)}×, tables of offsets ${((allPages.length * 12) / MB).toFixed(1)} MB)`,
+  );
+  for (const cacheMb of [2, 8, 32]) {
+    // One page cache per open file (main database and search index).
+    const held = packedBytes + allPages.length * 12 + 2 * cacheMb * MB;
+    console.log(
+      `[memory] packed + two ${cacheMb} MB page caches: ${(held / MB).toFixed(1)} MB, ${(held / rawBytes).toFixed(3)}× the files (saves ${((rawBytes - held) / MB).toFixed(0)} MB)`,
+    );
+  }
+  console.log(
+    `[pages] packed ratio of both files ${ratio.toFixed(3)} (pays only below 0.7) ${verdict(ratio < 0.7)}`,
+  );
+
+  await queryMix(data, packed);
+  if (failed) process.exitCode = 1;
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
