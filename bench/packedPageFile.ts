@@ -6,6 +6,7 @@
  * one. A block that does not pack is kept as it is.
  */
 import {
+  type BlockDictionary,
   compressBlockInto,
   compressBound,
   decompressBlockInto,
@@ -19,10 +20,12 @@ export interface PackedImage {
   bytes: Uint8Array;
   starts: Float64Array;
   lengths: Uint32Array;
+  /** What stands before every block, when they were packed with a dictionary. */
+  dictionary?: BlockDictionary;
 }
 
 /** Every block of `image` packed, for files that open from it. */
-export function packImage(image: Uint8Array, blockSize: number): PackedImage {
+export function packImage(image: Uint8Array, blockSize: number, dictionary?: BlockDictionary): PackedImage {
   const count = Math.ceil(image.length / blockSize);
   const scratch = new Uint8Array(compressBound(blockSize));
   const parts: Uint8Array[] = [];
@@ -31,7 +34,7 @@ export function packImage(image: Uint8Array, blockSize: number): PackedImage {
   let total = 0;
   for (let index = 0; index < count; index++) {
     const block = image.subarray(index * blockSize, Math.min((index + 1) * blockSize, image.length));
-    const packed = compressBlockInto(block, scratch);
+    const packed = compressBlockInto(block, scratch, dictionary);
     const kept = packed < block.length ? scratch.slice(0, packed) : block;
     parts.push(kept);
     starts[index] = total;
@@ -40,7 +43,7 @@ export function packImage(image: Uint8Array, blockSize: number): PackedImage {
   }
   const bytes = new Uint8Array(total);
   for (let index = 0; index < count; index++) bytes.set(parts[index], starts[index]);
-  return { blockSize, length: image.length, bytes, starts, lengths };
+  return { blockSize, length: image.length, bytes, starts, lengths, dictionary };
 }
 
 export class PackedPageFile extends PageFile {
@@ -68,7 +71,7 @@ export class PackedPageFile extends PageFile {
 
   /** The bytes this file holds its blocks in. */
   get heldBytes(): number {
-    let bytes = this.image.bytes.length;
+    let bytes = this.image.bytes.length + (this.image.dictionary?.bytes.length ?? 0);
     for (const block of this.written.values()) bytes += block.length;
     return bytes;
   }
@@ -93,7 +96,7 @@ export class PackedPageFile extends PageFile {
       dest.set(packed);
       return;
     }
-    const got = decompressBlockInto(packed, dest);
+    const got = decompressBlockInto(packed, dest, this.image.dictionary);
     if (got < dest.length) dest.fill(0, got);
   }
 
@@ -132,7 +135,7 @@ export class PackedPageFile extends PageFile {
       const count = Math.min(size - inBlock, end - at);
       if (count < size) this.unpackInto(index, block);
       block.set(src.subarray(at - offset, at - offset + count), inBlock);
-      const packed = compressBlockInto(block, this.packScratch);
+      const packed = compressBlockInto(block, this.packScratch, this.image.dictionary);
       this.written.set(index, packed < size ? this.packScratch.slice(0, packed) : block.slice());
       if (this.scratchIndex === index) this.scratchIndex = -1;
       at += count;

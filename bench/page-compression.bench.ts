@@ -22,6 +22,9 @@ import {
   compressBlockInto,
   compressBound,
   decompressBlockInto,
+  makeBlockDictionary,
+  MAX_DICTIONARY_LENGTH,
+  type BlockDictionary,
 } from '../src/platform/database/driver/blockCodec';
 import type { PageFile } from '../src/platform/database/driver/PageFile';
 import { loadSqliteWasm } from '../src/platform/database/sqliteWasmModule';
@@ -44,14 +47,13 @@ const median = (values: number[]): number => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const pad = (text: string | number, width: number): string => String(text).padEnd(width);
 
 interface Codec {
   name: string;
-  pack(page: Uint8Array): number;
+  pack(page: Uint8Array, file: FileData): number;
   /** Unpacks the packed form of page `index` (kept by `prepare`) into `dest`. */
   unpack?(index: number, dest: Uint8Array): void;
-  prepare?(pages: Uint8Array[]): void;
+  prepare?(pages: Uint8Array[], files: FileData[]): void;
 }
 
 interface FileData {
@@ -60,19 +62,41 @@ interface FileData {
   pageSize: number;
   pages: Uint8Array[];
   kinds: PageKind[];
+  /** Pieces of the file's own leaf pages, standing before every page packed with a dictionary. */
+  dictionary: BlockDictionary;
 }
 
-function ourCodec(): Codec {
+/** 24 pieces of 2 KB from the ends of leaf pages spread over the file (where cells start). */
+function sampleDictionary(pages: Uint8Array[], kinds: PageKind[]): BlockDictionary {
+  const leaves = pages.filter((_page, index) => kinds[index].endsWith('leaf'));
+  const piece = 2048;
+  const count = MAX_DICTIONARY_LENGTH / piece;
+  const bytes = new Uint8Array(MAX_DICTIONARY_LENGTH);
+  for (let k = 0; k < count; k++) {
+    const page = leaves[Math.floor(((k + 0.5) * leaves.length) / count)];
+    bytes.set(page.subarray(page.length - piece), k * piece);
+  }
+  return makeBlockDictionary(bytes);
+}
+
+function ourCodec(withDictionary: boolean): Codec {
   const scratch = new Uint8Array(compressBound(65536));
   let packed: Uint8Array[] = [];
+  let dictionaries: BlockDictionary[] = [];
+  const dictionaryOf = (file: FileData) => (withDictionary ? file.dictionary : undefined);
   return {
-    name: 'ours',
-    pack: (page) => compressBlockInto(page, scratch),
-    prepare(pages) {
-      packed = pages.map((page) => scratch.slice(0, compressBlockInto(page, scratch)));
+    name: withDictionary ? 'ours + 48 KB dictionary' : 'ours',
+    pack: (page, file) => compressBlockInto(page, scratch, dictionaryOf(file)),
+    prepare(pages, files) {
+      const fileOf = new Map<Uint8Array, FileData>();
+      for (const file of files) for (const page of file.pages) fileOf.set(page, file);
+      dictionaries = pages.map((page) => dictionaryOf(fileOf.get(page)!)!);
+      packed = pages.map((page, index) =>
+        scratch.slice(0, compressBlockInto(page, scratch, dictionaries[index])),
+      );
     },
     unpack(index, dest) {
-      decompressBlockInto(packed[index], dest);
+      decompressBlockInto(packed[index], dest, dictionaries[index]);
     },
   };
 }
@@ -113,7 +137,8 @@ function readFile(name: string, path: string): FileData {
   const pageSize = headerPageSize(image);
   const pages: Uint8Array[] = [];
   for (let at = 0; at < image.length; at += pageSize) pages.push(image.subarray(at, at + pageSize));
-  return { name, image, pageSize, pages, kinds: pageKinds(image) };
+  const kinds = pageKinds(image);
+  return { name, image, pageSize, pages, kinds, dictionary: sampleDictionary(pages, kinds) };
 }
 
 /** Packed bytes (a page that does not pack is kept as it is) per kind, per file, per codec. */
@@ -126,7 +151,7 @@ function census(data: FileData[], codecs: Codec[]): Map<string, number> {
       add(`raw|${file.name}|${kind}`, page.length);
       add(`pages|${file.name}|${kind}`, 1);
       for (const codec of codecs)
-        add(`${codec.name}|${file.name}|${kind}`, Math.min(page.length, codec.pack(page)));
+        add(`${codec.name}|${file.name}|${kind}`, Math.min(page.length, codec.pack(page, file)));
     }
   }
   return sizes;
@@ -165,7 +190,9 @@ function printCensus(data: FileData[], codecs: Codec[], sizes: Map<string, numbe
 }
 
 /** MB/s of raw page bytes: packing, unpacking and a plain copy, the sides rotating each round. */
-function throughput(pages: Uint8Array[], codecs: Codec[]): void {
+function throughput(files: FileData[], codecs: Codec[]): void {
+  const pages = files.flatMap((file) => file.pages);
+  const fileOfPage = files.flatMap((file) => file.pages.map(() => file));
   const rawBytes = pages.reduce((total, page) => total + page.length, 0);
   const dest = new Uint8Array(65536);
   const sides: { name: string; run: () => void }[] = [
@@ -180,7 +207,7 @@ function throughput(pages: Uint8Array[], codecs: Codec[]): void {
     sides.push({
       name: `${codec.name} pack`,
       run: () => {
-        for (const page of pages) codec.pack(page);
+        for (let index = 0; index < pages.length; index++) codec.pack(pages[index], fileOfPage[index]);
       },
     });
     if (codec.unpack)
@@ -192,7 +219,7 @@ function throughput(pages: Uint8Array[], codecs: Codec[]): void {
         },
       });
   }
-  for (const codec of codecs) codec.prepare?.(pages);
+  for (const codec of codecs) codec.prepare?.(pages, files);
   // Every page must come back byte for byte.
   for (const codec of codecs) {
     if (!codec.unpack) continue;
@@ -234,25 +261,23 @@ interface MixSide {
   packed: PackedPageFile[];
 }
 
-async function queryMix(data: FileData[], packed: Map<string, PackedImage>): Promise<void> {
+async function queryMix(data: FileData[], packings: Map<string, Map<string, PackedImage>>): Promise<void> {
   const sqlite3 = await loadSqliteWasm();
   const pathOf = (name: string) => (name === 'main' ? MAIN_PATH : INDEX_PATH);
   const plain = () =>
     new Map<string, PageFile>(data.map((file) => [pathOf(file.name), plainFile(file.image, file.pageSize)]));
   const sides: MixSide[] = [{ name: 'plain, 2 MB cache (today)', cacheKb: 2000, open: plain, packed: [] }];
-  for (const cacheMb of [2, 8, 32]) {
-    const side: MixSide = {
-      name: `packed, ${cacheMb} MB cache`,
-      cacheKb: cacheMb * 1024,
-      open: () => new Map(),
-      packed: [],
-    };
+  const packedSide = (name: string, cacheMb: number, packed: Map<string, PackedImage>): MixSide => {
+    const side: MixSide = { name, cacheKb: cacheMb * 1024, open: () => new Map(), packed: [] };
     side.open = () => {
       side.packed = data.map((file) => new PackedPageFile(packed.get(file.name)!));
       return new Map(data.map((file, k) => [pathOf(file.name), side.packed[k] as PageFile]));
     };
-    sides.push(side);
-  }
+    return side;
+  };
+  for (const cacheMb of [2, 8, 32])
+    sides.push(packedSide(`packed, ${cacheMb} MB cache`, cacheMb, packings.get('alone')!));
+  sides.push(packedSide('packed with a dictionary, 8 MB cache', 8, packings.get('dictionary')!));
   sides.push({ name: 'plain, 32 MB cache', cacheKb: 32 * 1024, open: plain, packed: [] });
   const picks = pickMix(sqlite3, plain);
   const runs = new Map<string, MixRun[]>(sides.map((side) => [side.name, []]));
@@ -297,30 +322,46 @@ async function main(): Promise<void> {
     console.log(
       `[pages] ${file.name}: ${(file.image.length / MB).toFixed(1)} MB, page size ${file.pageSize}, ${file.pages.length} pages`,
     );
-  const codecs = [ourCodec(), ...peerCodecs()];
+  const codecs = [ourCodec(false), ourCodec(true), ...peerCodecs()];
   const ratio = printCensus(data, codecs, census(data, codecs));
 
   const allPages = data.flatMap((file) => file.pages);
-  throughput(allPages, codecs);
+  throughput(data, codecs);
 
-  const packed = new Map(data.map((file) => [file.name, packImage(file.image, file.pageSize)]));
   const rawBytes = data.reduce((total, file) => total + file.image.length, 0);
-  const packedBytes = [...packed.values()].reduce((total, image) => total + image.bytes.length, 0);
-  console.log(
-    `\n[memory] blocks today ${(rawBytes / MB).toFixed(1)} MB (1.00× the files); packed ${(packedBytes / MB).toFixed(1)} MB (${(packedBytes / rawBytes).toFixed(3)}×, tables of offsets ${((allPages.length * 12) / MB).toFixed(1)} MB)`,
-  );
-  for (const cacheMb of [2, 8, 32]) {
-    // One page cache per open file (main database and search index).
-    const held = packedBytes + allPages.length * 12 + 2 * cacheMb * MB;
-    console.log(
-      `[memory] packed + two ${cacheMb} MB page caches: ${(held / MB).toFixed(1)} MB, ${(held / rawBytes).toFixed(3)}× the files (saves ${((rawBytes - held) / MB).toFixed(0)} MB)`,
+  const packings = new Map<string, Map<string, PackedImage>>();
+  for (const withDictionary of [false, true]) {
+    const packed = new Map(
+      data.map((file) => [
+        file.name,
+        packImage(file.image, file.pageSize, withDictionary ? file.dictionary : undefined),
+      ]),
     );
+    packings.set(withDictionary ? 'dictionary' : 'alone', packed);
+    // The packed blocks, a dictionary per file, and an offset and a length per block.
+    const held =
+      [...packed.values()].reduce(
+        (total, image) => total + image.bytes.length + (image.dictionary?.bytes.length ?? 0),
+        0,
+      ) +
+      allPages.length * 12;
+    const label = withDictionary ? 'packed with a dictionary' : 'packed';
+    console.log(
+      `\n[memory] blocks today ${(rawBytes / MB).toFixed(1)} MB (1.00× the files); ${label} ${(held / MB).toFixed(1)} MB (${(held / rawBytes).toFixed(3)}×)`,
+    );
+    for (const cacheMb of [2, 8, 32]) {
+      // One page cache per open file (main database and search index).
+      const withCaches = held + 2 * cacheMb * MB;
+      console.log(
+        `[memory] ${label} + two ${cacheMb} MB page caches: ${(withCaches / MB).toFixed(1)} MB, ${(withCaches / rawBytes).toFixed(3)}× the files (saves ${((rawBytes - withCaches) / MB).toFixed(0)} MB)`,
+      );
+    }
   }
   console.log(
     `[pages] packed ratio of both files ${ratio.toFixed(3)} (pays only below 0.7) ${verdict(ratio < 0.7)}`,
   );
 
-  await queryMix(data, packed);
+  await queryMix(data, packings);
   if (failed) process.exitCode = 1;
 }
 

@@ -30,7 +30,7 @@ let cacheKb = 2000;
 let installed = false;
 
 /** Routes the object database to SQLite's wasm build over `files`, with `cacheKb` of page cache. */
-function useBenchEngine(sqlite3: Sqlite3Static): void {
+function routeToBenchEngine(sqlite3: Sqlite3Static): void {
   if (!installed) {
     installPageVfs(sqlite3, VFS_NAME, {
       get: (path) => files.get(path) ?? null,
@@ -83,7 +83,7 @@ interface Named {
 export function pickMix(sqlite3: Sqlite3Static, open: () => Map<string, PageFile>): MixPicks {
   files.clear();
   for (const [path, file] of open()) files.set(path, file);
-  useBenchEngine(sqlite3);
+  routeToBenchEngine(sqlite3);
   configureRealm({ path: MAIN_PATH });
   try {
     const subjects = (RealmService.getAllSubjects().toJSON() as unknown as Named[]).map((row) => row.id);
@@ -108,7 +108,7 @@ export async function runMix(
   files.clear();
   for (const [path, file] of opened) files.set(path, file);
   cacheKb = cache;
-  useBenchEngine(sqlite3);
+  routeToBenchEngine(sqlite3);
   configureRealm({ path: MAIN_PATH });
   const found: (string | number)[] = [];
   const times = {} as Record<MixStep, number>;
@@ -172,7 +172,7 @@ export async function runMix(
           for (const hit of snapshot.matches[kind].slice(0, 20)) engine.materialize(hit, query);
         found.push(snapshot.total);
       }
-      times.searches = performance.now() - started - scheduler.awayMs;
+      times.searches = performance.now() - started;
     } finally {
       engine.stop();
       store.close();

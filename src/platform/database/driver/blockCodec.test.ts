@@ -10,6 +10,8 @@ import {
   compressBound,
   decompressBlock,
   decompressBlockInto,
+  makeBlockDictionary,
+  MAX_DICTIONARY_LENGTH,
 } from './blockCodec';
 
 /** A small deterministic random source, so a failure repeats. */
@@ -181,5 +183,58 @@ describe('blockCodec', () => {
 
   it('asks for enough room to pack into', () => {
     expect(() => compressBlockInto(new Uint8Array(4096), new Uint8Array(4096))).toThrow(RangeError);
+  });
+
+  describe('with a dictionary', () => {
+    // Pieces of other pages of the same file, as a store would keep beside its blocks.
+    const pieces = new Uint8Array(32 * 1024);
+    for (let k = 0; k < 32; k++) pieces.set(pages[(k * 7) % pages.length].subarray(3072, 4096), k * 1024);
+    const dictionary = makeBlockDictionary(pieces);
+
+    it.each([
+      ['a real page', pages[11]],
+      ['another real page', pages[pages.length - 2]],
+      ['a page the dictionary holds a piece of', pages[7]],
+      [
+        "the dictionary's end followed by more of the same (a match running on into the block)",
+        (() => {
+          const bytes = new Uint8Array(4096);
+          bytes.set(pieces.subarray(pieces.length - 600));
+          bytes.set(pieces.subarray(pieces.length - 600, pieces.length - 100), 600);
+          return bytes;
+        })(),
+      ],
+      ['empty', new Uint8Array(0)],
+      ['random bytes', randomBytes(4096, 21)],
+      ['a zero page', new Uint8Array(4096)],
+    ])('gives back %s byte for byte', (_name, input) => {
+      const packed = compressBlock(input, dictionary);
+      const back = decompressBlock(packed, input.length, dictionary);
+      expect(Buffer.from(back).equals(Buffer.from(input))).toBe(true);
+    });
+
+    it('reads a hand-made block whose match starts in the dictionary and runs on into the block', () => {
+      const small = makeBlockDictionary(text('xyab'));
+      // Literal 'c', then 7 bytes from 3 back: 'ab' + 'c' + 'abca' …, then 'z'.
+      const packed = new Uint8Array([0x13, 0x63, 0x03, 0x00, 0x10, 0x7a]);
+      expect(new TextDecoder().decode(decompressBlock(packed, 9, small))).toBe('cabcabcaz');
+    });
+
+    it('packs the pages of a file smaller than without one', () => {
+      const sample = pages.filter((_page, index) => index % 3 === 1);
+      const alone = sample.reduce((total, page) => total + compressBlock(page).length, 0);
+      const helped = sample.reduce((total, page) => total + compressBlock(page, dictionary).length, 0);
+      expect(helped).toBeLessThan(alone * 0.9);
+    });
+
+    it('refuses a block packed with a dictionary when unpacked without it or with a shorter one', () => {
+      const packed = compressBlock(pages[7], dictionary);
+      expect(() => decompressBlock(packed, 4096)).toThrow(RangeError);
+      expect(() => decompressBlock(packed, 4096, makeBlockDictionary(text('ab')))).toThrow(RangeError);
+    });
+
+    it('refuses a dictionary too long to reach', () => {
+      expect(() => makeBlockDictionary(new Uint8Array(MAX_DICTIONARY_LENGTH + 1))).toThrow(RangeError);
+    });
   });
 });
