@@ -28,6 +28,7 @@ import {
 } from '../src/platform/database/driver/blockCodec';
 import type { PageFile } from '../src/platform/database/driver/PageFile';
 import { loadSqliteWasm } from '../src/platform/database/sqliteWasmModule';
+import { launchBenchChromium, serveBundledPage } from './benchChromium';
 import { PackedPageFile, packImage, plainFile, type PackedImage } from './packedPageFile';
 import { libraryFiles } from './pageCompressionFiles';
 import { INDEX_PATH, MAIN_PATH, MIX_STEPS, pickMix, runMix, type MixRun } from './pageQueryMix';
@@ -254,6 +255,60 @@ function throughput(files: FileData[], codecs: Codec[]): void {
   }
 }
 
+/** The codec in a real Chromium, on every 8th page of both files, timed by the page itself. */
+async function chromiumThroughput(files: FileData[]): Promise<void> {
+  const served = await serveBundledPage(nodePath.join(__dirname, 'pageCodecPage.ts'));
+  const profile = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-bench-pages-chromium-'));
+  const context = await launchBenchChromium(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(served.url);
+    await page.waitForFunction(() => document.title === 'ready');
+    console.log(
+      `\n| Chromium, every 8th page | MB/s (median of ${ROUNDS}) | per 4 KB page | × the copy's time |\n|---|---|---|---|`,
+    );
+    for (const file of files) {
+      const sample = file.pages.filter((_page, index) => index % 8 === 3);
+      const bytes = Buffer.concat(sample);
+      const result = (await page.evaluate(
+        ([pages, dictionary, size, rounds]) =>
+          (
+            window as never as {
+              pageCodecBench: {
+                run(
+                  a: string,
+                  b: string,
+                  c: number,
+                  d: number,
+                ): { ms: Record<string, number>; bytes: number; bad: number };
+              };
+            }
+          ).pageCodecBench.run(pages, dictionary, size, rounds),
+        [
+          bytes.toString('base64'),
+          Buffer.from(file.dictionary.bytes).toString('base64'),
+          file.pageSize,
+          ROUNDS,
+        ] as const,
+      )) as { ms: Record<string, number>; bytes: number; bad: number };
+      for (const [side, ms] of Object.entries(result.ms))
+        console.log(
+          `| ${file.name}: ${side} | ${(result.bytes / MB / (ms / 1000)).toFixed(0)} | ${((ms * 1000) / sample.length).toFixed(2)} µs | ${(ms / result.ms.copy).toFixed(1)} |`,
+        );
+      console.log(
+        `[chromium] ${file.name}: ${sample.length - result.bad} of ${sample.length} pages back byte for byte ${verdict(result.bad === 0)}`,
+      );
+    }
+    console.log(`[chromium] page errors: ${errors.length} ${verdict(errors.length === 0)}`);
+  } finally {
+    await context.close();
+    await served.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 interface MixSide {
   name: string;
   cacheKb: number;
@@ -281,13 +336,11 @@ async function queryMix(data: FileData[], packings: Map<string, Map<string, Pack
   sides.push({ name: 'plain, 32 MB cache', cacheKb: 32 * 1024, open: plain, packed: [] });
   const picks = pickMix(sqlite3, plain);
   const runs = new Map<string, MixRun[]>(sides.map((side) => [side.name, []]));
-  const unpacked = new Map<string, number[]>(sides.map((side) => [side.name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (let k = 0; k < sides.length; k++) {
       const side = sides[(k + round) % sides.length];
       const run = await runMix(sqlite3, side.open(), side.cacheKb, picks);
       runs.get(side.name)!.push(run);
-      unpacked.get(side.name)!.push(side.packed.reduce((total, file) => total + file.unpacked, 0));
       process.stdout.write('.');
     }
   }
@@ -297,19 +350,31 @@ async function queryMix(data: FileData[], packings: Map<string, Map<string, Pack
   console.log(
     `[mix] every side found the same rows (${reference.split(',').length} figures) ${verdict(same)}`,
   );
-  const base = new Map(
-    MIX_STEPS.map((step) => [step, median(runs.get(sides[0].name)!.map((run) => run.ms[step]))]),
-  );
-  const baseTotal = [...base.values()].reduce((a, b) => a + b, 0);
+  const baseSteps = MIX_STEPS.map((step) => median(runs.get(sides[0].name)!.map((run) => run.ms[step])));
   console.log(
-    `\n| side | ${MIX_STEPS.join(' | ')} | total | × today | blocks unpacked |\n|---|${MIX_STEPS.map(() => '---|').join('')}---|---|---|`,
+    `\n| side | ${MIX_STEPS.join(' | ')} | total | × today |\n|---|${MIX_STEPS.map(() => '---|').join('')}---|---|`,
   );
+  const totalOf = (run: MixRun) => MIX_STEPS.reduce((sum, step) => sum + run.ms[step], 0);
+  const baseTotal = median(runs.get(sides[0].name)!.map(totalOf));
   for (const side of sides) {
     const list = runs.get(side.name)!;
     const steps = MIX_STEPS.map((step) => median(list.map((run) => run.ms[step])));
-    const total = median(list.map((run) => MIX_STEPS.reduce((sum, step) => sum + run.ms[step], 0)));
+    const cells = steps.map((ms, k) =>
+      side === sides[0] ? ms.toFixed(0) : `${ms.toFixed(0)} (${(ms / baseSteps[k]).toFixed(2)}×)`,
+    );
+    const total = median(list.map(totalOf));
     console.log(
-      `| ${side.name} | ${steps.map((ms) => ms.toFixed(0)).join(' | ')} | ${total.toFixed(0)} ms | ${(total / baseTotal).toFixed(2)} | ${side.packed.length ? median(unpacked.get(side.name)!) : '–'} |`,
+      `| ${side.name} | ${cells.join(' | ')} | ${total.toFixed(0)} ms | ${(total / baseTotal).toFixed(2)} |`,
+    );
+  }
+  console.log(
+    `\n| blocks unpacked (median) | ${MIX_STEPS.join(' | ')} |\n|---|${MIX_STEPS.map(() => '---|').join('')}`,
+  );
+  for (const side of sides) {
+    if (!side.packed.length) continue;
+    const list = runs.get(side.name)!;
+    console.log(
+      `| ${side.name} | ${MIX_STEPS.map((step) => median(list.map((run) => run.unpacked[step]))).join(' | ')} |`,
     );
   }
 }
@@ -361,7 +426,8 @@ async function main(): Promise<void> {
     `[pages] packed ratio of both files ${ratio.toFixed(3)} (pays only below 0.7) ${verdict(ratio < 0.7)}`,
   );
 
-  await queryMix(data, packings);
+  if (process.env.CHROMIUM !== '0') await chromiumThroughput(data);
+  if (process.env.MIX !== '0') await queryMix(data, packings);
   if (failed) process.exitCode = 1;
 }
 

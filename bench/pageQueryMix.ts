@@ -16,6 +16,7 @@ import { SqliteWasmDriver } from '../src/platform/database/driver/SqliteWasmDriv
 import { GlobalSearchEngine } from '../src/search/GlobalSearchEngine';
 import { RealmIndexStore } from '../src/search/RealmIndexStore';
 import { RealmSearchSource } from '../src/search/RealmSearchSource';
+import { entryClassOf } from '../src/search/searchIndexSchema';
 import { GLOBAL_SEARCH_KINDS } from '../src/search/searchVocabulary';
 import { parseSearchQuery } from '../src/ui/text';
 import { MeasuringScheduler, untilState } from './searchBenchKit';
@@ -58,6 +59,7 @@ export const MIX_STEPS = [
   'open + main screen',
   'sheet lists',
   'question pages',
+  'index rows read whole',
   'search warm start',
   'searches',
 ] as const;
@@ -71,6 +73,8 @@ export interface MixPicks {
 
 export interface MixRun {
   ms: Record<MixStep, number>;
+  /** Blocks unpacked per step (packed files only). */
+  unpacked: Record<MixStep, number>;
   /** What the reads found, equal on every side. */
   fingerprint: string;
 }
@@ -112,10 +116,20 @@ export async function runMix(
   configureRealm({ path: MAIN_PATH });
   const found: (string | number)[] = [];
   const times = {} as Record<MixStep, number>;
+  const unpacked = {} as Record<MixStep, number>;
+  const unpackedSoFar = () =>
+    [...opened.values()].reduce((total, file) => total + ((file as { unpacked?: number }).unpacked ?? 0), 0);
+  let counted = 0;
+  const countUnpacked = (step: MixStep) => {
+    const now = unpackedSoFar();
+    unpacked[step] = now - counted;
+    counted = now;
+  };
   const timed = async (step: MixStep, work: () => unknown): Promise<void> => {
     const started = performance.now();
     await work();
     times[step] = performance.now() - started;
+    countUnpacked(step);
   };
   try {
     await timed('open + main screen', () => {
@@ -149,6 +163,17 @@ export async function runMix(
         found.push(questions.length, answers);
       }
     });
+    // What the search's warm start reads of the index file: every row of every kind.
+    await timed('index rows read whole', () => {
+      const reader = new RealmIndexStore({ path: INDEX_PATH });
+      try {
+        const database = reader.open();
+        for (const kind of GLOBAL_SEARCH_KINDS)
+          found.push(database.objects(entryClassOf(kind)).toJSON().length);
+      } finally {
+        reader.close();
+      }
+    });
     const scheduler = new MeasuringScheduler();
     const store = new RealmIndexStore({ path: INDEX_PATH });
     const engine = new GlobalSearchEngine(new RealmSearchSource(getRealm), store, {
@@ -163,6 +188,7 @@ export async function runMix(
       engine.start();
       await untilState(() => GLOBAL_SEARCH_KINDS.every((kind) => store.isComplete(kind)));
       times['search warm start'] = performance.now() - started - scheduler.awayMs;
+      countUnpacked('search warm start');
       scheduler.reset();
       started = performance.now();
       for (const text of picks.queries) {
@@ -173,6 +199,7 @@ export async function runMix(
         found.push(snapshot.total);
       }
       times.searches = performance.now() - started;
+      countUnpacked('searches');
     } finally {
       engine.stop();
       store.close();
@@ -180,5 +207,5 @@ export async function runMix(
   } finally {
     closeRealm();
   }
-  return { ms: times, fingerprint: found.join(',') };
+  return { ms: times, unpacked, fingerprint: found.join(',') };
 }
