@@ -28,7 +28,9 @@ import {
 } from '../src/platform/database/driver/blockCodec';
 import type { PageFile } from '../src/platform/database/driver/PageFile';
 import { loadSqliteWasm } from '../src/platform/database/sqliteWasmModule';
-import { launchBenchChromium, serveBundledPage } from './benchChromium';
+import http from 'node:http';
+
+import { bundleForBrowser, launchBenchChromium, serveBundledPage } from './benchChromium';
 import { PackedPageFile, packImage, plainFile, type PackedImage } from './packedPageFile';
 import { libraryFiles } from './pageCompressionFiles';
 import { INDEX_PATH, MAIN_PATH, MIX_STEPS, pickMix, runMix, type MixRun } from './pageQueryMix';
@@ -309,6 +311,89 @@ async function chromiumThroughput(files: FileData[]): Promise<void> {
   }
 }
 
+/**
+ * The start's read in Chromium: both files stored in 4 MB records as today's bodies and packed
+ * page by page, then every record of one form read, the forms alternating over fresh page loads.
+ */
+async function chromiumStoredRead(files: FileData[]): Promise<void> {
+  const script = await bundleForBrowser(nodePath.join(__dirname, 'pageCodecPage.ts'));
+  const server = http.createServer((request, response) => {
+    const url = request.url ?? '/';
+    const file = files.find((candidate) => url === `/file/${candidate.name}`);
+    if (url === '/page.js') {
+      response.writeHead(200, { 'Content-Type': 'text/javascript' });
+      response.end(script);
+    } else if (file) {
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+      response.end(file.image);
+    } else {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end('<!doctype html><title>loading</title><script type="module" src="/page.js"></script>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+  const profile = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-bench-pages-stored-'));
+  const context = await launchBenchChromium(profile);
+  type Bench = {
+    store(url: string, key: string, size: number): Promise<{ plain: number; packed: number }>;
+    readAll(store: string): Promise<{ ms: number; bytes: number; records: number }>;
+  };
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const load = async () => {
+      await page.goto(url);
+      await page.waitForFunction(() => document.title === 'ready');
+    };
+    await load();
+    let plainBytes = 0;
+    let packedBytes = 0;
+    for (const file of files) {
+      const put = await page.evaluate(
+        ([address, key, size]) =>
+          (window as never as { pageCodecBench: Bench }).pageCodecBench.store(address, key, size),
+        [`${url}file/${file.name}`, file.name, file.pageSize] as const,
+      );
+      plainBytes += put.plain;
+      packedBytes += put.packed;
+    }
+    const times = { plain: [] as number[], packed: [] as number[] };
+    let bytesRead = { plain: 0, packed: 0 };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const form of round % 2 ? (['packed', 'plain'] as const) : (['plain', 'packed'] as const)) {
+        await load();
+        const read = await page.evaluate(
+          (name) => (window as never as { pageCodecBench: Bench }).pageCodecBench.readAll(name),
+          form,
+        );
+        times[form].push(read.ms);
+        bytesRead = { ...bytesRead, [form]: read.bytes };
+      }
+    }
+    const plainMs = median(times.plain);
+    const packedMs = median(times.packed);
+    console.log(
+      `\n[stored] Chromium, both files in 4 MB records: plain ${(plainBytes / MB).toFixed(1)} MB read in ${plainMs.toFixed(0)} ms (${times.plain.map((ms) => ms.toFixed(0)).join(' · ')}); packed ${(packedBytes / MB).toFixed(1)} MB in ${packedMs.toFixed(0)} ms (${times.packed.map((ms) => ms.toFixed(0)).join(' · ')}), ${(packedMs / plainMs).toFixed(2)}× the plain read`,
+    );
+    console.log(
+      `[stored] every byte read back: ${verdict(bytesRead.plain === plainBytes && bytesRead.packed === packedBytes)}`,
+    );
+    const folder = nodePath.join(profile, 'Default', 'IndexedDB');
+    const du = (dir: string): number =>
+      fs.existsSync(dir)
+        ? fs.readdirSync(dir, { withFileTypes: true }).reduce((total, entry) => {
+            const full = nodePath.join(dir, entry.name);
+            return total + (entry.isDirectory() ? du(full) : fs.statSync(full).size);
+          }, 0)
+        : 0;
+    console.log(`[stored] the profile's IndexedDB folder (both forms): ${(du(folder) / MB).toFixed(1)} MB`);
+  } finally {
+    await context.close();
+    await new Promise((resolve) => server.close(resolve));
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 interface MixSide {
   name: string;
   cacheKb: number;
@@ -427,6 +512,7 @@ async function main(): Promise<void> {
   );
 
   if (process.env.CHROMIUM !== '0') await chromiumThroughput(data);
+  if (process.env.CHROMIUM !== '0') await chromiumStoredRead(data);
   if (process.env.MIX !== '0') await queryMix(data, packings);
   if (failed) process.exitCode = 1;
 }
