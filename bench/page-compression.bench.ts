@@ -11,7 +11,8 @@
  *     searches) through SQLite's wasm build over plain blocks with SQLite's default 2 MB page
  *     cache (today) and over packed blocks with 2, 8 and 32 MB caches, alternated, medians;
  *     every side must find the same rows;
- *   - what memory the files would take, and what a start would read.
+ *   - what memory the files would take, and the start's read of the stored records in Chromium
+ *     (plain against packed; ONLY=stored runs just that).
  *   npm run bench:pages
  */
 import fs from 'node:fs';
@@ -472,6 +473,11 @@ async function main(): Promise<void> {
     console.log(
       `[pages] ${file.name}: ${(file.image.length / MB).toFixed(1)} MB, page size ${file.pageSize}, ${file.pages.length} pages`,
     );
+  if (process.env.ONLY === 'stored') {
+    await chromiumStoredRead(data);
+    if (failed) process.exitCode = 1;
+    return;
+  }
   const codecs = [ourCodec(false), ourCodec(true), ...peerCodecs()];
   const ratio = printCensus(data, codecs, census(data, codecs));
 
