@@ -1,0 +1,116 @@
+/**
+ * The two database files of the stand-in's `large` library, as the app keeps them: the main
+ * database written through the object database's content writers (the same writers a content
+ * download uses) and the global search index built from it by the engine. Kept in `dir` so that
+ * later runs reuse them; both are left as single files (the write-ahead log checked in and
+ * turned off), page size 4096 like the browser engine's files.
+ */
+import fs from 'node:fs';
+import nodePath from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { startDevServer } from '../devserver/server';
+import type { ContentKind } from '../devserver/content/libraryPlan';
+import { closeRealm, configureRealm } from '../src/database/RealmConfig';
+import { RealmService } from '../src/database/RealmService';
+import { GlobalSearchEngine } from '../src/search/GlobalSearchEngine';
+import { RealmIndexStore } from '../src/search/RealmIndexStore';
+import { RealmSearchSource } from '../src/search/RealmSearchSource';
+import { GLOBAL_SEARCH_KINDS } from '../src/search/searchVocabulary';
+import { CONTENT_WRITERS } from '../src/sync/content/testing/contentWriters';
+import { getRealm } from '../src/database/RealmConfig';
+import { MeasuringScheduler, untilReady, untilState } from './searchBenchKit';
+
+const SEED = 1;
+const BATCH = 50;
+
+export interface LibraryFiles {
+  main: string;
+  index: string;
+}
+
+/** Folds the write-ahead log into the file and leaves the file alone (rollback journal mode). */
+function settle(path: string): void {
+  const db = new Database(path);
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.pragma('journal_mode = DELETE');
+  } finally {
+    db.close();
+  }
+  for (const suffix of ['-wal', '-shm']) fs.rmSync(path + suffix, { force: true });
+}
+
+async function writeLibrary(): Promise<number> {
+  const server = await startDevServer({ port: 0, library: 'large', seed: SEED });
+  try {
+    await RealmService.saveUserCodesData(server.store.getCatalogue() as never);
+    let questions = 0;
+    for (const subject of server.store.getCatalogue().subjects) {
+      for (const kind of Object.keys(CONTENT_WRITERS) as ContentKind[]) {
+        const ids = server.content.liveIds(subject.id, kind);
+        for (let at = 0; at < ids.length; at += BATCH) {
+          const items = server.content.getItems(kind, ids.slice(at, at + BATCH), server.url);
+          if (kind === 'sheets')
+            for (const sheet of items as { questions?: unknown[] }[])
+              questions += sheet.questions?.length ?? 0;
+          CONTENT_WRITERS[kind](items);
+        }
+      }
+    }
+    return questions;
+  } finally {
+    await server.close();
+  }
+}
+
+/** The files in `dir`, made there first when they are not there yet. */
+export async function libraryFiles(dir: string): Promise<LibraryFiles> {
+  const files = {
+    main: nodePath.join(dir, 'main.db'),
+    index: nodePath.join(dir, 'global-search-index.sqlite'),
+  };
+  const ready = nodePath.join(dir, 'ready');
+  if (fs.existsSync(ready)) return files;
+  fs.mkdirSync(dir, { recursive: true });
+  for (const path of [files.main, files.index])
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path + suffix, { force: true });
+
+  let started = performance.now();
+  configureRealm({ path: files.main });
+  const questions = await writeLibrary();
+  console.log(
+    `[files] main database: ${questions} questions in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+
+  started = performance.now();
+  const store = new RealmIndexStore({ path: files.index });
+  const engine = new GlobalSearchEngine(new RealmSearchSource(getRealm), store, {
+    scheduler: new MeasuringScheduler(),
+    contentChangeDelayMs: 0,
+    accessChangeDelayMs: 0,
+  });
+  const built = untilReady(engine);
+  engine.start();
+  await built;
+  await untilState(() => GLOBAL_SEARCH_KINDS.every((kind) => store.isComplete(kind)));
+  engine.stop();
+  store.close();
+  closeRealm();
+  console.log(`[files] search index built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+  settle(files.main);
+  settle(files.index);
+  fs.writeFileSync(ready, '');
+  return files;
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) throw new Error('usage: tsx bench/pageCompressionFiles.ts <folder>');
+  void libraryFiles(dir).then((files) => {
+    for (const path of [files.main, files.index])
+      console.log(`[files] ${path}: ${(fs.statSync(path).size / 2 ** 20).toFixed(1)} MB`);
+  });
+}
