@@ -57,6 +57,11 @@ export class DataDownloadServiceImpl {
   readonly MAX_401_RETRIES = 2;
   /** Sheets write chunk sizes tried after memory errors, largest first. */
   readonly WRITE_FALLBACK_STEPS: readonly number[] = [400, 300, 200, 150, 100, 75, 50, 25, 10, 5, 1];
+  /**
+   * Rows (a sheet, its questions and their answers) in one slice of a batch's write, one
+   * transaction each with a turn for the UI after it; a sheet larger than this is one slice.
+   */
+  WRITE_SLICE_ROWS = 1200;
   /** Fewest remaining item requests worth handing to a batch transport. */
   readonly MIN_BATCHES_FOR_TRANSPORT = 3;
   /**
