@@ -62,6 +62,13 @@ export class DataDownloadServiceImpl {
    * transaction each with a turn for the UI after it; a sheet larger than this is one slice.
    */
   WRITE_SLICE_ROWS = 1200;
+  /**
+   * Work aimed at for one slice, in ms: where slices write faster than this (a file database whose
+   * every commit costs a flush to disk), the next slice takes more rows, up to what the last one's
+   * rate fits in this time, so that a fast engine is not slowed by many small commits. 0 keeps
+   * every slice at `WRITE_SLICE_ROWS`.
+   */
+  WRITE_SLICE_BUDGET_MS = 100;
   /** Fewest remaining item requests worth handing to a batch transport. */
   readonly MIN_BATCHES_FOR_TRANSPORT = 3;
   /**

@@ -517,6 +517,29 @@ describe('the slices of one batch’s write', () => {
     expect(stored('Sheet', ids)).toEqual(ids);
   });
 
+  test.each([
+    { engine: 'a fast engine (1 ms a slice)', tookMs: 1, budgetMs: 100, slices: [1, 5] },
+    { engine: 'a slow engine (1 s a slice)', tookMs: 1000, budgetMs: 100, slices: [1, 1, 1, 1, 1, 1] },
+    { engine: 'a fast engine with no budget', tookMs: 1, budgetMs: 0, slices: [1, 1, 1, 1, 1, 1] },
+  ])('on $engine with a budget of $budgetMs ms, slices of one sheet become $slices', async (row) => {
+    const ids = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
+    service.WRITE_SLICE_ROWS = 1;
+    service.WRITE_SLICE_BUDGET_MS = row.budgetMs;
+    const slices: number[] = [];
+    jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+      slices.push(sheets?.length ?? 0);
+      const written = original(sheets, size);
+      kit.clock.advance(row.tookMs);
+      return written;
+    });
+    await kit.settle(
+      service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: 50 }),
+      [10],
+    );
+    expect(slices).toEqual(row.slices);
+    expect(stored('Sheet', ids)).toEqual(ids);
+  });
+
   test('a student’s answer between two slices is its own write, sees whole sheets and stays', async () => {
     const ids = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
     service.WRITE_SLICE_ROWS = 1;

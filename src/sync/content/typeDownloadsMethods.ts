@@ -118,6 +118,22 @@ function sliceEnd(sheets: readonly Payload[], start: number, maxSheets: number, 
   return end;
 }
 
+/**
+ * The row bound of the next slice: `baseRows`, or more where the slice just written went faster
+ * than `budgetMs` would allow (never fewer: the base already keeps a slice short on a slow engine).
+ */
+function nextSliceRows(
+  written: readonly Payload[],
+  tookMs: number,
+  baseRows: number,
+  budgetMs: number,
+): number {
+  if (!(budgetMs > 0) || !(tookMs > 0)) return baseRows;
+  let rows = 0;
+  for (const sheet of written) rows += sheetRowCount(sheet);
+  return Math.max(baseRows, Math.floor((rows / tookMs) * budgetMs));
+}
+
 function now(): number {
   return getClock().now();
 }
@@ -435,11 +451,15 @@ export const typeDownloadsMethods = {
     let chunkSize = sizeOr(writeBatchSize, 1);
     let steps = 0;
     let position = 0;
+    const baseRows = sizeOr(this.WRITE_SLICE_ROWS, 1);
+    let sliceRows = baseRows;
     while (position < sheets.length) {
-      const end = sliceEnd(sheets, position, chunkSize, sizeOr(this.WRITE_SLICE_ROWS, 1));
+      const end = sliceEnd(sheets, position, chunkSize, sliceRows);
       const chunk = sheets.slice(position, end);
       try {
+        const sliceStarted = now();
         this.database.upsertSheets(chunk, chunkSize);
+        sliceRows = nextSliceRows(chunk, now() - sliceStarted, baseRows, this.WRITE_SLICE_BUDGET_MS);
         position += chunk.length;
       } catch (error) {
         if (!this.isMemoryLikeError(error)) throw error;

@@ -85,7 +85,10 @@ async function main(): Promise<void> {
   tokenCipher.useKey(Uint8Array.from(Buffer.from(env.SYNC_JOB_KEY!, 'hex')));
   setBackendAddresses({ backendUrl: env.SYNC_JOB_URL!, fileServiceUrl: `${env.SYNC_JOB_URL!}/files` });
   const subjectId = env.SYNC_JOB_SUBJECT!;
-  if (env.SYNC_JOB_SLICE_ROWS) DataDownloadService.WRITE_SLICE_ROWS = Number(env.SYNC_JOB_SLICE_ROWS);
+  if (env.SYNC_JOB_SLICE_ROWS) {
+    DataDownloadService.WRITE_SLICE_ROWS = Number(env.SYNC_JOB_SLICE_ROWS);
+    DataDownloadService.WRITE_SLICE_BUDGET_MS = 0;
+  }
   if (env.SYNC_JOB_HOLD && env.SYNC_JOB_MODE === 'run') holdMidBatch(env.SYNC_JOB_HOLD);
   let outcome: unknown = null;
   if (env.SYNC_JOB_MODE === 'run') {
