@@ -62,6 +62,15 @@ export async function flushDatabaseWrites(): Promise<void> {
   await getSqlEngine().flush?.();
 }
 
+/**
+ * Resolves once every commit made so far is stored, without waiting for the commits made
+ * meanwhile; fails when their save failed. For a record kept elsewhere that must never get ahead
+ * of the database (a download's position). Resolves at once where the engine writes in place.
+ */
+export async function storeDatabaseCommits(): Promise<void> {
+  await getSqlEngine().storeCommits?.();
+}
+
 export function databaseFileExists(path: string): boolean {
   return getSqlEngine().fileExists(path);
 }

@@ -2,7 +2,15 @@
  * The writes of the current content update job to the job file: a checkpoint is written a moment
  * later (many checkpoints, one write), a pause or an end writes at once. Only the job still
  * current is written; a failed write is logged and the job goes on.
+ *
+ * The job file never gets ahead of the database: each write takes the job as it is when asked,
+ * waits until the database has stored every commit made up to then (the browser stores its file a
+ * moment after commits, apart from the job file), and only then writes it. So a stored position
+ * never names a batch whose rows a restart would not find. Writes go out one after the other, in
+ * the order asked.
  */
+import { storeDatabaseCommits } from '@/platform/database';
+
 import type { ContentSyncJob, contentSyncJobStore } from './contentSyncJobStore';
 import { startTimer, type ContentSyncTimer } from './nativeTimers';
 
@@ -10,10 +18,12 @@ const PERSIST_DELAY_MS = 1500;
 
 export class ContentSyncJobWriter {
   private persistTimer: ContentSyncTimer | null = null;
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly jobStore: Pick<typeof contentSyncJobStore, 'write'>,
     private readonly isCurrent: (job: ContentSyncJob) => boolean,
+    private readonly storeCommits: () => Promise<void> = storeDatabaseCommits,
   ) {}
 
   schedule(job: ContentSyncJob): void {
@@ -34,12 +44,21 @@ export class ContentSyncJobWriter {
     this.persistTimer = null;
   }
 
-  async write(job: ContentSyncJob): Promise<void> {
-    if (!this.isCurrent(job)) return;
-    try {
-      await this.jobStore.write(job);
-    } catch (error) {
-      console.warn('[ContentSync] could not save the job position:', error);
-    }
+  write(job: ContentSyncJob): Promise<void> {
+    if (!this.isCurrent(job)) return this.queue;
+    // The job as it is now: its position is that of the commits made so far.
+    const asked: ContentSyncJob = { ...job };
+    const written = this.queue.then(async () => {
+      try {
+        await this.storeCommits();
+        // Dropped meanwhile (finished or cancelled): a write now would bring it back.
+        if (!this.isCurrent(job)) return;
+        await this.jobStore.write(asked);
+      } catch (error) {
+        console.warn('[ContentSync] could not save the job position:', error);
+      }
+    });
+    this.queue = written;
+    return written;
   }
 }

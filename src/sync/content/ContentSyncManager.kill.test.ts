@@ -32,7 +32,13 @@ interface Report {
   error?: string;
 }
 
-function app(mode: 'run' | 'resume', dataDir: string, subjectId: string, session: unknown): ChildProcess {
+function app(
+  mode: 'run' | 'resume',
+  dataDir: string,
+  subjectId: string,
+  session: unknown,
+  extraEnv: Record<string, string> = {},
+): ChildProcess {
   return fork(CHILD, [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -46,6 +52,7 @@ function app(mode: 'run' | 'resume', dataDir: string, subjectId: string, session
       SYNC_JOB_SESSION: JSON.stringify(session),
       SYNC_JOB_BATCH: '2',
       SYNC_JOB_MODE: mode,
+      ...extraEnv,
     },
   });
 }
@@ -136,4 +143,51 @@ test('a job killed mid-download resumes in a new process from its stored cursor 
   expect(whole.outcome).toMatchObject({ success: true });
   expect(resumed.digest).toBe(whole.digest);
   expect(resumed.digest).toContain('Question:');
+});
+
+test('a job killed between the slices of a batch keeps whole sheets and resumes to the same database', async () => {
+  const session = devAuth(server).signIn({
+    id: 'student',
+    name: 'طالب',
+    email: 's@example.com',
+    authProvider: 'google',
+  });
+  const subjectId = [...server.store.getCatalogue().subjects]
+    .map((subject) => subject.id)
+    .sort(
+      (x, y) => server.content.liveIds(y, 'sheets').length - server.content.liveIds(x, 'sheets').length,
+    )[0];
+  expect(server.content.liveIds(subjectId, 'sheets').length).toBeGreaterThanOrEqual(4);
+  // The sheets after the first batch come late, so that the job has stored a position by then.
+  server.faults.add({ route: '/subjectdata/sheets', delayMs: 4000, nth: 2, times: 1000 });
+
+  const killedDir = path.join(root, 'killed');
+  const hold = path.join(root, 'hold.json');
+  // One sheet a slice: every batch of two sheets is written in two slices.
+  const killed = app('run', killedDir, subjectId, session, { SYNC_JOB_SLICE_ROWS: '1', SYNC_JOB_HOLD: hold });
+  const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+    killed.once('exit', (_code, signal) => resolve(signal)),
+  );
+  await waitUntil(() => storedCursorItems(killedDir) > 0, 'the job to store a position', { pollMs: 20 });
+  fs.writeFileSync(`${hold}.arm`, '');
+  await waitUntil(() => fs.existsSync(hold), 'the job to stop after a first slice', { pollMs: 10 });
+  killed.kill('SIGKILL');
+  expect(await exited).toBe('SIGKILL');
+  server.faults.clear();
+
+  // Killed with half a batch written: whole sheets only, and the stored position before that batch.
+  const atKill = JSON.parse(fs.readFileSync(hold, 'utf8')) as { sheets: number; whole: boolean };
+  expect(atKill.whole).toBe(true);
+  expect(atKill.sheets % 2).toBe(1);
+  const cursorItems = storedCursorItems(killedDir);
+  expect(cursorItems % 2).toBe(0);
+  expect(cursorItems).toBeLessThan(atKill.sheets);
+
+  const resumed = await finalReport(app('resume', killedDir, subjectId, session));
+  expect(resumed.outcome).toMatchObject({ resumed: true, result: { success: true } });
+
+  const whole = await finalReport(app('run', path.join(root, 'whole'), subjectId, session));
+  expect(whole.outcome).toMatchObject({ success: true });
+  expect(resumed.digest).toBe(whole.digest);
+  expect(resumed.digest).toContain('Answer:');
 });

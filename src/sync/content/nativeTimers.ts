@@ -6,6 +6,7 @@
  */
 import { getClock, type TimerHandle } from '@/platform/clock';
 import { getContentSyncModule } from '@/platform/contentSync';
+import { yieldToUi } from '@/platform/lifecycle';
 
 /** A wait that settles after a whole number of milliseconds, also in the background. */
 export type NativeWait = (ms: number) => Promise<unknown>;
@@ -114,4 +115,21 @@ export function startTimer(callback: () => void, ms: number): ContentSyncTimer {
       clock.clearTimeout(handle);
     },
   };
+}
+
+/**
+ * Gives the UI one turn between two slices of long work (a batch's writes): the native wait of
+ * 0 ms where there is one (it also runs in the background), else the platform's own yield.
+ */
+export async function yieldTurn(): Promise<void> {
+  const nativeWait = currentNativeWait();
+  if (nativeWait) {
+    try {
+      await startNativeWait(nativeWait, 0);
+      return;
+    } catch {
+      // The ordinary yield below.
+    }
+  }
+  await yieldToUi();
 }

@@ -471,3 +471,117 @@ describe('the sheets’ write fallback', () => {
     expect(tried).toEqual([1000]);
   });
 });
+
+describe('the slices of one batch’s write', () => {
+  const original = RealmService.upsertSheets.bind(RealmService);
+
+  /** Rows stored for the given sheets, by class, and whether each sheet holds all its questions. */
+  function storedRows(sheetIds: readonly string[]) {
+    const realm = RealmService.getRealmInstance();
+    const questions = [
+      ...realm.objects<{ id: string; sheetId: string }>('Question').filtered('sheetId IN $0', [...sheetIds]),
+    ];
+    const questionIds = questions.map((question) => question.id);
+    const sheets = sheetIds
+      .map((id) => realm.objectForPrimaryKey<{ id: string; questionsCount: number }>('Sheet', id))
+      .filter((sheet) => sheet !== null);
+    return {
+      sheets: sheets.length,
+      whole: sheets.every(
+        (sheet) =>
+          questions.filter((question) => question.sheetId === sheet.id).length === sheet.questionsCount,
+      ),
+      questions: questions.length,
+      answers: realm.objects('Answer').filtered('questionId IN $0', questionIds).length,
+      tags: realm.objects('QuestionTag').filtered('questionId IN $0', questionIds).length,
+    };
+  }
+
+  test.each([
+    { rows: 1, writeSize: 50, slices: [1, 1, 1, 1, 1, 1] },
+    { rows: 1_000_000, writeSize: 50, slices: [6] },
+    { rows: 1_000_000, writeSize: 4, slices: [4, 2] },
+  ])('at $rows rows and write size $writeSize a batch of 6 sheets goes in slices $slices', async (row) => {
+    const ids = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
+    service.WRITE_SLICE_ROWS = row.rows;
+    const slices: number[] = [];
+    jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+      slices.push(sheets?.length ?? 0);
+      return original(sheets, size);
+    });
+    await kit.settle(
+      service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: row.writeSize }),
+      [10],
+    );
+    expect(slices).toEqual(row.slices);
+    expect(stored('Sheet', ids)).toEqual(ids);
+  });
+
+  test.each([
+    { engine: 'a fast engine (1 ms a slice)', tookMs: 1, budgetMs: 100, slices: [1, 5] },
+    { engine: 'a slow engine (1 s a slice)', tookMs: 1000, budgetMs: 100, slices: [1, 1, 1, 1, 1, 1] },
+    { engine: 'a fast engine with no budget', tookMs: 1, budgetMs: 0, slices: [1, 1, 1, 1, 1, 1] },
+  ])('on $engine with a budget of $budgetMs ms, slices of one sheet become $slices', async (row) => {
+    const ids = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
+    service.WRITE_SLICE_ROWS = 1;
+    service.WRITE_SLICE_BUDGET_MS = row.budgetMs;
+    const slices: number[] = [];
+    jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+      slices.push(sheets?.length ?? 0);
+      const written = original(sheets, size);
+      kit.clock.advance(row.tookMs);
+      return written;
+    });
+    await kit.settle(
+      service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: 50 }),
+      [10],
+    );
+    expect(slices).toEqual(row.slices);
+    expect(stored('Sheet', ids)).toEqual(ids);
+  });
+
+  test('a student’s answer between two slices is its own write, sees whole sheets and stays', async () => {
+    const ids = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
+    service.WRITE_SLICE_ROWS = 1;
+    const order: string[] = [];
+    let seen: ReturnType<typeof storedRows> | null = null;
+    let answered = '';
+    jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+      const written = original(sheets, size);
+      order.push('slice');
+      if (order.length === 1) {
+        // The student answers as soon as the download gives the UI a turn.
+        setTimeout(() => {
+          seen = storedRows(ids);
+          answered = RealmService.getQuestionsBySheetId(ids[0])[0].id;
+          RealmService.updateUserQuestionData(answered, { answeredCorrectly: true, answeredAt: new Date() });
+          order.push('student');
+        }, 0);
+      }
+      return written;
+    });
+
+    await kit.settle(
+      service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: 50 }),
+      [10],
+    );
+
+    expect(order).toEqual(['slice', 'student', 'slice', 'slice', 'slice', 'slice', 'slice']);
+    expect(seen).toMatchObject({ sheets: 1, whole: true });
+    const sliced = storedRows(ids);
+    expect(sliced).toMatchObject({ sheets: 6, whole: true });
+    expect(sliced.questions).toBeGreaterThan(6);
+    expect(sliced.answers).toBeGreaterThan(sliced.questions);
+    expect(RealmService.getUserQuestionData(answered)?.answeredCorrectly).toBe(true);
+
+    // The same batch again in one slice, as after a restart: the same rows, the answer kept.
+    jest.restoreAllMocks();
+    service.WRITE_SLICE_ROWS = 1_000_000;
+    await kit.settle(
+      service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: 50 }),
+      [10],
+    );
+    expect(storedRows(ids)).toEqual(sliced);
+    expect(RealmService.getUserQuestionData(answered)?.answeredCorrectly).toBe(true);
+  });
+});

@@ -26,7 +26,7 @@ import {
   type StopTest,
 } from './downloadTypes';
 import { contentItemUrl } from './transportMethods';
-import { delay } from './nativeTimers';
+import { delay, yieldTurn } from './nativeTimers';
 
 const TAG = '[DataDownloadService]';
 const SERVICE = 'DataDownloadService';
@@ -89,6 +89,49 @@ function sizeOr(value: number | undefined, fallback: number): number {
 function answerItems(answer: unknown, key: string): unknown[] {
   const items = (answer as Record<string, unknown> | null)?.[key];
   return Array.isArray(items) ? items : [];
+}
+
+/** The rows a delivered sheet is stored as, counted roughly: itself, its questions and their answers. */
+function sheetRowCount(sheet: Payload): number {
+  const questions = sheet.questions;
+  if (!Array.isArray(questions)) return 1;
+  let rows = 1 + questions.length;
+  for (const question of questions) {
+    const answers = (question as Record<string, unknown> | null)?.answers;
+    if (Array.isArray(answers)) rows += answers.length;
+  }
+  return rows;
+}
+
+/**
+ * Where the slice of sheets from `start` ends: at most `maxSheets` sheets, and no sheet past the
+ * first that would take the slice above `maxRows` rows (a sheet is never split).
+ */
+function sliceEnd(sheets: readonly Payload[], start: number, maxSheets: number, maxRows: number): number {
+  let end = start + 1;
+  let rows = sheetRowCount(sheets[start]);
+  while (end < sheets.length && end - start < maxSheets) {
+    rows += sheetRowCount(sheets[end]);
+    if (rows > maxRows) break;
+    end += 1;
+  }
+  return end;
+}
+
+/**
+ * The row bound of the next slice: `baseRows`, or more where the slice just written went faster
+ * than `budgetMs` would allow (never fewer: the base already keeps a slice short on a slow engine).
+ */
+function nextSliceRows(
+  written: readonly Payload[],
+  tookMs: number,
+  baseRows: number,
+  budgetMs: number,
+): number {
+  if (!(budgetMs > 0) || !(tookMs > 0)) return baseRows;
+  let rows = 0;
+  for (const sheet of written) rows += sheetRowCount(sheet);
+  return Math.max(baseRows, Math.floor((rows / tookMs) * budgetMs));
 }
 
 function now(): number {
@@ -301,7 +344,7 @@ export const typeDownloadsMethods = {
         assertWellFormedItems('sheets', 'sheets', sheets);
         if (sheets.length > 0) {
           stage = 'save';
-          const save = this.saveSheetsWithChunkFallback(
+          const save = await this.saveSheetsWithChunkFallback(
             this.alignToRequestedIds(batchIds, sheets),
             effectiveWrite,
             {
@@ -389,24 +432,34 @@ export const typeDownloadsMethods = {
   },
 
   /**
-   * Writes one answer's sheets in chunks of `writeBatchSize`, each chunk one database write. A
-   * memory error retries the same position with the next smaller write step; any other failure,
-   * or a memory error with no step left, is passed on, leaving earlier chunks written.
+   * Writes one answer's sheets in slices, each slice one database write of whole sheets (every
+   * sheet with its questions, answers, tag links and images) and the UI given a turn after it:
+   * at most `writeBatchSize` sheets and, past its first sheet, at most `WRITE_SLICE_ROWS` rows.
+   * A crash between slices leaves whole sheets written; the batch's position is advanced by the
+   * caller only after the last slice, so a restart writes the batch again (a rewrite of a stored
+   * sheet is the same sheet). A memory error retries the same position with the next smaller
+   * write step; any other failure, or a memory error with no step left, is passed on, leaving
+   * earlier slices written.
    */
-  saveSheetsWithChunkFallback(
+  async saveSheetsWithChunkFallback(
     this: DataDownloadServiceApi,
     sheets: readonly Payload[],
     writeBatchSize: number,
     batchInfo: SheetsBatchInfo,
-  ): SheetsSaveResult {
+  ): Promise<SheetsSaveResult> {
     const started = now();
     let chunkSize = sizeOr(writeBatchSize, 1);
     let steps = 0;
     let position = 0;
+    const baseRows = sizeOr(this.WRITE_SLICE_ROWS, 1);
+    let sliceRows = baseRows;
     while (position < sheets.length) {
-      const chunk = sheets.slice(position, position + chunkSize);
+      const end = sliceEnd(sheets, position, chunkSize, sliceRows);
+      const chunk = sheets.slice(position, end);
       try {
+        const sliceStarted = now();
         this.database.upsertSheets(chunk, chunkSize);
+        sliceRows = nextSliceRows(chunk, now() - sliceStarted, baseRows, this.WRITE_SLICE_BUDGET_MS);
         position += chunk.length;
       } catch (error) {
         if (!this.isMemoryLikeError(error)) throw error;
@@ -430,6 +483,7 @@ export const typeDownloadsMethods = {
           memoryErrorDetected: true,
         });
       }
+      if (position < sheets.length) await yieldTurn();
     }
     return { effectiveWriteBatchSize: chunkSize, fallbackStep: steps, saveDurationMs: now() - started };
   },

@@ -67,6 +67,11 @@ export interface SqlEngine {
   saveFile?(path: string): void;
   /** Stores every file's unsaved commits now and resolves once they are stored (or failed). */
   flush?(): Promise<void>;
+  /**
+   * Resolves once the commits made before the call are stored (not those made meanwhile); fails
+   * when their save failed.
+   */
+  storeCommits?(): Promise<void>;
   deleteFile(path: string): void;
   fileExists(path: string): boolean;
 }

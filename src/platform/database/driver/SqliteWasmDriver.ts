@@ -123,6 +123,8 @@ interface KeptFile {
   onRequest: boolean;
   /** A tidying pass is on its way (its next save waits in a timer). */
   tidying: boolean;
+  /** Saves that failed so far. */
+  failures: number;
 }
 
 let vfsCounter = 0;
@@ -257,6 +259,48 @@ export class SqliteWasmEngine implements SqlEngine {
     await this.store.flush();
   }
 
+  /**
+   * Resolves once every commit made before the call is in the store. Unlike `flush` it does not
+   * wait for the commits made meanwhile, so it ends under a steady stream of them (a download
+   * writing in slices). Fails when a save it waited for failed.
+   */
+  async storeCommits(): Promise<void> {
+    await Promise.all([...this.files].map(([path, entry]) => this.storeCommitsOf(path, entry)));
+    await this.store.flush();
+  }
+
+  private async storeCommitsOf(path: string, entry: KeptFile): Promise<void> {
+    const failures = entry.failures;
+    while (this.files.get(path) === entry && entry.failures === failures) {
+      const unsaved = entry.timer !== null || entry.file.hasChanges;
+      const underWay = entry.saving;
+      if (!unsaved) {
+        if (underWay) await underWay;
+        break;
+      }
+      if (underWay) {
+        // That save took its changes when it began: the next one, started as it ends, holds the rest.
+        entry.saveAgain = true;
+        await underWay;
+        if (entry.saving && entry.failures === failures) {
+          await entry.saving;
+          break;
+        }
+        continue;
+      }
+      this.saveNow(path, entry);
+      if (entry.saving) {
+        await entry.saving;
+        break;
+      }
+      // A transaction is open: its file is saved after it ends.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    if (entry.failures !== failures) {
+      throw new Error(`[ObjectDatabase] Could not store the commits of "${path}"`);
+    }
+  }
+
   /** The file's bytes now as one image (a copy: for exports and tools, not for saving). */
   readFileBytes(path: string): Uint8Array | null {
     const file = this.kept(path)?.file;
@@ -289,6 +333,7 @@ export class SqliteWasmEngine implements SqlEngine {
       saveAgain: false,
       onRequest: false,
       tidying: false,
+      failures: 0,
     };
     this.files.set(path, entry);
     return entry;
@@ -334,6 +379,7 @@ export class SqliteWasmEngine implements SqlEngine {
   private saved(path: string, entry: KeptFile, error: unknown, changes: FileChanges): void {
     entry.saving = null;
     if (error) {
+      entry.failures += 1;
       entry.file.restoreChanges(changes);
       console.error('[ObjectDatabase] Could not save the database file', path, error);
       for (const listener of [...this.errorListeners]) listener(error, path);
