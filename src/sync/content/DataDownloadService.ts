@@ -68,7 +68,7 @@ export class DataDownloadServiceImpl {
    * rate fits in this time, so that a fast engine is not slowed by many small commits. 0 keeps
    * every slice at `WRITE_SLICE_ROWS`.
    */
-  WRITE_SLICE_BUDGET_MS = 150;
+  WRITE_SLICE_BUDGET_MS = 100;
   /** Fewest remaining item requests worth handing to a batch transport. */
   readonly MIN_BATCHES_FOR_TRANSPORT = 3;
   /**
