@@ -6,6 +6,10 @@
  * word, the count of hits and each rank tier are set operations over bit sets instead of a scan
  * of every text. Everything is kept in step as rows come and go: nothing is rebuilt at a search.
  * It gives exactly the hits and tiers of `rankEntry`.
+ *
+ * Given a `readTexts`, it keeps no titles and bodies of its own: the rows' texts are read back
+ * from where they are stored, by the ref each row was added with, only for the candidates a check
+ * needs (a query of several words, the body tiers, a word holding a space) and in batches.
  */
 import { ownedOptionalText, ownedText } from '@/core/text/ownedText';
 
@@ -53,6 +57,22 @@ export interface WordIndexRow {
   title: string;
   body: string;
 }
+
+/** What a hit's slot names: its row, without the texts. */
+export type WordIndexHit = Omit<WordIndexRow, 'title' | 'body'>;
+
+export type WordIndexField = 'title' | 'body';
+
+/**
+ * Reads one text field of stored rows by the refs they were added with, in the order of `refs`
+ * ('' for a row that is no longer stored).
+ */
+export type RowTextReader = (refs: readonly number[], field: WordIndexField) => string[];
+
+/** Candidates checked against their texts per read: the first read is as large as the hits asked for. */
+const CHECK_BATCH_MAX = 512;
+/** Rows read per batch where every row's texts are read (a word holding a space, compacting). */
+const SCAN_BATCH = 1024;
 
 /** A word holding a space cannot lie inside one token. */
 const isLoose = (word: string): boolean => word.includes(' ');
@@ -109,16 +129,43 @@ export interface TieredHits {
   next(rank: number, count: number): number[];
 }
 
-/** One tier: a superset of its rows as a bit set, walked in slot order, each row checked. */
+/**
+ * Keeps the candidates that pass, in order. It is given a batch at a time so that the texts a
+ * check needs are read for the batch at once.
+ */
+type BatchCheck = (slots: readonly number[]) => number[];
+
+/**
+ * One tier: a superset of its rows as a bit set, walked in slot order, each row checked. Checked
+ * rows are taken a batch at a time (as many as the hits still asked for, doubling up to
+ * `CHECK_BATCH_MAX` while too few pass); hits beyond the count asked for wait for the next call.
+ */
 class LazyTier {
   private cursor = 0;
+  private held: number[] = [];
+  private batch = 0;
 
   constructor(
     private readonly candidates: SlotSet,
-    private readonly check: ((slot: number) => boolean) | null,
+    private readonly check: BatchCheck | null,
   ) {}
 
   next(count: number): number[] {
+    if (!this.check) return this.take(count);
+    const out = this.held.splice(0, count);
+    while (out.length < count) {
+      this.batch = Math.min(CHECK_BATCH_MAX, Math.max(count - out.length, this.batch * 2));
+      const slots = this.take(this.batch);
+      if (slots.length === 0) break;
+      const passed = this.check(slots);
+      const room = count - out.length;
+      for (let k = 0; k < passed.length; k += 1) (k < room ? out : this.held).push(passed[k]);
+    }
+    return out;
+  }
+
+  /** The next (at most `count`) candidates after the cursor. */
+  private take(count: number): number[] {
     const out: number[] = [];
     const set = this.candidates;
     let i = this.cursor >>> 5;
@@ -129,7 +176,7 @@ class LazyTier {
         v &= v - 1;
         const slot = (i << 5) + bit;
         this.cursor = slot + 1;
-        if (!this.check || this.check(slot)) out.push(slot);
+        out.push(slot);
       }
       if (out.length >= count) break;
       i += 1;
@@ -143,20 +190,29 @@ class LazyTier {
 export interface SearchWordIndexOptions {
   /** Tokens that must hold a letter pair before it gets row sets of its own (default 4096). */
   pairRowsAt?: number;
+  /**
+   * Reads the rows' texts back where they are stored: the index then keeps none of its own, and
+   * every row is added with its ref. Without it the texts are kept in memory.
+   */
+  readTexts?: RowTextReader;
 }
 
 export class SearchWordIndex {
   private readonly pairRowsAt: number;
+  private readonly readTexts: RowTextReader | null;
 
   constructor(options: SearchWordIndexOptions = {}) {
     this.pairRowsAt = options.pairRowsAt ?? PAIR_ROWS_AT;
+    this.readTexts = options.readTexts ?? null;
   }
 
   private ids: string[] = [];
   private subjectIds: (string | null)[] = [];
   private parentIds: (string | null)[] = [];
+  /** The texts, when no reader is given; otherwise each row's ref for the reader. */
   private titles: string[] = [];
   private bodies: string[] = [];
+  private refs: number[] = [];
   private unitOf: string[] = [];
   private alive: SlotSet = emptySet(1024);
   private liveCount = 0;
@@ -191,27 +247,57 @@ export class SearchWordIndex {
     return this.slotsByUnit.get(unit)?.length ?? 0;
   }
 
-  row(slot: number): WordIndexRow {
-    return {
-      id: this.ids[slot],
-      subjectId: this.subjectIds[slot],
-      parentId: this.parentIds[slot],
-      title: this.titles[slot],
-      body: this.bodies[slot],
-    };
+  row(slot: number): WordIndexHit {
+    return { id: this.ids[slot], subjectId: this.subjectIds[slot], parentId: this.parentIds[slot] };
   }
 
-  add(unit: string, entry: Pick<SearchIndexEntry, 'id' | 'subjectId' | 'parentId' | 'title' | 'body'>): void {
+  /** One text field of the rows in these slots, in their order. */
+  private textsOf(slots: readonly number[], field: WordIndexField): string[] {
+    if (!this.readTexts) {
+      const texts = field === 'title' ? this.titles : this.bodies;
+      return slots.map((slot) => texts[slot]);
+    }
+    const refs = this.refs;
+    return this.readTexts(
+      slots.map((slot) => refs[slot]),
+      field,
+    );
+  }
+
+  /** The live slots in ascending order, a batch at a time. */
+  private *liveBatches(): Generator<number[]> {
+    let batch: number[] = [];
+    for (let slot = 0; slot < this.ids.length; slot += 1) {
+      if (!hasSlot(this.alive, slot)) continue;
+      batch.push(slot);
+      if (batch.length === SCAN_BATCH) {
+        yield batch;
+        batch = [];
+      }
+    }
+    if (batch.length > 0) yield batch;
+  }
+
+  /** Adds a row; `ref` names it for the index's `readTexts` (required when one is given). */
+  add(
+    unit: string,
+    entry: Pick<SearchIndexEntry, 'id' | 'subjectId' | 'parentId' | 'title' | 'body'>,
+    ref?: number,
+  ): void {
     const slot = this.ids.length;
-    // The rows live as long as the index: their texts are kept as copies of their own, not as
-    // the decoder's strings (see `ownedText`).
-    const title = ownedText(entry.title);
-    const body = ownedText(entry.body);
+    const { title, body } = entry;
+    if (this.readTexts) {
+      if (ref === undefined) throw new Error('A row of a search word index that reads its texts needs a ref');
+      this.refs.push(ref);
+    } else {
+      // The rows live as long as the index: their texts are kept as copies of their own, not as
+      // the decoder's strings (see `ownedText`).
+      this.titles.push(ownedText(title));
+      this.bodies.push(ownedText(body));
+    }
     this.ids.push(ownedText(entry.id));
     this.subjectIds.push(ownedOptionalText(entry.subjectId));
     this.parentIds.push(ownedOptionalText(entry.parentId));
-    this.titles.push(title);
-    this.bodies.push(body);
     this.unitOf.push(unit);
     if (slot >= this.alive.length * 32) {
       const capacity = Math.max(slot + 1, this.alive.length * 64);
@@ -255,10 +341,21 @@ export class SearchWordIndex {
       this.alive[slot >>> 5] &= ~(1 << (slot & 31));
       this.liveCount -= 1;
       // Texts of dead rows are let go; their slots stay out of every set through `alive`.
-      this.titles[slot] = '';
-      this.bodies[slot] = '';
+      if (!this.readTexts) {
+        this.titles[slot] = '';
+        this.bodies[slot] = '';
+      }
     }
-    // Rows replaced many times leave dead slots behind in the token lists: start afresh then.
+    // Texts read back must be read where every live row is stored: the owner compacts then.
+    if (!this.readTexts) this.compactIfSparse();
+  }
+
+  /**
+   * Rows replaced many times leave dead slots behind in the token lists: starts afresh then. An
+   * index that reads its texts is compacted by its owner, once the stored rows are those of the
+   * live slots.
+   */
+  compactIfSparse(): void {
     if (this.ids.length > 4096 && this.ids.length > 2 * this.liveCount) this.compact();
   }
 
@@ -395,13 +492,24 @@ export class SearchWordIndex {
   }
 
   private compact(): void {
-    const order = [...this.slotsByUnit.values()].flat().sort((x, y) => x - y);
-    const rows = order.map((slot) => [this.unitOf[slot], this.row(slot)] as const);
+    const rows: [string, WordIndexRow, number][] = [];
+    for (const slots of this.liveBatches()) {
+      const titles = this.textsOf(slots, 'title');
+      const bodies = this.textsOf(slots, 'body');
+      slots.forEach((slot, k) =>
+        rows.push([
+          this.unitOf[slot],
+          { ...this.row(slot), title: titles[k], body: bodies[k] },
+          this.refs[slot],
+        ]),
+      );
+    }
     this.ids = [];
     this.subjectIds = [];
     this.parentIds = [];
     this.titles = [];
     this.bodies = [];
+    this.refs = [];
     this.unitOf = [];
     this.alive = emptySet(Math.max(1024, rows.length));
     this.liveCount = 0;
@@ -416,7 +524,7 @@ export class SearchWordIndex {
     this.variants.clear();
     this.tidied = 0;
     this.tidyRoundRows = 0;
-    for (const [unit, row] of rows) this.add(unit, row);
+    for (const [unit, row, ref] of rows) this.add(unit, row, ref);
   }
 
   /**
@@ -433,10 +541,13 @@ export class SearchWordIndex {
     };
     if (isLoose(word)) {
       // Query words never hold a space; a caller's word that does is looked for in every text.
-      for (let slot = 0; slot < slots; slot += 1) {
-        if (!hasSlot(this.alive, slot)) continue;
-        if (this.titles[slot].includes(word)) addSlot(sets.inside, slot);
-        if (this.bodies[slot].includes(word)) addSlot(sets.body, slot);
+      for (const batch of this.liveBatches()) {
+        const titles = this.textsOf(batch, 'title');
+        const bodies = this.textsOf(batch, 'body');
+        batch.forEach((slot, k) => {
+          if (titles[k].includes(word)) addSlot(sets.inside, slot);
+          if (bodies[k].includes(word)) addSlot(sets.body, slot);
+        });
       }
       return sets;
     }
@@ -493,8 +604,9 @@ export class SearchWordIndex {
     const exact = emptySet(n * 32);
     for (const slot of this.variants.get(phrase) ?? []) if (hasSlot(inTitle, slot)) addSlot(exact, slot);
     const rest = () => combine((i) => all[i] & ~inTitle[i]);
-    const rank = (slot: number) =>
-      rankEntry({ title: this.titles[slot], body: this.bodies[slot] }, words, phrase);
+    // A title tier's candidates hold every word in the title, so their rank needs no body.
+    const titleRanks = (slots: readonly number[]) =>
+      this.textsOf(slots, 'title').map((title) => rankEntry({ title, body: '' }, words, phrase));
     const made: (LazyTier | null)[] = new Array(RANK_COUNT).fill(null);
     const single = words.length === 1 && phrase === words[0] && !isLoose(phrase) ? byWord.get(phrase)! : null;
 
@@ -534,7 +646,10 @@ export class SearchWordIndex {
         const sets = known(word);
         return sets ? sets.equal[i] | sets.start[i] : ~0;
       };
-      const check = (slot: number) => rank(slot) === tier;
+      const check: BatchCheck = (slots) => {
+        const ranks = titleRanks(slots);
+        return slots.filter((_, k) => ranks[k] === tier);
+      };
       switch (tier) {
         case 0:
           return new LazyTier(exact, check);
@@ -562,7 +677,10 @@ export class SearchWordIndex {
           return new LazyTier(inTitle, check);
         default: {
           const other = rest();
-          return new LazyTier(other, (slot) => this.bodies[slot].includes(phrase) === (tier === 5));
+          return new LazyTier(other, (slots) => {
+            const bodies = this.textsOf(slots, 'body');
+            return slots.filter((_, k) => bodies[k].includes(phrase) === (tier === 5));
+          });
         }
       }
     };
