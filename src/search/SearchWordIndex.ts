@@ -13,7 +13,15 @@
  */
 import { ownedOptionalText, ownedText } from '@/core/text/ownedText';
 
+import { LazyTier, type BatchCheck, type TieredHits } from './LazyTier';
 import { RANK_COUNT, rankEntry, VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
+import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
+
+import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
+
+export type { SlotSet } from './slotSets';
+export type { TieredHits } from './LazyTier';
+export type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
 
 /** Rows holding a letter or a letter pair: in the title, at a title token's start, in the body. */
 interface GramRows {
@@ -50,59 +58,11 @@ const NO_SLOTS: number[] = Object.freeze([]) as unknown as number[];
 /** `tidy` starts another round once the rows have grown by this factor since the last one began. */
 const TIDY_GROWTH = 1.5;
 
-export interface WordIndexRow {
-  id: string;
-  subjectId: string | null;
-  parentId: string | null;
-  title: string;
-  body: string;
-}
-
-/** What a hit's slot names: its row, without the texts. */
-export type WordIndexHit = Omit<WordIndexRow, 'title' | 'body'>;
-
-export type WordIndexField = 'title' | 'body';
-
-/**
- * Reads one text field of stored rows by the refs they were added with, in the order of `refs`
- * ('' for a row that is no longer stored).
- */
-export type RowTextReader = (refs: readonly number[], field: WordIndexField) => string[];
-
-/** Candidates checked against their texts per read: the first read is as large as the hits asked for. */
-const CHECK_BATCH_MAX = 512;
 /** Rows read per batch where every row's texts are read (a word holding a space, compacting). */
 const SCAN_BATCH = 1024;
 
 /** A word holding a space cannot lie inside one token. */
 const isLoose = (word: string): boolean => word.includes(' ');
-
-// ---- bit sets over slots ----
-
-export type SlotSet = Uint32Array;
-
-function emptySet(slots: number): SlotSet {
-  return new Uint32Array((slots + 31) >>> 5);
-}
-
-function addSlot(set: SlotSet, slot: number): void {
-  set[slot >>> 5] |= 1 << (slot & 31);
-}
-
-function hasSlot(set: SlotSet, slot: number): boolean {
-  return (set[slot >>> 5] & (1 << (slot & 31))) !== 0;
-}
-
-function popcount(set: SlotSet): number {
-  let count = 0;
-  for (let i = 0; i < set.length; i += 1) {
-    let v = set[i];
-    v -= (v >>> 1) & 0x55555555;
-    v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
-    count += (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
-  }
-  return count;
-}
 
 function pairMark(rows: GramRows, atStart: boolean): PairMark {
   rows.marks ??= { atStart: { rows, atStart: true }, inside: { rows, atStart: false } };
@@ -118,72 +78,6 @@ function markRows(marks: readonly PairMark[], slot: number, title: boolean): voi
       rows.title[word] |= bit;
       if (atStart) rows.start[word] |= bit;
     }
-  }
-}
-
-/** The hits of one query: their number, and each rank tier read lazily in slot order. */
-export interface TieredHits {
-  /** Number of hits (every word in the title or the body). */
-  length: number;
-  /** The next (at most `count`) slots of a tier, ascending, after those given before; [] once it is used up. */
-  next(rank: number, count: number): number[];
-}
-
-/**
- * Keeps the candidates that pass, in order. It is given a batch at a time so that the texts a
- * check needs are read for the batch at once.
- */
-type BatchCheck = (slots: readonly number[]) => number[];
-
-/**
- * One tier: a superset of its rows as a bit set, walked in slot order, each row checked. Checked
- * rows are taken a batch at a time (as many as the hits still asked for, doubling up to
- * `CHECK_BATCH_MAX` while too few pass); hits beyond the count asked for wait for the next call.
- */
-class LazyTier {
-  private cursor = 0;
-  private held: number[] = [];
-  private batch = 0;
-
-  constructor(
-    private readonly candidates: SlotSet,
-    private readonly check: BatchCheck | null,
-  ) {}
-
-  next(count: number): number[] {
-    if (!this.check) return this.take(count);
-    const out = this.held.splice(0, count);
-    while (out.length < count) {
-      this.batch = Math.min(CHECK_BATCH_MAX, Math.max(count - out.length, this.batch * 2));
-      const slots = this.take(this.batch);
-      if (slots.length === 0) break;
-      const passed = this.check(slots);
-      const room = count - out.length;
-      for (let k = 0; k < passed.length; k += 1) (k < room ? out : this.held).push(passed[k]);
-    }
-    return out;
-  }
-
-  /** The next (at most `count`) candidates after the cursor. */
-  private take(count: number): number[] {
-    const out: number[] = [];
-    const set = this.candidates;
-    let i = this.cursor >>> 5;
-    let v = i < set.length ? set[i] & (~0 << (this.cursor & 31)) : 0;
-    while (i < set.length && out.length < count) {
-      while (v !== 0 && out.length < count) {
-        const bit = 31 - Math.clz32(v & -v);
-        v &= v - 1;
-        const slot = (i << 5) + bit;
-        this.cursor = slot + 1;
-        out.push(slot);
-      }
-      if (out.length >= count) break;
-      i += 1;
-      v = i < set.length ? set[i] : 0;
-      this.cursor = i << 5;
-    }
-    return out;
   }
 }
 
