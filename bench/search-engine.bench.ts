@@ -13,7 +13,8 @@
  *     p50/p95 of ours (wall and busy) and of each peer, with recall and precision of every side
  *     against a reference scan of the same texts.
  *   npm run bench:search     (ROUNDS=… rounds per query, default 15; KEEP_LIBRARY=<folder> keeps
- *                             the written library; FLEX_TOKENIZE=full for FlexSearch's substrings)
+ *                             the written library; FLEX_TOKENIZE=full for FlexSearch's substrings;
+ *                             PEERS=none times ours alone, to set two builds of ours side by side)
  * Goals (ratios of one run): every query p95 ≤ 30 ms; our busy time ≤ 0.5× the faster peer's on
  * every query; build busy time ≤ the faster peer's and memory ≤ theirs; no stretch above 16 ms
  * while building, none above 50 ms at any search.
@@ -57,6 +58,8 @@ import {
 } from './searchPeers';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
+/** PEERS=none times our side alone (to set one build of ours against another in turns). */
+const WITH_PEERS = process.env.PEERS !== 'none';
 const SEED = 1;
 const BATCH = 50;
 const P95_GOAL_MS = 30;
@@ -127,6 +130,7 @@ function pickQueries(docs: BenchDoc[]): QueryCase[] {
   const arabic = /^[\u0621-\u064a]{5,}$/;
   const byCount = [...counts.entries()].filter(([token]) => arabic.test(token)).sort((a, b) => b[1] - a[1]);
   const common = byCount.find(([token]) => token.startsWith('ال'))?.[0] ?? byCount[0][0];
+  const second = byCount.find(([token]) => token.startsWith('ال') && token !== common)?.[0] ?? byCount[1][0];
   const rare = byCount.find(([, n]) => n <= 3)?.[0] ?? byCount.at(-1)![0];
   const long = questions.find((doc) => doc.title.split(' ').length >= 12)!.title.split(' ');
   const eight = long.slice(2, 10).join(' ');
@@ -138,6 +142,10 @@ function pickQueries(docs: BenchDoc[]): QueryCase[] {
     { label: 'rare word', text: rare },
     { label: 'no hits', text: 'زقزقةمستحيلة' },
     { label: '8 words', text: eight },
+    // Several words read titles or bodies back for their tiers: two common words, and a phrase
+    // being typed (its last word one letter, in nearly every title).
+    { label: '2 common words', text: `${common} ${second}` },
+    { label: 'typing a phrase', text: `${common} ا` },
     { label: 'punctuation', text: `«${common}»، (${rare})!` },
     { label: 'category page', text: common, category: { kind: 'questions', page: 0 } },
     { label: 'loadMore', text: common, category: { kind: 'questions', page: 1 } },
@@ -295,7 +303,7 @@ async function main(): Promise<void> {
     // those figures (a collection over a heap of a gigabyte and more is a long stretch itself).
     const peers: Peer[] = [];
     const peerBuilds: { name: string; busy: number; heap: number; stretch: number }[] = [];
-    for (const make of [miniSearchPeer, flexSearchPeer]) {
+    for (const make of WITH_PEERS ? [miniSearchPeer, flexSearchPeer] : []) {
       const before = heapMb();
       const peer = make(docs);
       const stretches: number[] = [];
@@ -323,9 +331,10 @@ async function main(): Promise<void> {
       );
     const fasterBuild = Math.min(...peerBuilds.map((b) => b.busy));
     const leanest = Math.min(...peerBuilds.map((b) => b.heap));
-    console.log(
-      `[bench] build busy: ours ${ms(buildBusy)} vs faster peer ${ms(fasterBuild)} ${verdict(buildBusy <= fasterBuild)}; memory: ours +${ourHeap.toFixed(1)} MB vs leanest peer +${leanest.toFixed(1)} MB ${verdict(ourHeap <= leanest)}`,
-    );
+    if (WITH_PEERS)
+      console.log(
+        `[bench] build busy: ours ${ms(buildBusy)} vs faster peer ${ms(fasterBuild)} ${verdict(buildBusy <= fasterBuild)}; memory: ours +${ourHeap.toFixed(1)} MB vs leanest peer +${leanest.toFixed(1)} MB ${verdict(ourHeap <= leanest)}`,
+      );
 
     // ---- the query set ----
     console.log(
@@ -377,7 +386,10 @@ async function main(): Promise<void> {
       const ratio = quantile(busy, 0.5) / faster;
       const exact = agreements[0].recall === 1 && agreements[0].precision === 1;
       const pass =
-        p95 <= P95_GOAL_MS && ratio <= BUSY_RATIO_GOAL && stretch <= SEARCH_STRETCH_GOAL_MS && exact;
+        p95 <= P95_GOAL_MS &&
+        (!WITH_PEERS || ratio <= BUSY_RATIO_GOAL) &&
+        stretch <= SEARCH_STRETCH_GOAL_MS &&
+        exact;
       const pair = (values: number[]) =>
         `${ms(quantile(values, 0.5))} / ${ms(quantile(values, 0.95))}`.padEnd(21);
       const shares = (pick: (a: { recall: number; precision: number }) => number) =>
