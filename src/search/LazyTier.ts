@@ -18,6 +18,19 @@ export interface TieredHits {
  */
 export type BatchCheck = (slots: readonly number[]) => number[];
 
+/** A batch read of one value per slot that reads a slot once and keeps what it gave. */
+export function readOnce<T>(read: (slots: readonly number[]) => T[]): (slots: readonly number[]) => T[] {
+  const known = new Map<number, T>();
+  return (slots) => {
+    const unread = slots.filter((slot) => !known.has(slot));
+    if (unread.length > 0) {
+      const values = read(unread);
+      unread.forEach((slot, k) => known.set(slot, values[k]));
+    }
+    return slots.map((slot) => known.get(slot) as T);
+  };
+}
+
 /**
  * One tier: a superset of its rows as a bit set, walked in slot order, each row checked. Checked
  * rows are taken a batch at a time (as many as the hits still asked for, doubling up to

@@ -296,6 +296,9 @@ describe('a word structure that reads its texts back', () => {
     expect(read.length).toBeLessThan(40);
     expect(new Set(read).size).toBe(read.length);
     expect(two.next(1, 3).map((slot) => index.row(slot).id)).toEqual(['q10', 'q12', 'q14']);
+    // The title tiers share their candidates: every title is read once for the whole query.
+    for (let rank = 0; rank < RANK_COUNT; rank += 1) two.next(rank, 1e6);
+    expect([...read].sort((x, y) => x - y)).toEqual(rows.map((_, i) => refOf(i)));
     // A word in no title: only the rows holding it in the body are read for the body tiers.
     read.length = 0;
     const body = index.match(['قلب', 'الصدر'], 'قلب الصدر');

@@ -13,7 +13,7 @@
  */
 import { ownedOptionalText, ownedText } from '@/core/text/ownedText';
 
-import { LazyTier, type BatchCheck, type TieredHits } from './LazyTier';
+import { LazyTier, readOnce, type BatchCheck, type TieredHits } from './LazyTier';
 import { RANK_COUNT, rankEntry, VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
 import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
 
@@ -499,8 +499,12 @@ export class SearchWordIndex {
     for (const slot of this.variants.get(phrase) ?? []) if (hasSlot(inTitle, slot)) addSlot(exact, slot);
     const rest = () => combine((i) => all[i] & ~inTitle[i]);
     // A title tier's candidates hold every word in the title, so their rank needs no body.
-    const titleRanks = (slots: readonly number[]) =>
-      this.textsOf(slots, 'title').map((title) => rankEntry({ title, body: '' }, words, phrase));
+    // The tiers' candidates overlap (each title tier's are among the next one's): a row's texts
+    // are read once per query, what they decide kept for the other tiers.
+    const titleRanks = readOnce((slots) =>
+      this.textsOf(slots, 'title').map((title) => rankEntry({ title, body: '' }, words, phrase)),
+    );
+    const bodyPhrases = readOnce((slots) => this.textsOf(slots, 'body').map((body) => body.includes(phrase)));
     const made: (LazyTier | null)[] = new Array(RANK_COUNT).fill(null);
     const single = words.length === 1 && phrase === words[0] && !isLoose(phrase) ? byWord.get(phrase)! : null;
 
@@ -572,8 +576,8 @@ export class SearchWordIndex {
         default: {
           const other = rest();
           return new LazyTier(other, (slots) => {
-            const bodies = this.textsOf(slots, 'body');
-            return slots.filter((_, k) => bodies[k].includes(phrase) === (tier === 5));
+            const inBody = bodyPhrases(slots);
+            return slots.filter((_, k) => inBody[k] === (tier === 5));
           });
         }
       }
