@@ -14,7 +14,14 @@
 import { ownedOptionalText, ownedText } from '@/core/text/ownedText';
 
 import { LazyTier, readOnce, type BatchCheck, type TieredHits } from './LazyTier';
-import { RANK_COUNT, rankEntry, VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
+import {
+  hasExactVariant,
+  RANK_COUNT,
+  rankEntry,
+  VARIANT_SEPARATOR,
+  type SearchIndexEntry,
+} from './searchRanking';
+import { markRows, pairMark, type GramRows, type PairMark } from './gramRows';
 import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
 
 import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
@@ -22,20 +29,6 @@ import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from '
 export type { SlotSet } from './slotSets';
 export type { TieredHits } from './LazyTier';
 export type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
-
-/** Rows holding a letter or a letter pair: in the title, at a title token's start, in the body. */
-interface GramRows {
-  title: SlotSet;
-  start: SlotSet;
-  body: SlotSet;
-  /** What a token holding the pair carries (one of two, shared by every such token). */
-  marks?: { atStart: PairMark; inside: PairMark };
-}
-
-interface PairMark {
-  rows: GramRows;
-  atStart: boolean;
-}
 
 /** Rows of one token: in title and in body, each ascending by slot. */
 interface TokenRows {
@@ -61,25 +54,15 @@ const TIDY_GROWTH = 1.5;
 /** Rows read per batch where every row's texts are read (a word holding a space, compacting). */
 const SCAN_BATCH = 1024;
 
+/** FNV-1a over the code units, cut to 30 bits (small integers as map keys). */
+function variantHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash & 0x3fffffff;
+}
+
 /** A word holding a space cannot lie inside one token. */
 const isLoose = (word: string): boolean => word.includes(' ');
-
-function pairMark(rows: GramRows, atStart: boolean): PairMark {
-  rows.marks ??= { atStart: { rows, atStart: true }, inside: { rows, atStart: false } };
-  return atStart ? rows.marks.atStart : rows.marks.inside;
-}
-
-function markRows(marks: readonly PairMark[], slot: number, title: boolean): void {
-  const word = slot >>> 5;
-  const bit = 1 << (slot & 31);
-  for (const { rows, atStart } of marks) {
-    if (!title) rows.body[word] |= bit;
-    else {
-      rows.title[word] |= bit;
-      if (atStart) rows.start[word] |= bit;
-    }
-  }
-}
 
 export interface SearchWordIndexOptions {
   /** Tokens that must hold a letter pair before it gets row sets of its own (default 4096). */
@@ -117,7 +100,12 @@ export class SearchWordIndex {
   private vocabularyRows: TokenRows[] = [];
   /** Per pair of adjacent code units, the numbers of the tokens holding it, ascending. */
   private readonly pairs = new Map<string, number[]>();
-  private readonly variants = new Map<string, number[]>();
+  /**
+   * Rows by a hash of each of their title variants (`variantHash`): the variants themselves would
+   * keep the titles in memory. Rows of another variant with the same hash are told apart by
+   * their titles at a search.
+   */
+  private readonly variants = new Map<number, number[]>();
   /**
    * Per code unit, the rows whose title holds it, whose title has a token beginning with it, and
    * whose body holds it: a one-letter word (the first a student types) is one look-up, where the
@@ -217,11 +205,12 @@ export class SearchWordIndex {
     this.indexLetters(title, slot, true);
     this.indexLetters(body, slot, false);
     if (title) {
-      for (const variant of new Set(title.split(VARIANT_SEPARATOR))) {
-        const list = this.variants.get(variant);
+      for (const variant of title.split(VARIANT_SEPARATOR)) {
+        const hash = variantHash(variant);
+        const list = this.variants.get(hash);
         // Most titles are their own: a list made for one row holds no room for more.
-        if (!list) this.variants.set(variant, [slot]);
-        else list.push(slot);
+        if (!list) this.variants.set(hash, [slot]);
+        else if (list[list.length - 1] !== slot) list.push(slot);
       }
     }
   }
@@ -304,6 +293,8 @@ export class SearchWordIndex {
   private addToken(token: string): TokenRows {
     const rows: TokenRows = { title: NO_SLOTS, body: NO_SLOTS, pairs: null };
     const number = this.vocabulary.length;
+    // A long token sliced from a text would keep the whole text alive: the vocabulary keeps copies.
+    token = ownedText(token);
     this.tokens.set(token, rows);
     this.vocabulary.push(token);
     this.vocabularyRows.push(rows);
@@ -496,7 +487,11 @@ export class SearchWordIndex {
       return out;
     };
     const exact = emptySet(n * 32);
-    for (const slot of this.variants.get(phrase) ?? []) if (hasSlot(inTitle, slot)) addSlot(exact, slot);
+    const sameHash = (this.variants.get(variantHash(phrase)) ?? []).filter((slot) => hasSlot(inTitle, slot));
+    if (sameHash.length > 0) {
+      const titles = this.textsOf(sameHash, 'title');
+      sameHash.forEach((slot, k) => hasExactVariant(titles[k], phrase) && addSlot(exact, slot));
+    }
     const rest = () => combine((i) => all[i] & ~inTitle[i]);
     // A title tier's candidates hold every word in the title, so their rank needs no body.
     // The tiers' candidates overlap (each title tier's are among the next one's): a row's texts
