@@ -308,6 +308,41 @@ describe('a word structure that reads its texts back', () => {
   });
 });
 
+describe('exact titles', () => {
+  // "eklu" and "cbaba" have the same hash under which the structure files title variants.
+  it.each([
+    ['holding its texts', false],
+    ['reading its texts back', true],
+  ])('are told apart from a variant of the same hash (structure %s)', (_name, reads) => {
+    const rows: SearchIndexEntry[] = [
+      { kind: 'questions', id: 'same', subjectId: null, parentId: null, title: 'eklu', body: '' },
+      {
+        kind: 'questions',
+        id: 'start',
+        subjectId: null,
+        parentId: null,
+        title: `ekluz${VARIANT_SEPARATOR}cbaba`,
+        body: '',
+      },
+    ];
+    const index = new SearchWordIndex(
+      reads ? { readTexts: (refs, field) => refs.map((ref) => rows[ref][field]) } : {},
+    );
+    rows.forEach((row, ref) => index.add('u', row, ref));
+    for (const phrase of ['eklu', 'cbaba']) {
+      const hits = index.match([phrase], phrase);
+      const tiers = Array.from({ length: RANK_COUNT }, (_, rank) =>
+        hits.next(rank, 10).map((slot) => index.row(slot).id),
+      );
+      expect([phrase, tiers]).toEqual(
+        phrase === 'eklu'
+          ? [phrase, [['same'], [], ['start'], [], [], [], []]]
+          : [phrase, [['start'], [], [], [], [], [], []]],
+      );
+    }
+  });
+});
+
 describe('the index file reads the texts its checks need from the rows stored now', () => {
   const row = (id: string, title: string, body = ''): SearchIndexEntry => ({
     kind: 'questions',
