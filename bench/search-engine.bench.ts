@@ -14,7 +14,10 @@
  *     against a reference scan of the same texts.
  *   npm run bench:search     (ROUNDS=… rounds per query, default 15; KEEP_LIBRARY=<folder> keeps
  *                             the written library; FLEX_TOKENIZE=full for FlexSearch's substrings;
- *                             PEERS=none times ours alone, to set two builds of ours side by side)
+ *                             PEERS=none times ours alone, to set two builds of ours side by side;
+ *                             ROUND_TIMES=1 prints every round's wall time of ours; FIRST_QUERY=<label>
+ *                             runs that query first; PROFILE_QUERY=<label> writes a CPU profile of
+ *                             that query's rounds to PROFILE_OUT, default <tmp>/search-query.cpuprofile)
  * Goals (ratios of one run): every query p95 ≤ 30 ms; our busy time ≤ 0.5× the faster peer's on
  * every query; build busy time ≤ the faster peer's and memory ≤ theirs; no stretch above 16 ms
  * while building, none above 50 ms at any search.
@@ -60,6 +63,7 @@ import {
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 /** PEERS=none times our side alone (to set one build of ours against another in turns). */
 const WITH_PEERS = process.env.PEERS !== 'none';
+const ROUND_TIMES = process.env.ROUND_TIMES === '1';
 const SEED = 1;
 const BATCH = 50;
 const P95_GOAL_MS = 30;
@@ -183,6 +187,25 @@ function theirs(peer: Peer, engine: GlobalSearchEngine, item: QueryCase): void {
       { kind: doc.kind, id: doc.id, subjectId: doc.subjectId, parentId: doc.parentId },
       query,
     );
+}
+
+/** A CPU profile (0.1 ms samples) from now until `stop`, written to PROFILE_OUT. */
+async function startProfiler(): Promise<{ stop(): Promise<void> }> {
+  const { Session } = await import('node:inspector/promises');
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 100 });
+  await session.post('Profiler.start');
+  return {
+    async stop() {
+      const { profile } = await session.post('Profiler.stop');
+      const out = process.env.PROFILE_OUT ?? nodePath.join(os.tmpdir(), 'search-query.cpuprofile');
+      fs.writeFileSync(out, JSON.stringify(profile));
+      session.disconnect();
+      console.log(`[bench] CPU profile written to ${out}`);
+    },
+  };
 }
 
 async function main(): Promise<void> {
@@ -341,12 +364,16 @@ async function main(): Promise<void> {
       '[bench] query              | hits   | ours wall p50/p95     | ours busy p50/p95     | MiniSearch p50/p95    | FlexSearch p50/p95    | busy/faster | recall ours·Mini·Flex | precision ours·Mini·Flex',
     );
     const sides = ['ours', ...peers.map((peer) => peer.name)];
+    // The first query of the set is the first after the warm phase: another one may be put there.
+    const firstAt = queries.findIndex((item) => item.label === process.env.FIRST_QUERY);
+    if (firstAt > 0) queries.unshift(...queries.splice(firstAt, 1));
     for (const item of queries) {
       const wall: number[] = [];
       const busy: number[] = [];
       const peerTimes = peers.map(() => [] as number[]);
       let stretch = 0;
       let total = 0;
+      const profiler = process.env.PROFILE_QUERY === item.label ? await startProfiler() : null;
       for (let round = 0; round < ROUNDS; round += 1) {
         for (let turn = 0; turn < sides.length; turn += 1) {
           const side = (round + turn) % sides.length;
@@ -370,6 +397,8 @@ async function main(): Promise<void> {
           }
         }
       }
+      if (profiler) await profiler.stop();
+      if (ROUND_TIMES) console.log(`[bench] ${item.label} rounds: ${wall.map(ms).join(', ')}`);
       const reference = referenceScan(docs, item.text);
       const snapshot = await engine.search(parseSearchQuery(item.text), { cancelled: false });
       const position = new Map(docs.map((doc) => [`${doc.kind}:${doc.id}`, doc.n]));
