@@ -61,6 +61,11 @@ function variantHash(text: string): number {
   return hash & 0x3fffffff;
 }
 
+/** Adds the slots of an ascending list to a set. */
+function markSlots(set: SlotSet, slots: readonly number[]): void {
+  for (let i = 0; i < slots.length; i += 1) set[slots[i] >>> 5] |= 1 << (slots[i] & 31);
+}
+
 /** A word holding a space cannot lie inside one token. */
 const isLoose = (word: string): boolean => word.includes(' ');
 
@@ -440,26 +445,34 @@ export class SearchWordIndex {
     // there, and in the title, whatever else it holds; the tiers leave those out where they must).
     const gram = word.length === 1 ? this.letters.get(word.charCodeAt(0)) : this.pairRows.get(word);
     if (gram) {
-      for (const slot of this.tokens.get(word)?.title ?? []) addSlot(sets.equal, slot);
+      markSlots(sets.equal, this.tokens.get(word)?.title ?? NO_SLOTS);
       return { equal: sets.equal, start: gram.start, inside: gram.title, body: gram.body };
     }
     if (word.length === 1) return sets;
+    this.markTokenRows(word, sets);
+    return sets;
+  }
+
+  /**
+   * Marks the rows of every token holding the word. The long loops live here and in `markSlots`,
+   * compiled on their own: inside `wordSets`, the first letter searched for (a branch its compiled
+   * code had not seen) threw that code away mid-search and the loops ran uncompiled (60–90 ms).
+   */
+  private markTokenRows(
+    word: string,
+    sets: { equal: SlotSet; start: SlotSet; inside: SlotSet; body: SlotSet },
+  ): void {
+    // Every set read up front: a branch not taken before must not stop the compiled loop.
+    const { equal, start, inside, body: inBody } = sets;
     for (const t of this.tokensHolding(word)) {
       const rows = this.vocabularyRows[t];
-      const body = rows.body;
-      for (let i = 0; i < body.length; i += 1) sets.body[body[i] >>> 5] |= 1 << (body[i] & 31);
+      markSlots(inBody, rows.body);
       const title = rows.title;
       if (title.length === 0) continue;
       const token = this.vocabulary[t];
       // Where the word first lies in the token decides: the whole token, its start, or inside.
-      const target = token.startsWith(word)
-        ? token.length === word.length
-          ? sets.equal
-          : sets.start
-        : sets.inside;
-      for (let i = 0; i < title.length; i += 1) target[title[i] >>> 5] |= 1 << (title[i] & 31);
+      markSlots(token.startsWith(word) ? (token.length === word.length ? equal : start) : inside, title);
     }
-    return sets;
   }
 
   match(words: readonly string[], phrase: string): TieredHits {
