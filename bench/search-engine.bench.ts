@@ -13,7 +13,11 @@
  *     p50/p95 of ours (wall and busy) and of each peer, with recall and precision of every side
  *     against a reference scan of the same texts.
  *   npm run bench:search     (ROUNDS=… rounds per query, default 15; KEEP_LIBRARY=<folder> keeps
- *                             the written library; FLEX_TOKENIZE=full for FlexSearch's substrings)
+ *                             the written library; FLEX_TOKENIZE=full for FlexSearch's substrings;
+ *                             PEERS=none times ours alone, to set two builds of ours side by side;
+ *                             ROUND_TIMES=1 prints every round's wall time of ours; FIRST_QUERY=<label>
+ *                             runs that query first; PROFILE_QUERY=<label> writes a CPU profile of
+ *                             that query's rounds to PROFILE_OUT, default <tmp>/search-query.cpuprofile)
  * Goals (ratios of one run): every query p95 ≤ 30 ms; our busy time ≤ 0.5× the faster peer's on
  * every query; build busy time ≤ the faster peer's and memory ≤ theirs; no stretch above 16 ms
  * while building, none above 50 ms at any search.
@@ -57,6 +61,9 @@ import {
 } from './searchPeers';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
+/** PEERS=none times our side alone (to set one build of ours against another in turns). */
+const WITH_PEERS = process.env.PEERS !== 'none';
+const ROUND_TIMES = process.env.ROUND_TIMES === '1';
 const SEED = 1;
 const BATCH = 50;
 const P95_GOAL_MS = 30;
@@ -127,6 +134,7 @@ function pickQueries(docs: BenchDoc[]): QueryCase[] {
   const arabic = /^[\u0621-\u064a]{5,}$/;
   const byCount = [...counts.entries()].filter(([token]) => arabic.test(token)).sort((a, b) => b[1] - a[1]);
   const common = byCount.find(([token]) => token.startsWith('ال'))?.[0] ?? byCount[0][0];
+  const second = byCount.find(([token]) => token.startsWith('ال') && token !== common)?.[0] ?? byCount[1][0];
   const rare = byCount.find(([, n]) => n <= 3)?.[0] ?? byCount.at(-1)![0];
   const long = questions.find((doc) => doc.title.split(' ').length >= 12)!.title.split(' ');
   const eight = long.slice(2, 10).join(' ');
@@ -138,6 +146,10 @@ function pickQueries(docs: BenchDoc[]): QueryCase[] {
     { label: 'rare word', text: rare },
     { label: 'no hits', text: 'زقزقةمستحيلة' },
     { label: '8 words', text: eight },
+    // Several words read titles or bodies back for their tiers: two common words, and a phrase
+    // being typed (its last word one letter, in nearly every title).
+    { label: '2 common words', text: `${common} ${second}` },
+    { label: 'typing a phrase', text: `${common} ا` },
     { label: 'punctuation', text: `«${common}»، (${rare})!` },
     { label: 'category page', text: common, category: { kind: 'questions', page: 0 } },
     { label: 'loadMore', text: common, category: { kind: 'questions', page: 1 } },
@@ -175,6 +187,25 @@ function theirs(peer: Peer, engine: GlobalSearchEngine, item: QueryCase): void {
       { kind: doc.kind, id: doc.id, subjectId: doc.subjectId, parentId: doc.parentId },
       query,
     );
+}
+
+/** A CPU profile (0.1 ms samples) from now until `stop`, written to PROFILE_OUT. */
+async function startProfiler(): Promise<{ stop(): Promise<void> }> {
+  const { Session } = await import('node:inspector/promises');
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 100 });
+  await session.post('Profiler.start');
+  return {
+    async stop() {
+      const { profile } = await session.post('Profiler.stop');
+      const out = process.env.PROFILE_OUT ?? nodePath.join(os.tmpdir(), 'search-query.cpuprofile');
+      fs.writeFileSync(out, JSON.stringify(profile));
+      session.disconnect();
+      console.log(`[bench] CPU profile written to ${out}`);
+    },
+  };
 }
 
 async function main(): Promise<void> {
@@ -295,7 +326,7 @@ async function main(): Promise<void> {
     // those figures (a collection over a heap of a gigabyte and more is a long stretch itself).
     const peers: Peer[] = [];
     const peerBuilds: { name: string; busy: number; heap: number; stretch: number }[] = [];
-    for (const make of [miniSearchPeer, flexSearchPeer]) {
+    for (const make of WITH_PEERS ? [miniSearchPeer, flexSearchPeer] : []) {
       const before = heapMb();
       const peer = make(docs);
       const stretches: number[] = [];
@@ -323,21 +354,26 @@ async function main(): Promise<void> {
       );
     const fasterBuild = Math.min(...peerBuilds.map((b) => b.busy));
     const leanest = Math.min(...peerBuilds.map((b) => b.heap));
-    console.log(
-      `[bench] build busy: ours ${ms(buildBusy)} vs faster peer ${ms(fasterBuild)} ${verdict(buildBusy <= fasterBuild)}; memory: ours +${ourHeap.toFixed(1)} MB vs leanest peer +${leanest.toFixed(1)} MB ${verdict(ourHeap <= leanest)}`,
-    );
+    if (WITH_PEERS)
+      console.log(
+        `[bench] build busy: ours ${ms(buildBusy)} vs faster peer ${ms(fasterBuild)} ${verdict(buildBusy <= fasterBuild)}; memory: ours +${ourHeap.toFixed(1)} MB vs leanest peer +${leanest.toFixed(1)} MB ${verdict(ourHeap <= leanest)}`,
+      );
 
     // ---- the query set ----
     console.log(
       '[bench] query              | hits   | ours wall p50/p95     | ours busy p50/p95     | MiniSearch p50/p95    | FlexSearch p50/p95    | busy/faster | recall ours·Mini·Flex | precision ours·Mini·Flex',
     );
     const sides = ['ours', ...peers.map((peer) => peer.name)];
+    // The first query of the set is the first after the warm phase: another one may be put there.
+    const firstAt = queries.findIndex((item) => item.label === process.env.FIRST_QUERY);
+    if (firstAt > 0) queries.unshift(...queries.splice(firstAt, 1));
     for (const item of queries) {
       const wall: number[] = [];
       const busy: number[] = [];
       const peerTimes = peers.map(() => [] as number[]);
       let stretch = 0;
       let total = 0;
+      const profiler = process.env.PROFILE_QUERY === item.label ? await startProfiler() : null;
       for (let round = 0; round < ROUNDS; round += 1) {
         for (let turn = 0; turn < sides.length; turn += 1) {
           const side = (round + turn) % sides.length;
@@ -361,6 +397,8 @@ async function main(): Promise<void> {
           }
         }
       }
+      if (profiler) await profiler.stop();
+      if (ROUND_TIMES) console.log(`[bench] ${item.label} rounds: ${wall.map(ms).join(', ')}`);
       const reference = referenceScan(docs, item.text);
       const snapshot = await engine.search(parseSearchQuery(item.text), { cancelled: false });
       const position = new Map(docs.map((doc) => [`${doc.kind}:${doc.id}`, doc.n]));
@@ -377,7 +415,10 @@ async function main(): Promise<void> {
       const ratio = quantile(busy, 0.5) / faster;
       const exact = agreements[0].recall === 1 && agreements[0].precision === 1;
       const pass =
-        p95 <= P95_GOAL_MS && ratio <= BUSY_RATIO_GOAL && stretch <= SEARCH_STRETCH_GOAL_MS && exact;
+        p95 <= P95_GOAL_MS &&
+        (!WITH_PEERS || ratio <= BUSY_RATIO_GOAL) &&
+        stretch <= SEARCH_STRETCH_GOAL_MS &&
+        exact;
       const pair = (values: number[]) =>
         `${ms(quantile(values, 0.5))} / ${ms(quantile(values, 0.95))}`.padEnd(21);
       const shares = (pick: (a: { recall: number; precision: number }) => number) =>

@@ -22,7 +22,12 @@ import {
   type GsiUnitRow,
 } from './searchIndexSchema';
 import { RANK_COUNT, type SearchIndexEntry } from './searchRanking';
-import { SearchWordIndex, type SearchWordIndexOptions, type TieredHits } from './SearchWordIndex';
+import {
+  SearchWordIndex,
+  type RowTextReader,
+  type SearchWordIndexOptions,
+  type TieredHits,
+} from './SearchWordIndex';
 import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
 
 const TAG = '[GlobalSearch]';
@@ -162,7 +167,7 @@ export class RealmIndexStore implements SearchIndexStore {
     const touched = new Set<GlobalSearchKind>();
     let done = 0;
     let advance: { op: Replacement; written: number } | null = null;
-    const applied: { op: QueuedWrite; from: number; to: number; clear: boolean }[] = [];
+    const applied: { op: QueuedWrite; from: number; to: number; clear: boolean; refs: number[] }[] = [];
 
     database.write(() => {
       let budget = budgetRows;
@@ -171,7 +176,7 @@ export class RealmIndexStore implements SearchIndexStore {
         touched.add(op.kind);
         if (op.type === 'remove') {
           deleteUnitRows(database, op.kind, op.key);
-          applied.push({ op, from: 0, to: 0, clear: true });
+          applied.push({ op, from: 0, to: 0, clear: true, refs: [] });
           done += 1;
           budget -= 1;
           continue;
@@ -191,7 +196,11 @@ export class RealmIndexStore implements SearchIndexStore {
           if (entry.parentId != null) row.parentId = entry.parentId;
           database.create(cls, row);
         }
-        applied.push({ op, from: op.written, to: end, clear: !op.cleared });
+        // The keys of the rows just written (the unit's last ones): the word structure reads
+        // their texts back by them.
+        const keys = database.objects(cls).filtered('unit == $0', op.key).keys() as number[];
+        const refs = keys.slice(keys.length - (end - op.written));
+        applied.push({ op, from: op.written, to: end, clear: !op.cleared, refs });
         budget -= end - op.written;
         const ref = unitRef(op.kind, op.key);
         if (end < op.entries.length) {
@@ -218,7 +227,8 @@ export class RealmIndexStore implements SearchIndexStore {
       moved.op.cleared = true;
     }
     this.queue.splice(0, done);
-    for (const { op, from, to, clear } of applied) {
+    const written = new Set<SearchWordIndex>();
+    for (const { op, from, to, clear, refs } of applied) {
       // The stored units as the transaction left them: read once, kept in step from then on.
       const units = this.unitCache[op.kind];
       if (units) {
@@ -228,6 +238,7 @@ export class RealmIndexStore implements SearchIndexStore {
       const structure = this.structures[op.kind];
       if (!structure) continue;
       const { index } = structure;
+      written.add(index);
       // A unit not read yet is taken over here: the file holds what the flushes wrote.
       const unread = structure.pending.delete(op.key);
       if (!clear && (unread || index.unitSize(op.key) !== from)) {
@@ -237,8 +248,12 @@ export class RealmIndexStore implements SearchIndexStore {
         continue;
       }
       if (clear) index.removeUnit(op.key);
-      if (op.type === 'put') for (let at = from; at < to; at += 1) index.add(op.key, op.entries[at]);
+      if (op.type === 'put') {
+        for (let at = from; at < to; at += 1) index.add(op.key, op.entries[at], refs[at - from]);
+      }
     }
+    // Only now does the file hold the rows of every live slot (see `compactIfSparse`).
+    for (const index of written) index.compactIfSparse();
     for (const kind of touched) this.versions[kind] += 1;
     return this.queue.length > 0;
   }
@@ -293,7 +308,7 @@ export class RealmIndexStore implements SearchIndexStore {
   private structure(kind: GlobalSearchKind): WordStructure {
     let structure = this.structures[kind];
     if (!structure) {
-      structure = { index: new SearchWordIndex(this.wordOptions), pending: new Set(this.units(kind).keys()) };
+      structure = { index: this.newWordIndex(kind), pending: new Set(this.units(kind).keys()) };
       this.structures[kind] = structure;
     }
     return structure;
@@ -322,9 +337,25 @@ export class RealmIndexStore implements SearchIndexStore {
     key: string,
     index: SearchWordIndex,
   ): number {
-    const rows = database.objects<GsiEntryRow>(entryClassOf(kind)).filtered('unit == $0', key).toArray();
-    for (const row of rows) index.add(key, row);
+    const unitRows = database.objects<GsiEntryRow>(entryClassOf(kind)).filtered('unit == $0', key);
+    const rows = unitRows.toArray();
+    const refs = unitRows.keys() as number[];
+    rows.forEach((row, i) => index.add(key, row, refs[i]));
     return rows.length;
+  }
+
+  /**
+   * A word structure that keeps no titles and bodies: the few it needs at a search (the
+   * candidates of a query of several words, of the body tiers) are read back from the file.
+   */
+  private newWordIndex(kind: GlobalSearchKind): SearchWordIndex {
+    const cls = entryClassOf(kind);
+    const readTexts: RowTextReader = (refs, field) => {
+      const database = this.database;
+      if (!database || database.isClosed) throw new Error('The search index is closed');
+      return database.pickByKeys(cls, refs, [field]).map((row) => (row ? (row[field] as string) : ''));
+    };
+    return new SearchWordIndex({ ...this.wordOptions, readTexts });
   }
 
   clearKind(kind: GlobalSearchKind): void {
@@ -336,7 +367,7 @@ export class RealmIndexStore implements SearchIndexStore {
       if (partial && partial.value.startsWith(`${kind}|`)) database.delete(partial);
     });
     this.queue = this.queue.filter((op) => op.kind !== kind);
-    this.structures[kind] = { index: new SearchWordIndex(this.wordOptions), pending: new Set() };
+    this.structures[kind] = { index: this.newWordIndex(kind), pending: new Set() };
     this.changed(kind);
   }
 

@@ -197,3 +197,194 @@ describe('tidying the word structure', () => {
     for (const query of QUERIES) expect([query, ids(realm, query)]).toEqual([query, ids(memory, query)]);
   });
 });
+
+describe('a word structure that reads its texts back', () => {
+  /** Every tier of a query, read whole, as row ids. */
+  const tiers = (index: SearchWordIndex, words: string[], phrase: string) => {
+    const hits = index.match(words, phrase);
+    const ranks = Array.from({ length: RANK_COUNT }, (_, rank) =>
+      hits.next(rank, 1e6).map((slot) => index.row(slot).id),
+    );
+    return [phrase, hits.length, ranks];
+  };
+  /** The rows' texts where they are stored, by ref, and the refs read so far. */
+  const storage = () => {
+    const stored = new Map<number, SearchIndexEntry>();
+    const read: number[] = [];
+    const index = new SearchWordIndex({
+      readTexts: (refs, field) =>
+        refs.map((ref) => {
+          read.push(ref);
+          return stored.get(ref)?.[field] ?? '';
+        }),
+    });
+    const refsOf = new Map<string, number[]>();
+    const put = (unit: string, entries: SearchIndexEntry[], firstRef: number) =>
+      entries.forEach((entry, at) => {
+        const ref = firstRef + at * 3;
+        stored.set(ref, entry);
+        refsOf.set(unit, [...(refsOf.get(unit) ?? []), ref]);
+        index.add(unit, entry, ref);
+      });
+    const remove = (unit: string) => {
+      for (const ref of refsOf.get(unit) ?? []) stored.delete(ref);
+      refsOf.delete(unit);
+      index.removeUnit(unit);
+    };
+    return { read, index, put, remove };
+  };
+  const queries = [
+    ...QUERIES.map((query) => parseSearchQuery(query)),
+    // A word holding a space is looked for in whole texts.
+    { words: ['عظم الفخذ'], phrase: 'عظم الفخذ' },
+    { words: ['heart art', 'a'], phrase: 'heart art a' },
+  ];
+
+  it('gives the tiers of one holding its texts, also after removals and compacting', () => {
+    const { index, put, remove } = storage();
+    const held = new SearchWordIndex();
+    const entries = corpus(21, 3000);
+    const units = (rows: SearchIndexEntry[], prefix: string) =>
+      Array.from(
+        { length: rows.length / 100 },
+        (_, u) => [`${prefix}${u}`, rows.slice(u * 100, u * 100 + 100)] as const,
+      );
+    for (const [unit, rows] of units(entries, 'u')) {
+      put(unit, rows, 7 + Number(unit.slice(1)) * 1000);
+      rows.forEach((row) => held.add(unit, row));
+    }
+    const same = () => {
+      for (const { words, phrase } of queries)
+        expect(tiers(index, words, phrase)).toEqual(tiers(held, words, phrase));
+    };
+    same();
+    // Most rows replaced twice, under new refs (the old ones no longer stored), then compacted.
+    for (const round of [1, 2]) {
+      const replaced = corpus(21 + round, 2400).map((entry, at) => ({ ...entry, id: `r${round}-${at}` }));
+      for (const [unit, rows] of units(replaced, 'u')) {
+        remove(unit);
+        held.removeUnit(unit);
+        put(unit, rows, round * 100_000 + Number(unit.slice(1)) * 1000);
+        rows.forEach((row) => held.add(unit, row));
+      }
+    }
+    same();
+    index.compactIfSparse();
+    same();
+  });
+
+  it('reads only candidates of the checks that need texts, no more than the hits asked for need', () => {
+    const { read, index, put } = storage();
+    const rows = Array.from({ length: 400 }, (_, i): SearchIndexEntry => ({
+      kind: 'questions',
+      id: `q${i}`,
+      subjectId: null,
+      parentId: null,
+      title: i % 2 === 0 ? `قلب عظم ${i}` : `عظم قلب ${i}`,
+      body: i % 5 === 0 ? 'الصدر' : '',
+    }));
+    put('u', rows, 1);
+    const refOf = (i: number) => 1 + i * 3;
+    // One word: its tiers come from the token sets alone.
+    const one = index.match(['عظم'], 'عظم');
+    for (let rank = 0; rank < RANK_COUNT; rank += 1) one.next(rank, 1e6);
+    expect(read).toEqual([]);
+    // Two words: the phrase tiers check titles, only of rows holding both words, as far as asked.
+    const two = index.match(['قلب', 'عظم'], 'قلب عظم');
+    expect(two.next(1, 5).map((slot) => index.row(slot).id)).toEqual(['q0', 'q2', 'q4', 'q6', 'q8']);
+    expect(read.length).toBeGreaterThanOrEqual(5);
+    expect(read.length).toBeLessThan(40);
+    expect(new Set(read).size).toBe(read.length);
+    expect(two.next(1, 3).map((slot) => index.row(slot).id)).toEqual(['q10', 'q12', 'q14']);
+    // The title tiers share their candidates: every title is read once for the whole query.
+    for (let rank = 0; rank < RANK_COUNT; rank += 1) two.next(rank, 1e6);
+    expect([...read].sort((x, y) => x - y)).toEqual(rows.map((_, i) => refOf(i)));
+    // A word in no title: only the rows holding it in the body are read for the body tiers.
+    read.length = 0;
+    const body = index.match(['قلب', 'الصدر'], 'قلب الصدر');
+    expect(body.next(5, 1e6)).toEqual([]);
+    expect(body.next(6, 1e6)).toHaveLength(80);
+    expect(new Set(read)).toEqual(new Set(rows.flatMap((_, i) => (i % 5 === 0 ? [refOf(i)] : []))));
+  });
+});
+
+describe('exact titles', () => {
+  // "eklu" and "cbaba" have the same hash under which the structure files title variants.
+  it.each([
+    ['holding its texts', false],
+    ['reading its texts back', true],
+  ])('are told apart from a variant of the same hash (structure %s)', (_name, reads) => {
+    const rows: SearchIndexEntry[] = [
+      { kind: 'questions', id: 'same', subjectId: null, parentId: null, title: 'eklu', body: '' },
+      {
+        kind: 'questions',
+        id: 'start',
+        subjectId: null,
+        parentId: null,
+        title: `ekluz${VARIANT_SEPARATOR}cbaba`,
+        body: '',
+      },
+    ];
+    const index = new SearchWordIndex(
+      reads ? { readTexts: (refs, field) => refs.map((ref) => rows[ref][field]) } : {},
+    );
+    rows.forEach((row, ref) => index.add('u', row, ref));
+    for (const phrase of ['eklu', 'cbaba']) {
+      const hits = index.match([phrase], phrase);
+      const tiers = Array.from({ length: RANK_COUNT }, (_, rank) =>
+        hits.next(rank, 10).map((slot) => index.row(slot).id),
+      );
+      expect([phrase, tiers]).toEqual(
+        phrase === 'eklu'
+          ? [phrase, [['same'], [], ['start'], [], [], [], []]]
+          : [phrase, [['start'], [], [], [], [], [], []]],
+      );
+    }
+  });
+});
+
+describe('the index file reads the texts its checks need from the rows stored now', () => {
+  const row = (id: string, title: string, body = ''): SearchIndexEntry => ({
+    kind: 'questions',
+    id,
+    subjectId: 's1',
+    parentId: null,
+    title,
+    body,
+  });
+  const before = [
+    row('a', 'عظم الفخذ'),
+    row('b', 'الفخذ عظم'),
+    row('c', 'قلب', 'شرح عظم الفخذ'),
+    row('d', 'قلب', 'الفخذ ثم عظم'),
+  ];
+  // The same rows with their texts swapped: each moves to another tier.
+  const after = [
+    row('a', 'الفخذ عظم'),
+    row('b', 'عظم الفخذ'),
+    row('c', 'قلب', 'الفخذ ثم عظم'),
+    row('d', 'قلب', 'شرح عظم الفخذ'),
+  ];
+  const filler = corpus(3, 90).map((entry, at) => ({ ...entry, id: `f${at}` }));
+
+  it.each([
+    ['read while the rows were written', false],
+    ['read afresh from the file', true],
+  ])('a phrase of two words follows edited and removed rows (structure %s)', (_name, reopen) => {
+    const search = () => {
+      if (reopen) realm.close();
+      return ids(realm, 'عظم الفخذ').filter((id) => !id.startsWith('f'));
+    };
+    realm.putUnit('questions', 'first', 'a', filler.slice(0, 50));
+    realm.putUnit('questions', 'pair', '1', before);
+    realm.putUnit('questions', 'gone', '1', [row('e', 'عظم الفخذ', 'عظم الفخذ')]);
+    realm.putUnit('questions', 'last', 'a', filler.slice(50));
+    while (realm.flush());
+    // Exact title, the words in the title, the phrase in the body, the words in the body.
+    expect(search()).toEqual(['a', 'e', 'b', 'c', 'd']);
+    realm.putUnit('questions', 'pair', '2', after);
+    realm.removeUnit('questions', 'gone');
+    while (realm.flush());
+    expect(search()).toEqual(['b', 'a', 'd', 'c']);
+  });
+});

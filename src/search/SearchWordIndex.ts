@@ -6,24 +6,29 @@
  * word, the count of hits and each rank tier are set operations over bit sets instead of a scan
  * of every text. Everything is kept in step as rows come and go: nothing is rebuilt at a search.
  * It gives exactly the hits and tiers of `rankEntry`.
+ *
+ * Given a `readTexts`, it keeps no titles and bodies of its own: the rows' texts are read back
+ * from where they are stored, by the ref each row was added with, only for the candidates a check
+ * needs (a query of several words, the body tiers, a word holding a space) and in batches.
  */
 import { ownedOptionalText, ownedText } from '@/core/text/ownedText';
 
-import { RANK_COUNT, rankEntry, VARIANT_SEPARATOR, type SearchIndexEntry } from './searchRanking';
+import { LazyTier, readOnce, type BatchCheck, type TieredHits } from './LazyTier';
+import {
+  hasExactVariant,
+  RANK_COUNT,
+  rankEntry,
+  VARIANT_SEPARATOR,
+  type SearchIndexEntry,
+} from './searchRanking';
+import { markRows, pairMark, type GramRows, type PairMark } from './gramRows';
+import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
 
-/** Rows holding a letter or a letter pair: in the title, at a title token's start, in the body. */
-interface GramRows {
-  title: SlotSet;
-  start: SlotSet;
-  body: SlotSet;
-  /** What a token holding the pair carries (one of two, shared by every such token). */
-  marks?: { atStart: PairMark; inside: PairMark };
-}
+import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
 
-interface PairMark {
-  rows: GramRows;
-  atStart: boolean;
-}
+export type { SlotSet } from './slotSets';
+export type { TieredHits } from './LazyTier';
+export type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
 
 /** Rows of one token: in title and in body, each ascending by slot. */
 interface TokenRows {
@@ -46,117 +51,50 @@ const NO_SLOTS: number[] = Object.freeze([]) as unknown as number[];
 /** `tidy` starts another round once the rows have grown by this factor since the last one began. */
 const TIDY_GROWTH = 1.5;
 
-export interface WordIndexRow {
-  id: string;
-  subjectId: string | null;
-  parentId: string | null;
-  title: string;
-  body: string;
+/** Rows read per batch where every row's texts are read (a word holding a space, compacting). */
+const SCAN_BATCH = 1024;
+
+/** FNV-1a over the code units, cut to 30 bits (small integers as map keys). */
+function variantHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash & 0x3fffffff;
+}
+
+/** Adds the slots of an ascending list to a set. */
+function markSlots(set: SlotSet, slots: readonly number[]): void {
+  for (let i = 0; i < slots.length; i += 1) set[slots[i] >>> 5] |= 1 << (slots[i] & 31);
 }
 
 /** A word holding a space cannot lie inside one token. */
 const isLoose = (word: string): boolean => word.includes(' ');
 
-// ---- bit sets over slots ----
-
-export type SlotSet = Uint32Array;
-
-function emptySet(slots: number): SlotSet {
-  return new Uint32Array((slots + 31) >>> 5);
-}
-
-function addSlot(set: SlotSet, slot: number): void {
-  set[slot >>> 5] |= 1 << (slot & 31);
-}
-
-function hasSlot(set: SlotSet, slot: number): boolean {
-  return (set[slot >>> 5] & (1 << (slot & 31))) !== 0;
-}
-
-function popcount(set: SlotSet): number {
-  let count = 0;
-  for (let i = 0; i < set.length; i += 1) {
-    let v = set[i];
-    v -= (v >>> 1) & 0x55555555;
-    v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
-    count += (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
-  }
-  return count;
-}
-
-function pairMark(rows: GramRows, atStart: boolean): PairMark {
-  rows.marks ??= { atStart: { rows, atStart: true }, inside: { rows, atStart: false } };
-  return atStart ? rows.marks.atStart : rows.marks.inside;
-}
-
-function markRows(marks: readonly PairMark[], slot: number, title: boolean): void {
-  const word = slot >>> 5;
-  const bit = 1 << (slot & 31);
-  for (const { rows, atStart } of marks) {
-    if (!title) rows.body[word] |= bit;
-    else {
-      rows.title[word] |= bit;
-      if (atStart) rows.start[word] |= bit;
-    }
-  }
-}
-
-/** The hits of one query: their number, and each rank tier read lazily in slot order. */
-export interface TieredHits {
-  /** Number of hits (every word in the title or the body). */
-  length: number;
-  /** The next (at most `count`) slots of a tier, ascending, after those given before; [] once it is used up. */
-  next(rank: number, count: number): number[];
-}
-
-/** One tier: a superset of its rows as a bit set, walked in slot order, each row checked. */
-class LazyTier {
-  private cursor = 0;
-
-  constructor(
-    private readonly candidates: SlotSet,
-    private readonly check: ((slot: number) => boolean) | null,
-  ) {}
-
-  next(count: number): number[] {
-    const out: number[] = [];
-    const set = this.candidates;
-    let i = this.cursor >>> 5;
-    let v = i < set.length ? set[i] & (~0 << (this.cursor & 31)) : 0;
-    while (i < set.length && out.length < count) {
-      while (v !== 0 && out.length < count) {
-        const bit = 31 - Math.clz32(v & -v);
-        v &= v - 1;
-        const slot = (i << 5) + bit;
-        this.cursor = slot + 1;
-        if (!this.check || this.check(slot)) out.push(slot);
-      }
-      if (out.length >= count) break;
-      i += 1;
-      v = i < set.length ? set[i] : 0;
-      this.cursor = i << 5;
-    }
-    return out;
-  }
-}
-
 export interface SearchWordIndexOptions {
   /** Tokens that must hold a letter pair before it gets row sets of its own (default 4096). */
   pairRowsAt?: number;
+  /**
+   * Reads the rows' texts back where they are stored: the index then keeps none of its own, and
+   * every row is added with its ref. Without it the texts are kept in memory.
+   */
+  readTexts?: RowTextReader;
 }
 
 export class SearchWordIndex {
   private readonly pairRowsAt: number;
+  private readonly readTexts: RowTextReader | null;
 
   constructor(options: SearchWordIndexOptions = {}) {
     this.pairRowsAt = options.pairRowsAt ?? PAIR_ROWS_AT;
+    this.readTexts = options.readTexts ?? null;
   }
 
   private ids: string[] = [];
   private subjectIds: (string | null)[] = [];
   private parentIds: (string | null)[] = [];
+  /** The texts, when no reader is given; otherwise each row's ref for the reader. */
   private titles: string[] = [];
   private bodies: string[] = [];
+  private refs: number[] = [];
   private unitOf: string[] = [];
   private alive: SlotSet = emptySet(1024);
   private liveCount = 0;
@@ -167,7 +105,12 @@ export class SearchWordIndex {
   private vocabularyRows: TokenRows[] = [];
   /** Per pair of adjacent code units, the numbers of the tokens holding it, ascending. */
   private readonly pairs = new Map<string, number[]>();
-  private readonly variants = new Map<string, number[]>();
+  /**
+   * Rows by a hash of each of their title variants (`variantHash`): the variants themselves would
+   * keep the titles in memory. Rows of another variant with the same hash are told apart by
+   * their titles at a search.
+   */
+  private readonly variants = new Map<number, number[]>();
   /**
    * Per code unit, the rows whose title holds it, whose title has a token beginning with it, and
    * whose body holds it: a one-letter word (the first a student types) is one look-up, where the
@@ -191,27 +134,57 @@ export class SearchWordIndex {
     return this.slotsByUnit.get(unit)?.length ?? 0;
   }
 
-  row(slot: number): WordIndexRow {
-    return {
-      id: this.ids[slot],
-      subjectId: this.subjectIds[slot],
-      parentId: this.parentIds[slot],
-      title: this.titles[slot],
-      body: this.bodies[slot],
-    };
+  row(slot: number): WordIndexHit {
+    return { id: this.ids[slot], subjectId: this.subjectIds[slot], parentId: this.parentIds[slot] };
   }
 
-  add(unit: string, entry: Pick<SearchIndexEntry, 'id' | 'subjectId' | 'parentId' | 'title' | 'body'>): void {
+  /** One text field of the rows in these slots, in their order. */
+  private textsOf(slots: readonly number[], field: WordIndexField): string[] {
+    if (!this.readTexts) {
+      const texts = field === 'title' ? this.titles : this.bodies;
+      return slots.map((slot) => texts[slot]);
+    }
+    const refs = this.refs;
+    return this.readTexts(
+      slots.map((slot) => refs[slot]),
+      field,
+    );
+  }
+
+  /** The live slots in ascending order, a batch at a time. */
+  private *liveBatches(): Generator<number[]> {
+    let batch: number[] = [];
+    for (let slot = 0; slot < this.ids.length; slot += 1) {
+      if (!hasSlot(this.alive, slot)) continue;
+      batch.push(slot);
+      if (batch.length === SCAN_BATCH) {
+        yield batch;
+        batch = [];
+      }
+    }
+    if (batch.length > 0) yield batch;
+  }
+
+  /** Adds a row; `ref` names it for the index's `readTexts` (required when one is given). */
+  add(
+    unit: string,
+    entry: Pick<SearchIndexEntry, 'id' | 'subjectId' | 'parentId' | 'title' | 'body'>,
+    ref?: number,
+  ): void {
     const slot = this.ids.length;
-    // The rows live as long as the index: their texts are kept as copies of their own, not as
-    // the decoder's strings (see `ownedText`).
-    const title = ownedText(entry.title);
-    const body = ownedText(entry.body);
+    const { title, body } = entry;
+    if (this.readTexts) {
+      if (ref === undefined) throw new Error('A row of a search word index that reads its texts needs a ref');
+      this.refs.push(ref);
+    } else {
+      // The rows live as long as the index: their texts are kept as copies of their own, not as
+      // the decoder's strings (see `ownedText`).
+      this.titles.push(ownedText(title));
+      this.bodies.push(ownedText(body));
+    }
     this.ids.push(ownedText(entry.id));
     this.subjectIds.push(ownedOptionalText(entry.subjectId));
     this.parentIds.push(ownedOptionalText(entry.parentId));
-    this.titles.push(title);
-    this.bodies.push(body);
     this.unitOf.push(unit);
     if (slot >= this.alive.length * 32) {
       const capacity = Math.max(slot + 1, this.alive.length * 64);
@@ -237,11 +210,12 @@ export class SearchWordIndex {
     this.indexLetters(title, slot, true);
     this.indexLetters(body, slot, false);
     if (title) {
-      for (const variant of new Set(title.split(VARIANT_SEPARATOR))) {
-        const list = this.variants.get(variant);
+      for (const variant of title.split(VARIANT_SEPARATOR)) {
+        const hash = variantHash(variant);
+        const list = this.variants.get(hash);
         // Most titles are their own: a list made for one row holds no room for more.
-        if (!list) this.variants.set(variant, [slot]);
-        else list.push(slot);
+        if (!list) this.variants.set(hash, [slot]);
+        else if (list[list.length - 1] !== slot) list.push(slot);
       }
     }
   }
@@ -255,10 +229,21 @@ export class SearchWordIndex {
       this.alive[slot >>> 5] &= ~(1 << (slot & 31));
       this.liveCount -= 1;
       // Texts of dead rows are let go; their slots stay out of every set through `alive`.
-      this.titles[slot] = '';
-      this.bodies[slot] = '';
+      if (!this.readTexts) {
+        this.titles[slot] = '';
+        this.bodies[slot] = '';
+      }
     }
-    // Rows replaced many times leave dead slots behind in the token lists: start afresh then.
+    // Texts read back must be read where every live row is stored: the owner compacts then.
+    if (!this.readTexts) this.compactIfSparse();
+  }
+
+  /**
+   * Rows replaced many times leave dead slots behind in the token lists: starts afresh then. An
+   * index that reads its texts is compacted by its owner, once the stored rows are those of the
+   * live slots.
+   */
+  compactIfSparse(): void {
     if (this.ids.length > 4096 && this.ids.length > 2 * this.liveCount) this.compact();
   }
 
@@ -313,6 +298,8 @@ export class SearchWordIndex {
   private addToken(token: string): TokenRows {
     const rows: TokenRows = { title: NO_SLOTS, body: NO_SLOTS, pairs: null };
     const number = this.vocabulary.length;
+    // A long token sliced from a text would keep the whole text alive: the vocabulary keeps copies.
+    token = ownedText(token);
     this.tokens.set(token, rows);
     this.vocabulary.push(token);
     this.vocabularyRows.push(rows);
@@ -395,13 +382,24 @@ export class SearchWordIndex {
   }
 
   private compact(): void {
-    const order = [...this.slotsByUnit.values()].flat().sort((x, y) => x - y);
-    const rows = order.map((slot) => [this.unitOf[slot], this.row(slot)] as const);
+    const rows: [string, WordIndexRow, number][] = [];
+    for (const slots of this.liveBatches()) {
+      const titles = this.textsOf(slots, 'title');
+      const bodies = this.textsOf(slots, 'body');
+      slots.forEach((slot, k) =>
+        rows.push([
+          this.unitOf[slot],
+          { ...this.row(slot), title: titles[k], body: bodies[k] },
+          this.refs[slot],
+        ]),
+      );
+    }
     this.ids = [];
     this.subjectIds = [];
     this.parentIds = [];
     this.titles = [];
     this.bodies = [];
+    this.refs = [];
     this.unitOf = [];
     this.alive = emptySet(Math.max(1024, rows.length));
     this.liveCount = 0;
@@ -416,7 +414,7 @@ export class SearchWordIndex {
     this.variants.clear();
     this.tidied = 0;
     this.tidyRoundRows = 0;
-    for (const [unit, row] of rows) this.add(unit, row);
+    for (const [unit, row, ref] of rows) this.add(unit, row, ref);
   }
 
   /**
@@ -433,10 +431,13 @@ export class SearchWordIndex {
     };
     if (isLoose(word)) {
       // Query words never hold a space; a caller's word that does is looked for in every text.
-      for (let slot = 0; slot < slots; slot += 1) {
-        if (!hasSlot(this.alive, slot)) continue;
-        if (this.titles[slot].includes(word)) addSlot(sets.inside, slot);
-        if (this.bodies[slot].includes(word)) addSlot(sets.body, slot);
+      for (const batch of this.liveBatches()) {
+        const titles = this.textsOf(batch, 'title');
+        const bodies = this.textsOf(batch, 'body');
+        batch.forEach((slot, k) => {
+          if (titles[k].includes(word)) addSlot(sets.inside, slot);
+          if (bodies[k].includes(word)) addSlot(sets.body, slot);
+        });
       }
       return sets;
     }
@@ -444,26 +445,34 @@ export class SearchWordIndex {
     // there, and in the title, whatever else it holds; the tiers leave those out where they must).
     const gram = word.length === 1 ? this.letters.get(word.charCodeAt(0)) : this.pairRows.get(word);
     if (gram) {
-      for (const slot of this.tokens.get(word)?.title ?? []) addSlot(sets.equal, slot);
+      markSlots(sets.equal, this.tokens.get(word)?.title ?? NO_SLOTS);
       return { equal: sets.equal, start: gram.start, inside: gram.title, body: gram.body };
     }
     if (word.length === 1) return sets;
+    this.markTokenRows(word, sets);
+    return sets;
+  }
+
+  /**
+   * Marks the rows of every token holding the word. The long loops live here and in `markSlots`,
+   * compiled on their own: inside `wordSets`, the first letter searched for (a branch its compiled
+   * code had not seen) threw that code away mid-search and the loops ran uncompiled (60–90 ms).
+   */
+  private markTokenRows(
+    word: string,
+    sets: { equal: SlotSet; start: SlotSet; inside: SlotSet; body: SlotSet },
+  ): void {
+    // Every set read up front: a branch not taken before must not stop the compiled loop.
+    const { equal, start, inside, body: inBody } = sets;
     for (const t of this.tokensHolding(word)) {
       const rows = this.vocabularyRows[t];
-      const body = rows.body;
-      for (let i = 0; i < body.length; i += 1) sets.body[body[i] >>> 5] |= 1 << (body[i] & 31);
+      markSlots(inBody, rows.body);
       const title = rows.title;
       if (title.length === 0) continue;
       const token = this.vocabulary[t];
       // Where the word first lies in the token decides: the whole token, its start, or inside.
-      const target = token.startsWith(word)
-        ? token.length === word.length
-          ? sets.equal
-          : sets.start
-        : sets.inside;
-      for (let i = 0; i < title.length; i += 1) target[title[i] >>> 5] |= 1 << (title[i] & 31);
+      markSlots(token.startsWith(word) ? (token.length === word.length ? equal : start) : inside, title);
     }
-    return sets;
   }
 
   match(words: readonly string[], phrase: string): TieredHits {
@@ -491,10 +500,19 @@ export class SearchWordIndex {
       return out;
     };
     const exact = emptySet(n * 32);
-    for (const slot of this.variants.get(phrase) ?? []) if (hasSlot(inTitle, slot)) addSlot(exact, slot);
+    const sameHash = (this.variants.get(variantHash(phrase)) ?? []).filter((slot) => hasSlot(inTitle, slot));
+    if (sameHash.length > 0) {
+      const titles = this.textsOf(sameHash, 'title');
+      sameHash.forEach((slot, k) => hasExactVariant(titles[k], phrase) && addSlot(exact, slot));
+    }
     const rest = () => combine((i) => all[i] & ~inTitle[i]);
-    const rank = (slot: number) =>
-      rankEntry({ title: this.titles[slot], body: this.bodies[slot] }, words, phrase);
+    // A title tier's candidates hold every word in the title, so their rank needs no body.
+    // The tiers' candidates overlap (each title tier's are among the next one's): a row's texts
+    // are read once per query, what they decide kept for the other tiers.
+    const titleRanks = readOnce((slots) =>
+      this.textsOf(slots, 'title').map((title) => rankEntry({ title, body: '' }, words, phrase)),
+    );
+    const bodyPhrases = readOnce((slots) => this.textsOf(slots, 'body').map((body) => body.includes(phrase)));
     const made: (LazyTier | null)[] = new Array(RANK_COUNT).fill(null);
     const single = words.length === 1 && phrase === words[0] && !isLoose(phrase) ? byWord.get(phrase)! : null;
 
@@ -534,7 +552,10 @@ export class SearchWordIndex {
         const sets = known(word);
         return sets ? sets.equal[i] | sets.start[i] : ~0;
       };
-      const check = (slot: number) => rank(slot) === tier;
+      const check: BatchCheck = (slots) => {
+        const ranks = titleRanks(slots);
+        return slots.filter((_, k) => ranks[k] === tier);
+      };
       switch (tier) {
         case 0:
           return new LazyTier(exact, check);
@@ -562,7 +583,10 @@ export class SearchWordIndex {
           return new LazyTier(inTitle, check);
         default: {
           const other = rest();
-          return new LazyTier(other, (slot) => this.bodies[slot].includes(phrase) === (tier === 5));
+          return new LazyTier(other, (slots) => {
+            const inBody = bodyPhrases(slots);
+            return slots.filter((_, k) => inBody[k] === (tier === 5));
+          });
         }
       }
     };

@@ -88,6 +88,12 @@ export interface Results<T> extends Iterable<T> {
    */
   pick(fields: readonly string[]): PlainRecord[];
   /**
+   * The records' keys in result order: their primary keys, or for a class without one the key
+   * the database gave each record when it was created (never given to another record). Read
+   * with `pickByKeys`.
+   */
+  keys(): (string | number)[];
+  /**
    * Called once soon after registration (from a promise job, never synchronously) with empty
    * changes, then after each commit that changed the result. Never called inside `write`.
    */
@@ -154,6 +160,16 @@ export interface ObjectDatabase {
   deleteAll(): void;
   objects<T>(className: string): Results<DbObject<T>>;
   objectForPrimaryKey<T>(className: string, key: string | number): DbObject<T> | null;
+  /**
+   * Plain records holding only the named fields of the records with these keys (see
+   * `Results.keys`), in the order of `keys`, null where no record has the key; read in a few
+   * queries of just those columns. Unknown names throw.
+   */
+  pickByKeys(
+    className: string,
+    keys: readonly (string | number)[],
+    fields: readonly string[],
+  ): (PlainRecord | null)[];
   /**
    * Calls `listener` after commits that changed records of any of `classNames`, with the names
    * among them that changed (commits before one call are reported together; never for no-op

@@ -63,7 +63,7 @@ const resultsHandler: ProxyHandler<LiveResults<unknown>> = {
 export class LiveResults<T> implements Omit<Results<T>, number> {
   readonly proxy: Results<T>;
   private cacheEpoch = -1;
-  private keys: RecordKey[] | null = null;
+  private keyList: RecordKey[] | null = null;
   private count: number | null = null;
   private readonly boundMethods = new Map<PropertyKey, unknown>();
   readonly listeners: ListenerEntry<T>[] = [];
@@ -91,7 +91,7 @@ export class LiveResults<T> implements Omit<Results<T>, number> {
     this.host.assertOpen();
     if (this.cacheEpoch !== this.cls.epoch) {
       this.cacheEpoch = this.cls.epoch;
-      this.keys = null;
+      this.keyList = null;
       this.count = null;
     }
   }
@@ -103,13 +103,13 @@ export class LiveResults<T> implements Omit<Results<T>, number> {
   /** The current keys in result order. */
   currentKeys(): RecordKey[] {
     this.fresh();
-    this.keys ??= this.host.queryColumn(this.select({ projection: 'keys' }));
-    return this.keys;
+    this.keyList ??= this.host.queryColumn(this.select({ projection: 'keys' }));
+    return this.keyList;
   }
 
   get length(): number {
     this.fresh();
-    if (this.keys) return this.keys.length;
+    if (this.keyList) return this.keyList.length;
     this.count ??= this.host.queryCount(this.select({ projection: 'count' }));
     return this.count;
   }
@@ -122,7 +122,7 @@ export class LiveResults<T> implements Omit<Results<T>, number> {
 
   isEmpty(): boolean {
     this.fresh();
-    if (this.keys) return this.keys.length === 0;
+    if (this.keyList) return this.keyList.length === 0;
     if (this.count !== null) return this.count === 0;
     return this.host.queryCount(this.select({ projection: 'exists' })) === 0;
   }
@@ -131,8 +131,8 @@ export class LiveResults<T> implements Omit<Results<T>, number> {
     this.fresh();
     const rows = this.host.queryRows(this.select({ projection: 'rows' }));
     const keyName = this.cls.keyName;
-    this.keys = rows.map((row) => row[keyName] as RecordKey);
-    return rows.map((row, i) => this.host.record<T>(this.cls, this.keys![i], row));
+    this.keyList = rows.map((row) => row[keyName] as RecordKey);
+    return rows.map((row, i) => this.host.record<T>(this.cls, this.keyList![i], row));
   }
 
   slice(from?: number, to?: number): T[] {
@@ -141,7 +141,7 @@ export class LiveResults<T> implements Omit<Results<T>, number> {
     const start = from === undefined ? 0 : toPosition(from);
     const end = to === undefined ? undefined : toPosition(to);
     if (
-      this.keys ||
+      this.keyList ||
       start < 0 ||
       !Number.isFinite(start) ||
       (end !== undefined && (end < 0 || !Number.isFinite(end)))
@@ -210,6 +210,10 @@ export class LiveResults<T> implements Omit<Results<T>, number> {
       for (const p of properties) picked[p.name] = decodeValue(p, row[p.name]) as PlainRecord[string];
       return picked;
     });
+  }
+
+  keys(): RecordKey[] {
+    return [...this.currentKeys()];
   }
 
   filtered(predicate: string, ...args: unknown[]): Results<T> {

@@ -15,7 +15,7 @@ import { diffKeys, isEmptyChangeSet } from './diffKeys';
 import { LiveResults, liveResultsOf } from './LiveResults';
 import type { RecordHost, RecordKey } from './records';
 import { makeRecord, RecordState, recordStateOf } from './records';
-import { defaultValue, encodeKey, encodeValue } from './values';
+import { decodeValue, defaultValue, encodeKey, encodeValue } from './values';
 
 /** How an instance may be used: the app's handle, or one of the two views a migration gets. */
 export type DatabaseRole = 'main' | 'migrationNew' | 'migrationOld';
@@ -69,6 +69,9 @@ function isConstraintError(error: unknown): boolean {
  * The object database over one SQLite connection. Reads run on the connection directly (and
  * inside a write they see its uncommitted changes); writes happen only inside `write`.
  */
+/** The numbers of keys one `pickByKeys` query binds. */
+const PICK_SIZES = [1, 4, 16, 64, 256];
+
 export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
   readonly path: string;
   readonly schemaVersion: number;
@@ -517,6 +520,47 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     const encoded = encodeKey(cls, key) as RecordKey;
     const row = this.readRow(cls, encoded);
     return row ? this.record<DbObject<T>>(cls, encoded, row) : null;
+  }
+
+  pickByKeys(
+    className: string,
+    keys: readonly (string | number)[],
+    fields: readonly string[],
+  ): (PlainRecord | null)[] {
+    this.assertOpen();
+    const cls = this.classInfo(className);
+    const properties = fields.map((name) => {
+      const p = cls.byName.get(name);
+      if (!p) throw new Error(`[ObjectDatabase] ${cls.name} has no field ${JSON.stringify(name)}`);
+      return p;
+    });
+    if (properties.length === 0) throw new Error('[ObjectDatabase] pickByKeys() takes at least one field');
+    const encoded = keys.map((key): RecordKey => {
+      if (cls.primaryKey) return encodeKey(cls, key) as RecordKey;
+      if (typeof key !== 'number' || !Number.isInteger(key))
+        throw new TypeError(`[ObjectDatabase] ${cls.name} records have integer keys`);
+      return key;
+    });
+    const columns = [`${cls.keyColumn} AS __k`, ...properties.map((p) => p.column)].join(', ');
+    const found = new Map<RecordKey, PlainRecord>();
+    for (let at = 0; at < encoded.length;) {
+      // A few statement sizes only (the last key repeated to fill one), so the cache keeps them.
+      const left = encoded.length - at;
+      const size = PICK_SIZES.find((candidate) => candidate >= left) ?? PICK_SIZES[PICK_SIZES.length - 1];
+      const params = encoded.slice(at, at + size);
+      while (params.length < size) params.push(params[params.length - 1]);
+      at += size;
+      const marks = new Array<string>(size).fill('?').join(', ');
+      const rows = this.statement(
+        `SELECT ${columns} FROM ${cls.table} WHERE ${cls.keyColumn} IN (${marks})`,
+      ).all(params);
+      for (const row of rows) {
+        const picked: PlainRecord = {};
+        for (const p of properties) picked[p.name] = decodeValue(p, row[p.name]) as PlainRecord[string];
+        found.set(row.__k as RecordKey, picked);
+      }
+    }
+    return encoded.map((key) => found.get(key) ?? null);
   }
 
   addChangeListener(classNames: readonly string[], listener: ClassChangeListener): () => void {
