@@ -10,20 +10,15 @@ import nodePath from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startDevServer } from '../devserver/server';
-import type { ContentKind } from '../devserver/content/libraryPlan';
 import { closeRealm, configureRealm } from '../src/database/RealmConfig';
-import { RealmService } from '../src/database/RealmService';
 import { GlobalSearchEngine } from '../src/search/GlobalSearchEngine';
 import { RealmIndexStore } from '../src/search/RealmIndexStore';
 import { RealmSearchSource } from '../src/search/RealmSearchSource';
 import { GLOBAL_SEARCH_KINDS } from '../src/search/searchVocabulary';
-import { CONTENT_WRITERS } from '../src/sync/content/testing/contentWriters';
 import { getRealm } from '../src/database/RealmConfig';
-import { MeasuringScheduler, untilReady, untilState } from './searchBenchKit';
+import { MeasuringScheduler, untilReady, untilState, writeLargeLibrary } from './searchBenchKit';
 
 const SEED = 1;
-const BATCH = 50;
 
 export interface LibraryFiles {
   main: string;
@@ -42,29 +37,6 @@ function settle(path: string): void {
   for (const suffix of ['-wal', '-shm']) fs.rmSync(path + suffix, { force: true });
 }
 
-async function writeLibrary(): Promise<number> {
-  const server = await startDevServer({ port: 0, library: 'large', seed: SEED });
-  try {
-    await RealmService.saveUserCodesData(server.store.getCatalogue() as never);
-    let questions = 0;
-    for (const subject of server.store.getCatalogue().subjects) {
-      for (const kind of Object.keys(CONTENT_WRITERS) as ContentKind[]) {
-        const ids = server.content.liveIds(subject.id, kind);
-        for (let at = 0; at < ids.length; at += BATCH) {
-          const items = server.content.getItems(kind, ids.slice(at, at + BATCH), server.url);
-          if (kind === 'sheets')
-            for (const sheet of items as { questions?: unknown[] }[])
-              questions += sheet.questions?.length ?? 0;
-          CONTENT_WRITERS[kind](items);
-        }
-      }
-    }
-    return questions;
-  } finally {
-    await server.close();
-  }
-}
-
 /** The files in `dir`, made there first when they are not there yet. */
 export async function libraryFiles(dir: string): Promise<LibraryFiles> {
   const files = {
@@ -79,7 +51,7 @@ export async function libraryFiles(dir: string): Promise<LibraryFiles> {
 
   let started = performance.now();
   configureRealm({ path: files.main });
-  const questions = await writeLibrary();
+  const questions = (await writeLargeLibrary(SEED)).questions;
   console.log(
     `[files] main database: ${questions} questions in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );

@@ -26,11 +26,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 
-import { startDevServer } from '../devserver/server';
-import type { ContentKind } from '../devserver/content/libraryPlan';
 import { closeRealm, configureRealm, getRealm } from '../src/database/RealmConfig';
-import { RealmService } from '../src/database/RealmService';
-import { CONTENT_WRITERS } from '../src/sync/content/testing/contentWriters';
 import { GlobalSearchEngine, type SearchSnapshot } from '../src/search/GlobalSearchEngine';
 import { RealmIndexStore } from '../src/search/RealmIndexStore';
 import { RealmSearchSource } from '../src/search/RealmSearchSource';
@@ -50,6 +46,7 @@ import {
   timeOperations,
   untilReady,
   untilState,
+  writeLargeLibrary,
 } from './searchBenchKit';
 import {
   agreement,
@@ -65,37 +62,12 @@ const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const WITH_PEERS = process.env.PEERS !== 'none';
 const ROUND_TIMES = process.env.ROUND_TIMES === '1';
 const SEED = 1;
-const BATCH = 50;
 const P95_GOAL_MS = 30;
 const BUILD_STRETCH_GOAL_MS = 16;
 const SEARCH_STRETCH_GOAL_MS = 50;
 const BUSY_RATIO_GOAL = 0.5;
 /** Rows of "all" show three hits per kind. */
 const SHOWN_PER_KIND = 3;
-
-async function writeLibrary(): Promise<{ questions: number; writeMs: number }> {
-  const server = await startDevServer({ port: 0, library: 'large', seed: SEED });
-  try {
-    const started = performance.now();
-    await RealmService.saveUserCodesData(server.store.getCatalogue() as never);
-    let questions = 0;
-    for (const subject of server.store.getCatalogue().subjects) {
-      for (const kind of Object.keys(CONTENT_WRITERS) as ContentKind[]) {
-        const ids = server.content.liveIds(subject.id, kind);
-        for (let at = 0; at < ids.length; at += BATCH) {
-          const items = server.content.getItems(kind, ids.slice(at, at + BATCH), server.url);
-          if (kind === 'sheets')
-            for (const sheet of items as { questions?: unknown[] }[])
-              questions += sheet.questions?.length ?? 0;
-          CONTENT_WRITERS[kind](items);
-        }
-      }
-    }
-    return { questions, writeMs: performance.now() - started };
-  } finally {
-    await server.close();
-  }
-}
 
 function readDocuments(store: RealmIndexStore): BenchDoc[] {
   const docs: BenchDoc[] = [];
@@ -224,7 +196,7 @@ async function main(): Promise<void> {
     configureRealm({ path: nodePath.join(dir, 'main.db') });
     const library = reuse
       ? { questions: getRealm().objects('Question').length, writeMs: 0 }
-      : await writeLibrary();
+      : await writeLargeLibrary(SEED);
     console.log(
       `[bench] large library (seed ${SEED}): ${library.questions} questions${reuse ? ' (kept from an earlier run)' : ` written in ${(library.writeMs / 1000).toFixed(1)} s`}`,
     );

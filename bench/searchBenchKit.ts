@@ -2,7 +2,11 @@
  * Measuring helpers of the search benchmarks: a scheduler that records how long the engine holds
  * the thread between yields, heap figures after a collection, quantiles, and waits.
  */
+import { startDevServer } from '../devserver/server';
+import type { ContentKind } from '../devserver/content/libraryPlan';
+import { RealmService } from '../src/database/RealmService';
 import type { GlobalSearchEngine, SearchScheduler } from '../src/search/GlobalSearchEngine';
+import { CONTENT_WRITERS } from '../src/sync/content/testing/contentWriters';
 
 const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
 
@@ -104,4 +108,33 @@ export function untilReady(engine: GlobalSearchEngine, afterWork = false): Promi
 /** Fulfilled once the condition holds, checked at every turn of the event loop. */
 export async function untilState(condition: () => boolean): Promise<void> {
   while (!condition()) await realYield();
+}
+
+/**
+ * Writes the stand-in's `large` library (seed `seed`) into the open database through the content
+ * writers a download uses, in batches of 50 items, and says how many questions it holds.
+ */
+export async function writeLargeLibrary(seed: number): Promise<{ questions: number; writeMs: number }> {
+  const batch = 50;
+  const server = await startDevServer({ port: 0, library: 'large', seed });
+  try {
+    const started = performance.now();
+    await RealmService.saveUserCodesData(server.store.getCatalogue() as never);
+    let questions = 0;
+    for (const subject of server.store.getCatalogue().subjects) {
+      for (const kind of Object.keys(CONTENT_WRITERS) as ContentKind[]) {
+        const ids = server.content.liveIds(subject.id, kind);
+        for (let at = 0; at < ids.length; at += batch) {
+          const items = server.content.getItems(kind, ids.slice(at, at + batch), server.url);
+          if (kind === 'sheets')
+            for (const sheet of items as { questions?: unknown[] }[])
+              questions += sheet.questions?.length ?? 0;
+          CONTENT_WRITERS[kind](items);
+        }
+      }
+    }
+    return { questions, writeMs: performance.now() - started };
+  } finally {
+    await server.close();
+  }
 }
