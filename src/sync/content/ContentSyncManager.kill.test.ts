@@ -90,7 +90,8 @@ function storedTotalItems(dataDir: string): number {
     .totalItems;
 }
 
-test('a job killed mid-download resumes in a new process from its stored cursor to the same database', async () => {
+/** A signed-in student and the subject with the most sheets. */
+function studentAndLargestSubject() {
   const session = devAuth(server).signIn({
     id: 'student',
     name: 'طالب',
@@ -102,6 +103,11 @@ test('a job killed mid-download resumes in a new process from its stored cursor 
     .sort(
       (x, y) => server.content.liveIds(y, 'sheets').length - server.content.liveIds(x, 'sheets').length,
     )[0];
+  return { session, subjectId };
+}
+
+test('a job killed mid-download resumes in a new process from its stored cursor to the same database', async () => {
+  const { session, subjectId } = studentAndLargestSubject();
   // Slow answers, so that the job is still downloading when its first position is saved.
   for (const kind of [
     'sheets',
@@ -146,17 +152,7 @@ test('a job killed mid-download resumes in a new process from its stored cursor 
 });
 
 test('a job killed between the slices of a batch keeps whole sheets and resumes to the same database', async () => {
-  const session = devAuth(server).signIn({
-    id: 'student',
-    name: 'طالب',
-    email: 's@example.com',
-    authProvider: 'google',
-  });
-  const subjectId = [...server.store.getCatalogue().subjects]
-    .map((subject) => subject.id)
-    .sort(
-      (x, y) => server.content.liveIds(y, 'sheets').length - server.content.liveIds(x, 'sheets').length,
-    )[0];
+  const { session, subjectId } = studentAndLargestSubject();
   expect(server.content.liveIds(subjectId, 'sheets').length).toBeGreaterThanOrEqual(4);
   // The sheets after the first batch come late, so that the job has stored a position by then.
   server.faults.add({ route: '/subjectdata/sheets', delayMs: 4000, nth: 2, times: 1000 });

@@ -26,10 +26,8 @@ beforeEach(() => {
   typographyDraws = [];
 });
 
-test.each<[string, string | null]>([
-  ['nothing stored', null],
-  ['the default stored', 'default'],
-])('%s: the read completing does not redraw a typography reader', async (_name, stored) => {
+/** The provider over a reader and the loaded flag, with `stored` as the stored preset (or none). */
+async function renderWithStored(stored: string | null) {
   const store = new MemoryKeyValueStore();
   if (stored !== null) await store.setItem(PRESET_KEY, stored);
   setKeyValueStore(store);
@@ -39,20 +37,19 @@ test.each<[string, string | null]>([
       <LoadedFlag />
     </TextSizeProvider>,
   );
+}
+
+test.each<[string, string | null]>([
+  ['nothing stored', null],
+  ['the default stored', 'default'],
+])('%s: the read completing does not redraw a typography reader', async (_name, stored) => {
+  await renderWithStored(stored);
   await waitFor(() => expect(screen.getByTestId('loaded').props.children).toBe('loaded default'));
   expect(typographyDraws).toHaveLength(1);
 });
 
 test('a stored preset that differs redraws the reader with its typography', async () => {
-  const store = new MemoryKeyValueStore();
-  await store.setItem(PRESET_KEY, 'largest');
-  setKeyValueStore(store);
-  render(
-    <TextSizeProvider>
-      <TypographyReader />
-      <LoadedFlag />
-    </TextSizeProvider>,
-  );
+  await renderWithStored('largest');
   await waitFor(() => expect(screen.getByTestId('loaded').props.children).toBe('loaded largest'));
   expect(typographyDraws.length).toBeGreaterThan(1);
   expect(typographyDraws.at(-1)).not.toBe(typographyDraws[0]);
