@@ -22,7 +22,7 @@ import { StaticImage } from '@/platform/staticImage';
 import type { GeneralIconName } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
 import { backChevron, forwardArrow, forwardChevron } from '@/ui/icons/directionalGlyphs';
-import { LoadingIndicator } from '@/ui/widgets/LoadingIndicator';
+import { DeferredLoadingIndicator as LoadingIndicator } from '@/ui/widgets/DeferredLoadingIndicator';
 
 import { useSignInTheme } from './SignInThemeContext';
 
@@ -42,7 +42,7 @@ export interface AuthFieldProps extends Omit<TextInputProps, 'secureTextEntry' |
   editable?: boolean;
 }
 
-export function AuthField({
+function AuthFieldView({
   icon,
   invalid = false,
   secure = false,
@@ -104,6 +104,7 @@ export function AuthField({
     </View>
   );
 }
+export const AuthField = React.memo(AuthFieldView);
 
 interface ButtonShellProps extends ActionButtonProps {
   style: StyleProp<ViewStyle>;
@@ -152,7 +153,7 @@ export interface ProviderButtonProps {
   testID?: string;
 }
 
-export function ProviderButton({
+function ProviderButtonView({
   kind,
   label,
   onPress,
@@ -206,6 +207,7 @@ export function ProviderButton({
     </ButtonShell>
   );
 }
+export const ProviderButton = React.memo(ProviderButtonView);
 
 function ProviderTile({ kind }: { kind: ProviderKind }): React.JSX.Element {
   const { look } = useSignInTheme();
@@ -256,7 +258,7 @@ export interface ActionButtonProps {
   testID?: string;
 }
 
-export function CtaButton(props: ActionButtonProps) {
+function CtaButtonView(props: ActionButtonProps): React.JSX.Element {
   const { look, s } = useSignInTheme();
   const { label, loading = false } = props;
   return (
@@ -276,8 +278,9 @@ export function CtaButton(props: ActionButtonProps) {
     </ButtonShell>
   );
 }
+export const CtaButton = React.memo(CtaButtonView);
 
-export function SecondaryButton(props: ActionButtonProps) {
+function SecondaryButtonView(props: ActionButtonProps): React.JSX.Element {
   const { look, s } = useSignInTheme();
   const { label, loading = false } = props;
   return (
@@ -292,8 +295,9 @@ export function SecondaryButton(props: ActionButtonProps) {
     </ButtonShell>
   );
 }
+export const SecondaryButton = React.memo(SecondaryButtonView);
 
-export function LinkButton({
+function LinkButtonView({
   label,
   onPress,
   disabled = false,
@@ -316,13 +320,14 @@ export function LinkButton({
     </Pressable>
   );
 }
+export const LinkButton = React.memo(LinkButtonView);
 
 export interface SegmentOption<K extends string> {
   key: K;
   label: string;
 }
 
-export function Segmented<K extends string>({
+function SegmentedView<K extends string>({
   options,
   value,
   onChange,
@@ -364,8 +369,9 @@ export function Segmented<K extends string>({
     </View>
   );
 }
+export const Segmented = React.memo(SegmentedView) as typeof SegmentedView;
 
-export function ErrorBanner({
+function ErrorBannerView({
   message,
   copyLabel,
   onCopy,
@@ -422,6 +428,7 @@ export function ErrorBanner({
     </View>
   );
 }
+export const ErrorBanner = React.memo(ErrorBannerView);
 
 export function Hint({ children }: { children: React.ReactNode }): React.JSX.Element {
   const { s } = useSignInTheme();
@@ -447,7 +454,7 @@ export function NoteCard({ children }: { children: React.ReactNode }): React.JSX
   );
 }
 
-export function OrDivider({ label }: { label: string }): React.JSX.Element {
+function OrDividerView({ label }: { label: string }): React.JSX.Element {
   const { s } = useSignInTheme();
   return (
     <View style={s.divider}>
@@ -457,6 +464,7 @@ export function OrDivider({ label }: { label: string }): React.JSX.Element {
     </View>
   );
 }
+export const OrDivider = React.memo(OrDividerView);
 
 export function ReadonlyValue({ value }: { value: string }): React.JSX.Element {
   const { s } = useSignInTheme();
@@ -467,7 +475,7 @@ export function ReadonlyValue({ value }: { value: string }): React.JSX.Element {
   );
 }
 
-export function SheetTitle({ title, subtitle }: { title: string; subtitle?: string }): React.JSX.Element {
+function SheetTitleView({ title, subtitle }: { title: string; subtitle?: string }): React.JSX.Element {
   const { s } = useSignInTheme();
   return (
     <View style={s.titleBlock}>
@@ -478,8 +486,9 @@ export function SheetTitle({ title, subtitle }: { title: string; subtitle?: stri
     </View>
   );
 }
+export const SheetTitle = React.memo(SheetTitleView);
 
-export function SheetHeader({
+function SheetHeaderView({
   title,
   onBack,
   backLabel,
@@ -527,6 +536,7 @@ export function SheetHeader({
     </View>
   );
 }
+export const SheetHeader = React.memo(SheetHeaderView);
 
 export function SheetFooter({
   helpLabel,
