@@ -3,7 +3,6 @@
  * styles through `useSignInTheme`, so they draw only inside the screen's theme provider.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import {
   Pressable,
@@ -17,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FixedGradient } from '@/platform/gradient';
+import { CornerGradient, FixedGradient } from '@/platform/gradient';
 import { StaticImage } from '@/platform/staticImage';
 import type { GeneralIconName } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
@@ -29,7 +28,6 @@ import { useSignInTheme } from './SignInThemeContext';
 const GOOGLE_G = require('../../../assets/images/google-g.png');
 const TELEGRAM_PLANE = require('../../../assets/images/telegram-plane.png');
 
-const DIAGONAL = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
 const BUTTON_PRESSED = 0.85;
 const LINK_PRESSED = 0.7;
 
@@ -263,7 +261,7 @@ function CtaButtonView(props: ActionButtonProps): React.JSX.Element {
   const { label, loading = false } = props;
   return (
     <ButtonShell {...props} style={s.mainButton}>
-      <LinearGradient colors={look.cta} {...DIAGONAL} style={s.mainButtonInner}>
+      <CornerGradient colors={look.cta} style={s.mainButtonInner}>
         {loading ? (
           <LoadingIndicator color={look.ctaText} />
         ) : (
@@ -274,7 +272,7 @@ function CtaButtonView(props: ActionButtonProps): React.JSX.Element {
             <MaterialCommunityIcons name={forwardArrow()} size={22} color={look.ctaText} testID="cta-arrow" />
           </>
         )}
-      </LinearGradient>
+      </CornerGradient>
     </ButtonShell>
   );
 }
@@ -354,9 +352,8 @@ function SegmentedView<K extends string>({
             style={({ pressed }) => [s.segment, pressed && { opacity: BUTTON_PRESSED }]}
           >
             {selected ? (
-              <LinearGradient
+              <CornerGradient
                 colors={look.cta}
-                {...DIAGONAL}
                 style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }}
               />
             ) : null}
