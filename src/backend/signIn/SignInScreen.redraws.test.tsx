@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { renderSignInScreen } from './testing/renderSignInScreen';
 import { SCRIPTED_SESSION, ScriptedSignInOperations } from './testing/ScriptedSignInOperations';
