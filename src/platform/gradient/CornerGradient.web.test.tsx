@@ -34,8 +34,18 @@ describe('the corner gradient is the library’s at any size', () => {
   });
 });
 
+/** A browser's CSS.supports that knows the given properties (any value) or none. */
+function browserSupporting(properties: readonly string[]) {
+  Object.assign(globalThis, { CSS: { supports: (property: string) => properties.includes(property) } });
+}
+
+afterEach(() => {
+  delete (globalThis as { CSS?: unknown }).CSS;
+});
+
 describe('the corner gradient in the browser', () => {
   it('is a layer under the children, in a frame that fills the box as its size container', () => {
+    browserSupporting(['container-type', 'background-image']);
     const root = render(
       <CornerGradient colors={COLORS} style={{ height: 56, flexDirection: 'row' }}>
         <Text>تسجيل الدخول</Text>
@@ -61,4 +71,23 @@ describe('the corner gradient in the browser', () => {
     expect(label.children).toEqual(['تسجيل الدخول']);
     expect(StyleSheet.flatten(root.props.style as never)).toMatchObject({ height: 56, flexDirection: 'row' });
   });
+
+  // Without size containers or atan2 the layer's background would be dropped and the button drawn
+  // without one: such a browser gets the library's measuring view, as before.
+  it.each([[[]], [['background-image']], [['container-type']]] as const)(
+    'a browser that knows only %j gets the library’s view',
+    (known) => {
+      browserSupporting(known);
+      const root = render(
+        <CornerGradient colors={COLORS} style={{ height: 56 }}>
+          <Text>تسجيل الدخول</Text>
+        </CornerGradient>,
+      ).toJSON() as Node;
+      // (Jest resolves the library's device view; the browser's is the same component.)
+      const rendered = JSON.stringify(root);
+      expect(rendered).not.toContain('containerType');
+      expect(rendered).not.toContain('atan2');
+      expect((root.children as Node[]).map((child) => child.type)).toEqual(['Text']);
+    },
+  );
 });

@@ -5,9 +5,10 @@
  * draws again with it; for a top-to-bottom gradient, or a diagonal across a square, the angle is
  * the same at any size, so it is worked out here once.
  */
+import { LinearGradient } from 'expo-linear-gradient';
+import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/NativeLinearGradient.web';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/NativeLinearGradient.web';
 
 import type { CornerGradientProps, FixedGradientProps } from './fixedGradientTypes';
 
@@ -54,12 +55,27 @@ export function cornerGradientImage(
 }
 
 const SIZE_FRAME = [StyleSheet.absoluteFill, { containerType: 'size' } as object];
+const DIAGONAL = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+
+/**
+ * Whether this browser takes the layer's CSS (size containers and `atan2`); one that does not
+ * would drop the whole background, so it gets the library's measuring view instead.
+ */
+export function cornerGradientFollowsSize(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('container-type', 'size') &&
+    CSS.supports('background-image', `linear-gradient(${CORNER_ANGLE}, red, blue)`)
+  );
+}
 
 /**
  * Corner to corner of a box of any shape, drawn as the gradient library draws it in the browser,
  * but from the first frame and without its measuring (a layout task after every change of size,
  * then a second draw): the gradient is a layer under the children (first in the box, so they paint
- * over it) whose angle CSS works out from the box's size.
+ * over it) whose angle CSS works out from the box's size. A browser without that CSS gets the
+ * library's view.
  */
 export function CornerGradient({
   colors,
@@ -68,6 +84,19 @@ export function CornerGradient({
   pointerEvents,
   children,
 }: CornerGradientProps): React.JSX.Element {
+  if (!cornerGradientFollowsSize()) {
+    return (
+      <LinearGradient
+        colors={colors}
+        locations={locations}
+        style={style}
+        pointerEvents={pointerEvents}
+        {...DIAGONAL}
+      >
+        {children}
+      </LinearGradient>
+    );
+  }
   const backgroundImage = cornerGradientImage(colors, locations);
   return (
     <View pointerEvents={pointerEvents} style={style}>
