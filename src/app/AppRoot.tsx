@@ -21,18 +21,25 @@ import {
 
 import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
 import { SIGNED_IN_PARTS_MODULE, type SignedInParts } from './signedInPartsModule';
-import { DeferredPartNotice } from './split/DeferredPartNotice';
 import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppContent } from './root/AppContent';
 import { startupGate } from './startup/startupGate';
+import { deferredComponent } from '@/ui/widgets/deferredComponent';
 import { StartupSessionHint } from './startup/sessionHint';
 
 /**
  * The app's root component: the app-wide providers around the app's content (launch screen,
  * sign-in, the signed-in app), or the developer gallery page the address names.
  */
+// Drawn only when the gallery's pages fail to load: evaluated then.
+const DeferredPartNotice = deferredComponent(
+  () =>
+    (require('./split/DeferredPartNotice') as typeof import('./split/DeferredPartNotice')).DeferredPartNotice,
+  'DeferredPartNotice',
+);
+
 export function AppRoot(): React.JSX.Element {
   const fonts = useAppFonts();
   // The address does not change while the app runs; read it once.

@@ -4,7 +4,16 @@ import { StyleSheet } from 'react-native';
 import { addDatabaseSaveErrorListener } from '@/platform/database/saveErrors';
 import { useTranslation, type TranslationKey } from '@/ui/i18n';
 import { AppText, fontConfig } from '@/ui/theme';
-import { GlassSnackbar } from '@/ui/widgets/GlassSnackbar';
+import { deferredUntilShown } from '@/ui/widgets/deferredComponent';
+
+// Evaluated the first time a failed save is reported (the kit's snackbar and its animations are
+// not needed before that).
+const GlassSnackbar = deferredUntilShown(
+  () =>
+    (require('../ui/widgets/GlassSnackbar') as typeof import('../ui/widgets/GlassSnackbar')).GlassSnackbar,
+  (props) => props.visible,
+  'GlassSnackbar',
+);
 
 /** How long the notice stays unless closed. */
 const NOTICE_MS = 12_000;

@@ -14,16 +14,15 @@ import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { setSignInServicesLoader } from '@/backend/signIn/signInServices';
 import type { FeatureSlide } from '@/engagement/onboarding/featureOnboarding';
 import { useStatusBarHidden, useTheme } from '@/ui/theme';
+import { deferredComponent } from '@/ui/widgets/deferredComponent';
 
 import { useFirebaseEmailLinkSignIn, useInitialDeepLink } from '../links/useLaunchLinks';
 import { SIGNED_IN_PARTS_MODULE } from '../signedInPartsModule';
 import type { SignOutResult } from '../signOut';
-import { DeferredPartNotice } from '../split/DeferredPartNotice';
 import { useDeferredModule } from '../split/deferredModule';
 import { afterNextPaint, afterQuietMoment, startupGate, type StartupGate } from '../startup/startupGate';
 import { StartupSessionHint, type SessionHint } from '../startup/sessionHint';
 import type { StartupSetters } from '../startup/startupSequence';
-import { LaunchScreen } from './LaunchScreen';
 
 /** What the content runs; the app's own unless a test or gallery page gives others. */
 export interface AppContentServices {
@@ -33,6 +32,20 @@ export interface AppContentServices {
   /** Makes the sign-out; `forget` forgets the saved-data failure held here. */
   createSignOut(forget: () => void): () => Promise<SignOutResult>;
 }
+
+// Drawn only on a start that has to wait for the session (the launch screen) or after a part
+// failed to load (the notice): their modules are evaluated when first drawn, so a phone known to be
+// signed out does not run them before its sign-in screen.
+const LaunchScreen = deferredComponent(
+  () => (require('./LaunchScreen') as typeof import('./LaunchScreen')).LaunchScreen,
+  'LaunchScreen',
+);
+const DeferredPartNotice = deferredComponent(
+  () =>
+    (require('../split/DeferredPartNotice') as typeof import('../split/DeferredPartNotice'))
+      .DeferredPartNotice,
+  'DeferredPartNotice',
+);
 
 const parts = () => SIGNED_IN_PARTS_MODULE.load();
 

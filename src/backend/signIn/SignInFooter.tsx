@@ -44,7 +44,9 @@ function useBuildVersionLine(): string | null {
  * The sheet's footer: the help link and the build's version. It reads the version itself, so its
  * arrival, just after the screen's first draw, redraws this line and not the whole screen.
  */
-export function SignInFooter({
+export const SignInFooter = React.memo(SignInFooterView);
+
+function SignInFooterView({
   helpLabel,
   accessibilityLabel,
   onHelp,

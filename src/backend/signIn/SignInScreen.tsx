@@ -3,7 +3,7 @@
  * e-mail with password (sign-in, registration with an activation step, and a password reset by
  * mail). Every failure shows in an Arabic banner whose raw form can be copied for support.
  */
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, useWindowDimensions, View, type KeyboardEvent } from 'react-native';
 
 import { messageOf } from '@/core/values';
@@ -13,7 +13,7 @@ import { applyRightToLeftLayout, isLayoutRightToLeft } from '@/platform/rtl';
 import { useTranslation } from '@/ui/i18n';
 import { Portal } from '@/ui/kit/kitParts';
 import { MAX_CONTENT_WIDTH, useFontScaler, useTheme } from '@/ui/theme';
-import { GlassSnackbar } from '@/ui/widgets/GlassSnackbar';
+import { deferredUntilShown } from '@/ui/widgets/deferredComponent';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from '@/ui/widgets/keyboardEvents';
 import type { SnackbarTone } from '@/ui/widgets/snackbarLook';
 import { useKeyboardInset } from '@/ui/widgets/useKeyboardInset';
@@ -46,6 +46,16 @@ export {
   type SignInMethod,
   type SignInViewState,
 } from './signInViewState';
+
+// The snackbar's module (and the kit's snackbar with its animations) is evaluated the first time
+// it shows: nothing on the screen's first draw needs it.
+const GlassSnackbar = deferredUntilShown(
+  () =>
+    (require('../../ui/widgets/GlassSnackbar') as typeof import('../../ui/widgets/GlassSnackbar'))
+      .GlassSnackbar,
+  (props) => props.visible,
+  'GlassSnackbar',
+);
 
 const TAG = '[SignInScreen]';
 const SNACKBAR_MS = 4000;
@@ -333,8 +343,10 @@ export function SignInScreenView({
   const keyboardShown = keyboardHeight > 0;
   const showFooter = !(layout.kind === 'phone' && keyboardShown);
 
-  const actions: SignInStepActions = {
-    patch,
+  // The step views get one actions object for the screen's life, each entry calling this draw's
+  // handler (they read the state as it is now): typing redraws the field that changed, not every
+  // button of the sheet.
+  const handlers = {
     signInWithGoogle: () => void handleGoogleSignIn(),
     signInWithApple: () => void handleAppleSignIn(),
     signInWithTelegram: () => void handleTelegramSignIn(),
@@ -342,20 +354,47 @@ export function SignInScreenView({
     register: () => void handleFirebaseEmailPasswordRegister(),
     activatedMyEmail: () => void handleActivatedMyEmail(),
     resendVerificationEmail: () => void handleResendVerificationEmail(),
-    sendPasswordReset: (advanceToAfterSent) => void handleSendPasswordReset({ advanceToAfterSent }),
+    sendPasswordReset: (advanceToAfterSent: boolean) => void handleSendPasswordReset({ advanceToAfterSent }),
     copyErrorDetails: () => void handleCopyErrorDetails(),
+    copyDeviceInfo: () => void handleCopyDeviceInfo(),
     goToEmailStep,
     goToOAuthStep,
     chooseMode,
     enterForgotPasswordFlow,
     emailFormHeaderBack: handleEmailFormHeaderBack,
   };
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
+  const actions = useMemo<SignInStepActions>(
+    () => ({
+      patch,
+      signInWithGoogle: () => latest.current.signInWithGoogle(),
+      signInWithApple: () => latest.current.signInWithApple(),
+      signInWithTelegram: () => latest.current.signInWithTelegram(),
+      signInWithEmail: () => latest.current.signInWithEmail(),
+      register: () => latest.current.register(),
+      activatedMyEmail: () => latest.current.activatedMyEmail(),
+      resendVerificationEmail: () => latest.current.resendVerificationEmail(),
+      sendPasswordReset: (advanceToAfterSent) => latest.current.sendPasswordReset(advanceToAfterSent),
+      copyErrorDetails: () => latest.current.copyErrorDetails(),
+      goToEmailStep: () => latest.current.goToEmailStep(),
+      goToOAuthStep: () => latest.current.goToOAuthStep(),
+      chooseMode: (mode) => latest.current.chooseMode(mode),
+      enterForgotPasswordFlow: () => latest.current.enterForgotPasswordFlow(),
+      emailFormHeaderBack: () => latest.current.emailFormHeaderBack(),
+    }),
+    [patch],
+  );
+  const onHelp = useCallback(() => latest.current.copyDeviceInfo(), []);
+  const dismissSnack = useCallback(() => setSnack((current) => ({ ...current, visible: false })), []);
 
   const footer = showFooter ? (
     <SignInFooter
       helpLabel={t('auth.help')}
       accessibilityLabel={`${t('auth.help')}. ${t('auth.copyDeviceInfo')}`}
-      onHelp={() => void handleCopyDeviceInfo()}
+      onHelp={onHelp}
     />
   ) : null;
 
@@ -386,7 +425,7 @@ export function SignInScreenView({
           message={snack.message}
           tone={snack.tone}
           duration={SNACKBAR_MS}
-          onDismiss={() => setSnack((current) => ({ ...current, visible: false }))}
+          onDismiss={dismissSnack}
           testID="sign-in-snackbar"
         />
       </Portal>

@@ -3,7 +3,7 @@
  * form (sign-in or a new account), the wait for the verification link, and the two steps of a
  * password reset. Every action goes to the screen through `actions`.
  */
-import React from 'react';
+import React, { useCallback, useMemo } from 'react';
 
 import { useTranslation, type TranslationKey } from '@/ui/i18n';
 
@@ -52,7 +52,10 @@ export interface SignInStepViewProps {
   isIOS: boolean;
 }
 
-export function SignInStepView({ state, actions, isIOS }: SignInStepViewProps): React.JSX.Element {
+/** Memoised: with the screen's one actions object, it draws again only when the state changes. */
+export const SignInStepView = React.memo(SignInStepViewBody);
+
+function SignInStepViewBody({ state, actions, isIOS }: SignInStepViewProps): React.JSX.Element {
   const { t } = useTranslation();
   const { layout } = useSignInTheme();
   const { email, password, name, busy, resetBusy, busyProvider } = state;
@@ -62,6 +65,22 @@ export function SignInStepView({ state, actions, isIOS }: SignInStepViewProps): 
   const registerReady = name.trim() !== '' && credentialsReady;
   const activationReady = state.emailStep === 'activation' && credentialsReady;
   const firebaseBusy = busy && busyProvider === 'firebase';
+  // One handler per field for the view's life, so a keystroke redraws only the field it changed.
+  const { patch, sendPasswordReset } = actions;
+  const typeEmail = useCallback((value: string) => patch({ email: value }), [patch]);
+  const typePassword = useCallback((value: string) => patch({ password: value }), [patch]);
+  const typeName = useCallback((value: string) => patch({ name: value }), [patch]);
+  const sendReset = useCallback(() => sendPasswordReset(true), [sendPasswordReset]);
+  const sendResetAgain = useCallback(() => sendPasswordReset(false), [sendPasswordReset]);
+  const signInLabel = t('auth.signInLabel');
+  const newAccountLabel = t('auth.newAccountLabel');
+  const modeOptions = useMemo(
+    () => [
+      { key: 'signIn' as const, label: signInLabel },
+      { key: 'signUp' as const, label: newAccountLabel },
+    ],
+    [signInLabel, newAccountLabel],
+  );
   const passwordMarkedWrong =
     state.errorMessage !== null && state.errorMessage === t('auth.errors.incorrectPassword');
 
@@ -77,7 +96,7 @@ export function SignInStepView({ state, actions, isIOS }: SignInStepViewProps): 
     <AuthField
       icon="email-outline"
       value={email}
-      onChangeText={(value) => actions.patch({ email: value })}
+      onChangeText={typeEmail}
       placeholder={t('auth.emailPlaceholder')}
       keyboardType="email-address"
       autoCapitalize="none"
@@ -92,7 +111,7 @@ export function SignInStepView({ state, actions, isIOS }: SignInStepViewProps): 
       secure
       invalid={markWrong}
       value={password}
-      onChangeText={(value) => actions.patch({ password: value })}
+      onChangeText={typePassword}
       placeholder={t('auth.passwordPlaceholder')}
       autoCapitalize="none"
       autoCorrect={false}
@@ -181,7 +200,7 @@ export function SignInStepView({ state, actions, isIOS }: SignInStepViewProps): 
         {emailField}
         <CtaButton
           label={t('auth.sendPasswordResetEmail')}
-          onPress={() => actions.sendPasswordReset(true)}
+          onPress={sendReset}
           disabled={!emailReady}
           loading={resetBusy}
         />
@@ -208,7 +227,7 @@ export function SignInStepView({ state, actions, isIOS }: SignInStepViewProps): 
         />
         <SecondaryButton
           label={t('auth.resendPasswordResetEmail')}
-          onPress={() => actions.sendPasswordReset(false)}
+          onPress={sendResetAgain}
           disabled={!emailReady}
           loading={resetBusy}
         />
@@ -221,10 +240,7 @@ export function SignInStepView({ state, actions, isIOS }: SignInStepViewProps): 
       {header('auth.emailLinkFormTitle', 'auth.backToSignInOptions', actions.goToOAuthStep)}
       {banner}
       <Segmented
-        options={[
-          { key: 'signIn', label: t('auth.signInLabel') },
-          { key: 'signUp', label: t('auth.newAccountLabel') },
-        ]}
+        options={modeOptions}
         value={state.emailMode}
         onChange={actions.chooseMode}
         disabled={busy}
@@ -233,7 +249,7 @@ export function SignInStepView({ state, actions, isIOS }: SignInStepViewProps): 
         <AuthField
           icon="account-outline"
           value={name}
-          onChangeText={(value) => actions.patch({ name: value })}
+          onChangeText={typeName}
           placeholder={t('auth.namePlaceholder')}
           autoCapitalize="words"
           editable={!busy && !resetBusy}

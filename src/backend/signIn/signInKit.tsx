@@ -3,7 +3,6 @@
  * styles through `useSignInTheme`, so they draw only inside the screen's theme provider.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import {
   Pressable,
@@ -17,19 +16,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FixedGradient } from '@/platform/gradient';
+import { CornerGradient, FixedGradient } from '@/platform/gradient';
 import { StaticImage } from '@/platform/staticImage';
 import type { GeneralIconName } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
 import { backChevron, forwardArrow, forwardChevron } from '@/ui/icons/directionalGlyphs';
-import { LoadingIndicator } from '@/ui/widgets/LoadingIndicator';
+import { DeferredLoadingIndicator as LoadingIndicator } from '@/ui/widgets/DeferredLoadingIndicator';
 
 import { useSignInTheme } from './SignInThemeContext';
 
 const GOOGLE_G = require('../../../assets/images/google-g.png');
 const TELEGRAM_PLANE = require('../../../assets/images/telegram-plane.png');
 
-const DIAGONAL = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
 const BUTTON_PRESSED = 0.85;
 const LINK_PRESSED = 0.7;
 
@@ -42,7 +40,7 @@ export interface AuthFieldProps extends Omit<TextInputProps, 'secureTextEntry' |
   editable?: boolean;
 }
 
-export function AuthField({
+function AuthFieldView({
   icon,
   invalid = false,
   secure = false,
@@ -104,6 +102,7 @@ export function AuthField({
     </View>
   );
 }
+export const AuthField = React.memo(AuthFieldView);
 
 interface ButtonShellProps extends ActionButtonProps {
   style: StyleProp<ViewStyle>;
@@ -152,7 +151,7 @@ export interface ProviderButtonProps {
   testID?: string;
 }
 
-export function ProviderButton({
+function ProviderButtonView({
   kind,
   label,
   onPress,
@@ -206,6 +205,7 @@ export function ProviderButton({
     </ButtonShell>
   );
 }
+export const ProviderButton = React.memo(ProviderButtonView);
 
 function ProviderTile({ kind }: { kind: ProviderKind }): React.JSX.Element {
   const { look } = useSignInTheme();
@@ -256,12 +256,12 @@ export interface ActionButtonProps {
   testID?: string;
 }
 
-export function CtaButton(props: ActionButtonProps) {
+function CtaButtonView(props: ActionButtonProps): React.JSX.Element {
   const { look, s } = useSignInTheme();
   const { label, loading = false } = props;
   return (
     <ButtonShell {...props} style={s.mainButton}>
-      <LinearGradient colors={look.cta} {...DIAGONAL} style={s.mainButtonInner}>
+      <CornerGradient colors={look.cta} style={s.mainButtonInner}>
         {loading ? (
           <LoadingIndicator color={look.ctaText} />
         ) : (
@@ -272,12 +272,13 @@ export function CtaButton(props: ActionButtonProps) {
             <MaterialCommunityIcons name={forwardArrow()} size={22} color={look.ctaText} testID="cta-arrow" />
           </>
         )}
-      </LinearGradient>
+      </CornerGradient>
     </ButtonShell>
   );
 }
+export const CtaButton = React.memo(CtaButtonView);
 
-export function SecondaryButton(props: ActionButtonProps) {
+function SecondaryButtonView(props: ActionButtonProps): React.JSX.Element {
   const { look, s } = useSignInTheme();
   const { label, loading = false } = props;
   return (
@@ -292,8 +293,9 @@ export function SecondaryButton(props: ActionButtonProps) {
     </ButtonShell>
   );
 }
+export const SecondaryButton = React.memo(SecondaryButtonView);
 
-export function LinkButton({
+function LinkButtonView({
   label,
   onPress,
   disabled = false,
@@ -316,13 +318,14 @@ export function LinkButton({
     </Pressable>
   );
 }
+export const LinkButton = React.memo(LinkButtonView);
 
 export interface SegmentOption<K extends string> {
   key: K;
   label: string;
 }
 
-export function Segmented<K extends string>({
+function SegmentedView<K extends string>({
   options,
   value,
   onChange,
@@ -349,9 +352,8 @@ export function Segmented<K extends string>({
             style={({ pressed }) => [s.segment, pressed && { opacity: BUTTON_PRESSED }]}
           >
             {selected ? (
-              <LinearGradient
+              <CornerGradient
                 colors={look.cta}
-                {...DIAGONAL}
                 style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }}
               />
             ) : null}
@@ -364,8 +366,9 @@ export function Segmented<K extends string>({
     </View>
   );
 }
+export const Segmented = React.memo(SegmentedView) as typeof SegmentedView;
 
-export function ErrorBanner({
+function ErrorBannerView({
   message,
   copyLabel,
   onCopy,
@@ -422,6 +425,7 @@ export function ErrorBanner({
     </View>
   );
 }
+export const ErrorBanner = React.memo(ErrorBannerView);
 
 export function Hint({ children }: { children: React.ReactNode }): React.JSX.Element {
   const { s } = useSignInTheme();
@@ -447,7 +451,7 @@ export function NoteCard({ children }: { children: React.ReactNode }): React.JSX
   );
 }
 
-export function OrDivider({ label }: { label: string }): React.JSX.Element {
+function OrDividerView({ label }: { label: string }): React.JSX.Element {
   const { s } = useSignInTheme();
   return (
     <View style={s.divider}>
@@ -457,6 +461,7 @@ export function OrDivider({ label }: { label: string }): React.JSX.Element {
     </View>
   );
 }
+export const OrDivider = React.memo(OrDividerView);
 
 export function ReadonlyValue({ value }: { value: string }): React.JSX.Element {
   const { s } = useSignInTheme();
@@ -467,7 +472,7 @@ export function ReadonlyValue({ value }: { value: string }): React.JSX.Element {
   );
 }
 
-export function SheetTitle({ title, subtitle }: { title: string; subtitle?: string }): React.JSX.Element {
+function SheetTitleView({ title, subtitle }: { title: string; subtitle?: string }): React.JSX.Element {
   const { s } = useSignInTheme();
   return (
     <View style={s.titleBlock}>
@@ -478,8 +483,9 @@ export function SheetTitle({ title, subtitle }: { title: string; subtitle?: stri
     </View>
   );
 }
+export const SheetTitle = React.memo(SheetTitleView);
 
-export function SheetHeader({
+function SheetHeaderView({
   title,
   onBack,
   backLabel,
@@ -527,6 +533,7 @@ export function SheetHeader({
     </View>
   );
 }
+export const SheetHeader = React.memo(SheetHeaderView);
 
 export function SheetFooter({
   helpLabel,

@@ -14,3 +14,6 @@ export interface FixedGradientProps {
   pointerEvents?: 'none' | 'box-none' | 'box-only' | 'auto';
   children?: React.ReactNode;
 }
+
+/** A gradient from the box's top-left corner to its bottom-right one, whatever the box's shape. */
+export type CornerGradientProps = Omit<FixedGradientProps, 'diagonal'>;

@@ -1,8 +1,9 @@
 /**
  * The browser build's UI kit parts, each from the module the kit's index re-exports it from (the
  * same modules, so the kit's contexts stay one): the index evaluates every component the kit
- * has, which would put all of them on the sign-in screen's path. Everything else in the app keeps
- * importing the index; it loads with the signed-in parts.
+ * has, which would put all of them on the sign-in screen's path. The kit's button and snackbar have files of
+ * their own (kitButton, kitSnackbar), evaluated where they are first drawn. Everything else in the
+ * app keeps importing the index; it loads with the signed-in parts.
  */
 import type * as Kit from 'react-native-paper';
 
@@ -20,12 +21,6 @@ const themes = require('react-native-paper/lib/module/styles/themes') as {
 const portal = require('react-native-paper/lib/module/components/Portal/Portal') as {
   default: typeof Kit.Portal;
 };
-const button = require('react-native-paper/lib/module/components/Button/Button') as {
-  default: typeof Kit.Button;
-};
-const snackbar = require('react-native-paper/lib/module/components/Snackbar') as {
-  default: typeof Kit.Snackbar;
-};
 
 export const PaperProvider = provider.default;
 export const ThemeProvider = theming.ThemeProvider;
@@ -33,5 +28,3 @@ export const useTheme = theming.useTheme;
 export const MD3DarkTheme = themes.MD3DarkTheme;
 export const MD3LightTheme = themes.MD3LightTheme;
 export const Portal = portal.default;
-export const Snackbar = snackbar.default;
-export const Button = button.default;

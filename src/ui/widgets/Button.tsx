@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { Button as KitButton, useTheme as useKitTheme } from '@/ui/kit/kitParts';
+import { Button as KitButton } from '@/ui/kit/kitButton';
+import { useTheme as useKitTheme } from '@/ui/kit/kitParts';
 import { getTextDirection } from '@/ui/text';
 import { withGlyphRoom, withGlyphSideRoom } from '@/ui/theme';
 

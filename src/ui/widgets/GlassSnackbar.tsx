@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle
 
 import type { GeneralIconName } from '@/ui/icons';
 import { useTranslation } from '@/ui/i18n';
-import { Snackbar } from '@/ui/kit/kitParts';
+import { Snackbar } from '@/ui/kit/kitSnackbar';
 import {
   AppText,
   fontConfig,
