@@ -13,15 +13,19 @@ import { yieldToUi } from '@/platform/lifecycle';
 import type { SignedInParts } from './signedInPartsModule';
 import { requireInStages } from './split/requireInStages';
 
-/** The groups, in order. The texts come first: the signed-in screens' modules read them. */
+/**
+ * The groups, in order. The texts come first: the signed-in screens' modules read them. The
+ * database engine's code is next, and its WebAssembly build starts loading (off the page's thread
+ * for the most part) while the rest is set up.
+ */
 export const SIGNED_IN_STEPS: readonly (() => unknown)[] = [
   () => require('./signedInTexts'),
+  () => (require('@/platform/database') as typeof import('@/platform/database')).startDatabaseEngineLoad(),
   () => require('react-native-reanimated'),
   () => require('react-native-gesture-handler'),
   () => require('react-native-paper'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/stack'),
-  () => require('@/platform/database'),
   () => require('@/backend/signIn/appSignInServices'),
   () => require('@/ui/widgets/dialog/AppDialogHost'),
   () => require('@/ai/AiProvider'),
