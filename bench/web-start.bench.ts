@@ -5,7 +5,8 @@
  * IndexedDB, with nothing else (the floor any start from IndexedDB pays). Rounds alternate which
  * side goes first.
  *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds; PROFILE=<file>
- *                                                          keeps a CPU profile of the first reload)
+ *                                                          keeps a CPU profile of the first reload;
+ *                                                          TRACE=1 names what the longest tasks hold)
  * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's memory (/proc:
  * resident in its parts, private) and of it the JS heap and the buffers outside it (CDP), each
  * after a full garbage collection once the start has settled, the start's marks on the page's
@@ -54,6 +55,8 @@ import { readStoredRecordsScript, storedFileBytesScript } from './storedRecordsR
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 /** Starts in a fresh tab after the reloads (FRESH_ROUNDS=0 for none). */
 const FRESH_ROUNDS = Number(process.env.FRESH_ROUNDS ?? 2);
+/** TRACE=1: every reload's trace keeps all categories (no CPU profile); its 3 longest tasks are printed. */
+const TRACE = process.env.TRACE === '1';
 const GOAL_RELOAD_MS = 3000;
 const GOAL_RELOAD_RATIO = 2;
 const GOAL_TASK_MS = 200;
@@ -304,7 +307,7 @@ async function main() {
       const recorder = await TaskRecorder.start(
         context,
         page,
-        firstProfiled ? ['devtools.timeline', 'v8', 'blink', 'loading'] : [],
+        firstProfiled || TRACE ? ['devtools.timeline', 'v8', 'blink', 'loading'] : [],
       );
       // PROFILE=<file>: a CPU profile of the first reload, with its longest tasks beside it.
       const profiler = process.env.PROFILE && reloads.length === 0 ? await context.newCDPSession(page) : null;
@@ -335,6 +338,12 @@ async function main() {
         await profiler.detach();
       }
       const tasks = taskSummary(taskList);
+      if (TRACE) {
+        for (const task of taskList.slice(0, 3)) {
+          const inside = recorder.eventsWithin(task).slice(0, 6);
+          console.error(`[web-start]   task ${task.durationMs.toFixed(0)} ms: ${JSON.stringify(inside)}`);
+        }
+      }
       const marks = (await page.evaluate(START_MARKS)) as Record<string, number>;
       const heap = await heapShares(cdp);
       const memory = rendererMemory(dir);

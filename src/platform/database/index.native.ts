@@ -6,6 +6,9 @@ setEngineUnavailableReason('The device database engine (op-sqlite) is not availa
 
 export * from './databaseApi';
 
+/** Nothing to load ahead on this target. */
+export function startDatabaseEngineLoad(): void {}
+
 /** Nothing to load before opening on this target. */
 export function prepareDatabaseEngine(_options?: {
   onWaitingForOtherTab?: () => void;

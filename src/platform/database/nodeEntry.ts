@@ -12,6 +12,9 @@ if (getDefaultDatabaseDirectory() === null)
 
 export * from './databaseApi';
 
+/** Nothing to load ahead on this target. */
+export function startDatabaseEngineLoad(): void {}
+
 /** Nothing to load before opening on this target. */
 export function prepareDatabaseEngine(_options?: {
   onWaitingForOtherTab?: () => void;

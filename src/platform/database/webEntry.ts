@@ -47,6 +47,14 @@ if (getDefaultDatabaseDirectory() === null) setDefaultDatabaseDirectory('');
 let preparing: Promise<SqliteWasmEngine> | null = null;
 
 /**
+ * Starts fetching and compiling SQLite's WebAssembly build ahead of `prepareDatabaseEngine`,
+ * which then takes the same load (a failed one is tried again there).
+ */
+export function startDatabaseEngineLoad(): void {
+  loadSqliteWasm().catch(() => undefined);
+}
+
+/**
  * Loads SQLite's WebAssembly build and every stored database file; the browser build awaits this
  * once before the first `openDatabase`. Later calls share the first one.
  */

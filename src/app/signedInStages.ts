@@ -1,0 +1,49 @@
+/**
+ * The browser's way into the signed-in parts (signedInParts.ts): the file the signed-in chunk is
+ * loaded for. Requiring signedInParts at once would run the setup of every module it reaches in
+ * the one task that loads the file (the animation and gesture libraries, the UI kit, the
+ * navigation library, the database engine, the sign-in providers and every screen: some 300 ms
+ * of script on a desktop), so the heavy groups are required first, one a step, with a turn for
+ * the page between two. A module set up by an earlier step is not run again, so a step costs only
+ * what the steps before it have not set up yet; the order follows what the later groups import.
+ * A group that grows past a few tens of milliseconds is worth a step of its own.
+ */
+import { yieldToUi } from '@/platform/lifecycle';
+
+import type { SignedInParts } from './signedInPartsModule';
+import { requireInStages } from './split/requireInStages';
+
+/**
+ * The groups, in order. The texts come first: the signed-in screens' modules read them. The
+ * database engine's code is next, and its WebAssembly build starts loading (off the page's thread
+ * for the most part) while the rest is set up.
+ */
+export const SIGNED_IN_STEPS: readonly (() => unknown)[] = [
+  () => require('./signedInTexts'),
+  () => (require('@/platform/database') as typeof import('@/platform/database')).startDatabaseEngineLoad(),
+  () => require('react-native-reanimated'),
+  () => require('react-native-gesture-handler'),
+  () => require('react-native-paper'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/stack'),
+  () => require('@/backend/signIn/appSignInServices'),
+  () => require('@/ui/widgets/dialog/AppDialogHost'),
+  () => require('@/ai/AiProvider'),
+  () => require('./startup'),
+  () => require('./root/SignedInContent'),
+  () => require('@/screens/home/MainScreen'),
+  () => require('@/screens/questions/QuestionsScreen'),
+  () => require('@/video/collections/VideoCollectionsListScreen'),
+  () => require('@/progress/MyProgressScreen'),
+  () => require('@/settings/SettingsScreen'),
+  // The inbox's message page brings the HTML parser and cleaner.
+  () => require('@/engagement/inbox/NotificationDetailScreen'),
+  () => require('@/screens/home/SubjectDetailsScreen'),
+  // The rest of the route table's screens.
+  () => require('./navigation/routeComponents'),
+];
+
+/** The signed-in parts, their modules set up over several tasks. */
+export function loadSignedInParts(): Promise<SignedInParts> {
+  return requireInStages(SIGNED_IN_STEPS, () => require('./signedInParts') as SignedInParts, yieldToUi);
+}
