@@ -5,6 +5,7 @@
 import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 
 import { IndexedDbImageStore } from './IndexedDbImageStore';
+import { isPackedRecord } from './PackedRecord';
 import { PageFile } from './PageFile';
 
 const BLOCK = 4096;
@@ -51,6 +52,11 @@ function expectSameBytes(actual: Uint8Array, expected: Uint8Array): void {
     length: expected.length,
     firstDifferingBlock: -1,
   });
+}
+
+/** The file bytes a stored record holds (a packed record's blocks taken whole). */
+function heldBytesOf(value: unknown): number {
+  return isPackedRecord(value) ? value.ends.length * BLOCK : (value as Uint8Array).length;
 }
 
 function fill(file: PageFile, block: number, value: number): void {
@@ -212,7 +218,7 @@ describe('the block store', () => {
       ...args: Parameters<IDBObjectStore['put']>
     ) {
       if (this.name === 'bodies' || this.name === 'chunks')
-        perTurn[perTurn.length - 1] += (args[0] as Uint8Array).length;
+        perTurn[perTurn.length - 1] += heldBytesOf(args[0]);
       return put.apply(this, args);
     });
     const saving = store.save(PATH, file.allChanges());
@@ -309,22 +315,36 @@ describe('the block store', () => {
   });
 });
 
-/** The records stored per store, and their bytes in all. */
+/**
+ * The records stored per store, the file bytes they hold in all, the bytes they take packed and
+ * how many are raw (as earlier builds stored them).
+ */
 function storedRecords(
   factory: IDBFactory,
   name = 'store-test',
-): Promise<{ bodies: number; chunks: number; blocks: number; bytes: number }> {
+): Promise<{
+  bodies: number;
+  chunks: number;
+  blocks: number;
+  bytes: number;
+  packedBytes: number;
+  raw: number;
+}> {
   return new Promise((resolve, reject) => {
     const req = factory.open(name);
     req.onerror = () => reject(req.error);
     req.onsuccess = () => {
       const tx = req.result.transaction(['bodies', 'chunks', 'blocks']);
-      const found = { bodies: 0, chunks: 0, blocks: 0, bytes: 0 };
+      const found = { bodies: 0, chunks: 0, blocks: 0, bytes: 0, packedBytes: 0, raw: 0 };
       for (const store of ['bodies', 'chunks', 'blocks'] as const) {
         const all = tx.objectStore(store).getAll();
         all.onsuccess = () => {
           found[store] = all.result.length;
-          for (const value of all.result as Uint8Array[]) found.bytes += value.length;
+          for (const value of all.result as unknown[]) {
+            found.bytes += heldBytesOf(value);
+            if (isPackedRecord(value)) found.packedBytes += value.bytes.length;
+            else found.raw += 1;
+          }
         };
       }
       tx.oncomplete = () => {
@@ -547,7 +567,7 @@ describe('bodies and their newer records', () => {
     await store.close();
     const records = await storedRecords(factory);
     // 2 whole bodies and the last 952 blocks (more than half a body) in a third.
-    expect(records).toMatchObject({ bodies: 3, chunks: 0, blocks: 0 });
+    expect(records).toMatchObject({ bodies: 3, chunks: 0, blocks: 0, raw: 0 });
     expect(records.bytes).toBe(image.length);
     const reopened = await openStore(factory);
     expectSameBytes(bytesOf(reopened.take(PATH)!), image);
