@@ -33,11 +33,12 @@ const BODY_CHUNKS = 64;
 /** Bytes one read request asks for at start (each arrives in a task of its own). */
 const READ_BYTES = 4 * 1024 * 1024;
 /**
- * Bytes one task of a save packs and hands to IndexedDB (4 MB): a save of more goes on in the
- * same transaction from the success of its last request, so the page is never held for long.
+ * Raw bytes one task of a save packs and hands to IndexedDB (2 MB, 512 blocks: 20-30 ms of
+ * packing): a save of more goes on in the same transaction from the success of its last request,
+ * so the page is never held for long.
  */
-const STEP_BYTES = 4 * 1024 * 1024;
-/** Bodies one tidying save rewrites (4 MB: one task). */
+const STEP_BYTES = 2 * 1024 * 1024;
+/** Bodies one tidying save rewrites (4 MB, packed in two steps). */
 const TIDY_BODIES = 1;
 /**
  * Body reads on their way at once: the start's page thread is busy meanwhile (its code loads),
@@ -72,6 +73,14 @@ function chunkBlocksFor(blockSize: number): number {
 
 function layoutFor(blockSize: number): StoredLayout {
   return new StoredLayout(chunkBlocksFor(blockSize), BODY_CHUNKS);
+}
+
+/** One record a save packs and puts, with what packing it costs (the raw bytes it packs). */
+interface PutItem {
+  store: string;
+  key: number;
+  cost: number;
+  pack(): PackedRecord;
 }
 
 /** One large record a save writes: a body or a chunk, blocks `from` to `to` (exclusive). */
@@ -234,17 +243,31 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         (chunk) => ({ store: CHUNKS, key: chunk, from: chunk * k, to: chunk * k + k }) as const,
       ),
     ];
-    const putBytes = puts.reduce((sum, put) => sum + (put.to - put.from) * changes.blockSize, 0);
-    // A large save (a whole file, many records rewritten) takes the blocks' references now and
-    // packs each record when its turn comes: later commits replace blocks, never change these.
-    const refs = this.stepLargeSaves && putBytes > STEP_BYTES ? changes.file.snapshot() : null;
-    const packed = refs
-      ? null
-      : puts.map((put) => ({ put, data: changes.file.pack(put.from, put.to) }) as const);
-    // Each changed block is packed once, here; the file then holds it packed too.
-    const singles = new Map<number, PackedRecord>();
-    for (const index of plan.singles)
-      singles.set(index, changes.file.packChanged(index, changes.blocks.get(index) ?? new Uint8Array(0)));
+    // Packing costs by the blocks packed: every block of the records put, and each changed single.
+    const packBytes =
+      puts.reduce((sum, put) => sum + (put.to - put.from) * changes.blockSize, 0) +
+      plan.singles.length * changes.blockSize;
+    // A large save (a whole file, many records rewritten, many scattered blocks) takes a snapshot
+    // of the blocks now and packs each record when its turn comes: later commits replace blocks,
+    // never change these (nor the changed blocks handed over in `changes`).
+    const snap = this.stepLargeSaves && packBytes > STEP_BYTES ? changes.file.snapshot() : null;
+    const items: PutItem[] = [
+      ...puts.map((put) => ({
+        store: put.store,
+        key: put.key,
+        cost: (put.to - put.from) * changes.blockSize,
+        pack: () =>
+          snap ? changes.file.packSnapshot(put.from, put.to, snap) : changes.file.pack(put.from, put.to),
+      })),
+      // Each changed block is packed once; the file then holds it packed too.
+      ...plan.singles.map((index) => ({
+        store: BLOCKS,
+        key: index,
+        cost: changes.blockSize,
+        pack: () => changes.file.packChanged(index, changes.blocks.get(index) ?? new Uint8Array(0)),
+      })),
+    ];
+    const packed = snap ? null : items.map((item) => ({ item, data: item.pack() }));
     const info: FileInfo = {
       size: changes.size,
       blockSize: changes.blockSize,
@@ -259,30 +282,15 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         (tx) => {
           this.deleteReplaced(tx, path, plan, layout);
           let bytes = 0;
-          for (const { put, data } of packed ?? []) {
-            tx.objectStore(put.store).put(data, [path, put.key]);
+          for (const { item, data } of packed ?? []) {
+            tx.objectStore(item.store).put(data, [path, item.key]);
             bytes += recordBytes(data);
-          }
-          for (const [index, record] of singles) {
-            tx.objectStore(BLOCKS).put(record, [path, index]);
-            bytes += recordBytes(record);
           }
           tx.objectStore(INFO).put(info, path);
           this.bytesWritten += bytes;
-          if (refs)
-            steps = this.putInSteps(
-              tx,
-              path,
-              puts,
-              (put) => {
-                const data = changes.file.packSnapshot(put.from, put.to, refs);
-                this.bytesWritten += recordBytes(data);
-                return data;
-              },
-              changes.blockSize,
-            );
+          if (snap) steps = this.putInSteps(tx, path, items);
         },
-        { stepped: refs !== null },
+        { stepped: snap !== null },
       ).catch((error: unknown) => {
         // A step that failed aborted the transaction: its own cause is the save's failure.
         throw steps?.failure ?? error;
@@ -321,26 +329,21 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 
   /**
-   * Puts the records about `STEP_BYTES` at a time, each step from the success of the step before,
-   * all in `tx` (which stays open while a request is on its way); a later step that fails aborts
-   * it whole and leaves its cause in `failure`.
+   * Packs and puts the records about `STEP_BYTES` of packing at a time, each step from the
+   * success of the step before, all in `tx` (which stays open while a request is on its way); a
+   * later step that fails aborts it whole and leaves its cause in `failure`.
    */
-  private putInSteps(
-    tx: IDBTransaction,
-    path: string,
-    list: readonly RecordPut[],
-    packed: (put: RecordPut) => PackedRecord,
-    blockSize: number,
-  ): { failure: unknown } {
+  private putInSteps(tx: IDBTransaction, path: string, list: readonly PutItem[]): { failure: unknown } {
     const result: { failure: unknown } = { failure: null };
     let next = 0;
     const step = () => {
       let last: IDBRequest | null = null;
-      for (let bytes = 0; next < list.length && bytes < STEP_BYTES; next++) {
-        const data = packed(list[next]);
-        last = tx.objectStore(list[next].store).put(data, [path, list[next].key]);
-        // Packing costs by the blocks packed, whatever they pack to.
-        bytes += data.ends.length * blockSize;
+      for (let cost = 0; next < list.length && cost < STEP_BYTES; next++) {
+        const item = list[next];
+        const data = item.pack();
+        last = tx.objectStore(item.store).put(data, [path, item.key]);
+        this.bytesWritten += recordBytes(data);
+        cost += item.cost;
       }
       if (last && next < list.length) {
         last.onsuccess = () => {
