@@ -247,6 +247,47 @@ describe('the block store', () => {
     await reopened.close();
   });
 
+  test('a save of many scattered blocks packs them in steps, stores them as they were at the save, and the file keeps later writes', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    for (let block = 0; block < 4096; block++) fill(file, block, block % 251);
+    await store.save(PATH, file.allChanges());
+    // Three blocks in each of the 256 chunks: single blocks, 3 MB of packing in all.
+    for (let chunk = 0; chunk < 256; chunk++)
+      for (const at of [1, 6, 11]) fill(file, chunk * 16 + at, (chunk + at) % 200);
+    const atSave = bytesOf(file);
+    // Counts the single blocks put in each turn of the event loop.
+    const perTurn: number[] = [0];
+    let turning = true;
+    const turn = () => {
+      perTurn.push(0);
+      if (turning) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const put = IDBObjectStore.prototype.put;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'blocks') perTurn[perTurn.length - 1] += 1;
+      return put.apply(this, args);
+    });
+    const saving = store.save(PATH, file.takeChanges()!);
+    for (let chunk = 0; chunk < 256; chunk += 3) fill(file, chunk * 16 + 6, 222);
+    const later = bytesOf(file);
+    await saving;
+    turning = false;
+    spy.mockRestore();
+    expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(768);
+    expect(Math.max(...perTurn)).toBeLessThanOrEqual(512);
+    expectSameBytes(bytesOf(file), later);
+    await store.close();
+    const reader = await openStore(factory);
+    expectSameBytes(bytesOf(reader.take(PATH)!), atSave);
+    await reader.close();
+  });
+
   test('while the page is being left, a large save hands every record over in one go', async () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);
