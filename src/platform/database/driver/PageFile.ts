@@ -61,6 +61,8 @@ export class PageFile {
   private live: number[] = [];
   private freeIds: number[] = [];
   private readonly cache = new Map<number, Uint8Array>();
+  /** The cache's own buffers: only these are reused for the next unpacked block. */
+  private readonly cacheBuffers = new WeakSet<ArrayBufferLike>();
   private readonly cacheBlocks: number;
   private dirty = new Set<number>();
   /**
@@ -233,7 +235,7 @@ export class PageFile {
   pack(from: number, to: number): PackedRecord {
     const count = Math.max(0, Math.min(to, this.blockCount) - from);
     const record = packBlocks(count, (i) => this.sourceOf(from + i), this.blockSize);
-    this.adoptRecord(from, record);
+    this.holdRecord(from, record, true);
     return record;
   }
 
@@ -259,7 +261,7 @@ export class PageFile {
           this.off[index] === snap.off[index] &&
           this.records[recThen - 1] === snap.records[recThen - 1];
       }
-      if (same) this.setPacked(index, id, i === 0 ? 0 : record.ends[i - 1], record, i);
+      if (same) this.setPacked(index, id, i === 0 ? 0 : record.ends[i - 1], record, i, true);
     }
     this.releaseIfUnused(id);
     return record;
@@ -269,7 +271,7 @@ export class PageFile {
   packChanged(index: number, block: Uint8Array): PackedRecord {
     const record = packBlocks(1, () => ({ raw: block }), this.blockSize);
     if (this.raw.get(index) === block && !this.owned.has(index)) {
-      this.setPacked(index, this.addRecord(record.bytes), 0, record, 0);
+      this.setPacked(index, this.addRecord(record.bytes), 0, record, 0, true);
     }
     return record;
   }
@@ -279,12 +281,7 @@ export class PageFile {
    * `checkPackedRecord`): offsets into its bytes, no copies. Blocks past the file's end are left out.
    */
   adoptRecord(from: number, record: PackedRecord): void {
-    const id = this.addRecord(record.bytes);
-    const count = this.blockCount;
-    for (let i = 0, index = from; i < record.ends.length && index < count; i++, index++) {
-      this.setPacked(index, id, i === 0 ? 0 : record.ends[i - 1], record, i);
-    }
-    this.releaseIfUnused(id);
+    this.holdRecord(from, record, false);
   }
 
   /**
@@ -335,6 +332,16 @@ export class PageFile {
     return this.takeChanges() as FileChanges;
   }
 
+  /** `keepRaw`: the record holds the same bytes as the raw blocks it replaces (see `setPacked`). */
+  private holdRecord(from: number, record: PackedRecord, keepRaw: boolean): void {
+    const id = this.addRecord(record.bytes);
+    const count = this.blockCount;
+    for (let i = 0, index = from; i < record.ends.length && index < count; i++, index++) {
+      this.setPacked(index, id, i === 0 ? 0 : record.ends[i - 1], record, i, keepRaw);
+    }
+    this.releaseIfUnused(id);
+  }
+
   private block(index: number): Uint8Array | undefined {
     return this.raw.get(index) ?? this.packedBlock(index);
   }
@@ -352,14 +359,23 @@ export class PageFile {
     if (this.cache.size >= this.cacheBlocks) {
       const [oldest, evicted] = this.cache.entries().next().value as [number, Uint8Array];
       this.cache.delete(oldest);
-      buffer = new Uint8Array(evicted.buffer, 0, this.blockSize);
-    } else buffer = new Uint8Array(this.blockSize);
+      // A block the engine wrote may still be held by a save: only the cache's own are reused.
+      buffer = this.cacheBuffers.has(evicted.buffer)
+        ? new Uint8Array(evicted.buffer, 0, this.blockSize)
+        : this.newCacheBuffer();
+    } else buffer = this.newCacheBuffer();
     const bytes = this.records[this.rec[index] - 1] as Uint8Array;
     const at = this.off[index];
     const length = unpackBlock(bytes.subarray(at, at + this.len[index]), this.sum[index], buffer, index);
     const block = length === this.blockSize ? buffer : buffer.subarray(0, length);
     this.cache.set(index, block);
     return block;
+  }
+
+  private newCacheBuffer(): Uint8Array {
+    const buffer = new Uint8Array(this.blockSize);
+    this.cacheBuffers.add(buffer.buffer);
+    return buffer;
   }
 
   private sourceOf(index: number): BlockSource {
@@ -378,10 +394,27 @@ export class PageFile {
     this.raw.set(index, block);
   }
 
-  private setPacked(index: number, id: number, at: number, record: PackedRecord, i: number): void {
+  /**
+   * Holds block `index` from record `id`. `keepRaw`: the record holds the same bytes as the raw
+   * block it replaces, which then goes to the cache of unpacked blocks (the blocks a save has just
+   * packed are the ones read next), unless it is a view of a larger buffer.
+   */
+  private setPacked(
+    index: number,
+    id: number,
+    at: number,
+    record: PackedRecord,
+    i: number,
+    keepRaw = false,
+  ): void {
     if (index >= this.rec.length) this.grow(index + 1);
     this.dropPacked(index);
+    const raw = this.raw.get(index);
     this.raw.delete(index);
+    if (keepRaw && raw && raw.byteOffset === 0 && raw.buffer.byteLength === raw.length && raw.length > 0) {
+      if (this.cache.size >= this.cacheBlocks) this.cache.delete(this.cache.keys().next().value as number);
+      this.cache.set(index, raw);
+    }
     this.owned.delete(index);
     this.rec[index] = id + 1;
     this.off[index] = at;
