@@ -70,7 +70,7 @@ export class PackedPageFile extends PageFile {
   }
 
   /** The bytes this file holds its blocks in. */
-  get heldBytes(): number {
+  override get heldBytes(): number {
     let bytes = this.image.bytes.length + (this.image.dictionary?.bytes.length ?? 0);
     for (const block of this.written.values()) bytes += block.length;
     return bytes;

@@ -19,9 +19,14 @@ export function readStoredRecordsScript(databaseName: string): string {
     const started = performance.now();
     const withBodies = db.objectStoreNames.contains('bodies');
     const tx = db.transaction(withBodies ? ['bodies', 'chunks', 'blocks', 'fileInfo'] : ['chunks', 'blocks', 'fileInfo']);
-    const result = { ms: 0, bytes: 0, fileBytes: 0, records: 0 };
-    const count = (values) => {
-      for (const value of values) result.bytes += value.byteLength;
+    const result = { ms: 0, bytes: 0, storedBytes: 0, fileBytes: 0, records: 0 };
+    // A packed record counts the file bytes its blocks hold (bytes) and its packed length (storedBytes).
+    const count = (values, blockSize) => {
+      for (const value of values) {
+        const packed = value && value.packed === 1;
+        result.bytes += packed ? value.ends.length * blockSize : value.byteLength;
+        result.storedBytes += packed ? value.bytes.byteLength : value.byteLength;
+      }
       result.records += values.length;
     };
     const keysOf = tx.objectStore('fileInfo').getAllKeys();
@@ -47,7 +52,7 @@ export function readStoredRecordsScript(databaseName: string): string {
             pending += 1;
             values.onsuccess = () => {
               pending -= 1;
-              count(values.result);
+              count(values.result, info.blockSize);
               received += 1;
               if (sent < ranges.length) send();
               else if (received === ranges.length && level + 1 < levels.length) readLevel(level + 1);
@@ -64,7 +69,7 @@ export function readStoredRecordsScript(databaseName: string): string {
           pending += 1;
           values.onsuccess = () => {
             pending -= 1;
-            count(values.result);
+            count(values.result, info.blockSize);
             if (values.result.length === 1024) singles(keys.result[keys.result.length - 1]);
           };
         };

@@ -67,6 +67,8 @@ interface RawRead {
   ms: number;
   /** Bytes of the stored records read (bodies, chunks and single blocks). */
   bytes: number;
+  /** Bytes the records take as stored (packed records their packed bytes). */
+  storedBytes: number;
   /** The stored files' sizes, summed. */
   fileBytes: number;
   records: number;
@@ -535,12 +537,12 @@ async function main() {
     console.log(`| figure | ours | peer: records read | goal | |\n| --- | --- | --- | --- | --- |`);
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
     console.log(
-      '\nrounds (reload ms / longest task ms / tasks > 200 ms / busy ms / renderer; peer ms, MB read, records):',
+      '\nrounds (reload ms / longest task ms / tasks > 200 ms / busy ms / renderer; peer ms, MB read (stored), records):',
     );
     reloads.forEach((r, i) =>
       console.log(
         `  ${i}: ${r.ms} / ${r.longestMs.toFixed(0)} / ${r.over} / ${r.busyMs.toFixed(0)} / ${mb(r.memory)}; ` +
-          `${raws[i].ms.toFixed(0)} ms, ${mb(raws[i].bytes)}, ${raws[i].records}`,
+          `${raws[i].ms.toFixed(0)} ms, ${mb(raws[i].bytes)} (${mb(raws[i].storedBytes ?? raws[i].bytes)} stored), ${raws[i].records}`,
       ),
     );
     if (freshStarts.length > 0) {

@@ -5,6 +5,7 @@
 import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 
 import { IndexedDbImageStore } from './IndexedDbImageStore';
+import { isPackedRecord } from './PackedRecord';
 import { PageFile } from './PageFile';
 
 const BLOCK = 4096;
@@ -51,6 +52,11 @@ function expectSameBytes(actual: Uint8Array, expected: Uint8Array): void {
     length: expected.length,
     firstDifferingBlock: -1,
   });
+}
+
+/** The file bytes a stored record holds (a packed record's blocks taken whole). */
+function heldBytesOf(value: unknown): number {
+  return isPackedRecord(value) ? value.ends.length * BLOCK : (value as Uint8Array).length;
 }
 
 function fill(file: PageFile, block: number, value: number): void {
@@ -212,7 +218,7 @@ describe('the block store', () => {
       ...args: Parameters<IDBObjectStore['put']>
     ) {
       if (this.name === 'bodies' || this.name === 'chunks')
-        perTurn[perTurn.length - 1] += (args[0] as Uint8Array).length;
+        perTurn[perTurn.length - 1] += heldBytesOf(args[0]);
       return put.apply(this, args);
     });
     const saving = store.save(PATH, file.allChanges());
@@ -239,6 +245,47 @@ describe('the block store', () => {
     const reopened = await openStore(factory);
     expectSameBytes(bytesOf(reopened.take(PATH)!), later);
     await reopened.close();
+  });
+
+  test('a save of many scattered blocks packs them in steps, stores them as they were at the save, and the file keeps later writes', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    for (let block = 0; block < 4096; block++) fill(file, block, block % 251);
+    await store.save(PATH, file.allChanges());
+    // Three blocks in each of the 256 chunks: single blocks, 3 MB of packing in all.
+    for (let chunk = 0; chunk < 256; chunk++)
+      for (const at of [1, 6, 11]) fill(file, chunk * 16 + at, (chunk + at) % 200);
+    const atSave = bytesOf(file);
+    // Counts the single blocks put in each turn of the event loop.
+    const perTurn: number[] = [0];
+    let turning = true;
+    const turn = () => {
+      perTurn.push(0);
+      if (turning) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const put = IDBObjectStore.prototype.put;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'blocks') perTurn[perTurn.length - 1] += 1;
+      return put.apply(this, args);
+    });
+    const saving = store.save(PATH, file.takeChanges()!);
+    for (let chunk = 0; chunk < 256; chunk += 3) fill(file, chunk * 16 + 6, 222);
+    const later = bytesOf(file);
+    await saving;
+    turning = false;
+    spy.mockRestore();
+    expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(768);
+    expect(Math.max(...perTurn)).toBeLessThanOrEqual(512);
+    expectSameBytes(bytesOf(file), later);
+    await store.close();
+    const reader = await openStore(factory);
+    expectSameBytes(bytesOf(reader.take(PATH)!), atSave);
+    await reader.close();
   });
 
   test('while the page is being left, a large save hands every record over in one go', async () => {
@@ -309,22 +356,36 @@ describe('the block store', () => {
   });
 });
 
-/** The records stored per store, and their bytes in all. */
+/**
+ * The records stored per store, the file bytes they hold in all, the bytes they take packed and
+ * how many are raw (as earlier builds stored them).
+ */
 function storedRecords(
   factory: IDBFactory,
   name = 'store-test',
-): Promise<{ bodies: number; chunks: number; blocks: number; bytes: number }> {
+): Promise<{
+  bodies: number;
+  chunks: number;
+  blocks: number;
+  bytes: number;
+  packedBytes: number;
+  raw: number;
+}> {
   return new Promise((resolve, reject) => {
     const req = factory.open(name);
     req.onerror = () => reject(req.error);
     req.onsuccess = () => {
       const tx = req.result.transaction(['bodies', 'chunks', 'blocks']);
-      const found = { bodies: 0, chunks: 0, blocks: 0, bytes: 0 };
+      const found = { bodies: 0, chunks: 0, blocks: 0, bytes: 0, packedBytes: 0, raw: 0 };
       for (const store of ['bodies', 'chunks', 'blocks'] as const) {
         const all = tx.objectStore(store).getAll();
         all.onsuccess = () => {
           found[store] = all.result.length;
-          for (const value of all.result as Uint8Array[]) found.bytes += value.length;
+          for (const value of all.result as unknown[]) {
+            found.bytes += heldBytesOf(value);
+            if (isPackedRecord(value)) found.packedBytes += value.bytes.length;
+            else found.raw += 1;
+          }
         };
       }
       tx.oncomplete = () => {
@@ -547,7 +608,7 @@ describe('bodies and their newer records', () => {
     await store.close();
     const records = await storedRecords(factory);
     // 2 whole bodies and the last 952 blocks (more than half a body) in a third.
-    expect(records).toMatchObject({ bodies: 3, chunks: 0, blocks: 0 });
+    expect(records).toMatchObject({ bodies: 3, chunks: 0, blocks: 0, raw: 0 });
     expect(records.bytes).toBe(image.length);
     const reopened = await openStore(factory);
     expectSameBytes(bytesOf(reopened.take(PATH)!), image);

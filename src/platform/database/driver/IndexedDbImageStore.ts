@@ -1,5 +1,7 @@
 import type { DatabaseImageStore } from './DatabaseImageStore';
 import { asBytes, inTransaction, pathsOf, readAfter, readRanges, request } from './indexedDbRequests';
+import type { PackedRecord } from './PackedRecord';
+import { checkPackedRecord, isPackedRecord } from './PackedRecord';
 import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
 import type { SavePlan } from './storedLayout';
@@ -31,19 +33,20 @@ const BODY_CHUNKS = 64;
 /** Bytes one read request asks for at start (each arrives in a task of its own). */
 const READ_BYTES = 4 * 1024 * 1024;
 /**
- * Bytes one task of a save packs and hands to IndexedDB (4 MB): a save of more goes on in the
- * same transaction from the success of its last request, so the page is never held for long.
+ * Raw bytes one task of a save packs and hands to IndexedDB (2 MB, 512 blocks: 20-30 ms of
+ * packing): a save of more goes on in the same transaction from the success of its last request,
+ * so the page is never held for long.
  */
-const STEP_BYTES = 4 * 1024 * 1024;
-/** Bodies one tidying save rewrites (4 MB: one task). */
+const STEP_BYTES = 2 * 1024 * 1024;
+/** Bodies one tidying save rewrites (4 MB, packed in two steps). */
 const TIDY_BODIES = 1;
 /**
  * Body reads on their way at once: the start's page thread is busy meanwhile (its code loads),
  * and the store goes on reading while the answers wait for it.
  */
 const BODY_READS_AHEAD = 8;
-/** Bytes one transaction of a move from an earlier layout writes (bounded memory). */
-const MOVE_BATCH_BYTES = 8 * 1024 * 1024;
+/** Raw bytes one transaction of a move from an earlier layout packs and writes (one task each). */
+const MOVE_BATCH_BYTES = 4 * 1024 * 1024;
 
 interface FileInfo {
   size: number;
@@ -59,9 +62,9 @@ export interface ImageStoreOpenOptions {
   onProgress?: (fraction: number) => void;
 }
 
-/** A block or chunk as a buffer of its own: storing a view would store the whole buffer behind it. */
-function standalone(block: Uint8Array): Uint8Array {
-  return block.byteOffset === 0 && block.byteLength === block.buffer.byteLength ? block : block.slice();
+/** Bytes a packed record takes in the store (its blocks, their offsets and checksums). */
+function recordBytes(record: PackedRecord): number {
+  return record.bytes.length + record.ends.length * 8;
 }
 
 function chunkBlocksFor(blockSize: number): number {
@@ -70,6 +73,14 @@ function chunkBlocksFor(blockSize: number): number {
 
 function layoutFor(blockSize: number): StoredLayout {
   return new StoredLayout(chunkBlocksFor(blockSize), BODY_CHUNKS);
+}
+
+/** One record a save packs and puts, with what packing it costs (the raw bytes it packs). */
+interface PutItem {
+  store: string;
+  key: number;
+  cost: number;
+  pack(): PackedRecord;
 }
 
 /** One large record a save writes: a body or a chunk, blocks `from` to `to` (exclusive). */
@@ -232,15 +243,31 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         (chunk) => ({ store: CHUNKS, key: chunk, from: chunk * k, to: chunk * k + k }) as const,
       ),
     ];
-    const putBytes = puts.reduce((sum, put) => sum + (put.to - put.from) * changes.blockSize, 0);
-    // A large save (a whole file, many records rewritten) takes the blocks' references now and
-    // packs each record when its turn comes: later commits replace blocks, never change these.
-    const refs = this.stepLargeSaves && putBytes > STEP_BYTES ? changes.file.blockRefs() : null;
-    const packed = refs
-      ? null
-      : puts.map((put) => ({ put, data: changes.file.pack(put.from, put.to) }) as const);
-    const singles = new Map<number, Uint8Array>();
-    for (const index of plan.singles) singles.set(index, changes.blocks.get(index) ?? new Uint8Array(0));
+    // Packing costs by the blocks packed: every block of the records put, and each changed single.
+    const packBytes =
+      puts.reduce((sum, put) => sum + (put.to - put.from) * changes.blockSize, 0) +
+      plan.singles.length * changes.blockSize;
+    // A large save (a whole file, many records rewritten, many scattered blocks) takes a snapshot
+    // of the blocks now and packs each record when its turn comes: later commits replace blocks,
+    // never change these (nor the changed blocks handed over in `changes`).
+    const snap = this.stepLargeSaves && packBytes > STEP_BYTES ? changes.file.snapshot() : null;
+    const items: PutItem[] = [
+      ...puts.map((put) => ({
+        store: put.store,
+        key: put.key,
+        cost: (put.to - put.from) * changes.blockSize,
+        pack: () =>
+          snap ? changes.file.packSnapshot(put.from, put.to, snap) : changes.file.pack(put.from, put.to),
+      })),
+      // Each changed block is packed once; the file then holds it packed too.
+      ...plan.singles.map((index) => ({
+        store: BLOCKS,
+        key: index,
+        cost: changes.blockSize,
+        pack: () => changes.file.packChanged(index, changes.blocks.get(index) ?? new Uint8Array(0)),
+      })),
+    ];
+    const packed = snap ? null : items.map((item) => ({ item, data: item.pack() }));
     const info: FileInfo = {
       size: changes.size,
       blockSize: changes.blockSize,
@@ -255,24 +282,15 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         (tx) => {
           this.deleteReplaced(tx, path, plan, layout);
           let bytes = 0;
-          for (const { put, data } of packed ?? []) {
-            tx.objectStore(put.store).put(data, [path, put.key]);
-            bytes += data.length;
-          }
-          for (const [index, block] of singles) {
-            tx.objectStore(BLOCKS).put(standalone(block), [path, index]);
-            bytes += block.length;
+          for (const { item, data } of packed ?? []) {
+            tx.objectStore(item.store).put(data, [path, item.key]);
+            bytes += recordBytes(data);
           }
           tx.objectStore(INFO).put(info, path);
           this.bytesWritten += bytes;
-          if (refs)
-            steps = this.putInSteps(tx, path, puts, (put) => {
-              const data = changes.file.packSnapshot(put.from, put.to, refs, changes.size);
-              this.bytesWritten += data.length;
-              return data;
-            });
+          if (snap) steps = this.putInSteps(tx, path, items);
         },
-        { stepped: refs !== null },
+        { stepped: snap !== null },
       ).catch((error: unknown) => {
         // A step that failed aborted the transaction: its own cause is the save's failure.
         throw steps?.failure ?? error;
@@ -311,24 +329,21 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 
   /**
-   * Puts the records about `STEP_BYTES` at a time, each step from the success of the step before,
-   * all in `tx` (which stays open while a request is on its way); a later step that fails aborts
-   * it whole and leaves its cause in `failure`.
+   * Packs and puts the records about `STEP_BYTES` of packing at a time, each step from the
+   * success of the step before, all in `tx` (which stays open while a request is on its way); a
+   * later step that fails aborts it whole and leaves its cause in `failure`.
    */
-  private putInSteps(
-    tx: IDBTransaction,
-    path: string,
-    list: readonly RecordPut[],
-    packed: (put: RecordPut) => Uint8Array,
-  ): { failure: unknown } {
+  private putInSteps(tx: IDBTransaction, path: string, list: readonly PutItem[]): { failure: unknown } {
     const result: { failure: unknown } = { failure: null };
     let next = 0;
     const step = () => {
       let last: IDBRequest | null = null;
-      for (let bytes = 0; next < list.length && bytes < STEP_BYTES; next++) {
-        const data = packed(list[next]);
-        last = tx.objectStore(list[next].store).put(data, [path, list[next].key]);
-        bytes += data.length;
+      for (let cost = 0; next < list.length && cost < STEP_BYTES; next++) {
+        const item = list[next];
+        const data = item.pack();
+        last = tx.objectStore(item.store).put(data, [path, item.key]);
+        this.bytesWritten += recordBytes(data);
+        cost += item.cost;
       }
       if (last && next < list.length) {
         last.onsuccess = () => {
@@ -384,12 +399,12 @@ export class IndexedDbImageStore implements DatabaseImageStore {
    */
   private moveWholeFile(path: string, file: PageFile): void {
     const { size, blockSize } = file;
-    const blocks = file.blockRefs();
+    const snap = file.snapshot();
     const layout = layoutFor(blockSize);
     const B = layout.bodyBlocks;
     const bodyCount = Math.ceil(file.blockCount / B);
     const perBatch = Math.max(1, Math.floor(MOVE_BATCH_BYTES / (B * blockSize)));
-    const copy = new PageFile(blockSize, blocks, size);
+    const blockCount = file.blockCount;
     this.moving.add(path);
     this.chain = this.chain.then(async () => {
       try {
@@ -397,9 +412,9 @@ export class IndexedDbImageStore implements DatabaseImageStore {
           await inTransaction(this.db, [BODIES], (tx) => {
             const store = tx.objectStore(BODIES);
             for (let body = from; body < Math.min(bodyCount, from + perBatch); body++) {
-              const data = copy.pack(body * B, body * B + B);
+              const data = file.packSnapshot(body * B, body * B + B, snap);
               store.put(data, [path, body]);
-              this.bytesWritten += data.length;
+              this.bytesWritten += recordBytes(data);
             }
           });
         }
@@ -416,7 +431,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         // Saves planned meanwhile saw the file as not stored: they are written whole after this.
         if (this.moving.delete(path)) {
           for (let body = 0; body < bodyCount; body++) {
-            layout.addBody(body, Math.min(B, copy.blockCount - body * B));
+            layout.addBody(body, Math.min(B, blockCount - body * B));
           }
           this.layouts.set(path, layout);
           this.sizes.set(path, { size, blockSize });
@@ -440,7 +455,9 @@ export class IndexedDbImageStore implements DatabaseImageStore {
 
 /**
  * Reads one file's bodies, then its chunks, then its single blocks into `file` (each level newer
- * than the one before, so it replaces what it holds), noting what lies where in `layout`.
+ * than the one before, so it replaces what it holds), noting what lies where in `layout`. Packed
+ * records are held as they are read (nothing is unpacked); raw records of earlier builds are held
+ * raw, and their bodies are marked for tidying, which packs them.
  */
 async function readFile(
   tx: IDBTransaction,
@@ -457,6 +474,19 @@ async function readFile(
     Array.from({ length: Math.ceil(count / per) }, (_, i) =>
       keyRange.bound([path, i * per], [path, (i + 1) * per], false, true),
     );
+  /** Holds one record from block `from` on; returns how many blocks it holds. */
+  const take = (from: number, value: unknown, chunk: number, single = false): number => {
+    if (isPackedRecord(value)) {
+      checkPackedRecord(value, info.blockSize);
+      file.adoptRecord(from, value);
+      return value.ends.length;
+    }
+    const data = asBytes(value);
+    layout.markRaw(chunk);
+    if (single) file.adoptBlock(from, data);
+    else file.adopt(from, data);
+    return Math.ceil(data.length / info.blockSize);
+  };
   // Files of builds without bodies have none: nothing to ask for.
   if (info.bodyChunks !== undefined) {
     const B = k * info.bodyChunks;
@@ -466,43 +496,38 @@ async function readFile(
       BODIES,
       ranges(Math.ceil(blocks / B), bodiesPerRead),
       (keys, values) => {
-        let bytes = 0;
+        let count = 0;
         keys.forEach((key, i) => {
           const body = (key as [string, number])[1];
-          const data = asBytes(values[i]);
-          file.adopt(body * B, data);
-          layout.addBody(body, Math.ceil(data.length / info.blockSize));
-          bytes += data.length;
+          const held = take(body * B, values[i], body * info.bodyChunks!);
+          layout.addBody(body, held);
+          count += held;
         });
-        progress(bytes);
+        progress(count * info.blockSize);
       },
       BODY_READS_AHEAD,
     );
   }
   const chunksPerRead = Math.max(1, Math.floor(READ_BYTES / (k * info.blockSize)));
   await readRanges(tx, CHUNKS, ranges(Math.ceil(blocks / k), chunksPerRead), (keys, values) => {
-    let bytes = 0;
+    let count = 0;
     keys.forEach((key, i) => {
       const chunk = (key as [string, number])[1];
-      const data = asBytes(values[i]);
-      file.adopt(chunk * k, data);
-      layout.addChunk(chunk, Math.ceil(data.length / info.blockSize));
-      bytes += data.length;
+      const held = take(chunk * k, values[i], chunk);
+      layout.addChunk(chunk, held);
+      count += held;
     });
-    progress(bytes);
+    progress(count * info.blockSize);
   });
   // Single blocks are few once a file lies in bodies and chunks (a file of an earlier build is
   // all of them): read what there is, a slice after the other.
   const perRead = Math.max(1, Math.floor(READ_BYTES / info.blockSize));
   await readAfter(tx, BLOCKS, keyRange, [path, -Infinity], [path, Infinity], perRead, (keys, values) => {
-    let bytes = 0;
     keys.forEach((key, i) => {
       const index = (key as [string, number])[1];
-      const block = asBytes(values[i]);
-      file.adoptBlock(index, block);
+      take(index, values[i], layout.chunkOf(index), true);
       layout.addSingle(index);
-      bytes += block.length;
     });
-    progress(bytes);
+    progress(keys.length * info.blockSize);
   });
 }

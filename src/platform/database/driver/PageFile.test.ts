@@ -1,4 +1,5 @@
 import type { FileChanges } from './PageFile';
+import { DamagedBlockError } from './PackedRecord';
 import { PageFile, pageSizeOf } from './PageFile';
 
 /** A small deterministic random source, so a failure repeats. */
@@ -117,5 +118,180 @@ describe('a file held as blocks', () => {
     header[16] = high;
     header[17] = low;
     expect(pageSizeOf(header)).toBe(expected);
+  });
+});
+
+describe('clean blocks held packed', () => {
+  /** Bytes that pack like a database page: runs, repeats and some noise. */
+  function pageLike(next: (below: number) => number, length: number): Uint8Array {
+    const out = new Uint8Array(length);
+    for (let at = 0; at < length;) {
+      const run = Math.min(length - at, 1 + next(40));
+      if (next(3) === 0) out.fill(next(256), at, at + run);
+      else for (let k = 0; k < run; k++) out[at + k] = next(3) === 0 ? next(256) : 97 + (k % 7);
+      at += run;
+    }
+    return out;
+  }
+
+  test.each([
+    ['a cache of two blocks', 1024],
+    ['a cache larger than the file', 1 << 20],
+  ])(
+    'match a plain byte array through random writes, truncates, packs and snapshot packs, with %s',
+    (_name, cacheBytes) => {
+      const blockSize = 512;
+      const next = random(cacheBytes);
+      const file = new PageFile(blockSize, undefined, 0, cacheBytes);
+      const stored = new StoredCopy();
+      let model = new Uint8Array(0);
+      let snap: { snapshot: ReturnType<PageFile['snapshot']>; model: Uint8Array } | null = null;
+      for (let step = 0; step < 800; step++) {
+        const op = next(14);
+        if (op < 7) {
+          const offset = next(2) ? next(40) * blockSize : next(40 * blockSize);
+          const data = pageLike(next, next(2) ? blockSize : 1 + next(3 * blockSize));
+          file.write(offset, data);
+          if (offset + data.length > model.length) {
+            const grown = new Uint8Array(offset + data.length);
+            grown.set(model);
+            model = grown;
+          }
+          model.set(data, offset);
+        } else if (op === 7) {
+          const size = next(model.length + blockSize);
+          file.truncate(size);
+          const resized = new Uint8Array(size);
+          resized.set(model.subarray(0, Math.min(size, model.length)));
+          model = resized;
+        } else if (op < 10) {
+          const from = next(file.blockCount + 1);
+          const record = file.pack(from, from + 1 + next(16));
+          // What the record holds is what the file held there.
+          const copy = new PageFile(blockSize, undefined, model.length);
+          copy.adoptRecord(from, record);
+          const part = new Uint8Array(record.ends.length * blockSize);
+          copy.read(from * blockSize, part);
+          const expected = new Uint8Array(part.length);
+          expected.set(model.subarray(from * blockSize, from * blockSize + part.length));
+          expect(firstDifference(part, expected)).toBe(-1);
+        } else if (op === 10) {
+          snap = { snapshot: file.snapshot(), model: model.slice() };
+        } else if (op === 11 && snap) {
+          const from = next(Math.ceil(snap.model.length / blockSize) + 1);
+          const record = file.packSnapshot(from, from + 1 + next(16), snap.snapshot);
+          const copy = new PageFile(blockSize, undefined, snap.model.length);
+          copy.adoptRecord(from, record);
+          const part = new Uint8Array(record.ends.length * blockSize);
+          copy.read(from * blockSize, part);
+          const expected = new Uint8Array(part.length);
+          expected.set(snap.model.subarray(from * blockSize, from * blockSize + part.length));
+          expect(firstDifference(part, expected)).toBe(-1);
+        } else if (op === 12) {
+          // Packing never hides a change from the next save.
+          const changes = file.takeChanges();
+          if (changes) stored.apply(changes);
+          expect(firstDifference(stored.bytes(blockSize), model)).toBe(-1);
+        } else {
+          const offset = next(model.length + 1);
+          const dest = new Uint8Array(1 + next(4 * blockSize));
+          file.read(offset, dest);
+          const expected = new Uint8Array(dest.length);
+          expected.set(model.subarray(offset, offset + dest.length));
+          expect(firstDifference(dest, expected)).toBe(-1);
+        }
+        expect(file.size).toBe(model.length);
+      }
+      expect(firstDifference(readAll(file), model)).toBe(-1);
+    },
+  );
+
+  test('reads larger than the cache come out whole, and the file holds the packed bytes plus the cache', () => {
+    const blockSize = 4096;
+    const next = random(3);
+    const image = pageLike(next, 200 * blockSize);
+    const file = PageFile.fromImage(image, blockSize);
+    const packed = new PageFile(blockSize, undefined, image.length, 4 * blockSize);
+    packed.adoptRecord(0, file.pack(0, 200));
+    expect(packed.rawBlocks).toBe(0);
+    expect(firstDifference(readAll(packed), image)).toBe(-1);
+    // Backwards, block by block, then random ranges: every read unpacks anew past the cache.
+    for (let index = 199; index >= 0; index--) {
+      const dest = new Uint8Array(blockSize);
+      packed.read(index * blockSize, dest);
+      expect(firstDifference(dest, image.subarray(index * blockSize, (index + 1) * blockSize))).toBe(-1);
+    }
+    for (let round = 0; round < 50; round++) {
+      const offset = next(image.length);
+      const dest = new Uint8Array(1 + next(12 * blockSize));
+      packed.read(offset, dest);
+      const expected = new Uint8Array(dest.length);
+      expected.set(image.subarray(offset, offset + dest.length));
+      expect(firstDifference(dest, expected)).toBe(-1);
+    }
+    const record = file.pack(0, 200);
+    expect(packed.heldBytes).toBeLessThanOrEqual(record.bytes.length + 4 * blockSize);
+    expect(record.bytes.length).toBeLessThan(image.length * 0.8);
+  });
+
+  test('a changed block packed after its save is let go raw, and replaced records are let go', () => {
+    const blockSize = 4096;
+    const next = random(5);
+    const file = new PageFile(blockSize);
+    file.write(0, pageLike(next, 8 * blockSize));
+    file.takeChanges();
+    file.pack(0, 8);
+    const wholeRecord = file.heldBytes;
+    const block = pageLike(next, blockSize);
+    file.write(3 * blockSize, block);
+    const changes = file.takeChanges()!;
+    expect(file.rawBlocks).toBe(1);
+    file.packChanged(3, changes.blocks.get(3)!);
+    expect(file.rawBlocks).toBe(0);
+    // Packing the whole range again leaves one record: the first and the single's are gone.
+    const again = file.pack(0, 8);
+    expect(file.heldBytes).toBe(again.bytes.length);
+    expect(wholeRecord).toBeGreaterThan(0);
+    const dest = new Uint8Array(blockSize);
+    file.read(3 * blockSize, dest);
+    expect(firstDifference(dest, block)).toBe(-1);
+  });
+
+  test('a block written after its save was packed stays as written', () => {
+    const file = new PageFile(512);
+    file.write(0, new Uint8Array(512).fill(1));
+    const changes = file.takeChanges()!;
+    file.write(0, new Uint8Array(512).fill(2));
+    file.packChanged(0, changes.blocks.get(0)!);
+    const dest = new Uint8Array(512);
+    file.read(0, dest);
+    expect(dest.every((b) => b === 2)).toBe(true);
+    expect(file.takeChanges()?.blocks.has(0)).toBe(true);
+  });
+
+  test('every damaged byte of a packed block fails the read or reads the right bytes, never others', () => {
+    const blockSize = 1024;
+    const next = random(11);
+    const image = pageLike(next, 2 * blockSize);
+    const record = PageFile.fromImage(image, blockSize).pack(0, 2);
+    let failures = 0;
+    for (let at = 0; at < record.bytes.length; at++) {
+      for (const flip of [0x01, 0x80, 0xff]) {
+        const bytes = record.bytes.slice();
+        bytes[at] ^= flip;
+        const file = new PageFile(blockSize, undefined, image.length);
+        file.adoptRecord(0, { ...record, bytes });
+        const dest = new Uint8Array(image.length);
+        try {
+          file.read(0, dest);
+        } catch (error) {
+          expect(error).toBeInstanceOf(DamagedBlockError);
+          failures += 1;
+          continue;
+        }
+        expect(firstDifference(dest, image)).toBe(-1);
+      }
+    }
+    expect(failures).toBeGreaterThan(record.bytes.length);
   });
 });

@@ -1,3 +1,6 @@
+import type { PackedRecord } from './PackedRecord';
+import { packBlocks, unpackBlock } from './PackedRecord';
+
 /** The block size of files created by the browser engine: SQLite's page size, so a page is a block. */
 export const DEFAULT_BLOCK_SIZE = 4096;
 
@@ -18,13 +21,49 @@ export interface FileChanges {
   file: PageFile;
 }
 
+/** Bytes of unpacked blocks a file keeps for repeated reads (a small LRU cache). */
+export const PAGE_CACHE_BYTES = 8 * 1024 * 1024;
+
+/** A packed block's place: its record's bytes, where it lies in them and its checksum. */
+type BlockSource = { raw: Uint8Array } | { packed: Uint8Array; sum: number };
+
+/** What a file holds at one moment, for a record packed from it later (see `snapshot`). */
+export interface BlockSnapshot {
+  readonly raw: ReadonlyMap<number, Uint8Array>;
+  readonly rec: Int32Array;
+  readonly off: Int32Array;
+  readonly len: Int32Array;
+  readonly sum: Uint32Array;
+  readonly records: readonly (Uint8Array | null)[];
+  readonly size: number;
+}
+
+const EMPTY = new Uint8Array(0);
+
 /**
  * One database file held in memory as fixed-size blocks, recording which blocks each write
- * changed. Blocks are copied on write: a block handed out by `takeChanges` stays as it was, so a
- * save can store it later while new commits go on. A missing block reads as zeros.
+ * changed. Clean blocks are held packed (`PackedRecord`s, as the store keeps them: one buffer per
+ * record, each block an offset into it) and unpacked on read into a small cache of recent blocks;
+ * a block the engine writes is held raw until a save packs it once. Raw blocks are copied on
+ * write: a block handed out by `takeChanges` stays as it was, so a save can store it later while
+ * new commits go on. A missing block reads as zeros. A packed block that does not unpack to its
+ * checksum fails the read with a `DamagedBlockError` (never zeros or other bytes).
  */
 export class PageFile {
-  private readonly blocks: Map<number, Uint8Array>;
+  private readonly raw: Map<number, Uint8Array>;
+  // Packed blocks by index: record id + 1 (0: not packed), offset and length in it, checksum.
+  private rec = new Int32Array(0);
+  private off = new Int32Array(0);
+  private len = new Int32Array(0);
+  private sum = new Uint32Array(0);
+  private records: (Uint8Array | null)[] = [];
+  /** Blocks each record still holds: a record none holds any more is let go. */
+  private live: number[] = [];
+  private freeIds: number[] = [];
+  private readonly cache = new Map<number, Uint8Array>();
+  /** The cache's own buffers: only these are reused for the next unpacked block. */
+  private readonly cacheBuffers = new WeakSet<ArrayBufferLike>();
+  private readonly cacheBlocks: number;
   private dirty = new Set<number>();
   /**
    * Changed blocks that this file made since the last `takeChanges` and never handed out: only
@@ -37,9 +76,11 @@ export class PageFile {
     readonly blockSize: number = DEFAULT_BLOCK_SIZE,
     blocks?: Map<number, Uint8Array>,
     private length = 0,
+    cacheBytes = PAGE_CACHE_BYTES,
   ) {
     if (!Number.isInteger(blockSize) || blockSize < 512) throw new Error(`Bad block size ${blockSize}`);
-    this.blocks = blocks ?? new Map();
+    this.raw = blocks ?? new Map();
+    this.cacheBlocks = Math.max(1, Math.floor(cacheBytes / blockSize));
   }
 
   /** A file from a whole image (a file stored by an earlier build): its blocks are views of it. */
@@ -59,6 +100,19 @@ export class PageFile {
     return this.dirty.size > 0 || this.shrunkTo !== null;
   }
 
+  /** Bytes the file holds: raw blocks, packed records and the cache of unpacked blocks. */
+  get heldBytes(): number {
+    let bytes = this.cache.size * this.blockSize;
+    for (const block of this.raw.values()) bytes += block.length;
+    for (const record of this.records) bytes += record?.length ?? 0;
+    return bytes;
+  }
+
+  /** Blocks held raw (changed since their save, or read from records of earlier builds). */
+  get rawBlocks(): number {
+    return this.raw.size;
+  }
+
   /** Copies `dest.length` bytes from `offset`; returns how many were inside the file (the rest are zeros). */
   read(offset: number, dest: Uint8Array): number {
     const end = Math.min(offset + dest.length, this.length);
@@ -67,7 +121,7 @@ export class PageFile {
       const index = Math.floor(at / this.blockSize);
       const inBlock = at - index * this.blockSize;
       const count = Math.min(this.blockSize - inBlock, end - at);
-      const block = this.blocks.get(index);
+      const block = this.block(index);
       const target = dest.subarray(at - offset, at - offset + count);
       if (block && inBlock < block.length) {
         const part = block.subarray(inBlock, Math.min(block.length, inBlock + count));
@@ -88,24 +142,25 @@ export class PageFile {
       const index = Math.floor(at / this.blockSize);
       const inBlock = at - index * this.blockSize;
       const count = Math.min(this.blockSize - inBlock, end - at);
-      const old = this.blocks.get(index);
-      let block: Uint8Array;
+      const old = this.raw.get(index);
       if (old && this.owned.has(index) && old.length >= inBlock + count) {
         old.set(src.subarray(at - offset, at - offset + count), inBlock);
         at += count;
         continue;
       }
+      let block: Uint8Array;
       if (count === this.blockSize) block = src.slice(at - offset, at - offset + count);
       else {
+        const before = old ?? this.packedBlock(index);
         const blockEnd = Math.max(
           inBlock + count,
           Math.min(this.blockSize, this.length - index * this.blockSize),
         );
         block = new Uint8Array(blockEnd);
-        if (old) block.set(old.subarray(0, Math.min(old.length, blockEnd)));
+        if (before) block.set(before.subarray(0, Math.min(before.length, blockEnd)));
         block.set(src.subarray(at - offset, at - offset + count), inBlock);
       }
-      this.blocks.set(index, block);
+      this.setRaw(index, block);
       this.dirty.add(index);
       this.owned.add(index);
       at += count;
@@ -120,16 +175,17 @@ export class PageFile {
       return;
     }
     const keep = Math.ceil(size / this.blockSize);
-    for (const index of [...this.blocks.keys()]) {
+    for (const index of [...this.raw.keys()]) {
       if (index < keep) continue;
-      this.blocks.delete(index);
+      this.raw.delete(index);
       this.owned.delete(index);
     }
+    for (let index = keep; index < this.rec.length; index++) this.dropPacked(index);
     const last = keep - 1;
     const tail = size - last * this.blockSize;
-    const block = this.blocks.get(last);
+    const block = last >= 0 ? this.block(last) : undefined;
     if (block && block.length > tail) {
-      this.blocks.set(last, block.slice(0, tail));
+      this.setRaw(last, block.slice(0, tail));
       this.dirty.add(last);
       this.owned.add(last);
     }
@@ -144,7 +200,7 @@ export class PageFile {
     const blocks = new Map<number, Uint8Array>();
     for (const index of [...this.dirty].sort((a, b) => a - b)) {
       if (index >= count) continue;
-      blocks.set(index, this.blocks.get(index) ?? new Uint8Array(0));
+      blocks.set(index, this.raw.get(index) ?? this.packedBlock(index)?.slice() ?? EMPTY);
     }
     // Blocks from the shrink point on are dropped before the changed ones are stored again.
     const changes: FileChanges = {
@@ -171,69 +227,94 @@ export class PageFile {
   }
 
   /**
-   * Blocks `from` to `to` (exclusive, within the file) copied into one new buffer, each at its
-   * offset (a missing block as zeros); the file then reads them from that buffer, so that the
-   * blocks they replace can go. Blocks not taken by a save yet stay changed.
+   * Blocks `from` to `to` (exclusive, within the file) packed into one record (blocks already
+   * packed are copied as they are, a missing block packs as an empty one); the file then holds
+   * them from that record, so that what they replace can go. Blocks not taken by a save yet stay
+   * changed.
    */
-  pack(from: number, to: number): Uint8Array {
-    const end = Math.min(to, this.blockCount);
-    if (end <= from) return new Uint8Array(0);
-    const bytes = new Uint8Array(Math.min(end * this.blockSize, this.length) - from * this.blockSize);
-    for (let index = from; index < end; index++) {
-      const block = this.blocks.get(index);
-      const at = (index - from) * this.blockSize;
-      if (block) bytes.set(block.subarray(0, Math.min(block.length, bytes.length - at)), at);
-    }
-    this.adopt(from, bytes);
-    return bytes;
+  pack(from: number, to: number): PackedRecord {
+    const count = Math.max(0, Math.min(to, this.blockCount) - from);
+    const record = packBlocks(count, (i) => this.sourceOf(from + i), this.blockSize);
+    this.holdRecord(from, record, true);
+    return record;
   }
 
   /**
-   * `pack` from blocks taken earlier with `blockRefs` and the file's size then: the buffer holds
-   * the file as it was at that moment. The file reads from it afterwards only the blocks that no
-   * write has replaced since.
+   * `pack` from a `snapshot` taken earlier: the record holds the file as it was at that moment.
+   * The file holds from it afterwards only the blocks that no write has replaced since.
    */
-  packSnapshot(from: number, to: number, refs: ReadonlyMap<number, Uint8Array>, size: number): Uint8Array {
-    const end = Math.min(to, Math.ceil(size / this.blockSize));
-    if (end <= from) return new Uint8Array(0);
-    const bytes = new Uint8Array(Math.min(end * this.blockSize, size) - from * this.blockSize);
-    for (let index = from; index < end; index++) {
-      const block = refs.get(index);
-      const at = (index - from) * this.blockSize;
-      if (block) bytes.set(block.subarray(0, Math.min(block.length, bytes.length - at)), at);
-    }
-    for (let index = from, at = 0; index < end; index++, at += this.blockSize) {
-      const block = refs.get(index);
-      if (block && this.blocks.get(index) === block && !this.owned.has(index)) {
-        this.blocks.set(index, bytes.subarray(at, Math.min(at + this.blockSize, bytes.length)));
+  packSnapshot(from: number, to: number, snap: BlockSnapshot): PackedRecord {
+    const count = Math.max(0, Math.min(to, Math.ceil(snap.size / this.blockSize)) - from);
+    const record = packBlocks(count, (i) => sourceIn(snap, from + i), this.blockSize);
+    const id = this.addRecord(record.bytes);
+    for (let i = 0; i < count; i++) {
+      const index = from + i;
+      const rawThen = snap.raw.get(index);
+      let same: boolean;
+      if (rawThen) same = this.raw.get(index) === rawThen && !this.owned.has(index);
+      else {
+        const recThen = index < snap.rec.length ? snap.rec[index] : 0;
+        same =
+          recThen !== 0 &&
+          index < this.rec.length &&
+          this.rec[index] === recThen &&
+          this.off[index] === snap.off[index] &&
+          this.records[recThen - 1] === snap.records[recThen - 1];
       }
+      if (same) this.setPacked(index, id, i === 0 ? 0 : record.ends[i - 1], record, i, true);
     }
-    return bytes;
+    this.releaseIfUnused(id);
+    return record;
+  }
+
+  /** One changed block packed as a record of its own; the file holds it packed unless it was written since. */
+  packChanged(index: number, block: Uint8Array): PackedRecord {
+    const record = packBlocks(1, () => ({ raw: block }), this.blockSize);
+    if (this.raw.get(index) === block && !this.owned.has(index)) {
+      this.setPacked(index, this.addRecord(record.bytes), 0, record, 0, true);
+    }
+    return record;
   }
 
   /**
-   * Reads blocks from `from` on from `bytes` (a stored record of consecutive blocks): views, no
-   * copies. Blocks past the file's end are left out.
+   * Holds blocks from `from` on from `record` (a stored record in the packed form, checked with
+   * `checkPackedRecord`): offsets into its bytes, no copies. Blocks past the file's end are left out.
+   */
+  adoptRecord(from: number, record: PackedRecord): void {
+    this.holdRecord(from, record, false);
+  }
+
+  /**
+   * Reads blocks from `from` on from `bytes` (a stored record of consecutive raw blocks, as
+   * earlier builds stored them): views, no copies. Blocks past the file's end are left out.
    */
   adopt(from: number, bytes: Uint8Array): void {
     const count = this.blockCount;
     for (let index = from, at = 0; at < bytes.length && index < count; index++, at += this.blockSize) {
-      this.blocks.set(index, bytes.subarray(at, Math.min(at + this.blockSize, bytes.length)));
+      this.setRaw(index, bytes.subarray(at, Math.min(at + this.blockSize, bytes.length)));
       this.owned.delete(index);
     }
   }
 
-  /** One stored block in place of what the file holds (a block newer than its record). */
+  /** One stored raw block in place of what the file holds (a block newer than its record). */
   adoptBlock(index: number, block: Uint8Array): void {
     if (index >= this.blockCount) return;
-    this.blocks.set(index, block);
+    this.setRaw(index, block);
     this.owned.delete(index);
   }
 
-  /** The blocks as they are now, for a copy made later (later writes replace blocks, never change these). */
-  blockRefs(): Map<number, Uint8Array> {
+  /** The blocks as they are now, for a record packed later (later writes replace blocks, never change these). */
+  snapshot(): BlockSnapshot {
     this.owned = new Set();
-    return new Map(this.blocks);
+    return {
+      raw: new Map(this.raw),
+      rec: this.rec.slice(),
+      off: this.off.slice(),
+      len: this.len.slice(),
+      sum: this.sum.slice(),
+      records: this.records.slice(),
+      size: this.length,
+    };
   }
 
   /** Takes back changes whose save failed: the next `takeChanges` includes them again (with today's bytes). */
@@ -245,10 +326,149 @@ export class PageFile {
 
   /** Every block as it is now (a save of the whole file). */
   allChanges(): FileChanges {
-    for (const index of this.blocks.keys()) this.dirty.add(index);
+    for (const index of this.raw.keys()) this.dirty.add(index);
+    for (let index = 0; index < this.rec.length; index++) if (this.rec[index] !== 0) this.dirty.add(index);
     this.shrunkTo ??= Math.ceil(this.length / this.blockSize);
     return this.takeChanges() as FileChanges;
   }
+
+  /** `keepRaw`: the record holds the same bytes as the raw blocks it replaces (see `setPacked`). */
+  private holdRecord(from: number, record: PackedRecord, keepRaw: boolean): void {
+    const id = this.addRecord(record.bytes);
+    const count = this.blockCount;
+    for (let i = 0, index = from; i < record.ends.length && index < count; i++, index++) {
+      this.setPacked(index, id, i === 0 ? 0 : record.ends[i - 1], record, i, keepRaw);
+    }
+    this.releaseIfUnused(id);
+  }
+
+  private block(index: number): Uint8Array | undefined {
+    return this.raw.get(index) ?? this.packedBlock(index);
+  }
+
+  /** A packed block unpacked (a view of the cache: copy it to keep it), or undefined when not packed. */
+  private packedBlock(index: number): Uint8Array | undefined {
+    if (index >= this.rec.length || this.rec[index] === 0) return undefined;
+    const cached = this.cache.get(index);
+    if (cached) {
+      this.cache.delete(index);
+      this.cache.set(index, cached);
+      return cached;
+    }
+    let buffer: Uint8Array;
+    if (this.cache.size >= this.cacheBlocks) {
+      const [oldest, evicted] = this.cache.entries().next().value as [number, Uint8Array];
+      this.cache.delete(oldest);
+      // A block the engine wrote may still be held by a save: only the cache's own are reused.
+      buffer = this.cacheBuffers.has(evicted.buffer)
+        ? new Uint8Array(evicted.buffer, 0, this.blockSize)
+        : this.newCacheBuffer();
+    } else buffer = this.newCacheBuffer();
+    const bytes = this.records[this.rec[index] - 1] as Uint8Array;
+    const at = this.off[index];
+    const length = unpackBlock(bytes.subarray(at, at + this.len[index]), this.sum[index], buffer, index);
+    const block = length === this.blockSize ? buffer : buffer.subarray(0, length);
+    this.cache.set(index, block);
+    return block;
+  }
+
+  private newCacheBuffer(): Uint8Array {
+    const buffer = new Uint8Array(this.blockSize);
+    this.cacheBuffers.add(buffer.buffer);
+    return buffer;
+  }
+
+  private sourceOf(index: number): BlockSource {
+    const raw = this.raw.get(index);
+    if (raw) return { raw };
+    if (index < this.rec.length && this.rec[index] !== 0) {
+      const at = this.off[index];
+      const bytes = this.records[this.rec[index] - 1] as Uint8Array;
+      return { packed: bytes.subarray(at, at + this.len[index]), sum: this.sum[index] };
+    }
+    return { raw: EMPTY };
+  }
+
+  private setRaw(index: number, block: Uint8Array): void {
+    this.dropPacked(index);
+    this.raw.set(index, block);
+  }
+
+  /**
+   * Holds block `index` from record `id`. `keepRaw`: the record holds the same bytes as the raw
+   * block it replaces, which then goes to the cache of unpacked blocks (the blocks a save has just
+   * packed are the ones read next), unless it is a view of a larger buffer.
+   */
+  private setPacked(
+    index: number,
+    id: number,
+    at: number,
+    record: PackedRecord,
+    i: number,
+    keepRaw = false,
+  ): void {
+    if (index >= this.rec.length) this.grow(index + 1);
+    this.dropPacked(index);
+    const raw = this.raw.get(index);
+    this.raw.delete(index);
+    if (keepRaw && raw && raw.byteOffset === 0 && raw.buffer.byteLength === raw.length && raw.length > 0) {
+      if (this.cache.size >= this.cacheBlocks) this.cache.delete(this.cache.keys().next().value as number);
+      this.cache.set(index, raw);
+    }
+    this.owned.delete(index);
+    this.rec[index] = id + 1;
+    this.off[index] = at;
+    this.len[index] = record.ends[i] - at;
+    this.sum[index] = record.sums[i];
+    this.live[id] += 1;
+  }
+
+  private dropPacked(index: number): void {
+    if (index >= this.rec.length) return;
+    const id = this.rec[index] - 1;
+    if (id < 0) return;
+    this.rec[index] = 0;
+    this.cache.delete(index);
+    this.live[id] -= 1;
+    this.releaseIfUnused(id);
+  }
+
+  private addRecord(bytes: Uint8Array): number {
+    const id = this.freeIds.pop() ?? this.records.length;
+    this.records[id] = bytes;
+    this.live[id] = 0;
+    return id;
+  }
+
+  private releaseIfUnused(id: number): void {
+    if (this.live[id] !== 0 || this.records[id] === null) return;
+    this.records[id] = null;
+    this.freeIds.push(id);
+  }
+
+  private grow(needed: number): void {
+    const capacity = Math.max(needed, this.rec.length * 2, 64);
+    const widen = <T extends Int32Array | Uint32Array>(old: T, made: T): T => {
+      made.set(old);
+      return made;
+    };
+    this.rec = widen(this.rec, new Int32Array(capacity));
+    this.off = widen(this.off, new Int32Array(capacity));
+    this.len = widen(this.len, new Int32Array(capacity));
+    this.sum = widen(this.sum, new Uint32Array(capacity));
+  }
+}
+
+function sourceIn(snap: BlockSnapshot, index: number): BlockSource {
+  const raw = snap.raw.get(index);
+  if (raw) return { raw };
+  const rec = index < snap.rec.length ? snap.rec[index] : 0;
+  if (rec !== 0) {
+    const at = snap.off[index];
+    const bytes = snap.records[rec - 1] as Uint8Array;
+    return { packed: bytes.subarray(at, at + snap.len[index]), sum: snap.sum[index] };
+  }
+  return { raw: EMPTY };
 }
 
 /** The page size written in an SQLite file's header (4096 when the image is too short to say). */

@@ -18,6 +18,8 @@ export class StoredLayout {
   readonly chunks = new Map<number, number>();
   /** The single blocks newer than their chunk, by chunk index. */
   readonly singles = new Map<number, Set<number>>();
+  /** Bodies some of whose records are raw blocks (as earlier builds stored them): tidying repacks them. */
+  readonly rawBodies = new Set<number>();
   private singleCount = 0;
 
   constructor(
@@ -56,6 +58,11 @@ export class StoredLayout {
 
   addChunk(chunk: number, blocks: number): void {
     this.chunks.set(chunk, blocks);
+  }
+
+  /** Notes that the body holding `chunk` has records of raw blocks. */
+  markRaw(chunk: number): void {
+    this.rawBodies.add(this.bodyOfChunk(chunk));
   }
 
   addSingle(index: number): void {
@@ -109,7 +116,9 @@ export class StoredLayout {
     const crowded = [...tails].filter(([body]) => body * B < count).sort((a, b) => b[1] - a[1]);
     const due = crowded.filter(([body, tail]) => tail * ((body + 1) * B <= count ? 4 : 2) >= B);
     const chosen = due.length > 0 || this.singleCount <= this.maxSingles ? due : crowded;
-    return chosen.map(([body]) => body);
+    // Bodies holding raw records come first: rewriting one packs it.
+    const raw = [...this.rawBodies].filter((body) => body * B < count).sort((a, b) => a - b);
+    return [...raw, ...chosen.map(([body]) => body).filter((body) => !this.rawBodies.has(body))];
   }
 
   /** True when saves without changes would tidy the file (they fold newer records into bodies). */
@@ -128,6 +137,7 @@ export class StoredLayout {
     const undo = whole || changes.dropFrom !== null ? this.snapshot() : null;
     const touchedChunks = new Map<number, { blocks: number | undefined; singles: number[] | undefined }>();
     const touchedBodies = new Map<number, number | undefined>();
+    const rawBefore = undo ? null : new Set(this.rawBodies);
     const touch = (chunk: number) => {
       if (undo || touchedChunks.has(chunk)) return;
       const singles = this.singles.get(chunk);
@@ -150,6 +160,7 @@ export class StoredLayout {
       whole,
       undo: () => {
         if (undo) return this.restore(undo);
+        if (rawBefore) for (const body of rawBefore) this.rawBodies.add(body);
         for (const [body, blocks] of touchedBodies) {
           if (blocks === undefined) this.bodies.delete(body);
           else this.bodies.set(body, blocks);
@@ -166,6 +177,7 @@ export class StoredLayout {
       this.bodies.clear();
       this.chunks.clear();
       this.singles.clear();
+      this.rawBodies.clear();
       this.singleCount = 0;
       for (let body = 0; body * B < count; body++) rewriteBodies.add(body);
     } else if (changes.dropFrom !== null) {
@@ -179,6 +191,7 @@ export class StoredLayout {
       for (const chunk of [...this.chunks.keys()])
         if (chunk >= plan.dropChunksFrom) this.chunks.delete(chunk);
       for (const body of [...this.bodies.keys()]) if (body >= plan.dropBodiesFrom) this.bodies.delete(body);
+      for (const body of [...this.rawBodies]) if (body >= plan.dropBodiesFrom) this.rawBodies.delete(body);
       for (const [chunk, set] of [...this.singles]) {
         for (const index of [...set]) {
           if (index < cut) continue;
@@ -252,6 +265,7 @@ export class StoredLayout {
         this.chunks.delete(chunk);
       }
       this.bodies.set(body, Math.min(B, count - body * B));
+      this.rawBodies.delete(body);
       plan.bodies.push(body);
     }
     for (const chunk of [...rewrite].sort((a, b) => a - b)) {
@@ -270,12 +284,14 @@ export class StoredLayout {
     bodies: [number, number][];
     chunks: [number, number][];
     singles: [number, number[]][];
+    raw: number[];
     count: number;
   } {
     return {
       bodies: [...this.bodies],
       chunks: [...this.chunks],
       singles: [...this.singles].map(([chunk, set]) => [chunk, [...set]]),
+      raw: [...this.rawBodies],
       count: this.singleCount,
     };
   }
@@ -287,6 +303,8 @@ export class StoredLayout {
     for (const [chunk, blocks] of saved.chunks) this.chunks.set(chunk, blocks);
     this.singles.clear();
     for (const [chunk, list] of saved.singles) this.singles.set(chunk, new Set(list));
+    this.rawBodies.clear();
+    for (const body of saved.raw) this.rawBodies.add(body);
     this.singleCount = saved.count;
   }
 }
