@@ -435,11 +435,14 @@ export const typeDownloadsMethods = {
    * Writes one answer's sheets in slices, each slice one database write of whole sheets (every
    * sheet with its questions, answers, tag links and images) and the UI given a turn after it:
    * at most `writeBatchSize` sheets and, past its first sheet, at most `WRITE_SLICE_ROWS` rows.
-   * A crash between slices leaves whole sheets written; the batch's position is advanced by the
-   * caller only after the last slice, so a restart writes the batch again (a rewrite of a stored
-   * sheet is the same sheet). A memory error retries the same position with the next smaller
-   * write step; any other failure, or a memory error with no step left, is passed on, leaving
-   * earlier slices written.
+   * Where the database stores commits only with a later save (the browser), the slices are parts
+   * of one held write, committed once after the last (a student's write between two slices
+   * commits the slices before it first, and is a commit of its own); elsewhere each slice
+   * commits. A crash between slices leaves whole sheets written; the batch's position is advanced
+   * by the caller only after the last slice, so a restart writes the batch again (a rewrite of a
+   * stored sheet is the same sheet). A memory error retries the same position with the next
+   * smaller write step; any other failure, or a memory error with no step left, is passed on,
+   * leaving earlier slices written.
    */
   async saveSheetsWithChunkFallback(
     this: DataDownloadServiceApi,
@@ -453,37 +456,59 @@ export const typeDownloadsMethods = {
     let position = 0;
     const baseRows = sizeOr(this.WRITE_SLICE_ROWS, 1);
     let sliceRows = baseRows;
-    while (position < sheets.length) {
-      const end = sliceEnd(sheets, position, chunkSize, sliceRows);
-      const chunk = sheets.slice(position, end);
-      try {
-        const sliceStarted = now();
-        this.database.upsertSheets(chunk, chunkSize);
-        sliceRows = nextSliceRows(chunk, now() - sliceStarted, baseRows, this.WRITE_SLICE_BUDGET_MS);
-        position += chunk.length;
-      } catch (error) {
-        if (!this.isMemoryLikeError(error)) throw error;
-        const next = this.getNextWriteFallbackBatchSize(chunkSize);
-        if (next === null) throw error;
-        chunkSize = next;
-        steps += 1;
-        console.warn(
-          `${TAG} Save memory pressure detected, reducing write chunk size ` +
-            `(batch ${batchInfo.currentBatch}/${batchInfo.totalBatches}, step ${steps}): ${chunkSize}`,
-        );
-        CrashAnalyticsService.logServiceError(SERVICE, 'saveSheetsWithChunkFallback', error, {
-          resourceType: 'sheets',
-          currentBatch: batchInfo.currentBatch,
-          totalBatches: batchInfo.totalBatches,
-          configuredDownloadBatchSize: batchInfo.configuredDownloadBatchSize,
-          configuredWriteBatchSize: batchInfo.configuredWriteBatchSize,
-          effectiveWriteBatchSize: chunkSize,
-          fallbackStep: steps,
-          fallbackStage: 'save',
-          memoryErrorDetected: true,
-        });
+    const held = sheets.length > 1 ? (this.database.holdContentWrites?.() ?? null) : null;
+    const writeSlice = (chunk: readonly Payload[]) =>
+      held
+        ? held.write(() => this.database.upsertSheets(chunk, chunkSize))
+        : this.database.upsertSheets(chunk, chunkSize);
+    let failed = false;
+    try {
+      while (position < sheets.length) {
+        const end = sliceEnd(sheets, position, chunkSize, sliceRows);
+        const chunk = sheets.slice(position, end);
+        try {
+          const sliceStarted = now();
+          writeSlice(chunk);
+          sliceRows = nextSliceRows(chunk, now() - sliceStarted, baseRows, this.WRITE_SLICE_BUDGET_MS);
+          position += chunk.length;
+        } catch (error) {
+          if (!this.isMemoryLikeError(error)) throw error;
+          const next = this.getNextWriteFallbackBatchSize(chunkSize);
+          if (next === null) throw error;
+          chunkSize = next;
+          steps += 1;
+          console.warn(
+            `${TAG} Save memory pressure detected, reducing write chunk size ` +
+              `(batch ${batchInfo.currentBatch}/${batchInfo.totalBatches}, step ${steps}): ${chunkSize}`,
+          );
+          CrashAnalyticsService.logServiceError(SERVICE, 'saveSheetsWithChunkFallback', error, {
+            resourceType: 'sheets',
+            currentBatch: batchInfo.currentBatch,
+            totalBatches: batchInfo.totalBatches,
+            configuredDownloadBatchSize: batchInfo.configuredDownloadBatchSize,
+            configuredWriteBatchSize: batchInfo.configuredWriteBatchSize,
+            effectiveWriteBatchSize: chunkSize,
+            fallbackStep: steps,
+            fallbackStage: 'save',
+            memoryErrorDetected: true,
+          });
+        }
+        if (position < sheets.length) await yieldTurn();
       }
-      if (position < sheets.length) await yieldTurn();
+    } catch (error) {
+      failed = true;
+      throw error;
+    } finally {
+      if (held) {
+        try {
+          // Whole sheets only, also after a failure: what was written stays, as with separate commits.
+          held.release();
+        } catch (error) {
+          // The batch is not whole: its position stays where it was, and the batch is written again.
+          if (!failed) throw error;
+          console.warn(`${TAG} Could not commit the sliced write after a failure`, error);
+        }
+      }
     }
     return { effectiveWriteBatchSize: chunkSize, fallbackStep: steps, saveDurationMs: now() - started };
   },

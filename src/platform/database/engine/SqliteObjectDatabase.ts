@@ -1,9 +1,11 @@
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../driver/SqlDriver';
 import type { CompiledSelect } from '../query/compileQuery';
 import { buildSelect } from '../query/compileQuery';
+import { HeldWriteLostError } from '../types';
 import type {
   ClassChangeListener,
   DbObject,
+  HeldWrite,
   ObjectDatabase,
   ObjectSchema,
   PlainRecord,
@@ -38,6 +40,18 @@ function newChangeLog(): ChangeLog {
 }
 
 const STATEMENT_CACHE_LIMIT = 400;
+
+interface HeldWriteState {
+  /** Its transaction is open (parts written and not committed yet, or none yet). */
+  open: boolean;
+  /** A part is running now. */
+  inPart: boolean;
+  /** Parts written in the open transaction. */
+  parts: number;
+  /** Why parts were lost (their transaction rolled back whole), or null. */
+  lost: unknown;
+  released: boolean;
+}
 
 function isAsyncFunction(fn: unknown): boolean {
   return Object.prototype.toString.call(fn) === '[object AsyncFunction]';
@@ -88,6 +102,8 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     listener: ClassChangeListener;
   }>();
   private deliveryScheduled = false;
+  /** The held write, if one is under way (see `holdWrite`). */
+  private held: HeldWriteState | null = null;
 
   constructor(
     private readonly driver: SqlDriver,
@@ -108,6 +124,10 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
 
   get isInTransaction(): boolean {
     return !this.closed && this.writing;
+  }
+
+  get commitsStoredLater(): boolean {
+    return this.driver.commitsStoredLater === true;
   }
 
   // ---- plumbing -------------------------------------------------------------------------
@@ -236,10 +256,22 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
         '[ObjectDatabase] A migration already runs inside a write transaction; change the data directly',
       );
     }
-    if (this.writing)
-      throw new Error('[ObjectDatabase] A write transaction is already open; writes do not nest');
     if (typeof fn !== 'function') throw new TypeError('[ObjectDatabase] write() takes a function');
     if (isAsyncFunction(fn)) throw asyncWriteError();
+    if (this.held?.inPart) {
+      // The writers a held part calls write as usual: their writes are the part's.
+      const result = fn();
+      if (isPromiseLike(result)) {
+        Promise.resolve(result).catch(() => undefined);
+        throw asyncWriteError();
+      }
+      return result;
+    }
+    if (this.writing)
+      throw new Error('[ObjectDatabase] A write transaction is already open; writes do not nest');
+    // Someone else writes between a held write's parts: the parts commit first, then this write
+    // commits on its own.
+    this.commitHeldParts();
     this.driver.begin();
     this.writing = true;
     let result: R;
@@ -260,6 +292,103 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     this.writing = false;
     this.committed();
     return result;
+  }
+
+  holdWrite(): HeldWrite {
+    this.assertOpen();
+    if (this.role !== 'main') throw new Error('[ObjectDatabase] A migration cannot hold a write');
+    if (this.held) throw new Error('[ObjectDatabase] A held write is already under way');
+    if (this.writing) throw new Error('[ObjectDatabase] A held write cannot start inside a write');
+    const state: HeldWriteState = { open: false, inPart: false, parts: 0, lost: null, released: false };
+    this.held = state;
+    return {
+      write: <R>(fn: () => R): R => this.writeHeldPart(state, fn),
+      release: () => this.releaseHeld(state),
+    };
+  }
+
+  private writeHeldPart<R>(state: HeldWriteState, fn: () => R): R {
+    this.assertOpen();
+    if (state.released || this.held !== state)
+      throw new Error('[ObjectDatabase] The held write was released');
+    if (state.lost !== null) throw new HeldWriteLostError(state.lost);
+    if (this.writing) throw new Error('[ObjectDatabase] A held part cannot run inside a write');
+    if (typeof fn !== 'function') throw new TypeError('[ObjectDatabase] write() takes a function');
+    if (isAsyncFunction(fn)) throw asyncWriteError();
+    if (!state.open) {
+      this.driver.begin();
+      state.open = true;
+      state.parts = 0;
+    }
+    this.driver.exec('SAVEPOINT held_part');
+    this.writing = true;
+    state.inPart = true;
+    let result: R;
+    try {
+      result = fn();
+      if (isPromiseLike(result)) {
+        Promise.resolve(result).catch(() => undefined);
+        throw asyncWriteError();
+      }
+      this.driver.exec('RELEASE held_part');
+    } catch (error) {
+      this.writing = false;
+      state.inPart = false;
+      this.undoHeldPart(state, error);
+      throw error;
+    }
+    this.writing = false;
+    state.inPart = false;
+    state.parts += 1;
+    return result;
+  }
+
+  /** Undoes a failed part alone; when its transaction went with it, earlier parts are lost. */
+  private undoHeldPart(state: HeldWriteState, error: unknown): void {
+    try {
+      this.driver.exec('ROLLBACK TO held_part');
+      this.driver.exec('RELEASE held_part');
+      // What the part recorded in the change log may stay: a listener told of a change that was
+      // undone only reads again.
+      this.invalidateAll();
+    } catch {
+      // SQLite rolled the whole transaction back (it does on some errors, such as a full memory).
+      state.open = false;
+      const lostParts = state.parts;
+      state.parts = 0;
+      this.abandon();
+      if (lostParts > 0) state.lost = error;
+    }
+  }
+
+  /** Commits the held write's parts so far, if any are open (before another write, on release, on close). */
+  private commitHeldParts(): void {
+    const state = this.held;
+    if (!state?.open) return;
+    state.open = false;
+    state.parts = 0;
+    try {
+      this.driver.commit();
+    } catch (error) {
+      state.lost = error;
+      this.abandon();
+      throw error;
+    }
+    this.committed();
+  }
+
+  private releaseHeld(state: HeldWriteState): void {
+    if (state.released) return;
+    if (this.held === state && !this.closed) {
+      try {
+        this.commitHeldParts();
+      } finally {
+        state.released = true;
+        this.held = null;
+      }
+    }
+    state.released = true;
+    if (state.lost !== null) throw new HeldWriteLostError(state.lost);
   }
 
   private abandon(): void {
@@ -588,6 +717,8 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     if (this.closed) return;
     if (this.role !== 'main') throw new Error('[ObjectDatabase] A migration view cannot be closed');
     if (this.writing) throw new Error('[ObjectDatabase] Close the database after its write transaction ends');
+    this.commitHeldParts();
+    this.held = null;
     this.detach();
     this.driver.close();
   }
