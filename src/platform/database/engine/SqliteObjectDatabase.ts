@@ -1,7 +1,6 @@
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../driver/SqlDriver';
 import type { CompiledSelect } from '../query/compileQuery';
 import { buildSelect } from '../query/compileQuery';
-import { HeldWriteLostError } from '../types';
 import type {
   ClassChangeListener,
   DbObject,
@@ -14,6 +13,7 @@ import type {
 } from '../types';
 import type { ClassInfo, PropertyInfo } from './classInfo';
 import { diffKeys, isEmptyChangeSet } from './diffKeys';
+import { asyncWriteError, HeldWriteRun, isAsyncFunction, runSynchronously } from './HeldWriteRun';
 import { LiveResults, liveResultsOf } from './LiveResults';
 import type { RecordHost, RecordKey } from './records';
 import { makeRecord, RecordState, recordStateOf } from './records';
@@ -40,36 +40,6 @@ function newChangeLog(): ChangeLog {
 }
 
 const STATEMENT_CACHE_LIMIT = 400;
-
-interface HeldWriteState {
-  /** Its transaction is open (parts written and not committed yet, or none yet). */
-  open: boolean;
-  /** A part is running now. */
-  inPart: boolean;
-  /** Parts written in the open transaction. */
-  parts: number;
-  /** Why parts were lost (their transaction rolled back whole), or null. */
-  lost: unknown;
-  released: boolean;
-}
-
-function isAsyncFunction(fn: unknown): boolean {
-  return Object.prototype.toString.call(fn) === '[object AsyncFunction]';
-}
-
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
-}
-
-function asyncWriteError(): TypeError {
-  return new TypeError(
-    '[ObjectDatabase] write() runs its function synchronously; an async function or one that returns a promise is refused (await before the write, then write)',
-  );
-}
 
 function isConstraintError(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
@@ -103,10 +73,10 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
   }>();
   private deliveryScheduled = false;
   /** The held write, if one is under way (see `holdWrite`). */
-  private held: HeldWriteState | null = null;
+  private held: HeldWriteRun | null = null;
 
   constructor(
-    private readonly driver: SqlDriver,
+    readonly driver: SqlDriver,
     readonly classes: ReadonlyMap<string, ClassInfo>,
     info: DatabaseInfo,
     private readonly role: DatabaseRole = info.role,
@@ -258,31 +228,17 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     }
     if (typeof fn !== 'function') throw new TypeError('[ObjectDatabase] write() takes a function');
     if (isAsyncFunction(fn)) throw asyncWriteError();
-    if (this.held?.inPart) {
-      // The writers a held part calls write as usual: their writes are the part's.
-      const result = fn();
-      if (isPromiseLike(result)) {
-        Promise.resolve(result).catch(() => undefined);
-        throw asyncWriteError();
-      }
-      return result;
-    }
+    // The writers a held part calls write as usual: their writes are the part's.
+    if (this.held?.inPart) return runSynchronously(fn);
     if (this.writing)
       throw new Error('[ObjectDatabase] A write transaction is already open; writes do not nest');
-    // Someone else writes between a held write's parts: the parts commit first, then this write
-    // commits on its own.
-    this.commitHeldParts();
+    // A write between a held write's parts: the parts commit first, then this one on its own.
+    this.held?.commitParts();
     this.driver.begin();
     this.writing = true;
     let result: R;
     try {
-      result = fn();
-      if (isPromiseLike(result)) {
-        // What ran before its first await must not commit, and the rest of it would write
-        // outside the transaction: the caller hears of it here, not as an unhandled rejection.
-        Promise.resolve(result).catch(() => undefined);
-        throw asyncWriteError();
-      }
+      result = runSynchronously(fn);
       this.driver.commit();
     } catch (error) {
       this.writing = false;
@@ -297,101 +253,20 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
   holdWrite(): HeldWrite {
     this.assertOpen();
     if (this.role !== 'main') throw new Error('[ObjectDatabase] A migration cannot hold a write');
-    if (this.held) throw new Error('[ObjectDatabase] A held write is already under way');
-    if (this.writing) throw new Error('[ObjectDatabase] A held write cannot start inside a write');
-    const state: HeldWriteState = { open: false, inPart: false, parts: 0, lost: null, released: false };
-    this.held = state;
-    return {
-      write: <R>(fn: () => R): R => this.writeHeldPart(state, fn),
-      release: () => this.releaseHeld(state),
-    };
+    if (this.held || this.writing) throw new Error('[ObjectDatabase] A write or held write is under way');
+    this.held = new HeldWriteRun(this);
+    return this.held;
   }
 
-  private writeHeldPart<R>(state: HeldWriteState, fn: () => R): R {
-    this.assertOpen();
-    if (state.released || this.held !== state)
-      throw new Error('[ObjectDatabase] The held write was released');
-    if (state.lost !== null) throw new HeldWriteLostError(state.lost);
-    if (this.writing) throw new Error('[ObjectDatabase] A held part cannot run inside a write');
-    if (typeof fn !== 'function') throw new TypeError('[ObjectDatabase] write() takes a function');
-    if (isAsyncFunction(fn)) throw asyncWriteError();
-    if (!state.open) {
-      this.driver.begin();
-      state.open = true;
-      state.parts = 0;
-    }
-    this.driver.exec('SAVEPOINT held_part');
-    this.writing = true;
-    state.inPart = true;
-    let result: R;
-    try {
-      result = fn();
-      if (isPromiseLike(result)) {
-        Promise.resolve(result).catch(() => undefined);
-        throw asyncWriteError();
-      }
-      this.driver.exec('RELEASE held_part');
-    } catch (error) {
-      this.writing = false;
-      state.inPart = false;
-      this.undoHeldPart(state, error);
-      throw error;
-    }
-    this.writing = false;
-    state.inPart = false;
-    state.parts += 1;
-    return result;
+  setWriting(writing: boolean): void {
+    this.writing = writing;
   }
 
-  /** Undoes a failed part alone; when its transaction went with it, earlier parts are lost. */
-  private undoHeldPart(state: HeldWriteState, error: unknown): void {
-    try {
-      this.driver.exec('ROLLBACK TO held_part');
-      this.driver.exec('RELEASE held_part');
-      // What the part recorded in the change log may stay: a listener told of a change that was
-      // undone only reads again.
-      this.invalidateAll();
-    } catch {
-      // SQLite rolled the whole transaction back (it does on some errors, such as a full memory).
-      state.open = false;
-      const lostParts = state.parts;
-      state.parts = 0;
-      this.abandon();
-      if (lostParts > 0) state.lost = error;
-    }
+  heldEnded(run: HeldWriteRun): void {
+    if (this.held === run) this.held = null;
   }
 
-  /** Commits the held write's parts so far, if any are open (before another write, on release, on close). */
-  private commitHeldParts(): void {
-    const state = this.held;
-    if (!state?.open) return;
-    state.open = false;
-    state.parts = 0;
-    try {
-      this.driver.commit();
-    } catch (error) {
-      state.lost = error;
-      this.abandon();
-      throw error;
-    }
-    this.committed();
-  }
-
-  private releaseHeld(state: HeldWriteState): void {
-    if (state.released) return;
-    if (this.held === state && !this.closed) {
-      try {
-        this.commitHeldParts();
-      } finally {
-        state.released = true;
-        this.held = null;
-      }
-    }
-    state.released = true;
-    if (state.lost !== null) throw new HeldWriteLostError(state.lost);
-  }
-
-  private abandon(): void {
+  abandon(): void {
     try {
       if (this.driver.inTransaction) this.driver.rollback();
     } catch (error) {
@@ -403,7 +278,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     }
   }
 
-  private committed(): void {
+  committed(): void {
     const log = this.txLog;
     this.txLog = newChangeLog();
     if (log.touched.size === 0) return;
@@ -717,7 +592,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     if (this.closed) return;
     if (this.role !== 'main') throw new Error('[ObjectDatabase] A migration view cannot be closed');
     if (this.writing) throw new Error('[ObjectDatabase] Close the database after its write transaction ends');
-    this.commitHeldParts();
+    this.held?.commitParts();
     this.held = null;
     this.detach();
     this.driver.close();
