@@ -1,4 +1,9 @@
 import { RealmService } from '@/database/RealmService';
+import { getSqlEngine, setSqlEngine } from '@/platform/database';
+import type { SqlEngine } from '@/platform/database/driver/SqlDriver';
+import { SqliteWasmEngine } from '@/platform/database/driver/SqliteWasmDriver';
+import { loadSqliteWasm } from '@/platform/database/sqliteWasmModule';
+import { FileImageStore } from '@/platform/database/testing/testEngines';
 
 import type { FaultAnswer } from '../../../devserver/faults';
 import { MalformedContentError } from './contentItemShapes';
@@ -541,11 +546,39 @@ describe('the slices of one batch’s write', () => {
   });
 
   test('a student’s answer between two slices is its own write, sees whole sheets and stays', async () => {
+    // Each of the six slices commits on its own here (a file database).
+    await studentAnswersBetweenSlices({ committedByTheAnswer: 0, otherCommits: 6 });
+  });
+
+  describe('on the browser engine', () => {
+    let previous: SqlEngine;
+    beforeAll(async () => {
+      previous = getSqlEngine();
+      setSqlEngine(new SqliteWasmEngine(await loadSqliteWasm(), new FileImageStore()));
+    });
+    afterAll(() => setSqlEngine(previous));
+
+    test('the slices are one held write: the answer commits the first, then itself; the rest commit once', async () => {
+      await studentAnswersBetweenSlices({ committedByTheAnswer: 1, otherCommits: 1 });
+    });
+  });
+
+  /**
+   * A batch of six sheets in slices of one, the student answering a question of the first sheet
+   * at the first turn the download gives: the answer's write commits `committedByTheAnswer`
+   * slices before its own commits, and the download `otherCommits` after it.
+   */
+  async function studentAnswersBetweenSlices(expected: {
+    committedByTheAnswer: number;
+    otherCommits: number;
+  }) {
     const ids = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
     service.WRITE_SLICE_ROWS = 1;
     const order: string[] = [];
     let seen: ReturnType<typeof storedRows> | null = null;
     let answered = '';
+    let answerCommits = 0;
+    const realm = RealmService.getRealmInstance();
     jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
       const written = original(sheets, size);
       order.push('slice');
@@ -554,19 +587,24 @@ describe('the slices of one batch’s write', () => {
         setTimeout(() => {
           seen = storedRows(ids);
           answered = RealmService.getQuestionsBySheetId(ids[0])[0].id;
+          const before = realm.changeVersion;
           RealmService.updateUserQuestionData(answered, { answeredCorrectly: true, answeredAt: new Date() });
+          answerCommits = realm.changeVersion - before;
           order.push('student');
         }, 0);
       }
       return written;
     });
 
+    const version = realm.changeVersion;
     await kit.settle(
       service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: 50 }),
       [10],
     );
 
     expect(order).toEqual(['slice', 'student', 'slice', 'slice', 'slice', 'slice', 'slice']);
+    expect(answerCommits).toBeGreaterThan(expected.committedByTheAnswer);
+    expect(realm.changeVersion - version - answerCommits).toBe(expected.otherCommits);
     expect(seen).toMatchObject({ sheets: 1, whole: true });
     const sliced = storedRows(ids);
     expect(sliced).toMatchObject({ sheets: 6, whole: true });
@@ -583,5 +621,5 @@ describe('the slices of one batch’s write', () => {
     );
     expect(storedRows(ids)).toEqual(sliced);
     expect(RealmService.getUserQuestionData(answered)?.answeredCorrectly).toBe(true);
-  });
+  }
 });
