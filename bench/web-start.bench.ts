@@ -5,7 +5,9 @@
  * IndexedDB, with nothing else (the floor any start from IndexedDB pays). Rounds alternate which
  * side goes first.
  *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds; PROFILE=<file>
- *                                                          keeps a CPU profile of the first reload)
+ *                                                          keeps a CPU profile of the first reload;
+ *                                                          DOWNLOAD_PROFILE=<file> one of the first
+ *                                                          download, with its ten longest tasks)
  * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's memory (/proc:
  * resident in its parts, private) and of it the JS heap and the buffers outside it (CDP), each
  * after a full garbage collection once the start has settled, the start's marks on the page's
@@ -263,6 +265,12 @@ async function main() {
     const downloadStart = Date.now();
     const downloadPeak = sampleRendererMemory(dir, 250);
     const downloadTasks = await TaskRecorder.start(context, page);
+    const downloadProfiler = process.env.DOWNLOAD_PROFILE ? await context.newCDPSession(page) : null;
+    if (downloadProfiler) {
+      await downloadProfiler.send('Profiler.enable');
+      await downloadProfiler.send('Profiler.setSamplingInterval', { interval: 1000 });
+      await downloadProfiler.send('Profiler.start');
+    }
     releaseContent();
     // Unrouted, the download's requests go straight to the stand-in (as the held ones go on).
     await page.unroute(contentRequests);
@@ -271,7 +279,17 @@ async function main() {
     await downloadBanner(page).waitFor({ state: 'detached', timeout: 900_000 });
     const downloadS = (Date.now() - downloadStart) / 1000;
     const bigSubject = bigSubjectWindow(server, downloadStart, Date.now());
-    const download = taskSummary(await downloadTasks.stop());
+    const downloadTaskList = await downloadTasks.stop();
+    const download = taskSummary(downloadTaskList);
+    if (downloadProfiler) {
+      // The samples of a task are those within its start and duration (the trace's clock, ms).
+      const { profile } = await downloadProfiler.send('Profiler.stop');
+      fs.writeFileSync(
+        process.env.DOWNLOAD_PROFILE!,
+        JSON.stringify({ ...profile, longestTasks: downloadTaskList.slice(0, 10) }),
+      );
+      await downloadProfiler.detach();
+    }
     const downloadMemory = downloadPeak();
     // Let the last save and the search index settle before the reloads: the reloads then read
     // the same stored files on every build (a build whose index pass ends later would otherwise

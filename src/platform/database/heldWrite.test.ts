@@ -238,7 +238,7 @@ async function copyDatabases(from: IDBFactory, to: IDBFactory): Promise<void> {
     });
   for (const { name, version } of await from.databases()) {
     const source = await request(from.open(name!, version));
-    const names = [...source.objectStoreNames];
+    const names = Array.from(source.objectStoreNames);
     const opening = to.open(name!, version);
     opening.onupgradeneeded = () => {
       for (const storeName of names) {
