@@ -49,7 +49,7 @@ import {
   taskSummary,
 } from '../e2e/pageMetrics';
 
-import { launchBenchChromium } from './benchChromium';
+import { launchBenchChromium, startCpuProfile } from './benchChromium';
 import { freshTabStart, type FreshStart } from './freshTabStart';
 import { readStoredRecordsScript, storedFileBytesScript } from './storedRecordsRead';
 
@@ -265,12 +265,7 @@ async function main() {
     const downloadStart = Date.now();
     const downloadPeak = sampleRendererMemory(dir, 250);
     const downloadTasks = await TaskRecorder.start(context, page);
-    const downloadProfiler = process.env.DOWNLOAD_PROFILE ? await context.newCDPSession(page) : null;
-    if (downloadProfiler) {
-      await downloadProfiler.send('Profiler.enable');
-      await downloadProfiler.send('Profiler.setSamplingInterval', { interval: 1000 });
-      await downloadProfiler.send('Profiler.start');
-    }
+    const downloadProfiler = process.env.DOWNLOAD_PROFILE ? await startCpuProfile(context, page, 1000) : null;
     releaseContent();
     // Unrouted, the download's requests go straight to the stand-in (as the held ones go on).
     await page.unroute(contentRequests);
@@ -283,12 +278,11 @@ async function main() {
     const download = taskSummary(downloadTaskList);
     if (downloadProfiler) {
       // The samples of a task are those within its start and duration (the trace's clock, ms).
-      const { profile } = await downloadProfiler.send('Profiler.stop');
+      const profile = await downloadProfiler.stop();
       fs.writeFileSync(
         process.env.DOWNLOAD_PROFILE!,
         JSON.stringify({ ...profile, longestTasks: downloadTaskList.slice(0, 10) }),
       );
-      await downloadProfiler.detach();
     }
     const downloadMemory = downloadPeak();
     // Let the last save and the search index settle before the reloads: the reloads then read
