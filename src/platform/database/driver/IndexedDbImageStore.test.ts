@@ -241,6 +241,43 @@ describe('the block store', () => {
     await reopened.close();
   });
 
+  test('a save of many scattered single blocks puts them in steps of 4 MB too; a reopen reads the file byte-equal', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const file = new PageFile(BLOCK);
+    // 16 MB stored, then 7 blocks of each of its 256 chunks changed (7 MB of single blocks).
+    for (let block = 0; block < 4096; block++) fill(file, block, block % 251);
+    await store.save(PATH, file.allChanges());
+    for (let chunk = 0; chunk < 256; chunk++) {
+      for (let i = 0; i < 7; i++) fill(file, chunk * 16 + i * 2, (chunk + i) % 249);
+    }
+    const perTurn: number[] = [0];
+    let turning = true;
+    const turn = () => {
+      perTurn.push(0);
+      if (turning) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const put = IDBObjectStore.prototype.put;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name !== 'fileInfo') perTurn[perTurn.length - 1] += (args[0] as Uint8Array).length;
+      return put.apply(this, args);
+    });
+    await store.save(PATH, file.takeChanges()!);
+    turning = false;
+    spy.mockRestore();
+
+    expect(perTurn.reduce((sum, n) => sum + n, 0)).toBeGreaterThanOrEqual(256 * 7 * BLOCK);
+    expect(Math.max(...perTurn)).toBeLessThanOrEqual(4 * 1024 * 1024);
+    await store.close();
+    const reopened = await openStore(factory);
+    expectSameBytes(bytesOf(reopened.take(PATH)!), bytesOf(file));
+    await reopened.close();
+  });
+
   test('while the page is being left, a large save hands every record over in one go', async () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);

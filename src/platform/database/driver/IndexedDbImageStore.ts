@@ -73,6 +73,14 @@ function layoutFor(blockSize: number): StoredLayout {
 }
 
 /** One large record a save writes: a body or a chunk, blocks `from` to `to` (exclusive). */
+/** One record of a save: what it holds is made when its step comes (`data`). */
+interface StoreWrite {
+  store: typeof BODIES | typeof CHUNKS | typeof BLOCKS;
+  key: number;
+  bytes: number;
+  data: () => Uint8Array;
+}
+
 interface RecordPut {
   store: typeof BODIES | typeof CHUNKS;
   key: number;
@@ -239,8 +247,28 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const packed = refs
       ? null
       : puts.map((put) => ({ put, data: changes.file.pack(put.from, put.to) }) as const);
-    const singles = new Map<number, Uint8Array>();
-    for (const index of plan.singles) singles.set(index, changes.blocks.get(index) ?? new Uint8Array(0));
+    const writes: StoreWrite[] = (packed ?? []).map(({ put, data }) => ({
+      store: put.store,
+      key: put.key,
+      bytes: data.length,
+      data: () => data,
+    }));
+    if (refs) {
+      for (const put of puts) {
+        writes.push({
+          store: put.store,
+          key: put.key,
+          bytes: (put.to - put.from) * changes.blockSize,
+          data: () => changes.file.packSnapshot(put.from, put.to, refs, changes.size),
+        });
+      }
+    }
+    // Single blocks were handed out by the file and are never written again: put when their turn comes.
+    for (const index of plan.singles) {
+      const block = changes.blocks.get(index) ?? new Uint8Array(0);
+      writes.push({ store: BLOCKS, key: index, bytes: block.length, data: () => standalone(block) });
+    }
+    const stepped = this.stepLargeSaves && writes.reduce((sum, write) => sum + write.bytes, 0) > STEP_BYTES;
     const info: FileInfo = {
       size: changes.size,
       blockSize: changes.blockSize,
@@ -254,25 +282,18 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         [BODIES, CHUNKS, BLOCKS, INFO],
         (tx) => {
           this.deleteReplaced(tx, path, plan, layout);
-          let bytes = 0;
-          for (const { put, data } of packed ?? []) {
-            tx.objectStore(put.store).put(data, [path, put.key]);
-            bytes += data.length;
-          }
-          for (const [index, block] of singles) {
-            tx.objectStore(BLOCKS).put(standalone(block), [path, index]);
-            bytes += block.length;
-          }
           tx.objectStore(INFO).put(info, path);
-          this.bytesWritten += bytes;
-          if (refs)
-            steps = this.putInSteps(tx, path, puts, (put) => {
-              const data = changes.file.packSnapshot(put.from, put.to, refs, changes.size);
-              this.bytesWritten += data.length;
-              return data;
-            });
+          if (stepped) {
+            steps = this.putInSteps(tx, path, writes, (bytes) => (this.bytesWritten += bytes));
+            return;
+          }
+          for (const write of writes) {
+            const data = write.data();
+            tx.objectStore(write.store).put(data, [path, write.key]);
+            this.bytesWritten += data.length;
+          }
         },
-        { stepped: refs !== null },
+        { stepped },
       ).catch((error: unknown) => {
         // A step that failed aborted the transaction: its own cause is the save's failure.
         throw steps?.failure ?? error;
@@ -311,24 +332,25 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 
   /**
-   * Puts the records about `STEP_BYTES` at a time, each step from the success of the step before,
-   * all in `tx` (which stays open while a request is on its way); a later step that fails aborts
-   * it whole and leaves its cause in `failure`.
+   * Puts the records and single blocks about `STEP_BYTES` at a time, each step from the success
+   * of the step before, all in `tx` (which stays open while a request is on its way); a later
+   * step that fails aborts it whole and leaves its cause in `failure`.
    */
   private putInSteps(
     tx: IDBTransaction,
     path: string,
-    list: readonly RecordPut[],
-    packed: (put: RecordPut) => Uint8Array,
+    list: readonly StoreWrite[],
+    written: (bytes: number) => void,
   ): { failure: unknown } {
     const result: { failure: unknown } = { failure: null };
     let next = 0;
     const step = () => {
       let last: IDBRequest | null = null;
       for (let bytes = 0; next < list.length && bytes < STEP_BYTES; next++) {
-        const data = packed(list[next]);
+        const data = list[next].data();
         last = tx.objectStore(list[next].store).put(data, [path, list[next].key]);
         bytes += data.length;
+        written(data.length);
       }
       if (last && next < list.length) {
         last.onsuccess = () => {
