@@ -523,22 +523,43 @@ describe('the slices of one batch’s write', () => {
   });
 
   test.each([
-    { engine: 'a fast engine (1 ms a slice)', tookMs: 1, budgetMs: 100, slices: [1, 5] },
-    { engine: 'a slow engine (1 s a slice)', tookMs: 1000, budgetMs: 100, slices: [1, 1, 1, 1, 1, 1] },
-    { engine: 'a fast engine with no budget', tookMs: 1, budgetMs: 0, slices: [1, 1, 1, 1, 1, 1] },
+    { engine: 'a fast engine (1 ms a slice)', tookMs: [1], budgetMs: 100, count: 6, slices: [1, 5] },
+    {
+      engine: 'a slow engine (1 s a slice)',
+      tookMs: [1000],
+      budgetMs: 100,
+      count: 6,
+      slices: [1, 1, 1, 1, 1, 1],
+    },
+    {
+      engine: 'a fast engine with no budget',
+      tookMs: [1],
+      budgetMs: 0,
+      count: 6,
+      slices: [1, 1, 1, 1, 1, 1],
+    },
+    {
+      // The slow slice counts for the next four: a page whose speed swings sizes by its slow turns.
+      engine: 'an engine slow once (1 s, then 1 ms a slice)',
+      tookMs: [1000, 1],
+      budgetMs: 100,
+      count: 8,
+      slices: [1, 1, 1, 1, 1, 3],
+    },
   ])('on $engine with a budget of $budgetMs ms, slices of one sheet become $slices', async (row) => {
-    const ids = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
+    const ids = kit.server.content.add(subjectId, 'sheets', { count: row.count }).ids;
     service.WRITE_SLICE_ROWS = 1;
     service.WRITE_SLICE_BUDGET_MS = row.budgetMs;
     const slices: number[] = [];
     jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+      const took = row.tookMs[Math.min(slices.length, row.tookMs.length - 1)];
       slices.push(sheets?.length ?? 0);
       const written = original(sheets, size);
-      kit.clock.advance(row.tookMs);
+      kit.clock.advance(took);
       return written;
     });
     await kit.settle(
-      service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: 50 }),
+      service.downloadSheetsComplete(ids, undefined, 0, row.count, { configuredWriteBatchSize: 50 }),
       [10],
     );
     expect(slices).toEqual(row.slices);

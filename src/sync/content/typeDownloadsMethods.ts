@@ -118,20 +118,29 @@ function sliceEnd(sheets: readonly Payload[], start: number, maxSheets: number, 
   return end;
 }
 
+/** How many of the last slices' speeds the next slice's size goes by (the slowest of them). */
+const SLICE_RATES_KEPT = 4;
+
 /**
- * The row bound of the next slice: `baseRows`, or more where the slice just written went faster
- * than `budgetMs` would allow (never fewer: the base already keeps a slice short on a slow engine).
+ * The row bound of the next slice: `baseRows`, or more where the last slices all went faster
+ * than `budgetMs` would allow, sized by the slowest of the last `SLICE_RATES_KEPT` (a page whose
+ * speed swings, another tab or process taking turns, would otherwise size a slice by a fast one
+ * and run it slow); never fewer than `baseRows`, which already keeps a slice short on a slow
+ * engine. `rates` holds the last slices' rows per ms and takes the one just written.
  */
 function nextSliceRows(
   written: readonly Payload[],
   tookMs: number,
   baseRows: number,
   budgetMs: number,
+  rates: number[],
 ): number {
   if (!(budgetMs > 0) || !(tookMs > 0)) return baseRows;
   let rows = 0;
   for (const sheet of written) rows += sheetRowCount(sheet);
-  return Math.max(baseRows, Math.floor((rows / tookMs) * budgetMs));
+  rates.push(rows / tookMs);
+  if (rates.length > SLICE_RATES_KEPT) rates.shift();
+  return Math.max(baseRows, Math.floor(Math.min(...rates) * budgetMs));
 }
 
 function now(): number {
@@ -456,6 +465,7 @@ export const typeDownloadsMethods = {
     let position = 0;
     const baseRows = sizeOr(this.WRITE_SLICE_ROWS, 1);
     let sliceRows = baseRows;
+    const rates: number[] = [];
     const held = sheets.length > 1 ? (this.database.holdContentWrites?.() ?? null) : null;
     const writeSlice = (chunk: readonly Payload[]) =>
       held
@@ -469,7 +479,7 @@ export const typeDownloadsMethods = {
         try {
           const sliceStarted = now();
           writeSlice(chunk);
-          sliceRows = nextSliceRows(chunk, now() - sliceStarted, baseRows, this.WRITE_SLICE_BUDGET_MS);
+          sliceRows = nextSliceRows(chunk, now() - sliceStarted, baseRows, this.WRITE_SLICE_BUDGET_MS, rates);
           position += chunk.length;
         } catch (error) {
           if (!this.isMemoryLikeError(error)) throw error;
