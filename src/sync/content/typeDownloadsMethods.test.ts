@@ -1,6 +1,7 @@
 import { RealmService } from '@/database/RealmService';
 import { getSqlEngine, setSqlEngine } from '@/platform/database';
 import type { SqlEngine } from '@/platform/database/driver/SqlDriver';
+import { HeldWriteLostError } from '@/platform/database/types';
 import { SqliteWasmEngine } from '@/platform/database/driver/SqliteWasmDriver';
 import { loadSqliteWasm } from '@/platform/database/sqliteWasmModule';
 import { FileImageStore } from '@/platform/database/testing/testEngines';
@@ -462,17 +463,23 @@ describe('the sheets’ write fallback', () => {
     expect(logged).toContain('"fallbackStage":"save"');
   });
 
-  test('a write failure that is not memory pressure is passed on at once', async () => {
+  test.each([
+    { what: 'not memory pressure', error: new Error('disk I/O error: no room left on device') },
+    {
+      what: 'slices lost with their held transaction',
+      error: new HeldWriteLostError(new Error('out of memory')),
+    },
+  ])('a write failure that is $what is passed on at once', async ({ error: thrown }) => {
     const ids = kit.server.content.liveIds(subjectId, 'sheets').slice(0, 2);
     const tried: number[] = [];
     jest.spyOn(RealmService, 'upsertSheets').mockImplementation((_sheets, chunkSize = 75) => {
       tried.push(chunkSize);
-      throw new Error('disk I/O error: no room left on device');
+      throw thrown;
     });
     const error = await failure(
       service.downloadSheetsComplete(ids, undefined, 0, 50, { configuredWriteBatchSize: 1000 }),
     );
-    expect(error.message).toBe('disk I/O error: no room left on device');
+    expect(error.message).toBe(thrown.message);
     expect(tried).toEqual([1000]);
   });
 });

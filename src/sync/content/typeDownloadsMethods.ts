@@ -8,6 +8,7 @@
 import { CrashAnalyticsService } from '@/core/crash';
 import type { Payload } from '@/database/areas/payloadFields';
 import { getClock } from '@/platform/clock';
+import { HeldWriteLostError } from '@/platform/database/types';
 
 import { assertWellFormedItems } from './contentItemShapes';
 import { ContentRequestError } from './contentRequest';
@@ -482,7 +483,8 @@ export const typeDownloadsMethods = {
           sliceRows = nextSliceRows(chunk, now() - sliceStarted, baseRows, this.WRITE_SLICE_BUDGET_MS, rates);
           position += chunk.length;
         } catch (error) {
-          if (!this.isMemoryLikeError(error)) throw error;
+          // Slices lost with their transaction cannot be retried at this position: the batch fails.
+          if (error instanceof HeldWriteLostError || !this.isMemoryLikeError(error)) throw error;
           const next = this.getNextWriteFallbackBatchSize(chunkSize);
           if (next === null) throw error;
           chunkSize = next;
