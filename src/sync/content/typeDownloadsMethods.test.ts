@@ -573,6 +573,29 @@ describe('the slices of one batch’s write', () => {
     expect(stored('Sheet', ids)).toEqual(ids);
   });
 
+  test('the next batch starts at the speed measured before it, below the row bound when slow', async () => {
+    const first = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
+    const second = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
+    service.WRITE_SLICE_ROWS = 1_000_000;
+    service.WRITE_SLICE_BUDGET_MS = 100;
+    const slices: number[] = [];
+    jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+      slices.push(sheets?.length ?? 0);
+      const written = original(sheets, size);
+      // A page that writes a sheet's rows in about a second.
+      kit.clock.advance(1000 * (sheets?.length ?? 0));
+      return written;
+    });
+    for (const ids of [first, second]) {
+      await kit.settle(
+        service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: 50 }),
+        [10],
+      );
+    }
+    expect(slices).toEqual([6, 1, 1, 1, 1, 1, 1]);
+    expect(stored('Sheet', [...first, ...second])).toEqual([...first, ...second]);
+  });
+
   test('a student’s answer between two slices is its own write, sees whole sheets and stays', async () => {
     // Each of the six slices commits on its own here (a file database).
     await studentAnswersBetweenSlices({ committedByTheAnswer: 0, otherCommits: 6 });

@@ -123,25 +123,23 @@ function sliceEnd(sheets: readonly Payload[], start: number, maxSheets: number, 
 const SLICE_RATES_KEPT = 4;
 
 /**
- * The row bound of the next slice: `baseRows`, or more where the last slices all went faster
- * than `budgetMs` would allow, sized by the slowest of the last `SLICE_RATES_KEPT` (a page whose
- * speed swings, another tab or process taking turns, would otherwise size a slice by a fast one
- * and run it slow); never fewer than `baseRows`, which already keeps a slice short on a slow
- * engine. `rates` holds the last slices' rows per ms and takes the one just written.
+ * The row bound of the next slice: `baseRows` until slices have been timed (or without a
+ * budget), then what the slowest of the last `SLICE_RATES_KEPT` slices' speeds fits in `budgetMs`
+ * (a page whose speed swings, another tab or process taking turns, would otherwise size a slice
+ * by a fast one and run it slow). A slice holds at least one sheet whatever the bound.
  */
-function nextSliceRows(
-  written: readonly Payload[],
-  tookMs: number,
-  baseRows: number,
-  budgetMs: number,
-  rates: number[],
-): number {
-  if (!(budgetMs > 0) || !(tookMs > 0)) return baseRows;
+function sliceRowsFor(rates: readonly number[], baseRows: number, budgetMs: number): number {
+  if (!(budgetMs > 0) || rates.length === 0) return baseRows;
+  return Math.max(1, Math.floor(Math.min(...rates) * budgetMs));
+}
+
+/** Keeps the speed of the slice just written (rows per ms) among the last ones. */
+function recordSliceRate(rates: number[], written: readonly Payload[], tookMs: number): void {
+  if (!(tookMs > 0)) return;
   let rows = 0;
   for (const sheet of written) rows += sheetRowCount(sheet);
   rates.push(rows / tookMs);
-  if (rates.length > SLICE_RATES_KEPT) rates.shift();
-  return Math.max(baseRows, Math.floor(Math.min(...rates) * budgetMs));
+  while (rates.length > SLICE_RATES_KEPT) rates.shift();
 }
 
 function now(): number {
@@ -465,8 +463,7 @@ export const typeDownloadsMethods = {
     let steps = 0;
     let position = 0;
     const baseRows = sizeOr(this.WRITE_SLICE_ROWS, 1);
-    let sliceRows = baseRows;
-    const rates: number[] = [];
+    const rates = this.sliceRates;
     const held = sheets.length > 1 ? (this.database.holdContentWrites?.() ?? null) : null;
     const writeSlice = (chunk: readonly Payload[]) =>
       held
@@ -475,12 +472,13 @@ export const typeDownloadsMethods = {
     let failed = false;
     try {
       while (position < sheets.length) {
+        const sliceRows = sliceRowsFor(rates, baseRows, this.WRITE_SLICE_BUDGET_MS);
         const end = sliceEnd(sheets, position, chunkSize, sliceRows);
         const chunk = sheets.slice(position, end);
         try {
           const sliceStarted = now();
           writeSlice(chunk);
-          sliceRows = nextSliceRows(chunk, now() - sliceStarted, baseRows, this.WRITE_SLICE_BUDGET_MS, rates);
+          recordSliceRate(rates, chunk, now() - sliceStarted);
           position += chunk.length;
         } catch (error) {
           // Slices lost with their transaction cannot be retried at this position: the batch fails.
