@@ -8,7 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { build, type BuildOptions } from 'esbuild';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 
@@ -83,5 +83,27 @@ export async function serveBundledPage(
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * Starts a CPU profile of `page` sampled every `intervalUs` microseconds; `stop` ends it and gives
+ * the profile (its sample times are in the clock of the page's trace events, microseconds).
+ */
+export async function startCpuProfile(
+  context: BrowserContext,
+  page: Page,
+  intervalUs: number,
+): Promise<{ stop(): Promise<object> }> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
+  await cdp.send('Profiler.start');
+  return {
+    async stop() {
+      const { profile } = await cdp.send('Profiler.stop');
+      await cdp.detach();
+      return profile;
+    },
   };
 }

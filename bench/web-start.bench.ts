@@ -6,7 +6,9 @@
  * side goes first.
  *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds; PROFILE=<file>
  *                                                          keeps a CPU profile of the first reload;
- *                                                          TRACE=1 names what the longest tasks hold)
+ *                                                          TRACE=1 names what the longest tasks hold;
+ *                                                          DOWNLOAD_PROFILE=<file> one of the first
+ *                                                          download, with its ten longest tasks)
  * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's memory (/proc:
  * resident in its parts, private) and of it the JS heap and the buffers outside it (CDP), each
  * after a full garbage collection once the start has settled, the start's marks on the page's
@@ -48,7 +50,7 @@ import {
   taskSummary,
 } from '../e2e/pageMetrics';
 
-import { launchBenchChromium } from './benchChromium';
+import { launchBenchChromium, startCpuProfile } from './benchChromium';
 import { freshTabStart, type FreshStart } from './freshTabStart';
 import { readStoredRecordsScript, storedFileBytesScript } from './storedRecordsRead';
 
@@ -268,6 +270,7 @@ async function main() {
     const downloadStart = Date.now();
     const downloadPeak = sampleRendererMemory(dir, 250);
     const downloadTasks = await TaskRecorder.start(context, page);
+    const downloadProfiler = process.env.DOWNLOAD_PROFILE ? await startCpuProfile(context, page, 1000) : null;
     releaseContent();
     // Unrouted, the download's requests go straight to the stand-in (as the held ones go on).
     await page.unroute(contentRequests);
@@ -276,7 +279,16 @@ async function main() {
     await downloadBanner(page).waitFor({ state: 'detached', timeout: 900_000 });
     const downloadS = (Date.now() - downloadStart) / 1000;
     const bigSubject = bigSubjectWindow(server, downloadStart, Date.now());
-    const download = taskSummary(await downloadTasks.stop());
+    const downloadTaskList = await downloadTasks.stop();
+    const download = taskSummary(downloadTaskList);
+    if (downloadProfiler) {
+      // The samples of a task are those within its start and duration (the trace's clock, ms).
+      const profile = await downloadProfiler.stop();
+      fs.writeFileSync(
+        process.env.DOWNLOAD_PROFILE!,
+        JSON.stringify({ ...profile, longestTasks: downloadTaskList.slice(0, 10) }),
+      );
+    }
     const downloadMemory = downloadPeak();
     // Let the last save and the search index settle before the reloads: the reloads then read
     // the same stored files on every build (a build whose index pass ends later would otherwise

@@ -13,6 +13,9 @@
  *     LINK=limited    the app's page behind a limited link (40 ms round trip, 20 Mbit/s, DevTools
  *                     network emulation); the direct side has no network to wait for
  *     SHOW_REQUESTS=1 the stand-in's content requests of each download, from its first one
+ *     TRACE=1         the page thread's trace events by name (style, layout, paint, scripts…)
+ *                     within each round's download window, the longest first; TRACE=<file>.json
+ *                     also writes those events there (the last round's)
  *     PROFILE=<file>  CPU profiles of the first round's two sides (<file>.download.json and
  *                     <file>.direct.json), each with the window it timed in its clock
  * Also printed: the page thread's busy time and longest task during each side.
@@ -45,6 +48,9 @@ import type { DirectPayload, DirectResult } from './subjectDownloadPage';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const LIMITED = process.env.LINK === 'limited';
+const TRACED = Boolean(process.env.TRACE);
+/** The round whose two sides `PROFILE` records. */
+const PROFILE_ROUND = Number(process.env.PROFILE_ROUND ?? 0);
 const GOAL_S = 6;
 const RATE_GOAL = 0.6;
 const BATCH = 50;
@@ -280,7 +286,10 @@ async function main() {
     }
     await page.goto(`${server.url}/`);
     await page.getByTestId('sign-in-screen').waitFor();
-    const recorder = await TaskRecorder.start(context, page, ['blink.user_timing']);
+    const recorder = await TaskRecorder.start(context, page, [
+      'blink.user_timing',
+      ...(TRACED ? ['devtools.timeline', 'blink', 'v8.execute'] : []),
+    ]);
     const profiler = profiled ? await startProfiler(context, page) : null;
     const clockWall = await markNow(page, 'bench-clock');
     // When the banner comes and leaves (the DOM changes themselves, not when a poll from here
@@ -335,6 +344,15 @@ async function main() {
     check(clockTick !== undefined, 'the trace holds the page mark');
     const toTick = (wall: number) => clockTick + (wall - clockWall);
     const busy = tasksBetween(tasks, toTick(startWall), toTick(endWall));
+    if (TRACED) {
+      const events = recorder.eventsBetween(toTick(startWall), toTick(endWall)).slice(0, 30);
+      console.error(`[web-subject] download's trace events (ms):`);
+      for (const { name, ms } of events) console.error(`  ${ms.toFixed(0).padStart(6)} ${name}`);
+      const file = process.env.TRACE ?? '';
+      if (file.endsWith('.json')) {
+        fs.writeFileSync(file, JSON.stringify(recorder.rawEventsBetween(toTick(startWall), toTick(endWall))));
+      }
+    }
     if (profiler) await profiler.stop('download', toTick(startWall), toTick(endWall));
     await page.close();
     // The app's page is gone: its file is read as stored.
@@ -397,8 +415,11 @@ async function main() {
       try {
         const sides = [
           async () =>
-            downloads.push(await download(context, dir, Boolean(process.env.PROFILE) && round === 0)),
-          async () => directs.push(await direct(context, dir, Boolean(process.env.PROFILE) && round === 0)),
+            downloads.push(
+              await download(context, dir, Boolean(process.env.PROFILE) && round === PROFILE_ROUND),
+            ),
+          async () =>
+            directs.push(await direct(context, dir, Boolean(process.env.PROFILE) && round === PROFILE_ROUND)),
         ];
         if (round % 2 === 1) sides.reverse();
         for (const side of sides) await side();

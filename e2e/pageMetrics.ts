@@ -20,7 +20,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; [key: string]: unknown };
 }
 
 /** The scheduler's event for one task of a thread (its name in older and newer builds). */
@@ -29,6 +29,7 @@ const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 /** Records the page thread's tasks between `start` and `stop` (a trace of the scheduler's "toplevel" category). */
 export class TaskRecorder {
   private events: TraceEvent[] = [];
+  private mainThreads = new Set<string>();
   private done: Promise<void> | null = null;
 
   private constructor(private readonly cdp: CDPSession) {}
@@ -65,6 +66,33 @@ export class TaskRecorder {
   }
 
   /**
+   * The time of the main thread's trace events by name between `fromMs` and `toMs` (the tasks'
+   * clock), nested events counted in their own name too; the longest first.
+   */
+  eventsBetween(fromMs: number, toMs: number): { name: string; ms: number }[] {
+    const from = fromMs * 1000;
+    const to = toMs * 1000;
+    const sums = new Map<string, number>();
+    for (const event of this.events) {
+      if (event.ph !== 'X' || typeof event.dur !== 'number' || TASK_EVENTS.has(event.name)) continue;
+      if (!this.mainThreads.has(`${event.pid}:${event.tid}`)) continue;
+      if (event.ts < from || event.ts + event.dur > to) continue;
+      sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
+    }
+    return [...sums].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
+  }
+
+  /** The main thread's trace events between `fromMs` and `toMs` (the tasks' clock), as recorded. */
+  rawEventsBetween(fromMs: number, toMs: number): TraceEvent[] {
+    return this.events.filter(
+      (event) =>
+        this.mainThreads.has(`${event.pid}:${event.tid}`) &&
+        event.ts >= fromMs * 1000 &&
+        event.ts <= toMs * 1000,
+    );
+  }
+
+  /**
    * When the trace saw the events named `name` (after `stop`), in the clock of the tasks'
    * `startMs`: with the "blink.user_timing" category, the page's `performance.mark` calls.
    */
@@ -82,11 +110,11 @@ export class TaskRecorder {
       void this.cdp.send('Tracing.end');
     });
     await this.done;
-    const mainThreads = new Set(
+    const mainThreads = (this.mainThreads = new Set(
       this.events
         .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
         .map((event) => `${event.pid}:${event.tid}`),
-    );
+    ));
     const tasks = this.events
       .filter(
         (event) =>

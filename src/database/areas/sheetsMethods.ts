@@ -5,7 +5,7 @@
  * and clearing the solving data of sheets.
  */
 import { distinct, nonEmptyText } from '@/core/values';
-import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
+import type { DbObject, HeldWrite, ObjectDatabase, Results } from '@/platform/database/types';
 
 import { deleteWhereIn, objectsWhereIn } from '../contentPurge';
 import { withRealmErrorLog } from '../realmErrorLog';
@@ -168,6 +168,17 @@ export const sheetsMethods = {
       }
       return writeSheetSlice(this, sheets);
     });
+  },
+
+  /**
+   * A write held open across the slices of one download batch where commits reach storage only
+   * with a later save (the browser engine: one commit a batch instead of one a slice, nothing
+   * lost that a slice's commit would have stored); null elsewhere, where each slice commits on
+   * its own. The caller must release it.
+   */
+  holdContentWrites(this: RealmServiceApi): HeldWrite | null {
+    const realm = this.realm;
+    return realm.commitsStoredLater === true ? realm.holdWrite() : null;
   },
 
   upsertSheetCategories(this: RealmServiceApi, categories: readonly SheetCategoryRow[]): void {

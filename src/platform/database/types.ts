@@ -154,6 +154,16 @@ export interface ObjectDatabase {
   readonly changeVersion: number;
   /** Runs `fn` in one exclusive write transaction; a throw rolls back everything. Does not nest. */
   write<R>(fn: () => R): R;
+  /**
+   * True where commits reach storage only with a later save of the file (the browser engine), so
+   * holding a write open across turns (`holdWrite`) costs no durability.
+   */
+  readonly commitsStoredLater: boolean;
+  /**
+   * A write kept open across several parts (a long batch written in slices, the caller yielding
+   * between them): see `HeldWrite`. One at a time; not inside a write.
+   */
+  holdWrite(): HeldWrite;
   create<T>(className: string, values: Partial<T> | PlainRecord, mode?: UpdateMode | boolean): DbObject<T>;
   /** Deletes one record, every record of a result, or an array of records. */
   delete(target: unknown): void;
@@ -178,6 +188,29 @@ export interface ObjectDatabase {
    */
   addChangeListener(classNames: readonly string[], listener: ClassChangeListener): () => void;
   close(): void;
+}
+
+/**
+ * A write transaction kept open across parts, so that a batch written in slices pays for one
+ * commit (and its listeners hear of it once) instead of one per slice. Each part runs
+ * synchronously like `write` (writes it makes join the part) and is undone alone when it throws.
+ * Between parts, reads see the parts written so far; a `write` from anyone else first commits
+ * them (so it is a commit of its own, after whole parts only) and the next part opens a new
+ * transaction. Nothing of the parts is stored before a commit. `release` commits what is left;
+ * a held write must always be released (also when a part failed).
+ */
+export interface HeldWrite {
+  write<R>(fn: () => R): R;
+  /** Commits the parts not committed yet and ends the held write. */
+  release(): void;
+}
+
+/** Parts of a held write were lost with their transaction (the engine rolled it back whole). */
+export class HeldWriteLostError extends Error {
+  constructor(readonly lostWith: unknown) {
+    super(`[ObjectDatabase] The held write's transaction was lost: ${String(lostWith)}`);
+    this.name = 'HeldWriteLostError';
+  }
 }
 
 export type ClassChangeListener = (changed: ReadonlySet<string>) => void;

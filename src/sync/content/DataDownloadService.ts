@@ -59,16 +59,19 @@ export class DataDownloadServiceImpl {
   readonly WRITE_FALLBACK_STEPS: readonly number[] = [400, 300, 200, 150, 100, 75, 50, 25, 10, 5, 1];
   /**
    * Rows (a sheet, its questions and their answers) in one slice of a batch's write, one
-   * transaction each with a turn for the UI after it; a sheet larger than this is one slice.
+   * transaction each with a turn for the UI after it, until slices have been timed; a sheet
+   * larger than this is one slice.
    */
   WRITE_SLICE_ROWS = 1200;
   /**
-   * Work aimed at for one slice, in ms: where slices write faster than this (a file database whose
-   * every commit costs a flush to disk), the next slice takes more rows, up to what the last one's
-   * rate fits in this time, so that a fast engine is not slowed by many small commits. 0 keeps
-   * every slice at `WRITE_SLICE_ROWS`.
+   * Work aimed at for one slice, in ms: once slices have been timed, a slice takes the rows that
+   * the slowest of the last ones' speeds fits in this time (more than `WRITE_SLICE_ROWS` on a
+   * fast engine, so that it is not slowed by many small commits; fewer on a page that runs slow,
+   * down to one sheet). 0 keeps every slice at `WRITE_SLICE_ROWS`.
    */
   WRITE_SLICE_BUDGET_MS = 100;
+  /** Rows per ms of the last slices written, across batches (the slowest sizes the next slice). */
+  readonly sliceRates: number[] = [];
   /** Fewest remaining item requests worth handing to a batch transport. */
   readonly MIN_BATCHES_FOR_TRANSPORT = 3;
   /**

@@ -289,7 +289,10 @@ export const helpersMethods = {
     const distinct = this.getDistinctIds(ids);
     if (distinct.length === 0) return;
     const realm = this.database.getRealmInstance();
-    const missing = distinct.filter((id: string) => !realm.objectForPrimaryKey(recordClass, id));
+    // Only the key column, a few statements for all of them (reading whole records of 10k
+    // questions' sheets took most of a 0.3 s task at the end of a download).
+    const found = realm.pickByKeys(recordClass, distinct, ['id']);
+    const missing = distinct.filter((_id: string, index: number) => found[index] === null);
     if (missing.length === 0) return;
     throw new Error(
       `Incomplete ${label} save: ${missing.length} requested item(s) are not present locally: ${firstTen(missing)}`,

@@ -256,4 +256,52 @@ describe('the run', () => {
     expect(RealmService.getSubjectById(a)?.clientSerial).toBe(3);
     expect(RealmService.getSubjectById(b)?.clientSerial).toBe(4);
   });
+
+  test('the end of a run gives the UI a turn between the check, the removals, the deletions and each serial', async () => {
+    const [a, b] = subjectIds;
+    const deltas = [fullDelta(a, 3), fullDelta(b, 4)];
+    const order: string[] = [];
+    const tick = () => setTimeout(() => order.push('ui'), 0);
+    const spy = <K extends 'assertDownloadedItemsPersisted' | 'handleFullUpdate' | 'handleDeletedItems'>(
+      name: K,
+    ) => {
+      const original = service[name].bind(service) as (...args: unknown[]) => unknown;
+      jest.spyOn(service, name).mockImplementation(((...args: unknown[]) => {
+        order.push(name);
+        const result = original(...args);
+        tick();
+        return result;
+      }) as never);
+    };
+    spy('assertDownloadedItemsPersisted');
+    spy('handleFullUpdate');
+    spy('handleDeletedItems');
+    const serial = RealmService.updateSubjectClientSerial.bind(RealmService);
+    jest.spyOn(RealmService, 'updateSubjectClientSerial').mockImplementation((...args) => {
+      order.push('serial');
+      tick();
+      return serial(...args);
+    });
+
+    await kit.settle(
+      service.downloadAllSubjectsData(deltas, () => undefined),
+      WAITS,
+    );
+
+    expect(order.filter((step, i) => step !== 'ui' || order[i - 1] !== 'ui')).toEqual([
+      'assertDownloadedItemsPersisted',
+      'assertDownloadedItemsPersisted',
+      'ui',
+      'handleFullUpdate',
+      'ui',
+      'handleFullUpdate',
+      'ui',
+      'handleDeletedItems',
+      'ui',
+      'serial',
+      'ui',
+      'serial',
+    ]);
+    expect(RealmService.getSubjectById(b)?.clientSerial).toBe(4);
+  });
 });

@@ -21,6 +21,7 @@ import {
   type ResumeCursor,
   type SheetsDownloadRecord,
 } from './downloadTypes';
+import { yieldTurn } from './nativeTimers';
 import type { DeltaDeletedList, DeltaItemList, SubjectDelta } from './subjectDelta';
 
 const TAG = '[DataDownloadService]';
@@ -227,9 +228,12 @@ export const runsMethods = {
       completed = Math.max(completed, base + ids.length);
     }
 
+    // The end of a run in steps of their own, each a turn for the UI after it: the check, each
+    // full update's removals, the deletions, each subject's serial (each its own write as before).
     for (const delta of deltas) this.assertDownloadedItemsPersisted(delta);
     for (const delta of deltas) {
       if (delta.isFullUpdate !== true) continue;
+      await yieldTurn();
       this.handleFullUpdate(
         delta.subjectId,
         delta.sheetIds,
@@ -241,6 +245,7 @@ export const runsMethods = {
       );
     }
     const removed = joinLists(deltas, (kind) => DELETED_LIST[kind]);
+    await yieldTurn();
     this.handleDeletedItems(
       removed.sheets,
       removed.microscopeSessions,
@@ -251,6 +256,7 @@ export const runsMethods = {
 
     const operation = severalSubjects ? 'downloadAllSubjectsData' : 'downloadSubjectData';
     for (const delta of deltas) {
+      await yieldTurn();
       try {
         this.database.updateSubjectClientSerial(
           delta.subjectId,

@@ -1,4 +1,10 @@
 import { RealmService } from '@/database/RealmService';
+import { getSqlEngine, setSqlEngine } from '@/platform/database';
+import type { SqlEngine } from '@/platform/database/driver/SqlDriver';
+import { HeldWriteLostError } from '@/platform/database/types';
+import { SqliteWasmEngine } from '@/platform/database/driver/SqliteWasmDriver';
+import { loadSqliteWasm } from '@/platform/database/sqliteWasmModule';
+import { FileImageStore } from '@/platform/database/testing/testEngines';
 
 import type { FaultAnswer } from '../../../devserver/faults';
 import { MalformedContentError } from './contentItemShapes';
@@ -457,17 +463,23 @@ describe('the sheets’ write fallback', () => {
     expect(logged).toContain('"fallbackStage":"save"');
   });
 
-  test('a write failure that is not memory pressure is passed on at once', async () => {
+  test.each([
+    { what: 'not memory pressure', error: new Error('disk I/O error: no room left on device') },
+    {
+      what: 'slices lost with their held transaction',
+      error: new HeldWriteLostError(new Error('out of memory')),
+    },
+  ])('a write failure that is $what is passed on at once', async ({ error: thrown }) => {
     const ids = kit.server.content.liveIds(subjectId, 'sheets').slice(0, 2);
     const tried: number[] = [];
     jest.spyOn(RealmService, 'upsertSheets').mockImplementation((_sheets, chunkSize = 75) => {
       tried.push(chunkSize);
-      throw new Error('disk I/O error: no room left on device');
+      throw thrown;
     });
     const error = await failure(
       service.downloadSheetsComplete(ids, undefined, 0, 50, { configuredWriteBatchSize: 1000 }),
     );
-    expect(error.message).toBe('disk I/O error: no room left on device');
+    expect(error.message).toBe(thrown.message);
     expect(tried).toEqual([1000]);
   });
 });
@@ -518,34 +530,106 @@ describe('the slices of one batch’s write', () => {
   });
 
   test.each([
-    { engine: 'a fast engine (1 ms a slice)', tookMs: 1, budgetMs: 100, slices: [1, 5] },
-    { engine: 'a slow engine (1 s a slice)', tookMs: 1000, budgetMs: 100, slices: [1, 1, 1, 1, 1, 1] },
-    { engine: 'a fast engine with no budget', tookMs: 1, budgetMs: 0, slices: [1, 1, 1, 1, 1, 1] },
+    { engine: 'a fast engine (1 ms a slice)', tookMs: [1], budgetMs: 100, count: 6, slices: [1, 5] },
+    {
+      engine: 'a slow engine (1 s a slice)',
+      tookMs: [1000],
+      budgetMs: 100,
+      count: 6,
+      slices: [1, 1, 1, 1, 1, 1],
+    },
+    {
+      engine: 'a fast engine with no budget',
+      tookMs: [1],
+      budgetMs: 0,
+      count: 6,
+      slices: [1, 1, 1, 1, 1, 1],
+    },
+    {
+      // The slow slice counts for the next four: a page whose speed swings sizes by its slow turns.
+      engine: 'an engine slow once (1 s, then 1 ms a slice)',
+      tookMs: [1000, 1],
+      budgetMs: 100,
+      count: 8,
+      slices: [1, 1, 1, 1, 1, 3],
+    },
   ])('on $engine with a budget of $budgetMs ms, slices of one sheet become $slices', async (row) => {
-    const ids = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
+    const ids = kit.server.content.add(subjectId, 'sheets', { count: row.count }).ids;
     service.WRITE_SLICE_ROWS = 1;
     service.WRITE_SLICE_BUDGET_MS = row.budgetMs;
     const slices: number[] = [];
     jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+      const took = row.tookMs[Math.min(slices.length, row.tookMs.length - 1)];
       slices.push(sheets?.length ?? 0);
       const written = original(sheets, size);
-      kit.clock.advance(row.tookMs);
+      kit.clock.advance(took);
       return written;
     });
     await kit.settle(
-      service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: 50 }),
+      service.downloadSheetsComplete(ids, undefined, 0, row.count, { configuredWriteBatchSize: 50 }),
       [10],
     );
     expect(slices).toEqual(row.slices);
     expect(stored('Sheet', ids)).toEqual(ids);
   });
 
+  test('the next batch starts at the speed measured before it, below the row bound when slow', async () => {
+    const first = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
+    const second = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
+    service.WRITE_SLICE_ROWS = 1_000_000;
+    service.WRITE_SLICE_BUDGET_MS = 100;
+    const slices: number[] = [];
+    jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+      slices.push(sheets?.length ?? 0);
+      const written = original(sheets, size);
+      // A page that writes a sheet's rows in about a second.
+      kit.clock.advance(1000 * (sheets?.length ?? 0));
+      return written;
+    });
+    for (const ids of [first, second]) {
+      await kit.settle(
+        service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: 50 }),
+        [10],
+      );
+    }
+    expect(slices).toEqual([6, 1, 1, 1, 1, 1, 1]);
+    expect(stored('Sheet', [...first, ...second])).toEqual([...first, ...second]);
+  });
+
   test('a student’s answer between two slices is its own write, sees whole sheets and stays', async () => {
+    // Each of the six slices commits on its own here (a file database).
+    await studentAnswersBetweenSlices({ committedByTheAnswer: 0, otherCommits: 6 });
+  });
+
+  describe('on the browser engine', () => {
+    let previous: SqlEngine;
+    beforeAll(async () => {
+      previous = getSqlEngine();
+      setSqlEngine(new SqliteWasmEngine(await loadSqliteWasm(), new FileImageStore()));
+    });
+    afterAll(() => setSqlEngine(previous));
+
+    test('the slices are one held write: the answer commits the first, then itself; the rest commit once', async () => {
+      await studentAnswersBetweenSlices({ committedByTheAnswer: 1, otherCommits: 1 });
+    });
+  });
+
+  /**
+   * A batch of six sheets in slices of one, the student answering a question of the first sheet
+   * at the first turn the download gives: the answer's write commits `committedByTheAnswer`
+   * slices before its own commits, and the download `otherCommits` after it.
+   */
+  async function studentAnswersBetweenSlices(expected: {
+    committedByTheAnswer: number;
+    otherCommits: number;
+  }) {
     const ids = kit.server.content.add(subjectId, 'sheets', { count: 6 }).ids;
     service.WRITE_SLICE_ROWS = 1;
     const order: string[] = [];
     let seen: ReturnType<typeof storedRows> | null = null;
     let answered = '';
+    let answerCommits = 0;
+    const realm = RealmService.getRealmInstance();
     jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
       const written = original(sheets, size);
       order.push('slice');
@@ -554,19 +638,24 @@ describe('the slices of one batch’s write', () => {
         setTimeout(() => {
           seen = storedRows(ids);
           answered = RealmService.getQuestionsBySheetId(ids[0])[0].id;
+          const before = realm.changeVersion;
           RealmService.updateUserQuestionData(answered, { answeredCorrectly: true, answeredAt: new Date() });
+          answerCommits = realm.changeVersion - before;
           order.push('student');
         }, 0);
       }
       return written;
     });
 
+    const version = realm.changeVersion;
     await kit.settle(
       service.downloadSheetsComplete(ids, undefined, 0, 6, { configuredWriteBatchSize: 50 }),
       [10],
     );
 
     expect(order).toEqual(['slice', 'student', 'slice', 'slice', 'slice', 'slice', 'slice']);
+    expect(answerCommits).toBeGreaterThan(expected.committedByTheAnswer);
+    expect(realm.changeVersion - version - answerCommits).toBe(expected.otherCommits);
     expect(seen).toMatchObject({ sheets: 1, whole: true });
     const sliced = storedRows(ids);
     expect(sliced).toMatchObject({ sheets: 6, whole: true });
@@ -583,5 +672,5 @@ describe('the slices of one batch’s write', () => {
     );
     expect(storedRows(ids)).toEqual(sliced);
     expect(RealmService.getUserQuestionData(answered)?.answeredCorrectly).toBe(true);
-  });
+  }
 });

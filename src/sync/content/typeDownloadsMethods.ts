@@ -8,6 +8,7 @@
 import { CrashAnalyticsService } from '@/core/crash';
 import type { Payload } from '@/database/areas/payloadFields';
 import { getClock } from '@/platform/clock';
+import { HeldWriteLostError } from '@/platform/database/types';
 
 import { assertWellFormedItems } from './contentItemShapes';
 import { ContentRequestError } from './contentRequest';
@@ -118,20 +119,27 @@ function sliceEnd(sheets: readonly Payload[], start: number, maxSheets: number, 
   return end;
 }
 
+/** How many of the last slices' speeds the next slice's size goes by (the slowest of them). */
+const SLICE_RATES_KEPT = 4;
+
 /**
- * The row bound of the next slice: `baseRows`, or more where the slice just written went faster
- * than `budgetMs` would allow (never fewer: the base already keeps a slice short on a slow engine).
+ * The row bound of the next slice: `baseRows` until slices have been timed (or without a
+ * budget), then what the slowest of the last `SLICE_RATES_KEPT` slices' speeds fits in `budgetMs`
+ * (a page whose speed swings, another tab or process taking turns, would otherwise size a slice
+ * by a fast one and run it slow). A slice holds at least one sheet whatever the bound.
  */
-function nextSliceRows(
-  written: readonly Payload[],
-  tookMs: number,
-  baseRows: number,
-  budgetMs: number,
-): number {
-  if (!(budgetMs > 0) || !(tookMs > 0)) return baseRows;
+function sliceRowsFor(rates: readonly number[], baseRows: number, budgetMs: number): number {
+  if (!(budgetMs > 0) || rates.length === 0) return baseRows;
+  return Math.max(1, Math.floor(Math.min(...rates) * budgetMs));
+}
+
+/** Keeps the speed of the slice just written (rows per ms) among the last ones. */
+function recordSliceRate(rates: number[], written: readonly Payload[], tookMs: number): void {
+  if (!(tookMs > 0)) return;
   let rows = 0;
   for (const sheet of written) rows += sheetRowCount(sheet);
-  return Math.max(baseRows, Math.floor((rows / tookMs) * budgetMs));
+  rates.push(rows / tookMs);
+  while (rates.length > SLICE_RATES_KEPT) rates.shift();
 }
 
 function now(): number {
@@ -435,11 +443,14 @@ export const typeDownloadsMethods = {
    * Writes one answer's sheets in slices, each slice one database write of whole sheets (every
    * sheet with its questions, answers, tag links and images) and the UI given a turn after it:
    * at most `writeBatchSize` sheets and, past its first sheet, at most `WRITE_SLICE_ROWS` rows.
-   * A crash between slices leaves whole sheets written; the batch's position is advanced by the
-   * caller only after the last slice, so a restart writes the batch again (a rewrite of a stored
-   * sheet is the same sheet). A memory error retries the same position with the next smaller
-   * write step; any other failure, or a memory error with no step left, is passed on, leaving
-   * earlier slices written.
+   * Where the database stores commits only with a later save (the browser), the slices are parts
+   * of one held write, committed once after the last (a student's write between two slices
+   * commits the slices before it first, and is a commit of its own); elsewhere each slice
+   * commits. A crash between slices leaves whole sheets written; the batch's position is advanced
+   * by the caller only after the last slice, so a restart writes the batch again (a rewrite of a
+   * stored sheet is the same sheet). A memory error retries the same position with the next
+   * smaller write step; any other failure, or a memory error with no step left, is passed on,
+   * leaving earlier slices written.
    */
   async saveSheetsWithChunkFallback(
     this: DataDownloadServiceApi,
@@ -452,38 +463,62 @@ export const typeDownloadsMethods = {
     let steps = 0;
     let position = 0;
     const baseRows = sizeOr(this.WRITE_SLICE_ROWS, 1);
-    let sliceRows = baseRows;
-    while (position < sheets.length) {
-      const end = sliceEnd(sheets, position, chunkSize, sliceRows);
-      const chunk = sheets.slice(position, end);
-      try {
-        const sliceStarted = now();
-        this.database.upsertSheets(chunk, chunkSize);
-        sliceRows = nextSliceRows(chunk, now() - sliceStarted, baseRows, this.WRITE_SLICE_BUDGET_MS);
-        position += chunk.length;
-      } catch (error) {
-        if (!this.isMemoryLikeError(error)) throw error;
-        const next = this.getNextWriteFallbackBatchSize(chunkSize);
-        if (next === null) throw error;
-        chunkSize = next;
-        steps += 1;
-        console.warn(
-          `${TAG} Save memory pressure detected, reducing write chunk size ` +
-            `(batch ${batchInfo.currentBatch}/${batchInfo.totalBatches}, step ${steps}): ${chunkSize}`,
-        );
-        CrashAnalyticsService.logServiceError(SERVICE, 'saveSheetsWithChunkFallback', error, {
-          resourceType: 'sheets',
-          currentBatch: batchInfo.currentBatch,
-          totalBatches: batchInfo.totalBatches,
-          configuredDownloadBatchSize: batchInfo.configuredDownloadBatchSize,
-          configuredWriteBatchSize: batchInfo.configuredWriteBatchSize,
-          effectiveWriteBatchSize: chunkSize,
-          fallbackStep: steps,
-          fallbackStage: 'save',
-          memoryErrorDetected: true,
-        });
+    const rates = this.sliceRates;
+    const held = sheets.length > 1 ? (this.database.holdContentWrites?.() ?? null) : null;
+    const writeSlice = (chunk: readonly Payload[]) =>
+      held
+        ? held.write(() => this.database.upsertSheets(chunk, chunkSize))
+        : this.database.upsertSheets(chunk, chunkSize);
+    let failed = false;
+    try {
+      while (position < sheets.length) {
+        const sliceRows = sliceRowsFor(rates, baseRows, this.WRITE_SLICE_BUDGET_MS);
+        const end = sliceEnd(sheets, position, chunkSize, sliceRows);
+        const chunk = sheets.slice(position, end);
+        try {
+          const sliceStarted = now();
+          writeSlice(chunk);
+          recordSliceRate(rates, chunk, now() - sliceStarted);
+          position += chunk.length;
+        } catch (error) {
+          // Slices lost with their transaction cannot be retried at this position: the batch fails.
+          if (error instanceof HeldWriteLostError || !this.isMemoryLikeError(error)) throw error;
+          const next = this.getNextWriteFallbackBatchSize(chunkSize);
+          if (next === null) throw error;
+          chunkSize = next;
+          steps += 1;
+          console.warn(
+            `${TAG} Save memory pressure detected, reducing write chunk size ` +
+              `(batch ${batchInfo.currentBatch}/${batchInfo.totalBatches}, step ${steps}): ${chunkSize}`,
+          );
+          CrashAnalyticsService.logServiceError(SERVICE, 'saveSheetsWithChunkFallback', error, {
+            resourceType: 'sheets',
+            currentBatch: batchInfo.currentBatch,
+            totalBatches: batchInfo.totalBatches,
+            configuredDownloadBatchSize: batchInfo.configuredDownloadBatchSize,
+            configuredWriteBatchSize: batchInfo.configuredWriteBatchSize,
+            effectiveWriteBatchSize: chunkSize,
+            fallbackStep: steps,
+            fallbackStage: 'save',
+            memoryErrorDetected: true,
+          });
+        }
+        if (position < sheets.length) await yieldTurn();
       }
-      if (position < sheets.length) await yieldTurn();
+    } catch (error) {
+      failed = true;
+      throw error;
+    } finally {
+      if (held) {
+        try {
+          // Whole sheets only, also after a failure: what was written stays, as with separate commits.
+          held.release();
+        } catch (error) {
+          // The batch is not whole: its position stays where it was, and the batch is written again.
+          if (!failed) throw error;
+          console.warn(`${TAG} Could not commit the sliced write after a failure`, error);
+        }
+      }
     }
     return { effectiveWriteBatchSize: chunkSize, fallbackStep: steps, saveDurationMs: now() - started };
   },

@@ -43,6 +43,11 @@ export interface SqlDriver {
   /** Runs `fn` between begin and commit; a throw rolls back and is passed on. */
   transaction<T>(fn: () => T): T;
   readonly inTransaction: boolean;
+  /**
+   * True where a commit reaches storage only with a later save of the file (the browser engine):
+   * a write held open across turns then loses nothing that separate commits would have kept.
+   */
+  readonly commitsStoredLater?: boolean;
   /** Registers a deterministic scalar SQL function of `arity` arguments implemented in JavaScript. */
   registerFunction(name: string, arity: number, fn: (...args: SqlValue[]) => SqlValue): void;
   /** The database file's bytes as one image, for engines that can give them. */

@@ -17,6 +17,8 @@ export class SqliteWasmDriver implements SqlDriver {
   private readonly db: WasmDatabase;
   private readonly values: WasmValues;
   private transactionOpen = false;
+  /** Commits stay in memory until the engine saves the file (after them, debounced). */
+  readonly commitsStoredLater = true;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,

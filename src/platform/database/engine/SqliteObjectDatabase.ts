@@ -4,6 +4,7 @@ import { buildSelect } from '../query/compileQuery';
 import type {
   ClassChangeListener,
   DbObject,
+  HeldWrite,
   ObjectDatabase,
   ObjectSchema,
   PlainRecord,
@@ -12,6 +13,7 @@ import type {
 } from '../types';
 import type { ClassInfo, PropertyInfo } from './classInfo';
 import { diffKeys, isEmptyChangeSet } from './diffKeys';
+import { asyncWriteError, HeldWriteRun, isAsyncFunction, runSynchronously } from './HeldWriteRun';
 import { LiveResults, liveResultsOf } from './LiveResults';
 import type { RecordHost, RecordKey } from './records';
 import { makeRecord, RecordState, recordStateOf } from './records';
@@ -38,24 +40,6 @@ function newChangeLog(): ChangeLog {
 }
 
 const STATEMENT_CACHE_LIMIT = 400;
-
-function isAsyncFunction(fn: unknown): boolean {
-  return Object.prototype.toString.call(fn) === '[object AsyncFunction]';
-}
-
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
-}
-
-function asyncWriteError(): TypeError {
-  return new TypeError(
-    '[ObjectDatabase] write() runs its function synchronously; an async function or one that returns a promise is refused (await before the write, then write)',
-  );
-}
 
 function isConstraintError(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
@@ -88,9 +72,11 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     listener: ClassChangeListener;
   }>();
   private deliveryScheduled = false;
+  /** The held write, if one is under way (see `holdWrite`). */
+  private held: HeldWriteRun | null = null;
 
   constructor(
-    private readonly driver: SqlDriver,
+    readonly driver: SqlDriver,
     readonly classes: ReadonlyMap<string, ClassInfo>,
     info: DatabaseInfo,
     private readonly role: DatabaseRole = info.role,
@@ -108,6 +94,10 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
 
   get isInTransaction(): boolean {
     return !this.closed && this.writing;
+  }
+
+  get commitsStoredLater(): boolean {
+    return this.driver.commitsStoredLater === true;
   }
 
   // ---- plumbing -------------------------------------------------------------------------
@@ -236,21 +226,19 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
         '[ObjectDatabase] A migration already runs inside a write transaction; change the data directly',
       );
     }
-    if (this.writing)
-      throw new Error('[ObjectDatabase] A write transaction is already open; writes do not nest');
     if (typeof fn !== 'function') throw new TypeError('[ObjectDatabase] write() takes a function');
     if (isAsyncFunction(fn)) throw asyncWriteError();
+    // The writers a held part calls write as usual: their writes are the part's.
+    if (this.held?.inPart) return runSynchronously(fn);
+    if (this.writing)
+      throw new Error('[ObjectDatabase] A write transaction is already open; writes do not nest');
+    // A write between a held write's parts: the parts commit first, then this one on its own.
+    this.held?.commitParts();
     this.driver.begin();
     this.writing = true;
     let result: R;
     try {
-      result = fn();
-      if (isPromiseLike(result)) {
-        // What ran before its first await must not commit, and the rest of it would write
-        // outside the transaction: the caller hears of it here, not as an unhandled rejection.
-        Promise.resolve(result).catch(() => undefined);
-        throw asyncWriteError();
-      }
+      result = runSynchronously(fn);
       this.driver.commit();
     } catch (error) {
       this.writing = false;
@@ -262,7 +250,23 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     return result;
   }
 
-  private abandon(): void {
+  holdWrite(): HeldWrite {
+    this.assertOpen();
+    if (this.role !== 'main') throw new Error('[ObjectDatabase] A migration cannot hold a write');
+    if (this.held || this.writing) throw new Error('[ObjectDatabase] A write or held write is under way');
+    this.held = new HeldWriteRun(this);
+    return this.held;
+  }
+
+  setWriting(writing: boolean): void {
+    this.writing = writing;
+  }
+
+  heldEnded(run: HeldWriteRun): void {
+    if (this.held === run) this.held = null;
+  }
+
+  abandon(): void {
     try {
       if (this.driver.inTransaction) this.driver.rollback();
     } catch (error) {
@@ -274,7 +278,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     }
   }
 
-  private committed(): void {
+  committed(): void {
     const log = this.txLog;
     this.txLog = newChangeLog();
     if (log.touched.size === 0) return;
@@ -588,6 +592,8 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     if (this.closed) return;
     if (this.role !== 'main') throw new Error('[ObjectDatabase] A migration view cannot be closed');
     if (this.writing) throw new Error('[ObjectDatabase] Close the database after its write transaction ends');
+    this.held?.commitParts();
+    this.held = null;
     this.detach();
     this.driver.close();
   }
