@@ -14,17 +14,12 @@
 import { ownedText } from '@/core/text/ownedText';
 
 import { LazyTier, readOnce, type BatchCheck, type TieredHits } from './LazyTier';
-import {
-  hasExactVariant,
-  RANK_COUNT,
-  rankEntry,
-  VARIANT_SEPARATOR,
-  type SearchIndexEntry,
-} from './searchRanking';
+import { hasExactVariant, RANK_COUNT, rankEntry, type SearchIndexEntry } from './searchRanking';
 import { markRows, pairMark, type GramRows, type PairMark } from './gramRows';
 import { InternedTexts } from './InternedTexts';
 import { PairTokenLists } from './PairTokenLists';
 import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
+import { TitleVariants } from './TitleVariants';
 import { TokenRowLists } from './TokenRowLists';
 
 import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
@@ -45,13 +40,6 @@ const TIDY_GROWTH = 1.5;
 
 /** Rows read per batch where every row's texts are read (a word holding a space, compacting). */
 const SCAN_BATCH = 1024;
-
-/** FNV-1a over the code units, cut to 30 bits (small integers as map keys). */
-function variantHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return hash & 0x3fffffff;
-}
 
 /** A word holding a space cannot lie inside one token. */
 const isLoose = (word: string): boolean => word.includes(' ');
@@ -97,12 +85,8 @@ export class SearchWordIndex {
   private lists = new TokenRowLists();
   /** Per pair of adjacent code units, the numbers of the tokens holding it, ascending. */
   private readonly pairs = new PairTokenLists();
-  /**
-   * Rows by a hash of each of their title variants (`variantHash`): the variants themselves would
-   * keep the titles in memory. Rows of another variant with the same hash are told apart by
-   * their titles at a search.
-   */
-  private readonly variants = new Map<number, number | number[]>();
+  /** Rows by a hash of each of their title variants (told apart by their titles at a search). */
+  private readonly variants = new TitleVariants();
   /**
    * Per code unit, the rows whose title holds it, whose title has a token beginning with it, and
    * whose body holds it: a one-letter word (the first a student types) is one look-up, where the
@@ -204,17 +188,7 @@ export class SearchWordIndex {
     this.indexTokens(body, slot, 'body');
     this.indexLetters(title, slot, true);
     this.indexLetters(body, slot, false);
-    if (title) {
-      for (const variant of title.split(VARIANT_SEPARATOR)) {
-        const hash = variantHash(variant);
-        const known = this.variants.get(hash);
-        // Most titles are their own: one row is kept as its slot, a list made only for a second.
-        if (known === undefined) this.variants.set(hash, slot);
-        else if (typeof known === 'number') {
-          if (known !== slot) this.variants.set(hash, [known, slot]);
-        } else if (known[known.length - 1] !== slot) known.push(slot);
-      }
-    }
+    this.variants.add(title, slot);
   }
 
   removeUnit(unit: string): void {
@@ -508,10 +482,7 @@ export class SearchWordIndex {
       return out;
     };
     const exact = emptySet(n * 32);
-    const known = this.variants.get(variantHash(phrase));
-    const sameHash = (known === undefined ? [] : typeof known === 'number' ? [known] : known).filter((slot) =>
-      hasSlot(inTitle, slot),
-    );
+    const sameHash = this.variants.rowsOf(phrase).filter((slot) => hasSlot(inTitle, slot));
     if (sameHash.length > 0) {
       const titles = this.textsOf(sameHash, 'title');
       sameHash.forEach((slot, k) => hasExactVariant(titles[k], phrase) && addSlot(exact, slot));
