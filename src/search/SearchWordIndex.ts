@@ -450,7 +450,7 @@ export class SearchWordIndex {
     for (let i = 0; i < holding.length; i += 1) {
       const t = holding[i];
       lists.mark(inBody, t, 1);
-      if (lists.count(t, 0) === 0) continue;
+      if (!lists.has(t, 0)) continue;
       const token = vocabulary[t];
       // Where the word first lies in the token decides: the whole token, its start, or inside.
       lists.mark(token.startsWith(word) ? (token.length === word.length ? equal : start) : inside, t, 0);

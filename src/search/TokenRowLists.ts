@@ -3,9 +3,10 @@
  *
  * Tokens are numbered in the order they come. A token starts out fresh: its lists are plain
  * arrays that grow as rows come. Packing (`beginPack`, then `packStep` in bounded pieces) moves
- * every token's lists into one shared `Int32Array`, title then body per token, found through an
- * array of offsets: hundreds of thousands of small arrays (each with its own header and room to
- * grow) become four bytes a row. Rows that come to a packed token afterwards are kept beside it
+ * every token's lists into one shared byte pool, title then body per token, found through an
+ * array of offsets; a list is stored as the gaps between its slots, seven bits a byte (a byte
+ * with the high bit set has more to come): hundreds of thousands of small arrays (each with its
+ * own header and room to grow) become one to three bytes a row. Rows that come to a packed token afterwards are kept beside it
  * in a small map, until the next packing takes them in. Lists read the same in every form, also
  * while a packing is under way (tokens it has copied are read from its new pool).
  */
@@ -15,9 +16,12 @@ import type { SlotSet } from './slotSets';
 /** 0: the title list, 1: the body list. */
 export type RowField = 0 | 1;
 
-/** The packed lists: token t's title rows at `pool[at[2t] … at[2t + 1])`, its body rows up to `at[2t + 2]`. */
+/**
+ * The packed lists: token t's title rows in the bytes `pool[at[2t] … at[2t + 1])`, its body rows
+ * up to `at[2t + 2]`, each list its first slot then the gaps to the next.
+ */
 interface PackedLists {
-  pool: Int32Array;
+  pool: Uint8Array;
   at: Int32Array;
 }
 
@@ -26,7 +30,7 @@ interface PackRound extends PackedLists {
   tokens: number;
   /** Tokens packed so far (read from this round's pool). */
   done: number;
-  /** Entries of `pool` in use. */
+  /** Bytes of `pool` in use. */
   used: number;
 }
 
@@ -38,15 +42,45 @@ export function markSlots(set: SlotSet, slots: readonly number[]): void {
   for (let i = 0; i < slots.length; i += 1) set[slots[i] >>> 5] |= 1 << (slots[i] & 31);
 }
 
-/** Adds the slots `pool[from … to)` to a set. */
-function markPooled(set: SlotSet, pool: Int32Array, from: number, to: number): void {
-  for (let i = from; i < to; i += 1) set[pool[i] >>> 5] |= 1 << (pool[i] & 31);
+/** Adds the slots of the packed list `pool[from … to)` to a set. */
+function markPooled(set: SlotSet, pool: Uint8Array, from: number, to: number): void {
+  let slot = 0;
+  for (let i = from; i < to;) {
+    let byte = pool[i++];
+    let gap = byte & 0x7f;
+    for (let shift = 7; byte & 0x80; shift += 7) {
+      byte = pool[i++];
+      gap |= (byte & 0x7f) << shift;
+    }
+    slot += gap;
+    set[slot >>> 5] |= 1 << (slot & 31);
+  }
 }
+
+/** The slots of the packed list `pool[from … to)`. */
+function unpack(pool: Uint8Array, from: number, to: number): number[] {
+  const out: number[] = [];
+  let slot = 0;
+  for (let i = from; i < to;) {
+    let byte = pool[i++];
+    let gap = byte & 0x7f;
+    for (let shift = 7; byte & 0x80; shift += 7) {
+      byte = pool[i++];
+      gap |= (byte & 0x7f) << shift;
+    }
+    slot += gap;
+    out.push(slot);
+  }
+  return out;
+}
+
+/** Bytes a gap takes packed. */
+const gapBytes = (gap: number): number => (gap < 0x80 ? 1 : gap < 0x4000 ? 2 : gap < 0x200000 ? 3 : 4);
 
 export class TokenRowLists {
   /** Tokens below this number are packed (in `packed`, or in the round's pool once it copied them). */
   private packedCount = 0;
-  private packed: PackedLists = { pool: new Int32Array(0), at: new Int32Array(1) };
+  private packed: PackedLists = { pool: new Uint8Array(0), at: new Int32Array(1) };
   /** Rows that came to packed tokens after they were packed, per field. */
   private readonly extra: [Map<number, number[]>, Map<number, number[]>] = [new Map(), new Map()];
   /** The lists and common-pair marks of the fresh tokens, by token number less `packedCount`. */
@@ -122,12 +156,12 @@ export class TokenRowLists {
     return true;
   }
 
-  /** Rows the token has in the field. */
-  count(token: number, field: RowField): number {
+  /** Whether the token has rows in the field. */
+  has(token: number, field: RowField): boolean {
     const packed = this.packedOf(token);
-    if (!packed) return this.fresh[field][token - this.packedCount].length;
+    if (!packed) return this.fresh[field][token - this.packedCount].length > 0;
     const k = 2 * token + field;
-    return packed.at[k + 1] - packed.at[k] + (this.extra[field].get(token)?.length ?? 0);
+    return packed.at[k + 1] > packed.at[k] || this.extra[field].has(token);
   }
 
   /** Adds the token's rows in the field to a set. */
@@ -151,7 +185,7 @@ export class TokenRowLists {
     const packed = this.packedOf(token);
     if (!packed) return this.fresh[field][token - this.packedCount];
     const k = 2 * token + field;
-    const out = Array.from(packed.pool.subarray(packed.at[k], packed.at[k + 1]));
+    const out = unpack(packed.pool, packed.at[k], packed.at[k + 1]);
     const list = this.extra[field].get(token);
     return list ? out.concat(list) : out;
   }
@@ -163,7 +197,8 @@ export class TokenRowLists {
       tokens,
       done: 0,
       used: 0,
-      pool: new Int32Array(this.entries),
+      // Most gaps take one or two bytes; the pool grows if they take more.
+      pool: new Uint8Array(Math.max(64, 2 * this.entries)),
       at: new Int32Array(2 * tokens + 1),
     };
   }
@@ -205,17 +240,39 @@ export class TokenRowLists {
     } else {
       list = this.fresh[field][token - this.packedCount];
     }
-    const length = to - from + (list?.length ?? 0);
-    if (round.used + length > round.pool.length) {
-      // Rows came meanwhile to tokens not packed yet: the pool grows to take them.
-      const grown = new Int32Array(Math.max(round.used + length, Math.ceil(round.pool.length * 1.25)));
+    // The packed part is copied as it is; the rows after it go on from its last slot.
+    let last = 0;
+    if (packed && list && to > from) {
+      const slots = unpack(packed.pool, from, to);
+      last = slots[slots.length - 1];
+    }
+    let bytes = to - from;
+    if (list)
+      for (let i = 0, previous = last; i < list.length; previous = list[i], i += 1)
+        bytes += gapBytes(list[i] - previous);
+    if (round.used + bytes > round.pool.length) {
+      // Gaps took more bytes than allowed for, or rows came meanwhile: the pool grows.
+      const grown = new Uint8Array(Math.max(round.used + bytes, Math.ceil(round.pool.length * 1.25)));
       grown.set(round.pool.subarray(0, round.used));
       round.pool = grown;
     }
-    if (packed && to > from) round.pool.set(packed.pool.subarray(from, to), round.used);
-    round.used += to - from;
-    if (list) for (let i = 0; i < list.length; i += 1) round.pool[round.used++] = list[i];
-    round.at[k + 1] = round.used;
+    const pool = round.pool;
+    if (packed && to > from) pool.set(packed.pool.subarray(from, to), round.used);
+    let used = round.used + (to - from);
+    if (list) {
+      let previous = last;
+      for (let i = 0; i < list.length; i += 1) {
+        let gap = list[i] - previous;
+        previous = list[i];
+        while (gap >= 0x80) {
+          pool[used++] = (gap & 0x7f) | 0x80;
+          gap >>>= 7;
+        }
+        pool[used++] = gap;
+      }
+    }
+    round.used = used;
+    round.at[k + 1] = used;
   }
 
   private finishPack(round: PackRound): void {
