@@ -21,6 +21,7 @@ import { PairTokenLists } from './PairTokenLists';
 import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
 import { TitleVariants } from './TitleVariants';
 import { TokenRowLists } from './TokenRowLists';
+import { TokenTable } from './TokenTable';
 
 import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
 
@@ -78,9 +79,7 @@ export class SearchWordIndex {
   private liveCount = 0;
   private readonly slotsByUnit = new Map<string, number[]>();
   /** Every token with its number (numbered in the order they were first seen). */
-  private readonly tokens = new Map<string, number>();
-  /** Tokens by number. */
-  private vocabulary: string[] = [];
+  private readonly vocabulary = new TokenTable();
   /** Per token, the rows holding it in the title and in the body; packed by `tidy`. */
   private lists = new TokenRowLists();
   /** Per pair of adjacent code units, the numbers of the tokens holding it, ascending. */
@@ -226,8 +225,8 @@ export class SearchWordIndex {
       if (end < 0) end = text.length;
       if (end > start) {
         const token = text.slice(start, end);
-        let t = this.tokens.get(token);
-        if (t === undefined) t = this.addToken(token);
+        let t = this.vocabulary.find(token);
+        if (t < 0) t = this.addToken(token);
         // A token twice in one text is listed once (rows come in ascending slots).
         if (this.lists.add(t, field === 'title' ? 0 : 1, slot)) {
           const marks = this.lists.isFresh(t) ? this.lists.marksOf(t) : this.marksOfPacked(t);
@@ -266,8 +265,7 @@ export class SearchWordIndex {
     const number = this.lists.addToken(null);
     // A long token sliced from a text would keep the whole text alive: the vocabulary keeps copies.
     token = ownedText(token);
-    this.tokens.set(token, number);
-    this.vocabulary.push(token);
+    this.vocabulary.add(token);
     let last = '';
     for (let i = 0; i + 1 < token.length; i += 1) {
       const pair = token.slice(i, i + 2);
@@ -289,7 +287,7 @@ export class SearchWordIndex {
    */
   private marksOfPacked(t: number): PairMark[] | null {
     if (this.pairRows.size === 0) return null;
-    const token = this.vocabulary[t];
+    const token = this.vocabulary.texts[t];
     let marks: PairMark[] | null = null;
     for (let i = 0; i + 1 < token.length; i += 1) {
       const pair = token.slice(i, i + 2);
@@ -308,7 +306,7 @@ export class SearchWordIndex {
     const tokens = this.pairs.tokens(pair);
     for (let i = 0; i < tokens.length; i += 1) {
       const t = tokens[i];
-      const mark = pairMark(sets, this.vocabulary[t].startsWith(pair));
+      const mark = pairMark(sets, this.vocabulary.texts[t].startsWith(pair));
       // A packed token's marks are worked out from its text, which now finds this pair's.
       if (this.lists.isFresh(t)) this.lists.addMark(t, mark);
       for (const slot of this.lists.rows(t, 0)) markRows([mark], slot, true);
@@ -341,7 +339,7 @@ export class SearchWordIndex {
 
   /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
   private tokensHolding(word: string): ArrayLike<number> {
-    const vocabulary = this.vocabulary;
+    const vocabulary = this.vocabulary.texts;
     let rarest = '';
     let rarestSize = Number.POSITIVE_INFINITY;
     for (let i = 0; i + 1 < word.length; i += 1) {
@@ -385,8 +383,7 @@ export class SearchWordIndex {
     this.alive = emptySet(Math.max(1024, rows.length));
     this.liveCount = 0;
     this.slotsByUnit.clear();
-    this.tokens.clear();
-    this.vocabulary = [];
+    this.vocabulary.clear();
     this.lists = new TokenRowLists();
     this.pairs.clear();
     this.letters.clear();
@@ -425,8 +422,8 @@ export class SearchWordIndex {
     // there, and in the title, whatever else it holds; the tiers leave those out where they must).
     const gram = word.length === 1 ? this.letters.get(word.charCodeAt(0)) : this.pairRows.get(word);
     if (gram) {
-      const t = this.tokens.get(word);
-      if (t !== undefined) this.lists.mark(sets.equal, t, 0);
+      const t = this.vocabulary.find(word);
+      if (t >= 0) this.lists.mark(sets.equal, t, 0);
       return { equal: sets.equal, start: gram.start, inside: gram.title, body: gram.body };
     }
     if (word.length === 1) return sets;
@@ -445,7 +442,8 @@ export class SearchWordIndex {
   ): void {
     // Every set read up front: a branch not taken before must not stop the compiled loop.
     const { equal, start, inside, body: inBody } = sets;
-    const { lists, vocabulary } = this;
+    const { lists } = this;
+    const vocabulary = this.vocabulary.texts;
     const holding = this.tokensHolding(word);
     for (let i = 0; i < holding.length; i += 1) {
       const t = holding[i];
