@@ -239,6 +239,8 @@ export class TokenRowLists {
       if (list) this.extra[field].delete(token);
     } else {
       list = this.fresh[field][token - this.packedCount];
+      // Read from the round's pool from here on: the list is let go at once.
+      this.fresh[field][token - this.packedCount] = NO_ROWS;
     }
     // The packed part is copied as it is; the rows after it go on from its last slot.
     let last = 0;
