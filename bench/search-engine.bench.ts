@@ -38,6 +38,7 @@ import {
 } from '../src/search/searchVocabulary';
 import { parseSearchQuery } from '../src/ui/text';
 import {
+  heapAndBuffersMb,
   heapMb,
   MeasuringScheduler,
   ms,
@@ -203,6 +204,7 @@ async function main(): Promise<void> {
 
     // ---- cold build ----
     const heapBefore = heapMb();
+    const memoryBefore = heapAndBuffersMb();
     const scheduler = new MeasuringScheduler();
     let store = new RealmIndexStore({ path: indexPath });
     const longest = timeOperations(store, {}, 'flush', 'units');
@@ -234,6 +236,13 @@ async function main(): Promise<void> {
     const buildMax = Math.max(...buildStretches);
     console.log(
       `[bench] our cold build: ${entries} rows; wall ${ms(buildWall)}, busy ${ms(buildBusy)}; heap after GC +${ourHeap.toFixed(1)} MB; file ${(fileBytes / 2 ** 20).toFixed(1)} MB`,
+    );
+    // What the structures hold once the engine's slices have packed them (done at once here).
+    const packStarted = performance.now();
+    while (store.tidy());
+    const packMs = performance.now() - packStarted;
+    console.log(
+      `[bench] our structures packed: heap and buffers after GC +${(heapAndBuffersMb() - memoryBefore).toFixed(1)} MB (packing ${ms(packMs)} in all)`,
     );
     console.log(
       `[bench] our build stretches: max ${ms(buildMax)}, p99 ${ms(quantile(buildStretches, 0.99))}, p50 ${ms(quantile(buildStretches, 0.5))} (goal ≤ ${BUILD_STRETCH_GOAL_MS} ms) ${verdict(buildMax <= BUILD_STRETCH_GOAL_MS)}`,

@@ -17,6 +17,14 @@ export const heapMb = (): number => {
   return process.memoryUsage().heapUsed / 2 ** 20;
 };
 
+/** The JS heap and the buffers outside it (typed arrays' contents), after a full collection. */
+export const heapAndBuffersMb = (): number => {
+  gc();
+  gc();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return (heapUsed + arrayBuffers) / 2 ** 20;
+};
+
 export const quantile = (values: number[], q: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;

@@ -293,8 +293,8 @@ export class RealmIndexStore implements SearchIndexStore {
   }
 
   /**
-   * Gives back, a bounded piece per call, the room the complete word structures' lists keep
-   * beyond their rows (see `SearchWordIndex.tidy`); true while more is left. The engine calls it
+   * Packs the complete word structures' lists into their compact form, a bounded piece per call
+   * (see `SearchWordIndex.tidy`); true while more is left. The engine calls it
    * in its time slices once `warm` is done.
    */
   tidy(): boolean {

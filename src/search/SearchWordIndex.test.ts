@@ -198,6 +198,100 @@ describe('tidying the word structure', () => {
   });
 });
 
+describe('the packed form of the word structure', () => {
+  /** Words the first rows do not hold: new tokens (and pairs growing common) after a packing. */
+  const LATER = ['الفخذي', 'قلبية', 'heartbeat', 'عظمة', 'بالقلب', 'artery', 'الصدري'];
+  const later = (seed: number, count: number, prefix: string, unique = false): SearchIndexEntry[] =>
+    corpus(seed, count).map((entry, at) => ({
+      ...entry,
+      id: `${prefix}${at}`,
+      subjectId: at % 3 === 0 ? null : `s${at % 4}`,
+      parentId: at % 5 === 0 ? null : `p${at % 9}`,
+      // Unique tokens: new token numbers, also while a packing is under way.
+      title: `${entry.title} ${LATER[at % LATER.length]}${unique ? ` كلمة${prefix}${at}` : ''}`,
+      body: at % 2 === 0 ? `${LATER[(at + 3) % LATER.length]} ${entry.body}` : entry.body,
+    }));
+  const queries = [
+    ...QUERIES,
+    ...LATER,
+    'قلبي',
+    'ية',
+    'beat',
+    'عظ',
+    'لص',
+    'الفخذي قلبية',
+    'heart art قلب',
+    'كلمة',
+    'كلمةk3',
+    'مةj',
+    'j2',
+  ];
+  /** Every tier of every query, each hit with its row. */
+  const hitsOf = (index: SearchWordIndex) =>
+    queries.map((query) => {
+      const { words, phrase } = parseSearchQuery(query);
+      const hits = index.match(words, phrase);
+      const tiers = Array.from({ length: RANK_COUNT }, (_, rank) =>
+        hits.next(rank, 1e6).map((slot) => index.row(slot)),
+      );
+      return [query, hits.length, tiers];
+    });
+  const addAll = (indexes: SearchWordIndex[], unit: string, entries: SearchIndexEntry[]) => {
+    for (const index of indexes) for (const entry of entries) index.add(unit, entry);
+  };
+
+  it.each([
+    ['', undefined],
+    [' (every pair held by 2 tokens with row sets of its own)', 2],
+    [' (pairs growing common after the packing)', 6],
+  ])(
+    'gives the hits and rows of the growable form, after live changes and mid-packing too%s',
+    (_name, pairRowsAt) => {
+      const growable = new SearchWordIndex({ pairRowsAt });
+      const packed = new SearchWordIndex({ pairRowsAt });
+      const both = [growable, packed];
+      for (let unit = 0; unit < 6; unit += 1) addAll(both, `u${unit}`, corpus(21 + unit, 40));
+      while (packed.tidy(50));
+      expect(hitsOf(packed)).toEqual(hitsOf(growable));
+
+      // Live changes: rows to packed tokens and new tokens, a unit removed, one replaced.
+      addAll(both, 'n1', later(31, 30, 'n'));
+      for (const index of both) index.removeUnit('u2');
+      addAll(both, 'u2', later(32, 25, 'r'));
+      expect(hitsOf(packed)).toEqual(hitsOf(growable));
+
+      // A second packing taking in those rows, with more rows coming between its pieces.
+      addAll(both, 'n2', later(33, 120, 'm'));
+      expect(packed.tidy(20)).toBe(true);
+      addAll(both, 'n3', later(34, 40, 'k', true));
+      expect(hitsOf(packed)).toEqual(hitsOf(growable));
+      for (let piece = 0; piece < 5; piece += 1) packed.tidy(20);
+      addAll(both, 'n4', later(35, 30, 'j', true));
+      for (const index of both) index.removeUnit('n1');
+      expect(hitsOf(packed)).toEqual(hitsOf(growable));
+      while (packed.tidy(20));
+      expect(hitsOf(packed)).toEqual(hitsOf(growable));
+      addAll(both, 'n5', later(36, 10, 'i'));
+      expect(hitsOf(packed)).toEqual(hitsOf(growable));
+    },
+  );
+
+  it('keeps its packed form through the index file: as the reference store after live changes', () => {
+    const memory = new MemoryIndexStore();
+    fill(memory, corpus(41, 300));
+    fill(realm, corpus(41, 300));
+    while (realm.warm());
+    while (realm.tidy());
+    for (const store of [memory, realm]) {
+      store.putUnit('questions', 'u1', 'b', later(42, 60, 'x'));
+      store.removeUnit('questions', 'u3');
+      store.putUnit('questions', 'fresh', 'a', later(43, 30, 'y'));
+      while (store.flush());
+    }
+    for (const query of queries) expect([query, ids(realm, query)]).toEqual([query, ids(memory, query)]);
+  });
+});
+
 describe('a word structure that reads its texts back', () => {
   /** Every tier of a query, read whole, as row ids. */
   const tiers = (index: SearchWordIndex, words: string[], phrase: string) => {

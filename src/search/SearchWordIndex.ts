@@ -11,18 +11,17 @@
  * from where they are stored, by the ref each row was added with, only for the candidates a check
  * needs (a query of several words, the body tiers, a word holding a space) and in batches.
  */
-import { ownedOptionalText, ownedText } from '@/core/text/ownedText';
+import { ownedText } from '@/core/text/ownedText';
 
 import { LazyTier, readOnce, type BatchCheck, type TieredHits } from './LazyTier';
-import {
-  hasExactVariant,
-  RANK_COUNT,
-  rankEntry,
-  VARIANT_SEPARATOR,
-  type SearchIndexEntry,
-} from './searchRanking';
+import { hasExactVariant, RANK_COUNT, rankEntry, type SearchIndexEntry } from './searchRanking';
 import { markRows, pairMark, type GramRows, type PairMark } from './gramRows';
+import { InternedTexts } from './InternedTexts';
+import { PairTokenLists } from './PairTokenLists';
 import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
+import { TitleVariants } from './TitleVariants';
+import { TokenRowLists } from './TokenRowLists';
+import { TokenTable } from './TokenTable';
 
 import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
 
@@ -30,41 +29,18 @@ export type { SlotSet } from './slotSets';
 export type { TieredHits } from './LazyTier';
 export type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
 
-/** Rows of one token: in title and in body, each ascending by slot. */
-interface TokenRows {
-  title: number[];
-  body: number[];
-  /** The row sets of the common letter pairs the token holds, kept in step as rows come. */
-  pairs: PairMark[] | null;
-}
-
 /** A letter pair held by this many tokens gets row sets of its own (the few dozen commonest pairs). */
 const PAIR_ROWS_AT = 4096;
 const LETTER_TABLE = 0x800;
 
-/**
- * The row list of a token not (yet) in that field, shared by every such token and never written:
- * a first row replaces it with a list of its own.
- */
-const NO_SLOTS: number[] = Object.freeze([]) as unknown as number[];
+/** No tokens (never written). */
+const NO_TOKENS: ArrayLike<number> = new Int32Array(0);
 
 /** `tidy` starts another round once the rows have grown by this factor since the last one began. */
 const TIDY_GROWTH = 1.5;
 
 /** Rows read per batch where every row's texts are read (a word holding a space, compacting). */
 const SCAN_BATCH = 1024;
-
-/** FNV-1a over the code units, cut to 30 bits (small integers as map keys). */
-function variantHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return hash & 0x3fffffff;
-}
-
-/** Adds the slots of an ascending list to a set. */
-function markSlots(set: SlotSet, slots: readonly number[]): void {
-  for (let i = 0; i < slots.length; i += 1) set[slots[i] >>> 5] |= 1 << (slots[i] & 31);
-}
 
 /** A word holding a space cannot lie inside one token. */
 const isLoose = (word: string): boolean => word.includes(' ');
@@ -89,8 +65,11 @@ export class SearchWordIndex {
   }
 
   private ids: string[] = [];
-  private subjectIds: (string | null)[] = [];
-  private parentIds: (string | null)[] = [];
+  /** Subject and parent ids repeat across many rows: each row keeps the code of its own. */
+  private subjectIds = new InternedTexts();
+  private parentIds = new InternedTexts();
+  private subjectOf: number[] = [];
+  private parentOf: number[] = [];
   /** The texts, when no reader is given; otherwise each row's ref for the reader. */
   private titles: string[] = [];
   private bodies: string[] = [];
@@ -99,18 +78,14 @@ export class SearchWordIndex {
   private alive: SlotSet = emptySet(1024);
   private liveCount = 0;
   private readonly slotsByUnit = new Map<string, number[]>();
-  private readonly tokens = new Map<string, TokenRows>();
-  /** Tokens by number (in the order they were first seen) and their rows. */
-  private vocabulary: string[] = [];
-  private vocabularyRows: TokenRows[] = [];
+  /** Every token with its number (numbered in the order they were first seen). */
+  private readonly vocabulary = new TokenTable();
+  /** Per token, the rows holding it in the title and in the body; packed by `tidy`. */
+  private lists = new TokenRowLists();
   /** Per pair of adjacent code units, the numbers of the tokens holding it, ascending. */
-  private readonly pairs = new Map<string, number[]>();
-  /**
-   * Rows by a hash of each of their title variants (`variantHash`): the variants themselves would
-   * keep the titles in memory. Rows of another variant with the same hash are told apart by
-   * their titles at a search.
-   */
-  private readonly variants = new Map<number, number[]>();
+  private readonly pairs = new PairTokenLists();
+  /** Rows by a hash of each of their title variants (told apart by their titles at a search). */
+  private readonly variants = new TitleVariants();
   /**
    * Per code unit, the rows whose title holds it, whose title has a token beginning with it, and
    * whose body holds it: a one-letter word (the first a student types) is one look-up, where the
@@ -121,8 +96,7 @@ export class SearchWordIndex {
   private letterTable: (GramRows | undefined)[] = new Array<GramRows | undefined>(LETTER_TABLE);
   /** The same for the letter pairs that many tokens hold, where joining their rows would be slow. */
   private readonly pairRows = new Map<string, GramRows>();
-  /** The next token `tidy` goes through, and the rows there were when its round began. */
-  private tidied = 0;
+  /** The rows there were when the last `tidy` round began. */
   private tidyRoundRows = 0;
 
   get size(): number {
@@ -135,7 +109,11 @@ export class SearchWordIndex {
   }
 
   row(slot: number): WordIndexHit {
-    return { id: this.ids[slot], subjectId: this.subjectIds[slot], parentId: this.parentIds[slot] };
+    return {
+      id: this.ids[slot],
+      subjectId: this.subjectIds.text(this.subjectOf[slot]),
+      parentId: this.parentIds.text(this.parentOf[slot]),
+    };
   }
 
   /** One text field of the rows in these slots, in their order. */
@@ -183,8 +161,8 @@ export class SearchWordIndex {
       this.bodies.push(ownedText(body));
     }
     this.ids.push(ownedText(entry.id));
-    this.subjectIds.push(ownedOptionalText(entry.subjectId));
-    this.parentIds.push(ownedOptionalText(entry.parentId));
+    this.subjectOf.push(this.subjectIds.code(entry.subjectId));
+    this.parentOf.push(this.parentIds.code(entry.parentId));
     this.unitOf.push(unit);
     if (slot >= this.alive.length * 32) {
       const capacity = Math.max(slot + 1, this.alive.length * 64);
@@ -209,15 +187,7 @@ export class SearchWordIndex {
     this.indexTokens(body, slot, 'body');
     this.indexLetters(title, slot, true);
     this.indexLetters(body, slot, false);
-    if (title) {
-      for (const variant of title.split(VARIANT_SEPARATOR)) {
-        const hash = variantHash(variant);
-        const list = this.variants.get(hash);
-        // Most titles are their own: a list made for one row holds no room for more.
-        if (!list) this.variants.set(hash, [slot]);
-        else if (list[list.length - 1] !== slot) list.push(slot);
-      }
-    }
+    this.variants.add(title, slot);
   }
 
   removeUnit(unit: string): void {
@@ -255,16 +225,12 @@ export class SearchWordIndex {
       if (end < 0) end = text.length;
       if (end > start) {
         const token = text.slice(start, end);
-        let rows = this.tokens.get(token);
-        if (!rows) rows = this.addToken(token);
-        const list = rows[field];
+        let t = this.vocabulary.find(token);
+        if (t < 0) t = this.addToken(token);
         // A token twice in one text is listed once (rows come in ascending slots).
-        if (list[list.length - 1] !== slot) {
-          // Most tokens are in a row or two: a first row gets a list of its own size, not an
-          // empty list grown by one (which reserves room for 16 more).
-          if (list.length === 0) rows[field] = [slot];
-          else list.push(slot);
-          if (rows.pairs) markRows(rows.pairs, slot, field === 'title');
+        if (this.lists.add(t, field === 'title' ? 0 : 1, slot)) {
+          const marks = this.lists.isFresh(t) ? this.lists.marksOf(t) : this.marksOfPacked(t);
+          if (marks) markRows(marks, slot, field === 'title');
         }
       }
       start = end + 1;
@@ -295,90 +261,101 @@ export class SearchWordIndex {
     }
   }
 
-  private addToken(token: string): TokenRows {
-    const rows: TokenRows = { title: NO_SLOTS, body: NO_SLOTS, pairs: null };
-    const number = this.vocabulary.length;
+  private addToken(token: string): number {
+    const number = this.lists.addToken(null);
     // A long token sliced from a text would keep the whole text alive: the vocabulary keeps copies.
     token = ownedText(token);
-    this.tokens.set(token, rows);
-    this.vocabulary.push(token);
-    this.vocabularyRows.push(rows);
+    this.vocabulary.add(token);
     let last = '';
     for (let i = 0; i + 1 < token.length; i += 1) {
       const pair = token.slice(i, i + 2);
       if (pair === last) continue;
       last = pair;
-      let list = this.pairs.get(pair);
-      if (!list) this.pairs.set(pair, (list = []));
       // A pair twice in one token (not side by side) is listed once.
-      if (list[list.length - 1] === number) continue;
-      list.push(number);
+      const length = this.pairs.add(pair, number);
+      if (length === 0) continue;
       const common = this.pairRows.get(pair);
-      if (common) (rows.pairs ??= []).push(pairMark(common, token.startsWith(pair)));
-      else if (list.length === this.pairRowsAt) this.givePairRows(pair, list);
+      if (common) this.lists.addMark(number, pairMark(common, token.startsWith(pair)));
+      else if (length === this.pairRowsAt) this.givePairRows(pair);
     }
-    // Grown one mark at a time, the list holds room it never uses.
-    if (rows.pairs) rows.pairs = rows.pairs.slice();
-    return rows;
+    return number;
+  }
+
+  /**
+   * The marks of a packed token, worked out from its text: packed tokens keep none (rows come to
+   * them only with live changes, few and far between).
+   */
+  private marksOfPacked(t: number): PairMark[] | null {
+    if (this.pairRows.size === 0) return null;
+    const token = this.vocabulary.texts[t];
+    let marks: PairMark[] | null = null;
+    for (let i = 0; i + 1 < token.length; i += 1) {
+      const pair = token.slice(i, i + 2);
+      const common = this.pairRows.get(pair);
+      // A pair twice in the token is marked twice: the same bits.
+      if (common) (marks ??= []).push(pairMark(common, token.startsWith(pair)));
+    }
+    return marks;
   }
 
   /** Row sets for a pair that has become common, made from its tokens' rows so far. */
-  private givePairRows(pair: string, tokens: readonly number[]): void {
+  private givePairRows(pair: string): void {
     const size = this.alive.length * 32;
     const sets: GramRows = { title: emptySet(size), start: emptySet(size), body: emptySet(size) };
     this.pairRows.set(pair, sets);
-    for (const t of tokens) {
-      const rows = this.vocabularyRows[t];
-      const mark = pairMark(sets, this.vocabulary[t].startsWith(pair));
-      rows.pairs = rows.pairs ? [...rows.pairs, mark] : [mark];
-      for (const slot of rows.title) markRows([mark], slot, true);
-      for (const slot of rows.body) markRows([mark], slot, false);
+    const tokens = this.pairs.tokens(pair);
+    for (let i = 0; i < tokens.length; i += 1) {
+      const t = tokens[i];
+      const mark = pairMark(sets, this.vocabulary.texts[t].startsWith(pair));
+      // A packed token's marks are worked out from its text, which now finds this pair's.
+      if (this.lists.isFresh(t)) this.lists.addMark(t, mark);
+      for (const slot of this.lists.rows(t, 0)) markRows([mark], slot, true);
+      for (const slot of this.lists.rows(t, 1)) markRows([mark], slot, false);
     }
   }
 
   /**
-   * Gives back the room the tokens' row lists keep beyond their rows, a piece of about `work`
-   * (a token looked at counts 1, a list copied 1 per 8 rows) from where the last call stopped;
-   * true while tokens are left. A list grown one row at a time reserves up to half its length and
-   * 16 more: across the hundreds of thousands of tokens of a large library, most of the
-   * structure's memory. A round goes through every token; the next starts once the rows have
-   * grown by half since this one began (the lists that grew since then hold room again).
+   * Packs the tokens' row lists and the pairs' token lists into typed arrays, a piece of about
+   * `work` (a token or pair looked at counts 1, a list copied 1 per 8 entries) from where the last
+   * call stopped; true while more is left. Grown one row at a time, hundreds of thousands of small
+   * lists (each with a header and room to grow) were most of the structure's memory; packed, a
+   * row costs four bytes. A round goes through everything there is when it begins; rows that come
+   * later are kept beside the packed lists, and the next round starts once the rows have grown
+   * by half since this one began.
    */
   tidy(work: number): boolean {
-    const rows = this.vocabularyRows;
-    if (this.tidied >= rows.length) {
+    if (!this.lists.packing && !this.pairs.packing) {
       if (this.ids.length <= this.tidyRoundRows * TIDY_GROWTH) return false;
-      this.tidied = 0;
       this.tidyRoundRows = this.ids.length;
+      this.lists.beginPack();
+      this.pairs.beginPack();
     }
-    let t = this.tidied;
-    for (let done = 0; t < rows.length && done < work; t += 1) {
-      const token = rows[t];
-      done += 1;
-      if (token.title.length > 1) {
-        token.title = token.title.slice();
-        done += token.title.length >>> 3;
-      }
-      if (token.body.length > 1) {
-        token.body = token.body.slice();
-        done += token.body.length >>> 3;
-      }
+    if (this.lists.packing) {
+      this.lists.packStep(work);
+      return true;
     }
-    this.tidied = t;
-    return t < rows.length;
+    return this.pairs.packStep(work);
   }
 
   /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
-  private tokensHolding(word: string): number[] {
-    const vocabulary = this.vocabulary;
-    let rarest: number[] | undefined;
+  private tokensHolding(word: string): ArrayLike<number> {
+    const vocabulary = this.vocabulary.texts;
+    let rarest = '';
+    let rarestSize = Number.POSITIVE_INFINITY;
     for (let i = 0; i + 1 < word.length; i += 1) {
-      const list = this.pairs.get(word.slice(i, i + 2));
-      if (!list) return [];
-      if (!rarest || list.length < rarest.length) rarest = list;
+      const pair = word.slice(i, i + 2);
+      const size = this.pairs.size(pair);
+      if (size === 0) return NO_TOKENS;
+      if (size < rarestSize) {
+        rarest = pair;
+        rarestSize = size;
+      }
     }
-    if (word.length === 2) return rarest!;
-    return rarest!.filter((t) => vocabulary[t].includes(word));
+    const list = this.pairs.tokens(rarest);
+    if (word.length === 2) return list;
+    const out: number[] = [];
+    for (let i = 0; i < list.length; i += 1) if (vocabulary[list[i]].includes(word)) out.push(list[i]);
+    return out;
   }
 
   private compact(): void {
@@ -395,8 +372,10 @@ export class SearchWordIndex {
       );
     }
     this.ids = [];
-    this.subjectIds = [];
-    this.parentIds = [];
+    this.subjectIds = new InternedTexts();
+    this.parentIds = new InternedTexts();
+    this.subjectOf = [];
+    this.parentOf = [];
     this.titles = [];
     this.bodies = [];
     this.refs = [];
@@ -404,15 +383,13 @@ export class SearchWordIndex {
     this.alive = emptySet(Math.max(1024, rows.length));
     this.liveCount = 0;
     this.slotsByUnit.clear();
-    this.tokens.clear();
-    this.vocabulary = [];
-    this.vocabularyRows = [];
+    this.vocabulary.clear();
+    this.lists = new TokenRowLists();
     this.pairs.clear();
     this.letters.clear();
     this.letterTable = new Array<GramRows | undefined>(LETTER_TABLE);
     this.pairRows.clear();
     this.variants.clear();
-    this.tidied = 0;
     this.tidyRoundRows = 0;
     for (const [unit, row, ref] of rows) this.add(unit, row, ref);
   }
@@ -445,7 +422,8 @@ export class SearchWordIndex {
     // there, and in the title, whatever else it holds; the tiers leave those out where they must).
     const gram = word.length === 1 ? this.letters.get(word.charCodeAt(0)) : this.pairRows.get(word);
     if (gram) {
-      markSlots(sets.equal, this.tokens.get(word)?.title ?? NO_SLOTS);
+      const t = this.vocabulary.find(word);
+      if (t >= 0) this.lists.mark(sets.equal, t, 0);
       return { equal: sets.equal, start: gram.start, inside: gram.title, body: gram.body };
     }
     if (word.length === 1) return sets;
@@ -454,7 +432,7 @@ export class SearchWordIndex {
   }
 
   /**
-   * Marks the rows of every token holding the word. The long loops live here and in `markSlots`,
+   * Marks the rows of every token holding the word. The long loops live here and in `TokenRowLists.mark`,
    * compiled on their own: inside `wordSets`, the first letter searched for (a branch its compiled
    * code had not seen) threw that code away mid-search and the loops ran uncompiled (60–90 ms).
    */
@@ -464,14 +442,16 @@ export class SearchWordIndex {
   ): void {
     // Every set read up front: a branch not taken before must not stop the compiled loop.
     const { equal, start, inside, body: inBody } = sets;
-    for (const t of this.tokensHolding(word)) {
-      const rows = this.vocabularyRows[t];
-      markSlots(inBody, rows.body);
-      const title = rows.title;
-      if (title.length === 0) continue;
-      const token = this.vocabulary[t];
+    const { lists } = this;
+    const vocabulary = this.vocabulary.texts;
+    const holding = this.tokensHolding(word);
+    for (let i = 0; i < holding.length; i += 1) {
+      const t = holding[i];
+      lists.mark(inBody, t, 1);
+      if (!lists.has(t, 0)) continue;
+      const token = vocabulary[t];
       // Where the word first lies in the token decides: the whole token, its start, or inside.
-      markSlots(token.startsWith(word) ? (token.length === word.length ? equal : start) : inside, title);
+      lists.mark(token.startsWith(word) ? (token.length === word.length ? equal : start) : inside, t, 0);
     }
   }
 
@@ -500,7 +480,7 @@ export class SearchWordIndex {
       return out;
     };
     const exact = emptySet(n * 32);
-    const sameHash = (this.variants.get(variantHash(phrase)) ?? []).filter((slot) => hasSlot(inTitle, slot));
+    const sameHash = this.variants.rowsOf(phrase).filter((slot) => hasSlot(inTitle, slot));
     if (sameHash.length > 0) {
       const titles = this.textsOf(sameHash, 'title');
       sameHash.forEach((slot, k) => hasExactVariant(titles[k], phrase) && addSlot(exact, slot));

@@ -1,0 +1,128 @@
+/**
+ * Per pair of adjacent code units, the numbers of the tokens holding it, ascending. `packStep`
+ * (in bounded pieces) packs a list as its first number and then the gaps to the next, seven bits
+ * a byte (a byte with the high bit set has more to come); tokens numbered afterwards are kept in
+ * a growable tail until the next packing.
+ */
+
+interface PairTokens {
+  /** The packed part: `count` numbers, the last of them `last`. */
+  packed: Uint8Array;
+  count: number;
+  last: number;
+  tail: number[];
+}
+
+const NO_BYTES = new Uint8Array(0);
+const NO_TOKENS = new Int32Array(0);
+
+export class PairTokenLists {
+  private readonly lists = new Map<string, PairTokens>();
+  /** The pairs a packing goes through, and how far it got. */
+  private packKeys: string[] | null = null;
+  private packNext = 0;
+
+  get packing(): boolean {
+    return this.packKeys !== null;
+  }
+
+  /** Tokens holding the pair. */
+  size(pair: string): number {
+    const list = this.lists.get(pair);
+    return list ? list.count + list.tail.length : 0;
+  }
+
+  /**
+   * Lists the token for the pair unless it is listed last already (a pair twice in one token);
+   * the list's length then, or 0 when it was listed.
+   */
+  add(pair: string, token: number): number {
+    let list = this.lists.get(pair);
+    if (!list) this.lists.set(pair, (list = { packed: NO_BYTES, count: 0, last: -1, tail: [] }));
+    const { tail } = list;
+    const last = tail.length > 0 ? tail[tail.length - 1] : list.last;
+    if (last === token) return 0;
+    tail.push(token);
+    return list.count + tail.length;
+  }
+
+  /** The tokens holding the pair, ascending (not to be written). */
+  tokens(pair: string): ArrayLike<number> {
+    const list = this.lists.get(pair);
+    if (!list) return NO_TOKENS;
+    if (list.count === 0) return list.tail;
+    const out = new Int32Array(list.count + list.tail.length);
+    const { packed } = list;
+    let token = 0;
+    let k = 0;
+    for (let i = 0; i < packed.length;) {
+      let byte = packed[i++];
+      let gap = byte & 0x7f;
+      for (let shift = 7; byte & 0x80; shift += 7) {
+        byte = packed[i++];
+        gap |= (byte & 0x7f) << shift;
+      }
+      token += gap;
+      out[k++] = token;
+    }
+    out.set(list.tail, k);
+    return out;
+  }
+
+  clear(): void {
+    this.lists.clear();
+    this.packKeys = null;
+  }
+
+  beginPack(): void {
+    this.packKeys = [...this.lists.keys()];
+    this.packNext = 0;
+  }
+
+  /** Packs the next lists, about `work` of it (a list counts 1, its tokens 1 per 8); true while lists are left. */
+  packStep(work: number): boolean {
+    const keys = this.packKeys;
+    if (!keys) return false;
+    let i = this.packNext;
+    for (let spent = 0; i < keys.length && spent < work; i += 1) {
+      const list = this.lists.get(keys[i]);
+      spent += 1;
+      if (!list || list.tail.length === 0) continue;
+      this.pack(list);
+      spent += list.count >>> 3;
+    }
+    this.packNext = i;
+    if (i < keys.length) return true;
+    this.packKeys = null;
+    return false;
+  }
+
+  /** Appends the tail to the packed part. */
+  private pack(list: PairTokens): void {
+    const { tail } = list;
+    let bytes = list.packed.length;
+    let previous = list.count > 0 ? list.last : 0;
+    for (const token of tail) {
+      const gap = token - previous;
+      bytes += gap < 0x80 ? 1 : gap < 0x4000 ? 2 : gap < 0x200000 ? 3 : 4;
+      previous = token;
+    }
+    const packed = new Uint8Array(bytes);
+    packed.set(list.packed);
+    let at = list.packed.length;
+    previous = list.count > 0 ? list.last : 0;
+    for (const token of tail) {
+      let gap = token - previous;
+      previous = token;
+      while (gap >= 0x80) {
+        packed[at++] = (gap & 0x7f) | 0x80;
+        gap >>>= 7;
+      }
+      packed[at++] = gap;
+    }
+    list.packed = packed;
+    list.count += tail.length;
+    list.last = previous;
+    list.tail = [];
+  }
+}

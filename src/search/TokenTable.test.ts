@@ -1,0 +1,20 @@
+import { TokenTable } from './TokenTable';
+
+describe('TokenTable', () => {
+  it.each([
+    ['a few tokens', 10],
+    ['enough to grow the table several times', 5000],
+  ])('finds every token by its number, and none it was not given (%s)', (_name, count) => {
+    const table = new TokenTable();
+    const tokens = Array.from({ length: count }, (_, i) => (i % 2 === 0 ? `ك${i}` : `w${i.toString(36)}`));
+    tokens.forEach((token, number) => expect(table.add(token)).toBe(number));
+    expect(tokens.map((token) => table.find(token))).toEqual(tokens.map((_, number) => number));
+    expect(table.texts).toEqual(tokens);
+    for (const missing of ['', 'ك', 'w', `ك${count}`, 'x0', `w${count.toString(36)}z`]) {
+      expect([missing, table.find(missing)]).toEqual([missing, -1]);
+    }
+    table.clear();
+    expect([table.size, table.find(tokens[0])]).toEqual([0, -1]);
+    expect(table.add(tokens[1])).toBe(0);
+  });
+});
