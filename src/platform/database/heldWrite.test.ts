@@ -196,18 +196,17 @@ describe('a held write in the browser engine’s store', () => {
     return found;
   }
 
-  test('nothing of the open parts is stored before the release, whatever saves run meanwhile', async () => {
+  test('a save that finds a held write open commits its whole parts first: a page left mid-batch keeps every commit before it', async () => {
     const factory = new IDBFactory();
     const page = await load(factory);
     page.db.write(() => page.db.create('Note', note(1)));
     await page.engine.storeCommits();
     const held = page.db.holdWrite();
     held.write(() => page.db.create('Note', note(2)));
-    // The commits before it are stored: it does not wait for the parts.
-    await page.engine.storeCommits();
-    for (let turn = 0; turn < 5; turn++) {
+    // The student's answer between two parts: the part before it commits, then the answer.
+    page.db.write(() => page.db.create('Answer', { id: 'student', right: true }));
+    for (let turn = 0; turn < 3; turn++) {
       await new Promise((resolve) => setTimeout(resolve, 10));
-      // Parts of some size, each a turn apart: the save timers fire between them.
       held.write(() => {
         page.db.create('Note', note(3 + turn));
         for (let i = 0; i < 300; i++) {
@@ -215,17 +214,18 @@ describe('a held write in the browser engine’s store', () => {
         }
       });
     }
-    // The save timers fired meanwhile: still the file as it was after the first commit.
+    // The page is hidden with the last part's transaction open: the flush must store the answer.
     await page.engine.flush();
     const copy = new IDBFactory();
     await copyDatabases(factory, copy);
-    expect(await stored(copy)).toEqual({ notes: [1], answers: 0 });
+    expect(await stored(copy)).toEqual({ notes: [1, 2, 3, 4, 5], answers: 901 });
 
+    held.write(() => page.db.create('Note', note(6)));
     held.release();
     await page.engine.storeCommits();
     page.db.close();
     await page.store.close();
-    expect(await stored(factory)).toEqual({ notes: [1, 2, 3, 4, 5, 6, 7], answers: 1500 });
+    expect(await stored(factory)).toEqual({ notes: [1, 2, 3, 4, 5, 6], answers: 901 });
   });
 });
 

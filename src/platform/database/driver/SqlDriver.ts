@@ -48,6 +48,12 @@ export interface SqlDriver {
    * a write held open across turns then loses nothing that separate commits would have kept.
    */
   readonly commitsStoredLater?: boolean;
+  /**
+   * Set by the database on a driver whose saves wait for open transactions: asked when a save
+   * finds a transaction open between turns (a held write), to commit what it holds so the save
+   * can go on (a page being left must not lose the commits before it).
+   */
+  endHeldTransaction?: (() => void) | null;
   /** Registers a deterministic scalar SQL function of `arity` arguments implemented in JavaScript. */
   registerFunction(name: string, arity: number, fn: (...args: SqlValue[]) => SqlValue): void;
   /** The database file's bytes as one image, for engines that can give them. */

@@ -19,6 +19,7 @@ export class SqliteWasmDriver implements SqlDriver {
   private transactionOpen = false;
   /** Commits stay in memory until the engine saves the file (after them, debounced). */
   readonly commitsStoredLater = true;
+  endHeldTransaction: (() => void) | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -250,6 +251,8 @@ export class SqliteWasmEngine implements SqlEngine {
   async flush(): Promise<void> {
     for (;;) {
       for (const [path, entry] of this.files) {
+        // A write held open across turns commits its whole parts: the flush stores them too.
+        if (entry.driver?.inTransaction) entry.driver.endHeldTransaction?.();
         if ((entry.timer || entry.file.hasChanges) && !entry.saving) this.saveNow(path, entry);
       }
       const pending = [...this.files.values()].map((entry) => entry.saving).filter(Boolean);
@@ -364,6 +367,9 @@ export class SqliteWasmEngine implements SqlEngine {
       entry.saveAgain = true;
       return;
     }
+    // Saves run between tasks, so an open transaction here is one held across turns: its parts
+    // are whole items, and committing them lets this save store everything committed before.
+    if (entry.driver?.inTransaction) entry.driver.endHeldTransaction?.();
     if (entry.driver?.inTransaction) {
       // A file saved on request waits for the next request (or close, or flush).
       if (entry.onRequest) return;

@@ -86,6 +86,16 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     this.schema = info.schema;
     // A migration's new view writes inside the opening transaction.
     if (role === 'migrationNew') this.writing = true;
+    if (role === 'main' && driver.commitsStoredLater) {
+      driver.endHeldTransaction = () => {
+        if (!this.held || this.held.inPart || this.closed) return;
+        try {
+          this.held.commitParts();
+        } catch {
+          // The held write keeps the failure: its next part or its release throws it.
+        }
+      };
+    }
   }
 
   get isClosed(): boolean {
