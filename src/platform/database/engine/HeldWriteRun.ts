@@ -19,7 +19,7 @@ export interface HeldWriteHost {
   heldEnded(run: HeldWriteRun): void;
 }
 
-export function isAsyncFunction(fn: unknown): boolean {
+function isAsyncFunction(fn: unknown): boolean {
   return Object.prototype.toString.call(fn) === '[object AsyncFunction]';
 }
 
@@ -31,7 +31,7 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   );
 }
 
-export function asyncWriteError(): TypeError {
+function asyncWriteError(): TypeError {
   return new TypeError(
     '[ObjectDatabase] write() runs its function synchronously; an async function or one that returns a promise is refused (await before the write, then write)',
   );
@@ -132,6 +132,16 @@ export class HeldWriteRun implements HeldWrite {
       throw error;
     }
     this.host.committed();
+  }
+
+  /** A save found the parts open between turns: commits them (a failure stays for the next part or the release). */
+  commitForSave(): void {
+    if (this.inPart) return;
+    try {
+      this.commitParts();
+    } catch {
+      // Kept in `lost`.
+    }
   }
 
   release(): void {

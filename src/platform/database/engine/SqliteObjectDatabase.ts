@@ -13,7 +13,7 @@ import type {
 } from '../types';
 import type { ClassInfo, PropertyInfo } from './classInfo';
 import { diffKeys, isEmptyChangeSet } from './diffKeys';
-import { asyncWriteError, HeldWriteRun, isAsyncFunction, runSynchronously } from './HeldWriteRun';
+import { HeldWriteRun, runSynchronously } from './HeldWriteRun';
 import { LiveResults, liveResultsOf } from './LiveResults';
 import type { RecordHost, RecordKey } from './records';
 import { makeRecord, RecordState, recordStateOf } from './records';
@@ -86,16 +86,8 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     this.schema = info.schema;
     // A migration's new view writes inside the opening transaction.
     if (role === 'migrationNew') this.writing = true;
-    if (role === 'main' && driver.commitsStoredLater) {
-      driver.endHeldTransaction = () => {
-        if (!this.held || this.held.inPart || this.closed) return;
-        try {
-          this.held.commitParts();
-        } catch {
-          // The held write keeps the failure: its next part or its release throws it.
-        }
-      };
-    }
+    if (role === 'main' && driver.commitsStoredLater)
+      driver.endHeldTransaction = () => (this.closed ? undefined : this.held?.commitForSave());
   }
 
   get isClosed(): boolean {
@@ -236,9 +228,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
         '[ObjectDatabase] A migration already runs inside a write transaction; change the data directly',
       );
     }
-    if (typeof fn !== 'function') throw new TypeError('[ObjectDatabase] write() takes a function');
-    if (isAsyncFunction(fn)) throw asyncWriteError();
-    // The writers a held part calls write as usual: their writes are the part's.
+    // Inside a held part its writers' writes are the part's. (`runSynchronously` refuses async work.)
     if (this.held?.inPart) return runSynchronously(fn);
     if (this.writing)
       throw new Error('[ObjectDatabase] A write transaction is already open; writes do not nest');
