@@ -168,7 +168,9 @@ export async function waitForLibrary(page: Page, server: DevServer): Promise<voi
   const { termNames, subjectNames } = libraryNames(server);
   await passWhatsNew(page, page.getByText(termNames[0], { exact: true }).first());
   for (const name of termNames) await page.getByText(name, { exact: true }).first().click();
-  await page.getByText(subjectNames[0], { exact: true }).first().waitFor({ state: 'visible' });
+  // Each term's subjects are drawn a frame or more after its click: wait for all of them.
+  for (const name of subjectNames)
+    await page.getByText(name, { exact: true }).first().waitFor({ state: 'visible' });
 }
 
 /** The progress banner: its cancel button is named "إلغاء التحديث". */

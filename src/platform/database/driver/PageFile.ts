@@ -22,7 +22,7 @@ export interface FileChanges {
 }
 
 /** Bytes of unpacked blocks a file keeps for repeated reads (a small LRU cache). */
-export const PAGE_CACHE_BYTES = 8 * 1024 * 1024;
+export const PAGE_CACHE_BYTES = 4 * 1024 * 1024;
 
 /** A packed block's place: its record's bytes, where it lies in them and its checksum. */
 type BlockSource = { raw: Uint8Array } | { packed: Uint8Array; sum: number };
