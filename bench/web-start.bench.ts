@@ -27,7 +27,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { CONTENT_KINDS, generatedItemId } from '../devserver/content/libraryPlan';
 import type { LoggedRequest } from '../devserver/server';
@@ -52,7 +52,9 @@ import {
 
 import { launchBenchChromium, startCpuProfile } from './benchChromium';
 import { freshTabStart, type FreshStart } from './freshTabStart';
-import { readStoredRecordsScript, storedFileBytesScript } from './storedRecordsRead';
+import { heapShares, quietMemory, type HeapShares, type MemoryShot } from './quietMemory';
+import { storedIndexSettled, untilStoredFilesSettle } from './storedFileWaits';
+import { readStoredRecordsScript } from './storedRecordsRead';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 /** Starts in a fresh tab after the reloads (FRESH_ROUNDS=0 for none). */
@@ -77,7 +79,6 @@ interface RawRead {
 }
 
 const READ_STORED_RECORDS = readStoredRecordsScript('zoli-databases');
-const STORED_FILE_BYTES = storedFileBytesScript('zoli-databases');
 /** How long after the main screen the memory is taken: the start's background work (the search structures read into memory) is done by then. */
 const MEMORY_SETTLE_MS = Number(process.env.MEMORY_SETTLE_MS ?? 20_000);
 const GOAL_SUBJECT_S = 6;
@@ -119,99 +120,6 @@ function bigSubjectWindow(server: DevServer, from: number, to: number): { ms: nu
 const START_MARKS = `Object.fromEntries(performance.getEntriesByType('mark')
   .filter((mark) => mark.name.startsWith('zoli-'))
   .map((mark) => [mark.name.slice(5), Math.round(mark.startTime)]))`;
-
-/** The page's JavaScript heap and the buffers outside it (blocks, SQLite's WebAssembly memory). */
-interface HeapShares {
-  /** Objects on V8's heap, in use. */
-  used: number;
-  /** V8's heap as reserved. */
-  total: number;
-  /** ArrayBuffers' backing stores (outside V8's heap). */
-  buffers: number;
-}
-
-async function heapShares(cdp: CDPSession): Promise<HeapShares> {
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-    usedSize: number;
-    totalSize: number;
-    backingStorageSize?: number;
-  };
-  return { used: usage.usedSize, total: usage.totalSize, buffers: usage.backingStorageSize ?? NaN };
-}
-
-/** The renderer at a quiet moment (after a full garbage collection), beside the stored files' size then. */
-interface MemoryShot {
-  parts: ReturnType<typeof rendererMemoryParts>;
-  heap: HeapShares;
-  fileBytes: number;
-}
-
-async function quietMemory(cdp: CDPSession, page: Page, dir: string): Promise<MemoryShot> {
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(1000);
-  return {
-    parts: rendererMemoryParts(dir),
-    heap: await heapShares(cdp),
-    fileBytes: (await page.evaluate(STORED_FILE_BYTES)) as number,
-  };
-}
-
-/** Waits until the stored files have not grown for 15 s (the search index built and stored), at most 5 minutes. */
-async function untilStoredFilesSettle(page: Page): Promise<number> {
-  const giveUpAt = Date.now() + 300_000;
-  let last = -1;
-  let same = 0;
-  while (Date.now() < giveUpAt) {
-    const bytes = (await page.evaluate(STORED_FILE_BYTES)) as number;
-    same = bytes === last ? same + 1 : 0;
-    last = bytes;
-    if (same >= 3) return bytes;
-    await page.waitForTimeout(5000);
-  }
-  throw new Error('the stored files kept growing for 5 minutes');
-}
-
-/** The sizes of the stored files, by path, as their entries in IndexedDB say. */
-const STORED_FILE_SIZES = `new Promise((resolve, reject) => {
-  const opening = indexedDB.open('zoli-databases');
-  opening.onerror = () => reject(opening.error);
-  opening.onsuccess = () => {
-    const tx = opening.result.transaction(['fileInfo']);
-    const keys = tx.objectStore('fileInfo').getAllKeys();
-    const infos = tx.objectStore('fileInfo').getAll();
-    tx.oncomplete = () => {
-      opening.result.close();
-      resolve(keys.result.map((key, i) => [String(key), infos.result[i].size]));
-    };
-  };
-})`;
-
-/**
- * Waits (up to 90 s) until the stored search index file is there, at least a tenth of the
- * content's file, and has kept its size for 4 s: its pass over the downloaded library has ended
- * and been stored.
- */
-async function storedIndexSettled(
-  page: import('playwright-core').Page,
-): Promise<{ bytes: number; ms: number }> {
-  const started = Date.now();
-  let last = -1;
-  let steady = 0;
-  while (Date.now() - started < 90_000) {
-    const sizes = (await page.evaluate(STORED_FILE_SIZES)) as [string, number][];
-    const index = sizes.find(([path]) => path.includes('search-index'));
-    const content = Math.max(0, ...sizes.filter((entry) => entry !== index).map(([, size]) => size));
-    // The index store writes a small file of its own first: the pass's index is a tenth or more
-    // of the content's file.
-    const bytes = index && index[1] * 10 >= content ? index[1] : -1;
-    steady = bytes > 0 && bytes === last ? steady + 1 : 0;
-    if (steady >= 2) return { bytes, ms: Date.now() - started };
-    last = bytes;
-    await page.waitForTimeout(2000);
-  }
-  throw new Error('Check failed: the search index was not stored within 90 s of the download');
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

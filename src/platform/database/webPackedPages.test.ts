@@ -3,21 +3,16 @@
  * fake-indexeddb: round trips, stores written by the build before (raw records), and damaged
  * records, which must fail as database errors instead of reading as other rows.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import nodePath from 'node:path';
-
-import Database from 'better-sqlite3';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
-import { betterSqliteEngine } from './driver/BetterSqliteDriver';
 import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
 import type { PackedRecord } from './driver/PackedRecord';
 import { isPackedRecord } from './driver/PackedRecord';
 import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
 import { openObjectDatabase } from './engine/openObjectDatabase';
 import { loadSqliteWasm } from './sqliteWasmModule';
+import { rollbackJournalImage } from './testing/rollbackJournalImage';
 import type { ObjectDatabase, ObjectSchema } from './types';
 
 const schema: ObjectSchema[] = [
@@ -261,17 +256,7 @@ function flip(bytes: Uint8Array, at: number): Uint8Array {
 
 /** A file of the object database's layout made by SQLite on disk (rollback journal, as the browser's). */
 function seedImage(notes: number): Uint8Array {
-  const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'objdb-packed-'));
-  try {
-    const path = nodePath.join(dir, 'seed.sqlite');
-    const db = openObjectDatabase(betterSqliteEngine, { path, schema, schemaVersion: 1 });
+  return rollbackJournalImage(schema, (db) => {
     for (let from = 0; from < notes; from += 500) addNotes(db, from, Math.min(500, notes - from));
-    db.close();
-    const raw = new Database(path);
-    raw.pragma('journal_mode = DELETE');
-    raw.close();
-    return new Uint8Array(fs.readFileSync(path));
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

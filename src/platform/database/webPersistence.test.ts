@@ -13,6 +13,7 @@ import type { FileChanges } from './driver/PageFile';
 import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
 import { openObjectDatabase } from './engine/openObjectDatabase';
 import { loadSqliteWasm } from './sqliteWasmModule';
+import { rollbackJournalImage } from './testing/rollbackJournalImage';
 import type { ObjectDatabase, ObjectSchema } from './types';
 import * as web from './webEntry';
 
@@ -400,19 +401,7 @@ describe('files stored whole by the earlier build', () => {
 
   /** A file of the object database's layout, made by SQLite on disk (a rollback-journal file, as the earlier build's). */
   function wholeImage(notes: number): Uint8Array {
-    const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'objdb-whole-'));
-    try {
-      const path = nodePath.join(dir, 'seed.sqlite');
-      const db = openObjectDatabase(betterSqliteEngine, { path, schema, schemaVersion: 1 });
-      addNotes(db, 0, notes);
-      db.close();
-      const raw = new Database(path);
-      raw.pragma('journal_mode = DELETE');
-      raw.close();
-      return new Uint8Array(fs.readFileSync(path));
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    return rollbackJournalImage(schema, (db) => addNotes(db, 0, notes));
   }
 
   test('open unchanged, are moved to blocks once, and later saves store only changes', async () => {

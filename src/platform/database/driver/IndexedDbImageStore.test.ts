@@ -90,6 +90,35 @@ function countPuts(): { bodies: number; chunks: number; blocks: number; end(): v
   };
 }
 
+/**
+ * Sums `weigh(store, value)` over the records put in each turn of the event loop (a new entry
+ * of `perTurn` at every turn) until `end()`.
+ */
+function putsPerTurn(weigh: (store: string, value: unknown) => number): { perTurn: number[]; end(): void } {
+  const perTurn: number[] = [0];
+  let turning = true;
+  const turn = () => {
+    perTurn.push(0);
+    if (turning) setImmediate(turn);
+  };
+  setImmediate(turn);
+  const put = IDBObjectStore.prototype.put;
+  const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['put']>
+  ) {
+    perTurn[perTurn.length - 1] += weigh(this.name, args[0]);
+    return put.apply(this, args);
+  });
+  return {
+    perTurn,
+    end: () => {
+      turning = false;
+      spy.mockRestore();
+    },
+  };
+}
+
 describe('the block store', () => {
   test('random writes, shrinks and saves always reload as the file of the last save', async () => {
     const next = random(7);
@@ -205,30 +234,17 @@ describe('the block store', () => {
     for (let block = 0; block < 3072; block++) fill(file, block, block % 251);
     const atSave = bytesOf(file);
     // Counts the bytes put in bodies and chunks in each turn of the event loop.
-    const perTurn: number[] = [0];
-    let turning = true;
-    const turn = () => {
-      perTurn.push(0);
-      if (turning) setImmediate(turn);
-    };
-    setImmediate(turn);
-    const put = IDBObjectStore.prototype.put;
-    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-      this: IDBObjectStore,
-      ...args: Parameters<IDBObjectStore['put']>
-    ) {
-      if (this.name === 'bodies' || this.name === 'chunks')
-        perTurn[perTurn.length - 1] += heldBytesOf(args[0]);
-      return put.apply(this, args);
-    });
+    const puts = putsPerTurn((store, value) =>
+      store === 'bodies' || store === 'chunks' ? heldBytesOf(value) : 0,
+    );
+    const { perTurn } = puts;
     const saving = store.save(PATH, file.allChanges());
     // Commits while the save is on its way change blocks of chunks it has not packed yet.
     for (let block = 0; block < 3072; block += 5) fill(file, block, 250 - (block % 250));
     fill(file, 3100, 1);
     const later = bytesOf(file);
     await saving;
-    turning = false;
-    spy.mockRestore();
+    puts.end();
 
     expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(3072 * BLOCK);
     expect(Math.max(...perTurn)).toBeLessThanOrEqual(4 * 1024 * 1024);
@@ -258,27 +274,13 @@ describe('the block store', () => {
       for (const at of [1, 6, 11]) fill(file, chunk * 16 + at, (chunk + at) % 200);
     const atSave = bytesOf(file);
     // Counts the single blocks put in each turn of the event loop.
-    const perTurn: number[] = [0];
-    let turning = true;
-    const turn = () => {
-      perTurn.push(0);
-      if (turning) setImmediate(turn);
-    };
-    setImmediate(turn);
-    const put = IDBObjectStore.prototype.put;
-    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-      this: IDBObjectStore,
-      ...args: Parameters<IDBObjectStore['put']>
-    ) {
-      if (this.name === 'blocks') perTurn[perTurn.length - 1] += 1;
-      return put.apply(this, args);
-    });
+    const puts = putsPerTurn((store) => (store === 'blocks' ? 1 : 0));
+    const { perTurn } = puts;
     const saving = store.save(PATH, file.takeChanges()!);
     for (let chunk = 0; chunk < 256; chunk += 3) fill(file, chunk * 16 + 6, 222);
     const later = bytesOf(file);
     await saving;
-    turning = false;
-    spy.mockRestore();
+    puts.end();
     expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(768);
     expect(Math.max(...perTurn)).toBeLessThanOrEqual(512);
     expectSameBytes(bytesOf(file), later);

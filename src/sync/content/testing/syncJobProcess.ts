@@ -72,7 +72,9 @@ function holdMidBatch(holdFile: string): void {
     const written = write(sheets, size);
     calls += 1;
     if (calls % 2 === 1 && fs.existsSync(`${holdFile}.arm`)) {
-      fs.writeFileSync(holdFile, JSON.stringify(storedSheets()));
+      // Written aside and renamed: the parent polls for the file and must never read it half written.
+      fs.writeFileSync(`${holdFile}.part`, JSON.stringify(storedSheets()));
+      fs.renameSync(`${holdFile}.part`, holdFile);
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 60_000);
     }
     return written;
