@@ -13,6 +13,7 @@
  */
 import { getHttpClient, runWithTimeout } from '@/platform/http';
 
+import { answerBytes, bufferedAnswer } from './bufferedAnswer';
 import type { BatchRequest, DownloadAnswer, NativeBatchTransport } from './downloadTypes';
 
 /** An answer received ahead, and the token its request carried. */
@@ -34,16 +35,6 @@ interface Ahead {
 
 function keyOf(url: string, body: string): string {
   return `${url}\n${body}`;
-}
-
-function bufferedAnswer(response: Response, text: string): DownloadAnswer {
-  return {
-    ok: response.ok,
-    status: response.status,
-    headers: response.headers,
-    json: async () => JSON.parse(text) as unknown,
-    text: async () => text,
-  };
 }
 
 export class LookAheadBatchTransport implements NativeBatchTransport {
@@ -161,7 +152,9 @@ export class LookAheadBatchTransport implements NativeBatchTransport {
           body: entry.body,
           signal,
         });
-        return { answer: bufferedAnswer(response, await response.text()), token: sending.token };
+        const bytes = await answerBytes(response);
+        // Read while the batches before it are written, where that costs the UI's thread nothing.
+        return { answer: bufferedAnswer(response, bytes, { readAhead: true }), token: sending.token };
       },
       { signal: controller.signal },
     ).catch(() => null);
