@@ -1,8 +1,8 @@
 /**
  * An item answer whose body was read in full: kept as its bytes, decoded only when asked for.
  * Its JSON is read by the platform's reader (`@/platform/jsonRead`), once, however often `json()`
- * is called; where that reader works off the UI's thread, an answer can start being read as soon
- * as it arrives (`readAhead`), so that it is ready by the time the download takes it.
+ * is called; where that reader works off the UI's thread, an answer can start being read before
+ * the download takes it (`startReading`), so that it is ready by then.
  */
 import { decodeJsonText, getJsonReader } from '@/platform/jsonRead';
 
@@ -15,17 +15,9 @@ export async function answerBytes(response: Response): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export function bufferedAnswer(
-  head: AnswerHead,
-  bytes: Uint8Array,
-  options: { readAhead?: boolean } = {},
-): DownloadAnswer {
+export function bufferedAnswer(head: AnswerHead, bytes: Uint8Array): DownloadAnswer {
   let value: Promise<unknown> | null = null;
   const json = () => (value ??= getJsonReader().read(bytes));
-  if (options.readAhead && head.ok && getJsonReader().readsOffThread) {
-    // Its failure reaches the caller through json(); unawaited meanwhile, it must not be reported.
-    json().catch(() => undefined);
-  }
   return {
     ok: head.ok,
     status: head.status,
@@ -33,4 +25,12 @@ export function bufferedAnswer(
     json,
     text: async () => decodeJsonText(bytes),
   };
+}
+
+/**
+ * Starts reading a successful answer's JSON where that costs the UI's thread nothing (the reader
+ * works off it); its failure reaches the caller through `json()`, never as an unhandled rejection.
+ */
+export function startReading(answer: DownloadAnswer): void {
+  if (answer.ok && getJsonReader().readsOffThread) answer.json().catch(() => undefined);
 }
