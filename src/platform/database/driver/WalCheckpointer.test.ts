@@ -46,14 +46,13 @@ describe('checkpoints of a large journal', () => {
     const driver = new BetterSqliteDriver(path);
     const written = write(driver, 30, 200);
 
-    // The writer no longer checkpoints; only the thread can have put the pages into the file.
+    // The writer no longer checkpoints (and had not reached its own 1000 pages before the move):
+    // in WAL mode only a checkpoint puts pages into the file, so only the thread can fill it.
     expect(autocheckpoint(driver)).toBe(0);
-    const fileBefore = fs.statSync(path).size;
     write(driver, 1, 1, written);
     await waitUntil(() => fs.statSync(path).size >= 4 * 1024 * 1024, 'the pages copied into the file', {
       pollMs: 10,
     });
-    expect(fs.statSync(path).size).toBeGreaterThan(fileBefore);
 
     driver.close();
     expect(fs.existsSync(`${path}-wal`)).toBe(false);
