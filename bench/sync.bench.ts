@@ -9,28 +9,32 @@
  * pre-fetched, nothing warm) and is shown apart. Then the same on the browser engine (SQLite's
  * WebAssembly build over its block file, stored in fake-indexeddb), which is then filled with
  * the rest of the library and measured for the save each commit costs.
- *   npm run bench:sync     (RUNS=3 runs of each side, alternating which goes first, medians
- *                          compared; LIMITED=0 skips the limited link; WEB=0 skips the browser
+ *   npm run bench:sync     (RUNS=5 runs of each side, alternating which goes first, medians
+ *                          compared, and each run's ratio against the run beside it; LIMITED=0 skips the limited link; WEB=0 skips the browser
  *                          engine; FILL=0 skips filling it with the rest of the library;
  *                          LOOK_AHEAD=n requests sent ahead of the batch being written, 0 for
  *                          one after the other)
  * Main-thread time is the event loop's busy time from the call until the process is idle again
- * (the browser engine's saves, which run after the call returns, included).
+ * (the browser engine's saves, which run after the call returns, included). On better-sqlite3 both
+ * sides' windows end with the checkpoint their journal still owes (what they wrote copied into the
+ * file), so neither is timed with part of its storage work left for whoever writes next.
  * Checks that stop the run: a failed update, end-to-end and direct row counts that differ.
- * Goals (better-sqlite3, loopback): end to end <= 3 s, and at least 0.6 of the direct rows/s.
+ * Goals (better-sqlite3, loopback): end to end <= 3 s, and at least 0.6 of the direct rows/s, both
+ * as the ratio of the medians and as the median of the runs' own ratios.
  */
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 
+import Database from 'better-sqlite3';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { performance as perf } from 'node:perf_hooks';
 
 import type { DevSession } from '../devserver/authSessions';
 import type { ContentKind } from '../devserver/content/libraryPlan';
 import { AuthService } from '../src/backend';
-import { closeRealm, configureRealm } from '../src/database/RealmConfig';
+import { closeRealm, configureRealm, getRealmPath } from '../src/database/RealmConfig';
 import { RealmService } from '../src/database/RealmService';
 import { realmSchema } from '../src/database/schema';
 import { tokenCipher } from '../src/database/tokenCipher';
@@ -56,7 +60,7 @@ const RATE_GOAL = 0.6;
 const LINK = { roundTripMs: 40, bitsPerSecond: 20_000_000 };
 const BATCH = 50;
 const TRIALS = 9;
-const RUNS = Number(process.env.RUNS ?? 3);
+const RUNS = Number(process.env.RUNS ?? 5);
 
 const KINDS: ContentKind[] = [
   'sheets',
@@ -109,9 +113,23 @@ function added(before: Record<string, number>): Record<string, number> {
   return Object.fromEntries(Object.keys(after).map((name) => [name, after[name] - (before[name] ?? 0)]));
 }
 
-/** Waits for the process to be idle: what the call left queued (saves, timers) has run. */
+/** The checkpoint a WAL file still owes, run now (from a connection of its own, as a checkpointer). */
+function checkpointOwed(path: string): void {
+  const connection = new Database(path);
+  try {
+    connection.pragma('wal_checkpoint(PASSIVE)');
+  } finally {
+    connection.close();
+  }
+}
+
+/**
+ * Waits for the process to be idle: what the call left queued (saves, timers) has run, and on
+ * better-sqlite3 the journal's pages are in the file.
+ */
 async function settle(engine?: SqliteWasmEngine): Promise<number> {
   if (engine) await engine.flush();
+  else checkpointOwed(getRealmPath());
   const done = performance.now();
   await new Promise((resolve) => setTimeout(resolve, 300));
   return done;
@@ -235,11 +253,32 @@ function medianRun(runs: Measure[]): Measure {
   return [...runs].sort((a, b) => a.seconds - b.seconds)[Math.floor(runs.length / 2)];
 }
 
-function report(engine: string, e2e: Measure, straight: Measure, goals: boolean): boolean {
+/** Each run's rate ratio against the direct run made beside it (same minute, same load). */
+function pairRatios(e2eRuns: readonly Measure[], directRuns: readonly Measure[]): number[] {
+  return e2eRuns.map((run, i) => run.rows / run.seconds / (directRuns[i].rows / directRuns[i].seconds));
+}
+
+/**
+ * The medians' figures and the verdict. The rate ratio read is the lower of the medians' ratio
+ * and the median of the runs' own ratios: a load that swings between runs must not make either
+ * reading pass on its own.
+ */
+function report(
+  engine: string,
+  e2e: Measure,
+  straight: Measure,
+  goals: boolean,
+  paired: readonly number[],
+): boolean {
   sameRows(e2e, straight, engine);
   const e2eRate = e2e.rows / e2e.seconds;
   const directRate = straight.rows / straight.seconds;
-  const ratio = e2eRate / directRate;
+  const ofMedians = e2eRate / directRate;
+  const ratio = Math.min(ofMedians, median([...paired]));
+  console.log(
+    `[bench] ${engine}: rate ratio of the medians ${ofMedians.toFixed(2)}, median of the runs' ` +
+      `${median([...paired]).toFixed(2)} (${paired.map((r) => r.toFixed(2)).join(' · ')})`,
+  );
   console.log(
     `[bench] ${engine}: end to end ${e2e.seconds.toFixed(2)} s (main thread busy ${e2e.busy.toFixed(2)} s), ` +
       `${e2e.rows} rows (${e2e.questions} questions), ${Math.round(e2eRate)} rows/s`,
@@ -290,16 +329,31 @@ async function browserEngine(standIn: StandIn) {
   closeRealm();
   setSqlEngine(engine);
 
-  await freshDatabase('web-end-to-end.sqlite', session);
-  await engine.flush();
-  const e2e = await endToEnd(subjectId, engine);
-  closeRealm();
-  await freshDatabase('web-direct.sqlite', session);
+  // RUNS runs a side, alternated as on better-sqlite3; the first end-to-end file is filled below.
   const batches = await payload(standIn);
-  await engine.flush();
-  const straight = await direct(batches, engine);
-  report('browser engine', e2e, straight, false);
-  closeRealm();
+  const e2eRuns: Measure[] = [];
+  const directRuns: Measure[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const sides = [
+      async () => {
+        await freshDatabase(run === 0 ? 'web-end-to-end.sqlite' : `web-end-to-end-${run}.sqlite`, session);
+        await engine.flush();
+        e2eRuns.push(await endToEnd(subjectId, engine));
+        closeRealm();
+      },
+      async () => {
+        await freshDatabase(`web-direct-${run}.sqlite`, session);
+        await engine.flush();
+        directRuns.push(await direct(batches, engine));
+        closeRealm();
+      },
+    ];
+    if (run % 2 === 1) sides.reverse();
+    for (const side of sides) await side();
+  }
+  const straight = medianRun(directRuns);
+  for (const run of e2eRuns) sameRows(run, straight, 'browser engine');
+  report('browser engine', medianRun(e2eRuns), straight, false, pairRatios(e2eRuns, directRuns));
 
   if (process.env.FILL === '0') return;
   // The rest of the library through the orchestrator, into the end-to-end file.
@@ -370,7 +424,6 @@ async function main(): Promise<void> {
     const links: [string, string][] = [['loopback', standIn.url]];
     if (process.env.LIMITED !== '0')
       links.push([`limited link (${LINK.roundTripMs} ms, 20 Mbit/s)`, limited.url]);
-    const directRuns: Measure[] = [];
     const table: string[][] = [
       [
         'better-sqlite3',
@@ -384,6 +437,7 @@ async function main(): Promise<void> {
     ];
     for (const [name, url] of links) {
       const e2eRuns: Measure[] = [];
+      const directRuns: Measure[] = [];
       const carriedBefore = limited.carried.down;
       for (let run = 0; run < RUNS; run++) {
         const sides = [
@@ -406,16 +460,17 @@ async function main(): Promise<void> {
       const straight = medianRun(directRuns);
       for (const run of [...e2eRuns, ...directRuns, first]) sameRows(run, straight, name);
       const goals = name === 'loopback';
-      const ok = report(`better-sqlite3, ${name}`, e2e, straight, goals);
+      const paired = pairRatios(e2eRuns, directRuns);
+      const ok = report(`better-sqlite3, ${name}`, e2e, straight, goals, paired);
       if (goals) pass = ok;
-      const ratio = e2e.rows / e2e.seconds / (straight.rows / straight.seconds);
+      const ratio = Math.min(e2e.rows / e2e.seconds / (straight.rows / straight.seconds), median(paired));
       table.push([
         name,
         `${e2e.seconds.toFixed(2)} s (${e2eRuns.map((r) => r.seconds.toFixed(2)).join(' · ')})`,
         `${e2e.busy.toFixed(2)} s (${((e2e.busy / e2e.seconds) * 100).toFixed(0)} %)`,
         String(Math.round(e2e.rows / e2e.seconds)),
         String(Math.round(straight.rows / straight.seconds)),
-        ratio.toFixed(2),
+        `${ratio.toFixed(2)} (${paired.map((r) => r.toFixed(2)).join(' · ')})`,
         goals ? `${ok ? 'PASS' : 'FAIL'} (<= ${END_TO_END_GOAL_S} s, >= ${RATE_GOAL})` : '',
       ]);
       if (url === limited.url)

@@ -20,7 +20,8 @@
  *                     <file>.direct.json), each with the window it timed in its clock
  * Also printed: the page thread's busy time and longest task during each side.
  * Checks that stop the run: page errors, a download that stores other rows than the direct side.
- * Goals: the download <= 6 s, at least 0.6 of the direct side's rows per second (medians).
+ * Goals: the download <= 6 s, at least 0.6 of the direct side's rows per second, both as the
+ * ratio of the medians and as the median of the rounds' own ratios.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -451,7 +452,11 @@ async function main() {
   const downloadMs = median(downloads.map((side) => side.ms));
   const directMs = median(directs.map((side) => side.ms));
   const rows = directs[0].rows;
-  const ratio = rows / downloadMs / (rows / directMs);
+  // Two readings of the rate ratio: of the medians, and the median of each round's own ratio
+  // (both sides in the same browser within the same minute); the goal holds only if both meet it.
+  const ratioOfMedians = rows / downloadMs / (rows / directMs);
+  const roundRatios = downloads.map((side, round) => directs[round].ms / side.ms);
+  const ratio = Math.min(ratioOfMedians, median(roundRatios));
   const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
   console.log(
     `${directs[0].byClass.Question} questions, ${rows} rows; ${ROUNDS} rounds; ` +
@@ -468,6 +473,9 @@ async function main() {
   );
   console.log(
     `| rows per second | ${Math.round((rows / downloadMs) * 1000)} | ${Math.round((rows / directMs) * 1000)} | ≥ ${RATE_GOAL}× direct | ${ratio.toFixed(2)}× ${verdict(ratio >= RATE_GOAL)} |`,
+  );
+  console.log(
+    `| rate ratio: of the medians · median of the rounds' (rounds) | ${ratioOfMedians.toFixed(2)} · ${median(roundRatios).toFixed(2)} (${roundRatios.map((r) => r.toFixed(2)).join(' · ')}) | | the lower | |`,
   );
   console.log(
     `| page thread busy, ms | ${cells(downloads, (s) => s.busyMs)} | ${cells(directs, (s) => s.busyMs)} | | |`,

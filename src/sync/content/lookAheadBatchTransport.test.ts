@@ -1,16 +1,20 @@
 import { waitUntil } from '@testing/waitUntil';
 
 import { RealmService } from '@/database/RealmService';
+import { OffThreadJsonReader, setJsonReader } from '@/platform/jsonRead';
+import { startNodeJsonWorker } from '@/platform/jsonRead/nodeJsonWorker';
 
 import type { Fault } from '../../../devserver/faults';
+import { CONTENT_KIND_TABLE } from './contentKindTable';
 import type { DataDownloadServiceImpl } from './DataDownloadService';
-import type { ResumeCursor } from './downloadTypes';
+import { CONTENT_KINDS, type ContentKind, type ResumeCursor } from './downloadTypes';
 import type { RunDelta } from './runsMethods';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
 import { newDownloadService } from './testing/downloadTestKit';
 
 const kit = setUpContentSyncKit();
 const SHEETS = '/subjectdata/sheets';
+const contentItemPath = (kind: ContentKind) => `/subjectdata/${CONTENT_KIND_TABLE[kind].path}`;
 const WAITS = [10, 300, 600];
 const BATCH = 2;
 let service: DataDownloadServiceImpl;
@@ -23,7 +27,26 @@ beforeEach(async () => {
   if (have < 10) kit.server.content.add(subjectId, 'sheets', { count: 10 - have });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setJsonReader(null);
+});
+
+/** Every answer read in the worker (whatever its size), with the reads counted. */
+function countJsonReads() {
+  const worker = new OffThreadJsonReader(startNodeJsonWorker, 0);
+  const reads = { count: 0 };
+  setJsonReader({
+    get readsOffThread() {
+      return worker.readsOffThread;
+    },
+    read: (bytes) => {
+      reads.count += 1;
+      return worker.read(bytes);
+    },
+  });
+  return reads;
+}
 
 function fullDelta(): RunDelta {
   return {
@@ -126,6 +149,38 @@ describe('the requests sent ahead of the batch being written', () => {
       .filter((request) => JSON.stringify(request.body).includes(second));
     expect(sentForSecond).toHaveLength(expected.sent);
     expect(kit.requestsTo('/auth/refresh')).toHaveLength(expected.refreshes);
+  });
+
+  test('every answer is read once, in the worker, and the rows stored are the ones served', async () => {
+    const delta = fullDelta();
+    const reads = countJsonReads();
+    const itemRequests = () =>
+      CONTENT_KINDS.reduce((sum, kind) => sum + kit.requestsTo(contentItemPath(kind)).length, 0);
+    const before = itemRequests();
+
+    await download(delta);
+
+    const { stored, served } = questionsOf(delta.sheetIds);
+    expect(stored).toEqual(served);
+    const items = itemRequests() - before;
+    expect(items).toBeGreaterThan(delta.sheetIds.length / BATCH);
+    expect(reads.count).toBe(items);
+  });
+
+  test('an answer received ahead that is not JSON fails its batch once taken; the batches before it stay written', async () => {
+    const delta = fullDelta();
+    const second = delta.sheetIds[BATCH];
+    countJsonReads();
+    kit.server.faults.add({ route: `POST ${SHEETS}`, bodyIncludes: second, answer: 'notJson' });
+    const { written } = recordSheetWrites();
+    let cursor: ResumeCursor | null = null;
+
+    await expect(download(delta, { onCheckpoint: (next: ResumeCursor) => (cursor = next) })).rejects.toThrow(
+      SyntaxError,
+    );
+
+    expect(written).toEqual(delta.sheetIds.slice(0, BATCH));
+    expect(cursor).toMatchObject({ nextBatchByType: { sheets: 1 } });
   });
 
   test('a batch that keeps failing stops the run after the batches before it; answers received ahead are not written; the next run resumes', async () => {

@@ -13,6 +13,7 @@
  */
 import { getHttpClient, runWithTimeout } from '@/platform/http';
 
+import { answerBytes, bufferedAnswer, startReading } from './bufferedAnswer';
 import type { BatchRequest, DownloadAnswer, NativeBatchTransport } from './downloadTypes';
 
 /** An answer received ahead, and the token its request carried. */
@@ -34,16 +35,6 @@ interface Ahead {
 
 function keyOf(url: string, body: string): string {
   return `${url}\n${body}`;
-}
-
-function bufferedAnswer(response: Response, text: string): DownloadAnswer {
-  return {
-    ok: response.ok,
-    status: response.status,
-    headers: response.headers,
-    json: async () => JSON.parse(text) as unknown,
-    text: async () => text,
-  };
 }
 
 export class LookAheadBatchTransport implements NativeBatchTransport {
@@ -98,11 +89,25 @@ export class LookAheadBatchTransport implements NativeBatchTransport {
     this.sendUpTo(Math.min(this.queue.length, index + 1 + this.depth));
     const entry = this.queue[index];
     const pending = entry.answer ?? this.send(entry);
+    this.readNextWhenIn(index + 1);
     const answer = await pending;
     entry.answer = null;
     entry.controller = null;
     if (options.shouldStop?.() || this.closed) return null;
     return answer;
+  }
+
+  /**
+   * The answer after the one being taken is read as soon as it is in (off the UI's thread where
+   * the platform can), while the batch before it is written; only that one, so that at most two
+   * answers are held as values at a time.
+   */
+  private readNextWhenIn(index: number): void {
+    const next = this.queue[index];
+    if (!next?.answer || !this.indexByKey.has(keyOf(next.url, next.body))) return;
+    void next.answer.then((ahead) => {
+      if (ahead && !this.closed) startReading(ahead.answer);
+    });
   }
 
   /** The transport interface's take: only a successful answer is handed over. */
@@ -161,7 +166,7 @@ export class LookAheadBatchTransport implements NativeBatchTransport {
           body: entry.body,
           signal,
         });
-        return { answer: bufferedAnswer(response, await response.text()), token: sending.token };
+        return { answer: bufferedAnswer(response, await answerBytes(response)), token: sending.token };
       },
       { signal: controller.signal },
     ).catch(() => null);

@@ -9,6 +9,7 @@ import { messageOf } from '@/core/values';
 import { getHttpClient, runWithTimeout } from '@/platform/http';
 
 import type { DataDownloadServiceApi } from './DataDownloadService';
+import { answerBytes, bufferedAnswer } from './bufferedAnswer';
 import { DOWNLOAD_CANCELLED_MESSAGE, DownloadPausedError } from './DownloadPausedError';
 import {
   CONTENT_KINDS,
@@ -50,17 +51,6 @@ type AnswerHead = Pick<DownloadAnswer, 'ok' | 'status' | 'headers'>;
  */
 function isFinalAnswer(answer: AnswerHead, mayRefresh: boolean, lastAttempt: boolean): boolean {
   return !(answer.status === 401 && mayRefresh) && (answer.ok || answer.status < 500 || lastAttempt);
-}
-
-/** An answer whose body was read in full within the request's time limit. */
-function bufferedAnswer(response: AnswerHead, text: string): DownloadAnswer {
-  return {
-    ok: response.ok,
-    status: response.status,
-    headers: response.headers,
-    json: async () => JSON.parse(text) as unknown,
-    text: async () => text,
-  };
 }
 
 export const transportMethods = {
@@ -215,7 +205,8 @@ export const transportMethods = {
       if (this.abortRequested) throw new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE);
       const controller = new AbortController();
       this.inFlightRequests.add(controller);
-      let received: { response: AnswerHead; text: string | null };
+      // The answer that ends the request (its body read in full), or null for one that does not.
+      let received: { response: AnswerHead; answer: DownloadAnswer | null };
       const lastAttempt = attempts + 1 >= maxAttempts;
       const mayRefresh = refreshRecord.retries < this.MAX_401_RETRIES;
       const given = attempts === 0 ? firstAnswer : null;
@@ -224,7 +215,7 @@ export const transportMethods = {
         if (given) {
           received = {
             response: given,
-            text: isFinalAnswer(given, mayRefresh, lastAttempt) ? await given.text() : null,
+            answer: isFinalAnswer(given, mayRefresh, lastAttempt) ? given : null,
           };
         } else {
           const headers = await this.createRequestHeaders(currentToken, true);
@@ -241,9 +232,9 @@ export const transportMethods = {
               });
               if (!isFinalAnswer(response, mayRefresh, lastAttempt)) {
                 discardBody(response);
-                return { response, text: null };
+                return { response, answer: null };
               }
-              return { response, text: await response.text() };
+              return { response, answer: bufferedAnswer(response, await answerBytes(response)) };
             },
             { signal: controller.signal },
           );
@@ -258,7 +249,7 @@ export const transportMethods = {
       } finally {
         this.inFlightRequests.delete(controller);
       }
-      if (received.text === null && received.response.status === 401) {
+      if (received.answer === null && received.response.status === 401) {
         refreshRecord.retries += 1;
         console.warn(
           `${TAG} 401 from ${url}; refreshing the token (${refreshRecord.retries}/${this.MAX_401_RETRIES})`,
@@ -267,7 +258,7 @@ export const transportMethods = {
         attempts += 1;
         continue;
       }
-      if (received.text !== null) return bufferedAnswer(received.response, received.text);
+      if (received.answer !== null) return received.answer;
       attempts += 1;
       console.warn(
         `${TAG} Server error ${received.response.status} from ${url}; attempt ${attempts + 1}/${maxAttempts}`,

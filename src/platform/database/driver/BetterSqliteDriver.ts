@@ -4,6 +4,7 @@ import nodePath from 'node:path';
 import Database from 'better-sqlite3';
 
 import { runInTransaction } from './SqlDriver';
+import { WalCheckpointer } from './WalCheckpointer';
 import type {
   SqlDriver,
   SqlDriverOptions,
@@ -55,9 +56,22 @@ function fileKey(path: string): string | null {
   return path === ':memory:' ? null : nodePath.resolve(path);
 }
 
-/** better-sqlite3 over a real file: WAL journal, synchronous=NORMAL (durable across a killed process). */
+/**
+ * A journal this large (bytes) hands its checkpoints to a thread of their own (`WalCheckpointer`);
+ * below it the connection checkpoints itself, as SQLite does by default (small files, tests).
+ */
+const CHECKPOINT_THREAD_FROM_BYTES = 1024 * 1024;
+
+/**
+ * better-sqlite3 over a real file: WAL journal, synchronous=NORMAL (durable across a killed
+ * process). Once the journal has grown large, its checkpoints (the copy into the file and the
+ * syncs to disk, which would otherwise stop a commit now and then) run on a thread of their own.
+ */
 export class BetterSqliteDriver implements SqlDriver {
   private readonly db: Database.Database;
+  /** The journal's path while checkpoints may still move to a thread; null once moved or never. */
+  private journalToWatch: string | null = null;
+  private checkpointer: WalCheckpointer | null = null;
   private readonly beginStatement: NativeStatement;
   private readonly commitStatement: NativeStatement;
   private readonly rollbackStatement: NativeStatement;
@@ -82,6 +96,8 @@ export class BetterSqliteDriver implements SqlDriver {
       // A file saved on request is one whose loss costs only a rebuild: no syncs to disk, which
       // keeps its commits and checkpoints short.
       this.db.pragma(options.saveMode === 'onRequest' ? 'synchronous = OFF' : 'synchronous = NORMAL');
+      // A file saved on request syncs nothing: its checkpoints are cheap where they are.
+      if (path !== ':memory:' && options.saveMode !== 'onRequest') this.journalToWatch = `${path}-wal`;
       this.beginStatement = this.db.prepare('BEGIN IMMEDIATE');
       this.commitStatement = this.db.prepare('COMMIT');
       this.rollbackStatement = this.db.prepare('ROLLBACK');
@@ -110,6 +126,31 @@ export class BetterSqliteDriver implements SqlDriver {
 
   commit(): void {
     this.commitStatement.run();
+    if (this.checkpointer) this.checkpointer.committed();
+    else if (this.journalToWatch !== null) this.moveCheckpointsOnceLarge(this.journalToWatch);
+  }
+
+  private moveCheckpointsOnceLarge(journal: string): void {
+    let size = 0;
+    try {
+      size = fs.statSync(journal).size;
+    } catch {
+      return;
+    }
+    if (size < CHECKPOINT_THREAD_FROM_BYTES) return;
+    this.journalToWatch = null;
+    try {
+      this.checkpointer = new WalCheckpointer(this.path, (error) => {
+        console.warn('[ObjectDatabase] checkpoints back on the writing connection:', error);
+        this.checkpointer = null;
+        if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
+      });
+    } catch (error) {
+      console.warn('[ObjectDatabase] no checkpoint thread:', error);
+      return;
+    }
+    this.db.pragma('wal_autocheckpoint = 0');
+    this.checkpointer.committed();
   }
 
   rollback(): void {
@@ -133,6 +174,9 @@ export class BetterSqliteDriver implements SqlDriver {
   close(): void {
     if (!this.db.open) return;
     if (this.key !== null) openFiles.delete(this.key);
+    // The thread's connection first: the last connection to close copies the journal and removes it.
+    this.checkpointer?.close();
+    this.checkpointer = null;
     this.db.close();
   }
 }
