@@ -59,8 +59,21 @@ import { readStoredRecordsScript } from './storedRecordsRead';
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 /** Starts in a fresh tab after the reloads (FRESH_ROUNDS=0 for none). */
 const FRESH_ROUNDS = Number(process.env.FRESH_ROUNDS ?? 2);
-/** TRACE=1: every reload's trace keeps all categories (no CPU profile); its 3 longest tasks are printed. */
+/**
+ * TRACE=1: every reload's trace keeps all categories (no CPU profile); its 3 longest tasks are
+ * printed. The first download's trace then keeps the timeline, V8 and garbage collector
+ * categories too, and its 5 longest tasks are printed with what they hold.
+ */
 const TRACE = process.env.TRACE === '1';
+/** What the download's trace records beside the scheduler's tasks when TRACE=1. */
+const DOWNLOAD_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink.gc',
+  'disabled-by-default-v8.gc',
+  'disabled-by-default-devtools.timeline',
+];
 const GOAL_RELOAD_MS = 3000;
 const GOAL_RELOAD_RATIO = 2;
 const GOAL_TASK_MS = 200;
@@ -177,7 +190,7 @@ async function main() {
     // The first download: from the banner's start to its end.
     const downloadStart = Date.now();
     const downloadPeak = sampleRendererMemory(dir, 250);
-    const downloadTasks = await TaskRecorder.start(context, page);
+    const downloadTasks = await TaskRecorder.start(context, page, TRACE ? DOWNLOAD_TRACE_CATEGORIES : []);
     const downloadProfiler = process.env.DOWNLOAD_PROFILE ? await startCpuProfile(context, page, 1000) : null;
     releaseContent();
     // Unrouted, the download's requests go straight to the stand-in (as the held ones go on).
@@ -189,6 +202,15 @@ async function main() {
     const bigSubject = bigSubjectWindow(server, downloadStart, Date.now());
     const downloadTaskList = await downloadTasks.stop();
     const download = taskSummary(downloadTaskList);
+    if (TRACE) {
+      for (const task of downloadTaskList.slice(0, 5)) {
+        const inside = downloadTasks
+          .eventsBetween(task.startMs, task.startMs + task.durationMs)
+          .slice(0, 12)
+          .map(({ name, ms }) => `${name} ${ms.toFixed(1)}`);
+        console.error(`[web-start]   download task ${task.durationMs.toFixed(0)} ms: ${inside.join('; ')}`);
+      }
+    }
     if (downloadProfiler) {
       // The samples of a task are those within its start and duration (the trace's clock, ms).
       const profile = await downloadProfiler.stop();

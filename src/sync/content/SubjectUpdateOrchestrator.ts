@@ -47,7 +47,7 @@ import {
   type SubjectDeltaSet,
 } from './subjectDelta';
 import { partialUpdateMessage, UPDATE_MESSAGES, type SubjectUpdateResult } from './subjectUpdateResult';
-import { delay } from './nativeTimers';
+import { delay, yieldTurn } from './nativeTimers';
 import { tPlural } from '@/ui/i18n';
 
 const TAG = '[SubjectUpdateOrchestrator]';
@@ -505,17 +505,32 @@ export class SubjectUpdateOrchestratorImpl {
     }
   }
 
-  /** Tags, sheet categories and hints of the updated subjects; a failure is logged only. */
+  /**
+   * Tags, sheet categories and hints of the updated subjects; a failure is logged only. Each
+   * write has a turn of its own (after a whole library they are thousands of rows each, and the
+   * answer's parse comes before them), and so has what follows them.
+   */
   private async refreshTagsAndCategories(subjectIds: readonly string[]): Promise<void> {
     try {
       const { tags, sheetCategories, hints } = await this.subjectData.fetchTagsAndSheetCategories(subjectIds);
+      await yieldTurn();
       // Always: an answer without video tags removes the subjects' stored video tags.
       this.database.reconcileVideoTagMetadata(subjectIds, tags);
-      if (hints.length > 0) this.database.upsertHints(hintRows(hints));
+      if (hints.length > 0) {
+        await yieldTurn();
+        this.database.upsertHints(hintRows(hints));
+      }
       const tagRows = normaliseTags(tags);
-      if (tagRows.length > 0) this.database.upsertTags(tagRows);
+      if (tagRows.length > 0) {
+        await yieldTurn();
+        this.database.upsertTags(tagRows);
+      }
       const categoryRows = normaliseSheetCategories(sheetCategories);
-      if (categoryRows.length > 0) this.database.upsertSheetCategories(categoryRows);
+      if (categoryRows.length > 0) {
+        await yieldTurn();
+        this.database.upsertSheetCategories(categoryRows);
+      }
+      await yieldTurn();
     } catch (error) {
       console.error(`${TAG} Error fetching Tags and SheetCategories:`, error);
       CrashAnalyticsService.logServiceError(SERVICE, 'fetchTagsAndSheetCategories', error, {
