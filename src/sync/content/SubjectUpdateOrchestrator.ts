@@ -506,29 +506,24 @@ export class SubjectUpdateOrchestratorImpl {
   }
 
   /**
-   * Tags, sheet categories and hints of the updated subjects; a failure is logged only. Each
-   * write has a turn of its own (after a whole library they are thousands of rows each, and the
-   * answer's parse comes before them), and so has what follows them.
+   * Tags, sheet categories and hints of the updated subjects, each write in a turn of its own
+   * (thousands of rows after a whole library), and a turn after them; a failure is logged only.
    */
   private async refreshTagsAndCategories(subjectIds: readonly string[]): Promise<void> {
     try {
       const { tags, sheetCategories, hints } = await this.subjectData.fetchTagsAndSheetCategories(subjectIds);
-      await yieldTurn();
-      // Always: an answer without video tags removes the subjects' stored video tags.
-      this.database.reconcileVideoTagMetadata(subjectIds, tags);
-      if (hints.length > 0) {
-        await yieldTurn();
-        this.database.upsertHints(hintRows(hints));
-      }
       const tagRows = normaliseTags(tags);
-      if (tagRows.length > 0) {
-        await yieldTurn();
-        this.database.upsertTags(tagRows);
-      }
       const categoryRows = normaliseSheetCategories(sheetCategories);
-      if (categoryRows.length > 0) {
+      const writes = [
+        // Always: an answer without video tags removes the subjects' stored video tags.
+        () => this.database.reconcileVideoTagMetadata(subjectIds, tags),
+        hints.length > 0 ? () => this.database.upsertHints(hintRows(hints)) : null,
+        tagRows.length > 0 ? () => this.database.upsertTags(tagRows) : null,
+        categoryRows.length > 0 ? () => this.database.upsertSheetCategories(categoryRows) : null,
+      ];
+      for (const write of writes.filter((each) => each !== null)) {
         await yieldTurn();
-        this.database.upsertSheetCategories(categoryRows);
+        write();
       }
       await yieldTurn();
     } catch (error) {
