@@ -596,6 +596,33 @@ describe('the slices of one batch’s write', () => {
     expect(stored('Sheet', [...first, ...second])).toEqual([...first, ...second]);
   });
 
+  test('the first slice of a batch runs in a turn after the one that parsed its answer', async () => {
+    const ids = kit.server.content.add(subjectId, 'sheets', { count: 4 }).ids;
+    const seen: string[] = [];
+    const parse = JSON.parse.bind(JSON);
+    jest.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
+      if (typeof text === 'string' && text.startsWith('{"sheets"')) {
+        seen.push('parse');
+        setTimeout(() => seen.push('turn'), 0);
+      }
+      return parse(text, reviver) as unknown;
+    });
+    jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+      seen.push('slice');
+      return original(sheets, size);
+    });
+    await kit.settle(
+      service.downloadSheetsComplete(ids, undefined, 0, 2, { configuredWriteBatchSize: 50 }),
+      [10],
+    );
+    expect(seen.slice(0, 3)).toEqual(['parse', 'turn', 'slice']);
+    expect(seen.filter((entry) => entry === 'parse')).toHaveLength(2);
+    for (let index = 0; index < seen.length; index++) {
+      if (seen[index] === 'parse') expect(seen[index + 1]).toBe('turn');
+    }
+    expect(stored('Sheet', ids)).toEqual(ids);
+  });
+
   test('a student’s answer between two slices is its own write, sees whole sheets and stays', async () => {
     // Each of the six slices commits on its own here (a file database).
     await studentAnswersBetweenSlices({ committedByTheAnswer: 0, otherCommits: 6 });

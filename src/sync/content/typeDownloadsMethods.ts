@@ -511,6 +511,8 @@ export const typeDownloadsMethods = {
     };
     let failed = false;
     try {
+      // The answer came with its parse and checks in the turn before: the first slice gets its own.
+      await yieldTurn();
       while (position < sheets.length) {
         const sliceRows = sliceRowsFor(rates, baseRows, budgetMs);
         const end = sliceEnd(sheets, position, chunkSize, sliceRows);
