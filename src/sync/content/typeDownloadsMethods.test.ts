@@ -653,7 +653,7 @@ describe('the slices of one batch’s write', () => {
         });
         // The first part is planned for all eight sheets.
         service.WRITE_SLICE_ROWS = rows.reduce((sum, count) => sum + count, 0);
-        service.WRITE_SLICE_BUDGET_MS = row.budgetMs;
+        service.HELD_SLICE_BUDGET_MS = row.budgetMs;
         const realm = RealmService.getRealmInstance();
         const hold = RealmService.holdContentWrites.bind(RealmService);
         const parts: number[][] = [];

@@ -474,7 +474,7 @@ export const typeDownloadsMethods = {
    * Where the database stores commits only with a later save (the browser), the slices are parts
    * of one held write, committed once in a turn after the last (a student's write between two
    * slices commits the slices before it first, and is a commit of its own), and a part ends after
-   * the group of whole sheets that takes it past `WRITE_SLICE_BUDGET_MS`; elsewhere each slice
+   * the group of whole sheets that takes it past `HELD_SLICE_BUDGET_MS`; elsewhere each slice
    * commits. A crash between slices leaves whole sheets written; the batch's position is advanced
    * by the caller only after the last slice, so a restart writes the batch again (a rewrite of a
    * stored sheet is the same sheet). A memory error retries the same position with the next
@@ -494,7 +494,7 @@ export const typeDownloadsMethods = {
     const baseRows = sizeOr(this.WRITE_SLICE_ROWS, 1);
     const rates = this.sliceRates;
     const held = sheets.length > 1 ? (this.database.holdContentWrites?.() ?? null) : null;
-    const budgetMs = this.WRITE_SLICE_BUDGET_MS;
+    const budgetMs = held ? this.HELD_SLICE_BUDGET_MS : this.WRITE_SLICE_BUDGET_MS;
     // A held part may end before its planned sheets when its own time passes the budget (a
     // collection or a slow turn inside it); the rest goes in the next part. Each slice that
     // commits alone keeps its planned sheets.
