@@ -95,6 +95,9 @@ const READ_STORED_RECORDS = readStoredRecordsScript('zoli-databases');
 /** How long after the main screen the memory is taken: the start's background work (the search structures read into memory) is done by then. */
 const MEMORY_SETTLE_MS = Number(process.env.MEMORY_SETTLE_MS ?? 20_000);
 const GOAL_SUBJECT_S = 6;
+/** The item endpoints of the content kinds (not the delta, tags or history ones). */
+const CONTENT_ITEM_PATH =
+  /^\/subjectdata\/(sheets|microscopesessions|stagecollections|videocollections|flashcarddecks)$/;
 
 /**
  * How long the whole download spent on the library's largest subject, from the stand-in's log:
@@ -199,6 +202,8 @@ async function main() {
     console.error('[web-start] downloading the library');
     await downloadBanner(page).waitFor({ state: 'detached', timeout: 900_000 });
     const downloadS = (Date.now() - downloadStart) / 1000;
+    // Requests from here on: a start after the whole download must not fetch content items again.
+    const requestsAtDownloadEnd = server.requests.length;
     const bigSubject = bigSubjectWindow(server, downloadStart, Date.now());
     const downloadTaskList = await downloadTasks.stop();
     const download = taskSummary(downloadTaskList);
@@ -340,6 +345,15 @@ async function main() {
     await page.waitForTimeout(Math.max(0, wholeStarted + MEMORY_SETTLE_MS - Date.now()));
     const whole = await quietMemory(cdp, page, dir);
     check(errors.length === 0, `no page errors (${errors.join('; ')})`);
+    const itemRequestsAfter = server.requests
+      .slice(requestsAtDownloadEnd)
+      .filter((request) => CONTENT_ITEM_PATH.test(request.path));
+    console.error(
+      `[web-start] content item requests after the download: ${itemRequestsAfter.length}` +
+        (itemRequestsAfter.length > 0
+          ? ` (${[...new Set(itemRequestsAfter.map((r) => r.path))].join(', ')})`
+          : ''),
+    );
     const fileBytes = raws[0].fileBytes;
     for (const read of raws) {
       // Chunks cover the file; single blocks newer than their chunk come on top.
