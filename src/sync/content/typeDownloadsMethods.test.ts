@@ -641,7 +641,7 @@ describe('the slices of one batch’s write', () => {
     });
 
     test.each([
-      { budgetMs: 100, splits: true },
+      { budgetMs: 50, splits: true },
       { budgetMs: 0, splits: false },
     ])(
       'at 60 ms a group of sheets and a budget of $budgetMs ms, a part planned for the whole batch splits: $splits',
@@ -690,11 +690,11 @@ describe('the slices of one batch’s write', () => {
         expect(written).toEqual(ids);
         if (row.splits) {
           expect(parts.length).toBeGreaterThan(1);
-          // Each part ends with the group that takes it past the budget.
-          for (const groups of parts) expect(groups.length).toBeLessThanOrEqual(2);
+          // Each part ends with the group that takes it past the budget: here its first.
+          for (const groups of parts) expect(groups).toHaveLength(1);
         } else {
           expect(parts).toHaveLength(1);
-          expect(parts[0].length).toBeGreaterThanOrEqual(4);
+          expect(parts[0].length).toBeGreaterThanOrEqual(2);
         }
         expect(versionAtLastGroup).toBe(version);
         // All the parts in one commit, of whole sheets.

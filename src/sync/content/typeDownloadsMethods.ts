@@ -143,10 +143,10 @@ function recordSliceRate(rates: number[], written: readonly Payload[], tookMs: n
 }
 
 /** Groups a held part is written in: after each, the part may end by its own measured time. */
-const HELD_PART_GROUPS = 4;
+const HELD_PART_GROUPS = 2;
 
 /**
- * Writes `chunk` in groups of whole sheets (a quarter of `maxRows` each, at least one sheet) and
+ * Writes `chunk` in groups of whole sheets (half of `maxRows` each, at least one sheet) and
  * stops after the group that takes the work past `budgetMs`; gives the sheets written (at least
  * one group). Run inside one held part, so the groups are one savepoint: a group never stands
  * alone, and a stop leaves whole sheets only.
