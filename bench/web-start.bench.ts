@@ -59,8 +59,21 @@ import { readStoredRecordsScript } from './storedRecordsRead';
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 /** Starts in a fresh tab after the reloads (FRESH_ROUNDS=0 for none). */
 const FRESH_ROUNDS = Number(process.env.FRESH_ROUNDS ?? 2);
-/** TRACE=1: every reload's trace keeps all categories (no CPU profile); its 3 longest tasks are printed. */
+/**
+ * TRACE=1: every reload's trace keeps all categories (no CPU profile); its 3 longest tasks are
+ * printed. The first download's trace then keeps the timeline, V8 and garbage collector
+ * categories too, and its 5 longest tasks are printed with what they hold.
+ */
 const TRACE = process.env.TRACE === '1';
+/** What the download's trace records beside the scheduler's tasks when TRACE=1. */
+const DOWNLOAD_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink.gc',
+  'disabled-by-default-v8.gc',
+  'disabled-by-default-devtools.timeline',
+];
 const GOAL_RELOAD_MS = 3000;
 const GOAL_RELOAD_RATIO = 2;
 const GOAL_TASK_MS = 200;
@@ -82,6 +95,9 @@ const READ_STORED_RECORDS = readStoredRecordsScript('zoli-databases');
 /** How long after the main screen the memory is taken: the start's background work (the search structures read into memory) is done by then. */
 const MEMORY_SETTLE_MS = Number(process.env.MEMORY_SETTLE_MS ?? 20_000);
 const GOAL_SUBJECT_S = 6;
+/** The item endpoints of the content kinds (not the delta, tags or history ones). */
+const CONTENT_ITEM_PATH =
+  /^\/subjectdata\/(sheets|microscopesessions|stagecollections|videocollections|flashcarddecks)$/;
 
 /**
  * How long the whole download spent on the library's largest subject, from the stand-in's log:
@@ -177,7 +193,7 @@ async function main() {
     // The first download: from the banner's start to its end.
     const downloadStart = Date.now();
     const downloadPeak = sampleRendererMemory(dir, 250);
-    const downloadTasks = await TaskRecorder.start(context, page);
+    const downloadTasks = await TaskRecorder.start(context, page, TRACE ? DOWNLOAD_TRACE_CATEGORIES : []);
     const downloadProfiler = process.env.DOWNLOAD_PROFILE ? await startCpuProfile(context, page, 1000) : null;
     releaseContent();
     // Unrouted, the download's requests go straight to the stand-in (as the held ones go on).
@@ -186,9 +202,20 @@ async function main() {
     console.error('[web-start] downloading the library');
     await downloadBanner(page).waitFor({ state: 'detached', timeout: 900_000 });
     const downloadS = (Date.now() - downloadStart) / 1000;
+    // Requests from here on: a start after the whole download must not fetch content items again.
+    const requestsAtDownloadEnd = server.requests.length;
     const bigSubject = bigSubjectWindow(server, downloadStart, Date.now());
     const downloadTaskList = await downloadTasks.stop();
     const download = taskSummary(downloadTaskList);
+    if (TRACE) {
+      for (const task of downloadTaskList.slice(0, 5)) {
+        const inside = downloadTasks
+          .eventsBetween(task.startMs, task.startMs + task.durationMs)
+          .slice(0, 12)
+          .map(({ name, ms }) => `${name} ${ms.toFixed(1)}`);
+        console.error(`[web-start]   download task ${task.durationMs.toFixed(0)} ms: ${inside.join('; ')}`);
+      }
+    }
     if (downloadProfiler) {
       // The samples of a task are those within its start and duration (the trace's clock, ms).
       const profile = await downloadProfiler.stop();
@@ -318,6 +345,15 @@ async function main() {
     await page.waitForTimeout(Math.max(0, wholeStarted + MEMORY_SETTLE_MS - Date.now()));
     const whole = await quietMemory(cdp, page, dir);
     check(errors.length === 0, `no page errors (${errors.join('; ')})`);
+    const itemRequestsAfter = server.requests
+      .slice(requestsAtDownloadEnd)
+      .filter((request) => CONTENT_ITEM_PATH.test(request.path));
+    console.error(
+      `[web-start] content item requests after the download: ${itemRequestsAfter.length}` +
+        (itemRequestsAfter.length > 0
+          ? ` (${[...new Set(itemRequestsAfter.map((r) => r.path))].join(', ')})`
+          : ''),
+    );
     const fileBytes = raws[0].fileBytes;
     for (const read of raws) {
       // Chunks cover the file; single blocks newer than their chunk come on top.

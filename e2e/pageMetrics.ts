@@ -125,8 +125,23 @@ export class TaskRecorder {
       )
       .map((event) => ({ startMs: event.ts / 1000, durationMs: (event.dur ?? 0) / 1000 }));
     await this.cdp.detach().catch(() => undefined);
-    return tasks.sort((a, b) => b.durationMs - a.durationMs);
+    return outermostTasks(tasks).sort((a, b) => b.durationMs - a.durationMs);
   }
+}
+
+/**
+ * The tasks not inside another one: with more categories than the scheduler's the trace names a
+ * task twice (an outer and an inner event over the same span), which would count it twice.
+ */
+export function outermostTasks(tasks: readonly PageTask[]): PageTask[] {
+  const byStart = [...tasks].sort((a, b) => a.startMs - b.startMs || b.durationMs - a.durationMs);
+  const kept: PageTask[] = [];
+  for (const task of byStart) {
+    const outer = kept[kept.length - 1];
+    if (outer && task.startMs + task.durationMs <= outer.startMs + outer.durationMs) continue;
+    kept.push(task);
+  }
+  return kept;
 }
 
 /** The summed busy time and the longest task of a list of tasks. */

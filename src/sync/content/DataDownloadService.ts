@@ -70,6 +70,13 @@ export class DataDownloadServiceImpl {
    * down to one sheet). 0 keeps every slice at `WRITE_SLICE_ROWS`.
    */
   WRITE_SLICE_BUDGET_MS = 100;
+  /**
+   * The same for the parts of a held write (the browser), where a slice costs a savepoint and a
+   * turn, not a commit: smaller, so that a major collection inside one (40-90 ms in Chromium at
+   * the large library's heap) still leaves its task under 200 ms. 0 keeps every part at
+   * `WRITE_SLICE_ROWS`.
+   */
+  HELD_SLICE_BUDGET_MS = 80;
   /** Rows per ms of the last slices written, across batches (the slowest sizes the next slice). */
   readonly sliceRates: number[] = [];
   /** Fewest remaining item requests worth handing to a batch transport. */

@@ -117,6 +117,39 @@ describe('the first download and the next update against the stand-in', () => {
     expect(result.changeLogBatchIds).toHaveLength(2);
     expect(notifications.shown.at(-1)).toMatchObject({ kind: 'complete', title: 'تم التحديث بنجاح' });
   });
+
+  test('the tags, categories and hints written after the runs each get a turn, and so does the end of the writes', async () => {
+    const seen: string[] = [];
+    const writes = [
+      'reconcileVideoTagMetadata',
+      'upsertHints',
+      'upsertTags',
+      'upsertSheetCategories',
+    ] as const;
+    for (const name of writes) {
+      const original = RealmService[name].bind(RealmService) as (...args: unknown[]) => unknown;
+      jest.spyOn(RealmService, name).mockImplementation(((...args: unknown[]) => {
+        seen.push(name);
+        // A turn the UI gets after this write, before the next one.
+        setTimeout(() => seen.push('turn'), 0);
+        return original(...args);
+      }) as never);
+    }
+    orchestrator.subscribeToContentWrites((writing) => {
+      if (!writing) seen.push('writes ended');
+    });
+
+    await firstDownload();
+
+    // From the first of them on (the hints may be written once before, with the first delta).
+    const after = seen.slice(seen.indexOf(writes[0]));
+    expect(after.filter((entry) => entry !== 'turn')).toEqual([...writes, 'writes ended']);
+    // Never two writes, nor the last write and the end, in one turn.
+    for (let index = 1; index < after.length; index++) {
+      if (after[index] !== 'turn') expect(after[index - 1]).toBe('turn');
+    }
+    expect(RealmService.getRealmInstance().objects('Tag').length).toBeGreaterThan(0);
+  });
 });
 
 describe('the short paths', () => {

@@ -47,7 +47,7 @@ import {
   type SubjectDeltaSet,
 } from './subjectDelta';
 import { partialUpdateMessage, UPDATE_MESSAGES, type SubjectUpdateResult } from './subjectUpdateResult';
-import { delay } from './nativeTimers';
+import { delay, yieldTurn } from './nativeTimers';
 import { tPlural } from '@/ui/i18n';
 
 const TAG = '[SubjectUpdateOrchestrator]';
@@ -505,17 +505,27 @@ export class SubjectUpdateOrchestratorImpl {
     }
   }
 
-  /** Tags, sheet categories and hints of the updated subjects; a failure is logged only. */
+  /**
+   * Tags, sheet categories and hints of the updated subjects, each write in a turn of its own
+   * (thousands of rows after a whole library), and a turn after them; a failure is logged only.
+   */
   private async refreshTagsAndCategories(subjectIds: readonly string[]): Promise<void> {
     try {
       const { tags, sheetCategories, hints } = await this.subjectData.fetchTagsAndSheetCategories(subjectIds);
-      // Always: an answer without video tags removes the subjects' stored video tags.
-      this.database.reconcileVideoTagMetadata(subjectIds, tags);
-      if (hints.length > 0) this.database.upsertHints(hintRows(hints));
       const tagRows = normaliseTags(tags);
-      if (tagRows.length > 0) this.database.upsertTags(tagRows);
       const categoryRows = normaliseSheetCategories(sheetCategories);
-      if (categoryRows.length > 0) this.database.upsertSheetCategories(categoryRows);
+      const writes = [
+        // Always: an answer without video tags removes the subjects' stored video tags.
+        () => this.database.reconcileVideoTagMetadata(subjectIds, tags),
+        hints.length > 0 ? () => this.database.upsertHints(hintRows(hints)) : null,
+        tagRows.length > 0 ? () => this.database.upsertTags(tagRows) : null,
+        categoryRows.length > 0 ? () => this.database.upsertSheetCategories(categoryRows) : null,
+      ];
+      for (const write of writes.filter((each) => each !== null)) {
+        await yieldTurn();
+        write();
+      }
+      await yieldTurn();
     } catch (error) {
       console.error(`${TAG} Error fetching Tags and SheetCategories:`, error);
       CrashAnalyticsService.logServiceError(SERVICE, 'fetchTagsAndSheetCategories', error, {

@@ -596,6 +596,33 @@ describe('the slices of one batch’s write', () => {
     expect(stored('Sheet', [...first, ...second])).toEqual([...first, ...second]);
   });
 
+  test('the first slice of a batch runs in a turn after the one that parsed its answer', async () => {
+    const ids = kit.server.content.add(subjectId, 'sheets', { count: 4 }).ids;
+    const seen: string[] = [];
+    const parse = JSON.parse.bind(JSON);
+    jest.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
+      if (typeof text === 'string' && text.startsWith('{"sheets"')) {
+        seen.push('parse');
+        setTimeout(() => seen.push('turn'), 0);
+      }
+      return parse(text, reviver) as unknown;
+    });
+    jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+      seen.push('slice');
+      return original(sheets, size);
+    });
+    await kit.settle(
+      service.downloadSheetsComplete(ids, undefined, 0, 2, { configuredWriteBatchSize: 50 }),
+      [10],
+    );
+    expect(seen.slice(0, 3)).toEqual(['parse', 'turn', 'slice']);
+    expect(seen.filter((entry) => entry === 'parse')).toHaveLength(2);
+    for (let index = 0; index < seen.length; index++) {
+      if (seen[index] === 'parse') expect(seen[index + 1]).toBe('turn');
+    }
+    expect(stored('Sheet', ids)).toEqual(ids);
+  });
+
   test('a student’s answer between two slices is its own write, sees whole sheets and stays', async () => {
     // Each of the six slices commits on its own here (a file database).
     await studentAnswersBetweenSlices({ committedByTheAnswer: 0, otherCommits: 6 });
@@ -612,6 +639,69 @@ describe('the slices of one batch’s write', () => {
     test('the slices are one held write: the answer commits the first, then itself; the rest commit once', async () => {
       await studentAnswersBetweenSlices({ committedByTheAnswer: 1, otherCommits: 1 });
     });
+
+    test.each([
+      { budgetMs: 50, splits: true },
+      { budgetMs: 0, splits: false },
+    ])(
+      'at 60 ms a group of sheets and a budget of $budgetMs ms, a part planned for the whole batch splits: $splits',
+      async (row) => {
+        const ids = kit.server.content.add(subjectId, 'sheets', { count: 8 }).ids;
+        const rows = kit.server.content.getItems('sheets', ids, kit.server.url).map((sheet) => {
+          const questions = (sheet.questions ?? []) as { answers?: unknown[] }[];
+          return 1 + questions.length + questions.reduce((sum, q) => sum + (q.answers?.length ?? 0), 0);
+        });
+        // The first part is planned for all eight sheets.
+        service.WRITE_SLICE_ROWS = rows.reduce((sum, count) => sum + count, 0);
+        service.HELD_SLICE_BUDGET_MS = row.budgetMs;
+        const realm = RealmService.getRealmInstance();
+        const hold = RealmService.holdContentWrites.bind(RealmService);
+        const parts: number[][] = [];
+        jest.spyOn(RealmService, 'holdContentWrites').mockImplementation(() => {
+          const held = hold();
+          if (!held) return held;
+          const write = held.write.bind(held);
+          held.write = (fn) => {
+            parts.push([]);
+            return write(fn);
+          };
+          return held;
+        });
+        const written: string[] = [];
+        let versionAtLastGroup = -1;
+        jest.spyOn(RealmService, 'upsertSheets').mockImplementation((sheets, size) => {
+          const count = original(sheets, size);
+          parts[parts.length - 1].push(sheets?.length ?? 0);
+          written.push(...(sheets ?? []).map((sheet) => String(sheet.id)));
+          kit.clock.advance(60);
+          if (written.length === ids.length) {
+            // What a turn right after the last group sees: the parts not committed yet.
+            setTimeout(() => (versionAtLastGroup = realm.changeVersion), 0);
+          }
+          return count;
+        });
+
+        const version = realm.changeVersion;
+        await kit.settle(
+          service.downloadSheetsComplete(ids, undefined, 0, 8, { configuredWriteBatchSize: 50 }),
+          [10],
+        );
+
+        expect(written).toEqual(ids);
+        if (row.splits) {
+          expect(parts.length).toBeGreaterThan(1);
+          // Each part ends with the group that takes it past the budget: here its first.
+          for (const groups of parts) expect(groups).toHaveLength(1);
+        } else {
+          expect(parts).toHaveLength(1);
+          expect(parts[0].length).toBeGreaterThanOrEqual(2);
+        }
+        expect(versionAtLastGroup).toBe(version);
+        // All the parts in one commit, of whole sheets.
+        expect(realm.changeVersion - version).toBe(1);
+        expect(storedRows(ids)).toMatchObject({ sheets: 8, whole: true });
+      },
+    );
   });
 
   /**

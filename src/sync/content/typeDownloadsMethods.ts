@@ -142,6 +142,34 @@ function recordSliceRate(rates: number[], written: readonly Payload[], tookMs: n
   while (rates.length > SLICE_RATES_KEPT) rates.shift();
 }
 
+/** Groups a held part is written in: after each, the part may end by its own measured time. */
+const HELD_PART_GROUPS = 2;
+
+/**
+ * Writes `chunk` in groups of whole sheets (half of `maxRows` each, at least one sheet) and
+ * stops after the group that takes the work past `budgetMs`; gives the sheets written (at least
+ * one group). Run inside one held part, so the groups are one savepoint: a group never stands
+ * alone, and a stop leaves whole sheets only.
+ */
+function writeGroupsWithin(
+  chunk: readonly Payload[],
+  maxSheets: number,
+  maxRows: number,
+  budgetMs: number,
+  write: (group: readonly Payload[]) => void,
+): number {
+  const started = now();
+  const groupRows = Math.max(1, Math.ceil(maxRows / HELD_PART_GROUPS));
+  let position = 0;
+  while (position < chunk.length) {
+    const end = sliceEnd(chunk, position, maxSheets, groupRows);
+    write(chunk.slice(position, end));
+    position = end;
+    if (budgetMs > 0 && now() - started >= budgetMs) break;
+  }
+  return position;
+}
+
 function now(): number {
   return getClock().now();
 }
@@ -444,8 +472,9 @@ export const typeDownloadsMethods = {
    * sheet with its questions, answers, tag links and images) and the UI given a turn after it:
    * at most `writeBatchSize` sheets and, past its first sheet, at most `WRITE_SLICE_ROWS` rows.
    * Where the database stores commits only with a later save (the browser), the slices are parts
-   * of one held write, committed once after the last (a student's write between two slices
-   * commits the slices before it first, and is a commit of its own); elsewhere each slice
+   * of one held write, committed once in a turn after the last (a student's write between two
+   * slices commits the slices before it first, and is a commit of its own), and a part ends after
+   * the group of whole sheets that takes it past `HELD_SLICE_BUDGET_MS`; elsewhere each slice
    * commits. A crash between slices leaves whole sheets written; the batch's position is advanced
    * by the caller only after the last slice, so a restart writes the batch again (a rewrite of a
    * stored sheet is the same sheet). A memory error retries the same position with the next
@@ -465,21 +494,34 @@ export const typeDownloadsMethods = {
     const baseRows = sizeOr(this.WRITE_SLICE_ROWS, 1);
     const rates = this.sliceRates;
     const held = sheets.length > 1 ? (this.database.holdContentWrites?.() ?? null) : null;
-    const writeSlice = (chunk: readonly Payload[]) =>
-      held
-        ? held.write(() => this.database.upsertSheets(chunk, chunkSize))
-        : this.database.upsertSheets(chunk, chunkSize);
+    const budgetMs = held ? this.HELD_SLICE_BUDGET_MS : this.WRITE_SLICE_BUDGET_MS;
+    // A held part may end before its planned sheets when its own time passes the budget (a
+    // collection or a slow turn inside it); the rest goes in the next part. Each slice that
+    // commits alone keeps its planned sheets.
+    const writeSlice = (chunk: readonly Payload[], sliceRows: number): number => {
+      if (!held) {
+        this.database.upsertSheets(chunk, chunkSize);
+        return chunk.length;
+      }
+      return held.write(() =>
+        writeGroupsWithin(chunk, chunkSize, sliceRows, budgetMs, (group) =>
+          this.database.upsertSheets(group, chunkSize),
+        ),
+      );
+    };
     let failed = false;
     try {
+      // The answer came with its parse and checks in the turn before: the first slice gets its own.
+      await yieldTurn();
       while (position < sheets.length) {
-        const sliceRows = sliceRowsFor(rates, baseRows, this.WRITE_SLICE_BUDGET_MS);
+        const sliceRows = sliceRowsFor(rates, baseRows, budgetMs);
         const end = sliceEnd(sheets, position, chunkSize, sliceRows);
         const chunk = sheets.slice(position, end);
         try {
           const sliceStarted = now();
-          writeSlice(chunk);
-          recordSliceRate(rates, chunk, now() - sliceStarted);
-          position += chunk.length;
+          const written = writeSlice(chunk, sliceRows);
+          recordSliceRate(rates, chunk.slice(0, written), now() - sliceStarted);
+          position += written;
         } catch (error) {
           // Slices lost with their transaction cannot be retried at this position: the batch fails.
           if (error instanceof HeldWriteLostError || !this.isMemoryLikeError(error)) throw error;
@@ -503,7 +545,8 @@ export const typeDownloadsMethods = {
             memoryErrorDetected: true,
           });
         }
-        if (position < sheets.length) await yieldTurn();
+        // The held parts' commit (at the release) gets a turn of its own too.
+        if (position < sheets.length || held) await yieldTurn();
       }
     } catch (error) {
       failed = true;

@@ -263,32 +263,44 @@ describe('the block store', () => {
     await reopened.close();
   });
 
-  test('a save of many scattered blocks packs them in steps, stores them as they were at the save, and the file keeps later writes', async () => {
-    const factory = new IDBFactory();
-    const store = await openStore(factory);
-    const file = new PageFile(BLOCK);
-    for (let block = 0; block < 4096; block++) fill(file, block, block % 251);
-    await store.save(PATH, file.allChanges());
-    // Three blocks in each of the 256 chunks: single blocks, 3 MB of packing in all.
-    for (let chunk = 0; chunk < 256; chunk++)
-      for (const at of [1, 6, 11]) fill(file, chunk * 16 + at, (chunk + at) % 200);
-    const atSave = bytesOf(file);
-    // Counts the single blocks put in each turn of the event loop.
-    const puts = putsPerTurn((store) => (store === 'blocks' ? 1 : 0));
-    const { perTurn } = puts;
-    const saving = store.save(PATH, file.takeChanges()!);
-    for (let chunk = 0; chunk < 256; chunk += 3) fill(file, chunk * 16 + 6, 222);
-    const later = bytesOf(file);
-    await saving;
-    puts.end();
-    expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(768);
-    expect(Math.max(...perTurn)).toBeLessThanOrEqual(512);
-    expectSameBytes(bytesOf(file), later);
-    await store.close();
-    const reader = await openStore(factory);
-    expectSameBytes(bytesOf(reader.take(PATH)!), atSave);
-    await reader.close();
-  });
+  test.each([
+    // Each step stops at 2 MB of packing.
+    { page: 'a fast page', msPerReading: 0, most: 512 },
+    // Each step stops once 40 ms have passed: here after 8 blocks.
+    { page: 'a slow page (5 ms between two readings of the clock)', msPerReading: 5, most: 8 },
+  ])(
+    'on $page a save of many scattered blocks packs them in steps of at most $most, stores them as they were at the save, and the file keeps later writes',
+    async ({ msPerReading, most }) => {
+      const factory = new IDBFactory();
+      const store = await openStore(factory);
+      let clock = 0;
+      store.now = () => (clock += msPerReading);
+      const file = new PageFile(BLOCK);
+      for (let block = 0; block < 4096; block++) fill(file, block, block % 251);
+      await store.save(PATH, file.allChanges());
+      // Three blocks in each of the 256 chunks: single blocks, 3 MB of packing in all.
+      for (let chunk = 0; chunk < 256; chunk++)
+        for (const at of [1, 6, 11]) fill(file, chunk * 16 + at, (chunk + at) % 200);
+      const atSave = bytesOf(file);
+      // Counts the single blocks put in each turn of the event loop.
+      const puts = putsPerTurn((store) => (store === 'blocks' ? 1 : 0));
+      const { perTurn } = puts;
+      const saving = store.save(PATH, file.takeChanges()!);
+      for (let chunk = 0; chunk < 256; chunk += 3) fill(file, chunk * 16 + 6, 222);
+      const later = bytesOf(file);
+      await saving;
+      puts.end();
+      expect(perTurn.reduce((sum, n) => sum + n, 0)).toBe(768);
+      expect(Math.max(...perTurn)).toBeLessThanOrEqual(most);
+      // Steps of the most they may take, but for the last.
+      expect(perTurn.filter((n) => n > 0).length).toBeLessThanOrEqual(Math.ceil(768 / most) + 1);
+      expectSameBytes(bytesOf(file), later);
+      await store.close();
+      const reader = await openStore(factory);
+      expectSameBytes(bytesOf(reader.take(PATH)!), atSave);
+      await reader.close();
+    },
+  );
 
   test('while the page is being left, a large save hands every record over in one go', async () => {
     const factory = new IDBFactory();

@@ -38,6 +38,11 @@ const READ_BYTES = 4 * 1024 * 1024;
  * so the page is never held for long.
  */
 const STEP_BYTES = 2 * 1024 * 1024;
+/**
+ * Work one step of a save does at most, in ms, before it leaves the rest to the next: on a busy
+ * page (a collection, other work in the process) 2 MB of packing and puts took 130-210 ms.
+ */
+const STEP_MS = 40;
 /** Bodies one tidying save rewrites (4 MB, packed in two steps). */
 const TIDY_BODIES = 1;
 /**
@@ -113,6 +118,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
    * may never run the later steps, so every record is handed over at once.
    */
   stepLargeSaves = true;
+  /** The clock a save's steps are timed by, in ms. */
+  now: () => number = () => performance.now();
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -329,21 +336,25 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 
   /**
-   * Packs and puts the records about `STEP_BYTES` of packing at a time, each step from the
-   * success of the step before, all in `tx` (which stays open while a request is on its way); a
-   * later step that fails aborts it whole and leaves its cause in `failure`.
+   * Packs and puts the records about `STEP_BYTES` of packing at a time, and no longer than
+   * `STEP_MS` (at least one record a step), each step from the success of the step before, all
+   * in `tx` (which stays open while a request is on its way); a later step that fails aborts it
+   * whole and leaves its cause in `failure`.
    */
   private putInSteps(tx: IDBTransaction, path: string, list: readonly PutItem[]): { failure: unknown } {
     const result: { failure: unknown } = { failure: null };
     let next = 0;
     const step = () => {
       let last: IDBRequest | null = null;
-      for (let cost = 0; next < list.length && cost < STEP_BYTES; next++) {
+      const started = this.now();
+      for (let cost = 0; next < list.length && cost < STEP_BYTES;) {
         const item = list[next];
         const data = item.pack();
         last = tx.objectStore(item.store).put(data, [path, item.key]);
         this.bytesWritten += recordBytes(data);
         cost += item.cost;
+        next += 1;
+        if (this.now() - started >= STEP_MS) break;
       }
       if (last && next < list.length) {
         last.onsuccess = () => {
