@@ -14,6 +14,7 @@ import { changeLogBatchId } from '@/database/changeLogBatchId';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { NotificationService, type NotificationServiceApi } from '@/engagement/NotificationService';
 import { getClock } from '@/platform/clock';
+import { writeInBulk } from '@/platform/database';
 
 import { ChangeLogService, type ChangeLogServiceApi } from './ChangeLogService';
 import { DataDownloadService, type DataDownloadServiceApi } from './DataDownloadService';
@@ -523,7 +524,7 @@ export class SubjectUpdateOrchestratorImpl {
       ];
       for (const write of writes.filter((each) => each !== null)) {
         await yieldTurn();
-        write();
+        writeInBulk(write);
       }
       await yieldTurn();
     } catch (error) {
