@@ -3,8 +3,7 @@
  * the whole library, and applies a set (history flushed, new serials recorded, removals, the
  * download engine's runs, tags, sheet categories and hints refreshed, every subject checked
  * against its server serial), reporting the result with its Arabic message. It counts running
- * content writes for the search index, which pauses meanwhile, and maps download failures to
- * the texts the student reads.
+ * content writes for the search index (paused meanwhile) and maps download failures to texts.
  */
 import { CrashAnalyticsService } from '@/core/crash';
 import { SettingsService, type SettingsServiceApi } from '@/core/settings';
