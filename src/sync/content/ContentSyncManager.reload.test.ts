@@ -29,9 +29,8 @@ import { ControllableAppLifecycle, setAppLifecycle } from '@/platform/lifecycle'
 
 import { ContentSyncJobStoreImpl } from './contentSyncJobStore';
 import { ContentSyncManagerImpl, type ContentSyncOutcome } from './ContentSyncManager';
-import { SubjectUpdateOrchestratorImpl } from './SubjectUpdateOrchestrator';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
-import { newDownloadService } from './testing/downloadTestKit';
+import { newOrchestrator, subjectWithMostSheets } from './testing/downloadTestKit';
 
 const WAITS = [0, 10, 50, 100, 300, 600, 1500];
 const BATCH_SIZE = 2;
@@ -71,9 +70,7 @@ beforeEach(async () => {
   setContentSyncModule(new ControllableContentSyncModule({ platform: 'android' }));
   managers = [];
   const ids = await kit.storeLibrary();
-  subjectId = [...ids].sort(
-    (x, y) => kit.server.content.liveIds(y, 'sheets').length - kit.server.content.liveIds(x, 'sheets').length,
-  )[0];
+  subjectId = subjectWithMostSheets(kit, ids);
   await SettingsService.setDefaultBatchDownloadSize(BATCH_SIZE);
 });
 
@@ -90,12 +87,7 @@ afterAll(() => setSqlEngine(betterSqliteEngine));
 /** A page's content services: the orchestrator and a job manager reporting to `outcomes`. */
 function newManager(outcomes: ContentSyncOutcome[]) {
   const notifications = new NotificationServiceImpl();
-  const orchestrator = new SubjectUpdateOrchestratorImpl({
-    subjectData: kit.subjectData,
-    changeLog: kit.changeLog,
-    download: newDownloadService(kit),
-    notifications,
-  });
+  const orchestrator = newOrchestrator(kit, notifications);
   const manager = new ContentSyncManagerImpl({
     orchestrator,
     jobStore: new ContentSyncJobStoreImpl(),
