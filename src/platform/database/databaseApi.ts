@@ -71,6 +71,23 @@ export async function storeDatabaseCommits(): Promise<void> {
   await getSqlEngine().storeCommits?.();
 }
 
+/**
+ * Begins a run of bulk writes (a content download): while it lasts, the commits of the writes
+ * made through `writeInBulk` are stored with the next save that comes anyway (another write's,
+ * `storeDatabaseCommits`, `flushDatabaseWrites`, the page hiding) instead of each bringing a
+ * save of its own; every other write is saved as soon as always. Returns the function that ends
+ * the run (call it once the run has ended, whatever way). Where the engine writes in place it
+ * changes nothing.
+ */
+export function beginBulkWrites(): () => void {
+  return engine?.beginBulkWrites?.() ?? (() => undefined);
+}
+
+/** Runs `fn` (synchronous) as a bulk write of the runs under way (see `beginBulkWrites`). */
+export function writeInBulk<T>(fn: () => T): T {
+  return engine?.inBulkWrite ? engine.inBulkWrite(fn) : fn();
+}
+
 export function databaseFileExists(path: string): boolean {
   return getSqlEngine().fileExists(path);
 }

@@ -5,6 +5,7 @@ import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
 import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
 import { openObjectDatabase } from './engine/openObjectDatabase';
 import { loadSqliteWasm } from './sqliteWasmModule';
+import { copyDatabases } from './testing/copyDatabases';
 import type { EngineName, TestEngine } from './testing/testEngines';
 import { createTestEngine, ENGINE_NAMES, settle } from './testing/testEngines';
 import type { ObjectDatabase, ObjectSchema } from './types';
@@ -228,40 +229,3 @@ describe('a held write in the browser engine’s store', () => {
     expect(await stored(factory)).toEqual({ notes: [1, 2, 3, 4, 5, 6], answers: 901 });
   });
 });
-
-/** Copies every record of the IndexedDB databases of `from` into `to` (a page's storage as it is now). */
-async function copyDatabases(from: IDBFactory, to: IDBFactory): Promise<void> {
-  const request = <T>(r: IDBRequest<T>) =>
-    new Promise<T>((resolve, reject) => {
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-  for (const { name, version } of await from.databases()) {
-    const source = await request(from.open(name!, version));
-    const names = Array.from(source.objectStoreNames);
-    const opening = to.open(name!, version);
-    opening.onupgradeneeded = () => {
-      for (const storeName of names) {
-        const store = source.transaction(storeName).objectStore(storeName);
-        opening.result.createObjectStore(storeName, {
-          keyPath: store.keyPath ?? undefined,
-          autoIncrement: store.autoIncrement,
-        });
-      }
-    };
-    const target = await request(opening);
-    for (const storeName of names) {
-      const store = source.transaction(storeName).objectStore(storeName);
-      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-      const tx = target.transaction(storeName, 'readwrite');
-      const into = tx.objectStore(storeName);
-      keys.forEach((key, i) => (into.keyPath === null ? into.put(values[i], key) : into.put(values[i])));
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-    }
-    source.close();
-    target.close();
-  }
-}

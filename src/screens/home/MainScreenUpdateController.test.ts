@@ -16,9 +16,8 @@ import { ControllableAppLifecycle, setAppLifecycle } from '@/platform/lifecycle'
 import { createAutoFetchUpdates } from '@/sync/content/autoFetchUpdates';
 import { ContentSyncJobStoreImpl } from '@/sync/content/contentSyncJobStore';
 import { ContentSyncManagerImpl, type ContentSyncOutcome } from '@/sync/content/ContentSyncManager';
-import { SubjectUpdateOrchestratorImpl } from '@/sync/content/SubjectUpdateOrchestrator';
 import { setUpContentSyncKit } from '@/sync/content/testing/contentSyncKit';
-import { newDownloadService } from '@/sync/content/testing/downloadTestKit';
+import { newOrchestrator } from '@/sync/content/testing/downloadTestKit';
 import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
 
 import {
@@ -72,12 +71,7 @@ function newController(
   connectivity?: ControllableConnectivity,
 ): MainScreenUpdateController {
   const notifications = new NotificationServiceImpl();
-  const orchestrator = new SubjectUpdateOrchestratorImpl({
-    subjectData: kit.subjectData,
-    changeLog: kit.changeLog,
-    download: newDownloadService(kit),
-    notifications,
-  });
+  const orchestrator = newOrchestrator(kit, notifications);
   manager = new ContentSyncManagerImpl({
     orchestrator,
     jobStore: new ContentSyncJobStoreImpl(),

@@ -24,9 +24,9 @@ import {
   type ContentSyncOutcome,
 } from './ContentSyncManager';
 import type { SubjectDeltaSet } from './subjectDelta';
-import { SubjectUpdateOrchestratorImpl } from './SubjectUpdateOrchestrator';
+import type { SubjectUpdateOrchestratorImpl } from './SubjectUpdateOrchestrator';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
-import { newDownloadService } from './testing/downloadTestKit';
+import { newOrchestrator, subjectWithMostSheets } from './testing/downloadTestKit';
 
 const kit = setUpContentSyncKit();
 /** The waits the clock is moved through: batch pauses, request retries, the delayed save. */
@@ -66,19 +66,11 @@ beforeEach(async () => {
   module = new ControllableContentSyncModule({ platform: 'android' });
   setContentSyncModule(module);
   notifications = new NotificationServiceImpl();
-  orchestrator = new SubjectUpdateOrchestratorImpl({
-    subjectData: kit.subjectData,
-    changeLog: kit.changeLog,
-    download: newDownloadService(kit),
-    notifications,
-  });
+  orchestrator = newOrchestrator(kit, notifications);
   jobStore = new ContentSyncJobStoreImpl();
   outcomes = [];
   const ids = await kit.storeLibrary();
-  // The subject with the most sheets, so that its sheets take several batches.
-  subjectId = [...ids].sort(
-    (x, y) => kit.server.content.liveIds(y, 'sheets').length - kit.server.content.liveIds(x, 'sheets').length,
-  )[0];
+  subjectId = subjectWithMostSheets(kit, ids);
   await SettingsService.setDefaultBatchDownloadSize(BATCH_SIZE);
   manager = newManager();
 });

@@ -12,7 +12,7 @@ import { messageOf } from '@/core/values';
 import { NotificationService } from '@/engagement/NotificationService';
 import { getClock } from '@/platform/clock';
 import { getConnectivity, type ConnectivityState } from '@/platform/connectivity';
-import { flushDatabaseWrites } from '@/platform/database';
+import { beginBulkWrites, flushDatabaseWrites } from '@/platform/database';
 import { getAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 
 import {
@@ -295,6 +295,9 @@ export class ContentSyncManagerImpl {
 
     const transport: NativeBatchTransport | null = this.batches.createBatchTransport(job.jobId);
     let result: SubjectUpdateResult;
+    // The content's commits are stored with the job's positions (each waits for their store),
+    // the students' own writes and the end's flush, not each on its own timer.
+    const endBulkWrites = beginBulkWrites();
     try {
       result = await this.orchestrator.downloadUpdates(deltaSet, {
         showProgress: false,
@@ -313,6 +316,8 @@ export class ContentSyncManagerImpl {
         errorDetails: messageOf(error),
         ...transportFailureOf(error),
       };
+    } finally {
+      endBulkWrites();
     }
     // The last figures reached show before the run's end does.
     this.progress.flush();
@@ -389,6 +394,13 @@ export class ContentSyncManagerImpl {
     resumed: boolean,
   ): Promise<SubjectUpdateResult> {
     this.cancelNetworkRetry();
+    // The browser stores its database a while after the last write: the download is done (its
+    // banner goes, its job file with it) only once what it wrote is stored, for a page reloaded.
+    try {
+      await flushDatabaseWrites();
+    } catch (error) {
+      console.warn('[ContentSync] storing the written content failed:', error);
+    }
     if (result.success) {
       await this.dropJob(job);
     } else {
@@ -398,13 +410,6 @@ export class ContentSyncManagerImpl {
       else await this.writer.flush(job);
     }
     this.writer.cancel();
-    // The browser stores its database a moment after the last write: the download counts as done
-    // (its banner goes) only once what it wrote is stored, so a page reloaded then keeps it.
-    try {
-      await flushDatabaseWrites();
-    } catch (error) {
-      console.warn('[ContentSync] storing the written content failed:', error);
-    }
     return this.announce(
       { jobId: job.jobId, scope: job.scope, result, finishedAt: getClock().now(), resumed },
       true,

@@ -3,8 +3,7 @@
  * the whole library, and applies a set (history flushed, new serials recorded, removals, the
  * download engine's runs, tags, sheet categories and hints refreshed, every subject checked
  * against its server serial), reporting the result with its Arabic message. It counts running
- * content writes for the search index, which pauses meanwhile, and maps download failures to
- * the texts the student reads.
+ * content writes for the search index (paused meanwhile) and maps download failures to texts.
  */
 import { CrashAnalyticsService } from '@/core/crash';
 import { SettingsService, type SettingsServiceApi } from '@/core/settings';
@@ -14,6 +13,7 @@ import { changeLogBatchId } from '@/database/changeLogBatchId';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { NotificationService, type NotificationServiceApi } from '@/engagement/NotificationService';
 import { getClock } from '@/platform/clock';
+import { writeInBulk } from '@/platform/database';
 
 import { ChangeLogService, type ChangeLogServiceApi } from './ChangeLogService';
 import { DataDownloadService, type DataDownloadServiceApi } from './DataDownloadService';
@@ -523,7 +523,7 @@ export class SubjectUpdateOrchestratorImpl {
       ];
       for (const write of writes.filter((each) => each !== null)) {
         await yieldTurn();
-        write();
+        writeInBulk(write);
       }
       await yieldTurn();
     } catch (error) {

@@ -6,6 +6,7 @@
  */
 import { CrashAnalyticsService } from '@/core/crash';
 import type { ContentFileCleanup } from '@/database/contentPurge';
+import { writeInBulk } from '@/platform/database';
 import { SettingsService } from '@/core/settings';
 
 import { handOverContentFileCleanup } from './contentFileCleanupHook';
@@ -258,10 +259,12 @@ export const runsMethods = {
     for (const delta of deltas) {
       await yieldTurn();
       try {
-        this.database.updateSubjectClientSerial(
-          delta.subjectId,
-          delta.serverSerial,
-          delta.subjectItemChangeIds ?? [],
+        writeInBulk(() =>
+          this.database.updateSubjectClientSerial(
+            delta.subjectId,
+            delta.serverSerial,
+            delta.subjectItemChangeIds ?? [],
+          ),
         );
         await this.changeLog.flushPending(delta.subjectId);
       } catch (error) {
@@ -290,23 +293,25 @@ export const runsMethods = {
     const database = this.database;
     const removal: { cleanup?: ContentFileCleanup } = {};
     try {
-      database.getRealmInstance().write(() => {
-        removal.cleanup = database.deleteContentItemsInTransaction({
-          sheetIds: unlisted(database.getSheetsBySubjectId(subjectId), sheetIds),
-          microscopeSessionIds: unlisted(
-            database.getMicroscopeSessionsBySubjectId(subjectId),
-            microscopeSessionIds,
-          ),
-          stageCollectionIds: unlisted(
-            database.getStageCollectionsBySubjectId(subjectId),
-            stageCollectionIds,
-          ),
-          videoCollectionIds: flags.skipVideoCollections
-            ? []
-            : unlisted(database.getVideoCollectionsBySubjectId(subjectId), videoCollectionIds),
-          flashCardDeckIds: unlisted(database.getFlashCardDecksBySubjectId(subjectId), flashCardDeckIds),
-        });
-      });
+      writeInBulk(() =>
+        database.getRealmInstance().write(() => {
+          removal.cleanup = database.deleteContentItemsInTransaction({
+            sheetIds: unlisted(database.getSheetsBySubjectId(subjectId), sheetIds),
+            microscopeSessionIds: unlisted(
+              database.getMicroscopeSessionsBySubjectId(subjectId),
+              microscopeSessionIds,
+            ),
+            stageCollectionIds: unlisted(
+              database.getStageCollectionsBySubjectId(subjectId),
+              stageCollectionIds,
+            ),
+            videoCollectionIds: flags.skipVideoCollections
+              ? []
+              : unlisted(database.getVideoCollectionsBySubjectId(subjectId), videoCollectionIds),
+            flashCardDeckIds: unlisted(database.getFlashCardDecksBySubjectId(subjectId), flashCardDeckIds),
+          });
+        }),
+      );
     } catch (error) {
       console.error(`${TAG} handleFullUpdate: Error handling FullUpdate:`, error);
       CrashAnalyticsService.logServiceError(SERVICE, 'handleFullUpdate', error, { subjectId });
@@ -339,9 +344,11 @@ export const runsMethods = {
     const database = this.database;
     const removal: { cleanup?: ContentFileCleanup } = {};
     try {
-      database.getRealmInstance().write(() => {
-        removal.cleanup = database.deleteContentItemsInTransaction(ids);
-      });
+      writeInBulk(() =>
+        database.getRealmInstance().write(() => {
+          removal.cleanup = database.deleteContentItemsInTransaction(ids);
+        }),
+      );
     } catch (error) {
       console.error(`${TAG} handleDeletedItems: Error deleting items:`, error);
       CrashAnalyticsService.logServiceError(SERVICE, 'handleDeletedItems', error, {

@@ -8,6 +8,7 @@
 import { CrashAnalyticsService } from '@/core/crash';
 import type { Payload } from '@/database/areas/payloadFields';
 import { getClock } from '@/platform/clock';
+import { writeInBulk } from '@/platform/database';
 import { HeldWriteLostError } from '@/platform/database/types';
 
 import { assertWellFormedItems } from './contentItemShapes';
@@ -212,10 +213,10 @@ export const typeDownloadsMethods = {
     const entry = CONTENT_KIND_TABLE[kind];
     const database = this.database;
     const writers: Record<Exclude<ContentKind, 'sheets'>, ContentTypeDescriptor['save']> = {
-      microscopeSessions: (items) => database.upsertMicroscopeSessions(items),
-      stageCollections: (items) => database.upsertStageCollections(items),
-      videoCollections: (items) => database.upsertVideoCollections(items),
-      flashCardDecks: (items) => database.upsertFlashCardDecks(items),
+      microscopeSessions: (items) => writeInBulk(() => database.upsertMicroscopeSessions(items)),
+      stageCollections: (items) => writeInBulk(() => database.upsertStageCollections(items)),
+      videoCollections: (items) => writeInBulk(() => database.upsertVideoCollections(items)),
+      flashCardDecks: (items) => writeInBulk(() => database.upsertFlashCardDecks(items)),
     };
     return {
       method: entry.method,
@@ -500,12 +501,14 @@ export const typeDownloadsMethods = {
     // commits alone keeps its planned sheets.
     const writeSlice = (chunk: readonly Payload[], sliceRows: number): number => {
       if (!held) {
-        this.database.upsertSheets(chunk, chunkSize);
+        writeInBulk(() => this.database.upsertSheets(chunk, chunkSize));
         return chunk.length;
       }
-      return held.write(() =>
-        writeGroupsWithin(chunk, chunkSize, sliceRows, budgetMs, (group) =>
-          this.database.upsertSheets(group, chunkSize),
+      return writeInBulk(() =>
+        held.write(() =>
+          writeGroupsWithin(chunk, chunkSize, sliceRows, budgetMs, (group) =>
+            this.database.upsertSheets(group, chunkSize),
+          ),
         ),
       );
     };
@@ -555,7 +558,7 @@ export const typeDownloadsMethods = {
       if (held) {
         try {
           // Whole sheets only, also after a failure: what was written stays, as with separate commits.
-          held.release();
+          writeInBulk(() => held.release());
         } catch (error) {
           // The batch is not whole: its position stays where it was, and the batch is written again.
           if (!failed) throw error;

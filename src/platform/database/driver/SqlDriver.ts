@@ -83,6 +83,14 @@ export interface SqlEngine {
    * when their save failed.
    */
   storeCommits?(): Promise<void>;
+  /**
+   * Where commits are stored by later saves: begins a run of bulk writes, whose commits
+   * (`inBulkWrite`) wait for a save that comes anyway instead of bringing their own; returns the
+   * function that ends the run.
+   */
+  beginBulkWrites?(): () => void;
+  /** Runs `fn` (synchronous) as a bulk write of the runs under way. */
+  inBulkWrite?<T>(fn: () => T): T;
   deleteFile(path: string): void;
   fileExists(path: string): boolean;
 }

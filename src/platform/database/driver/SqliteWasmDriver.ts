@@ -109,6 +109,11 @@ export interface SqliteWasmEngineOptions {
   maxSaveDelayMs?: number;
   /** Wait after opening a file before tidying its storage starts (when the store asks for it). */
   tidyStartMs?: number;
+  /**
+   * Longest wait after a bulk write's commit while a bulk run is under way (`beginBulkWrites`):
+   * the run stores them when it asks (`storeCommits`, `flush`) or when another commit's save comes.
+   */
+  bulkSaveDelayMs?: number;
 }
 
 /** Why a save failed, for whoever tells the student. */
@@ -118,6 +123,8 @@ interface KeptFile {
   file: PageFile;
   driver: SqliteWasmDriver | null;
   timer: ReturnType<typeof setTimeout> | null;
+  /** The timer waits for bulk writes' commits only (`bulkSaveDelayMs`), not for another commit. */
+  timerForBulk: boolean;
   firstDirtyAt: number;
   /** The save on its way to the store; the next one starts only after it has settled. */
   saving: Promise<void> | null;
@@ -138,6 +145,8 @@ const TIDY_PAUSE_MS = 50;
  * first (tidying rewrites chunks, a few megabytes a save, on the page's thread).
  */
 const TIDY_START_MS = 5000;
+/** See `SqliteWasmEngineOptions.bulkSaveDelayMs`. */
+const BULK_SAVE_DELAY_MS = 10_000;
 
 /**
  * Opens databases of the official WebAssembly build whose files live in a `DatabaseImageStore`:
@@ -154,6 +163,11 @@ export class SqliteWasmEngine implements SqlEngine {
   private readonly saveDelayMs: number;
   private readonly maxSaveDelayMs: number;
   private readonly tidyStartMs: number;
+  private readonly bulkSaveDelayMs: number;
+  /** Bulk runs under way (`beginBulkWrites`). */
+  private bulkRuns = 0;
+  /** Calls of `inBulkWrite` on the stack. */
+  private bulkDepth = 0;
   private readonly errorListeners = new Set<SaveErrorListener>();
 
   constructor(
@@ -164,6 +178,7 @@ export class SqliteWasmEngine implements SqlEngine {
     this.saveDelayMs = options.saveDelayMs ?? 250;
     this.maxSaveDelayMs = options.maxSaveDelayMs ?? 2000;
     this.tidyStartMs = options.tidyStartMs ?? TIDY_START_MS;
+    this.bulkSaveDelayMs = options.bulkSaveDelayMs ?? BULK_SAVE_DELAY_MS;
     installPageVfs(sqlite3, this.vfsName, {
       get: (path) => this.kept(path)?.file ?? null,
       create: (path) => this.keep(path, new PageFile()).file,
@@ -188,7 +203,9 @@ export class SqliteWasmEngine implements SqlEngine {
       path,
       this.vfsName,
       () => {
-        if (entry.file.hasChanges && !entry.onRequest) this.scheduleSave(path, entry);
+        if (!entry.file.hasChanges || entry.onRequest) return;
+        if (this.bulkRuns > 0 && this.bulkDepth > 0) this.scheduleBulkSave(path, entry);
+        else this.scheduleSave(path, entry);
       },
       () => {
         entry.driver = null;
@@ -230,6 +247,38 @@ export class SqliteWasmEngine implements SqlEngine {
       }
       this.tidyLater(path, entry);
     }, waitMs);
+  }
+
+  /**
+   * Begins a bulk run (a download writing much content): until the returned function ends it,
+   * the commits of writes made inside `inBulkWrite` do not bring a save of their own in
+   * `saveDelayMs`. They are stored by the next save that comes anyway (another commit's, a
+   * `storeCommits`, a `flush`, the page hiding), at the latest `bulkSaveDelayMs` after the first
+   * of them. Any other commit is saved as always, and its save stores the bulk commits with it.
+   * When the last run ends, what waits is saved after `saveDelayMs`.
+   */
+  beginBulkWrites(): () => void {
+    this.bulkRuns += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.bulkRuns -= 1;
+      if (this.bulkRuns > 0) return;
+      for (const [path, entry] of this.files) {
+        if (entry.timerForBulk) this.scheduleSave(path, entry);
+      }
+    };
+  }
+
+  /** Runs `fn` (synchronous) with its commits counted as bulk writes (see `beginBulkWrites`). */
+  inBulkWrite<T>(fn: () => T): T {
+    this.bulkDepth += 1;
+    try {
+      return fn();
+    } finally {
+      this.bulkDepth -= 1;
+    }
   }
 
   /** Saves the file's unsaved commits now (the way files opened with `saveMode: 'onRequest'` are saved). */
@@ -333,6 +382,7 @@ export class SqliteWasmEngine implements SqlEngine {
       file,
       driver: null,
       timer: null,
+      timerForBulk: false,
       firstDirtyAt: 0,
       saving: null,
       saveAgain: false,
@@ -346,7 +396,7 @@ export class SqliteWasmEngine implements SqlEngine {
 
   private forget(path: string): void {
     const entry = this.files.get(path);
-    if (entry?.timer) clearTimeout(entry.timer);
+    if (entry) this.clearTimer(entry);
     this.files.delete(path);
     this.store.remove(path);
   }
@@ -354,22 +404,41 @@ export class SqliteWasmEngine implements SqlEngine {
   private scheduleSave(path: string, entry: KeptFile): void {
     const now = Date.now();
     if (entry.timer) clearTimeout(entry.timer);
-    else entry.firstDirtyAt = now;
+    // A bulk write's wait does not count: this commit's save comes within the usual delays.
+    if (!entry.timer || entry.timerForBulk) entry.firstDirtyAt = now;
+    entry.timerForBulk = false;
     const wait = Math.max(0, Math.min(this.saveDelayMs, entry.firstDirtyAt + this.maxSaveDelayMs - now));
     entry.timer = setTimeout(() => this.saveNow(path, entry), wait);
   }
 
-  private saveNow(path: string, entry: KeptFile): void {
+  /** After a bulk write's commit: a save already due stores it; otherwise one waits the longest. */
+  private scheduleBulkSave(path: string, entry: KeptFile): void {
+    if (entry.timer) return;
+    entry.timerForBulk = true;
+    entry.firstDirtyAt = Date.now();
+    entry.timer = setTimeout(() => this.saveNow(path, entry), this.bulkSaveDelayMs);
+  }
+
+  private clearTimer(entry: KeptFile): void {
     if (entry.timer) clearTimeout(entry.timer);
     entry.timer = null;
+    entry.timerForBulk = false;
+  }
+
+  private saveNow(path: string, entry: KeptFile): void {
+    this.clearTimer(entry);
     if (this.files.get(path) !== entry) return; // deleted since
     if (entry.saving) {
       entry.saveAgain = true;
       return;
     }
     // Saves run between tasks, so an open transaction here is one held across turns: its parts
-    // are whole items, and committing them lets this save store everything committed before.
-    if (entry.driver?.inTransaction) entry.driver.endHeldTransaction?.();
+    // are whole items, and committing them lets this save store everything committed before
+    // (the timer that commit set is this save's).
+    if (entry.driver?.inTransaction) {
+      entry.driver.endHeldTransaction?.();
+      this.clearTimer(entry);
+    }
     if (entry.driver?.inTransaction) {
       // A file saved on request waits for the next request (or close, or flush).
       if (entry.onRequest) return;

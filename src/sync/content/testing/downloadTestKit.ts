@@ -6,9 +6,11 @@
  */
 import { DeviceInfoServiceImpl } from '@/backend';
 import { RealmService } from '@/database/RealmService';
+import type { NotificationServiceImpl } from '@/engagement/NotificationService';
 
 import { DataDownloadServiceImpl } from '../DataDownloadService';
 import type { BatchRequest, DownloadAnswer, NativeBatchTransport } from '../downloadTypes';
+import { SubjectUpdateOrchestratorImpl } from '../SubjectUpdateOrchestrator';
 import type { ContentSyncKit } from './contentSyncKit';
 
 export function newDownloadService(kit: ContentSyncKit): DataDownloadServiceImpl {
@@ -18,6 +20,25 @@ export function newDownloadService(kit: ContentSyncKit): DataDownloadServiceImpl
     database: RealmService,
     changeLog: kit.changeLog,
   });
+}
+
+/** An orchestrator on the kit's services and a download service of its own, telling `notifications`. */
+export function newOrchestrator(
+  kit: ContentSyncKit,
+  notifications: NotificationServiceImpl,
+): SubjectUpdateOrchestratorImpl {
+  return new SubjectUpdateOrchestratorImpl({
+    subjectData: kit.subjectData,
+    changeLog: kit.changeLog,
+    download: newDownloadService(kit),
+    notifications,
+  });
+}
+
+/** Of `ids`, the subject with the most sheets on the stand-in (its sheets take several batches). */
+export function subjectWithMostSheets(kit: ContentSyncKit, ids: readonly string[]): string {
+  const sheets = (id: string) => kit.server.content.liveIds(id, 'sheets').length;
+  return [...ids].sort((x, y) => sheets(y) - sheets(x))[0];
 }
 
 /**
