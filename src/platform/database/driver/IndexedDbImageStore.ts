@@ -161,6 +161,9 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       read += bytes;
       options.onProgress?.(total > 0 ? Math.min(1, read / total) : 1);
     };
+    // The files are read side by side: a file's last answers, and each step from its bodies to
+    // their newer records, would otherwise leave the store idle while the page takes them.
+    const reads: Promise<void>[] = [];
     for (let i = 0; i < infoKeys.length; i++) {
       const path = String(infoKeys[i]);
       const info = infos[i] as FileInfo;
@@ -172,8 +175,9 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       files.set(path, file);
       layouts.set(path, layout);
       sizes.set(path, { size: info.size, blockSize: info.blockSize });
-      await readFile(tx, keyRange, path, info, file, layout, progress);
+      reads.push(readFile(tx, keyRange, path, info, file, layout, progress));
     }
+    await Promise.all(reads);
     options.onProgress?.(1);
 
     const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()), layouts, sizes);
