@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FocusModeProvider } from '@/engagement/FocusModeProvider';
-import { startSqliteWasmCompile } from '@/platform/database/sqliteWasmCompile';
 import { startStoredFilesRead } from '@/platform/database/startStoredFilesRead';
 import { dismissLaunchScreen, showLaunchProgress } from '@/platform/launchTheme';
 import { getQueryParameter } from '@/platform/url';
@@ -113,10 +112,9 @@ function useDatabaseEngine(useHint: boolean): { database: DatabaseEngineState; s
       onProgress: showLaunchProgress,
     };
     // The engine's code comes with the signed-in parts (the sign-in screen does without it); the
-    // stored files are read and SQLite's WebAssembly file compiles meanwhile.
+    // stored files are read meanwhile.
     const prepareEngine = () => {
       startStoredFilesRead(engineOptions);
-      startSqliteWasmCompile();
       return SIGNED_IN_PARTS_MODULE.load()
         .then(({ prepareDatabaseEngine }) => prepareDatabaseEngine(engineOptions))
         .catch((error: unknown) => console.warn('[AppRoot] The database engine did not load:', error))
