@@ -161,9 +161,9 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       read += bytes;
       options.onProgress?.(total > 0 ? Math.min(1, read / total) : 1);
     };
-    // The files are read side by side: a file's last answers, and each step from its bodies to
-    // their newer records, would otherwise leave the store idle while the page takes them.
-    const reads: Promise<void>[] = [];
+    // One file after the other: read side by side, their answers held up the signed-in parts'
+    // code, which loads in the same turns of the page (SQLite's build came 0.4-0.5 s later on two
+    // cores), and the read ended no sooner.
     for (let i = 0; i < infoKeys.length; i++) {
       const path = String(infoKeys[i]);
       const info = infos[i] as FileInfo;
@@ -175,9 +175,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       files.set(path, file);
       layouts.set(path, layout);
       sizes.set(path, { size: info.size, blockSize: info.blockSize });
-      reads.push(readFile(tx, keyRange, path, info, file, layout, progress));
+      await readFile(tx, keyRange, path, info, file, layout, progress);
     }
-    await Promise.all(reads);
     options.onProgress?.(1);
 
     const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()), layouts, sizes);
