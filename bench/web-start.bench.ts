@@ -132,6 +132,28 @@ function bigSubjectWindow(server: DevServer, from: number, to: number): { ms: nu
   return { ms: (next?.receivedAt ?? to) - start, questions };
 }
 
+/**
+ * Waits for the main screen's first term after a reload. A locator's own wait looks again after
+ * 20, 50, 100 and 100 ms and then every 500 ms, so a start of 2–3 s was seen up to half a second
+ * late. The page is instead watched on every frame for the main screen's commit mark (one lookup
+ * on the timeline, nothing of the page's own work) and the term is looked for from there, as
+ * before; a build without that mark is still timed by the locator's wait alone.
+ */
+async function mainScreenPromptly(page: Page, term: ReturnType<Page['getByText']>): Promise<void> {
+  const committed = page
+    .waitForFunction(() => performance.getEntriesByName('zoli-app:main').length > 0, undefined, {
+      polling: 'raf',
+      timeout: 120_000,
+    })
+    .catch(() => undefined);
+  const seen = term.waitFor({ timeout: 120_000 });
+  // The slower wait ends by itself once it looks again; its failure is the one awaited below.
+  seen.catch(() => undefined);
+  await Promise.race([committed, seen]);
+  // Looked for at once from the commit (and within the 20–100 ms steps if it paints later).
+  await term.waitFor({ timeout: 120_000 });
+}
+
 /** The engine's marks on the page's timeline (ms from the navigation), by name. */
 const START_MARKS = `Object.fromEntries(performance.getEntriesByType('mark')
   .filter((mark) => mark.name.startsWith('zoli-'))
@@ -267,7 +289,7 @@ async function main() {
       }
       const started = Date.now();
       await page.reload({ waitUntil: 'commit' });
-      await mainScreen();
+      await mainScreenPromptly(page, firstTerm(page));
       const ms = Date.now() - started;
       step(`main screen after ${ms} ms`);
       // Tasks right after the main screen (the rest of the start) count as well.

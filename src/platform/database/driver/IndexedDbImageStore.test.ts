@@ -541,6 +541,44 @@ describe('bodies and their newer records', () => {
     await reopened.close();
   });
 
+  test('two files, each in bodies with newer chunks and single blocks over them, read back side by side byte-equal', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const layered = async (path: string, bodies: number, value: number) => {
+      const file = new PageFile(BLOCK);
+      for (let block = 0; block < bodies * 1024; block++) fill(file, block, (block + value) % 251);
+      await store.save(path, file.allChanges());
+      // A chunk rewritten over its body, then single blocks over the body and over that chunk.
+      for (let block = 1024; block < 1040; block++) fill(file, block, value);
+      await store.save(path, file.takeChanges()!);
+      for (const block of [3, 1030, bodies * 1024 - 1]) {
+        fill(file, block, value + 1);
+        await store.save(path, file.takeChanges()!);
+      }
+      // Growth past the bodies, as a download stores it: chunks of their own.
+      for (let block = bodies * 1024; block < bodies * 1024 + 200; block++) fill(file, block, value + 2);
+      await store.save(path, file.takeChanges()!);
+      return bytesOf(file);
+    };
+    const first = await layered(PATH, 3, 40);
+    const second = await layered('index.sqlite', 2, 90);
+    await store.close();
+    const records = await storedRecords(factory);
+    expect(records.bodies).toBe(5);
+    expect(records.chunks).toBeGreaterThan(0);
+    expect(records.blocks).toBeGreaterThan(0);
+
+    const fractions: number[] = [];
+    const reopened = await openStore(factory, (fraction) => fractions.push(fraction));
+    expectSameBytes(bytesOf(reopened.take(PATH)!), first);
+    expectSameBytes(bytesOf(reopened.take('index.sqlite')!), second);
+    expect(fractions.every((fraction, i) => fraction <= 1 && (i === 0 || fraction >= fractions[i - 1]))).toBe(
+      true,
+    );
+    expect(fractions[fractions.length - 1]).toBe(1);
+    await reopened.close();
+  });
+
   test('a tidying save that fails mid-way leaves the previous commit stored; the next one tidies', async () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);

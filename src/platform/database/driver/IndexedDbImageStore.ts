@@ -161,6 +161,9 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       read += bytes;
       options.onProgress?.(total > 0 ? Math.min(1, read / total) : 1);
     };
+    // One file after the other: read side by side, their answers held up the signed-in parts'
+    // code, which loads in the same turns of the page (SQLite's build came 0.4-0.5 s later on two
+    // cores), and the read ended no sooner.
     for (let i = 0; i < infoKeys.length; i++) {
       const path = String(infoKeys[i]);
       const info = infos[i] as FileInfo;
