@@ -119,6 +119,25 @@ export async function openSignInScreen(
 }
 
 /**
+ * Closes the app's notification banners on screen (a finished update's covers the top bar). A
+ * banner also leaves by itself on its own timer, so one may go while its close button is being
+ * pressed: that press is given up and the rest are closed; it fails only if a banner stays.
+ */
+export async function closeBanners(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'إغلاق الإشعار', exact: true });
+  for (let tries = 0; tries < 10 && (await close.count()) > 0; tries++) {
+    await close
+      .first()
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+  }
+  assert.equal(
+    await close.count(),
+    0,
+    'a notification banner stayed on screen after its close button was pressed',
+  );
+}
+/**
  * Starts the app again on its main screen, as a restart does: a fresh load of the page's start
  * address (a reload would open the screen the address names).
  */

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot, startSession } from './harness';
 import { forEachLook, sessionForFile } from './looks';
-import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
+import { closeBanners, reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
 import { card, openSheet, sampleSheet, type SampleSheet } from './questionsRoad';
 
 // The note workspace in the browser: frames of live drawing on a page at the stroke limit against
@@ -75,9 +75,7 @@ async function shootBoth(page: Page, name: string): Promise<void> {
   ] as const) {
     await page.setViewportSize(viewport);
     // The app's own banners (a finished content update) would cover the top bar in the shot.
-    for (const close of await page.getByRole('button', { name: 'إغلاق الإشعار', exact: true }).all()) {
-      await close.click();
-    }
+    await closeBanners(page);
     await canvasReady(page);
     await page.waitForTimeout(600);
     console.log(`screenshot: ${await screenshot(page, `noteWorkspace/${name}${suffix}.png`)}`);

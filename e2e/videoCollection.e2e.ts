@@ -8,7 +8,7 @@ import { VIDEO_FIXTURES } from '../devserver/files/DownloadFileStore';
 import { seriousViolations } from './accessibility';
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
-import { reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
+import { closeBanners, reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
 import { SUBJECT_NAME } from './questionsRoad';
 
 // The collection screen against the stand-in: a collection with categories, a search, a tag
@@ -135,12 +135,6 @@ async function signedInPage(): Promise<Page> {
 const ROW_SPOT = { position: { x: 12, y: 12 } };
 
 const front = (page: Page) => page.getByTestId('video-collection-screen').last();
-
-async function closeBanners(page: Page): Promise<void> {
-  for (const close of await page.getByRole('button', { name: 'إغلاق الإشعار', exact: true }).all()) {
-    if (await close.isVisible()) await close.click();
-  }
-}
 
 test('a collection with categories, search, tag filter and selection; opened on its fifth lesson', async () => {
   const { subjectId, tagIds } = addCollection();
