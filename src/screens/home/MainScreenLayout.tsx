@@ -17,7 +17,7 @@ import { GlobalSearchCard } from '@/search/GlobalSearchCard';
 import { GlobalSearchListHost } from '@/search/GlobalSearchListHost';
 import { GlobalSearchProvider } from '@/search/GlobalSearchProvider';
 import { HideWhileSearching } from '@/search/HideWhileSearching';
-import { DownloadProgressBar } from '@/sync/content/DownloadProgressBar';
+import { ContentSyncProgressBar } from '@/sync/content/ContentSyncProgressBar';
 import { UpdateSnackbar } from '@/sync/content/UpdateSnackbar';
 import { formatDateShort } from '@/ui/text/dateFormat';
 import { TextScaleContext, typographyForFactor, useThemeColors } from '@/ui/theme';
@@ -278,7 +278,7 @@ export function MainScreenLayout({
           <View onTouchStart={onSearchTouchStart}>
             <GlobalSearchCard />
           </View>
-          <DownloadProgressBar {...updates.progressBarProps} />
+          <ContentSyncProgressBar />
           <GlobalSearchListHost>
             <MainScreenList
               sections={sections}
