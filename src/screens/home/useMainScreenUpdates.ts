@@ -13,7 +13,7 @@ import { useAppUpdateContext } from '@/engagement/appUpdate';
 import { getAppLifecycle } from '@/platform/lifecycle';
 import { ContentSyncManager } from '@/sync/content/ContentSyncManager';
 import { SubjectUpdateOrchestrator } from '@/sync/content/SubjectUpdateOrchestrator';
-import { useUpdateContext } from '@/sync/content/UpdateContext';
+import { useUpdateMarks, type SubjectsInProgress } from '@/sync/content/UpdateContext';
 import type { UpdateSnackbarProps } from '@/sync/content/UpdateSnackbar';
 import { useAutoFetchUpdates } from '@/sync/content/useAutoFetchUpdates';
 import { useContentSyncStatus } from '@/sync/content/useContentSync';
@@ -43,7 +43,8 @@ export interface MainScreenUpdates {
   /** A check, a general update or a subject update runs: the refresh button is disabled. */
   busy: boolean;
   subjectsWithUpdates: ReadonlySet<string>;
-  subjectProgress: Readonly<Record<string, { completed: number; total: number }>>;
+  /** The subjects a running job has progress of; the same object while they stay the same. */
+  subjectsInProgress: SubjectsInProgress;
   updatingSubjectId: string | null;
   onRefreshPress(): Promise<void>;
   runForcedUpdate(): Promise<void>;
@@ -69,7 +70,8 @@ export function useMainScreenUpdates({
   controllerRef.current ??= new MainScreenUpdateController(services ?? APP_SERVICES);
   const controller = controllerRef.current;
 
-  const updates = useUpdateContext();
+  // Marks only: the screen shows no subject's figures, so a new figure does not draw it again.
+  const updates = useUpdateMarks();
   const { checkForAppUpdate } = useAppUpdateContext();
   const focused = useRef(false);
 
@@ -78,7 +80,7 @@ export function useMainScreenUpdates({
     setSubjectsWithUpdates: updates.setSubjectsWithUpdates,
     isGeneralUpdateActive: updates.isGeneralUpdateActive,
     updatingSubjectId: updates.updatingSubjectId,
-    subjectProgress: updates.subjectProgress,
+    subjectProgress: updates.subjectsInProgress,
     isFocused: () => focused.current,
     openReauthenticate: () => navigation.navigate('Reauthenticate'),
     openChangeLog: (batchIds) => navigation.navigate('ChangeLog', { batchIds: [...batchIds] }),
@@ -162,7 +164,7 @@ export function useMainScreenUpdates({
     refreshIconStatus: state.refreshIconStatus,
     busy,
     subjectsWithUpdates: updates.subjectsWithUpdates,
-    subjectProgress: updates.subjectProgress,
+    subjectsInProgress: updates.subjectsInProgress,
     updatingSubjectId: updates.updatingSubjectId,
     onRefreshPress: controller.onRefreshPress,
     runForcedUpdate: controller.runForcedUpdate,
