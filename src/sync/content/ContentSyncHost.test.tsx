@@ -2,7 +2,8 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
 import { ContentSyncHost } from './ContentSyncHost';
-import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE, type ContentSyncState } from './contentSyncState';
+import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE } from './contentSyncState';
+import { runningSyncState } from './testing/runningSyncState';
 import {
   applySubjectProgressPatch,
   UpdateProvider,
@@ -14,18 +15,7 @@ import {
 
 afterEach(() => act(() => contentSyncStateStore.setState(IDLE_CONTENT_SYNC_STATE)));
 
-function running(patch: Partial<ContentSyncState> = {}): ContentSyncState {
-  return {
-    ...IDLE_CONTENT_SYNC_STATE,
-    status: 'running',
-    jobId: 'j1',
-    scope: { subjectIds: ['a', 'b'], forceUpdate: false },
-    subjectIds: ['a', 'b'],
-    operationName: 'جاري تحديث البيانات',
-    subjectProgress: { a: { completed: 1, total: 4 }, b: { completed: 0, total: 6 } },
-    ...patch,
-  };
-}
+const running = runningSyncState;
 
 function renderHost(extra?: React.ReactNode): { context: () => UpdateContextValue } {
   let latest: UpdateContextValue | null = null;

@@ -5,23 +5,13 @@ import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { ContentSyncProgressBar } from './ContentSyncProgressBar';
 import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE, type ContentSyncState } from './contentSyncState';
+import { runningSyncState } from './testing/runningSyncState';
 import { useContentSyncStatus } from './useContentSync';
 
 afterEach(() => act(() => contentSyncStateStore.setState(IDLE_CONTENT_SYNC_STATE)));
 
 function running(patch: Partial<ContentSyncState> = {}): ContentSyncState {
-  return {
-    ...IDLE_CONTENT_SYNC_STATE,
-    status: 'running',
-    jobId: 'j1',
-    scope: { subjectIds: null, forceUpdate: false },
-    subjectIds: ['a'],
-    operationName: 'جاري تحديث البيانات',
-    completedItems: 0,
-    totalItems: 200,
-    currentType: 'sheets',
-    ...patch,
-  };
+  return runningSyncState({ totalItems: 200, currentType: 'sheets', ...patch });
 }
 
 /** A status-only reader beside the banner, each counting its own commits. */
