@@ -8,13 +8,7 @@ import type { ExpandedTermsStore } from './createExpandedTermsStore';
 import { MainSubjectRow, MainTermRow } from './mainScreenParts';
 import type { MainRowRenderer } from './MainScreenList';
 import type { MainScreenStyles } from './mainScreenStyles';
-import {
-  LAST_OPENED_LABEL,
-  termRowMarks,
-  type SubjectProgressValue,
-  type SubjectRow,
-  type TermRow,
-} from './mainSections';
+import { LAST_OPENED_LABEL, termRowMarks, type SubjectRow, type TermRow } from './mainSections';
 import type { CollageInfo } from './useMainScreenSections';
 import type { SubjectContentCounts } from '@/database/areas/contentMethods';
 
@@ -24,7 +18,8 @@ export interface MainRowInputs {
   collageOfTerm(termId: string): CollageInfo;
   expandedTerms: ExpandedTermsStore;
   subjectsWithUpdates: ReadonlySet<string>;
-  subjectProgress: Readonly<Record<string, SubjectProgressValue>>;
+  /** The subjects being downloaded, by key (their figures are not read). */
+  subjectProgress: Readonly<Record<string, unknown>>;
   updatingSubjectId: string | null;
   /** The marked last opened subject (none while the pinned card shows it). */
   lastOpenedSubjectId: string | null;

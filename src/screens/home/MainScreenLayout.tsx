@@ -17,7 +17,7 @@ import { GlobalSearchCard } from '@/search/GlobalSearchCard';
 import { GlobalSearchListHost } from '@/search/GlobalSearchListHost';
 import { GlobalSearchProvider } from '@/search/GlobalSearchProvider';
 import { HideWhileSearching } from '@/search/HideWhileSearching';
-import { DownloadProgressBar } from '@/sync/content/DownloadProgressBar';
+import { ContentSyncProgressBar } from '@/sync/content/ContentSyncProgressBar';
 import { UpdateSnackbar } from '@/sync/content/UpdateSnackbar';
 import { formatDateShort } from '@/ui/text/dateFormat';
 import { TextScaleContext, typographyForFactor, useThemeColors } from '@/ui/theme';
@@ -138,7 +138,8 @@ export function MainScreenLayout({
       lastUpdateDate: lastOpened.lastUpdateDate,
       counts: data.getSubjectCounts(id),
       isUpdating:
-        updates.updatingSubjectId === id || Object.prototype.hasOwnProperty.call(updates.subjectProgress, id),
+        updates.updatingSubjectId === id ||
+        Object.prototype.hasOwnProperty.call(updates.subjectsInProgress, id),
       needsUpdate: updates.subjectsWithUpdates.has(id),
       lastOpenedLabel: 'شوهد مؤخراً',
       onPress: updates.onPressSubject,
@@ -149,7 +150,7 @@ export function MainScreenLayout({
     listedIds,
     division.termById,
     updates.updatingSubjectId,
-    updates.subjectProgress,
+    updates.subjectsInProgress,
     updates.subjectsWithUpdates,
     updates.onPressSubject,
   ]);
@@ -190,7 +191,7 @@ export function MainScreenLayout({
         collageOfTerm: sections.collageOfTerm,
         expandedTerms,
         subjectsWithUpdates: updates.subjectsWithUpdates,
-        subjectProgress: updates.subjectProgress,
+        subjectProgress: updates.subjectsInProgress,
         updatingSubjectId: updates.updatingSubjectId,
         lastOpenedSubjectId: data.stickLastOpenedSubject ? null : (lastOpened?.id ?? null),
         getSubjectCounts: data.getSubjectCounts,
@@ -205,7 +206,7 @@ export function MainScreenLayout({
       division.termById,
       expandedTerms,
       updates.subjectsWithUpdates,
-      updates.subjectProgress,
+      updates.subjectsInProgress,
       updates.updatingSubjectId,
       updates.onPressSubject,
       data.stickLastOpenedSubject,
@@ -278,7 +279,7 @@ export function MainScreenLayout({
           <View onTouchStart={onSearchTouchStart}>
             <GlobalSearchCard />
           </View>
-          <DownloadProgressBar {...updates.progressBarProps} />
+          <ContentSyncProgressBar />
           <GlobalSearchListHost>
             <MainScreenList
               sections={sections}

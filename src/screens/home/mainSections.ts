@@ -443,7 +443,7 @@ export interface SubjectProgressValue {
 export interface TermRowMarks {
   needsUpdate: boolean;
   subjectsWithUpdates: ReadonlySet<string>;
-  subjectProgress: Readonly<Record<string, SubjectProgressValue>>;
+  subjectProgress: Readonly<Record<string, unknown>>;
   updatingSubjectId: string | null;
   lastOpenedSubjectId: string | null;
 }
@@ -452,7 +452,7 @@ export function termRowMarks(
   subjects: readonly SubjectRow[],
   marks: {
     subjectsWithUpdates: ReadonlySet<string>;
-    subjectProgress: Readonly<Record<string, SubjectProgressValue>>;
+    subjectProgress: Readonly<Record<string, unknown>>;
     updatingSubjectId: string | null;
     lastOpenedSubjectId: string | null;
   },

@@ -2,8 +2,7 @@
  * The main screen's update machinery in React: one `MainScreenUpdateController` for the life of
  * the screen, fed the newest update context and screen state on every render; the automatic
  * check at mount, on focus (at most every 5 minutes) and whenever the app becomes active; the
- * job followed for the refresh button's status; and the props of the update snackbar and the
- * download progress banner.
+ * job's status followed for the refresh button; and the props of the update snackbar.
  */
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
@@ -12,15 +11,12 @@ import { SettingsService } from '@/core/settings';
 import { RealmService } from '@/database/RealmService';
 import { useAppUpdateContext } from '@/engagement/appUpdate';
 import { getAppLifecycle } from '@/platform/lifecycle';
-import { confirmCancelContentSync } from '@/sync/content/confirmCancelContentSync';
 import { ContentSyncManager } from '@/sync/content/ContentSyncManager';
-import { contentSyncStatusLabel } from '@/sync/content/contentSyncState';
-import type { DownloadProgressBarProps } from '@/sync/content/DownloadProgressBar';
 import { SubjectUpdateOrchestrator } from '@/sync/content/SubjectUpdateOrchestrator';
-import { useUpdateContext } from '@/sync/content/UpdateContext';
+import { useUpdateMarks, type SubjectsInProgress } from '@/sync/content/UpdateContext';
 import type { UpdateSnackbarProps } from '@/sync/content/UpdateSnackbar';
 import { useAutoFetchUpdates } from '@/sync/content/useAutoFetchUpdates';
-import { useContentSync } from '@/sync/content/useContentSync';
+import { useContentSyncStatus } from '@/sync/content/useContentSync';
 import { useContentSyncFinished } from '@/sync/content/useContentSyncFinished';
 import { UserDataService } from '@/sync/content/UserDataService';
 import { useScreenFocus, type FocusSource } from '@/ui/navigation/useScreenFocus';
@@ -47,13 +43,13 @@ export interface MainScreenUpdates {
   /** A check, a general update or a subject update runs: the refresh button is disabled. */
   busy: boolean;
   subjectsWithUpdates: ReadonlySet<string>;
-  subjectProgress: Readonly<Record<string, { completed: number; total: number }>>;
+  /** The subjects a running job has progress of; the same object while they stay the same. */
+  subjectsInProgress: SubjectsInProgress;
   updatingSubjectId: string | null;
   onRefreshPress(): Promise<void>;
   runForcedUpdate(): Promise<void>;
   onPressSubject(subjectId: string, subjectName: string): void;
   snackbarProps: UpdateSnackbarProps;
-  progressBarProps: DownloadProgressBarProps;
   controller: MainScreenUpdateController;
 }
 
@@ -74,7 +70,8 @@ export function useMainScreenUpdates({
   controllerRef.current ??= new MainScreenUpdateController(services ?? APP_SERVICES);
   const controller = controllerRef.current;
 
-  const updates = useUpdateContext();
+  // Marks only: the screen shows no subject's figures, so a new figure does not draw it again.
+  const updates = useUpdateMarks();
   const { checkForAppUpdate } = useAppUpdateContext();
   const focused = useRef(false);
 
@@ -83,7 +80,7 @@ export function useMainScreenUpdates({
     setSubjectsWithUpdates: updates.setSubjectsWithUpdates,
     isGeneralUpdateActive: updates.isGeneralUpdateActive,
     updatingSubjectId: updates.updatingSubjectId,
-    subjectProgress: updates.subjectProgress,
+    subjectProgress: updates.subjectsInProgress,
     isFocused: () => focused.current,
     openReauthenticate: () => navigation.navigate('Reauthenticate'),
     openChangeLog: (batchIds) => navigation.navigate('ChangeLog', { batchIds: [...batchIds] }),
@@ -115,10 +112,11 @@ export function useMainScreenUpdates({
   useContentSyncFinished(controller.handleContentSyncResult);
 
   // Following the job: running shows "downloading", paused shows "checked".
-  const sync = useContentSync();
+  // The status alone: the banner follows the figures itself (`ContentSyncProgressBar`).
+  const syncStatus = useContentSyncStatus();
   useEffect(() => {
-    controller.followSyncStatus(sync.status);
-  }, [controller, sync.status]);
+    controller.followSyncStatus(syncStatus);
+  }, [controller, syncStatus]);
 
   // Focus (a result announced meanwhile, and a check at most every 5 minutes) and the app
   // becoming active, focused or not.
@@ -160,30 +158,18 @@ export function useMainScreenUpdates({
     // snackbarActions reads the snackbar state, which `snackbar` stands for.
     [controller, snackbar],
   );
-  const progressBarProps = useMemo<DownloadProgressBarProps>(
-    () => ({
-      visible: sync.status !== 'idle',
-      operationName: contentSyncStatusLabel(sync),
-      completed: sync.completedItems,
-      total: sync.totalItems,
-      currentType: sync.status === 'running' ? sync.currentType : null,
-      onCancel: confirmCancelContentSync,
-    }),
-    [sync],
-  );
 
   return {
     refreshing: state.refreshing,
     refreshIconStatus: state.refreshIconStatus,
     busy,
     subjectsWithUpdates: updates.subjectsWithUpdates,
-    subjectProgress: updates.subjectProgress,
+    subjectsInProgress: updates.subjectsInProgress,
     updatingSubjectId: updates.updatingSubjectId,
     onRefreshPress: controller.onRefreshPress,
     runForcedUpdate: controller.runForcedUpdate,
     onPressSubject: controller.onPressSubject,
     snackbarProps,
-    progressBarProps,
     controller,
   };
 }

@@ -2,30 +2,22 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
 import { ContentSyncHost } from './ContentSyncHost';
-import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE, type ContentSyncState } from './contentSyncState';
+import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE } from './contentSyncState';
+import { runningSyncState } from './testing/runningSyncState';
 import {
   applySubjectProgressPatch,
   UpdateProvider,
   useUpdateContext,
+  useUpdateMarks,
   type UpdateContextValue,
+  type UpdateMarksValue,
 } from './UpdateContext';
 
 afterEach(() => act(() => contentSyncStateStore.setState(IDLE_CONTENT_SYNC_STATE)));
 
-function running(patch: Partial<ContentSyncState> = {}): ContentSyncState {
-  return {
-    ...IDLE_CONTENT_SYNC_STATE,
-    status: 'running',
-    jobId: 'j1',
-    scope: { subjectIds: ['a', 'b'], forceUpdate: false },
-    subjectIds: ['a', 'b'],
-    operationName: 'جاري تحديث البيانات',
-    subjectProgress: { a: { completed: 1, total: 4 }, b: { completed: 0, total: 6 } },
-    ...patch,
-  };
-}
+const running = runningSyncState;
 
-function renderHost(): { context: () => UpdateContextValue } {
+function renderHost(extra?: React.ReactNode): { context: () => UpdateContextValue } {
   let latest: UpdateContextValue | null = null;
   function Probe(): null {
     latest = useUpdateContext();
@@ -35,6 +27,7 @@ function renderHost(): { context: () => UpdateContextValue } {
     <UpdateProvider>
       <ContentSyncHost />
       <Probe />
+      {extra}
     </UpdateProvider>,
   );
   return { context: () => latest as unknown as UpdateContextValue };
@@ -108,6 +101,53 @@ describe('UpdateProvider', () => {
     expect([...context().subjectsWithUpdates]).toEqual(['s1']);
     expect(context().setSubjectsProgress).toBe(first.setSubjectsProgress);
     expect(context().setSubjectProgress).toBe(first.setSubjectProgress);
+  });
+
+  test('a marks reader draws again when subjects join or leave the progress, not with its figures', () => {
+    let marks: UpdateMarksValue | null = null;
+    let marksRenders = 0;
+    function MarksProbe(): null {
+      marks = useUpdateMarks();
+      marksRenders += 1;
+      return null;
+    }
+    const { context } = renderHost(<MarksProbe />);
+    const inProgress = () => Object.keys((marks as unknown as UpdateMarksValue).subjectsInProgress);
+
+    act(() => contentSyncStateStore.setState(running()));
+    expect(inProgress()).toEqual(['a', 'b']);
+    const held = (marks as unknown as UpdateMarksValue).subjectsInProgress;
+    const afterStart = marksRenders;
+
+    for (const completed of [2, 3, 4]) {
+      act(() =>
+        contentSyncStateStore.setState(
+          running({ subjectProgress: { a: { completed, total: 4 }, b: { completed: 1, total: 6 } } }),
+        ),
+      );
+    }
+    expect(context().subjectProgress.a).toEqual({ completed: 4, total: 4 });
+    expect(marksRenders).toBe(afterStart);
+    expect((marks as unknown as UpdateMarksValue).subjectsInProgress).toBe(held);
+
+    // A subject joining the job's figures is a change of the marks.
+    act(() =>
+      contentSyncStateStore.setState(
+        running({
+          subjectProgress: {
+            a: { completed: 4, total: 4 },
+            b: { completed: 1, total: 6 },
+            c: { completed: 0, total: 2 },
+          },
+        }),
+      ),
+    );
+    expect(marksRenders).toBeGreaterThan(afterStart);
+    expect(inProgress()).toEqual(['a', 'b', 'c']);
+
+    act(() => contentSyncStateStore.setState(IDLE_CONTENT_SYNC_STATE));
+    expect(inProgress()).toEqual([]);
+    expect((marks as unknown as UpdateMarksValue).updatingSubjectId).toBeNull();
   });
 
   test('outside the provider the context throws', () => {

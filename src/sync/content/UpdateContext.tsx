@@ -54,14 +54,57 @@ export function applySubjectProgressPatch(
   return next ?? current;
 }
 
+/** Each subject a job has progress figures of, without the figures. */
+export type SubjectsInProgress = Readonly<Record<string, true>>;
+
+/**
+ * The update context for readers that mark the subjects being updated and show no figures: the
+ * same value while the same subjects have progress, so a new figure does not draw them again.
+ */
+export interface UpdateMarksValue extends Omit<UpdateContextValue, 'subjectProgress'> {
+  subjectsInProgress: SubjectsInProgress;
+}
+
+const UpdateMarksContext = createContext<UpdateMarksValue | null>(null);
+
+const NO_SUBJECTS: SubjectsInProgress = Object.freeze({});
+
+interface ProgressState {
+  progress: SubjectProgressMap;
+  subjects: SubjectsInProgress;
+}
+
+/** The subjects of a map: `held` again when it names exactly the map's subjects. */
+function subjectsOf(progress: SubjectProgressMap, held: SubjectsInProgress): SubjectsInProgress {
+  const ids = Object.keys(progress);
+  if (
+    ids.length === Object.keys(held).length &&
+    ids.every((id) => Object.prototype.hasOwnProperty.call(held, id))
+  ) {
+    return held;
+  }
+  return ids.length === 0
+    ? NO_SUBJECTS
+    : Object.freeze(Object.fromEntries(ids.map((id) => [id, true as const])));
+}
+
 export function UpdateProvider({ children }: { children?: React.ReactNode }): React.JSX.Element {
   const [isGeneralUpdateActive, setIsGeneralUpdateActive] = useState(false);
   const [updatingSubjectId, setUpdatingSubjectId] = useState<string | null>(null);
-  const [subjectProgress, setProgress] = useState<SubjectProgressMap>(EMPTY_PROGRESS);
+  const [{ progress: subjectProgress, subjects: subjectsInProgress }, setProgressState] =
+    useState<ProgressState>({
+      progress: EMPTY_PROGRESS,
+      subjects: NO_SUBJECTS,
+    });
   const [subjectsWithUpdates, setSubjectsWithUpdates] = useState<ReadonlySet<string>>(() => new Set());
 
   const setSubjectsProgress = useCallback((patch: SubjectProgressPatch) => {
-    setProgress((current) => applySubjectProgressPatch(current, patch));
+    setProgressState((current) => {
+      const progress = applySubjectProgressPatch(current.progress, patch);
+      return progress === current.progress
+        ? current
+        : { progress, subjects: subjectsOf(progress, current.subjects) };
+    });
   }, []);
   const setSubjectProgress = useCallback(
     (subjectId: string, progress: SubjectSyncProgress | null) =>
@@ -69,13 +112,13 @@ export function UpdateProvider({ children }: { children?: React.ReactNode }): Re
     [setSubjectsProgress],
   );
 
-  const value = useMemo<UpdateContextValue>(
+  const marks = useMemo<UpdateMarksValue>(
     () => ({
       isGeneralUpdateActive,
       setIsGeneralUpdateActive,
       updatingSubjectId,
       setUpdatingSubjectId,
-      subjectProgress,
+      subjectsInProgress,
       setSubjectProgress,
       setSubjectsProgress,
       subjectsWithUpdates,
@@ -84,13 +127,28 @@ export function UpdateProvider({ children }: { children?: React.ReactNode }): Re
     [
       isGeneralUpdateActive,
       updatingSubjectId,
-      subjectProgress,
+      subjectsInProgress,
       subjectsWithUpdates,
       setSubjectProgress,
       setSubjectsProgress,
     ],
   );
-  return <UpdateContext.Provider value={value}>{children}</UpdateContext.Provider>;
+  const value = useMemo<UpdateContextValue>(() => {
+    const { subjectsInProgress: _subjects, ...rest } = marks;
+    return { ...rest, subjectProgress };
+  }, [marks, subjectProgress]);
+  return (
+    <UpdateMarksContext.Provider value={marks}>
+      <UpdateContext.Provider value={value}>{children}</UpdateContext.Provider>
+    </UpdateMarksContext.Provider>
+  );
+}
+
+/** The update context without the figures (see `UpdateMarksValue`); throws outside an `UpdateProvider`. */
+export function useUpdateMarks(): UpdateMarksValue {
+  const value = useContext(UpdateMarksContext);
+  if (!value) throw new Error('useUpdateMarks must be used within UpdateProvider');
+  return value;
 }
 
 /** The update context; throws outside an `UpdateProvider`. */

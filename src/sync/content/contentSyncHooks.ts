@@ -3,7 +3,7 @@
  * banner's line, a subject's download progress and the reload of a list while a job writes it.
  * Screens never ask `ContentSyncManager` for its state directly.
  */
-export { coversSubject, useContentSync } from './useContentSync';
+export { coversSubject, useContentSync, useContentSyncStatus } from './useContentSync';
 export { useContentSyncFinished } from './useContentSyncFinished';
 export { contentSyncStatusLabel } from './contentSyncState';
 export { contentDownloadingInfo, useContentDownloading } from './useContentDownloading';
