@@ -434,11 +434,6 @@ export function saveDroppedOrder(
   }
 }
 
-export interface SubjectProgressValue {
-  completed: number;
-  total: number;
-}
-
 /** The update marks a term row receives: the shared empty values for every mark none of its subjects carries. */
 export interface TermRowMarks {
   needsUpdate: boolean;

@@ -213,11 +213,12 @@ export const typeDownloadsMethods = {
     const entry = CONTENT_KIND_TABLE[kind];
     const database = this.database;
     const writers: Record<Exclude<ContentKind, 'sheets'>, ContentTypeDescriptor['save']> = {
-      microscopeSessions: (items) => writeInBulk(() => database.upsertMicroscopeSessions(items)),
-      stageCollections: (items) => writeInBulk(() => database.upsertStageCollections(items)),
-      videoCollections: (items) => writeInBulk(() => database.upsertVideoCollections(items)),
-      flashCardDecks: (items) => writeInBulk(() => database.upsertFlashCardDecks(items)),
+      microscopeSessions: (items) => database.upsertMicroscopeSessions(items),
+      stageCollections: (items) => database.upsertStageCollections(items),
+      videoCollections: (items) => database.upsertVideoCollections(items),
+      flashCardDecks: (items) => database.upsertFlashCardDecks(items),
     };
+    const write = writers[kind];
     return {
       method: entry.method,
       currentType: kind,
@@ -225,7 +226,7 @@ export const typeDownloadsMethods = {
       path: entry.path,
       idsKey: entry.idsKey,
       responseKey: entry.responseKey,
-      save: writers[kind],
+      save: (items) => writeInBulk(() => write(items)),
     };
   },
 
