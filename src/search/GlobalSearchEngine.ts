@@ -5,6 +5,7 @@
  */
 import type { SearchQuery } from '@/ui/text';
 
+import { KINDS_AT_HAND, kindsWithContent } from './kindsWithContent';
 import type { SearchRecord } from './searchDocuments';
 import {
   defaultScheduler,
@@ -210,15 +211,14 @@ export class GlobalSearchEngine {
   dropIndexIfNoContent(): void {
     this.source.resetCaches?.();
     this.availability = null;
-    let anyContent = false;
-    for (const kind of GLOBAL_SEARCH_KINDS) {
+    // A check that fails counts as content: the index stays.
+    const anyContent = GLOBAL_SEARCH_KINDS.some((kind) => {
       try {
-        if (this.source.hasContent(kind)) anyContent = true;
+        return this.source.hasContent(kind);
       } catch {
-        anyContent = true;
+        return true;
       }
-      if (anyContent) break;
-    }
+    });
     if (anyContent) return;
     this.store.clearAll();
     this.markAllDirty();
@@ -240,19 +240,20 @@ export class GlobalSearchEngine {
     return () => this.listeners.delete(listener);
   }
 
+  /** The kinds with content once checked, else those known without a query each (`complete` false). */
+  getKindsAtHand(): { kinds: GlobalSearchKind[]; complete: boolean } {
+    if (this.availability) return { kinds: this.getAvailableKinds(), complete: true };
+    return { kinds: kindsWithContent(this.source, KINDS_AT_HAND), complete: false };
+  }
+
+  /** The kinds with content, checked once the screen drawn now has been shown. */
+  async getAvailableKindsAfterPaint(): Promise<GlobalSearchKind[]> {
+    await (this.scheduler.afterPaint ? this.scheduler.afterPaint() : this.scheduler.yieldToUi());
+    return this.getAvailableKinds();
+  }
+
   getAvailableKinds(): GlobalSearchKind[] {
-    if (!this.availability) {
-      const available = new Set<GlobalSearchKind>();
-      for (const kind of GLOBAL_SEARCH_KINDS) {
-        try {
-          if (this.source.hasContent(kind)) available.add(kind);
-        } catch (error) {
-          console.error(`${TAG} Could not check ${kind} content:`, error);
-        }
-      }
-      this.availability = available;
-    }
-    const available = this.availability;
+    const available = (this.availability ??= new Set(kindsWithContent(this.source, GLOBAL_SEARCH_KINDS)));
     return GLOBAL_SEARCH_KINDS.filter((kind) => available.has(kind));
   }
 

@@ -2,7 +2,7 @@
  * The contract of the global search engine: its scheduler, the source it reads content from, the
  * statuses it publishes, its snapshots and build reports, and its options.
  */
-import { yieldToUi } from '@/platform/lifecycle';
+import { afterNextPaint, yieldToUi } from '@/platform/lifecycle';
 import type { SearchQuery } from '@/ui/text';
 
 import type { SearchDocument, SearchRecord } from './searchDocuments';
@@ -16,6 +16,8 @@ export interface SearchScheduler {
   now(): number;
   /** Fulfilled once the UI thread has had a turn. */
   yieldToUi(): Promise<void>;
+  /** Fulfilled once the screen drawn now has been shown (a turn of the UI thread where unknown). */
+  afterPaint?(): Promise<void>;
   setTimer(action: () => void, ms: number): SearchTimerHandle;
   clearTimer(handle: SearchTimerHandle): void;
 }
@@ -23,6 +25,7 @@ export interface SearchScheduler {
 export const defaultScheduler: SearchScheduler = {
   now: () => Date.now(),
   yieldToUi,
+  afterPaint: afterNextPaint,
   setTimer: (action, ms) => setTimeout(action, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
