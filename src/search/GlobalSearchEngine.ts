@@ -246,7 +246,7 @@ export class GlobalSearchEngine {
     return { kinds: kindsWithContent(this.source, KINDS_AT_HAND), complete: false };
   }
 
-  /** The kinds with content, checked once the screen drawn now has been shown. */
+  /** The kinds with content, checked once the screen drawn now has been shown and the page is idle. */
   async getAvailableKindsAfterPaint(): Promise<GlobalSearchKind[]> {
     await (this.scheduler.afterPaint ? this.scheduler.afterPaint() : this.scheduler.yieldToUi());
     return this.getAvailableKinds();
