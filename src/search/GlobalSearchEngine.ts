@@ -100,6 +100,7 @@ export class GlobalSearchEngine {
   private readonly ready = new Set<GlobalSearchKind>();
   private readonly generations = emptyKindRecord(() => 0);
   private availability: Set<GlobalSearchKind> | null = null;
+  private partialKindsHandedOut = false;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<() => void>();
   private waiters: (() => void)[] = [];
@@ -146,10 +147,12 @@ export class GlobalSearchEngine {
     // (a screen asks for them before the start) may predate writes made since, such as a first
     // download. Both are read afresh, and screens that saw other kinds are told.
     const handedOut = this.availability;
+    const partial = this.partialKindsHandedOut;
+    this.partialKindsHandedOut = false;
     this.source.resetCaches?.();
     this.availability = null;
     this.unsubscribeSource = this.source.subscribe((change) => this.handleSourceChange(change));
-    if (handedOut && !sameKinds(handedOut, this.getAvailableKinds())) this.notify();
+    if (partial || (handedOut && !sameKinds(handedOut, this.getAvailableKinds()))) this.notify();
     if (this.isSuspended()) this.setStatus({ state: 'suspended', fraction: null });
     else this.requestReconcile();
   }
@@ -240,16 +243,14 @@ export class GlobalSearchEngine {
     return () => this.listeners.delete(listener);
   }
 
-  /** The kinds with content once checked, else those known without a query each (`complete` false). */
+  /**
+   * Before the start, the kinds known without a query each (`complete` false; the start tells
+   * the listeners when every kind is known); once started, every kind with content.
+   */
   getKindsAtHand(): { kinds: GlobalSearchKind[]; complete: boolean } {
-    if (this.availability) return { kinds: this.getAvailableKinds(), complete: true };
+    if (this.availability || this.started) return { kinds: this.getAvailableKinds(), complete: true };
+    this.partialKindsHandedOut = true;
     return { kinds: kindsWithContent(this.source, KINDS_AT_HAND), complete: false };
-  }
-
-  /** The kinds with content, checked once the screen drawn now has been shown and the page is idle. */
-  async getAvailableKindsAfterPaint(): Promise<GlobalSearchKind[]> {
-    await (this.scheduler.afterPaint ? this.scheduler.afterPaint() : this.scheduler.yieldToUi());
-    return this.getAvailableKinds();
   }
 
   getAvailableKinds(): GlobalSearchKind[] {

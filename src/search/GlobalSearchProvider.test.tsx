@@ -234,11 +234,12 @@ describe('GlobalSearchProvider', () => {
       seedSearchScreenContent({ insulin: 5, insulinVideos: 3 });
       getRealm().write(() => getRealm().delete(getRealm().objects('MicroscopeTerm')));
       await indexAll(scope.kit);
-      // As after a reload: no kind checked yet.
+      // As after a reload: the index not started, no kind checked yet.
+      scope.kit.engine.stop();
       scope.kit.engine.dropIndexIfNoContent();
     });
 
-    test('the first frame asks only the kinds at hand; every kind with content shows once it is drawn', async () => {
+    test('the first frame asks only the kinds at hand; every kind with content shows once the index starts', () => {
       const checks = jest.spyOn(scope.kit.source, 'hasContent');
       mount();
       expect(new Set(checks.mock.calls.map(([kind]) => kind))).toEqual(new Set(['subjects', 'terms']));
@@ -246,7 +247,7 @@ describe('GlobalSearchProvider', () => {
         'all',
         ...GLOBAL_SEARCH_KINDS.filter((k) => k === 'subjects' || k === 'terms'),
       ]);
-      await advance(0);
+      act(() => scope.kit.engine.start());
       expect(latest.categories).toEqual(['all', ...scope.kit.engine.getAvailableKinds()]);
       expect(latest.categories).toEqual(expect.arrayContaining(['questions', 'videos']));
     });
@@ -254,14 +255,21 @@ describe('GlobalSearchProvider', () => {
     test.each([
       ['questions', 'questions'],
       ['microscopeSpecimens', 'all'],
-    ] as const)('%s chosen before the kinds are known: %s once they are', async (chosen, after) => {
+    ] as const)('%s chosen before the kinds are known: %s once they are', (chosen, after) => {
       mount();
       act(() => latest.setCategory(chosen));
       expect(latest.category).toBe(chosen);
       expect(latest.categories).toContain(chosen);
-      await advance(0);
+      act(() => scope.kit.engine.start());
       expect(latest.category).toBe(after);
       expect(latest.categories.includes(chosen)).toBe(chosen === after);
+    });
+
+    test('a screen mounted once the index has started shows every kind at once', () => {
+      scope.kit.engine.start();
+      mount();
+      expect(latest.categories).toEqual(['all', ...scope.kit.engine.getAvailableKinds()]);
+      expect(latest.categories).toContain('questions');
     });
 
     test('a category given at the start is checked at once and kept through the index start', async () => {

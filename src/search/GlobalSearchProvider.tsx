@@ -153,8 +153,8 @@ export function GlobalSearchProvider({
   const [query, setQueryState] = useState(initialQuery);
   const [chosenCategory, setChosenCategory] = useState<GlobalSearchCategory>(initialCategory);
   const [settled, setSettled] = useState('');
-  // A first frame with "all" chosen draws the kinds at hand (enough to show the card or not) and
-  // checks every kind once it has been shown; a chosen category is checked at once, so that the
+  // With "all" chosen, the screen draws the kinds at hand (enough to show the card or not) and
+  // learns every kind when the index starts; a chosen category is checked at once, so that the
   // student's choice is kept or given up on what is really there.
   const [known, setKnown] = useState(() =>
     initialCategory === 'all'
@@ -181,17 +181,6 @@ export function GlobalSearchProvider({
   useEffect(() => {
     if (category !== chosenCategory) setChosenCategory(category);
   }, [category, chosenCategory]);
-
-  useEffect(() => {
-    if (known.complete) return undefined;
-    let live = true;
-    void engine.getAvailableKindsAfterPaint().then((next) => {
-      if (live) setKnown((previous) => (previous.complete ? previous : { kinds: next, complete: true }));
-    });
-    return () => {
-      live = false;
-    };
-  }, [engine, known.complete]);
 
   // Engine notices: content taken in, paused or resumed. Each one searches the shown text again.
   useEffect(

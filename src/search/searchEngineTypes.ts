@@ -2,7 +2,7 @@
  * The contract of the global search engine: its scheduler, the source it reads content from, the
  * statuses it publishes, its snapshots and build reports, and its options.
  */
-import { afterNextPaint, getAppLifecycle, yieldToUi } from '@/platform/lifecycle';
+import { yieldToUi } from '@/platform/lifecycle';
 import type { SearchQuery } from '@/ui/text';
 
 import type { SearchDocument, SearchRecord } from './searchDocuments';
@@ -16,25 +16,13 @@ export interface SearchScheduler {
   now(): number;
   /** Fulfilled once the UI thread has had a turn. */
   yieldToUi(): Promise<void>;
-  /**
-   * Fulfilled once the screen drawn now has been shown and the UI thread is next idle (a turn of
-   * the UI thread where unknown): work a first frame put off does not hold up the frames after it.
-   */
-  afterPaint?(): Promise<void>;
   setTimer(action: () => void, ms: number): SearchTimerHandle;
   clearTimer(handle: SearchTimerHandle): void;
 }
 
-/** How long work put off past a first frame waits at most for an idle moment. */
-const AFTER_PAINT_IDLE_MS = 1000;
-
 export const defaultScheduler: SearchScheduler = {
   now: () => Date.now(),
   yieldToUi,
-  afterPaint: () =>
-    afterNextPaint().then(
-      () => new Promise<void>((resolve) => void getAppLifecycle().runWhenIdle(resolve, AFTER_PAINT_IDLE_MS)),
-    ),
   setTimer: (action, ms) => setTimeout(action, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

@@ -13,7 +13,6 @@ import { StyleSheet, View } from 'react-native';
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { setSignInServicesLoader } from '@/backend/signIn/signInServices';
 import type { FeatureSlide } from '@/engagement/onboarding/featureOnboarding';
-import { afterNextPaint } from '@/platform/lifecycle/afterNextPaint';
 import { useStatusBarHidden, useTheme } from '@/ui/theme';
 import { deferredComponent } from '@/ui/widgets/deferredComponent';
 
@@ -21,7 +20,7 @@ import { useFirebaseEmailLinkSignIn, useInitialDeepLink } from '../links/useLaun
 import { SIGNED_IN_PARTS_MODULE } from '../signedInPartsModule';
 import type { SignOutResult } from '../signOut';
 import { useDeferredModule } from '../split/deferredModule';
-import { afterQuietMoment, startupGate, type StartupGate } from '../startup/startupGate';
+import { afterNextPaint, afterQuietMoment, startupGate, type StartupGate } from '../startup/startupGate';
 import { StartupSessionHint, type SessionHint } from '../startup/sessionHint';
 import type { StartupSetters } from '../startup/startupSequence';
 

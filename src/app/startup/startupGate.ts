@@ -1,3 +1,14 @@
+/** Resolves once the screen drawn now has reached the display (at once where frames are unknown). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      resolve();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** How long the sign-in screen stays alone before the work behind it starts, when nobody acts. */
 export const QUIET_START_MS = 1500;
 

@@ -5,7 +5,6 @@ import { ControllableAppLifecycle } from './ControllableAppLifecycle';
 export type { AppLifecycle, AppLifecycleState, ScheduledTask } from './AppLifecycle';
 export { DEFAULT_IDLE_TIMEOUT_MS } from './AppLifecycle';
 export { ControllableAppLifecycle } from './ControllableAppLifecycle';
-export { afterNextPaint } from './afterNextPaint';
 export { yieldToUi } from './yieldToUi';
 
 let createDefault: () => AppLifecycle = () => new ControllableAppLifecycle();

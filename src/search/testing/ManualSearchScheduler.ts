@@ -26,11 +26,6 @@ export class ManualSearchScheduler implements SearchScheduler {
     return Promise.resolve();
   }
 
-  /** The screen is shown at the clock's next move (`advance(0)` is enough). */
-  afterPaint(): Promise<void> {
-    return new Promise((resolve) => this.clock.setTimeout(resolve, 0));
-  }
-
   setTimer(action: () => void, ms: number): SearchTimerHandle {
     return this.clock.setTimeout(action, ms);
   }
