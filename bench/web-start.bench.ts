@@ -5,7 +5,8 @@
  * IndexedDB, with nothing else (the floor any start from IndexedDB pays). Rounds alternate which
  * side goes first.
  *   npm run build:web && npm run bench:web:start          (ROUNDS=5 for more rounds; PROFILE=<file>
- *                                                          keeps a CPU profile of the first reload;
+ *                                                          keeps a CPU profile of the first reload,
+ *                                                          PROFILE_ROUND=1 of the second;
  *                                                          TRACE=1 names what the longest tasks hold;
  *                                                          DOWNLOAD_PROFILE=<file> one of the first
  *                                                          download, with its ten longest tasks)
@@ -57,6 +58,8 @@ import { storedIndexSettled, untilStoredFilesSettle } from './storedFileWaits';
 import { readStoredRecordsScript } from './storedRecordsRead';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
+/** Which reload PROFILE profiles (0, the first after the download, by default; later ones run on cached code). */
+const PROFILE_ROUND = Number(process.env.PROFILE_ROUND ?? 0);
 /** Starts in a fresh tab after the reloads (FRESH_ROUNDS=0 for none). */
 const FRESH_ROUNDS = Number(process.env.FRESH_ROUNDS ?? 2);
 /**
@@ -274,14 +277,15 @@ async function main() {
       console.error(`[web-start] ${new Date().toISOString().slice(11, 19)} ${what}`);
     const reload = async () => {
       step('reload');
-      const firstProfiled = Boolean(process.env.PROFILE) && reloads.length === 0;
+      const firstProfiled = Boolean(process.env.PROFILE) && reloads.length === PROFILE_ROUND;
       const recorder = await TaskRecorder.start(
         context,
         page,
         firstProfiled || TRACE ? ['devtools.timeline', 'v8', 'blink', 'loading'] : [],
       );
       // PROFILE=<file>: a CPU profile of the first reload, with its longest tasks beside it.
-      const profiler = process.env.PROFILE && reloads.length === 0 ? await context.newCDPSession(page) : null;
+      const profiler =
+        process.env.PROFILE && reloads.length === PROFILE_ROUND ? await context.newCDPSession(page) : null;
       if (profiler) {
         await profiler.send('Profiler.enable');
         await profiler.send('Profiler.setSamplingInterval', { interval: 500 });

@@ -71,6 +71,21 @@ describe('token cipher', () => {
     expect(() => readyCipher().open(readyCipher().seal('secret'))).toThrow(TokenDecryptionError);
   });
 
+  test('a value once opened opens again only with its key: not after another key or a reset', () => {
+    const key = randomBytes(32);
+    const cipher = new TokenCipher();
+    cipher.useKey(key);
+    const sealed = cipher.seal('secret');
+    expect(cipher.open(sealed)).toBe('secret');
+    expect(cipher.open(sealed)).toBe('secret');
+    cipher.useKey(randomBytes(32));
+    expect(() => cipher.open(sealed)).toThrow(TokenDecryptionError);
+    cipher.useKey(key);
+    expect(cipher.open(sealed)).toBe('secret');
+    cipher.reset();
+    expect(() => cipher.open(sealed)).toThrow(TokenCipherNotReadyError);
+  });
+
   test('sealing or opening before the key is loaded fails loudly', () => {
     const sealed = readyCipher().seal('secret');
     const cipher = new TokenCipher();

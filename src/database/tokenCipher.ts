@@ -21,6 +21,8 @@ const KEY_BYTES = 32;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const TAG = '[TokenCipher]';
+/** Opened values kept per key: the session's current pair and a few before it. */
+const OPENED_KEPT = 8;
 
 /** The part of the secure key storage the cipher needs. */
 export interface TokenKeyStore {
@@ -51,6 +53,11 @@ export function isSealedToken(stored: string): boolean {
 export class TokenCipher {
   private key: Uint8Array | null = null;
   private loading: Promise<void> | null = null;
+  /**
+   * Texts already opened with the current key, by their sealed value: the session's lookups
+   * read the same stored pair many times at start, and each opening is a full decryption.
+   */
+  private readonly opened = new Map<string, string>();
 
   get isReady(): boolean {
     return this.key !== null;
@@ -65,6 +72,7 @@ export class TokenCipher {
     if (!this.loading) {
       this.loading = loadOrCreateKey(store)
         .then((key) => {
+          this.opened.clear();
           this.key = key;
         })
         .finally(() => {
@@ -77,11 +85,13 @@ export class TokenCipher {
   /** Uses a given key (tools and tests that manage keys themselves). */
   useKey(key: Uint8Array): void {
     if (key.length !== KEY_BYTES) throw new Error(`${TAG} A key has ${KEY_BYTES} bytes`);
+    this.opened.clear();
     this.key = Uint8Array.from(key);
   }
 
   /** Forgets the loaded key. */
   reset(): void {
+    this.opened.clear();
     this.key = null;
   }
 
@@ -99,6 +109,8 @@ export class TokenCipher {
   open(stored: string): string {
     if (!isSealedToken(stored)) return stored;
     const key = this.requireKey();
+    const known = this.opened.get(stored);
+    if (known !== undefined) return known;
     let bytes: Uint8Array;
     try {
       bytes = base64ToBytes(stored.slice(SEALED_TOKEN_PREFIX.length));
@@ -106,12 +118,15 @@ export class TokenCipher {
       throw new TokenDecryptionError(error);
     }
     if (bytes.length < NONCE_BYTES + TAG_BYTES) throw new TokenDecryptionError();
+    let text: string;
     try {
-      const plain = gcm(key, bytes.subarray(0, NONCE_BYTES)).decrypt(bytes.subarray(NONCE_BYTES));
-      return bytesToUtf8(plain);
+      text = bytesToUtf8(gcm(key, bytes.subarray(0, NONCE_BYTES)).decrypt(bytes.subarray(NONCE_BYTES)));
     } catch (error) {
       throw new TokenDecryptionError(error);
     }
+    if (this.opened.size >= OPENED_KEPT) this.opened.clear();
+    this.opened.set(stored, text);
+    return text;
   }
 
   private requireKey(): Uint8Array {

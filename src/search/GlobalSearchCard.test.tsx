@@ -173,6 +173,8 @@ describe('the search card in its provider', () => {
 
   test('counts belong to the finished search of the text in the field', async () => {
     renderLiveCard();
+    // The index started: every kind's chip is there.
+    act(() => scope.kit.engine.start());
     fireEvent(input(), 'focus');
     fireEvent.changeText(input(), 'الأنسولين');
     const value = (name: string) => screen.getByRole('radio', { name }).props.accessibilityValue?.text;

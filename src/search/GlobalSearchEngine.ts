@@ -5,6 +5,7 @@
  */
 import type { SearchQuery } from '@/ui/text';
 
+import { KINDS_AT_HAND, kindsWithContent } from './kindsWithContent';
 import type { SearchRecord } from './searchDocuments';
 import {
   defaultScheduler,
@@ -99,6 +100,7 @@ export class GlobalSearchEngine {
   private readonly ready = new Set<GlobalSearchKind>();
   private readonly generations = emptyKindRecord(() => 0);
   private availability: Set<GlobalSearchKind> | null = null;
+  private partialKindsHandedOut = false;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<() => void>();
   private waiters: (() => void)[] = [];
@@ -145,10 +147,12 @@ export class GlobalSearchEngine {
     // (a screen asks for them before the start) may predate writes made since, such as a first
     // download. Both are read afresh, and screens that saw other kinds are told.
     const handedOut = this.availability;
+    const partial = this.partialKindsHandedOut;
+    this.partialKindsHandedOut = false;
     this.source.resetCaches?.();
     this.availability = null;
     this.unsubscribeSource = this.source.subscribe((change) => this.handleSourceChange(change));
-    if (handedOut && !sameKinds(handedOut, this.getAvailableKinds())) this.notify();
+    if (partial || (handedOut && !sameKinds(handedOut, this.getAvailableKinds()))) this.notify();
     if (this.isSuspended()) this.setStatus({ state: 'suspended', fraction: null });
     else this.requestReconcile();
   }
@@ -210,15 +214,14 @@ export class GlobalSearchEngine {
   dropIndexIfNoContent(): void {
     this.source.resetCaches?.();
     this.availability = null;
-    let anyContent = false;
-    for (const kind of GLOBAL_SEARCH_KINDS) {
+    // A check that fails counts as content: the index stays.
+    const anyContent = GLOBAL_SEARCH_KINDS.some((kind) => {
       try {
-        if (this.source.hasContent(kind)) anyContent = true;
+        return this.source.hasContent(kind);
       } catch {
-        anyContent = true;
+        return true;
       }
-      if (anyContent) break;
-    }
+    });
     if (anyContent) return;
     this.store.clearAll();
     this.markAllDirty();
@@ -240,19 +243,18 @@ export class GlobalSearchEngine {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Before the start, the kinds known without a query each (`complete` false; the start tells
+   * the listeners when every kind is known); once started, every kind with content.
+   */
+  getKindsAtHand(): { kinds: GlobalSearchKind[]; complete: boolean } {
+    if (this.availability || this.started) return { kinds: this.getAvailableKinds(), complete: true };
+    this.partialKindsHandedOut = true;
+    return { kinds: kindsWithContent(this.source, KINDS_AT_HAND), complete: false };
+  }
+
   getAvailableKinds(): GlobalSearchKind[] {
-    if (!this.availability) {
-      const available = new Set<GlobalSearchKind>();
-      for (const kind of GLOBAL_SEARCH_KINDS) {
-        try {
-          if (this.source.hasContent(kind)) available.add(kind);
-        } catch (error) {
-          console.error(`${TAG} Could not check ${kind} content:`, error);
-        }
-      }
-      this.availability = available;
-    }
-    const available = this.availability;
+    const available = (this.availability ??= new Set(kindsWithContent(this.source, GLOBAL_SEARCH_KINDS)));
     return GLOBAL_SEARCH_KINDS.filter((kind) => available.has(kind));
   }
 

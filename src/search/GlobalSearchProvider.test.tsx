@@ -229,6 +229,61 @@ describe('GlobalSearchProvider', () => {
     expect(latest.totalMatches).toBe(4);
   });
 
+  describe('the kinds on the first frame', () => {
+    beforeEach(async () => {
+      seedSearchScreenContent({ insulin: 5, insulinVideos: 3 });
+      getRealm().write(() => getRealm().delete(getRealm().objects('MicroscopeTerm')));
+      await indexAll(scope.kit);
+      // As after a reload: the index not started, no kind checked yet.
+      scope.kit.engine.stop();
+      scope.kit.engine.dropIndexIfNoContent();
+    });
+
+    test('the first frame asks only the kinds at hand; every kind with content shows once the index starts', () => {
+      const checks = jest.spyOn(scope.kit.source, 'hasContent');
+      mount();
+      expect(new Set(checks.mock.calls.map(([kind]) => kind))).toEqual(new Set(['subjects', 'terms']));
+      expect(latest.categories).toEqual([
+        'all',
+        ...GLOBAL_SEARCH_KINDS.filter((k) => k === 'subjects' || k === 'terms'),
+      ]);
+      act(() => scope.kit.engine.start());
+      expect(latest.categories).toEqual(['all', ...scope.kit.engine.getAvailableKinds()]);
+      expect(latest.categories).toEqual(expect.arrayContaining(['questions', 'videos']));
+    });
+
+    test.each([
+      ['questions', 'questions'],
+      ['microscopeSpecimens', 'all'],
+    ] as const)('%s chosen before the kinds are known: %s once they are', (chosen, after) => {
+      mount();
+      act(() => latest.setCategory(chosen));
+      expect(latest.category).toBe(chosen);
+      expect(latest.categories).toContain(chosen);
+      act(() => scope.kit.engine.start());
+      expect(latest.category).toBe(after);
+      expect(latest.categories.includes(chosen)).toBe(chosen === after);
+    });
+
+    test('a screen mounted once the index has started shows every kind at once', () => {
+      scope.kit.engine.start();
+      mount();
+      expect(latest.categories).toEqual(['all', ...scope.kit.engine.getAvailableKinds()]);
+      expect(latest.categories).toContain('questions');
+    });
+
+    test('a category given at the start is checked at once and kept through the index start', async () => {
+      mount({ initialQuery: 'الانسولين', initialCategory: 'videos' });
+      expect(latest.category).toBe('videos');
+      expect(latest.categories).toContain('questions');
+      act(() => scope.kit.engine.start());
+      await advance(SEARCH_QUERY_DELAY_MS + 3000);
+      expect(latest.category).toBe('videos');
+      expect(latest.totalMatches).toBe(8);
+      expect(shape()[0]).toBe('videos:vi0');
+    });
+  });
+
   describe('opening results', () => {
     beforeEach(async () => {
       seedSearchScreenContent({ insulin: 5 });

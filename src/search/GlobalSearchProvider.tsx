@@ -153,7 +153,15 @@ export function GlobalSearchProvider({
   const [query, setQueryState] = useState(initialQuery);
   const [chosenCategory, setChosenCategory] = useState<GlobalSearchCategory>(initialCategory);
   const [settled, setSettled] = useState('');
-  const [kinds, setKinds] = useState<GlobalSearchKind[]>(() => engine.getAvailableKinds());
+  // With "all" chosen, the screen draws the kinds at hand (enough to show the card or not) and
+  // learns every kind when the index starts; a chosen category is checked at once, so that the
+  // student's choice is kept or given up on what is really there.
+  const [known, setKnown] = useState(() =>
+    initialCategory === 'all'
+      ? engine.getKindsAtHand()
+      : { kinds: engine.getAvailableKinds(), complete: true },
+  );
+  const kinds = known.kinds;
   const [changes, setChanges] = useState(0);
   const [retries, setRetries] = useState(0);
   const [run, setRun] = useState<RunState>(IDLE_RUN);
@@ -168,7 +176,8 @@ export function GlobalSearchProvider({
   const queryRef = useRef(query);
   queryRef.current = query;
 
-  const category = isAvailable(chosenCategory, kinds) ? chosenCategory : 'all';
+  // Until every kind is known, a choice stands: it is given up only for a kind without content.
+  const category = !known.complete || isAvailable(chosenCategory, kinds) ? chosenCategory : 'all';
   useEffect(() => {
     if (category !== chosenCategory) setChosenCategory(category);
   }, [category, chosenCategory]);
@@ -179,7 +188,9 @@ export function GlobalSearchProvider({
       engine.subscribe(() => {
         setChanges((count) => count + 1);
         const next = engine.getAvailableKinds();
-        setKinds((previous) => (sameKinds(previous, next) ? previous : next));
+        setKnown((previous) =>
+          previous.complete && sameKinds(previous.kinds, next) ? previous : { kinds: next, complete: true },
+        );
       }),
     [engine],
   );
@@ -315,10 +326,13 @@ export function GlobalSearchProvider({
 
   const typedPhrase = useMemo(() => parseSearchQuery(query).phrase, [query]);
   const shownPhrase = snapshot?.query.phrase ?? '';
-  const categories = useMemo<GlobalSearchCategory[]>(
-    () => (kinds.length === 0 ? [] : ['all', ...kinds]),
-    [kinds],
-  );
+  const categories = useMemo<GlobalSearchCategory[]>(() => {
+    if (kinds.length === 0) return [];
+    // Before every kind is known, a chosen kind keeps its chip.
+    const shown = new Set<GlobalSearchCategory>(kinds);
+    if (!known.complete) shown.add(category);
+    return ['all', ...GLOBAL_SEARCH_KINDS.filter((kind) => shown.has(kind))];
+  }, [kinds, known.complete, category]);
   const finished = active && run.status === 'ready' && snapshot !== null && shownPhrase === typedPhrase;
   const counts = useMemo(() => (finished && snapshot ? countsOf(snapshot) : undefined), [finished, snapshot]);
   const status: GlobalSearchStatus = !active ? 'idle' : run.status === 'idle' ? 'loading' : run.status;

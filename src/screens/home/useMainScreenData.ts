@@ -172,6 +172,8 @@ export function useMainScreenData(navigation: FocusSource): MainScreenData {
     mounted.current = true;
     const loadInitialData = async () => {
       setLoading(true);
+      // The stored setting's read is under way while the database's reads below run.
+      const stickRead = readStickSetting('Error loading stick last seen subject setting:');
       try {
         loadRealmData();
         loadMainScreenUserState();
@@ -180,7 +182,7 @@ export function useMainScreenData(navigation: FocusSource): MainScreenData {
         } catch (error) {
           console.error(`${TAG} Error loading the active section:`, error);
         }
-        await readStickSetting('Error loading stick last seen subject setting:');
+        await stickRead;
         loadLastOpenedSubject();
       } catch (error) {
         console.error('Error loading initial data:', error);
