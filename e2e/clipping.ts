@@ -31,6 +31,29 @@ async function nextFrames(page: Page): Promise<void> {
  * hidden lines) are left out: unclipping them would show more text, not more of a glyph.
  */
 export async function findClippedText(page: Page): Promise<ClippedText[]> {
+  // The two drawings are taken a few frames apart, so anything that moves meanwhile (a banner
+  // sliding in, a row arriving) differs between them as a cut glyph would. A real cut is there
+  // every time: a box counts only when every look finds it at the same place.
+  let found = await clippedInOneLook(page);
+  for (let look = 1; look < 3 && found.length > 0; look++) {
+    const again = await clippedInOneLook(page);
+    found = found.filter((box) => again.some((other) => sameBox(box, other)));
+  }
+  return found;
+}
+
+function sameBox(a: ClippedText, b: ClippedText): boolean {
+  const near = (x: number, y: number) => Math.abs(x - y) < 0.5;
+  return (
+    a.text === b.text &&
+    near(a.box.x, b.box.x) &&
+    near(a.box.y, b.box.y) &&
+    near(a.box.width, b.box.width) &&
+    near(a.box.height, b.box.height)
+  );
+}
+
+async function clippedInOneLook(page: Page): Promise<ClippedText[]> {
   const boxes = await page.evaluate((mark) => {
     const found: {
       id: number;
@@ -65,6 +88,8 @@ export async function findClippedText(page: Page): Promise<ClippedText[]> {
       if (cut) continue;
       id += 1;
       element.setAttribute(mark, String(id));
+      // Its own inline overflow, if it has one, is put back after the check.
+      element.setAttribute(`${mark}-overflow`, element.style.getPropertyValue('overflow'));
       const fontSize = parseFloat(style.fontSize) || 16;
       found.push({
         id,
@@ -135,7 +160,10 @@ export async function findClippedText(page: Page): Promise<ClippedText[]> {
         if (pixels > 0) result.push({ id: area.id, pixels, rows: [firstRow, lastRow] });
       }
       for (const element of Array.from(document.querySelectorAll<HTMLElement>(`[${mark}]`))) {
-        element.style.removeProperty('overflow');
+        const own = element.getAttribute(`${mark}-overflow`) ?? '';
+        if (own) element.style.setProperty('overflow', own);
+        else element.style.removeProperty('overflow');
+        element.removeAttribute(`${mark}-overflow`);
         element.removeAttribute(mark);
       }
       return result;
