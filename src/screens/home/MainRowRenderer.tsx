@@ -7,6 +7,7 @@ import type { ThemeMode, ThemePalette } from '@/ui/theme';
 import type { ExpandedTermsStore } from './createExpandedTermsStore';
 import { MainSubjectRow, MainTermRow } from './mainScreenParts';
 import type { MainRowRenderer } from './MainScreenList';
+import { isSubjectUpdating } from './mainScreenShared';
 import type { MainScreenStyles } from './mainScreenStyles';
 import { LAST_OPENED_LABEL, termRowMarks, type SubjectRow, type TermRow } from './mainSections';
 import type { CollageInfo } from './useMainScreenSections';
@@ -80,9 +81,7 @@ export function MainRowRenderer(inputs: MainRowInputs): MainRowRenderer {
         subject={row.data}
         termTitle={termTitleOf(inputs.termById, row.data.termId)}
         counts={inputs.getSubjectCounts(id)}
-        isUpdating={
-          inputs.updatingSubjectId === id || Object.prototype.hasOwnProperty.call(inputs.subjectProgress, id)
-        }
+        isUpdating={isSubjectUpdating(id, inputs.updatingSubjectId, inputs.subjectProgress)}
         needsUpdate={inputs.subjectsWithUpdates.has(id)}
         isLastOpened={inputs.lastOpenedSubjectId === id}
         lastOpenedLabel={LAST_OPENED_LABEL}

@@ -28,6 +28,7 @@ import { MainEmptyState, MainListHeader, MainLoadingState, type MainListHeaderPr
 import { MainRowRenderer, termTitleOf } from './MainRowRenderer';
 import { MainAppbar } from './mainScreenParts';
 import { MainScreenList } from './MainScreenList';
+import { isSubjectUpdating } from './mainScreenShared';
 import { createStyles } from './mainScreenStyles';
 import { MemoPillTabBar } from './mainScreenWidgets';
 import { getRecentlyOpenedSubjects, type RecentSubjectItem } from './recentSubjects';
@@ -137,9 +138,7 @@ export function MainScreenLayout({
       termTitle: termTitleOf(division.termById, lastOpened.termId),
       lastUpdateDate: lastOpened.lastUpdateDate,
       counts: data.getSubjectCounts(id),
-      isUpdating:
-        updates.updatingSubjectId === id ||
-        Object.prototype.hasOwnProperty.call(updates.subjectsInProgress, id),
+      isUpdating: isSubjectUpdating(id, updates.updatingSubjectId, updates.subjectsInProgress),
       needsUpdate: updates.subjectsWithUpdates.has(id),
       lastOpenedLabel: 'شوهد مؤخراً',
       onPress: updates.onPressSubject,

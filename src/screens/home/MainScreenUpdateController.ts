@@ -17,7 +17,7 @@ import type { SubjectDelta, SubjectDeltaSet } from '@/sync/content/subjectDelta'
 import type { SubjectUpdateResult } from '@/sync/content/SubjectUpdateOrchestrator';
 import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
 
-import { areSetsEqual } from './mainScreenShared';
+import { areSetsEqual, isSubjectUpdating } from './mainScreenShared';
 import { nextRefreshIconStatus, type RefreshIconEvent, type RefreshIconStatus } from './refreshIconStatus';
 
 const TAG = '[MainScreen]';
@@ -435,10 +435,8 @@ export class MainScreenUpdateController {
   /** Opens a subject, unless its content is being downloaded. */
   onPressSubject = (subjectId: string, subjectName: string): void => {
     const screen = this.screen;
-    const downloading =
-      screen.updatingSubjectId === subjectId ||
-      Object.prototype.hasOwnProperty.call(screen.subjectProgress, subjectId);
-    if (downloading) this.showUpdateSnackbar(UPDATE_TEXTS.subjectDownloading);
+    if (isSubjectUpdating(subjectId, screen.updatingSubjectId, screen.subjectProgress))
+      this.showUpdateSnackbar(UPDATE_TEXTS.subjectDownloading);
     else screen.openSubject(subjectId, subjectName);
   };
 

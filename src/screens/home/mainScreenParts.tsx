@@ -18,7 +18,12 @@ import { AppText, GlassSheen, type ThemeMode, type ThemePalette } from '@/ui/the
 import { Accordion, GlassAppbar } from '@/ui/widgets';
 
 import type { ExpandedTermsStore } from './createExpandedTermsStore';
-import { DRAG_HANDLE_HIT_SLOP, DRAG_HANDLE_LABEL, DRAG_LONG_PRESS_MS } from './mainScreenShared';
+import {
+  DRAG_HANDLE_HIT_SLOP,
+  DRAG_HANDLE_LABEL,
+  DRAG_LONG_PRESS_MS,
+  isSubjectUpdating,
+} from './mainScreenShared';
 import type { MainScreenStyles } from './mainScreenStyles';
 import { renderNoChevron } from './mainScreenWidgets';
 import { mainHeaderStyles } from './mainScreenStyles';
@@ -193,7 +198,7 @@ export const MainTermRow = memo(function MainTermRow({
                   termTitle={termTitle}
                   lastUpdateDate={subject.lastUpdateDate}
                   counts={getSubjectCounts(id)}
-                  isUpdating={id === updatingSubjectId || subjectProgress[id] !== undefined}
+                  isUpdating={isSubjectUpdating(id, updatingSubjectId, subjectProgress)}
                   needsUpdate={subjectsWithUpdates.has(id)}
                   isLastOpened={id === lastOpenedSubjectId}
                   lastOpenedLabel={lastOpenedLabel}

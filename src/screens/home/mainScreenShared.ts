@@ -23,6 +23,18 @@ export const EMPTY_PROGRESS: Readonly<Record<string, { completed: number; total:
   {},
 );
 
+/**
+ * Whether a subject's content is being downloaded: it is the subject being updated, or a running
+ * job has progress of it (`inProgress` holds those subjects by key).
+ */
+export function isSubjectUpdating(
+  id: string,
+  updatingSubjectId: string | null,
+  inProgress: Readonly<Record<string, unknown>>,
+): boolean {
+  return updatingSubjectId === id || Object.prototype.hasOwnProperty.call(inProgress, id);
+}
+
 export const MAIN_LIST_STYLE = Object.freeze({ flex: 1 });
 export const MAINTAIN_VISIBLE_CONTENT_POSITION = Object.freeze({ minIndexForVisible: 0 });
 
