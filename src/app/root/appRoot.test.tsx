@@ -99,6 +99,12 @@ describe('the onboarding decision', () => {
   });
 });
 
+interface Hooks {
+  push(name: string, key: string): void;
+  replaceTop(name: string, key: string): void;
+  takeLink(): void;
+}
+
 describe('navigation events', () => {
   function setUp(
     pendingFocus: string | null,
@@ -158,6 +164,49 @@ describe('navigation events', () => {
     events.onReady();
     await act(async () => {});
     expect(calls).toEqual(['push step']);
+  });
+
+  // The setting answers late on a busy start; what happened before it answers decides.
+  test.each([
+    ['nothing happened', () => {}, ['push step', 'restore']],
+    ['the student opened a screen', (h: Hooks) => h.push('SheetList', 'SheetList-1'), ['push step']],
+    ['a link replaced the top screen', (h: Hooks) => h.replaceTop('Main', 'Main-2'), ['push step']],
+    ['the launch link held at ready was taken', (h: Hooks) => h.takeLink(), ['push step']],
+  ])('a restore read that answers late: %s', async (_label, meanwhile, expected) => {
+    let answer: (value: boolean) => void = () => {};
+    let state = { index: 0, routes: [{ name: 'Main', key: 'Main-1' }] };
+    const link = { current: null as string | null };
+    const calls: string[] = [];
+    const hooks: Hooks = {
+      push: (name, key) => (state = { index: state.routes.length, routes: [...state.routes, { name, key }] }),
+      replaceTop: (name, key) => (state = { index: 0, routes: [{ name, key }] }),
+      takeLink: () => (link.current = null),
+    };
+    if (_label.startsWith('the launch link')) link.current = 'zoli://subject/s1';
+    const events = createNavigationEvents({
+      navigationRef: {
+        current: {
+          isReady: () => true,
+          navigate: () => calls.push('navigate'),
+          reset: () => calls.push('reset'),
+          getRootState: () => state,
+        },
+      },
+      pendingDeepLinkRef: link,
+      pendingSettingsFocusRef: { current: null },
+      pushReadyStepRef: { current: () => calls.push('push step') },
+      setCurrentScreen: () => {},
+      services: {
+        logBreadcrumb: () => {},
+        getRestoreLastScreen: () => new Promise<boolean>((resolve) => (answer = resolve)),
+        restore: () => calls.push('restore'),
+        remember: () => {},
+      },
+    });
+    events.onReady();
+    meanwhile(hooks);
+    await act(async () => answer(true));
+    expect(calls).toEqual(expected);
   });
 
   test('a state change is logged, highlights its row and is remembered', () => {

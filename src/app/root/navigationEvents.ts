@@ -47,12 +47,24 @@ export interface NavigationEvents {
   openPendingSettingsFocus(): boolean;
 }
 
-function focusedRouteName(state: NavigationStateLike | null | undefined): string | null {
+function focusedRoute(state: NavigationStateLike | null | undefined): { name?: unknown; key?: unknown } | null {
   const routes = state?.routes;
   if (!Array.isArray(routes) || routes.length === 0) return null;
   const index = typeof state?.index === 'number' ? state.index : routes.length - 1;
-  const route = routes[index] as { name?: unknown } | undefined;
+  return (routes[index] as { name?: unknown; key?: unknown } | undefined) ?? null;
+}
+
+function focusedRouteName(state: NavigationStateLike | null | undefined): string | null {
+  const route = focusedRoute(state);
   return typeof route?.name === 'string' ? route.name : null;
+}
+
+/** Where the stack stands: changes with any push, pop or reset of the root stack. */
+function stackMark(state: NavigationStateLike | null | undefined): string {
+  const route = focusedRoute(state);
+  const key = typeof route?.key === 'string' ? route.key : '';
+  const count = Array.isArray(state?.routes) ? state.routes.length : 0;
+  return `${count}/${String(state?.index ?? '')}/${key}/${focusedRouteName(state) ?? ''}`;
 }
 
 export function createNavigationEvents(inputs: NavigationEventInputs): NavigationEvents {
@@ -107,13 +119,22 @@ export function createNavigationEvents(inputs: NavigationEventInputs): Navigatio
       if (openPendingSettingsFocus()) return;
       // A screen the page's address opened (a reload in the browser) stays: the last screen is
       // brought back only to a start on "Main".
-      const opened = focusedRouteName(inputs.navigationRef.current?.getRootState());
+      const readyState = inputs.navigationRef.current?.getRootState();
+      const opened = focusedRouteName(readyState);
       if (opened !== null && opened !== 'Main') return;
+      // The setting's read can take a while on a busy start. What decides is the start as it was
+      // at ready: a launch link held then is opened instead (even if it has been taken by the
+      // time the setting answers), and a stack that moved meanwhile (the student tapped, a link
+      // opened) is not reset under the student.
+      if (inputs.pendingDeepLinkRef.current) return;
+      const readyMark = stackMark(readyState);
       void services
         .getRestoreLastScreen()
         .then((restore) => {
           const navigation = inputs.navigationRef.current;
-          if (restore && navigation) services.restore(navigation, inputs.pendingDeepLinkRef);
+          if (!restore || !navigation) return;
+          if (stackMark(navigation.getRootState()) !== readyMark) return;
+          services.restore(navigation, inputs.pendingDeepLinkRef);
         })
         .catch((error: unknown) => console.warn('[App] Could not read the restore setting:', error));
     },
