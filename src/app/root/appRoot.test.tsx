@@ -168,21 +168,25 @@ describe('navigation events', () => {
 
   // The setting answers late on a busy start; what happened before it answers decides.
   test.each([
-    ['nothing happened', () => {}, ['push step', 'restore']],
-    ['the student opened a screen', (h: Hooks) => h.push('SheetList', 'SheetList-1'), ['push step']],
-    ['a link replaced the top screen', (h: Hooks) => h.replaceTop('Main', 'Main-2'), ['push step']],
-    ['the launch link held at ready was taken', (h: Hooks) => h.takeLink(), ['push step']],
-  ])('a restore read that answers late: %s', async (_label, meanwhile, expected) => {
+    ['nothing happened', null, () => {}, ['push step', 'restore']],
+    ['the student opened a screen', null, (h: Hooks) => h.push('SheetList', 'SheetList-1'), ['push step']],
+    ['a link replaced the top screen', null, (h: Hooks) => h.replaceTop('Main', 'Main-2'), ['push step']],
+    [
+      'the launch link held at ready was taken',
+      'zoli://subject/s1',
+      (h: Hooks) => h.takeLink(),
+      ['push step'],
+    ],
+  ])('a restore read that answers late: %s', async (_label, linkAtReady, meanwhile, expected) => {
     let answer: (value: boolean) => void = () => {};
     let state = { index: 0, routes: [{ name: 'Main', key: 'Main-1' }] };
-    const link = { current: null as string | null };
+    const link = { current: linkAtReady as string | null };
     const calls: string[] = [];
     const hooks: Hooks = {
       push: (name, key) => (state = { index: state.routes.length, routes: [...state.routes, { name, key }] }),
       replaceTop: (name, key) => (state = { index: 0, routes: [{ name, key }] }),
       takeLink: () => (link.current = null),
     };
-    if (_label.startsWith('the launch link')) link.current = 'zoli://subject/s1';
     const events = createNavigationEvents({
       navigationRef: {
         current: {

@@ -47,7 +47,9 @@ export interface NavigationEvents {
   openPendingSettingsFocus(): boolean;
 }
 
-function focusedRoute(state: NavigationStateLike | null | undefined): { name?: unknown; key?: unknown } | null {
+function focusedRoute(
+  state: NavigationStateLike | null | undefined,
+): { name?: unknown; key?: unknown } | null {
   const routes = state?.routes;
   if (!Array.isArray(routes) || routes.length === 0) return null;
   const index = typeof state?.index === 'number' ? state.index : routes.length - 1;
