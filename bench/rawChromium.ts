@@ -204,10 +204,12 @@ export class RawTab {
   /** Loads `url` and waits for its load event. */
   async goto(url: string): Promise<void> {
     const loaded = this.session.waitForEvent('Page.loadEventFired', WAIT_MS);
-    const { errorText } = await this.session.send<{ errorText?: string }>('Page.navigate', { url });
-    if (errorText) {
+    try {
+      const { errorText } = await this.session.send<{ errorText?: string }>('Page.navigate', { url });
+      if (errorText) throw new Error(`navigating to ${url}: ${errorText}`);
+    } catch (error) {
       loaded.catch(() => undefined);
-      throw new Error(`navigating to ${url}: ${errorText}`);
+      throw error;
     }
     await loaded;
   }

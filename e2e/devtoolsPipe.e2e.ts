@@ -95,6 +95,8 @@ test('a tab is driven through the mouse and the keyboard, and waits for what it 
     /no match within 100 ms/,
     "a wait past its limit fails with the page's reason",
   );
+  // Nothing listens on port 1: the load fails with the browser's reason instead of waiting.
+  await assert.rejects(tab.goto('http://127.0.0.1:1/'), /navigating to http:\/\/127\.0\.0\.1:1\/: net::ERR_/);
   await tab.close();
 });
 
