@@ -11,6 +11,7 @@ import { build, type BuildOptions } from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import { type CdpSessionLike, newPlaywrightSession } from '../e2e/pageMetrics';
 
 const WASM = path.join(__dirname, '..', 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', 'sqlite3.wasm');
 
@@ -95,13 +96,20 @@ export async function startCpuProfile(
   page: Page,
   intervalUs: number,
 ): Promise<{ stop(): Promise<object> }> {
-  const cdp = await context.newCDPSession(page);
+  return startCpuProfileOn(await newPlaywrightSession(context, page), intervalUs);
+}
+
+/** As `startCpuProfile`, on a session of the caller's (which `stop` detaches). */
+export async function startCpuProfileOn(
+  cdp: CdpSessionLike,
+  intervalUs: number,
+): Promise<{ stop(): Promise<object> }> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
   await cdp.send('Profiler.start');
   return {
     async stop() {
-      const { profile } = await cdp.send('Profiler.stop');
+      const { profile } = await cdp.send<{ profile: object }>('Profiler.stop');
       await cdp.detach();
       return profile;
     },

@@ -18,6 +18,15 @@
  *                     also writes those events there (the last round's)
  *     PROFILE=<file>  CPU profiles of the first round's two sides (<file>.download.json and
  *                     <file>.direct.json), each with the window it timed in its clock
+ *     DRIVER=raw      (default) Chromium over its DevTools pipe, driven by the bench itself with
+ *                     only the domains it needs on each tab (Page, Runtime; Tracing and Profiler
+ *                     while they record), Playwright's headless flags read from a browser it
+ *                     launched (`rawChromium.ts`)
+ *     DRIVER=playwright
+ *                     Playwright's persistent context, which enables Network, Runtime, Page, Log …
+ *                     on every page and worker: the browser then keeps each response body for the
+ *                     client and reports every request, work only the download side pays
+ *     NETWORK_DOMAIN=1 the raw driver enables the Network domain on each tab too (what it costs)
  * Also printed: the page thread's busy time and longest task during each side.
  * Checks that stop the run: page errors, a download that stores other rows than the direct side.
  * Goals: the download <= 6 s, at least 0.6 of the direct side's rows per second, both as the
@@ -27,29 +36,24 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-
 import { devAuth } from '../devserver/authSessions';
 import { CONTENT_KINDS, type ContentKind } from '../devserver/content/libraryPlan';
 import type { Route } from '../devserver/router';
 import { startDevServer } from '../devserver/server';
 import { DIST, VIEWPORT } from '../e2e/harness';
-import {
-  createStudentAccount,
-  downloadBanner,
-  libraryNames,
-  passWhatsNew,
-  signInWithEmail,
-} from '../e2e/mainRoad';
+import { createStudentAccount, libraryNames } from '../e2e/mainRoad';
 import { TaskRecorder, type PageTask } from '../e2e/pageMetrics';
 import { CONTENT_KIND_TABLE } from '../src/sync/content/contentKindTable';
 
-import { bundleForBrowser, launchBenchChromium } from './benchChromium';
+import { type BenchBrowser, benchDriver, type BenchTab, launchBenchBrowser } from './benchBrowser';
+import { bundleForBrowser, startCpuProfileOn } from './benchChromium';
 import type { DirectPayload, DirectResult } from './subjectDownloadPage';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const LIMITED = process.env.LINK === 'limited';
 const TRACED = Boolean(process.env.TRACE);
+const DRIVER = benchDriver();
+const NETWORK_DOMAIN = process.env.NETWORK_DOMAIN === '1';
 /** The round whose two sides `PROFILE` records. */
 const PROFILE_ROUND = Number(process.env.PROFILE_ROUND ?? 0);
 const GOAL_S = 6;
@@ -148,27 +152,25 @@ function sharesSince(before: Record<string, number>, after: Record<string, numbe
   return Object.fromEntries(Object.keys(after).map((key) => [key, after[key] - (before[key] ?? 0)]));
 }
 
-/** A CPU profile of `page`, written beside `PROFILE` with the timed window (trace clock, ms). */
-async function startProfiler(context: BrowserContext, page: Page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-  await cdp.send('Profiler.start');
+/** A CPU profile of `tab`, written beside `PROFILE` with the timed window (trace clock, ms). */
+async function startProfiler(tab: BenchTab) {
+  const profiler = await startCpuProfileOn(await tab.newSession(), 500);
   return {
     async stop(side: string, from: number, to: number) {
-      const { profile } = await cdp.send('Profiler.stop');
+      const profile = await profiler.stop();
       fs.writeFileSync(
         `${process.env.PROFILE}.${side}.json`,
         JSON.stringify({ ...profile, window: { from: from * 1000, to: to * 1000 } }),
       );
-      await cdp.detach();
     },
   };
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Puts a mark on the page's timeline and gives its wall-clock time (ms since the epoch). */
-async function markNow(page: Page, name: string): Promise<number> {
-  return page.evaluate((mark) => {
+async function markNow(tab: BenchTab, name: string): Promise<number> {
+  return tab.evaluate((mark) => {
     const entry = performance.mark(mark);
     return performance.timeOrigin + entry.startTime;
   }, name);
@@ -266,17 +268,12 @@ async function main() {
   };
 
   const errors: string[] = [];
-  const watch = (page: Page) => {
-    page.setDefaultTimeout(300_000);
-    page.on('pageerror', (error) => errors.push(error.message));
-  };
 
   /** The app's first download in a fresh profile; then its stored rows, counted by class. */
-  const download = async (context: BrowserContext, dir: string, profiled: boolean): Promise<Side> => {
-    const page = await context.newPage();
-    watch(page);
+  const download = async (browser: BenchBrowser, dir: string, profiled: boolean): Promise<Side> => {
+    const page = await browser.newTab();
     if (LIMITED) {
-      const cdp: CDPSession = await context.newCDPSession(page);
+      const cdp = await page.newSession();
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
@@ -286,12 +283,12 @@ async function main() {
       });
     }
     await page.goto(`${server.url}/`);
-    await page.getByTestId('sign-in-screen').waitFor();
-    const recorder = await TaskRecorder.start(context, page, [
+    await page.waitForTestId('sign-in-screen');
+    const recorder = await TaskRecorder.startOn(await page.newSession(), [
       'blink.user_timing',
       ...(TRACED ? ['devtools.timeline', 'blink', 'v8.execute'] : []),
     ]);
-    const profiler = profiled ? await startProfiler(context, page) : null;
+    const profiler = profiled ? await startProfiler(page) : null;
     const clockWall = await markNow(page, 'bench-clock');
     // When the banner comes and leaves (the DOM changes themselves, not when a poll from here
     // sees them): a banner that leaves and comes back within the run is counted, not taken as
@@ -308,8 +305,7 @@ async function main() {
       }).observe(document.body, { childList: true, subtree: true });
     }, BANNER);
     const asked = server.requests.length;
-    await signInWithEmail(page);
-    await passWhatsNew(page, page.getByText(termNames[0], { exact: true }).first());
+    await page.signIn(termNames[0]);
     const content = () => server.requests.slice(asked).filter((r) => r.path.startsWith('/subjectdata'));
     const giveUpAt = Date.now() + 120_000;
     while (content().length === 0) {
@@ -317,15 +313,15 @@ async function main() {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     const cpuBefore = cpuShares(dir);
-    while (!content().some((r) => r.path === '/subjectdata/sheets')) await page.waitForTimeout(20);
+    while (!content().some((r) => r.path === '/subjectdata/sheets')) await sleep(20);
     type Banner = { present: boolean; goneAt: number[]; back: number };
-    const readBanner = () => page.evaluate(() => (window as unknown as { banner: Banner }).banner);
+    const readBanner = () => page.evaluate(() => (window as unknown as { banner: Banner }).banner, undefined);
     // Done once the banner has gone and stays away.
     let cpuAfter: Record<string, number>;
     for (;;) {
-      await downloadBanner(page).waitFor({ state: 'detached', timeout: 300_000 });
+      await page.waitForDetached(BANNER);
       cpuAfter = cpuShares(dir);
-      await page.waitForTimeout(1500);
+      await sleep(1500);
       if (!(await readBanner()).present) break;
     }
     const banner = await readBanner();
@@ -357,14 +353,15 @@ async function main() {
     if (profiler) await profiler.stop('download', toTick(startWall), toTick(endWall));
     await page.close();
     // The app's page is gone: its file is read as stored.
-    const counter = await context.newPage();
-    watch(counter);
+    const counter = await browser.newTab();
     await counter.goto(`${server.url}/dev/bench/direct`);
-    await counter.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
-    const counted = (await counter.evaluate(() =>
-      (
-        window as never as { subjectBench: { count(): Promise<{ byClass: Record<string, number> }> } }
-      ).subjectBench.count(),
+    await counter.waitForFunction(() => document.title === 'ready', undefined, 60_000);
+    const counted = (await counter.evaluate(
+      () =>
+        (
+          window as never as { subjectBench: { count(): Promise<{ byClass: Record<string, number> }> } }
+        ).subjectBench.count(),
+      undefined,
     )) as { byClass: Record<string, number> };
     await counter.close();
     return {
@@ -378,14 +375,13 @@ async function main() {
   };
 
   let directRun = 0;
-  const direct = async (context: BrowserContext, dir: string, profiled: boolean): Promise<Side> => {
+  const direct = async (browser: BenchBrowser, dir: string, profiled: boolean): Promise<Side> => {
     if (!payloadJson) await preparePayload();
-    const page = await context.newPage();
-    watch(page);
+    const page = await browser.newTab();
     await page.goto(`${server.url}/dev/bench/direct`);
-    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
-    const recorder = await TaskRecorder.start(context, page, ['blink.user_timing']);
-    const profiler = profiled ? await startProfiler(context, page) : null;
+    await page.waitForFunction(() => document.title === 'ready', undefined, 60_000);
+    const recorder = await TaskRecorder.startOn(await page.newSession(), ['blink.user_timing']);
+    const profiler = profiled ? await startProfiler(page) : null;
     const run = directRun++;
     const cpuBefore = cpuShares(dir);
     const result = (await page.evaluate(
@@ -412,20 +408,25 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-bench-web-subject-'));
       profiles.push(dir);
-      const context = await launchBenchChromium(dir, { viewport: VIEWPORT, locale: 'ar' });
+      const browser = await launchBenchBrowser(DRIVER, dir, {
+        viewport: VIEWPORT,
+        locale: 'ar',
+        networkDomain: NETWORK_DOMAIN,
+        onError: (message) => errors.push(message),
+      });
+      const profiled = Boolean(process.env.PROFILE) && round === PROFILE_ROUND;
       try {
         const sides = [
-          async () =>
-            downloads.push(
-              await download(context, dir, Boolean(process.env.PROFILE) && round === PROFILE_ROUND),
-            ),
-          async () =>
-            directs.push(await direct(context, dir, Boolean(process.env.PROFILE) && round === PROFILE_ROUND)),
+          async () => downloads.push(await download(browser, dir, profiled)),
+          async () => directs.push(await direct(browser, dir, profiled)),
         ];
         if (round % 2 === 1) sides.reverse();
-        for (const side of sides) await side();
+        for (const side of sides) {
+          await side();
+          check(errors.length === 0, `no page errors (${errors.join('; ')})`);
+        }
       } finally {
-        await context.close();
+        await browser.close();
         fs.rmSync(dir, { recursive: true, force: true });
       }
       const last = (list: Side[]) => list[list.length - 1];
@@ -436,7 +437,6 @@ async function main() {
   } finally {
     await server.close();
   }
-  check(errors.length === 0, `no page errors (${errors.join('; ')})`);
 
   // The direct side's classes are the subject's rows; the download must have stored the same.
   const written = Object.keys(directs[0].byClass).filter((name) => directs[0].byClass[name] > 0);
@@ -459,7 +459,8 @@ async function main() {
   const ratio = Math.min(ratioOfMedians, median(roundRatios));
   const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
   console.log(
-    `${directs[0].byClass.Question} questions, ${rows} rows; ${ROUNDS} rounds; ` +
+    `${directs[0].byClass.Question} questions, ${rows} rows; ${ROUNDS} rounds; driver ${DRIVER}` +
+      `${DRIVER === 'raw' && NETWORK_DOMAIN ? ' with the Network domain' : ''}; ` +
       `${LIMITED ? 'limited link (40 ms, 20 Mbit/s)' : 'loopback'}; load ${os
         .loadavg()
         .map((l) => l.toFixed(1))

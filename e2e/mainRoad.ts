@@ -145,12 +145,26 @@ export async function restartOnMain(page: Page): Promise<void> {
   await page.goto(new URL('/', page.url()).href);
 }
 
+/**
+ * What the sign-in road finds on screen: the buttons' names and the test ids of the fields and of
+ * the what's-new pager (for a driver of the road other than these steps, e.g. a bench's own).
+ */
+export const SIGN_IN_ROAD = {
+  emailButton: 'المتابعة بالبريد الإلكتروني',
+  emailField: 'sign-in-email',
+  passwordField: 'sign-in-password',
+  signInButton: 'تسجيل الدخول',
+  pager: 'feature-onboarding',
+  pagerCounter: 'onboarding-counter',
+  pagerNext: 'onboarding-next',
+} as const;
+
 /** Signs in on the sign-in screen with e-mail and password. */
 export async function signInWithEmail(page: Page, student: Student = SAMPLE_STUDENT): Promise<void> {
-  await page.getByRole('button', { name: 'المتابعة بالبريد الإلكتروني' }).click();
-  await page.getByTestId('sign-in-email').fill(student.email);
-  await page.getByTestId('sign-in-password').fill(student.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
+  await page.getByRole('button', { name: SIGN_IN_ROAD.emailButton }).click();
+  await page.getByTestId(SIGN_IN_ROAD.emailField).fill(student.email);
+  await page.getByTestId(SIGN_IN_ROAD.passwordField).fill(student.password);
+  await page.getByRole('button', { name: SIGN_IN_ROAD.signInButton }).first().click();
 }
 
 /**
@@ -161,15 +175,15 @@ export async function signInWithEmail(page: Page, student: Student = SAMPLE_STUD
  * start). Gives whether the pager showed.
  */
 export async function passWhatsNew(page: Page, signedIn: Locator): Promise<boolean> {
-  const pager = page.getByTestId('feature-onboarding');
+  const pager = page.getByTestId(SIGN_IN_ROAD.pager);
   await pager.or(signedIn).first().waitFor({ state: 'visible' });
   if (!(await pager.isVisible())) return false;
-  const counter = pager.getByTestId('onboarding-counter');
+  const counter = pager.getByTestId(SIGN_IN_ROAD.pagerCounter);
   for (;;) {
     const label = (await counter.getAttribute('aria-label')) ?? '';
     const [at, count] = label.split(' / ').map(Number);
     assert.ok(at >= 1 && at <= count, `the pager's counter reads "${label}"`);
-    await pager.getByTestId('onboarding-next').click();
+    await pager.getByTestId(SIGN_IN_ROAD.pagerNext).click();
     if (at === count) break;
     await pager.getByLabel(`${at + 1} / ${count}`, { exact: true }).waitFor({ state: 'visible' });
   }

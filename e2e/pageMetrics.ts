@@ -7,6 +7,33 @@ import fs from 'node:fs';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+/**
+ * What the recorders need of a DevTools session on one page: Playwright's CDPSession (through
+ * `playwrightSession`) or a session on a pipe of the bench's own.
+ */
+export interface CdpSessionLike {
+  send<T = Record<string, unknown>>(method: string, params?: Record<string, unknown>): Promise<T>;
+  on(event: string, handler: (params: Record<string, unknown>) => void): void;
+  off(event: string, handler: (params: Record<string, unknown>) => void): void;
+  detach(): Promise<void>;
+}
+
+/** Playwright's session in the shape the recorders take. */
+export function playwrightSession(cdp: CDPSession): CdpSessionLike {
+  return {
+    send: <T>(method: string, params?: Record<string, unknown>) =>
+      cdp.send(method as never, params as never) as Promise<T>,
+    on: (event, handler) => void cdp.on(event as never, handler as never),
+    off: (event, handler) => void cdp.off(event as never, handler as never),
+    detach: () => cdp.detach(),
+  };
+}
+
+/** A new session of `context` on `page`, in the shape the recorders take. */
+export async function newPlaywrightSession(context: BrowserContext, page: Page): Promise<CdpSessionLike> {
+  return playwrightSession(await context.newCDPSession(page));
+}
+
 /** One task of the page's main thread, in milliseconds. */
 export interface PageTask {
   startMs: number;
@@ -32,17 +59,21 @@ export class TaskRecorder {
   private mainThreads = new Set<string>();
   private done: Promise<void> | null = null;
 
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(private readonly cdp: CdpSessionLike) {}
 
   /**
    * `categories` beyond the scheduler's: the trace's other events are kept for `eventsWithin`
    * (heavier; for a look inside a few seconds).
    */
   static async start(context: BrowserContext, page: Page, categories: string[] = []): Promise<TaskRecorder> {
-    const cdp = await context.newCDPSession(page);
+    return TaskRecorder.startOn(await newPlaywrightSession(context, page), categories);
+  }
+
+  /** As `start`, on a session of the caller's (which `stop` detaches). */
+  static async startOn(cdp: CdpSessionLike, categories: string[] = []): Promise<TaskRecorder> {
     const recorder = new TaskRecorder(cdp);
     cdp.on('Tracing.dataCollected', (message) => {
-      recorder.events.push(...(message.value as unknown as TraceEvent[]));
+      recorder.events.push(...(message.value as TraceEvent[]));
     });
     // Only the scheduler's task events by default: light enough to record a download of minutes.
     await cdp.send('Tracing.start', {
@@ -105,9 +136,13 @@ export class TaskRecorder {
 
   /** Ends the trace; the tasks of the renderer's main thread, longest first. */
   async stop(): Promise<PageTask[]> {
-    this.done ??= new Promise<void>((resolve) => {
-      this.cdp.once('Tracing.tracingComplete', () => resolve());
-      void this.cdp.send('Tracing.end');
+    this.done ??= new Promise<void>((resolve, reject) => {
+      const complete = () => {
+        this.cdp.off('Tracing.tracingComplete', complete);
+        resolve();
+      };
+      this.cdp.on('Tracing.tracingComplete', complete);
+      this.cdp.send('Tracing.end').catch(reject);
     });
     await this.done;
     const mainThreads = (this.mainThreads = new Set(
