@@ -146,7 +146,7 @@ describe('the tags, categories and hints of a download', () => {
     watch();
     // The content waits for the tags answer: a request sent only after the content would never come.
     const run = scope === 'one' ? 'downloadSubjectData' : 'downloadAllSubjectsData';
-    const started = download[run].getMockImplementation()!;
+    const started = (download[run] as unknown as jest.Mock).getMockImplementation()!;
     jest.spyOn(download, run).mockImplementation((async (...args: unknown[]) => {
       await waitUntil(() => events.includes('tags answered'), 'the tags answer before the content');
       await (started as (...rest: unknown[]) => Promise<void>)(...args);
