@@ -5,8 +5,11 @@ export interface JsonReader {
    * as soon as its bytes are in (the UI's thread only receives the result).
    */
   readonly readsOffThread: boolean;
-  /** The document's value, or a rejection with a `SyntaxError` when the bytes are not JSON. */
-  read(bytes: Uint8Array): Promise<unknown>;
+  /**
+   * The document's value, or a rejection with a `SyntaxError` when the bytes are not JSON.
+   * `here`: read on the calling thread, for a caller that would only wait for the value.
+   */
+  read(bytes: Uint8Array, options?: { here?: boolean }): Promise<unknown>;
 }
 
 const decoder = new TextDecoder('utf-8');

@@ -79,6 +79,17 @@ describe('the JSON reader on Node', () => {
     expect(reader.readsOffThread).toBe(true);
   });
 
+  it('reads a large document asked for here on the calling thread, a bad one with a SyntaxError', async () => {
+    const counted = countedWorker();
+    const reader = new OffThreadJsonReader(counted.start, 0);
+    const large = JSON.stringify([0, 1, 2].map(question));
+    expect(await reader.read(encode(large), { here: true })).toEqual(JSON.parse(large));
+    await expect(reader.read(encode('{"a": '), { here: true })).rejects.toBeInstanceOf(SyntaxError);
+    expect(counted.starts()).toBe(0);
+    expect(await reader.read(encode(large))).toEqual(JSON.parse(large));
+    expect(counted.sent).toEqual([encode(large).byteLength]);
+  });
+
   it('rejects text that is not JSON with a SyntaxError, and goes on reading in the worker', async () => {
     const counted = countedWorker();
     const reader = new OffThreadJsonReader(counted.start, 0);

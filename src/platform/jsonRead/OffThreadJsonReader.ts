@@ -72,8 +72,8 @@ export class OffThreadJsonReader implements JsonReader {
     return !this.failed;
   }
 
-  read(bytes: Uint8Array): Promise<unknown> {
-    const worker = bytes.byteLength < this.minBytes ? null : this.runningWorker();
+  read(bytes: Uint8Array, options: { here?: boolean } = {}): Promise<unknown> {
+    const worker = options.here || bytes.byteLength < this.minBytes ? null : this.runningWorker();
     if (!worker) return new Promise((resolve) => resolve(parseJsonBytes(bytes)));
     this.clearIdle();
     const id = this.nextId++;

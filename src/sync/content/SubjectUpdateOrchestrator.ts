@@ -8,12 +8,10 @@
 import { CrashAnalyticsService } from '@/core/crash';
 import { SettingsService, type SettingsServiceApi } from '@/core/settings';
 import { distinct, messageOf } from '@/core/values';
-import { normaliseSheetCategories, normaliseTags } from '@/database/areas/contentMethods';
 import { changeLogBatchId } from '@/database/changeLogBatchId';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { NotificationService, type NotificationServiceApi } from '@/engagement/NotificationService';
 import { getClock } from '@/platform/clock';
-import { writeInBulk } from '@/platform/database';
 
 import { ChangeLogService, type ChangeLogServiceApi } from './ChangeLogService';
 import { DataDownloadService, type DataDownloadServiceApi } from './DataDownloadService';
@@ -47,7 +45,8 @@ import {
   type SubjectDeltaSet,
 } from './subjectDelta';
 import { partialUpdateMessage, UPDATE_MESSAGES, type SubjectUpdateResult } from './subjectUpdateResult';
-import { delay, yieldTurn } from './nativeTimers';
+import { delay } from './nativeTimers';
+import { requestTagsAndCategories, writeTagsAndCategories } from './writeTagsAndCategories';
 import { tPlural } from '@/ui/i18n';
 
 const TAG = '[SubjectUpdateOrchestrator]';
@@ -387,6 +386,9 @@ export class SubjectUpdateOrchestratorImpl {
     sizes: { download: number; write: number },
     options: DownloadUpdatesOptions,
   ): Promise<SubjectUpdateResult> {
+    const ids = outOfDate.map((delta) => delta.subjectId);
+    // Asked beside the content, written after it; a download that does not finish drops it.
+    const tags = requestTagsAndCategories(this.subjectData, ids);
     const showProgress = options.showProgress ?? true;
     const title =
       outOfDate.length === 1
@@ -436,13 +438,12 @@ export class SubjectUpdateOrchestratorImpl {
       batchTransport: options.batchTransport,
       onCheckpoint: checkpoint,
     };
-    const ids = outOfDate.map((delta) => delta.subjectId);
     try {
       const plans = outOfDate.map(toPlan);
       if (plans.length === 1) await this.download.downloadSubjectData(plans[0], relay, runOptions);
       else await this.download.downloadAllSubjectsData(plans, relay, runOptions);
 
-      await this.refreshTagsAndCategories(ids);
+      await writeTagsAndCategories(this.database, tags);
       await reportsSettled();
       const result: SubjectUpdateResult = {
         ...this.settledResult(outOfDate, unasked, UPDATE_MESSAGES.downloadSuccess),
@@ -502,35 +503,6 @@ export class SubjectUpdateOrchestratorImpl {
       this.guarded('Error in error callback:', () => options.onError?.(error));
       this.guarded('Error in completion callback:', () => this.complete(set, result, options));
       return result;
-    }
-  }
-
-  /**
-   * Tags, sheet categories and hints of the updated subjects, each write in a turn of its own
-   * (thousands of rows after a whole library), and a turn after them; a failure is logged only.
-   */
-  private async refreshTagsAndCategories(subjectIds: readonly string[]): Promise<void> {
-    try {
-      const { tags, sheetCategories, hints } = await this.subjectData.fetchTagsAndSheetCategories(subjectIds);
-      const tagRows = normaliseTags(tags);
-      const categoryRows = normaliseSheetCategories(sheetCategories);
-      const writes = [
-        // Always: an answer without video tags removes the subjects' stored video tags.
-        () => this.database.reconcileVideoTagMetadata(subjectIds, tags),
-        hints.length > 0 ? () => this.database.upsertHints(hintRows(hints)) : null,
-        tagRows.length > 0 ? () => this.database.upsertTags(tagRows) : null,
-        categoryRows.length > 0 ? () => this.database.upsertSheetCategories(categoryRows) : null,
-      ];
-      for (const write of writes.filter((each) => each !== null)) {
-        await yieldTurn();
-        writeInBulk(write);
-      }
-      await yieldTurn();
-    } catch (error) {
-      console.error(`${TAG} Error fetching Tags and SheetCategories:`, error);
-      CrashAnalyticsService.logServiceError(SERVICE, 'fetchTagsAndSheetCategories', error, {
-        updatedSubjectsCount: subjectIds.length,
-      });
     }
   }
 
