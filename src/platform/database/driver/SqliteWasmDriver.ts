@@ -462,6 +462,8 @@ export class SqliteWasmEngine implements SqlEngine {
       if (entry.onRequest) return;
       return this.scheduleSave(path, entry);
     }
+    // A save on its way holds everything committed before it began.
+    if (entry.saving && !entry.file.hasChanges) return;
     // A file the store does not hold yet (new, or its move to blocks failed) is saved whole.
     const changes = this.store.holds(path) ? entry.file.takeChanges() : entry.file.allChanges();
     if (!changes) return;
