@@ -726,7 +726,7 @@ describe('saves handed over while the page is being left', () => {
       let store = await openStore(factory);
       const file = new PageFile(BLOCK);
       for (let block = 0; block < 1500; block++) fill(file, block, block % 199);
-      let before = new Uint8Array(0);
+      let before: Uint8Array = new Uint8Array(0);
       if (stored !== 'not yet (a new file)') {
         await store.save(PATH, file.allChanges());
         before = bytesOf(file);

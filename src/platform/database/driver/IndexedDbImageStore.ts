@@ -16,7 +16,6 @@ import type { PackedRecord } from './PackedRecord';
 import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
 import { readStoredFile } from './readStoredFile';
-import type { GatedSave } from './SaveGates';
 import { SaveGates } from './SaveGates';
 import type { SavePlan } from './storedLayout';
 import { StoredLayout } from './storedLayout';
