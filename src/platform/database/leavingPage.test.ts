@@ -4,13 +4,14 @@
  * what a later page load finds is always one commit's file.
  */
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
 import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
 import { openObjectDatabase } from './engine/openObjectDatabase';
 import { loadSqliteWasm } from './sqliteWasmModule';
 import { copyDatabases } from './testing/copyDatabases';
+import { failNextSave } from './testing/failNextSave';
 import { watchPageTransactions } from './testing/watchPageTransactions';
 import type { ObjectDatabase, ObjectSchema } from './types';
 
@@ -84,23 +85,6 @@ async function microtasksUntil(done: () => boolean) {
 }
 
 const LONG = (i: number) => `نص طويل ${i} `.repeat(300);
-
-/** Makes the next save's transaction fail once IndexedDB runs it (as storage full at its commit would). */
-function failNextSave(): void {
-  const put = IDBObjectStore.prototype.put;
-  let armed = true;
-  jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-    this: IDBObjectStore,
-    ...args: Parameters<IDBObjectStore['put']>
-  ) {
-    const made = put.apply(this, args);
-    if (armed && this.name === 'fileInfo') {
-      armed = false;
-      this.add(args[0], args[1]);
-    }
-    return made;
-  });
-}
 
 describe('leaving the page', () => {
   test.each([

@@ -3,10 +3,11 @@
  * each commits only if the saves before it did, or stands on its own, so the stored file is
  * always one of their files (fake-indexeddb in Node).
  */
-import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { IndexedDbImageStore } from './IndexedDbImageStore';
 import { PageFile } from './PageFile';
+import { failNextSave } from '../testing/failNextSave';
 
 const BLOCK = 4096;
 const PATH = 'main.sqlite';
@@ -27,27 +28,6 @@ const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from
 
 function fill(file: PageFile, block: number, value: number): void {
   file.write(block * BLOCK, new Uint8Array(BLOCK).fill(value));
-}
-
-/**
- * Makes the next save's transaction fail once IndexedDB runs it (as storage that fills up at its
- * commit would): a request that cannot succeed goes in right after the save's file entry.
- */
-function failNextSave(): { end(): void } {
-  const put = IDBObjectStore.prototype.put;
-  let armed = true;
-  const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-    this: IDBObjectStore,
-    ...args: Parameters<IDBObjectStore['put']>
-  ) {
-    const made = put.apply(this, args);
-    if (armed && this.name === 'fileInfo') {
-      armed = false;
-      this.add(args[0], args[1]);
-    }
-    return made;
-  });
-  return { end: () => spy.mockRestore() };
 }
 
 /** Deletes the save gate of `path`, as files stored by builds without gates have none. */
