@@ -1,7 +1,8 @@
 /**
  * The page side of `db-web-leave.bench.ts`: a table of some 40 MB of varied rows in the browser
  * engine over the browser's own IndexedDB, a commit that rewrites every row (so its save goes in
- * many steps), and the page left while that save is under way. Driven through `window.dbLeave`.
+ * many steps), and the page left while that save is under way (the engine told so on `pagehide`,
+ * as the app's web entry does). Driven through `window.dbLeave`.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
@@ -26,6 +27,11 @@ async function open(): Promise<void> {
     'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, gen INTEGER NOT NULL, body TEXT NOT NULL)',
   );
   opened = { store, engine, driver };
+  // As the app's web entry does: leaving hands everything committed to IndexedDB at once.
+  window.addEventListener('pagehide', () => {
+    engine.setLeaving(true);
+    void engine.flush();
+  });
 }
 
 function current() {

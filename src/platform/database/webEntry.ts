@@ -85,11 +85,10 @@ export function prepareDatabaseEngine(options: PrepareDatabaseOptions = {}): Pro
     engine.addSaveErrorListener(reportDatabaseSaveError);
     setSqlEngine(engine);
     if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-      // Leaving the page must not lose the last commits still waiting for their save: those
-      // saves hand all their records over at once (a hidden page holds up no one).
-      const leaving = (away: boolean) => {
-        if (store instanceof IndexedDbImageStore) store.stepLargeSaves = !away;
-      };
+      // Leaving the page must not lose the last commits still waiting for their save: a page
+      // that goes runs no later task, so everything committed is handed to the store in this one
+      // (a hidden page holds up no one).
+      const leaving = (away: boolean) => engine.setLeaving(away);
       const save = () => {
         leaving(true);
         void engine.flush();

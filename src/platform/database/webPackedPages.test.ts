@@ -92,7 +92,9 @@ function storedRecords(factory: IDBFactory): Promise<{ store: string; key: IDBVa
         const cursor = tx.objectStore(store).openCursor();
         cursor.onsuccess = () => {
           if (!cursor.result) return;
-          found.push({ store, key: cursor.result.key, value: cursor.result.value });
+          // A file's save gate ([path, 'gate:…']) is no record of its blocks.
+          const key = cursor.result.key as [string, number | string];
+          if (typeof key[1] === 'number') found.push({ store, key, value: cursor.result.value });
           cursor.result.continue();
         };
       }

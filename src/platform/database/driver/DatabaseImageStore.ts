@@ -24,6 +24,13 @@ export interface DatabaseImageStore {
   /** True when saves without changes would tidy how the file is stored (see `SqliteWasmEngine`). */
   wantsCompaction?(path: string): boolean;
   remove(path: string): void;
+  /**
+   * The page is being left (true: hidden, or going) or was shown again (false). A store that
+   * takes this hands everything asked of it while leaving to storage at once, and takes a save of
+   * a file while an earlier save of it is still on its way: the later one stores nothing unless
+   * the earlier one did (or stands on its own). Without it, saves of a file go one at a time.
+   */
+  setLeaving?(leaving: boolean): void;
   /** Resolves once every save and removal asked for so far has finished. */
   flush(): Promise<void>;
 }

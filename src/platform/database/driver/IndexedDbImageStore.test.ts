@@ -63,6 +63,9 @@ function fill(file: PageFile, block: number, value: number): void {
   file.write(block * BLOCK, new Uint8Array(BLOCK).fill(value));
 }
 
+/** A key of a file's record ([path, index]), not of its save gate ([path, 'gate:…']). */
+const isRecordKey = (key: IDBValidKey | undefined) => Array.isArray(key) && typeof key[1] === 'number';
+
 /** Counts the records a save puts, by store. */
 function countPuts(): { bodies: number; chunks: number; blocks: number; end(): void } {
   const counts = { bodies: 0, chunks: 0, blocks: 0 };
@@ -71,6 +74,7 @@ function countPuts(): { bodies: number; chunks: number; blocks: number; end(): v
     this: IDBObjectStore,
     ...args: Parameters<IDBObjectStore['put']>
   ) {
+    if (!isRecordKey(args[1])) return put.apply(this, args);
     if (this.name === 'bodies') counts.bodies += 1;
     if (this.name === 'chunks') counts.chunks += 1;
     if (this.name === 'blocks') counts.blocks += 1;
@@ -107,7 +111,7 @@ function putsPerTurn(weigh: (store: string, value: unknown) => number): { perTur
     this: IDBObjectStore,
     ...args: Parameters<IDBObjectStore['put']>
   ) {
-    perTurn[perTurn.length - 1] += weigh(this.name, args[0]);
+    if (isRecordKey(args[1])) perTurn[perTurn.length - 1] += weigh(this.name, args[0]);
     return put.apply(this, args);
   });
   return {
@@ -392,10 +396,12 @@ function storedRecords(
       const tx = req.result.transaction(['bodies', 'chunks', 'blocks']);
       const found = { bodies: 0, chunks: 0, blocks: 0, bytes: 0, packedBytes: 0, raw: 0 };
       for (const store of ['bodies', 'chunks', 'blocks'] as const) {
+        const keys = tx.objectStore(store).getAllKeys();
         const all = tx.objectStore(store).getAll();
         all.onsuccess = () => {
-          found[store] = all.result.length;
-          for (const value of all.result as unknown[]) {
+          const values = (all.result as unknown[]).filter((_, i) => isRecordKey(keys.result[i]));
+          found[store] = values.length;
+          for (const value of values) {
             found.bytes += heldBytesOf(value);
             if (isPackedRecord(value)) found.packedBytes += value.bytes.length;
             else found.raw += 1;

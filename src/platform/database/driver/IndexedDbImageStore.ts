@@ -1,27 +1,25 @@
 import type { DatabaseImageStore } from './DatabaseImageStore';
-import { asBytes, inTransaction, pathsOf, readAfter, readRanges, request } from './indexedDbRequests';
+import type { FileInfo } from './imageStoreNames';
+import {
+  BLOCKS,
+  BODIES,
+  CHUNKS,
+  gateRange,
+  indexRange,
+  INFO,
+  RECORD_STORES,
+  STORES,
+  WHOLE_FILES,
+} from './imageStoreNames';
+import { asBytes, inTransaction, pathsOf, request } from './indexedDbRequests';
 import type { PackedRecord } from './PackedRecord';
-import { checkPackedRecord, isPackedRecord } from './PackedRecord';
 import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
+import { readStoredFile } from './readStoredFile';
+import { SaveGates } from './SaveGates';
 import type { SavePlan } from './storedLayout';
 import { StoredLayout } from './storedLayout';
 
-/** Runs of consecutive chunks (4 MB), keyed [path, body index]: the bulk of every file. */
-const BODIES = 'bodies';
-/** Runs of consecutive blocks newer than their body, keyed [path, chunk index]. */
-const CHUNKS = 'chunks';
-/** Single blocks newer than their chunk, keyed [path, block index]. */
-const BLOCKS = 'blocks';
-/**
- * One entry per file, keyed by path: { size, blockSize, chunkBlocks, bodyChunks }. A file's
- * records count only with it.
- */
-const INFO = 'fileInfo';
-/** Whole files as the first builds stored them, keyed by path; moved to bodies at the first start. */
-const WHOLE_FILES = 'files';
-const STORES = [BODIES, CHUNKS, BLOCKS, INFO, WHOLE_FILES];
-const RECORD_STORES = [BODIES, CHUNKS, BLOCKS];
 const VERSION = 4;
 /** Bytes per chunk: 16 blocks of 4 KB. The unit small saves rewrite. */
 const CHUNK_BYTES = 64 * 1024;
@@ -30,8 +28,6 @@ const CHUNK_BYTES = 64 * 1024;
  * as 1 MB and 2.3 s as 64 KB.
  */
 const BODY_CHUNKS = 64;
-/** Bytes one read request asks for at start (each arrives in a task of its own). */
-const READ_BYTES = 4 * 1024 * 1024;
 /**
  * Raw bytes one task of a save packs and hands to IndexedDB (2 MB, 512 blocks: 20-30 ms of
  * packing): a save of more goes on in the same transaction from the success of its last request,
@@ -45,22 +41,8 @@ const STEP_BYTES = 2 * 1024 * 1024;
 const STEP_MS = 40;
 /** Bodies one tidying save rewrites (4 MB, packed in two steps). */
 const TIDY_BODIES = 1;
-/**
- * Body reads on their way at once: the start's page thread is busy meanwhile (its code loads),
- * and the store goes on reading while the answers wait for it.
- */
-const BODY_READS_AHEAD = 8;
 /** Raw bytes one transaction of a move from an earlier layout packs and writes (one task each). */
 const MOVE_BATCH_BYTES = 4 * 1024 * 1024;
-
-interface FileInfo {
-  size: number;
-  blockSize: number;
-  /** Blocks per chunk; absent in files stored as single blocks by earlier builds. */
-  chunkBlocks?: number;
-  /** Chunks per body; absent in files stored by builds without bodies. */
-  bodyChunks?: number;
-}
 
 export interface ImageStoreOpenOptions {
   /** How much of the stored files has been read, from 0 to 1, as the start reads them. */
@@ -86,6 +68,8 @@ interface PutItem {
   key: number;
   cost: number;
   pack(): PackedRecord;
+  /** The record once packed (a save made again puts the same). */
+  data?: PackedRecord;
 }
 
 /** One large record a save writes: a body or a chunk, blocks `from` to `to` (exclusive). */
@@ -108,7 +92,16 @@ interface RecordPut {
  * once; chunks and single blocks are folded into bodies by the tidying saves.
  */
 export class IndexedDbImageStore implements DatabaseImageStore {
+  /** Settles once all the work asked for so far has settled. */
   private chain: Promise<void> = Promise.resolve();
+  /** Work not started yet, in the order asked: each starts once the work before it has settled. */
+  private readonly waiting = new Set<() => Promise<void>>();
+  /** Makes the stepped save under way again at once (see `write`). */
+  private readonly stepping = new Set<() => void>();
+  /** The page is being left (`setLeaving`). */
+  private leaving = false;
+  /** Removals asked for, by path. */
+  private readonly removals = new Map<string, number>();
   /** Files being moved from a whole image whose layout the move still has to set. */
   private readonly moving = new Set<string>();
   /** Bytes written to IndexedDB so far (records put), for measurements. */
@@ -128,6 +121,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     private readonly stored: Set<string>,
     private readonly layouts: Map<string, StoredLayout>,
     private readonly sizes: Map<string, { size: number; blockSize: number }>,
+    private readonly gates: SaveGates,
   ) {}
 
   /** `factory` and `keyRange` are the page's own unless given (tests pass an IndexedDB for Node). */
@@ -155,6 +149,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const files = new Map<string, PageFile>();
     const layouts = new Map<string, StoredLayout>();
     const sizes = new Map<string, { size: number; blockSize: number }>();
+    const gates = new SaveGates();
     const total = (infos as FileInfo[]).reduce((sum, info) => sum + info.size, 0);
     let read = 0;
     const progress = (bytes: number) => {
@@ -175,16 +170,22 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       files.set(path, file);
       layouts.set(path, layout);
       sizes.set(path, { size: info.size, blockSize: info.blockSize });
-      await readFile(tx, keyRange, path, info, file, layout, progress);
+      const gate = request(tx.objectStore(BLOCKS).getAllKeys(gateRange(keyRange, path), 1));
+      await readStoredFile(tx, keyRange, path, info, file, layout, progress);
+      const [gateKey] = await gate;
+      if (gateKey) gates.found(path, String((gateKey as [string, string])[1]));
     }
     options.onProgress?.(1);
 
-    const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()), layouts, sizes);
+    const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()), layouts, sizes, gates);
     // Records without their file entry are what an interrupted move or removal left: they never counted.
     RECORD_STORES.forEach((storeName, i) => {
       for (const path of recordPaths[i]) {
         if (files.has(path)) continue;
-        store.enqueue(path, [storeName], (t) => t.objectStore(storeName).delete(store.range(path, 0)));
+        store.enqueue(path, [storeName], (t) => {
+          t.objectStore(storeName).delete(store.range(path, 0));
+          if (storeName === BLOCKS) t.objectStore(BLOCKS).delete(gateRange(keyRange, path));
+        });
       }
     });
     for (const key of wholeKeys) {
@@ -230,11 +231,14 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   /**
    * Plans the save at once (taking whole records from `changes.file`, or the references of their
    * blocks, before any later write can change it), then stores it in one transaction after the
-   * saves asked for before. A save without changes is a tidying one: it folds a few crowded
-   * bodies' newer records back into them.
+   * saves asked for before (at once while the page is being left). A save without changes is a
+   * tidying one: it folds a few crowded bodies' newer records back into them.
    */
   save(path: string, changes: FileChanges): Promise<void> {
-    const whole = !this.stored.has(path);
+    // Saves of the file still on their way (only while the page is being left): this one commits
+    // only if they do, or, when that cannot be told, writes the file whole.
+    const guards = this.gates.guards(path);
+    const whole = !this.stored.has(path) || guards === null;
     let layout = this.layouts.get(path);
     if (!layout || (whole && layout.chunkBlocks !== chunkBlocksFor(changes.blockSize))) {
       layout = layoutFor(changes.blockSize);
@@ -277,43 +281,131 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         pack: () => changes.file.packChanged(index, changes.blocks.get(index) ?? new Uint8Array(0)),
       })),
     ];
-    const packed = snap ? null : items.map((item) => ({ item, data: item.pack() }));
+    if (!snap) for (const item of items) item.data = item.pack();
     const info: FileInfo = {
       size: changes.size,
       blockSize: changes.blockSize,
       chunkBlocks: k,
       bodyChunks: layout.bodyChunks,
     };
-    let steps: { failure: unknown } | null = null;
-    const saving = this.chain.then(() =>
-      inTransaction(
+    const gated = this.gates.begin(path);
+    gated.undo = () => {
+      plan.undo();
+      if (sizeBefore) this.sizes.set(path, sizeBefore);
+    };
+    const first = (tx: IDBTransaction) => {
+      const blocks = tx.objectStore(BLOCKS);
+      // Fails, aborting this transaction, when a save of the file before it did not commit.
+      if (!whole) for (const gate of guards ?? []) blocks.add(0, [path, gate]);
+      blocks.delete(gateRange(this.keyRange, path));
+      blocks.put(0, [path, gated.gate]);
+      this.deleteReplaced(tx, path, plan, layout);
+      tx.objectStore(INFO).put(info, path);
+    };
+    const removals = this.removals.get(path) ?? 0;
+    return this.queue(() =>
+      this.write(path, items, first, snap !== null).then(
+        () => {
+          // A removal asked for meanwhile comes after this save: the file is not held then.
+          if ((this.removals.get(path) ?? 0) === removals) this.stored.add(path);
+          this.gates.settle(path, gated, true);
+        },
+        (error: unknown) => {
+          this.gates.settle(path, gated, false);
+          if (!whole && guards?.length && (error as { name?: string } | null)?.name === 'ConstraintError') {
+            throw new Error('[ObjectDatabase] Not stored: a save of the file before it failed', {
+              cause: error,
+            });
+          }
+          throw error;
+        },
+      ),
+    );
+  }
+
+  /**
+   * Stores one save: `first` (its gate, its deletes and the file's entry) and every item's record,
+   * in one transaction. A stepped save packs and puts the items in steps from its requests'
+   * callbacks; when the page is being left before its last step, those may never run, so
+   * `setLeaving` aborts it and makes it again at once, in a transaction committed then.
+   */
+  private write(
+    path: string,
+    items: readonly PutItem[],
+    first: (tx: IDBTransaction) => void,
+    stepped: boolean,
+  ): Promise<void> {
+    const attempt = (inSteps: boolean) => {
+      let steps: { failure: unknown } | null = null;
+      let made: IDBTransaction | null = null;
+      const done = inTransaction(
         this.db,
         [BODIES, CHUNKS, BLOCKS, INFO],
         (tx) => {
-          this.deleteReplaced(tx, path, plan, layout);
-          let bytes = 0;
-          for (const { item, data } of packed ?? []) {
-            tx.objectStore(item.store).put(data, [path, item.key]);
-            bytes += recordBytes(data);
-          }
-          tx.objectStore(INFO).put(info, path);
-          this.bytesWritten += bytes;
-          if (snap) steps = this.putInSteps(tx, path, items);
+          made = tx;
+          first(tx);
+          if (inSteps) steps = this.putInSteps(tx, path, items);
+          else this.putAll(tx, path, items);
         },
-        { stepped: snap !== null },
+        { stepped: inSteps },
       ).catch((error: unknown) => {
         // A step that failed aborted the transaction: its own cause is the save's failure.
         throw steps?.failure ?? error;
-      }),
-    );
-    this.chain = saving.then(
-      () => void this.stored.add(path),
-      () => {
-        plan.undo();
-        if (sizeBefore) this.sizes.set(path, sizeBefore);
-      },
-    );
-    return saving;
+      });
+      return { done, abort: () => made?.abort() };
+    };
+    if (!stepped || this.leaving) return attempt(false).done;
+    return new Promise<void>((resolve, reject) => {
+      let current = attempt(true);
+      const follow = (which: typeof current) =>
+        which.done.then(
+          () => {
+            if (current !== which) return;
+            this.stepping.delete(again);
+            resolve();
+          },
+          (error: unknown) => {
+            if (current !== which) return;
+            this.stepping.delete(again);
+            reject(error);
+          },
+        );
+      const again = () => {
+        try {
+          current.abort();
+        } catch {
+          // already finished: the save made again stores the same records once more
+        }
+        current = attempt(false);
+        void follow(current);
+      };
+      this.stepping.add(again);
+      void follow(current);
+    });
+  }
+
+  /** Puts every item's record in `tx` at once. */
+  private putAll(tx: IDBTransaction, path: string, items: readonly PutItem[]): void {
+    for (const item of items) {
+      const data = (item.data ??= item.pack());
+      tx.objectStore(item.store).put(data, [path, item.key]);
+      this.bytesWritten += recordBytes(data);
+    }
+  }
+
+  /**
+   * The page is being left (true) or was shown again (false). While it is left, a page may go
+   * before any later task runs: the stepped save under way is made again at once, every save and
+   * removal waiting for the ones before it starts now, and later ones start as they are asked
+   * for, each in a transaction committed at once (IndexedDB runs them in that order). A save of
+   * a file whose earlier save is still on its way then commits only if that one did (`SaveGates`).
+   */
+  setLeaving(leaving: boolean): void {
+    this.leaving = leaving;
+    this.stepLargeSaves = !leaving;
+    if (!leaving) return;
+    for (const again of [...this.stepping]) again();
+    for (const start of [...this.waiting]) void start().catch(() => undefined);
   }
 
   /** The deletes that go before a save's puts: what the file's new records replace. */
@@ -352,7 +444,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       const started = this.now();
       for (let cost = 0; next < list.length && cost < STEP_BYTES;) {
         const item = list[next];
-        const data = item.pack();
+        const data = (item.data ??= item.pack());
         last = tx.objectStore(item.store).put(data, [path, item.key]);
         this.bytesWritten += recordBytes(data);
         cost += item.cost;
@@ -379,9 +471,12 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     this.stored.delete(path);
     this.layouts.delete(path);
     this.sizes.delete(path);
+    this.gates.forget(path);
+    this.removals.set(path, (this.removals.get(path) ?? 0) + 1);
     this.enqueue(path, STORES, (tx) => {
       tx.objectStore(INFO).delete(path);
       for (const storeName of RECORD_STORES) tx.objectStore(storeName).delete(this.range(path, 0));
+      tx.objectStore(BLOCKS).delete(gateRange(this.keyRange, path));
       tx.objectStore(WHOLE_FILES).delete(path);
     });
   }
@@ -402,7 +497,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 
   private range(path: string, from: number, to = Infinity): IDBKeyRange {
-    return this.keyRange.bound([path, from], [path, to]);
+    return indexRange(this.keyRange, path, from, to);
   }
 
   /**
@@ -420,7 +515,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const perBatch = Math.max(1, Math.floor(MOVE_BATCH_BYTES / (B * blockSize)));
     const blockCount = file.blockCount;
     this.moving.add(path);
-    this.chain = this.chain.then(async () => {
+    void this.queue(async () => {
       try {
         for (let from = 0; from < bodyCount; from += perBatch) {
           await inTransaction(this.db, [BODIES], (tx) => {
@@ -459,89 +554,37 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 
   private enqueue(path: string, stores: string[], fill: (tx: IDBTransaction) => void): void {
-    this.chain = this.chain.then(() =>
+    void this.queue(() =>
       inTransaction(this.db, stores, fill).catch((error: unknown) => {
         console.error('[ObjectDatabase] Could not store the database file', path, error);
       }),
     );
   }
-}
 
-/**
- * Reads one file's bodies, then its chunks, then its single blocks into `file` (each level newer
- * than the one before, so it replaces what it holds), noting what lies where in `layout`. Packed
- * records are held as they are read (nothing is unpacked); raw records of earlier builds are held
- * raw, and their bodies are marked for tidying, which packs them.
- */
-async function readFile(
-  tx: IDBTransaction,
-  keyRange: typeof IDBKeyRange,
-  path: string,
-  info: FileInfo,
-  file: PageFile,
-  layout: StoredLayout,
-  progress: (bytes: number) => void,
-): Promise<void> {
-  const blocks = Math.ceil(info.size / info.blockSize);
-  const k = layout.chunkBlocks;
-  const ranges = (count: number, per: number) =>
-    Array.from({ length: Math.ceil(count / per) }, (_, i) =>
-      keyRange.bound([path, i * per], [path, (i + 1) * per], false, true),
-    );
-  /** Holds one record from block `from` on; returns how many blocks it holds. */
-  const take = (from: number, value: unknown, chunk: number, single = false): number => {
-    if (isPackedRecord(value)) {
-      checkPackedRecord(value, info.blockSize);
-      file.adoptRecord(from, value);
-      return value.ends.length;
+  /**
+   * Runs `run` (which makes its transactions as it is called) once all the work asked for before
+   * has settled, or at once while the page is being left (`setLeaving`).
+   */
+  private queue(run: () => Promise<void>): Promise<void> {
+    let started: Promise<void> | null = null;
+    const start = (): Promise<void> => {
+      this.waiting.delete(start);
+      if (!started) {
+        try {
+          started = run();
+        } catch (error) {
+          started = Promise.reject(error);
+        }
+      }
+      return started;
+    };
+    let result: Promise<void>;
+    if (this.leaving) result = start();
+    else {
+      this.waiting.add(start);
+      result = this.chain.then(start);
     }
-    const data = asBytes(value);
-    layout.markRaw(chunk);
-    if (single) file.adoptBlock(from, data);
-    else file.adopt(from, data);
-    return Math.ceil(data.length / info.blockSize);
-  };
-  // Files of builds without bodies have none: nothing to ask for.
-  if (info.bodyChunks !== undefined) {
-    const B = k * info.bodyChunks;
-    const bodiesPerRead = Math.max(1, Math.floor(READ_BYTES / (B * info.blockSize)));
-    await readRanges(
-      tx,
-      BODIES,
-      ranges(Math.ceil(blocks / B), bodiesPerRead),
-      (keys, values) => {
-        let count = 0;
-        keys.forEach((key, i) => {
-          const body = (key as [string, number])[1];
-          const held = take(body * B, values[i], body * info.bodyChunks!);
-          layout.addBody(body, held);
-          count += held;
-        });
-        progress(count * info.blockSize);
-      },
-      BODY_READS_AHEAD,
-    );
+    this.chain = Promise.all([this.chain, result.catch(() => undefined)]).then(() => undefined);
+    return result;
   }
-  const chunksPerRead = Math.max(1, Math.floor(READ_BYTES / (k * info.blockSize)));
-  await readRanges(tx, CHUNKS, ranges(Math.ceil(blocks / k), chunksPerRead), (keys, values) => {
-    let count = 0;
-    keys.forEach((key, i) => {
-      const chunk = (key as [string, number])[1];
-      const held = take(chunk * k, values[i], chunk);
-      layout.addChunk(chunk, held);
-      count += held;
-    });
-    progress(count * info.blockSize);
-  });
-  // Single blocks are few once a file lies in bodies and chunks (a file of an earlier build is
-  // all of them): read what there is, a slice after the other.
-  const perRead = Math.max(1, Math.floor(READ_BYTES / info.blockSize));
-  await readAfter(tx, BLOCKS, keyRange, [path, -Infinity], [path, Infinity], perRead, (keys, values) => {
-    keys.forEach((key, i) => {
-      const index = (key as [string, number])[1];
-      take(index, values[i], layout.chunkOf(index), true);
-      layout.addSingle(index);
-    });
-    progress(keys.length * info.blockSize);
-  });
 }

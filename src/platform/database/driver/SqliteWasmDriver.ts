@@ -126,7 +126,10 @@ interface KeptFile {
   /** The timer waits for bulk writes' commits only (`bulkSaveDelayMs`), not for another commit. */
   timerForBulk: boolean;
   firstDirtyAt: number;
-  /** The save on its way to the store; the next one starts only after it has settled. */
+  /**
+   * The save on its way to the store (the last one asked for); the next one starts only after it
+   * has settled, but while the page is being left, when the store takes it (`setLeaving`).
+   */
   saving: Promise<void> | null;
   saveAgain: boolean;
   /** Saved only on request (`saveFile`), on close and on a flush (the page hiding), not after commits. */
@@ -153,7 +156,9 @@ const BULK_SAVE_DELAY_MS = 10_000;
  * loaded once, kept in memory as blocks, and after commits (debounced) and on close only the
  * blocks the commits changed are saved, one transaction per save. One save of a file runs at a
  * time and takes its changes when it starts, so every stored state is the state after some
- * commit. A failed save keeps its changes for the next one and is reported to the listeners.
+ * commit; only while the page is being left (`setLeaving`) does the next one start before it has
+ * settled, and the store then commits it only after it. A failed save keeps its changes for the
+ * next one and is reported to the listeners.
  * ":memory:" is never stored.
  */
 export class SqliteWasmEngine implements SqlEngine {
@@ -169,6 +174,8 @@ export class SqliteWasmEngine implements SqlEngine {
   /** Calls of `inBulkWrite` on the stack. */
   private bulkDepth = 0;
   private readonly errorListeners = new Set<SaveErrorListener>();
+  /** The page is being left (`setLeaving`). */
+  private leaving = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -232,16 +239,9 @@ export class SqliteWasmEngine implements SqlEngine {
         return;
       }
       if (!entry.saving && !entry.timer && !entry.driver?.inTransaction) {
-        const changes = entry.file.takeChanges() ?? entry.file.noChanges();
-        entry.saving = this.store.save(path, changes).then(
-          () => {
-            this.saved(path, entry, null, changes);
-            this.tidyLater(path, entry);
-          },
-          (error: unknown) => {
-            // A failed save is reported as any other; tidying stops until the next start.
-            this.saved(path, entry, error, changes);
-          },
+        // A failed save is reported as any other; tidying stops until the next start.
+        this.startSave(path, entry, entry.file.takeChanges() ?? entry.file.noChanges(), () =>
+          this.tidyLater(path, entry),
         );
         return;
       }
@@ -296,13 +296,31 @@ export class SqliteWasmEngine implements SqlEngine {
     return path !== ':memory:' && (this.files.has(path) || this.store.has(path));
   }
 
+  /**
+   * The page is being left (true: it was hidden, or is going) or was shown again (false). A page
+   * that goes runs no later task, so while it is left the store is handed every save at once:
+   * a `flush` then stores the commits made after a save on its way in a save of their own,
+   * started in the same task (a store without `setLeaving` saves one at a time, as always).
+   */
+  setLeaving(leaving: boolean): void {
+    this.leaving = leaving;
+    this.store.setLeaving?.(leaving);
+  }
+
+  /** Whether a save may start while the file's save before it is on its way. */
+  private get savesOverlap(): boolean {
+    return this.leaving && typeof this.store.setLeaving === 'function';
+  }
+
   /** Saves every file with unsaved commits now and waits until the store has them (or failed). */
   async flush(): Promise<void> {
     for (;;) {
       for (const [path, entry] of this.files) {
         // A write held open across turns commits its whole parts: the flush stores them too.
         if (entry.driver?.inTransaction) entry.driver.endHeldTransaction?.();
-        if ((entry.timer || entry.file.hasChanges) && !entry.saving) this.saveNow(path, entry);
+        if ((entry.timer || entry.file.hasChanges) && (!entry.saving || this.savesOverlap)) {
+          this.saveNow(path, entry);
+        }
       }
       const pending = [...this.files.values()].map((entry) => entry.saving).filter(Boolean);
       if (pending.length === 0) break;
@@ -428,7 +446,7 @@ export class SqliteWasmEngine implements SqlEngine {
   private saveNow(path: string, entry: KeptFile): void {
     this.clearTimer(entry);
     if (this.files.get(path) !== entry) return; // deleted since
-    if (entry.saving) {
+    if (entry.saving && !this.savesOverlap) {
       entry.saveAgain = true;
       return;
     }
@@ -444,23 +462,44 @@ export class SqliteWasmEngine implements SqlEngine {
       if (entry.onRequest) return;
       return this.scheduleSave(path, entry);
     }
+    // A save on its way holds everything committed before it began.
+    if (entry.saving && !entry.file.hasChanges) return;
     // A file the store does not hold yet (new, or its move to blocks failed) is saved whole.
     const changes = this.store.holds(path) ? entry.file.takeChanges() : entry.file.allChanges();
     if (!changes) return;
-    entry.saving = this.store.save(path, changes).then(
-      () => this.saved(path, entry, null, changes),
-      (error: unknown) => this.saved(path, entry, error, changes),
-    );
+    this.startSave(path, entry, changes);
   }
 
-  private saved(path: string, entry: KeptFile, error: unknown, changes: FileChanges): void {
-    entry.saving = null;
+  /** Hands `changes` to the store; `onStored` runs after the bookkeeping of a save that succeeded. */
+  private startSave(path: string, entry: KeptFile, changes: FileChanges, onStored?: () => void): void {
+    const saving: Promise<void> = this.store.save(path, changes).then(
+      () => {
+        this.saved(path, entry, null, changes, saving);
+        onStored?.();
+      },
+      (error: unknown) => this.saved(path, entry, error, changes, saving),
+    );
+    entry.saving = saving;
+  }
+
+  private saved(
+    path: string,
+    entry: KeptFile,
+    error: unknown,
+    changes: FileChanges,
+    which: Promise<void>,
+  ): void {
+    const last = entry.saving === which;
+    if (last) entry.saving = null;
     if (error) {
       entry.failures += 1;
+      // Each failed save's changes go back, so the next save stores them all.
       entry.file.restoreChanges(changes);
       console.error('[ObjectDatabase] Could not save the database file', path, error);
       for (const listener of [...this.errorListeners]) listener(error, path);
     }
+    // A later save of the file is on its way (the page is being left): the rest waits for it.
+    if (!last) return;
     if (entry.saveAgain) {
       entry.saveAgain = false;
       if (!error) this.saveNow(path, entry);

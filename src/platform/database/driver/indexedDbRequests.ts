@@ -107,7 +107,10 @@ export function readRanges(
   });
 }
 
-/** The distinct first parts of the `[path, index]` keys of `store` (one key read per path). */
+/**
+ * The distinct first parts of the `[path, …]` keys of `store` (one key read per path): after a
+ * path's first key the cursor goes on past `[path, []]`, which sorts after every number and string.
+ */
 export function pathsOf(tx: IDBTransaction, store: string): Promise<string[]> {
   const paths: string[] = [];
   return new Promise((resolve, reject) => {
@@ -118,7 +121,7 @@ export function pathsOf(tx: IDBTransaction, store: string): Promise<string[]> {
       if (!at) return resolve(paths);
       const [path] = at.key as [string, number];
       paths.push(path);
-      at.continue([path, Infinity]);
+      at.continue([path, []]);
     };
   });
 }
