@@ -7,6 +7,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
+import { isGateKey } from './driver/imageStoreNames';
 import type { PackedRecord } from './driver/PackedRecord';
 import { isPackedRecord } from './driver/PackedRecord';
 import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
@@ -92,9 +93,9 @@ function storedRecords(factory: IDBFactory): Promise<{ store: string; key: IDBVa
         const cursor = tx.objectStore(store).openCursor();
         cursor.onsuccess = () => {
           if (!cursor.result) return;
-          // A file's save gate ([path, 'gate:…']) is no record of its blocks.
-          const key = cursor.result.key as [string, number | string];
-          if (typeof key[1] === 'number') found.push({ store, key, value: cursor.result.value });
+          // A file's save gate is no record of its blocks.
+          const key = cursor.result.key as [string, number];
+          if (!isGateKey(key)) found.push({ store, key, value: cursor.result.value });
           cursor.result.continue();
         };
       }

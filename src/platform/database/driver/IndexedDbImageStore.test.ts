@@ -5,6 +5,7 @@
 import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 
 import { IndexedDbImageStore } from './IndexedDbImageStore';
+import { isGateKey } from './imageStoreNames';
 import { isPackedRecord } from './PackedRecord';
 import { PageFile } from './PageFile';
 
@@ -63,8 +64,9 @@ function fill(file: PageFile, block: number, value: number): void {
   file.write(block * BLOCK, new Uint8Array(BLOCK).fill(value));
 }
 
-/** A key of a file's record ([path, index]), not of its save gate ([path, 'gate:…']). */
-const isRecordKey = (key: IDBValidKey | undefined) => Array.isArray(key) && typeof key[1] === 'number';
+/** A key of a file's record ([path, index]), not of its save gate. */
+const isRecordKey = (key: IDBValidKey | undefined) =>
+  Array.isArray(key) && typeof key[1] === 'number' && !isGateKey(key);
 
 /** Counts the records a save puts, by store. */
 function countPuts(): { bodies: number; chunks: number; blocks: number; end(): void } {

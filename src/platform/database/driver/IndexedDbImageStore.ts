@@ -4,6 +4,8 @@ import {
   BLOCKS,
   BODIES,
   CHUNKS,
+  gateKey,
+  gateOwner,
   gateRange,
   indexRange,
   INFO,
@@ -172,8 +174,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       sizes.set(path, { size: info.size, blockSize: info.blockSize });
       const gate = request(tx.objectStore(BLOCKS).getAllKeys(gateRange(keyRange, path), 1));
       await readStoredFile(tx, keyRange, path, info, file, layout, progress);
-      const [gateKey] = await gate;
-      if (gateKey) gates.found(path, String((gateKey as [string, string])[1]));
+      const [storedGate] = await gate;
+      if (storedGate) gates.found(path, Number((storedGate as [string, number])[1]));
     }
     options.onProgress?.(1);
 
@@ -181,7 +183,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     // Records without their file entry are what an interrupted move or removal left: they never counted.
     RECORD_STORES.forEach((storeName, i) => {
       for (const path of recordPaths[i]) {
-        if (files.has(path)) continue;
+        // A gate counts with its file (and goes with it when the file has none).
+        if (files.has(gateOwner(path) ?? path)) continue;
         store.enqueue(path, [storeName], (t) => {
           t.objectStore(storeName).delete(store.range(path, 0));
           if (storeName === BLOCKS) t.objectStore(BLOCKS).delete(gateRange(keyRange, path));
@@ -296,9 +299,9 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const first = (tx: IDBTransaction) => {
       const blocks = tx.objectStore(BLOCKS);
       // Fails, aborting this transaction, when a save of the file before it did not commit.
-      if (!whole) for (const gate of guards ?? []) blocks.add(0, [path, gate]);
+      if (!whole) for (const gate of guards ?? []) blocks.add(0, gateKey(path, gate));
       blocks.delete(gateRange(this.keyRange, path));
-      blocks.put(0, [path, gated.gate]);
+      blocks.put(0, gateKey(path, gated.gate));
       this.deleteReplaced(tx, path, plan, layout);
       tx.objectStore(INFO).put(info, path);
     };

@@ -6,6 +6,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { IndexedDbImageStore } from './IndexedDbImageStore';
+import { gatePath, gateRange } from './imageStoreNames';
 import { PageFile } from './PageFile';
 import { failNextSave } from '../testing/failNextSave';
 
@@ -37,7 +38,7 @@ function dropGate(factory: IDBFactory, path: string): Promise<void> {
     req.onerror = () => reject(req.error);
     req.onsuccess = () => {
       const tx = req.result.transaction('blocks', 'readwrite');
-      tx.objectStore('blocks').delete(IDBKeyRange.bound([path, ''], [path, []], false, true));
+      tx.objectStore('blocks').delete(gateRange(IDBKeyRange, path));
       tx.oncomplete = () => {
         req.result.close();
         resolve();
@@ -108,4 +109,78 @@ describe('saves handed over while the page is being left', () => {
       await reopened.close();
     },
   );
+});
+
+/** The paths an earlier build lists in a store: after a path's first key it goes on from [path, Infinity]. */
+function pathsAsEarlierBuildsList(factory: IDBFactory, storeName: string): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open('store-test');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const paths: string[] = [];
+      const cursor = req.result.transaction(storeName).objectStore(storeName).openKeyCursor();
+      cursor.onerror = () => reject(cursor.error);
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) {
+          req.result.close();
+          return resolve(paths);
+        }
+        const [path] = at.key as [string, number];
+        paths.push(path);
+        try {
+          at.continue([path, Infinity]);
+        } catch (error) {
+          req.result.close();
+          reject(error as Error);
+        }
+      };
+    };
+  });
+}
+
+/** What an earlier build's start does with records whose path has no file entry: deletes them. */
+function cleanAsEarlierBuilds(factory: IDBFactory, path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open('store-test');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('blocks', 'readwrite');
+      tx.objectStore('blocks').delete(IDBKeyRange.bound([path, 0], [path, Infinity]));
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve();
+      };
+    };
+  });
+}
+
+test("a file's gate keeps the keys' shape earlier builds list and clean; after their cleanup the file reads and saves as one without a gate", async () => {
+  const factory = new IDBFactory();
+  const store = await openStore(factory);
+  const file = new PageFile(BLOCK);
+  for (let block = 0; block < 300; block++) fill(file, block, block % 13);
+  await store.save(PATH, file.allChanges());
+  fill(file, 5, 1);
+  await store.save(PATH, file.takeChanges()!);
+  await store.close();
+
+  // An earlier build's start lists every store's paths; the gate is a path without file entry.
+  const listed = await pathsAsEarlierBuildsList(factory, 'blocks');
+  expect(listed).toEqual([PATH, gatePath(PATH)]);
+  await cleanAsEarlierBuilds(factory, gatePath(PATH));
+
+  const reopened = await openStore(factory);
+  const found = reopened.take(PATH)!;
+  expect(same(bytesOf(found), bytesOf(file))).toBe(true);
+  reopened.setLeaving(true);
+  fill(found, 6, 2);
+  const saving1 = reopened.save(PATH, found.takeChanges()!);
+  fill(found, 7, 3);
+  const saving2 = reopened.save(PATH, found.takeChanges()!);
+  await Promise.all([saving1, saving2]);
+  await reopened.close();
+  const last = await openStore(factory);
+  expect(same(bytesOf(last.take(PATH)!), bytesOf(found))).toBe(true);
+  await last.close();
 });

@@ -5,7 +5,7 @@
  * but a later save is planned on top of the earlier ones: committed after one of them failed, it
  * would leave a stored file that is no commit's file.
  *
- * So every save's transaction deletes the file's gate (a tiny record keyed [path, 'gate:…']) and
+ * So every save's transaction deletes the file's gate (a tiny record, `gateKey` of a token) and
  * puts a fresh one; the gate stored is always the last committed save's. A save planned while
  * others of the file are on their way begins with `add()` of each gate those saves delete (the
  * one each found, or would find, stored): `add` fails with a ConstraintError, which aborts the
@@ -19,9 +19,9 @@
  */
 export interface GatedSave {
   /** The gate this save finds stored when every save before it committed; unknown for a file stored without one. */
-  readonly found: string | undefined;
+  readonly found: number | undefined;
   /** The gate this save stores. */
-  readonly gate: string;
+  readonly gate: number;
   outcome: 'pending' | 'stored' | 'failed';
   /** Puts the store's picture of the file back as before this save's plan. */
   undo: () => void;
@@ -29,14 +29,18 @@ export interface GatedSave {
 
 export class SaveGates {
   /** The gate of each file's last committed save, as far as this page knows. */
-  private readonly committed = new Map<string, string>();
+  private readonly committed = new Map<string, number>();
   /** Each file's saves that have not all settled yet, in the order they were planned. */
   private readonly unsettled = new Map<string, GatedSave[]>();
-  private readonly prefix = `gate:${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}-`;
+  /**
+   * This page's tokens: a random start, then one after the other (a token of another page's life
+   * meets one of these once in about four billion starts).
+   */
+  private readonly base = Math.floor(Math.random() * 2 ** 32) * 2 ** 20;
   private made = 0;
 
   /** A gate a start found stored for `path`. */
-  found(path: string, gate: string): void {
+  found(path: string, gate: number): void {
     this.committed.set(path, gate);
   }
 
@@ -44,10 +48,10 @@ export class SaveGates {
    * The gates a save of `path` planned now must add first: none when no save of the file is on
    * its way; null when one is and the gate it finds is unknown (the save must then be whole).
    */
-  guards(path: string): string[] | null {
+  guards(path: string): number[] | null {
     const list = this.unsettled.get(path) ?? [];
     if (list.length > 0 && list[0].found === undefined) return null;
-    return list.map((save) => save.found as string);
+    return list.map((save) => save.found as number);
   }
 
   /** Notes a save of `path` just planned (its `undo` is set by the caller). */
@@ -56,7 +60,7 @@ export class SaveGates {
     if (!list) this.unsettled.set(path, (list = []));
     const save: GatedSave = {
       found: list.length > 0 ? list[list.length - 1].gate : this.committed.get(path),
-      gate: `${this.prefix}${++this.made}`,
+      gate: this.base + ++this.made,
       outcome: 'pending',
       undo: () => undefined,
     };

@@ -6,8 +6,10 @@ export const BODIES = 'bodies';
 export const CHUNKS = 'chunks';
 /**
  * Single blocks newer than their chunk, keyed [path, block index]; beside them each file's save
- * gate, keyed [path, 'gate:…'] (a string second part sorts after every number, so no range of
- * block indexes meets it; see `SaveGates`).
+ * gate (see `SaveGates`), keyed [`gatePath(path)`, token]. The gate has a path of its own, with a
+ * number second, so that every key keeps the [path, number] shape earlier builds list and clean:
+ * one of them sees a gate as a file without entry and deletes it (the next save here is then
+ * written whole, as for a file stored without a gate).
  */
 export const BLOCKS = 'blocks';
 /**
@@ -30,7 +32,7 @@ export interface FileInfo {
   bodyChunks?: number;
 }
 
-/** The keys [path, index] of `path` with `from` ≤ index ≤ `to` (numbers only: never a gate). */
+/** The keys [path, index] of `path` with `from` ≤ index ≤ `to` (never a gate: those have a path of their own). */
 export function indexRange(
   keyRange: typeof IDBKeyRange,
   path: string,
@@ -40,7 +42,30 @@ export function indexRange(
   return keyRange.bound([path, from], [path, to]);
 }
 
-/** Every key [path, text] of `path` whose second part is a string: the file's gates. */
+/** Ends the path under which a file's save gate is kept; no file path holds it (a NUL). */
+const GATE_SUFFIX = '\u0000gate';
+
+/** The path under which the save gate of the file at `path` is kept. */
+export function gatePath(path: string): string {
+  return path + GATE_SUFFIX;
+}
+
+/** The file whose save gate `path` keeps; null for the path of a file. */
+export function gateOwner(path: string): string | null {
+  return path.endsWith(GATE_SUFFIX) ? path.slice(0, -GATE_SUFFIX.length) : null;
+}
+
+/** Whether a key of the blocks store is a save gate's, not a record's. */
+export function isGateKey(key: IDBValidKey): boolean {
+  return Array.isArray(key) && typeof key[0] === 'string' && gateOwner(key[0]) !== null;
+}
+
+/** The key of the save gate `token` of the file at `path`. */
+export function gateKey(path: string, token: number): [string, number] {
+  return [gatePath(path), token];
+}
+
+/** Every save gate of the file at `path`. */
 export function gateRange(keyRange: typeof IDBKeyRange, path: string): IDBKeyRange {
-  return keyRange.bound([path, ''], [path, []], false, true);
+  return keyRange.bound([gatePath(path), -Infinity], [gatePath(path), Infinity]);
 }

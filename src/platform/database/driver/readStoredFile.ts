@@ -80,8 +80,8 @@ export async function readStoredFile(
     progress(count * info.blockSize);
   });
   // Single blocks are few once a file lies in bodies and chunks (a file of an earlier build is
-  // all of them): read what there is, a slice after the other. Numbers only: the file's gate
-  // (a string second part) sorts past the range.
+  // all of them): read what there is, a slice after the other (the file's gate has a path of its
+  // own: never in this range).
   const perRead = Math.max(1, Math.floor(READ_BYTES / info.blockSize));
   await readAfter(tx, BLOCKS, keyRange, [path, -Infinity], [path, Infinity], perRead, (keys, values) => {
     keys.forEach((key, i) => {
