@@ -27,12 +27,14 @@ import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { ControllableAppLifecycle, setAppLifecycle } from '@/platform/lifecycle';
 
+import { FIRST_PERSIST_DELAY_MS } from './ContentSyncJobWriter';
 import { ContentSyncJobStoreImpl } from './contentSyncJobStore';
 import { ContentSyncManagerImpl, type ContentSyncOutcome } from './ContentSyncManager';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
 import { newOrchestrator, subjectWithMostSheets } from './testing/downloadTestKit';
 
-const WAITS = [0, 10, 50, 100, 300, 600, 1500];
+// The browser engine writes a run's first position later than the others.
+const WAITS = [0, 10, 50, 100, 300, 600, 1500, FIRST_PERSIST_DELAY_MS];
 const BATCH_SIZE = 2;
 const STORE_NAME = 'zoli-reload-test';
 
