@@ -179,3 +179,25 @@ test('a page reloaded mid-download finds the rows of its stored position, resume
   expect(resumedOutcomes[0]).toMatchObject({ resumed: true, result: { success: true } });
   expect(storedContent()).toEqual(whole);
 });
+
+test('a download shorter than the wait of its first position stores its content in one save, at its end', async () => {
+  const store = stores[0];
+  const saves: Array<{ blocks: number; sheetsAsked: number }> = [];
+  const save = store.save.bind(store);
+  jest.spyOn(store, 'save').mockImplementation((path, changes) => {
+    saves.push({ blocks: changes.blocks.size, sheetsAsked: kit.requestsTo('/subjectdata/sheets').length });
+    return save(path, changes);
+  });
+  const outcomes: ContentSyncOutcome[] = [];
+  const { manager, orchestrator } = newManager(outcomes);
+  await manager.init();
+  const deltas = await kit.settle(orchestrator.fetchDeltas([subjectId], false), WAITS);
+  // The clock never reaches the first position's wait: the run ends before it.
+  const shortWaits = WAITS.filter((wait) => wait < FIRST_PERSIST_DELAY_MS);
+  const run = manager.start(deltas, { subjectIds: [subjectId] });
+  expect(await kit.settle(run, shortWaits)).toMatchObject({ success: true });
+  expect(kit.requestsTo('/subjectdata/sheets').length).toBeGreaterThan(2);
+  const duringSheets = saves.filter((entry) => entry.sheetsAsked > 0 && entry.blocks > 0);
+  expect(duringSheets).toHaveLength(1);
+  expect(storedContent().sheets).toHaveLength(kit.server.content.liveIds(subjectId, 'sheets').length);
+});
