@@ -180,12 +180,17 @@ test('a page reloaded mid-download finds the rows of its stored position, resume
   expect(storedContent()).toEqual(whole);
 });
 
-test('a download shorter than the wait of its first position stores its content in one save, at its end', async () => {
+test('a download shorter than the wait of its first position stores no half of its sheets, and stores them whole before the smaller kinds', async () => {
   const store = stores[0];
-  const saves: Array<{ blocks: number; sheetsAsked: number }> = [];
+  const realm = () => RealmService.getRealmInstance();
+  const saves: Array<{ blocks: number; sheets: number; stages: number }> = [];
   const save = store.save.bind(store);
   jest.spyOn(store, 'save').mockImplementation((path, changes) => {
-    saves.push({ blocks: changes.blocks.size, sheetsAsked: kit.requestsTo('/subjectdata/sheets').length });
+    saves.push({
+      blocks: changes.blocks.size,
+      sheets: RealmService.getSheetsBySubjectId(subjectId).length,
+      stages: realm().objects('StageCollection').length,
+    });
     return save(path, changes);
   });
   const outcomes: ContentSyncOutcome[] = [];
@@ -196,8 +201,14 @@ test('a download shorter than the wait of its first position stores its content 
   const shortWaits = WAITS.filter((wait) => wait < FIRST_PERSIST_DELAY_MS);
   const run = manager.start(deltas, { subjectIds: [subjectId] });
   expect(await kit.settle(run, shortWaits)).toMatchObject({ success: true });
+
+  const sheetCount = kit.server.content.liveIds(subjectId, 'sheets').length;
   expect(kit.requestsTo('/subjectdata/sheets').length).toBeGreaterThan(2);
-  const duringSheets = saves.filter((entry) => entry.sheetsAsked > 0 && entry.blocks > 0);
-  expect(duringSheets).toHaveLength(1);
-  expect(storedContent().sheets).toHaveLength(kit.server.content.liveIds(subjectId, 'sheets').length);
+  expect(kit.server.content.liveIds(subjectId, 'stageCollections').length).toBeGreaterThan(0);
+  const withBlocks = saves.filter((entry) => entry.blocks > 0);
+  // No position was written meanwhile, so nothing stored the sheets while they were written.
+  expect(withBlocks.filter((entry) => entry.sheets > 0 && entry.sheets < sheetCount)).toEqual([]);
+  // Their store began once the last was written, before the smaller kinds' rows.
+  expect(withBlocks.find((entry) => entry.sheets === sheetCount)).toMatchObject({ stages: 0 });
+  expect(storedContent().sheets).toHaveLength(sheetCount);
 });
