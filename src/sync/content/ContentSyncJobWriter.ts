@@ -20,8 +20,9 @@ export const PERSIST_DELAY_MS = 1500;
  * Wait after a run's first checkpoint where the database stores its commits later (the browser):
  * there a written position costs a save of every block the run wrote so far, and the run's end
  * packs and stores most of those blocks again, since later batches change them. A download
- * shorter than this stores its blocks once, at its end; a page killed before the first write
- * redoes at most this much of the download (a page hidden or left writes its position at once).
+ * shorter than this stores its blocks about once (its sheets when they are written, the rest at
+ * its end); a page killed before the first write redoes at most this much of the download (a
+ * page hidden or left writes its position at once).
  */
 export const FIRST_PERSIST_DELAY_MS = 4500;
 
