@@ -72,6 +72,14 @@ export async function storeDatabaseCommits(): Promise<void> {
 }
 
 /**
+ * True where the commits made reach storage only with a later save (the browser's engine: see
+ * `storeDatabaseCommits`), false where each commit is on disk as it is made.
+ */
+export function databaseCommitsStoredLater(): boolean {
+  return getSqlEngine().commitsStoredLater === true;
+}
+
+/**
  * Begins a run of bulk writes (a content download): while it lasts, the commits of the writes
  * made through `writeInBulk` are stored with the next save that comes anyway (another write's,
  * `storeDatabaseCommits`, `flushDatabaseWrites`, the page hiding) instead of each bringing a

@@ -1,4 +1,6 @@
-import { ContentSyncJobWriter } from './ContentSyncJobWriter';
+import { getClock, ManualClock, setClock } from '@/platform/clock';
+
+import { ContentSyncJobWriter, FIRST_PERSIST_DELAY_MS, PERSIST_DELAY_MS } from './ContentSyncJobWriter';
 import type { ContentSyncJob } from './contentSyncJobStore';
 
 function job(completedItems: number): ContentSyncJob {
@@ -91,5 +93,78 @@ describe('the job file after the database', () => {
     }
     await write;
     expect(written).toEqual([]);
+  });
+});
+
+describe('when checkpoints are written', () => {
+  const realClock = getClock();
+  let clock: ManualClock;
+  let written: number[];
+  const jobStore = {
+    write: async (value: ContentSyncJob) => void written.push(value.cursor?.completedItems ?? -1),
+  };
+  beforeEach(() => {
+    clock = new ManualClock();
+    setClock(clock);
+    written = [];
+  });
+  afterEach(() => setClock(realClock));
+
+  /** Moves the clock by `ms` and lets the writes it started finish. */
+  const after = async (ms: number) => {
+    await clock.advanceAsync(ms);
+    await turns();
+  };
+
+  test.each([
+    { what: 'stores its commits later', later: true, first: FIRST_PERSIST_DELAY_MS },
+    { what: 'writes them in place', later: false, first: PERSIST_DELAY_MS },
+  ])(
+    'where the database $what, a run writes its first checkpoint after $first ms',
+    async ({ later, first }) => {
+      const current = job(10);
+      const writer = new ContentSyncJobWriter(
+        jobStore,
+        (value) => value === current,
+        async () => undefined,
+        () => later,
+      );
+      writer.beginRun();
+      writer.schedule(current);
+      await after(first - 1);
+      expect(written).toEqual([]);
+      await after(1);
+      expect(written).toEqual([10]);
+      // The run's later checkpoints wait the usual time.
+      current.cursor = { completedItems: 20 } as ContentSyncJob['cursor'];
+      writer.schedule(current);
+      await after(PERSIST_DELAY_MS);
+      expect(written).toEqual([10, 20]);
+      // The next run's first checkpoint waits as long as this run's did.
+      writer.beginRun();
+      current.cursor = { completedItems: 30 } as ContentSyncJob['cursor'];
+      writer.schedule(current);
+      await after(PERSIST_DELAY_MS);
+      expect(written).toEqual(later ? [10, 20] : [10, 20, 30]);
+    },
+  );
+
+  test('a flush in a young run (a pause, the page hidden) writes at once and ends its longer wait', async () => {
+    const current = job(10);
+    const writer = new ContentSyncJobWriter(
+      jobStore,
+      (value) => value === current,
+      async () => undefined,
+      () => true,
+    );
+    writer.beginRun();
+    writer.schedule(current);
+    await after(PERSIST_DELAY_MS);
+    await writer.flush(current);
+    expect(written).toEqual([10]);
+    current.cursor = { completedItems: 20 } as ContentSyncJob['cursor'];
+    writer.schedule(current);
+    await after(PERSIST_DELAY_MS);
+    expect(written).toEqual([10, 20]);
   });
 });

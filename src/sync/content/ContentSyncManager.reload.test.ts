@@ -27,12 +27,14 @@ import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { ControllableAppLifecycle, setAppLifecycle } from '@/platform/lifecycle';
 
+import { FIRST_PERSIST_DELAY_MS } from './ContentSyncJobWriter';
 import { ContentSyncJobStoreImpl } from './contentSyncJobStore';
 import { ContentSyncManagerImpl, type ContentSyncOutcome } from './ContentSyncManager';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
 import { newOrchestrator, subjectWithMostSheets } from './testing/downloadTestKit';
 
-const WAITS = [0, 10, 50, 100, 300, 600, 1500];
+// The browser engine writes a run's first position later than the others.
+const WAITS = [0, 10, 50, 100, 300, 600, 1500, FIRST_PERSIST_DELAY_MS];
 const BATCH_SIZE = 2;
 const STORE_NAME = 'zoli-reload-test';
 
@@ -176,4 +178,37 @@ test('a page reloaded mid-download finds the rows of its stored position, resume
   );
   expect(resumedOutcomes[0]).toMatchObject({ resumed: true, result: { success: true } });
   expect(storedContent()).toEqual(whole);
+});
+
+test('a download shorter than the wait of its first position stores no half of its sheets, and stores them whole before the smaller kinds', async () => {
+  const store = stores[0];
+  const realm = () => RealmService.getRealmInstance();
+  const saves: Array<{ blocks: number; sheets: number; stages: number }> = [];
+  const save = store.save.bind(store);
+  jest.spyOn(store, 'save').mockImplementation((path, changes) => {
+    saves.push({
+      blocks: changes.blocks.size,
+      sheets: RealmService.getSheetsBySubjectId(subjectId).length,
+      stages: realm().objects('StageCollection').length,
+    });
+    return save(path, changes);
+  });
+  const outcomes: ContentSyncOutcome[] = [];
+  const { manager, orchestrator } = newManager(outcomes);
+  await manager.init();
+  const deltas = await kit.settle(orchestrator.fetchDeltas([subjectId], false), WAITS);
+  // The clock never reaches the first position's wait: the run ends before it.
+  const shortWaits = WAITS.filter((wait) => wait < FIRST_PERSIST_DELAY_MS);
+  const run = manager.start(deltas, { subjectIds: [subjectId] });
+  expect(await kit.settle(run, shortWaits)).toMatchObject({ success: true });
+
+  const sheetCount = kit.server.content.liveIds(subjectId, 'sheets').length;
+  expect(kit.requestsTo('/subjectdata/sheets').length).toBeGreaterThan(2);
+  expect(kit.server.content.liveIds(subjectId, 'stageCollections').length).toBeGreaterThan(0);
+  const withBlocks = saves.filter((entry) => entry.blocks > 0);
+  // No position was written meanwhile, so nothing stored the sheets while they were written.
+  expect(withBlocks.filter((entry) => entry.sheets > 0 && entry.sheets < sheetCount)).toEqual([]);
+  // Their store began once the last was written, before the smaller kinds' rows.
+  expect(withBlocks.find((entry) => entry.sheets === sheetCount)).toMatchObject({ stages: 0 });
+  expect(storedContent().sheets).toHaveLength(sheetCount);
 });

@@ -298,6 +298,7 @@ export class ContentSyncManagerImpl {
     // The content's commits are stored with the job's positions (each waits for their store),
     // the students' own writes and the end's flush, not each on its own timer.
     const endBulkWrites = beginBulkWrites();
+    this.writer.beginRun();
     try {
       result = await this.orchestrator.downloadUpdates(deltaSet, {
         showProgress: false,

@@ -6,7 +6,7 @@
  */
 import { CrashAnalyticsService } from '@/core/crash';
 import type { ContentFileCleanup } from '@/database/contentPurge';
-import { writeInBulk } from '@/platform/database';
+import { storeDatabaseCommits, writeInBulk } from '@/platform/database';
 import { SettingsService } from '@/core/settings';
 
 import { handOverContentFileCleanup } from './contentFileCleanupHook';
@@ -222,6 +222,10 @@ export const runsMethods = {
 
       if (kind === 'sheets') {
         await this.downloadSheetsComplete(ids, relay, startBatch, configuredDownload, sheets);
+        // The bulk of the run is written: where the database stores its commits later, its store
+        // begins now, while the smaller kinds are written, and the end's store holds only what
+        // they change (a failed store is reported by the database and retried by the next one).
+        void storeDatabaseCommits().catch(() => undefined);
       } else {
         const method = CONTENT_KIND_TABLE[kind].method as KindDownloaderName;
         await this[method](ids, relay, startBatch, configuredDownload, options.shouldStop);

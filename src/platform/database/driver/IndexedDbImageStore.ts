@@ -437,7 +437,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
    * Packs and puts the records about `STEP_BYTES` of packing at a time, and no longer than
    * `STEP_MS` (at least one record a step), each step from the success of the step before, all
    * in `tx` (which stays open while a request is on its way); a later step that fails aborts it
-   * whole and leaves its cause in `failure`.
+   * whole and leaves its cause in `failure`. The last step commits the transaction at once.
    */
   private putInSteps(tx: IDBTransaction, path: string, list: readonly PutItem[]): { failure: unknown } {
     const result: { failure: unknown } = { failure: null };
@@ -463,6 +463,14 @@ export class IndexedDbImageStore implements DatabaseImageStore {
             tx.abort();
           }
         };
+      } else if (typeof tx.commit === 'function') {
+        // Nothing more to ask: committing now spares the store a wait for the page's next turn,
+        // and a page that goes away from here on keeps the save.
+        try {
+          tx.commit();
+        } catch {
+          // already finished or aborted: the transaction's end tells which
+        }
       }
     };
     step();

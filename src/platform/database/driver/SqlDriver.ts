@@ -73,6 +73,11 @@ export interface SqlDriverOptions {
 
 export interface SqlEngine {
   readonly name: string;
+  /**
+   * True where commits reach storage only with a later save of the file (which then packs and
+   * writes every block they changed), not as they are made.
+   */
+  readonly commitsStoredLater?: boolean;
   openDriver(path: string, options?: SqlDriverOptions): SqlDriver;
   /** Saves the file's unsaved commits now, where the engine keeps files elsewhere. */
   saveFile?(path: string): void;

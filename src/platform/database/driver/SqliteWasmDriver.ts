@@ -163,6 +163,7 @@ const BULK_SAVE_DELAY_MS = 10_000;
  */
 export class SqliteWasmEngine implements SqlEngine {
   readonly name = 'sqlite-wasm';
+  readonly commitsStoredLater = true;
   private readonly files = new Map<string, KeptFile>();
   private readonly vfsName = `zoli-pages-${++vfsCounter}`;
   private readonly saveDelayMs: number;
