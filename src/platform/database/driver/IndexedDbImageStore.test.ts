@@ -232,6 +232,28 @@ describe('the block store', () => {
     await reopened.close();
   });
 
+  test('a file removed while its save is on its way is not held afterwards: a file made again there is saved whole', async () => {
+    const factory = new IDBFactory();
+    const store = await openStore(factory);
+    const old = new PageFile(BLOCK);
+    for (let block = 0; block < 64; block++) fill(old, block, 1);
+    const saving = store.save(PATH, old.allChanges());
+    store.remove(PATH);
+    await saving;
+    await store.flush();
+    expect(store.holds(PATH)).toBe(false);
+
+    // The new file at that path has blocks of its own only: saved as changes onto nothing, a
+    // reader would find the old file's blocks nowhere and this one's incomplete.
+    const again = new PageFile(BLOCK);
+    for (let block = 0; block < 8; block++) fill(again, block, 5);
+    await store.save(PATH, store.holds(PATH) ? again.takeChanges()! : again.allChanges());
+    await store.close();
+    const reader = await openStore(factory);
+    expectSameBytes(bytesOf(reader.take(PATH)!), bytesOf(again));
+    await reader.close();
+  });
+
   test('a large save goes in steps of 4 MB: it stores the file as it was at the save while writes go on, and the file keeps those writes', async () => {
     const factory = new IDBFactory();
     const store = await openStore(factory);
