@@ -25,10 +25,7 @@ import { StoredLayout } from './storedLayout';
 const VERSION = 4;
 /** Bytes per chunk: 16 blocks of 4 KB. The unit small saves rewrite. */
 const CHUNK_BYTES = 64 * 1024;
-/**
- * Chunks per body (4 MB). In Chromium, 256 MB read back in about 0.8 s as records of 4 MB, 1.0 s
- * as 1 MB and 2.3 s as 64 KB.
- */
+/** Chunks per body (4 MB). In Chromium 256 MB read back in 0.8 s as 4 MB records, 2.3 s as 64 KB. */
 const BODY_CHUNKS = 64;
 /**
  * Raw bytes one task of a save packs and hands to IndexedDB (2 MB, 512 blocks: 20-30 ms of
