@@ -180,12 +180,9 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     // Records without their file entry are what an interrupted move or removal left: they never counted.
     RECORD_STORES.forEach((storeName, i) => {
       for (const path of recordPaths[i]) {
-        // A gate counts with its file (and goes with it when the file has none).
+        // A gate has a path of its own and counts with its file (it goes like any record without one).
         if (files.has(gateOwner(path) ?? path)) continue;
-        store.enqueue(path, [storeName], (t) => {
-          t.objectStore(storeName).delete(store.range(path, 0));
-          if (storeName === BLOCKS) t.objectStore(BLOCKS).delete(gateRange(keyRange, path));
-        });
+        store.enqueue(path, [storeName], (t) => t.objectStore(storeName).delete(store.range(path, 0)));
       }
     });
     for (const key of wholeKeys) {
