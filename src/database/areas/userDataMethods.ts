@@ -73,7 +73,10 @@ function writeGiven<T extends object>(row: T, change: Partial<T>): void {
 }
 
 /** The note's time after a change of the note (`storedNote` the text before). */
-function noteTimeAfter(storedNote: string | null | undefined, change: string | null): Date | null | undefined {
+function noteTimeAfter(
+  storedNote: string | null | undefined,
+  change: string | null,
+): Date | null | undefined {
   const next = nonEmptyText(change);
   if (next === null) return null;
   return next === nonEmptyText(storedNote) ? undefined : clockNow();

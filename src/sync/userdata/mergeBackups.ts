@@ -61,7 +61,9 @@ function groupsOf(spec: CollectionSpec): { fields: readonly string[]; group: Fie
   const grouped = new Set(declared.flatMap((group) => group.fields));
   return [
     ...declared.map((group) => ({ fields: group.fields, group })),
-    ...spec.fields.filter((field) => !grouped.has(field.name)).map((field) => ({ fields: [field.name], group: null })),
+    ...spec.fields
+      .filter((field) => !grouped.has(field.name))
+      .map((field) => ({ fields: [field.name], group: null })),
   ];
 }
 

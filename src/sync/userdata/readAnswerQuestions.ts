@@ -24,6 +24,7 @@ export function readAnswerQuestions(
     }
   }
   const map = new Map<string, string>();
-  for (const answer of objectsWhereIn<Answer>(realm, 'Answer', 'id', [...ids])) map.set(answer.id, answer.questionId);
+  for (const answer of objectsWhereIn<Answer>(realm, 'Answer', 'id', [...ids]))
+    map.set(answer.id, answer.questionId);
   return map;
 }
