@@ -407,36 +407,10 @@ describe('mergeBackups: each group from one side, by its own time', () => {
   });
 });
 
-/** One question of a training session, with its answer. */
+/** One question of a training session, with its answer (the session's other keys at their defaults). */
 function trainingQuestion(d: UserDataBackup, chosen: string[], correct: boolean, at: string): void {
-  d.trainingSessions = [
-    {
-      id: 't1',
-      subjectId: 's1',
-      name: 'تدريب',
-      selectedExamSheetIds: [],
-      selectedBankSheetIds: [],
-      selectedTagIds: [],
-      tagFilterMode: 'OR',
-      listFilterIds: [],
-      correctedFilter: false,
-      wrongSolvedFilter: false,
-      correctSolvedFilter: false,
-      maxQuestions: null,
-      maxTime: null,
-      randomizeQuestions: false,
-      hideAdditionalInfo: false,
-      questionIds: ['s3'],
-      finished: false,
-      timerRemainingSeconds: null,
-      totalTimeSpentSeconds: 0,
-      lastTimerStartAt: null,
-      createdAt: T(0),
-      startedAt: null,
-      finishedAt: null,
-      updatedAt: T(0),
-    },
-  ];
+  const session = { id: 't1', subjectId: 's1', name: 'تدريب', tagFilterMode: 'OR', updatedAt: T(0) };
+  d.trainingSessions = [session as UserDataBackup['trainingSessions'][number]];
   d.trainingSessionQuestions = [
     {
       id: 't1_s3',
