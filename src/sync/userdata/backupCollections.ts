@@ -2,7 +2,8 @@
  * The backup document as keyed collections of canonical entries, for comparing and merging
  * documents: every array of the document (and the navigation object) with the record class it
  * comes from, the fields that identify an entry, the fields that travel with their kinds and
- * defaults, the entry's own times and how the export writes each field. A canonical entry has
+ * defaults, the entry's own times, the groups of fields that change together and how the export
+ * writes each field. A canonical entry has
  * every field at a definite value (dates as UTC text with milliseconds), so two documents that
  * mean the same compare equal whatever optional keys they left out. An entry whose fields all
  * hold their defaults means the same as no entry (a question with only its id, a sheet neither
@@ -546,8 +547,8 @@ export function sameBackupContent(a: UserDataBackup, b: UserDataBackup): boolean
 }
 
 /**
- * Whether a document is in the form this app writes, which a three-way merge compares field by
- * field: memberships of the "wrong" list stored, no favourite times on questions, list filters
+ * Whether a document is in the form this app writes, which a three-way merge compares group by
+ * group: memberships of the "wrong" list stored, no favourite times on questions, list filters
  * on training sessions. Older forms are merged the restore's way instead.
  */
 export function isCurrentForm(document: UserDataBackup): boolean {
