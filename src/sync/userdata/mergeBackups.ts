@@ -55,7 +55,7 @@ function emptyEntry(spec: CollectionSpec, keysFrom?: CanonicalEntry): CanonicalE
   return entry;
 }
 
-/** The declared groups, then every other field as a group of its own without a time. */
+/** The declared groups, then every other field as a group of its own, ordered by the entry's time. */
 function groupsOf(spec: CollectionSpec): { fields: readonly string[]; group: FieldGroup | null }[] {
   const declared = spec.groups ?? [];
   const grouped = new Set(declared.flatMap((group) => group.fields));
@@ -104,9 +104,7 @@ function mergeEntry(
   if (sameEntry(phone, base)) return server;
   if (sameEntry(server, base)) return phone;
   // Both changed it. Kinds kept even when empty: a removal against a change keeps the phone's side.
-  if (phone === undefined || server === undefined) {
-    if (spec.keepWhenDefault) return phone;
-  }
+  if ((phone === undefined || server === undefined) && spec.keepWhenDefault) return phone;
   const held = (phone ?? server) as CanonicalEntry;
   // Added on both sides since the base: each group changed from nothing where it holds a value.
   const from = base ?? (hasBase ? emptyEntry(spec, held) : undefined);
