@@ -25,6 +25,7 @@ import { buildUserDataBackup } from './exportUserData';
 import { mergeBackups } from './mergeBackups';
 import { planMergeWrites } from './planMergeWrites';
 import { planRestore } from './planRestore';
+import { readAnswerQuestions } from './readAnswerQuestions';
 import { validateBackup } from './validateBackup';
 
 export const NO_BACKUPS_TEXT = 'No backups available on server';
@@ -171,7 +172,7 @@ export class BackupSync {
     let equalAfter: () => boolean;
     if (base && isCurrentForm(base) && isCurrentForm(server)) {
       const phone = this.deps.exportUserData();
-      const merged = mergeBackups(base, phone, server);
+      const merged = mergeBackups(base, phone, server, readAnswerQuestions(realm, [base, phone, server]));
       writes = planMergeWrites(phone, merged, now);
       const equal = sameBackupContent(merged, server);
       equalAfter = () => equal;
