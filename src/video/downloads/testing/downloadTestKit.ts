@@ -85,6 +85,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
     lifecycle: ControllableAppLifecycle;
     savedFiles: FileSystem;
     modules: NodeBackgroundDownload[];
+    services: FileDownloadServiceImpl[];
   };
   const storyboards = {
     ensureOffline: jest.fn(async () => undefined),
@@ -98,6 +99,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
     setFileSystem(state.files);
     state.lifecycle = new ControllableAppLifecycle('active');
     state.modules = [];
+    state.services = [];
     storyboards.ensureOffline.mockClear();
     storyboards.removeOffline.mockClear();
     // Downloads go to the stand-in itself, where the file service's routes are.
@@ -106,6 +108,8 @@ export function setUpDownloadTestKit(): DownloadTestKit {
 
   afterEach(async () => {
     await Promise.all(state.modules.map((module) => module.close()));
+    // A service makes its downloads folder when it starts: let that land before the folder goes.
+    await Promise.all(state.services.map((service) => service.directoryReady));
     setFileSystem(state.savedFiles);
     fs.rmSync(state.dir, { recursive: true, force: true });
   });
@@ -130,7 +134,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
       module: BackgroundDownloadModule | null = new RecordingBackgroundDownload(),
       dependencies: FileDownloadServiceDependencies = {},
     ) {
-      return new FileDownloadServiceImpl({
+      const service = new FileDownloadServiceImpl({
         module,
         auth: auth.auth,
         lifecycle: state.lifecycle,
@@ -139,6 +143,8 @@ export function setUpDownloadTestKit(): DownloadTestKit {
         storyboards,
         ...dependencies,
       });
+      state.services.push(service);
+      return service;
     },
     async startService(
       module: BackgroundDownloadModule | null = new RecordingBackgroundDownload(),
