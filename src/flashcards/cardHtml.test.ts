@@ -79,7 +79,10 @@ describe('the access token goes to the backend alone', () => {
     ['a reference as text', `<p>${reference}</p>`],
     ['a reference inside another attribute', `<img alt='x src="${reference}"'>`],
     ['a reference in a style', `<p style="background:url(${reference})">ر</p>`],
-    ['a reference in an unquoted value of another attribute', `<img alt=x${reference} src=https://evil.example/a.png>`],
+    [
+      'a reference in an unquoted value of another attribute',
+      `<img alt=x${reference} src=https://evil.example/a.png>`,
+    ],
   ])('%s: no token anywhere in the page', (_case, html) => {
     const page = buildCardHtml(html, { ...LOOK, token: TOKEN });
     expect(page).not.toContain(TOKEN);
@@ -100,7 +103,9 @@ describe('the access token goes to the backend alone', () => {
 
   test('a nested reference is one key on the backend, never another host', () => {
     const body = cardBodyHtml('<img src="zoli-file://cards/zoli-file://evil.example/x.png">', TOKEN);
-    expect(body).toBe(`<img src="${BACKEND}/files/serve/cards/zoli-file%3A//evil.example/x.png?token=${TOKEN}" />`);
+    expect(body).toBe(
+      `<img src="${BACKEND}/files/serve/cards/zoli-file%3A//evil.example/x.png?token=${TOKEN}" />`,
+    );
   });
 });
 

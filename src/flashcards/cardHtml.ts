@@ -61,7 +61,8 @@ export function isCardLink(href: string): boolean {
 }
 
 // The file service as a policy source: scheme, host, port and a plain path.
-const POLICY_SOURCE = /^https?:\/\/(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d+)?\/[A-Za-z0-9._~%!$&()*+=:@/-]*$/;
+const POLICY_SOURCE =
+  /^https?:\/\/(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d+)?\/[A-Za-z0-9._~%!$&()*+=:@/-]*$/;
 
 /** The card page's policy. */
 export function cardPagePolicy(): string {

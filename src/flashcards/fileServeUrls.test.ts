@@ -64,7 +64,11 @@ describe('resolveZoliFileUrl', () => {
   test.each([
     ['blanks belong to the key', 'zoli-file://cards/a b.png', '/files/serve/cards/a%20b.png?token=T'],
     ['folders stay path segments', 'zoli-file://b/c/2.png', '/files/serve/b/c/2.png?token=T'],
-    ['blanks around the value are dropped', '  zoli-file://cards/k.png\n', '/files/serve/cards/k.png?token=T'],
+    [
+      'blanks around the value are dropped',
+      '  zoli-file://cards/k.png\n',
+      '/files/serve/cards/k.png?token=T',
+    ],
     [
       'a nested reference stays inside the key, on the backend',
       'zoli-file://cards/zoli-file://evil.example/x.png',

@@ -117,7 +117,9 @@ export function sanitizeHtmlFragment(
   html: string,
   pictureBases: readonly string[] = backendPictureBases(),
 ): string {
-  return sanitizeHtmlFragmentWith(html, { allowPicture: (src) => isAllowedPictureAddress(src, pictureBases) });
+  return sanitizeHtmlFragmentWith(html, {
+    allowPicture: (src) => isAllowedPictureAddress(src, pictureBases),
+  });
 }
 
 /** Downloaded HTML reduced to the allow-list, with pictures only where `allowPicture` says. */
