@@ -10,9 +10,10 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { samplePng } from '../devserver/content/samplePng';
+import { addFlashCardDeck } from '../devserver/files/fileDeckFixture';
 import { type E2eSession, startSession } from './harness';
 import { assertNoUnexpectedErrors } from './looks';
-import { libraryNames, reachSignedInWithLibrary } from './mainRoad';
+import { reachSignedInWithLibrary, reloadWithStoredLibrary } from './mainRoad';
 
 /**
  * A proxy on loopback that notes each request it is handed and refuses it. Chromium sends it
@@ -81,33 +82,23 @@ const HOSTILE_QUESTION = [
 function addHostileDeck(session: E2eSession): void {
   const { server } = session;
   server.files.put(PICTURE.bucket, PICTURE.key, samplePng('hostile-card-real-picture'), 'image/png');
-  server.content.add(server.content.plan.subjects[0].id, 'flashCardDecks', {
-    items: [
+  addFlashCardDeck(
+    server,
+    server.content.plan.subjects[0].id,
+    { id: DECK_ID, order: 1001, text: 'بطاقة بروابط غريبة' },
+    [
       {
-        id: DECK_ID,
-        order: 1001,
-        isPublished: true,
-        internalNotes: null,
-        notes: null,
-        creatorId: null,
-        lastEditorId: null,
-        lastUpdateDate: '2025-01-01T00:00:00.000Z',
-        text: 'بطاقة بروابط غريبة',
-        flashCards: [
-          {
-            id: `${DECK_ID}-card-1`,
-            order: 1,
-            questionHtml: HOSTILE_QUESTION,
-            answerHtml: '<p>البطين الأيسر</p>',
-            explanationHtml: null,
-            tagIds: [],
-            images: [],
-            attachments: [],
-          },
-        ],
+        id: `${DECK_ID}-card-1`,
+        order: 1,
+        questionHtml: HOSTILE_QUESTION,
+        answerHtml: '<p>البطين الأيسر</p>',
+        explanationHtml: null,
+        tagIds: [],
+        images: [],
+        attachments: [],
       },
     ],
-  });
+  );
 }
 
 let proxy: RefusingProxy;
@@ -156,13 +147,7 @@ test('a hostile card asks no other host for anything and shows the token to none
   addHostileDeck(session);
   const { server } = session;
   const { page } = await reachSignedInWithLibrary(session);
-  // The downloaded library is kept once a reload finds it (the page's database is saved behind its commits).
-  await page.waitForTimeout(1500);
-  await page.reload();
-  await page
-    .getByText(libraryNames(server).termNames[0], { exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 60_000 });
+  await reloadWithStoredLibrary(page, server);
 
   const requests: string[] = [];
   session.context.on('request', (request) => requests.push(request.url()));
