@@ -206,6 +206,19 @@ export async function waitForLibrary(page: Page, server: DevServer): Promise<voi
     await page.getByText(name, { exact: true }).first().waitFor({ state: 'visible' });
 }
 
+/**
+ * Loads the app afresh once the sign-in and the downloaded library are stored (the page's database
+ * is saved behind its commits, so they get a moment to land first), and waits for the first term.
+ */
+export async function reloadWithStoredLibrary(page: Page, server: DevServer): Promise<void> {
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await page
+    .getByText(libraryNames(server).termNames[0], { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 60_000 });
+}
+
 /** The progress banner: its cancel button is named "إلغاء التحديث". */
 export function downloadBanner(page: Page) {
   return page.getByRole('button', { name: 'إلغاء التحديث' });
