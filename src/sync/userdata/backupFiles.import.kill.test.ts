@@ -1,0 +1,168 @@
+import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import {
+  readSyncBookkeeping,
+  writeBookkeeping,
+  type SyncBookkeeping,
+} from '@/database/areas/backupSyncState';
+import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
+
+import { writeStudentData } from './testing/studentDataFixture';
+import { UserDataSyncServiceImpl } from './UserDataSyncService';
+
+const CHILD = path.join(__dirname, 'testing', 'importProcess.ts');
+/** Records of each kind in each phone's data (questions ten times as many). */
+const SCALE = 1500;
+const KILLS = 24;
+/** No kill starts after this long, however few were made; at least `LEAST_KILLS` always are. */
+const BUDGET_MS = 100_000;
+const LEAST_KILLS = 10;
+
+let root: string;
+const service = new UserDataSyncServiceImpl(null, {
+  runs: { flush: () => undefined, reload: () => undefined },
+});
+const children = new Set<ReturnType<typeof fork>>();
+
+beforeAll(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-import-kill-'));
+});
+
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+  closeRealm();
+  configureRealm({ path: null });
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+/** Runs `work` on the database file, opened by this process and closed again. */
+function withDatabase<T>(file: string, work: () => T): T {
+  configureRealm({ path: file });
+  try {
+    getRealm();
+    return work();
+  } finally {
+    closeRealm();
+  }
+}
+
+/** What the import may change: the student's data (as a document's text, without its time) and the sync state. */
+function stateOf(file: string): { data: string; sync: SyncBookkeeping } {
+  return withDatabase(file, () => {
+    const { exportedAt: _exportedAt, version: _version, ...document } = service.exportUserData();
+    return { data: JSON.stringify(document), sync: readSyncBookkeeping(getRealm()) };
+  });
+}
+
+function copyDatabase(from: string, to: string): void {
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (fs.existsSync(from + suffix)) fs.copyFileSync(from + suffix, to + suffix);
+  }
+}
+
+interface Run {
+  started: Promise<number>;
+  done: Promise<boolean>;
+  exited: Promise<void>;
+  kill(): void;
+}
+
+function importIn(file: string, documentFile: string): Run {
+  const child = fork(CHILD, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: { ...process.env, IMPORT_DB: file, IMPORT_DOCUMENT: documentFile },
+  });
+  children.add(child);
+  let onStarted: (at: number) => void = () => undefined;
+  let onDone: (done: boolean) => void = () => undefined;
+  let onFailed: (error: Error) => void = () => undefined;
+  const started = new Promise<number>((resolve, reject) => {
+    onStarted = resolve;
+    onFailed = reject;
+  });
+  const done = new Promise<boolean>((resolve) => (onDone = resolve));
+  child.on('message', (message: { started?: boolean; done?: boolean; error?: string }) => {
+    if (message.error) onFailed(new Error(message.error));
+    if (message.started) onStarted(Date.now());
+    if (message.done) onDone(true);
+  });
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      children.delete(child);
+      onDone(false);
+      onFailed(new Error('the import process ended before it began'));
+      resolve();
+    }),
+  );
+  return { started, done, exited, kill: () => child.kill('SIGKILL') };
+}
+
+test('an import killed at random moments leaves nothing of it, or all of it with the push asked for', async () => {
+  const oldFile = path.join(root, 'old.sqlite');
+  withDatabase(oldFile, () => {
+    writeStudentData(getRealm(), SCALE, 'old');
+    // A phone in step with its backups: what the import must raise and mark.
+    writeBookkeeping(getRealm(), {
+      state: { localVersion: 7, lastSyncedVersion: 7, forcePushOnNextSync: false },
+    });
+  });
+  const documentFile = path.join(root, 'backup.json');
+  withDatabase(path.join(root, 'other.sqlite'), () => {
+    writeStudentData(getRealm(), SCALE, 'new');
+    fs.writeFileSync(documentFile, JSON.stringify(service.exportUserData()));
+  });
+  const before = stateOf(oldFile);
+  expect(before.sync).toMatchObject({ localVersion: 7, forcePushOnNextSync: false });
+
+  // One import to its end: the merged data, and how long the import takes here.
+  const wholeFile = path.join(root, 'whole.sqlite');
+  copyDatabase(oldFile, wholeFile);
+  const whole = importIn(wholeFile, documentFile);
+  const startedAt = await whole.started;
+  expect(await whole.done).toBe(true);
+  const duration = Date.now() - startedAt;
+  await whole.exited;
+  const after = stateOf(wholeFile);
+  expect(after.data).not.toBe(before.data);
+  expect(after.sync).toMatchObject({ localVersion: 8, lastSyncedVersion: 7, forcePushOnNextSync: true });
+
+  const testStarted = Date.now();
+  const outcomes: string[] = [];
+  for (let kill = 0; kill < KILLS; kill++) {
+    if (kill >= LEAST_KILLS && Date.now() - testStarted > BUDGET_MS) break;
+    const file = path.join(root, `killed-${kill}.sqlite`);
+    copyDatabase(oldFile, file);
+    const run = importIn(file, documentFile);
+    await run.started;
+    // Every other kill at a random moment of the import's whole time and a little after it; the
+    // others around its end, where the data are written and committed.
+    const moment =
+      kill % 2 === 0
+        ? ((kill / 2 + Math.random()) / (KILLS / 2)) * duration * 1.2
+        : duration * (0.8 + 0.3 * Math.random());
+    await new Promise((resolve) => setTimeout(resolve, moment));
+    run.kill();
+    await run.exited;
+
+    const raw = new Database(file);
+    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    raw.close();
+    const now = stateOf(file);
+    if (now.data === before.data) {
+      expect(now.sync).toEqual(before.sync);
+      outcomes.push('nothing');
+    } else {
+      expect(now.data).toBe(after.data);
+      expect(now.sync).toEqual({ ...after.sync, lastModifiedAt: now.sync.lastModifiedAt });
+      outcomes.push('all');
+    }
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  }
+  expect(outcomes.length).toBeGreaterThanOrEqual(LEAST_KILLS);
+}, 240_000);
