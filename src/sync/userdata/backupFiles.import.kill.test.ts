@@ -1,4 +1,3 @@
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +11,13 @@ import {
 } from '@/database/areas/backupSyncState';
 import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
 
+import {
+  copyDatabase,
+  killLeftProcesses,
+  removeDatabase,
+  startKillable,
+  withDatabase,
+} from './testing/killableProcess';
 import { writeStudentData } from './testing/studentDataFixture';
 import { UserDataSyncServiceImpl } from './UserDataSyncService';
 
@@ -27,29 +33,17 @@ let root: string;
 const service = new UserDataSyncServiceImpl(null, {
   runs: { flush: () => undefined, reload: () => undefined },
 });
-const children = new Set<ReturnType<typeof fork>>();
 
 beforeAll(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-import-kill-'));
 });
 
 afterAll(() => {
-  for (const child of children) child.kill('SIGKILL');
+  killLeftProcesses();
   closeRealm();
   configureRealm({ path: null });
   fs.rmSync(root, { recursive: true, force: true });
 });
-
-/** Runs `work` on the database file, opened by this process and closed again. */
-function withDatabase<T>(file: string, work: () => T): T {
-  configureRealm({ path: file });
-  try {
-    getRealm();
-    return work();
-  } finally {
-    closeRealm();
-  }
-}
 
 /** What the import may change: the student's data (as a document's text, without its time) and the sync state. */
 function stateOf(file: string): { data: string; sync: SyncBookkeeping } {
@@ -59,49 +53,8 @@ function stateOf(file: string): { data: string; sync: SyncBookkeeping } {
   });
 }
 
-function copyDatabase(from: string, to: string): void {
-  for (const suffix of ['', '-wal', '-shm']) {
-    if (fs.existsSync(from + suffix)) fs.copyFileSync(from + suffix, to + suffix);
-  }
-}
-
-interface Run {
-  started: Promise<number>;
-  done: Promise<boolean>;
-  exited: Promise<void>;
-  kill(): void;
-}
-
-function importIn(file: string, documentFile: string): Run {
-  const child = fork(CHILD, [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: { ...process.env, IMPORT_DB: file, IMPORT_DOCUMENT: documentFile },
-  });
-  children.add(child);
-  let onStarted: (at: number) => void = () => undefined;
-  let onDone: (done: boolean) => void = () => undefined;
-  let onFailed: (error: Error) => void = () => undefined;
-  const started = new Promise<number>((resolve, reject) => {
-    onStarted = resolve;
-    onFailed = reject;
-  });
-  const done = new Promise<boolean>((resolve) => (onDone = resolve));
-  child.on('message', (message: { started?: boolean; done?: boolean; error?: string }) => {
-    if (message.error) onFailed(new Error(message.error));
-    if (message.started) onStarted(Date.now());
-    if (message.done) onDone(true);
-  });
-  const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
-      children.delete(child);
-      onDone(false);
-      onFailed(new Error('the import process ended before it began'));
-      resolve();
-    }),
-  );
-  return { started, done, exited, kill: () => child.kill('SIGKILL') };
-}
+const importIn = (file: string, documentFile: string) =>
+  startKillable<boolean>(CHILD, { IMPORT_DB: file, IMPORT_DOCUMENT: documentFile });
 
 test('an import killed at random moments leaves nothing of it, or all of it with the push asked for', async () => {
   const oldFile = path.join(root, 'old.sqlite');
@@ -162,7 +115,7 @@ test('an import killed at random moments leaves nothing of it, or all of it with
       expect(now.sync).toEqual({ ...after.sync, lastModifiedAt: now.sync.lastModifiedAt });
       outcomes.push('all');
     }
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    removeDatabase(file);
   }
   expect(outcomes.length).toBeGreaterThanOrEqual(LEAST_KILLS);
 }, 240_000);

@@ -1,4 +1,3 @@
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 
 import { EXPORT_FOLDER } from './backupFiles';
+import { killLeftProcesses, startKillable } from './testing/killableProcess';
 import { writeStudentData } from './testing/studentDataFixture';
 import { UserDataSyncServiceImpl } from './UserDataSyncService';
 
@@ -22,41 +22,14 @@ beforeAll(() => {
 });
 
 afterAll(() => {
+  killLeftProcesses();
   closeRealm();
   configureRealm({ path: null });
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-interface Run {
-  started: Promise<number>;
-  done: Promise<string | null>;
-  exited: Promise<void>;
-  kill(): void;
-}
-
-function exportIn(database: string, filesRoot: string): Run {
-  const child = fork(CHILD, [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: { ...process.env, EXPORT_DB: database, EXPORT_ROOT: filesRoot },
-  });
-  let onStarted: (at: number) => void = () => undefined;
-  let onDone: (file: string | null) => void = () => undefined;
-  const started = new Promise<number>((resolve) => (onStarted = resolve));
-  const done = new Promise<string | null>((resolve) => (onDone = resolve));
-  child.on('message', (message: { started?: boolean; done?: string; error?: string }) => {
-    if (message.error) throw new Error(message.error);
-    if (message.started) onStarted(Date.now());
-    if (message.done) onDone(message.done);
-  });
-  const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
-      onDone(null);
-      resolve();
-    }),
-  );
-  return { started, done, exited, kill: () => child.kill('SIGKILL') };
-}
+const exportIn = (database: string, filesRoot: string) =>
+  startKillable<string>(CHILD, { EXPORT_DB: database, EXPORT_ROOT: filesRoot });
 
 /**
  * A document without its time of export, as text: the export writes its fields in one order, so

@@ -1,4 +1,3 @@
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import Database from 'better-sqlite3';
 import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
 
 import type { UserDataBackup } from './backupTypes';
+import { copyDatabase, killLeftProcesses, startKillable, withDatabase } from './testing/killableProcess';
 import { writeDeviceOnlyRows, writeStudentData } from './testing/studentDataFixture';
 import { UserDataSyncServiceImpl } from './UserDataSyncService';
 
@@ -26,21 +26,11 @@ beforeAll(() => {
 });
 
 afterAll(() => {
+  killLeftProcesses();
   closeRealm();
   configureRealm({ path: null });
   fs.rmSync(root, { recursive: true, force: true });
 });
-
-/** Runs `work` on the database file, opened by this process and closed again. */
-function withDatabase<T>(file: string, work: () => T): T {
-  configureRealm({ path: file });
-  try {
-    getRealm();
-    return work();
-  } finally {
-    closeRealm();
-  }
-}
 
 /** The document of a database file, without its time of export. */
 function exported(file: string): Omit<UserDataBackup, 'exportedAt'> {
@@ -48,42 +38,8 @@ function exported(file: string): Omit<UserDataBackup, 'exportedAt'> {
   return document;
 }
 
-function copyDatabase(from: string, to: string): void {
-  for (const suffix of ['', '-wal', '-shm']) {
-    if (fs.existsSync(from + suffix)) fs.copyFileSync(from + suffix, to + suffix);
-  }
-}
-
-interface Run {
-  started: Promise<number>;
-  done: Promise<boolean>;
-  exited: Promise<NodeJS.Signals | null>;
-  kill(): void;
-}
-
-function replaceIn(file: string, documentFile: string): Run {
-  const child = fork(CHILD, [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: { ...process.env, RESTORE_DB: file, RESTORE_DOCUMENT: documentFile },
-  });
-  let onStarted: (at: number) => void = () => undefined;
-  let onDone: (done: boolean) => void = () => undefined;
-  const started = new Promise<number>((resolve) => (onStarted = resolve));
-  const done = new Promise<boolean>((resolve) => (onDone = resolve));
-  child.on('message', (message: { started?: boolean; done?: boolean; error?: string }) => {
-    if (message.error) throw new Error(message.error);
-    if (message.started) onStarted(Date.now());
-    if (message.done) onDone(true);
-  });
-  const exited = new Promise<NodeJS.Signals | null>((resolve) =>
-    child.once('exit', (_code, signal) => {
-      onDone(false);
-      resolve(signal);
-    }),
-  );
-  return { started, done, exited, kill: () => child.kill('SIGKILL') };
-}
+const replaceIn = (file: string, documentFile: string) =>
+  startKillable<boolean>(CHILD, { RESTORE_DB: file, RESTORE_DOCUMENT: documentFile });
 
 test('a large replacement killed at random moments leaves exactly the old or the new data', async () => {
   const oldFile = path.join(root, 'old.sqlite');
