@@ -1,20 +1,20 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import {
   readSyncBookkeeping,
   writeBookkeeping,
   type SyncBookkeeping,
 } from '@/database/areas/backupSyncState';
-import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
+import { getRealm } from '@/database/RealmConfig';
 
 import {
   copyDatabase,
-  killLeftProcesses,
+  expectIntactDatabase,
+  killAfter,
   removeDatabase,
+  runToItsEnd,
+  setUpKillTestFolder,
   startKillable,
   withDatabase,
 } from './testing/killableProcess';
@@ -29,20 +29,9 @@ const KILLS = 24;
 const BUDGET_MS = 100_000;
 const LEAST_KILLS = 10;
 
-let root: string;
+const tempRoot = setUpKillTestFolder('zoli-import-kill-');
 const service = new UserDataSyncServiceImpl(null, {
   runs: { flush: () => undefined, reload: () => undefined },
-});
-
-beforeAll(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-import-kill-'));
-});
-
-afterAll(() => {
-  killLeftProcesses();
-  closeRealm();
-  configureRealm({ path: null });
-  fs.rmSync(root, { recursive: true, force: true });
 });
 
 /** What the import may change: the student's data (as a document's text, without its time) and the sync state. */
@@ -57,6 +46,7 @@ const importIn = (file: string, documentFile: string) =>
   startKillable<boolean>(CHILD, { IMPORT_DB: file, IMPORT_DOCUMENT: documentFile });
 
 test('an import killed at random moments leaves nothing of it, or all of it with the push asked for', async () => {
+  const root = tempRoot();
   const oldFile = path.join(root, 'old.sqlite');
   withDatabase(oldFile, () => {
     writeStudentData(getRealm(), SCALE, 'old');
@@ -76,11 +66,7 @@ test('an import killed at random moments leaves nothing of it, or all of it with
   // One import to its end: the merged data, and how long the import takes here.
   const wholeFile = path.join(root, 'whole.sqlite');
   copyDatabase(oldFile, wholeFile);
-  const whole = importIn(wholeFile, documentFile);
-  const startedAt = await whole.started;
-  expect(await whole.done).toBe(true);
-  const duration = Date.now() - startedAt;
-  await whole.exited;
+  const { durationMs: duration } = await runToItsEnd(importIn(wholeFile, documentFile));
   const after = stateOf(wholeFile);
   expect(after.data).not.toBe(before.data);
   expect(after.sync).toMatchObject({ localVersion: 8, lastSyncedVersion: 7, forcePushOnNextSync: true });
@@ -91,21 +77,14 @@ test('an import killed at random moments leaves nothing of it, or all of it with
     if (kill >= LEAST_KILLS && Date.now() - testStarted > BUDGET_MS) break;
     const file = path.join(root, `killed-${kill}.sqlite`);
     copyDatabase(oldFile, file);
-    const run = importIn(file, documentFile);
-    await run.started;
     // Every other kill at a random moment of the import's whole time and a little after it; the
     // others around its end, where the data are written and committed.
     const moment =
       kill % 2 === 0
         ? ((kill / 2 + Math.random()) / (KILLS / 2)) * duration * 1.2
         : duration * (0.8 + 0.3 * Math.random());
-    await new Promise((resolve) => setTimeout(resolve, moment));
-    run.kill();
-    await run.exited;
-
-    const raw = new Database(file);
-    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
-    raw.close();
+    await killAfter(importIn(file, documentFile), moment);
+    expectIntactDatabase(file);
     const now = stateOf(file);
     if (now.data === before.data) {
       expect(now.sync).toEqual(before.sync);

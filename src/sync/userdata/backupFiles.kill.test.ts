@@ -1,12 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 
 import { EXPORT_FOLDER } from './backupFiles';
-import { killLeftProcesses, startKillable } from './testing/killableProcess';
+import { setUpKillTestFolder, startKillable } from './testing/killableProcess';
 import { writeStudentData } from './testing/studentDataFixture';
 import { UserDataSyncServiceImpl } from './UserDataSyncService';
 
@@ -15,18 +14,7 @@ const CHILD = path.join(__dirname, 'testing', 'exportProcess.ts');
 const SCALE = 3000;
 const KILLS = 8;
 
-let root: string;
-
-beforeAll(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-export-kill-'));
-});
-
-afterAll(() => {
-  killLeftProcesses();
-  closeRealm();
-  configureRealm({ path: null });
-  fs.rmSync(root, { recursive: true, force: true });
-});
+const tempRoot = setUpKillTestFolder('zoli-export-kill-');
 
 const exportIn = (database: string, filesRoot: string) =>
   startKillable<string>(CHILD, { EXPORT_DB: database, EXPORT_ROOT: filesRoot });
@@ -42,6 +30,7 @@ function withoutTime(text: string): string {
 }
 
 test('a large export killed at random moments leaves the whole file under its name, or none', async () => {
+  const root = tempRoot();
   const database = path.join(root, 'phone.sqlite');
   configureRealm({ path: database });
   writeStudentData(getRealm(), SCALE);

@@ -1,13 +1,18 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
+import { getRealm } from '@/database/RealmConfig';
 
 import type { UserDataBackup } from './backupTypes';
-import { copyDatabase, killLeftProcesses, startKillable, withDatabase } from './testing/killableProcess';
+import {
+  copyDatabase,
+  expectIntactDatabase,
+  killAfter,
+  runToItsEnd,
+  setUpKillTestFolder,
+  startKillable,
+  withDatabase,
+} from './testing/killableProcess';
 import { writeDeviceOnlyRows, writeStudentData } from './testing/studentDataFixture';
 import { UserDataSyncServiceImpl } from './UserDataSyncService';
 
@@ -16,20 +21,9 @@ const CHILD = path.join(__dirname, 'testing', 'restoreProcess.ts');
 const SCALE = 2000;
 const KILLS = 6;
 
-let root: string;
+const tempRoot = setUpKillTestFolder('zoli-restore-kill-');
 const service = new UserDataSyncServiceImpl(null, {
   runs: { flush: () => undefined, reload: () => undefined },
-});
-
-beforeAll(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-restore-kill-'));
-});
-
-afterAll(() => {
-  killLeftProcesses();
-  closeRealm();
-  configureRealm({ path: null });
-  fs.rmSync(root, { recursive: true, force: true });
 });
 
 /** The document of a database file, without its time of export. */
@@ -42,6 +36,7 @@ const replaceIn = (file: string, documentFile: string) =>
   startKillable<boolean>(CHILD, { RESTORE_DB: file, RESTORE_DOCUMENT: documentFile });
 
 test('a large replacement killed at random moments leaves exactly the old or the new data', async () => {
+  const root = tempRoot();
   const oldFile = path.join(root, 'old.sqlite');
   withDatabase(oldFile, () => {
     writeDeviceOnlyRows(getRealm());
@@ -58,11 +53,7 @@ test('a large replacement killed at random moments leaves exactly the old or the
   // One replacement to its end: the new data, and how long the replacement takes here.
   const wholeFile = path.join(root, 'whole.sqlite');
   copyDatabase(oldFile, wholeFile);
-  const whole = replaceIn(wholeFile, documentFile);
-  const startedAt = await whole.started;
-  expect(await whole.done).toBe(true);
-  const duration = Date.now() - startedAt;
-  await whole.exited;
+  const { durationMs: duration } = await runToItsEnd(replaceIn(wholeFile, documentFile));
   const after = exported(wholeFile);
   expect(after.questions).toHaveLength(SCALE * 10);
   expect(after.questions[0].id).toMatch(/^q-new-/);
@@ -72,18 +63,11 @@ test('a large replacement killed at random moments leaves exactly the old or the
   for (let kill = 0; kill < KILLS; kill++) {
     const file = path.join(root, `killed-${kill}.sqlite`);
     copyDatabase(oldFile, file);
-    const run = replaceIn(file, documentFile);
-    await run.started;
     // One random moment in each slice of the replacement's time and a little after it, so the
     // kills land early, late, around the commit and after it.
     const moment = ((kill + Math.random()) / KILLS) * duration * 1.2;
-    await new Promise((resolve) => setTimeout(resolve, moment));
-    run.kill();
-    await run.exited;
-
-    const raw = new Database(file);
-    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
-    raw.close();
+    await killAfter(replaceIn(file, documentFile), moment);
+    expectIntactDatabase(file);
     const now = exported(file);
     const outcome = JSON.stringify(now) === JSON.stringify(before) ? 'old' : 'new';
     if (outcome === 'new') expect(now).toEqual(after);

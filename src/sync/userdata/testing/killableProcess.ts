@@ -6,6 +6,10 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
 
@@ -80,4 +84,50 @@ export function startKillable<T>(script: string, env: Record<string, string>): K
 /** Kills every process still running (a test that failed midway); for `afterAll`. */
 export function killLeftProcesses(): void {
   for (const child of running) child.kill('SIGKILL');
+}
+
+/**
+ * A temp folder for one kill test file, made before its tests and removed after them with any
+ * process still running and the database handle of this process; answers the folder's getter.
+ */
+export function setUpKillTestFolder(prefix: string): () => string {
+  let root = '';
+  beforeAll(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  });
+  afterAll(() => {
+    killLeftProcesses();
+    closeRealm();
+    configureRealm({ path: null });
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+  return () => root;
+}
+
+/** Waits for a run to end by itself; answers what it sent and how long its work took. */
+export async function runToItsEnd<T>(run: KillableRun<T>): Promise<{ value: T; durationMs: number }> {
+  const startedAt = await run.started;
+  const value = await run.done;
+  const durationMs = Date.now() - startedAt;
+  await run.exited;
+  if (value === null) throw new Error('the process ended before its work was through');
+  return { value, durationMs };
+}
+
+/** Kills a run `momentMs` after its work began, and waits for it to be gone. */
+export async function killAfter(run: KillableRun<unknown>, momentMs: number): Promise<void> {
+  await run.started;
+  await new Promise((resolve) => setTimeout(resolve, momentMs));
+  run.kill();
+  await run.exited;
+}
+
+/** Fails unless SQLite finds the database file whole. */
+export function expectIntactDatabase(file: string): void {
+  const raw = new Database(file);
+  try {
+    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+  } finally {
+    raw.close();
+  }
 }
