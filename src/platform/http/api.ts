@@ -30,7 +30,7 @@ export {
   type ServerSentEvent,
   type ServerSentEventLimits,
 } from './serverSentEvents';
-export { readTextChunks, readTextUpTo, readTextWithin, type CappedText } from './textChunks';
+export { readTextChunks, readTextUpTo, type CappedText } from './textChunks';
 
 let createDefault: () => HttpClient = () => createHttpClient(globalFetch);
 let current: HttpClient | null = null;

@@ -1,4 +1,4 @@
-import { normalizeNetworkError, StreamLimitError } from './errors';
+import { normalizeNetworkError } from './errors';
 
 /**
  * The body of an answer as decoded text chunks, as they arrive. A runtime that cannot stream
@@ -63,11 +63,4 @@ export async function readTextUpTo(response: Response, maxLength: number): Promi
     length += chunk.length;
   }
   return { text: parts.join(''), complete: true };
-}
-
-/** The text of an answer's body; a body longer than `maxLength` characters fails `StreamLimitError`. */
-export async function readTextWithin(response: Response, maxLength: number): Promise<string> {
-  const { text, complete } = await readTextUpTo(response, maxLength);
-  if (!complete) throw new StreamLimitError('body', maxLength);
-  return text;
 }
