@@ -318,12 +318,9 @@ export async function shootStep(page: Page, step: string, theme: string): Promis
   return files;
 }
 
-/** The stand-in's id of the signed-in student, read from the bearer token of a request it received. */
+/** The stand-in's id of the signed-in student: the account of the latest request its token opened. */
 export function signedInUserId(server: DevServer): string {
-  const request = [...server.requests]
-    .reverse()
-    .find((entry) => typeof entry.headers.authorization === 'string');
-  assert.ok(request, 'the app has called the stand-in signed in');
-  const token = String(request.headers.authorization).replace(/^Bearer /, '');
-  return (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { sub: string }).sub;
+  const request = [...server.requests].reverse().find((entry) => entry.account !== undefined);
+  assert.ok(request?.account, 'the app has called the stand-in signed in');
+  return request.account;
 }

@@ -156,7 +156,7 @@ test('pause keeps the bytes on disk; resume asks for the rest with Range and end
   await expectSameBytes(file, served);
   const [, second] = downloadRequests('p.mp4');
   expect(second.headers.range).toBe(`bytes=${bytesDownloaded}-`);
-  expect(second.headers.authorization).toBe(`Bearer ${fresh}`);
+  expect(second.headers.authorization).toBe(`Bearer ${server.redacted(fresh)}`);
 });
 
 test.each([
@@ -268,7 +268,10 @@ test('the Authorization header follows a redirect on the same origin only', asyn
       );
       expect((await near).kind).toBe('complete');
       const hops = redirecting.requests.map((r) => [r.path, r.headers.authorization]);
-      expect(hops).toContainEqual(['/api/mobile/download/videos/near.mp4', `Bearer ${sameOriginToken}`]);
+      expect(hops).toContainEqual([
+        '/api/mobile/download/videos/near.mp4',
+        `Bearer ${redirecting.redacted(sameOriginToken)}`,
+      ]);
     } finally {
       await redirecting.close();
     }

@@ -85,14 +85,22 @@ export class BackupSync {
 
   /** Raises the local version by one and asks for a push; not a change of user data. */
   markLocalDataForPush(): void {
+    writeBookkeeping(this.realm, this.pushMark());
+  }
+
+  /**
+   * The bookkeeping of `markLocalDataForPush` as a change, read from the database as it stands:
+   * inside a transaction it goes in with the data it marks (a file import).
+   */
+  pushMark(): BookkeepingChange {
     const state = readSyncBookkeeping(this.realm);
-    writeBookkeeping(this.realm, {
+    return {
       state: {
         localVersion: state.localVersion + 1,
         forcePushOnNextSync: true,
         lastModifiedAt: this.deps.now(),
       },
-    });
+    };
   }
 
   /**
