@@ -9,6 +9,10 @@ const PREFIX_CHARACTERS = 120;
 /** What the request log keeps of any body: enough to tell bodies apart and recognise one. */
 export interface BodyDigest {
   size: number;
+  /**
+   * SHA-256 of the body; for the bodies of sign-in routes (`isAuthPath`) an HMAC-SHA256 under the
+   * server's own key instead, since a plain digest of a short body (a password) can be guessed back.
+   */
   sha256: string;
   /** The first characters, read as UTF-8; empty for the bodies of sign-in routes (`isAuthPath`). */
   prefix: string;
@@ -23,12 +27,15 @@ export function isAuthPath(path: string): boolean {
   return AUTH_PATHS.test(path);
 }
 
-/** The digest of a body; without `withPrefix` it keeps no text of the body. */
-export function digestBody(raw: Buffer, withPrefix = true): BodyDigest {
-  const prefix = withPrefix ? raw.subarray(0, PREFIX_CHARACTERS * 4).toString('utf8') : '';
+/**
+ * The digest of a body. With `secretKey` (a body that carries secrets) it keeps no text of the body
+ * and its digest is keyed, so nothing in it can be guessed back without the key.
+ */
+export function digestBody(raw: Buffer, secretKey?: Buffer): BodyDigest {
+  const prefix = secretKey ? '' : raw.subarray(0, PREFIX_CHARACTERS * 4).toString('utf8');
   return {
     size: raw.length,
-    sha256: createHash('sha256').update(raw).digest('hex'),
+    sha256: (secretKey ? createHmac('sha256', secretKey) : createHash('sha256')).update(raw).digest('hex'),
     prefix: [...prefix].slice(0, PREFIX_CHARACTERS).join(''),
   };
 }

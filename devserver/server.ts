@@ -285,8 +285,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!match.route.unloggedBody) {
         const kept = raw === null || raw.length <= LOGGED_BODY_LIMIT ? body : undefined;
         entry.body = isAuthPath(url.pathname) ? loggedAuthBody(kept, redacted) : kept;
-        // Sign-in and refresh bodies carry secrets: their digest keeps no text of them.
-        if (raw !== null && raw.length > 0) entry.bodyDigest = digestBody(raw, !isAuthPath(url.pathname));
+        // Sign-in and refresh bodies carry secrets: their digest keeps no text of them and is keyed.
+        if (raw !== null && raw.length > 0)
+          entry.bodyDigest = digestBody(raw, isAuthPath(url.pathname) ? logKey : undefined);
       }
     }
     const fault = faults.take(
