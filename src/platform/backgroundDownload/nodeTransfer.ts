@@ -204,8 +204,9 @@ async function writeBody(
         onHeld(plan.start + writer.written);
       }
     } finally {
-      // What arrived is good bytes in order: it is written even when the connection broke.
-      if (request.signal.aborted) await writer.abandon();
+      // What arrived is good bytes in order: it is written even when the connection broke or
+      // the download was paused (a failed write then only ends the stopped attempt).
+      if (request.signal.aborted) await writer.flushed().catch(() => undefined);
       else await writer.flushed();
       onHeld(plan.start + writer.written);
     }
