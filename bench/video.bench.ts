@@ -195,11 +195,15 @@ async function main(): Promise<void> {
     if (withCurl) {
       sides.curl = (out) => curlCopy(info.standInUrl + DOWNLOAD_PATH, out, headerFile);
       sides['curl/plain'] = (out) => curlCopy(info.plainUrl + DOWNLOAD_PATH, out, headerFile);
-    }
-    else console.log('curl is not installed: the curl peer is skipped (apt-get install -y curl)');
+    } else console.log('curl is not installed: the curl peer is skipped (apt-get install -y curl)');
     const names = Object.keys(sides);
     const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
-    console.log(`${SIZE / 1024 / 1024} MiB, ${RUNS} rounds, load ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`);
+    console.log(
+      `${SIZE / 1024 / 1024} MiB, ${RUNS} rounds, load ${os
+        .loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')}`,
+    );
     for (let round = 0; round < RUNS; round++) {
       const order = names.map((_, i) => names[(i + round) % names.length]);
       for (const name of order) {
@@ -226,7 +230,11 @@ async function main(): Promise<void> {
     const line = (label: string, name: string, note: string) =>
       console.log(`  ${label.padEnd(14)} ${rate(name).toFixed(0).padStart(5)} MB/s  ${note}`);
     console.log(`\n${SIZE / 1024 / 1024} MiB, median of ${RUNS}, load ${os.loadavg()[0].toFixed(1)}:`);
-    line('memory TCP', 'memory', `(the loopback's limit; raw TCP copy at ${(rate('raw') / rate('memory')).toFixed(2)} of it)`);
+    line(
+      'memory TCP',
+      'memory',
+      `(the loopback's limit; raw TCP copy at ${(rate('raw') / rate('memory')).toFixed(2)} of it)`,
+    );
     line('raw TCP copy', 'raw', '(baseline: a socket into a file)');
     const ofRaw = (name: string) => `${(rate(name) / rate('raw')).toFixed(2)} of raw`;
     if (withCurl) {
@@ -234,17 +242,29 @@ async function main(): Promise<void> {
       line('curl/plain', 'curl/plain', `(the plain server into a file; ${ofRaw('curl/plain')})`);
     }
     line('download', 'download', `(the stand-in; ${ofRaw('download')})`);
-    line('download/plain', 'download/plain', `(the plain server; ${(rate('download/plain') / rate('memory')).toFixed(2)} of memory TCP)`);
+    line(
+      'download/plain',
+      'download/plain',
+      `(the plain server; ${(rate('download/plain') / rate('memory')).toFixed(2)} of memory TCP)`,
+    );
     const checks: [string, number, number][] = [
       ['download/plain / raw', rate('download/plain') / rate('raw'), DOWNLOAD_GOAL],
     ];
     if (withCurl) {
       checks.push(['download / curl', rate('download') / rate('curl'), DOWNLOAD_GOAL]);
-      checks.push(['download/plain / curl/plain', rate('download/plain') / rate('curl/plain'), DOWNLOAD_GOAL]);
+      checks.push([
+        'download/plain / curl/plain',
+        rate('download/plain') / rate('curl/plain'),
+        DOWNLOAD_GOAL,
+      ]);
     }
     checks.push(['transfer / raw', rate('transfer') / rate('raw'), TRANSFER_GOAL]);
     line('transfer', 'transfer', '(JavaScript SHA-256 on both ends, as on the phones)');
-    line('transfer/node', 'transfer/node', `(node:crypto; not what a phone pays: ${(rate('transfer/node') / rate('raw')).toFixed(2)} of raw)`);
+    line(
+      'transfer/node',
+      'transfer/node',
+      `(node:crypto; not what a phone pays: ${(rate('transfer/node') / rate('raw')).toFixed(2)} of raw)`,
+    );
     for (const [name, ratio, goal] of checks) console.log(`  ${name.padEnd(28)} ${verdict(ratio, goal)}`);
     if (checks.some(([, ratio, goal]) => ratio < goal)) process.exitCode = 1;
   } finally {

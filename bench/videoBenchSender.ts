@@ -73,7 +73,9 @@ async function main(): Promise<void> {
     memory.close();
     raw.close();
     plain.close();
-    void Promise.all([server.close(), transfer.close(), phoneTransfer.close()]).finally(() => process.exit(0));
+    void Promise.all([server.close(), transfer.close(), phoneTransfer.close()]).finally(() =>
+      process.exit(0),
+    );
   });
 }
 

@@ -62,7 +62,11 @@ export class BatchedFileWriter {
 
   private async writeQueued(all: boolean): Promise<void> {
     try {
-      while (this.queued.length > 0 && this.failure === null && (all || this.unwrittenBytes() >= this.batchBytes)) {
+      while (
+        this.queued.length > 0 &&
+        this.failure === null &&
+        (all || this.unwrittenBytes() >= this.batchBytes)
+      ) {
         const batch = this.queued;
         this.queued = [];
         const bytes = sum(batch);

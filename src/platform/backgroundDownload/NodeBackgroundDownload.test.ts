@@ -96,14 +96,15 @@ function start(
   filePath: string,
   fileSize: number | null = null,
 ): Promise<void> {
-  return module.startDownload(id, url, filePath, { Authorization: `Bearer ${token}` }, 'الدرس', '360p', fileSize);
-}
-
-/** Lets real I/O go on until the condition holds; only a guard against a hang. */
-async function until(condition: () => boolean): Promise<void> {
-  const giveUpAt = Date.now() + 8000;
-  while (!condition() && Date.now() < giveUpAt) await new Promise((resolve) => setTimeout(resolve, 2));
-  expect(condition()).toBe(true);
+  return module.startDownload(
+    id,
+    url,
+    filePath,
+    { Authorization: `Bearer ${token}` },
+    'الدرس',
+    '360p',
+    fileSize,
+  );
 }
 
 function downloadRequests(key: string) {
@@ -399,7 +400,12 @@ test.each([
 const MiB = 1024 * 1024;
 
 /** A server whose answer has no length and never ends: it writes while the client reads. */
-async function endlessServer(): Promise<{ url: string; sent: () => number; closed: Promise<void>; stop(): Promise<void> }> {
+async function endlessServer(): Promise<{
+  url: string;
+  sent: () => number;
+  closed: Promise<void>;
+  stop(): Promise<void>;
+}> {
   let sent = 0;
   let markClosed: () => void = () => undefined;
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
@@ -459,7 +465,10 @@ test('an endless answer without a length stops being read once the file would pa
     const limit = largestAcceptedFileBytes(MiB)!;
     const ended = ending(module, 'd1');
     await start(module, 'd1', endless.url, file, MiB);
-    expect(await ended).toMatchObject({ kind: 'error', payload: { error: expect.stringContaining('larger') } });
+    expect(await ended).toMatchObject({
+      kind: 'error',
+      payload: { error: expect.stringContaining('larger') },
+    });
     await endless.closed;
     expect(fs.statSync(file).size).toBeLessThanOrEqual(limit);
     // What the socket buffers hold when the reading stops, not the 190 MiB of an unbounded read.
@@ -508,37 +517,44 @@ test('a server that ignores Range and cuts at the same byte is asked four times 
 test.each([
   ['continues with 206', true],
   ['answers every Range with the whole file (200)', false],
-])('a server that cuts every answer after new bytes and %s ends whole, without waiting', async (_case, acceptRanges) => {
-  const served = server.downloads.addSized('videos', 'steps.mp4', { size: 350_000, acceptRanges });
-  if (acceptRanges) server.faults.add({ route: DOWNLOAD_ROUTE, stream: { cutAfterBytes: 100_000 }, times: 3 });
-  // A whole-file answer must reach past the bytes held to bring anything: each is cut further on
-  // (the newest fault plays first).
-  else
-    for (const cut of [300_000, 200_000, 100_000]) {
-      server.faults.add({ route: DOWNLOAD_ROUTE, stream: { cutAfterBytes: cut }, times: 1 });
-    }
-  const module = newModule({ clock: new ManualClock(0) });
-  const file = target('steps.mp4');
-  const ended = ending(module, 'd1');
-  await start(module, 'd1', urlOf('videos', 'steps.mp4'), file, 350_000);
-  // The manual clock never moves: no attempt waited.
-  expect((await ended).kind).toBe('complete');
-  await expectSameBytes(file, served);
-  expect(downloadRequests('steps.mp4')).toHaveLength(4);
-});
+])(
+  'a server that cuts every answer after new bytes and %s ends whole, without waiting',
+  async (_case, acceptRanges) => {
+    const served = server.downloads.addSized('videos', 'steps.mp4', { size: 350_000, acceptRanges });
+    if (acceptRanges)
+      server.faults.add({ route: DOWNLOAD_ROUTE, stream: { cutAfterBytes: 100_000 }, times: 3 });
+    // A whole-file answer must reach past the bytes held to bring anything: each is cut further on
+    // (the newest fault plays first).
+    else
+      for (const cut of [300_000, 200_000, 100_000]) {
+        server.faults.add({ route: DOWNLOAD_ROUTE, stream: { cutAfterBytes: cut }, times: 1 });
+      }
+    const module = newModule({ clock: new ManualClock(0) });
+    const file = target('steps.mp4');
+    const ended = ending(module, 'd1');
+    await start(module, 'd1', urlOf('videos', 'steps.mp4'), file, 350_000);
+    // The manual clock never moves: no attempt waited.
+    expect((await ended).kind).toBe('complete');
+    await expectSameBytes(file, served);
+    expect(downloadRequests('steps.mp4')).toHaveLength(4);
+  },
+);
 
 test.each([
   ['honours Range (416)', true],
   ['ignores Range (200)', false],
-])('a file on disk longer than the served one is written again from its start: the server %s', async (_case, acceptRanges) => {
-  const served = server.downloads.addSized('videos', 'old.mp4', { size: 50_000, acceptRanges });
-  const file = target('old.mp4');
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, Buffer.alloc(60_000, 0x33));
-  const module = newModule();
-  const ended = ending(module, 'd1');
-  await start(module, 'd1', urlOf('videos', 'old.mp4'), file);
-  expect((await ended).kind).toBe('complete');
-  await expectSameBytes(file, served);
-  expect(downloadRequests('old.mp4').map((r) => r.headers.range)).toEqual(['bytes=60000-', undefined]);
-});
+])(
+  'a file on disk longer than the served one is written again from its start: the server %s',
+  async (_case, acceptRanges) => {
+    const served = server.downloads.addSized('videos', 'old.mp4', { size: 50_000, acceptRanges });
+    const file = target('old.mp4');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, Buffer.alloc(60_000, 0x33));
+    const module = newModule();
+    const ended = ending(module, 'd1');
+    await start(module, 'd1', urlOf('videos', 'old.mp4'), file);
+    expect((await ended).kind).toBe('complete');
+    await expectSameBytes(file, served);
+    expect(downloadRequests('old.mp4').map((r) => r.headers.range)).toEqual(['bytes=60000-', undefined]);
+  },
+);
