@@ -521,14 +521,15 @@ test.each([
   'a server that cuts every answer after new bytes and %s ends whole, without waiting',
   async (_case, acceptRanges) => {
     const served = server.downloads.addSized('videos', 'steps.mp4', { size: 350_000, acceptRanges });
-    if (acceptRanges)
+    if (acceptRanges) {
       server.faults.add({ route: DOWNLOAD_ROUTE, stream: { cutAfterBytes: 100_000 }, times: 3 });
-    // A whole-file answer must reach past the bytes held to bring anything: each is cut further on
-    // (the newest fault plays first).
-    else
+    } else {
+      // A whole-file answer must reach past the bytes held to bring anything: each is cut further
+      // on (the newest fault plays first).
       for (const cut of [300_000, 200_000, 100_000]) {
         server.faults.add({ route: DOWNLOAD_ROUTE, stream: { cutAfterBytes: cut }, times: 1 });
       }
+    }
     const module = newModule({ clock: new ManualClock(0) });
     const file = target('steps.mp4');
     const ended = ending(module, 'd1');
