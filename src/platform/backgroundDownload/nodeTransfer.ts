@@ -136,20 +136,23 @@ export async function runAttempt(request: AttemptRequest): Promise<AttemptOutcom
     }, request.idleTimeoutMs);
   };
   let held = onDisk;
+  let response: IncomingMessage | null = null;
   try {
     armIdleTimer();
     const headers: Record<string, string> = { ...request.headers, 'Accept-Encoding': 'identity' };
     if (onDisk > 0) headers.Range = `bytes=${onDisk}-`;
-    const response = await getFollowingRedirects(request.url, headers, controller.signal);
+    response = await getFollowingRedirects(request.url, headers, controller.signal);
     const plan = planBody(response, onDisk, request.maxBytes);
     if ('kind' in plan) {
       discardResponse(response);
       return plan;
     }
-    const tooLarge = await writeBody(response, plan, request, armIdleTimer, (bytes) => (held = bytes));
+    const body = await writeBody(response, plan, request, armIdleTimer, (bytes) => (held = bytes));
     if (request.signal.aborted) throw request.signal.reason ?? new Error('stopped');
-    if (tooLarge) return { kind: 'failed', error: tooLargeError(request.maxBytes ?? 0) };
+    if (body === 'tooLarge') return { kind: 'failed', error: tooLargeError(request.maxBytes ?? 0) };
     if (idle) return { kind: 'connection', bytes: held, reason: 'idle' };
+    // A whole-file answer without a length that ended before the bytes already held: cut short.
+    if (body === 'short') return { kind: 'connection', bytes: held, reason: 'network' };
     if (plan.total > 0 && held < plan.total) return { kind: 'connection', bytes: held, reason: 'network' };
     return { kind: 'complete', bytes: held, totalBytes: plan.total > 0 ? plan.total : held };
   } catch (error) {
@@ -159,15 +162,18 @@ export async function runAttempt(request: AttemptRequest): Promise<AttemptOutcom
     }
     return { kind: 'connection', bytes: held, reason: idle ? 'idle' : 'network' };
   } finally {
+    // A body left unread (the file could not be opened, say) must not hold its connection open.
+    if (response && !response.complete) discardResponse(response);
     request.clock.clearTimeout(idleTimer);
     request.signal.removeEventListener('abort', stop);
   }
 }
 
 /**
- * Reads the body into the file as `plan` says, reporting the bytes the file holds. True when the
- * body went past the most bytes allowed: reading stopped there and the rest was not written. A
- * broken connection rejects, after the bytes received before it are written.
+ * Reads the body into the file as `plan` says, reporting the bytes the file holds. "tooLarge" when
+ * the body went past the most bytes allowed: reading stopped there and the rest was not written;
+ * "short" when it ended before the bytes to skip. A broken connection rejects, after the bytes
+ * received before it are written.
  */
 async function writeBody(
   response: IncomingMessage,
@@ -175,7 +181,7 @@ async function writeBody(
   request: AttemptRequest,
   onActivity: () => void,
   onHeld: (bytes: number) => void,
-): Promise<boolean> {
+): Promise<'done' | 'tooLarge' | 'short'> {
   await fsp.mkdir(path.dirname(request.filePath), { recursive: true, mode: PRIVATE_FOLDER });
   const handle = await fsp.open(request.filePath, plan.append ? 'a' : 'w', PRIVATE_FILE);
   const writer = new BatchedFileWriter(handle);
@@ -195,7 +201,7 @@ async function writeBody(
         }
         if (received + piece.byteLength > limit) {
           discardResponse(response);
-          return true;
+          return 'tooLarge';
         }
         received += piece.byteLength;
         const more = writer.push(piece);
@@ -210,7 +216,7 @@ async function writeBody(
       else await writer.flushed();
       onHeld(plan.start + writer.written);
     }
-    return false;
+    return skip > 0 ? 'short' : 'done';
   } finally {
     await writer.abandon();
     await handle.close();
