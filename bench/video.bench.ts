@@ -1,7 +1,8 @@
 /**
  * Moving one lesson file (48 MiB) over loopback, the sending side in a process of its own
- * (bench/videoBenchSender.ts), the receiving side here; every side is timed the same way, from
- * its first request to the last byte in place, and its output checked byte for byte:
+ * (bench/videoBenchSender.ts), the receiving side here; every side is timed from its first
+ * request to its last byte in place, and what it wrote is checked byte for byte (memory TCP: the
+ * count of bytes):
  *   - memory TCP: bytes from the sender's memory into a socket, read and dropped here (the
  *     loopback's own limit);
  *   - raw TCP: the file written to a socket and the socket to a file, nothing else;
@@ -17,7 +18,8 @@
  *     phones do ("transfer"), and with node:crypto for comparison ("transfer/node").
  *   npm run bench:video     (RUNS=7 rounds, the sides in a rotating order; SIZE_MB=48)
  * Goals (medians): download/plain >= 0.90 of the raw TCP copy's MB/s, each download >= 0.90 of
- * curl's from the same server; transfer (phone hashing) >= 0.50 of the raw copy's. A missed goal prints FAIL and the exit code is 1.
+ * curl's from the same server; transfer (phone hashing) >= 0.50 of the raw copy's. A missed goal
+ * prints FAIL and the exit code is 1.
  */
 import { execFile, fork } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
