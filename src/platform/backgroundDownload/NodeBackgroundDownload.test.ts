@@ -559,3 +559,27 @@ test.each([
     expect(downloadRequests('old.mp4').map((r) => r.headers.range)).toEqual(['bytes=60000-', undefined]);
   },
 );
+
+test('a whole-file answer without a length that ends before the bytes on disk starts the file again', async () => {
+  const whole = Buffer.alloc(50_000, 0x21);
+  const plain = http.createServer((_request, response) => {
+    // No length and no chunks: the body ends when the connection does.
+    response.useChunkedEncodingByDefault = false;
+    response.writeHead(200, { 'Content-Type': 'video/mp4', Connection: 'close' });
+    response.end(whole);
+  });
+  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', () => resolve()));
+  try {
+    const file = target('short.mp4');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, Buffer.alloc(80_000, 0x33));
+    const module = newModule();
+    const ended = ending(module, 'd1');
+    await start(module, 'd1', `http://127.0.0.1:${(plain.address() as AddressInfo).port}/x.mp4`, file);
+    expect((await ended).kind).toBe('complete');
+    expect(fs.readFileSync(file).equals(whole)).toBe(true);
+  } finally {
+    plain.closeAllConnections();
+    await new Promise<void>((resolve) => plain.close(() => resolve()));
+  }
+});

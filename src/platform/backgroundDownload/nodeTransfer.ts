@@ -151,8 +151,9 @@ export async function runAttempt(request: AttemptRequest): Promise<AttemptOutcom
     if (request.signal.aborted) throw request.signal.reason ?? new Error('stopped');
     if (body === 'tooLarge') return { kind: 'failed', error: tooLargeError(request.maxBytes ?? 0) };
     if (idle) return { kind: 'connection', bytes: held, reason: 'idle' };
-    // A whole-file answer without a length that ended before the bytes already held: cut short.
-    if (body === 'short') return { kind: 'connection', bytes: held, reason: 'network' };
+    // A whole-file answer without a length that ended before the bytes already held: the file
+    // is shorter than what lies on disk, as when its length says so, and starts again.
+    if (body === 'short') return { kind: 'restart' };
     if (plan.total > 0 && held < plan.total) return { kind: 'connection', bytes: held, reason: 'network' };
     return { kind: 'complete', bytes: held, totalBytes: plan.total > 0 ? plan.total : held };
   } catch (error) {
