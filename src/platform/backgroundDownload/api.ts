@@ -15,6 +15,7 @@ export type {
   StartDownloadArguments,
 } from './BackgroundDownloadModule';
 export { BACKGROUND_DOWNLOAD_EVENTS } from './BackgroundDownloadModule';
+export { largestAcceptedFileBytes } from './downloadSizeLimit';
 
 let findDefault: () => BackgroundDownloadModule | null = () => null;
 let current: BackgroundDownloadModule | null | undefined;

@@ -59,7 +59,7 @@ afterAll(() => {
 
 beforeEach(async () => {
   await kit.signIn();
-  downloads = await kit.startService(kit.nodeModule({ fetch: nodeHttpFetch }));
+  downloads = await kit.startService(kit.nodeModule());
   orientation = new RecordingScreenOrientation();
   immersive = [];
   watched = [];

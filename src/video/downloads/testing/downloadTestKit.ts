@@ -18,7 +18,6 @@ import { NodeBackgroundDownload } from '@/platform/backgroundDownload/NodeBackgr
 import { RecordingBackgroundDownload } from '@/platform/backgroundDownload/RecordingBackgroundDownload';
 import { setBackendAddresses } from '@/platform/config';
 import { getFileSystem, setFileSystem, type FileSystem } from '@/platform/files';
-import type { FetchFunction } from '@/platform/http';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { ControllableAppLifecycle } from '@/platform/lifecycle';
 
@@ -44,11 +43,8 @@ export interface DownloadTestKit extends AuthTestKit {
   ): Promise<FileDownloadServiceImpl>;
   /** Lets real work (file I/O, loopback transfers) go on until the condition holds; fails if it never does. */
   until(condition: () => boolean): Promise<void>;
-  /**
-   * A real downloader whose job file lies in the test's folder (the same folder each call: a
-   * restart); `fetch` where the runtime's own cannot reach a socket (component tests).
-   */
-  nodeModule(options?: { fetch?: FetchFunction }): NodeBackgroundDownload;
+  /** A real downloader whose job file lies in the test's folder (the same folder each call: a restart). */
+  nodeModule(): NodeBackgroundDownload;
   /** Every download row, newest first. */
   rows(): DownloadRecordValues[];
   /** Stores a lesson with one video file and its file entry, as a content sync would. */
@@ -161,8 +157,8 @@ export function setUpDownloadTestKit(): DownloadTestKit {
       while (!condition() && Date.now() < giveUpAt) await new Promise((resolve) => setTimeout(resolve, 2));
       expect(condition()).toBe(true);
     },
-    nodeModule(options: { fetch?: FetchFunction } = {}) {
-      const module = new NodeBackgroundDownload({ folder: path.join(state.dir, 'module'), ...options });
+    nodeModule() {
+      const module = new NodeBackgroundDownload({ folder: path.join(state.dir, 'module') });
       state.modules.push(module);
       return module;
     },
