@@ -34,6 +34,7 @@ function socketOf(socket: NativeSocket): TransferSocket {
     closed = true;
   });
   return {
+    remoteAddress: socket.remoteAddress,
     write: (bytes) =>
       new Promise<void>((resolve, reject) => {
         if (closed) {
