@@ -22,7 +22,7 @@ import {
   receiverProof,
   senderProof,
 } from './transferProofs';
-import { TransferError, type OfferedFile, type VideoTransferEvent } from './VideoTransferModule';
+import { PART_SUFFIX, TransferError, type OfferedFile, type VideoTransferEvent } from './VideoTransferModule';
 import { PROGRESS_STEP_BYTES } from './TransferSender';
 
 export interface ReceiverLimits {
@@ -45,7 +45,6 @@ export const DEFAULT_RECEIVER_LIMITS: ReceiverLimits = {
   silenceTimeoutMs: 20_000,
 };
 
-export const PART_SUFFIX = '.part';
 const SHA256_BYTES = 32;
 
 interface FrameHandler {

@@ -225,7 +225,7 @@ export const queueMethods = {
   async createDownloadRequest(this: Service, task: DownloadTask): Promise<DownloadRequest> {
     const token = await this.auth.getValidTokenOrRefresh();
     if (!token) throw new Error(DOWNLOAD_ERRORS.noToken);
-    const filePath = this.getPartialFilePath(task.key);
+    const filePath = this.getPartialFilePath(task.bucket, task.key);
     if (filePath === null) throw new Error(DOWNLOAD_ERRORS.noPath);
     return {
       downloadUrl: fileDownloadUrl(task.bucket, task.key),

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { setUpAuthTestKit, type AuthTestKit } from '@/backend/testing/authTestKit';
+import { videoDownloadFileName } from '@/database/areas/downloadPaths';
 import { allDownloadRecords, type DownloadRecordValues } from '@/database/areas/downloadRecords';
 import { getRealm } from '@/database/RealmConfig';
 import type { FileEntry, VideoFile, VideoItem } from '@/database/schema';
@@ -60,6 +61,10 @@ export interface DownloadTestKit extends AuthTestKit {
   lessonRequest(key: string, size: number, overrides?: Partial<DownloadRequestInput>): DownloadRequestInput;
   /** Writes a file under the download folder (made when missing). */
   writeDownload(name: string, bytes: Uint8Array | string): string;
+  /** The name in the download folder of the file of a key (bucket "videos" unless given). */
+  fileNameOf(key: string, bucket?: string): string;
+  /** Its absolute path. */
+  pathOf(key: string, bucket?: string): string;
   /** The storyboard store every service of the kit is given: it records and does nothing. */
   readonly storyboards: { ensureOffline: jest.Mock; removeOffline: jest.Mock };
 }
@@ -226,6 +231,8 @@ export function setUpDownloadTestKit(): DownloadTestKit {
       fs.writeFileSync(file, bytes);
       return file;
     },
+    fileNameOf: (key: string, bucket = 'videos') => videoDownloadFileName(bucket, key)!,
+    pathOf: (key: string, bucket = 'videos') => `${downloads()}/${videoDownloadFileName(bucket, key)!}`,
   };
   // The auth kit's getters stay getters: the kit inherits them.
   return Object.setPrototypeOf(kit, auth) as DownloadTestKit;
