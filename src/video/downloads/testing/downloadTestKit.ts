@@ -81,6 +81,28 @@ export interface LessonInput {
   videoFileType?: number;
 }
 
+/**
+ * The file system, whose calls still under way the clean-up waits for: a service made at the end
+ * of a test (its folder made in the background) must not make it again after the folder went.
+ */
+function trackedFiles(files: NodeFileSystem, pending: Set<Promise<unknown>>): NodeFileSystem {
+  return new Proxy(files, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = value.apply(target, args);
+        if (result instanceof Promise) {
+          const settled = result.catch(() => undefined);
+          pending.add(settled);
+          void settled.finally(() => pending.delete(settled));
+        }
+        return result;
+      };
+    },
+  });
+}
+
 /** Registers the Jest hooks of the kit; call it once at the top of a test file. */
 export function setUpDownloadTestKit(): DownloadTestKit {
   const auth = setUpAuthTestKit();
@@ -90,6 +112,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
     lifecycle: ControllableAppLifecycle;
     savedFiles: FileSystem;
     modules: NodeBackgroundDownload[];
+    pending: Set<Promise<unknown>>;
   };
   const storyboards = {
     ensureOffline: jest.fn(async () => undefined),
@@ -99,7 +122,8 @@ export function setUpDownloadTestKit(): DownloadTestKit {
   beforeEach(() => {
     state.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-downloads-'));
     state.savedFiles = getFileSystem();
-    state.files = new NodeFileSystem({ root: path.join(state.dir, 'data') });
+    state.pending = new Set();
+    state.files = trackedFiles(new NodeFileSystem({ root: path.join(state.dir, 'data') }), state.pending);
     setFileSystem(state.files);
     state.lifecycle = new ControllableAppLifecycle('active');
     state.modules = [];
@@ -111,6 +135,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
 
   afterEach(async () => {
     await Promise.all(state.modules.map((module) => module.close()));
+    while (state.pending.size > 0) await Promise.all([...state.pending]);
     setFileSystem(state.savedFiles);
     fs.rmSync(state.dir, { recursive: true, force: true });
   });
