@@ -34,7 +34,9 @@ function socketOf(socket: NativeSocket): TransferSocket {
     closed = true;
   });
   return {
-    remoteAddress: socket.remoteAddress,
+    get remoteAddress() {
+      return socket.remoteAddress;
+    },
     write: (bytes) =>
       new Promise<void>((resolve, reject) => {
         if (closed) {

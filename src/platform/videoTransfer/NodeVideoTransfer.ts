@@ -38,7 +38,9 @@ export interface NodeVideoTransferOptions {
 function nodeSocket(socket: net.Socket): TransferSocket {
   socket.setNoDelay(true);
   return {
-    remoteAddress: socket.remoteAddress,
+    get remoteAddress() {
+      return socket.remoteAddress;
+    },
     write: (bytes) =>
       new Promise<void>((resolve, reject) => {
         if (socket.destroyed) {
