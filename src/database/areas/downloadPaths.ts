@@ -1,6 +1,7 @@
 /**
  * Where downloaded files lie: two folders directly in the app's documents folder. Server keys and
- * file names become on-disk names only through `downloadFileName`, and every path the database
+ * file names become on-disk names only through `downloadFileName` (video files through
+ * `videoDownloadFileName`, which names the bucket too), and every path the database
  * hands out for reading or deleting passes `containedDownloadPath`, so no stored or server text
  * can point a caller at a file outside those two folders.
  */
@@ -124,6 +125,52 @@ export function downloadFileName(name: string): string | null {
 }
 
 /**
+ * Stands between the bucket and the key in a video file's name. Escaping never writes "%"
+ * followed by anything but two hex digits or the hash mark, so no name `downloadFileName` gives
+ * (the names of earlier builds included) contains it, and the bucket ends at its first one.
+ */
+const BUCKET_MARK = '%@';
+
+/** 64 bits of the SHA-256 of the bucket and key, kept apart by a NUL, as `nameHash` gives them. */
+function fileHash(bucket: string, key: string): string {
+  return nameHash(`${bucket}\u0000${key}`);
+}
+
+/**
+ * The on-disk name of a video file of the file service: one path segment of the escaped bucket,
+ * "%@" and the escaped key (escaped as in `downloadFileName`), so files of one key in two buckets
+ * never share a name, and no such name is one that `downloadFileName` gives. A pair that a case-
+ * or normalisation-insensitive file system could merge with another, or too long a name, gets
+ * "%@" in front and "%~" and a hash of the exact pair before the key's extension, shortened to fit
+ * `MAX_DOWNLOAD_NAME_BYTES`. Null for an empty key.
+ */
+export function videoDownloadFileName(bucket: string, key: string): string | null {
+  if (key === '') return null;
+  const encodedKey = escapedName(key);
+  const encoded = `${escapedName(bucket)}${BUCKET_MARK}${encodedKey}`;
+  const fits = utf8Bytes(encoded) <= MAX_DOWNLOAD_NAME_BYTES;
+  if (fits && foldedName(bucket) === bucket && foldedName(key) === key) return encoded;
+  const extension = /\.[A-Za-z0-9]{1,10}$/.exec(encodedKey)?.[0] ?? '';
+  const stem = encoded.slice(0, encoded.length - extension.length);
+  const tail = `${HASH_MARK}${fileHash(bucket, key)}${extension}`;
+  return BUCKET_MARK + headOf(stem, MAX_DOWNLOAD_NAME_BYTES - BUCKET_MARK.length - tail.length) + tail;
+}
+
+/**
+ * The absolute path of the video file of a bucket and key in "downloads": where a new download
+ * or a received file of that pair is written. Files that earlier builds named by the key alone
+ * (`downloadFilePath`) are read where they lie, through their stored paths. Null for no key.
+ */
+export function videoDownloadFilePath(
+  bucket: string,
+  key: string,
+  documents: string = documentsFolder(),
+): string | null {
+  const fileName = videoDownloadFileName(bucket, key);
+  return fileName === null ? null : `${documents}/${DOWNLOADS_FOLDER}/${fileName}`;
+}
+
+/**
  * The absolute path when it lies inside one of the download folders (the folder itself does
  * not count: deleting it would delete every download); null otherwise. "." and ".." segments
  * are resolved first, so a path cannot climb out of a folder it seems to start in. `folders`
@@ -147,7 +194,10 @@ export function containedDownloadPath(
   return null;
 }
 
-/** The absolute path of a server file named `name` in a download folder, or null for no name. */
+/**
+ * The absolute path of a server file named `name` in a download folder, or null for no name.
+ * Video files of earlier builds lie in "downloads" under their key's name alone.
+ */
 export function downloadFilePath(
   name: string,
   folder: DownloadFolder = DOWNLOADS_FOLDER,

@@ -7,7 +7,7 @@ import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import type { DownloadManager, FileEntry, VideoFile } from '../schema';
 import { useTempRealm } from '../testing/tempRealm';
-import { downloadFileName } from './downloadPaths';
+import { downloadFileName, videoDownloadFileName } from './downloadPaths';
 
 function entry(id: string, fields: Partial<FileEntry> = {}): void {
   const realm = getRealm();
@@ -182,6 +182,46 @@ describe('downloads area', () => {
     });
   });
 
+  describe('videoDownloadFileName', () => {
+    test.each([
+      ['videos', 'k.mp4', 'videos%@k.mp4'],
+      ['videos-hd', 'k.mp4', 'videos-hd%@k.mp4'],
+      ['videos', 'a/b c.mp4', 'videos%@a%2Fb c.mp4'],
+      ['../..', '../../etc/passwd', '%2E%2E%2F%2E%2E%@%2E%2E%2F%2E%2E%2Fetc%2Fpasswd'],
+      ['a%@b', 'c', 'a%25@b%@c'],
+      ['a', '%@b%@c', 'a%@%25@b%25@c'],
+    ])('%j and %j become %j', (bucket, key, expected) => {
+      expect(videoDownloadFileName(bucket, key)).toBe(expected);
+    });
+
+    test('gives null without a key, one segment for any pair, and never a name of the key alone', () => {
+      expect(videoDownloadFileName('videos', '')).toBeNull();
+      const pairs: [string, string][] = [
+        ['a', 'b%@c'],
+        ['a%@b', 'c'],
+        ['a/b', 'c'],
+        ['a', 'b/c'],
+        ['', 'a%@b'],
+        ['videos', 'Lesson.mp4'],
+        ['Videos', 'lesson.mp4'],
+        ['videos', 'x'.repeat(400)],
+        ['videos', `${'x'.repeat(400)}y`],
+        ['..', '..'],
+        ['.', '.'],
+      ];
+      const names = pairs.map(([bucket, key]) => videoDownloadFileName(bucket, key)!);
+      expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(pairs.length);
+      for (const name of names) {
+        expect(name).not.toContain('/');
+        expect(name).toContain('%@');
+        expect(Buffer.byteLength(name)).toBeLessThanOrEqual(200);
+      }
+      // Files that earlier builds named by their key keep their names to themselves.
+      const older = pairs.flatMap((pair) => pair).map((name) => downloadFileName(name));
+      expect(names.filter((name) => older.includes(name))).toEqual([]);
+    });
+  });
+
   describe('recording and reading downloads', () => {
     test('markFileEntryAsDownloaded stores a path inside the documents folder without it', () => {
       entry('f1');
@@ -206,6 +246,7 @@ describe('downloads area', () => {
       expect(RealmService.isFileEntryDownloaded('b', 'k-f1')).toBe(true);
       expect(RealmService.getLocalFilePath('b', 'k-f1')).toBeNull();
       expect(RealmService.removeDownloadRecord('b', 'k-f1')).toEqual([
+        `${docs}/downloads/b%@k-f1`,
         `${docs}/downloads/k-f1`,
         `${docs}/downloads/f1.mp4`,
       ]);
@@ -264,11 +305,12 @@ describe('downloads area', () => {
   });
 
   describe('removing downloads', () => {
-    test('the candidates of a file: resolved stored path, then by key and by visible name, without repeats', () => {
+    test('the candidates of a file: resolved stored path, its own name, then by key and by visible name, without repeats', () => {
       downloaded('f1', 'downloads/k1', { key: 'k1', visibleName: 'Lesson.mp4' });
       downloadRecord('d1', { key: 'k1', localFilePath: '/old/docs/downloads/k1', fileName: 'Other.mp4' });
       expect(RealmService.getDownloadFilePathCandidates('b', 'k1')).toEqual([
         `${docs}/downloads/k1`,
+        `${docs}/downloads/b%@k1`,
         `${docs}/downloads/${downloadFileName('Lesson.mp4')}`,
         `${docs}/downloads/${downloadFileName('Other.mp4')}`,
       ]);
@@ -280,7 +322,7 @@ describe('downloads area', () => {
       downloadRecord('d1', { key: 'k1', localFilePath: 'downloads/k1' });
       const paths = RealmService.removeDownloadRecord('b', 'k1');
       expect(paths).toEqual(
-        ['k1', 'f1.mp4', 'copy', 'f2.mp4', 'f.mp4'].map((name) => `${docs}/downloads/${name}`),
+        ['k1', 'b%@k1', 'f1.mp4', 'copy', 'f2.mp4', 'f.mp4'].map((name) => `${docs}/downloads/${name}`),
       );
       for (const id of ['f1', 'f2']) {
         expect(stored(id)).toMatchObject({ isDownloaded: false, downloadedAt: null, localFilePath: null });
@@ -290,6 +332,28 @@ describe('downloads area', () => {
       expect(getRealm().objectForPrimaryKey<DownloadManager>('DownloadManager', 'd1')?.localFilePath).toBe(
         'downloads/k1',
       );
+    });
+
+    test.each([
+      ['removeDownloadRecord', () => RealmService.removeDownloadRecord('videos-hd', 'k.mp4')],
+      [
+        'removeDownloadRecordsForVideoItems',
+        () => RealmService.removeDownloadRecordsForVideoItems(['lesson']),
+      ],
+    ])('%s never hands out the file another bucket keeps under the same key', (_case, remove) => {
+      // An earlier build named files by the key alone: "videos/k.mp4" lies at "downloads/k.mp4".
+      downloaded('sd', 'downloads/k.mp4', { bucket: 'videos', key: 'k.mp4', visibleName: 'k.mp4' });
+      downloaded('hd', 'downloads/videos-hd%@k.mp4', {
+        bucket: 'videos-hd',
+        key: 'k.mp4',
+        visibleName: 'k.mp4',
+      });
+      videoFile('v-hd', 'lesson', 'hd');
+      const paths = remove();
+      expect(paths).toContain(`${docs}/downloads/videos-hd%@k.mp4`);
+      expect(paths).not.toContain(`${docs}/downloads/k.mp4`);
+      expect(stored('sd')).toMatchObject({ isDownloaded: true, localFilePath: 'downloads/k.mp4' });
+      expect(RealmService.removeDownloadRecord('videos', 'k.mp4')).toContain(`${docs}/downloads/k.mp4`);
     });
 
     test('removeDownloadRecordsForVideoItems clears the lessons’ video files, not their attached files', () => {
@@ -308,6 +372,7 @@ describe('downloads area', () => {
       });
       expect(RealmService.removeDownloadRecordsForVideoItems(['lesson'])).toEqual([
         `${docs}/downloads/k-e1`,
+        `${docs}/downloads/b%@k-e1`,
         `${docs}/downloads/e1.mp4`,
         `${docs}/downloads/x.mp4`,
       ]);
@@ -373,6 +438,7 @@ describe('downloads area', () => {
       videoFile('v1', 'l', 'f1');
       const candidates = RealmService.getDownloadFilePathCandidates('b', hostile);
       expect(candidates).toEqual([
+        `${docs}/downloads/b%@${downloadFileName(hostile)}`,
         `${docs}/downloads/${downloadFileName(hostile)}`,
         `${docs}/downloads/${downloadFileName(`../${hostile}`)}`,
         `${docs}/downloads/%2Fetc%2Fshadow`,

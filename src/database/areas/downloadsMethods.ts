@@ -18,6 +18,7 @@ import {
   downloadFilePath,
   resolveStoredFilePath,
   storedFilePathOf,
+  videoDownloadFilePath,
 } from './downloadPaths';
 
 /** A server file as the download checks name it. */
@@ -39,22 +40,45 @@ function addUniquePath(paths: string[], path: string | null, documents: string):
 }
 
 /**
- * The places a file of one source may lie: its resolved stored path, then the downloads folder
- * under its key, then under its visible name when that differs from the key. The two folder
- * paths find files whose stored path was lost or never written.
+ * The places a file of one source may lie: its resolved stored path, then its own name in the
+ * downloads folder (bucket and key), then the names of earlier builds there: the key alone, and
+ * the visible name when that differs from the key. The folder paths find files whose stored path
+ * was lost or never written.
  */
 function addDownloadPathCandidates(
   paths: string[],
   documents: string,
   storedPath: string | null | undefined,
+  bucket: string,
   key: string | null | undefined,
   visibleName: string | null | undefined,
 ): void {
   addUniquePath(paths, resolveStoredFilePath(storedPath, documents), documents);
+  if (key) addUniquePath(paths, videoDownloadFilePath(bucket, key, documents), documents);
   if (key) addUniquePath(paths, downloadFilePath(key, undefined, documents), documents);
   if (visibleName && visibleName !== key) {
     addUniquePath(paths, downloadFilePath(visibleName, undefined, documents), documents);
   }
+}
+
+/** The resolved stored paths of the file entries marked downloaded now. */
+function downloadedPathsInUse(realm: RealmServiceApi['realm'], documents: string): Set<string> {
+  const inUse = new Set<string>();
+  for (const entry of realm.objects<FileEntry>('FileEntry').filtered('isDownloaded == true')) {
+    const path = resolveStoredFilePath(entry.localFilePath, documents);
+    if (path !== null) inUse.add(path);
+  }
+  return inUse;
+}
+
+/**
+ * The paths to delete once some files' download state is cleared: a path that an entry still
+ * marked downloaded records belongs to another file (the key's name alone, which earlier builds
+ * gave a file whatever its bucket, may be another bucket's file), and stays.
+ */
+function pathsNoLongerInUse(realm: RealmServiceApi['realm'], paths: string[], documents: string): string[] {
+  const inUse = downloadedPathsInUse(realm, documents);
+  return paths.filter((path) => !inUse.has(path));
 }
 
 function clearDownloadState(entry: FileEntry): void {
@@ -150,12 +174,12 @@ export const downloadsMethods = {
     for (const entry of realm
       .objects<FileEntry>('FileEntry')
       .filtered('bucket == $0 AND key == $1', bucket, key)) {
-      addDownloadPathCandidates(paths, documents, entry.localFilePath, entry.key, entry.visibleName);
+      addDownloadPathCandidates(paths, documents, entry.localFilePath, bucket, entry.key, entry.visibleName);
     }
     for (const record of realm
       .objects<DownloadManager>('DownloadManager')
       .filtered('bucket == $0 AND key == $1', bucket, key)) {
-      addDownloadPathCandidates(paths, documents, record.localFilePath, record.key, record.fileName);
+      addDownloadPathCandidates(paths, documents, record.localFilePath, bucket, record.key, record.fileName);
     }
     return paths;
   },
@@ -175,7 +199,7 @@ export const downloadsMethods = {
         clearDownloadState(entry);
       }
     });
-    return paths;
+    return pathsNoLongerInUse(realm, paths, documentsFolder());
   },
 
   /** The downloaded entries (with a stored path) of the lesson's video files, in file order. */
@@ -207,17 +231,31 @@ export const downloadsMethods = {
           if (file.fileEntryId === '') continue;
           const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', file.fileEntryId);
           if (!entry?.isDownloaded || !entry.localFilePath) continue;
-          addDownloadPathCandidates(paths, documents, entry.localFilePath, entry.key, entry.visibleName);
+          addDownloadPathCandidates(
+            paths,
+            documents,
+            entry.localFilePath,
+            entry.bucket,
+            entry.key,
+            entry.visibleName,
+          );
           clearDownloadState(entry);
         }
         for (const record of realm
           .objects<DownloadManager>('DownloadManager')
           .filtered('videoItemId == $0', videoItemId)) {
-          addDownloadPathCandidates(paths, documents, record.localFilePath, record.key, record.fileName);
+          addDownloadPathCandidates(
+            paths,
+            documents,
+            record.localFilePath,
+            record.bucket,
+            record.key,
+            record.fileName,
+          );
         }
       }
     });
-    return paths;
+    return pathsNoLongerInUse(realm, paths, documents);
   },
 
   /**

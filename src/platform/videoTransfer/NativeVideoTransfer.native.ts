@@ -34,6 +34,9 @@ function socketOf(socket: NativeSocket): TransferSocket {
     closed = true;
   });
   return {
+    get remoteAddress() {
+      return socket.remoteAddress;
+    },
     write: (bytes) =>
       new Promise<void>((resolve, reject) => {
         if (closed) {

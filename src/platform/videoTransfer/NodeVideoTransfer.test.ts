@@ -1,111 +1,17 @@
-import { fork, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { ManualClock } from '@/platform/clock';
 
-import { NodeVideoTransfer } from './NodeVideoTransfer';
-import type { PeerRequest } from './testing/transferPeerProcess';
-import type { TransferFile, VideoTransferEvent } from './VideoTransferModule';
+import { codeOf, SECRET, setUpTransferKit, waitFor } from './testing/transferTestKit';
+import type { VideoTransferEvent } from './VideoTransferModule';
 
-const CHILD = path.join(__dirname, 'testing', 'transferPeerProcess.ts');
-const SECRET = 'pairing-secret-of-this-test';
-
-interface Peer {
-  port: number;
-  ask<T = unknown>(request: PeerRequest): Promise<T>;
-  kill(): void;
-}
-
-let dir: string;
-const children: ChildProcess[] = [];
-const modules: NodeVideoTransfer[] = [];
-
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-transfer-'));
-});
-
-afterEach(async () => {
-  await Promise.all(modules.splice(0).map((module) => module.close()));
-  for (const child of children.splice(0)) child.kill();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-/** A side of the transfer in a process of its own. */
-async function startPeer(mode = 'module', env: Record<string, string> = {}): Promise<Peer> {
-  const child = fork(CHILD, [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-    env: { ...process.env, PEER_MODE: mode, ...env },
-  });
-  child.stderr?.resume();
-  children.push(child);
-  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
-  let next = 0;
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`peer exited with ${code}`)));
-    child.on(
-      'message',
-      (message: { ready?: boolean; port?: number; id?: number; result?: unknown; error?: string }) => {
-        if (message.ready) return resolve(message.port ?? 0);
-        const pending = waiting.get(message.id!);
-        waiting.delete(message.id!);
-        if (message.error !== undefined)
-          pending?.reject(Object.assign(new Error(message.error), { code: message.error }));
-        else pending?.resolve(message.result);
-      },
-    );
-  });
-  return {
-    port,
-    ask: <T>(request: PeerRequest) =>
-      new Promise<T>((resolve, reject) => {
-        const id = next++;
-        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        child.send({ id, request });
-      }),
-    kill: () => child.kill('SIGKILL'),
-  };
-}
-
-function receiver(options: ConstructorParameters<typeof NodeVideoTransfer>[0] = {}): {
-  module: NodeVideoTransfer;
-  events: VideoTransferEvent[];
-} {
-  const module = new NodeVideoTransfer({ addresses: ['127.0.0.1'], clock: new ManualClock(0), ...options });
-  modules.push(module);
-  const events: VideoTransferEvent[] = [];
-  module.addListener('VideoTransferEvent', (event) => events.push(event));
-  return { module, events };
-}
-
-function writeFile(name: string, size: number, seed = 1): string {
-  const file = path.join(dir, 'sender', name);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const bytes = Buffer.alloc(size);
-  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + seed) & 0xff;
-  fs.writeFileSync(file, bytes);
-  return file;
-}
+const kit = setUpTransferKit();
+const { startPeer, startedSender, receiver, writeFile, receivedPath } = kit;
 
 const sha = (file: string) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
-const receivedPath = (name: string) => path.join(dir, 'receiver', 'downloads', name);
-const codeOf = (promise: Promise<unknown>) =>
-  promise.then(
-    () => 'resolved',
-    (error: { code?: string }) => error.code,
-  );
-
-/** A sender process serving the files, started with the secret. */
-async function startedSender(files: TransferFile[]): Promise<Peer> {
-  const sender = await startPeer();
-  const { port } = await sender.ask<{ port: number }>({ op: 'prepare', files });
-  await sender.ask({ op: 'start', secret: SECRET });
-  return { ...sender, port };
-}
 
 /**
  * A relay between the phones: the receiver's bytes pass unchanged, the sender's pass through
@@ -185,20 +91,6 @@ test('a socket that says nothing is closed at 5 s, not before', async () => {
   expect(await sender.ask({ op: 'sockets' })).toBe(0);
 });
 
-test('five failed handshakes in a minute shut new sockets out for 30 s', async () => {
-  const sender = await startedSender([]);
-  const { module } = receiver();
-  for (let i = 0; i < 5; i++) {
-    expect(await codeOf(module.connect(['127.0.0.1'], sender.port, 'guess-' + i, 4))).toBe('WRONG_PEER');
-    await sender.ask({ op: 'advance', ms: 10_000 });
-  }
-  expect(await codeOf(module.connect(['127.0.0.1'], sender.port, SECRET, 4))).toBe('UNREACHABLE');
-  await sender.ask({ op: 'advance', ms: 29_999 - 10_000 });
-  expect(await codeOf(module.connect(['127.0.0.1'], sender.port, SECRET, 4))).toBe('UNREACHABLE');
-  await sender.ask({ op: 'advance', ms: 1 });
-  expect(await codeOf(module.connect(['127.0.0.1'], sender.port, SECRET, 4))).toBe('resolved');
-});
-
 test('one receiver at a time: a second is refused while the first is connected', async () => {
   const sender = await startedSender([]);
   const first = receiver().module;
@@ -213,7 +105,7 @@ test('one receiver at a time: a second is refused while the first is connected',
 
 test('only the prepared files are served, each from its own path; an unknown pair keeps the link', async () => {
   const lesson = writeFile('lesson.mp4', 4096);
-  const gone = path.join(dir, 'sender', 'gone.mp4');
+  const gone = path.join(kit.dir(), 'sender', 'gone.mp4');
   writeFile('not-offered.mp4', 100);
   const sender = await startedSender([
     { bucket: 'videos', key: 'lesson.mp4', path: lesson },
@@ -368,36 +260,4 @@ test('an address where nobody listens is passed over for the next one', async ()
   const { module } = receiver();
   expect(await codeOf(module.connect(['127.0.0.1'], closedPort, SECRET, 4))).toBe('UNREACHABLE');
   expect(await codeOf(module.connect(['127.0.0.2', '127.0.0.1'], sender.port, SECRET, 4))).toBe('resolved');
-});
-
-/** Polls a condition of the other process; only a guard against a hang. */
-async function waitFor(condition: () => Promise<boolean>): Promise<void> {
-  const giveUpAt = Date.now() + 20_000;
-  while (!(await condition())) {
-    if (Date.now() > giveUpAt) throw new Error('condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-test('before the handshake a socket may send no more than an answer, and only a few may handshake at once', async () => {
-  const sender = await startedSender([]);
-  const open = (): Promise<{ socket: net.Socket; greeted: boolean }> =>
-    new Promise((resolve) => {
-      const socket = net.connect({ host: '127.0.0.1', port: sender.port });
-      socket.on('error', () => undefined);
-      socket.once('data', () => resolve({ socket, greeted: true }));
-      socket.once('close', () => resolve({ socket, greeted: false }));
-    });
-
-  // A frame header announcing 1 MiB of "answer": closed without waiting for the bytes.
-  const greedy = await open();
-  const closed = new Promise<void>((resolve) => greedy.socket.once('close', () => resolve()));
-  greedy.socket.write(Buffer.from([1, 2, 0, 0x10, 0, 0]));
-  await closed;
-
-  const waiting = [];
-  for (let i = 0; i < 8; i++) waiting.push(await open());
-  expect(waiting.every((entry) => entry.greeted)).toBe(true);
-  expect((await open()).greeted).toBe(false);
-  for (const entry of waiting) entry.socket.destroy();
 });

@@ -27,6 +27,8 @@ import { TransferModule, type TransferModuleLimits } from './TransferModule';
 export interface NodeVideoTransferOptions {
   /** The addresses to listen on and report; the machine's private IPv4 addresses when not given. */
   addresses?: readonly string[] | (() => readonly string[]);
+  /** The local address the receiver's sockets leave from; the system's choice when not given. */
+  sourceAddress?: string;
   /** Free bytes at a path; statfs when not given. */
   freeBytes?: (path: string) => Promise<number | null>;
   clock?: Clock;
@@ -36,6 +38,9 @@ export interface NodeVideoTransferOptions {
 function nodeSocket(socket: net.Socket): TransferSocket {
   socket.setNoDelay(true);
   return {
+    get remoteAddress() {
+      return socket.remoteAddress;
+    },
     write: (bytes) =>
       new Promise<void>((resolve, reject) => {
         if (socket.destroyed) {
@@ -101,7 +106,7 @@ function nodeNetwork(options: NodeVideoTransferOptions): TransferNetwork {
     },
     connect: (address, port, timeoutMs) =>
       new Promise<TransferSocket>((resolve, reject) => {
-        const socket = net.connect({ host: address, port });
+        const socket = net.connect({ host: address, port, localAddress: options.sourceAddress });
         const timer = setTimeout(() => {
           socket.destroy();
           reject(new Error('connect timed out'));

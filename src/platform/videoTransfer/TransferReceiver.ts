@@ -22,7 +22,7 @@ import {
   receiverProof,
   senderProof,
 } from './transferProofs';
-import { TransferError, type OfferedFile, type VideoTransferEvent } from './VideoTransferModule';
+import { PART_SUFFIX, TransferError, type OfferedFile, type VideoTransferEvent } from './VideoTransferModule';
 import { PROGRESS_STEP_BYTES } from './TransferSender';
 
 export interface ReceiverLimits {
@@ -31,9 +31,10 @@ export interface ReceiverLimits {
   /** Socket data stops being read while this many bytes wait to be written. */
   maxQueuedWriteBytes: number;
   /**
-   * How long a file request may go without a byte from the sender (while this side is not
-   * holding the socket back) before the link counts as broken: a link that drops without a
-   * close (Wi-Fi gone, cable out) would otherwise wait forever.
+   * How long a request (a list, a probe, a file) may go without a byte from the sender (while
+   * this side is not holding the socket back) before the link counts as broken and the request
+   * fails with "CONNECTION_LOST": a link that drops without a close (Wi-Fi gone, a phone gone
+   * without closing) would otherwise wait forever.
    */
   silenceTimeoutMs: number;
 }
@@ -44,7 +45,6 @@ export const DEFAULT_RECEIVER_LIMITS: ReceiverLimits = {
   silenceTimeoutMs: 20_000,
 };
 
-export const PART_SUFFIX = '.part';
 const SHA256_BYTES = 32;
 
 interface FrameHandler {
@@ -106,6 +106,32 @@ class Link {
     });
   }
 }
+
+/** The wait for the sender's next byte: `heard` (re)starts it, `quiet` stops it. */
+interface SilenceWatch {
+  heard(): void;
+  quiet(): void;
+}
+
+function watchSilence(clock: Clock, limitMs: number, onSilent: () => void): SilenceWatch {
+  let timer: TimerHandle | null = null;
+  const quiet = () => {
+    clock.clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    quiet,
+    heard: () => {
+      quiet();
+      timer = clock.setTimeout(() => {
+        timer = null;
+        onSilent();
+      }, limitMs);
+    },
+  };
+}
+
+const silentSender = () => new TransferError('CONNECTION_LOST', 'The sender went silent');
 
 interface RunningReceive {
   cancel(): Promise<void>;
@@ -221,10 +247,16 @@ export class TransferReceiver {
 
   list(): Promise<OfferedFile[]> {
     const link = this.requireLink();
+    const clock = this.adapters.clock;
     return link.enqueue(
       (release) =>
         new Promise<OfferedFile[]>((resolve, reject) => {
+          const silence = watchSilence(clock, this.limits.silenceTimeoutMs, () => {
+            fail(silentSender());
+            link.destroy();
+          });
           const fail = (error: TransferError) => {
+            silence.quiet();
             link.handler = null;
             release();
             reject(error);
@@ -242,12 +274,14 @@ export class TransferReceiver {
                 link.destroy();
                 return;
               }
+              silence.quiet();
               link.handler = null;
               release();
               resolve(files);
             },
           };
           link.send(encodeFrame(FrameType.LIST_REQUEST));
+          silence.heard();
         }),
     );
   }
@@ -260,7 +294,12 @@ export class TransferReceiver {
         new Promise<number>((resolve, reject) => {
           let received = 0;
           const startedAt = clock.now();
+          const silence = watchSilence(clock, this.limits.silenceTimeoutMs, () => {
+            fail(silentSender());
+            link.destroy();
+          });
           const fail = (error: TransferError) => {
+            silence.quiet();
             link.handler = null;
             release();
             reject(error);
@@ -268,6 +307,7 @@ export class TransferReceiver {
           link.handler = {
             data: (piece) => {
               received += piece.length;
+              silence.heard();
             },
             closed: () => fail(new TransferError('CONNECTION_LOST', 'The link broke during the probe')),
             frame: (type) => {
@@ -276,6 +316,7 @@ export class TransferReceiver {
                 link.destroy();
                 return;
               }
+              silence.quiet();
               link.handler = null;
               release();
               const seconds = Math.max(1, clock.now() - startedAt) / 1000;
@@ -283,6 +324,7 @@ export class TransferReceiver {
             },
           };
           link.send(encodeJsonFrame(FrameType.PROBE, { bytes: Math.max(0, Math.floor(bytes)) }));
+          silence.heard();
         }),
     );
   }
@@ -305,19 +347,15 @@ export class TransferReceiver {
     const { files, crypto, clock } = this.adapters;
     const part = path + PART_SUFFIX;
     return new Promise<{ size: number }>((resolve, reject) => {
-      let silence: TimerHandle | null = null;
-      const quiet = () => {
-        clock.clearTimeout(silence);
-        silence = null;
-      };
+      const silence = watchSilence(clock, this.limits.silenceTimeoutMs, () => {
+        void fail(silentSender(), { breakLink: true });
+      });
+      const quiet = () => silence.quiet();
       /** (Re)starts the wait for the sender's next byte; stopped while the socket is held back. */
       const heard = () => {
         quiet();
         if (settled || paused || phase === 'done') return;
-        silence = clock.setTimeout(() => {
-          silence = null;
-          void fail(new TransferError('CONNECTION_LOST', 'The sender went silent'), { breakLink: true });
-        }, this.limits.silenceTimeoutMs);
+        silence.heard();
       };
       let phase: 'waitStart' | 'writing' | 'drain' | 'done' = 'waitStart';
       let size = 0;

@@ -1,10 +1,16 @@
 /**
  * The serving side of the transfer. It listens only on the phone's private addresses, on a fresh
  * port per prepared list, and serves nothing before a secret is set. A socket must complete the
- * handshake within `handshakeTimeoutMs`; after `maxFailures` failed handshakes within
- * `failureWindowMs` new sockets are shut out for `lockoutMs`. One receiver at a time: another
- * that connects meanwhile is refused. A receiver gets exactly the prepared files, each read from
- * that entry's own path.
+ * handshake within `handshakeTimeoutMs`. Failures and handshake slots are counted per source
+ * address: after `maxFailures` failed handshakes within `failureWindowMs` new sockets from that
+ * address (and only that one) are shut out for `lockoutMs`; an address holds at most
+ * `maxPendingPerAddress` handshaking sockets, and when all `maxPendingHandshakes` slots are taken
+ * a newcomer from an address holding fewer than the busiest one takes the oldest slot of that
+ * one, so sockets from other addresses can never keep the receiver out. One receiver at a time:
+ * another that connects meanwhile is refused, and one that goes silent (no request, no byte of a
+ * running answer taken) for `peerSilenceTimeoutMs` is dropped, so that a phone gone without
+ * closing does not keep the next one out. A receiver gets exactly the prepared files, each read
+ * from that entry's own path.
  */
 import type { Clock, TimerHandle } from '@/platform/clock';
 
@@ -37,8 +43,17 @@ export interface SenderLimits {
   lockoutMs: number;
   /** The most bytes one probe sends. */
   maxProbeBytes: number;
-  /** Sockets that may be handshaking at once; more are closed at once. */
+  /** Sockets that may be handshaking at once, from all addresses together. */
   maxPendingHandshakes: number;
+  /** Sockets of one source address that may be handshaking at once; more are closed at once. */
+  maxPendingPerAddress: number;
+  /** Source addresses whose failures are remembered; the stalest are forgotten beyond it. */
+  maxTrackedAddresses: number;
+  /**
+   * How long the connected receiver may send nothing while no write to it goes through before
+   * it is dropped: between requests it is waiting to ask, during an answer it is reading.
+   */
+  peerSilenceTimeoutMs: number;
 }
 
 export const DEFAULT_SENDER_LIMITS: SenderLimits = {
@@ -47,7 +62,12 @@ export const DEFAULT_SENDER_LIMITS: SenderLimits = {
   failureWindowMs: 60_000,
   lockoutMs: 30_000,
   maxProbeBytes: 64 * 1024 * 1024,
-  maxPendingHandshakes: 8,
+  maxPendingHandshakes: 16,
+  maxPendingPerAddress: 2,
+  maxTrackedAddresses: 256,
+  // Below the receiver's own silence limit (20 s), so that a receiver that lost the link and
+  // connects again finds the old one dropped already.
+  peerSilenceTimeoutMs: 15_000,
 };
 
 /** The only frame taken before the handshake is the answer: a nonce and a MAC. */
@@ -58,8 +78,29 @@ export const PROGRESS_STEP_BYTES = 1024 * 1024;
 
 const fileKey = (bucket: string, key: string) => `${bucket}\u0000${key}`;
 
+/** What is remembered of one source address. */
+interface AddressRecord {
+  /** Times of the failed handshakes within the window. */
+  failures: number[];
+  lockedUntil: number;
+}
+
+/** A socket that has not finished the handshake. */
+interface PendingSocket {
+  socket: TransferSocket;
+  address: string;
+}
+
+/** The source address as one text per host ("::ffff:10.0.0.2" is "10.0.0.2"). */
+export function sourceAddressOf(socket: TransferSocket): string {
+  const address = socket.remoteAddress ?? '';
+  return address.toLowerCase().startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
+}
+
 interface Peer {
   socket: TransferSocket;
+  /** Restarts the wait that drops a receiver gone silent. */
+  heard(): void;
   digestKey: Uint8Array;
   /** The running file or probe stops at its next piece. */
   cancelled: boolean;
@@ -77,8 +118,9 @@ export class TransferSender {
   private secret: Uint8Array | null = null;
   private peer: Peer | null = null;
   private readonly sockets = new Set<TransferSocket>();
-  private failures: number[] = [];
-  private lockedUntil = 0;
+  /** Handshaking sockets, oldest first. */
+  private readonly pending = new Set<PendingSocket>();
+  private readonly addresses = new Map<string, AddressRecord>();
 
   constructor(
     private readonly adapters: TransferAdapters & { clock: Clock },
@@ -134,6 +176,7 @@ export class TransferSender {
     this.files = new Map();
     for (const socket of [...this.sockets]) socket.destroy();
     this.sockets.clear();
+    this.pending.clear();
     await Promise.all(servers.map((server) => server.close()));
   }
 
@@ -141,30 +184,82 @@ export class TransferSender {
     return this.adapters.clock.now();
   }
 
-  private noteFailure(): void {
+  /** The address's record, or null when nothing is remembered of it (or only what is past). */
+  private recordOf(address: string): AddressRecord | null {
+    const record = this.addresses.get(address);
+    if (!record) return null;
     const now = this.now();
-    this.failures = this.failures.filter((at) => now - at < this.limits.failureWindowMs);
-    this.failures.push(now);
-    if (this.failures.length >= this.limits.maxFailures) {
-      this.lockedUntil = now + this.limits.lockoutMs;
-      this.failures = [];
+    record.failures = record.failures.filter((at) => now - at < this.limits.failureWindowMs);
+    if (record.failures.length === 0 && now >= record.lockedUntil) {
+      this.addresses.delete(address);
+      return null;
+    }
+    return record;
+  }
+
+  private noteFailure(address: string): void {
+    const now = this.now();
+    const record = this.recordOf(address) ?? { failures: [], lockedUntil: 0 };
+    // Moved to the end: the map is kept in the order addresses last failed.
+    this.addresses.delete(address);
+    this.addresses.set(address, record);
+    record.failures.push(now);
+    if (record.failures.length >= this.limits.maxFailures) {
+      record.lockedUntil = now + this.limits.lockoutMs;
+      record.failures = [];
+    }
+    for (const stale of this.addresses.keys()) {
+      if (this.addresses.size <= this.limits.maxTrackedAddresses) break;
+      this.addresses.delete(stale);
     }
   }
 
+  private isLockedOut(address: string): boolean {
+    const record = this.recordOf(address);
+    return record !== null && this.now() < record.lockedUntil;
+  }
+
+  private pendingOf(address: string): PendingSocket[] {
+    return [...this.pending].filter((entry) => entry.address === address);
+  }
+
+  /**
+   * Whether a newcomer from `address` gets a handshake slot. With every slot taken, the oldest
+   * socket of the addresses holding the most slots gives its slot up, when they hold more than
+   * the newcomer's address does.
+   */
+  private takeSlot(address: string): boolean {
+    const own = this.pendingOf(address).length;
+    if (own >= this.limits.maxPendingPerAddress) return false;
+    if (this.pending.size < this.limits.maxPendingHandshakes) return true;
+    const counts = new Map<string, number>();
+    for (const entry of this.pending) counts.set(entry.address, (counts.get(entry.address) ?? 0) + 1);
+    const most = Math.max(...counts.values());
+    if (most <= own) return false;
+    // The oldest socket among those of the busiest addresses: a newcomer's socket goes last.
+    const victim = [...this.pending].find((entry) => counts.get(entry.address) === most);
+    if (!victim) return false;
+    this.pending.delete(victim);
+    victim.socket.destroy();
+    return true;
+  }
+
   private accept(socket: TransferSocket): void {
-    const handshaking = this.sockets.size - (this.peer ? 1 : 0);
-    if (!this.secret || this.now() < this.lockedUntil || handshaking >= this.limits.maxPendingHandshakes) {
+    const address = sourceAddressOf(socket);
+    if (!this.secret || this.isLockedOut(address) || !this.takeSlot(address)) {
       socket.destroy();
       return;
     }
     const secret = this.secret;
     this.sockets.add(socket);
+    const slot: PendingSocket = { socket, address };
+    this.pending.add(slot);
     const clock = this.adapters.clock;
     const nonceS = this.adapters.crypto.randomBytes(NONCE_BYTES);
     let peer: Peer | null = null;
     let timer: TimerHandle | null = clock.setTimeout(() => {
       timer = null;
-      this.noteFailure();
+      this.noteFailure(address);
       socket.destroy();
     }, this.limits.handshakeTimeoutMs);
     const stopTimer = () => {
@@ -173,22 +268,23 @@ export class TransferSender {
     };
     const refuse = (code: string, failure: boolean) => {
       stopTimer();
-      if (failure) this.noteFailure();
+      if (failure) this.noteFailure(address);
       void socket.write(encodeJsonFrame(FrameType.REFUSED, { code })).finally(() => socket.destroy());
     };
 
     const reader = new FrameReader({
       malformed: () => {
-        if (!peer) this.noteFailure();
+        if (!peer) this.noteFailure(address);
         socket.destroy();
       },
       data: () => {
         // No side sends file bytes to the sender.
-        if (!peer) this.noteFailure();
+        if (!peer) this.noteFailure(address);
         socket.destroy();
       },
       frame: (type, payload) => {
         if (peer) {
+          peer.heard();
           this.onPeerFrame(peer, type, payload);
           return;
         }
@@ -208,9 +304,18 @@ export class TransferSender {
           return;
         }
         stopTimer();
+        this.pending.delete(slot);
         reader.maxControlPayload = MAX_CONTROL_PAYLOAD;
         peer = {
           socket,
+          heard: () => {
+            stopTimer();
+            if (peer?.closed) return;
+            timer = clock.setTimeout(() => {
+              timer = null;
+              socket.destroy();
+            }, this.limits.peerSilenceTimeoutMs);
+          },
           digestKey: fileDigestKey(crypto, secret, nonceS, nonceR),
           cancelled: false,
           work: Promise.resolve(),
@@ -219,6 +324,7 @@ export class TransferSender {
           closed: false,
         };
         this.peer = peer;
+        peer.heard();
         void socket.write(encodeFrame(FrameType.CONFIRM, senderProof(crypto, secret, nonceS, nonceR)));
         this.emit({ type: 'peerConnected' });
       },
@@ -228,6 +334,7 @@ export class TransferSender {
     socket.onClose(() => {
       stopTimer();
       this.sockets.delete(socket);
+      this.pending.delete(slot);
       if (peer) {
         peer.closed = true;
         peer.cancelled = true;
@@ -290,6 +397,12 @@ export class TransferSender {
     });
   }
 
+  /** Writes to the receiver; a write that goes through counts as hearing from it. */
+  private async write(peer: Peer, bytes: Uint8Array): Promise<void> {
+    await peer.socket.write(bytes);
+    peer.heard();
+  }
+
   private async sendList(peer: Peer): Promise<void> {
     const listed = [];
     for (const file of this.files.values()) {
@@ -298,14 +411,14 @@ export class TransferSender {
       listed.push({ bucket: file.bucket, key: file.key, size: reader.size });
       await reader.close();
     }
-    await peer.socket.write(encodeJsonFrame(FrameType.LIST, { files: listed }));
+    await this.write(peer, encodeJsonFrame(FrameType.LIST, { files: listed }));
   }
 
   private async serveFile(peer: Peer, bucket: string, key: string): Promise<void> {
     const file = this.files.get(fileKey(bucket, key));
     const reader = file ? await this.adapters.files.openRead(file.path).catch(() => null) : null;
     if (!file || !reader) {
-      await peer.socket.write(encodeJsonFrame(FrameType.FILE_ERROR, { code: 'REMOTE_NOT_FOUND' }));
+      await this.write(peer, encodeJsonFrame(FrameType.FILE_ERROR, { code: 'REMOTE_NOT_FOUND' }));
       return;
     }
     const size = reader.size;
@@ -314,7 +427,7 @@ export class TransferSender {
     let reported = 0;
     peer.busyWithFile = true;
     try {
-      await peer.socket.write(encodeJsonFrame(FrameType.FILE_START, { size }));
+      await this.write(peer, encodeJsonFrame(FrameType.FILE_START, { size }));
       this.emit({ type: 'fileStarted', size });
       let failure: string | null = null;
       // The next piece is read while the current one is hashed and sent.
@@ -343,7 +456,7 @@ export class TransferSender {
           next = sent < size ? readNext() : Promise.resolve(null);
           hash.update(bytes);
           void peer.socket.write(frameHeader(FrameType.DATA, bytes.length)).catch(() => undefined);
-          await peer.socket.write(bytes);
+          await this.write(peer, bytes);
           if (sent - reported >= PROGRESS_STEP_BYTES || sent === size) {
             reported = sent;
             this.emit({ type: 'fileProgress', sent, size });
@@ -354,12 +467,12 @@ export class TransferSender {
       }
       if (failure === null && sent !== size) failure = 'REMOTE_CHANGED';
       if (failure !== null) {
-        await peer.socket.write(encodeJsonFrame(FrameType.FILE_ABORTED, { code: failure }));
+        await this.write(peer, encodeJsonFrame(FrameType.FILE_ABORTED, { code: failure }));
         return;
       }
       const digest = hash.digest();
       const proof = fileProof(this.adapters.crypto, peer.digestKey, { bucket, key, size }, digest);
-      await peer.socket.write(encodeFrame(FrameType.FILE_END, new Uint8Array([...digest, ...proof])));
+      await this.write(peer, encodeFrame(FrameType.FILE_END, new Uint8Array([...digest, ...proof])));
       this.emit({ type: 'fileSent', size });
     } finally {
       peer.busyWithFile = false;
@@ -373,11 +486,12 @@ export class TransferSender {
     let sent = 0;
     while (sent < bytes && !peer.cancelled && !peer.closed) {
       const take = Math.min(chunk.length, bytes - sent);
-      await peer.socket.write(
+      await this.write(
+        peer,
         take === chunk.length ? frame : encodeFrame(FrameType.DATA, chunk.subarray(0, take)),
       );
       sent += take;
     }
-    if (!peer.closed) await peer.socket.write(encodeJsonFrame(FrameType.PROBE_END, { bytes: sent }));
+    if (!peer.closed) await this.write(peer, encodeJsonFrame(FrameType.PROBE_END, { bytes: sent }));
   }
 }

@@ -7,6 +7,9 @@
  * "REMOTE_NOT_FOUND", …).
  */
 
+/** What a receive writes to: the target path and this, renamed to the target once whole. */
+export const PART_SUFFIX = '.part';
+
 /** One file the sender serves. */
 export interface TransferFile {
   bucket: string;
@@ -59,7 +62,7 @@ export interface VideoTransferModule {
   list(): Promise<OfferedFile[]>;
   /** Moves that many bytes over the link; gives the measured bytes per second. */
   probe(bytes: number): Promise<number>;
-  /** Fetches one file to `path` (through `<path>.part`); gives the bytes written. */
+  /** Fetches one file to `path` (through `<path>` plus `PART_SUFFIX`); gives the bytes written. */
   receive(bucket: string, key: string, path: string): Promise<{ size: number }>;
   cancelReceive(): Promise<void>;
   disconnect(): Promise<void>;

@@ -9,7 +9,7 @@ export type {
   VideoTransferModule,
   VideoTransferSubscription,
 } from './VideoTransferModule';
-export { TransferError, VIDEO_TRANSFER_EVENT } from './VideoTransferModule';
+export { PART_SUFFIX, TransferError, VIDEO_TRANSFER_EVENT } from './VideoTransferModule';
 
 let findDefault: () => VideoTransferModule | null = () => null;
 let current: VideoTransferModule | null | undefined;

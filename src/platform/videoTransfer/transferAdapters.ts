@@ -6,6 +6,8 @@
 import type { Clock } from '@/platform/clock';
 
 export interface TransferSocket {
+  /** The other end's address, as the socket reports it; absent when the platform gives none. */
+  readonly remoteAddress?: string;
   /** Resolves once the bytes may be followed by more (the socket's buffer drained enough). */
   write(bytes: Uint8Array): Promise<void>;
   /** Called with each piece of bytes that arrives; set once. */

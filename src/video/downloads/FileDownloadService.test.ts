@@ -70,7 +70,7 @@ test("a lesson's file is queued, fetched, checked and recorded; no job file, row
   );
 
   await kit.until(() => finished !== null);
-  const target = `${kit.downloads}/lessons%2Fa 1.mp4`;
+  const target = `${kit.downloads}/videos%@lessons%2Fa 1.mp4`;
   expect(finished).toBe(target);
   expect(fs.readFileSync(target).equals(await readServedFile(served))).toBe(true);
   expect(rowOf(id)).toMatchObject({
@@ -81,7 +81,7 @@ test("a lesson's file is queued, fetched, checked and recorded; no job file, row
   });
   expect(entry('fe-lessons/a 1.mp4')).toEqual({
     isDownloaded: true,
-    localFilePath: 'downloads/lessons%2Fa 1.mp4',
+    localFilePath: 'downloads/videos%@lessons%2Fa 1.mp4',
   });
   expect(RealmService.getLocalFilePath('videos', 'lessons/a 1.mp4')).toBe(target);
   const [fetched] = kit.server.requests.filter((r) => r.path.startsWith('/api/mobile/download/'));
@@ -95,7 +95,7 @@ test("a lesson's file is queued, fetched, checked and recorded; no job file, row
   expect(jobFileWhileRunning.toLowerCase()).not.toContain('authorization');
 });
 
-test('a recorded file holding an HTML page is deleted and the file fetched again', async () => {
+test('a recorded file holding an HTML page is deleted and the file fetched again, under its own name', async () => {
   const served = kit.server.downloads.addSized('videos', 'k.mp4', { size: 60_000 });
   const request = lesson('k.mp4', 60_000);
   const stale = kit.writeDownload('k.mp4', '<!DOCTYPE html><html><body>Not Found</body></html>');
@@ -105,9 +105,13 @@ test('a recorded file holding an HTML page is deleted and the file fetched again
   const id = await service.queueDownload({ ...request, onComplete: (p) => (finished = p) });
   expect(id).toMatch(/^L-k\.mp4_k\.mp4_/);
   await kit.until(() => finished !== null);
-  expect(fs.readFileSync(stale).equals(await readServedFile(served))).toBe(true);
+  expect(fs.existsSync(stale)).toBe(false);
+  expect(fs.readFileSync(kit.pathOf('k.mp4')).equals(await readServedFile(served))).toBe(true);
   expect(kit.loggedText()).toContain('Ignoring invalid existing local file from FileEntry');
-  expect(entry('fe-k.mp4')).toEqual({ isDownloaded: true, localFilePath: 'downloads/k.mp4' });
+  expect(entry('fe-k.mp4')).toEqual({
+    isDownloaded: true,
+    localFilePath: `downloads/${kit.fileNameOf('k.mp4')}`,
+  });
 });
 
 test('an HTML page answered in place of the video fails the check: the file goes, the failure is told and reported', async () => {
@@ -119,7 +123,7 @@ test('an HTML page answered in place of the video fails the check: the file goes
   await kit.until(() => failures.length > 0);
   expect(failures).toEqual([DOWNLOAD_ERRORS.invalidFile]);
   expect(rowOf(id)).toMatchObject({ error: DOWNLOAD_ERRORS.invalidFile });
-  expect(fs.existsSync(`${kit.downloads}/h.mp4`)).toBe(false);
+  expect(fs.existsSync(kit.pathOf('h.mp4'))).toBe(false);
   expect(entry('fe-h.mp4')).toEqual({ isDownloaded: false, localFilePath: null });
   expect(kit.crash.recordedErrors.map((error) => error.message)).toEqual([DOWNLOAD_ERRORS.invalidFile]);
 });
@@ -144,7 +148,7 @@ test('a restart hands pending and downloading rows over again with a fresh token
   expect(rowOf(idC)?.status).toBe('pending');
   // The process ends: transfers stop where they stand.
   await first.close();
-  const onDisk = fs.statSync(`${kit.downloads}/a.mp4`).size;
+  const onDisk = fs.statSync(kit.pathOf('a.mp4')).size;
   expect(onDisk).toBeGreaterThan(0);
 
   removeThrottle();
@@ -167,6 +171,6 @@ test('a restart hands pending and downloading rows over again with a fresh token
   expect(rowOf(idB)?.status).toBe('paused');
   expect(second.stateOf(idB)).toBe('paused');
   for (const [key, served] of files.filter(([key]) => key !== 'b.mp4')) {
-    expect(fs.readFileSync(`${kit.downloads}/${key}`).equals(await readServedFile(served))).toBe(true);
+    expect(fs.readFileSync(kit.pathOf(key)).equals(await readServedFile(served))).toBe(true);
   }
 });

@@ -64,7 +64,7 @@ describe('against the downloader on Node', () => {
     expect(rowOf(id)?.status).toBe('paused');
     expect(module.stateOf(id)).toBe('paused');
     expect(await service.pauseDownload(id)).toBe(false);
-    const onDisk = fs.statSync(`${kit.downloads}/p.mp4`).size;
+    const onDisk = fs.statSync(kit.pathOf('p.mp4')).size;
 
     tokens.signedOut = true;
     expect(await service.resumeDownload(id)).toBe(false);
@@ -77,9 +77,12 @@ describe('against the downloader on Node', () => {
     expect(await service.resumeDownload(id)).toBe(true);
     await kit.until(() => rowOf(id)?.status === 'completed');
 
-    const target = `${kit.downloads}/p.mp4`;
+    const target = kit.pathOf('p.mp4');
     expect(rowOf(id)).toMatchObject({ progress: 100, localFilePath: target, error: null });
-    expect(entry('fe-p.mp4')).toEqual({ isDownloaded: true, localFilePath: 'downloads/p.mp4' });
+    expect(entry('fe-p.mp4')).toEqual({
+      isDownloaded: true,
+      localFilePath: `downloads/${kit.fileNameOf('p.mp4')}`,
+    });
     expect(fs.readFileSync(target).equals(await readServedFile(served))).toBe(true);
     const fetches = kit.server.requests.filter((r) => r.path === '/api/mobile/download/videos/p.mp4');
     expect(fetches.at(-1)?.headers.range).toBe(`bytes=${onDisk}-`);
@@ -98,7 +101,7 @@ describe('against the downloader on Node', () => {
     await first.cancelDownload(idA);
     expect(await before.cancelDownload(idA)).toBe(true);
     expect(rowOf(idA)).toMatchObject({ status: 'failed', error: CANCELLED_ERROR });
-    expect(fs.existsSync(`${kit.downloads}/a.mp4`)).toBe(false);
+    expect(fs.existsSync(kit.pathOf('a.mp4'))).toBe(false);
     // Cancelling it again changes nothing and still answers true.
     expect(await before.cancelDownload(idA)).toBe(true);
     expect(rowOf(idA)).toMatchObject({ status: 'failed', error: CANCELLED_ERROR });
@@ -126,8 +129,8 @@ describe('against the downloader on Node', () => {
     expect(await after.clearQueue()).toEqual({ cancelled: 2, errors: 0 });
     expect(kit.rows().map((row) => row.downloadId)).toEqual(['done_1']);
     expect([second.stateOf(retried), second.stateOf(idB)]).toEqual([null, null]);
-    expect(fs.existsSync(`${kit.downloads}/a.mp4`)).toBe(false);
-    expect(fs.existsSync(`${kit.downloads}/b.mp4`)).toBe(false);
+    expect(fs.existsSync(kit.pathOf('a.mp4'))).toBe(false);
+    expect(fs.existsSync(kit.pathOf('b.mp4'))).toBe(false);
     expect(after.getAllProgress()).toEqual([]);
     expect(after.isProcessingQueue).toBe(false);
   });
@@ -172,7 +175,7 @@ describe('on a scripted module', () => {
     expect([givenId, url, filePath, title, size]).toEqual([
       id,
       `${kit.server.url}/api/mobile/download/videos/k.mp4`,
-      `${kit.downloads}/k.mp4`,
+      kit.pathOf('k.mp4'),
       'الدرس الأول',
       1000,
     ]);

@@ -10,7 +10,7 @@
  */
 import { deleteDownloadRecords, getDownloadRecord } from '@/database/areas/downloadRecords';
 
-import { leftoverFileOfKey } from './downloadedPaths';
+import { leftoverFilesOf } from './downloadedPaths';
 import { CANCELLED_ERROR, isFinished, isUnfinished, type DownloadTask } from './downloadTypes';
 import type { FileDownloadServiceImpl as Service } from './FileDownloadServiceImpl';
 
@@ -29,10 +29,14 @@ function isNotFound(error: unknown): boolean {
   return message.includes('not found') || message.includes('NOT_FOUND') || fields.code === 'NOT_FOUND';
 }
 
-/** Deletes the key's leftover file of a download; a failure is only counted by the deletion. */
-async function removeLeftover(service: Service, downloadId: string, key: string | undefined): Promise<void> {
-  const path = leftoverFileOfKey(service, key, downloadId);
-  if (path !== null) await service.deleteLocalFiles([path]);
+/** Deletes the leftover files of a download; a failure is only counted by the deletion. */
+async function removeLeftover(
+  service: Service,
+  downloadId: string,
+  file: { bucket?: string; key?: string },
+): Promise<void> {
+  const paths = leftoverFilesOf(service, file, downloadId);
+  if (paths.length > 0) await service.deleteLocalFiles(paths);
 }
 
 /** What a retry fetches: the task's file, else the row's; null when neither is known. */
@@ -126,7 +130,7 @@ export const controlMethods = {
         return null;
       }
       try {
-        await removeLeftover(this, downloadId, source.key);
+        await removeLeftover(this, downloadId, source);
       } catch (error) {
         console.error('[FileDownloadService] Error deleting partial file:', error);
       }
@@ -167,7 +171,7 @@ export const controlMethods = {
       // Read now: the status change below drops the task from the map.
       const task = this.downloadTasks.get(downloadId);
       const removePartial = () =>
-        removeLeftover(this, downloadId, task?.key ?? this.getDownloadMetadata(downloadId).key);
+        removeLeftover(this, downloadId, task ?? this.getDownloadMetadata(downloadId));
       const markCancelled = () => {
         this.updateProgress(downloadId, { status: 'failed', error: CANCELLED_ERROR });
         if (task) {

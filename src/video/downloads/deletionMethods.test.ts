@@ -12,12 +12,19 @@ function service() {
   return kit.newService(new RecordingBackgroundDownload());
 }
 
-test("the download folder and a key's file: one encoded name directly inside it", () => {
+test("the download folder and a file's path: one encoded name of bucket and key directly inside it", () => {
   const downloads = service();
   expect(downloads.getDownloadDirectoryPath()).toBe(kit.downloads);
-  expect(downloads.getPartialFilePath('a/b c.mp4')).toBe(`${kit.downloads}/a%2Fb c.mp4`);
-  expect(downloads.getPartialFilePath('../../secret')).toBe(`${kit.downloads}/%2E%2E%2F%2E%2E%2Fsecret`);
-  expect(downloads.getPartialFilePath('')).toBeNull();
+  expect(downloads.getPartialFilePath('videos', 'a/b c.mp4')).toBe(`${kit.downloads}/videos%@a%2Fb c.mp4`);
+  expect(downloads.getPartialFilePath('../up', '../../secret')).toBe(
+    `${kit.downloads}/%2E%2E%2Fup%@%2E%2E%2F%2E%2E%2Fsecret`,
+  );
+  expect(downloads.getPartialFilePath('videos', '')).toBeNull();
+  // An unfinished download may also be writing where earlier builds put the key's file.
+  expect(downloads.getPartialFilePaths('videos', 'a/b c.mp4')).toEqual([
+    `${kit.downloads}/videos%@a%2Fb c.mp4`,
+    `${kit.downloads}/a%2Fb c.mp4`,
+  ]);
 });
 
 test('deleteLocalFiles removes each path once, skips empty entries and missing files, and counts the bytes', async () => {

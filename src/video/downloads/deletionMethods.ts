@@ -4,12 +4,18 @@
  * of some lessons, and of the files of content that left the catalogue; and when a lesson's
  * storyboard is kept offline or dropped.
  *
- * A download's file is named by its key, as one encoded name directly in the download folder
- * (`downloadFilePath`: "a/b c.mp4" lies at "downloads/a%2Fb c.mp4"); the same path serves while
- * the download runs and after it finished. `deleteLocalFiles` deletes nothing outside the
- * download and storyboard folders.
+ * A download's file is named by its bucket and key, as one encoded name directly in the download
+ * folder (`videoDownloadFilePath`: "a/b c.mp4" of "videos" lies at "downloads/videos%@a%2Fb c.mp4");
+ * the same path serves while the download runs and after it finished. Earlier builds named it by
+ * the key alone ("downloads/a%2Fb c.mp4"); such files are read where they lie. `deleteLocalFiles`
+ * deletes nothing outside the download and storyboard folders.
  */
-import { containedDownloadPath, downloadFilePath, DOWNLOADS_FOLDER } from '@/database/areas/downloadPaths';
+import {
+  containedDownloadPath,
+  downloadFilePath,
+  DOWNLOADS_FOLDER,
+  videoDownloadFilePath,
+} from '@/database/areas/downloadPaths';
 import type { ContentFileCleanup } from '@/database/contentPurge';
 import { toFilePath } from '@/platform/files';
 
@@ -88,10 +94,30 @@ export const deletionMethods = {
     return this.downloadDirectory;
   },
 
-  /** The file of a key in the download folder; null for a key that names no file (empty). */
-  getPartialFilePath(this: Service, key: string): string | null {
-    const path = downloadFilePath(key, DOWNLOADS_FOLDER, this.documentsDirectory);
+  /**
+   * The file of a download of the bucket and key in the download folder, while it runs and
+   * after it finished; null for a key that names no file (empty).
+   */
+  getPartialFilePath(this: Service, bucket: string, key: string): string | null {
+    const path = videoDownloadFilePath(bucket, key, this.documentsDirectory);
     return path === null ? null : containedDownloadPath(path, this.documentsDirectory);
+  },
+
+  /**
+   * Every place the file of an unfinished download of the bucket and key may lie: its own
+   * (`getPartialFilePath`), then the key's name alone, where earlier builds wrote it (a download
+   * they began may still be writing there).
+   */
+  getPartialFilePaths(this: Service, bucket: string, key: string): string[] {
+    const paths: string[] = [];
+    const older = downloadFilePath(key, DOWNLOADS_FOLDER, this.documentsDirectory);
+    for (const path of [
+      this.getPartialFilePath(bucket, key),
+      older && containedDownloadPath(older, this.documentsDirectory),
+    ]) {
+      if (path && !paths.includes(path)) paths.push(path);
+    }
+    return paths;
   },
 
   /**

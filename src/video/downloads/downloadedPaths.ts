@@ -39,18 +39,19 @@ export function readDownloadedPathSet(service: Service): Set<string> {
 }
 
 /**
- * The key's file when it may go as an unfinished download's leftover: not when a downloaded
- * entry points to it, nor while another unfinished download writes it. Null otherwise.
+ * The files that may go as an unfinished download's leftovers (`getPartialFilePaths` of its
+ * bucket and key): none while another unfinished download of the key writes, and never one that
+ * a downloaded entry points to.
  */
-export function leftoverFileOfKey(
+export function leftoverFilesOf(
   service: Service,
-  key: string | undefined,
+  file: { bucket?: string; key?: string },
   downloadId: string,
-): string | null {
-  if (!key) return null;
-  const path = service.getPartialFilePath(key);
-  if (path === null || readDownloadedPathSet(service).has(path)) return null;
-  return isKeyWrittenByAnother(service, key, downloadId) ? null : path;
+): string[] {
+  const { bucket, key } = file;
+  if (!key || isKeyWrittenByAnother(service, key, downloadId)) return [];
+  const downloaded = readDownloadedPathSet(service);
+  return service.getPartialFilePaths(bucket ?? '', key).filter((path) => !downloaded.has(path));
 }
 
 /** Whether an unfinished download other than `downloadId` writes the file of `key`. */

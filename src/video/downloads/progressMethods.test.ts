@@ -177,7 +177,7 @@ describe('the file-size poll', () => {
     await kit.until(() => true);
     expect(service.getProgress(id)?.status).toBe('pending');
 
-    const file = kit.writeDownload('p.mp4', Buffer.alloc(300));
+    const file = kit.writeDownload(kit.fileNameOf('p.mp4', 'v'), Buffer.alloc(300));
     await kit.clock.advanceAsync(500);
     await kit.until(() => service.getProgress(id)?.progress === 30);
     expect(service.getProgress(id)).toMatchObject({
@@ -212,7 +212,7 @@ describe('the file-size poll', () => {
     const service = kit.newService(module, { files: new SlowStat({ root: path.join(kit.dir, 'data') }) });
     await kit.clock.advanceAsync(500);
     const id = await service.queueDownload({ bucket: 'v', key: 's.mp4', fileName: 's.mp4', fileSize: 1000 });
-    kit.writeDownload('s.mp4', Buffer.alloc(500));
+    kit.writeDownload(kit.fileNameOf('s.mp4', 'v'), Buffer.alloc(500));
     await kit.clock.advanceAsync(500);
     service.updateProgress(id, { status: 'paused' });
     release();

@@ -56,7 +56,7 @@ describe('a new request', () => {
     const [[givenId, url, filePath, headers, , , size]] = startCalls(module!);
     expect(givenId).toBe(id);
     expect(url).toBe(`${kit.server.url}/api/mobile/download/v%3Fx%23/a/b%20c.mp4`);
-    expect(filePath).toBe(`${kit.downloads}/a%2Fb c.mp4`);
+    expect(filePath).toBe(`${kit.downloads}/v?x#%@a%2Fb c.mp4`);
     expect(headers).toEqual({ Authorization: `Bearer ${await kit.auth.getValidTokenOrRefresh()}` });
     expect(size).toBe(5000);
     expect(service.getProgress(id)).toEqual({

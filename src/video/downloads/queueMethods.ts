@@ -4,8 +4,9 @@
  * requests the module is sent, the concurrency setting and the queue questions.
  *
  * One file, one writer: a download is joined on the exact bucket and key of the running one
- * (its task's, else its row's), whatever the lesson; and since a file lies at its key, a
- * request for the same key in another bucket is refused while that download runs.
+ * (its task's, else its row's), whatever the lesson; and a request for the same key in another
+ * bucket is refused while that download runs (one that an earlier build began writes the key's
+ * name alone).
  */
 import { fileDownloadUrl } from '@/backend/apiConfig';
 import { messageOf } from '@/core/values';
@@ -225,7 +226,7 @@ export const queueMethods = {
   async createDownloadRequest(this: Service, task: DownloadTask): Promise<DownloadRequest> {
     const token = await this.auth.getValidTokenOrRefresh();
     if (!token) throw new Error(DOWNLOAD_ERRORS.noToken);
-    const filePath = this.getPartialFilePath(task.key);
+    const filePath = this.getPartialFilePath(task.bucket, task.key);
     if (filePath === null) throw new Error(DOWNLOAD_ERRORS.noPath);
     return {
       downloadUrl: fileDownloadUrl(task.bucket, task.key),

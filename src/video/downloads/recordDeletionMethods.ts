@@ -51,13 +51,13 @@ export const recordDeletionMethods = {
         for (const path of this.database.removeDownloadRecord(bucket, key)) addDeletionPath(paths, path);
       } else {
         addDeletionPath(paths, resolveStoredFilePath(row?.localFilePath, this.documentsDirectory));
-        if (key) addDeletionPath(paths, this.getPartialFilePath(key));
+        if (key)
+          for (const partial of this.getPartialFilePaths(bucket ?? '', key)) addDeletionPath(paths, partial);
         for (const downloaded of readDownloadedPathSet(this)) paths.delete(downloaded);
       }
-      // Another download of the same key writes that file now: it is not this one's to delete.
+      // Another download of the same key writes there now: that file is not this one's to delete.
       if (key && isKeyWrittenByAnother(this, key, downloadId)) {
-        const shared = this.getPartialFilePath(key);
-        if (shared !== null) paths.delete(shared);
+        for (const shared of this.getPartialFilePaths(bucket ?? '', key)) paths.delete(shared);
       }
       mergeDeletionResult(result, await this.deleteLocalFiles([...paths]));
 

@@ -241,13 +241,13 @@ describe('after a restart', () => {
       [
         'd-downloading',
         `${kit.server.url}/api/mobile/download/videos/d-downloading.mp4`,
-        `${kit.downloads}/d-downloading.mp4`,
+        kit.pathOf('d-downloading.mp4'),
         { Authorization: `Bearer ${token}` },
       ],
       [
         'd-pending',
         `${kit.server.url}/api/mobile/download/videos/d-pending.mp4`,
-        `${kit.downloads}/d-pending.mp4`,
+        kit.pathOf('d-pending.mp4'),
         { Authorization: `Bearer ${token}` },
       ],
     ]);

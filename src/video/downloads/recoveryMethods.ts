@@ -11,6 +11,8 @@
 import {
   containedDownloadPath,
   downloadFileName,
+  downloadFilePath,
+  DOWNLOADS_FOLDER,
   resolveStoredFilePath,
 } from '@/database/areas/downloadPaths';
 import {
@@ -82,17 +84,20 @@ async function recordedCopy(service: Service, file: RequestedFile): Promise<stri
   return null;
 }
 
-/** The key path, else the visible-name path: its path when reused, null when not, undefined when neither exists. */
+/**
+ * The first that exists of the file's own path, the key's name alone and the visible name's (the
+ * names of earlier builds): its path when reused, null when not, undefined when none exists.
+ */
 async function namedCopy(service: Service, file: RequestedFile): Promise<string | null | undefined> {
-  const [keyPath, namePath] = [
-    service.getPartialFilePath(file.key),
-    service.getPartialFilePath(file.visibleName),
+  const older = downloadFilePath(file.visibleName, DOWNLOADS_FOLDER, service.documentsDirectory);
+  const candidates = [
+    ...service.getPartialFilePaths(file.bucket, file.key),
+    older && containedDownloadPath(older, service.documentsDirectory),
   ];
-  const [keyExists, nameExists] = await Promise.all([
-    keyPath ? service.files.exists(keyPath) : false,
-    namePath ? service.files.exists(namePath) : false,
-  ]);
-  const path = keyExists ? keyPath : nameExists ? namePath : null;
+  const found = await Promise.all(
+    candidates.map((candidate) => (candidate ? service.files.exists(candidate) : false)),
+  );
+  const path = candidates.find((candidate, i) => candidate && found[i]) ?? null;
   if (path === null) return undefined;
   if (belongsToAnother(service, file, path)) return null;
   if (file.expectedSize > 0 && (await service.files.stat(path)).size !== file.expectedSize) return null;

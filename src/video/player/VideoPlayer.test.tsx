@@ -10,7 +10,7 @@ import React from 'react';
 
 import { VIDEO_FIXTURES } from '../../../devserver/files/DownloadFileStore';
 
-import { downloadFilePath } from '@/database/areas/downloadPaths';
+import { downloadFilePath, videoDownloadFilePath } from '@/database/areas/downloadPaths';
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import type { FileEntry } from '@/database/schema';
@@ -215,7 +215,9 @@ test('a paused stream downloads while the student waits, then plays its file fro
   await until(() => engine()?.source?.uri.startsWith('file://') === true && engine()?.position === 20);
   expect(kit.rows().map((row) => [row.key, row.status])).toEqual([['anatomy.mp4', 'completed']]);
   expect(onDownloadComplete).toHaveBeenCalledTimes(1);
-  expect(engine()!.source).toEqual({ uri: `file://${downloadFilePath('anatomy.mp4')}` });
+  expect(engine()!.source).toEqual({
+    uri: `file://${encodeURI(videoDownloadFilePath('videos', 'anatomy.mp4')!)}`,
+  });
   expect(onError).not.toHaveBeenCalled();
 
   // Playing goes on from there, and is counted as watched.

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { VIDEO_FIXTURES } from '../../../devserver/files/DownloadFileStore';
 
 import { fileDownloadUrl } from '@/backend/apiConfig';
-import { downloadFilePath } from '@/database/areas/downloadPaths';
+import { downloadFilePath, videoDownloadFilePath } from '@/database/areas/downloadPaths';
 import { RealmService } from '@/database/RealmService';
 import { getRealm } from '@/database/RealmConfig';
 import type { FileEntry } from '@/database/schema';
@@ -131,7 +131,7 @@ test('a recorded file that vanished is forgotten and streamed', async () => {
   expect(entry('gone.mp4').isDownloaded).toBe(false);
 });
 
-test('a file of an earlier version under its visible name is moved to the key’s name, recorded and checked', async () => {
+test('a file of an earlier version under its visible name is moved to its own name, recorded and checked', async () => {
   kit.addLesson({
     videoItemId: 'L-1',
     fileEntryId: 'fe-Anatomy 1.mp4',
@@ -142,7 +142,7 @@ test('a file of an earlier version under its visible name is moved to the key’
   });
   const older = kit.writeDownload('تشريح ١.mp4', VIDEO);
   const source = await sources.getVideoSource('videos', 'Anatomy 1.mp4');
-  const keyPath = downloadFilePath('Anatomy 1.mp4')!;
+  const keyPath = videoDownloadFilePath('videos', 'Anatomy 1.mp4')!;
   expect(source).toEqual({ uri: `file://${encodeURI(keyPath)}`, isLocal: true });
   expect(fs.existsSync(older)).toBe(false);
   expect(fs.existsSync(keyPath)).toBe(true);
@@ -183,22 +183,28 @@ test('the older-name stage never leaves the downloads folder, and is skipped wit
   expect(fs.existsSync(keyPath)).toBe(true);
 });
 
-test('a recorded file under another name is moved to its key’s name, but never over another file', async () => {
+test('a recorded file under another name is moved to its own name, but never over another file; one at the key’s name stays', async () => {
   kit.lessonRequest('k.mp4', VIDEO.length);
   const older = kit.writeDownload('k-old.mp4', VIDEO);
   RealmService.markFileEntryAsDownloaded('fe-k.mp4', older);
   await expect(sources.getVideoSource('videos', 'k.mp4')).resolves.toMatchObject({ isLocal: true });
-  expect(RealmService.getLocalFilePath('videos', 'k.mp4')).toBe(downloadFilePath('k.mp4'));
+  expect(RealmService.getLocalFilePath('videos', 'k.mp4')).toBe(videoDownloadFilePath('videos', 'k.mp4'));
+
+  // Where an earlier build named it by the key alone, it stays.
+  const atKey = downloaded('i.mp4');
+  await expect(sources.getVideoSource('videos', 'i.mp4')).resolves.toMatchObject({ isLocal: true });
+  expect(RealmService.getLocalFilePath('videos', 'i.mp4')).toBe(atKey);
+  expect(fs.existsSync(atKey)).toBe(true);
 
   kit.lessonRequest('j.mp4', VIDEO.length);
   const kept = kit.writeDownload('j-old.mp4', VIDEO);
-  kit.writeDownload('j.mp4', 'another file');
+  kit.writeDownload(kit.fileNameOf('j.mp4'), 'another file');
   RealmService.markFileEntryAsDownloaded('fe-j.mp4', kept);
   await expect(sources.getVideoSource('videos', 'j.mp4')).resolves.toEqual({
     uri: `file://${kept}`,
     isLocal: true,
   });
-  expect(fs.readFileSync(downloadFilePath('j.mp4')!, 'utf8')).toBe('another file');
+  expect(fs.readFileSync(kit.pathOf('j.mp4'), 'utf8')).toBe('another file');
   expect(kit.loggedText()).toContain('Could not rename legacy file to key-based path');
 });
 

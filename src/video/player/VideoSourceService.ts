@@ -2,7 +2,8 @@
  * Turns one file of a lesson (bucket and key) into a source the video view plays: the downloaded
  * file when it is on the phone and passes the file check, else the authenticated stream from the
  * file service. On the way it repairs the download state: a recorded file that vanished is
- * forgotten, a file kept under an older name is moved to its key's name, a file that fails the
+ * forgotten, a file kept under its visible name is moved to its own name (`videoDownloadFilePath`;
+ * a file that an earlier build named by its key alone stays where it is), a file that fails the
  * check is deleted. Requests for the same file and `preferLocal` share one resolution while it
  * runs; nothing is kept between resolutions.
  */
@@ -13,7 +14,9 @@ import {
   documentsFolder,
   DOWNLOADS_FOLDER,
   downloadFilePath,
+  videoDownloadFilePath,
 } from '@/database/areas/downloadPaths';
+import { fileEntriesAtPath } from '@/database/areas/downloadRecords';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { getClock, type Clock } from '@/platform/clock';
 import { getFileSystem } from '@/platform/files';
@@ -121,22 +124,27 @@ export class VideoSourceServiceImpl {
   }
 
   /**
-   * A file of an earlier version: at the key's name, or under the entry's visible name in the
-   * downloads folder (then moved to the key's name). Recorded, then checked like any local file.
+   * A file whose record was lost: at its own name, at the key's name alone (earlier builds), or
+   * under the entry's visible name in the downloads folder (then moved to its own name).
+   * Recorded, then checked like any local file.
    */
   private async adoptOlderFile(bucket: string, key: string): Promise<VideoSource | null> {
     try {
       const entry = this.entryOf(bucket, key);
       if (!entry || !entry.visibleName) return null;
       const files = getFileSystem();
-      const keyPath = downloadFilePath(entry.key);
+      const keyPath = videoDownloadFilePath(bucket, entry.key);
+      const olderKeyPath = downloadFilePath(entry.key);
       // An older version kept the file under its visible name, as it was, in the downloads folder.
       const namePath = containedDownloadPath(`${documentsFolder()}/${DOWNLOADS_FOLDER}/${entry.visibleName}`);
-      const [keyExists, nameExists] = await Promise.all([
-        keyPath ? files.exists(keyPath) : Promise.resolve(false),
-        namePath ? files.exists(namePath) : Promise.resolve(false),
-      ]);
-      let taken = keyExists ? keyPath : nameExists ? namePath : null;
+      // A file another entry records is that one's (the key's name alone is shared by buckets).
+      const candidates = [keyPath, olderKeyPath, namePath].map((candidate) =>
+        candidate && !this.recordedByAnother(candidate, bucket, key) ? candidate : null,
+      );
+      const found = await Promise.all(
+        candidates.map((candidate) => (candidate ? files.exists(candidate) : Promise.resolve(false))),
+      );
+      let taken = candidates.find((candidate, i) => candidate && found[i]) ?? null;
       if (taken === null) return null;
       if (taken === namePath && keyPath && namePath !== keyPath) {
         try {
@@ -155,6 +163,12 @@ export class VideoSourceServiceImpl {
       console.warn(`${TAG} Error checking for existing file:`, error);
       return null;
     }
+  }
+
+  private recordedByAnother(path: string, bucket: string, key: string): boolean {
+    return fileEntriesAtPath(this.database().getRealmInstance(), path).some(
+      (entry) => entry.bucket !== bucket || entry.key !== key,
+    );
   }
 
   private entryOf(bucket: string, key: string): FileEntryValues | null {
@@ -184,9 +198,11 @@ export class VideoSourceServiceImpl {
         .catch(() => undefined);
       return null;
     }
-    const keyPath = downloadFilePath(key);
-    if (keyPath && path !== keyPath && lastSegment(path) !== lastSegment(keyPath)) {
-      // Moved to the key's own name, unless a file lies there already.
+    const keyPath = videoDownloadFilePath(bucket, key);
+    const ownNames = [keyPath, downloadFilePath(key)].map((own) => own && lastSegment(own));
+    if (keyPath && path !== keyPath && !ownNames.includes(lastSegment(path))) {
+      // Moved to its own name, unless a file lies there already; a file of an earlier build at
+      // the key's name alone stays there.
       try {
         if (await files.exists(keyPath)) throw new Error('A file lies at the key-based path already');
         await files.move(path, keyPath);

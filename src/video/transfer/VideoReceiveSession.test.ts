@@ -1,3 +1,4 @@
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { ManualClock } from '@/platform/clock';
 import { NodeVideoTransfer, type VideoTransferModule } from '@/platform/videoTransfer';
+import type { PeerRequest } from '@/platform/videoTransfer/testing/transferPeerProcess';
 import { readServedFile, sizedFile } from '../../../devserver/files/DownloadFileStore';
 
 import { setUpDownloadTestKit } from '../downloads/testing/downloadTestKit';
@@ -22,19 +24,26 @@ import {
 } from './VideoReceiveSession';
 
 const kit = setUpDownloadTestKit();
+/** One side of the transfer as a process of its own (the module's test support). */
+const PEER_PROCESS = path.join(__dirname, '../../platform/videoTransfer/testing/transferPeerProcess.ts');
 const modules: NodeVideoTransfer[] = [];
 afterEach(async () => {
   await Promise.all(modules.splice(0).map((module) => module.close()));
 });
 
 interface Lesson {
+  bucket: string;
   key: string;
   size: number;
   path: string;
 }
 
 /** Lesson files on the other phone (real MP4 headers), each known to this phone's catalogue. */
-async function otherPhoneLessons(sizes: number[], known = sizes.map(() => true)): Promise<Lesson[]> {
+async function otherPhoneLessons(
+  sizes: number[],
+  known = sizes.map(() => true),
+  bucket = 'videos',
+): Promise<Lesson[]> {
   const folder = path.join(kit.dir, 'other-phone');
   fs.mkdirSync(folder, { recursive: true });
   const lessons: Lesson[] = [];
@@ -46,13 +55,13 @@ async function otherPhoneLessons(sizes: number[], known = sizes.map(() => true))
       kit.addLesson({
         videoItemId: `L-${i}`,
         fileEntryId: `fe-${i}`,
-        bucket: 'videos',
+        bucket,
         key,
         fileSize: size,
         fileName: `الدرس ${i}`,
       });
     }
-    lessons.push({ key, size, path: file });
+    lessons.push({ bucket, key, size, path: file });
   }
   return lessons;
 }
@@ -62,7 +71,7 @@ async function sendingPhone(lessons: Lesson[]): Promise<{ module: NodeVideoTrans
   const module = new NodeVideoTransfer({ addresses: ['127.0.0.1'], clock: new ManualClock(0) });
   modules.push(module);
   const { port } = await module.prepareSender(
-    lessons.map((l) => ({ bucket: 'videos', key: l.key, path: l.path })),
+    lessons.map((l) => ({ bucket: l.bucket, key: l.key, path: l.path })),
   );
   const secret = kit.server.videoTransfer.publish('student-1', {
     addresses: ['127.0.0.1'],
@@ -259,7 +268,7 @@ test('a received file that fails its check is deleted and counted, and the next 
   await settled(session, 'ready');
   await session.startTransfer();
   expect(session.getState()).toMatchObject({ phase: 'finished', doneCount: 1, failedCount: 1 });
-  expect(fs.readdirSync(kit.downloads)).toEqual(['lesson-1.mp4']);
+  expect(fs.readdirSync(kit.downloads)).toEqual([kit.fileNameOf('lesson-1.mp4')]);
 });
 
 test.each([
@@ -343,7 +352,7 @@ test('stop during a file gives "stopped" without an error; continuing takes only
     current: null,
   });
   expect(receivedKeys()).toEqual(['lesson-0.mp4']);
-  expect(fs.readdirSync(kit.downloads).sort()).toEqual(['lesson-0.mp4']);
+  expect(fs.readdirSync(kit.downloads).sort()).toEqual([kit.fileNameOf('lesson-0.mp4')]);
 
   module.calls.length = 0;
   await session.startTransfer();
@@ -386,4 +395,92 @@ test('"HTTP_404" while looking ends in "failed" and polling stops', async () => 
   await settled(session, 'failed');
   expect(session.getState()).toMatchObject({ errorCode: 'HTTP_404', failure: { code: 'HTTP_404' } });
   expect(kit.clock.pendingDelays()).not.toContain(3000);
+});
+
+test('a received file never replaces the download of the same key in another bucket', async () => {
+  await kit.signIn();
+  // An earlier build downloaded "videos/lesson-0.mp4" under the key's name alone.
+  kit.addLesson({ videoItemId: 'L-sd', fileEntryId: 'fe-sd', bucket: 'videos', key: 'lesson-0.mp4' });
+  const older = kit.writeDownload('lesson-0.mp4', 'the 480p copy');
+  RealmService.markFileEntryAsDownloaded('fe-sd', older);
+  const lessons = await otherPhoneLessons([30_000], [true], 'videos-hd');
+  await sendingPhone(lessons);
+  const { session } = await newSession(receivingModule());
+  session.begin();
+  await settled(session, 'ready');
+  await session.startTransfer();
+  expect(session.getState()).toMatchObject({ phase: 'finished', doneCount: 1 });
+
+  expect(fs.readFileSync(older, 'utf8')).toBe('the 480p copy');
+  expect(RealmService.getLocalFilePath('videos', 'lesson-0.mp4')).toBe(older);
+  const received = RealmService.getLocalFilePath('videos-hd', 'lesson-0.mp4')!;
+  expect(received).toBe(kit.pathOf('lesson-0.mp4', 'videos-hd'));
+  expect(fs.readFileSync(received).equals(fs.readFileSync(lessons[0].path))).toBe(true);
+});
+
+test('the part file of a receive killed mid-file goes when the next session begins; other files stay', async () => {
+  await kit.signIn();
+  const lessons = await otherPhoneLessons([4 * 1024 * 1024]);
+  const { port } = await sendingPhone(lessons);
+  // Between the phones, a link that passes the sender's first 64 KiB and then nothing.
+  let passed = 0;
+  const relay = net.createServer((inbound) => {
+    const outbound = net.connect({ host: '127.0.0.1', port });
+    inbound.pipe(outbound);
+    outbound.on('data', (chunk: Buffer) => {
+      const room = Math.max(0, 64 * 1024 - passed);
+      passed += chunk.length;
+      if (room > 0) inbound.write(chunk.subarray(0, room));
+    });
+    inbound.on('error', () => outbound.destroy());
+    outbound.on('error', () => inbound.destroy());
+    inbound.on('close', () => outbound.destroy());
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', () => resolve()));
+  const receiver = fork(PEER_PROCESS, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+    env: { ...process.env, PEER_MODE: 'module' },
+  });
+  const exited = new Promise((resolve) => receiver.once('exit', resolve));
+  try {
+    const ask = (request: PeerRequest) => receiver.send({ id: 0, request });
+    await new Promise((resolve) => receiver.once('message', resolve));
+    const { secret } = kit.server.videoTransfer.current('student-1')!;
+    const replies = new Promise((resolve) => receiver.once('message', resolve));
+    ask({ op: 'connect', port: (relay.address() as net.AddressInfo).port, secret });
+    await replies;
+    const part = `${kit.pathOf('lesson-0.mp4')}.part`;
+    ask({ op: 'receive', bucket: 'videos', key: 'lesson-0.mp4', path: kit.pathOf('lesson-0.mp4') });
+    await waitUntil(() => fs.existsSync(part) && fs.statSync(part).size > 0);
+    receiver.kill('SIGKILL');
+    await exited;
+  } finally {
+    receiver.kill('SIGKILL');
+    relay.close();
+  }
+
+  // What else lies in the folder stays: a downloaded file and an unfinished download whose
+  // names end the same way, another file, a folder.
+  kit.addLesson({ videoItemId: 'L-p', fileEntryId: 'fe-p', bucket: 'videos', key: 'notes.part' });
+  RealmService.markFileEntryAsDownloaded('fe-p', kit.writeDownload(kit.fileNameOf('notes.part'), 'mine'));
+  const service = await kit.startService();
+  service.updateDownloadManager(
+    'L-q_q.part_1',
+    { bucket: 'videos', key: 'q.part', fileName: 'q', fileSize: 10 },
+    { status: 'paused' },
+  );
+  kit.writeDownload(kit.fileNameOf('q.part'), 'half');
+  kit.writeDownload('other.mp4', 'other');
+  fs.mkdirSync(`${kit.downloads}/folder.part`);
+  const before = fs.readdirSync(kit.downloads).sort();
+  expect(before).toContain(path.basename(`${kit.pathOf('lesson-0.mp4')}.part`));
+
+  const { session } = await newSession(receivingModule());
+  session.begin();
+  await waitUntil(() => fs.readdirSync(kit.downloads).length === before.length - 1);
+  expect(fs.readdirSync(kit.downloads).sort()).toEqual(
+    before.filter((name) => name !== path.basename(`${kit.pathOf('lesson-0.mp4')}.part`)),
+  );
+  session.dispose();
 });

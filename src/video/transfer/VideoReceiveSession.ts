@@ -3,7 +3,8 @@
  * connects, lists and plans what to take, measures the link, and on request receives the
  * planned files one by one over one connection, checks each and records it as a downloaded
  * video. `begin`, `startTransfer` and `dispose` each begin a new run; a step of an older run ends
- * without touching the state.
+ * without touching the state. `begin` and `startTransfer` first clear the part files that
+ * receives cut short (the app killed mid-file) left in the download folder.
  */
 import type { RequestFailure } from '@/backend/supportTexts';
 import { getClock, type Clock, type TimerHandle } from '@/platform/clock';
@@ -71,7 +72,12 @@ const LINK_CODES = new Set(['CONNECTION_LOST', 'PROTOCOL', 'UNREACHABLE', 'WRONG
 
 type Files = Pick<
   VideoTransferFiles,
-  'findCatalogVideo' | 'freeDiskBytes' | 'downloadPathFor' | 'ensureFolderFor' | 'recordReceivedVideo'
+  | 'findCatalogVideo'
+  | 'freeDiskBytes'
+  | 'downloadPathFor'
+  | 'ensureFolderFor'
+  | 'recordReceivedVideo'
+  | 'clearStaleParts'
 >;
 
 export interface ReceiveSessionDependencies {
@@ -93,6 +99,8 @@ export class VideoReceiveSession {
   private unsubscribeEvents: (() => void) | null = null;
   private run = 0;
   private stopRequested = false;
+  /** The running clean-up of earlier part files; a transfer starts once it ended. */
+  private clearing: Promise<unknown> = Promise.resolve();
   private readonly module: VideoTransferModule | undefined;
   private readonly findOffer: NonNullable<ReceiveSessionDependencies['findVideoTransferOffer']>;
   private readonly files: Files;
@@ -134,7 +142,15 @@ export class VideoReceiveSession {
     this.timer = null;
   }
 
+  /** Clears the part files of earlier receives, after any clean-up still running. */
+  private clearStaleParts(): Promise<unknown> {
+    this.clearing = this.clearing.then(() => this.files.clearStaleParts()).catch(() => undefined);
+    return this.clearing;
+  }
+
   begin(): void {
+    // No receive of this session runs now, unless a transfer is under way.
+    if (this.state.phase !== 'receiving') void this.clearStaleParts();
     const run = ++this.run;
     this.cancelPoll();
     this.stopRequested = false;
@@ -241,6 +257,7 @@ export class VideoReceiveSession {
     let outcome: { phase: ReceivePhase; errorCode: string | null } = { phase: 'finished', errorCode: null };
     let linkCode: string | null = null;
     try {
+      await this.clearStaleParts();
       const offer = await this.currentOffer();
       if (!offer || !(await this.connectTo(run, offer))) {
         outcome = { phase: 'stopped', errorCode: 'UNREACHABLE' };
@@ -291,7 +308,7 @@ export class VideoReceiveSession {
     run: number,
     recordCode: (code: string) => void,
   ): Promise<FileOutcome> {
-    const path = this.files.downloadPathFor(item.key);
+    const path = this.files.downloadPathFor(item.bucket, item.key);
     if (path === null) {
       this.set({ failedCount: this.state.failedCount + 1 });
       return 'ok';

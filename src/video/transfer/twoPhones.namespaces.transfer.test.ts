@@ -11,6 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { videoDownloadFileName } from '@/database/areas/downloadPaths';
+
 import { readServedFile, sizedFile } from '../../../devserver/files/DownloadFileStore';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 
@@ -148,7 +150,14 @@ maybe(
       doneCount: 0,
       current: null,
     });
-    const target = path.join(root, 'receiver', 'data', 'documents', 'downloads', 'lesson-big.mp4');
+    const target = path.join(
+      root,
+      'receiver',
+      'data',
+      'documents',
+      'downloads',
+      videoDownloadFileName('videos', 'lesson-big.mp4')!,
+    );
     expect(fs.existsSync(`${target}.part`)).toBe(false);
     expect(fs.existsSync(target)).toBe(false);
     expect(await receiver.ask({ op: 'rows' })).toEqual([]);

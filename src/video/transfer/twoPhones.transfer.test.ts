@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { videoDownloadFileName } from '@/database/areas/downloadPaths';
+
 import { readServedFile, sizedFile } from '../../../devserver/files/DownloadFileStore';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 
@@ -64,7 +66,14 @@ test('two phones of one account: the one lesson the receiver knows and lacks mov
   });
   expect(received).toMatchObject({ phase: 'finished', doneCount: 1, doneBytes: 400_000, failedCount: 0 });
 
-  const moved = path.join(root, 'receiver', 'data', 'documents', 'downloads', 'lesson-1.mp4');
+  const moved = path.join(
+    root,
+    'receiver',
+    'data',
+    'documents',
+    'downloads',
+    videoDownloadFileName('videos', 'lesson-1.mp4')!,
+  );
   expect(fs.readFileSync(moved).equals(fs.readFileSync(sources[1]))).toBe(true);
   expect(await receiver.ask({ op: 'rows' })).toEqual([
     { key: 'lesson-1.mp4', status: 'completed', bytesWritten: 400_000 },

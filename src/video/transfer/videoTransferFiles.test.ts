@@ -218,7 +218,7 @@ test.each([
   expect(RealmService.isFileEntryDownloaded('videos', 'received.mp4')).toBe(true);
 });
 
-test('a listed key with ".." is received inside the download folder', async () => {
+test('a listed key with ".." is received inside the download folder, under a name of its bucket and key', async () => {
   const sourceDir = path.join(kit.dir, 'other-phone');
   fs.mkdirSync(sourceDir);
   const source = path.join(sourceDir, 'lesson.mp4');
@@ -231,11 +231,12 @@ test('a listed key with ".." is received inside the download folder', async () =
     await sender.startSender('s');
     await receiver.connect(['127.0.0.1'], port, 's', 4);
     const files = await transferFiles();
-    const target = files.downloadPathFor(key)!;
+    const target = files.downloadPathFor('videos', key)!;
     await files.ensureFolderFor(target);
     await receiver.receive('videos', key, target);
     expect(fs.readdirSync(kit.downloads)).toEqual([path.basename(target)]);
     expect(path.dirname(target)).toBe(kit.downloads);
+    expect(path.basename(target)).toBe('videos%@%2E%2E%2F%2E%2E%2F%2E%2E%2Fescape.mp4');
     expect(fs.readFileSync(target, 'utf8')).toBe('z'.repeat(3000));
   } finally {
     await receiver.close();

@@ -1,15 +1,18 @@
 /**
  * The file and database side of the transfer: which downloaded videos this phone can send, what
- * this phone's catalogue knows of a listed file, where a received file goes, and the recording of
- * a received file as an ordinary completed download.
+ * this phone's catalogue knows of a listed file, where a received file goes, the clean-up of the
+ * part files that receives cut short left behind, and the recording of a received file as an
+ * ordinary completed download.
  */
-import { containedDownloadPath, downloadFilePath } from '@/database/areas/downloadPaths';
+import { containedDownloadPath, videoDownloadFilePath } from '@/database/areas/downloadPaths';
+import { allDownloadRecords, downloadedFileEntryPaths } from '@/database/areas/downloadRecords';
 import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import type { FileEntry, VideoFile } from '@/database/schema';
 import { getClock } from '@/platform/clock';
 import { getFileSystem, type FileSystem } from '@/platform/files';
-import type { TransferFile } from '@/platform/videoTransfer';
+import { PART_SUFFIX, type TransferFile } from '@/platform/videoTransfer';
 
+import { isUnfinished } from '../downloads/downloadTypes';
 import type { FileDownloadServiceApi } from '../downloads/FileDownloadServiceImpl';
 import { getVideoFileTypeQualityRank } from '../player/videoFileTypes';
 
@@ -36,6 +39,8 @@ type DownloadTaskFields = Parameters<FileDownloadServiceApi['updateDownloadManag
 /** What the transfer needs of the download manager. */
 export interface TransferDownloads {
   getDownloadDirectoryPath(): string;
+  /** Where an unfinished download of the bucket and key may be writing. */
+  getPartialFilePaths(bucket: string, key: string): string[];
   updateDownloadManager(
     downloadId: string,
     task: DownloadTaskFields,
@@ -56,6 +61,7 @@ function appDownloads(): TransferDownloads {
     require('../downloads/FileDownloadService') as typeof import('../downloads/FileDownloadService');
   return {
     getDownloadDirectoryPath: () => FileDownloadService.getDownloadDirectoryPath(),
+    getPartialFilePaths: (bucket, key) => FileDownloadService.getPartialFilePaths(bucket, key),
     updateDownloadManager: (downloadId, task, changes) =>
       FileDownloadService.updateDownloadManager(downloadId, task, changes),
     keepStoryboardOffline: (task) => FileDownloadService.keepStoryboardOffline(task),
@@ -65,8 +71,9 @@ function appDownloads(): TransferDownloads {
 export interface VideoTransferFiles {
   listDownloadedVideos(): DownloadedVideos;
   findCatalogVideo(bucket: string, key: string): CatalogVideo | null;
-  downloadPathFor(key: string): string | null;
+  downloadPathFor(bucket: string, key: string): string | null;
   ensureFolderFor(path: string): Promise<void>;
+  clearStaleParts(): Promise<number>;
   freeDiskBytes(): Promise<number | null>;
   recordReceivedVideo(video: CatalogVideo, localFilePath: string): void;
 }
@@ -130,8 +137,8 @@ export function createVideoTransferFiles(
       };
     },
 
-    downloadPathFor(key) {
-      return downloadFilePath(key);
+    downloadPathFor(bucket, key) {
+      return videoDownloadFilePath(bucket, key);
     },
 
     async ensureFolderFor(path) {
@@ -139,6 +146,47 @@ export function createVideoTransferFiles(
       if (folder === '') return;
       const fileSystem = files();
       if (!(await fileSystem.exists(folder))) await fileSystem.makeDirectory(folder);
+    },
+
+    /**
+     * Deletes the part files ("<name>.part") directly in the download folder that no record
+     * claims: the leftovers of receives cut short (the app killed mid-file). A file that a
+     * downloaded entry or a download record points to, or that an unfinished download may be
+     * writing, stays whatever its name. Gives how many went; never fails.
+     */
+    async clearStaleParts() {
+      try {
+        const folder = downloads().getDownloadDirectoryPath();
+        const fileSystem = files();
+        if (!(await fileSystem.exists(folder))) return 0;
+        const parts = (await fileSystem.listEntries(folder))
+          .filter((entry) => !entry.isDirectory && entry.name.endsWith(PART_SUFFIX))
+          .map((entry) => containedDownloadPath(`${folder}/${entry.name}`))
+          .filter((path): path is string => path !== null);
+        if (parts.length === 0) return 0;
+        const realm = database.getRealmInstance();
+        const claimed = new Set<string>();
+        const claim = (path: string | null) => {
+          if (path !== null) claimed.add(path);
+        };
+        for (const stored of downloadedFileEntryPaths(realm)) claim(database.resolveFilePath(stored));
+        for (const row of allDownloadRecords(realm)) {
+          claim(database.resolveFilePath(row.localFilePath));
+          if (isUnfinished(row.status) && row.key) {
+            for (const path of downloads().getPartialFilePaths(row.bucket, row.key)) claim(path);
+          }
+        }
+        let removed = 0;
+        for (const part of parts) {
+          if (claimed.has(part)) continue;
+          await fileSystem.remove(part);
+          removed += 1;
+        }
+        return removed;
+      } catch (error) {
+        console.warn('[VideoReceiveSession] Could not clear the part files of earlier receives:', error);
+        return 0;
+      }
     },
 
     async freeDiskBytes() {
@@ -211,9 +259,14 @@ const app = () => (appFiles ??= createVideoTransferFiles());
 /** Every downloaded video file of this phone that lies in the video download folder. */
 export const listDownloadedVideos = () => app().listDownloadedVideos();
 export const findCatalogVideo = (bucket: string, key: string) => app().findCatalogVideo(bucket, key);
-/** Where a received file of the key goes: its one encoded name in the download folder. */
-export const downloadPathFor = (key: string) => app().downloadPathFor(key);
+/**
+ * Where a received file of the bucket and key goes: where a download of it would lie, its one
+ * encoded name of both in the download folder.
+ */
+export const downloadPathFor = (bucket: string, key: string) => app().downloadPathFor(bucket, key);
 export const ensureFolderFor = (path: string) => app().ensureFolderFor(path);
+/** Deletes the leftovers of receives cut short; gives how many went. */
+export const clearStaleParts = () => app().clearStaleParts();
 export const freeDiskBytes = () => app().freeDiskBytes();
 export const recordReceivedVideo = (video: CatalogVideo, localFilePath: string) =>
   app().recordReceivedVideo(video, localFilePath);

@@ -170,30 +170,28 @@ function temporaryRows(service: FileDownloadServiceApi) {
   const temporary = rows.filter((row) => isTemporaryRecord(row.status, row.progress));
   const unfinished = temporary.filter((row) => isUnfinished(row.status.toLowerCase())).length;
   // Rows left alone (a download at 100 % being completed) keep the file they write.
-  const busyKeys = rows.filter(
+  const busyFiles = rows.filter(
     (row) => !isTemporaryRecord(row.status, row.progress) && isUnfinished(row.status),
   );
-  return { temporary, unfinished, busyKeys: busyKeys.map((row) => row.key) };
+  return { temporary, unfinished, busyFiles };
 }
 
 async function clearTemporaryFiles(context: DownloadScreenContext): Promise<void> {
   const { service } = context;
   try {
-    const { temporary, busyKeys } = temporaryRows(service);
+    const { temporary, busyFiles } = temporaryRows(service);
     const paths = new Set<string>();
     const ids: string[] = [];
     for (const row of temporary) {
       if (isUnfinished(row.status.toLowerCase())) await service.cancelDownload(row.downloadId);
       const stored = resolveStoredFilePath(row.localFilePath, service.documentsDirectory);
       if (stored !== null) paths.add(stored);
-      const partial = row.key ? service.getPartialFilePath(row.key) : null;
-      if (partial !== null) paths.add(partial);
+      if (row.key) for (const partial of service.getPartialFilePaths(row.bucket, row.key)) paths.add(partial);
       ids.push(row.downloadId);
     }
     const kept = readDownloadedPathSet(service);
-    for (const key of busyKeys) {
-      const busy = key ? service.getPartialFilePath(key) : null;
-      if (busy !== null) kept.add(busy);
+    for (const { bucket, key } of busyFiles) {
+      if (key) for (const busy of service.getPartialFilePaths(bucket, key)) kept.add(busy);
     }
     try {
       for (const file of await service.listDownloadDirectoryFiles()) paths.add(file);

@@ -49,8 +49,8 @@ export async function readDownloadStorageStats(
     if (!isTemporaryRecord(row.status, row.progress)) continue;
     const stored = resolveStoredFilePath(row.localFilePath, service.documentsDirectory);
     if (stored !== null) temporary.add(stored);
-    const partial = row.key ? service.getPartialFilePath(row.key) : null;
-    if (partial !== null) temporary.add(partial);
+    if (row.key)
+      for (const partial of service.getPartialFilePaths(row.bucket, row.key)) temporary.add(partial);
   }
   try {
     for (const file of await service.listDownloadDirectoryFiles()) {

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { setUpAuthTestKit, type AuthTestKit } from '@/backend/testing/authTestKit';
+import { videoDownloadFileName } from '@/database/areas/downloadPaths';
 import { allDownloadRecords, type DownloadRecordValues } from '@/database/areas/downloadRecords';
 import { getRealm } from '@/database/RealmConfig';
 import type { FileEntry, VideoFile, VideoItem } from '@/database/schema';
@@ -43,7 +44,10 @@ export interface DownloadTestKit extends AuthTestKit {
   ): Promise<FileDownloadServiceImpl>;
   /** Lets real work (file I/O, loopback transfers) go on until the condition holds; fails if it never does. */
   until(condition: () => boolean): Promise<void>;
-  /** A real downloader whose job file lies in the test's folder (the same folder each call: a restart). */
+  /**
+   * A real downloader whose job file lies in the test's folder (the same folder each call: a
+   * restart); `fetch` where the runtime's own cannot reach a socket (component tests).
+   */
   nodeModule(): NodeBackgroundDownload;
   /** Every download row, newest first. */
   rows(): DownloadRecordValues[];
@@ -56,6 +60,10 @@ export interface DownloadTestKit extends AuthTestKit {
   lessonRequest(key: string, size: number, overrides?: Partial<DownloadRequestInput>): DownloadRequestInput;
   /** Writes a file under the download folder (made when missing). */
   writeDownload(name: string, bytes: Uint8Array | string): string;
+  /** The name in the download folder of the file of a key (bucket "videos" unless given). */
+  fileNameOf(key: string, bucket?: string): string;
+  /** Its absolute path. */
+  pathOf(key: string, bucket?: string): string;
   /** The storyboard store every service of the kit is given: it records and does nothing. */
   readonly storyboards: { ensureOffline: jest.Mock; removeOffline: jest.Mock };
 }
@@ -72,6 +80,28 @@ export interface LessonInput {
   videoFileType?: number;
 }
 
+/**
+ * The file system, whose calls still under way the clean-up waits for: a service made at the end
+ * of a test (its folder made in the background) must not make it again after the folder went.
+ */
+function trackedFiles(files: NodeFileSystem, pending: Set<Promise<unknown>>): NodeFileSystem {
+  return new Proxy(files, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = value.apply(target, args);
+        if (result instanceof Promise) {
+          const settled = result.catch(() => undefined);
+          pending.add(settled);
+          void settled.finally(() => pending.delete(settled));
+        }
+        return result;
+      };
+    },
+  });
+}
+
 /** Registers the Jest hooks of the kit; call it once at the top of a test file. */
 export function setUpDownloadTestKit(): DownloadTestKit {
   const auth = setUpAuthTestKit();
@@ -81,7 +111,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
     lifecycle: ControllableAppLifecycle;
     savedFiles: FileSystem;
     modules: NodeBackgroundDownload[];
-    services: FileDownloadServiceImpl[];
+    pending: Set<Promise<unknown>>;
   };
   const storyboards = {
     ensureOffline: jest.fn(async () => undefined),
@@ -91,11 +121,11 @@ export function setUpDownloadTestKit(): DownloadTestKit {
   beforeEach(() => {
     state.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-downloads-'));
     state.savedFiles = getFileSystem();
-    state.files = new NodeFileSystem({ root: path.join(state.dir, 'data') });
+    state.pending = new Set();
+    state.files = trackedFiles(new NodeFileSystem({ root: path.join(state.dir, 'data') }), state.pending);
     setFileSystem(state.files);
     state.lifecycle = new ControllableAppLifecycle('active');
     state.modules = [];
-    state.services = [];
     storyboards.ensureOffline.mockClear();
     storyboards.removeOffline.mockClear();
     // Downloads go to the stand-in itself, where the file service's routes are.
@@ -104,8 +134,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
 
   afterEach(async () => {
     await Promise.all(state.modules.map((module) => module.close()));
-    // A service makes its downloads folder when it starts: let that land before the folder goes.
-    await Promise.all(state.services.map((service) => service.directoryReady));
+    while (state.pending.size > 0) await Promise.all([...state.pending]);
     setFileSystem(state.savedFiles);
     fs.rmSync(state.dir, { recursive: true, force: true });
   });
@@ -130,7 +159,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
       module: BackgroundDownloadModule | null = new RecordingBackgroundDownload(),
       dependencies: FileDownloadServiceDependencies = {},
     ) {
-      const service = new FileDownloadServiceImpl({
+      return new FileDownloadServiceImpl({
         module,
         auth: auth.auth,
         lifecycle: state.lifecycle,
@@ -139,8 +168,6 @@ export function setUpDownloadTestKit(): DownloadTestKit {
         storyboards,
         ...dependencies,
       });
-      state.services.push(service);
-      return service;
     },
     async startService(
       module: BackgroundDownloadModule | null = new RecordingBackgroundDownload(),
@@ -228,6 +255,8 @@ export function setUpDownloadTestKit(): DownloadTestKit {
       fs.writeFileSync(file, bytes);
       return file;
     },
+    fileNameOf: (key: string, bucket = 'videos') => videoDownloadFileName(bucket, key)!,
+    pathOf: (key: string, bucket = 'videos') => `${downloads()}/${videoDownloadFileName(bucket, key)!}`,
   };
   // The auth kit's getters stay getters: the kit inherits them.
   return Object.setPrototypeOf(kit, auth) as DownloadTestKit;

@@ -117,7 +117,7 @@ function addLesson(key: string, size: number, downloadedFrom?: string): void {
     );
   });
   if (downloadedFrom) {
-    const target = transferFiles.downloadPathFor(key)!;
+    const target = transferFiles.downloadPathFor('videos', key)!;
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.copyFileSync(downloadedFrom, target);
     RealmService.markFileEntryAsDownloaded(`fe-${key}`, target);
