@@ -19,8 +19,7 @@ import {
   recordCheckedAnswerInWrongListInTransaction,
   removeQuestionFromList,
 } from './questionListsMethods';
-import { getAnswersByQuestionId } from './questionsMethods';
-import { idsOf } from './studyRecords';
+import { getAnswersByQuestionId, idsOf } from './studyRecords';
 import {
   getUserQuestionData,
   updateUserAnswerData,

@@ -39,7 +39,13 @@ import {
   joinQuestionsWithUserData,
   type QuestionWithUserData,
 } from './questionUserData';
-import { idsOf, storedResults, subjectQuestions, subjectSheetIds } from './studyRecords';
+import {
+  getAnswersByQuestionId,
+  idsOf,
+  storedResults,
+  subjectQuestions,
+  subjectSheetIds,
+} from './studyRecords';
 import { getUserQuestionData } from './userDataMethods';
 
 // ---------------------------------------------------------------------------------------------
@@ -286,10 +292,6 @@ export function getAnsweredQuestionIds(
   if (questionIds.length === 0) return [];
   const results = storedResults(realm, questionIds);
   return questionIds.filter((id) => results.get(id) === answeredCorrectly);
-}
-
-export function getAnswersByQuestionId(realm: ObjectDatabase, questionId: string): Results<DbObject<Answer>> {
-  return realm.objects<Answer>('Answer').filtered('questionId == $0', questionId).sorted('answerLabel');
 }
 
 export function getQuestionTagsByQuestionId(
