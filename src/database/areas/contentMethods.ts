@@ -207,9 +207,21 @@ export const contentMethods = {
   updateSubjectClientSerial: onRealm(updateSubjectClientSerial),
   getSubjectContentCounts: onRealm(getSubjectContentCounts),
   getSubjectIdSet: onRealm(getSubjectIdSet),
+  /**
+   * The `collect` field (as text, empty ones skipped, repeats kept) of the records whose `field`
+   * lies in `values`, at most 500 values per query. Class and fields must be declared names.
+   */
   valuesWhereIn: onRealm(valuesWhereIn),
   deleteWhereIn: onRealm(deleteWhereIn),
   purgeContentOfRemovedSubjectsInTransaction: onRealm(purgeContentOfRemovedSubjectsInTransaction),
+  /**
+   * Inside the caller's write: deletes the named content items with every row that hangs on
+   * them (a sheet's questions with their answers, tag links, images and cached texts; a session's
+   * terms with their images; a stage collection's questions with their tag links; a video
+   * collection's lessons with their tag links and file variants; a deck's cards with theirs).
+   * Returns the lessons and file entries whose downloaded files must go too; file entries,
+   * download records and files themselves stay. Ids that are not stored are skipped.
+   */
   deleteContentItemsInTransaction: onRealm(deleteContentItemsInTransaction),
   getCollageById: onRealm(getCollageById),
   getAllTerms: onRealm(getAllTerms),

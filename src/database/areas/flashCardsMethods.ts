@@ -176,8 +176,11 @@ const flashCardDeckMethods = {
   upsertFlashCardDecks: onRealm(upsertFlashCardDecks),
   upsertFlashCardFileEntryInTransaction: onRealm(upsertFlashCardFileEntryInTransaction),
   getFileVisibleName,
+  /** Inside the caller's write: the deck's cards with their children, and the deck. */
   deleteFlashCardDeckCascadeInTransaction: onRealm(deleteFlashCardDeckCascadeInTransaction),
+  /** Inside the caller's write: the deck's cards and their links, images and attachments. */
   deleteFlashCardsForDeckInTransaction: onRealm(deleteFlashCardsForDeckInTransaction),
+  /** Inside the caller's write: the tag links, images and attachments of the cards. */
   deleteFlashCardChildrenInTransaction: onRealm(deleteFlashCardChildrenInTransaction),
   toggleFlashCardFavorite: onContext(toggleFlashCardFavorite),
   updateFlashCardAnswerStatus: onContext(updateFlashCardAnswerStatus),

@@ -145,6 +145,7 @@ export const questionsMethods = {
   getQuestionTagsByQuestionId: onRealm(getQuestionTagsByQuestionId),
   getTagsByQuestionId: onRealm(getTagsByQuestionId),
   getQuestionImagesByQuestionId: onRealm(getQuestionImagesByQuestionId),
+  /** The live images of any of the questions (the question screen's image indicators). */
   getQuestionImagesByQuestionIds: onRealm(getQuestionImagesByQuestionIds),
   getUserNote: onRealm(getUserNote),
   getQuestionsInSubject: onRealm(getQuestionsInSubject),

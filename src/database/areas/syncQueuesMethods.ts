@@ -114,11 +114,16 @@ export function getPendingDeviceAnswerEvents(
 
 export const syncQueuesMethods = {
   queueVideoSeenEvent: onRealm(queueVideoSeenEvent),
+  /**
+   * The rows not yet synced, in stored order, read once; with `userId`, only that account's (and
+   * those queued without an account), so one account never sends another's events.
+   */
   getPendingVideoSeenEvents: onRealm(getPendingVideoSeenEvents),
   markVideoSeenEventAsSynced: onRealm(markVideoSeenEventAsSynced),
   markVideoSeenEventsAsSyncedByIds: onRealm(markVideoSeenEventsAsSyncedByIds),
   deleteOldSyncedVideoSeenEvents: onRealm(deleteOldSyncedVideoSeenEvents),
   queueDeviceAnswerEvent: onRealm(queueDeviceAnswerEvent),
+  /** As `getPendingVideoSeenEvents`, for answer events. */
   getPendingDeviceAnswerEvents: onRealm(getPendingDeviceAnswerEvents),
   markDeviceAnswerEventAsSynced: onRealm(markDeviceAnswerEventAsSynced),
   markDeviceAnswerEventsAsSyncedByIds: onRealm(markDeviceAnswerEventsAsSyncedByIds),

@@ -87,6 +87,10 @@ export function deleteVideoCollectionCascadeInTransaction(realm: ObjectDatabase,
 
 export const videosMethods = {
   upsertVideoCollections: onRealm(upsertVideoCollections),
+  /**
+   * Inside the caller's write: the collection's lessons with their tag links and video files,
+   * then the collection. File entries and the student's records stay.
+   */
   deleteVideoCollectionCascadeInTransaction: onRealm(deleteVideoCollectionCascadeInTransaction),
   reconcileVideoTagMetadata: onRealm(reconcileVideoTagMetadata),
   updateVideoLength: onRealm(updateVideoLength),
