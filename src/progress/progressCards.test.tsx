@@ -1,3 +1,4 @@
+import { counterText } from '@/ui/text';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -238,7 +239,7 @@ describe('badges and level', () => {
       '1 من 4',
     );
     expect(screen.getAllByTestId('badge-dot-next')).toHaveLength(1);
-    expect(screen.getByTestId('badge-figures-a2').props.children).toBe('10 / 10');
+    expect(screen.getByTestId('badge-figures-a2').props.children).toBe(counterText(10, 10));
     expect(screen.getByTestId('badge-row-a2').props.accessibilityLabel).toBe('وسام a2. 12 / 10');
     expect(screen.queryByTestId('badge-group-toggle-exam')).toBeNull();
     fireEvent.press(screen.getByTestId('badge-group-toggle-solved'));

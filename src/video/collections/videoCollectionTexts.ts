@@ -1,3 +1,4 @@
+import { counterText } from '@/ui/text';
 /** The Arabic texts of the collection screen, its rows and its row actions. */
 
 export const ACTION_TEXTS = {
@@ -85,4 +86,5 @@ export const SCREEN_TEXTS = {
   endSelection: 'إلغاء التحديد',
 } as const;
 
-export const completedCountText = (studied: number, shown: number): string => `مكتمل ${studied} / ${shown}`;
+export const completedCountText = (studied: number, shown: number): string =>
+  `مكتمل ${counterText(studied, shown)}`;
