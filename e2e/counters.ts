@@ -21,22 +21,16 @@ export async function assertCounterReadsLeftToRight(
         nodes.push({ node: node as Text, from: text.length });
         text += node.textContent ?? '';
       }
-      const bare = text.replace(/[\u2066-\u2069\u200e\u200f]/g, '');
-      const match = new RegExp(`(^|\\D)${first}\\s*/\\s*${second}(\\D|$)`).exec(bare);
+      const marks = /[\u2066-\u2069\u200e\u200f]/;
+      // Positions in the text with its marks of each character without them.
+      const places: number[] = [];
+      for (let index = 0; index < text.length; index += 1) if (!marks.test(text[index]!)) places.push(index);
+      const bare = places.map((index) => text[index]).join('');
+      const match = new RegExp(`(^|\\D)(${first})\\s*/\\s*(${second})(\\D|$)`).exec(bare);
       if (!match) return { text, left: null };
-      // The positions of the two numbers in the text with its marks.
-      const at = (bareIndex: number) => {
-        let seen = -1;
-        for (let index = 0; index < text.length; index += 1) {
-          if (!/[\u2066-\u2069\u200e\u200f]/.test(text[index]!)) seen += 1;
-          if (seen === bareIndex) return index;
-        }
-        return -1;
-      };
-      const start = match.index + match[1]!.length;
-      const secondStart = start + match[0].slice(match[1]!.length).indexOf('/') + 1;
-      const offsets = [at(start), at(bare.slice(secondStart).search(/\d/) + secondStart)];
-      const left = offsets.map((offset) => {
+      const valueAt = match.index + match[1]!.length;
+      const totalAt = valueAt + match[0].length - match[1]!.length - match[4]!.length - match[3]!.length;
+      const left = [places[valueAt]!, places[totalAt]!].map((offset) => {
         const owner = [...nodes].reverse().find((entry) => entry.from <= offset)!;
         const range = document.createRange();
         range.setStart(owner.node, offset - owner.from);
