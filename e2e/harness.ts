@@ -115,6 +115,8 @@ export async function startSession(
     staticDir?: string;
     library?: 'small' | 'large';
     server?: DevServer;
+    /** The stand-in's sample classmates in the leaderboards (off: tests count the students). */
+    classmates?: boolean;
   } = {},
 ): Promise<E2eSession> {
   const staticDir = options.staticDir ?? DIST;
@@ -131,6 +133,7 @@ export async function startSession(
       port: options.port,
       library: options.library,
       testHooks: true,
+      sampleClassmates: options.classmates,
     }));
   const closeServer = () => (ownServer ? server.close() : Promise.resolve());
   const ownProfile = !options.userDataDir;
