@@ -119,7 +119,7 @@ test('settings: all four tabs change every row the browser shows, a reload keeps
   await page.getByRole('button', { name: 'موافق' }).last().click();
   await page.getByTestId('number-dialog-interval-cancel').click();
   await saveNumber(page, 'autoFetchInterval', 'interval', '0');
-  assert.equal(await valueOf(page, 'autoFetchInterval'), '0 دقائق');
+  assert.equal(await valueOf(page, 'autoFetchInterval'), '0 دقيقة');
   await saveNumber(page, 'maxConcurrentDownloads', 'downloads', '3');
   await saveNumber(page, 'defaultBatchDownloadSize', 'batchDownload', '1001');
   assert.equal(await valueOf(page, 'defaultBatchDownloadSize'), '1000');
@@ -129,7 +129,7 @@ test('settings: all four tabs change every row the browser shows, a reload keeps
   assert.match(page.url(), /\/settings\?(.*&)?tab=data(&|$)/);
   await page.reload();
   await page.getByTestId('settings-tab-data').waitFor({ state: 'visible' });
-  await expectValue(page, 'autoFetchInterval', '0 دقائق');
+  await expectValue(page, 'autoFetchInterval', '0 دقيقة');
   await expectValue(page, 'maxConcurrentDownloads', '3');
   await expectValue(page, 'defaultBatchDownloadSize', '1000');
   await expectValue(page, 'defaultBatchWriteSize', '75');
@@ -186,8 +186,8 @@ test('settings: all four tabs change every row the browser shows, a reload keeps
   await expectSwitch(page, 'downloadWhilePlaying', true);
   await expectValue(page, 'shareMethod', 'نص');
   await expectValue(page, 'similarity-minScore', '80%');
-  await expectValue(page, 'videoJumpSeconds', '15 ثواني');
-  await expectValue(page, 'showNotesTimeSnackbar', '5 ثواني');
+  await expectValue(page, 'videoJumpSeconds', '15 ثانيةً');
+  await expectValue(page, 'showNotesTimeSnackbar', '5 ثوانٍ');
   await expectValue(page, 'motivation', '6 من 8');
 
   // The account is deleted last: the success alert signs the student out.

@@ -141,7 +141,7 @@ describe('activity widgets', () => {
     const caption = () => screen.getByTestId('study-heatmap-caption').props.children;
     expect(caption()).toBe('المس يوماً لترى ما حللته فيه');
     touch(`heat-${TODAY}`);
-    expect(caption()).toMatch(/^4 سؤال · /);
+    expect(caption()).toMatch(/^4 أسئلة · /);
     touch(`heat-${TODAY}`);
     expect(caption()).toBe('المس يوماً لترى ما حللته فيه');
     touch('heat-2026-03-12');
@@ -157,9 +157,9 @@ describe('activity widgets', () => {
     const act = (actionName: string) =>
       fireEvent(grid(), 'accessibilityAction', { nativeEvent: { actionName } });
     act('decrement');
-    expect(grid().props.accessibilityValue.text).toMatch(/^4 سؤال · /);
+    expect(grid().props.accessibilityValue.text).toMatch(/^4 أسئلة · /);
     act('increment');
-    expect(grid().props.accessibilityValue.text).toMatch(/^4 سؤال · /);
+    expect(grid().props.accessibilityValue.text).toMatch(/^4 أسئلة · /);
     act('decrement');
     expect(grid().props.accessibilityValue.text).toMatch(/^لا نشاط · /);
   });

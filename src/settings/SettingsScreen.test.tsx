@@ -86,7 +86,7 @@ describe('number dialogs', () => {
       await flush();
     });
     expect(screen.queryByTestId('number-dialog-interval')).toBeNull();
-    expect(screen.getByTestId('value-autoFetchInterval').props.children).toBe('0 دقائق');
+    expect(screen.getByTestId('value-autoFetchInterval').props.children).toBe('0 دقيقة');
     await env.store.setLastFetchTimestamp(0);
     await expect(env.store.shouldAutoFetch()).resolves.toBe(false);
   });
