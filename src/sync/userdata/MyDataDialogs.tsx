@@ -7,6 +7,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '@/ui/i18n';
+import { formatFixedGregorianDateTime } from '@/ui/text';
 import { AppText, useThemeColors, withAlpha } from '@/ui/theme';
 import { ShareDialog } from '@/ui/widgets';
 
@@ -75,7 +76,7 @@ export function BackupListDialog({
           const uploaded = backup.uploadDate ? new Date(backup.uploadDate) : null;
           const when =
             uploaded && !Number.isNaN(uploaded.getTime())
-              ? uploaded.toLocaleString('ar')
+              ? formatFixedGregorianDateTime(uploaded)
               : backup.uploadDate || t('myData.never');
           return (
             <Pressable
