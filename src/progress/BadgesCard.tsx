@@ -136,7 +136,7 @@ export const BadgeRow = memo(function BadgeRow({ badge, isNext }: { badge: Progr
   const look = badge.earned ? 'earned' : isNext ? 'next' : 'locked';
   const tile = { earned: colors.iconBackground, next: colors.infoSoft, locked: colors.glassInset }[look];
   const ink = { earned: colors.iconColor, next: colors.primaryBright, locked: colors.textTertiary }[look];
-  const label = `${badge.name}. ${badge.earned ? t('badges.earned') : `${badge.value} / ${badge.target}`}`;
+  const label = `${badge.name}. ${badge.earned ? t('badges.earned') : counterText(badge.value, badge.target)}`;
   return (
     <View
       accessible

@@ -240,7 +240,9 @@ describe('badges and level', () => {
     );
     expect(screen.getAllByTestId('badge-dot-next')).toHaveLength(1);
     expect(screen.getByTestId('badge-figures-a2').props.children).toBe(counterText(10, 10));
-    expect(screen.getByTestId('badge-row-a2').props.accessibilityLabel).toBe('وسام a2. 12 / 10');
+    expect(screen.getByTestId('badge-row-a2').props.accessibilityLabel).toBe(
+      `وسام a2. ${counterText(12, 10)}`,
+    );
     expect(screen.queryByTestId('badge-group-toggle-exam')).toBeNull();
     fireEvent.press(screen.getByTestId('badge-group-toggle-solved'));
     expect(screen.getByTestId('badge-row-a1')).toBeTruthy();
