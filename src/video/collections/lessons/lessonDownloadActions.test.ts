@@ -66,7 +66,7 @@ describe('bulk downloads', () => {
     await clock.advanceAsync(BULK_PAUSE_MS);
     await flush();
     expect(requests).toHaveLength(12);
-    expect(summary).toBe('تمت إضافة 12 فيديو إلى قائمة الانتظار');
+    expect(summary).toBe('أُضيف إلى قائمة الانتظار: 12 فيديو');
   });
 
   test('stored, missing-quality, incomplete and refused files are each counted apart', async () => {
@@ -89,7 +89,7 @@ describe('bulk downloads', () => {
       'exact',
     );
     expect(summary).toBe(
-      'تمت إضافة 1 فيديو إلى قائمة الانتظار | 1 فيديو محمّل مسبقاً | 1 فيديو بلا هذه الجودة | تعذر تحميل 2 فيديو',
+      'أُضيف إلى قائمة الانتظار: فيديو واحد | محمّل مسبقاً: فيديو واحد | بلا هذه الجودة: فيديو واحد | تعذر تحميل: فيديوهان',
     );
     expect(countBulkFiles(RealmService, items, 'specific', VideoFileType.HD, 'exact')).toBe(2);
   });
