@@ -166,6 +166,7 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
   assert.equal(await heldBytes(page, SMALL.key), SMALL_BYTES);
 
   // The second lesson comes slowly: there is time to look at it and to pause it.
+  let kept = 0;
   const slow = session().server.faults.add({
     route: `GET /api/mobile/download/videos/${LARGE.key}`,
     stream: { bytesPerSecond: 100_000 },
@@ -174,13 +175,21 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
     await openQualitySheet(page, LARGE);
     await page.getByTestId(`quality-download-${fileId(LARGE)}`).click();
     await page.getByTestId('quality-sheet').waitFor({ state: 'detached' });
+    await page.getByText('جاري التحميل...').first().waitFor({ state: 'visible' });
+    while (rangesOf(LARGE.key).length === 0) await page.waitForTimeout(100);
 
     await openDownloads(page);
     await card(page, SMALL).getByText('محفوظ').first().waitFor({ state: 'visible' });
     await forEachLook(page, async (size, theme) => {
       await storeThemeMode(page, theme);
       await openDownloads(page);
-      await card(page, LARGE).getByText('جارٍ التحميل').first().waitFor({ state: 'visible' });
+      try {
+        await card(page, LARGE).getByText('جارٍ التحميل').first().waitFor({ state: 'visible', timeout: 20_000 });
+      } catch (error) {
+        console.log(`screenshot: ${await screenshot(page, 'video-downloads/DEBUG.png')}`);
+        console.log(JSON.stringify(session().server.requests.filter((r) => r.path.includes('download/videos')).map((r) => [r.path, r.headers.range])));
+        throw error;
+      }
       await page.waitForFunction(() => /\d+%/.test(document.body.innerText));
       console.log(`screenshot: ${await screenshot(page, `video-downloads/in-progress-${size}-${theme}.png`)}`);
     });
@@ -190,7 +199,7 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
     await card(page, LARGE).getByText('جارٍ التحميل').first().waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'إيقاف مؤقت' }).first().click();
     await card(page, LARGE).getByText('متوقف مؤقتاً').first().waitFor({ state: 'visible' });
-    const kept = await heldBytes(page, LARGE.key);
+    kept = await heldBytes(page, LARGE.key);
     assert.ok(kept > 0 && kept < LARGE_BYTES, `a part is kept (${kept} bytes)`);
 
     // A reload: the download stays paused, its bytes kept, nothing asked of the file service.
@@ -220,7 +229,10 @@ test('a downloaded lesson plays and seeks with the network and the stand-in gone
   // kept build, the file from the origin's private files.
   await session().context.setOffline(true);
   await session().server.close();
-  session().expectErrors(/ERR_INTERNET_DISCONNECTED|Failed to fetch|ERR_CONNECTION_REFUSED|network/i);
+  // What the app's other requests meet offline (the push stream cut, the seen events unsent).
+  const offlineFailures =
+    /ERR_INTERNET_DISCONNECTED|ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_CONNECTION_REFUSED|Network request failed|Failed to fetch/;
+  session().expectErrors(offlineFailures);
   try {
     await page.reload();
     await front(page).waitFor({ state: 'visible' });
@@ -238,6 +250,10 @@ test('a downloaded lesson plays and seeks with the network and the stand-in gone
     });
     await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('video')?.currentTime ?? 0) > 40);
   } finally {
+    // The page goes with the stand-in: what it would still try to send has nowhere to go.
+    session().expectErrors(offlineFailures);
+    await page.close();
+    signedIn = null;
     await session().context.setOffline(false);
   }
 });

@@ -164,7 +164,7 @@ test('a full storage fails the download with its code; a quota too small refuses
   expect(await done).toBe('downloadError');
   expect(events.at(-1)?.payload).toEqual({
     downloadId: 'd3',
-    error: 'Could not write the file: The quota is used up',
+    error: STORAGE_ERRORS.full,
     code: NO_SPACE_CODE,
   });
 

@@ -9,6 +9,7 @@ import type { Clock } from '@/platform/clock';
 import type { FetchFunction } from '@/platform/http';
 
 import { parseContentRange } from './contentRange';
+import { NO_SPACE_CODE, STORAGE_ERRORS } from './storageErrors';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
@@ -186,7 +187,8 @@ export async function runRangedAttempt(request: AttemptRequest): Promise<Attempt
   } catch (error) {
     if (request.signal.aborted) throw request.signal.reason ?? error;
     if (error instanceof SinkWriteError) {
-      return { kind: 'failed', error: `Could not write the file: ${error.message}`, code: error.code };
+      const text = error.code === NO_SPACE_CODE ? STORAGE_ERRORS.full : `Could not write the file: ${error.message}`;
+      return { kind: 'failed', error: text, code: error.code };
     }
     return { kind: 'connection', wroteBytes: wrote > 0, reason: idle ? 'idle' : 'network' };
   } finally {

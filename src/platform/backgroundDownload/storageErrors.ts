@@ -5,8 +5,6 @@
 export const STORAGE_ERRORS = {
   /** The origin's quota cannot hold the rest of the file, or a write ran out of space. */
   full: 'Not enough storage space for this download',
-  /** The browser gives this page no private file system (a private window, storage blocked). */
-  unavailable: 'This browser keeps no files for this site',
 } as const;
 
 /** The `code` of a download error event caused by a full storage. */

@@ -217,6 +217,8 @@ export const downloadManager = {
   downloadedFiles: 'الملفات المحملة',
   clearQueue: 'مسح قائمة الانتظار',
   clearTemporaryFiles: 'مسح الملفات المؤقتة',
+  storageFull: 'لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.',
+  storageNotPersisted: 'لم يسمح المتصفح بحفظ التحميلات بشكل دائم، فقد يحذفها إذا امتلأت مساحة الجهاز.',
 } as const;
 
 export const questionImages = {

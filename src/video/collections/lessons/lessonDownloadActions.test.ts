@@ -1,3 +1,4 @@
+import { STORAGE_ERRORS } from '@/platform/backgroundDownload';
 import { ManualClock, setClock, SystemClock } from '@/platform/clock';
 
 import { RealmService } from '@/database/RealmService';
@@ -18,12 +19,15 @@ beforeEach(() => {
 afterAll(() => setClock(new SystemClock()));
 
 /** The download manager's queue, recorded: the bulk download's pacing is what is under test. */
-function recordingQueue(fail: (request: DownloadRequestInput) => boolean = () => false) {
+function recordingQueue(
+  fail: (request: DownloadRequestInput) => boolean = () => false,
+  failure = 'refused',
+) {
   const requests: DownloadRequestInput[] = [];
   const service = {
     queueDownload: (request: DownloadRequestInput) => {
       requests.push(request);
-      if (fail(request)) return Promise.reject(new Error('refused'));
+      if (fail(request)) return Promise.reject(new Error(failure));
       return Promise.resolve(`${request.videoItemId}_${request.key}_1`);
     },
   } as unknown as FileDownloadServiceApi;
@@ -92,6 +96,17 @@ describe('bulk downloads', () => {
       'تمت إضافة 1 فيديو إلى قائمة الانتظار | 1 فيديو محمّل مسبقاً | 1 فيديو بلا هذه الجودة | تعذر تحميل 2 فيديو',
     );
     expect(countBulkFiles(RealmService, items, 'specific', VideoFileType.HD, 'exact')).toBe(2);
+  });
+
+  test('downloads refused for a full storage say so in the summary', async () => {
+    writeCollection('c1', [
+      { id: 'a', files: [VideoFileType.HD] },
+      { id: 'b', files: [VideoFileType.HD] },
+    ]);
+    const { service } = recordingQueue(() => true, STORAGE_ERRORS.full);
+    expect(await queueBulkDownload(RealmService, service, lessonsOf('c1'), 'highest')).toBe(
+      'تعذر تحميل 2 فيديو: لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.',
+    );
   });
 
   test('the qualities of the targets, best first, with the lessons having each', () => {
