@@ -79,7 +79,9 @@ function newModule(
   return module;
 }
 
-function record(module: BrowserBackgroundDownload): { event: BackgroundDownloadEventName; payload: unknown }[] {
+function record(
+  module: BrowserBackgroundDownload,
+): { event: BackgroundDownloadEventName; payload: unknown }[] {
   const seen: { event: BackgroundDownloadEventName; payload: unknown }[] = [];
   for (const event of BACKGROUND_DOWNLOAD_EVENTS) {
     module.createEventEmitter().addListener(event, (payload) => seen.push({ event, payload }));
@@ -108,7 +110,10 @@ const rangesAsked = (key: string) =>
 test('a paused download resumes from the bytes held, and after a restart waits to be handed over', async () => {
   const served = server.downloads.addSized('videos', 'a.mp4', { fixture: '144p', size: SIZE });
   const sink = new MemorySink();
-  const slow = server.faults.add({ route: 'GET /api/mobile/download/videos/a.mp4', stream: { bytesPerSecond: 400_000 } });
+  const slow = server.faults.add({
+    route: 'GET /api/mobile/download/videos/a.mp4',
+    stream: { bytesPerSecond: 400_000 },
+  });
   const first = newModule(sink);
   await start(first, 'd1', 'a.mp4');
   while ((await sink.size(PATH)) === 0) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -126,7 +131,15 @@ test('a paused download resumes from the bytes held, and after a restart waits t
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(rangesAsked('a.mp4')).toEqual([null]);
   const done = settled(second, 'd1');
-  await second.resumeDownload('d1', urlOf('a.mp4'), PATH, { Authorization: `Bearer ${token}` }, null, null, SIZE);
+  await second.resumeDownload(
+    'd1',
+    urlOf('a.mp4'),
+    PATH,
+    { Authorization: `Bearer ${token}` },
+    null,
+    null,
+    SIZE,
+  );
   expect(await done).toBe('downloadComplete');
   expect(rangesAsked('a.mp4')).toEqual([null, `bytes=${held}-`]);
   expect(Buffer.from(sink.files.get(PATH)!).equals(await readServedFile(served))).toBe(true);
@@ -138,7 +151,11 @@ test('a paused download resumes from the bytes held, and after a restart waits t
 
 test.each<[string, { acceptRanges: boolean; held: number }, (string | null)[]]>([
   ['a server that answers ranges continues the part', { acceptRanges: true, held: 1000 }, ['bytes=1000-']],
-  ['one that ignores ranges sends the whole file again', { acceptRanges: false, held: 1000 }, ['bytes=1000-']],
+  [
+    'one that ignores ranges sends the whole file again',
+    { acceptRanges: false, held: 1000 },
+    ['bytes=1000-'],
+  ],
   ['a part as long as the file is complete at once', { acceptRanges: true, held: SIZE }, [`bytes=${SIZE}-`]],
 ])('bytes already held: %s', async (_name, { acceptRanges, held }, asked) => {
   const served = server.downloads.addSized('videos', 'b.mp4', { fixture: '144p', size: SIZE, acceptRanges });
@@ -178,7 +195,10 @@ test('a full storage fails the download with its code; a quota too small refuses
     estimate: async () => ({ quota: SIZE, usage: SIZE / 2 }),
   };
   const small = newModule(new MemorySink(), { storage, store: new IndexedDbJobStore(new IDBFactory()) });
-  await expect(start(small, 'd4', 'c.mp4')).rejects.toMatchObject({ message: STORAGE_ERRORS.full, code: NO_SPACE_CODE });
+  await expect(start(small, 'd4', 'c.mp4')).rejects.toMatchObject({
+    message: STORAGE_ERRORS.full,
+    code: NO_SPACE_CODE,
+  });
   expect(rangesAsked('c.mp4')).toHaveLength(1);
   // A file of unknown size is not refused: the quota is not known to be too small.
   await expect(start(small, 'd4', 'c.mp4', null)).resolves.toBeUndefined();
@@ -197,7 +217,10 @@ test('the job store keeps no header and drops records of another shape', async (
     fileSize: 10,
     state: 'paused',
   };
-  await store.save([{ ...job, headers: { Authorization: 'Bearer secret' } } as StoredJob, { ...job, id: 'x', filePath: 'relative.mp4' }]);
+  await store.save([
+    { ...job, headers: { Authorization: 'Bearer secret' } } as StoredJob,
+    { ...job, id: 'x', filePath: 'relative.mp4' },
+  ]);
   expect(await store.load()).toEqual([job]);
   expect(JSON.stringify(await store.load())).not.toContain('secret');
 });

@@ -5,7 +5,11 @@
  * accepted it asks the browser to keep the site's files (`navigator.storage.persist()`, once) and
  * refuses one that the quota cannot hold (`estimate()`).
  */
-import type { BackgroundDownloadEmitter, BackgroundDownloadModule, StartDownloadArguments } from './BackgroundDownloadModule';
+import type {
+  BackgroundDownloadEmitter,
+  BackgroundDownloadModule,
+  StartDownloadArguments,
+} from './BackgroundDownloadModule';
 import { DownloadJobQueue, checkStartArguments, type DownloadJobQueueOptions } from './DownloadJobQueue';
 import type { DownloadSink } from './rangedAttempt';
 import { NO_SPACE_CODE, STORAGE_ERRORS, type DownloadStorageStatus } from './storageErrors';

@@ -187,7 +187,8 @@ export async function runRangedAttempt(request: AttemptRequest): Promise<Attempt
   } catch (error) {
     if (request.signal.aborted) throw request.signal.reason ?? error;
     if (error instanceof SinkWriteError) {
-      const text = error.code === NO_SPACE_CODE ? STORAGE_ERRORS.full : `Could not write the file: ${error.message}`;
+      const text =
+        error.code === NO_SPACE_CODE ? STORAGE_ERRORS.full : `Could not write the file: ${error.message}`;
       return { kind: 'failed', error: text, code: error.code };
     }
     return { kind: 'connection', wroteBytes: wrote > 0, reason: idle ? 'idle' : 'network' };

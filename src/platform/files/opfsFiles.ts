@@ -35,7 +35,9 @@ export function hasOpfs(): boolean {
 
 /** The names of an absolute path; "." and ".." are refused rather than walked. */
 export function opfsSegments(path: string): string[] {
-  const names = toFilePath(path).split('/').filter((name) => name !== '');
+  const names = toFilePath(path)
+    .split('/')
+    .filter((name) => name !== '');
   if (names.some((name) => name === '.' || name === '..')) {
     throw new FileSystemError('INVALID_ARGUMENT', 'A path may not hold "." or ".."', path);
   }
@@ -53,7 +55,8 @@ export function opfsError(error: unknown, path: string): FileSystemError {
   const name = (error as { name?: unknown } | null)?.name;
   const message = error instanceof Error ? error.message : String(error);
   if (name === 'QuotaExceededError') return new FileSystemError('NO_SPACE', message, path, { cause: error });
-  if (isNotFound(error)) return new FileSystemError('NOT_FOUND', `Nothing at ${path}`, path, { cause: error });
+  if (isNotFound(error))
+    return new FileSystemError('NOT_FOUND', `Nothing at ${path}`, path, { cause: error });
   if (name === 'NotAllowedError' || name === 'SecurityError') {
     return new FileSystemError('PERMISSION_DENIED', message, path, { cause: error });
   }
@@ -85,8 +88,7 @@ async function folderOf(
 }
 
 export type OpfsEntry =
-  | { kind: 'file'; handle: FileSystemFileHandle }
-  | { kind: 'directory'; handle: FileSystemDirectoryHandle };
+  { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
 
 /** The file or folder at `path`, or null. */
 export async function opfsEntry(path: string): Promise<OpfsEntry | null> {
@@ -125,7 +127,9 @@ export async function opfsFileHandle(path: string): Promise<FileSystemFileHandle
   if (names.length === 0) throw new FileSystemError('IS_A_DIRECTORY', 'The root is a folder', path);
   const parent = await folderOf(names.slice(0, -1), true, path);
   try {
-    return await (parent as FileSystemDirectoryHandle).getFileHandle(names[names.length - 1], { create: true });
+    return await (parent as FileSystemDirectoryHandle).getFileHandle(names[names.length - 1], {
+      create: true,
+    });
   } catch (error) {
     throw opfsError(error, path);
   }

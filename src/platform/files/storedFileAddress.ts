@@ -9,6 +9,8 @@ export const STORED_FILE_PATH = '/__zoli-stored/';
 
 /** The page-relative address of the file at `path` (a path or a "file://" URI). */
 export function storedFileAddress(path: string): string {
-  const names = toFilePath(path).split('/').filter((name) => name !== '');
+  const names = toFilePath(path)
+    .split('/')
+    .filter((name) => name !== '');
   return STORED_FILE_PATH + names.map(encodeURIComponent).join('/');
 }

@@ -23,7 +23,7 @@
     var names;
     try {
       names = pathname.slice(STORED_PATH.length).split('/').map(decodeURIComponent);
-    } catch (error) {
+    } catch {
       return null;
     }
     if (names.length <= SERVED_FOLDER.length) return null;

@@ -42,7 +42,18 @@ function startWorker() {
     ['notes.json', new Blob(['{}'])],
   ]);
   const root: Folder = new Map<string, Folder | Blob>([
-    ['zoli', new Map([['documents', new Map<string, Folder | Blob>([['downloads', downloads], ['secret.txt', new Blob(['x'])]])]])],
+    [
+      'zoli',
+      new Map([
+        [
+          'documents',
+          new Map<string, Folder | Blob>([
+            ['downloads', downloads],
+            ['secret.txt', new Blob(['x'])],
+          ]),
+        ],
+      ]),
+    ],
   ]);
   const listeners: ((event: unknown) => void)[] = [];
   const context = vm.createContext({
@@ -63,7 +74,11 @@ function startWorker() {
     Math,
   });
   vm.runInContext(SCRIPT, context);
-  return async (url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Response | null> => {
+  return async (
+    url: string,
+    headers: Record<string, string> = {},
+    method = 'GET',
+  ): Promise<Response | null> => {
     let answered: Promise<Response> | null = null;
     for (const listener of listeners) {
       listener({
@@ -86,9 +101,21 @@ test('the address of a stored file names each folder once, the file name encoded
 
 test.each<[string, string | undefined, number, Record<string, string>, [number, number] | null]>([
   ['the whole file', undefined, 200, { 'content-length': '1000', 'accept-ranges': 'bytes' }, [0, 1000]],
-  ['an open range', 'bytes=990-', 206, { 'content-range': 'bytes 990-999/1000', 'content-length': '10' }, [990, 1000]],
+  [
+    'an open range',
+    'bytes=990-',
+    206,
+    { 'content-range': 'bytes 990-999/1000', 'content-length': '10' },
+    [990, 1000],
+  ],
   ['a closed range', 'bytes=10-19', 206, { 'content-range': 'bytes 10-19/1000' }, [10, 20]],
-  ['a range past the end, cut to it', 'bytes=995-5000', 206, { 'content-range': 'bytes 995-999/1000' }, [995, 1000]],
+  [
+    'a range past the end, cut to it',
+    'bytes=995-5000',
+    206,
+    { 'content-range': 'bytes 995-999/1000' },
+    [995, 1000],
+  ],
   ['the last bytes', 'bytes=-4', 206, { 'content-range': 'bytes 996-999/1000' }, [996, 1000]],
   ['a start past the end', 'bytes=1000-', 416, { 'content-range': 'bytes */1000' }, null],
 ])('a downloaded video: %s', async (_name, range, status, headers, slice) => {
@@ -98,7 +125,9 @@ test.each<[string, string | undefined, number, Record<string, string>, [number, 
   expect(answer?.headers.get('content-type')).toBe('video/mp4');
   for (const [name, value] of Object.entries(headers)) expect(answer?.headers.get(name)).toBe(value);
   const body = new Uint8Array(await answer!.arrayBuffer());
-  expect(Buffer.from(body).equals(Buffer.from(slice ? BYTES.subarray(...slice) : new Uint8Array(0)))).toBe(true);
+  expect(Buffer.from(body).equals(Buffer.from(slice ? BYTES.subarray(...slice) : new Uint8Array(0)))).toBe(
+    true,
+  );
 });
 
 test.each([

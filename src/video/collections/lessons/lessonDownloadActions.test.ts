@@ -19,10 +19,7 @@ beforeEach(() => {
 afterAll(() => setClock(new SystemClock()));
 
 /** The download manager's queue, recorded: the bulk download's pacing is what is under test. */
-function recordingQueue(
-  fail: (request: DownloadRequestInput) => boolean = () => false,
-  failure = 'refused',
-) {
+function recordingQueue(fail: (request: DownloadRequestInput) => boolean = () => false, failure = 'refused') {
   const requests: DownloadRequestInput[] = [];
   const service = {
     queueDownload: (request: DownloadRequestInput) => {

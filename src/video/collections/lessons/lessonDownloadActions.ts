@@ -142,7 +142,8 @@ export async function queueBulkDownload(
   if (queued > 0) parts.push(queuedCountText(queued));
   if (stored > 0) parts.push(alreadyDownloadedText(stored));
   if (withoutQuality > 0) parts.push(withoutQualityText(withoutQuality));
-  if (failed > 0) parts.push(failureReason ? `${failedCountText(failed)}: ${failureReason}` : failedCountText(failed));
+  if (failed > 0)
+    parts.push(failureReason ? `${failedCountText(failed)}: ${failureReason}` : failedCountText(failed));
   return parts.length > 0 ? parts.join(' | ') : null;
 }
 
