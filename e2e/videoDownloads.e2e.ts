@@ -60,7 +60,9 @@ function addCollection(): string {
   server.downloads.add('videos', SMALL.key, { filePath: VIDEO_FIXTURES['144p-60s'] });
   server.downloads.addSized('videos', LARGE.key, { fixture: '144p-60s', size: LARGE_BYTES });
   server.content.add(subject.id, 'videoCollections', {
-    items: [{ id: COLLECTION_ID, text: TITLE, order: 0, isPublished: true, author: 'د. سامي', videoItems: lessons }],
+    items: [
+      { id: COLLECTION_ID, text: TITLE, order: 0, isPublished: true, author: 'د. سامي', videoItems: lessons },
+    ],
   });
   return subject.id;
 }
@@ -106,6 +108,15 @@ function card(page: Page, lesson: { title: string }) {
   return page.locator('[data-testid^="download-item-main-"]').filter({ hasText: lesson.title }).first();
 }
 
+/** The primary action of a lesson's card (pause, resume, open). */
+function primaryAction(page: Page, lesson: { title: string }) {
+  return page
+    .locator('[data-testid^="download-item-"]')
+    .filter({ has: card(page, lesson) })
+    .last()
+    .locator('[data-testid^="download-primary-"]');
+}
+
 const rangesOf = (key: string) =>
   session()
     .server.requests.filter((request) => request.path === `/api/mobile/download/videos/${key}`)
@@ -148,7 +159,9 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
     await front(page).waitFor({ state: 'visible' });
     await closeBanners(page);
     await openQualitySheet(page, SMALL);
-    console.log(`screenshot: ${await screenshot(page, `video-downloads/quality-sheet-${size}-${theme}.png`)}`);
+    console.log(
+      `screenshot: ${await screenshot(page, `video-downloads/quality-sheet-${size}-${theme}.png`)}`,
+    );
     await page.getByTestId('quality-sheet-close').click();
     await page.getByTestId('quality-sheet').waitFor({ state: 'detached' });
   });
@@ -184,21 +197,43 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
       await storeThemeMode(page, theme);
       await openDownloads(page);
       try {
-        await card(page, LARGE).getByText('جارٍ التحميل').first().waitFor({ state: 'visible', timeout: 20_000 });
+        await card(page, LARGE)
+          .getByText('جارٍ التحميل')
+          .first()
+          .waitFor({ state: 'visible', timeout: 20_000 });
       } catch (error) {
         console.log(`screenshot: ${await screenshot(page, 'video-downloads/DEBUG.png')}`);
-        console.log(JSON.stringify(session().server.requests.filter((r) => r.path.includes('download/videos')).map((r) => [r.path, r.headers.range])));
+        console.log(
+          JSON.stringify(
+            session()
+              .server.requests.filter((r) => r.path.includes('download/videos'))
+              .map((r) => [r.path, r.headers.range]),
+          ),
+        );
         throw error;
       }
-      await page.waitForFunction(() => /\d+%/.test(document.body.innerText));
-      console.log(`screenshot: ${await screenshot(page, `video-downloads/in-progress-${size}-${theme}.png`)}`);
+      // A share of the file has come since the page opened (the list is read every 3 s).
+      await page.waitForFunction(() => /(^|\D)[1-9]\d*%/.test(document.body.innerText));
+      console.log(
+        `screenshot: ${await screenshot(page, `video-downloads/in-progress-${size}-${theme}.png`)}`,
+      );
     });
     await page.setViewportSize(PHONE_VIEWPORT);
     await storeThemeMode(page, 'light');
     await openDownloads(page);
     await card(page, LARGE).getByText('جارٍ التحميل').first().waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: 'إيقاف مؤقت' }).first().click();
-    await card(page, LARGE).getByText('متوقف مؤقتاً').first().waitFor({ state: 'visible' });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await primaryAction(page, LARGE)
+      .and(page.getByRole('button', { name: 'إيقاف مؤقت' }))
+      .click();
+    try {
+      await card(page, LARGE).getByText('متوقف مؤقتاً').first().waitFor({ state: 'visible', timeout: 20_000 });
+    } catch (error) {
+      console.log(`screenshot: ${await screenshot(page, 'video-downloads/DEBUG.png')}`);
+      console.log(lines.join('\n'));
+      throw error;
+    }
     kept = await heldBytes(page, LARGE.key);
     assert.ok(kept > 0 && kept < LARGE_BYTES, `a part is kept (${kept} bytes)`);
 
@@ -212,7 +247,9 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
   } finally {
     slow();
   }
-  await page.getByRole('button', { name: 'استئناف التحميل' }).first().click();
+  await primaryAction(page, LARGE)
+    .and(page.getByRole('button', { name: 'استئناف التحميل' }))
+    .click();
   await card(page, LARGE).getByText('محفوظ').first().waitFor({ state: 'visible' });
   assert.equal(await heldBytes(page, LARGE.key), LARGE_BYTES);
   const resumedFrom = Number(/^bytes=(\d+)-$/.exec(rangesOf(LARGE.key).at(-1) ?? '')?.[1]);
@@ -236,7 +273,9 @@ test('a downloaded lesson plays and seeks with the network and the stand-in gone
   try {
     await page.reload();
     await front(page).waitFor({ state: 'visible' });
-    await front(page).getByTestId(`video-row-press-${SMALL.id}`).click({ position: { x: 12, y: 12 } });
+    await front(page)
+      .getByTestId(`video-row-press-${SMALL.id}`)
+      .click({ position: { x: 12, y: 12 } });
     await page.waitForSelector('video[src^="/__zoli-stored/zoli/documents/downloads/"]');
     await front(page).getByRole('button', { name: 'تشغيل', exact: true }).first().click();
     await page.waitForFunction(() => {
@@ -248,7 +287,9 @@ test('a downloaded lesson plays and seeks with the network and the stand-in gone
       const video = document.querySelector<HTMLVideoElement>('video');
       if (video) video.currentTime = 40;
     });
-    await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('video')?.currentTime ?? 0) > 40);
+    await page.waitForFunction(
+      () => (document.querySelector<HTMLVideoElement>('video')?.currentTime ?? 0) > 40,
+    );
   } finally {
     // The page goes with the stand-in: what it would still try to send has nowhere to go.
     session().expectErrors(offlineFailures);
