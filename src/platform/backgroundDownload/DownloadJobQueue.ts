@@ -37,6 +37,12 @@ export interface StoredJob {
   state: 'active' | 'paused';
 }
 
+/** The stored fields of a job, and no other (a store keeps nothing more, headers least of all). */
+export function storedJobOf(job: Omit<StoredJob, 'state'>, state: StoredJob['state']): StoredJob {
+  const { id, url, filePath, videoName, videoResolution, fileSize } = job;
+  return { id, url, filePath, videoName, videoResolution, fileSize, state };
+}
+
 /** Where the queue keeps its jobs between runs; `save` replaces all of them. */
 export interface DownloadJobStore {
   load(): Promise<readonly StoredJob[]>;
@@ -224,15 +230,9 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
   }
 
   private persist(): void {
-    const jobs: StoredJob[] = [...this.jobs.values()].map((job) => ({
-      id: job.id,
-      url: job.url,
-      filePath: job.filePath,
-      videoName: job.videoName,
-      videoResolution: job.videoResolution,
-      fileSize: job.fileSize,
-      state: job.run === 'paused' ? 'paused' : 'active',
-    }));
+    const jobs = [...this.jobs.values()].map((job) =>
+      storedJobOf(job, job.run === 'paused' ? 'paused' : 'active'),
+    );
     this.saving = this.saving
       .then(() => this.options.store.save(jobs))
       .catch((error: unknown) => console.warn(`${this.tag} The downloads could not be kept:`, error));

@@ -6,7 +6,7 @@
  */
 import { openIndexedDb, requestToPromise, transactionDone } from '@/platform/kv/indexedDb';
 
-import type { DownloadJobStore, StoredJob } from './DownloadJobQueue';
+import { storedJobOf, type DownloadJobStore, type StoredJob } from './DownloadJobQueue';
 
 const STORE = 'jobs';
 const RECORD_KEY = 'all';
@@ -47,15 +47,7 @@ export class IndexedDbJobStore implements DownloadJobStore {
 
   async save(jobs: readonly StoredJob[]): Promise<void> {
     const transaction = (await this.db()).transaction(STORE, 'readwrite');
-    const stored = jobs.map(({ id, url, filePath, videoName, videoResolution, fileSize, state }) => ({
-      id,
-      url,
-      filePath,
-      videoName,
-      videoResolution,
-      fileSize,
-      state,
-    }));
+    const stored = jobs.map((job) => storedJobOf(job, job.state));
     transaction.objectStore(STORE).put({ version: RECORD_VERSION, jobs: stored }, RECORD_KEY);
     await transactionDone(transaction);
   }
