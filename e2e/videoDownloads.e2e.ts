@@ -135,13 +135,35 @@ async function signedInPage(): Promise<{ page: Page; subjectId: string }> {
   return signedIn;
 }
 
-/** Bytes of a download's file in the origin's private files (0 when there is none). */
+/**
+ * Bytes a download holds in the origin's private files: its file, or while it runs the parts kept
+ * in the folder named by the SHA-256 of its path (0 when there is neither).
+ */
 function heldBytes(page: Page, key: string): Promise<number> {
+  // No function is declared inside: the page cannot run the helpers the test's compiler adds.
   return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
     try {
-      let folder = await navigator.storage.getDirectory();
-      for (const part of ['zoli', 'documents', 'downloads']) folder = await folder.getDirectoryHandle(part);
-      return (await (await folder.getFileHandle(name)).getFile()).size;
+      let downloads = root;
+      for (const part of ['zoli', 'documents', 'downloads'])
+        downloads = await downloads.getDirectoryHandle(part);
+      return (await (await downloads.getFileHandle(name)).getFile()).size;
+    } catch {
+      // No file yet: the parts.
+    }
+    const path = new TextEncoder().encode(`/zoli/documents/downloads/${name}`);
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', path));
+    let hex = '';
+    for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
+    try {
+      const folder = await (await root.getDirectoryHandle('zoli-download-parts')).getDirectoryHandle(hex);
+      let sum = 0;
+      for await (const part of (
+        folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values()) {
+        sum += (await part.getFile()).size;
+      }
+      return sum;
     } catch {
       return 0;
     }
@@ -151,6 +173,11 @@ function heldBytes(page: Page, key: string): Promise<number> {
 test('a lesson downloaded through the quality sheet is listed; a slow one pauses, survives a reload and resumes', async () => {
   session().expectErrors(STORYBOARD_MISSING);
   const { page, subjectId } = await signedInPage();
+  // This browser refuses to keep the site's files when space runs low (a headless one grants it).
+  await page.addInitScript(() => {
+    navigator.storage.persist = async () => false;
+    navigator.storage.persisted = async () => false;
+  });
   await openCollection(page, subjectId);
 
   await forEachLook(page, async (size, theme) => {
@@ -174,7 +201,8 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
   await openQualitySheet(page, SMALL);
   await page.getByTestId(`quality-download-${fileId(SMALL)}`).click();
   await page.getByTestId('quality-sheet').waitFor({ state: 'detached' });
-  await page.getByText('تم التحميل بنجاح').first().waitFor({ state: 'visible' });
+  // A small file may be stored before the snackbar has said it is on its way: the file tells.
+  while ((await heldBytes(page, SMALL.key)) < SMALL_BYTES) await page.waitForTimeout(100);
   assert.deepEqual(rangesOf(SMALL.key), [''], 'one request, from the first byte');
   assert.equal(await heldBytes(page, SMALL.key), SMALL_BYTES);
 
@@ -193,6 +221,10 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
 
     await openDownloads(page);
     await card(page, SMALL).getByText('محفوظ').first().waitFor({ state: 'visible' });
+    await page
+      .getByTestId('download-storage-notice')
+      .getByText('لم يسمح المتصفح بحفظ التحميلات بشكل دائم، فقد يحذفها إذا امتلأت مساحة الجهاز.')
+      .waitFor({ state: 'visible' });
     await forEachLook(page, async (size, theme) => {
       await storeThemeMode(page, theme);
       await openDownloads(page);

@@ -224,3 +224,49 @@ test('the job store keeps no header and drops records of another shape', async (
   expect(await store.load()).toEqual([job]);
   expect(JSON.stringify(await store.load())).not.toContain('secret');
 });
+
+test('the sink joins a complete download before it is told, and drops what a cancel or a failure left', async () => {
+  server.downloads.addSized('videos', 'f.mp4', { fixture: '144p', size: SIZE });
+  const calls: string[] = [];
+  const sink = new MemorySink();
+  let joinFails = false;
+  Object.assign(sink, {
+    finish: async (filePath: string) => {
+      calls.push(`finish ${filePath}`);
+      if (joinFails) throw new SinkWriteError('The quota is used up', NO_SPACE_CODE);
+    },
+    discard: async (filePath: string) => {
+      calls.push(`discard ${filePath}`);
+    },
+  });
+  const module = newModule(sink);
+  module.createEventEmitter().addListener('downloadComplete', () => calls.push('complete'));
+  const done = settled(module, 'd6');
+  await start(module, 'd6', 'f.mp4');
+  expect(await done).toBe('downloadComplete');
+  expect(calls).toEqual([`finish ${PATH}`, 'complete']);
+
+  calls.length = 0;
+  joinFails = true;
+  const events = record(module);
+  const failed = settled(module, 'd7');
+  await start(module, 'd7', 'f.mp4');
+  expect(await failed).toBe('downloadError');
+  expect(events.at(-1)?.payload).toEqual({
+    downloadId: 'd7',
+    error: STORAGE_ERRORS.full,
+    code: NO_SPACE_CODE,
+  });
+  expect(calls).toEqual([`finish ${PATH}`, `discard ${PATH}`]);
+
+  calls.length = 0;
+  const slow = server.faults.add({
+    route: 'GET /api/mobile/download/videos/f.mp4',
+    stream: { bytesPerSecond: 100_000 },
+  });
+  await start(module, 'd8', 'f.mp4');
+  await module.cancelDownload('d8');
+  slow();
+  await expect(module.cancelDownload('d8')).rejects.toMatchObject({ code: 'NOT_FOUND' });
+  expect(calls).toEqual([`discard ${PATH}`]);
+});

@@ -99,10 +99,11 @@ export class BrowserBackgroundDownload implements BackgroundDownloadModule {
     return this.persisted;
   }
 
+  /** Whether the site's storage is durable now (asked of the browser each time: the student may change it). */
   private async knownPersistence(): Promise<boolean | null> {
-    if (this.persisted) return this.persisted;
     try {
-      return (await this.storage?.persisted?.()) ? true : null;
+      const persisted = await this.storage?.persisted?.();
+      return typeof persisted === 'boolean' ? persisted : await (this.persisted ?? Promise.resolve(null));
     } catch {
       return null;
     }

@@ -24,6 +24,7 @@ import type {
 } from './BackgroundDownloadModule';
 import { DownloadEventHub } from './DownloadEventHub';
 import { runRangedAttempt, type AttemptOutcome, type DownloadSink } from './rangedAttempt';
+import { NO_SPACE_CODE, STORAGE_ERRORS } from './storageErrors';
 
 /** What a store keeps of a download: never its headers. */
 export interface StoredJob {
@@ -213,6 +214,7 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
     if (!job) throw downloadNotFound(downloadId);
     this.jobs.delete(downloadId);
     await this.stopTransfer(job);
+    this.discard(job);
     this.persist();
     this.pump();
   }
@@ -307,11 +309,18 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
       if (signal.aborted) return;
       fromStart = false;
       switch (outcome.kind) {
-        case 'complete':
+        case 'complete': {
+          const kept = await this.keepFile(job);
+          if (signal.aborted) return;
+          if (kept !== null) {
+            this.fail(job, kept.error, kept);
+            return;
+          }
           report(outcome.bytes, outcome.totalBytes, true);
           this.finish(job);
           this.hub.emit('downloadComplete', { downloadId: job.id, filePath: job.filePath });
           return;
+        }
         case 'failed':
           this.fail(job, outcome.error, outcome);
           return;
@@ -340,6 +349,30 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
     }
   }
 
+  /** Makes the bytes held the file at the job's path; the failure, or null when it is there. */
+  private async keepFile(job: Job): Promise<{ error: string; code?: string } | null> {
+    try {
+      await this.options.sink.finish?.(job.filePath);
+      return null;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      return {
+        error:
+          code === NO_SPACE_CODE
+            ? STORAGE_ERRORS.full
+            : `Could not write the file: ${String((error as Error)?.message ?? error)}`,
+        ...(typeof code === 'string' ? { code } : {}),
+      };
+    }
+  }
+
+  /** Drops what the sink keeps apart of a download that ended without its file. */
+  private discard(job: Job): void {
+    this.options.sink.discard?.(job.filePath).catch((error: unknown) => {
+      console.warn(`${this.tag} The parts of a download could not be removed:`, error);
+    });
+  }
+
   /** Waits on the clock; false when the transfer was stopped meanwhile. */
   private wait(ms: number, signal: AbortSignal): Promise<boolean> {
     return new Promise((resolve) => {
@@ -363,6 +396,7 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
 
   private fail(job: Job, error: string, details: { statusCode?: number; code?: string }): void {
     this.finish(job);
+    this.discard(job);
     this.hub.emit('downloadError', {
       downloadId: job.id,
       error,

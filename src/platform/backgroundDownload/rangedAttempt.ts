@@ -49,6 +49,10 @@ export interface DownloadSink {
   size(filePath: string): Promise<number>;
   /** Opens the file to append to its bytes, or (`append` false) to replace them. */
   open(filePath: string, append: boolean): Promise<SinkWriter>;
+  /** Makes the bytes held the file at `filePath`, once all have come (where they were kept apart). */
+  finish?(filePath: string): Promise<void>;
+  /** Drops the bytes held of a download that will not go on (where they were kept apart). */
+  discard?(filePath: string): Promise<void>;
 }
 
 export interface AttemptRequest {

@@ -182,7 +182,7 @@ export function DownloadManagerScreen({
             setSelected(new Set());
           }}
           onClearQueue={() => actions.clearQueue(context, items)}
-          notice={storageNotice}
+          notice={items.length > 0 ? storageNotice : null}
         />
       )}
       <ListDivider />

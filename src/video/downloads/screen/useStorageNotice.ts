@@ -1,7 +1,8 @@
 /**
  * The downloads screen's word on the storage itself, where the background downloader tells of it
- * (the browser): that the browser refused to keep the downloads when space runs low. Read when
- * the screen opens and again every `STORAGE_SCAN_INTERVAL_MS` while it is shown.
+ * (the browser): that the browser does not keep the downloads when space runs low (it refused
+ * when the first download asked). Read when the screen opens and again every
+ * `STORAGE_SCAN_INTERVAL_MS` while it is shown; the screen shows it while it lists downloads.
  */
 import { useEffect, useState } from 'react';
 
