@@ -22,7 +22,7 @@ const TITLE = 'محاضرات الجهاز الهضمي';
 const SMALL = { id: 'e2e-dl-1', title: 'المريء والمعدة', key: 'e2e-dl-1-480.mp4' };
 const LARGE = { id: 'e2e-dl-2', title: 'الأمعاء الدقيقة', key: 'e2e-dl-2-480.mp4' };
 const SMALL_BYTES = fs.statSync(VIDEO_FIXTURES['144p-60s']).size;
-const LARGE_BYTES = 3_000_000;
+const LARGE_BYTES = 20_000_000;
 const STORYBOARD_MISSING = /^404 .*\/api\/mobile\/storyboard\/videos\//;
 const fileId = (lesson: { id: string }) => `${lesson.id}-480`;
 
@@ -210,7 +210,7 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
   let kept = 0;
   const slow = session().server.faults.add({
     route: `GET /api/mobile/download/videos/${LARGE.key}`,
-    stream: { bytesPerSecond: 100_000 },
+    stream: { bytesPerSecond: 400_000 },
   });
   try {
     await openQualitySheet(page, LARGE);
@@ -254,6 +254,8 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
     await storeThemeMode(page, 'light');
     await openDownloads(page);
     await card(page, LARGE).getByText('جارٍ التحميل').first().waitFor({ state: 'visible' });
+    // The download runs again since the page opened, and has kept a part of its own.
+    while ((await heldBytes(page, LARGE.key)) === 0) await page.waitForTimeout(100);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await primaryAction(page, LARGE)
