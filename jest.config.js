@@ -61,7 +61,7 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
       // Node implementations of the platform layer are the plain `x.ts` files: never let the
       // preset's web resolution pick `x.web.ts` in this project.
       haste: { defaultPlatform: 'node', platforms: ['node'] },
@@ -76,6 +76,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/ios',
+      testEnvironment: '<rootDir>/jest/uiEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       globals: uiTimeouts,
       moduleNameMapper,

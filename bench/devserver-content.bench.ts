@@ -5,8 +5,13 @@
  *     difference is the stand-in's own work: generating, encoding, compressing), and
  *   - writing the same answers through RealmService into a database file in a temp folder.
  *   npm run bench:devserver
- * Goal: the stand-in's own work (start-up included) is at most half the time the app spends
- * writing, so it does not dominate a sync benchmark.
+ * Rounds (`ROUNDS`, default 5) each start a fresh stand-in, so its answers are made at their first
+ * request as in a sync benchmark's first download, and alternate which server goes first.
+ * Goal (median of the rounds): the stand-in's own work while serving (its time beyond the peer's)
+ * is at most half the time the app spends writing, so it does not dominate a sync benchmark; judged
+ * for a first download (each answer made at its first request) and for a later one (the answers
+ * kept), since the sync benches time both. The
+ * large library's start-up is printed apart: the sync benches start the stand-in before they time.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -21,6 +26,7 @@ import { RealmService } from '../src/database/RealmService';
 
 const BATCH = 50;
 const GOAL = 1 / 2;
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
 
 /** Fetches every batch from `url`; gives the time and the answers. */
 async function fetchAll(url: string, token: string, batches: string[][]): Promise<[number, unknown[][]]> {
@@ -66,8 +72,28 @@ async function startPeer(bodies: Buffer[]): Promise<{ url: string; close(): Prom
   };
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-bench-content-'));
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+interface Round {
+  startMs: number;
+  serveMs: number;
+  /** The same batches again from the same stand-in, its answers kept from the first time. */
+  keptMs: number;
+  peerMs: number;
+  writeMs: number;
+  sheets: number;
+  questions: number;
+}
+
+/**
+ * One round on a fresh stand-in (its answers made at their first request, as in a sync bench's
+ * first download): the stand-in and the ready-made peer serve the same batches, the one going
+ * first alternating, then the answers are written into a fresh file.
+ */
+async function runRound(dir: string, round: number): Promise<Round> {
   const started = performance.now();
   const server = await startDevServer({ library: 'large' });
   const startMs = performance.now() - started;
@@ -77,36 +103,90 @@ async function main(): Promise<void> {
     const ids = server.content.liveIds(subjectId, 'sheets');
     const batches: string[][] = [];
     for (let i = 0; i < ids.length; i += BATCH) batches.push(ids.slice(i, i + BATCH));
-    const [serveMs, answers] = await fetchAll(server.url, token, batches);
-    const peer = await startPeer(
-      answers.map((sheets) => zlib.gzipSync(JSON.stringify({ sheets }), { level: 1 })),
-    );
-    const [peerMs] = await fetchAll(peer.url, token, batches).finally(() => peer.close());
-
-    configureRealm({ path: nodePath.join(dir, 'bench.db') });
+    // The peer needs the answers' bytes first: from a second stand-in of the same library, so that
+    // the one timed below still makes each answer at its first request.
+    const source = await startDevServer({ library: 'large' });
+    let bodies: Buffer[];
+    try {
+      const [, made] = await fetchAll(source.url, source.issueToken('bench'), batches);
+      bodies = made.map((sheets) => zlib.gzipSync(JSON.stringify({ sheets }), { level: 1 }));
+    } finally {
+      await source.close();
+    }
+    const peer = await startPeer(bodies);
+    let serveMs = 0;
+    let keptMs = 0;
+    let peerMs = 0;
+    let answers: unknown[][] = [];
+    try {
+      if (round % 2 === 0) {
+        [serveMs, answers] = await fetchAll(server.url, token, batches);
+        [peerMs] = await fetchAll(peer.url, token, batches);
+        [keptMs] = await fetchAll(server.url, token, batches);
+      } else {
+        [peerMs] = await fetchAll(peer.url, token, batches);
+        [serveMs, answers] = await fetchAll(server.url, token, batches);
+        [keptMs] = await fetchAll(server.url, token, batches);
+      }
+    } finally {
+      await peer.close();
+    }
+    configureRealm({ path: nodePath.join(dir, `round-${round}.db`) });
     let writeMs = 0;
     let questions = 0;
-    for (const sheets of answers) {
-      const t = performance.now();
-      RealmService.upsertSheets(sheets as Record<string, unknown>[], BATCH);
-      writeMs += performance.now() - t;
-      for (const sheet of sheets as { questions: unknown[] }[]) questions += sheet.questions.length;
+    try {
+      for (const sheets of answers) {
+        const t = performance.now();
+        RealmService.upsertSheets(sheets as Record<string, unknown>[], BATCH);
+        writeMs += performance.now() - t;
+        for (const sheet of sheets as { questions: unknown[] }[]) questions += sheet.questions.length;
+      }
+    } finally {
+      closeRealm();
+      configureRealm({ path: null });
     }
-    closeRealm();
-
-    const ownMs = startMs + Math.max(0, serveMs - peerMs);
-    const ratio = ownMs / writeMs;
-    console.log(`[bench] large library start-up: ${startMs.toFixed(0)} ms`);
-    console.log(`[bench] ${ids.length} sheets, ${questions} questions served in ${serveMs.toFixed(0)} ms`);
-    console.log(`[bench] the same bytes from a ready-made peer in ${peerMs.toFixed(0)} ms`);
-    console.log(`[bench] written through RealmService in ${writeMs.toFixed(0)} ms`);
-    console.log(
-      `[bench] stand-in / app: ${ratio.toFixed(2)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'PASS' : 'FAIL'}`,
-    );
-    if (ratio > GOAL) process.exitCode = 1;
+    if (questions === 0) throw new Error('[bench] the stand-in served no questions');
+    return { startMs, serveMs, keptMs, peerMs, writeMs, sheets: ids.length, questions };
   } finally {
     await server.close();
-    configureRealm({ path: null });
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-bench-content-'));
+  try {
+    const rounds: Round[] = [];
+    for (let round = 0; round < ROUNDS; round++) rounds.push(await runRound(dir, round));
+    const ratiosOf = (served: (r: Round) => number) =>
+      rounds.map((r) => Math.max(0, served(r) - r.peerMs) / r.writeMs);
+    const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(' · ');
+    const { sheets, questions } = rounds[0];
+    console.log(
+      `[bench] ${sheets} sheets, ${questions} questions a round, ${ROUNDS} rounds on fresh stand-ins`,
+    );
+    console.log(
+      `[bench] large library start-up (before any download is timed): ${list(rounds.map((r) => r.startMs))} ms`,
+    );
+    console.log(`[bench] served by the stand-in, answers made: ${list(rounds.map((r) => r.serveMs))} ms`);
+    console.log(`[bench] served again, answers kept: ${list(rounds.map((r) => r.keptMs))} ms`);
+    console.log(`[bench] the same bytes from a ready-made peer: ${list(rounds.map((r) => r.peerMs))} ms`);
+    console.log(`[bench] written through RealmService: ${list(rounds.map((r) => r.writeMs))} ms`);
+    let failed = false;
+    for (const [what, served] of [
+      ['answers made (a first download)', (r: Round) => r.serveMs],
+      ['answers kept (every later download)', (r: Round) => r.keptMs],
+    ] as const) {
+      const ratios = ratiosOf(served);
+      const ratio = median(ratios);
+      const met = ratio <= GOAL;
+      failed ||= !met;
+      console.log(
+        `[bench] the stand-in's own work / the app's writing, ${what}: ${ratios.map((r) => r.toFixed(2)).join(' · ')}, ` +
+          `median ${ratio.toFixed(2)} (goal at most ${GOAL.toFixed(2)}): ${met ? 'met' : 'FAIL'}`,
+      );
+    }
+    if (failed) process.exitCode = 1;
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

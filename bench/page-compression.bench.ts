@@ -1,7 +1,8 @@
 /**
  * Could the browser hold its database files packed in memory? Measured on every page of the
- * large library's two files (main database and search index, made once and kept in
- * PAGES_LIBRARY, default <tmp>/zoli-bench-pages-large):
+ * large library's two files (main database and search index, made in a temp folder that goes with
+ * the run; PAGES_LIBRARY=<dir> keeps them there for later runs, made again when the code that makes
+ * them changed):
  *   - the page census (kinds: table/index leaf and interior, overflow, free) and the packed size
  *     per file and per kind, with our block codec and, when PEERS_DIR points at a folder holding
  *     fflate 0.8 and snappyjs 0.7 (npm install --prefix <dir> fflate snappyjs), with those too;
@@ -466,7 +467,16 @@ async function queryMix(data: FileData[], packings: Map<string, Map<string, Pack
 }
 
 async function main(): Promise<void> {
-  const dir = process.env.PAGES_LIBRARY ?? nodePath.join(os.tmpdir(), 'zoli-bench-pages-large');
+  const kept = process.env.PAGES_LIBRARY;
+  const dir = kept ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-bench-pages-large-'));
+  try {
+    await measure(dir);
+  } finally {
+    if (!kept) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function measure(dir: string): Promise<void> {
   const paths = await libraryFiles(dir);
   const data = [readFile('main', paths.main), readFile('index', paths.index)];
   for (const file of data)

@@ -2,9 +2,12 @@
  * The two database files of the stand-in's `large` library, as the app keeps them: the main
  * database written through the object database's content writers (the same writers a content
  * download uses) and the global search index built from it by the engine. Kept in `dir` so that
- * later runs reuse them; both are left as single files (the write-ahead log checked in and
- * turned off), page size 4096 like the browser engine's files.
+ * later runs reuse them while the code that makes them is unchanged (the folder's `ready` mark
+ * holds a digest of that code, and files made by other code are made again); both are left as
+ * single files (the write-ahead log checked in and turned off), page size 4096 like the browser
+ * engine's files.
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import nodePath from 'node:path';
 
@@ -19,6 +22,30 @@ import { getRealm } from '../src/database/RealmConfig';
 import { MeasuringScheduler, untilReady, untilState, writeLargeLibrary } from './searchBenchKit';
 
 const SEED = 1;
+
+const ROOT = nodePath.resolve(__dirname, '..');
+/** The code whose change changes the files: the library, its writers, both engines, the index. */
+const MAKING_CODE = ['devserver/content', 'src/database', 'src/platform/database', 'src/search', 'bench'];
+
+/** A digest of every source file (tests left out) under the folders that make the files. */
+function makingCodeDigest(): string {
+  const hash = createHash('sha256');
+  hash.update(`seed ${SEED}\n`);
+  const walk = (folder: string): void => {
+    for (const entry of fs
+      .readdirSync(folder, { withFileTypes: true })
+      .sort((a, b) => a.name.localeCompare(b.name))) {
+      const path = nodePath.join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(ts|tsx|js|json|txt)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        hash.update(nodePath.relative(ROOT, path));
+        hash.update(fs.readFileSync(path));
+      }
+    }
+  };
+  for (const folder of MAKING_CODE) walk(nodePath.join(ROOT, folder));
+  return hash.digest('hex');
+}
 
 export interface LibraryFiles {
   main: string;
@@ -44,7 +71,10 @@ export async function libraryFiles(dir: string): Promise<LibraryFiles> {
     index: nodePath.join(dir, 'global-search-index.sqlite'),
   };
   const ready = nodePath.join(dir, 'ready');
-  if (fs.existsSync(ready)) return files;
+  const digest = makingCodeDigest();
+  if (fs.existsSync(ready) && fs.readFileSync(ready, 'utf8') === digest) return files;
+  if (fs.existsSync(ready)) console.log('[files] the code that makes the files changed: making them again');
+  fs.rmSync(ready, { force: true });
   fs.mkdirSync(dir, { recursive: true });
   for (const path of [files.main, files.index])
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path + suffix, { force: true });
@@ -74,7 +104,7 @@ export async function libraryFiles(dir: string): Promise<LibraryFiles> {
 
   settle(files.main);
   settle(files.index);
-  fs.writeFileSync(ready, '');
+  fs.writeFileSync(ready, digest);
   return files;
 }
 

@@ -1,13 +1,19 @@
 /**
  * Availability of a received share of 5000 question ids, as the shared screens read it after every
- * database change: the batched reading (one pass of id-list queries per record type) against one
- * look-up per id and record, in the same run, on a database file in a temp folder.
+ * database change: the batched reading (one pass of id-list queries per record type, through the
+ * object database) against its peer, one `IN` query joining question, sheet and subject written
+ * straight in SQL on the same file (better-sqlite3, a second connection), and, for scale, one
+ * look-up per id and record. Sides rotate, on a database file in a temp folder; every side's answer
+ * is checked equal.
  *   npm run bench:share-availability
- * Goal: batched time at most 0.2 of the per-id time (medians of alternated rounds).
+ * Goals (medians of the rounds): batched time at most 1.5 times the single query's, and at most
+ * 0.2 of the per-id time.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { closeRealm, configureRealm, getRealm } from '../src/database/RealmConfig';
 import {
@@ -38,6 +44,39 @@ function shuffled<T>(items: readonly T[], seed: number): T[] {
   return out;
 }
 
+/**
+ * The peer: the same classification from one query. A question with its sheet stored is available
+ * when the sheet names a subject that is stored, restricted when it names one that is not, and
+ * missing when the sheet names none; a question or sheet not stored is missing.
+ */
+function singleQueryAvailability(raw: Database.Database, ids: readonly string[]): SharedQuestionAvailability {
+  const distinct = [...new Set(ids)];
+  const rows = raw
+    .prepare(
+      `SELECT q.id AS id, s.id AS sheetId, s.subjectId AS subjectId, subj.id AS storedSubject
+         FROM Question q JOIN Sheet s ON s.id = q.sheetId LEFT JOIN Subject subj ON subj.id = s.subjectId
+        WHERE q.id IN (${distinct.map(() => '?').join(',')})`,
+    )
+    .all(...distinct) as {
+    id: string;
+    sheetId: string;
+    subjectId: string | null;
+    storedSubject: string | null;
+  }[];
+  const found = new Map(rows.map((row) => [row.id, row]));
+  const available: SharedQuestionAvailability['available'] = [];
+  let missing = 0;
+  let restricted = 0;
+  for (const id of distinct) {
+    const row = found.get(id);
+    if (!row || row.subjectId === null) missing += 1;
+    else if (row.subjectId !== '' && row.storedSubject !== null)
+      available.push({ id, subjectId: row.subjectId, sheetId: row.sheetId });
+    else restricted += 1;
+  }
+  return { available, missing, restricted, total: distinct.length };
+}
+
 function summary(result: SharedQuestionAvailability): string {
   return JSON.stringify({ ...result, available: result.available.map((entry) => entry.id) });
 }
@@ -66,19 +105,26 @@ function main(): void {
     });
     const stored = shuffled(questionIds, 7).slice(0, SHARED - 500);
     const share = [...stored, ...Array.from({ length: 500 }, (_, i) => `gone-${i}`)];
-    const batched: number[] = [];
-    const perId: number[] = [];
+    const raw = new Database(nodePath.join(dir, 'bench.db'), { readonly: true });
+    const times = { batched: [] as number[], query: [] as number[], perId: [] as number[] };
+    const batched = times.batched;
+    const perId = times.perId;
+    const read = {
+      batched: (ids: string[]) => getSharedQuestionAvailability(ids),
+      query: (ids: string[]) => singleQueryAvailability(raw, ids),
+      perId: (ids: string[]) => sharedQuestionAvailabilityById(ids),
+    };
+    const order = ['batched', 'query', 'perId'] as const;
     let reference = '';
     for (let round = 0; round < ROUNDS; round++) {
       // A new order each round: the batched reading cannot answer from what it kept.
       const ids = shuffled(share, round + 11);
-      const sides = round % 2 === 0 ? (['batched', 'perId'] as const) : (['perId', 'batched'] as const);
+      const sides = order.map((_, i) => order[(i + round) % order.length]);
       for (const side of sides) {
         const started = process.hrtime.bigint();
-        const result =
-          side === 'batched' ? getSharedQuestionAvailability(ids) : sharedQuestionAvailabilityById(ids);
+        const result = read[side](ids);
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        (side === 'batched' ? batched : perId).push(ms);
+        times[side].push(ms);
         const text = summary({
           ...result,
           available: [...result.available].sort((a, b) => a.id.localeCompare(b.id)),
@@ -93,7 +139,9 @@ function main(): void {
     const again = getSharedQuestionAvailability(share);
     const cachedMs = Number(process.hrtime.bigint() - startedCached) / 1e6;
     if (again !== first) throw new Error('[bench] an unchanged database read the share again');
+    raw.close();
     const ratio = median(batched) / median(perId);
+    const queryRatio = median(batched) / median(times.query);
     console.log(
       `share availability, ${SHARED} ids (${first.available.length} available, ${first.missing} missing, ${first.restricted} restricted) in a library of ${questionIds.length} questions`,
     );
@@ -103,9 +151,17 @@ function main(): void {
     console.log(
       `  batched          median ${median(batched).toFixed(1)} ms  (${batched.map((v) => v.toFixed(1)).join(', ')})`,
     );
+    console.log(
+      `  one IN query     median ${median(times.query).toFixed(1)} ms  (${times.query.map((v) => v.toFixed(1)).join(', ')})`,
+    );
     console.log(`  unchanged again  ${cachedMs.toFixed(3)} ms`);
-    console.log(`  ratio ${ratio.toFixed(3)} (goal <= 0.2): ${ratio <= 0.2 ? 'PASS' : 'FAIL'}`);
-    if (ratio > 0.2) process.exitCode = 1;
+    const queryMet = queryRatio <= 1.5;
+    const perIdMet = ratio <= 0.2;
+    console.log(
+      `  batched / one IN query ${queryRatio.toFixed(2)} (goal <= 1.5): ${queryMet ? 'met' : 'FAIL'}`,
+    );
+    console.log(`  batched / per-id ${ratio.toFixed(3)} (goal <= 0.2): ${perIdMet ? 'met' : 'FAIL'}`);
+    if (!queryMet || !perIdMet) process.exitCode = 1;
   } finally {
     closeRealm();
     configureRealm({ path: null });

@@ -1,15 +1,27 @@
 /**
- * Moving one 256 MiB lesson file over loopback, the sending side in a process of its own
- * (bench/videoBenchSender.ts), the receiving side here:
- *   - raw TCP: the file written to a socket and the socket to a file, nothing else (the baseline);
- *   - download: the stand-in's file service to `NodeBackgroundDownload`, from `startDownload` to
+ * Moving one lesson file (48 MiB) over loopback, the sending side in a process of its own
+ * (bench/videoBenchSender.ts), the receiving side here; every side is timed from its first
+ * request to its last byte in place, and what it wrote is checked byte for byte (memory TCP: the
+ * count of bytes):
+ *   - memory TCP: bytes from the sender's memory into a socket, read and dropped here (the
+ *     loopback's own limit);
+ *   - raw TCP: the file written to a socket and the socket to a file, nothing else;
+ *   - curl: the stand-in's file service into a file by curl (its own transfer time), the same
+ *     server and address as the download (skipped with a note when curl is missing);
+ *   - download: the same address to `NodeBackgroundDownload`, from `startDownload` to
  *     "downloadComplete";
+ *   - curl/plain and download/plain: the same two from a plain node:http server that sends the
+ *     file as the raw TCP server does (piped from disk behind the headers), so that the stand-in's
+ *     own serving cost does not hide the downloader's;
  *   - transfer: the transfer module's sender to its receiver: `connect`, `receive` (with every
- *     check: size, SHA-256, the MAC) and `disconnect`.
- *   npm run bench:video     (RUNS=3 rounds, the three sides in a rotating order; SIZE_MB=256)
- * Goals: download >= 0.90 and transfer >= 0.50 of the raw copy's MB/s (medians).
+ *     check: size, SHA-256, the MAC) and `disconnect`, hashing in JavaScript on both ends as the
+ *     phones do ("transfer"), and with node:crypto for comparison ("transfer/node").
+ *   npm run bench:video     (RUNS=7 rounds, the sides in a rotating order; SIZE_MB=48)
+ * Goals (medians): download/plain >= 0.90 of the raw TCP copy's MB/s, each download >= 0.90 of
+ * curl's from the same server; transfer (phone hashing) >= 0.50 of the raw copy's. A missed goal
+ * prints FAIL and the exit code is 1.
  */
-import { fork } from 'node:child_process';
+import { execFile, fork } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -19,18 +31,27 @@ import path from 'node:path';
 import { sizedFile } from '../devserver/files/DownloadFileStore';
 import { NodeBackgroundDownload } from '../src/platform/backgroundDownload/NodeBackgroundDownload';
 import { NodeVideoTransfer } from '../src/platform/videoTransfer/NodeVideoTransfer';
+import type { TransferModule } from '../src/platform/videoTransfer/TransferModule';
 
-const RUNS = Number(process.env.RUNS ?? 3);
-const SIZE = Number(process.env.SIZE_MB ?? 256) * 1024 * 1024;
+import { phoneHashingTransfer } from './phoneTransferCrypto';
+
+const RUNS = Number(process.env.RUNS ?? 7);
+const SIZE = Number(process.env.SIZE_MB ?? 48) * 1024 * 1024;
 const DOWNLOAD_GOAL = 0.9;
 const TRANSFER_GOAL = 0.5;
 
 interface SenderInfo {
+  memoryPort: number;
   rawPort: number;
   standInUrl: string;
+  plainUrl: string;
   token: string;
   transferPort: number;
+  phoneTransferPort: number;
 }
+
+/** A side's run: resolves to its time in ms, or null to take the wall time around it. */
+type Side = (out: string, round: number) => Promise<number | null>;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mbPerSecond = (ms: number) => SIZE / 1e6 / (ms / 1000);
@@ -52,7 +73,20 @@ async function writeSource(file: string): Promise<void> {
   );
 }
 
-async function rawCopy(info: SenderInfo, out: string): Promise<void> {
+/** Reads the sender's in-memory copy and drops it; fails unless every byte came. */
+async function memoryCopy(info: SenderInfo): Promise<null> {
+  const received = await new Promise<number>((resolve, reject) => {
+    let bytes = 0;
+    const socket = net.connect({ host: '127.0.0.1', port: info.memoryPort });
+    socket.on('data', (chunk: Buffer) => (bytes += chunk.byteLength));
+    socket.on('end', () => resolve(bytes));
+    socket.on('error', reject);
+  });
+  if (received !== SIZE) throw new Error(`memory TCP received ${received} bytes, not ${SIZE}`);
+  return null;
+}
+
+async function rawCopy(info: SenderInfo, out: string): Promise<null> {
   await new Promise<void>((resolve, reject) => {
     const socket = net.connect({ host: '127.0.0.1', port: info.rawPort });
     const file = fs.createWriteStream(out, { highWaterMark: 1024 * 1024 });
@@ -61,9 +95,29 @@ async function rawCopy(info: SenderInfo, out: string): Promise<void> {
     socket.on('error', reject);
     file.on('error', reject);
   });
+  return null;
 }
 
-async function download(info: SenderInfo, out: string, folder: string, round: number): Promise<void> {
+const DOWNLOAD_PATH = '/api/mobile/download/bench-videos/lesson.mp4';
+
+/** curl's own transfer time (connect to the last byte written), so its process start is not counted. */
+function curlCopy(url: string, out: string, headerFile: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      'curl',
+      ['-sS', '--fail', '-o', out, '-H', `@${headerFile}`, '-w', '%{time_total}', url],
+      (error, stdout) => (error ? reject(error) : resolve(Number(stdout) * 1000)),
+    );
+  });
+}
+
+async function download(
+  url: string,
+  token: string,
+  out: string,
+  folder: string,
+  round: number,
+): Promise<null> {
   const module = new NodeBackgroundDownload({ folder });
   const emitter = module.createEventEmitter();
   const id = `bench_${round}_${Date.now()}`;
@@ -82,32 +136,33 @@ async function download(info: SenderInfo, out: string, folder: string, round: nu
         reject(new Error(event.error));
       });
       module
-        .startDownload(
-          id,
-          `${info.standInUrl}/api/mobile/download/bench-videos/lesson.mp4`,
-          out,
-          { Authorization: `Bearer ${info.token}` },
-          'lesson.mp4',
-          null,
-          SIZE,
-        )
+        .startDownload(id, url, out, { Authorization: `Bearer ${token}` }, 'lesson.mp4', null, SIZE)
         .catch(reject);
     });
   } finally {
     await module.close();
   }
+  return null;
 }
 
-async function transfer(info: SenderInfo, out: string, secret: string): Promise<void> {
-  const module = new NodeVideoTransfer({ addresses: ['127.0.0.1'] });
+async function transfer(module: TransferModule, port: number, out: string, secret: string): Promise<null> {
   try {
-    await module.connect(['127.0.0.1'], info.transferPort, secret, 4);
+    await module.connect(['127.0.0.1'], port, secret, 4);
     const { size } = await module.receive('bench-videos', 'lesson.mp4', out);
     if (size !== SIZE) throw new Error(`received ${size} bytes, not ${SIZE}`);
     await module.disconnect();
   } finally {
     await module.close();
   }
+  return null;
+}
+
+function curlPresent(): Promise<boolean> {
+  return new Promise((resolve) => execFile('curl', ['--version'], (error) => resolve(!error)));
+}
+
+function verdict(ratio: number, goal: number): string {
+  return `ratio ${ratio.toFixed(2)}  goal >= ${goal.toFixed(2)}  ${ratio >= goal ? 'PASS' : 'FAIL'}`;
 }
 
 async function main(): Promise<void> {
@@ -125,43 +180,95 @@ async function main(): Promise<void> {
       child.once('message', (message) => resolve(message as SenderInfo));
       child.once('exit', (code) => reject(new Error(`the sender exited with ${code}`)));
     });
-    const sides = {
-      raw: (out: string) => rawCopy(info, out),
-      download: (out: string, round: number) => download(info, out, path.join(dir, `module-${round}`), round),
-      transfer: (out: string) => transfer(info, out, secret),
+    const headerFile = path.join(dir, 'curl-headers');
+    fs.writeFileSync(headerFile, `Authorization: Bearer ${info.token}\n`, { mode: 0o600 });
+    const sides: Record<string, Side> = {
+      memory: () => memoryCopy(info),
+      raw: (out) => rawCopy(info, out),
+      download: (out, round) =>
+        download(info.standInUrl + DOWNLOAD_PATH, info.token, out, path.join(dir, `module-${round}`), round),
+      'download/plain': (out, round) =>
+        download(info.plainUrl + DOWNLOAD_PATH, info.token, out, path.join(dir, `plain-${round}`), round),
+      transfer: (out) => transfer(phoneHashingTransfer(), info.phoneTransferPort, out, secret),
+      'transfer/node': (out) =>
+        transfer(new NodeVideoTransfer({ addresses: ['127.0.0.1'] }), info.transferPort, out, secret),
     };
-    const names = Object.keys(sides) as (keyof typeof sides)[];
-    const times: Record<string, number[]> = { raw: [], download: [], transfer: [] };
+    const withCurl = await curlPresent();
+    if (withCurl) {
+      sides.curl = (out) => curlCopy(info.standInUrl + DOWNLOAD_PATH, out, headerFile);
+      sides['curl/plain'] = (out) => curlCopy(info.plainUrl + DOWNLOAD_PATH, out, headerFile);
+    } else console.log('curl is not installed: the curl peer is skipped (apt-get install -y curl)');
+    const names = Object.keys(sides);
+    const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+    console.log(
+      `${SIZE / 1024 / 1024} MiB, ${RUNS} rounds, load ${os
+        .loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')}`,
+    );
     for (let round = 0; round < RUNS; round++) {
       const order = names.map((_, i) => names[(i + round) % names.length]);
       for (const name of order) {
-        const out = path.join(dir, 'received', `${name}-${round}.mp4`);
+        const out = path.join(dir, 'received', `${name.replace('/', '-')}-${round}.mp4`);
         fs.mkdirSync(path.dirname(out), { recursive: true });
+        // Every side starts on a settled heap: no side pays for the garbage of the one before.
+        (globalThis as { gc?: () => void }).gc?.();
+        await new Promise((resolve) => setTimeout(resolve, 50));
         const started = performance.now();
-        await sides[name](out, round);
-        const ms = performance.now() - started;
-        const sum = await sha256Of(out);
-        if (sum !== expected) throw new Error(`${name} wrote other bytes than the source`);
-        fs.rmSync(out, { force: true });
+        const own = await sides[name](out, round);
+        const ms = own ?? performance.now() - started;
+        if (name !== 'memory') {
+          const sum = await sha256Of(out);
+          if (sum !== expected) throw new Error(`${name} wrote other bytes than the source`);
+          fs.rmSync(out, { force: true });
+        }
         times[name].push(ms);
         console.log(
-          `round ${round + 1} ${name.padEnd(8)} ${ms.toFixed(0).padStart(6)} ms  ${mbPerSecond(ms).toFixed(0).padStart(5)} MB/s`,
+          `round ${round + 1} ${name.padEnd(13)} ${ms.toFixed(0).padStart(6)} ms  ${mbPerSecond(ms).toFixed(0).padStart(5)} MB/s`,
         );
       }
     }
     const rate = (name: string) => mbPerSecond(median(times[name]));
-    const raw = rate('raw');
-    const downloadRatio = rate('download') / raw;
-    const transferRatio = rate('transfer') / raw;
-    console.log(`\n${SIZE / 1024 / 1024} MiB, median of ${RUNS}:`);
-    console.log(`  raw TCP copy   ${raw.toFixed(0)} MB/s (baseline)`);
-    console.log(
-      `  download       ${rate('download').toFixed(0)} MB/s  ratio ${downloadRatio.toFixed(2)}  goal >= ${DOWNLOAD_GOAL}  ${downloadRatio >= DOWNLOAD_GOAL ? 'PASS' : 'FAIL'}`,
+    const line = (label: string, name: string, note: string) =>
+      console.log(`  ${label.padEnd(14)} ${rate(name).toFixed(0).padStart(5)} MB/s  ${note}`);
+    console.log(`\n${SIZE / 1024 / 1024} MiB, median of ${RUNS}, load ${os.loadavg()[0].toFixed(1)}:`);
+    line(
+      'memory TCP',
+      'memory',
+      `(the loopback's limit; raw TCP copy at ${(rate('raw') / rate('memory')).toFixed(2)} of it)`,
     );
-    console.log(
-      `  transfer       ${rate('transfer').toFixed(0)} MB/s  ratio ${transferRatio.toFixed(2)}  goal >= ${TRANSFER_GOAL}  ${transferRatio >= TRANSFER_GOAL ? 'PASS' : 'FAIL'}`,
+    line('raw TCP copy', 'raw', '(baseline: a socket into a file)');
+    const ofRaw = (name: string) => `${(rate(name) / rate('raw')).toFixed(2)} of raw`;
+    if (withCurl) {
+      line('curl', 'curl', `(the stand-in into a file; ${ofRaw('curl')})`);
+      line('curl/plain', 'curl/plain', `(the plain server into a file; ${ofRaw('curl/plain')})`);
+    }
+    line('download', 'download', `(the stand-in; ${ofRaw('download')})`);
+    line(
+      'download/plain',
+      'download/plain',
+      `(the plain server; ${(rate('download/plain') / rate('memory')).toFixed(2)} of memory TCP)`,
     );
-    if (downloadRatio < DOWNLOAD_GOAL || transferRatio < TRANSFER_GOAL) process.exitCode = 1;
+    const checks: [string, number, number][] = [
+      ['download/plain / raw', rate('download/plain') / rate('raw'), DOWNLOAD_GOAL],
+    ];
+    if (withCurl) {
+      checks.push(['download / curl', rate('download') / rate('curl'), DOWNLOAD_GOAL]);
+      checks.push([
+        'download/plain / curl/plain',
+        rate('download/plain') / rate('curl/plain'),
+        DOWNLOAD_GOAL,
+      ]);
+    }
+    checks.push(['transfer / raw', rate('transfer') / rate('raw'), TRANSFER_GOAL]);
+    line('transfer', 'transfer', '(JavaScript SHA-256 on both ends, as on the phones)');
+    line(
+      'transfer/node',
+      'transfer/node',
+      `(node:crypto; not what a phone pays: ${(rate('transfer/node') / rate('raw')).toFixed(2)} of raw)`,
+    );
+    for (const [name, ratio, goal] of checks) console.log(`  ${name.padEnd(28)} ${verdict(ratio, goal)}`);
+    if (checks.some(([, ratio, goal]) => ratio < goal)) process.exitCode = 1;
   } finally {
     child.disconnect();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -335,15 +335,22 @@ describe('JSON bodies and the request log', () => {
       { password: 'p-1' },
     ],
     ['a Firebase token refresh', '/securetoken.googleapis.com/v1/token', { refresh_token: 'r-secret-2' }],
-  ])('the digest of %s keeps no text of the body', async (_case, requestPath, body) => {
-    await send(server.url, { method: 'POST', path: requestPath, body });
-    const entry = server.requests.find((request) => request.path === requestPath);
-    expect(entry?.bodyDigest).toEqual({
-      size: Buffer.byteLength(JSON.stringify(body)),
-      sha256: createHash('sha256').update(JSON.stringify(body)).digest('hex'),
-      prefix: '',
-    });
-  });
+  ])(
+    'the digest of %s keeps no text of the body and cannot be recomputed from it',
+    async (_case, requestPath, body) => {
+      await send(server.url, { method: 'POST', path: requestPath, body });
+      const entry = server.requests.find((request) => request.path === requestPath);
+      expect(entry?.bodyDigest).toEqual({
+        size: Buffer.byteLength(JSON.stringify(body)),
+        sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+        prefix: '',
+      });
+      // A guess of the body does not give its digest: it is keyed with the server's own key.
+      expect(entry?.bodyDigest?.sha256).not.toBe(
+        createHash('sha256').update(JSON.stringify(body)).digest('hex'),
+      );
+    },
+  );
 
   test('a gzip-compressed JSON body is inflated', async () => {
     const answer = await send(server.url, {

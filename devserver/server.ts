@@ -12,7 +12,16 @@ import { FaultInjector, reshapeAnswer, type Fault } from './faults';
 import { bodyValue } from './keptJson';
 import { DownloadFileStore } from './files/DownloadFileStore';
 import { errorBody, HttpError, parseBody, readBody, sendBody, sendStream } from './http';
-import { type BodyDigest, digestBody, isAuthPath, LOGGED_BODY_LIMIT, loggedQuery } from './requestLog';
+import {
+  type BodyDigest,
+  digestBody,
+  isAuthPath,
+  LOGGED_BODY_LIMIT,
+  loggedAuthBody,
+  loggedHeaders,
+  loggedQuery,
+  secretFingerprint,
+} from './requestLog';
 import { signAccessToken, verifyAccessToken } from './jwt';
 import { type HttpMethod, type IssueTokenOptions, type Route, type RouteContext, Router } from './router';
 import { ROUTES } from './routes';
@@ -70,10 +79,17 @@ export interface LoggedRequest {
   path: string;
   /** The query values; a `token` (an access token in a file address) is kept only as "[redacted]". */
   query: Record<string, string>;
+  /**
+   * The headers as sent, but credentials (Authorization, Cookie, the push token) only as their
+   * fingerprints: "Bearer " and `DevServer.redacted` of the token.
+   */
   headers: IncomingHttpHeaders;
+  /** The account of the valid access token a route that needs one was sent; absent otherwise. */
+  account?: string;
   /**
    * JSON as a value, other bodies as text, for a body of at most `LOGGED_BODY_LIMIT` bytes to a
    * route; undefined otherwise (no body, a larger one, no route); null when it could not be read.
+   * Of sign-in, refresh and test-hook bodies, the secret fields' texts are fingerprints.
    */
   body: unknown;
   /** Size, hash and start of the body as received; undefined for no body or no route. */
@@ -94,6 +110,8 @@ export interface DevServer {
   issueToken(userId: string, options?: IssueTokenOptions): string;
   /** Requests received (the latest 10000), oldest first; tests may empty it (`requests.length = 0`). */
   requests: LoggedRequest[];
+  /** The text the request log keeps in place of a secret (a token, a password, a code). */
+  redacted(secret: string): string;
   store: DevServerStore;
   /** The subjects' content: tests add, edit and delete items and flip the delta switches here. */
   content: ContentStore;
@@ -191,6 +209,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
   const faults = new FaultInjector();
   const requests: LoggedRequest[] = [];
+  // The key of the log's fingerprints: this server's own, so they cannot be reversed elsewhere.
+  const logKey = randomBytes(32);
+  const redacted = (secret: string) => secretFingerprint(logKey, secret);
   // Typed from `setTimeout` itself: React Native's declarations, when they load first, make it
   // answer a number instead of Node's timer object.
   const pendingDelays = new Set<ReturnType<typeof setTimeout>>();
@@ -223,7 +244,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       method,
       path: url.pathname,
       query: loggedQuery(url.searchParams),
-      headers: req.headers,
+      headers: loggedHeaders(req.headers, redacted),
       body: undefined,
       receivedAt: Date.now(),
     };
@@ -262,9 +283,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       // Routes whose bodies carry pairing secrets keep nothing of them, as unrouted paths.
       if (!match.route.unloggedBody) {
-        entry.body = raw === null || raw.length <= LOGGED_BODY_LIMIT ? body : undefined;
-        // Sign-in and refresh bodies carry secrets: their digest keeps no text of them.
-        if (raw !== null && raw.length > 0) entry.bodyDigest = digestBody(raw, !isAuthPath(url.pathname));
+        const kept = raw === null || raw.length <= LOGGED_BODY_LIMIT ? body : undefined;
+        entry.body = isAuthPath(url.pathname) ? loggedAuthBody(kept, redacted) : kept;
+        // Sign-in and refresh bodies carry secrets: their digest keeps no text of them and is keyed.
+        if (raw !== null && raw.length > 0)
+          entry.bodyDigest = digestBody(raw, isAuthPath(url.pathname) ? logKey : undefined);
       }
     }
     const fault = faults.take(
@@ -303,6 +326,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     const { route, params, restSegments } = match;
     const userId = route.auth === 'bearer' ? authenticate(req.headers.authorization) : null;
+    if (userId !== null) entry.account = userId;
     if (bodyError) throw bodyError;
     const answer = await route.handle(
       {
@@ -449,6 +473,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     port,
     faults,
     requests,
+    redacted,
     store,
     content: store.content,
     ai: aiStateOf(store),

@@ -7,7 +7,7 @@ import { addFileDeck } from '../devserver/files/fileDeckFixture';
 
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
-import { libraryNames, reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
+import { reachSignedInWithLibrary, reloadWithStoredLibrary, storeThemeMode } from './mainRoad';
 
 const session = sessionForFile();
 
@@ -23,14 +23,7 @@ test('decks, explore and its search, study, the builder from wrong answers, the 
   const deck = addFileDeck(server, subjectId);
   const [first, second] = deck.cardIds;
   const { page, errors } = await reachSignedInWithLibrary(session());
-  // The page's database is saved behind its commits: give the sign-in and the library time to land
-  // before the first address loads the app afresh.
-  await page.waitForTimeout(1500);
-  await page.reload();
-  await page
-    .getByText(libraryNames(server).termNames[0], { exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 60_000 });
+  await reloadWithStoredLibrary(page, server);
   const go = async (path: string, ready: string) => {
     await page.goto(`${server.url}/${path}`);
     try {

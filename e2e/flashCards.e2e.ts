@@ -7,7 +7,7 @@ import { addFileDeck } from '../devserver/files/fileDeckFixture';
 
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
-import { libraryNames, reachSignedInWithLibrary } from './mainRoad';
+import { reachSignedInWithLibrary, reloadWithStoredLibrary } from './mainRoad';
 
 const session = sessionForFile();
 
@@ -23,13 +23,7 @@ test('a deck with served pictures and attachments, and a training session to its
   const deck = addFileDeck(server, server.content.plan.subjects[0].id);
   const { page, errors } = await reachSignedInWithLibrary(session());
   const lines = consoleLines(page);
-  // The downloaded library is kept once a reload finds it (the page's database is saved behind its commits).
-  await page.waitForTimeout(1500);
-  await page.reload();
-  await page
-    .getByText(libraryNames(server).termNames[0], { exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 60_000 });
+  await reloadWithStoredLibrary(page, server);
   const open = async (query: string, theme = 'light') => {
     await page.goto(`${server.url}/?gallery=flash-card-stored&${query}&theme=${theme}`);
     try {

@@ -115,6 +115,8 @@ export async function startSession(
     staticDir?: string;
     library?: 'small' | 'large';
     server?: DevServer;
+    /** More Chromium switches (a `--proxy-server` that every outside request goes to). */
+    chromiumArgs?: readonly string[];
   } = {},
 ): Promise<E2eSession> {
   const staticDir = options.staticDir ?? DIST;
@@ -143,7 +145,7 @@ export async function startSession(
     context = await chromium.launchPersistentContext(userDataDir, {
       executablePath: findChromium(),
       headless: true,
-      args: CHROMIUM_ARGS,
+      args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
       // Root cannot use Chromium's sandbox; Playwright then adds --no-sandbox itself.
       chromiumSandbox: process.getuid?.() !== 0,
       viewport: VIEWPORT,

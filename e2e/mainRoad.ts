@@ -206,6 +206,19 @@ export async function waitForLibrary(page: Page, server: DevServer): Promise<voi
     await page.getByText(name, { exact: true }).first().waitFor({ state: 'visible' });
 }
 
+/**
+ * Loads the app afresh once the sign-in and the downloaded library are stored (the page's database
+ * is saved behind its commits, so they get a moment to land first), and waits for the first term.
+ */
+export async function reloadWithStoredLibrary(page: Page, server: DevServer): Promise<void> {
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await page
+    .getByText(libraryNames(server).termNames[0], { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 60_000 });
+}
+
 /** The progress banner: its cancel button is named "إلغاء التحديث". */
 export function downloadBanner(page: Page) {
   return page.getByRole('button', { name: 'إلغاء التحديث' });
@@ -305,12 +318,9 @@ export async function shootStep(page: Page, step: string, theme: string): Promis
   return files;
 }
 
-/** The stand-in's id of the signed-in student, read from the bearer token of a request it received. */
+/** The stand-in's id of the signed-in student: the account of the latest request its token opened. */
 export function signedInUserId(server: DevServer): string {
-  const request = [...server.requests]
-    .reverse()
-    .find((entry) => typeof entry.headers.authorization === 'string');
-  assert.ok(request, 'the app has called the stand-in signed in');
-  const token = String(request.headers.authorization).replace(/^Bearer /, '');
-  return (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { sub: string }).sub;
+  const request = [...server.requests].reverse().find((entry) => entry.account !== undefined);
+  assert.ok(request?.account, 'the app has called the stand-in signed in');
+  return request.account;
 }

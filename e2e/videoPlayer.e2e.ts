@@ -53,8 +53,8 @@ test('a streamed lesson plays with the header the worker adds; no address holds 
   const authorizations = new Set(streamed.map((request) => request.headers.authorization));
   assert.equal(authorizations.size, 1, 'every request of the stream carried the one header');
   const [authorization] = [...authorizations];
-  assert.match(String(authorization), /^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
-  const token = String(authorization).slice('Bearer '.length);
+  // The stand-in's log keeps a bearer token only as its fingerprint.
+  assert.match(String(authorization), /^Bearer \[redacted:[0-9a-f]{16}\]$/);
 
   const addresses = [
     ...session.server.requests.map((request) => `${request.path}?${JSON.stringify(request.query)}`),
@@ -64,8 +64,9 @@ test('a streamed lesson plays with the header the worker adds; no address holds 
     ),
     page.url(),
   ];
+  // An access token is a JWT: three base64url parts, the first of them starting "eyJ" ('{"').
   for (const address of addresses)
-    assert.ok(!address.includes(token), `an address held the token: ${address}`);
+    assert.ok(!/eyJ[\w-]*\.[\w-]+\.[\w-]+/.test(address), `an address held a token: ${address}`);
 
   for (const theme of ['light', 'dark']) {
     for (const [suffix, viewport] of [

@@ -9,6 +9,7 @@
 // all: a browser that asks for it while a build runs gets the old worker or the new one, never a
 // part of one, and a build that fails leaves the old worker in place.
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { generateSW } = require('workbox-build');
@@ -108,6 +109,27 @@ async function buildServiceWorker(distDir, options = {}) {
     return result;
   } finally {
     fs.rmSync(swDest, { force: true });
+    removeBundlerTempFolders(path.basename(swDest));
+  }
+}
+
+/**
+ * workbox-build hands the worker's unbundled code to its bundler through a file named like the
+ * worker, in a fresh folder of the temp folder (a 32-hex-digit name), and leaves that folder
+ * behind: remove the ones holding this build's file.
+ * @param {string} workerName
+ */
+function removeBundlerTempFolders(workerName) {
+  let temp;
+  try {
+    temp = fs.realpathSync(os.tmpdir());
+  } catch {
+    return;
+  }
+  for (const entry of fs.readdirSync(temp, { withFileTypes: true })) {
+    if (!entry.isDirectory() || !/^[0-9a-f]{32}$/.test(entry.name)) continue;
+    const folder = path.join(temp, entry.name);
+    if (fs.existsSync(path.join(folder, workerName))) fs.rmSync(folder, { recursive: true, force: true });
   }
 }
 

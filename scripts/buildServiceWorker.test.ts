@@ -44,6 +44,20 @@ test('the worker carries its own parts after the generated one: the handover and
   expect(worker).not.toMatch(/\.sw-\d+/);
 });
 
+test('the temp folder the bundler was handed the unbundled worker in goes with the build', async () => {
+  const temp = fs.realpathSync(os.tmpdir());
+  const bundlerFolders = () =>
+    fs
+      .readdirSync(temp)
+      .filter((name) => /^[0-9a-f]{32}$/.test(name))
+      .filter((name) =>
+        fs.readdirSync(path.join(temp, name)).some((file) => file.startsWith(`.sw-${process.pid}-`)),
+      );
+  const before = bundlerFolders();
+  await buildServiceWorker(dist);
+  expect(bundlerFolders()).toEqual(before);
+});
+
 test('a failed build leaves the served worker as it was, and no part of the new one', async () => {
   const served = path.join(dist, 'sw.js');
   fs.writeFileSync(served, '// the worker of the build before\n');

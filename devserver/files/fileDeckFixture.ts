@@ -42,6 +42,32 @@ export const FILE_DECK_FILES = {
   },
 } satisfies Record<string, FixtureFile>;
 
+/**
+ * Adds to a subject one published deck of `flashCards` (content records as the backend sends
+ * them), as a new serial of the subject.
+ */
+export function addFlashCardDeck(
+  server: { content: ContentStore },
+  subjectId: string,
+  deck: { id: string; order: number; text: string },
+  flashCards: Record<string, unknown>[],
+): void {
+  server.content.add(subjectId, 'flashCardDecks', {
+    items: [
+      {
+        ...deck,
+        isPublished: true,
+        internalNotes: null,
+        notes: null,
+        creatorId: null,
+        lastEditorId: null,
+        lastUpdateDate: '2025-01-01T00:00:00.000Z',
+        flashCards,
+      },
+    ],
+  });
+}
+
 /** What `addFileDeck` made. */
 export interface FileDeck {
   deckId: string;
@@ -70,52 +96,37 @@ export function addFileDeck(
     visibleName,
     size: file.bytes.length,
   });
-  server.content.add(subjectId, 'flashCardDecks', {
-    items: [
-      {
-        id: deckId,
-        order: 1000,
-        isPublished: true,
-        internalNotes: null,
-        notes: null,
-        creatorId: null,
-        lastEditorId: null,
-        lastUpdateDate: '2025-01-01T00:00:00.000Z',
-        text: 'بطاقات القلب مع ملفات',
-        flashCards: [
-          {
-            id: cardIds[0],
-            order: 1,
-            questionHtml: `<p>ما الحجرة الظاهرة في الصورة؟</p><img src="zoli-file://${f.htmlPicture.bucket}/${f.htmlPicture.key}" alt="صورة">`,
-            answerHtml: '<p><b>البطين الأيسر</b></p>',
-            explanationHtml: null,
-            tagIds: [],
-            images: [
-              {
-                id: `${cardIds[0]}-image-1`,
-                fileEntryId: `${cardIds[0]}-image-1-entry`,
-                bucket: f.cardPicture.bucket,
-                key: f.cardPicture.key,
-                description: 'مقطع عرضي في القلب',
-                visibleName: 'مقطع عرضي.png',
-                size: f.cardPicture.bytes.length,
-              },
-            ],
-            attachments: [attachment(cardIds[0], 1, f.slashBucket, 'ملخص القلب.pdf')],
-          },
-          {
-            id: cardIds[1],
-            order: 2,
-            questionHtml: '<p>لماذا يكون جدار البطين الأيسر أسمك؟</p>',
-            answerHtml: '<p>لأنه يضخ الدم إلى الدوران الجهازي.</p>',
-            explanationHtml: `<p>انظر الملاحظة المرفقة.</p>`,
-            tagIds: [],
-            images: [],
-            attachments: [attachment(cardIds[1], 1, f.questionMarkKey, 'why?.txt')],
-          },
-        ],
-      },
-    ],
-  });
+  addFlashCardDeck(server, subjectId, { id: deckId, order: 1000, text: 'بطاقات القلب مع ملفات' }, [
+    {
+      id: cardIds[0],
+      order: 1,
+      questionHtml: `<p>ما الحجرة الظاهرة في الصورة؟</p><img src="zoli-file://${f.htmlPicture.bucket}/${f.htmlPicture.key}" alt="صورة">`,
+      answerHtml: '<p><b>البطين الأيسر</b></p>',
+      explanationHtml: null,
+      tagIds: [],
+      images: [
+        {
+          id: `${cardIds[0]}-image-1`,
+          fileEntryId: `${cardIds[0]}-image-1-entry`,
+          bucket: f.cardPicture.bucket,
+          key: f.cardPicture.key,
+          description: 'مقطع عرضي في القلب',
+          visibleName: 'مقطع عرضي.png',
+          size: f.cardPicture.bytes.length,
+        },
+      ],
+      attachments: [attachment(cardIds[0], 1, f.slashBucket, 'ملخص القلب.pdf')],
+    },
+    {
+      id: cardIds[1],
+      order: 2,
+      questionHtml: '<p>لماذا يكون جدار البطين الأيسر أسمك؟</p>',
+      answerHtml: '<p>لأنه يضخ الدم إلى الدوران الجهازي.</p>',
+      explanationHtml: `<p>انظر الملاحظة المرفقة.</p>`,
+      tagIds: [],
+      images: [],
+      attachments: [attachment(cardIds[1], 1, f.questionMarkKey, 'why?.txt')],
+    },
+  ]);
   return { deckId, cardIds, files: f };
 }

@@ -306,7 +306,7 @@ test('a first 401 gets one refresh and one repeat; a second 401 ends from its bo
   expect(mended.finals()).toEqual([['done', 19]]);
   expect(kit.requestsTo('/auth/refresh')).toHaveLength(1);
   const bearers = kit.requestsTo(path).map((request) => request.headers.authorization);
-  expect(bearers).toEqual([expect.any(String), `Bearer ${kit.auth.getToken()}`]);
+  expect(bearers).toEqual([expect.any(String), `Bearer ${kit.server.redacted(kit.auth.getToken()!)}`]);
   expect(bearers[0]).not.toBe(bearers[1]);
 
   kit.server.faults.add({
@@ -337,7 +337,7 @@ test('an expired token is refreshed once before the stream opens', async () => {
   expect(reply.finals()).toEqual([['done', 19]]);
   expect(kit.requestsTo('/auth/refresh')).toHaveLength(1);
   expect(kit.requestsTo(`/ai/conversations/${id}/messages`)[0].headers.authorization).not.toBe(
-    `Bearer ${session.token}`,
+    `Bearer ${kit.server.redacted(session.token)}`,
   );
 });
 

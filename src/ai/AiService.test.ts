@@ -28,7 +28,7 @@ test('the status, prompts, a prompt run and its answer history come from the bac
 
   expect(await ai.getStatus()).toEqual(kit.server.ai.status('student-1'));
   expect(kit.requestsTo('/ai/status')[0].headers).toMatchObject({
-    authorization: `Bearer ${session.token}`,
+    authorization: `Bearer ${kit.server.redacted(session.token)}`,
     'content-type': 'application/json',
   });
 
@@ -99,8 +99,8 @@ test('two 401 answers lead to one refresh and then an "http" failure with status
   expect(kit.requestsTo('/auth/refresh')).toHaveLength(1);
   const bearers = kit.requestsTo('/ai/prompts').map((request) => request.headers.authorization);
   expect(bearers).toHaveLength(2);
-  expect(bearers[0]).toBe(`Bearer ${session.token}`);
-  expect(bearers[1]).toBe(`Bearer ${kit.auth.getToken()}`);
+  expect(bearers[0]).toBe(`Bearer ${kit.server.redacted(session.token)}`);
+  expect(bearers[1]).toBe(`Bearer ${kit.server.redacted(kit.auth.getToken()!)}`);
   expect(bearers[1]).not.toBe(bearers[0]);
 });
 

@@ -7,7 +7,7 @@
 import { API_CONFIG, AuthService } from '@/backend';
 import { isRecord } from '@/core/values';
 
-import { MessageReply } from './aiMessageReply';
+import { MessageReply, type MessageReplyLimits } from './aiMessageReply';
 import { requestAi, sendAiRequestExpectingBody, type AiRequestInit, type AiTokenSource } from './aiRequest';
 import type {
   AiAnswer,
@@ -37,13 +37,17 @@ function paged(path: string, page: number, pageSize: number): string {
 
 export interface AiServiceDependencies {
   auth?: AiTokenSource;
+  /** The time limits and caps of message replies (tests make them small). */
+  messageLimits?: Partial<MessageReplyLimits>;
 }
 
 export class AiServiceImpl {
   private readonly auth: AiTokenSource;
+  private readonly messageLimits: Partial<MessageReplyLimits>;
 
   constructor(dependencies: AiServiceDependencies = {}) {
     this.auth = dependencies.auth ?? AuthService;
+    this.messageLimits = dependencies.messageLimits ?? {};
   }
 
   /** The student's status, or null on any failure or an empty answer. */
@@ -114,6 +118,7 @@ export class AiServiceImpl {
       this.auth,
       { conversationId, text, seedAnswerId: seedAnswerId ?? null },
       handlers,
+      this.messageLimits,
     );
     reply.start();
     return reply.handle;

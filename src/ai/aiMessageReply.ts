@@ -7,17 +7,40 @@
  */
 import { API_CONFIG } from '@/backend';
 import { isRecord, nonEmptyText } from '@/core/values';
-import { getHttpClient, isAbortError, isTimeoutError, runWithTimeout } from '@/platform/http';
+import { getHttpClient, isAbortError, isTimeoutError, readTextUpTo, runWithTimeout } from '@/platform/http';
 
 import { AI_TEXTS } from './aiFailures';
 import { AI_TAG, aiHeaders, type AiTokenSource } from './aiRequest';
 import type { AiMessageHandle, AiStreamHandlers } from './aiTypes';
-import { SseError, streamSse, type SseHandle } from './streamSse';
+import {
+  SSE_MAX_ANSWER_LENGTH,
+  SSE_MAX_ERROR_BODY_LENGTH,
+  SseError,
+  streamSse,
+  type SseHandle,
+  type StreamSseLimits,
+} from './streamSse';
 
-/** A stream that gives no byte for this long is given up, without a second request. */
+/** A stream that gives no event for this long is given up, without a second request. */
 export const MESSAGE_STREAM_IDLE_TIMEOUT_MS = 60_000;
+/** The longest a streamed reply may take as a whole, however steadily it comes. */
+export const MESSAGE_STREAM_TOTAL_TIMEOUT_MS = 300_000;
 /** The time limit of the non-streamed request. */
 export const MESSAGE_FALLBACK_TIMEOUT_MS = 120_000;
+
+/** The limits of a reply: the stream's, and the cap of the non-streamed answer's body. */
+export interface MessageReplyLimits extends StreamSseLimits {
+  /** The most characters of the non-streamed answer's body (default: the stream's answer cap). */
+  maxFallbackLength?: number;
+}
+
+export const MESSAGE_REPLY_LIMITS: Readonly<MessageReplyLimits> = Object.freeze({
+  idleTimeoutMs: MESSAGE_STREAM_IDLE_TIMEOUT_MS,
+  totalTimeoutMs: MESSAGE_STREAM_TOTAL_TIMEOUT_MS,
+  maxAnswerLength: SSE_MAX_ANSWER_LENGTH,
+  maxErrorBodyLength: SSE_MAX_ERROR_BODY_LENGTH,
+  maxFallbackLength: SSE_MAX_ANSWER_LENGTH,
+});
 
 export interface MessageRequest {
   conversationId: string;
@@ -49,12 +72,16 @@ export class MessageReply {
   private sawText = false;
   private stream: SseHandle | null = null;
   private fallback: AbortController | null = null;
+  private readonly limits: MessageReplyLimits;
 
   constructor(
     private readonly auth: AiTokenSource,
     private readonly request: MessageRequest,
     private readonly handlers: AiStreamHandlers,
-  ) {}
+    limits: Partial<MessageReplyLimits> = {},
+  ) {
+    this.limits = { ...MESSAGE_REPLY_LIMITS, ...limits };
+  }
 
   readonly handle: AiMessageHandle = {
     abort: () => {
@@ -124,12 +151,13 @@ export class MessageReply {
   private async openStream(isRetry: boolean): Promise<void> {
     const token = await this.token();
     if (!token) return;
+    const { maxFallbackLength: _fallbackCap, ...streamLimits } = this.limits;
     this.stream = streamSse({
+      ...streamLimits,
       url: this.url,
       method: 'POST',
       headers: aiHeaders(token),
       body: this.body,
-      idleTimeoutMs: MESSAGE_STREAM_IDLE_TIMEOUT_MS,
       onEvent: (data) => this.onEvent(data),
       onError: (error) => this.guard(() => this.onStreamError(error, isRetry)),
       // A 2xx answer that ended without its final event.
@@ -183,6 +211,12 @@ export class MessageReply {
       this.error(undefined, AI_TEXTS.timeout);
       return;
     }
+    // An answer past its caps is the backend's fault, not the link's: asking again would only
+    // bring the same, so the reply ends here with what came of it.
+    if (error.kind === 'tooLarge') {
+      this.error(undefined, this.sawText ? AI_TEXTS.connectionLost : AI_TEXTS.generationFailed);
+      return;
+    }
     const status = error.status;
     if (error.kind === 'status' && status !== null && status >= 400 && status < 500) {
       if (status === 401 && !isRetry && !this.sawEvent) {
@@ -228,11 +262,20 @@ export class MessageReply {
             body: this.body,
             signal,
           });
-          return { status: response.status, text: await response.text() };
+          const cap =
+            response.status >= 200 && response.status <= 299
+              ? (this.limits.maxFallbackLength ?? SSE_MAX_ANSWER_LENGTH)
+              : (this.limits.maxErrorBodyLength ?? SSE_MAX_ERROR_BODY_LENGTH);
+          return { status: response.status, ...(await readTextUpTo(response, cap)) };
         },
         { signal: controller.signal },
       );
       if (!this.live) return;
+      if (answer.status >= 200 && answer.status <= 299 && !answer.complete) {
+        console.warn(`${AI_TAG} The non-streamed reply is longer than its cap; it was not read`);
+        this.error(undefined, AI_TEXTS.generationFailed);
+        return;
+      }
       if (answer.status < 200 || answer.status > 299) {
         const body = parseJsonObject(answer.text);
         this.error(

@@ -149,7 +149,7 @@ test('a connection lost mid-body delivers what came and then one network error',
   expect(stream.completed()).toBe(0);
 });
 
-test('no byte for the idle limit times out, and every byte restarts the wait', async () => {
+test('no event for the idle limit times out, and every event restarts the wait', async () => {
   const stream = open({ idleTimeoutMs: 60_000 });
   await settle();
   clock.advance(59_999);

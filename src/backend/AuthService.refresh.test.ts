@@ -29,6 +29,11 @@ async function refreshError(promise: Promise<unknown>): Promise<AuthTokenRefresh
   return error as AuthTokenRefreshError;
 }
 
+/** The refresh tokens as the stand-in's request log keeps them. */
+function sentTokens(...tokens: string[]): string[] {
+  return tokens.map((token) => kit.server.redacted(token));
+}
+
 function refreshBodies(): string[] {
   return kit.requestsTo(REFRESH).map((request) => (request.body as { refreshToken: string }).refreshToken);
 }
@@ -50,7 +55,7 @@ describe('shared refresh', () => {
 
     const request = kit.requestsTo(REFRESH)[0];
     expect(request.headers).toMatchObject({
-      authorization: `Bearer ${session.token}`,
+      authorization: `Bearer ${kit.server.redacted(session.token)}`,
       'content-type': 'application/json',
       'x-zoli-platform': 'android',
       'x-zoli-app-version': '57',
@@ -67,7 +72,7 @@ describe('shared refresh', () => {
     expect(raw.refreshToken).not.toContain(stored?.refreshToken ?? '-');
 
     await expect(kit.relaunch().refreshAuthToken()).resolves.toEqual(expect.any(String));
-    expect(refreshBodies()).toEqual([session.refreshToken, stored?.refreshToken]);
+    expect(refreshBodies()).toEqual(sentTokens(session.refreshToken, stored!.refreshToken));
 
     // Breadcrumbs name the refresh token by its fingerprint; no token text is ever written.
     expect(kit.crash.breadcrumbs.filter((line) => line.includes('refresh success'))).toHaveLength(2);
@@ -158,8 +163,10 @@ describe('rejected refresh token', () => {
 
     const token = await holder.refreshAuthToken();
 
-    expect(refreshBodies()).toEqual([stale.refreshToken, fresh.refreshToken]);
-    expect(kit.requestsTo(REFRESH)[1].headers.authorization).toBe(`Bearer ${fresh.token}`);
+    expect(refreshBodies()).toEqual(sentTokens(stale.refreshToken, fresh.refreshToken));
+    expect(kit.requestsTo(REFRESH)[1].headers.authorization).toBe(
+      `Bearer ${kit.server.redacted(fresh.token)}`,
+    );
     expect(readActiveStoredToken()?.accessToken).toBe(token);
     expect(holder.reauthRequired).toBe(false);
     expect(await kit.kv.getItem(REAUTH_FINGERPRINT_KEY)).toBeNull();
@@ -178,7 +185,7 @@ describe('rejected refresh token', () => {
     const error = await refreshError(holder.refreshAuthToken());
 
     expect(error.shouldReauthenticate).toBe(true);
-    expect(refreshBodies()).toEqual([stale.refreshToken, fresh.refreshToken]);
+    expect(refreshBodies()).toEqual(sentTokens(stale.refreshToken, fresh.refreshToken));
     expect(await kit.kv.getItem(REAUTH_FINGERPRINT_KEY)).toBe(getRefreshTokenFingerprint(fresh.refreshToken));
   });
 

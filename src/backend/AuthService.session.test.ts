@@ -171,7 +171,9 @@ describe('getCurrentUser', () => {
       name: 'Huda',
       authProvider: 'google',
     });
-    expect(kit.requestsTo('/auth/me')[0].headers.authorization).toBe(`Bearer ${session.token}`);
+    expect(kit.requestsTo('/auth/me')[0].headers.authorization).toBe(
+      `Bearer ${kit.server.redacted(session.token)}`,
+    );
     expect(users()[0]).toMatchObject({ id: 'student-1', email: 'huda@example.com' });
   });
 
@@ -307,7 +309,7 @@ describe('requestAccountDeletion', () => {
 
     expect(kit.requestsTo('/auth/account')[0]).toMatchObject({
       method: 'DELETE',
-      headers: expect.objectContaining({ authorization: `Bearer ${session.token}` }),
+      headers: expect.objectContaining({ authorization: `Bearer ${kit.server.redacted(session.token)}` }),
     });
     expect(devAuth(kit.server).getUser('student-1')).toBeNull();
     expect(tokens()).toHaveLength(0);

@@ -22,6 +22,10 @@ test('addresses are the base address followed directly by the path', () => {
   expect(fileDownloadUrl('videos', "100%-(é)!~*'.mp4")).toBe(
     "https://files.zoli.example/api/mobile/download/videos/100%25-(%C3%A9)!~*'.mp4",
   );
+  // A key with a dot segment goes as one segment (no parser can resolve it); a bucket is always one.
+  expect(fileDownloadUrl('my/videos', 'a/../b.mp4')).toBe(
+    'https://files.zoli.example/api/mobile/download/my%2Fvideos/a%2F..%2Fb.mp4',
+  );
   expect(storyboardUrl('videos', 'k')).toBe('https://files.zoli.example/api/mobile/storyboard/videos/k');
   expect(storyboardUrl('my videos', 'folder/a b?#.mp4', 2)).toBe(
     'https://files.zoli.example/api/mobile/storyboard/my%20videos/folder/a%20b%3F%23.mp4?sheet=2',

@@ -113,18 +113,48 @@ export function backendUrl(path: string): string {
   return API_CONFIG.BASE_URL + path;
 }
 
-/**
- * A bucket or key as it goes into a file-service address: percent-encoded as one URI component
- * (UTF-8, upper-case hex; letters, digits and - _ . ! ~ * ' ( ) kept), with "/" kept, so "?",
- * "#", "%" or a blank in a name can never end the path or start a query.
- */
-export function encodeFilePathPart(text: string): string {
-  return encodeURIComponent(text).replace(/%2F/g, '/');
+/** A bucket or key that no file-service address can carry under its own prefix. */
+export class FilePathError extends Error {
+  override readonly name = 'FilePathError';
+
+  constructor(readonly part: 'bucket' | 'key') {
+    super(`The file's ${part} cannot be sent: it is only "." or ".."`);
+  }
 }
 
-/** The file-service address of a video file: bucket and key each encoded as `encodeFilePathPart`. */
+const isDotSegment = (segment: string): boolean => segment === '.' || segment === '..';
+
+/**
+ * A bucket as it goes into a file-service address: one path segment, percent-encoded as a URI
+ * component (UTF-8, upper-case hex; letters, digits and - _ . ! ~ * ' ( ) kept), so "/", "?",
+ * "#", "%" or a blank can never end the segment or start a query. "." and ".." are refused: every
+ * URL parser resolves them (percent-encoded too), which would take the request, with its token,
+ * out of the download prefix.
+ */
+function encodeBucket(bucket: string): string {
+  if (isDotSegment(bucket)) throw new FilePathError('bucket');
+  return encodeURIComponent(bucket);
+}
+
+/**
+ * A key as it goes into a file-service address: each segment between "/" encoded as a URI
+ * component, with "/" kept between them. A key holding a "." or ".." segment goes as one segment
+ * with its "/" encoded, so no part of it is resolved and the backend, which decodes the rest of
+ * the path segment by segment, reads the same key; a key that is only "." or ".." is refused.
+ */
+function encodeKey(key: string): string {
+  if (isDotSegment(key)) throw new FilePathError('key');
+  const segments = key.split('/');
+  if (segments.some(isDotSegment)) return encodeURIComponent(key);
+  return segments.map((segment) => encodeURIComponent(segment)).join('/');
+}
+
+/**
+ * The file-service address of a video file: the bucket as one encoded segment, the key encoded
+ * segment by segment. Fails with `FilePathError` for a bucket or key no address can carry.
+ */
 export function fileDownloadUrl(bucket: string, key: string): string {
-  return `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.DOWNLOAD}/${encodeFilePathPart(bucket)}/${encodeFilePathPart(key)}`;
+  return `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.DOWNLOAD}/${encodeBucket(bucket)}/${encodeKey(key)}`;
 }
 
 /**
@@ -132,7 +162,7 @@ export function fileDownloadUrl(bucket: string, key: string): string {
  * of that number (from 0); bucket and key are encoded as `fileDownloadUrl` encodes them.
  */
 export function storyboardUrl(bucket: string, key: string, sheet?: number): string {
-  const address = `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.STORYBOARD}/${encodeFilePathPart(bucket)}/${encodeFilePathPart(key)}`;
+  const address = `${API_CONFIG.UPLOADING_SERVICE_BASE_URL}${ENDPOINTS.FILES.STORYBOARD}/${encodeBucket(bucket)}/${encodeKey(key)}`;
   return sheet === undefined ? address : `${address}?sheet=${sheet}`;
 }
 

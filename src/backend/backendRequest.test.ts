@@ -37,9 +37,9 @@ test('a request carries the bearer and the JSON headers and body', async () => {
   });
   expect(response.status).toBe(401);
   expect(kit.requestsTo('/auth/refresh')[0]).toMatchObject({
-    body: { refreshToken: 'x' },
+    body: { refreshToken: kit.server.redacted('x') },
     headers: expect.objectContaining({
-      authorization: `Bearer ${session.token}`,
+      authorization: `Bearer ${kit.server.redacted(session.token)}`,
       'content-type': 'application/json',
     }),
   });
@@ -55,9 +55,9 @@ describe('resend once', () => {
     expect(response.status).toBe(200);
     expect(kit.requestsTo('/auth/refresh')).toHaveLength(1);
     const [first, second] = bearers(CODES);
-    expect(first).toBe(`Bearer ${session.token}`);
+    expect(first).toBe(`Bearer ${kit.server.redacted(session.token)}`);
     expect(second).not.toBe(first);
-    expect(second).toBe(`Bearer ${kit.auth.getToken()}`);
+    expect(second).toBe(`Bearer ${kit.server.redacted(kit.auth.getToken()!)}`);
   });
 
   test('a second 401 is the final answer', async () => {

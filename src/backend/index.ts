@@ -5,6 +5,7 @@ export {
   REQUEST_TIMEOUTS,
   backendUrl,
   fileDownloadUrl,
+  FilePathError,
   isBackendAddress,
   storyboardUrl,
 } from './apiConfig';

@@ -83,8 +83,11 @@ test('the caller’s other headers and body reach the backend unchanged', async 
   await fetchVia(`${backend.url}/auth/refresh`, { method: 'POST', headers, body: '{"refreshToken":"r"}' });
   expect(headers).toEqual({ Authorization: 'Bearer abc', 'Content-Type': 'application/json' });
   expect(backend.requests[0]).toMatchObject({
-    body: { refreshToken: 'r' },
-    headers: expect.objectContaining({ authorization: 'Bearer abc', 'x-zoli-network': 'cellular-4g' }),
+    body: { refreshToken: backend.redacted('r') },
+    headers: expect.objectContaining({
+      authorization: `Bearer ${backend.redacted('abc')}`,
+      'x-zoli-network': 'cellular-4g',
+    }),
   });
 });
 

@@ -46,7 +46,8 @@ describe('the card allow-list', () => {
     ],
     ['a picture from plain http elsewhere', '<img src="http://evil.example/a.png">ح', 'ح'],
     ['a picture from another port of the backend host', '<img src="http://127.0.0.1:9/a.png">ط', 'ط'],
-    ['an inline data picture', '<img src="data:image/svg+xml;base64,AAAA">ي', 'ي'],
+    ['an https picture from elsewhere', '<img src="https://cdn.example/a.png" alt="ص">ي', 'ي'],
+    ['a backend address outside its file service', `<img src="${BACKEND}/auth/me">ل`, 'ل'],
     ['a form', '<form action="https://x"><input name="a"></form>ك', 'ك'],
   ])('removes %s', (_case, html, expected) => {
     expect(cardBodyHtml(html, 'T')).toBe(expected);
@@ -55,7 +56,7 @@ describe('the card allow-list', () => {
   test.each([
     ['lists and tables', '<ul><li>أ</li></ul><table><tr><td colspan="2">ب</td></tr></table>'],
     ['sub and sup', '<p>H<sub>2</sub>O x<sup>2</sup></p>'],
-    ['an https picture', '<img src="https://cdn.example/a.png" alt="صورة" />'],
+    ['an inline data picture', '<img src="data:image/png;base64,AAAA" alt="صورة" />'],
     ['an https link', '<a href="https://example.org/a" target="_blank" rel="noopener noreferrer">رابط</a>'],
   ])('keeps %s', (_case, html) => {
     expect(cardBodyHtml(html, 'T')).toBe(html);
@@ -64,6 +65,46 @@ describe('the card allow-list', () => {
   test('a stored-file picture becomes a backend address with the token and stays', () => {
     expect(cardBodyHtml('<img src="zoli-file://cards/القلب/a b.png">', 'T')).toBe(
       `<img src="${BACKEND}/files/serve/cards/%D8%A7%D9%84%D9%82%D9%84%D8%A8/a%20b.png?token=T" />`,
+    );
+  });
+});
+
+describe('the access token goes to the backend alone', () => {
+  const TOKEN = 'SECRET-TOKEN';
+  const reference = 'zoli-file://bucket/key.png';
+  test.each([
+    ['a picture elsewhere naming a reference', `<img src="https://evil.example/p.png?ref=${reference}">`],
+    ['a link elsewhere naming a reference', `<a href="https://evil.example/go?ref=${reference}">ر</a>`],
+    ['a reference in a value that is no address', `<img alt="${reference}" title="${reference}">`],
+    ['a reference as text', `<p>${reference}</p>`],
+    ['a reference inside another attribute', `<img alt='x src="${reference}"'>`],
+    ['a reference in a style', `<p style="background:url(${reference})">ر</p>`],
+    [
+      'a reference in an unquoted value of another attribute',
+      `<img alt=x${reference} src=https://evil.example/a.png>`,
+    ],
+  ])('%s: no token anywhere in the page', (_case, html) => {
+    const page = buildCardHtml(html, { ...LOOK, token: TOKEN });
+    expect(page).not.toContain(TOKEN);
+    expect(page).not.toContain('evil.example/p.png');
+  });
+
+  test('a link that is itself a reference goes to the backend with the token', () => {
+    expect(cardBodyHtml(`<a href="${reference}">ملف</a>`, TOKEN)).toBe(
+      `<a href="${BACKEND}/files/serve/bucket/key.png?token=${TOKEN}" target="_blank" rel="noopener noreferrer">ملف</a>`,
+    );
+  });
+
+  test('a reference written with entities is read as the browser reads it', () => {
+    expect(cardBodyHtml('<img src="&#122;oli-file://bucket/key.png">', TOKEN)).toBe(
+      `<img src="${BACKEND}/files/serve/bucket/key.png?token=${TOKEN}" />`,
+    );
+  });
+
+  test('a nested reference is one key on the backend, never another host', () => {
+    const body = cardBodyHtml('<img src="zoli-file://cards/zoli-file://evil.example/x.png">', TOKEN);
+    expect(body).toBe(
+      `<img src="${BACKEND}/files/serve/cards/zoli-file%3A//evil.example/x.png?token=${TOKEN}" />`,
     );
   });
 });
@@ -122,11 +163,13 @@ describe('the page policy', () => {
   });
 
   test.each([
-    ['a plain-http development backend is named', BACKEND, `img-src https: ${BACKEND};`],
-    ['an https backend needs no name of its own', 'https://api.zoli.app', 'img-src https:;'],
-  ])('%s', (_case, backendUrl, images) => {
+    ['a plain-http development backend', BACKEND, `img-src ${BACKEND}/files/serve/ data: blob:;`],
+    ['an https backend', 'https://api.zoli.app', 'img-src https://api.zoli.app/files/serve/ data: blob:;'],
+    ['a backend the policy cannot name', 'https://api.zoli.app/a b', 'img-src data: blob:;'],
+  ])('pictures only from the file service of %s, or inline', (_case, backendUrl, images) => {
     setBackendAddresses({ backendUrl, fileServiceUrl: `${backendUrl}/files` });
     expect(cardPagePolicy()).toContain(images);
+    expect(cardPagePolicy()).not.toMatch(/https:[; ]/);
   });
 });
 

@@ -1,15 +1,16 @@
 /**
- * The page of one flash card side: the card's HTML fragment with its stored-file references
- * resolved, cut down to an allow-list, in a right-to-left page of the app's font, colours and
- * text size, under a policy that runs nothing but the page's own measuring script (by its hash)
- * and loads pictures only from https and the app's backend.
+ * The page of one flash card side: the card's HTML fragment cut down to an allow-list, with each
+ * `src` and `href` that is a stored-file reference made into its file-serve address, in a
+ * right-to-left page of the app's font, colours and text size, under a policy that runs nothing
+ * but the page's own measuring script (by its hash) and loads pictures only from the backend's
+ * file service and inline data. Those addresses carry the student's access token, so no picture
+ * of the page comes from anywhere else and no reference is ever resolved inside another address.
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { API_CONFIG } from '@/backend/apiConfig';
-import { htmlPageFontFaces, sanitizeHtmlFragmentAllowing, type HtmlPageFonts } from '@/ui/html/htmlPage';
+import { htmlPageFontFaces, sanitizeHtmlFragmentWith, type HtmlPageFonts } from '@/ui/html/htmlPage';
 
-import { resolveZoliFileUrls } from './fileServeUrls';
+import { fileServeBase, isFileServeUrl, resolveZoliFileUrl } from './fileServeUrls';
 
 /** The body's font families, the bundled Tajawal first. */
 export const CARD_FONT_STACK =
@@ -49,29 +50,27 @@ export function withoutHeightReportScript(page: string): string {
 /** The policy's source of the measuring script: its SHA-256, so no other script can run. */
 export const HEIGHT_REPORT_SCRIPT_HASH = `'sha256-${base64(sha256(new TextEncoder().encode(HEIGHT_REPORT_SCRIPT)))}'`;
 
-/** The backend's origin, where card pictures are served (plain http only on a developer's machine). */
-function backendOrigin(): string | null {
-  try {
-    return new URL(API_CONFIG.BASE_URL).origin;
-  } catch {
-    return null;
-  }
+/** Whether a picture address may load in a card: the backend's file service, or inline data. */
+export function isCardImageSource(src: string): boolean {
+  return /^(data|blob):/i.test(src) || isFileServeUrl(src);
 }
 
-/** Whether a picture address may load in a card: https anywhere, or the app's backend. */
-export function isCardImageSource(src: string): boolean {
-  if (/^https:\/\//i.test(src)) return true;
-  const origin = backendOrigin();
-  return origin !== null && (src === origin || src.startsWith(`${origin}/`));
+/** Whether a link of a card keeps its address: https anywhere, or a file of the backend's file service. */
+export function isCardLink(href: string): boolean {
+  return /^https:\/\//i.test(href) || isFileServeUrl(href);
 }
+
+// The file service as a policy source: scheme, host, port and a plain path.
+const POLICY_SOURCE =
+  /^https?:\/\/(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d+)?\/[A-Za-z0-9._~%!$&()*+=:@/-]*$/;
 
 /** The card page's policy. */
 export function cardPagePolicy(): string {
-  const origin = backendOrigin();
-  const images = origin && !origin.startsWith('https:') ? `https: ${origin}` : 'https:';
+  const files = fileServeBase();
+  const images = [...(POLICY_SOURCE.test(files) ? [files] : []), 'data:', 'blob:'];
   return (
-    `default-src 'none'; script-src ${HEIGHT_REPORT_SCRIPT_HASH}; img-src ${images}; ` +
-    "style-src 'unsafe-inline'; font-src data:"
+    `default-src 'none'; script-src ${HEIGHT_REPORT_SCRIPT_HASH}; img-src ${images.join(' ')}; ` +
+    "style-src 'unsafe-inline'; font-src data:; base-uri 'none'; form-action 'none'"
   );
 }
 
@@ -97,10 +96,14 @@ const cssValue = (value: string) => value.replace(/[^#(),.%\w\s-]/g, '');
 const escapeText = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** The card's fragment as the page shows it: references resolved, then cut to the allow-list. */
+/** The card's fragment as the page shows it: cut to the allow-list, its file references resolved. */
 export function cardBodyHtml(fragment: string | null | undefined, token: string): string {
-  const resolved = resolveZoliFileUrls(fragment, token);
-  return resolved === '' ? '' : sanitizeHtmlFragmentAllowing(resolved, isCardImageSource).trim();
+  if (!fragment) return '';
+  return sanitizeHtmlFragmentWith(fragment, {
+    allowPicture: isCardImageSource,
+    allowLink: isCardLink,
+    resolveAddress: (value) => resolveZoliFileUrl(value, token),
+  }).trim();
 }
 
 /** The whole page of one card side. */

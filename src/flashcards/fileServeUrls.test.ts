@@ -3,7 +3,7 @@ import { setBackendAddresses } from '@/platform/config';
 import {
   buildFileServeUrl,
   encodeFileServePathPart,
-  resolveZoliFileUrls,
+  resolveZoliFileUrl,
   withoutQuery,
 } from './fileServeUrls';
 
@@ -48,37 +48,34 @@ describe('buildFileServeUrl', () => {
   });
 });
 
-describe('resolveZoliFileUrls', () => {
-  const served = (bucket: string, key: string) => buildFileServeUrl(bucket, key, 'T');
+describe('resolveZoliFileUrl', () => {
   test.each([
-    ['missing text', undefined, ''],
-    ['empty text', '', ''],
-    ['no bucket separator', '<img src="zoli-file://cards">', '<img src="zoli-file://cards">'],
-    ['an empty key', '<img src="zoli-file://cards/">', '<img src="zoli-file://cards/">'],
-    ['an empty bucket', '<img src="zoli-file:///notes.png">', '<img src="zoli-file:///notes.png">'],
-    ['upper-case scheme', '<img src="ZOLI-FILE://cards/a.png">', '<img src="ZOLI-FILE://cards/a.png">'],
-  ])('leaves %s as it is', (_case, html, expected) => {
-    expect(resolveZoliFileUrls(html, 'T')).toBe(expected);
+    ['no bucket separator', 'zoli-file://cards'],
+    ['an empty key', 'zoli-file://cards/'],
+    ['an empty bucket', 'zoli-file:///notes.png'],
+    ['an upper-case scheme', 'ZOLI-FILE://cards/a.png'],
+    ['a reference inside another address', 'https://evil.example/p.png?ref=zoli-file://cards/key.png'],
+    ['a reference after other text', 'x zoli-file://cards/key.png'],
+    ['an address of its own', 'https://cdn.example/a.png'],
+  ])('leaves %s as it is', (_case, value) => {
+    expect(resolveZoliFileUrl(value, 'T')).toBe(value);
   });
 
-  test('a quoted reference ends at its quote; blanks belong to it', () => {
-    expect(resolveZoliFileUrls('<img src="zoli-file://cards/a b.png">', 'T')).toBe(
-      `<img src="${BASE}/files/serve/cards/a%20b.png?token=T">`,
-    );
-  });
-
-  test('an unquoted reference runs on to the next quote, "<" or ">"', () => {
-    expect(resolveZoliFileUrls('<img src=zoli-file://cards/k.png alt=x>', 'T')).toBe(
-      `<img src=${BASE}/files/serve/cards/k.png%20alt%3Dx?token=T>`,
-    );
-  });
-
-  test('every reference is replaced, other text is kept, line breaks end a reference', () => {
-    const html =
-      '<p>أ</p><img src=\'zoli-file://a/1.png\'>\nzoli-file://b/c/2.png\r\n<img src="zoli-file://a/3.png">';
-    expect(resolveZoliFileUrls(html, 'T')).toBe(
-      `<p>أ</p><img src='${served('a', '1.png')}'>\n${served('b', 'c/2.png')}\r\n<img src="${served('a', '3.png')}">`,
-    );
+  test.each([
+    ['blanks belong to the key', 'zoli-file://cards/a b.png', '/files/serve/cards/a%20b.png?token=T'],
+    ['folders stay path segments', 'zoli-file://b/c/2.png', '/files/serve/b/c/2.png?token=T'],
+    [
+      'blanks around the value are dropped',
+      '  zoli-file://cards/k.png\n',
+      '/files/serve/cards/k.png?token=T',
+    ],
+    [
+      'a nested reference stays inside the key, on the backend',
+      'zoli-file://cards/zoli-file://evil.example/x.png',
+      '/files/serve/cards/zoli-file%3A//evil.example/x.png?token=T',
+    ],
+  ])('resolves a whole value: %s', (_case, value, path) => {
+    expect(resolveZoliFileUrl(value, 'T')).toBe(BASE + path);
   });
 });
 

@@ -26,7 +26,7 @@ export function encodeFileServePathPart(value: string, keepSlashes = false): str
 /** The file-serve address of a stored file: the backend, the bucket, the key with its folders, the token. */
 export function buildFileServeUrl(bucket: string, key: string, token: string): string {
   return (
-    `${API_CONFIG.BASE_URL}/files/serve/` +
+    fileServeBase() +
     `${encodeFileServePathPart(bucket)}/${encodeFileServePathPart(key, true)}` +
     `?token=${encodeURIComponent(token ?? '')}`
   );
@@ -38,25 +38,30 @@ export function withoutQuery(address: string): string {
   return cut < 0 ? address : address.slice(0, cut);
 }
 
-// A reference runs up to the first quote, "<", ">", CR or LF (or the end of the text).
-const REFERENCE = /zoli-file:\/\/([^"'<>\r\n]+)/g;
-
 /**
- * `html` with every "zoli-file://bucket/key" reference replaced by its file-serve address; a
- * reference without a bucket or a key stays as it is. "" for missing or empty HTML.
+ * The file-serve address of one whole attribute value that is itself a reference
+ * ("zoli-file://bucket/key", a bucket without "/", a key with any folders); the value unchanged
+ * otherwise: a reference without a bucket or a key, or one that stands anywhere but at the start
+ * of the value. A reference inside another address (`https://elsewhere/?ref=zoli-file://…`) is
+ * thus never made into an address holding the token, so no other host ever sees the token.
  */
-export function resolveZoliFileUrls(html: string | null | undefined, token: string): string {
-  if (!html) return '';
-  return html.replace(REFERENCE, (whole, rest: string) => {
-    const cut = rest.indexOf('/');
-    if (cut <= 0) return whole;
-    const bucket = rest.slice(0, cut);
-    const key = rest.slice(cut + 1);
-    return key === '' ? whole : buildFileServeUrl(bucket, key, token);
-  });
+export function resolveZoliFileUrl(value: string, token: string): string {
+  // Blanks around an address are no part of it, as the browser reads it.
+  const whole = value.trim();
+  if (!whole.startsWith(ZOLI_FILE_SCHEME)) return value;
+  const rest = whole.slice(ZOLI_FILE_SCHEME.length);
+  const cut = rest.indexOf('/');
+  if (cut <= 0) return value;
+  const key = rest.slice(cut + 1);
+  return key === '' ? value : buildFileServeUrl(rest.slice(0, cut), key, token);
+}
+
+/** The start of every file-serve address: the backend's own "/files/serve/". */
+export function fileServeBase(): string {
+  return `${API_CONFIG.BASE_URL}/files/serve/`;
 }
 
 /** Whether an address is one of the backend's file-serve addresses (pictures cards may show). */
 export function isFileServeUrl(address: string): boolean {
-  return address.startsWith(`${API_CONFIG.BASE_URL}/files/serve/`);
+  return address.startsWith(fileServeBase());
 }

@@ -9,7 +9,7 @@ import type { ImageViewerImage } from '@/ui/navigation/routes';
 import { PAGE_WIDTH } from './inkModel';
 import { notePageUploadState } from './noteAttachmentTypes';
 import { filePath, fileUri } from './noteAttachmentFiles';
-import { summarySourceRef } from './summaryPictures';
+import { sourceRefMatches } from './summaryPictures';
 import { withVersion } from './useFileUriAddress';
 
 /** The picture area's height before the web picture has loaded. */
@@ -38,9 +38,12 @@ export function copyAddress(copy: SummaryCopy | null): string | null {
   return withVersion(fileUri(filePath(copy.id, 'render', copy.renderExt)), copy.version);
 }
 
-/** The published picture is not the one the copy was drawn on (a copy without a reference never is). */
+/**
+ * The published picture is not the one the copy was drawn on (a copy without a reference never
+ * is): another link, or, for a copy of an earlier build, another file name.
+ */
 export function pictureUpdated(copy: SummaryCopy | null, link: string): boolean {
-  return Boolean(copy?.sourceRef) && copy!.sourceRef !== summarySourceRef(link);
+  return Boolean(copy?.sourceRef) && !sourceRefMatches(copy!.sourceRef!, link);
 }
 
 /**

@@ -22,6 +22,7 @@ import {
   sniffImageExt,
   SUMMARY_CACHE_FOLDER,
   summaryCacheBaseName,
+  summaryLinkSegment,
   summarySourceRef,
 } from './summaryPictures';
 
@@ -33,8 +34,13 @@ describe('references, names and types', () => {
     ['Lesson%20One.JPG', 'lesson%20one.jpg'],
     ['', ''],
     [`https://cdn.example/${'A'.repeat(150)}.png`, 'a'.repeat(100)],
-  ])('%s is known as %j', (link, ref) => {
-    expect(summarySourceRef(link)).toBe(ref);
+  ])('%s ends in the segment %j', (link, segment) => {
+    expect(summaryLinkSegment(link)).toBe(segment);
+    // The reference starts with the segment (cut to leave room for the digest) and is never longer than 100.
+    const ref = summarySourceRef(link);
+    expect(ref).toMatch(/^[^#]*#[0-9a-f]{16}$/);
+    expect(segment.startsWith(ref.split('#')[0])).toBe(true);
+    expect(ref.length).toBeLessThanOrEqual(100);
   });
 
   it.each([
@@ -49,7 +55,10 @@ describe('references, names and types', () => {
   it('gives links that end alike names of their own, but ignores fragments and token values', () => {
     const one = 'https://cdn.example/lesson-1/summary.png';
     const two = 'https://cdn.example/lesson-2/summary.png';
-    expect(summarySourceRef(one)).toBe(summarySourceRef(two));
+    expect(summarySourceRef(one)).not.toBe(summarySourceRef(two));
+    expect(summarySourceRef(`${one}#part`)).toBe(summarySourceRef(one));
+    expect(summarySourceRef(`${one}?token=abc&w=1`)).toBe(summarySourceRef(`${one}?token=xyz&w=1`));
+    expect(summarySourceRef(`${one}?token=abc`)).not.toContain('abc');
     expect(summaryCacheBaseName(one)).not.toBe(summaryCacheBaseName(two));
     expect(summaryCacheBaseName(`${one}#part`)).toBe(summaryCacheBaseName(one));
     expect(summaryCacheBaseName(`${one}?token=abc&w=1`)).toBe(summaryCacheBaseName(`${one}?token=xyz&w=1`));
@@ -124,7 +133,7 @@ describe('against the stand-in', () => {
     ['summary-moving.gif', 'jpg', 800, 600],
   ])('stores %s as a %s of %ix%i', async (name, ext, width, height) => {
     const seed = await prepareSummaryPicture(url(name));
-    expect(seed).toMatchObject({ ext, width, height, sourceRef: name });
+    expect(seed).toMatchObject({ ext, width, height, sourceRef: summarySourceRef(url(name)) });
     const stored = toFilePath(seed.uri);
     expect(path.basename(stored)).toBe(`${summaryCacheBaseName(url(name))}.${ext}`);
     expect(fs.statSync(stored).size).toBeLessThanOrEqual(5 * 1024 * 1024);
@@ -175,7 +184,7 @@ describe('against the stand-in', () => {
   it('keeps two pictures for two lessons whose links end alike', async () => {
     const one = await prepareSummaryPicture(url('summary-small.png', 'lesson-1'));
     const two = await prepareSummaryPicture(url('summary-small.png', 'lesson-2'));
-    expect(one.sourceRef).toBe(two.sourceRef);
+    expect(one.sourceRef).not.toBe(two.sourceRef);
     expect(one.uri).not.toBe(two.uri);
     expect(cached()).toHaveLength(2);
   });
@@ -241,7 +250,7 @@ describe('against the stand-in', () => {
 
     const moved = await service.loadPage(saved.id);
     expect(moved?.row.pageHeight).toBe(2000);
-    expect(moved?.row.sourceRef).toBe('summary-tall.jpg');
+    expect(moved?.row.sourceRef).toBe(summarySourceRef(url('summary-tall.jpg')));
     expect(moved?.row.version).toBe(version + 1);
     expect(moved?.row.ownerId).toBe('lesson-1');
     const movedInk = parseInk(moved!.inkJson!);

@@ -2,8 +2,9 @@
  * Summary pictures as local files the drawing surface and the page service accept: each link is
  * downloaded once into a small cache ("summary-originals" in the caches folder, the 12 newest
  * files), checked and, when it is too big or of an unknown type, stored as a smaller JPEG. A
- * drawing remembers the short identity of the picture it was drawn on, and can be moved onto a
- * newer picture.
+ * drawing remembers the identity of the picture it was drawn on (`summarySourceRef`: the whole
+ * link, so a picture moved to a new address under the same file name counts as a new one), and
+ * can be moved onto a newer picture.
  *
  * Only https links and the backend's own addresses are fetched, and at most
  * `SUMMARY_DOWNLOAD_MAX_BYTES`: the link comes with the downloaded content.
@@ -37,11 +38,39 @@ const CACHE_EXTS = ['jpg', 'png', 'webp'] as const;
 type CachedExt = (typeof CACHE_EXTS)[number];
 const MAX_REF_LENGTH = 100;
 
-/** The short identity of a picture link: its last path segment, lower case, at most 100 characters. */
-export function summarySourceRef(link: string): string {
+/**
+ * The last path segment of a picture link, lower case, at most 100 characters: the name the
+ * cache files are given, and the whole reference that earlier builds stored with a drawing.
+ */
+export function summaryLinkSegment(link: string): string {
   const cut = link.split(/[?#]/, 1)[0].replace(/\/+$/, '');
   const slash = cut.lastIndexOf('/');
   return (slash < 0 ? cut : cut.slice(slash + 1)).toLowerCase().slice(0, MAX_REF_LENGTH);
+}
+
+// Hex digits of the link's digest in a reference: 64 bits, so two links never meet by chance.
+const REF_DIGEST_DIGITS = 16;
+
+/**
+ * The identity of a picture link that a drawing keeps (at most 100 characters): the link's last
+ * segment for a reader, then "#" and 16 hex digits of the SHA-256 of the whole link, without its
+ * fragment and the values of its tokens (a signed address stays one picture, and the reference,
+ * which travels to the backend, holds no secret). A reference of an earlier build is the segment
+ * alone and never holds "#", which the segment cannot hold.
+ */
+export function summarySourceRef(link: string): string {
+  const segment = summaryLinkSegment(link).slice(0, MAX_REF_LENGTH - REF_DIGEST_DIGITS - 1);
+  const digest = hex(sha256(new TextEncoder().encode(linkForCacheKey(link))));
+  return `${segment}#${digest.slice(0, REF_DIGEST_DIGITS)}`;
+}
+
+/**
+ * Whether a stored reference names the picture of `link`: one of this build by the whole link;
+ * one of an earlier build by the last segment, all it kept, so a drawing made before this build
+ * is not taken for one over an older picture.
+ */
+export function sourceRefMatches(stored: string, link: string): boolean {
+  return stored.includes('#') ? stored === summarySourceRef(link) : stored === summaryLinkSegment(link);
 }
 
 /** The link as its identity in the cache: without its fragment and the values of its tokens. */
@@ -65,12 +94,12 @@ function hex(bytes: Uint8Array): string {
 }
 
 /**
- * The cache's base name of a link: the source reference with every character outside a-z, 0-9
+ * The cache's base name of a link: its last segment with every character outside a-z, 0-9
  * and "-" as "_" ("picture" when empty), then "-" and 8 hex digits of the link's SHA-256, so
  * that two lessons whose links end alike keep pictures of their own.
  */
 export function summaryCacheBaseName(link: string): string {
-  const safe = summarySourceRef(link).replace(/[^a-z0-9-]/g, '_') || 'picture';
+  const safe = summaryLinkSegment(link).replace(/[^a-z0-9-]/g, '_') || 'picture';
   const digest = hex(sha256(new TextEncoder().encode(linkForCacheKey(link)))).slice(0, 8);
   return `${safe}-${digest}`;
 }

@@ -140,8 +140,8 @@ describe('tokens', () => {
       { name: 'render', uri: renderFile(), contentType: 'image/png' },
     ]);
     const [first, second] = kit.requestsTo(`${USER_ATTACHMENTS_PATH}/p1`);
-    expect(first.headers.authorization).toBe(`Bearer ${session.token}`);
-    expect(second.headers.authorization).toBe(`Bearer ${kit.auth.getToken()}`);
+    expect(first.headers.authorization).toBe(`Bearer ${kit.server.redacted(session.token)}`);
+    expect(second.headers.authorization).toBe(`Bearer ${kit.server.redacted(kit.auth.getToken()!)}`);
     // The same form again (under a boundary of its own).
     expect(second.bodyDigest?.size).toBe(first.bodyDigest?.size);
     expect(attachmentsOf(kit.server.store).get('student-1', 'p1')?.files[0].size).toBe(4);

@@ -77,7 +77,7 @@ describe('e-mail and password', () => {
     expect(firebase.currentUser()).toBeNull();
     expect(kit.server.requests.find((r) => r.path.endsWith('accounts:signUp'))?.body).toMatchObject({
       email: EMAIL,
-      password: PASSWORD,
+      password: kit.server.redacted(PASSWORD),
     });
     expect(await mails()).toEqual([expect.objectContaining({ email: EMAIL, requestType: 'VERIFY_EMAIL' })]);
 
@@ -328,7 +328,9 @@ describe('phone', () => {
     });
     expect(kit.requestsTo('/auth/phone/session')[0]).toMatchObject({
       body: { displayName: 'Omar' },
-      headers: expect.objectContaining({ authorization: `Bearer ${verified.firebaseIdToken}` }),
+      headers: expect.objectContaining({
+        authorization: `Bearer ${kit.server.redacted(verified.firebaseIdToken)}`,
+      }),
     });
   });
 

@@ -202,7 +202,7 @@ describe('Apple', () => {
 
     expect(kit.requestsTo('/auth/apple/mobile')[0].body).toEqual({
       identityToken: expect.any(String),
-      authorizationCode: 'code-1',
+      authorizationCode: kit.server.redacted('code-1'),
       user: 'apple-7',
       fullName: 'Sara',
       email: 'sara@icloud.com',

@@ -648,10 +648,14 @@ describe('deleteUserDataForSubject', () => {
 
   test('removing notes returns every question of the subject, not only those with a note', async () => {
     seed();
+    RealmService.updateQuestionProperty('q1', { userNote: 'ملاحظة جديدة' });
     const result = await RealmService.deleteUserDataForSubject('sub', { removeNotes: true });
     expect([...result.noteOwnerIds].sort()).toEqual(['q1', 'q2']);
     const realm = getRealm();
-    expect(realm.objectForPrimaryKey<PlainRecord>('UserQuestionData', 'q1')!.toJSON().userNote).toBeNull();
+    expect(realm.objectForPrimaryKey<PlainRecord>('UserQuestionData', 'q1')!.toJSON()).toMatchObject({
+      userNote: null,
+      noteUpdatedAt: null,
+    });
     expect(realm.objectForPrimaryKey<PlainRecord>('UserQuestionData', 'q9')!.toJSON().userNote).toBe('n');
     expect(realm.objectForPrimaryKey<PlainRecord>('UserSheetData', 's1')!.toJSON().userNote).toBe(
       'sheet note',

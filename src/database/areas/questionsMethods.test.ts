@@ -274,6 +274,7 @@ describe('questions area', () => {
         answeredCorrectly: null,
         answeredAt: null,
         isHidden: false,
+        noteUpdatedAt: null,
       });
     });
 

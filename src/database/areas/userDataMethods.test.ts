@@ -1,3 +1,4 @@
+import { ManualClock, setClock, SystemClock } from '@/platform/clock';
 import type { PlainRecord } from '@/platform/database/types';
 
 import { getRealm } from '../RealmConfig';
@@ -31,19 +32,40 @@ describe('per-record user data rows', () => {
         'question: result cleared',
         'UserQuestionData',
         () => RealmService.updateUserQuestionData('x', { answeredCorrectly: null, answeredAt: null }),
-        { id: 'x', userNote: null, answeredCorrectly: null, answeredAt: null, isHidden: false },
+        {
+          id: 'x',
+          userNote: null,
+          answeredCorrectly: null,
+          answeredAt: null,
+          isHidden: false,
+          noteUpdatedAt: null,
+        },
       ],
       [
         'question: a note',
         'UserQuestionData',
         () => RealmService.updateUserQuestionData('x', { userNote: 'n' }),
-        { id: 'x', userNote: 'n', answeredCorrectly: null, answeredAt: null, isHidden: false },
+        {
+          id: 'x',
+          userNote: 'n',
+          answeredCorrectly: null,
+          answeredAt: null,
+          isHidden: false,
+          noteUpdatedAt: expect.any(Date),
+        },
       ],
       [
         'question: only a date',
         'UserQuestionData',
         () => RealmService.updateUserQuestionData('x', { answeredAt: T }),
-        { id: 'x', userNote: null, answeredCorrectly: null, answeredAt: T, isHidden: false },
+        {
+          id: 'x',
+          userNote: null,
+          answeredCorrectly: null,
+          answeredAt: T,
+          isHidden: false,
+          noteUpdatedAt: null,
+        },
       ],
       ['answer: unselected', 'UserAnswerData', () => RealmService.updateUserAnswerData('x', false), null],
       [
@@ -105,6 +127,7 @@ describe('per-record user data rows', () => {
           lastPlayedPosition: 0,
           lastPlayedAt: null,
           studied: false,
+          noteUpdatedAt: null,
         },
       ],
       [
@@ -189,5 +212,59 @@ describe('per-record user data rows', () => {
     expect(localVersion()).toBe(0);
     expect(() => RealmService.updateUserSheetDataInTransaction('s', { seen: true })).toThrow();
     expect(RealmService.getUserSheetData('s')).toBeNull();
+  });
+});
+
+const T0 = Date.parse('2026-03-02T10:00:00.000Z');
+
+/** The note writers of the screens: a question's note and a lesson's note. */
+const writers = [
+  {
+    name: 'a question',
+    className: 'UserQuestionData',
+    write: (note: string) => RealmService.updateQuestionProperty('q1', { userNote: note }),
+  },
+  {
+    name: 'a lesson',
+    className: 'UserVideoItemData',
+    write: (note: string) => RealmService.updateVideoItemProperty('q1', { userNote: note }),
+  },
+];
+
+const stored = (className: string) =>
+  getRealm().objectForPrimaryKey<Record<string, unknown>>(className, 'q1');
+
+describe.each(writers)('the note of $name keeps its own time', ({ className, write }) => {
+  useTempRealm();
+  let clock: ManualClock;
+  beforeEach(() => {
+    clock = new ManualClock(T0);
+    setClock(clock);
+  });
+  afterEach(() => setClock(new SystemClock()));
+
+  test('a new note and each edit are dated; the same text again moves nothing; a cleared note has no time', () => {
+    write('أولى');
+    expect(stored(className)?.noteUpdatedAt).toEqual(new Date(T0));
+
+    clock.advance(60_000);
+    write('ثانية');
+    expect(stored(className)?.noteUpdatedAt).toEqual(new Date(T0 + 60_000));
+
+    clock.advance(60_000);
+    write('ثانية');
+    expect(stored(className)?.noteUpdatedAt).toEqual(new Date(T0 + 60_000));
+
+    write('');
+    expect(stored(className)?.noteUpdatedAt ?? null).toBeNull();
+  });
+
+  test('writing other fields leaves the note’s time alone', () => {
+    write('أولى');
+    clock.advance(60_000);
+    if (className === 'UserQuestionData')
+      RealmService.updateQuestionProperty('q1', { answeredCorrectly: true });
+    else RealmService.updateVideoItemProperty('q1', { favourite: true });
+    expect(stored(className)?.noteUpdatedAt).toEqual(new Date(T0));
   });
 });

@@ -8,6 +8,7 @@ import { isNonEmptyText, nonEmptyText } from '@/core/values';
 import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
 import type { RealmServiceApi } from '../RealmService';
+import { clockNow } from './clockNow';
 import type {
   UserAnswerData,
   UserMicroscopeSessionData,
@@ -22,6 +23,10 @@ import type {
 // ---------------------------------------------------------------------------------------------
 // Changes: every field optional; an absent field leaves the stored value alone.
 
+/**
+ * Every change of a note goes through these writers, which keep the note's own time: a new text
+ * is dated now, a cleared note has no time, and writing the same text again moves nothing.
+ */
 export interface UserQuestionDataChange {
   userNote?: string | null;
   answeredCorrectly?: boolean | null;
@@ -65,6 +70,25 @@ function writeGiven<T extends object>(row: T, change: Partial<T>): void {
   for (const [field, value] of Object.entries(change)) {
     if (value !== undefined) target[field] = value;
   }
+}
+
+/** The note's time after a change of the note (`storedNote` the text before). */
+function noteTimeAfter(
+  storedNote: string | null | undefined,
+  change: string | null,
+): Date | null | undefined {
+  const next = nonEmptyText(change);
+  if (next === null) return null;
+  return next === nonEmptyText(storedNote) ? undefined : clockNow();
+}
+
+/** The change with the note's time beside a given note; undefined leaves the stored time alone. */
+function withNoteTime<T extends { userNote?: string | null }>(
+  stored: { userNote?: string | null } | null,
+  change: T,
+): T & { noteUpdatedAt?: Date | null } {
+  if (change.userNote === undefined) return change;
+  return { ...change, noteUpdatedAt: noteTimeAfter(stored?.userNote, change.userNote) };
 }
 
 function lookUp<T>(realm: ObjectDatabase, className: string, id: string): DbObject<T> | null {
@@ -126,7 +150,7 @@ export const userDataMethods = {
     const realm = this.realm;
     const row = lookUp<UserQuestionData>(realm, 'UserQuestionData', questionId);
     if (row) {
-      writeGiven<UserQuestionData>(row, change);
+      writeGiven<UserQuestionData>(row, withNoteTime(row, change));
       return;
     }
     const worthKeeping =
@@ -141,6 +165,7 @@ export const userDataMethods = {
       answeredCorrectly: change.answeredCorrectly ?? null,
       answeredAt: isDate(change.answeredAt) ? change.answeredAt : null,
       isHidden: change.isHidden ?? false,
+      noteUpdatedAt: isNonEmptyText(change.userNote) ? clockNow() : null,
     });
   },
 
@@ -229,7 +254,7 @@ export const userDataMethods = {
     const realm = this.realm;
     const row = lookUp<UserVideoItemData>(realm, 'UserVideoItemData', videoItemId);
     if (row) {
-      writeGiven<UserVideoItemData>(row, change);
+      writeGiven<UserVideoItemData>(row, withNoteTime(row, change));
       const clearedFavourite = 'favouriteAddedAt' in change && change.favouriteAddedAt === null;
       const empty =
         !isNonEmptyText(row.userNote) &&
@@ -254,6 +279,7 @@ export const userDataMethods = {
       lastPlayedPosition: position ?? 0,
       lastPlayedAt: isDate(change.lastPlayedAt) ? change.lastPlayedAt : null,
       studied: change.studied ?? false,
+      noteUpdatedAt: isNonEmptyText(change.userNote) ? clockNow() : null,
     });
   },
 

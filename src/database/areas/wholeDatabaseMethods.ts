@@ -154,6 +154,7 @@ export const wholeDatabaseMethods = {
         if (options.removeNotes && questionIds.length > 0) {
           for (const data of objectsWhereIn<UserQuestionData>(realm, 'UserQuestionData', 'id', questionIds)) {
             if (data.userNote !== null && data.userNote !== undefined) data.userNote = null;
+            if (data.noteUpdatedAt) data.noteUpdatedAt = null;
           }
           noteOwnerIds = questionIds;
         }

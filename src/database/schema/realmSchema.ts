@@ -6,7 +6,7 @@ import * as student from './studentSchema';
 import * as sync from './syncSchema';
 
 /** The schema version of the stored file; raise it with every change of a record class. */
-export const SCHEMA_VERSION = 48;
+export const SCHEMA_VERSION = 49;
 
 /**
  * Every record class, in the order the database declares them. Removals that keep a set of

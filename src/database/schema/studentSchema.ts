@@ -96,6 +96,8 @@ export const UserQuestionDataSchema = defineRecordClass({
     answeredCorrectly: optionalIndexedBool,
     answeredAt: 'date?',
     isHidden: no,
+    /** When the note was last written; set only while there is a note (older rows have none). */
+    noteUpdatedAt: 'date?',
   },
 });
 export type UserQuestionData = RecordOf<typeof UserQuestionDataSchema>;
@@ -142,6 +144,8 @@ export const UserVideoItemDataSchema = defineRecordClass({
     lastPlayedPosition: { type: 'double', default: 0 },
     lastPlayedAt: 'date?',
     studied: no,
+    /** When the note was last written; set only while there is a note (older rows have none). */
+    noteUpdatedAt: 'date?',
   },
 });
 export type UserVideoItemData = RecordOf<typeof UserVideoItemDataSchema>;

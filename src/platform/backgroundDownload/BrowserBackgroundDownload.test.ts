@@ -270,3 +270,19 @@ test('the sink joins a complete download before it is told, and drops what a can
   await expect(module.cancelDownload('d8')).rejects.toMatchObject({ code: 'NOT_FOUND' });
   expect(calls).toEqual([`discard ${PATH}`]);
 });
+
+test('a file that runs past the size it should have fails before it fills the storage', async () => {
+  server.downloads.addSized('videos', 'g.mp4', { fixture: '144p', size: 3 * 1024 * 1024 });
+  const sink = new MemorySink();
+  const module = newModule(sink);
+  const events = record(module);
+  const done = settled(module, 'd9');
+  await start(module, 'd9', 'g.mp4', 1000);
+  expect(await done).toBe('downloadError');
+  const limit = 1000 + 1024 * 1024;
+  expect(events.at(-1)?.payload).toEqual({
+    downloadId: 'd9',
+    error: `The file is larger than expected (more than ${limit} bytes)`,
+  });
+  expect(await sink.size(PATH)).toBeLessThanOrEqual(limit);
+});

@@ -9,7 +9,8 @@
  *   early or brings no byte for `idleTimeoutMs` is taken up again from the bytes held, up to
  *   `maxConnectionRetries` times in a row without progress; then the download fails.
  * - An answer of 400 or more fails it at once, with its `statusCode`; a full storage fails it
- *   with the `code` "NO_SPACE".
+ *   with the `code` "NO_SPACE"; a file that runs past the size it should have
+ *   (`largestAcceptedFileBytes`) fails it before it fills the storage.
  * - Headers live in memory only: the store holds none, and no event carries one.
  * - Jobs the store held at start are known (paused ones stay paused) and none starts until the
  *   download manager hands it over again with fresh headers.
@@ -23,6 +24,7 @@ import type {
   StartDownloadArguments,
 } from './BackgroundDownloadModule';
 import { DownloadEventHub } from './DownloadEventHub';
+import { largestAcceptedFileBytes } from './downloadSizeLimit';
 import { runRangedAttempt, type AttemptOutcome, type DownloadSink } from './rangedAttempt';
 import { NO_SPACE_CODE, STORAGE_ERRORS } from './storageErrors';
 
@@ -299,6 +301,7 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
           clock: this.clock,
           idleTimeoutMs,
           sink: this.options.sink,
+          maxBytes: largestAcceptedFileBytes(job.fileSize),
           signal,
           onBytes: (bytes, total) => report(bytes, total),
         });

@@ -1,17 +1,20 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { readServedFile, type ServedFile } from '../../../devserver/files/DownloadFileStore';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 
-import { ManualClock } from '@/platform/clock';
+import { ManualClock, type Clock } from '@/platform/clock';
 
 import {
   BACKGROUND_DOWNLOAD_EVENTS,
   type BackgroundDownloadEventName,
   type BackgroundDownloadEvents,
 } from './BackgroundDownloadModule';
+import { largestAcceptedFileBytes } from './downloadSizeLimit';
 import { NodeBackgroundDownload, type NodeBackgroundDownloadOptions } from './NodeBackgroundDownload';
 import { JOB_FILE_NAME } from './nodeJobFile';
 
@@ -86,8 +89,22 @@ function ending(module: NodeBackgroundDownload, downloadId: string) {
   ]);
 }
 
-function start(module: NodeBackgroundDownload, id: string, url: string, filePath: string): Promise<void> {
-  return module.startDownload(id, url, filePath, { Authorization: `Bearer ${token}` }, 'الدرس', '360p', null);
+function start(
+  module: NodeBackgroundDownload,
+  id: string,
+  url: string,
+  filePath: string,
+  fileSize: number | null = null,
+): Promise<void> {
+  return module.startDownload(
+    id,
+    url,
+    filePath,
+    { Authorization: `Bearer ${token}` },
+    'الدرس',
+    '360p',
+    fileSize,
+  );
 }
 
 function downloadRequests(key: string) {
@@ -156,7 +173,7 @@ test('pause keeps the bytes on disk; resume asks for the rest with Range and end
   await expectSameBytes(file, served);
   const [, second] = downloadRequests('p.mp4');
   expect(second.headers.range).toBe(`bytes=${bytesDownloaded}-`);
-  expect(second.headers.authorization).toBe(`Bearer ${fresh}`);
+  expect(second.headers.authorization).toBe(`Bearer ${server.redacted(fresh)}`);
 });
 
 test.each([
@@ -268,7 +285,10 @@ test('the Authorization header follows a redirect on the same origin only', asyn
       );
       expect((await near).kind).toBe('complete');
       const hops = redirecting.requests.map((r) => [r.path, r.headers.authorization]);
-      expect(hops).toContainEqual(['/api/mobile/download/videos/near.mp4', `Bearer ${sameOriginToken}`]);
+      expect(hops).toContainEqual([
+        '/api/mobile/download/videos/near.mp4',
+        `Bearer ${redirecting.redacted(sameOriginToken)}`,
+      ]);
     } finally {
       await redirecting.close();
     }
@@ -378,4 +398,191 @@ test.each([
 ])('a hand-over with %s is refused', async (_case, [id, url, filePath], message) => {
   const module = newModule();
   await expect(module.startDownload(id, url, filePath, {}, null, null, null)).rejects.toThrow(message);
+});
+
+const MiB = 1024 * 1024;
+
+/** A server whose answer has no length and never ends: it writes while the client reads. */
+async function endlessServer(): Promise<{
+  url: string;
+  sent: () => number;
+  closed: Promise<void>;
+  stop(): Promise<void>;
+}> {
+  let sent = 0;
+  let markClosed: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
+  const chunk = Buffer.alloc(64 * 1024, 0x42);
+  const endless = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'video/mp4' });
+    const pump = () => {
+      while (!response.destroyed) {
+        sent += chunk.length;
+        if (!response.write(chunk)) {
+          response.once('drain', pump);
+          return;
+        }
+      }
+    };
+    response.on('close', markClosed);
+    pump();
+  });
+  await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', () => resolve()));
+  return {
+    url: `http://127.0.0.1:${(endless.address() as AddressInfo).port}/lesson.mp4`,
+    sent: () => sent,
+    closed,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        endless.closeAllConnections();
+        endless.close(() => resolve());
+      }),
+  };
+}
+
+test.each([
+  ['announces 30 MiB', { noContentLength: false }],
+  ['sends 30 MiB without a length', { noContentLength: true }],
+])('an answer that %s for a 1 MiB lesson fails the download, never past the limit', async (_case, stream) => {
+  server.downloads.addSized('videos', 'big.mp4', { size: 30 * MiB });
+  if (stream.noContentLength) server.faults.add({ route: DOWNLOAD_ROUTE, stream });
+  const module = newModule();
+  const file = target('big.mp4');
+  const limit = largestAcceptedFileBytes(MiB)!;
+  const ended = ending(module, 'd1');
+  await start(module, 'd1', urlOf('videos', 'big.mp4'), file, MiB);
+  expect(await ended).toEqual({
+    kind: 'error',
+    payload: { downloadId: 'd1', error: `The file is larger than expected (more than ${limit} bytes)` },
+  });
+  expect(fs.existsSync(file) ? fs.statSync(file).size : 0).toBeLessThanOrEqual(limit);
+  expect(downloadRequests('big.mp4')).toHaveLength(1);
+  expect(module.stateOf('d1')).toBeNull();
+});
+
+test('an endless answer without a length stops being read once the file would pass its limit', async () => {
+  const endless = await endlessServer();
+  try {
+    const module = newModule();
+    const file = target('endless.mp4');
+    const limit = largestAcceptedFileBytes(MiB)!;
+    const ended = ending(module, 'd1');
+    await start(module, 'd1', endless.url, file, MiB);
+    expect(await ended).toMatchObject({
+      kind: 'error',
+      payload: { error: expect.stringContaining('larger') },
+    });
+    await endless.closed;
+    expect(fs.statSync(file).size).toBeLessThanOrEqual(limit);
+    // What the socket buffers hold when the reading stops, not the 190 MiB of an unbounded read.
+    expect(endless.sent()).toBeLessThan(limit + 16 * MiB);
+  } finally {
+    await endless.stop();
+  }
+});
+
+test('a server that ignores Range and cuts at the same byte is asked four times in all, the last two after 300 and 600 ms, and the bytes held stay intact', async () => {
+  const served = server.downloads.addSized('videos', 'cut.mp4', { size: 300_000, acceptRanges: false });
+  server.faults.add({ route: DOWNLOAD_ROUTE, stream: { cutAfterBytes: 100_000 } });
+  const manual = new ManualClock(0);
+  const waits: number[] = [];
+  // The manual clock, with a note of every wait shorter than the idle limit (the retry waits).
+  const clock: Clock = {
+    now: () => manual.now(),
+    setTimeout: (callback, ms) => {
+      if (ms < 60_000) waits.push(ms);
+      return manual.setTimeout(callback, ms);
+    },
+    clearTimeout: (handle) => manual.clearTimeout(handle),
+    setInterval: (callback, ms) => manual.setInterval(callback, ms),
+    clearInterval: (handle) => manual.clearInterval(handle),
+  };
+  const module = newModule({ clock });
+  const file = target('cut.mp4');
+  const ended = ending(module, 'd1');
+  let result: Awaited<typeof ended> | null = null;
+  void ended.then((end) => (result = end));
+  await start(module, 'd1', urlOf('videos', 'cut.mp4'), file);
+  // Bounded, so that a downloader that never gives up fails the test instead of hanging it.
+  while (result === null && manual.now() < 10_000) {
+    await manual.advanceAsync(100);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(result).toEqual({ kind: 'error', payload: { downloadId: 'd1', error: 'Network request failed' } });
+  // The first answer brought new bytes and was taken up at once; the next two brought none.
+  expect(waits).toEqual([300, 600]);
+  const requests = downloadRequests('cut.mp4');
+  expect(requests.map((r) => r.headers.range)).toEqual([undefined, ...Array(3).fill('bytes=100000-')]);
+  const whole = await readServedFile(served);
+  expect(fs.readFileSync(file).equals(whole.subarray(0, 100_000))).toBe(true);
+});
+
+test.each([
+  ['continues with 206', true],
+  ['answers every Range with the whole file (200)', false],
+])(
+  'a server that cuts every answer after new bytes and %s ends whole, without waiting',
+  async (_case, acceptRanges) => {
+    const served = server.downloads.addSized('videos', 'steps.mp4', { size: 350_000, acceptRanges });
+    if (acceptRanges) {
+      server.faults.add({ route: DOWNLOAD_ROUTE, stream: { cutAfterBytes: 100_000 }, times: 3 });
+    } else {
+      // A whole-file answer must reach past the bytes held to bring anything: each is cut further
+      // on (the newest fault plays first).
+      for (const cut of [300_000, 200_000, 100_000]) {
+        server.faults.add({ route: DOWNLOAD_ROUTE, stream: { cutAfterBytes: cut }, times: 1 });
+      }
+    }
+    const module = newModule({ clock: new ManualClock(0) });
+    const file = target('steps.mp4');
+    const ended = ending(module, 'd1');
+    await start(module, 'd1', urlOf('videos', 'steps.mp4'), file, 350_000);
+    // The manual clock never moves: no attempt waited.
+    expect((await ended).kind).toBe('complete');
+    await expectSameBytes(file, served);
+    expect(downloadRequests('steps.mp4')).toHaveLength(4);
+  },
+);
+
+test.each([
+  ['honours Range (416)', true],
+  ['ignores Range (200)', false],
+])(
+  'a file on disk longer than the served one is written again from its start: the server %s',
+  async (_case, acceptRanges) => {
+    const served = server.downloads.addSized('videos', 'old.mp4', { size: 50_000, acceptRanges });
+    const file = target('old.mp4');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, Buffer.alloc(60_000, 0x33));
+    const module = newModule();
+    const ended = ending(module, 'd1');
+    await start(module, 'd1', urlOf('videos', 'old.mp4'), file);
+    expect((await ended).kind).toBe('complete');
+    await expectSameBytes(file, served);
+    expect(downloadRequests('old.mp4').map((r) => r.headers.range)).toEqual(['bytes=60000-', undefined]);
+  },
+);
+
+test('a whole-file answer without a length that ends before the bytes on disk starts the file again', async () => {
+  const whole = Buffer.alloc(50_000, 0x21);
+  const plain = http.createServer((_request, response) => {
+    // No length and no chunks: the body ends when the connection does.
+    response.useChunkedEncodingByDefault = false;
+    response.writeHead(200, { 'Content-Type': 'video/mp4', Connection: 'close' });
+    response.end(whole);
+  });
+  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', () => resolve()));
+  try {
+    const file = target('short.mp4');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, Buffer.alloc(80_000, 0x33));
+    const module = newModule();
+    const ended = ending(module, 'd1');
+    await start(module, 'd1', `http://127.0.0.1:${(plain.address() as AddressInfo).port}/x.mp4`, file);
+    expect((await ended).kind).toBe('complete');
+    expect(fs.readFileSync(file).equals(whole)).toBe(true);
+  } finally {
+    plain.closeAllConnections();
+    await new Promise<void>((resolve) => plain.close(() => resolve()));
+  }
 });

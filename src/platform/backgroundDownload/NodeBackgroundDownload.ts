@@ -2,11 +2,19 @@
  * The background downloader on Node (tests, tools, the app run against the local backend): real
  * HTTP into the given paths, at most the set number at once, the others waiting in order.
  *
+ * - Requests go through node:http / node:https and the body is read from the socket straight
+ *   into the file (`nodeTransfer.ts`).
  * - A download continues from the bytes on disk: `Range: bytes=<size>-`; a 206 answer is
- *   appended, a 200 starts the file again, a 416 for a file that is already whole completes it.
+ *   appended; a 200 (a server that ignores Range) is the whole file, of which the bytes already
+ *   on disk are skipped; a 416 for a file that is already whole completes it.
  * - It completes only once the file holds the announced length. A connection that breaks, ends
- *   early or brings no byte for `idleTimeoutMs` (60 s) is taken up again from the bytes on disk,
- *   up to `maxConnectionRetries` times in a row without progress; then the download fails.
+ *   early or brings no byte for `idleTimeoutMs` (60 s) is taken up again from the bytes on disk:
+ *   at once when it brought the file past the furthest byte it held before, else after a wait
+ *   of `retryDelayMs` (300 ms) times the attempts in a row without such progress, of which the
+ *   download has `maxConnectionRetries` + 1 (3); then it fails.
+ * - A file may not grow past the expected size plus its margin (`largestAcceptedFileBytes`):
+ *   an answer that announces more, or a body that brings more, fails the download at once, and
+ *   nothing past the limit is read. Without an expected size nothing bounds the file.
  * - An answer of 400 or more fails it at once, with its `statusCode`.
  * - Redirects are followed by hand: the Authorization header goes only to the first address's
  *   origin. Headers live in memory only: the job file (`jobs.json` in `folder`) holds none, and
@@ -15,7 +23,6 @@
  *   ones stay paused) and starts none until they are handed over again with fresh headers.
  */
 import { getClock, type Clock } from '@/platform/clock';
-import type { FetchFunction } from '@/platform/http';
 
 import type {
   BackgroundDownloadEmitter,
@@ -23,21 +30,23 @@ import type {
   StartDownloadArguments,
 } from './BackgroundDownloadModule';
 import { DownloadEventHub } from './DownloadEventHub';
+import { largestAcceptedFileBytes } from './downloadSizeLimit';
 import { readJobFile, writeJobFile, type StoredDownloadJob } from './nodeJobFile';
 import { runAttempt, sizeOnDisk, type AttemptOutcome } from './nodeTransfer';
 
 export interface NodeBackgroundDownloadOptions {
   /** The module's own folder, holding its job file. */
   folder: string;
-  /** The request function (default: the runtime's fetch). */
-  fetch?: FetchFunction;
   /** The clock of the idle limit, the retry waits and the progress pacing (default: the app's). */
   clock?: Clock;
   /** A transfer that brings no byte this long has lost its connection (default 60 000 ms). */
   idleTimeoutMs?: number;
-  /** Broken connections in a row, none bringing a byte, before the download fails (default 3). */
+  /**
+   * Reconnections after attempts in a row that brought no byte past the furthest one held
+   * before the download fails (default 2: three attempts in all).
+   */
   maxConnectionRetries?: number;
-  /** The wait before reconnecting, times the attempt's number (default 1000 ms). */
+  /** The wait before such a reconnection, times the attempts in a row without progress (default 300 ms). */
   retryDelayMs?: number;
   /** Least time between two progress events of a download, unless 1 % more arrived (default 250 ms). */
   progressIntervalMs?: number;
@@ -56,6 +65,8 @@ interface Job extends Omit<StoredDownloadJob, 'state'> {
 }
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
+export const DEFAULT_CONNECTION_RETRIES = 2;
+export const DEFAULT_RETRY_DELAY_MS = 300;
 
 function notFound(downloadId: string): Error {
   return Object.assign(new Error(`Download not found: ${downloadId}`), { code: 'NOT_FOUND' });
@@ -81,7 +92,6 @@ export class NodeBackgroundDownload implements BackgroundDownloadModule {
   readonly folder: string;
   private readonly hub = new DownloadEventHub();
   private readonly jobs = new Map<string, Job>();
-  private readonly fetchImpl: FetchFunction;
   private readonly ownClock: Clock | null;
   private readonly idleTimeoutMs: number;
   private readonly maxConnectionRetries: number;
@@ -92,11 +102,10 @@ export class NodeBackgroundDownload implements BackgroundDownloadModule {
 
   constructor(options: NodeBackgroundDownloadOptions) {
     this.folder = options.folder;
-    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.ownClock = options.clock ?? null;
     this.idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
-    this.maxConnectionRetries = options.maxConnectionRetries ?? 3;
-    this.retryDelayMs = options.retryDelayMs ?? 1000;
+    this.maxConnectionRetries = options.maxConnectionRetries ?? DEFAULT_CONNECTION_RETRIES;
+    this.retryDelayMs = options.retryDelayMs ?? DEFAULT_RETRY_DELAY_MS;
     this.progressIntervalMs = options.progressIntervalMs ?? 250;
     for (const { state, ...stored } of readJobFile(this.folder)) {
       this.jobs.set(stored.id, {
@@ -228,6 +237,8 @@ export class NodeBackgroundDownload implements BackgroundDownloadModule {
 
   private async transfer(job: Job, signal: AbortSignal): Promise<void> {
     let failuresInARow = 0;
+    // The furthest the file has reached; bytes written again below it are no progress.
+    let furthest = await sizeOnDisk(job.filePath).catch(() => 0);
     let fromStart = false;
     let restarted = false;
     let lastEmit = { at: Number.NEGATIVE_INFINITY, bytes: Number.NEGATIVE_INFINITY };
@@ -251,7 +262,7 @@ export class NodeBackgroundDownload implements BackgroundDownloadModule {
           filePath: job.filePath,
           headers: job.headers,
           fromStart,
-          fetch: this.fetchImpl,
+          maxBytes: largestAcceptedFileBytes(job.fileSize),
           clock: this.clock,
           idleTimeoutMs: this.idleTimeoutMs,
           signal,
@@ -280,9 +291,15 @@ export class NodeBackgroundDownload implements BackgroundDownloadModule {
           }
           restarted = true;
           fromStart = true;
+          furthest = 0;
           continue;
         case 'connection':
-          failuresInARow = outcome.wroteBytes ? 0 : failuresInARow + 1;
+          if (outcome.bytes > furthest) {
+            furthest = outcome.bytes;
+            failuresInARow = 0;
+            continue;
+          }
+          failuresInARow += 1;
           if (failuresInARow > this.maxConnectionRetries) {
             this.fail(
               job,
@@ -292,7 +309,7 @@ export class NodeBackgroundDownload implements BackgroundDownloadModule {
             );
             return;
           }
-          if (failuresInARow > 0 && !(await this.wait(this.retryDelayMs * failuresInARow, signal))) return;
+          if (!(await this.wait(this.retryDelayMs * failuresInARow, signal))) return;
           continue;
       }
     }

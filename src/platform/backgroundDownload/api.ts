@@ -15,6 +15,7 @@ export type {
   StartDownloadArguments,
 } from './BackgroundDownloadModule';
 export { BACKGROUND_DOWNLOAD_EVENTS } from './BackgroundDownloadModule';
+export { largestAcceptedFileBytes } from './downloadSizeLimit';
 export { NO_SPACE_CODE, STORAGE_ERRORS, type DownloadStorageStatus } from './storageErrors';
 
 let findDefault: () => BackgroundDownloadModule | null = () => null;

@@ -1,24 +1,26 @@
 /**
  * One HTTP attempt of a background download on Node: the request (continuing from the bytes on
- * disk with a Range request), redirects, and the body written into the target file. The caller
- * decides from the outcome whether the download is complete, must reconnect or has failed.
+ * disk with a Range request), redirects, and the body read from the socket into the target file,
+ * never past the most bytes the file may hold. The caller decides from the outcome whether the
+ * download is complete, must reconnect or has failed.
  */
 import { promises as fsp } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
 import type { Clock } from '@/platform/clock';
-import type { FetchFunction } from '@/platform/http';
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-const MAX_REDIRECTS = 5;
+import { BatchedFileWriter } from './BatchedFileWriter';
+import { discardResponse, getFollowingRedirects, headerOf } from './nodeRequest';
+
 const PRIVATE_FOLDER = 0o700;
 const PRIVATE_FILE = 0o600;
 
 export type AttemptOutcome =
   /** The file on disk holds the whole announced length (or the whole body when none was). */
   | { kind: 'complete'; bytes: number; totalBytes: number }
-  /** The connection broke or ended before the announced length; `wroteBytes` tells if it got anywhere. */
-  | { kind: 'connection'; wroteBytes: boolean; reason: 'network' | 'idle' }
+  /** The connection broke or ended before the announced length; `bytes` the file holds now. */
+  | { kind: 'connection'; bytes: number; reason: 'network' | 'idle' }
   /** The server cannot continue the bytes on disk: start again from the first byte. */
   | { kind: 'restart' }
   /** An answer that ends the download. */
@@ -30,7 +32,8 @@ export interface AttemptRequest {
   headers: Record<string, string>;
   /** Ask for the whole file whatever lies on disk. */
   fromStart: boolean;
-  fetch: FetchFunction;
+  /** The most bytes the file may hold; an answer that would pass it fails. Null: no bound. */
+  maxBytes: number | null;
   clock: Clock;
   idleTimeoutMs: number;
   /** Ended by a pause, a cancel or closing the module: the attempt stops and writes nothing more. */
@@ -61,43 +64,64 @@ export function parseContentRange(
   };
 }
 
-function withoutAuthorization(headers: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization'),
-  );
+/** The answer's Content-Length, or null when it has none (or one that is not a byte count). */
+function declaredLength(response: IncomingMessage): number | null {
+  const header = headerOf(response, 'content-length');
+  const declared = header === null ? Number.NaN : Number(header);
+  return Number.isSafeInteger(declared) && declared >= 0 ? declared : null;
 }
 
-/**
- * Sends the request and follows redirects itself: the Authorization header goes only to the
- * origin of the first address, never to another host a redirect names.
- */
-async function fetchFollowingRedirects(
-  request: AttemptRequest,
-  headers: Record<string, string>,
-  signal: AbortSignal,
-): Promise<Response> {
-  const origin = new URL(request.url).origin;
-  let address = request.url;
-  for (let hop = 0; ; hop++) {
-    const target = new URL(address);
-    const sent = target.origin === origin ? headers : withoutAuthorization(headers);
-    const response = await request.fetch(address, { headers: sent, signal, redirect: 'manual' });
-    const location = response.headers.get('location');
-    if (!REDIRECT_STATUSES.has(response.status) || !location || hop >= MAX_REDIRECTS) return response;
-    await response.body?.cancel().catch(() => undefined);
-    const next = new URL(location, address);
-    if (next.protocol !== 'http:' && next.protocol !== 'https:') return response;
-    address = next.toString();
+export function tooLargeError(maxBytes: number): string {
+  return `The file is larger than expected (more than ${maxBytes} bytes)`;
+}
+
+/** Where the body goes: appended after `start` bytes, the first `skip` bytes of it dropped. */
+interface BodyPlan {
+  append: boolean;
+  start: number;
+  skip: number;
+  /** The whole file's length, 0 when unknown. */
+  total: number;
+}
+
+/** What the answer means for the file, or the outcome that ends the attempt at once. */
+function planBody(
+  response: IncomingMessage,
+  onDisk: number,
+  maxBytes: number | null,
+): BodyPlan | AttemptOutcome {
+  const status = response.statusCode ?? 0;
+  if (status === 416) {
+    const range = parseContentRange(headerOf(response, 'content-range'));
+    // Asked from the end of a whole file: nothing is missing.
+    if (onDisk > 0 && range?.total === onDisk) return { kind: 'complete', bytes: onDisk, totalBytes: onDisk };
+    return onDisk > 0 ? { kind: 'restart' } : { kind: 'failed', error: 'HTTP 416', statusCode: 416 };
   }
-}
-
-async function discard(response: Response): Promise<void> {
-  await response.body?.cancel().catch(() => undefined);
+  if (status >= 400) return { kind: 'failed', error: `HTTP ${status}`, statusCode: status };
+  if (status >= 300 || status < 200) return { kind: 'failed', error: `Too many redirects (HTTP ${status})` };
+  const length = declaredLength(response);
+  let plan: BodyPlan;
+  if (status === 206) {
+    const range = parseContentRange(headerOf(response, 'content-range'));
+    if (!range || range.start !== onDisk) return { kind: 'restart' };
+    const end = range.total ?? (length === null ? 0 : onDisk + length);
+    plan = { append: true, start: onDisk, skip: 0, total: end };
+  } else {
+    // Any other success is the whole file from its first byte, whatever Range asked. The bytes
+    // on disk are kept and that much of the body skipped, unless the file is shorter than them.
+    const total = length ?? 0;
+    if (onDisk > 0 && length !== null && length < onDisk) return { kind: 'restart' };
+    plan = { append: onDisk > 0, start: onDisk, skip: onDisk, total };
+  }
+  if (maxBytes !== null && plan.total > maxBytes) return { kind: 'failed', error: tooLargeError(maxBytes) };
+  return plan;
 }
 
 /** Runs one attempt; a pause or cancel (through `signal`) ends it with a rejection. */
 export async function runAttempt(request: AttemptRequest): Promise<AttemptOutcome> {
   const onDisk = request.fromStart ? 0 : await sizeOnDisk(request.filePath);
+  // More on disk than the file may hold is not this file: it starts again.
+  if (request.maxBytes !== null && onDisk > request.maxBytes) return { kind: 'restart' };
   const controller = new AbortController();
   const stop = () => controller.abort(request.signal.reason);
   request.signal.addEventListener('abort', stop);
@@ -108,79 +132,95 @@ export async function runAttempt(request: AttemptRequest): Promise<AttemptOutcom
     request.clock.clearTimeout(idleTimer);
     idleTimer = request.clock.setTimeout(() => {
       idle = true;
-      controller.abort();
+      controller.abort(new Error('idle'));
     }, request.idleTimeoutMs);
   };
-  let wrote = 0;
+  let held = onDisk;
+  let response: IncomingMessage | null = null;
   try {
     armIdleTimer();
     const headers: Record<string, string> = { ...request.headers, 'Accept-Encoding': 'identity' };
     if (onDisk > 0) headers.Range = `bytes=${onDisk}-`;
-    const response = await fetchFollowingRedirects(request, headers, controller.signal);
-
-    let append = false;
-    let total: number;
-    if (response.status === 416) {
-      await discard(response);
-      const range = parseContentRange(response.headers.get('content-range'));
-      // Asked from the end of a whole file: nothing is missing.
-      if (onDisk > 0 && range?.total === onDisk)
-        return { kind: 'complete', bytes: onDisk, totalBytes: onDisk };
-      return onDisk > 0 ? { kind: 'restart' } : { kind: 'failed', error: 'HTTP 416', statusCode: 416 };
+    response = await getFollowingRedirects(request.url, headers, controller.signal);
+    const plan = planBody(response, onDisk, request.maxBytes);
+    if ('kind' in plan) {
+      discardResponse(response);
+      return plan;
     }
-    if (response.status >= 400) {
-      await discard(response);
-      return { kind: 'failed', error: `HTTP ${response.status}`, statusCode: response.status };
-    }
-    if (response.status >= 300) {
-      await discard(response);
-      return { kind: 'failed', error: `Too many redirects (HTTP ${response.status})` };
-    }
-    if (response.status === 206) {
-      const range = parseContentRange(response.headers.get('content-range'));
-      if (!range || range.start !== onDisk) {
-        await discard(response);
-        return { kind: 'restart' };
-      }
-      append = true;
-      total = range.total ?? 0;
-    } else {
-      // Any other success is the whole file from its first byte.
-      const declared = Number(response.headers.get('content-length'));
-      total = Number.isSafeInteger(declared) && declared > 0 ? declared : 0;
-    }
-
-    const start = append ? onDisk : 0;
-    await fsp.mkdir(path.dirname(request.filePath), { recursive: true, mode: PRIVATE_FOLDER });
-    const handle = await fsp.open(request.filePath, append ? 'a' : 'w', PRIVATE_FILE);
-    try {
-      const reader = response.body?.getReader();
-      while (reader) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        armIdleTimer();
-        if (controller.signal.aborted) break;
-        await handle.write(value);
-        wrote += value.byteLength;
-        request.onBytes(start + wrote, total);
-      }
-    } finally {
-      await handle.close();
-    }
+    const body = await writeBody(response, plan, request, armIdleTimer, (bytes) => (held = bytes));
     if (request.signal.aborted) throw request.signal.reason ?? new Error('stopped');
-    if (idle) return { kind: 'connection', wroteBytes: wrote > 0, reason: 'idle' };
-    const bytes = start + wrote;
-    if (total > 0 && bytes < total) return { kind: 'connection', wroteBytes: wrote > 0, reason: 'network' };
-    return { kind: 'complete', bytes, totalBytes: total > 0 ? total : bytes };
+    if (body === 'tooLarge') return { kind: 'failed', error: tooLargeError(request.maxBytes ?? 0) };
+    if (idle) return { kind: 'connection', bytes: held, reason: 'idle' };
+    // A whole-file answer without a length that ended before the bytes already held: the file
+    // is shorter than what lies on disk, as when its length says so, and starts again.
+    if (body === 'short') return { kind: 'restart' };
+    if (plan.total > 0 && held < plan.total) return { kind: 'connection', bytes: held, reason: 'network' };
+    return { kind: 'complete', bytes: held, totalBytes: plan.total > 0 ? plan.total : held };
   } catch (error) {
     if (request.signal.aborted) throw request.signal.reason ?? error;
     if (isWriteFailure(error)) {
       return { kind: 'failed', error: `Could not write the file: ${(error as Error).message}` };
     }
-    return { kind: 'connection', wroteBytes: wrote > 0, reason: idle ? 'idle' : 'network' };
+    return { kind: 'connection', bytes: held, reason: idle ? 'idle' : 'network' };
   } finally {
+    // A body left unread (the file could not be opened, say) must not hold its connection open.
+    if (response && !response.complete) discardResponse(response);
     request.clock.clearTimeout(idleTimer);
     request.signal.removeEventListener('abort', stop);
+  }
+}
+
+/**
+ * Reads the body into the file as `plan` says, reporting the bytes the file holds. "tooLarge" when
+ * the body went past the most bytes allowed: reading stopped there and the rest was not written;
+ * "short" when it ended before the bytes to skip. A broken connection rejects, after the bytes
+ * received before it are written.
+ */
+async function writeBody(
+  response: IncomingMessage,
+  plan: BodyPlan,
+  request: AttemptRequest,
+  onActivity: () => void,
+  onHeld: (bytes: number) => void,
+): Promise<'done' | 'tooLarge' | 'short'> {
+  await fsp.mkdir(path.dirname(request.filePath), { recursive: true, mode: PRIVATE_FOLDER });
+  const handle = await fsp.open(request.filePath, plan.append ? 'a' : 'w', PRIVATE_FILE);
+  const writer = new BatchedFileWriter(handle);
+  let skip = plan.skip;
+  let received = 0;
+  const limit = request.maxBytes === null ? Number.POSITIVE_INFINITY : request.maxBytes - plan.start;
+  try {
+    try {
+      for await (const chunk of response as AsyncIterable<Buffer>) {
+        onActivity();
+        let piece = chunk;
+        if (skip > 0) {
+          const dropped = Math.min(skip, piece.byteLength);
+          skip -= dropped;
+          if (dropped === piece.byteLength) continue;
+          piece = piece.subarray(dropped);
+        }
+        if (received + piece.byteLength > limit) {
+          discardResponse(response);
+          return 'tooLarge';
+        }
+        received += piece.byteLength;
+        const more = writer.push(piece);
+        request.onBytes(plan.start + received, plan.total);
+        if (!more) await writer.drained();
+        onHeld(plan.start + writer.written);
+      }
+    } finally {
+      // What arrived is good bytes in order: it is written even when the connection broke or
+      // the download was paused (a failed write then only ends the stopped attempt).
+      if (request.signal.aborted) await writer.flushed().catch(() => undefined);
+      else await writer.flushed();
+      onHeld(plan.start + writer.written);
+    }
+    return skip > 0 ? 'short' : 'done';
+  } finally {
+    await writer.abandon();
+    await handle.close();
   }
 }
 

@@ -65,6 +65,8 @@ export interface AttemptRequest {
   clock: Clock;
   idleTimeoutMs: number;
   sink: DownloadSink;
+  /** The most bytes the file may have (`largestAcceptedFileBytes` of the expected size); null: unbounded. */
+  maxBytes: number | null;
   /** Ended by a pause, a cancel or closing the module: the attempt stops and writes nothing more. */
   signal: AbortSignal;
   onBytes(bytes: number, totalBytes: number): void;
@@ -140,6 +142,10 @@ async function planOf(response: Response, held: number): Promise<Plan> {
   return { append: false, total: Number.isSafeInteger(declared) && declared > 0 ? declared : 0 };
 }
 
+function tooLarge(maxBytes: number): AttemptOutcome {
+  return { kind: 'failed', error: `The file is larger than expected (more than ${maxBytes} bytes)` };
+}
+
 /** Runs one attempt; a pause or cancel (through `signal`) ends it with a rejection. */
 export async function runRangedAttempt(request: AttemptRequest): Promise<AttemptOutcome> {
   const held = request.fromStart ? 0 : await request.sink.size(request.filePath);
@@ -166,6 +172,9 @@ export async function runRangedAttempt(request: AttemptRequest): Promise<Attempt
     if ('kind' in plan) return plan;
 
     const start = plan.append ? held : 0;
+    const limit = request.maxBytes ?? Number.POSITIVE_INFINITY;
+    // An answer that says it is longer than the file may be is not begun.
+    if (plan.total > limit) return tooLarge(limit);
     const writer = await request.sink.open(request.filePath, plan.append);
     try {
       const reader = response.body?.getReader();
@@ -174,6 +183,10 @@ export async function runRangedAttempt(request: AttemptRequest): Promise<Attempt
         if (done) break;
         armIdleTimer();
         if (controller.signal.aborted) break;
+        if (start + wrote + value.byteLength > limit) {
+          await reader.cancel().catch(() => undefined);
+          return tooLarge(limit);
+        }
         await writer.write(value);
         wrote += value.byteLength;
         request.onBytes(start + wrote, plan.total);

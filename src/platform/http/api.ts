@@ -11,10 +11,13 @@ export {
   abortErrorOf,
   isAbortError,
   isNetworkRequestError,
+  isStreamLimitError,
   isTimeoutError,
   NETWORK_REQUEST_FAILED,
   NetworkRequestError,
   normalizeNetworkError,
+  StreamLimitError,
+  type StreamLimitPart,
   TimeoutError,
 } from './errors';
 export { createHttpClient, globalFetch, normalizingFetch } from './createHttpClient';
@@ -22,9 +25,12 @@ export { runWithTimeout, type TimeoutOptions } from './timeout';
 export {
   parseServerSentEvents,
   readServerSentEvents,
-  readTextChunks,
+  SERVER_SENT_EVENT_LIMITS,
+  ServerSentEventParser,
   type ServerSentEvent,
+  type ServerSentEventLimits,
 } from './serverSentEvents';
+export { readTextChunks, readTextUpTo, type CappedText } from './textChunks';
 
 let createDefault: () => HttpClient = () => createHttpClient(globalFetch);
 let current: HttpClient | null = null;

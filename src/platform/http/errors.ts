@@ -117,3 +117,27 @@ export function abortErrorOf(signal: AbortSignal, fallback?: unknown): Error {
   if (isAbortError(fallback)) return fallback as Error;
   return new AbortError(undefined, { cause: reason });
 }
+
+/** Which part of a streamed answer ran past its cap. */
+export type StreamLimitPart = 'line' | 'event' | 'answer' | 'body';
+
+/**
+ * A streamed answer refused because one of its parts is longer than the reader takes: a line or
+ * an event of an event stream, the whole answer, or a body read up to a cap. The reader stops
+ * there, so an endless or giant answer never ties up the thread or the memory.
+ */
+export class StreamLimitError extends Error {
+  override readonly name = 'StreamLimitError';
+  readonly code = 'TOO_LARGE';
+
+  constructor(
+    readonly part: StreamLimitPart,
+    readonly maxLength: number,
+  ) {
+    super(`The streamed ${part} is longer than ${maxLength} characters`);
+  }
+}
+
+export function isStreamLimitError(error: unknown): error is StreamLimitError {
+  return nameOf(error) === 'StreamLimitError';
+}

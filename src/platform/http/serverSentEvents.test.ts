@@ -1,4 +1,4 @@
-import { getHttpClient, NetworkRequestError } from './index';
+import { getHttpClient, NetworkRequestError, StreamLimitError } from './index';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 import { parseServerSentEvents, readServerSentEvents, type ServerSentEvent } from './serverSentEvents';
 
@@ -63,6 +63,34 @@ describe('parseServerSentEvents', () => {
     ],
   ])('handles %s', async (_label, text, expected) => {
     expect(await collect(parseServerSentEvents(chunksOf(text)))).toEqual(expected);
+  });
+});
+
+describe('limits of a line and an event', () => {
+  const limits = { maxLineLength: 10, maxEventLength: 12 };
+  const outcome = async (chunks: string[]) => {
+    try {
+      return (await collect(parseServerSentEvents(chunksOf(...chunks), limits))).map((e) => e.data);
+    } catch (error) {
+      return error instanceof StreamLimitError ? `${error.part} > ${error.maxLength}` : error;
+    }
+  };
+
+  test.each([
+    ['a line of exactly the limit', ['data: 1234\n\n'], ['1234']],
+    ['a line one past it', ['data: 12345\n\n'], 'line > 10'],
+    ['a line past it over many chunks, without a line end', ['data', ': 12', '34', '5'], 'line > 10'],
+    ['a long line held for its CRLF', ['data: 1234\r', '\n\r\n'], ['1234']],
+    [
+      'an event of exactly the limit over three lines',
+      ['data: 1234\ndata: 12\ndata: 1234\n\n'],
+      ['1234\n12\n1234'],
+    ],
+    ['an event one past it', ['data: 1234\ndata: 123\ndata: 1234\n\n'], 'event > 12'],
+    ['long comments and other fields, which hold nothing', [': 12345678\nevent: 123\n\ndata: x\n\n'], ['x']],
+    ['events each under the limit, however many', ['data: 123\n\n'.repeat(50)], Array(50).fill('123')],
+  ])('%s', async (_name, chunks, expected) => {
+    expect(await outcome(chunks)).toEqual(expected);
   });
 });
 

@@ -1,12 +1,11 @@
 import type { FileShare, FileShareOutcome, SharedFile } from './FileShare';
+import { shareFilesOnPage, type WebShareFiles } from './webShareFiles';
 
 /** What the browser file share needs of the page. */
-export interface BrowserFileShareEnvironment {
+export interface BrowserFileShareEnvironment extends WebShareFiles {
   /** The bytes behind an object or data URL. */
   readBlob(url: string): Promise<Blob>;
   makeFile(blob: Blob, name: string, type: string): File;
-  share?: (data: { files: File[]; title?: string }) => Promise<void>;
-  canShare?: (data: { files: File[] }) => boolean;
   /** Saves the bytes under `name` (a download). */
   download(blob: Blob, name: string): void;
 }
@@ -35,15 +34,8 @@ export class BrowserFileShare implements FileShare {
     const blob = await this.env.readBlob(url);
     const name = fileNameWithExtension(fileName, mimeType);
     const files = [this.env.makeFile(blob, name, mimeType)];
-    if (this.env.share && this.env.canShare?.({ files })) {
-      try {
-        await this.env.share({ files, title });
-        return 'shared';
-      } catch (error) {
-        // The page's DOMException is not always an Error of this realm: its name tells.
-        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
-      }
-    }
+    const outcome = await shareFilesOnPage(this.env, files, title);
+    if (outcome === 'shared' || outcome === 'dismissed') return outcome;
     this.env.download(blob, name);
     return 'downloaded';
   }

@@ -3,6 +3,7 @@ import type { Clipboard } from '@/platform/clipboard';
 import { decodeBase64, getFileSystem } from '../files';
 
 import type { ShareContent, ShareFilesRequest, ShareOutcome, ShareSheet } from './ShareSheet';
+import { downloadOnPage, shareFilesOnPage } from './webShareFiles';
 
 interface WebShareData {
   title?: string;
@@ -61,25 +62,9 @@ export class BrowserShareSheet implements ShareSheet {
         return new File([bytes as BlobPart], fileName(uri), type ? { type } : {});
       }),
     );
-    if (this.env.share && this.env.canShare?.({ files })) {
-      try {
-        await this.env.share(request.title ? { title: request.title, files } : { files });
-      } catch (error) {
-        if (!isDismissal(error)) throw error;
-      }
-      return;
-    }
-    for (const file of files) {
-      const url = URL.createObjectURL(file);
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = file.name;
-      link.rel = 'noopener';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      // The download has taken its copy once the click's task has run.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    const outcome = await shareFilesOnPage(this.env, files, request.title);
+    if (typeof outcome === 'object') throw outcome.refused;
+    if (outcome !== 'unavailable') return;
+    for (const file of files) downloadOnPage(file, file.name);
   }
 }

@@ -5,6 +5,7 @@ import { getClipboard } from '@/platform/clipboard';
 import { configureDefaultShareSheet } from './api';
 import { BrowserFileShare } from './BrowserFileShare';
 import { BrowserShareSheet } from './BrowserShareSheet';
+import { downloadOnPage } from './webShareFiles';
 import { configureDefaultFileShare } from './fileShareApi';
 
 configureDefaultShareSheet(() => {
@@ -23,18 +24,7 @@ configureDefaultFileShare(() => {
     makeFile: (blob, name, type) => new File([blob], name, { type }),
     share: typeof nav?.share === 'function' ? (data) => nav.share(data) : undefined,
     canShare: typeof nav?.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
-    download: (blob, name) => {
-      const address = URL.createObjectURL(blob);
-      const link = document.createElement('a');
-      link.href = address;
-      link.download = name;
-      link.rel = 'noopener';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      // Given time for the browser to read the bytes before the address goes.
-      setTimeout(() => URL.revokeObjectURL(address), 30_000);
-    },
+    download: downloadOnPage,
   });
 });
 

@@ -143,7 +143,7 @@ describe('a stream', () => {
     const asked = server.requests.filter((request) => request.path.startsWith('/api/mobile/download/'));
     expect(asked.length).toBeGreaterThan(0);
     for (const request of asked) {
-      expect(request.headers.authorization).toBe(`Bearer ${token}`);
+      expect(request.headers.authorization).toBe(`Bearer ${server.redacted(token)}`);
       expect(request.headers.range).toMatch(/^bytes=\d+-\d+$/);
     }
 

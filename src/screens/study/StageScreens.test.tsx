@@ -10,7 +10,7 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 import { setShareHost } from '@/platform/config';
 import { RecordingLinkOpener, setLinkOpener } from '@/platform/linking';
 
-import { loadAnswerPageFonts } from './answerPageFonts';
+import { loadHtmlPageFonts } from '@/ui/html/htmlPageFonts';
 import { SAMPLE_STAGE_SUBJECT_ID, writeSampleStagesAndMicroscope } from './gallery/sampleStagesAndMicroscope';
 import { StageCollectionsListScreen } from './StageCollectionsListScreen';
 import {
@@ -31,7 +31,7 @@ jest.mock('react-native-webview', () => ({
 }));
 // No bundled font files outside a build (jest/setupUi.ts): the page keeps its fallback fonts, read
 // once before the first card draws so that no card redraws after its test.
-beforeAll(() => loadAnswerPageFonts());
+beforeAll(() => loadHtmlPageFonts());
 
 function fakeNavigation(): StudyNavigation & { navigate: jest.Mock; goBack: jest.Mock } {
   return { navigate: jest.fn(), goBack: jest.fn(), addListener: () => () => undefined };

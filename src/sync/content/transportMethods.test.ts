@@ -203,7 +203,7 @@ describe('a plain request with retries', () => {
     expect(request.method).toBe('POST');
     expect(request.body).toEqual({ sessionIds: ids });
     expect(request.headers).toMatchObject({
-      authorization: `Bearer ${bearer}`,
+      authorization: `Bearer ${kit.server.redacted(bearer)}`,
       'content-type': 'application/json',
       'accept-encoding': 'gzip, deflate',
       'x-app-build': '57',
@@ -387,8 +387,8 @@ describe('the batch transport', () => {
       .requestsTo(PATH)
       .filter((request) => JSON.stringify(request.body) === JSON.stringify({ sessionIds: ids.slice(0, 1) }));
     expect(first.map((request) => request.headers.authorization)).toEqual([
-      `Bearer ${sentAhead}`,
-      `Bearer ${current}`,
+      `Bearer ${kit.server.redacted(sentAhead)}`,
+      `Bearer ${kit.server.redacted(current)}`,
     ]);
     service.endTransportRun();
   });

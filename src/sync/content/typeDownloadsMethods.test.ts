@@ -308,7 +308,7 @@ describe('tokens and stops', () => {
     expect(bearers[1]).toBe(bearers[0]);
     expect(bearers[2]).not.toBe(bearers[0]);
     expect(bearers[3]).toBe(bearers[2]);
-    expect(bearers[3]).toBe(`Bearer ${kit.auth.getToken()}`);
+    expect(bearers[3]).toBe(`Bearer ${kit.server.redacted(kit.auth.getToken()!)}`);
   });
 
   test('a stop before the second batch pauses with "Download paused", keeps the first, logs nothing', async () => {

@@ -132,8 +132,7 @@ export class UserDataSyncServiceImpl {
     });
     this.files = new UserDataFiles(dependencies, {
       exportUserData: () => this.exportUserData(),
-      restoreUserData: (document) => this.restoreUserData(document),
-      markLocalDataForPush: () => this.markLocalDataForPush(),
+      importUserData: (document) => this.backup.importUserData(document, () => this.sync.pushMark()),
       clock,
     });
   }

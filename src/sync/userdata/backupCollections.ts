@@ -2,7 +2,8 @@
  * The backup document as keyed collections of canonical entries, for comparing and merging
  * documents: every array of the document (and the navigation object) with the record class it
  * comes from, the fields that identify an entry, the fields that travel with their kinds and
- * defaults, the entry's own times and how the export writes each field. A canonical entry has
+ * defaults, the entry's own times, the groups of fields that change together and how the export
+ * writes each field. A canonical entry has
  * every field at a definite value (dates as UTC text with milliseconds), so two documents that
  * mean the same compare equal whatever optional keys they left out. An entry whose fields all
  * hold their defaults means the same as no entry (a question with only its id, a sheet neither
@@ -24,6 +25,18 @@ interface FieldSpec {
   kind: FieldKind;
   /** "always", "whenSet" (left out at its default), or a test of the canonical entry. */
   written: 'always' | 'whenSet' | ((entry: CanonicalEntry) => boolean);
+  /** The field holds a value only beside a value of this field (a note's time beside the note). */
+  beside?: string;
+}
+
+/**
+ * Fields that change together and are never split by a merge: the side whose group time is the
+ * later takes the whole group.
+ */
+export interface FieldGroup {
+  fields: readonly string[];
+  /** The field that dates the group. */
+  time: string;
 }
 
 export interface CollectionSpec {
@@ -33,8 +46,13 @@ export interface CollectionSpec {
   /** Fields that identify the entry, written as they are. */
   keyFields: readonly string[];
   fields: readonly FieldSpec[];
-  /** The fields that date the entry; the latest of them is its time. */
+  /**
+   * The fields that date the entry; the latest of them is its time, which orders every field
+   * outside the groups.
+   */
   times: readonly string[];
+  /** The field groups, each ordered by its own time; every other field stands alone. */
+  groups?: readonly FieldGroup[];
   /** The record id of a canonical entry. */
   recordId(entry: CanonicalEntry): string;
   /** Entries no document may change (the fixed lists). */
@@ -63,6 +81,7 @@ const f = (name: string, kind: FieldKind, written: FieldSpec['written'] = 'whenS
   written,
 });
 const always = (name: string, kind: FieldKind): FieldSpec => f(name, kind, 'always');
+const noteTime: FieldSpec = { ...f('noteUpdatedAt', 'date'), beside: 'userNote' };
 const byId = (entry: CanonicalEntry): string => entry.id as string;
 
 const favouriteAnswerFields = [
@@ -70,6 +89,10 @@ const favouriteAnswerFields = [
   f('answeredCorrectly', 'result'),
   f('answeredAt', 'date'),
 ];
+/** A result with the time it was given. */
+const answerGroup: FieldGroup = { fields: ['answeredCorrectly', 'answeredAt'], time: 'answeredAt' };
+/** A note with the time it was written. */
+const noteGroup: FieldGroup = { fields: ['userNote', 'noteUpdatedAt'], time: 'noteUpdatedAt' };
 const sheetFields = [
   always('seen', 'flag'),
   always('studied', 'flag'),
@@ -93,11 +116,14 @@ export const BACKUP_COLLECTIONS: readonly CollectionSpec[] = [
     keyFields: ['id'],
     fields: [
       f('userNote', 'text'),
+      noteTime,
       f('answeredCorrectly', 'result'),
       f('answeredAt', 'date'),
       f('isHidden', 'flag'),
     ],
-    times: ['answeredAt'],
+    times: ['answeredAt', 'noteUpdatedAt'],
+    // The merge adds the question's selected answers to its answer group.
+    groups: [answerGroup, noteGroup],
     recordId: byId,
   },
   {
@@ -163,11 +189,13 @@ export const BACKUP_COLLECTIONS: readonly CollectionSpec[] = [
     fields: [
       f('favouriteAddedAt', 'date'),
       f('userNote', 'text'),
+      noteTime,
       f('lastPlayedPosition', 'number'),
       f('lastPlayedAt', 'date'),
       f('studied', 'flag'),
     ],
-    times: ['lastPlayedAt', 'favouriteAddedAt'],
+    times: ['lastPlayedAt', 'favouriteAddedAt', 'noteUpdatedAt'],
+    groups: [noteGroup, { fields: ['lastPlayedPosition', 'lastPlayedAt'], time: 'lastPlayedAt' }],
     recordId: byId,
   },
   {
@@ -216,6 +244,7 @@ export const BACKUP_COLLECTIONS: readonly CollectionSpec[] = [
     keyFields: ['id'],
     fields: favouriteAnswerFields,
     times: ['answeredAt', 'favouriteAddedAt'],
+    groups: [answerGroup],
     recordId: byId,
   },
   {
@@ -224,6 +253,7 @@ export const BACKUP_COLLECTIONS: readonly CollectionSpec[] = [
     keyFields: ['id'],
     fields: favouriteAnswerFields,
     times: ['answeredAt', 'favouriteAddedAt'],
+    groups: [answerGroup],
     recordId: byId,
   },
   {
@@ -240,6 +270,7 @@ export const BACKUP_COLLECTIONS: readonly CollectionSpec[] = [
     keyFields: ['id'],
     fields: favouriteAnswerFields,
     times: ['answeredAt', 'favouriteAddedAt'],
+    groups: [answerGroup],
     recordId: byId,
   },
   {
@@ -285,6 +316,7 @@ export const BACKUP_COLLECTIONS: readonly CollectionSpec[] = [
       always('answeredAt', 'date'),
     ],
     times: ['answeredAt'],
+    groups: [{ fields: ['selectedAnswerIds', ...answerGroup.fields], time: 'answeredAt' }],
     recordId: byId,
     keepWhenDefault: true,
   },
@@ -323,6 +355,7 @@ export const BACKUP_COLLECTIONS: readonly CollectionSpec[] = [
       always('answeredAt', 'date'),
     ],
     times: ['answeredAt'],
+    groups: [answerGroup],
     recordId: byId,
     keepWhenDefault: true,
   },
@@ -420,13 +453,20 @@ function canonicalEntry(spec: CollectionSpec, raw: Record<string, unknown>): Can
     if (typeof value !== 'string' || value === '') return null;
     entry[key] = value;
   }
-  let holdsSomething = spec.keepWhenDefault === true;
+  for (const field of spec.fields) entry[field.name] = canonicalValue(field.kind, raw[field.name]);
   for (const field of spec.fields) {
-    const value = canonicalValue(field.kind, raw[field.name]);
-    entry[field.name] = value;
-    if (!sameValue(value, DEFAULTS[field.kind])) holdsSomething = true;
+    if (field.beside !== undefined && sameValue(entry[field.beside], defaultOf(spec, field.beside)))
+      entry[field.name] = DEFAULTS[field.kind];
   }
-  return holdsSomething ? entry : null;
+  return holdsSomething(spec, entry) ? entry : null;
+}
+
+/** Whether an entry means more than no entry: a field off its default, or a kind kept as it is. */
+export function holdsSomething(spec: CollectionSpec, entry: CanonicalEntry): boolean {
+  return (
+    spec.keepWhenDefault === true ||
+    spec.fields.some((field) => !sameValue(entry[field.name], DEFAULTS[field.kind]))
+  );
 }
 
 const indexes = new WeakMap<UserDataBackup, Map<string, Map<string, CanonicalEntry>>>();
@@ -507,8 +547,8 @@ export function sameBackupContent(a: UserDataBackup, b: UserDataBackup): boolean
 }
 
 /**
- * Whether a document is in the form this app writes, which a three-way merge compares field by
- * field: memberships of the "wrong" list stored, no favourite times on questions, list filters
+ * Whether a document is in the form this app writes, which a three-way merge compares group by
+ * group: memberships of the "wrong" list stored, no favourite times on questions, list filters
  * on training sessions. Older forms are merged the restore's way instead.
  */
 export function isCurrentForm(document: UserDataBackup): boolean {

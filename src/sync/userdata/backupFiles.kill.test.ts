@@ -1,12 +1,11 @@
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 
 import { EXPORT_FOLDER } from './backupFiles';
+import { setUpKillTestFolder, startKillable } from './testing/killableProcess';
 import { writeStudentData } from './testing/studentDataFixture';
 import { UserDataSyncServiceImpl } from './UserDataSyncService';
 
@@ -15,48 +14,10 @@ const CHILD = path.join(__dirname, 'testing', 'exportProcess.ts');
 const SCALE = 3000;
 const KILLS = 8;
 
-let root: string;
+const tempRoot = setUpKillTestFolder('zoli-export-kill-');
 
-beforeAll(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-export-kill-'));
-});
-
-afterAll(() => {
-  closeRealm();
-  configureRealm({ path: null });
-  fs.rmSync(root, { recursive: true, force: true });
-});
-
-interface Run {
-  started: Promise<number>;
-  done: Promise<string | null>;
-  exited: Promise<void>;
-  kill(): void;
-}
-
-function exportIn(database: string, filesRoot: string): Run {
-  const child = fork(CHILD, [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: { ...process.env, EXPORT_DB: database, EXPORT_ROOT: filesRoot },
-  });
-  let onStarted: (at: number) => void = () => undefined;
-  let onDone: (file: string | null) => void = () => undefined;
-  const started = new Promise<number>((resolve) => (onStarted = resolve));
-  const done = new Promise<string | null>((resolve) => (onDone = resolve));
-  child.on('message', (message: { started?: boolean; done?: string; error?: string }) => {
-    if (message.error) throw new Error(message.error);
-    if (message.started) onStarted(Date.now());
-    if (message.done) onDone(message.done);
-  });
-  const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
-      onDone(null);
-      resolve();
-    }),
-  );
-  return { started, done, exited, kill: () => child.kill('SIGKILL') };
-}
+const exportIn = (database: string, filesRoot: string) =>
+  startKillable<string>(CHILD, { EXPORT_DB: database, EXPORT_ROOT: filesRoot });
 
 /**
  * A document without its time of export, as text: the export writes its fields in one order, so
@@ -69,6 +30,7 @@ function withoutTime(text: string): string {
 }
 
 test('a large export killed at random moments leaves the whole file under its name, or none', async () => {
+  const root = tempRoot();
   const database = path.join(root, 'phone.sqlite');
   configureRealm({ path: database });
   writeStudentData(getRealm(), SCALE);

@@ -3,8 +3,9 @@
  * name and then moved to its own name, so a kill leaves the whole file or none (and the next
  * export removes the stale ".part"); the share sheet gets it and it is deleted once the sheet
  * returned. An import reads the app's own copy of the picked document: above 50 MB it is
- * refused before a byte is read, then parsed, checked whole and merged. Only files inside the
- * caches folder are ever deleted, so the student's chosen document stays.
+ * refused before a byte is read, then parsed, checked whole and merged, with the mark for a
+ * push in the same transaction (a kill leaves the data and the mark both or neither). Only files
+ * inside the caches folder are ever deleted, so the student's chosen document stays.
  */
 import { CrashAnalyticsService } from '@/core/crash';
 import type { Clock } from '@/platform/clock';
@@ -45,8 +46,8 @@ export interface UserDataFilesDependencies {
 
 interface DocumentOperations {
   exportUserData(): UserDataBackup;
-  restoreUserData(document: unknown): void;
-  markLocalDataForPush(): void;
+  /** Merges the document and marks the data for a push, in one transaction. */
+  importUserData(document: unknown): void;
   clock(): Clock;
 }
 
@@ -139,8 +140,7 @@ export class UserDataFiles {
 
   async importFromFile(path: string): Promise<void> {
     try {
-      this.documents.restoreUserData(await this.readBackupFile(path));
-      this.documents.markLocalDataForPush();
+      this.documents.importUserData(await this.readBackupFile(path));
     } catch (error) {
       CrashAnalyticsService.logServiceError(SERVICE, 'importFromFile', error);
       throw error;

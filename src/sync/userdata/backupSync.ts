@@ -25,6 +25,7 @@ import { buildUserDataBackup } from './exportUserData';
 import { mergeBackups } from './mergeBackups';
 import { planMergeWrites } from './planMergeWrites';
 import { planRestore } from './planRestore';
+import { readAnswerQuestions } from './readAnswerQuestions';
 import { validateBackup } from './validateBackup';
 
 export const NO_BACKUPS_TEXT = 'No backups available on server';
@@ -84,14 +85,22 @@ export class BackupSync {
 
   /** Raises the local version by one and asks for a push; not a change of user data. */
   markLocalDataForPush(): void {
+    writeBookkeeping(this.realm, this.pushMark());
+  }
+
+  /**
+   * The bookkeeping of `markLocalDataForPush` as a change, read from the database as it stands:
+   * inside a transaction it goes in with the data it marks (a file import).
+   */
+  pushMark(): BookkeepingChange {
     const state = readSyncBookkeeping(this.realm);
-    writeBookkeeping(this.realm, {
+    return {
       state: {
         localVersion: state.localVersion + 1,
         forcePushOnNextSync: true,
         lastModifiedAt: this.deps.now(),
       },
-    });
+    };
   }
 
   /**
@@ -171,7 +180,7 @@ export class BackupSync {
     let equalAfter: () => boolean;
     if (base && isCurrentForm(base) && isCurrentForm(server)) {
       const phone = this.deps.exportUserData();
-      const merged = mergeBackups(base, phone, server);
+      const merged = mergeBackups(base, phone, server, readAnswerQuestions(realm, [base, phone, server]));
       writes = planMergeWrites(phone, merged, now);
       const equal = sameBackupContent(merged, server);
       equalAfter = () => equal;

@@ -12,6 +12,8 @@ export type DateText = string;
 export interface BackupQuestionEntry {
   id: string;
   userNote?: string;
+  /** When the note was last written; only beside a note, and absent in older forms. */
+  noteUpdatedAt?: DateText;
   answeredCorrectly?: boolean | null;
   answeredAt?: DateText | null;
   isHidden?: boolean;
@@ -57,6 +59,8 @@ export interface BackupVideoItemEntry {
   id: string;
   favouriteAddedAt?: DateText;
   userNote?: string;
+  /** When the note was last written; only beside a note, and absent in older forms. */
+  noteUpdatedAt?: DateText;
   /** A number; older forms may give it as text. */
   lastPlayedPosition?: number | string | null;
   lastPlayedAt?: DateText;

@@ -54,6 +54,7 @@ function all<T>(realm: ObjectDatabase, className: string): T[] {
 function questionEntry(record: UserQuestionData): UserDataBackup['questions'][number] {
   const entry: UserDataBackup['questions'][number] = { id: record.id };
   if (record.userNote) entry.userNote = record.userNote;
+  if (record.userNote && record.noteUpdatedAt) entry.noteUpdatedAt = iso(record.noteUpdatedAt);
   if (record.answeredCorrectly === true || record.answeredCorrectly === false) {
     entry.answeredCorrectly = record.answeredCorrectly;
   }
@@ -66,6 +67,7 @@ function videoItemEntry(record: UserVideoItemData): UserDataBackup['videoItems']
   const entry: UserDataBackup['videoItems'][number] = { id: record.id };
   if (record.favouriteAddedAt) entry.favouriteAddedAt = iso(record.favouriteAddedAt);
   if (record.userNote) entry.userNote = record.userNote;
+  if (record.userNote && record.noteUpdatedAt) entry.noteUpdatedAt = iso(record.noteUpdatedAt);
   if (record.lastPlayedPosition > 0) entry.lastPlayedPosition = record.lastPlayedPosition;
   if (record.lastPlayedAt) entry.lastPlayedAt = iso(record.lastPlayedAt);
   if (record.studied) entry.studied = true;

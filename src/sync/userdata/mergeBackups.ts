@@ -1,12 +1,16 @@
 /**
  * The three-way merge of the student's data: `base` is the backup this phone last agreed with
- * the backend, `phone` the phone's data now and `server` the newest backup. Per entry and field,
- * the side that changed a value since the base wins; when both changed it, the side whose entry
- * is later by its own time (`answeredAt`, `updatedAt`, `addedAt`, `lastPlayedAt`,
- * `favouriteAddedAt`, `lastOpenedAt`) wins, else the phone. A removal is a change like any
- * other: it beats an entry the other side left untouched. The fixed lists are the phone's.
- * Members of removed lists and questions of removed sessions go with them. Pure: nothing here
- * touches the database.
+ * the backend, `phone` the phone's data now and `server` the newest backup. Each collection's
+ * fields come in groups that change together (a result with its time, a note with its time);
+ * per entry and group, the side that changed the group since the base wins; when both changed
+ * it, the side whose group time is the later takes the whole group, and with no time on either
+ * side the phone does. A field outside the groups stands alone, ordered by its entry's own time
+ * (`answeredAt`, `updatedAt`, `addedAt`, `lastPlayedAt`, `favouriteAddedAt`, `lastOpenedAt`).
+ * A question's answer group also holds which of its answers are selected, so a question's
+ * result, time and selection always come from one side. An entry a side removed holds nothing
+ * in each of its groups; kinds kept even when empty (lists, sessions, memberships) keep the
+ * phone's side against a removal. The fixed lists are the phone's. Members of removed lists and
+ * questions of removed sessions go with them. Pure: nothing here touches the database.
  */
 import { FIXED_QUESTION_LISTS } from '@/database/fixedQuestionLists';
 
@@ -16,31 +20,57 @@ import {
   defaultOf,
   documentEntry,
   entryTime,
+  holdsSomething,
   indexCollection,
   sameEntry,
   sameValue,
   type CanonicalEntry,
   type CollectionSpec,
+  type FieldGroup,
 } from './backupCollections';
 import type { UserDataBackup } from './backupTypes';
 
 type Side = 'phone' | 'server';
+type Entries = Map<string, CanonicalEntry>;
 
-/** The later side by the entries' own times; the phone when either has none or they tie. */
-function laterSide(spec: CollectionSpec, phone: CanonicalEntry, server: CanonicalEntry): Side {
-  const phoneTime = entryTime(spec, phone);
-  const serverTime = entryTime(spec, server);
-  return phoneTime !== null && serverTime !== null && serverTime > phoneTime ? 'server' : 'phone';
+/** The question each answer belongs to, as the content database has it. */
+export type AnswerQuestions = ReadonlyMap<string, string>;
+
+/** The side whose time is the later; the phone when either has none or they tie. */
+function laterByTime(phone: number | null, server: number | null): Side {
+  return phone !== null && server !== null && server > phone ? 'server' : 'phone';
+}
+
+function groupTime(entry: CanonicalEntry, group: FieldGroup): number | null {
+  const value = entry[group.time];
+  const time = typeof value === 'string' ? Date.parse(value) : NaN;
+  return Number.isFinite(time) ? time : null;
 }
 
 /** An entry no side held: every field at its default (an absent entry holds nothing). */
-function emptyEntry(spec: CollectionSpec): CanonicalEntry {
+function emptyEntry(spec: CollectionSpec, keysFrom?: CanonicalEntry): CanonicalEntry {
   const entry: CanonicalEntry = {};
+  for (const key of spec.keyFields) entry[key] = keysFrom ? keysFrom[key] : null;
   for (const field of spec.fields) entry[field.name] = defaultOf(spec, field.name);
   return entry;
 }
 
-function mergeFields(
+/** The declared groups, then every other field as a group of its own, ordered by the entry's time. */
+function groupsOf(spec: CollectionSpec): { fields: readonly string[]; group: FieldGroup | null }[] {
+  const declared = spec.groups ?? [];
+  const grouped = new Set(declared.flatMap((group) => group.fields));
+  return [
+    ...declared.map((group) => ({ fields: group.fields, group })),
+    ...spec.fields
+      .filter((field) => !grouped.has(field.name))
+      .map((field) => ({ fields: [field.name], group: null })),
+  ];
+}
+
+const sameIn = (fields: readonly string[], a: CanonicalEntry, b: CanonicalEntry) =>
+  fields.every((field) => sameValue(a[field], b[field]));
+
+function mergeGroups(
   spec: CollectionSpec,
   base: CanonicalEntry | undefined,
   phone: CanonicalEntry,
@@ -48,18 +78,16 @@ function mergeFields(
 ): CanonicalEntry {
   const merged: CanonicalEntry = {};
   for (const key of spec.keyFields) merged[key] = phone[key];
-  let winner: Side | null = null;
-  for (const field of spec.fields) {
-    const p = phone[field.name];
-    const s = server[field.name];
-    const b = base ? base[field.name] : undefined;
-    if (sameValue(p, s)) merged[field.name] = p;
-    else if (base && sameValue(p, b)) merged[field.name] = s;
-    else if (base && sameValue(s, b)) merged[field.name] = p;
-    else {
-      winner ??= laterSide(spec, phone, server);
-      merged[field.name] = winner === 'phone' ? p : s;
-    }
+  let entryWinner: Side | null = null;
+  for (const { fields, group } of groupsOf(spec)) {
+    let side: Side;
+    if (sameIn(fields, phone, server)) side = 'phone';
+    else if (base && sameIn(fields, phone, base)) side = 'server';
+    else if (base && sameIn(fields, server, base)) side = 'phone';
+    else if (group) side = laterByTime(groupTime(phone, group), groupTime(server, group));
+    else side = entryWinner ??= laterByTime(entryTime(spec, phone), entryTime(spec, server));
+    const from = side === 'phone' ? phone : server;
+    for (const field of fields) merged[field] = from[field];
   }
   return merged;
 }
@@ -75,10 +103,24 @@ function mergeEntry(
   if (sameEntry(phone, server)) return phone;
   if (sameEntry(phone, base)) return server;
   if (sameEntry(server, base)) return phone;
-  // Both changed it. A removal against a change keeps the phone's side (no time to compare).
-  if (phone === undefined || server === undefined) return phone;
-  // Added on both sides since the base: each field changed from nothing where it holds a value.
-  return mergeFields(spec, base ?? (hasBase ? emptyEntry(spec) : undefined), phone, server);
+  // Both changed it. Kinds kept even when empty: a removal against a change keeps the phone's side.
+  if ((phone === undefined || server === undefined) && spec.keepWhenDefault) return phone;
+  const held = (phone ?? server) as CanonicalEntry;
+  // Added on both sides since the base: each group changed from nothing where it holds a value.
+  const from = base ?? (hasBase ? emptyEntry(spec, held) : undefined);
+  const merged = mergeGroups(spec, from, phone ?? emptyEntry(spec, held), server ?? emptyEntry(spec, held));
+  return holdsSomething(spec, merged) ? merged : undefined;
+}
+
+function mergeEntries(spec: CollectionSpec, b: Entries | null, p: Entries, s: Entries): CanonicalEntry[] {
+  const merged: CanonicalEntry[] = [];
+  // An entry only the base holds was removed on both sides.
+  const ids = [...p.keys(), ...[...s.keys()].filter((id) => !p.has(id))];
+  for (const id of ids) {
+    const entry = mergeEntry(spec, b?.get(id), p.get(id), s.get(id), b !== null);
+    if (entry) merged.push(entry);
+  }
+  return merged;
 }
 
 function mergeCollection(
@@ -87,21 +129,83 @@ function mergeCollection(
   phone: UserDataBackup,
   server: UserDataBackup,
 ): CanonicalEntry[] {
-  const b = base ? changeableEntries(base, spec) : new Map<string, CanonicalEntry>();
-  const p = changeableEntries(phone, spec);
-  const s = changeableEntries(server, spec);
   const merged: CanonicalEntry[] = [];
   if (spec.fixed) {
     // The phone's fixed lists, as they are.
     for (const entry of indexCollection(phone, spec).values()) if (spec.fixed(entry)) merged.push(entry);
   }
-  // An entry only the base holds was removed on both sides.
-  const ids = [...p.keys(), ...[...s.keys()].filter((id) => !p.has(id))];
-  for (const id of ids) {
-    const entry = mergeEntry(spec, b.get(id), p.get(id), s.get(id), base !== null);
-    if (entry) merged.push(entry);
-  }
+  const b = base ? changeableEntries(base, spec) : null;
+  merged.push(...mergeEntries(spec, b, changeableEntries(phone, spec), changeableEntries(server, spec)));
   return merged;
+}
+
+// ---------------------------------------------------------------------------------------------
+// A question's answer group and the selection of its answers
+
+/** The selected answers of a question, beside its result and time in the merge of questions. */
+const SELECTED = 'selectedAnswerIds';
+
+const specNamed = (name: string) => BACKUP_COLLECTIONS.find((spec) => spec.name === name) as CollectionSpec;
+const QUESTIONS = specNamed('questions');
+const ANSWERS = specNamed('answers');
+
+/** The questions with their selection: the answer group holds the selected answers too. */
+const QUESTIONS_WITH_SELECTION: CollectionSpec = {
+  ...QUESTIONS,
+  fields: [...QUESTIONS.fields, { name: SELECTED, kind: 'ids', written: 'whenSet' }],
+  groups: (QUESTIONS.groups ?? []).map((group) =>
+    group.time === 'answeredAt' ? { ...group, fields: [...group.fields, SELECTED] } : group,
+  ),
+};
+
+/** A document's questions, each with the selected answers of it that the content knows. */
+function questionsWithSelection(document: UserDataBackup, answerQuestions: AnswerQuestions): Entries {
+  const selected = new Map<string, string[]>();
+  for (const id of indexCollection(document, ANSWERS).keys()) {
+    const questionId = answerQuestions.get(id);
+    if (questionId === undefined) continue;
+    const list = selected.get(questionId) ?? [];
+    list.push(id);
+    selected.set(questionId, list);
+  }
+  const entries: Entries = new Map();
+  for (const [id, entry] of indexCollection(document, QUESTIONS)) {
+    entries.set(id, { ...entry, [SELECTED]: (selected.get(id) ?? []).sort() });
+  }
+  for (const [id, answerIds] of selected) {
+    if (!entries.has(id)) entries.set(id, { ...emptyEntry(QUESTIONS, { id }), [SELECTED]: answerIds.sort() });
+  }
+  return entries;
+}
+
+/** The answers the content does not place under a question, merged one by one. */
+function unplacedAnswers(document: UserDataBackup, answerQuestions: AnswerQuestions): Entries {
+  return new Map([...indexCollection(document, ANSWERS)].filter(([id]) => !answerQuestions.has(id)));
+}
+
+/** Questions and answers together: each question's result, time and selection from one side. */
+function mergeQuestionsAndAnswers(
+  base: UserDataBackup | null,
+  phone: UserDataBackup,
+  server: UserDataBackup,
+  answerQuestions: AnswerQuestions,
+): { questions: CanonicalEntry[]; answers: CanonicalEntry[] } {
+  const withSelection = (document: UserDataBackup) => questionsWithSelection(document, answerQuestions);
+  const merged = mergeEntries(
+    QUESTIONS_WITH_SELECTION,
+    base ? withSelection(base) : null,
+    withSelection(phone),
+    withSelection(server),
+  );
+  const questions: CanonicalEntry[] = [];
+  const answers: CanonicalEntry[] = [];
+  for (const { [SELECTED]: selected, ...question } of merged) {
+    for (const id of selected as string[]) answers.push({ id, isSelected: true });
+    if (holdsSomething(QUESTIONS, question)) questions.push(question);
+  }
+  const unplaced = (document: UserDataBackup) => unplacedAnswers(document, answerQuestions);
+  answers.push(...mergeEntries(ANSWERS, base ? unplaced(base) : null, unplaced(phone), unplaced(server)));
+  return { questions, answers };
 }
 
 const FIXED_LIST_IDS = FIXED_QUESTION_LISTS.map((list) => list.id);
@@ -146,17 +250,23 @@ function buildDocument(
 
 /**
  * The merged document. `base` null (no agreed backup yet) treats every difference as changed on
- * both sides. Fields of an entry both sides changed follow one winner, so an entry's values stay
- * those of one side where they conflict.
+ * both sides. `answerQuestions` places answers under their questions (read from the content by
+ * the caller); an answer it does not know is merged on its own.
  */
 export function mergeBackups(
   base: UserDataBackup | null,
   phone: UserDataBackup,
   server: UserDataBackup,
+  answerQuestions: AnswerQuestions,
 ): UserDataBackup {
   const collections = new Map<string, CanonicalEntry[]>();
-  for (const spec of BACKUP_COLLECTIONS)
-    collections.set(spec.name, mergeCollection(spec, base, phone, server));
+  for (const spec of BACKUP_COLLECTIONS) {
+    if (spec !== QUESTIONS && spec !== ANSWERS)
+      collections.set(spec.name, mergeCollection(spec, base, phone, server));
+  }
+  const { questions, answers } = mergeQuestionsAndAnswers(base, phone, server, answerQuestions);
+  collections.set(QUESTIONS.name, questions);
+  collections.set(ANSWERS.name, answers);
   dropOrphans(collections);
   return buildDocument(phone, server, collections);
 }

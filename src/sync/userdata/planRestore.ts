@@ -100,8 +100,10 @@ function planQuestions(plan: Plan, document: UserDataBackup, now: Date): void {
   const listsStored = document.wrongListStored === true;
   for (const entry of entries(document.questions)) {
     const id = entry.id as string;
+    const note = textOrNull(entry.userNote);
     const fields = {
-      userNote: textOrNull(entry.userNote),
+      userNote: note,
+      noteUpdatedAt: note === null ? null : dateOrNull(entry.noteUpdatedAt),
       answeredCorrectly: resultOf(entry.answeredCorrectly),
       answeredAt: dateOrNull(entry.answeredAt),
       isHidden: flag(entry.isHidden),
@@ -132,9 +134,11 @@ function planQuestions(plan: Plan, document: UserDataBackup, now: Date): void {
 
 function planVideoItems(plan: Plan, document: UserDataBackup): void {
   for (const entry of entries(document.videoItems)) {
+    const note = textOrNull(entry.userNote);
     const common = {
       favouriteAddedAt: dateOrNull(entry.favouriteAddedAt),
-      userNote: textOrNull(entry.userNote),
+      userNote: note,
+      noteUpdatedAt: note === null ? null : dateOrNull(entry.noteUpdatedAt),
       lastPlayedAt: dateOrNull(entry.lastPlayedAt),
       studied: flag(entry.studied),
     };

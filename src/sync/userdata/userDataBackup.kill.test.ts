@@ -1,13 +1,18 @@
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import { closeRealm, configureRealm, getRealm } from '@/database/RealmConfig';
+import { getRealm } from '@/database/RealmConfig';
 
 import type { UserDataBackup } from './backupTypes';
+import {
+  copyDatabase,
+  expectIntactDatabase,
+  killAfter,
+  runToItsEnd,
+  setUpKillTestFolder,
+  startKillable,
+  withDatabase,
+} from './testing/killableProcess';
 import { writeDeviceOnlyRows, writeStudentData } from './testing/studentDataFixture';
 import { UserDataSyncServiceImpl } from './UserDataSyncService';
 
@@ -16,31 +21,10 @@ const CHILD = path.join(__dirname, 'testing', 'restoreProcess.ts');
 const SCALE = 2000;
 const KILLS = 6;
 
-let root: string;
+const tempRoot = setUpKillTestFolder('zoli-restore-kill-');
 const service = new UserDataSyncServiceImpl(null, {
   runs: { flush: () => undefined, reload: () => undefined },
 });
-
-beforeAll(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-restore-kill-'));
-});
-
-afterAll(() => {
-  closeRealm();
-  configureRealm({ path: null });
-  fs.rmSync(root, { recursive: true, force: true });
-});
-
-/** Runs `work` on the database file, opened by this process and closed again. */
-function withDatabase<T>(file: string, work: () => T): T {
-  configureRealm({ path: file });
-  try {
-    getRealm();
-    return work();
-  } finally {
-    closeRealm();
-  }
-}
 
 /** The document of a database file, without its time of export. */
 function exported(file: string): Omit<UserDataBackup, 'exportedAt'> {
@@ -48,44 +32,11 @@ function exported(file: string): Omit<UserDataBackup, 'exportedAt'> {
   return document;
 }
 
-function copyDatabase(from: string, to: string): void {
-  for (const suffix of ['', '-wal', '-shm']) {
-    if (fs.existsSync(from + suffix)) fs.copyFileSync(from + suffix, to + suffix);
-  }
-}
-
-interface Run {
-  started: Promise<number>;
-  done: Promise<boolean>;
-  exited: Promise<NodeJS.Signals | null>;
-  kill(): void;
-}
-
-function replaceIn(file: string, documentFile: string): Run {
-  const child = fork(CHILD, [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: { ...process.env, RESTORE_DB: file, RESTORE_DOCUMENT: documentFile },
-  });
-  let onStarted: (at: number) => void = () => undefined;
-  let onDone: (done: boolean) => void = () => undefined;
-  const started = new Promise<number>((resolve) => (onStarted = resolve));
-  const done = new Promise<boolean>((resolve) => (onDone = resolve));
-  child.on('message', (message: { started?: boolean; done?: boolean; error?: string }) => {
-    if (message.error) throw new Error(message.error);
-    if (message.started) onStarted(Date.now());
-    if (message.done) onDone(true);
-  });
-  const exited = new Promise<NodeJS.Signals | null>((resolve) =>
-    child.once('exit', (_code, signal) => {
-      onDone(false);
-      resolve(signal);
-    }),
-  );
-  return { started, done, exited, kill: () => child.kill('SIGKILL') };
-}
+const replaceIn = (file: string, documentFile: string) =>
+  startKillable<boolean>(CHILD, { RESTORE_DB: file, RESTORE_DOCUMENT: documentFile });
 
 test('a large replacement killed at random moments leaves exactly the old or the new data', async () => {
+  const root = tempRoot();
   const oldFile = path.join(root, 'old.sqlite');
   withDatabase(oldFile, () => {
     writeDeviceOnlyRows(getRealm());
@@ -102,11 +53,7 @@ test('a large replacement killed at random moments leaves exactly the old or the
   // One replacement to its end: the new data, and how long the replacement takes here.
   const wholeFile = path.join(root, 'whole.sqlite');
   copyDatabase(oldFile, wholeFile);
-  const whole = replaceIn(wholeFile, documentFile);
-  const startedAt = await whole.started;
-  expect(await whole.done).toBe(true);
-  const duration = Date.now() - startedAt;
-  await whole.exited;
+  const { durationMs: duration } = await runToItsEnd(replaceIn(wholeFile, documentFile));
   const after = exported(wholeFile);
   expect(after.questions).toHaveLength(SCALE * 10);
   expect(after.questions[0].id).toMatch(/^q-new-/);
@@ -116,18 +63,11 @@ test('a large replacement killed at random moments leaves exactly the old or the
   for (let kill = 0; kill < KILLS; kill++) {
     const file = path.join(root, `killed-${kill}.sqlite`);
     copyDatabase(oldFile, file);
-    const run = replaceIn(file, documentFile);
-    await run.started;
     // One random moment in each slice of the replacement's time and a little after it, so the
     // kills land early, late, around the commit and after it.
     const moment = ((kill + Math.random()) / KILLS) * duration * 1.2;
-    await new Promise((resolve) => setTimeout(resolve, moment));
-    run.kill();
-    await run.exited;
-
-    const raw = new Database(file);
-    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
-    raw.close();
+    await killAfter(replaceIn(file, documentFile), moment);
+    expectIntactDatabase(file);
     const now = exported(file);
     const outcome = JSON.stringify(now) === JSON.stringify(before) ? 'old' : 'new';
     if (outcome === 'new') expect(now).toEqual(after);

@@ -409,3 +409,43 @@ test('records that hold nothing worth a key are left out of the export, and keys
   expect(document.trainingSessions[0]).not.toHaveProperty('userNote');
   expect(document.trainingSessions[0]).toMatchObject({ maxQuestions: null, lastTimerStartAt: null });
 });
+
+test('a note’s time travels beside its note only; documents without it restore as they always did', () => {
+  const realm = getRealm();
+  const at = new Date('2026-03-04T18:00:00.000Z');
+  realm.write(() => {
+    realm.create('UserQuestionData', { id: 'q1', userNote: 'ملاحظة', noteUpdatedAt: at });
+    realm.create('UserQuestionData', {
+      id: 'q2',
+      answeredCorrectly: true,
+      answeredAt: at,
+      noteUpdatedAt: at,
+    });
+    realm.create('UserVideoItemData', { id: 'l1', userNote: 'درس', noteUpdatedAt: at });
+  });
+  const exported = service.exportUserData();
+  expect(exported.questions).toEqual([
+    { id: 'q1', userNote: 'ملاحظة', noteUpdatedAt: at.toISOString() },
+    { id: 'q2', answeredCorrectly: true, answeredAt: at.toISOString() },
+  ]);
+  expect(exported.videoItems).toEqual([{ id: 'l1', userNote: 'درس', noteUpdatedAt: at.toISOString() }]);
+
+  service.restoreUserData(
+    emptyDocument({
+      questions: [
+        { id: 'q1', userNote: 'من نسخة سابقة' },
+        { id: 'q3', userNote: 'جديدة', noteUpdatedAt: '2026-03-05T08:00:00Z' },
+        { id: 'q4', noteUpdatedAt: '2026-03-05T08:00:00Z' },
+      ],
+      videoItems: [{ id: 'l1', userNote: 'من نسخة سابقة' }],
+    }),
+  );
+  const note = (className: string, id: string) => {
+    const row = realm.objectForPrimaryKey<PlainRecord>(className, id)?.toJSON();
+    return row ? [row.userNote, row.noteUpdatedAt] : undefined;
+  };
+  expect(note('UserQuestionData', 'q1')).toEqual(['من نسخة سابقة', null]);
+  expect(note('UserQuestionData', 'q3')).toEqual(['جديدة', new Date('2026-03-05T08:00:00Z')]);
+  expect(note('UserQuestionData', 'q4')).toBeUndefined();
+  expect(note('UserVideoItemData', 'l1')).toEqual(['من نسخة سابقة', null]);
+});

@@ -4,8 +4,10 @@
  * answers first, so the document holds them; a restore checks the document whole
  * (`validateBackup`), plans its writes (`planRestore`) and stores them in one transaction, so the
  * database holds either the old or the new data; afterwards the runs are read again. None of
- * them raises the user-data version: the callers set the versions.
+ * them raises the user-data version: the callers set the versions (a file import stores them
+ * with its data, in the same transaction).
  */
+import { storeWithBookkeeping, type BookkeepingChange } from '@/database/areas/backupSyncState';
 import { applyUserDataWrites } from '@/database/areas/userDataWrites';
 import { RealmService } from '@/database/RealmService';
 import type { ObjectDatabase } from '@/platform/database/types';
@@ -51,6 +53,18 @@ export class UserDataBackupOperations {
   /** Merges a document into the student's data; an invalid document is refused unwritten. */
   restoreUserData(document: unknown): void {
     this.store(document, false);
+  }
+
+  /**
+   * Merges a document into the student's data and stores the bookkeeping that `decide` gives
+   * (read inside the transaction, after the merge's writes) in the same transaction: a kill or
+   * a failure leaves neither or both. An invalid document is refused unwritten.
+   */
+  importUserData(document: unknown, decide: () => BookkeepingChange): void {
+    const backup = validateBackup(document);
+    const writes = planRestore(backup, { now: new Date(getClock().now()), replace: false });
+    storeWithBookkeeping(this.database(), writes, decide);
+    this.runs.reload();
   }
 
   /** Replaces the student's data with a document; on any failure the data stay as they were. */

@@ -106,6 +106,7 @@ const ARRAYS: Readonly<Record<string, EntrySpec>> = {
     required: { id: 'id' },
     optional: {
       userNote: 'text',
+      noteUpdatedAt: 'date',
       answeredCorrectly: 'boolean',
       answeredAt: 'date',
       favouriteAddedAt: 'date',
@@ -130,6 +131,7 @@ const ARRAYS: Readonly<Record<string, EntrySpec>> = {
     optional: {
       favouriteAddedAt: 'date',
       userNote: 'text',
+      noteUpdatedAt: 'date',
       lastPlayedAt: 'date',
       lastPlayedPosition: 'numberOrText',
     },

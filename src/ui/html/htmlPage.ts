@@ -10,6 +10,7 @@ import sanitizeHtml from 'sanitize-html';
 
 import { getBackendAddresses, isAddressUnder } from '@/platform/config';
 
+import { limitHtmlNesting } from './htmlNesting';
 import { HTML_PAGE_STYLES } from './htmlPageStyles';
 
 const ALLOWED_TAGS = [
@@ -48,20 +49,47 @@ export function isAllowedPictureAddress(src: string, bases: readonly string[]): 
   return bases.some((base) => isAddressUnder(src, base));
 }
 
-function sanitizeOptions(allowPicture: (src: string) => boolean): sanitizeHtml.IOptions {
+/** What a page lets through beyond the shared allow-list. */
+export interface HtmlFragmentRules {
+  /** Whether a picture address may load; a picture refused loses its address and so itself. */
+  allowPicture: (src: string) => boolean;
+  /**
+   * The address a whole `src` or `href` value stands for (a stored-file reference made loadable);
+   * the value itself when it stands for nothing else. Runs before the address checks.
+   */
+  resolveAddress?: (value: string) => string;
+  /**
+   * Whether a link may keep its address (http and https pass to it); without it only https
+   * links keep theirs.
+   */
+  allowLink?: (href: string) => boolean;
+}
+
+function sanitizeOptions(rules: HtmlFragmentRules): sanitizeHtml.IOptions {
+  const resolve = rules.resolveAddress ?? ((value: string) => value);
   return {
     ...SANITIZE_OPTIONS,
+    ...(rules.allowLink ? { allowedSchemesByTag: { ...PICTURE_SCHEMES, a: ['https', 'http'] } } : {}),
     transformTags: {
-      ...SANITIZE_OPTIONS.transformTags,
       // A picture from anywhere else loses its address, and with it the picture itself.
       img: (tagName, attribs) => {
         const kept = { ...attribs };
-        if (kept.src === undefined || !allowPicture(kept.src)) delete kept.src;
+        if (kept.src !== undefined) kept.src = resolve(kept.src);
+        if (kept.src === undefined || !rules.allowPicture(kept.src)) delete kept.src;
+        return { tagName, attribs: kept };
+      },
+      // Links open outside the page, and tell the other side nothing about it.
+      a: (tagName, attribs) => {
+        const kept: sanitizeHtml.Attributes = { ...attribs, target: '_blank', rel: 'noopener noreferrer' };
+        if (kept.href !== undefined) kept.href = resolve(kept.href);
+        if (kept.href !== undefined && rules.allowLink && !rules.allowLink(kept.href)) delete kept.href;
         return { tagName, attribs: kept };
       },
     },
   };
 }
+
+const PICTURE_SCHEMES = { img: ['https', 'http', 'data', 'blob'] };
 
 const SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: ALLOWED_TAGS,
@@ -76,16 +104,11 @@ const SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
   allowedStyles: HTML_PAGE_STYLES,
   allowedSchemes: ['https'],
   // Plain http only where the backend itself is (this machine's stand-in in development).
-  allowedSchemesByTag: { img: ['https', 'http', 'data'] },
+  // `blob:` only where a page's picture check lets it through (a picture made on the phone).
+  allowedSchemesByTag: PICTURE_SCHEMES,
   allowedSchemesAppliedToAttributes: ['href', 'src'],
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
-  transformTags: {
-    a: (tagName, attribs) => ({
-      tagName,
-      attribs: { ...attribs, target: '_blank', rel: 'noopener noreferrer' },
-    }),
-  },
   exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
 };
 
@@ -94,15 +117,22 @@ export function sanitizeHtmlFragment(
   html: string,
   pictureBases: readonly string[] = backendPictureBases(),
 ): string {
-  return sanitizeHtml(
-    html ?? '',
-    sanitizeOptions((src) => isAllowedPictureAddress(src, pictureBases)),
-  );
+  return sanitizeHtmlFragmentWith(html, {
+    allowPicture: (src) => isAllowedPictureAddress(src, pictureBases),
+  });
 }
 
 /** Downloaded HTML reduced to the allow-list, with pictures only where `allowPicture` says. */
 export function sanitizeHtmlFragmentAllowing(html: string, allowPicture: (src: string) => boolean): string {
-  return sanitizeHtml(html ?? '', sanitizeOptions(allowPicture));
+  return sanitizeHtmlFragmentWith(html, { allowPicture });
+}
+
+/**
+ * Downloaded HTML reduced to the allow-list under a page's own `rules`. HTML nested deeper than
+ * any content goes is cut to its text first (`limitHtmlNesting`), so the cut stays linear.
+ */
+export function sanitizeHtmlFragmentWith(html: string, rules: HtmlFragmentRules): string {
+  return sanitizeHtml(limitHtmlNesting(html ?? ''), sanitizeOptions(rules));
 }
 
 /**

@@ -8,6 +8,7 @@
 import sanitizeHtml from 'sanitize-html';
 
 import type { HtmlPageFonts } from './htmlPage';
+import { limitHtmlNesting } from './htmlNesting';
 
 const MESSAGE_SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'a', 'img'],
@@ -28,9 +29,9 @@ const MESSAGE_SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
   },
 };
 
-/** The message HTML cut to the allow-list. */
+/** The message HTML cut to the allow-list (its text alone when it nests deeper than any message). */
 export function sanitizeMessageHtml(html: string): string {
-  return sanitizeHtml(html, MESSAGE_SANITIZE_OPTIONS);
+  return sanitizeHtml(limitHtmlNesting(html), MESSAGE_SANITIZE_OPTIONS);
 }
 
 /** A plain body as one paragraph: "&", "<" and ">" escaped (line breaks are not kept). */

@@ -86,7 +86,7 @@ test("a lesson's file is queued, fetched, checked and recorded; no job file, row
   expect(RealmService.getLocalFilePath('videos', 'lessons/a 1.mp4')).toBe(target);
   const [fetched] = kit.server.requests.filter((r) => r.path.startsWith('/api/mobile/download/'));
   expect(fetched.path).toBe('/api/mobile/download/videos/lessons/a%201.mp4');
-  expect(fetched.headers.authorization).toBe(`Bearer ${token}`);
+  expect(fetched.headers.authorization).toBe(`Bearer ${kit.server.redacted(token)}`);
 
   expect(jobFileWhileRunning).toContain(id);
   for (const text of [jobFileWhileRunning, JSON.stringify(kit.rows()), events.join('\n'), kit.loggedText()]) {
@@ -159,9 +159,10 @@ test('a restart hands pending and downloading rows over again with a fresh token
   const requestsOf = (key: string) =>
     kit.server.requests.filter((r) => r.path === `/api/mobile/download/videos/${key}`);
   const resumedA = requestsOf('a.mp4').at(-1)!;
-  expect(resumedA.headers.authorization).toBe(`Bearer ${freshToken}`);
+  const freshBearer = `Bearer ${kit.server.redacted(freshToken)}`;
+  expect(resumedA.headers.authorization).toBe(freshBearer);
   expect(resumedA.headers.range).toBe(`bytes=${onDisk}-`);
-  expect(requestsOf('c.mp4').map((r) => r.headers.authorization)).toEqual([`Bearer ${freshToken}`]);
+  expect(requestsOf('c.mp4').map((r) => r.headers.authorization)).toEqual([freshBearer]);
   expect(requestsOf('b.mp4')).toHaveLength(0);
   expect(rowOf(idB)?.status).toBe('paused');
   expect(second.stateOf(idB)).toBe('paused');

@@ -113,6 +113,8 @@ export class FileDownloadServiceImpl {
   progressListeners: DownloadEventSubscription[] = [];
   /** Settles once the start-up recovery of unfinished downloads has run. */
   readonly recovery: Promise<void>;
+  /** Settles once the start-up check of the downloads folder (made when missing) has run. */
+  readonly directoryReady: Promise<void>;
 
   readonly database: RealmServiceApi;
   readonly auth: { getValidTokenOrRefresh(): Promise<string | null> };
@@ -140,7 +142,7 @@ export class FileDownloadServiceImpl {
     this.downloadDirectory = `${this.documentsDirectory}/${DOWNLOADS_FOLDER}`;
     this.isNativeQueueManaged = typeof this.module?.startDownload === 'function';
 
-    void this.ensureDownloadDirectory();
+    this.directoryReady = this.ensureDownloadDirectory();
     void this.loadMaxConcurrentDownloads();
     this.setupBackgroundDownloadListeners();
     this.recovery = new Promise((resolve) => {

@@ -40,7 +40,11 @@ describe('validateVideoBytes', () => {
   test.each([
     ['exactly 1024 short', 1_000_000, 1_001_024, { isValid: true }, true],
     ['1025 short', 1_000_000, 1_001_025, { isValid: false, reason: 'file_incomplete' }, true],
-    ['longer than expected', 2_000_000, 1_000_000, { isValid: true }, true],
+    ['longer than expected, within 1 MiB', 2_048_576, 1_000_000, { isValid: true }, true],
+    ['more than 1 MiB longer', 2_048_577, 1_000_000, { isValid: false, reason: 'file_too_large' }, true],
+    ['1 % longer than a large file', 202_000_000, 200_000_000, { isValid: true }, true],
+    ['over 1 % longer', 202_000_001, 200_000_000, { isValid: false, reason: 'file_too_large' }, true],
+    ['30 MiB for a 1 MiB lesson', 31_457_280, 1_048_576, { isValid: false, reason: 'file_too_large' }, true],
     ['expected 0', 5000, 0, { isValid: true }, false],
     ['expected negative', 5000, -10, { isValid: true }, false],
     ['size 0, before the header is looked at', 0, 100, { isValid: false, reason: 'file_empty' }, true],
@@ -50,7 +54,7 @@ describe('validateVideoBytes', () => {
     expect(result.expectedSize).toBe(carriesExpectedSize ? expectedSize : undefined);
     expect('expectedSize' in result).toBe(carriesExpectedSize);
     expect(result.headerHex === undefined).toBe(
-      result.reason === 'file_empty' || result.reason === 'file_incomplete',
+      ['file_empty', 'file_incomplete', 'file_too_large'].includes(result.reason ?? ''),
     );
   });
 

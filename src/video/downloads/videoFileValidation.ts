@@ -1,12 +1,14 @@
 /**
  * Whether a video file on the phone can be trusted before it is recorded as downloaded or
- * played: it exists, is not empty, is not clearly shorter than the catalogue says, does not
+ * played: it exists, is not empty, is not clearly shorter than the catalogue says nor longer
+ * than its size plus the downloads' margin (another file or an endless answer), does not
  * begin like a web server's text answer (an error page or a JSON body saved in place of the
  * video) and, when asked, begins like a known video container. At most the first 4096 bytes
  * are read. The checks report problems as reasons; what to do with an invalid file is the
  * caller's decision.
  */
 import { messageOf } from '@/core/values';
+import { largestAcceptedFileBytes } from '@/platform/backgroundDownload';
 import { getFileSystem } from '@/platform/files';
 
 /** The most bytes read from the start of a file. */
@@ -25,6 +27,7 @@ export type VideoFileProblem =
   | 'file_missing'
   | 'file_empty'
   | 'file_incomplete'
+  | 'file_too_large'
   | 'header_unreadable'
   | 'downloaded_text_response'
   | 'unsupported_container_header';
@@ -136,13 +139,15 @@ function countedSize(options: VideoFileCheckOptions): number | undefined {
   return typeof expected === 'number' && expected > 0 ? expected : undefined;
 }
 
-/** The size tests: an empty or clearly short file, or null when the size is fine. */
+/** The size tests: an empty, clearly short or clearly too long file, or null when the size is fine. */
 function sizeProblem(size: number, expectedSize: number | undefined): VideoFileValidation | null {
   const base = { isValid: false, size, ...(expectedSize === undefined ? {} : { expectedSize }) };
   if (size === 0) return { ...base, reason: 'file_empty' };
   if (expectedSize !== undefined && size + SIZE_TOLERANCE_BYTES < expectedSize) {
     return { ...base, reason: 'file_incomplete' };
   }
+  const largest = largestAcceptedFileBytes(expectedSize);
+  if (largest !== null && size > largest) return { ...base, reason: 'file_too_large' };
   return null;
 }
 

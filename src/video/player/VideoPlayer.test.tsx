@@ -59,7 +59,7 @@ afterAll(() => {
 
 beforeEach(async () => {
   await kit.signIn();
-  downloads = await kit.startService(kit.nodeModule({ fetch: nodeHttpFetch }));
+  downloads = await kit.startService(kit.nodeModule());
   orientation = new RecordingScreenOrientation();
   immersive = [];
   watched = [];
@@ -208,7 +208,8 @@ test('a paused stream downloads while the student waits, then plays its file fro
   expect(stream.headers).toEqual({ Authorization: `Bearer ${token}` });
   const ranged = downloadRequests('anatomy.mp4').filter((request) => request.headers.range);
   expect(ranged.length).toBeGreaterThan(0);
-  expect(ranged.every((request) => request.headers.authorization === `Bearer ${token}`)).toBe(true);
+  const bearer = `Bearer ${kit.server.redacted(token!)}`;
+  expect(ranged.every((request) => request.headers.authorization === bearer)).toBe(true);
 
   // Paused with the setting on: the file is queued once and downloaded; the poll moves to it.
   await until(() => engine()?.source?.uri.startsWith('file://') === true && engine()?.position === 20);

@@ -39,7 +39,7 @@ afterAll(() => setHttpClient(deviceHttp));
 
 beforeEach(async () => {
   await kit.signIn();
-  downloads = await kit.startService(kit.nodeModule({ fetch: nodeHttpFetch }));
+  downloads = await kit.startService(kit.nodeModule());
 });
 
 // Real loopback transfers take real time; this only guards against a hang.

@@ -29,7 +29,7 @@ test('a report is sent whole with the bearer and stored by the backend', async (
   const long = { ...report, details: 'خطأ '.repeat(2000), reportType: ReportType.Question };
   expect(await service().reportQuestion(long)).toEqual({ success: true, validationResult: undefined });
   expect(kit.requestsTo(PATH)[0]).toMatchObject({
-    headers: expect.objectContaining({ authorization: `Bearer ${session.token}` }),
+    headers: expect.objectContaining({ authorization: `Bearer ${kit.server.redacted(session.token)}` }),
   });
   expect(questionReportsOf(kit.server.store)).toEqual([
     { userId: expect.any(String), questionId: 'q1', details: long.details, reportType: 2 },
@@ -53,7 +53,10 @@ test('a 401 leads to one refresh and one resend', async () => {
   kit.server.faults.add({ route: ROUTE, status: 401, times: 1 });
   expect(await service().reportQuestion(report)).toMatchObject({ success: true });
   const bearers = kit.requestsTo(PATH).map((request) => request.headers.authorization);
-  expect(bearers).toEqual([`Bearer ${session.token}`, `Bearer ${kit.auth.getToken()}`]);
+  expect(bearers).toEqual([
+    `Bearer ${kit.server.redacted(session.token)}`,
+    `Bearer ${kit.server.redacted(kit.auth.getToken()!)}`,
+  ]);
   expect(bearers[1]).not.toBe(bearers[0]);
   expect(kit.requestsTo('/auth/refresh')).toHaveLength(1);
 });

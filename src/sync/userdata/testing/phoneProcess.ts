@@ -6,7 +6,9 @@
 import path from 'node:path';
 
 import { configureRealm, getRealm } from '@/database/RealmConfig';
+import { RealmService } from '@/database/RealmService';
 import { readSyncBookkeeping } from '@/database/areas/backupSyncState';
+import { setClock, SystemClock } from '@/platform/clock';
 import { setBackendAddresses } from '@/platform/config';
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
 
@@ -18,6 +20,12 @@ import { NO_RUNS, studentActions } from './backupSyncKit';
 
 export type PhoneRequest =
   | { op: 'answer'; questionId: string; correct: boolean }
+  /** Chooses one answer of a question, then checks it as the question screen does. */
+  | { op: 'choose'; questionId: string; answerId: string; correct: boolean }
+  /** Puts a question with its answers into the phone's content. */
+  | { op: 'content'; questionId: string; answerIds: string[] }
+  /** Moves the phone's clock to this time (and on from there). */
+  | { op: 'clock'; at: string }
   | { op: 'note'; questionId: string; text: string }
   | { op: 'hide'; questionId: string }
   | { op: 'favourite'; questionId: string }
@@ -26,6 +34,18 @@ export type PhoneRequest =
   | { op: 'sync' }
   | { op: 'export' }
   | { op: 'state' };
+
+/** The wall clock moved by a test to the days of its story; timers run as usual. */
+class MovedClock extends SystemClock {
+  offsetMs = 0;
+
+  override now(): number {
+    return Date.now() + this.offsetMs;
+  }
+}
+
+const clock = new MovedClock();
+setClock(clock);
 
 const token = process.env.PHONE_TOKEN!;
 configureRealm({ path: path.join(process.env.PHONE_DIR!, 'phone.sqlite') });
@@ -58,6 +78,29 @@ async function run(request: PhoneRequest): Promise<unknown> {
   switch (request.op) {
     case 'answer':
       return studentActions.answer(request.questionId, request.correct);
+    case 'choose':
+      RealmService.updateSelectedAnswers(request.questionId, [request.answerId], true);
+      return studentActions.answer(request.questionId, request.correct);
+    case 'content':
+      getRealm().write(() => {
+        const realm = getRealm();
+        realm.create(
+          'Question',
+          { id: request.questionId, sheetId: 'sheet-1', text: request.questionId },
+          'modified',
+        );
+        for (const [order, id] of request.answerIds.entries()) {
+          realm.create(
+            'Answer',
+            { id, questionId: request.questionId, text: id, answerLabel: order },
+            'modified',
+          );
+        }
+      });
+      return null;
+    case 'clock':
+      clock.offsetMs = Date.parse(request.at) - Date.now();
+      return null;
     case 'note':
       return studentActions.note(request.questionId, request.text);
     case 'hide':

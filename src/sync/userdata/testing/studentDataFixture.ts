@@ -48,6 +48,8 @@ export function writeStudentData(realm: ObjectDatabase, scale: number, tag = 'a'
         answeredCorrectly: i % 5 === 4 ? null : !wrong,
         answeredAt: i % 5 === 4 ? null : at(i),
         isHidden: i % 5 === 4,
+        // Half the notes carry their time; the others are rows of earlier builds.
+        noteUpdatedAt: i % 8 === 0 ? at(i + 5) : null,
       });
       if (wrong && i % 5 !== 4) {
         realm.create('UserQuestionListEntry', {
@@ -94,6 +96,7 @@ export function writeStudentData(realm: ObjectDatabase, scale: number, tag = 'a'
         lastPlayedPosition: 12.5 + i,
         lastPlayedAt: at(i + 4),
         studied: i % 4 === 0,
+        noteUpdatedAt: i % 6 === 0 ? at(i + 6) : null,
       });
       const sheet = {
         seen: true,

@@ -18,7 +18,6 @@ import { NodeBackgroundDownload } from '@/platform/backgroundDownload/NodeBackgr
 import { RecordingBackgroundDownload } from '@/platform/backgroundDownload/RecordingBackgroundDownload';
 import { setBackendAddresses } from '@/platform/config';
 import { getFileSystem, setFileSystem, type FileSystem } from '@/platform/files';
-import type { FetchFunction } from '@/platform/http';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { ControllableAppLifecycle } from '@/platform/lifecycle';
 
@@ -44,11 +43,8 @@ export interface DownloadTestKit extends AuthTestKit {
   ): Promise<FileDownloadServiceImpl>;
   /** Lets real work (file I/O, loopback transfers) go on until the condition holds; fails if it never does. */
   until(condition: () => boolean): Promise<void>;
-  /**
-   * A real downloader whose job file lies in the test's folder (the same folder each call: a
-   * restart); `fetch` where the runtime's own cannot reach a socket (component tests).
-   */
-  nodeModule(options?: { fetch?: FetchFunction }): NodeBackgroundDownload;
+  /** A real downloader whose job file lies in the test's folder (the same folder each call: a restart). */
+  nodeModule(): NodeBackgroundDownload;
   /** Every download row, newest first. */
   rows(): DownloadRecordValues[];
   /** Stores a lesson with one video file and its file entry, as a content sync would. */
@@ -85,6 +81,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
     lifecycle: ControllableAppLifecycle;
     savedFiles: FileSystem;
     modules: NodeBackgroundDownload[];
+    services: FileDownloadServiceImpl[];
   };
   const storyboards = {
     ensureOffline: jest.fn(async () => undefined),
@@ -98,6 +95,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
     setFileSystem(state.files);
     state.lifecycle = new ControllableAppLifecycle('active');
     state.modules = [];
+    state.services = [];
     storyboards.ensureOffline.mockClear();
     storyboards.removeOffline.mockClear();
     // Downloads go to the stand-in itself, where the file service's routes are.
@@ -106,6 +104,8 @@ export function setUpDownloadTestKit(): DownloadTestKit {
 
   afterEach(async () => {
     await Promise.all(state.modules.map((module) => module.close()));
+    // A service makes its downloads folder when it starts: let that land before the folder goes.
+    await Promise.all(state.services.map((service) => service.directoryReady));
     setFileSystem(state.savedFiles);
     fs.rmSync(state.dir, { recursive: true, force: true });
   });
@@ -130,7 +130,7 @@ export function setUpDownloadTestKit(): DownloadTestKit {
       module: BackgroundDownloadModule | null = new RecordingBackgroundDownload(),
       dependencies: FileDownloadServiceDependencies = {},
     ) {
-      return new FileDownloadServiceImpl({
+      const service = new FileDownloadServiceImpl({
         module,
         auth: auth.auth,
         lifecycle: state.lifecycle,
@@ -139,6 +139,8 @@ export function setUpDownloadTestKit(): DownloadTestKit {
         storyboards,
         ...dependencies,
       });
+      state.services.push(service);
+      return service;
     },
     async startService(
       module: BackgroundDownloadModule | null = new RecordingBackgroundDownload(),
@@ -155,8 +157,8 @@ export function setUpDownloadTestKit(): DownloadTestKit {
       while (!condition() && Date.now() < giveUpAt) await new Promise((resolve) => setTimeout(resolve, 2));
       expect(condition()).toBe(true);
     },
-    nodeModule(options: { fetch?: FetchFunction } = {}) {
-      const module = new NodeBackgroundDownload({ folder: path.join(state.dir, 'module'), ...options });
+    nodeModule() {
+      const module = new NodeBackgroundDownload({ folder: path.join(state.dir, 'module') });
       state.modules.push(module);
       return module;
     },

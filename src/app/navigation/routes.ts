@@ -1,3 +1,0 @@
-// Moved to `@/ui/navigation/routes`, where every layer's screens reach it; this path re-exports it
-// for one release.
-export * from '@/ui/navigation/routes';
