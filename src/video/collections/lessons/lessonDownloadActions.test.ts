@@ -7,7 +7,13 @@ import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadServi
 import type { DownloadRequestInput } from '@/video/downloads/downloadTypes';
 import { VideoFileType } from '@/video/player/videoFileTypes';
 
-import { BULK_PAUSE_MS, countBulkFiles, queueBulkDownload, resolutionCounts } from './lessonDownloadActions';
+import {
+  BULK_PAUSE_MS,
+  countBulkFiles,
+  downloadOneFile,
+  queueBulkDownload,
+  resolutionCounts,
+} from './lessonDownloadActions';
 import { markFileDownloaded, writeCollection } from './lessonFixture';
 import { readVideoLessons } from './readVideoLessons';
 
@@ -117,5 +123,41 @@ describe('bulk downloads', () => {
       { type: VideoFileType.SD, label: 'SD 480p', count: 2 },
       { type: VideoFileType.P360, label: '360p', count: 1 },
     ]);
+  });
+});
+
+describe('one file', () => {
+  useTempRealm();
+
+  test.each<[string, 'complete' | 'error' | 'later', string[]]>([
+    ['stored before the queueing answers', 'complete', ['تم التحميل بنجاح']],
+    [
+      'failed before it answers',
+      'error',
+      [
+        `فشل التحميل: ${'لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.'}`,
+      ],
+    ],
+    ['still on its way', 'later', ['جاري التحميل...']],
+  ])('a download %s is told once, as it ended', async (_name, outcome, told) => {
+    writeCollection('c1', [{ id: 'a', files: [VideoFileType.HD] }]);
+    const file = lessonsOf('c1')[0].videoFiles[0];
+    const service = {
+      isQueueEmpty: () => true,
+      queueDownload: async (request: DownloadRequestInput) => {
+        if (outcome === 'complete') request.onComplete?.('/zoli/documents/downloads/a.mp4');
+        if (outcome === 'error') request.onError?.(STORAGE_ERRORS.full);
+        return 'a_key_1';
+      },
+    } as unknown as FileDownloadServiceApi;
+    const notes: string[] = [];
+    await downloadOneFile(
+      RealmService,
+      service,
+      file,
+      (text) => notes.push(text),
+      () => undefined,
+    );
+    expect(notes).toEqual(told);
   });
 });

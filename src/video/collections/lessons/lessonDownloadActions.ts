@@ -173,6 +173,8 @@ export async function downloadOneFile(
       onDownloadedState(file.videoItemId, database.isVideoItemDownloaded(file.videoItemId));
     }
     const wasEmpty = downloads.isQueueEmpty();
+    // A small file can be stored (or fail) before the queueing answers: its outcome then stands.
+    let ended = false;
     await downloads.queueDownload({
       bucket: file.bucket,
       key: file.key,
@@ -181,10 +183,16 @@ export async function downloadOneFile(
       videoItemId: file.videoItemId,
       fileEntryId: file.fileEntryId,
       onProgress: () => undefined,
-      onComplete: () => notify(ACTION_TEXTS.downloaded),
-      onError: (message) => notify(`${ACTION_TEXTS.downloadFailedPrefix}${shownDownloadFailure(message)}`),
+      onComplete: () => {
+        ended = true;
+        notify(ACTION_TEXTS.downloaded);
+      },
+      onError: (message) => {
+        ended = true;
+        notify(`${ACTION_TEXTS.downloadFailedPrefix}${shownDownloadFailure(message)}`);
+      },
     });
-    notify(wasEmpty ? ACTION_TEXTS.downloading : ACTION_TEXTS.queued);
+    if (!ended) notify(wasEmpty ? ACTION_TEXTS.downloading : ACTION_TEXTS.queued);
   } catch (error) {
     notify(`${ACTION_TEXTS.errorPrefix}${shownDownloadFailure(messageOf(error))}`);
   }
