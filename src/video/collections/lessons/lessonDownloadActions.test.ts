@@ -4,7 +4,7 @@ import { ManualClock, setClock, SystemClock } from '@/platform/clock';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadServiceImpl';
-import type { DownloadRequestInput } from '@/video/downloads/downloadTypes';
+import { DOWNLOAD_ERRORS, type DownloadRequestInput } from '@/video/downloads/downloadTypes';
 import { VideoFileType } from '@/video/player/videoFileTypes';
 
 import {
@@ -101,15 +101,25 @@ describe('bulk downloads', () => {
     expect(countBulkFiles(RealmService, items, 'specific', VideoFileType.HD, 'exact')).toBe(2);
   });
 
-  test('downloads refused for a full storage say so in the summary', async () => {
+  test.each([
+    [
+      'a full storage',
+      STORAGE_ERRORS.full,
+      'تعذر تحميل 2 فيديو: لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.',
+    ],
+    [
+      'no downloader',
+      DOWNLOAD_ERRORS.unavailable,
+      'تعذر تحميل 2 فيديو: تحميل الفيديوهات غير متاح في هذا المتصفح أو في هذه النسخة من التطبيق.',
+    ],
+    ['a reason the app cannot explain', 'refused', 'تعذر تحميل 2 فيديو'],
+  ])('downloads refused for %s: the summary', async (_name, failure, summary) => {
     writeCollection('c1', [
       { id: 'a', files: [VideoFileType.HD] },
       { id: 'b', files: [VideoFileType.HD] },
     ]);
-    const { service } = recordingQueue(() => true, STORAGE_ERRORS.full);
-    expect(await queueBulkDownload(RealmService, service, lessonsOf('c1'), 'highest')).toBe(
-      'تعذر تحميل 2 فيديو: لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.',
-    );
+    const { service } = recordingQueue(() => true, failure);
+    expect(await queueBulkDownload(RealmService, service, lessonsOf('c1'), 'highest')).toBe(summary);
   });
 
   test('the qualities of the targets, best first, with the lessons having each', () => {
