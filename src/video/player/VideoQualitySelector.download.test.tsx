@@ -133,7 +133,7 @@ test('a row pressed in the sheet downloads the file although the caller forgot t
   await advance(DOWNLOAD_DELAY_MS);
   await completed();
   expect(kit.rows()).toEqual([expect.objectContaining({ status: 'completed', key: KEY, progress: 100 })]);
-  expect(fs.readFileSync(downloadFilePath(KEY)!).equals(VIDEO)).toBe(true);
+  expect(fs.readFileSync(kit.pathOf(KEY)).equals(VIDEO)).toBe(true);
   expect(RealmService.isFileEntryDownloaded('videos', KEY)).toBe(true);
 });
 
@@ -149,7 +149,10 @@ test('a confirmed download again replaces the stored copy through the sheet’s 
   await advance(CONFIRM_DELAY_MS);
   fireEvent.press(screen.getByText('تحميل مرة أخرى', { includeHiddenElements: true }));
   await completed();
-  expect(fs.readFileSync(path).equals(VIDEO)).toBe(true);
+  // The older copy (stored under the key alone, as earlier builds named it) is dropped, and the
+  // new one stored under the bucket's and key's own name.
+  expect(fs.existsSync(path)).toBe(false);
+  expect(fs.readFileSync(kit.pathOf(KEY)).equals(VIDEO)).toBe(true);
   // The sheet opens again on the lesson, which now shows as downloaded.
   act(() => reopen());
   expect(screen.getByTestId(`quality-redownload-${file.id}`)).toBeTruthy();

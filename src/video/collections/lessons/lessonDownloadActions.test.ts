@@ -105,14 +105,14 @@ describe('bulk downloads', () => {
     [
       'a full storage',
       STORAGE_ERRORS.full,
-      'تعذر تحميل 2 فيديو: لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.',
+      'تعذر تحميل: فيديوهان؛ لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.',
     ],
     [
       'no downloader',
       DOWNLOAD_ERRORS.unavailable,
-      'تعذر تحميل 2 فيديو: تحميل الفيديوهات غير متاح في هذا المتصفح أو في هذه النسخة من التطبيق.',
+      'تعذر تحميل: فيديوهان؛ تحميل الفيديوهات غير متاح في هذا المتصفح أو في هذه النسخة من التطبيق.',
     ],
-    ['a reason the app cannot explain', 'refused', 'تعذر تحميل 2 فيديو'],
+    ['a reason the app cannot explain', 'refused', 'تعذر تحميل: فيديوهان'],
   ])('downloads refused for %s: the summary', async (_name, failure, summary) => {
     writeCollection('c1', [
       { id: 'a', files: [VideoFileType.HD] },

@@ -143,7 +143,7 @@ export async function queueBulkDownload(
   if (stored > 0) parts.push(alreadyDownloadedText(stored));
   if (withoutQuality > 0) parts.push(withoutQualityText(withoutQuality));
   if (failed > 0)
-    parts.push(failureReason ? `${failedCountText(failed)}: ${failureReason}` : failedCountText(failed));
+    parts.push(failureReason ? `${failedCountText(failed)}؛ ${failureReason}` : failedCountText(failed));
   return parts.length > 0 ? parts.join(' | ') : null;
 }
 
