@@ -47,13 +47,8 @@ test('by default each block is its own text and formulas are typeset', async () 
 });
 
 test('the selectable mode keeps the text between formulas selectable and typesets each formula', async () => {
-  await draw(
-    <AiMarkdownText text={`${SAMPLE}\nبعد **المعادلة**\n$$x^2$$`} selectable fontSize={16} />,
-  );
-  expect(outerTexts()).toEqual([
-    'عنوان\n\nفقرة فيها كلمة\n\n• نقطة\n\n12. خطوة',
-    'بعد المعادلة',
-  ]);
+  await draw(<AiMarkdownText text={`${SAMPLE}\nبعد **المعادلة**\n$$x^2$$`} selectable fontSize={16} />);
+  expect(outerTexts()).toEqual(['عنوان\n\nفقرة فيها كلمة\n\n• نقطة\n\n12. خطوة', 'بعد المعادلة']);
   const outer = screen.UNSAFE_getAllByType(Text).filter((node) => node.props.selectable);
   expect(outer).toHaveLength(2);
   expect(screen.UNSAFE_getAllByType(SvgXml)).toHaveLength(2);
