@@ -52,3 +52,36 @@ export async function scrollToEnd(page: Page): Promise<void> {
     if (after === before) return;
   }
 }
+
+/**
+ * Fails unless the lowest visible control inside `scope` (outside the header and the tab bars)
+ * takes its press: a list scrolled to its end keeps its last card clear of the floating bars.
+ */
+export async function assertLastControlReachable(page: Page, scope: string, what: string): Promise<void> {
+  const marked = await page.evaluate(
+    ({ scope, selector }) => {
+      const root = document.querySelector(scope);
+      if (!root) return false;
+      const aside = '[data-testid="appbar-header"], [data-testid$="tab-bar"], [role="tablist"]';
+      let lowest: Element | null = null;
+      let lowestBottom = -Infinity;
+      for (const control of Array.from(root.querySelectorAll(selector))) {
+        if (control.closest(aside) || control.closest('[aria-hidden="true"]')) continue;
+        // Tabs not shown stay in the page, hidden.
+        if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.top >= window.innerHeight) continue;
+        if (box.bottom > lowestBottom) {
+          lowest = control;
+          lowestBottom = box.bottom;
+        }
+      }
+      document.querySelector('[data-last-control]')?.removeAttribute('data-last-control');
+      lowest?.setAttribute('data-last-control', 'true');
+      return lowest !== null;
+    },
+    { scope, selector: CONTROLS },
+  );
+  assert.ok(marked, `${what}: no control found in ${scope}`);
+  await assertHitTestable(page.locator('[data-last-control]'), what);
+}

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DESKTOP_VIEWPORT, fontsSettled, PHONE_VIEWPORT, screenshot } from './harness';
-import { assertHitTestable, scrollToEnd } from './hitTesting';
+import { assertHitTestable, assertLastControlReachable, scrollToEnd } from './hitTesting';
 import { forEachLook, sessionForFile } from './looks';
 import {
   createStudentAccount,
@@ -118,11 +118,17 @@ test('an update result is said once; the last cards clear the floating bars; the
     'the last subject',
   );
 
-  // The subject screen's sheets tab: the last section card.
+  // Each tab of the subject screen: its last control at the end of the list.
   const sheet = sampleSheet(server);
   await openSubjectTab(page, sheet);
-  await scrollToEnd(page);
-  await assertHitTestable(page.locator('[data-testid^="section-card-"]').last(), 'the last section card');
+  for (const tab of ['الدورات', 'المجاهر', 'الستاجات', 'البطاقات']) {
+    const button = page.getByRole('tab', { name: tab }).first();
+    if (!(await button.isVisible())) continue;
+    await button.click();
+    await page.waitForTimeout(300);
+    await scrollToEnd(page);
+    await assertLastControlReachable(page, '[data-testid="subject-details-screen"]', `the tab ${tab}`);
+  }
 
   // The video tab: its pills at the top, one bar at the bottom, the last collection within reach.
   await page.getByRole('tab', { name: 'الكورسات' }).first().click();
@@ -143,7 +149,7 @@ test('an update result is said once; the last cards clear the floating bars; the
   });
   await page.setViewportSize(PHONE_VIEWPORT);
 
-  // The progress screen: the heat map and the last card at the end.
+  // The progress screen: the heat map at the end.
   await page.goto(new URL('/my-progress', page.url()).href);
   await page.getByTestId('progress-heatmap-card').waitFor({ state: 'visible' });
   await scrollToEnd(page);
