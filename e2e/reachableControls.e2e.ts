@@ -111,6 +111,38 @@ test('an update result is said once; the last cards clear the floating bars; the
   assert.deepEqual(seen.banners, [], 'the main screen shows the result itself: no banner');
   assert.deepEqual(seen.snackbars, ['تم تحديث جميع البيانات بنجاح']);
 
+  // The progress card (after the launch's quote, if one greets) keeps the cards' side margins.
+  await page
+    .getByTestId('quote-card')
+    .waitFor({ state: 'detached', timeout: 30_000 })
+    .catch(() => undefined);
+  const progressCard = page.getByTestId('progress-summary-card');
+  await progressCard.waitFor({ state: 'visible' });
+  await forEachLook(
+    page,
+    async (size, theme) => {
+      await storeThemeMode(page, theme);
+      await page.reload();
+      await progressCard.waitFor({ state: 'visible', timeout: 30_000 });
+      const card = (await progressCard.boundingBox())!;
+      const search = (await page.getByTestId('main-list-header').boundingBox())!;
+      assert.equal(Math.round(card.x - search.x), 16, `${size}: the card's start margin`);
+      assert.equal(
+        Math.round(search.x + search.width - (card.x + card.width)),
+        16,
+        `${size}: its end margin`,
+      );
+      await shoot(page, `main-${size}-${theme}`);
+    },
+    ['light', 'dark'],
+  );
+  await storeThemeMode(page, 'light');
+  await page.reload();
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await progressCard.waitFor({ state: 'visible', timeout: 30_000 });
+  // The terms start closed again after the reload.
+  await waitForLibrary(page, server);
+
   // The main screen: the last subject card at the end of the list.
   await scrollToEnd(page);
   await assertHitTestable(
