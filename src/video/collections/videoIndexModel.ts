@@ -9,7 +9,7 @@ import type { VideoCollectionWithUserData } from '@/database/areas/videosMethods
 import type { RealmServiceApi } from '@/database/RealmService';
 import type { Tag, VideoItem } from '@/database/schema';
 import { matchesArabicSearch } from '@/ui/text';
-import { PILL_TAB_BAR_GAP, PILL_TAB_BAR_HEIGHT } from '@/ui/widgets/pillTabBarLayout';
+import { PILL_TAB_BAR_GAP } from '@/ui/widgets/pillTabBarLayout';
 
 import { stripHtml } from './lessons/lessonText';
 import { matchesVideoTags } from './lessons/matchesVideoTags';
