@@ -40,28 +40,15 @@ for (const theme of ['light', 'dark']) {
       );
       if (found.length > 0) findings.push({ step, width, found });
     };
-    const check = async (page: Page, step: string): Promise<void> => {
-      for (const [width, viewport] of [
-        ['phone', PHONE_VIEWPORT],
-        ['desktop', DESKTOP_VIEWPORT],
-      ] as const) {
-        await page.setViewportSize(viewport);
-        await page.waitForTimeout(400);
-        const found = await seriousViolations(page);
-        console.log(
-          `[axe] ${theme} ${step} (${width}): ${found.length === 0 ? 'none serious' : JSON.stringify(found)}`,
-        );
-        if (found.length > 0) findings.push({ step, width, found });
-      }
-      await page.setViewportSize(PHONE_VIEWPORT);
-    };
-
-    /** At each width: `open` a sheet or dialog, run axe while it is open, then `close` it. */
+    /**
+     * At each width: `open` what the step shows (nothing by default), run axe, then `close` it;
+     * the window goes back to the phone width.
+     */
     const checkOpen = async (
       page: Page,
       step: string,
-      open: () => Promise<void>,
-      close: () => Promise<void>,
+      open: () => Promise<void> = async () => undefined,
+      close: () => Promise<void> = async () => undefined,
     ): Promise<void> => {
       for (const [width, viewport] of [
         ['phone', PHONE_VIEWPORT],
@@ -75,6 +62,7 @@ for (const theme of ['light', 'dark']) {
       }
       await page.setViewportSize(PHONE_VIEWPORT);
     };
+    const check = (page: Page, step: string): Promise<void> => checkOpen(page, step);
 
     const signIn = await openSignInScreen(session, theme);
     await check(signIn.page, 'sign-in');
