@@ -77,6 +77,19 @@ for (const theme of ['light', 'dark']) {
       .first()
       .waitFor({ state: 'hidden', timeout: 30_000 });
     await check(page, 'main');
+    await checkOpen(
+      page,
+      'sort sheet',
+      async () => {
+        await page.getByTestId('main-sort-button').first().click();
+        await page.getByTestId('sort-sheet').waitFor({ state: 'visible' });
+        await settled(page, 'sort-sheet');
+      },
+      async () => {
+        await page.getByTestId('sort-sheet-close').click();
+        await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
+      },
+    );
 
     const menu = page.getByRole('button', { name: 'القائمة' }).first();
     await menu.click();
