@@ -115,7 +115,11 @@ export const AiMarkdownText = memo(function AiMarkdownText({
       <View style={styles.column} testID={testID}>
         {selectableSegments(blocks).map((segment, index) =>
           segment.kind === 'latex' ? (
-            <View key={index} style={styles.formula}>
+            // The room of the empty line that parts blocks in the selectable text, around the formula.
+            <View
+              key={index}
+              style={[styles.formula, { marginVertical: selectableLineHeight(fontSize) / 2 }]}
+            >
               <MathView formula={segment.formula} color={tint} fontSize={fontSize} testID="ai-formula" />
             </View>
           ) : (
