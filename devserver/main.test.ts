@@ -10,7 +10,8 @@ describe('parseCliOptions', () => {
     [[], { library: 'small', seed: 1 }],
     [['--library', 'large'], { library: 'large', seed: 1 }],
     [['--library', 'small', '--seed', '42'], { library: 'small', seed: 42 }],
-    [[], { testHooks: false, allowedOrigins: [] }],
+    [[], { testHooks: false, allowedOrigins: [], sampleClassmates: true }],
+    [['--no-classmates'], { sampleClassmates: false }],
     [
       ['--test-hooks', '--allow-origin', 'http://127.0.0.1:8081', '--allow-origin', 'https://dev.example/'],
       { testHooks: true, allowedOrigins: ['http://127.0.0.1:8081', 'https://dev.example'] },

@@ -27,7 +27,7 @@ export async function startOnPreferredPort(
   }
 }
 
-const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] [--data DIR] [--memory] [--fallback-port] [--quiet] [--library small|large|big-subject] [--seed N] [--test-hooks] [--allow-origin ORIGIN]
+const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] [--data DIR] [--memory] [--fallback-port] [--quiet] [--library small|large|big-subject] [--seed N] [--test-hooks] [--no-classmates] [--allow-origin ORIGIN]
   --port N         port to listen on (default: $PORT or 8080)
   --host H         address to listen on (default 127.0.0.1)
   --static DIR     also serve the built web app from DIR (e.g. dist)
@@ -40,6 +40,7 @@ const USAGE = `Usage: npm run devserver -- [--port N] [--host H] [--static DIR] 
                    10k-question subject alone)
   --seed N         seed of the generated content (default ${DEFAULT_SEED}); the same seed gives the same ids and texts
   --test-hooks     also serve the test hooks (/__test/…: identity tokens for any account, Telegram approvals)
+  --no-classmates  no other students in the leaderboards (by default a few, so a new account's boards open)
   --allow-origin O a browser origin besides the stand-in's own whose pages may call it (repeatable),
                    e.g. http://127.0.0.1:8081 for a development server of the web build`;
 
@@ -61,6 +62,7 @@ export function parseCliOptions(argv: string[]): {
       library: { type: 'string' },
       seed: { type: 'string' },
       'test-hooks': { type: 'boolean' },
+      'no-classmates': { type: 'boolean' },
       'allow-origin': { type: 'string', multiple: true },
       help: { type: 'boolean' },
     },
@@ -92,6 +94,7 @@ export function parseCliOptions(argv: string[]): {
       library,
       seed,
       testHooks: values['test-hooks'] ?? false,
+      sampleClassmates: !(values['no-classmates'] ?? false),
       allowedOrigins,
     },
   };

@@ -34,6 +34,7 @@ import { type StoryboardFiles, storyboardFilesOf } from './files/StoryboardFiles
 import { type UserEvents, userEventsOf } from './events/UserEvents';
 import { type UserBackups, userBackupsOf } from './backups/UserBackups';
 import { type QuestionShares, questionSharesOf } from './shares/QuestionShares';
+import { seedSampleClassmates } from './routes/leaderboardClassmates';
 
 export interface DevServerOptions {
   /** 0 (the default) takes a free port. */
@@ -67,6 +68,11 @@ export interface DevServerOptions {
   allowedOrigins?: readonly string[];
   /** The host of the share links publishes answer with (default "https://zoli.app"). */
   shareHost?: string;
+  /**
+   * Other students in the leaderboards (`SAMPLE_CLASSMATES`), with answers in every subject, so
+   * that a new account finds its boards open. Off unless asked for: tests count the students.
+   */
+  sampleClassmates?: boolean;
 }
 
 /**
@@ -193,6 +199,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     seed: options.seed ?? DEFAULT_SEED,
   });
   if (options.shareHost !== undefined) questionSharesOf(store).shareHost = options.shareHost;
+  if (options.sampleClassmates) seedSampleClassmates(store);
   const served = options.testHooks
     ? ROUTES
     : ROUTES.filter((route) => !route.path.startsWith(TEST_HOOK_PREFIX));

@@ -229,3 +229,36 @@ test('after an update the pager shows only the new slides; "افتح الإعد�
   );
   assert.deepEqual(errors, []);
 });
+
+test('"تخطي" records the slides up to the one shown: the next start shows only the rest, the one after none', async () => {
+  const { page, errors } = await session().openPage();
+  await page.goto(`${session().server.url}/`);
+  const { termNames } = libraryNames(session().server);
+  const mainScreen = page.getByText(termNames[0]!, { exact: true }).first();
+
+  await restartAfterUpdate(page, 'light');
+  await pager(page).getByTestId('onboarding-next').click();
+  await expectPage(page, AFTER_UPDATE[1]!, 2, 3);
+  await pager(page).getByTestId('onboarding-skip').click();
+  await pager(page).waitFor({ state: 'detached' });
+  await mainScreen.waitFor({ state: 'visible' });
+  const seen = new Set(await seenIds(page));
+  assert.deepEqual(
+    AFTER_UPDATE.filter((id) => !seen.has(id)),
+    [AFTER_UPDATE[2]],
+    'the skip records the first two slides',
+  );
+
+  // The next start: the slide after the skipped one alone, with no skip of its own.
+  await page.reload();
+  await expectPage(page, AFTER_UPDATE[2]!, 1, 1);
+  assert.equal(await pager(page).getByTestId('onboarding-skip').count(), 0);
+  await pager(page).getByRole('button', { name: 'ابدأ' }).click();
+  await pager(page).waitFor({ state: 'detached' });
+
+  // And the one after it: no slides at all.
+  await page.reload();
+  await mainScreen.waitFor({ state: 'visible' });
+  assert.equal(await pager(page).count(), 0, 'no slides once every one is recorded');
+  assert.deepEqual(errors, []);
+});

@@ -117,6 +117,8 @@ export async function startSession(
     server?: DevServer;
     /** More Chromium switches (a `--proxy-server` that every outside request goes to). */
     chromiumArgs?: readonly string[];
+    /** The stand-in's sample classmates in the leaderboards (off: tests count the students). */
+    classmates?: boolean;
   } = {},
 ): Promise<E2eSession> {
   const staticDir = options.staticDir ?? DIST;
@@ -133,6 +135,7 @@ export async function startSession(
       port: options.port,
       library: options.library,
       testHooks: true,
+      sampleClassmates: options.classmates,
     }));
   const closeServer = () => (ownServer ? server.close() : Promise.resolve());
   const ownProfile = !options.userDataDir;

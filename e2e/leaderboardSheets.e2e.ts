@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './accessibility';
+import { routeAvatars } from './avatarHost';
 import { findClippedText, findNeedlesslyCutText } from './clipping';
 import { openGalleryPage, readGalleryEntries, screenshotGalleryPage } from './gallery';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './harness';
@@ -14,31 +15,12 @@ import { sessionForFile } from './looks';
 // shot at phone and desktop width, light and dark, and checked for cut glyphs and accessibility;
 // the interactions (a Latin letter typed, a locked avatar pressed, a refused report) are shot too.
 
-const AVATAR_HOST = 'https://avatars.zoli.test';
 const SIZES = [
   { suffix: '', viewport: PHONE_VIEWPORT },
   { suffix: '-desktop', viewport: DESKTOP_VIEWPORT },
 ];
 
 const session = sessionForFile();
-
-/** Answers the avatar host from the stand-in; counts the pictures asked for. */
-async function routeAvatars(page: Page): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route(`${AVATAR_HOST}/**`, async (route) => {
-    const file = new URL(route.request().url()).pathname.replace(/^\/avatars\//, '');
-    asked.push(file);
-    const answer = await fetch(
-      `${session().server.url}/leaderboard/avatar-files/${encodeURIComponent(file)}`,
-    );
-    await route.fulfill({
-      status: answer.status,
-      contentType: answer.headers.get('content-type') ?? 'application/json',
-      body: Buffer.from(await answer.arrayBuffer()),
-    });
-  });
-  return asked;
-}
 
 async function checkPage(page: Page, shot: string, withAxe: boolean): Promise<void> {
   console.log(`screenshot: ${await screenshotGalleryPage(page, shot)}`);
@@ -69,7 +51,7 @@ for (const theme of ['light', 'dark']) {
   test(`the leaderboard sheets in the ${theme} theme`, async () => {
     const { page, errors } = await session().openPage();
     session().expectErrors(/\/avatars\/missing\.png/);
-    const asked = await routeAvatars(page);
+    const asked = await routeAvatars(page, session().server.url);
     for (const name of PAGES) {
       for (const [index, { suffix, viewport }] of SIZES.entries()) {
         await page.setViewportSize(viewport);
@@ -92,7 +74,7 @@ for (const theme of ['light', 'dark']) {
 
 test('typing a Latin letter shows the error and disables joining; a locked avatar shows its hint', async () => {
   const { page, errors } = await session().openPage();
-  await routeAvatars(page);
+  await routeAvatars(page, session().server.url);
   await page.setViewportSize(PHONE_VIEWPORT);
   await openGalleryPage(page, session().server.url, 'leaderboard-join-sheet', 'light');
   const join = page.getByTestId('leaderboard-sheet-primary');

@@ -78,7 +78,7 @@ test('the data screen: the wizard imports an older app’s file, export, import 
     JSON.stringify(OLDER_APP_FILE),
     'wizard-import-confirm',
   );
-  await page.getByText('3 سؤال').waitFor({ state: 'visible' });
+  await page.getByText('الأسئلة: 3').waitFor({ state: 'visible' });
   await shoot(page, 'wizard-confirm');
   await page.getByTestId('wizard-import-confirm').getByRole('button', { name: 'متابعة' }).click();
   await snackbar(page, 'تم استيراد البيانات بنجاح. سيتم رفع البيانات إلى السيرفر في المزامنة التالية.');
@@ -132,7 +132,7 @@ test('the data screen: the wizard imports an older app’s file, export, import 
     fs.readFileSync(file, 'utf8'),
     'import-confirm',
   );
-  await other.page.getByText('3 سؤال').waitFor({ state: 'visible' });
+  await other.page.getByText('الأسئلة: 3').waitFor({ state: 'visible' });
   await shoot(other.page, 'import-confirm');
   await other.page.getByTestId('import-confirm').getByRole('button', { name: 'متابعة' }).click();
   await snackbar(other.page, 'تم استيراد البيانات بنجاح. سيتم رفع البيانات إلى السيرفر في المزامنة التالية.');

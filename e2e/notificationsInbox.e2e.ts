@@ -56,6 +56,21 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
+/** The month names the app writes, January to December. */
+const MONTHS = [
+  'كانون الثاني',
+  'شباط',
+  'آذار',
+  'نيسان',
+  'أيار',
+  'حزيران',
+  'تموز',
+  'آب',
+  'أيلول',
+  'تشرين الأول',
+  'تشرين الثاني',
+  'كانون الأول',
+];
 const CAMPAIGN = 'exam-timetable';
 const TITLE = 'جدول امتحانات الفصل الثاني';
 const LINK = 'https://zoli.app/exams';
@@ -96,6 +111,14 @@ test('inbox → message page → link', { timeout: 10 * 60_000 }, async () => {
   const card = page.getByTestId(`inbox-card-${CAMPAIGN}`);
   await card.waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId(`inbox-unread-${CAMPAIGN}`).count(), 1);
+  // Its date in the app's one form, whatever the browser's locale: Western digits and the month
+  // names of the app's texts ("31 كانون الأول، 14:05").
+  const cardText = await card.innerText();
+  assert.match(cardText, new RegExp(`\\d{1,2} (${MONTHS.join('|')})، \\d{2}:\\d{2}`));
+  assert.doesNotMatch(
+    cardText,
+    /[٠-٩]|يناير|فبراير|مارس|أبريل|مايو|يونيو|يوليو|أغسطس|سبتمبر|أكتوبر|نوفمبر|ديسمبر/,
+  );
   await page.waitForTimeout(6000); // the banner goes away by itself
   await shoot(page, 'inbox', theme);
 

@@ -71,7 +71,7 @@ async function valueOf(page: Page, id: string): Promise<string> {
   return (await page.getByTestId(`value-${id}`).innerText()).trim();
 }
 
-test('settings: all four tabs change every row the browser shows, a reload keeps them, and the account is deleted last', async () => {
+test('settings: all four tabs change every row the browser shows, a reload keeps them and the tab shown, and the account is deleted last', async () => {
   const { page, errors } = await reachSignedInWithLibrary(session());
   await openSettings(page);
   // Android-only rows have no facility in the browser.
@@ -119,15 +119,24 @@ test('settings: all four tabs change every row the browser shows, a reload keeps
   await page.getByRole('button', { name: 'موافق' }).last().click();
   await page.getByTestId('number-dialog-interval-cancel').click();
   await saveNumber(page, 'autoFetchInterval', 'interval', '0');
-  assert.equal(await valueOf(page, 'autoFetchInterval'), '0 دقائق');
+  assert.equal(await valueOf(page, 'autoFetchInterval'), '0 دقيقة');
   await saveNumber(page, 'maxConcurrentDownloads', 'downloads', '3');
   await saveNumber(page, 'defaultBatchDownloadSize', 'batchDownload', '1001');
   assert.equal(await valueOf(page, 'defaultBatchDownloadSize'), '1000');
   await saveNumber(page, 'defaultBatchWriteSize', 'batchWrite', '75');
 
-  // A reload keeps the screen, and every value.
+  // A reload keeps the screen, its tab (the third, kept in the address), and every value.
+  assert.match(page.url(), /\/settings\?(.*&)?tab=data(&|$)/);
   await page.reload();
-  await page.getByTestId('settings-tab-general').waitFor({ state: 'visible' });
+  await page.getByTestId('settings-tab-data').waitFor({ state: 'visible' });
+  await expectValue(page, 'autoFetchInterval', '0 دقيقة');
+  await expectValue(page, 'maxConcurrentDownloads', '3');
+  await expectValue(page, 'defaultBatchDownloadSize', '1000');
+  await expectValue(page, 'defaultBatchWriteSize', '75');
+  await shoot(page, 'data-after-reload');
+  await openTab(page, 'general');
+  // The first tab is the screen's own default: the address names no tab for it.
+  assert.doesNotMatch(page.url(), /tab=/);
   assert.equal(await page.getByTestId('theme-option-rose').getAttribute('aria-checked'), 'true');
   await expectSwitch(page, 'glassDesign', false);
   assert.equal(await valueOf(page, 'textSize'), 'أكبر');
@@ -136,12 +145,6 @@ test('settings: all four tabs change every row the browser shows, a reload keeps
   await expectSwitch(page, 'showMySolvesAndLastPosition', false);
   await expectSwitch(page, 'stickLastSeenSubjectAtTop', true);
   await shoot(page, 'general-after-reload');
-  await openTab(page, 'data');
-  await expectValue(page, 'autoFetchInterval', '0 دقائق');
-  await expectValue(page, 'maxConcurrentDownloads', '3');
-  await expectValue(page, 'defaultBatchDownloadSize', '1000');
-  await expectValue(page, 'defaultBatchWriteSize', '75');
-  await shoot(page, 'data-after-reload');
 
   // The study and account tabs, in every look.
   await forEachLook(page, async (size, theme) => {
@@ -177,15 +180,14 @@ test('settings: all four tabs change every row the browser shows, a reload keeps
   await expectValue(page, 'motivation', '6 من 8');
 
   await page.reload();
-  await page.getByTestId('settings-tab-general').waitFor({ state: 'visible' });
-  await openTab(page, 'study');
+  await page.getByTestId('settings-tab-study').waitFor({ state: 'visible' });
   await expectSwitch(page, 'autoCorrectAnswers', true);
   await expectSwitch(page, 'swipeToHideQuestions', false);
   await expectSwitch(page, 'downloadWhilePlaying', true);
   await expectValue(page, 'shareMethod', 'نص');
   await expectValue(page, 'similarity-minScore', '80%');
-  await expectValue(page, 'videoJumpSeconds', '15 ثواني');
-  await expectValue(page, 'showNotesTimeSnackbar', '5 ثواني');
+  await expectValue(page, 'videoJumpSeconds', '15 ثانيةً');
+  await expectValue(page, 'showNotesTimeSnackbar', '5 ثوانٍ');
   await expectValue(page, 'motivation', '6 من 8');
 
   // The account is deleted last: the success alert signs the student out.

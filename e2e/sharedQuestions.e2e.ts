@@ -80,7 +80,10 @@ test('a received list opens, is saved to a new list and becomes a training sessi
   for (const theme of ['dark', 'light'] as const) {
     await openLink(page, partial, theme);
     await page.getByRole('button', { name: 'حفظ القائمة' }).first().click();
-    await page.getByTestId('shared-import-sheet').getByText('3 من 4 سؤال متاح').waitFor({ state: 'visible' });
+    await page
+      .getByTestId('shared-import-sheet')
+      .getByText('المتاح 3 من 4 أسئلة')
+      .waitFor({ state: 'visible' });
     await shoot(page, `import-${theme}`);
   }
 
@@ -93,8 +96,8 @@ test('a received list opens, is saved to a new list and becomes a training sessi
 
   // Saving closed the list picker; the import sheet stays open.
   await page.getByTestId('shared-create-training').click();
-  await page.getByRole('button', { name: 'متابعة بـ 3 سؤال' }).click();
-  await page.getByText('تم إنشاء جلسة تدريب تحتوي على 3 سؤال').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'متابعة بـ 3 أسئلة' }).click();
+  await page.getByText('تم إنشاء جلسة تدريب تحتوي على 3 أسئلة').waitFor({ state: 'visible' });
   await shoot(page, 'training-created-light');
   await page.getByRole('button', { name: 'ابدأ' }).click();
   await page.waitForURL(/trainingSessionId=/);
@@ -166,8 +169,12 @@ test('a list one student publishes is saved and trained on by another, on their 
     await other.getByTestId('shared-new-list').click();
     await other.getByText('حُفظت جميع المراجع بما فيها الأسئلة غير المتاحة حالياً').first().waitFor();
     await other.getByTestId('shared-create-training').click();
-    await other.getByRole('button', { name: `متابعة بـ ${count} سؤال` }).click();
-    await other.getByText(`تم إنشاء جلسة تدريب تحتوي على ${count} سؤال`).waitFor({ state: 'visible' });
+    // The noun in the form the count takes ("3 أسئلة", "11 سؤالًا", "100 سؤال").
+    const questions = `${count} (أسئلة|سؤالًا|سؤال)`;
+    await other.getByRole('button', { name: new RegExp(`^متابعة بـ ${questions}$`) }).click();
+    await other
+      .getByText(new RegExp(`^تم إنشاء جلسة تدريب تحتوي على ${questions}$`))
+      .waitFor({ state: 'visible' });
     await other.getByRole('button', { name: 'ابدأ' }).click();
     await other.waitForURL(/trainingSessionId=/);
     assert.match(other.url(), /mode=training/);

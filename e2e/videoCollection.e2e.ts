@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { VIDEO_FIXTURES } from '../devserver/files/DownloadFileStore';
 
 import { seriousViolations } from './accessibility';
+import { assertCounterReadsLeftToRight } from './counters';
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
 import { closeBanners, reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
@@ -151,7 +152,9 @@ test('a collection with categories, search, tag filter and selection; opened on 
     console.log(`screenshot: ${await screenshot(page, 'video/DEBUG.png')}`);
     throw error;
   }
-  await screen.getByText('مكتمل 0 / 9').waitFor({ state: 'visible' });
+  const completed = screen.getByText(/^مكتمل\s\u2066?0 \/ 9\u2069?$/);
+  await completed.waitFor({ state: 'visible' });
+  await assertCounterReadsLeftToRight(completed, 0, 9);
 
   await forEachLook(page, async (size, theme) => {
     await storeThemeMode(page, theme);

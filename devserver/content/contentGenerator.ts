@@ -30,6 +30,7 @@ import {
 } from './medicalVocabulary';
 import { questionWording, sheetFlags, type QuestionWording } from './realisticQuestion';
 import { childHash, hashParts, idOfHash, SeededRandom, seededId } from './seededIds';
+import { sampleLessonFileSize, sampleLessonSeconds } from '../files/sampleLessonFiles';
 
 export type Payload = Record<string, unknown>;
 
@@ -408,6 +409,14 @@ function stageCollection(plan: LibraryPlan, subject: SubjectPlan, index: number,
   };
 }
 
+/**
+ * `value`, after a draw whose result is no longer used: the draw stays, so that every text drawn
+ * after it keeps what the same seed gave before (sizes and lengths now come from the served files).
+ */
+function drawnAndSet(_drawn: number, value: number): number {
+  return value;
+}
+
 function videoCollection(
   plan: LibraryPlan,
   subject: SubjectPlan,
@@ -433,7 +442,7 @@ function videoCollection(
         videoFileType: type,
         fileUrl: `${baseUrl}/api/mobile/download/${VIDEO_BUCKET}/${key}`,
         fileName: `${key}`,
-        fileSize: random.int(20, 400) * 1_000_000,
+        fileSize: drawnAndSet(random.int(20, 400), sampleLessonFileSize(type)),
         bucket: VIDEO_BUCKET,
         key,
       };
@@ -444,7 +453,7 @@ function videoCollection(
       title: edits > 0 ? `${title} (نسخة محدثة ${edits})` : title,
       order: l + 1,
       downloadCount: random.int(0, 2000),
-      videoLength: random.int(300, 2400),
+      videoLength: drawnAndSet(random.int(300, 2400), sampleLessonSeconds()),
       isPublished: true,
       notes: null,
       imagesThumbnailId: null,

@@ -158,7 +158,7 @@ export async function readServedFile(file: ServedFile): Promise<Buffer> {
 }
 
 /** The fixture of a stored quality (`videoFileType`): 144p and 240p, 360p, or 480p for the rest. */
-function fixtureOfType(videoFileType: number): VideoFixture {
+export function fixtureOfType(videoFileType: number): VideoFixture {
   if (videoFileType === 7 || videoFileType === 8) return '144p';
   if (videoFileType === 9) return '360p';
   return '480p';

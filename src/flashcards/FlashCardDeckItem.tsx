@@ -6,6 +6,7 @@ import { AppText, GlassSheen, glassCard, glassIconTile, useThemeColors } from '@
 
 import { AnswerCountChips, SegmentBar, TrainButton } from './FlashCardListParts';
 import { progressFigures } from './progressFigures';
+import { counterText } from '@/ui/text';
 
 export interface FlashCardDeckRowValue {
   id: string;
@@ -76,7 +77,7 @@ function DeckItem({
         ) : null}
         <View style={styles.figures}>
           <AppText variant="caption" color="textSecondary" testID={`flash-deck-${id}-done`}>
-            {`\u2066${figures.done}/${total}\u2069`}
+            {counterText(figures.done, total)}
           </AppText>
           <AppText variant="caption" color="textSecondary" testID={`flash-deck-${id}-percent`}>
             {`${figures.percent}%`}

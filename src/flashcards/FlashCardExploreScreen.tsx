@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
 import { getClock } from '@/platform/clock';
-import { useTranslation } from '@/ui/i18n';
+import { tPlural, useTranslation } from '@/ui/i18n';
 import {
   AppText,
   getDefaultFontFamily,
@@ -332,7 +332,7 @@ export function FlashCardExploreScreen({
             })}
           </View>
           <AppText variant="caption" color="textSecondary" testID="flash-explore-count">
-            {`${listed.length} ${t('flashCards.cards')}`}
+            {tPlural('counts.cards', listed.length)}
           </AppText>
         </View>
       ) : null}

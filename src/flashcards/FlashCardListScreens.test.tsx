@@ -1,3 +1,4 @@
+import { counterText } from '@/ui/text';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -104,7 +105,7 @@ describe('the flash card list screens', () => {
     expect(screen.getByTestId('flash-builder-count').props.children).toBe('1');
     fireEvent.press(screen.getByTestId('flash-builder-tag-flash-tag-physiology'));
     expect(disabled('flash-builder-match-AND')).toBe(true);
-    expect(screen.getByTestId('flash-builder-match-AND').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('flash-builder-match-AND').props.accessibilityState?.checked).toBe(true);
 
     fireEvent.press(screen.getByTestId('flash-builder-start'));
     const [[route, params]] = navigation.replace.mock.calls as [[string, { trainingSessionId: string }]];
@@ -284,12 +285,12 @@ describe('the flash card picture viewer', () => {
       }
     });
     await open('fc-2-image-2', 'fc-2');
-    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(screen.getByText(counterText(1, 2))).toBeTruthy();
     expect(disabled('flash-viewer-previous')).toBe(true);
     expect(disabled('flash-viewer-next')).toBe(false);
     expect(screen.getByTestId('flash-viewer-ahead-fc-2-image-3')).toBeTruthy();
     fireEvent.press(screen.getByTestId('flash-viewer-next'));
-    expect(screen.getByText('2 / 2')).toBeTruthy();
+    expect(screen.getByText(counterText(2, 2))).toBeTruthy();
     expect(disabled('flash-viewer-next')).toBe(true);
     expect(disabled('flash-viewer-previous')).toBe(false);
   });

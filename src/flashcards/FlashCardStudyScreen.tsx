@@ -26,6 +26,7 @@ import { TrainingElapsedText, TrainingSummary } from './TrainingSummary';
 import type { CardImage } from './useCardDetails';
 import { useCardPages } from './useCardPages';
 import { useFlashCardStudy, type FlashCardStudyState } from './useFlashCardStudy';
+import { counterText } from '@/ui/text';
 
 export type { FlashCardStudyParams } from './studyModel';
 
@@ -73,7 +74,6 @@ function Chip({ icon, color, children }: { icon: string; color: string; children
 
 function TrainingBar({ study }: { study: FlashCardStudyState }) {
   const { colors } = useThemeColors();
-  const isolate = (text: string) => `\u2066${text}\u2069`;
   return (
     <View style={styles.infoBar} testID="flash-card-training-bar">
       <Chip icon="timer-outline" color={colors.primary}>
@@ -81,7 +81,7 @@ function TrainingBar({ study }: { study: FlashCardStudyState }) {
       </Chip>
       <Chip icon="checkbox-marked-circle-outline" color={colors.success}>
         <AppText variant="bodySmall" weight="bold" testID="flash-card-answered">
-          {isolate(`${study.stats.answered}/${study.stats.total}`)}
+          {counterText(study.stats.answered, study.stats.total)}
         </AppText>
       </Chip>
       <Chip icon="circle-outline" color={colors.textSecondary}>

@@ -6,6 +6,7 @@ import { AppText, GlassSheen, glassCard, useThemeColors } from '@/ui/theme';
 
 import { AnswerCountChips, SegmentBar, TrainButton } from './FlashCardListParts';
 import { progressFigures } from './progressFigures';
+import { counterText } from '@/ui/text';
 
 export interface FlashCardTagRow {
   id: string;
@@ -59,7 +60,7 @@ function TagItem({ tag, onPress, onTrainPress }: FlashCardTagItemProps): React.J
         />
         <View style={styles.figures}>
           <AppText variant="caption" color="textSecondary" testID={`flash-tag-${id}-done`}>
-            {`\u2066${tag.correct + tag.wrong}/${tag.total}\u2069`}
+            {counterText(tag.correct + tag.wrong, tag.total)}
           </AppText>
           <AppText variant="caption" color="textTertiary" testID={`flash-tag-${id}-percent`}>
             {`${figures.percent}%`}

@@ -12,6 +12,7 @@ import {
   sessionProgress,
   type FlashCardSessionRow,
 } from './trainingSessionRows';
+import { counterText } from '@/ui/text';
 
 export interface FlashCardTrainingSessionItemProps {
   session: FlashCardSessionRow;
@@ -76,7 +77,7 @@ function SessionItem({
         <CountChip
           icon="cards-outline"
           iconColor={colors.info}
-          text={`\u2066${stats.answered}/${stats.total}\u2069`}
+          text={counterText(stats.answered, stats.total)}
           testID={`flash-session-${id}-progress`}
         />
         <CountChip

@@ -6,6 +6,7 @@
 import type { RealmService } from '@/database/RealmService';
 import { getClock } from '@/platform/clock';
 import type { RootStackParamList } from '@/ui/navigation/routes';
+import { counterText } from '@/ui/text';
 
 export type FlashCardStudyParams = NonNullable<RootStackParamList['FlashCardStudy']>;
 
@@ -200,5 +201,5 @@ export function attachmentName(key: string | null | undefined, fallback: string)
 
 /** "3 / 20", kept left to right inside the right-to-left bar. */
 export function positionTitle(position: number, count: number): string {
-  return `\u2066${position + 1} / ${count}\u2069`;
+  return counterText(position + 1, count);
 }

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { NoteOwnerType } from '@/database/areas/noteAttachmentsMethods';
 import { AppText, glassChip, glassChipTone, useThemeColors } from '@/ui/theme';
+import { tPlural } from '@/ui/i18n';
 
 import { useNoteAttachmentCount } from './useNotePages';
 
@@ -32,7 +33,7 @@ export function NoteAttachmentsChip({
     <View
       style={[glassChip(colors, themeMode, 'info'), styles.chip]}
       accessible
-      accessibilityLabel={`${count} صفحات في الملاحظة`}
+      accessibilityLabel={`${tPlural('counts.pages', count)} في الملاحظة`}
     >
       <MaterialCommunityIcons name="image-multiple-outline" size={12} color={tone.foreground} />
       <AppText variant="caption" style={{ color: tone.foreground }}>

@@ -117,6 +117,6 @@ test('the chip shows as soon as the first page is saved; a question knows it has
   expect(screen.queryByLabelText(/صفحات في الملاحظة/)).toBeNull();
   expect(screen.getByTestId('has').props.children).toBe('false');
   await write(() => RealmService.saveNoteAttachment(page('a')));
-  expect(screen.getByLabelText('1 صفحات في الملاحظة')).toBeTruthy();
+  expect(screen.getByLabelText('صفحة واحدة في الملاحظة')).toBeTruthy();
   expect(screen.getByTestId('has').props.children).toBe('true');
 });

@@ -18,6 +18,7 @@ import {
 import { badgeShare, groupSteps, useBadges, type BadgeGroup } from './badgeSummary';
 import type { ProgressBadge } from './progressTypes';
 import { SubjectProgressBar } from './SubjectProgressBar';
+import { counterText } from '@/ui/text';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -135,7 +136,7 @@ export const BadgeRow = memo(function BadgeRow({ badge, isNext }: { badge: Progr
   const look = badge.earned ? 'earned' : isNext ? 'next' : 'locked';
   const tile = { earned: colors.iconBackground, next: colors.infoSoft, locked: colors.glassInset }[look];
   const ink = { earned: colors.iconColor, next: colors.primaryBright, locked: colors.textTertiary }[look];
-  const label = `${badge.name}. ${badge.earned ? t('badges.earned') : `${badge.value} / ${badge.target}`}`;
+  const label = `${badge.name}. ${badge.earned ? t('badges.earned') : counterText(badge.value, badge.target)}`;
   return (
     <View
       accessible
@@ -177,7 +178,7 @@ export const BadgeRow = memo(function BadgeRow({ badge, isNext }: { badge: Progr
               />
             </View>
             <AppText variant="micro" color="textSecondary" testID={`badge-figures-${badge.id}`}>
-              {`${Math.min(badge.value, badge.target)} / ${badge.target}`}
+              {counterText(Math.min(badge.value, badge.target), badge.target)}
             </AppText>
           </View>
         )}

@@ -1,5 +1,5 @@
 /** Sizes and texts of the activity widgets: the heat map's cells and the day text of a day. */
-import type { TranslateFunction } from '@/ui/i18n';
+import { tPlural, type TranslateFunction } from '@/ui/i18n';
 
 import { dayLabel } from './progressLabels';
 import type { DayText } from './progressTypes';
@@ -23,7 +23,7 @@ export function heatmapGridWidth(cell: number, weeks: number): number {
 export function dayText(date: DayText, solved: number, t: TranslateFunction): string {
   const label = dayLabel(date, t);
   return solved > 0
-    ? t('progress.heatmap.daySummary', { count: solved, date: label })
+    ? tPlural('progress.heatmap.daySummary', solved, { date: label })
     : t('progress.heatmap.noActivity', { date: label });
 }
 

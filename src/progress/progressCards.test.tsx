@@ -1,3 +1,4 @@
+import { counterText } from '@/ui/text';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -140,7 +141,7 @@ describe('activity widgets', () => {
     const caption = () => screen.getByTestId('study-heatmap-caption').props.children;
     expect(caption()).toBe('المس يوماً لترى ما حللته فيه');
     touch(`heat-${TODAY}`);
-    expect(caption()).toMatch(/^4 سؤال · /);
+    expect(caption()).toMatch(/^4 أسئلة · /);
     touch(`heat-${TODAY}`);
     expect(caption()).toBe('المس يوماً لترى ما حللته فيه');
     touch('heat-2026-03-12');
@@ -156,9 +157,9 @@ describe('activity widgets', () => {
     const act = (actionName: string) =>
       fireEvent(grid(), 'accessibilityAction', { nativeEvent: { actionName } });
     act('decrement');
-    expect(grid().props.accessibilityValue.text).toMatch(/^4 سؤال · /);
+    expect(grid().props.accessibilityValue.text).toMatch(/^4 أسئلة · /);
     act('increment');
-    expect(grid().props.accessibilityValue.text).toMatch(/^4 سؤال · /);
+    expect(grid().props.accessibilityValue.text).toMatch(/^4 أسئلة · /);
     act('decrement');
     expect(grid().props.accessibilityValue.text).toMatch(/^لا نشاط · /);
   });
@@ -238,8 +239,10 @@ describe('badges and level', () => {
       '1 من 4',
     );
     expect(screen.getAllByTestId('badge-dot-next')).toHaveLength(1);
-    expect(screen.getByTestId('badge-figures-a2').props.children).toBe('10 / 10');
-    expect(screen.getByTestId('badge-row-a2').props.accessibilityLabel).toBe('وسام a2. 12 / 10');
+    expect(screen.getByTestId('badge-figures-a2').props.children).toBe(counterText(10, 10));
+    expect(screen.getByTestId('badge-row-a2').props.accessibilityLabel).toBe(
+      `وسام a2. ${counterText(12, 10)}`,
+    );
     expect(screen.queryByTestId('badge-group-toggle-exam')).toBeNull();
     fireEvent.press(screen.getByTestId('badge-group-toggle-solved'));
     expect(screen.getByTestId('badge-row-a1')).toBeTruthy();

@@ -53,7 +53,7 @@ describe('buildInsights', () => {
     const rows = buildInsights({ ...EVERYTHING, fixed: 0, progress: { term: EVERYTHING.progress.term } }, t);
     expect(rows.map((row) => row.key)).toEqual(['streak', 'term', 'run']);
     expect(buildInsights({ ...NOTHING, todaySolved: 3 }, t)).toEqual([
-      { key: 'today', icon: 'calendar-check', tone: 'info', title: 'اليوم: 3 سؤال' },
+      { key: 'today', icon: 'calendar-check', tone: 'info', title: 'اليوم: 3 أسئلة' },
     ]);
     expect(buildInsights(NOTHING, t)).toEqual([]);
   });

@@ -2,7 +2,7 @@
  * The insight rows of the sitting results: what the sitting changed, in order of priority, at
  * most three.
  */
-import type { TranslateFunction } from '@/ui/i18n';
+import { tPlural, type TranslateFunction } from '@/ui/i18n';
 import type { GlassChipTone } from '@/ui/theme';
 
 import { streakDaysLabel } from './progressLabels';
@@ -106,7 +106,7 @@ export function buildInsights(input: InsightInput, t: TranslateFunction): Insigh
       key: 'today',
       icon: 'calendar-check',
       tone: 'info',
-      title: t('progress.card.todaySolved', { count: input.todaySolved }),
+      title: tPlural('progress.card.todaySolved', input.todaySolved),
     });
   }
   return rows.slice(0, MAX_INSIGHT_ROWS);

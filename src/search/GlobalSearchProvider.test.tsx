@@ -20,9 +20,12 @@ import {
   type GlobalSearchState,
 } from './GlobalSearchProvider';
 import { RealmIndexStore } from './RealmIndexStore';
+import type { SearchMatchList } from './SearchIndexStore';
 import { GLOBAL_SEARCH_KINDS } from './searchVocabulary';
 import { indexAll, seedSearchScreenContent, useSearchScreenKit } from './testing/searchScreenKit';
 import { searchIndexLabelOf } from './useSearchIndexLabel';
+
+const emptyList = (): SearchMatchList => ({ length: 0, stale: false, partial: true, slice: () => [] });
 
 describe('GlobalSearchProvider', () => {
   const scope = useSearchScreenKit();
@@ -105,6 +108,34 @@ describe('GlobalSearchProvider', () => {
       await advance(SEARCH_QUERY_DELAY_MS);
       expect(latest.refreshing).toBe(false);
       expect(shape()).toEqual(['header:videos', 'videos:vi0', 'videos:vi1', 'videos:vi2']);
+    });
+
+    test('an answer from part of the index stays "preparing" until the index is whole, then shows all', async () => {
+      // The engine's listener (what it calls once the rest of the index is read).
+      const listeners: (() => void)[] = [];
+      const subscribe = scope.kit.engine.subscribe.bind(scope.kit.engine);
+      jest.spyOn(scope.kit.engine, 'subscribe').mockImplementation((listener) => {
+        listeners.push(listener);
+        return subscribe(listener);
+      });
+      const search = scope.kit.engine.search.bind(scope.kit.engine);
+      // The first search answers from the units read so far: none of them holds the word.
+      jest.spyOn(scope.kit.engine, 'search').mockImplementationOnce(async (query, token, onProgress) => {
+        const whole = await search(query, token, onProgress);
+        const none = { ...whole, total: 0, partial: true };
+        none.counts = { ...whole.counts, questions: 0, videos: 0 };
+        none.matches = { ...whole.matches, questions: emptyList(), videos: emptyList() };
+        return none;
+      });
+      mount();
+      await type('الانسولين');
+      expect(latest).toMatchObject({ status: 'loading', rows: [], counts: undefined });
+      expect(latest.progress).toEqual({ phase: 'preparing' });
+      act(() => listeners.forEach((listener) => listener()));
+      await advance(0);
+      expect(latest.status).toBe('ready');
+      expect(latest.progress).toBeNull();
+      expect(latest.counts).toMatchObject({ all: 8, questions: 5, videos: 3 });
     });
 
     test('clearing ends the search at once', async () => {

@@ -127,6 +127,7 @@ interface RunState {
 }
 
 const IDLE_RUN: RunState = Object.freeze({ status: 'idle', progress: null, snapshot: null });
+const PREPARING: SearchProgress = Object.freeze({ phase: 'preparing' });
 
 const sameKinds = (a: readonly GlobalSearchKind[], b: readonly GlobalSearchKind[]) =>
   a.length === b.length && a.every((kind, at) => kind === b[at]);
@@ -226,7 +227,12 @@ export function GlobalSearchProvider({
       })
       .then(
         (snapshot) => {
-          if (!token.cancelled) setRun({ status: 'ready', progress: null, snapshot });
+          if (token.cancelled) return;
+          // An answer from part of the index (just after a start, while the rest is still being
+          // read) is not the answer: its hits show, but the search stays "preparing" until the
+          // engine says the index is whole and the same text is searched again.
+          if (snapshot.partial) setRun({ status: 'loading', progress: PREPARING, snapshot });
+          else setRun({ status: 'ready', progress: null, snapshot });
         },
         (error: unknown) => {
           if (token.cancelled || error instanceof SearchCancelledError) return;

@@ -387,7 +387,7 @@ const ResultRow = memo(function ResultRow({
       t(record.sheetType === 'bank' ? 'globalSearchResults.sheetBank' : 'globalSearchResults.sheetExam'),
     );
   }
-  if (record.count !== undefined) meta.push(t('globalSearchResults.tagQuestions', { count: record.count }));
+  if (record.count !== undefined) meta.push(tPlural('globalSearchResults.tagQuestions', record.count));
   const names = record.location.filter((name) => name !== '');
   const excerpt = record.excerpt;
   const align: TextStyle = direction === 'ltr' ? { textAlign: 'left' } : {};

@@ -26,7 +26,7 @@ export interface UpdatesSectionProps extends Themed {
 
 export function UpdatesSection(props: UpdatesSectionProps) {
   const { colors, styles, setEnergySheetVisible } = props;
-  const { tt, minutesLabel } = useSettingsLabels();
+  const { tt, minutesValue } = useSettingsLabels();
   return (
     <SectionCard
       title={tt('settings.updatesAndContentData', 'التحديثات وبيانات المحتوى')}
@@ -40,7 +40,7 @@ export function UpdatesSection(props: UpdatesSectionProps) {
         description={tt('settings.autoUpdateIntervalDesc', '')}
         icon="clock-outline"
         onPress={props.handleIntervalDialogOpen}
-        value={`${props.autoFetchInterval} ${minutesLabel(props.autoFetchInterval)}`}
+        value={minutesValue(props.autoFetchInterval)}
         valueTestID="value-autoFetchInterval"
         colors={colors}
         styles={styles}

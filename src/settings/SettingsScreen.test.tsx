@@ -86,7 +86,7 @@ describe('number dialogs', () => {
       await flush();
     });
     expect(screen.queryByTestId('number-dialog-interval')).toBeNull();
-    expect(screen.getByTestId('value-autoFetchInterval').props.children).toBe('0 دقائق');
+    expect(screen.getByTestId('value-autoFetchInterval').props.children).toBe('0 دقيقة');
     await env.store.setLastFetchTimestamp(0);
     await expect(env.store.shouldAutoFetch()).resolves.toBe(false);
   });
@@ -153,6 +153,24 @@ describe('tabs', () => {
     expect(screen.getByTestId('settings-tab-badge')).toBeTruthy();
   });
 
+  test('the pressed tab is kept in the route; the first tab as none', async () => {
+    await renderScreen();
+    await openTab('البيانات');
+    expect(env.params).toEqual([{ tab: 'data' }]);
+    // The first tab is the screen's default: the route carries no tab for it.
+    await openTab('عام');
+    expect(env.params).toEqual([{ tab: 'data' }, { tab: undefined }]);
+  });
+
+  // A name that is no tab opens the first one.
+  test.each([
+    ['data', 'row-autoFetchInterval'],
+    ['nowhere', 'row-textSize'],
+  ])('opened with the tab "%s" it shows the row %s', async (tab, row) => {
+    await renderScreen({ tab });
+    expect(screen.getByTestId(row)).toBeTruthy();
+  });
+
   test('rows of facilities the phone lacks are left out', async () => {
     await renderScreen();
     expect(screen.queryByTestId('row-systemBars')).toBeNull();
@@ -187,7 +205,7 @@ describe('with the system-bar and keep-alive facilities', () => {
   test('a tab pressed before the row was reached clears the parameter and shows that tab', async () => {
     await renderScreen({ facilities: PHONE_FACILITIES, focus: 'systemBars' });
     await openTab('البيانات');
-    expect(env.params).toEqual([{ focus: undefined }]);
+    expect(env.params).toEqual([{ tab: 'data', focus: undefined }]);
     expect(screen.getByTestId('settings-tab-data')).toBeTruthy();
   });
 
@@ -196,7 +214,7 @@ describe('with the system-bar and keep-alive facilities', () => {
     expect(screen.getByTestId('settings-tab-general')).toBeTruthy();
     expect(env.params).toEqual([]);
     await openTab('الحساب');
-    expect(env.params).toEqual([{ focus: undefined }]);
+    expect(env.params).toEqual([{ tab: 'account', focus: undefined }]);
   });
 
   test('the background update guide asks for the energy status and closes after opening the settings', async () => {

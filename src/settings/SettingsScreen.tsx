@@ -37,6 +37,7 @@ import {
   SETTINGS_TAB_ICONS,
   SETTINGS_TAB_ORDER,
   settingsFocusTab,
+  settingsTabOf,
   type SettingsTabKey,
 } from './settingsTabs';
 import { TextSizeSheet } from './TextSizeSheet';
@@ -68,7 +69,7 @@ import { SIMILARITY_THRESHOLD_DEFAULTS } from '@/core/settings';
 type Glyph = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface SettingsNavigation {
-  setParams(params: { focus?: SettingsFocus }): void;
+  setParams(params: { focus?: SettingsFocus; tab?: string }): void;
   navigate(name: 'ReceiveVideos'): void;
   addListener?: (event: 'focus', listener: () => void) => () => void;
 }
@@ -89,7 +90,7 @@ export interface SettingsScreenServices {
 
 export interface SettingsScreenProps {
   navigation: SettingsNavigation;
-  route: { params?: { focus?: SettingsFocus } };
+  route: { params?: { focus?: SettingsFocus; tab?: string } };
   onSignOut?: () => Promise<void> | void;
   services?: SettingsScreenServices;
 }
@@ -152,7 +153,13 @@ export function SettingsScreen({
   // Tabs and the focused row.
   const focus = route.params?.focus;
   const focusTab = settingsFocusTab(focus);
-  const [selectedTab, setSelectedTab] = useState<SettingsTabKey>('general');
+  // The shown tab rides in the route's parameters (and so in the browser's address): a reload or
+  // the browser's back and forward come back to it.
+  const [selectedTab, setSelectedTab] = useState<SettingsTabKey>(() => settingsTabOf(route.params?.tab));
+  const tabParam = route.params?.tab;
+  useEffect(() => {
+    setSelectedTab(settingsTabOf(tabParam));
+  }, [tabParam]);
   useEffect(() => {
     if (focusTab) setSelectedTab(focusTab);
   }, [focusTab]);
@@ -166,7 +173,8 @@ export function SettingsScreen({
   const handleTabPress = useCallback(
     (key: SettingsTabKey) => {
       setSelectedTab(key);
-      if (focusParamRef.current !== undefined) navigation.setParams({ focus: undefined });
+      const tab = key === SETTINGS_TAB_ORDER[0] ? undefined : key;
+      navigation.setParams(focusParamRef.current !== undefined ? { tab, focus: undefined } : { tab });
       scrollRef.current?.scrollTo({ y: 0, animated: false });
     },
     [navigation],

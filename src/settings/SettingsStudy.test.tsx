@@ -76,8 +76,8 @@ describe('the env.study tab', () => {
 
   test.each([
     ['0', 'حتى الإغلاق'],
-    ['1', '1 ثانية'],
-    ['2', '2 ثواني'],
+    ['1', 'ثانية واحدة'],
+    ['2', 'ثانيتان'],
   ])('a notes display time of %p shows %p', async (text, shown) => {
     await renderScreen();
     await openTab('الدراسة');

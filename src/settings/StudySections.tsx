@@ -139,7 +139,7 @@ export interface VideoNotesSectionProps extends Themed {
 
 export function VideoNotesSection(props: VideoNotesSectionProps) {
   const { colors, styles } = props;
-  const { tt, secondsLabel, indefiniteLabel } = useSettingsLabels();
+  const { tt, secondsValue, indefiniteLabel } = useSettingsLabels();
   const notes = props.showNotesTimeSnackbar;
   return (
     <SectionCard
@@ -163,7 +163,7 @@ export function VideoNotesSection(props: VideoNotesSectionProps) {
         description={tt('settings.videoJumpSecondsDesc', '')}
         icon="skip-forward"
         onPress={props.handleVideoJumpDialogOpen}
-        value={`${props.videoJumpSeconds} ${secondsLabel(props.videoJumpSeconds)}`}
+        value={secondsValue(props.videoJumpSeconds)}
         valueTestID="value-videoJumpSeconds"
         {...{ colors, styles }}
         testID="row-videoJumpSeconds"
@@ -174,7 +174,7 @@ export function VideoNotesSection(props: VideoNotesSectionProps) {
         description={tt('settings.notesDisplayTimeDesc', '')}
         icon="note-text-outline"
         onPress={props.handleNotesTimeDialogOpen}
-        value={notes === 0 ? indefiniteLabel : `${notes} ${secondsLabel(notes)}`}
+        value={notes === 0 ? indefiniteLabel : secondsValue(notes)}
         valueTestID="value-showNotesTimeSnackbar"
         {...{ colors, styles }}
         testID="row-showNotesTimeSnackbar"

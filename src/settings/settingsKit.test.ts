@@ -81,22 +81,15 @@ describe('labels', () => {
   const labels = settingsLabels((key, defaultText) => i18n.t(key, defaultText));
 
   test.each([
-    [0, 'دقائق'],
-    [1, 'دقيقة'],
-    [2, 'دقائق'],
-    [10, 'دقائق'],
-    [11, 'دقائق'],
-  ])('minutesLabel(%p) is %p', (n, text) => {
-    expect(labels.minutesLabel(n)).toBe(text);
-  });
-
-  test.each([
-    [1, 'ثانية'],
-    [0, 'ثواني'],
-    [2, 'ثواني'],
-    [11, 'ثواني'],
-  ])('secondsLabel(%p) is %p', (n, text) => {
-    expect(labels.secondsLabel(n)).toBe(text);
+    [0, '0 دقيقة', '0 ثانية'],
+    [1, 'دقيقة واحدة', 'ثانية واحدة'],
+    [2, 'دقيقتان', 'ثانيتان'],
+    [10, '10 دقائق', '10 ثوانٍ'],
+    [11, '11 دقيقةً', '11 ثانيةً'],
+    [100, '100 دقيقة', '100 ثانية'],
+  ])('%p minutes read %p, seconds %p', (n, minutes, seconds) => {
+    expect(labels.minutesValue(n)).toBe(minutes);
+    expect(labels.secondsValue(n)).toBe(seconds);
   });
 
   test.each([

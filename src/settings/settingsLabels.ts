@@ -1,7 +1,7 @@
 /** The label functions of the settings screen, over any translate function. */
 import type { QuestionShareMethod } from '@/core/settings';
 import type { TextSizePreset } from '@/core/settings/textSizePreset';
-import type { DefaultedTranslationKey, TranslationKey } from '@/ui/i18n';
+import { tPlural, type DefaultedTranslationKey, type TranslationKey } from '@/ui/i18n';
 
 import { QUESTION_SHARE_METHOD_OPTIONS } from './settingsOptions';
 
@@ -13,8 +13,10 @@ export type TranslateWithDefault = (
 
 export interface SettingsLabels {
   tt(key: TranslationKey | DefaultedTranslationKey, defaultText: string): string;
-  secondsLabel(n: number): string;
-  minutesLabel(n: number): string;
+  /** A number of seconds with its noun in agreement ("ثانيتان", "10 ثوانٍ", "15 ثانيةً"). */
+  secondsValue(n: number): string;
+  /** A number of minutes with its noun in agreement ("0 دقيقة", "5 دقائق", "30 دقيقةً"). */
+  minutesValue(n: number): string;
   indefiniteLabel: string;
   textSizePresetLabel(preset: TextSizePreset | string): string;
   shareMethodLabel(method: QuestionShareMethod | string): string;
@@ -27,8 +29,8 @@ export function settingsLabels(translate: TranslateWithDefault): SettingsLabels 
   };
   return {
     tt,
-    secondsLabel: (n) => (n === 1 ? tt('settings.second', 'second') : tt('settings.seconds', 'seconds')),
-    minutesLabel: (n) => (n === 1 ? tt('settings.minute', 'minute') : tt('settings.minutes', 'minutes')),
+    secondsValue: (n) => tPlural('counts.secondsValue', n),
+    minutesValue: (n) => tPlural('counts.minutesValue', n),
     indefiniteLabel: tt('settings.indefinite', 'Until dismissed'),
     textSizePresetLabel: (preset) => {
       switch (preset) {

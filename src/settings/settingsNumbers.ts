@@ -84,7 +84,7 @@ export const NUMBER_DIALOGS: Readonly<Record<NumberDialogKey, NumberDialogSpec>>
     title: 'مقدار القفز في الفيديو',
     prompt: 'أدخل مقدار القفز للأمام أو للخلف عند الضغط على أزرار القفز بالثواني:',
     placeholder: '10',
-    hint: 'القيمة الافتراضية: 10 ثواني. يجب أن تكون القيمة أكبر من أو تساوي 1.',
+    hint: 'القيمة الافتراضية: 10 ثوانٍ. يجب أن تكون القيمة أكبر من أو تساوي 1.',
     min: 1,
     refusal: AT_LEAST_1,
     failureLine: 'Error saving video jump seconds:',

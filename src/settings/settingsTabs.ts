@@ -25,6 +25,11 @@ export const SETTINGS_TAB_DEFAULT_LABELS: Readonly<Record<SettingsTabKey, string
   account: 'الحساب',
 });
 
+/** The tab a route parameter names; the first tab for none or for a name that is no tab. */
+export function settingsTabOf(name: unknown): SettingsTabKey {
+  return SETTINGS_TAB_ORDER.find((key) => key === name) ?? SETTINGS_TAB_ORDER[0]!;
+}
+
 /** The tab that holds each focusable row. */
 export const SETTINGS_FOCUS_TAB: Readonly<Record<string, SettingsTabKey>> = Object.freeze({
   systemBars: 'general',

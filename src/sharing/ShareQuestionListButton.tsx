@@ -11,6 +11,7 @@ import { Portal } from 'react-native-paper';
 import { getShareHost } from '@/platform/config';
 import { useThemeColors } from '@/ui/theme';
 import { GlassSnackbar } from '@/ui/widgets';
+import { tPlural } from '@/ui/i18n';
 
 import { QuestionLinksSheet } from './QuestionLinksSheet';
 import { directLinkFor, distinctIds, publishQuestionShare, SHARE_QUESTION_LIMIT } from './questionShares';
@@ -64,7 +65,7 @@ function PublishNotice({ preview }: { preview: PublishPreview }) {
       <ShareNotice
         icon="alert-circle-outline"
         tone="error"
-        text={`الحد الأقصى ${SHARE_QUESTION_LIMIT} سؤال للمشاركة الواحدة.`}
+        text={`الحد الأقصى ${tPlural('counts.questions', SHARE_QUESTION_LIMIT)} للمشاركة الواحدة.`}
       />
     );
   }

@@ -81,7 +81,7 @@ const list = (questionIds: string[], title = 'مراجعة'): SharedListShare =>
 test.each<[number, number, string]>([
   [4, 4, 'جميع الأسئلة متاحة (4)'],
   [0, 4, 'لا يتوفر أي من الأسئلة الـ 4 في محتواك'],
-  [3, 4, '3 من 4 سؤال متاح'],
+  [3, 4, 'المتاح 3 من 4 أسئلة'],
   [0, 0, 'جميع الأسئلة متاحة (0)'],
 ])('%i of %i available reads "%s"', (available, total, heading) => {
   expect(availabilityHeading(available, total)).toBe(heading);
@@ -103,13 +103,13 @@ test('received ids: distinct texts of at most 64 characters, at most 5000, befor
 
 test('4 ids with 1 missing: partial heading, chips and notes; training offers 3 and creates them in order', async () => {
   show(list(['q3', 'q1', 'gone', 'q2']));
-  expect(screen.getByText('3 من 4 سؤال متاح')).toBeTruthy();
+  expect(screen.getByText('المتاح 3 من 4 أسئلة')).toBeTruthy();
   expect(screen.getByText('3 متاح')).toBeTruthy();
   expect(screen.getByText('1 غير موجود')).toBeTruthy();
-  expect(screen.getByText(/^1 سؤال غير موجود في محتواك المُحمّل/)).toBeTruthy();
+  expect(screen.getByText(/^عدد الأسئلة غير الموجودة في محتواك المُحمّل: 1\./)).toBeTruthy();
   expect(screen.getByText('إدارة المحتوى والتنزيلات')).toBeTruthy();
   fireEvent.press(screen.getByTestId('shared-create-training'));
-  answer('إضافة إلى التدريب', 'متابعة بـ 3 سؤال');
+  answer('إضافة إلى التدريب', 'متابعة بـ 3 أسئلة');
   await flush();
   answer('تم إنشاء الجلسة بنجاح', 'ابدأ');
   const [session] = [...RealmService.getTrainingSessionsBySubjectId('s1')];
@@ -153,7 +153,7 @@ test('a question removed between confirmation and creation stops it and makes no
   fireEvent.press(screen.getByTestId('shared-create-training'));
   const realm = RealmService.getRealmInstance();
   realm.write(() => realm.delete(realm.objectForPrimaryKey('Question', 'q2')));
-  answer('إضافة إلى التدريب', 'متابعة بـ 2 سؤال');
+  answer('إضافة إلى التدريب', 'متابعة بـ سؤالين');
   await flush();
   expect(notices).toEqual([{ tone: 'error', message: AVAILABILITY_CHANGED_TEXT }]);
   expect([...RealmService.getTrainingSessionsBySubjectId('s1')]).toEqual([]);
@@ -199,9 +199,9 @@ test('adding to a session: started ones are not offered, a full one is disabled,
   expect(screen.getByText('جميع الأسئلة موجودة فيها')).toBeTruthy();
   expect(screen.getByLabelText('كاملة').props.accessibilityState.disabled).toBe(true);
   fireEvent.press(screen.getByLabelText('ناقصة'));
-  answer('إضافة إلى التدريب', 'متابعة بـ 1 سؤال');
+  answer('إضافة إلى التدريب', 'متابعة بـ سؤال واحد');
   await flush();
-  expect(notices.at(-1)).toEqual({ tone: 'success', message: 'أُضيف 1 سؤال إلى الجلسة' });
+  expect(notices.at(-1)).toEqual({ tone: 'success', message: 'أُضيف إلى الجلسة: سؤال واحد' });
   expect([
     ...realm.objectForPrimaryKey<{ questionIds: string[] }>('TrainingSession', open)!.questionIds,
   ]).toEqual(['q1', 'q2']);

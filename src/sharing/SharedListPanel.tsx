@@ -5,6 +5,7 @@ import { RealmService } from '@/database/RealmService';
 import type { RootNavigation } from '@/ui/navigation/screenProps';
 import type { GlassChipTone } from '@/ui/theme/glass';
 import { AppDialog, GlassSnackbar } from '@/ui/widgets';
+import { tPlural } from '@/ui/i18n';
 
 import { getSharedQuestionAvailability } from './getSharedQuestionAvailability';
 import { receivedShareIds } from './receivedShareIds';
@@ -64,7 +65,7 @@ const NAME_MAX_LENGTH = 120;
 export function availabilityHeading(available: number, total: number): string {
   if (available === total) return `جميع الأسئلة متاحة (${total})`;
   if (available === 0) return `لا يتوفر أي من الأسئلة الـ ${total} في محتواك`;
-  return `${available} من ${total} سؤال متاح`;
+  return `المتاح ${available} من ${tPlural('counts.questionsAfterPreposition', total)}`;
 }
 
 export function availabilityTone(available: number, total: number): 'success' | 'warning' | 'error' {
@@ -167,10 +168,13 @@ export function SharedListPanel({
   const confirm = (count: number, action: () => unknown) =>
     AppDialog.alert(
       'إضافة إلى التدريب',
-      `سيتم استخدام ${count} سؤال متاح من مادة ${subjectName}. لن يتم نقل إجابات المرسل أو تقدمه.`,
+      `سيتم استخدام الأسئلة المتاحة (${tPlural('counts.questions', count)}) من مادة ${subjectName}. لن يتم نقل إجابات المرسل أو تقدمه.`,
       [
         { text: 'إلغاء', style: 'cancel' },
-        { text: `متابعة بـ ${count} سؤال`, onPress: () => void run(action) },
+        {
+          text: `متابعة بـ ${tPlural('counts.questionsAfterPreposition', count)}`,
+          onPress: () => void run(action),
+        },
       ],
     );
 
@@ -181,10 +185,14 @@ export function SharedListPanel({
     confirm(chosenIds.length, async () => {
       const id = await createSharedTraining(share, token, sessionSubject, chosenIds, name);
       setSavedSession(id);
-      AppDialog.alert('تم إنشاء الجلسة بنجاح', `تم إنشاء جلسة تدريب تحتوي على ${chosenIds.length} سؤال`, [
-        { text: 'لاحقاً', style: 'cancel' },
-        { text: 'ابدأ', onPress: () => openTraining(id) },
-      ]);
+      AppDialog.alert(
+        'تم إنشاء الجلسة بنجاح',
+        `تم إنشاء جلسة تدريب تحتوي على ${tPlural('counts.questionsAfterPreposition', chosenIds.length)}`,
+        [
+          { text: 'لاحقاً', style: 'cancel' },
+          { text: 'ابدأ', onPress: () => openTraining(id) },
+        ],
+      );
     });
   };
 
@@ -209,11 +217,11 @@ export function SharedListPanel({
       </View>
       {availability.missing > 0 ? (
         <ShareText variant="note">
-          {`${availability.missing} سؤال غير موجود في محتواك المُحمّل. قد تحتاج إلى تنزيل المادة أو تحديثها.`}
+          {`عدد الأسئلة غير الموجودة في محتواك المُحمّل: ${availability.missing}. قد تحتاج إلى تنزيل المادة أو تحديثها.`}
         </ShareText>
       ) : null}
       {availability.restricted > 0 ? (
-        <ShareText variant="note">{`${availability.restricted} سؤال غير متاح ضمن صلاحيات محتواك الحالية.`}</ShareText>
+        <ShareText variant="note">{`عدد الأسئلة غير المتاحة ضمن صلاحيات محتواك الحالية: ${availability.restricted}.`}</ShareText>
       ) : null}
       {!(total > 0 && available === total) ? (
         <ShareRow
@@ -428,7 +436,10 @@ function SharedListPicker({
                     confirm(newIds.length, () => {
                       const added = addToSession(session.id, newIds);
                       onClose();
-                      report({ tone: 'success', message: `أُضيف ${added} سؤال إلى الجلسة` });
+                      report({
+                        tone: 'success',
+                        message: `أُضيف إلى الجلسة: ${tPlural('counts.questions', added)}`,
+                      });
                     })
                   }
                 />

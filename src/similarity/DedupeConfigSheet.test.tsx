@@ -37,8 +37,8 @@ test.each([
 
 test.each([
   [false, 40, 6, 'الإخفاء غير مفعّل'],
-  [true, 40, 6, 'مخفي حالياً 6 من أصل 40 سؤالاً'],
-  [true, 40, 0, 'لا توجد أسئلة مكررة في القائمة الحالية (40 سؤالاً)'],
+  [true, 40, 6, 'مخفي حالياً 6 من أصل 40 سؤالًا'],
+  [true, 40, 0, 'لا توجد أسئلة مكررة في القائمة الحالية (40 سؤالًا)'],
 ])('footer with hiding %s, %i questions, %i hidden', (enabled, total, removed, text) => {
   expect(dedupeFooterText(enabled, total, removed)).toBe(text);
 });
@@ -70,7 +70,7 @@ test('typed thresholds report what is valid, presets replace them, answers can b
   const changes = jest.fn();
   render(<Host onConfigChange={changes} />);
   expect(screen.getByText(DEDUPE_DESCRIPTIONS.strict)).toBeTruthy();
-  expect(screen.getByText('مخفي حالياً 6 من أصل 40 سؤالاً')).toBeTruthy();
+  expect(screen.getByText('مخفي حالياً 6 من أصل 40 سؤالًا')).toBeTruthy();
   fireEvent.press(screen.getByText('متقدم'));
   const question = screen.getByLabelText('حد تشابه نص السؤال (%)');
   expect(question.props.value).toBe('96');

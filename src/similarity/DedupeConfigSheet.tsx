@@ -11,6 +11,7 @@ import { Divider, TextInput } from 'react-native-paper';
 import { DEDUPE_PRESETS, type DedupeConfig, type DedupePreset } from '@/core/settings/dedupeConfig';
 import { AppText, useFontScaler, useThemeColors } from '@/ui/theme';
 import { AnimatedModalSurface, AnimatedSheet, useKeyboardInset } from '@/ui/widgets';
+import { tPlural } from '@/ui/i18n';
 
 import { SettingSwitch } from './SettingSwitch';
 
@@ -75,8 +76,9 @@ export function parseThreshold(text: string, min: number, max: number): number |
 /** The footer's sentence about what hiding does to the list now. */
 export function dedupeFooterText(enabled: boolean, totalCount: number, removedCount: number): string {
   if (!enabled) return 'الإخفاء غير مفعّل';
-  if (removedCount > 0) return `مخفي حالياً ${removedCount} من أصل ${totalCount} سؤالاً`;
-  return `لا توجد أسئلة مكررة في القائمة الحالية (${totalCount} سؤالاً)`;
+  if (removedCount > 0)
+    return `مخفي حالياً ${removedCount} من أصل ${tPlural('counts.questionsAfterPreposition', totalCount)}`;
+  return `لا توجد أسئلة مكررة في القائمة الحالية (${tPlural('counts.questions', totalCount)})`;
 }
 
 function SwitchRow({
@@ -177,7 +179,7 @@ export function DedupeConfigSheet({
   };
 
   return (
-    <AnimatedSheet visible={visible} onRequestClose={onDismiss}>
+    <AnimatedSheet visible={visible} onRequestClose={onDismiss} label="إزالة الأسئلة المكررة">
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}

@@ -214,8 +214,8 @@ test('the keyboard switches to the compact form; hiding it restores the full for
 test.each<[number, string | null]>([
   [0, null],
   [1599, null],
-  [1600, '1600 / 2000'],
-  [2000, '2000 / 2000'],
+  [1600, '\u20661600 / 2000\u2069'],
+  [2000, '\u20662000 / 2000\u2069'],
 ])('the counter for %i characters', (length, text) => {
   expect(counterText(length)).toBe(text);
 });

@@ -10,6 +10,7 @@ import {
   typographyForFactor,
   useThemeColors,
 } from '@/ui/theme';
+import { counterText as countOfLimit } from '@/ui/text';
 
 import { FEEDBACK_TEXT_LIMIT } from './feedbackTypes';
 
@@ -18,7 +19,7 @@ export const COUNTER_FROM = Math.round(FEEDBACK_TEXT_LIMIT * 0.8);
 
 /** The counter's text for a length: nothing below `COUNTER_FROM`, else "length / limit". */
 export function counterText(length: number): string | null {
-  return length < COUNTER_FROM ? null : `${length} / ${FEEDBACK_TEXT_LIMIT}`;
+  return length < COUNTER_FROM ? null : countOfLimit(length, FEEDBACK_TEXT_LIMIT);
 }
 
 export interface FieldHeaderProps {

@@ -15,6 +15,7 @@ import type { ObjectDatabase } from '@/platform/database/types';
 import { useHtmlPageFonts } from '@/ui/html/htmlPageFonts';
 import { MessagePageView } from '@/ui/html/MessagePageView';
 import { i18n } from '@/ui/i18n';
+import { dayMonthText } from '@/ui/text/dayMonthText';
 import { AppText, TextScaleContext, typographyForFactor, useThemeColors, withAlpha } from '@/ui/theme';
 import { Button, GlassAppbar, GlassSnackbar } from '@/ui/widgets';
 
@@ -96,16 +97,9 @@ export function loadDetailMessage(realm: ObjectDatabase, id: string): DetailMess
   return message;
 }
 
-/** The received date with short weekday, short month, day, two-digit hour and minute. */
+/** The received date with weekday, day, month name, two-digit hour and minute. */
 export function formatDetailDate(date: Date | null): string {
-  if (!date) return '';
-  return date.toLocaleString(undefined, {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return date ? dayMonthText(date, { weekday: true, time: true }) : '';
 }
 
 export function NotificationDetailScreen({

@@ -10,6 +10,7 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 
 import type { ObjectDatabase } from '@/platform/database/types';
 import { i18n } from '@/ui/i18n';
+import { dayMonthText } from '@/ui/text/dayMonthText';
 import { AppText, useThemeColors, withAlpha } from '@/ui/theme';
 import { GlassAppbar } from '@/ui/widgets';
 
@@ -36,15 +37,9 @@ export interface NotificationsInboxScreenProps {
   realm?: ObjectDatabase;
 }
 
-/** The received date: short month, day, two-digit hour and minute (empty without a date). */
+/** The received date: day, month name, two-digit hour and minute (empty without a date). */
 export function formatInboxDate(date: Date | null): string {
-  if (!date) return '';
-  return date.toLocaleString(undefined, {
-    month: 'short',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return date ? dayMonthText(date, { time: true }) : '';
 }
 
 export function NotificationsInboxScreen({

@@ -24,6 +24,7 @@ import { SettingsService } from '@/core/settings';
 import { isLayoutRightToLeft, isToolkitRightToLeft } from '@/platform/rtl';
 import { useTranslation } from '@/ui/i18n';
 import type { SettingsFocus } from '@/ui/navigation/routes';
+import { LEFT_TO_RIGHT_ISOLATE, POP_DIRECTIONAL_ISOLATE } from '@/ui/text';
 import {
   AppText,
   GlassSheen,
@@ -296,13 +297,13 @@ export function VersionedFeatureOnboarding({
           accessibilityLabel={`${current + 1} / ${count}`}
           testID="onboarding-counter"
         >
-          {/* Numbers read left to right in either direction: "1 / 3", the page number first. */}
+          {/* The counter's one form (`counterText`), with the page number drawn in the accent. */}
           <AppText variant="bodySmall">
-            {'\u2066'}
+            {LEFT_TO_RIGHT_ISOLATE}
             <AppText variant="bodySmall" weight="bold" style={[{ color: counterAccent }, bold]}>
               {String(current + 1)}
             </AppText>
-            {` / ${count}\u2069`}
+            {` / ${count}${POP_DIRECTIONAL_ISOLATE}`}
           </AppText>
         </View>
       </View>

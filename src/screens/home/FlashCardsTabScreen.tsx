@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
-import { useTranslation, type TranslationKey } from '@/ui/i18n';
+import { tPlural, useTranslation, type TranslationKey } from '@/ui/i18n';
 import {
   AppText,
   glassCard,
@@ -182,7 +182,7 @@ export function FlashCardsTabScreen({ parentNavigation, subjectId }: SubjectTabP
                 color="textSecondary"
                 style={[styles.subline, { fontSize: fs(13), lineHeight: fs(13) + 8 }]}
               >
-                {t('flashCards.cardsInSubject', { count: figures.total })}
+                {tPlural('flashCards.cardsInSubject', figures.total)}
               </AppText>
             </View>
             <View style={glassIconTile(colors, 52, 16)}>

@@ -154,7 +154,7 @@ test('the flash card tab counts a subject whose decks hold no cards as zeros', a
   RealmService.updateLastSubjectTabName('FlashCards');
   await openSubject({ subjectId: FULL_SAMPLE_SUBJECT.id, subjectName: FULL_SAMPLE_SUBJECT.name });
 
-  expect(await screen.findByText('0 بطاقة في هذه المادة')).toBeTruthy();
+  expect(await screen.findByText('لا بطاقات في هذه المادة')).toBeTruthy();
   for (const title of ['تدريب', 'المجموعات', 'الوسوم', 'تصفح', 'المفضلة', 'خاطئة']) {
     const expected = title === 'المجموعات' ? '1' : '0';
     expect(screen.getByRole('button', { name: title }).props.accessibilityValue).toEqual({ text: expected });

@@ -4,6 +4,7 @@ import React from 'react';
 // Component tests run on the device preset; the database runs on real SQLite files here.
 import '@/platform/database/nodeEntry';
 
+import { counterText } from '@/ui/text';
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 
@@ -115,11 +116,11 @@ describe('microscope screens', () => {
         navigation={fakeNavigation()}
       />,
     );
-    expect(screen.getByText('1 / 6')).toBeTruthy();
+    expect(screen.getByText(counterText(1, 6))).toBeTruthy();
     expect(screen.getByText('الكبيبة')).toBeTruthy();
     expect(screen.getByTestId('microscope-viewer-previous').props.accessibilityState?.disabled).toBe(true);
     for (let step = 0; step < 4; step += 1) fireEvent.press(screen.getByTestId('microscope-viewer-next'));
-    expect(screen.getByText('5 / 6')).toBeTruthy();
+    expect(screen.getByText(counterText(5, 6))).toBeTruthy();
     expect(screen.getByText('الأنبوب الملتف القريب')).toBeTruthy();
     fireEvent.press(screen.getByTestId('microscope-viewer-next'));
     expect(screen.getByTestId('microscope-viewer-next').props.accessibilityState?.disabled).toBe(true);

@@ -25,6 +25,7 @@ import {
 } from './stageModel';
 import type { StudyScreenProps } from './studyNavigation';
 import { StudyCentredText, StudyLoading, StudyScreenFrame } from './studyScreenFrame';
+import { counterText } from '@/ui/text';
 
 export type StageQuestionFlashcardRouteParams = StageCardParams;
 
@@ -37,7 +38,7 @@ export function stageQuestionShareLink(questionId: string): string {
 
 /** "3 / 12", kept left to right inside the right-to-left bar. */
 export function positionTitle(position: number, count: number): string {
-  return `\u2066${position + 1} / ${count}\u2069`;
+  return counterText(position + 1, count);
 }
 
 interface UserMarks {

@@ -70,7 +70,7 @@ export function TrainingStatusCard({ builder }: { builder: TrainingBuilder }): R
           {choices.wrongSolved ? <StatusRow label="•" value="الأسئلة التي حُلت بشكل خاطئ" /> : null}
           {choices.correctSolved ? <StatusRow label="•" value="الأسئلة التي حُلت بشكل صحيح" /> : null}
           {choices.maxQuestionsText.trim() !== '' ? (
-            <StatusRow label="•" value={`الحد الأقصى: ${choices.maxQuestionsText} سؤال`} />
+            <StatusRow label="•" value={`الحد الأقصى لعدد الأسئلة: ${choices.maxQuestionsText}`} />
           ) : null}
         </>
       ) : null}

@@ -1,3 +1,4 @@
+import { counterText } from '@/ui/text';
 import type { TagWithAnswerCounts } from '@/database/areas/tagsMethods';
 
 import { getDefaultIconForNewList, QUESTION_LIST_ICONS } from '../questions/questionLists/questionListIcons';
@@ -167,8 +168,8 @@ describe('training session rows', () => {
   });
 
   test.each([
-    [125, 1800, '02:05 / 30:00'],
-    [0, 600, '0د / 10:00'],
+    [125, 1800, counterText('02:05', '30:00')],
+    [0, 600, counterText('0د', '10:00')],
     [null, null, ''],
     [0, 0, ''],
     [3725, 0, '01:02:05'],

@@ -4,7 +4,7 @@
  */
 import type { RealmServiceApi } from '@/database/RealmService';
 import type { TrainingSession } from '@/database/schema';
-import { formatFixedGregorianDate, matchesListSearch } from '@/ui/text';
+import { counterText, formatFixedGregorianDate, matchesListSearch } from '@/ui/text';
 
 import { formatTimeSpent } from './formatTimeSpent';
 
@@ -47,7 +47,7 @@ export function sessionTimeText(
   const limit = positive(maxTime);
   if (spent === 0 && limit === 0) return '';
   const spentText = spent > 0 ? formatTimeSpent(spent) : '0د';
-  return limit > 0 ? `${spentText} / ${formatTimeSpent(limit)}` : spentText;
+  return limit > 0 ? counterText(spentText, formatTimeSpent(limit)) : spentText;
 }
 
 export interface SessionFigures {

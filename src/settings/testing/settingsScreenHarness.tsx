@@ -27,7 +27,7 @@ export const env = {} as {
   kv: ScriptedKeyValueStore;
   bars: FakeSystemBars;
   store: SettingsServiceImpl;
-  params: { focus?: string }[];
+  params: { focus?: string; tab?: string }[];
   refreshes: number;
   updateContext: AppUpdateContextValue | null;
   notificationsAllowed: boolean;
@@ -81,6 +81,8 @@ export const PHONE_FACILITIES: SettingsFacilities = {
 export interface SetUp {
   facilities?: SettingsFacilities;
   focus?: string;
+  /** The route's tab parameter at opening. */
+  tab?: string;
   update?: () => Promise<UpdateCheckResult>;
   energy?: EnergySettingsPort;
 }
@@ -96,11 +98,12 @@ function CaptureUpdate() {
 }
 
 function Harness({ setUp }: { setUp: SetUp }) {
-  const [routeParams, setRouteParams] = useState<{ focus?: string }>(
-    setUp.focus ? { focus: setUp.focus } : {},
-  );
+  const [routeParams, setRouteParams] = useState<{ focus?: string; tab?: string }>(() => ({
+    ...(setUp.focus ? { focus: setUp.focus } : {}),
+    ...(setUp.tab ? { tab: setUp.tab } : {}),
+  }));
   const navigation = {
-    setParams: (next: { focus?: string }) => {
+    setParams: (next: { focus?: string; tab?: string }) => {
       env.params.push(next);
       setRouteParams((previous) => ({ ...previous, ...next }));
     },

@@ -6,6 +6,7 @@ import { AppText, useThemeColors } from '@/ui/theme';
 import { AnimatedProgressBar } from '@/ui/widgets';
 
 import type { ContentSyncItemType } from './contentSyncState';
+import { counterText } from '@/ui/text';
 
 /** The banner's name of each content kind. */
 export const CONTENT_KIND_NAMES: Readonly<Record<ContentSyncItemType, string>> = Object.freeze({
@@ -62,7 +63,7 @@ export function DownloadProgressBar({
           {downloadProgressTitle(operationName, currentType)}
         </AppText>
         <AppText variant="caption" color="textSecondary" testID="download-progress-text">
-          {`${completed} / ${total} (${percent}%)`}
+          {`${counterText(completed, total)} (${percent}%)`}
         </AppText>
         {onCancel ? (
           <Pressable

@@ -233,7 +233,7 @@ describe('the short paths', () => {
       success: false,
       updatedSubjectIds: [a],
       failedSubjectIds: [b],
-      message: 'تم تحديث 1 مادة، فشل تحديث 1 مادة',
+      message: 'تم تحديث: مادة واحدة، وفشل تحديث: مادة واحدة',
     });
   });
 });
@@ -284,7 +284,7 @@ describe('malformed deltas keep the stored content', () => {
 });
 
 describe('the download path', () => {
-  test('two subjects of which one ends on its old serial: "تم تحديث 1 مادة، فشل تحديث 1 مادة"', async () => {
+  test('two subjects of which one ends on its old serial: "تم تحديث: مادة واحدة، وفشل تحديث: مادة واحدة"', async () => {
     const [a, b] = subjectIds;
     let removed = false;
     // The second subject leaves the library while the update runs.
@@ -303,7 +303,7 @@ describe('the download path', () => {
       success: false,
       updatedSubjectIds: [a],
       failedSubjectIds: [b],
-      message: 'تم تحديث 1 مادة، فشل تحديث 1 مادة',
+      message: 'تم تحديث: مادة واحدة، وفشل تحديث: مادة واحدة',
     });
     expect(notifications.shown.at(-1)).toMatchObject({ title: 'فشل التحديث', body: result.message });
   });

@@ -3,6 +3,7 @@ import type { SubjectSyncProgress } from './contentSyncState';
 import { getDeltaDownloadItemCount } from './deltaItemCounts';
 import type { SubjectDelta } from './subjectDelta';
 import { tPlural } from '@/ui/i18n';
+import { counterText } from '@/ui/text';
 
 export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
@@ -13,7 +14,7 @@ export function syncPercent(completed: number, total: number): number {
 }
 
 export function syncProgressText(completed: number, total: number): string {
-  return total > 0 ? `${completed} / ${total} (${syncPercent(completed, total)}%)` : 'جاري التحضير…';
+  return total > 0 ? `${counterText(completed, total)} (${syncPercent(completed, total)}%)` : 'جاري التحضير…';
 }
 
 /**

@@ -1,4 +1,6 @@
 /** What an applied content update reports: its outcome, the subjects, its Arabic message, failure details. */
+import { tPlural } from '@/ui/i18n';
+
 import type { TransportFailureKind } from './contentRequest';
 import type { ContentKind } from './downloadTypes';
 
@@ -13,9 +15,9 @@ export const UPDATE_MESSAGES = {
   errorNotification: 'حدث خطأ أثناء التحديث',
 } as const;
 
-/** "تم تحديث {updated} مادة، فشل تحديث {failed} مادة"; the noun stays the same for every count. */
+/** "تم تحديث: مادتان، وفشل تحديث: 3 مواد", each count with its noun in agreement. */
 export function partialUpdateMessage(updated: number, failed: number): string {
-  return `تم تحديث ${updated} مادة، فشل تحديث ${failed} مادة`;
+  return `تم تحديث: ${tPlural('counts.subjects', updated)}، وفشل تحديث: ${tPlural('counts.subjects', failed)}`;
 }
 
 /** The result of an update. */

@@ -1,3 +1,4 @@
+import { counterText } from '@/ui/text';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -93,7 +94,7 @@ describe('DownloadProgressBar', () => {
     const onCancel = jest.fn();
     bar({ onCancel });
     expect(screen.getByText('جاري تحديث البيانات - الدورات')).toBeTruthy();
-    expect(screen.getByText('3 / 12 (25%)')).toBeTruthy();
+    expect(screen.getByText(`${counterText(3, 12)} (25%)`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'إلغاء التحديث' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
@@ -101,8 +102,8 @@ describe('DownloadProgressBar', () => {
   test.each([
     ['hidden at total 0 while a job runs', { total: 0 }, null],
     ['hidden when not visible', { visible: false }, null],
-    ['capped at 100 %', { completed: 15, total: 12 }, '15 / 12 (100%)'],
-    ['rounded to a whole percent', { completed: 1, total: 3 }, '1 / 3 (33%)'],
+    ['capped at 100 %', { completed: 15, total: 12 }, `${counterText(15, 12)} (100%)`],
+    ['rounded to a whole percent', { completed: 1, total: 3 }, `${counterText(1, 3)} (33%)`],
   ] as const)('%s', (_name, props, text) => {
     bar(props);
     if (text === null) expect(screen.queryByTestId('download-progress-bar')).toBeNull();

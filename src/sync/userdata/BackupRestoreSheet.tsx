@@ -16,7 +16,7 @@ import { AnimatedSheet, Button, LoadingIndicator } from '@/ui/widgets';
 
 import type { BackupInfo } from './backupRequests';
 import type { UserDataCounts } from './dataCounts';
-import { backupSize, COUNT_LINES, isolateLtr, sheetDate } from './myDataFormat';
+import { backupCountLine, backupSize, COUNT_LINES, isolateLtr, sheetDate } from './myDataFormat';
 
 const LISTING_BLUE = '#4DA3FF';
 const RESTORED_GREEN = '#4CAF50';
@@ -150,7 +150,7 @@ export function BackupRestoreSheet({
           {COUNT_LINES.filter(([key]) => counts[key] > 0).map(([key, icon]) => (
             <View key={key} style={styles.countLine} testID={`backup-restore-count-${key}`}>
               <MaterialCommunityIcons name={icon as 'microscope'} size={20} color={colors.primary} />
-              <AppText>{`${counts[key]} ${t(`backupRestore.counts.${key}`)}`}</AppText>
+              <AppText>{backupCountLine(t(`backupRestore.counts.${key}`), counts[key])}</AppText>
             </View>
           ))}
           <Button mode="contained" onPress={close} style={styles.done} testID="backup-restore-done">
@@ -190,7 +190,11 @@ export function BackupRestoreSheet({
 
   if (inline) return <View style={styles.inlineHost}>{sheet}</View>;
   return (
-    <AnimatedSheet visible={visible} onRequestClose={close}>
+    <AnimatedSheet
+      visible={visible}
+      onRequestClose={close}
+      label={restored ? t('backupRestore.restoredTitle') : t('backupRestore.title')}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}
         onPress={close}

@@ -124,7 +124,7 @@ test('a closed picker shows nothing; an import merges, deletes only the copy and
   await toImportStep(service);
   await press('wizard-choose');
   expect(screen.getByText(/سيتم دمج بيانات الملف مع بياناتك/)).toBeTruthy();
-  expect(screen.getByText('4 سؤال')).toBeTruthy();
+  expect(screen.getByText('الأسئلة: 4')).toBeTruthy();
   await press('wizard-import-confirm-action-1');
   expect(calls).toEqual([
     'pick',

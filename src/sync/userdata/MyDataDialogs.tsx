@@ -7,12 +7,13 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '@/ui/i18n';
+import { formatFixedGregorianDateTime } from '@/ui/text';
 import { AppText, useThemeColors, withAlpha } from '@/ui/theme';
 import { ShareDialog } from '@/ui/widgets';
 
 import type { BackupInfo } from './backupRequests';
 import type { UserDataCounts } from './dataCounts';
-import { backupChip, backupSize, COUNT_LINES, isolateLtr } from './myDataFormat';
+import { backupChip, backupCountLine, backupSize, COUNT_LINES, isolateLtr } from './myDataFormat';
 
 export type RestoreMode = 'replace' | 'merge';
 
@@ -31,7 +32,9 @@ export function CountLines({
       {COUNT_LINES.filter(([key]) => counts[key] > 0).map(([key, icon]) => (
         <View key={key} style={styles.countLine}>
           <MaterialCommunityIcons name={icon as 'microscope'} size={18} color={colors.primary} />
-          <AppText variant="bodySmall">{`${counts[key]} ${t(`backupRestore.counts.${key}`)}`}</AppText>
+          <AppText variant="bodySmall">
+            {backupCountLine(t(`backupRestore.counts.${key}`), counts[key])}
+          </AppText>
         </View>
       ))}
     </View>
@@ -73,7 +76,7 @@ export function BackupListDialog({
           const uploaded = backup.uploadDate ? new Date(backup.uploadDate) : null;
           const when =
             uploaded && !Number.isNaN(uploaded.getTime())
-              ? uploaded.toLocaleString('ar')
+              ? formatFixedGregorianDateTime(uploaded)
               : backup.uploadDate || t('myData.never');
           return (
             <Pressable

@@ -107,7 +107,7 @@ describe('sync now', () => {
       }),
     });
     await renderScreen(service);
-    expect(screen.getByTestId('sync-now-subtitle').props.children).toBe('آخر مزامنة: منذ 2 ساعة');
+    expect(screen.getByTestId('sync-now-subtitle').props.children).toBe('آخر مزامنة: منذ ساعتين');
   });
 });
 
@@ -147,8 +147,8 @@ describe('import from a file', () => {
     await renderScreen(service);
     await press('import-file');
     expect(screen.getByText(/سيتم دمج بيانات الملف مع بياناتك/)).toBeTruthy();
-    expect(screen.getByText('12 سؤال')).toBeTruthy();
-    expect(screen.getByText('3 مفضلة')).toBeTruthy();
+    expect(screen.getByText('الأسئلة: 12')).toBeTruthy();
+    expect(screen.getByText('المفضلة: 3')).toBeTruthy();
     await press('import-confirm-action-1');
     expect(calls).toEqual([
       'pick',
@@ -228,7 +228,7 @@ describe('backups on the server', () => {
     await press('backup-restore-replace');
     expect(calls.filter((call) => call.startsWith('pull'))).toEqual(['pull(b3,true)']);
     expect(screen.getByText('تم استعادة البيانات')).toBeTruthy();
-    expect(screen.getByText('12 سؤال')).toBeTruthy();
+    expect(screen.getByText('الأسئلة: 12')).toBeTruthy();
   });
 
   test('a failed quick restore tells why and goes back to the list', async () => {

@@ -11,7 +11,7 @@ import { Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getClock } from '@/platform/clock';
-import { useTranslation } from '@/ui/i18n';
+import { tPlural, useTranslation } from '@/ui/i18n';
 import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
 import { AppText, useThemeColors, withAlpha } from '@/ui/theme';
 import { forwardChevron } from '@/ui/icons/directionalGlyphs';
@@ -55,7 +55,7 @@ export function MyDataScreen({
   useEffect(() => initialRef.current?.(data), []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const age = lastSyncAge(data.lastSyncedAt, getClock().now());
-  const ageText = 'n' in age ? t(age.key, { n: age.n }) : t(age.key);
+  const ageText = 'n' in age ? tPlural(age.key, age.n) : t(age.key);
   const rowsDisabled = data.busy;
 
   return (

@@ -4,6 +4,7 @@
  * backup document holds.
  */
 import { WRONG_QUESTION_LIST_ID } from '@/database/fixedQuestionLists';
+import { isolateLeftToRight } from '@/ui/text';
 
 import type { BackupInfo } from './backupRequests';
 import { emptyDataCounts, type UserDataCounts } from './dataCounts';
@@ -31,8 +32,11 @@ export function backupSize(bytes: number, decimals: 1 | 2): string {
 }
 
 /** A Latin or numeric run kept in its own left-to-right order inside Arabic text ("1.50 MB"). */
-export function isolateLtr(text: string): string {
-  return `\u2066${text}\u2069`;
+export const isolateLtr = isolateLeftToRight;
+
+/** One line of a backup's contents: the kind, then its number ("الأسئلة: 3"), so no noun follows a count. */
+export function backupCountLine(kindLabel: string, count: number): string {
+  return `${kindLabel}: ${count}`;
 }
 
 const RECENT_MS = 604_800_000;

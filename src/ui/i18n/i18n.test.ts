@@ -125,8 +125,7 @@ describe('lookup and interpolation', () => {
   });
 
   it.each([0, 1, 2, 5, 11, 100])('uses the plain key whatever the count (%i)', (count) => {
-    expect(i18n.t('progress.card.solvedCount', { count })).toBe(`${count} سؤال`);
-    expect(i18n.t('feedback.suggestionsCount', { count })).toBe(`${count} اقتراح`);
+    expect(i18n.t('progress.week.summary', { count })).toBe(`أيام الدراسة: ${count} من 7`);
   });
 
   it('keeps the plain key on an engine without plural rules', () => {
@@ -138,7 +137,7 @@ describe('lookup and interpolation', () => {
     try {
       jest.isolateModules(() => {
         const fresh: typeof import('./i18n') = require('./i18n');
-        expect(fresh.i18n.t('progress.card.solvedCount', { count: 1 })).toBe('1 سؤال');
+        expect(fresh.i18n.t('progress.week.summary', { count: 1 })).toBe('أيام الدراسة: 1 من 7');
         expect(fresh.i18n.t('subjectRank.ofStudentsMany', { count: 40 })).toBe('من 40 طالبًا');
       });
     } finally {

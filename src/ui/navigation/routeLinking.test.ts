@@ -33,6 +33,7 @@ describe('route addresses', () => {
     ['Questions', { sheetId: 'sh-9' }, '/questions?sheetId=sh-9'],
     ['QuestionsDetail', { sheetId: 'sh-9', questionId: 'q-3', exactQuestion: true }, null],
     ['FlashCardStudy', { deckId: 'd-1', cardIndex: 4 }, null],
+    ['Settings', { tab: 'data' }, '/settings?tab=data'],
   ])('%s with %j goes to an address and back unchanged', (name, params, expected) => {
     const address = addressOfState(stack({ name: 'Main' }, { name, params }));
     if (expected) expect(address).toBe(expected);

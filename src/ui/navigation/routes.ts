@@ -103,7 +103,8 @@ export type RootStackParamList = {
   MyProgress: undefined;
   AppSuggestions: undefined;
   MigrationWizard: undefined;
-  Settings: { focus?: SettingsFocus } | undefined;
+  /** `tab`: the tab shown (kept in the browser's address), the first one when absent. */
+  Settings: { focus?: SettingsFocus; tab?: string } | undefined;
   NotificationsInbox: undefined;
   NotificationDetail: { notificationId: string };
   ManageQuestionLists: undefined;

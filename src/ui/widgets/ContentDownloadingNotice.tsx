@@ -6,6 +6,7 @@ import { AppText, useThemeColors } from '@/ui/theme';
 
 import { AnimatedProgressBar } from './AnimatedProgressBar';
 import { LoadingIndicator } from './LoadingIndicator';
+import { counterText } from '@/ui/text';
 
 const DOWNLOADING_TITLE = 'جاري تحميل المحتوى…';
 const WAITING_LINE = 'يكتمل التحميل تلقائياً';
@@ -63,7 +64,7 @@ export function ContentDownloadingNotice({ info }: { info: ContentDownloadingInf
             style={styles.centred}
             testID="content-downloading-count"
           >
-            {`${info.completed} / ${info.total}`}
+            {counterText(info.completed, info.total)}
           </AppText>
         </>
       ) : null}

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/ui/theme';
+import { counterText } from '@/ui/text';
 
 /** What every button of a picture viewer takes; `style` lays a viewer's look over the shared one. */
 export interface ViewerButtonProps {
@@ -72,7 +73,9 @@ export function ViewerPositionBadge({
 }): React.JSX.Element {
   return (
     <View style={[styles.badge, style]} testID={testID}>
-      <AppText weight="bold" style={styles.badgeText}>{`${index + 1} / ${count}`}</AppText>
+      <AppText weight="bold" style={styles.badgeText}>
+        {counterText(index + 1, count)}
+      </AppText>
     </View>
   );
 }

@@ -125,7 +125,7 @@ it('typing on the collections moves to the index; on the summaries the pill stay
 it('drops collections without a matching lesson while filtering, the empty one first of all', async () => {
   const { search } = show();
   await openIndex();
-  expect(screen.getByText('0 فيديو')).toBeTruthy();
+  expect(screen.getByText('لا فيديوهات')).toBeTruthy();
   search('فارغ');
   await waitFor(() => expect(screen.getByTestId('video-index-no-match')).toBeTruthy());
   // The tag bar stays above the no-match text, so a filter can be cleared.

@@ -22,13 +22,14 @@ import { lessonThumbnailUri } from './lessons/lessonListItems';
 import VideoThumbnail, { getWatchedFraction } from './lessons/VideoThumbnail';
 import { UNTITLED_COLLECTION_TEXT } from './VideoCollectionItem';
 import type { IndexLesson, IndexTag, VideoIndexSection, VideoIndexTagChip } from './videoIndexModel';
+import { lessonCountText } from './videoCollectionTexts';
 
 export const NO_MATCHING_VIDEOS_TEXT = 'لا توجد فيديوهات مطابقة';
 export const LAST_WATCHED_TEXT = 'آخر مشاهدة';
 export const allChipText = (total: number): string => `الكل (${total})`;
 export const tagFilterLabel = (name: string): string => `تصفية الفهرس حسب ${name}`;
 export const tagLessonsLabel = (name: string): string => `عرض الفيديوهات المصنفة ${name}`;
-export const lessonCountText = (count: number): string => `${count} فيديو`;
+export { lessonCountText };
 
 export interface VideoIndexTagBarProps {
   chips: readonly VideoIndexTagChip[];

@@ -1,3 +1,5 @@
+import { counterText } from '@/ui/text';
+import { tPlural } from '@/ui/i18n';
 /** The Arabic texts of the collection screen, its rows and its row actions. */
 
 export const ACTION_TEXTS = {
@@ -26,18 +28,23 @@ export const ACTION_TEXTS = {
   studiedFailed: 'تعذر حفظ حالة الدراسة',
 } as const;
 
-export const queuedCountText = (n: number): string => `تمت إضافة ${n} فيديو إلى قائمة الانتظار`;
-export const alreadyDownloadedText = (n: number): string => `${n} فيديو محمّل مسبقاً`;
-export const withoutQualityText = (n: number): string => `${n} فيديو بلا هذه الجودة`;
-export const failedCountText = (n: number): string => `تعذر تحميل ${n} فيديو`;
+/** "12 فيديو", "فيديوهان": a number of lessons with its noun in agreement. */
+export const lessonCountText = (count: number): string => tPlural('counts.videos', count);
+export const queuedCountText = (n: number): string => `أُضيف إلى قائمة الانتظار: ${lessonCountText(n)}`;
+export const alreadyDownloadedText = (n: number): string => `محمّل مسبقاً: ${lessonCountText(n)}`;
+export const withoutQualityText = (n: number): string => `بلا هذه الجودة: ${lessonCountText(n)}`;
+export const failedCountText = (n: number): string => `تعذر تحميل: ${lessonCountText(n)}`;
 
 export function deleteQuestionText(downloaded: number, running: number): string {
-  const base = `هل أنت متأكد من حذف الملفات المحملة لـ ${downloaded} فيديو؟`;
-  return running > 0 ? `${base} وسيُلغى ${running} تحميل جارٍ` : base;
+  const base = `هل أنت متأكد من حذف الملفات المحملة (${lessonCountText(downloaded)})؟`;
+  return running > 0 ? `${base} وستُلغى التحميلات الجارية (${running})` : base;
 }
 
 export function deletedText(deleted: number, failed: number): string {
-  return failed === 0 ? `تم حذف ${deleted} ملف بنجاح` : `تم حذف ${deleted} ملف، فشل حذف ${failed} ملف`;
+  const files = (count: number) => tPlural('counts.files', count);
+  return failed === 0
+    ? `تم حذف ${files(deleted)} بنجاح`
+    : `تم حذف: ${files(deleted)}، وفشل حذف: ${files(failed)}`;
 }
 
 export const CARD_TEXTS = {
@@ -85,4 +92,5 @@ export const SCREEN_TEXTS = {
   endSelection: 'إلغاء التحديد',
 } as const;
 
-export const completedCountText = (studied: number, shown: number): string => `مكتمل ${studied} / ${shown}`;
+export const completedCountText = (studied: number, shown: number): string =>
+  `مكتمل ${counterText(studied, shown)}`;

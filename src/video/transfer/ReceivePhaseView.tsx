@@ -7,7 +7,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CopyErrorDetailsButton } from '@/backend/CopyErrorDetailsButton';
-import { i18n, videoTransferErrorText, type TranslationKey } from '@/ui/i18n';
+import { i18n, tPlural, videoTransferErrorText, type TranslationKey } from '@/ui/i18n';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { AnimatedProgressBar, Button, LoadingIndicator } from '@/ui/widgets';
 
@@ -41,7 +41,7 @@ export function planNotes(plan: ReceivePlan | null): string[] {
   if (!plan) return [];
   const notes: string[] = [];
   for (const key of ['alreadyHere', 'higherQualityHere', 'notInCatalog', 'leftOutForSpace'] as const) {
-    if (plan[key] > 0) notes.push(t(key, { n: plan[key] }));
+    if (plan[key] > 0) notes.push(t(key, { videos: tPlural('counts.videos', plan[key]) }));
   }
   return notes;
 }
@@ -117,7 +117,9 @@ export function ReceivePhaseView({ state, actions, isIos }: ReceivePhaseViewProp
     </Button>
   );
   const failedNote =
-    state.failedCount > 0 ? <Line text={t('failedSome', { n: state.failedCount })} tone="note" /> : null;
+    state.failedCount > 0 ? (
+      <Line text={t('failedSome', { videos: tPlural('counts.videos', state.failedCount) })} tone="note" />
+    ) : null;
 
   let body: React.ReactNode;
   switch (state.phase) {
@@ -158,8 +160,14 @@ export function ReceivePhaseView({ state, actions, isIos }: ReceivePhaseViewProp
         <>
           {mark('lan-connect', 'success')}
           <Line text={t('readyTitle')} bold />
-          <Line text={t('readySummary', { n: f.n, size: formatFileSize(f.total) })} />
-          {f.estimate !== null ? <Line text={t('readyTime', { minutes: wholeMinutes(f.estimate) })} /> : null}
+          <Line
+            text={t('readySummary', { videos: tPlural('counts.videos', f.n), size: formatFileSize(f.total) })}
+          />
+          {f.estimate !== null ? (
+            <Line
+              text={t('readyTime', { minutes: tPlural('counts.minutesValue', wholeMinutes(f.estimate)) })}
+            />
+          ) : null}
           {speed ? (
             <Line text={t('readySpeed', { speed: formatFileSize(Math.round(speed)) })} tone="note" />
           ) : null}
@@ -198,7 +206,10 @@ export function ReceivePhaseView({ state, actions, isIos }: ReceivePhaseViewProp
           />
           <Line text={ltr(`${formatBytes(f.moved)} / ${formatBytes(f.total)}`)} tone="note" />
           {f.remaining !== null ? (
-            <Line text={t('remaining', { minutes: wholeMinutes(f.remaining) })} tone="note" />
+            <Line
+              text={t('remaining', { minutes: tPlural('counts.minutesValue', wholeMinutes(f.remaining)) })}
+              tone="note"
+            />
           ) : null}
           <Line text={t('receivingKeepOpen')} tone="note" />
           {secondary(t('stop'), actions.stop)}
@@ -210,7 +221,12 @@ export function ReceivePhaseView({ state, actions, isIos }: ReceivePhaseViewProp
         <>
           {mark('check-circle-outline', 'success')}
           <Line text={t('finishedTitle')} bold />
-          <Line text={t('finishedMessage', { n: state.doneCount, size: formatFileSize(state.doneBytes) })} />
+          <Line
+            text={t('finishedMessage', {
+              videos: tPlural('counts.videos', state.doneCount),
+              size: formatFileSize(state.doneBytes),
+            })}
+          />
           {failedNote}
           {primary(t('done'), actions.done)}
         </>
@@ -222,7 +238,7 @@ export function ReceivePhaseView({ state, actions, isIos }: ReceivePhaseViewProp
           {mark('pause-circle-outline', 'warning')}
           <Line text={t('stoppedTitle')} bold />
           {state.errorCode ? <Line text={t('stoppedLinkLost')} tone="warning" /> : null}
-          <Line text={t('stoppedMessage', { n: state.doneCount })} />
+          <Line text={t('stoppedMessage', { videos: tPlural('counts.videos', state.doneCount) })} />
           {failedNote}
           {primary(t('continue'), actions.startTransfer)}
           {secondary(t('done'), actions.done)}
@@ -234,7 +250,9 @@ export function ReceivePhaseView({ state, actions, isIos }: ReceivePhaseViewProp
         <>
           {mark('alert-circle-outline', 'error')}
           <Line text={videoTransferErrorText(state.errorCode)} bold />
-          {state.doneCount > 0 ? <Line text={t('stoppedMessage', { n: state.doneCount })} /> : null}
+          {state.doneCount > 0 ? (
+            <Line text={t('stoppedMessage', { videos: tPlural('counts.videos', state.doneCount) })} />
+          ) : null}
           <CopyErrorDetailsButton
             failure={state.failure}
             context={['Screen: receive videos', `Error code: ${state.errorCode || 'unknown'}`]}

@@ -67,7 +67,7 @@ test.each<[string, Partial<SendState>, (string | RegExp)[], (string | RegExp)[]]
   [
     'idle',
     {},
-    ['على هذا الجهاز 3 فيديو محمّل (300 MB)', 'إرسال الفيديوهات المحمّلة إلى جهازك الآخر'],
+    ['الفيديوهات المحمّلة على هذا الجهاز: 3 فيديوهات (300 MB)', 'إرسال الفيديوهات المحمّلة إلى جهازك الآخر'],
     ['إيقاف الإرسال'],
   ],
   [
@@ -88,14 +88,14 @@ test.each<[string, Partial<SendState>, (string | RegExp)[], (string | RegExp)[]]
   [
     'waiting after a broken link, one file sent',
     { phase: 'waiting', errorCode: 'CONNECTION_LOST', sentCount: 1, sentBytes: 100 * MiB },
-    [/^انقطع الاتصال بجهازك الآخر/, 'أُرسل 1 فيديو (100 MB)'],
+    [/^انقطع الاتصال بجهازك الآخر/, 'أُرسل حتى الآن: فيديو واحد (100 MB)'],
     [/^تعذّر الوصول/],
   ],
   ['sending', { phase: 'sending', current: { sent: 5, size: 10 } }, ['جارٍ إرسال الفيديوهات…'], []],
   [
     'finished',
     { phase: 'finished', sentCount: 2, sentBytes: 200 * MiB },
-    ['تم إرسال 2 فيديو (200 MB)', /^يمكنك إيقاف الإرسال الآن/],
+    ['تم الإرسال: فيديوهان (200 MB)', /^يمكنك إيقاف الإرسال الآن/],
     [],
   ],
 ])('%s', (_name, state, shown, hidden) => {

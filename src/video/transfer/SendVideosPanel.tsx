@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CopyErrorDetailsButton } from '@/backend/CopyErrorDetailsButton';
 import { getAppLifecycle, type AppLifecycle } from '@/platform/lifecycle';
-import { i18n, videoTransferErrorText, type TranslationKey } from '@/ui/i18n';
+import { i18n, tPlural, videoTransferErrorText, type TranslationKey } from '@/ui/i18n';
 import { AppText, useThemeColors } from '@/ui/theme';
 import { AnimatedProgressBar, Button, LoadingIndicator } from '@/ui/widgets';
 
@@ -101,9 +101,15 @@ export function SendVideosPanel({
   );
   const sentSoFar =
     state.sentCount > 0
-      ? line(t('sendSentSoFar', { n: state.sentCount, size: formatFileSize(state.sentBytes) }), {
-          tone: 'note',
-        })
+      ? line(
+          t('sendSentSoFar', {
+            videos: tPlural('counts.videos', state.sentCount),
+            size: formatFileSize(state.sentBytes),
+          }),
+          {
+            tone: 'note',
+          },
+        )
       : null;
 
   let body: React.ReactNode;
@@ -111,7 +117,12 @@ export function SendVideosPanel({
     body = (
       <>
         {icon('cellphone-wireless')}
-        {line(t('sendSummary', { n: here.count, size: formatFileSize(here.bytes) }))}
+        {line(
+          t('sendSummary', {
+            videos: tPlural('counts.videos', here.count),
+            size: formatFileSize(here.bytes),
+          }),
+        )}
         {state.phase === 'failed' && state.errorCode ? (
           <>
             {line(videoTransferErrorText(state.errorCode), { tone: 'warning' })}
@@ -191,9 +202,15 @@ export function SendVideosPanel({
         view = (
           <>
             {icon('check-circle-outline', colors.success)}
-            {line(t('sendFinished', { n: state.sentCount, size: formatFileSize(state.sentBytes) }), {
-              bold: true,
-            })}
+            {line(
+              t('sendFinished', {
+                videos: tPlural('counts.videos', state.sentCount),
+                size: formatFileSize(state.sentBytes),
+              }),
+              {
+                bold: true,
+              },
+            )}
             {line(t('sendFinishedHint'), { tone: 'note' })}
           </>
         );

@@ -68,7 +68,7 @@ describe('received share lists on a real database', () => {
 
   test('a partial list warns once; "details" disarms it for good and opens the import sheet', () => {
     show({ title: 'قائمة', questionIds: ['q1', 'gone-1', 'gone-2'] });
-    expect(screen.getByText('تعرض هذه القائمة 1 من 3 سؤال، والباقي غير متاح في محتواك.')).toBeTruthy();
+    expect(screen.getByText('تعرض هذه القائمة 1 من 3 أسئلة، والباقي غير متاح في محتواك.')).toBeTruthy();
     fireEvent.press(screen.getByText('تفاصيل'));
     expect(latest!.importOpen).toBe(true);
     expect(latest!.warningShown).toBe(false);

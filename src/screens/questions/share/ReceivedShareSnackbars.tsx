@@ -4,6 +4,7 @@ import { RealmService, type RealmServiceApi } from '@/database/RealmService';
 import { getSharedQuestionAvailability } from '@/sharing/getSharedQuestionAvailability';
 import type { ShareNotice } from '@/sharing/shareTypes';
 import { Button, GlassSnackbar } from '@/ui/widgets';
+import { tPlural } from '@/ui/i18n';
 
 import type { ReceivedShareParams } from '../navigation/questionsRoutes';
 
@@ -11,7 +12,7 @@ export const NOTICE_DURATION_MS = 4000;
 export const AVAILABILITY_WARNING_MS = 8000;
 
 export function availabilityWarningText(available: number, total: number): string {
-  return `تعرض هذه القائمة ${available} من ${total} سؤال، والباقي غير متاح في محتواك.`;
+  return `تعرض هذه القائمة ${available} من ${tPlural('counts.questionsAfterPreposition', total)}، والباقي غير متاح في محتواك.`;
 }
 
 export interface ReceivedShareState {

@@ -126,7 +126,12 @@ export const flashCards = {
   explore: 'تصفح',
   train: 'تدريب',
   decks: 'المجموعات',
-  cardsInSubject: '{{count}} بطاقة في هذه المادة',
+  cardsInSubject_zero: 'لا بطاقات في هذه المادة',
+  cardsInSubject_one: 'بطاقة واحدة في هذه المادة',
+  cardsInSubject_two: 'بطاقتان في هذه المادة',
+  cardsInSubject_few: '{{count}} بطاقات في هذه المادة',
+  cardsInSubject_many: '{{count}} بطاقةً في هذه المادة',
+  cardsInSubject_other: '{{count}} بطاقة في هذه المادة',
   right: 'صحيح',
   left: 'متبقي',
   tapToFlip: 'اضغط لقلب البطاقة',
@@ -217,6 +222,9 @@ export const downloadManager = {
   downloadedFiles: 'الملفات المحملة',
   clearQueue: 'مسح قائمة الانتظار',
   clearTemporaryFiles: 'مسح الملفات المؤقتة',
+  storageFull: 'لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.',
+  downloadsUnavailable: 'تحميل الفيديوهات غير متاح في هذا المتصفح أو في هذه النسخة من التطبيق.',
+  storageNotPersisted: 'لم يسمح المتصفح بحفظ التحميلات بشكل دائم، فقد يحذفها إذا امتلأت مساحة الجهاز.',
 } as const;
 
 export const questionImages = {

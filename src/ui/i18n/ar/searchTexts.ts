@@ -65,7 +65,12 @@ export const globalSearchResults = {
   inNotes: 'في الملاحظات',
   sheetExam: 'دورة',
   sheetBank: 'بنك أسئلة',
-  tagQuestions: '{{count}} سؤال',
+  tagQuestions_zero: 'لا أسئلة',
+  tagQuestions_one: 'سؤال واحد',
+  tagQuestions_two: 'سؤالان',
+  tagQuestions_few: '{{count}} أسئلة',
+  tagQuestions_many: '{{count}} سؤالًا',
+  tagQuestions_other: '{{count}} سؤال',
   openResult: 'فتح {{title}}',
 } as const;
 
@@ -85,7 +90,6 @@ export const feedback = {
     'صوّت على الميزات التي تتمنى رؤيتها في التطبيق، أو أرسل اقتراحك الخاص. كل ما هنا يصل مباشرة إلى مطوّري التطبيق.',
   developersNote: 'يصل مباشرة إلى مطوّري التطبيق. نريد رأيك في التصميم والمميزات، وليس في محتوى الأسئلة.',
   sendSuggestion: 'أرسل اقتراحك',
-  suggestionsCount: '{{count}} اقتراح',
   myVotes: 'أصواتك: {{count}}',
   voteA11y: 'التصويت لصالح: {{title}}',
   unvoteA11y: 'إلغاء التصويت على: {{title}}',

@@ -64,11 +64,6 @@ export const settings = {
   videoJumpSecondsDesc: 'عدد الثواني للقفز للأمام أو للخلف عند استخدام أزرار القفز.',
   notesDisplayTime: 'مدة عرض الملاحظات',
   notesDisplayTimeDesc: 'مدة بقاء ملاحظات الأسئلة والإجابات والفيديو ظاهرة.',
-  // Unit words of the option lists: the singular for exactly 1, the plural for any other number.
-  second: 'ثانية',
-  seconds: 'ثواني',
-  minute: 'دقيقة',
-  minutes: 'دقائق',
   indefinite: 'حتى الإغلاق',
   motivationSection: 'التحفيز وسلسلة الإنجاز',
   motivationSectionDesc:

@@ -182,14 +182,16 @@ describe('row actions of the collection screen', () => {
     await act(() => view.result.current.actions.handleDeleteSelected());
     expect(asked).toHaveLength(1);
     expect(asked[0].title).toBe('حذف الملفات المحملة');
-    expect(asked[0].message).toBe('هل أنت متأكد من حذف الملفات المحملة لـ 1 فيديو؟ وسيُلغى 1 تحميل جارٍ');
+    expect(asked[0].message).toBe(
+      'هل أنت متأكد من حذف الملفات المحملة (فيديو واحد)؟ وستُلغى التحميلات الجارية (1)',
+    );
     const remove = asked[0].buttons!.find((button) => button.style === 'destructive')!;
     await act(async () => {
       remove.onPress?.();
       await Promise.resolve();
     });
     expect(deleted).toEqual([['a', 'b', 'c']]);
-    expect(messages).toEqual(['تم حذف 3 ملف بنجاح']);
+    expect(messages).toEqual(['تم حذف 3 ملفات بنجاح']);
     expect(view.result.current.selected.size).toBe(0);
     expect(view.result.current.items.find((item) => item.id === 'a')?.isDownloaded).toBe(false);
     expect(view.result.current.counter).toBe(1);

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText, useThemeColors } from '@/ui/theme';
 import { PILL_TAB_BAR_GAP } from '@/ui/widgets';
+import { counterText } from '@/ui/text';
 
 export const QUEUE_TEXTS = { previous: 'المحاضرة السابقة', next: 'التالي' } as const;
 
@@ -83,7 +84,7 @@ export function LessonQueueBar(props: LessonQueueBarProps): React.JSX.Element {
         testID="video-queue-previous"
       />
       <AppText color="textSecondary" weight="bold" testID="video-queue-count">
-        {`${props.position + 1} / ${props.count}`}
+        {counterText(props.position + 1, props.count)}
       </AppText>
       <QueueButton
         label={QUEUE_TEXTS.next}

@@ -41,7 +41,7 @@ test('a quality counts the lessons that have it and offers the files still to do
   const sheet = await openSheet();
   expect(sheet.getByText('تحميل جميع الفيديوهات')).toBeTruthy();
   const hd = sheet.getByTestId(`download-all-quality-${VideoFileType.HD}`);
-  expect(within(hd).getByText('3 فيديو')).toBeTruthy();
+  expect(within(hd).getByText('3 فيديوهات')).toBeTruthy();
   expect(
     within(sheet.getByTestId(`download-all-quality-${VideoFileType.SD}`)).getByText('12 فيديو'),
   ).toBeTruthy();
@@ -86,12 +86,12 @@ test('with lessons selected the sheet covers only those', async () => {
   fireEvent.press(screen.getByRole('button', { name: /الدرس رقم 4$/ }));
   fireEvent.press(screen.getByRole('button', { name: 'تحميل الكل' }));
   const sheet = within(await screen.findByTestId('download-all-sheet'));
-  expect(sheet.getByText('تحميل 2 فيديو محدد')).toBeTruthy();
+  expect(sheet.getByText('تحميل المحدد (فيديوهان)')).toBeTruthy();
   expect(
-    within(sheet.getByTestId(`download-all-quality-${VideoFileType.HD}`)).getByText('1 فيديو'),
+    within(sheet.getByTestId(`download-all-quality-${VideoFileType.HD}`)).getByText('فيديو واحد'),
   ).toBeTruthy();
   expect(
-    within(sheet.getByTestId(`download-all-quality-${VideoFileType.SD}`)).getByText('2 فيديو'),
+    within(sheet.getByTestId(`download-all-quality-${VideoFileType.SD}`)).getByText('فيديوهان'),
   ).toBeTruthy();
 
   // Closing forgets the chosen quality.

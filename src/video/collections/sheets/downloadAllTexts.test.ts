@@ -2,8 +2,8 @@ import { downloadAllButtonText, downloadAllTitle, fallbackOf } from './downloadA
 
 test.each([
   [0, 'تحميل جميع الفيديوهات'],
-  [2, 'تحميل 2 فيديو محدد'],
-  [4, 'تحميل 4 فيديو محدد'],
+  [2, 'تحميل المحدد (فيديوهان)'],
+  [4, 'تحميل المحدد (4 فيديوهات)'],
 ])('the title with %i selected', (selected, title) => {
   expect(downloadAllTitle(selected)).toBe(title);
 });

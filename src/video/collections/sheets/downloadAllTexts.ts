@@ -1,6 +1,7 @@
 /** The texts of the download-all sheet. */
 import type { QualityMatchMode } from '../lessons/videoFileSelection';
 import { formatFileCount } from '../lessons/videoFileSelection';
+import { lessonCountText } from '../videoCollectionTexts';
 
 export const DOWNLOAD_ALL_TEXTS = {
   allTitle: 'تحميل جميع الفيديوهات',
@@ -20,15 +21,13 @@ export const MATCH_MODE_LABELS: readonly { mode: QualityMatchMode; label: string
   { mode: 'orHigher', label: 'أو أعلى' },
 ];
 
-/** "تحميل 4 فيديو محدد" for a selection, else "تحميل جميع الفيديوهات". */
+/** "تحميل المحدد (4 فيديوهات)" for a selection, else "تحميل جميع الفيديوهات". */
 export function downloadAllTitle(selectedCount: number): string {
-  return selectedCount > 0 ? `تحميل ${selectedCount} فيديو محدد` : DOWNLOAD_ALL_TEXTS.allTitle;
+  return selectedCount > 0 ? `تحميل المحدد (${lessonCountText(selectedCount)})` : DOWNLOAD_ALL_TEXTS.allTitle;
 }
 
-/** "12 فيديو": how many target lessons have a quality. */
-export function lessonCountText(count: number): string {
-  return `${count} فيديو`;
-}
+/** How many target lessons have a quality ("12 فيديو"). */
+export { lessonCountText };
 
 /**
  * The bottom button: "كل الملفات محمّلة مسبقاً" when nothing is left to download, else
