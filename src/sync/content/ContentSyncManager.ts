@@ -50,7 +50,7 @@ import {
   transportFailureOf,
   type SubjectUpdateResult,
 } from './SubjectUpdateOrchestrator';
-import { isNetworkFailure, isServerBusy } from './contentSyncFailures';
+import { pauseReasonFor } from './contentSyncFailures';
 
 export type ContentSyncTrigger = string;
 
@@ -301,14 +301,8 @@ export class ContentSyncManagerImpl {
     this.progress.flush();
 
     if (this.cancelRequested) return this.completeCancel(job, outOfDate, resumed);
-    if (result.paused || (!result.success && this.stopRequest !== null)) {
-      return this.pause(job, this.stopRequest ?? 'background', result);
-    }
-    if (!result.success && result.reauthRequired) return this.pause(job, 'reauth', result);
-    if (!result.success && (isNetworkFailure(result) || !this.online))
-      return this.pause(job, 'network', result);
-    if (result.success || !isServerBusy(result)) return this.finish(job, result, resumed);
-    return this.pause(job, 'server', result);
+    const reason = pauseReasonFor(result, this.stopRequest, this.online);
+    return reason === null ? this.finish(job, result, resumed) : this.pause(job, reason, result);
   }
 
   private onCheckpoint(job: ContentSyncJob, cursor: ResumeCursor): void {
