@@ -352,8 +352,9 @@ export class ContentSyncManagerImpl {
     resumed: boolean,
   ): Promise<SubjectUpdateResult> {
     this.cancelNetworkRetry();
-    // The browser stores its database a while after the last write: the download is done (its
-    // banner goes, its job file with it) only once what it wrote is stored, for a page reloaded.
+    // The browser stores its database a moment after the last write: the download counts as done
+    // (its banner goes) only once what it wrote is stored, so a page reloaded then keeps it. The
+    // job goes only after that store: a page left before it resumes the job, not half its rows.
     try {
       await flushDatabaseWrites();
     } catch (error) {
