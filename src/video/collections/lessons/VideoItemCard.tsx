@@ -148,7 +148,9 @@ function InnerCard(props: InnerProps): React.JSX.Element {
       testID={`video-row-${videoItem.id}`}
     >
       <GlassSheen radius={18} />
-      {/* Under the content, the row's press; the badges are presses beside it, not nested in it. */}
+      {/* The row's own press lies under its content; the badges on it (the student's note, the
+          note pages, the tags) are presses of their own beside it, never nested inside it, and
+          what only draws lets presses through to the row. */}
       <View style={[styles.main, isSelectionMode ? styles.roomForTick : null]}>
         <Pressable
           onPress={rowPress}
