@@ -13,6 +13,8 @@ const UNITS_PER_CLOCK_READ = 32;
 export interface SliceOptions {
   /** Work per slice in ms (default `WORK_SLICE_MS`); 0 gives way at every read of the clock. */
   sliceMs?: number;
+  /** Stops the work at the next slice: the promise then fails with an error named "AbortError". */
+  signal?: AbortSignal;
 }
 
 /** Runs the steps to their end without giving way and returns their result. */
@@ -20,9 +22,13 @@ export function runToEnd<R>(steps: Generator<void, R>): R {
   for (let step = steps.next(); ; step = steps.next()) if (step.done) return step.value;
 }
 
-/** Runs the steps in slices, giving the UI thread a turn (`yieldToUi`) after each. */
+/**
+ * Runs the steps in slices, giving the UI thread a turn (`yieldToUi`) after each; an aborted
+ * signal ends the work there.
+ */
 export async function runInSlices<R>(steps: Generator<void, R>, options: SliceOptions = {}): Promise<R> {
   const sliceMs = options.sliceMs ?? WORK_SLICE_MS;
+  stopIfAborted(options.signal);
   const clock = getClock();
   let startedAt = clock.now();
   let units = 0;
@@ -31,7 +37,16 @@ export async function runInSlices<R>(steps: Generator<void, R>, options: SliceOp
     units += 1;
     if (units % UNITS_PER_CLOCK_READ === 0 && clock.now() - startedAt >= sliceMs) {
       await yieldToUi();
+      stopIfAborted(options.signal);
       startedAt = clock.now();
     }
   }
+}
+
+// Some runtimes' AbortSignal has no `throwIfAborted`.
+function stopIfAborted(signal: AbortSignal | undefined): void {
+  if (!signal?.aborted) return;
+  const error = new Error('The work was stopped');
+  error.name = 'AbortError';
+  throw error;
 }
