@@ -2,8 +2,9 @@
  * The peers of the similar-questions benchmark, written the plain way over typed arrays, with
  * the same Dice rule as the app (2 × shared trigrams, repeats counted, / both counts ≥ t):
  *   - all pairs: every other question's trigrams merged with the question's;
- *   - the textbook inverted lists: for each trigram the questions that hold it; a question's
- *     candidates are all questions that share any trigram with it, then scored as above.
+ *   - the textbook inverted lists: for each trigram the questions that hold it and how often; a
+ *     question's lists are merged counting the trigrams each other question shares with it
+ *     (ScanCount), and those whose count can reach t are scored as above.
  * Each peer makes its own trigram numbers and lists from the canonical texts it is given, inside
  * its timing, as the app's side builds its own.
  */
@@ -63,16 +64,73 @@ export function typedDice(a: Int32Array, b: Int32Array): number {
   return (2 * shared) / (a.length + b.length);
 }
 
-/** For each trigram number, the questions that hold it, ascending, each once. */
-export function invertedLists(typed: TypedTexts): Int32Array[] {
-  const lists: number[][] = [];
+/** For each trigram number, the questions that hold it (ascending, each once) and how often. */
+export interface InvertedLists {
+  start: Int32Array;
+  positions: Int32Array;
+  counts: Int32Array;
+  /** Scratch: shared trigrams per question, and the questions touched by the current merge. */
+  shared: Int32Array;
+  touched: Int32Array;
+}
+
+export function invertedLists(typed: TypedTexts): InvertedLists {
+  let gramTotal = 0;
+  for (const grams of typed.grams) for (const gram of grams) gramTotal = Math.max(gramTotal, gram + 1);
+  const start = new Int32Array(gramTotal + 1);
+  typed.grams.forEach((grams) => {
+    for (let p = 0; p < grams.length; p += 1)
+      if (p === 0 || grams[p] !== grams[p - 1]) start[grams[p] + 1] += 1;
+  });
+  for (let gram = 0; gram < gramTotal; gram += 1) start[gram + 1] += start[gram];
+  const positions = new Int32Array(start[gramTotal]);
+  const counts = new Int32Array(start[gramTotal]);
+  const filled = start.slice(0, gramTotal);
   typed.grams.forEach((grams, position) => {
     for (let p = 0; p < grams.length; p += 1) {
-      if (p > 0 && grams[p] === grams[p - 1]) continue;
-      (lists[grams[p]] ??= []).push(position);
+      if (p > 0 && grams[p] === grams[p - 1]) counts[filled[grams[p]] - 1] += 1;
+      else {
+        positions[filled[grams[p]]] = position;
+        counts[filled[grams[p]]] = 1;
+        filled[grams[p]] += 1;
+      }
     }
   });
-  return Array.from(lists, (list) => Int32Array.from(list ?? []));
+  const n = typed.grams.length;
+  return { start, positions, counts, shared: new Int32Array(n), touched: new Int32Array(n) };
+}
+
+/**
+ * The questions after `after` that share trigrams with the question at `position`, with how many
+ * (repeats counted): calls `visit(other, shared)` once for each.
+ */
+function scanCount(
+  typed: TypedTexts,
+  lists: InvertedLists,
+  position: number,
+  after: number,
+  visit: (other: number, shared: number) => void,
+): void {
+  const own = typed.grams[position];
+  const { start, positions, counts, shared, touched } = lists;
+  let touchedCount = 0;
+  for (let p = 0; p < own.length;) {
+    const gram = own[p];
+    let times = 1;
+    while (p + times < own.length && own[p + times] === gram) times += 1;
+    p += times;
+    for (let at = start[gram]; at < start[gram + 1]; at += 1) {
+      const other = positions[at];
+      if (other <= after || other === position) continue;
+      if (shared[other] === 0) touched[touchedCount++] = other;
+      shared[other] += counts[at] < times ? counts[at] : times;
+    }
+  }
+  for (let k = 0; k < touchedCount; k += 1) {
+    const other = touched[k];
+    visit(other, shared[other]);
+    shared[other] = 0;
+  }
 }
 
 export interface Hit {
@@ -92,20 +150,16 @@ export function allPairsNear(typed: TypedTexts, position: number, t: number): Hi
   return hits;
 }
 
-/** The same through the inverted lists: every question sharing a trigram, then scored. */
-export function invertedNear(typed: TypedTexts, lists: Int32Array[], position: number, t: number): Hit[] {
+/** The same through the inverted lists: shared trigrams counted, then those that can reach t scored. */
+export function invertedNear(typed: TypedTexts, lists: InvertedLists, position: number, t: number): Hit[] {
   const own = typed.grams[position];
-  const seen = new Uint8Array(typed.grams.length);
   const hits: Hit[] = [];
-  for (let p = 0; p < own.length; p += 1) {
-    if (p > 0 && own[p] === own[p - 1]) continue;
-    for (const other of lists[own[p]]) {
-      if (seen[other] || typed.textOf[other] === typed.textOf[position]) continue;
-      seen[other] = 1;
-      const score = typedDice(own, typed.grams[other]);
-      if (score >= t) hits.push({ position: other, score });
-    }
-  }
+  scanCount(typed, lists, position, -1, (other, shared) => {
+    if (typed.textOf[other] === typed.textOf[position]) return;
+    if ((2 * shared) / (own.length + typed.grams[other].length) < t) return;
+    const score = typedDice(own, typed.grams[other]);
+    if (score >= t) hits.push({ position: other, score });
+  });
   return hits.sort((a, b) => a.position - b.position);
 }
 
@@ -179,18 +233,15 @@ export function invertedClusters(
   const clusters = clusterer(n);
   const answersMatch = answerRule(answers, config);
   const t = config.questionThreshold;
-  const seen = new Int32Array(n).fill(-1);
   for (let i = 0; i < n; i += 1) {
     const own = typed.grams[i];
-    for (let p = 0; p < own.length; p += 1) {
-      if (p > 0 && own[p] === own[p - 1]) continue;
-      for (const j of lists[own[p]]) {
-        if (j <= i || seen[j] === i) continue;
-        seen[j] = i;
-        const near = typed.textOf[i] === typed.textOf[j] || (t < 1 && typedDice(own, typed.grams[j]) >= t);
-        if (near && clusters.find(i) !== clusters.find(j) && answersMatch(i, j)) clusters.join(i, j);
-      }
-    }
+    if (own.length === 0) continue;
+    scanCount(typed, lists, i, i, (j, shared) => {
+      const sameText = typed.textOf[i] === typed.textOf[j];
+      if (!sameText && (t >= 1 || (2 * shared) / (own.length + typed.grams[j].length) < t)) return;
+      const near = sameText || typedDice(own, typed.grams[j]) >= t;
+      if (near && clusters.find(i) !== clusters.find(j) && answersMatch(i, j)) clusters.join(i, j);
+    });
   }
   return clusters.labels();
 }
