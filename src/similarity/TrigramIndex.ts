@@ -56,19 +56,15 @@ export class TrigramIndex {
     for (let k = 0; k < texts.length; k += 1) start[k + 1] = start[k] + texts[k].length - (NGRAM_N - 1);
     const grams = new Int32Array(start[texts.length]);
     // First pass: a number per distinct trigram, and how many texts hold it.
-    const idOf = new Map<number, number>();
+    const ids = new TrigramNumbers();
     const textCount: number[] = [];
     const lastText: number[] = [];
     for (let k = 0; k < texts.length; k += 1) {
       const text = texts[k];
       let at = start[k];
       for (let p = 0; p + NGRAM_N <= text.length; p += 1) {
-        // Three UTF-16 units fit one exact number (48 bits).
-        const code = text.charCodeAt(p) * 4294967296 + text.charCodeAt(p + 1) * 65536 + text.charCodeAt(p + 2);
-        let id = idOf.get(code);
-        if (id === undefined) {
-          id = textCount.length;
-          idOf.set(code, id);
+        const id = ids.numberOf(text.charCodeAt(p), text.charCodeAt(p + 1), text.charCodeAt(p + 2));
+        if (id === textCount.length) {
           textCount.push(0);
           lastText.push(-1);
         }
@@ -171,6 +167,53 @@ export class TrigramIndex {
     }
     if (shared < needed) return -1;
     return (2 * shared) / (g + m);
+  }
+}
+
+/**
+ * Numbers 0, 1, 2 … for trigrams in order of first sight: an open-addressing table over the three
+ * code units (48 bits, kept exactly in a double), doubled when half full.
+ */
+class TrigramNumbers {
+  private keys = new Float64Array(1024);
+  private values = new Int32Array(1024).fill(-1);
+  private count = 0;
+
+  numberOf(a: number, b: number, c: number): number {
+    const key = a * 4294967296 + b * 65536 + c;
+    const mask = this.keys.length - 1;
+    let slot = (Math.imul(a, 0x9e3779b1) ^ Math.imul(b, 0x85ebca77) ^ Math.imul(c, 0xc2b2ae3d)) & mask;
+    for (;;) {
+      const value = this.values[slot];
+      if (value < 0) break;
+      if (this.keys[slot] === key) return value;
+      slot = (slot + 1) & mask;
+    }
+    const id = this.count;
+    this.keys[slot] = key;
+    this.values[slot] = id;
+    this.count += 1;
+    if (this.count * 2 > this.keys.length) this.grow();
+    return id;
+  }
+
+  private grow(): void {
+    const keys = this.keys;
+    const values = this.values;
+    this.keys = new Float64Array(keys.length * 2);
+    this.values = new Int32Array(keys.length * 2).fill(-1);
+    const mask = this.keys.length - 1;
+    for (let old = 0; old < keys.length; old += 1) {
+      if (values[old] < 0) continue;
+      const key = keys[old];
+      const a = Math.floor(key / 4294967296);
+      const b = Math.floor(key / 65536) % 65536;
+      const c = key % 65536;
+      let slot = (Math.imul(a, 0x9e3779b1) ^ Math.imul(b, 0x85ebca77) ^ Math.imul(c, 0xc2b2ae3d)) & mask;
+      while (this.values[slot] >= 0) slot = (slot + 1) & mask;
+      this.keys[slot] = key;
+      this.values[slot] = values[old];
+    }
   }
 }
 

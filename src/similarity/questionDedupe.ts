@@ -142,43 +142,46 @@ function* dedupeSteps<T extends DedupeQuestion>(
   }
   storeCanonicalTexts(batch);
 
-  // Answer lists are compared through one prepared copy per distinct list; the score of two
-  // lists is kept, since the same lists meet again and again among copies of one question.
-  const listKeys: number[] = new Array(n);
+  // Answer lists are compared through one prepared copy per distinct list, made when a pair
+  // first needs it (most questions never meet a near text); the score of two lists is kept,
+  // since the same lists meet again and again among copies of one question.
+  const listKeys = new Int32Array(n).fill(-1);
   const preparedLists: PreparedText[][] = [];
   const pairScores: PairScoreMemo = new Map();
-  if (config.considerAnswers) {
-    const keyOf = new Map<string, number>();
-    const answerOf = new Map<string, PreparedText>();
-    for (let position = 0; position < n; position += 1) {
-      const texts = (questions[position].answers ?? []).map((answer) => answer?.text ?? '');
-      const text = texts.join('\u0000') + (texts.length === 0 ? '' : '\u0001');
-      let key = keyOf.get(text);
-      if (key === undefined) {
-        key = preparedLists.length;
-        keyOf.set(text, key);
-        preparedLists.push(
-          texts.map((answer) => {
-            let prepared = answerOf.get(answer);
-            if (!prepared) {
-              [prepared] = prepareTexts([answer]);
-              answerOf.set(answer, prepared);
-            }
-            return prepared;
-          }),
-        );
-      }
-      listKeys[position] = key;
-      yield;
+  const keyOf = new Map<string, number>();
+  const answerOf = new Map<string, PreparedText>();
+  const listOf = (position: number): number => {
+    if (listKeys[position] >= 0) return listKeys[position];
+    const texts = (questions[position].answers ?? []).map((answer) => answer?.text ?? '');
+    const text = texts.join('\u0000') + (texts.length === 0 ? '' : '\u0001');
+    let key = keyOf.get(text);
+    if (key === undefined) {
+      key = preparedLists.length;
+      keyOf.set(text, key);
+      preparedLists.push(
+        texts.map((answer) => {
+          let prepared = answerOf.get(answer);
+          if (!prepared) {
+            [prepared] = prepareTexts([answer]);
+            answerOf.set(answer, prepared);
+          }
+          return prepared;
+        }),
+      );
     }
-  }
+    listKeys[position] = key;
+    return key;
+  };
   const scores = new Map<number, number>();
   const answersMatch = (p: number, q: number): boolean => {
     if (!config.considerAnswers) return true;
-    const a = preparedLists[listKeys[p]];
-    const b = preparedLists[listKeys[q]];
+    const keyP = listOf(p);
+    const keyQ = listOf(q);
+    const a = preparedLists[keyP];
+    const b = preparedLists[keyQ];
     if (config.requireSameAnswerCount && a.length !== b.length) return false;
-    const pairKey = listKeys[p] * preparedLists.length + listKeys[q];
+    // There are at most n distinct lists.
+    const pairKey = keyP * n + keyQ;
     let score = scores.get(pairKey);
     if (score === undefined) {
       score = preparedAnswerMatchScore(a, b, pairScores);
@@ -242,7 +245,9 @@ function* joinNearTexts(
 ): Generator<void, void> {
   const ratio = (2 - t) / t;
   const trigrams = yield* TrigramIndex.build(groups.map((group) => group.canonical));
-  const order = groups.map((_, k) => k).sort((a, b) => trigrams.gramCount(a) - trigrams.gramCount(b) || a - b);
+  const order = groups
+    .map((_, k) => k)
+    .sort((a, b) => trigrams.gramCount(a) - trigrams.gramCount(b) || a - b);
   const place = new Int32Array(groups.length);
   order.forEach((k, at) => {
     place[k] = at;
