@@ -200,6 +200,18 @@ export function firstMembers(labels: readonly number[]): number[] {
   });
 }
 
+/** Clusters under duplicate hiding's rule: `offer(i, j, near)` joins a near pair whose answers pass. */
+function dedupeClusterer(typed: TypedTexts, answers: readonly string[][], config: DedupeConfig) {
+  const clusters = clusterer(typed.grams.length);
+  const answersMatch = answerRule(answers, config);
+  return {
+    offer: (i: number, j: number, near: boolean) => {
+      if (near && clusters.find(i) !== clusters.find(j) && answersMatch(i, j)) clusters.join(i, j);
+    },
+    labels: clusters.labels,
+  };
+}
+
 /** Duplicate hiding's clusters over all pairs of questions. */
 export function allPairsClusters(
   typed: TypedTexts,
@@ -207,16 +219,14 @@ export function allPairsClusters(
   config: DedupeConfig,
 ): number[] {
   const n = typed.grams.length;
-  const clusters = clusterer(n);
-  const answersMatch = answerRule(answers, config);
+  const clusters = dedupeClusterer(typed, answers, config);
   const t = config.questionThreshold;
   for (let i = 0; i < n; i += 1) {
     if (typed.textOf[i] < 0) continue;
     for (let j = i + 1; j < n; j += 1) {
       if (typed.textOf[j] < 0) continue;
-      const near =
-        typed.textOf[i] === typed.textOf[j] || (t < 1 && typedDice(typed.grams[i], typed.grams[j]) >= t);
-      if (near && clusters.find(i) !== clusters.find(j) && answersMatch(i, j)) clusters.join(i, j);
+      const sameText = typed.textOf[i] === typed.textOf[j];
+      clusters.offer(i, j, sameText || (t < 1 && typedDice(typed.grams[i], typed.grams[j]) >= t));
     }
   }
   return clusters.labels();
@@ -228,19 +238,16 @@ export function invertedClusters(
   answers: readonly string[][],
   config: DedupeConfig,
 ): number[] {
-  const n = typed.grams.length;
   const lists = invertedLists(typed);
-  const clusters = clusterer(n);
-  const answersMatch = answerRule(answers, config);
+  const clusters = dedupeClusterer(typed, answers, config);
   const t = config.questionThreshold;
-  for (let i = 0; i < n; i += 1) {
+  for (let i = 0; i < typed.grams.length; i += 1) {
     const own = typed.grams[i];
     if (own.length === 0) continue;
     scanCount(typed, lists, i, i, (j, shared) => {
       const sameText = typed.textOf[i] === typed.textOf[j];
       if (!sameText && (t >= 1 || (2 * shared) / (own.length + typed.grams[j].length) < t)) return;
-      const near = sameText || typedDice(own, typed.grams[j]) >= t;
-      if (near && clusters.find(i) !== clusters.find(j) && answersMatch(i, j)) clusters.join(i, j);
+      clusters.offer(i, j, sameText || typedDice(own, typed.grams[j]) >= t);
     });
   }
   return clusters.labels();

@@ -324,7 +324,9 @@ async function scanQuestion(
     const rest = slicer.tick();
     if (rest) await rest;
   }
-  near.sort((a, b) => index.canon[a.position].length - index.canon[b.position].length || a.position - b.position);
+  near.sort(
+    (a, b) => index.canon[a.position].length - index.canon[b.position].length || a.position - b.position,
+  );
   for (const { position: at, score } of near)
     similar.push({ questionId: index.ids[at], sheetId: index.sheetIds[at], score });
   similar.sort((a, b) => b.score - a.score);
