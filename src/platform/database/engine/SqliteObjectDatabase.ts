@@ -17,6 +17,7 @@ import { HeldWriteRun, runSynchronously } from './HeldWriteRun';
 import { LiveResults, liveResultsOf } from './LiveResults';
 import type { RecordHost, RecordKey } from './records';
 import { makeRecord, RecordState, recordStateOf } from './records';
+import { upsertSql } from './upsertSql';
 import { decodeValue, defaultValue, encodeKey, encodeValue } from './values';
 
 /** How an instance may be used: the app's handle, or one of the two views a migration gets. */
@@ -411,21 +412,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
         if (p !== cls.primaryKey) given.push(p);
       }
     }
-    const signature = `${mode}|${given.map((p) => p.name).join(',')}`;
-    let sql = cls.upsertSql.get(signature);
-    if (!sql) {
-      const columns = cls.properties.map((p) => p.column).join(', ');
-      const marks = cls.properties.map(() => '?').join(', ');
-      let action = 'DO NOTHING';
-      if (given.length > 0) {
-        const set = given.map((p) => `${p.column} = excluded.${p.column}`).join(', ');
-        const differs = given.map((p) => `${p.column} IS NOT excluded.${p.column}`).join(' OR ');
-        action = mode === 'all' ? `DO UPDATE SET ${set}` : `DO UPDATE SET ${set} WHERE ${differs}`;
-      }
-      sql = `INSERT INTO ${cls.table} (${columns}) VALUES (${marks}) ON CONFLICT (${cls.keyColumn}) ${action}`;
-      cls.upsertSql.set(signature, sql);
-    }
-    if (this.statement(sql).run(params).changes > 0) this.changed(cls, key);
+    if (this.statement(upsertSql(cls, mode, given)).run(params).changes > 0) this.changed(cls, key);
     return this.record<DbObject<T>>(cls, key, null);
   }
 
