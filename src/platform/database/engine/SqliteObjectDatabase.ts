@@ -163,7 +163,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
 
   readRow(cls: ClassInfo, key: RecordKey): SqlRow | undefined {
     this.assertOpen();
-    return this.statement(`SELECT * FROM ${cls.table} WHERE ${cls.keyColumn} = ?`).get([key]);
+    return this.statement(cls.selectByKeySql).get([key]);
   }
 
   record<T>(cls: ClassInfo, key: RecordKey, row: SqlRow | null): T {
@@ -361,15 +361,11 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
       return this.insert<T>(cls, input);
     }
     const key = encodeKey(cls, input[cls.primaryKey.name]) as RecordKey;
-    if (
-      cls.properties.every(
-        (p) => p.hasDefault || p.optional || p.type === 'string[]' || input[p.name] !== undefined,
-      )
-    ) {
+    if (cls.required.every((p) => input[p.name] !== undefined)) {
       return this.upsert<T>(cls, input, key, updateMode);
     }
     // Some required field is not given: only an existing record can take it, so look first.
-    const existing = this.statement(`SELECT * FROM ${cls.table} WHERE ${cls.keyColumn} = ?`).get([key]);
+    const existing = this.statement(cls.selectByKeySql).get([key]);
     if (!existing) return this.insert<T>(cls, input);
     const columns: string[] = [];
     const params: SqlValue[] = [];
@@ -402,17 +398,25 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     key: RecordKey,
     mode: UpdateMode,
   ): DbObject<T> {
-    const params: SqlValue[] = [];
+    const properties = cls.properties;
+    const params = new Array<SqlValue>(properties.length);
     const given: PropertyInfo[] = [];
-    for (const p of cls.properties) {
+    // Which fields are given, one binary digit a property (what `upsertSql` keys its cache by).
+    let shape = 0;
+    for (let i = 0; i < properties.length; i++) {
+      const p = properties[i];
       const value = input[p.name];
-      if (value === undefined) params.push(defaultValue(cls, p));
+      shape *= 2;
+      if (value === undefined) params[i] = defaultValue(cls, p);
       else {
-        params.push(encodeValue(cls, p, value));
-        if (p !== cls.primaryKey) given.push(p);
+        params[i] = encodeValue(cls, p, value);
+        if (p !== cls.primaryKey) {
+          given.push(p);
+          shape += 1;
+        }
       }
     }
-    if (this.statement(upsertSql(cls, mode, given)).run(params).changes > 0) this.changed(cls, key);
+    if (this.statement(upsertSql(cls, mode, given, shape)).run(params).changes > 0) this.changed(cls, key);
     return this.record<DbObject<T>>(cls, key, null);
   }
 
