@@ -399,7 +399,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     mode: UpdateMode,
   ): DbObject<T> {
     const properties = cls.properties;
-    const params = new Array<SqlValue>(properties.length);
+    const params: SqlValue[] = [];
     const given: PropertyInfo[] = [];
     // Which fields are given, one binary digit a property (what `upsertSql` keys its cache by).
     let shape = 0;
@@ -407,9 +407,9 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
       const p = properties[i];
       const value = input[p.name];
       shape *= 2;
-      if (value === undefined) params[i] = defaultValue(cls, p);
+      if (value === undefined) params.push(defaultValue(cls, p));
       else {
-        params[i] = encodeValue(cls, p, value);
+        params.push(encodeValue(cls, p, value));
         if (p !== cls.primaryKey) {
           given.push(p);
           shape += 1;
