@@ -28,6 +28,7 @@ import { IDBDatabase, IDBFactory, IDBKeyRange, IDBObjectStore, IDBTransaction } 
 import initSqlJs from 'sql.js';
 
 import { IndexedDbImageStore } from '../src/platform/database/driver/IndexedDbImageStore';
+import { isGateKey } from '../src/platform/database/driver/imageStoreNames';
 import type { FileChanges } from '../src/platform/database/driver/PageFile';
 import { SqliteWasmEngine } from '../src/platform/database/driver/SqliteWasmDriver';
 import { openObjectDatabase } from '../src/platform/database/engine/openObjectDatabase';
@@ -140,12 +141,13 @@ async function storedBytes(
   let records = 0;
   const names = Array.from(db.objectStoreNames as unknown as ArrayLike<string>);
   const tx = db.transaction(names, 'readonly');
+  // Each store's values with their keys; the blocks store's save gates are no records.
   const read = (name: string) =>
     new Promise<unknown[]>((resolve, reject) => {
       const store = tx.objectStore(name);
-      store.getAllKeys();
+      const keys = store.getAllKeys();
       const req = store.getAll();
-      req.onsuccess = () => resolve(req.result as unknown[]);
+      req.onsuccess = () => resolve((req.result as unknown[]).filter((_, i) => !isGateKey(keys.result[i])));
       req.onerror = () => reject(req.error);
     });
   const [infos, ...stores] = await Promise.all([
@@ -305,6 +307,8 @@ async function main(): Promise<void> {
       const lastAnswer = `answer-${((TRIALS - 1) * 7919) % rows}`;
       if (!reopened.db.objectForPrimaryKey('UserAnswerData', lastAnswer)) fail(`${lastAnswer} is missing`);
       reopened.db.close();
+      // Closing saves nothing new, but its save must end before the store closes.
+      await reopened.engine.flush();
       await reopened.store.close();
     }
     const open = median(opens);
