@@ -11,7 +11,8 @@
  * <= 5 ms main-thread and <= 128 KB written at every size, flat from the smallest to the largest
  * size (the largest writes at most 1.5x the bytes the smallest does); opening the largest file
  * <= 2x the time of reading its bytes; after all the saves the stored records hold at most a
- * quarter of what CHURN more 50-question saves wrote beyond the file (replaced blocks released).
+ * quarter of what CHURN more 50-question saves wrote beyond the file (replaced blocks released),
+ * weighed once the store's idle tidying after them has ended.
  * Checks that stop the run: the reopened file counts every row and reads back the last texts
  * written (the one-question edit, the last 50-row batch, the last answer), and the bare read
  * holds every byte of the file.
@@ -42,6 +43,8 @@ const TRIALS = Number(process.env.TRIALS ?? 15);
 const BATCH = 1000;
 const CHURN = Number(process.env.CHURN ?? 200);
 const PATH = 'default.sqlite';
+/** How long the idle tidying after the saves may take at most. */
+const TIDY_WAIT_MS = 180_000;
 
 const schema = BENCH_SCHEMA;
 const question = variedQuestion;
@@ -262,6 +265,16 @@ async function main(): Promise<void> {
       churned += page.saves.reduce((sum, changes) => sum + bytesOf(changes), 0);
     }
 
+    // What stays is weighed once the idle tidying (which starts 5 s after a save leaves a body
+    // crowded, as in the app) has folded the newer records back into their bodies.
+    const beforeTidying = (await storedBytes(factory)).bytes;
+    const tidyStart = Date.now();
+    while (page.store.wantsCompaction(PATH) && Date.now() - tidyStart < TIDY_WAIT_MS)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    await page.engine.flush();
+    const tidied = !page.store.wantsCompaction(PATH);
+    const tidyMs = Date.now() - tidyStart;
+
     // The whole-file export that every save cost before, on the same file and commit.
     const image = page.engine.readFileBytes(PATH)!;
     const old = new SQL.Database(image);
@@ -286,7 +299,7 @@ async function main(): Promise<void> {
     // Kept, every replaced record would add what the saves wrote; allow a quarter of it (single
     // blocks wait beside their chunk until the chunk is rewritten).
     const excess = stored.bytes - image.length;
-    if (excess > churned / 4) released = false;
+    if (!tidied || excess > churned / 4) released = false;
 
     const read = median([
       await readStoredBytes(factory, image.length),
@@ -333,7 +346,7 @@ async function main(): Promise<void> {
       `${open.toFixed(0)} ms`,
       `${read.toFixed(0)} ms`,
       (open / read).toFixed(2),
-      `${storedRatio.toFixed(3)} (+${mb(excess)} after ${mb(churned)} written; ${mb(stored.storedBytes)} as packed)`,
+      `${storedRatio.toFixed(3)} (+${mb(excess)} after ${mb(churned)} written, +${mb(beforeTidying - image.length)} before ${tidied ? '' : 'unfinished '}tidying of ${(tidyMs / 1000).toFixed(1)} s; ${mb(stored.storedBytes)} as packed)`,
     ]);
     console.log(`[db-web.bench] ${rows} rows done`);
   }
