@@ -1,9 +1,10 @@
 /**
  * Saves in a real Chromium, the page left while they are under way: a stored file of some 40 MB
- * of varied rows; for each way and moment of leaving, first a small commit (one answer row, as a
- * student's answer is), then a large bulk commit that rewrites every row (its save goes in many
- * steps within one IndexedDB transaction), each followed by the page going to another address or
- * being closed at that moment after its save began. After each, a fresh load must find the file
+ * of varied rows; for each way and moment of leaving, three trials: a small commit (one answer
+ * row, as a student's answer is), a large bulk commit that rewrites every row (its save goes in
+ * many steps within one IndexedDB transaction), and the bulk commit with an answer committed
+ * right after it (a student answering during a download), each followed by the page going to
+ * another address or being closed at that moment after the save began. After each, a fresh load must find the file
  * of one commit: SQLite's integrity check ok, every row there, all rows of the same generation
  * (the one before or the one just committed), and every answer stored so far.
  *   npm run bench:db:web:leave        (ROWS=26000)
@@ -27,6 +28,7 @@ interface Leave {
     fill(rows: number): Promise<number>;
     rewriteAndLeave(gen: number, delayMs: number, leaveTo: string): number;
     answerAndLeave(id: number, delayMs: number, leaveTo: string): number;
+    rewriteAnswerAndLeave(gen: number, delayMs: number, leaveTo: string): number;
     state(): { integrity: string; rows: number; gens: number[]; answers: number[] };
     rewriteAndStore(gen: number): Promise<void>;
   };
@@ -73,7 +75,7 @@ async function main(): Promise<void> {
     const lostAnswers: string[] = [];
     const bulk = { lost: [] as string[], stored: 0 };
     /** One commit of `kind`, the page left as `way` says, then what a fresh load finds. */
-    const trial = async (way: Way, kind: 'answer' | 'bulk') => {
+    const trial = async (way: Way, kind: 'answer' | 'bulk' | 'bulk and answer') => {
       gen++;
       const inPage = way.kind === 'page goes to another address';
       const delay = inPage ? way.delayMs : -1;
@@ -84,12 +86,17 @@ async function main(): Promise<void> {
           delay,
           away,
         ] as const);
-      else
+      else if (kind === 'bulk')
         await page.evaluate(([g, d, to]) => (window as never as Leave).dbLeave.rewriteAndLeave(g, d, to), [
           gen,
           delay,
           away,
         ] as const);
+      else
+        await page.evaluate(
+          ([g, d, to]) => (window as never as Leave).dbLeave.rewriteAnswerAndLeave(g, d, to),
+          [gen, delay, away] as const,
+        );
       if (inPage) await page.waitForFunction(() => document.title === 'away');
       else {
         if (way.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, way.waitMs));
@@ -101,10 +108,11 @@ async function main(): Promise<void> {
       await load(page, served.url);
       const found = await page.evaluate(() => (window as never as Leave).dbLeave.state());
       const when = `${way.kind} after ${inPage ? way.delayMs : way.waitMs} ms`;
-      if (kind === 'answer') answers.push(gen);
+      if (kind !== 'bulk') answers.push(gen);
       const missing = answers.filter((id) => !found.answers.includes(id));
+      const answer = kind === 'bulk' ? '' : missing.includes(gen) ? 'answer LOST' : 'answer stored';
       let which: string;
-      if (kind === 'answer') which = missing.includes(gen) ? 'LOST' : 'stored';
+      if (kind === 'answer') which = '';
       else
         which =
           found.gens.length === 1 && found.gens[0] === gen
@@ -112,7 +120,7 @@ async function main(): Promise<void> {
             : found.gens.length === 1 && found.gens[0] === stored
               ? 'old (lost)'
               : 'MIXED';
-      const line = `${kind} commit, ${when} ${handed === null ? '' : `(${handed} bytes handed over)`}: integrity ${found.integrity}, ${found.rows} rows, generations [${found.gens.join(', ')}], ${found.answers.length} of ${answers.length} answers → ${which}`;
+      const line = `${kind} commit, ${when} ${handed === null ? '' : `(${handed} bytes handed over)`}: integrity ${found.integrity}, ${found.rows} rows, generations [${found.gens.join(', ')}], ${found.answers.length} of ${answers.length} answers → ${[which, answer].filter(Boolean).join(', ')}`;
       console.log(`[db-web-leave.bench] ${line}`);
       if (found.integrity !== 'ok') fail(`integrity: ${found.integrity}`);
       if (found.rows !== ROWS) fail(`${found.rows} rows, not ${ROWS}`);
@@ -122,7 +130,7 @@ async function main(): Promise<void> {
         // Counted once: what is gone stays out of the later checks.
         for (const id of missing) answers.splice(answers.indexOf(id), 1);
       }
-      if (kind === 'bulk') {
+      if (kind !== 'answer') {
         if (which === 'new') {
           stored = gen;
           bulk.stored++;
@@ -132,6 +140,7 @@ async function main(): Promise<void> {
     for (const way of WAYS) {
       await trial(way, 'answer');
       await trial(way, 'bulk');
+      await trial(way, 'bulk and answer');
     }
     // The check tells the two apart: a save left to finish is found whole after a reload.
     gen++;
@@ -144,12 +153,12 @@ async function main(): Promise<void> {
     if (found.integrity !== 'ok' || found.gens.length !== 1 || found.gens[0] !== gen)
       fail(`a finished save reads back as generations ${found.gens.join(', ')} (${found.integrity})`);
     console.log(
-      `[db-web-leave.bench] bulk commits lost (best effort): ${bulk.lost.length} of ${WAYS.length}` +
+      `[db-web-leave.bench] bulk commits lost (best effort): ${bulk.lost.length} of ${WAYS.length * 2}` +
         (bulk.lost.length > 0 ? ` (${bulk.lost.join('; ')})` : ''),
     );
     const met = lostAnswers.length === 0;
     console.log(
-      `[db-web-leave.bench] ${met ? 'met ' : 'FAIL'} no answer lost: ${lostAnswers.length} of ${WAYS.length * 2} reloads missed one` +
+      `[db-web-leave.bench] ${met ? 'met ' : 'FAIL'} no answer lost: ${lostAnswers.length} of ${WAYS.length * 3} reloads missed one` +
         (met ? '' : ` (${lostAnswers.join('; ')})`),
     );
     if (!met) process.exitCode = 1;

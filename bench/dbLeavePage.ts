@@ -110,6 +110,25 @@ function answerAndLeave(id: number, delayMs: number, leaveTo: string): number {
   );
 }
 
+/**
+ * A large bulk commit (generation `gen` on every row) whose save starts, then at once a small
+ * one (answer `gen`), as a student answering during a download; then leaving as
+ * `commitAndLeave` says.
+ */
+function rewriteAnswerAndLeave(gen: number, delayMs: number, leaveTo: string): number {
+  const { driver, engine } = current();
+  driver.transaction(() => driver.prepare('UPDATE t SET gen = ?').run([gen]));
+  engine.saveFile(PATH);
+  return commitAndLeave(
+    () =>
+      driver.transaction(() =>
+        driver.prepare('INSERT INTO answers (id, at) VALUES (?, ?)').run([gen, Date.now()]),
+      ),
+    delayMs,
+    leaveTo,
+  );
+}
+
 /** Commits generation `gen` on every row and waits until its save is stored. */
 async function rewriteAndStore(gen: number): Promise<void> {
   const { driver, engine } = current();
@@ -137,5 +156,7 @@ function state(): { integrity: string; rows: number; gens: number[]; answers: nu
   };
 }
 
-Object.assign(window, { dbLeave: { open, fill, rewriteAndLeave, answerAndLeave, rewriteAndStore, state } });
+Object.assign(window, {
+  dbLeave: { open, fill, rewriteAndLeave, answerAndLeave, rewriteAnswerAndLeave, rewriteAndStore, state },
+});
 document.title = 'ready';
