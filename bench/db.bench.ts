@@ -392,7 +392,7 @@ function main(): void {
         name,
         format(o, 'rows/s'),
         format(r, 'rows/s'),
-        (o / r).toFixed(2),
+        (o / r).toFixed(3),
         spread(ratios),
         judge(o / r, goal),
       ]);
@@ -417,7 +417,7 @@ function main(): void {
         name,
         format(o, 'µs'),
         format(r, 'µs'),
-        (r / o).toFixed(2),
+        (r / o).toFixed(3),
         spread(ratios),
         judge(r / o, goal, label),
       ]);

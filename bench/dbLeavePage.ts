@@ -87,53 +87,44 @@ function commitAndLeave(commit: () => void, delayMs: number, leaveTo: string): n
   return before;
 }
 
-/** A large bulk commit: generation `gen` on every row, then leaving as `commitAndLeave` says. */
-function rewriteAndLeave(gen: number, delayMs: number, leaveTo: string): number {
+/** A large bulk commit: generation `gen` on every row. */
+function commitRewrite(gen: number): void {
   const { driver } = current();
-  return commitAndLeave(
-    () => driver.transaction(() => driver.prepare('UPDATE t SET gen = ?').run([gen])),
-    delayMs,
-    leaveTo,
+  driver.transaction(() => driver.prepare('UPDATE t SET gen = ?').run([gen]));
+}
+
+/** A small commit, as a student's answer is: one row `id`. */
+function commitAnswer(id: number): void {
+  const { driver } = current();
+  driver.transaction(() =>
+    driver.prepare('INSERT INTO answers (id, at) VALUES (?, ?)').run([id, Date.now()]),
   );
 }
 
-/** A small commit, as a student's answer is: one row `id`, then leaving as `commitAndLeave` says. */
+/** The bulk commit of generation `gen`, then leaving as `commitAndLeave` says. */
+function rewriteAndLeave(gen: number, delayMs: number, leaveTo: string): number {
+  return commitAndLeave(() => commitRewrite(gen), delayMs, leaveTo);
+}
+
+/** The answer `id`, then leaving as `commitAndLeave` says. */
 function answerAndLeave(id: number, delayMs: number, leaveTo: string): number {
-  const { driver } = current();
-  return commitAndLeave(
-    () =>
-      driver.transaction(() =>
-        driver.prepare('INSERT INTO answers (id, at) VALUES (?, ?)').run([id, Date.now()]),
-      ),
-    delayMs,
-    leaveTo,
-  );
+  return commitAndLeave(() => commitAnswer(id), delayMs, leaveTo);
 }
 
 /**
- * A large bulk commit (generation `gen` on every row) whose save starts, then at once a small
- * one (answer `gen`), as a student answering during a download; then leaving as
- * `commitAndLeave` says.
+ * The bulk commit of generation `gen`, whose save starts, then at once the answer `gen` (a
+ * student answering during a download); then leaving as `commitAndLeave` says.
  */
 function rewriteAnswerAndLeave(gen: number, delayMs: number, leaveTo: string): number {
-  const { driver, engine } = current();
-  driver.transaction(() => driver.prepare('UPDATE t SET gen = ?').run([gen]));
-  engine.saveFile(PATH);
-  return commitAndLeave(
-    () =>
-      driver.transaction(() =>
-        driver.prepare('INSERT INTO answers (id, at) VALUES (?, ?)').run([gen, Date.now()]),
-      ),
-    delayMs,
-    leaveTo,
-  );
+  commitRewrite(gen);
+  current().engine.saveFile(PATH);
+  return commitAndLeave(() => commitAnswer(gen), delayMs, leaveTo);
 }
 
 /** Commits generation `gen` on every row and waits until its save is stored. */
 async function rewriteAndStore(gen: number): Promise<void> {
-  const { driver, engine } = current();
-  driver.transaction(() => driver.prepare('UPDATE t SET gen = ?').run([gen]));
-  await engine.flush();
+  commitRewrite(gen);
+  await current().engine.flush();
 }
 
 /**
