@@ -4,7 +4,8 @@
 // the network. A new build gives a new worker (the file list carries each file's revision); it
 // takes over at once and drops the old build's files (src/platform/offline/serviceWorker/ sees that
 // the takeover is not held up). It also carries the header of lesson video streams, which a video
-// element cannot send (src/platform/video/serviceWorker/). The file is written whole or not at
+// element cannot send (src/platform/video/serviceWorker/), and serves downloaded videos from the
+// origin's private files (src/platform/files/serviceWorker/). The file is written whole or not at
 // all: a browser that asks for it while a build runs gets the old worker or the new one, never a
 // part of one, and a build that fails leaves the old worker in place.
 const fs = require('node:fs');
@@ -16,12 +17,14 @@ const { generateSW } = require('workbox-build');
 const PLATFORM = path.join(__dirname, '..', 'src', 'platform');
 
 /**
- * The worker's own parts after Workbox's: the takeover of a new build's worker, and the file
- * service's `Authorization` header on a page's video stream requests.
+ * The worker's own parts after Workbox's: the takeover of a new build's worker, the file
+ * service's `Authorization` header on a page's video stream requests, and the downloaded videos
+ * served from the origin's private file system.
  */
 const OWN_PARTS = [
   path.join(PLATFORM, 'offline', 'serviceWorker', 'updateHandoverWorker.js'),
   path.join(PLATFORM, 'video', 'serviceWorker', 'mediaAuthorizationWorker.js'),
+  path.join(PLATFORM, 'files', 'serviceWorker', 'storedFileWorker.js'),
 ];
 
 /** Bundles and assets carry a content hash in their names ("index-<32 hex>.js", "x.<32 hex>.ttf"). */

@@ -4,6 +4,7 @@
  * the download manager calls it. Every operation but `startDownload` and the event emitter may
  * be missing; callers handle a missing one.
  */
+import type { DownloadStorageStatus } from './storageErrors';
 
 export interface DownloadProgressEvent {
   downloadId: string;
@@ -96,6 +97,8 @@ export interface BackgroundDownloadModule {
   cancelDownload?(downloadId: string): Promise<unknown>;
   /** iOS only: reattaches the system's background session, once before listeners are added. */
   reconnectBackgroundSession?(): Promise<unknown>;
+  /** Where the target tells it: whether its storage is kept when space runs low, and the room left. */
+  storageStatus?(): Promise<DownloadStorageStatus>;
   /** The emitter the module's events come through. */
   createEventEmitter(): BackgroundDownloadEmitter;
 }

@@ -16,11 +16,12 @@ export type {
 } from './BackgroundDownloadModule';
 export { BACKGROUND_DOWNLOAD_EVENTS } from './BackgroundDownloadModule';
 export { largestAcceptedFileBytes } from './downloadSizeLimit';
+export { NO_SPACE_CODE, STORAGE_ERRORS, type DownloadStorageStatus } from './storageErrors';
 
 let findDefault: () => BackgroundDownloadModule | null = () => null;
 let current: BackgroundDownloadModule | null | undefined;
 
-/** The background download module, or null where the target has none (the browser). */
+/** The background download module, or null where the target has none (a browser without private files). */
 export function getBackgroundDownloadModule(): BackgroundDownloadModule | null {
   if (current === undefined) current = findDefault();
   return current;

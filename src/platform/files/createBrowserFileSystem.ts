@@ -1,8 +1,14 @@
 import { getHttpClient } from '@/platform/http';
 import { globalIndexedDb } from '@/platform/kv/indexedDb';
 
+import type { FileSystem } from './FileSystem';
 import { IndexedDbFilePersistence } from './IndexedDbFilePersistence';
 import { MemoryFileSystem } from './MemoryFileSystem';
+import { OpfsFolderFileSystem } from './OpfsFolderFileSystem';
+import { hasOpfs } from './opfsFiles';
+
+/** The documents folder's sub-folder of video downloads, kept in the origin's private file system. */
+export const BROWSER_DOWNLOADS_FOLDER = 'downloads';
 
 /** The origin's remaining storage quota, where the browser tells it. */
 async function remainingQuota(): Promise<number | null> {
@@ -14,13 +20,16 @@ async function remainingQuota(): Promise<number | null> {
 
 /**
  * The browser's file system: virtual folders "/zoli/documents" and "/zoli/caches" in memory,
- * persisted to IndexedDB (kept in memory only where IndexedDB is missing, so the app still runs).
+ * persisted to IndexedDB (kept in memory only where IndexedDB is missing, so the app still runs),
+ * and where the browser has a private file system, the video downloads of "downloads" there.
  */
-export function createBrowserFileSystem(): MemoryFileSystem {
+export function createBrowserFileSystem(): FileSystem {
   const indexedDB = globalIndexedDb();
-  return new MemoryFileSystem({
+  const memory = new MemoryFileSystem({
     fetch: (input, init) => getHttpClient().fetch(input, init),
     persistence: indexedDB ? new IndexedDbFilePersistence(indexedDB) : undefined,
     freeDiskSpace: remainingQuota,
   });
+  if (!hasOpfs()) return memory;
+  return new OpfsFolderFileSystem(memory, `${memory.documentsDirectory}/${BROWSER_DOWNLOADS_FOLDER}`);
 }

@@ -3,10 +3,13 @@
  * the build's service worker before the element gets the address (`mediaAuthorization.ts`), so
  * the address never holds the token. Failures are reported in the native player's shapes: the
  * worker tells the HTTP status of the failed request (22004 with "Response code: N"), or that no
- * connection was made (2001); a file the element cannot read is 23003.
+ * connection was made (2001); a file the element cannot read is 23003. A downloaded file ("file://")
+ * plays from the service worker's address of the origin's private files.
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
+
+import { storedFileAddress } from '@/platform/files/storedFileAddress';
 
 import { forgetMediaAuthorization, grantMediaAuthorization, readMediaOutcome } from './mediaAuthorization';
 import { connectionError, containerError, httpStatusError } from './playbackErrorShapes';
@@ -71,7 +74,8 @@ export const BrowserVideoView = forwardRef<VideoViewHandle, VideoViewProps>(
       if (!source) return;
       const authorization = source.headers?.Authorization;
       if (!authorization) {
-        setSrc(source.uri);
+        // A downloaded file lies in the origin's private files, which the service worker serves.
+        setSrc(source.uri.startsWith('file://') ? storedFileAddress(source.uri) : source.uri);
         return;
       }
       let current = true;

@@ -26,6 +26,7 @@ import * as actions from './screen/downloadScreenActions';
 import { downloadTabs } from './screen/downloadScreenTexts';
 import { readDownloadStorageStats, useDownloadStorageStats } from './screen/downloadStorageStats';
 import { useDownloadRows } from './screen/useDownloadRows';
+import { useStorageNotice } from './screen/useStorageNotice';
 
 /** What the screen needs of the stack's navigation (and, as a drawer route, of the drawer). */
 export interface DownloadManagerNavigation {
@@ -77,6 +78,7 @@ export function DownloadManagerScreen({
   const { items, loading } = useDownloadRows(service);
   const readStats = useCallback(() => readDownloadStorageStats(service), [service]);
   const { stats, loading: statsLoading, refresh } = useDownloadStorageStats(readStats);
+  const storageNotice = useStorageNotice();
 
   const [tab, setTab] = useState<DownloadTabKey>('all');
   const [selectionMode, setSelectionMode] = useState(false);
@@ -180,6 +182,7 @@ export function DownloadManagerScreen({
             setSelected(new Set());
           }}
           onClearQueue={() => actions.clearQueue(context, items)}
+          notice={items.length > 0 ? storageNotice : null}
         />
       )}
       <ListDivider />

@@ -147,6 +147,23 @@ describe('on a scripted module', () => {
 
   const queue = (key = 'k.mp4', size = 1000) => service.queueDownload(lesson(key, size));
 
+  test('a press that comes before the start-up recovery waits for it', async () => {
+    const id = await queue();
+    expect(await service.pauseDownload(id)).toBe(true);
+    // The app starts again: the screen opens with a new service, and the student presses at once.
+    const restarted = kit.newService(module);
+    let resumed: boolean | undefined;
+    void restarted.resumeDownload(id).then((answer) => (resumed = answer));
+    await kit.clock.advanceAsync(499);
+    expect(resumed).toBeUndefined();
+    await kit.clock.advanceAsync(1);
+    await restarted.recovery;
+    await kit.until(() => resumed !== undefined);
+    expect(resumed).toBe(true);
+    expect(restarted.getProgress(id)?.status).toBe('downloading');
+    expect(kit.loggedText()).not.toContain('No progress found');
+  });
+
   test('pausing: unknown, paused already, refused by the module', async () => {
     expect(await service.pauseDownload('nobody_1')).toBe(false);
     expect(kit.loggedText()).toContain('[FileDownloadService] No progress found for download: nobody_1');

@@ -11,7 +11,13 @@
 import { deleteDownloadRecords, getDownloadRecord } from '@/database/areas/downloadRecords';
 
 import { leftoverFilesOf } from './downloadedPaths';
-import { CANCELLED_ERROR, isFinished, isUnfinished, type DownloadTask } from './downloadTypes';
+import {
+  CANCELLED_ERROR,
+  isFinished,
+  isUnfinished,
+  type DownloadProgress,
+  type DownloadTask,
+} from './downloadTypes';
 import type { FileDownloadServiceImpl as Service } from './FileDownloadServiceImpl';
 
 type RetrySource = Pick<
@@ -55,10 +61,22 @@ function retrySourceOf(service: Service, downloadId: string): RetrySource | null
   };
 }
 
+/**
+ * The live record of a download. The downloads found unfinished at start are taken into memory
+ * by the recovery, shortly after the service is made; a press that comes before it (the screen
+ * opened with the service) waits for it instead of finding nothing.
+ */
+async function liveRecordOf(service: Service, downloadId: string): Promise<DownloadProgress | undefined> {
+  const known = service.downloadProgress.get(downloadId);
+  if (known) return known;
+  await service.recovery;
+  return service.downloadProgress.get(downloadId);
+}
+
 export const controlMethods = {
   /** Pauses a waiting or running download; true when it is paused now. */
   async pauseDownload(this: Service, downloadId: string): Promise<boolean> {
-    const record = this.downloadProgress.get(downloadId);
+    const record = await liveRecordOf(this, downloadId);
     if (!record) {
       console.warn('[FileDownloadService] No progress found for download: ' + downloadId);
       return false;
@@ -78,7 +96,7 @@ export const controlMethods = {
 
   /** Hands a paused download to the module again with a fresh token; true when it runs again. */
   async resumeDownload(this: Service, downloadId: string): Promise<boolean> {
-    const record = this.downloadProgress.get(downloadId);
+    const record = await liveRecordOf(this, downloadId);
     if (!record) {
       console.warn('[FileDownloadService] No progress found for download: ' + downloadId);
       return false;

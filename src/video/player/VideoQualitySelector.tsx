@@ -84,6 +84,12 @@ export async function redownloadFile(
   }
 }
 
+/** A file asked for again, with the actions of the sheet that showed it. */
+interface ChosenFile {
+  file: PlayerVideoFile;
+  actions: Pick<VideoQualitySelectorProps, 'onDownload' | 'onRedownload'>;
+}
+
 export default function VideoQualitySelector(props: VideoQualitySelectorProps): React.JSX.Element {
   const {
     visible,
@@ -100,8 +106,8 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
   const window = useWindowDimensions();
   const landscape = window.width > window.height;
   const [confirmWanted, setConfirmWanted] = useState(false);
-  const [confirmFile, setConfirmFile] = useState<PlayerVideoFile | null>(null);
-  // The newest props, for the timers that run after the sheet closed.
+  const [confirmFile, setConfirmFile] = useState<ChosenFile | null>(null);
+  // The newest props, read when a row or a tile is pressed.
   const latest = useRef(props);
   latest.current = props;
   // The timers still to run, each with the clock that runs it; cleared when the sheet unmounts.
@@ -123,10 +129,12 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
     timers.current.set(timer, clock);
   };
 
+  // The actions are taken from the props of the press, before `onDismiss`: a caller that forgets
+  // its lesson on closing hands newer actions that no longer know the lesson of the file.
   const startDownload = (file: PlayerVideoFile) => {
+    const { onDownload } = latest.current;
     onDismiss();
     later(DOWNLOAD_DELAY_MS, () => {
-      const { onDownload } = latest.current;
       if (!onDownload || !file.bucket || !file.key) return;
       const logFailure = (error: unknown) => console.warn(`${TAG} Error starting download:`, error);
       try {
@@ -138,7 +146,8 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
   };
 
   const askRedownload = (file: PlayerVideoFile) => {
-    setConfirmFile(file);
+    const { onDownload, onRedownload } = latest.current;
+    setConfirmFile({ file, actions: { onDownload, onRedownload } });
     onDismiss();
     later(CONFIRM_DELAY_MS, () => setConfirmWanted(true));
   };
@@ -149,9 +158,9 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
   };
 
   const confirmRedownload = () => {
-    const file = confirmFile;
+    const chosen = confirmFile;
     closeConfirm();
-    if (file) void redownloadFile(file, services, latest.current);
+    if (chosen) void redownloadFile(chosen.file, services, chosen.actions);
   };
 
   const sources: QualityRowSources = {
@@ -163,11 +172,12 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
   const open = visible && videoItem !== null;
   const rows = open ? qualityRowsOf(videoItem.videoFiles) : [];
   const bold = getFontFamily('bold');
+  const title = mode === 'player' ? 'اختر جودة الفيديو' : 'اختر جودة التحميل';
   const rowPadding = landscape ? 8 : 12;
 
   return (
     <>
-      <AnimatedSheet visible={open} onRequestClose={onDismiss}>
+      <AnimatedSheet visible={open} onRequestClose={onDismiss} label={title}>
         <View style={styles.layer}>
           <PlayerSheetBackdrop onPress={onDismiss} testID="quality-sheet-backdrop" />
           <AnimatedModalSurface
@@ -185,7 +195,7 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
             <GlassSheen radius={RADIUS} topOnly />
             <PlayerSheetHeader
               glyph={mode === 'player' ? 'high-definition-box' : 'download'}
-              title={mode === 'player' ? 'اختر جودة الفيديو' : 'اختر جودة التحميل'}
+              title={title}
               subtitle={mode === 'list' && videoItem ? videoItem.title : undefined}
               subtitleTestID="quality-sheet-lesson"
               onClose={onDismiss}

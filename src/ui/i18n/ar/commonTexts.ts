@@ -222,6 +222,9 @@ export const downloadManager = {
   downloadedFiles: 'الملفات المحملة',
   clearQueue: 'مسح قائمة الانتظار',
   clearTemporaryFiles: 'مسح الملفات المؤقتة',
+  storageFull: 'لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.',
+  downloadsUnavailable: 'تحميل الفيديوهات غير متاح في هذا المتصفح أو في هذه النسخة من التطبيق.',
+  storageNotPersisted: 'لم يسمح المتصفح بحفظ التحميلات بشكل دائم، فقد يحذفها إذا امتلأت مساحة الجهاز.',
 } as const;
 
 export const questionImages = {

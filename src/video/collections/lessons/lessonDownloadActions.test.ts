@@ -1,12 +1,19 @@
+import { STORAGE_ERRORS } from '@/platform/backgroundDownload';
 import { ManualClock, setClock, SystemClock } from '@/platform/clock';
 
 import { RealmService } from '@/database/RealmService';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadServiceImpl';
-import type { DownloadRequestInput } from '@/video/downloads/downloadTypes';
+import { DOWNLOAD_ERRORS, type DownloadRequestInput } from '@/video/downloads/downloadTypes';
 import { VideoFileType } from '@/video/player/videoFileTypes';
 
-import { BULK_PAUSE_MS, countBulkFiles, queueBulkDownload, resolutionCounts } from './lessonDownloadActions';
+import {
+  BULK_PAUSE_MS,
+  countBulkFiles,
+  downloadOneFile,
+  queueBulkDownload,
+  resolutionCounts,
+} from './lessonDownloadActions';
 import { markFileDownloaded, writeCollection } from './lessonFixture';
 import { readVideoLessons } from './readVideoLessons';
 
@@ -18,12 +25,12 @@ beforeEach(() => {
 afterAll(() => setClock(new SystemClock()));
 
 /** The download manager's queue, recorded: the bulk download's pacing is what is under test. */
-function recordingQueue(fail: (request: DownloadRequestInput) => boolean = () => false) {
+function recordingQueue(fail: (request: DownloadRequestInput) => boolean = () => false, failure = 'refused') {
   const requests: DownloadRequestInput[] = [];
   const service = {
     queueDownload: (request: DownloadRequestInput) => {
       requests.push(request);
-      if (fail(request)) return Promise.reject(new Error('refused'));
+      if (fail(request)) return Promise.reject(new Error(failure));
       return Promise.resolve(`${request.videoItemId}_${request.key}_1`);
     },
   } as unknown as FileDownloadServiceApi;
@@ -94,6 +101,27 @@ describe('bulk downloads', () => {
     expect(countBulkFiles(RealmService, items, 'specific', VideoFileType.HD, 'exact')).toBe(2);
   });
 
+  test.each([
+    [
+      'a full storage',
+      STORAGE_ERRORS.full,
+      'تعذر تحميل: فيديوهان؛ لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.',
+    ],
+    [
+      'no downloader',
+      DOWNLOAD_ERRORS.unavailable,
+      'تعذر تحميل: فيديوهان؛ تحميل الفيديوهات غير متاح في هذا المتصفح أو في هذه النسخة من التطبيق.',
+    ],
+    ['a reason the app cannot explain', 'refused', 'تعذر تحميل: فيديوهان'],
+  ])('downloads refused for %s: the summary', async (_name, failure, summary) => {
+    writeCollection('c1', [
+      { id: 'a', files: [VideoFileType.HD] },
+      { id: 'b', files: [VideoFileType.HD] },
+    ]);
+    const { service } = recordingQueue(() => true, failure);
+    expect(await queueBulkDownload(RealmService, service, lessonsOf('c1'), 'highest')).toBe(summary);
+  });
+
   test('the qualities of the targets, best first, with the lessons having each', () => {
     writeCollection('c1', [
       { id: 'a', files: [VideoFileType.SD, VideoFileType.HD] },
@@ -105,5 +133,41 @@ describe('bulk downloads', () => {
       { type: VideoFileType.SD, label: 'SD 480p', count: 2 },
       { type: VideoFileType.P360, label: '360p', count: 1 },
     ]);
+  });
+});
+
+describe('one file', () => {
+  useTempRealm();
+
+  test.each<[string, 'complete' | 'error' | 'later', string[]]>([
+    ['stored before the queueing answers', 'complete', ['تم التحميل بنجاح']],
+    [
+      'failed before it answers',
+      'error',
+      [
+        `فشل التحميل: ${'لا توجد مساحة كافية في المتصفح لحفظ هذا الفيديو. احذف بعض التحميلات ثم حاول مجدداً.'}`,
+      ],
+    ],
+    ['still on its way', 'later', ['جاري التحميل...']],
+  ])('a download %s is told once, as it ended', async (_name, outcome, told) => {
+    writeCollection('c1', [{ id: 'a', files: [VideoFileType.HD] }]);
+    const file = lessonsOf('c1')[0].videoFiles[0];
+    const service = {
+      isQueueEmpty: () => true,
+      queueDownload: async (request: DownloadRequestInput) => {
+        if (outcome === 'complete') request.onComplete?.('/zoli/documents/downloads/a.mp4');
+        if (outcome === 'error') request.onError?.(STORAGE_ERRORS.full);
+        return 'a_key_1';
+      },
+    } as unknown as FileDownloadServiceApi;
+    const notes: string[] = [];
+    await downloadOneFile(
+      RealmService,
+      service,
+      file,
+      (text) => notes.push(text),
+      () => undefined,
+    );
+    expect(notes).toEqual(told);
   });
 });

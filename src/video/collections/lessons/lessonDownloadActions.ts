@@ -6,6 +6,7 @@
 import { getClock } from '@/platform/clock';
 
 import type { RealmServiceApi } from '@/database/RealmService';
+import { downloadFailureText, shownDownloadFailure } from '@/video/downloads/downloadFailureText';
 import type { FileDownloadServiceApi } from '@/video/downloads/FileDownloadServiceImpl';
 import { getVideoFileTypeLabel, getVideoFileTypeQualityRank } from '@/video/player/videoFileTypes';
 
@@ -100,6 +101,8 @@ export async function queueBulkDownload(
   let stored = 0;
   let withoutQuality = 0;
   let failed = 0;
+  /** The first failure the student can be told the reason of (a full storage). */
+  let failureReason: string | null = null;
   for (const lesson of targets) {
     const file = selectDownloadFile(lesson.videoFiles, strategy, fileType, matchMode);
     if (!file) {
@@ -132,13 +135,15 @@ export async function queueBulkDownload(
     } catch (error) {
       console.error(`[useVideoItemActions] Error queuing download for ${lesson.title}:`, error);
       failed++;
+      failureReason ??= downloadFailureText(messageOf(error));
     }
   }
   const parts: string[] = [];
   if (queued > 0) parts.push(queuedCountText(queued));
   if (stored > 0) parts.push(alreadyDownloadedText(stored));
   if (withoutQuality > 0) parts.push(withoutQualityText(withoutQuality));
-  if (failed > 0) parts.push(failedCountText(failed));
+  if (failed > 0)
+    parts.push(failureReason ? `${failedCountText(failed)}؛ ${failureReason}` : failedCountText(failed));
   return parts.length > 0 ? parts.join(' | ') : null;
 }
 
@@ -168,6 +173,8 @@ export async function downloadOneFile(
       onDownloadedState(file.videoItemId, database.isVideoItemDownloaded(file.videoItemId));
     }
     const wasEmpty = downloads.isQueueEmpty();
+    // A small file can be stored (or fail) before the queueing answers: its outcome then stands.
+    let ended = false;
     await downloads.queueDownload({
       bucket: file.bucket,
       key: file.key,
@@ -176,11 +183,17 @@ export async function downloadOneFile(
       videoItemId: file.videoItemId,
       fileEntryId: file.fileEntryId,
       onProgress: () => undefined,
-      onComplete: () => notify(ACTION_TEXTS.downloaded),
-      onError: (message) => notify(`${ACTION_TEXTS.downloadFailedPrefix}${message}`),
+      onComplete: () => {
+        ended = true;
+        notify(ACTION_TEXTS.downloaded);
+      },
+      onError: (message) => {
+        ended = true;
+        notify(`${ACTION_TEXTS.downloadFailedPrefix}${shownDownloadFailure(message)}`);
+      },
     });
-    notify(wasEmpty ? ACTION_TEXTS.downloading : ACTION_TEXTS.queued);
+    if (!ended) notify(wasEmpty ? ACTION_TEXTS.downloading : ACTION_TEXTS.queued);
   } catch (error) {
-    notify(`${ACTION_TEXTS.errorPrefix}${messageOf(error)}`);
+    notify(`${ACTION_TEXTS.errorPrefix}${shownDownloadFailure(messageOf(error))}`);
   }
 }

@@ -24,6 +24,7 @@ import { formatFileSize, formatVideoLength } from '../../player/videoFileTypes';
 import type { DownloadStatus } from '../downloadTypes';
 import type { DownloadListItem } from './downloadListItems';
 import { CARD_TEXTS, ltr, STATUS_LABELS } from './downloadScreenTexts';
+import { shownDownloadFailure } from '../downloadFailureText';
 
 const PLACEHOLDER_PICTURE = require('../../../../assets/images/video-placeholder.png');
 
@@ -265,7 +266,7 @@ export const DownloadItemCard = memo(function DownloadItemCard(
           style={({ pressed }) => [styles.error, pressed ? styles.pressed : null]}
         >
           <AppText variant="caption" numberOfLines={2} style={{ color: colors.error }}>
-            {item.error}
+            {shownDownloadFailure(item.error)}
           </AppText>
         </Pressable>
       ) : null}

@@ -71,6 +71,8 @@ export interface StorageStripProps {
   onClearCache: () => void;
   onSelect: () => void;
   onClearQueue: () => void;
+  /** What the student should know of the storage itself (the browser may evict the downloads). */
+  notice?: string | null;
 }
 
 export function StorageStrip({
@@ -82,6 +84,7 @@ export function StorageStrip({
   onClearCache,
   onSelect,
   onClearQueue,
+  notice = null,
 }: StorageStripProps): React.JSX.Element {
   const { colors } = useThemeColors();
   const hasActions = stats.incompleteCache > 0 || canSelect || canClearQueue;
@@ -147,6 +150,17 @@ export function StorageStrip({
               testID="clear-queue"
             />
           ) : null}
+        </View>
+      ) : null}
+      {notice ? (
+        <View
+          style={[styles.notice, { backgroundColor: colors.warningSoft }]}
+          testID="download-storage-notice"
+        >
+          <MaterialCommunityIcons name="alert-circle-outline" size={18} color={colors.textPrimary} />
+          <AppText variant="caption" style={styles.noticeText}>
+            {notice}
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -287,7 +301,16 @@ export function ListDivider(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
-  stripCard: { padding: 12, gap: 12 },
+  stripCard: { padding: 12, gap: 12, flexWrap: 'wrap' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 10,
+    borderRadius: 12,
+    width: '100%',
+  },
+  noticeText: { flex: 1 },
   stripRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   figure: { flex: 1, minWidth: 0 },
   spacer: { flex: 1 },
