@@ -12,7 +12,7 @@
  *     (the order rotates), the first hits of each kind turned into records on every side;
  *     p50/p95 of ours (wall and busy) and of each peer, with recall and precision of every side
  *     against a reference scan of the same texts.
- *   npm run bench:search     (ROUNDS=… rounds per query, default 15; KEEP_LIBRARY=<folder> keeps
+ *   npm run bench:search     (ROUNDS=… rounds per query, default 5, 15 with `-- --full`; KEEP_LIBRARY=<folder> keeps
  *                             the written library; FLEX_TOKENIZE=full for FlexSearch's substrings;
  *                             PEERS=none times ours alone, to set two builds of ours side by side;
  *                             ROUND_TIMES=1 prints every round's wall time of ours; FIRST_QUERY=<label>
@@ -58,7 +58,12 @@ import {
   type Peer,
 } from './searchPeers';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 15);
+/**
+ * `--full` times every query over more rounds (about 40 minutes on 8 cores); the default ends
+ * within 10 minutes. ROUNDS=n sets the rounds in either mode.
+ */
+const FULL = process.argv.includes('--full');
+const ROUNDS = Number(process.env.ROUNDS ?? (FULL ? 15 : 5));
 /** PEERS=none times our side alone (to set one build of ours against another in turns). */
 const WITH_PEERS = process.env.PEERS !== 'none';
 const ROUND_TIMES = process.env.ROUND_TIMES === '1';
@@ -358,7 +363,8 @@ async function main(): Promise<void> {
       for (let round = 0; round < ROUNDS; round += 1) {
         for (let turn = 0; turn < sides.length; turn += 1) {
           const side = (round + turn) % sides.length;
-          heapMb();
+          // No collection is forced between turns: each side's garbage is collected where it
+          // falls, in its own turn or in a later one, as it would be on the device.
           if (side === 0) {
             scheduler.reset();
             const t = performance.now();
