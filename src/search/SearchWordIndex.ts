@@ -13,7 +13,7 @@
  */
 import { ownedText } from '@/core/text/ownedText';
 
-import { LazyTier, readOnce, type BatchCheck, type TieredHits } from './LazyTier';
+import { LazyTier, readOnce, type TieredHits } from './LazyTier';
 import { hasExactVariant, RANK_COUNT, rankEntry, type SearchIndexEntry } from './searchRanking';
 import { markRows, pairMark, type GramRows, type PairMark } from './gramRows';
 import { InternedTexts } from './InternedTexts';
@@ -22,6 +22,7 @@ import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
 import { TitleVariants } from './TitleVariants';
 import { TokenRowLists } from './TokenRowLists';
 import { TokenTable } from './TokenTable';
+import { makeTierOf, type TierContext } from './wordTiers';
 
 import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
 
@@ -495,81 +496,19 @@ export class SearchWordIndex {
     const bodyPhrases = readOnce((slots) => this.textsOf(slots, 'body').map((body) => body.includes(phrase)));
     const made: (LazyTier | null)[] = new Array(RANK_COUNT).fill(null);
     const single = words.length === 1 && phrase === words[0] && !isLoose(phrase) ? byWord.get(phrase)! : null;
-
-    const makeTier = (tier: number): LazyTier => {
-      if (single) {
-        // One word: each title tier is exactly a combination of the word's token sets.
-        const { equal, start, inside } = single;
-        switch (tier) {
-          case 0:
-            return new LazyTier(exact, null);
-          case 1:
-            return new LazyTier(
-              combine((i) => equal[i] & ~exact[i] & inTitle[i]),
-              null,
-            );
-          case 2:
-            return new LazyTier(
-              combine((i) => start[i] & ~equal[i] & inTitle[i]),
-              null,
-            );
-          case 3:
-            return new LazyTier(
-              combine((i) => inside[i] & ~start[i] & ~equal[i] & inTitle[i]),
-              null,
-            );
-          case 5:
-            // Not in the title, so the only word (the phrase) is in the body.
-            return new LazyTier(rest(), null);
-          default:
-            return new LazyTier(emptySet(0), null);
-        }
-      }
-      // Several words: candidates from the token sets, each row checked with `rankEntry`.
-      const parts = phrase.split(' ');
-      const known = (word: string) => (loose.has(word) ? undefined : byWord.get(word));
-      const atStart = (word: string, i: number) => {
-        const sets = known(word);
-        return sets ? sets.equal[i] | sets.start[i] : ~0;
-      };
-      const check: BatchCheck = (slots) => {
-        const ranks = titleRanks(slots);
-        return slots.filter((_, k) => ranks[k] === tier);
-      };
-      switch (tier) {
-        case 0:
-          return new LazyTier(exact, check);
-        case 1: {
-          // A whole phrase: every word of it is a whole token.
-          const sets = parts.map((word) => known(word)?.equal);
-          return new LazyTier(
-            combine((i) => sets.reduce((acc, set) => acc & (set ? set[i] : ~0), inTitle[i])),
-            check,
-          );
-        }
-        case 2:
-          // At a word start: every word of the phrase begins a token.
-          return new LazyTier(
-            combine((i) => parts.reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
-            check,
-          );
-        case 3:
-          // Inside the title: every word after the first begins a token.
-          return new LazyTier(
-            combine((i) => parts.slice(1).reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
-            check,
-          );
-        case 4:
-          return new LazyTier(inTitle, check);
-        default: {
-          const other = rest();
-          return new LazyTier(other, (slots) => {
-            const inBody = bodyPhrases(slots);
-            return slots.filter((_, k) => inBody[k] === (tier === 5));
-          });
-        }
-      }
+    const context: TierContext = {
+      phrase,
+      single,
+      byWord,
+      loose,
+      exact,
+      inTitle,
+      combine,
+      rest,
+      titleRanks,
+      bodyPhrases,
     };
+    const makeTier = (tier: number): LazyTier => makeTierOf(tier, context);
     return {
       length,
       next: (tier, count) => (made[tier] ??= makeTier(tier)).next(count),
