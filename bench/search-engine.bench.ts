@@ -242,12 +242,21 @@ async function main(): Promise<void> {
     console.log(
       `[bench] our cold build: ${entries} rows; wall ${ms(buildWall)}, busy ${ms(buildBusy)}; heap after GC +${ourHeap.toFixed(1)} MB; file ${(fileBytes / 2 ** 20).toFixed(1)} MB`,
     );
-    // What the structures hold once the engine's slices have packed them (done at once here).
+    // What the structures hold once the engine's slices have packed them and kept them in the
+    // file for the next warm start (done at once here; the engine does it in its slices).
     const packStarted = performance.now();
-    while (store.tidy());
+    let longestPiece = 0;
+    for (let more = true; more;) {
+      const at = performance.now();
+      more = store.tidy();
+      longestPiece = Math.max(longestPiece, performance.now() - at);
+    }
     const packMs = performance.now() - packStarted;
+    const fileAfter =
+      fs.statSync(indexPath).size +
+      (fs.existsSync(`${indexPath}-wal`) ? fs.statSync(`${indexPath}-wal`).size : 0);
     console.log(
-      `[bench] our structures packed: heap and buffers after GC +${(heapAndBuffersMb() - memoryBefore).toFixed(1)} MB (packing ${ms(packMs)} in all)`,
+      `[bench] our structures packed and kept in the file: heap and buffers after GC +${(heapAndBuffersMb() - memoryBefore).toFixed(1)} MB (${ms(packMs)} in all, longest piece ${ms(longestPiece)}); file ${(fileAfter / 2 ** 20).toFixed(1)} MB`,
     );
     console.log(
       `[bench] our build stretches: max ${ms(buildMax)}, p99 ${ms(quantile(buildStretches, 0.99))}, p50 ${ms(quantile(buildStretches, 0.5))} (goal ≤ ${BUILD_STRETCH_GOAL_MS} ms) ${verdict(buildMax <= BUILD_STRETCH_GOAL_MS)}`,

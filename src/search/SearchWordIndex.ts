@@ -25,6 +25,7 @@ import { TokenTable } from './TokenTable';
 import { makeTierOf, type TierContext } from './wordTiers';
 
 import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
+import type { WordIndexParts } from './WordIndexParts';
 
 export type { SlotSet } from './slotSets';
 export type { TieredHits } from './LazyTier';
@@ -78,25 +79,25 @@ export class SearchWordIndex {
   private unitOf: string[] = [];
   private alive: SlotSet = emptySet(1024);
   private liveCount = 0;
-  private readonly slotsByUnit = new Map<string, number[]>();
+  private slotsByUnit = new Map<string, number[]>();
   /** Every token with its number (numbered in the order they were first seen). */
-  private readonly vocabulary = new TokenTable();
+  private vocabulary = new TokenTable();
   /** Per token, the rows holding it in the title and in the body; packed by `tidy`. */
   private lists = new TokenRowLists();
   /** Per pair of adjacent code units, the numbers of the tokens holding it, ascending. */
-  private readonly pairs = new PairTokenLists();
+  private pairs = new PairTokenLists();
   /** Rows by a hash of each of their title variants (told apart by their titles at a search). */
-  private readonly variants = new TitleVariants();
+  private variants = new TitleVariants();
   /**
    * Per code unit, the rows whose title holds it, whose title has a token beginning with it, and
    * whose body holds it: a one-letter word (the first a student types) is one look-up, where the
    * tokens holding a common letter would be most of the vocabulary.
    */
-  private readonly letters = new Map<number, GramRows>();
+  private letters = new Map<number, GramRows>();
   /** The same sets by code unit below U+0800 (Latin, digits, Arabic), without a map look-up. */
   private letterTable: (GramRows | undefined)[] = new Array<GramRows | undefined>(LETTER_TABLE);
   /** The same for the letter pairs that many tokens hold, where joining their rows would be slow. */
-  private readonly pairRows = new Map<string, GramRows>();
+  private pairRows = new Map<string, GramRows>();
   /** The rows there were when the last `tidy` round began. */
   private tidyRoundRows = 0;
 
@@ -322,11 +323,12 @@ export class SearchWordIndex {
    * lists (each with a header and room to grow) were most of the structure's memory; packed, a
    * row costs four bytes. A round goes through everything there is when it begins; rows that come
    * later are kept beside the packed lists, and the next round starts once the rows have grown
-   * by half since this one began.
+   * by half since this one began (or at once with `always`: the structure is about to be kept in
+   * the file, which takes it wholly packed).
    */
-  tidy(work: number): boolean {
+  tidy(work: number, always = false): boolean {
     if (!this.lists.packing && !this.pairs.packing) {
-      if (this.ids.length <= this.tidyRoundRows * TIDY_GROWTH) return false;
+      if (!always && this.ids.length <= this.tidyRoundRows * TIDY_GROWTH) return false;
       this.tidyRoundRows = this.ids.length;
       this.lists.beginPack();
       this.pairs.beginPack();
@@ -336,6 +338,54 @@ export class SearchWordIndex {
       return true;
     }
     return this.pairs.packStep(work);
+  }
+
+  /** The structure's parts, as they are (see `wordIndexStates.ts`; not to be written). */
+  parts(): WordIndexParts {
+    return {
+      ids: this.ids,
+      subjectIds: this.subjectIds,
+      parentIds: this.parentIds,
+      subjectOf: this.subjectOf,
+      parentOf: this.parentOf,
+      refs: this.refs,
+      unitOf: this.unitOf,
+      alive: this.alive,
+      liveCount: this.liveCount,
+      slotsByUnit: this.slotsByUnit,
+      vocabulary: this.vocabulary,
+      lists: this.lists,
+      pairs: this.pairs,
+      variants: this.variants,
+      letters: this.letters,
+      pairRows: this.pairRows,
+      tidyRoundRows: this.tidyRoundRows,
+      readsTexts: this.readTexts !== null,
+    };
+  }
+
+  /** A structure of these parts (read back by `wordIndexStates.ts`, checked there). */
+  static fromParts(parts: WordIndexParts, options: SearchWordIndexOptions): SearchWordIndex {
+    const index = new SearchWordIndex(options);
+    index.ids = parts.ids;
+    index.subjectIds = parts.subjectIds;
+    index.parentIds = parts.parentIds;
+    index.subjectOf = parts.subjectOf;
+    index.parentOf = parts.parentOf;
+    index.refs = parts.refs;
+    index.unitOf = parts.unitOf;
+    index.alive = parts.alive;
+    index.liveCount = parts.liveCount;
+    index.slotsByUnit = parts.slotsByUnit;
+    index.vocabulary = parts.vocabulary;
+    index.lists = parts.lists;
+    index.pairs = parts.pairs;
+    index.variants = parts.variants;
+    index.letters = parts.letters;
+    for (const [code, sets] of parts.letters) if (code < LETTER_TABLE) index.letterTable[code] = sets;
+    index.pairRows = parts.pairRows;
+    index.tidyRoundRows = parts.tidyRoundRows;
+    return index;
   }
 
   /** The numbers of the tokens that hold the word (of two letters or more), ascending. */

@@ -38,4 +38,29 @@ export class TitleVariants {
   clear(): void {
     this.rows.clear();
   }
+
+  /** Every hash with its rows, flat: hash, count, then the rows, for each hash in turn. */
+  flatten(): Int32Array {
+    const out: number[] = [];
+    for (const [hash, known] of this.rows) {
+      if (typeof known === 'number') out.push(hash, 1, known);
+      else out.push(hash, known.length, ...known);
+    }
+    return Int32Array.from(out);
+  }
+
+  /** The variants `flatten` gave; rows must lie below `slots`. */
+  static fromFlat(flat: Int32Array, slots: number): TitleVariants {
+    const variants = new TitleVariants();
+    for (let i = 0; i < flat.length;) {
+      const hash = flat[i];
+      const count = flat[i + 1];
+      if (!(count >= 1) || i + 2 + count > flat.length) throw new Error('Title variants cut short');
+      const rows = Array.from(flat.subarray(i + 2, i + 2 + count));
+      if (rows.some((slot) => slot < 0 || slot >= slots)) throw new Error('Title variant of no row');
+      variants.rows.set(hash, count === 1 ? rows[0] : rows);
+      i += 2 + count;
+    }
+    return variants;
+  }
 }
