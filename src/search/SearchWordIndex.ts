@@ -98,6 +98,8 @@ export class SearchWordIndex {
   private letterTable: (GramRows | undefined)[] = new Array<GramRows | undefined>(LETTER_TABLE);
   /** The same for the letter pairs that many tokens hold, where joining their rows would be slow. */
   private pairRows = new Map<string, GramRows>();
+  /** The tokens holding the word `holdsNothing` looked at last (read by the same match). */
+  private lastHolding: { word: string; holding: ArrayLike<number> } | null = null;
   /** The rows there were when the last `tidy` round began. */
   private tidyRoundRows = 0;
 
@@ -388,6 +390,19 @@ export class SearchWordIndex {
     return index;
   }
 
+  /**
+   * Whether no row holds the word, from the word table alone: no row holds the letter, or no
+   * token the word (the tokens found are kept for the match that asked).
+   */
+  private holdsNothing(word: string): boolean {
+    if (isLoose(word)) return false;
+    if (word.length === 1) return !this.letters.has(word.charCodeAt(0));
+    if (this.pairRows.has(word)) return false;
+    const holding = this.tokensHolding(word);
+    this.lastHolding = { word, holding };
+    return holding.length === 0;
+  }
+
   /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
   private tokensHolding(word: string): ArrayLike<number> {
     const vocabulary = this.vocabulary.texts;
@@ -495,7 +510,8 @@ export class SearchWordIndex {
     const { equal, start, inside, body: inBody } = sets;
     const { lists } = this;
     const vocabulary = this.vocabulary.texts;
-    const holding = this.tokensHolding(word);
+    const kept = this.lastHolding;
+    const holding = kept && kept.word === word ? kept.holding : this.tokensHolding(word);
     for (let i = 0; i < holding.length; i += 1) {
       const t = holding[i];
       lists.mark(inBody, t, 1);
@@ -508,6 +524,8 @@ export class SearchWordIndex {
 
   match(words: readonly string[], phrase: string): TieredHits {
     if (words.length === 0 || this.liveCount === 0) return { length: 0, next: () => [] };
+    // A word that lies in no row decides the answer from the word table: no row set is made.
+    if (words.some((word) => this.holdsNothing(word))) return { length: 0, next: () => [] };
     const n = this.alive.length;
     const all = new Uint32Array(this.alive);
     const inTitle = new Uint32Array(this.alive);
@@ -523,6 +541,7 @@ export class SearchWordIndex {
       }
       byWord.set(word, sets);
     }
+    this.lastHolding = null;
     const length = popcount(all);
     if (length === 0) return { length: 0, next: () => [] };
     const combine = (make: (i: number) => number): SlotSet => {
