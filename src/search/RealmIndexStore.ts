@@ -81,7 +81,7 @@ const WARM_ROWS = 40;
 /** The work of one `tidy` piece (see `SearchWordIndex.tidy`): a few milliseconds. */
 const TIDY_WORK = 10_000;
 /** Tokens (or pair lists) a piece of reading a stored structure back takes in: a few milliseconds. */
-const RESTORE_WORK = 4096;
+const RESTORE_WORK = 2048;
 
 export class RealmIndexStore implements SearchIndexStore {
   private resolvedPath: string | null;

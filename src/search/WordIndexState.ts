@@ -2,8 +2,8 @@
  * A word structure in plain arrays, as it is kept beside the index file so that a warm start
  * reads it back instead of building it from every row: the rows (ids, interned subject and parent
  * codes, refs, units, which are alive), the tokens in number order with their packed row lists,
- * the row sets of letters and common letter pairs, and the title variants. The letter pairs'
- * token lists are not kept: they follow from the tokens.
+ * the letter pairs with their packed token lists, the row sets of letters and common letter
+ * pairs, and the title variants.
  */
 export interface WordIndexState {
   ids: string[];
@@ -29,6 +29,12 @@ export interface WordIndexState {
   letterSets: Uint32Array;
   pairKeys: string[];
   pairSets: Uint32Array;
+  /** The letter pairs' packed token lists (see `PairTokenLists.packedState`). */
+  pairTokenKeys: string[];
+  pairCounts: Int32Array;
+  pairLasts: Int32Array;
+  pairPool: Uint8Array;
+  pairAt: Int32Array;
   /** `TitleVariants.flatten`. */
   variants: Int32Array;
   tidyRoundRows: number;

@@ -31,6 +31,11 @@ const SECTIONS: readonly (readonly [ArrayKey, SectionType])[] = [
   ['letterSets', 'u32'],
   ['pairKeys', 'texts'],
   ['pairSets', 'u32'],
+  ['pairTokenKeys', 'texts'],
+  ['pairCounts', 'i32'],
+  ['pairLasts', 'i32'],
+  ['pairPool', 'u8'],
+  ['pairAt', 'i32'],
   ['variants', 'i32'],
 ];
 

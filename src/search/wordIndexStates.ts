@@ -37,8 +37,9 @@ function setsAt(flat: Uint32Array, k: number, words: number): GramRows {
  */
 export function wordIndexState(index: SearchWordIndex): WordIndexState | null {
   const parts = index.parts();
-  const packed = parts.pairs.packing ? null : parts.lists.packedState();
-  if (!packed || !parts.readsTexts) return null;
+  const packed = parts.lists.packedState();
+  const pairs = packed && parts.pairs.packedState();
+  if (!packed || !pairs || !parts.readsTexts) return null;
   const words = parts.alive.length;
   const units = new Map<string, number>();
   const unitIndex = Int32Array.from(parts.unitOf, (unit) => {
@@ -71,23 +72,31 @@ export function wordIndexState(index: SearchWordIndex): WordIndexState | null {
       pairKeys.map((pair) => parts.pairRows.get(pair)!),
       words,
     ),
+    pairTokenKeys: pairs.keys,
+    pairCounts: pairs.counts,
+    pairLasts: pairs.lasts,
+    pairPool: pairs.pool,
+    pairAt: pairs.at,
     variants: parts.variants.flatten(),
     tidyRoundRows: parts.tidyRoundRows,
   };
 }
 
-/** The codes of every row lie in [-1, below). */
-function checkCodes(codes: Int32Array, rows: number, below: number): void {
-  if (codes.length !== rows) throw unfit('does not fit its rows');
-  for (let i = 0; i < codes.length; i += 1)
+/** The codes of the rows from `from` to `to` lie in [-1, below). */
+function checkCodes(codes: Int32Array, from: number, to: number, below: number): void {
+  if (codes.length < to) throw unfit('does not fit its rows');
+  for (let i = from; i < to; i += 1)
     if (codes[i] < -1 || codes[i] >= below) throw unfit('names no such text');
 }
 
+/** Rows, hashes, tokens or pair lists one piece of reading a structure back takes in. */
+const ROWS_PER_STEP = 16_384;
+
 /**
- * Reads a structure back from its state: the rows at once (checked), then the tokens and their
- * letter pairs, about `work` tokens per `step`, then the pairs' lists packed; `step` is true while
- * more is left, and `index` is the structure once it returned false. Throws for a state that
- * does not fit together.
+ * Reads a structure back from its state, in bounded steps: the rows (checked, their units), the
+ * title variants, then the tokens into the token table, about `work` tokens per `step` (the
+ * letter pairs' token lists come packed); `step` is true while more is left, and `index` is the
+ * structure once it returned false. Throws (at once or in a step) for a state that does not fit together.
  */
 export function restoreWordIndex(
   state: WordIndexState,
@@ -95,94 +104,107 @@ export function restoreWordIndex(
 ): { step(work: number): boolean; readonly index: SearchWordIndex | null } {
   const rows = state.ids.length;
   const words = state.alive.length;
-  checkCodes(state.subjectOf, rows, state.subjectTexts.length);
-  checkCodes(state.parentOf, rows, state.parentTexts.length);
-  checkCodes(state.unitIndex, rows, state.unitKeys.length);
-  if (state.refs.length !== rows || words * 32 < rows) throw unfit('does not fit its rows');
+  const perRow = [state.refs, state.subjectOf, state.parentOf, state.unitIndex];
+  if (perRow.some((list) => list.length !== rows) || words * 32 < rows) throw unfit('does not fit its rows');
   if (state.at.length !== 2 * state.vocabulary.length + 1) throw unfit('does not fit its tokens');
   if (
     state.letterSets.length !== 3 * words * state.letterCodes.length ||
     state.pairSets.length !== 3 * words * state.pairKeys.length
   )
     throw unfit('does not fit its row sets');
-  const liveCount = popcount(state.alive);
-  if (liveCount !== state.liveCount) throw unfit('lost rows');
-  const unitOf = Array.from(state.unitIndex, (k) => {
-    if (k < 0) throw unfit('names no such unit');
-    return state.unitKeys[k];
-  });
+  const tokens = state.vocabulary.length;
+  for (let k = 0; k < state.pairCounts.length; k += 1)
+    if (state.pairCounts[k] > 0 && !(state.pairLasts[k] >= 0 && state.pairLasts[k] < tokens))
+      throw unfit('names no such token');
+  const unitOf: string[] = [];
   const slotsByUnit = new Map<string, number[]>();
-  for (let slot = 0; slot < rows; slot += 1) {
-    if (!hasSlot(state.alive, slot)) continue;
-    const slots = slotsByUnit.get(unitOf[slot]);
-    if (slots) slots.push(slot);
-    else slotsByUnit.set(unitOf[slot], [slot]);
-  }
-  const letters = new Map<number, GramRows>();
-  state.letterCodes.forEach((code, k) => letters.set(code, setsAt(state.letterSets, k, words)));
-  const pairRows = new Map<string, GramRows>();
-  state.pairKeys.forEach((pair, k) => pairRows.set(pair, setsAt(state.pairSets, k, words)));
-  const lists = TokenRowLists.fromPacked(state.pool, state.at, state.entries);
-  const variants = TitleVariants.fromFlat(state.variants, rows);
-  const subjectIds = InternedTexts.of(state.subjectTexts);
-  const parentIds = InternedTexts.of(state.parentTexts);
+  const variants = new TitleVariants();
   const vocabulary = new TokenTable();
-  const pairs = new PairTokenLists();
+  const pairs = PairTokenLists.fromPacked(
+    state.pairTokenKeys,
+    state.pairCounts,
+    state.pairLasts,
+    state.pairPool,
+    state.pairAt,
+  );
+  let liveCount = 0;
+  let lists: TokenRowLists | null = null;
+  let rowsDone = 0;
+  let variantsAt = 0;
   let next = 0;
   let index: SearchWordIndex | null = null;
+  /** One piece of the rows: their codes checked, their units noted. */
+  const takeRows = () => {
+    const end = Math.min(rows, rowsDone + ROWS_PER_STEP);
+    checkCodes(state.subjectOf, rowsDone, end, state.subjectTexts.length);
+    checkCodes(state.parentOf, rowsDone, end, state.parentTexts.length);
+    checkCodes(state.unitIndex, rowsDone, end, state.unitKeys.length);
+    for (let slot = rowsDone; slot < end; slot += 1) {
+      const unit = state.unitKeys[state.unitIndex[slot]];
+      if (unit === undefined) throw unfit('names no such unit');
+      unitOf.push(unit);
+      if (!hasSlot(state.alive, slot)) continue;
+      const slots = slotsByUnit.get(unit);
+      if (slots) slots.push(slot);
+      else slotsByUnit.set(unit, [slot]);
+    }
+    rowsDone = end;
+    if (rowsDone < rows) return;
+    liveCount = popcount(state.alive);
+    if (liveCount !== state.liveCount) throw unfit('lost rows');
+    lists = TokenRowLists.fromPacked(state.pool, state.at, state.entries);
+  };
+  const finish = (): SearchWordIndex => {
+    const letters = new Map<number, GramRows>();
+    state.letterCodes.forEach((code, k) => letters.set(code, setsAt(state.letterSets, k, words)));
+    const pairRows = new Map<string, GramRows>();
+    state.pairKeys.forEach((pair, k) => pairRows.set(pair, setsAt(state.pairSets, k, words)));
+    return SearchWordIndex.fromParts(
+      {
+        ids: state.ids,
+        subjectIds: InternedTexts.of(state.subjectTexts),
+        parentIds: InternedTexts.of(state.parentTexts),
+        subjectOf: Array.from(state.subjectOf),
+        parentOf: Array.from(state.parentOf),
+        refs: Array.from(state.refs),
+        unitOf,
+        alive: state.alive,
+        liveCount,
+        slotsByUnit,
+        vocabulary,
+        lists: lists!,
+        pairs,
+        variants,
+        letters,
+        pairRows,
+        tidyRoundRows: state.tidyRoundRows,
+        readsTexts: true,
+      },
+      options,
+    );
+  };
   return {
     get index() {
       return index;
     },
     step(work: number): boolean {
       if (index) return false;
-      const tokens = state.vocabulary;
-      if (next < tokens.length) {
-        for (const end = Math.min(tokens.length, next + work); next < end; next += 1) {
-          const token = tokens[next];
-          if (!token || token.includes(' ') || vocabulary.find(token) >= 0) throw unfit('repeats a token');
-          vocabulary.add(token);
-          addPairs(pairs, token, next);
-        }
-        if (next === tokens.length) pairs.beginPack();
+      if (rowsDone < rows || !lists) {
+        takeRows();
         return true;
       }
-      if (pairs.packStep(work)) return true;
-      index = SearchWordIndex.fromParts(
-        {
-          ids: state.ids,
-          subjectIds,
-          parentIds,
-          subjectOf: Array.from(state.subjectOf),
-          parentOf: Array.from(state.parentOf),
-          refs: Array.from(state.refs),
-          unitOf,
-          alive: state.alive,
-          liveCount,
-          slotsByUnit,
-          vocabulary,
-          lists,
-          pairs,
-          variants,
-          letters,
-          pairRows,
-          tidyRoundRows: state.tidyRoundRows,
-          readsTexts: true,
-        },
-        options,
-      );
+      if (variantsAt < state.variants.length) {
+        variantsAt = variants.addFlat(state.variants, variantsAt, ROWS_PER_STEP, rows);
+        return true;
+      }
+      const tokens = state.vocabulary;
+      if (next < tokens.length) {
+        for (const end = Math.min(tokens.length, next + work); next < end; next += 1)
+          vocabulary.add(tokens[next]);
+        return true;
+      }
+      index = finish();
       return false;
     },
   };
-}
-
-/** Lists a token under its letter pairs, each once (as the structure lists a new token). */
-function addPairs(pairs: PairTokenLists, token: string, number: number): void {
-  let last = '';
-  for (let i = 0; i + 1 < token.length; i += 1) {
-    const pair = token.slice(i, i + 2);
-    if (pair === last) continue;
-    last = pair;
-    pairs.add(pair, number);
-  }
 }
