@@ -102,6 +102,13 @@ function hitsFromRows(store: RealmIndexStore): string[][] {
   return hits;
 }
 
+/** The ids of every hit of one query. */
+const idsOf = (store: RealmIndexStore, text: string): string[] =>
+  store
+    .match('questions', parseSearchQuery(text))
+    .slice(0)
+    .map((hit) => hit.id);
+
 /** Reads the structure in `warm`'s pieces, counting them. */
 function warmAll(store: RealmIndexStore): number {
   let pieces = 1;
@@ -146,12 +153,7 @@ describe('word structures kept in the index file', () => {
     expect(metaNames(warm)).toContain('words|questions');
     const expected = hitsOf(warm);
     expect(expected[queries.indexOf('no such')]).toEqual([]);
-    expect(
-      warm
-        .match('questions', parseSearchQuery('زقزق'))
-        .slice(0)
-        .map((hit) => hit.id),
-    ).toEqual(['fresh']);
+    expect(idsOf(warm, 'زقزق')).toEqual(['fresh']);
     warm.close();
 
     const again = newStore();
@@ -220,12 +222,7 @@ describe('word structures kept in the index file', () => {
     while (warm.flush());
     warmAll(warm);
     const hits = hitsOf(warm);
-    expect(
-      warm
-        .match('questions', parseSearchQuery('late'))
-        .slice(0)
-        .map((hit) => hit.id),
-    ).toEqual(['late']);
+    expect(idsOf(warm, 'late')).toEqual(['late']);
     expect(hitsFromRows(warm)).toEqual(hits);
   });
 });
