@@ -74,6 +74,13 @@ export class PairTokenLists {
     this.packKeys = null;
   }
 
+  /** Whether every list is packed whole (no packing under way, no tail). */
+  get isPacked(): boolean {
+    if (this.packKeys) return false;
+    for (const list of this.lists.values()) if (list.tail.length > 0) return false;
+    return true;
+  }
+
   /**
    * Every pair with its packed list, when no packing is under way and no list has a tail (the
    * form a warm start reads back as it is); null otherwise. The lists' bytes one after the other

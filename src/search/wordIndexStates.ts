@@ -38,48 +38,65 @@ function setsAt(flat: Uint32Array, k: number, words: number): GramRows {
 export function wordIndexState(index: SearchWordIndex): WordIndexState | null {
   const parts = index.parts();
   const packed = parts.lists.packedState();
-  const pairs = packed && parts.pairs.packedState();
-  if (!packed || !pairs || !parts.readsTexts) return null;
+  if (!packed || !parts.pairs.isPacked || !parts.readsTexts) return null;
   const words = parts.alive.length;
-  const units = new Map<string, number>();
-  const unitIndex = Int32Array.from(parts.unitOf, (unit) => {
-    let k = units.get(unit);
-    if (k === undefined) units.set(unit, (k = units.size));
-    return k;
-  });
   const letterCodes = [...parts.letters.keys()];
   const pairKeys = [...parts.pairRows.keys()];
-  return {
+  const state = {
     ids: parts.ids,
-    subjectTexts: [...parts.subjectIds.all],
-    parentTexts: [...parts.parentIds.all],
-    subjectOf: Int32Array.from(parts.subjectOf),
-    parentOf: Int32Array.from(parts.parentOf),
-    refs: Int32Array.from(parts.refs),
-    unitKeys: [...units.keys()],
-    unitIndex,
     alive: parts.alive,
     liveCount: parts.liveCount,
-    vocabulary: [...parts.vocabulary.texts],
     ...packed,
     letterCodes,
-    letterSets: flatSets(
+    pairKeys,
+    tidyRoundRows: parts.tidyRoundRows,
+  } as WordIndexState;
+  // The copies are made as the snapshot's writing reaches them, each in a piece of its own, not
+  // all at once when it begins (a long stretch at the large library).
+  const later = <K extends keyof WordIndexState>(key: K, make: () => WordIndexState[K]) => {
+    let value: WordIndexState[K] | undefined;
+    Object.defineProperty(state, key, { enumerable: true, get: () => (value ??= make()) });
+  };
+  let units: { keys: string[]; index: Int32Array } | null = null;
+  const unitsOf = () => {
+    if (units) return units;
+    const numbers = new Map<string, number>();
+    const unitIndex = Int32Array.from(parts.unitOf, (unit) => {
+      let k = numbers.get(unit);
+      if (k === undefined) numbers.set(unit, (k = numbers.size));
+      return k;
+    });
+    return (units = { keys: [...numbers.keys()], index: unitIndex });
+  };
+  let pairs: ReturnType<PairTokenLists['packedState']> = null;
+  const pairsOf = () => (pairs ??= parts.pairs.packedState())!;
+  later('subjectTexts', () => [...parts.subjectIds.all]);
+  later('parentTexts', () => [...parts.parentIds.all]);
+  later('subjectOf', () => Int32Array.from(parts.subjectOf));
+  later('parentOf', () => Int32Array.from(parts.parentOf));
+  later('refs', () => Int32Array.from(parts.refs));
+  later('unitKeys', () => unitsOf().keys);
+  later('unitIndex', () => unitsOf().index);
+  later('vocabulary', () => [...parts.vocabulary.texts]);
+  later('letterSets', () =>
+    flatSets(
       letterCodes.map((code) => parts.letters.get(code)!),
       words,
     ),
-    pairKeys,
-    pairSets: flatSets(
+  );
+  later('pairSets', () =>
+    flatSets(
       pairKeys.map((pair) => parts.pairRows.get(pair)!),
       words,
     ),
-    pairTokenKeys: pairs.keys,
-    pairCounts: pairs.counts,
-    pairLasts: pairs.lasts,
-    pairPool: pairs.pool,
-    pairAt: pairs.at,
-    variants: parts.variants.flatten(),
-    tidyRoundRows: parts.tidyRoundRows,
-  };
+  );
+  later('pairTokenKeys', () => pairsOf().keys);
+  later('pairCounts', () => pairsOf().counts);
+  later('pairLasts', () => pairsOf().lasts);
+  later('pairPool', () => pairsOf().pool);
+  later('pairAt', () => pairsOf().at);
+  later('variants', () => parts.variants.flatten());
+  return state;
 }
 
 /** The codes of the rows from `from` to `to` lie in [-1, below). */
