@@ -189,7 +189,7 @@ export class RealmIndexStore implements SearchIndexStore {
       for (let i = 0; i < this.queue.length && budget > 0; i += 1) {
         const op = this.queue[i];
         // The kind's stored structure is of the rows before this write: it goes with it.
-        if (!touched.has(op.kind)) this.stored.drop(database, op.kind);
+        if (!touched.has(op.kind)) this.stored.invalidate(database, op.kind);
         touched.add(op.kind);
         if (op.type === 'remove') {
           deleteUnitRows(database, op.kind, op.key);

@@ -5,6 +5,7 @@
  * a snapshot without its header is not one. The header's stamp says what the stored rows were
  * when it was taken; every write of the kind's rows deletes the snapshot in its own transaction,
  * so a header whose stamp differs (rows written by a build that kept no snapshots) is dropped.
+ * A write deletes only the header (the chunks are written over by the next snapshot).
  * Writing goes one chunk per call, each in a transaction of its own, so that it fits a slice.
  */
 import type { ObjectDatabase } from '@/platform/database';
@@ -49,7 +50,18 @@ export class StoredWordStructures {
     return row.value;
   }
 
-  /** Deletes the kind's snapshot (inside a write) and stops writing one. */
+  /**
+   * Makes the kind's snapshot no snapshot (inside a write), deleting only its header, and stops
+   * writing one: deleting tens of megabytes of chunks would hold a flush's transaction far past a
+   * slice. The chunks are written over by the next snapshot (those past its end stay unread).
+   */
+  invalidate(database: ObjectDatabase, kind: GlobalSearchKind): void {
+    if (this.writing?.kind === kind) this.writing = null;
+    const header = database.objectForPrimaryKey(META_CLASS, headerName(kind));
+    if (header) database.delete(header);
+  }
+
+  /** Deletes the kind's snapshot, chunks and all (inside a write), and stops writing one. */
   drop(database: ObjectDatabase, kind: GlobalSearchKind): void {
     if (this.writing?.kind === kind) this.writing = null;
     const header = headerName(kind);
@@ -76,7 +88,7 @@ export class StoredWordStructures {
 
   /** Begins writing the kind's snapshot (its arrays must not change until it is written or dropped). */
   begin(database: ObjectDatabase, kind: GlobalSearchKind, state: WordIndexState, stamp: string): void {
-    database.write(() => this.drop(database, kind));
+    database.write(() => this.invalidate(database, kind));
     const { chunks, header } = snapshotChunks(state, stamp);
     this.writing = { kind, chunks, header, next: 0 };
   }
