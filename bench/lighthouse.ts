@@ -24,16 +24,10 @@ import { pathToFileURL } from 'node:url';
 
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, DIST } from '../e2e/harness';
-import {
-  closeBanners,
-  createStudentAccount,
-  libraryNames,
-  passWhatsNew,
-  signInWithEmail,
-  waitForFirstDownload,
-} from '../e2e/mainRoad';
 
+import { BenchGoals } from './benchGoals';
 import { launchBenchChromium } from './benchChromium';
+import { signInWithLibrary } from './signInWithLibrary';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const GOAL_SCORE = 90;
@@ -143,16 +137,9 @@ async function main() {
       console.error(`[lighthouse] sign-in ${factor}: ${runs.map((r) => r.score).join(' · ')}`);
     }
     // The student signs in and the library arrives; the audits of the main screen keep that storage.
-    createStudentAccount(server);
     const page = await context.newPage();
     page.setDefaultTimeout(300_000);
-    await page.goto(url);
-    await page.getByTestId('sign-in-screen').waitFor();
-    await signInWithEmail(page);
-    const first = page.getByText(libraryNames(server).termNames[0], { exact: true }).first();
-    await passWhatsNew(page, first);
-    await waitForFirstDownload(page, server);
-    await closeBanners(page);
+    await signInWithLibrary(page, server);
     // The last commits reach IndexedDB shortly after they happen.
     await page.waitForTimeout(3000);
     await page.close();
@@ -168,11 +155,8 @@ async function main() {
     fs.rmSync(profile, { recursive: true, force: true });
   }
 
-  const missed: string[] = [];
-  const judge = (ok: boolean, what: string) => {
-    if (!ok) missed.push(what);
-    return ok ? '' : ' FAIL';
-  };
+  const goals = new BenchGoals();
+  const judge = (ok: boolean, what: string) => (goals.verdict(ok, what) === 'PASS' ? '' : ' FAIL');
   console.log(
     `\nLighthouse 12, ${RUNS} runs each, the median run by score; load ${os
       .loadavg()
@@ -215,10 +199,7 @@ async function main() {
       );
     }
   }
-  if (missed.length > 0) {
-    console.log(`\nFAIL: ${missed.join('; ')}`);
-    process.exitCode = 1;
-  }
+  goals.finish();
 }
 
 main().catch((error: unknown) => {

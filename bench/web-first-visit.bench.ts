@@ -29,6 +29,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { DIST, PHONE_VIEWPORT } from '../e2e/harness';
 
 import { launchBenchChromium } from './benchChromium';
+import { BenchGoals, check } from './benchGoals';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const GOAL_ARABIC_MS = 5000;
@@ -118,9 +119,6 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(`Check failed: ${what}`);
-}
 
 async function openBrowser(profile: string): Promise<BrowserContext> {
   return launchBenchChromium(profile, {
@@ -232,12 +230,8 @@ async function main() {
     await Promise.all(servers.map((server) => server.close()));
   }
 
-  const missed: string[] = [];
-  const verdict = (name: string, value: number, goal: number) => {
-    if (value <= goal) return 'PASS';
-    missed.push(name);
-    return 'FAIL';
-  };
+  const goals = new BenchGoals();
+  const verdict = (name: string, value: number, goal: number) => goals.verdict(value <= goal, name);
   console.log(
     `\n${ROUNDS} rounds, medians (1.6 Mbps / 150 ms, CPU ×${CPU_SLOWDOWN}, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})\n`,
   );
@@ -271,10 +265,7 @@ async function main() {
     return `${build.name} ${(size / 1024 / 1024).toFixed(2)} MB in ${loaded.length} script(s) named by the page`;
   });
   console.log(`scripts the page loads first (uncompressed): ${bundles.join('; ')}`);
-  if (missed.length > 0) {
-    console.log(`\nFAIL: ${missed.join('; ')}`);
-    process.exitCode = 1;
-  }
+  goals.finish();
 }
 
 main().catch((error: unknown) => {

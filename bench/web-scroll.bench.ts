@@ -30,19 +30,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { LibraryName } from '../devserver/content/libraryPlan';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { DIST, PHONE_VIEWPORT } from '../e2e/harness';
-import {
-  closeBanners,
-  createStudentAccount,
-  libraryNames,
-  passWhatsNew,
-  signInWithEmail,
-  waitForFirstDownload,
-} from '../e2e/mainRoad';
 import { type PageTask, TaskRecorder, taskSummary } from '../e2e/pageMetrics';
 import { openSheet, sampleSheet, type SampleSheet } from '../e2e/questionsRoad';
 
 import { launchBenchChromium } from './benchChromium';
+import { BenchGoals, check, median } from './benchGoals';
 import { untilRendererQuiet } from './rendererQuiet';
+import { signInWithLibrary } from './signInWithLibrary';
 import { untilStoredFilesSettle } from './storedFileWaits';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -140,14 +134,6 @@ interface Side {
   rounds: Round[];
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(`Check failed: ${what}`);
-}
 const step = (what: string) =>
   console.error(`[web-scroll] ${new Date().toISOString().slice(11, 19)} ${what}`);
 
@@ -177,16 +163,7 @@ async function signedInWithLibrary(
   page.setDefaultTimeout(900_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  createStudentAccount(server);
-  await page.goto(`${server.url}/`);
-  await page.getByTestId('sign-in-screen').waitFor();
-  await signInWithEmail(page);
-  const first = page.getByText(libraryNames(server).termNames[0], { exact: true }).first();
-  await passWhatsNew(page, first);
-  await first.waitFor();
-  step(`${name}: downloading the ${library} library`);
-  await waitForFirstDownload(page, server);
-  await closeBanners(page);
+  await signInWithLibrary(page, server, () => step(`${name}: downloading the ${library} library`));
   await untilStoredFilesSettle(page);
   step(`${name}: stored`);
   return { name, library, server, dir, context, page, sheet: sampleSheet(server), errors, rounds: [] };
@@ -259,6 +236,7 @@ async function main() {
     const [large, peer] = sides;
     const worst = Math.max(...large.rounds.map((r) => r.worstMs));
     const ok = worst <= GOAL_FRAME_MS;
+    const goals = new BenchGoals();
     const load = os
       .loadavg()
       .map((l) => l.toFixed(1))
@@ -275,7 +253,7 @@ async function main() {
       `| frames per second (median; rounds) | ${cells(large, (r) => r.fps, 1)} | ${cells(peer, (r) => r.fps, 1)} | | |`,
     );
     console.log(
-      `| worst frame, ms | ${cells(large, (r) => r.worstMs)} | ${cells(peer, (r) => r.worstMs)} | ≤ ${GOAL_FRAME_MS} | ${ok ? 'PASS' : 'FAIL'} |`,
+      `| worst frame, ms | ${cells(large, (r) => r.worstMs)} | ${cells(peer, (r) => r.worstMs)} | ≤ ${GOAL_FRAME_MS} | ${goals.verdict(ok, `a frame of ${worst.toFixed(0)} ms`)} |`,
     );
     console.log(
       `| frames over ${GOAL_FRAME_MS} ms | ${cells(large, (r) => r.over50)} | ${cells(peer, (r) => r.over50)} | | |`,
@@ -306,10 +284,7 @@ async function main() {
         console.log(`  ${task.durationMs.toFixed(0)} ms: ${inside.join('; ')}`);
       }
     }
-    if (!ok) {
-      console.log(`\nFAIL: a frame of ${worst.toFixed(0)} ms (goal ≤ ${GOAL_FRAME_MS} ms)`);
-      process.exitCode = 1;
-    }
+    goals.finish();
   } finally {
     for (const side of sides) {
       await side.context.close().catch(() => undefined);

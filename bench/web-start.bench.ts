@@ -54,6 +54,7 @@ import {
 } from '../e2e/pageMetrics';
 
 import { launchBenchChromium, startCpuProfile } from './benchChromium';
+import { BenchGoals } from './benchGoals';
 import { bigSubjectWindow } from './bigSubjectWindow';
 import { freshTabStart, type FreshStart } from './freshTabStart';
 import { mainScreenPromptly } from './mainScreenPromptly';
@@ -382,11 +383,8 @@ async function main() {
     const longestFresh = Math.max(...freshStarts.map((f) => f.longestMs));
     const watchedS = (list: { ms: number; quiet: boolean }[]) =>
       `${list.map((w) => `${(w.ms / 1000).toFixed(0)} s${w.quiet ? '' : ' (never quiet)'}`).join(' · ')}`;
-    const missed: string[] = [];
-    const verdict = (ok: boolean, what: string) => {
-      if (!ok) missed.push(what);
-      return ok ? 'PASS' : 'FAIL';
-    };
+    const goals = new BenchGoals();
+    const verdict = (ok: boolean, what: string) => goals.verdict(ok, what);
     const rows = [
       [
         'first download of the library',
@@ -578,10 +576,7 @@ async function main() {
           .join(', ')}`,
       ),
     );
-    if (missed.length > 0) {
-      console.log(`\nFAIL: ${missed.join('; ')}`);
-      process.exitCode = 1;
-    }
+    goals.finish();
   } finally {
     await context.close();
     await server.close();

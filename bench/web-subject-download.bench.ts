@@ -48,6 +48,7 @@ import { CONTENT_KIND_TABLE } from '../src/sync/content/contentKindTable';
 
 import { type BenchBrowser, benchDriver, type BenchTab, launchBenchBrowser } from './benchBrowser';
 import { bundleForBrowser, startCpuProfileOn } from './benchChromium';
+import { BenchGoals } from './benchGoals';
 import type { DirectPayload, DirectResult } from './subjectDownloadPage';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -459,11 +460,8 @@ async function main() {
   const ratioOfMedians = rows / downloadMs / (rows / directMs);
   const roundRatios = downloads.map((side, round) => directs[round].ms / side.ms);
   const ratio = Math.min(ratioOfMedians, median(roundRatios));
-  const missed: string[] = [];
-  const verdict = (ok: boolean, what: string) => {
-    if (!ok) missed.push(what);
-    return ok ? 'PASS' : 'FAIL';
-  };
+  const goals = new BenchGoals();
+  const verdict = (ok: boolean, what: string) => goals.verdict(ok, what);
   const longestDownloadTask = Math.max(...downloads.map((side) => side.longestMs));
   console.log(
     `${directs[0].byClass.Question} questions, ${rows} rows; ${ROUNDS} rounds; driver ${DRIVER}` +
@@ -504,10 +502,7 @@ async function main() {
     if (Number(of(downloads)) + Number(of(directs)) > 0)
       console.log(`  ${kind}: download ${of(downloads)}, direct ${of(directs)}`);
   }
-  if (missed.length > 0) {
-    console.log(`\nFAIL: ${missed.join('; ')}`);
-    process.exitCode = 1;
-  }
+  goals.finish();
 }
 
 main().catch((error: unknown) => {
