@@ -181,6 +181,7 @@ async function scrollRound(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const recorder = await TaskRecorder.start(context, page, traced ? TRACE_CATEGORIES : []);
+  const recordedFrom = Date.now();
   const lastId = sheet.ordered[sheet.ordered.length - 1].id;
   let result: ScrollResult;
   try {
@@ -191,7 +192,13 @@ async function scrollRound(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
-  const taskList = await recorder.stop();
+  const recordedMs = Date.now() - recordedFrom;
+  // A task longer than the whole recording is the trace's artefact (seen once: 65 s in a 15 s
+  // recording), not the page's work: left out of the figures and counted.
+  const recorded = await recorder.stop();
+  const taskList = recorded.filter((task) => task.durationMs <= recordedMs);
+  if (taskList.length < recorded.length)
+    step(`${side.name}: ${recorded.length - taskList.length} task(s) longer than the recording left out`);
   const tasks = taskSummary(taskList);
   check(!result.timedOut, `${side.name}: the scroll ended within 2 minutes`);
   check(result.reachedEnd, `${side.name}: the list reached its end`);
