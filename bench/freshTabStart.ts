@@ -15,11 +15,14 @@ export interface FreshStart {
   busyMs: number;
   /** Whether the start ran in a renderer other than the closed tab's. */
   newRenderer: boolean;
+  /** How long the tasks were watched, from the navigation (ms). */
+  watchedMs: number;
 }
 
 /**
  * Closes `old`, waits (up to 15 s) for its renderer to end, opens a tab with `open` and starts the
- * app at `appUrl` in it; the page thread's tasks are recorded until 3 s after `mainScreen`.
+ * app at `appUrl` in it; the page thread's tasks are recorded from the navigation until `settle`
+ * (given the navigation's `Date.now()`) ends: until the start's work after the main screen is done.
  */
 export async function freshTabStart(
   context: BrowserContext,
@@ -28,6 +31,7 @@ export async function freshTabStart(
   appUrl: string,
   open: () => Promise<Page>,
   mainScreen: (page: Page) => Promise<void>,
+  settle: (since: number) => Promise<unknown>,
 ): Promise<{ page: Page; start: FreshStart }> {
   // The closed tab's renderer is the largest (Chromium keeps a spare one beside it, which the
   // new tab may take).
@@ -44,7 +48,8 @@ export async function freshTabStart(
   await page.goto(appUrl, { waitUntil: 'commit' });
   await mainScreen(page);
   const ms = Date.now() - started;
-  await page.waitForTimeout(3000);
+  await settle(started);
+  const watchedMs = Date.now() - started;
   const tasks = taskSummary(await recorder.stop());
   return {
     page,
@@ -54,6 +59,7 @@ export async function freshTabStart(
       over: tasks.over200,
       busyMs: tasks.busyMs,
       newRenderer: !stillThere(),
+      watchedMs,
     },
   };
 }

@@ -12,7 +12,7 @@
  *     (the order rotates), the first hits of each kind turned into records on every side;
  *     p50/p95 of ours (wall and busy) and of each peer, with recall and precision of every side
  *     against a reference scan of the same texts.
- *   npm run bench:search     (ROUNDS=… rounds per query, default 15; KEEP_LIBRARY=<folder> keeps
+ *   npm run bench:search     (ROUNDS=… rounds per query, default 5, 15 with `-- --full`; KEEP_LIBRARY=<folder> keeps
  *                             the written library; FLEX_TOKENIZE=full for FlexSearch's substrings;
  *                             PEERS=none times ours alone, to set two builds of ours side by side;
  *                             ROUND_TIMES=1 prints every round's wall time of ours; FIRST_QUERY=<label>
@@ -58,7 +58,12 @@ import {
   type Peer,
 } from './searchPeers';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 15);
+/**
+ * `--full` times every query over more rounds (about 40 minutes on 8 cores); the default ends
+ * within 10 minutes. ROUNDS=n sets the rounds in either mode.
+ */
+const FULL = process.argv.includes('--full');
+const ROUNDS = Number(process.env.ROUNDS ?? (FULL ? 15 : 5));
 /** PEERS=none times our side alone (to set one build of ours against another in turns). */
 const WITH_PEERS = process.env.PEERS !== 'none';
 const ROUND_TIMES = process.env.ROUND_TIMES === '1';
@@ -237,12 +242,21 @@ async function main(): Promise<void> {
     console.log(
       `[bench] our cold build: ${entries} rows; wall ${ms(buildWall)}, busy ${ms(buildBusy)}; heap after GC +${ourHeap.toFixed(1)} MB; file ${(fileBytes / 2 ** 20).toFixed(1)} MB`,
     );
-    // What the structures hold once the engine's slices have packed them (done at once here).
+    // What the structures hold once the engine's slices have packed them and kept them in the
+    // file for the next warm start (done at once here; the engine does it in its slices).
     const packStarted = performance.now();
-    while (store.tidy());
+    let longestPiece = 0;
+    for (let more = true; more;) {
+      const at = performance.now();
+      more = store.tidy();
+      longestPiece = Math.max(longestPiece, performance.now() - at);
+    }
     const packMs = performance.now() - packStarted;
+    const fileAfter =
+      fs.statSync(indexPath).size +
+      (fs.existsSync(`${indexPath}-wal`) ? fs.statSync(`${indexPath}-wal`).size : 0);
     console.log(
-      `[bench] our structures packed: heap and buffers after GC +${(heapAndBuffersMb() - memoryBefore).toFixed(1)} MB (packing ${ms(packMs)} in all)`,
+      `[bench] our structures packed and kept in the file: heap and buffers after GC +${(heapAndBuffersMb() - memoryBefore).toFixed(1)} MB (${ms(packMs)} in all, longest piece ${ms(longestPiece)}); file ${(fileAfter / 2 ** 20).toFixed(1)} MB`,
     );
     console.log(
       `[bench] our build stretches: max ${ms(buildMax)}, p99 ${ms(quantile(buildStretches, 0.99))}, p50 ${ms(quantile(buildStretches, 0.5))} (goal ≤ ${BUILD_STRETCH_GOAL_MS} ms) ${verdict(buildMax <= BUILD_STRETCH_GOAL_MS)}`,
@@ -358,7 +372,8 @@ async function main(): Promise<void> {
       for (let round = 0; round < ROUNDS; round += 1) {
         for (let turn = 0; turn < sides.length; turn += 1) {
           const side = (round + turn) % sides.length;
-          heapMb();
+          // No collection is forced between turns: each side's garbage is collected where it
+          // falls, in its own turn or in a later one, as it would be on the device.
           if (side === 0) {
             scheduler.reset();
             const t = performance.now();

@@ -38,11 +38,22 @@ export const ms = (value: number): string => `${value.toFixed(1)} ms`;
  */
 export const realYield = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-/** The default scheduler, measuring the stretches the engine holds the thread and the time away. */
+/**
+ * The default scheduler, measuring the stretches the engine holds the thread and the time away.
+ *
+ * Time away is counted on the thread's own timeline: from the moment the running code yields
+ * until the next resumption of anyone (a yield of this scheduler, a timer it set). The engine can
+ * have more than one task under way (a search while a background slice waits); a yield begun by
+ * one task and resumed after another ran counts only the idle gap, not the other task's work. A
+ * `reset` is a resumption (the caller's code runs from there), so a yield begun before it counts
+ * only from the reset on.
+ */
 export class MeasuringScheduler implements SearchScheduler {
   stretches: number[] = [];
   awayMs = 0;
   private resumedAt = performance.now();
+  /** When the running code last yielded, while nothing has run since; otherwise null. */
+  private idleSince: number | null = null;
 
   now(): number {
     return performance.now();
@@ -51,14 +62,14 @@ export class MeasuringScheduler implements SearchScheduler {
   async yieldToUi(): Promise<void> {
     const at = performance.now();
     this.stretches.push(at - this.resumedAt);
+    this.idleSince = at;
     await realYield();
-    this.resumedAt = performance.now();
-    this.awayMs += this.resumedAt - at;
+    this.resumed();
   }
 
   setTimer(action: () => void, delay: number): unknown {
     return setTimeout(() => {
-      this.resumedAt = performance.now();
+      this.resumed();
       action();
     }, delay);
   }
@@ -71,6 +82,14 @@ export class MeasuringScheduler implements SearchScheduler {
     this.stretches = [];
     this.awayMs = 0;
     this.resumedAt = performance.now();
+    this.idleSince = null;
+  }
+
+  private resumed(): void {
+    const now = performance.now();
+    if (this.idleSince !== null) this.awayMs += now - this.idleSince;
+    this.idleSince = null;
+    this.resumedAt = now;
   }
 }
 

@@ -9,9 +9,13 @@
  *   PEER_DIST=<folder>        a second build measured in the same run, rounds alternating which goes
  *                             first (e.g. a copy of dist/ from before a change)
  * Measured in the page (from its navigation start): the first Arabic text drawn on screen (any
- * visible text node holding an Arabic letter, the page's own launch screen included), the sign-in
- * screen drawn, and interactive: the e-mail entry opened and its field holding what was typed.
- * Goals: first visit Arabic text <= 5 s, interactive <= 6 s; repeat visit interactive <= 2 s (medians).
+ * visible text node holding an Arabic letter), once of the page's own launch screen (public/
+ * index.html, drawn before any script runs) and once of the app (a node the React tree drew: one
+ * inside #root, not the launch screen's), the sign-in screen drawn, and interactive: the e-mail
+ * entry opened and its field holding what was typed.
+ * Goals: first visit app Arabic text <= 5 s, interactive <= 6 s; repeat visit interactive <= 2 s
+ * (medians). A missed goal prints FAIL and the bench exits non-zero; the launch screen's text is
+ * shown for information only.
  * Between the two visits the link is unthrottled until the service worker has kept the build (a
  * student who comes back later); the first visit's own timings are taken before that.
  */
@@ -25,6 +29,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { DIST, PHONE_VIEWPORT } from '../e2e/harness';
 
 import { launchBenchChromium } from './benchChromium';
+import { BenchGoals, check } from './benchGoals';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const GOAL_ARABIC_MS = 5000;
@@ -40,16 +45,26 @@ const CPU_SLOWDOWN = 4;
 const EMAIL = 'first.visit@example.com';
 
 /**
- * Runs in the page before any of its scripts: notes when the first Arabic text is drawn and when
- * the sign-in screen is, on every frame until both are seen. Plain JavaScript (the page runs it as
- * written).
+ * Runs in the page before any of its scripts: notes when the first Arabic text is drawn (of the
+ * launch screen and of the app) and when the sign-in screen is, on every frame until all are seen.
+ * The launch screen is an opaque fixed layer above the app's #root: a node inside #root is one the
+ * React tree drew, and it counts only once that layer has begun to leave (the app marks it
+ * `data-leaving` as it starts the fade) or is gone, since the student sees nothing of #root behind
+ * it. Plain JavaScript (the page runs it as written).
  */
 const WATCH_FIRST_TEXT = `(() => {
-  const marks = (window.__firstVisitMarks = { arabicMs: null, arabicText: null, signInMs: null });
+  const marks = (window.__firstVisitMarks = {
+    launchMs: null,
+    launchText: null,
+    arabicMs: null,
+    arabicText: null,
+    signInMs: null,
+  });
   const ARABIC = /[\\u0600-\\u06ff]/;
-  const shownArabic = () => {
-    if (!document.body) return null;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const shownArabic = (inside) => {
+    const scope = document.querySelector(inside);
+    if (!scope) return null;
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!ARABIC.test(node.data)) continue;
       const element = node.parentElement;
@@ -62,8 +77,16 @@ const WATCH_FIRST_TEXT = `(() => {
   };
   const look = () => {
     const now = performance.now();
-    if (marks.arabicMs === null) {
-      const text = shownArabic();
+    if (marks.launchMs === null) {
+      const text = shownArabic('#launch');
+      if (text) {
+        marks.launchMs = now;
+        marks.launchText = text.slice(0, 40);
+      }
+    }
+    const launch = document.getElementById('launch');
+    if (marks.arabicMs === null && (!launch || launch.dataset.leaving)) {
+      const text = shownArabic('#root');
       if (text) {
         marks.arabicMs = now;
         marks.arabicText = text.slice(0, 40);
@@ -73,27 +96,29 @@ const WATCH_FIRST_TEXT = `(() => {
       const screen = document.querySelector('[data-testid="sign-in-screen"]');
       if (screen && screen.getBoundingClientRect().height > 0) marks.signInMs = now;
     }
-    if (marks.arabicMs === null || marks.signInMs === null) requestAnimationFrame(look);
+    const launchPending = marks.launchMs === null && marks.arabicMs === null;
+    if (launchPending || marks.arabicMs === null || marks.signInMs === null) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })()`;
 
 interface Visit {
+  /** The launch screen's Arabic name drawn (the page's own markup). */
+  launchMs: number;
+  /** The app's own first Arabic text drawn (inside #root). */
   arabicMs: number;
   arabicText: string;
   signInMs: number;
   interactiveMs: number;
 }
 
+/** The median of the values seen (a mark never seen is NaN and left out). */
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(`Check failed: ${what}`);
-}
 
 async function openBrowser(profile: string): Promise<BrowserContext> {
   return launchBenchChromium(profile, {
@@ -121,12 +146,13 @@ async function visit(context: BrowserContext, url: string): Promise<{ page: Page
   const interactiveMs = (await page.evaluate('performance.now()')) as number;
   check((await field.inputValue()) === EMAIL, 'the sign-in form holds the typed e-mail');
   const marks = (await page.evaluate('window.__firstVisitMarks')) as {
+    launchMs: number | null;
     arabicMs: number | null;
     arabicText: string | null;
     signInMs: number | null;
   };
   check(marks.signInMs !== null, 'the sign-in screen was drawn');
-  check(marks.arabicMs !== null, 'Arabic text was drawn');
+  check(marks.arabicMs !== null, 'the app drew Arabic text');
   check(await page.getByTestId('sign-in-brand').isVisible(), "the sign-in screen's brand is shown");
   check(errors.length === 0, `no page errors (${errors.join('; ')})`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -139,6 +165,8 @@ async function visit(context: BrowserContext, url: string): Promise<{ page: Page
   return {
     page,
     result: {
+      // A visit whose launch screen was never seen (the app drew over it at once) counts it as absent.
+      launchMs: marks.launchMs ?? NaN,
       arabicMs: marks.arabicMs ?? NaN,
       arabicText: marks.arabicText ?? '',
       signInMs: marks.signInMs ?? NaN,
@@ -191,7 +219,8 @@ async function main() {
         const outcome = await round(servers[i]);
         results[i].push(outcome);
         console.error(
-          `[first-visit] round ${at} ${builds[i].name}: first ${seconds(outcome.first.arabicMs)} Arabic ` +
+          `[first-visit] round ${at} ${builds[i].name}: first ${seconds(outcome.first.launchMs)} launch screen, ` +
+            `${seconds(outcome.first.arabicMs)} app Arabic ` +
             `(«${outcome.first.arabicText}»), ${seconds(outcome.first.signInMs)} sign-in, ` +
             `${seconds(outcome.first.interactiveMs)} interactive; repeat ${seconds(outcome.repeat.interactiveMs)}`,
         );
@@ -201,17 +230,19 @@ async function main() {
     await Promise.all(servers.map((server) => server.close()));
   }
 
-  const verdict = (value: number, goal: number) => (value <= goal ? 'PASS' : 'FAIL');
+  const goals = new BenchGoals();
+  const verdict = (name: string, value: number, goal: number) => goals.verdict(value <= goal, name);
   console.log(
     `\n${ROUNDS} rounds, medians (1.6 Mbps / 150 ms, CPU ×${CPU_SLOWDOWN}, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})\n`,
   );
   console.log(`| figure | ${builds.map((b) => b.name).join(' | ')} | goal | |`);
   console.log(`| --- | ${builds.map(() => '---').join(' | ')} | --- | --- |`);
   const rows: [string, (r: { first: Visit; repeat: Visit }) => number, number | null][] = [
-    ['first visit: Arabic text', (r) => r.first.arabicMs, GOAL_ARABIC_MS],
+    ['first visit: launch screen text (page markup)', (r) => r.first.launchMs, null],
+    ["first visit: the app's first Arabic text", (r) => r.first.arabicMs, GOAL_ARABIC_MS],
     ['first visit: sign-in screen', (r) => r.first.signInMs, null],
     ['first visit: interactive', (r) => r.first.interactiveMs, GOAL_INTERACTIVE_MS],
-    ['repeat visit: Arabic text', (r) => r.repeat.arabicMs, null],
+    ["repeat visit: the app's first Arabic text", (r) => r.repeat.arabicMs, null],
     ['repeat visit: sign-in screen', (r) => r.repeat.signInMs, null],
     ['repeat visit: interactive', (r) => r.repeat.interactiveMs, GOAL_REPEAT_MS],
   ];
@@ -219,12 +250,12 @@ async function main() {
     const values = results.map((runs) => median(runs.map(pick)));
     console.log(
       `| ${name} | ${values.map(seconds).join(' | ')} | ${goal === null ? '' : `≤ ${seconds(goal)}`} | ${
-        goal === null ? '' : verdict(values[0], goal)
+        goal === null ? '' : verdict(name, values[0], goal)
       } |`,
     );
   }
   console.log(
-    `\nfirst Arabic text drawn: ${builds.map((b, i) => `${b.name} «${results[i][0].first.arabicText}»`).join(', ')}`,
+    `\nthe app's first Arabic text drawn: ${builds.map((b, i) => `${b.name} «${results[i][0].first.arabicText}»`).join(', ')}`,
   );
   const bundles = builds.map((build) => {
     const dir = path.join(build.dir, '_expo', 'static', 'js', 'web');
@@ -234,6 +265,7 @@ async function main() {
     return `${build.name} ${(size / 1024 / 1024).toFixed(2)} MB in ${loaded.length} script(s) named by the page`;
   });
   console.log(`scripts the page loads first (uncompressed): ${bundles.join('; ')}`);
+  goals.finish();
 }
 
 main().catch((error: unknown) => {

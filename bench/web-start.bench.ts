@@ -10,9 +10,12 @@
  *                                                          TRACE=1 names what the longest tasks hold;
  *                                                          DOWNLOAD_PROFILE=<file> one of the first
  *                                                          download, with its ten longest tasks)
- * Measured from outside: the page thread's tasks (a DevTools trace), the renderer's memory (/proc:
- * resident in its parts, private) and of it the JS heap and the buffers outside it (CDP), each
- * after a full garbage collection once the start has settled, the start's marks on the page's
+ * Measured from outside: the page thread's tasks (a DevTools trace) from the reload until the
+ * start's work after the main screen has ended (the search index read back and packed: the
+ * renderer quiet for 5 s, `rendererQuiet.ts`), and at least MEMORY_SETTLE_MS after the main
+ * screen; the renderer's memory (/proc: resident in its parts, private) and of it the JS heap and
+ * the buffers outside it (CDP) then, as the page holds it (no collection forced), and for
+ * comparison once more after a forced full garbage collection; the start's marks on the page's
  * timeline, the bytes in the profile's IndexedDB folder, and from the stand-in's log the part of
  * the download spent on the largest subject (10k questions). The app's own memory is taken on the
  * main screen of the signed-in student before any content comes (the content requests are held
@@ -20,8 +23,10 @@
  * (MEMORY_SETTLE_MS after the main screen, default 20 s; the bench waits for the stored files to
  * stop growing, at most 5 minutes).
  * Goals: reload to the main screen <= 3 s and <= 2x the peer's read (medians); no task of the
- * page thread above 200 ms during a reload; the renderer <= 1.5x the stored file; the first
- * download of the whole library <= 60 s. The largest subject's share of that download is only a
+ * page thread above 200 ms from a reload (or a fresh start) until its work has ended; the
+ * renderer's resident memory, settled without a forced collection, <= 1.5x the stored file; the
+ * first download of the whole library <= 60 s. A missed goal prints FAIL and the bench exits
+ * non-zero. The largest subject's share of that download is only a
  * bound (other subjects download beside it); bench:web:subject times its first download alone.
  */
 import fs from 'node:fs';
@@ -30,9 +35,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { CONTENT_KINDS, generatedItemId } from '../devserver/content/libraryPlan';
-import type { LoggedRequest } from '../devserver/server';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { startDevServer } from '../devserver/server';
 import { DIST, VIEWPORT } from '../e2e/harness';
 import {
   createStudentAccount,
@@ -44,7 +47,6 @@ import {
 import {
   indexedDbBytes,
   mb,
-  rendererMemory,
   rendererMemoryParts,
   sampleRendererMemory,
   TaskRecorder,
@@ -52,8 +54,12 @@ import {
 } from '../e2e/pageMetrics';
 
 import { launchBenchChromium, startCpuProfile } from './benchChromium';
+import { BenchGoals } from './benchGoals';
+import { bigSubjectWindow } from './bigSubjectWindow';
 import { freshTabStart, type FreshStart } from './freshTabStart';
+import { mainScreenPromptly } from './mainScreenPromptly';
 import { heapShares, quietMemory, type HeapShares, type MemoryShot } from './quietMemory';
+import { untilRendererQuiet, type QuietResult } from './rendererQuiet';
 import { storedIndexSettled, untilStoredFilesSettle } from './storedFileWaits';
 import { readStoredRecordsScript } from './storedRecordsRead';
 
@@ -102,61 +108,6 @@ const GOAL_SUBJECT_S = 6;
 const CONTENT_ITEM_PATH =
   /^\/subjectdata\/(sheets|microscopesessions|stagecollections|videocollections|flashcarddecks)$/;
 
-/**
- * How long the whole download spent on the library's largest subject, from the stand-in's log:
- * from the first content request that names it or one of its items to the first request after
- * its last one that names another subject (or the end of the download). The gap between
- * subjects counts with it: an upper bound.
- */
-function bigSubjectWindow(server: DevServer, from: number, to: number): { ms: number; questions: number } {
-  const { plan } = server.content;
-  const big = [...plan.subjects].sort((a, b) => b.counts.sheets - a.counts.sheets)[0];
-  const ids = new Set<string>([big.id]);
-  for (const kind of CONTENT_KINDS) {
-    for (let index = 0; index < big.counts[kind]; index++)
-      ids.add(generatedItemId(plan.seed, big.id, kind, index));
-  }
-  const others = new Set(plan.subjects.filter((subject) => subject !== big).map((subject) => subject.id));
-  const content = server.requests.filter(
-    (request) =>
-      request.path.startsWith('/subjectdata') && request.receivedAt >= from && request.receivedAt <= to,
-  );
-  const names = (request: LoggedRequest, wanted: Set<string>) => {
-    const text = JSON.stringify(request.body ?? null) + JSON.stringify(request.query);
-    for (const match of text.matchAll(/"([^"]+)"/g)) if (wanted.has(match[1])) return true;
-    return false;
-  };
-  const ofBig = content.filter((request) => names(request, ids));
-  check(ofBig.length > 0, 'the download asked for the largest subject');
-  const start = ofBig[0].receivedAt;
-  const last = ofBig[ofBig.length - 1].receivedAt;
-  const next = content.find((request) => request.receivedAt > last && names(request, others));
-  const questions = Math.round((big.counts.sheets * (big.questions[0] + big.questions[1])) / 2);
-  return { ms: (next?.receivedAt ?? to) - start, questions };
-}
-
-/**
- * Waits for the main screen's first term after a reload. A locator's own wait looks again after
- * 20, 50, 100 and 100 ms and then every 500 ms, so a start of 2–3 s was seen up to half a second
- * late. The page is instead watched on every frame for the main screen's commit mark (one lookup
- * on the timeline, nothing of the page's own work) and the term is looked for from there, as
- * before; a build without that mark is still timed by the locator's wait alone.
- */
-async function mainScreenPromptly(page: Page, term: ReturnType<Page['getByText']>): Promise<void> {
-  const committed = page
-    .waitForFunction(() => performance.getEntriesByName('zoli-app:main').length > 0, undefined, {
-      polling: 'raf',
-      timeout: 120_000,
-    })
-    .catch(() => undefined);
-  const seen = term.waitFor({ timeout: 120_000 });
-  // The slower wait ends by itself once it looks again; its failure is the one awaited below.
-  seen.catch(() => undefined);
-  await Promise.race([committed, seen]);
-  // Looked for at once from the commit (and within the 20–100 ms steps if it paints later).
-  await term.waitFor({ timeout: 120_000 });
-}
-
 /** The engine's marks on the page's timeline (ms from the navigation), by name. */
 const START_MARKS = `Object.fromEntries(performance.getEntriesByType('mark')
   .filter((mark) => mark.name.startsWith('zoli-'))
@@ -167,7 +118,6 @@ const median = (values: number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
 function check(ok: boolean, what: string): void {
   if (!ok) throw new Error(`Check failed: ${what}`);
 }
@@ -212,6 +162,7 @@ async function main() {
     // The app before any content: what the renderer holds without the library.
     let cdp = await context.newCDPSession(page);
     await page.waitForTimeout(3000);
+    const bareResident = rendererMemoryParts(dir);
     const bareShot = await quietMemory(cdp, page, dir);
     const bare = { memory: bareShot.parts, heap: bareShot.heap };
 
@@ -264,13 +215,21 @@ async function main() {
       longestMs: number;
       over: number;
       busyMs: number;
-      memory: number;
+      /** The tasks' window: from the reload until its work had ended. */
+      watched: QuietResult;
+      /** The resident memory's peak over that window. */
+      peak: number;
+      /** At the window's end, as the page holds it (no collection forced). */
       parts: ReturnType<typeof rendererMemoryParts>;
       heap: HeapShares;
       marks: Record<string, number>;
-      /** Taken once the start has settled (MEMORY_SETTLE_MS after the main screen). */
-      settled: MemoryShot;
+      /** The same moment after a forced full garbage collection (for comparison). */
+      collected: MemoryShot;
     }[] = [];
+    // The start's work after the main screen: until the renderer is quiet, and no sooner than
+    // MEMORY_SETTLE_MS after the main screen.
+    const settle = (since: number, mainAt: number) =>
+      untilRendererQuiet(dir, since, { minMs: mainAt - since + MEMORY_SETTLE_MS });
     const raws: RawRead[] = [];
     console.error(`[web-start] downloaded in ${downloadS.toFixed(1)} s; ${ROUNDS} rounds of reloads`);
     const step = (what: string) =>
@@ -292,12 +251,15 @@ async function main() {
         await profiler.send('Profiler.start');
       }
       const started = Date.now();
+      const peakOf = sampleRendererMemory(dir, 250);
       await page.reload({ waitUntil: 'commit' });
       await mainScreenPromptly(page, firstTerm(page));
       const ms = Date.now() - started;
       step(`main screen after ${ms} ms`);
-      // Tasks right after the main screen (the rest of the start) count as well.
-      await page.waitForTimeout(3000);
+      // Tasks after the main screen (the rest of the start: the search index read back) count as well.
+      const watched = await settle(started, started + ms);
+      const peak = peakOf();
+      step(`start's work ended ${watched.ms} ms after the reload (quiet: ${watched.quiet})`);
       const taskList = await recorder.stop();
       if (profiler) {
         const { profile } = await profiler.send('Profiler.stop');
@@ -319,11 +281,10 @@ async function main() {
           console.error(`[web-start]   task ${task.durationMs.toFixed(0)} ms: ${JSON.stringify(inside)}`);
         }
       }
-      const marks = (await page.evaluate(START_MARKS)) as Record<string, number>;
-      const heap = await heapShares(cdp);
-      const memory = rendererMemory(dir);
+      // The memory as it stands, before anything is asked of the page.
       const parts = rendererMemoryParts(dir);
-      await page.waitForTimeout(Math.max(0, started + ms + MEMORY_SETTLE_MS - Date.now()));
+      const heap = await heapShares(cdp);
+      const marks = (await page.evaluate(START_MARKS)) as Record<string, number>;
       reloads.push({
         heap,
         marks,
@@ -331,9 +292,10 @@ async function main() {
         longestMs: tasks.longestMs,
         over: tasks.over200,
         busyMs: tasks.busyMs,
-        memory,
+        watched,
+        peak,
         parts,
-        settled: await quietMemory(cdp, page, dir),
+        collected: await quietMemory(cdp, page, dir),
       });
     };
     const raw = async () => {
@@ -355,12 +317,23 @@ async function main() {
     for (let round = 0; round < FRESH_ROUNDS; round++) {
       step('fresh tab');
       await cdp.detach().catch(() => undefined);
-      const fresh = await freshTabStart(context, page, dir, `${server.url}/`, openPage, mainScreen);
+      let mainAt = 0;
+      const fresh = await freshTabStart(
+        context,
+        page,
+        dir,
+        `${server.url}/`,
+        openPage,
+        async (on) => {
+          await mainScreen(on);
+          mainAt = Date.now();
+        },
+        (since) => settle(since, mainAt),
+      );
       page = fresh.page;
       step(`main screen after ${fresh.start.ms} ms (a new renderer: ${fresh.start.newRenderer})`);
       cdp = await context.newCDPSession(page);
       freshStarts.push(fresh.start);
-      await page.waitForTimeout(MEMORY_SETTLE_MS);
     }
     // The library whole: the search index built and stored; one more reload, measured the same way.
     step('waiting for the stored files to settle');
@@ -368,7 +341,8 @@ async function main() {
     await page.reload({ waitUntil: 'commit' });
     const wholeStarted = Date.now();
     await mainScreen();
-    await page.waitForTimeout(Math.max(0, wholeStarted + MEMORY_SETTLE_MS - Date.now()));
+    await settle(wholeStarted, Date.now());
+    const wholeResident = rendererMemoryParts(dir);
     const whole = await quietMemory(cdp, page, dir);
     check(errors.length === 0, `no page errors (${errors.join('; ')})`);
     const itemRequestsAfter = server.requests
@@ -395,18 +369,29 @@ async function main() {
     const reloadMs = median(reloads.map((r) => r.ms));
     const rawMs = median(raws.map((r) => r.ms));
     const longest = Math.max(...reloads.map((r) => r.longestMs));
-    const memory = Math.max(...reloads.map((r) => r.memory));
-    const basePrivate = bare.memory.private;
     const times = (bytes: number, of: number) => `${(bytes / of).toFixed(2)}×`;
-    const settledShots = reloads.map((r) => r.settled);
-    const largestShot = settledShots.reduce((a, b) => (b.parts.private > a.parts.private ? b : a));
+    // Each reload's memory as the page held it when its start had ended, beside the file then.
+    const residentOf = (r: (typeof reloads)[number]) => ({
+      parts: r.parts,
+      fileBytes: r.collected.fileBytes,
+    });
+    const largestResident = reloads
+      .map(residentOf)
+      .reduce((a, b) => (b.parts.total / b.fileBytes > a.parts.total / a.fileBytes ? b : a));
+    const collectedShots = reloads.map((r) => r.collected);
+    const largestCollected = collectedShots.reduce((a, b) => (b.parts.private > a.parts.private ? b : a));
+    const longestFresh = Math.max(...freshStarts.map((f) => f.longestMs));
+    const watchedS = (list: { ms: number; quiet: boolean }[]) =>
+      `${list.map((w) => `${(w.ms / 1000).toFixed(0)} s${w.quiet ? '' : ' (never quiet)'}`).join(' · ')}`;
+    const goals = new BenchGoals();
+    const verdict = (ok: boolean, what: string) => goals.verdict(ok, what);
     const rows = [
       [
         'first download of the library',
         `${downloadS.toFixed(1)} s`,
         '',
         `≤ ${GOAL_DOWNLOAD_S} s`,
-        verdict(downloadS <= GOAL_DOWNLOAD_S),
+        verdict(downloadS <= GOAL_DOWNLOAD_S, 'the first download'),
       ],
       [
         // Other subjects download beside it, so this is only a bound; bench:web:subject times it alone.
@@ -429,21 +414,21 @@ async function main() {
         `${reloadMs} ms`,
         `${rawMs.toFixed(0)} ms`,
         `≤ ${GOAL_RELOAD_MS} ms`,
-        verdict(reloadMs <= GOAL_RELOAD_MS),
+        verdict(reloadMs <= GOAL_RELOAD_MS, 'the reload to the main screen'),
       ],
       [
         '  ratio to the peer',
         `${(reloadMs / rawMs).toFixed(2)}×`,
         '',
         `≤ ${GOAL_RELOAD_RATIO}×`,
-        verdict(reloadMs / rawMs <= GOAL_RELOAD_RATIO),
+        verdict(reloadMs / rawMs <= GOAL_RELOAD_RATIO, "the reload's ratio to the peer"),
       ],
       [
-        'longest task of a reload',
+        `longest task of a reload, until its work ended (watched ${watchedS(reloads.map((r) => r.watched))})`,
         `${longest.toFixed(0)} ms`,
         '',
         `≤ ${GOAL_TASK_MS} ms`,
-        verdict(longest <= GOAL_TASK_MS),
+        verdict(longest <= GOAL_TASK_MS, "a reload's longest task"),
       ],
       ...(freshStarts.length > 0
         ? [
@@ -452,57 +437,78 @@ async function main() {
               `${median(freshStarts.map((f) => f.ms))} ms`,
               '',
               `≤ ${GOAL_RELOAD_MS} ms`,
-              verdict(median(freshStarts.map((f) => f.ms)) <= GOAL_RELOAD_MS),
+              verdict(median(freshStarts.map((f) => f.ms)) <= GOAL_RELOAD_MS, 'the fresh start'),
             ],
             [
-              '  its longest task',
-              `${Math.max(...freshStarts.map((f) => f.longestMs)).toFixed(0)} ms`,
+              `  its longest task (watched ${freshStarts.map((f) => `${(f.watchedMs / 1000).toFixed(0)} s`).join(' · ')})`,
+              `${longestFresh.toFixed(0)} ms`,
               '',
               `≤ ${GOAL_TASK_MS} ms`,
-              verdict(Math.max(...freshStarts.map((f) => f.longestMs)) <= GOAL_TASK_MS),
+              verdict(longestFresh <= GOAL_TASK_MS, "a fresh start's longest task"),
             ],
           ]
         : []),
       [
-        'renderer after a reload (largest)',
-        mb(memory),
-        `file ${mb(fileBytes)}`,
+        'renderer resident (VmRSS), settled reload, no forced collection (largest ratio)',
+        `${mb(largestResident.parts.total)}, ${times(largestResident.parts.total, largestResident.fileBytes)}`,
+        `file ${mb(largestResident.fileBytes)}`,
         `≤ ${GOAL_MEMORY_RATIO}× file`,
-        verdict(memory <= GOAL_MEMORY_RATIO * fileBytes),
+        verdict(
+          largestResident.parts.total <= GOAL_MEMORY_RATIO * largestResident.fileBytes,
+          'the resident memory after a reload',
+        ),
+      ],
+      [
+        '  of it private (own pages no other process maps)',
+        `${mb(largestResident.parts.private)}, ${times(largestResident.parts.private, largestResident.fileBytes)}`,
+        '',
+        '',
+        '',
+      ],
+      [
+        '  peak over the reload (resident, largest)',
+        `${mb(Math.max(...reloads.map((r) => r.peak)))}`,
+        '',
+        '',
+        '',
       ],
       ['  the stored file grew between rounds by', mb(grownBytes), '', '', ''],
       [
-        'renderer private memory, settled reload (largest of the rounds)',
-        `${mb(largestShot.parts.private)}, ${times(largestShot.parts.private, largestShot.fileBytes)}`,
-        `file ${mb(largestShot.fileBytes)}`,
-        `≤ ${GOAL_MEMORY_RATIO}× file`,
-        verdict(largestShot.parts.private <= GOAL_MEMORY_RATIO * largestShot.fileBytes),
-      ],
-      [
-        '  the app without content (before the download)',
-        `${mb(basePrivate)}, ${times(basePrivate, largestShot.fileBytes)}`,
+        '  private after a forced full collection (for comparison; largest)',
+        `${mb(largestCollected.parts.private)}, ${times(largestCollected.parts.private, largestCollected.fileBytes)}`,
         '',
         '',
         '',
       ],
       [
-        '  what the library adds (the reload less the app without content)',
-        `${mb(largestShot.parts.private - basePrivate)}, ` +
-          `${times(largestShot.parts.private - basePrivate, largestShot.fileBytes)}`,
+        'the app without content (before the download): resident; private after a collection',
+        `${mb(bareResident.total)}; ${mb(bare.memory.private)}`,
         '',
         '',
         '',
       ],
       [
-        'renderer private memory, the library whole (search index stored)',
-        `${mb(whole.parts.private)}, ${times(whole.parts.private, whole.fileBytes)}`,
+        '  what the library adds to the resident memory (the reload less the app without content)',
+        `${mb(largestResident.parts.total - bareResident.total)}, ` +
+          `${times(largestResident.parts.total - bareResident.total, largestResident.fileBytes)}`,
+        '',
+        '',
+        '',
+      ],
+      [
+        'renderer resident, the library whole (search index stored), no forced collection',
+        `${mb(wholeResident.total)}, ${times(wholeResident.total, whole.fileBytes)}`,
         `file ${mb(whole.fileBytes)}`,
         `≤ ${GOAL_MEMORY_RATIO}× file`,
-        verdict(whole.parts.private <= GOAL_MEMORY_RATIO * whole.fileBytes),
+        verdict(
+          wholeResident.total <= GOAL_MEMORY_RATIO * whole.fileBytes,
+          'the resident memory, library whole',
+        ),
       ],
       [
-        '  what the library adds',
-        `${mb(whole.parts.private - basePrivate)}, ${times(whole.parts.private - basePrivate, whole.fileBytes)}`,
+        '  of it private; private after a forced full collection',
+        `${mb(wholeResident.private)}, ${times(wholeResident.private, whole.fileBytes)}; ` +
+          `${mb(whole.parts.private)}, ${times(whole.parts.private, whole.fileBytes)}`,
         '',
         '',
         '',
@@ -510,7 +516,7 @@ async function main() {
       [
         '  its own pages (largest); added since before the download',
         `${mb(Math.max(...reloads.map((r) => r.parts.own)))}; ` +
-          `${mb(Math.max(...reloads.map((r) => r.parts.own)) - bare.memory.own)}`,
+          `${mb(Math.max(...reloads.map((r) => r.parts.own)) - bareResident.own)}`,
         '',
         '',
         '',
@@ -519,11 +525,12 @@ async function main() {
     console.log(`| figure | ours | peer: records read | goal | |\n| --- | --- | --- | --- | --- |`);
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
     console.log(
-      '\nrounds (reload ms / longest task ms / tasks > 200 ms / busy ms / renderer; peer ms, MB read (stored), records):',
+      '\nrounds (reload ms / longest task ms / tasks > 200 ms / busy ms / renderer resident at the end; peer ms,' +
+        ' MB read (stored), records):',
     );
     reloads.forEach((r, i) =>
       console.log(
-        `  ${i}: ${r.ms} / ${r.longestMs.toFixed(0)} / ${r.over} / ${r.busyMs.toFixed(0)} / ${mb(r.memory)}; ` +
+        `  ${i}: ${r.ms} / ${r.longestMs.toFixed(0)} / ${r.over} / ${r.busyMs.toFixed(0)} / ${mb(r.parts.total)}; ` +
           `${raws[i].ms.toFixed(0)} ms, ${mb(raws[i].bytes)} (${mb(raws[i].storedBytes ?? raws[i].bytes)} stored), ${raws[i].records}`,
       ),
     );
@@ -538,13 +545,14 @@ async function main() {
       );
     }
     console.log(
-      '\nthe renderer (resident: its own pages, mapped files, shared memory; of its own pages the JS heap' +
-        ' used / reserved, the buffers outside it, the rest):',
+      '\nthe renderer as the page holds it once each reload has settled, no collection forced (resident: its own' +
+        ' pages, mapped files, shared memory; of its own pages the JS heap used / reserved, the buffers outside' +
+        ' it, the rest):',
     );
     const shares = (parts: ReturnType<typeof rendererMemoryParts>, heap: HeapShares) =>
       `${mb(parts.total)} (${mb(parts.own)}, ${mb(parts.files)}, ${mb(parts.shared)}); ` +
       `${mb(heap.used)} / ${mb(heap.total)}, ${mb(heap.buffers)}, ${mb(parts.own - heap.total - heap.buffers)}`;
-    console.log(`  before the download: ${shares(bare.memory, bare.heap)}`);
+    console.log(`  before the download (after a collection): ${shares(bare.memory, bare.heap)}`);
     reloads.forEach((r, i) => console.log(`  ${i}: ${shares(r.parts, r.heap)}`));
     console.log(
       '\nthe renderer settled, after a full garbage collection (private memory, × the stored file; of it the JS' +
@@ -558,7 +566,7 @@ async function main() {
     console.log(
       `  without content: ${privateShares({ ...bareShot, fileBytes: whole.fileBytes })} (as × the whole library's)`,
     );
-    settledShots.forEach((shot, i) => console.log(`  ${i}: ${privateShares(shot)}`));
+    collectedShots.forEach((shot, i) => console.log(`  ${i}: ${privateShares(shot)}`));
     console.log(`  the library whole: ${privateShares(whole)} (stored ${mb(wholeBytes)} when settled)`);
     console.log('\nthe start of each reload (ms from the navigation):');
     reloads.forEach((r, i) =>
@@ -568,6 +576,7 @@ async function main() {
           .join(', ')}`,
       ),
     );
+    goals.finish();
   } finally {
     await context.close();
     await server.close();

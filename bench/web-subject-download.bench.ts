@@ -30,7 +30,8 @@
  * Also printed: the page thread's busy time and longest task during each side.
  * Checks that stop the run: page errors, a download that stores other rows than the direct side.
  * Goals: the download <= 6 s, at least 0.6 of the direct side's rows per second, both as the
- * ratio of the medians and as the median of the rounds' own ratios.
+ * ratio of the medians and as the median of the rounds' own ratios; no task of the page thread
+ * above 200 ms during any round's download. A missed goal prints FAIL and the bench exits non-zero.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -47,6 +48,7 @@ import { CONTENT_KIND_TABLE } from '../src/sync/content/contentKindTable';
 
 import { type BenchBrowser, benchDriver, type BenchTab, launchBenchBrowser } from './benchBrowser';
 import { bundleForBrowser, startCpuProfileOn } from './benchChromium';
+import { BenchGoals } from './benchGoals';
 import type { DirectPayload, DirectResult } from './subjectDownloadPage';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -58,6 +60,7 @@ const NETWORK_DOMAIN = process.env.NETWORK_DOMAIN === '1';
 const PROFILE_ROUND = Number(process.env.PROFILE_ROUND ?? 0);
 const GOAL_S = 6;
 const RATE_GOAL = 0.6;
+const GOAL_TASK_MS = 200;
 const BATCH = 50;
 /** The banner's cancel button, there while a download runs. */
 const BANNER = '[data-testid="download-progress-cancel"]';
@@ -457,7 +460,9 @@ async function main() {
   const ratioOfMedians = rows / downloadMs / (rows / directMs);
   const roundRatios = downloads.map((side, round) => directs[round].ms / side.ms);
   const ratio = Math.min(ratioOfMedians, median(roundRatios));
-  const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+  const goals = new BenchGoals();
+  const verdict = (ok: boolean, what: string) => goals.verdict(ok, what);
+  const longestDownloadTask = Math.max(...downloads.map((side) => side.longestMs));
   console.log(
     `${directs[0].byClass.Question} questions, ${rows} rows; ${ROUNDS} rounds; driver ${DRIVER}` +
       `${DRIVER === 'raw' && NETWORK_DOMAIN ? ' with the Network domain' : ''}; ` +
@@ -470,10 +475,10 @@ async function main() {
   const cells = (list: Side[], pick: (side: Side) => number, digits = 0) =>
     `${median(list.map(pick)).toFixed(digits)} (${list.map((side) => pick(side).toFixed(digits)).join(' · ')})`;
   console.log(
-    `| first download to stored, ms (median; rounds) | ${cells(downloads, (s) => s.ms)} | ${cells(directs, (s) => s.ms)} | ≤ ${GOAL_S * 1000} | ${verdict(downloadMs <= GOAL_S * 1000)} |`,
+    `| first download to stored, ms (median; rounds) | ${cells(downloads, (s) => s.ms)} | ${cells(directs, (s) => s.ms)} | ≤ ${GOAL_S * 1000} | ${verdict(downloadMs <= GOAL_S * 1000, 'the download time')} |`,
   );
   console.log(
-    `| rows per second | ${Math.round((rows / downloadMs) * 1000)} | ${Math.round((rows / directMs) * 1000)} | ≥ ${RATE_GOAL}× direct | ${ratio.toFixed(2)}× ${verdict(ratio >= RATE_GOAL)} |`,
+    `| rows per second | ${Math.round((rows / downloadMs) * 1000)} | ${Math.round((rows / directMs) * 1000)} | ≥ ${RATE_GOAL}× direct | ${ratio.toFixed(2)}× ${verdict(ratio >= RATE_GOAL, 'the rate against the direct side')} |`,
   );
   console.log(
     `| rate ratio: of the medians · median of the rounds' (rounds) | ${ratioOfMedians.toFixed(2)} · ${median(roundRatios).toFixed(2)} (${roundRatios.map((r) => r.toFixed(2)).join(' · ')}) | | the lower | |`,
@@ -485,7 +490,8 @@ async function main() {
     `| the banner left and came back during the download | ${downloads.map((side) => side.bannerBack).join(' · ')} | | | |`,
   );
   console.log(
-    `| longest task, ms | ${cells(downloads, (s) => s.longestMs)} | ${cells(directs, (s) => s.longestMs)} | | |`,
+    `| longest task, ms | ${cells(downloads, (s) => s.longestMs)} | ${cells(directs, (s) => s.longestMs)} | ` +
+      `≤ ${GOAL_TASK_MS} in every round | ${verdict(longestDownloadTask <= GOAL_TASK_MS, 'the longest task')} |`,
   );
   console.log(
     '\nCPU time meanwhile, ms (median of the rounds; the direct side includes fetching its payload):',
@@ -496,6 +502,7 @@ async function main() {
     if (Number(of(downloads)) + Number(of(directs)) > 0)
       console.log(`  ${kind}: download ${of(downloads)}, direct ${of(directs)}`);
   }
+  goals.finish();
 }
 
 main().catch((error: unknown) => {

@@ -300,7 +300,7 @@ export class GlobalSearchEngine {
       counts[kind] = list.length;
       snapshot.total += list.length;
       if (list.partial) snapshot.partial = true;
-      await this.scheduler.yieldToUi();
+      await this.pacer.yieldIfDue();
     }
     if (snapshot.partial) {
       // The rest of the index is read in slices; the screens search again when it is whole.

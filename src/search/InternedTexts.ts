@@ -25,6 +25,19 @@ export class InternedTexts {
     return code;
   }
 
+  /** The texts by code. */
+  get all(): readonly string[] {
+    return this.texts;
+  }
+
+  /** Texts numbered in this order (what `all` gave). */
+  static of(texts: readonly string[]): InternedTexts {
+    const interned = new InternedTexts();
+    for (const text of texts) interned.code(text);
+    if (interned.texts.length !== texts.length) throw new Error('Interned texts repeat');
+    return interned;
+  }
+
   text(code: number): string | null {
     return code === NONE ? null : this.texts[code];
   }

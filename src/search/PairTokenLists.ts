@@ -74,6 +74,78 @@ export class PairTokenLists {
     this.packKeys = null;
   }
 
+  /** Whether every list is packed whole (no packing under way, no tail). */
+  get isPacked(): boolean {
+    if (this.packKeys) return false;
+    for (const list of this.lists.values()) if (list.tail.length > 0) return false;
+    return true;
+  }
+
+  /**
+   * Every pair with its packed list, when no packing is under way and no list has a tail (the
+   * form a warm start reads back as it is); null otherwise. The lists' bytes one after the other
+   * in `pool`, pair k's from `at[k]` to `at[k + 1]`.
+   */
+  packedState(): {
+    keys: string[];
+    counts: Int32Array;
+    lasts: Int32Array;
+    pool: Uint8Array;
+    at: Int32Array;
+  } | null {
+    if (this.packKeys) return null;
+    const keys: string[] = [];
+    let bytes = 0;
+    for (const [key, list] of this.lists) {
+      if (list.tail.length > 0) return null;
+      keys.push(key);
+      bytes += list.packed.length;
+    }
+    const counts = new Int32Array(keys.length);
+    const lasts = new Int32Array(keys.length);
+    const at = new Int32Array(keys.length + 1);
+    const pool = new Uint8Array(bytes);
+    keys.forEach((key, k) => {
+      const list = this.lists.get(key)!;
+      counts[k] = list.count;
+      lasts[k] = list.last;
+      pool.set(list.packed, at[k]);
+      at[k + 1] = at[k] + list.packed.length;
+    });
+    return { keys, counts, lasts, pool, at };
+  }
+
+  /** Lists of what `packedState` gave (each pair's bytes a view of the pool). */
+  static fromPacked(
+    keys: readonly string[],
+    counts: Int32Array,
+    lasts: Int32Array,
+    pool: Uint8Array,
+    at: Int32Array,
+  ): PairTokenLists {
+    if (
+      counts.length !== keys.length ||
+      lasts.length !== keys.length ||
+      at.length !== keys.length + 1 ||
+      at[0] !== 0 ||
+      at[keys.length] !== pool.length
+    )
+      throw new Error('Packed pair lists do not fit their pool');
+    const pairs = new PairTokenLists();
+    keys.forEach((key, k) => {
+      if (at[k + 1] < at[k] || counts[k] < 0 || (counts[k] === 0) !== (at[k + 1] === at[k]))
+        throw new Error('Packed pair lists out of order');
+      pairs.lists.set(key, {
+        packed: pool.subarray(at[k], at[k + 1]),
+        count: counts[k],
+        last: counts[k] > 0 ? lasts[k] : -1,
+        tail: [],
+      });
+    });
+    if (pairs.lists.size !== keys.length) throw new Error('Packed pair lists repeat a pair');
+    return pairs;
+  }
+
   beginPack(): void {
     this.packKeys = [...this.lists.keys()];
     this.packNext = 0;

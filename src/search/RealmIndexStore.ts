@@ -6,7 +6,8 @@
 import { deleteDatabaseFile, openDatabase, saveDatabaseFile, type ObjectDatabase } from '@/platform/database';
 import type { SearchQuery } from '@/ui/text';
 
-import type { MatchOptions, SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
+import { RealmMatchList } from './RealmMatchList';
+import type { MatchOptions, SearchIndexStore, SearchMatchList } from './SearchIndexStore';
 import {
   entryClassOf,
   FORMAT_META_NAME,
@@ -21,17 +22,14 @@ import {
   type GsiMetaRow,
   type GsiUnitRow,
 } from './searchIndexSchema';
-import { RANK_COUNT, type SearchIndexEntry } from './searchRanking';
-import {
-  SearchWordIndex,
-  type RowTextReader,
-  type SearchWordIndexOptions,
-  type TieredHits,
-} from './SearchWordIndex';
+import type { SearchIndexEntry } from './searchRanking';
+import { SearchWordIndex, type RowTextReader, type SearchWordIndexOptions } from './SearchWordIndex';
 import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
+import { StoredWordStructures } from './StoredWordStructures';
+import type { WordIndexSnapshotReader } from './wordIndexSnapshot';
+import { restoreWordIndex, wordIndexState } from './wordIndexStates';
 
 const TAG = '[GlobalSearch]';
-const RANK_TIERS = RANK_COUNT;
 export const DEFAULT_FLUSH_ROWS = 400;
 
 export interface RealmIndexStoreOptions {
@@ -66,12 +64,24 @@ interface WordStructure {
   index: SearchWordIndex;
   /** Keys of the stored units not read yet, in the order their rows were written. */
   pending: Set<string>;
+  /**
+   * The stored snapshot being read back instead of the units (the chunks taken so far, then the
+   * structure it builds); null once done, or when the units are read instead.
+   */
+  restore: {
+    reader: WordIndexSnapshotReader;
+    next: number;
+    rows: number;
+    build: ReturnType<typeof restoreWordIndex> | null;
+  } | null;
 }
 
 /** Rows `warm` reads per call. */
 const WARM_ROWS = 40;
 /** The work of one `tidy` piece (see `SearchWordIndex.tidy`): a few milliseconds. */
 const TIDY_WORK = 10_000;
+/** Tokens (or pair lists) a piece of reading a stored structure back takes in: a few milliseconds. */
+const RESTORE_WORK = 2048;
 
 export class RealmIndexStore implements SearchIndexStore {
   private resolvedPath: string | null;
@@ -87,6 +97,10 @@ export class RealmIndexStore implements SearchIndexStore {
    * (`warm`), searched as far as it is read, kept in step by flushes.
    */
   private structures = emptyKindRecord<WordStructure | null>(() => null);
+  /** The structures kept in the file for the next warm start. */
+  private readonly stored = new StoredWordStructures();
+  /** Per kind, whether the file's snapshot is of the structure as it is now. */
+  private saved = emptyKindRecord(() => false);
 
   constructor(options: RealmIndexStoreOptions) {
     const { path } = options;
@@ -122,6 +136,7 @@ export class RealmIndexStore implements SearchIndexStore {
     this.database = database;
     this.unitCache = emptyKindRecord(() => null);
     this.structures = emptyKindRecord(() => null);
+    this.saved = emptyKindRecord(() => false);
     return database;
   }
 
@@ -173,6 +188,8 @@ export class RealmIndexStore implements SearchIndexStore {
       let budget = budgetRows;
       for (let i = 0; i < this.queue.length && budget > 0; i += 1) {
         const op = this.queue[i];
+        // The kind's stored structure is of the rows before this write: it goes with it.
+        if (!touched.has(op.kind)) this.stored.invalidate(database, op.kind);
         touched.add(op.kind);
         if (op.type === 'remove') {
           deleteUnitRows(database, op.kind, op.key);
@@ -227,6 +244,11 @@ export class RealmIndexStore implements SearchIndexStore {
       moved.op.cleared = true;
     }
     this.queue.splice(0, done);
+    for (const kind of touched) {
+      this.saved[kind] = false;
+      // A structure being read back from the dropped snapshot is read from the units instead.
+      if (this.structures[kind]?.restore) this.structures[kind] = null;
+    }
     const written = new Set<SearchWordIndex>();
     for (const { op, from, to, clear, refs } of applied) {
       // The stored units as the transaction left them: read once, kept in step from then on.
@@ -302,16 +324,100 @@ export class RealmIndexStore implements SearchIndexStore {
       const structure = this.structures[kind];
       if (structure && structure.pending.size === 0 && structure.index.tidy(TIDY_WORK)) return true;
     }
+    return this.saveSome();
+  }
+
+  /**
+   * Writes a bounded piece of the packed structures not kept in the file yet (one chunk); true
+   * while more is left. The next warm start reads them back instead of every row.
+   */
+  private saveSome(): boolean {
+    const database = this.database;
+    if (!database || database.isClosed) return false;
+    const writing = this.stored.writingKind;
+    if (writing) {
+      if (!this.stored.step(database)) this.saved[writing] = true;
+      return true;
+    }
+    for (const kind of GLOBAL_SEARCH_KINDS) {
+      const structure = this.structures[kind];
+      if (this.saved[kind] || !structure || structure.pending.size > 0 || structure.index.size === 0)
+        continue;
+      const state = wordIndexState(structure.index);
+      if (!state) {
+        // Rows came after the last packing: a round takes them in first (in the next pieces).
+        if (structure.index.tidy(TIDY_WORK, true)) return true;
+        continue;
+      }
+      this.stored.begin(database, kind, state, this.stampOf(database, kind));
+      return true;
+    }
     return false;
+  }
+
+  /** What the kind's stored rows are: their count and the units with their signatures. */
+  private stampOf(database: ObjectDatabase, kind: GlobalSearchKind): string {
+    const units = [...this.units(kind)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    let hash = 0x811c9dc5;
+    for (const [key, signature] of units) {
+      const text = `${key}\u0000${signature}\u0000`;
+      for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+    }
+    return `${database.objects(entryClassOf(kind)).length}|${units.length}|${(hash >>> 0).toString(36)}`;
   }
 
   private structure(kind: GlobalSearchKind): WordStructure {
     let structure = this.structures[kind];
     if (!structure) {
-      structure = { index: this.newWordIndex(kind), pending: new Set(this.units(kind).keys()) };
+      const database = this.open();
+      const pending = new Set(this.units(kind).keys());
+      const stamp = pending.size > 0 ? this.stampOf(database, kind) : '';
+      const reader = pending.size > 0 ? this.stored.open(database, kind, stamp) : null;
+      const rows = reader ? database.objects(entryClassOf(kind)).length : 0;
+      structure = {
+        index: this.newWordIndex(kind),
+        pending,
+        restore: reader ? { reader, next: 0, rows, build: null } : null,
+      };
       this.structures[kind] = structure;
     }
     return structure;
+  }
+
+  /**
+   * Reads pieces of the kind's stored structure back (a chunk, or a step of building it), about
+   * `rows` / `WARM_ROWS` of them; the structure is complete once the last is done. A snapshot that
+   * does not read back whole is deleted, and the units are read instead.
+   */
+  private restoreSome(
+    database: ObjectDatabase,
+    kind: GlobalSearchKind,
+    structure: WordStructure,
+    rows: number,
+  ): void {
+    const restore = structure.restore!;
+    try {
+      for (let piece = 0; piece * WARM_ROWS < rows; piece += 1) {
+        if (!restore.reader.done) {
+          restore.reader.take(this.stored.chunk(database, kind, restore.next));
+          restore.next += 1;
+          continue;
+        }
+        restore.build ??= restoreWordIndex(restore.reader.state(), this.wordIndexOptions(kind));
+        if (restore.build.step(RESTORE_WORK)) continue;
+        const index = restore.build.index!;
+        if (index.size !== restore.rows) throw new Error('A word structure read back holds other rows');
+        structure.index = index;
+        structure.pending.clear();
+        structure.restore = null;
+        this.saved[kind] = true;
+        return;
+      }
+    } catch (error) {
+      console.warn(`${TAG} The stored ${kind} word structure is read from the rows instead:`, error);
+      structure.restore = null;
+      database.write(() => this.stored.drop(database, kind));
+    }
   }
 
   /**
@@ -322,6 +428,10 @@ export class RealmIndexStore implements SearchIndexStore {
   private readSome(kind: GlobalSearchKind, rows: number): boolean {
     const database = this.open();
     const structure = this.structure(kind);
+    if (structure.restore) {
+      this.restoreSome(database, kind, structure, rows);
+      return structure.pending.size === 0;
+    }
     let read = 0;
     for (const key of structure.pending) {
       if (read >= rows) break;
@@ -349,25 +459,31 @@ export class RealmIndexStore implements SearchIndexStore {
    * candidates of a query of several words, of the body tiers) are read back from the file.
    */
   private newWordIndex(kind: GlobalSearchKind): SearchWordIndex {
+    return new SearchWordIndex(this.wordIndexOptions(kind));
+  }
+
+  private wordIndexOptions(kind: GlobalSearchKind): SearchWordIndexOptions {
     const cls = entryClassOf(kind);
     const readTexts: RowTextReader = (refs, field) => {
       const database = this.database;
       if (!database || database.isClosed) throw new Error('The search index is closed');
       return database.pickByKeys(cls, refs, [field]).map((row) => (row ? (row[field] as string) : ''));
     };
-    return new SearchWordIndex({ ...this.wordOptions, readTexts });
+    return { ...this.wordOptions, readTexts };
   }
 
   clearKind(kind: GlobalSearchKind): void {
     const database = this.open();
     database.write(() => {
+      this.stored.drop(database, kind);
       database.delete(database.objects(entryClassOf(kind)));
       database.delete(database.objects(UNIT_CLASS).filtered('kind == $0', kind));
       const partial = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, PARTIAL_META_NAME);
       if (partial && partial.value.startsWith(`${kind}|`)) database.delete(partial);
     });
     this.queue = this.queue.filter((op) => op.kind !== kind);
-    this.structures[kind] = { index: this.newWordIndex(kind), pending: new Set() };
+    this.structures[kind] = { index: this.newWordIndex(kind), pending: new Set(), restore: null };
+    this.saved[kind] = false;
     this.changed(kind);
   }
 
@@ -396,6 +512,7 @@ export class RealmIndexStore implements SearchIndexStore {
     const database = this.database;
     this.database = null;
     this.structures = emptyKindRecord(() => null);
+    this.stored.stop();
     if (database && !database.isClosed) database.close();
   }
 
@@ -419,6 +536,7 @@ export class RealmIndexStore implements SearchIndexStore {
         for (const kind of GLOBAL_SEARCH_KINDS) database.delete(database.objects(entryClassOf(kind)));
         database.delete(database.objects(UNIT_CLASS));
         database.delete(database.objects(META_CLASS).filtered('name == $0', PARTIAL_META_NAME));
+        this.stored.dropAll(database);
         database.create<GsiMetaRow>(
           META_CLASS,
           { name: FORMAT_META_NAME, value: String(INDEX_FORMAT_VERSION) },
@@ -457,63 +575,4 @@ function deleteUnitRows(database: ObjectDatabase, kind: GlobalSearchKind, key: s
 function deletePartialMarker(database: ObjectDatabase, ref: string): void {
   const partial = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, PARTIAL_META_NAME);
   if (partial && partial.value === ref) database.delete(partial);
-}
-
-/** The tiered hits of one kind for one query, turned into matches only as far as asked. */
-class RealmMatchList implements SearchMatchList {
-  readonly length: number;
-  private readonly version: number;
-  private readonly loaded: SearchMatch[] = [];
-  private readonly hits: TieredHits | null;
-  private tier = 0;
-  private finished: boolean;
-
-  constructor(
-    private readonly store: RealmIndexStore,
-    private readonly kind: GlobalSearchKind,
-    private readonly database: ObjectDatabase | null,
-    private readonly index: SearchWordIndex | null,
-    /** Made from a word structure not yet read whole: the hits of the units read so far. */
-    readonly partial: boolean,
-    query?: SearchQuery,
-  ) {
-    this.version = store.versionOf(kind);
-    this.hits = index && query ? index.match(query.words, query.phrase) : null;
-    this.length = this.hits ? this.hits.length : 0;
-    this.finished = this.length === 0;
-  }
-
-  get stale(): boolean {
-    return this.store.versionOf(this.kind) !== this.version;
-  }
-
-  slice(from: number, to?: number): SearchMatch[] {
-    const end = to === undefined ? this.length : Math.min(to, this.length);
-    this.load(end);
-    return this.loaded.slice(from, end);
-  }
-
-  private load(wanted: number): void {
-    const { hits, index } = this;
-    if (!hits || !index || !this.database) return;
-    while (!this.finished && this.loaded.length < wanted && !this.stale) {
-      if (this.tier >= RANK_TIERS || this.loaded.length >= this.length) {
-        this.finished = true;
-        return;
-      }
-      try {
-        if (this.database.isClosed) throw new Error('The search index is closed');
-        const need = wanted - this.loaded.length;
-        const slots = hits.next(this.tier, need);
-        for (const slot of slots) {
-          const row = index.row(slot);
-          this.loaded.push({ kind: this.kind, id: row.id, subjectId: row.subjectId, parentId: row.parentId });
-        }
-        if (slots.length < need) this.tier += 1;
-      } catch (error) {
-        console.warn(`${TAG} Could not read ${this.kind} matches:`, error);
-        this.finished = true;
-      }
-    }
-  }
 }

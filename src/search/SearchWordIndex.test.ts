@@ -367,6 +367,34 @@ describe('a word structure that reads its texts back', () => {
     same();
   });
 
+  it.each([
+    ['a word no token holds', ['قلب', 'زقزق'], 'قلب زقزق'],
+    ['a letter no row holds', ['قلب', 'ژ'], 'قلب ژ'],
+    ['a pair no token holds', ['عظم', 'qx'], 'عظم qx'],
+  ])('%s: no hits, and no text read (the word table decides)', (_, words, phrase) => {
+    const { read, index, put } = storage();
+    put(
+      'u',
+      Array.from({ length: 50 }, (__, i) => ({
+        kind: 'questions' as const,
+        id: `q${i}`,
+        subjectId: null,
+        parentId: null,
+        title: `قلب عظم ${i}`,
+        body: 'الصدر',
+      })),
+      1,
+    );
+    const hits = index.match(words, phrase);
+    expect(hits.length).toBe(0);
+    expect(Array.from({ length: RANK_COUNT }, (__, rank) => hits.next(rank, 100))).toEqual(
+      Array.from({ length: RANK_COUNT }, () => []),
+    );
+    expect(read).toEqual([]);
+    // The words that are there still find their rows.
+    expect(index.match([words[0]], words[0]).length).toBe(50);
+  });
+
   it('reads only candidates of the checks that need texts, no more than the hits asked for need', () => {
     const { read, index, put } = storage();
     const rows = Array.from({ length: 400 }, (_, i): SearchIndexEntry => ({

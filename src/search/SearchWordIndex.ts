@@ -13,7 +13,7 @@
  */
 import { ownedText } from '@/core/text/ownedText';
 
-import { LazyTier, readOnce, type BatchCheck, type TieredHits } from './LazyTier';
+import { LazyTier, readOnce, type TieredHits } from './LazyTier';
 import { hasExactVariant, RANK_COUNT, rankEntry, type SearchIndexEntry } from './searchRanking';
 import { markRows, pairMark, type GramRows, type PairMark } from './gramRows';
 import { InternedTexts } from './InternedTexts';
@@ -22,8 +22,10 @@ import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
 import { TitleVariants } from './TitleVariants';
 import { TokenRowLists } from './TokenRowLists';
 import { TokenTable } from './TokenTable';
+import { makeTierOf, type TierContext } from './wordTiers';
 
 import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
+import type { WordIndexParts } from './WordIndexParts';
 
 export type { SlotSet } from './slotSets';
 export type { TieredHits } from './LazyTier';
@@ -77,25 +79,27 @@ export class SearchWordIndex {
   private unitOf: string[] = [];
   private alive: SlotSet = emptySet(1024);
   private liveCount = 0;
-  private readonly slotsByUnit = new Map<string, number[]>();
+  private slotsByUnit = new Map<string, number[]>();
   /** Every token with its number (numbered in the order they were first seen). */
-  private readonly vocabulary = new TokenTable();
+  private vocabulary = new TokenTable();
   /** Per token, the rows holding it in the title and in the body; packed by `tidy`. */
   private lists = new TokenRowLists();
   /** Per pair of adjacent code units, the numbers of the tokens holding it, ascending. */
-  private readonly pairs = new PairTokenLists();
+  private pairs = new PairTokenLists();
   /** Rows by a hash of each of their title variants (told apart by their titles at a search). */
-  private readonly variants = new TitleVariants();
+  private variants = new TitleVariants();
   /**
    * Per code unit, the rows whose title holds it, whose title has a token beginning with it, and
    * whose body holds it: a one-letter word (the first a student types) is one look-up, where the
    * tokens holding a common letter would be most of the vocabulary.
    */
-  private readonly letters = new Map<number, GramRows>();
+  private letters = new Map<number, GramRows>();
   /** The same sets by code unit below U+0800 (Latin, digits, Arabic), without a map look-up. */
   private letterTable: (GramRows | undefined)[] = new Array<GramRows | undefined>(LETTER_TABLE);
   /** The same for the letter pairs that many tokens hold, where joining their rows would be slow. */
-  private readonly pairRows = new Map<string, GramRows>();
+  private pairRows = new Map<string, GramRows>();
+  /** The tokens holding the word `holdsNothing` looked at last (read by the same match). */
+  private lastHolding: { word: string; holding: ArrayLike<number> } | null = null;
   /** The rows there were when the last `tidy` round began. */
   private tidyRoundRows = 0;
 
@@ -321,11 +325,12 @@ export class SearchWordIndex {
    * lists (each with a header and room to grow) were most of the structure's memory; packed, a
    * row costs four bytes. A round goes through everything there is when it begins; rows that come
    * later are kept beside the packed lists, and the next round starts once the rows have grown
-   * by half since this one began.
+   * by half since this one began (or at once with `always`: the structure is about to be kept in
+   * the file, which takes it wholly packed).
    */
-  tidy(work: number): boolean {
+  tidy(work: number, always = false): boolean {
     if (!this.lists.packing && !this.pairs.packing) {
-      if (this.ids.length <= this.tidyRoundRows * TIDY_GROWTH) return false;
+      if (!always && this.ids.length <= this.tidyRoundRows * TIDY_GROWTH) return false;
       this.tidyRoundRows = this.ids.length;
       this.lists.beginPack();
       this.pairs.beginPack();
@@ -335,6 +340,67 @@ export class SearchWordIndex {
       return true;
     }
     return this.pairs.packStep(work);
+  }
+
+  /** The structure's parts, as they are (see `wordIndexStates.ts`; not to be written). */
+  parts(): WordIndexParts {
+    return {
+      ids: this.ids,
+      subjectIds: this.subjectIds,
+      parentIds: this.parentIds,
+      subjectOf: this.subjectOf,
+      parentOf: this.parentOf,
+      refs: this.refs,
+      unitOf: this.unitOf,
+      alive: this.alive,
+      liveCount: this.liveCount,
+      slotsByUnit: this.slotsByUnit,
+      vocabulary: this.vocabulary,
+      lists: this.lists,
+      pairs: this.pairs,
+      variants: this.variants,
+      letters: this.letters,
+      pairRows: this.pairRows,
+      tidyRoundRows: this.tidyRoundRows,
+      readsTexts: this.readTexts !== null,
+    };
+  }
+
+  /** A structure of these parts (read back by `wordIndexStates.ts`, checked there). */
+  static fromParts(parts: WordIndexParts, options: SearchWordIndexOptions): SearchWordIndex {
+    const index = new SearchWordIndex(options);
+    index.ids = parts.ids;
+    index.subjectIds = parts.subjectIds;
+    index.parentIds = parts.parentIds;
+    index.subjectOf = parts.subjectOf;
+    index.parentOf = parts.parentOf;
+    index.refs = parts.refs;
+    index.unitOf = parts.unitOf;
+    index.alive = parts.alive;
+    index.liveCount = parts.liveCount;
+    index.slotsByUnit = parts.slotsByUnit;
+    index.vocabulary = parts.vocabulary;
+    index.lists = parts.lists;
+    index.pairs = parts.pairs;
+    index.variants = parts.variants;
+    index.letters = parts.letters;
+    for (const [code, sets] of parts.letters) if (code < LETTER_TABLE) index.letterTable[code] = sets;
+    index.pairRows = parts.pairRows;
+    index.tidyRoundRows = parts.tidyRoundRows;
+    return index;
+  }
+
+  /**
+   * Whether no row holds the word, from the word table alone: no row holds the letter, or no
+   * token the word (the tokens found are kept for the match that asked).
+   */
+  private holdsNothing(word: string): boolean {
+    if (isLoose(word)) return false;
+    if (word.length === 1) return !this.letters.has(word.charCodeAt(0));
+    if (this.pairRows.has(word)) return false;
+    const holding = this.tokensHolding(word);
+    this.lastHolding = { word, holding };
+    return holding.length === 0;
   }
 
   /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
@@ -444,7 +510,8 @@ export class SearchWordIndex {
     const { equal, start, inside, body: inBody } = sets;
     const { lists } = this;
     const vocabulary = this.vocabulary.texts;
-    const holding = this.tokensHolding(word);
+    const kept = this.lastHolding;
+    const holding = kept && kept.word === word ? kept.holding : this.tokensHolding(word);
     for (let i = 0; i < holding.length; i += 1) {
       const t = holding[i];
       lists.mark(inBody, t, 1);
@@ -457,6 +524,8 @@ export class SearchWordIndex {
 
   match(words: readonly string[], phrase: string): TieredHits {
     if (words.length === 0 || this.liveCount === 0) return { length: 0, next: () => [] };
+    // A word that lies in no row decides the answer from the word table: no row set is made.
+    if (words.some((word) => this.holdsNothing(word))) return { length: 0, next: () => [] };
     const n = this.alive.length;
     const all = new Uint32Array(this.alive);
     const inTitle = new Uint32Array(this.alive);
@@ -472,6 +541,7 @@ export class SearchWordIndex {
       }
       byWord.set(word, sets);
     }
+    this.lastHolding = null;
     const length = popcount(all);
     if (length === 0) return { length: 0, next: () => [] };
     const combine = (make: (i: number) => number): SlotSet => {
@@ -495,81 +565,19 @@ export class SearchWordIndex {
     const bodyPhrases = readOnce((slots) => this.textsOf(slots, 'body').map((body) => body.includes(phrase)));
     const made: (LazyTier | null)[] = new Array(RANK_COUNT).fill(null);
     const single = words.length === 1 && phrase === words[0] && !isLoose(phrase) ? byWord.get(phrase)! : null;
-
-    const makeTier = (tier: number): LazyTier => {
-      if (single) {
-        // One word: each title tier is exactly a combination of the word's token sets.
-        const { equal, start, inside } = single;
-        switch (tier) {
-          case 0:
-            return new LazyTier(exact, null);
-          case 1:
-            return new LazyTier(
-              combine((i) => equal[i] & ~exact[i] & inTitle[i]),
-              null,
-            );
-          case 2:
-            return new LazyTier(
-              combine((i) => start[i] & ~equal[i] & inTitle[i]),
-              null,
-            );
-          case 3:
-            return new LazyTier(
-              combine((i) => inside[i] & ~start[i] & ~equal[i] & inTitle[i]),
-              null,
-            );
-          case 5:
-            // Not in the title, so the only word (the phrase) is in the body.
-            return new LazyTier(rest(), null);
-          default:
-            return new LazyTier(emptySet(0), null);
-        }
-      }
-      // Several words: candidates from the token sets, each row checked with `rankEntry`.
-      const parts = phrase.split(' ');
-      const known = (word: string) => (loose.has(word) ? undefined : byWord.get(word));
-      const atStart = (word: string, i: number) => {
-        const sets = known(word);
-        return sets ? sets.equal[i] | sets.start[i] : ~0;
-      };
-      const check: BatchCheck = (slots) => {
-        const ranks = titleRanks(slots);
-        return slots.filter((_, k) => ranks[k] === tier);
-      };
-      switch (tier) {
-        case 0:
-          return new LazyTier(exact, check);
-        case 1: {
-          // A whole phrase: every word of it is a whole token.
-          const sets = parts.map((word) => known(word)?.equal);
-          return new LazyTier(
-            combine((i) => sets.reduce((acc, set) => acc & (set ? set[i] : ~0), inTitle[i])),
-            check,
-          );
-        }
-        case 2:
-          // At a word start: every word of the phrase begins a token.
-          return new LazyTier(
-            combine((i) => parts.reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
-            check,
-          );
-        case 3:
-          // Inside the title: every word after the first begins a token.
-          return new LazyTier(
-            combine((i) => parts.slice(1).reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
-            check,
-          );
-        case 4:
-          return new LazyTier(inTitle, check);
-        default: {
-          const other = rest();
-          return new LazyTier(other, (slots) => {
-            const inBody = bodyPhrases(slots);
-            return slots.filter((_, k) => inBody[k] === (tier === 5));
-          });
-        }
-      }
+    const context: TierContext = {
+      phrase,
+      single,
+      byWord,
+      loose,
+      exact,
+      inTitle,
+      combine,
+      rest,
+      titleRanks,
+      bodyPhrases,
     };
+    const makeTier = (tier: number): LazyTier => makeTierOf(tier, context);
     return {
       length,
       next: (tier, count) => (made[tier] ??= makeTier(tier)).next(count),

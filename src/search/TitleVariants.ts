@@ -38,4 +38,42 @@ export class TitleVariants {
   clear(): void {
     this.rows.clear();
   }
+
+  /** Every hash with its rows, flat: hash, count, then the rows, for each hash in turn. */
+  flatten(): Int32Array {
+    let length = 0;
+    for (const known of this.rows.values()) length += 2 + (typeof known === 'number' ? 1 : known.length);
+    const out = new Int32Array(length);
+    let at = 0;
+    for (const [hash, known] of this.rows) {
+      out[at++] = hash;
+      if (typeof known === 'number') {
+        out[at++] = 1;
+        out[at++] = known;
+      } else {
+        out[at++] = known.length;
+        out.set(known, at);
+        at += known.length;
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Takes in up to `count` hashes of what `flatten` gave, from offset `at`; the offset to go on
+   * from (the flat list's length once every hash is in). Rows must lie below `slots`.
+   */
+  addFlat(flat: Int32Array, at: number, count: number, slots: number): number {
+    let i = at;
+    for (let taken = 0; taken < count && i < flat.length; taken += 1) {
+      const hash = flat[i];
+      const rows = flat[i + 1];
+      if (!(rows >= 1) || i + 2 + rows > flat.length) throw new Error('Title variants cut short');
+      for (let k = i + 2; k < i + 2 + rows; k += 1)
+        if (flat[k] < 0 || flat[k] >= slots) throw new Error('Title variant of no row');
+      this.rows.set(hash, rows === 1 ? flat[i + 2] : Array.from(flat.subarray(i + 2, i + 2 + rows)));
+      i += 2 + rows;
+    }
+    return i;
+  }
 }

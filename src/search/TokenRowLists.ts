@@ -190,6 +190,29 @@ export class TokenRowLists {
     return list ? out.concat(list) : out;
   }
 
+  /**
+   * The pool and offsets when every token is packed and nothing waits beside them (the form a
+   * warm start can read back as it is); null otherwise.
+   */
+  packedState(): { pool: Uint8Array; at: Int32Array; entries: number } | null {
+    if (this.round || this.fresh[0].length > 0 || this.extra[0].size > 0 || this.extra[1].size > 0)
+      return null;
+    return { pool: this.packed.pool, at: this.packed.at, entries: this.entries };
+  }
+
+  /** Lists of `at.length` / 2 tokens, every one packed (what `packedState` gave). */
+  static fromPacked(pool: Uint8Array, at: Int32Array, entries: number): TokenRowLists {
+    if (at.length % 2 !== 1 || at[0] !== 0 || at[at.length - 1] !== pool.length)
+      throw new Error('Packed row lists do not fit their pool');
+    for (let k = 1; k < at.length; k += 1)
+      if (at[k] < at[k - 1]) throw new Error('Packed row lists out of order');
+    const lists = new TokenRowLists();
+    lists.packed = { pool, at };
+    lists.packedCount = (at.length - 1) / 2;
+    lists.entries = entries;
+    return lists;
+  }
+
   /** Starts a packing of every token there is now (rows that come meanwhile are kept in step). */
   beginPack(): void {
     const tokens = this.tokenCount;

@@ -1,0 +1,246 @@
+/**
+ * A `WordIndexState` as a run of text chunks (JSON for texts and numbers, Base64 for typed
+ * arrays), each small enough to write or read within a slice, and a header that names the
+ * sections, their lengths and a hash of every chunk. `WordIndexSnapshotReader` takes the chunks
+ * back in order and checks each against the header; anything that does not fit throws.
+ */
+import { encodeBase64 } from '@/platform/files/base64';
+
+import type { WordIndexState } from './WordIndexState';
+
+/** Raised with every change of the sections or their encoding: older snapshots are then rebuilt. */
+export const WORD_SNAPSHOT_VERSION = 1;
+
+type SectionType = 'texts' | 'numbers' | 'i32' | 'u32' | 'u8';
+type ArrayKey = Exclude<keyof WordIndexState, 'liveCount' | 'entries' | 'tidyRoundRows'>;
+
+const SECTIONS: readonly (readonly [ArrayKey, SectionType])[] = [
+  ['ids', 'texts'],
+  ['subjectTexts', 'texts'],
+  ['parentTexts', 'texts'],
+  ['subjectOf', 'i32'],
+  ['parentOf', 'i32'],
+  ['refs', 'i32'],
+  ['unitKeys', 'texts'],
+  ['unitIndex', 'i32'],
+  ['alive', 'u32'],
+  ['vocabulary', 'texts'],
+  ['pool', 'u8'],
+  ['at', 'i32'],
+  ['letterCodes', 'numbers'],
+  ['letterSets', 'u32'],
+  ['pairKeys', 'texts'],
+  ['pairSets', 'u32'],
+  ['pairTokenKeys', 'texts'],
+  ['pairCounts', 'i32'],
+  ['pairLasts', 'i32'],
+  ['pairPool', 'u8'],
+  ['pairAt', 'i32'],
+  ['variants', 'i32'],
+];
+
+/** Items of a JSON chunk, and bytes of a Base64 chunk (256 KiB of text). */
+const ITEMS_PER_CHUNK = 4096;
+const BYTES_PER_CHUNK = 196_608;
+
+export interface WordSnapshotHeader {
+  version: number;
+  /** What the stored rows were when the snapshot was taken (the store's own stamp). */
+  stamp: string;
+  liveCount: number;
+  entries: number;
+  tidyRoundRows: number;
+  /** Per section in order: its length (items, or bytes of a typed array). */
+  lengths: number[];
+  /** Per chunk in order, its hash. */
+  hashes: number[];
+}
+
+function textHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+const isBytes = (type: SectionType): boolean => type !== 'texts' && type !== 'numbers';
+const unit = (type: SectionType): number => (isBytes(type) ? BYTES_PER_CHUNK : ITEMS_PER_CHUNK);
+const chunksOf = (type: SectionType, length: number): number => Math.ceil(length / unit(type));
+
+function bytesOf(array: Uint8Array | Int32Array | Uint32Array): Uint8Array {
+  return new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+}
+
+/**
+ * The chunks of a state, one at a time; `header` is complete once every chunk was taken. The
+ * state's arrays are read as the chunks are made.
+ */
+export function snapshotChunks(
+  state: WordIndexState,
+  stamp: string,
+): { chunks: Generator<string>; header: WordSnapshotHeader } {
+  const header: WordSnapshotHeader = {
+    version: WORD_SNAPSHOT_VERSION,
+    stamp,
+    liveCount: state.liveCount,
+    entries: state.entries,
+    tidyRoundRows: state.tidyRoundRows,
+    lengths: [],
+    hashes: [],
+  };
+  function* chunks(): Generator<string> {
+    for (const [key, type] of SECTIONS) {
+      const value = state[key];
+      if (isBytes(type)) {
+        const bytes = bytesOf(value as Uint8Array | Int32Array | Uint32Array);
+        header.lengths.push(bytes.length);
+        for (let at = 0; at < bytes.length; at += BYTES_PER_CHUNK) {
+          const chunk = encodeBase64(bytes.subarray(at, at + BYTES_PER_CHUNK));
+          header.hashes.push(textHash(chunk));
+          yield chunk;
+        }
+      } else {
+        const items = value as readonly (string | number)[];
+        header.lengths.push(items.length);
+        for (let at = 0; at < items.length; at += ITEMS_PER_CHUNK) {
+          const chunk = JSON.stringify(items.slice(at, at + ITEMS_PER_CHUNK));
+          header.hashes.push(textHash(chunk));
+          yield chunk;
+        }
+      }
+    }
+  }
+  return { chunks: chunks(), header };
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/** Takes the chunks of a snapshot back in order, checking each; `state` once every one is taken. */
+export class WordIndexSnapshotReader {
+  readonly chunkCount: number;
+  private taken = 0;
+  private section = 0;
+  /** Items or bytes of the current section taken so far. */
+  private filled = 0;
+  private readonly values: Partial<Record<ArrayKey, unknown>> = {};
+  private bytes: Uint8Array | null = null;
+  private items: (string | number)[] | null = null;
+
+  /** Throws for a header that is not one of this build's snapshots. */
+  constructor(private readonly header: WordSnapshotHeader) {
+    const { lengths, hashes } = header;
+    if (
+      header.version !== WORD_SNAPSHOT_VERSION ||
+      !Array.isArray(lengths) ||
+      !Array.isArray(hashes) ||
+      lengths.length !== SECTIONS.length ||
+      !lengths.every(isCount) ||
+      ![header.liveCount, header.entries, header.tidyRoundRows].every(isCount)
+    )
+      throw new Error('Not a word structure snapshot of this build');
+    this.chunkCount = SECTIONS.reduce((sum, [, type], k) => sum + chunksOf(type, lengths[k]), 0);
+    if (hashes.length !== this.chunkCount) throw new Error('A word structure snapshot lost chunks');
+    this.skipEmpty();
+  }
+
+  get done(): boolean {
+    return this.section === SECTIONS.length;
+  }
+
+  /** Takes the next chunk. */
+  take(chunk: string): void {
+    if (this.done) throw new Error('A word structure snapshot has more chunks than it names');
+    if (textHash(chunk) !== this.header.hashes[this.taken])
+      throw new Error('A word structure snapshot is damaged');
+    this.taken += 1;
+    const [key, type] = SECTIONS[this.section];
+    const length = this.header.lengths[this.section];
+    if (isBytes(type)) {
+      const bytes = (this.bytes ??= new Uint8Array(length));
+      this.filled += decodeInto(chunk, bytes, this.filled, Math.min(BYTES_PER_CHUNK, length - this.filled));
+      if (this.filled === length) this.values[key] = typed(type, bytes);
+    } else {
+      const parsed: unknown = JSON.parse(chunk);
+      const want = type === 'texts' ? 'string' : 'number';
+      if (
+        !Array.isArray(parsed) ||
+        parsed.length !== Math.min(ITEMS_PER_CHUNK, length - this.filled) ||
+        !parsed.every((item) => typeof item === want)
+      )
+        throw new Error('A word structure snapshot chunk does not fit');
+      const items = (this.items ??= []);
+      for (const item of parsed as (string | number)[]) items.push(item);
+      this.filled += parsed.length;
+      if (this.filled === length) this.values[key] = items;
+    }
+    if (this.filled === length) this.nextSection();
+  }
+
+  /** The state, once every chunk is taken. */
+  state(): WordIndexState {
+    if (!this.done) throw new Error('A word structure snapshot is not read whole');
+    const { liveCount, entries, tidyRoundRows } = this.header;
+    return { ...(this.values as Record<ArrayKey, never>), liveCount, entries, tidyRoundRows };
+  }
+
+  private nextSection(): void {
+    this.section += 1;
+    this.filled = 0;
+    this.bytes = null;
+    this.items = null;
+    this.skipEmpty();
+  }
+
+  /** Sections of no items have no chunks. */
+  private skipEmpty(): void {
+    while (!this.done && this.header.lengths[this.section] === 0) {
+      const [key, type] = SECTIONS[this.section];
+      this.values[key] = isBytes(type) ? typed(type, new Uint8Array(0)) : [];
+      this.section += 1;
+    }
+  }
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const SEXTETS = new Int16Array(128).fill(-1);
+for (let i = 0; i < BASE64.length; i += 1) SEXTETS[BASE64.charCodeAt(i)] = i;
+
+/**
+ * Decodes a Base64 chunk of exactly `count` bytes straight into `out` at `at` (a chunk is read
+ * at every warm start: no copy of the text, no array of its own); throws for any other text.
+ */
+function decodeInto(text: string, out: Uint8Array, at: number, count: number): number {
+  if (text.length !== Math.ceil(count / 3) * 4)
+    throw new Error('A word structure snapshot chunk is cut short');
+  const sextet = (i: number): number => {
+    const code = text.charCodeAt(i);
+    const value = code < 128 ? SEXTETS[code] : -1;
+    if (value < 0) throw new Error('A word structure snapshot chunk is no Base64');
+    return value;
+  };
+  const whole = Math.floor(count / 3);
+  let o = at;
+  for (let i = 0, g = 0; g < whole; g += 1, i += 4) {
+    const n = (sextet(i) << 18) | (sextet(i + 1) << 12) | (sextet(i + 2) << 6) | sextet(i + 3);
+    out[o] = n >> 16;
+    out[o + 1] = (n >> 8) & 255;
+    out[o + 2] = n & 255;
+    o += 3;
+  }
+  const rest = count - whole * 3;
+  if (rest > 0) {
+    const i = whole * 4;
+    const n = (sextet(i) << 18) | (sextet(i + 1) << 12) | (rest === 2 ? sextet(i + 2) << 6 : 0);
+    out[o++] = n >> 16;
+    if (rest === 2) out[o++] = (n >> 8) & 255;
+  }
+  return count;
+}
+
+function typed(type: SectionType, bytes: Uint8Array): Uint8Array | Int32Array | Uint32Array {
+  if (type === 'u8') return bytes;
+  if (bytes.length % 4 !== 0) throw new Error('A word structure snapshot section is cut short');
+  return type === 'i32'
+    ? new Int32Array(bytes.buffer, 0, bytes.length / 4)
+    : new Uint32Array(bytes.buffer, 0, bytes.length / 4);
+}
