@@ -153,7 +153,7 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
   private closed = false;
   /** The jobs of the store, read once; every operation waits for it. */
   readonly ready: Promise<void>;
-  /** Saves run one after another, so the last written is the newest state. */
+  /** The saves under way (the store keeps their order); closing waits for them. */
   private saving: Promise<void> = Promise.resolve();
 
   constructor(options: DownloadJobQueueOptions) {
