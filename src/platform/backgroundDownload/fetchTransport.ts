@@ -16,20 +16,19 @@ function answerOf(response: Response): TransportAnswer {
     header: (name) => response.headers.get(name),
     redirectHidden: hidden,
     body: {
-      async *[Symbol.asyncIterator]() {
-        if (!response.body) {
-          ended = true;
-          return;
-        }
-        reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) {
-            ended = true;
-            return;
-          }
-          yield value;
-        }
+      [Symbol.asyncIterator]: () => {
+        if (response.body) reader = response.body.getReader();
+        return {
+          next: async (): Promise<IteratorResult<Uint8Array>> => {
+            if (!reader) {
+              ended = true;
+              return { done: true, value: undefined };
+            }
+            const read = await reader.read();
+            if (read.done) ended = true;
+            return read.done ? { done: true, value: undefined } : { done: false, value: read.value };
+          },
+        };
       },
     },
     discard: () => {

@@ -18,6 +18,7 @@ import type {
   BackgroundDownloadEventName,
   BackgroundDownloadEvents,
   BackgroundDownloadModule,
+  StartDownloadArguments,
 } from '../BackgroundDownloadModule';
 import { BrowserBackgroundDownload } from '../BrowserBackgroundDownload';
 import { IndexedDbJobStore } from '../IndexedDbJobStore';
@@ -26,7 +27,10 @@ import type { DownloadSink, SinkWriter } from '../rangedAttempt';
 
 /** A downloader under test, with the bytes it holds at a path. */
 export interface DownloaderUnderTest {
-  module: BackgroundDownloadModule & { close(): Promise<void> };
+  module: BackgroundDownloadModule & {
+    startDownload(...args: StartDownloadArguments): Promise<void>;
+    close(): Promise<void>;
+  };
   /** An absolute path of the downloader's own for `name`. */
   pathOf(name: string): string;
   /** The bytes held at the path, null when there are none. */
