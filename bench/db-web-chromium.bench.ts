@@ -10,6 +10,10 @@
  * its records in the same page (the sides alternating), the longest task while opening, and the
  * renderer's resident memory after it (/proc) against the file.
  *   npm run bench:db:web:chromium        (SIZES=10000,100000; TRIALS=15; ROUNDS=3)
+ * Goals (each judged, met or FAIL, and a missed one makes the run exit non-zero), as
+ * bench:db:web's in Chromium: a one-row save <= 5 ms of the page's thread (its busy time a save,
+ * an upper bound) and <= 128 KB handed to IndexedDB at every size; opening the largest file <= 2x
+ * the bare read of its records (medians).
  * Checks that stop the run: the question count after reopening, every edited text read back,
  * a bare read short of the file.
  */
@@ -61,6 +65,8 @@ async function main(): Promise<void> {
       'renderer after open',
     ],
   ];
+  /** Per size: the one-row save's busy time a save and bytes, and opening against the bare read. */
+  const judged: { rows: number; busyMs: number; written: number; openRatio: number }[] = [];
   try {
     for (const rows of SIZES) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-bench-db-chromium-'));
@@ -170,6 +176,12 @@ async function main(): Promise<void> {
           `${median(figures[kind].map((f) => f.totalMs)).toFixed(1)} ms to commit; ${kb(median(figures[kind].map((f) => f.written)))}`;
         const open = median(opens.map((o) => o.ms));
         const read = median(reads);
+        judged.push({
+          rows,
+          busyMs: tasks.oneRow.busyMs / TRIALS,
+          written: median(figures.oneRow.map((f) => f.written)),
+          openRatio: open / read,
+        });
         console.log(
           `[db-web-chromium.bench] ${rows} rows: opens ${opens.map((o) => `${o.ms.toFixed(0)} ms / ${o.longest.toFixed(0)} ms / ${mb(o.memory)}`).join(' · ')}; bare reads ${reads.map((r) => r.toFixed(0)).join(' · ')} ms; IndexedDB folder ${mb(folder)}`,
         );
@@ -199,6 +211,23 @@ async function main(): Promise<void> {
       .join(' ')}`,
   );
   for (const row of table) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+  const largest = judged[judged.length - 1];
+  const goals: [string, boolean][] = [
+    [
+      `one-row save <= 5 ms of the page's thread at every size (${judged.map((j) => j.busyMs.toFixed(1)).join(', ')} ms)`,
+      judged.every((j) => j.busyMs <= 5),
+    ],
+    [
+      `one-row save <= 128 KB at every size (${judged.map((j) => kb(j.written)).join(', ')})`,
+      judged.every((j) => j.written <= 128 * 1024),
+    ],
+    [
+      `opening the ${largest.rows}-row file <= 2x the bare read of its records (${largest.openRatio.toFixed(2)}x)`,
+      largest.openRatio <= 2,
+    ],
+  ];
+  for (const [goal, met] of goals) console.log(`[db-web-chromium.bench] ${met ? 'met ' : 'FAIL'} ${goal}`);
+  if (goals.some(([, met]) => !met)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

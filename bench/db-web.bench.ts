@@ -4,12 +4,18 @@
  * one-row commit and after a 50-row batch, beside the whole-file export (sql.js) that saving
  * cost before, in the same run; and the time to open the stored file beside reading its bytes.
  *   npm run bench:db:web                 (SIZES=10000,50000 for a quicker run)
- * Goals: a one-row save <= 5 ms main-thread and <= 128 KB written at 100k rows, flat from 10k
- * to 100k; opening the 100k file <= 2x the time of reading its bytes; after all the saves the
- * stored records exceed the file by at most a quarter of what CHURN more 50-question saves wrote
- * (replaced blocks released).
+ * The questions' texts are about 4 KB drawn word by word from a seeded generator (`variedQuestion`,
+ * as in the Chromium bench): a sentence repeated would pack to a fraction of its size and flatter
+ * every save and read.
+ * Goals (each judged, met or FAIL, and a missed one makes the run exit non-zero): a one-row save
+ * <= 5 ms main-thread and <= 128 KB written at every size, flat from the smallest to the largest
+ * size (the largest writes at most 1.5x the bytes the smallest does); opening the largest file
+ * <= 2x the time of reading its bytes; after all the saves the stored records hold at most a
+ * quarter of what CHURN more 50-question saves wrote beyond the file (replaced blocks released),
+ * weighed once the store's idle tidying after them has ended.
  * Checks that stop the run: the reopened file counts every row and reads back the last texts
- * written (the one-question edit, the last 50-row batch, the last answer).
+ * written (the one-question edit, the last 50-row batch, the last answer), and the bare read
+ * holds every byte of the file.
  *
  * Main-thread time here is what the page's thread does in a browser: taking the commit's changed
  * blocks and handing them to IndexedDB (the transaction and the put calls, which copy the values). What
@@ -23,22 +29,25 @@ import { IDBDatabase, IDBFactory, IDBKeyRange, IDBObjectStore, IDBTransaction } 
 import initSqlJs from 'sql.js';
 
 import { IndexedDbImageStore } from '../src/platform/database/driver/IndexedDbImageStore';
+import { isGateKey } from '../src/platform/database/driver/imageStoreNames';
 import type { FileChanges } from '../src/platform/database/driver/PageFile';
 import { SqliteWasmEngine } from '../src/platform/database/driver/SqliteWasmDriver';
 import { openObjectDatabase } from '../src/platform/database/engine/openObjectDatabase';
 import { loadSqliteWasm } from '../src/platform/database/sqliteWasmModule';
 import type { ObjectDatabase } from '../src/platform/database/types';
 
-import { benchQuestion, BENCH_SCHEMA } from './dbWebRows';
+import { BENCH_SCHEMA, variedQuestion } from './dbWebRows';
 
 const SIZES = (process.env.SIZES ?? '10000,50000,100000').split(',').map(Number);
 const TRIALS = Number(process.env.TRIALS ?? 15);
 const BATCH = 1000;
 const CHURN = Number(process.env.CHURN ?? 200);
 const PATH = 'default.sqlite';
+/** How long the idle tidying after the saves may take at most. */
+const TIDY_WAIT_MS = 180_000;
 
 const schema = BENCH_SCHEMA;
-const question = benchQuestion;
+const question = variedQuestion;
 
 const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -113,41 +122,57 @@ async function readStoredBytes(factory: IDBFactory, fileBytes: number): Promise<
   return took;
 }
 
+/** A stored record of blocks: packed (the form stored now) or the raw bytes of earlier builds. */
+type StoredRecord = ArrayBufferView | { packed: 1; ends: Uint32Array; bytes: Uint8Array };
+
 /**
- * Every record of the database's block stores (chunks and single blocks) with its keys, in one
- * transaction, nothing done with them: what opening cannot do without. Their bytes and count.
+ * Every record of the database's block stores (bodies, chunks and single blocks) with its keys,
+ * in one transaction, nothing done with them: what opening cannot do without. The file bytes
+ * their blocks hold (a packed record holds a block for each of its ends), the bytes they take
+ * as stored, and their count.
  */
-async function storedBytes(factory: IDBFactory): Promise<{ bytes: number; records: number }> {
+async function storedBytes(
+  factory: IDBFactory,
+): Promise<{ bytes: number; storedBytes: number; records: number }> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = factory.open('bench');
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
   let bytes = 0;
+  let stored = 0;
   let records = 0;
-  const names = Array.from(db.objectStoreNames as unknown as ArrayLike<string>).filter(
-    (name) => name !== 'fileInfo',
-  );
+  const names = Array.from(db.objectStoreNames as unknown as ArrayLike<string>);
   const tx = db.transaction(names, 'readonly');
-  await Promise.all(
-    names.map(
-      (name) =>
-        new Promise<void>((resolve) => {
-          const store = tx.objectStore(name);
-          store.getAllKeys();
-          const req = store.getAll();
-          req.onsuccess = () => {
-            for (const value of req.result as ArrayBufferView[]) {
-              bytes += value.byteLength ?? 0;
-              records++;
-            }
-            resolve();
-          };
-        }),
-    ),
-  );
+  // Each store's values with their keys; the blocks store's save gates are no records.
+  const read = (name: string) =>
+    new Promise<unknown[]>((resolve, reject) => {
+      const store = tx.objectStore(name);
+      const keys = store.getAllKeys();
+      const req = store.getAll();
+      req.onsuccess = () => resolve((req.result as unknown[]).filter((_, i) => !isGateKey(keys.result[i])));
+      req.onerror = () => reject(req.error);
+    });
+  const [infos, ...stores] = await Promise.all([
+    read('fileInfo'),
+    ...names.filter((name) => name !== 'fileInfo').map(read),
+  ]);
+  const blockSizes = new Set((infos as { blockSize: number }[]).map((info) => info.blockSize));
+  if (blockSizes.size !== 1) fail(`the store holds files of ${blockSizes.size} block sizes`);
+  const [blockSize] = blockSizes;
+  for (const value of stores.flat() as StoredRecord[]) {
+    if ('packed' in value && value.packed === 1) {
+      bytes += value.ends.length * blockSize;
+      stored += value.bytes.byteLength;
+    } else {
+      const raw = value as ArrayBufferView;
+      bytes += raw.byteLength;
+      stored += raw.byteLength;
+    }
+    records++;
+  }
   db.close();
-  return { bytes, records };
+  return { bytes, storedBytes: stored, records };
 }
 
 function fail(message: string): never {
@@ -176,6 +201,8 @@ async function main(): Promise<void> {
     ],
   ];
   let released = true;
+  /** Per size: the one-row save's medians and opening against the bare read. */
+  const judged: { rows: number; mainThread: number; written: number; openRatio: number }[] = [];
   for (const rows of SIZES) {
     const factory = new IDBFactory();
     const page = await openPage(sqlite3, factory);
@@ -238,6 +265,16 @@ async function main(): Promise<void> {
       churned += page.saves.reduce((sum, changes) => sum + bytesOf(changes), 0);
     }
 
+    // What stays is weighed once the idle tidying (which starts 5 s after a save leaves a body
+    // crowded, as in the app) has folded the newer records back into their bodies.
+    const beforeTidying = (await storedBytes(factory)).bytes;
+    const tidyStart = Date.now();
+    while (page.store.wantsCompaction(PATH) && Date.now() - tidyStart < TIDY_WAIT_MS)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    await page.engine.flush();
+    const tidied = !page.store.wantsCompaction(PATH);
+    const tidyMs = Date.now() - tidyStart;
+
     // The whole-file export that every save cost before, on the same file and commit.
     const image = page.engine.readFileBytes(PATH)!;
     const old = new SQL.Database(image);
@@ -262,7 +299,7 @@ async function main(): Promise<void> {
     // Kept, every replaced record would add what the saves wrote; allow a quarter of it (single
     // blocks wait beside their chunk until the chunk is rewritten).
     const excess = stored.bytes - image.length;
-    if (excess > churned / 4) released = false;
+    if (!tidied || excess > churned / 4) released = false;
 
     const read = median([
       await readStoredBytes(factory, image.length),
@@ -283,9 +320,17 @@ async function main(): Promise<void> {
       const lastAnswer = `answer-${((TRIALS - 1) * 7919) % rows}`;
       if (!reopened.db.objectForPrimaryKey('UserAnswerData', lastAnswer)) fail(`${lastAnswer} is missing`);
       reopened.db.close();
+      // Closing saves nothing new, but its save must end before the store closes.
+      await reopened.engine.flush();
       await reopened.store.close();
     }
     const open = median(opens);
+    judged.push({
+      rows,
+      mainThread: median(one.map((m) => m.mainThread)),
+      written: median(one.map((m) => m.written)),
+      openRatio: open / read,
+    });
 
     table.push([
       String(rows),
@@ -301,7 +346,7 @@ async function main(): Promise<void> {
       `${open.toFixed(0)} ms`,
       `${read.toFixed(0)} ms`,
       (open / read).toFixed(2),
-      `${storedRatio.toFixed(3)} (+${mb(excess)} after ${mb(churned)} written)`,
+      `${storedRatio.toFixed(3)} (+${mb(excess)} after ${mb(churned)} written, +${mb(beforeTidying - image.length)} before ${tidied ? '' : 'unfinished '}tidying of ${(tidyMs / 1000).toFixed(1)} s; ${mb(stored.storedBytes)} as packed)`,
     ]);
     console.log(`[db-web.bench] ${rows} rows done`);
   }
@@ -313,10 +358,35 @@ async function main(): Promise<void> {
       .join(' ')}`,
   );
   for (const row of table) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
-  console.log(
-    `[db-web.bench] replaced blocks released (stored beyond the file <= 1/4 of what ${CHURN} more saves wrote, every size): ${released ? 'PASS' : 'FAIL'}`,
-  );
-  if (!released) process.exitCode = 1;
+  const smallest = judged[0];
+  const largest = judged[judged.length - 1];
+  const goals: [string, boolean][] = [
+    [
+      `one-row save <= 5 ms main-thread at every size (${judged.map((j) => j.mainThread.toFixed(2)).join(', ')} ms)`,
+      judged.every((j) => j.mainThread <= 5),
+    ],
+    [
+      `one-row save <= 128 KB written at every size (${judged.map((j) => kb(j.written)).join(', ')})`,
+      judged.every((j) => j.written <= 128 * 1024),
+    ],
+    [
+      `one-row save flat: ${largest.rows} rows write <= 1.5x what ${smallest.rows} rows do (${(largest.written / smallest.written).toFixed(2)}x)`,
+      largest.written <= 1.5 * smallest.written,
+    ],
+    [
+      `opening the ${largest.rows}-row file <= 2x the bare read of its records (${largest.openRatio.toFixed(2)}x)`,
+      largest.openRatio <= 2,
+    ],
+    [
+      `replaced blocks released (stored beyond the file <= 1/4 of what ${CHURN} more saves wrote, every size)`,
+      released,
+    ],
+  ];
+  for (const [goal, met] of goals) console.log(`[db-web.bench] ${met ? 'met ' : 'FAIL'} ${goal}`);
+  if (goals.some(([, met]) => !met)) process.exitCode = 1;
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,8 +1,9 @@
 /**
  * The page side of `db-web-leave.bench.ts`: a table of some 40 MB of varied rows in the browser
  * engine over the browser's own IndexedDB, a commit that rewrites every row (so its save goes in
- * many steps), and the page left while that save is under way (the engine told so on `pagehide`,
- * as the app's web entry does). Driven through `window.dbLeave`.
+ * many steps) or a commit of one small row (a student's answer), and the page left while that
+ * save is under way (the engine told so on `pagehide`, as the app's web entry does). Driven
+ * through `window.dbLeave`.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
@@ -24,7 +25,8 @@ async function open(): Promise<void> {
   const engine = new SqliteWasmEngine(sqlite3, store, { saveDelayMs: 60_000 });
   const driver = engine.openDriver(PATH);
   driver.exec(
-    'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, gen INTEGER NOT NULL, body TEXT NOT NULL)',
+    'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, gen INTEGER NOT NULL, body TEXT NOT NULL);' +
+      'CREATE TABLE IF NOT EXISTS answers (id INTEGER PRIMARY KEY, at INTEGER NOT NULL)',
   );
   opened = { store, engine, driver };
   // As the app's web entry does: leaving hands everything committed to IndexedDB at once.
@@ -68,13 +70,13 @@ async function fill(rows: number): Promise<number> {
 }
 
 /**
- * Commits generation `gen` on every row and starts its save; after `delayMs` (or at once when
- * negative, the caller leaving the page itself) the page goes to `leaveTo`. Resolves with the
- * bytes the store had been handed when the save began.
+ * Runs `commit`, then starts its save; after `delayMs` (or at once when negative, the caller
+ * leaving the page itself) the page goes to `leaveTo`. Gives the bytes the store had been
+ * handed when the save began.
  */
-function rewriteAndLeave(gen: number, delayMs: number, leaveTo: string): number {
-  const { driver, engine, store } = current();
-  driver.transaction(() => driver.prepare('UPDATE t SET gen = ?').run([gen]));
+function commitAndLeave(commit: () => void, delayMs: number, leaveTo: string): number {
+  const { engine, store } = current();
+  commit();
   const before = store.bytesWritten;
   engine.saveFile(PATH);
   if (delayMs >= 0)
@@ -85,15 +87,51 @@ function rewriteAndLeave(gen: number, delayMs: number, leaveTo: string): number 
   return before;
 }
 
-/** Commits generation `gen` on every row and waits until its save is stored. */
-async function rewriteAndStore(gen: number): Promise<void> {
-  const { driver, engine } = current();
+/** A large bulk commit: generation `gen` on every row. */
+function commitRewrite(gen: number): void {
+  const { driver } = current();
   driver.transaction(() => driver.prepare('UPDATE t SET gen = ?').run([gen]));
-  await engine.flush();
 }
 
-/** What a fresh load finds: SQLite's integrity check, the row count and the generations present. */
-function state(): { integrity: string; rows: number; gens: number[] } {
+/** A small commit, as a student's answer is: one row `id`. */
+function commitAnswer(id: number): void {
+  const { driver } = current();
+  driver.transaction(() =>
+    driver.prepare('INSERT INTO answers (id, at) VALUES (?, ?)').run([id, Date.now()]),
+  );
+}
+
+/** The bulk commit of generation `gen`, then leaving as `commitAndLeave` says. */
+function rewriteAndLeave(gen: number, delayMs: number, leaveTo: string): number {
+  return commitAndLeave(() => commitRewrite(gen), delayMs, leaveTo);
+}
+
+/** The answer `id`, then leaving as `commitAndLeave` says. */
+function answerAndLeave(id: number, delayMs: number, leaveTo: string): number {
+  return commitAndLeave(() => commitAnswer(id), delayMs, leaveTo);
+}
+
+/**
+ * The bulk commit of generation `gen`, whose save starts, then at once the answer `gen` (a
+ * student answering during a download); then leaving as `commitAndLeave` says.
+ */
+function rewriteAnswerAndLeave(gen: number, delayMs: number, leaveTo: string): number {
+  commitRewrite(gen);
+  current().engine.saveFile(PATH);
+  return commitAndLeave(() => commitAnswer(gen), delayMs, leaveTo);
+}
+
+/** Commits generation `gen` on every row and waits until its save is stored. */
+async function rewriteAndStore(gen: number): Promise<void> {
+  commitRewrite(gen);
+  await current().engine.flush();
+}
+
+/**
+ * What a fresh load finds: SQLite's integrity check, the row count, the generations present and
+ * the answers stored.
+ */
+function state(): { integrity: string; rows: number; gens: number[]; answers: number[] } {
   const { driver } = current();
   return {
     integrity: driver.prepare('PRAGMA integrity_check').column().join('; '),
@@ -102,8 +140,14 @@ function state(): { integrity: string; rows: number; gens: number[] } {
       .prepare('SELECT DISTINCT gen FROM t ORDER BY gen')
       .column()
       .map((g) => Number(g)),
+    answers: driver
+      .prepare('SELECT id FROM answers ORDER BY id')
+      .column()
+      .map((id) => Number(id)),
   };
 }
 
-Object.assign(window, { dbLeave: { open, fill, rewriteAndLeave, rewriteAndStore, state } });
+Object.assign(window, {
+  dbLeave: { open, fill, rewriteAndLeave, answerAndLeave, rewriteAnswerAndLeave, rewriteAndStore, state },
+});
 document.title = 'ready';

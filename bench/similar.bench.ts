@@ -2,17 +2,24 @@
  * Similar questions on the stand-in's large library: its 10k-question subject (200 sheets) is
  * fetched over loopback and written through RealmService into a database file in a temp folder,
  * then, in the same run:
- *   - one question's matches from the engine (index warm) against a plain all-pairs scan of the
- *     same rule over the same canonical texts (gram maps made once), checked to give the same
- *     matches;
- *   - the on-demand search (`findSimilarQuestions`, cache warm) against the same plain scan of its
- *     rule (text score, threshold, edit-ratio refinement), the sides taking turns; the search's
- *     busy time leaves out the time it gives away between slices;
- *   - duplicate hiding of the whole subject against an all-pairs clustering of the same rule over
- *     the whole subject (once; minutes), checked to give the same clusters.
- *   npm run bench:similar [-- --library large --seed 1 --samples 200]
- * Goals: one question's matches p95 ≤ 20 ms; on-demand search busy time ≤ 1.2× the plain loop;
- * whole-subject duplicate hiding ≥ 10× faster than all-pairs.
+ *   - one question's matches from the engine against two peers (bench/similarPeers.ts): all pairs
+ *     over typed trigram lists, and the textbook per-trigram inverted lists; cold (the engine's
+ *     index build and first question against each peer's own preparation and first question)
+ *     and warm (each side's structures made once), the sides taking turns; the same matches are
+ *     checked on every sample;
+ *   - the on-demand search (`findSimilarQuestions`, cache warm) against a plain loop of its rule
+ *     (text score, threshold, edit-ratio refinement), the sides taking turns; the search's busy
+ *     time leaves out the time it gives away between slices;
+ *   - duplicate hiding of the whole subject (strict and medium) against the same two peers, each
+ *     side making its trigram structures inside its timing from canonical texts held in memory
+ *     (warm) or from the question texts (cold: the app reads its database cache, the peers
+ *     canonicalize), checked to give the same clusters; and the sliced duplicate hiding with the
+ *     longest stretch it holds the thread, seen from a zero-delay timer beside it.
+ *   npm run bench:similar [-- --library large --seed 1 --samples 200 --rounds 2]
+ *   FULL=1 (or --full): 600 samples, 5 rounds, all pairs in every round (about half an hour).
+ * Goals: one question p95 ≤ 20 ms; on-demand search busy time ≤ 1.2× the plain loop; duplicate
+ * hiding faster than the inverted lists in both presets; no stretch over 50 ms of the sliced
+ * duplicate hiding.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,7 +32,11 @@ import { closeRealm, configureRealm, getRealm } from '../src/database/RealmConfi
 import { RealmService } from '../src/database/RealmService';
 import type { Answer } from '../src/database/schema';
 import { MemoryKeyValueStore, setKeyValueStore } from '../src/platform/kv';
-import { dedupeQuestions } from '../src/similarity/questionDedupe';
+import {
+  dedupeQuestions,
+  dedupeQuestionsInSlices,
+  type DedupeResult,
+} from '../src/similarity/questionDedupe';
 import {
   buildIndex,
   clearSimilarMatches,
@@ -44,14 +55,25 @@ import {
   gramCount,
   levenshteinRatio,
   NGRAM_N,
-  type GramMap,
 } from '../src/similarity/textSimilarity';
+import {
+  allPairsClusters,
+  allPairsNear,
+  firstMembers,
+  invertedClusters,
+  invertedLists,
+  invertedNear,
+  typedTexts,
+  type Hit,
+  type TypedTexts,
+} from './similarPeers';
 
 const BATCH = 50;
 const ONE_QUESTION_P95_GOAL_MS = 20;
-const DEDUPE_SPEEDUP_GOAL = 10;
 /** The on-demand search may yield, but its busy time stays within this share of the plain loop's. */
 const SEARCH_BUSY_GOAL = 1.2;
+/** The longest the sliced duplicate hiding may hold the UI thread at a time. */
+const LONGEST_STRETCH_GOAL_MS = 50;
 
 function argument(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -92,52 +114,49 @@ function requestMatches(questionId: string, sheetId: string): Promise<SimilarMat
   });
 }
 
-/** The engine's rule by brute force: every other question of the subject, Dice over all pairs. */
-function allPairsMatches(
-  index: SubjectIndex,
-  maps: GramMap[],
-  position: number,
-  t: number,
-): SimilarMatchResult {
+const loadNow = (): string => `load ${os.loadavg()[0].toFixed(1)}`;
+
+const median = (values: number[]): number => percentile(values, 50);
+
+/** The same items in another order each round, so that no side always goes first. */
+function rotated<T>(items: T[], round: number): T[] {
+  const shift = round % items.length;
+  return [...items.slice(shift), ...items.slice(0, shift)];
+}
+
+/**
+ * The engine's result made from the near questions a peer found: copies of the same canonical
+ * text by their answers (identical, or similar with `optionsDiffer`), the near ones in the
+ * engine's order (by length, then position), then all by score, each list capped.
+ */
+function matchesFrom(index: SubjectIndex, position: number, near: Hit[]): SimilarMatchResult {
   const own = index.canon[position];
   if (own.length < NGRAM_N) return { identical: [], similar: [] };
   const identical: SimilarMatchResult['identical'][number][] = [];
   const similar: SimilarMatchResult['similar'][number][] = [];
   const sameText: number[] = [];
-  const window: number[] = [];
-  const ownCount = own.length - 2;
-  for (let other = 0; other < index.canon.length; other += 1) {
-    if (other === position) continue;
-    const text = index.canon[other];
-    if (text === own) sameText.push(other);
-    else if (text.length >= NGRAM_N) window.push(other);
-  }
-  const passing: { other: number; score: number }[] = [];
-  for (const other of window) {
-    const score = diceFromMaps(maps[position], ownCount, maps[other], index.canon[other].length - 2);
-    if (score >= t) passing.push({ other, score });
-  }
-  // The engine finds them by length, then position, and equal scores keep that order: only the
-  // hits are put in it, not the whole subject.
-  passing.sort((a, b) => index.canon[a.other].length - index.canon[b.other].length || a.other - b.other);
-  for (const { other, score } of passing)
-    similar.push({ questionId: index.ids[other], sheetId: index.sheetIds[other], score });
+  index.canon.forEach((text, other) => {
+    if (other !== position && text === own) sameText.push(other);
+  });
   if (sameText.length > 0) {
     const answers = RealmService.getAnswerTextsByQuestionIds([
       index.ids[position],
       ...sameText.map((p) => index.ids[p]),
     ]);
     const ownAnswers = answers.get(index.ids[position]) ?? [];
-    const differ: typeof similar = [];
     for (const other of sameText) {
       const otherAnswers = answers.get(index.ids[other]) ?? [];
       const match = { questionId: index.ids[other], sheetId: index.sheetIds[other], score: 1 };
       if (otherAnswers.length === ownAnswers.length && answerMatchScore(ownAnswers, otherAnswers) >= 0.999) {
         identical.push(match);
-      } else differ.push({ ...match, optionsDiffer: true });
+      } else similar.push({ ...match, optionsDiffer: true });
     }
-    similar.unshift(...differ);
   }
+  const ordered = [...near].sort(
+    (a, b) => index.canon[a.position].length - index.canon[b.position].length || a.position - b.position,
+  );
+  for (const { position: other, score } of ordered)
+    similar.push({ questionId: index.ids[other], sheetId: index.sheetIds[other], score });
   similar.sort((a, b) => b.score - a.score);
   return { identical: identical.slice(0, MAX_MATCHES), similar: similar.slice(0, MAX_MATCHES) };
 }
@@ -177,63 +196,59 @@ function allPairsSearch(
   return hits.slice(0, 30).map((hit) => hit.id);
 }
 
-/** Duplicate hiding's rule over all pairs; gives each question's cluster as its first member. */
-function allPairsClusters(
-  questions: QuestionWithUserData[],
-  config: DedupeConfig,
-  deadline: number,
-): number[] | null {
-  const canon = questions.map((question) => canonicalize(question.text));
-  const maps = canon.map((text) => buildGramMap(text));
-  const counts = maps.map(gramCount);
-  const answers = questions.map((question) => question.answers.map((answer) => answer.text ?? ''));
-  const parent = questions.map((_, i) => i);
-  const find = (i: number): number => {
-    while (parent[i] !== i) {
-      parent[i] = parent[parent[i]];
-      i = parent[i];
-    }
-    return i;
-  };
-  const answersMatch = (p: number, q: number): boolean => {
-    if (!config.considerAnswers) return true;
-    if (config.requireSameAnswerCount && answers[p].length !== answers[q].length) return false;
-    return answerMatchScore(answers[p], answers[q]) >= config.answerThreshold;
-  };
-  for (let i = 0; i < questions.length; i += 1) {
-    if (performance.now() > deadline) return null;
-    if (canon[i].length < NGRAM_N) continue;
-    for (let j = i + 1; j < questions.length; j += 1) {
-      if (canon[j].length < NGRAM_N) continue;
-      const near =
-        canon[i] === canon[j] ||
-        (config.questionThreshold < 1 &&
-          diceFromMaps(maps[i], counts[i], maps[j], counts[j]) >= config.questionThreshold);
-      if (near && find(i) !== find(j) && answersMatch(i, j)) parent[find(j)] = find(i);
-    }
-  }
-  return firstMembers(questions.map((_, i) => find(i)));
-}
-
-/** Renames cluster labels to the first position of each cluster, so partitions compare. */
-function firstMembers(labels: number[]): number[] {
-  const first = new Map<number, number>();
-  return labels.map((label, position) => {
-    if (!first.has(label)) first.set(label, position);
-    return first.get(label) as number;
-  });
-}
-
-function dedupeClusters(questions: QuestionWithUserData[], config: DedupeConfig): [number, number[]] {
-  const started = performance.now();
-  const result = dedupeQuestions(questions, config);
-  const elapsed = performance.now() - started;
+/** Each question's cluster as its first member, from a result of duplicate hiding. */
+function clustersOf(questions: QuestionWithUserData[], result: DedupeResult<QuestionWithUserData>): number[] {
   const position = new Map(questions.map((question, i) => [question.id, i]));
   const labels = questions.map((_, i) => i);
   for (const [representative, hidden] of result.hiddenByRepresentative) {
     for (const id of hidden) labels[position.get(id) as number] = position.get(representative) as number;
   }
-  return [elapsed, firstMembers(labels)];
+  return firstMembers(labels);
+}
+
+const sameDedupe = (a: DedupeResult<QuestionWithUserData>, b: DedupeResult<QuestionWithUserData>): boolean =>
+  JSON.stringify([
+    a.kept.map((q) => q.id),
+    a.removedCount,
+    a.duplicateClusterCount,
+    [...a.hiddenByRepresentative],
+  ]) ===
+  JSON.stringify([
+    b.kept.map((q) => q.id),
+    b.removedCount,
+    b.duplicateClusterCount,
+    [...b.hiddenByRepresentative],
+  ]);
+
+/**
+ * Runs the work while a zero-delay timer beats beside it: the longest gap between two beats is
+ * the longest the work held the thread (Node's timers add about 1 ms to each).
+ */
+async function withLongestStretch<R>(
+  work: () => Promise<R>,
+): Promise<{ result: R; longest: number; wall: number }> {
+  let last = performance.now();
+  let longest = 0;
+  let beating = true;
+  const beat = (): void => {
+    const at = performance.now();
+    longest = Math.max(longest, at - last);
+    last = at;
+    if (beating) setTimeout(beat, 0);
+  };
+  setTimeout(beat, 0);
+  const started = performance.now();
+  const result = await work();
+  const wall = performance.now() - started;
+  beating = false;
+  longest = Math.max(longest, performance.now() - last);
+  return { result, longest, wall };
+}
+
+function timed<R>(work: () => R): [R, number] {
+  const started = performance.now();
+  const result = work();
+  return [result, performance.now() - started];
 }
 
 const sameMatches = (a: SimilarMatchResult | null, b: SimilarMatchResult): boolean =>
@@ -248,10 +263,160 @@ Slicer.prototype.rest = async function measuredRest(this: Slicer): Promise<void>
   awayMs += performance.now() - at;
 };
 
+const MEDIUM: DedupeConfig = {
+  ...DEFAULT_DEDUPE_CONFIG,
+  preset: 'medium',
+  questionThreshold: 0.92,
+  answerThreshold: 0.8,
+  requireSameAnswerCount: false,
+};
+
+/** One question's matches: the engine against the two peers, cold and warm. */
+async function benchOneQuestion(
+  subjectId: string,
+  sample: { id: string; sheetId: string }[],
+  t: number,
+): Promise<boolean> {
+  clearSimilarMatches();
+  const [, engineCold] = await (async () => {
+    const started = performance.now();
+    const result = await requestMatches(sample[0].id, sample[0].sheetId);
+    return [result, performance.now() - started] as const;
+  })();
+  const index = await buildIndex(subjectId);
+  const at = (id: string) => index.positionById.get(id) as number;
+  // The peers' first use: the subject's texts read and canonicalized, their lists made.
+  const peerText = () => RealmService.getQuestionsInSubject(subjectId).map((q) => canonicalize(q.text));
+  const [, typedCold] = timed(() =>
+    matchesFrom(index, at(sample[0].id), allPairsNear(typedTexts(peerText()), at(sample[0].id), t)),
+  );
+  const [, invertedCold] = timed(() => {
+    const typed = typedTexts(peerText());
+    return matchesFrom(
+      index,
+      at(sample[0].id),
+      invertedNear(typed, invertedLists(typed), at(sample[0].id), t),
+    );
+  });
+  console.log(
+    `[bench] one question, cold (${loadNow()}): engine index build and first question ${ms(engineCold)}` +
+      ` | all pairs: texts, lists and first question ${ms(typedCold)} | inverted lists ${ms(invertedCold)}`,
+  );
+
+  const typed: TypedTexts = typedTexts(index.canon);
+  const lists = invertedLists(typed);
+  const times: Record<'engine' | 'allPairs' | 'inverted', number[]> = {
+    engine: [],
+    allPairs: [],
+    inverted: [],
+  };
+  let mismatches = 0;
+  for (const [round, question] of sample.slice(1).entries()) {
+    const results = new Map<string, SimilarMatchResult | null>();
+    const position = at(question.id);
+    for (const side of rotated(['engine', 'allPairs', 'inverted'] as const, round)) {
+      const started = performance.now();
+      if (side === 'engine') results.set(side, await requestMatches(question.id, question.sheetId));
+      else if (side === 'allPairs')
+        results.set(side, matchesFrom(index, position, allPairsNear(typed, position, t)));
+      else results.set(side, matchesFrom(index, position, invertedNear(typed, lists, position, t)));
+      times[side].push(performance.now() - started);
+    }
+    const engine = results.get('engine') ?? null;
+    if (!sameMatches(engine, results.get('allPairs')!) || !sameMatches(engine, results.get('inverted')!))
+      mismatches += 1;
+  }
+  const p95 = percentile(times.engine, 95);
+  const pass = p95 <= ONE_QUESTION_P95_GOAL_MS && mismatches === 0;
+  const figure = (name: string, values: number[]) =>
+    `${name} p50 ${ms(median(values))}, p95 ${ms(percentile(values, 95))}`;
+  console.log(
+    `[bench] one question, warm (${loadNow()}): ${figure('engine', times.engine)}` +
+      ` | ${figure('all pairs', times.allPairs)} | ${figure('inverted lists', times.inverted)}` +
+      ` | same matches: ${times.engine.length - mismatches}/${times.engine.length}` +
+      ` | goal p95 ≤ ${ONE_QUESTION_P95_GOAL_MS} ms ${pass ? 'PASS' : 'FAIL'}`,
+  );
+  return pass;
+}
+
+/** Duplicate hiding of the whole subject against the two peers, then sliced. */
+async function benchDedupe(subjectId: string, rounds: number, full: boolean): Promise<boolean> {
+  const records = RealmService.getQuestionsBySubjectId(subjectId);
+  const answerRecords = getRealm()
+    .objects<Answer>('Answer')
+    .filtered(
+      'questionId IN $0',
+      Array.from(records, (question) => question.id),
+    );
+  const list = await RealmService.enrichQuestionsWithUserData(records, answerRecords);
+  const answers = list.map((question) => question.answers.map((answer) => answer.text ?? ''));
+  // The canonical texts the peers are given warm, as the app holds its own in memory.
+  const canon = list.map((question) => canonicalize(question.text ?? ''));
+  let pass = true;
+  for (const [name, config] of [
+    ['strict (default)', { ...DEFAULT_DEDUPE_CONFIG }],
+    ['medium', MEDIUM],
+  ] as [string, DedupeConfig][]) {
+    // Cold: the first use after a start. The app reads its canonical texts from its database
+    // cache; the peers canonicalize the question texts.
+    clearSimilarMatches();
+    const [coldResult, appCold] = timed(() => dedupeQuestions(list, config));
+    const [, invertedCold] = timed(() =>
+      invertedClusters(
+        typedTexts(list.map((question) => canonicalize(question.text ?? ''))),
+        answers,
+        config,
+      ),
+    );
+    const expected = clustersOf(list, coldResult);
+    const times: Record<'app' | 'inverted' | 'allPairs', number[]> = { app: [], inverted: [], allPairs: [] };
+    let same = true;
+    for (let round = 0; round < rounds; round += 1) {
+      const sides: ('app' | 'inverted' | 'allPairs')[] =
+        full || round === 0 ? ['app', 'inverted', 'allPairs'] : ['app', 'inverted'];
+      for (const side of rotated(sides, round)) {
+        const [clusters, took] = timed(() =>
+          side === 'app'
+            ? clustersOf(list, dedupeQuestions(list, config))
+            : side === 'inverted'
+              ? invertedClusters(typedTexts(canon), answers, config)
+              : allPairsClusters(typedTexts(canon), answers, config),
+        );
+        times[side].push(took);
+        same &&= JSON.stringify(clusters) === JSON.stringify(expected);
+      }
+    }
+    const app = median(times.app);
+    const inverted = median(times.inverted);
+    const allPairs = median(times.allPairs);
+    const hidden = expected.filter((label, i) => label !== i).length;
+    const met = same && app < inverted;
+    console.log(
+      `[bench] duplicate hiding, ${name}, ${list.length} questions (${loadNow()}): cold app ${ms(appCold)}, inverted lists ${ms(invertedCold)}` +
+        ` | warm median of ${rounds}: app ${ms(app)}, inverted lists ${ms(inverted)} (${(inverted / app).toFixed(1)}×),` +
+        ` all pairs ${ms(allPairs)} (${(allPairs / app).toFixed(0)}×, ${times.allPairs.length} run${times.allPairs.length > 1 ? 's' : ''})` +
+        ` | ${hidden} hidden, same clusters: ${same ? 'yes' : 'NO'} | goal faster than the inverted lists ${met ? 'PASS' : 'FAIL'}`,
+    );
+
+    const sync = dedupeQuestions(list, config);
+    const sliced = await withLongestStretch(() => dedupeQuestionsInSlices(list, config));
+    const slicedPass = sameDedupe(sync, sliced.result) && sliced.longest <= LONGEST_STRETCH_GOAL_MS;
+    console.log(
+      `[bench] duplicate hiding in slices, ${name} (${loadNow()}): wall ${ms(sliced.wall)}, longest stretch ${ms(sliced.longest)}` +
+        ` | same result as at once: ${sameDedupe(sync, sliced.result) ? 'yes' : 'NO'}` +
+        ` | goal ≤ ${LONGEST_STRETCH_GOAL_MS} ms ${slicedPass ? 'PASS' : 'FAIL'}`,
+    );
+    pass &&= met && slicedPass;
+  }
+  return pass;
+}
+
 async function main(): Promise<void> {
+  const full = process.env.FULL === '1' || process.argv.includes('--full');
   const library = argument('library', 'large') as 'large' | 'small';
   const seed = Number(argument('seed', '1'));
-  const samples = Number(argument('samples', '200'));
+  const samples = Number(argument('samples', full ? '600' : '200'));
+  const rounds = Number(argument('rounds', full ? '5' : '2'));
   const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-bench-similar-'));
   setKeyValueStore(new MemoryKeyValueStore());
   configureRealm({ path: nodePath.join(dir, 'bench.db') });
@@ -259,42 +424,16 @@ async function main(): Promise<void> {
   try {
     const subjectId = await loadSubject(library, seed);
     const questions = RealmService.getQuestionsInSubject(subjectId);
-    console.log(`[bench] library ${library} (seed ${seed}): ${questions.length} questions in the subject`);
+    console.log(
+      `[bench] library ${library} (seed ${seed}): ${questions.length} questions in the subject; ${os.cpus().length} cores, ${loadNow()}`,
+    );
     const t = (await SettingsService.getSimilarityThresholds()).minScore / 100;
     const step = Math.max(1, Math.floor(questions.length / samples));
     const sample = questions.filter((_, i) => i % step === 0).slice(0, samples);
 
-    // One question's matches: the engine with its index warm, against all pairs.
-    clearSimilarMatches();
-    const first = performance.now();
-    await requestMatches(sample[0].id, sample[0].sheetId);
-    console.log(
-      `[bench] engine index build and first question (cold cache): ${ms(performance.now() - first)}`,
-    );
-    const index = await buildIndex(subjectId);
-    const maps = index.canon.map((text) => buildGramMap(text));
-    const engine: number[] = [];
-    const brute: number[] = [];
-    let mismatches = 0;
-    for (const question of sample.slice(1)) {
-      let started = performance.now();
-      const result = await requestMatches(question.id, question.sheetId);
-      engine.push(performance.now() - started);
-      started = performance.now();
-      const expected = allPairsMatches(index, maps, index.positionById.get(question.id) as number, t);
-      brute.push(performance.now() - started);
-      if (!sameMatches(result, expected)) mismatches += 1;
-    }
-    const enginePass = percentile(engine, 95) <= ONE_QUESTION_P95_GOAL_MS && mismatches === 0;
-    console.log(
-      `[bench] one question, engine: p50 ${ms(percentile(engine, 50))}, p95 ${ms(percentile(engine, 95))}` +
-        ` | all pairs: p50 ${ms(percentile(brute, 50))}, p95 ${ms(percentile(brute, 95))}` +
-        ` | p95 ratio ${(percentile(brute, 95) / percentile(engine, 95)).toFixed(1)}×` +
-        ` | same matches: ${engine.length - mismatches}/${engine.length}` +
-        ` | goal p95 ≤ ${ONE_QUESTION_P95_GOAL_MS} ms ${enginePass ? 'PASS' : 'FAIL'}`,
-    );
-    failed ||= !enginePass;
+    failed ||= !(await benchOneQuestion(subjectId, sample, t));
 
+    const index = await buildIndex(subjectId);
     // The on-demand search, canonical texts cached, against a plain loop of its rule.
     const canon = new Map(index.ids.map((id, i) => [id, index.canon[i]]));
     const searches = sample.slice(1, 41);
@@ -344,49 +483,7 @@ async function main(): Promise<void> {
     );
     failed ||= !searchPass;
 
-    // Whole-subject duplicate hiding against all-pairs clustering.
-    const records = RealmService.getQuestionsBySubjectId(subjectId);
-    const answers = getRealm()
-      .objects<Answer>('Answer')
-      .filtered(
-        'questionId IN $0',
-        Array.from(records, (question) => question.id),
-      );
-    const list = await RealmService.enrichQuestionsWithUserData(records, answers);
-    for (const [name, config] of [
-      ['strict (default)', { ...DEFAULT_DEDUPE_CONFIG }],
-      [
-        'medium',
-        {
-          ...DEFAULT_DEDUPE_CONFIG,
-          preset: 'medium',
-          questionThreshold: 0.92,
-          answerThreshold: 0.8,
-          requireSameAnswerCount: false,
-        },
-      ],
-    ] as [string, DedupeConfig][]) {
-      dedupeQuestions(list, config); // canonical texts cached, as on the question screen
-      const [wholeMs, wholeClusters] = dedupeClusters(list, config);
-      // The whole subject against all pairs, once (minutes).
-      const started = performance.now();
-      const baseline = allPairsClusters(list, config, Infinity) as number[];
-      const baselineMs = performance.now() - started;
-      const compared = list;
-      const dedupeMs = wholeMs;
-      const clusters = wholeClusters;
-      const same = JSON.stringify(baseline) === JSON.stringify(clusters);
-      const hidden = clusters.filter((label, i) => label !== i).length;
-      const ratio = baselineMs / dedupeMs;
-      const pass = same && ratio >= DEDUPE_SPEEDUP_GOAL;
-      console.log(
-        `[bench] duplicate hiding, ${name}: whole subject (${list.length}) ${ms(wholeMs)}` +
-          ` | on ${compared.length}: ${ms(dedupeMs)} against all pairs ${ms(baselineMs)}, ${ratio.toFixed(0)}×` +
-          ` | ${hidden} hidden, same clusters: ${same ? 'yes' : 'NO'}` +
-          ` | goal ≥ ${DEDUPE_SPEEDUP_GOAL}× ${pass ? 'PASS' : 'FAIL'}`,
-      );
-      failed ||= !pass;
-    }
+    failed ||= !(await benchDedupe(subjectId, rounds, full));
   } finally {
     clearSimilarMatches();
     closeRealm();

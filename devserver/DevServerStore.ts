@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { AI_TABLES_SQL } from './ai/AiState';
-import { clearContentTables, CONTENT_TABLES_SQL, ContentStore } from './content/ContentStore';
+import { ContentStore } from './content/ContentStore';
+import { clearContentTables, CONTENT_TABLES_SQL } from './content/contentTables';
 import { ATTACHMENT_TABLES_SQL } from './routes/attachmentsStore';
 import { LEADERBOARD_TABLES_SQL } from './routes/leaderboardStore';
 import { USER_BACKUP_TABLES_SQL } from './backups/UserBackups';

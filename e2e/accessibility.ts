@@ -3,6 +3,11 @@ import type { Page } from 'playwright-core';
 
 /** WCAG 2.2 A and AA, with axe's best practices for target sizes included. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/**
+ * Rules of axe's best practices run besides the tags: a dialog or sheet without a name leaves a
+ * screen reader announcing only "dialog".
+ */
+const MORE_RULES = { 'aria-dialog-name': { enabled: true } };
 
 export interface AxeFinding {
   rule: string;
@@ -19,6 +24,8 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   });
   // A sandboxed frame without scripts (a stage answer page) cannot be entered: axe would wait on it forever.
   const results = await builder
+    // `options` replaces what was set before it, so it comes before the tags.
+    .options({ rules: MORE_RULES })
     .withTags(TAGS)
     .exclude('iframe[sandbox]:not([sandbox*="allow-scripts"])')
     .analyze();

@@ -34,6 +34,21 @@ async function bubbleTexts(page: Page): Promise<string[]> {
     .evaluateAll((bubbles) => bubbles.map((bubble) => (bubble.textContent ?? '').trim()));
 }
 
+/**
+ * The assistant's text inside `testId` shows its formula typeset (a drawing named by its source)
+ * and none of its markup as text.
+ */
+async function typesetFormula(page: Page, testId: string): Promise<void> {
+  const scope = page.getByTestId(testId);
+  await scope.locator('[data-testid="ai-formula"] svg').first().waitFor({ state: 'visible' });
+  const label = await scope.getByTestId('ai-formula').first().getAttribute('aria-label');
+  assert.match(label ?? '', /=/);
+  const shown = (await scope.textContent()) ?? '';
+  assert.doesNotMatch(shown, /\$\$|\\frac|###|\*\*/);
+  // The shots that follow show the formula.
+  await scope.getByTestId('ai-formula').last().scrollIntoViewIfNeeded();
+}
+
 async function openPanel(page: Page, questionId: string): Promise<void> {
   await card(page, questionId).getByTestId('action-ai').click();
   await page.getByTestId('ai-quick-panel').waitFor({ state: 'visible' });
@@ -58,6 +73,7 @@ test('a prompt answer, a streamed conversation from it, and the conversation aga
   const [stored] = server.ai.answers(userId);
   assert.ok(stored, 'the stand-in made the answer');
   assert.ok((await answer.textContent())?.includes('الإبلاغ عن خطأ'));
+  await typesetFormula(page, 'ai-panel-answer');
   await page.getByTestId(`ai-saved-answer-${stored.promptId}`).waitFor({ state: 'attached' });
   await shoot(page, 'panel-answer-light');
 
@@ -86,6 +102,7 @@ test('a prompt answer, a streamed conversation from it, and the conversation aga
   assert.equal(kept.messages[2].contentAr, FREE_QUESTION);
   const online = await bubbleTexts(page);
   assert.equal(online[2], FREE_QUESTION);
+  await typesetFormula(page, 'ai-conversation-screen');
   await shoot(page, 'conversation-light');
 
   // Back on the question screen, the card says it has stored assistant content.

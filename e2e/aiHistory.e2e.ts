@@ -25,7 +25,9 @@ test('the drawer opens every conversation; a subject lists its own by sheet', as
   const { page, errors } = await reachSignedInWithLibrary(session(), { theme: 'light' });
   await page.setViewportSize(PHONE_VIEWPORT);
   const userId = signedInUserId(server);
-  const exchange = { seed: null, text: 'اشرح لي الفكرة', reply: 'الفكرة الأساسية هي...', refused: false };
+  // The reply carries the assistant's markup; the rows' previews show it as plain text.
+  const reply = '### الفكرة الأساسية هي...\n**القانون:** $$P = \\frac{1}{4}$$';
+  const exchange = { seed: null, text: 'اشرح لي الفكرة', reply, refused: false };
   const made = [
     server.ai.createConversation(userId, 'question', sheet.ordered[0].id, 'سؤال: عن الفكرة الأساسية'),
     server.ai.createConversation(userId, 'sheet', sheet.sheetId, 'ملخص الدورة'),
@@ -39,6 +41,11 @@ test('the drawer opens every conversation; a subject lists its own by sheet', as
   await page.getByTestId('ai-history-screen').waitFor({ state: 'visible' });
   for (const conversation of made) {
     await page.getByTestId(`ai-history-row-${conversation.id}`).waitFor({ state: 'visible' });
+  }
+  for (const conversation of made) {
+    const row = (await page.getByTestId(`ai-history-row-${conversation.id}`).textContent()) ?? '';
+    assert.ok(row.includes('الفكرة الأساسية هي... القانون: P = 1/4'), row);
+    assert.doesNotMatch(row, /#|\*\*|\$\$|\\frac/);
   }
   await forEachLook(page, async (size, theme) => {
     await inLook(page, theme, 'ai-history-row-' + made[0].id);

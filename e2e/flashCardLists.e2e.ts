@@ -38,7 +38,7 @@ test('decks, explore and its search, study, the builder from wrong answers, the 
 
   // The deck list → the deck's cards in explore → a search in another hamza form → study read-only.
   await go(decksAddress, `flash-deck-${deck.deckId}`);
-  assert.equal(await page.getByTestId(`flash-deck-${deck.deckId}-done`).textContent(), '\u20660/2\u2069');
+  assert.equal(await page.getByTestId(`flash-deck-${deck.deckId}-done`).textContent(), '\u20660 / 2\u2069');
   await page.getByTestId(`flash-deck-${deck.deckId}-open`).click();
   await page.getByTestId(`flash-explore-row-${first}`).waitFor({ state: 'visible' });
   await page.getByTestId('flash-explore-search-open').click();

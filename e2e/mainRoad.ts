@@ -119,7 +119,7 @@ export async function openSignInScreen(
 }
 
 /**
- * Closes the app's notification banners on screen (a finished update's covers the top bar). A
+ * Closes the app's notification banners on screen (one lies over the top of the content). A
  * banner also leaves by itself on its own timer, so one may go while its close button is being
  * pressed: that press is given up and the rest are closed; it fails only if a banner stays.
  */

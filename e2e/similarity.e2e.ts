@@ -14,6 +14,9 @@ const SIZES = [
 
 const session = sessionForFile();
 
+/** The gallery's question longer than a snippet (80 units), its vowel marks written. */
+const LONG_QUESTION = 'ما الوَظِيفَةُ الرَّئِيسِيَّةُ لِلْكَبِدِ (Liver) فِي جِسْمِ الإِنْسَانِ البَالِغِ؟';
+
 for (const size of SIZES) {
   for (const theme of ['light', 'dark']) {
     test(`similar questions pages opened further at ${size.name} width in the ${theme} theme`, async () => {
@@ -36,6 +39,19 @@ for (const size of SIZES) {
       await page.waitForTimeout(300);
       console.log(
         `screenshot: ${await screenshot(page, path.join('similarity', `strip-open-${theme}-${size.name}.png`))}`,
+      );
+
+      // The on-demand search: a long question's snippet ends at a word border with "…".
+      await page.goto(
+        `${session().server.url}/?${new URLSearchParams({ gallery: 'similar-screen', theme })}`,
+      );
+      const long = page.getByText('الرَّئِيسِيَّةُ', { exact: false }).first();
+      await long.waitFor({ state: 'visible', timeout: 30_000 });
+      const shown = ((await long.textContent()) ?? '').trim();
+      assert.ok(shown.endsWith('…'), `the cut snippet ends with "…": ${shown}`);
+      assert.ok(LONG_QUESTION.startsWith(`${shown.slice(0, -1)} `), `cut at a word border: ${shown}`);
+      console.log(
+        `screenshot: ${await screenshot(page, path.join('similarity', `screen-long-${theme}-${size.name}.png`))}`,
       );
       assert.deepEqual(errors, []);
       await page.close();

@@ -3,29 +3,20 @@
  * stand-in's SQLite file. Each subject has a serial; every change (an add, edit or delete of
  * items, or a bare bump) moves it up by one and is kept in the subject's history with one change
  * record per item, which the change-log endpoint turns into readable messages. A delta answers
- * what lies between the client's serial and the current one.
+ * what lies between the client's serial and the current one. What an item reads and which items
+ * a subject holds come from `ContentItemIndex`.
  */
 import type Database from 'better-sqlite3';
 
-import { CHILDREN, childCount, generateHints, generateItem, type Payload } from './contentGenerator';
-import {
-  CONTENT_KINDS,
-  emptySubjectPlan,
-  generatedItemId,
-  type ContentKind,
-  type LibraryPlan,
-  type SubjectPlan,
-} from './libraryPlan';
+import { CHILDREN, generateHints, generateItem, type Payload } from './contentGenerator';
+import { ContentItemIndex, idKey as key, type ItemRow } from './ContentItemIndex';
+import { CONTENT_KINDS, generatedItemId, type ContentKind, type LibraryPlan } from './libraryPlan';
 import { editGroup, itemGroup, KIND_NAMES, mergeChangeGroups, type ChangeGroup } from './changeGroup';
 import { KeptJson } from '../keptJson';
 import { KeptAnswers } from './KeptAnswers';
 import { CHILD_TOTALS, emptyCountTotals } from './libraryStats';
 import { seededId } from './seededIds';
 import { DELTA_KEYS, emptyDeltaAnswer, type SubjectDeltaAnswer } from './subjectDeltaAnswer';
-
-export { CONTENT_TABLES_SQL, clearContentTables } from './contentTables';
-export { DELTA_KEYS, type SubjectDeltaAnswer } from './subjectDeltaAnswer';
-export type { ChangeGroup } from './changeGroup';
 
 /** The serial every subject of a new library starts at. */
 export const BASE_SERIAL = 1;
@@ -43,17 +34,6 @@ export interface ContentChange {
   ids: string[];
 }
 
-interface ItemRow {
-  kind: ContentKind;
-  id: string;
-  subject_id: string;
-  gen_index: number | null;
-  revision: number;
-  body: string | null;
-  deleted: number;
-  created_serial: number;
-}
-
 interface SubjectState {
   serial: number;
   history_floor: number;
@@ -61,22 +41,8 @@ interface SubjectState {
   videos_restricted: number;
 }
 
-/** Where a generated item comes from. */
-interface BaseRef {
-  subject: SubjectPlan;
-  kind: ContentKind;
-  index: number;
-  id: string;
-}
-
-function key(id: string): string {
-  return id.trim().toLowerCase();
-}
-
 export class ContentStore {
-  private readonly base = new Map<string, BaseRef>();
-  private readonly baseIds = new Map<string, Record<ContentKind, string[]>>();
-  private readonly extraPlans = new Map<string, SubjectPlan>();
+  private readonly items: ContentItemIndex;
   private readonly statements;
   /** Item answers as sent, by request; every content change lets them all go first. */
   private readonly kept = new KeptAnswers();
@@ -85,24 +51,9 @@ export class ContentStore {
     private readonly db: Database.Database,
     readonly plan: LibraryPlan,
   ) {
-    for (const subject of plan.subjects) {
-      const lists = {} as Record<ContentKind, string[]>;
-      for (const kind of CONTENT_KINDS) {
-        lists[kind] = Array.from({ length: subject.counts[kind] }, (_, index) => {
-          const id = generatedItemId(plan.seed, subject.id, kind, index);
-          this.base.set(`${kind}:${id}`, { subject, kind, index, id });
-          return id;
-        });
-      }
-      this.baseIds.set(subject.id, lists);
-    }
+    this.items = new ContentItemIndex(db, plan);
     this.statements = {
-      item: db.prepare('SELECT * FROM content_items WHERE kind = ? AND id_key = ?'),
-      subjectItems: db.prepare(
-        'SELECT * FROM content_items WHERE subject_id = ? AND kind = ? ORDER BY created_serial, rowid',
-      ),
       state: db.prepare('SELECT * FROM content_subjects WHERE subject_id = ?'),
-      subjectName: db.prepare('SELECT name FROM subjects WHERE id = ?'),
     };
   }
 
@@ -110,20 +61,7 @@ export class ContentStore {
 
   /** Whether the catalogue holds the subject. */
   hasSubject(subjectId: string): boolean {
-    return this.statements.subjectName.get(subjectId) !== undefined;
-  }
-
-  private subjectPlan(subjectId: string): SubjectPlan {
-    const planned = this.plan.subjectsById.get(subjectId);
-    if (planned) return planned;
-    let extra = this.extraPlans.get(subjectId);
-    if (!extra) {
-      const row = this.statements.subjectName.get(subjectId) as { name: string } | undefined;
-      if (!row) throw new Error(`[DevServer] no subject ${subjectId} in the catalogue`);
-      extra = emptySubjectPlan(this.plan.seed, subjectId, row.name, 1000 + this.extraPlans.size);
-      this.extraPlans.set(subjectId, extra);
-    }
-    return extra;
+    return this.items.hasSubject(subjectId);
   }
 
   private state(subjectId: string): SubjectState {
@@ -143,44 +81,12 @@ export class ContentStore {
 
   /** The ids of the subject's items of a kind, in their order. */
   liveIds(subjectId: string, kind: ContentKind): string[] {
-    const rows = this.statements.subjectItems.all(subjectId, kind) as ItemRow[];
-    const overridden = new Map(rows.map((row) => [key(row.id), row]));
-    const ids: string[] = [];
-    for (const id of this.baseIds.get(subjectId)?.[kind] ?? []) {
-      if (overridden.get(key(id))?.deleted !== 1) ids.push(id);
-    }
-    // Items added after the library was generated, in the order they were added.
-    for (const row of rows) {
-      if (row.deleted === 0 && !this.base.has(`${kind}:${key(row.id)}`)) ids.push(row.id);
-    }
-    return ids;
-  }
-
-  private row(kind: ContentKind, id: string): ItemRow | undefined {
-    return this.statements.item.get(kind, key(id)) as ItemRow | undefined;
-  }
-
-  private baseRef(kind: ContentKind, id: string): BaseRef | undefined {
-    return this.base.get(`${kind}:${key(id)}`);
+    return this.items.liveIds(subjectId, kind);
   }
 
   /** The item as the item endpoints answer it, or null when there is none (or it was deleted). */
   getItem(kind: ContentKind, id: string, baseUrl: string): Payload | null {
-    const row = this.row(kind, id);
-    if (row) {
-      if (row.deleted === 1) return null;
-      if (row.body !== null) return JSON.parse(row.body) as Payload;
-      return generateItem(
-        this.plan,
-        this.subjectPlan(row.subject_id),
-        kind,
-        row.gen_index ?? 0,
-        row.revision,
-        baseUrl,
-      );
-    }
-    const ref = this.baseRef(kind, id);
-    return ref ? generateItem(this.plan, ref.subject, kind, ref.index, 0, baseUrl) : null;
+    return this.items.getItem(kind, id, baseUrl);
   }
 
   /** The items of the ids that exist, in the order asked, each once. */
@@ -207,15 +113,6 @@ export class ContentStore {
       JSON.stringify([kind, answerKey, baseUrl, ids]),
       () => new KeptJson(JSON.stringify({ [answerKey]: this.getItems(kind, ids, baseUrl) })),
     );
-  }
-
-  private isLive(kind: ContentKind, id: string): boolean {
-    const row = this.row(kind, id);
-    return row ? row.deleted === 0 : this.baseRef(kind, id) !== undefined;
-  }
-
-  private createdSerial(kind: ContentKind, id: string): number {
-    return this.row(kind, id)?.created_serial ?? 0;
   }
 
   /**
@@ -255,9 +152,9 @@ export class ContentStore {
       )
       .all(subjectId, clientSerial, serial) as { kind: ContentKind; id: string }[];
     for (const { kind, id } of touched) {
-      if (this.isLive(kind, id)) (answer[DELTA_KEYS[kind].ids] as string[]).push(id);
+      if (this.items.isLive(kind, id)) (answer[DELTA_KEYS[kind].ids] as string[]).push(id);
       // An item made and removed after the client's serial never reached it.
-      else if (this.createdSerial(kind, id) <= clientSerial)
+      else if (this.items.createdSerial(kind, id) <= clientSerial)
         (answer[DELTA_KEYS[kind].deleted] as string[]).push(id);
     }
     return answer;
@@ -295,7 +192,7 @@ export class ContentStore {
       for (const kind of CONTENT_KINDS) {
         for (const id of this.liveIds(subjectId, kind)) {
           totals[kind] += 1;
-          totals[CHILD_TOTALS[kind]] += this.childrenOf(kind, id);
+          totals[CHILD_TOTALS[kind]] += this.items.childrenOf(kind, id);
         }
       }
     }
@@ -305,21 +202,8 @@ export class ContentStore {
   /** The questions of the subject's live sheets as the content stands. */
   questionCount(subjectId: string): number {
     let total = 0;
-    for (const id of this.liveIds(subjectId, 'sheets')) total += this.childrenOf('sheets', id);
+    for (const id of this.liveIds(subjectId, 'sheets')) total += this.items.childrenOf('sheets', id);
     return total;
-  }
-
-  private childrenOf(kind: ContentKind, id: string): number {
-    const row = this.row(kind, id);
-    if (row?.body) {
-      const children = (JSON.parse(row.body) as Payload)[CHILDREN[kind].key];
-      return Array.isArray(children) ? children.length : 0;
-    }
-    if (row && row.gen_index !== null) {
-      return childCount(this.plan.seed, this.subjectPlan(row.subject_id), kind, row.gen_index);
-    }
-    const ref = this.baseRef(kind, id);
-    return ref ? childCount(this.plan.seed, ref.subject, kind, ref.index) : 0;
   }
 
   // Changing --------------------------------------------------------------------------------
@@ -358,7 +242,7 @@ export class ContentStore {
         for (const item of options.items) {
           const id = typeof item.id === 'string' ? item.id : '';
           if (id.trim() === '') throw new Error('[DevServer] an added item needs a text id');
-          if (this.isLive(kind, id)) throw new Error(`[DevServer] ${kind} ${id} exists already`);
+          if (this.items.isLive(kind, id)) throw new Error(`[DevServer] ${kind} ${id} exists already`);
           const body: Payload = { ...item, subjectId };
           insert.run(kind, key(id), id, subjectId, null, JSON.stringify(body), serial);
           titles.push({ id, title: String(body[CHILDREN[kind].titleField] ?? '') });
@@ -367,8 +251,8 @@ export class ContentStore {
         const count = options.count ?? 1;
         if (!Number.isInteger(count) || count < 1)
           throw new Error(`[DevServer] count must be a positive whole number`);
-        const subject = this.subjectPlan(subjectId);
-        let next = this.nextIndex(subjectId, kind);
+        const subject = this.items.subjectPlan(subjectId);
+        let next = this.items.nextIndex(subjectId, kind);
         for (let i = 0; i < count; i++, next++) {
           const id = generatedItemId(this.plan.seed, subjectId, kind, next);
           insert.run(kind, key(id), id, subjectId, next, null, serial);
@@ -386,14 +270,6 @@ export class ContentStore {
         titles.map((t) => t.id),
       );
     })();
-  }
-
-  private nextIndex(subjectId: string, kind: ContentKind): number {
-    const row = this.db
-      .prepare('SELECT MAX(gen_index) AS n FROM content_items WHERE subject_id = ? AND kind = ?')
-      .get(subjectId, kind) as { n: number | null };
-    const planned = this.plan.subjectsById.get(subjectId)?.counts[kind] ?? 0;
-    return Math.max(planned, (row.n ?? -1) + 1);
   }
 
   /**
@@ -416,9 +292,9 @@ export class ContentStore {
       const storedIds: string[] = [];
       for (const id of ids) {
         const replacement = replacements.get(key(id));
-        const row = this.row(kind, id);
+        const row = this.items.row(kind, id);
         const before = this.getItem(kind, id, '')!;
-        const storedId = row?.id ?? this.baseRef(kind, id)!.id;
+        const storedId = row?.id ?? this.items.baseRef(kind, id)!.id;
         const title = String(before[CHILDREN[kind].titleField] ?? '');
         storedIds.push(storedId);
         if (replacement || row?.body) {
@@ -436,7 +312,7 @@ export class ContentStore {
           );
           continue;
         }
-        const genIndex = row?.gen_index ?? this.baseRef(kind, id)!.index;
+        const genIndex = row?.gen_index ?? this.items.baseRef(kind, id)!.index;
         const revision = (row?.revision ?? 0) + 1;
         this.upsertRow(kind, storedId, subjectId, row, { body: null, genIndex, revision });
         groups.push(editGroup(kind, storedId, title, before, this.getItem(kind, storedId, '')!, revision));
@@ -480,14 +356,14 @@ export class ContentStore {
       const groups: ChangeGroup[] = [];
       const storedIds: string[] = [];
       for (const id of ids) {
-        const row = this.row(kind, id);
+        const row = this.items.row(kind, id);
         const before = this.getItem(kind, id, '')!;
-        const storedId = row?.id ?? this.baseRef(kind, id)!.id;
+        const storedId = row?.id ?? this.items.baseRef(kind, id)!.id;
         const title = String(before[CHILDREN[kind].titleField] ?? '');
         storedIds.push(storedId);
         this.upsertRow(kind, storedId, subjectId, row, {
           body: row?.body ?? null,
-          genIndex: row ? row.gen_index : this.baseRef(kind, id)!.index,
+          genIndex: row ? row.gen_index : this.items.baseRef(kind, id)!.index,
           deleted: true,
         });
         groups.push(

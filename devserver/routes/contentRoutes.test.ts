@@ -1,4 +1,4 @@
-import type { SubjectDeltaAnswer } from '../content/ContentStore';
+import type { SubjectDeltaAnswer } from '../content/subjectDeltaAnswer';
 import type { ContentKind } from '../content/libraryPlan';
 import { SAMPLE_CATALOGUE } from '../sampleCatalogue';
 import { startDevServer, type DevServer } from '../server';

@@ -1,7 +1,8 @@
 /**
  * An assistant text drawn with its small markup: headings, bullet and numbered lines, paragraphs
- * with bold spans and display formulas. In the selectable mode the whole text is one selectable
- * text (formulas as their source) so that the student can copy any part of it.
+ * with bold spans and display formulas. In the selectable mode the text between two formulas is
+ * one selectable text, so that the student can copy any part of it, and each formula is typeset
+ * between them (its source is its accessible name).
  */
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
@@ -14,6 +15,7 @@ import {
   headingFontSize,
   parseBlocks,
   selectableLineHeight,
+  selectableSegments,
   selectableSpans,
   splitBoldSpans,
   type AiTextBlock,
@@ -66,6 +68,37 @@ function Block({ block, color, fontSize }: { block: AiTextBlock; color: string; 
   );
 }
 
+/** Blocks one after another in one selectable text, each but the first after an empty line. */
+function SelectableRun({
+  blocks,
+  color,
+  fontSize,
+}: {
+  blocks: readonly AiTextBlock[];
+  color: string;
+  fontSize: number;
+}): React.JSX.Element {
+  return (
+    <AppText
+      selectable
+      style={[styles.text, { color, fontSize, lineHeight: selectableLineHeight(fontSize) }]}
+    >
+      {selectableSpans(blocks, fontSize).map((span, index) =>
+        span.bold || span.fontSize !== undefined ? (
+          <Text
+            key={index}
+            style={[span.bold && styles.bold, span.fontSize !== undefined && { fontSize: span.fontSize }]}
+          >
+            {span.text}
+          </Text>
+        ) : (
+          span.text
+        ),
+      )}
+    </AppText>
+  );
+}
+
 export const AiMarkdownText = memo(function AiMarkdownText({
   text,
   color,
@@ -78,26 +111,21 @@ export const AiMarkdownText = memo(function AiMarkdownText({
   const tint = color ?? colors.textPrimary;
 
   if (selectable) {
-    if (blocks.length === 0) return <View style={styles.column} testID={testID} />;
     return (
       <View style={styles.column} testID={testID}>
-        <AppText
-          selectable
-          style={[styles.text, { color: tint, fontSize, lineHeight: selectableLineHeight(fontSize) }]}
-        >
-          {selectableSpans(blocks, fontSize).map((span, index) =>
-            span.bold || span.fontSize !== undefined ? (
-              <Text
-                key={index}
-                style={[span.bold && styles.bold, span.fontSize !== undefined && { fontSize: span.fontSize }]}
-              >
-                {span.text}
-              </Text>
-            ) : (
-              span.text
-            ),
-          )}
-        </AppText>
+        {selectableSegments(blocks).map((segment, index) =>
+          segment.kind === 'latex' ? (
+            // The room of the empty line that parts blocks in the selectable text, around the formula.
+            <View
+              key={index}
+              style={[styles.formula, { marginVertical: selectableLineHeight(fontSize) / 2 }]}
+            >
+              <MathView formula={segment.formula} color={tint} fontSize={fontSize} testID="ai-formula" />
+            </View>
+          ) : (
+            <SelectableRun key={index} blocks={segment.blocks} color={tint} fontSize={fontSize} />
+          ),
+        )}
       </View>
     );
   }

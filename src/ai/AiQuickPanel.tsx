@@ -137,7 +137,7 @@ export function AiQuickPanel(props: AiQuickPanelProps): React.JSX.Element | null
   const chat = ai.chatEnabled(contextType);
   const canSend = state.typedText.trim() !== '';
   return (
-    <AnimatedSheet visible={visible} onRequestClose={onClose}>
+    <AnimatedSheet visible={visible} onRequestClose={onClose} label={PANEL_TEXTS.title}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}
         onPress={onClose}

@@ -46,14 +46,21 @@ test('by default each block is its own text and formulas are typeset', async () 
   expect(screen.UNSAFE_getAllByType(SvgXml)).toHaveLength(1);
 });
 
-test('the selectable mode is one selectable text with the formula as its source', async () => {
-  await draw(<AiMarkdownText text={SAMPLE} selectable fontSize={16} />);
-  expect(outerTexts()).toEqual([
-    'عنوان\n\nفقرة فيها كلمة\n\n• نقطة\n\n12. خطوة\n\n\u200E$$\\frac{1}{2}$$\u200E',
+test('the selectable mode keeps the text between formulas selectable and typesets each formula', async () => {
+  await draw(<AiMarkdownText text={`${SAMPLE}\nبعد **المعادلة**\n$$x^2$$`} selectable fontSize={16} />);
+  expect(outerTexts()).toEqual(['عنوان\n\nفقرة فيها كلمة\n\n• نقطة\n\n12. خطوة', 'بعد المعادلة']);
+  const outer = screen.UNSAFE_getAllByType(Text).filter((node) => node.props.selectable);
+  expect(outer).toHaveLength(2);
+  expect(screen.UNSAFE_getAllByType(SvgXml)).toHaveLength(2);
+  expect(screen.getAllByTestId('ai-formula').map((node) => node.props['aria-label'])).toEqual([
+    '\\frac{1}{2}',
+    'x^2',
   ]);
-  const [outer] = screen.UNSAFE_getAllByType(Text);
-  expect(outer.props.selectable).toBe(true);
-  expect(screen.UNSAFE_queryAllByType(SvgXml)).toHaveLength(0);
+});
+
+test('the selectable mode of an empty text draws an empty column', async () => {
+  await draw(<AiMarkdownText text="" selectable />);
+  expect(screen.getByTestId('ai-markdown-text').children).toHaveLength(0);
 });
 
 test('a box without retry or details shows its icon and own text only', async () => {

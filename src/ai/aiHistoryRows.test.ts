@@ -40,6 +40,12 @@ describe('a history row', () => {
   test.each<[string, Partial<AiHistoryRowItem>, Partial<ReturnType<typeof presentHistoryRow>>]>([
     ['no title', { titleAr: '  ' }, { title: 'محادثة' }],
     ['no preview', { lastMessagePreviewAr: null }, { preview: null }],
+    [
+      'a preview with markup',
+      { lastMessagePreviewAr: '### الجواب\n**الاحتمال**: $$P = \\frac{1}{4}$$' },
+      { preview: 'الجواب الاحتمال: P = 1/4' },
+    ],
+    ['a preview of marks only', { lastMessagePreviewAr: '### **' }, { preview: null }],
     ['no creation date: the last message date', { creationDate: '' }, { date: '05/03/2025' }],
     ['no dates at all', { creationDate: '', lastMessageDate: '' }, { date: '' }],
     ['a creation date', {}, { date: '02/03/2025' }],

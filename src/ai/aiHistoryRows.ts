@@ -9,6 +9,7 @@ import { formatFixedGregorianDate } from '@/ui/text/dateFormat';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 
 import type { AiSubjectHistoryItem } from './aiSubjectHistory';
+import { plainText } from './aiTextBlocks';
 
 /** A row of either history list: a cached conversation or a subject history item. */
 export type AiHistoryRowItem = AiConversationSummary & {
@@ -82,10 +83,16 @@ export function presentHistoryRow(item: AiHistoryRowItem): AiRowPresentation {
   return {
     tile,
     title: filled(item.titleAr) ? item.titleAr : UNTITLED_CONVERSATION,
-    preview: filled(item.lastMessagePreviewAr) ? item.lastMessagePreviewAr : null,
+    preview: previewOf(item.lastMessagePreviewAr),
     badges,
     date: formatFixedGregorianDate(filled(item.creationDate) ? item.creationDate : item.lastMessageDate),
   };
+}
+
+/** A stored preview without the assistant's markup; null when nothing readable is left. */
+function previewOf(text: string | null | undefined): string | null {
+  const plain = filled(text) ? plainText(text) : '';
+  return plain === '' ? null : plain;
 }
 
 type ConversationParams = RootStackParamList['AiConversation'];

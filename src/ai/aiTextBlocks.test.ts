@@ -1,9 +1,11 @@
 import {
   blockDisplayText,
+  formulaPlainText,
   plainText,
   headingFontSize,
   parseBlocks,
   selectableLineHeight,
+  selectableSegments,
   selectableSpans,
   splitBoldSpans,
   type AiTextBlock,
@@ -102,7 +104,31 @@ test('the selectable text keeps formulas as source and parts apart by blank line
 test.each([
   ['### فهمت ما تسأل عنه\nسألت: **ما الفكرة؟**\n- نقطة', 'فهمت ما تسأل عنه سألت: ما الفكرة؟ • نقطة'],
   ['عدد الكلمات: $$w = 6$$', 'عدد الكلمات: w = 6'],
+  ['الاحتمال:\n$$P = \\frac{1}{4} = 0.25$$', 'الاحتمال: P = 1/4 = 0.25'],
+  ['قُطع **في وسط الخط', 'قُطع في وسط الخط'],
+  ['قُطع في المعادلة $$T = 3 \\times 1.5 = \\fr…', 'قُطع في المعادلة T = 3 × 1.5 = fr…'],
+  ['### **', ''],
   [null, ''],
 ])('the plain preview of %j', (text, preview) => {
   expect(plainText(text)).toBe(preview);
+});
+
+test.each([
+  ['\\frac{\\frac{a}{b}}{c}', 'a/b/c'],
+  ['t_n = 2^{n} \\text{ days}', 't_n = 2^n days'],
+  ['x \\leq y \\neq z', 'x ≤ y ≠ z'],
+  ['\\alpha + \\beta', 'alpha + beta'],
+])('the formula %j reads %j in a preview', (formula, plain) => {
+  expect(formulaPlainText(formula)).toBe(plain);
+});
+
+test('formulas cut the selectable runs; text between them stays one run', () => {
+  const blocks = parseBlocks('أ\nب\n$$x$$\n$$y$$\nج');
+  expect(selectableSegments(blocks)).toEqual([
+    { kind: 'text', blocks: [p('أ'), p('ب')] },
+    { kind: 'latex', formula: 'x' },
+    { kind: 'latex', formula: 'y' },
+    { kind: 'text', blocks: [p('ج')] },
+  ]);
+  expect(selectableSegments([])).toEqual([]);
 });

@@ -145,13 +145,86 @@ export function selectableSpans(blocks: readonly AiTextBlock[], fontSize: number
   return spans;
 }
 
-/** The text in one line without its markup, for previews: blocks joined by spaces, bold marks gone. */
+/** The runs of the selectable mode: text blocks kept together, each formula on its own. */
+export type SelectableSegment =
+  | { readonly kind: 'text'; readonly blocks: readonly AiTextBlock[] }
+  | { readonly kind: 'latex'; readonly formula: string };
+
+/**
+ * The blocks cut at their formulas: the blocks between two formulas stay one selectable text, a
+ * formula is typeset between them.
+ */
+export function selectableSegments(blocks: readonly AiTextBlock[]): SelectableSegment[] {
+  const segments: SelectableSegment[] = [];
+  let run: AiTextBlock[] = [];
+  for (const block of blocks) {
+    if (block.kind !== 'latex') {
+      run.push(block);
+      continue;
+    }
+    if (run.length > 0) segments.push({ kind: 'text', blocks: run });
+    run = [];
+    segments.push({ kind: 'latex', formula: block.content });
+  }
+  if (run.length > 0) segments.push({ kind: 'text', blocks: run });
+  return segments;
+}
+
+const FORMULA_SYMBOLS: Readonly<Record<string, string>> = {
+  times: '×',
+  cdot: '·',
+  div: '÷',
+  pm: '±',
+  le: '≤',
+  leq: '≤',
+  ge: '≥',
+  geq: '≥',
+  neq: '≠',
+  approx: '≈',
+  to: '→',
+  rightarrow: '→',
+  infty: '∞',
+};
+
+/**
+ * A formula's source as it reads in one line: fractions as "a/b", text commands as their text,
+ * common operators as their signs, other commands by name, grouping braces gone.
+ */
+export function formulaPlainText(formula: string): string {
+  let text = formula;
+  // Innermost fractions first, so that nested ones unfold from the inside out.
+  for (let pass = 0; pass < 8 && /\\frac\s*\{[^{}]*\}\s*\{[^{}]*\}/.test(text); pass++)
+    text = text.replace(/\\frac\s*\{([^{}]*)\}\s*\{([^{}]*)\}/g, '$1/$2');
+  return text
+    .replace(/\\(?:text|mathrm|mathbf|operatorname)\s*\{([^{}]*)\}/g, '$1')
+    .replace(/\\([a-zA-Z]+)/g, (_, name: string) => FORMULA_SYMBOLS[name] ?? name)
+    .replace(/\\[,;:! ]/g, ' ')
+    .replace(/[{}]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** A line's text without bold marks; from a mark left without its pair on, read as a formula. */
+function plainLine(text: string): string {
+  const [before, ...formula] = splitBoldSpans(text)
+    .map((span) => span.text)
+    .join('')
+    .split('$$');
+  return [before, ...formula.map(formulaPlainText)].join(' ').replace(/\*\*/g, '');
+}
+
+/**
+ * The text in one line without its markup, for previews: blocks joined by spaces, bold marks gone,
+ * formulas as they read. A stored preview may be cut inside a bold span or a formula, so marks left
+ * without their pair go too.
+ */
 export function plainText(text: string | null | undefined): string {
   return parseBlocks(text)
     .map((block) =>
-      splitBoldSpans(block.kind === 'latex' ? block.content : blockDisplayText(block))
-        .map((span) => span.text)
-        .join(''),
+      (block.kind === 'latex' ? formulaPlainText(block.content) : plainLine(blockDisplayText(block)))
+        .replace(/\s+/g, ' ')
+        .trim(),
     )
+    .filter((piece) => piece !== '')
     .join(' ');
 }

@@ -47,7 +47,7 @@ export function FeedbackPromptDialog({
   const { colors, gradients } = useThemeColors();
   const { t } = useTranslation();
   return (
-    <AnimatedDialog visible={visible} onRequestClose={onLater}>
+    <AnimatedDialog visible={visible} onRequestClose={onLater} label={t('feedback.prompt.title')}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}
         onPress={onLater}

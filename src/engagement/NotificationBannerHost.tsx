@@ -1,6 +1,7 @@
 /**
  * The banners of notifications shown inside the page (the browser's, while the page is in view or
- * without the permission), drawn over the app's screens at the top. A press opens the
+ * without the permission), drawn over the app's screens at the top, under the screens' header so
+ * that its menu and back buttons stay within reach. A press opens the
  * notification as a press on a system notification would; each banner leaves by itself after
  * `BANNER_DURATION_MS` or with its close button. Elsewhere the feed stays empty and nothing draws.
  */
@@ -16,6 +17,7 @@ import {
   type NotificationBannerFeed,
 } from '@/platform/notifications';
 import { AppText, glassIconTile, useThemeColors } from '@/ui/theme';
+import { GLASS_APPBAR_HEIGHT } from '@/ui/widgets';
 
 export const BANNER_DURATION_MS = 8_000;
 /** The widest a banner grows on a wide screen. */
@@ -43,7 +45,7 @@ export function NotificationBannerHost({
 
   if (banners.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
+    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + GLASS_APPBAR_HEIGHT + 8 }]}>
       {banners.map((banner) => (
         <BannerCard key={banner.id} banner={banner} feed={feed} persistent={persistent} />
       ))}

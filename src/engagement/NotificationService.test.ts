@@ -97,6 +97,7 @@ describe('the content-update progress and result', () => {
         ongoing: true,
         autoCancel: false,
         onlyAlertOnce: true,
+        shownInApp: true,
       },
     ]);
     expect(system.displayLog[0].title).toBe('جاري تحديث البيانات');

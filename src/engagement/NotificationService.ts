@@ -18,6 +18,8 @@ import {
 } from '@/platform/notifications';
 import { setReminderNotifications } from '@/progress/reminderNotifications';
 
+import { updateResultsInView } from './updateResultsInView';
+
 export const DOWNLOAD_PROGRESS_NOTIFICATION_ID = 'download_progress';
 export const DOWNLOAD_PROGRESS_CHANNEL = 'download-progress';
 export const DOWNLOAD_COMPLETE_CHANNEL = 'download-complete';
@@ -209,6 +211,8 @@ export class NotificationServiceImpl {
         ongoing: true,
         autoCancel: false,
         onlyAlertOnce: true,
+        // The home and subject screens draw the update's progress bar themselves.
+        shownInApp: true,
       });
       this.ongoing = notification;
     } catch (error) {
@@ -237,7 +241,8 @@ export class NotificationServiceImpl {
         title: success ? 'تم التحديث بنجاح' : 'فشل التحديث',
         body: message || (success ? 'تم تحديث جميع البيانات بنجاح' : 'حدث خطأ أثناء التحديث'),
       },
-      { importance: 'default', autoCancel: true },
+      // The main and subject screens show the result as their snackbar when one of them is in view.
+      { importance: 'default', autoCancel: true, shownInApp: updateResultsInView() },
     );
   }
 

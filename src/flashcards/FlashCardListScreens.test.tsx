@@ -105,7 +105,7 @@ describe('the flash card list screens', () => {
     expect(screen.getByTestId('flash-builder-count').props.children).toBe('1');
     fireEvent.press(screen.getByTestId('flash-builder-tag-flash-tag-physiology'));
     expect(disabled('flash-builder-match-AND')).toBe(true);
-    expect(screen.getByTestId('flash-builder-match-AND').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('flash-builder-match-AND').props.accessibilityState?.checked).toBe(true);
 
     fireEvent.press(screen.getByTestId('flash-builder-start'));
     const [[route, params]] = navigation.replace.mock.calls as [[string, { trainingSessionId: string }]];

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FlashCardAnswerState, RandomSource } from '@/database/areas/flashCardsMethods';
@@ -95,12 +95,15 @@ function CheckRow({
       aria-checked={checked}
       testID={testID}
     >
-      <Checkbox.Android
-        status={checked ? 'checked' : 'unchecked'}
-        onPress={onToggle}
-        color={colors.primary}
-      />
-      <MaterialCommunityIcons name={icon} size={20} color={iconColor} />
+      {/* The row is the checkbox: the box and the icon are only drawn, never a second control. */}
+      <View style={styles.box} aria-hidden>
+        <MaterialCommunityIcons
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? colors.primary : colors.textSecondary}
+        />
+      </View>
+      <MaterialCommunityIcons name={icon} size={20} color={iconColor} aria-hidden />
       <AppText numberOfLines={lines} style={styles.grow}>
         {label}
       </AppText>
@@ -304,6 +307,9 @@ export function FlashCardTrainingPreparationScreen({
                 {t('flashCards.tagMatchLabel')}
               </AppText>
               <View
+                role="radiogroup"
+                aria-label={t('flashCards.tagMatchLabel')}
+                aria-disabled={!matchEnabled}
                 style={[
                   styles.segment,
                   { borderColor: colors.glassBorder, backgroundColor: colors.glassInset },
@@ -321,9 +327,9 @@ export function FlashCardTrainingPreparationScreen({
                       key={mode}
                       onPress={() => dispatch({ type: 'mode', mode })}
                       disabled={!matchEnabled}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: chosen, disabled: !matchEnabled }}
-                      aria-selected={chosen}
+                      role="radio"
+                      aria-checked={chosen}
+                      aria-disabled={!matchEnabled}
                       style={[
                         styles.segmentButton,
                         chosen ? { backgroundColor: colors.primarySelected } : null,
@@ -410,6 +416,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: 'transparent' },
   rightText: { textAlign: 'right' },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   pill: { minWidth: 30, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, alignItems: 'center' },
   match: { gap: 6 },
   matchDisabled: { opacity: 0.45 },

@@ -71,7 +71,7 @@ export function AddPageSheet({ visible, onDismiss, onChoose }: AddPageSheetProps
   const insets = useSafeAreaInsets();
   const styles = useMemo(() => makeStyles(colors, fs), [colors, fs]);
   return (
-    <AnimatedSheet visible={visible} onRequestClose={onDismiss}>
+    <AnimatedSheet visible={visible} onRequestClose={onDismiss} label="إضافة صفحة">
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}

@@ -64,7 +64,7 @@ export function LeaderboardSheetFrame({
   const insets = useSafeAreaInsets();
   const lift = useKeyboardLift(visible);
   return (
-    <AnimatedSheet visible={visible} onRequestClose={onClose}>
+    <AnimatedSheet visible={visible} onRequestClose={onClose} label={title ?? undefined}>
       <View style={[styles.layer, { paddingTop: insets.top + 24 }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}

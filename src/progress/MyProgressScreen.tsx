@@ -4,7 +4,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { type ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
@@ -35,6 +35,7 @@ import { BadgesCard } from './BadgesCard';
 import { useBadges } from './badgeSummary';
 import { ProgressInfoSheet } from './ProgressInfoSheet';
 import { ProgressNotice } from './ProgressNotice';
+import { ProgressPageScroll } from './ProgressPageScroll';
 import { useProgress, useProgressToday } from './progressAccessors';
 import {
   activeTab,
@@ -66,7 +67,6 @@ const TAB_ICONS: Readonly<Record<ProgressTabKey, IconName>> = {
   rankings: 'trophy',
   subjects: 'book-open-variant',
 };
-const CONTENT_MAX_WIDTH = 720;
 // The bar gives its labels their line height with room for the marks.
 const tabLabel = { fontWeight: '600' as const };
 const subjectName = (id: string) => RealmService.getSubjectById(id)?.name;
@@ -254,30 +254,16 @@ export function MyProgressScreen({ navigation }: MyProgressScreenProps): React.J
           testID="progress-info"
         />
       </GlassAppbar.Header>
-      <ScrollView
-        ref={scroll}
-        style={styles.scroll}
+      <ProgressPageScroll
+        scrollRef={scroll}
         showsVerticalScrollIndicator={false}
-        // Reachable by keyboard, so the page scrolls without a pointer.
-        focusable
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: insets.bottom + PILL_TAB_BAR_HEIGHT + PILL_TAB_BAR_GAP + 16 },
-        ]}
-        refreshControl={
-          pullGesture ? (
-            <RefreshControl
-              refreshing={state.loading && rolled !== null}
-              onRefresh={forced}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          ) : undefined
-        }
+        bottomPadding={insets.bottom + PILL_TAB_BAR_HEIGHT + PILL_TAB_BAR_GAP + 16}
+        refreshing={state.loading && rolled !== null}
+        onRefresh={forced}
         testID="my-progress-scroll"
       >
-        <View style={styles.column}>{content}</View>
-      </ScrollView>
+        {content}
+      </ProgressPageScroll>
       {rolled ? (
         <PillTabBar
           tabs={tabs}
@@ -299,9 +285,6 @@ export function MyProgressScreen({ navigation }: MyProgressScreenProps): React.J
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 12 },
-  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: 12 },
   loading: { paddingVertical: 64, alignItems: 'center' },
   stale: { alignSelf: 'flex-start', maxWidth: '100%' },
   shrink: { flexShrink: 1 },

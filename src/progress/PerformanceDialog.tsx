@@ -23,7 +23,7 @@ import { useReducedMotion, useThemeColors, withAlpha } from '@/ui/theme';
 import { AnimatedDialog, Button } from '@/ui/widgets';
 
 import { PerformanceCard } from './PerformanceCard';
-import { barShares, PERFORMANCE_DONE, SHARE_AS_PICTURE } from './performanceFigures';
+import { barShares, PERFORMANCE_DONE, PERFORMANCE_TITLE, SHARE_AS_PICTURE } from './performanceFigures';
 import { springOf, timed } from './progressMotion';
 import type { InsightRow } from './resultInsights';
 import { usePerformanceShare } from './usePerformanceShare';
@@ -108,7 +108,7 @@ export function PerformanceDialogView(props: PerformanceDialogViewProps): React.
   const moreBelow = scroll.content - scroll.visible - scroll.offset > MORE_BELOW_MIN;
 
   return (
-    <AnimatedDialog visible={visible} onRequestClose={onDismiss}>
+    <AnimatedDialog visible={visible} onRequestClose={onDismiss} label={PERFORMANCE_TITLE}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha('#000000', 0.45) }]}
         onPress={onDismiss}

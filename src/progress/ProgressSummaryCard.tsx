@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTranslation } from '@/ui/i18n';
 import { AppText, glassCard, GlassSheen, useThemeColors, withAlpha, type ThemePalette } from '@/ui/theme';
@@ -21,6 +21,8 @@ export interface ProgressSummaryCardProps {
   onPress: () => void;
   /** The student may start (the screen shows at least one subject). */
   canStart?: boolean;
+  /** The card's place in its screen (its side margins). */
+  style?: StyleProp<ViewStyle>;
 }
 
 const RADIUS = 20;
@@ -45,6 +47,7 @@ export interface ProgressSummaryCardViewProps {
   view: StudentProgress;
   level: LevelInfo | null;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The card for one day's view; the connected card below feeds it. */
@@ -52,6 +55,7 @@ export const ProgressSummaryCardView = memo(function ProgressSummaryCardView({
   view,
   level,
   onPress,
+  style,
 }: ProgressSummaryCardViewProps) {
   const { colors } = useThemeColors();
   const { t } = useTranslation();
@@ -62,7 +66,7 @@ export const ProgressSummaryCardView = memo(function ProgressSummaryCardView({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={look.label}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.card, style, pressed ? styles.pressed : null]}
       testID="progress-summary-card"
     >
       <GlassSheen radius={RADIUS} />
@@ -117,13 +121,14 @@ export const ProgressSummaryCardView = memo(function ProgressSummaryCardView({
 export const ProgressSummaryCard = memo(function ProgressSummaryCard({
   onPress,
   canStart = true,
+  style,
 }: ProgressSummaryCardProps) {
   const { progress, unsupported } = useProgress();
   const level = useLevel();
   const view = useProgressToday(unsupported ? null : progress);
   if (!view) return null;
   if (!(view.totals.solved > 0) && !canStart) return null;
-  return <ProgressSummaryCardView view={view} level={level} onPress={onPress} />;
+  return <ProgressSummaryCardView view={view} level={level} onPress={onPress} style={style} />;
 });
 
 function createStyles(colors: ThemePalette) {

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getPullRefresh } from '@/platform/pullRefresh';
@@ -30,6 +30,7 @@ import { dayLabel } from './progressLabels';
 import { useAppRank, useCollegeRank, useSubjectRank, useTermRank } from './rankAccessors';
 import { defaultPeriod, type RankScope } from './rankMath';
 import { ProgressNotice } from './ProgressNotice';
+import { ProgressPageScroll } from './ProgressPageScroll';
 import { ReportNameSheet, type ReportSheetResult } from './ReportNameSheet';
 import { useLeaderboardProfile } from './useLeaderboardProfile';
 
@@ -37,8 +38,6 @@ export interface SubjectLeaderboardScreenProps {
   navigation: { goBack(): void };
   route: { name: string; params?: LeaderboardRouteParams };
 }
-
-const CONTENT_MAX_WIDTH = 720;
 
 function useScopeOf(routeName: string, params: LeaderboardRouteParams | undefined): RankScope | null {
   const target = boardTargetOf(routeName, params);
@@ -114,38 +113,26 @@ export function SubjectLeaderboardScreen({
           />
         ) : null}
       </GlassAppbar.Header>
-      <ScrollView
-        style={styles.scroll}
-        focusable
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={
-          pullGesture ? (
-            <RefreshControl
-              refreshing={loader.loading && board !== null}
-              onRefresh={reload}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          ) : undefined
-        }
+      <ProgressPageScroll
+        bottomPadding={insets.bottom + 24}
+        refreshing={loader.loading && board !== null}
+        onRefresh={reload}
         testID="leaderboard-scroll"
       >
-        <View style={styles.column}>
-          <Hero
-            heading={boardHeading(routeName, params, t)}
-            weekFrom={loader.period === 'week' && board?.weekStart ? dayLabel(board.weekStart, t) : null}
-            scope={scope}
-          />
-          <LeaderboardPeriodSwitch
-            offered={offeredPeriods(scope)}
-            period={loader.period}
-            onPick={loader.pick}
-            optionTestIDPrefix="leaderboard-period"
-          />
-          <Banner profile={profile} onJoin={() => setSheetMode('join')} />
-          <Body loader={loader} profile={profile} onReport={report} />
-        </View>
-      </ScrollView>
+        <Hero
+          heading={boardHeading(routeName, params, t)}
+          weekFrom={loader.period === 'week' && board?.weekStart ? dayLabel(board.weekStart, t) : null}
+          scope={scope}
+        />
+        <LeaderboardPeriodSwitch
+          offered={offeredPeriods(scope)}
+          period={loader.period}
+          onPick={loader.pick}
+          optionTestIDPrefix="leaderboard-period"
+        />
+        <Banner profile={profile} onJoin={() => setSheetMode('join')} />
+        <Body loader={loader} profile={profile} onReport={report} />
+      </ProgressPageScroll>
       <LeaderboardProfileSheet
         visible={sheetMode !== null}
         mode={sheetMode ?? 'join'}
@@ -317,9 +304,6 @@ function Body({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 12 },
-  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: 12 },
   hero: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   texts: { flex: 1, gap: 4 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },

@@ -45,7 +45,7 @@ export function SettingsSheet({
   const insets = useSafeAreaInsets();
   const close = tt('common.close', 'إغلاق');
   return (
-    <AnimatedSheet visible={visible} onRequestClose={onClose}>
+    <AnimatedSheet visible={visible} onRequestClose={onClose} label={title}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : colors.bgOverlay }]}
         onPress={onClose}

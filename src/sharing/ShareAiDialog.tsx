@@ -142,7 +142,7 @@ export function ShareAiDialog(props: ShareAiDialogProps): React.JSX.Element | nu
   const title = answer !== null && holdsText(answerTitle) ? answerTitle.trim() : null;
 
   return (
-    <ShareDialogFrame onClose={close} testID="share-ai-dialog">
+    <ShareDialogFrame onClose={close} label={SHARE_AI_TITLE} testID="share-ai-dialog">
       {view === 'options' ? (
         <>
           <ShareText variant="title">{SHARE_AI_TITLE}</ShareText>

@@ -25,17 +25,20 @@ export function usePreviewSize(): { width: number; maxHeight: number } {
 
 export function ShareDialogFrame({
   onClose,
+  label,
   testID,
   children,
 }: {
   onClose(): void;
+  /** The dialog's name for screen readers (its title). */
+  label: string;
   testID: string;
   children: React.ReactNode;
 }): React.JSX.Element {
   const { colors } = useThemeColors();
   const window = useWindowDimensions();
   return (
-    <AnimatedDialog visible onRequestClose={onClose}>
+    <AnimatedDialog visible onRequestClose={onClose} label={label}>
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}

@@ -193,7 +193,7 @@ export function ShareQuestionDialog(props: ShareQuestionDialogProps): React.JSX.
   );
 
   return (
-    <ShareDialogFrame onClose={close} testID="share-question-dialog">
+    <ShareDialogFrame onClose={close} label={SHARE_QUESTION_TITLE} testID="share-question-dialog">
       {state.view === 'options' ? (
         <>
           <ShareText variant="title">{SHARE_QUESTION_TITLE}</ShareText>

@@ -39,7 +39,7 @@ export function ShareSheet({
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardInset({ enabled: visible });
   return (
-    <AnimatedDialog visible={visible} onRequestClose={onClose}>
+    <AnimatedDialog visible={visible} onRequestClose={onClose} label={title}>
       <View style={styles.layer}>
         <Pressable
           style={[

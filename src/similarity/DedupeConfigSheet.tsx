@@ -179,7 +179,7 @@ export function DedupeConfigSheet({
   };
 
   return (
-    <AnimatedSheet visible={visible} onRequestClose={onDismiss}>
+    <AnimatedSheet visible={visible} onRequestClose={onDismiss} label="إزالة الأسئلة المكررة">
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}

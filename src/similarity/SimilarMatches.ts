@@ -12,7 +12,8 @@ import { getGenericSheetName } from '@/ui/text';
 
 import { clearCanonicalMemo, getCanonicalCached } from './similarQuestionSearch';
 import { Slicer } from './Slicer';
-import { answerMatchScore, buildGramMap, diceAtLeast, NGRAM_N } from './textSimilarity';
+import { answerMatchScore, NGRAM_N } from './textSimilarity';
+import { leastShared, TrigramIndex } from './TrigramIndex';
 
 /** The cap of each list of a result. */
 export const MAX_MATCHES = 60;
@@ -62,8 +63,10 @@ export interface SubjectIndex {
   canon: string[];
   positionById: Map<string, number>;
   byCanon: Map<string, number[]>;
-  /** Positions of canonical texts of 3 or more units, by length ascending (stable). */
-  byLength: number[];
+  /** The distinct canonical texts of 3 or more units, in order of first position, with their trigrams. */
+  trigrams: TrigramIndex;
+  /** Each position's text in `trigrams`, −1 for a text below 3 units. */
+  textOf: Int32Array;
 }
 
 interface ScanJob {
@@ -226,7 +229,8 @@ export async function buildIndex(subjectId: string, slicer: Slicer = new Slicer(
     canon: [],
     positionById: new Map(),
     byCanon: new Map(),
-    byLength: [],
+    trigrams: TrigramIndex.of([]),
+    textOf: new Int32Array(0),
   };
   let pending: QuestionTokenCacheEntry[] = [];
   for (const question of RealmService.getQuestionResultsInSubject(subjectId)) {
@@ -250,25 +254,20 @@ export async function buildIndex(subjectId: string, slicer: Slicer = new Slicer(
     if (rest) await rest;
   }
   RealmService.setQuestionTokenCacheBatch(pending);
-  const long: number[] = [];
-  index.canon.forEach((canonical, position) => {
-    if (canonical.length >= NGRAM_N) long.push(position);
-  });
-  index.byLength = long.sort((a, b) => index.canon[a].length - index.canon[b].length);
+  const texts = [...index.byCanon.keys()].filter((canonical) => canonical.length >= NGRAM_N);
+  const steps = TrigramIndex.build(texts);
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) {
+      index.trigrams = step.value;
+      break;
+    }
+    const rest = slicer.tick();
+    if (rest) await rest;
+  }
+  const textNumber = new Map(texts.map((canonical, k) => [canonical, k]));
+  index.textOf = Int32Array.from(index.canon, (canonical) => textNumber.get(canonical) ?? -1);
   index.builtAt = now();
   return index;
-}
-
-/** The first entry of `byLength` whose length is at least `bound` (the end when none is). */
-function lowerBound(index: SubjectIndex, bound: number): number {
-  let low = 0;
-  let high = index.byLength.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (index.canon[index.byLength[mid]].length < bound) low = mid + 1;
-    else high = mid;
-  }
-  return low;
 }
 
 /** The canonical lengths a candidate must have to reach t against a text of gram count g. */
@@ -309,27 +308,27 @@ async function scanQuestion(
     }
   }
 
+  // Candidates through the rarest trigrams, kept within the length window; each distinct text
+  // is scored once, and its copies follow in the window's order (by length, then position).
   const g = length - 2;
-  const gramMap = buildGramMap(own);
   const [low, high] = lengthWindow(g, t);
-  const used = new Map<string, number>();
-  // Copies of one question share a canonical text: each distinct text is scored once per scan.
-  const scored = new Map<string, number>();
-  for (let entry = lowerBound(index, low); entry < index.byLength.length; entry += 1) {
-    const other = index.byLength[entry];
-    const text = index.canon[other];
-    if (text.length > high) break;
-    if (other !== position && text !== own) {
-      let score = scored.get(text);
-      if (score === undefined) {
-        score = diceAtLeast(gramMap, g, text, t, used);
-        scored.set(text, score);
-      }
-      if (score >= t) similar.push({ questionId: index.ids[other], sheetId: index.sheetIds[other], score });
+  const { trigrams } = index;
+  const ownText = index.textOf[position];
+  const near: { position: number; score: number }[] = [];
+  for (const other of trigrams.candidatesOf(ownText, leastShared(g, low - (NGRAM_N - 1), t), [])) {
+    const text = trigrams.texts[other];
+    if (text.length >= low && text.length <= high) {
+      const score = trigrams.diceAtLeast(ownText, other, t);
+      if (score >= t) for (const at of index.byCanon.get(text) ?? []) near.push({ position: at, score });
     }
     const rest = slicer.tick();
     if (rest) await rest;
   }
+  near.sort(
+    (a, b) => index.canon[a.position].length - index.canon[b.position].length || a.position - b.position,
+  );
+  for (const { position: at, score } of near)
+    similar.push({ questionId: index.ids[at], sheetId: index.sheetIds[at], score });
   similar.sort((a, b) => b.score - a.score);
   return { identical: identical.slice(0, MAX_MATCHES), similar: similar.slice(0, MAX_MATCHES) };
 }

@@ -21,7 +21,7 @@ import {
 import { Button, GlassAppbar, LoadingIndicator } from '@/ui/widgets';
 
 import { SettingSwitch } from './SettingSwitch';
-import { findSimilarQuestions, type SimilarQuestionHit } from './similarQuestionSearch';
+import { findSimilarQuestions, shownSnippet, type SimilarQuestionHit } from './similarQuestionSearch';
 
 export const SIMILAR_RESULTS_LIMIT = 30;
 
@@ -71,8 +71,8 @@ function ResultCard({ hit, onPress }: { hit: SimilarQuestionHit; onPress: () => 
       onPress={onPress}
       style={({ pressed }) => [styles.card, glassCard(colors, 16), pressed && styles.pressed]}
     >
-      <AppText variant="body" numberOfLines={3}>
-        {hit.textSnippet || '—'}
+      <AppText variant="body" numberOfLines={3} ellipsizeMode="tail">
+        {shownSnippet(hit.textSnippet) || '—'}
       </AppText>
       <View style={styles.line}>
         <MaterialCommunityIcons name="file-document-outline" size={16} color={colors.textSecondary} />

@@ -85,6 +85,12 @@ const SAMPLE_SHEETS: {
       },
       { id: 'g-q9', text: 'ما هي الوظيفة الرئيسية للكبد في جسم الإنسان؟', answers: LIVER },
       {
+        // With its vowel marks longer than a snippet: the list cuts it at a word border.
+        id: 'g-q11',
+        text: 'ما الوَظِيفَةُ الرَّئِيسِيَّةُ لِلْكَبِدِ (Liver) فِي جِسْمِ الإِنْسَانِ البَالِغِ؟',
+        answers: LIVER,
+      },
+      {
         id: 'g-q10',
         text: 'Which of the following statements about the pancreas are correct?',
         answers: ['It secretes insulin', 'It stores bile'],

@@ -6,7 +6,7 @@ import {
 } from '@/core/settings/dedupeConfig';
 import { RealmService } from '@/database/RealmService';
 
-import { dedupeQuestions, hasUserData, type DedupeQuestion } from './questionDedupe';
+import { dedupeQuestions, dedupeQuestionsInSlices, hasUserData, type DedupeQuestion } from './questionDedupe';
 import { installSimilarityTestbed } from './testing/similarityFixture';
 import { canonicalSimilarity } from './textSimilarity';
 
@@ -242,4 +242,40 @@ describe('dedupeQuestions', () => {
       }
     }
   });
+});
+
+describe('dedupeQuestionsInSlices', () => {
+  test.each(['exact', 'strict', 'medium'] as const)(
+    'gives the same result as at once with preset %s, letting a waiting timer run before it ends',
+    async (preset) => {
+      const texts = ['سؤال أ', 'سؤال أ', 'ab', 'ab', ...CHAIN, 'نص طويل مختلف عن غيره', 'سؤال أ'];
+      const input = Array.from({ length: 12 }, (_, round) =>
+        texts.map((text, i) =>
+          q(
+            `${text} ${round % 3}`,
+            i % 3 ? ['x', `y${round % 2}`] : [],
+            i === 5 ? { isHidden: round % 2 === 0 } : {},
+          ),
+        ),
+      ).flat();
+      const c = config({ preset, ...DEDUPE_PRESETS[preset] });
+      const atOnce = dedupeQuestions(input, c, 'q7');
+      let timerRan = false;
+      setTimeout(() => {
+        timerRan = true;
+      }, 0);
+      const sliced = dedupeQuestionsInSlices(input, c, 'q7', { sliceMs: 0 });
+      // Nothing of the result is there before the UI thread has had a turn.
+      expect(timerRan).toBe(false);
+      const result = await sliced;
+      expect(timerRan).toBe(true);
+      expect(result.kept).toEqual(atOnce.kept);
+      expect([result.removedCount, result.duplicateClusterCount]).toEqual([
+        atOnce.removedCount,
+        atOnce.duplicateClusterCount,
+      ]);
+      expect([...result.hiddenByRepresentative]).toEqual([...atOnce.hiddenByRepresentative]);
+      expect(atOnce.removedCount).toBeGreaterThan(0);
+    },
+  );
 });

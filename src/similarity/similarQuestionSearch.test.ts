@@ -2,7 +2,12 @@ import { SettingsService } from '@/core/settings';
 import { RealmService } from '@/database/RealmService';
 import { setClock, SystemClock } from '@/platform/clock';
 
-import { clearCanonicalMemo, findSimilarQuestions, getCanonicalCached } from './similarQuestionSearch';
+import {
+  clearCanonicalMemo,
+  findSimilarQuestions,
+  getCanonicalCached,
+  shownSnippet,
+} from './similarQuestionSearch';
 import { installSimilarityTestbed, writeSubject, writeTexts } from './testing/similarityFixture';
 
 installSimilarityTestbed();
@@ -246,5 +251,20 @@ describe('the subject texts kept between searches', () => {
     expect(hits.map((hit) => hit.questionId)).toEqual(['q22']);
     expect(reads).toHaveBeenCalledTimes(2);
     reads.mockRestore();
+  });
+});
+
+describe('the snippet as the list shows it', () => {
+  const words = (count: number) => Array.from({ length: count }, (_, i) => `كلمة${i}`).join(' ');
+  const cut = (text: string) => text.slice(0, 80);
+  test.each([
+    ['a short text as it is', 'ما وظيفة الكبد؟', 'ما وظيفة الكبد؟'],
+    ['white space folded', '  ما\nوظيفة   الكبد؟ ', 'ما وظيفة الكبد؟'],
+    ['empty', '', ''],
+    ['a cut text ends at its last word border', cut(words(20)), `${words(12)}…`],
+    ['a single long word keeps its 80 units', 'ع'.repeat(80), `${'ع'.repeat(80)}…`],
+    ['a comma before the cut goes', cut(`${'ب'.repeat(60)}، ${'ج'.repeat(30)}`), `${'ب'.repeat(60)}…`],
+  ])('%s', (_name, snippet, shown) => {
+    expect(shownSnippet(snippet)).toBe(shown);
   });
 });

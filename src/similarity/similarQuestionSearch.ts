@@ -129,6 +129,19 @@ interface Candidate {
   textScore: number;
 }
 
+/**
+ * A hit's snippet as the list shows it, white space folded: a snippet of the full 80 units may have
+ * been cut inside a word, so it ends at its last word border (when that keeps more than half of it)
+ * with "…".
+ */
+export function shownSnippet(snippet: string): string {
+  const text = snippet.replace(/\s+/g, ' ').trim();
+  if (snippet.length < SNIPPET_UNITS || text === '') return text;
+  const space = text.lastIndexOf(' ');
+  const kept = space > SNIPPET_UNITS / 2 ? text.slice(0, space) : text;
+  return `${kept.replace(/[\s،,.:;]+$/, '')}…`;
+}
+
 function hitOf(candidate: Candidate, score: number): SimilarQuestionHit {
   return {
     questionId: candidate.question.id,

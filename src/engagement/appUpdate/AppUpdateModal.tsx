@@ -67,7 +67,7 @@ export function AppUpdateModal({
   const android = (platform ?? AppUpdateService.platform()) === 'android';
   const whatsNew = typeof versionInfo?.whatsNew === 'string' ? versionInfo.whatsNew.trim() : '';
   return (
-    <AnimatedDialog visible={visible} onRequestClose={onDismiss}>
+    <AnimatedDialog visible={visible} onRequestClose={onDismiss} label={APP_UPDATE_TITLE}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha('#000000', isDark ? 0.65 : 0.45) }]}
         onPress={onDismiss}

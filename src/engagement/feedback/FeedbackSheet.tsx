@@ -309,7 +309,7 @@ export function FeedbackSheet({
   );
 
   return (
-    <AnimatedSheet visible={visible} onRequestClose={requestClose}>
+    <AnimatedSheet visible={visible} onRequestClose={requestClose} label={t('feedback.title')}>
       <View
         style={styles.layer}
         onLayout={(event) => setLayerHeight(event.nativeEvent.layout.height)}

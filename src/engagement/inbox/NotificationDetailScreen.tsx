@@ -26,6 +26,7 @@ import {
   type TargetNavigation,
 } from '../inAppNotificationTargets';
 import { NotificationImageViewer } from './NotificationImageViewer';
+import { notificationMessageFields, type NotificationMessageFields } from './notificationMessageFields';
 import {
   detailChips,
   detailGlyph,
@@ -49,16 +50,8 @@ export interface NotificationDetailScreenProps {
   realm?: ObjectDatabase;
 }
 
-export interface DetailMessage {
-  title: string;
-  body: string;
-  bodyHtml: string | null;
-  imageUrl: string | null;
-  externalUrl: string | null;
-  targetType: string | null;
-  primaryAction: string | null;
+export interface DetailMessage extends NotificationMessageFields {
   rawPayload: string;
-  receivedAt: Date | null;
 }
 
 export const EMPTY_MESSAGE: DetailMessage = Object.freeze({
@@ -81,17 +74,9 @@ const optional = (value: unknown): string | null =>
 export function loadDetailMessage(realm: ObjectDatabase, id: string): DetailMessage {
   const record = realm.objectForPrimaryKey<InAppNotification>('InAppNotification', id);
   if (!record) return EMPTY_MESSAGE;
-  const received = record.receivedAt as unknown;
   const message: DetailMessage = {
-    title: record.title ?? '',
-    body: record.body ?? '',
-    bodyHtml: optional(record.bodyHtml),
-    imageUrl: optional(record.imageUrl),
-    externalUrl: optional(record.externalUrl),
-    targetType: optional(record.targetType),
-    primaryAction: optional(record.primaryAction),
+    ...notificationMessageFields(record, true),
     rawPayload: optional(record.rawPayload) ?? '{}',
-    receivedAt: received instanceof Date && !Number.isNaN(received.getTime()) ? received : null,
   };
   markInAppNotificationRead(id, realm);
   return message;

@@ -4,36 +4,16 @@ import { getRealm } from '@/database/RealmConfig';
 import type { InAppNotification } from '@/database/schema';
 import type { ObjectDatabase, Results } from '@/platform/database/types';
 
+import { notificationMessageFields, type NotificationMessageFields } from './notificationMessageFields';
+
 /** One inbox card's data: a plain copy of a record. */
-export interface InboxItem {
+export interface InboxItem extends NotificationMessageFields {
   id: string;
-  title: string;
-  body: string;
-  bodyHtml: string | null;
-  imageUrl: string | null;
-  externalUrl: string | null;
-  targetType: string | null;
-  primaryAction: string | null;
-  receivedAt: Date | null;
   read: boolean;
 }
 
-const optional = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 export function toInboxItem(record: InAppNotification): InboxItem {
-  const received = record.receivedAt as unknown;
-  return {
-    id: record.id,
-    title: record.title ?? '',
-    body: record.body ?? '',
-    bodyHtml: optional(record.bodyHtml),
-    imageUrl: optional(record.imageUrl),
-    externalUrl: optional(record.externalUrl),
-    targetType: optional(record.targetType),
-    primaryAction: optional(record.primaryAction),
-    receivedAt: received instanceof Date && !Number.isNaN(received.getTime()) ? received : null,
-    read: record.read === true,
-  };
+  return { id: record.id, ...notificationMessageFields(record, false), read: record.read === true };
 }
 
 /** Every message, newest first, following the database while the caller is mounted. */

@@ -43,7 +43,7 @@ function pageIsVisible(): boolean {
 /**
  * The browser: a notification goes to the Notification API while the page is hidden and the
  * page may post them; while the page is in view, or without the permission, it shows as an
- * in-app banner (`banners`). A press on either reaches the foreground handlers of `events`.
+ * in-app banner (`banners`), unless the app shows the same news on its screen (`shownInApp`). A press on either reaches the foreground handlers of `events`.
  * A planned notification waits on the wall clock in steps of at most 30 s (a sleeping or hidden
  * tab's timers run late, and each step reads the time again); a page that is closed forgets its
  * plans. There are no channels and no launching notification.
@@ -83,7 +83,8 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async displayNotification(notification: DisplayedNotification): Promise<void> {
-    this.present(notification.id, notification.title, notification.body, notification.data ?? {});
+    const { id, title, body, data = {}, shownInApp = false } = notification;
+    this.present(id, title, body, data, shownInApp);
   }
 
   async cancelNotification(id: string): Promise<void> {
@@ -118,10 +119,17 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.timers.set(notification.id, timer);
   }
 
-  private present(id: string, title: string, body: string, data: Readonly<Record<string, string>>): void {
+  /** `shownInApp`: the page says the same itself, so it goes to the system or nowhere, never to a banner. */
+  private present(
+    id: string,
+    title: string,
+    body: string,
+    data: Readonly<Record<string, string>>,
+    shownInApp = false,
+  ): void {
     const Notification = notificationClass();
     if (this.isVisible() || !Notification || Notification.permission !== 'granted') {
-      this.banners.show({ id, title, body, data });
+      if (!shownInApp) this.banners.show({ id, title, body, data });
       return;
     }
     try {
@@ -136,7 +144,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
       };
     } catch (error) {
       console.warn('[Notifications] the browser did not show the notification:', error);
-      this.banners.show({ id, title, body, data });
+      if (!shownInApp) this.banners.show({ id, title, body, data });
     }
   }
 

@@ -182,6 +182,21 @@ describe('the browser', () => {
       expect(close).toHaveBeenCalled();
     });
 
+    test.each([
+      ['in view', true, 'granted', 0],
+      ['hidden without the permission', false, 'default', 0],
+      ['hidden with the permission', false, 'granted', 1],
+    ] as const)(
+      'news the app shows itself: %s no banner, %i system notifications',
+      async (_name, inView, allowed, system) => {
+        visible = inView;
+        permission = allowed;
+        await make().displayNotification({ ...campaign, shownInApp: true });
+        expect(banners.current()).toEqual([]);
+        expect(shown).toHaveLength(system);
+      },
+    );
+
     test('the same id again replaces its banner; cancel removes it', async () => {
       const notifications = make();
       await notifications.displayNotification(campaign);

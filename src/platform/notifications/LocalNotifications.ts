@@ -44,6 +44,11 @@ export interface DisplayedNotification {
   readonly autoCancel?: boolean;
   /** Alerts (sound, vibration, heads-up) only when first shown, not on each replacement. */
   readonly onlyAlertOnce?: boolean;
+  /**
+   * The app shows the same news on its own screen (a progress bar, a snackbar): only the system's
+   * list takes it, never a banner drawn inside the app, which would say it twice.
+   */
+  readonly shownInApp?: boolean;
 }
 
 /** The explanation shown with the question for the permission, where the system shows one. */

@@ -109,7 +109,7 @@ export const MainListHeader = memo(function MainListHeader({
   return (
     <View style={styles.headerCards} testID="main-list-header">
       <HomeQuoteSlot>
-        <ProgressSummaryCard onPress={onOpenProgress} canStart={hasSubjects} />
+        <ProgressSummaryCard onPress={onOpenProgress} canStart={hasSubjects} style={styles.progressCard} />
       </HomeQuoteSlot>
       <LeaderboardOptInHost hasSubjects={hasSubjects} />
       <StudyDashboard {...dashboard} />

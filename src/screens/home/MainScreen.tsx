@@ -5,6 +5,7 @@
  */
 import React, { useState } from 'react';
 
+import { useShowsUpdateResults } from '@/engagement/updateResultsInView';
 import type { RouteScreenProps } from '@/ui/navigation/screenProps';
 
 import { createExpandedTermsStore } from './createExpandedTermsStore';
@@ -21,5 +22,6 @@ export function MainScreen({ navigation, options }: MainScreenProps): React.JSX.
   // Every term starts closed each time the screen mounts; the store lives as long as the screen.
   const [expandedTerms] = useState(createExpandedTermsStore);
   const model = useMainScreen(navigation, { expandTerm: expandedTerms.expand, ...options });
+  useShowsUpdateResults(navigation);
   return <MainScreenLayout model={model} navigation={navigation} expandedTerms={expandedTerms} />;
 }

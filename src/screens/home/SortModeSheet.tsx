@@ -68,7 +68,7 @@ export function SortModeSheet({
   const { t } = useTranslation();
   const title = t('main.sortBy');
   return (
-    <AnimatedSheet visible={visible} onRequestClose={onClose}>
+    <AnimatedSheet visible={visible} onRequestClose={onClose} label={title}>
       <Pressable
         style={styles.sheetBackdrop}
         onPress={onClose}

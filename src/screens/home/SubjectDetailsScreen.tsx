@@ -14,6 +14,7 @@ import { compareSheetsLegacyExamOrder, type OrderedSheet } from '@/screens/quest
 import { ChangeLogHistoryIcon } from '@/sync/content/ChangeLogHistoryIcon';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { DownloadProgressBar } from '@/sync/content/DownloadProgressBar';
+import { useShowsUpdateResults } from '@/engagement/updateResultsInView';
 import { UpdateSnackbar } from '@/sync/content/UpdateSnackbar';
 import { useTranslation } from '@/ui/i18n';
 import { AppText, getFontFamily, useThemeColors, useTypography } from '@/ui/theme';
@@ -134,6 +135,7 @@ export function SubjectDetailsScreen({
   const landscape = window.width > window.height;
   const ai = useAi();
   useAiStatusFocusRefresh();
+  useShowsUpdateResults(navigation);
 
   const [loading, setLoading] = useState(true);
   const [content, setContent] = useState<SubjectContent>(NO_CONTENT);

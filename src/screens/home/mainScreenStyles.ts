@@ -63,6 +63,8 @@ export function createStyles(colors: ThemePalette, themeMode: ThemeMode, typogra
 
     // Header of the list
     headerCards: { gap: 12, marginBottom: 12 },
+    // The progress card keeps the side margins of the cards around it.
+    progressCard: { marginHorizontal: 16 },
     sectionHeader: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
+import { counterText } from '@/ui/text/counterText';
 
 import { ContentEmptyState } from './ContentEmptyState';
 import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE, type ContentSyncState } from './contentSyncState';
@@ -41,7 +42,7 @@ describe('ContentEmptyState', () => {
     expect(screen.queryByText('لا توجد أوراق')).toBeNull();
     expect(screen.getByText('جاري تحميل المحتوى…')).toBeTruthy();
     expect(screen.getByText('يظهر المحتوى هنا فور اكتمال تحميله')).toBeTruthy();
-    expect(screen.getByText('2 / 8')).toBeTruthy();
+    expect(screen.getByText(counterText(2, 8))).toBeTruthy();
     publish(IDLE_CONTENT_SYNC_STATE);
     expect(screen.getByText('لا توجد أوراق')).toBeTruthy();
   });
@@ -68,11 +69,11 @@ describe('ContentEmptyState', () => {
     emptyState();
     publish({ ...job, totalItems: 0, completedItems: 0 });
     expect(screen.queryByTestId('content-downloading-bar')).toBeNull();
-    expect(screen.queryByText('0 / 0')).toBeNull();
+    expect(screen.queryByText(counterText(0, 0))).toBeNull();
     publish({ ...job, subjectProgress: { anatomy: { completed: 9, total: 4 } } });
     expect(
       StyleSheet.flatten(screen.getByTestId('content-downloading-bar-segment-0').props.style).width,
     ).toBe('100%');
-    expect(screen.getByText('9 / 4')).toBeTruthy();
+    expect(screen.getByText(counterText(9, 4))).toBeTruthy();
   });
 });

@@ -13,6 +13,7 @@ import { getSqlEngine, setSqlEngine } from '@/platform/database/databaseApi';
 import { setFileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/files/NodeFileSystem';
 import { ControllableAppLifecycle, setAppLifecycle } from '@/platform/lifecycle';
+import { counterText } from '@/ui/text/counterText';
 
 import { ContentSyncJobStoreImpl, MAX_JOB_AGE_MS, type ContentSyncJob } from './contentSyncJobStore';
 import {
@@ -586,9 +587,9 @@ describe('isNetworkFailure', () => {
 describe('the notification progress', () => {
   test.each([
     [0, 0, -1, 'جاري التحضير…'],
-    [1, 8, 13, '1 / 8 (13%)'],
-    [1, 200, 1, '1 / 200 (1%)'],
-    [9, 8, 100, '9 / 8 (100%)'],
+    [1, 8, 13, `${counterText(1, 8)} (13%)`],
+    [1, 200, 1, `${counterText(1, 200)} (1%)`],
+    [9, 8, 100, `${counterText(9, 8)} (100%)`],
   ])('%i of %i is %i%, "%s"', (completed, total, percent, text) => {
     expect(syncPercent(completed, total)).toBe(percent);
     expect(syncProgressText(completed, total)).toBe(text);

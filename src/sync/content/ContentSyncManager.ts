@@ -38,25 +38,19 @@ import {
   type ContentSyncScope,
   type ContentSyncState,
 } from './contentSyncState';
-import type {
-  ContentDownloadProgress,
-  NativeBatchTransport,
-  ResumeCursor,
-  StoredResumeCursor,
-} from './downloadTypes';
+import type { NativeBatchTransport, ResumeCursor, StoredResumeCursor } from './downloadTypes';
 import { jobForStart, newJobId } from './jobForStart';
 import { keepAliveBridge as defaultKeepAlive } from './keepAliveBridge';
 import * as defaultBatches from './nativeBatchTransport';
 import { startTimer } from './nativeTimers';
-import { BannerProgress } from './BannerProgress';
+import { ContentSyncRunProgress } from './ContentSyncRunProgress';
 import type { SubjectDelta, SubjectDeltaSet } from './subjectDelta';
 import {
   SubjectUpdateOrchestrator,
   transportFailureOf,
   type SubjectUpdateResult,
 } from './SubjectUpdateOrchestrator';
-import { isNetworkFailure, isServerBusy } from './contentSyncFailures';
-import { subjectProgressFor, syncOperationName, syncPercent, syncProgressText } from './contentSyncProgress';
+import { pauseReasonFor } from './contentSyncFailures';
 
 export type ContentSyncTrigger = string;
 
@@ -67,7 +61,6 @@ export interface ContentSyncStartOptions {
 }
 
 export const MAX_FAILED_FINISHES = 3;
-const NATIVE_UPDATE_INTERVAL_MS = 1000;
 
 const PAUSED_MESSAGE = 'تم إيقاف التحديث مؤقتاً';
 const THROWN_MESSAGE = 'فشل تحديث البيانات';
@@ -86,10 +79,6 @@ export class ContentSyncManagerImpl {
   private initPromise: Promise<void> | null = null;
   private appActive = true;
   private online = true;
-  private lastNativeUpdate = 0;
-  private readonly progress = new BannerProgress((patch) => {
-    if (this.state.status === 'running') this.setState(patch);
-  });
   private transportWakePending = false;
   private readonly unsubscribers: (() => void)[] = [];
 
@@ -102,6 +91,7 @@ export class ContentSyncManagerImpl {
   private readonly publisher: ContentSyncPublisher;
   private readonly writer: ContentSyncJobWriter;
   private readonly retries: ContentSyncRetryScheduler;
+  private readonly progress: ContentSyncRunProgress;
   private readonly auth: { readonly reauthRequired: boolean };
 
   constructor(deps: ContentSyncManagerDependencies = {}) {
@@ -118,6 +108,11 @@ export class ContentSyncManagerImpl {
     this.writer = new ContentSyncJobWriter(this.jobStore, (job) => job === this.job);
     this.retries = new ContentSyncRetryScheduler(
       () => void this.resumeIfNeeded('retry').catch(() => undefined),
+    );
+    this.progress = new ContentSyncRunProgress(
+      this.keepAlive,
+      () => this.state,
+      (patch) => this.setState(patch),
     );
     this.auth = deps.auth ?? AuthService;
     try {
@@ -268,28 +263,10 @@ export class ContentSyncManagerImpl {
     this.retries.stopTimer();
     if (this.cancelRequested) return this.completeCancel(job, outOfDate, resumed);
 
-    const operationName = syncOperationName(outOfDate);
     const completed = cursor?.completedItems ?? 0;
-    this.progress.start(completed);
-    this.setState({
-      status: 'running',
-      pauseReason: null,
-      jobId: job.jobId,
-      scope: job.scope,
-      subjectIds: outOfDate.map((delta) => delta.subjectId),
-      operationName,
-      completedItems: completed,
-      totalItems: job.totalItems,
-      currentType: null,
-      subjectProgress: subjectProgressFor(outOfDate, completed, job.totalItems),
-      keepAlive: false,
-    });
+    const operationName = this.progress.begin(job, outOfDate, completed);
     await this.writer.write(job);
-    const keepAlive = await this.keepAlive.start(
-      operationName,
-      syncProgressText(completed, job.totalItems),
-      syncPercent(completed, job.totalItems),
-    );
+    const keepAlive = await this.progress.startKeepAlive(operationName, completed, job.totalItems);
     this.setState({ keepAlive });
     if (!keepAlive && !this.appActive) return this.pause(job, 'background');
 
@@ -305,7 +282,7 @@ export class ContentSyncManagerImpl {
         ...(transport ? { batchTransport: transport } : {}),
         ...(cursor ? { resumeCursor: cursor } : {}),
         shouldStop: () => this.stopRequest !== null || this.cancelRequested,
-        onProgress: (report) => this.onProgress(outOfDate, job, report),
+        onProgress: (report) => this.progress.report(outOfDate, job, report),
         onCheckpoint: (next) => this.onCheckpoint(job, next),
       });
     } catch (error) {
@@ -324,28 +301,8 @@ export class ContentSyncManagerImpl {
     this.progress.flush();
 
     if (this.cancelRequested) return this.completeCancel(job, outOfDate, resumed);
-    if (result.paused || (!result.success && this.stopRequest !== null)) {
-      return this.pause(job, this.stopRequest ?? 'background', result);
-    }
-    if (!result.success && result.reauthRequired) return this.pause(job, 'reauth', result);
-    if (!result.success && (isNetworkFailure(result) || !this.online))
-      return this.pause(job, 'network', result);
-    if (result.success || !isServerBusy(result)) return this.finish(job, result, resumed);
-    return this.pause(job, 'server', result);
-  }
-
-  private onProgress(outOfDate: SubjectDelta[], job: ContentSyncJob, report: ContentDownloadProgress): void {
-    const completed = this.progress.report(outOfDate, job.totalItems, report);
-    if (completed === null) return;
-    const now = getClock().now();
-    if (now - this.lastNativeUpdate >= NATIVE_UPDATE_INTERVAL_MS) {
-      this.lastNativeUpdate = now;
-      this.keepAlive.update(
-        this.state.operationName,
-        syncProgressText(completed, job.totalItems),
-        syncPercent(completed, job.totalItems),
-      );
-    }
+    const reason = pauseReasonFor(result, this.stopRequest, this.online);
+    return reason === null ? this.finish(job, result, resumed) : this.pause(job, reason, result);
   }
 
   private onCheckpoint(job: ContentSyncJob, cursor: ResumeCursor): void {
@@ -395,8 +352,9 @@ export class ContentSyncManagerImpl {
     resumed: boolean,
   ): Promise<SubjectUpdateResult> {
     this.cancelNetworkRetry();
-    // The browser stores its database a while after the last write: the download is done (its
-    // banner goes, its job file with it) only once what it wrote is stored, for a page reloaded.
+    // The browser stores its database a moment after the last write: the download counts as done
+    // (its banner goes) only once what it wrote is stored, so a page reloaded then keeps it. The
+    // job goes only after that store: a page left before it resumes the job, not half its rows.
     try {
       await flushDatabaseWrites();
     } catch (error) {

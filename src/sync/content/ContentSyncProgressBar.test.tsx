@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
+import { counterText } from '@/ui/text/counterText';
 
 import { ContentSyncProgressBar } from './ContentSyncProgressBar';
 import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE, type ContentSyncState } from './contentSyncState';
@@ -55,7 +56,7 @@ describe('status-only reading of content sync', () => {
     }
     expect(pair.statusRenders()).toBe(afterStart.status);
     expect(pair.barRenders()).toBe(afterStart.bar + 3);
-    expect(screen.getByTestId('download-progress-text')).toHaveTextContent('150 / 200 (75%)');
+    expect(screen.getByTestId('download-progress-text')).toHaveTextContent(`${counterText(150, 200)} (75%)`);
     expect(screen.getByText(/البطاقات/)).toBeTruthy();
 
     act(() =>
@@ -66,7 +67,7 @@ describe('status-only reading of content sync', () => {
     expect(pair.status()).toBe('paused');
     expect(pair.statusRenders()).toBe(afterStart.status + 1);
     // Paused: the banner stays with its figures, without the kind.
-    expect(screen.getByTestId('download-progress-text')).toHaveTextContent('150 / 200 (75%)');
+    expect(screen.getByTestId('download-progress-text')).toHaveTextContent(`${counterText(150, 200)} (75%)`);
     expect(screen.queryByText(/البطاقات/)).toBeNull();
 
     act(() => contentSyncStateStore.setState(IDLE_CONTENT_SYNC_STATE));

@@ -1,4 +1,8 @@
-/** How a content update's failure is told apart: a broken connection, a busy server, and the retry wait. */
+/**
+ * How a content update's failure is told apart: a broken connection, a busy server, the retry
+ * wait, and why a run pauses rather than ends.
+ */
+import type { ContentSyncPauseReason } from './contentSyncState';
 import type { SubjectUpdateResult } from './SubjectUpdateOrchestrator';
 
 /** The delay of the n-th retry (from 0): 15 s doubling up to 300 s. */
@@ -36,4 +40,22 @@ export function isNetworkFailure(
 /** Whether a failed result is the server asking to wait (429 or 503). */
 export function isServerBusy(result: Pick<SubjectUpdateResult, 'errorCode'>): boolean {
   return result.errorCode === 429 || result.errorCode === 503;
+}
+
+/**
+ * Why a run that ended with `result` pauses, or null when it is over (a success, or a failure no
+ * wait mends): a stop that was asked for (the background, the keep-alive service) first, then a
+ * session that needs a new sign-in, a broken connection (the failure's own or the phone's) and a
+ * busy server.
+ */
+export function pauseReasonFor(
+  result: SubjectUpdateResult,
+  stopRequest: 'background' | 'service' | null,
+  online: boolean,
+): ContentSyncPauseReason | null {
+  if (result.paused || (!result.success && stopRequest !== null)) return stopRequest ?? 'background';
+  if (!result.success && result.reauthRequired) return 'reauth';
+  if (!result.success && (isNetworkFailure(result) || !online)) return 'network';
+  if (result.success || !isServerBusy(result)) return null;
+  return 'server';
 }

@@ -190,7 +190,11 @@ export function BackupRestoreSheet({
 
   if (inline) return <View style={styles.inlineHost}>{sheet}</View>;
   return (
-    <AnimatedSheet visible={visible} onRequestClose={close}>
+    <AnimatedSheet
+      visible={visible}
+      onRequestClose={close}
+      label={restored ? t('backupRestore.restoredTitle') : t('backupRestore.title')}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}
         onPress={close}

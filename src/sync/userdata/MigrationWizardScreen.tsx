@@ -16,8 +16,9 @@ import { getLinkOpener } from '@/platform/linking';
 import { useTranslation } from '@/ui/i18n';
 import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
 import { AppText, useThemeColors, withAlpha } from '@/ui/theme';
-import { Button, GlassAppbar, GlassSnackbar, LoadingIndicator, ShareDialog } from '@/ui/widgets';
+import { Button, GlassAppbar, LoadingIndicator, ShareDialog } from '@/ui/widgets';
 
+import { DataSnackbar } from './DataSnackbar';
 import { CountLines } from './MyDataDialogs';
 import type { UserDataCounts } from './dataCounts';
 import { UserDataSyncService, type UserDataSyncServiceApi } from './UserDataSyncService';
@@ -273,16 +274,7 @@ export function MigrationWizardScreen({
           </View>
         ) : null}
       </ShareDialog>
-      <GlassSnackbar
-        key={snack?.key}
-        visible={snack !== null}
-        message={snack?.message}
-        tone={snack?.success ? 'success' : 'neutral'}
-        duration={snack?.success ? 3000 : 2500}
-        onDismiss={() => setSnack(null)}
-        lifted
-        testID="wizard-snackbar"
-      />
+      <DataSnackbar snack={snack} onDismiss={() => setSnack(null)} testID="wizard-snackbar" />
       {busy ? (
         <View style={styles.busy} testID="wizard-busy">
           <LoadingIndicator size="large" color={colors.primaryBright} />

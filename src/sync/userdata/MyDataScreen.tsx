@@ -15,10 +15,11 @@ import { tPlural, useTranslation } from '@/ui/i18n';
 import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
 import { AppText, useThemeColors, withAlpha } from '@/ui/theme';
 import { forwardChevron } from '@/ui/icons/directionalGlyphs';
-import { GlassAppbar, GlassSnackbar, LoadingIndicator, ShareDialog } from '@/ui/widgets';
+import { GlassAppbar, LoadingIndicator, ShareDialog } from '@/ui/widgets';
 import { SWITCH_FRAME_STYLE } from '@/ui/widgets/switchFrame';
 
 import { BackupRestoreSheet } from './BackupRestoreSheet';
+import { DataSnackbar } from './DataSnackbar';
 import { BackupListDialog, CountLines, RestoreModeDialog } from './MyDataDialogs';
 import { lastSyncAge } from './myDataFormat';
 import { useMyDataActions, type MyDataActions, type MyDataService } from './useMyDataActions';
@@ -244,16 +245,7 @@ export function MyDataScreen({
         inline={inlineDialogs}
       />
 
-      <GlassSnackbar
-        key={data.snack?.key}
-        visible={data.snack !== null}
-        message={data.snack?.message}
-        tone={data.snack?.success ? 'success' : 'neutral'}
-        duration={data.snack?.success ? 3000 : 2500}
-        onDismiss={data.dismissSnack}
-        lifted
-        testID="my-data-snackbar"
-      />
+      <DataSnackbar snack={data.snack} onDismiss={data.dismissSnack} testID="my-data-snackbar" />
       {data.busy ? (
         <View style={styles.busy} testID="my-data-busy" accessibilityViewIsModal>
           <View style={[styles.busyCard, { backgroundColor: colors.bgSurface }]}>

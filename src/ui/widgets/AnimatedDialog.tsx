@@ -12,6 +12,8 @@ export interface AnimatedDialogProps {
   children?: React.ReactNode;
   /** A bottom sheet: on Android it stays above the system navigation bar. */
   sheet?: boolean;
+  /** The name a screen reader gives the dialog, usually its title. */
+  label?: string;
 }
 
 /**
@@ -19,7 +21,13 @@ export interface AnimatedDialogProps {
  * caller's backdrop and surface. It keeps the hardware back button to itself and draws no
  * backdrop or animation of its own.
  */
-export function AnimatedDialog({ visible, onRequestClose, children, sheet = false }: AnimatedDialogProps) {
+export function AnimatedDialog({
+  visible,
+  onRequestClose,
+  children,
+  sheet = false,
+  label,
+}: AnimatedDialogProps) {
   const insets = useContext(SafeAreaInsetsContext);
 
   useEffect(() => {
@@ -41,6 +49,7 @@ export function AnimatedDialog({ visible, onRequestClose, children, sheet = fals
         accessibilityViewIsModal
         role="dialog"
         aria-modal
+        aria-label={label}
         onAccessibilityEscape={onRequestClose}
         testID="animated-dialog-layer"
       >

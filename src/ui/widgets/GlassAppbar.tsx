@@ -177,6 +177,9 @@ function Items({ children }: { children?: React.ReactNode }): React.JSX.Element 
   );
 }
 
+/** The header's height under the top safe-area inset when its row does not wrap. */
+export const GLASS_APPBAR_HEIGHT = 66;
+
 export interface GlassAppbarHeaderProps {
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -243,7 +246,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     columnGap: 4,
     rowGap: 8,
-    minHeight: 66,
+    minHeight: GLASS_APPBAR_HEIGHT,
     paddingBottom: 12,
     borderRadius: 0,
     margin: 0,

@@ -29,7 +29,12 @@ export {
 } from './SnackbarAction';
 export { SNACKBAR_TONE_ICONS, type SnackbarTone } from './snackbarLook';
 
-export { GlassAppbar, type GlassAppbarContentProps, type GlassAppbarHeaderProps } from './GlassAppbar';
+export {
+  GLASS_APPBAR_HEIGHT,
+  GlassAppbar,
+  type GlassAppbarContentProps,
+  type GlassAppbarHeaderProps,
+} from './GlassAppbar';
 export { FitAppbarTitle, type FitAppbarTitleProps } from './FitAppbarTitle';
 export { AppbarSearchField, type AppbarSearchFieldProps } from './AppbarSearchField';
 export {

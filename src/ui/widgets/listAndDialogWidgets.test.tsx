@@ -105,16 +105,17 @@ describe('AnimatedDialog', () => {
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
 
-  test('the layer is an accessibility modal; off Android a sheet reaches the bottom edge', () => {
+  test('the layer is an accessibility modal named by its label; off Android a sheet reaches the bottom edge', () => {
     render(
       <WidgetTestRoot>
-        <AnimatedSheet visible onRequestClose={() => {}}>
+        <AnimatedSheet visible onRequestClose={() => {}} label="اختر جودة الفيديو">
           <Text>ورقة</Text>
         </AnimatedSheet>
       </WidgetTestRoot>,
     );
     const layer = screen.getByTestId('animated-dialog-layer');
     expect(layer.props.accessibilityViewIsModal).toBe(true);
+    expect(layer.props['aria-label']).toBe('اختر جودة الفيديو');
     expect(StyleSheet.flatten(layer.props.style).bottom).toBe(0);
   });
 });

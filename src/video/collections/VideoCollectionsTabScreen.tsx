@@ -40,7 +40,6 @@ import { VideoSummariesList } from './VideoSummariesList';
 import { subjectHasSummaries } from './videoSummaryData';
 import {
   collectionRouteTitle,
-  pillBarOffset,
   tabAfterSearch,
   videoTabContentInset,
   visibleVideoTabs,
@@ -333,9 +332,10 @@ export function VideoCollectionsTabScreen({
       }
   }
 
+  // The tab's own pills sit at its top, in the flow: at the bottom they would stack a second bar
+  // over the subject's tab bar and take the room of the content twice.
   return (
     <View style={styles.fill} testID="video-collections-tab">
-      <View style={styles.fill}>{content}</View>
       {fullscreen ? null : (
         <PillTabBar
           tabs={tabs}
@@ -343,17 +343,19 @@ export function VideoCollectionsTabScreen({
           activeColor={colors.primaryBright}
           inactiveColor={colors.textSecondary}
           pillColor={colors.infoSoft}
-          style={getPillTabBarStyle(colors, pillBarOffset(hostBarHeight, bottomInset), 'absolute')}
+          style={[getPillTabBarStyle(colors, 0, 'flow'), styles.topBar]}
           labelStyle={{ fontSize: typography.caption.fontSize, fontWeight: '600' }}
           testID="video-pill-tab-bar"
         />
       )}
+      <View style={styles.fill}>{content}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  topBar: { marginTop: 8, marginBottom: 0 },
   list: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },

@@ -3,7 +3,6 @@ import type { VideoCollectionWithUserData } from '@/database/areas/videosMethods
 import {
   filterIndexSections,
   indexTagChips,
-  pillBarOffset,
   tabAfterSearch,
   videoTabContentInset,
   visibleVideoTabs,
@@ -58,14 +57,13 @@ describe('pills', () => {
 
 describe('bottom room', () => {
   it.each([
-    // host tab bar, bottom inset → pill bar offset, content inset (offset + 8 gap + 64 bar)
-    [0, 0, 0, 72],
-    [90, 0, 90, 162],
-    [0, 34, 34, 106],
-    [90, 34, 124, 196],
-    [Number.NaN, -5, 0, 72],
-  ])('host bar %p and inset %p: bar at %p, content keeps %p free', (host, inset, offset, content) => {
-    expect(pillBarOffset(host, inset)).toBe(offset);
+    // host tab bar, bottom inset → content inset (host bar + inset + 8 gap)
+    [0, 0, 8],
+    [90, 0, 98],
+    [0, 34, 42],
+    [90, 34, 132],
+    [Number.NaN, -5, 8],
+  ])('host bar %p and inset %p: content keeps %p free', (host, inset, content) => {
     expect(videoTabContentInset(host, inset)).toBe(content);
   });
 });

@@ -9,7 +9,7 @@ import type { VideoCollectionWithUserData } from '@/database/areas/videosMethods
 import type { RealmServiceApi } from '@/database/RealmService';
 import type { Tag, VideoItem } from '@/database/schema';
 import { matchesArabicSearch } from '@/ui/text';
-import { PILL_TAB_BAR_GAP, PILL_TAB_BAR_HEIGHT } from '@/ui/widgets/pillTabBarLayout';
+import { PILL_TAB_BAR_GAP } from '@/ui/widgets/pillTabBarLayout';
 
 import { stripHtml } from './lessons/lessonText';
 import { matchesVideoTags } from './lessons/matchesVideoTags';
@@ -46,14 +46,12 @@ function finite(value: number): number {
   return Number.isFinite(value) ? Math.max(0, value) : 0;
 }
 
-/** Where the pill bar floats: the host's extra bottom room plus the host tab bar it sits above. */
-export function pillBarOffset(hostTabBarHeight: number, bottomInset: number): number {
-  return finite(hostTabBarHeight) + finite(bottomInset);
-}
-
-/** The room the floating bars cover at the bottom of the tab's content. */
+/**
+ * The room kept free at the bottom of the tab's content: the host's floating tab bar and its extra
+ * bottom room, and a gap above them (the tab's own pill bar sits at its top, in the flow).
+ */
 export function videoTabContentInset(hostTabBarHeight: number, bottomInset: number): number {
-  return pillBarOffset(hostTabBarHeight, bottomInset) + PILL_TAB_BAR_GAP + PILL_TAB_BAR_HEIGHT;
+  return finite(hostTabBarHeight) + finite(bottomInset) + PILL_TAB_BAR_GAP;
 }
 
 /** The title the collection screen opens with. */

@@ -93,7 +93,7 @@ function PlaybackSpeedSheet({
   );
 
   return (
-    <AnimatedSheet visible={visible} onRequestClose={onDismiss}>
+    <AnimatedSheet visible={visible} onRequestClose={onDismiss} label="سرعة التشغيل">
       <View style={styles.layer}>
         <PlayerSheetBackdrop onPress={onDismiss} testID="speed-sheet-backdrop" />
         <AnimatedModalSurface

@@ -172,11 +172,12 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
   const open = visible && videoItem !== null;
   const rows = open ? qualityRowsOf(videoItem.videoFiles) : [];
   const bold = getFontFamily('bold');
+  const title = mode === 'player' ? 'اختر جودة الفيديو' : 'اختر جودة التحميل';
   const rowPadding = landscape ? 8 : 12;
 
   return (
     <>
-      <AnimatedSheet visible={open} onRequestClose={onDismiss}>
+      <AnimatedSheet visible={open} onRequestClose={onDismiss} label={title}>
         <View style={styles.layer}>
           <PlayerSheetBackdrop onPress={onDismiss} testID="quality-sheet-backdrop" />
           <AnimatedModalSurface
@@ -194,7 +195,7 @@ export default function VideoQualitySelector(props: VideoQualitySelectorProps): 
             <GlassSheen radius={RADIUS} topOnly />
             <PlayerSheetHeader
               glyph={mode === 'player' ? 'high-definition-box' : 'download'}
-              title={mode === 'player' ? 'اختر جودة الفيديو' : 'اختر جودة التحميل'}
+              title={title}
               subtitle={mode === 'list' && videoItem ? videoItem.title : undefined}
               subtitleTestID="quality-sheet-lesson"
               onClose={onDismiss}

@@ -17,6 +17,7 @@ import { HeldWriteRun, runSynchronously } from './HeldWriteRun';
 import { LiveResults, liveResultsOf } from './LiveResults';
 import type { RecordHost, RecordKey } from './records';
 import { makeRecord, RecordState, recordStateOf } from './records';
+import { upsertSql } from './upsertSql';
 import { decodeValue, defaultValue, encodeKey, encodeValue } from './values';
 
 /** How an instance may be used: the app's handle, or one of the two views a migration gets. */
@@ -162,7 +163,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
 
   readRow(cls: ClassInfo, key: RecordKey): SqlRow | undefined {
     this.assertOpen();
-    return this.statement(`SELECT * FROM ${cls.table} WHERE ${cls.keyColumn} = ?`).get([key]);
+    return this.statement(cls.selectByKeySql).get([key]);
   }
 
   record<T>(cls: ClassInfo, key: RecordKey, row: SqlRow | null): T {
@@ -360,15 +361,11 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
       return this.insert<T>(cls, input);
     }
     const key = encodeKey(cls, input[cls.primaryKey.name]) as RecordKey;
-    if (
-      cls.properties.every(
-        (p) => p.hasDefault || p.optional || p.type === 'string[]' || input[p.name] !== undefined,
-      )
-    ) {
+    if (cls.required.every((p) => input[p.name] !== undefined)) {
       return this.upsert<T>(cls, input, key, updateMode);
     }
     // Some required field is not given: only an existing record can take it, so look first.
-    const existing = this.statement(`SELECT * FROM ${cls.table} WHERE ${cls.keyColumn} = ?`).get([key]);
+    const existing = this.statement(cls.selectByKeySql).get([key]);
     if (!existing) return this.insert<T>(cls, input);
     const columns: string[] = [];
     const params: SqlValue[] = [];
@@ -401,31 +398,25 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     key: RecordKey,
     mode: UpdateMode,
   ): DbObject<T> {
+    const properties = cls.properties;
     const params: SqlValue[] = [];
     const given: PropertyInfo[] = [];
-    for (const p of cls.properties) {
+    // Which fields are given, one binary digit a property (what `upsertSql` keys its cache by).
+    let shape = 0;
+    for (let i = 0; i < properties.length; i++) {
+      const p = properties[i];
       const value = input[p.name];
+      shape *= 2;
       if (value === undefined) params.push(defaultValue(cls, p));
       else {
         params.push(encodeValue(cls, p, value));
-        if (p !== cls.primaryKey) given.push(p);
+        if (p !== cls.primaryKey) {
+          given.push(p);
+          shape += 1;
+        }
       }
     }
-    const signature = `${mode}|${given.map((p) => p.name).join(',')}`;
-    let sql = cls.upsertSql.get(signature);
-    if (!sql) {
-      const columns = cls.properties.map((p) => p.column).join(', ');
-      const marks = cls.properties.map(() => '?').join(', ');
-      let action = 'DO NOTHING';
-      if (given.length > 0) {
-        const set = given.map((p) => `${p.column} = excluded.${p.column}`).join(', ');
-        const differs = given.map((p) => `${p.column} IS NOT excluded.${p.column}`).join(' OR ');
-        action = mode === 'all' ? `DO UPDATE SET ${set}` : `DO UPDATE SET ${set} WHERE ${differs}`;
-      }
-      sql = `INSERT INTO ${cls.table} (${columns}) VALUES (${marks}) ON CONFLICT (${cls.keyColumn}) ${action}`;
-      cls.upsertSql.set(signature, sql);
-    }
-    if (this.statement(sql).run(params).changes > 0) this.changed(cls, key);
+    if (this.statement(upsertSql(cls, mode, given, shape)).run(params).changes > 0) this.changed(cls, key);
     return this.record<DbObject<T>>(cls, key, null);
   }
 

@@ -28,8 +28,15 @@ export interface ClassInfo {
   readonly byName: ReadonlyMap<string, PropertyInfo>;
   /** Raised by every change of the class's rows: cached keys and record values older than it are stale. */
   epoch: number;
-  /** Upsert statements by update mode and the set of given fields. */
-  readonly upsertSql: Map<string, string>;
+  /** Properties a new record must be given (no default, not optional, not a list). */
+  readonly required: readonly PropertyInfo[];
+  /** The statement that reads one row by its key. */
+  readonly selectByKeySql: string;
+  /**
+   * Upsert statements by update mode and the set of given fields (`upsertSql.ts` keys them by
+   * number where the class has few enough properties, by text otherwise).
+   */
+  readonly upsertSql: Map<string | number, string>;
 }
 
 /** The layout kept in the file, to decide what a newer schema changes. */
@@ -138,16 +145,20 @@ export function buildClassInfos(schema: readonly ObjectSchema[], tablePrefix = '
       }
       primaryKey = key;
     }
+    const table = quoteIdentifier(tablePrefix + name);
+    const keyColumn = primaryKey ? primaryKey.column : quoteIdentifier(ROW_KEY);
     classes.set(name, {
       name,
-      table: quoteIdentifier(tablePrefix + name),
+      table,
       primaryKey,
-      keyColumn: primaryKey ? primaryKey.column : quoteIdentifier(ROW_KEY),
+      keyColumn,
       keyName: primaryKey ? primaryKey.name : ROW_KEY,
       properties,
       propertyNames: properties.map((p) => p.name),
       byName,
       epoch: 0,
+      required: properties.filter((p) => !p.hasDefault && !p.optional && p.type !== 'string[]'),
+      selectByKeySql: `SELECT * FROM ${table} WHERE ${keyColumn} = ?`,
       upsertSql: new Map(),
     });
   }

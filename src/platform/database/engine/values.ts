@@ -29,11 +29,16 @@ export function dateMillis(value: unknown): number {
   return Math.abs(ms) <= MAX_DATE_MILLIS ? ms : NaN;
 }
 
+/** `String.prototype.isWellFormed` (not in every JavaScript engine the app runs on). */
+const HAS_WELL_FORMED_CHECK = typeof String.prototype.isWellFormed === 'function';
+
 /**
  * The position of the first UTF-16 surrogate without its partner, or -1. SQLite keeps text as
  * UTF-8, which cannot hold one: it would come back as U+FFFD, so such text is refused.
  */
 export function loneSurrogateAt(text: string): number {
+  // Most text holds no lone surrogate: where the engine checks that natively, it answers at once.
+  if (HAS_WELL_FORMED_CHECK && text.isWellFormed()) return -1;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
     if (unit < 0xd800 || unit > 0xdfff) continue;

@@ -32,7 +32,7 @@ export function CardDialogFrame({
   const { colors } = useThemeColors();
   const inset = useKeyboardInset({ enabled: visible });
   return (
-    <AnimatedDialog visible={visible} onRequestClose={onDismiss}>
+    <AnimatedDialog visible={visible} onRequestClose={onDismiss} label={accessibilityLabel}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha('#000000', 0.45) }]}
         onPress={onDismiss}

@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 
 import type { QuestionWithUserData } from '@/database/areas/questionsMethods';
 import { DEFAULT_DEDUPE_CONFIG } from '@/core/settings/dedupeConfig';
@@ -7,7 +7,12 @@ import { installSimilarityTestbed } from '@/similarity/testing/similarityFixture
 
 import { buildQuestionStateSnapshot, defaultQuestionFilters } from './questionFilters';
 import { sampleQuestion } from '../testing/sampleQuestions';
-import { useDedupeStep, useQuestionsFiltering, type QuestionsFilteringInputs } from './useQuestionsFiltering';
+import {
+  SLICED_DEDUPE_FROM,
+  useDedupeStep,
+  useQuestionsFiltering,
+  type QuestionsFilteringInputs,
+} from './useQuestionsFiltering';
 
 // Duplicate hiding reads its canonical texts from a real database file.
 installSimilarityTestbed();
@@ -67,4 +72,24 @@ test('duplicate hiding runs once per ids, configuration and anchor, and not for 
   expect(spy).toHaveBeenCalledTimes(2);
   expect(result.current.removedCount).toBe(0);
   spy.mockRestore();
+});
+
+test('a long list shows unhidden until its clustering in slices is done, which is the one at once', async () => {
+  // Pairs of twins: every second question is a copy of the one before.
+  const long = Array.from({ length: SLICED_DEDUPE_FROM + 10 }, (_, i) =>
+    sampleQuestion(`q${i}`, { text: `السؤال رقم ${Math.floor(i / 2)} عن وظيفة البنكرياس` }),
+  );
+  const atOnce = dedupe.dedupeQuestions(long, DEFAULT_DEDUPE_CONFIG, 'q1');
+  const { result, rerender } = renderHook(
+    ({ anchor }: { anchor: string | null }) => useDedupeStep(long, true, DEFAULT_DEDUPE_CONFIG, anchor),
+    { initialProps: { anchor: null as string | null } },
+  );
+  expect(result.current.removedCount).toBe(0);
+  expect(result.current.kept).toHaveLength(long.length);
+  // A change before the run ends drops it: the result is the one for the newest anchor.
+  rerender({ anchor: 'q1' });
+  await waitFor(() => expect(result.current.removedCount).toBe(atOnce.removedCount));
+  expect(result.current.kept.map((q) => q.id)).toEqual(atOnce.kept.map((q) => q.id));
+  expect([...result.current.hiddenByRepresentative]).toEqual([...atOnce.hiddenByRepresentative]);
+  expect(result.current.kept.map((q) => q.id)).toContain('q1');
 });

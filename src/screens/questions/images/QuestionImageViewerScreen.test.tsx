@@ -6,6 +6,7 @@ import { getRealm } from '@/database/RealmConfig';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { setSqlEngine } from '@/platform/database';
 import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDriver';
+import { counterText } from '@/ui/text/counterText';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { QuestionImageViewerScreen, type QuestionImageViewerScreenProps } from './QuestionImageViewerScreen';
@@ -47,15 +48,15 @@ describe('the question image viewer', () => {
       { id: 'foreign', imageUrl: 'http://tracker.example/x.png', order: 3 },
     ]);
     show('not-there');
-    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(screen.getByText(counterText(1, 2))).toBeTruthy();
     expect(source()).toMatchObject({ uri: 'https://cdn.example/a.png' });
     expect(screen.getByTestId('question-images-previous').props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(screen.getByTestId('question-images-next'));
-    expect(screen.getByText('2 / 2')).toBeTruthy();
+    expect(screen.getByText(counterText(2, 2))).toBeTruthy();
     expect(source()).toMatchObject({ uri: 'https://cdn.example/b.png' });
     expect(screen.getByTestId('question-images-next').props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(screen.getByTestId('question-images-next'));
-    expect(screen.getByText('2 / 2')).toBeTruthy();
+    expect(screen.getByText(counterText(2, 2))).toBeTruthy();
   });
 
   test('the given picture opens first, and the loading state goes once it has loaded', () => {
@@ -64,7 +65,7 @@ describe('the question image viewer', () => {
       { id: 'i2', imageUrl: 'https://cdn.example/b.png', order: 2 },
     ]);
     show('i2');
-    expect(screen.getByText('2 / 2')).toBeTruthy();
+    expect(screen.getByText(counterText(2, 2))).toBeTruthy();
     expect(screen.getByTestId('question-images-loading')).toBeTruthy();
     fireEvent(screen.getByTestId('question-images-picture'), 'load', { nativeEvent: {} });
     expect(screen.queryByTestId('question-images-loading')).toBeNull();

@@ -9,11 +9,9 @@ import { useTempRealm } from '@/database/testing/tempRealm';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { writeCollection } from './lessonFixture';
-import VideoItemCard, {
-  downloadButtonLook,
-  downloadControls,
-  type VideoItemCardProps,
-} from './VideoItemCard';
+import VideoItemCard, { type VideoItemCardProps } from './VideoItemCard';
+import { downloadButtonLook } from './VideoRowActions';
+import { downloadControls } from './VideoRowDownloadControls';
 import { getWatchedFraction } from './VideoThumbnail';
 
 setSqlEngine(betterSqliteEngine);

@@ -1,7 +1,9 @@
 /**
  * One lesson row of the collection screen: thumbnail, title, notes, the student's note and pages,
  * tags, playing state, last play, the summary button, the row actions and a running download's
- * controls. It draws and reports presses only; the caller owns every action.
+ * controls. It draws and reports presses only; the caller owns every action. The tags, the action
+ * bar and the download controls are pieces of their own (`VideoRowTags`, `VideoRowActions`,
+ * `VideoRowDownloadControls`).
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -10,12 +12,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { RealmService } from '@/database/RealmService';
 import { NoteAttachmentsChip } from '@/notes/NoteAttachmentsChip';
 import { useNoteAttachmentCount } from '@/notes/useNotePages';
-import { AppText, GlassSheen, glassCard, useThemeColors, withAlpha } from '@/ui/theme';
-import { AnimatedProgressBar } from '@/ui/widgets';
+import { AppText, GlassSheen, glassCard, useThemeColors } from '@/ui/theme';
 import type { DownloadStatus } from '@/video/downloads/downloadTypes';
 
 import { CARD_TEXTS } from '../videoCollectionTexts';
 import { stripHtmlTags } from './lessonText';
+import { VideoRowActions } from './VideoRowActions';
+import { VideoRowDownloadControls } from './VideoRowDownloadControls';
+import { VideoRowTags } from './VideoRowTags';
 import VideoThumbnail, { getWatchedFraction } from './VideoThumbnail';
 
 /** The content fields a row reads of its lesson (plain values only). */
@@ -70,59 +74,7 @@ export interface VideoItemCardProps {
   statusVersion?: object;
 }
 
-const [MEGABYTE, LONG_PRESS_MS] = [1048576, 300];
-
-export const formatBytesToMB = (bytes: number): string => (bytes / MEGABYTE).toFixed(2);
-
-interface IconLook {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-  tone: 'accent' | 'error' | 'tertiary';
-  highlighted: boolean;
-}
-
-/** The download button's look: a stored lesson wins over any status. */
-export function downloadButtonLook(isDownloaded: boolean, status: DownloadStatus | undefined): IconLook {
-  if (isDownloaded) return { icon: 'cloud-check', tone: 'accent', highlighted: true };
-  switch (status) {
-    case 'downloading':
-      return { icon: 'progress-download', tone: 'accent', highlighted: false };
-    case 'pending':
-      return { icon: 'clock-outline', tone: 'accent', highlighted: false };
-    case 'paused':
-      return { icon: 'progress-download', tone: 'accent', highlighted: false };
-    case 'completed':
-      return { icon: 'cloud-check-outline', tone: 'accent', highlighted: true };
-    case 'failed':
-      return { icon: 'alert-circle-outline', tone: 'error', highlighted: false };
-    default:
-      return { icon: 'download', tone: 'tertiary', highlighted: false };
-  }
-}
-
-/** Which download controls a row shows. */
-export function downloadControls(props: {
-  downloadStatus?: DownloadStatus;
-  downloadProgress?: number;
-  bytesWritten?: number;
-  totalBytes?: number;
-  downloadId?: string;
-  onPauseResumePress?: unknown;
-  onCancelPress?: unknown;
-}): { bar: boolean; size: boolean; pause: boolean; resume: boolean; cancel: boolean } {
-  const { downloadStatus: status, downloadId } = props;
-  const active = status === 'downloading' || status === 'pending' || status === 'paused';
-  const canPauseResume = Boolean(downloadId && props.onPauseResumePress);
-  return {
-    bar: active && props.downloadProgress !== undefined,
-    size:
-      (status === 'downloading' || status === 'paused') &&
-      props.bytesWritten !== undefined &&
-      props.totalBytes !== undefined,
-    pause: status === 'downloading' && canPauseResume,
-    resume: status === 'paused' && canPauseResume,
-    cancel: active && Boolean(downloadId && props.onCancelPress),
-  };
-}
+const LONG_PRESS_MS = 300;
 
 type InnerProps = Omit<VideoItemCardProps, 'statusVersion'>;
 
@@ -153,10 +105,6 @@ function InnerCard(props: InnerProps): React.JSX.Element {
   const summaryDrawing = useNoteAttachmentCount('summary', videoItem.id) > 0;
   const hasNote = Boolean(userNote) || videoPages;
   const notes = stripHtmlTags(videoItem.notes);
-  const controls = downloadControls(props);
-  const look = downloadButtonLook(isDownloaded, downloadStatus);
-  const lookColor =
-    look.tone === 'accent' ? accent : look.tone === 'error' ? colors.error : colors.textTertiary;
 
   const swallowNext = useRef(false);
   useEffect(() => {
@@ -200,7 +148,9 @@ function InnerCard(props: InnerProps): React.JSX.Element {
       testID={`video-row-${videoItem.id}`}
     >
       <GlassSheen radius={18} />
-      {/* Under the content, the row's press; the badges are presses beside it, not nested in it. */}
+      {/* The row's own press lies under its content; the badges on it (the student's note, the
+          note pages, the tags) are presses of their own beside it, never nested inside it, and
+          what only draws lets presses through to the row. */}
       <View style={[styles.main, isSelectionMode ? styles.roomForTick : null]}>
         <Pressable
           onPress={rowPress}
@@ -248,40 +198,13 @@ function InnerCard(props: InnerProps): React.JSX.Element {
             </Pressable>
           ) : null}
           {tags.length > 0 || isSelected ? (
-            <View style={styles.tags} pointerEvents="box-none">
-              {tags.map((tag) => {
-                const tint = tag.color || colors.primaryBright;
-                return (
-                  <Pressable
-                    key={tag.id}
-                    accessibilityRole="button"
-                    accessibilityLabel={tag.name}
-                    onPress={() => props.onTagPress?.(tag.id)}
-                    style={[
-                      styles.tag,
-                      { backgroundColor: withAlpha(tint, 0.12), borderColor: withAlpha(tint, 0.35) },
-                    ]}
-                  >
-                    <View style={[styles.dot, { backgroundColor: tint }]} />
-                    <AppText variant="micro" numberOfLines={1}>
-                      {tag.name}
-                    </AppText>
-                  </Pressable>
-                );
-              })}
-              {isSelected ? (
-                <View style={styles.nowPlaying} pointerEvents="none">
-                  <MaterialCommunityIcons
-                    name={isPlaying ? 'volume-high' : 'pause'}
-                    size={14}
-                    color={accent}
-                  />
-                  <AppText variant="micro" style={{ color: accent }}>
-                    {isPlaying ? CARD_TEXTS.playing : CARD_TEXTS.pausedPlayback}
-                  </AppText>
-                </View>
-              ) : null}
-            </View>
+            <VideoRowTags
+              tags={tags}
+              onTagPress={props.onTagPress}
+              accent={accent}
+              isSelected={isSelected}
+              isPlaying={isPlaying}
+            />
           ) : null}
           {lastPlayed ? (
             <View style={styles.lastPlayed} pointerEvents="none">
@@ -294,120 +217,32 @@ function InnerCard(props: InnerProps): React.JSX.Element {
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: colors.borderSubtle }]} />
-      <View style={styles.actions}>
-        {props.onSummaryPress ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={props.onSummaryPress}
-            style={[
-              styles.summary,
-              { backgroundColor: isSelected ? colors.primarySelected : colors.bgSurfaceAlt },
-              isSelected ? styles.stretch : null,
-            ]}
-          >
-            <MaterialCommunityIcons name="text-box-outline" size={16} color={accent} />
-            <AppText variant="caption" weight="bold" style={{ color: accent }}>
-              {isSelected ? CARD_TEXTS.lessonSummary : CARD_TEXTS.summary}
-            </AppText>
-            {summaryDrawing ? (
-              <View
-                style={[styles.drawMark, { backgroundColor: accent }]}
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel={CARD_TEXTS.summaryDrawing}
-              >
-                <MaterialCommunityIcons name="draw" size={10} color={colors.textOnPrimary} />
-              </View>
-            ) : null}
-          </Pressable>
-        ) : null}
-        {props.onSummaryPress && isSelected ? null : <View style={styles.stretch} />}
-        <IconButton
-          icon={look.icon}
-          color={lookColor}
-          background={look.highlighted ? withAlpha(accent, 0.16) : undefined}
-          label={CARD_TEXTS.download}
-          onPress={props.onDownloadPress}
-        />
-        {props.onStudiedToggle ? (
-          <IconButton
-            icon={isStudied ? 'check-circle' : 'check-circle-outline'}
-            color={isStudied ? colors.success : colors.textTertiary}
-            background={isStudied ? colors.successSoft : undefined}
-            label={CARD_TEXTS.studied}
-            checked={isStudied}
-            onPress={props.onStudiedToggle}
-          />
-        ) : null}
-        {onOpenUserNoteDialog ? (
-          <IconButton
-            icon="pencil-outline"
-            color={hasNote ? accent : colors.textTertiary}
-            background={hasNote ? withAlpha(accent, 0.16) : undefined}
-            label={CARD_TEXTS.note}
-            onPress={() => onOpenUserNoteDialog(videoItem.id)}
-          />
-        ) : null}
-        {props.onFavoriteToggle ? (
-          <IconButton
-            icon={isFavorite ? 'heart' : 'heart-outline'}
-            color={isFavorite ? colors.error : colors.textTertiary}
-            background={isFavorite ? colors.errorSoft : undefined}
-            label={CARD_TEXTS.favourite}
-            checked={isFavorite}
-            onPress={props.onFavoriteToggle}
-          />
-        ) : null}
-      </View>
-      {controls.pause || controls.resume || controls.cancel || controls.size ? (
-        <>
-          <View style={[styles.divider, { backgroundColor: colors.borderSubtle }]} />
-          <View style={styles.controls}>
-            <View style={styles.controlGroup}>
-              {controls.pause ? (
-                <IconButton
-                  icon="pause"
-                  color={accent}
-                  label={CARD_TEXTS.pauseDownload}
-                  onPress={() => props.onPauseResumePress?.(downloadId!, false)}
-                />
-              ) : null}
-              {controls.resume ? (
-                <IconButton
-                  icon="play"
-                  color={accent}
-                  label={CARD_TEXTS.resumeDownload}
-                  onPress={() => props.onPauseResumePress?.(downloadId!, true)}
-                />
-              ) : null}
-              {controls.cancel ? (
-                <IconButton
-                  icon="close"
-                  color={colors.error}
-                  label={CARD_TEXTS.cancelDownload}
-                  onPress={() => props.onCancelPress?.(downloadId!)}
-                />
-              ) : null}
-            </View>
-            {controls.size ? (
-              <View style={[styles.sizeChip, { backgroundColor: colors.bgSurfaceAlt }]}>
-                <MaterialCommunityIcons name="download" size={12} color={accent} />
-                <AppText variant="micro" style={styles.digits} testID="download-size">
-                  {`${formatBytesToMB(bytesWritten ?? 0)} MB / ${formatBytesToMB(totalBytes ?? 0)} MB`}
-                </AppText>
-              </View>
-            ) : null}
-          </View>
-        </>
-      ) : null}
-      {controls.bar ? (
-        <AnimatedProgressBar
-          segments={[{ value: (downloadProgress ?? 0) / 100, color: accent }]}
-          style={styles.progress}
-          animated={false}
-          testID="download-bar"
-        />
-      ) : null}
+      <VideoRowActions
+        videoItemId={videoItem.id}
+        accent={accent}
+        isSelected={isSelected}
+        isDownloaded={isDownloaded}
+        downloadStatus={downloadStatus}
+        isStudied={isStudied}
+        isFavorite={isFavorite}
+        hasNote={hasNote}
+        summaryDrawing={summaryDrawing}
+        onSummaryPress={props.onSummaryPress}
+        onDownloadPress={props.onDownloadPress}
+        onStudiedToggle={props.onStudiedToggle}
+        onOpenUserNoteDialog={onOpenUserNoteDialog}
+        onFavoriteToggle={props.onFavoriteToggle}
+      />
+      <VideoRowDownloadControls
+        downloadStatus={downloadStatus}
+        downloadProgress={downloadProgress}
+        bytesWritten={bytesWritten}
+        totalBytes={totalBytes}
+        downloadId={downloadId}
+        onPauseResumePress={props.onPauseResumePress}
+        onCancelPress={props.onCancelPress}
+        accent={accent}
+      />
       {isSelectionMode ? (
         <View style={styles.tick} pointerEvents="none">
           <MaterialCommunityIcons
@@ -419,35 +254,6 @@ function InnerCard(props: InnerProps): React.JSX.Element {
         </View>
       ) : null}
     </View>
-  );
-}
-
-function IconButton({
-  icon,
-  color,
-  background,
-  label,
-  checked,
-  onPress,
-}: {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-  color: string;
-  background?: string;
-  label: string;
-  checked?: boolean;
-  onPress?: () => unknown;
-}): React.JSX.Element {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={checked === undefined ? undefined : { checked }}
-      onPress={() => void onPress?.()}
-      hitSlop={4}
-      style={[styles.iconButton, background ? { backgroundColor: background } : null]}
-    >
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
-    </Pressable>
   );
 }
 
@@ -549,52 +355,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 4, minWidth: 0 },
   text: { gap: 4 },
   badge: { alignSelf: 'flex-start' },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
-  tag: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 12,
-    borderWidth: 1,
-    maxWidth: 160,
-    minHeight: 24,
-  },
-  dot: { width: 6, height: 6, borderRadius: 3 },
-  nowPlaying: { flexDirection: 'row', alignItems: 'center', gap: 3, marginStart: 'auto' },
   lastPlayed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 10 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 6 },
-  summary: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    height: 36,
-    paddingHorizontal: 10,
-    borderRadius: 12,
-  },
-  stretch: { flex: 1 },
-  drawMark: { width: 16, height: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  iconButton: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  controls: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  controlGroup: { flexDirection: 'row', gap: 6 },
-  sizeChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 10,
-  },
-  digits: { fontVariant: ['tabular-nums'] },
-  progress: { height: 4, marginHorizontal: 10, marginBottom: 8 },
   tick: { position: 'absolute', top: 6, left: 6 },
 });

@@ -33,7 +33,7 @@ export function LessonNoteDialog({ note }: { note: LessonNote }): React.JSX.Elem
   const inset = useKeyboardInset({ enabled: dialog.visible });
   const lessonId = dialog.lessonId;
   return (
-    <AnimatedDialog visible={dialog.visible} onRequestClose={note.dismiss}>
+    <AnimatedDialog visible={dialog.visible} onRequestClose={note.dismiss} label={NOTE_TEXTS.title}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha('#000000', 0.45) }]}
         onPress={note.dismiss}

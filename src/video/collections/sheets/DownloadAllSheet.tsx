@@ -61,7 +61,7 @@ export function DownloadAllSheet(props: DownloadAllSheetProps): React.JSX.Elemen
     chosen && matchMode ? props.countFiles('specific', chosen.type, fallbackOf(matchMode)) : 0;
 
   return (
-    <AnimatedSheet visible={visible} onRequestClose={close}>
+    <AnimatedSheet visible={visible} onRequestClose={close} label={downloadAllTitle(props.selectedCount)}>
       <View style={styles.layer}>
         <PlayerSheetBackdrop onPress={close} testID="download-all-backdrop" />
         <AnimatedModalSurface
