@@ -42,7 +42,7 @@ for (const theme of ['light', 'dark']) {
     await waitForFirstDownload(page, server, async () => {
       assert.match(
         (await page
-          .getByText(/\d+ \/ \d+ \(\d+%\)/)
+          .getByText(/\d+ \/ \d+\u2069? \(\d+%\)/)
           .first()
           .textContent()) ?? '',
         /\(\d+%\)/,

@@ -137,9 +137,14 @@ async function signedInPage(): Promise<{ page: Page; subjectId: string }> {
 
 /**
  * Bytes a download holds in the origin's private files: its file, or while it runs the parts kept
- * in the folder named by the SHA-256 of its path (0 when there is neither).
+ * in the folder named by the SHA-256 of its path (0 when there is neither). The file is named by
+ * its bucket and key ("videos%@" and the key: the keys here need no escaping).
  */
 function heldBytes(page: Page, key: string): Promise<number> {
+  return heldBytesOf(page, `videos%@${key}`);
+}
+
+function heldBytesOf(page: Page, key: string): Promise<number> {
   // No function is declared inside: the page cannot run the helpers the test's compiler adds.
   return page.evaluate(async (name) => {
     const root = await navigator.storage.getDirectory();

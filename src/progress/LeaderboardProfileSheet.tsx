@@ -155,7 +155,13 @@ export function LeaderboardProfileSheet({
 
   if (form.pickerOpen && catalog) {
     return (
-      <LeaderboardSheetFrame visible={visible} onClose={dismiss} icon="trophy-outline" title={null}>
+      <LeaderboardSheetFrame
+        visible={visible}
+        onClose={dismiss}
+        icon="trophy-outline"
+        title={null}
+        label={t('leaderboard.sheet.avatar.title')}
+      >
         <AvatarPickerPanel
           catalog={catalog}
           selectedId={form.selectedId}

@@ -21,6 +21,8 @@ export interface LeaderboardSheetFrameProps {
   icon: IconName;
   /** Null: no head (the avatar picker draws its own). */
   title: string | null;
+  /** The sheet's name for assistive technology where it draws no title of its own. */
+  label?: string;
   children: React.ReactNode;
   testID?: string;
 }
@@ -57,6 +59,7 @@ export function LeaderboardSheetFrame({
   onClose,
   icon,
   title,
+  label,
   children,
   testID,
 }: LeaderboardSheetFrameProps): React.JSX.Element {
@@ -64,7 +67,7 @@ export function LeaderboardSheetFrame({
   const insets = useSafeAreaInsets();
   const lift = useKeyboardLift(visible);
   return (
-    <AnimatedSheet visible={visible} onRequestClose={onClose} label={title ?? undefined}>
+    <AnimatedSheet visible={visible} onRequestClose={onClose} label={title ?? label}>
       <View style={[styles.layer, { paddingTop: insets.top + 24 }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.bgOverlay }]}

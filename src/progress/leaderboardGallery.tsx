@@ -6,6 +6,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { registerGalleryPage } from '@/ui/gallery/devGallery';
+import { useTranslation } from '@/ui/i18n';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppText, useThemeColors } from '@/ui/theme';
 
@@ -150,11 +151,18 @@ registerGalleryPage('leaderboard-edit-sheet', () => (
 ));
 
 function PickerPage() {
+  const { t } = useTranslation();
   useState(() => stage({ profile: { state: 'joined', displayName: 'نجمة الصباح' } }));
   const [selected, setSelected] = useState<string | null>('crescent');
   return (
     <Backdrop>
-      <LeaderboardSheetFrame visible onClose={() => undefined} icon="trophy-outline" title={null}>
+      <LeaderboardSheetFrame
+        visible
+        onClose={() => undefined}
+        icon="trophy-outline"
+        title={null}
+        label={t('leaderboard.sheet.avatar.title')}
+      >
         <AvatarPickerPanel
           catalog={GALLERY_CATALOG}
           selectedId={selected}

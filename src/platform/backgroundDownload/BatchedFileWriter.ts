@@ -12,7 +12,7 @@ export const WRITER_HIGH_WATER_BYTES = 4 * 1024 * 1024;
 export const WRITER_BATCH_BYTES = 1024 * 1024;
 
 export class BatchedFileWriter {
-  private queued: Buffer[] = [];
+  private queued: Uint8Array[] = [];
   /** Bytes queued or being written. */
   private queuedBytes = 0;
   private writing: Promise<void> | null = null;
@@ -27,7 +27,7 @@ export class BatchedFileWriter {
   ) {}
 
   /** Queues a chunk; false when the caller should await `drained()` before the next. */
-  push(chunk: Buffer): boolean {
+  push(chunk: Uint8Array): boolean {
     if (this.failure !== null) throw this.failure;
     this.queued.push(chunk);
     this.queuedBytes += chunk.byteLength;
@@ -91,15 +91,15 @@ export class BatchedFileWriter {
   }
 }
 
-function sum(chunks: readonly Buffer[]): number {
+function sum(chunks: readonly Uint8Array[]): number {
   let bytes = 0;
   for (const chunk of chunks) bytes += chunk.byteLength;
   return bytes;
 }
 
 /** The chunks past the first `offset` bytes. */
-function rest(chunks: Buffer[], offset: number): Buffer[] {
-  const left: Buffer[] = [];
+function rest(chunks: Uint8Array[], offset: number): Uint8Array[] {
+  const left: Uint8Array[] = [];
   let skip = offset;
   for (const chunk of chunks) {
     if (skip >= chunk.byteLength) {

@@ -1,16 +1,20 @@
 /**
- * The background downloader of the browser: the shared queue (`DownloadJobQueue`) writing into
- * the origin's private file system, its jobs kept in IndexedDB, so a reload finds them again and
+ * The background downloader of the browser: the shared queue (`DownloadJobQueue`, with its
+ * attempt rules) over the page's fetch (`fetchTransport.ts`) writing into the origin's private
+ * file system, its jobs kept in IndexedDB, so a reload finds them again and
  * the download manager's recovery hands them over with a fresh token. Before a transfer is
  * accepted it asks the browser to keep the site's files (`navigator.storage.persist()`, once) and
  * refuses one that the quota cannot hold (`estimate()`).
  */
+import type { FetchFunction } from '@/platform/http';
+
 import type {
   BackgroundDownloadEmitter,
   BackgroundDownloadModule,
   StartDownloadArguments,
 } from './BackgroundDownloadModule';
 import { DownloadJobQueue, checkStartArguments, type DownloadJobQueueOptions } from './DownloadJobQueue';
+import { fetchTransport } from './fetchTransport';
 import type { DownloadSink } from './rangedAttempt';
 import { NO_SPACE_CODE, STORAGE_ERRORS, type DownloadStorageStatus } from './storageErrors';
 
@@ -21,9 +25,11 @@ export interface BrowserStorage {
   estimate?(): Promise<{ quota?: number; usage?: number }>;
 }
 
-export interface BrowserBackgroundDownloadOptions extends DownloadJobQueueOptions {
+export interface BrowserBackgroundDownloadOptions extends Omit<DownloadJobQueueOptions, 'transport'> {
   storage: BrowserStorage | null;
   sink: DownloadSink;
+  /** The request function (default: the page's fetch). */
+  fetch?: FetchFunction;
 }
 
 /** Room kept free beside a download, for the app's own data (1 MiB). */
@@ -40,7 +46,11 @@ export class BrowserBackgroundDownload implements BackgroundDownloadModule {
   private persisted: Promise<boolean | null> | null = null;
 
   constructor(options: BrowserBackgroundDownloadOptions) {
-    this.queue = new DownloadJobQueue({ tag: '[BrowserBackgroundDownload]', ...options });
+    this.queue = new DownloadJobQueue({
+      tag: '[BrowserBackgroundDownload]',
+      ...options,
+      transport: fetchTransport(options.fetch),
+    });
     this.storage = options.storage;
     this.sink = options.sink;
   }

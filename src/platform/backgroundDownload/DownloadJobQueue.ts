@@ -1,22 +1,30 @@
 /**
- * The background downloader's queue, the same on every target that runs its own transfers: at
- * most the set number at once, the others waiting in order; pause, resume and cancel; progress
- * events paced; and jobs that outlive the process through the target's `DownloadJobStore`.
+ * The background downloader's queue, the same on every target that runs its own transfers (Node,
+ * the browser): at most the set number at once, the others waiting in order; pause, resume and
+ * cancel; progress events paced; and jobs that outlive the process through the target's
+ * `DownloadJobStore`. The target gives it where the bytes go (`DownloadSink`) and how requests
+ * travel (`DownloadTransport`).
  *
- * - A download continues from the bytes held (`runRangedAttempt`): a 206 answer is appended, a
- *   200 starts the file again, a 416 for a file that is already whole completes it.
+ * - A download continues from the bytes held (`runRangedAttempt`): a 206 answer is appended; a
+ *   200 (a server that ignores Range) is the whole file, of which the bytes already held are
+ *   skipped, and one shorter than them starts the file again; a 416 for a file that is already
+ *   whole completes it.
  * - It completes only once the file holds the announced length. A connection that breaks, ends
- *   early or brings no byte for `idleTimeoutMs` is taken up again from the bytes held, up to
- *   `maxConnectionRetries` times in a row without progress; then the download fails.
+ *   early or brings no byte for `idleTimeoutMs` (60 s) is taken up again from the bytes held: at
+ *   once when it brought the file past the furthest byte it held before, else after a wait of
+ *   `retryDelayMs` (300 ms) times the attempts in a row without such progress, of which the
+ *   download has `maxConnectionRetries` + 1 (3); then it fails.
+ * - A file may not grow past the expected size plus its margin (`largestAcceptedFileBytes`): an
+ *   answer that announces more, or a body that brings more, fails the download at once, and
+ *   nothing past the limit is read. Without an expected size nothing bounds the file.
  * - An answer of 400 or more fails it at once, with its `statusCode`; a full storage fails it
- *   with the `code` "NO_SPACE"; a file that runs past the size it should have
- *   (`largestAcceptedFileBytes`) fails it before it fills the storage.
- * - Headers live in memory only: the store holds none, and no event carries one.
+ *   with the `code` "NO_SPACE".
+ * - Redirects are followed by hand: the Authorization header goes only to the first address's
+ *   origin. Headers live in memory only: the store holds none, and no event carries one.
  * - Jobs the store held at start are known (paused ones stay paused) and none starts until the
  *   download manager hands it over again with fresh headers.
  */
 import { getClock, type Clock } from '@/platform/clock';
-import type { FetchFunction } from '@/platform/http';
 
 import type {
   BackgroundDownloadEmitter,
@@ -25,6 +33,7 @@ import type {
 } from './BackgroundDownloadModule';
 import { DownloadEventHub } from './DownloadEventHub';
 import { largestAcceptedFileBytes } from './downloadSizeLimit';
+import type { DownloadTransport } from './downloadTransport';
 import { runRangedAttempt, type AttemptOutcome, type DownloadSink } from './rangedAttempt';
 import { NO_SPACE_CODE, STORAGE_ERRORS } from './storageErrors';
 
@@ -46,24 +55,47 @@ export function storedJobOf(job: Omit<StoredJob, 'state'>, state: StoredJob['sta
   return { id, url, filePath, videoName, videoResolution, fileSize, state };
 }
 
-/** Where the queue keeps its jobs between runs; `save` replaces all of them. */
+/** Whether a stored job has the shape the queue writes (an absolute path, known fields). */
+export function isStoredJob(value: unknown): value is StoredJob {
+  if (typeof value !== 'object' || value === null) return false;
+  const job = value as Record<string, unknown>;
+  const textOrNull = (field: unknown) => field === null || typeof field === 'string';
+  return (
+    typeof job.id === 'string' &&
+    typeof job.url === 'string' &&
+    typeof job.filePath === 'string' &&
+    job.filePath.startsWith('/') &&
+    textOrNull(job.videoName) &&
+    textOrNull(job.videoResolution) &&
+    (job.fileSize === null || Number.isSafeInteger(job.fileSize)) &&
+    (job.state === 'active' || job.state === 'paused')
+  );
+}
+
+/**
+ * Where the queue keeps its jobs between runs; `save` replaces all of them, and saves take effect
+ * in the order they were asked. A store may answer at once (a file written in one step: the jobs
+ * are known from the constructor on, and a failed save fails the call that changed them) or later.
+ */
 export interface DownloadJobStore {
-  load(): Promise<readonly StoredJob[]>;
-  save(jobs: readonly StoredJob[]): Promise<void>;
+  load(): readonly StoredJob[] | Promise<readonly StoredJob[]>;
+  save(jobs: readonly StoredJob[]): void | Promise<void>;
 }
 
 export interface DownloadJobQueueOptions {
   store: DownloadJobStore;
   sink: DownloadSink;
-  /** The request function (default: the runtime's fetch). */
-  fetch?: FetchFunction;
+  transport: DownloadTransport;
   /** The clock of the idle limit, the retry waits and the progress pacing (default: the app's). */
   clock?: Clock;
   /** A transfer that brings no byte this long has lost its connection (default 60 000 ms). */
   idleTimeoutMs?: number;
-  /** Broken connections in a row, none bringing a byte, before the download fails (default 3). */
+  /**
+   * Reconnections after attempts in a row that brought no byte past the furthest one held
+   * before the download fails (default 2: three attempts in all).
+   */
   maxConnectionRetries?: number;
-  /** The wait before reconnecting, times the attempt's number (default 1000 ms). */
+  /** The wait before such a reconnection, times the attempts in a row without progress (default 300 ms). */
   retryDelayMs?: number;
   /** Least time between two progress events of a download, unless 1 % more arrived (default 250 ms). */
   progressIntervalMs?: number;
@@ -83,7 +115,13 @@ interface Job extends Omit<StoredJob, 'state'> {
   finished: Promise<void> | null;
 }
 
-export const DEFAULT_QUEUE_IDLE_TIMEOUT_MS = 60_000;
+export const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
+export const DEFAULT_CONNECTION_RETRIES = 2;
+export const DEFAULT_RETRY_DELAY_MS = 300;
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
 
 export function downloadNotFound(downloadId: string): Error {
   return Object.assign(new Error(`Download not found: ${downloadId}`), { code: 'NOT_FOUND' });
@@ -110,34 +148,38 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
   private readonly hub = new DownloadEventHub();
   private readonly jobs = new Map<string, Job>();
   private readonly options: DownloadJobQueueOptions;
-  private readonly fetchImpl: FetchFunction;
   private readonly tag: string;
   private maxConcurrent = 1;
   private closed = false;
   /** The jobs of the store, read once; every operation waits for it. */
   readonly ready: Promise<void>;
-  /** Saves run one after another, so the last written is the newest state. */
+  /** The saves under way (the store keeps their order); closing waits for them. */
   private saving: Promise<void> = Promise.resolve();
 
   constructor(options: DownloadJobQueueOptions) {
     this.options = options;
-    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.tag = options.tag ?? '[BackgroundDownload]';
-    this.ready = options.store.load().then(
-      (stored) => {
-        for (const { state, ...job } of stored) {
-          if (this.jobs.has(job.id)) continue;
-          this.jobs.set(job.id, {
-            ...job,
-            run: state === 'paused' ? 'paused' : 'held',
-            headers: {},
-            controller: null,
-            finished: null,
-          });
-        }
-      },
-      (error: unknown) => console.warn(`${this.tag} The kept downloads could not be read:`, error),
-    );
+    const adopt = (stored: readonly StoredJob[]) => {
+      for (const { state, ...job } of stored) {
+        if (this.jobs.has(job.id)) continue;
+        this.jobs.set(job.id, {
+          ...job,
+          run: state === 'paused' ? 'paused' : 'held',
+          headers: {},
+          controller: null,
+          finished: null,
+        });
+      }
+    };
+    const loaded = options.store.load();
+    if (isPromise(loaded)) {
+      this.ready = loaded.then(adopt, (error: unknown) =>
+        console.warn(`${this.tag} The kept downloads could not be read:`, error),
+      );
+    } else {
+      adopt(loaded);
+      this.ready = Promise.resolve();
+    }
   }
 
   private get clock(): Clock {
@@ -237,9 +279,13 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
     const jobs = [...this.jobs.values()].map((job) =>
       storedJobOf(job, job.run === 'paused' ? 'paused' : 'active'),
     );
-    this.saving = this.saving
-      .then(() => this.options.store.save(jobs))
-      .catch((error: unknown) => console.warn(`${this.tag} The downloads could not be kept:`, error));
+    // A store that writes at once and fails makes the caller's call fail.
+    const saved = this.options.store.save(jobs);
+    if (!isPromise(saved)) return;
+    const kept = saved.catch((error: unknown) =>
+      console.warn(`${this.tag} The downloads could not be kept:`, error),
+    );
+    this.saving = Promise.all([this.saving, kept]).then(() => undefined);
   }
 
   /** Starts waiting downloads, oldest first, while fewer than the limit run. */
@@ -282,11 +328,14 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
   }
 
   private async transfer(job: Job, signal: AbortSignal): Promise<void> {
-    const maxRetries = this.options.maxConnectionRetries ?? 3;
-    const idleTimeoutMs = this.options.idleTimeoutMs ?? DEFAULT_QUEUE_IDLE_TIMEOUT_MS;
-    const retryDelayMs = this.options.retryDelayMs ?? 1000;
+    const maxRetries = this.options.maxConnectionRetries ?? DEFAULT_CONNECTION_RETRIES;
+    const idleTimeoutMs = this.options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+    const retryDelayMs = this.options.retryDelayMs ?? DEFAULT_RETRY_DELAY_MS;
     const report = this.progressReporter(job);
+    const sink = this.options.sink;
     let failuresInARow = 0;
+    // The furthest the file has reached; bytes written again below it are no progress.
+    let furthest = await sink.size(job.filePath).catch(() => 0);
     let fromStart = false;
     let restarted = false;
     for (;;) {
@@ -297,10 +346,10 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
           filePath: job.filePath,
           headers: job.headers,
           fromStart,
-          fetch: this.fetchImpl,
+          transport: this.options.transport,
           clock: this.clock,
           idleTimeoutMs,
-          sink: this.options.sink,
+          sink,
           maxBytes: largestAcceptedFileBytes(job.fileSize),
           signal,
           onBytes: (bytes, total) => report(bytes, total),
@@ -335,9 +384,15 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
           }
           restarted = true;
           fromStart = true;
+          furthest = 0;
           continue;
         case 'connection':
-          failuresInARow = outcome.wroteBytes ? 0 : failuresInARow + 1;
+          if (outcome.bytes > furthest) {
+            furthest = outcome.bytes;
+            failuresInARow = 0;
+            continue;
+          }
+          failuresInARow += 1;
           if (failuresInARow > maxRetries) {
             const error =
               outcome.reason === 'idle'
@@ -346,7 +401,7 @@ export class DownloadJobQueue implements BackgroundDownloadModule {
             this.fail(job, error, {});
             return;
           }
-          if (failuresInARow > 0 && !(await this.wait(retryDelayMs * failuresInARow, signal))) return;
+          if (!(await this.wait(retryDelayMs * failuresInARow, signal))) return;
           continue;
       }
     }

@@ -6,30 +6,16 @@
  */
 import { openIndexedDb, requestToPromise, transactionDone } from '@/platform/kv/indexedDb';
 
-import { storedJobOf, type DownloadJobStore, type StoredJob } from './DownloadJobQueue';
+import { isStoredJob, storedJobOf, type DownloadJobStore, type StoredJob } from './DownloadJobQueue';
 
 const STORE = 'jobs';
 const RECORD_KEY = 'all';
 const RECORD_VERSION = 1;
 
-function isStoredJob(value: unknown): value is StoredJob {
-  if (typeof value !== 'object' || value === null) return false;
-  const job = value as Record<string, unknown>;
-  const textOrNull = (field: unknown) => field === null || typeof field === 'string';
-  return (
-    typeof job.id === 'string' &&
-    typeof job.url === 'string' &&
-    typeof job.filePath === 'string' &&
-    job.filePath.startsWith('/') &&
-    textOrNull(job.videoName) &&
-    textOrNull(job.videoResolution) &&
-    (job.fileSize === null || Number.isSafeInteger(job.fileSize)) &&
-    (job.state === 'active' || job.state === 'paused')
-  );
-}
-
 export class IndexedDbJobStore implements DownloadJobStore {
   private opening: Promise<IDBDatabase> | null = null;
+  /** The last save asked for: each waits for the one before, so the newest jobs are the ones kept. */
+  private lastSave: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly factory: IDBFactory,
@@ -45,7 +31,13 @@ export class IndexedDbJobStore implements DownloadJobStore {
     return record.jobs.filter(isStoredJob);
   }
 
-  async save(jobs: readonly StoredJob[]): Promise<void> {
+  save(jobs: readonly StoredJob[]): Promise<void> {
+    const saved = this.lastSave.then(() => this.write(jobs));
+    this.lastSave = saved.catch(() => undefined);
+    return saved;
+  }
+
+  private async write(jobs: readonly StoredJob[]): Promise<void> {
     const transaction = (await this.db()).transaction(STORE, 'readwrite');
     const stored = jobs.map((job) => storedJobOf(job, job.state));
     transaction.objectStore(STORE).put({ version: RECORD_VERSION, jobs: stored }, RECORD_KEY);
