@@ -1,8 +1,9 @@
 /**
- * The one database service of the app. Its operations come from the area modules below, merged
- * into one object so that every operation works on the same handle and can call every other.
+ * The one database service of the app. Its operations come from the area modules below: each
+ * module's table binds the module's plain functions to the current handle (or to the service's
+ * context), and the tables are merged into one object that every caller uses.
  *
- * Adding an area module: import it and add it to `AREA_MODULES` (see README.md).
+ * Adding an area module: import its table and add it to `AREA_MODULES` (see README.md).
  */
 import { aiConversationsMethods } from './areas/aiConversationsMethods';
 import { aiPromptAnswersMethods } from './areas/aiPromptAnswersMethods';

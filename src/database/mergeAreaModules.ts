@@ -1,9 +1,10 @@
 /**
  * The database service is one object whose operations come from area modules: plain objects of
- * methods whose `this` is the whole service, so each operation can call the core and every other
- * module. The modules are merged into the service's prototype once, when its unit loads. Other
- * services built the same way (the content download) merge their own method tables with it,
- * naming themselves as `owner` in the load error.
+ * operations, each bound to the current handle (or the service's context) and calling the area's
+ * plain function. The modules are merged into the service's prototype once, when its unit loads.
+ * Other services built the same way (the content download) merge their own method tables with
+ * it, tables of methods whose `this` is the whole service, naming themselves as `owner` in the
+ * load error.
  */
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- modules are objects of methods of any shape

@@ -7,7 +7,7 @@ import type { ObjectDatabase } from '@/platform/database/types';
 import { getGenericSheetName } from '@/core/text/sheetNames';
 
 import { dateToIso, parseDateValue } from '../dates';
-import type { RealmServiceApi } from '../RealmService';
+import { onRealm } from '../RealmServiceCore';
 import type { AiConversationRecord, AiMessageRecord, Question, Sheet } from '../schema';
 import { clockNow } from './clockNow';
 import { recordsWhereIn } from './idLookups';
@@ -226,10 +226,9 @@ function messagesByConversation(records: Iterable<AiMessageRecord>): Map<string,
 
 /** The ids of the subject's sheets, and for their questions the sheet and order. */
 function subjectSheetsAndQuestions(
-  service: RealmServiceApi,
+  realm: ObjectDatabase,
   subjectId: string,
 ): { sheets: Map<string, Sheet>; questions: Map<string, { sheetId: string; order: number }> } {
-  const realm = service.realm;
   const sheets = new Map<string, Sheet>();
   for (const sheet of realm.objects<Sheet>('Sheet').filtered('subjectId == $0', subjectId))
     sheets.set(sheet.id, sheet);
@@ -251,123 +250,46 @@ export function sheetGroupTitle(sheet: Sheet): string {
 // The table
 
 export const aiConversationsMethods = {
-  /** Writes the headers of a conversation list page; cached values fill what a header lacks. */
-  upsertAiConversationListItems(
-    this: RealmServiceApi,
-    items: readonly AiConversationListItemInput[] | null | undefined,
-  ): void {
-    const list = (toList(items) ?? []) as readonly AiConversationListItemInput[];
-    if (list.length === 0) return;
-    const realm = this.realm;
-    const now = clockNow();
-    realm.write(() => {
-      for (const item of list) {
-        if (!hasContext(item)) continue;
-        const id = String(item.id);
-        const cached = realm.objectForPrimaryKey<AiConversationRecord>('AiConversationRecord', id);
-        const lastMessageDate = firstDate([item.lastMessageDate, cached?.lastMessageDate], now);
-        const creationDate = firstDate([item.creationDate, cached?.creationDate], lastMessageDate);
-        realm.create<AiConversationRecord>(
-          'AiConversationRecord',
-          {
-            id,
-            contextType: normalizeAiContextType(item.contextType),
-            contextId: String(item.contextId),
-            titleAr: toGivenText(item.titleAr) ?? cached?.titleAr ?? null,
-            lastMessagePreviewAr:
-              toGivenText(item.lastMessagePreviewAr) ?? cached?.lastMessagePreviewAr ?? null,
-            messageCount: Math.max(0, givenCount(item.messageCount) ?? cached?.messageCount ?? 0),
-            isClosed: toLooseFlag(item.isClosed),
-            lastMessageDate,
-            creationDate,
-            updatedAt: now,
-            syncedAt: now,
-          },
-          'modified',
-        );
-      }
-    });
-  },
+  upsertAiConversationListItems: onRealm(upsertAiConversationListItems),
+  saveAiConversationSnapshot: onRealm(saveAiConversationSnapshot),
+  getAiConversationList: onRealm(getAiConversationList),
+  getAiConversation: onRealm(getAiConversation),
+  hasAiConversationMessages: onRealm(hasAiConversationMessages),
+  listAiConversationSummariesForContext: onRealm(listAiConversationSummariesForContext),
+  getAiContextIdsWithConversations: onRealm(getAiContextIdsWithConversations),
+  listAiConversationsForSubject: onRealm(listAiConversationsForSubject),
+  getAiConversationCountForSubject: onRealm(getAiConversationCountForSubject),
+  normalizeAiContextType,
+  aiConversationRecordToListItem,
+  aiMessageRecordToMessage,
+};
 
-  /**
-   * Replaces the cached messages of one conversation with the snapshot's, and its header, in one
-   * write: a message missing from the snapshot is gone afterwards.
-   */
-  saveAiConversationSnapshot(
-    this: RealmServiceApi,
-    conversation: AiConversationSnapshotInput | null | undefined,
-    title?: string | null,
-  ): void {
-    if (!hasContext(conversation)) return;
-    const realm = this.realm;
-    const now = clockNow();
-    const conversationId = String(conversation.id);
-    const messages = ((toList(conversation.messages) ?? []) as readonly unknown[])
-      .filter((message): message is AiMessageInput => typeof message === 'object' && message !== null)
-      .map((message) => ({
-        message,
-        sequenceNumber: toOptionalWholeNumber(message.sequenceNumber),
-        time: parseDateValue(message.creationDate, now).getTime(),
-      }))
-      .sort(compareMessages);
-    const first = messages[0]?.message;
-    const lastWithText = [...messages]
-      .reverse()
-      .find(
-        ({ message }) => typeof message.contentAr === 'string' && message.contentAr.trim() !== '',
-      )?.message;
-
-    realm.write(() => {
-      const cached = realm.objectForPrimaryKey<AiConversationRecord>('AiConversationRecord', conversationId);
-      realm.delete(realm.objects('AiMessageRecord').filtered('conversationId == $0', conversationId));
-      const usedIds = new Set<string>();
-      messages.forEach(({ message, sequenceNumber }, position) => {
-        const sequence = sequenceNumber ?? position;
-        let id = toOptionalText(message.id) ?? `${conversationId}:${sequence}`;
-        // A numbered and an unnumbered message may fall back to the same id; the later one gets
-        // its position added so that neither replaces the other.
-        if (usedIds.has(id)) id = `${conversationId}:${sequence}:${position}`;
-        usedIds.add(id);
-        realm.create<AiMessageRecord>(
-          'AiMessageRecord',
-          {
-            id,
-            conversationId,
-            role: message.role === 'user' ? 'user' : 'assistant',
-            contentAr: typeof message.contentAr === 'string' ? message.contentAr : '',
-            creationDate: parseDateValue(message.creationDate, now),
-            wasRefused: toLooseFlag(message.wasRefused),
-            sequenceNumber: sequence,
-          },
-          'modified',
-        );
-      });
-
-      const lastMessageDate = firstDate(
-        [lastWithText?.creationDate, conversation.lastMessageDate, cached?.lastMessageDate],
-        now,
-      );
-      const creationDate = firstDate(
-        [conversation.creationDate, first?.creationDate, cached?.creationDate],
-        lastMessageDate,
-      );
-      const preview =
-        toGivenText(conversation.lastMessagePreviewAr) ??
-        (lastWithText
-          ? Array.from(String(lastWithText.contentAr)).slice(0, PREVIEW_LENGTH).join('')
-          : null) ??
-        cached?.lastMessagePreviewAr ??
-        null;
+/** Writes the headers of a conversation list page; cached values fill what a header lacks. */
+export function upsertAiConversationListItems(
+  realm: ObjectDatabase,
+  items: readonly AiConversationListItemInput[] | null | undefined,
+): void {
+  const list = (toList(items) ?? []) as readonly AiConversationListItemInput[];
+  if (list.length === 0) return;
+  const now = clockNow();
+  realm.write(() => {
+    for (const item of list) {
+      if (!hasContext(item)) continue;
+      const id = String(item.id);
+      const cached = realm.objectForPrimaryKey<AiConversationRecord>('AiConversationRecord', id);
+      const lastMessageDate = firstDate([item.lastMessageDate, cached?.lastMessageDate], now);
+      const creationDate = firstDate([item.creationDate, cached?.creationDate], lastMessageDate);
       realm.create<AiConversationRecord>(
         'AiConversationRecord',
         {
-          id: conversationId,
-          contextType: normalizeAiContextType(conversation.contextType),
-          contextId: String(conversation.contextId),
-          titleAr: toGivenText(title) ?? toGivenText(conversation.titleAr) ?? cached?.titleAr ?? null,
-          lastMessagePreviewAr: preview,
-          messageCount: Math.max(0, givenCount(conversation.messageCount) ?? messages.length),
-          isClosed: toLooseFlag(conversation.isClosed),
+          id,
+          contextType: normalizeAiContextType(item.contextType),
+          contextId: String(item.contextId),
+          titleAr: toGivenText(item.titleAr) ?? cached?.titleAr ?? null,
+          lastMessagePreviewAr:
+            toGivenText(item.lastMessagePreviewAr) ?? cached?.lastMessagePreviewAr ?? null,
+          messageCount: Math.max(0, givenCount(item.messageCount) ?? cached?.messageCount ?? 0),
+          isClosed: toLooseFlag(item.isClosed),
           lastMessageDate,
           creationDate,
           updatedAt: now,
@@ -375,136 +297,211 @@ export const aiConversationsMethods = {
         },
         'modified',
       );
+    }
+  });
+}
+
+/**
+ * Replaces the cached messages of one conversation with the snapshot's, and its header, in one
+ * write: a message missing from the snapshot is gone afterwards.
+ */
+export function saveAiConversationSnapshot(
+  realm: ObjectDatabase,
+  conversation: AiConversationSnapshotInput | null | undefined,
+  title?: string | null,
+): void {
+  if (!hasContext(conversation)) return;
+  const now = clockNow();
+  const conversationId = String(conversation.id);
+  const messages = ((toList(conversation.messages) ?? []) as readonly unknown[])
+    .filter((message): message is AiMessageInput => typeof message === 'object' && message !== null)
+    .map((message) => ({
+      message,
+      sequenceNumber: toOptionalWholeNumber(message.sequenceNumber),
+      time: parseDateValue(message.creationDate, now).getTime(),
+    }))
+    .sort(compareMessages);
+  const first = messages[0]?.message;
+  const lastWithText = [...messages]
+    .reverse()
+    .find(({ message }) => typeof message.contentAr === 'string' && message.contentAr.trim() !== '')?.message;
+
+  realm.write(() => {
+    const cached = realm.objectForPrimaryKey<AiConversationRecord>('AiConversationRecord', conversationId);
+    realm.delete(realm.objects('AiMessageRecord').filtered('conversationId == $0', conversationId));
+    const usedIds = new Set<string>();
+    messages.forEach(({ message, sequenceNumber }, position) => {
+      const sequence = sequenceNumber ?? position;
+      let id = toOptionalText(message.id) ?? `${conversationId}:${sequence}`;
+      // A numbered and an unnumbered message may fall back to the same id; the later one gets
+      // its position added so that neither replaces the other.
+      if (usedIds.has(id)) id = `${conversationId}:${sequence}:${position}`;
+      usedIds.add(id);
+      realm.create<AiMessageRecord>(
+        'AiMessageRecord',
+        {
+          id,
+          conversationId,
+          role: message.role === 'user' ? 'user' : 'assistant',
+          contentAr: typeof message.contentAr === 'string' ? message.contentAr : '',
+          creationDate: parseDateValue(message.creationDate, now),
+          wasRefused: toLooseFlag(message.wasRefused),
+          sequenceNumber: sequence,
+        },
+        'modified',
+      );
     });
-  },
 
-  /** Every cached conversation, newest last message first. */
-  getAiConversationList(this: RealmServiceApi): AiConversationSummary[] {
-    return this.realm
-      .objects<AiConversationRecord>('AiConversationRecord')
-      .sorted('lastMessageDate', true)
-      .map((record) => aiConversationRecordToListItem(record));
-  },
-
-  /** One cached conversation with its messages in order, or null. */
-  getAiConversation(this: RealmServiceApi, conversationId: string): AiConversationWithMessages | null {
-    const realm = this.realm;
-    const record = realm.objectForPrimaryKey<AiConversationRecord>('AiConversationRecord', conversationId);
-    if (!record) return null;
-    const messages = [
-      ...realm.objects<AiMessageRecord>('AiMessageRecord').filtered('conversationId == $0', conversationId),
-    ];
-    return {
-      ...aiConversationRecordToListItem(record),
-      messages: sortedMessageRecords(messages).map((message) => aiMessageRecordToMessage(message)),
-    };
-  },
-
-  hasAiConversationMessages(this: RealmServiceApi, conversationId: string): boolean {
-    return (
-      this.realm.objects<AiMessageRecord>('AiMessageRecord').filtered('conversationId == $0', conversationId)
-        .length > 0
+    const lastMessageDate = firstDate(
+      [lastWithText?.creationDate, conversation.lastMessageDate, cached?.lastMessageDate],
+      now,
     );
-  },
+    const creationDate = firstDate(
+      [conversation.creationDate, first?.creationDate, cached?.creationDate],
+      lastMessageDate,
+    );
+    const preview =
+      toGivenText(conversation.lastMessagePreviewAr) ??
+      (lastWithText ? Array.from(String(lastWithText.contentAr)).slice(0, PREVIEW_LENGTH).join('') : null) ??
+      cached?.lastMessagePreviewAr ??
+      null;
+    realm.create<AiConversationRecord>(
+      'AiConversationRecord',
+      {
+        id: conversationId,
+        contextType: normalizeAiContextType(conversation.contextType),
+        contextId: String(conversation.contextId),
+        titleAr: toGivenText(title) ?? toGivenText(conversation.titleAr) ?? cached?.titleAr ?? null,
+        lastMessagePreviewAr: preview,
+        messageCount: Math.max(0, givenCount(conversation.messageCount) ?? messages.length),
+        isClosed: toLooseFlag(conversation.isClosed),
+        lastMessageDate,
+        creationDate,
+        updatedAt: now,
+        syncedAt: now,
+      },
+      'modified',
+    );
+  });
+}
 
-  /** The conversations of exactly one context, newest last message first. */
-  listAiConversationSummariesForContext(
-    this: RealmServiceApi,
-    contextType: AiContextType,
-    contextId: string,
-  ): AiConversationSummary[] {
-    return this.realm
-      .objects<AiConversationRecord>('AiConversationRecord')
-      .filtered('contextType == $0 AND contextId == $1', normalizeAiContextType(contextType), contextId)
-      .sorted('lastMessageDate', true)
-      .map((record) => aiConversationRecordToListItem(record));
-  },
+/** Every cached conversation, newest last message first. */
+export function getAiConversationList(realm: ObjectDatabase): AiConversationSummary[] {
+  return realm
+    .objects<AiConversationRecord>('AiConversationRecord')
+    .sorted('lastMessageDate', true)
+    .map((record) => aiConversationRecordToListItem(record));
+}
 
-  /** The distinct context ids of a type that have a conversation with messages. */
-  getAiContextIdsWithConversations(this: RealmServiceApi, contextType: AiContextType): string[] {
-    const ids = new Set<string>();
-    for (const record of this.realm
-      .objects<AiConversationRecord>('AiConversationRecord')
-      .filtered('contextType == $0 AND messageCount > 0', normalizeAiContextType(contextType))) {
-      if (record.contextId !== '') ids.add(record.contextId);
+/** One cached conversation with its messages in order, or null. */
+export function getAiConversation(
+  realm: ObjectDatabase,
+  conversationId: string,
+): AiConversationWithMessages | null {
+  const record = realm.objectForPrimaryKey<AiConversationRecord>('AiConversationRecord', conversationId);
+  if (!record) return null;
+  const messages = [
+    ...realm.objects<AiMessageRecord>('AiMessageRecord').filtered('conversationId == $0', conversationId),
+  ];
+  return {
+    ...aiConversationRecordToListItem(record),
+    messages: sortedMessageRecords(messages).map((message) => aiMessageRecordToMessage(message)),
+  };
+}
+
+export function hasAiConversationMessages(realm: ObjectDatabase, conversationId: string): boolean {
+  return (
+    realm.objects<AiMessageRecord>('AiMessageRecord').filtered('conversationId == $0', conversationId)
+      .length > 0
+  );
+}
+
+/** The conversations of exactly one context, newest last message first. */
+export function listAiConversationSummariesForContext(
+  realm: ObjectDatabase,
+  contextType: AiContextType,
+  contextId: string,
+): AiConversationSummary[] {
+  return realm
+    .objects<AiConversationRecord>('AiConversationRecord')
+    .filtered('contextType == $0 AND contextId == $1', normalizeAiContextType(contextType), contextId)
+    .sorted('lastMessageDate', true)
+    .map((record) => aiConversationRecordToListItem(record));
+}
+
+/** The distinct context ids of a type that have a conversation with messages. */
+export function getAiContextIdsWithConversations(
+  realm: ObjectDatabase,
+  contextType: AiContextType,
+): string[] {
+  const ids = new Set<string>();
+  for (const record of realm
+    .objects<AiConversationRecord>('AiConversationRecord')
+    .filtered('contextType == $0 AND messageCount > 0', normalizeAiContextType(contextType))) {
+    if (record.contextId !== '') ids.add(record.contextId);
+  }
+  return [...ids];
+}
+
+/**
+ * The subject's conversations (its own, its sheets' and its sheets' questions'), with their
+ * group and searchable text; unsorted. Conversations without messages are left out.
+ */
+export function listAiConversationsForSubject(
+  realm: ObjectDatabase,
+  subjectId: string,
+): AiSubjectConversationHistoryItem[] {
+  if (!subjectId) return [];
+  const { sheets, questions } = subjectSheetsAndQuestions(realm, subjectId);
+  const messages = messagesByConversation(realm.objects<AiMessageRecord>('AiMessageRecord'));
+  const items: AiSubjectConversationHistoryItem[] = [];
+  for (const record of realm.objects<AiConversationRecord>('AiConversationRecord')) {
+    const summary = aiConversationRecordToListItem(record);
+    if (summary.messageCount === 0) continue;
+    let sheet: Sheet | undefined;
+    let questionNumber: number | null = null;
+    if (summary.contextType === 'subject') {
+      if (summary.contextId !== subjectId) continue;
+    } else if (summary.contextType === 'sheet') {
+      sheet = sheets.get(summary.contextId);
+      if (!sheet) continue;
+    } else {
+      const question = questions.get(summary.contextId);
+      sheet = question ? sheets.get(question.sheetId) : undefined;
+      if (!question || !sheet) continue;
+      questionNumber = question.order;
     }
-    return [...ids];
-  },
+    const groupTitle = sheet ? sheetGroupTitle(sheet) : SUBJECT_CONVERSATIONS_GROUP_TITLE;
+    const cached = messages.get(summary.id) ?? [];
+    const searchable = [
+      summary.titleAr,
+      summary.lastMessagePreviewAr,
+      groupTitle,
+      typeof questionNumber === 'number' ? `${QUESTION_WORD} ${questionNumber}` : null,
+      ...cached.map((message) => message.contentAr),
+    ].filter(nonBlank);
+    items.push({
+      ...summary,
+      subjectId,
+      groupKey: sheet ? `sheet:${sheet.id}` : `subject:${subjectId}`,
+      groupTitle,
+      sheetId: sheet ? sheet.id : null,
+      sheetType: sheet ? sheet.sheetType : null,
+      sheetOrder: sheet ? sheet.order : null,
+      questionNumber,
+      searchableText: searchable.join(' '),
+      hasFullMessages: cached.length > 0,
+    });
+  }
+  return items;
+}
 
-  /**
-   * The subject's conversations (its own, its sheets' and its sheets' questions'), with their
-   * group and searchable text; unsorted. Conversations without messages are left out.
-   */
-  listAiConversationsForSubject(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): AiSubjectConversationHistoryItem[] {
-    if (!subjectId) return [];
-    const realm = this.realm;
-    const { sheets, questions } = subjectSheetsAndQuestions(this, subjectId);
-    const messages = messagesByConversation(realm.objects<AiMessageRecord>('AiMessageRecord'));
-    const items: AiSubjectConversationHistoryItem[] = [];
-    for (const record of realm.objects<AiConversationRecord>('AiConversationRecord')) {
-      const summary = aiConversationRecordToListItem(record);
-      if (summary.messageCount === 0) continue;
-      let sheet: Sheet | undefined;
-      let questionNumber: number | null = null;
-      if (summary.contextType === 'subject') {
-        if (summary.contextId !== subjectId) continue;
-      } else if (summary.contextType === 'sheet') {
-        sheet = sheets.get(summary.contextId);
-        if (!sheet) continue;
-      } else {
-        const question = questions.get(summary.contextId);
-        sheet = question ? sheets.get(question.sheetId) : undefined;
-        if (!question || !sheet) continue;
-        questionNumber = question.order;
-      }
-      const groupTitle = sheet ? sheetGroupTitle(sheet) : SUBJECT_CONVERSATIONS_GROUP_TITLE;
-      const cached = messages.get(summary.id) ?? [];
-      const searchable = [
-        summary.titleAr,
-        summary.lastMessagePreviewAr,
-        groupTitle,
-        typeof questionNumber === 'number' ? `${QUESTION_WORD} ${questionNumber}` : null,
-        ...cached.map((message) => message.contentAr),
-      ].filter(nonBlank);
-      items.push({
-        ...summary,
-        subjectId,
-        groupKey: sheet ? `sheet:${sheet.id}` : `subject:${subjectId}`,
-        groupTitle,
-        sheetId: sheet ? sheet.id : null,
-        sheetType: sheet ? sheet.sheetType : null,
-        sheetOrder: sheet ? sheet.order : null,
-        questionNumber,
-        searchableText: searchable.join(' '),
-        hasFullMessages: cached.length > 0,
-      });
-    }
-    return items;
-  },
-
-  /** The number of the subject's conversations with messages. */
-  getAiConversationCountForSubject(this: RealmServiceApi, subjectId: string): number {
-    if (!subjectId) return 0;
-    const realm = this.realm;
-    const conversations = [
-      ...realm.objects<AiConversationRecord>('AiConversationRecord').filtered('messageCount > 0'),
-    ];
-    if (conversations.length === 0) return 0;
-    return inSubjectContext(realm, subjectId, conversations).length;
-  },
-
-  normalizeAiContextType(this: RealmServiceApi, value: unknown): AiContextType {
-    return normalizeAiContextType(value);
-  },
-
-  aiConversationRecordToListItem(this: RealmServiceApi, record: AiConversationRecord): AiConversationSummary {
-    return aiConversationRecordToListItem(record);
-  },
-
-  aiMessageRecordToMessage(this: RealmServiceApi, record: AiMessageRecord): AiMessage {
-    return aiMessageRecordToMessage(record);
-  },
-};
+/** The number of the subject's conversations with messages. */
+export function getAiConversationCountForSubject(realm: ObjectDatabase, subjectId: string): number {
+  if (!subjectId) return 0;
+  const conversations = [
+    ...realm.objects<AiConversationRecord>('AiConversationRecord').filtered('messageCount > 0'),
+  ];
+  if (conversations.length === 0) return 0;
+  return inSubjectContext(realm, subjectId, conversations).length;
+}

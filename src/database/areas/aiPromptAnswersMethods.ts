@@ -4,10 +4,10 @@
  * backed-up data: nothing here counts as a change, and failures reach the caller unreported.
  * Rows are written whole (every field, even when equal).
  */
-import type { DbObject } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
 import { dateToIso, parseDateValue } from '../dates';
-import type { RealmServiceApi } from '../RealmService';
+import { onRealm } from '../RealmServiceCore';
 import type { AiPromptAnswerRecord } from '../schema';
 import {
   AI_CONTEXT_TYPES,
@@ -92,143 +92,153 @@ export function aiPromptAnswerRecordToStored(record: AiPromptAnswerRecord): Stor
 }
 
 export const aiPromptAnswersMethods = {
-  /** Writes one answer whole; without a label the label cached under its id stays. */
-  saveAiPromptAnswer(this: RealmServiceApi, value: StoredAiPromptAnswer | null | undefined): void {
-    if (!isStorableAiPromptAnswer(value)) return;
-    const realm = this.realm;
-    realm.write(() => {
-      const cached = realm.objectForPrimaryKey<AiPromptAnswerRecord>('AiPromptAnswerRecord', value.id);
-      this.writeAiPromptAnswerInTransaction(value, value.contextLabel ?? cached?.contextLabel ?? null);
-    });
-  },
-
-  /**
-   * Merges a page of the backend's answer history: a value replaces its cached row only when it
-   * is strictly newer. Returns the number of rows written.
-   */
-  mergeAiPromptAnswers(this: RealmServiceApi, values: readonly unknown[] | null | undefined): number {
-    const storable = (Array.isArray(values) ? values : []).filter(isStorableAiPromptAnswer);
-    if (storable.length === 0) return 0;
-    const realm = this.realm;
-    return realm.write(() => {
-      let written = 0;
-      for (const value of storable) {
-        const cached = realm.objectForPrimaryKey<AiPromptAnswerRecord>('AiPromptAnswerRecord', value.id);
-        if (cached && parseDateValue(value.updatedAt, EPOCH).getTime() <= cached.updatedAt.getTime())
-          continue;
-        this.writeAiPromptAnswerInTransaction(value, value.contextLabel ?? cached?.contextLabel ?? null);
-        written += 1;
-      }
-      return written;
-    });
-  },
-
-  /** Inside the caller's write: the row written whole, every field set. */
-  writeAiPromptAnswerInTransaction(this: RealmServiceApi, value: StoredAiPromptAnswer, label: unknown): void {
-    const answer = answerOf(value);
-    const contentAr = typeof answer.contentAr === 'string' ? answer.contentAr : '';
-    this.realm.create<AiPromptAnswerRecord>(
-      'AiPromptAnswerRecord',
-      {
-        id: value.id,
-        promptId: toText(value.promptId),
-        promptCode: toText(value.promptCode),
-        promptTitleAr: toText(value.promptTitleAr),
-        contextType: value.contextType,
-        contextId: toText(value.contextId),
-        contextLabel: typeof label === 'string' && label !== '' ? label : null,
-        answerId: toOptionalText(answer.answerId),
-        contentAr,
-        reviewStatus: answer.reviewStatus === 'approved' ? 'approved' : 'aiGenerated',
-        fromCache: toLooseFlag(answer.fromCache),
-        hasContent: contentAr.trim() !== '',
-        updatedAt: parseDateValue(value.updatedAt, clockNow()),
-      },
-      'all',
-    );
-  },
-
-  /** Every row of exactly one context, answers without text included, newest first. */
-  getAiPromptAnswersForContext(
-    this: RealmServiceApi,
-    contextType: AiContextType,
-    contextId: string,
-  ): StoredAiPromptAnswer[] {
-    return this.realm
-      .objects<AiPromptAnswerRecord>('AiPromptAnswerRecord')
-      .filtered('contextType == $0 AND contextId == $1', contextType, contextId)
-      .sorted('updatedAt', true)
-      .map((record) => aiPromptAnswerRecordToStored(record));
-  },
-
-  /** The distinct context ids of a type that have an answer with text. */
-  getAiContextIdsWithPromptAnswers(this: RealmServiceApi, contextType: AiContextType): string[] {
-    const ids = new Set<string>();
-    for (const record of this.realm
-      .objects<AiPromptAnswerRecord>('AiPromptAnswerRecord')
-      .filtered('contextType == $0 AND hasContent == true', contextType)) {
-      if (record.contextId !== '') ids.add(record.contextId);
-    }
-    return [...ids];
-  },
-
-  listAiPromptAnswersForSubject(this: RealmServiceApi, subjectId: string): StoredAiPromptAnswer[] {
-    return this.aiPromptAnswerRecordsForSubject(subjectId).map((record) =>
-      aiPromptAnswerRecordToStored(record),
-    );
-  },
-
-  getAiPromptAnswerCountForSubject(this: RealmServiceApi, subjectId: string): number {
-    return this.aiPromptAnswerRecordsForSubject(subjectId).length;
-  },
-
-  /** Deletes the rows of one context that carry the answer id; returns how many. */
-  removeAiPromptAnswersByAnswerId(
-    this: RealmServiceApi,
-    contextType: AiContextType,
-    contextId: string,
-    answerId: string,
-  ): number {
-    // Without an answer id nothing is named: rows that have none must not all match.
-    if (toOptionalText(answerId) === null) return 0;
-    const realm = this.realm;
-    const rows = [
-      ...realm
-        .objects<AiPromptAnswerRecord>('AiPromptAnswerRecord')
-        .filtered(
-          'contextType == $0 AND contextId == $1 AND answerId == $2',
-          contextType,
-          contextId,
-          answerId,
-        ),
-    ];
-    if (rows.length === 0) return 0;
-    realm.write(() => realm.delete(rows));
-    return rows.length;
-  },
-
-  /**
-   * The subject's rows with text: its own, its sheets' and the questions' of its sheets (only
-   * while the question's record exists), in store order.
-   */
-  aiPromptAnswerRecordsForSubject(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): DbObject<AiPromptAnswerRecord>[] {
-    if (!subjectId) return [];
-    const realm = this.realm;
-    const rows = [
-      ...realm.objects<AiPromptAnswerRecord>('AiPromptAnswerRecord').filtered('hasContent == true'),
-    ];
-    if (rows.length === 0) return [];
-    return inSubjectContext(realm, subjectId, rows);
-  },
-
-  isStorableAiPromptAnswer(this: RealmServiceApi, value: unknown): boolean {
-    return isStorableAiPromptAnswer(value);
-  },
-
-  aiPromptAnswerRecordToStored(this: RealmServiceApi, record: AiPromptAnswerRecord): StoredAiPromptAnswer {
-    return aiPromptAnswerRecordToStored(record);
-  },
+  saveAiPromptAnswer: onRealm(saveAiPromptAnswer),
+  mergeAiPromptAnswers: onRealm(mergeAiPromptAnswers),
+  writeAiPromptAnswerInTransaction: onRealm(writeAiPromptAnswerInTransaction),
+  getAiPromptAnswersForContext: onRealm(getAiPromptAnswersForContext),
+  getAiContextIdsWithPromptAnswers: onRealm(getAiContextIdsWithPromptAnswers),
+  listAiPromptAnswersForSubject: onRealm(listAiPromptAnswersForSubject),
+  getAiPromptAnswerCountForSubject: onRealm(getAiPromptAnswerCountForSubject),
+  removeAiPromptAnswersByAnswerId: onRealm(removeAiPromptAnswersByAnswerId),
+  aiPromptAnswerRecordsForSubject: onRealm(aiPromptAnswerRecordsForSubject),
+  isStorableAiPromptAnswer,
+  aiPromptAnswerRecordToStored,
 };
+
+/** Writes one answer whole; without a label the label cached under its id stays. */
+export function saveAiPromptAnswer(
+  realm: ObjectDatabase,
+  value: StoredAiPromptAnswer | null | undefined,
+): void {
+  if (!isStorableAiPromptAnswer(value)) return;
+  realm.write(() => {
+    const cached = realm.objectForPrimaryKey<AiPromptAnswerRecord>('AiPromptAnswerRecord', value.id);
+    writeAiPromptAnswerInTransaction(realm, value, value.contextLabel ?? cached?.contextLabel ?? null);
+  });
+}
+
+/**
+ * Merges a page of the backend's answer history: a value replaces its cached row only when it
+ * is strictly newer. Returns the number of rows written.
+ */
+export function mergeAiPromptAnswers(
+  realm: ObjectDatabase,
+  values: readonly unknown[] | null | undefined,
+): number {
+  const storable = (Array.isArray(values) ? values : []).filter(isStorableAiPromptAnswer);
+  if (storable.length === 0) return 0;
+  return realm.write(() => {
+    let written = 0;
+    for (const value of storable) {
+      const cached = realm.objectForPrimaryKey<AiPromptAnswerRecord>('AiPromptAnswerRecord', value.id);
+      if (cached && parseDateValue(value.updatedAt, EPOCH).getTime() <= cached.updatedAt.getTime()) continue;
+      writeAiPromptAnswerInTransaction(realm, value, value.contextLabel ?? cached?.contextLabel ?? null);
+      written += 1;
+    }
+    return written;
+  });
+}
+
+/** Inside the caller's write: the row written whole, every field set. */
+export function writeAiPromptAnswerInTransaction(
+  realm: ObjectDatabase,
+  value: StoredAiPromptAnswer,
+  label: unknown,
+): void {
+  const answer = answerOf(value);
+  const contentAr = typeof answer.contentAr === 'string' ? answer.contentAr : '';
+  realm.create<AiPromptAnswerRecord>(
+    'AiPromptAnswerRecord',
+    {
+      id: value.id,
+      promptId: toText(value.promptId),
+      promptCode: toText(value.promptCode),
+      promptTitleAr: toText(value.promptTitleAr),
+      contextType: value.contextType,
+      contextId: toText(value.contextId),
+      contextLabel: typeof label === 'string' && label !== '' ? label : null,
+      answerId: toOptionalText(answer.answerId),
+      contentAr,
+      reviewStatus: answer.reviewStatus === 'approved' ? 'approved' : 'aiGenerated',
+      fromCache: toLooseFlag(answer.fromCache),
+      hasContent: contentAr.trim() !== '',
+      updatedAt: parseDateValue(value.updatedAt, clockNow()),
+    },
+    'all',
+  );
+}
+
+/** Every row of exactly one context, answers without text included, newest first. */
+export function getAiPromptAnswersForContext(
+  realm: ObjectDatabase,
+  contextType: AiContextType,
+  contextId: string,
+): StoredAiPromptAnswer[] {
+  return realm
+    .objects<AiPromptAnswerRecord>('AiPromptAnswerRecord')
+    .filtered('contextType == $0 AND contextId == $1', contextType, contextId)
+    .sorted('updatedAt', true)
+    .map((record) => aiPromptAnswerRecordToStored(record));
+}
+
+/** The distinct context ids of a type that have an answer with text. */
+export function getAiContextIdsWithPromptAnswers(
+  realm: ObjectDatabase,
+  contextType: AiContextType,
+): string[] {
+  const ids = new Set<string>();
+  for (const record of realm
+    .objects<AiPromptAnswerRecord>('AiPromptAnswerRecord')
+    .filtered('contextType == $0 AND hasContent == true', contextType)) {
+    if (record.contextId !== '') ids.add(record.contextId);
+  }
+  return [...ids];
+}
+
+export function listAiPromptAnswersForSubject(
+  realm: ObjectDatabase,
+  subjectId: string,
+): StoredAiPromptAnswer[] {
+  return aiPromptAnswerRecordsForSubject(realm, subjectId).map((record) =>
+    aiPromptAnswerRecordToStored(record),
+  );
+}
+
+export function getAiPromptAnswerCountForSubject(realm: ObjectDatabase, subjectId: string): number {
+  return aiPromptAnswerRecordsForSubject(realm, subjectId).length;
+}
+
+/** Deletes the rows of one context that carry the answer id; returns how many. */
+export function removeAiPromptAnswersByAnswerId(
+  realm: ObjectDatabase,
+  contextType: AiContextType,
+  contextId: string,
+  answerId: string,
+): number {
+  // Without an answer id nothing is named: rows that have none must not all match.
+  if (toOptionalText(answerId) === null) return 0;
+  const rows = [
+    ...realm
+      .objects<AiPromptAnswerRecord>('AiPromptAnswerRecord')
+      .filtered('contextType == $0 AND contextId == $1 AND answerId == $2', contextType, contextId, answerId),
+  ];
+  if (rows.length === 0) return 0;
+  realm.write(() => realm.delete(rows));
+  return rows.length;
+}
+
+/**
+ * The subject's rows with text: its own, its sheets' and the questions' of its sheets (only
+ * while the question's record exists), in store order.
+ */
+export function aiPromptAnswerRecordsForSubject(
+  realm: ObjectDatabase,
+  subjectId: string,
+): DbObject<AiPromptAnswerRecord>[] {
+  if (!subjectId) return [];
+  const rows = [
+    ...realm.objects<AiPromptAnswerRecord>('AiPromptAnswerRecord').filtered('hasContent == true'),
+  ];
+  if (rows.length === 0) return [];
+  return inSubjectContext(realm, subjectId, rows);
+}

@@ -5,11 +5,11 @@
 import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
 import { reportRealmError, withRealmErrorLog } from '../realmErrorLog';
-import type { RealmServiceApi } from '../RealmService';
+import { onRealm } from '../RealmServiceCore';
 import type { AuthToken, User } from '../schema';
 import { isSealedToken, tokenCipher, TokenDecryptionError } from '../tokenCipher';
 import { clockNow } from './clockNow';
-import { definedFields, givenUserFields, type AuthUser } from './userMethods';
+import { type AuthUser, definedFields, getCurrentUser, givenUserFields } from './userMethods';
 
 export interface NewAuthToken {
   id: string;
@@ -135,75 +135,73 @@ export function deactivateAllTokens(realm: ObjectDatabase): void {
 }
 
 export const authTokensMethods = {
-  /**
-   * Stores a new token pair as the user's only active token, in one write, so a failure leaves
-   * the earlier active token in place.
-   */
-  createAuthToken(this: RealmServiceApi, token: NewAuthToken): AuthTokenValue | null {
-    return withRealmErrorLog('createAuthToken', { userId: token.userId, tokenId: token.id }, () => {
-      const realm = this.realm;
-      const accessToken = tokenCipher.seal(token.accessToken);
-      const refreshToken = tokenCipher.seal(token.refreshToken);
-      realm.write(() => {
-        deactivateTokensInTransaction(realm, token.userId);
-        realm.create<AuthToken>('AuthToken', {
-          id: token.id,
-          userId: token.userId,
-          accessToken,
-          refreshToken,
-          tokenType: token.tokenType,
-          expiresAt: token.expiresAt,
-          createdAt: clockNow(),
-          isActive: true,
-        });
-      });
-      return this.getActiveAuthTokenByUserId(token.userId);
-    });
-  },
-
-  getActiveAuthTokenByUserId(this: RealmServiceApi, userId: string): AuthTokenValue | null {
-    const tokens = this.realm
-      .objects<AuthToken>('AuthToken')
-      .filtered('userId == $0 AND isActive == true', userId);
-    return readableAuthToken(tokens.length > 0 ? tokens[0] : null);
-  },
-
-  getCurrentUserActiveToken(this: RealmServiceApi): AuthTokenValue | null {
-    const user = this.getCurrentUser();
-    return user ? this.getActiveAuthTokenByUserId(user.id) : null;
-  },
-
-  updateAuthToken(this: RealmServiceApi, tokenId: string, fields: AuthTokenUpdate): AuthTokenValue | null {
-    const realm = this.realm;
-    const token = realm.objectForPrimaryKey<AuthToken>('AuthToken', tokenId);
-    if (!token) return null;
-    const changes = definedFields(fields) as Record<string, unknown>;
-    delete changes.id;
-    if (typeof changes.accessToken === 'string') changes.accessToken = tokenCipher.seal(changes.accessToken);
-    if (typeof changes.refreshToken === 'string')
-      changes.refreshToken = tokenCipher.seal(changes.refreshToken);
-    realm.write(() => {
-      Object.assign(token, changes);
-      sealClearTexts(token);
-    });
-    return readableAuthToken(token);
-  },
-
-  deactivateAllTokensForUser(this: RealmServiceApi, userId: string): void {
-    const realm = this.realm;
-    realm.write(() => deactivateTokensInTransaction(realm, userId));
-  },
-
-  hasActiveAuthToken(this: RealmServiceApi): boolean {
-    return hasActiveAuthToken(this.realm);
-  },
-
-  deactivateAllTokens(this: RealmServiceApi): void {
-    deactivateAllTokens(this.realm);
-  },
-
-  clearAllTokens(this: RealmServiceApi): void {
-    const realm = this.realm;
-    realm.write(() => realm.delete(realm.objects('AuthToken')));
-  },
+  createAuthToken: onRealm(createAuthToken),
+  getActiveAuthTokenByUserId: onRealm(getActiveAuthTokenByUserId),
+  getCurrentUserActiveToken: onRealm(getCurrentUserActiveToken),
+  updateAuthToken: onRealm(updateAuthToken),
+  deactivateAllTokensForUser: onRealm(deactivateAllTokensForUser),
+  hasActiveAuthToken: onRealm(hasActiveAuthToken),
+  deactivateAllTokens: onRealm(deactivateAllTokens),
+  clearAllTokens: onRealm(clearAllTokens),
 };
+
+/**
+ * Stores a new token pair as the user's only active token, in one write, so a failure leaves
+ * the earlier active token in place.
+ */
+export function createAuthToken(realm: ObjectDatabase, token: NewAuthToken): AuthTokenValue | null {
+  return withRealmErrorLog('createAuthToken', { userId: token.userId, tokenId: token.id }, () => {
+    const accessToken = tokenCipher.seal(token.accessToken);
+    const refreshToken = tokenCipher.seal(token.refreshToken);
+    realm.write(() => {
+      deactivateTokensInTransaction(realm, token.userId);
+      realm.create<AuthToken>('AuthToken', {
+        id: token.id,
+        userId: token.userId,
+        accessToken,
+        refreshToken,
+        tokenType: token.tokenType,
+        expiresAt: token.expiresAt,
+        createdAt: clockNow(),
+        isActive: true,
+      });
+    });
+    return getActiveAuthTokenByUserId(realm, token.userId);
+  });
+}
+
+export function getActiveAuthTokenByUserId(realm: ObjectDatabase, userId: string): AuthTokenValue | null {
+  const tokens = realm.objects<AuthToken>('AuthToken').filtered('userId == $0 AND isActive == true', userId);
+  return readableAuthToken(tokens.length > 0 ? tokens[0] : null);
+}
+
+export function getCurrentUserActiveToken(realm: ObjectDatabase): AuthTokenValue | null {
+  const user = getCurrentUser(realm);
+  return user ? getActiveAuthTokenByUserId(realm, user.id) : null;
+}
+
+export function updateAuthToken(
+  realm: ObjectDatabase,
+  tokenId: string,
+  fields: AuthTokenUpdate,
+): AuthTokenValue | null {
+  const token = realm.objectForPrimaryKey<AuthToken>('AuthToken', tokenId);
+  if (!token) return null;
+  const changes = definedFields(fields) as Record<string, unknown>;
+  delete changes.id;
+  if (typeof changes.accessToken === 'string') changes.accessToken = tokenCipher.seal(changes.accessToken);
+  if (typeof changes.refreshToken === 'string') changes.refreshToken = tokenCipher.seal(changes.refreshToken);
+  realm.write(() => {
+    Object.assign(token, changes);
+    sealClearTexts(token);
+  });
+  return readableAuthToken(token);
+}
+
+export function deactivateAllTokensForUser(realm: ObjectDatabase, userId: string): void {
+  realm.write(() => deactivateTokensInTransaction(realm, userId));
+}
+
+export function clearAllTokens(realm: ObjectDatabase): void {
+  realm.write(() => realm.delete(realm.objects('AuthToken')));
+}

@@ -229,9 +229,13 @@ describe('catalogue and content area', () => {
 
     test('a failing step is reported with the payload’s sizes and passed on; earlier writes stay', async () => {
       const failure = new Error('disk full');
-      const upsertSubjects = jest.spyOn(RealmService, 'upsertSubjects').mockImplementation(() => {
-        throw failure;
-      });
+      // The subjects' step fails at its first record.
+      const realm = getRealm();
+      const create = realm.create.bind(realm);
+      const upsertSubjects = jest.spyOn(realm, 'create').mockImplementation(((className, values, mode) => {
+        if (className === 'Subject') throw failure;
+        return create(className, values, mode);
+      }) as typeof realm.create);
       try {
         await expect(RealmService.saveUserCodesData(LIBRARY)).rejects.toBe(failure);
       } finally {

@@ -6,10 +6,10 @@
  * path it hands out lies inside one of the two download folders (see `downloadPaths.ts`).
  * Nothing here is the student's data, so no write raises the user-data version.
  */
-import type { DbObject } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
 import { chunkIds } from '../contentPurge';
-import type { RealmServiceApi } from '../RealmService';
+import { onRealm } from '../RealmServiceCore';
 import type { DownloadManager, FileEntry, VideoFile } from '../schema';
 import { clockNow } from './clockNow';
 import {
@@ -62,7 +62,7 @@ function addDownloadPathCandidates(
 }
 
 /** The resolved stored paths of the file entries marked downloaded now. */
-function downloadedPathsInUse(realm: RealmServiceApi['realm'], documents: string): Set<string> {
+function downloadedPathsInUse(realm: ObjectDatabase, documents: string): Set<string> {
   const inUse = new Set<string>();
   for (const entry of realm.objects<FileEntry>('FileEntry').filtered('isDownloaded == true')) {
     const path = resolveStoredFilePath(entry.localFilePath, documents);
@@ -76,7 +76,7 @@ function downloadedPathsInUse(realm: RealmServiceApi['realm'], documents: string
  * marked downloaded records belongs to another file (the key's name alone, which earlier builds
  * gave a file whatever its bucket, may be another bucket's file), and stays.
  */
-function pathsNoLongerInUse(realm: RealmServiceApi['realm'], paths: string[], documents: string): string[] {
+function pathsNoLongerInUse(realm: ObjectDatabase, paths: string[], documents: string): string[] {
   const inUse = downloadedPathsInUse(realm, documents);
   return paths.filter((path) => !inUse.has(path));
 }
@@ -88,205 +88,224 @@ function clearDownloadState(entry: FileEntry): void {
 }
 
 export const downloadsMethods = {
-  /** The absolute path of a stored path, or null (also for one outside the download folders). */
-  resolveFilePath(this: RealmServiceApi, storedPath: string | null | undefined): string | null {
-    return resolveStoredFilePath(storedPath);
-  },
+  resolveFilePath,
+  markFileEntryAsDownloaded: onRealm(markFileEntryAsDownloaded),
+  getFileEntryByBucketAndKey: onRealm(getFileEntryByBucketAndKey),
+  getFileEntryById: onRealm(getFileEntryById),
+  isFileEntryDownloaded: onRealm(isFileEntryDownloaded),
+  getDownloadedFileKeys: onRealm(getDownloadedFileKeys),
+  isVideoItemDownloaded: onRealm(isVideoItemDownloaded),
+  getLocalFilePath: onRealm(getLocalFilePath),
+  getDownloadFilePathCandidates: onRealm(getDownloadFilePathCandidates),
+  removeDownloadRecord: onRealm(removeDownloadRecord),
+  getDownloadedFileEntriesForVideoItem: onRealm(getDownloadedFileEntriesForVideoItem),
+  removeDownloadRecordsForVideoItems: onRealm(removeDownloadRecordsForVideoItems),
+  removeFileEntries: onRealm(removeFileEntries),
+};
 
-  /** Records a finished download; the path is stored relative to the documents folder. */
-  markFileEntryAsDownloaded(this: RealmServiceApi, fileEntryId: string, absolutePath: string): void {
-    const realm = this.realm;
-    const storedPath = storedFilePathOf(absolutePath);
-    realm.write(() => {
-      const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', fileEntryId);
-      if (!entry) return;
-      entry.isDownloaded = true;
-      entry.downloadedAt = clockNow();
-      entry.localFilePath = storedPath;
-    });
-  },
+/** The absolute path of a stored path, or null (also for one outside the download folders). */
+export function resolveFilePath(storedPath: string | null | undefined): string | null {
+  return resolveStoredFilePath(storedPath);
+}
 
-  getFileEntryByBucketAndKey(this: RealmServiceApi, bucket: string, key: string): DbObject<FileEntry> | null {
-    return (
-      this.realm.objects<FileEntry>('FileEntry').filtered('bucket == $0 AND key == $1', bucket, key)[0] ??
-      null
-    );
-  },
+/** Records a finished download; the path is stored relative to the documents folder. */
+export function markFileEntryAsDownloaded(
+  realm: ObjectDatabase,
+  fileEntryId: string,
+  absolutePath: string,
+): void {
+  const storedPath = storedFilePathOf(absolutePath);
+  realm.write(() => {
+    const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', fileEntryId);
+    if (!entry) return;
+    entry.isDownloaded = true;
+    entry.downloadedAt = clockNow();
+    entry.localFilePath = storedPath;
+  });
+}
 
-  getFileEntryById(this: RealmServiceApi, fileEntryId: string): DbObject<FileEntry> | null {
-    return this.realm.objectForPrimaryKey<FileEntry>('FileEntry', fileEntryId);
-  },
+export function getFileEntryByBucketAndKey(
+  realm: ObjectDatabase,
+  bucket: string,
+  key: string,
+): DbObject<FileEntry> | null {
+  return realm.objects<FileEntry>('FileEntry').filtered('bucket == $0 AND key == $1', bucket, key)[0] ?? null;
+}
 
-  isFileEntryDownloaded(this: RealmServiceApi, bucket: string, key: string): boolean {
-    return this.getFileEntryByBucketAndKey(bucket, key)?.isDownloaded ?? false;
-  },
+export function getFileEntryById(realm: ObjectDatabase, fileEntryId: string): DbObject<FileEntry> | null {
+  return realm.objectForPrimaryKey<FileEntry>('FileEntry', fileEntryId);
+}
 
-  /**
-   * Which of the files are downloaded, as `downloadedFileKey`s, answered with one query. A
-   * downloaded file of the same key in another bucket does not count.
-   */
-  getDownloadedFileKeys(this: RealmServiceApi, files: readonly ServerFileRef[]): Set<string> {
-    const asked = new Set<string>();
-    const keys = new Set<string>();
-    for (const file of files) {
-      if (!file.bucket || !file.key) continue;
-      asked.add(downloadedFileKey(file.bucket, file.key));
-      keys.add(file.key);
-    }
-    const found = new Set<string>();
-    if (asked.size === 0) return found;
-    const entries = this.realm
-      .objects<FileEntry>('FileEntry')
-      .filtered('isDownloaded == true AND key IN $0', [...keys]);
-    for (const entry of entries) {
-      const fileKey = downloadedFileKey(entry.bucket, entry.key);
-      if (asked.has(fileKey)) found.add(fileKey);
-    }
-    return found;
-  },
+export function isFileEntryDownloaded(realm: ObjectDatabase, bucket: string, key: string): boolean {
+  return getFileEntryByBucketAndKey(realm, bucket, key)?.isDownloaded ?? false;
+}
 
-  /** True when the entry of any of the lesson's video files is downloaded. */
-  isVideoItemDownloaded(this: RealmServiceApi, videoItemId: string): boolean {
-    const entryIds = this.realm
-      .objects<VideoFile>('VideoFile')
-      .filtered('videoItemId == $0', videoItemId)
-      .map((file) => file.fileEntryId)
-      .filter((id) => id !== '');
-    if (entryIds.length === 0) return false;
-    return !this.realm
-      .objects<FileEntry>('FileEntry')
-      .filtered('isDownloaded == true AND id IN $0', entryIds)
-      .isEmpty();
-  },
+/**
+ * Which of the files are downloaded, as `downloadedFileKey`s, answered with one query. A
+ * downloaded file of the same key in another bucket does not count.
+ */
+export function getDownloadedFileKeys(realm: ObjectDatabase, files: readonly ServerFileRef[]): Set<string> {
+  const asked = new Set<string>();
+  const keys = new Set<string>();
+  for (const file of files) {
+    if (!file.bucket || !file.key) continue;
+    asked.add(downloadedFileKey(file.bucket, file.key));
+    keys.add(file.key);
+  }
+  const found = new Set<string>();
+  if (asked.size === 0) return found;
+  const entries = realm
+    .objects<FileEntry>('FileEntry')
+    .filtered('isDownloaded == true AND key IN $0', [...keys]);
+  for (const entry of entries) {
+    const fileKey = downloadedFileKey(entry.bucket, entry.key);
+    if (asked.has(fileKey)) found.add(fileKey);
+  }
+  return found;
+}
 
-  /** The downloaded file's absolute path from the database alone; callers test that it exists. */
-  getLocalFilePath(this: RealmServiceApi, bucket: string, key: string): string | null {
-    const entry = this.getFileEntryByBucketAndKey(bucket, key);
-    if (!entry?.isDownloaded || !entry.localFilePath) return null;
-    return resolveStoredFilePath(entry.localFilePath);
-  },
+/** True when the entry of any of the lesson's video files is downloaded. */
+export function isVideoItemDownloaded(realm: ObjectDatabase, videoItemId: string): boolean {
+  const entryIds = realm
+    .objects<VideoFile>('VideoFile')
+    .filtered('videoItemId == $0', videoItemId)
+    .map((file) => file.fileEntryId)
+    .filter((id) => id !== '');
+  if (entryIds.length === 0) return false;
+  return !realm
+    .objects<FileEntry>('FileEntry')
+    .filtered('isDownloaded == true AND id IN $0', entryIds)
+    .isEmpty();
+}
 
-  /** Every path at which a server file may lie, from its entries and its download records. */
-  getDownloadFilePathCandidates(this: RealmServiceApi, bucket: string, key: string): string[] {
-    const realm = this.realm;
-    const documents = documentsFolder();
-    const paths: string[] = [];
+/** The downloaded file's absolute path from the database alone; callers test that it exists. */
+export function getLocalFilePath(realm: ObjectDatabase, bucket: string, key: string): string | null {
+  const entry = getFileEntryByBucketAndKey(realm, bucket, key);
+  if (!entry?.isDownloaded || !entry.localFilePath) return null;
+  return resolveStoredFilePath(entry.localFilePath);
+}
+
+/** Every path at which a server file may lie, from its entries and its download records. */
+export function getDownloadFilePathCandidates(realm: ObjectDatabase, bucket: string, key: string): string[] {
+  const documents = documentsFolder();
+  const paths: string[] = [];
+  for (const entry of realm
+    .objects<FileEntry>('FileEntry')
+    .filtered('bucket == $0 AND key == $1', bucket, key)) {
+    addDownloadPathCandidates(paths, documents, entry.localFilePath, bucket, entry.key, entry.visibleName);
+  }
+  for (const record of realm
+    .objects<DownloadManager>('DownloadManager')
+    .filtered('bucket == $0 AND key == $1', bucket, key)) {
+    addDownloadPathCandidates(paths, documents, record.localFilePath, bucket, record.key, record.fileName);
+  }
+  return paths;
+}
+
+/**
+ * Clears the download state of a server file and returns the paths to delete, read before the
+ * change. The download records stay: the download manager deletes its own.
+ */
+export function removeDownloadRecord(realm: ObjectDatabase, bucket: string, key: string): string[] {
+  const paths = getDownloadFilePathCandidates(realm, bucket, key);
+  realm.write(() => {
     for (const entry of realm
       .objects<FileEntry>('FileEntry')
-      .filtered('bucket == $0 AND key == $1', bucket, key)) {
-      addDownloadPathCandidates(paths, documents, entry.localFilePath, bucket, entry.key, entry.visibleName);
+      .filtered('bucket == $0 AND key == $1', bucket, key)
+      .toArray()) {
+      clearDownloadState(entry);
     }
-    for (const record of realm
-      .objects<DownloadManager>('DownloadManager')
-      .filtered('bucket == $0 AND key == $1', bucket, key)) {
-      addDownloadPathCandidates(paths, documents, record.localFilePath, bucket, record.key, record.fileName);
-    }
-    return paths;
-  },
+  });
+  return pathsNoLongerInUse(realm, paths, documentsFolder());
+}
 
-  /**
-   * Clears the download state of a server file and returns the paths to delete, read before the
-   * change. The download records stay: the download manager deletes its own.
-   */
-  removeDownloadRecord(this: RealmServiceApi, bucket: string, key: string): string[] {
-    const realm = this.realm;
-    const paths = this.getDownloadFilePathCandidates(bucket, key);
-    realm.write(() => {
-      for (const entry of realm
-        .objects<FileEntry>('FileEntry')
-        .filtered('bucket == $0 AND key == $1', bucket, key)
+/** The downloaded entries (with a stored path) of the lesson's video files, in file order. */
+export function getDownloadedFileEntriesForVideoItem(
+  realm: ObjectDatabase,
+  videoItemId: string,
+): DbObject<FileEntry>[] {
+  const entries: DbObject<FileEntry>[] = [];
+  for (const file of realm.objects<VideoFile>('VideoFile').filtered('videoItemId == $0', videoItemId)) {
+    if (file.fileEntryId === '') continue;
+    const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', file.fileEntryId);
+    if (entry?.isDownloaded && entry.localFilePath) entries.push(entry);
+  }
+  return entries;
+}
+
+/**
+ * Clears the download state of the lessons' video files and returns the paths to delete,
+ * together with those of the lessons' download records. Attached files keep their state.
+ */
+export function removeDownloadRecordsForVideoItems(
+  realm: ObjectDatabase,
+  videoItemIds: readonly string[],
+): string[] {
+  const documents = documentsFolder();
+  const paths: string[] = [];
+  realm.write(() => {
+    for (const videoItemId of videoItemIds) {
+      for (const file of realm
+        .objects<VideoFile>('VideoFile')
+        .filtered('videoItemId == $0', videoItemId)
         .toArray()) {
+        if (file.fileEntryId === '') continue;
+        const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', file.fileEntryId);
+        if (!entry?.isDownloaded || !entry.localFilePath) continue;
+        addDownloadPathCandidates(
+          paths,
+          documents,
+          entry.localFilePath,
+          entry.bucket,
+          entry.key,
+          entry.visibleName,
+        );
         clearDownloadState(entry);
       }
-    });
-    return pathsNoLongerInUse(realm, paths, documentsFolder());
-  },
-
-  /** The downloaded entries (with a stored path) of the lesson's video files, in file order. */
-  getDownloadedFileEntriesForVideoItem(this: RealmServiceApi, videoItemId: string): DbObject<FileEntry>[] {
-    const realm = this.realm;
-    const entries: DbObject<FileEntry>[] = [];
-    for (const file of realm.objects<VideoFile>('VideoFile').filtered('videoItemId == $0', videoItemId)) {
-      if (file.fileEntryId === '') continue;
-      const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', file.fileEntryId);
-      if (entry?.isDownloaded && entry.localFilePath) entries.push(entry);
+      for (const record of realm
+        .objects<DownloadManager>('DownloadManager')
+        .filtered('videoItemId == $0', videoItemId)) {
+        addDownloadPathCandidates(
+          paths,
+          documents,
+          record.localFilePath,
+          record.bucket,
+          record.key,
+          record.fileName,
+        );
+      }
     }
-    return entries;
-  },
+  });
+  return pathsNoLongerInUse(realm, paths, documents);
+}
 
-  /**
-   * Clears the download state of the lessons' video files and returns the paths to delete,
-   * together with those of the lessons' download records. Attached files keep their state.
-   */
-  removeDownloadRecordsForVideoItems(this: RealmServiceApi, videoItemIds: readonly string[]): string[] {
-    const realm = this.realm;
-    const documents = documentsFolder();
-    const paths: string[] = [];
-    realm.write(() => {
-      for (const videoItemId of videoItemIds) {
-        for (const file of realm
-          .objects<VideoFile>('VideoFile')
-          .filtered('videoItemId == $0', videoItemId)
-          .toArray()) {
-          if (file.fileEntryId === '') continue;
-          const entry = realm.objectForPrimaryKey<FileEntry>('FileEntry', file.fileEntryId);
-          if (!entry?.isDownloaded || !entry.localFilePath) continue;
-          addDownloadPathCandidates(
-            paths,
-            documents,
-            entry.localFilePath,
-            entry.bucket,
-            entry.key,
-            entry.visibleName,
-          );
-          clearDownloadState(entry);
-        }
-        for (const record of realm
-          .objects<DownloadManager>('DownloadManager')
-          .filtered('videoItemId == $0', videoItemId)) {
-          addDownloadPathCandidates(
-            paths,
-            documents,
-            record.localFilePath,
-            record.bucket,
-            record.key,
-            record.fileName,
-          );
-        }
-      }
-    });
-    return pathsNoLongerInUse(realm, paths, documents);
-  },
-
-  /**
-   * Deletes file entries of content that left the database and returns the downloaded files to
-   * delete, leaving out any path that an entry outside the list still uses.
-   */
-  removeFileEntries(this: RealmServiceApi, fileEntryIds: readonly string[]): string[] {
-    if (fileEntryIds.length === 0) return [];
-    const realm = this.realm;
-    const documents = documentsFolder();
-    const removed = new Set(fileEntryIds);
-    const paths: string[] = [];
-    realm.write(() => {
-      const stillUsed = new Set<string>();
-      for (const entry of realm.objects<FileEntry>('FileEntry').filtered('isDownloaded == true')) {
-        if (removed.has(entry.id)) continue;
+/**
+ * Deletes file entries of content that left the database and returns the downloaded files to
+ * delete, leaving out any path that an entry outside the list still uses.
+ */
+export function removeFileEntries(realm: ObjectDatabase, fileEntryIds: readonly string[]): string[] {
+  if (fileEntryIds.length === 0) return [];
+  const documents = documentsFolder();
+  const removed = new Set(fileEntryIds);
+  const paths: string[] = [];
+  realm.write(() => {
+    const stillUsed = new Set<string>();
+    for (const entry of realm.objects<FileEntry>('FileEntry').filtered('isDownloaded == true')) {
+      if (removed.has(entry.id)) continue;
+      const path = resolveStoredFilePath(entry.localFilePath, documents);
+      if (path !== null) stillUsed.add(path);
+    }
+    for (const chunk of chunkIds([...removed])) {
+      const entries = realm.objects<FileEntry>('FileEntry').filtered('id IN $0', chunk);
+      for (const entry of entries.toArray()) {
+        if (!entry.isDownloaded) continue;
         const path = resolveStoredFilePath(entry.localFilePath, documents);
-        if (path !== null) stillUsed.add(path);
+        if (path !== null && !stillUsed.has(path)) addUniquePath(paths, path, documents);
       }
-      for (const chunk of chunkIds([...removed])) {
-        const entries = realm.objects<FileEntry>('FileEntry').filtered('id IN $0', chunk);
-        for (const entry of entries.toArray()) {
-          if (!entry.isDownloaded) continue;
-          const path = resolveStoredFilePath(entry.localFilePath, documents);
-          if (path !== null && !stillUsed.has(path)) addUniquePath(paths, path, documents);
-        }
-        realm.delete(entries);
-      }
-    });
-    return paths;
-  },
-};
+      realm.delete(entries);
+    }
+  });
+  return paths;
+}
 
 export type DownloadsMethods = typeof downloadsMethods;

@@ -5,8 +5,15 @@
  */
 import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
-import type { RealmServiceApi } from '../RealmService';
+import { onRealm } from '../RealmServiceCore';
 import type { FlashCard, FlashCardTag, FlashCardTrainingSession, Tag, UserFlashCardData } from '../schema';
+import {
+  getFlashCardDecksBySubjectId,
+  getFlashCardIdsForSubject,
+  getFlashCardsByDeckId,
+  getFlashCardsBySubjectId,
+  getUserFlashCardDataByCardIds,
+} from './flashCardReads';
 import { recordsById, recordsWhereIn } from './idLookups';
 
 /**
@@ -128,127 +135,137 @@ function shuffleInPlace<T>(items: T[], random: RandomSource): void {
 }
 
 export const flashCardFiguresMethods = {
-  // Figures -----------------------------------------------------------------------------------
-
-  getFlashCardDeckStats(this: RealmServiceApi, deckId: string): FlashCardDeckStats {
-    const cardIds = this.getFlashCardsByDeckId(deckId).map((card) => card.id);
-    const { correct, wrong } = countAnswers(userCardRows(this.realm, cardIds));
-    return { total: cardIds.length, correct, wrong, unseen: cardIds.length - correct - wrong };
-  },
-
-  getFlashCardSubjectStats(this: RealmServiceApi, subjectId: string): FlashCardSubjectStats {
-    const cardIds = this.getFlashCardIdsForSubject(subjectId);
-    if (cardIds.length === 0) {
-      return { total: 0, correct: 0, wrong: 0, unanswered: 0, favourite: 0, sessions: 0 };
-    }
-    const { correct, wrong, favourite } = countAnswers(userCardRows(this.realm, cardIds));
-    const sessions = this.realm
-      .objects<FlashCardTrainingSession>('FlashCardTrainingSession')
-      .filtered('subjectId == $0', subjectId).length;
-    return {
-      total: cardIds.length,
-      correct,
-      wrong,
-      unanswered: cardIds.length - correct - wrong,
-      favourite,
-      sessions,
-    };
-  },
-
-  getFlashCardTrainingFilterCounts(this: RealmServiceApi, subjectId: string): FlashCardTrainingFilterCounts {
-    const { total, unanswered, wrong, correct, favourite } = this.getFlashCardSubjectStats(subjectId);
-    return { total, unanswered, wrong, correct, favourite };
-  },
-
-  /** Per tag of the subject's cards: its cards and their answers; by tag order, then name. */
-  getFlashCardTagsPerformanceBySubjectId(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): FlashCardTagPerformance[] {
-    const realm = this.realm;
-    const cardIds = this.getFlashCardIdsForSubject(subjectId);
-    if (cardIds.length === 0) return [];
-    const cardsByTag = new Map<string, Set<string>>();
-    for (const [cardId, tagIds] of tagIdsByCard(realm, cardIds)) {
-      for (const tagId of tagIds) {
-        let cards = cardsByTag.get(tagId);
-        if (!cards) cardsByTag.set(tagId, (cards = new Set()));
-        cards.add(cardId);
-      }
-    }
-    if (cardsByTag.size === 0) return [];
-    const rows = this.getUserFlashCardDataByCardIds(cardIds);
-    const tags = recordsById<Tag>(realm, 'Tag', [...cardsByTag.keys()]);
-    const performance: FlashCardTagPerformance[] = [];
-    for (const [tagId, cards] of cardsByTag) {
-      const tag = tags.get(tagId);
-      if (!tag) continue;
-      const { correct, wrong } = countAnswers(
-        [...cards].flatMap((cardId) => {
-          const row = rows.get(cardId);
-          return row ? [row] : [];
-        }),
-      );
-      performance.push({ tag, total: cards.size, correct, wrong, unanswered: cards.size - correct - wrong });
-    }
-    return performance
-      .map((entry) => ({ entry, order: entry.tag.order ?? 0, name: entry.tag.name ?? '' }))
-      .sort((a, b) => a.order - b.order || a.name.localeCompare(b.name))
-      .map(({ entry }) => entry);
-  },
-
-  // Card selection ----------------------------------------------------------------------------
-
-  /**
-   * The cards a training session is made of: the subject's cards narrowed by decks, tags and
-   * answer states, in deck order and card order, shuffled when asked, cut to `maxCards` above 0.
-   */
-  getFlashCardsForTrainingFilters(
-    this: RealmServiceApi,
-    filters: FlashCardTrainingFilters,
-    random: RandomSource = Math.random,
-  ): DbObject<FlashCard>[] {
-    const realm = this.realm;
-    let cards = [...this.getFlashCardsBySubjectId(filters.subjectId)];
-
-    const deckIds = new Set(filters.selectedDeckIds ?? []);
-    if (deckIds.size > 0) cards = cards.filter((card) => deckIds.has(card.flashCardDeckId));
-
-    const tagIds = [...new Set(filters.selectedTagIds ?? [])];
-    if (tagIds.length > 0 && cards.length > 0) {
-      const tagsOf = tagIdsByCard(
-        realm,
-        cards.map((card) => card.id),
-      );
-      const everyTag = filters.tagFilterMode === 'AND';
-      cards = cards.filter((card) => {
-        const tags = tagsOf.get(card.id);
-        if (!tags) return false;
-        return everyTag ? tagIds.every((id) => tags.has(id)) : tagIds.some((id) => tags.has(id));
-      });
-    }
-
-    const states = filters.answerStateFilters ?? [];
-    if (states.length > 0 && cards.length > 0) {
-      const rows = this.getUserFlashCardDataByCardIds(cards.map((card) => card.id));
-      cards = cards.filter((card) =>
-        states.some((state) => flashCardAnswerStateHolds(state, rows.get(card.id))),
-      );
-    }
-
-    const deckOrder = new Map<string, number>();
-    for (const deck of this.getFlashCardDecksBySubjectId(filters.subjectId))
-      deckOrder.set(deck.id, deck.order ?? 0);
-    const keyed = cards.map((card) => ({
-      card,
-      deckOrder: deckOrder.get(card.flashCardDeckId) ?? 0,
-      order: card.order ?? 0,
-    }));
-    keyed.sort((a, b) => a.deckOrder - b.deckOrder || a.order - b.order);
-    const selected = keyed.map(({ card }) => card);
-
-    if (filters.randomizeCards) shuffleInPlace(selected, random);
-    const max = typeof filters.maxCards === 'number' ? Math.floor(filters.maxCards) : 0;
-    return max > 0 ? selected.slice(0, max) : selected;
-  },
+  getFlashCardDeckStats: onRealm(getFlashCardDeckStats),
+  getFlashCardSubjectStats: onRealm(getFlashCardSubjectStats),
+  getFlashCardTrainingFilterCounts: onRealm(getFlashCardTrainingFilterCounts),
+  getFlashCardTagsPerformanceBySubjectId: onRealm(getFlashCardTagsPerformanceBySubjectId),
+  getFlashCardsForTrainingFilters: onRealm(getFlashCardsForTrainingFilters),
 };
+
+// Figures -----------------------------------------------------------------------------------
+
+export function getFlashCardDeckStats(realm: ObjectDatabase, deckId: string): FlashCardDeckStats {
+  const cardIds = getFlashCardsByDeckId(realm, deckId).map((card) => card.id);
+  const { correct, wrong } = countAnswers(userCardRows(realm, cardIds));
+  return { total: cardIds.length, correct, wrong, unseen: cardIds.length - correct - wrong };
+}
+
+export function getFlashCardSubjectStats(realm: ObjectDatabase, subjectId: string): FlashCardSubjectStats {
+  const cardIds = getFlashCardIdsForSubject(realm, subjectId);
+  if (cardIds.length === 0) {
+    return { total: 0, correct: 0, wrong: 0, unanswered: 0, favourite: 0, sessions: 0 };
+  }
+  const { correct, wrong, favourite } = countAnswers(userCardRows(realm, cardIds));
+  const sessions = realm
+    .objects<FlashCardTrainingSession>('FlashCardTrainingSession')
+    .filtered('subjectId == $0', subjectId).length;
+  return {
+    total: cardIds.length,
+    correct,
+    wrong,
+    unanswered: cardIds.length - correct - wrong,
+    favourite,
+    sessions,
+  };
+}
+
+export function getFlashCardTrainingFilterCounts(
+  realm: ObjectDatabase,
+  subjectId: string,
+): FlashCardTrainingFilterCounts {
+  const { total, unanswered, wrong, correct, favourite } = getFlashCardSubjectStats(realm, subjectId);
+  return { total, unanswered, wrong, correct, favourite };
+}
+
+/** Per tag of the subject's cards: its cards and their answers; by tag order, then name. */
+export function getFlashCardTagsPerformanceBySubjectId(
+  realm: ObjectDatabase,
+  subjectId: string,
+): FlashCardTagPerformance[] {
+  const cardIds = getFlashCardIdsForSubject(realm, subjectId);
+  if (cardIds.length === 0) return [];
+  const cardsByTag = new Map<string, Set<string>>();
+  for (const [cardId, tagIds] of tagIdsByCard(realm, cardIds)) {
+    for (const tagId of tagIds) {
+      let cards = cardsByTag.get(tagId);
+      if (!cards) cardsByTag.set(tagId, (cards = new Set()));
+      cards.add(cardId);
+    }
+  }
+  if (cardsByTag.size === 0) return [];
+  const rows = getUserFlashCardDataByCardIds(realm, cardIds);
+  const tags = recordsById<Tag>(realm, 'Tag', [...cardsByTag.keys()]);
+  const performance: FlashCardTagPerformance[] = [];
+  for (const [tagId, cards] of cardsByTag) {
+    const tag = tags.get(tagId);
+    if (!tag) continue;
+    const { correct, wrong } = countAnswers(
+      [...cards].flatMap((cardId) => {
+        const row = rows.get(cardId);
+        return row ? [row] : [];
+      }),
+    );
+    performance.push({ tag, total: cards.size, correct, wrong, unanswered: cards.size - correct - wrong });
+  }
+  return performance
+    .map((entry) => ({ entry, order: entry.tag.order ?? 0, name: entry.tag.name ?? '' }))
+    .sort((a, b) => a.order - b.order || a.name.localeCompare(b.name))
+    .map(({ entry }) => entry);
+}
+
+// Card selection ----------------------------------------------------------------------------
+
+/**
+ * The cards a training session is made of: the subject's cards narrowed by decks, tags and
+ * answer states, in deck order and card order, shuffled when asked, cut to `maxCards` above 0.
+ */
+export function getFlashCardsForTrainingFilters(
+  realm: ObjectDatabase,
+  filters: FlashCardTrainingFilters,
+  random: RandomSource = Math.random,
+): DbObject<FlashCard>[] {
+  let cards = [...getFlashCardsBySubjectId(realm, filters.subjectId)];
+
+  const deckIds = new Set(filters.selectedDeckIds ?? []);
+  if (deckIds.size > 0) cards = cards.filter((card) => deckIds.has(card.flashCardDeckId));
+
+  const tagIds = [...new Set(filters.selectedTagIds ?? [])];
+  if (tagIds.length > 0 && cards.length > 0) {
+    const tagsOf = tagIdsByCard(
+      realm,
+      cards.map((card) => card.id),
+    );
+    const everyTag = filters.tagFilterMode === 'AND';
+    cards = cards.filter((card) => {
+      const tags = tagsOf.get(card.id);
+      if (!tags) return false;
+      return everyTag ? tagIds.every((id) => tags.has(id)) : tagIds.some((id) => tags.has(id));
+    });
+  }
+
+  const states = filters.answerStateFilters ?? [];
+  if (states.length > 0 && cards.length > 0) {
+    const rows = getUserFlashCardDataByCardIds(
+      realm,
+      cards.map((card) => card.id),
+    );
+    cards = cards.filter((card) =>
+      states.some((state) => flashCardAnswerStateHolds(state, rows.get(card.id))),
+    );
+  }
+
+  const deckOrder = new Map<string, number>();
+  for (const deck of getFlashCardDecksBySubjectId(realm, filters.subjectId))
+    deckOrder.set(deck.id, deck.order ?? 0);
+  const keyed = cards.map((card) => ({
+    card,
+    deckOrder: deckOrder.get(card.flashCardDeckId) ?? 0,
+    order: card.order ?? 0,
+  }));
+  keyed.sort((a, b) => a.deckOrder - b.deckOrder || a.order - b.order);
+  const selected = keyed.map(({ card }) => card);
+
+  if (filters.randomizeCards) shuffleInPlace(selected, random);
+  const max = typeof filters.maxCards === 'number' ? Math.floor(filters.maxCards) : 0;
+  return max > 0 ? selected.slice(0, max) : selected;
+}

@@ -8,7 +8,7 @@
 import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
 import { withRealmErrorLog } from '../realmErrorLog';
-import type { RealmServiceApi } from '../RealmService';
+import { type DatabaseContext, emptyResults, onContext, onRealm, writeUserData } from '../RealmServiceCore';
 import type {
   FileEntry,
   FlashCard,
@@ -28,6 +28,13 @@ import {
   flashCardAnswerStateHolds,
   flashCardFiguresMethods,
 } from './flashCardFiguresMethods';
+import {
+  getFlashCardDecksBySubjectId,
+  getFlashCardIdsForSubject,
+  getFlashCardsByDeckId,
+  getFlashCardsBySubjectId,
+  getUserFlashCardDataByCardIds,
+} from './flashCardReads';
 import { flashCardTrainingSessionsMethods } from './flashCardTrainingSessionsMethods';
 import { filterByIds, recordsById, recordsWhereIn } from './idLookups';
 import {
@@ -114,7 +121,7 @@ interface CardRows {
  * attachments are written at once (inside the caller's write).
  */
 function collectCardRows(
-  service: RealmServiceApi,
+  realm: ObjectDatabase,
   rows: CardRows,
   deckId: string,
   cardId: string,
@@ -133,7 +140,8 @@ function collectCardRows(
     if (tagId !== '') rows.tags.push({ id: `${cardId}_${tagId}`, flashCardId: cardId, tagId });
   }
   for (const { id, payload: image } of identifiedElements(card.images)) {
-    service.upsertFlashCardFileEntryInTransaction(
+    upsertFlashCardFileEntryInTransaction(
+      realm,
       fileEntryInput(image, firstText(image.visibleName, image.description)),
     );
     rows.images.push({
@@ -146,7 +154,8 @@ function collectCardRows(
     });
   }
   for (const { id, payload: attachment } of identifiedElements(card.attachments)) {
-    service.upsertFlashCardFileEntryInTransaction(
+    upsertFlashCardFileEntryInTransaction(
+      realm,
       fileEntryInput(attachment, firstText(attachment.visibleName, attachment.fileName)),
     );
     rows.attachments.push({
@@ -164,274 +173,274 @@ function collectCardRows(
 // The table
 
 const flashCardDeckMethods = {
-  // Content writes ----------------------------------------------------------------------------
-
-  /**
-   * Stores decks as content sync downloads them, each deck's cards replaced by the payload's, in
-   * one write per slice of `batchSize` decks. Returns the number of decks written. The student's
-   * rows are never touched, and no version is raised.
-   */
-  upsertFlashCardDecks(
-    this: RealmServiceApi,
-    decks: readonly unknown[] | null | undefined,
-    batchSize: number = DEFAULT_FLASH_CARD_DECK_BATCH_SIZE,
-  ): number {
-    const list = toList(decks) ?? [];
-    return withRealmErrorLog('upsertFlashCardDecks', { decksCount: list.length }, () => {
-      if (list.length === 0) return 0;
-      const size = Math.max(1, Math.floor(Number.isFinite(batchSize) ? batchSize : 1));
-      if (list.length > size) {
-        // A failing slice ends the run; the slices before it stay written.
-        let written = 0;
-        for (let start = 0; start < list.length; start += size) {
-          written += this.upsertFlashCardDecks(list.slice(start, start + size), size);
-        }
-        return written;
-      }
-
-      const identified = identifiedElements(list);
-      if (identified.length === 0) return 0;
-      const realm = this.realm;
-
-      // The decks' cards become the delivered ones with their children, writing only what
-      // changed; a card may move between decks, and a card the payload lost takes its children.
-      const now = clockNow();
-      realm.write(() => {
-        const rows: CardRows = { cards: [], tags: [], images: [], attachments: [] };
-        for (const { id: deckId, payload: deck } of identified) {
-          realm.create<FlashCardDeck>(
-            'FlashCardDeck',
-            {
-              id: deckId,
-              subjectId: toText(deck.subjectId),
-              text: toText(deck.text),
-              order: toNumber(deck.order),
-              notes: toOptionalText(deck.notes),
-              isPublished: toLooseFlag(deck.isPublished),
-              lastUpdateDate: toOptionalDate(deck.lastUpdateDate),
-              creatorId: toOptionalText(deck.creatorId),
-              lastEditorId: toOptionalText(deck.lastEditorId),
-              downloadedAt: now,
-            },
-            'modified',
-          );
-          for (const { id: cardId, payload: card } of identifiedElements(deck.flashCards)) {
-            collectCardRows(this, rows, deckId, cardId, card);
-          }
-        }
-        const deckIds = identified.map((deck) => deck.id);
-        const cards = writeChildRows(realm, 'FlashCard', 'flashCardDeckId', deckIds, rows.cards);
-        const cardIds = [...new Set([...cards.stored.keys(), ...rows.cards.map((row) => row.id)])];
-        writeChildRows(realm, 'FlashCardTag', 'flashCardId', cardIds, rows.tags);
-        writeChildRows(realm, 'FlashCardImage', 'flashCardId', cardIds, rows.images);
-        writeChildRows(realm, 'FlashCardAttachment', 'flashCardId', cardIds, rows.attachments);
-      });
-      return identified.length;
-    });
-  },
-
-  /**
-   * Writes the file entry of an image or attachment, inside the caller's write. An entry already
-   * stored under another id for the same bucket and key lends its download state, so a file that
-   * is on the phone already is not fetched again.
-   */
-  upsertFlashCardFileEntryInTransaction(this: RealmServiceApi, entry: FlashCardFileEntryInput): void {
-    const id = toText(entry.fileEntryId);
-    const bucket = toText(entry.bucket);
-    const key = toText(entry.key);
-    if (id === '' || bucket === '' || key === '') return;
-    const realm = this.realm;
-    const existing =
-      realm.objectForPrimaryKey<FileEntry>('FileEntry', id) ??
-      realm.objects<FileEntry>('FileEntry').filtered('bucket == $0 AND key == $1', bucket, key)[0] ??
-      null;
-    realm.create<FileEntry>(
-      'FileEntry',
-      {
-        id,
-        key,
-        bucket,
-        visibleName: this.getFileVisibleName(key, entry.visibleName),
-        fileEntryType: toNumber(entry.fileEntryType),
-        creatorId: toText(entry.creatorId),
-        size: toNumber(entry.size),
-        isDownloaded: existing?.isDownloaded ?? false,
-        downloadedAt: existing?.downloadedAt ?? null,
-        localFilePath: existing?.localFilePath ?? null,
-      },
-      'modified',
-    );
-  },
-
-  /** The visible name trimmed; else the key's last non-empty "/" segment; else the key. */
-  getFileVisibleName(this: RealmServiceApi, key: unknown, visibleName: unknown): string {
-    const name = toText(visibleName).trim();
-    if (name !== '') return name;
-    const keyText = toText(key);
-    const segments = keyText.split('/').filter((segment) => segment !== '');
-    return segments.length > 0 ? segments[segments.length - 1] : keyText;
-  },
-
+  upsertFlashCardDecks: onRealm(upsertFlashCardDecks),
+  upsertFlashCardFileEntryInTransaction: onRealm(upsertFlashCardFileEntryInTransaction),
+  getFileVisibleName,
   /** Inside the caller's write: the deck's cards with their children, and the deck. */
-  deleteFlashCardDeckCascadeInTransaction(this: RealmServiceApi, deckId: string): void {
-    deleteFlashCardDeckCascadeInTransaction(this.realm, deckId);
-  },
-
+  deleteFlashCardDeckCascadeInTransaction: onRealm(deleteFlashCardDeckCascadeInTransaction),
   /** Inside the caller's write: the deck's cards and their links, images and attachments. */
-  deleteFlashCardsForDeckInTransaction(this: RealmServiceApi, deckId: string): void {
-    deleteFlashCardsForDeckInTransaction(this.realm, deckId);
-  },
-
+  deleteFlashCardsForDeckInTransaction: onRealm(deleteFlashCardsForDeckInTransaction),
   /** Inside the caller's write: the tag links, images and attachments of the cards. */
-  deleteFlashCardChildrenInTransaction(this: RealmServiceApi, cardIds: readonly string[]): void {
-    deleteFlashCardChildrenInTransaction(this.realm, cardIds);
-  },
+  deleteFlashCardChildrenInTransaction: onRealm(deleteFlashCardChildrenInTransaction),
+  toggleFlashCardFavorite: onContext(toggleFlashCardFavorite),
+  updateFlashCardAnswerStatus: onContext(updateFlashCardAnswerStatus),
+  markFlashCardDeckSeen: onContext(markFlashCardDeckSeen),
+  getFlashCardDecksBySubjectId: onRealm(getFlashCardDecksBySubjectId),
+  getFlashCardsByDeckId: onRealm(getFlashCardsByDeckId),
+  getFlashCardsBySubjectId: onRealm(getFlashCardsBySubjectId),
+  getFlashCardsByIds: onRealm(getFlashCardsByIds),
+  getFlashCardById: onRealm(getFlashCardById),
+  getFlashCardIdsForSubject: onRealm(getFlashCardIdsForSubject),
+  getUserFlashCardData: onRealm(getUserFlashCardData),
+  getUserFlashCardDataByCardIds: onRealm(getUserFlashCardDataByCardIds),
+  getUserFlashCardDeckData: onRealm(getUserFlashCardDeckData),
+  getUserFlashCardIds: onRealm(getUserFlashCardIds),
+  getFavouriteFlashCardsBySubjectId: onRealm(getFavouriteFlashCardsBySubjectId),
+  getWrongFlashCardsBySubjectId: onRealm(getWrongFlashCardsBySubjectId),
+  getFlashCardTagsByCardId: onRealm(getFlashCardTagsByCardId),
+  getFlashCardTagsByCardIds: onRealm(getFlashCardTagsByCardIds),
+  getFlashCardImagesByCardId: onRealm(getFlashCardImagesByCardId),
+  getFlashCardAttachmentsByCardId: onRealm(getFlashCardAttachmentsByCardId),
+};
 
-  // The student's writes ----------------------------------------------------------------------
+// Content writes ----------------------------------------------------------------------------
 
-  /** Marks or unmarks a card as favourite; a row left with nothing in it is deleted. */
-  toggleFlashCardFavorite(this: RealmServiceApi, cardId: string): void {
-    withRealmErrorLog('toggleFlashCardFavorite', { cardId }, () => {
-      const realm = this.realm;
-      this.writeUserData(() => toggleFavouriteInTransaction(realm, 'UserFlashCardData', cardId));
-    });
-  },
+/**
+ * Stores decks as content sync downloads them, each deck's cards replaced by the payload's, in
+ * one write per slice of `batchSize` decks. Returns the number of decks written. The student's
+ * rows are never touched, and no version is raised.
+ */
+export function upsertFlashCardDecks(
+  realm: ObjectDatabase,
+  decks: readonly unknown[] | null | undefined,
+  batchSize: number = DEFAULT_FLASH_CARD_DECK_BATCH_SIZE,
+): number {
+  const list = toList(decks) ?? [];
+  return withRealmErrorLog('upsertFlashCardDecks', { decksCount: list.length }, () => {
+    if (list.length === 0) return 0;
+    const size = Math.max(1, Math.floor(Number.isFinite(batchSize) ? batchSize : 1));
+    if (list.length > size) {
+      // A failing slice ends the run; the slices before it stay written.
+      let written = 0;
+      for (let start = 0; start < list.length; start += size) {
+        written += upsertFlashCardDecks(realm, list.slice(start, start + size), size);
+      }
+      return written;
+    }
 
-  /** Stores the card's latest self-assessment; the favourite mark stays as it was. */
-  updateFlashCardAnswerStatus(this: RealmServiceApi, cardId: string, answeredCorrectly: boolean): void {
-    withRealmErrorLog('updateFlashCardAnswerStatus', { cardId }, () => {
-      this.writeUserData(() =>
-        writeAnswerInTransaction(this.realm, 'UserFlashCardData', cardId, answeredCorrectly),
-      );
-    });
-  },
+    const identified = identifiedElements(list);
+    if (identified.length === 0) return 0;
 
-  /** Marks a deck as seen; writes and counts a change on every call. */
-  markFlashCardDeckSeen(this: RealmServiceApi, deckId: string): void {
-    withRealmErrorLog('markFlashCardDeckSeen', { deckId }, () => {
-      this.writeUserData(() => {
-        this.realm.create<UserFlashCardDeckData>(
-          'UserFlashCardDeckData',
-          { id: deckId, seen: true },
+    // The decks' cards become the delivered ones with their children, writing only what
+    // changed; a card may move between decks, and a card the payload lost takes its children.
+    const now = clockNow();
+    realm.write(() => {
+      const rows: CardRows = { cards: [], tags: [], images: [], attachments: [] };
+      for (const { id: deckId, payload: deck } of identified) {
+        realm.create<FlashCardDeck>(
+          'FlashCardDeck',
+          {
+            id: deckId,
+            subjectId: toText(deck.subjectId),
+            text: toText(deck.text),
+            order: toNumber(deck.order),
+            notes: toOptionalText(deck.notes),
+            isPublished: toLooseFlag(deck.isPublished),
+            lastUpdateDate: toOptionalDate(deck.lastUpdateDate),
+            creatorId: toOptionalText(deck.creatorId),
+            lastEditorId: toOptionalText(deck.lastEditorId),
+            downloadedAt: now,
+          },
           'modified',
         );
-      });
+        for (const { id: cardId, payload: card } of identifiedElements(deck.flashCards)) {
+          collectCardRows(realm, rows, deckId, cardId, card);
+        }
+      }
+      const deckIds = identified.map((deck) => deck.id);
+      const cards = writeChildRows(realm, 'FlashCard', 'flashCardDeckId', deckIds, rows.cards);
+      const cardIds = [...new Set([...cards.stored.keys(), ...rows.cards.map((row) => row.id)])];
+      writeChildRows(realm, 'FlashCardTag', 'flashCardId', cardIds, rows.tags);
+      writeChildRows(realm, 'FlashCardImage', 'flashCardId', cardIds, rows.images);
+      writeChildRows(realm, 'FlashCardAttachment', 'flashCardId', cardIds, rows.attachments);
     });
-  },
+    return identified.length;
+  });
+}
 
-  // Readers -----------------------------------------------------------------------------------
+/**
+ * Writes the file entry of an image or attachment, inside the caller's write. An entry already
+ * stored under another id for the same bucket and key lends its download state, so a file that
+ * is on the phone already is not fetched again.
+ */
+export function upsertFlashCardFileEntryInTransaction(
+  realm: ObjectDatabase,
+  entry: FlashCardFileEntryInput,
+): void {
+  const id = toText(entry.fileEntryId);
+  const bucket = toText(entry.bucket);
+  const key = toText(entry.key);
+  if (id === '' || bucket === '' || key === '') return;
+  const existing =
+    realm.objectForPrimaryKey<FileEntry>('FileEntry', id) ??
+    realm.objects<FileEntry>('FileEntry').filtered('bucket == $0 AND key == $1', bucket, key)[0] ??
+    null;
+  realm.create<FileEntry>(
+    'FileEntry',
+    {
+      id,
+      key,
+      bucket,
+      visibleName: getFileVisibleName(key, entry.visibleName),
+      fileEntryType: toNumber(entry.fileEntryType),
+      creatorId: toText(entry.creatorId),
+      size: toNumber(entry.size),
+      isDownloaded: existing?.isDownloaded ?? false,
+      downloadedAt: existing?.downloadedAt ?? null,
+      localFilePath: existing?.localFilePath ?? null,
+    },
+    'modified',
+  );
+}
 
-  getFlashCardDecksBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<FlashCardDeck>> {
-    return this.realm
-      .objects<FlashCardDeck>('FlashCardDeck')
-      .filtered('subjectId == $0', subjectId)
-      .sorted('order');
-  },
+/** The visible name trimmed; else the key's last non-empty "/" segment; else the key. */
+export function getFileVisibleName(key: unknown, visibleName: unknown): string {
+  const name = toText(visibleName).trim();
+  if (name !== '') return name;
+  const keyText = toText(key);
+  const segments = keyText.split('/').filter((segment) => segment !== '');
+  return segments.length > 0 ? segments[segments.length - 1] : keyText;
+}
 
-  getFlashCardsByDeckId(this: RealmServiceApi, deckId: string): Results<DbObject<FlashCard>> {
-    return this.realm
-      .objects<FlashCard>('FlashCard')
-      .filtered('flashCardDeckId == $0', deckId)
-      .sorted('order');
-  },
+// The student's writes ----------------------------------------------------------------------
 
-  /** The cards of all the subject's decks, by the card's own order (decks interleave). */
-  getFlashCardsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<FlashCard>> {
-    const deckIds = this.getFlashCardDecksBySubjectId(subjectId).map((deck) => deck.id);
-    const cards = filterByIds(this.realm.objects<FlashCard>('FlashCard'), 'flashCardDeckId', deckIds);
-    return cards ? cards.sorted('order') : this.emptyResults<FlashCard>('FlashCard');
-  },
+/** Marks or unmarks a card as favourite; a row left with nothing in it is deleted. */
+export function toggleFlashCardFavorite(db: DatabaseContext, cardId: string): void {
+  withRealmErrorLog('toggleFlashCardFavorite', { cardId }, () => {
+    const realm = db.realm;
+    writeUserData(db, () => toggleFavouriteInTransaction(realm, 'UserFlashCardData', cardId));
+  });
+}
 
-  getFlashCardsByIds(this: RealmServiceApi, cardIds: readonly string[]): Results<DbObject<FlashCard>> {
-    return (
-      filterByIds(this.realm.objects<FlashCard>('FlashCard'), 'id', cardIds) ??
-      this.emptyResults<FlashCard>('FlashCard')
+/** Stores the card's latest self-assessment; the favourite mark stays as it was. */
+export function updateFlashCardAnswerStatus(
+  db: DatabaseContext,
+  cardId: string,
+  answeredCorrectly: boolean,
+): void {
+  withRealmErrorLog('updateFlashCardAnswerStatus', { cardId }, () => {
+    writeUserData(db, () =>
+      writeAnswerInTransaction(db.realm, 'UserFlashCardData', cardId, answeredCorrectly),
     );
-  },
+  });
+}
 
-  getFlashCardById(this: RealmServiceApi, cardId: string): DbObject<FlashCard> | null {
-    return this.realm.objectForPrimaryKey<FlashCard>('FlashCard', cardId);
-  },
-
-  getFlashCardIdsForSubject(this: RealmServiceApi, subjectId: string): string[] {
-    return this.getFlashCardsBySubjectId(subjectId).map((card) => card.id);
-  },
-
-  getUserFlashCardData(this: RealmServiceApi, cardId: string): DbObject<UserFlashCardData> | null {
-    return this.realm.objectForPrimaryKey<UserFlashCardData>('UserFlashCardData', cardId);
-  },
-
-  /** The rows of the cards that have one, by card id. */
-  getUserFlashCardDataByCardIds(
-    this: RealmServiceApi,
-    cardIds: readonly string[],
-  ): Map<string, DbObject<UserFlashCardData>> {
-    return recordsById<UserFlashCardData>(this.realm, 'UserFlashCardData', cardIds);
-  },
-
-  getUserFlashCardDeckData(this: RealmServiceApi, deckId: string): DbObject<UserFlashCardDeckData> | null {
-    return this.realm.objectForPrimaryKey<UserFlashCardDeckData>('UserFlashCardDeckData', deckId);
-  },
-
-  /** The ids among `cardIds` whose row is favourite, answered correctly or (any other kind) wrongly. */
-  getUserFlashCardIds(
-    this: RealmServiceApi,
-    cardIds: readonly string[],
-    kind: UserFlashCardIdKind | string,
-  ): string[] {
-    const state: FlashCardAnswerState =
-      kind === 'favourite' ? 'favourite' : kind === 'correctSolved' ? 'correct' : 'wrong';
-    const rows = this.getUserFlashCardDataByCardIds(cardIds);
-    return [...new Set(cardIds)].filter((id) => {
-      const row = rows.get(id);
-      return row !== undefined && flashCardAnswerStateHolds(state, row);
+/** Marks a deck as seen; writes and counts a change on every call. */
+export function markFlashCardDeckSeen(db: DatabaseContext, deckId: string): void {
+  withRealmErrorLog('markFlashCardDeckSeen', { deckId }, () => {
+    writeUserData(db, () => {
+      db.realm.create<UserFlashCardDeckData>('UserFlashCardDeckData', { id: deckId, seen: true }, 'modified');
     });
-  },
+  });
+}
 
-  getFavouriteFlashCardsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<FlashCard>> {
-    const ids = this.getUserFlashCardIds(this.getFlashCardIdsForSubject(subjectId), 'favourite');
-    return ids.length > 0
-      ? this.getFlashCardsByIds(ids).sorted('order')
-      : this.emptyResults<FlashCard>('FlashCard');
-  },
+// Readers -----------------------------------------------------------------------------------
 
-  getWrongFlashCardsBySubjectId(this: RealmServiceApi, subjectId: string): Results<DbObject<FlashCard>> {
-    const ids = this.getUserFlashCardIds(this.getFlashCardIdsForSubject(subjectId), 'wrongSolved');
-    return ids.length > 0
-      ? this.getFlashCardsByIds(ids).sorted('order')
-      : this.emptyResults<FlashCard>('FlashCard');
-  },
+export function getFlashCardsByIds(
+  realm: ObjectDatabase,
+  cardIds: readonly string[],
+): Results<DbObject<FlashCard>> {
+  return (
+    filterByIds(realm.objects<FlashCard>('FlashCard'), 'id', cardIds) ??
+    emptyResults<FlashCard>(realm, 'FlashCard')
+  );
+}
 
-  getFlashCardTagsByCardId(this: RealmServiceApi, cardId: string): DbObject<Tag>[] {
-    return this.getFlashCardTagsByCardIds([cardId]).get(cardId) ?? [];
-  },
+export function getFlashCardById(realm: ObjectDatabase, cardId: string): DbObject<FlashCard> | null {
+  return realm.objectForPrimaryKey<FlashCard>('FlashCard', cardId);
+}
 
-  /** For every requested card its `Tag` records (an empty list without tags); missing tags skipped. */
-  getFlashCardTagsByCardIds(this: RealmServiceApi, cardIds: readonly string[]): Map<string, DbObject<Tag>[]> {
-    const realm = this.realm;
-    const byCard = new Map<string, DbObject<Tag>[]>(cardIds.map((id) => [id, []]));
-    const links = recordsWhereIn<FlashCardTag>(realm, 'FlashCardTag', 'flashCardId', cardIds);
-    const tags = recordsById<Tag>(realm, 'Tag', [...new Set(links.map((link) => link.tagId))]);
-    for (const link of links) {
-      const tag = tags.get(link.tagId);
-      if (tag) byCard.get(link.flashCardId)?.push(tag);
-    }
-    return byCard;
-  },
+export function getUserFlashCardData(
+  realm: ObjectDatabase,
+  cardId: string,
+): DbObject<UserFlashCardData> | null {
+  return realm.objectForPrimaryKey<UserFlashCardData>('UserFlashCardData', cardId);
+}
 
-  getFlashCardImagesByCardId(this: RealmServiceApi, cardId: string): Results<DbObject<FlashCardImage>> {
-    return this.realm.objects<FlashCardImage>('FlashCardImage').filtered('flashCardId == $0', cardId);
-  },
+export function getUserFlashCardDeckData(
+  realm: ObjectDatabase,
+  deckId: string,
+): DbObject<UserFlashCardDeckData> | null {
+  return realm.objectForPrimaryKey<UserFlashCardDeckData>('UserFlashCardDeckData', deckId);
+}
 
-  getFlashCardAttachmentsByCardId(
-    this: RealmServiceApi,
-    cardId: string,
-  ): Results<DbObject<FlashCardAttachment>> {
-    return this.realm
-      .objects<FlashCardAttachment>('FlashCardAttachment')
-      .filtered('flashCardId == $0', cardId);
-  },
-};
+/** The ids among `cardIds` whose row is favourite, answered correctly or (any other kind) wrongly. */
+export function getUserFlashCardIds(
+  realm: ObjectDatabase,
+  cardIds: readonly string[],
+  kind: UserFlashCardIdKind | string,
+): string[] {
+  const state: FlashCardAnswerState =
+    kind === 'favourite' ? 'favourite' : kind === 'correctSolved' ? 'correct' : 'wrong';
+  const rows = getUserFlashCardDataByCardIds(realm, cardIds);
+  return [...new Set(cardIds)].filter((id) => {
+    const row = rows.get(id);
+    return row !== undefined && flashCardAnswerStateHolds(state, row);
+  });
+}
+
+export function getFavouriteFlashCardsBySubjectId(
+  realm: ObjectDatabase,
+  subjectId: string,
+): Results<DbObject<FlashCard>> {
+  const ids = getUserFlashCardIds(realm, getFlashCardIdsForSubject(realm, subjectId), 'favourite');
+  return ids.length > 0
+    ? getFlashCardsByIds(realm, ids).sorted('order')
+    : emptyResults<FlashCard>(realm, 'FlashCard');
+}
+
+export function getWrongFlashCardsBySubjectId(
+  realm: ObjectDatabase,
+  subjectId: string,
+): Results<DbObject<FlashCard>> {
+  const ids = getUserFlashCardIds(realm, getFlashCardIdsForSubject(realm, subjectId), 'wrongSolved');
+  return ids.length > 0
+    ? getFlashCardsByIds(realm, ids).sorted('order')
+    : emptyResults<FlashCard>(realm, 'FlashCard');
+}
+
+export function getFlashCardTagsByCardId(realm: ObjectDatabase, cardId: string): DbObject<Tag>[] {
+  return getFlashCardTagsByCardIds(realm, [cardId]).get(cardId) ?? [];
+}
+
+/** For every requested card its `Tag` records (an empty list without tags); missing tags skipped. */
+export function getFlashCardTagsByCardIds(
+  realm: ObjectDatabase,
+  cardIds: readonly string[],
+): Map<string, DbObject<Tag>[]> {
+  const byCard = new Map<string, DbObject<Tag>[]>(cardIds.map((id) => [id, []]));
+  const links = recordsWhereIn<FlashCardTag>(realm, 'FlashCardTag', 'flashCardId', cardIds);
+  const tags = recordsById<Tag>(realm, 'Tag', [...new Set(links.map((link) => link.tagId))]);
+  for (const link of links) {
+    const tag = tags.get(link.tagId);
+    if (tag) byCard.get(link.flashCardId)?.push(tag);
+  }
+  return byCard;
+}
+
+export function getFlashCardImagesByCardId(
+  realm: ObjectDatabase,
+  cardId: string,
+): Results<DbObject<FlashCardImage>> {
+  return realm.objects<FlashCardImage>('FlashCardImage').filtered('flashCardId == $0', cardId);
+}
+
+export function getFlashCardAttachmentsByCardId(
+  realm: ObjectDatabase,
+  cardId: string,
+): Results<DbObject<FlashCardAttachment>> {
+  return realm.objects<FlashCardAttachment>('FlashCardAttachment').filtered('flashCardId == $0', cardId);
+}
 
 /** Inside the caller's write: the deck's cards with their children, and the deck. */
 export function deleteFlashCardDeckCascadeInTransaction(realm: ObjectDatabase, deckId: string): void {

@@ -6,9 +6,9 @@
  * The image favourite and answer writes do not count as changes of the student's data: those
  * rows travel with the next backup that another change starts.
  */
-import type { DbObject, Results } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
-import type { RealmServiceApi } from '../RealmService';
+import { type DatabaseContext, emptyResults, onContext, onRealm, writeUserData } from '../RealmServiceCore';
 import type {
   MicroscopeImage,
   MicroscopeSession,
@@ -29,6 +29,7 @@ import {
   type Payload,
 } from './payloadFields';
 import { upsertIdentifiedPayloads } from './upsertIdentifiedPayloads';
+import { updateUserMicroscopeSessionDataInTransaction } from './userDataMethods';
 
 /** A session with the student's seen flag: a plain copy. */
 export interface MicroscopeSessionWithUserData {
@@ -55,12 +56,11 @@ function imageRowMatches(row: UserMicroscopeImageData, kind: ImageKind): boolean
 }
 
 function writeSessionInTransaction(
-  service: RealmServiceApi,
+  realm: ObjectDatabase,
   sessionId: string,
   session: Payload,
   now: Date,
 ): void {
-  const realm = service.realm;
   realm.create<MicroscopeSession>(
     'MicroscopeSession',
     {
@@ -107,172 +107,200 @@ function writeSessionInTransaction(
 }
 
 export const microscopeMethods = {
-  // Writes ------------------------------------------------------------------------------------
-
-  /** Stores sessions in one write, each session's terms and images replaced by the payload's. */
-  upsertMicroscopeSessions(this: RealmServiceApi, sessions: readonly unknown[] | null | undefined): number {
-    return upsertIdentifiedPayloads(
-      this.realm,
-      'upsertMicroscopeSessions',
-      'sessionsCount',
-      sessions,
-      (id, session, now) => writeSessionInTransaction(this, id, session, now),
-    );
-  },
-
-  /**
-   * Marks or unmarks an image as favourite. Unmarking deletes the row only when it then holds
-   * no result and no answer time, so a stored wrong answer is kept.
-   */
-  toggleMicroscopeImageFavorite(this: RealmServiceApi, imageId: string): void {
-    imageRows.toggleFavourite(this.realm, imageId);
-  },
-
-  updateMicroscopeImageAnswerStatus(
-    this: RealmServiceApi,
-    imageId: string,
-    answeredCorrectly: boolean,
-  ): void {
-    imageRows.writeAnswer(this.realm, imageId, answeredCorrectly);
-  },
-
-  /** Sets the seen flag once; a session already seen writes nothing and counts no change. */
-  markMicroscopeSessionAsSeen(this: RealmServiceApi, sessionId: string): void {
-    const row = this.realm.objectForPrimaryKey<UserMicroscopeSessionData>(
-      'UserMicroscopeSessionData',
-      sessionId,
-    );
-    if (row?.seen) return;
-    this.writeUserData(() => this.updateUserMicroscopeSessionDataInTransaction(sessionId, true));
-  },
-
-  // Readers -----------------------------------------------------------------------------------
-
-  getMicroscopeSessionById(this: RealmServiceApi, sessionId: string): DbObject<MicroscopeSession> | null {
-    return this.realm.objectForPrimaryKey<MicroscopeSession>('MicroscopeSession', sessionId);
-  },
-
-  getMicroscopeSessionsBySubjectId(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): Results<DbObject<MicroscopeSession>> {
-    return this.realm
-      .objects<MicroscopeSession>('MicroscopeSession')
-      .filtered('subjectId == $0', subjectId)
-      .sorted('order');
-  },
-
-  getMicroscopeTermsBySessionId(this: RealmServiceApi, sessionId: string): Results<DbObject<MicroscopeTerm>> {
-    return this.realm
-      .objects<MicroscopeTerm>('MicroscopeTerm')
-      .filtered('microscopeSessionId == $0', sessionId)
-      .sorted('order');
-  },
-
-  getMicroscopeImagesByTermId(this: RealmServiceApi, termId: string): Results<DbObject<MicroscopeImage>> {
-    return this.realm
-      .objects<MicroscopeImage>('MicroscopeImage')
-      .filtered('microscopeTermId == $0', termId)
-      .sorted('order');
-  },
-
-  /** The images of all the session's terms by the image's own order (terms interleave). */
-  getMicroscopeImagesBySessionId(
-    this: RealmServiceApi,
-    sessionId: string,
-  ): Results<DbObject<MicroscopeImage>> {
-    const termIds = this.getMicroscopeTermsBySessionId(sessionId).map((term) => term.id);
-    const images = filterByIds(
-      this.realm.objects<MicroscopeImage>('MicroscopeImage'),
-      'microscopeTermId',
-      termIds,
-    );
-    return images ? images.sorted('order') : this.emptyResults<MicroscopeImage>('MicroscopeImage');
-  },
-
-  getMicroscopeImageIdsBySessionId(this: RealmServiceApi, sessionId: string): string[] {
-    const termIds = this.getMicroscopeTermsBySessionId(sessionId).map((term) => term.id);
-    return recordsWhereIn<MicroscopeImage>(this.realm, 'MicroscopeImage', 'microscopeTermId', termIds).map(
-      (image) => image.id,
-    );
-  },
-
-  getUserMicroscopeImageData(
-    this: RealmServiceApi,
-    imageId: string,
-  ): DbObject<UserMicroscopeImageData> | null {
-    return this.realm.objectForPrimaryKey<UserMicroscopeImageData>('UserMicroscopeImageData', imageId);
-  },
-
-  /** Plain copies of the sessions with the student's seen flag, in the given order. */
-  enrichMicroscopeSessionsWithUserData(
-    this: RealmServiceApi,
-    sessions: Iterable<MicroscopeSession>,
-  ): MicroscopeSessionWithUserData[] {
-    const list = [...sessions];
-    if (list.length === 0) return [];
-    const seen = recordsById<UserMicroscopeSessionData>(
-      this.realm,
-      'UserMicroscopeSessionData',
-      list.map((session) => session.id),
-    );
-    return list.map((session) => ({
-      id: session.id,
-      subjectId: session.subjectId,
-      text: session.text,
-      order: session.order,
-      isPublished: session.isPublished,
-      internalNotes: session.internalNotes,
-      notes: session.notes,
-      lastUpdateDate: session.lastUpdateDate,
-      creatorId: session.creatorId,
-      lastEditorId: session.lastEditorId,
-      downloadedAt: session.downloadedAt,
-      seen: seen.get(session.id)?.seen === true,
-    }));
-  },
-
-  getFavouriteMicroscopeSessionsBySubjectId(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): Results<DbObject<MicroscopeSession>> {
-    return microscopeSessionsWithImages(this, subjectId, 'favourite');
-  },
-
-  getWrongSolvedMicroscopeSessionsBySubjectId(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): Results<DbObject<MicroscopeSession>> {
-    return microscopeSessionsWithImages(this, subjectId, 'wrong');
-  },
-
-  getCorrectlyAnsweredMicroscopeImagesCountBySessionId(this: RealmServiceApi, sessionId: string): number {
-    return countImageAnswers(this, sessionId, true);
-  },
-
-  getIncorrectlyAnsweredMicroscopeImagesCountBySessionId(this: RealmServiceApi, sessionId: string): number {
-    return countImageAnswers(this, sessionId, false);
-  },
+  upsertMicroscopeSessions: onRealm(upsertMicroscopeSessions),
+  toggleMicroscopeImageFavorite: onRealm(toggleMicroscopeImageFavorite),
+  updateMicroscopeImageAnswerStatus: onRealm(updateMicroscopeImageAnswerStatus),
+  markMicroscopeSessionAsSeen: onContext(markMicroscopeSessionAsSeen),
+  getMicroscopeSessionById: onRealm(getMicroscopeSessionById),
+  getMicroscopeSessionsBySubjectId: onRealm(getMicroscopeSessionsBySubjectId),
+  getMicroscopeTermsBySessionId: onRealm(getMicroscopeTermsBySessionId),
+  getMicroscopeImagesByTermId: onRealm(getMicroscopeImagesByTermId),
+  getMicroscopeImagesBySessionId: onRealm(getMicroscopeImagesBySessionId),
+  getMicroscopeImageIdsBySessionId: onRealm(getMicroscopeImageIdsBySessionId),
+  getUserMicroscopeImageData: onRealm(getUserMicroscopeImageData),
+  enrichMicroscopeSessionsWithUserData: onRealm(enrichMicroscopeSessionsWithUserData),
+  getFavouriteMicroscopeSessionsBySubjectId: onRealm(getFavouriteMicroscopeSessionsBySubjectId),
+  getWrongSolvedMicroscopeSessionsBySubjectId: onRealm(getWrongSolvedMicroscopeSessionsBySubjectId),
+  getCorrectlyAnsweredMicroscopeImagesCountBySessionId: onRealm(
+    getCorrectlyAnsweredMicroscopeImagesCountBySessionId,
+  ),
+  getIncorrectlyAnsweredMicroscopeImagesCountBySessionId: onRealm(
+    getIncorrectlyAnsweredMicroscopeImagesCountBySessionId,
+  ),
 };
 
-function countImageAnswers(service: RealmServiceApi, sessionId: string, correct: boolean): number {
-  const imageIds = service.getMicroscopeImageIdsBySessionId(sessionId);
-  return recordsWhereIn<UserMicroscopeImageData>(
-    service.realm,
-    'UserMicroscopeImageData',
-    'id',
-    imageIds,
-  ).filter((row) => row.answeredCorrectly === correct).length;
+// Writes ------------------------------------------------------------------------------------
+
+/** Stores sessions in one write, each session's terms and images replaced by the payload's. */
+export function upsertMicroscopeSessions(
+  realm: ObjectDatabase,
+  sessions: readonly unknown[] | null | undefined,
+): number {
+  return upsertIdentifiedPayloads(
+    realm,
+    'upsertMicroscopeSessions',
+    'sessionsCount',
+    sessions,
+    (id, session, now) => writeSessionInTransaction(realm, id, session, now),
+  );
+}
+
+/**
+ * Marks or unmarks an image as favourite. Unmarking deletes the row only when it then holds
+ * no result and no answer time, so a stored wrong answer is kept.
+ */
+export function toggleMicroscopeImageFavorite(realm: ObjectDatabase, imageId: string): void {
+  imageRows.toggleFavourite(realm, imageId);
+}
+
+export function updateMicroscopeImageAnswerStatus(
+  realm: ObjectDatabase,
+  imageId: string,
+  answeredCorrectly: boolean,
+): void {
+  imageRows.writeAnswer(realm, imageId, answeredCorrectly);
+}
+
+/** Sets the seen flag once; a session already seen writes nothing and counts no change. */
+export function markMicroscopeSessionAsSeen(db: DatabaseContext, sessionId: string): void {
+  const row = db.realm.objectForPrimaryKey<UserMicroscopeSessionData>('UserMicroscopeSessionData', sessionId);
+  if (row?.seen) return;
+  writeUserData(db, () => updateUserMicroscopeSessionDataInTransaction(db.realm, sessionId, true));
+}
+
+// Readers -----------------------------------------------------------------------------------
+
+export function getMicroscopeSessionById(
+  realm: ObjectDatabase,
+  sessionId: string,
+): DbObject<MicroscopeSession> | null {
+  return realm.objectForPrimaryKey<MicroscopeSession>('MicroscopeSession', sessionId);
+}
+
+export function getMicroscopeSessionsBySubjectId(
+  realm: ObjectDatabase,
+  subjectId: string,
+): Results<DbObject<MicroscopeSession>> {
+  return realm
+    .objects<MicroscopeSession>('MicroscopeSession')
+    .filtered('subjectId == $0', subjectId)
+    .sorted('order');
+}
+
+export function getMicroscopeTermsBySessionId(
+  realm: ObjectDatabase,
+  sessionId: string,
+): Results<DbObject<MicroscopeTerm>> {
+  return realm
+    .objects<MicroscopeTerm>('MicroscopeTerm')
+    .filtered('microscopeSessionId == $0', sessionId)
+    .sorted('order');
+}
+
+export function getMicroscopeImagesByTermId(
+  realm: ObjectDatabase,
+  termId: string,
+): Results<DbObject<MicroscopeImage>> {
+  return realm
+    .objects<MicroscopeImage>('MicroscopeImage')
+    .filtered('microscopeTermId == $0', termId)
+    .sorted('order');
+}
+
+/** The images of all the session's terms by the image's own order (terms interleave). */
+export function getMicroscopeImagesBySessionId(
+  realm: ObjectDatabase,
+  sessionId: string,
+): Results<DbObject<MicroscopeImage>> {
+  const termIds = getMicroscopeTermsBySessionId(realm, sessionId).map((term) => term.id);
+  const images = filterByIds(realm.objects<MicroscopeImage>('MicroscopeImage'), 'microscopeTermId', termIds);
+  return images ? images.sorted('order') : emptyResults<MicroscopeImage>(realm, 'MicroscopeImage');
+}
+
+export function getMicroscopeImageIdsBySessionId(realm: ObjectDatabase, sessionId: string): string[] {
+  const termIds = getMicroscopeTermsBySessionId(realm, sessionId).map((term) => term.id);
+  return recordsWhereIn<MicroscopeImage>(realm, 'MicroscopeImage', 'microscopeTermId', termIds).map(
+    (image) => image.id,
+  );
+}
+
+export function getUserMicroscopeImageData(
+  realm: ObjectDatabase,
+  imageId: string,
+): DbObject<UserMicroscopeImageData> | null {
+  return realm.objectForPrimaryKey<UserMicroscopeImageData>('UserMicroscopeImageData', imageId);
+}
+
+/** Plain copies of the sessions with the student's seen flag, in the given order. */
+export function enrichMicroscopeSessionsWithUserData(
+  realm: ObjectDatabase,
+  sessions: Iterable<MicroscopeSession>,
+): MicroscopeSessionWithUserData[] {
+  const list = [...sessions];
+  if (list.length === 0) return [];
+  const seen = recordsById<UserMicroscopeSessionData>(
+    realm,
+    'UserMicroscopeSessionData',
+    list.map((session) => session.id),
+  );
+  return list.map((session) => ({
+    id: session.id,
+    subjectId: session.subjectId,
+    text: session.text,
+    order: session.order,
+    isPublished: session.isPublished,
+    internalNotes: session.internalNotes,
+    notes: session.notes,
+    lastUpdateDate: session.lastUpdateDate,
+    creatorId: session.creatorId,
+    lastEditorId: session.lastEditorId,
+    downloadedAt: session.downloadedAt,
+    seen: seen.get(session.id)?.seen === true,
+  }));
+}
+
+export function getFavouriteMicroscopeSessionsBySubjectId(
+  realm: ObjectDatabase,
+  subjectId: string,
+): Results<DbObject<MicroscopeSession>> {
+  return microscopeSessionsWithImages(realm, subjectId, 'favourite');
+}
+
+export function getWrongSolvedMicroscopeSessionsBySubjectId(
+  realm: ObjectDatabase,
+  subjectId: string,
+): Results<DbObject<MicroscopeSession>> {
+  return microscopeSessionsWithImages(realm, subjectId, 'wrong');
+}
+
+export function getCorrectlyAnsweredMicroscopeImagesCountBySessionId(
+  realm: ObjectDatabase,
+  sessionId: string,
+): number {
+  return countImageAnswers(realm, sessionId, true);
+}
+
+export function getIncorrectlyAnsweredMicroscopeImagesCountBySessionId(
+  realm: ObjectDatabase,
+  sessionId: string,
+): number {
+  return countImageAnswers(realm, sessionId, false);
+}
+
+function countImageAnswers(realm: ObjectDatabase, sessionId: string, correct: boolean): number {
+  const imageIds = getMicroscopeImageIdsBySessionId(realm, sessionId);
+  return recordsWhereIn<UserMicroscopeImageData>(realm, 'UserMicroscopeImageData', 'id', imageIds).filter(
+    (row) => row.answeredCorrectly === correct,
+  ).length;
 }
 
 /** The subject's sessions that hold an image of the kind, each once, by session order. */
 function microscopeSessionsWithImages(
-  service: RealmServiceApi,
+  realm: ObjectDatabase,
   subjectId: string,
   kind: ImageKind,
 ): Results<DbObject<MicroscopeSession>> {
-  const realm = service.realm;
-  const sessionIds = service.getMicroscopeSessionsBySubjectId(subjectId).map((session) => session.id);
+  const sessionIds = getMicroscopeSessionsBySubjectId(realm, subjectId).map((session) => session.id);
   const sessionOfTerm = new Map<string, string>();
   for (const term of recordsWhereIn<MicroscopeTerm>(
     realm,
@@ -297,5 +325,5 @@ function microscopeSessionsWithImages(
     if (owner !== undefined && imageRowMatches(row, kind)) matching.add(owner);
   }
   const found = filterByIds(realm.objects<MicroscopeSession>('MicroscopeSession'), 'id', [...matching]);
-  return found ? found.sorted('order') : service.emptyResults<MicroscopeSession>('MicroscopeSession');
+  return found ? found.sorted('order') : emptyResults<MicroscopeSession>(realm, 'MicroscopeSession');
 }

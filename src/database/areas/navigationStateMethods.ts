@@ -5,11 +5,12 @@
  * with the student's backed-up data, so their updates raise the user-data version; the other
  * fields belong to this phone only and do not.
  */
-import type { DbObject } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
-import type { RealmServiceApi } from '../RealmService';
+import { type DatabaseContext, onContext, onRealm, writeUserData } from '../RealmServiceCore';
 import type { UserNavigationState } from '../schema';
 import { clockNow } from './clockNow';
+import { getUserVideoCollectionData, updateUserVideoCollectionDataInTransaction } from './userDataMethods';
 
 export const NAVIGATION_STATE_ID = 'singleton';
 
@@ -47,9 +48,9 @@ const CLEARED_FIELDS = [
 ] as const;
 
 /** Sets a last-opened id with its time, every call, and counts it as a change of the student's data. */
-function updateLastOpened(service: RealmServiceApi, field: LastOpenedField, id: string): void {
-  const state = service.getOrCreateNavigationState();
-  service.writeUserData(() => {
+function updateLastOpened(db: DatabaseContext, field: LastOpenedField, id: string): void {
+  const state = getOrCreateNavigationState(db.realm);
+  writeUserData(db, () => {
     const openedAt = clockNow();
     const record = state as unknown as Record<string, unknown>;
     record[field] = id;
@@ -61,138 +62,163 @@ function updateLastOpened(service: RealmServiceApi, field: LastOpenedField, id: 
 type ChangedOnlyField = 'lastSheetListType' | 'lastQuestionsContext' | 'lastSubjectTabName';
 
 /** Writes one phone-only field only when it differs from the stored one. */
-function updateIfChanged(service: RealmServiceApi, field: ChangedOnlyField, value: string): void {
-  const state = service.getOrCreateNavigationState();
+function updateIfChanged(realm: ObjectDatabase, field: ChangedOnlyField, value: string): void {
+  const state = getOrCreateNavigationState(realm);
   if (state[field] === value) return;
-  service.realm.write(() => {
+  realm.write(() => {
     state[field] = value;
     state.updatedAt = clockNow();
   });
 }
 
 export const navigationStateMethods = {
-  /** The record, created first (in a write of its own) when missing. */
-  getOrCreateNavigationState(this: RealmServiceApi): DbObject<UserNavigationState> {
-    const realm = this.realm;
-    const stored = realm.objectForPrimaryKey<UserNavigationState>('UserNavigationState', NAVIGATION_STATE_ID);
-    if (stored) return stored;
-    return realm.write(() =>
-      realm.create<UserNavigationState>('UserNavigationState', {
-        id: NAVIGATION_STATE_ID,
-        updatedAt: clockNow(),
-      }),
-    );
-  },
-
-  /** The record, or null when it can be neither read nor created (callers read: nothing opened yet). */
-  getNavigationState(this: RealmServiceApi): DbObject<UserNavigationState> | null {
-    try {
-      return this.getOrCreateNavigationState();
-    } catch {
-      return null;
-    }
-  },
-
-  updateLastSubject(this: RealmServiceApi, subjectId: string): void {
-    updateLastOpened(this, 'lastSubjectId', subjectId);
-  },
-
-  updateLastSheet(this: RealmServiceApi, sheetId: string): void {
-    updateLastOpened(this, 'lastSheetId', sheetId);
-  },
-
-  updateLastTag(this: RealmServiceApi, tagId: string): void {
-    updateLastOpened(this, 'lastTagId', tagId);
-  },
-
-  updateLastMicroscopeSession(this: RealmServiceApi, sessionId: string): void {
-    updateLastOpened(this, 'lastMicroscopeSessionId', sessionId);
-  },
-
-  updateLastStageCollection(this: RealmServiceApi, collectionId: string): void {
-    updateLastOpened(this, 'lastStageCollectionId', collectionId);
-  },
-
-  updateLastVideoCollection(this: RealmServiceApi, collectionId: string): void {
-    updateLastOpened(this, 'lastVideoCollectionId', collectionId);
-  },
-
-  /** Remembers the current screen; writes only when the screen or its parameters changed. */
-  updateCurrentScreen(this: RealmServiceApi, screen: string, routeParamsJson?: string | null): void {
-    const state = this.getOrCreateNavigationState();
-    const params = routeParamsJson ? routeParamsJson : null;
-    const storedParams = state.lastRouteParams ? state.lastRouteParams : null;
-    if (state.currentScreen === screen && storedParams === params) return;
-    this.realm.write(() => {
-      state.currentScreen = screen;
-      state.lastRouteParams = params;
-      state.updatedAt = clockNow();
-    });
-  },
-
-  updateLastSheetListType(this: RealmServiceApi, listType: NavigationSheetListType): void {
-    updateIfChanged(this, 'lastSheetListType', listType);
-  },
-
-  updateLastQuestionsContext(this: RealmServiceApi, context: NavigationQuestionsContext): void {
-    updateIfChanged(this, 'lastQuestionsContext', context);
-  },
-
-  updateLastSubjectTabName(this: RealmServiceApi, tabName: string): void {
-    updateIfChanged(this, 'lastSubjectTabName', tabName);
-  },
-
-  /** The last flash card place is a deck or a training session, never both. */
-  updateLastFlashCardDeck(this: RealmServiceApi, deckId: string): void {
-    const state = this.getOrCreateNavigationState();
-    this.realm.write(() => {
-      state.lastFlashCardDeckId = deckId;
-      state.lastFlashCardTrainingSessionId = null;
-      state.updatedAt = clockNow();
-    });
-  },
-
-  updateLastFlashCardTrainingSession(this: RealmServiceApi, sessionId: string): void {
-    const state = this.getOrCreateNavigationState();
-    this.realm.write(() => {
-      state.lastFlashCardTrainingSessionId = sessionId;
-      state.lastFlashCardDeckId = null;
-      state.updatedAt = clockNow();
-    });
-  },
-
-  clearFlashCardDeepState(this: RealmServiceApi): void {
-    const state = this.getOrCreateNavigationState();
-    if (!state.lastFlashCardDeckId && !state.lastFlashCardTrainingSessionId) return;
-    this.realm.write(() => {
-      state.lastFlashCardDeckId = null;
-      state.lastFlashCardTrainingSessionId = null;
-      state.updatedAt = clockNow();
-    });
-  },
-
-  /** Empties the record when there is one; never creates it. */
-  clearNavigationState(this: RealmServiceApi): void {
-    const realm = this.realm;
-    const state = realm.objectForPrimaryKey<UserNavigationState>('UserNavigationState', NAVIGATION_STATE_ID);
-    if (!state) return;
-    realm.write(() => {
-      const record = state as unknown as Record<string, unknown>;
-      for (const field of CLEARED_FIELDS) record[field] = null;
-      state.updatedAt = clockNow();
-    });
-  },
-
-  /** Remembers the last lesson watched in a collection, on the student's collection record. */
-  updateLastVideoItemForCollection(this: RealmServiceApi, collectionId: string, videoItemId: string): void {
-    this.writeUserData(() =>
-      this.updateUserVideoCollectionDataInTransaction(collectionId, { lastVideoItemId: videoItemId }),
-    );
-  },
-
-  getLastVideoItemForCollection(this: RealmServiceApi, collectionId: string): string | null {
-    return this.getUserVideoCollectionData(collectionId)?.lastVideoItemId ?? null;
-  },
+  getOrCreateNavigationState: onRealm(getOrCreateNavigationState),
+  getNavigationState: onRealm(getNavigationState),
+  updateLastSubject: onContext(updateLastSubject),
+  updateLastSheet: onContext(updateLastSheet),
+  updateLastTag: onContext(updateLastTag),
+  updateLastMicroscopeSession: onContext(updateLastMicroscopeSession),
+  updateLastStageCollection: onContext(updateLastStageCollection),
+  updateLastVideoCollection: onContext(updateLastVideoCollection),
+  updateCurrentScreen: onRealm(updateCurrentScreen),
+  updateLastSheetListType: onRealm(updateLastSheetListType),
+  updateLastQuestionsContext: onRealm(updateLastQuestionsContext),
+  updateLastSubjectTabName: onRealm(updateLastSubjectTabName),
+  updateLastFlashCardDeck: onRealm(updateLastFlashCardDeck),
+  updateLastFlashCardTrainingSession: onRealm(updateLastFlashCardTrainingSession),
+  clearFlashCardDeepState: onRealm(clearFlashCardDeepState),
+  clearNavigationState: onRealm(clearNavigationState),
+  updateLastVideoItemForCollection: onContext(updateLastVideoItemForCollection),
+  getLastVideoItemForCollection: onRealm(getLastVideoItemForCollection),
 };
+
+/** The record, created first (in a write of its own) when missing. */
+export function getOrCreateNavigationState(realm: ObjectDatabase): DbObject<UserNavigationState> {
+  const stored = realm.objectForPrimaryKey<UserNavigationState>('UserNavigationState', NAVIGATION_STATE_ID);
+  if (stored) return stored;
+  return realm.write(() =>
+    realm.create<UserNavigationState>('UserNavigationState', {
+      id: NAVIGATION_STATE_ID,
+      updatedAt: clockNow(),
+    }),
+  );
+}
+
+/** The record, or null when it can be neither read nor created (callers read: nothing opened yet). */
+export function getNavigationState(realm: ObjectDatabase): DbObject<UserNavigationState> | null {
+  try {
+    return getOrCreateNavigationState(realm);
+  } catch {
+    return null;
+  }
+}
+
+export function updateLastSubject(db: DatabaseContext, subjectId: string): void {
+  updateLastOpened(db, 'lastSubjectId', subjectId);
+}
+
+export function updateLastSheet(db: DatabaseContext, sheetId: string): void {
+  updateLastOpened(db, 'lastSheetId', sheetId);
+}
+
+export function updateLastTag(db: DatabaseContext, tagId: string): void {
+  updateLastOpened(db, 'lastTagId', tagId);
+}
+
+export function updateLastMicroscopeSession(db: DatabaseContext, sessionId: string): void {
+  updateLastOpened(db, 'lastMicroscopeSessionId', sessionId);
+}
+
+export function updateLastStageCollection(db: DatabaseContext, collectionId: string): void {
+  updateLastOpened(db, 'lastStageCollectionId', collectionId);
+}
+
+export function updateLastVideoCollection(db: DatabaseContext, collectionId: string): void {
+  updateLastOpened(db, 'lastVideoCollectionId', collectionId);
+}
+
+/** Remembers the current screen; writes only when the screen or its parameters changed. */
+export function updateCurrentScreen(
+  realm: ObjectDatabase,
+  screen: string,
+  routeParamsJson?: string | null,
+): void {
+  const state = getOrCreateNavigationState(realm);
+  const params = routeParamsJson ? routeParamsJson : null;
+  const storedParams = state.lastRouteParams ? state.lastRouteParams : null;
+  if (state.currentScreen === screen && storedParams === params) return;
+  realm.write(() => {
+    state.currentScreen = screen;
+    state.lastRouteParams = params;
+    state.updatedAt = clockNow();
+  });
+}
+
+export function updateLastSheetListType(realm: ObjectDatabase, listType: NavigationSheetListType): void {
+  updateIfChanged(realm, 'lastSheetListType', listType);
+}
+
+export function updateLastQuestionsContext(realm: ObjectDatabase, context: NavigationQuestionsContext): void {
+  updateIfChanged(realm, 'lastQuestionsContext', context);
+}
+
+export function updateLastSubjectTabName(realm: ObjectDatabase, tabName: string): void {
+  updateIfChanged(realm, 'lastSubjectTabName', tabName);
+}
+
+/** The last flash card place is a deck or a training session, never both. */
+export function updateLastFlashCardDeck(realm: ObjectDatabase, deckId: string): void {
+  const state = getOrCreateNavigationState(realm);
+  realm.write(() => {
+    state.lastFlashCardDeckId = deckId;
+    state.lastFlashCardTrainingSessionId = null;
+    state.updatedAt = clockNow();
+  });
+}
+
+export function updateLastFlashCardTrainingSession(realm: ObjectDatabase, sessionId: string): void {
+  const state = getOrCreateNavigationState(realm);
+  realm.write(() => {
+    state.lastFlashCardTrainingSessionId = sessionId;
+    state.lastFlashCardDeckId = null;
+    state.updatedAt = clockNow();
+  });
+}
+
+export function clearFlashCardDeepState(realm: ObjectDatabase): void {
+  const state = getOrCreateNavigationState(realm);
+  if (!state.lastFlashCardDeckId && !state.lastFlashCardTrainingSessionId) return;
+  realm.write(() => {
+    state.lastFlashCardDeckId = null;
+    state.lastFlashCardTrainingSessionId = null;
+    state.updatedAt = clockNow();
+  });
+}
+
+/** Empties the record when there is one; never creates it. */
+export function clearNavigationState(realm: ObjectDatabase): void {
+  const state = realm.objectForPrimaryKey<UserNavigationState>('UserNavigationState', NAVIGATION_STATE_ID);
+  if (!state) return;
+  realm.write(() => {
+    const record = state as unknown as Record<string, unknown>;
+    for (const field of CLEARED_FIELDS) record[field] = null;
+    state.updatedAt = clockNow();
+  });
+}
+
+/** Remembers the last lesson watched in a collection, on the student's collection record. */
+export function updateLastVideoItemForCollection(
+  db: DatabaseContext,
+  collectionId: string,
+  videoItemId: string,
+): void {
+  writeUserData(db, () =>
+    updateUserVideoCollectionDataInTransaction(db.realm, collectionId, { lastVideoItemId: videoItemId }),
+  );
+}
+
+export function getLastVideoItemForCollection(realm: ObjectDatabase, collectionId: string): string | null {
+  return getUserVideoCollectionData(realm, collectionId)?.lastVideoItemId ?? null;
+}
 
 export type NavigationStateMethods = typeof navigationStateMethods;

@@ -7,9 +7,9 @@
  * The stage question favourite and answer writes do not count as changes of the student's data:
  * those rows travel with the next backup that another change starts.
  */
-import type { DbObject, Results } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
-import type { RealmServiceApi } from '../RealmService';
+import { type DatabaseContext, emptyResults, onContext, onRealm, writeUserData } from '../RealmServiceCore';
 import type {
   StageCollection,
   StageQuestion,
@@ -31,6 +31,7 @@ import {
   type Payload,
 } from './payloadFields';
 import { upsertIdentifiedPayloads } from './upsertIdentifiedPayloads';
+import { updateUserStageCollectionDataInTransaction } from './userDataMethods';
 
 /** A stage with the student's seen flag: a plain copy. */
 export interface StageCollectionWithUserData {
@@ -60,8 +61,7 @@ function stageQuestionRowMatches(row: UserStageQuestionData, kind: string): bool
   return row.answeredCorrectly === false;
 }
 
-function writeStageInTransaction(service: RealmServiceApi, stageId: string, stage: Payload, now: Date): void {
-  const realm = service.realm;
+function writeStageInTransaction(realm: ObjectDatabase, stageId: string, stage: Payload, now: Date): void {
   const subjectId = toText(stage.subjectId);
   realm.create<StageCollection>(
     'StageCollection',
@@ -118,172 +118,202 @@ function writeStageInTransaction(service: RealmServiceApi, stageId: string, stag
 }
 
 export const stagesMethods = {
-  // Writes ------------------------------------------------------------------------------------
-
-  /** Stores stages in one write, each stage's questions and links replaced by the payload's. */
-  upsertStageCollections(this: RealmServiceApi, collections: readonly unknown[] | null | undefined): number {
-    return upsertIdentifiedPayloads(
-      this.realm,
-      'upsertStageCollections',
-      'collectionsCount',
-      collections,
-      (id, stage, now) => writeStageInTransaction(this, id, stage, now),
-    );
-  },
-
-  /**
-   * Marks or unmarks a stage question as favourite. Unmarking deletes the row only when it then
-   * holds no result and no answer time, so a stored wrong answer is kept.
-   */
-  toggleStageQuestionFavorite(this: RealmServiceApi, questionId: string): void {
-    questionRows.toggleFavourite(this.realm, questionId);
-  },
-
-  updateStageQuestionAnswerStatus(
-    this: RealmServiceApi,
-    questionId: string,
-    answeredCorrectly: boolean,
-  ): void {
-    questionRows.writeAnswer(this.realm, questionId, answeredCorrectly);
-  },
-
-  /** Sets the seen flag once; a stage already seen writes nothing and counts no change. */
-  markStageCollectionAsSeen(this: RealmServiceApi, collectionId: string): void {
-    const row = this.realm.objectForPrimaryKey<UserStageCollectionData>(
-      'UserStageCollectionData',
-      collectionId,
-    );
-    if (row?.seen) return;
-    this.writeUserData(() => this.updateUserStageCollectionDataInTransaction(collectionId, true));
-  },
-
-  // Readers -----------------------------------------------------------------------------------
-
-  getStageCollectionById(this: RealmServiceApi, collectionId: string): DbObject<StageCollection> | null {
-    return this.realm.objectForPrimaryKey<StageCollection>('StageCollection', collectionId);
-  },
-
-  getStageCollectionsBySubjectId(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): Results<DbObject<StageCollection>> {
-    return this.realm
-      .objects<StageCollection>('StageCollection')
-      .filtered('subjectId == $0', subjectId)
-      .sorted('order');
-  },
-
-  getStageQuestionById(this: RealmServiceApi, questionId: string): DbObject<StageQuestion> | null {
-    return this.realm.objectForPrimaryKey<StageQuestion>('StageQuestion', questionId);
-  },
-
-  getStageQuestionsByCollectionId(
-    this: RealmServiceApi,
-    collectionId: string,
-  ): Results<DbObject<StageQuestion>> {
-    return this.realm
-      .objects<StageQuestion>('StageQuestion')
-      .filtered('stageCollectionId == $0', collectionId)
-      .sorted('order');
-  },
-
-  getStageQuestionIdsForSubject(this: RealmServiceApi, subjectId: string): string[] {
-    const stageIds = this.getStageCollectionsBySubjectId(subjectId).map((stage) => stage.id);
-    return recordsWhereIn<StageQuestion>(this.realm, 'StageQuestion', 'stageCollectionId', stageIds).map(
-      (question) => question.id,
-    );
-  },
-
-  getUserStageQuestionData(
-    this: RealmServiceApi,
-    questionId: string,
-  ): DbObject<UserStageQuestionData> | null {
-    return this.realm.objectForPrimaryKey<UserStageQuestionData>('UserStageQuestionData', questionId);
-  },
-
-  /** The ids among `questionIds` whose row is favourite, answered correctly or (any other kind) wrongly. */
-  getUserStageQuestionIds(
-    this: RealmServiceApi,
-    questionIds: readonly string[],
-    kind: UserStageQuestionIdKind | string,
-  ): string[] {
-    const rows = recordsById<UserStageQuestionData>(this.realm, 'UserStageQuestionData', questionIds);
-    return [...new Set(questionIds)].filter((id) => {
-      const row = rows.get(id);
-      return row !== undefined && stageQuestionRowMatches(row, kind);
-    });
-  },
-
-  /** Plain copies of the stages with the student's seen flag, in the given order. */
-  enrichStageCollectionsWithUserData(
-    this: RealmServiceApi,
-    collections: Iterable<StageCollection>,
-  ): StageCollectionWithUserData[] {
-    const list = [...collections];
-    if (list.length === 0) return [];
-    const seen = recordsById<UserStageCollectionData>(
-      this.realm,
-      'UserStageCollectionData',
-      list.map((stage) => stage.id),
-    );
-    return list.map((stage) => ({
-      id: stage.id,
-      subjectId: stage.subjectId,
-      title: stage.title,
-      order: stage.order,
-      internalNotes: stage.internalNotes,
-      notes: stage.notes,
-      lastUpdateDate: stage.lastUpdateDate,
-      isPublished: stage.isPublished,
-      creatorId: stage.creatorId,
-      lastEditorId: stage.lastEditorId,
-      sheetCategoryId: stage.sheetCategoryId,
-      downloadedAt: stage.downloadedAt,
-      seen: seen.get(stage.id)?.seen === true,
-    }));
-  },
-
-  getFavouriteStageQuestionsBySubjectId(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): Results<DbObject<StageQuestion>> {
-    return stageQuestionsOfKind(this, subjectId, 'favourite');
-  },
-
-  getWrongSolvedStageQuestionsBySubjectId(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): Results<DbObject<StageQuestion>> {
-    return stageQuestionsOfKind(this, subjectId, 'wrongSolved');
-  },
-
-  getCorrectlyAnsweredStageQuestionsCountByCollectionId(this: RealmServiceApi, collectionId: string): number {
-    return countStageAnswers(this, collectionId, 'correctSolved');
-  },
-
-  getIncorrectlyAnsweredStageQuestionsCountByCollectionId(
-    this: RealmServiceApi,
-    collectionId: string,
-  ): number {
-    return countStageAnswers(this, collectionId, 'wrongSolved');
-  },
+  upsertStageCollections: onRealm(upsertStageCollections),
+  toggleStageQuestionFavorite: onRealm(toggleStageQuestionFavorite),
+  updateStageQuestionAnswerStatus: onRealm(updateStageQuestionAnswerStatus),
+  markStageCollectionAsSeen: onContext(markStageCollectionAsSeen),
+  getStageCollectionById: onRealm(getStageCollectionById),
+  getStageCollectionsBySubjectId: onRealm(getStageCollectionsBySubjectId),
+  getStageQuestionById: onRealm(getStageQuestionById),
+  getStageQuestionsByCollectionId: onRealm(getStageQuestionsByCollectionId),
+  getStageQuestionIdsForSubject: onRealm(getStageQuestionIdsForSubject),
+  getUserStageQuestionData: onRealm(getUserStageQuestionData),
+  getUserStageQuestionIds: onRealm(getUserStageQuestionIds),
+  enrichStageCollectionsWithUserData: onRealm(enrichStageCollectionsWithUserData),
+  getFavouriteStageQuestionsBySubjectId: onRealm(getFavouriteStageQuestionsBySubjectId),
+  getWrongSolvedStageQuestionsBySubjectId: onRealm(getWrongSolvedStageQuestionsBySubjectId),
+  getCorrectlyAnsweredStageQuestionsCountByCollectionId: onRealm(
+    getCorrectlyAnsweredStageQuestionsCountByCollectionId,
+  ),
+  getIncorrectlyAnsweredStageQuestionsCountByCollectionId: onRealm(
+    getIncorrectlyAnsweredStageQuestionsCountByCollectionId,
+  ),
 };
 
+// Writes ------------------------------------------------------------------------------------
+
+/** Stores stages in one write, each stage's questions and links replaced by the payload's. */
+export function upsertStageCollections(
+  realm: ObjectDatabase,
+  collections: readonly unknown[] | null | undefined,
+): number {
+  return upsertIdentifiedPayloads(
+    realm,
+    'upsertStageCollections',
+    'collectionsCount',
+    collections,
+    (id, stage, now) => writeStageInTransaction(realm, id, stage, now),
+  );
+}
+
+/**
+ * Marks or unmarks a stage question as favourite. Unmarking deletes the row only when it then
+ * holds no result and no answer time, so a stored wrong answer is kept.
+ */
+export function toggleStageQuestionFavorite(realm: ObjectDatabase, questionId: string): void {
+  questionRows.toggleFavourite(realm, questionId);
+}
+
+export function updateStageQuestionAnswerStatus(
+  realm: ObjectDatabase,
+  questionId: string,
+  answeredCorrectly: boolean,
+): void {
+  questionRows.writeAnswer(realm, questionId, answeredCorrectly);
+}
+
+/** Sets the seen flag once; a stage already seen writes nothing and counts no change. */
+export function markStageCollectionAsSeen(db: DatabaseContext, collectionId: string): void {
+  const row = db.realm.objectForPrimaryKey<UserStageCollectionData>('UserStageCollectionData', collectionId);
+  if (row?.seen) return;
+  writeUserData(db, () => updateUserStageCollectionDataInTransaction(db.realm, collectionId, true));
+}
+
+// Readers -----------------------------------------------------------------------------------
+
+export function getStageCollectionById(
+  realm: ObjectDatabase,
+  collectionId: string,
+): DbObject<StageCollection> | null {
+  return realm.objectForPrimaryKey<StageCollection>('StageCollection', collectionId);
+}
+
+export function getStageCollectionsBySubjectId(
+  realm: ObjectDatabase,
+  subjectId: string,
+): Results<DbObject<StageCollection>> {
+  return realm
+    .objects<StageCollection>('StageCollection')
+    .filtered('subjectId == $0', subjectId)
+    .sorted('order');
+}
+
+export function getStageQuestionById(
+  realm: ObjectDatabase,
+  questionId: string,
+): DbObject<StageQuestion> | null {
+  return realm.objectForPrimaryKey<StageQuestion>('StageQuestion', questionId);
+}
+
+export function getStageQuestionsByCollectionId(
+  realm: ObjectDatabase,
+  collectionId: string,
+): Results<DbObject<StageQuestion>> {
+  return realm
+    .objects<StageQuestion>('StageQuestion')
+    .filtered('stageCollectionId == $0', collectionId)
+    .sorted('order');
+}
+
+export function getStageQuestionIdsForSubject(realm: ObjectDatabase, subjectId: string): string[] {
+  const stageIds = getStageCollectionsBySubjectId(realm, subjectId).map((stage) => stage.id);
+  return recordsWhereIn<StageQuestion>(realm, 'StageQuestion', 'stageCollectionId', stageIds).map(
+    (question) => question.id,
+  );
+}
+
+export function getUserStageQuestionData(
+  realm: ObjectDatabase,
+  questionId: string,
+): DbObject<UserStageQuestionData> | null {
+  return realm.objectForPrimaryKey<UserStageQuestionData>('UserStageQuestionData', questionId);
+}
+
+/** The ids among `questionIds` whose row is favourite, answered correctly or (any other kind) wrongly. */
+export function getUserStageQuestionIds(
+  realm: ObjectDatabase,
+  questionIds: readonly string[],
+  kind: UserStageQuestionIdKind | string,
+): string[] {
+  const rows = recordsById<UserStageQuestionData>(realm, 'UserStageQuestionData', questionIds);
+  return [...new Set(questionIds)].filter((id) => {
+    const row = rows.get(id);
+    return row !== undefined && stageQuestionRowMatches(row, kind);
+  });
+}
+
+/** Plain copies of the stages with the student's seen flag, in the given order. */
+export function enrichStageCollectionsWithUserData(
+  realm: ObjectDatabase,
+  collections: Iterable<StageCollection>,
+): StageCollectionWithUserData[] {
+  const list = [...collections];
+  if (list.length === 0) return [];
+  const seen = recordsById<UserStageCollectionData>(
+    realm,
+    'UserStageCollectionData',
+    list.map((stage) => stage.id),
+  );
+  return list.map((stage) => ({
+    id: stage.id,
+    subjectId: stage.subjectId,
+    title: stage.title,
+    order: stage.order,
+    internalNotes: stage.internalNotes,
+    notes: stage.notes,
+    lastUpdateDate: stage.lastUpdateDate,
+    isPublished: stage.isPublished,
+    creatorId: stage.creatorId,
+    lastEditorId: stage.lastEditorId,
+    sheetCategoryId: stage.sheetCategoryId,
+    downloadedAt: stage.downloadedAt,
+    seen: seen.get(stage.id)?.seen === true,
+  }));
+}
+
+export function getFavouriteStageQuestionsBySubjectId(
+  realm: ObjectDatabase,
+  subjectId: string,
+): Results<DbObject<StageQuestion>> {
+  return stageQuestionsOfKind(realm, subjectId, 'favourite');
+}
+
+export function getWrongSolvedStageQuestionsBySubjectId(
+  realm: ObjectDatabase,
+  subjectId: string,
+): Results<DbObject<StageQuestion>> {
+  return stageQuestionsOfKind(realm, subjectId, 'wrongSolved');
+}
+
+export function getCorrectlyAnsweredStageQuestionsCountByCollectionId(
+  realm: ObjectDatabase,
+  collectionId: string,
+): number {
+  return countStageAnswers(realm, collectionId, 'correctSolved');
+}
+
+export function getIncorrectlyAnsweredStageQuestionsCountByCollectionId(
+  realm: ObjectDatabase,
+  collectionId: string,
+): number {
+  return countStageAnswers(realm, collectionId, 'wrongSolved');
+}
+
 function countStageAnswers(
-  service: RealmServiceApi,
+  realm: ObjectDatabase,
   collectionId: string,
   kind: UserStageQuestionIdKind,
 ): number {
-  const ids = service.getStageQuestionsByCollectionId(collectionId).map((question) => question.id);
-  return service.getUserStageQuestionIds(ids, kind).length;
+  const ids = getStageQuestionsByCollectionId(realm, collectionId).map((question) => question.id);
+  return getUserStageQuestionIds(realm, ids, kind).length;
 }
 
 function stageQuestionsOfKind(
-  service: RealmServiceApi,
+  realm: ObjectDatabase,
   subjectId: string,
   kind: UserStageQuestionIdKind,
 ): Results<DbObject<StageQuestion>> {
-  const ids = service.getUserStageQuestionIds(service.getStageQuestionIdsForSubject(subjectId), kind);
-  const found = filterByIds(service.realm.objects<StageQuestion>('StageQuestion'), 'id', ids);
-  return found ? found.sorted('order') : service.emptyResults<StageQuestion>('StageQuestion');
+  const ids = getUserStageQuestionIds(realm, getStageQuestionIdsForSubject(realm, subjectId), kind);
+  const found = filterByIds(realm.objects<StageQuestion>('StageQuestion'), 'id', ids);
+  return found ? found.sorted('order') : emptyResults<StageQuestion>(realm, 'StageQuestion');
 }

@@ -2,10 +2,10 @@
  * Small reads shared by the study areas (questions, sheets, tags, lists, training): a subject's
  * sheets and questions.
  */
-import type { ObjectDatabase } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
 import { objectsWhereIn } from '../contentPurge';
-import type { Question, Sheet, UserQuestionData } from '../schema';
+import type { Answer, Question, Sheet, UserQuestionData } from '../schema';
 
 export function idsOf<T extends { id: string }>(records: Iterable<T>): string[] {
   const ids: string[] = [];
@@ -45,4 +45,9 @@ export function allStoredResults(realm: ObjectDatabase): Map<string, boolean> {
     if (result === true || result === false) results.set(data.id, result);
   }
   return results;
+}
+
+/** A question's answers, by their label. */
+export function getAnswersByQuestionId(realm: ObjectDatabase, questionId: string): Results<DbObject<Answer>> {
+  return realm.objects<Answer>('Answer').filtered('questionId == $0', questionId).sorted('answerLabel');
 }

@@ -8,13 +8,13 @@
 import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
 import { chunkIds } from '../contentPurge';
-import type { RealmServiceApi } from '../RealmService';
+import { onRealm } from '../RealmServiceCore';
 import type { PendingDeviceAnswerEvent, PendingVideoSeenEvent } from '../schema';
 import { clockNow } from './clockNow';
 
 /** The account of the phone's stored user, whose events a queued event becomes; null without one. */
-function signedInUserId(service: RealmServiceApi): string | null {
-  const user = service.realm.objects<{ id: string }>('User');
+function signedInUserId(realm: ObjectDatabase): string | null {
+  const user = realm.objects<{ id: string }>('User');
   return user.length > 0 ? user[0].id : null;
 }
 
@@ -43,13 +43,12 @@ export function newQueueEventId(parts: readonly (string | number)[], at: Date = 
 
 /** Marks synced the unsynced rows among `ids` that also match `extra` (a fixed condition). */
 function markSynced(
-  service: RealmServiceApi,
+  realm: ObjectDatabase,
   className: QueueClass,
   ids: readonly string[],
   extra?: { predicate: string; value: string },
 ): void {
   if (ids.length === 0) return;
-  const realm = service.realm;
   realm.write(() => {
     for (const chunk of chunkIds([...new Set(ids)])) {
       let rows = realm
@@ -62,10 +61,9 @@ function markSynced(
 }
 
 /** Deletes the synced rows queued before the cut-off: now moved back by `days` calendar days. */
-function deleteOldSynced(service: RealmServiceApi, className: QueueClass, days: number): void {
+function deleteOldSynced(realm: ObjectDatabase, className: QueueClass, days: number): void {
   const cutoff = clockNow();
   cutoff.setDate(cutoff.getDate() - days);
-  const realm = service.realm;
   realm.write(() => {
     realm.delete(realm.objects(className).filtered('synced == true AND createdAt < $0', cutoff));
   });
@@ -82,7 +80,7 @@ export const EVENT_QUEUE_CLASSES: readonly QueueClass[] = [
  * account they were queued under (events queued without one take `ownerId`), to be sent only
  * once that account is signed in again.
  */
-export function keepUnsentEventsInTransaction(realm: RealmServiceApi['realm'], ownerId: string | null): void {
+export function keepUnsentEventsInTransaction(realm: ObjectDatabase, ownerId: string | null): void {
   for (const className of EVENT_QUEUE_CLASSES) {
     realm.delete(realm.objects(className).filtered('synced == true'));
     if (!ownerId) continue;
@@ -115,115 +113,124 @@ export function getPendingDeviceAnswerEvents(
 }
 
 export const syncQueuesMethods = {
-  // Video-watched events ----------------------------------------------------------------------
-
-  /** Queues an unsent event; `eventId` is the id it was already sent under, if any. */
-  queueVideoSeenEvent(this: RealmServiceApi, videoItemId: string, timestamp: number, eventId?: string): void {
-    const realm = this.realm;
-    const queuedAt = clockNow();
-    const userId = signedInUserId(this);
-    realm.write(() => {
-      realm.create<PendingVideoSeenEvent>('PendingVideoSeenEvent', {
-        id: eventId ?? newQueueEventId([videoItemId, timestamp], queuedAt),
-        videoItemId,
-        timestamp,
-        synced: false,
-        createdAt: queuedAt,
-        userId,
-      });
-    });
-  },
-
+  queueVideoSeenEvent: onRealm(queueVideoSeenEvent),
   /**
    * The rows not yet synced, in stored order, read once; with `userId`, only that account's (and
    * those queued without an account), so one account never sends another's events.
    */
-  getPendingVideoSeenEvents(
-    this: RealmServiceApi,
-    userId?: string | null,
-  ): DbObject<PendingVideoSeenEvent>[] {
-    return getPendingVideoSeenEvents(this.realm, userId);
-  },
-
-  /**
-   * Marks synced the lesson's events that were sent, by their ids. A queued event of the lesson
-   * that was not among them stays pending: it never reached the backend.
-   */
-  markVideoSeenEventAsSynced(
-    this: RealmServiceApi,
-    videoItemId: string,
-    sentEventIds: readonly string[],
-  ): void {
-    markSynced(this, 'PendingVideoSeenEvent', sentEventIds, {
-      predicate: 'videoItemId == $0',
-      value: videoItemId,
-    });
-  },
-
-  markVideoSeenEventsAsSyncedByIds(this: RealmServiceApi, eventIds: readonly string[]): void {
-    markSynced(this, 'PendingVideoSeenEvent', eventIds);
-  },
-
-  deleteOldSyncedVideoSeenEvents(this: RealmServiceApi, days: number = SYNCED_EVENT_RETENTION_DAYS): void {
-    deleteOldSynced(this, 'PendingVideoSeenEvent', days);
-  },
-
-  // Answer events -----------------------------------------------------------------------------
-
-  /** As `queueVideoSeenEvent`, for an answer. */
-  queueDeviceAnswerEvent(
-    this: RealmServiceApi,
-    questionId: string,
-    answerId: string,
-    timestamp: number,
-    eventId?: string,
-  ): void {
-    const realm = this.realm;
-    const queuedAt = clockNow();
-    const userId = signedInUserId(this);
-    realm.write(() => {
-      realm.create<PendingDeviceAnswerEvent>('PendingDeviceAnswerEvent', {
-        id: eventId ?? newQueueEventId([questionId, answerId, timestamp], queuedAt),
-        questionId,
-        answerId,
-        timestamp,
-        synced: false,
-        createdAt: queuedAt,
-        userId,
-      });
-    });
-  },
-
+  getPendingVideoSeenEvents: onRealm(getPendingVideoSeenEvents),
+  markVideoSeenEventAsSynced: onRealm(markVideoSeenEventAsSynced),
+  markVideoSeenEventsAsSyncedByIds: onRealm(markVideoSeenEventsAsSyncedByIds),
+  deleteOldSyncedVideoSeenEvents: onRealm(deleteOldSyncedVideoSeenEvents),
+  queueDeviceAnswerEvent: onRealm(queueDeviceAnswerEvent),
   /** As `getPendingVideoSeenEvents`, for answer events. */
-  getPendingDeviceAnswerEvents(
-    this: RealmServiceApi,
-    userId?: string | null,
-  ): DbObject<PendingDeviceAnswerEvent>[] {
-    return getPendingDeviceAnswerEvents(this.realm, userId);
-  },
-
-  /**
-   * Marks synced the question's events that were sent, by their ids; the question's other
-   * queued events (other answers, or not yet sent) stay pending.
-   */
-  markDeviceAnswerEventAsSynced(
-    this: RealmServiceApi,
-    questionId: string,
-    sentEventIds: readonly string[],
-  ): void {
-    markSynced(this, 'PendingDeviceAnswerEvent', sentEventIds, {
-      predicate: 'questionId == $0',
-      value: questionId,
-    });
-  },
-
-  markDeviceAnswerEventsAsSyncedByIds(this: RealmServiceApi, eventIds: readonly string[]): void {
-    markSynced(this, 'PendingDeviceAnswerEvent', eventIds);
-  },
-
-  deleteOldSyncedDeviceAnswerEvents(this: RealmServiceApi, days: number = SYNCED_EVENT_RETENTION_DAYS): void {
-    deleteOldSynced(this, 'PendingDeviceAnswerEvent', days);
-  },
+  getPendingDeviceAnswerEvents: onRealm(getPendingDeviceAnswerEvents),
+  markDeviceAnswerEventAsSynced: onRealm(markDeviceAnswerEventAsSynced),
+  markDeviceAnswerEventsAsSyncedByIds: onRealm(markDeviceAnswerEventsAsSyncedByIds),
+  deleteOldSyncedDeviceAnswerEvents: onRealm(deleteOldSyncedDeviceAnswerEvents),
 };
+
+// Video-watched events ----------------------------------------------------------------------
+
+/** Queues an unsent event; `eventId` is the id it was already sent under, if any. */
+export function queueVideoSeenEvent(
+  realm: ObjectDatabase,
+  videoItemId: string,
+  timestamp: number,
+  eventId?: string,
+): void {
+  const queuedAt = clockNow();
+  const userId = signedInUserId(realm);
+  realm.write(() => {
+    realm.create<PendingVideoSeenEvent>('PendingVideoSeenEvent', {
+      id: eventId ?? newQueueEventId([videoItemId, timestamp], queuedAt),
+      videoItemId,
+      timestamp,
+      synced: false,
+      createdAt: queuedAt,
+      userId,
+    });
+  });
+}
+
+/**
+ * Marks synced the lesson's events that were sent, by their ids. A queued event of the lesson
+ * that was not among them stays pending: it never reached the backend.
+ */
+export function markVideoSeenEventAsSynced(
+  realm: ObjectDatabase,
+  videoItemId: string,
+  sentEventIds: readonly string[],
+): void {
+  markSynced(realm, 'PendingVideoSeenEvent', sentEventIds, {
+    predicate: 'videoItemId == $0',
+    value: videoItemId,
+  });
+}
+
+export function markVideoSeenEventsAsSyncedByIds(realm: ObjectDatabase, eventIds: readonly string[]): void {
+  markSynced(realm, 'PendingVideoSeenEvent', eventIds);
+}
+
+export function deleteOldSyncedVideoSeenEvents(
+  realm: ObjectDatabase,
+  days: number = SYNCED_EVENT_RETENTION_DAYS,
+): void {
+  deleteOldSynced(realm, 'PendingVideoSeenEvent', days);
+}
+
+// Answer events -----------------------------------------------------------------------------
+
+/** As `queueVideoSeenEvent`, for an answer. */
+export function queueDeviceAnswerEvent(
+  realm: ObjectDatabase,
+  questionId: string,
+  answerId: string,
+  timestamp: number,
+  eventId?: string,
+): void {
+  const queuedAt = clockNow();
+  const userId = signedInUserId(realm);
+  realm.write(() => {
+    realm.create<PendingDeviceAnswerEvent>('PendingDeviceAnswerEvent', {
+      id: eventId ?? newQueueEventId([questionId, answerId, timestamp], queuedAt),
+      questionId,
+      answerId,
+      timestamp,
+      synced: false,
+      createdAt: queuedAt,
+      userId,
+    });
+  });
+}
+
+/**
+ * Marks synced the question's events that were sent, by their ids; the question's other
+ * queued events (other answers, or not yet sent) stay pending.
+ */
+export function markDeviceAnswerEventAsSynced(
+  realm: ObjectDatabase,
+  questionId: string,
+  sentEventIds: readonly string[],
+): void {
+  markSynced(realm, 'PendingDeviceAnswerEvent', sentEventIds, {
+    predicate: 'questionId == $0',
+    value: questionId,
+  });
+}
+
+export function markDeviceAnswerEventsAsSyncedByIds(
+  realm: ObjectDatabase,
+  eventIds: readonly string[],
+): void {
+  markSynced(realm, 'PendingDeviceAnswerEvent', eventIds);
+}
+
+export function deleteOldSyncedDeviceAnswerEvents(
+  realm: ObjectDatabase,
+  days: number = SYNCED_EVENT_RETENTION_DAYS,
+): void {
+  deleteOldSynced(realm, 'PendingDeviceAnswerEvent', days);
+}
 
 export type SyncQueuesMethods = typeof syncQueuesMethods;

@@ -8,7 +8,13 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 import type { DbObject, ObjectDatabase, Results } from '@/platform/database/types';
 
 import { reportRealmError, withRealmErrorLog } from '../realmErrorLog';
-import type { RealmServiceApi } from '../RealmService';
+import {
+  type DatabaseContext,
+  incrementUserDataVersionInTransaction,
+  onContext,
+  onRealm,
+  writeUserData,
+} from '../RealmServiceCore';
 import type {
   Question,
   QuestionFilterState,
@@ -17,6 +23,7 @@ import type {
   TrainingSessionQuestion,
 } from '../schema';
 import { clockNow } from './clockNow';
+import { getScrollPositionId } from './sheetsMethods';
 
 export type TagFilterMode = 'AND' | 'OR';
 
@@ -111,287 +118,324 @@ export function storeTrainingSessionTimerRemainingInTransaction(
 }
 
 export const trainingSessionsMethods = {
-  /** Creates the session with a row per question in one write; returns the new session. */
-  createTrainingSession(this: RealmServiceApi, options: TrainingSessionOptions): DbObject<TrainingSession> {
-    return withRealmErrorLog('createTrainingSession', { subjectId: options.subjectId }, () => {
-      const realm = this.realm;
-      const now = clockNow();
-      const id = newTrainingSessionId(now);
-      const maxTime = positiveOrNone(options.maxTime);
-      const keepGivenOrder = options.randomizeQuestions === true || options.preserveQuestionOrder === true;
-      return realm.write(() => {
-        const session = realm.create<TrainingSession>('TrainingSession', {
-          id,
-          subjectId: options.subjectId,
-          name: options.name,
-          selectedExamSheetIds: [...options.selectedExamSheetIds],
-          selectedBankSheetIds: [...options.selectedBankSheetIds],
-          selectedTagIds: [...options.selectedTagIds],
-          tagFilterMode: options.tagFilterMode,
-          listFilterIds: [...options.listFilterIds],
-          correctedFilter: options.correctedFilter,
-          wrongSolvedFilter: options.wrongSolvedFilter,
-          correctSolvedFilter: options.correctSolvedFilter,
-          maxQuestions: positiveOrNone(options.maxQuestions),
-          maxTime,
-          randomizeQuestions: options.randomizeQuestions,
-          hideAdditionalInfo: options.hideAdditionalInfo,
-          questionIds: [...options.questionIds],
-          finished: false,
-          timerRemainingSeconds: maxTime,
-          totalTimeSpentSeconds: 0,
-          lastTimerStartAt: null,
-          startedAt: null,
-          finishedAt: null,
-          createdAt: now,
-          updatedAt: now,
-          userNote: null,
-        });
-        options.questionIds.forEach((questionId, index) => {
-          // Plain creation: a repeated id fails the whole write rather than merging two rows.
-          realm.create<TrainingSessionQuestion>('TrainingSessionQuestion', {
-            id: trainingSessionQuestionId(id, questionId),
-            trainingSessionId: id,
-            questionId,
-            order: keepGivenOrder ? index : this.getQuestionOrder(questionId),
-            selectedAnswerIds: [],
-            answeredCorrectly: null,
-            answeredAt: null,
-          });
-        });
-        this.incrementUserDataVersionInTransaction();
-        return session;
-      });
-    });
-  },
-
-  /** The session, or null (also when the read fails; the failure is reported). */
-  getTrainingSessionById(this: RealmServiceApi, sessionId: string): DbObject<TrainingSession> | null {
-    try {
-      return this.realm.objectForPrimaryKey<TrainingSession>('TrainingSession', sessionId);
-    } catch (error) {
-      reportRealmError('getTrainingSessionById', error, { sessionId });
-      return null;
-    }
-  },
-
-  /** Newest first. */
-  getTrainingSessionsBySubjectId(
-    this: RealmServiceApi,
-    subjectId: string,
-  ): Results<DbObject<TrainingSession>> {
-    return this.realm
-      .objects<TrainingSession>('TrainingSession')
-      .filtered('subjectId == $0', subjectId)
-      .sorted('createdAt', true);
-  },
-
-  getTrainingSessionQuestions(
-    this: RealmServiceApi,
-    sessionId: string,
-  ): Results<DbObject<TrainingSessionQuestion>> {
-    return this.realm
-      .objects<TrainingSessionQuestion>('TrainingSessionQuestion')
-      .filtered('trainingSessionId == $0', sessionId)
-      .sorted('order');
-  },
-
-  getQuestionOrder(this: RealmServiceApi, questionId: string): number {
-    return this.realm.objectForPrimaryKey<Question>('Question', questionId)?.order || 0;
-  },
-
-  // Answers -----------------------------------------------------------------------------------
-
-  updateTrainingSessionQuestionAnswer(
-    this: RealmServiceApi,
-    sessionId: string,
-    questionId: string,
-    selectedAnswerIds: readonly string[],
-    answeredCorrectly: boolean | null,
-  ): void {
-    withRealmErrorLog('updateTrainingSessionQuestionAnswer', { sessionId, questionId }, () => {
-      this.writeUserData(() => {
-        const now = clockNow();
-        writeSessionAnswer(
-          this,
-          sessionId,
-          { questionId, selectedAnswerIds: [...selectedAnswerIds], answeredCorrectly },
-          now,
-        );
-        touchSession(this, sessionId, now);
-      });
-    });
-  },
-
-  /** Stores many answers with one time for all; nothing for an empty list. */
-  updateTrainingSessionAnswersBatch(
-    this: RealmServiceApi,
-    sessionId: string,
-    updates: readonly TrainingAnswerUpdate[],
-  ): void {
-    if (updates.length === 0) return;
-    withRealmErrorLog('updateTrainingSessionAnswersBatch', { sessionId }, () => {
-      this.writeUserData(() => {
-        const now = clockNow();
-        for (const update of updates) writeSessionAnswer(this, sessionId, update, now);
-        touchSession(this, sessionId, now);
-      });
-    });
-  },
-
-  /** Clears the session's answers of the given questions; nothing for an empty list. */
-  resetTrainingSessionAnswersBatch(
-    this: RealmServiceApi,
-    sessionId: string,
-    questionIds: readonly string[],
-  ): void {
-    if (questionIds.length === 0) return;
-    withRealmErrorLog('resetTrainingSessionAnswersBatch', { sessionId }, () => {
-      this.writeUserData(() => {
-        const now = clockNow();
-        for (const questionId of questionIds) {
-          writeSessionAnswer(
-            this,
-            sessionId,
-            { questionId, selectedAnswerIds: [], answeredCorrectly: null },
-            now,
-          );
-        }
-        touchSession(this, sessionId, now);
-      });
-    });
-  },
-
-  // Timer -------------------------------------------------------------------------------------
-
-  startTrainingSessionTimer(this: RealmServiceApi, sessionId: string): void {
-    withRealmErrorLog('startTrainingSessionTimer', { sessionId }, () => {
-      this.writeUserData(() => {
-        const session = sessionOf(this, sessionId);
-        if (!session) return;
-        const now = clockNow();
-        session.lastTimerStartAt = now;
-        if (!session.startedAt) session.startedAt = now;
-        session.updatedAt = now;
-      });
-    });
-  },
-
-  /** Ends the running period and adds its whole seconds; a session not running stays unchanged. */
-  pauseTrainingSessionTimer(this: RealmServiceApi, sessionId: string): void {
-    withRealmErrorLog('pauseTrainingSessionTimer', { sessionId }, () => {
-      this.writeUserData(() => {
-        const session = sessionOf(this, sessionId);
-        if (!session) return;
-        const now = clockNow();
-        if (closeRunningPeriod(session, now)) session.updatedAt = now;
-      });
-    });
-  },
-
-  updateTrainingSessionTimerRemaining(this: RealmServiceApi, sessionId: string, seconds: number): void {
-    withRealmErrorLog('updateTrainingSessionTimerRemaining', { sessionId }, () => {
-      this.writeUserData(() => {
-        const session = sessionOf(this, sessionId);
-        if (!session) return;
-        session.timerRemainingSeconds = seconds;
-        session.updatedAt = clockNow();
-      });
-    });
-  },
-
-  /**
-   * Stores the remaining time of a running count-down and, in the same write, folds the whole
-   * seconds run so far into the total and moves the start on by them, so that a session reopened
-   * after this write subtracts and counts each second once. A session not running only stores
-   * the remaining time.
-   */
-  storeTrainingSessionTimerRemaining(this: RealmServiceApi, sessionId: string, seconds: number): void {
-    withRealmErrorLog('storeTrainingSessionTimerRemaining', { sessionId }, () => {
-      this.writeUserData(() =>
-        storeTrainingSessionTimerRemainingInTransaction(this.realm, sessionId, seconds),
-      );
-    });
-  },
-
-  /** Ends a running period (adding its seconds) and marks the session finished. */
-  finishTrainingSession(this: RealmServiceApi, sessionId: string): void {
-    withRealmErrorLog('finishTrainingSession', { sessionId }, () => {
-      this.writeUserData(() => {
-        const session = sessionOf(this, sessionId);
-        if (!session) return;
-        const now = clockNow();
-        closeRunningPeriod(session, now);
-        session.finished = true;
-        session.finishedAt = now;
-        session.updatedAt = now;
-      });
-    });
-  },
-
-  updateTrainingSessionHideAdditionalInfo(this: RealmServiceApi, sessionId: string, hide: boolean): void {
-    withRealmErrorLog('updateTrainingSessionHideAdditionalInfo', { sessionId }, () => {
-      this.writeUserData(() => {
-        const session = sessionOf(this, sessionId);
-        if (!session) return;
-        session.hideAdditionalInfo = hide;
-        session.updatedAt = clockNow();
-      });
-    });
-  },
-
-  /** Stores the session's note; a missing session writes and counts nothing. */
-  updateTrainingSessionUserNote(this: RealmServiceApi, sessionId: string, note: string | null): void {
-    const session = sessionOf(this, sessionId);
-    if (!session) return;
-    this.writeUserData(() => {
-      session.userNote = note;
-      session.updatedAt = clockNow();
-    });
-  },
-
-  /**
-   * Deletes the session's question rows, its saved reading position and filters, and the session,
-   * in one write.
-   */
-  deleteTrainingSession(this: RealmServiceApi, sessionId: string): void {
-    withRealmErrorLog('deleteTrainingSession', { sessionId }, () => {
-      const realm = this.realm;
-      const containerId = this.getScrollPositionId(TRAINING_SESSION_ENTITY_TYPE, sessionId);
-      this.writeUserData(() => {
-        realm.delete(
-          realm
-            .objects<TrainingSessionQuestion>('TrainingSessionQuestion')
-            .filtered('trainingSessionId == $0', sessionId),
-        );
-        const position = realm.objectForPrimaryKey<ScrollPosition>('ScrollPosition', containerId);
-        if (position) realm.delete(position);
-        const filters = realm.objectForPrimaryKey<QuestionFilterState>('QuestionFilterState', containerId);
-        if (filters) realm.delete(filters);
-        const session = sessionOf(this, sessionId);
-        if (session) realm.delete(session);
-      });
-    });
-  },
+  createTrainingSession: onContext(createTrainingSession),
+  getTrainingSessionById: onRealm(getTrainingSessionById),
+  getTrainingSessionsBySubjectId: onRealm(getTrainingSessionsBySubjectId),
+  getTrainingSessionQuestions: onRealm(getTrainingSessionQuestions),
+  getQuestionOrder: onRealm(getQuestionOrder),
+  updateTrainingSessionQuestionAnswer: onContext(updateTrainingSessionQuestionAnswer),
+  updateTrainingSessionAnswersBatch: onContext(updateTrainingSessionAnswersBatch),
+  resetTrainingSessionAnswersBatch: onContext(resetTrainingSessionAnswersBatch),
+  startTrainingSessionTimer: onContext(startTrainingSessionTimer),
+  pauseTrainingSessionTimer: onContext(pauseTrainingSessionTimer),
+  updateTrainingSessionTimerRemaining: onContext(updateTrainingSessionTimerRemaining),
+  storeTrainingSessionTimerRemaining: onContext(storeTrainingSessionTimerRemaining),
+  finishTrainingSession: onContext(finishTrainingSession),
+  updateTrainingSessionHideAdditionalInfo: onContext(updateTrainingSessionHideAdditionalInfo),
+  updateTrainingSessionUserNote: onContext(updateTrainingSessionUserNote),
+  deleteTrainingSession: onContext(deleteTrainingSession),
 };
 
-function sessionOf(service: RealmServiceApi, sessionId: string): DbObject<TrainingSession> | null {
-  return service.realm.objectForPrimaryKey<TrainingSession>('TrainingSession', sessionId);
+/** Creates the session with a row per question in one write; returns the new session. */
+export function createTrainingSession(
+  db: DatabaseContext,
+  options: TrainingSessionOptions,
+): DbObject<TrainingSession> {
+  return withRealmErrorLog('createTrainingSession', { subjectId: options.subjectId }, () => {
+    const realm = db.realm;
+    const now = clockNow();
+    const id = newTrainingSessionId(now);
+    const maxTime = positiveOrNone(options.maxTime);
+    const keepGivenOrder = options.randomizeQuestions === true || options.preserveQuestionOrder === true;
+    return realm.write(() => {
+      const session = realm.create<TrainingSession>('TrainingSession', {
+        id,
+        subjectId: options.subjectId,
+        name: options.name,
+        selectedExamSheetIds: [...options.selectedExamSheetIds],
+        selectedBankSheetIds: [...options.selectedBankSheetIds],
+        selectedTagIds: [...options.selectedTagIds],
+        tagFilterMode: options.tagFilterMode,
+        listFilterIds: [...options.listFilterIds],
+        correctedFilter: options.correctedFilter,
+        wrongSolvedFilter: options.wrongSolvedFilter,
+        correctSolvedFilter: options.correctSolvedFilter,
+        maxQuestions: positiveOrNone(options.maxQuestions),
+        maxTime,
+        randomizeQuestions: options.randomizeQuestions,
+        hideAdditionalInfo: options.hideAdditionalInfo,
+        questionIds: [...options.questionIds],
+        finished: false,
+        timerRemainingSeconds: maxTime,
+        totalTimeSpentSeconds: 0,
+        lastTimerStartAt: null,
+        startedAt: null,
+        finishedAt: null,
+        createdAt: now,
+        updatedAt: now,
+        userNote: null,
+      });
+      options.questionIds.forEach((questionId, index) => {
+        // Plain creation: a repeated id fails the whole write rather than merging two rows.
+        realm.create<TrainingSessionQuestion>('TrainingSessionQuestion', {
+          id: trainingSessionQuestionId(id, questionId),
+          trainingSessionId: id,
+          questionId,
+          order: keepGivenOrder ? index : getQuestionOrder(db.realm, questionId),
+          selectedAnswerIds: [],
+          answeredCorrectly: null,
+          answeredAt: null,
+        });
+      });
+      incrementUserDataVersionInTransaction(db);
+      return session;
+    });
+  });
 }
 
-function touchSession(service: RealmServiceApi, sessionId: string, now: Date): void {
-  const session = sessionOf(service, sessionId);
+/** The session, or null (also when the read fails; the failure is reported). */
+export function getTrainingSessionById(
+  realm: ObjectDatabase,
+  sessionId: string,
+): DbObject<TrainingSession> | null {
+  try {
+    return realm.objectForPrimaryKey<TrainingSession>('TrainingSession', sessionId);
+  } catch (error) {
+    reportRealmError('getTrainingSessionById', error, { sessionId });
+    return null;
+  }
+}
+
+/** Newest first. */
+export function getTrainingSessionsBySubjectId(
+  realm: ObjectDatabase,
+  subjectId: string,
+): Results<DbObject<TrainingSession>> {
+  return realm
+    .objects<TrainingSession>('TrainingSession')
+    .filtered('subjectId == $0', subjectId)
+    .sorted('createdAt', true);
+}
+
+export function getTrainingSessionQuestions(
+  realm: ObjectDatabase,
+  sessionId: string,
+): Results<DbObject<TrainingSessionQuestion>> {
+  return realm
+    .objects<TrainingSessionQuestion>('TrainingSessionQuestion')
+    .filtered('trainingSessionId == $0', sessionId)
+    .sorted('order');
+}
+
+export function getQuestionOrder(realm: ObjectDatabase, questionId: string): number {
+  return realm.objectForPrimaryKey<Question>('Question', questionId)?.order || 0;
+}
+
+// Answers -----------------------------------------------------------------------------------
+
+export function updateTrainingSessionQuestionAnswer(
+  db: DatabaseContext,
+  sessionId: string,
+  questionId: string,
+  selectedAnswerIds: readonly string[],
+  answeredCorrectly: boolean | null,
+): void {
+  withRealmErrorLog('updateTrainingSessionQuestionAnswer', { sessionId, questionId }, () => {
+    writeUserData(db, () => {
+      const now = clockNow();
+      writeSessionAnswer(
+        db.realm,
+        sessionId,
+        { questionId, selectedAnswerIds: [...selectedAnswerIds], answeredCorrectly },
+        now,
+      );
+      touchSession(db.realm, sessionId, now);
+    });
+  });
+}
+
+/** Stores many answers with one time for all; nothing for an empty list. */
+export function updateTrainingSessionAnswersBatch(
+  db: DatabaseContext,
+  sessionId: string,
+  updates: readonly TrainingAnswerUpdate[],
+): void {
+  if (updates.length === 0) return;
+  withRealmErrorLog('updateTrainingSessionAnswersBatch', { sessionId }, () => {
+    writeUserData(db, () => {
+      const now = clockNow();
+      for (const update of updates) writeSessionAnswer(db.realm, sessionId, update, now);
+      touchSession(db.realm, sessionId, now);
+    });
+  });
+}
+
+/** Clears the session's answers of the given questions; nothing for an empty list. */
+export function resetTrainingSessionAnswersBatch(
+  db: DatabaseContext,
+  sessionId: string,
+  questionIds: readonly string[],
+): void {
+  if (questionIds.length === 0) return;
+  withRealmErrorLog('resetTrainingSessionAnswersBatch', { sessionId }, () => {
+    writeUserData(db, () => {
+      const now = clockNow();
+      for (const questionId of questionIds) {
+        writeSessionAnswer(
+          db.realm,
+          sessionId,
+          { questionId, selectedAnswerIds: [], answeredCorrectly: null },
+          now,
+        );
+      }
+      touchSession(db.realm, sessionId, now);
+    });
+  });
+}
+
+// Timer -------------------------------------------------------------------------------------
+
+export function startTrainingSessionTimer(db: DatabaseContext, sessionId: string): void {
+  withRealmErrorLog('startTrainingSessionTimer', { sessionId }, () => {
+    writeUserData(db, () => {
+      const session = sessionOf(db.realm, sessionId);
+      if (!session) return;
+      const now = clockNow();
+      session.lastTimerStartAt = now;
+      if (!session.startedAt) session.startedAt = now;
+      session.updatedAt = now;
+    });
+  });
+}
+
+/** Ends the running period and adds its whole seconds; a session not running stays unchanged. */
+export function pauseTrainingSessionTimer(db: DatabaseContext, sessionId: string): void {
+  withRealmErrorLog('pauseTrainingSessionTimer', { sessionId }, () => {
+    writeUserData(db, () => {
+      const session = sessionOf(db.realm, sessionId);
+      if (!session) return;
+      const now = clockNow();
+      if (closeRunningPeriod(session, now)) session.updatedAt = now;
+    });
+  });
+}
+
+export function updateTrainingSessionTimerRemaining(
+  db: DatabaseContext,
+  sessionId: string,
+  seconds: number,
+): void {
+  withRealmErrorLog('updateTrainingSessionTimerRemaining', { sessionId }, () => {
+    writeUserData(db, () => {
+      const session = sessionOf(db.realm, sessionId);
+      if (!session) return;
+      session.timerRemainingSeconds = seconds;
+      session.updatedAt = clockNow();
+    });
+  });
+}
+
+/**
+ * Stores the remaining time of a running count-down and, in the same write, folds the whole
+ * seconds run so far into the total and moves the start on by them, so that a session reopened
+ * after this write subtracts and counts each second once. A session not running only stores
+ * the remaining time.
+ */
+export function storeTrainingSessionTimerRemaining(
+  db: DatabaseContext,
+  sessionId: string,
+  seconds: number,
+): void {
+  withRealmErrorLog('storeTrainingSessionTimerRemaining', { sessionId }, () => {
+    writeUserData(db, () => storeTrainingSessionTimerRemainingInTransaction(db.realm, sessionId, seconds));
+  });
+}
+
+/** Ends a running period (adding its seconds) and marks the session finished. */
+export function finishTrainingSession(db: DatabaseContext, sessionId: string): void {
+  withRealmErrorLog('finishTrainingSession', { sessionId }, () => {
+    writeUserData(db, () => {
+      const session = sessionOf(db.realm, sessionId);
+      if (!session) return;
+      const now = clockNow();
+      closeRunningPeriod(session, now);
+      session.finished = true;
+      session.finishedAt = now;
+      session.updatedAt = now;
+    });
+  });
+}
+
+export function updateTrainingSessionHideAdditionalInfo(
+  db: DatabaseContext,
+  sessionId: string,
+  hide: boolean,
+): void {
+  withRealmErrorLog('updateTrainingSessionHideAdditionalInfo', { sessionId }, () => {
+    writeUserData(db, () => {
+      const session = sessionOf(db.realm, sessionId);
+      if (!session) return;
+      session.hideAdditionalInfo = hide;
+      session.updatedAt = clockNow();
+    });
+  });
+}
+
+/** Stores the session's note; a missing session writes and counts nothing. */
+export function updateTrainingSessionUserNote(
+  db: DatabaseContext,
+  sessionId: string,
+  note: string | null,
+): void {
+  const session = sessionOf(db.realm, sessionId);
+  if (!session) return;
+  writeUserData(db, () => {
+    session.userNote = note;
+    session.updatedAt = clockNow();
+  });
+}
+
+/**
+ * Deletes the session's question rows, its saved reading position and filters, and the session,
+ * in one write.
+ */
+export function deleteTrainingSession(db: DatabaseContext, sessionId: string): void {
+  withRealmErrorLog('deleteTrainingSession', { sessionId }, () => {
+    const realm = db.realm;
+    const containerId = getScrollPositionId(TRAINING_SESSION_ENTITY_TYPE, sessionId);
+    writeUserData(db, () => {
+      realm.delete(
+        realm
+          .objects<TrainingSessionQuestion>('TrainingSessionQuestion')
+          .filtered('trainingSessionId == $0', sessionId),
+      );
+      const position = realm.objectForPrimaryKey<ScrollPosition>('ScrollPosition', containerId);
+      if (position) realm.delete(position);
+      const filters = realm.objectForPrimaryKey<QuestionFilterState>('QuestionFilterState', containerId);
+      if (filters) realm.delete(filters);
+      const session = sessionOf(db.realm, sessionId);
+      if (session) realm.delete(session);
+    });
+  });
+}
+
+function sessionOf(realm: ObjectDatabase, sessionId: string): DbObject<TrainingSession> | null {
+  return realm.objectForPrimaryKey<TrainingSession>('TrainingSession', sessionId);
+}
+
+function touchSession(realm: ObjectDatabase, sessionId: string, now: Date): void {
+  const session = sessionOf(realm, sessionId);
   if (session) session.updatedAt = now;
 }
 
 /** Writes one answer onto the session's row of the question; a question without a row is skipped. */
 function writeSessionAnswer(
-  service: RealmServiceApi,
+  realm: ObjectDatabase,
   sessionId: string,
   update: TrainingAnswerUpdate,
   now: Date,
 ): void {
-  const row = service.realm.objectForPrimaryKey<TrainingSessionQuestion>(
+  const row = realm.objectForPrimaryKey<TrainingSessionQuestion>(
     'TrainingSessionQuestion',
     trainingSessionQuestionId(sessionId, update.questionId),
   );

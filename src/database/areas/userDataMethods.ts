@@ -7,7 +7,7 @@
 import { isNonEmptyText, nonEmptyText } from '@/core/values';
 import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
-import type { RealmServiceApi } from '../RealmService';
+import { onRealm } from '../RealmServiceCore';
 import { clockNow } from './clockNow';
 import type {
   UserAnswerData,
@@ -140,230 +140,289 @@ function updateSeenOnlyRow(
 // The table
 
 export const userDataMethods = {
-  // Questions ---------------------------------------------------------------------------------
-
-  updateUserQuestionDataInTransaction(
-    this: RealmServiceApi,
-    questionId: string,
-    change: UserQuestionDataChange,
-  ): void {
-    const realm = this.realm;
-    const row = lookUp<UserQuestionData>(realm, 'UserQuestionData', questionId);
-    if (row) {
-      writeGiven<UserQuestionData>(row, withNoteTime(row, change));
-      return;
-    }
-    const worthKeeping =
-      isNonEmptyText(change.userNote) ||
-      change.answeredCorrectly !== undefined ||
-      isDate(change.answeredAt) ||
-      change.isHidden === true;
-    if (!worthKeeping) return;
-    realm.create<UserQuestionData>('UserQuestionData', {
-      id: questionId,
-      userNote: nonEmptyText(change.userNote),
-      answeredCorrectly: change.answeredCorrectly ?? null,
-      answeredAt: isDate(change.answeredAt) ? change.answeredAt : null,
-      isHidden: change.isHidden ?? false,
-      noteUpdatedAt: isNonEmptyText(change.userNote) ? clockNow() : null,
-    });
-  },
-
-  updateUserQuestionData(this: RealmServiceApi, questionId: string, change: UserQuestionDataChange): void {
-    this.realm.write(() => this.updateUserQuestionDataInTransaction(questionId, change));
-  },
-
-  getUserQuestionData(this: RealmServiceApi, questionId: string): DbObject<UserQuestionData> | null {
-    return lookUp<UserQuestionData>(this.realm, 'UserQuestionData', questionId);
-  },
-
-  // Answers -----------------------------------------------------------------------------------
-
-  /** Selected answers have a row; unselecting deletes it. */
-  updateUserAnswerDataInTransaction(this: RealmServiceApi, answerId: string, selected: boolean): void {
-    const realm = this.realm;
-    const row = lookUp<UserAnswerData>(realm, 'UserAnswerData', answerId);
-    if (selected) {
-      if (row) row.isSelected = true;
-      else realm.create<UserAnswerData>('UserAnswerData', { id: answerId, isSelected: true });
-    } else if (row) {
-      realm.delete(row);
-    }
-  },
-
-  updateUserAnswerData(this: RealmServiceApi, answerId: string, selected: boolean): void {
-    this.realm.write(() => this.updateUserAnswerDataInTransaction(answerId, selected));
-  },
-
-  getUserAnswerData(this: RealmServiceApi, answerId: string): DbObject<UserAnswerData> | null {
-    return lookUp<UserAnswerData>(this.realm, 'UserAnswerData', answerId);
-  },
-
-  /** Deletes the row of an answer that is no longer selected; a selected one is left alone. */
-  deleteUserAnswerDataIfNeeded(this: RealmServiceApi, answerId: string, selected: boolean): void {
-    if (selected) return;
-    const realm = this.realm;
-    if (!lookUp(realm, 'UserAnswerData', answerId)) return;
-    realm.write(() => {
-      const row = lookUp(realm, 'UserAnswerData', answerId);
-      if (row) realm.delete(row);
-    });
-  },
-
-  // Sheets and tags ---------------------------------------------------------------------------
-
-  updateUserSheetDataInTransaction(
-    this: RealmServiceApi,
-    sheetId: string,
-    change: UserSheetDataChange,
-  ): void {
-    updateSeenStudiedRow(this.realm, 'UserSheetData', sheetId, change);
-  },
-
-  updateUserSheetData(this: RealmServiceApi, sheetId: string, change: UserSheetDataChange): void {
-    this.realm.write(() => this.updateUserSheetDataInTransaction(sheetId, change));
-  },
-
-  getUserSheetData(this: RealmServiceApi, sheetId: string): DbObject<UserSheetData> | null {
-    return lookUp<UserSheetData>(this.realm, 'UserSheetData', sheetId);
-  },
-
-  updateUserTagDataInTransaction(this: RealmServiceApi, tagId: string, change: UserTagDataChange): void {
-    updateSeenStudiedRow(this.realm, 'UserTagData', tagId, change);
-  },
-
-  updateUserTagData(this: RealmServiceApi, tagId: string, change: UserTagDataChange): void {
-    this.realm.write(() => this.updateUserTagDataInTransaction(tagId, change));
-  },
-
-  getUserTagData(this: RealmServiceApi, tagId: string): DbObject<UserTagData> | null {
-    return lookUp<UserTagData>(this.realm, 'UserTagData', tagId);
-  },
-
-  // Video lessons and collections -------------------------------------------------------------
-
-  /**
-   * A lesson's row goes away when its favourite is cleared and nothing else (note, played
-   * position or time, studied) is left in it.
-   */
-  updateUserVideoItemDataInTransaction(
-    this: RealmServiceApi,
-    videoItemId: string,
-    change: UserVideoItemDataChange,
-  ): void {
-    const realm = this.realm;
-    const row = lookUp<UserVideoItemData>(realm, 'UserVideoItemData', videoItemId);
-    if (row) {
-      writeGiven<UserVideoItemData>(row, withNoteTime(row, change));
-      const clearedFavourite = 'favouriteAddedAt' in change && change.favouriteAddedAt === null;
-      const empty =
-        !isNonEmptyText(row.userNote) &&
-        !(row.lastPlayedPosition > 0) &&
-        row.lastPlayedAt === null &&
-        !row.studied;
-      if (clearedFavourite && empty) realm.delete(row);
-      return;
-    }
-    const position = change.lastPlayedPosition;
-    const worthKeeping =
-      isDate(change.favouriteAddedAt) ||
-      (change.userNote !== undefined && change.userNote !== null) ||
-      (typeof position === 'number' && position > 0) ||
-      isDate(change.lastPlayedAt) ||
-      change.studied === true;
-    if (!worthKeeping) return;
-    realm.create<UserVideoItemData>('UserVideoItemData', {
-      id: videoItemId,
-      favouriteAddedAt: isDate(change.favouriteAddedAt) ? change.favouriteAddedAt : null,
-      userNote: nonEmptyText(change.userNote),
-      lastPlayedPosition: position ?? 0,
-      lastPlayedAt: isDate(change.lastPlayedAt) ? change.lastPlayedAt : null,
-      studied: change.studied ?? false,
-      noteUpdatedAt: isNonEmptyText(change.userNote) ? clockNow() : null,
-    });
-  },
-
-  updateUserVideoItemData(this: RealmServiceApi, videoItemId: string, change: UserVideoItemDataChange): void {
-    this.realm.write(() => this.updateUserVideoItemDataInTransaction(videoItemId, change));
-  },
-
-  getUserVideoItemData(this: RealmServiceApi, videoItemId: string): DbObject<UserVideoItemData> | null {
-    return lookUp<UserVideoItemData>(this.realm, 'UserVideoItemData', videoItemId);
-  },
-
-  updateUserVideoCollectionDataInTransaction(
-    this: RealmServiceApi,
-    collectionId: string,
-    change: UserVideoCollectionDataChange,
-  ): void {
-    const realm = this.realm;
-    const row = lookUp<UserVideoCollectionData>(realm, 'UserVideoCollectionData', collectionId);
-    if (row) {
-      writeGiven<UserVideoCollectionData>(row, change);
-      return;
-    }
-    if (change.seen !== true && !isNonEmptyText(change.lastVideoItemId)) return;
-    realm.create<UserVideoCollectionData>('UserVideoCollectionData', {
-      id: collectionId,
-      seen: change.seen ?? false,
-      lastVideoItemId: nonEmptyText(change.lastVideoItemId),
-    });
-  },
-
-  updateUserVideoCollectionData(
-    this: RealmServiceApi,
-    collectionId: string,
-    change: UserVideoCollectionDataChange,
-  ): void {
-    this.realm.write(() => this.updateUserVideoCollectionDataInTransaction(collectionId, change));
-  },
-
-  getUserVideoCollectionData(
-    this: RealmServiceApi,
-    collectionId: string,
-  ): DbObject<UserVideoCollectionData> | null {
-    return lookUp<UserVideoCollectionData>(this.realm, 'UserVideoCollectionData', collectionId);
-  },
-
-  // Microscope sessions and stages ------------------------------------------------------------
-
-  updateUserMicroscopeSessionDataInTransaction(
-    this: RealmServiceApi,
-    sessionId: string,
-    seen: boolean,
-  ): void {
-    updateSeenOnlyRow(this.realm, 'UserMicroscopeSessionData', sessionId, seen);
-  },
-
-  updateUserMicroscopeSessionData(this: RealmServiceApi, sessionId: string, seen: boolean): void {
-    this.realm.write(() => this.updateUserMicroscopeSessionDataInTransaction(sessionId, seen));
-  },
-
-  getUserMicroscopeSessionData(
-    this: RealmServiceApi,
-    sessionId: string,
-  ): DbObject<UserMicroscopeSessionData> | null {
-    return lookUp<UserMicroscopeSessionData>(this.realm, 'UserMicroscopeSessionData', sessionId);
-  },
-
-  updateUserStageCollectionDataInTransaction(
-    this: RealmServiceApi,
-    collectionId: string,
-    seen: boolean,
-  ): void {
-    updateSeenOnlyRow(this.realm, 'UserStageCollectionData', collectionId, seen);
-  },
-
-  updateUserStageCollectionData(this: RealmServiceApi, collectionId: string, seen: boolean): void {
-    this.realm.write(() => this.updateUserStageCollectionDataInTransaction(collectionId, seen));
-  },
-
-  getUserStageCollectionData(
-    this: RealmServiceApi,
-    collectionId: string,
-  ): DbObject<UserStageCollectionData> | null {
-    return lookUp<UserStageCollectionData>(this.realm, 'UserStageCollectionData', collectionId);
-  },
+  updateUserQuestionDataInTransaction: onRealm(updateUserQuestionDataInTransaction),
+  updateUserQuestionData: onRealm(updateUserQuestionData),
+  getUserQuestionData: onRealm(getUserQuestionData),
+  updateUserAnswerDataInTransaction: onRealm(updateUserAnswerDataInTransaction),
+  updateUserAnswerData: onRealm(updateUserAnswerData),
+  getUserAnswerData: onRealm(getUserAnswerData),
+  deleteUserAnswerDataIfNeeded: onRealm(deleteUserAnswerDataIfNeeded),
+  updateUserSheetDataInTransaction: onRealm(updateUserSheetDataInTransaction),
+  updateUserSheetData: onRealm(updateUserSheetData),
+  getUserSheetData: onRealm(getUserSheetData),
+  updateUserTagDataInTransaction: onRealm(updateUserTagDataInTransaction),
+  updateUserTagData: onRealm(updateUserTagData),
+  getUserTagData: onRealm(getUserTagData),
+  updateUserVideoItemDataInTransaction: onRealm(updateUserVideoItemDataInTransaction),
+  updateUserVideoItemData: onRealm(updateUserVideoItemData),
+  getUserVideoItemData: onRealm(getUserVideoItemData),
+  updateUserVideoCollectionDataInTransaction: onRealm(updateUserVideoCollectionDataInTransaction),
+  updateUserVideoCollectionData: onRealm(updateUserVideoCollectionData),
+  getUserVideoCollectionData: onRealm(getUserVideoCollectionData),
+  updateUserMicroscopeSessionDataInTransaction: onRealm(updateUserMicroscopeSessionDataInTransaction),
+  updateUserMicroscopeSessionData: onRealm(updateUserMicroscopeSessionData),
+  getUserMicroscopeSessionData: onRealm(getUserMicroscopeSessionData),
+  updateUserStageCollectionDataInTransaction: onRealm(updateUserStageCollectionDataInTransaction),
+  updateUserStageCollectionData: onRealm(updateUserStageCollectionData),
+  getUserStageCollectionData: onRealm(getUserStageCollectionData),
 };
+
+// Questions ---------------------------------------------------------------------------------
+
+export function updateUserQuestionDataInTransaction(
+  realm: ObjectDatabase,
+  questionId: string,
+  change: UserQuestionDataChange,
+): void {
+  const row = lookUp<UserQuestionData>(realm, 'UserQuestionData', questionId);
+  if (row) {
+    writeGiven<UserQuestionData>(row, withNoteTime(row, change));
+    return;
+  }
+  const worthKeeping =
+    isNonEmptyText(change.userNote) ||
+    change.answeredCorrectly !== undefined ||
+    isDate(change.answeredAt) ||
+    change.isHidden === true;
+  if (!worthKeeping) return;
+  realm.create<UserQuestionData>('UserQuestionData', {
+    id: questionId,
+    userNote: nonEmptyText(change.userNote),
+    answeredCorrectly: change.answeredCorrectly ?? null,
+    answeredAt: isDate(change.answeredAt) ? change.answeredAt : null,
+    isHidden: change.isHidden ?? false,
+    noteUpdatedAt: isNonEmptyText(change.userNote) ? clockNow() : null,
+  });
+}
+
+export function updateUserQuestionData(
+  realm: ObjectDatabase,
+  questionId: string,
+  change: UserQuestionDataChange,
+): void {
+  realm.write(() => updateUserQuestionDataInTransaction(realm, questionId, change));
+}
+
+export function getUserQuestionData(
+  realm: ObjectDatabase,
+  questionId: string,
+): DbObject<UserQuestionData> | null {
+  return lookUp<UserQuestionData>(realm, 'UserQuestionData', questionId);
+}
+
+// Answers -----------------------------------------------------------------------------------
+
+/** Selected answers have a row; unselecting deletes it. */
+export function updateUserAnswerDataInTransaction(
+  realm: ObjectDatabase,
+  answerId: string,
+  selected: boolean,
+): void {
+  const row = lookUp<UserAnswerData>(realm, 'UserAnswerData', answerId);
+  if (selected) {
+    if (row) row.isSelected = true;
+    else realm.create<UserAnswerData>('UserAnswerData', { id: answerId, isSelected: true });
+  } else if (row) {
+    realm.delete(row);
+  }
+}
+
+export function updateUserAnswerData(realm: ObjectDatabase, answerId: string, selected: boolean): void {
+  realm.write(() => updateUserAnswerDataInTransaction(realm, answerId, selected));
+}
+
+export function getUserAnswerData(realm: ObjectDatabase, answerId: string): DbObject<UserAnswerData> | null {
+  return lookUp<UserAnswerData>(realm, 'UserAnswerData', answerId);
+}
+
+/** Deletes the row of an answer that is no longer selected; a selected one is left alone. */
+export function deleteUserAnswerDataIfNeeded(
+  realm: ObjectDatabase,
+  answerId: string,
+  selected: boolean,
+): void {
+  if (selected) return;
+  if (!lookUp(realm, 'UserAnswerData', answerId)) return;
+  realm.write(() => {
+    const row = lookUp(realm, 'UserAnswerData', answerId);
+    if (row) realm.delete(row);
+  });
+}
+
+// Sheets and tags ---------------------------------------------------------------------------
+
+export function updateUserSheetDataInTransaction(
+  realm: ObjectDatabase,
+  sheetId: string,
+  change: UserSheetDataChange,
+): void {
+  updateSeenStudiedRow(realm, 'UserSheetData', sheetId, change);
+}
+
+export function updateUserSheetData(
+  realm: ObjectDatabase,
+  sheetId: string,
+  change: UserSheetDataChange,
+): void {
+  realm.write(() => updateUserSheetDataInTransaction(realm, sheetId, change));
+}
+
+export function getUserSheetData(realm: ObjectDatabase, sheetId: string): DbObject<UserSheetData> | null {
+  return lookUp<UserSheetData>(realm, 'UserSheetData', sheetId);
+}
+
+export function updateUserTagDataInTransaction(
+  realm: ObjectDatabase,
+  tagId: string,
+  change: UserTagDataChange,
+): void {
+  updateSeenStudiedRow(realm, 'UserTagData', tagId, change);
+}
+
+export function updateUserTagData(realm: ObjectDatabase, tagId: string, change: UserTagDataChange): void {
+  realm.write(() => updateUserTagDataInTransaction(realm, tagId, change));
+}
+
+export function getUserTagData(realm: ObjectDatabase, tagId: string): DbObject<UserTagData> | null {
+  return lookUp<UserTagData>(realm, 'UserTagData', tagId);
+}
+
+// Video lessons and collections -------------------------------------------------------------
+
+/**
+ * A lesson's row goes away when its favourite is cleared and nothing else (note, played
+ * position or time, studied) is left in it.
+ */
+export function updateUserVideoItemDataInTransaction(
+  realm: ObjectDatabase,
+  videoItemId: string,
+  change: UserVideoItemDataChange,
+): void {
+  const row = lookUp<UserVideoItemData>(realm, 'UserVideoItemData', videoItemId);
+  if (row) {
+    writeGiven<UserVideoItemData>(row, withNoteTime(row, change));
+    const clearedFavourite = 'favouriteAddedAt' in change && change.favouriteAddedAt === null;
+    const empty =
+      !isNonEmptyText(row.userNote) &&
+      !(row.lastPlayedPosition > 0) &&
+      row.lastPlayedAt === null &&
+      !row.studied;
+    if (clearedFavourite && empty) realm.delete(row);
+    return;
+  }
+  const position = change.lastPlayedPosition;
+  const worthKeeping =
+    isDate(change.favouriteAddedAt) ||
+    (change.userNote !== undefined && change.userNote !== null) ||
+    (typeof position === 'number' && position > 0) ||
+    isDate(change.lastPlayedAt) ||
+    change.studied === true;
+  if (!worthKeeping) return;
+  realm.create<UserVideoItemData>('UserVideoItemData', {
+    id: videoItemId,
+    favouriteAddedAt: isDate(change.favouriteAddedAt) ? change.favouriteAddedAt : null,
+    userNote: nonEmptyText(change.userNote),
+    lastPlayedPosition: position ?? 0,
+    lastPlayedAt: isDate(change.lastPlayedAt) ? change.lastPlayedAt : null,
+    studied: change.studied ?? false,
+    noteUpdatedAt: isNonEmptyText(change.userNote) ? clockNow() : null,
+  });
+}
+
+export function updateUserVideoItemData(
+  realm: ObjectDatabase,
+  videoItemId: string,
+  change: UserVideoItemDataChange,
+): void {
+  realm.write(() => updateUserVideoItemDataInTransaction(realm, videoItemId, change));
+}
+
+export function getUserVideoItemData(
+  realm: ObjectDatabase,
+  videoItemId: string,
+): DbObject<UserVideoItemData> | null {
+  return lookUp<UserVideoItemData>(realm, 'UserVideoItemData', videoItemId);
+}
+
+export function updateUserVideoCollectionDataInTransaction(
+  realm: ObjectDatabase,
+  collectionId: string,
+  change: UserVideoCollectionDataChange,
+): void {
+  const row = lookUp<UserVideoCollectionData>(realm, 'UserVideoCollectionData', collectionId);
+  if (row) {
+    writeGiven<UserVideoCollectionData>(row, change);
+    return;
+  }
+  if (change.seen !== true && !isNonEmptyText(change.lastVideoItemId)) return;
+  realm.create<UserVideoCollectionData>('UserVideoCollectionData', {
+    id: collectionId,
+    seen: change.seen ?? false,
+    lastVideoItemId: nonEmptyText(change.lastVideoItemId),
+  });
+}
+
+export function updateUserVideoCollectionData(
+  realm: ObjectDatabase,
+  collectionId: string,
+  change: UserVideoCollectionDataChange,
+): void {
+  realm.write(() => updateUserVideoCollectionDataInTransaction(realm, collectionId, change));
+}
+
+export function getUserVideoCollectionData(
+  realm: ObjectDatabase,
+  collectionId: string,
+): DbObject<UserVideoCollectionData> | null {
+  return lookUp<UserVideoCollectionData>(realm, 'UserVideoCollectionData', collectionId);
+}
+
+// Microscope sessions and stages ------------------------------------------------------------
+
+export function updateUserMicroscopeSessionDataInTransaction(
+  realm: ObjectDatabase,
+  sessionId: string,
+  seen: boolean,
+): void {
+  updateSeenOnlyRow(realm, 'UserMicroscopeSessionData', sessionId, seen);
+}
+
+export function updateUserMicroscopeSessionData(
+  realm: ObjectDatabase,
+  sessionId: string,
+  seen: boolean,
+): void {
+  realm.write(() => updateUserMicroscopeSessionDataInTransaction(realm, sessionId, seen));
+}
+
+export function getUserMicroscopeSessionData(
+  realm: ObjectDatabase,
+  sessionId: string,
+): DbObject<UserMicroscopeSessionData> | null {
+  return lookUp<UserMicroscopeSessionData>(realm, 'UserMicroscopeSessionData', sessionId);
+}
+
+export function updateUserStageCollectionDataInTransaction(
+  realm: ObjectDatabase,
+  collectionId: string,
+  seen: boolean,
+): void {
+  updateSeenOnlyRow(realm, 'UserStageCollectionData', collectionId, seen);
+}
+
+export function updateUserStageCollectionData(
+  realm: ObjectDatabase,
+  collectionId: string,
+  seen: boolean,
+): void {
+  realm.write(() => updateUserStageCollectionDataInTransaction(realm, collectionId, seen));
+}
+
+export function getUserStageCollectionData(
+  realm: ObjectDatabase,
+  collectionId: string,
+): DbObject<UserStageCollectionData> | null {
+  return lookUp<UserStageCollectionData>(realm, 'UserStageCollectionData', collectionId);
+}
 
 export type UserDataMethods = typeof userDataMethods;

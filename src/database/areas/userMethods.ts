@@ -1,8 +1,8 @@
 /** The signed-in user's record: one at most on the phone. */
-import type { DbObject } from '@/platform/database/types';
+import type { DbObject, ObjectDatabase } from '@/platform/database/types';
 
 import { withRealmErrorLog } from '../realmErrorLog';
-import type { RealmServiceApi } from '../RealmService';
+import { onRealm } from '../RealmServiceCore';
 import type { User } from '../schema';
 import { clockNow } from './clockNow';
 
@@ -51,55 +51,59 @@ export function givenUserFields(fields: AuthUser): Partial<AuthUser> {
 }
 
 export const userMethods = {
-  /** Replaces the stored user with the given one, in one write. */
-  createUser(this: RealmServiceApi, fields: AuthUser): DbObject<User> | null {
-    return withRealmErrorLog('createUser', { userId: fields.id }, () => {
-      const realm = this.realm;
-      const now = clockNow();
-      const given = givenUserFields(fields);
-      realm.write(() => {
-        realm.delete(realm.objects('User'));
-        realm.create<User>('User', {
-          ...given,
-          id: fields.id,
-          createdAt: now,
-          updatedAt: now,
-          isActive: true,
-        });
-      });
-      return this.getCurrentUser();
-    });
-  },
-
-  getCurrentUser(this: RealmServiceApi): DbObject<User> | null {
-    const users = this.realm.objects<User>('User');
-    return users.length > 0 ? users[0] : null;
-  },
-
-  updateCurrentUser(this: RealmServiceApi, fields: UserUpdate): DbObject<User> | null {
-    const user = this.getCurrentUser();
-    if (!user) return null;
-    const changes = definedFields(fields) as Record<string, unknown>;
-    delete changes.id;
-    this.realm.write(() => {
-      Object.assign(user, changes);
-      user.updatedAt = clockNow();
-    });
-    return user;
-  },
-
-  updateUserLastLogin(this: RealmServiceApi): void {
-    const user = this.getCurrentUser();
-    if (!user) return;
-    this.realm.write(() => {
-      const now = clockNow();
-      user.lastLoginAt = now;
-      user.updatedAt = now;
-    });
-  },
-
-  clearCurrentUser(this: RealmServiceApi): void {
-    const realm = this.realm;
-    realm.write(() => realm.delete(realm.objects('User')));
-  },
+  createUser: onRealm(createUser),
+  getCurrentUser: onRealm(getCurrentUser),
+  updateCurrentUser: onRealm(updateCurrentUser),
+  updateUserLastLogin: onRealm(updateUserLastLogin),
+  clearCurrentUser: onRealm(clearCurrentUser),
 };
+
+/** Replaces the stored user with the given one, in one write. */
+export function createUser(realm: ObjectDatabase, fields: AuthUser): DbObject<User> | null {
+  return withRealmErrorLog('createUser', { userId: fields.id }, () => {
+    const now = clockNow();
+    const given = givenUserFields(fields);
+    realm.write(() => {
+      realm.delete(realm.objects('User'));
+      realm.create<User>('User', {
+        ...given,
+        id: fields.id,
+        createdAt: now,
+        updatedAt: now,
+        isActive: true,
+      });
+    });
+    return getCurrentUser(realm);
+  });
+}
+
+export function getCurrentUser(realm: ObjectDatabase): DbObject<User> | null {
+  const users = realm.objects<User>('User');
+  return users.length > 0 ? users[0] : null;
+}
+
+export function updateCurrentUser(realm: ObjectDatabase, fields: UserUpdate): DbObject<User> | null {
+  const user = getCurrentUser(realm);
+  if (!user) return null;
+  const changes = definedFields(fields) as Record<string, unknown>;
+  delete changes.id;
+  realm.write(() => {
+    Object.assign(user, changes);
+    user.updatedAt = clockNow();
+  });
+  return user;
+}
+
+export function updateUserLastLogin(realm: ObjectDatabase): void {
+  const user = getCurrentUser(realm);
+  if (!user) return;
+  realm.write(() => {
+    const now = clockNow();
+    user.lastLoginAt = now;
+    user.updatedAt = now;
+  });
+}
+
+export function clearCurrentUser(realm: ObjectDatabase): void {
+  realm.write(() => realm.delete(realm.objects('User')));
+}

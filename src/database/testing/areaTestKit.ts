@@ -6,6 +6,7 @@
 import { CrashAnalyticsService } from '@/core/crash/CrashAnalyticsService';
 import { getClock, ManualClock, setClock, type Clock } from '@/platform/clock';
 
+import * as appSettingsArea from '../areas/appSettingsMethods';
 import { getRealm } from '../RealmConfig';
 import { RealmService } from '../RealmService';
 import { realmSchema } from '../schema';
@@ -82,15 +83,19 @@ export function captureRealmErrorLog(): jest.Mock<ReturnType<LogRealmError>, Par
  */
 export function stubShowMySolvesSetting(): jest.Mock<Promise<boolean>, []> {
   const setting = jest.fn<Promise<boolean>, []>();
-  let spy: jest.SpyInstance | null = null;
+  let spies: jest.SpyInstance[] = [];
   beforeEach(() => {
     setting.mockReset();
     setting.mockResolvedValue(true);
-    spy = jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockImplementation(() => setting());
+    // The service's operation for its callers, and the function the areas call themselves.
+    spies = [
+      jest.spyOn(RealmService, 'getShowMySolvesAndLastPosition').mockImplementation(() => setting()),
+      jest.spyOn(appSettingsArea, 'getShowMySolvesAndLastPosition').mockImplementation(() => setting()),
+    ];
   });
   afterEach(() => {
-    spy?.mockRestore();
-    spy = null;
+    for (const spy of spies) spy.mockRestore();
+    spies = [];
   });
   return setting;
 }

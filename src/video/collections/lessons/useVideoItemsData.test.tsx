@@ -5,6 +5,7 @@ import { betterSqliteEngine } from '@/platform/database/driver/BetterSqliteDrive
 
 import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
+import * as databaseCore from '@/database/RealmServiceCore';
 import type { UserVideoCollectionData } from '@/database/schema';
 import { installManualClock } from '@/database/testing/areaTestKit';
 import { localVersion, useTempRealm } from '@/database/testing/tempRealm';
@@ -64,7 +65,8 @@ describe('the lesson data of the collection screen', () => {
     ).toBe(true);
     expect(RealmService.getNavigationState()?.lastVideoCollectionId).toBe('c1');
     first.unmount();
-    const seen = jest.spyOn(RealmService, 'writeUserData');
+    // The writes of the student's data, as the database operations make them.
+    const seen = jest.spyOn(databaseCore, 'writeUserData');
     const second = renderHook(() => useVideoItemsData({ collectionId: 'c1' }));
     // Already seen: only the last-opened write.
     expect(seen).toHaveBeenCalledTimes(1);
