@@ -31,7 +31,9 @@ import {
   SearchSuspendedError,
   type GlobalSearchKind,
 } from './searchVocabulary';
+import { planKindPass, unitWeight, type KindPlan } from './searchKindPlan';
 import { SearchSlicePacer } from './SearchSlicePacer';
+import { runStorePieces, storeHooks } from './searchStoreWarming';
 
 const TAG = '[GlobalSearch]';
 
@@ -51,26 +53,6 @@ export {
   type SearchUnit,
   type SearchUnitTask,
 } from './searchEngineTypes';
-
-/** Optional store hooks. */
-interface StoreHooks {
-  /** Called when a pass ends, so that a store which defers saving its file saves once per pass. */
-  persist?(): void;
-  /** One bounded piece of preparing for searches (reading structures into memory); true while more is left. */
-  warm?(): boolean;
-  /** One bounded piece of giving back memory the structures hold beyond their contents; true while more is left. */
-  tidy?(): boolean;
-}
-
-interface KindPlan {
-  kind: GlobalSearchKind;
-  generation: number;
-  toIndex: SearchUnit[];
-  toRemove: string[];
-  weight: number;
-}
-
-const unitWeight = (unit: SearchUnit): number => Math.max(1, unit.weight);
 
 class EmptyMatchList implements SearchMatchList {
   readonly length = 0;
@@ -375,7 +357,7 @@ export class GlobalSearchEngine {
     this.run = run;
     void run.finally(() => {
       if (this.run === run) this.run = null;
-      (this.store as StoreHooks).persist?.();
+      storeHooks(this.store).persist?.();
       this.wake();
       if (this.dirty.size > 0 && this.canRun() && this.status.state !== 'error') this.requestReconcile();
     });
@@ -417,7 +399,14 @@ export class GlobalSearchEngine {
       }
       const plans: KindPlan[] = [];
       for (const kind of kinds) {
-        const plan = await this.plan(kind);
+        const plan = await planKindPass(
+          this.source,
+          this.store,
+          this.pacer,
+          kind,
+          this.generations[kind],
+          () => this.canRun(),
+        );
         if (!plan || !this.canRun()) return;
         plans.push(plan);
         await this.scheduler.yieldToUi();
@@ -442,60 +431,17 @@ export class GlobalSearchEngine {
    * Once it is done, searches answered from a partial index are run again by their listeners.
    */
   private async warmStore(): Promise<void> {
-    const store = this.store as StoreHooks;
+    const store = storeHooks(this.store);
     if (!store.warm) return;
-    let more = true;
-    let lastMs = 0;
-    while (this.canRun() && this.dirty.size === 0) {
-      // A piece is expected to take about as long as the last one: yield first if it would not fit.
-      await this.pacer.yieldBefore(lastMs);
-      if (!this.canRun() || this.dirty.size > 0) break;
-      const start = this.scheduler.now();
-      more = store.warm();
-      lastMs = this.scheduler.now() - start;
-      if (!more) break;
-      await this.pacer.yieldIfDue();
-    }
-    if (!more && this.answeredPartially) {
+    const goOn = () => this.canRun() && this.dirty.size === 0;
+    const warmed = await runStorePieces(() => store.warm!(), this.pacer, this.scheduler, goOn);
+    if (warmed.done && this.answeredPartially) {
       this.answeredPartially = false;
       this.notify();
     }
     // Then, in the same kind of slices, the store gives back the room its structures grew into.
-    while (!more && store.tidy && this.canRun() && this.dirty.size === 0) {
-      await this.pacer.yieldBefore(lastMs);
-      if (!this.canRun() || this.dirty.size > 0) break;
-      const start = this.scheduler.now();
-      const left = store.tidy();
-      lastMs = this.scheduler.now() - start;
-      if (!left) break;
-      await this.pacer.yieldIfDue();
-    }
-  }
-
-  /** The kind's units to read and to remove; null when the engine stopped on the way. */
-  private async plan(kind: GlobalSearchKind): Promise<KindPlan | null> {
-    const generation = this.generations[kind];
-    // What listing needs is read in pieces between yields; the listing itself is then quick.
-    while (this.source.prepareUnits?.(kind)) {
-      await this.pacer.yieldIfDue();
-      if (!this.canRun()) return null;
-    }
-    const units = this.source.listUnits(kind);
-    await this.pacer.yieldIfDue();
-    if (!this.canRun()) return null;
-    const stored = this.store.units(kind);
-    const listed = new Set<string>();
-    const toIndex: SearchUnit[] = [];
-    let weight = 0;
-    for (const unit of units) {
-      listed.add(unit.key);
-      if (stored.get(unit.key) !== unit.signature) {
-        toIndex.push(unit);
-        weight += unitWeight(unit);
-      }
-    }
-    const toRemove = [...stored.keys()].filter((key) => !listed.has(key));
-    return { kind, generation, toIndex, toRemove, weight };
+    if (warmed.done && store.tidy)
+      await runStorePieces(() => store.tidy!(), this.pacer, this.scheduler, goOn, warmed.lastMs);
   }
 
   private async reconcileKind(plan: KindPlan): Promise<void> {
