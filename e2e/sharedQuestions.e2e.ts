@@ -52,6 +52,29 @@ async function openLink(page: Page, token: string, theme: LookTheme): Promise<vo
   await page.goto(new URL(`/shared-questions?token=${token}`, page.url()).href);
 }
 
+/**
+ * From now on, the title of every app alert whose surface leaves the page, in order; the returned
+ * function reads them.
+ */
+async function watchDialogRemovals(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const removed: string[] = [];
+    (window as unknown as { __dialogRemovals: string[] }).__dialogRemovals = removed;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.removedNodes)) {
+          if (!(node instanceof HTMLElement)) continue;
+          const titles = node.matches('[data-testid="app-dialog-title"]')
+            ? [node]
+            : Array.from(node.querySelectorAll('[data-testid="app-dialog-title"]'));
+          for (const title of titles) removed.push(title.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __dialogRemovals: string[] }).__dialogRemovals);
+}
+
 test('a received list opens, is saved to a new list and becomes a training session', async () => {
   const server = session().server;
   const sheet = sampleSheet(server);
@@ -96,9 +119,13 @@ test('a received list opens, is saved to a new list and becomes a training sessi
 
   // Saving closed the list picker; the import sheet stays open.
   await page.getByTestId('shared-create-training').click();
+  const dialogRemovals = await watchDialogRemovals(page);
   await page.getByRole('button', { name: 'متابعة بـ 3 أسئلة' }).click();
   await page.getByText('تم إنشاء جلسة تدريب تحتوي على 3 أسئلة').waitFor({ state: 'visible' });
   await shoot(page, 'training-created-light');
+  // The second alert came while the first was fading; it stays drawn until it is answered (a
+  // surface taken down and drawn again under the pointer loses the press).
+  assert.deepEqual(await dialogRemovals(), ['إضافة إلى التدريب']);
   await page.getByRole('button', { name: 'ابدأ' }).click();
   await page.waitForURL(/trainingSessionId=/);
   assert.match(page.url(), /mode=training/);

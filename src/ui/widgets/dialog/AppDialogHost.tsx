@@ -53,8 +53,12 @@ export function AppDialogHost({ inline = false }: AppDialogHostProps): React.JSX
     onPress: () => appDialogStore.resolve(request.id, button),
   }));
 
+  // One surface per request: an alert raised while the one before it is still fading away gets a
+  // surface of its own, shown at once. Reusing the fading one would let the kit finish hiding it,
+  // unmount it and draw it again, swallowing a press that lands in between.
   return (
     <ShareDialog
+      key={request.id}
       visible={current !== null}
       inline={inline}
       title={request.title}
