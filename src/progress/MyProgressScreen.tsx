@@ -8,7 +8,6 @@ import { type ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RealmService } from '@/database/RealmService';
-import { getPullRefresh } from '@/platform/pullRefresh';
 import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
 import { useTranslation } from '@/ui/i18n';
 import {
@@ -22,6 +21,7 @@ import {
 import {
   GlassAppbar,
   getPillTabBarStyle,
+  headerRefreshAction,
   LoadingIndicator,
   PILL_TAB_BAR_GAP,
   PILL_TAB_BAR_HEIGHT,
@@ -86,7 +86,6 @@ export function MyProgressScreen({ navigation }: MyProgressScreenProps): React.J
   const [chosen, setChosen] = useState<ProgressTabKey>('activity');
   const [infoVisible, setInfoVisible] = useState(false);
   const scroll = useRef<ScrollView>(null);
-  const pullGesture = getPullRefresh().pullGesture;
   const { refresh } = state;
 
   const shown = useMemo(() => shownTabs(progressOn, rankOn), [progressOn, rankOn]);
@@ -237,15 +236,11 @@ export function MyProgressScreen({ navigation }: MyProgressScreenProps): React.J
       <GlassAppbar.Header>
         <GlassAppbar.Action key="menu" icon="menu" {...drawer} />
         <GlassAppbar.Content key="title" title={t('progress.title')} />
-        {pullGesture ? null : (
-          <GlassAppbar.Action
-            key="refresh"
-            icon="refresh"
-            accessibilityLabel={t('progress.refresh')}
-            onPress={forced}
-            testID="progress-refresh"
-          />
-        )}
+        {headerRefreshAction({
+          accessibilityLabel: t('progress.refresh'),
+          onPress: forced,
+          testID: 'progress-refresh',
+        })}
         <GlassAppbar.Action
           key="info"
           icon="information-outline"

@@ -8,10 +8,9 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getPullRefresh } from '@/platform/pullRefresh';
 import { useTranslation } from '@/ui/i18n';
 import { AppText, glassCard, glassIconTile, GlassSheen, useThemeColors } from '@/ui/theme';
-import { GlassAppbar, LoadingIndicator } from '@/ui/widgets';
+import { GlassAppbar, headerRefreshAction, LoadingIndicator } from '@/ui/widgets';
 
 import { LeaderboardPeriodSwitch } from './LeaderboardPeriodSwitch';
 import { LeaderboardProfileSheet, type ProfileSheetResult } from './LeaderboardProfileSheet';
@@ -67,7 +66,6 @@ export function SubjectLeaderboardScreen({
   const { profile } = useLeaderboardProfile();
   const [sheetMode, setSheetMode] = useState<'join' | 'edit' | null>(null);
   const [reported, setReported] = useState<{ profileId: string; name: string } | null>(null);
-  const pullGesture = getPullRefresh().pullGesture;
   const { reload } = loader;
 
   const closeProfileSheet = useCallback(
@@ -94,15 +92,11 @@ export function SubjectLeaderboardScreen({
       <GlassAppbar.Header>
         <GlassAppbar.BackAction key="back" onPress={() => navigation.goBack()} />
         <GlassAppbar.Content key="title" title={t('leaderboard.title')} />
-        {pullGesture ? null : (
-          <GlassAppbar.Action
-            key="refresh"
-            icon="refresh"
-            accessibilityLabel={t('leaderboard.refresh')}
-            onPress={reload}
-            testID="leaderboard-refresh"
-          />
-        )}
+        {headerRefreshAction({
+          accessibilityLabel: t('leaderboard.refresh'),
+          onPress: reload,
+          testID: 'leaderboard-refresh',
+        })}
         {profile?.state === 'joined' ? (
           <GlassAppbar.Action
             key="edit"

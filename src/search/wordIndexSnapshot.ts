@@ -4,7 +4,7 @@
  * sections, their lengths and a hash of every chunk. `WordIndexSnapshotReader` takes the chunks
  * back in order and checks each against the header; anything that does not fit throws.
  */
-import { encodeBase64 } from '@/platform/files/base64';
+import { decodeBase64Into, encodeBase64 } from '@/platform/files/base64';
 
 import type { WordIndexState } from './WordIndexState';
 
@@ -201,10 +201,6 @@ export class WordIndexSnapshotReader {
   }
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const SEXTETS = new Int16Array(128).fill(-1);
-for (let i = 0; i < BASE64.length; i += 1) SEXTETS[BASE64.charCodeAt(i)] = i;
-
 /**
  * Decodes a Base64 chunk of exactly `count` bytes straight into `out` at `at` (a chunk is read
  * at every warm start: no copy of the text, no array of its own); throws for any other text.
@@ -212,28 +208,13 @@ for (let i = 0; i < BASE64.length; i += 1) SEXTETS[BASE64.charCodeAt(i)] = i;
 function decodeInto(text: string, out: Uint8Array, at: number, count: number): number {
   if (text.length !== Math.ceil(count / 3) * 4)
     throw new Error('A word structure snapshot chunk is cut short');
-  const sextet = (i: number): number => {
-    const code = text.charCodeAt(i);
-    const value = code < 128 ? SEXTETS[code] : -1;
-    if (value < 0) throw new Error('A word structure snapshot chunk is no Base64');
-    return value;
-  };
-  const whole = Math.floor(count / 3);
-  let o = at;
-  for (let i = 0, g = 0; g < whole; g += 1, i += 4) {
-    const n = (sextet(i) << 18) | (sextet(i + 1) << 12) | (sextet(i + 2) << 6) | sextet(i + 3);
-    out[o] = n >> 16;
-    out[o + 1] = (n >> 8) & 255;
-    out[o + 2] = n & 255;
-    o += 3;
+  let written: number;
+  try {
+    written = decodeBase64Into(text, out, at);
+  } catch {
+    throw new Error('A word structure snapshot chunk is no Base64');
   }
-  const rest = count - whole * 3;
-  if (rest > 0) {
-    const i = whole * 4;
-    const n = (sextet(i) << 18) | (sextet(i + 1) << 12) | (rest === 2 ? sextet(i + 2) << 6 : 0);
-    out[o++] = n >> 16;
-    if (rest === 2) out[o++] = (n >> 8) & 255;
-  }
+  if (written !== count) throw new Error('A word structure snapshot chunk is cut short');
   return count;
 }
 

@@ -23,7 +23,7 @@ import {
   typographyForFactor,
   useThemeColors,
 } from '@/ui/theme';
-import { Button, GlassAppbar, GlassSnackbar } from '@/ui/widgets';
+import { Button, GlassAppbar, GlassSnackbar, headerRefreshAction } from '@/ui/widgets';
 
 import { markBoardOpened } from '../appUpdate/suggestionsBoard';
 import { FeedbackSheet } from './FeedbackSheet';
@@ -302,15 +302,11 @@ export function AppSuggestionsScreen({
       <GlassAppbar.Header>
         <GlassAppbar.Action key="menu" icon="menu" {...drawer} />
         <GlassAppbar.Content key="title" title={t('feedback.title')} />
-        {pullGesture ? null : (
-          <GlassAppbar.Action
-            key="refresh"
-            icon="refresh"
-            accessibilityLabel={t('feedback.retry')}
-            onPress={refresh}
-            testID="board-refresh"
-          />
-        )}
+        {headerRefreshAction({
+          accessibilityLabel: t('feedback.retry'),
+          onPress: refresh,
+          testID: 'board-refresh',
+        })}
       </GlassAppbar.Header>
       <FlatList
         data={rows}

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64, isValidBase64 } from './base64';
+import { decodeBase64, decodeBase64Into, encodeBase64, isValidBase64 } from './base64';
 import { FileSystemError } from './FileSystem';
 import { baseName, isInside, joinPath, parentPath, toFilePath, toFileUri } from './paths';
 
@@ -48,8 +48,23 @@ describe('Base64', () => {
     expect(isValidBase64(text)).toBe(true);
   });
 
-  test.each([['QUJ'], ['QQ==QUJD'], ['Q==='], ['QU-D'], ['QUJD=']])('refuses %j', (text) => {
-    expect(isValidBase64(text)).toBe(false);
-    expect(() => decodeBase64(text)).toThrow(TypeError);
+  test.each([['QUJ'], ['QQ==QUJD'], ['Q==='], ['QU-D'], ['QUJD='], ['QUJ\u0144'], ['Q\u0151==']])(
+    'refuses %j',
+    (text) => {
+      expect(isValidBase64(text)).toBe(false);
+      expect(() => decodeBase64(text)).toThrow(TypeError);
+      expect(() => decodeBase64Into(text, new Uint8Array(8), 0)).toThrow(TypeError);
+    },
+  );
+
+  test('decodes into a given array from a given place, and refuses where it has no room', () => {
+    for (let length = 0; length < 12; length++) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 53 + 11) % 256);
+      const out = new Uint8Array(length + 4).fill(7);
+      expect(decodeBase64Into(encodeBase64(bytes), out, 2)).toBe(length);
+      expect([...out]).toEqual([7, 7, ...bytes, 7, 7]);
+    }
+    expect(() => decodeBase64Into('QUJD', new Uint8Array(3), 1)).toThrow(RangeError);
+    expect(() => decodeBase64Into('QUI=', new Uint8Array(3), -1)).toThrow(RangeError);
   });
 });

@@ -11,7 +11,8 @@ import { shouldRequireOnlineReauth, ONLINE_REAUTH_SNACKBAR_MESSAGE } from '@/bac
 import { getClock, type Clock, type TimerHandle } from '@/platform/clock';
 import { getConnectivity, type Connectivity } from '@/platform/connectivity';
 import type { AutoFetchInputs } from '@/sync/content/autoFetchUpdates';
-import type { ContentSyncOutcome, ContentSyncStartOptions } from '@/sync/content/ContentSyncManager';
+import type { ContentSyncStartOptions } from '@/sync/content/ContentSyncManager';
+import type { ContentSyncOutcome } from '@/sync/content/contentSyncOutcome';
 import type { ContentSyncStatus } from '@/sync/content/contentSyncState';
 import type { SubjectDelta, SubjectDeltaSet } from '@/sync/content/subjectDelta';
 import type { SubjectUpdateResult } from '@/sync/content/SubjectUpdateOrchestrator';

@@ -29,7 +29,8 @@ import { ControllableAppLifecycle, setAppLifecycle } from '@/platform/lifecycle'
 
 import { FIRST_PERSIST_DELAY_MS } from './ContentSyncJobWriter';
 import { ContentSyncJobStoreImpl } from './contentSyncJobStore';
-import { ContentSyncManagerImpl, type ContentSyncOutcome } from './ContentSyncManager';
+import { ContentSyncManagerImpl } from './ContentSyncManager';
+import type { ContentSyncOutcome } from './contentSyncOutcome';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
 import { newOrchestrator, subjectWithMostSheets } from './testing/downloadTestKit';
 

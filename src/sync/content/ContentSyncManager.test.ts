@@ -16,14 +16,11 @@ import { ControllableAppLifecycle, setAppLifecycle } from '@/platform/lifecycle'
 import { counterText } from '@/ui/text/counterText';
 
 import { ContentSyncJobStoreImpl, MAX_JOB_AGE_MS, type ContentSyncJob } from './contentSyncJobStore';
-import {
-  AUTO_START_SUPPRESSED_KEY,
-  ContentSyncManagerImpl,
-  isNetworkFailure,
-  syncPercent,
-  syncProgressText,
-  type ContentSyncOutcome,
-} from './ContentSyncManager';
+import { AUTO_START_SUPPRESSED_KEY } from './autoStartSuppression';
+import { isNetworkFailure } from './contentSyncFailures';
+import { ContentSyncManagerImpl } from './ContentSyncManager';
+import type { ContentSyncOutcome } from './contentSyncOutcome';
+import { syncPercent, syncProgressText } from './contentSyncProgress';
 import type { SubjectDeltaSet } from './subjectDelta';
 import type { SubjectUpdateOrchestratorImpl } from './SubjectUpdateOrchestrator';
 import { setUpContentSyncKit } from './testing/contentSyncKit';

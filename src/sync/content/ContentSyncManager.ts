@@ -548,11 +548,3 @@ export class ContentSyncManagerImpl {
 }
 
 export const ContentSyncManager = new ContentSyncManagerImpl();
-
-// The failure rules and progress texts have files of their own; callers keep this path.
-export { isNetworkFailure, isServerBusy, networkRetryDelay } from './contentSyncFailures';
-export { syncPercent, syncProgressText } from './contentSyncProgress';
-export { MAX_NETWORK_RETRIES } from './ContentSyncRetryScheduler';
-export type { ContentSyncOutcome } from './contentSyncOutcome';
-export { AUTO_START_SUPPRESSED_KEY } from './autoStartSuppression';
-export type { ContentSyncManagerDependencies } from './contentSyncManagerDependencies';

@@ -6,7 +6,7 @@ import { NotificationServiceImpl } from '@/engagement/NotificationService';
 import { NetworkRequestError, TimeoutError } from '@/platform/http';
 
 import { ContentRequestError } from './contentRequest';
-import { isNetworkFailure } from './ContentSyncManager';
+import { isNetworkFailure } from './contentSyncFailures';
 import type { SubjectDeltaSet } from './subjectDelta';
 import {
   extractHttpErrorCode,

@@ -88,20 +88,12 @@ export type {
   SubjectUpdateResult,
   UpdateSubjectsOptions,
 } from './SubjectUpdateOrchestrator';
-export {
-  AUTO_START_SUPPRESSED_KEY,
-  ContentSyncManager,
-  ContentSyncManagerImpl,
-  isNetworkFailure,
-  isServerBusy,
-  networkRetryDelay,
-} from './ContentSyncManager';
-export type {
-  ContentSyncManagerDependencies,
-  ContentSyncOutcome,
-  ContentSyncStartOptions,
-  ContentSyncTrigger,
-} from './ContentSyncManager';
+export { ContentSyncManager, ContentSyncManagerImpl } from './ContentSyncManager';
+export type { ContentSyncStartOptions, ContentSyncTrigger } from './ContentSyncManager';
+export { AUTO_START_SUPPRESSED_KEY } from './autoStartSuppression';
+export { isNetworkFailure, isServerBusy, networkRetryDelay } from './contentSyncFailures';
+export type { ContentSyncOutcome } from './contentSyncOutcome';
+export type { ContentSyncManagerDependencies } from './contentSyncManagerDependencies';
 export { contentSyncJobStore, isContentSyncJob, MAX_JOB_AGE_MS } from './contentSyncJobStore';
 export type { ContentSyncJob, ContentSyncJobStatus } from './contentSyncJobStore';
 export { deltasFingerprint, isCursorUsable } from './syncJobFingerprint';

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { ContentSyncManager, type ContentSyncOutcome } from './ContentSyncManager';
+import { ContentSyncManager } from './ContentSyncManager';
+import type { ContentSyncOutcome } from './contentSyncOutcome';
 
 /**
  * Runs the newest `callback` with every finished job while the caller is mounted. The

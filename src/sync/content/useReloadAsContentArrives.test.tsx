@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ContentSyncManager, type ContentSyncOutcome } from './ContentSyncManager';
+import { ContentSyncManager } from './ContentSyncManager';
+import type { ContentSyncOutcome } from './contentSyncOutcome';
 import { contentSyncStateStore, IDLE_CONTENT_SYNC_STATE, type ContentSyncState } from './contentSyncState';
 import { useReloadAsContentArrives } from './useReloadAsContentArrives';
 

@@ -4,6 +4,7 @@ import type { FileEntry } from '@/database/schema';
 import { useTempRealm } from '@/database/testing/tempRealm';
 import { RealmService } from '@/database/RealmService';
 import { CrashAnalyticsService } from '@/core/crash';
+import { NoteAttachmentService } from '@/notes/NoteAttachmentService';
 import { getCrashReporter, type MemoryCrashReporter } from '@/platform/crash';
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
 
@@ -18,6 +19,10 @@ let kv: MemoryKeyValueStore;
 const crash = getCrashReporter() as MemoryCrashReporter;
 
 beforeAll(() => CrashAnalyticsService.initialize());
+
+// Taking over an account asks the note pages for a sync on the real clock: its timer would fire
+// after the test, into the next one's database or, after the last, into a data folder already gone.
+afterEach(() => NoteAttachmentService.stop());
 
 beforeEach(async () => {
   kv = new MemoryKeyValueStore();

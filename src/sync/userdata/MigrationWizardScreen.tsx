@@ -18,6 +18,7 @@ import { useDrawerTrigger } from '@/ui/navigation/DrawerContext';
 import { AppText, useThemeColors, withAlpha } from '@/ui/theme';
 import { Button, GlassAppbar, LoadingIndicator, ShareDialog } from '@/ui/widgets';
 
+import { dataScreenColumn } from './dataScreenColumn';
 import { DataSnackbar } from './DataSnackbar';
 import { CountLines } from './MyDataDialogs';
 import type { UserDataCounts } from './dataCounts';
@@ -323,15 +324,7 @@ function InfoBox({ icon, text }: { icon: string; text: string }): React.JSX.Elem
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { paddingBottom: 24 },
-  column: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 12,
-    direction: 'rtl',
-  },
+  column: dataScreenColumn(12),
   center: { textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },

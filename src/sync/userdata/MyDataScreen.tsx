@@ -19,6 +19,7 @@ import { GlassAppbar, LoadingIndicator, ShareDialog } from '@/ui/widgets';
 import { SWITCH_FRAME_STYLE } from '@/ui/widgets/switchFrame';
 
 import { BackupRestoreSheet } from './BackupRestoreSheet';
+import { dataScreenColumn } from './dataScreenColumn';
 import { DataSnackbar } from './DataSnackbar';
 import { BackupListDialog, CountLines, RestoreModeDialog } from './MyDataDialogs';
 import { lastSyncAge } from './myDataFormat';
@@ -314,15 +315,7 @@ function ActionRow({ icon, title, subtitle, onPress, disabled, testID }: ActionR
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { paddingBottom: 32 },
-  column: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 14,
-    direction: 'rtl',
-  },
+  column: dataScreenColumn(14),
   grow: { flex: 1, gap: 2 },
   banner: {
     flexDirection: 'row',

@@ -35,6 +35,7 @@ export {
   type GlassAppbarContentProps,
   type GlassAppbarHeaderProps,
 } from './GlassAppbar';
+export { headerRefreshAction, type HeaderRefreshActionProps } from './headerRefreshAction';
 export { FitAppbarTitle, type FitAppbarTitleProps } from './FitAppbarTitle';
 export { AppbarSearchField, type AppbarSearchFieldProps } from './AppbarSearchField';
 export {
