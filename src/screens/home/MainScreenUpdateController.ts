@@ -15,7 +15,7 @@ import type { ContentSyncStartOptions } from '@/sync/content/ContentSyncManager'
 import type { ContentSyncOutcome } from '@/sync/content/contentSyncOutcome';
 import type { ContentSyncStatus } from '@/sync/content/contentSyncState';
 import type { SubjectDelta, SubjectDeltaSet } from '@/sync/content/subjectDelta';
-import type { SubjectUpdateResult } from '@/sync/content/SubjectUpdateOrchestrator';
+import type { SubjectUpdateResult } from '@/sync/content/subjectUpdateResult';
 import { ICONS_SYNCED_SETTING } from '@/sync/content/UserDataService';
 
 import { areSetsEqual, isSubjectUpdating } from './mainScreenShared';

@@ -3,7 +3,7 @@
  * sync job and its results move it.
  */
 import type { ContentSyncStatus } from '@/sync/content/contentSyncState';
-import type { SubjectUpdateResult } from '@/sync/content/SubjectUpdateOrchestrator';
+import type { SubjectUpdateResult } from '@/sync/content/subjectUpdateResult';
 
 export type RefreshIconStatus = 'fetching' | 'downloading' | 'checked' | 'up-to-date' | 'idle';
 

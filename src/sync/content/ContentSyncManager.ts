@@ -45,11 +45,9 @@ import * as defaultBatches from './nativeBatchTransport';
 import { startTimer } from './nativeTimers';
 import { ContentSyncRunProgress } from './ContentSyncRunProgress';
 import type { SubjectDelta, SubjectDeltaSet } from './subjectDelta';
-import {
-  SubjectUpdateOrchestrator,
-  transportFailureOf,
-  type SubjectUpdateResult,
-} from './SubjectUpdateOrchestrator';
+import { transportFailureOf } from './downloadErrorMessages';
+import { SubjectUpdateOrchestrator } from './SubjectUpdateOrchestrator';
+import type { SubjectUpdateResult } from './subjectUpdateResult';
 import { pauseReasonFor } from './contentSyncFailures';
 
 export type ContentSyncTrigger = string;

@@ -8,12 +8,9 @@ import { NetworkRequestError, TimeoutError } from '@/platform/http';
 import { ContentRequestError } from './contentRequest';
 import { isNetworkFailure } from './contentSyncFailures';
 import type { SubjectDeltaSet } from './subjectDelta';
-import {
-  extractHttpErrorCode,
-  mapErrorToGenericMessage,
-  SubjectUpdateOrchestratorImpl,
-  type SubjectUpdateResult,
-} from './SubjectUpdateOrchestrator';
+import { extractHttpErrorCode, mapErrorToGenericMessage } from './downloadErrorMessages';
+import { SubjectUpdateOrchestratorImpl } from './SubjectUpdateOrchestrator';
+import type { SubjectUpdateResult } from './subjectUpdateResult';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
 import { newDownloadService } from './testing/downloadTestKit';
 

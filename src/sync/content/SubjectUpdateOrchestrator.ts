@@ -561,12 +561,3 @@ export class SubjectUpdateOrchestratorImpl {
 export type SubjectUpdateOrchestratorApi = SubjectUpdateOrchestratorImpl;
 
 export const SubjectUpdateOrchestrator: SubjectUpdateOrchestratorApi = new SubjectUpdateOrchestratorImpl();
-
-// The result and failure texts have files of their own; callers keep this path.
-export { partialUpdateMessage, UPDATE_MESSAGES, type SubjectUpdateResult } from './subjectUpdateResult';
-export {
-  extractHttpErrorCode,
-  mapErrorToGenericMessage,
-  transportFailureOf,
-  type MappedDownloadError,
-} from './downloadErrorMessages';

@@ -1,5 +1,5 @@
 import { pauseReasonFor } from './contentSyncFailures';
-import type { SubjectUpdateResult } from './SubjectUpdateOrchestrator';
+import type { SubjectUpdateResult } from './subjectUpdateResult';
 
 const failed = (extra: Partial<SubjectUpdateResult> = {}): SubjectUpdateResult => ({
   success: false,

@@ -3,7 +3,7 @@
  * wait, and why a run pauses rather than ends.
  */
 import type { ContentSyncPauseReason } from './contentSyncState';
-import type { SubjectUpdateResult } from './SubjectUpdateOrchestrator';
+import type { SubjectUpdateResult } from './subjectUpdateResult';
 
 /** The delay of the n-th retry (from 0): 15 s doubling up to 300 s. */
 export function networkRetryDelay(attempt: number): number {

@@ -75,19 +75,16 @@ export type { ContentFileCleanupHandler } from './contentFileCleanupHook';
 export {
   extractHttpErrorCode,
   mapErrorToGenericMessage,
-  partialUpdateMessage,
-  SubjectUpdateOrchestrator,
-  SubjectUpdateOrchestratorImpl,
-  UPDATE_MESSAGES,
-} from './SubjectUpdateOrchestrator';
+  type MappedDownloadError,
+} from './downloadErrorMessages';
+export { SubjectUpdateOrchestrator, SubjectUpdateOrchestratorImpl } from './SubjectUpdateOrchestrator';
 export type {
   DownloadUpdatesOptions,
-  MappedDownloadError,
   SubjectUpdateOrchestratorApi,
   SubjectUpdateOrchestratorDependencies,
-  SubjectUpdateResult,
   UpdateSubjectsOptions,
 } from './SubjectUpdateOrchestrator';
+export { partialUpdateMessage, UPDATE_MESSAGES, type SubjectUpdateResult } from './subjectUpdateResult';
 export { ContentSyncManager, ContentSyncManagerImpl } from './ContentSyncManager';
 export type { ContentSyncStartOptions, ContentSyncTrigger } from './ContentSyncManager';
 export { AUTO_START_SUPPRESSED_KEY } from './autoStartSuppression';

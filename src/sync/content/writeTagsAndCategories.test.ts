@@ -7,7 +7,8 @@ import type { DataDownloadServiceImpl } from './DataDownloadService';
 import type { ResumeCursor } from './downloadTypes';
 import type { TagsAndCategories } from './SubjectDataService';
 import type { SubjectDeltaSet } from './subjectDelta';
-import { SubjectUpdateOrchestratorImpl, type SubjectUpdateResult } from './SubjectUpdateOrchestrator';
+import { SubjectUpdateOrchestratorImpl } from './SubjectUpdateOrchestrator';
+import type { SubjectUpdateResult } from './subjectUpdateResult';
 import { setUpContentSyncKit } from './testing/contentSyncKit';
 import { newDownloadService, subjectWithMostSheets } from './testing/downloadTestKit';
 
