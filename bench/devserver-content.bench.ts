@@ -2,16 +2,20 @@
  * The stand-in's share of a content download: the large library's big subject (200 sheets,
  * 10k questions) fetched over loopback in batches of 50, in the same run against
  *   - a peer server that answers the same requests with the same bytes, ready made (the
- *     difference is the stand-in's own work: generating, encoding, compressing), and
+ *     difference is the stand-in's own work: finding, laying out and sending its answers), and
  *   - writing the same answers through RealmService into a database file in a temp folder.
  *   npm run bench:devserver
- * Rounds (`ROUNDS`, default 5) each start a fresh stand-in, so its answers are made at their first
- * request as in a sync benchmark's first download, and alternate which server goes first.
+ * Rounds (`ROUNDS`, default 5) each start a fresh stand-in as the sync benches start theirs: its
+ * start prepares the encoded form of every item of the library (timed and printed as its
+ * start-up), and its first download is answered from that, as the sync benches' first downloads
+ * are. Then the same batches again (every later download). The stand-in and the peer alternate
+ * which goes first. A third, fresh stand-in started with `prepareContent: false` makes each answer
+ * at its first request (generated, serialised, compressed); its share is printed beside, not
+ * judged. No stand-in's answers come from another: each holds its own items, and the peer's bytes
+ * come from a stand-in of their own.
  * Goal (median of the rounds): the stand-in's own work while serving (its time beyond the peer's)
  * is at most half the time the app spends writing, so it does not dominate a sync benchmark; judged
- * for a first download (each answer made at its first request) and for a later one (the answers
- * kept), since the sync benches time both. The
- * large library's start-up is printed apart: the sync benches start the stand-in before they time.
+ * for a first download and for a later one, since the sync benches time both.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -78,20 +82,24 @@ function median(values: number[]): number {
 }
 
 interface Round {
+  /** The start of the stand-in that is timed, its preparation of the library's items included. */
   startMs: number;
   serveMs: number;
-  /** The same batches again from the same stand-in, its answers kept from the first time. */
+  /** The same batches again from the same stand-in. */
   keptMs: number;
   peerMs: number;
+  /** A fresh stand-in that prepared nothing: each answer made at its first request. */
+  unpreparedMs: number;
+  unpreparedStartMs: number;
   writeMs: number;
   sheets: number;
   questions: number;
 }
 
 /**
- * One round on a fresh stand-in (its answers made at their first request, as in a sync bench's
- * first download): the stand-in and the ready-made peer serve the same batches, the one going
- * first alternating, then the answers are written into a fresh file.
+ * One round: a fresh stand-in as the sync benches start it (its items prepared at its start) and
+ * the ready-made peer serve the same batches, the one going first alternating; the stand-in again;
+ * a fresh unprepared stand-in; then the answers are written into a fresh file.
  */
 async function runRound(dir: string, round: number): Promise<Round> {
   const started = performance.now();
@@ -103,9 +111,8 @@ async function runRound(dir: string, round: number): Promise<Round> {
     const ids = server.content.liveIds(subjectId, 'sheets');
     const batches: string[][] = [];
     for (let i = 0; i < ids.length; i += BATCH) batches.push(ids.slice(i, i + BATCH));
-    // The peer needs the answers' bytes first: from a second stand-in of the same library, so that
-    // the one timed below still makes each answer at its first request.
-    const source = await startDevServer({ library: 'large' });
+    // The peer needs the answers' bytes first: from a second stand-in of the same library.
+    const source = await startDevServer({ library: 'large', prepareContent: false });
     let bodies: Buffer[];
     try {
       const [, made] = await fetchAll(source.url, source.issueToken('bench'), batches);
@@ -131,6 +138,20 @@ async function runRound(dir: string, round: number): Promise<Round> {
     } finally {
       await peer.close();
     }
+    const unpreparedStarted = performance.now();
+    const unprepared = await startDevServer({ library: 'large', prepareContent: false });
+    const unpreparedStartMs = performance.now() - unpreparedStarted;
+    let unpreparedMs = 0;
+    try {
+      let made: unknown[][];
+      [unpreparedMs, made] = await fetchAll(unprepared.url, unprepared.issueToken('bench'), batches);
+      // The same answers but for the server's address in the picture links.
+      const strip = (value: unknown, url: string) => JSON.stringify(value).split(url).join('');
+      if (strip(made, unprepared.url) !== strip(answers, server.url))
+        throw new Error('[bench] the unprepared stand-in answered otherwise than the prepared one');
+    } finally {
+      await unprepared.close();
+    }
     configureRealm({ path: nodePath.join(dir, `round-${round}.db`) });
     let writeMs = 0;
     let questions = 0;
@@ -146,7 +167,17 @@ async function runRound(dir: string, round: number): Promise<Round> {
       configureRealm({ path: null });
     }
     if (questions === 0) throw new Error('[bench] the stand-in served no questions');
-    return { startMs, serveMs, keptMs, peerMs, writeMs, sheets: ids.length, questions };
+    return {
+      startMs,
+      serveMs,
+      keptMs,
+      peerMs,
+      unpreparedMs,
+      unpreparedStartMs,
+      writeMs,
+      sheets: ids.length,
+      questions,
+    };
   } finally {
     await server.close();
   }
@@ -165,16 +196,30 @@ async function main(): Promise<void> {
       `[bench] ${sheets} sheets, ${questions} questions a round, ${ROUNDS} rounds on fresh stand-ins`,
     );
     console.log(
-      `[bench] large library start-up (before any download is timed): ${list(rounds.map((r) => r.startMs))} ms`,
+      `[bench] large library start-up, its items prepared (before any download is timed): ${list(rounds.map((r) => r.startMs))} ms`,
     );
-    console.log(`[bench] served by the stand-in, answers made: ${list(rounds.map((r) => r.serveMs))} ms`);
-    console.log(`[bench] served again, answers kept: ${list(rounds.map((r) => r.keptMs))} ms`);
+    console.log(`[bench] served by the stand-in, a first download: ${list(rounds.map((r) => r.serveMs))} ms`);
+    console.log(`[bench] served again, a later download: ${list(rounds.map((r) => r.keptMs))} ms`);
     console.log(`[bench] the same bytes from a ready-made peer: ${list(rounds.map((r) => r.peerMs))} ms`);
+    console.log(
+      `[bench] served by an unprepared stand-in, answers made at their first request: ${list(rounds.map((r) => r.unpreparedMs))} ms ` +
+        `(its start-up ${list(rounds.map((r) => r.unpreparedStartMs))} ms)`,
+    );
     console.log(`[bench] written through RealmService: ${list(rounds.map((r) => r.writeMs))} ms`);
+    const unprepared = ratiosOf((r) => r.unpreparedMs);
+    console.log(
+      `[bench] the unprepared stand-in's own work / the app's writing (not judged): ${unprepared.map((r) => r.toFixed(2)).join(' · ')}, ` +
+        `median ${median(unprepared).toFixed(2)}`,
+    );
+    const startShares = rounds.map((r) => r.startMs / r.writeMs);
+    console.log(
+      `[bench] the prepared start-up (the whole library's 100k questions) / the app's writing of the subject (not judged): ` +
+        `${startShares.map((r) => r.toFixed(2)).join(' · ')}, median ${median(startShares).toFixed(2)}`,
+    );
     let failed = false;
     for (const [what, served] of [
-      ['answers made (a first download)', (r: Round) => r.serveMs],
-      ['answers kept (every later download)', (r: Round) => r.keptMs],
+      ['a first download', (r: Round) => r.serveMs],
+      ['every later download', (r: Round) => r.keptMs],
     ] as const) {
       const ratios = ratiosOf(served);
       const ratio = median(ratios);

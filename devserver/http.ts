@@ -95,8 +95,9 @@ export function sendBody(
   const kept = body instanceof KeptJson ? body : null;
   const isBytes = !kept && Buffer.isBuffer(body);
   const isText = typeof body === 'string';
+  // A kept answer's plain bytes are asked for only when they are sent.
   let payload = kept
-    ? kept.bytes
+    ? null
     : isBytes
       ? (body as Buffer)
       : Buffer.from(isText ? (body as string) : JSON.stringify(body), 'utf8');
@@ -110,11 +111,12 @@ export function sendBody(
     ...headers,
   };
   // Pictures are compressed already.
-  if (!isBytes && payload.length > 1024 && acceptsGzip(req.headers['accept-encoding'])) {
+  if (!isBytes && (kept?.length ?? payload!.length) > 1024 && acceptsGzip(req.headers['accept-encoding'])) {
     // The fastest level: loopback answers gain little from more, and big content answers cost less.
-    payload = kept ? kept.gzip() : zlib.gzipSync(payload, { level: zlib.constants.Z_BEST_SPEED });
+    payload = kept ? kept.gzip() : zlib.gzipSync(payload!, { level: zlib.constants.Z_BEST_SPEED });
     out['Content-Encoding'] = 'gzip';
   }
+  payload ??= kept!.bytes;
   out['Content-Length'] = String(payload.length);
   res.writeHead(status, out);
   res.end(req.method === 'HEAD' ? undefined : payload);

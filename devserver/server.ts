@@ -73,6 +73,15 @@ export interface DevServerOptions {
    * that a new account finds its boards open. Off unless asked for: tests count the students.
    */
   sampleClassmates?: boolean;
+  /**
+   * Whether the start makes the encoded form of every item of the library before it resolves, as
+   * a backend holds its stored data, so that a first download is answered from it rather than
+   * generated, serialised and compressed at its requests. The default prepares the large libraries
+   * ("large", "big-subject": about 6 s and 55 MB for the large one's 100k questions on one core)
+   * and not the small one, whose items are made in milliseconds. Off, each item is made when it
+   * is first asked for, and kept.
+   */
+  prepareContent?: boolean;
 }
 
 /**
@@ -470,6 +479,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   context.baseUrl = url;
+  if (options.prepareContent ?? (options.library ?? 'small') !== 'small') {
+    try {
+      await store.content.prepare(url);
+    } catch (error) {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      store.close();
+      throw error;
+    }
+  }
   for (const origin of [...ownOrigins(host, port), ...(options.allowedOrigins ?? [])]) {
     allowedOrigins.add(origin);
   }

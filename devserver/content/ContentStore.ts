@@ -13,7 +13,7 @@ import { ContentItemIndex, idKey as key, type ItemRow } from './ContentItemIndex
 import { CONTENT_KINDS, generatedItemId, type ContentKind, type LibraryPlan } from './libraryPlan';
 import { editGroup, itemGroup, KIND_NAMES, mergeChangeGroups, type ChangeGroup } from './changeGroup';
 import { KeptJson } from '../keptJson';
-import { KeptAnswers } from './KeptAnswers';
+import { EncodedItems, gzipOfPieces, jsonPiece, type JsonPiece } from './EncodedItems';
 import { CHILD_TOTALS, emptyCountTotals } from './libraryStats';
 import { seededId } from './seededIds';
 import { DELTA_KEYS, emptyDeltaAnswer, type SubjectDeltaAnswer } from './subjectDeltaAnswer';
@@ -34,6 +34,23 @@ export interface ContentChange {
   ids: string[];
 }
 
+/** The longest stretch the preparation of the items holds the thread before it lets others run. */
+const PREPARE_SLICE_MS = 20;
+
+const COMMA_PIECE = jsonPiece(',');
+const CLOSING_PIECE = jsonPiece(']}', true);
+const openingPieces = new Map<string, JsonPiece>();
+
+/** The piece that opens an item answer: `{"<answerKey>":[`. */
+function openingPiece(answerKey: string): JsonPiece {
+  let piece = openingPieces.get(answerKey);
+  if (!piece) {
+    piece = jsonPiece(`{${JSON.stringify(answerKey)}:[`);
+    openingPieces.set(answerKey, piece);
+  }
+  return piece;
+}
+
 interface SubjectState {
   serial: number;
   history_floor: number;
@@ -44,8 +61,10 @@ interface SubjectState {
 export class ContentStore {
   private readonly items: ContentItemIndex;
   private readonly statements;
-  /** Item answers as sent, by request; every content change lets them all go first. */
-  private readonly kept = new KeptAnswers();
+  /** The items as the item answers send them, each made again once its stored row changes. */
+  private readonly encoded = new EncodedItems();
+  /** The address the items were prepared for, once they were (changed items are made again for it). */
+  private preparedUrl: string | null = null;
 
   constructor(
     private readonly db: Database.Database,
@@ -104,15 +123,71 @@ export class ContentStore {
   }
 
   /**
-   * The item endpoint's answer, `{ [answerKey]: items }`, made once per request and kept until
-   * the content changes, as a backend answers from stored data. The bytes are those of the
-   * answer made on request.
+   * The item endpoint's answer, `{ [answerKey]: items }`: the items that exist, in the order
+   * asked, each once, laid out from their kept encoded forms (each made when it is first asked for,
+   * or prepared, and made again once its stored row changes), as a backend answers from stored
+   * data. Its bytes are those of `JSON.stringify({ [answerKey]: getItems(kind, ids, baseUrl) })`.
    */
   itemsAnswer(kind: ContentKind, ids: readonly string[], baseUrl: string, answerKey: string): KeptJson {
-    return this.kept.get(
-      JSON.stringify([kind, answerKey, baseUrl, ids]),
-      () => new KeptJson(JSON.stringify({ [answerKey]: this.getItems(kind, ids, baseUrl) })),
-    );
+    const pieces: JsonPiece[] = [openingPiece(answerKey)];
+    const seen = new Set<string>();
+    for (const id of ids) {
+      const k = key(id);
+      if (k === '' || seen.has(k)) continue;
+      seen.add(k);
+      const piece = this.encodedItem(kind, id, baseUrl);
+      if (!piece) continue;
+      if (pieces.length > 1) pieces.push(COMMA_PIECE);
+      pieces.push(piece);
+    }
+    pieces.push(CLOSING_PIECE);
+    return new KeptJson(gzipOfPieces(pieces));
+  }
+
+  /**
+   * The item's encoded form as it reads now, or null when there is none. Kept under a stamp of
+   * what it is made from: its stored row (none for an item as generated) and the address.
+   */
+  private encodedItem(kind: ContentKind, id: string, baseUrl: string): JsonPiece | null {
+    const row = this.items.row(kind, id);
+    const itemKey = `${kind}:${key(id)}`;
+    if (row ? row.deleted === 1 : this.items.baseRef(kind, id) === undefined) {
+      this.encoded.drop(itemKey);
+      return null;
+    }
+    const stamp = row
+      ? JSON.stringify([baseUrl, row.id, row.subject_id, row.gen_index, row.revision, row.body])
+      : baseUrl;
+    return this.encoded.get(itemKey, stamp, () => {
+      const item = this.getItem(kind, id, baseUrl);
+      return item ? JSON.stringify(item) : null;
+    });
+  }
+
+  /**
+   * Makes the encoded form of every item of the library for the server's address, a slice at a
+   * time, until all are made or no more fit; items changed later are made again when changed.
+   */
+  async prepare(baseUrl: string): Promise<void> {
+    this.preparedUrl = baseUrl;
+    let sliceStart = performance.now();
+    for (const subject of this.plan.subjects) {
+      for (const kind of CONTENT_KINDS) {
+        for (const id of this.liveIds(subject.id, kind)) {
+          if (this.encoded.full) return;
+          this.encodedItem(kind, id, baseUrl);
+          if (performance.now() - sliceStart > PREPARE_SLICE_MS) {
+            await new Promise((resolve) => setImmediate(resolve));
+            sliceStart = performance.now();
+          }
+        }
+      }
+    }
+  }
+
+  /** The kept encoded items: how many and their deflated bytes. */
+  encodedCounts(): { items: number; bytes: number } {
+    return { items: this.encoded.size, bytes: this.encoded.heldBytes };
   }
 
   /**
@@ -230,8 +305,7 @@ export class ContentStore {
     options: { count?: number; items?: readonly Payload[] } = {},
   ): ContentChange {
     this.requireSubject(subjectId);
-    this.kept.clear();
-    return this.db.transaction(() => {
+    const change = this.db.transaction(() => {
       const serial = this.state(subjectId).serial + 1;
       const insert = this.db.prepare(
         `INSERT OR REPLACE INTO content_items (kind, id_key, id, subject_id, gen_index, revision, body, deleted, created_serial)
@@ -270,6 +344,8 @@ export class ContentStore {
         titles.map((t) => t.id),
       );
     })();
+    this.prepareChanged(kind, change.ids);
+    return change;
   }
 
   /**
@@ -283,10 +359,9 @@ export class ContentStore {
     options: { items?: readonly Payload[] } = {},
   ): ContentChange {
     this.requireSubject(subjectId);
-    this.kept.clear();
     this.requireLive(subjectId, kind, ids);
     const replacements = new Map((options.items ?? []).map((item) => [key(String(item.id ?? '')), item]));
-    return this.db.transaction(() => {
+    const change = this.db.transaction(() => {
       const serial = this.state(subjectId).serial + 1;
       const groups: ChangeGroup[] = [];
       const storedIds: string[] = [];
@@ -319,6 +394,8 @@ export class ContentStore {
       }
       return this.record(subjectId, serial, kind, groups, storedIds);
     })();
+    this.prepareChanged(kind, change.ids);
+    return change;
   }
 
   private upsertRow(
@@ -349,9 +426,8 @@ export class ContentStore {
   /** Deletes items of a subject. */
   delete(subjectId: string, kind: ContentKind, ids: readonly string[]): ContentChange {
     this.requireSubject(subjectId);
-    this.kept.clear();
     this.requireLive(subjectId, kind, ids);
-    return this.db.transaction(() => {
+    const change = this.db.transaction(() => {
       const serial = this.state(subjectId).serial + 1;
       const groups: ChangeGroup[] = [];
       const storedIds: string[] = [];
@@ -372,6 +448,8 @@ export class ContentStore {
       }
       return this.record(subjectId, serial, kind, groups, storedIds);
     })();
+    this.prepareChanged(kind, change.ids);
+    return change;
   }
 
   /** Moves the serial up by one without any item. */
@@ -438,7 +516,6 @@ export class ContentStore {
     groups: ChangeGroup[],
     ids: string[],
   ): ContentChange {
-    this.kept.clear();
     this.state(subjectId);
     this.db.prepare('UPDATE content_subjects SET serial = ? WHERE subject_id = ?').run(serial, subjectId);
     const change = this.db.prepare(
@@ -455,6 +532,12 @@ export class ContentStore {
     });
     this.refreshCounts(subjectId);
     return { serial, changeIds, ids };
+  }
+
+  /** Once the library was prepared, the changed items are made again as they read now. */
+  private prepareChanged(kind: ContentKind, ids: readonly string[]): void {
+    if (this.preparedUrl === null) return;
+    for (const id of ids) this.encodedItem(kind, id, this.preparedUrl);
   }
 
   /** Keeps the catalogue's counts of the subject equal to its content. */

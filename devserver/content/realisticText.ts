@@ -119,13 +119,19 @@ const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
  * the flatter the head (no content word takes more than a fraction of a per cent).
  */
 function longTail(random: SeededRandom, n: number, k: number): number {
-  const rank = Math.floor(k * Math.exp(random.next() * Math.log((n + k) / k))) - k;
+  return longTailOver(random, n, k, Math.log((n + k) / k));
+}
+
+/** `longTail` with its `Math.log((n + k) / k)` worked out once by the caller (the same number). */
+function longTailOver(random: SeededRandom, n: number, k: number, span: number): number {
+  const rank = Math.floor(k * Math.exp(random.next() * span)) - k;
   return rank < n ? rank : n - 1;
 }
 
 function prefixed(random: SeededRandom, word: string, table: readonly [string, number][]): string {
   let roll = random.next() * 100;
-  for (const [prefix, weight] of table) {
+  for (let i = 0; i < table.length; i++) {
+    const [prefix, weight] = table[i];
     roll -= weight;
     if (roll < 0) {
       // "ل" before "ال" is written "لل"; a word beginning with "ال" takes no article.
@@ -145,15 +151,35 @@ export function writtenNumber(random: SeededRandom, value: number | string): str
   return text;
 }
 
+/** The word lists with the spans of their long tails, worked out once (see `longTailOver`). */
+let wordTails: {
+  nouns: readonly string[];
+  verbs: readonly string[];
+  nounSpan: number;
+  verbSpan: number;
+  particleSpan: number;
+} | null = null;
+
 function arabicWord(random: SeededRandom): string {
-  const { nouns, verbs } = arabicWordList();
+  if (wordTails === null) {
+    const { nouns, verbs } = arabicWordList();
+    wordTails = {
+      nouns,
+      verbs,
+      nounSpan: Math.log((nouns.length + 40) / 40),
+      verbSpan: Math.log((verbs.length + 40) / 40),
+      particleSpan: Math.log((PARTICLES.length + 2) / 2),
+    };
+  }
+  const { nouns, verbs } = wordTails;
   const roll = random.next();
   if (roll < 0.24) {
-    const particle = PARTICLES[longTail(random, PARTICLES.length, 2)];
+    const particle = PARTICLES[longTailOver(random, PARTICLES.length, 2, wordTails.particleSpan)];
     return random.chance(0.08) ? `و${particle}` : particle;
   }
-  if (roll < 0.82) return prefixed(random, nouns[longTail(random, nouns.length, 40)], NOUN_PREFIXES);
-  return prefixed(random, verbs[longTail(random, verbs.length, 40)], VERB_PREFIXES);
+  if (roll < 0.82)
+    return prefixed(random, nouns[longTailOver(random, nouns.length, 40, wordTails.nounSpan)], NOUN_PREFIXES);
+  return prefixed(random, verbs[longTailOver(random, verbs.length, 40, wordTails.verbSpan)], VERB_PREFIXES);
 }
 
 function formula(random: SeededRandom): string {
@@ -187,34 +213,42 @@ export interface ArabicTextOptions {
 
 /** An Arabic text of about `length` characters. */
 export function arabicText(random: SeededRandom, options: ArabicTextOptions): string {
-  const parts: string[] = [];
+  // The parts joined by spaces as they come (no closure or list: this runs for every text).
+  let text = '';
+  let count = 0;
   let length = 0;
-  const push = (part: string) => {
-    parts.push(part);
-    length += part.length + 1;
-  };
-  if (options.opener) push(random.pick(ARABIC_OPENERS));
+  if (options.opener) {
+    text = random.pick(ARABIC_OPENERS);
+    count = 1;
+    length = text.length + 1;
+  }
   const englishAt = random.chance(options.english ?? 0) ? random.next() : -1;
   const formulaAt = random.chance(options.formula ?? 0) ? random.next() : -1;
   const numberAt = random.chance(options.number ?? 0) ? random.next() : -1;
-  const placed = { english: false, formula: false, number: false };
-  while (length <= options.length || parts.length === 0) {
-    const at = length / options.length;
-    if (!placed.english && englishAt >= 0 && at >= englishAt) {
-      placed.english = true;
-      push(`(${random.pick(ENGLISH_TERMS)})`);
-    } else if (!placed.formula && formulaAt >= 0 && at >= formulaAt) {
-      placed.formula = true;
-      push(formula(random));
-    } else if (!placed.number && numberAt >= 0 && at >= numberAt) {
-      placed.number = true;
+  let englishPlaced = false;
+  let formulaPlaced = false;
+  let numberPlaced = false;
+  const target = options.length;
+  while (length <= target || count === 0) {
+    const at = length / target;
+    let part: string;
+    if (!englishPlaced && englishAt >= 0 && at >= englishAt) {
+      englishPlaced = true;
+      part = `(${random.pick(ENGLISH_TERMS)})`;
+    } else if (!formulaPlaced && formulaAt >= 0 && at >= formulaAt) {
+      formulaPlaced = true;
+      part = formula(random);
+    } else if (!numberPlaced && numberAt >= 0 && at >= numberAt) {
+      numberPlaced = true;
       const value = random.chance(0.3) ? (random.int(1, 999) / 10).toFixed(1) : random.int(2, 480);
-      push(`${writtenNumber(random, value)} ${random.pick(UNITS)}`);
+      part = `${writtenNumber(random, value)} ${random.pick(UNITS)}`;
     } else {
-      push(random.chance(0.06) && parts.length > 2 ? `${arabicWord(random)}،` : arabicWord(random));
+      part = random.chance(0.06) && count > 2 ? `${arabicWord(random)}،` : arabicWord(random);
     }
+    text = count === 0 ? part : `${text} ${part}`;
+    count += 1;
+    length += part.length + 1;
   }
-  const text = parts.join(' ');
   if (!options.closing) return text;
   return (text.endsWith('،') ? text.slice(0, -1) : text) + random.pick(CLOSINGS);
 }

@@ -11,6 +11,14 @@ import type { FileChanges } from './PageFile';
  * half of it has been replaced by single blocks. So a small commit writes a few blocks, while the
  * bulk of the file stays in large records that the idle tidying keeps up to date.
  */
+/**
+ * Replaced block copies a file's records may hold, as a share of its blocks, before the idle
+ * tidying rewrites the bodies holding the most of them (about 6 MB of a 400 MB file).
+ */
+export const STALE_SHARE = 1 / 64;
+/** The least share of a body's blocks that must be replaced copies for that rewrite to be worth a body. */
+export const MIN_STALE_SHARE = 1 / 16;
+
 export class StoredLayout {
   /** Blocks stored in each body, by body index. */
   readonly bodies = new Map<number, number>();
@@ -98,9 +106,38 @@ export class StoredLayout {
   }
 
   /**
+   * Block copies that newer records made stale, per body: each block of the body's range is held
+   * once; what its body, its chunk and its single block hold of it beyond that is replaced.
+   */
+  private staleByBody(): Map<number, number> {
+    const k = this.chunkBlocks;
+    const stale = new Map<number, number>();
+    const chunks = new Set([...this.chunks.keys(), ...this.singles.keys()]);
+    for (const chunk of chunks) {
+      const body = this.bodyOfChunk(chunk);
+      const bodyBlocks = this.bodies.get(body) ?? 0;
+      const inBody = Math.max(0, Math.min(k, bodyBlocks - (chunk - body * this.bodyChunks) * k));
+      const own = this.chunks.get(chunk) ?? 0;
+      const under = Math.max(inBody, own);
+      let copies = inBody + own;
+      let held = under;
+      for (const index of this.singles.get(chunk) ?? []) {
+        copies += 1;
+        if (index - chunk * k >= under) held += 1;
+      }
+      if (copies > held) stale.set(body, (stale.get(body) ?? 0) + copies - held);
+    }
+    return stale;
+  }
+
+  /**
    * The bodies worth rewriting, most crowded first: those whose newer records (chunk blocks plus
    * single blocks) reach a quarter of a body, or half of one for the file's last, unfinished body
    * (it is still growing). When single blocks are too many in all, the most crowded bodies anyway.
+   * And while the replaced block copies the file's records hold pass `STALE_SHARE` of the file,
+   * the bodies holding the most of them (at least `MIN_STALE_SHARE` of a body each), until what
+   * stays is within it: saves spread over a large file crowd no body, but their replaced copies
+   * would otherwise stay stored (and held in memory with the bodies read) for good.
    */
   private foldable(count: number): number[] {
     const B = this.bodyBlocks;
@@ -115,10 +152,24 @@ export class StoredLayout {
     }
     const crowded = [...tails].filter(([body]) => body * B < count).sort((a, b) => b[1] - a[1]);
     const due = crowded.filter(([body, tail]) => tail * ((body + 1) * B <= count ? 4 : 2) >= B);
-    const chosen = due.length > 0 || this.singleCount <= this.maxSingles ? due : crowded;
+    const chosen = (due.length > 0 || this.singleCount <= this.maxSingles ? due : crowded).map(
+      ([body]) => body,
+    );
+    const stale = [...this.staleByBody()].filter(([body]) => body * B < count);
+    const taken = new Set(chosen);
+    let staleLeft = 0;
+    for (const [body, blocks] of stale) if (!taken.has(body)) staleLeft += blocks;
+    if (staleLeft > count * STALE_SHARE) {
+      for (const [body, blocks] of stale.sort((a, b) => b[1] - a[1])) {
+        if (staleLeft <= count * STALE_SHARE || blocks < B * MIN_STALE_SHARE) break;
+        if (taken.has(body)) continue;
+        chosen.push(body);
+        staleLeft -= blocks;
+      }
+    }
     // Bodies holding raw records come first: rewriting one packs it.
     const raw = [...this.rawBodies].filter((body) => body * B < count).sort((a, b) => a - b);
-    return [...raw, ...chosen.map(([body]) => body).filter((body) => !this.rawBodies.has(body))];
+    return [...raw, ...chosen.filter((body) => !this.rawBodies.has(body))];
   }
 
   /** True when saves without changes would tidy the file (they fold newer records into bodies). */
