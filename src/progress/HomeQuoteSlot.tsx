@@ -1,7 +1,9 @@
 /**
  * The home screen's quote slot: once per launch it decides whether a motivation quote greets the
  * student, shows the quote card in place of its children for the time the quote has left, and
- * then its children (the progress card). Nothing shows while the decision is pending.
+ * then its children (the progress card). Nothing shows while the decision is pending; the app's
+ * start makes it before the main screen first shows (app/root/resolveLaunchSlides.ts), so the slot
+ * draws at once what it shows and nothing below it moves.
  */
 import React, { useCallback, useEffect, useState } from 'react';
 
