@@ -12,6 +12,8 @@ import './signedInTexts';
 // sign-in screen shows raises an app dialog).
 import '@/ui/widgets/dialog/AppDialogHost';
 
+import { resolveOnboardingSlidesToShow } from '@/engagement/onboarding/featureOnboarding';
+import { decideOnce } from '@/progress/quoteLaunch';
 import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
@@ -20,8 +22,8 @@ import { setContentArrivals } from '@/ui/widgets/contentArrivals';
 import { registerContentFileCleanup } from './registerContentFileCleanup';
 import { registerVideoViews } from './registerVideoViews';
 import { registerVideoWatchTime } from './registerVideoWatchTime';
+import { resolveLaunchSlides } from './root/resolveLaunchSlides';
 
-export { resolveOnboardingSlidesToShow } from '@/engagement/onboarding/featureOnboarding';
 export { completeEmailLinkSignIn } from './links/completeEmailLinkSignIn';
 export { ReauthenticateScreen, ROUTE_COMPONENTS } from './navigation/routeComponents';
 export { SignedInContent } from './root/SignedInContent';
@@ -40,6 +42,11 @@ setContentArrivals({ useReload: useReloadAsContentArrives, EmptyState: ContentEm
 // Similar-question matches never outlive a content update or the account they were made for
 // (none exist before this file has loaded).
 startSimilarMatchesResets();
+
+/** The feature onboarding's slides; with none, the main screen's quote is decided before it shows. */
+export function resolveStartSlides(): ReturnType<typeof resolveLaunchSlides> {
+  return resolveLaunchSlides(resolveOnboardingSlidesToShow, decideOnce);
+}
 
 /** The content sync's keep-alive task; its module (and the sync it reaches) runs at the first call. */
 export function contentSyncKeepAliveTask(): Promise<void> {

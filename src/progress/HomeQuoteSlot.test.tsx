@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getClock, ManualClock, setClock } from '@/platform/clock';
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/kv';
 import { ControllableSystemMotion, getSystemMotion, setSystemMotion } from '@/platform/motion';
+import { listShiftAt, LIST_SHIFT_MS, ListShiftView } from '@/ui/widgets/ListShiftView';
 import { WidgetTestRoot } from '@/ui/widgets/testing/WidgetTestRoot';
 
 import { HomeQuoteSlot } from './HomeQuoteSlot';
@@ -93,6 +94,64 @@ describe('HomeQuoteSlot', () => {
     });
     expect(screen.getByTestId('progress-card')).toBeTruthy();
     expect(await kv.getItem(QUOTE_HISTORY_KEY)).toBeNull();
+  });
+});
+
+describe('HomeQuoteSlot in a list frame', () => {
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+  const contentStyle = () => StyleSheet.flatten(screen.getByTestId('list-content').props.style);
+
+  test('the quote gives way without a jump: its place is kept, then the list is moved by what it gave up', async () => {
+    render(
+      <WidgetTestRoot>
+        <ListShiftView>
+          {(contentShift) => (
+            <View style={contentShift} testID="list-content">
+              <HomeQuoteSlot>
+                <Text testID="progress-card">card</Text>
+              </HomeQuoteSlot>
+            </View>
+          )}
+        </ListShiftView>
+      </WidgetTestRoot>,
+    );
+    await act(async () => {
+      await MotivationSettingsStore.load();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.getByTestId('quote-card')).toBeTruthy();
+    layout('home-quote-slot', 164);
+    advance(8_000);
+    advance(QUOTE_FADE_MS);
+    // The children stand in the quote's place until their own height is known.
+    expect(screen.getByTestId('progress-card')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('home-quote-slot').props.style)).toMatchObject({
+      minHeight: 164,
+    });
+    expect(contentStyle()?.transform).toBeUndefined();
+    layout('home-quote-children', 86);
+    // One update: the slot closes up and the list stands 78 px lower, where it was on the screen.
+    expect(StyleSheet.flatten(screen.getByTestId('home-quote-slot').props.style)?.minHeight).toBeUndefined();
+    expect(contentStyle().transform).toEqual([{ translateY: 78 }]);
+  });
+
+  test('the slide back: all of it at the start, eased out, none at the end', () => {
+    const points = [
+      0,
+      LIST_SHIFT_MS / 4,
+      LIST_SHIFT_MS / 2,
+      LIST_SHIFT_MS - 1,
+      LIST_SHIFT_MS,
+      2 * LIST_SHIFT_MS,
+    ];
+    const offsets = points.map((at) => listShiftAt(78, at));
+    expect(offsets[0]).toBe(78);
+    expect(offsets.slice(4)).toEqual([0, 0]);
+    for (let i = 1; i < offsets.length; i++) expect(offsets[i]).toBeLessThan(offsets[i - 1] + 1e-9);
+    expect(offsets[2]).toBeLessThan(78 / 2);
   });
 });
 

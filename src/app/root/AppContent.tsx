@@ -60,7 +60,7 @@ setSignInServicesLoader(async (urgent) => {
 const APP_SERVICES: AppContentServices = {
   initializeApp: (setters) => parts().then((module) => module.initializeApp(setters)),
   handleSignInSuccess: (setters) => parts().then((module) => module.handleSignInSuccess(setters)),
-  resolveOnboardingSlides: () => parts().then((module) => module.resolveOnboardingSlidesToShow()),
+  resolveOnboardingSlides: () => parts().then((module) => module.resolveStartSlides()),
   createSignOut: (forget) => {
     let signOut: (() => Promise<SignOutResult>) | null = null;
     return async () => {

@@ -22,6 +22,7 @@ import { UpdateSnackbar } from '@/sync/content/UpdateSnackbar';
 import { formatDateShort } from '@/ui/text/dateFormat';
 import { TextScaleContext, typographyForFactor, useThemeColors } from '@/ui/theme';
 import { getPillTabBarStyle, PILL_TAB_BAR_GAP, PILL_TAB_BAR_HEIGHT } from '@/ui/widgets';
+import { ListShiftView } from '@/ui/widgets/ListShiftView';
 
 import type { ExpandedTermsStore } from './createExpandedTermsStore';
 import { MainEmptyState, MainListHeader, MainLoadingState, type MainListHeaderProps } from './MainListHeader';
@@ -280,13 +281,20 @@ export function MainScreenLayout({
           </View>
           <ContentSyncProgressBar />
           <GlobalSearchListHost>
-            <MainScreenList
-              sections={sections}
-              renderRow={renderRow}
-              ListHeaderComponent={header}
-              ListEmptyComponent={<MainEmptyState section={activeSection} styles={styles} colors={colors} />}
-              contentContainerStyle={contentStyle}
-            />
+            {/* The quote slot in the header gives up its height here: the list slides up rather than jumps. */}
+            <ListShiftView>
+              {(contentShift) => (
+                <MainScreenList
+                  sections={sections}
+                  renderRow={renderRow}
+                  ListHeaderComponent={header}
+                  ListEmptyComponent={
+                    <MainEmptyState section={activeSection} styles={styles} colors={colors} />
+                  }
+                  contentContainerStyle={contentShift ? [contentStyle, contentShift] : contentStyle}
+                />
+              )}
+            </ListShiftView>
           </GlobalSearchListHost>
           {tabBarShown ? (
             <HideWhileSearching>
