@@ -42,6 +42,7 @@ import { useQuestionLists } from './questionLists/useQuestionLists';
 import { useSelectedList } from './questionLists/useSelectedList';
 import { HiddenQuestionSnackbar } from './rows/HiddenQuestionSnackbar';
 import { QuestionsEmptyState } from './rows/QuestionsEmptyState';
+import { useFormulaWarmup } from './rows/useFormulaWarmup';
 import { useQuestionHiding } from './rows/useQuestionHiding';
 import {
   questionListRowKeyOf,
@@ -139,6 +140,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     questions.questionsDataVersion,
   );
   useEffect(() => restoreScrollPosition(), [restoreScrollPosition, rows]);
+  useFormulaWarmup(rows, questions.sheetLookup, pipeline.globalLanguage);
 
   // What the cards show beside each question, and the settings they follow.
   const settings = useFocusedSettings(navigation);

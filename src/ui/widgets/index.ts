@@ -59,6 +59,7 @@ export {
 export { MathText, type MathTextBadge, type MathTextProps } from './MathText';
 export { MathView, type MathViewProps } from './MathView';
 export { parseLatexText, type MathTextSegment } from './parseLatexText';
+export { formulasIn, warmFormulas, WARM_FORMULA_LIMIT } from './warmFormulas';
 export { areTextStylesEqual } from './areTextStylesEqual';
 
 export { LoadingIndicator, type LoadingIndicatorProps } from './LoadingIndicator';

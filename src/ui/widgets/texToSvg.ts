@@ -38,6 +38,11 @@ export function isTexTypesetterLoaded(): boolean {
 const CACHE_LIMIT = 300;
 const cache = new Map<string, TypesetFormula>();
 
+/** Whether `formula` is among the typeset formulas kept, so that `texToSvg` gives it at once. */
+export function isFormulaTypeset(formula: string): boolean {
+  return cache.has(formula);
+}
+
 /**
  * Typesets one TeX formula as display math (AMS math and symbols; errors and unknown commands are
  * drawn quietly in place of messages). Results are kept for the formulas seen most recently. The

@@ -73,4 +73,19 @@ describe('the question list remembers where the student read', () => {
     expect(stored()?.scrollOffset).toBe(1200);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
+  test('scrolling and the list growing as rows are measured draw no card again', async () => {
+    openQuestionsScreen({ sheetId: 'sh1' });
+    await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
+    const list = screen.getByTestId('questions-list');
+    // A card drawn again gets new props; one left alone keeps the very same object.
+    const drawn = screen.getByTestId('question-card-q1').props;
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    for (const height of [4000, 4400, 4900]) {
+      fireEvent(list, 'contentSizeChange', 390, height);
+      scrollTo(height / 10);
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Compared as a flag: a failure's print of the props (the card's whole tree) would not end.
+    expect(screen.getByTestId('question-card-q1').props === drawn).toBe(true);
+  });
 });

@@ -89,7 +89,6 @@ export function useScrollMemory(inputs: ScrollMemoryInputs): ScrollMemory {
     run: number;
   }>({ loaded: false, position: null, run: 0 });
   const contentHeight = useRef<number | null>(null);
-  const [layoutTick, setLayoutTick] = useState(0);
 
   const saveScrollPositionNow = useCallback(
     (offset?: number) => {
@@ -266,7 +265,6 @@ export function useScrollMemory(inputs: ScrollMemoryInputs): ScrollMemory {
     focusPosition,
     inputs.routeQuestionId,
     inputs.collapsedSheetIds,
-    layoutTick,
   ]);
   useEffect(() => () => clearRestoreTimer(), []);
 
@@ -292,15 +290,17 @@ export function useScrollMemory(inputs: ScrollMemoryInputs): ScrollMemory {
       onContentSizeChange: (_width: number, height: number) => {
         if (contentHeight.current !== height) scrollbarModel.setContentHeight(height);
         contentHeight.current = height;
-        setLayoutTick((tick) => tick + 1);
+        // A restore still to come may need the new height; tried here, not through a render of
+        // the screen (the content grows as rows are measured, many times in a fast scroll).
+        restoreScrollPosition();
       },
       onLayout: (event: LayoutEvent) => {
         const height = event.nativeEvent.layout.height;
         if (height > 0) scrollbarModel.setLayoutHeight(height);
-        if (contentHeight.current !== null) setLayoutTick((tick) => tick + 1);
+        if (contentHeight.current !== null) restoreScrollPosition();
       },
     }),
-    [onScroll, scheduler, scrollbarModel],
+    [onScroll, scheduler, scrollbarModel, restoreScrollPosition],
   );
 
   const onScrollbarScrollTo = useCallback(

@@ -91,7 +91,11 @@ export function useScrollPosition(
     return () => saveUnder(held);
   }, [entityKey, saveUnder]);
 
-  return { handleScroll, saveScrollPosition, lastScrollY, scrollDirection, fabVisibility: fab };
+  // One record for the screen's life: the handlers built on it (the rows' among them) keep theirs.
+  return useMemo(
+    () => ({ handleScroll, saveScrollPosition, lastScrollY, scrollDirection, fabVisibility: fab }),
+    [handleScroll, saveScrollPosition, fab],
+  );
 }
 
 /** A debounced save: `schedule` restarts the wait, the newest `save` runs when it ends. */
