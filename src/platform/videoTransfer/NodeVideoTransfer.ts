@@ -85,8 +85,13 @@ function nodeSocket(socket: net.Socket, reads?: BufferReads): TransferSocket {
           reject(new Error('socket closed'));
           return;
         }
-        // Called once the socket has handed the bytes to the system (or failed, or closed).
-        socket.write(bytes, () => resolve());
+        // Once the socket has handed the bytes to the system (or failed), or has closed.
+        const done = () => {
+          socket.off('close', done);
+          resolve();
+        };
+        socket.once('close', done);
+        socket.write(bytes, done);
       }),
     onData: (listener) => {
       if (reads) reads.listen(listener);
