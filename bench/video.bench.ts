@@ -15,11 +15,14 @@
  *     own serving cost does not hide the downloader's;
  *   - transfer: the transfer module's sender to its receiver: `connect`, `receive` (with every
  *     check: size, SHA-256, the MAC) and `disconnect`, hashing in JavaScript on both ends as the
- *     phones do ("transfer"), and with node:crypto for comparison ("transfer/node").
+ *     phones do ("transfer"), and with node:crypto for comparison ("transfer/node");
+ *   - sha256 and sha256/noble: the file's bytes, held in memory, through the phones' SHA-256
+ *     (`Sha256`) and through @noble/hashes' in 1 MiB pieces (the transfer's), checked against
+ *     node:crypto's digest.
  *   npm run bench:video     (RUNS=7 rounds, the sides in a rotating order; SIZE_MB=48)
  * Goals (medians): download/plain >= 0.90 of the raw TCP copy's MB/s, each download >= 0.90 of
- * curl's from the same server; transfer (phone hashing) >= 0.50 of the raw copy's. A missed goal
- * prints FAIL and the exit code is 1.
+ * curl's from the same server; transfer (phone hashing) >= 0.50 of the raw copy's; the phones'
+ * SHA-256 >= 1.0 of @noble/hashes'. A missed goal prints FAIL and the exit code is 1.
  */
 import { execFile, fork } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -28,9 +31,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
+
 import { sizedFile } from '../devserver/files/DownloadFileStore';
 import { NodeBackgroundDownload } from '../src/platform/backgroundDownload/NodeBackgroundDownload';
 import { NodeVideoTransfer } from '../src/platform/videoTransfer/NodeVideoTransfer';
+import { Sha256 } from '../src/platform/videoTransfer/sha256';
 import type { TransferModule } from '../src/platform/videoTransfer/TransferModule';
 
 import { phoneHashingTransfer } from './phoneTransferCrypto';
@@ -39,6 +45,8 @@ const RUNS = Number(process.env.RUNS ?? 7);
 const SIZE = Number(process.env.SIZE_MB ?? 48) * 1024 * 1024;
 const DOWNLOAD_GOAL = 0.9;
 const TRANSFER_GOAL = 0.5;
+const HASH_GOAL = 1.0;
+const HASH_PIECE_BYTES = 1024 * 1024;
 
 interface SenderInfo {
   memoryPort: number;
@@ -157,6 +165,19 @@ async function transfer(module: TransferModule, port: number, out: string, secre
   return null;
 }
 
+/** Hashes the bytes in the transfer's pieces; fails unless the digest is node:crypto's. */
+function hashInMemory(
+  bytes: Uint8Array,
+  hash: { update(piece: Uint8Array): unknown; digest(): Uint8Array },
+  expected: string,
+): null {
+  for (let at = 0; at < bytes.length; at += HASH_PIECE_BYTES) {
+    hash.update(bytes.subarray(at, at + HASH_PIECE_BYTES));
+  }
+  if (Buffer.from(hash.digest()).toString('hex') !== expected) throw new Error('a wrong SHA-256');
+  return null;
+}
+
 function curlPresent(): Promise<boolean> {
   return new Promise((resolve) => execFile('curl', ['--version'], (error) => resolve(!error)));
 }
@@ -171,6 +192,7 @@ async function main(): Promise<void> {
   const source = path.join(dir, 'source.mp4');
   await writeSource(source);
   const expected = await sha256Of(source);
+  const inMemory = new Uint8Array(fs.readFileSync(source));
   const child = fork(path.join(__dirname, 'videoBenchSender.ts'), [], {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, BENCH_FILE: source, BENCH_SECRET: secret },
@@ -192,7 +214,11 @@ async function main(): Promise<void> {
       transfer: (out) => transfer(phoneHashingTransfer(), info.phoneTransferPort, out, secret),
       'transfer/node': (out) =>
         transfer(new NodeVideoTransfer({ addresses: ['127.0.0.1'] }), info.transferPort, out, secret),
+      sha256: async () => hashInMemory(inMemory, new Sha256(), expected),
+      'sha256/noble': async () => hashInMemory(inMemory, nobleSha256.create(), expected),
     };
+    /** Sides that write no file (each checks its own outcome). */
+    const inMemorySides = new Set(['memory', 'sha256', 'sha256/noble']);
     const withCurl = await curlPresent();
     if (withCurl) {
       sides.curl = (out) => curlCopy(info.standInUrl + DOWNLOAD_PATH, out, headerFile);
@@ -217,7 +243,7 @@ async function main(): Promise<void> {
         const started = performance.now();
         const own = await sides[name](out, round);
         const ms = own ?? performance.now() - started;
-        if (name !== 'memory') {
+        if (!inMemorySides.has(name)) {
           const sum = await sha256Of(out);
           if (sum !== expected) throw new Error(`${name} wrote other bytes than the source`);
           fs.rmSync(out, { force: true });
@@ -261,12 +287,15 @@ async function main(): Promise<void> {
       ]);
     }
     checks.push(['transfer / raw', rate('transfer') / rate('raw'), TRANSFER_GOAL]);
+    checks.push(['sha256 / sha256/noble', rate('sha256') / rate('sha256/noble'), HASH_GOAL]);
     line('transfer', 'transfer', '(JavaScript SHA-256 on both ends, as on the phones)');
     line(
       'transfer/node',
       'transfer/node',
       `(node:crypto; not what a phone pays: ${(rate('transfer/node') / rate('raw')).toFixed(2)} of raw)`,
     );
+    line('sha256', 'sha256', "(the phones' SHA-256, in memory)");
+    line('sha256/noble', 'sha256/noble', '(@noble/hashes, the same bytes and pieces)');
     for (const [name, ratio, goal] of checks) console.log(`  ${name.padEnd(28)} ${verdict(ratio, goal)}`);
     if (checks.some(([, ratio, goal]) => ratio < goal)) process.exitCode = 1;
   } finally {

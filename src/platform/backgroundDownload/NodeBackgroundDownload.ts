@@ -2,8 +2,9 @@
  * The background downloader on Node (tests, tools, the app run against the local backend): the
  * shared queue (`DownloadJobQueue`, with its attempt rules) over real HTTP into the given paths.
  *
- * - Requests go through node:http / node:https (`nodeHttpTransport.ts`) and the body is read from
- *   the socket straight into the file at the download's path (`NodeFileSink.ts`, writes of 1 MiB).
+ * - Requests go out over node:net / node:tls (`nodeHttpClient.ts`): the body is read from the
+ *   socket into two reused buffers and written from there into the file at the download's path
+ *   (`NodeFileSink.ts`), a write of up to 1 MiB while the socket fills the other buffer.
  * - The jobs are kept in `jobs.json` in `folder` (`nodeJobFile.ts`), written at once on each
  *   change; it holds no header.
  * - A second instance on the same folder is a restart: it knows the jobs of the first (paused

@@ -1,14 +1,15 @@
 /**
  * Where the Node downloader's bytes go: the file at the download's path itself, in folders it
- * makes, the owner's alone. The body's chunks are gathered into writes of at least 1 MiB
- * (`BatchedFileWriter`), so the socket is read on while the disk writes. A failure of the local
- * file (no space, no permission, a folder in the way) is a `SinkWriteError`; others, such as a
- * disk that took no byte, are left as they are and count as a broken transfer.
+ * makes, the owner's alone. Each chunk is written as it comes, in one call (more on a short
+ * write), and `write` settles once the file has it: the transport then reads into that memory
+ * again, and meanwhile reads on into its other buffer, so that the disk and the socket both stay
+ * busy and a fast link writes in pieces of up to a buffer (1 MiB). A failure of the local file (no
+ * space, no permission, a folder in the way) is a `SinkWriteError`; others, such as a disk that
+ * took no byte, are left as they are and count as a broken transfer.
  */
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 
-import { BatchedFileWriter } from './BatchedFileWriter';
 import { SinkWriteError, type DownloadSink, type SinkWriter } from './rangedAttempt';
 
 const PRIVATE_FOLDER = 0o700;
@@ -54,27 +55,21 @@ export class NodeFileSink implements DownloadSink {
     return writing(async () => {
       await fsp.mkdir(path.dirname(filePath), { recursive: true, mode: PRIVATE_FOLDER });
       const handle = await fsp.open(filePath, append ? 'a' : 'w', PRIVATE_FILE);
-      const writer = new BatchedFileWriter(handle);
       let closed = false;
       return {
-        write: (bytes) => {
-          let more: boolean;
-          try {
-            more = writer.push(bytes);
-          } catch (error) {
-            throw asWriteFailure(error);
-          }
-          return more ? undefined : writing(() => writer.drained());
-        },
+        write: (bytes) =>
+          writing(async () => {
+            // A write may take less than asked (a full disk reports itself on the next call).
+            for (let done = 0; done < bytes.byteLength;) {
+              const { bytesWritten } = await handle.write(bytes, done, bytes.byteLength - done);
+              if (bytesWritten <= 0) throw Object.assign(new Error('No byte was written'), { code: 'EIO' });
+              done += bytesWritten;
+            }
+          }),
         close: async () => {
           if (closed) return;
           closed = true;
-          try {
-            await writing(() => writer.flushed());
-          } finally {
-            await writer.abandon();
-            await handle.close();
-          }
+          await handle.close();
         },
       };
     });

@@ -10,7 +10,10 @@ export interface TransportAnswer {
   header(name: string): string | null;
   /** The runtime hides where this redirect leads (a browser's opaque redirect). */
   readonly redirectHidden: boolean;
-  /** The body's bytes in order; a broken connection rejects the reading. */
+  /**
+   * The body's bytes in order; a broken connection rejects the reading. A chunk is the reader's
+   * until it asks for the next one (a transport may read into the same memory again then).
+   */
   readonly body: AsyncIterable<Uint8Array>;
   /** Drops what is left of the body unread and frees its connection; nothing once it was read whole. */
   discard(): void;

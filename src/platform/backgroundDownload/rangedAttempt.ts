@@ -29,9 +29,10 @@ export class SinkWriteError extends Error {
 
 export interface SinkWriter {
   /**
-   * Takes the next bytes (the writer may keep the array: the caller never reuses it). A promise
-   * when the caller should wait for it before the next bytes; a failure to write rejects it (or
-   * the next call, or `close`).
+   * Takes the next bytes. A promise when the caller should wait for it before the next bytes; a
+   * failure to write rejects it (or the next call, or `close`). The bytes are the writer's only
+   * until then (until the call returns, when it returns none): the transport may read into that
+   * memory again afterwards, so a writer that keeps them longer keeps a copy.
    */
   write(bytes: Uint8Array): Promise<void> | void;
   /** Keeps everything written; called once, also after a failure. */

@@ -1,15 +1,12 @@
 /**
  * The transfer module on the phone: the protocol core over the TCP socket module, the file
- * system's file handles, the keep-awake switch and the network state. Hashing is the pure
- * JavaScript SHA-256 (no native module of the app offers an incremental one).
+ * system's file handles, the keep-awake switch and the network state. Hashing is in JavaScript
+ * (`jsTransferHashing.ts`: no native module of the app offers an incremental SHA-256).
  */
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import * as Network from 'expo-network';
 import { getRandomBytes } from 'expo-crypto';
-import { hkdf } from '@noble/hashes/hkdf.js';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { NativeModules } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 
@@ -20,6 +17,7 @@ import {
   type TransferNetwork,
   type TransferSocket,
 } from './transferAdapters';
+import { jsTransferHashing } from './jsTransferHashing';
 import { TransferModule } from './TransferModule';
 import { isPrivateIpv4 } from './privateAddresses';
 
@@ -149,12 +147,7 @@ const files: TransferFiles = {
 
 const crypto: TransferCrypto = {
   randomBytes: (length) => getRandomBytes(length),
-  hmacSha256: (key, data) => hmac(sha256, key, data),
-  sha256: () => {
-    const hash = sha256.create();
-    return { update: (bytes) => void hash.update(bytes), digest: () => hash.digest() };
-  },
-  hkdfSha256: (secret, salt, info, length) => hkdf(sha256, secret, salt, info, length),
+  ...jsTransferHashing,
   timingSafeEqual: constantTimeEqual,
 };
 

@@ -35,7 +35,45 @@ export interface NodeVideoTransferOptions {
   limits?: TransferModuleLimits;
 }
 
-function nodeSocket(socket: net.Socket): TransferSocket {
+/** The bytes a receiving socket reads into, again and again (its listener copies what it keeps). */
+const READ_BUFFER_BYTES = 256 * 1024;
+
+/** Reads into one buffer of the socket's own, for `net.connect`'s `onread`. */
+interface BufferReads {
+  onread: net.OnReadOpts;
+  listen(listener: (bytes: Uint8Array) => void): void;
+}
+
+/** What comes before the listener is set is copied and handed to it just after, in order. */
+function bufferReads(): BufferReads {
+  const buffer = Buffer.allocUnsafe(READ_BUFFER_BYTES);
+  let listener: ((bytes: Uint8Array) => void) | null = null;
+  const early: Uint8Array[] = [];
+  const handEarly = () => {
+    for (const piece of early.splice(0)) listener?.(piece);
+  };
+  return {
+    onread: {
+      buffer,
+      callback: (bytes) => {
+        const piece = buffer.subarray(0, bytes);
+        if (listener === null) early.push(Uint8Array.from(piece));
+        else {
+          handEarly();
+          listener(piece);
+        }
+        return true;
+      },
+    },
+    listen: (next) => {
+      listener = next;
+      if (early.length > 0) process.nextTick(handEarly);
+    },
+  };
+}
+
+/** A socket of the transfer; one with `reads` (the receiver's, from `connect`) reads into its buffer. */
+function nodeSocket(socket: net.Socket, reads?: BufferReads): TransferSocket {
   socket.setNoDelay(true);
   return {
     get remoteAddress() {
@@ -47,19 +85,17 @@ function nodeSocket(socket: net.Socket): TransferSocket {
           reject(new Error('socket closed'));
           return;
         }
-        if (socket.write(bytes)) resolve();
-        else {
-          const done = () => {
-            socket.off('drain', done);
-            socket.off('close', done);
-            resolve();
-          };
-          socket.on('drain', done);
-          socket.on('close', done);
-        }
+        // Once the socket has handed the bytes to the system (or failed), or has closed.
+        const done = () => {
+          socket.off('close', done);
+          resolve();
+        };
+        socket.once('close', done);
+        socket.write(bytes, done);
       }),
     onData: (listener) => {
-      socket.on('data', (chunk: Buffer) => listener(chunk));
+      if (reads) reads.listen(listener);
+      else socket.on('data', (chunk: Buffer) => listener(chunk));
     },
     onClose: (listener) => {
       socket.once('close', () => listener());
@@ -106,7 +142,13 @@ function nodeNetwork(options: NodeVideoTransferOptions): TransferNetwork {
     },
     connect: (address, port, timeoutMs) =>
       new Promise<TransferSocket>((resolve, reject) => {
-        const socket = net.connect({ host: address, port, localAddress: options.sourceAddress });
+        const reads = bufferReads();
+        const socket = net.connect({
+          host: address,
+          port,
+          localAddress: options.sourceAddress,
+          onread: reads.onread,
+        });
         const timer = setTimeout(() => {
           socket.destroy();
           reject(new Error('connect timed out'));
@@ -114,7 +156,7 @@ function nodeNetwork(options: NodeVideoTransferOptions): TransferNetwork {
         socket.once('connect', () => {
           clearTimeout(timer);
           socket.on('error', () => undefined);
-          resolve(nodeSocket(socket));
+          resolve(nodeSocket(socket, reads));
         });
         socket.once('error', (error) => {
           clearTimeout(timer);
@@ -158,8 +200,8 @@ function nodeFiles(options: NodeVideoTransferOptions): TransferFiles {
       }
       const reader: TransferFileReader = {
         size: stat.size,
-        async read(max) {
-          const buffer = Buffer.allocUnsafe(max);
+        async read(max, into) {
+          const buffer = into ?? Buffer.allocUnsafe(max);
           const { bytesRead } = await handle.read(buffer, 0, max, null);
           return bytesRead === 0 ? null : buffer.subarray(0, bytesRead);
         },
@@ -177,22 +219,6 @@ function nodeFiles(options: NodeVideoTransferOptions): TransferFiles {
             while (at < bytes.length) {
               const { bytesWritten } = await handle.write(bytes, at, bytes.length - at);
               at += bytesWritten;
-            }
-          } catch (error) {
-            throw isStorageFull(error) ? new StorageFullError('The storage is full') : error;
-          }
-        },
-        async writeAll(pieces) {
-          try {
-            const rest = [...pieces];
-            while (rest.length > 0) {
-              let { bytesWritten } = await handle.writev(rest);
-              // A short write: what is left of the pieces goes again.
-              while (rest.length > 0 && bytesWritten >= rest[0].length) {
-                bytesWritten -= rest[0].length;
-                rest.shift();
-              }
-              if (rest.length > 0 && bytesWritten > 0) rest[0] = rest[0].subarray(bytesWritten);
             }
           } catch (error) {
             throw isStorageFull(error) ? new StorageFullError('The storage is full') : error;

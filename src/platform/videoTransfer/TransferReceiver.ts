@@ -23,6 +23,8 @@ import {
   senderProof,
 } from './transferProofs';
 import { PART_SUFFIX, TransferError, type OfferedFile, type VideoTransferEvent } from './VideoTransferModule';
+import { RECEIVE_BATCH_BYTES, ReceiveBatches } from './ReceiveBatches';
+import { watchSilence } from './silenceWatch';
 import { PROGRESS_STEP_BYTES } from './TransferSender';
 
 export interface ReceiverLimits {
@@ -105,30 +107,6 @@ class Link {
       return op(release);
     });
   }
-}
-
-/** The wait for the sender's next byte: `heard` (re)starts it, `quiet` stops it. */
-interface SilenceWatch {
-  heard(): void;
-  quiet(): void;
-}
-
-function watchSilence(clock: Clock, limitMs: number, onSilent: () => void): SilenceWatch {
-  let timer: TimerHandle | null = null;
-  const quiet = () => {
-    clock.clearTimeout(timer);
-    timer = null;
-  };
-  return {
-    quiet,
-    heard: () => {
-      quiet();
-      timer = clock.setTimeout(() => {
-        timer = null;
-        onSilent();
-      }, limitMs);
-    },
-  };
 }
 
 const silentSender = () => new TransferError('CONNECTION_LOST', 'The sender went silent');
@@ -367,17 +345,19 @@ export class TransferReceiver {
       let writeFailure: TransferError | null = null;
       let queued = 0;
       let paused = false;
-      /** Pieces that arrived while a write ran: written together by the next one. */
-      let pieces: Uint8Array[] = [];
+      /** The pieces copied into batches as they come (a batch never past a quarter of the queue limit). */
+      const batches = new ReceiveBatches(
+        Math.max(1, Math.min(RECEIVE_BATCH_BYTES, Math.floor(this.limits.maxQueuedWriteBytes / 4))),
+      );
       let flushing = false;
-      const flush = async (): Promise<void> => {
-        while (pieces.length > 0 && !settled && writer) {
-          const batch = pieces;
-          pieces = [];
-          const bytes = batch.reduce((sum, piece) => sum + piece.length, 0);
-          if (writer.writeAll) await writer.writeAll(batch);
-          else for (const piece of batch) await writer.write(piece);
-          queued -= bytes;
+      /** Writes the whole batches, one after the other; with `last`, the shorter one at the end too. */
+      const flush = async (last: boolean): Promise<void> => {
+        while (!settled && writer) {
+          const batch = batches.next(last);
+          if (batch === null) break;
+          await writer.write(batch);
+          batches.reuse(batch);
+          queued -= batch.byteLength;
           if (paused && queued <= this.limits.maxQueuedWriteBytes / 4) {
             paused = false;
             link.socket.resume();
@@ -470,6 +450,7 @@ export class TransferReceiver {
           return;
         }
         try {
+          writes = writes.then(() => flush(true));
           await writes;
           await writer?.close();
           writer = null;
@@ -517,10 +498,10 @@ export class TransferReceiver {
             quiet();
             link.socket.pause();
           }
-          pieces.push(bytes);
-          if (!flushing) {
+          batches.take(bytes);
+          if (!flushing && batches.hasWhole) {
             flushing = true;
-            writes = writes.then(flush);
+            writes = writes.then(() => flush(false));
             writes.catch((error: unknown) => onWriteFailure(error));
           }
           if (received - reported >= PROGRESS_STEP_BYTES || received === size) {

@@ -430,8 +430,12 @@ export class TransferSender {
       await this.write(peer, encodeJsonFrame(FrameType.FILE_START, { size }));
       this.emit({ type: 'fileStarted', size });
       let failure: string | null = null;
-      // The next piece is read while the current one is hashed and sent.
-      const readNext = () => reader.read(Math.min(DATA_CHUNK_BYTES, Math.max(size - sent, 1)));
+      // The next piece is read while the current one is hashed and sent, into the other of two
+      // buffers: a piece's buffer is read into again only after the socket is done with it.
+      const buffers = [0, 1].map(() => new Uint8Array(Math.min(DATA_CHUNK_BYTES, Math.max(size, 1))));
+      let reads = 0;
+      const readNext = () =>
+        reader.read(Math.min(DATA_CHUNK_BYTES, Math.max(size - sent, 1)), buffers[reads++ % 2]);
       let next: Promise<Uint8Array | null> = readNext();
       try {
         for (;;) {

@@ -8,9 +8,15 @@ import type { Clock } from '@/platform/clock';
 export interface TransferSocket {
   /** The other end's address, as the socket reports it; absent when the platform gives none. */
   readonly remoteAddress?: string;
-  /** Resolves once the bytes may be followed by more (the socket's buffer drained enough). */
+  /**
+   * Resolves once the bytes may be followed by more (the socket's buffer drained enough) and the
+   * socket is done with them: the caller may then fill the same memory again.
+   */
   write(bytes: Uint8Array): Promise<void>;
-  /** Called with each piece of bytes that arrives; set once. */
+  /**
+   * Called with each piece of bytes that arrives; set once. The piece is the listener's only
+   * during the call (a socket may read into the same memory again): what is kept is copied.
+   */
   onData(listener: (bytes: Uint8Array) => void): void;
   /** Called once when the socket closes, for whatever reason. */
   onClose(listener: () => void): void;
@@ -43,15 +49,17 @@ export interface TransferNetwork {
 
 export interface TransferFileReader {
   readonly size: number;
-  /** The next bytes, at most `max`; null at the end. */
-  read(max: number): Promise<Uint8Array | null>;
+  /**
+   * The next bytes, at most `max`; null at the end. Read into `into` (at least `max` long) where
+   * the platform can, so that a long file reads into the same few buffers; else into new memory.
+   */
+  read(max: number, into?: Uint8Array): Promise<Uint8Array | null>;
   close(): Promise<void>;
 }
 
 export interface TransferFileWriter {
+  /** Writes all the bytes; they are the caller's again once it settles. */
   write(bytes: Uint8Array): Promise<void>;
-  /** Writes the pieces in order, in as few calls as the platform allows. */
-  writeAll?(pieces: readonly Uint8Array[]): Promise<void>;
   close(): Promise<void>;
 }
 
