@@ -9,6 +9,7 @@ import { getRealm } from '@/database/RealmConfig';
 import { RealmService } from '@/database/RealmService';
 import { ManualClock } from '@/platform/clock';
 import { NodeVideoTransfer, type VideoTransferModule } from '@/platform/videoTransfer';
+import { RECEIVE_BATCH_BYTES } from '@/platform/videoTransfer/ReceiveBatches';
 import type { PeerRequest } from '@/platform/videoTransfer/testing/transferPeerProcess';
 import { readServedFile, sizedFile } from '../../../devserver/files/DownloadFileStore';
 
@@ -422,13 +423,15 @@ test('the part file of a receive killed mid-file goes when the next session begi
   await kit.signIn();
   const lessons = await otherPhoneLessons([4 * 1024 * 1024]);
   const { port } = await sendingPhone(lessons);
-  // Between the phones, a link that passes the sender's first 64 KiB and then nothing.
+  // Between the phones, a link that passes the sender's first bytes and then nothing: a batch
+  // the receiver writes whole and a little more, well short of the 4 MiB file.
+  const passes = RECEIVE_BATCH_BYTES + 64 * 1024;
   let passed = 0;
   const relay = net.createServer((inbound) => {
     const outbound = net.connect({ host: '127.0.0.1', port });
     inbound.pipe(outbound);
     outbound.on('data', (chunk: Buffer) => {
-      const room = Math.max(0, 64 * 1024 - passed);
+      const room = Math.max(0, passes - passed);
       passed += chunk.length;
       if (room > 0) inbound.write(chunk.subarray(0, room));
     });
