@@ -24,7 +24,6 @@ import {
 import type { SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
 import type { SearchIndexEntry } from './searchRanking';
 import {
-  CATEGORY_PAGE_SIZE,
   emptyKindRecord,
   GLOBAL_SEARCH_KINDS,
   SearchCancelledError,
@@ -242,6 +241,14 @@ export class GlobalSearchEngine {
 
   // ---- searching ----
 
+  /** The kinds to search when every one with content is ready, at once; null otherwise. */
+  private readyKinds(): GlobalSearchKind[] | null {
+    if (!this.started || this.disposed || this.isSuspended() || this.status.state === 'error') return null;
+    const available = this.getAvailableKinds();
+    for (const kind of available) if (!this.ready.has(kind)) return null;
+    return available;
+  }
+
   async whenReady(
     token: SearchCancelToken,
     onProgress?: (progress: SearchProgress) => void,
@@ -272,17 +279,21 @@ export class GlobalSearchEngine {
     const counts = emptyKindRecord(() => 0);
     const snapshot: SearchSnapshot = { query, matches, counts, total: 0 };
     if (query.words.length === 0) return snapshot;
-    const available = await this.whenReady(token, onProgress);
+    const available = (!token.cancelled && this.readyKinds()) || (await this.whenReady(token, onProgress));
     onProgress?.({ phase: 'searching' });
+    // A search runs in a task of its own (a settled text, a notice): its slice starts now, so a
+    // quick search holds the thread once and gives it back only when it is done.
+    this.pacer.startSlice();
     for (const kind of available) {
       if (token.cancelled || this.disposed) throw new SearchCancelledError();
+      // The hits are turned into matches only as far as the screen asks (the rows of "all" show
+      // three of each kind): a list made here is a count and its tiers, made when first read.
       const list = this.store.match(kind, query, { loadedOnly: true });
-      if (list.length > 0) list.slice(0, CATEGORY_PAGE_SIZE);
       matches[kind] = list;
       counts[kind] = list.length;
       snapshot.total += list.length;
       if (list.partial) snapshot.partial = true;
-      await this.pacer.yieldIfDue();
+      if (this.pacer.isDue()) await this.pacer.yieldIfDue();
     }
     if (snapshot.partial) {
       // The rest of the index is read in slices; the screens search again when it is whole.

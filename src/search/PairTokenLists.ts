@@ -13,6 +13,13 @@ interface PairTokens {
   tail: number[];
 }
 
+/**
+ * A word's candidate tokens are narrowed by its other letter pairs while more than this many are
+ * left, through lists at most `INTERSECT_REACH` times as long as what is left.
+ */
+const INTERSECT_DOWN_TO = 16;
+const INTERSECT_REACH = 32;
+
 const NO_BYTES = new Uint8Array(0);
 const NO_TOKENS = new Int32Array(0);
 
@@ -67,6 +74,54 @@ export class PairTokenLists {
     }
     out.set(list.tail, k);
     return out;
+  }
+
+  /**
+   * The tokens that may hold the word (of three letters or more), ascending: the first `length`
+   * of `tokens`. They are the rarest pair's tokens that hold the word's other pairs too (merged as
+   * numbers, rarest first, while a list is not far longer than what is left), a superset of the
+   * tokens holding the word, to be checked as text; none when a pair lies in no token.
+   */
+  holdingEveryPair(word: string): { tokens: Int32Array; length: number } {
+    const held: { pair: string; size: number }[] = [];
+    for (let i = 0; i + 1 < word.length; i += 1) {
+      const pair = word.slice(i, i + 2);
+      const size = this.size(pair);
+      if (size === 0) return { tokens: NO_TOKENS, length: 0 };
+      held.push({ pair, size });
+    }
+    held.sort((a, b) => a.size - b.size);
+    // Narrowed in place: a packed list is read into an array of its own, a tail is copied.
+    const rarest = this.tokens(held[0].pair);
+    const tokens = rarest instanceof Int32Array ? rarest : Int32Array.from(rarest);
+    let length = tokens.length;
+    for (let p = 1; p < held.length && length > INTERSECT_DOWN_TO; p += 1) {
+      const { pair, size } = held[p];
+      if (pair === held[p - 1].pair) continue;
+      if (size > length * INTERSECT_REACH) break;
+      length = this.keepHolding(pair, tokens, length);
+    }
+    return { tokens, length };
+  }
+
+  /**
+   * Keeps, of the first `length` numbers of `tokens` (ascending), those the pair's list holds,
+   * in place and in order; how many are kept.
+   */
+  private keepHolding(pair: string, tokens: Int32Array, length: number): number {
+    const list = this.tokens(pair);
+    let kept = 0;
+    let k = 0;
+    for (let j = 0; j < list.length && k < length; j += 1) {
+      const next = list[j];
+      while (k < length && tokens[k] < next) k += 1;
+      if (k < length && tokens[k] === next) {
+        tokens[kept] = next;
+        kept += 1;
+        k += 1;
+      }
+    }
+    return kept;
   }
 
   clear(): void {

@@ -26,8 +26,8 @@ import type { SearchIndexEntry } from './searchRanking';
 import { SearchWordIndex, type RowTextReader, type SearchWordIndexOptions } from './SearchWordIndex';
 import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
 import { StoredWordStructures } from './StoredWordStructures';
-import type { WordIndexSnapshotReader } from './wordIndexSnapshot';
 import { restoreWordIndex, wordIndexState } from './wordIndexStates';
+import { readUnitRows, readWholeUnit, type WordStructure } from './wordStructureRows';
 
 const TAG = '[GlobalSearch]';
 export const DEFAULT_FLUSH_ROWS = 400;
@@ -58,23 +58,6 @@ interface Replacement {
 }
 
 type QueuedWrite = Removal | Replacement;
-
-/** A kind's word structure: complete once every stored unit is read into it. */
-interface WordStructure {
-  index: SearchWordIndex;
-  /** Keys of the stored units not read yet, in the order their rows were written. */
-  pending: Set<string>;
-  /**
-   * The stored snapshot being read back instead of the units (the chunks taken so far, then the
-   * structure it builds); null once done, or when the units are read instead.
-   */
-  restore: {
-    reader: WordIndexSnapshotReader;
-    next: number;
-    rows: number;
-    build: ReturnType<typeof restoreWordIndex> | null;
-  } | null;
-}
 
 /** Rows `warm` reads per call. */
 const WARM_ROWS = 40;
@@ -149,8 +132,12 @@ export class RealmIndexStore implements SearchIndexStore {
     if (cached) return new Map(cached);
     const database = this.open();
     const units = new Map<string, string>();
-    for (const row of database.objects<GsiUnitRow>(UNIT_CLASS).filtered('kind == $0', kind).toArray()) {
-      units.set(row.key, row.signature);
+    // Two columns of each row (a kind has thousands of units at a large library).
+    for (const row of database
+      .objects<GsiUnitRow>(UNIT_CLASS)
+      .filtered('kind == $0', kind)
+      .pick(['key', 'signature'])) {
+      units.set(row.key as string, row.signature as string);
     }
     this.unitCache[kind] = units;
     return new Map(units);
@@ -263,10 +250,11 @@ export class RealmIndexStore implements SearchIndexStore {
       written.add(index);
       // A unit not read yet is taken over here: the file holds what the flushes wrote.
       const unread = structure.pending.delete(op.key);
+      if (structure.reading?.key === op.key) structure.reading = null;
       if (!clear && (unread || index.unitSize(op.key) !== from)) {
         // The unit's first rows were written before the structure held them: read them all.
         index.removeUnit(op.key);
-        this.readUnit(database, op.kind, op.key, index);
+        readWholeUnit(database, entryClassOf(op.kind), op.key, index);
         continue;
       }
       if (clear) index.removeUnit(op.key);
@@ -303,8 +291,8 @@ export class RealmIndexStore implements SearchIndexStore {
   }
 
   /**
-   * Reads a bounded piece of the word structures not yet complete (about `WARM_ROWS` rows, whole
-   * units); true while more is left. The engine calls it in its time slices once a pass is done
+   * Reads a bounded piece of the word structures not yet complete (about `WARM_ROWS` rows, a
+   * large unit over several pieces); true while more is left. The engine calls it in its time slices once a pass is done
    * and after a search that met a partial structure.
    */
   warm(): boolean {
@@ -377,6 +365,7 @@ export class RealmIndexStore implements SearchIndexStore {
       structure = {
         index: this.newWordIndex(kind),
         pending,
+        reading: null,
         restore: reader ? { reader, next: 0, rows, build: null } : null,
       };
       this.structures[kind] = structure;
@@ -421,8 +410,8 @@ export class RealmIndexStore implements SearchIndexStore {
   }
 
   /**
-   * Reads units of the kind until at least `rows` rows are read; true once the structure is
-   * complete. Units come in the order their unit rows were written, which is the order of their
+   * Reads about `rows` more rows of the kind's units (a unit's rows may be read over several
+   * calls); true once the structure is complete. Units come in the order their unit rows were written, which is the order of their
    * entry rows (a replacement deletes the unit row and writes it again after its last entry).
    */
   private readSome(kind: GlobalSearchKind, rows: number): boolean {
@@ -432,26 +421,8 @@ export class RealmIndexStore implements SearchIndexStore {
       this.restoreSome(database, kind, structure, rows);
       return structure.pending.size === 0;
     }
-    let read = 0;
-    for (const key of structure.pending) {
-      if (read >= rows) break;
-      structure.pending.delete(key);
-      read += this.readUnit(database, kind, key, structure.index);
-    }
+    readUnitRows(database, entryClassOf(kind), structure, rows);
     return structure.pending.size === 0;
-  }
-
-  private readUnit(
-    database: ObjectDatabase,
-    kind: GlobalSearchKind,
-    key: string,
-    index: SearchWordIndex,
-  ): number {
-    const unitRows = database.objects<GsiEntryRow>(entryClassOf(kind)).filtered('unit == $0', key);
-    const rows = unitRows.toArray();
-    const refs = unitRows.keys() as number[];
-    rows.forEach((row, i) => index.add(key, row, refs[i]));
-    return rows.length;
   }
 
   /**
@@ -482,7 +453,12 @@ export class RealmIndexStore implements SearchIndexStore {
       if (partial && partial.value.startsWith(`${kind}|`)) database.delete(partial);
     });
     this.queue = this.queue.filter((op) => op.kind !== kind);
-    this.structures[kind] = { index: this.newWordIndex(kind), pending: new Set(), restore: null };
+    this.structures[kind] = {
+      index: this.newWordIndex(kind),
+      pending: new Set(),
+      reading: null,
+      restore: null,
+    };
     this.saved[kind] = false;
     this.changed(kind);
   }

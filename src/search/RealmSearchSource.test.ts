@@ -55,7 +55,7 @@ describe('the database search source', () => {
       const pieces = new RealmSearchSource(getRealm);
       const subjects = pieces.getScope().subjects.length;
       expect(subjects).toBeGreaterThan(1);
-      for (const kind of ['questions', 'flashcards'] as const) {
+      for (const kind of ['questions', 'flashcards', 'tags'] as const) {
         let calls = 0;
         while (pieces.prepareUnits(kind)) calls += 1;
         // One piece per subject of the scope, the last one telling that nothing is left.
@@ -133,8 +133,27 @@ describe('the database search source', () => {
       expect(units('microscopeSessions')).toEqual([['s1', fingerprint([`ms1|${date}`]), 1]]);
       expect(units('subjects')).toEqual([['', fingerprint(['s1|علم التشريح|t1']), 1]]);
       expect(units('terms')).toEqual([['', fingerprint(['t1||2|1']), 1]]);
-      // The video tag is left out; two distinct tags carry questions.
-      expect(units('tags')).toEqual([['', fingerprint(['tg1|الأطراف', 'tagged:2']), 2]]);
+      // The video tag is left out; the other one carries a question.
+      expect(units('tags')).toEqual([['', fingerprint(['tg1|الأطراف|1']), 2]]);
+    });
+
+    it('signs the tags anew when a question moves from one tag to another', () => {
+      const realm = getRealm();
+      seedSearchContent(realm);
+      realm.write(() =>
+        realm.create('Tag', { id: 'tg2', name: 'الرأس', subjectId: 's1', tagType: 0, order: 3 }),
+      );
+      const signature = () => {
+        const source = new RealmSearchSource(getRealm);
+        return source.listUnits('tags')[0].signature;
+      };
+      const before = signature();
+      // As many tags carry questions as before, under the same names: the rows to index differ.
+      realm.write(() => {
+        realm.delete(realm.objectForPrimaryKey('QuestionTag', 'qt1')!);
+        realm.create('QuestionTag', { id: 'qt5', questionId: 'q1', tagId: 'tg2' });
+      });
+      expect(signature()).not.toBe(before);
     });
 
     it('gives a sheet without a stored count weight 1 and pages by the questions stored', () => {

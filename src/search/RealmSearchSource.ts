@@ -28,6 +28,7 @@ import {
 import type { SearchMatch } from './SearchIndexStore';
 import { materializeSearchHit } from './materializeSearchHit';
 import { computeAccessScope, type SearchScope } from './searchScope';
+import { readTagStates, type TagStatesReading } from './searchTagStates';
 import { GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
 
 const TAG = '[GlobalSearch]';
@@ -187,6 +188,9 @@ export class RealmSearchSource implements SearchSource {
     { ids: string[]; next: number; refs: ContainerRef[] }
   >();
   private titles = new Map<string, string>();
+  /** Per tag of the scope (not a video tag), "id|name|1" when questions hold it ("|0" otherwise). */
+  private tagStates: string[] | null = null;
+  private partialTags: TagStatesReading | null = null;
 
   constructor(private readonly getRealm: () => ObjectDatabase) {}
 
@@ -221,6 +225,8 @@ export class RealmSearchSource implements SearchSource {
     this.containers.clear();
     this.partialContainers.clear();
     this.titles.clear();
+    this.tagStates = null;
+    this.partialTags = null;
   }
 
   private scopeSubjectIds(): string[] {
@@ -274,8 +280,19 @@ export class RealmSearchSource implements SearchSource {
 
   /** Reads what `listUnits(kind)` needs a subject at a time; true while more is left. */
   prepareUnits(kind: GlobalSearchKind): boolean {
+    if (kind === 'tags') return this.readTagStates(1);
     const cls = SUBJECT_KIND_CONTAINER[kind] ?? INNER_KINDS[kind]?.container;
     return cls ? this.readContainers(cls, 1) : false;
+  }
+
+  /** Reads the tag states of about `subjects` more subjects (see `readTagStates`); true while more are left. */
+  private readTagStates(subjects: number): boolean {
+    if (this.tagStates) return false;
+    const reading = (this.partialTags ??= { ids: this.scopeSubjectIds(), next: 0, states: [] });
+    if (readTagStates(this.getRealm(), reading, subjects)) return true;
+    this.tagStates = reading.states;
+    this.partialTags = null;
+    return false;
   }
 
   private findContainer(cls: ContainerClass, id: string): ContainerRef | undefined {
@@ -369,13 +386,9 @@ export class RealmSearchSource implements SearchSource {
           },
         ];
       case 'tags': {
-        const tags = this.scopeTags();
-        const tagged = this.getRealm()
-          .objects('QuestionTag')
-          .filtered('TRUEPREDICATE DISTINCT(tagId)').length;
-        const strings = tags.map((tag) => `${text(tag.id)}|${text(tag.name)}`);
-        strings.push(`tagged:${tagged}`);
-        return [{ key: '', signature: fingerprint(strings), weight: Math.max(1, 2 * tags.length) }];
+        while (this.readTagStates(Number.POSITIVE_INFINITY));
+        const states = this.tagStates!;
+        return [{ key: '', signature: fingerprint(states), weight: Math.max(1, 2 * states.length) }];
       }
       default:
         break;

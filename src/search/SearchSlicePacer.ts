@@ -95,6 +95,11 @@ export class SearchSlicePacer {
     }
   }
 
+  /** Whether the slice is used up (`yieldIfDue` would yield). */
+  isDue(): boolean {
+    return this.scheduler.now() - this.sliceStart >= this.sliceBudgetMs;
+  }
+
   async yieldIfDue(): Promise<void> {
     const now = this.scheduler.now();
     if (now - this.sliceStart < this.sliceBudgetMs) return;

@@ -98,6 +98,34 @@ describe.each([
     }
   });
 
+  it('finds a word inside tokens of a large vocabulary as the reference store does', () => {
+    // Tokens of two to seven letters of a small alphabet: every letter pair lies in hundreds of
+    // tokens, so a word's candidates are narrowed by several pairs before they are checked.
+    let state = 11;
+    const next = (n: number) => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return (state >>> 8) % n;
+    };
+    const letters = 'ابتثجح';
+    const token = (length: number) => Array.from({ length }, () => letters[next(letters.length)]).join('');
+    const entries: SearchIndexEntry[] = Array.from({ length: 300 }, (_, i) => ({
+      kind: 'questions',
+      id: `t${i}`,
+      subjectId: 's1',
+      parentId: null,
+      title: Array.from({ length: 1 + next(3) }, () => token(2 + next(6))).join(' '),
+      body: Array.from({ length: next(6) }, () => token(2 + next(6))).join(' '),
+    }));
+    const memory = new MemoryIndexStore();
+    fill(memory, entries);
+    fill(realm, entries);
+    // Words of three to six letters, a pair twice in a word, a word longer than every token.
+    const words = [...Array.from({ length: 40 }, () => token(3 + next(4))), 'ابابا', 'جحجح', 'ابتثجحابت'];
+    for (const query of [...words, `${words[0]} ${words[1]}`]) {
+      expect([query, ids(realm, query)]).toEqual([query, ids(memory, query)]);
+    }
+  });
+
   it('stays in step with replacements and removals, and after reading the file afresh', () => {
     const memory = new MemoryIndexStore();
     fill(memory, corpus(11, 300));

@@ -35,9 +35,6 @@ export type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from '
 const PAIR_ROWS_AT = 4096;
 const LETTER_TABLE = 0x800;
 
-/** No tokens (never written). */
-const NO_TOKENS: ArrayLike<number> = new Int32Array(0);
-
 /** `tidy` starts another round once the rows have grown by this factor since the last one began. */
 const TIDY_GROWTH = 1.5;
 
@@ -397,6 +394,7 @@ export class SearchWordIndex {
   private holdsNothing(word: string): boolean {
     if (isLoose(word)) return false;
     if (word.length === 1) return !this.letters.has(word.charCodeAt(0));
+    if (word.length > this.vocabulary.longest) return true;
     if (this.pairRows.has(word)) return false;
     const holding = this.tokensHolding(word);
     this.lastHolding = { word, holding };
@@ -405,22 +403,11 @@ export class SearchWordIndex {
 
   /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
   private tokensHolding(word: string): ArrayLike<number> {
+    if (word.length === 2) return this.pairs.tokens(word);
     const vocabulary = this.vocabulary.texts;
-    let rarest = '';
-    let rarestSize = Number.POSITIVE_INFINITY;
-    for (let i = 0; i + 1 < word.length; i += 1) {
-      const pair = word.slice(i, i + 2);
-      const size = this.pairs.size(pair);
-      if (size === 0) return NO_TOKENS;
-      if (size < rarestSize) {
-        rarest = pair;
-        rarestSize = size;
-      }
-    }
-    const list = this.pairs.tokens(rarest);
-    if (word.length === 2) return list;
+    const { tokens, length } = this.pairs.holdingEveryPair(word);
     const out: number[] = [];
-    for (let i = 0; i < list.length; i += 1) if (vocabulary[list[i]].includes(word)) out.push(list[i]);
+    for (let i = 0; i < length; i += 1) if (vocabulary[tokens[i]].includes(word)) out.push(tokens[i]);
     return out;
   }
 

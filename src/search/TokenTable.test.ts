@@ -10,11 +10,12 @@ describe('TokenTable', () => {
     tokens.forEach((token, number) => expect(table.add(token)).toBe(number));
     expect(tokens.map((token) => table.find(token))).toEqual(tokens.map((_, number) => number));
     expect(table.texts).toEqual(tokens);
+    expect(table.longest).toBe(Math.max(...tokens.map((token) => token.length)));
     for (const missing of ['', 'ك', 'w', `ك${count}`, 'x0', `w${count.toString(36)}z`]) {
       expect([missing, table.find(missing)]).toEqual([missing, -1]);
     }
     table.clear();
-    expect([table.size, table.find(tokens[0])]).toEqual([0, -1]);
+    expect([table.size, table.find(tokens[0]), table.longest]).toEqual([0, -1, 0]);
     expect(table.add(tokens[1])).toBe(0);
   });
 });

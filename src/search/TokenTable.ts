@@ -19,9 +19,15 @@ export class TokenTable {
   private list: string[] = [];
   /** Token number + 1 per place (0: empty); its length a power of two. */
   private places = new Int32Array(1024);
+  /** The length of the longest token: a longer word lies in none. */
+  private longestLength = 0;
 
   get size(): number {
     return this.list.length;
+  }
+
+  get longest(): number {
+    return this.longestLength;
   }
 
   /** Tokens by number (not to be written). */
@@ -44,6 +50,7 @@ export class TokenTable {
   add(token: string): number {
     const number = this.list.length;
     this.list.push(token);
+    if (token.length > this.longestLength) this.longestLength = token.length;
     if (this.list.length * 4 > this.places.length * FILL) this.grow();
     else this.place(this.places, token, number);
     return number;
@@ -52,6 +59,7 @@ export class TokenTable {
   clear(): void {
     this.list = [];
     this.places = new Int32Array(1024);
+    this.longestLength = 0;
   }
 
   private place(places: Int32Array, token: string, number: number): void {

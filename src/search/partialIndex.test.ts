@@ -161,3 +161,42 @@ test('rows written while the structure is still being read are neither lost nor 
   expect(fromFile).toEqual(expect.arrayContaining(['new0', 'new39', 'new39-69', 'new99']));
   expect(fromFile.some((id) => id.startsWith('q0-') || id.startsWith('q39-'))).toBe(false);
 });
+
+test('a unit replaced while its rows are being read is held once, as the file holds it', async () => {
+  const source = library();
+  await buildFile(source);
+  const store = openStore(25);
+  const query = parseSearchQuery('القلب');
+  // Read into the last unit (a piece is about 40 rows; each unit holds 60): its first rows are
+  // read when its replacement comes, written over two flushes with the rest read between them.
+  const readRows = (SHEETS - 1) * PER_SHEET + 20;
+  for (let read = 0; read < readRows; read += 40) store.warm();
+  const last = `sheet${SHEETS - 1}`;
+  store.putUnit(
+    'questions',
+    last,
+    'v2',
+    Array.from({ length: 70 }, (_, n) => ({
+      kind: 'questions' as const,
+      id: `new-${n}`,
+      subjectId: 's1',
+      parentId: null,
+      title: 'القلب الجديد',
+      body: '',
+    })),
+  );
+  store.flush();
+  while (store.warm());
+  while (store.flush());
+  const held = store
+    .match('questions', query, { loadedOnly: true })
+    .slice(0)
+    .map((hit) => hit.id);
+  store.close();
+  const fromFile = openStore()
+    .match('questions', query)
+    .slice(0)
+    .map((hit) => hit.id);
+  expect(held).toHaveLength(new Set(held).size);
+  expect(held.sort()).toEqual([...fromFile].sort());
+});

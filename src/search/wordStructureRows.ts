@@ -1,0 +1,91 @@
+/**
+ * A kind's word structure in `RealmIndexStore` and the reading of its stored units' rows into it:
+ * a bounded number of rows a call (a large unit over several calls), or one unit whole.
+ */
+import type { ObjectDatabase } from '@/platform/database';
+
+import type { GsiEntryRow } from './searchIndexSchema';
+import type { SearchWordIndex } from './SearchWordIndex';
+import type { WordIndexSnapshotReader } from './wordIndexSnapshot';
+import type { restoreWordIndex } from './wordIndexStates';
+
+/** A kind's word structure: complete once every stored unit is read into it. */
+export interface WordStructure {
+  index: SearchWordIndex;
+  /** Keys of the stored units not read yet, in the order their rows were written. */
+  pending: Set<string>;
+  /**
+   * The pending unit being read a piece at a time (the first of `pending`, which keeps it until
+   * its last row is read): the keys of its rows and how many of them are read.
+   */
+  reading: { key: string; refs: number[]; next: number } | null;
+  /**
+   * The stored snapshot being read back instead of the units (the chunks taken so far, then the
+   * structure it builds); null once done, or when the units are read instead.
+   */
+  restore: {
+    reader: WordIndexSnapshotReader;
+    next: number;
+    rows: number;
+    build: ReturnType<typeof restoreWordIndex> | null;
+  } | null;
+}
+
+/** What a word structure takes of an entry row. */
+const ENTRY_FIELDS = ['id', 'subjectId', 'parentId', 'title', 'body'] as const;
+
+function first<T>(set: Set<T>): T | undefined {
+  for (const item of set) return item;
+  return undefined;
+}
+
+/**
+ * Reads about `rows` more rows of the structure's pending units (entry class `cls`), in the
+ * order of the units and of their rows: a large unit is read over several calls, so that no call
+ * holds the thread long; a unit leaves `pending` once its last row is read.
+ */
+export function readUnitRows(
+  database: ObjectDatabase,
+  cls: string,
+  structure: WordStructure,
+  rows: number,
+): void {
+  const { index } = structure;
+  for (let read = 0; read < rows;) {
+    let reading = structure.reading;
+    if (!reading) {
+      const key = first(structure.pending);
+      if (key === undefined) return;
+      const refs = database.objects(cls).filtered('unit == $0', key).keys() as number[];
+      reading = structure.reading = { key, refs, next: 0 };
+    }
+    const { key, refs, next } = reading;
+    const end = Math.min(refs.length, next + Math.max(1, rows - read));
+    const picked = end > next ? database.pickByKeys(cls, refs.slice(next, end), ENTRY_FIELDS) : [];
+    picked.forEach((row, i) => {
+      if (row) index.add(key, row as unknown as GsiEntryRow, refs[next + i]);
+    });
+    read += end - next;
+    reading.next = end;
+    if (end === refs.length) {
+      structure.pending.delete(key);
+      structure.reading = null;
+      // An empty unit counts as a row read, so that every call gets on.
+      read += 1;
+    }
+  }
+}
+
+/** Reads every row of one unit into the index; how many. */
+export function readWholeUnit(
+  database: ObjectDatabase,
+  cls: string,
+  key: string,
+  index: SearchWordIndex,
+): number {
+  const unitRows = database.objects<GsiEntryRow>(cls).filtered('unit == $0', key);
+  const rows = unitRows.toArray();
+  const refs = unitRows.keys() as number[];
+  rows.forEach((row, i) => index.add(key, row, refs[i]));
+  return rows.length;
+}
