@@ -34,10 +34,6 @@ import {
 import { useChipRowPlacement } from './useChipRowPlacement';
 import { useGlobalSearchCardInputs } from './useGlobalSearchCardInputs';
 
-// The index chip and the card's inputs have files of their own; callers keep this path.
-export type { SearchIndexChipModel } from './SearchIndexChip';
-export { useGlobalSearchCardInputs } from './useGlobalSearchCardInputs';
-
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface GlobalSearchCardViewProps {

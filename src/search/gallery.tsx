@@ -13,15 +13,11 @@ import { registerGalleryPage } from '@/ui/gallery/devGallery';
 import { GalleryLook } from '@/ui/gallery/GalleryLook';
 import { AppText, useThemeColors } from '@/ui/theme';
 
-import {
-  GlobalSearchCard,
-  GlobalSearchCardView,
-  useGlobalSearchCardInputs,
-  type GlobalSearchCardViewProps,
-} from './GlobalSearchCard';
+import { GlobalSearchCard, GlobalSearchCardView, type GlobalSearchCardViewProps } from './GlobalSearchCard';
 import { GlobalSearchEngine } from './GlobalSearchEngine';
 import { setGlobalSearchEngine } from './globalSearchFacade';
 import { GlobalSearchListHost } from './GlobalSearchListHost';
+import { useGlobalSearchCardInputs } from './useGlobalSearchCardInputs';
 import {
   GlobalSearchProvider,
   GlobalSearchStateProvider,
