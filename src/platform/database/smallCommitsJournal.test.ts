@@ -62,18 +62,9 @@ async function load(factory: IDBFactory) {
 }
 type Page = Awaited<ReturnType<typeof load>>;
 
-/** Text that does not repeat, so that packing cannot shrink a large commit's save. */
-function varied(seed: number, length: number): string {
-  let x = (seed * 2_654_435_761) >>> 0 || 1;
-  let text = '';
-  while (text.length < length) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    text += x.toString(36);
-  }
-  return text.slice(0, length);
+/** A row's body of some 3 KB (a save's size and steps count its blocks as they are, before packing). */
+function body(seed: number): string {
+  return `${seed} `.repeat(3000).slice(0, 3000);
 }
 
 const ROWS = 1500;
@@ -83,7 +74,7 @@ async function seeded(): Promise<{ factory: IDBFactory } & Page> {
   const factory = new IDBFactory();
   const page = await load(factory);
   page.db.write(() => {
-    for (let i = 0; i < ROWS; i++) page.db.create('Row', { id: i, gen: 0, body: varied(i + 1, 3000) });
+    for (let i = 0; i < ROWS; i++) page.db.create('Row', { id: i, gen: 0, body: body(i + 1) });
   });
   await page.engine.flush();
   return { factory, ...page };
@@ -94,7 +85,7 @@ function rewrite(db: ObjectDatabase, gen: number) {
   db.write(() => {
     for (const row of db.objects<Row>('Row')) {
       row.gen = gen;
-      row.body = varied(row.id + gen * 7919, 3000);
+      row.body = body(row.id + gen * 7919);
     }
   });
 }
@@ -348,7 +339,7 @@ describe('the journal', () => {
     const factory = new IDBFactory();
     const page = await load(factory);
     page.db.write(() => {
-      for (let i = 0; i < ROWS; i++) page.db.create('Row', { id: i, gen: 0, body: varied(i + 1, 3000) });
+      for (let i = 0; i < ROWS; i++) page.db.create('Row', { id: i, gen: 0, body: body(i + 1) });
     });
     answer(page.db, 'a1', 1);
     await page.journal.flush();
@@ -417,7 +408,7 @@ describe('the journal', () => {
     answer(page.db, 'old');
     const other = openObjectDatabase(page.engine, { path: 'other.sqlite', schema, schemaVersion: 1 });
     other.write(() => {
-      for (let i = 0; i < ROWS; i++) other.create('Row', { id: i, gen: 0, body: varied(i + 1, 3000) });
+      for (let i = 0; i < ROWS; i++) other.create('Row', { id: i, gen: 0, body: body(i + 1) });
     });
     await page.engine.flush();
     // A large save of another file on its way: the removal below waits behind it, and never comes.
