@@ -29,7 +29,7 @@ interface Leave {
     rewriteAndLeave(gen: number, delayMs: number, leaveTo: string): number;
     answerAndLeave(id: number, delayMs: number, leaveTo: string): number;
     rewriteAnswerAndLeave(gen: number, delayMs: number, leaveTo: string): number;
-    state(): { integrity: string; rows: number; gens: number[]; answers: number[] };
+    state(): { integrity: string; rows: number; gens: number[]; answers: number[]; journal: number };
     rewriteAndStore(gen: number): Promise<void>;
   };
 }
@@ -111,20 +111,26 @@ async function main(): Promise<void> {
       if (kind !== 'bulk') answers.push(gen);
       const missing = answers.filter((id) => !found.answers.includes(id));
       const answer = kind === 'bulk' ? '' : missing.includes(gen) ? 'answer LOST' : 'answer stored';
-      let which: string;
-      if (kind === 'answer') which = '';
-      else
-        which =
-          found.gens.length === 1 && found.gens[0] === gen
-            ? 'new'
-            : found.gens.length === 1 && found.gens[0] === stored
-              ? 'old (lost)'
+      // The rows must be of one generation, and that the one just committed or the last stored:
+      // an answer's commit kept apart must never bring back an older one.
+      const one = found.gens.length === 1;
+      const which =
+        one && found.gens[0] === gen
+          ? 'new'
+          : one && found.gens[0] === stored
+            ? kind === 'answer'
+              ? ''
+              : 'old (lost)'
+            : one
+              ? 'OLDER'
               : 'MIXED';
-      const line = `${kind} commit, ${when} ${handed === null ? '' : `(${handed} bytes handed over)`}: integrity ${found.integrity}, ${found.rows} rows, generations [${found.gens.join(', ')}], ${found.answers.length} of ${answers.length} answers → ${[which, answer].filter(Boolean).join(', ')}`;
+      const line = `${kind} commit, ${when} ${handed === null ? '' : `(${handed} bytes handed over)`}: integrity ${found.integrity}, ${found.rows} rows, generations [${found.gens.join(', ')}], ${found.answers.length} of ${answers.length} answers, journal ${found.journal} bytes → ${[which, answer].filter(Boolean).join(', ')}`;
       console.log(`[db-web-leave.bench] ${line}`);
       if (found.integrity !== 'ok') fail(`integrity: ${found.integrity}`);
       if (found.rows !== ROWS) fail(`${found.rows} rows, not ${ROWS}`);
       if (which === 'MIXED') fail(`rows of generations ${found.gens.join(', ')}`);
+      if (which === 'OLDER')
+        fail(`rows of generation ${found.gens[0]}, older than the one stored (${stored})`);
       if (missing.length > 0) {
         lostAnswers.push(`${when} (${kind} commit): answers ${missing.join(', ')} missing`);
         // Counted once: what is gone stays out of the later checks.

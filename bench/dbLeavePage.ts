@@ -128,11 +128,12 @@ async function rewriteAndStore(gen: number): Promise<void> {
 }
 
 /**
- * What a fresh load finds: SQLite's integrity check, the row count, the generations present and
- * the answers stored.
+ * What a fresh load finds: SQLite's integrity check, the row count, the generations present, the
+ * answers stored, and the bytes of small commits the journal keeps that no stored save holds yet
+ * (those it replayed on opening, until a save stores them).
  */
-function state(): { integrity: string; rows: number; gens: number[]; answers: number[] } {
-  const { driver } = current();
+function state(): { integrity: string; rows: number; gens: number[]; answers: number[]; journal: number } {
+  const { driver, store } = current();
   return {
     integrity: driver.prepare('PRAGMA integrity_check').column().join('; '),
     rows: Number(driver.prepare('SELECT count(*) FROM t').column()[0]),
@@ -144,6 +145,7 @@ function state(): { integrity: string; rows: number; gens: number[]; answers: nu
       .prepare('SELECT id FROM answers ORDER BY id')
       .column()
       .map((id) => Number(id)),
+    journal: store.journal?.keptBytes(PATH) ?? 0,
   };
 }
 

@@ -5,6 +5,7 @@ import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
 import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
 import { openObjectDatabase } from './engine/openObjectDatabase';
 import { loadSqliteWasm } from './sqliteWasmModule';
+import { copyDatabases } from './testing/copyDatabases';
 import type { ObjectDatabase, ObjectSchema } from './types';
 
 const schema: ObjectSchema[] = [
@@ -34,9 +35,17 @@ function addNote(db: ObjectDatabase, order: number) {
   db.write(() => db.create('Note', { id: `n${order}`, body: `ملاحظة ${order}`, order }));
 }
 
-/** The note orders a fresh page load finds. */
-async function reloadedOrders(factory: IDBFactory): Promise<number[]> {
-  const page = await load(factory);
+/**
+ * The note orders a fresh page load finds (over a copy of the storage: that load's own saves
+ * stay out of it); `savesOnly`: in what the saves stored alone, without the journal of small
+ * commits, which a load replays on top of them.
+ */
+async function reloadedOrders(factory: IDBFactory, { savesOnly = false } = {}): Promise<number[]> {
+  const copy = new IDBFactory();
+  await copyDatabases(factory, copy);
+  if (savesOnly)
+    await new Promise((resolve) => (copy.deleteDatabase('zoli-test-journal').onsuccess = resolve));
+  const page = await load(copy);
   const db = open(page.engine);
   const orders = db
     .objects<{ order: number }>('Note')
@@ -97,10 +106,12 @@ describe('storing the commits made so far', () => {
     const save = jest.spyOn(page.store, 'save').mockRejectedValueOnce(new Error('quota exceeded'));
     addNote(db, 1);
     await expect(page.engine.storeCommits()).rejects.toThrow('Could not store the commits');
-    expect(await reloadedOrders(factory)).toEqual([0]);
+    expect(await reloadedOrders(factory, { savesOnly: true })).toEqual([0]);
+    // The commit was kept apart all the same: a load finds it.
+    expect(await reloadedOrders(factory)).toEqual([0, 1]);
     save.mockRestore();
     await page.engine.storeCommits();
-    expect(await reloadedOrders(factory)).toEqual([0, 1]);
+    expect(await reloadedOrders(factory, { savesOnly: true })).toEqual([0, 1]);
     await closePage(page, db);
   });
 

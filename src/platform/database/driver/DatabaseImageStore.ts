@@ -1,4 +1,33 @@
+import type { CommitMark, JournalEntry } from './commitJournal';
 import type { FileChanges, PageFile } from './PageFile';
+
+/** How one save is stored (`DatabaseImageStore.save`). */
+export interface SaveOptions {
+  /** Which commit the file saved is (stored with it, in the same transaction; see `CommitJournal`). */
+  mark?: CommitMark;
+  /**
+   * Whether the save also tidies how the file is stored (rewrites a crowded body); by default a
+   * save without changed blocks does (the engine's tidying saves), and no other.
+   */
+  tidy?: boolean;
+}
+
+/**
+ * Small commits kept apart from the saves: each is handed to storage as a record of its own, at
+ * once, in a transaction that no save of any file waits for or holds up, so that it is kept
+ * when the page goes while a large save is on its way (which then may be lost). A save stores
+ * with the file the mark of the commit it holds; a start hands over the records newer than the
+ * stored file of the same line, which the engine replays on top of it; records a stored save
+ * holds are deleted after it.
+ */
+export interface CommitJournal {
+  /** The mark stored with `path`'s file; null when it has none (not stored, or stored by an earlier build). */
+  markOf(path: string): CommitMark | null;
+  /** Hands `entry`, a commit of `path` in the line `lineage`, to storage at once (within the task). */
+  add(path: string, lineage: string, entry: JournalEntry): void;
+  /** The records of `path` a start found newer than its stored file, oldest first; handed over once. */
+  takeFound(path: string): JournalEntry[];
+}
 
 /**
  * Where the browser engine keeps database files between runs. Files are loaded before the
@@ -20,7 +49,9 @@ export interface DatabaseImageStore {
    * Stores `changes` of `path` in one transaction; rejects (storing nothing) when that fails. A
    * store may read other blocks from `changes.file`, but only within this call.
    */
-  save(path: string, changes: FileChanges): Promise<void>;
+  save(path: string, changes: FileChanges, options?: SaveOptions): Promise<void>;
+  /** Where the store keeps small commits apart (null or absent: it does not). */
+  readonly journal?: CommitJournal | null;
   /** True when saves without changes would tidy how the file is stored (see `SqliteWasmEngine`). */
   wantsCompaction?(path: string): boolean;
   remove(path: string): void;

@@ -1,4 +1,5 @@
-import type { DatabaseImageStore } from './DatabaseImageStore';
+import type { CommitMark } from './commitJournal';
+import type { DatabaseImageStore, SaveOptions } from './DatabaseImageStore';
 import type { FileInfo } from './imageStoreNames';
 import {
   BLOCKS,
@@ -13,8 +14,10 @@ import {
   STORES,
   WHOLE_FILES,
 } from './imageStoreNames';
+import { IndexedDbJournal } from './IndexedDbJournal';
+import type { PutItem } from './recordPuts';
+import { putAll, putInSteps, recordBytes, STEP_BYTES } from './recordPuts';
 import { asBytes, inTransaction, pathsOf, request } from './indexedDbRequests';
-import type { PackedRecord } from './PackedRecord';
 import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
 import { readStoredFile } from './readStoredFile';
@@ -27,17 +30,6 @@ const VERSION = 4;
 const CHUNK_BYTES = 64 * 1024;
 /** Chunks per body (4 MB). In Chromium 256 MB read back in 0.8 s as 4 MB records, 2.3 s as 64 KB. */
 const BODY_CHUNKS = 64;
-/**
- * Raw bytes one task of a save packs and hands to IndexedDB (2 MB, 512 blocks: 20-30 ms of
- * packing): a save of more goes on in the same transaction from the success of its last request,
- * so the page is never held for long.
- */
-const STEP_BYTES = 2 * 1024 * 1024;
-/**
- * Work one step of a save does at most, in ms, before it leaves the rest to the next: on a busy
- * page (a collection, other work in the process) 2 MB of packing and puts took 130-210 ms.
- */
-const STEP_MS = 40;
 /** Bodies one tidying save rewrites (4 MB, packed in two steps). */
 const TIDY_BODIES = 1;
 /** Raw bytes one transaction of a move from an earlier layout packs and writes (one task each). */
@@ -48,11 +40,6 @@ export interface ImageStoreOpenOptions {
   onProgress?: (fraction: number) => void;
 }
 
-/** Bytes a packed record takes in the store (its blocks, their offsets and checksums). */
-function recordBytes(record: PackedRecord): number {
-  return record.bytes.length + record.ends.length * 8;
-}
-
 function chunkBlocksFor(blockSize: number): number {
   return Math.max(1, Math.floor(CHUNK_BYTES / blockSize));
 }
@@ -61,14 +48,11 @@ function layoutFor(blockSize: number): StoredLayout {
   return new StoredLayout(chunkBlocksFor(blockSize), BODY_CHUNKS);
 }
 
-/** One record a save packs and puts, with what packing it costs (the raw bytes it packs). */
-interface PutItem {
-  store: string;
-  key: number;
-  cost: number;
-  pack(): PackedRecord;
-  /** The record once packed (a save made again puts the same). */
-  data?: PackedRecord;
+/** The mark a file's entry holds; null for an entry without one (an earlier build's). */
+function markIn(info: FileInfo): CommitMark | null {
+  return typeof info.lineage === 'string' && typeof info.commit === 'number'
+    ? { lineage: info.lineage, commit: info.commit }
+    : null;
 }
 
 /** One large record a save writes: a body or a chunk, blocks `from` to `to` (exclusive). */
@@ -88,7 +72,9 @@ interface RecordPut {
  * task each, with its progress), bodies first, then the newer chunks and blocks over them, and
  * hands it to the engine, which then holds the only copy: its blocks are views of the records
  * read, not copies. Files stored by earlier builds open unchanged: whole images move to bodies at
- * once; chunks and single blocks are folded into bodies by the tidying saves.
+ * once; chunks and single blocks are folded into bodies by the tidying saves. Small commits are
+ * kept apart in a database of their own beside this one (`IndexedDbJournal`); each save stores
+ * with the file's entry which commit it is (`CommitMark`).
  */
 export class IndexedDbImageStore implements DatabaseImageStore {
   /** Settles once all the work asked for so far has settled. */
@@ -112,7 +98,6 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   stepLargeSaves = true;
   /** The clock a save's steps are timed by, in ms. */
   now: () => number = () => performance.now();
-
   private constructor(
     private readonly db: IDBDatabase,
     private readonly keyRange: typeof IDBKeyRange,
@@ -121,6 +106,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     private readonly layouts: Map<string, StoredLayout>,
     private readonly sizes: Map<string, { size: number; blockSize: number }>,
     private readonly gates: SaveGates,
+    /** Small commits kept apart (null when the journal's database could not be opened or read). */
+    readonly journal: IndexedDbJournal | null,
   ) {}
 
   /** `factory` and `keyRange` are the page's own unless given (tests pass an IndexedDB for Node). */
@@ -131,6 +118,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     options: ImageStoreOpenOptions = {},
   ): Promise<IndexedDbImageStore> {
     if (!factory) throw new Error('[ObjectDatabase] IndexedDB is not available');
+    // The journal's database opens beside this one.
+    const journal = IndexedDbJournal.beside(name, factory, keyRange);
     const openRequest = factory.open(name, VERSION);
     openRequest.onupgradeneeded = () => {
       const db = openRequest.result;
@@ -149,6 +138,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const layouts = new Map<string, StoredLayout>();
     const sizes = new Map<string, { size: number; blockSize: number }>();
     const gates = new SaveGates();
+    const marks = new Map<string, CommitMark>();
     const total = (infos as FileInfo[]).reduce((sum, info) => sum + info.size, 0);
     let read = 0;
     const progress = (bytes: number) => {
@@ -169,6 +159,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       files.set(path, file);
       layouts.set(path, layout);
       sizes.set(path, { size: info.size, blockSize: info.blockSize });
+      const mark = markIn(info);
+      if (mark) marks.set(path, mark);
       const gate = request(tx.objectStore(BLOCKS).getAllKeys(gateRange(keyRange, path), 1));
       await readStoredFile(tx, keyRange, path, info, file, layout, progress);
       const [storedGate] = await gate;
@@ -176,7 +168,17 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     }
     options.onProgress?.(1);
 
-    const store = new IndexedDbImageStore(db, keyRange, files, new Set(files.keys()), layouts, sizes, gates);
+    // Read after the files: every record a page made before this read began is there to be read.
+    const store = new IndexedDbImageStore(
+      db,
+      keyRange,
+      files,
+      new Set(files.keys()),
+      layouts,
+      sizes,
+      gates,
+      await journal.read(marks),
+    );
     // Records without their file entry are what an interrupted move or removal left: they never counted.
     RECORD_STORES.forEach((storeName, i) => {
       for (const path of recordPaths[i]) {
@@ -229,9 +231,12 @@ export class IndexedDbImageStore implements DatabaseImageStore {
    * Plans the save at once (taking whole records from `changes.file`, or the references of their
    * blocks, before any later write can change it), then stores it in one transaction after the
    * saves asked for before (at once while the page is being left). A save without changes is a
-   * tidying one: it folds a few crowded bodies' newer records back into them.
+   * tidying one unless `options.tidy` says otherwise: it folds a few crowded bodies' newer
+   * records back into them. `options.mark` goes into the file's entry; once the save is stored,
+   * the journal's records it holds go.
    */
-  save(path: string, changes: FileChanges): Promise<void> {
+  save(path: string, changes: FileChanges, options: SaveOptions = {}): Promise<void> {
+    const mark = options.mark ?? null;
     // Saves of the file still on their way (only while the page is being left): this one commits
     // only if they do, or, when that cannot be told, writes the file whole.
     const guards = this.gates.guards(path);
@@ -247,7 +252,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     if (whole) this.moving.delete(path);
     const sizeBefore = this.sizes.get(path);
     this.sizes.set(path, { size: changes.size, blockSize: changes.blockSize });
-    const plan = layout.plan(changes, whole, changes.blocks.size === 0 ? TIDY_BODIES : 0);
+    const plan = layout.plan(changes, whole, (options.tidy ?? changes.blocks.size === 0) ? TIDY_BODIES : 0);
     const puts: RecordPut[] = [
       ...plan.bodies.map((body) => ({ store: BODIES, key: body, from: body * B, to: body * B + B }) as const),
       ...plan.chunks.map(
@@ -284,6 +289,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       blockSize: changes.blockSize,
       chunkBlocks: k,
       bodyChunks: layout.bodyChunks,
+      ...(mark ? { lineage: mark.lineage, commit: mark.commit } : {}),
     };
     const gated = this.gates.begin(path);
     gated.undo = () => {
@@ -304,7 +310,10 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       this.write(path, items, first, snap !== null).then(
         () => {
           // A removal asked for meanwhile comes after this save: the file is not held then.
-          if ((this.removals.get(path) ?? 0) === removals) this.stored.add(path);
+          if ((this.removals.get(path) ?? 0) === removals) {
+            this.stored.add(path);
+            this.journal?.stored(path, mark);
+          }
           this.gates.settle(path, gated, true);
         },
         (error: unknown) => {
@@ -332,6 +341,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     first: (tx: IDBTransaction) => void,
     stepped: boolean,
   ): Promise<void> {
+    const count = (bytes: number) => (this.bytesWritten += bytes);
     const attempt = (inSteps: boolean) => {
       let steps: { failure: unknown } | null = null;
       let made: IDBTransaction | null = null;
@@ -341,8 +351,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         (tx) => {
           made = tx;
           first(tx);
-          if (inSteps) steps = this.putInSteps(tx, path, items);
-          else this.putAll(tx, path, items);
+          if (inSteps) steps = putInSteps(tx, path, items, this.now, count);
+          else putAll(tx, path, items, count);
         },
         { stepped: inSteps },
       ).catch((error: unknown) => {
@@ -379,15 +389,6 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       this.stepping.add(again);
       void follow(current);
     });
-  }
-
-  /** Puts every item's record in `tx` at once. */
-  private putAll(tx: IDBTransaction, path: string, items: readonly PutItem[]): void {
-    for (const item of items) {
-      const data = (item.data ??= item.pack());
-      tx.objectStore(item.store).put(data, [path, item.key]);
-      this.bytesWritten += recordBytes(data);
-    }
   }
 
   /**
@@ -427,56 +428,14 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     for (const chunk of plan.clearSingles) blockStore.delete(this.range(path, chunk * k, chunk * k + k - 1));
   }
 
-  /**
-   * Packs and puts the records about `STEP_BYTES` of packing at a time, and no longer than
-   * `STEP_MS` (at least one record a step), each step from the success of the step before, all
-   * in `tx` (which stays open while a request is on its way); a later step that fails aborts it
-   * whole and leaves its cause in `failure`. The last step commits the transaction at once.
-   */
-  private putInSteps(tx: IDBTransaction, path: string, list: readonly PutItem[]): { failure: unknown } {
-    const result: { failure: unknown } = { failure: null };
-    let next = 0;
-    const step = () => {
-      let last: IDBRequest | null = null;
-      const started = this.now();
-      for (let cost = 0; next < list.length && cost < STEP_BYTES;) {
-        const item = list[next];
-        const data = (item.data ??= item.pack());
-        last = tx.objectStore(item.store).put(data, [path, item.key]);
-        this.bytesWritten += recordBytes(data);
-        cost += item.cost;
-        next += 1;
-        if (this.now() - started >= STEP_MS) break;
-      }
-      if (last && next < list.length) {
-        last.onsuccess = () => {
-          try {
-            step();
-          } catch (error) {
-            result.failure = error;
-            tx.abort();
-          }
-        };
-      } else if (typeof tx.commit === 'function') {
-        // Nothing more to ask: committing now spares the store a wait for the page's next turn,
-        // and a page that goes away from here on keeps the save.
-        try {
-          tx.commit();
-        } catch {
-          // already finished or aborted: the transaction's end tells which
-        }
-      }
-    };
-    step();
-    return result;
-  }
-
   remove(path: string): void {
     this.loaded.delete(path);
     this.stored.delete(path);
     this.layouts.delete(path);
     this.sizes.delete(path);
     this.gates.forget(path);
+    // At once, in a transaction of its own: the records of a file made again after this are kept.
+    this.journal?.remove(path);
     this.removals.set(path, (this.removals.get(path) ?? 0) + 1);
     this.enqueue(path, STORES, (tx) => {
       tx.objectStore(INFO).delete(path);
@@ -486,19 +445,22 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     });
   }
 
-  /** Resolves once the queue is empty, including work queued while waiting. */
+  /** Resolves once the queue is empty, including work queued while waiting, and the journal's writes are done. */
   async flush(): Promise<void> {
     let waited: Promise<void> | null = null;
     while (waited !== this.chain) {
       waited = this.chain;
       await waited;
+      // Deletions after the saves just stored.
+      await this.journal?.flush();
     }
   }
 
-  /** Closes the connection once the queued work is stored. */
+  /** Closes the connections once the queued work is stored. */
   async close(): Promise<void> {
     await this.flush();
     this.db.close();
+    this.journal?.close();
   }
 
   private range(path: string, from: number, to = Infinity): IDBKeyRange {

@@ -71,6 +71,8 @@ export class PageFile {
    */
   private owned = new Set<number>();
   private shrunkTo: number | null = null;
+  /** Writes and truncations so far (see `version`). */
+  private writes = 0;
 
   constructor(
     readonly blockSize: number = DEFAULT_BLOCK_SIZE,
@@ -94,6 +96,11 @@ export class PageFile {
 
   get size(): number {
     return this.length;
+  }
+
+  /** Grows with every write and truncation: the engine tells by it whether a commit wrote the file. */
+  get version(): number {
+    return this.writes;
   }
 
   get hasChanges(): boolean {
@@ -136,6 +143,7 @@ export class PageFile {
   }
 
   write(offset: number, src: Uint8Array): void {
+    this.writes += 1;
     const end = offset + src.length;
     let at = offset;
     while (at < end) {
@@ -169,6 +177,7 @@ export class PageFile {
   }
 
   truncate(size: number): void {
+    this.writes += 1;
     if (size >= this.length) {
       // Growing by truncate: the new bytes read as zeros (missing blocks).
       this.length = size;

@@ -1,8 +1,18 @@
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import type { DatabaseImageStore } from './DatabaseImageStore';
+import type {
+  CommitMark,
+  CommitRecording,
+  JournalEntry,
+  RecordedCommit,
+  ReplayResult,
+} from './commitJournal';
+import { CommitRecorder, replayCommits } from './commitJournal';
+import type { DatabaseImageStore, SaveOptions } from './DatabaseImageStore';
 import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
+import type { KeptFile } from './keptFile';
+import { countCommit, keptFile, replayFound } from './keptFile';
 import { installPageVfs } from './pageVfs';
 import { runInTransaction } from './SqlDriver';
 import { WasmStatement, WasmValues } from './wasmStatement';
@@ -11,11 +21,13 @@ import type { SqlDriver, SqlDriverOptions, SqlEngine, SqlStatement, SqlValue } f
 /**
  * SQLite's official WebAssembly build, synchronous on the calling thread, over a file held in
  * memory by the engine's file system (`PageFile`). The rollback journal lives in memory: the
- * engine stores committed states only, so a journal on storage would never be read.
+ * engine stores committed states only, so a journal on storage would never be read. With
+ * `recording`, the rows each commit changes are recorded for the engine's journal (`takeCommit`).
  */
 export class SqliteWasmDriver implements SqlDriver {
   private readonly db: WasmDatabase;
   private readonly values: WasmValues;
+  private recorder: CommitRecorder | null = null;
   private transactionOpen = false;
   /** Commits stay in memory until the engine saves the file (after them, debounced). */
   readonly commitsStoredLater = true;
@@ -28,10 +40,19 @@ export class SqliteWasmDriver implements SqlDriver {
     vfsName?: string,
     private readonly onCommit: () => void = () => undefined,
     private readonly onClose: () => void = () => undefined,
+    private readonly recording: CommitRecording | null = null,
   ) {
     this.db = new sqlite3.oo1.DB({ filename: path, flags: 'c', vfs: vfsName });
     try {
       this.db.exec('PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF; PRAGMA temp_store = MEMORY;');
+      if (recording) {
+        try {
+          this.recorder = new CommitRecorder(sqlite3, this.db);
+        } catch (error) {
+          // A build without sessions: the file's commits are stored by the saves alone.
+          console.error('[ObjectDatabase] Could not record the commits of', path, error);
+        }
+      }
     } catch (error) {
       this.db.close();
       throw error;
@@ -50,6 +71,46 @@ export class SqliteWasmDriver implements SqlDriver {
   /** A change made outside BEGIN … COMMIT commits by itself and must be saved too. */
   afterStatement(): void {
     if (!this.transactionOpen) this.onCommit();
+    else this.record((recorder) => recorder.check(), undefined);
+  }
+
+  /**
+   * Runs `fn` on the recorder; a recording that fails ends the connection's recording (its
+   * commits are then stored by the saves alone), never the statement or commit it follows.
+   */
+  private record<T>(fn: (recorder: CommitRecorder) => T, otherwise: T): T {
+    const recorder = this.recorder;
+    if (!recorder) return otherwise;
+    try {
+      return fn(recorder);
+    } catch (error) {
+      console.error('[ObjectDatabase] Stopped recording the commits of', this.path, error);
+      this.recorder = null;
+      try {
+        recorder.dispose();
+      } catch {
+        // the connection's close lets the rest go
+      }
+      return otherwise;
+    }
+  }
+
+  /**
+   * The rows the commit just made changed, for the engine's journal: null when it changed none,
+   * when it is not kept apart (see `CommitRecorder`) or when the driver records none.
+   * `written`: the commit wrote the file.
+   */
+  takeCommit(written: boolean): RecordedCommit | null {
+    return this.record((recorder) => recorder.take(written), null);
+  }
+
+  /** Applies journal entries of an earlier page to the file, in one commit of their own (not recorded). */
+  replayCommits(entries: readonly JournalEntry[]): ReplayResult {
+    try {
+      return replayCommits(this.sqlite3, this.db, entries);
+    } finally {
+      this.record((recorder) => recorder.discard(), undefined);
+    }
   }
 
   exec(sql: string): void {
@@ -60,6 +121,7 @@ export class SqliteWasmDriver implements SqlDriver {
   begin(): void {
     this.db.exec('BEGIN IMMEDIATE');
     this.transactionOpen = true;
+    this.record((recorder) => recorder.beginTransaction(this.recording?.bulk() ?? false), undefined);
   }
 
   commit(): void {
@@ -76,6 +138,7 @@ export class SqliteWasmDriver implements SqlDriver {
       if (!/no transaction is active/i.test(String(error))) throw error;
     } finally {
       this.transactionOpen = false;
+      this.record((recorder) => recorder.discard(), undefined);
     }
   }
 
@@ -94,6 +157,7 @@ export class SqliteWasmDriver implements SqlDriver {
   close(): void {
     if (!this.db.isOpen()) return;
     try {
+      this.record((recorder) => recorder.dispose(), undefined);
       this.db.close();
       this.values.dispose();
     } finally {
@@ -119,27 +183,6 @@ export interface SqliteWasmEngineOptions {
 /** Why a save failed, for whoever tells the student. */
 export type SaveErrorListener = (error: unknown, path: string) => void;
 
-interface KeptFile {
-  file: PageFile;
-  driver: SqliteWasmDriver | null;
-  timer: ReturnType<typeof setTimeout> | null;
-  /** The timer waits for bulk writes' commits only (`bulkSaveDelayMs`), not for another commit. */
-  timerForBulk: boolean;
-  firstDirtyAt: number;
-  /**
-   * The save on its way to the store (the last one asked for); the next one starts only after it
-   * has settled, but while the page is being left, when the store takes it (`setLeaving`).
-   */
-  saving: Promise<void> | null;
-  saveAgain: boolean;
-  /** Saved only on request (`saveFile`), on close and on a flush (the page hiding), not after commits. */
-  onRequest: boolean;
-  /** A tidying pass is on its way (its next save waits in a timer). */
-  tidying: boolean;
-  /** Saves that failed so far. */
-  failures: number;
-}
-
 let vfsCounter = 0;
 /** Pause between the background saves that tidy a file's storage. */
 const TIDY_PAUSE_MS = 50;
@@ -159,6 +202,10 @@ const BULK_SAVE_DELAY_MS = 10_000;
  * commit; only while the page is being left (`setLeaving`) does the next one start before it has
  * settled, and the store then commits it only after it. A failed save keeps its changes for the
  * next one and is reported to the listeners.
+ * Where the store keeps a journal (`DatabaseImageStore.journal`), the rows each small commit
+ * changed are also handed to it at once, apart from the saves (a large save on its way holds
+ * them up no longer), each save stores with the file which commit it is, and opening a file
+ * replays the records of an earlier page newer than its stored file on top of it.
  * ":memory:" is never stored.
  */
 export class SqliteWasmEngine implements SqlEngine {
@@ -206,11 +253,13 @@ export class SqliteWasmEngine implements SqlEngine {
     const entry = existing ?? this.keep(path, new PageFile());
     const isNew = !existing && !this.store.has(path);
     entry.onRequest = options.saveMode === 'onRequest';
+    const journal = this.store.journal ?? null;
     entry.driver = new SqliteWasmDriver(
       this.sqlite3,
       path,
       this.vfsName,
       () => {
+        countCommit(path, entry, this.store.journal ?? null);
         if (!entry.file.hasChanges || entry.onRequest) return;
         if (this.bulkRuns > 0 && this.bulkDepth > 0) this.scheduleBulkSave(path, entry);
         else this.scheduleSave(path, entry);
@@ -220,10 +269,31 @@ export class SqliteWasmEngine implements SqlEngine {
         // Closing saves what is not saved yet.
         if (entry.timer || entry.file.hasChanges) this.saveNow(path, entry);
       },
+      // A file saved on request (a rebuildable index) keeps nothing apart.
+      journal && !entry.onRequest ? { bulk: () => this.bulkRuns > 0 && this.bulkDepth > 0 } : null,
     );
+    const found = journal?.takeFound(path) ?? [];
+    if (found.length > 0) this.replay(path, entry, found);
+    if (journal && !entry.onRequest && !entry.marked && !entry.saving && this.store.holds(path)) {
+      // Stored by an earlier build, without a mark: no record of the journal counts for it until
+      // a save of this line is stored, so one goes at once (the file's size and mark, nothing else).
+      this.clearTimer(entry);
+      this.startSave(path, entry, entry.file.takeChanges() ?? entry.file.noChanges(), undefined, {
+        tidy: false,
+      });
+    }
     if (isNew && !entry.onRequest) this.scheduleSave(path, entry);
     if (!entry.tidying && this.store.wantsCompaction?.(path)) this.tidyLater(path, entry, this.tidyStartMs);
     return entry.driver;
+  }
+
+  /**
+   * Replays the journal's records of an earlier page on the file just opened (`replayFound`);
+   * the next save, which holds them, marks them stored.
+   */
+  private replay(path: string, entry: KeptFile, found: readonly JournalEntry[]): void {
+    replayFound(path, entry, found);
+    if (entry.file.hasChanges && !entry.onRequest) this.scheduleSave(path, entry);
   }
 
   /**
@@ -393,22 +463,12 @@ export class SqliteWasmEngine implements SqlEngine {
     const found = this.files.get(path);
     if (found) return found;
     const stored = this.store.take(path);
-    return stored ? this.keep(path, stored) : null;
+    return stored ? this.keep(path, stored, this.store.journal?.markOf(path) ?? null) : null;
   }
 
-  private keep(path: string, file: PageFile): KeptFile {
-    const entry: KeptFile = {
-      file,
-      driver: null,
-      timer: null,
-      timerForBulk: false,
-      firstDirtyAt: 0,
-      saving: null,
-      saveAgain: false,
-      onRequest: false,
-      tidying: false,
-      failures: 0,
-    };
+  /** `mark`: the stored file's (null for a new file, or one stored without a mark: a new line). */
+  private keep(path: string, file: PageFile, mark: CommitMark | null = null): KeptFile {
+    const entry = keptFile(file, mark);
     this.files.set(path, entry);
     return entry;
   }
@@ -471,9 +531,19 @@ export class SqliteWasmEngine implements SqlEngine {
     this.startSave(path, entry, changes);
   }
 
-  /** Hands `changes` to the store; `onStored` runs after the bookkeeping of a save that succeeded. */
-  private startSave(path: string, entry: KeptFile, changes: FileChanges, onStored?: () => void): void {
-    const saving: Promise<void> = this.store.save(path, changes).then(
+  /**
+   * Hands `changes` to the store, marked as the file after its last commit counted (the changes
+   * hold every commit before); `onStored` runs after the bookkeeping of a save that succeeded.
+   */
+  private startSave(
+    path: string,
+    entry: KeptFile,
+    changes: FileChanges,
+    onStored?: () => void,
+    options: SaveOptions = {},
+  ): void {
+    const mark = { lineage: entry.lineage, commit: entry.commit };
+    const saving: Promise<void> = this.store.save(path, changes, { ...options, mark }).then(
       () => {
         this.saved(path, entry, null, changes, saving);
         onStored?.();
@@ -492,6 +562,7 @@ export class SqliteWasmEngine implements SqlEngine {
   ): void {
     const last = entry.saving === which;
     if (last) entry.saving = null;
+    if (!error) entry.marked = true;
     if (error) {
       entry.failures += 1;
       // Each failed save's changes go back, so the next save stores them all.

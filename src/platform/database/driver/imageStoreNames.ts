@@ -13,8 +13,8 @@ export const CHUNKS = 'chunks';
  */
 export const BLOCKS = 'blocks';
 /**
- * One entry per file, keyed by path: { size, blockSize, chunkBlocks, bodyChunks }. A file's
- * records count only with it.
+ * One entry per file, keyed by path: { size, blockSize, chunkBlocks, bodyChunks, lineage, commit }.
+ * A file's records count only with it.
  */
 export const INFO = 'fileInfo';
 /** Whole files as the first builds stored them, keyed by path; moved to bodies at the first start. */
@@ -30,6 +30,10 @@ export interface FileInfo {
   chunkBlocks?: number;
   /** Chunks per body; absent in files stored by builds without bodies. */
   bodyChunks?: number;
+  /** The file's line of commits (`CommitMark`); absent in files stored by builds without a journal. */
+  lineage?: string;
+  /** The last commit the stored file holds, in its line. */
+  commit?: number;
 }
 
 /** The keys [path, index] of `path` with `from` ≤ index ≤ `to` (never a gate: those have a path of their own). */

@@ -3,7 +3,8 @@ import os from 'node:os';
 import nodePath from 'node:path';
 
 import { betterSqliteEngine } from '../driver/BetterSqliteDriver';
-import type { DatabaseImageStore } from '../driver/DatabaseImageStore';
+import type { JournalEntry } from '../driver/commitJournal';
+import type { CommitJournal, DatabaseImageStore } from '../driver/DatabaseImageStore';
 import type { FileChanges } from '../driver/PageFile';
 import { PageFile } from '../driver/PageFile';
 import type { SqlEngine } from '../driver/SqlDriver';
@@ -14,9 +15,22 @@ import type { ObjectDatabase, OpenOptions } from '../types';
 
 /**
  * The browser engine's files kept as real files (each save writes its blocks in place, at
- * once), so the browser engine runs the same file-level tests as the Node one.
+ * once), so the browser engine runs the same file-level tests as the Node one. Its journal
+ * holds the small commits kept apart in memory (never replayed: these files are stored by each
+ * save at once), so that every test records its commits as the browser does.
  */
 export class FileImageStore implements DatabaseImageStore {
+  /** The commits kept apart, by path. */
+  readonly kept = new Map<string, JournalEntry[]>();
+  readonly journal: CommitJournal = {
+    markOf: () => null,
+    add: (path, _lineage, entry) => {
+      const list = this.kept.get(path) ?? [];
+      list.push(entry);
+      this.kept.set(path, list);
+    },
+    takeFound: () => [],
+  };
   take(path: string): PageFile | null {
     return fs.existsSync(path) ? PageFile.fromImage(new Uint8Array(fs.readFileSync(path))) : null;
   }
