@@ -1,7 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import jpeg from 'jpeg-js';
@@ -48,8 +45,8 @@ async function drawStroke(page: Page, from: [number, number], to: [number, numbe
   await page.mouse.up();
 }
 
-/** A JPEG of a few coloured bands, as a file of its own. */
-function pictureFile(): string {
+/** A JPEG of a few coloured bands, as the file chooser hands it over (no file on disk). */
+function pictureFile(): { name: string; mimeType: string; buffer: Buffer } {
   const width = 900;
   const height = 600;
   const data = Buffer.alloc(width * height * 4);
@@ -63,9 +60,7 @@ function pictureFile(): string {
       data[i + 3] = 255;
     }
   }
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-note-e2e-')), 'board.jpg');
-  fs.writeFileSync(file, jpeg.encode({ data, width, height }, 85).data);
-  return file;
+  return { name: 'board.jpg', mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width, height }, 85).data };
 }
 
 async function shootBoth(page: Page, name: string): Promise<void> {

@@ -23,7 +23,8 @@ const copy = (extra: Partial<SummaryCopy> = {}): SummaryCopy => ({
   ...extra,
 });
 
-beforeAll(() => setFileSystem(new NodeFileSystem({ root: '/tmp/zoli-summary-model' })));
+// In the test file's own data folder, which goes once the file has run.
+beforeAll(() => setFileSystem(new NodeFileSystem()));
 
 describe('the summary picture', () => {
   it.each([
