@@ -57,16 +57,30 @@ export function sampleSheet(server: DevServer): SampleSheet {
   };
 }
 
-/** From the main screen to the subject screen's Sheets tab. */
-export async function openSubjectTab(page: Page, sheet: SampleSheet): Promise<void> {
-  const subjectCard = page.getByTestId(`subject-card-${sheet.subjectId}`).first();
+/** The name of the term that holds the subject in the stand-in's catalogue. */
+export function termNameOf(server: DevServer, subjectId: string): string {
+  const { catalogue } = server.content.plan;
+  const subject = catalogue.subjects.find((candidate) => candidate.id === subjectId);
+  const term = catalogue.terms.find((candidate) => candidate.id === subject?.termId);
+  assert.ok(term, `a term holds the subject ${subjectId}`);
+  return term.name;
+}
+
+/** From the main screen to the subject's screen, in the term named `termName`. */
+export async function openSubjectScreen(page: Page, subjectId: string, termName: string): Promise<void> {
+  const subjectCard = page.getByTestId(`subject-card-${subjectId}`).first();
   // The shown one: the page may also hold the name in a part that is hidden.
-  const term = page.getByText(sheet.termName, { exact: true }).filter({ visible: true }).first();
+  const term = page.getByText(termName, { exact: true }).filter({ visible: true }).first();
   await term.waitFor({ state: 'visible' });
   // Terms start closed: open the subject's term unless it is open already.
   if (!(await subjectCard.isVisible())) await term.click();
   await subjectCard.click();
   await page.getByTestId('subject-details-screen').waitFor({ state: 'visible' });
+}
+
+/** From the main screen to the subject screen's Sheets tab. */
+export async function openSubjectTab(page: Page, sheet: SampleSheet): Promise<void> {
+  await openSubjectScreen(page, sheet.subjectId, sheet.termName);
   const sheetsTab = page.getByLabel('الدورات', { exact: true }).first();
   if (await sheetsTab.isVisible()) await sheetsTab.click();
 }

@@ -10,7 +10,7 @@ import { assertCounterReadsLeftToRight } from './counters';
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
 import { closeBanners, reachSignedInWithLibrary, restartOnMain, storeThemeMode } from './mainRoad';
-import { SUBJECT_NAME } from './questionsRoad';
+import { openSubjectScreen, SUBJECT_NAME, termNameOf } from './questionsRoad';
 
 // The collection screen against the stand-in: a collection with categories, a search, a tag
 // filter and a selection; opened on its fifth lesson, that row lands 12 px below the list's top.
@@ -93,12 +93,7 @@ function writeCollection(): { subjectId: string; tagIds: string[] } {
 
 /** From the main screen: the subject, its courses tab, the collection's row. */
 async function openCollection(page: Page, subjectId: string): Promise<void> {
-  const subjectCard = page.getByTestId(`subject-card-${subjectId}`).first();
-  if (!(await subjectCard.isVisible())) {
-    await page.getByText(termNameOf(subjectId), { exact: true }).filter({ visible: true }).first().click();
-  }
-  await subjectCard.click();
-  await page.getByTestId('subject-details-screen').waitFor({ state: 'visible' });
+  await openSubjectScreen(page, subjectId, termNameOf(session().server, subjectId));
   await page.getByLabel('الكورسات', { exact: true }).first().click();
   // The subject's tabs tell assistive technology which one is open.
   await page.getByRole('tab', { name: 'الكورسات', exact: true, selected: true }).first().waitFor();
@@ -110,14 +105,6 @@ async function openCollection(page: Page, subjectId: string): Promise<void> {
 async function reopen(page: Page): Promise<void> {
   await page.reload();
   await front(page).waitFor({ state: 'visible' });
-}
-
-function termNameOf(subjectId: string): string {
-  const { catalogue } = session().server.content.plan;
-  const subject = catalogue.subjects.find((candidate) => candidate.id === subjectId);
-  const term = catalogue.terms.find((candidate) => candidate.id === subject?.termId);
-  assert.ok(term);
-  return term.name;
 }
 
 let signedIn: Page | null = null;

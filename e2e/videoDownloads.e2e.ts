@@ -9,7 +9,7 @@ import { VIDEO_FIXTURES } from '../devserver/files/DownloadFileStore';
 import { PHONE_VIEWPORT, screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
 import { closeBanners, reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
-import { SUBJECT_NAME } from './questionsRoad';
+import { openSubjectScreen, SUBJECT_NAME, termNameOf } from './questionsRoad';
 
 // Video downloads in the browser, at phone width: a lesson downloaded through the quality sheet,
 // seen on the downloads screen and played with the stand-in gone; a second, slow download paused,
@@ -70,16 +70,7 @@ function addCollection(): string {
 const front = (page: Page) => page.getByTestId('video-collection-screen').last();
 
 async function openCollection(page: Page, subjectId: string): Promise<void> {
-  const card = page.getByTestId(`subject-card-${subjectId}`).first();
-  if (!(await card.isVisible())) {
-    const { catalogue } = session().server.content.plan;
-    const subject = catalogue.subjects.find((candidate) => candidate.id === subjectId);
-    const term = catalogue.terms.find((candidate) => candidate.id === subject?.termId);
-    assert.ok(term);
-    await page.getByText(term.name, { exact: true }).filter({ visible: true }).first().click();
-  }
-  await card.click();
-  await page.getByTestId('subject-details-screen').waitFor({ state: 'visible' });
+  await openSubjectScreen(page, subjectId, termNameOf(session().server, subjectId));
   await page.getByLabel('الكورسات', { exact: true }).first().click();
   await page.getByRole('tab', { name: 'الكورسات', exact: true, selected: true }).first().waitFor();
   await page.getByRole('button', { name: TITLE }).first().click();

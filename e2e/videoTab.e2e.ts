@@ -7,7 +7,7 @@ import { seriousViolations } from './accessibility';
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
 import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
-import { SUBJECT_NAME } from './questionsRoad';
+import { openSubjectScreen, SUBJECT_NAME, termNameOf } from './questionsRoad';
 
 // The subject's video tab against the stand-in: its pills, the collections, the lesson index with
 // its tag chips and search, the summaries, and the full-screen list of collections.
@@ -71,16 +71,7 @@ const tab = (page: Page) => page.getByTestId('video-collections-tab').last();
 const pill = (page: Page, key: string) => tab(page).getByTestId(`videos-tab-${key}`);
 
 async function openVideoTab(page: Page, subjectId: string): Promise<void> {
-  const card = page.getByTestId(`subject-card-${subjectId}`).first();
-  if (!(await card.isVisible())) {
-    const { catalogue } = session().server.content.plan;
-    const subject = catalogue.subjects.find((candidate) => candidate.id === subjectId);
-    const term = catalogue.terms.find((candidate) => candidate.id === subject?.termId);
-    assert.ok(term);
-    await page.getByText(term.name, { exact: true }).filter({ visible: true }).first().click();
-  }
-  await card.click();
-  await subjectScreen(page).waitFor({ state: 'visible' });
+  await openSubjectScreen(page, subjectId, termNameOf(session().server, subjectId));
   await page.getByLabel('الكورسات', { exact: true }).first().click();
   await tab(page).getByText(HEART.text).waitFor({ state: 'visible' });
 }
