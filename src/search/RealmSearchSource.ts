@@ -323,7 +323,9 @@ export class RealmSearchSource implements SearchSource {
       .objects<Row>(cls)
       .filtered(predicate, ...args);
     if (!filled) return rows.length > 0;
-    for (const row of rows) if (filled(text(row.id))) return true;
+    // Only the ids: the whole rows of every container (a thousand sheets at the large library)
+    // were read to find the first that holds an item.
+    for (const row of rows.pick(['id'])) if (filled(text(row.id))) return true;
     return false;
   }
 
