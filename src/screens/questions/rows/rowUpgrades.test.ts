@@ -1,10 +1,21 @@
 import { ManualClock } from '@/platform/clock';
 
-import { createRowUpgrades, FAST_SCROLL_PX_PER_S, SETTLE_MS, UPGRADE_GAP_MS } from './rowUpgrades';
+import {
+  createRowUpgrades,
+  FAST_SCROLL_PX_PER_S,
+  MOTION_GAP_MS,
+  SETTLE_MS,
+  UPGRADE_GAP_MS,
+} from './rowUpgrades';
 
 /** Scroll events every `stepMs` at `speed` px/s for `ms`. */
-function scroll(clock: ManualClock, upgrades: ReturnType<typeof createRowUpgrades>, speed: number, ms: number) {
-  const stepMs = 64;
+function scroll(
+  clock: ManualClock,
+  upgrades: ReturnType<typeof createRowUpgrades>,
+  speed: number,
+  ms: number,
+  stepMs = 64,
+) {
   let offset = 0;
   upgrades.noteScroll(offset);
   for (let at = 0; at < ms; at += stepMs) {
@@ -16,28 +27,35 @@ function scroll(clock: ManualClock, upgrades: ReturnType<typeof createRowUpgrade
 
 describe('row upgrades', () => {
   test.each([
-    ['a fling', FAST_SCROLL_PX_PER_S * 5, true],
-    ['just over the threshold', FAST_SCROLL_PX_PER_S + 10, true],
-    ['a reading pace', FAST_SCROLL_PX_PER_S / 2, false],
-  ])('%s draws new rows light: %s', (_name, speed, light) => {
+    ['a fling', FAST_SCROLL_PX_PER_S * 5, 64, true],
+    ['a fling on a slow phone, 300 ms frames', FAST_SCROLL_PX_PER_S * 5, 300, true],
+    ['just over the threshold', FAST_SCROLL_PX_PER_S + 10, 64, true],
+    ['a reading pace', FAST_SCROLL_PX_PER_S / 2, 64, false],
+  ])('%s draws new rows light: %s', (_name, speed, stepMs, light) => {
     const clock = new ManualClock(1000);
     const upgrades = createRowUpgrades(clock);
+    const upgrade = jest.fn();
     expect(upgrades.drawsLight()).toBe(false);
-    scroll(clock, upgrades, speed, 640);
+    scroll(clock, upgrades, speed, 1800, stepMs);
+    upgrades.wait(upgrade);
     expect(upgrades.drawsLight()).toBe(light);
+    // A row waiting during the fling is not upgraded between two of its frames.
+    clock.advance(stepMs - 1);
+    expect(upgrade).toHaveBeenCalledTimes(light ? 0 : 1);
     clock.advance(SETTLE_MS);
     expect(upgrades.drawsLight()).toBe(false);
+    expect(upgrade).toHaveBeenCalledTimes(1);
   });
 
   test.each([
     ['a jump to a saved position', [0, 12_000]],
-    ['two jumps a second apart', [0, 12_000, 'wait', 3000]],
+    ['two jumps further apart than a fling\'s frames', [0, 12_000, 'wait', 3000]],
   ])('%s alone draws the rows it brings full', (_name, steps) => {
     const clock = new ManualClock(1000);
     const upgrades = createRowUpgrades(clock);
     clock.advance(5000);
     for (const step of steps) {
-      if (step === 'wait') clock.advance(1000);
+      if (step === 'wait') clock.advance(MOTION_GAP_MS);
       else {
         clock.advance(16);
         upgrades.noteScroll(step as number);

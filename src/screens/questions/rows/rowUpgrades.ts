@@ -2,13 +2,17 @@ import { getClock, type Clock, type TimerHandle } from '@/platform/clock';
 
 /** A scroll at least this fast (px/s, between two scroll events) draws new rows light. */
 export const FAST_SCROLL_PX_PER_S = 800;
-/** The list counts as settled this long after its last fast scroll event. */
-export const SETTLE_MS = 250;
+/**
+ * The list counts as settled this long after its last fast scroll event: longer than the slowest
+ * frames of a fling on a slow phone (a frame that long must not count as rest and start the
+ * upgrades in the middle of the fling).
+ */
+export const SETTLE_MS = 400;
 /**
  * Scroll events further apart than this are no continuous motion (a jump to a saved position or a
- * question, then rest): the rows it brings are drawn full.
+ * question, then rest): the rows it brings are drawn full. Above the slowest frames of a fling.
  */
-export const MOTION_GAP_MS = 250;
+export const MOTION_GAP_MS = 1000;
 /** Fast intervals in a row before the list counts as flying: one jump alone is never a fling. */
 const FAST_INTERVALS = 2;
 /** Between two rows' upgrades: a frame or two for the browser to draw in. */
