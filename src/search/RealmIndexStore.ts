@@ -3,7 +3,14 @@
  * transactions; a unit gets its `GsiUnit` row only once all its entry rows are written. Hits are
  * counted with one query and read lazily, tier by tier, only as far as a screen asks.
  */
-import { deleteDatabaseFile, openDatabase, saveDatabaseFile, type ObjectDatabase } from '@/platform/database';
+import {
+  deleteDatabaseFile,
+  FileNotReadYetError,
+  openDatabase,
+  saveDatabaseFile,
+  whenDatabaseFileRead,
+  type ObjectDatabase,
+} from '@/platform/database';
 import type { SearchQuery } from '@/ui/text';
 
 import { RealmMatchList } from './RealmMatchList';
@@ -115,7 +122,9 @@ export class RealmIndexStore implements SearchIndexStore {
     let database: ObjectDatabase;
     try {
       database = this.openFile();
-    } catch {
+    } catch (error) {
+      // A file still being read is whole: it opens once read (`whenOpenable`).
+      if (error instanceof FileNotReadYetError) throw error;
       deleteDatabaseFile(this.path);
       database = this.openFile();
     }
@@ -130,6 +139,11 @@ export class RealmIndexStore implements SearchIndexStore {
     this.structures = emptyKindRecord(() => null);
     this.saved = emptyKindRecord(() => false);
     return database;
+  }
+
+  /** Resolves once the index file can be opened (the browser reads it after the start's read). */
+  whenOpenable(): Promise<void> {
+    return this.database && !this.database.isClosed ? Promise.resolve() : whenDatabaseFileRead(this.path);
   }
 
   versionOf(kind: GlobalSearchKind): number {
