@@ -1,20 +1,24 @@
 /**
  * Object database benchmark: the layer against the same work done with raw better-sqlite3
  * prepared statements, in the same run, on files in a temp folder.
- *   npm run bench:db            (ROWS=20000 for a quicker run, REPEATS=n repeats, default 3;
- *                               LONG=1 for 9 repeats and twice the read rounds)
- * Each repeat writes both sides into fresh files, the side that goes first alternating; each
- * write's window ends with the WAL checkpoint its journal still owes (the layer hands its
- * checkpoints to a thread of its own, raw pays them inside COMMIT), so neither window leaves
- * storage work to the next. Reads are interleaved: the two sides take turns in blocks, the side
- * that goes first alternating, over several rounds a repeat. Rows are about 4 KB each (texts of
+ *   npm run bench:db            (ROWS=20000 for a quicker run, REPEATS=n repeats, default 5;
+ *                               LONG=1 for 9 repeats and more read rounds)
+ * Each repeat writes both sides into fresh files, the windows in the order A B B A (both bulk
+ * upserts of new rows next to each other, then both upserts again), the side that goes first
+ * alternating from repeat to repeat; each write's window ends with the WAL checkpoint its journal
+ * still owes (the layer hands its checkpoints to a thread of its own, raw pays them inside
+ * COMMIT), so neither window leaves storage work to the next. The raw side runs the statement
+ * the layer runs (an upsert that leaves a row alone when no field differs). Reads are
+ * interleaved: the two sides take turns in blocks, the side that goes first alternating, over
+ * several rounds a repeat. Rows are about 4 KB each (texts of
  * varied Arabic and Latin words), as a large subject's questions are. Both sides hand back the
  * same finished rows (booleans and dates decoded) and every field of every row is read, so they
  * do the same work. Reads are measured warm (after the writes, in the same connection) and cold
  * (the first reads of connections opened afresh on the written file: SQLite's own cache empty,
  * the system's file cache not, which no unprivileged process can drop).
- * Write speeds are medians over the repeats; latency percentiles are taken over every read of
- * every round pooled, with the spread of the rounds' own ratios printed beside.
+ * A write ratio is the median of the repeats' own ratios (each from two windows side by side, so a
+ * slow spell of the machine weighs on both), the repeats' spread beside; latency percentiles are
+ * taken over every read of every round pooled, with the spread of the rounds' own ratios beside.
  * Goals: bulk upsert (new rows, and again with 10 % changed) >= 0.9x raw rows/s; primary-key
  * read p99 <= 1.1x raw, warm and cold; 50-row page p99 at >= 0.9x raw speed, warm and cold.
  * Checks that stop the run: each page holds 50 rows of its sheet in order, each read finds its
@@ -36,16 +40,16 @@ import { COLUMNS, decode, digest, edited, makeRows, QUESTION_SCHEMA, rawValues }
 
 const ROWS = Math.ceil(Number(process.env.ROWS ?? 50_000) / 50) * 50;
 const LONG = process.env.LONG === '1';
-const REPEATS = Math.max(3, Number(process.env.REPEATS ?? (LONG ? 9 : 3)));
+const REPEATS = Math.max(3, Number(process.env.REPEATS ?? (LONG ? 9 : 5)));
 const PER_SHEET = 50;
 /** Warm reads a round and side, rounds a repeat, and the reads a side makes in one turn. */
 const READS = Math.min(ROWS, 20_000);
-const READ_ROUNDS = LONG ? 10 : 5;
+const READ_ROUNDS = LONG ? 6 : 3;
 const READ_TURN = 500;
 const PAGES = 1_000;
 const PAGE_TURN = 50;
 /** Reopenings a repeat, and the first reads and pages of each reopened connection. */
-const COLD_ROUNDS = LONG ? 6 : 3;
+const COLD_ROUNDS = LONG ? 6 : 4;
 const COLD_READS = 2_000;
 const COLD_TURN = 100;
 const COLD_PAGES = 200;
@@ -61,7 +65,12 @@ function percentile(sorted: ArrayLike<number>, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The middle value (the mean of the two middle ones for an even count). */
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
 /** The rounds' latencies in one sorted list. */
 function pooled(rounds: Float64Array[]): Float64Array {
   const out = new Float64Array(rounds.reduce((sum, round) => sum + round.length, 0));
@@ -153,13 +162,12 @@ function rawSide(path: string): Side {
       );
     },
     upsertAll(rows) {
-      const quoted = COLUMNS.map((c) => `"${c}"`);
+      // The layer's own statement: a row whose fields all match is left alone.
+      const quoted = COLUMNS.map((c) => `"${c}"`).slice(1);
       upsert ??= handle().prepare(
-        `INSERT INTO q (${quoted.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})
-         ON CONFLICT(id) DO UPDATE SET ${quoted
-           .slice(1)
-           .map((c) => `${c} = excluded.${c}`)
-           .join(', ')}`,
+        `INSERT INTO q (id, ${quoted.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})
+         ON CONFLICT(id) DO UPDATE SET ${quoted.map((c) => `${c} = excluded.${c}`).join(', ')}
+         WHERE ${quoted.map((c) => `${c} IS NOT excluded.${c}`).join(' OR ')}`,
       );
       const statement = upsert;
       handle().transaction(() => {
@@ -284,17 +292,15 @@ function runRepeat(dir: string, repeat: number, work: Work): { raw: Figures; our
   sides.push(oursSide(nodePath.join(dir, `objects-${repeat}.sqlite`)));
   if (repeat % 2 === 1) sides.reverse();
   const figures = sides.map(emptyFigures);
-  sides.forEach((side, s) => {
-    side.open();
-    figures[s].insert = seconds(() => {
-      side.upsertAll(work.first);
-      checkpointOwed(side.path);
+  const upsertWindow = (s: number, rows: QuestionRow[]) =>
+    seconds(() => {
+      sides[s].upsertAll(rows);
+      checkpointOwed(sides[s].path);
     });
-    figures[s].resync = seconds(() => {
-      side.upsertAll(work.second);
-      checkpointOwed(side.path);
-    });
-  });
+  for (const side of sides) side.open();
+  // A B B A: each side's window next to the other's, so the two of a kind share the machine's state.
+  for (const s of [0, 1]) figures[s].insert = upsertWindow(s, work.first);
+  for (const s of [1, 0]) figures[s].resync = upsertWindow(s, work.second);
   const readPage = (side: Side, i: number) => {
     const sheet = work.sheets[i % work.sheets.length];
     return checkPage(side.page(sheet), sheet);
@@ -383,18 +389,22 @@ function main(): void {
       goals.push(met);
       return `${met ? 'met' : 'FAIL'} (${label ?? `>= ${goal}`})`;
     };
-    /** A write speed: medians over the repeats, each repeat's own ratio in the spread. */
+    /**
+     * A write speed: each side's median over the repeats; the ratio is the median of the repeats'
+     * own ratios (their two windows side by side), which are the spread.
+     */
     const speed = (name: string, pick: (f: Figures) => number, goal?: number) => {
       const o = median(ours.map((f) => ROWS / pick(f)));
       const r = median(raw.map((f) => ROWS / pick(f)));
       const ratios = ours.map((f, i) => pick(raw[i]) / pick(f));
+      const ratio = median(ratios);
       lines.push([
         name,
         format(o, 'rows/s'),
         format(r, 'rows/s'),
-        (o / r).toFixed(3),
+        ratio.toFixed(3),
         spread(ratios),
-        judge(o / r, goal),
+        judge(ratio, goal),
       ]);
     };
     /**

@@ -362,6 +362,14 @@ async function main(): Promise<void> {
     // The first query of the set is the first after the warm phase: another one may be put there.
     const firstAt = queries.findIndex((item) => item.label === process.env.FIRST_QUERY);
     if (firstAt > 0) queries.unshift(...queries.splice(firstAt, 1));
+    const timed: {
+      item: QueryCase;
+      wall: number[];
+      busy: number[];
+      peerTimes: number[][];
+      stretch: number;
+      total: number;
+    }[] = [];
     for (const item of queries) {
       const wall: number[] = [];
       const busy: number[] = [];
@@ -395,9 +403,15 @@ async function main(): Promise<void> {
       }
       if (profiler) await profiler.stop();
       if (ROUND_TIMES) console.log(`[bench] ${item.label} rounds: ${wall.map(ms).join(', ')}`);
+      timed.push({ item, wall, busy, peerTimes, stretch, total });
+    }
+    // The checks of every query once all are timed: the garbage of a scan over every text and of
+    // every hit of a query read whole would otherwise be collected in the next query's first
+    // rounds (ours, as the order of a query's first round starts with our side).
+    const position = new Map(docs.map((doc) => [`${doc.kind}:${doc.id}`, doc.n]));
+    for (const { item, wall, busy, peerTimes, stretch, total } of timed) {
       const reference = referenceScan(docs, item.text);
       const snapshot = await engine.search(parseSearchQuery(item.text), { cancelled: false });
-      const position = new Map(docs.map((doc) => [`${doc.kind}:${doc.id}`, doc.n]));
       const ourHits: number[] = [];
       for (const kind of GLOBAL_SEARCH_KINDS)
         for (const hit of snapshot.matches[kind].slice(0))

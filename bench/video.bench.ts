@@ -9,7 +9,7 @@
  *   - curl: the stand-in's file service into a file by curl (its own transfer time), the same
  *     server and address as the download (skipped with a note when curl is missing);
  *   - download: the same address to `NodeBackgroundDownload`, from `startDownload` to
- *     "downloadComplete";
+ *     "downloadComplete" (the module made before, as the app's exists before a lesson is tapped);
  *   - curl/plain and download/plain: the same two from a plain node:http server that sends the
  *     file as the raw TCP server does (piped from disk behind the headers), so that the stand-in's
  *     own serving cost does not hide the downloader's;
@@ -119,23 +119,28 @@ function curlCopy(url: string, out: string, headerFile: string): Promise<number>
   });
 }
 
+/**
+ * The download's own time, from `startDownload` to "downloadComplete": the module is made before
+ * it (and closed after), as the app's downloader exists before the student taps a lesson.
+ */
 async function download(
   url: string,
   token: string,
   out: string,
   folder: string,
   round: number,
-): Promise<null> {
+): Promise<number> {
   const module = new NodeBackgroundDownload({ folder });
   const emitter = module.createEventEmitter();
   const id = `bench_${round}_${Date.now()}`;
+  let started = 0;
   try {
-    await new Promise<void>((resolve, reject) => {
+    return await new Promise<number>((resolve, reject) => {
       const done = emitter.addListener('downloadComplete', (event) => {
         if (event.downloadId !== id) return;
         done.remove();
         failed.remove();
-        resolve();
+        resolve(performance.now() - started);
       });
       const failed = emitter.addListener('downloadError', (event) => {
         if (event.downloadId !== id) return;
@@ -143,6 +148,7 @@ async function download(
         failed.remove();
         reject(new Error(event.error));
       });
+      started = performance.now();
       module
         .startDownload(id, url, out, { Authorization: `Bearer ${token}` }, 'lesson.mp4', null, SIZE)
         .catch(reject);
@@ -150,7 +156,6 @@ async function download(
   } finally {
     await module.close();
   }
-  return null;
 }
 
 async function transfer(module: TransferModule, port: number, out: string, secret: string): Promise<null> {

@@ -37,6 +37,13 @@ export const SAMPLE_VIDEO_BUCKET = 'sample-videos';
 export const TEST_VIDEO_BUCKET = 'test-videos';
 
 const CHUNK_BYTES = 64 * 1024;
+/**
+ * A file on disk is read and written to the socket in pieces of this size, as a file server
+ * sends a file: each piece costs the stand-in a read, a turn of the stream's generators and a
+ * write, so in 64 KiB pieces its own serving was the limit of a lesson's download (both for curl
+ * and for the app's downloader), not the link or the client.
+ */
+const DISK_READ_BYTES = 1024 * 1024;
 /** An MP4 box header: 32-bit size and type; a box over 4 GiB takes the 64-bit form (16 bytes). */
 const BOX_HEADER = 8;
 const LARGE_BOX_HEADER = 16;
@@ -73,7 +80,7 @@ function diskFile(filePath: string, acceptRanges: boolean): ServedFile {
     acceptRanges,
     read(start, end) {
       if (end < start) return (async function* () {})();
-      return fs.createReadStream(filePath, { start, end, highWaterMark: CHUNK_BYTES });
+      return fs.createReadStream(filePath, { start, end, highWaterMark: DISK_READ_BYTES });
     },
   };
 }

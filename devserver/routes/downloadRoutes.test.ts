@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -98,6 +99,31 @@ test('HEAD gives the length without a body; a file on disk is served from disk',
     expect(head.text).toBe('');
     const { bytes } = await fetchBytes(address('videos', 'disk.mp4'), { Range: 'bytes=100-' });
     expect(bytes.equals(Buffer.from(BYTES.subarray(100)))).toBe(true);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a file on disk longer than a read piece comes whole and in ranges across its pieces', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-served-'));
+  try {
+    const MiB = 1024 * 1024;
+    const content = randomBytes(2 * MiB + 12_345);
+    const file = path.join(dir, 'long.mp4');
+    fs.writeFileSync(file, content);
+    server.downloads.add('videos', 'long.mp4', { filePath: file });
+    const cases: [string | null, number, number][] = [
+      [null, 0, content.length],
+      [`bytes=${MiB - 1}-${MiB}`, MiB - 1, MiB + 1],
+      [`bytes=5-${2 * MiB + 4}`, 5, 2 * MiB + 5],
+      [`bytes=${MiB}-`, MiB, content.length],
+      ['bytes=-70000', content.length - 70_000, content.length],
+    ];
+    for (const [range, from, to] of cases) {
+      const { response, bytes } = await fetchBytes(address('videos', 'long.mp4'), range ? { Range: range } : {});
+      expect([range, response.status]).toEqual([range, range ? 206 : 200]);
+      expect(bytes.equals(content.subarray(from, to))).toBe(true);
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

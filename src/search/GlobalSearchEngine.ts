@@ -387,6 +387,7 @@ export class GlobalSearchEngine {
   }
 
   private async reconcileAll(): Promise<void> {
+    await storeHooks(this.store).whenOpenable?.();
     this.progress = { total: 0, done: 0 };
     this.pacer.startSlice();
     let announced = false;
@@ -444,6 +445,7 @@ export class GlobalSearchEngine {
   private async warmStore(): Promise<void> {
     const store = storeHooks(this.store);
     if (!store.warm) return;
+    await store.whenOpenable?.();
     const goOn = () => this.canRun() && this.dirty.size === 0;
     const warmed = await runStorePieces(() => store.warm!(), this.pacer, this.scheduler, goOn);
     if (warmed.done && this.answeredPartially) {

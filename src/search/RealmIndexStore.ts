@@ -3,7 +3,14 @@
  * transactions; a unit gets its `GsiUnit` row only once all its entry rows are written. Hits are
  * counted with one query and read lazily, tier by tier, only as far as a screen asks.
  */
-import { deleteDatabaseFile, openDatabase, saveDatabaseFile, type ObjectDatabase } from '@/platform/database';
+import {
+  deleteDatabaseFile,
+  FileNotReadYetError,
+  openDatabase,
+  saveDatabaseFile,
+  whenDatabaseFileRead,
+  type ObjectDatabase,
+} from '@/platform/database';
 import type { SearchQuery } from '@/ui/text';
 
 import { RealmMatchList } from './RealmMatchList';
@@ -32,6 +39,12 @@ import { readUnitRows, readWholeUnit, type WordStructure } from './wordStructure
 const TAG = '[GlobalSearch]';
 export const DEFAULT_FLUSH_ROWS = 400;
 
+/** Milliseconds, for bounding a piece of work by time (finer than `Date.now` where there is one). */
+const pieceClock: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
 export interface RealmIndexStoreOptions {
   /** The file, or a function that names it when the store first needs it. */
   path: string | (() => string);
@@ -59,8 +72,11 @@ interface Replacement {
 
 type QueuedWrite = Removal | Replacement;
 
-/** Rows `warm` reads per call. */
-const WARM_ROWS = 40;
+/** Rows `warm` reads per call at most, and the time it may take (rows differ much in length). */
+const WARM_ROWS = 200;
+const WARM_PIECE_MS = 3;
+/** Rows of a newly common letter pair a `warm` piece marks (see `SearchWordIndex.settle`). */
+const SETTLE_WORK = 5000;
 /** The work of one `tidy` piece (see `SearchWordIndex.tidy`): a few milliseconds. */
 const TIDY_WORK = 10_000;
 /** Tokens (or pair lists) a piece of reading a stored structure back takes in: a few milliseconds. */
@@ -106,7 +122,9 @@ export class RealmIndexStore implements SearchIndexStore {
     let database: ObjectDatabase;
     try {
       database = this.openFile();
-    } catch {
+    } catch (error) {
+      // A file still being read is whole: it opens once read (`whenOpenable`).
+      if (error instanceof FileNotReadYetError) throw error;
       deleteDatabaseFile(this.path);
       database = this.openFile();
     }
@@ -121,6 +139,11 @@ export class RealmIndexStore implements SearchIndexStore {
     this.structures = emptyKindRecord(() => null);
     this.saved = emptyKindRecord(() => false);
     return database;
+  }
+
+  /** Resolves once the index file can be opened (the browser reads it after the start's read). */
+  whenOpenable(): Promise<void> {
+    return this.database && !this.database.isClosed ? Promise.resolve() : whenDatabaseFileRead(this.path);
   }
 
   versionOf(kind: GlobalSearchKind): number {
@@ -292,14 +315,23 @@ export class RealmIndexStore implements SearchIndexStore {
 
   /**
    * Reads a bounded piece of the word structures not yet complete (about `WARM_ROWS` rows, a
-   * large unit over several pieces); true while more is left. The engine calls it in its time slices once a pass is done
+   * large unit over several pieces, or the rows of a newly common letter pair); true while more is left. The engine calls it in its time slices once a pass is done
    * and after a search that met a partial structure.
    */
   warm(): boolean {
-    const kind = GLOBAL_SEARCH_KINDS.find((candidate) => !this.isComplete(candidate));
-    if (!kind) return false;
-    this.readSome(kind, WARM_ROWS);
-    return GLOBAL_SEARCH_KINDS.some((candidate) => !this.isComplete(candidate));
+    // A letter pair that became common while rows were read is made whole first, so that
+    // searches use its row sets as soon as they can.
+    const settling = GLOBAL_SEARCH_KINDS.find((candidate) => this.structures[candidate]?.index.settling);
+    if (settling) this.structures[settling]!.index.settle(SETTLE_WORK);
+    else {
+      const kind = GLOBAL_SEARCH_KINDS.find((candidate) => !this.isComplete(candidate));
+      if (!kind) return false;
+      const until = pieceClock() + WARM_PIECE_MS;
+      this.readSome(kind, WARM_ROWS, () => pieceClock() >= until);
+    }
+    return GLOBAL_SEARCH_KINDS.some(
+      (candidate) => !this.isComplete(candidate) || this.structures[candidate]!.index.settling,
+    );
   }
 
   /**
@@ -414,14 +446,14 @@ export class RealmIndexStore implements SearchIndexStore {
    * calls); true once the structure is complete. Units come in the order their unit rows were written, which is the order of their
    * entry rows (a replacement deletes the unit row and writes it again after its last entry).
    */
-  private readSome(kind: GlobalSearchKind, rows: number): boolean {
+  private readSome(kind: GlobalSearchKind, rows: number, enough?: () => boolean): boolean {
     const database = this.open();
     const structure = this.structure(kind);
     if (structure.restore) {
       this.restoreSome(database, kind, structure, rows);
       return structure.pending.size === 0;
     }
-    readUnitRows(database, entryClassOf(kind), structure, rows);
+    readUnitRows(database, entryClassOf(kind), structure, rows, enough);
     return structure.pending.size === 0;
   }
 

@@ -168,9 +168,10 @@ describe('the database search source', () => {
       const [unit] = source.listUnits('questions');
       expect(unit.weight).toBe(1);
       const tasks = source.createUnitTasks('questions', unit);
-      expect(tasks).toHaveLength(3);
+      expect(tasks).toHaveLength(6);
       const pages = tasks.map((task) => task().map((doc) => doc.id));
-      expect(pages.map((p) => p.length)).toEqual([50, 50, 3]);
+      expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 20, 20, 3]);
+      expect(new Set(pages.flat()).size).toBe(103);
       expect(pages[0].slice(0, 3)).toEqual(['q1', 'q2', 'q3']);
       const q1 = source.createUnitTasks('questions', unit)[0]()[0];
       expect(q1.bodies).toEqual(['عظم الفخذ أطول عظم', 'لا أعرف', 'شرح q1']);

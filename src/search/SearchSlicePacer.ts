@@ -12,6 +12,12 @@ import { toIndexEntry, type SearchIndexEntry } from './searchRanking';
 const SLICE_OVERRUN_MS = 4;
 /** The fewest rows a flush is asked to write, however slow the last one was. */
 const FLUSH_ROWS_FLOOR = 25;
+/** Rows of a flush before any has been timed. */
+const FIRST_FLUSH_ROWS = 100;
+/** How much of the longest recent step is still expected of the next one. */
+const PEAK_FADE = 0.85;
+
+const fade = (peak: number, last: number): number => Math.max(last, peak * PEAK_FADE);
 
 export type BuildCounters = Omit<SearchBuildReport, 'kind' | 'indexedUnits' | 'removedUnits' | 'ms'>;
 
@@ -28,11 +34,16 @@ const freshCounters = (): BuildCounters => ({
 export class SearchSlicePacer {
   private sliceStart = 0;
   counters = freshCounters();
-  /** Durations of the last task and flush: the next one is expected to take about as long. */
-  private lastTaskMs = 0;
-  private lastFlushMs = 0;
-  /** Rows the next flush may write: fitted to the time the last ones took (a slice is 12 ms). */
-  private flushBudget = Number.POSITIVE_INFINITY;
+  /**
+   * What the next task is expected to take: the longest of the recent ones, fading (the last page
+   * of a unit is short, the next unit's first page full again).
+   */
+  private taskPeakMs = 0;
+  /**
+   * Rows the next flush may write: fitted to the time the last ones took (a slice is 12 ms); the
+   * first flush is asked for few, until one has been timed.
+   */
+  private flushBudget = FIRST_FLUSH_ROWS;
 
   constructor(
     private readonly scheduler: SearchScheduler,
@@ -60,7 +71,7 @@ export class SearchSlicePacer {
     const rows: SearchIndexEntry[] = [];
     for (const task of tasks) {
       if (!canGoOn()) return null;
-      await this.yieldBefore(this.lastTaskMs);
+      await this.yieldBefore(this.taskPeakMs);
       if (!canGoOn()) return null;
       const taskStart = this.scheduler.now();
       let documents: SearchDocument[];
@@ -80,7 +91,7 @@ export class SearchSlicePacer {
       this.counters.readMs += readEnd - taskStart;
       this.counters.indexMs += indexEnd - readEnd;
       this.counters.longestTaskMs = Math.max(this.counters.longestTaskMs, indexEnd - taskStart);
-      this.lastTaskMs = indexEnd - taskStart;
+      this.taskPeakMs = fade(this.taskPeakMs, indexEnd - taskStart);
       await this.yieldIfDue();
     }
     return rows;
@@ -89,7 +100,9 @@ export class SearchSlicePacer {
   /** Flushes the store a piece at a time, between yields, while it holds at least `rows` rows. */
   async flushWhile(store: SearchIndexStore, rows: number): Promise<void> {
     while (store.pending() >= rows) {
-      await this.yieldBefore(this.lastFlushMs);
+      // A flush begins a slice of its own: the same rows take twice as long now and then (the
+      // file's own bookkeeping), which a slice begun by other work could not take.
+      await this.yieldBefore(this.sliceBudgetMs + SLICE_OVERRUN_MS);
       this.flushOnce(store);
       await this.yieldIfDue();
     }
@@ -127,13 +140,14 @@ export class SearchSlicePacer {
     const start = this.scheduler.now();
     const before = store.pending();
     store.flush(this.flushBudget);
-    this.lastFlushMs = this.scheduler.now() - start;
-    this.counters.writeMs += this.lastFlushMs;
-    // A flush should take at most half a slice, so that with the work around it no stretch
-    // passes a frame: the next budget is scaled from this flush's rows per millisecond.
+    const took = this.scheduler.now() - start;
+    this.counters.writeMs += took;
+    // A flush should take about a third of a slice, so that with the work around it, and flushes
+    // of the same rows taking twice as long now and then (the file's own bookkeeping), no
+    // stretch passes a frame: the next budget is scaled from this flush's rows per millisecond.
     const rows = before - store.pending();
-    if (rows > 0 && this.lastFlushMs > 0) {
-      const fitted = Math.floor((rows * (this.sliceBudgetMs / 2)) / this.lastFlushMs);
+    if (rows > 0 && took > 0) {
+      const fitted = Math.floor((rows * (this.sliceBudgetMs / 3)) / took);
       this.flushBudget = Math.max(FLUSH_ROWS_FLOOR, fitted);
     }
   }

@@ -201,6 +201,29 @@ describe('tidying the word structure', () => {
     },
   );
 
+  it('marks the rows of newly common letter pairs in pieces, rows coming between them, with the hits of an index without such pairs', () => {
+    const index = build(corpus(7, 200), 3);
+    const plain = build(corpus(7, 200));
+    expect(index.settling).toBe(true);
+    let pieces = 0;
+    for (; index.settle(5); pieces += 1) {
+      // Rows to tokens whose old rows are marked, to tokens not reached yet, and new tokens.
+      const more = corpus(50 + pieces, 3).map((entry, at) => ({
+        ...entry,
+        id: `p${pieces}-${at}`,
+        title: `${entry.title} ق${pieces}ل`,
+      }));
+      for (const target of [index, plain]) more.forEach((entry) => target.add(`p${pieces}`, entry));
+      if (pieces % 4 === 0)
+        expect(QUERIES.map((query) => tiers(index, query))).toEqual(
+          QUERIES.map((query) => tiers(plain, query)),
+        );
+    }
+    expect(pieces).toBeGreaterThan(3);
+    expect(index.settling).toBe(false);
+    expect(QUERIES.map((query) => tiers(index, query))).toEqual(QUERIES.map((query) => tiers(plain, query)));
+  });
+
   it('starts another round only once the rows have grown by half', () => {
     const index = build(corpus(8, 100));
     while (index.tidy(1000));

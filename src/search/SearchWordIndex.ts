@@ -17,6 +17,7 @@ import { LazyTier, readOnce, type TieredHits } from './LazyTier';
 import { hasExactVariant, RANK_COUNT, rankEntry, type SearchIndexEntry } from './searchRanking';
 import { markRows, pairMark, type GramRows, type PairMark } from './gramRows';
 import { InternedTexts } from './InternedTexts';
+import { PairRowFills } from './PairRowFills';
 import { PairTokenLists } from './PairTokenLists';
 import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
 import { TitleVariants } from './TitleVariants';
@@ -95,6 +96,12 @@ export class SearchWordIndex {
   private letterTable: (GramRows | undefined)[] = new Array<GramRows | undefined>(LETTER_TABLE);
   /** The same for the letter pairs that many tokens hold, where joining their rows would be slow. */
   private pairRows = new Map<string, GramRows>();
+  /**
+   * Pairs that have just become common, their old rows marked a piece at a time (`settle`); until
+   * its last piece a pair is searched through its tokens. Rows that come meanwhile are marked as
+   * they are added.
+   */
+  private filling = new PairRowFills();
   /** The tokens holding the word `holdsNothing` looked at last (read by the same match). */
   private lastHolding: { word: string; holding: ArrayLike<number> } | null = null;
   /** The rows there were when the last `tidy` round began. */
@@ -299,20 +306,34 @@ export class SearchWordIndex {
     return marks;
   }
 
-  /** Row sets for a pair that has become common, made from its tokens' rows so far. */
+  /** Row sets for a pair that has become common (see `PairRowFills.begin`). */
   private givePairRows(pair: string): void {
-    const size = this.alive.length * 32;
-    const sets: GramRows = { title: emptySet(size), start: emptySet(size), body: emptySet(size) };
+    const sets = this.filling.begin(
+      pair,
+      this.alive.length * 32,
+      this.pairs.tokens(pair),
+      this.vocabulary.texts,
+      this.lists,
+    );
     this.pairRows.set(pair, sets);
-    const tokens = this.pairs.tokens(pair);
-    for (let i = 0; i < tokens.length; i += 1) {
-      const t = tokens[i];
-      const mark = pairMark(sets, this.vocabulary.texts[t].startsWith(pair));
-      // A packed token's marks are worked out from its text, which now finds this pair's.
-      if (this.lists.isFresh(t)) this.lists.addMark(t, mark);
-      for (const slot of this.lists.rows(t, 0)) markRows([mark], slot, true);
-      for (const slot of this.lists.rows(t, 1)) markRows([mark], slot, false);
-    }
+  }
+
+  /** Whether rows of pairs that became common are still to be marked (see `settle`). */
+  get settling(): boolean {
+    return this.filling.size > 0;
+  }
+
+  /**
+   * Marks the rows that the tokens of newly common pairs held before, about `work` rows (whole
+   * tokens) from where the last call stopped; true while more is left.
+   */
+  settle(work: number): boolean {
+    return this.filling.step(work, this.vocabulary.texts, this.lists);
+  }
+
+  /** The row sets of a common pair, once every row holding it is marked in them. */
+  private commonPair(pair: string): GramRows | undefined {
+    return this.filling.has(pair) ? undefined : this.pairRows.get(pair);
   }
 
   /**
@@ -326,6 +347,11 @@ export class SearchWordIndex {
    * the file, which takes it wholly packed).
    */
   tidy(work: number, always = false): boolean {
+    // Pairs that became common are made whole first: a packed structure is one a warm start reads back.
+    if (this.filling.size > 0) {
+      this.settle(work);
+      return true;
+    }
     if (!this.lists.packing && !this.pairs.packing) {
       if (!always && this.ids.length <= this.tidyRoundRows * TIDY_GROWTH) return false;
       this.tidyRoundRows = this.ids.length;
@@ -395,7 +421,7 @@ export class SearchWordIndex {
     if (isLoose(word)) return false;
     if (word.length === 1) return !this.letters.has(word.charCodeAt(0));
     if (word.length > this.vocabulary.longest) return true;
-    if (this.pairRows.has(word)) return false;
+    if (this.commonPair(word)) return false;
     const holding = this.tokensHolding(word);
     this.lastHolding = { word, holding };
     return holding.length === 0;
@@ -442,6 +468,7 @@ export class SearchWordIndex {
     this.letters.clear();
     this.letterTable = new Array<GramRows | undefined>(LETTER_TABLE);
     this.pairRows.clear();
+    this.filling.clear();
     this.variants.clear();
     this.tidyRoundRows = 0;
     for (const [unit, row, ref] of rows) this.add(unit, row, ref);
@@ -473,7 +500,7 @@ export class SearchWordIndex {
     }
     // A letter, or a common pair: its own row sets (a row with a token beginning with it counts
     // there, and in the title, whatever else it holds; the tiers leave those out where they must).
-    const gram = word.length === 1 ? this.letters.get(word.charCodeAt(0)) : this.pairRows.get(word);
+    const gram = word.length === 1 ? this.letters.get(word.charCodeAt(0)) : this.commonPair(word);
     if (gram) {
       const t = this.vocabulary.find(word);
       if (t >= 0) this.lists.mark(sets.equal, t, 0);

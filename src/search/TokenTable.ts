@@ -19,6 +19,11 @@ export class TokenTable {
   private list: string[] = [];
   /** Token number + 1 per place (0: empty); its length a power of two. */
   private places = new Int32Array(1024);
+  /**
+   * Each token's hash by number: a table that doubles places its tokens again from these (at
+   * hundreds of thousands of tokens, hashing every text again held the thread for tens of ms).
+   */
+  private hashes = new Int32Array(1024);
   /** The length of the longest token: a longer word lies in none. */
   private longestLength = 0;
 
@@ -51,28 +56,48 @@ export class TokenTable {
     const number = this.list.length;
     this.list.push(token);
     if (token.length > this.longestLength) this.longestLength = token.length;
-    if (this.list.length * 4 > this.places.length * FILL) this.grow();
-    else this.place(this.places, token, number);
+    if (number >= this.hashes.length) {
+      const hashes = new Int32Array(this.hashes.length * 2);
+      hashes.set(this.hashes);
+      this.hashes = hashes;
+    }
+    this.hashes[number] = tokenHash(token);
+    if (this.list.length * 4 > this.places.length * FILL) this.grow(this.places.length * 2);
+    else this.place(this.places, this.hashes[number], number);
     return number;
+  }
+
+  /** Makes room for `count` tokens in all, so that adding them places none twice. */
+  reserve(count: number): void {
+    let length = this.places.length;
+    while (count * 4 > length * FILL) length *= 2;
+    if (count > this.hashes.length) {
+      const hashes = new Int32Array(count);
+      hashes.set(this.hashes.subarray(0, this.list.length));
+      this.hashes = hashes;
+    }
+    if (length > this.places.length) this.grow(length);
   }
 
   clear(): void {
     this.list = [];
     this.places = new Int32Array(1024);
+    this.hashes = new Int32Array(1024);
     this.longestLength = 0;
   }
 
-  private place(places: Int32Array, token: string, number: number): void {
+  private place(places: Int32Array, hash: number, number: number): void {
     const mask = places.length - 1;
-    let at = tokenHash(token) & mask;
+    let at = hash & mask;
     while (places[at] !== 0) at = (at + 1) & mask;
     places[at] = number + 1;
   }
 
-  /** Twice the places, every token placed again. */
-  private grow(): void {
-    const places = new Int32Array(this.places.length * 2);
-    this.list.forEach((token, number) => this.place(places, token, number));
+  /** `length` places (a power of two), every token placed again. */
+  private grow(length: number): void {
+    const places = new Int32Array(length);
+    const { hashes } = this;
+    for (let number = 0; number < this.list.length; number += 1) this.place(places, hashes[number], number);
     this.places = places;
   }
 }

@@ -10,6 +10,8 @@ export interface StoreHooks {
   warm?(): boolean;
   /** One bounded piece of giving back memory the structures hold beyond their contents; true while more is left. */
   tidy?(): boolean;
+  /** Resolves once the store's file can be opened (the browser reads it after the start's read). */
+  whenOpenable?(): Promise<void>;
 }
 
 /** The store's optional hooks, where it has them. */

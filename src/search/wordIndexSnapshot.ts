@@ -9,7 +9,7 @@ import { decodeBase64Into, encodeBase64 } from '@/platform/files/base64';
 import type { WordIndexState } from './WordIndexState';
 
 /** Raised with every change of the sections or their encoding: older snapshots are then rebuilt. */
-export const WORD_SNAPSHOT_VERSION = 1;
+export const WORD_SNAPSHOT_VERSION = 2;
 
 type SectionType = 'texts' | 'numbers' | 'i32' | 'u32' | 'u8';
 type ArrayKey = Exclude<keyof WordIndexState, 'liveCount' | 'entries' | 'tidyRoundRows'>;
@@ -56,9 +56,16 @@ export interface WordSnapshotHeader {
   hashes: number[];
 }
 
+/**
+ * FNV-1a over pairs of code units (a chunk is hashed at every warm start: half the steps of one
+ * a code unit). A change at any one place changes the hash: each step is a bijection of the state.
+ */
 function textHash(text: string): number {
   let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  const even = text.length - (text.length & 1);
+  for (let i = 0; i < even; i += 2)
+    hash = Math.imul(hash ^ (text.charCodeAt(i) | (text.charCodeAt(i + 1) << 16)), 0x01000193);
+  if (even < text.length) hash = Math.imul(hash ^ text.charCodeAt(even), 0x01000193);
   return hash >>> 0;
 }
 

@@ -32,10 +32,12 @@ function setsAt(flat: Uint32Array, k: number, words: number): GramRows {
 
 /**
  * The structure as plain arrays, or null while it is not in the form that can be read back
- * (a token not packed, rows beside the packed lists, a packing under way, texts kept in memory).
+ * (a token not packed, rows beside the packed lists, a packing under way, a common pair's rows
+ * still to be marked, texts kept in memory).
  * Arrays of the structure are shared: the state is to be used before the structure changes.
  */
 export function wordIndexState(index: SearchWordIndex): WordIndexState | null {
+  if (index.settling) return null;
   const parts = index.parts();
   const packed = parts.lists.packedState();
   if (!packed || !parts.pairs.isPacked || !parts.readsTexts) return null;
@@ -216,6 +218,8 @@ export function restoreWordIndex(
       }
       const tokens = state.vocabulary;
       if (next < tokens.length) {
+        // Room for every token at once: a table doubling as they come would place them all again.
+        if (next === 0) vocabulary.reserve(tokens.length);
         for (const end = Math.min(tokens.length, next + work); next < end; next += 1)
           vocabulary.add(tokens[next]);
         return true;

@@ -39,19 +39,24 @@ function first<T>(set: Set<T>): T | undefined {
   return undefined;
 }
 
+/** Rows read at once where a call is bounded by time as well. */
+const TIMED_BATCH = 4;
+
 /**
  * Reads about `rows` more rows of the structure's pending units (entry class `cls`), in the
  * order of the units and of their rows: a large unit is read over several calls, so that no call
- * holds the thread long; a unit leaves `pending` once its last row is read.
+ * holds the thread long; a unit leaves `pending` once its last row is read. With `enough`, rows
+ * are read a few at a time and the call ends once it says so (rows differ much in length).
  */
 export function readUnitRows(
   database: ObjectDatabase,
   cls: string,
   structure: WordStructure,
   rows: number,
+  enough?: () => boolean,
 ): void {
   const { index } = structure;
-  for (let read = 0; read < rows;) {
+  for (let read = 0; read < rows && !(read > 0 && enough?.());) {
     let reading = structure.reading;
     if (!reading) {
       const key = first(structure.pending);
@@ -60,7 +65,7 @@ export function readUnitRows(
       reading = structure.reading = { key, refs, next: 0 };
     }
     const { key, refs, next } = reading;
-    const end = Math.min(refs.length, next + Math.max(1, rows - read));
+    const end = Math.min(refs.length, next + Math.max(1, Math.min(rows - read, enough ? TIMED_BATCH : rows)));
     const picked = end > next ? database.pickByKeys(cls, refs.slice(next, end), ENTRY_FIELDS) : [];
     picked.forEach((row, i) => {
       if (row) index.add(key, row as unknown as GsiEntryRow, refs[next + i]);

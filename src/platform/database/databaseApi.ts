@@ -27,6 +27,8 @@ export function setEngineUnavailableReason(reason: string): void {
   unavailable = reason;
 }
 
+export { FileNotReadYetError } from './fileNotReadYet';
+
 // The save-error bus lives apart: the app's first screen follows it without the engine's code.
 export {
   addDatabaseSaveErrorListener,
@@ -94,6 +96,16 @@ export function beginBulkWrites(): () => void {
 /** Runs `fn` (synchronous) as a bulk write of the runs under way (see `beginBulkWrites`). */
 export function writeInBulk<T>(fn: () => T): T {
   return engine?.inBulkWrite ? engine.inBulkWrite(fn) : fn();
+}
+
+/**
+ * Resolves once the file at `path` can be opened. The browser reads files saved on request (a
+ * rebuildable index) after the start's read has ended, so that the first screen does not wait
+ * for them; opening one before this resolves throws. Resolves at once elsewhere (and for every
+ * other file).
+ */
+export async function whenDatabaseFileRead(path: string): Promise<void> {
+  await getSqlEngine().whenFileRead?.(path);
 }
 
 export function databaseFileExists(path: string): boolean {

@@ -93,7 +93,19 @@ describe.each(ENGINE_NAMES)('edge inputs on %s', (engineName: EngineName) => {
   });
 
   describe('lone surrogates', () => {
-    test.each(['a\uD800b', 'a\uDC00', '\uDBFF', 'x\uDE00\uD83D'])(
+    // Long two-byte texts take the platform's scan first: a surrogate at its start, inside its
+    // 16-unit turns, and among the last units it checks one at a time.
+    const arabic = 'الخلية والنواة '.repeat(20);
+    test.each([
+      'a\uD800b',
+      'a\uDC00',
+      '\uDBFF',
+      'x\uDE00\uD83D',
+      `\uD800${arabic}`,
+      `${arabic.slice(0, 150)}\uDC01${arabic}`,
+      `${arabic}\uDBFF`,
+      `${arabic}😀${arabic}\uDFFF😀`,
+    ])(
       'text %j is refused with a clear error',
       (text) => {
         expect(() => add({ id: 'x', text })).toThrow('lone UTF-16 surrogate');
@@ -108,6 +120,10 @@ describe.each(ENGINE_NAMES)('edge inputs on %s', (engineName: EngineName) => {
       const note = db.objectForPrimaryKey<Note>('Note', 'x')!;
       expect(note.text).toBe('a😀b\uFFFD');
       expect([...note.tags]).toEqual(['a\uD800b', '\uDC00']);
+      const long = `${arabic}😀${arabic}\uD83D\uDE00`;
+      add({ id: 'long', text: long, parent: `\uD83D\uDE00${arabic}` });
+      expect(db.objectForPrimaryKey<Note>('Note', 'long')!.text).toBe(long);
+      expect(db.objectForPrimaryKey<Note>('Note', 'long')!.parent).toBe(`\uD83D\uDE00${arabic}`);
     });
 
     test('queries with a lone surrogate are refused instead of matching the replaced text', () => {

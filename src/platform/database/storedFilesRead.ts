@@ -72,6 +72,8 @@ export function readStoredFiles(options: StoredFilesReadOptions = {}): Promise<I
     startMark('zoli-db:locked');
     const store = await IndexedDbImageStore.open(undefined, undefined, undefined, {
       onProgress: options.onProgress,
+      // Files saved on request (the search index) are read when first asked for, after this.
+      onLaterRead: () => startMark('zoli-db:read-later'),
     });
     startMark('zoli-db:read');
     return store;

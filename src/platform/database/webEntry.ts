@@ -60,6 +60,8 @@ export function startDatabaseEngineLoad(): void {
  */
 export function prepareDatabaseEngine(options: PrepareDatabaseOptions = {}): Promise<void> {
   preparing ??= (async () => {
+    // The engine's code is here (the benches read how long SQLite's build takes after it).
+    startMark('zoli-db:engine');
     // SQLite's build compiles while the stored files are read: neither waits for the other.
     const loadingWasm = loadSqliteWasm().then((sqlite3) => {
       startMark('zoli-db:wasm');

@@ -43,6 +43,7 @@ import { useSelectedList } from './questionLists/useSelectedList';
 import { HiddenQuestionSnackbar } from './rows/HiddenQuestionSnackbar';
 import { QuestionsEmptyState } from './rows/QuestionsEmptyState';
 import { useFormulaWarmup } from './rows/useFormulaWarmup';
+import { useRowUpgrades } from './rows/useLightRow';
 import { useQuestionHiding } from './rows/useQuestionHiding';
 import {
   questionListRowKeyOf,
@@ -256,6 +257,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
   shownIdsRef.current = dedupe.kept.map((question) => question.id);
   const onReset = useCallback(() => answers.handleResetQuestions(shownIdsRef.current), [answers]);
   const track = useScrollbarTrack();
+  const pace = useRowUpgrades(memory.listProps.onScroll);
   const renderItem = useQuestionRowRenderer({
     allQuestions,
     sheetLookup: questions.sheetLookup,
@@ -275,6 +277,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
     allLists: lists.allLists,
     quickListId: lists.quickListId,
     handlers,
+    upgrades: pace.upgrades,
   });
 
   const title = getAppBarTitle(resolved, params, container.sheet);
@@ -361,6 +364,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         ref={listRef}
         showsVerticalScrollIndicator={false}
         {...memory.listProps}
+        onScroll={pace.onScroll}
         contentContainerStyle={styles.content}
         ListEmptyComponent={
           <QuestionsEmptyState

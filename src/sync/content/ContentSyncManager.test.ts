@@ -84,6 +84,16 @@ function settle<T>(promise: Promise<T>): Promise<T> {
 }
 
 /**
+ * Waits until the sheets' download is under way: their first request reached the stand-in (it
+ * may go before the run begins) and the run's first event reached the state (the job then has
+ * its resume cursor).
+ */
+async function sheetsUnderWay(): Promise<void> {
+  await kit.requestArrived('/subjectdata/sheets');
+  await waitUntil(() => manager.getState().currentType === 'sheets', 'the sheets under way');
+}
+
+/**
  * Waits (moving the clock through the short waits) until the state's status has been `status`
  * since the call. The clock may still move on a step after that (a pause the system caused
  * resumes on a timer of 0 ms), so the status is not read again afterwards.
@@ -232,7 +242,7 @@ describe('pauses and retries', () => {
     const starts = jest.spyOn(manager, 'start');
     const running = settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
     await reach('running');
-    await kit.requestArrived('/subjectdata/sheets');
+    await sheetsUnderWay();
     const waiting = manager.waitUntilNotRunning();
     lifecycle.setState('background');
     expect(await running).toMatchObject({ paused: true });
@@ -255,7 +265,7 @@ describe('pauses and retries', () => {
     kit.server.faults.add({ route: '/subjectdata/sheets', delayMs: 100 });
     const running = settle(manager.start(await deltas(), { subjectIds: [subjectId] }));
     await reach('running');
-    await kit.requestArrived('/subjectdata/sheets');
+    await sheetsUnderWay();
     const states: string[] = [];
     manager.subscribe(() =>
       states.push(`${manager.getState().status}:${manager.getState().pauseReason ?? ''}`),

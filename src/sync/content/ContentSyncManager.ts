@@ -246,7 +246,7 @@ export class ContentSyncManagerImpl {
     });
     if (held && held.jobId !== job.jobId) void this.batches.disposeBatchJob(held.jobId);
     this.job = job;
-    return this.run(job, deltaSet, outOfDate, cursor);
+    return this.run(job, deltaSet, outOfDate, cursor, batchSize);
   }
 
   private async run(
@@ -254,6 +254,7 @@ export class ContentSyncManagerImpl {
     deltaSet: SubjectDeltaSet,
     outOfDate: SubjectDelta[],
     cursor: StoredResumeCursor | null,
+    batchSize: number,
   ): Promise<SubjectUpdateResult> {
     const resumed = cursor !== null;
     this.stopRequest = null;
@@ -261,14 +262,27 @@ export class ContentSyncManagerImpl {
     this.retries.stopTimer();
     if (this.cancelRequested) return this.completeCancel(job, outOfDate, resumed);
 
+    const transport: NativeBatchTransport | null = this.batches.createBatchTransport(job.jobId);
+    // Without a transport of the system's, the first item requests go now: the job's file, the
+    // keep-alive and the change history come before the download, and its answers meanwhile.
+    if (!transport)
+      this.orchestrator.sendRequestsAhead(deltaSet, { downloadBatchSize: batchSize, resumeCursor: cursor });
     const completed = cursor?.completedItems ?? 0;
     const operationName = this.progress.begin(job, outOfDate, completed);
-    await this.writer.write(job);
-    const keepAlive = await this.progress.startKeepAlive(operationName, completed, job.totalItems);
+    let keepAlive: boolean;
+    try {
+      await this.writer.write(job);
+      keepAlive = await this.progress.startKeepAlive(operationName, completed, job.totalItems);
+    } catch (error) {
+      this.orchestrator.dropRequestsAhead();
+      throw error;
+    }
     this.setState({ keepAlive });
-    if (!keepAlive && !this.appActive) return this.pause(job, 'background');
+    if (!keepAlive && !this.appActive) {
+      this.orchestrator.dropRequestsAhead();
+      return this.pause(job, 'background');
+    }
 
-    const transport: NativeBatchTransport | null = this.batches.createBatchTransport(job.jobId);
     let result: SubjectUpdateResult;
     // The content's commits are stored with the job's positions (each waits for their store),
     // the students' own writes and the end's flush, not each on its own timer.

@@ -20,6 +20,7 @@ import {
   type StopTest,
 } from './downloadTypes';
 import { helpersMethods } from './helpersMethods';
+import type { LookAheadBatchTransport } from './lookAheadBatchTransport';
 import { runsMethods } from './runsMethods';
 import { transportMethods } from './transportMethods';
 import { typeDownloadsMethods } from './typeDownloadsMethods';
@@ -93,6 +94,8 @@ export class DataDownloadServiceImpl {
   readonly inFlightRequests = new Set<AbortController>();
   /** The batch transport of the run under way. */
   activeTransport: NativeBatchTransport | null = null;
+  /** Requests sent ahead of the next run (`sendAhead`), until it takes them or they are let go. */
+  requestsAhead: LookAheadBatchTransport | null = null;
   /** The stop test of the run under way. */
   activeShouldStop: StopTest | null = null;
 

@@ -214,6 +214,32 @@ export class SubjectUpdateOrchestratorImpl {
 
   // Updates -----------------------------------------------------------------------------------
 
+  /**
+   * Sends the first item requests of `set`'s download before `downloadUpdates` is called with it
+   * (the caller has its own steps first), with the download batch size the caller read from the
+   * settings; the download takes them, and its end lets go of any it did not.
+   */
+  sendRequestsAhead(
+    set: SubjectDeltaSet,
+    options: { downloadBatchSize: number; resumeCursor?: StoredResumeCursor | null },
+  ): void {
+    const outOfDate = set.subjectDeltas.filter((delta) => !delta.isUpToDate);
+    if (this.isUpdating || getTotalDownloadItemCount(outOfDate) === 0) return;
+    try {
+      this.download.sendAhead(outOfDate.map(toPlan), {
+        configuredDownloadBatchSize: options.downloadBatchSize,
+        resumeCursor: options.resumeCursor,
+      });
+    } catch (error) {
+      console.warn(`${TAG} Could not send the first requests ahead:`, error);
+    }
+  }
+
+  /** Lets go of requests sent ahead (`sendRequestsAhead`) for a download that will not come. */
+  dropRequestsAhead(): void {
+    this.download.dropRequestsAhead();
+  }
+
   /** Applies a delta set; never throws. */
   async downloadUpdates(
     set: SubjectDeltaSet,
@@ -229,6 +255,7 @@ export class SubjectUpdateOrchestratorImpl {
     try {
       return await this.applySet(set, outOfDate, options);
     } finally {
+      this.download.dropRequestsAhead();
       this.isUpdating = false;
       this.currentUpdateSubjectId = null;
       if (writes) this.endContentWrites();

@@ -20,7 +20,7 @@ export type ContentSyncBatches = Pick<
 export interface ContentSyncManagerDependencies {
   orchestrator?: Pick<
     SubjectUpdateOrchestratorApi,
-    'downloadUpdates' | 'fetchDeltas' | 'abortInFlightRequests'
+    'downloadUpdates' | 'fetchDeltas' | 'abortInFlightRequests' | 'sendRequestsAhead' | 'dropRequestsAhead'
   >;
   jobStore?: Pick<typeof contentSyncJobStore, 'read' | 'write' | 'clear'>;
   keepAlive?: ContentSyncKeepAlive;

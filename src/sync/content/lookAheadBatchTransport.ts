@@ -98,6 +98,14 @@ export class LookAheadBatchTransport implements NativeBatchTransport {
   }
 
   /**
+   * The first queued answer is read as soon as it is in, off the UI's thread where the platform
+   * can: for requests sent before their run begins, whose page has other work until it asks.
+   */
+  readFirstWhenIn(): void {
+    this.readNextWhenIn(0);
+  }
+
+  /**
    * The answer after the one being taken is read as soon as it is in (off the UI's thread where
    * the platform can), while the batch before it is written; only that one, so that at most two
    * answers are held as values at a time.

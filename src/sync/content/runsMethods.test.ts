@@ -3,6 +3,7 @@ import { RealmService } from '@/database/RealmService';
 
 import type { ContentKind } from '../../../devserver/content/libraryPlan';
 import { resetContentFileCleanupHook, setContentFileCleanupHandler } from './contentFileCleanupHook';
+import { CONTENT_KIND_TABLE } from './contentKindTable';
 import type { DataDownloadServiceImpl } from './DataDownloadService';
 import type { ContentDownloadProgress, ResumeCursor } from './downloadTypes';
 import type { RunDelta } from './runsMethods';
@@ -218,6 +219,38 @@ describe('the run', () => {
     expect(cursors[cursors.length - 1].completedItems).toBe(total);
     expect(RealmService.getSubjectById(subjectId)?.clientSerial).toBe(1);
   });
+
+  test.each([
+    { what: 'taken by the run', drop: false, firstAsked: 1 },
+    { what: 'let go before the run', drop: true, firstAsked: 2 },
+  ])(
+    'requests sent ahead of a run, $what: every batch stored, the first batch asked $firstAsked time(s)',
+    async ({ drop, firstAsked }) => {
+      const subjectId = richSubject();
+      const delta = fullDelta(subjectId);
+      const sheetsAsked = () =>
+        kit
+          .requestsTo('/subjectdata/sheets')
+          .map((request) => (request.body as { sheetIds: string[] }).sheetIds);
+
+      service.sendAhead([delta], { configuredDownloadBatchSize: 5 });
+      await kit.requestArrived('/subjectdata/sheets');
+      expect(sheetsAsked()[0]).toEqual(delta.sheetIds.slice(0, 5));
+      if (drop) service.dropRequestsAhead();
+      await download(delta, undefined, { configuredDownloadBatchSize: 5 });
+
+      const asked = sheetsAsked();
+      expect(asked.filter((ids) => ids[0] === delta.sheetIds[0])).toHaveLength(firstAsked);
+      expect([...new Set(asked.map((ids) => ids.join()))].map((ids) => ids.split(',')).flat()).toEqual(
+        delta.sheetIds,
+      );
+      for (const [kind, list] of KINDS) {
+        const ids = delta[list] as string[];
+        expect(count(CONTENT_KIND_TABLE[kind].recordClass, 'id', ids)).toBe(ids.length);
+      }
+      expect(service.requestsAhead).toBeNull();
+    },
+  );
 
   test('a stop request between batches rejects with "Download paused" and applies no removal or serial', async () => {
     const subjectId = richSubject();

@@ -137,6 +137,75 @@ export const runsMethods = {
     return this.runDeltas(deltas, onProgress, options, true);
   },
 
+  /** A run's id lists joined per kind, their total and its resume cursor, normalised. */
+  runShape(
+    this: DataDownloadServiceApi,
+    deltas: readonly RunDelta[],
+    options: ContentDownloadOptions,
+    configuredDownload: number,
+    configuredWrite: number,
+  ): { idLists: ContentIdLists; totalItems: number; cursor: ResumeCursor } {
+    const idLists = joinLists(deltas, (kind) => CONTENT_KIND_TABLE[kind].idList);
+    const totalItems = CONTENT_KINDS.reduce((sum, kind) => sum + idLists[kind].length, 0);
+    const cursor = this.normalizeResumeCursor(
+      totalItems,
+      options.resumeCursor,
+      configuredDownload,
+      configuredWrite,
+    );
+    return { idLists, totalItems, cursor };
+  },
+
+  /** The sheets' download batch size of a run: given, else the cursor's (its fallback kept). */
+  sheetsDownloadBatchSize(
+    this: DataDownloadServiceApi,
+    options: ContentDownloadOptions,
+    cursor: ResumeCursor,
+  ): number {
+    return (
+      givenOr(options.effectiveDownloadBatchSize, cursor.effectiveDownloadBatchSize) ??
+      cursor.configuredDownloadBatchSize
+    );
+  },
+
+  /**
+   * Sends the first item requests of a run about to begin (`deltas` and `options` as the run will
+   * be given them, the download batch size given), while what comes before the run is still under
+   * way (the job's file, the change history, the screens after a sign-in): the run takes them as
+   * its look-ahead's, and its answers are in or on their way when it asks. Nothing where the
+   * platform sends batches itself or there is no look-ahead, or while a run is under way; what
+   * the run does not take is let go (`dropRequestsAhead`). Never fails.
+   */
+  sendAhead(
+    this: DataDownloadServiceApi,
+    deltas: readonly RunDelta[],
+    options: ContentDownloadOptions & { configuredDownloadBatchSize: number },
+  ): void {
+    if (options.batchTransport || this.LOOK_AHEAD_REQUESTS <= 0 || this.activeTransport) return;
+    this.dropRequestsAhead();
+    const configuredDownload = options.configuredDownloadBatchSize;
+    // The write size shapes the cursor's write fields only, never which requests go.
+    const { idLists, totalItems, cursor } = this.runShape(
+      deltas,
+      options,
+      configuredDownload,
+      options.configuredWriteBatchSize ?? this.DEFAULT_WRITE_BATCH_SIZE,
+    );
+    if (totalItems === 0) return;
+    const transport = this.newLookAhead();
+    this.requestsAhead = transport;
+    void this.queueBatchesForTransport(
+      idLists,
+      cursor,
+      configuredDownload,
+      this.sheetsDownloadBatchSize(options, cursor),
+      transport,
+    ).then(() => {
+      // The page has other work until the run asks: the first answer is read off its thread.
+      if (this.requestsAhead === transport) transport.readFirstWhenIn();
+    });
+  },
+
   /** The body of both runs; `severalSubjects` lets a failed serial of one subject pass. */
   async runDeltas(
     this: DataDownloadServiceApi,
@@ -153,11 +222,9 @@ export const runsMethods = {
       givenOr(options.configuredWriteBatchSize, undefined) ??
       (await SettingsService.getDefaultBatchWriteSize());
 
-    const idLists = joinLists(deltas, (kind) => CONTENT_KIND_TABLE[kind].idList);
-    const totalItems = CONTENT_KINDS.reduce((sum, kind) => sum + idLists[kind].length, 0);
-    const cursor = this.normalizeResumeCursor(
-      totalItems,
-      options.resumeCursor,
+    const { idLists, totalItems, cursor } = this.runShape(
+      deltas,
+      options,
       configuredDownload,
       configuredWrite,
     );
@@ -168,10 +235,7 @@ export const runsMethods = {
     const sheets: SheetsDownloadRecord = {
       configuredDownloadBatchSize: configuredDownload,
       configuredWriteBatchSize: configuredWrite,
-      effectiveDownloadBatchSize: givenOr(
-        options.effectiveDownloadBatchSize,
-        cursor.effectiveDownloadBatchSize,
-      ),
+      effectiveDownloadBatchSize: this.sheetsDownloadBatchSize(options, cursor),
       effectiveWriteBatchSize: givenOr(options.effectiveWriteBatchSize, cursor.effectiveWriteBatchSize),
       writeFallbackStep: options.writeFallbackStep ?? cursor.writeFallbackStep ?? 0,
       fallbackStage: options.fallbackStage ?? cursor.fallbackStage,

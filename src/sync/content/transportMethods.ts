@@ -17,6 +17,7 @@ import {
   type ContentDownloadOptions,
   type ContentIdLists,
   type DownloadAnswer,
+  type NativeBatchTransport,
   type RefreshRecord,
   type ResumeCursor,
 } from './downloadTypes';
@@ -57,6 +58,7 @@ export const transportMethods = {
   /** Stops the run's requests: every attempt from now on fails with "Download cancelled". */
   abortInFlight(this: DataDownloadServiceApi): void {
     this.abortRequested = true;
+    this.dropRequestsAhead();
     if (this.activeTransport instanceof LookAheadBatchTransport) this.activeTransport.close();
     for (const controller of [...this.inFlightRequests]) {
       controller.abort(new DownloadPausedError(DOWNLOAD_CANCELLED_MESSAGE));
@@ -68,15 +70,26 @@ export const transportMethods = {
    * next requests while a batch is written, each with the session's token of that moment.
    */
   beginTransportRun(this: DataDownloadServiceApi, options: ContentDownloadOptions = {}): void {
+    const ahead = this.requestsAhead;
+    this.requestsAhead = null;
+    if (options.batchTransport) ahead?.close();
     this.activeTransport =
-      options.batchTransport ??
-      (this.LOOK_AHEAD_REQUESTS > 0
-        ? new LookAheadBatchTransport(this.LOOK_AHEAD_REQUESTS, this.REQUEST_TIMEOUT_MS, async () => {
-            const token = await this.auth.getValidTokenOrRefresh();
-            return token ? { token, headers: await this.createRequestHeaders(token, true) } : null;
-          })
-        : null);
+      options.batchTransport ?? ahead ?? (this.LOOK_AHEAD_REQUESTS > 0 ? this.newLookAhead() : null);
     this.activeShouldStop = options.shouldStop ?? null;
+  },
+
+  /** A look-ahead transport whose requests each go with the session's token of their moment. */
+  newLookAhead(this: DataDownloadServiceApi): LookAheadBatchTransport {
+    return new LookAheadBatchTransport(this.LOOK_AHEAD_REQUESTS, this.REQUEST_TIMEOUT_MS, async () => {
+      const token = await this.auth.getValidTokenOrRefresh();
+      return token ? { token, headers: await this.createRequestHeaders(token, true) } : null;
+    });
+  },
+
+  /** Lets go of the requests sent ahead of a run (`sendAhead`) that no run took. */
+  dropRequestsAhead(this: DataDownloadServiceApi): void {
+    this.requestsAhead?.close();
+    this.requestsAhead = null;
   },
 
   endTransportRun(this: DataDownloadServiceApi): void {
@@ -96,8 +109,9 @@ export const transportMethods = {
     cursor: ResumeCursor,
     downloadBatchSize: number,
     sheetsBatchSize: number,
+    to?: NativeBatchTransport,
   ): Promise<void> {
-    const transport = this.activeTransport;
+    const transport = to ?? this.activeTransport;
     if (!transport) return;
     try {
       const pending: { url: string; body: string }[] = [];

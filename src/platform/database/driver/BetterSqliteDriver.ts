@@ -3,7 +3,9 @@ import nodePath from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { setSurrogateScan } from '../textScan';
 import { runInTransaction } from './SqlDriver';
+import { wasmSurrogateScan } from './surrogateScan';
 import { WalCheckpointer } from './WalCheckpointer';
 import type {
   SqlDriver,
@@ -17,6 +19,9 @@ import type {
 
 type NativeStatement = Database.Statement<unknown[], unknown>;
 
+// Texts written through this driver are checked for lone surrogates by Node's faster scan first.
+setSurrogateScan(wasmSurrogateScan());
+
 class BetterSqliteStatement implements SqlStatement {
   private plucking: NativeStatement | null = null;
 
@@ -27,6 +32,8 @@ class BetterSqliteStatement implements SqlStatement {
 
   run(params: readonly SqlValue[] = []): SqlRunResult {
     const result = this.statement.run(...params);
+    // Row ids come as numbers (safe integers are not turned on): the result as it is, no copy a row.
+    if (typeof result.lastInsertRowid === 'number') return result as SqlRunResult;
     return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
   }
 

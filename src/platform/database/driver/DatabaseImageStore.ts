@@ -10,6 +10,11 @@ export interface SaveOptions {
    * save without changed blocks does (the engine's tidying saves), and no other.
    */
   tidy?: boolean;
+  /**
+   * The file is read after the others at the next start (`whenRead`): a file not needed for the
+   * first screen, such as one saved on request.
+   */
+  readLater?: boolean;
 }
 
 /**
@@ -31,13 +36,19 @@ export interface CommitJournal {
 
 /**
  * Where the browser engine keeps database files between runs. Files are loaded before the
- * first open (so opening stays synchronous) and handed over once: after `take` the engine owns
+ * first open (so opening stays synchronous; a file may be loaded later, when `whenRead` asks for
+ * it) and handed over once: after `take` the engine owns
  * the file's blocks and the store keeps no copy. A save stores one commit's changes whole or not
  * at all; saves of one store are applied in the order asked.
  */
 export interface DatabaseImageStore {
-  /** The stored file of `path`, handed over to the caller; null when there is none. */
+  /**
+   * The stored file of `path`, handed over to the caller; null when there is none. Throws
+   * `FileNotReadYetError` for a file the store still reads (see `whenRead`).
+   */
   take(path: string): PageFile | null;
+  /** Resolves once `path` can be taken (a store may read some files after the start's read). */
+  whenRead?(path: string): Promise<void>;
   has(path: string): boolean;
   /**
    * True when the store holds every block of the file, so that saving a commit's changes brings

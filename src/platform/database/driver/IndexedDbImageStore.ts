@@ -20,7 +20,7 @@ import { putAll, putInSteps, recordBytes, STEP_BYTES } from './recordPuts';
 import { asBytes, inTransaction, pathsOf, request } from './indexedDbRequests';
 import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
-import { readStoredFile } from './readStoredFile';
+import { type FileToRead, LaterReads, readStoredFiles } from './readStoredFile';
 import { SaveGates } from './SaveGates';
 import type { SavePlan } from './storedLayout';
 import { StoredLayout } from './storedLayout';
@@ -38,6 +38,8 @@ const MOVE_BATCH_BYTES = 4 * 1024 * 1024;
 export interface ImageStoreOpenOptions {
   /** How much of the stored files has been read, from 0 to 1, as the start reads them. */
   onProgress?: (fraction: number) => void;
+  /** Called once the files stored with `FileInfo.readLater` have been read, when asked for. */
+  onLaterRead?: () => void;
 }
 
 function chunkBlocksFor(blockSize: number): number {
@@ -71,7 +73,9 @@ interface RecordPut {
  * always the file after some commit. A start reads every file in slices of a few megabytes (one
  * task each, with its progress), bodies first, then the newer chunks and blocks over them, and
  * hands it to the engine, which then holds the only copy: its blocks are views of the records
- * read, not copies. Files stored by earlier builds open unchanged: whole images move to bodies at
+ * read, not copies. A file stored with `readLater` (saved on request: the search index) is read
+ * only when first asked for (`whenRead`), after the start, so the first screen waits for no more
+ * than the files it opens. Files stored by earlier builds open unchanged: whole images move to bodies at
  * once; chunks and single blocks are folded into bodies by the tidying saves. Small commits are
  * kept apart in a database of their own beside this one (`IndexedDbJournal`); each save stores
  * with the file's entry which commit it is (`CommitMark`).
@@ -89,6 +93,8 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   private readonly removals = new Map<string, number>();
   /** Files being moved from a whole image whose layout the move still has to set. */
   private readonly moving = new Set<string>();
+  /** Files stored with `FileInfo.readLater`: read when first asked for (`whenRead`). */
+  private laterReads: LaterReads | null = null;
   /** Bytes written to IndexedDB so far (records put), for measurements. */
   bytesWritten = 0;
   /**
@@ -139,15 +145,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const sizes = new Map<string, { size: number; blockSize: number }>();
     const gates = new SaveGates();
     const marks = new Map<string, CommitMark>();
-    const total = (infos as FileInfo[]).reduce((sum, info) => sum + info.size, 0);
-    let read = 0;
-    const progress = (bytes: number) => {
-      read += bytes;
-      options.onProgress?.(total > 0 ? Math.min(1, read / total) : 1);
-    };
-    // One file after the other: read side by side, their answers held up the signed-in parts'
-    // code, which loads in the same turns of the page (SQLite's build came 0.4-0.5 s later on two
-    // cores), and the read ended no sooner.
+    const toRead: FileToRead[] = [];
     for (let i = 0; i < infoKeys.length; i++) {
       const path = String(infoKeys[i]);
       const info = infos[i] as FileInfo;
@@ -156,16 +154,24 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         info.chunkBlocks ?? chunkBlocksFor(info.blockSize),
         info.bodyChunks ?? BODY_CHUNKS,
       );
-      files.set(path, file);
       layouts.set(path, layout);
       sizes.set(path, { size: info.size, blockSize: info.blockSize });
       const mark = markIn(info);
       if (mark) marks.set(path, mark);
-      const gate = request(tx.objectStore(BLOCKS).getAllKeys(gateRange(keyRange, path), 1));
-      await readStoredFile(tx, keyRange, path, info, file, layout, progress);
-      const [storedGate] = await gate;
-      if (storedGate) gates.found(path, Number((storedGate as [string, number])[1]));
+      toRead.push({ path, info, file, layout });
     }
+    // Files saved on request (a rebuildable index) are read only when first asked for, after
+    // the start: read at once after the others, their answers held up the first screen's work.
+    const first = toRead.filter((each) => each.info.readLater !== true);
+    const later = toRead.filter((each) => each.info.readLater === true);
+    const total = first.reduce((sum, each) => sum + each.info.size, 0);
+    let read = 0;
+    const progress = (bytes: number) => {
+      read += bytes;
+      options.onProgress?.(total > 0 ? Math.min(1, read / total) : 1);
+    };
+    await readStoredFiles(tx, keyRange, first, (path, gate) => gates.found(path, gate), progress);
+    for (const each of first) files.set(each.path, each.file);
     options.onProgress?.(1);
 
     // Read after the files: every record a page made before this read began is there to be read.
@@ -173,7 +179,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       db,
       keyRange,
       files,
-      new Set(files.keys()),
+      new Set(sizes.keys()),
       layouts,
       sizes,
       gates,
@@ -183,13 +189,15 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     RECORD_STORES.forEach((storeName, i) => {
       for (const path of recordPaths[i]) {
         // A gate has a path of its own and counts with its file (it goes like any record without one).
-        if (files.has(gateOwner(path) ?? path)) continue;
+        if (sizes.has(gateOwner(path) ?? path)) continue;
         store.enqueue(path, [storeName], (t) => t.objectStore(storeName).delete(store.range(path, 0)));
       }
     });
+    if (later.length > 0)
+      store.laterReads = new LaterReads(db, keyRange, later, gates, files, options.onLaterRead);
     for (const key of wholeKeys) {
       const path = String(key);
-      if (files.has(path)) {
+      if (sizes.has(path)) {
         store.enqueue(path, [WHOLE_FILES], (t) => t.objectStore(WHOLE_FILES).delete(path));
         continue;
       }
@@ -204,9 +212,18 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   }
 
   take(path: string): PageFile | null {
+    this.laterReads?.check(path);
     const file = this.loaded.get(path) ?? null;
     this.loaded.delete(path);
     return file;
+  }
+
+  /**
+   * Resolves once `path` can be taken: at once unless it is stored with `FileInfo.readLater`, a
+   * file the start does not read; its read (with that of every other such file) begins now.
+   */
+  whenRead(path: string): Promise<void> {
+    return this.laterReads?.whenRead(path) ?? Promise.resolve();
   }
 
   has(path: string): boolean {
@@ -290,6 +307,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
       chunkBlocks: k,
       bodyChunks: layout.bodyChunks,
       ...(mark ? { lineage: mark.lineage, commit: mark.commit } : {}),
+      ...(options.readLater ? { readLater: true } : {}),
     };
     const gated = this.gates.begin(path);
     gated.undo = () => {
@@ -430,6 +448,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
 
   remove(path: string): void {
     this.loaded.delete(path);
+    this.laterReads?.forget(path);
     this.stored.delete(path);
     this.layouts.delete(path);
     this.sizes.delete(path);

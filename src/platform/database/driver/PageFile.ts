@@ -344,10 +344,27 @@ export class PageFile {
   /** `keepRaw`: the record holds the same bytes as the raw blocks it replaces (see `setPacked`). */
   private holdRecord(from: number, record: PackedRecord, keepRaw: boolean): void {
     const id = this.addRecord(record.bytes);
-    const count = this.blockCount;
-    for (let i = 0, index = from; i < record.ends.length && index < count; i++, index++) {
-      this.setPacked(index, id, i === 0 ? 0 : record.ends[i - 1], record, i, keepRaw);
+    const { ends, sums } = record;
+    const end = Math.min(from + ends.length, this.blockCount);
+    if (end > this.rec.length) this.grow(end);
+    // A start adopts the stored records into blocks that hold nothing yet: those take their
+    // place at once (no raw block, cached copy or owned mark to drop), every other block
+    // through `setPacked`.
+    const plain = !keepRaw && this.raw.size === 0 && this.owned.size === 0;
+    let held = 0;
+    for (let i = 0, index = from; index < end; i++, index++) {
+      const at = i === 0 ? 0 : ends[i - 1];
+      if (!plain || this.rec[index] !== 0) {
+        this.setPacked(index, id, at, record, i, keepRaw);
+        continue;
+      }
+      this.rec[index] = id + 1;
+      this.off[index] = at;
+      this.len[index] = ends[i] - at;
+      this.sum[index] = sums[i];
+      held += 1;
     }
+    this.live[id] += held;
     this.releaseIfUnused(id);
   }
 

@@ -98,6 +98,8 @@ export interface SqlEngine {
   inBulkWrite?<T>(fn: () => T): T;
   deleteFile(path: string): void;
   fileExists(path: string): boolean;
+  /** Resolves once `path` can be opened, where the engine reads some files after its start. */
+  whenFileRead?(path: string): Promise<void>;
 }
 
 /** Runs `fn` inside a transaction of `driver` (shared by the drivers' own `transaction`). */

@@ -367,6 +367,11 @@ export class SqliteWasmEngine implements SqlEngine {
     return path !== ':memory:' && (this.files.has(path) || this.store.has(path));
   }
 
+  /** Resolves once `path` can be opened (the store reads files saved on request after the others). */
+  async whenFileRead(path: string): Promise<void> {
+    if (!this.files.has(path)) await this.store.whenRead?.(path);
+  }
+
   /**
    * The page is being left (true: it was hidden, or is going) or was shown again (false). A page
    * that goes runs no later task, so while it is left the store is handed every save at once:
@@ -543,7 +548,9 @@ export class SqliteWasmEngine implements SqlEngine {
     options: SaveOptions = {},
   ): void {
     const mark = { lineage: entry.lineage, commit: entry.commit };
-    const saving: Promise<void> = this.store.save(path, changes, { ...options, mark }).then(
+    // A file saved on request is not needed for the first screen: the next start reads it last.
+    const readLater = entry.onRequest || undefined;
+    const saving: Promise<void> = this.store.save(path, changes, { ...options, mark, readLater }).then(
       () => {
         this.saved(path, entry, null, changes, saving);
         onStored?.();

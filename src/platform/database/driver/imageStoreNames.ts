@@ -13,7 +13,8 @@ export const CHUNKS = 'chunks';
  */
 export const BLOCKS = 'blocks';
 /**
- * One entry per file, keyed by path: { size, blockSize, chunkBlocks, bodyChunks, lineage, commit }.
+ * One entry per file, keyed by path: { size, blockSize, chunkBlocks, bodyChunks, lineage, commit,
+ * readLater }.
  * A file's records count only with it.
  */
 export const INFO = 'fileInfo';
@@ -34,6 +35,11 @@ export interface FileInfo {
   lineage?: string;
   /** The last commit the stored file holds, in its line. */
   commit?: number;
+  /**
+   * Read after the other files at start, once their read has ended (a file saved on request, not
+   * needed for the first screen); absent in files of earlier builds, which read it at start.
+   */
+  readLater?: boolean;
 }
 
 /** The keys [path, index] of `path` with `from` ≤ index ≤ `to` (never a gate: those have a path of their own). */

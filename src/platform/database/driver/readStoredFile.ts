@@ -1,9 +1,41 @@
-import { BLOCKS, BODIES, CHUNKS } from './imageStoreNames';
+import { FileNotReadYetError } from '../fileNotReadYet';
+
+import { BLOCKS, BODIES, CHUNKS, gateRange } from './imageStoreNames';
 import type { FileInfo } from './imageStoreNames';
-import { asBytes, readAfter, readRanges } from './indexedDbRequests';
+import { asBytes, readAfter, readRanges, request } from './indexedDbRequests';
 import { checkPackedRecord, isPackedRecord } from './PackedRecord';
 import type { PageFile } from './PageFile';
+import type { SaveGates } from './SaveGates';
 import type { StoredLayout } from './storedLayout';
+
+/** One stored file a start reads: its entry, and the file and layout it is read into. */
+export interface FileToRead {
+  path: string;
+  info: FileInfo;
+  file: PageFile;
+  layout: StoredLayout;
+}
+
+/**
+ * Reads `files` in `tx`, one after the other (read side by side, their answers held up the
+ * signed-in parts' code, which loads in the same turns of the page: SQLite's build came 0.4-0.5 s
+ * later on two cores, and the read ended no sooner); `gateFound` hears of the save gate stored
+ * for each.
+ */
+export async function readStoredFiles(
+  tx: IDBTransaction,
+  keyRange: typeof IDBKeyRange,
+  files: readonly FileToRead[],
+  gateFound: (path: string, gate: number) => void,
+  progress: (bytes: number) => void,
+): Promise<void> {
+  for (const { path, info, file, layout } of files) {
+    const gate = request(tx.objectStore(BLOCKS).getAllKeys(gateRange(keyRange, path), 1));
+    await readStoredFile(tx, keyRange, path, info, file, layout, progress);
+    const [storedGate] = await gate;
+    if (storedGate) gateFound(path, Number((storedGate as [string, number])[1]));
+  }
+}
 
 /** Bytes one read request asks for at start (each arrives in a task of its own). */
 const READ_BYTES = 4 * 1024 * 1024;
@@ -91,4 +123,76 @@ export async function readStoredFile(
     });
     progress(keys.length * info.blockSize);
   });
+}
+
+/**
+ * Files a start leaves unread (stored with `FileInfo.readLater`: saved on request, not needed for
+ * the first screen), read when first asked for (`whenRead`), all of them in one read-only
+ * transaction of their own: IndexedDB runs it after the saves asked for before it and a later
+ * save of these stores after it, and none of them writes these files' records (a file is saved
+ * only once opened, so once read). A file removed meanwhile is dropped when read, and takes no
+ * gate of its earlier life.
+ */
+export class LaterReads {
+  /** Until their read is asked for, by path. */
+  private readonly notRead = new Map<string, FileToRead>();
+  /** Whose read is on its way, by path, until it has settled. */
+  private readonly reading = new Map<string, Promise<void>>();
+  /** Why a file could not be read (it opens only once removed). */
+  private readonly failed = new Map<string, unknown>();
+
+  constructor(
+    private readonly db: IDBDatabase,
+    private readonly keyRange: typeof IDBKeyRange,
+    files: readonly FileToRead[],
+    private readonly gates: SaveGates,
+    /** Where a file read goes, to be taken. */
+    private readonly loaded: Map<string, PageFile>,
+    /** Told once the files have been read. */
+    private readonly onRead: (() => void) | undefined,
+  ) {
+    for (const each of files) this.notRead.set(each.path, each);
+  }
+
+  /** Throws for a file not read yet (`FileNotReadYetError`) or whose read failed. */
+  check(path: string): void {
+    if (this.notRead.has(path) || this.reading.has(path)) throw new FileNotReadYetError(path);
+    if (this.failed.has(path)) throw this.failed.get(path);
+  }
+
+  /** Resolves once `path` is read (at once for a file not kept here); begins the read when not begun. */
+  whenRead(path: string): Promise<void> {
+    if (this.notRead.has(path)) this.readNow();
+    return this.reading.get(path) ?? Promise.resolve();
+  }
+
+  /** The file at `path` is removed: whatever is read of it is dropped. */
+  forget(path: string): void {
+    this.notRead.delete(path);
+    this.reading.delete(path);
+    this.failed.delete(path);
+  }
+
+  private readNow(): void {
+    const files = [...this.notRead.values()];
+    this.notRead.clear();
+    const gateFound = (path: string, gate: number) => {
+      if (this.reading.has(path)) this.gates.found(path, gate);
+    };
+    const tx = this.db.transaction([BODIES, CHUNKS, BLOCKS], 'readonly');
+    const settled = readStoredFiles(tx, this.keyRange, files, gateFound, () => undefined).then(
+      () => undefined,
+      (error: unknown) => error ?? new Error('[ObjectDatabase] Could not read the stored file'),
+    );
+    for (const { path, file } of files) {
+      const done = settled.then((error) => {
+        if (this.reading.get(path) !== done) return;
+        this.reading.delete(path);
+        if (error === undefined) this.loaded.set(path, file);
+        else this.failed.set(path, error);
+      });
+      this.reading.set(path, done);
+    }
+    void settled.then(() => this.onRead?.());
+  }
 }

@@ -399,24 +399,25 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     mode: UpdateMode,
   ): DbObject<T> {
     const properties = cls.properties;
-    const params: SqlValue[] = [];
-    const given: PropertyInfo[] = [];
+    const params = new Array<SqlValue>(properties.length);
     // Which fields are given, one binary digit a property (what `upsertSql` keys its cache by).
     let shape = 0;
     for (let i = 0; i < properties.length; i++) {
       const p = properties[i];
-      const value = input[p.name];
       shape *= 2;
-      if (value === undefined) params.push(defaultValue(cls, p));
+      // The key is encoded (and its text checked) already.
+      if (p === cls.primaryKey) {
+        params[i] = key;
+        continue;
+      }
+      const value = input[p.name];
+      if (value === undefined) params[i] = defaultValue(cls, p);
       else {
-        params.push(encodeValue(cls, p, value));
-        if (p !== cls.primaryKey) {
-          given.push(p);
-          shape += 1;
-        }
+        params[i] = encodeValue(cls, p, value);
+        shape += 1;
       }
     }
-    if (this.statement(upsertSql(cls, mode, given, shape)).run(params).changes > 0) this.changed(cls, key);
+    if (this.statement(upsertSql(cls, mode, input, shape)).run(params).changes > 0) this.changed(cls, key);
     return this.record<DbObject<T>>(cls, key, null);
   }
 

@@ -71,7 +71,15 @@ const recordHandler: ProxyHandler<RecordState> = {
   get(state, prop, receiver) {
     if (typeof prop === 'string') {
       const p = state.cls.byName.get(prop);
-      if (p) return decodeValue(p, state.currentOrThrow()[p.name]);
+      if (p !== undefined) {
+        // Every field a screen shows comes through here: the values in hand while the class has
+        // not changed (the common case) without a call, a fresh read otherwise.
+        const row =
+          state.row !== null && state.epoch === state.cls.epoch && !state.host.isClosed
+            ? state.row
+            : state.currentOrThrow();
+        return decodeValue(p, row[p.name]);
+      }
       if (prop === 'isValid') return () => state.isValid();
       if (prop === 'toJSON') return () => state.toJSON();
       // What every object has (toString, hasOwnProperty, …): without it, String(record) throws.

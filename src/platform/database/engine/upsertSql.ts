@@ -5,26 +5,34 @@ const MODE_DIGIT: Record<UpdateMode, number> = { never: 0, modified: 1, all: 2 }
 /** Properties a class may have for its upserts' shapes to be keyed by number. */
 const MOST_DIGITS = 50;
 
+/** The fields other than the key that `input` gives (not undefined), in the class's order. */
+function givenFields(cls: ClassInfo, input: Readonly<Record<string, unknown>>): PropertyInfo[] {
+  return cls.properties.filter((p) => p !== cls.primaryKey && input[p.name] !== undefined);
+}
+
 /**
  * The text of the one statement an upsert runs: insert with every column, or on a key that is
- * there update the `given` fields ("all"), or only when one of them differs ("modified"), so
- * that a no-op changes no row. Kept per class, by update mode and set of given fields.
+ * there update the fields `input` gives ("all"), or only when one of them differs ("modified"),
+ * so that a no-op changes no row. Kept per class, by update mode and set of given fields.
  */
 export function upsertSql(
   cls: ClassInfo,
   mode: UpdateMode,
-  given: readonly PropertyInfo[],
-  /** `given` as one binary digit a property of the class, in order (1 for a given one). */
+  input: Readonly<Record<string, unknown>>,
+  /** The given fields as one binary digit a property of the class, in order (1 for a given one). */
   shape: number,
 ): string {
   // A number holds the digits exactly up to 2^53: the digits and the mode's as the key then
-  // (no text built for every row), the fields' names beyond.
+  // (no text nor list built for every row), the fields' names beyond.
   const signature =
     cls.properties.length < MOST_DIGITS
       ? shape * 3 + MODE_DIGIT[mode]
-      : `${mode}|${given.map((p) => p.name).join(',')}`;
+      : `${mode}|${givenFields(cls, input)
+          .map((p) => p.name)
+          .join(',')}`;
   let sql = cls.upsertSql.get(signature);
   if (!sql) {
+    const given = givenFields(cls, input);
     const columns = cls.properties.map((p) => p.column).join(', ');
     const marks = cls.properties.map(() => '?').join(', ');
     let action = 'DO NOTHING';

@@ -1,5 +1,6 @@
 import type { SqlValue } from '../driver/SqlDriver';
 import type { StoredValue } from '../types';
+import { scannedSurrogateFree } from '../textScan';
 import type { ClassInfo, PropertyInfo } from './classInfo';
 
 /**
@@ -37,7 +38,9 @@ const HAS_WELL_FORMED_CHECK = typeof String.prototype.isWellFormed === 'function
  * UTF-8, which cannot hold one: it would come back as U+FFFD, so such text is refused.
  */
 export function loneSurrogateAt(text: string): number {
-  // Most text holds no lone surrogate: where the engine checks that natively, it answers at once.
+  // Most text holds no surrogate at all: the platform's scan (Node's) answers long text fastest,
+  // then the JavaScript engine's own check where it has one; the loop finds the position.
+  if (scannedSurrogateFree(text)) return -1;
   if (HAS_WELL_FORMED_CHECK && text.isWellFormed()) return -1;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
@@ -130,18 +133,23 @@ export function zeroValue(p: PropertyInfo): SqlValue {
   }
 }
 
+/**
+ * The value of a stored field. Each type first takes the form its own writes store (text for a
+ * string, a number for the others) as it is, without a conversion; any other form a file holds
+ * (a number in a text column, text in a number column) is converted as before.
+ */
 export function decodeValue(p: PropertyInfo, raw: SqlValue | undefined): StoredValue {
   if (raw === null || raw === undefined) return p.type === 'string[]' ? [] : null;
   switch (p.type) {
     case 'string':
-      return String(raw);
+      return typeof raw === 'string' ? raw : String(raw);
     case 'int':
     case 'double':
-      return Number(raw);
+      return typeof raw === 'number' ? raw : Number(raw);
     case 'bool':
-      return Number(raw) !== 0;
+      return (typeof raw === 'number' ? raw : Number(raw)) !== 0;
     case 'date':
-      return new Date(Number(raw));
+      return new Date(typeof raw === 'number' ? raw : Number(raw));
     case 'string[]':
       return JSON.parse(String(raw)) as string[];
   }

@@ -366,7 +366,31 @@ class Parser {
   }
 }
 
+/** Freezes a tree and everything in it, so a change made to a shared tree throws at once. */
+function frozen<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const item of Object.values(value)) frozen(item);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** Predicates parsed lately, by their text: a list or a screen filters by the same few texts again and again. */
+const parsed = new Map<string, ParsedQuery>();
+const PARSED_KEPT = 256;
+
+/**
+ * The tree of a predicate. Trees are shared between calls with the same text, so nothing may
+ * change one (the compiler only reads it); values come from the arguments, bound at compile time.
+ */
 export function parsePredicate(text: string): ParsedQuery {
   if (typeof text !== 'string') throw new TypeError('[ObjectDatabase] A predicate must be a string');
-  return new Parser(text, tokenize(text)).parse();
+  let query = parsed.get(text);
+  if (!query) {
+    query = frozen(new Parser(text, tokenize(text)).parse());
+    // Texts built with their values inside would grow the map without end: start it afresh instead.
+    if (parsed.size >= PARSED_KEPT) parsed.clear();
+    parsed.set(text, query);
+  }
+  return query;
 }

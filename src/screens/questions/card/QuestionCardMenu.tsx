@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { getClock } from '@/platform/clock';
 import { useThemeColors } from '@/ui/theme';
@@ -43,6 +43,8 @@ export interface QuestionCardMenuProps {
   aiOffered: boolean;
   /** Runs an item: "go to the question" first then closes; the others close and act later. */
   onAction(action: CardMenuAction): void;
+  /** The button's glyph in its place without touch handling (a card drawn while the list flies past). */
+  light?: boolean;
 }
 
 /** The overflow button at the end of the card's header and its menu, mounted only while open. */
@@ -53,8 +55,15 @@ export function QuestionCardMenu({
   isInSheet,
   aiOffered,
   onAction,
+  light = false,
 }: QuestionCardMenuProps) {
   const { colors } = useThemeColors();
+  if (light)
+    return (
+      <View style={styles.menuButton}>
+        <MaterialCommunityIcons name="dots-vertical" size={24} color={colors.textSecondary} />
+      </View>
+    );
   const button = (
     <Pressable
       onPress={onOpen}

@@ -16,12 +16,12 @@ import { answerPercentages, difficultyLabel, type DifficultyLabel } from './answ
 import { answerVisualState, selectionMatchesCorrect } from './answerVisualState';
 import type { QuestionPatchResult } from './applyPatchResult';
 import { CompactChip } from './CompactChip';
+import { ACTION_BUTTON_SIZE, QuestionActionBar, type ActionButtonSpec } from './QuestionActionBar';
 import {
   later,
   MENU_TO_DIALOG_MS,
   MENU_TO_SCREEN_MS,
   QuestionCardMenu,
-  QuickListButton,
   type CardMenuAction,
 } from './QuestionCardMenu';
 import { QuestionListSheet } from './QuestionListSheet';
@@ -80,6 +80,12 @@ export interface QuestionItemProps {
   onShowSimilarList: (questionId: string, questionIds: string[]) => void;
   /** Sends a report (tests and sample pages hand in their own). */
   reportQuestion?: (report: QuestionReport) => Promise<QuestionReportResult>;
+  /**
+   * Drawn while the list flies past: the same texts, boxes and sizes, without touch handling,
+   * glyphs of the action bar, the sheen or the similar strip (the row swaps in the full card once
+   * the list settles).
+   */
+  light?: boolean;
 }
 
 /** What the card has open over itself; at most one at a time. */
@@ -93,44 +99,6 @@ const DIFFICULTY_TONES: Record<DifficultyLabel, (c: ThemeLook['colors']) => [str
   صعب: (c) => [c.error, c.errorSoft],
   'صعب جداً': (c) => [c.info, c.infoSoft],
 };
-
-interface ActionButtonProps {
-  icon: IconName;
-  color: string;
-  onPress: () => void;
-  accessibilityLabel: string;
-  style: ViewStyle[];
-  fill?: string;
-  disabled?: boolean;
-  selected?: boolean;
-  testID: string;
-}
-
-function ActionButton({
-  icon,
-  color,
-  onPress,
-  accessibilityLabel,
-  style,
-  fill,
-  disabled,
-  selected,
-  testID,
-}: ActionButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !!disabled, selected: !!selected }}
-      style={[...style, fill ? { backgroundColor: fill } : null]}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
-    </Pressable>
-  );
-}
 
 /**
  * The card of one question in the question list: text, answer choices in their result colours,
@@ -154,6 +122,7 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
     hiddenDuplicateCount,
     hasAiContent,
     hasQuestionImages,
+    light = false,
   } = props;
   const look = useThemeColors();
   const { colors, isDark, classicDesign } = look;
@@ -264,12 +233,81 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
     reportGuard.current!.reset();
     close();
   };
+  const leadingActions: ActionButtonSpec[] = [];
+  const trailingActions: ActionButtonSpec[] = [];
+  if (!examMode) {
+    leadingActions.push({
+      icon: correctIcon,
+      color: correctColor,
+      disabled: answered,
+      accessibilityLabel: 'تصحيح',
+      onPress: () => {
+        props.onCorrect(id);
+        setCorrectionMark(resultKey);
+      },
+      testID: 'action-correct',
+    });
+    if (explanation !== '')
+      leadingActions.push({
+        icon: 'information-outline',
+        color: colors.textSecondary,
+        accessibilityLabel: 'الشرح',
+        onPress: () => props.onShowQuestionNote(explanation),
+        testID: 'action-explanation',
+      });
+    if (hasQuestionImages)
+      leadingActions.push({
+        icon: 'image-multiple-outline',
+        color: colors.textSecondary,
+        accessibilityLabel: 'الصور',
+        onPress: () => props.onOpenQuestionImages(id),
+        testID: 'action-images',
+      });
+    leadingActions.push({
+      icon: hasNote ? 'note-text' : 'note-plus-outline',
+      color: hasNote ? (isDark ? '#FFFFFF' : colors.primary) : colors.textSecondary,
+      accessibilityLabel: 'ملاحظتي',
+      onPress: () => (hasNote ? props.onShowUserNote(id, userNote) : props.onOpenUserNoteDialog(id)),
+      testID: 'action-note',
+    });
+    if (props.onAskAi)
+      leadingActions.push({
+        icon: 'creation',
+        color: hasAiContent ? onPrimary : colors.accentPurple,
+        fill: hasAiContent ? colors.accentPurple : undefined,
+        selected: hasAiContent,
+        accessibilityLabel: hasAiContent ? 'AI answer saved' : 'Ask AI',
+        onPress: () => props.onAskAi?.(id, sheetId),
+        testID: 'action-ai',
+      });
+    if (sheetLanguageDirection === 0 && hasArabic)
+      leadingActions.push({
+        icon: 'translate',
+        color: language === 'ar' ? onPrimary : colors.textSecondary,
+        fill: language === 'ar' ? colors.primary : undefined,
+        selected: language === 'ar',
+        accessibilityLabel: 'اللغة',
+        onPress: () => setLanguageOverride({ key: languageKey, language: chosen !== 'en' ? 'en' : 'ar' }),
+        testID: 'action-language',
+      });
+  }
+  if (question.lastCorrectionDate)
+    trailingActions.push({
+      icon: 'check-decagram',
+      color: colors.success,
+      accessibilityLabel: 'تم تصحيح السؤال',
+      onPress: () => props.onShowCorrectionInfo(question.lastCorrectionDate!),
+      testID: 'action-correction-info',
+    });
   return (
     <View
       style={[styles.card, { backgroundColor: colors.glassSurface, borderColor: colors.glassBorder }]}
+      // A light card takes no touches and no pointer: the list scrolling under a resting mouse
+      // gives the browser no hover targets to change in it (hit tests and pointer events).
+      pointerEvents={light ? 'none' : undefined}
       testID={`question-card-${id}`}
     >
-      <GlassSheen radius={18} />
+      {light ? null : <GlassSheen radius={18} />}
       <View style={[styles.header, lineDirection]}>
         <View style={styles.headerText}>
           <MathText
@@ -288,6 +326,7 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
           isInSheet={props.isInSheet}
           aiOffered={!!props.onAskAi}
           onAction={onMenuAction}
+          light={light}
         />
       </View>
       {classicDesign ? (
@@ -318,31 +357,20 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
                     color: badgeTone ?? colors.textSecondary,
                     backgroundColor: colors.glassSurface,
                   };
-          return (
-            <Pressable
-              key={answer.id}
-              onPress={() => props.onAnswerToggle(id, answer.id)}
-              hitSlop={ANSWER_HIT_SLOP}
-              unstable_pressDelay={0}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: isSelected }}
-              aria-checked={isSelected}
-              style={[
-                styles.answer,
-                lineDirection,
-                line.box
-                  ? [styles.answerBox, { borderColor: line.box.border, backgroundColor: line.box.fill }]
-                  : null,
-              ]}
-              testID={`answer-${answer.id}`}
-            >
+          const lineStyle = [
+            styles.answer,
+            lineDirection,
+            line.box ? [styles.answerBox, { borderColor: line.box.border, backgroundColor: line.box.fill }] : null,
+          ];
+          const content = (
+            <>
               <View
                 style={[
                   styles.radio,
                   { borderColor: line.radio },
                   line.filled ? { backgroundColor: line.radio } : null,
                 ]}
-                testID={`answer-radio-${answer.id}-${state}`}
+                testID={light ? undefined : `answer-radio-${answer.id}-${state}`}
               >
                 {line.filled ? <View style={[styles.dot, { backgroundColor: line.dot }]} /> : null}
               </View>
@@ -356,6 +384,27 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
                   badge={badge}
                 />
               </View>
+            </>
+          );
+          if (light)
+            return (
+              <View key={answer.id} style={lineStyle}>
+                {content}
+              </View>
+            );
+          return (
+            <Pressable
+              key={answer.id}
+              onPress={() => props.onAnswerToggle(id, answer.id)}
+              hitSlop={ANSWER_HIT_SLOP}
+              unstable_pressDelay={0}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: isSelected }}
+              aria-checked={isSelected}
+              style={lineStyle}
+              testID={`answer-${answer.id}`}
+            >
+              {content}
             </Pressable>
           );
         })}
@@ -363,7 +412,7 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
       {showTagsRow ? (
         <View style={styles.tagsRow}>
           {tags.map((tag) => (
-            <TagChip key={tag.id} tag={tag} onPress={props.onTagPress} />
+            <TagChip key={tag.id} tag={tag} onPress={light ? undefined : props.onTagPress} />
           ))}
           {difficulty ? (
             <CompactChip
@@ -380,110 +429,31 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
               color={colors.textSecondary}
               borderColor={colors.glassBorder}
               backgroundColor={colors.glassInset}
-              onPress={props.onHiddenTagPress}
+              onPress={light ? undefined : props.onHiddenTagPress}
               testID="hidden-chip"
             />
           ) : null}
         </View>
       ) : null}
-      <View
-        style={[
-          styles.actionBar,
-          classicDesign
-            ? null
-            : { borderTopColor: colors.glassBorder, borderTopWidth: 1, borderStyle: 'dashed' },
-        ]}
-      >
-        {!examMode ? (
-          <ActionButton
-            icon={correctIcon}
-            color={correctColor}
-            disabled={answered}
-            accessibilityLabel="تصحيح"
-            style={buttonStyle}
-            onPress={() => {
-              props.onCorrect(id);
-              setCorrectionMark(resultKey);
-            }}
-            testID="action-correct"
-          />
-        ) : null}
-        {!examMode && explanation !== '' ? (
-          <ActionButton
-            icon="information-outline"
-            color={colors.textSecondary}
-            accessibilityLabel="الشرح"
-            style={buttonStyle}
-            onPress={() => props.onShowQuestionNote(explanation)}
-            testID="action-explanation"
-          />
-        ) : null}
-        {!examMode && hasQuestionImages ? (
-          <ActionButton
-            icon="image-multiple-outline"
-            color={colors.textSecondary}
-            accessibilityLabel="الصور"
-            style={buttonStyle}
-            onPress={() => props.onOpenQuestionImages(id)}
-            testID="action-images"
-          />
-        ) : null}
-        {!examMode ? (
-          <ActionButton
-            icon={hasNote ? 'note-text' : 'note-plus-outline'}
-            color={hasNote ? (isDark ? '#FFFFFF' : colors.primary) : colors.textSecondary}
-            accessibilityLabel="ملاحظتي"
-            style={buttonStyle}
-            onPress={() => (hasNote ? props.onShowUserNote(id, userNote) : props.onOpenUserNoteDialog(id))}
-            testID="action-note"
-          />
-        ) : null}
-        {!examMode && props.onAskAi ? (
-          <ActionButton
-            icon="creation"
-            color={hasAiContent ? onPrimary : colors.accentPurple}
-            fill={hasAiContent ? colors.accentPurple : undefined}
-            selected={hasAiContent}
-            accessibilityLabel={hasAiContent ? 'AI answer saved' : 'Ask AI'}
-            style={buttonStyle}
-            onPress={() => props.onAskAi?.(id, sheetId)}
-            testID="action-ai"
-          />
-        ) : null}
-        {!examMode && sheetLanguageDirection === 0 && hasArabic ? (
-          <ActionButton
-            icon="translate"
-            color={language === 'ar' ? onPrimary : colors.textSecondary}
-            fill={language === 'ar' ? colors.primary : undefined}
-            selected={language === 'ar'}
-            accessibilityLabel="اللغة"
-            style={buttonStyle}
-            onPress={() => setLanguageOverride({ key: languageKey, language: chosen !== 'en' ? 'en' : 'ar' })}
-            testID="action-language"
-          />
-        ) : null}
-        <QuickListButton
-          questionId={id}
-          allLists={props.allLists}
-          heldIds={props.listIdsForQuestion}
-          quickListId={props.quickListId}
-          onAdd={props.onAddQuestionToList}
-          onRemove={props.onRemoveQuestionFromList}
-          onLongPress={() => open('lists')}
-          style={buttonStyle}
-        />
-        {question.lastCorrectionDate ? (
-          <ActionButton
-            icon="check-decagram"
-            color={colors.success}
-            accessibilityLabel="تم تصحيح السؤال"
-            style={buttonStyle}
-            onPress={() => props.onShowCorrectionInfo(question.lastCorrectionDate!)}
-            testID="action-correction-info"
-          />
-        ) : null}
-      </View>
-      {answered ? (
+      <QuestionActionBar
+        leading={leadingActions}
+        trailing={trailingActions}
+        quickList={{
+          questionId: id,
+          allLists: props.allLists,
+          heldIds: props.listIdsForQuestion,
+          quickListId: props.quickListId,
+          onAdd: props.onAddQuestionToList,
+          onRemove: props.onRemoveQuestionFromList,
+          onLongPress: () => open('lists'),
+        }}
+        buttonStyle={buttonStyle}
+        barStyle={
+          classicDesign ? null : { borderTopColor: colors.glassBorder, borderTopWidth: 1, borderStyle: 'dashed' }
+        }
+        light={light}
+      />
+      {answered && !light ? (
         <SimilarMatchesStrip
           key={id}
           questionId={id}
@@ -573,8 +543,12 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   tagsRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  actionBar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 10 },
-  actionButton: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  actionButton: {
+    width: ACTION_BUTTON_SIZE,
+    height: ACTION_BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionClassic: { borderRadius: 12 },
   actionModern: { borderRadius: 14, borderWidth: 1 },
   duplicates: { flexDirection: 'row', alignItems: 'center', gap: 6, borderTopWidth: 1, paddingTop: 10 },

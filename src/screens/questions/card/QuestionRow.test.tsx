@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { ManualClock } from '@/platform/clock';
 import { SimilarMatchesStrip as SimilarMatchesStripExport } from '@/similarity/SimilarMatchesStrip';
 
 import { SWIPE_FRICTION, SWIPE_OPEN_THRESHOLD } from './SwipeToHideRow';
 import { noopQuestionHandlers } from './noopQuestionHandlers';
+import { createRowUpgrades, SETTLE_MS } from '../rows/rowUpgrades';
 import { rowElement } from '../testing/rowElement';
 import { samplePicks, sampleQuestion, sampleRowProps } from '../testing/sampleQuestions';
 
@@ -132,5 +136,76 @@ describe('swipe to hide', () => {
   test('with the setting off the card has no swipe row', () => {
     render(draw(rowProps({ swipeToHideEnabled: false })));
     expect(screen.queryByTestId('swipe-card-q1')).toBeNull();
+  });
+});
+
+describe('a row drawn during a fast scroll', () => {
+  const textOf = (node: ReactTestInstance): string =>
+    node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+  /** Every text element's text, in the order drawn. */
+  const shownTexts = () => screen.UNSAFE_queryAllByType(Text).map(textOf);
+
+  /** A pace whose list is flying past: scroll events 256 px apart every 64 ms (4000 px/s). */
+  function flyingPace(clock: ManualClock) {
+    const upgrades = createRowUpgrades(clock);
+    for (let step = 0; step < 3; step++) {
+      clock.advance(64);
+      upgrades.noteScroll(step * 256);
+    }
+    return upgrades;
+  }
+
+  test.each([
+    ['an open question', sampleQuestion('q1'), undefined],
+    ['an answered question with percentages', answered, samplePicks(answered)],
+  ])('%s is drawn light with the same texts, then as the full card once the list settles', (_name, question, answerCounts) => {
+    const clock = new ManualClock(0);
+    const upgrades = flyingPace(clock);
+    const onAnswerToggle = jest.fn();
+    const props = rowProps({
+      question,
+      answerCounts,
+      upgrades,
+      swipeToHideEnabled: true,
+      handlers: noopQuestionHandlers({ onAnswerToggle }),
+    });
+    render(draw(props));
+    const lightTexts = shownTexts();
+    expect(screen.getByTestId('question-card-q1')).toBeTruthy();
+    for (const id of ['answer-q1-a', 'action-correct', 'question-menu-button', 'swipe-card-q1', 'glass-sheen'])
+      expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByText(/التربسين/)).toBeTruthy();
+
+    act(() => clock.advance(SETTLE_MS));
+    for (const id of ['answer-q1-a', 'action-correct', 'question-menu-button', 'swipe-card-q1'])
+      expect(screen.getByTestId(id)).toBeTruthy();
+    // The same texts in the same order: the full card's glyphs come on top of the light one's.
+    const fullTexts = shownTexts();
+    expect(fullTexts.filter((text) => lightTexts.includes(text))).toEqual(lightTexts);
+    fireEvent.press(screen.getByTestId('answer-q1-b'));
+    expect(onAnswerToggle).toHaveBeenCalledWith('q1', 'q1-b');
+    upgrades.dispose();
+  });
+
+  test('a row recycled to another question while the list flies is light again; a calm list draws it full at once', () => {
+    const clock = new ManualClock(0);
+    const upgrades = flyingPace(clock);
+    const view = render(draw(rowProps({ upgrades })));
+    act(() => clock.advance(SETTLE_MS));
+    expect(screen.getByTestId('answer-q1-a')).toBeTruthy();
+
+    for (const offset of [800, 1056, 1312]) {
+      clock.advance(64);
+      upgrades.noteScroll(offset);
+    }
+    view.rerender(draw(rowProps({ upgrades, question: sampleQuestion('q2') })));
+    expect(screen.getByTestId('question-card-q2')).toBeTruthy();
+    expect(screen.queryByTestId('answer-q2-a')).toBeNull();
+    act(() => clock.advance(SETTLE_MS));
+    expect(screen.getByTestId('answer-q2-a')).toBeTruthy();
+
+    view.rerender(draw(rowProps({ upgrades, question: sampleQuestion('q3') })));
+    expect(screen.getByTestId('answer-q3-a')).toBeTruthy();
+    upgrades.dispose();
   });
 });

@@ -13,6 +13,8 @@ import {
 import { QuestionItem, type QuestionItemProps, type QuestionListSummary } from './QuestionItem';
 import type { QuestionLanguage } from './questionLanguage';
 import { SwipeToHideRow, type SwipeRowHandle } from './SwipeToHideRow';
+import type { RowUpgrades } from '../rows/rowUpgrades';
+import { useLightRow } from '../rows/useLightRow';
 
 type Patching<A extends unknown[]> = (...args: A) => QuestionPatchResult | void;
 
@@ -62,6 +64,8 @@ export interface QuestionRowProps {
   handlers: QuestionRowHandlers;
   /** Sends a question report (tests and sample pages hand in their own). */
   reportQuestion?: QuestionItemProps['reportQuestion'];
+  /** The list's pace: a row coming into view during a fast scroll is drawn light until it settles. */
+  upgrades?: RowUpgrades;
 }
 
 const NO_LISTS: readonly string[] = [];
@@ -73,6 +77,7 @@ const NO_LISTS: readonly string[] = [];
  */
 export const QuestionRow = memo(function QuestionRow(props: QuestionRowProps) {
   const { question, handlers } = props;
+  const light = useLightRow(props.upgrades, question.id);
   const [overlay, setOverlay] = useState<QuestionOverlay | null>(null);
   const latestQuestion = useRef(question);
   latestQuestion.current = question;
@@ -146,9 +151,11 @@ export const QuestionRow = memo(function QuestionRow(props: QuestionRowProps) {
       onHiddenTagPress={handlers.onHiddenTagPress}
       onShowDuplicates={handlers.onShowDuplicates}
       onShowSimilarList={handlers.onShowSimilarList}
+      light={light}
     />
   );
-  if (!props.swipeToHideEnabled) return card;
+  // A light row takes no swipe: the wrapper and its gesture come with the full card.
+  if (!props.swipeToHideEnabled || light) return card;
   return (
     <SwipeToHideRow
       questionId={question.id}

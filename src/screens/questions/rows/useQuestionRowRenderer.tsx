@@ -13,6 +13,7 @@ import { QuestionRow, type QuestionRowHandlers } from '../card/QuestionRow';
 import type { PlainSheet } from '../data/loadQuestionsContainer';
 import { questionListRowKey, type QuestionListRow } from '../grouping/questionsGrouping';
 import { HintBanner } from './HintBanner';
+import type { RowUpgrades } from './rowUpgrades';
 import { SheetDividerRow } from './SheetDividerRow';
 
 export interface QuestionRowRendererInputs {
@@ -36,6 +37,8 @@ export interface QuestionRowRendererInputs {
   allLists: readonly QuestionListSummary[];
   quickListId: string;
   handlers: QuestionRowHandlers;
+  /** The list's pace, for rows drawn light during a fast scroll. */
+  upgrades?: RowUpgrades;
 }
 
 export const questionListRowKeyOf = (item: QuestionListRow): string => questionListRowKey(item);
@@ -70,6 +73,7 @@ export function useQuestionRowRenderer(
     allLists,
     quickListId,
     handlers,
+    upgrades,
   } = inputs;
   return useCallback(
     ({ item, index: position }: ListRenderItemInfo<QuestionListRow>) => {
@@ -109,6 +113,7 @@ export function useQuestionRowRenderer(
               aiAvailable={aiAvailable}
               swipeToHideEnabled={swipeToHideEnabled}
               handlers={handlers}
+              upgrades={upgrades}
             />
           </View>
         </RecycledListItem>
@@ -133,6 +138,7 @@ export function useQuestionRowRenderer(
       handlers,
       allLists,
       quickListId,
+      upgrades,
     ],
   );
 }

@@ -1,0 +1,79 @@
+/**
+ * The letter pairs of a word structure that have just become common, whose row sets still lack
+ * the rows their tokens held before: those are marked a bounded piece at a time, not all at once
+ * in the row that made the pair common (tens of thousands of rows at the large library).
+ */
+import { markRows, pairMark, type GramRows } from './gramRows';
+import { emptySet } from './slotSets';
+import type { TokenRowLists } from './TokenRowLists';
+
+interface PairFill {
+  pair: string;
+  sets: GramRows;
+  /** The pair's tokens when it became common, and how many of them are marked. */
+  tokens: ArrayLike<number>;
+  next: number;
+}
+
+export class PairRowFills {
+  private fills: PairFill[] = [];
+
+  get size(): number {
+    return this.fills.length;
+  }
+
+  /** Whether the pair's row sets still lack rows. */
+  has(pair: string): boolean {
+    return this.fills.length > 0 && this.fills.some((fill) => fill.pair === pair);
+  }
+
+  /**
+   * Row sets (of `size` rows) for a pair that has become common, held by `tokens`. Its tokens
+   * carry its mark from now on, so rows added to them are marked as they come; the rows they held
+   * before are marked by `step`.
+   */
+  begin(
+    pair: string,
+    size: number,
+    tokens: ArrayLike<number>,
+    texts: readonly string[],
+    lists: TokenRowLists,
+  ): GramRows {
+    const sets: GramRows = { title: emptySet(size), start: emptySet(size), body: emptySet(size) };
+    for (let i = 0; i < tokens.length; i += 1) {
+      const t = tokens[i];
+      // A packed token's marks are worked out from its text, which now finds this pair's.
+      if (lists.isFresh(t)) lists.addMark(t, pairMark(sets, texts[t].startsWith(pair)));
+    }
+    this.fills.push({ pair, sets, tokens, next: 0 });
+    return sets;
+  }
+
+  clear(): void {
+    this.fills = [];
+  }
+
+  /**
+   * Marks about `work` rows (whole tokens) from where the last call stopped; true while more is
+   * left. A row marked twice (it came after the pair became common) keeps the same bits.
+   */
+  step(work: number, texts: readonly string[], lists: TokenRowLists): boolean {
+    let done = 0;
+    while (this.fills.length > 0 && done < work) {
+      const fill = this.fills[0];
+      const { pair, sets, tokens } = fill;
+      while (fill.next < tokens.length && done < work) {
+        const t = tokens[fill.next];
+        fill.next += 1;
+        const marks = [pairMark(sets, texts[t].startsWith(pair))];
+        const title = lists.rows(t, 0);
+        const body = lists.rows(t, 1);
+        for (let i = 0; i < title.length; i += 1) markRows(marks, title[i], true);
+        for (let i = 0; i < body.length; i += 1) markRows(marks, body[i], false);
+        done += 1 + title.length + body.length;
+      }
+      if (fill.next === tokens.length) this.fills.shift();
+    }
+    return this.fills.length > 0;
+  }
+}
