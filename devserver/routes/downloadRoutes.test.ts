@@ -120,7 +120,10 @@ test('a file on disk longer than a read piece comes whole and in ranges across i
       ['bytes=-70000', content.length - 70_000, content.length],
     ];
     for (const [range, from, to] of cases) {
-      const { response, bytes } = await fetchBytes(address('videos', 'long.mp4'), range ? { Range: range } : {});
+      const { response, bytes } = await fetchBytes(
+        address('videos', 'long.mp4'),
+        range ? { Range: range } : {},
+      );
       expect([range, response.status]).toEqual([range, range ? 206 : 200]);
       expect(bytes.equals(content.subarray(from, to))).toBe(true);
     }

@@ -105,15 +105,12 @@ describe.each(ENGINE_NAMES)('edge inputs on %s', (engineName: EngineName) => {
       `${arabic.slice(0, 150)}\uDC01${arabic}`,
       `${arabic}\uDBFF`,
       `${arabic}😀${arabic}\uDFFF😀`,
-    ])(
-      'text %j is refused with a clear error',
-      (text) => {
-        expect(() => add({ id: 'x', text })).toThrow('lone UTF-16 surrogate');
-        expect(() => add({ id: text, text: '' })).toThrow('lone UTF-16 surrogate');
-        expect(() => add({ id: 'y', text: 'ok', parent: text })).toThrow('lone UTF-16 surrogate');
-        expect(notes().length).toBe(0);
-      },
-    );
+    ])('text %j is refused with a clear error', (text) => {
+      expect(() => add({ id: 'x', text })).toThrow('lone UTF-16 surrogate');
+      expect(() => add({ id: text, text: '' })).toThrow('lone UTF-16 surrogate');
+      expect(() => add({ id: 'y', text: 'ok', parent: text })).toThrow('lone UTF-16 surrogate');
+      expect(notes().length).toBe(0);
+    });
 
     test('text with whole pairs and lists holding lone surrogates read back as written', () => {
       add({ id: 'x', text: 'a😀b\uFFFD', tags: ['a\uD800b', '\uDC00'] });

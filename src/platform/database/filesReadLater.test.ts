@@ -51,7 +51,8 @@ const bodies = (db: ObjectDatabase) =>
 /** Writes `count` notes of about 3 KB each (the index file then spans several bodies). */
 function addNotes(db: ObjectDatabase, count: number, tag: string) {
   db.write(() => {
-    for (let i = 0; i < count; i++) db.create('Note', { id: `n${String(i).padStart(5, '0')}`, body: `${tag} ${i} ${'و'.repeat(1500)}` });
+    for (let i = 0; i < count; i++)
+      db.create('Note', { id: `n${String(i).padStart(5, '0')}`, body: `${tag} ${i} ${'و'.repeat(1500)}` });
   });
 }
 
@@ -117,9 +118,12 @@ describe('files saved on request are read when first asked for, after the start'
     await next.engine.whenFileRead(INDEX);
     const again = open(next, INDEX);
     expect(bodies(again)).toHaveLength(3001);
-    expect(again.objects<{ body: string }>('Note').filtered('id == $0', 'z').map((note) => note.body)).toEqual([
-      'after',
-    ]);
+    expect(
+      again
+        .objects<{ body: string }>('Note')
+        .filtered('id == $0', 'z')
+        .map((note) => note.body),
+    ).toEqual(['after']);
     expect(open(next, MAIN).objects('Note').length).toBe(10);
     await closePage(next, again);
   });

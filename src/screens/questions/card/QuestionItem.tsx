@@ -360,7 +360,9 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
           const lineStyle = [
             styles.answer,
             lineDirection,
-            line.box ? [styles.answerBox, { borderColor: line.box.border, backgroundColor: line.box.fill }] : null,
+            line.box
+              ? [styles.answerBox, { borderColor: line.box.border, backgroundColor: line.box.fill }]
+              : null,
           ];
           const content = (
             <>
@@ -449,7 +451,9 @@ export const QuestionItem = memo(function QuestionItem(props: QuestionItemProps)
         }}
         buttonStyle={buttonStyle}
         barStyle={
-          classicDesign ? null : { borderTopColor: colors.glassBorder, borderTopWidth: 1, borderStyle: 'dashed' }
+          classicDesign
+            ? null
+            : { borderTopColor: colors.glassBorder, borderTopWidth: 1, borderStyle: 'dashed' }
         }
         light={light}
       />

@@ -158,34 +158,43 @@ describe('a row drawn during a fast scroll', () => {
   test.each([
     ['an open question', sampleQuestion('q1'), undefined],
     ['an answered question with percentages', answered, samplePicks(answered)],
-  ])('%s is drawn light with the same texts, then as the full card once the list settles', (_name, question, answerCounts) => {
-    const clock = new ManualClock(0);
-    const upgrades = flyingPace(clock);
-    const onAnswerToggle = jest.fn();
-    const props = rowProps({
-      question,
-      answerCounts,
-      upgrades,
-      swipeToHideEnabled: true,
-      handlers: noopQuestionHandlers({ onAnswerToggle }),
-    });
-    render(draw(props));
-    const lightTexts = shownTexts();
-    expect(screen.getByTestId('question-card-q1')).toBeTruthy();
-    for (const id of ['answer-q1-a', 'action-correct', 'question-menu-button', 'swipe-card-q1', 'glass-sheen'])
-      expect(screen.queryByTestId(id)).toBeNull();
-    expect(screen.getByText(/التربسين/)).toBeTruthy();
+  ])(
+    '%s is drawn light with the same texts, then as the full card once the list settles',
+    (_name, question, answerCounts) => {
+      const clock = new ManualClock(0);
+      const upgrades = flyingPace(clock);
+      const onAnswerToggle = jest.fn();
+      const props = rowProps({
+        question,
+        answerCounts,
+        upgrades,
+        swipeToHideEnabled: true,
+        handlers: noopQuestionHandlers({ onAnswerToggle }),
+      });
+      render(draw(props));
+      const lightTexts = shownTexts();
+      expect(screen.getByTestId('question-card-q1')).toBeTruthy();
+      for (const id of [
+        'answer-q1-a',
+        'action-correct',
+        'question-menu-button',
+        'swipe-card-q1',
+        'glass-sheen',
+      ])
+        expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.getByText(/التربسين/)).toBeTruthy();
 
-    act(() => clock.advance(SETTLE_MS));
-    for (const id of ['answer-q1-a', 'action-correct', 'question-menu-button', 'swipe-card-q1'])
-      expect(screen.getByTestId(id)).toBeTruthy();
-    // The same texts in the same order: the full card's glyphs come on top of the light one's.
-    const fullTexts = shownTexts();
-    expect(fullTexts.filter((text) => lightTexts.includes(text))).toEqual(lightTexts);
-    fireEvent.press(screen.getByTestId('answer-q1-b'));
-    expect(onAnswerToggle).toHaveBeenCalledWith('q1', 'q1-b');
-    upgrades.dispose();
-  });
+      act(() => clock.advance(SETTLE_MS));
+      for (const id of ['answer-q1-a', 'action-correct', 'question-menu-button', 'swipe-card-q1'])
+        expect(screen.getByTestId(id)).toBeTruthy();
+      // The same texts in the same order: the full card's glyphs come on top of the light one's.
+      const fullTexts = shownTexts();
+      expect(fullTexts.filter((text) => lightTexts.includes(text))).toEqual(lightTexts);
+      fireEvent.press(screen.getByTestId('answer-q1-b'));
+      expect(onAnswerToggle).toHaveBeenCalledWith('q1', 'q1-b');
+      upgrades.dispose();
+    },
+  );
 
   test('a row recycled to another question while the list flies is light again; a calm list draws it full at once', () => {
     const clock = new ManualClock(0);

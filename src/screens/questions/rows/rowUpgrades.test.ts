@@ -49,7 +49,7 @@ describe('row upgrades', () => {
 
   test.each([
     ['a jump to a saved position', [0, 12_000]],
-    ['two jumps further apart than a fling\'s frames', [0, 12_000, 'wait', 3000]],
+    ["two jumps further apart than a fling's frames", [0, 12_000, 'wait', 3000]],
   ])('%s alone draws the rows it brings full', (_name, steps) => {
     const clock = new ManualClock(1000);
     const upgrades = createRowUpgrades(clock);

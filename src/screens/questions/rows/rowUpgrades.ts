@@ -74,7 +74,8 @@ export function createRowUpgrades(clock: Clock = getClock()): RowUpgrades {
       if (lastOffset !== null) {
         const elapsed = Math.max(1, now - lastAt);
         const fast =
-          elapsed <= MOTION_GAP_MS && (Math.abs(offset - lastOffset) / elapsed) * 1000 >= FAST_SCROLL_PX_PER_S;
+          elapsed <= MOTION_GAP_MS &&
+          (Math.abs(offset - lastOffset) / elapsed) * 1000 >= FAST_SCROLL_PX_PER_S;
         fastIntervals = fast ? fastIntervals + 1 : 0;
         if (fastIntervals >= FAST_INTERVALS) fastUntil = now + SETTLE_MS;
       }
