@@ -20,17 +20,27 @@ type ContextOptions = NonNullable<Parameters<typeof chromium.launchPersistentCon
 /**
  * Chromium headless on `profile`, with `options` (viewport, locale …) added. JS_FLAGS=<flags> passes
  * V8 flags to the renderers (e.g. "--trace-gc --trace-gc-verbose"); their output is the browser's,
- * shown with DEBUG=pw:browser.
+ * shown with DEBUG=pw:browser. `profile` is a folder made for this browser alone: when the launch
+ * fails (no Chromium, a bad flag) it is removed before the error is thrown, so a bench that never
+ * got a browser leaves nothing behind.
  */
-export function launchBenchChromium(profile: string, options: ContextOptions = {}): Promise<BrowserContext> {
+export async function launchBenchChromium(
+  profile: string,
+  options: ContextOptions = {},
+): Promise<BrowserContext> {
   const jsFlags = process.env.JS_FLAGS;
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: jsFlags ? [...CHROMIUM_ARGS, `--js-flags=${jsFlags}`] : CHROMIUM_ARGS,
-    chromiumSandbox: process.getuid?.() !== 0,
-    ...options,
-  });
+  try {
+    return await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: jsFlags ? [...CHROMIUM_ARGS, `--js-flags=${jsFlags}`] : CHROMIUM_ARGS,
+      chromiumSandbox: process.getuid?.() !== 0,
+      ...options,
+    });
+  } catch (error) {
+    fs.rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 /** `entry` bundled for a browser page as one ES module, in memory; `options` add to or replace the defaults. */
