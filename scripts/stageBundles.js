@@ -38,12 +38,21 @@ const { readBundle, setupOrder } = require('./bundleModules');
 const SLICE_MS = 8;
 
 /**
+ * How long the loader waits before asking again for a file whose load failed, one wait a try: a
+ * page under load sometimes sees a few of a file's parts aborted at once (net::ERR_ABORTED), and
+ * one part missing leaves the app without the signed-in parts. Defining a module twice is
+ * harmless (the bundle's `__d` keeps the first), so a file may be loaded again whatever it holds.
+ */
+const RETRY_WAITS_MS = [250, 1000];
+
+/**
  * The runner that replaces the bundle's closing requires: the modules of `order` required one at
  * a time in tasks of at most `SLICE_MS` each (a module that throws is left for the closing require
  * to throw again where the app expects it), then the closing requires as they were. A file loaded
  * later that was cut into `parts` (address → its parts' addresses) is then loaded with its parts,
  * side by side, through the bundle's own loader: it defines nothing the app requires until all
- * have run.
+ * have run. Every file the loader fails to load is asked for again after each of
+ * `RETRY_WAITS_MS` before its load fails.
  */
 function runnerSource(order, closingIds, parts) {
   return (
@@ -51,7 +60,10 @@ function runnerSource(order, closingIds, parts) {
     'q=typeof MessageChannel==="function"?new MessageChannel():null;' +
     'function n(){if(q)q.port2.postMessage(0);else setTimeout(s,0)}if(q)q.port1.onmessage=s;' +
     'function w(){var g=globalThis,l=g.__loadBundleAsync;if(typeof l!=="function")return;' +
-    'g.__loadBundleAsync=function(a){var f=p[a];return f?Promise.all(f.concat([a]).map(function(b){return l(b)})).then(function(){}):l(a)}}' +
+    `var y=${JSON.stringify(RETRY_WAITS_MS)};` +
+    'function L(b,j){return l(b).catch(function(x){if(j>=y.length)throw x;' +
+    'return new Promise(function(r){setTimeout(r,y[j])}).then(function(){return L(b,j+1)})})}' +
+    'g.__loadBundleAsync=function(a){var f=p[a];return f?Promise.all(f.concat([a]).map(function(b){return L(b,0)})).then(function(){}):L(a,0)}}' +
     `function s(){var e=t.now()+${SLICE_MS};while(k<o.length){try{__r(o[k++])}catch(x){}` +
     'if(k<o.length&&t.now()>=e){n();return}}if(q)q.port1.onmessage=null;for(var i=0;i<c.length;i++)__r(c[i]);w()}' +
     `s()})(${JSON.stringify(order)},${JSON.stringify(closingIds)},${JSON.stringify(parts)});`
@@ -209,4 +221,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { cutIntoParts, stagedBundle, stageBundles };
+module.exports = { cutIntoParts, RETRY_WAITS_MS, stagedBundle, stageBundles };

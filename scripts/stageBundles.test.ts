@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-const { cutIntoParts, stagedBundle, stageBundles } = require('./stageBundles') as {
+const { cutIntoParts, RETRY_WAITS_MS, stagedBundle, stageBundles } = require('./stageBundles') as {
   cutIntoParts(source: string): { parts: string[]; last: string };
+  RETRY_WAITS_MS: number[];
   stagedBundle(source: string): { source: string; modules: number } | null;
   stageBundles(distDir: string): { address: string; modules: number; parts: number }[];
 };
@@ -123,36 +124,80 @@ test('a file cut into parts defines every module once its parts and its last fil
   expect(target.context.tail).toBe(1);
 });
 
+/**
+ * A built app in `dist`: a first bundle whose module 0 loads the later file (module 20, with two
+ * modules of 100 KB each) through an async require, as the export writes them.
+ */
+function writeBuild(dist: string): { web: string; laterAddress: string; firstAddress: string } {
+  const web = path.join(dist, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(web, { recursive: true });
+  const laterAddress = `/_expo/static/js/web/signedInStages-${'a'.repeat(32)}.js`;
+  const firstAddress = `/_expo/static/js/web/index-${'b'.repeat(32)}.js`;
+  const loader = `__d(function(g,r,i,a,m,e,d){e.load=function(){return r(d[1])(d[0],d.paths)}},1,{"0":20,"1":2,"paths":{"20":"${laterAddress}"}});`;
+  const asyncRequire = define(
+    2,
+    'm.exports=function(t,n){return globalThis.__loadBundleAsync(n[t]).then(function(){return r.importAll(t)})}',
+  );
+  const expoLoader = define(3, 'globalThis.__loadBundleAsync=function(p){return globalThis.fetchScript(p)}');
+  fs.writeFileSync(
+    path.join(dist, ...firstAddress.split('/').filter(Boolean)),
+    [define(0, 'r(d[0]);e.app=r(d[1])', [3, 1]), loader, asyncRequire, expoLoader, '__r(0);'].join('\n'),
+  );
+  const later = [
+    define(20, 'e.parts=function(){return[r(d[0]),r(d[1])]}', [21, 22]),
+    define(21, `e.a=${JSON.stringify('x'.repeat(100_000))}`),
+    define(22, `e.b=${JSON.stringify('y'.repeat(100_000))}`),
+  ].join('\n');
+  fs.writeFileSync(path.join(dist, ...laterAddress.split('/').filter(Boolean)), later);
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    `<html><body><script src="${firstAddress}" defer></script></body></html>`,
+  );
+  return { web, laterAddress, firstAddress };
+}
+
+/**
+ * The staged build's page: its first bundle run, then the later file asked for. `fails(address,
+ * attempt)` says whether that load fails (the attempts of one address counted from 1). Gives
+ * every load asked for, and the later file's module or the load's error.
+ */
+async function loadLater(
+  dist: string,
+  firstAddress: string,
+  fails: (address: string, attempt: number) => boolean = () => false,
+): Promise<{ fetched: string[]; target: ReturnType<typeof page>; outcome: unknown }> {
+  const target = page();
+  const fetched: string[] = [];
+  target.context.fetchScript = (address: string) => {
+    fetched.push(address);
+    const attempt = fetched.filter((each) => each === address).length;
+    if (fails(address, attempt)) return Promise.reject(new Error(`Loading module ${address} failed.`));
+    target.run(fs.readFileSync(path.join(dist, ...address.split('/').filter(Boolean)), 'utf8'));
+    return Promise.resolve();
+  };
+  target.run(fs.readFileSync(path.join(dist, ...firstAddress.split('/').filter(Boolean)), 'utf8'));
+  target.flush();
+  let outcome: unknown;
+  let settled = false;
+  (vm.runInContext('__r(0).app.load()', target.context) as Promise<unknown>).then(
+    (module) => ((outcome = module), (settled = true)),
+    (error: unknown) => ((outcome = error), (settled = true)),
+  );
+  // The waits before a second try are the page's timers: run them as they come.
+  for (let turn = 0; turn < 100 && !settled; turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    target.flush();
+  }
+  return { fetched, target, outcome };
+}
+
+const partsOf = (module: unknown) =>
+  (module as { parts(): Record<string, string>[] }).parts().map((part) => Object.values(part)[0].length);
+
 test('stageBundles renames what it changes, names the new files in the page and loads the parts with their file', async () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
   try {
-    const web = path.join(dist, '_expo', 'static', 'js', 'web');
-    fs.mkdirSync(web, { recursive: true });
-    const laterAddress = `/_expo/static/js/web/signedInStages-${'a'.repeat(32)}.js`;
-    const firstAddress = `/_expo/static/js/web/index-${'b'.repeat(32)}.js`;
-    const loader = `__d(function(g,r,i,a,m,e,d){e.load=function(){return r(d[1])(d[0],d.paths)}},1,{"0":20,"1":2,"paths":{"20":"${laterAddress}"}});`;
-    const asyncRequire = define(
-      2,
-      'm.exports=function(t,n){return globalThis.__loadBundleAsync(n[t]).then(function(){return r.importAll(t)})}',
-    );
-    const expoLoader = define(
-      3,
-      'globalThis.__loadBundleAsync=function(p){return globalThis.fetchScript(p)}',
-    );
-    fs.writeFileSync(
-      path.join(dist, ...firstAddress.split('/').filter(Boolean)),
-      [define(0, 'r(d[0]);e.app=r(d[1])', [3, 1]), loader, asyncRequire, expoLoader, '__r(0);'].join('\n'),
-    );
-    const later = [
-      define(20, 'e.parts=function(){return[r(d[0]),r(d[1])]}', [21, 22]),
-      define(21, `e.a=${JSON.stringify('x'.repeat(100_000))}`),
-      define(22, `e.b=${JSON.stringify('y'.repeat(100_000))}`),
-    ].join('\n');
-    fs.writeFileSync(path.join(dist, ...laterAddress.split('/').filter(Boolean)), later);
-    fs.writeFileSync(
-      path.join(dist, 'index.html'),
-      `<html><body><script src="${firstAddress}" defer></script></body></html>`,
-    );
+    const { web, laterAddress, firstAddress } = writeBuild(dist);
 
     const changed = stageBundles(dist);
 
@@ -169,22 +214,35 @@ test('stageBundles renames what it changes, names the new files in the page and 
     );
 
     // The page: its first bundle, then the later file asked for, which brings its parts.
-    const target = page();
-    const fetched: string[] = [];
-    target.context.fetchScript = (address: string) => {
-      fetched.push(address);
-      target.run(fs.readFileSync(path.join(dist, ...address.split('/').filter(Boolean)), 'utf8'));
-      return Promise.resolve();
-    };
-    target.run(fs.readFileSync(path.join(dist, ...first.address.split('/').filter(Boolean)), 'utf8'));
-    target.flush();
-    const module = await vm.runInContext('__r(0).app.load()', target.context);
-    expect(module.parts().map((part: Record<string, string>) => Object.values(part)[0].length)).toEqual([
-      100_000, 100_000,
-    ]);
+    const { fetched, target, outcome } = await loadLater(dist, first.address);
+    expect(partsOf(outcome)).toEqual([100_000, 100_000]);
     expect(fetched).toContain(staged.address);
     expect(fetched).toHaveLength(staged.parts);
     expect(target.context.__zoliModuleSteps).toEqual([21, 22]);
+  } finally {
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
+});
+
+test('a part whose load fails is asked for again, and the load fails only once every try has', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
+  try {
+    writeBuild(dist);
+    const [first, staged] = stageBundles(dist);
+    const isPart = (address: string) => /-part1-/.test(address);
+
+    // Aborted twice (as a page under load saw several parts at once), then loaded.
+    const twice = await loadLater(dist, first.address, (address, attempt) => isPart(address) && attempt <= 2);
+    expect(partsOf(twice.outcome)).toEqual([100_000, 100_000]);
+    expect(twice.fetched.filter(isPart)).toHaveLength(3);
+    expect(twice.fetched).toHaveLength(staged.parts + 2);
+
+    // Never loaded: the app's require gets the loader's error after the last try.
+    const never = await loadLater(dist, first.address, (address) => isPart(address));
+    expect(never.outcome).toEqual(
+      expect.objectContaining({ message: expect.stringMatching(/part1-.*failed/) }),
+    );
+    expect(never.fetched.filter(isPart)).toHaveLength(RETRY_WAITS_MS.length + 1);
   } finally {
     fs.rmSync(dist, { recursive: true, force: true });
   }
