@@ -15,6 +15,8 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/stageBundles.js',
+  'scripts/bundleModules.js',
   'tsconfig.json',
 ];
 

@@ -1,7 +1,7 @@
 // The translator and the right-to-left layout are set up before the first screen renders.
 import '@/ui/i18n';
 
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -51,14 +51,21 @@ export function AppRoot(): React.JSX.Element {
   const ready =
     database === 'waitingForOtherTab' ||
     ((fonts.loaded || !!fonts.error) && (database !== 'loading' || signedOutEarly));
+  // The first screen is drawn as a transition: React renders its tree a few milliseconds at a time
+  // and hands the page's thread back between them, so a slow phone answers a tap (and the page's
+  // launch screen goes on moving) while the tree is built, instead of stopping for one long task.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (ready) startTransition(() => setShown(true));
+  }, [ready]);
   // The page's own launch screen stays over everything until the first screen is drawn.
   useEffect(() => {
-    if (ready) dismissLaunchScreen();
-  }, [ready]);
+    if (shown) dismissLaunchScreen();
+  }, [shown]);
 
   // A font that fails to load must not keep the app blank: draw with the fallback font instead.
   if (database === 'waitingForOtherTab') return <OtherTabNotice />;
-  if (!ready) return <View style={styles.fill} testID="app-loading" />;
+  if (!ready || !shown) return <View style={styles.fill} testID="app-loading" />;
   return (
     <SafeAreaProvider>
       {galleryName ? (

@@ -8,7 +8,7 @@
  * what the steps before it have not set up yet; the order follows what the later groups import.
  * A group that grows past a few tens of milliseconds is worth a step of its own.
  */
-import { yieldToUi } from '@/platform/lifecycle';
+import { setUpLoadedModules, yieldToUi } from '@/platform/lifecycle';
 
 import type { SignedInParts } from './signedInPartsModule';
 import { requireInStages } from './split/requireInStages';
@@ -43,7 +43,21 @@ export const SIGNED_IN_STEPS: readonly (() => unknown)[] = [
   () => require('./navigation/routeComponents'),
 ];
 
-/** The signed-in parts, their modules set up over several tasks. */
-export function loadSignedInParts(): Promise<SignedInParts> {
-  return requireInStages(SIGNED_IN_STEPS, () => require('./signedInParts') as SignedInParts, yieldToUi);
+/** How many of the steps run before the rest of the file's modules are set up in slices. */
+const FIRST_STEPS = 2;
+
+/**
+ * The signed-in parts, their modules set up over several tasks. The texts and the database
+ * engine's load come first; then, in the browser, the modules the remaining groups reach are set
+ * up in the build's order a few milliseconds at a time (setUpLoadedModules), so even a group's
+ * single require is no long task; the steps then find them set up.
+ */
+export async function loadSignedInParts(): Promise<SignedInParts> {
+  await requireInStages(SIGNED_IN_STEPS.slice(0, FIRST_STEPS), () => undefined, yieldToUi);
+  await setUpLoadedModules();
+  return requireInStages(
+    SIGNED_IN_STEPS.slice(FIRST_STEPS),
+    () => require('./signedInParts') as SignedInParts,
+    yieldToUi,
+  );
 }

@@ -6,6 +6,7 @@ export type { AppLifecycle, AppLifecycleState, ScheduledTask } from './AppLifecy
 export { DEFAULT_IDLE_TIMEOUT_MS } from './AppLifecycle';
 export { ControllableAppLifecycle } from './ControllableAppLifecycle';
 export { yieldToUi } from './yieldToUi';
+export { setUpLoadedModules } from './setUpLoadedModules';
 
 let createDefault: () => AppLifecycle = () => new ControllableAppLifecycle();
 let current: AppLifecycle | null = null;

@@ -1,0 +1,224 @@
+#!/usr/bin/env node
+/**
+ * Spreads the set-up of the first bundle's modules over many short tasks. Metro's bundle defines
+ * every module (`__d(factory, id, dependencies)`, inert) and then requires the entry (`__r(id)`),
+ * which runs every module the app imports, one inside the other, in a single task: on a slow phone
+ * that task holds the page for seconds, and nothing (a tap, a frame) gets in. Here the bundle's
+ * last line is replaced by a runner that requires the same modules first one at a time, leaves
+ * first (each after the modules it imports), and hands the thread back whenever a slice of time is
+ * used up; the entry's own require then finds them set up and only runs the entry.
+ *
+ * The order is the one the entry's require would take, so each module still runs after everything
+ * it imports at its top, and a module only ever runs once. Only what a module requires in its top
+ * level, unconditionally, is followed (not what a function requires when called, nor a branch's
+ * require): what the app loads on demand stays on demand. Where running a module's imports apart
+ * could change what they see, the module is set up as one unit with what it imports, as the entry
+ * would: a module whose top level does other work (a call, an assignment outside itself, a
+ * conditional require) before a later import keeps that import inside it, and the modules of an
+ * import cycle run inside the first of them that the entry reaches.
+ *
+ * The signed-in parts' file, which the page loads later, gets the same order at its end, for the
+ * app to set its modules up in slices (src/platform/lifecycle/setUpLoadedModules.web.ts), and is
+ * cut into parts of at most PART_BYTES of module definitions: the browser compiles each script in
+ * one task as it arrives, and one file of several megabytes is one task of seconds on a slow phone.
+ * The first bundle's runner loads the parts beside the file whenever the app asks for it. What each
+ * module requires, and in which order, is read by scripts/bundleModules.js.
+ *
+ * Run on dist/ after `expo export`, before the service worker is built: each changed file gets a
+ * new name (its content's digest, as the export names files) and whatever named it names that.
+ *   node scripts/stageBundles.js [distDir]
+ */
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { readBundle, setupOrder } = require('./bundleModules');
+
+/** How long one task may run modules before the runner hands the thread back (ms of the page's time). */
+const SLICE_MS = 8;
+
+/**
+ * How long the loader waits before asking again for a file whose load failed, one wait a try: a
+ * page under load sometimes sees a few of a file's parts aborted at once (net::ERR_ABORTED), and
+ * one part missing leaves the app without the signed-in parts. Defining a module twice is
+ * harmless (the bundle's `__d` keeps the first), so a file may be loaded again whatever it holds.
+ */
+const RETRY_WAITS_MS = [250, 1000];
+
+/**
+ * The runner that replaces the bundle's closing requires: the modules of `order` required one at
+ * a time in tasks of at most `SLICE_MS` each (a module that throws is left for the closing require
+ * to throw again where the app expects it), then the closing requires as they were. A file loaded
+ * later that was cut into `parts` (address → its parts' addresses) is then loaded with its parts,
+ * side by side, through the bundle's own loader: it defines nothing the app requires until all
+ * have run. Every file the loader fails to load is asked for again after each of
+ * `RETRY_WAITS_MS` before its load fails.
+ */
+function runnerSource(order, closingIds, parts) {
+  return (
+    '(function(o,c,p){var k=0,t=typeof performance==="object"?performance:Date,' +
+    'q=typeof MessageChannel==="function"?new MessageChannel():null;' +
+    'function n(){if(q)q.port2.postMessage(0);else setTimeout(s,0)}if(q)q.port1.onmessage=s;' +
+    'function w(){var g=globalThis,l=g.__loadBundleAsync;if(typeof l!=="function")return;' +
+    `var y=${JSON.stringify(RETRY_WAITS_MS)};` +
+    'function L(b,j){return l(b).catch(function(x){if(j>=y.length)throw x;' +
+    'return new Promise(function(r){setTimeout(r,y[j])}).then(function(){return L(b,j+1)})})}' +
+    'g.__loadBundleAsync=function(a){var f=p[a];return f?Promise.all(f.concat([a]).map(function(b){return L(b,0)})).then(function(){}):L(a,0)}}' +
+    `function s(){var e=t.now()+${SLICE_MS};while(k<o.length){try{__r(o[k++])}catch(x){}` +
+    'if(k<o.length&&t.now()>=e){n();return}}if(q)q.port1.onmessage=null;for(var i=0;i<c.length;i++)__r(c[i]);w()}' +
+    `s()})(${JSON.stringify(order)},${JSON.stringify(closingIds)},${JSON.stringify(parts)});`
+  );
+}
+
+/**
+ * `source` with its closing requires replaced by the runner; null when the bundle has none. The
+ * modules required before the entry (the runtime's own set-up) still run first, as they did.
+ */
+function stagedBundle(source, parts = {}) {
+  const { modules, closing } = readBundle(source);
+  if (closing.length === 0) return null;
+  const entry = closing[closing.length - 1];
+  const before = closing
+    .slice(0, -1)
+    .map((statement) => `__r(${statement.id});`)
+    .join('\n');
+  const order = setupOrder(modules, [entry.id]).filter((id) => id !== entry.id);
+  const head = source.slice(0, closing[0].start);
+  const rest = source.slice(entry.end);
+  return {
+    source: `${head}${before}\n${runnerSource(order, [entry.id], parts)}${rest}`,
+    modules: order.length,
+  };
+}
+
+/** The files loaded later whose modules the app sets up in slices (setUpLoadedModules): their names' starts. */
+const STAGED_LATER_FILES = ['signedInStages-'];
+
+/**
+ * The most a part of a file loaded later holds (bytes of its text): the browser compiles a script
+ * in one task as it arrives, and a part this size takes a slow phone a few tens of milliseconds.
+ */
+const PART_BYTES = 128 * 1024;
+
+/** The scripts `html` loads at its start, as addresses. */
+function pageScripts(html) {
+  return [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+const fileOf = (distDir, address) => path.join(distDir, ...address.split('/').filter(Boolean));
+
+/** `address` with the digest of `source` in its name, after `suffix` put before the digest. */
+function digestAddress(address, source, suffix = '') {
+  const digest = crypto.createHash('md5').update(source).digest('hex');
+  const renamed = address.replace(/-[0-9a-f]{32}\.js$/, `${suffix}-${digest}.js`);
+  if (renamed === address) throw new Error(`[StageBundles] ${address} carries no digest in its name`);
+  return renamed;
+}
+
+/**
+ * Writes `source` in place of the file at `address` under the name its new content's digest gives,
+ * and puts the new address wherever `referrers` (files in `distDir`) named the old one.
+ */
+function rename(distDir, address, source, referrers) {
+  const renamed = digestAddress(address, source);
+  fs.writeFileSync(fileOf(distDir, renamed), source);
+  fs.rmSync(fileOf(distDir, address));
+  for (const referrer of referrers) {
+    const text = fs.readFileSync(referrer, 'utf8');
+    if (text.includes(`"${address}"`))
+      fs.writeFileSync(referrer, text.split(`"${address}"`).join(`"${renamed}"`));
+  }
+  return renamed;
+}
+
+/**
+ * A file loaded later with, at its end, the order in which the modules its entry requires (its
+ * steps' groups) run, leaves first, for setUpLoadedModules; null when the file defines no entry.
+ */
+function withSetupOrder(source, entryId) {
+  const { modules } = readBundle(source);
+  const entry = modules.get(entryId);
+  if (!entry) return null;
+  const order = setupOrder(modules, entry.requires).filter((id) => id !== entryId);
+  return {
+    source: `${source}\nglobalThis.__zoliModuleSteps=${JSON.stringify(order)};`,
+    modules: order.length,
+  };
+}
+
+/**
+ * Cuts `source` into parts of at most PART_BYTES of module definitions each; the last part keeps
+ * whatever is not a definition. Definitions only register their module, so the parts may run in
+ * any order, as long as all have run before a module is required.
+ */
+function cutIntoParts(source) {
+  const { definitions } = readBundle(source);
+  const parts = [[]];
+  let size = 0;
+  let kept = '';
+  let from = 0;
+  for (const { start, end } of definitions) {
+    kept += source.slice(from, start);
+    from = end;
+    const text = source.slice(start, end);
+    if (size + text.length > PART_BYTES && parts[parts.length - 1].length > 0) {
+      parts.push([]);
+      size = 0;
+    }
+    parts[parts.length - 1].push(text);
+    size += text.length + 1;
+  }
+  kept += source.slice(from);
+  const last = parts.pop();
+  return { parts: parts.map((part) => part.join('\n')), last: `${last.join('\n')}\n${kept.trim()}\n` };
+}
+
+/**
+ * Stages the page's first bundle (the last script the page names, the one that closes with the
+ * entry's require) in `distDir`; the files it loads later that STAGED_LATER_FILES names get their
+ * set-up order and are cut into parts, which the first bundle's runner loads with them. Gives each
+ * changed file's new address, how many modules it sets up and how many parts it was cut into.
+ */
+function stageBundles(distDir) {
+  const pageFile = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(pageFile, 'utf8');
+  const scripts = pageScripts(html);
+  const address = scripts[scripts.length - 1];
+  if (!address) throw new Error('[StageBundles] the page names no script');
+  const firstFile = fileOf(distDir, address);
+  const changed = [];
+  const partsOf = {};
+  for (const [laterAddress, entryId] of readBundle(fs.readFileSync(firstFile, 'utf8')).later) {
+    if (!STAGED_LATER_FILES.some((start) => path.basename(laterAddress).startsWith(start))) continue;
+    const ordered = withSetupOrder(fs.readFileSync(fileOf(distDir, laterAddress), 'utf8'), entryId);
+    if (!ordered) throw new Error(`[StageBundles] ${laterAddress} does not define module ${entryId}`);
+    const { parts, last } = cutIntoParts(ordered.source);
+    const partAddresses = parts.map((part, at) => {
+      const partAddress = digestAddress(laterAddress, part, `-part${at + 1}`);
+      fs.writeFileSync(fileOf(distDir, partAddress), part);
+      return partAddress;
+    });
+    const renamed = rename(distDir, laterAddress, last, [firstFile]);
+    partsOf[renamed] = partAddresses;
+    changed.push({ address: renamed, modules: ordered.modules, parts: parts.length + 1 });
+  }
+  const staged = stagedBundle(fs.readFileSync(firstFile, 'utf8'), partsOf);
+  if (!staged) throw new Error(`[StageBundles] ${address} does not end with the entry's require`);
+  changed.unshift({
+    address: rename(distDir, address, staged.source, [pageFile]),
+    modules: staged.modules,
+    parts: 1,
+  });
+  return changed;
+}
+
+if (require.main === module) {
+  const distDir = path.resolve(process.argv[2] ?? 'dist');
+  for (const { address, modules, parts } of stageBundles(distDir)) {
+    console.log(
+      `[StageBundles] ${address} sets up ${modules} modules in steps${parts > 1 ? `, in ${parts} files` : ''}`,
+    );
+  }
+}
+
+module.exports = { cutIntoParts, RETRY_WAITS_MS, stagedBundle, stageBundles };

@@ -1,0 +1,249 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+const { cutIntoParts, RETRY_WAITS_MS, stagedBundle, stageBundles } = require('./stageBundles') as {
+  cutIntoParts(source: string): { parts: string[]; last: string };
+  RETRY_WAITS_MS: number[];
+  stagedBundle(source: string): { source: string; modules: number } | null;
+  stageBundles(distDir: string): { address: string; modules: number; parts: number }[];
+};
+
+/** Metro's own module runtime, as the export puts it before the bundle's definitions. */
+const METRO_RUNTIME = fs.readFileSync(require.resolve('metro-runtime/src/polyfills/require.js'), 'utf8');
+
+/**
+ * A page's script context with Metro's runtime: `log` is what the modules wrote, `flush` runs the
+ * tasks handed back to the page (0 ms timers) until none is left. Each reading of the clock moves
+ * it on by `tick` ms, so a slice of the runner sets up few modules before it yields.
+ */
+function page(tick = 0) {
+  const log: string[] = [];
+  const tasks: (() => void)[] = [];
+  let clock = 0;
+  const context = vm.createContext({
+    log,
+    __DEV__: false,
+    __METRO_GLOBAL_PREFIX__: '',
+    performance: { now: () => (clock += tick) },
+    setTimeout: (task: () => void) => tasks.push(task),
+    Promise,
+  });
+  context.global = context;
+  context.globalThis = context;
+  vm.runInContext(`(function (global) {${METRO_RUNTIME}\n})(globalThis);`, context);
+  return {
+    context,
+    log,
+    tasks,
+    run: (source: string) => vm.runInContext(source, context),
+    flush() {
+      let turns = 0;
+      while (tasks.length > 0) {
+        tasks.shift()!();
+        turns += 1;
+      }
+      return turns;
+    },
+  };
+}
+
+/** A module definition as the export writes it: its body, its id and its dependency map. */
+const define = (id: number, body: string, dependencies: number[] = []) =>
+  `__d(function(g,r,i,a,m,e,d){"use strict";${body}},${id},${JSON.stringify(dependencies)});`;
+
+// The entry (0) imports a chain and a module with work before a later import; the app's lazy
+// parts (a function's require, a branch's require) and an import cycle are in there too.
+const BUNDLE = [
+  define(
+    0,
+    'var t=r(d[0]),n=r(d[1]),o=r(d[2]),c=r(d[3]);log.push("end 0");e.late=function(){return r(d[4])}',
+    [1, 2, 5, 7, 9],
+  ),
+  define(1, 'var t=r(d[0]);log.push("end 1")', [3]),
+  define(2, 'var t=r(d[0]);globalThis.ready=!0;var n=r(d[1]);log.push("end 2")', [3, 4]),
+  define(
+    3,
+    'function t(t){return t&&t.__esModule?t:{default:t}}Object.defineProperty(e,"x",{enumerable:!0,get:function(){return 1}});log.push("end 3")',
+  ),
+  define(4, 'log.push("end 4 ready="+globalThis.ready)'),
+  define(5, 'var t=r(d[0]);if(globalThis.never)r(d[1]);log.push("end 5")', [6, 8]),
+  define(6, 'var t=r(d[0]);log.push("end 6 sees 5 "+typeof t.five)', [5]),
+  define(7, 'var t=r(d[0]);e.seven=7;log.push("end 7")', [6]),
+  define(8, 'log.push("end 8 (a branch not taken)")'),
+  define(9, 'log.push("end 9 (required when called)")'),
+  '__r(0);',
+].join('\n');
+
+test('the staged bundle sets up the same modules in the same order as the entry would, over several tasks', () => {
+  const natural = page();
+  natural.run(BUNDLE);
+  const staged = page(5);
+  const result = stagedBundle(BUNDLE)!;
+  staged.run(result.source);
+  const turns = staged.flush();
+
+  expect(staged.log).toEqual(natural.log);
+  // Work before an import stays before it; a branch not taken and a function's require stay undone.
+  expect(natural.log).toContain('end 4 ready=true');
+  expect(natural.log.join()).not.toMatch(/end 8|end 9/);
+  expect(turns).toBeGreaterThan(1);
+  // The entry's exports are whole once the last task has run.
+  expect(vm.runInContext('__r(0).late', staged.context)).toEqual(expect.any(Function));
+});
+
+test('a bundle that throws in a module throws it from the entry, as it did', () => {
+  const failing = [
+    define(0, 'r(d[0]);log.push("end 0")', [1]),
+    define(1, 'throw new Error("broken module")'),
+    '__r(0);',
+  ].join('\n');
+  const natural = page();
+  expect(() => natural.run(failing)).toThrow('broken module');
+  const staged = page(5);
+  expect(() => {
+    staged.run(stagedBundle(failing)!.source);
+    staged.flush();
+  }).toThrow('broken module');
+  expect(staged.log).toEqual(natural.log);
+});
+
+test('a file cut into parts defines every module once its parts and its last file have run, in any order', () => {
+  const big = (id: number) =>
+    define(id, `e.text=${JSON.stringify('ب'.repeat(50_000))};log.push("end ${id}")`);
+  const ids = [11, 12, 13, 14, 15, 16];
+  const file = [...ids.map(big), 'globalThis.tail=1;'].join('\n');
+  const { parts, last } = cutIntoParts(file);
+  expect(parts.length).toBeGreaterThan(1);
+  for (const part of parts) expect(part.length).toBeLessThanOrEqual(128 * 1024);
+  const target = page();
+  for (const script of [last, ...parts.reverse()]) target.run(script);
+  for (const id of ids) vm.runInContext(`__r(${id})`, target.context);
+  expect(target.log).toEqual(ids.map((id) => `end ${id}`));
+  expect(target.context.tail).toBe(1);
+});
+
+/**
+ * A built app in `dist`: a first bundle whose module 0 loads the later file (module 20, with two
+ * modules of 100 KB each) through an async require, as the export writes them.
+ */
+function writeBuild(dist: string): { web: string; laterAddress: string; firstAddress: string } {
+  const web = path.join(dist, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(web, { recursive: true });
+  const laterAddress = `/_expo/static/js/web/signedInStages-${'a'.repeat(32)}.js`;
+  const firstAddress = `/_expo/static/js/web/index-${'b'.repeat(32)}.js`;
+  const loader = `__d(function(g,r,i,a,m,e,d){e.load=function(){return r(d[1])(d[0],d.paths)}},1,{"0":20,"1":2,"paths":{"20":"${laterAddress}"}});`;
+  const asyncRequire = define(
+    2,
+    'm.exports=function(t,n){return globalThis.__loadBundleAsync(n[t]).then(function(){return r.importAll(t)})}',
+  );
+  const expoLoader = define(3, 'globalThis.__loadBundleAsync=function(p){return globalThis.fetchScript(p)}');
+  fs.writeFileSync(
+    path.join(dist, ...firstAddress.split('/').filter(Boolean)),
+    [define(0, 'r(d[0]);e.app=r(d[1])', [3, 1]), loader, asyncRequire, expoLoader, '__r(0);'].join('\n'),
+  );
+  const later = [
+    define(20, 'e.parts=function(){return[r(d[0]),r(d[1])]}', [21, 22]),
+    define(21, `e.a=${JSON.stringify('x'.repeat(100_000))}`),
+    define(22, `e.b=${JSON.stringify('y'.repeat(100_000))}`),
+  ].join('\n');
+  fs.writeFileSync(path.join(dist, ...laterAddress.split('/').filter(Boolean)), later);
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    `<html><body><script src="${firstAddress}" defer></script></body></html>`,
+  );
+  return { web, laterAddress, firstAddress };
+}
+
+/**
+ * The staged build's page: its first bundle run, then the later file asked for. `fails(address,
+ * attempt)` says whether that load fails (the attempts of one address counted from 1). Gives
+ * every load asked for, and the later file's module or the load's error.
+ */
+async function loadLater(
+  dist: string,
+  firstAddress: string,
+  fails: (address: string, attempt: number) => boolean = () => false,
+): Promise<{ fetched: string[]; target: ReturnType<typeof page>; outcome: unknown }> {
+  const target = page();
+  const fetched: string[] = [];
+  target.context.fetchScript = (address: string) => {
+    fetched.push(address);
+    const attempt = fetched.filter((each) => each === address).length;
+    if (fails(address, attempt)) return Promise.reject(new Error(`Loading module ${address} failed.`));
+    target.run(fs.readFileSync(path.join(dist, ...address.split('/').filter(Boolean)), 'utf8'));
+    return Promise.resolve();
+  };
+  target.run(fs.readFileSync(path.join(dist, ...firstAddress.split('/').filter(Boolean)), 'utf8'));
+  target.flush();
+  let outcome: unknown;
+  let settled = false;
+  (vm.runInContext('__r(0).app.load()', target.context) as Promise<unknown>).then(
+    (module) => ((outcome = module), (settled = true)),
+    (error: unknown) => ((outcome = error), (settled = true)),
+  );
+  // The waits before a second try are the page's timers: run them as they come.
+  for (let turn = 0; turn < 100 && !settled; turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    target.flush();
+  }
+  return { fetched, target, outcome };
+}
+
+const partsOf = (module: unknown) =>
+  (module as { parts(): Record<string, string>[] }).parts().map((part) => Object.values(part)[0].length);
+
+test('stageBundles renames what it changes, names the new files in the page and loads the parts with their file', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
+  try {
+    const { web, laterAddress, firstAddress } = writeBuild(dist);
+
+    const changed = stageBundles(dist);
+
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const [first, staged] = changed;
+    expect(html).toContain(`<script src="${first.address}"`);
+    expect(first.address).not.toBe(firstAddress);
+    expect(staged.parts).toBeGreaterThan(1);
+    const files = fs.readdirSync(web);
+    expect(files).not.toContain(path.basename(laterAddress));
+    expect(files).not.toContain(path.basename(firstAddress));
+    expect(files.filter((name) => /^signedInStages-part\d+-[0-9a-f]{32}\.js$/.test(name))).toHaveLength(
+      staged.parts - 1,
+    );
+
+    // The page: its first bundle, then the later file asked for, which brings its parts.
+    const { fetched, target, outcome } = await loadLater(dist, first.address);
+    expect(partsOf(outcome)).toEqual([100_000, 100_000]);
+    expect(fetched).toContain(staged.address);
+    expect(fetched).toHaveLength(staged.parts);
+    expect(target.context.__zoliModuleSteps).toEqual([21, 22]);
+  } finally {
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
+});
+
+test('a part whose load fails is asked for again, and the load fails only once every try has', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
+  try {
+    writeBuild(dist);
+    const [first, staged] = stageBundles(dist);
+    const isPart = (address: string) => /-part1-/.test(address);
+
+    // Aborted twice (as a page under load saw several parts at once), then loaded.
+    const twice = await loadLater(dist, first.address, (address, attempt) => isPart(address) && attempt <= 2);
+    expect(partsOf(twice.outcome)).toEqual([100_000, 100_000]);
+    expect(twice.fetched.filter(isPart)).toHaveLength(3);
+    expect(twice.fetched).toHaveLength(staged.parts + 2);
+
+    // Never loaded: the app's require gets the loader's error after the last try.
+    const never = await loadLater(dist, first.address, (address) => isPart(address));
+    expect(never.outcome).toEqual(
+      expect.objectContaining({ message: expect.stringMatching(/part1-.*failed/) }),
+    );
+    expect(never.fetched.filter(isPart)).toHaveLength(RETRY_WAITS_MS.length + 1);
+  } finally {
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
+});
