@@ -13,8 +13,8 @@
  */
 import { ownedText } from '@/core/text/ownedText';
 
-import { LazyTier, readOnce, type TieredHits } from './LazyTier';
-import { hasExactVariant, RANK_COUNT, rankEntry, type SearchIndexEntry } from './searchRanking';
+import type { TieredHits } from './LazyTier';
+import type { SearchIndexEntry } from './searchRanking';
 import { markRows, pairMark, type GramRows, type PairMark } from './gramRows';
 import { InternedTexts } from './InternedTexts';
 import { PairRowFills } from './PairRowFills';
@@ -23,7 +23,7 @@ import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
 import { TitleVariants } from './TitleVariants';
 import { TokenRowLists } from './TokenRowLists';
 import { TokenTable } from './TokenTable';
-import { makeTierOf, type TierContext } from './wordTiers';
+import { tieredHits } from './wordTiers';
 
 import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
 import type { WordIndexParts } from './WordIndexParts';
@@ -558,43 +558,16 @@ export class SearchWordIndex {
     this.lastHolding = null;
     const length = popcount(all);
     if (length === 0) return { length: 0, next: () => [] };
-    const combine = (make: (i: number) => number): SlotSet => {
-      const out = new Uint32Array(n);
-      for (let i = 0; i < n; i += 1) out[i] = make(i);
-      return out;
-    };
-    const exact = emptySet(n * 32);
-    const sameHash = this.variants.rowsOf(phrase).filter((slot) => hasSlot(inTitle, slot));
-    if (sameHash.length > 0) {
-      const titles = this.textsOf(sameHash, 'title');
-      sameHash.forEach((slot, k) => hasExactVariant(titles[k], phrase) && addSlot(exact, slot));
-    }
-    const rest = () => combine((i) => all[i] & ~inTitle[i]);
-    // A title tier's candidates hold every word in the title, so their rank needs no body.
-    // The tiers' candidates overlap (each title tier's are among the next one's): a row's texts
-    // are read once per query, what they decide kept for the other tiers.
-    const titleRanks = readOnce((slots) =>
-      this.textsOf(slots, 'title').map((title) => rankEntry({ title, body: '' }, words, phrase)),
-    );
-    const bodyPhrases = readOnce((slots) => this.textsOf(slots, 'body').map((body) => body.includes(phrase)));
-    const made: (LazyTier | null)[] = new Array(RANK_COUNT).fill(null);
-    const single = words.length === 1 && phrase === words[0] && !isLoose(phrase) ? byWord.get(phrase)! : null;
-    const context: TierContext = {
+    return tieredHits({
+      words,
       phrase,
-      single,
+      length,
+      all,
+      inTitle,
       byWord,
       loose,
-      exact,
-      inTitle,
-      combine,
-      rest,
-      titleRanks,
-      bodyPhrases,
-    };
-    const makeTier = (tier: number): LazyTier => makeTierOf(tier, context);
-    return {
-      length,
-      next: (tier, count) => (made[tier] ??= makeTier(tier)).next(count),
-    };
+      sameHash: this.variants.rowsOf(phrase),
+      textsOf: (slots, field) => this.textsOf(slots, field),
+    });
   }
 }

@@ -3,8 +3,10 @@
  * one word, exact combinations of the word's token sets; for several, candidates from the token
  * sets, each row checked with `rankEntry` on its title (and its body for the last tiers).
  */
-import { LazyTier, type BatchCheck } from './LazyTier';
-import { emptySet, type SlotSet } from './slotSets';
+import { LazyTier, readOnce, type BatchCheck, type TieredHits } from './LazyTier';
+import { hasExactVariant, RANK_COUNT, rankEntry } from './searchRanking';
+import { addSlot, emptySet, hasSlot, type SlotSet } from './slotSets';
+import type { WordIndexField } from './WordIndexRow';
 
 /** The token sets of one query word: the rows where it is a whole title token, begins one, or lies inside. */
 export interface WordTitleSets {
@@ -104,4 +106,66 @@ export function makeTierOf(tier: number, context: TierContext): LazyTier {
       });
     }
   }
+}
+
+/** What a match of a word structure hands over once it knows which rows hold every word. */
+export interface MatchedRows {
+  words: readonly string[];
+  phrase: string;
+  /** How many rows hold every word. */
+  length: number;
+  /** The rows holding every word, and those holding every word in the title. */
+  all: SlotSet;
+  inTitle: SlotSet;
+  byWord: Map<string, WordTitleSets>;
+  /** Words looked for in whole texts (they hold a separator). */
+  loose: Set<string>;
+  /** The rows one of whose title variants hashes as the phrase does. */
+  sameHash: readonly number[];
+  /** One text field of the rows in these slots, in their order. */
+  textsOf: (slots: readonly number[], field: WordIndexField) => string[];
+}
+
+/** The match's hits by rank tier, each tier made when a page first asks for it. */
+export function tieredHits(matched: MatchedRows): TieredHits {
+  const { words, phrase, length, all, inTitle, byWord, loose, textsOf } = matched;
+  const n = all.length;
+  const combine = (make: (i: number) => number): SlotSet => {
+    const out = new Uint32Array(n);
+    for (let i = 0; i < n; i += 1) out[i] = make(i);
+    return out;
+  };
+  const exact = emptySet(n * 32);
+  const sameHash = matched.sameHash.filter((slot) => hasSlot(inTitle, slot));
+  if (sameHash.length > 0) {
+    const titles = textsOf(sameHash, 'title');
+    sameHash.forEach((slot, k) => hasExactVariant(titles[k], phrase) && addSlot(exact, slot));
+  }
+  const rest = () => combine((i) => all[i] & ~inTitle[i]);
+  // A title tier's candidates hold every word in the title, so their rank needs no body.
+  // The tiers' candidates overlap (each title tier's are among the next one's): a row's texts
+  // are read once per query, what they decide kept for the other tiers.
+  const titleRanks = readOnce((slots) =>
+    textsOf(slots, 'title').map((title) => rankEntry({ title, body: '' }, words, phrase)),
+  );
+  const bodyPhrases = readOnce((slots) => textsOf(slots, 'body').map((body) => body.includes(phrase)));
+  const made: (LazyTier | null)[] = new Array(RANK_COUNT).fill(null);
+  // One word that is the whole phrase (and holds no separator): its tiers are its token sets.
+  const single = words.length === 1 && phrase === words[0] && !loose.has(phrase) ? byWord.get(phrase)! : null;
+  const context: TierContext = {
+    phrase,
+    single,
+    byWord,
+    loose,
+    exact,
+    inTitle,
+    combine,
+    rest,
+    titleRanks,
+    bodyPhrases,
+  };
+  return {
+    length,
+    next: (tier, count) => (made[tier] ??= makeTierOf(tier, context)).next(count),
+  };
 }
