@@ -156,15 +156,18 @@ export const runsMethods = {
     return { idLists, totalItems, cursor };
   },
 
-  /** The sheets' download batch size of a run: given, else the cursor's (its fallback kept). */
+  /**
+   * The sheets' download batch size a run's requests go with: the one given, else the cursor's
+   * (a fallback kept from an earlier run), else the configured one.
+   */
   sheetsDownloadBatchSize(
     this: DataDownloadServiceApi,
     options: ContentDownloadOptions,
     cursor: ResumeCursor,
+    configuredDownload: number,
   ): number {
     return (
-      givenOr(options.effectiveDownloadBatchSize, cursor.effectiveDownloadBatchSize) ??
-      cursor.configuredDownloadBatchSize
+      givenOr(options.effectiveDownloadBatchSize, cursor.effectiveDownloadBatchSize) ?? configuredDownload
     );
   },
 
@@ -198,7 +201,7 @@ export const runsMethods = {
       idLists,
       cursor,
       configuredDownload,
-      this.sheetsDownloadBatchSize(options, cursor),
+      this.sheetsDownloadBatchSize(options, cursor, configuredDownload),
       transport,
     ).then(() => {
       // The page has other work until the run asks: the first answer is read off its thread.
@@ -235,7 +238,10 @@ export const runsMethods = {
     const sheets: SheetsDownloadRecord = {
       configuredDownloadBatchSize: configuredDownload,
       configuredWriteBatchSize: configuredWrite,
-      effectiveDownloadBatchSize: this.sheetsDownloadBatchSize(options, cursor),
+      effectiveDownloadBatchSize: givenOr(
+        options.effectiveDownloadBatchSize,
+        cursor.effectiveDownloadBatchSize,
+      ),
       effectiveWriteBatchSize: givenOr(options.effectiveWriteBatchSize, cursor.effectiveWriteBatchSize),
       writeFallbackStep: options.writeFallbackStep ?? cursor.writeFallbackStep ?? 0,
       fallbackStage: options.fallbackStage ?? cursor.fallbackStage,
@@ -246,7 +252,7 @@ export const runsMethods = {
       idLists,
       cursor,
       configuredDownload,
-      sheets.effectiveDownloadBatchSize ?? configuredDownload,
+      this.sheetsDownloadBatchSize(options, cursor, configuredDownload),
     );
 
     const first = deltas[0];
