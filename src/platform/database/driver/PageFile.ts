@@ -21,8 +21,13 @@ export interface FileChanges {
   file: PageFile;
 }
 
-/** Bytes of unpacked blocks a file keeps for repeated reads (a small LRU cache). */
-export const PAGE_CACHE_BYTES = 4 * 1024 * 1024;
+/**
+ * Bytes of unpacked blocks a file keeps for repeated reads (a small LRU cache). SQLite keeps its
+ * own cache of pages above it (`PAGE_CACHE_KIB` in the driver): this one only catches the pages
+ * SQLite let go and asks for again soon after, so it stays small (4 MiB a file held 8 MiB of
+ * block copies through a start for no faster first screen).
+ */
+export const PAGE_CACHE_BYTES = 1024 * 1024;
 
 /** A packed block's place: its record's bytes, where it lies in them and its checksum. */
 type BlockSource = { raw: Uint8Array } | { packed: Uint8Array; sum: number };

@@ -15,6 +15,7 @@ import type { KeptFile } from './keptFile';
 import { countCommit, keptFile, replayFound } from './keptFile';
 import { installPageVfs } from './pageVfs';
 import { runInTransaction } from './SqlDriver';
+import { WASM_CONNECTION_PRAGMAS } from './wasmConnectionPragmas';
 import { WasmStatement, WasmValues } from './wasmStatement';
 import type { SqlDriver, SqlDriverOptions, SqlEngine, SqlStatement, SqlValue } from './SqlDriver';
 
@@ -44,7 +45,7 @@ export class SqliteWasmDriver implements SqlDriver {
   ) {
     this.db = new sqlite3.oo1.DB({ filename: path, flags: 'c', vfs: vfsName });
     try {
-      this.db.exec('PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF; PRAGMA temp_store = MEMORY;');
+      this.db.exec(WASM_CONNECTION_PRAGMAS);
       if (recording) {
         try {
           this.recorder = new CommitRecorder(sqlite3, this.db);
