@@ -32,6 +32,37 @@ export interface TierContext {
   bodyPhrases: (slots: readonly number[]) => boolean[];
 }
 
+/**
+ * The rows of `base` that every given set holds (or, with `or`, the set or its partner at the
+ * same place): a word's set missing narrows nothing. A loop per set, not per row: the first
+ * query of several words runs these before they are compiled.
+ */
+function narrowed(
+  base: SlotSet,
+  sets: readonly (SlotSet | undefined)[],
+  or: readonly (SlotSet | undefined)[] | null,
+): SlotSet {
+  const out = new Uint32Array(base);
+  const n = out.length;
+  for (let k = 0; k < sets.length; k += 1) {
+    const set = sets[k];
+    if (!set) continue;
+    const other = or?.[k];
+    if (other) for (let i = 0; i < n; i += 1) out[i] &= set[i] | other[i];
+    else for (let i = 0; i < n; i += 1) out[i] &= set[i];
+  }
+  return out;
+}
+
+/** The rows of `base` where each word (whose sets are known) is a whole token or begins one. */
+function narrowedToStarts(base: SlotSet, words: readonly (WordTitleSets | undefined)[]): SlotSet {
+  return narrowed(
+    base,
+    words.map((sets) => sets?.equal),
+    words.map((sets) => sets?.start),
+  );
+}
+
 export function makeTierOf(tier: number, context: TierContext): LazyTier {
   const { phrase, single, byWord, loose, exact, inTitle, combine, rest, titleRanks, bodyPhrases } = context;
   if (single) {
@@ -65,10 +96,6 @@ export function makeTierOf(tier: number, context: TierContext): LazyTier {
   // Several words: candidates from the token sets, each row checked with `rankEntry`.
   const parts = phrase.split(' ');
   const known = (word: string) => (loose.has(word) ? undefined : byWord.get(word));
-  const atStart = (word: string, i: number) => {
-    const sets = known(word);
-    return sets ? sets.equal[i] | sets.start[i] : ~0;
-  };
   const check: BatchCheck = (slots) => {
     const ranks = titleRanks(slots);
     return slots.filter((_, k) => ranks[k] === tier);
@@ -76,26 +103,22 @@ export function makeTierOf(tier: number, context: TierContext): LazyTier {
   switch (tier) {
     case 0:
       return new LazyTier(exact, check);
-    case 1: {
+    case 1:
       // A whole phrase: every word of it is a whole token.
-      const sets = parts.map((word) => known(word)?.equal);
       return new LazyTier(
-        combine((i) => sets.reduce((acc, set) => acc & (set ? set[i] : ~0), inTitle[i])),
+        narrowed(
+          inTitle,
+          parts.map((word) => known(word)?.equal),
+          null,
+        ),
         check,
       );
-    }
     case 2:
       // At a word start: every word of the phrase begins a token.
-      return new LazyTier(
-        combine((i) => parts.reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
-        check,
-      );
+      return new LazyTier(narrowedToStarts(inTitle, parts.map(known)), check);
     case 3:
       // Inside the title: every word after the first begins a token.
-      return new LazyTier(
-        combine((i) => parts.slice(1).reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
-        check,
-      );
+      return new LazyTier(narrowedToStarts(inTitle, parts.slice(1).map(known)), check);
     case 4:
       return new LazyTier(inTitle, check);
     default: {
