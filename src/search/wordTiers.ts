@@ -25,7 +25,6 @@ export interface TierContext {
   loose: Set<string>;
   exact: SlotSet;
   inTitle: SlotSet;
-  combine: (make: (i: number) => number) => SlotSet;
   /** The candidates holding every word, not all of them in the title. */
   rest: () => SlotSet;
   titleRanks: (slots: readonly number[]) => number[];
@@ -54,6 +53,18 @@ function narrowed(
   return out;
 }
 
+/**
+ * The rows of `base` that every set of `and` holds and no set of `not` holds, a loop per set (as
+ * `narrowed`). A set shorter than `base` holds no row past its end.
+ */
+function keptOf(base: SlotSet, and: readonly SlotSet[], not: readonly SlotSet[]): SlotSet {
+  const out = new Uint32Array(base);
+  const n = out.length;
+  for (const set of and) for (let i = 0; i < n; i += 1) out[i] &= i < set.length ? set[i] : 0;
+  for (const set of not) for (let i = 0, end = Math.min(n, set.length); i < end; i += 1) out[i] &= ~set[i];
+  return out;
+}
+
 /** The rows of `base` where each word (whose sets are known) is a whole token or begins one. */
 function narrowedToStarts(base: SlotSet, words: readonly (WordTitleSets | undefined)[]): SlotSet {
   return narrowed(
@@ -64,7 +75,7 @@ function narrowedToStarts(base: SlotSet, words: readonly (WordTitleSets | undefi
 }
 
 export function makeTierOf(tier: number, context: TierContext): LazyTier {
-  const { phrase, single, byWord, loose, exact, inTitle, combine, rest, titleRanks, bodyPhrases } = context;
+  const { phrase, single, byWord, loose, exact, inTitle, rest, titleRanks, bodyPhrases } = context;
   if (single) {
     // One word: each title tier is exactly a combination of the word's token sets.
     const { equal, start, inside } = single;
@@ -72,20 +83,11 @@ export function makeTierOf(tier: number, context: TierContext): LazyTier {
       case 0:
         return new LazyTier(exact, null);
       case 1:
-        return new LazyTier(
-          combine((i) => equal[i] & ~exact[i] & inTitle[i]),
-          null,
-        );
+        return new LazyTier(keptOf(inTitle, [equal], [exact]), null);
       case 2:
-        return new LazyTier(
-          combine((i) => start[i] & ~equal[i] & inTitle[i]),
-          null,
-        );
+        return new LazyTier(keptOf(inTitle, [start], [equal]), null);
       case 3:
-        return new LazyTier(
-          combine((i) => inside[i] & ~start[i] & ~equal[i] & inTitle[i]),
-          null,
-        );
+        return new LazyTier(keptOf(inTitle, [inside], [start, equal]), null);
       case 5:
         // Not in the title, so the only word (the phrase) is in the body.
         return new LazyTier(rest(), null);
@@ -153,18 +155,13 @@ export interface MatchedRows {
 export function tieredHits(matched: MatchedRows): TieredHits {
   const { words, phrase, length, all, inTitle, byWord, loose, textsOf } = matched;
   const n = all.length;
-  const combine = (make: (i: number) => number): SlotSet => {
-    const out = new Uint32Array(n);
-    for (let i = 0; i < n; i += 1) out[i] = make(i);
-    return out;
-  };
   const exact = emptySet(n * 32);
   const sameHash = matched.sameHash.filter((slot) => hasSlot(inTitle, slot));
   if (sameHash.length > 0) {
     const titles = textsOf(sameHash, 'title');
     sameHash.forEach((slot, k) => hasExactVariant(titles[k], phrase) && addSlot(exact, slot));
   }
-  const rest = () => combine((i) => all[i] & ~inTitle[i]);
+  const rest = () => keptOf(all, [], [inTitle]);
   // A title tier's candidates hold every word in the title, so their rank needs no body.
   // The tiers' candidates overlap (each title tier's are among the next one's): a row's texts
   // are read once per query, what they decide kept for the other tiers.
@@ -182,7 +179,6 @@ export function tieredHits(matched: MatchedRows): TieredHits {
     loose,
     exact,
     inTitle,
-    combine,
     rest,
     titleRanks,
     bodyPhrases,
