@@ -61,6 +61,9 @@ class EmptyMatchList implements SearchMatchList {
   }
 }
 
+/** The list of a kind without hits: it holds nothing and never changes, so every snapshot shares it. */
+const NO_MATCHES: SearchMatchList = Object.freeze(new EmptyMatchList());
+
 const IDLE: SearchIndexStatus = Object.freeze({ state: 'idle', fraction: null });
 
 function sameKinds(known: ReadonlySet<GlobalSearchKind>, now: readonly GlobalSearchKind[]): boolean {
@@ -81,6 +84,8 @@ export class GlobalSearchEngine {
   private readonly ready = new Set<GlobalSearchKind>();
   private readonly generations = emptyKindRecord(() => 0);
   private availability: Set<GlobalSearchKind> | null = null;
+  /** `availability` in display order, and the set it was made of. */
+  private ordered: { of: Set<GlobalSearchKind>; kinds: readonly GlobalSearchKind[] } | null = null;
   private partialKindsHandedOut = false;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<() => void>();
@@ -235,16 +240,23 @@ export class GlobalSearchEngine {
   }
 
   getAvailableKinds(): GlobalSearchKind[] {
+    return [...this.availableInOrder()];
+  }
+
+  /** The kinds with content in display order, worked out once per availability (not to be written). */
+  private availableInOrder(): readonly GlobalSearchKind[] {
     const available = (this.availability ??= new Set(kindsWithContent(this.source, GLOBAL_SEARCH_KINDS)));
-    return GLOBAL_SEARCH_KINDS.filter((kind) => available.has(kind));
+    if (this.ordered?.of !== available)
+      this.ordered = { of: available, kinds: GLOBAL_SEARCH_KINDS.filter((kind) => available.has(kind)) };
+    return this.ordered.kinds;
   }
 
   // ---- searching ----
 
   /** The kinds to search when every one with content is ready, at once; null otherwise. */
-  private readyKinds(): GlobalSearchKind[] | null {
+  private readyKinds(): readonly GlobalSearchKind[] | null {
     if (!this.started || this.disposed || this.isSuspended() || this.status.state === 'error') return null;
-    const available = this.getAvailableKinds();
+    const available = this.availableInOrder();
     for (const kind of available) if (!this.ready.has(kind)) return null;
     return available;
   }
@@ -275,7 +287,7 @@ export class GlobalSearchEngine {
     token: SearchCancelToken,
     onProgress?: (progress: SearchProgress) => void,
   ): Promise<SearchSnapshot> {
-    const matches = emptyKindRecord<SearchMatchList>(() => new EmptyMatchList());
+    const matches = emptyKindRecord<SearchMatchList>(() => NO_MATCHES);
     const counts = emptyKindRecord(() => 0);
     const snapshot: SearchSnapshot = { query, matches, counts, total: 0 };
     if (query.words.length === 0) return snapshot;
@@ -284,7 +296,9 @@ export class GlobalSearchEngine {
     // A search runs in a task of its own (a settled text, a notice): its slice starts now, so a
     // quick search holds the thread once and gives it back only when it is done.
     this.pacer.startSlice();
-    for (const kind of available) {
+    // Kinds the store can tell at once have no hit are left with their empty list.
+    const asked = this.store.kindsToMatch ? this.store.kindsToMatch(query, available) : available;
+    for (const kind of asked) {
       if (token.cancelled || this.disposed) throw new SearchCancelledError();
       // The hits are turned into matches only as far as the screen asks (the rows of "all" show
       // three of each kind): a list made here is a count and its tiers, made when first read.

@@ -23,14 +23,78 @@ const INTERSECT_REACH = 32;
 const NO_BYTES = new Uint8Array(0);
 const NO_TOKENS = new Int32Array(0);
 
+/** Reads a list's tokens into `out` (long enough), ascending; how many. */
+function readInto(list: PairTokens, out: Int32Array): number {
+  const { packed, tail } = list;
+  let token = 0;
+  let k = 0;
+  for (let i = 0; i < packed.length;) {
+    let byte = packed[i++];
+    let gap = byte & 0x7f;
+    for (let shift = 7; byte & 0x80; shift += 7) {
+      byte = packed[i++];
+      gap |= (byte & 0x7f) << shift;
+    }
+    token += gap;
+    out[k++] = token;
+  }
+  for (let j = 0; j < tail.length; j += 1) out[k++] = tail[j];
+  return k;
+}
+
+/**
+ * Keeps, of the first `length` numbers of `tokens` (ascending), those the list holds, in place and
+ * in order; how many are kept. The list is read as it is merged, only as far as `tokens` reaches.
+ */
+function keepHolding(list: PairTokens, tokens: Int32Array, length: number): number {
+  let kept = 0;
+  let k = 0;
+  const { packed, tail } = list;
+  let token = 0;
+  for (let i = 0; i < packed.length && k < length;) {
+    let byte = packed[i++];
+    let gap = byte & 0x7f;
+    for (let shift = 7; byte & 0x80; shift += 7) {
+      byte = packed[i++];
+      gap |= (byte & 0x7f) << shift;
+    }
+    token += gap;
+    while (k < length && tokens[k] < token) k += 1;
+    if (k < length && tokens[k] === token) {
+      tokens[kept] = token;
+      kept += 1;
+      k += 1;
+    }
+  }
+  for (let j = 0; j < tail.length && k < length; j += 1) {
+    const next = tail[j];
+    while (k < length && tokens[k] < next) k += 1;
+    if (k < length && tokens[k] === next) {
+      tokens[kept] = next;
+      kept += 1;
+      k += 1;
+    }
+  }
+  return kept;
+}
+
 export class PairTokenLists {
   private readonly lists = new Map<string, PairTokens>();
   /** The pairs a packing goes through, and how far it got. */
   private packKeys: string[] | null = null;
   private packNext = 0;
+  /** What `holdingEveryPair` works in (kept, so that a search makes no arrays of its own). */
+  private scratch = new Int32Array(256);
+  private readonly heldLists: PairTokens[] = [];
+  private readonly heldSizes: number[] = [];
 
   get packing(): boolean {
     return this.packKeys !== null;
+  }
+
+  /** Every pair with a list. */
+  pairs(): IterableIterator<string> {
+    return this.lists.keys();
   }
 
   /** Tokens holding the pair. */
@@ -80,48 +144,42 @@ export class PairTokenLists {
    * The tokens that may hold the word (of three letters or more), ascending: the first `length`
    * of `tokens`. They are the rarest pair's tokens that hold the word's other pairs too (merged as
    * numbers, rarest first, while a list is not far longer than what is left), a superset of the
-   * tokens holding the word, to be checked as text; none when a pair lies in no token.
+   * tokens holding the word, to be checked as text; none when a pair lies in no token. `tokens`
+   * is the lists' own scratch array: it holds the answer until the next call.
    */
   holdingEveryPair(word: string): { tokens: Int32Array; length: number } {
-    const held: { pair: string; size: number }[] = [];
+    // The word's pairs' lists, rarest first (a pair of the same count as one before comes after it).
+    const held = this.heldLists;
+    const sizes = this.heldSizes;
+    held.length = 0;
+    sizes.length = 0;
     for (let i = 0; i + 1 < word.length; i += 1) {
-      const pair = word.slice(i, i + 2);
-      const size = this.size(pair);
+      const list = this.lists.get(word.slice(i, i + 2));
+      const size = list ? list.count + list.tail.length : 0;
       if (size === 0) return { tokens: NO_TOKENS, length: 0 };
-      held.push({ pair, size });
-    }
-    held.sort((a, b) => a.size - b.size);
-    // Narrowed in place: a packed list is read into an array of its own, a tail is copied.
-    const rarest = this.tokens(held[0].pair);
-    const tokens = rarest instanceof Int32Array ? rarest : Int32Array.from(rarest);
-    let length = tokens.length;
-    for (let p = 1; p < held.length && length > INTERSECT_DOWN_TO; p += 1) {
-      const { pair, size } = held[p];
-      if (pair === held[p - 1].pair) continue;
-      if (size > length * INTERSECT_REACH) break;
-      length = this.keepHolding(pair, tokens, length);
-    }
-    return { tokens, length };
-  }
-
-  /**
-   * Keeps, of the first `length` numbers of `tokens` (ascending), those the pair's list holds,
-   * in place and in order; how many are kept.
-   */
-  private keepHolding(pair: string, tokens: Int32Array, length: number): number {
-    const list = this.tokens(pair);
-    let kept = 0;
-    let k = 0;
-    for (let j = 0; j < list.length && k < length; j += 1) {
-      const next = list[j];
-      while (k < length && tokens[k] < next) k += 1;
-      if (k < length && tokens[k] === next) {
-        tokens[kept] = next;
-        kept += 1;
-        k += 1;
+      let at = held.length;
+      held.push(list!);
+      sizes.push(size);
+      for (; at > 0 && sizes[at - 1] > size; at -= 1) {
+        held[at] = held[at - 1];
+        sizes[at] = sizes[at - 1];
       }
+      held[at] = list!;
+      sizes[at] = size;
     }
-    return kept;
+    // Narrowed in place, in the scratch array; the other lists are read as they are merged.
+    if (this.scratch.length < sizes[0])
+      this.scratch = new Int32Array(Math.max(sizes[0], this.scratch.length * 2));
+    const tokens = this.scratch;
+    let length = readInto(held[0], tokens);
+    for (let p = 1; p < held.length && length > INTERSECT_DOWN_TO; p += 1) {
+      // A pair twice in the word (not side by side) narrows once.
+      if (held[p] === held[p - 1]) continue;
+      if (sizes[p] > length * INTERSECT_REACH) break;
+      length = keepHolding(held[p], tokens, length);
+    }
+    held.length = 0;
+    return { tokens, length };
   }
 
   clear(): void {

@@ -13,6 +13,7 @@ import {
 } from '@/platform/database';
 import type { SearchQuery } from '@/ui/text';
 
+import { GramKinds, kindBit } from './GramKinds';
 import { RealmMatchList } from './RealmMatchList';
 import type { MatchOptions, SearchIndexStore, SearchMatchList } from './SearchIndexStore';
 import {
@@ -32,7 +33,7 @@ import {
 import type { SearchIndexEntry } from './searchRanking';
 import { SearchWordIndex, type RowTextReader, type SearchWordIndexOptions } from './SearchWordIndex';
 import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
-import { StoredWordStructures } from './StoredWordStructures';
+import { storedRowsStamp, StoredWordStructures } from './StoredWordStructures';
 import { restoreWordIndex, wordIndexState } from './wordIndexStates';
 import { readUnitRows, readWholeUnit, type WordStructure } from './wordStructureRows';
 
@@ -100,6 +101,8 @@ export class RealmIndexStore implements SearchIndexStore {
   private readonly stored = new StoredWordStructures();
   /** Per kind, whether the file's snapshot is of the structure as it is now. */
   private saved = emptyKindRecord(() => false);
+  /** Which kinds' structures hold each letter and letter pair (marked by the structures). */
+  private readonly gramKinds = new GramKinds();
 
   constructor(options: RealmIndexStoreOptions) {
     const { path } = options;
@@ -137,6 +140,7 @@ export class RealmIndexStore implements SearchIndexStore {
     this.database = database;
     this.unitCache = emptyKindRecord(() => null);
     this.structures = emptyKindRecord(() => null);
+    this.gramKinds.clear();
     this.saved = emptyKindRecord(() => false);
     return database;
   }
@@ -301,6 +305,16 @@ export class RealmIndexStore implements SearchIndexStore {
     return new RealmMatchList(this, kind, database, index, pending.size > 0, query);
   }
 
+  /**
+   * Of `kinds`, those that may hold a hit for the query, in their order: the kinds whose structure
+   * is not read whole yet (they answer as far as they are read), and of the others those that
+   * hold every letter or letter pair of every word (`GramKinds`). The rest have no hit.
+   */
+  kindsToMatch(query: SearchQuery, kinds: readonly GlobalSearchKind[]): readonly GlobalSearchKind[] {
+    if (!this.database || this.database.isClosed) return kinds;
+    return this.gramKinds.kindsToMatch(query.words, kinds, (kind) => this.isComplete(kind));
+  }
+
   /** The kind's word structure, completed now (reading every unit not read yet). */
   wordIndex(kind: GlobalSearchKind): SearchWordIndex {
     while (!this.readSome(kind, Number.POSITIVE_INFINITY));
@@ -375,15 +389,9 @@ export class RealmIndexStore implements SearchIndexStore {
     return false;
   }
 
-  /** What the kind's stored rows are: their count and the units with their signatures. */
+  /** What the kind's stored rows are (see `storedRowsStamp`). */
   private stampOf(database: ObjectDatabase, kind: GlobalSearchKind): string {
-    const units = [...this.units(kind)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    let hash = 0x811c9dc5;
-    for (const [key, signature] of units) {
-      const text = `${key}\u0000${signature}\u0000`;
-      for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-    }
-    return `${database.objects(entryClassOf(kind)).length}|${units.length}|${(hash >>> 0).toString(36)}`;
+    return storedRowsStamp(database.objects(entryClassOf(kind)).length, this.units(kind));
   }
 
   private structure(kind: GlobalSearchKind): WordStructure {
@@ -472,7 +480,7 @@ export class RealmIndexStore implements SearchIndexStore {
       if (!database || database.isClosed) throw new Error('The search index is closed');
       return database.pickByKeys(cls, refs, [field]).map((row) => (row ? (row[field] as string) : ''));
     };
-    return { ...this.wordOptions, readTexts };
+    return { ...this.wordOptions, readTexts, gramKinds: { table: this.gramKinds, bit: kindBit(kind) } };
   }
 
   clearKind(kind: GlobalSearchKind): void {
@@ -520,6 +528,7 @@ export class RealmIndexStore implements SearchIndexStore {
     const database = this.database;
     this.database = null;
     this.structures = emptyKindRecord(() => null);
+    this.gramKinds.clear();
     this.stored.stop();
     if (database && !database.isClosed) database.close();
   }

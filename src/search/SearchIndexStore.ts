@@ -54,6 +54,11 @@ export interface SearchIndexStore {
    */
   flush(maxRows?: number): boolean;
   match(kind: GlobalSearchKind, query: SearchQuery, options?: MatchOptions): SearchMatchList;
+  /**
+   * Of `kinds`, those whose `match` may find hits for the query (in their order): a store that
+   * can tell at once that a kind has none leaves it out. Without it every kind is matched.
+   */
+  kindsToMatch?(query: SearchQuery, kinds: readonly GlobalSearchKind[]): readonly GlobalSearchKind[];
   clearAll(): void;
   clearKind(kind: GlobalSearchKind): void;
   close(): void;

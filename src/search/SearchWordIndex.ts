@@ -15,6 +15,7 @@ import { ownedText } from '@/core/text/ownedText';
 
 import type { TieredHits } from './LazyTier';
 import type { SearchIndexEntry } from './searchRanking';
+import type { GramKindsMark } from './GramKinds';
 import { markRows, pairMark, type GramRows, type PairMark } from './gramRows';
 import { InternedTexts } from './InternedTexts';
 import { PairRowFills } from './PairRowFills';
@@ -53,15 +54,22 @@ export interface SearchWordIndexOptions {
    * every row is added with its ref. Without it the texts are kept in memory.
    */
   readTexts?: RowTextReader;
+  /**
+   * A table of the grams every kind holds, shared by the structures of a store: this structure
+   * marks its bit there for every letter and letter pair its rows bring (see `GramKinds`).
+   */
+  gramKinds?: GramKindsMark;
 }
 
 export class SearchWordIndex {
   private readonly pairRowsAt: number;
   private readonly readTexts: RowTextReader | null;
+  private readonly gramKinds: GramKindsMark | null;
 
   constructor(options: SearchWordIndexOptions = {}) {
     this.pairRowsAt = options.pairRowsAt ?? PAIR_ROWS_AT;
     this.readTexts = options.readTexts ?? null;
+    this.gramKinds = options.gramKinds ?? null;
   }
 
   private ids: string[] = [];
@@ -258,6 +266,7 @@ export class SearchWordIndex {
           sets = { title: emptySet(size), start: emptySet(size), body: emptySet(size) };
           this.letters.set(code, sets);
           if (code < LETTER_TABLE) this.letterTable[code] = sets;
+          this.gramKinds?.table.markLetter(code, this.gramKinds.bit);
         }
         if (!title) sets.body[word] |= bit;
         else {
@@ -282,6 +291,8 @@ export class SearchWordIndex {
       // A pair twice in one token (not side by side) is listed once.
       const length = this.pairs.add(pair, number);
       if (length === 0) continue;
+      // The pair's first token in this structure: the kinds' table learns that it holds the pair.
+      if (length === 1) this.gramKinds?.table.markPair(pair, this.gramKinds.bit);
       const common = this.pairRows.get(pair);
       if (common) this.lists.addMark(number, pairMark(common, token.startsWith(pair)));
       else if (length === this.pairRowsAt) this.givePairRows(pair);
@@ -410,7 +421,16 @@ export class SearchWordIndex {
     for (const [code, sets] of parts.letters) if (code < LETTER_TABLE) index.letterTable[code] = sets;
     index.pairRows = parts.pairRows;
     index.tidyRoundRows = parts.tidyRoundRows;
+    index.markGrams();
     return index;
+  }
+
+  /** Marks every letter and letter pair the structure holds in the kinds' table (if it has one). */
+  private markGrams(): void {
+    const marks = this.gramKinds;
+    if (!marks) return;
+    for (const code of this.letters.keys()) marks.table.markLetter(code, marks.bit);
+    for (const pair of this.pairs.pairs()) marks.table.markPair(pair, marks.bit);
   }
 
   /**

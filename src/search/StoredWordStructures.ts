@@ -26,6 +26,20 @@ interface Writing {
   next: number;
 }
 
+/**
+ * What a kind's stored rows are, as a snapshot's stamp: their count and a hash of the units with
+ * their signatures (in key order).
+ */
+export function storedRowsStamp(rows: number, unitSignatures: ReadonlyMap<string, string>): string {
+  const units = [...unitSignatures].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  let hash = 0x811c9dc5;
+  for (const [key, signature] of units) {
+    const text = `${key}\u0000${signature}\u0000`;
+    for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  }
+  return `${rows}|${units.length}|${(hash >>> 0).toString(36)}`;
+}
+
 export class StoredWordStructures {
   private writing: Writing | null = null;
 

@@ -25,15 +25,57 @@ export interface TierContext {
   loose: Set<string>;
   exact: SlotSet;
   inTitle: SlotSet;
-  combine: (make: (i: number) => number) => SlotSet;
   /** The candidates holding every word, not all of them in the title. */
   rest: () => SlotSet;
   titleRanks: (slots: readonly number[]) => number[];
   bodyPhrases: (slots: readonly number[]) => boolean[];
 }
 
+/**
+ * The rows of `base` that every given set holds (or, with `or`, the set or its partner at the
+ * same place): a word's set missing narrows nothing. A loop per set, not per row: the first
+ * query of several words runs these before they are compiled.
+ */
+function narrowed(
+  base: SlotSet,
+  sets: readonly (SlotSet | undefined)[],
+  or: readonly (SlotSet | undefined)[] | null,
+): SlotSet {
+  const out = new Uint32Array(base);
+  const n = out.length;
+  for (let k = 0; k < sets.length; k += 1) {
+    const set = sets[k];
+    if (!set) continue;
+    const other = or?.[k];
+    if (other) for (let i = 0; i < n; i += 1) out[i] &= set[i] | other[i];
+    else for (let i = 0; i < n; i += 1) out[i] &= set[i];
+  }
+  return out;
+}
+
+/**
+ * The rows of `base` that every set of `and` holds and no set of `not` holds, a loop per set (as
+ * `narrowed`). A set shorter than `base` holds no row past its end.
+ */
+function keptOf(base: SlotSet, and: readonly SlotSet[], not: readonly SlotSet[]): SlotSet {
+  const out = new Uint32Array(base);
+  const n = out.length;
+  for (const set of and) for (let i = 0; i < n; i += 1) out[i] &= i < set.length ? set[i] : 0;
+  for (const set of not) for (let i = 0, end = Math.min(n, set.length); i < end; i += 1) out[i] &= ~set[i];
+  return out;
+}
+
+/** The rows of `base` where each word (whose sets are known) is a whole token or begins one. */
+function narrowedToStarts(base: SlotSet, words: readonly (WordTitleSets | undefined)[]): SlotSet {
+  return narrowed(
+    base,
+    words.map((sets) => sets?.equal),
+    words.map((sets) => sets?.start),
+  );
+}
+
 export function makeTierOf(tier: number, context: TierContext): LazyTier {
-  const { phrase, single, byWord, loose, exact, inTitle, combine, rest, titleRanks, bodyPhrases } = context;
+  const { phrase, single, byWord, loose, exact, inTitle, rest, titleRanks, bodyPhrases } = context;
   if (single) {
     // One word: each title tier is exactly a combination of the word's token sets.
     const { equal, start, inside } = single;
@@ -41,20 +83,11 @@ export function makeTierOf(tier: number, context: TierContext): LazyTier {
       case 0:
         return new LazyTier(exact, null);
       case 1:
-        return new LazyTier(
-          combine((i) => equal[i] & ~exact[i] & inTitle[i]),
-          null,
-        );
+        return new LazyTier(keptOf(inTitle, [equal], [exact]), null);
       case 2:
-        return new LazyTier(
-          combine((i) => start[i] & ~equal[i] & inTitle[i]),
-          null,
-        );
+        return new LazyTier(keptOf(inTitle, [start], [equal]), null);
       case 3:
-        return new LazyTier(
-          combine((i) => inside[i] & ~start[i] & ~equal[i] & inTitle[i]),
-          null,
-        );
+        return new LazyTier(keptOf(inTitle, [inside], [start, equal]), null);
       case 5:
         // Not in the title, so the only word (the phrase) is in the body.
         return new LazyTier(rest(), null);
@@ -65,10 +98,6 @@ export function makeTierOf(tier: number, context: TierContext): LazyTier {
   // Several words: candidates from the token sets, each row checked with `rankEntry`.
   const parts = phrase.split(' ');
   const known = (word: string) => (loose.has(word) ? undefined : byWord.get(word));
-  const atStart = (word: string, i: number) => {
-    const sets = known(word);
-    return sets ? sets.equal[i] | sets.start[i] : ~0;
-  };
   const check: BatchCheck = (slots) => {
     const ranks = titleRanks(slots);
     return slots.filter((_, k) => ranks[k] === tier);
@@ -76,26 +105,22 @@ export function makeTierOf(tier: number, context: TierContext): LazyTier {
   switch (tier) {
     case 0:
       return new LazyTier(exact, check);
-    case 1: {
+    case 1:
       // A whole phrase: every word of it is a whole token.
-      const sets = parts.map((word) => known(word)?.equal);
       return new LazyTier(
-        combine((i) => sets.reduce((acc, set) => acc & (set ? set[i] : ~0), inTitle[i])),
+        narrowed(
+          inTitle,
+          parts.map((word) => known(word)?.equal),
+          null,
+        ),
         check,
       );
-    }
     case 2:
       // At a word start: every word of the phrase begins a token.
-      return new LazyTier(
-        combine((i) => parts.reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
-        check,
-      );
+      return new LazyTier(narrowedToStarts(inTitle, parts.map(known)), check);
     case 3:
       // Inside the title: every word after the first begins a token.
-      return new LazyTier(
-        combine((i) => parts.slice(1).reduce((acc, word) => acc & atStart(word, i), inTitle[i])),
-        check,
-      );
+      return new LazyTier(narrowedToStarts(inTitle, parts.slice(1).map(known)), check);
     case 4:
       return new LazyTier(inTitle, check);
     default: {
@@ -130,18 +155,13 @@ export interface MatchedRows {
 export function tieredHits(matched: MatchedRows): TieredHits {
   const { words, phrase, length, all, inTitle, byWord, loose, textsOf } = matched;
   const n = all.length;
-  const combine = (make: (i: number) => number): SlotSet => {
-    const out = new Uint32Array(n);
-    for (let i = 0; i < n; i += 1) out[i] = make(i);
-    return out;
-  };
   const exact = emptySet(n * 32);
   const sameHash = matched.sameHash.filter((slot) => hasSlot(inTitle, slot));
   if (sameHash.length > 0) {
     const titles = textsOf(sameHash, 'title');
     sameHash.forEach((slot, k) => hasExactVariant(titles[k], phrase) && addSlot(exact, slot));
   }
-  const rest = () => combine((i) => all[i] & ~inTitle[i]);
+  const rest = () => keptOf(all, [], [inTitle]);
   // A title tier's candidates hold every word in the title, so their rank needs no body.
   // The tiers' candidates overlap (each title tier's are among the next one's): a row's texts
   // are read once per query, what they decide kept for the other tiers.
@@ -159,7 +179,6 @@ export function tieredHits(matched: MatchedRows): TieredHits {
     loose,
     exact,
     inTitle,
-    combine,
     rest,
     titleRanks,
     bodyPhrases,

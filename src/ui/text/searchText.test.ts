@@ -98,6 +98,20 @@ describe('normalizeSearchTextWithMap', () => {
     expect(map.start).toHaveLength(map.text.length);
     expect(map.end).toHaveLength(map.text.length);
   });
+
+  test('folds every code unit below U+0800 as the whole text is folded, each time it is met', () => {
+    // Capital sigma lowercases by its place in a word, which one character alone cannot tell.
+    const units = Array.from({ length: 0x800 }, (_, code) => String.fromCharCode(code)).filter(
+      (unit) => unit !== '\u03A3',
+    );
+    const differing = (round: number) =>
+      units.filter((unit) => {
+        const input = `x${unit}y ${unit}${unit}${round}`;
+        return normalizeSearchTextWithMap(input).text !== normalizeSearchText(input);
+      });
+    expect(differing(1)).toEqual([]);
+    expect(differing(2)).toEqual([]);
+  });
 });
 
 describe('parseSearchQuery', () => {

@@ -89,6 +89,31 @@ export function normalizeSearchText(text: string | null | undefined): string {
   return trimWhitespace(folded.replace(SEPARATOR_RUN, ' '));
 }
 
+/** One code point folded as `normalizeSearchTextWithMap` folds it. */
+const foldCodePoint = (codePoint: string): string =>
+  codePoint.charCodeAt(0) < 0x80 ? codePoint.toLowerCase() : foldSearchText(codePoint);
+
+/**
+ * Code units below this (Latin, digits, Arabic) keep what one folding and one separator test of
+ * theirs gave: an excerpt folds every character of a text on its own, several regular
+ * expressions each, and the same few dozen characters come again and again.
+ */
+const KEPT_UNITS = 0x800;
+const foldedUnits: (string | undefined)[] = new Array<string | undefined>(KEPT_UNITS);
+/** Per code unit below `KEPT_UNITS`: 0 not tested yet, 1 a separator, 2 not one. */
+const separatorUnits = new Uint8Array(KEPT_UNITS);
+
+function foldedUnit(code: number, unit: string): string {
+  return (foldedUnits[code] ??= foldCodePoint(unit));
+}
+
+function separatorUnit(unit: string): boolean {
+  const code = unit.charCodeAt(0);
+  if (code >= KEPT_UNITS) return isSeparatorUnit(unit);
+  if (separatorUnits[code] === 0) separatorUnits[code] = isSeparatorUnit(unit) ? 1 : 2;
+  return separatorUnits[code] === 1;
+}
+
 /**
  * `normalizeSearchText` with, for every output unit, the source span it came from. Code points are
  * folded one at a time, so a ligature that unfolds into two letters maps both to itself, and a
@@ -103,10 +128,11 @@ export function normalizeSearchTextWithMap(text: string | null | undefined): Map
   for (const codePoint of text) {
     const sourceEnd = offset + codePoint.length;
     const code = codePoint.charCodeAt(0);
-    const folded = code < 0x80 ? codePoint.toLowerCase() : foldSearchText(codePoint);
+    const folded =
+      codePoint.length === 1 && code < KEPT_UNITS ? foldedUnit(code, codePoint) : foldCodePoint(codePoint);
     for (let i = 0; i < folded.length; i += 1) {
       let unit = folded[i];
-      if (isSeparatorUnit(unit)) {
+      if (separatorUnit(unit)) {
         if (out.length === 0 || out[out.length - 1] === ' ') continue;
         unit = ' ';
       }
