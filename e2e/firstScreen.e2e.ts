@@ -102,9 +102,10 @@ test('the first screen is drawn in its text font, which does not load again when
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.reload();
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
-  // The icon set adds its font as the first icon mounts; wait until it has loaded.
+  // The icon loader adds the sign-in screen's icon font (SIGN_IN_ICON_FAMILY of
+  // src/backend/signIn/SignInIcon.tsx) as its first icon mounts; wait until it has loaded.
   await page.waitForFunction(`[...document.fonts].some(
-    (face) => /material/i.test(face.family) && face.status === 'loaded',
+    (face) => face.family.replace(/"/g, '') === 'zoli-sign-in-icons' && face.status === 'loaded',
   )`);
   await page.waitForFunction('window.__textFaces.settled');
   const faces = (await page.evaluate('window.__textFaces')) as {

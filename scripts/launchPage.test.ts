@@ -46,3 +46,29 @@ test.each([
   expect(launchColour('--launch-word', dark)).toBe(look.ink);
   expect(launchColour('--launch-soft', dark)).toBe(look.backdrop[0]);
 });
+
+test('the page preloads the pictures the sign-in screen draws, as the build names them', () => {
+  const preloads = [
+    ...page.matchAll(
+      /<link rel="preload" href="\/assets\/assets\/images\/([a-z-]+)\.([0-9a-f]{32})\.png" as="image"[^>]*data-sign-in-picture/g,
+    ),
+  ].map(([, name, digest]) => ({ name, digest }));
+  // Every picture the sign-in screen's own files require, and no other; the logo the page's launch
+  // screen draws is fetched by its picture.
+  const signInFolder = path.join(root, 'src', 'backend', 'signIn');
+  const drawn = new Set<string>();
+  for (const file of fs.readdirSync(signInFolder).filter((name) => /^[A-Za-z]+\.tsx$/.test(name))) {
+    const source = fs.readFileSync(path.join(signInFolder, file), 'utf8');
+    for (const [, name] of source.matchAll(/require\('(?:\.\.\/)+assets\/images\/([a-z-]+)\.png'\)/g))
+      drawn.add(name);
+  }
+  drawn.delete('logo');
+  expect(preloads.map(({ name }) => name).sort()).toEqual([...drawn].sort());
+  for (const { name, digest } of preloads) {
+    const picture = fs.readFileSync(path.join(root, 'assets', 'images', `${name}.png`));
+    expect(`${name} ${crypto.createHash('md5').update(picture).digest('hex')}`).toBe(`${name} ${digest}`);
+  }
+  // The glow is the screen's largest element: it is asked for before the other pictures.
+  expect(preloads[0].name).toBe('signin-glow');
+  expect(page).toMatch(/signin-glow\.[0-9a-f]{32}\.png" as="image" fetchpriority="high"/);
+});

@@ -46,13 +46,23 @@ const SLICE_MS = 8;
 const RETRY_WAITS_MS = [250, 1000];
 
 /**
+ * How many of a file's parts the loader asks for in one task while a screen of the app is up: each
+ * is a script element put into the page, and a hundred of them at once took a page at a phone's
+ * speed (4× slower) some 200 ms in one task, with the sign-in screen drawn and waiting for a tap.
+ * While the page's launch screen (`#launch`) is still up and not leaving there is nothing to tap
+ * yet, and every part is asked for at once: the first screen waits for all of them.
+ */
+const PART_LOADS_A_TASK = 8;
+
+/**
  * The runner that replaces the bundle's closing requires: the modules of `order` required one at
  * a time in tasks of at most `SLICE_MS` each (a module that throws is left for the closing require
  * to throw again where the app expects it), then the closing requires as they were. A file loaded
  * later that was cut into `parts` (address → its parts' addresses) is then loaded with its parts,
- * side by side, through the bundle's own loader: it defines nothing the app requires until all
- * have run. Every file the loader fails to load is asked for again after each of
- * `RETRY_WAITS_MS` before its load fails.
+ * side by side, through the bundle's own loader (`PART_LOADS_A_TASK` of them a task once a screen
+ * of the app has replaced the launch screen): it defines nothing the app requires until all have
+ * run. Every file the loader fails to load is asked for again after each of `RETRY_WAITS_MS`
+ * before its load fails.
  */
 function runnerSource(order, closingIds, parts) {
   return (
@@ -63,7 +73,12 @@ function runnerSource(order, closingIds, parts) {
     `var y=${JSON.stringify(RETRY_WAITS_MS)};` +
     'function L(b,j){return l(b).catch(function(x){if(j>=y.length)throw x;' +
     'return new Promise(function(r){setTimeout(r,y[j])}).then(function(){return L(b,j+1)})})}' +
-    'g.__loadBundleAsync=function(a){var f=p[a];return f?Promise.all(f.concat([a]).map(function(b){return L(b,0)})).then(function(){}):L(a,0)}}' +
+    'g.__loadBundleAsync=function(a){var f=p[a];if(!f)return L(a,0);var b=f.concat([a]),u=[],i=0,' +
+    'd=g.document,e=d&&d.getElementById&&d.getElementById("launch"),' +
+    `B=d&&!(e&&!e.getAttribute("data-leaving"))?${PART_LOADS_A_TASK}:b.length;` +
+    'return new Promise(function(r){function h(){' +
+    'for(var j=0;j<B&&i<b.length;j++){var v=L(b[i++],0);v.catch(function(){});u.push(v)}' +
+    'if(i<b.length)setTimeout(h,0);else r(Promise.all(u))}h()}).then(function(){})}}' +
     `function s(){var e=t.now()+${SLICE_MS};while(k<o.length){try{__r(o[k++])}catch(x){}` +
     'if(k<o.length&&t.now()>=e){n();return}}if(q)q.port1.onmessage=null;for(var i=0;i<c.length;i++)__r(c[i]);w()}' +
     `s()})(${JSON.stringify(order)},${JSON.stringify(closingIds)},${JSON.stringify(parts)});`
@@ -221,4 +236,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { cutIntoParts, RETRY_WAITS_MS, stagedBundle, stageBundles };
+module.exports = { cutIntoParts, PART_BYTES, PART_LOADS_A_TASK, RETRY_WAITS_MS, stagedBundle, stageBundles };

@@ -3,12 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-const { cutIntoParts, RETRY_WAITS_MS, stagedBundle, stageBundles } = require('./stageBundles') as {
-  cutIntoParts(source: string): { parts: string[]; last: string };
-  RETRY_WAITS_MS: number[];
-  stagedBundle(source: string): { source: string; modules: number } | null;
-  stageBundles(distDir: string): { address: string; modules: number; parts: number }[];
-};
+const { cutIntoParts, PART_BYTES, PART_LOADS_A_TASK, RETRY_WAITS_MS, stagedBundle, stageBundles } =
+  require('./stageBundles') as {
+    cutIntoParts(source: string): { parts: string[]; last: string };
+    PART_BYTES: number;
+    PART_LOADS_A_TASK: number;
+    RETRY_WAITS_MS: number[];
+    stagedBundle(source: string): { source: string; modules: number } | null;
+    stageBundles(distDir: string): { address: string; modules: number; parts: number }[];
+  };
 
 /** Metro's own module runtime, as the export puts it before the bundle's definitions. */
 const METRO_RUNTIME = fs.readFileSync(require.resolve('metro-runtime/src/polyfills/require.js'), 'utf8');
@@ -116,7 +119,7 @@ test('a file cut into parts defines every module once its parts and its last fil
   const file = [...ids.map(big), 'globalThis.tail=1;'].join('\n');
   const { parts, last } = cutIntoParts(file);
   expect(parts.length).toBeGreaterThan(1);
-  for (const part of parts) expect(part.length).toBeLessThanOrEqual(128 * 1024);
+  for (const part of parts) expect(part.length).toBeLessThanOrEqual(PART_BYTES);
   const target = page();
   for (const script of [last, ...parts.reverse()]) target.run(script);
   for (const id of ids) vm.runInContext(`__r(${id})`, target.context);
@@ -125,10 +128,14 @@ test('a file cut into parts defines every module once its parts and its last fil
 });
 
 /**
- * A built app in `dist`: a first bundle whose module 0 loads the later file (module 20, with two
- * modules of 100 KB each) through an async require, as the export writes them.
+ * A built app in `dist`: a first bundle whose module 0 loads the later file (module 20, with
+ * `laterModules` modules of 100 KB each, two unless given) through an async require, as the export
+ * writes them.
  */
-function writeBuild(dist: string): { web: string; laterAddress: string; firstAddress: string } {
+function writeBuild(
+  dist: string,
+  laterModules = 2,
+): { web: string; laterAddress: string; firstAddress: string } {
   const web = path.join(dist, '_expo', 'static', 'js', 'web');
   fs.mkdirSync(web, { recursive: true });
   const laterAddress = `/_expo/static/js/web/signedInStages-${'a'.repeat(32)}.js`;
@@ -143,10 +150,12 @@ function writeBuild(dist: string): { web: string; laterAddress: string; firstAdd
     path.join(dist, ...firstAddress.split('/').filter(Boolean)),
     [define(0, 'r(d[0]);e.app=r(d[1])', [3, 1]), loader, asyncRequire, expoLoader, '__r(0);'].join('\n'),
   );
+  const ids = Array.from({ length: laterModules }, (_, at) => 21 + at);
   const later = [
-    define(20, 'e.parts=function(){return[r(d[0]),r(d[1])]}', [21, 22]),
-    define(21, `e.a=${JSON.stringify('x'.repeat(100_000))}`),
-    define(22, `e.b=${JSON.stringify('y'.repeat(100_000))}`),
+    define(20, `e.parts=function(){return[${ids.map((_, at) => `r(d[${at}])`).join(',')}]}`, ids),
+    ...ids.map((id, at) =>
+      define(id, `e.v${at}=${JSON.stringify(String.fromCharCode(120 + (at % 3)).repeat(100_000))}`),
+    ),
   ].join('\n');
   fs.writeFileSync(path.join(dist, ...laterAddress.split('/').filter(Boolean)), later);
   fs.writeFileSync(
@@ -165,8 +174,10 @@ async function loadLater(
   dist: string,
   firstAddress: string,
   fails: (address: string, attempt: number) => boolean = () => false,
-): Promise<{ fetched: string[]; target: ReturnType<typeof page>; outcome: unknown }> {
+  document?: unknown,
+): Promise<{ fetched: string[]; askedAtOnce: number; target: ReturnType<typeof page>; outcome: unknown }> {
   const target = page();
+  if (document) target.context.document = document;
   const fetched: string[] = [];
   target.context.fetchScript = (address: string) => {
     fetched.push(address);
@@ -183,12 +194,14 @@ async function loadLater(
     (module) => ((outcome = module), (settled = true)),
     (error: unknown) => ((outcome = error), (settled = true)),
   );
+  // What the load asked for in the task it was called in.
+  const askedAtOnce = fetched.length;
   // The waits before a second try are the page's timers: run them as they come.
   for (let turn = 0; turn < 100 && !settled; turn++) {
     await new Promise((resolve) => setImmediate(resolve));
     target.flush();
   }
-  return { fetched, target, outcome };
+  return { fetched, askedAtOnce, target, outcome };
 }
 
 const partsOf = (module: unknown) =>
@@ -243,6 +256,59 @@ test('a part whose load fails is asked for again, and the load fails only once e
       expect.objectContaining({ message: expect.stringMatching(/part1-.*failed/) }),
     );
     expect(never.fetched.filter(isPart)).toHaveLength(RETRY_WAITS_MS.length + 1);
+  } finally {
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
+});
+
+test.each([
+  ['no launch screen', null, PART_LOADS_A_TASK],
+  [
+    'the launch screen leaving',
+    { getAttribute: (name: string) => (name === 'data-leaving' ? '1' : null) },
+    PART_LOADS_A_TASK,
+  ],
+  ['the launch screen up', { getAttribute: () => null }, 'all'],
+])(
+  'with %s, the first task asks for the right number of the parts, and all of them load',
+  async (_case, launch, firstTask) => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
+    try {
+      writeBuild(dist, 20);
+      const [first, staged] = stageBundles(dist);
+      expect(staged.parts).toBeGreaterThan(2 * PART_LOADS_A_TASK);
+      const document = { getElementById: (id: string) => (id === 'launch' ? launch : null) };
+      const { fetched, askedAtOnce, outcome } = await loadLater(dist, first.address, undefined, document);
+      expect(askedAtOnce).toBe(firstTask === 'all' ? staged.parts : firstTask);
+      expect(new Set(fetched).size).toBe(staged.parts);
+      expect(fetched).toHaveLength(staged.parts);
+      expect(partsOf(outcome)).toEqual(Array(20).fill(100_000));
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  },
+);
+
+test('a part that fails while the parts are asked for a few a task is asked for again, and the rest still load', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
+  try {
+    writeBuild(dist, 20);
+    const [first] = stageBundles(dist);
+    const document = { getElementById: () => null };
+    const isFirstPart = (address: string) => /-part1-/.test(address);
+    const once = await loadLater(
+      dist,
+      first.address,
+      (address, attempt) => isFirstPart(address) && attempt === 1,
+      document,
+    );
+    expect(partsOf(once.outcome)).toEqual(Array(20).fill(100_000));
+    expect(once.fetched.filter(isFirstPart)).toHaveLength(2);
+    const never = await loadLater(dist, first.address, isFirstPart, document);
+    expect(never.outcome).toEqual(
+      expect.objectContaining({ message: expect.stringMatching(/part1-.*failed/) }),
+    );
+    expect(never.fetched.filter(isFirstPart)).toHaveLength(RETRY_WAITS_MS.length + 1);
   } finally {
     fs.rmSync(dist, { recursive: true, force: true });
   }

@@ -8,6 +8,8 @@ const path = require('node:path');
 const BUILD_INPUTS = [
   'src',
   'public',
+  // The pictures and fonts the app bundles (the sign-in icon font among them).
+  'assets',
   'App.tsx',
   'index.ts',
   'app.json',
@@ -17,6 +19,8 @@ const BUILD_INPUTS = [
   'metro.config.js',
   'scripts/stageBundles.js',
   'scripts/bundleModules.js',
+  'scripts/preloadStartFonts.js',
+  'scripts/buildServiceWorker.js',
   'tsconfig.json',
 ];
 

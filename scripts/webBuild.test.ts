@@ -59,6 +59,16 @@ test.each<[string, [string, number][], boolean]>([
     false,
   ],
   [
+    'a bundled font changed after the build',
+    [
+      ['src/ui/theme/palette.ts', 100],
+      ['app.json', 100],
+      ['dist/index.html', 50],
+      ['assets/fonts/SignInIcons.ttf', 5],
+    ],
+    false,
+  ],
+  [
     'app.json changed after the build',
     [
       ['src/ui/theme/palette.ts', 100],

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useTranslation } from '@/ui/i18n';
 import { getFontFamily, getDefaultFontFamily } from '@/ui/theme';
 
 import { brandType } from './signInPartStyles';
+import { SignInIcon } from './SignInIcon';
 import { useSignInTheme } from './SignInThemeContext';
 
 const LOGO = require('../../../assets/images/logo.png');
@@ -139,7 +139,7 @@ export const SignInBrand = React.memo(function SignInBrand({
                 paddingHorizontal: 14,
               }}
             >
-              <MaterialCommunityIcons name={chip.icon} size={18} color={look.accent} />
+              <SignInIcon name={chip.icon} size={18} color={look.accent} />
               <Text style={s.chipLabel}>{chip.label}</Text>
             </View>
           ))}

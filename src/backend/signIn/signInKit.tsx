@@ -2,7 +2,6 @@
  * The widgets the sign-in screen is drawn from. Each reads the look, layout, sizes and part
  * styles through `useSignInTheme`, so they draw only inside the screen's theme provider.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import {
   Pressable,
@@ -23,6 +22,7 @@ import { useTranslation } from '@/ui/i18n';
 import { backChevron, forwardArrow, forwardChevron } from '@/ui/icons/directionalGlyphs';
 import { DeferredLoadingIndicator as LoadingIndicator } from '@/ui/widgets/DeferredLoadingIndicator';
 
+import { SignInIcon } from './SignInIcon';
 import { useSignInTheme } from './SignInThemeContext';
 
 const GOOGLE_G = require('../../../assets/images/google-g.png');
@@ -62,9 +62,7 @@ function AuthFieldView({
       testID={input.testID ? `${input.testID}-row` : undefined}
     >
       {focused ? <View pointerEvents="none" style={s.fieldHalo} testID="auth-field-halo" /> : null}
-      {icon ? (
-        <MaterialCommunityIcons name={icon} size={22} color={focused ? look.accent : look.ink3} />
-      ) : null}
+      {icon ? <SignInIcon name={icon} size={22} color={focused ? look.accent : look.ink3} /> : null}
       <TextInput
         {...input}
         placeholder={placeholder}
@@ -92,11 +90,7 @@ function AuthFieldView({
           hitSlop={8}
           onPress={() => setRevealed((value) => !value)}
         >
-          <MaterialCommunityIcons
-            name={revealed ? 'eye-off-outline' : 'eye-outline'}
-            size={22}
-            color={look.ink3}
-          />
+          <SignInIcon name={revealed ? 'eye-off-outline' : 'eye-outline'} size={22} color={look.ink3} />
         </Pressable>
       ) : null}
     </View>
@@ -191,7 +185,7 @@ function ProviderButtonView({
           </Text>
           <View style={{ width: 34, alignItems: 'center' }}>
             {glass ? (
-              <MaterialCommunityIcons
+              <SignInIcon
                 name={forwardChevron()}
                 size={22}
                 color={look.ink2}
@@ -226,13 +220,13 @@ function ProviderTile({ kind }: { kind: ProviderKind }): React.JSX.Element {
     case 'apple':
       return (
         <View style={tile}>
-          <MaterialCommunityIcons name="apple" size={22} color="#ffffff" />
+          <SignInIcon name="apple" size={22} color="#ffffff" />
         </View>
       );
     case 'email':
       return (
         <View style={[tile, { backgroundColor: look.tint }]}>
-          <MaterialCommunityIcons name="email-outline" size={20} color={look.accent} />
+          <SignInIcon name="email-outline" size={20} color={look.accent} />
         </View>
       );
     default:
@@ -269,7 +263,7 @@ function CtaButtonView(props: ActionButtonProps): React.JSX.Element {
             <Text numberOfLines={1} style={s.mainLabel}>
               {label}
             </Text>
-            <MaterialCommunityIcons name={forwardArrow()} size={22} color={look.ctaText} testID="cta-arrow" />
+            <SignInIcon name={forwardArrow()} size={22} color={look.ctaText} testID="cta-arrow" />
           </>
         )}
       </CornerGradient>
@@ -404,7 +398,7 @@ function ErrorBannerView({
           justifyContent: 'center',
         }}
       >
-        <MaterialCommunityIcons name="alert-circle-outline" size={22} color={colors.icon} />
+        <SignInIcon name="alert-circle-outline" size={22} color={colors.icon} />
       </View>
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
         <Text style={[s.errorText, { alignSelf: 'stretch' }]}>{message}</Text>
@@ -418,7 +412,7 @@ function ErrorBannerView({
             pressed && { opacity: LINK_PRESSED },
           ]}
         >
-          <MaterialCommunityIcons name="content-copy" size={16} color={colors.copy} />
+          <SignInIcon name="content-copy" size={16} color={colors.copy} />
           <Text style={s.errorCopy}>{copyLabel}</Text>
         </Pressable>
       </View>
@@ -519,12 +513,7 @@ function SheetHeaderView({
           pressed && { opacity: LINK_PRESSED },
         ]}
       >
-        <MaterialCommunityIcons
-          name={backChevron()}
-          size={24}
-          color={look.accent}
-          testID="header-back-chevron"
-        />
+        <SignInIcon name={backChevron()} size={24} color={look.accent} testID="header-back-chevron" />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={s.headerTitle}>
         {title}
@@ -559,7 +548,7 @@ export function SheetFooter({
           pressed && { opacity: LINK_PRESSED },
         ]}
       >
-        <MaterialCommunityIcons name="information-outline" size={20} color={look.accent} />
+        <SignInIcon name="information-outline" size={20} color={look.accent} />
         <Text style={s.helpLabel}>{helpLabel}</Text>
       </Pressable>
       {version ? (
