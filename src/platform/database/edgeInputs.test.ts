@@ -112,6 +112,40 @@ describe.each(ENGINE_NAMES)('edge inputs on %s', (engineName: EngineName) => {
       expect(notes().length).toBe(0);
     });
 
+    // An upsert's values take each property's encoder: a row that would leave the stored one as it
+    // is (SQLite would compare the U+FFFD it makes of a lone surrogate) is refused all the same.
+    test.each<[string, string, string]>([
+      ['short', 'a\uFFFDb', 'a\uD800b'],
+      ['long, at the start', `\uFFFD${arabic}`, `\uDC00${arabic}`],
+      ['long, inside', `${arabic.slice(0, 150)}\uFFFD${arabic}`, `${arabic.slice(0, 150)}\uDBFF${arabic}`],
+      ['long, at the end', `${arabic}\uFFFD`, `${arabic}\uD83D`],
+    ])(
+      'an upsert of %s text with a lone surrogate is refused, even where nothing would change',
+      (_, stored, lone) => {
+        add({ id: 'x', text: stored, parent: stored });
+        for (const mode of ['modified', 'all'] as const) {
+          for (const row of [
+            { id: 'x', text: lone, parent: stored },
+            { id: 'x', text: stored, parent: lone },
+            { id: 'new', text: lone },
+            { id: lone, text: stored },
+          ])
+            expect(() => db.write(() => db.create('Note', row, mode))).toThrow('lone UTF-16 surrogate');
+          // Without the required text the stored row is looked up first: refused as well.
+          expect(() => db.write(() => db.create('Note', { id: 'x', parent: lone }, mode))).toThrow(
+            'lone UTF-16 surrogate',
+          );
+        }
+        expect(notes().map((n) => [n.id, n.text, n.parent])).toEqual([['x', stored, stored]]);
+        // Valid pairs pass through the same path.
+        db.write(() =>
+          db.create('Note', { id: 'x', text: `${stored}😀`, parent: `😀${arabic}` }, 'modified'),
+        );
+        expect(db.objectForPrimaryKey<Note>('Note', 'x')!.text).toBe(`${stored}😀`);
+        expect(db.objectForPrimaryKey<Note>('Note', 'x')!.parent).toBe(`😀${arabic}`);
+      },
+    );
+
     test('text with whole pairs and lists holding lone surrogates read back as written', () => {
       add({ id: 'x', text: 'a😀b\uFFFD', tags: ['a\uD800b', '\uDC00'] });
       const note = db.objectForPrimaryKey<Note>('Note', 'x')!;

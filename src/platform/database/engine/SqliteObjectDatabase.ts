@@ -42,6 +42,12 @@ function newChangeLog(): ChangeLog {
 
 const STATEMENT_CACHE_LIMIT = 400;
 
+/** True when `input` gives (not undefined) every one of `properties`. */
+function givesEvery(input: Record<string, unknown>, properties: readonly PropertyInfo[]): boolean {
+  for (let i = 0; i < properties.length; i++) if (input[properties[i].name] === undefined) return false;
+  return true;
+}
+
 function isConstraintError(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
   return (
@@ -361,9 +367,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
       return this.insert<T>(cls, input);
     }
     const key = encodeKey(cls, input[cls.primaryKey.name]) as RecordKey;
-    if (cls.required.every((p) => input[p.name] !== undefined)) {
-      return this.upsert<T>(cls, input, key, updateMode);
-    }
+    if (givesEvery(input, cls.required)) return this.upsert<T>(cls, input, key, updateMode);
     // Some required field is not given: only an existing record can take it, so look first.
     const existing = this.statement(cls.selectByKeySql).get([key]);
     if (!existing) return this.insert<T>(cls, input);
@@ -398,25 +402,9 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
     key: RecordKey,
     mode: UpdateMode,
   ): DbObject<T> {
-    const properties = cls.properties;
-    const params = new Array<SqlValue>(properties.length);
+    const params = new Array<SqlValue>(cls.properties.length);
     // Which fields are given, one binary digit a property (what `upsertSql` keys its cache by).
-    let shape = 0;
-    for (let i = 0; i < properties.length; i++) {
-      const p = properties[i];
-      shape *= 2;
-      // The key is encoded (and its text checked) already.
-      if (p === cls.primaryKey) {
-        params[i] = key;
-        continue;
-      }
-      const value = input[p.name];
-      if (value === undefined) params[i] = defaultValue(cls, p);
-      else {
-        params[i] = encodeValue(cls, p, value);
-        shape += 1;
-      }
-    }
+    const shape = cls.bindUpsert(input, params, key);
     if (this.statement(upsertSql(cls, mode, input, shape)).run(params).changes > 0) this.changed(cls, key);
     return this.record<DbObject<T>>(cls, key, null);
   }

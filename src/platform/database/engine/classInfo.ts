@@ -1,4 +1,8 @@
 import type { ObjectSchema, PropertySchema, PropertyType } from '../types';
+import type { UpsertBinder } from './upsertBinder';
+import { upsertBinder } from './upsertBinder';
+import type { ValueEncoder } from './values';
+import { valueEncoder } from './values';
 
 /** A property as the engine uses it, with its SQL column. */
 export interface PropertyInfo {
@@ -25,6 +29,10 @@ export interface ClassInfo {
   readonly keyName: string;
   readonly properties: readonly PropertyInfo[];
   readonly propertyNames: readonly string[];
+  /** Each property's encoder (`valueEncoder`), in the order of `properties`. */
+  readonly encoders: readonly ValueEncoder[];
+  /** Fills an upsert's values from a caller's object (see `upsertBinder`). */
+  readonly bindUpsert: UpsertBinder;
   readonly byName: ReadonlyMap<string, PropertyInfo>;
   /** Raised by every change of the class's rows: cached keys and record values older than it are stale. */
   epoch: number;
@@ -147,7 +155,8 @@ export function buildClassInfos(schema: readonly ObjectSchema[], tablePrefix = '
     }
     const table = quoteIdentifier(tablePrefix + name);
     const keyColumn = primaryKey ? primaryKey.column : quoteIdentifier(ROW_KEY);
-    classes.set(name, {
+    const encoders: ValueEncoder[] = [];
+    const info: Omit<ClassInfo, 'bindUpsert'> & { bindUpsert: UpsertBinder | null } = {
       name,
       table,
       primaryKey,
@@ -155,12 +164,18 @@ export function buildClassInfos(schema: readonly ObjectSchema[], tablePrefix = '
       keyName: primaryKey ? primaryKey.name : ROW_KEY,
       properties,
       propertyNames: properties.map((p) => p.name),
+      encoders,
+      bindUpsert: null,
       byName,
       epoch: 0,
       required: properties.filter((p) => !p.hasDefault && !p.optional && p.type !== 'string[]'),
       selectByKeySql: `SELECT * FROM ${table} WHERE ${keyColumn} = ?`,
       upsertSql: new Map(),
-    });
+    };
+    const cls = info as ClassInfo;
+    for (const p of properties) encoders.push(valueEncoder(cls, p));
+    info.bindUpsert = upsertBinder(cls);
+    classes.set(name, cls);
   }
   return classes;
 }

@@ -16,7 +16,7 @@ function typeError(cls: ClassInfo, p: PropertyInfo, value: unknown, expected: st
 }
 
 /** The largest distance from 1970 a JavaScript date can hold, in milliseconds. */
-const MAX_DATE_MILLIS = 8.64e15;
+export const MAX_DATE_MILLIS = 8.64e15;
 
 /**
  * Milliseconds of a date given as Date, epoch milliseconds or date text; NaN when invalid or
@@ -57,24 +57,34 @@ export function loneSurrogateAt(text: string): number {
   return -1;
 }
 
+function loneSurrogateError(text: string, at: number, where: string): TypeError {
+  const unit = text.charCodeAt(at).toString(16).toUpperCase();
+  return new TypeError(
+    `[ObjectDatabase] ${where} holds a lone UTF-16 surrogate (U+${unit} at position ${at}), which cannot be stored as text`,
+  );
+}
+
+/** True when `text` holds no lone surrogate (see `loneSurrogateAt`). */
+export function isStorableText(text: string): boolean {
+  return loneSurrogateAt(text) < 0;
+}
+
 /** Throws when `text` cannot be stored as it is (see `loneSurrogateAt`). */
 export function assertStorableText(text: string, where: string): void {
   const at = loneSurrogateAt(text);
-  if (at >= 0) {
-    const unit = text.charCodeAt(at).toString(16).toUpperCase();
-    throw new TypeError(
-      `[ObjectDatabase] ${where} holds a lone UTF-16 surrogate (U+${unit} at position ${at}), which cannot be stored as text`,
-    );
-  }
+  if (at >= 0) throw loneSurrogateError(text, at, where);
 }
 
 /** Encodes a non-null value for a column; throws on a value of the wrong kind. */
 function encodeNonNull(cls: ClassInfo, p: PropertyInfo, value: unknown): SqlValue {
   switch (p.type) {
-    case 'string':
+    case 'string': {
       if (typeof value !== 'string') throw typeError(cls, p, value, 'a string');
-      assertStorableText(value, `${cls.name}.${p.name}`);
+      // The label is made only for the error: most writes store texts that pass.
+      const at = loneSurrogateAt(value);
+      if (at >= 0) throw loneSurrogateError(value, at, `${cls.name}.${p.name}`);
       return value;
+    }
     case 'int':
       if (typeof value === 'bigint') return Number(value);
       if (typeof value !== 'number' || !Number.isFinite(value)) throw typeError(cls, p, value, 'an integer');
@@ -107,6 +117,38 @@ export function encodeValue(cls: ClassInfo, p: PropertyInfo, value: unknown): Sq
     throw new TypeError(`[ObjectDatabase] ${cls.name}.${p.name} is required and cannot be null`);
   }
   return encodeNonNull(cls, p, value);
+}
+
+/**
+ * What `encodeValue` does for one property, chosen once for it (kept in `ClassInfo.encoders`):
+ * a value of the property's own type goes the short way (no look at the property's type, no
+ * label built), anything else (null, a value of another type, an invalid date) takes
+ * `encodeValue` itself, so the stored forms and the errors stay the same.
+ */
+export type ValueEncoder = (value: unknown) => SqlValue;
+
+export function valueEncoder(cls: ClassInfo, p: PropertyInfo): ValueEncoder {
+  const other: ValueEncoder = (value) => encodeValue(cls, p, value);
+  switch (p.type) {
+    case 'string':
+      return (value) => (typeof value === 'string' && isStorableText(value) ? value : other(value));
+    case 'int':
+      return (value) =>
+        typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : other(value);
+    case 'double':
+      return (value) => (typeof value === 'number' && !Number.isNaN(value) ? value : other(value));
+    case 'bool':
+      return (value) => (value === true ? 1 : value === false ? 0 : other(value));
+    case 'date':
+      return (value) => {
+        if (!(value instanceof Date)) return other(value);
+        const ms = value.getTime();
+        // NaN fails the comparison, as it does in `dateMillis`.
+        return Math.abs(ms) <= MAX_DATE_MILLIS ? ms : other(value);
+      };
+    case 'string[]':
+      return other;
+  }
 }
 
 /** The value a new record gets for a property it was not given. */
@@ -172,6 +214,9 @@ export function encodeKey(cls: ClassInfo, key: unknown): SqlValue {
   if (p.type === 'string' ? typeof key !== 'string' : typeof key !== 'number' || !Number.isInteger(key)) {
     throw typeError(cls, p, key, p.type === 'string' ? 'a string key' : 'an integer key');
   }
-  if (typeof key === 'string') assertStorableText(key, `The key of ${cls.name}`);
+  if (typeof key === 'string') {
+    const at = loneSurrogateAt(key);
+    if (at >= 0) throw loneSurrogateError(key, at, `The key of ${cls.name}`);
+  }
   return key as SqlValue;
 }
