@@ -19,7 +19,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
-const ICON_FONT = path.join(
+/** The icon set's files, as the vector icons package ships them. */
+const ICON_SET_DIR = path.join(
   ROOT,
   'node_modules',
   '@expo',
@@ -27,20 +28,9 @@ const ICON_FONT = path.join(
   'build',
   'vendor',
   'react-native-vector-icons',
-  'Fonts',
-  'MaterialCommunityIcons.ttf',
 );
-const GLYPH_MAP = path.join(
-  ROOT,
-  'node_modules',
-  '@expo',
-  'vector-icons',
-  'build',
-  'vendor',
-  'react-native-vector-icons',
-  'glyphmaps',
-  'MaterialCommunityIcons.json',
-);
+const ICON_FONT = path.join(ICON_SET_DIR, 'Fonts', 'MaterialCommunityIcons.ttf');
+const GLYPH_MAP = path.join(ICON_SET_DIR, 'glyphmaps', 'MaterialCommunityIcons.json');
 const NAMES = path.join(ROOT, 'src', 'backend', 'signIn', 'signInIconNames.json');
 const OUTPUT = path.join(ROOT, 'assets', 'fonts', 'SignInIcons.ttf');
 

@@ -123,20 +123,7 @@ export class PairTokenLists {
     if (!list) return NO_TOKENS;
     if (list.count === 0) return list.tail;
     const out = new Int32Array(list.count + list.tail.length);
-    const { packed } = list;
-    let token = 0;
-    let k = 0;
-    for (let i = 0; i < packed.length;) {
-      let byte = packed[i++];
-      let gap = byte & 0x7f;
-      for (let shift = 7; byte & 0x80; shift += 7) {
-        byte = packed[i++];
-        gap |= (byte & 0x7f) << shift;
-      }
-      token += gap;
-      out[k++] = token;
-    }
-    out.set(list.tail, k);
+    readInto(list, out);
     return out;
   }
 
