@@ -23,19 +23,29 @@ const INTERSECT_REACH = 32;
 const NO_BYTES = new Uint8Array(0);
 const NO_TOKENS = new Int32Array(0);
 
+/** Where the gap `gapAt` read last ends in its list. */
+let afterGap = 0;
+
+/** The gap packed at `i` of `packed` (its end in `afterGap`). */
+function gapAt(packed: Uint8Array, i: number): number {
+  let byte = packed[i++];
+  let gap = byte & 0x7f;
+  for (let shift = 7; byte & 0x80; shift += 7) {
+    byte = packed[i++];
+    gap |= (byte & 0x7f) << shift;
+  }
+  afterGap = i;
+  return gap;
+}
+
 /** Reads a list's tokens into `out` (long enough), ascending; how many. */
 function readInto(list: PairTokens, out: Int32Array): number {
   const { packed, tail } = list;
   let token = 0;
   let k = 0;
   for (let i = 0; i < packed.length;) {
-    let byte = packed[i++];
-    let gap = byte & 0x7f;
-    for (let shift = 7; byte & 0x80; shift += 7) {
-      byte = packed[i++];
-      gap |= (byte & 0x7f) << shift;
-    }
-    token += gap;
+    token += gapAt(packed, i);
+    i = afterGap;
     out[k++] = token;
   }
   for (let j = 0; j < tail.length; j += 1) out[k++] = tail[j];
@@ -52,13 +62,8 @@ function keepHolding(list: PairTokens, tokens: Int32Array, length: number): numb
   const { packed, tail } = list;
   let token = 0;
   for (let i = 0; i < packed.length && k < length;) {
-    let byte = packed[i++];
-    let gap = byte & 0x7f;
-    for (let shift = 7; byte & 0x80; shift += 7) {
-      byte = packed[i++];
-      gap |= (byte & 0x7f) << shift;
-    }
-    token += gap;
+    token += gapAt(packed, i);
+    i = afterGap;
     while (k < length && tokens[k] < token) k += 1;
     if (k < length && tokens[k] === token) {
       tokens[kept] = token;
