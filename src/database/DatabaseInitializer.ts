@@ -6,7 +6,7 @@ import { SettingsService } from '@/core/settings/SettingsService';
 import { prepareDatabaseEngine } from '@/platform/database';
 
 import type { AppSettingType } from './areas/accountsMethods';
-import { getRealm } from './RealmConfig';
+import { getRealm, openRealm } from './RealmConfig';
 import { RealmService, type RealmServiceApi } from './RealmService';
 import { prepareTokenCipher } from './prepareTokenCipher';
 
@@ -92,7 +92,8 @@ export class DatabaseInitializerImpl {
   private async open(): Promise<void> {
     try {
       await this.prepareEngine();
-      getRealm();
+      // A fresh file's schema is created a slice at a time, so a first visit's page stays responsive.
+      await openRealm();
       await this.prepareTokens();
       this.setDefaultSettings();
       await this.migrateBatchSizes();
