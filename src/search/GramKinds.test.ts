@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import nodePath from 'node:path';
-
 import { parseSearchQuery } from '@/ui/text';
 
 import { GramKinds } from './GramKinds';
-import { RealmIndexStore } from './RealmIndexStore';
+import type { RealmIndexStore } from './RealmIndexStore';
 import type { SearchIndexEntry } from './searchRanking';
 import { GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
+import { indexStoresPerTest } from './testing/indexStoresPerTest';
 
 describe('GramKinds', () => {
   const table = new GramKinds();
@@ -35,20 +32,7 @@ describe('GramKinds', () => {
 });
 
 describe('RealmIndexStore.kindsToMatch', () => {
-  let dir: string;
-  const stores: RealmIndexStore[] = [];
-  beforeEach(() => {
-    dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-search-grams-'));
-  });
-  afterEach(() => {
-    for (const store of stores.splice(0)) store.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-  const newStore = (): RealmIndexStore => {
-    const store = new RealmIndexStore({ path: nodePath.join(dir, 'global-search-index.sqlite') });
-    stores.push(store);
-    return store;
-  };
+  const { newStore } = indexStoresPerTest('zoli-search-grams-');
 
   const entries = (kind: GlobalSearchKind, titles: string[], bodies: string[] = []): SearchIndexEntry[] =>
     titles.map((title, i) => ({

@@ -1,11 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import nodePath from 'node:path';
-
 import { openDatabase } from '@/platform/database';
 import { parseSearchQuery } from '@/ui/text';
 
-import { RealmIndexStore } from './RealmIndexStore';
+import type { RealmIndexStore } from './RealmIndexStore';
 import {
   entryClassOf,
   INDEX_SCHEMA_VERSION,
@@ -15,24 +11,12 @@ import {
 } from './searchIndexSchema';
 import type { SearchIndexEntry } from './searchRanking';
 import type { GlobalSearchKind } from './searchVocabulary';
+import { indexStoresPerTest } from './testing/indexStoresPerTest';
 
-let dir: string;
-const stores: RealmIndexStore[] = [];
-beforeEach(() => {
-  dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'zoli-search-words-'));
-});
-afterEach(() => {
-  for (const store of stores.splice(0)) store.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-const path = () => nodePath.join(dir, 'global-search-index.sqlite');
-function newStore(): RealmIndexStore {
-  // Common pairs sooner, so that their row sets are kept and read back too.
-  const store = new RealmIndexStore({ path: path(), words: { pairRowsAt: 8 } });
-  stores.push(store);
-  return store;
-}
+const temp = indexStoresPerTest('zoli-search-words-');
+const path = temp.path;
+// Common pairs sooner, so that their row sets are kept and read back too.
+const newStore = () => temp.newStore({ words: { pairRowsAt: 8 } });
 
 // Stored texts are normalised (no teh marbuta, no marks), as the source writes them.
 const words = ['قلب', 'صمام', 'الكليه', 'heart', 'valve', 'mitral', 'الدم', 'شريان', 'node', 'sinus'];
