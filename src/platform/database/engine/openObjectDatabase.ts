@@ -49,9 +49,16 @@ function writeMeta(driver: SqlDriver, version: number, layout: StoredClass[]): v
   upsert.run(['schema', JSON.stringify(layout)]);
 }
 
+/** The statements that make a fresh file's tables and indexes, class by class. */
+function freshSchemaSql(classes: Map<string, ClassInfo>): string[] {
+  const statements: string[] = [];
+  for (const cls of classes.values()) statements.push(...createTableSql(cls));
+  return statements;
+}
+
 function createFresh(driver: SqlDriver, classes: Map<string, ClassInfo>, version: number): void {
   driver.transaction(() => {
-    for (const cls of classes.values()) for (const sql of createTableSql(cls)) driver.exec(sql);
+    for (const sql of freshSchemaSql(classes)) driver.exec(sql);
     writeMeta(driver, version, storedLayoutOf(classes));
   });
 }
@@ -317,8 +324,7 @@ async function createFreshInSlices(
   version: number,
   slicer: Slicer,
 ): Promise<void> {
-  const statements: string[] = [];
-  for (const cls of classes.values()) statements.push(...createTableSql(cls));
+  const statements = freshSchemaSql(classes);
   driver.begin();
   try {
     for (const sql of statements) {

@@ -64,6 +64,15 @@ function loneSurrogateError(text: string, at: number, where: string): TypeError 
   );
 }
 
+/**
+ * `assertStorableText` for a stored field of `cls` (or its key, for `p` null): the label is made
+ * only for the error, as most writes store texts that pass.
+ */
+function assertStorableValue(text: string, cls: ClassInfo, p: PropertyInfo | null): void {
+  const at = loneSurrogateAt(text);
+  if (at >= 0) throw loneSurrogateError(text, at, p ? `${cls.name}.${p.name}` : `The key of ${cls.name}`);
+}
+
 /** True when `text` holds no lone surrogate (see `loneSurrogateAt`). */
 export function isStorableText(text: string): boolean {
   return loneSurrogateAt(text) < 0;
@@ -78,13 +87,10 @@ export function assertStorableText(text: string, where: string): void {
 /** Encodes a non-null value for a column; throws on a value of the wrong kind. */
 function encodeNonNull(cls: ClassInfo, p: PropertyInfo, value: unknown): SqlValue {
   switch (p.type) {
-    case 'string': {
+    case 'string':
       if (typeof value !== 'string') throw typeError(cls, p, value, 'a string');
-      // The label is made only for the error: most writes store texts that pass.
-      const at = loneSurrogateAt(value);
-      if (at >= 0) throw loneSurrogateError(value, at, `${cls.name}.${p.name}`);
+      assertStorableValue(value, cls, p);
       return value;
-    }
     case 'int':
       if (typeof value === 'bigint') return Number(value);
       if (typeof value !== 'number' || !Number.isFinite(value)) throw typeError(cls, p, value, 'an integer');
@@ -214,9 +220,6 @@ export function encodeKey(cls: ClassInfo, key: unknown): SqlValue {
   if (p.type === 'string' ? typeof key !== 'string' : typeof key !== 'number' || !Number.isInteger(key)) {
     throw typeError(cls, p, key, p.type === 'string' ? 'a string key' : 'an integer key');
   }
-  if (typeof key === 'string') {
-    const at = loneSurrogateAt(key);
-    if (at >= 0) throw loneSurrogateError(key, at, `The key of ${cls.name}`);
-  }
+  if (typeof key === 'string') assertStorableValue(key, cls, null);
   return key as SqlValue;
 }
