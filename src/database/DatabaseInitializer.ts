@@ -6,7 +6,7 @@ import { SettingsService } from '@/core/settings/SettingsService';
 import { prepareDatabaseEngine } from '@/platform/database';
 
 import type { AppSettingType } from './areas/accountsMethods';
-import { getRealm, openRealm } from './RealmConfig';
+import { getRealm } from './RealmConfig';
 import { RealmService, type RealmServiceApi } from './RealmService';
 import { prepareTokenCipher } from './prepareTokenCipher';
 
@@ -92,8 +92,7 @@ export class DatabaseInitializerImpl {
   private async open(): Promise<void> {
     try {
       await this.prepareEngine();
-      // A fresh file's schema is created a slice at a time, so a first visit's page stays responsive.
-      await openRealm();
+      getRealm();
       await this.prepareTokens();
       this.setDefaultSettings();
       await this.migrateBatchSizes();

@@ -8,7 +8,7 @@ import {
   setDefaultDatabaseDirectory,
 } from '@/platform/database';
 
-import { clearRealm, closeRealm, configureRealm, getRealm, getRealmPath, openRealm } from './RealmConfig';
+import { clearRealm, closeRealm, configureRealm, getRealm, getRealmPath } from './RealmConfig';
 import { RECORD_CLASS_NAMES } from './schema';
 import { useTempRealm } from './testing/tempRealm';
 
@@ -84,42 +84,5 @@ describe('opening the database', () => {
     });
     clearRealm();
     expect(RECORD_CLASS_NAMES.filter((name) => realm.objects(name).length > 0)).toEqual([]);
-  });
-
-  describe('openRealm', () => {
-    test('overlapping calls share one open; getRealm refuses until it ends, then returns its handle', async () => {
-      closeRealm();
-      configureRealm({ path: `${temp.dir}/fresh.db` });
-      const first = openRealm();
-      const second = openRealm();
-      expect(second).toBe(first);
-      expect(() => getRealm()).toThrow(/still opening/);
-      expect(() => configureRealm({ path: `${temp.dir}/other.db` })).toThrow(/Close the database/);
-      const realm = await first;
-      expect(getRealm()).toBe(realm);
-      expect(await openRealm()).toBe(realm);
-      expect(realm.schema.map((schema) => schema.name)).toEqual(RECORD_CLASS_NAMES);
-      realm.write(() => realm.create('Hint', { id: 'h1', text: 'tip' }));
-    });
-
-    test('closed while it opens: the open fails, its handle is closed, and the next open works', async () => {
-      closeRealm();
-      configureRealm({ path: `${temp.dir}/fresh.db` });
-      const opening = openRealm();
-      closeRealm();
-      await expect(opening).rejects.toThrow(/closed while it opened/);
-      const realm = await openRealm();
-      expect(realm.isClosed).toBe(false);
-      expect(realm.objects('Hint')).toHaveLength(0);
-    });
-
-    test('a failed open keeps nothing and the next call tries again', async () => {
-      closeRealm();
-      configureRealm({ path: temp.dir });
-      await expect(openRealm()).rejects.toThrow();
-      expect(() => getRealm()).toThrow(/directory|SQLITE|open/i);
-      configureRealm({ path: temp.path });
-      expect((await openRealm()).path).toBe(temp.path);
-    });
   });
 });

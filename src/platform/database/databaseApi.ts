@@ -1,10 +1,6 @@
 import type { SqlEngine } from './driver/SqlDriver';
 import { liveResultsOf } from './engine/LiveResults';
-import {
-  openObjectDatabase,
-  openObjectDatabaseInSlices,
-  type OpenSlicing,
-} from './engine/openObjectDatabase';
+import { openObjectDatabase } from './engine/openObjectDatabase';
 import { recordStateOf } from './engine/records';
 import type { ObjectDatabase, OpenOptions } from './types';
 
@@ -43,22 +39,6 @@ export {
 /** Opens a database file with its schema, running the migration or recreating it as the options ask. */
 export function openDatabase(options: OpenOptions): ObjectDatabase {
   return openObjectDatabase(getSqlEngine(), options);
-}
-
-export type { OpenSlicing } from './engine/openObjectDatabase';
-
-/**
- * `openDatabase` in slices: a fresh file's schema is created a slice at a time, each in a task of
- * its own, in one transaction committed at the end (a page left midway stores nothing of the
- * file). A stored file opens as with `openDatabase`. Nothing else may open the file until the
- * promise settles.
- */
-export async function openDatabaseInSlices(
-  options: OpenOptions,
-  slicing: OpenSlicing,
-): Promise<ObjectDatabase> {
-  // An engine that is not set up yet rejects, as `openDatabase` throws.
-  return openObjectDatabaseInSlices(getSqlEngine(), options, slicing);
 }
 
 /** Deletes a database file (with its journal files). The file must not be open. */

@@ -49,16 +49,9 @@ function writeMeta(driver: SqlDriver, version: number, layout: StoredClass[]): v
   upsert.run(['schema', JSON.stringify(layout)]);
 }
 
-/** The statements that make a fresh file's tables and indexes, class by class. */
-function freshSchemaSql(classes: Map<string, ClassInfo>): string[] {
-  const statements: string[] = [];
-  for (const cls of classes.values()) statements.push(...createTableSql(cls));
-  return statements;
-}
-
 function createFresh(driver: SqlDriver, classes: Map<string, ClassInfo>, version: number): void {
   driver.transaction(() => {
-    for (const sql of freshSchemaSql(classes)) driver.exec(sql);
+    for (const cls of classes.values()) for (const sql of createTableSql(cls)) driver.exec(sql);
     writeMeta(driver, version, storedLayoutOf(classes));
   });
 }
@@ -184,84 +177,6 @@ function checkOptions(options: OpenOptions): void {
   }
 }
 
-interface Opening {
-  driver: SqlDriver;
-  state: FileState;
-  wanted: StoredClass[];
-}
-
-/**
- * Reads what the file `driver` opened holds; a file whose schema or version differs is deleted
- * and opened again first when the options ask for that. `classes`: the schema's, already checked.
- */
-function readOpening(
-  engine: SqlEngine,
-  options: OpenOptions,
-  opened: SqlDriver,
-  classes: Map<string, ClassInfo>,
-): Opening {
-  const { path, schemaVersion } = options;
-  let driver = opened;
-  try {
-    let state = readFileState(driver);
-    const wanted = storedLayoutOf(classes);
-    const differs =
-      state.kind === 'foreign' ||
-      (state.kind === 'stored' &&
-        (state.meta.version !== schemaVersion || !sameLayout(state.meta.layout, wanted)));
-    if (differs && options.deleteRealmIfMigrationNeeded) {
-      driver.close();
-      engine.deleteFile(path);
-      driver = engine.openDriver(path, { saveMode: options.saveMode });
-      state = readFileState(driver);
-    }
-    driver.registerFunction(FOLD_FUNCTION, 1, (value) =>
-      typeof value === 'string' ? foldCase(value) : value,
-    );
-    return { driver, state, wanted };
-  } catch (error) {
-    driver.close();
-    throw error;
-  }
-}
-
-/** Brings a file that is not empty to the schema (or throws), in the transactions it needs. */
-function prepareStoredFile(opening: Opening, classes: Map<string, ClassInfo>, options: OpenOptions): void {
-  const { driver, state, wanted } = opening;
-  const { path, schemaVersion } = options;
-  if (state.kind === 'foreign') {
-    throw new Error(`[ObjectDatabase] "${path}" holds tables this database did not write`);
-  } else if (state.kind === 'empty') {
-    createFresh(driver, classes, schemaVersion);
-  } else if (state.meta.version > schemaVersion) {
-    throw new Error(
-      `[ObjectDatabase] "${path}" is at schema version ${state.meta.version}, newer than ${schemaVersion}`,
-    );
-  } else if (state.meta.version === schemaVersion) {
-    if (!sameLayout(state.meta.layout, wanted)) {
-      throw new Error(
-        `[ObjectDatabase] The schema of "${path}" changed without a new schema version; raise schemaVersion to migrate`,
-      );
-    }
-    syncIndexes(driver, classes, state.meta, schemaVersion);
-  } else {
-    migrate(driver, classes, state.meta, options);
-  }
-}
-
-function databaseOf(
-  driver: SqlDriver,
-  classes: Map<string, ClassInfo>,
-  options: OpenOptions,
-): ObjectDatabase {
-  return new SqliteObjectDatabase(driver, classes, {
-    path: options.path,
-    schemaVersion: options.schemaVersion,
-    schema: options.schema,
-    role: 'main',
-  });
-}
-
 /**
  * Opens (creating, migrating or recreating) a database file. A stored version older than the
  * schema's runs the migration in one transaction with the layout change; a failure rolls all
@@ -270,115 +185,53 @@ function databaseOf(
 export function openObjectDatabase(engine: SqlEngine, options: OpenOptions): ObjectDatabase {
   checkOptions(options);
   // Checks the schema before anything touches the file.
-  const checked = buildClassInfos(options.schema);
-  const driver = engine.openDriver(options.path, { saveMode: options.saveMode });
-  const opening = readOpening(engine, options, driver, checked);
+  buildClassInfos(options.schema);
+  const { path, schemaVersion } = options;
+  const driverOptions = { saveMode: options.saveMode };
+  let driver = engine.openDriver(path, driverOptions);
   try {
-    prepareStoredFile(opening, buildClassInfos(options.schema), options);
-    return databaseOf(opening.driver, buildClassInfos(options.schema), options);
-  } catch (error) {
-    opening.driver.close();
-    throw error;
-  }
-}
-
-export interface OpenSlicing {
-  /** The longest run of statements between two turns, in ms of the caller's clock. */
-  sliceMs: number;
-  /** Resolves in a later task (the caller's way to give the thread a turn). */
-  nextTask: () => Promise<void>;
-  /** The clock the slices are measured on (`performance.now` by default). */
-  now?: () => number;
-}
-
-/** Gives the thread a turn once the current run of work has lasted a slice. */
-class Slicer {
-  private readonly now: () => number;
-  private start: number;
-
-  constructor(private readonly slicing: OpenSlicing) {
-    this.now = slicing.now ?? (() => performance.now());
-    this.start = this.now();
-  }
-
-  /** Ends the task now (before a step that takes a slice of its own). */
-  async turn(): Promise<void> {
-    await this.slicing.nextTask();
-    this.start = this.now();
-  }
-
-  /** Ends the task when the slice is used up. */
-  async check(): Promise<void> {
-    if (this.now() - this.start >= this.slicing.sliceMs) await this.turn();
-  }
-}
-
-/**
- * Creates a fresh file's tables, indexes and stored layout in one transaction whose statements
- * run a slice at a time, a later task each; the commit comes at the end. Until then the file
- * holds no committed page, so a page left midway stores nothing of it.
- */
-async function createFreshInSlices(
-  driver: SqlDriver,
-  classes: Map<string, ClassInfo>,
-  version: number,
-  slicer: Slicer,
-): Promise<void> {
-  const statements = freshSchemaSql(classes);
-  driver.begin();
-  try {
-    for (const sql of statements) {
-      await slicer.check();
-      driver.exec(sql);
+    let state = readFileState(driver);
+    const wanted = storedLayoutOf(buildClassInfos(options.schema));
+    const differs =
+      state.kind === 'foreign' ||
+      (state.kind === 'stored' &&
+        (state.meta.version !== schemaVersion || !sameLayout(state.meta.layout, wanted)));
+    if (differs && options.deleteRealmIfMigrationNeeded) {
+      driver.close();
+      engine.deleteFile(path);
+      driver = engine.openDriver(path, driverOptions);
+      state = readFileState(driver);
     }
-    await slicer.check();
-    writeMeta(driver, version, storedLayoutOf(classes));
-    driver.commit();
-  } catch (error) {
-    if (driver.inTransaction) driver.rollback();
-    throw error;
-  }
-}
-
-/**
- * `openObjectDatabase` for a caller that can wait: the schema's check, the connection's opening
- * and the file's reading each end their task, and a fresh file's schema is created in slices of
- * at most `slicing.sliceMs` (see `createFreshInSlices`), so the thread gets turns between them. A
- * stored file is then brought to the schema as `openObjectDatabase` does it, in one task. The
- * file is open from the first turn on (another open of it throws) and the connection is the
- * caller's alone once the promise resolves.
- */
-export async function openObjectDatabaseInSlices(
-  engine: SqlEngine,
-  options: OpenOptions,
-  slicing: OpenSlicing,
-): Promise<ObjectDatabase> {
-  const slicer = new Slicer(slicing);
-  checkOptions(options);
-  // Checks the schema before anything touches the file.
-  const classes = buildClassInfos(options.schema);
-  await slicer.turn();
-  // SQLite's first connection of the page runs much of its WebAssembly for the first time.
-  const driver = engine.openDriver(options.path, { saveMode: options.saveMode });
-  try {
-    await slicer.turn();
+    driver.registerFunction(FOLD_FUNCTION, 1, (value) =>
+      typeof value === 'string' ? foldCase(value) : value,
+    );
+    const classes = buildClassInfos(options.schema);
+    if (state.kind === 'foreign') {
+      throw new Error(`[ObjectDatabase] "${path}" holds tables this database did not write`);
+    } else if (state.kind === 'empty') {
+      createFresh(driver, classes, schemaVersion);
+    } else if (state.meta.version > schemaVersion) {
+      throw new Error(
+        `[ObjectDatabase] "${path}" is at schema version ${state.meta.version}, newer than ${schemaVersion}`,
+      );
+    } else if (state.meta.version === schemaVersion) {
+      if (!sameLayout(state.meta.layout, wanted)) {
+        throw new Error(
+          `[ObjectDatabase] The schema of "${path}" changed without a new schema version; raise schemaVersion to migrate`,
+        );
+      }
+      syncIndexes(driver, classes, state.meta, schemaVersion);
+    } else {
+      migrate(driver, classes, state.meta, options);
+    }
+    return new SqliteObjectDatabase(driver, buildClassInfos(options.schema), {
+      path,
+      schemaVersion,
+      schema: options.schema,
+      role: 'main',
+    });
   } catch (error) {
     driver.close();
-    throw error;
-  }
-  // On a failure this closes what it opened.
-  const opening = readOpening(engine, options, driver, classes);
-  try {
-    if (opening.state.kind === 'empty') {
-      await createFreshInSlices(opening.driver, classes, options.schemaVersion, slicer);
-      await slicer.check();
-      // Nothing but the schema's statements saw `classes`: the database can take them.
-      return databaseOf(opening.driver, classes, options);
-    }
-    prepareStoredFile(opening, buildClassInfos(options.schema), options);
-    return databaseOf(opening.driver, buildClassInfos(options.schema), options);
-  } catch (error) {
-    opening.driver.close();
     throw error;
   }
 }
