@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import nodePath from 'node:path';
 
 import Database from 'better-sqlite3';
+import { buildSync } from 'esbuild';
 
 import { betterSqliteEngine } from '../driver/BetterSqliteDriver';
 import { openObjectDatabase } from '../engine/openObjectDatabase';
@@ -20,18 +21,49 @@ export interface CrashTrialResult {
   problems: string[];
 }
 
-const WRITER = nodePath.join(__dirname, 'crashWriter.ts');
+const WRITER_SOURCE = nodePath.join(__dirname, 'crashWriter.ts');
 const ROOT = nodePath.resolve(__dirname, '../../../..');
+
+/** The writer compiled into one script, started by plain node. */
+export interface CrashWriter {
+  script: string;
+}
+
+/**
+ * Compiles the writer and the database code it runs into one script in `dir`, once for all the
+ * trials. Started through a TypeScript loader instead, every writer spent 0.6–1 s (several seconds
+ * on a loaded machine) compiling and resolving modules before its first transaction; a bundled
+ * writer starts in about 0.1 s. The native driver stays outside the bundle, found from the project.
+ */
+export function buildCrashWriter(dir: string): CrashWriter {
+  const script = nodePath.join(dir, 'crashWriter.cjs');
+  buildSync({
+    entryPoints: [WRITER_SOURCE],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    external: ['better-sqlite3'],
+    outfile: script,
+    logLevel: 'warning',
+  });
+  return { script };
+}
 
 /**
  * Starts a writer on `path`, kills it with SIGKILL `killAfterMs` after its first acknowledged
  * transaction, then checks the file.
  */
-export async function runCrashTrial(path: string, killAfterMs: number): Promise<CrashTrialResult> {
+export async function runCrashTrial(
+  writer: CrashWriter,
+  path: string,
+  killAfterMs: number,
+): Promise<CrashTrialResult> {
   const acknowledged: number[] = [];
   await new Promise<void>((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', WRITER, path], {
+    const child = spawn(process.execPath, [writer.script, path], {
       cwd: ROOT,
+      // The script lies outside the project; its one outside import resolves from the project's.
+      env: { ...process.env, NODE_PATH: nodePath.join(ROOT, 'node_modules') },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let buffered = '';
