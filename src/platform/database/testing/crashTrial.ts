@@ -6,14 +6,8 @@ import { buildSync } from 'esbuild';
 
 import { betterSqliteEngine } from '../driver/BetterSqliteDriver';
 import { openObjectDatabase } from '../engine/openObjectDatabase';
-import type { ObjectSchema } from '../types';
 
-export const CRASH_ROWS_PER_TRANSACTION = 5;
-
-export const crashSchema: ObjectSchema[] = [
-  { name: 'Txn', properties: { id: 'int', rows: 'int' } },
-  { name: 'Row', properties: { id: 'string', txn: { type: 'int', indexed: true }, payload: 'string' } },
-];
+import { CRASH_ROWS_PER_TRANSACTION, crashSchema } from './crashSchema';
 
 export interface CrashTrialResult {
   acknowledged: number;

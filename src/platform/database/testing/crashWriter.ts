@@ -5,7 +5,7 @@
  */
 import { betterSqliteEngine } from '../driver/BetterSqliteDriver';
 import { openObjectDatabase } from '../engine/openObjectDatabase';
-import { CRASH_ROWS_PER_TRANSACTION, crashSchema } from './crashTrial';
+import { CRASH_ROWS_PER_TRANSACTION, crashSchema } from './crashSchema';
 
 const path = process.argv[2];
 const db = openObjectDatabase(betterSqliteEngine, { path, schema: crashSchema, schemaVersion: 1 });
