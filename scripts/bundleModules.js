@@ -254,7 +254,42 @@ function analyseFactory(factory, ids) {
     );
     if (isEffect(node)) effectSeen = true;
   };
-  for (const statement of factory.body.body) visit(statement, false);
+  // `r(d[i])`, `x = r(d[i])` or `var x = r(d[i])`: a statement that only requires a module.
+  const onlyRequire = (statement) => {
+    let value = null;
+    if (statement.type === 'ExpressionStatement') {
+      const expression = statement.expression;
+      value =
+        expression.type === 'AssignmentExpression' &&
+        expression.operator === '=' &&
+        expression.left.type === 'Identifier'
+          ? expression.right
+          : expression;
+    } else if (
+      statement.type === 'VariableDeclaration' &&
+      statement.declarations.length === 1 &&
+      statement.declarations[0].id.type === 'Identifier'
+    ) {
+      value = statement.declarations[0].init;
+    }
+    return value && requiredPosition(value) !== null ? value : null;
+  };
+  for (const statement of factory.body.body) {
+    // An optional import, `try { x = r(d[i]) } catch …`: the try's first statement runs whenever
+    // the top level gets there, so the module it requires may be set up before, like any import.
+    // Should that module throw, the runner passes over it and Metro keeps its error: the require
+    // inside the try throws it again, and the handler runs as it would have.
+    const first = statement.type === 'TryStatement' ? statement.block.body[0] : undefined;
+    const required = first ? onlyRequire(first) : null;
+    if (required) {
+      visit(required, false);
+      for (const rest of statement.block.body.slice(1)) visit(rest, true);
+      visit(statement.handler, true);
+      visit(statement.finalizer, true);
+    } else {
+      visit(statement, false);
+    }
+  }
   return { safe, inside };
 }
 

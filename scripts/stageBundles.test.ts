@@ -23,10 +23,18 @@ const METRO_RUNTIME = fs.readFileSync(require.resolve('metro-runtime/src/polyfil
  */
 function page(tick = 0) {
   const log: string[] = [];
+  // The task each line of the log was written in (0: the script's own run).
+  const turns: number[] = [];
   const tasks: (() => void)[] = [];
   let clock = 0;
+  let turn = 0;
   const context = vm.createContext({
     log,
+    // `note(line)`: a line of the log, with the task it was written in.
+    note: (line: string) => {
+      log.push(line);
+      turns.push(turn);
+    },
     __DEV__: false,
     __METRO_GLOBAL_PREFIX__: '',
     performance: { now: () => (clock += tick) },
@@ -39,11 +47,13 @@ function page(tick = 0) {
   return {
     context,
     log,
+    turns,
     tasks,
     run: (source: string) => vm.runInContext(source, context),
     flush() {
       let turns = 0;
       while (tasks.length > 0) {
+        turn += 1;
         tasks.shift()!();
         turns += 1;
       }
@@ -111,6 +121,45 @@ test('a bundle that throws in a module throws it from the entry, as it did', () 
   }).toThrow('broken module');
   expect(staged.log).toEqual(natural.log);
 });
+
+// An optional import (`try { x = r(d[i]) } catch …`) of a module that imports others: module 2
+// sets up a chain (3, 4) before the module 1 that requires it inside its try; module 6 does the
+// same with a module 7 that throws, which its handler catches.
+test.each([
+  ['a module that loads', 2, 'end 1 has 2'],
+  ['a module that throws', 7, 'end 6 has none'],
+])(
+  'an optional import of %s is set up in tasks of its own before the module that asks for it',
+  (_, optional, last) => {
+    const bundle = [
+      define(0, 'r(d[0]);r(d[1]);note("end 0")', [1, 6]),
+      define(
+        1,
+        'let t;try{t=r(d[0],"optional")}catch(x){t=void 0}note("end 1 "+(t?"has 2":"has none"))',
+        [2],
+      ),
+      define(2, 'r(d[0]);e.two=2;note("end 2")', [3]),
+      define(3, 'r(d[0]);note("end 3")', [4]),
+      define(4, 'note("end 4")'),
+      define(6, 'var t;try{t=r(d[0])}catch(x){t=void 0}note("end 6 "+(t?"has 7":"has none"))', [7]),
+      define(7, 'note("start 7");throw new Error("not installed")'),
+      '__r(0);',
+    ].join('\n');
+    const natural = page();
+    natural.run(bundle);
+    // Every module reads the clock once in a slice and finds it used up: one module a task.
+    const staged = page(10);
+    staged.run(stagedBundle(bundle)!.source);
+    staged.flush();
+
+    expect(staged.log).toEqual(natural.log);
+    expect(natural.log).toContain(last);
+    // The optional module ran in a task before the one that asks for it, not inside it.
+    const asker = optional === 2 ? 1 : 6;
+    const turnOf = (entry: string) => staged.turns[staged.log.findIndex((line) => line.startsWith(entry))];
+    expect(turnOf(`end ${asker}`)).toBeGreaterThan(turnOf(optional === 2 ? 'end 2' : 'start 7'));
+  },
+);
 
 test('a file cut into parts defines every module once its parts and its last file have run, in any order', () => {
   const big = (id: number) =>
