@@ -3,6 +3,7 @@
  * date), how a subject's items are searched, grouped by sheet or by date, and which parameters
  * open each of them in the conversation screen.
  */
+import { textCollation } from '@/core/text/textCollation';
 import type { AiConversationSummary } from '@/database/areas/aiConversationsMethods';
 import { matchesArabicSearch } from '@/ui/text/arabicFolding';
 import { formatFixedGregorianDate } from '@/ui/text/dateFormat';
@@ -148,7 +149,7 @@ export function compareByCreatedAtDesc(a: AiSubjectHistoryItem, b: AiSubjectHist
   return timeOf(b) - timeOf(a);
 }
 
-const groupCollator = new Intl.Collator('ar', { sensitivity: 'base' });
+const compareGroupTitles = textCollation('ar', { sensitivity: 'base' });
 
 /** The subject's own group first, then exam before bank sheets, sheet order, then title. */
 export function compareBySheet(a: AiSubjectHistoryItem, b: AiSubjectHistoryItem): number {
@@ -159,7 +160,7 @@ export function compareBySheet(a: AiSubjectHistoryItem, b: AiSubjectHistoryItem)
   if (type !== 0) return type;
   const order = (a.sheetOrder ?? 0) - (b.sheetOrder ?? 0);
   if (order !== 0) return order;
-  return groupCollator.compare(a.groupTitle ?? '', b.groupTitle ?? '');
+  return compareGroupTitles(a.groupTitle ?? '', b.groupTitle ?? '');
 }
 
 /** The items whose searchable text holds the settled search text (all of them for a blank one). */

@@ -2,6 +2,7 @@
  * The tags list's data: the subject's tags with their counts, grouped into the subject's tag
  * categories and sorted in one of five modes.
  */
+import { textCollation } from '@/core/text/textCollation';
 import type { TagWithAnswerCounts } from '@/database/areas/tagsMethods';
 
 import { buildCategorySections, type CategorySection } from './categorySections';
@@ -44,7 +45,7 @@ export function chooseTagSort(current: TagSort, mode: TagSortMode): TagSort {
 export type TagListSection = CategorySection<TagWithAnswerCounts>;
 
 // Base strength: letters that differ only in case, accents or diacritics are equal.
-const collator = new Intl.Collator(undefined, { sensitivity: 'base' });
+const compareNames = textCollation(undefined, { sensitivity: 'base' });
 
 const orderOf = (entry: TagWithAnswerCounts): number => {
   const order = entry.tag.order;
@@ -57,7 +58,7 @@ const countOf = (value: number | null | undefined): number =>
 
 /** `order` ascending, then the names at base strength; equal on both keeps the loaded order. */
 export function sortTagsByOrderThenName(a: TagWithAnswerCounts, b: TagWithAnswerCounts): number {
-  return orderOf(a) - orderOf(b) || collator.compare(nameOf(a), nameOf(b));
+  return orderOf(a) - orderOf(b) || compareNames(nameOf(a), nameOf(b));
 }
 
 /** How much of the tag was answered, right or wrong; 0 without questions. */
@@ -87,7 +88,7 @@ export function makeTagComparator(
     let d: number;
     switch (mode) {
       case 'name':
-        d = collator.compare(nameOf(a), nameOf(b));
+        d = compareNames(nameOf(a), nameOf(b));
         break;
       case 'questions':
         d = countOf(a.questionCount) - countOf(b.questionCount);

@@ -5,6 +5,7 @@
  */
 import type { DbObject } from '@/platform/database/types';
 
+import { textCollation } from '@/core/text/textCollation';
 import type { VideoCollectionWithUserData } from '@/database/areas/videosMethods';
 import type { RealmServiceApi } from '@/database/RealmService';
 import type { Tag, VideoItem } from '@/database/schema';
@@ -152,7 +153,7 @@ export function readVideoIndex(database: RealmServiceApi, subjectId: string): Vi
   return { sections, lastLessons };
 }
 
-const collator = new Intl.Collator();
+const compareTexts = textCollation();
 
 /**
  * One chip per tag carried by an index lesson: how many lessons carry it (a tag twice on one
@@ -177,7 +178,7 @@ export function indexTagChips(sections: readonly VideoIndexSection[]): VideoInde
       }
     }
   }
-  return [...chips.values()].sort((a, b) => b.count - a.count || collator.compare(a.name, b.name));
+  return [...chips.values()].sort((a, b) => b.count - a.count || compareTexts(a.name, b.name));
 }
 
 export function indexLessonTotal(sections: readonly VideoIndexSection[]): number {

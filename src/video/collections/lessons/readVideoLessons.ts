@@ -5,6 +5,7 @@
  */
 import type { DbObject } from '@/platform/database/types';
 
+import { textCollation } from '@/core/text/textCollation';
 import type { RealmServiceApi } from '@/database/RealmService';
 import type { Tag, UserVideoItemData, VideoCollection, VideoFile, VideoItem } from '@/database/schema';
 
@@ -87,7 +88,7 @@ export function withUserData(
   });
 }
 
-const collator = new Intl.Collator();
+const compareTexts = textCollation();
 
 /** Lessons of several collections: by collection order, then collection id, then lesson order. */
 export function sortByCollectionThenOrder(
@@ -100,7 +101,7 @@ export function sortByCollectionThenOrder(
       (a, b) =>
         (collectionOrder.get(a.item.videoCollectionId) ?? 0) -
           (collectionOrder.get(b.item.videoCollectionId) ?? 0) ||
-        collator.compare(a.item.videoCollectionId, b.item.videoCollectionId) ||
+        compareTexts(a.item.videoCollectionId, b.item.videoCollectionId) ||
         a.item.order - b.item.order ||
         a.index - b.index,
     )
