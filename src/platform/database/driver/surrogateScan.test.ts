@@ -8,9 +8,10 @@ describe('the surrogate scan of Node', () => {
     expect(scan).not.toBeNull();
   });
 
-  // Every position class: the first and second 16 bytes of a 32-byte turn, the units after the
-  // last whole turn, the very first and very last unit.
-  const positions = [0, 1, 7, 8, 9, 15, 16, 17, 31, 100, 175, 178, 179];
+  // Every position class of a 180-unit text: each 16 bytes of a 64-byte turn (units 0–159), the
+  // 16-byte turn after the last whole one (160–175), the units left (176–179), the very first and
+  // very last unit.
+  const positions = [0, 1, 7, 8, 9, 15, 16, 17, 24, 31, 32, 63, 100, 159, 160, 175, 176, 178, 179];
 
   test.each([
     ['every surrogate', 0xd800, 0xdfff, false],
@@ -33,6 +34,14 @@ describe('the surrogate scan of Node', () => {
     ['a whole pair', `${arabic}😀`],
   ])('leaves %s to the exact check', (_, text) => {
     expect(scan!(text)).toBe(false);
+  });
+
+  test('looks at no unit beyond the text (what a longer text before it left in the memory)', () => {
+    const longer = `${arabic}😀`;
+    for (let length = 128; length < arabic.length; length++) {
+      expect(scan!(longer)).toBe(false);
+      if (!scan!(arabic.slice(0, length))) throw new Error(`a text of ${length} units read beyond its end`);
+    }
   });
 
   test('answers long two-byte text without surrogates at once', () => {

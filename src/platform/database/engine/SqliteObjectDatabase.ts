@@ -42,12 +42,6 @@ function newChangeLog(): ChangeLog {
 
 const STATEMENT_CACHE_LIMIT = 400;
 
-/** True when `input` gives (not undefined) every one of `properties`. */
-function givesEvery(input: Record<string, unknown>, properties: readonly PropertyInfo[]): boolean {
-  for (let i = 0; i < properties.length; i++) if (input[properties[i].name] === undefined) return false;
-  return true;
-}
-
 function isConstraintError(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
   return (
@@ -367,7 +361,7 @@ export class SqliteObjectDatabase implements ObjectDatabase, RecordHost {
       return this.insert<T>(cls, input);
     }
     const key = encodeKey(cls, input[cls.primaryKey.name]) as RecordKey;
-    if (givesEvery(input, cls.required)) return this.upsert<T>(cls, input, key, updateMode);
+    if (cls.givesRequired(input)) return this.upsert<T>(cls, input, key, updateMode);
     // Some required field is not given: only an existing record can take it, so look first.
     const existing = this.statement(cls.selectByKeySql).get([key]);
     if (!existing) return this.insert<T>(cls, input);

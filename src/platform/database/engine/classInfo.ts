@@ -1,6 +1,6 @@
 import type { ObjectSchema, PropertySchema, PropertyType } from '../types';
-import type { UpsertBinder } from './upsertBinder';
-import { upsertBinder } from './upsertBinder';
+import type { RequiredCheck, UpsertBinder } from './upsertBinder';
+import { requiredCheck, upsertBinder } from './upsertBinder';
 import type { ValueEncoder } from './values';
 import { valueEncoder } from './values';
 
@@ -38,6 +38,8 @@ export interface ClassInfo {
   epoch: number;
   /** Properties a new record must be given (no default, not optional, not a list). */
   readonly required: readonly PropertyInfo[];
+  /** True when a caller's object gives every one of `required` (see `requiredCheck`). */
+  readonly givesRequired: RequiredCheck;
   /** The statement that reads one row by its key. */
   readonly selectByKeySql: string;
   /**
@@ -156,7 +158,10 @@ export function buildClassInfos(schema: readonly ObjectSchema[], tablePrefix = '
     const table = quoteIdentifier(tablePrefix + name);
     const keyColumn = primaryKey ? primaryKey.column : quoteIdentifier(ROW_KEY);
     const encoders: ValueEncoder[] = [];
-    const info: Omit<ClassInfo, 'bindUpsert'> & { bindUpsert: UpsertBinder | null } = {
+    const info: Omit<ClassInfo, 'bindUpsert' | 'givesRequired'> & {
+      bindUpsert: UpsertBinder | null;
+      givesRequired: RequiredCheck | null;
+    } = {
       name,
       table,
       primaryKey,
@@ -169,12 +174,14 @@ export function buildClassInfos(schema: readonly ObjectSchema[], tablePrefix = '
       byName,
       epoch: 0,
       required: properties.filter((p) => !p.hasDefault && !p.optional && p.type !== 'string[]'),
+      givesRequired: null,
       selectByKeySql: `SELECT * FROM ${table} WHERE ${keyColumn} = ?`,
       upsertSql: new Map(),
     };
     const cls = info as ClassInfo;
     for (const p of properties) encoders.push(valueEncoder(cls, p));
     info.bindUpsert = upsertBinder(cls);
+    info.givesRequired = requiredCheck(cls);
     classes.set(name, cls);
   }
   return classes;

@@ -62,11 +62,22 @@ function inlineEncoding(cls: ClassInfo, i: number): string {
 }
 
 /**
+ * A function made from `source` (its body, over `names`), given `values` for the names; null
+ * where code cannot be made at run time (a page whose content policy forbids it).
+ */
+function madeFunction<F>(names: readonly string[], values: readonly unknown[], source: string): F | null {
+  try {
+    return (new Function(...names, source) as (...args: unknown[]) => F)(...values);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The binder made as code for the class: each field read by its own name (a lookup the engine
  * keeps for one kind of object, where the loop's changing name costs a search every time) and
  * encoded in place. Nothing from outside goes into the code: the names are the schema's
- * (checked identifiers, written as JSON strings), the rest are indexes and constants. Null
- * where code cannot be made at run time (a page whose content policy forbids it).
+ * (checked identifiers, written as JSON strings), the rest are indexes and constants.
  */
 function madeBinder(cls: ClassInfo): UpsertBinder | null {
   const lines = ['let shape = 0, v, ms;'];
@@ -80,25 +91,46 @@ function madeBinder(cls: ClassInfo): UpsertBinder | null {
     }
   });
   lines.push('return shape;');
-  const source = `return function bindUpsert(input, params, key) {\n${lines.join('\n')}\n};`;
-  try {
-    const make = new Function('enc', 'missing', 'storable', 'trunc', 'abs', 'DateClass', source) as (
-      ...args: unknown[]
-    ) => UpsertBinder;
-    return make(
+  return madeFunction<UpsertBinder>(
+    ['enc', 'missing', 'storable', 'trunc', 'abs', 'DateClass'],
+    [
       cls.encoders,
       (i: number) => defaultValue(cls, cls.properties[i]),
       isStorableText,
       Math.trunc,
       Math.abs,
       Date,
-    );
-  } catch {
-    return null;
-  }
+    ],
+    `return function bindUpsert(input, params, key) {\n${lines.join('\n')}\n};`,
+  );
 }
 
 /** The class's binder: made as code where it can be (`generated`), the loop otherwise. */
 export function upsertBinder(cls: ClassInfo, generated = true): UpsertBinder {
   return (generated ? madeBinder(cls) : null) ?? loopBinder(cls);
+}
+
+/** True when `input` gives (not undefined) every property a new record must be given. */
+export type RequiredCheck = (input: Readonly<Record<string, unknown>>) => boolean;
+
+/**
+ * The class's check of the required fields (`ClassInfo.required`): made as code where it can be
+ * (each field read by its own name, as the binder reads them), a loop otherwise.
+ */
+export function requiredCheck(cls: ClassInfo, generated = true): RequiredCheck {
+  const reads = cls.required.map((p) => `input[${JSON.stringify(p.name)}] !== undefined`);
+  const made = generated
+    ? madeFunction<RequiredCheck>(
+        [],
+        [],
+        `return function givesRequired(input) {\nreturn ${reads.join(' && ') || 'true'};\n};`,
+      )
+    : null;
+  return (
+    made ??
+    ((input) => {
+      for (const p of cls.required) if (input[p.name] === undefined) return false;
+      return true;
+    })
+  );
 }

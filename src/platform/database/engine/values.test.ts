@@ -1,7 +1,7 @@
 import { wasmSurrogateScan } from '../driver/surrogateScan';
 import { setSurrogateScan } from '../textScan';
 import { buildClassInfos } from './classInfo';
-import { upsertBinder } from './upsertBinder';
+import { requiredCheck, upsertBinder } from './upsertBinder';
 import { encodeValue } from './values';
 
 // Every kind of property, required and optional, with a default where one changes nothing here.
@@ -167,5 +167,25 @@ describe('upsert binders', () => {
     expect(made({ s: 'a', so: null, ato: null }, params, 'k')).toBe(0b011000010);
     expect(params[6]).toBe(86_400_000);
     expect(params[3]).toBe(7);
+  });
+
+  test('the made and the loop check of the required fields agree', () => {
+    // Required here: id and s (the others are optional, lists or have defaults).
+    const made = requiredCheck(withDefaults, true);
+    const loop = requiredCheck(withDefaults, false);
+    expect(made.name).toBe('givesRequired');
+    const cases: [Record<string, unknown>, boolean][] = [
+      [{ id: 'k', s: 'a' }, true],
+      [{ id: 'k', s: null }, true],
+      [{ id: 'k', s: 'a', i: undefined }, true],
+      [{ id: 'k' }, false],
+      [{ s: 'a' }, false],
+      [{ id: 'k', s: undefined, i: 2 }, false],
+      [{}, false],
+    ];
+    for (const [input, gives] of cases) {
+      expect(made(input)).toBe(gives);
+      expect(loop(input)).toBe(gives);
+    }
   });
 });
