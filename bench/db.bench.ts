@@ -1,8 +1,8 @@
 /**
  * Object database benchmark: the layer against the same work done with raw better-sqlite3
  * prepared statements, in the same run, on files in a temp folder.
- *   npm run bench:db            (ROWS=20000 for a quicker run, REPEATS=n repeats, default 5;
- *                               LONG=1 for 9 repeats and more read rounds)
+ *   npm run bench:db            (ROWS=20000 for a quicker run, REPEATS=n repeats, default 6;
+ *                               LONG=1 for 10 repeats and more read rounds)
  * Each repeat writes both sides into fresh files, the windows in the order A B B A (both bulk
  * upserts of new rows next to each other, then both upserts again), the side that goes first
  * alternating from repeat to repeat; each write's window ends with the WAL checkpoint its journal
@@ -40,7 +40,12 @@ import { COLUMNS, decode, digest, edited, makeRows, QUESTION_SCHEMA, rawValues }
 
 const ROWS = Math.ceil(Number(process.env.ROWS ?? 50_000) / 50) * 50;
 const LONG = process.env.LONG === '1';
-const REPEATS = Math.max(3, Number(process.env.REPEATS ?? (LONG ? 9 : 5)));
+/**
+ * Repeats, an even number of them: each side writes first in half of them. The side that writes
+ * first fares worse (the layer's resync came to about 0.91 of raw's speed in repeats where it went
+ * first and 0.96 where raw did), so with an odd number the median leant towards one order.
+ */
+const REPEATS = Math.max(4, 2 * Math.ceil(Number(process.env.REPEATS ?? (LONG ? 10 : 6)) / 2));
 const PER_SHEET = 50;
 /** Warm reads a round and side, rounds a repeat, and the reads a side makes in one turn. */
 const READS = Math.min(ROWS, 20_000);
