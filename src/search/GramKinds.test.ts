@@ -113,6 +113,25 @@ describe('RealmIndexStore.kindsToMatch', () => {
     expectInStep(store, { زقز: ['questions'], ڤ: ['terms'] });
   });
 
+  test('a kind holding every pair of a word but no token holding it is left out, and asked once a row holds it', () => {
+    const store = newStore();
+    fill(store);
+    for (const kind of GLOBAL_SEARCH_KINDS) store.wordIndex(kind);
+    // "قل" lies in «قلب» and "لد" in «الدم»: only the questions' word table tells that no token holds «قلد».
+    const query = parseSearchQuery('قلد');
+    expect(store.kindsToMatch(query, GLOBAL_SEARCH_KINDS)).toEqual([]);
+    store.putUnit('questions', 'u2', 'sig2', entries('questions', ['مقلد']));
+    while (store.flush());
+    // The same query again: what its words were found in before the row came is not kept.
+    expect(store.kindsToMatch(query, GLOBAL_SEARCH_KINDS)).toEqual(['questions']);
+    expect(
+      store
+        .match('questions', query)
+        .slice(0)
+        .map((hit) => hit.id),
+    ).toEqual(['questions-مقلد-0']);
+  });
+
   test('a kind cleared or indexed again with other rows is asked for what it holds now', () => {
     const store = newStore();
     fill(store);

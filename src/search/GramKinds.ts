@@ -67,18 +67,21 @@ export class GramKinds {
 
   /**
    * Of `kinds`, those that may hold every word, in their order: the kinds not `judged` yet (whose
-   * rows are not all marked) and those whose bit `kindsHolding` keeps.
+   * rows are not all marked) and those whose bit `kindsHolding` keeps, if `mayHold` (asked only of
+   * those) does not tell otherwise.
    */
   kindsToMatch(
     words: readonly string[],
     kinds: readonly GlobalSearchKind[],
     judged: (kind: GlobalSearchKind) => boolean,
+    mayHold?: (kind: GlobalSearchKind) => boolean,
   ): readonly GlobalSearchKind[] {
     const held = this.kindsHolding(words);
     let out: GlobalSearchKind[] | null = null;
     for (let k = 0; k < kinds.length; k += 1) {
       const kind = kinds[k];
-      if (held & kindBit(kind) || !judged(kind)) (out ??= []).push(kind);
+      if (!judged(kind) || ((held & kindBit(kind)) !== 0 && (!mayHold || mayHold(kind))))
+        (out ??= []).push(kind);
     }
     return out ?? NO_KINDS;
   }

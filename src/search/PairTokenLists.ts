@@ -174,6 +174,18 @@ export class PairTokenLists {
     return { tokens, length };
   }
 
+  /**
+   * The numbers of the tokens that hold the word (of two letters or more), ascending: a pair's
+   * list, or the candidates of `holdingEveryPair` checked against their texts (`texts`, by number).
+   */
+  tokensHolding(word: string, texts: readonly string[]): ArrayLike<number> {
+    if (word.length === 2) return this.tokens(word);
+    const { tokens, length } = this.holdingEveryPair(word);
+    const out: number[] = [];
+    for (let i = 0; i < length; i += 1) if (texts[tokens[i]].includes(word)) out.push(tokens[i]);
+    return out;
+  }
+
   clear(): void {
     this.lists.clear();
     this.packKeys = null;

@@ -31,11 +31,14 @@ import {
   type GsiUnitRow,
 } from './searchIndexSchema';
 import type { SearchIndexEntry } from './searchRanking';
+import type { RealmIndexStoreOptions } from './RealmIndexStoreOptions';
 import { SearchWordIndex, type RowTextReader, type SearchWordIndexOptions } from './SearchWordIndex';
 import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
 import { storedRowsStamp, StoredWordStructures } from './StoredWordStructures';
 import { restoreWordIndex, wordIndexState } from './wordIndexStates';
 import { readUnitRows, readWholeUnit, type WordStructure } from './wordStructureRows';
+
+export type { RealmIndexStoreOptions } from './RealmIndexStoreOptions';
 
 const TAG = '[GlobalSearch]';
 export const DEFAULT_FLUSH_ROWS = 400;
@@ -45,15 +48,6 @@ const pieceClock: () => number =
   typeof performance !== 'undefined' && typeof performance.now === 'function'
     ? () => performance.now()
     : () => Date.now();
-
-export interface RealmIndexStoreOptions {
-  /** The file, or a function that names it when the store first needs it. */
-  path: string | (() => string);
-  /** Row budget of one flush. */
-  flushRows?: number;
-  /** Options of the word structures (tests make letter pairs common sooner). */
-  words?: SearchWordIndexOptions;
-}
 
 interface Removal {
   type: 'remove';
@@ -308,11 +302,17 @@ export class RealmIndexStore implements SearchIndexStore {
   /**
    * Of `kinds`, those that may hold a hit for the query, in their order: the kinds whose structure
    * is not read whole yet (they answer as far as they are read), and of the others those that
-   * hold every letter or letter pair of every word (`GramKinds`). The rest have no hit.
+   * hold every letter or letter pair of every word (`GramKinds`) and whose word table has every
+   * word in a token (`SearchWordIndex.mayHold`). The rest have no hit.
    */
   kindsToMatch(query: SearchQuery, kinds: readonly GlobalSearchKind[]): readonly GlobalSearchKind[] {
     if (!this.database || this.database.isClosed) return kinds;
-    return this.gramKinds.kindsToMatch(query.words, kinds, (kind) => this.isComplete(kind));
+    return this.gramKinds.kindsToMatch(
+      query.words,
+      kinds,
+      (kind) => this.isComplete(kind),
+      (kind) => this.structures[kind]!.index.mayHold(query.words),
+    );
   }
 
   /** The kind's word structure, completed now (reading every unit not read yet). */

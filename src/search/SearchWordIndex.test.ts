@@ -73,15 +73,17 @@ const ids = (store: SearchIndexStore, query: string) =>
     .map((m) => m.id);
 
 describe.each([
-  ['', undefined],
-  [' (every letter pair held by 2 tokens has row sets of its own)', 2],
-])('the word structure of the index file%s', (_name, pairRowsAt) => {
+  ['', undefined, undefined],
+  [' (every letter pair held by 2 tokens has row sets of its own)', 2, undefined],
+  [' (every word through row sets)', undefined, 0],
+  [" (every word but letters and common pairs from its tokens' rows)", undefined, Infinity],
+])('the word structure of the index file%s', (_name, pairRowsAt, fewRows) => {
   beforeEach(() => {
     realm.close();
     realm = new RealmIndexStore({
       path: nodePath.join(dir, 'index.sqlite'),
       flushRows: 97,
-      words: { pairRowsAt },
+      words: { pairRowsAt, fewRows },
     });
   });
 

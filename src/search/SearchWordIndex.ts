@@ -13,6 +13,8 @@
  */
 import { ownedText } from '@/core/text/ownedText';
 
+import { fewRowHits } from './fewRowHits';
+import { markTokenRows } from './markTokenRows';
 import type { TieredHits } from './LazyTier';
 import type { SearchIndexEntry } from './searchRanking';
 import type { GramKindsMark } from './GramKinds';
@@ -28,7 +30,9 @@ import { tieredHits } from './wordTiers';
 
 import type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
 import type { WordIndexParts } from './WordIndexParts';
+import type { SearchWordIndexOptions } from './SearchWordIndexOptions';
 
+export type { SearchWordIndexOptions } from './SearchWordIndexOptions';
 export type { SlotSet } from './slotSets';
 export type { TieredHits } from './LazyTier';
 export type { RowTextReader, WordIndexField, WordIndexHit, WordIndexRow } from './WordIndexRow';
@@ -46,30 +50,17 @@ const SCAN_BATCH = 1024;
 /** A word holding a space cannot lie inside one token. */
 const isLoose = (word: string): boolean => word.includes(' ');
 
-export interface SearchWordIndexOptions {
-  /** Tokens that must hold a letter pair before it gets row sets of its own (default 4096). */
-  pairRowsAt?: number;
-  /**
-   * Reads the rows' texts back where they are stored: the index then keeps none of its own, and
-   * every row is added with its ref. Without it the texts are kept in memory.
-   */
-  readTexts?: RowTextReader;
-  /**
-   * A table of the grams every kind holds, shared by the structures of a store: this structure
-   * marks its bit there for every letter and letter pair its rows bring (see `GramKinds`).
-   */
-  gramKinds?: GramKindsMark;
-}
-
 export class SearchWordIndex {
   private readonly pairRowsAt: number;
   private readonly readTexts: RowTextReader | null;
   private readonly gramKinds: GramKindsMark | null;
+  private readonly fewRows: number | null;
 
   constructor(options: SearchWordIndexOptions = {}) {
     this.pairRowsAt = options.pairRowsAt ?? PAIR_ROWS_AT;
     this.readTexts = options.readTexts ?? null;
     this.gramKinds = options.gramKinds ?? null;
+    this.fewRows = options.fewRows ?? null;
   }
 
   private ids: string[] = [];
@@ -110,8 +101,12 @@ export class SearchWordIndex {
    * they are added.
    */
   private filling = new PairRowFills();
-  /** The tokens holding the word `holdsNothing` looked at last (read by the same match). */
-  private lastHolding: { word: string; holding: ArrayLike<number> } | null = null;
+  /**
+   * The tokens holding each word of the words `mayHold` was last asked about, as far as it looked
+   * (the store asks before the match of the same query, which reads them); let go when a row
+   * comes.
+   */
+  private holding: { words: readonly string[]; of: Map<string, ArrayLike<number>> } | null = null;
   /** The rows there were when the last `tidy` round began. */
   private tidyRoundRows = 0;
 
@@ -167,6 +162,7 @@ export class SearchWordIndex {
   ): void {
     const slot = this.ids.length;
     const { title, body } = entry;
+    this.holding = null;
     if (this.readTexts) {
       if (ref === undefined) throw new Error('A row of a search word index that reads its texts needs a ref');
       this.refs.push(ref);
@@ -434,27 +430,33 @@ export class SearchWordIndex {
   }
 
   /**
-   * Whether no row holds the word, from the word table alone: no row holds the letter, or no
-   * token the word (the tokens found are kept for the match that asked).
+   * Whether every word may lie in a row, from the word table alone; false when one lies in none
+   * (the query has no hit here, and no row need be looked at).
    */
-  private holdsNothing(word: string): boolean {
+  mayHold(words: readonly string[]): boolean {
+    if (this.holding?.words !== words) this.holding = { words, of: new Map() };
+    const known = this.holding.of;
+    for (let w = 0; w < words.length; w += 1) if (this.holdsNothing(words[w], known)) return false;
+    return true;
+  }
+
+  /**
+   * Whether no row holds the word, from the word table alone: no row holds the letter, or no
+   * token the word (the tokens found are kept in `known`).
+   */
+  private holdsNothing(word: string, known: Map<string, ArrayLike<number>>): boolean {
     if (isLoose(word)) return false;
     if (word.length === 1) return !this.letters.has(word.charCodeAt(0));
     if (word.length > this.vocabulary.longest) return true;
     if (this.commonPair(word)) return false;
-    const holding = this.tokensHolding(word);
-    this.lastHolding = { word, holding };
+    let holding = known.get(word);
+    if (!holding) known.set(word, (holding = this.pairs.tokensHolding(word, this.vocabulary.texts)));
     return holding.length === 0;
   }
 
-  /** The numbers of the tokens that hold the word (of two letters or more), ascending. */
-  private tokensHolding(word: string): ArrayLike<number> {
-    if (word.length === 2) return this.pairs.tokens(word);
-    const vocabulary = this.vocabulary.texts;
-    const { tokens, length } = this.pairs.holdingEveryPair(word);
-    const out: number[] = [];
-    for (let i = 0; i < length; i += 1) if (vocabulary[tokens[i]].includes(word)) out.push(tokens[i]);
-    return out;
+  /** The tokens holding the word (of two letters or more), as `mayHold` found them if it did. */
+  private tokensHeld(word: string): ArrayLike<number> {
+    return this.holding?.of.get(word) ?? this.pairs.tokensHolding(word, this.vocabulary.texts);
   }
 
   private compact(): void {
@@ -491,6 +493,7 @@ export class SearchWordIndex {
     this.filling.clear();
     this.variants.clear();
     this.tidyRoundRows = 0;
+    this.holding = null;
     for (const [unit, row, ref] of rows) this.add(unit, row, ref);
   }
 
@@ -527,39 +530,34 @@ export class SearchWordIndex {
       return { equal: sets.equal, start: gram.start, inside: gram.title, body: gram.body };
     }
     if (word.length === 1) return sets;
-    this.markTokenRows(word, sets);
+    markTokenRows(word, this.tokensHeld(word), this.vocabulary.texts, this.lists, sets);
     return sets;
   }
 
   /**
-   * Marks the rows of every token holding the word. The long loops live here and in `TokenRowLists.mark`,
-   * compiled on their own: inside `wordSets`, the first letter searched for (a branch its compiled
-   * code had not seen) threw that code away mid-search and the loops ran uncompiled (60–90 ms).
+   * The tiers of a one-word query from the rows of the tokens holding the word (see
+   * `fewRowHits`), when those tokens hold few rows; null otherwise, and for a letter, a common
+   * pair or a word holding a space (their rows come from sets of their own).
    */
-  private markTokenRows(
-    word: string,
-    sets: { equal: SlotSet; start: SlotSet; inside: SlotSet; body: SlotSet },
-  ): void {
-    // Every set read up front: a branch not taken before must not stop the compiled loop.
-    const { equal, start, inside, body: inBody } = sets;
-    const { lists } = this;
-    const vocabulary = this.vocabulary.texts;
-    const kept = this.lastHolding;
-    const holding = kept && kept.word === word ? kept.holding : this.tokensHolding(word);
-    for (let i = 0; i < holding.length; i += 1) {
-      const t = holding[i];
-      lists.mark(inBody, t, 1);
-      if (!lists.has(t, 0)) continue;
-      const token = vocabulary[t];
-      // Where the word first lies in the token decides: the whole token, its start, or inside.
-      lists.mark(token.startsWith(word) ? (token.length === word.length ? equal : start) : inside, t, 0);
-    }
+  private fewRowHits(word: string): TieredHits | null {
+    if (word.length < 2 || isLoose(word) || this.commonPair(word)) return null;
+    return fewRowHits(word, this.fewRows ?? this.alive.length, {
+      holding: this.tokensHeld(word),
+      tokens: this.vocabulary.texts,
+      lists: this.lists,
+      alive: this.alive,
+      sameHash: () => this.variants.rowsOf(word),
+      titlesOf: (slots) => this.textsOf(slots, 'title'),
+    });
   }
 
   match(words: readonly string[], phrase: string): TieredHits {
     if (words.length === 0 || this.liveCount === 0) return { length: 0, next: () => [] };
     // A word that lies in no row decides the answer from the word table: no row set is made.
-    if (words.some((word) => this.holdsNothing(word))) return { length: 0, next: () => [] };
+    if (!this.mayHold(words)) return { length: 0, next: () => [] };
+    // So does a rare word alone: its few tokens' rows are the hits.
+    const few = words.length === 1 && phrase === words[0] ? this.fewRowHits(phrase) : null;
+    if (few) return few;
     const n = this.alive.length;
     const all = new Uint32Array(this.alive);
     const inTitle = new Uint32Array(this.alive);
@@ -575,7 +573,6 @@ export class SearchWordIndex {
       }
       byWord.set(word, sets);
     }
-    this.lastHolding = null;
     const length = popcount(all);
     if (length === 0) return { length: 0, next: () => [] };
     return tieredHits({

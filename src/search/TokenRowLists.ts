@@ -180,6 +180,21 @@ export class TokenRowLists {
     }
   }
 
+  /**
+   * At least as many as the token's rows in both fields, without reading them: a packed list's
+   * bytes (one to three a row), a fresh one's length.
+   */
+  rowsAtMost(token: number): number {
+    const packed = this.packedOf(token);
+    if (!packed) {
+      const at = token - this.packedCount;
+      return this.fresh[0][at].length + this.fresh[1][at].length;
+    }
+    let rows = packed.at[2 * token + 2] - packed.at[2 * token];
+    for (const extra of this.extra) if (extra.size > 0) rows += extra.get(token)?.length ?? 0;
+    return rows;
+  }
+
   /** The token's rows in the field, ascending. */
   rows(token: number, field: RowField): number[] {
     const packed = this.packedOf(token);
