@@ -226,4 +226,27 @@ describe('the engine lets the index file go once idle', () => {
     expect(await search(scheduler, engine, 'قلب')).toEqual(['q2']);
     engine.dispose();
   });
+
+  test('a file gone while let go is built again, and the searches find its content once more', async () => {
+    const factory = new IDBFactory();
+    await newPage(factory);
+    const scheduler = new ManualSearchScheduler();
+    const source = new ScriptedSearchSource();
+    source.setUnits('questions', [
+      { key: 'sheet', signature: 'a', weight: 1, pages: [[scriptedDocument('questions', 'q1', 'قلب')]] },
+    ]);
+    const store = newStore();
+    const engine = new GlobalSearchEngine(source, store, { scheduler });
+    engine.start();
+    await until(scheduler, () => store.isLetGo());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    deleteDatabaseFile(INDEX);
+    // The first answer comes from the structure as far as it is read again, the next one whole.
+    await search(scheduler, engine, 'قلب');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('came back empty'));
+    await until(scheduler, () => store.isComplete('questions'));
+    expect(await search(scheduler, engine, 'قلب')).toEqual(['q1']);
+    warn.mockRestore();
+    engine.dispose();
+  });
 });

@@ -14,6 +14,7 @@ import { PageFile } from './PageFile';
 import type { KeptFile } from './keptFile';
 import { countCommit, keptFile, mayLetGo, replayFound } from './keptFile';
 import { installPageVfs } from './pageVfs';
+import { startMark } from '../storedFilesRead';
 import { runInTransaction } from './SqlDriver';
 import type { SqliteWasmEngineOptions } from './SqliteWasmEngineOptions';
 import { BULK_SAVE_DELAY_MS, TIDY_PAUSE_MS, TIDY_START_MS } from './SqliteWasmEngineOptions';
@@ -581,5 +582,6 @@ export class SqliteWasmEngine implements SqlEngine {
     if (!this.store.readAgainLater?.(path)) return;
     this.files.delete(path);
     entry.file.release();
+    startMark('zoli-db:let-go');
   }
 }
