@@ -4,13 +4,19 @@ import { test } from 'node:test';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, screenshot } from './harness';
 import { sessionForFile } from './looks';
 import { libraryNames, reachSignedInWithLibrary } from './mainRoad';
+import {
+  indexBuilt,
+  NO_RESULTS,
+  PREPARING,
+  searchField,
+  searchStatesSeen,
+  watchSearchStates,
+} from './searchStates';
 
 // A warm start: the index was built before the reload, and the student searches at once after it,
 // while the index is still being read from its file. The card says it is preparing, never "no
 // results", and the results come by themselves once the index is whole.
 const WORD = 'الانسولين';
-const PREPARING = 'جارٍ تجهيز البحث…';
-const NO_RESULTS = 'لا توجد نتائج';
 
 const session = sessionForFile();
 
@@ -18,30 +24,14 @@ test('a search right after a reload shows the preparing state, then the results,
   const { server } = session();
   const { page, errors } = await reachSignedInWithLibrary(session());
   await page.setViewportSize(PHONE_VIEWPORT);
-  const field = page.getByLabel('البحث في المكتبة');
+  const field = searchField(page);
   // The index is built once (its chip goes), so the reload finds it in its file.
-  await field.waitFor({ state: 'visible' });
-  await page.waitForTimeout(2500);
-  await page
-    .getByRole('progressbar', { name: /فهرس البحث|تجهيز البحث/ })
-    .waitFor({ state: 'detached', timeout: 120_000 });
+  await indexBuilt(page);
   // Flushes of the index file reach IndexedDB shortly after they happen.
   await page.waitForTimeout(2000);
 
   // Every text the results area shows from the first frame after the reload, in order.
-  await page.addInitScript(
-    ({ preparing, noResults }) => {
-      const seen: string[] = [];
-      (window as unknown as { searchStates: string[] }).searchStates = seen;
-      new MutationObserver(() => {
-        const text = document.body?.innerText ?? '';
-        for (const state of [preparing, noResults]) {
-          if (text.includes(state) && seen.at(-1) !== state) seen.push(state);
-        }
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    },
-    { preparing: PREPARING, noResults: NO_RESULTS },
-  );
+  await watchSearchStates(page);
   await page.reload();
   const { termNames } = libraryNames(server);
   await page.getByText(termNames[0], { exact: true }).first().waitFor({ state: 'visible' });
@@ -51,7 +41,7 @@ test('a search right after a reload shows the preparing state, then the results,
 
   const rows = page.getByRole('button', { name: /^فتح / });
   await rows.first().waitFor({ state: 'visible', timeout: 120_000 });
-  const states = await page.evaluate(() => (window as unknown as { searchStates: string[] }).searchStates);
+  const states = await searchStatesSeen(page);
   assert.ok(states.includes(PREPARING), `the card said it was preparing (${states.join(' → ')})`);
   assert.ok(!states.includes(NO_RESULTS), `no empty answer was shown (${states.join(' → ')})`);
   await page.waitForTimeout(400);

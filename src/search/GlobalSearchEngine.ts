@@ -21,7 +21,13 @@ import {
   type SearchTimerHandle,
   type SearchUnit,
 } from './searchEngineTypes';
-import type { SearchIndexStore, SearchMatch, SearchMatchList } from './SearchIndexStore';
+import { IdleLetGo } from './IdleLetGo';
+import {
+  NO_MATCHES,
+  type SearchIndexStore,
+  type SearchMatch,
+  type SearchMatchList,
+} from './SearchIndexStore';
 import type { SearchIndexEntry } from './searchRanking';
 import {
   emptyKindRecord,
@@ -53,17 +59,6 @@ export {
   type SearchUnitTask,
 } from './searchEngineTypes';
 
-class EmptyMatchList implements SearchMatchList {
-  readonly length = 0;
-  readonly stale = false;
-  slice(): SearchMatch[] {
-    return [];
-  }
-}
-
-/** The list of a kind without hits: it holds nothing and never changes, so every snapshot shares it. */
-const NO_MATCHES: SearchMatchList = Object.freeze(new EmptyMatchList());
-
 const IDLE: SearchIndexStatus = Object.freeze({ state: 'idle', fraction: null });
 
 function sameKinds(known: ReadonlySet<GlobalSearchKind>, now: readonly GlobalSearchKind[]): boolean {
@@ -79,6 +74,8 @@ export class GlobalSearchEngine {
   private readonly retryDelayMs: number;
   private readonly queueRows: number;
   private readonly onIndexBuilt?: (report: SearchBuildReport) => void;
+  /** When the store's file is let go while nobody searches. */
+  private readonly idleLetGo: IdleLetGo;
 
   private readonly dirty = new Set<GlobalSearchKind>(GLOBAL_SEARCH_KINDS);
   private readonly ready = new Set<GlobalSearchKind>();
@@ -121,6 +118,16 @@ export class GlobalSearchEngine {
     this.retryDelayMs = options.retryDelayMs ?? 20000;
     this.queueRows = options.queueRows ?? 300;
     this.onIndexBuilt = options.onIndexBuilt;
+    this.idleLetGo = new IdleLetGo(storeHooks(store), this.scheduler, {
+      afterSearchMs: options.letGoAfterSearchMs ?? 30_000,
+      engineIdle: () => this.canRun() && !this.run && this.dirty.size === 0,
+      onLost: () => {
+        console.warn(`${TAG} The search index file came back empty: it is built again`);
+        this.markAllDirty();
+        this.availability = null;
+        this.notify();
+      },
+    });
   }
 
   // ---- life ----
@@ -153,6 +160,7 @@ export class GlobalSearchEngine {
     this.pendingAccess = false;
     this.clearTimer('resumeTimer');
     this.clearTimer('retryTimer');
+    this.idleLetGo.stop();
     this.setStatus(IDLE);
   }
 
@@ -282,7 +290,15 @@ export class GlobalSearchEngine {
     }
   }
 
-  async search(
+  search(
+    query: SearchQuery,
+    token: SearchCancelToken,
+    onProgress?: (progress: SearchProgress) => void,
+  ): Promise<SearchSnapshot> {
+    return this.idleLetGo.whileSearching(() => this.searchNow(query, token, onProgress));
+  }
+
+  private async searchNow(
     query: SearchQuery,
     token: SearchCancelToken,
     onProgress?: (progress: SearchProgress) => void,
@@ -291,7 +307,10 @@ export class GlobalSearchEngine {
     const counts = emptyKindRecord(() => 0);
     const snapshot: SearchSnapshot = { query, matches, counts, total: 0 };
     if (query.words.length === 0) return snapshot;
-    const available = (!token.cancelled && this.readyKinds()) || (await this.whenReady(token, onProgress));
+    let available = (!token.cancelled && this.readyKinds()) || (await this.whenReady(token, onProgress));
+    // A store that let its file go reads it back first (or, come back empty, indexes again).
+    if (!(await this.idleLetGo.takeBack(onProgress))) available = await this.whenReady(token, onProgress);
+    if (token.cancelled || this.disposed) throw new SearchCancelledError();
     onProgress?.({ phase: 'searching' });
     // A search runs in a task of its own (a settled text, a notice): its slice starts now, so a
     // quick search holds the thread once and gives it back only when it is done.
@@ -378,6 +397,7 @@ export class GlobalSearchEngine {
   }
 
   private track(work: Promise<void>): void {
+    this.idleLetGo.stop();
     const run = work.catch((error: unknown) => this.fail(error));
     this.run = run;
     void run.finally(() => {
@@ -385,6 +405,7 @@ export class GlobalSearchEngine {
       storeHooks(this.store).persist?.();
       this.wake();
       if (this.dirty.size > 0 && this.canRun() && this.status.state !== 'error') this.requestReconcile();
+      this.idleLetGo.plan();
     });
   }
 
@@ -401,7 +422,8 @@ export class GlobalSearchEngine {
   }
 
   private async reconcileAll(): Promise<void> {
-    await storeHooks(this.store).whenOpenable?.();
+    // A store that let its file go has its units at hand: the file is read back for writes only.
+    if (!this.idleLetGo.isLetGo) await storeHooks(this.store).whenOpenable?.();
     this.progress = { total: 0, done: 0 };
     this.pacer.startSlice();
     let announced = false;
@@ -458,7 +480,8 @@ export class GlobalSearchEngine {
    */
   private async warmStore(): Promise<void> {
     const store = storeHooks(this.store);
-    if (!store.warm) return;
+    // Let go, the store holds its structures whole and tidied.
+    if (!store.warm || this.idleLetGo.isLetGo) return;
     await store.whenOpenable?.();
     const goOn = () => this.canRun() && this.dirty.size === 0;
     const warmed = await runStorePieces(() => store.warm!(), this.pacer, this.scheduler, goOn);
@@ -475,6 +498,10 @@ export class GlobalSearchEngine {
     const { kind, generation } = plan;
     const startedAt = this.scheduler.now();
     this.pacer.resetCounters();
+    // Writes need the file: a store that let it go reads it back first.
+    if (plan.toRemove.length + plan.toIndex.length > 0 && this.idleLetGo.isLetGo) {
+      if (!(await this.idleLetGo.takeBack()) || this.generations[kind] !== generation) return;
+    }
     for (const key of plan.toRemove) this.store.removeUnit(kind, key);
     let cut = false;
     for (const unit of plan.toIndex) {

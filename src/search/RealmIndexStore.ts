@@ -14,12 +14,11 @@ import {
 import type { SearchQuery } from '@/ui/text';
 
 import { GramKinds, kindBit } from './GramKinds';
+import { deletePartialMarker, deleteUnitRows, prepareIndexFile } from './prepareIndexFile';
 import { RealmMatchList } from './RealmMatchList';
 import type { MatchOptions, SearchIndexStore, SearchMatchList } from './SearchIndexStore';
 import {
   entryClassOf,
-  FORMAT_META_NAME,
-  INDEX_FORMAT_VERSION,
   INDEX_SCHEMA_VERSION,
   META_CLASS,
   PARTIAL_META_NAME,
@@ -35,8 +34,8 @@ import type { RealmIndexStoreOptions } from './RealmIndexStoreOptions';
 import { SearchWordIndex, type RowTextReader, type SearchWordIndexOptions } from './SearchWordIndex';
 import { emptyKindRecord, GLOBAL_SEARCH_KINDS, type GlobalSearchKind } from './searchVocabulary';
 import { storedRowsStamp, StoredWordStructures } from './StoredWordStructures';
-import { restoreWordIndex, wordIndexState } from './wordIndexStates';
-import { readUnitRows, readWholeUnit, type WordStructure } from './wordStructureRows';
+import { wordIndexState } from './wordIndexStates';
+import { readUnitRows, readWholeUnit, restoreSome, type WordStructure } from './wordStructureRows';
 
 export type { RealmIndexStoreOptions } from './RealmIndexStoreOptions';
 
@@ -74,8 +73,6 @@ const WARM_PIECE_MS = 3;
 const SETTLE_WORK = 5000;
 /** The work of one `tidy` piece (see `SearchWordIndex.tidy`): a few milliseconds. */
 const TIDY_WORK = 10_000;
-/** Tokens (or pair lists) a piece of reading a stored structure back takes in: a few milliseconds. */
-const RESTORE_WORK = 2048;
 
 export class RealmIndexStore implements SearchIndexStore {
   private resolvedPath: string | null;
@@ -97,6 +94,15 @@ export class RealmIndexStore implements SearchIndexStore {
   private saved = emptyKindRecord(() => false);
   /** Which kinds' structures hold each letter and letter pair (marked by the structures). */
   private readonly gramKinds = new GramKinds();
+  /**
+   * The file is closed by `letGo`: the structures, units and letter tables are those of the file
+   * as it was closed, and are kept when it opens again as it was.
+   */
+  private fileLetGo = false;
+  /** Whether the last opening of a file let go found it as it was (see `reopen`). */
+  private keptOnReopen = true;
+  /** The last `tidy` found nothing left to do, and nothing changed the structures since. */
+  private tidied = false;
 
   constructor(options: RealmIndexStoreOptions) {
     const { path } = options;
@@ -117,6 +123,7 @@ export class RealmIndexStore implements SearchIndexStore {
     if (this.database && !this.database.isClosed) return this.database;
     this.database = null;
     let database: ObjectDatabase;
+    let changed = false;
     try {
       database = this.openFile();
     } catch (error) {
@@ -124,14 +131,23 @@ export class RealmIndexStore implements SearchIndexStore {
       if (error instanceof FileNotReadYetError) throw error;
       deleteDatabaseFile(this.path);
       database = this.openFile();
+      changed = true;
     }
     try {
-      this.prepare(database);
+      // A replacement this process is still writing is no leftover.
+      const head = this.queue[0];
+      const writing = head?.type === 'put' && head.cleared ? unitRef(head.kind, head.key) : null;
+      if (prepareIndexFile(database, this.stored, writing)) changed = true;
     } catch (error) {
       database.close();
       throw error;
     }
     this.database = database;
+    const resumed = this.fileLetGo;
+    this.fileLetGo = false;
+    // A file let go comes back as it was closed: nothing wrote it since (one tab holds the data).
+    this.keptOnReopen = resumed && !changed;
+    if (this.keptOnReopen) return database;
     this.unitCache = emptyKindRecord(() => null);
     this.structures = emptyKindRecord(() => null);
     this.gramKinds.clear();
@@ -142,6 +158,45 @@ export class RealmIndexStore implements SearchIndexStore {
   /** Resolves once the index file can be opened (the browser reads it after the start's read). */
   whenOpenable(): Promise<void> {
     return this.database && !this.database.isClosed ? Promise.resolve() : whenDatabaseFileRead(this.path);
+  }
+
+  /**
+   * Closes the file while every kind's structure is whole and tidied (packed, and kept in the
+   * file where it can be) and no write is queued: in the browser the engine then lets the file's
+   * blocks go, the larger share of what the index holds, until `whenOpenable` reads it again. The
+   * structures, the units and the letter tables stay; a search or a write needs the file back
+   * first (`reopen`), since the texts a match checks are read from it. Match lists made before go
+   * stale, so a page of hits asked for later comes from a search made again. True when it closed
+   * the file.
+   */
+  letGo(): boolean {
+    const database = this.database;
+    if (!database || database.isClosed || this.queue.length > 0 || !this.tidied) return false;
+    const whole = GLOBAL_SEARCH_KINDS.every(
+      (kind) => this.isComplete(kind) && !this.structures[kind]!.index.settling,
+    );
+    if (!whole || this.stored.writingKind) return false;
+    this.database = null;
+    this.fileLetGo = true;
+    for (const kind of GLOBAL_SEARCH_KINDS) this.versions[kind] += 1;
+    database.close();
+    return true;
+  }
+
+  /** Whether the file is closed by `letGo` (a search or a write calls `reopen` first). */
+  isLetGo(): boolean {
+    return this.fileLetGo;
+  }
+
+  /**
+   * Opens the file `letGo` closed, once `whenOpenable` has resolved. False when it did not come
+   * back as it was closed (its read failed, or it held another format): it is then an empty index
+   * and the structures start empty, so every kind must be indexed again.
+   */
+  reopen(): boolean {
+    if (!this.fileLetGo) return true;
+    this.open();
+    return this.keptOnReopen;
   }
 
   versionOf(kind: GlobalSearchKind): number {
@@ -185,6 +240,7 @@ export class RealmIndexStore implements SearchIndexStore {
 
   flush(maxRows?: number): boolean {
     if (this.queue.length === 0) return false;
+    this.tidied = false;
     const budgetRows = Math.max(1, Math.min(this.flushRows, Math.floor(maxRows ?? this.flushRows)));
     const database = this.open();
     const touched = new Set<GlobalSearchKind>();
@@ -336,8 +392,10 @@ export class RealmIndexStore implements SearchIndexStore {
     // A letter pair that became common while rows were read is made whole first, so that
     // searches use its row sets as soon as they can.
     const settling = GLOBAL_SEARCH_KINDS.find((candidate) => this.structures[candidate]?.index.settling);
-    if (settling) this.structures[settling]!.index.settle(SETTLE_WORK);
-    else {
+    if (settling) {
+      this.tidied = false;
+      this.structures[settling]!.index.settle(SETTLE_WORK);
+    } else {
       const kind = GLOBAL_SEARCH_KINDS.find((candidate) => !this.isComplete(candidate));
       if (!kind) return false;
       const until = pieceClock() + WARM_PIECE_MS;
@@ -358,7 +416,9 @@ export class RealmIndexStore implements SearchIndexStore {
       const structure = this.structures[kind];
       if (structure && structure.pending.size === 0 && structure.index.tidy(TIDY_WORK)) return true;
     }
-    return this.saveSome();
+    const more = this.saveSome();
+    this.tidied = !more;
+    return more;
   }
 
   /**
@@ -414,42 +474,6 @@ export class RealmIndexStore implements SearchIndexStore {
   }
 
   /**
-   * Reads pieces of the kind's stored structure back (a chunk, or a step of building it), about
-   * `rows` / `WARM_ROWS` of them; the structure is complete once the last is done. A snapshot that
-   * does not read back whole is deleted, and the units are read instead.
-   */
-  private restoreSome(
-    database: ObjectDatabase,
-    kind: GlobalSearchKind,
-    structure: WordStructure,
-    rows: number,
-  ): void {
-    const restore = structure.restore!;
-    try {
-      for (let piece = 0; piece * WARM_ROWS < rows; piece += 1) {
-        if (!restore.reader.done) {
-          restore.reader.take(this.stored.chunk(database, kind, restore.next));
-          restore.next += 1;
-          continue;
-        }
-        restore.build ??= restoreWordIndex(restore.reader.state(), this.wordIndexOptions(kind));
-        if (restore.build.step(RESTORE_WORK)) continue;
-        const index = restore.build.index!;
-        if (index.size !== restore.rows) throw new Error('A word structure read back holds other rows');
-        structure.index = index;
-        structure.pending.clear();
-        structure.restore = null;
-        this.saved[kind] = true;
-        return;
-      }
-    } catch (error) {
-      console.warn(`${TAG} The stored ${kind} word structure is read from the rows instead:`, error);
-      structure.restore = null;
-      database.write(() => this.stored.drop(database, kind));
-    }
-  }
-
-  /**
    * Reads about `rows` more rows of the kind's units (a unit's rows may be read over several
    * calls); true once the structure is complete. Units come in the order their unit rows were written, which is the order of their
    * entry rows (a replacement deletes the unit row and writes it again after its last entry).
@@ -457,8 +481,12 @@ export class RealmIndexStore implements SearchIndexStore {
   private readSome(kind: GlobalSearchKind, rows: number, enough?: () => boolean): boolean {
     const database = this.open();
     const structure = this.structure(kind);
+    if (structure.pending.size === 0) return true;
+    this.tidied = false;
     if (structure.restore) {
-      this.restoreSome(database, kind, structure, rows);
+      const pieces = Math.ceil(rows / WARM_ROWS);
+      if (restoreSome(database, kind, structure, pieces, this.stored, () => this.wordIndexOptions(kind)))
+        this.saved[kind] = true;
       return structure.pending.size === 0;
     }
     readUnitRows(database, entryClassOf(kind), structure, rows, enough);
@@ -484,6 +512,7 @@ export class RealmIndexStore implements SearchIndexStore {
   }
 
   clearKind(kind: GlobalSearchKind): void {
+    this.tidied = false;
     const database = this.open();
     database.write(() => {
       this.stored.drop(database, kind);
@@ -527,6 +556,7 @@ export class RealmIndexStore implements SearchIndexStore {
   close(): void {
     const database = this.database;
     this.database = null;
+    this.fileLetGo = false;
     this.structures = emptyKindRecord(() => null);
     this.gramKinds.clear();
     this.stored.stop();
@@ -545,51 +575,8 @@ export class RealmIndexStore implements SearchIndexStore {
     });
   }
 
-  /** Empties a file of another format; drops what a replacement cut short by an ended process left. */
-  private prepare(database: ObjectDatabase): void {
-    const format = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, FORMAT_META_NAME);
-    if (!format || format.value !== String(INDEX_FORMAT_VERSION)) {
-      database.write(() => {
-        for (const kind of GLOBAL_SEARCH_KINDS) database.delete(database.objects(entryClassOf(kind)));
-        database.delete(database.objects(UNIT_CLASS));
-        database.delete(database.objects(META_CLASS).filtered('name == $0', PARTIAL_META_NAME));
-        this.stored.dropAll(database);
-        database.create<GsiMetaRow>(
-          META_CLASS,
-          { name: FORMAT_META_NAME, value: String(INDEX_FORMAT_VERSION) },
-          'modified',
-        );
-      });
-      return;
-    }
-    const partial = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, PARTIAL_META_NAME);
-    if (!partial) return;
-    const ref = partial.value;
-    const head = this.queue[0];
-    if (head && head.type === 'put' && head.cleared && unitRef(head.kind, head.key) === ref) return;
-    const bar = ref.indexOf('|');
-    const kind = ref.slice(0, bar) as GlobalSearchKind;
-    database.write(() => {
-      if (bar > 0 && (GLOBAL_SEARCH_KINDS as readonly string[]).includes(kind)) {
-        deleteUnitRows(database, kind, ref.slice(bar + 1));
-      }
-      deletePartialMarker(database, ref);
-    });
-  }
-
   private changed(kind: GlobalSearchKind): void {
     this.unitCache[kind] = null;
     this.versions[kind] += 1;
   }
-}
-
-function deleteUnitRows(database: ObjectDatabase, kind: GlobalSearchKind, key: string): void {
-  database.delete(database.objects(entryClassOf(kind)).filtered('unit == $0', key));
-  const unit = database.objectForPrimaryKey(UNIT_CLASS, unitRef(kind, key));
-  if (unit) database.delete(unit);
-}
-
-function deletePartialMarker(database: ObjectDatabase, ref: string): void {
-  const partial = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, PARTIAL_META_NAME);
-  if (partial && partial.value === ref) database.delete(partial);
 }

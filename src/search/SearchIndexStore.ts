@@ -31,6 +31,17 @@ export interface SearchMatchList {
   readonly partial?: boolean;
 }
 
+class EmptyMatchList implements SearchMatchList {
+  readonly length = 0;
+  readonly stale = false;
+  slice(): SearchMatch[] {
+    return [];
+  }
+}
+
+/** The list of a kind without hits: it holds nothing and never changes, so every snapshot shares it. */
+export const NO_MATCHES: SearchMatchList = Object.freeze(new EmptyMatchList());
+
 export interface MatchOptions {
   /**
    * Answer at once from what the store holds in memory, even when that is not yet the whole

@@ -104,4 +104,9 @@ export interface GlobalSearchEngineOptions {
   retryDelayMs?: number;
   queueRows?: number;
   onIndexBuilt?: (report: SearchBuildReport) => void;
+  /**
+   * How long after the last search an idle store may let its file go (`StoreHooks.letGo`; the
+   * next search reads it back first). Default 30 s.
+   */
+  letGoAfterSearchMs?: number;
 }

@@ -12,6 +12,15 @@ export interface StoreHooks {
   tidy?(): boolean;
   /** Resolves once the store's file can be opened (the browser reads it after the start's read). */
   whenOpenable?(): Promise<void>;
+  /**
+   * Closes the store's file while its structures are whole and nothing waits to be written, so
+   * that the memory the file takes goes; true when it did.
+   */
+  letGo?(): boolean;
+  /** Whether the file is closed by `letGo`: searches and writes need `whenOpenable`, then `reopen`. */
+  isLetGo?(): boolean;
+  /** Opens the file `letGo` closed; false when it came back empty (every kind is indexed again). */
+  reopen?(): boolean;
 }
 
 /** The store's optional hooks, where it has them. */

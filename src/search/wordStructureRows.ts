@@ -1,13 +1,20 @@
 /**
  * A kind's word structure in `RealmIndexStore` and the reading of its stored units' rows into it:
- * a bounded number of rows a call (a large unit over several calls), or one unit whole.
+ * a bounded number of rows a call (a large unit over several calls), or one unit whole; or of
+ * the structure kept in the file, a few pieces a call.
  */
 import type { ObjectDatabase } from '@/platform/database';
 
 import type { GsiEntryRow } from './searchIndexSchema';
-import type { SearchWordIndex } from './SearchWordIndex';
+import type { SearchWordIndex, SearchWordIndexOptions } from './SearchWordIndex';
+import type { GlobalSearchKind } from './searchVocabulary';
+import type { StoredWordStructures } from './StoredWordStructures';
 import type { WordIndexSnapshotReader } from './wordIndexSnapshot';
-import type { restoreWordIndex } from './wordIndexStates';
+import { restoreWordIndex } from './wordIndexStates';
+
+const TAG = '[GlobalSearch]';
+/** Tokens (or pair lists) a piece of reading a stored structure back takes in: a few milliseconds. */
+const RESTORE_WORK = 2048;
 
 /** A kind's word structure: complete once every stored unit is read into it. */
 export interface WordStructure {
@@ -93,4 +100,42 @@ export function readWholeUnit(
   const refs = unitRows.keys() as number[];
   rows.forEach((row, i) => index.add(key, row, refs[i]));
   return rows.length;
+}
+
+/**
+ * Reads `pieces` pieces of the kind's stored structure back (a chunk, or a step of building it);
+ * the structure is complete once the last is done, and then true. A snapshot that does not read
+ * back whole is deleted, and the units are read instead.
+ */
+export function restoreSome(
+  database: ObjectDatabase,
+  kind: GlobalSearchKind,
+  structure: WordStructure,
+  pieces: number,
+  stored: StoredWordStructures,
+  optionsOf: () => SearchWordIndexOptions,
+): boolean {
+  const restore = structure.restore!;
+  try {
+    for (let piece = 0; piece < pieces; piece += 1) {
+      if (!restore.reader.done) {
+        restore.reader.take(stored.chunk(database, kind, restore.next));
+        restore.next += 1;
+        continue;
+      }
+      restore.build ??= restoreWordIndex(restore.reader.state(), optionsOf());
+      if (restore.build.step(RESTORE_WORK)) continue;
+      const index = restore.build.index!;
+      if (index.size !== restore.rows) throw new Error('A word structure read back holds other rows');
+      structure.index = index;
+      structure.pending.clear();
+      structure.restore = null;
+      return true;
+    }
+  } catch (error) {
+    console.warn(`${TAG} The stored ${kind} word structure is read from the rows instead:`, error);
+    structure.restore = null;
+    database.write(() => stored.drop(database, kind));
+  }
+  return false;
 }

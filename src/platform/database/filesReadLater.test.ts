@@ -3,36 +3,18 @@
  * soon as the store is open, the other one once `whenFileRead` (which begins its read) has
  * resolved, whole. The engine over the block store in fake-indexeddb, as a page load makes them.
  */
-import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 
 import { FileNotReadYetError } from './fileNotReadYet';
 import { INFO } from './driver/imageStoreNames';
-import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
-import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
 import { openObjectDatabase } from './engine/openObjectDatabase';
-import { loadSqliteWasm } from './sqliteWasmModule';
+import { type BrowserPage as Page, loadBrowserPage as load } from './testing/browserPageLoad';
+import { failNextSave } from './testing/failNextSave';
 import type { ObjectDatabase, ObjectSchema } from './types';
 
 const schema: ObjectSchema[] = [{ name: 'Note', properties: { id: 'string', body: 'string' } }];
 const MAIN = 'main.sqlite';
 const INDEX = 'caches/index.sqlite';
-
-let sqlite3: Sqlite3Static;
-beforeAll(async () => {
-  sqlite3 = await loadSqliteWasm();
-});
-
-/** A page load: a new store read from the same IndexedDB, a new engine over it. */
-async function load(factory: IDBFactory) {
-  const store = await IndexedDbImageStore.open(
-    'zoli-test',
-    factory,
-    IDBKeyRange as unknown as typeof globalThis.IDBKeyRange,
-  );
-  return { store, engine: new SqliteWasmEngine(sqlite3, store, { saveDelayMs: 60_000 }) };
-}
-type Page = Awaited<ReturnType<typeof load>>;
 
 const open = (page: Page, path: string) =>
   openObjectDatabase(page.engine, {
@@ -180,5 +162,113 @@ describe('files saved on request are read when first asked for, after the start'
     page.engine.saveFile(INDEX);
     await closePage(page, index);
     expect(await storedEntry(factory, INDEX)).toMatchObject({ readLater: true });
+  });
+});
+
+describe('a closed file saved on request is let go once stored, and read again when asked for', () => {
+  /** The index's notes as the next page load reads them, by id. */
+  async function indexOnNextPage(factory: IDBFactory): Promise<string[]> {
+    const next = await load(factory);
+    await next.engine.whenFileRead(INDEX);
+    const again = open(next, INDEX);
+    const found = bodies(again);
+    await closePage(next, again);
+    return found;
+  }
+
+  /** Closes the index and waits for its saves: the engine has let it go; opens it read back. */
+  async function letGoAndReadBack(page: Page, index: ObjectDatabase): Promise<ObjectDatabase> {
+    index.close();
+    await page.engine.flush();
+    expect(() => open(page, INDEX)).toThrow(FileNotReadYetError);
+    expect(page.engine.fileExists(INDEX)).toBe(true);
+    await page.engine.whenFileRead(INDEX);
+    return open(page, INDEX);
+  }
+
+  const noteOf = (db: ObjectDatabase, id: string) =>
+    db
+      .objects<{ body: string }>('Note')
+      .filtered('id == $0', id)
+      .map((note) => note.body);
+
+  test('closed, it opens from memory while its save is on its way, then only once read back; a write after that reaches the next page', async () => {
+    const factory = new IDBFactory();
+    await storeBoth(factory);
+    const page = await load(factory);
+    const main = open(page, MAIN);
+    await page.engine.whenFileRead(INDEX);
+    let index = open(page, INDEX);
+    index.write(() => index.create('Note', { id: 'a', body: 'before the close' }));
+    index.close();
+    // Its save on close is on its way: the engine still holds the file, with the last commit.
+    index = open(page, INDEX);
+    expect(noteOf(index, 'a')).toEqual(['before the close']);
+    // A file saved after its commits stays held once closed.
+    main.close();
+    await page.engine.flush();
+    const mainAgain = open(page, MAIN);
+    expect(bodies(mainAgain)).toHaveLength(10);
+
+    index = await letGoAndReadBack(page, index);
+    expect(bodies(index)).toHaveLength(3001);
+    expect(noteOf(index, 'a')).toEqual(['before the close']);
+    index.write(() => index.create('Note', { id: 'b', body: 'after the read' }));
+    // Let go again: read once more, it holds the write.
+    index = await letGoAndReadBack(page, index);
+    expect(noteOf(index, 'b')).toEqual(['after the read']);
+    await closePage(page, mainAgain, index);
+
+    const found = await indexOnNextPage(factory);
+    expect(found).toHaveLength(3002);
+    expect(found.filter((body) => !body.startsWith('index '))).toEqual([
+      'before the close',
+      'after the read',
+    ]);
+  });
+
+  test('whose save on close failed, it is kept in memory with its commits until a save stores them', async () => {
+    const factory = new IDBFactory();
+    await storeBoth(factory, 40);
+    const page = await load(factory);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await page.engine.whenFileRead(INDEX);
+      let index = open(page, INDEX);
+      index.write(() => index.create('Note', { id: 'kept', body: 'not stored yet' }));
+      const failing = failNextSave();
+      index.close();
+      await page.engine.flush();
+      failing.end();
+      // The stored copy lacks the commit: the engine's copy opens, not the store's.
+      index = open(page, INDEX);
+      expect(noteOf(index, 'kept')).toEqual(['not stored yet']);
+      index = await letGoAndReadBack(page, index);
+      expect(noteOf(index, 'kept')).toEqual(['not stored yet']);
+      await closePage(page, index);
+    } finally {
+      errors.mockRestore();
+    }
+    const found = await indexOnNextPage(factory);
+    expect([found.length, found.includes('not stored yet')]).toEqual([41, true]);
+  });
+
+  test('deleted once let go, it is gone: a file made there anew starts empty and is stored whole', async () => {
+    const factory = new IDBFactory();
+    await storeBoth(factory, 40);
+    const page = await load(factory);
+    await page.engine.whenFileRead(INDEX);
+    open(page, INDEX).close();
+    await page.engine.flush();
+    expect(() => open(page, INDEX)).toThrow(FileNotReadYetError);
+    page.engine.deleteFile(INDEX);
+    expect(page.engine.fileExists(INDEX)).toBe(false);
+    await page.engine.whenFileRead(INDEX);
+    const index = open(page, INDEX);
+    expect(bodies(index)).toEqual([]);
+    addNotes(index, 3, 'anew');
+    await closePage(page, index);
+
+    expect(await indexOnNextPage(factory)).toHaveLength(3);
   });
 });

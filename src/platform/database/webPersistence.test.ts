@@ -12,6 +12,7 @@ import { IndexedDbImageStore } from './driver/IndexedDbImageStore';
 import type { FileChanges } from './driver/PageFile';
 import { SqliteWasmEngine } from './driver/SqliteWasmDriver';
 import { openObjectDatabase } from './engine/openObjectDatabase';
+import { FileNotReadYetError } from './fileNotReadYet';
 import { loadSqliteWasm } from './sqliteWasmModule';
 import { rollbackJournalImage } from './testing/rollbackJournalImage';
 import type { ObjectDatabase, ObjectSchema } from './types';
@@ -239,7 +240,11 @@ describe('the browser engine keeps files in IndexedDB', () => {
     db.write(() => db.create('Note', { id: 'n3', body: 'c', order: 3 }));
     db.close();
     expect(await saved()).toEqual(['a', 'b', 'c']);
+    // Closed with every commit stored, its blocks are let go: it opens once read back.
+    expect(() => openIndex()).toThrow(FileNotReadYetError);
+    await first.engine.whenFileRead('index.sqlite');
     db = openIndex();
+    expect(bodies(db)).toEqual(['a', 'b', 'c']);
     db.close();
     await first.store.close();
   });

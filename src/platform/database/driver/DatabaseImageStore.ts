@@ -49,6 +49,12 @@ export interface DatabaseImageStore {
   take(path: string): PageFile | null;
   /** Resolves once `path` can be taken (a store may read some files after the start's read). */
   whenRead?(path: string): Promise<void>;
+  /**
+   * The engine lets go of its copy of `path`, a closed file whose every commit is stored: the
+   * store reads it again when `whenRead` next asks (until then `take` throws
+   * `FileNotReadYetError`). Returns false when it cannot (the engine then keeps its copy).
+   */
+  readAgainLater?(path: string): boolean;
   has(path: string): boolean;
   /**
    * True when the store holds every block of the file, so that saving a commit's changes brings

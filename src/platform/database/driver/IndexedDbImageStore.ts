@@ -93,7 +93,10 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   private readonly removals = new Map<string, number>();
   /** Files being moved from a whole image whose layout the move still has to set. */
   private readonly moving = new Set<string>();
-  /** Files stored with `FileInfo.readLater`: read when first asked for (`whenRead`). */
+  /**
+   * Files stored with `FileInfo.readLater`, and files the engine let go: read when first asked
+   * for (`whenRead`).
+   */
   private laterReads: LaterReads | null = null;
   /** Bytes written to IndexedDB so far (records put), for measurements. */
   bytesWritten = 0;
@@ -193,8 +196,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
         store.enqueue(path, [storeName], (t) => t.objectStore(storeName).delete(store.range(path, 0)));
       }
     });
-    if (later.length > 0)
-      store.laterReads = new LaterReads(db, keyRange, later, gates, files, options.onLaterRead);
+    store.laterReads = new LaterReads(db, keyRange, later, gates, files, layouts, options.onLaterRead);
     for (const key of wholeKeys) {
       const path = String(key);
       if (sizes.has(path)) {
@@ -224,6 +226,20 @@ export class IndexedDbImageStore implements DatabaseImageStore {
    */
   whenRead(path: string): Promise<void> {
     return this.laterReads?.whenRead(path) ?? Promise.resolve();
+  }
+
+  /**
+   * The engine lets go of its copy of `path` (closed, every commit of it stored, no save on its
+   * way): the file is read again, as a start reads it, when `whenRead` next asks for it, and
+   * `take` throws `FileNotReadYetError` until then. False (the engine keeps its copy) for a file
+   * not stored whole here.
+   */
+  readAgainLater(path: string): boolean {
+    const size = this.sizes.get(path);
+    const layout = this.layouts.get(path);
+    if (!this.laterReads || !size || !layout || !this.stored.has(path) || this.moving.has(path)) return false;
+    this.laterReads.readAgain(path, size, layout);
+    return true;
   }
 
   has(path: string): boolean {

@@ -295,3 +295,36 @@ describe('clean blocks held packed', () => {
     expect(failures).toBeGreaterThan(record.bytes.length);
   });
 });
+
+describe('a file let go', () => {
+  type Transferable = { transfer?: (this: ArrayBuffer, length: number) => ArrayBuffer };
+  const proto = ArrayBuffer.prototype as Transferable;
+  const own = proto.transfer;
+  beforeAll(() => {
+    // Node 20 has no `transfer`: a stand-in that detaches the buffer as browsers do.
+    proto.transfer ??= function (this: ArrayBuffer, length: number) {
+      structuredClone(this, { transfer: [this] });
+      return new ArrayBuffer(length);
+    };
+  });
+  afterAll(() => {
+    if (!own) delete proto.transfer;
+  });
+
+  test("detaches its packed records' buffers at once; a file read from copies of them keeps its bytes", () => {
+    const blockSize = 512;
+    const source = new PageFile(blockSize);
+    source.write(
+      0,
+      Uint8Array.from({ length: 6 * blockSize }, (_, i) => (i * 7) % 251),
+    );
+    const bytes = readAll(source);
+    const record = source.pack(0, 6);
+    const copy = structuredClone(record);
+    const kept = new PageFile(blockSize, new Map(), bytes.length);
+    kept.adoptRecord(0, copy);
+    source.release();
+    expect(record.bytes.byteLength).toBe(0);
+    expect(firstDifference(readAll(kept), bytes)).toBe(-1);
+  });
+});

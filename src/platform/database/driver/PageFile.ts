@@ -112,6 +112,25 @@ export class PageFile {
     return this.dirty.size > 0 || this.shrunkTo !== null;
   }
 
+  /**
+   * Gives back the memory of a file the engine lets go, at once: each packed record's buffer is
+   * detached where the runtime can (`ArrayBuffer.prototype.transfer`), which frees it without
+   * waiting for a collection, even while something still refers to the file (a closed
+   * connection kept by a list of hits); its raw blocks and cached blocks go too. The file holds
+   * nothing afterwards and must not be read again.
+   */
+  release(): void {
+    for (const bytes of this.records) {
+      const buffer = bytes?.buffer as
+        (ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }) | undefined;
+      // A buffer detached already (two records over one) has no bytes left.
+      if (buffer && buffer.byteLength > 0 && typeof buffer.transfer === 'function') buffer.transfer(0);
+    }
+    this.records = [];
+    this.raw.clear();
+    this.cache.clear();
+  }
+
   /** Bytes the file holds: raw blocks, packed records and the cache of unpacked blocks. */
   get heldBytes(): number {
     let bytes = this.cache.size * this.blockSize;

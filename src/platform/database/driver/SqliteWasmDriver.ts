@@ -12,9 +12,12 @@ import type { DatabaseImageStore, SaveOptions } from './DatabaseImageStore';
 import type { FileChanges } from './PageFile';
 import { PageFile } from './PageFile';
 import type { KeptFile } from './keptFile';
-import { countCommit, keptFile, replayFound } from './keptFile';
+import { countCommit, keptFile, mayLetGo, replayFound } from './keptFile';
 import { installPageVfs } from './pageVfs';
+import { startMark } from '../storedFilesRead';
 import { runInTransaction } from './SqlDriver';
+import type { SqliteWasmEngineOptions } from './SqliteWasmEngineOptions';
+import { BULK_SAVE_DELAY_MS, TIDY_PAUSE_MS, TIDY_START_MS } from './SqliteWasmEngineOptions';
 import { WASM_CONNECTION_PRAGMAS } from './wasmConnectionPragmas';
 import { WasmStatement, WasmValues } from './wasmStatement';
 import type { SqlDriver, SqlDriverOptions, SqlEngine, SqlStatement, SqlValue } from './SqlDriver';
@@ -167,33 +170,10 @@ export class SqliteWasmDriver implements SqlDriver {
   }
 }
 
-export interface SqliteWasmEngineOptions {
-  /** Wait after the last commit before a file's changes are saved. */
-  saveDelayMs?: number;
-  /** Longest wait under a steady stream of commits. */
-  maxSaveDelayMs?: number;
-  /** Wait after opening a file before tidying its storage starts (when the store asks for it). */
-  tidyStartMs?: number;
-  /**
-   * Longest wait after a bulk write's commit while a bulk run is under way (`beginBulkWrites`):
-   * the run stores them when it asks (`storeCommits`, `flush`) or when another commit's save comes.
-   */
-  bulkSaveDelayMs?: number;
-}
-
 /** Why a save failed, for whoever tells the student. */
 export type SaveErrorListener = (error: unknown, path: string) => void;
 
 let vfsCounter = 0;
-/** Pause between the background saves that tidy a file's storage. */
-const TIDY_PAUSE_MS = 50;
-/**
- * Wait after a file opens before its tidying starts: the start's own reads and first screens go
- * first (tidying rewrites chunks, a few megabytes a save, on the page's thread).
- */
-const TIDY_START_MS = 5000;
-/** See `SqliteWasmEngineOptions.bulkSaveDelayMs`. */
-const BULK_SAVE_DELAY_MS = 10_000;
 
 /**
  * Opens databases of the official WebAssembly build whose files live in a `DatabaseImageStore`:
@@ -269,6 +249,7 @@ export class SqliteWasmEngine implements SqlEngine {
         entry.driver = null;
         // Closing saves what is not saved yet.
         if (entry.timer || entry.file.hasChanges) this.saveNow(path, entry);
+        this.letGoOnceStored(path, entry);
       },
       // A file saved on request (a rebuildable index) keeps nothing apart.
       journal && !entry.onRequest ? { bulk: () => this.bulkRuns > 0 && this.bulkDepth > 0 } : null,
@@ -308,6 +289,7 @@ export class SqliteWasmEngine implements SqlEngine {
     setTimeout(() => {
       if (this.files.get(path) !== entry || !this.store.wantsCompaction?.(path)) {
         entry.tidying = false;
+        this.letGoOnceStored(path, entry);
         return;
       }
       if (!entry.saving && !entry.timer && !entry.driver?.inTransaction) {
@@ -587,5 +569,19 @@ export class SqliteWasmEngine implements SqlEngine {
     if (!error && !entry.tidying && this.files.get(path) === entry && this.store.wantsCompaction?.(path)) {
       this.tidyLater(path, entry, this.tidyStartMs);
     }
+    this.letGoOnceStored(path, entry);
+  }
+
+  /**
+   * Lets a closed file saved on request go once it is stored (`mayLetGo`): the store reads it
+   * again when `whenFileRead` next asks for it, and until then opening it throws
+   * `FileNotReadYetError`, as before its first read.
+   */
+  private letGoOnceStored(path: string, entry: KeptFile): void {
+    if (this.files.get(path) !== entry || !mayLetGo(entry) || !this.store.holds(path)) return;
+    if (!this.store.readAgainLater?.(path)) return;
+    this.files.delete(path);
+    entry.file.release();
+    startMark('zoli-db:let-go');
   }
 }

@@ -60,6 +60,17 @@ export function keptFile(file: PageFile, mark: CommitMark | null): KeptFile {
 }
 
 /**
+ * Whether the engine may let go of `entry`, a file saved on request (a large index whose owner
+ * keeps what it needs in structures of its own): closed, with no save of it on its way or due,
+ * none failed since its last commit and none of its tidying left. Any other file stays held (it
+ * is read only at start).
+ */
+export function mayLetGo(entry: KeptFile): boolean {
+  if (!entry.onRequest || entry.driver || entry.timer || entry.saving || entry.saveAgain) return false;
+  return !entry.tidying && !entry.file.hasChanges;
+}
+
+/**
  * After each commit (and each statement outside a transaction): a commit that wrote the file
  * counts one in its line, and the rows it changed go to the store's journal when they are kept
  * apart.

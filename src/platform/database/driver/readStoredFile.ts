@@ -4,9 +4,9 @@ import { BLOCKS, BODIES, CHUNKS, gateRange } from './imageStoreNames';
 import type { FileInfo } from './imageStoreNames';
 import { asBytes, readAfter, readRanges, request } from './indexedDbRequests';
 import { checkPackedRecord, isPackedRecord } from './PackedRecord';
-import type { PageFile } from './PageFile';
+import { PageFile } from './PageFile';
 import type { SaveGates } from './SaveGates';
-import type { StoredLayout } from './storedLayout';
+import { StoredLayout } from './storedLayout';
 
 /** One stored file a start reads: its entry, and the file and layout it is read into. */
 export interface FileToRead {
@@ -131,7 +131,8 @@ export async function readStoredFile(
  * transaction of their own: IndexedDB runs it after the saves asked for before it and a later
  * save of these stores after it, and none of them writes these files' records (a file is saved
  * only once opened, so once read). A file removed meanwhile is dropped when read, and takes no
- * gate of its earlier life.
+ * gate of its earlier life. A file the engine let go (closed, every save of it stored: `add`)
+ * waits here the same way until it is asked for again.
  */
 export class LaterReads {
   /** Until their read is asked for, by path. */
@@ -148,10 +149,31 @@ export class LaterReads {
     private readonly gates: SaveGates,
     /** Where a file read goes, to be taken. */
     private readonly loaded: Map<string, PageFile>,
+    /** The store's picture of how each file lies: a file read takes the layout it was read into. */
+    private readonly layouts: Map<string, StoredLayout>,
     /** Told once the files have been read. */
     private readonly onRead: (() => void) | undefined,
   ) {
     for (const each of files) this.notRead.set(each.path, each);
+  }
+
+  /**
+   * `path`, whose copy the engine let go (its read had ended, every save of it is stored), is read
+   * again when next asked for, as a start reads it: into a file and a layout of their own, the
+   * layout replacing `stored` (the same, unless the read fails) once read.
+   */
+  readAgain(path: string, size: { size: number; blockSize: number }, stored: StoredLayout): void {
+    const info: FileInfo = {
+      size: size.size,
+      blockSize: size.blockSize,
+      chunkBlocks: stored.chunkBlocks,
+      bodyChunks: stored.bodyChunks,
+      readLater: true,
+    };
+    const file = new PageFile(size.blockSize, new Map(), size.size);
+    const layout = new StoredLayout(stored.chunkBlocks, stored.bodyChunks);
+    this.loaded.delete(path);
+    this.notRead.set(path, { path, info, file, layout });
   }
 
   /** Throws for a file not read yet (`FileNotReadYetError`) or whose read failed. */
@@ -184,12 +206,14 @@ export class LaterReads {
       () => undefined,
       (error: unknown) => error ?? new Error('[ObjectDatabase] Could not read the stored file'),
     );
-    for (const { path, file } of files) {
+    for (const { path, file, layout } of files) {
       const done = settled.then((error) => {
         if (this.reading.get(path) !== done) return;
         this.reading.delete(path);
-        if (error === undefined) this.loaded.set(path, file);
-        else this.failed.set(path, error);
+        if (error === undefined) {
+          this.loaded.set(path, file);
+          this.layouts.set(path, layout);
+        } else this.failed.set(path, error);
       });
       this.reading.set(path, done);
     }
