@@ -117,7 +117,9 @@ test('an up-to-date subject says so with the force action; forcing downloads it 
 
 /** Starts an update of all subjects whose sheet batches are slow, once it holds the update lock. */
 async function startSlowGeneralUpdate(): Promise<{ end(): Promise<void> }> {
-  kit.server.faults.add({ route: 'POST /subjectdata/sheets', delayMs: 2000 });
+  // Held until the update is cancelled, however slow the machine: the lock is still held when
+  // the test looks.
+  kit.server.faults.add({ route: 'POST /subjectdata/sheets', delayMs: 120_000 });
   const general = downloadElsewhere(null);
   await waitFor(() => expect(kit.requestsTo('/subjectdata/sheets').length).toBeGreaterThan(0));
   return {
