@@ -3,11 +3,12 @@
  * prepared statements, in the same run, on files in a temp folder.
  *   npm run bench:db            (ROWS=20000 for a quicker run, REPEATS=n repeats, default 6;
  *                               LONG=1 for 10 repeats and more read rounds)
- * Each repeat writes both sides into fresh files, the windows in the order A B B A (both bulk
- * upserts of new rows next to each other, then both upserts again), the side that goes first
- * alternating from repeat to repeat; each write's window ends with the WAL checkpoint its journal
- * still owes (the layer hands its checkpoints to a thread of its own, raw pays them inside
- * COMMIT), so neither window leaves storage work to the next. The raw side runs the statement
+ * Each repeat writes both sides into fresh files, the windows in the order A B B A A B B A (both
+ * bulk upserts of new rows next to each other, then three resyncs of a tenth changed, each pair
+ * of windows side by side), the side that goes first alternating from repeat to repeat; each
+ * write's window ends with the WAL checkpoint its journal still owes (the layer hands its
+ * checkpoints to a thread of its own, raw pays them inside COMMIT), so neither window leaves
+ * storage work to the next. The raw side runs the statement
  * the layer runs (an upsert that leaves a row alone when no field differs). Reads are
  * interleaved: the two sides take turns in blocks, the side that goes first alternating, over
  * several rounds a repeat. Rows are about 4 KB each (texts of
@@ -16,8 +17,8 @@
  * do the same work. Reads are measured warm (after the writes, in the same connection) and cold
  * (the first reads of connections opened afresh on the written file: SQLite's own cache empty,
  * the system's file cache not, which no unprivileged process can drop).
- * A write ratio is the median of the repeats' own ratios (each from two windows side by side, so a
- * slow spell of the machine weighs on both), the repeats' spread beside; latency percentiles are
+ * A write ratio is the median of the pairs' own ratios (each from two windows side by side, so a
+ * slow spell of the machine weighs on both), their spread beside; latency percentiles are
  * taken over every read of every round pooled, with the spread of the rounds' own ratios beside.
  * Goals: bulk upsert (new rows, and again with 10 % changed) >= 0.9x raw rows/s; primary-key
  * read p99 <= 1.1x raw, warm and cold; 50-row page p99 at >= 0.9x raw speed, warm and cold.
@@ -46,6 +47,13 @@ const LONG = process.env.LONG === '1';
  * first and 0.96 where raw did), so with an odd number the median leant towards one order.
  */
 const REPEATS = Math.max(4, 2 * Math.ceil(Number(process.env.REPEATS ?? (LONG ? 10 : 6)) / 2));
+/**
+ * Resyncs a repeat: the rows with a tenth changed, then back (the same tenth changed again), and
+ * so on, each a pair of windows side by side, the side that goes first alternating from pair to
+ * pair. A resync's window is short (about a second), so one a repeat left its median to 6 ratios
+ * that moved with every slow spell of the machine.
+ */
+const RESYNCS = 3;
 const PER_SHEET = 50;
 /** Warm reads a round and side, rounds a repeat, and the reads a side makes in one turn. */
 const READS = Math.min(ROWS, 20_000);
@@ -228,7 +236,8 @@ function oursSide(path: string): Side {
 /** What one side measured in one repeat: write times, and every read's latency (µs) by round. */
 interface Figures {
   insert: number;
-  resync: number;
+  /** One time a resync, in the repeat's order. */
+  resync: number[];
   opens: number[];
   reads: Float64Array[];
   pages: Float64Array[];
@@ -279,7 +288,7 @@ function interleaved(
 function emptyFigures(): Figures {
   return {
     insert: 0,
-    resync: 0,
+    resync: [],
     opens: [],
     reads: [],
     pages: [],
@@ -303,9 +312,13 @@ function runRepeat(dir: string, repeat: number, work: Work): { raw: Figures; our
       checkpointOwed(sides[s].path);
     });
   for (const side of sides) side.open();
-  // A B B A: each side's window next to the other's, so the two of a kind share the machine's state.
+  // A B, then B A, A B, … : each side's window next to the other's, so the two of a kind share the
+  // machine's state.
   for (const s of [0, 1]) figures[s].insert = upsertWindow(s, work.first);
-  for (const s of [1, 0]) figures[s].resync = upsertWindow(s, work.second);
+  for (let k = 0; k < RESYNCS; k++) {
+    const rows = k % 2 === 0 ? work.second : work.first;
+    for (const s of k % 2 === 0 ? [1, 0] : [0, 1]) figures[s].resync.push(upsertWindow(s, rows));
+  }
   const readPage = (side: Side, i: number) => {
     const sheet = work.sheets[i % work.sheets.length];
     return checkPage(side.page(sheet), sheet);
@@ -377,7 +390,8 @@ function main(): void {
       console.log(
         `[db.bench] repeat ${repeat + 1} (${repeat % 2 === 1 ? 'ours' : 'raw'} writes first): upsert ` +
           `${(ROWS / b.insert).toFixed(0)} vs ${(ROWS / a.insert).toFixed(0)} rows/s, again ` +
-          `${(ROWS / b.resync).toFixed(0)} vs ${(ROWS / a.resync).toFixed(0)} rows/s (ours vs raw)`,
+          `${b.resync.map((t) => (ROWS / t).toFixed(0)).join('/')} vs ` +
+          `${a.resync.map((t) => (ROWS / t).toFixed(0)).join('/')} rows/s (ours vs raw)`,
       );
     }
 
@@ -395,13 +409,13 @@ function main(): void {
       return `${met ? 'met' : 'FAIL'} (${label ?? `>= ${goal}`})`;
     };
     /**
-     * A write speed: each side's median over the repeats; the ratio is the median of the repeats'
-     * own ratios (their two windows side by side), which are the spread.
+     * A write speed: each side's median over its windows; the ratio is the median of the pairs'
+     * own ratios (each pair's two windows side by side), which are the spread.
      */
-    const speed = (name: string, pick: (f: Figures) => number, goal?: number) => {
-      const o = median(ours.map((f) => ROWS / pick(f)));
-      const r = median(raw.map((f) => ROWS / pick(f)));
-      const ratios = ours.map((f, i) => pick(raw[i]) / pick(f));
+    const speed = (name: string, pick: (f: Figures) => number[], goal?: number) => {
+      const o = median(ours.flatMap((f) => pick(f).map((t) => ROWS / t)));
+      const r = median(raw.flatMap((f) => pick(f).map((t) => ROWS / t)));
+      const ratios = ours.flatMap((f, i) => pick(f).map((t, k) => pick(raw[i])[k] / t));
       const ratio = median(ratios);
       lines.push([
         name,
@@ -452,7 +466,7 @@ function main(): void {
     // p99 <= 1.1x raw is the same as raw / ours >= 1 / 1.1.
     const tenth = 1 / 1.1;
     const within = 'ours <= 1.1x raw';
-    speed(`bulk upsert, ${ROWS} new rows`, (f) => f.insert, 0.9);
+    speed(`bulk upsert, ${ROWS} new rows`, (f) => [f.insert], 0.9);
     speed('bulk upsert again, 10% changed', (f) => f.resync, 0.9);
     latency('pk read p50, warm', (f) => f.reads, 50);
     latency('pk read p99, warm', (f) => f.reads, 99, tenth, within);

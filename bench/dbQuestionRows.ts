@@ -95,10 +95,14 @@ export function makeRows(count: number, perSheet: number): QuestionRow[] {
   }));
 }
 
-/** The rows again with every tenth one changed, as a resync brings them. */
+/**
+ * The rows again with every tenth one changed, as a resync brings them. The changed text is made
+ * whole (a join), as text parsed from a download is: a text joined with `+` or a template is kept
+ * as its two parts until first read, and the side that read it first would pay for the copy.
+ */
 export function edited(rows: QuestionRow[]): QuestionRow[] {
   return rows.map((row, i) =>
-    i % 10 === 0 ? { ...row, text: `${row.text} (مُعدَّل)`, isCorrected: true } : row,
+    i % 10 === 0 ? { ...row, text: [row.text, '(مُعدَّل)'].join(' '), isCorrected: true } : row,
   );
 }
 
