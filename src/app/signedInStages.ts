@@ -8,6 +8,7 @@
  * what the steps before it have not set up yet; the order follows what the later groups import.
  * A group that grows past a few tens of milliseconds is worth a step of its own.
  */
+import { prepareDefaultCollation } from '@/core/text/textCollation';
 import { setUpLoadedModules, yieldToUi } from '@/platform/lifecycle';
 
 import type { SignedInParts } from './signedInPartsModule';
@@ -30,6 +31,8 @@ export const SIGNED_IN_STEPS: readonly (() => unknown)[] = [
   () => require('@/ui/widgets/dialog/AppDialogHost'),
   () => require('@/ai/AiProvider'),
   () => require('./startup'),
+  // The main screen's lists are sorted by the default collator as they are first drawn.
+  prepareDefaultCollation,
   () => require('./root/SignedInContent'),
   () => require('@/screens/home/MainScreen'),
   () => require('@/screens/questions/QuestionsScreen'),

@@ -1,6 +1,6 @@
 /** The drawer panel's content: header, the rows in their groups, and the version and account footer. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
@@ -79,7 +79,12 @@ function useFooterFacts(): FooterFacts {
   return facts;
 }
 
-export function Sidebar({
+/**
+ * Drawn again only when its own props change: the drawer around it is drawn again with the page's
+ * layout and the signed-in root's state (several times while the app starts, the panel closed),
+ * and the rows with their icons and texts are some 300 elements.
+ */
+export const Sidebar = memo(function Sidebar({
   time,
   rtl,
   open,
@@ -191,7 +196,7 @@ export function Sidebar({
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1, direction: 'rtl' },

@@ -6,7 +6,7 @@
  * loads this file with the signed-in parts, after the sign-in screen (AppContent.tsx).
  */
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AiProvider } from '@/ai/AiProvider';
@@ -213,12 +213,18 @@ function SignedInScreens({
     [navigationEvents, onSignInSuccess, onSignOutWithCleanup, openReauthenticate],
   );
 
-  const screen = selectAppScreen({
+  const selected = selectAppScreen({
     isLoading,
     isAuthenticated,
     onboardingGate: gate.onboardingGate,
     slideCount: gate.slides.length,
   });
+  // Entering the signed-in app builds its whole tree at once (the navigation, the drawer, the
+  // hosts and the main screen with the stored library): drawn as a deferred value, React renders
+  // it a few milliseconds at a time while the screen before it stays up, so a slow phone's thread
+  // is not held for one long task. Every other change of screen is drawn at once.
+  const deferred = useDeferredValue(selected);
+  const screen = selected === 'signedIn' ? deferred : selected;
   const drawerEnabled = isAuthenticated && !isLoading && gate.onboardingGate === false;
   const statusBar = <StatusBar style={isDark ? 'light' : 'dark'} hidden={statusBarHidden} />;
 

@@ -11,3 +11,12 @@ export function textCollation(
   let collator: Intl.Collator | null = null;
   return (a, b) => (collator ??= new Intl.Collator(locales, options)).compare(a, b);
 }
+
+/**
+ * Makes the page's default collator (the one `a.localeCompare(b)` without locales uses, kept by
+ * the engine once made), so that its making (10–15 ms in a browser, about 4× that on a slow
+ * phone) is a task of its own and not part of the first draw of a sorted list.
+ */
+export function prepareDefaultCollation(): void {
+  'a'.localeCompare('b');
+}
