@@ -319,17 +319,20 @@ async function main(): Promise<void> {
     // file for the next warm start (done at once here; the engine does it in its slices).
     const packStarted = performance.now();
     let longestPiece = 0;
-    for (let more = true; more;) {
+    let longestAt = 0;
+    let pieces = 0;
+    for (let more = true; more; pieces += 1) {
       const at = performance.now();
       more = store.tidy();
-      longestPiece = Math.max(longestPiece, performance.now() - at);
+      const took = performance.now() - at;
+      if (took > longestPiece) [longestPiece, longestAt] = [took, pieces];
     }
     const packMs = performance.now() - packStarted;
     const fileAfter =
       fs.statSync(indexPath).size +
       (fs.existsSync(`${indexPath}-wal`) ? fs.statSync(`${indexPath}-wal`).size : 0);
     console.log(
-      `[bench] our structures packed and kept in the file: heap and buffers after GC +${(heapAndBuffersMb() - memoryBefore).toFixed(1)} MB (${ms(packMs)} in all, longest piece ${ms(longestPiece)}); file ${(fileAfter / 2 ** 20).toFixed(1)} MB`,
+      `[bench] our structures packed and kept in the file: heap and buffers after GC +${(heapAndBuffersMb() - memoryBefore).toFixed(1)} MB (${ms(packMs)} in all, longest piece ${ms(longestPiece)}, piece ${longestAt + 1} of ${pieces}); file ${(fileAfter / 2 ** 20).toFixed(1)} MB`,
     );
     console.log(
       `[bench] our build stretches: max ${ms(buildMax)}, p99 ${ms(quantile(buildStretches, 0.99))}, p50 ${ms(quantile(buildStretches, 0.5))} (goal ≤ ${BUILD_STRETCH_GOAL_MS} ms) ${verdict(buildMax <= BUILD_STRETCH_GOAL_MS)}`,
