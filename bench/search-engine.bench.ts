@@ -17,7 +17,12 @@
  *                             PEERS=none times ours alone, to set two builds of ours side by side;
  *                             ROUND_TIMES=1 prints every round's wall time of ours; FIRST_QUERY=<label>
  *                             runs that query first; PROFILE_QUERY=<label> writes a CPU profile of
- *                             that query's rounds to PROFILE_OUT, default <tmp>/search-query.cpuprofile)
+ *                             that query's rounds to PROFILE_OUT, default <tmp>/search-query.cpuprofile;
+ *                             BUILD_ONLY=1 ends after the cold build; LABELLED_STRETCHES=n prints the n
+ *                             longest build stretches above 16 ms with the steps and collections in them;
+ *                             GC_DEBUG=1 adds how many calls of each step took over 4 and 8 ms;
+ *                             SLOW_WINDOWS=<file> writes the steps over SLOW_OVER_MS (default 5) as
+ *                             windows on the clock of a --cpu-prof profile, to read it in just those)
  * Goals (ratios of one run): every query p95 ≤ 30 ms; our busy time ≤ 0.5× the faster peer's on
  * every query; build busy time ≤ the faster peer's and memory ≤ theirs; no stretch above 16 ms
  * while building, none above 50 ms at any search.
@@ -40,14 +45,17 @@ import { parseSearchQuery } from '../src/ui/text';
 import {
   heapAndBuffersMb,
   heapMb,
+  labelStretches,
   MeasuringScheduler,
   ms,
   quantile,
   realYield,
-  timeOperations,
+  timeOperationsInto,
   untilReady,
   untilState,
+  watchCollections,
   writeLargeLibrary,
+  type TimedCall,
 } from './searchBenchKit';
 import {
   agreement,
@@ -67,6 +75,10 @@ const ROUNDS = Number(process.env.ROUNDS ?? (FULL ? 15 : 5));
 /** PEERS=none times our side alone (to set one build of ours against another in turns). */
 const WITH_PEERS = process.env.PEERS !== 'none';
 const ROUND_TIMES = process.env.ROUND_TIMES === '1';
+/** BUILD_ONLY=1 ends the run after the cold build (its figures and its labelled stretches). */
+const BUILD_ONLY = process.env.BUILD_ONLY === '1';
+/** How many of the build's stretches above the goal are printed with what ran in them. */
+const LABELLED_STRETCHES = Number(process.env.LABELLED_STRETCHES ?? 12);
 const SEED = 1;
 const P95_GOAL_MS = 30;
 const BUILD_STRETCH_GOAL_MS = 16;
@@ -212,11 +224,71 @@ async function main(): Promise<void> {
     const memoryBefore = heapAndBuffersMb();
     const scheduler = new MeasuringScheduler();
     let store = new RealmIndexStore({ path: indexPath });
-    const longest = timeOperations(store, {}, 'flush', 'units');
+    // Every call of the build's steps, to tell what ran in a long stretch.
+    const calls: TimedCall[] = [];
+    const longest = timeOperationsInto(
+      store,
+      {},
+      calls,
+      'flush',
+      'units',
+      'putUnit',
+      'open',
+      'whenOpenable',
+      'tidy',
+    );
+    // A piece of `warm` is named by what it does: marking the rows of newly common letter pairs,
+    // or reading rows of a kind into its word structure.
+    const warm = store.warm.bind(store);
+    store.warm = () => {
+      const inside = store as unknown as {
+        structures: Record<string, { index: { settling: boolean } } | null>;
+      };
+      const settling = GLOBAL_SEARCH_KINDS.some((kind) => inside.structures[kind]?.index.settling);
+      const reading = GLOBAL_SEARCH_KINDS.find((kind) => !store.isComplete(kind));
+      const start = performance.now();
+      try {
+        return warm();
+      } finally {
+        const end = performance.now();
+        const label = settling ? 'warm:settle' : `warm:read(${reading})`;
+        longest[label] = Math.max(longest[label] ?? 0, end - start);
+        calls.push({ label, start, end });
+      }
+    };
     let entries = 0;
     const engineOptions = { scheduler, contentChangeDelayMs: 0, accessChangeDelayMs: 0 };
     const buildSource = new RealmSearchSource(getRealm);
-    timeOperations(buildSource, longest, 'listUnits', 'createUnitTasks');
+    timeOperationsInto(
+      buildSource,
+      longest,
+      calls,
+      'listUnits',
+      'prepareUnits',
+      'hasContent',
+      'subscribe',
+      'getScope',
+      'resetCaches',
+    );
+    const createUnitTasks = buildSource.createUnitTasks.bind(buildSource);
+    buildSource.createUnitTasks = (kind, unit) => {
+      const at = performance.now();
+      const tasks = createUnitTasks(kind, unit).map((task) => () => {
+        const start = performance.now();
+        try {
+          return task();
+        } finally {
+          const end = performance.now();
+          longest.task = Math.max(longest.task ?? 0, end - start);
+          calls.push({ label: `task(${kind})`, start, end });
+        }
+      });
+      const end = performance.now();
+      longest.createUnitTasks = Math.max(longest.createUnitTasks ?? 0, end - at);
+      calls.push({ label: 'createUnitTasks', start: at, end });
+      return tasks;
+    };
+    const collections = watchCollections();
     let engine = new GlobalSearchEngine(buildSource, store, {
       ...engineOptions,
       onIndexBuilt: (report) => {
@@ -232,6 +304,7 @@ async function main(): Promise<void> {
     // Ready, and the word structure read into memory in the same slices.
     await untilState(() => GLOBAL_SEARCH_KINDS.every((kind) => store.isComplete(kind)));
     const buildWall = performance.now() - started;
+    collections.stop();
     const buildStretches = scheduler.stretches;
     const buildBusy = buildWall - scheduler.awayMs;
     const ourHeap = heapMb() - heapBefore;
@@ -246,17 +319,20 @@ async function main(): Promise<void> {
     // file for the next warm start (done at once here; the engine does it in its slices).
     const packStarted = performance.now();
     let longestPiece = 0;
-    for (let more = true; more;) {
+    let longestAt = 0;
+    let pieces = 0;
+    for (let more = true; more; pieces += 1) {
       const at = performance.now();
       more = store.tidy();
-      longestPiece = Math.max(longestPiece, performance.now() - at);
+      const took = performance.now() - at;
+      if (took > longestPiece) [longestPiece, longestAt] = [took, pieces];
     }
     const packMs = performance.now() - packStarted;
     const fileAfter =
       fs.statSync(indexPath).size +
       (fs.existsSync(`${indexPath}-wal`) ? fs.statSync(`${indexPath}-wal`).size : 0);
     console.log(
-      `[bench] our structures packed and kept in the file: heap and buffers after GC +${(heapAndBuffersMb() - memoryBefore).toFixed(1)} MB (${ms(packMs)} in all, longest piece ${ms(longestPiece)}); file ${(fileAfter / 2 ** 20).toFixed(1)} MB`,
+      `[bench] our structures packed and kept in the file: heap and buffers after GC +${(heapAndBuffersMb() - memoryBefore).toFixed(1)} MB (${ms(packMs)} in all, longest piece ${ms(longestPiece)}, piece ${longestAt + 1} of ${pieces}); file ${(fileAfter / 2 ** 20).toFixed(1)} MB`,
     );
     console.log(
       `[bench] our build stretches: max ${ms(buildMax)}, p99 ${ms(quantile(buildStretches, 0.99))}, p50 ${ms(quantile(buildStretches, 0.5))} (goal ≤ ${BUILD_STRETCH_GOAL_MS} ms) ${verdict(buildMax <= BUILD_STRETCH_GOAL_MS)}`,
@@ -266,8 +342,81 @@ async function main(): Promise<void> {
         .map(([name, value]) => `${name} ${ms(value)}`)
         .join(', ')}`,
     );
+    const collected = collections.calls.filter((call) => call.label === 'gc:scavenge');
+    const majors = collections.calls.filter((call) => call.label !== 'gc:scavenge');
+    const pauses = (list: TimedCall[]) => list.map((call) => call.end - call.start);
+    console.log(
+      `[bench] collections in the build: ${collected.length} scavenges (${ms(pauses(collected).reduce((a, b) => a + b, 0))}, longest ${ms(Math.max(0, ...pauses(collected)))}), ${majors.length} other (${ms(pauses(majors).reduce((a, b) => a + b, 0))}, longest ${ms(Math.max(0, ...pauses(majors)))})`,
+    );
+    // Which step each scavenge came in (the innermost labelled call around its start).
+    const byStep = new Map<string, number[]>();
+    for (const pause of collected) {
+      let around: TimedCall | null = null;
+      for (const call of calls)
+        if (call.start <= pause.start && pause.start < call.end && (!around || call.start >= around.start))
+          around = call;
+      const label = around?.label.replace(/\(.*\)/, '') ?? '(between steps)';
+      byStep.set(label, [...(byStep.get(label) ?? []), pause.end - pause.start]);
+    }
+    if (process.env.SLOW_WINDOWS) {
+      // Slow calls as windows on the clock of V8's CPU profiles (µs of hrtime), to read a
+      // profile of the run (--cpu-prof) in just those windows.
+      const offset = Number(process.hrtime.bigint() / 1000n) - performance.now() * 1000;
+      const windows = calls
+        .filter((c) => c.end - c.start > Number(process.env.SLOW_OVER_MS ?? 5))
+        .map((c) => [c.label, Math.round(c.start * 1000 + offset), Math.round(c.end * 1000 + offset)]);
+      fs.writeFileSync(process.env.SLOW_WINDOWS, JSON.stringify(windows));
+    }
+    if (process.env.GC_DEBUG) {
+      const slow = new Map<string, { n: number; over4: number; over4gc: number; over8: number }>();
+      for (const call of calls) {
+        const label = call.label;
+        const took = call.end - call.start;
+        const sum = slow.get(label) ?? { n: 0, over4: 0, over4gc: 0, over8: 0 };
+        sum.n += 1;
+        if (took > 4) {
+          sum.over4 += 1;
+          if (collections.calls.some((g) => g.start < call.end && g.end > call.start)) sum.over4gc += 1;
+        }
+        if (took > 8) sum.over8 += 1;
+        slow.set(label, sum);
+      }
+      for (const [label, sum] of slow)
+        if (sum.over4 > 0)
+          console.log(
+            `[gc] ${label}: ${sum.n} calls, ${sum.over4} over 4 ms (${sum.over4gc} with a collection), ${sum.over8} over 8 ms`,
+          );
+    }
+    if (process.env.GC_DEBUG)
+      for (const pause of collected.filter((p) => p.end - p.start > 5).slice(0, 5)) {
+        const near = calls.filter((c) => c.end > pause.start - 5 && c.start < pause.end + 5);
+        console.log(
+          `[gc] ${pause.start.toFixed(1)}+${(pause.end - pause.start).toFixed(1)}: ${near.map((c) => `${c.label} ${c.start.toFixed(1)}-${c.end.toFixed(1)}`).join(', ')}`,
+        );
+      }
+    console.log(
+      `[bench] scavenges by step: ${[...byStep.entries()]
+        .map(
+          ([label, list]) =>
+            `${label} ${list.length} (${ms(list.reduce((a, b) => a + b, 0))}, p50 ${ms(quantile(list, 0.5))}, max ${ms(Math.max(...list))})`,
+        )
+        .join('; ')}`,
+    );
+    const labelled = labelStretches(
+      scheduler.stretchStarts,
+      buildStretches,
+      [...calls, ...collections.calls],
+      BUILD_STRETCH_GOAL_MS,
+      scheduler.stretchCpu,
+    );
+    console.log(`[bench] build stretches above ${BUILD_STRETCH_GOAL_MS} ms: ${labelled.length}`);
+    for (const line of labelled.slice(0, LABELLED_STRETCHES)) console.log(`[bench]   ${line}`);
     engine.stop();
     store.close();
+    if (BUILD_ONLY) {
+      if (failed) process.exitCode = 1;
+      return;
+    }
 
     // The documents of the index file, as the peers will be fed them.
     store = new RealmIndexStore({ path: indexPath });

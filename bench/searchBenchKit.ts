@@ -2,6 +2,8 @@
  * Measuring helpers of the search benchmarks: a scheduler that records how long the engine holds
  * the thread between yields, heap figures after a collection, quantiles, and waits.
  */
+import { constants, PerformanceObserver } from 'node:perf_hooks';
+
 import { startDevServer } from '../devserver/server';
 import type { ContentKind } from '../devserver/content/libraryPlan';
 import { RealmService } from '../src/database/RealmService';
@@ -50,6 +52,14 @@ export const realYield = (): Promise<void> => new Promise((resolve) => setImmedi
  */
 export class MeasuringScheduler implements SearchScheduler {
   stretches: number[] = [];
+  /** When each of `stretches` began (on `performance.now`'s clock). */
+  stretchStarts: number[] = [];
+  /**
+   * The process's CPU time in each of `stretches` (every thread's: below the stretch's length,
+   * the thread was kept from running, by other processes on its cores).
+   */
+  stretchCpu: number[] = [];
+  private cpuAt = process.cpuUsage();
   awayMs = 0;
   private resumedAt = performance.now();
   /** When the running code last yielded, while nothing has run since; otherwise null. */
@@ -62,6 +72,9 @@ export class MeasuringScheduler implements SearchScheduler {
   async yieldToUi(): Promise<void> {
     const at = performance.now();
     this.stretches.push(at - this.resumedAt);
+    this.stretchStarts.push(this.resumedAt);
+    const cpu = process.cpuUsage(this.cpuAt);
+    this.stretchCpu.push((cpu.user + cpu.system) / 1000);
     this.idleSince = at;
     await realYield();
     this.resumed();
@@ -80,6 +93,9 @@ export class MeasuringScheduler implements SearchScheduler {
 
   reset(): void {
     this.stretches = [];
+    this.stretchStarts = [];
+    this.stretchCpu = [];
+    this.cpuAt = process.cpuUsage();
     this.awayMs = 0;
     this.resumedAt = performance.now();
     this.idleSince = null;
@@ -90,13 +106,33 @@ export class MeasuringScheduler implements SearchScheduler {
     if (this.idleSince !== null) this.awayMs += now - this.idleSince;
     this.idleSince = null;
     this.resumedAt = now;
+    this.cpuAt = process.cpuUsage();
   }
 }
 
-/** Wraps methods of an object to keep the longest call of each (by name) in the returned record. */
+/** One timed call: its label, when it began and ended. */
+export interface TimedCall {
+  label: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * Wraps methods of an object to keep the longest call of each (by name) in the returned record,
+ * and with `log` every call (outermost calls of the same method only).
+ */
 export function timeOperations<T extends object>(
   target: T,
   longest: Record<string, number>,
+  ...names: (keyof T & string)[]
+): Record<string, number> {
+  return timeOperationsInto(target, longest, null, ...names);
+}
+
+export function timeOperationsInto<T extends object>(
+  target: T,
+  longest: Record<string, number>,
+  log: TimedCall[] | null,
   ...names: (keyof T & string)[]
 ): Record<string, number> {
   for (const name of names) {
@@ -106,12 +142,73 @@ export function timeOperations<T extends object>(
       try {
         return method(...args);
       } finally {
+        const end = performance.now();
         const label = name === 'listUnits' ? `listUnits(${String(args[0])})` : name;
-        longest[label] = Math.max(longest[label] ?? 0, performance.now() - started);
+        longest[label] = Math.max(longest[label] ?? 0, end - started);
+        log?.push({ label, start: started, end });
       }
     };
   }
   return longest;
+}
+
+/** The collector's pauses from now on (`stop` ends the watching), from V8's gc entries. */
+export function watchCollections(): { calls: TimedCall[]; stop(): void } {
+  const calls: TimedCall[] = [];
+  const kinds: Record<number, string> = {
+    [constants.NODE_PERFORMANCE_GC_MINOR]: 'scavenge',
+    [constants.NODE_PERFORMANCE_GC_MAJOR]: 'mark-compact',
+    [constants.NODE_PERFORMANCE_GC_INCREMENTAL]: 'incremental marking',
+    [constants.NODE_PERFORMANCE_GC_WEAKCB]: 'weak callbacks',
+  };
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const kind = (entry as { detail?: { kind?: number } }).detail?.kind ?? -1;
+      calls.push({
+        label: `gc:${kinds[kind] ?? kind}`,
+        start: entry.startTime,
+        end: entry.startTime + entry.duration,
+      });
+    }
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  return { calls, stop: () => observer.disconnect() };
+}
+
+/**
+ * The stretches above `overMs`, each with the time of the labelled calls inside it (summed per
+ * label, the stretch's share of a call that crosses its edge), longest first.
+ */
+export function labelStretches(
+  starts: readonly number[],
+  lengths: readonly number[],
+  calls: readonly TimedCall[],
+  overMs: number,
+  cpu: readonly number[] = [],
+): string[] {
+  const lines: string[] = [];
+  const long = lengths
+    .map((length, i) => ({ start: starts[i], length, i }))
+    .filter((stretch) => stretch.length > overMs)
+    .sort((a, b) => b.length - a.length);
+  for (const { start, length, i } of long) {
+    const end = start + length;
+    const byLabel = new Map<string, { ms: number; n: number }>();
+    for (const call of calls) {
+      const inside = Math.min(end, call.end) - Math.max(start, call.start);
+      if (inside <= 0) continue;
+      const sum = byLabel.get(call.label) ?? { ms: 0, n: 0 };
+      sum.ms += inside;
+      sum.n += 1;
+      byLabel.set(call.label, sum);
+    }
+    const parts = [...byLabel.entries()]
+      .sort((a, b) => b[1].ms - a[1].ms)
+      .map(([label, { ms: took, n }]) => `${label}${n > 1 ? `×${n}` : ''} ${took.toFixed(1)}`);
+    const used = cpu[i] === undefined ? '' : ` (CPU ${cpu[i].toFixed(1)} ms)`;
+    lines.push(`#${i} ${length.toFixed(1)} ms${used}: ${parts.join(', ') || '(nothing labelled)'}`);
+  }
+  return lines;
 }
 
 /** Fulfilled when the engine reports "ready" (after having worked, with `afterWork`). */

@@ -41,7 +41,7 @@ beforeEach(() => {
 afterEach(() => errorSpy.mockRestore());
 
 describe('GlobalSearchEngine indexing', () => {
-  it('yields after every third task when each task takes 5 ms', async () => {
+  it('yields before a task that would carry the 12 ms slice past its budget (5 ms tasks: two a slice)', async () => {
     const { scheduler, source, engine } = setUp();
     const pages = Array.from({ length: 7 }, (_, at) => [
       scriptedDocument('questions', `q${at}`, `سؤال ${at}`),
@@ -56,9 +56,10 @@ describe('GlobalSearchEngine indexing', () => {
     await scheduler.settle();
     expect(engine.getStatus().state).toBe('ready');
     const start = taskEnds[0] - 5;
-    // Planning yields (13 kinds) come first and do not start a slice; then one yield per 15 ms.
+    // Planning yields (13 kinds) come first and do not start a slice; then one yield per 10 ms
+    // (a third task would end the slice at 15 ms, and a collection landing in it past a frame).
     const readingYields = scheduler.yields.filter((at) => at > start).map((at) => at - start);
-    expect(readingYields).toEqual([15, 30]);
+    expect(readingYields).toEqual([10, 20, 30]);
   });
 
   it('reports progress as done weight over total, units of weight 0 counting 1', async () => {

@@ -425,7 +425,7 @@ export class GlobalSearchEngine {
     // A store that let its file go has its units at hand: the file is read back for writes only.
     if (!this.idleLetGo.isLetGo) await storeHooks(this.store).whenOpenable?.();
     this.progress = { total: 0, done: 0 };
-    this.pacer.startSlice();
+    await this.pacer.sliceOfItsOwn();
     let announced = false;
     let indexWasEmpty = false;
     while (this.canRun()) {
@@ -489,9 +489,9 @@ export class GlobalSearchEngine {
       this.answeredPartially = false;
       this.notify();
     }
-    // Then, in the same kind of slices, the store gives back the room its structures grew into.
+    // Then the store gives back the room its structures grew into, from a slice of its own.
     if (warmed.done && store.tidy)
-      await runStorePieces(() => store.tidy!(), this.pacer, this.scheduler, goOn, warmed.lastMs);
+      await runStorePieces(() => store.tidy!(), this.pacer, this.scheduler, goOn, Infinity);
   }
 
   private async reconcileKind(plan: KindPlan): Promise<void> {

@@ -10,8 +10,12 @@ import type { TokenRowLists } from './TokenRowLists';
 interface PairFill {
   pair: string;
   sets: GramRows;
-  /** The pair's tokens when it became common, and how many of them are marked. */
+  /**
+   * The pair's tokens when it became common (the first `count`: a list still growing may come
+   * with tokens added since, which carry the mark from their start), and how many are marked.
+   */
   tokens: ArrayLike<number>;
+  count: number;
   next: number;
 }
 
@@ -29,23 +33,13 @@ export class PairRowFills {
 
   /**
    * Row sets (of `size` rows) for a pair that has become common, held by `tokens`. Its tokens
-   * carry its mark from now on, so rows added to them are marked as they come; the rows they held
-   * before are marked by `step`.
+   * are given its mark by `step`, a piece at a time, each as its rows so far are marked: rows
+   * that come to a token before its turn are in its lists by then, those after are marked as they
+   * come. (A packed token's marks are worked out from its text, which finds this pair's at once.)
    */
-  begin(
-    pair: string,
-    size: number,
-    tokens: ArrayLike<number>,
-    texts: readonly string[],
-    lists: TokenRowLists,
-  ): GramRows {
+  begin(pair: string, size: number, tokens: ArrayLike<number>): GramRows {
     const sets: GramRows = { title: emptySet(size), start: emptySet(size), body: emptySet(size) };
-    for (let i = 0; i < tokens.length; i += 1) {
-      const t = tokens[i];
-      // A packed token's marks are worked out from its text, which now finds this pair's.
-      if (lists.isFresh(t)) lists.addMark(t, pairMark(sets, texts[t].startsWith(pair)));
-    }
-    this.fills.push({ pair, sets, tokens, next: 0 });
+    this.fills.push({ pair, sets, tokens, count: tokens.length, next: 0 });
     return sets;
   }
 
@@ -61,18 +55,21 @@ export class PairRowFills {
     let done = 0;
     while (this.fills.length > 0 && done < work) {
       const fill = this.fills[0];
-      const { pair, sets, tokens } = fill;
-      while (fill.next < tokens.length && done < work) {
+      const { pair, sets, tokens, count } = fill;
+      while (fill.next < count && done < work) {
         const t = tokens[fill.next];
         fill.next += 1;
-        const marks = [pairMark(sets, texts[t].startsWith(pair))];
+        const mark = pairMark(sets, texts[t].startsWith(pair));
+        // From now on the token's new rows are marked as they come.
+        if (lists.isFresh(t)) lists.addMark(t, mark);
+        const marks = [mark];
         const title = lists.rows(t, 0);
         const body = lists.rows(t, 1);
         for (let i = 0; i < title.length; i += 1) markRows(marks, title[i], true);
         for (let i = 0; i < body.length; i += 1) markRows(marks, body[i], false);
         done += 1 + title.length + body.length;
       }
-      if (fill.next === tokens.length) this.fills.shift();
+      if (fill.next === count) this.fills.shift();
     }
     return this.fills.length > 0;
   }

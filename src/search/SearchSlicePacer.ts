@@ -8,8 +8,14 @@ import type { SearchBuildReport, SearchScheduler, SearchUnitTask } from './searc
 import type { SearchIndexStore } from './SearchIndexStore';
 import { toIndexEntry, type SearchIndexEntry } from './searchRanking';
 
-/** How far past its budget a slice may run when the next step is expected to fit. */
-const SLICE_OVERRUN_MS = 4;
+/**
+ * How far past its budget a slice may run when the next step is expected to take it there: none.
+ * The 4 ms between the 12 ms budget and a frame are left to what no step expects: a collection
+ * landing in the slice (scavenges of 3–5 ms while the word structures grow) or a step slower
+ * than the last ones. Letting expected work fill them (4 ms, as before) put a dozen stretches a
+ * build past 16 ms.
+ */
+const SLICE_OVERRUN_MS = 0;
 /** The fewest rows a flush is asked to write, however slow the last one was. */
 const FLUSH_ROWS_FLOOR = 25;
 /** Rows of a flush before any has been timed. */
@@ -53,6 +59,15 @@ export class SearchSlicePacer {
   /** A new slice starts now. */
   startSlice(): void {
     this.sliceStart = this.scheduler.now();
+  }
+
+  /**
+   * A new slice starts after a yield: a pass begins so, since the start that asked for it has
+   * read the scope (about 10 ms at the large library), and opening the index file may take as
+   * long again.
+   */
+  async sliceOfItsOwn(): Promise<void> {
+    await this.yieldNow(this.scheduler.now());
   }
 
   resetCounters(): void {
@@ -120,8 +135,8 @@ export class SearchSlicePacer {
   }
 
   /**
-   * Yields early when the next step, expected to take `expectedMs`, would carry the slice more
-   * than a few milliseconds past its budget (a frame is about 16 ms).
+   * Yields early when the next step, expected to take `expectedMs`, would carry the slice past
+   * its budget (the rest of a 16 ms frame is left to what nobody expects).
    */
   async yieldBefore(expectedMs: number): Promise<void> {
     const now = this.scheduler.now();

@@ -315,13 +315,7 @@ export class SearchWordIndex {
 
   /** Row sets for a pair that has become common (see `PairRowFills.begin`). */
   private givePairRows(pair: string): void {
-    const sets = this.filling.begin(
-      pair,
-      this.alive.length * 32,
-      this.pairs.tokens(pair),
-      this.vocabulary.texts,
-      this.lists,
-    );
+    const sets = this.filling.begin(pair, this.alive.length * 32, this.pairs.tokens(pair));
     this.pairRows.set(pair, sets);
   }
 

@@ -7,7 +7,15 @@ describe('TokenTable', () => {
   ])('finds every token by its number, and none it was not given (%s)', (_name, count) => {
     const table = new TokenTable();
     const tokens = Array.from({ length: count }, (_, i) => (i % 2 === 0 ? `ك${i}` : `w${i.toString(36)}`));
-    tokens.forEach((token, number) => expect(table.add(token)).toBe(number));
+    // Each token is found from the moment it is added, also while the table moves into a
+    // larger one (a few tokens at a time); the first few are looked up after every add.
+    const early = tokens.slice(0, 40);
+    tokens.forEach((token, number) => {
+      expect(table.add(token)).toBe(number);
+      const found = early.slice(0, number + 1).map((known) => table.find(known));
+      if (found.some((at, i) => at !== i) || table.find(token) !== number)
+        throw new Error(`a token went missing after adding token ${number}`);
+    });
     expect(tokens.map((token) => table.find(token))).toEqual(tokens.map((_, number) => number));
     expect(table.texts).toEqual(tokens);
     expect(table.longest).toBe(Math.max(...tokens.map((token) => token.length)));

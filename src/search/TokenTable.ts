@@ -13,12 +13,26 @@ function tokenHash(text: string): number {
 
 /** The table is kept at most this full (numerator over 4). */
 const FILL = 3;
+/**
+ * Tokens placed again in the larger table per token added while the table moves into it: at
+ * hundreds of thousands of tokens, placing them all in the one `add` that filled the table held
+ * the thread for several milliseconds (twice as long at every doubling).
+ */
+const MOVE_PER_ADD = 8;
 
 export class TokenTable {
   /** Tokens by number. */
   private list: string[] = [];
   /** Token number + 1 per place (0: empty); its length a power of two. */
   private places = new Int32Array(1024);
+  /**
+   * The table twice as large that the tokens are moving into, a few at every `add` (null when
+   * none is): it holds the tokens below `moved` and every one added since it was made, `places`
+   * the tokens below `moving`.
+   */
+  private next: Int32Array<ArrayBuffer> | null = null;
+  private moved = 0;
+  private moving = 0;
   /**
    * Each token's hash by number: a table that doubles places its tokens again from these (at
    * hundreds of thousands of tokens, hashing every text again held the thread for tens of ms).
@@ -42,9 +56,17 @@ export class TokenTable {
 
   /** The token's number, or -1. */
   find(token: string): number {
-    const places = this.places;
+    const hash = tokenHash(token);
+    if (this.next) {
+      const held = this.lookUp(this.next, hash, token);
+      if (held >= 0) return held;
+    }
+    return this.lookUp(this.places, hash, token);
+  }
+
+  private lookUp(places: Int32Array, hash: number, token: string): number {
     const mask = places.length - 1;
-    for (let at = tokenHash(token) & mask; ; at = (at + 1) & mask) {
+    for (let at = hash & mask; ; at = (at + 1) & mask) {
       const held = places[at];
       if (held === 0) return -1;
       if (this.list[held - 1] === token) return held - 1;
@@ -61,14 +83,34 @@ export class TokenTable {
       hashes.set(this.hashes);
       this.hashes = hashes;
     }
-    this.hashes[number] = tokenHash(token);
-    if (this.list.length * 4 > this.places.length * FILL) this.grow(this.places.length * 2);
-    else this.place(this.places, this.hashes[number], number);
+    const hash = (this.hashes[number] = tokenHash(token));
+    if (!this.next && this.list.length * 4 > this.places.length * FILL) {
+      // Full: the tokens so far move into a table twice as large, a few at each add from now on.
+      this.next = new Int32Array(this.places.length * 2);
+      this.moved = 0;
+      this.moving = number;
+    }
+    if (this.next) {
+      this.place(this.next, hash, number);
+      this.moveSome(MOVE_PER_ADD);
+    } else this.place(this.places, hash, number);
     return number;
+  }
+
+  /** Places up to `count` more of the tokens still to move into the larger table. */
+  private moveSome(count: number): void {
+    const next = this.next!;
+    const end = Math.min(this.moving, this.moved + count);
+    for (let number = this.moved; number < end; number += 1) this.place(next, this.hashes[number], number);
+    this.moved = end;
+    if (end < this.moving) return;
+    this.places = next;
+    this.next = null;
   }
 
   /** Makes room for `count` tokens in all, so that adding them places none twice. */
   reserve(count: number): void {
+    if (this.next) this.moveSome(this.moving);
     let length = this.places.length;
     while (count * 4 > length * FILL) length *= 2;
     if (count > this.hashes.length) {
@@ -82,6 +124,9 @@ export class TokenTable {
   clear(): void {
     this.list = [];
     this.places = new Int32Array(1024);
+    this.next = null;
+    this.moved = 0;
+    this.moving = 0;
     this.hashes = new Int32Array(1024);
     this.longestLength = 0;
   }
