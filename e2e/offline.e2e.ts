@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { DIST, type E2eSession, startSession } from './harness';
 import { assertNoUnexpectedErrors } from './looks';
+import { libraryNames, reachSignedInWithLibrary } from './mainRoad';
 
 const { buildServiceWorker } = require('../scripts/buildServiceWorker') as {
   buildServiceWorker: (distDir: string) => Promise<unknown>;
@@ -97,5 +98,57 @@ test('a new build served replaces the kept one at the next reloads', async () =>
   } finally {
     await own.close();
     fs.rmSync(copy, { recursive: true, force: true });
+  }
+});
+
+test('with the server gone, a signed-in start opens a route of the later parts from the kept files', async () => {
+  const own = await startSession();
+  try {
+    const { page } = await reachSignedInWithLibrary(own);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const { termNames } = libraryNames(own.server);
+    // The sign-in and the library land in IndexedDB shortly after their commits.
+    await page.waitForTimeout(1500);
+    await own.server.close();
+    // The app's own calls to the server fail from here on; the build's files must not.
+    own.expectErrors(
+      /^failed http:\/\/127\.0\.0\.1:\d+\/(?!_expo\/).*: net::ERR_(CONNECTION_REFUSED|INCOMPLETE_CHUNKED_ENCODING)$/,
+    );
+
+    const laterFiles: { url: string; kept: boolean }[] = [];
+    page.on('response', (response) => {
+      if (/\/laterStages-[^/]*\.js$/.test(response.url()))
+        laterFiles.push({ url: response.url(), kept: response.fromServiceWorker() });
+    });
+    await page.reload();
+    await page
+      .getByText(termNames[0], { exact: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 60_000 });
+    // Settings is one of the later parts' screens: its file is fetched as the route opens (or
+    // by the main screen once quiet), from the worker's kept files, as the server is gone.
+    const menu = page.getByRole('button', { name: 'القائمة' }).first();
+    for (let attempt = 1; ; attempt++) {
+      if ((await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+      try {
+        await page.getByTestId('sidebar-row-Settings').click({ timeout: 20_000 });
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
+    await page.getByTestId('settings-tab-general').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('later-screen-failed').count(), 0);
+    assert.ok(laterFiles.length > 1, `the later parts' files fetched: ${JSON.stringify(laterFiles)}`);
+    assert.deepEqual(
+      laterFiles.filter((file) => !file.kept),
+      [],
+      'every file of the later parts came from the worker',
+    );
+  } finally {
+    await own.close();
   }
 });

@@ -107,7 +107,7 @@ function stagedBundle(source, parts = {}) {
 }
 
 /** The files loaded later whose modules the app sets up in slices (setUpLoadedModules): their names' starts. */
-const STAGED_LATER_FILES = ['signedInStages-'];
+const STAGED_LATER_FILES = ['signedInStages-', 'laterStages-'];
 
 /**
  * The most a part of a file loaded later holds (bytes of its text): the browser compiles a script
@@ -188,11 +188,51 @@ function cutIntoParts(source) {
   return { parts: parts.map((part) => part.join('\n')), last: `${last.join('\n')}\n${kept.trim()}\n` };
 }
 
+/** The name's start of the file the export fills with the modules two lazily loaded files share. */
+const SHARED_FILE = '__common-';
+
+/**
+ * Moves the shared file's modules into the signed-in parts' file and takes the file off the page.
+ * The export puts whatever two lazily loaded files share (the signed-in parts and the later parts
+ * reach the same libraries, kit and services) into a file the page loads with its first bundle,
+ * before the sign-in screen; every lazily loaded file but the signed-in parts is loaded after them
+ * (the later parts wait for them, and the rest is loaded by modules they hold), so their file can
+ * carry those modules instead. Gives the shared file's address and the number of modules moved,
+ * or null when the page loads no shared file.
+ */
+function foldSharedFile(distDir, pageFile, laterAddresses) {
+  const html = fs.readFileSync(pageFile, 'utf8');
+  const shared = pageScripts(html).find((address) => path.basename(address).startsWith(SHARED_FILE));
+  if (!shared) return null;
+  const signedIn = laterAddresses.find((address) => path.basename(address).startsWith(STAGED_LATER_FILES[0]));
+  if (!signedIn) throw new Error(`[StageBundles] the page loads ${shared} but no signed-in parts' file`);
+  const others = laterAddresses.filter(
+    (address) => !STAGED_LATER_FILES.some((start) => path.basename(address).startsWith(start)),
+  );
+  if (others.length > 0)
+    throw new Error(`[StageBundles] the first bundle loads ${others.join(', ')}, which may need ${shared}`);
+  const source = fs.readFileSync(fileOf(distDir, shared), 'utf8');
+  const { definitions } = readBundle(source);
+  let rest = source;
+  for (const { start, end } of [...definitions].reverse()) rest = rest.slice(0, start) + rest.slice(end);
+  if (rest.replace(/\/\/[^\n]*|\/\*[\s\S]*?\*\//g, '').trim() !== '')
+    throw new Error(`[StageBundles] ${shared} holds more than module definitions`);
+  const moved = definitions.map(({ start, end }) => source.slice(start, end)).join('\n');
+  const signedInFile = fileOf(distDir, signedIn);
+  fs.writeFileSync(signedInFile, `${moved}\n${fs.readFileSync(signedInFile, 'utf8')}`);
+  const tag = new RegExp(`<script src="${shared.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"[^>]*></script>`);
+  if (!tag.test(html)) throw new Error(`[StageBundles] the page's tag for ${shared} is not the export's`);
+  fs.writeFileSync(pageFile, html.replace(tag, ''));
+  fs.rmSync(fileOf(distDir, shared));
+  return { address: shared, modules: definitions.length };
+}
+
 /**
  * Stages the page's first bundle (the last script the page names, the one that closes with the
  * entry's require) in `distDir`; the files it loads later that STAGED_LATER_FILES names get their
  * set-up order and are cut into parts, which the first bundle's runner loads with them. Gives each
- * changed file's new address, how many modules it sets up and how many parts it was cut into.
+ * changed file's new address, how many modules it sets up and how many parts it was cut into (the
+ * shared file, folded into the signed-in parts' file, with 0 parts and the modules moved).
  */
 function stageBundles(distDir) {
   const pageFile = path.join(distDir, 'index.html');
@@ -203,7 +243,11 @@ function stageBundles(distDir) {
   const firstFile = fileOf(distDir, address);
   const changed = [];
   const partsOf = {};
-  for (const [laterAddress, entryId] of readBundle(fs.readFileSync(firstFile, 'utf8')).later) {
+  const later = readBundle(fs.readFileSync(firstFile, 'utf8')).later;
+  const folded = foldSharedFile(distDir, pageFile, [...later.keys()]);
+  // Its entry has no parts: the file is gone, its modules moved.
+  if (folded) changed.push({ ...folded, parts: 0 });
+  for (const [laterAddress, entryId] of later) {
     if (!STAGED_LATER_FILES.some((start) => path.basename(laterAddress).startsWith(start))) continue;
     const ordered = withSetupOrder(fs.readFileSync(fileOf(distDir, laterAddress), 'utf8'), entryId);
     if (!ordered) throw new Error(`[StageBundles] ${laterAddress} does not define module ${entryId}`);
@@ -230,6 +274,10 @@ function stageBundles(distDir) {
 if (require.main === module) {
   const distDir = path.resolve(process.argv[2] ?? 'dist');
   for (const { address, modules, parts } of stageBundles(distDir)) {
+    if (parts === 0) {
+      console.log(`[StageBundles] ${address}: its ${modules} modules moved into the signed-in parts' file`);
+      continue;
+    }
     console.log(
       `[StageBundles] ${address} sets up ${modules} modules in steps${parts > 1 ? `, in ${parts} files` : ''}`,
     );

@@ -286,6 +286,46 @@ test('stageBundles renames what it changes, names the new files in the page and 
   }
 });
 
+test('the modules the export shares between lazily loaded files move into the signed-in file, off the page', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
+  try {
+    const { web, laterAddress, firstAddress } = writeBuild(dist);
+    // The export put module 22 (which the signed-in file needs) in the shared file the page loads first.
+    const laterFile = path.join(web, path.basename(laterAddress));
+    const [kept, shared] = fs
+      .readFileSync(laterFile, 'utf8')
+      .split('\n')
+      .reduce<[string[], string[]]>(
+        (sides, line) => (sides[line.includes('},22,') ? 1 : 0].push(line), sides),
+        [[], []],
+      );
+    expect(shared).toHaveLength(1);
+    fs.writeFileSync(laterFile, kept.join('\n'));
+    const sharedAddress = `/_expo/static/js/web/__common-${'c'.repeat(32)}.js`;
+    fs.writeFileSync(path.join(web, path.basename(sharedAddress)), `${shared[0]}\n`);
+    const page = path.join(dist, 'index.html');
+    fs.writeFileSync(
+      page,
+      fs
+        .readFileSync(page, 'utf8')
+        .replace('<script src', `<script src="${sharedAddress}" defer></script><script src`),
+    );
+
+    const [first, moved, staged] = stageBundles(dist);
+
+    expect(moved).toEqual({ address: sharedAddress, modules: 1, parts: 0 });
+    expect(fs.readFileSync(page, 'utf8')).not.toContain('__common');
+    expect(fs.readdirSync(web)).not.toContain(path.basename(sharedAddress));
+    const { fetched, outcome } = await loadLater(dist, first.address);
+    expect(partsOf(outcome)).toEqual([100_000, 100_000]);
+    expect(fetched).toHaveLength(staged.parts);
+    expect(fetched).not.toContain(sharedAddress);
+    expect(firstAddress).not.toBe(first.address);
+  } finally {
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
+});
+
 test('a part whose load fails is asked for again, and the load fails only once every try has', async () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
   try {

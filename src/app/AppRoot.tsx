@@ -20,6 +20,7 @@ import {
 } from '@/ui/theme';
 
 import { DatabaseSaveErrorSnackbar } from './DatabaseSaveErrorSnackbar';
+import { LATER_PARTS_MODULE } from './laterPartsModule';
 import { SIGNED_IN_PARTS_MODULE, type SignedInParts } from './signedInPartsModule';
 import { useDeferredModule } from './split/deferredModule';
 import { getGalleryPage, getGalleryPageNames } from '@/ui/gallery/devGallery';
@@ -154,16 +155,18 @@ function OtherTabNotice(): React.JSX.Element {
 }
 
 function GalleryPageHost({ name }: { name: string }): React.JSX.Element {
-  const pages = useDeferredModule(SIGNED_IN_PARTS_MODULE);
-  if (pages.status !== 'ready') {
+  const parts = useDeferredModule(SIGNED_IN_PARTS_MODULE);
+  const pages = useDeferredModule(LATER_PARTS_MODULE);
+  const failed = parts.status === 'failed' ? parts : pages.status === 'failed' ? pages : null;
+  if (parts.status !== 'ready' || pages.status !== 'ready') {
     return (
       <GalleryLook>
-        <DeferredPartNotice retry={pages.status === 'failed' ? pages.retry : null} testID="gallery-pages" />
+        <DeferredPartNotice retry={failed ? failed.retry : null} testID="gallery-pages" />
       </GalleryLook>
     );
   }
   pages.module.registerGalleryPages();
-  return <GalleryPage name={name} AiProvider={pages.module.AiProvider} />;
+  return <GalleryPage name={name} AiProvider={parts.module.AiProvider} />;
 }
 
 function GalleryPage({

@@ -1,7 +1,8 @@
 /**
  * The parts of the app that only a signed-in student (or the developer gallery) opens: the
  * start-up and the sign-in's completion, the signed-in content with the route table and every
- * screen it hosts, and the gallery's sample pages, which draw those screens. The browser build
+ * screen it hosts (the main screen's road; the other screens and the gallery's pages are the later
+ * parts, laterParts.ts). The browser build
  * loads this file's graph as one file of its own (signedInPartsModule.web.ts), after the sign-in
  * screen: one file, because the bundler would move whatever two lazily loaded files share into a
  * file the first page loads at once.
@@ -60,13 +61,4 @@ export function fileDownloadService(): typeof import('@/video/downloads/FileDown
   const downloads =
     require('@/video/downloads/FileDownloadService') as typeof import('@/video/downloads/FileDownloadService');
   return downloads.FileDownloadService;
-}
-
-let galleryRegistered = false;
-
-/** Registers the gallery's pages (each of its imports registers its own), once. */
-export function registerGalleryPages(): void {
-  if (galleryRegistered) return;
-  galleryRegistered = true;
-  require('./galleryPages');
 }

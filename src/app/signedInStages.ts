@@ -35,14 +35,8 @@ export const SIGNED_IN_STEPS: readonly (() => unknown)[] = [
   prepareDefaultCollation,
   () => require('./root/SignedInContent'),
   () => require('@/screens/home/MainScreen'),
-  () => require('@/screens/questions/QuestionsScreen'),
-  () => require('@/video/collections/VideoCollectionsListScreen'),
-  () => require('@/progress/MyProgressScreen'),
-  () => require('@/settings/SettingsScreen'),
-  // The inbox's message page brings the HTML parser and cleaner.
-  () => require('@/engagement/inbox/NotificationDetailScreen'),
   () => require('@/screens/home/SubjectDetailsScreen'),
-  // The rest of the route table's screens.
+  // The route table (the other routes' screens come with the later parts, laterStages.ts).
   () => require('./navigation/routeComponents'),
 ];
 
