@@ -33,6 +33,8 @@ function whyNoNamespaces(): string | null {
   const version = spawnSync('ip', ['-V'], { timeout: IP_TIMEOUT_MS });
   if (version.error || version.status !== 0)
     return `no usable "ip" command (${version.error?.message ?? version.status})`;
+  const tc = spawnSync('tc', ['-V'], { timeout: IP_TIMEOUT_MS });
+  if (tc.error || tc.status !== 0) return `no usable "tc" command (${tc.error?.message ?? tc.status})`;
   const probe = `zoli-probe-${id}`;
   const added = spawnSync('ip', ['netns', 'add', probe], { timeout: IP_TIMEOUT_MS, encoding: 'utf8' });
   if (added.error || added.status !== 0)
@@ -136,6 +138,29 @@ maybe(
     // The sender listens only on its namespace's address, and offers only that one.
     expect(server!.videoTransfer.current('student-1')?.addresses).toEqual([SENDER_ADDRESS]);
 
+    // The sender's side of the link is paced at 100 Mbit/s (the file takes about 11 s), so the file
+    // is still on its way when the link goes down, however long a loaded machine takes to run "ip":
+    // at the loopback's speed the whole file could be through before it.
+    await run(
+      'tc',
+      [
+        '-n',
+        SENDER_NS,
+        'qdisc',
+        'add',
+        'dev',
+        'zoli-a',
+        'root',
+        'tbf',
+        'rate',
+        '100mbit',
+        'burst',
+        '64kb',
+        'latency',
+        '50ms',
+      ],
+      { timeout: IP_TIMEOUT_MS },
+    );
     const receiving = receiver.ask<{ planned: Record<string, unknown>; received: Record<string, unknown> }>({
       op: 'receive',
     });
