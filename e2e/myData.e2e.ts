@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { type E2eSession, screenshot, startSession } from './harness';
 import { sessionForFile } from './looks';
 import { readDatabaseSummary, reachSignedInWithLibrary } from './mainRoad';
+import { openDrawerRow } from './openDrawerRow';
 
 const session = sessionForFile();
 let fresh: E2eSession | null = null;
@@ -30,16 +31,7 @@ const OLDER_APP_FILE = {
 };
 
 async function openMyData(page: Page): Promise<void> {
-  const menu = page.getByRole('button', { name: 'القائمة' }).first();
-  for (let attempt = 1; ; attempt++) {
-    if ((await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
-    try {
-      await page.getByTestId('sidebar-row-MyData').click({ timeout: 20_000 });
-      break;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await openDrawerRow(page, 'MyData');
   await page.getByTestId('sync-now').waitFor({ state: 'visible' });
 }
 

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { DIST, type E2eSession, startSession } from './harness';
 import { assertNoUnexpectedErrors } from './looks';
 import { libraryNames, reachSignedInWithLibrary } from './mainRoad';
+import { openDrawerRow } from './openDrawerRow';
 
 const { buildServiceWorker } = require('../scripts/buildServiceWorker') as {
   buildServiceWorker: (distDir: string) => Promise<unknown>;
@@ -130,16 +131,7 @@ test('with the server gone, a signed-in start opens a route of the later parts f
       .waitFor({ state: 'visible', timeout: 60_000 });
     // Settings is one of the later parts' screens: its file is fetched as the route opens (or
     // by the main screen once quiet), from the worker's kept files, as the server is gone.
-    const menu = page.getByRole('button', { name: 'القائمة' }).first();
-    for (let attempt = 1; ; attempt++) {
-      if ((await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
-      try {
-        await page.getByTestId('sidebar-row-Settings').click({ timeout: 20_000 });
-        break;
-      } catch (error) {
-        if (attempt === 3) throw error;
-      }
-    }
+    await openDrawerRow(page, 'Settings');
     await page.getByTestId('settings-tab-general').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('later-screen-failed').count(), 0);
     assert.ok(laterFiles.length > 1, `the later parts' files fetched: ${JSON.stringify(laterFiles)}`);

@@ -6,20 +6,12 @@ import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
 import { reachSignedInWithLibrary } from './mainRoad';
+import { openDrawerRow } from './openDrawerRow';
 
 const session = sessionForFile();
 
 async function openSettings(page: Page): Promise<void> {
-  const menu = page.getByRole('button', { name: 'القائمة' }).first();
-  for (let attempt = 1; ; attempt++) {
-    if ((await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
-    try {
-      await page.getByTestId('sidebar-row-Settings').click({ timeout: 20_000 });
-      break;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await openDrawerRow(page, 'Settings');
   await page.getByTestId('settings-tab-general').waitFor({ state: 'visible' });
 }
 
