@@ -55,7 +55,6 @@ import { useAnchorOrderIds } from './scroll/useAnchorOrderIds';
 import { useScrollbarTrack } from './scroll/useScrollbarTrack';
 import { useScrollEntity } from './scroll/useScrollEntity';
 import { useScrollMemory } from './scroll/useScrollMemory';
-import { TransitionScrollView } from './scroll/TransitionScrollView';
 import { ReceivedShareSnackbars, useReceivedShareState } from './share/ReceivedShareSnackbars';
 import { QuestionsTimerChip } from './timers/QuestionsTimerChip';
 import { TrainingSessionDialogs } from './timers/TrainingSessionDialogs';
@@ -362,7 +361,6 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         drawDistance={1200}
         maintainVisibleContentPosition={{ disabled: true }}
         scrollEventThrottle={64}
-        renderScrollComponent={TransitionScrollView}
         ref={listRef}
         showsVerticalScrollIndicator={false}
         {...memory.listProps}
