@@ -55,6 +55,7 @@ import { useAnchorOrderIds } from './scroll/useAnchorOrderIds';
 import { useScrollbarTrack } from './scroll/useScrollbarTrack';
 import { useScrollEntity } from './scroll/useScrollEntity';
 import { useScrollMemory } from './scroll/useScrollMemory';
+import { TransitionScrollView } from './scroll/TransitionScrollView';
 import { ReceivedShareSnackbars, useReceivedShareState } from './share/ReceivedShareSnackbars';
 import { QuestionsTimerChip } from './timers/QuestionsTimerChip';
 import { TrainingSessionDialogs } from './timers/TrainingSessionDialogs';
@@ -361,6 +362,7 @@ export function QuestionsScreen({ route, navigation }: QuestionsScreenProps): Re
         drawDistance={1200}
         maintainVisibleContentPosition={{ disabled: true }}
         scrollEventThrottle={64}
+        renderScrollComponent={TransitionScrollView}
         ref={listRef}
         showsVerticalScrollIndicator={false}
         {...memory.listProps}
