@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -203,7 +203,10 @@ describe('QuestionsScreen on a real database', () => {
     ]);
     open({ sheetId: 'sh1' });
     await waitFor(() => expect(screen.getByTestId('question-card-q1')).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // The list keeps drawing its rows meanwhile: the wait is inside act, so those updates are too.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+    });
     expect(screen.queryByText(PERFORMANCE_TITLE)).toBeNull();
   });
 
