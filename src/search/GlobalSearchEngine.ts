@@ -17,7 +17,6 @@ import {
   type SearchScheduler,
   type SearchSnapshot,
   type SearchSource,
-  type SearchSourceChange,
   type SearchTimerHandle,
   type SearchUnit,
 } from './searchEngineTypes';
@@ -37,6 +36,7 @@ import {
   type GlobalSearchKind,
 } from './searchVocabulary';
 import { planKindPass, unitWeight, type KindPlan } from './searchKindPlan';
+import { SearchChangeBatch } from './SearchChangeBatch';
 import { SearchSlicePacer } from './SearchSlicePacer';
 import { runStorePieces, storeHooks } from './searchStoreWarming';
 
@@ -68,8 +68,6 @@ function sameKinds(known: ReadonlySet<GlobalSearchKind>, now: readonly GlobalSea
 export class GlobalSearchEngine {
   private readonly scheduler: SearchScheduler;
   private readonly pacer: SearchSlicePacer;
-  private readonly contentChangeDelayMs: number;
-  private readonly accessChangeDelayMs: number;
   private readonly resumeDelayMs: number;
   private readonly retryDelayMs: number;
   private readonly queueRows: number;
@@ -91,9 +89,7 @@ export class GlobalSearchEngine {
   private statusAt = Number.NEGATIVE_INFINITY;
   private lastError: unknown = null;
   private unsubscribeSource: (() => void) | null = null;
-  private readonly pendingKinds = new Set<GlobalSearchKind>();
-  private pendingAccess = false;
-  private changeTimer: SearchTimerHandle | null = null;
+  private readonly changes: SearchChangeBatch;
   private resumeTimer: SearchTimerHandle | null = null;
   private retryTimer: SearchTimerHandle | null = null;
   private readonly suspensions = new Set<string>();
@@ -112,8 +108,14 @@ export class GlobalSearchEngine {
   ) {
     this.scheduler = options.scheduler ?? defaultScheduler;
     this.pacer = new SearchSlicePacer(this.scheduler, options.sliceBudgetMs ?? 12);
-    this.contentChangeDelayMs = options.contentChangeDelayMs ?? 1200;
-    this.accessChangeDelayMs = options.accessChangeDelayMs ?? 150;
+    this.changes = new SearchChangeBatch(
+      this.scheduler,
+      {
+        contentDelayMs: options.contentChangeDelayMs ?? 1200,
+        accessDelayMs: options.accessChangeDelayMs ?? 150,
+      },
+      (kinds) => this.applyChanges(kinds),
+    );
     this.resumeDelayMs = options.resumeDelayMs ?? 1500;
     this.retryDelayMs = options.retryDelayMs ?? 20000;
     this.queueRows = options.queueRows ?? 300;
@@ -144,7 +146,9 @@ export class GlobalSearchEngine {
     this.partialKindsHandedOut = false;
     this.source.resetCaches?.();
     this.availability = null;
-    this.unsubscribeSource = this.source.subscribe((change) => this.handleSourceChange(change));
+    this.unsubscribeSource = this.source.subscribe((change) => {
+      if (!this.disposed) this.changes.add(change);
+    });
     if (partial || (handedOut && !sameKinds(handedOut, this.getAvailableKinds()))) this.notify();
     if (this.isSuspended()) this.setStatus({ state: 'suspended', fraction: null });
     else this.requestReconcile();
@@ -155,9 +159,7 @@ export class GlobalSearchEngine {
     const unsubscribe = this.unsubscribeSource;
     this.unsubscribeSource = null;
     unsubscribe?.();
-    this.clearTimer('changeTimer');
-    this.pendingKinds.clear();
-    this.pendingAccess = false;
+    this.changes.cancel();
     this.clearTimer('resumeTimer');
     this.clearTimer('retryTimer');
     this.idleLetGo.stop();
@@ -347,27 +349,7 @@ export class GlobalSearchEngine {
 
   // ---- source changes ----
 
-  private handleSourceChange(change: SearchSourceChange): void {
-    if (this.disposed) return;
-    for (const kind of change.kinds) this.pendingKinds.add(kind);
-    if (change.accessChanged) this.pendingAccess = true;
-    this.clearTimer('changeTimer');
-    this.changeTimer = this.scheduler.setTimer(
-      () => {
-        this.changeTimer = null;
-        this.applyPendingChanges();
-      },
-      this.pendingAccess ? this.accessChangeDelayMs : this.contentChangeDelayMs,
-    );
-  }
-
-  private applyPendingChanges(): void {
-    const kinds = this.pendingAccess
-      ? [...GLOBAL_SEARCH_KINDS]
-      : GLOBAL_SEARCH_KINDS.filter((kind) => this.pendingKinds.has(kind));
-    this.pendingKinds.clear();
-    this.pendingAccess = false;
-    if (kinds.length === 0) return;
+  private applyChanges(kinds: readonly GlobalSearchKind[]): void {
     for (const kind of kinds) this.markDirty(kind);
     this.availability = null;
     this.notify();
@@ -592,7 +574,7 @@ export class GlobalSearchEngine {
     for (const waiter of waiters) waiter();
   }
 
-  private clearTimer(name: 'changeTimer' | 'resumeTimer' | 'retryTimer'): void {
+  private clearTimer(name: 'resumeTimer' | 'retryTimer'): void {
     const handle = this[name];
     if (handle !== null) this.scheduler.clearTimer(handle);
     this[name] = null;
