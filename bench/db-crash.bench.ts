@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 
-import { buildCrashWriter, runCrashTrial } from '../src/platform/database/testing/crashTrial';
+import { buildCrashWriter, runCrashTrials } from '../src/platform/database/testing/crashTrial';
 
 const TRIALS = Number(process.env.TRIALS ?? 300);
 const PARALLEL = Number(process.env.PARALLEL ?? 12);
@@ -59,9 +59,10 @@ async function main(): Promise<void> {
     for (let done = 0; done < TRIALS; done += PARALLEL) {
       const batch = Math.min(PARALLEL, TRIALS - done);
       const paths = Array.from({ length: batch }, (_, i) => nodePath.join(dir, `slot-${i}.sqlite`));
-      const results = await Promise.all(
+      const results = await runCrashTrials(
+        writer,
         // Kill moments spread from right after the first commit to well into a run.
-        paths.map((path) => runCrashTrial(writer, path, Math.floor(Math.random() ** 2 * 600))),
+        paths.map((path) => ({ path, killAfterMs: Math.floor(Math.random() ** 2 * 600) })),
       );
       peakBytes = Math.max(peakBytes, folderBytes(dir));
       for (const result of results) {

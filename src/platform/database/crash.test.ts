@@ -6,7 +6,7 @@ import {
   buildCrashWriter,
   type CrashTrialResult,
   type CrashWriter,
-  runCrashTrial,
+  runCrashTrials,
 } from './testing/crashTrial';
 
 const TRIALS = 50;
@@ -33,12 +33,13 @@ describe('a writer killed with SIGKILL', () => {
     const failures: string[] = [];
     let acknowledged = 0;
     for (let batch = 0; batch < TRIALS / PARALLEL && !stopped; batch++) {
-      running = Promise.all(
-        Array.from({ length: PARALLEL }, (_, i) => {
-          // Each slot keeps its file across batches: later writers start on a file a crash left.
-          const path = nodePath.join(dir, `crash-${i}.sqlite`);
-          return runCrashTrial(writer, path, Math.floor(Math.random() * 150));
-        }),
+      running = runCrashTrials(
+        writer,
+        // Each slot keeps its file across batches: later writers start on a file a crash left.
+        Array.from({ length: PARALLEL }, (_, i) => ({
+          path: nodePath.join(dir, `crash-${i}.sqlite`),
+          killAfterMs: Math.floor(Math.random() * 150),
+        })),
       );
       for (const result of await running) {
         acknowledged += result.acknowledged;

@@ -70,6 +70,24 @@ function fileKey(path: string): string | null {
 const CHECKPOINT_THREAD_FROM_BYTES = 1024 * 1024;
 
 /**
+ * The most the journal holds (bytes) while its checkpoints run on the thread: past it, the writer
+ * copies the journal itself between two commits, and the journal file is cut back to this size
+ * when it restarts.
+ */
+const JOURNAL_LIMIT_BYTES = 64 * 1024 * 1024;
+
+export interface BetterSqliteDriverOptions extends SqlDriverOptions {
+  /** See `JOURNAL_LIMIT_BYTES` (tests use a smaller one). */
+  journalLimitBytes?: number;
+}
+
+interface CheckpointResult {
+  busy: number;
+  log: number;
+  checkpointed: number;
+}
+
+/**
  * better-sqlite3 over a real file: WAL journal, synchronous=NORMAL (durable across a killed
  * process). Once the journal has grown large, its checkpoints (the copy into the file and the
  * syncs to disk, which would otherwise stop a commit now and then) run on a thread of their own.
@@ -83,11 +101,13 @@ export class BetterSqliteDriver implements SqlDriver {
   private readonly commitStatement: NativeStatement;
   private readonly rollbackStatement: NativeStatement;
   private readonly key: string | null;
+  private readonly journalLimitBytes: number;
 
   constructor(
     readonly path: string,
-    options: SqlDriverOptions = {},
+    options: BetterSqliteDriverOptions = {},
   ) {
+    this.journalLimitBytes = options.journalLimitBytes ?? JOURNAL_LIMIT_BYTES;
     this.key = fileKey(path);
     if (this.key !== null && openFiles.has(this.key)) {
       throw new Error(`[ObjectDatabase] The database file "${path}" is already open`);
@@ -104,7 +124,10 @@ export class BetterSqliteDriver implements SqlDriver {
       // keeps its commits and checkpoints short.
       this.db.pragma(options.saveMode === 'onRequest' ? 'synchronous = OFF' : 'synchronous = NORMAL');
       // A file saved on request syncs nothing: its checkpoints are cheap where they are.
-      if (path !== ':memory:' && options.saveMode !== 'onRequest') this.journalToWatch = `${path}-wal`;
+      if (path !== ':memory:' && options.saveMode !== 'onRequest') {
+        this.journalToWatch = `${path}-wal`;
+        this.db.pragma(`journal_size_limit = ${this.journalLimitBytes}`);
+      }
       this.beginStatement = this.db.prepare('BEGIN IMMEDIATE');
       this.commitStatement = this.db.prepare('COMMIT');
       this.rollbackStatement = this.db.prepare('ROLLBACK');
@@ -133,8 +156,23 @@ export class BetterSqliteDriver implements SqlDriver {
 
   commit(): void {
     this.commitStatement.run();
-    if (this.checkpointer) this.checkpointer.committed();
-    else if (this.journalToWatch !== null) this.moveCheckpointsOnceLarge(this.journalToWatch);
+    if (this.checkpointer) {
+      if (this.checkpointer.journalFull()) this.copyFullJournal(this.checkpointer);
+      this.checkpointer.committed();
+    } else if (this.journalToWatch !== null) this.moveCheckpointsOnceLarge(this.journalToWatch);
+  }
+
+  /**
+   * A PASSIVE checkpoint here, between two transactions: busy while the thread is in a round (the
+   * next commit tries again, and finds less to copy); once everything is copied, the next
+   * transaction restarts the journal from its start. This stops the writer for the copy and its
+   * syncs (about 75 ms for 64 MB here): back-to-back commits still run about 1.6 times as many a
+   * second as with SQLite's own checkpoints on the writer, against 2.1 times with a journal
+   * that grows without end.
+   */
+  private copyFullJournal(checkpointer: WalCheckpointer): void {
+    const [result] = this.db.pragma('wal_checkpoint(PASSIVE)') as CheckpointResult[];
+    if (result.busy === 0 && result.checkpointed === result.log) checkpointer.journalCopied();
   }
 
   private moveCheckpointsOnceLarge(journal: string): void {
@@ -147,7 +185,9 @@ export class BetterSqliteDriver implements SqlDriver {
     if (size < CHECKPOINT_THREAD_FROM_BYTES) return;
     this.journalToWatch = null;
     try {
-      this.checkpointer = new WalCheckpointer(this.path, (error) => {
+      const frameBytes = Number(this.db.pragma('page_size', { simple: true })) + 24;
+      const frameLimit = Math.ceil(this.journalLimitBytes / frameBytes);
+      this.checkpointer = new WalCheckpointer(this.path, frameLimit, (error) => {
         console.warn('[ObjectDatabase] checkpoints back on the writing connection:', error);
         this.checkpointer = null;
         if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');

@@ -83,4 +83,26 @@ describe('checkpoints of a large journal', () => {
     expect(autocheckpoint(driver)).toBe(1000);
     driver.close();
   });
+
+  test('keep the journal within its limit under commits without a pause, and cut it back when it restarts', () => {
+    const path = nodePath.join(dir, 'busy.sqlite');
+    const limit = 4 * 1024 * 1024;
+    const driver = new BetterSqliteDriver(path, { journalLimitBytes: limit });
+    const journalSize = () => fs.statSync(`${path}-wal`).size;
+    // Back to back, never yielding: a journal left to the thread's rounds alone would only grow.
+    let written = 0;
+    let cuts = 0;
+    let last = 0;
+    while (cuts < 3 && written < 120_000) {
+      written += write(driver, 1, 100, written);
+      const size = journalSize();
+      if (size < last) cuts++;
+      last = size;
+    }
+    // (120k rows of about 1 KB: a journal of over 100 MB had it never restarted.)
+    expect(cuts).toBe(3);
+    expect(journalSize()).toBeLessThanOrEqual(limit);
+    driver.close();
+    expect(count(path)).toBe(written);
+  });
 });

@@ -43,15 +43,33 @@ export function buildCrashWriter(dir: string): CrashWriter {
   return { script };
 }
 
+export interface CrashTrial {
+  path: string;
+  /** How long after its first acknowledged transaction the writer is killed. */
+  killAfterMs: number;
+}
+
 /**
- * Starts a writer on `path`, kills it with SIGKILL `killAfterMs` after its first acknowledged
- * transaction, then checks the file.
+ * Starts a writer on each trial's file at once, kills each with SIGKILL `killAfterMs` after its
+ * first acknowledged transaction, then checks the files once every writer is gone. The checks
+ * run on this thread and read whole files: run among the writers, they would hold back the kill
+ * timers of the others, whose files would then grow by seconds of writes each batch.
  */
-export async function runCrashTrial(
+export async function runCrashTrials(
   writer: CrashWriter,
-  path: string,
-  killAfterMs: number,
-): Promise<CrashTrialResult> {
+  trials: readonly CrashTrial[],
+): Promise<CrashTrialResult[]> {
+  const acknowledged = await Promise.all(
+    trials.map((trial) => killWriter(writer, trial.path, trial.killAfterMs)),
+  );
+  return trials.map((trial, i) => ({
+    acknowledged: acknowledged[i].length,
+    problems: checkFile(trial.path, acknowledged[i]),
+  }));
+}
+
+/** The ids of the transactions the writer acknowledged before it was killed. */
+async function killWriter(writer: CrashWriter, path: string, killAfterMs: number): Promise<number[]> {
   const acknowledged: number[] = [];
   await new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, [writer.script, path], {
@@ -79,7 +97,11 @@ export async function runCrashTrial(
       else reject(new Error(`The crash writer stopped on its own: ${stderr.slice(0, 2000)}`));
     });
   });
+  return acknowledged;
+}
 
+/** What is wrong with the file a killed writer left: empty when nothing is. */
+function checkFile(path: string, acknowledged: readonly number[]): string[] {
   const problems: string[] = [];
   const raw = new Database(path);
   const integrity = raw.pragma('integrity_check', { simple: true });
@@ -103,5 +125,5 @@ export async function runCrashTrial(
   } finally {
     db.close();
   }
-  return { acknowledged: acknowledged.length, problems };
+  return problems;
 }
