@@ -21,13 +21,26 @@
   var DOWNLOAD_PATH = '/api/mobile/download/';
   /** Outcomes kept per page: the latest addresses only. */
   var MAX_OUTCOMES = 20;
-  /** A page of this app answers at once; this only bounds a page that never does. */
-  var ASK_PAGE_MS = 1000;
+  /**
+   * A page of this app answers as soon as its thread is free (a slow phone drawing a screen can
+   * hold it for a second or more); this only bounds a page that never does.
+   */
+  var ASK_PAGE_MS = 5000;
 
   /** Page id → { prefix, authorization }. */
   var grants = new Map();
   /** Page id → Map(address → outcome). */
   var outcomes = new Map();
+  /** Page id → callbacks of requests waiting for that page's grant. */
+  var waiting = new Map();
+
+  function setGrant(pageId, data) {
+    var grant = { prefix: data.prefix, authorization: data.authorization };
+    grants.set(pageId, grant);
+    (waiting.get(pageId) || []).slice().forEach(function (settle) {
+      settle(grant);
+    });
+  }
 
   /** A prefix the worker accepts: an http(s) origin and a path that ends in the download path. */
   function isDownloadPrefix(prefix) {
@@ -70,7 +83,7 @@
     var port = event.ports && event.ports[0];
     if (!pageId) return;
     if (data.type === MESSAGES.GRANT) {
-      if (validGrant(data)) grants.set(pageId, { prefix: data.prefix, authorization: data.authorization });
+      if (validGrant(data)) setGrant(pageId, data);
       if (port) port.postMessage({ ok: validGrant(data) });
     } else if (data.type === MESSAGES.OUTCOME) {
       var kept = outcomes.get(pageId);
@@ -81,26 +94,42 @@
     }
   });
 
-  /** The page's grant, asked from the page itself when this worker does not hold one. */
+  /**
+   * The page's grant, asked from the page itself when this worker does not hold one. A grant the
+   * page hands over meanwhile (its player starting while the question is under way) answers too.
+   */
   function grantOf(pageId) {
     var known = grants.get(pageId);
     if (known || !pageId) return Promise.resolve(known || null);
     return clients.get(pageId).then(function (page) {
+      // Handed over while the page was being looked up.
+      if (grants.has(pageId)) return grants.get(pageId);
       if (!page) return null;
       return new Promise(function (resolve) {
-        var channel = new MessageChannel();
-        var timer = setTimeout(function () {
-          resolve(null);
-        }, ASK_PAGE_MS);
-        channel.port1.onmessage = function (answer) {
+        var done = false;
+        function settle(grant) {
+          if (done) return;
+          done = true;
           clearTimeout(timer);
+          var left = (waiting.get(pageId) || []).filter(function (waiter) {
+            return waiter !== settle;
+          });
+          if (left.length > 0) waiting.set(pageId, left);
+          else waiting.delete(pageId);
+          resolve(grant);
+        }
+        var timer = setTimeout(function () {
+          settle(grants.get(pageId) || null);
+        }, ASK_PAGE_MS);
+        var waiters = waiting.get(pageId) || [];
+        waiters.push(settle);
+        waiting.set(pageId, waiters);
+        var channel = new MessageChannel();
+        channel.port1.onmessage = function (answer) {
+          channel.port1.close();
           var data = answer.data;
-          if (validGrant(data)) {
-            grants.set(pageId, { prefix: data.prefix, authorization: data.authorization });
-            resolve(grants.get(pageId));
-          } else {
-            resolve(null);
-          }
+          if (validGrant(data)) setGrant(pageId, data);
+          else settle(grants.get(pageId) || null);
         };
         page.postMessage({ type: MESSAGES.REQUEST_GRANT }, [channel.port2]);
       });

@@ -14,6 +14,8 @@ const PREFIX = `${FILES}/api/mobile/download/`;
 const VIDEO = `${PREFIX}videos/lesson%201.mp4`;
 const TOKEN = 'eyJ.secret.token';
 
+const BUSY = Symbol('busy');
+
 interface SentRequest {
   url: string;
   init: RequestInit | undefined;
@@ -34,12 +36,13 @@ function startWorker(pageGrants: Map<string, unknown> = new Map()) {
         listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     },
     clients: {
-      // The page's side answers with the grant it holds (null: none), as mediaAuthorization.ts does.
+      // The page's side answers with the grant it holds (null: none), as mediaAuthorization.ts does;
+      // a page held `BUSY` does not answer (its thread is taken).
       get: async (id: string) => ({
         postMessage: (message: { type: string }, [port]: MessagePort[]) => {
           pagesAsked.push(`${id}:${message.type}`);
           ports.push(port);
-          port.postMessage(pageGrants.get(id) ?? null);
+          if (pageGrants.get(id) !== BUSY) port.postMessage(pageGrants.get(id) ?? null);
         },
       }),
     },
@@ -175,6 +178,16 @@ test('a worker that started again asks the page for its grant, then adds it', as
     `Bearer ${TOKEN}`,
     `Bearer ${TOKEN}`,
   ]);
+});
+
+test('a grant the page hands over while the worker still waits for its answer serves the waiting request', async () => {
+  const sw = worker(new Map([['page-a', BUSY]]));
+  const waiting = sw.request('page-a', VIDEO);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(sw.pagesAsked).toEqual([`page-a:${MEDIA_MESSAGES.REQUEST_GRANT}`]);
+  await expect(sw.message('page-a', grant)).resolves.toEqual({ ok: true });
+  await waiting;
+  expect((sw.sent[0].init?.headers as Headers).get('Authorization')).toBe(`Bearer ${TOKEN}`);
 });
 
 test.each([
