@@ -18,6 +18,16 @@ const LOCATIONS = [0, 0.35, 0.35, 1] as const;
 const START = { x: 0, y: 0 };
 const END = { x: 1, y: 1 };
 
+const styles = StyleSheet.create({
+  // The layer carries a transform of its own (one that moves nothing). A list that closes up over
+  // a part and moves its content back by a transform (ListShiftView) keeps its rows where they stood
+  // on the screen; the browser sees that for the rows, but counts a layer absolutely positioned in a
+  // row without a transform as shifted by the whole height (the step from the launch's quote to
+  // the progress card measured 0.029 on a phone, all of it from the cards' sheens). With its own
+  // transform the layer is measured like the row it sits in.
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, transform: [{ translateX: 0 }] },
+});
+
 /**
  * The diagonal sheen laid over a glass surface. Draws nothing in the classic design. It takes no
  * touches and is hidden from accessibility services with everything inside it.
@@ -46,7 +56,7 @@ export const GlassSheen = memo(function GlassSheen({ radius, topOnly = false }: 
       locations={LOCATIONS}
       start={START}
       end={END}
-      style={[StyleSheet.absoluteFill, corners]}
+      style={[styles.layer, corners]}
       pointerEvents="none"
       accessible={false}
       accessibilityElementsHidden

@@ -5,8 +5,10 @@
  * was on the screen, so the browser does not count it as a layout shift) and then slides up into
  * place (at once under reduced motion). The move is given to the list as its content's style: the
  * browser lets a move of the content be undone by a transform of the content itself, not by one of
- * a frame around the scrolling list. Outside a `ListShiftView`, the call does nothing and the list
- * closes up at once.
+ * a frame around the scrolling list. The browser does not extend that to a layer absolutely
+ * positioned in a row when neither has a transform of its own: such a layer is counted as moved by
+ * the whole height, so layers laid over rows carry a transform that moves nothing (GlassSheen).
+ * Outside a `ListShiftView`, the call does nothing and the list closes up at once.
  */
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
