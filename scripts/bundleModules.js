@@ -339,7 +339,8 @@ function everyRequire(factory, ids) {
  * imports (and every module its code requires anywhere); `closing` are the `__r(id)` statements
  * after the definitions, with their place in the text; `later` maps the address of each file the
  * bundle loads later (an `import()`) to the module it loads it for; `definitions` are the places
- * of the `__d(…)` statements in the text.
+ * of the `__d(…)` statements in the text; `directives` are the texts of the script's directive
+ * prologue (`"use strict"`), which hold for the whole script.
  */
 function readBundle(source) {
   const program = parse(source, { sourceType: 'script' }).program;
@@ -366,7 +367,7 @@ function readBundle(source) {
       closing.push({ id: first.value, start: statement.start, end: statement.end });
     }
   }
-  return { modules, closing, later, definitions };
+  return { modules, closing, later, definitions, directives: program.directives.map((d) => d.value.value) };
 }
 
 /**

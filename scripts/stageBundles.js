@@ -21,8 +21,11 @@
  * app to set its modules up in slices (src/platform/lifecycle/setUpLoadedModules.web.ts), and is
  * cut into parts of at most PART_BYTES of module definitions: the browser compiles each script in
  * one task as it arrives, and one file of several megabytes is one task of seconds on a slow phone.
- * The first bundle's runner loads the parts beside the file whenever the app asks for it. What each
- * module requires, and in which order, is read by scripts/bundleModules.js.
+ * The first bundle's runner loads the parts beside the file whenever the app asks for it. The first
+ * bundle itself is cut the same way, into scripts the page names one after the other (`defer`, so
+ * they run in the page's order): its head (the runtime's set-up, which defines `__d`) first, its
+ * definitions, and the runner last. What each module requires, and in which order, is read by
+ * scripts/bundleModules.js.
  *
  * Run on dist/ after `expo export`, before the service worker is built: each changed file gets a
  * new name (its content's digest, as the export names files) and whatever named it names that.
@@ -110,8 +113,9 @@ function stagedBundle(source, parts = {}) {
 const STAGED_LATER_FILES = ['signedInStages-', 'laterStages-'];
 
 /**
- * The most a part of a file loaded later holds (bytes of its text): the browser compiles a script
- * in one task as it arrives, and a part this size takes a slow phone a few tens of milliseconds.
+ * The most a part of a file loaded later, or of the first bundle, holds (bytes of its text): the
+ * browser compiles a script in one task as it arrives, and a part this size takes a slow phone a
+ * few tens of milliseconds.
  */
 const PART_BYTES = 128 * 1024;
 
@@ -188,6 +192,82 @@ function cutIntoParts(source) {
   return { parts: parts.map((part) => part.join('\n')), last: `${last.join('\n')}\n${kept.trim()}\n` };
 }
 
+const withoutComments = (text) => text.replace(/\/\/[^\n]*|\/\*[\s\S]*?\*\//g, '');
+
+/**
+ * The first bundle's text (staged) cut into scripts for the page to run one after the other: each
+ * at most PART_BYTES (UTF-8) unless one piece alone is larger, the pieces being the head (what
+ * comes before the first definition: the runtime's set-up, which defines `__d`), each definition
+ * and the tail (the closing requires and the runner). The parts joined are the text itself, so run
+ * in order they do what it did: the head before any definition, the runner after all of them.
+ * Throws where cutting could change what runs: code between two definitions, which the export
+ * never writes there (apart, it could lean on a declaration further down, which one script hoists
+ * and the next one does not, and a throw in it would no longer stop the definitions after it: a
+ * throw ends only its own script), or a directive prologue ("use strict" would not hold in the
+ * scripts after the first).
+ */
+function cutFirstBundle(source) {
+  const { definitions, directives } = readBundle(source);
+  if (definitions.length === 0) throw new Error('[StageBundles] the first bundle defines no module');
+  if (directives.length > 0)
+    throw new Error(
+      `[StageBundles] the first bundle starts with ${directives.map((d) => `"${d}"`).join(', ')}`,
+    );
+  for (let at = 1; at < definitions.length; at++) {
+    const between = source.slice(definitions[at - 1].end, definitions[at].start);
+    if (withoutComments(between).trim() !== '')
+      throw new Error(
+        `[StageBundles] the first bundle runs code between its module definitions: ${between.trim().slice(0, 80)}`,
+      );
+  }
+  // A piece starts at each definition and where the tail starts; the head is the piece before.
+  const starts = [...definitions.map(({ start }) => start), definitions[definitions.length - 1].end];
+  const cuts = [0, ...starts.filter((at) => at > 0 && at < source.length), source.length];
+  const parts = [];
+  let from = 0;
+  let size = 0;
+  for (let at = 1; at < cuts.length; at++) {
+    const bytes = Buffer.byteLength(source.slice(cuts[at - 1], cuts[at]));
+    if (size > 0 && size + bytes > PART_BYTES) {
+      parts.push(source.slice(from, cuts[at - 1]));
+      from = cuts[at - 1];
+      size = 0;
+    }
+    size += bytes;
+  }
+  parts.push(source.slice(from));
+  return parts;
+}
+
+/**
+ * Writes the staged first bundle (`source`, in place of the file at `address`) as the parts
+ * cutFirstBundle gives, each under its digest's name (the last, with the runner, under the
+ * file's own name), and names them in the page in place of the file's tag, in order, each tag
+ * with the attributes the export gave the file's. Gives the parts' addresses, the last one last.
+ */
+function writeFirstBundle(distDir, pageFile, address, source) {
+  const parts = cutFirstBundle(source);
+  const addresses = parts.map((part, at) =>
+    digestAddress(address, part, at === parts.length - 1 ? '' : `-part${at + 1}`),
+  );
+  const html = fs.readFileSync(pageFile, 'utf8');
+  const tag = new RegExp(
+    `<script src="${address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"([^>]*)></script>`,
+    'g',
+  );
+  const tags = [...html.matchAll(tag)];
+  if (tags.length !== 1) throw new Error(`[StageBundles] the page's tag for ${address} is not the export's`);
+  const attributes = tags[0][1];
+  parts.forEach((part, at) => fs.writeFileSync(fileOf(distDir, addresses[at]), part));
+  fs.rmSync(fileOf(distDir, address));
+  const named = addresses.map((each) => `<script src="${each}"${attributes}></script>`).join('');
+  fs.writeFileSync(
+    pageFile,
+    html.slice(0, tags[0].index) + named + html.slice(tags[0].index + tags[0][0].length),
+  );
+  return addresses;
+}
+
 /** The name's start of the file the export fills with the modules two lazily loaded files share. */
 const SHARED_FILE = '__common-';
 
@@ -229,10 +309,12 @@ function foldSharedFile(distDir, pageFile, laterAddresses) {
 
 /**
  * Stages the page's first bundle (the last script the page names, the one that closes with the
- * entry's require) in `distDir`; the files it loads later that STAGED_LATER_FILES names get their
- * set-up order and are cut into parts, which the first bundle's runner loads with them. Gives each
- * changed file's new address, how many modules it sets up and how many parts it was cut into (the
- * shared file, folded into the signed-in parts' file, with 0 parts and the modules moved).
+ * entry's require) in `distDir` and cuts it into the parts the page names in its place; the files
+ * it loads later that STAGED_LATER_FILES names get their set-up order and are cut into parts, which
+ * the first bundle's runner loads with them. Gives each changed file's new address (the first
+ * bundle's: its last part, with the runner), how many modules it sets up and how many parts it was
+ * cut into (the shared file, folded into the signed-in parts' file, with 0 parts and the modules
+ * moved).
  */
 function stageBundles(distDir) {
   const pageFile = path.join(distDir, 'index.html');
@@ -263,10 +345,11 @@ function stageBundles(distDir) {
   }
   const staged = stagedBundle(fs.readFileSync(firstFile, 'utf8'), partsOf);
   if (!staged) throw new Error(`[StageBundles] ${address} does not end with the entry's require`);
+  const firstParts = writeFirstBundle(distDir, pageFile, address, staged.source);
   changed.unshift({
-    address: rename(distDir, address, staged.source, [pageFile]),
+    address: firstParts[firstParts.length - 1],
     modules: staged.modules,
-    parts: 1,
+    parts: firstParts.length,
   });
   return changed;
 }
@@ -284,4 +367,12 @@ if (require.main === module) {
   }
 }
 
-module.exports = { cutIntoParts, PART_BYTES, PART_LOADS_A_TASK, RETRY_WAITS_MS, stagedBundle, stageBundles };
+module.exports = {
+  cutFirstBundle,
+  cutIntoParts,
+  PART_BYTES,
+  PART_LOADS_A_TASK,
+  RETRY_WAITS_MS,
+  stagedBundle,
+  stageBundles,
+};

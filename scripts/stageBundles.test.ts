@@ -3,25 +3,39 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-const { cutIntoParts, PART_BYTES, PART_LOADS_A_TASK, RETRY_WAITS_MS, stagedBundle, stageBundles } =
-  require('./stageBundles') as {
-    cutIntoParts(source: string): { parts: string[]; last: string };
-    PART_BYTES: number;
-    PART_LOADS_A_TASK: number;
-    RETRY_WAITS_MS: number[];
-    stagedBundle(source: string): { source: string; modules: number } | null;
-    stageBundles(distDir: string): { address: string; modules: number; parts: number }[];
-  };
+import crypto from 'node:crypto';
+
+const {
+  cutFirstBundle,
+  cutIntoParts,
+  PART_BYTES,
+  PART_LOADS_A_TASK,
+  RETRY_WAITS_MS,
+  stagedBundle,
+  stageBundles,
+} = require('./stageBundles') as {
+  cutFirstBundle(source: string): string[];
+  cutIntoParts(source: string): { parts: string[]; last: string };
+  PART_BYTES: number;
+  PART_LOADS_A_TASK: number;
+  RETRY_WAITS_MS: number[];
+  stagedBundle(source: string): { source: string; modules: number } | null;
+  stageBundles(distDir: string): { address: string; modules: number; parts: number }[];
+};
 
 /** Metro's own module runtime, as the export puts it before the bundle's definitions. */
 const METRO_RUNTIME = fs.readFileSync(require.resolve('metro-runtime/src/polyfills/require.js'), 'utf8');
 
+/** Metro's runtime as the export writes it at a bundle's head, before the definitions: it defines `__d`. */
+const HEAD = `(function (global) {${METRO_RUNTIME}\n})(globalThis);\n`;
+
 /**
- * A page's script context with Metro's runtime: `log` is what the modules wrote, `flush` runs the
- * tasks handed back to the page (0 ms timers) until none is left. Each reading of the clock moves
- * it on by `tick` ms, so a slice of the runner sets up few modules before it yields.
+ * A page's script context with Metro's runtime (unless `runtime` is false: then a bundle's head
+ * brings it): `log` is what the modules wrote, `flush` runs the tasks handed back to the page (0 ms
+ * timers) until none is left. Each reading of the clock moves it on by `tick` ms, so a slice of the
+ * runner sets up few modules before it yields.
  */
-function page(tick = 0) {
+function page(tick = 0, runtime = true) {
   const log: string[] = [];
   // The task each line of the log was written in (0: the script's own run).
   const turns: number[] = [];
@@ -43,7 +57,7 @@ function page(tick = 0) {
   });
   context.global = context;
   context.globalThis = context;
-  vm.runInContext(`(function (global) {${METRO_RUNTIME}\n})(globalThis);`, context);
+  if (runtime) vm.runInContext(HEAD, context);
   return {
     context,
     log,
@@ -176,15 +190,21 @@ test('a file cut into parts defines every module once its parts and its last fil
   expect(target.context.tail).toBe(1);
 });
 
+/** A module of the first bundle with `bytes` of Arabic text (two bytes a letter), as the app's strings are. */
+const arabic = (id: number, bytes: number) =>
+  define(id, `e.text=${JSON.stringify('ب'.repeat(bytes / 2))};note("end ${id}")`);
+
 /**
- * A built app in `dist`: a first bundle whose module 0 loads the later file (module 20, with
- * `laterModules` modules of 100 KB each, two unless given) through an async require, as the export
- * writes them.
+ * A built app in `dist`: a first bundle, Metro's runtime at its head, whose module 0 loads the
+ * later file (module 20, with `laterModules` modules of 100 KB each, two unless given) through an
+ * async require, as the export writes them, and first imports the modules `firstModules` gives
+ * the sizes of (ids from 30), which write their ids to the log as they run.
  */
 function writeBuild(
   dist: string,
   laterModules = 2,
-): { web: string; laterAddress: string; firstAddress: string } {
+  firstModules: number[] = [],
+): { web: string; laterAddress: string; firstAddress: string; firstSource: string } {
   const web = path.join(dist, '_expo', 'static', 'js', 'web');
   fs.mkdirSync(web, { recursive: true });
   const laterAddress = `/_expo/static/js/web/signedInStages-${'a'.repeat(32)}.js`;
@@ -195,10 +215,22 @@ function writeBuild(
     'm.exports=function(t,n){return globalThis.__loadBundleAsync(n[t]).then(function(){return r.importAll(t)})}',
   );
   const expoLoader = define(3, 'globalThis.__loadBundleAsync=function(p){return globalThis.fetchScript(p)}');
-  fs.writeFileSync(
-    path.join(dist, ...firstAddress.split('/').filter(Boolean)),
-    [define(0, 'r(d[0]);e.app=r(d[1])', [3, 1]), loader, asyncRequire, expoLoader, '__r(0);'].join('\n'),
-  );
+  const bulk = firstModules.map((_, at) => 30 + at);
+  const firstSource =
+    HEAD +
+    [
+      define(0, `r(d[0]);${bulk.map((_, at) => `r(d[${at + 2}]);`).join('')}e.app=r(d[1]);note("end 0")`, [
+        3,
+        1,
+        ...bulk,
+      ]),
+      loader,
+      asyncRequire,
+      expoLoader,
+      ...firstModules.map((bytes, at) => arabic(30 + at, bytes)),
+      '__r(0);',
+    ].join('\n');
+  fs.writeFileSync(path.join(dist, ...firstAddress.split('/').filter(Boolean)), firstSource);
   const ids = Array.from({ length: laterModules }, (_, at) => 21 + at);
   const later = [
     define(20, `e.parts=function(){return[${ids.map((_, at) => `r(d[${at}])`).join(',')}]}`, ids),
@@ -211,31 +243,39 @@ function writeBuild(
     path.join(dist, 'index.html'),
     `<html><body><script src="${firstAddress}" defer></script></body></html>`,
   );
-  return { web, laterAddress, firstAddress };
+  return { web, laterAddress, firstAddress, firstSource };
 }
 
+/** The scripts the page in `dist` names, as addresses, in its order. */
+const pageScripts = (dist: string) =>
+  [...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(
+    (match) => match[1],
+  );
+const read = (dist: string, address: string) =>
+  fs.readFileSync(path.join(dist, ...address.split('/').filter(Boolean)), 'utf8');
+
 /**
- * The staged build's page: its first bundle run, then the later file asked for. `fails(address,
- * attempt)` says whether that load fails (the attempts of one address counted from 1). Gives
- * every load asked for, and the later file's module or the load's error.
+ * The staged build's page: the scripts it names run in its order (the first bundle's parts), then
+ * the later file asked for. `fails(address, attempt)` says whether that load fails (the attempts
+ * of one address counted from 1). Gives every load asked for, and the later file's module or the
+ * load's error.
  */
 async function loadLater(
   dist: string,
-  firstAddress: string,
   fails: (address: string, attempt: number) => boolean = () => false,
   document?: unknown,
 ): Promise<{ fetched: string[]; askedAtOnce: number; target: ReturnType<typeof page>; outcome: unknown }> {
-  const target = page();
+  const target = page(0, false);
   if (document) target.context.document = document;
   const fetched: string[] = [];
   target.context.fetchScript = (address: string) => {
     fetched.push(address);
     const attempt = fetched.filter((each) => each === address).length;
     if (fails(address, attempt)) return Promise.reject(new Error(`Loading module ${address} failed.`));
-    target.run(fs.readFileSync(path.join(dist, ...address.split('/').filter(Boolean)), 'utf8'));
+    target.run(read(dist, address));
     return Promise.resolve();
   };
-  target.run(fs.readFileSync(path.join(dist, ...firstAddress.split('/').filter(Boolean)), 'utf8'));
+  for (const address of pageScripts(dist)) target.run(read(dist, address));
   target.flush();
   let outcome: unknown;
   let settled = false;
@@ -276,7 +316,7 @@ test('stageBundles renames what it changes, names the new files in the page and 
     );
 
     // The page: its first bundle, then the later file asked for, which brings its parts.
-    const { fetched, target, outcome } = await loadLater(dist, first.address);
+    const { fetched, target, outcome } = await loadLater(dist);
     expect(partsOf(outcome)).toEqual([100_000, 100_000]);
     expect(fetched).toContain(staged.address);
     expect(fetched).toHaveLength(staged.parts);
@@ -284,6 +324,85 @@ test('stageBundles renames what it changes, names the new files in the page and 
   } finally {
     fs.rmSync(dist, { recursive: true, force: true });
   }
+});
+
+test('the first bundle is cut into the parts the page names in its place, which run in order as the whole did', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
+  try {
+    // Modules of 40 KB, one of 200 KB (more than a part holds), and smaller ones after it.
+    const sizes = [40_000, 40_000, 40_000, 200_000, 40_000, 20_000, 20_000, 60_000];
+    const { web, firstSource } = writeBuild(dist, 2, sizes);
+    const whole = page(0, false);
+    whole.run(firstSource);
+
+    const [first] = stageBundles(dist);
+
+    // The page names exactly the parts, in order, where the bundle's tag was and with its attributes.
+    const scripts = pageScripts(dist);
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    expect(html).toBe(
+      `<html><body>${scripts.map((address) => `<script src="${address}" defer></script>`).join('')}</body></html>`,
+    );
+    expect(scripts).toHaveLength(first.parts);
+    expect(scripts[scripts.length - 1]).toBe(first.address);
+    expect(scripts.map((address) => path.basename(address))).toEqual([
+      ...scripts
+        .slice(1)
+        .map((_, at) => expect.stringMatching(new RegExp(`^index-part${at + 1}-[0-9a-f]{32}\\.js$`))),
+      expect.stringMatching(/^index-[0-9a-f]{32}\.js$/),
+    ]);
+    // Each named by its own content's digest, and no other file of the bundle's left beside them.
+    for (const address of scripts)
+      expect(address).toContain(crypto.createHash('md5').update(read(dist, address)).digest('hex'));
+    expect(
+      fs
+        .readdirSync(web)
+        .filter((name) => name.startsWith('index-'))
+        .sort(),
+    ).toEqual(scripts.map((address) => path.basename(address)).sort());
+
+    const parts = scripts.map((address) => read(dist, address));
+    expect(parts[0].startsWith(HEAD)).toBe(true);
+    const bytes = parts.map((part) => Buffer.byteLength(part));
+    // Only the module larger than a part is over, alone; no two neighbours would fit in one part.
+    expect(parts.filter((_, at) => bytes[at] > PART_BYTES)).toEqual([`${arabic(33, 200_000)}\n`]);
+    for (let at = 1; at < parts.length; at++) expect(bytes[at - 1] + bytes[at]).toBeGreaterThan(PART_BYTES);
+
+    // The page: its scripts run in order set the app up as the whole bundle did, and load the later file.
+    const { target, outcome } = await loadLater(dist);
+    expect(whole.log).toEqual([...sizes.map((_, at) => `end ${30 + at}`), 'end 0']);
+    expect(target.log).toEqual(whole.log);
+    expect(partsOf(outcome)).toEqual([100_000, 100_000]);
+  } finally {
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
+});
+
+test('the first bundle cut keeps its text whole, comments between definitions with it', () => {
+  const bundle = `${HEAD}${arabic(1, 100_000)}\n// a note\n/* another */\n${arabic(2, 100_000)}\n__r(1);\n`;
+  const parts = cutFirstBundle(bundle);
+  expect(parts.join('')).toBe(bundle);
+  expect(parts).toHaveLength(2);
+});
+
+test.each([
+  [
+    'code between two definitions',
+    `${define(1, '')}\nglobalThis.early=1;\n${define(2, '')}\n__r(1);`,
+    /definitions: globalThis\.early=1;/,
+  ],
+  [
+    'a call between two definitions',
+    `${define(1, '')}\n__r(1);\n${define(2, '')}\n__r(2);`,
+    /definitions: __r\(1\);/,
+  ],
+  [
+    'a directive prologue',
+    `"use strict";\n${define(1, '')}\n${define(2, '')}\n__r(1);`,
+    /starts with "use strict"/,
+  ],
+])('a first bundle with %s is not cut: the build fails', (_, bundle, message) => {
+  expect(() => cutFirstBundle(bundle)).toThrow(message);
 });
 
 test('the modules the export shares between lazily loaded files move into the signed-in file, off the page', async () => {
@@ -316,7 +435,7 @@ test('the modules the export shares between lazily loaded files move into the si
     expect(moved).toEqual({ address: sharedAddress, modules: 1, parts: 0 });
     expect(fs.readFileSync(page, 'utf8')).not.toContain('__common');
     expect(fs.readdirSync(web)).not.toContain(path.basename(sharedAddress));
-    const { fetched, outcome } = await loadLater(dist, first.address);
+    const { fetched, outcome } = await loadLater(dist);
     expect(partsOf(outcome)).toEqual([100_000, 100_000]);
     expect(fetched).toHaveLength(staged.parts);
     expect(fetched).not.toContain(sharedAddress);
@@ -330,17 +449,17 @@ test('a part whose load fails is asked for again, and the load fails only once e
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
   try {
     writeBuild(dist);
-    const [first, staged] = stageBundles(dist);
+    const [, staged] = stageBundles(dist);
     const isPart = (address: string) => /-part1-/.test(address);
 
     // Aborted twice (as a page under load saw several parts at once), then loaded.
-    const twice = await loadLater(dist, first.address, (address, attempt) => isPart(address) && attempt <= 2);
+    const twice = await loadLater(dist, (address, attempt) => isPart(address) && attempt <= 2);
     expect(partsOf(twice.outcome)).toEqual([100_000, 100_000]);
     expect(twice.fetched.filter(isPart)).toHaveLength(3);
     expect(twice.fetched).toHaveLength(staged.parts + 2);
 
     // Never loaded: the app's require gets the loader's error after the last try.
-    const never = await loadLater(dist, first.address, (address) => isPart(address));
+    const never = await loadLater(dist, (address) => isPart(address));
     expect(never.outcome).toEqual(
       expect.objectContaining({ message: expect.stringMatching(/part1-.*failed/) }),
     );
@@ -364,10 +483,10 @@ test.each([
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
     try {
       writeBuild(dist, 20);
-      const [first, staged] = stageBundles(dist);
+      const [, staged] = stageBundles(dist);
       expect(staged.parts).toBeGreaterThan(2 * PART_LOADS_A_TASK);
       const document = { getElementById: (id: string) => (id === 'launch' ? launch : null) };
-      const { fetched, askedAtOnce, outcome } = await loadLater(dist, first.address, undefined, document);
+      const { fetched, askedAtOnce, outcome } = await loadLater(dist, undefined, document);
       expect(askedAtOnce).toBe(firstTask === 'all' ? staged.parts : firstTask);
       expect(new Set(fetched).size).toBe(staged.parts);
       expect(fetched).toHaveLength(staged.parts);
@@ -382,18 +501,13 @@ test('a part that fails while the parts are asked for a few a task is asked for 
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
   try {
     writeBuild(dist, 20);
-    const [first] = stageBundles(dist);
+    stageBundles(dist);
     const document = { getElementById: () => null };
     const isFirstPart = (address: string) => /-part1-/.test(address);
-    const once = await loadLater(
-      dist,
-      first.address,
-      (address, attempt) => isFirstPart(address) && attempt === 1,
-      document,
-    );
+    const once = await loadLater(dist, (address, attempt) => isFirstPart(address) && attempt === 1, document);
     expect(partsOf(once.outcome)).toEqual(Array(20).fill(100_000));
     expect(once.fetched.filter(isFirstPart)).toHaveLength(2);
-    const never = await loadLater(dist, first.address, isFirstPart, document);
+    const never = await loadLater(dist, isFirstPart, document);
     expect(never.outcome).toEqual(
       expect.objectContaining({ message: expect.stringMatching(/part1-.*failed/) }),
     );
