@@ -192,7 +192,19 @@ function cutIntoParts(source) {
   return { parts: parts.map((part) => part.join('\n')), last: `${last.join('\n')}\n${kept.trim()}\n` };
 }
 
-const withoutComments = (text) => text.replace(/\/\/[^\n]*|\/\*[\s\S]*?\*\//g, '');
+/** Whether `text` holds nothing but comments and white space. */
+const onlyComments = (text) => text.replace(/\/\/[^\n]*|\/\*[\s\S]*?\*\//g, '').trim() === '';
+
+/** The texts of `source` around its `definitions`: before the first, between each two, after the last. */
+function definitionGaps(source, definitions) {
+  const ends = [0, ...definitions.map(({ end }) => end)];
+  const starts = [...definitions.map(({ start }) => start), source.length];
+  return starts.map((start, at) => source.slice(ends[at], start));
+}
+
+/** The page's tag for the script at `address`, its attributes after `src` as the first group. */
+const scriptTag = (address, flags) =>
+  new RegExp(`<script src="${address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"([^>]*)></script>`, flags);
 
 /**
  * The first bundle's text (staged) cut into scripts for the page to run one after the other: each
@@ -213,13 +225,12 @@ function cutFirstBundle(source) {
     throw new Error(
       `[StageBundles] the first bundle starts with ${directives.map((d) => `"${d}"`).join(', ')}`,
     );
-  for (let at = 1; at < definitions.length; at++) {
-    const between = source.slice(definitions[at - 1].end, definitions[at].start);
-    if (withoutComments(between).trim() !== '')
-      throw new Error(
-        `[StageBundles] the first bundle runs code between its module definitions: ${between.trim().slice(0, 80)}`,
-      );
-  }
+  const between = definitionGaps(source, definitions).slice(1, -1);
+  const code = between.find((gap) => !onlyComments(gap));
+  if (code !== undefined)
+    throw new Error(
+      `[StageBundles] the first bundle runs code between its module definitions: ${code.trim().slice(0, 80)}`,
+    );
   // A piece starts at each definition and where the tail starts; the head is the piece before.
   const starts = [...definitions.map(({ start }) => start), definitions[definitions.length - 1].end];
   const cuts = [0, ...starts.filter((at) => at > 0 && at < source.length), source.length];
@@ -251,11 +262,7 @@ function writeFirstBundle(distDir, pageFile, address, source) {
     digestAddress(address, part, at === parts.length - 1 ? '' : `-part${at + 1}`),
   );
   const html = fs.readFileSync(pageFile, 'utf8');
-  const tag = new RegExp(
-    `<script src="${address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"([^>]*)></script>`,
-    'g',
-  );
-  const tags = [...html.matchAll(tag)];
+  const tags = [...html.matchAll(scriptTag(address, 'g'))];
   if (tags.length !== 1) throw new Error(`[StageBundles] the page's tag for ${address} is not the export's`);
   const attributes = tags[0][1];
   parts.forEach((part, at) => fs.writeFileSync(fileOf(distDir, addresses[at]), part));
@@ -293,14 +300,12 @@ function foldSharedFile(distDir, pageFile, laterAddresses) {
     throw new Error(`[StageBundles] the first bundle loads ${others.join(', ')}, which may need ${shared}`);
   const source = fs.readFileSync(fileOf(distDir, shared), 'utf8');
   const { definitions } = readBundle(source);
-  let rest = source;
-  for (const { start, end } of [...definitions].reverse()) rest = rest.slice(0, start) + rest.slice(end);
-  if (rest.replace(/\/\/[^\n]*|\/\*[\s\S]*?\*\//g, '').trim() !== '')
+  if (!definitionGaps(source, definitions).every(onlyComments))
     throw new Error(`[StageBundles] ${shared} holds more than module definitions`);
   const moved = definitions.map(({ start, end }) => source.slice(start, end)).join('\n');
   const signedInFile = fileOf(distDir, signedIn);
   fs.writeFileSync(signedInFile, `${moved}\n${fs.readFileSync(signedInFile, 'utf8')}`);
-  const tag = new RegExp(`<script src="${shared.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"[^>]*></script>`);
+  const tag = scriptTag(shared);
   if (!tag.test(html)) throw new Error(`[StageBundles] the page's tag for ${shared} is not the export's`);
   fs.writeFileSync(pageFile, html.replace(tag, ''));
   fs.rmSync(fileOf(distDir, shared));
