@@ -6,7 +6,7 @@ import { SettingsService } from '@/core/settings/SettingsService';
 import { prepareDatabaseEngine } from '@/platform/database';
 
 import type { AppSettingType } from './areas/accountsMethods';
-import { getRealm } from './RealmConfig';
+import { getRealm, openRealmInTurns } from './RealmConfig';
 import { RealmService, type RealmServiceApi } from './RealmService';
 import { prepareTokenCipher } from './prepareTokenCipher';
 
@@ -92,7 +92,8 @@ export class DatabaseInitializerImpl {
   private async open(): Promise<void> {
     try {
       await this.prepareEngine();
-      getRealm();
+      // In turns: the sign-in screen or the launch screen stays responsive while the file opens.
+      await openRealmInTurns();
       await this.prepareTokens();
       this.setDefaultSettings();
       await this.migrateBatchSizes();

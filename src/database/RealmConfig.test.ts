@@ -8,7 +8,14 @@ import {
   setDefaultDatabaseDirectory,
 } from '@/platform/database';
 
-import { clearRealm, closeRealm, configureRealm, getRealm, getRealmPath } from './RealmConfig';
+import {
+  clearRealm,
+  closeRealm,
+  configureRealm,
+  getRealm,
+  getRealmPath,
+  openRealmInTurns,
+} from './RealmConfig';
 import { RECORD_CLASS_NAMES } from './schema';
 import { useTempRealm } from './testing/tempRealm';
 
@@ -46,6 +53,42 @@ describe('opening the database', () => {
     closeRealm();
     configureRealm({ path: temp.dir });
     expect(() => getRealm()).toThrow();
+    configureRealm({ path: temp.path });
+    expect(getRealm().path).toBe(temp.path);
+  });
+
+  test('opening in turns gives the one handle, also to a reader that needs it before the last turn', async () => {
+    closeRealm();
+    configureRealm({ path: `${temp.dir}/new.db` });
+    const inTurns = openRealmInTurns();
+    // The new file's tables are still being laid out: this reader has the rest done at once.
+    const realm = getRealm();
+    realm.write(() => realm.create('Hint', { id: 'h1', text: 'tip' }));
+    expect(() => configureRealm({ path: temp.path })).toThrow(/Close the database/);
+    await expect(inTurns).resolves.toBe(realm);
+    expect(getRealm()).toBe(realm);
+    await expect(openRealmInTurns()).resolves.toBe(realm);
+    expect(realm.schema.map((schema) => schema.name)).toEqual(RECORD_CLASS_NAMES);
+    closeRealm();
+    expect(getRealm().objectForPrimaryKey('Hint', 'h1')?.toJSON()).toEqual({ id: 'h1', text: 'tip' });
+  });
+
+  test('a failed opening in turns keeps no handle and the next call tries again', async () => {
+    closeRealm();
+    configureRealm({ path: temp.dir });
+    await expect(openRealmInTurns()).rejects.toThrow();
+    configureRealm({ path: temp.path });
+    await expect(openRealmInTurns()).resolves.toBe(getRealm());
+    expect(getRealm().path).toBe(temp.path);
+  });
+
+  test('closing while an opening in turns is under way closes what it opened', async () => {
+    closeRealm();
+    configureRealm({ path: `${temp.dir}/new.db` });
+    const inTurns = openRealmInTurns();
+    closeRealm();
+    const opened = await inTurns;
+    expect(opened.isClosed).toBe(true);
     configureRealm({ path: temp.path });
     expect(getRealm().path).toBe(temp.path);
   });

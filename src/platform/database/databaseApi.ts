@@ -1,6 +1,7 @@
 import type { SqlEngine } from './driver/SqlDriver';
 import { liveResultsOf } from './engine/LiveResults';
-import { openObjectDatabase } from './engine/openObjectDatabase';
+import { DatabaseOpening } from './engine/DatabaseOpening';
+import { openingSteps, openObjectDatabase } from './engine/openObjectDatabase';
 import { recordStateOf } from './engine/records';
 import type { ObjectDatabase, OpenOptions } from './types';
 
@@ -40,6 +41,16 @@ export {
 export function openDatabase(options: OpenOptions): ObjectDatabase {
   return openObjectDatabase(getSqlEngine(), options);
 }
+
+/**
+ * Begins opening a database file in pieces (`DatabaseOpening.runFor`), so that a long open (a new
+ * file's tables, a stored file's schema read) need not hold the page in one task.
+ */
+export function beginDatabaseOpening(options: OpenOptions): DatabaseOpening {
+  return new DatabaseOpening(openingSteps(getSqlEngine(), options));
+}
+
+export type { DatabaseOpening };
 
 /** Deletes a database file (with its journal files). The file must not be open. */
 export function deleteDatabaseFile(path: string): void {

@@ -49,11 +49,28 @@ function writeMeta(driver: SqlDriver, version: number, layout: StoredClass[]): v
   upsert.run(['schema', JSON.stringify(layout)]);
 }
 
-function createFresh(driver: SqlDriver, classes: Map<string, ClassInfo>, version: number): void {
-  driver.transaction(() => {
-    for (const cls of classes.values()) for (const sql of createTableSql(cls)) driver.exec(sql);
+/**
+ * Creates every table of a new file in one transaction, a class at a time: each `yield` is a place
+ * where the opening may give the page a turn (the connection is not handed out before the open
+ * ends, so nothing else runs inside the transaction meanwhile).
+ */
+function* createFresh(
+  driver: SqlDriver,
+  classes: Map<string, ClassInfo>,
+  version: number,
+): Generator<void, void, void> {
+  driver.begin();
+  try {
+    for (const cls of classes.values()) {
+      for (const sql of createTableSql(cls)) driver.exec(sql);
+      yield;
+    }
     writeMeta(driver, version, storedLayoutOf(classes));
-  });
+    driver.commit();
+  } catch (error) {
+    if (driver.inTransaction) driver.rollback();
+    throw error;
+  }
 }
 
 /** Indexes change without a migration: add and drop them to match the schema. */
@@ -178,20 +195,28 @@ function checkOptions(options: OpenOptions): void {
 }
 
 /**
- * Opens (creating, migrating or recreating) a database file. A stored version older than the
- * schema's runs the migration in one transaction with the layout change; a failure rolls all
- * of it back, leaves the file as it was and throws.
+ * The opening of a database file (creating, migrating or recreating it) as a run of pieces: each
+ * `yield` ends one, and the last gives the open database. A stored version older than the schema's
+ * runs the migration in one transaction with the layout change; a failure rolls all of it back,
+ * leaves the file as it was and throws (the driver closed).
  */
-export function openObjectDatabase(engine: SqlEngine, options: OpenOptions): ObjectDatabase {
+export function* openingSteps(
+  engine: SqlEngine,
+  options: OpenOptions,
+): Generator<void, ObjectDatabase, void> {
   checkOptions(options);
   // Checks the schema before anything touches the file.
-  buildClassInfos(options.schema);
+  let classes = buildClassInfos(options.schema);
   const { path, schemaVersion } = options;
   const driverOptions = { saveMode: options.saveMode };
+  yield;
   let driver = engine.openDriver(path, driverOptions);
   try {
+    yield;
+    // The first statement of a connection reads the file's whole schema.
     let state = readFileState(driver);
-    const wanted = storedLayoutOf(buildClassInfos(options.schema));
+    yield;
+    const wanted = storedLayoutOf(classes);
     const differs =
       state.kind === 'foreign' ||
       (state.kind === 'stored' &&
@@ -205,11 +230,10 @@ export function openObjectDatabase(engine: SqlEngine, options: OpenOptions): Obj
     driver.registerFunction(FOLD_FUNCTION, 1, (value) =>
       typeof value === 'string' ? foldCase(value) : value,
     );
-    const classes = buildClassInfos(options.schema);
     if (state.kind === 'foreign') {
       throw new Error(`[ObjectDatabase] "${path}" holds tables this database did not write`);
     } else if (state.kind === 'empty') {
-      createFresh(driver, classes, schemaVersion);
+      yield* createFresh(driver, classes, schemaVersion);
     } else if (state.meta.version > schemaVersion) {
       throw new Error(
         `[ObjectDatabase] "${path}" is at schema version ${state.meta.version}, newer than ${schemaVersion}`,
@@ -223,8 +247,11 @@ export function openObjectDatabase(engine: SqlEngine, options: OpenOptions): Obj
       syncIndexes(driver, classes, state.meta, schemaVersion);
     } else {
       migrate(driver, classes, state.meta, options);
+      // The migration's views wrote through these; the database starts from a fresh set.
+      classes = buildClassInfos(options.schema);
     }
-    return new SqliteObjectDatabase(driver, buildClassInfos(options.schema), {
+    yield;
+    return new SqliteObjectDatabase(driver, classes, {
       path,
       schemaVersion,
       schema: options.schema,
@@ -233,5 +260,14 @@ export function openObjectDatabase(engine: SqlEngine, options: OpenOptions): Obj
   } catch (error) {
     driver.close();
     throw error;
+  }
+}
+
+/** Opens a database file at once, all its pieces in one go (see `openingSteps`). */
+export function openObjectDatabase(engine: SqlEngine, options: OpenOptions): ObjectDatabase {
+  const steps = openingSteps(engine, options);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
   }
 }
