@@ -10,10 +10,14 @@ import { jsTransferHashing } from '../src/platform/videoTransfer/jsTransferHashi
 import { nodeTransferAdapters, nodeTransferCrypto } from '../src/platform/videoTransfer/NodeVideoTransfer';
 import { TransferModule } from '../src/platform/videoTransfer/TransferModule';
 import type { TransferCrypto } from '../src/platform/videoTransfer/transferAdapters';
-import { workerThreadSha256 } from '../src/platform/videoTransfer/workerThreadSha256';
+import { warmWorkerThreadSha256, workerThreadSha256 } from '../src/platform/videoTransfer/workerThreadSha256';
 
 const inThreadCrypto: TransferCrypto = { ...nodeTransferCrypto, ...jsTransferHashing };
-export const phoneTransferCrypto: TransferCrypto = { ...inThreadCrypto, sha256: workerThreadSha256 };
+export const phoneTransferCrypto: TransferCrypto = {
+  ...inThreadCrypto,
+  sha256: workerThreadSha256,
+  warmSha256: warmWorkerThreadSha256,
+};
 
 /** The Node transfer module on loopback, hashing as a phone does (files on the hash thread unless `inThread`). */
 export function phoneHashingTransfer(options: { inThread?: boolean } = {}): TransferModule {

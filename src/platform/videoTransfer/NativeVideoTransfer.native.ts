@@ -19,7 +19,7 @@ import {
   type TransferSocket,
 } from './transferAdapters';
 import { jsTransferHashing } from './jsTransferHashing';
-import { workletSha256 } from './workletSha256';
+import { warmWorkletSha256, workletSha256 } from './workletSha256';
 import { TransferModule } from './TransferModule';
 import { isPrivateIpv4 } from './privateAddresses';
 
@@ -151,6 +151,7 @@ const crypto: TransferCrypto = {
   randomBytes: (length) => getRandomBytes(length),
   ...jsTransferHashing,
   sha256: workletSha256,
+  warmSha256: warmWorkletSha256,
   timingSafeEqual: constantTimeEqual,
 };
 

@@ -68,6 +68,7 @@ export class TransferReceiver {
     timeoutSeconds: number,
   ): Promise<void> {
     await this.disconnect();
+    this.adapters.crypto.warmSha256?.();
     const secretBytes = utf8(secret);
     const timeoutMs = Math.max(1, timeoutSeconds) * 1000;
     let refusedAsWrongPeer = false;

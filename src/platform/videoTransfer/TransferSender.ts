@@ -130,6 +130,7 @@ export class TransferSender {
 
   async prepare(files: readonly TransferFile[]): Promise<{ port: number }> {
     await this.stop();
+    this.adapters.crypto.warmSha256?.();
     const addresses = await this.adapters.network.localAddresses();
     this.files = new Map(files.map((file) => [fileKey(file.bucket, file.key), { ...file }]));
     // Without a network yet the port is taken on loopback, which no other phone reaches; the

@@ -111,6 +111,11 @@ export interface TransferCrypto {
   hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array;
   /** A file's SHA-256, one for each file sent or received. */
   sha256(): StreamHash;
+  /**
+   * Readies the files' hashing ahead of the first file (a thread started, its code compiled),
+   * where it has any such cost; called as a sender prepares and as a receiver connects.
+   */
+  warmSha256?(): void;
   hkdfSha256(secret: Uint8Array, salt: Uint8Array, info: Uint8Array, length: number): Uint8Array;
   /** Constant-time comparison; false for different lengths. */
   timingSafeEqual(a: Uint8Array, b: Uint8Array): boolean;

@@ -10,6 +10,7 @@ import {
   HASH_CHUNK_BYTES,
   runningSha256Workers,
   setSha256WorkerIdleMs,
+  warmWorkerThreadSha256,
   workerThreadSha256,
 } from './workerThreadSha256';
 
@@ -95,7 +96,12 @@ test('a hash closed half-way fails its waits and its digest, and leaves no threa
 
 /** Both ends of a transfer in this process, each file hashed on the hash thread. */
 function workerHashingModule(): TransferModule {
-  const crypto: TransferCrypto = { ...nodeTransferCrypto, ...jsTransferHashing, sha256: workerThreadSha256 };
+  const crypto: TransferCrypto = {
+    ...nodeTransferCrypto,
+    ...jsTransferHashing,
+    sha256: workerThreadSha256,
+    warmSha256: warmWorkerThreadSha256,
+  };
   const module = new TransferModule({ ...nodeTransferAdapters({ addresses: ['127.0.0.1'] }), crypto });
   modules.push(module);
   return module;

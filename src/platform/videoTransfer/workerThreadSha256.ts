@@ -7,10 +7,11 @@
  * unbounded memory.
  *
  * One thread serves every stream of the process, one after the other or side by side (a hash per
- * stream id). It starts with the first stream and ends `idleMs` after the last one is done (its
- * digest taken or closed); meanwhile it holds the process open only while a stream is open. Kept
- * for the next file, its code stays compiled: a fresh thread hashes its first tens of MiB about a
- * fifth slower while the engine compiles `compress`, as a phone's one JavaScript thread does not.
+ * stream id). It starts with the first stream, or ahead of it (`warmWorkerThreadSha256`, as a
+ * sender prepares and a receiver connects), hashes 4 MiB of zeros as it starts so that the engine
+ * has compiled `compress` before a file's first pieces come (a fresh thread hashed its first 48 MiB
+ * 120-160 ms slower), and ends `idleMs` after the last stream is done (its digest taken or closed);
+ * it holds the process open only while a stream is open. Kept for the next file, it stays warm.
  * A thread that cannot start, or a stream begun after it failed, hashes on the calling thread.
  *
  * The thread's code is `sha256.ts` itself, compiled once per process by esbuild (Node has no
@@ -33,6 +34,8 @@ export const HASH_CHUNK_BYTES = 256 * 1024;
 export const MAX_CHUNKS_OUT = 4;
 /** How long the thread outlives its last stream, so that the next file finds it warm. */
 const DEFAULT_IDLE_MS = 30_000;
+/** The zeros the thread hashes as it starts, so that its hash is compiled before the first file. */
+const WARM_BYTES = 4 * 1024 * 1024;
 
 /** To the thread: `length` bytes at the start of `buffer` for stream `id`; else its digest, or its end. */
 interface HashRequest {
@@ -64,6 +67,8 @@ function threadScript(): string {
     script = `
 const { parentPort } = require('node:worker_threads');
 ${compiled}
+// A first pass over zeros compiles \`compress\` before a file's first pieces come.
+new sha256Module.Sha256().update(new Uint8Array(${WARM_BYTES})).digest();
 const hashes = new Map();
 parentPort.on('message', (message) => {
   let hash = hashes.get(message.id);
@@ -94,6 +99,8 @@ class HashThread {
     this.worker.on('message', (reply: HashReply) => this.streams.get(reply.id)?.onReply(reply));
     this.worker.on('error', (error) => this.end(error));
     this.worker.on('exit', () => this.end(new Error('the hash thread ended')));
+    // Started ahead of a stream (`warmWorkerThreadSha256`), it waits as an idle one does.
+    this.idle();
   }
 
   open(stream: WorkerSha256): void {
@@ -113,12 +120,18 @@ class HashThread {
     if (!this.streams.delete(stream.id) || this.ended) return;
     if (dropOnThread) this.post({ id: stream.id });
     if (this.streams.size > 0) return;
-    this.worker.unref();
     if (idleMs <= 0) {
       this.end(null);
       return;
     }
-    this.idleTimer = setTimeout(() => this.end(null), idleMs);
+    this.idle();
+  }
+
+  /** No stream is open: the thread no longer holds the process open and ends after `idleMs`. */
+  private idle(): void {
+    this.worker.unref();
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.end(null), Math.max(idleMs, 0));
     this.idleTimer.unref();
   }
 
@@ -257,6 +270,18 @@ class WorkerSha256 implements StreamHash {
     this.digestWaiter?.reject(reason);
     this.digestWaiter = null;
     this.thread.done(this, dropOnThread);
+  }
+}
+
+/**
+ * Starts the hash thread ahead of the first file (a sender preparing its list, a receiver
+ * connecting), so that its start and its compiling are done by the time the bytes come.
+ */
+export function warmWorkerThreadSha256(): void {
+  try {
+    hashThread();
+  } catch {
+    // The files will be hashed on the calling thread.
   }
 }
 

@@ -15,6 +15,7 @@ import type { StreamHash } from './transferAdapters';
 
 const PIECE_BYTES = 256 * 1024;
 const MAX_PIECES_OUT = 4;
+const WARM_BYTES = 4 * 1024 * 1024;
 
 type Worklets = typeof import('react-native-worklets');
 type HashTable = Record<number, Sha256>;
@@ -56,6 +57,12 @@ function digestOf(id: number): number[] {
   const digest = (table[id] ?? new Sha256()).digest();
   delete table[id];
   return Array.from(digest);
+}
+
+/** A first pass over zeros, so that `compress` is compiled before a file's first pieces come. */
+function warmHash(): void {
+  'worklet';
+  new Sha256().update(new Uint8Array(WARM_BYTES)).digest();
 }
 
 function dropHash(id: number): void {
@@ -127,6 +134,12 @@ function runtimeHash(on: WorkletRuntime, run: Worklets['runOnRuntimeAsync']): St
       run(on, dropHash, id).catch(() => undefined);
     },
   };
+}
+
+/** Makes the runtime ahead of the first file (a sender preparing, a receiver connecting) and compiles its hash. */
+export function warmWorkletSha256(): void {
+  const on = hashRuntime();
+  if (on !== null && worklets !== null) worklets.runOnRuntimeAsync(on, warmHash).catch(() => undefined);
 }
 
 /** A file's SHA-256 on the hash runtime; on the calling thread where there is none. */
