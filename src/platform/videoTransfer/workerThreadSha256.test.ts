@@ -62,7 +62,10 @@ test.each([
   ['uneven pieces over many buffers', 9 * C + 61, [1, 64, 65, 4095, C - 3, C + 5, 3 * C, 3 * C, 7 * C + 1]],
 ])('%s: the digest is node:crypto’s', async (_name, length, cuts) => {
   const bytes = new Uint8Array(randomBytes(length as number));
-  expect(await hashInPieces(workerThreadSha256(), bytes, cuts as number[])).toBe(nodeDigest(bytes));
+  const hash = workerThreadSha256();
+  // On the thread, not on this one (which a thread that failed to start would leave it to).
+  expect(runningSha256Workers()).toBe(1);
+  expect(await hashInPieces(hash, bytes, cuts as number[])).toBe(nodeDigest(bytes));
   await waitFor(() => runningSha256Workers() === 0);
 });
 
