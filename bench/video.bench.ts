@@ -15,21 +15,29 @@
  *     own serving cost does not hide the downloader's;
  *   - transfer: the transfer module's sender to its receiver: `connect`, `receive` (with every
  *     check: size, SHA-256, the MAC) and `disconnect`, hashing in JavaScript on both ends as the
- *     phones do ("transfer"), and with node:crypto for comparison ("transfer/node");
+ *     phones do, the files' SHA-256 on a thread beside the sockets' ("transfer"); for comparison
+ *     the same on the sockets' thread ("transfer/1thread", as before) and node:crypto
+ *     ("transfer/node");
  *   - sha256 and sha256/noble: the file's bytes, held in memory, through the phones' SHA-256
  *     (`Sha256`) and through @noble/hashes' in 1 MiB pieces (the transfer's), checked against
  *     node:crypto's digest.
  *   npm run bench:video     (RUNS=7 rounds, the sides in a rotating order; SIZE_MB=48)
+ * Two phones each have their own cores: SENDER_CORES and RECEIVER_CORES (taskset lists, e.g.
+ * "1-2" and "3-4") pin the sending process and this one (with curl, which it starts) apart, every
+ * thread of each; every side runs under the same placement, so the ratios stay comparable.
+ * Printed beside them: how busy the receiving process's main thread (a phone's JavaScript thread)
+ * was during the transfers and the raw copy.
  * Goals (medians): download/plain >= 0.90 of the raw TCP copy's MB/s, each download >= 0.90 of
  * curl's from the same server; transfer (phone hashing) >= 0.50 of the raw copy's; the phones'
  * SHA-256 >= 1.0 of @noble/hashes'. A missed goal prints FAIL and the exit code is 1.
  */
-import { execFile, fork } from 'node:child_process';
+import { execFile, execFileSync, fork } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { performance as nodePerformance } from 'node:perf_hooks';
 
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 
@@ -56,6 +64,7 @@ interface SenderInfo {
   token: string;
   transferPort: number;
   phoneTransferPort: number;
+  oneThreadTransferPort: number;
 }
 
 /** A side's run: resolves to its time in ms, or null to take the wall time around it. */
@@ -191,7 +200,13 @@ function verdict(ratio: number, goal: number): string {
   return `ratio ${ratio.toFixed(2)}  goal >= ${goal.toFixed(2)}  ${ratio >= goal ? 'PASS' : 'FAIL'}`;
 }
 
+/** Pins every thread of a process (and the threads it starts later) to the given cores. */
+function pin(pid: number, cores: string | undefined): void {
+  if (cores) execFileSync('taskset', ['-a', '-p', '-c', cores, String(pid)], { stdio: 'ignore' });
+}
+
 async function main(): Promise<void> {
+  pin(process.pid, process.env.RECEIVER_CORES);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-bench-video-'));
   const secret = randomBytes(32).toString('base64url');
   const source = path.join(dir, 'source.mp4');
@@ -203,6 +218,7 @@ async function main(): Promise<void> {
     env: { ...process.env, BENCH_FILE: source, BENCH_SECRET: secret },
   });
   try {
+    if (child.pid !== undefined) pin(child.pid, process.env.SENDER_CORES);
     const info = await new Promise<SenderInfo>((resolve, reject) => {
       child.once('message', (message) => resolve(message as SenderInfo));
       child.once('exit', (code) => reject(new Error(`the sender exited with ${code}`)));
@@ -217,6 +233,8 @@ async function main(): Promise<void> {
       'download/plain': (out, round) =>
         download(info.plainUrl + DOWNLOAD_PATH, info.token, out, path.join(dir, `plain-${round}`), round),
       transfer: (out) => transfer(phoneHashingTransfer(), info.phoneTransferPort, out, secret),
+      'transfer/1thread': (out) =>
+        transfer(phoneHashingTransfer({ inThread: true }), info.oneThreadTransferPort, out, secret),
       'transfer/node': (out) =>
         transfer(new NodeVideoTransfer({ addresses: ['127.0.0.1'] }), info.transferPort, out, secret),
       sha256: async () => hashInMemory(inMemory, new Sha256(), expected),
@@ -231,8 +249,13 @@ async function main(): Promise<void> {
     } else console.log('curl is not installed: the curl peer is skipped (apt-get install -y curl)');
     const names = Object.keys(sides);
     const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+    /** How busy this process's main thread was during each round of a side (0–1). */
+    const busy: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+    const placement = process.env.SENDER_CORES
+      ? `, sender on cores ${process.env.SENDER_CORES}, receiver on ${process.env.RECEIVER_CORES ?? 'any'}`
+      : '';
     console.log(
-      `${SIZE / 1024 / 1024} MiB, ${RUNS} rounds, load ${os
+      `${SIZE / 1024 / 1024} MiB, ${RUNS} rounds${placement}, load ${os
         .loadavg()
         .map((n) => n.toFixed(1))
         .join(' ')}`,
@@ -246,8 +269,10 @@ async function main(): Promise<void> {
         (globalThis as { gc?: () => void }).gc?.();
         await new Promise((resolve) => setTimeout(resolve, 50));
         const started = performance.now();
+        const loopBefore = nodePerformance.eventLoopUtilization();
         const own = await sides[name](out, round);
         const ms = own ?? performance.now() - started;
+        busy[name].push(nodePerformance.eventLoopUtilization(loopBefore).utilization);
         if (!inMemorySides.has(name)) {
           const sum = await sha256Of(out);
           if (sum !== expected) throw new Error(`${name} wrote other bytes than the source`);
@@ -255,7 +280,7 @@ async function main(): Promise<void> {
         }
         times[name].push(ms);
         console.log(
-          `round ${round + 1} ${name.padEnd(13)} ${ms.toFixed(0).padStart(6)} ms  ${mbPerSecond(ms).toFixed(0).padStart(5)} MB/s`,
+          `round ${round + 1} ${name.padEnd(16)} ${ms.toFixed(0).padStart(6)} ms  ${mbPerSecond(ms).toFixed(0).padStart(5)} MB/s`,
         );
       }
     }
@@ -293,11 +318,24 @@ async function main(): Promise<void> {
     }
     checks.push(['transfer / raw', rate('transfer') / rate('raw'), TRANSFER_GOAL]);
     checks.push(['sha256 / sha256/noble', rate('sha256') / rate('sha256/noble'), HASH_GOAL]);
-    line('transfer', 'transfer', '(JavaScript SHA-256 on both ends, as on the phones)');
+    line(
+      'transfer',
+      'transfer',
+      '(JavaScript SHA-256 on both ends, as on the phones, off the socket thread)',
+    );
+    line(
+      'transfer/1thread',
+      'transfer/1thread',
+      `(the same SHA-256 on the socket's thread, as before: ${(rate('transfer/1thread') / rate('raw')).toFixed(2)} of raw)`,
+    );
     line(
       'transfer/node',
       'transfer/node',
       `(node:crypto; not what a phone pays: ${(rate('transfer/node') / rate('raw')).toFixed(2)} of raw)`,
+    );
+    const busyLine = (name: string) => `${name} ${(median(busy[name]) * 100).toFixed(0)} %`;
+    console.log(
+      `  the receiving thread busy (median of the rounds): ${['transfer', 'transfer/1thread', 'raw'].map(busyLine).join(', ')}`,
     );
     line('sha256', 'sha256', "(the phones' SHA-256, in memory)");
     line('sha256/noble', 'sha256/noble', '(@noble/hashes, the same bytes and pieces)');

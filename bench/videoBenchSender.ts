@@ -4,7 +4,8 @@
  * whoever connects), the stand-in serving the same file as a download, a plain node:http server
  * that answers the download the raw way (the file piped to the socket behind the headers, for the
  * same bearer token), and two transfer modules
- * serving it (node:crypto, and JavaScript hashing as on a phone). Sends the parent the ports, the
+ * serving it (node:crypto, and JavaScript hashing as on a phone: the files' SHA-256 on a thread of its
+own, and all on the one thread as before). Sends the parent the ports, the
  * access token and the pairing secret; ends when the parent goes.
  */
 import fs from 'node:fs';
@@ -59,6 +60,9 @@ async function main(): Promise<void> {
   const phoneTransfer = phoneHashingTransfer();
   const { port: phonePort } = await phoneTransfer.prepareSender(files);
   await phoneTransfer.startSender(SECRET);
+  const oneThreadTransfer = phoneHashingTransfer({ inThread: true });
+  const { port: oneThreadPort } = await oneThreadTransfer.prepareSender(files);
+  await oneThreadTransfer.startSender(SECRET);
 
   process.send?.({
     memoryPort,
@@ -68,14 +72,18 @@ async function main(): Promise<void> {
     token: session.token,
     transferPort: port,
     phoneTransferPort: phonePort,
+    oneThreadTransferPort: oneThreadPort,
   });
   process.on('disconnect', () => {
     memory.close();
     raw.close();
     plain.close();
-    void Promise.all([server.close(), transfer.close(), phoneTransfer.close()]).finally(() =>
-      process.exit(0),
-    );
+    void Promise.all([
+      server.close(),
+      transfer.close(),
+      phoneTransfer.close(),
+      oneThreadTransfer.close(),
+    ]).finally(() => process.exit(0));
   });
 }
 

@@ -1,7 +1,8 @@
 /**
  * The transfer module on the phone: the protocol core over the TCP socket module, the file
  * system's file handles, the keep-awake switch and the network state. Hashing is in JavaScript
- * (`jsTransferHashing.ts`: no native module of the app offers an incremental SHA-256).
+ * (`jsTransferHashing.ts`: no native module of the app offers an incremental SHA-256); a file's
+ * SHA-256 runs on a worklet runtime beside the JavaScript thread (`workletSha256.ts`).
  */
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
@@ -18,6 +19,7 @@ import {
   type TransferSocket,
 } from './transferAdapters';
 import { jsTransferHashing } from './jsTransferHashing';
+import { warmWorkletSha256, workletSha256 } from './workletSha256';
 import { TransferModule } from './TransferModule';
 import { isPrivateIpv4 } from './privateAddresses';
 
@@ -148,6 +150,8 @@ const files: TransferFiles = {
 const crypto: TransferCrypto = {
   randomBytes: (length) => getRandomBytes(length),
   ...jsTransferHashing,
+  sha256: workletSha256,
+  warmSha256: warmWorkletSha256,
   timingSafeEqual: constantTimeEqual,
 };
 

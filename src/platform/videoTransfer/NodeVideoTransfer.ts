@@ -21,6 +21,7 @@ import {
   type TransferServer,
   type TransferSocket,
 } from './transferAdapters';
+import { inThreadStreamHash } from './inThreadStreamHash';
 import { isPrivateIpv4 } from './privateAddresses';
 import { TransferModule, type TransferModuleLimits } from './TransferModule';
 
@@ -246,12 +247,13 @@ function nodeFiles(options: NodeVideoTransferOptions): TransferFiles {
 export const nodeTransferCrypto: TransferCrypto = {
   randomBytes: (length) => new Uint8Array(randomBytes(length)),
   hmacSha256: (key, data) => new Uint8Array(createHmac('sha256', key).update(data).digest()),
+  // Native and fast: hashed on the calling thread as the bytes come.
   sha256: () => {
     const hash = createHash('sha256');
-    return {
+    return inThreadStreamHash({
       update: (bytes) => void hash.update(bytes),
       digest: () => new Uint8Array(hash.digest()),
-    };
+    });
   },
   hkdfSha256: (secret, salt, info, length) => new Uint8Array(hkdfSync('sha256', secret, salt, info, length)),
   timingSafeEqual: (a, b) => a.length === b.length && timingSafeEqual(a, b),

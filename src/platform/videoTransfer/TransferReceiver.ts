@@ -6,14 +6,9 @@
  */
 import type { Clock, TimerHandle } from '@/platform/clock';
 
-import type {
-  IncrementalHash,
-  TransferAdapters,
-  TransferFileWriter,
-  TransferSocket,
-} from './transferAdapters';
+import type { StreamHash, TransferAdapters, TransferFileWriter, TransferSocket } from './transferAdapters';
 import { StorageFullError } from './transferAdapters';
-import { decodeJson, encodeFrame, encodeJsonFrame, FrameReader, FrameType, utf8 } from './transferFrames';
+import { decodeJson, encodeFrame, encodeJsonFrame, FrameType, utf8 } from './transferFrames';
 import {
   fileDigestKey,
   fileProof,
@@ -26,6 +21,7 @@ import { PART_SUFFIX, TransferError, type OfferedFile, type VideoTransferEvent }
 import { RECEIVE_BATCH_BYTES, ReceiveBatches } from './ReceiveBatches';
 import { watchSilence } from './silenceWatch';
 import { PROGRESS_STEP_BYTES } from './TransferSender';
+import { ReceiverLink } from './ReceiverLink';
 
 export interface ReceiverLimits {
   /** How long the sender may take to greet and to confirm. */
@@ -49,66 +45,6 @@ export const DEFAULT_RECEIVER_LIMITS: ReceiverLimits = {
 
 const SHA256_BYTES = 32;
 
-interface FrameHandler {
-  frame(type: number, payload: Uint8Array): void;
-  data(bytes: Uint8Array): void;
-  closed(): void;
-}
-
-class Link {
-  handler: FrameHandler | null = null;
-  closed = false;
-  private chain: Promise<void> = Promise.resolve();
-  private readonly reader: FrameReader;
-  private readonly closeListeners: (() => void)[] = [];
-
-  constructor(readonly socket: TransferSocket) {
-    this.reader = new FrameReader({
-      frame: (type, payload) => (this.handler ? this.handler.frame(type, payload) : this.destroy()),
-      data: (bytes) => (this.handler ? this.handler.data(bytes) : this.destroy()),
-      malformed: () => this.destroy(),
-    });
-    socket.onData((bytes) => this.reader.push(bytes));
-    socket.onClose(() => {
-      this.closed = true;
-      const handler = this.handler;
-      this.handler = null;
-      handler?.closed();
-      for (const listener of this.closeListeners.splice(0)) listener();
-    });
-  }
-
-  digestKey: Uint8Array = new Uint8Array(0);
-
-  send(frame: Uint8Array): void {
-    if (!this.closed) void this.socket.write(frame).catch(() => this.destroy());
-  }
-
-  destroy(): void {
-    this.socket.destroy();
-  }
-
-  onClose(listener: () => void): void {
-    if (this.closed) listener();
-    else this.closeListeners.push(listener);
-  }
-
-  /** Runs `op` once the link is free; `release` frees it for the next request. */
-  enqueue<T>(op: (release: () => void) => Promise<T>): Promise<T> {
-    const previous = this.chain;
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    this.chain = previous.then(() => released);
-    return previous.then(() => {
-      if (this.closed) {
-        release();
-        throw new TransferError('CONNECTION_LOST', 'The link to the sender is closed');
-      }
-      return op(release);
-    });
-  }
-}
-
 const silentSender = () => new TransferError('CONNECTION_LOST', 'The sender went silent');
 
 interface RunningReceive {
@@ -116,7 +52,7 @@ interface RunningReceive {
 }
 
 export class TransferReceiver {
-  private link: Link | null = null;
+  private link: ReceiverLink | null = null;
   private running: RunningReceive | null = null;
 
   constructor(
@@ -132,6 +68,7 @@ export class TransferReceiver {
     timeoutSeconds: number,
   ): Promise<void> {
     await this.disconnect();
+    this.adapters.crypto.warmSha256?.();
     const secretBytes = utf8(secret);
     const timeoutMs = Math.max(1, timeoutSeconds) * 1000;
     let refusedAsWrongPeer = false;
@@ -142,7 +79,7 @@ export class TransferReceiver {
       } catch {
         continue;
       }
-      const link = new Link(socket);
+      const link = new ReceiverLink(socket);
       const outcome = await this.handshake(link, secretBytes);
       if (outcome === 'ok') {
         this.link = link;
@@ -159,7 +96,7 @@ export class TransferReceiver {
       : new TransferError('UNREACHABLE', 'No address of the sender could be reached');
   }
 
-  private handshake(link: Link, secret: Uint8Array): Promise<'ok' | 'WRONG_PEER' | 'UNREACHABLE'> {
+  private handshake(link: ReceiverLink, secret: Uint8Array): Promise<'ok' | 'WRONG_PEER' | 'UNREACHABLE'> {
     const { crypto, clock } = this.adapters;
     return new Promise((resolve) => {
       let timer: TimerHandle | null = null;
@@ -206,7 +143,7 @@ export class TransferReceiver {
     });
   }
 
-  private requireLink(): Link {
+  private requireLink(): ReceiverLink {
     if (!this.link || this.link.closed)
       throw new TransferError('CONNECTION_LOST', 'Not connected to a sender');
     return this.link;
@@ -317,7 +254,7 @@ export class TransferReceiver {
   }
 
   private receiveOn(
-    link: Link,
+    link: ReceiverLink,
     release: () => void,
     file: { bucket: string; key: string },
     path: string,
@@ -339,12 +276,27 @@ export class TransferReceiver {
       let size = 0;
       let received = 0;
       let reported = 0;
-      let hash: IncrementalHash | null = null;
+      let hash: StreamHash | null = null;
       let writer: TransferFileWriter | null = null;
       let writes: Promise<void> = Promise.resolve();
       let writeFailure: TransferError | null = null;
       let queued = 0;
+      /** The socket is held back: while too many bytes wait to be written, or the hash is full. */
       let paused = false;
+      let writesHeld = false;
+      let hashHeld = false;
+      const holdBack = () => {
+        if (paused) return;
+        paused = true;
+        quiet();
+        link.socket.pause();
+      };
+      const letGo = () => {
+        if (!paused || writesHeld || hashHeld) return;
+        paused = false;
+        link.socket.resume();
+        heard();
+      };
       /** The pieces copied into batches as they come (a batch never past a quarter of the queue limit). */
       const batches = new ReceiveBatches(
         Math.max(1, Math.min(RECEIVE_BATCH_BYTES, Math.floor(this.limits.maxQueuedWriteBytes / 4))),
@@ -358,10 +310,9 @@ export class TransferReceiver {
           await writer.write(batch);
           batches.reuse(batch);
           queued -= batch.byteLength;
-          if (paused && queued <= this.limits.maxQueuedWriteBytes / 4) {
-            paused = false;
-            link.socket.resume();
-            heard();
+          if (writesHeld && queued <= this.limits.maxQueuedWriteBytes / 4) {
+            writesHeld = false;
+            letGo();
           }
         }
         flushing = false;
@@ -389,9 +340,18 @@ export class TransferReceiver {
         if (settled) return;
         settled = true;
         quiet();
+        hash?.close();
         if (options.drain && phase !== 'done' && !link.closed) {
           phase = 'drain';
           link.send(encodeFrame(FrameType.CANCEL));
+          // What the sender still sends is read and dropped: a socket held back now would keep
+          // the sender's writes, and so its answer to the cancel, waiting.
+          writesHeld = false;
+          hashHeld = false;
+          if (paused) {
+            paused = false;
+            link.socket.resume();
+          }
         } else {
           phase = 'done';
         }
@@ -427,13 +387,25 @@ export class TransferReceiver {
               : new TransferError('STORAGE', 'The file could not be written');
         void fail(writeFailure, { drain: true });
       };
+      /** The hash failed (its thread ended) or was closed by a failure already; nothing can be checked. */
+      const onHashFailure = () => {
+        void fail(new TransferError('STORAGE', 'The received file could not be checked'), { drain: true });
+      };
       const finishFile = async (payload: Uint8Array) => {
         phase = 'done';
         if (payload.length !== SHA256_BYTES + MAC_BYTES || received !== size || !hash) {
           await fail(new TransferError('PROTOCOL', 'The file ended wrongly'), { breakLink: true });
           return;
         }
-        const digest = hash.digest();
+        let digest: Uint8Array;
+        try {
+          digest = await hash.digest();
+        } catch {
+          await fail(new TransferError('STORAGE', 'The received file could not be checked'));
+          return;
+        }
+        // Settled meanwhile: cancelled, or the link broke while the last bytes were hashed.
+        if (settled) return;
         const sentDigest = payload.subarray(0, SHA256_BYTES);
         const proof = payload.subarray(SHA256_BYTES);
         const expected = fileProof(
@@ -491,12 +463,18 @@ export class TransferReceiver {
             });
             return;
           }
-          hash?.update(bytes);
+          if (hash && !hash.update(bytes) && !hashHeld) {
+            hashHeld = true;
+            holdBack();
+            hash.ready().then(() => {
+              hashHeld = false;
+              if (!settled) letGo();
+            }, onHashFailure);
+          }
           queued += bytes.length;
-          if (!paused && queued > this.limits.maxQueuedWriteBytes) {
-            paused = true;
-            quiet();
-            link.socket.pause();
+          if (!writesHeld && queued > this.limits.maxQueuedWriteBytes) {
+            writesHeld = true;
+            holdBack();
           }
           batches.take(bytes);
           if (!flushing && batches.hasWhole) {

@@ -130,6 +130,7 @@ export class TransferSender {
 
   async prepare(files: readonly TransferFile[]): Promise<{ port: number }> {
     await this.stop();
+    this.adapters.crypto.warmSha256?.();
     const addresses = await this.adapters.network.localAddresses();
     this.files = new Map(files.map((file) => [fileKey(file.bucket, file.key), { ...file }]));
     // Without a network yet the port is taken on loopback, which no other phone reaches; the
@@ -422,6 +423,8 @@ export class TransferSender {
       return;
     }
     const size = reader.size;
+    // Its work may run on another thread: each piece is handed over before it goes out, and the
+    // next read waits only when the hash holds as much as it should.
     const hash = this.adapters.crypto.sha256();
     let sent = 0;
     let reported = 0;
@@ -458,9 +461,10 @@ export class TransferSender {
           }
           sent += bytes.length;
           next = sent < size ? readNext() : Promise.resolve(null);
-          hash.update(bytes);
+          const hashHasRoom = hash.update(bytes);
           void peer.socket.write(frameHeader(FrameType.DATA, bytes.length)).catch(() => undefined);
           await this.write(peer, bytes);
+          if (!hashHasRoom) await hash.ready();
           if (sent - reported >= PROGRESS_STEP_BYTES || sent === size) {
             reported = sent;
             this.emit({ type: 'fileProgress', sent, size });
@@ -474,11 +478,12 @@ export class TransferSender {
         await this.write(peer, encodeJsonFrame(FrameType.FILE_ABORTED, { code: failure }));
         return;
       }
-      const digest = hash.digest();
+      const digest = await hash.digest();
       const proof = fileProof(this.adapters.crypto, peer.digestKey, { bucket, key, size }, digest);
       await this.write(peer, encodeFrame(FrameType.FILE_END, new Uint8Array([...digest, ...proof])));
       this.emit({ type: 'fileSent', size });
     } finally {
+      hash.close();
       peer.busyWithFile = false;
       await reader.close().catch(() => undefined);
     }

@@ -12,71 +12,6 @@
 
 const IV = [0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19];
 
-/** SHA-256 of `bytes`, in one call. */
-export function sha256(bytes: Uint8Array): Uint8Array {
-  return new Sha256().update(bytes).digest();
-}
-
-/** An incremental SHA-256: `update` any number of times, then `digest` once. */
-export class Sha256 {
-  private readonly state = new Int32Array(IV);
-  /** The bytes of a block not yet whole. */
-  private readonly pending = new Uint8Array(64);
-  private readonly pendingView = new DataView(this.pending.buffer);
-  private pendingBytes = 0;
-  /** Bytes taken so far. */
-  private length = 0;
-  private finished = false;
-
-  update(bytes: Uint8Array): this {
-    if (this.finished) throw new Error('SHA-256: update after digest');
-    const total = bytes.byteLength;
-    this.length += total;
-    let at = 0;
-    if (this.pendingBytes > 0) {
-      at = Math.min(64 - this.pendingBytes, total);
-      this.pending.set(at === total ? bytes : bytes.subarray(0, at), this.pendingBytes);
-      this.pendingBytes += at;
-      if (this.pendingBytes < 64) return this;
-      compress(this.state, this.pendingView, 0);
-      this.pendingBytes = 0;
-    }
-    const whole = total - ((total - at) % 64);
-    if (whole > at) {
-      const view = new DataView(bytes.buffer, bytes.byteOffset, total);
-      const state = this.state;
-      for (; at < whole; at += 64) compress(state, view, at);
-    }
-    if (at < total) {
-      this.pending.set(bytes.subarray(at), 0);
-      this.pendingBytes = total - at;
-    }
-    return this;
-  }
-
-  /** The 32-byte digest; the hash takes nothing more after it. */
-  digest(): Uint8Array {
-    if (this.finished) throw new Error('SHA-256: digest twice');
-    this.finished = true;
-    const pending = this.pending;
-    const view = this.pendingView;
-    pending[this.pendingBytes] = 0x80;
-    pending.fill(0, this.pendingBytes + 1);
-    if (this.pendingBytes >= 56) {
-      compress(this.state, view, 0);
-      pending.fill(0);
-    }
-    // The message length in bits, as a 64-bit big-endian number.
-    view.setUint32(56, Math.floor(this.length / 0x20000000));
-    view.setUint32(60, (this.length * 8) >>> 0);
-    compress(this.state, view, 0);
-    const out = new Uint8Array(32);
-    const outView = new DataView(out.buffer);
-    for (let i = 0; i < 8; i++) outView.setInt32(i * 4, this.state[i]);
-    return out;
-  }
-}
-
 /**
  * One 64-byte block at `at` of `view` into `state`. The eight working words rotate names instead
  * of moving: what the standard calls a, b, .., h in round r are the locals r places back from a,
@@ -88,6 +23,7 @@ export class Sha256 {
  */
 // prettier-ignore
 function compress(state: Int32Array, view: DataView, at: number): void {
+  'worklet';
   let a = state[0], b = state[1], c = state[2], d = state[3], e = state[4], f = state[5], g = state[6], h = state[7];
   let w0 = view.getInt32(at + 0);
   let w1 = view.getInt32(at + 4);
@@ -450,4 +386,75 @@ function compress(state: Int32Array, view: DataView, at: number): void {
   state[5] = (state[5] + f) | 0;
   state[6] = (state[6] + g) | 0;
   state[7] = (state[7] + h) | 0;
+}
+
+/** SHA-256 of `bytes`, in one call. */
+export function sha256(bytes: Uint8Array): Uint8Array {
+  return new Sha256().update(bytes).digest();
+}
+
+/**
+ * An incremental SHA-256: `update` any number of times, then `digest` once. Marked for the worklet
+ * compiler (as `compress` is), so that the device can run it on a worklet runtime of its own
+ * (`workletSha256.ts`); elsewhere the marker is an unused field. It comes after `compress`: the
+ * worklet compiler makes the class where it stands, capturing `compress`, which must exist by then.
+ */
+export class Sha256 {
+  __workletClass = true;
+  private readonly state = new Int32Array(IV);
+  /** The bytes of a block not yet whole. */
+  private readonly pending = new Uint8Array(64);
+  private readonly pendingView = new DataView(this.pending.buffer);
+  private pendingBytes = 0;
+  /** Bytes taken so far. */
+  private length = 0;
+  private finished = false;
+
+  update(bytes: Uint8Array): this {
+    if (this.finished) throw new Error('SHA-256: update after digest');
+    const total = bytes.byteLength;
+    this.length += total;
+    let at = 0;
+    if (this.pendingBytes > 0) {
+      at = Math.min(64 - this.pendingBytes, total);
+      this.pending.set(at === total ? bytes : bytes.subarray(0, at), this.pendingBytes);
+      this.pendingBytes += at;
+      if (this.pendingBytes < 64) return this;
+      compress(this.state, this.pendingView, 0);
+      this.pendingBytes = 0;
+    }
+    const whole = total - ((total - at) % 64);
+    if (whole > at) {
+      const view = new DataView(bytes.buffer, bytes.byteOffset, total);
+      const state = this.state;
+      for (; at < whole; at += 64) compress(state, view, at);
+    }
+    if (at < total) {
+      this.pending.set(bytes.subarray(at), 0);
+      this.pendingBytes = total - at;
+    }
+    return this;
+  }
+
+  /** The 32-byte digest; the hash takes nothing more after it. */
+  digest(): Uint8Array {
+    if (this.finished) throw new Error('SHA-256: digest twice');
+    this.finished = true;
+    const pending = this.pending;
+    const view = this.pendingView;
+    pending[this.pendingBytes] = 0x80;
+    pending.fill(0, this.pendingBytes + 1);
+    if (this.pendingBytes >= 56) {
+      compress(this.state, view, 0);
+      pending.fill(0);
+    }
+    // The message length in bits, as a 64-bit big-endian number.
+    view.setUint32(56, Math.floor(this.length / 0x20000000));
+    view.setUint32(60, (this.length * 8) >>> 0);
+    compress(this.state, view, 0);
+    const out = new Uint8Array(32);
+    const outView = new DataView(out.buffer);
+    for (let i = 0; i < 8; i++) outView.setInt32(i * 4, this.state[i]);
+    return out;
+  }
 }

@@ -80,15 +80,42 @@ export interface TransferFiles {
   freeBytes(path: string): Promise<number | null>;
 }
 
+/** A hash that does its work on the calling thread, as each `update` comes. */
 export interface IncrementalHash {
   update(bytes: Uint8Array): void;
   digest(): Uint8Array;
 }
 
+/**
+ * The SHA-256 of a long stream (a file as it is sent or received), whose work may run on another
+ * thread than the one that reads and writes the socket, so that hashing and I/O overlap.
+ */
+export interface StreamHash {
+  /**
+   * Hands the bytes over: the hash copies (or moves) what it needs before it returns, so the
+   * caller may fill the same memory again at once. False once the hash holds as many bytes not
+   * yet hashed as it should: the caller then waits for `ready()` before handing it more (bytes
+   * handed over meanwhile are still taken, so memory stays bounded by how soon the caller stops).
+   */
+  update(bytes: Uint8Array): boolean;
+  /** Resolves once the hash takes more bytes (at once when it does); rejects once it has failed or closed. */
+  ready(): Promise<void>;
+  /** The 32-byte digest of every byte handed over; the hash is done (and closed) after it. */
+  digest(): Promise<Uint8Array>;
+  /** Stops the hash and frees what it holds (its thread, its buffers); harmless at any time, any number of times. */
+  close(): void;
+}
+
 export interface TransferCrypto {
   randomBytes(length: number): Uint8Array;
   hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array;
-  sha256(): IncrementalHash;
+  /** A file's SHA-256, one for each file sent or received. */
+  sha256(): StreamHash;
+  /**
+   * Readies the files' hashing ahead of the first file (a thread started, its code compiled),
+   * where it has any such cost; called as a sender prepares and as a receiver connects.
+   */
+  warmSha256?(): void;
   hkdfSha256(secret: Uint8Array, salt: Uint8Array, info: Uint8Array, length: number): Uint8Array;
   /** Constant-time comparison; false for different lengths. */
   timingSafeEqual(a: Uint8Array, b: Uint8Array): boolean;

@@ -4,6 +4,7 @@
  * parent moves; "acceptAny" is a fake sender that greets and confirms whatever a receiver
  * answers; "overrun" is a sender that knows the secret but sends more bytes than it announces.
  */
+import { createHash } from 'node:crypto';
 import net from 'node:net';
 
 import { ManualClock } from '@/platform/clock';
@@ -52,9 +53,7 @@ function serveFake(): void {
           };
           const announced = 1000;
           const bytes = new Uint8Array(announced + 10).fill(7);
-          const digest = crypto.sha256();
-          digest.update(bytes);
-          const sum = digest.digest();
+          const sum = new Uint8Array(createHash('sha256').update(bytes).digest());
           socket.write(encodeJsonFrame(FrameType.FILE_START, { size: announced }));
           socket.write(encodeFrame(FrameType.DATA, bytes));
           const proof = fileProof(crypto, digestKey, { bucket, key, size: announced }, sum);
