@@ -1,4 +1,4 @@
-import { decodeUtf8 } from './utf8Text';
+import { decodeUtf8, LONG_TEXT_BYTES } from './utf8Text';
 
 const reference = new TextDecoder();
 const encoder = new TextEncoder();
@@ -27,8 +27,11 @@ describe('decodeUtf8', () => {
     ['NUL inside', 'a\0b\0'],
     ['Latin-1 letters only', 'café ñ ü'],
     ['longer than one piece', 'نص طويل 🫀 '.repeat(3000)],
-    ['longer than the kept buffer', 'ب'.repeat(600_000)],
     ['long plain ASCII', 'x'.repeat(20_000)],
+    ['ASCII just short of a long text', 'ab'.repeat(LONG_TEXT_BYTES / 2 - 1) + 'c'],
+    ['Arabic and ASCII over one piece, short of a long text', 'aب'.repeat((LONG_TEXT_BYTES - 1) / 3)],
+    ['a long Arabic text', 'ب'.repeat(600_000)],
+    ['a long Base64 text', 'QUJD'.repeat(65_536)],
   ])('%s reads back as written', (_name, text) => {
     expect(decodeFramed(encoder.encode(text))).toBe(text);
   });
@@ -42,6 +45,7 @@ describe('decodeUtf8', () => {
     ['a lead byte past the last plane', [0xf5, 0x80, 0x80, 0x80]],
     ['a four-byte form past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['a four-byte form missing its last byte', [0xf0, 0x9f, 0xab, 0x61]],
+    ['an overlong NUL inside a long text', [...new Array<number>(LONG_TEXT_BYTES).fill(0x61), 0xc0, 0x80]],
   ])('%s is replaced as the Encoding standard says', (_name, bytes) => {
     const input = new Uint8Array(bytes);
     expect(decodeFramed(input)).toBe(reference.decode(input));

@@ -8,19 +8,31 @@
  * search index pass after a download reads about 1.6 million texts) left one pause of half a
  * second. Here the code units are worked out in script and the engine builds the string
  * (`String.fromCharCode`), so nothing outside the heap is involved.
+ *
+ * That way costs garbage, though: `String.fromCharCode.apply` copies its code units into an
+ * argument list of one tagged slot each before it makes the string, some eleven bytes made and
+ * dropped for each byte of plain ASCII (40 MB of texts of 256 KiB: 461 MB allocated, against 43
+ * MB through `TextDecoder`, Node 20). A start reads the search structures' snapshot back as such
+ * texts (tens of MB of Base64 and JSON in a second): the young generation grew to its largest
+ * (the page's heap 50 -> 120 MB reserved) and stayed so until a memory-reducing collection came,
+ * if it came before the page went quiet. So a long text (`LONG_TEXT_BYTES` and more: the
+ * snapshot's chunks, up to 256 KiB each, some hundreds in a start; never the many short texts of
+ * rows) goes to `TextDecoder`: a handle each is nothing beside its size, and its characters never
+ * pass through the heap. (At 64 KiB, the JSON chunks below it still made 38 MB of the start's
+ * garbage.)
  */
+
+/** Texts of this many bytes and more are decoded by the browser's `TextDecoder`. */
+export const LONG_TEXT_BYTES = 16 * 1024;
 
 /** Code units given to one `String.fromCharCode` call (well below the engine's argument limit). */
 const PIECE_UNITS = 8192;
 
-/** Texts up to this many bytes are decoded into one kept buffer; a longer one gets its own. */
-const KEPT_UNITS = 1 << 20;
-
+/** One kept buffer for the code units of every text decoded here (at most `LONG_TEXT_BYTES`). */
 let units = new Uint16Array(1024);
 
 function unitsFor(length: number): Uint16Array {
   // A text never has more UTF-16 code units than UTF-8 bytes.
-  if (length > KEPT_UNITS) return new Uint16Array(length);
   if (units.length < length) units = new Uint16Array(2 ** Math.ceil(Math.log2(length)));
   return units;
 }
@@ -38,11 +50,12 @@ function fromUnits(from: Uint16Array | Uint8Array, start: number, end: number): 
 
 /**
  * The text of `bytes[start, end)` read as UTF-8, equal to what `fallback.decode` gives for the
- * same bytes. Well-formed UTF-8 (all that this app stores) is decoded here; bytes that are not
- * (an overlong form, an encoded surrogate, a cut sequence) go to `fallback`, which replaces
- * them as the Encoding standard says.
+ * same bytes. Well-formed UTF-8 (all that this app stores) shorter than `LONG_TEXT_BYTES` is
+ * decoded here; a longer text, and bytes that are not UTF-8 (an overlong form, an encoded
+ * surrogate, a cut sequence), go to `fallback`, which replaces those as the Encoding standard says.
  */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number, fallback: TextDecoder): string {
+  if (end - start >= LONG_TEXT_BYTES) return fallback.decode(bytes.subarray(start, end));
   let i = start;
   while (i < end && bytes[i] < 0x80) i++;
   // Plain ASCII: the bytes are the code units.
