@@ -7,7 +7,7 @@
  * launch screen until the start-up has read the session.
  */
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
@@ -182,13 +182,8 @@ export function AppContent({
   // opening behind the screen) do not redraw the whole screen while the student is using it.
   const signInScreen = useMemo(() => <SignInScreen onSignInSuccess={onSignInSuccess} />, [onSignInSuccess]);
   const signedOut = !isAuthenticated && !isLoading;
-  // The sign-in screen is drawn as a deferred value: its first drawing (a first visit's first
-  // screen) is rendered a few milliseconds at a time while the launch screen stays up, instead of
-  // in the page's first long task.
-  const signInShown = useDeferredValue(signedOut, false);
   const signedIn = useDeferredModule(SIGNED_IN_PARTS_MODULE, !signedOut && gateOpen);
   if (failedStep) return <DeferredPartNotice retry={failedStep} testID="app-start" />;
-  if (signedOut && !signInShown) return <LaunchScreen />;
   if (signedOut) {
     return (
       <View style={styles.fill}>
