@@ -119,6 +119,8 @@ export async function startSession(
     chromiumArgs?: readonly string[];
     /** The stand-in's sample classmates in the leaderboards (off: tests count the students). */
     classmates?: boolean;
+    /** 'block': the page registers no service worker, so every load goes to the stand-in. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<E2eSession> {
   const staticDir = options.staticDir ?? DIST;
@@ -154,6 +156,7 @@ export async function startSession(
       viewport: VIEWPORT,
       locale: 'ar',
       deviceScaleFactor: 1,
+      serviceWorkers: options.serviceWorkers ?? 'allow',
     });
   } catch (error) {
     await closeServer();

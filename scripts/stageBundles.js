@@ -250,17 +250,53 @@ function cutFirstBundle(source) {
   return parts;
 }
 
+/** Where each part of the first bundle but the last notes that it has run (its index). */
+const FIRST_PARTS_RAN = '__zoliFirstParts';
+
+/** A part of the first bundle but the last: its definitions, then its note that it has run. */
+function markedFirstPart(part, at) {
+  return `${part}\n;(globalThis.${FIRST_PARTS_RAN}||(globalThis.${FIRST_PARTS_RAN}=[])).push(${at});\n`;
+}
+
+/**
+ * The last part of the first bundle: its definitions and the runner, run once every part before
+ * it has run. A part the page's load did not run (a page under load sometimes sees a script's
+ * load aborted, and the browser then runs the next one: the app would start without its
+ * modules) is asked for again, one after the other, each after each of `RETRY_WAITS_MS` when it
+ * fails again (with a query of its own, so that no answer kept for the first load is given
+ * back); one that never loads is passed, and the app starts as it would have. Defining a module
+ * twice is harmless (the bundle's `__d` keeps the first).
+ */
+function guardedFirstRunner(last, partAddresses) {
+  return (
+    `(function(g,parts,run){var ran=g.${FIRST_PARTS_RAN}||[],missing=[],d=g.document;` +
+    'for(var i=0;i<parts.length;i++)if(ran.indexOf(i)<0)missing.push(parts[i]);' +
+    'if(missing.length===0||!d||typeof d.createElement!=="function"){run();return}' +
+    `var waits=${JSON.stringify(RETRY_WAITS_MS)},at=0,tries=0;` +
+    'function next(){if(at>=missing.length){run();return}var s=d.createElement("script");' +
+    's.src=missing[at]+"?again="+(tries+1);' +
+    's.onload=function(){at++;tries=0;next()};' +
+    's.onerror=function(){if(s.parentNode)s.parentNode.removeChild(s);' +
+    'if(tries<waits.length)setTimeout(next,waits[tries++]);else{at++;tries=0;next()}};' +
+    '(d.head||d.documentElement).appendChild(s)}next()})' +
+    `(globalThis,${JSON.stringify(partAddresses)},function(){\n${last}\n});\n`
+  );
+}
+
 /**
  * Writes the staged first bundle (`source`, in place of the file at `address`) as the parts
  * cutFirstBundle gives, each under its digest's name (the last, with the runner, under the
  * file's own name), and names them in the page in place of the file's tag, in order, each tag
- * with the attributes the export gave the file's. Gives the parts' addresses, the last one last.
+ * with the attributes the export gave the file's. Each part but the last notes that it has run;
+ * the last runs the app once they all have (`guardedFirstRunner`). Gives the parts' addresses,
+ * the last one last.
  */
 function writeFirstBundle(distDir, pageFile, address, source) {
-  const parts = cutFirstBundle(source);
-  const addresses = parts.map((part, at) =>
-    digestAddress(address, part, at === parts.length - 1 ? '' : `-part${at + 1}`),
-  );
+  const cut = cutFirstBundle(source);
+  const marked = cut.slice(0, -1).map(markedFirstPart);
+  const before = marked.map((part, at) => digestAddress(address, part, `-part${at + 1}`));
+  const parts = [...marked, guardedFirstRunner(cut[cut.length - 1], before)];
+  const addresses = [...before, digestAddress(address, parts[parts.length - 1], '')];
   const html = fs.readFileSync(pageFile, 'utf8');
   const tags = [...html.matchAll(scriptTag(address, 'g'))];
   if (tags.length !== 1) throw new Error(`[StageBundles] the page's tag for ${address} is not the export's`);
@@ -374,6 +410,7 @@ if (require.main === module) {
 
 module.exports = {
   cutFirstBundle,
+  FIRST_PARTS_RAN,
   cutIntoParts,
   PART_BYTES,
   PART_LOADS_A_TASK,

@@ -8,6 +8,7 @@ import crypto from 'node:crypto';
 const {
   cutFirstBundle,
   cutIntoParts,
+  FIRST_PARTS_RAN,
   PART_BYTES,
   PART_LOADS_A_TASK,
   RETRY_WAITS_MS,
@@ -15,6 +16,7 @@ const {
   stageBundles,
 } = require('./stageBundles') as {
   cutFirstBundle(source: string): string[];
+  FIRST_PARTS_RAN: string;
   cutIntoParts(source: string): { parts: string[]; last: string };
   PART_BYTES: number;
   PART_LOADS_A_TASK: number;
@@ -365,7 +367,11 @@ test('the first bundle is cut into the parts the page names in its place, which 
     expect(parts[0].startsWith(HEAD)).toBe(true);
     const bytes = parts.map((part) => Buffer.byteLength(part));
     // Only the module larger than a part is over, alone; no two neighbours would fit in one part.
-    expect(parts.filter((_, at) => bytes[at] > PART_BYTES)).toEqual([`${arabic(33, 200_000)}\n`]);
+    // (each part but the last ends with its note that it ran)
+    const definitionsOf = (part: string) => part.slice(0, part.indexOf(`\n;(globalThis.${FIRST_PARTS_RAN}`));
+    expect(parts.filter((_, at) => bytes[at] > PART_BYTES).map(definitionsOf)).toEqual([
+      `${arabic(33, 200_000)}\n`,
+    ]);
     for (let at = 1; at < parts.length; at++) expect(bytes[at - 1] + bytes[at]).toBeGreaterThan(PART_BYTES);
 
     // The page: its scripts run in order set the app up as the whole bundle did, and load the later file.
@@ -377,6 +383,59 @@ test('the first bundle is cut into the parts the page names in its place, which 
     fs.rmSync(dist, { recursive: true, force: true });
   }
 });
+
+test.each([
+  ['loads when asked again', 1],
+  ['loads at its third ask', 3],
+  ['never loads', Infinity],
+])(
+  'a part of the first bundle the page did not run, which %s, is asked for again before the app starts',
+  (_, loadsAtAsk) => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zoli-stage-bundles-'));
+    try {
+      const sizes = [40_000, 40_000, 40_000, 200_000, 40_000, 20_000, 20_000, 60_000];
+      const { firstSource } = writeBuild(dist, 2, sizes);
+      const whole = page(0, false);
+      whole.run(firstSource);
+      stageBundles(dist);
+      const scripts = pageScripts(dist);
+      const lost = scripts[2];
+
+      // The page: the load of its third script aborted, the others run in order.
+      const target = page(0, false);
+      const asked: string[] = [];
+      target.context.document = {
+        createElement: () => ({}) as { src?: string; onload?: () => void; onerror?: () => void },
+        head: {
+          appendChild(element: { src: string; onload(): void; onerror(): void }) {
+            asked.push(element.src);
+            target.tasks.push(() => {
+              if (asked.length < loadsAtAsk) return element.onerror();
+              target.run(read(dist, element.src.replace(/\?.*$/, '')));
+              element.onload();
+            });
+          },
+        },
+      };
+      target.context.fetchScript = () => Promise.resolve();
+      for (const address of scripts) if (address !== lost) target.run(read(dist, address));
+      expect(target.log).toEqual([]);
+      if (loadsAtAsk === Infinity) {
+        // Every try failed: the app starts as it would have, and fails on the module it lacks.
+        expect(() => target.flush()).toThrow(/unknown module/i);
+        expect(asked).toEqual(
+          RETRY_WAITS_MS.map((_, at) => `${lost}?again=${at + 1}`).concat(`${lost}?again=3`),
+        );
+        return;
+      }
+      target.flush();
+      expect(asked).toEqual(Array.from({ length: loadsAtAsk }, (_, at) => `${lost}?again=${at + 1}`));
+      expect(target.log).toEqual(whole.log);
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  },
+);
 
 test('the first bundle cut keeps its text whole, comments between definitions with it', () => {
   const bundle = `${HEAD}${arabic(1, 100_000)}\n// a note\n/* another */\n${arabic(2, 100_000)}\n__r(1);\n`;
