@@ -4,7 +4,7 @@
  * runs in the animation runtime once per frame, without a render pass: all (at most four) sheets
  * stay mounted and only their opacity and offset change.
  */
-import React, { memo, useMemo } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -17,6 +17,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ScrubState } from './controls/scrubState';
 import type { Storyboard, StoryboardManifest } from './StoryboardService';
@@ -147,14 +148,24 @@ export const ScrubPreviewBubble = memo(function ScrubPreviewBubble({
   );
   const tileIndex = useDerivedValue(() => frame.value.tileIndex);
   const opacity = useSharedValue(0);
+  // The pill's time is a text field (its text follows the finger without a render pass), and a
+  // field is focusable wherever it is: inside the seek slider it would be a control within a
+  // control for assistive technology. It is there only from a drag's start (with the time there)
+  // until its bubble has faded, one render at each end.
+  const [pillText, setPillText] = useState<string | null>(null);
   useAnimatedReaction(
     () => scrub.scrubbing.value,
     (scrubbing, previous) => {
       if (scrubbing === previous) return;
       cancelAnimation(opacity);
-      opacity.value = scrubbing
-        ? withDelay(SHOW_DELAY_MS, withTiming(1, { duration: SHOW_MS }))
-        : withTiming(0, { duration: HIDE_MS });
+      if (scrubbing) {
+        scheduleOnRN(setPillText, frame.value.text);
+        opacity.value = withDelay(SHOW_DELAY_MS, withTiming(1, { duration: SHOW_MS }));
+      } else {
+        opacity.value = withTiming(0, { duration: HIDE_MS }, (finished) => {
+          if (finished) scheduleOnRN(setPillText, null);
+        });
+      }
     },
   );
   const bubbleStyle = useAnimatedStyle(() => ({
@@ -188,15 +199,17 @@ export const ScrubPreviewBubble = memo(function ScrubPreviewBubble({
         />
       ))}
       <View style={styles.pill}>
-        <AnimatedTextInput
-          editable={false}
-          focusable={false}
-          accessible={false}
-          defaultValue="0:00"
-          animatedProps={textProps}
-          style={styles.pillText}
-          testID="scrub-time"
-        />
+        {pillText !== null ? (
+          <AnimatedTextInput
+            editable={false}
+            focusable={false}
+            accessible={false}
+            defaultValue={pillText}
+            animatedProps={textProps}
+            style={styles.pillText}
+            testID="scrub-time"
+          />
+        ) : null}
       </View>
     </Animated.View>
   );

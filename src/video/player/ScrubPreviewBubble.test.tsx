@@ -64,13 +64,18 @@ test('a touch that ends within 80 ms never shows the bubble', () => {
 });
 
 test('a drag shows the bubble after 80 ms and a fade of 100 ms, and lifting the finger fades it out', () => {
+  // The pill's time field (focusable, inside the seek slider) is there only for a drag.
+  const timeField = () => screen.queryByTestId('scrub-time', { includeHiddenElements: true });
   expect(opacity()).toBe(0);
+  expect(timeField()).toBeNull();
   scrubbing(true);
   after(SHOW_DELAY_MS + SHOW_MS + 50);
   expect(opacity()).toBe(1);
+  expect(timeField()).not.toBeNull();
   scrubbing(false);
   after(HIDE_MS + 50);
   expect(opacity()).toBe(0);
+  expect(timeField()).toBeNull();
 });
 
 test('the bubble follows the thumb, kept over the track, with the tile of its time', () => {
