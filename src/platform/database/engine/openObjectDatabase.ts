@@ -2,6 +2,7 @@ import type { SqlDriver, SqlEngine, SqlValue } from '../driver/SqlDriver';
 import { FOLD_FUNCTION, foldCase } from '../query/compileQuery';
 import type { ObjectDatabase, OpenOptions } from '../types';
 import type { ClassInfo, StoredClass } from './classInfo';
+import { DatabaseOpening } from './DatabaseOpening';
 import {
   buildClassInfos,
   createIndexSql,
@@ -265,9 +266,5 @@ export function* openingSteps(
 
 /** Opens a database file at once, all its pieces in one go (see `openingSteps`). */
 export function openObjectDatabase(engine: SqlEngine, options: OpenOptions): ObjectDatabase {
-  const steps = openingSteps(engine, options);
-  for (;;) {
-    const next = steps.next();
-    if (next.done) return next.value;
-  }
+  return new DatabaseOpening(openingSteps(engine, options)).finish();
 }
