@@ -135,35 +135,44 @@ function heldBytes(page: Page, key: string): Promise<number> {
   return heldBytesOf(page, `videos%@${key}`);
 }
 
-function heldBytesOf(page: Page, key: string): Promise<number> {
+/** Bytes of a download's joined file alone (0 while it has none). */
+function joinedBytes(page: Page, key: string): Promise<number> {
+  return heldBytesOf(page, `videos%@${key}`, false);
+}
+
+function heldBytesOf(page: Page, key: string, partsToo = true): Promise<number> {
   // No function is declared inside: the page cannot run the helpers the test's compiler adds.
-  return page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      let downloads = root;
-      for (const part of ['zoli', 'documents', 'downloads'])
-        downloads = await downloads.getDirectoryHandle(part);
-      return (await (await downloads.getFileHandle(name)).getFile()).size;
-    } catch {
-      // No file yet: the parts.
-    }
-    const path = new TextEncoder().encode(`/zoli/documents/downloads/${name}`);
-    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', path));
-    let hex = '';
-    for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
-    try {
-      const folder = await (await root.getDirectoryHandle('zoli-download-parts')).getDirectoryHandle(hex);
-      let sum = 0;
-      for await (const part of (
-        folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
-      ).values()) {
-        sum += (await part.getFile()).size;
+  return page.evaluate(
+    async ({ name, partsToo }) => {
+      const root = await navigator.storage.getDirectory();
+      try {
+        let downloads = root;
+        for (const part of ['zoli', 'documents', 'downloads'])
+          downloads = await downloads.getDirectoryHandle(part);
+        return (await (await downloads.getFileHandle(name)).getFile()).size;
+      } catch {
+        // No file yet: the parts.
       }
-      return sum;
-    } catch {
-      return 0;
-    }
-  }, key);
+      if (!partsToo) return 0;
+      const path = new TextEncoder().encode(`/zoli/documents/downloads/${name}`);
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', path));
+      let hex = '';
+      for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
+      try {
+        const folder = await (await root.getDirectoryHandle('zoli-download-parts')).getDirectoryHandle(hex);
+        let sum = 0;
+        for await (const part of (
+          folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+        ).values()) {
+          sum += (await part.getFile()).size;
+        }
+        return sum;
+      } catch {
+        return 0;
+      }
+    },
+    { name: key, partsToo },
+  );
 }
 
 test('a lesson downloaded through the quality sheet is listed; a slow one pauses, survives a reload and resumes', async () => {
@@ -197,8 +206,10 @@ test('a lesson downloaded through the quality sheet is listed; a slow one pauses
   await openQualitySheet(page, SMALL);
   await page.getByTestId(`quality-download-${fileId(SMALL)}`).click();
   await page.getByTestId('quality-sheet').waitFor({ state: 'detached' });
-  // A small file may be stored before the snackbar has said it is on its way: the file tells.
-  while ((await heldBytes(page, SMALL.key)) < SMALL_BYTES) await page.waitForTimeout(100);
+  // A small file may be stored before the snackbar has said it is on its way: the file tells. Its
+  // parts may all be there a moment before they are joined, and while they are the file exists
+  // empty (its bytes come at the write's close): wait for the joined file itself.
+  while ((await joinedBytes(page, SMALL.key)) < SMALL_BYTES) await page.waitForTimeout(100);
   assert.deepEqual(rangesOf(SMALL.key), [''], 'one request, from the first byte');
   assert.equal(await heldBytes(page, SMALL.key), SMALL_BYTES);
 
