@@ -1,20 +1,27 @@
 #!/usr/bin/env node
 // Writes dist/sw.js after the web export: a service worker that keeps the app shell and every file
 // of this build (the page, the bundles, fonts, the SQLite WebAssembly) so the app starts without
-// the network. A new build gives a new worker (the file list carries each file's revision); it
-// takes over at once and drops the old build's files (src/platform/offline/serviceWorker/ sees that
-// the takeover is not held up). It also carries the header of lesson video streams, which a video
-// element cannot send (src/platform/video/serviceWorker/), and serves downloaded videos from the
-// origin's private files (src/platform/files/serviceWorker/). The file is written whole or not at
-// all: a browser that asks for it while a build runs gets the old worker or the new one, never a
-// part of one, and a build that fails leaves the old worker in place.
+// the network. Workbox's code serves the kept files; the worker's own install keeps them
+// (src/platform/offline/serviceWorker/precacheInstallWorker.js says why not Workbox's). A new build
+// gives a new worker (the file list carries each file's revision); it takes over at once and drops
+// the old build's files (src/platform/offline/serviceWorker/ sees that the takeover is not held
+// up). It also carries the header of lesson video streams, which a video element cannot send
+// (src/platform/video/serviceWorker/), and serves downloaded videos from the origin's private files
+// (src/platform/files/serviceWorker/). The file is written whole or not at all: a browser that asks
+// for it while a build runs gets the old worker or the new one, never a part of one, and a build
+// that fails leaves the old worker in place.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { generateSW } = require('workbox-build');
+const { generateSW, getManifest } = require('workbox-build');
 
 const PLATFORM = path.join(__dirname, '..', 'src', 'platform');
+
+/** The worker's own install of the kept files, before Workbox's code (its listener must come first). */
+const INSTALL_PART = path.join(PLATFORM, 'offline', 'serviceWorker', 'precacheInstallWorker.js');
+/** Where the install part's list of kept files goes. */
+const KEPT_FILES_SLOT = '/* KEPT_FILES */ []';
 
 /**
  * The worker's own parts after Workbox's: the takeover of a new build's worker, the file
@@ -140,13 +147,16 @@ function removeBundlerTempFolders(workerName) {
  * @returns {Promise<{ count: number, size: number }>}
  */
 async function writeWorker(distDir, swDest, options) {
-  const { count, size, warnings } = await generateSW({
+  const files = {
     globDirectory: distDir,
     globPatterns: ['**/*.{html,js,css,json,wasm,ttf,otf,woff,woff2,svg,png,ico}'],
     globIgnores: ['sw.js', '.sw-*.js', 'metadata.json'],
-    swDest,
     maximumFileSizeToCacheInBytes: options.maxFileBytes ?? MAX_KEPT_FILE_BYTES,
     dontCacheBustURLsMatching: HASHED_NAME,
+  };
+  const { count, size, warnings } = await generateSW({
+    ...files,
+    swDest,
     // Every page address (the app's own routes, the gallery's queries) opens the one page; the
     // stand-in's own addresses go to the network.
     navigateFallback: '/index.html',
@@ -160,12 +170,45 @@ async function writeWorker(distDir, swDest, options) {
     mode: 'production',
   });
   for (const warning of warnings) console.warn('[ServiceWorker]', warning);
-  const missing = scriptsNotKept(distDir, fs.readFileSync(swDest, 'utf8'));
+  const generated = fs.readFileSync(swDest, 'utf8');
+  const missing = scriptsNotKept(distDir, generated);
   if (missing.length > 0) throw new Error(`the worker would not keep ${missing.join(', ')}`);
+  const { manifestEntries } = await getManifest(files);
+  if (manifestEntries.length !== count)
+    throw new Error(
+      `the worker's install would keep ${manifestEntries.length} files, Workbox serves ${count}`,
+    );
+  fs.writeFileSync(swDest, `${installPart(manifestEntries, generated)}\n${generated}`);
   // Their fetch handlers answer only video stream requests, which no Workbox route matches, or
   // answer nothing at all.
   for (const part of OWN_PARTS) fs.appendFileSync(swDest, `\n${fs.readFileSync(part, 'utf8')}`);
   return { count, size };
+}
+
+/**
+ * The install part with the kept files in its slot: Workbox's list, checked against the worker
+ * Workbox wrote (its route serves what the part keeps, under the keys and in the cache the part
+ * takes to be Workbox's).
+ * @param {{ url: string, revision: string | null }[]} entries
+ * @param {string} generated
+ * @returns {string}
+ */
+function installPart(entries, generated) {
+  const served = entries.filter((entry) =>
+    generated.includes(`url:${JSON.stringify(entry.url)},revision:${JSON.stringify(entry.revision)}`),
+  );
+  if (served.length !== entries.length)
+    throw new Error("the worker's install would not keep the files Workbox serves");
+  // The part stops the install event before the listeners after it: Workbox's install only.
+  if (generated.split('addEventListener("install"').length !== 2)
+    throw new Error("the worker's install would stop an install listener other than Workbox's");
+  const workboxNames = ['precache:"precache-v2"', 'prefix:"workbox"', '"__WB_REVISION__"'];
+  if (!workboxNames.every((name) => generated.includes(name)))
+    throw new Error("the worker's install does not match the cache and keys Workbox serves");
+  const part = fs.readFileSync(INSTALL_PART, 'utf8');
+  if (!part.includes(KEPT_FILES_SLOT)) throw new Error(`${INSTALL_PART} has no slot for the kept files`);
+  const files = entries.map(({ url, revision }) => ({ url, revision }));
+  return part.replace(KEPT_FILES_SLOT, () => JSON.stringify(files));
 }
 
 if (require.main === module) {

@@ -44,6 +44,20 @@ test('the worker carries its own parts after the generated one: the handover and
   expect(worker).not.toMatch(/\.sw-\d+/);
 });
 
+test("the worker's own install of the kept files comes before Workbox's code, with Workbox's list", async () => {
+  await buildServiceWorker(dist);
+  const worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  const install = worker.indexOf('(function precacheInstallWorker(');
+  expect(install).toBeGreaterThanOrEqual(0);
+  expect(install).toBeLessThan(worker.indexOf('workbox:core'));
+  const list = /\}\)\(self, (\[.*?\])\);/s.exec(worker.slice(install));
+  const files = JSON.parse(list![1]) as { url: string; revision: string | null }[];
+  expect(files.map((file) => file.url).sort()).toEqual([ENTRY, LATER, 'index.html'].sort());
+  // The hashed bundles carry their revision in their names, the page in its key.
+  expect(files.find((file) => file.url === ENTRY)!.revision).toBeNull();
+  expect(files.find((file) => file.url === 'index.html')!.revision).toMatch(/^[0-9a-f]{32}$/);
+});
+
 test('the temp folder the bundler was handed the unbundled worker in goes with the build', async () => {
   const temp = fs.realpathSync(os.tmpdir());
   const bundlerFolders = () =>
