@@ -4,6 +4,7 @@
  * in the row that made the pair common (tens of thousands of rows at the large library).
  */
 import { markRows, pairMark, type GramRows } from './gramRows';
+import type { TextsByNumber } from './PackedTexts';
 import { emptySet } from './slotSets';
 import type { TokenRowLists } from './TokenRowLists';
 
@@ -51,7 +52,7 @@ export class PairRowFills {
    * Marks about `work` rows (whole tokens) from where the last call stopped; true while more is
    * left. A row marked twice (it came after the pair became common) keeps the same bits.
    */
-  step(work: number, texts: readonly string[], lists: TokenRowLists): boolean {
+  step(work: number, texts: TextsByNumber, lists: TokenRowLists): boolean {
     let done = 0;
     while (this.fills.length > 0 && done < work) {
       const fill = this.fills[0];
@@ -59,7 +60,7 @@ export class PairRowFills {
       while (fill.next < count && done < work) {
         const t = tokens[fill.next];
         fill.next += 1;
-        const mark = pairMark(sets, texts[t].startsWith(pair));
+        const mark = pairMark(sets, texts.at(t).startsWith(pair));
         // From now on the token's new rows are marked as they come.
         if (lists.isFresh(t)) lists.addMark(t, mark);
         const marks = [mark];

@@ -4,6 +4,7 @@
  * a byte (a byte with the high bit set has more to come); tokens numbered afterwards are kept in
  * a growable tail until the next packing.
  */
+import type { TextsByNumber } from './PackedTexts';
 
 interface PairTokens {
   /** The packed part: `count` numbers, the last of them `last`. */
@@ -178,11 +179,11 @@ export class PairTokenLists {
    * The numbers of the tokens that hold the word (of two letters or more), ascending: a pair's
    * list, or the candidates of `holdingEveryPair` checked against their texts (`texts`, by number).
    */
-  tokensHolding(word: string, texts: readonly string[]): ArrayLike<number> {
+  tokensHolding(word: string, texts: TextsByNumber): ArrayLike<number> {
     if (word.length === 2) return this.tokens(word);
     const { tokens, length } = this.holdingEveryPair(word);
     const out: number[] = [];
-    for (let i = 0; i < length; i += 1) if (texts[tokens[i]].includes(word)) out.push(tokens[i]);
+    for (let i = 0; i < length; i += 1) if (texts.at(tokens[i]).includes(word)) out.push(tokens[i]);
     return out;
   }
 

@@ -20,6 +20,7 @@ import type { SearchIndexEntry } from './searchRanking';
 import type { GramKindsMark } from './GramKinds';
 import { markRows, pairMark, type GramRows, type PairMark } from './gramRows';
 import { InternedTexts } from './InternedTexts';
+import { PackedTexts } from './PackedTexts';
 import { PairRowFills } from './PairRowFills';
 import { PairTokenLists } from './PairTokenLists';
 import { addSlot, emptySet, hasSlot, popcount, type SlotSet } from './slotSets';
@@ -63,7 +64,8 @@ export class SearchWordIndex {
     this.fewRows = options.fewRows ?? null;
   }
 
-  private ids: string[] = [];
+  /** Row ids by slot (packed when read back from a kept structure, see `PackedTexts`). */
+  private ids = new PackedTexts();
   /** Subject and parent ids repeat across many rows: each row keeps the code of its own. */
   private subjectIds = new InternedTexts();
   private parentIds = new InternedTexts();
@@ -121,7 +123,7 @@ export class SearchWordIndex {
 
   row(slot: number): WordIndexHit {
     return {
-      id: this.ids[slot],
+      id: this.ids.at(slot),
       subjectId: this.subjectIds.text(this.subjectOf[slot]),
       parentId: this.parentIds.text(this.parentOf[slot]),
     };
@@ -302,7 +304,7 @@ export class SearchWordIndex {
    */
   private marksOfPacked(t: number): PairMark[] | null {
     if (this.pairRows.size === 0) return null;
-    const token = this.vocabulary.texts[t];
+    const token = this.vocabulary.texts.at(t);
     let marks: PairMark[] | null = null;
     for (let i = 0; i + 1 < token.length; i += 1) {
       const pair = token.slice(i, i + 2);
@@ -466,7 +468,7 @@ export class SearchWordIndex {
         ]),
       );
     }
-    this.ids = [];
+    this.ids = new PackedTexts();
     this.subjectIds = new InternedTexts();
     this.parentIds = new InternedTexts();
     this.subjectOf = [];

@@ -1,15 +1,19 @@
 /**
  * The distinct tokens of a word structure, numbered in the order they come, found by their text
  * through an open-addressing table of token numbers (an `Int32Array`): a `Map` keyed by hundreds
- * of thousands of strings costs several times as much per token.
+ * of thousands of strings costs several times as much per token. Tokens read back from a kept
+ * structure stay packed in one string (`PackedTexts`), compared there in place.
  */
+import { PackedTexts, type TextsByNumber } from './PackedTexts';
 
-/** FNV-1a over the code units. */
-function tokenHash(text: string): number {
+/** FNV-1a over the code units from `from` to `to`. */
+function rangeHash(text: string, from: number, to: number): number {
   let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  for (let i = from; i < to; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
   return hash >>> 0;
 }
+
+const tokenHash = (text: string): number => rangeHash(text, 0, text.length);
 
 /** The table is kept at most this full (numerator over 4). */
 const FILL = 3;
@@ -21,8 +25,8 @@ const FILL = 3;
 const MOVE_PER_ADD = 8;
 
 export class TokenTable {
-  /** Tokens by number. */
-  private list: string[] = [];
+  /** Tokens by number (packed when read back from a kept structure, see `PackedTexts`). */
+  private list = new PackedTexts();
   /** Token number + 1 per place (0: empty); its length a power of two. */
   private places = new Int32Array(1024);
   /**
@@ -40,6 +44,8 @@ export class TokenTable {
   private hashes = new Int32Array(1024);
   /** The length of the longest token: a longer word lies in none. */
   private longestLength = 0;
+  /** The first token `reading` gave that is not placed yet. */
+  private unplaced = 0;
 
   get size(): number {
     return this.list.length;
@@ -50,8 +56,38 @@ export class TokenTable {
   }
 
   /** Tokens by number (not to be written). */
-  get texts(): readonly string[] {
+  get texts(): TextsByNumber {
     return this.list;
+  }
+
+  /** The tokens as they are kept (for keeping them in a snapshot; not to be written). */
+  get packed(): PackedTexts {
+    return this.list;
+  }
+
+  /**
+   * A table of these tokens (distinct, numbered in their order), placed `placeSome` calls at a
+   * time: it is not to be searched or added to before `placeSome` answered false.
+   */
+  static reading(tokens: PackedTexts): TokenTable {
+    const table = new TokenTable();
+    table.reserve(tokens.length);
+    table.list = tokens;
+    table.unplaced = 0;
+    return table;
+  }
+
+  /** Places about `count` more of the tokens `reading` was given; true while more are left. */
+  placeSome(count: number): boolean {
+    const end = Math.min(this.list.length, this.unplaced + count);
+    for (let number = this.unplaced; number < end; number += 1) {
+      const hash = (this.hashes[number] = this.list.hashOf(number, rangeHash));
+      this.place(this.places, hash, number);
+      const length = this.list.lengthOf(number);
+      if (length > this.longestLength) this.longestLength = length;
+    }
+    this.unplaced = end;
+    return end < this.list.length;
   }
 
   /** The token's number, or -1. */
@@ -69,7 +105,7 @@ export class TokenTable {
     for (let at = hash & mask; ; at = (at + 1) & mask) {
       const held = places[at];
       if (held === 0) return -1;
-      if (this.list[held - 1] === token) return held - 1;
+      if (this.list.equals(held - 1, token)) return held - 1;
     }
   }
 
@@ -122,7 +158,8 @@ export class TokenTable {
   }
 
   clear(): void {
-    this.list = [];
+    this.list = new PackedTexts();
+    this.unplaced = 0;
     this.places = new Int32Array(1024);
     this.next = null;
     this.moved = 0;

@@ -1,6 +1,7 @@
 /** The parts of a `SearchWordIndex`, as `parts()` hands them out and `fromParts` takes them. */
 import type { GramRows } from './gramRows';
 import type { InternedTexts } from './InternedTexts';
+import type { PackedTexts } from './PackedTexts';
 import type { PairTokenLists } from './PairTokenLists';
 import type { SlotSet } from './slotSets';
 import type { TitleVariants } from './TitleVariants';
@@ -8,7 +9,7 @@ import type { TokenRowLists } from './TokenRowLists';
 import type { TokenTable } from './TokenTable';
 
 export interface WordIndexParts {
-  ids: string[];
+  ids: PackedTexts;
   subjectIds: InternedTexts;
   parentIds: InternedTexts;
   subjectOf: number[];

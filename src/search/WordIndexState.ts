@@ -5,8 +5,11 @@
  * the letter pairs with their packed token lists, the row sets of letters and common letter
  * pairs, and the title variants.
  */
+import type { PackedTexts } from './PackedTexts';
+
 export interface WordIndexState {
-  ids: string[];
+  /** Row ids by slot. */
+  ids: PackedTexts;
   subjectTexts: string[];
   parentTexts: string[];
   /** Per slot, the code of its subject and parent id (-1: none). */
@@ -19,7 +22,8 @@ export interface WordIndexState {
   unitIndex: Int32Array;
   alive: Uint32Array;
   liveCount: number;
-  vocabulary: string[];
+  /** The tokens by number. */
+  vocabulary: PackedTexts;
   /** The tokens' packed row lists (see `TokenRowLists`). */
   pool: Uint8Array;
   at: Int32Array;

@@ -5,6 +5,7 @@
  * compiled by a search or two. The tiers are those `tieredHits` makes from the token sets.
  */
 import type { TieredHits } from './LazyTier';
+import type { TextsByNumber } from './PackedTexts';
 import {
   hasExactVariant,
   RANK_BODY_PHRASE,
@@ -99,7 +100,7 @@ function fewRowTiers(
 export interface FewRowSource {
   /** The numbers of the tokens holding the word, and the tokens' texts by number. */
   holding: ArrayLike<number>;
-  tokens: readonly string[];
+  tokens: TextsByNumber;
   lists: TokenRowLists;
   alive: SlotSet;
   /** The rows with a title variant of the word's hash, ascending. */
@@ -120,7 +121,7 @@ export function fewRowHits(word: string, limit: number, source: FewRowSource): T
   const coded: number[] = [];
   for (let i = 0; i < holding.length; i += 1) {
     const t = holding[i];
-    const tier = titleTokenTier(tokens[t], word);
+    const tier = titleTokenTier(tokens.at(t), word);
     for (const slot of lists.rows(t, 0)) coded.push(codedRow(slot, tier));
     for (const slot of lists.rows(t, 1)) coded.push(codedRow(slot, RANK_BODY_PHRASE));
   }

@@ -1,4 +1,5 @@
 /** The rows of the tokens holding a word, marked in a word's row sets by where the word lies in each token. */
+import type { TextsByNumber } from './PackedTexts';
 import type { SlotSet } from './slotSets';
 import type { TokenRowLists } from './TokenRowLists';
 
@@ -12,7 +13,7 @@ import type { TokenRowLists } from './TokenRowLists';
 export function markTokenRows(
   word: string,
   holding: ArrayLike<number>,
-  tokens: readonly string[],
+  tokens: TextsByNumber,
   lists: TokenRowLists,
   sets: { equal: SlotSet; start: SlotSet; inside: SlotSet; body: SlotSet },
 ): void {
@@ -22,7 +23,7 @@ export function markTokenRows(
     const t = holding[i];
     lists.mark(inBody, t, 1);
     if (!lists.has(t, 0)) continue;
-    const token = tokens[t];
+    const token = tokens.at(t);
     // Where the word first lies in the token decides: the whole token, its start, or inside.
     lists.mark(token.startsWith(word) ? (token.length === word.length ? equal : start) : inside, t, 0);
   }

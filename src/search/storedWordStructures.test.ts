@@ -12,6 +12,7 @@ import {
 import type { SearchIndexEntry } from './searchRanking';
 import type { GlobalSearchKind } from './searchVocabulary';
 import { indexStoresPerTest } from './testing/indexStoresPerTest';
+import { WORD_SNAPSHOT_VERSION } from './wordIndexSnapshot';
 
 const temp = indexStoresPerTest('zoli-search-words-');
 const path = temp.path;
@@ -161,6 +162,15 @@ describe('word structures kept in the index file', () => {
       'a header that is no JSON',
       (database) => {
         database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, 'words|questions')!.value = '{"version":';
+      },
+    ],
+    [
+      'a snapshot kept by an earlier build (texts as JSON)',
+      (database) => {
+        const row = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, 'words|questions')!;
+        row.value = JSON.stringify({ ...JSON.parse(row.value), version: WORD_SNAPSHOT_VERSION - 1 });
+        const ids = database.objectForPrimaryKey<GsiMetaRow>(META_CLASS, 'words|questions|0')!;
+        ids.value = JSON.stringify(['questions-0', 'questions-1']);
       },
     ],
     [

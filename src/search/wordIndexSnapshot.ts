@@ -1,21 +1,28 @@
 /**
- * A `WordIndexState` as a run of text chunks (JSON for texts and numbers, Base64 for typed
- * arrays), each small enough to write or read within a slice, and a header that names the
- * sections, their lengths and a hash of every chunk. `WordIndexSnapshotReader` takes the chunks
- * back in order and checks each against the header; anything that does not fit throws.
+ * A `WordIndexState` as a run of text chunks (texts as their lengths and the texts one after the
+ * other, see `textsChunk`; JSON for numbers; Base64 for typed arrays), each small enough to write
+ * or read within a slice, and a header that names the sections, their lengths and a hash of
+ * every chunk. `WordIndexSnapshotReader` takes the chunks back in order and checks each against
+ * the header; anything that does not fit throws.
  */
+import { ownedText } from '@/core/text/ownedText';
 import { decodeBase64Into, encodeBase64 } from '@/platform/files/base64';
 
+import { PackedTexts } from './PackedTexts';
 import type { WordIndexState } from './WordIndexState';
 
 /** Raised with every change of the sections or their encoding: older snapshots are then rebuilt. */
-export const WORD_SNAPSHOT_VERSION = 2;
+export const WORD_SNAPSHOT_VERSION = 3;
 
-type SectionType = 'texts' | 'numbers' | 'i32' | 'u32' | 'u8';
+/**
+ * 'texts' is read back as an array of strings, 'packed' as `PackedTexts` (the long lists: no
+ * string a text), both kept as `textsChunk`s.
+ */
+type SectionType = 'texts' | 'packed' | 'numbers' | 'i32' | 'u32' | 'u8';
 type ArrayKey = Exclude<keyof WordIndexState, 'liveCount' | 'entries' | 'tidyRoundRows'>;
 
 const SECTIONS: readonly (readonly [ArrayKey, SectionType])[] = [
-  ['ids', 'texts'],
+  ['ids', 'packed'],
   ['subjectTexts', 'texts'],
   ['parentTexts', 'texts'],
   ['subjectOf', 'i32'],
@@ -24,7 +31,7 @@ const SECTIONS: readonly (readonly [ArrayKey, SectionType])[] = [
   ['unitKeys', 'texts'],
   ['unitIndex', 'i32'],
   ['alive', 'u32'],
-  ['vocabulary', 'texts'],
+  ['vocabulary', 'packed'],
   ['pool', 'u8'],
   ['at', 'i32'],
   ['letterCodes', 'numbers'],
@@ -39,7 +46,7 @@ const SECTIONS: readonly (readonly [ArrayKey, SectionType])[] = [
   ['variants', 'i32'],
 ];
 
-/** Items of a JSON chunk, and bytes of a Base64 chunk (256 KiB of text). */
+/** Items of a texts or JSON chunk, and bytes of a Base64 chunk (256 KiB of text). */
 const ITEMS_PER_CHUNK = 4096;
 const BYTES_PER_CHUNK = 196_608;
 
@@ -69,9 +76,50 @@ function textHash(text: string): number {
   return hash >>> 0;
 }
 
-const isBytes = (type: SectionType): boolean => type !== 'texts' && type !== 'numbers';
+const isTexts = (type: SectionType): boolean => type === 'texts' || type === 'packed';
+const isBytes = (type: SectionType): boolean => !isTexts(type) && type !== 'numbers';
 const unit = (type: SectionType): number => (isBytes(type) ? BYTES_PER_CHUNK : ITEMS_PER_CHUNK);
 const chunksOf = (type: SectionType, length: number): number => Math.ceil(length / unit(type));
+
+/**
+ * Texts `from` to `to` as one chunk: their lengths in decimal, separated by commas, a colon, then
+ * the texts one after the other. Read back, it makes no string a text (see `PackedTexts`); JSON
+ * made every text a string of its own, hundreds of thousands of them surviving the young
+ * generation's collections at every warm start.
+ */
+function textsChunk(texts: PackedTexts, from: number, to: number): string {
+  const { joined, lengths } = texts.range(from, to);
+  return `${lengths.join(',')}:${joined}`;
+}
+
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const DIGIT_0 = 0x30;
+/** A text's length takes at most this many digits (below a billion). */
+const MOST_DIGITS = 9;
+
+/**
+ * Reads a `textsChunk` of exactly `count` texts: each one's start after the first into
+ * `starts` (`starts[at]` is where the chunk's first text begins in the section), and the texts'
+ * characters, as a slice of the chunk. Throws for any other text.
+ */
+function readTextsChunk(chunk: string, count: number, starts: Int32Array, at: number): string {
+  let i = 0;
+  for (let k = 0; k < count; k += 1) {
+    let length = 0;
+    const first = i;
+    for (let code = chunk.charCodeAt(i); code >= DIGIT_0 && code <= DIGIT_0 + 9; code = chunk.charCodeAt(++i))
+      length = length * 10 + (code - DIGIT_0);
+    const end = chunk.charCodeAt(i);
+    if (i === first || i - first > MOST_DIGITS || end !== (k + 1 < count ? COMMA : COLON))
+      throw new Error('A word structure snapshot chunk does not fit');
+    i += 1;
+    starts[at + k + 1] = starts[at + k] + length;
+  }
+  if (starts[at + count] - starts[at] !== chunk.length - i)
+    throw new Error('A word structure snapshot chunk is cut short');
+  return chunk.slice(i);
+}
 
 function bytesOf(array: Uint8Array | Int32Array | Uint32Array): Uint8Array {
   return new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
@@ -105,8 +153,17 @@ export function snapshotChunks(
           header.hashes.push(textHash(chunk));
           yield chunk;
         }
+      } else if (isTexts(type)) {
+        const texts = type === 'packed' ? (value as PackedTexts) : PackedTexts.of(value as string[]);
+        const length = texts.length;
+        header.lengths.push(length);
+        for (let at = 0; at < length; at += ITEMS_PER_CHUNK) {
+          const chunk = textsChunk(texts, at, Math.min(length, at + ITEMS_PER_CHUNK));
+          header.hashes.push(textHash(chunk));
+          yield chunk;
+        }
       } else {
-        const items = value as readonly (string | number)[];
+        const items = value as readonly number[];
         header.lengths.push(items.length);
         for (let at = 0; at < items.length; at += ITEMS_PER_CHUNK) {
           const chunk = JSON.stringify(items.slice(at, at + ITEMS_PER_CHUNK));
@@ -131,7 +188,10 @@ export class WordIndexSnapshotReader {
   private filled = 0;
   private readonly values: Partial<Record<ArrayKey, unknown>> = {};
   private bytes: Uint8Array | null = null;
-  private items: (string | number)[] | null = null;
+  private items: number[] | null = null;
+  /** Of a texts section: where each text begins, and its chunks' texts so far. */
+  private starts: Int32Array | null = null;
+  private pieces: string[] = [];
 
   /** Throws for a header that is not one of this build's snapshots. */
   constructor(private readonly header: WordSnapshotHeader) {
@@ -166,17 +226,28 @@ export class WordIndexSnapshotReader {
       const bytes = (this.bytes ??= new Uint8Array(length));
       this.filled += decodeInto(chunk, bytes, this.filled, Math.min(BYTES_PER_CHUNK, length - this.filled));
       if (this.filled === length) this.values[key] = typed(type, bytes);
+    } else if (isTexts(type)) {
+      const starts = (this.starts ??= new Int32Array(length + 1));
+      const count = Math.min(ITEMS_PER_CHUNK, length - this.filled);
+      this.pieces.push(readTextsChunk(chunk, count, starts, this.filled));
+      this.filled += count;
+      if (this.filled === length) {
+        // One string of the section's own (not slices of the chunks, which the driver may hold
+        // outside the script heap; see `ownedText`).
+        const joined = this.pieces.length === 1 ? ownedText(this.pieces[0]) : this.pieces.join('');
+        const texts = new PackedTexts(joined, starts);
+        this.values[key] = type === 'packed' ? texts : texts.toArray();
+      }
     } else {
       const parsed: unknown = JSON.parse(chunk);
-      const want = type === 'texts' ? 'string' : 'number';
       if (
         !Array.isArray(parsed) ||
         parsed.length !== Math.min(ITEMS_PER_CHUNK, length - this.filled) ||
-        !parsed.every((item) => typeof item === want)
+        !parsed.every((item) => typeof item === 'number')
       )
         throw new Error('A word structure snapshot chunk does not fit');
       const items = (this.items ??= []);
-      for (const item of parsed as (string | number)[]) items.push(item);
+      for (const item of parsed as number[]) items.push(item);
       this.filled += parsed.length;
       if (this.filled === length) this.values[key] = items;
     }
@@ -195,6 +266,8 @@ export class WordIndexSnapshotReader {
     this.filled = 0;
     this.bytes = null;
     this.items = null;
+    this.starts = null;
+    this.pieces = [];
     this.skipEmpty();
   }
 
@@ -202,7 +275,11 @@ export class WordIndexSnapshotReader {
   private skipEmpty(): void {
     while (!this.done && this.header.lengths[this.section] === 0) {
       const [key, type] = SECTIONS[this.section];
-      this.values[key] = isBytes(type) ? typed(type, new Uint8Array(0)) : [];
+      this.values[key] = isBytes(type)
+        ? typed(type, new Uint8Array(0))
+        : type === 'packed'
+          ? new PackedTexts()
+          : [];
       this.section += 1;
     }
   }

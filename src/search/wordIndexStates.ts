@@ -79,7 +79,7 @@ export function wordIndexState(index: SearchWordIndex): WordIndexState | null {
   later('refs', () => Int32Array.from(parts.refs));
   later('unitKeys', () => unitsOf().keys);
   later('unitIndex', () => unitsOf().index);
-  later('vocabulary', () => [...parts.vocabulary.texts]);
+  later('vocabulary', () => parts.vocabulary.packed);
   later('letterSets', () =>
     flatSets(
       letterCodes.map((code) => parts.letters.get(code)!),
@@ -138,7 +138,8 @@ export function restoreWordIndex(
   const unitOf: string[] = [];
   const slotsByUnit = new Map<string, number[]>();
   const variants = new TitleVariants();
-  const vocabulary = new TokenTable();
+  // The tokens stay packed as they were read; the table places them a few thousand a step.
+  const vocabulary = TokenTable.reading(state.vocabulary);
   const pairs = PairTokenLists.fromPacked(
     state.pairTokenKeys,
     state.pairCounts,
@@ -150,7 +151,7 @@ export function restoreWordIndex(
   let lists: TokenRowLists | null = null;
   let rowsDone = 0;
   let variantsAt = 0;
-  let next = 0;
+  let placing = state.vocabulary.length > 0;
   let index: SearchWordIndex | null = null;
   /** One piece of the rows: their codes checked, their units noted. */
   const takeRows = () => {
@@ -216,12 +217,8 @@ export function restoreWordIndex(
         variantsAt = variants.addFlat(state.variants, variantsAt, ROWS_PER_STEP, rows);
         return true;
       }
-      const tokens = state.vocabulary;
-      if (next < tokens.length) {
-        // Room for every token at once: a table doubling as they come would place them all again.
-        if (next === 0) vocabulary.reserve(tokens.length);
-        for (const end = Math.min(tokens.length, next + work); next < end; next += 1)
-          vocabulary.add(tokens[next]);
+      if (placing) {
+        placing = vocabulary.placeSome(work);
         return true;
       }
       index = finish();
