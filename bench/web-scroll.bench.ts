@@ -17,9 +17,12 @@
  *   - large: the stand-in's `large` library stored (about 100k questions);
  *   - peer: the `big-subject` library, the same subject with the same sheet and rows, stored alone
  *     (about a tenth of the data): the same scroll over the same rows with less stored beside it.
+ * Every frame also notes how much of the list's window no drawn cell covers (read after the frame's
+ * offset is set, so just what the browser paints then): blank rows, what the student sees when the
+ * list's render falls behind the scroll; the blank frames' offsets are printed.
  * Checks: the list reached its last question and came back to its top; no page error.
- * Goal: no frame over 50 ms on the large side (every round). A missed goal prints FAIL and the
- * bench exits non-zero.
+ * Goals: no frame over 50 ms on the large side (every round); no blank frame on either side. A
+ * missed goal prints FAIL and the bench exits non-zero.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -44,6 +47,8 @@ const SPEED = Number(process.env.SPEED ?? 4000);
 const TRACE = process.env.TRACE === '1';
 const CPU_SLOWDOWN = 4;
 const GOAL_FRAME_MS = 50;
+/** A frame counts as blank past this many px of window no cell covers (abutting cells' rounding). */
+const BLANK_PX = 1;
 /** What a traced scroll records beside the scheduler's tasks. */
 const TRACE_CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'blink.gc'];
 
@@ -52,7 +57,7 @@ const TRACE_CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'bli
  * px/s to its end (the end re-read every frame, as rows are measured the content grows) and back
  * to its top, and gives every frame's time. Plain JavaScript (the page runs it as written).
  */
-const SCROLL_SCRIPT = `async ({ speed, lastId }) => {
+const SCROLL_SCRIPT = `async ({ speed, lastId, blankAllowedPx }) => {
   const card = document.querySelector('[data-testid^="question-card-"]');
   if (!card) throw new Error('no question card on screen');
   let list = card.parentElement;
@@ -60,8 +65,40 @@ const SCROLL_SCRIPT = `async ({ speed, lastId }) => {
     el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
   while (list && !scrolls(list)) list = list.parentElement;
   if (!list) throw new Error('no scrolling element around the question cards');
+  // The list's cells share one parent (the box as tall as the list's content, its header outside
+  // it): the nearest element holding every card drawn now.
+  const cards = Array.from(document.querySelectorAll('[data-testid^="question-card-"]'));
+  let cellsBox = cards[0].parentElement;
+  while (cellsBox && !cards.every((other) => cellsBox.contains(other))) cellsBox = cellsBox.parentElement;
+  if (cards.length < 2 || !cellsBox || cellsBox === list)
+    throw new Error('no box holding the list cells (' + cards.length + ' cards drawn)');
+  // How much of the window, inside the cells' box, no drawn cell covers: what the student sees
+  // blank in this frame. Read after the frame's offset is set, so the browser paints just this.
+  const blankPx = () => {
+    const shown = list.getBoundingClientRect();
+    const box = cellsBox.getBoundingClientRect();
+    const top = Math.max(shown.top, box.top, 0);
+    const bottom = Math.min(shown.bottom, box.bottom, innerHeight);
+    if (bottom <= top) return 0;
+    const spans = [];
+    for (const cell of cellsBox.children) {
+      const r = cell.getBoundingClientRect();
+      if (r.height > 0 && r.bottom > top && r.top < bottom) spans.push([Math.max(r.top, top), Math.min(r.bottom, bottom)]);
+    }
+    spans.sort((a, b) => a[0] - b[0]);
+    let covered = 0;
+    let reach = top;
+    for (const [from, to] of spans) {
+      if (to <= reach) continue;
+      covered += to - Math.max(from, reach);
+      reach = to;
+    }
+    return bottom - top - covered;
+  };
   list.scrollTop = 0;
   const frames = [];
+  const blanks = [];
+  const blankAt = [];
   let reachedEnd = false;
   let lastShown = false;
   let atEndFrames = 0;
@@ -88,14 +125,24 @@ const SCROLL_SCRIPT = `async ({ speed, lastId }) => {
       }
       if (direction === -1 && position <= 0) {
         list.scrollTop = 0;
-        resolve({ frames, ms: now - started, reachedEnd, lastShown, height: list.scrollHeight });
+        resolve({ frames, blanks, blankAt, ms: now - started, reachedEnd, lastShown, height: list.scrollHeight });
         return;
       }
       if (now - started > 120000) {
-        resolve({ frames, ms: now - started, reachedEnd, lastShown, height: list.scrollHeight, timedOut: true });
+        resolve({ frames, blanks, blankAt, ms: now - started, reachedEnd, lastShown, height: list.scrollHeight, timedOut: true });
         return;
       }
       list.scrollTop = position;
+      const blank = blankPx();
+      blanks.push(blank);
+      if (blank > blankAllowedPx) {
+        // Where the drawn cells stand then, in the cells' box's own px: behind the window or ahead.
+        const box = cellsBox.getBoundingClientRect().top;
+        const rects = Array.from(cellsBox.children, (cell) => cell.getBoundingClientRect());
+        const from = Math.min(...rects.map((r) => r.top)) - box;
+        const to = Math.max(...rects.map((r) => r.bottom)) - box;
+        blankAt.push([frames.length, Math.round(position), direction, Math.round(blank), Math.round(from), Math.round(to)]);
+      }
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -104,6 +151,13 @@ const SCROLL_SCRIPT = `async ({ speed, lastId }) => {
 
 interface ScrollResult {
   frames: number[];
+  /** Each frame's blank height: the window's px inside the list's cells that no drawn cell covers. */
+  blanks: number[];
+  /**
+   * The blank frames: the frame's number, the list's offset, the scroll's direction (1 down, -1
+   * up), the blank px, and the span the drawn cells cover (in the cells' box's px).
+   */
+  blankAt: [number, number, number, number, number, number][];
   ms: number;
   reachedEnd: boolean;
   lastShown: boolean;
@@ -120,6 +174,8 @@ interface Round {
   ms: number;
   height: number;
   longestTaskMs: number;
+  blankFrames: number;
+  worstBlankPx: number;
 }
 
 interface Side {
@@ -136,6 +192,30 @@ interface Side {
 
 const step = (what: string) =>
   console.error(`[web-scroll] ${new Date().toISOString().slice(11, 19)} ${what}`);
+
+/**
+ * The blank frames as runs of frames (a frame or two between still one run): where the list's
+ * offset was, the direction, the most px blank, and the cells drawn at the run's end.
+ */
+function blankSpans(blankAt: ScrollResult['blankAt']): string {
+  const runs: ScrollResult['blankAt'][] = [];
+  for (const frame of blankAt) {
+    const run = runs[runs.length - 1];
+    if (run && frame[0] - run[run.length - 1][0] <= 3) run.push(frame);
+    else runs.push([frame]);
+  }
+  return runs
+    .map((run) => {
+      const [, from, direction] = run[0];
+      const [, to, , , cellsFrom, cellsTo] = run[run.length - 1];
+      const px = Math.max(...run.map((frame) => frame[3]));
+      return (
+        `at ${from}–${to} px ${direction > 0 ? 'down' : 'up'}: ${run.length} frames, up to ${px} px ` +
+        `(cells drawn over ${cellsFrom}–${cellsTo})`
+      );
+    })
+    .join('; ');
+}
 
 /** A browser on a fresh profile, signed in with `library` downloaded whole and its search index stored. */
 async function prepare(name: string, library: LibraryName): Promise<Side> {
@@ -186,7 +266,7 @@ async function scrollRound(
   let result: ScrollResult;
   try {
     result = (await page.evaluate(
-      `(${SCROLL_SCRIPT})(${JSON.stringify({ speed: SPEED, lastId })})`,
+      `(${SCROLL_SCRIPT})(${JSON.stringify({ speed: SPEED, lastId, blankAllowedPx: BLANK_PX })})`,
     )) as ScrollResult;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -200,6 +280,7 @@ async function scrollRound(
   if (taskList.length < recorded.length)
     step(`${side.name}: ${recorded.length - taskList.length} task(s) longer than the recording left out`);
   const tasks = taskSummary(taskList);
+  if (result.blankAt.length > 0) step(`${side.name}: blank ${blankSpans(result.blankAt)}`);
   check(!result.timedOut, `${side.name}: the scroll ended within 2 minutes`);
   check(result.reachedEnd, `${side.name}: the list reached its end`);
   check(result.lastShown, `${side.name}: the sheet's last question was drawn at the end`);
@@ -219,6 +300,8 @@ async function scrollRound(
       ms: result.ms,
       height: result.height,
       longestTaskMs: tasks.longestMs,
+      blankFrames: result.blanks.filter((px) => px > BLANK_PX).length,
+      worstBlankPx: Math.max(0, ...result.blanks),
     },
   };
 }
@@ -236,13 +319,16 @@ async function main() {
         side.rounds.push(round);
         step(
           `round ${at} ${side.name}: ${round.fps.toFixed(1)} fps, worst frame ${round.worstMs.toFixed(0)} ms, ` +
-            `${round.over50} of ${round.frames} frames over ${GOAL_FRAME_MS} ms, ${(round.ms / 1000).toFixed(1)} s`,
+            `${round.over50} of ${round.frames} frames over ${GOAL_FRAME_MS} ms, ` +
+            `${round.blankFrames} blank (worst ${round.worstBlankPx.toFixed(0)} px), ${(round.ms / 1000).toFixed(1)} s`,
         );
       }
     }
     const [large, peer] = sides;
     const worst = Math.max(...large.rounds.map((r) => r.worstMs));
     const ok = worst <= GOAL_FRAME_MS;
+    const blankFrames = [...large.rounds, ...peer.rounds].reduce((sum, r) => sum + r.blankFrames, 0);
+    const blankOk = blankFrames === 0;
     const goals = new BenchGoals();
     const load = os
       .loadavg()
@@ -270,6 +356,12 @@ async function main() {
     );
     console.log(
       `| longest task, ms | ${cells(large, (r) => r.longestTaskMs)} | ${cells(peer, (r) => r.longestTaskMs)} | | |`,
+    );
+    console.log(
+      `| frames with blank rows | ${cells(large, (r) => r.blankFrames)} | ${cells(peer, (r) => r.blankFrames)} | 0 | ${goals.verdict(blankOk, `${blankFrames} blank frame(s)`)} |`,
+    );
+    console.log(
+      `| worst blank, px | ${cells(large, (r) => r.worstBlankPx)} | ${cells(peer, (r) => r.worstBlankPx)} | | |`,
     );
     console.log(
       `| scroll time, s | ${cells(large, (r) => r.ms / 1000, 1)} | ${cells(peer, (r) => r.ms / 1000, 1)} | | |`,
