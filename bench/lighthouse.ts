@@ -10,6 +10,9 @@
  *   npm i --prefix /tmp/lh lighthouse@12
  *   npm run build:web && npm run bench:lighthouse -- --lighthouse /tmp/lh
  *   RUNS=3       runs of each page and form factor (default 3); the median run by score is shown
+ *   PAGES=main   only these pages (comma-separated: sign-in, main; default both)
+ *   FACTORS=mobile  only these form factors (comma-separated: mobile, desktop; default both)
+ *   REPORTS=dir  also writes each run's full result there (JSON), for a look at its trace's figures
  * Printed per page and form factor: the performance score, LCP, TBT, CLS, and of the median run
  * the scripts that took the most main-thread time (evaluation, parse and compile) and the
  * layout shifts' elements. Goals: a score >= 90, TBT <= 300 ms, CLS 0 (no layout shift, 0.000 as
@@ -30,6 +33,19 @@ import { launchBenchChromium } from './benchChromium';
 import { signInWithLibrary } from './signInWithLibrary';
 
 const RUNS = Number(process.env.RUNS ?? 3);
+/** The pages and form factors to audit (a subset for a shorter sitting). */
+const listed = (value: string | undefined, all: string[]): string[] => {
+  const names = (value ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  const unknown = names.filter((name) => !all.includes(name));
+  if (unknown.length > 0) throw new Error(`Unknown ${unknown.join(', ')}: choose among ${all.join(', ')}`);
+  return names.length > 0 ? names : all;
+};
+const PAGES = listed(process.env.PAGES, ['sign-in', 'main']);
+const FACTORS = listed(process.env.FACTORS, ['mobile', 'desktop']);
+const REPORTS = process.env.REPORTS;
 const GOAL_SCORE = 90;
 const GOAL_TBT_MS = 300;
 /** No layout shift, as Lighthouse shows the figure (three places): 0.000. */
@@ -115,6 +131,11 @@ async function main() {
     if (!outcome) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = outcome;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (REPORTS) {
+      fs.mkdirSync(REPORTS, { recursive: true });
+      const name = `${keepStorage ? 'main' : 'sign-in'}-${config ? 'desktop' : 'mobile'}-${Date.now()}.json`;
+      fs.writeFileSync(path.join(REPORTS, name), JSON.stringify(lhr));
+    }
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
@@ -127,27 +148,29 @@ async function main() {
   const factors = [
     { factor: 'mobile', config: undefined },
     { factor: 'desktop', config: desktop },
-  ];
+  ].filter(({ factor }) => FACTORS.includes(factor));
   try {
     const url = `${server.url}/`;
-    for (const { factor, config } of factors) {
+    for (const { factor, config } of PAGES.includes('sign-in') ? factors : []) {
       const runs: Figures[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await audit(url, false, config));
       results.push({ page: 'sign-in', factor, runs });
       console.error(`[lighthouse] sign-in ${factor}: ${runs.map((r) => r.score).join(' · ')}`);
     }
-    // The student signs in and the library arrives; the audits of the main screen keep that storage.
-    const page = await context.newPage();
-    page.setDefaultTimeout(300_000);
-    await signInWithLibrary(page, server);
-    // The last commits reach IndexedDB shortly after they happen.
-    await page.waitForTimeout(3000);
-    await page.close();
-    for (const { factor, config } of factors) {
-      const runs: Figures[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await audit(url, true, config));
-      results.push({ page: 'main screen', factor, runs });
-      console.error(`[lighthouse] main ${factor}: ${runs.map((r) => r.score).join(' · ')}`);
+    if (PAGES.includes('main')) {
+      // The student signs in and the library arrives; the audits of the main screen keep that storage.
+      const page = await context.newPage();
+      page.setDefaultTimeout(300_000);
+      await signInWithLibrary(page, server);
+      // The last commits reach IndexedDB shortly after they happen.
+      await page.waitForTimeout(3000);
+      await page.close();
+      for (const { factor, config } of factors) {
+        const runs: Figures[] = [];
+        for (let run = 0; run < RUNS; run++) runs.push(await audit(url, true, config));
+        results.push({ page: 'main screen', factor, runs });
+        console.error(`[lighthouse] main ${factor}: ${runs.map((r) => r.score).join(' · ')}`);
+      }
     }
   } finally {
     await context.close();

@@ -293,6 +293,12 @@ describe('e-mail link', () => {
         'https://zoli-dev.firebaseapp.com/__/auth/callback?link=%E0%A4%A',
       ),
     ).resolves.toBeNull();
+    // A one-time code of another action (a password reset) is no sign-in link either.
+    await expect(
+      signIns.tryHandleFirebaseEmailLinkFromUrl(
+        'https://zoli-dev.firebaseapp.com/__/auth/action?mode=resetPassword&oobCode=abc&apiKey=zoli-dev-api-key',
+      ),
+    ).resolves.toBeNull();
   });
 
   test('a failed exchange still removes the pending name', async () => {

@@ -4,7 +4,12 @@
  * student is; the backend exchanges the Firebase ID token for the app's own session.
  */
 import { messageOf, nonEmptyText } from '@/core/values';
-import { getFirebaseAuth, type FirebaseUser, type PhoneConfirmation } from '@/platform/firebaseAuth';
+import {
+  loadFirebaseAuth,
+  type FirebaseAuthClient,
+  type FirebaseUser,
+  type PhoneConfirmation,
+} from '@/platform/firebaseAuth';
 import { getKeyValueStore } from '@/platform/kv';
 
 import { API_CONFIG, backendUrl } from '../apiConfig';
@@ -110,17 +115,19 @@ export class FirebaseSignInImpl {
     this.session = dependencies.session ?? AuthService;
   }
 
-  private get firebase() {
-    return getFirebaseAuth();
+  /** Firebase Authentication, once its SDK is there (the browser fetches it on first use). */
+  private firebase(): Promise<FirebaseAuthClient> {
+    return loadFirebaseAuth();
   }
 
   private async signOutOfFirebase(): Promise<void> {
-    await quietly(() => this.firebase.signOut());
+    await quietly(async () => (await this.firebase()).signOut());
   }
 
   /** The Firebase sign-out that the session's sign-out runs: only when a Firebase user is signed in. */
   async signOutProvider(): Promise<void> {
-    if (this.firebase.currentUser()) await this.firebase.signOut();
+    const firebase = await this.firebase();
+    if (firebase.currentUser()) await firebase.signOut();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -131,8 +138,9 @@ export class FirebaseSignInImpl {
     const number = trimmed(phoneNumber);
     if (number === '') throw new Error(M.PHONE_REQUIRED);
     try {
-      if (this.firebase.currentUser()) await this.signOutOfFirebase();
-      return await this.firebase.signInWithPhoneNumber(number);
+      const firebase = await this.firebase();
+      if (firebase.currentUser()) await this.signOutOfFirebase();
+      return await firebase.signInWithPhoneNumber(number);
     } catch (error) {
       throw mapped(error, PHONE_ROWS, M.PHONE_SEND_FAILED);
     }
@@ -147,7 +155,7 @@ export class FirebaseSignInImpl {
     if (given.length < 6) throw new Error(M.OTP_REQUIRED);
     try {
       const result = await confirmation.confirm(given);
-      const user = result.user ?? this.firebase.currentUser();
+      const user = result.user ?? (await this.firebase()).currentUser();
       if (!user) throw new SignInError(M.OTP_INCOMPLETE);
       const firebaseIdToken = await user.getIdToken(true);
       return { phoneNumber: user.phoneNumber ?? '', firebaseIdToken };
@@ -205,7 +213,7 @@ export class FirebaseSignInImpl {
     try {
       const user = await this.passwordSignIn(rawEmail, rawPassword, M.FIREBASE_INCOMPLETE);
       if (user.emailVerified) return await this.exchangeFirebaseIdTokenForNativeSession(null);
-      if (sendMail) await quietly(() => this.firebase.sendEmailVerification(user));
+      if (sendMail) await quietly(async () => (await this.firebase()).sendEmailVerification(user));
       await this.signOutOfFirebase();
       throw new SignInError(sendMail ? M.VERIFY_EMAIL_FIRST : M.EMAIL_NOT_VERIFIED_YET);
     } catch (error) {
@@ -218,8 +226,9 @@ export class FirebaseSignInImpl {
     const email = trimmed(rawEmail);
     const password = trimmed(rawPassword);
     checkEmailAndPassword(email, password);
-    const result = await this.firebase.signInWithEmailAndPassword(email, password);
-    const user = result.user ?? this.firebase.currentUser();
+    const firebase = await this.firebase();
+    const result = await firebase.signInWithEmailAndPassword(email, password);
+    const user = result.user ?? firebase.currentUser();
     if (!user) throw new SignInError(noUser);
     await user.reload();
     return user;
@@ -240,12 +249,13 @@ export class FirebaseSignInImpl {
     if (!isAllowedConsumerEmailDomain(email)) throw new Error(M.SUPPORTED_EMAIL_PROVIDER);
     let created = false;
     try {
-      const result = await this.firebase.createUserWithEmailAndPassword(email, password);
+      const firebase = await this.firebase();
+      const result = await firebase.createUserWithEmailAndPassword(email, password);
       created = true;
-      const user = result.user ?? this.firebase.currentUser();
+      const user = result.user ?? firebase.currentUser();
       if (!user) throw new SignInError(M.FIREBASE_INCOMPLETE);
-      await this.firebase.updateProfile(user, { displayName });
-      await this.firebase.sendEmailVerification(user);
+      await firebase.updateProfile(user, { displayName });
+      await firebase.sendEmailVerification(user);
     } catch (error) {
       throw mapped(error, REGISTER_ROWS, M.ACCOUNT_CREATION_FAILED);
     } finally {
@@ -259,7 +269,7 @@ export class FirebaseSignInImpl {
     try {
       const user = await this.passwordSignIn(rawEmail, rawPassword, M.COULD_NOT_LOAD_ACCOUNT);
       if (user.emailVerified) throw new SignInError(M.EMAIL_ALREADY_VERIFIED);
-      await this.firebase.sendEmailVerification(user);
+      await (await this.firebase()).sendEmailVerification(user);
     } catch (error) {
       throw mapped(error, SIGN_IN_ROWS, M.VERIFICATION_EMAIL_FAILED);
     } finally {
@@ -273,7 +283,7 @@ export class FirebaseSignInImpl {
     if (email === '') throw new Error(M.EMAIL_REQUIRED);
     if (!isAllowedConsumerEmailDomain(email)) throw new Error(M.SUPPORTED_EMAIL_PROVIDER);
     try {
-      await this.firebase.sendPasswordResetEmail(email);
+      await (await this.firebase()).sendPasswordResetEmail(email);
     } catch (error) {
       if (codeOf(error).includes('user-not-found')) return;
       throw mapped(error, RESET_ROWS, M.PASSWORD_RESET_FAILED);
@@ -294,19 +304,24 @@ export class FirebaseSignInImpl {
       [PENDING_FIREBASE_EMAIL_KEY, email.toLowerCase()],
       [PENDING_FIREBASE_DISPLAY_NAME_KEY, displayName],
     ]);
-    await this.firebase.sendSignInLinkToEmail(email, getFirebaseActionCodeSettings());
+    await (await this.firebase()).sendSignInLinkToEmail(email, getFirebaseActionCodeSettings());
   }
 
   /** Completes a sign-in link that opened the app; null when the address is no such link. */
   async tryHandleFirebaseEmailLinkFromUrl(url: string): Promise<AuthResponse | null> {
     try {
-      const link = emailLinkCandidates(url).find((candidate) => this.isSignInLink(candidate));
+      const candidates = emailLinkCandidates(url);
+      // Every sign-in link carries its one-time code: an address without one (the app's own page,
+      // as the browser opens it) needs no Firebase, whose SDK the browser would fetch first.
+      if (!candidates.some((candidate) => candidate.includes('oobCode'))) return null;
+      const firebase = await this.firebase();
+      const link = candidates.find((candidate) => isSignInLink(firebase, candidate));
       if (link === undefined) return null;
       const kv = getKeyValueStore();
       const pendingEmail = trimmed(await kv.getItem(PENDING_FIREBASE_EMAIL_KEY));
       if (pendingEmail === '') throw new SignInError(M.OPEN_LINK_SAME_DEVICE);
       const pendingName = trimmed(await kv.getItem(PENDING_FIREBASE_DISPLAY_NAME_KEY));
-      await this.firebase.signInWithEmailLink(pendingEmail, link);
+      await firebase.signInWithEmailLink(pendingEmail, link);
       await kv.removeItem(PENDING_FIREBASE_EMAIL_KEY);
       try {
         return await this.exchangeFirebaseIdTokenForNativeSession(pendingName === '' ? null : pendingName);
@@ -319,20 +334,12 @@ export class FirebaseSignInImpl {
     }
   }
 
-  private isSignInLink(candidate: string): boolean {
-    try {
-      return this.firebase.isSignInWithEmailLink(candidate);
-    } catch {
-      return false;
-    }
-  }
-
   // -------------------------------------------------------------------------------------------
   // Shared
 
   /** Exchanges the current Firebase user's fresh ID token for the app's session. */
   async exchangeFirebaseIdTokenForNativeSession(displayName: string | null): Promise<AuthResponse> {
-    const user = this.firebase.currentUser();
+    const user = (await this.firebase()).currentUser();
     if (!user) throw new SignInError(M.FIREBASE_INCOMPLETE);
     const idToken = await user.getIdToken(true);
     const answer = await postJson(
@@ -362,8 +369,18 @@ export class FirebaseSignInImpl {
   /** Signs out a Firebase user left without an app session (the sign-in screen runs it when it opens). */
   async cleanupStaleFirebaseSession(): Promise<void> {
     await quietly(async () => {
-      if (this.firebase.currentUser() && !this.session.getToken()) await this.firebase.signOut();
+      const firebase = await this.firebase();
+      if (firebase.currentUser() && !this.session.getToken()) await firebase.signOut();
     });
+  }
+}
+
+/** Whether Firebase takes `candidate` for a sign-in link (a link it cannot read is none). */
+function isSignInLink(firebase: FirebaseAuthClient, candidate: string): boolean {
+  try {
+    return firebase.isSignInWithEmailLink(candidate);
+  } catch {
+    return false;
   }
 }
 

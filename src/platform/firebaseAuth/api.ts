@@ -29,3 +29,32 @@ export function setFirebaseAuth(client: FirebaseAuthClient | null): void {
 export function configureDefaultFirebaseAuth(factory: () => FirebaseAuthClient): void {
   createDefault = factory;
 }
+
+let loadDefault: (() => Promise<FirebaseAuthClient>) | null = null;
+let loading: Promise<FirebaseAuthClient> | null = null;
+
+/**
+ * The app's Firebase Authentication once its code is there: where a target fetches the SDK on
+ * first use (the browser build), the first call starts that fetch and every caller waits for the
+ * same client; elsewhere it is `getFirebaseAuth()`. A failed fetch is tried again by the next call.
+ */
+export async function loadFirebaseAuth(): Promise<FirebaseAuthClient> {
+  if (current) return current;
+  if (!loadDefault) return getFirebaseAuth();
+  const load = loadDefault;
+  loading ??= load().catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  const client = await loading;
+  // A client set while the SDK was on its way (a test's) is the one in use.
+  return (current ??= client);
+}
+
+/**
+ * For a target's index only: how the default is made when its SDK loads on first use; until
+ * `loadFirebaseAuth()` has given it, `getFirebaseAuth()` has none.
+ */
+export function configureDefaultFirebaseAuthLoader(load: () => Promise<FirebaseAuthClient>): void {
+  loadDefault = load;
+}
