@@ -1,5 +1,10 @@
 import { PackedTexts } from './PackedTexts';
-import { snapshotChunks, WordIndexSnapshotReader, type WordSnapshotHeader } from './wordIndexSnapshot';
+import {
+  snapshotChunks,
+  textHash,
+  WordIndexSnapshotReader,
+  type WordSnapshotHeader,
+} from './wordIndexSnapshot';
 import type { WordIndexState } from './WordIndexState';
 
 /** Texts that a length-prefixed encoding could get wrong: digits, its separators, empty, long. */
@@ -55,16 +60,6 @@ function chunksOf(state: WordIndexState): { chunks: string[]; header: WordSnapsh
   return { chunks: [...chunks], header };
 }
 
-/** The FNV-1a the snapshot hashes a chunk with, so that a test's damage passes the hash check. */
-function hashOf(text: string): number {
-  let hash = 0x811c9dc5;
-  const even = text.length - (text.length & 1);
-  for (let i = 0; i < even; i += 2)
-    hash = Math.imul(hash ^ (text.charCodeAt(i) | (text.charCodeAt(i + 1) << 16)), 0x01000193);
-  if (even < text.length) hash = Math.imul(hash ^ text.charCodeAt(even), 0x01000193);
-  return hash >>> 0;
-}
-
 describe('word structure snapshots', () => {
   test('a state reads back as it was kept, texts packed and not', () => {
     const state = stateOf(AWKWARD);
@@ -118,7 +113,7 @@ describe('word structure snapshots', () => {
     expect(damaged).not.toBe(chunks[0]);
     const reader = new WordIndexSnapshotReader({
       ...header,
-      hashes: [hashOf(damaged), ...header.hashes.slice(1)],
+      hashes: [textHash(damaged), ...header.hashes.slice(1)],
     });
     expect(() => reader.take(damaged)).toThrow(/word structure snapshot/);
   });

@@ -67,7 +67,7 @@ export interface WordSnapshotHeader {
  * FNV-1a over pairs of code units (a chunk is hashed at every warm start: half the steps of one
  * a code unit). A change at any one place changes the hash: each step is a bijection of the state.
  */
-function textHash(text: string): number {
+export function textHash(text: string): number {
   let hash = 0x811c9dc5;
   const even = text.length - (text.length & 1);
   for (let i = 0; i < even; i += 2)
