@@ -149,14 +149,19 @@ async function main() {
     { factor: 'mobile', config: undefined },
     { factor: 'desktop', config: desktop },
   ].filter(({ factor }) => FACTORS.includes(factor));
+  /** `RUNS` audits of the page in every form factor; the main screen's keep the stored library. */
+  const auditPage = async (url: string, keepStorage: boolean) => {
+    const page = keepStorage ? 'main screen' : 'sign-in';
+    for (const { factor, config } of factors) {
+      const runs: Figures[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await audit(url, keepStorage, config));
+      results.push({ page, factor, runs });
+      console.error(`[lighthouse] ${page} ${factor}: ${runs.map((r) => r.score).join(' · ')}`);
+    }
+  };
   try {
     const url = `${server.url}/`;
-    for (const { factor, config } of PAGES.includes('sign-in') ? factors : []) {
-      const runs: Figures[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await audit(url, false, config));
-      results.push({ page: 'sign-in', factor, runs });
-      console.error(`[lighthouse] sign-in ${factor}: ${runs.map((r) => r.score).join(' · ')}`);
-    }
+    if (PAGES.includes('sign-in')) await auditPage(url, false);
     if (PAGES.includes('main')) {
       // The student signs in and the library arrives; the audits of the main screen keep that storage.
       const page = await context.newPage();
@@ -165,12 +170,7 @@ async function main() {
       // The last commits reach IndexedDB shortly after they happen.
       await page.waitForTimeout(3000);
       await page.close();
-      for (const { factor, config } of factors) {
-        const runs: Figures[] = [];
-        for (let run = 0; run < RUNS; run++) runs.push(await audit(url, true, config));
-        results.push({ page: 'main screen', factor, runs });
-        console.error(`[lighthouse] main ${factor}: ${runs.map((r) => r.score).join(' · ')}`);
-      }
+      await auditPage(url, true);
     }
   } finally {
     await context.close();

@@ -18,7 +18,7 @@ describe('TokenTable', () => {
         throw new Error(`a token went missing after adding token ${number}`);
     });
     expect(tokens.map((token) => table.find(token))).toEqual(tokens.map((_, number) => number));
-    expect(table.packed.toArray()).toEqual(tokens);
+    expect(table.texts.toArray()).toEqual(tokens);
     expect(table.longest).toBe(Math.max(...tokens.map((token) => token.length)));
     for (const missing of ['', 'ك', 'w', `ك${count}`, 'x0', `w${count.toString(36)}z`]) {
       expect([missing, table.find(missing)]).toEqual([missing, -1]);

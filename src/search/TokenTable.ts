@@ -4,7 +4,7 @@
  * of thousands of strings costs several times as much per token. Tokens read back from a kept
  * structure stay packed in one string (`PackedTexts`), compared there in place.
  */
-import { PackedTexts, type TextsByNumber } from './PackedTexts';
+import { PackedTexts } from './PackedTexts';
 
 /** FNV-1a over the code units from `from` to `to`. */
 function rangeHash(text: string, from: number, to: number): number {
@@ -55,13 +55,8 @@ export class TokenTable {
     return this.longestLength;
   }
 
-  /** Tokens by number (not to be written). */
-  get texts(): TextsByNumber {
-    return this.list;
-  }
-
-  /** The tokens as they are kept (for keeping them in a snapshot; not to be written). */
-  get packed(): PackedTexts {
+  /** Tokens by number, as they are kept (read, and kept in a snapshot; not to be written). */
+  get texts(): PackedTexts {
     return this.list;
   }
 

@@ -79,7 +79,7 @@ export function wordIndexState(index: SearchWordIndex): WordIndexState | null {
   later('refs', () => Int32Array.from(parts.refs));
   later('unitKeys', () => unitsOf().keys);
   later('unitIndex', () => unitsOf().index);
-  later('vocabulary', () => parts.vocabulary.packed);
+  later('vocabulary', () => parts.vocabulary.texts);
   later('letterSets', () =>
     flatSets(
       letterCodes.map((code) => parts.letters.get(code)!),
