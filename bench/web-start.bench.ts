@@ -8,6 +8,7 @@
  *                                                          keeps a CPU profile of the first reload,
  *                                                          PROFILE_ROUND=1 of the second;
  *                                                          TRACE=1 names what the longest tasks hold;
+ *                                                          ALLOC_CENSUS=1 whose buffers await a collection;
  *                                                          DOWNLOAD_PROFILE=<file> one of the first
  *                                                          download, with its ten longest tasks)
  * Measured from outside: the page thread's tasks (a DevTools trace) from the reload until the
@@ -53,6 +54,7 @@ import {
   taskSummary,
 } from '../e2e/pageMetrics';
 
+import { ALLOCATION_CENSUS_SCRIPT, allocationCensus } from './allocationCensus';
 import { launchBenchChromium, startCpuProfile } from './benchChromium';
 import { BenchGoals } from './benchGoals';
 import { bigSubjectWindow } from './bigSubjectWindow';
@@ -74,6 +76,8 @@ const FRESH_ROUNDS = Number(process.env.FRESH_ROUNDS ?? 2);
  * categories too, and its 5 longest tasks are printed with what they hold.
  */
 const TRACE = process.env.TRACE === '1';
+/** ALLOC_CENSUS=1: each reload prints its page's buffers not yet collected, then after the collection. */
+const ALLOC_CENSUS = process.env.ALLOC_CENSUS === '1';
 /** What the download's trace records beside the scheduler's tasks when TRACE=1. */
 const DOWNLOAD_TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -130,6 +134,7 @@ async function main() {
     viewport: VIEWPORT,
     locale: 'ar',
   });
+  if (ALLOC_CENSUS) await context.addInitScript(ALLOCATION_CENSUS_SCRIPT);
   try {
     const errors: string[] = [];
     const openPage = async () => {
@@ -285,6 +290,7 @@ async function main() {
       const parts = rendererMemoryParts(dir);
       const heap = await heapShares(cdp);
       const marks = (await page.evaluate(START_MARKS)) as Record<string, number>;
+      const census = ALLOC_CENSUS ? await allocationCensus(page) : '';
       reloads.push({
         heap,
         marks,
@@ -297,6 +303,10 @@ async function main() {
         parts,
         collected: await quietMemory(cdp, page, dir),
       });
+      if (ALLOC_CENSUS)
+        step(
+          `buffers not collected, reload ${reloads.length}:${census}\nafter the collection:${await allocationCensus(page)}`,
+        );
     };
     const raw = async () => {
       step('peer read');
