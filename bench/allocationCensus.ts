@@ -91,10 +91,10 @@ export const ALLOCATION_CENSUS_SCRIPT = `(() => {
   });
 })();`;
 
-/** The census of `page` now, a line a place (nothing where the script did not run). */
-export async function allocationCensus(page: Page): Promise<string> {
+/** The census of `page` now under `heading`, a line a place (nothing where the script did not run). */
+export async function allocationCensus(page: Page, heading: string): Promise<string> {
   const lines = (await page.evaluate(
     'globalThis.__allocationCensus ? globalThis.__allocationCensus() : []',
   )) as string[];
-  return lines.map((line) => `\n  ${line}`).join('');
+  return `\n${heading}:${lines.map((line) => `\n  ${line}`).join('')}`;
 }
