@@ -8,6 +8,7 @@
  *                                                          keeps a CPU profile of the first reload,
  *                                                          PROFILE_ROUND=1 of the second;
  *                                                          TRACE=1 names what the longest tasks hold;
+ *                                                          ALLOC_CENSUS=1, MEMORY_DUMP=1 show garbage;
  *                                                          DOWNLOAD_PROFILE=<file> one of the first
  *                                                          download, with its ten longest tasks)
  * Measured from outside: the page thread's tasks (a DevTools trace) from the reload until the
@@ -53,11 +54,13 @@ import {
   taskSummary,
 } from '../e2e/pageMetrics';
 
+import { ALLOCATION_CENSUS_SCRIPT, allocationCensus } from './allocationCensus';
 import { launchBenchChromium, startCpuProfile } from './benchChromium';
 import { BenchGoals } from './benchGoals';
 import { bigSubjectWindow } from './bigSubjectWindow';
 import { freshTabStart, type FreshStart } from './freshTabStart';
 import { mainScreenPromptly } from './mainScreenPromptly';
+import { rendererMemoryDump } from './memoryDump';
 import { heapShares, quietMemory, type HeapShares, type MemoryShot } from './quietMemory';
 import { untilRendererQuiet, type QuietResult } from './rendererQuiet';
 import { storedIndexSettled, untilStoredFilesSettle } from './storedFileWaits';
@@ -74,6 +77,8 @@ const FRESH_ROUNDS = Number(process.env.FRESH_ROUNDS ?? 2);
  * categories too, and its 5 longest tasks are printed with what they hold.
  */
 const TRACE = process.env.TRACE === '1';
+/** ALLOC_CENSUS=1 / MEMORY_DUMP=1: each reload prints its buffers not yet collected / Chromium's dump. */
+const [ALLOC_CENSUS, MEMORY_DUMP] = [process.env.ALLOC_CENSUS === '1', process.env.MEMORY_DUMP === '1'];
 /** What the download's trace records beside the scheduler's tasks when TRACE=1. */
 const DOWNLOAD_TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -130,6 +135,7 @@ async function main() {
     viewport: VIEWPORT,
     locale: 'ar',
   });
+  if (ALLOC_CENSUS) await context.addInitScript(ALLOCATION_CENSUS_SCRIPT);
   try {
     const errors: string[] = [];
     const openPage = async () => {
@@ -285,6 +291,8 @@ async function main() {
       const parts = rendererMemoryParts(dir);
       const heap = await heapShares(cdp);
       const marks = (await page.evaluate(START_MARKS)) as Record<string, number>;
+      const census = ALLOC_CENSUS ? await allocationCensus(page, 'buffers not collected') : '';
+      if (MEMORY_DUMP) step(`dump, reload ${reloads.length + 1}:${await rendererMemoryDump(context, page)}`);
       reloads.push({
         heap,
         marks,
@@ -297,6 +305,8 @@ async function main() {
         parts,
         collected: await quietMemory(cdp, page, dir),
       });
+      if (ALLOC_CENSUS)
+        step(`reload ${reloads.length}:${census}${await allocationCensus(page, 'after the collection')}`);
     };
     const raw = async () => {
       step('peer read');
