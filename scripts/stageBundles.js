@@ -119,6 +119,18 @@ const STAGED_LATER_FILES = ['signedInStages-', 'laterStages-'];
  */
 const PART_BYTES = 128 * 1024;
 
+/**
+ * The most a part of the later parts' file holds: that file arrives while the main screen is up
+ * and in use, and each part's script is read back from the service worker's code cache in one
+ * task as it runs (about 100–145 ms a 128 KB part at a phone's speed, 4× slower), a tap waiting
+ * behind it.
+ */
+const LATER_PART_BYTES = 64 * 1024;
+
+/** The part size for the file at `address`. */
+const partBytesOf = (address) =>
+  path.basename(address).startsWith('laterStages-') ? LATER_PART_BYTES : PART_BYTES;
+
 /** The scripts `html` loads at its start, as addresses. */
 function pageScripts(html) {
   return [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
@@ -166,11 +178,11 @@ function withSetupOrder(source, entryId) {
 }
 
 /**
- * Cuts `source` into parts of at most PART_BYTES of module definitions each; the last part keeps
+ * Cuts `source` into parts of at most `maxBytes` of module definitions each; the last part keeps
  * whatever is not a definition. Definitions only register their module, so the parts may run in
  * any order, as long as all have run before a module is required.
  */
-function cutIntoParts(source) {
+function cutIntoParts(source, maxBytes = PART_BYTES) {
   const { definitions } = readBundle(source);
   const parts = [[]];
   let size = 0;
@@ -180,7 +192,7 @@ function cutIntoParts(source) {
     kept += source.slice(from, start);
     from = end;
     const text = source.slice(start, end);
-    if (size + text.length > PART_BYTES && parts[parts.length - 1].length > 0) {
+    if (size + text.length > maxBytes && parts[parts.length - 1].length > 0) {
       parts.push([]);
       size = 0;
     }
@@ -374,7 +386,7 @@ function stageBundles(distDir) {
     if (!STAGED_LATER_FILES.some((start) => path.basename(laterAddress).startsWith(start))) continue;
     const ordered = withSetupOrder(fs.readFileSync(fileOf(distDir, laterAddress), 'utf8'), entryId);
     if (!ordered) throw new Error(`[StageBundles] ${laterAddress} does not define module ${entryId}`);
-    const { parts, last } = cutIntoParts(ordered.source);
+    const { parts, last } = cutIntoParts(ordered.source, partBytesOf(laterAddress));
     const partAddresses = parts.map((part, at) => {
       const partAddress = digestAddress(laterAddress, part, `-part${at + 1}`);
       fs.writeFileSync(fileOf(distDir, partAddress), part);
@@ -412,7 +424,9 @@ module.exports = {
   cutFirstBundle,
   FIRST_PARTS_RAN,
   cutIntoParts,
+  LATER_PART_BYTES,
   PART_BYTES,
+  partBytesOf,
   PART_LOADS_A_TASK,
   RETRY_WAITS_MS,
   stagedBundle,

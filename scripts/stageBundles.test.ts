@@ -9,7 +9,9 @@ const {
   cutFirstBundle,
   cutIntoParts,
   FIRST_PARTS_RAN,
+  LATER_PART_BYTES,
   PART_BYTES,
+  partBytesOf,
   PART_LOADS_A_TASK,
   RETRY_WAITS_MS,
   stagedBundle,
@@ -17,8 +19,10 @@ const {
 } = require('./stageBundles') as {
   cutFirstBundle(source: string): string[];
   FIRST_PARTS_RAN: string;
-  cutIntoParts(source: string): { parts: string[]; last: string };
+  cutIntoParts(source: string, maxBytes?: number): { parts: string[]; last: string };
+  LATER_PART_BYTES: number;
   PART_BYTES: number;
+  partBytesOf(address: string): number;
   PART_LOADS_A_TASK: number;
   RETRY_WAITS_MS: number[];
   stagedBundle(source: string): { source: string; modules: number } | null;
@@ -177,20 +181,38 @@ test.each([
   },
 );
 
-test('a file cut into parts defines every module once its parts and its last file have run, in any order', () => {
-  const big = (id: number) =>
-    define(id, `e.text=${JSON.stringify('ب'.repeat(50_000))};log.push("end ${id}")`);
-  const ids = [11, 12, 13, 14, 15, 16];
-  const file = [...ids.map(big), 'globalThis.tail=1;'].join('\n');
-  const { parts, last } = cutIntoParts(file);
-  expect(parts.length).toBeGreaterThan(1);
-  for (const part of parts) expect(part.length).toBeLessThanOrEqual(PART_BYTES);
-  const target = page();
-  for (const script of [last, ...parts.reverse()]) target.run(script);
-  for (const id of ids) vm.runInContext(`__r(${id})`, target.context);
-  expect(target.log).toEqual(ids.map((id) => `end ${id}`));
-  expect(target.context.tail).toBe(1);
-});
+test.each([
+  [
+    'the signed-in parts',
+    '/_expo/static/js/web/signedInStages-0123456789abcdef0123456789abcdef.js',
+    PART_BYTES,
+  ],
+  [
+    'the later parts',
+    '/_expo/static/js/web/laterStages-0123456789abcdef0123456789abcdef.js',
+    LATER_PART_BYTES,
+  ],
+])(
+  '%s: a file cut into parts defines every module once its parts and its last file have run, in any order',
+  (_, address, bytes) => {
+    const big = (id: number) =>
+      define(id, `e.text=${JSON.stringify('ب'.repeat(25_000))};log.push("end ${id}")`);
+    const ids = [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22];
+    const file = [...ids.map(big), 'globalThis.tail=1;'].join('\n');
+    expect(partBytesOf(address)).toBe(bytes);
+    const { parts, last } = cutIntoParts(file, partBytesOf(address));
+    // Each part as full as its limit allows: two parts side by side would be over it.
+    expect(parts.length).toBeGreaterThan(1);
+    for (const part of parts) expect(part.length).toBeLessThanOrEqual(bytes);
+    for (let at = 1; at < parts.length; at++)
+      expect(parts[at - 1].length + parts[at].length).toBeGreaterThan(bytes);
+    const target = page();
+    for (const script of [last, ...parts.reverse()]) target.run(script);
+    for (const id of ids) vm.runInContext(`__r(${id})`, target.context);
+    expect(target.log).toEqual(ids.map((id) => `end ${id}`));
+    expect(target.context.tail).toBe(1);
+  },
+);
 
 /** A module of the first bundle with `bytes` of Arabic text (two bytes a letter), as the app's strings are. */
 const arabic = (id: number, bytes: number) =>
