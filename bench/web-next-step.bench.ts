@@ -29,6 +29,7 @@ import { DIST, VIEWPORT } from '../e2e/harness';
 import { restartOnMain } from '../e2e/mainRoad';
 import { newPlaywrightSession } from '../e2e/pageMetrics';
 import { SUBJECT_NAME, termNameOf } from '../e2e/questionsRoad';
+import { lessonsOf } from '../e2e/videoLessons';
 
 import { launchBenchChromium } from './benchChromium';
 import { BenchGoals, check, median } from './benchGoals';
@@ -62,22 +63,12 @@ async function prepare(build: Build): Promise<void> {
   const subject = server.content.plan.catalogue.subjects.find((candidate) => candidate.name === SUBJECT_NAME);
   check(subject !== undefined, `the sample library holds "${SUBJECT_NAME}"`);
   build.subjectId = subject!.id;
-  const lessons = ['الأذين والبطين', 'صمامات القلب', 'الدورة الدموية الصغرى'].map((title, index) => ({
-    id: `bench-vc-heart-${index + 1}`,
-    title,
-    order: index + 1,
-    downloadCount: 40 + index * 13,
-    videoLength: 540 + index * 120,
-    isPublished: true,
-    notes: null,
-    imagesThumbnailId: null,
-    category: null,
-    summaryText: null,
-    summaryImageLink: null,
-    tagIds: [],
-    videoFiles: [],
-    attachedFiles: [],
-  }));
+  const lessons = lessonsOf(
+    'bench-vc-heart',
+    ['الأذين والبطين', 'صمامات القلب', 'الدورة الدموية الصغرى'],
+    [],
+    false,
+  );
   server.content.add(subject!.id, 'videoCollections', {
     items: [{ ...COLLECTION, order: 0, isPublished: true, videoItems: lessons }],
   });

@@ -8,6 +8,7 @@ import { screenshot } from './harness';
 import { forEachLook, sessionForFile } from './looks';
 import { reachSignedInWithLibrary, storeThemeMode } from './mainRoad';
 import { openSubjectScreen, SUBJECT_NAME, termNameOf } from './questionsRoad';
+import { lessonsOf } from './videoLessons';
 
 // The subject's video tab against the stand-in: its pills, the collections, the lesson index with
 // its tag chips and search, the summaries, and the full-screen list of collections.
@@ -20,25 +21,6 @@ const REVIEW = { id: 'e2e-vc-review', text: 'مراجعات سريعة قبل ا
 const EMPTY = { id: 'e2e-vc-empty', text: 'قسم قيد الإعداد' };
 const HEART_LESSONS = ['الأذين والبطين', 'صمامات القلب', 'الدورة الدموية الصغرى', 'تخطيط القلب الكهربائي'];
 const REVIEW_LESSONS = ['مراجعة الفصل الأول', 'أسئلة سنوات سابقة'];
-
-function lessonsOf(prefix: string, titles: readonly string[], tagIds: readonly string[], summaries: boolean) {
-  return titles.map((title, index) => ({
-    id: `${prefix}-${index + 1}`,
-    title,
-    order: index + 1,
-    downloadCount: 40 + index * 13,
-    videoLength: 540 + index * 120,
-    isPublished: true,
-    notes: summaries && index === 1 ? '<p>الصمام التاجي &amp; الأبهر</p>' : null,
-    imagesThumbnailId: null,
-    category: null,
-    summaryText: summaries && index % 2 === 0 ? `<p>ملخص ${title}</p>` : null,
-    summaryImageLink: null,
-    tagIds: tagIds.length > 0 ? [tagIds[index % tagIds.length]] : [],
-    videoFiles: [],
-    attachedFiles: [],
-  }));
-}
 
 function addCollections(): string {
   const { server } = session();
