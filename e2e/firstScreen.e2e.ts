@@ -103,7 +103,7 @@ test('the first screen is drawn in its text font, which does not load again when
   await page.reload();
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   // The icon loader adds the sign-in screen's icon font (SIGN_IN_ICON_FAMILY of
-  // src/backend/signIn/SignInIcon.tsx) as its first icon mounts; wait until it has loaded.
+  // src/ui/icons/AppIcon.tsx) as its first icon mounts; wait until it has loaded.
   await page.waitForFunction(`[...document.fonts].some(
     (face) => face.family.replace(/"/g, '') === 'zoli-sign-in-icons' && face.status === 'loaded',
   )`);

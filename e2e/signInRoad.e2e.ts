@@ -5,8 +5,34 @@ import { ensureSampleAccount, sampleAccountSettings } from '../devserver/main';
 import { screenshot } from './harness';
 import { sessionForFile } from './looks';
 import { openSignInScreen, signInWithEmail, signOutFromDrawer, waitForLibrary } from './mainRoad';
+import type { Page } from 'playwright-core';
 
 const session = sessionForFile();
+
+/** The Firebase SDK's script files the page has fetched so far. */
+async function firebaseScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\/createBrowserFirebaseAuth-[0-9a-f]+\.js/.test(name)),
+  );
+}
+
+/** Waits until the page has fetched nothing new for `quietMs` (at most 20 s). */
+async function networkQuiet(page: Page, quietMs = 1500): Promise<void> {
+  const started = Date.now();
+  let seen = -1;
+  let since = Date.now();
+  while (Date.now() - started < 20_000) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (count !== seen) {
+      seen = count;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await page.waitForTimeout(100);
+  }
+}
 
 // A newcomer from the README: the printed sample account signs in at once; a new account is made
 // on the sign-in screen, verified through the link of the stand-in's mail opened in the browser
@@ -17,6 +43,10 @@ test('the printed sample account signs in, and a new account through its verific
   const sample = sampleAccountSettings({});
   ensureSampleAccount(server, sample);
   const { page } = await openSignInScreen(session());
+  // A first visit holds no Firebase user: the screen's clean-up of one does not fetch the SDK
+  // (the new account below, made through Firebase, does).
+  await networkQuiet(page);
+  assert.deepEqual(await firebaseScripts(page), []);
   await signInWithEmail(page, { ...sample, name: sample.name });
   await waitForLibrary(page, server);
   await signOutFromDrawer(page);
@@ -30,6 +60,7 @@ test('the printed sample account signs in, and a new account through its verific
   await page.getByRole('button', { name: 'إنشاء حساب' }).first().click();
   const activated = page.getByRole('button', { name: 'فعّلت بريدي الإلكتروني' });
   await activated.waitFor({ state: 'visible' });
+  assert.equal((await firebaseScripts(page)).length, 1);
 
   await page.waitForTimeout(500); // the waiting account's e-mail is stored
   await page.reload();

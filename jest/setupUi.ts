@@ -55,10 +55,18 @@ require('./testInstanceFormat').printTestInstancesBriefly();
 // An icon draws once without its font and again when the font has loaded, an answer that lands
 // after the test's render and outside act(). Under Jest the font "loads" from a stub at once,
 // so load it before the tests and every icon draws in one go.
-beforeAll(() =>
-  require('expo-font').loadAsync(require('@expo/vector-icons/MaterialCommunityIcons').default.font),
-);
+beforeAll(async () => {
+  const fonts = require('expo-font') as typeof import('expo-font');
+  await fonts.loadAsync(require('@expo/vector-icons/MaterialCommunityIcons').default.font);
+  // The first bundle's own icons (src/ui/icons/AppIcon.tsx).
+  await fonts.loadAsync({ 'zoli-sign-in-icons': require('../assets/fonts/SignInIcons.ttf') });
+});
 
 // A wait is for a condition; its limit (jest.config.js) only ends a wait that would never end.
 declare const WAIT_TIMEOUT_MS: number;
 require('@testing-library/react-native').configure({ asyncUtilTimeout: WAIT_TIMEOUT_MS });
+// Component tests draw screens as the signed-in app has them: the general icon set provided (its
+// part of the app, which provides it as it loads, is not loaded by most tests).
+(require('@/ui/icons/fullIconSet') as typeof import('@/ui/icons/fullIconSet')).provideFullIconSet(
+  require('@expo/vector-icons/MaterialCommunityIcons').default,
+);

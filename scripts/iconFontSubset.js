@@ -4,10 +4,11 @@
  * (MaterialCommunityIcons, 1.3 MB) that the sign-in screen draws, as a TrueType font of a few
  * kilobytes. A first visit then draws the screen's icons once that small file has arrived, instead
  * of waiting for the whole icon font on a slow link, where it also held up the screen's pictures.
- * The names are in src/backend/signIn/signInIconNames.json; the font is written to
- * assets/fonts/SignInIcons.ttf, which the app bundles (src/backend/signIn/SignInIcon.tsx). Run it
- * again whenever the names or the icon package change (scripts/iconFontSubset.test.ts fails until
- * then):
+ * The names are in src/ui/icons/signInIconNames.json; the font is written to
+ * assets/fonts/SignInIcons.ttf, and each name's code point to src/ui/icons/signInIconGlyphs.json
+ * (the first bundle draws these icons without the icon set's glyph map, src/ui/icons/AppIcon.tsx).
+ * Run it again whenever the names or the icon package change (scripts/iconFontSubset.test.ts fails
+ * until then):
  *   node scripts/iconFontSubset.js
  *
  * The subset keeps each glyph's outline and advance as they are, under new glyph numbers, with the
@@ -31,8 +32,9 @@ const ICON_SET_DIR = path.join(
 );
 const ICON_FONT = path.join(ICON_SET_DIR, 'Fonts', 'MaterialCommunityIcons.ttf');
 const GLYPH_MAP = path.join(ICON_SET_DIR, 'glyphmaps', 'MaterialCommunityIcons.json');
-const NAMES = path.join(ROOT, 'src', 'backend', 'signIn', 'signInIconNames.json');
+const NAMES = path.join(ROOT, 'src', 'ui', 'icons', 'signInIconNames.json');
 const OUTPUT = path.join(ROOT, 'assets', 'fonts', 'SignInIcons.ttf');
+const GLYPHS_OUTPUT = path.join(ROOT, 'src', 'ui', 'icons', 'signInIconGlyphs.json');
 
 /** The font's tables by tag: [offset, length] into `font`. */
 function readTables(font) {
@@ -232,23 +234,44 @@ function iconFontSubset(font, codePoints) {
   );
 }
 
-/** The sign-in screen's icon font, from the icon package's font and the names the screen draws. */
-function signInIconFont() {
+/** Each of the sign-in icons' names with its code point in the icon set, in the names' order. */
+function signInIconGlyphs() {
   const glyphMap = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8'));
   const names = JSON.parse(fs.readFileSync(NAMES, 'utf8'));
-  const codePoints = names.map((name) => {
+  const glyphs = {};
+  for (const name of names) {
     const code = glyphMap[name];
     if (typeof code !== 'number') throw new Error(`[IconFontSubset] the icon set has no icon "${name}"`);
-    return code;
-  });
-  return iconFontSubset(fs.readFileSync(ICON_FONT), codePoints);
+    glyphs[name] = code;
+  }
+  return glyphs;
+}
+
+/** The glyphs' file as the script writes it. */
+function signInIconGlyphsText() {
+  return `${JSON.stringify(signInIconGlyphs(), null, 2)}\n`;
+}
+
+/** The sign-in screen's icon font, from the icon package's font and the names the screen draws. */
+function signInIconFont() {
+  return iconFontSubset(fs.readFileSync(ICON_FONT), Object.values(signInIconGlyphs()));
 }
 
 if (require.main === module) {
   const font = signInIconFont();
   fs.mkdirSync(path.dirname(OUTPUT), { recursive: true });
   fs.writeFileSync(OUTPUT, font);
+  fs.writeFileSync(GLYPHS_OUTPUT, signInIconGlyphsText());
   console.log(`[IconFontSubset] ${path.relative(ROOT, OUTPUT)}: ${font.length} bytes`);
 }
 
-module.exports = { ICON_FONT, iconFontSubset, OUTPUT, readCharacterMap, readTables, signInIconFont };
+module.exports = {
+  GLYPHS_OUTPUT,
+  ICON_FONT,
+  iconFontSubset,
+  OUTPUT,
+  readCharacterMap,
+  readTables,
+  signInIconFont,
+  signInIconGlyphsText,
+};

@@ -3,18 +3,28 @@ import path from 'node:path';
 
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import SIGN_IN_ICON_NAMES from '../src/backend/signIn/signInIconNames.json';
+import SIGN_IN_ICON_NAMES from '../src/ui/icons/signInIconNames.json';
 
 type Tables = Map<string, { offset: number; length: number }>;
-const { ICON_FONT, iconFontSubset, OUTPUT, readCharacterMap, readTables, signInIconFont } =
-  require('./iconFontSubset') as {
-    ICON_FONT: string;
-    iconFontSubset(font: Buffer, codePoints: number[]): Buffer;
-    OUTPUT: string;
-    readCharacterMap(font: Buffer, cmap: { offset: number; length: number }): Map<number, number>;
-    readTables(font: Buffer): Tables;
-    signInIconFont(): Buffer;
-  };
+const {
+  GLYPHS_OUTPUT,
+  ICON_FONT,
+  iconFontSubset,
+  OUTPUT,
+  readCharacterMap,
+  readTables,
+  signInIconFont,
+  signInIconGlyphsText,
+} = require('./iconFontSubset') as {
+  GLYPHS_OUTPUT: string;
+  ICON_FONT: string;
+  iconFontSubset(font: Buffer, codePoints: number[]): Buffer;
+  OUTPUT: string;
+  readCharacterMap(font: Buffer, cmap: { offset: number; length: number }): Map<number, number>;
+  readTables(font: Buffer): Tables;
+  signInIconFont(): Buffer;
+  signInIconGlyphsText(): string;
+};
 
 const full = fs.readFileSync(ICON_FONT);
 const codes = glyphMap as Record<string, number>;
@@ -50,9 +60,10 @@ function checksum(data: Buffer): number {
   return sum;
 }
 
-test('the bundled sign-in icon font is the one the script makes from the icon package now', () => {
+test('the bundled sign-in icon font and its code points are the ones the script makes from the icon package now', () => {
   // Run `node scripts/iconFontSubset.js` after changing the names or the icon package.
   expect(fs.readFileSync(OUTPUT).equals(signInIconFont())).toBe(true);
+  expect(fs.readFileSync(GLYPHS_OUTPUT, 'utf8')).toBe(signInIconGlyphsText());
 });
 
 test.each(SIGN_IN_ICON_NAMES)('the sign-in icon font draws "%s" as the icon set draws it', (name) => {

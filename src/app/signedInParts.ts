@@ -12,12 +12,14 @@ import './signedInTexts';
 // The root dialog host registers itself with the themed root as its module loads (nothing the
 // sign-in screen shows raises an app dialog).
 import '@/ui/widgets/dialog/AppDialogHost';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { resolveOnboardingSlidesToShow } from '@/engagement/onboarding/featureOnboarding';
 import { decideOnce } from '@/progress/quoteLaunch';
 import { startSimilarMatchesResets } from '@/similarity/similarMatchesResets';
 import { ContentEmptyState } from '@/sync/content/ContentEmptyState';
 import { useReloadAsContentArrives } from '@/sync/content/useReloadAsContentArrives';
+import { provideFullIconSet } from '@/ui/icons/fullIconSet';
 import { setContentArrivals } from '@/ui/widgets/contentArrivals';
 
 import { registerContentFileCleanup } from './registerContentFileCleanup';
@@ -33,6 +35,10 @@ export { prepareDatabaseEngine } from '@/platform/database';
 export { AiProvider } from '@/ai/AiProvider';
 export { APP_SIGN_IN_SERVICES } from '@/backend/signIn/appSignInServices';
 export { handleSignInSuccess, initializeApp } from './startup';
+
+// The general icon set, for the icons the first bundle draws (the kit's, the notices'): its
+// glyph map is not in that bundle.
+provideFullIconSet(MaterialCommunityIcons);
 
 // Removed content's files, video watch time and video views go to their handlers.
 registerContentFileCleanup();

@@ -1,6 +1,6 @@
 import { inMemoryPersistence } from 'firebase/auth';
 
-import { FirebaseJsAuth, setFirebaseAuth } from '@/platform/firebaseAuth';
+import { FirebaseJsAuth, setFirebaseAuth, type FirebaseAuthClient } from '@/platform/firebaseAuth';
 import { ScriptedGoogleSignIn, setGoogleSignIn } from '@/platform/googleSignIn';
 
 import { setUpAuthTestKit } from '../testing/authTestKit';
@@ -393,4 +393,31 @@ test('signing out of the app signs out of Google and Firebase too', async () => 
   expect(firebase.currentUser()).toBeNull();
   expect(google.signOutCount).toBe(1);
   expect(kit.auth.getToken()).toBeNull();
+});
+
+test('the clean-up fetches no Firebase SDK where no Firebase user can be stored', async () => {
+  // A fresh copy of the sign-ins with the Firebase kind as the browser sets it up: no client
+  // until its loader has given one, and a probe of what the browser stores.
+  let fresh!: { signIn: typeof import('./FirebaseSignIn'); kind: typeof import('@/platform/firebaseAuth') };
+  jest.isolateModules(() => {
+    fresh = {
+      signIn: require('./FirebaseSignIn') as typeof import('./FirebaseSignIn'),
+      kind: require('@/platform/firebaseAuth') as typeof import('@/platform/firebaseAuth'),
+    };
+  });
+  const loader = jest.fn(() => Promise.resolve(firebase as FirebaseAuthClient));
+  let stored = false;
+  fresh.kind.configureDefaultFirebaseAuthLoader(loader);
+  fresh.kind.configureStoredFirebaseUserProbe(() => Promise.resolve(stored));
+  const cleanUp = new fresh.signIn.FirebaseSignInImpl({ session: kit.auth });
+
+  await cleanUp.cleanupStaleFirebaseSession();
+  expect(loader).not.toHaveBeenCalled();
+
+  await activatedAccount();
+  await firebase.signInWithEmailAndPassword(EMAIL, PASSWORD);
+  stored = true;
+  await cleanUp.cleanupStaleFirebaseSession();
+  expect(loader).toHaveBeenCalledTimes(1);
+  expect(firebase.currentUser()).toBeNull();
 });

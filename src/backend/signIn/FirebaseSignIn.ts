@@ -6,6 +6,7 @@
 import { messageOf, nonEmptyText } from '@/core/values';
 import {
   loadFirebaseAuth,
+  mayHoldStoredFirebaseUser,
   type FirebaseAuthClient,
   type FirebaseUser,
   type PhoneConfirmation,
@@ -369,6 +370,9 @@ export class FirebaseSignInImpl {
   /** Signs out a Firebase user left without an app session (the sign-in screen runs it when it opens). */
   async cleanupStaleFirebaseSession(): Promise<void> {
     await quietly(async () => {
+      // Where no Firebase user can be stored (a browser's first visit) there is nothing to clean,
+      // and the SDK is not fetched for it.
+      if (!(await mayHoldStoredFirebaseUser())) return;
       const firebase = await this.firebase();
       if (firebase.currentUser() && !this.session.getToken()) await firebase.signOut();
     });

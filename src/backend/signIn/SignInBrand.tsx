@@ -8,7 +8,7 @@ import { useTranslation } from '@/ui/i18n';
 import { getFontFamily, getDefaultFontFamily } from '@/ui/theme';
 
 import { brandType } from './signInPartStyles';
-import { SignInIcon } from './SignInIcon';
+import { AppIcon } from '@/ui/icons/AppIcon';
 import { useSignInTheme } from './SignInThemeContext';
 
 const LOGO = require('../../../assets/images/logo.png');
@@ -139,7 +139,7 @@ export const SignInBrand = React.memo(function SignInBrand({
                 paddingHorizontal: 14,
               }}
             >
-              <SignInIcon name={chip.icon} size={18} color={look.accent} />
+              <AppIcon name={chip.icon} size={18} color={look.accent} />
               <Text style={s.chipLabel}>{chip.label}</Text>
             </View>
           ))}

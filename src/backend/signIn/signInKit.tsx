@@ -22,7 +22,7 @@ import { useTranslation } from '@/ui/i18n';
 import { backChevron, forwardArrow, forwardChevron } from '@/ui/icons/directionalGlyphs';
 import { DeferredLoadingIndicator as LoadingIndicator } from '@/ui/widgets/DeferredLoadingIndicator';
 
-import { SignInIcon } from './SignInIcon';
+import { AppIcon } from '@/ui/icons/AppIcon';
 import { useSignInTheme } from './SignInThemeContext';
 
 const GOOGLE_G = require('../../../assets/images/google-g.png');
@@ -62,7 +62,7 @@ function AuthFieldView({
       testID={input.testID ? `${input.testID}-row` : undefined}
     >
       {focused ? <View pointerEvents="none" style={s.fieldHalo} testID="auth-field-halo" /> : null}
-      {icon ? <SignInIcon name={icon} size={22} color={focused ? look.accent : look.ink3} /> : null}
+      {icon ? <AppIcon name={icon} size={22} color={focused ? look.accent : look.ink3} /> : null}
       <TextInput
         {...input}
         placeholder={placeholder}
@@ -90,7 +90,7 @@ function AuthFieldView({
           hitSlop={8}
           onPress={() => setRevealed((value) => !value)}
         >
-          <SignInIcon name={revealed ? 'eye-off-outline' : 'eye-outline'} size={22} color={look.ink3} />
+          <AppIcon name={revealed ? 'eye-off-outline' : 'eye-outline'} size={22} color={look.ink3} />
         </Pressable>
       ) : null}
     </View>
@@ -185,7 +185,7 @@ function ProviderButtonView({
           </Text>
           <View style={{ width: 34, alignItems: 'center' }}>
             {glass ? (
-              <SignInIcon
+              <AppIcon
                 name={forwardChevron()}
                 size={22}
                 color={look.ink2}
@@ -220,13 +220,13 @@ function ProviderTile({ kind }: { kind: ProviderKind }): React.JSX.Element {
     case 'apple':
       return (
         <View style={tile}>
-          <SignInIcon name="apple" size={22} color="#ffffff" />
+          <AppIcon name="apple" size={22} color="#ffffff" />
         </View>
       );
     case 'email':
       return (
         <View style={[tile, { backgroundColor: look.tint }]}>
-          <SignInIcon name="email-outline" size={20} color={look.accent} />
+          <AppIcon name="email-outline" size={20} color={look.accent} />
         </View>
       );
     default:
@@ -263,7 +263,7 @@ function CtaButtonView(props: ActionButtonProps): React.JSX.Element {
             <Text numberOfLines={1} style={s.mainLabel}>
               {label}
             </Text>
-            <SignInIcon name={forwardArrow()} size={22} color={look.ctaText} testID="cta-arrow" />
+            <AppIcon name={forwardArrow()} size={22} color={look.ctaText} testID="cta-arrow" />
           </>
         )}
       </CornerGradient>
@@ -398,7 +398,7 @@ function ErrorBannerView({
           justifyContent: 'center',
         }}
       >
-        <SignInIcon name="alert-circle-outline" size={22} color={colors.icon} />
+        <AppIcon name="alert-circle-outline" size={22} color={colors.icon} />
       </View>
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
         <Text style={[s.errorText, { alignSelf: 'stretch' }]}>{message}</Text>
@@ -412,7 +412,7 @@ function ErrorBannerView({
             pressed && { opacity: LINK_PRESSED },
           ]}
         >
-          <SignInIcon name="content-copy" size={16} color={colors.copy} />
+          <AppIcon name="content-copy" size={16} color={colors.copy} />
           <Text style={s.errorCopy}>{copyLabel}</Text>
         </Pressable>
       </View>
@@ -513,7 +513,7 @@ function SheetHeaderView({
           pressed && { opacity: LINK_PRESSED },
         ]}
       >
-        <SignInIcon name={backChevron()} size={24} color={look.accent} testID="header-back-chevron" />
+        <AppIcon name={backChevron()} size={24} color={look.accent} testID="header-back-chevron" />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={s.headerTitle}>
         {title}
@@ -548,7 +548,7 @@ export function SheetFooter({
           pressed && { opacity: LINK_PRESSED },
         ]}
       >
-        <SignInIcon name="information-outline" size={20} color={look.accent} />
+        <AppIcon name="information-outline" size={20} color={look.accent} />
         <Text style={s.helpLabel}>{helpLabel}</Text>
       </Pressable>
       {version ? (

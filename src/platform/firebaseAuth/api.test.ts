@@ -82,3 +82,23 @@ describe('loadFirebaseAuth', () => {
     expect(factory).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('mayHoldStoredFirebaseUser', () => {
+  it.each([
+    ['the probe says none', () => Promise.resolve(false), false],
+    ['the probe says maybe', () => Promise.resolve(true), true],
+    ['the probe fails', () => Promise.reject(new Error('blocked')), true],
+  ])('%s: %s', async (_case, probe, expected) => {
+    const api = freshApi();
+    api.configureStoredFirebaseUserProbe(probe);
+    await expect(api.mayHoldStoredFirebaseUser()).resolves.toBe(expected);
+  });
+
+  it('is maybe where no probe is configured, and once the client is there (its own answer counts)', async () => {
+    const api = freshApi();
+    await expect(api.mayHoldStoredFirebaseUser()).resolves.toBe(true);
+    api.configureStoredFirebaseUserProbe(() => Promise.resolve(false));
+    api.setFirebaseAuth(client('loaded'));
+    await expect(api.mayHoldStoredFirebaseUser()).resolves.toBe(true);
+  });
+});

@@ -58,3 +58,24 @@ export async function loadFirebaseAuth(): Promise<FirebaseAuthClient> {
 export function configureDefaultFirebaseAuthLoader(load: () => Promise<FirebaseAuthClient>): void {
   loadDefault = load;
 }
+
+let storedUserProbe: () => Promise<boolean> = () => Promise.resolve(true);
+
+/**
+ * Whether this device may hold a Firebase user from an earlier visit, told without fetching the
+ * SDK where it comes on first use. `true` is "maybe": only a `false` is sure (no user can be
+ * there). Once the SDK is there, its own answer is the one to read, so this says "maybe".
+ */
+export async function mayHoldStoredFirebaseUser(): Promise<boolean> {
+  if (current) return true;
+  try {
+    return await storedUserProbe();
+  } catch {
+    return true;
+  }
+}
+
+/** For a target's index only: how it tells, without the SDK, whether a user may be stored. */
+export function configureStoredFirebaseUserProbe(probe: () => Promise<boolean>): void {
+  storedUserProbe = probe;
+}

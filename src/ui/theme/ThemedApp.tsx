@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
@@ -10,19 +9,19 @@ import {
   PaperProvider,
 } from '@/ui/kit/kitParts';
 
+import { AppIcon, type AppIconProps } from '@/ui/icons/AppIcon';
+
 import { buildKitTheme } from './kitTheme';
 import { useReducedMotion } from './MotionProvider';
 import { useRootDialogHost } from './rootDialogHost';
 import { TextScaleContext } from './TextSizeProvider';
 import { useThemeColors } from './ThemeProvider';
 
-type KitIconProps = React.ComponentProps<typeof MaterialCommunityIcons>;
-
 // The kit draws its own icons (checkboxes, menus, back arrows) from the app's general glyph set.
 const KIT_SETTINGS = Object.freeze({
   icon: (props: { name: string; color?: string; size: number; testID?: string }) => (
     // Icon-font glyphs are decoration: the kit names the buttons that hold them.
-    <MaterialCommunityIcons {...(props as KitIconProps)} aria-hidden />
+    <AppIcon {...(props as AppIconProps)} aria-hidden />
   ),
 });
 

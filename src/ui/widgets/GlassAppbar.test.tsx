@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '@/ui/icons/AppIcon';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -114,7 +114,7 @@ describe('GlassAppbar', () => {
   }
 
   function iconColor(testID: string): unknown {
-    return within(screen.getByTestId(testID)).UNSAFE_getByType(MaterialCommunityIcons).props.color;
+    return within(screen.getByTestId(testID)).UNSAFE_getByType(AppIcon).props.color;
   }
 
   test('modern look: the menu icon in the bright colour, trailing buttons in the inset pill', () => {

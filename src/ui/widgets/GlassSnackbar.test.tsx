@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '@/ui/icons/AppIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -37,7 +37,7 @@ function style(testID: string) {
 
 function icons(): { name: string; color: string; size: number }[] {
   return screen
-    .UNSAFE_getAllByType(MaterialCommunityIcons)
+    .UNSAFE_getAllByType(AppIcon)
     .map((icon) => icon.props as { name: string; color: string; size: number });
 }
 

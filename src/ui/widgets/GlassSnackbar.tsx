@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { GeneralIconName } from '@/ui/icons';
+import { AppIcon } from '@/ui/icons/AppIcon';
 import { useTranslation } from '@/ui/i18n';
 import { Snackbar } from '@/ui/kit/kitSnackbar';
 import {
@@ -170,7 +170,7 @@ export function GlassSnackbar({
             ]}
             testID={testID ? `${testID}-icon-tile` : 'snackbar-icon-tile'}
           >
-            <MaterialCommunityIcons
+            <AppIcon
               name={look.icon as GeneralIconName}
               size={metrics.tileIconSize}
               color={look.iconColor}
@@ -210,12 +210,7 @@ export function GlassSnackbar({
                 },
               ]}
             >
-              <MaterialCommunityIcons
-                name="close"
-                size={metrics.buttonIconSize}
-                color={colors.textSecondary}
-                aria-hidden
-              />
+              <AppIcon name="close" size={metrics.buttonIconSize} color={colors.textSecondary} aria-hidden />
             </View>
           </Pressable>
         ) : null}
