@@ -35,8 +35,9 @@ export const SIGNED_IN_STEPS: readonly (() => unknown)[] = [
   prepareDefaultCollation,
   () => require('./root/SignedInContent'),
   () => require('@/screens/home/MainScreen'),
-  () => require('@/screens/home/SubjectDetailsScreen'),
-  // The route table (the other routes' screens come with the later parts, laterStages.ts).
+  // The route table (the other routes' screens come with the later parts, laterStages.ts; a
+  // subject's screen is required when first drawn, and set up once the main screen has drawn:
+  // screens/home/setUpSubjectScreen.ts).
   () => require('./navigation/routeComponents'),
 ];
 

@@ -8,7 +8,6 @@ import React, { type ComponentType } from 'react';
 
 import { SignInScreen } from '@/backend/signIn/SignInScreen';
 import { MainScreen } from '@/screens/home/MainScreen';
-import { SubjectDetailsScreen } from '@/screens/home/SubjectDetailsScreen';
 
 import { placeholderFor } from '@/ui/navigation/PlaceholderScreen';
 import { ROUTE_NAMES, ROUTE_TABLE, type RouteName } from '@/ui/navigation/routes';
@@ -38,10 +37,23 @@ function waitingLaterScreen(name: LaterScreenName): ComponentType<RouteScreenPro
   return LaterScreen;
 }
 
+/**
+ * A subject's screen, its module required when the screen is first drawn: in the browser the
+ * signed-in file's set-up before the main screen leaves it (and its tabs: the video collections
+ * with the player and the downloads, the AI panel) out, and the main screen sets it up once it has
+ * drawn (setUpSubjectScreen), so a first subject usually finds it ready.
+ */
+function SubjectDetailsScreen(props: RouteScreenProps): React.JSX.Element {
+  const screen =
+    require('@/screens/home/SubjectDetailsScreen') as typeof import('@/screens/home/SubjectDetailsScreen');
+  const Screen = screen.SubjectDetailsScreen as ComponentType<RouteScreenProps>;
+  return <Screen {...props} />;
+}
+
 /** The screens that exist, by screen name; every other route draws its placeholder. */
 const BUILT_SCREENS: Readonly<Record<string, ComponentType<RouteScreenProps>>> = {
   MainScreen: MainScreen as ComponentType<RouteScreenProps>,
-  SubjectDetailsScreen: SubjectDetailsScreen as ComponentType<RouteScreenProps>,
+  SubjectDetailsScreen,
   ...Object.fromEntries(LATER_SCREEN_NAMES.map((name) => [name, laterRouteScreen(name, waitingLaterScreen)])),
 };
 

@@ -34,6 +34,7 @@ import { createStyles } from './mainScreenStyles';
 import { MemoPillTabBar } from './mainScreenWidgets';
 import { getRecentlyOpenedSubjects, type RecentSubjectItem } from './recentSubjects';
 import { REFRESH_ICONS } from './refreshIconStatus';
+import { setUpSubjectScreen } from './setUpSubjectScreen';
 import { SortModeSheet } from './SortModeSheet';
 import { useSectionTabs } from './useSectionTabs';
 import type { MainScreenModel } from './useMainScreen';
@@ -229,13 +230,17 @@ export function MainScreenLayout({
     }),
     [colors, insets.bottom, insets.left, insets.right],
   );
-  // For the benches' timeline of a start: the first commit of the loaded list.
+  // For the benches' timeline of a start: the first commit of the loaded list. Then the subject
+  // screen's modules are set up at idle moments, ready for the first subject tapped.
   const drawn = useRef(false);
+  const subjectSetUp = useRef<{ cancel(): void } | null>(null);
   useEffect(() => {
     if (data.loading || drawn.current) return;
     drawn.current = true;
     globalThis.performance?.mark?.('zoli-app:main');
+    subjectSetUp.current = setUpSubjectScreen();
   }, [data.loading]);
+  useEffect(() => () => subjectSetUp.current?.cancel(), []);
 
   const hasRows = sections.rows.length > 0;
   const contentStyle = useMemo(
