@@ -18,7 +18,7 @@ import {
   stageQuestionItem,
 } from './commonTexts';
 import { counts } from './countTexts';
-import { globalSearchCard } from './searchTexts';
+import { globalSearchCard } from './searchCardTexts';
 
 export const startTexts = {
   dashboard,
