@@ -3,7 +3,8 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AiCacheService, useAi } from '@/ai';
+import { AiCacheService } from '@/ai/AiCacheService';
+import { useAi } from '@/ai/useAi';
 import { RealmService } from '@/database/RealmService';
 import {
   ProgressService,

@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, TextInput, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAi, useAiStatusFocusRefresh } from '@/ai';
+import { useAi, useAiStatusFocusRefresh } from '@/ai/useAi';
 import type { RouteScreenProps } from '@/ui/navigation/screenProps';
 import { INACTIVE_SCENE_STYLE } from '@/ui/navigation/inactiveSceneStyle';
 import { RealmService } from '@/database/RealmService';

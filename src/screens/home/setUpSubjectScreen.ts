@@ -16,7 +16,9 @@ import { getAppLifecycle, type ScheduledTask } from '@/platform/lifecycle';
  */
 export const SUBJECT_SCREEN_STEPS: readonly (() => unknown)[] = [
   () => require('@react-navigation/bottom-tabs'),
-  () => require('@/ai'),
+  // The assistant's hooks and cache by their own modules: the package's index also names its
+  // conversation screen, which only the later parts draw.
+  () => [require('@/ai/AiCacheService'), require('@/ai/useAi')],
   () => require('@/video/player/VideoPlayer'),
   () => require('@/video/downloads/DownloadManagerScreen'),
   () => require('@/video/collections/VideoCollectionDetailsScreen'),
