@@ -59,7 +59,8 @@ beforeAll(async () => {
   const fonts = require('expo-font') as typeof import('expo-font');
   await fonts.loadAsync(require('@expo/vector-icons/MaterialCommunityIcons').default.font);
   // The first bundle's own icons (src/ui/icons/AppIcon.tsx).
-  await fonts.loadAsync({ 'zoli-sign-in-icons': require('../assets/fonts/SignInIcons.ttf') });
+  const { SIGN_IN_ICON_FAMILY } = require('@/ui/icons/AppIcon') as typeof import('@/ui/icons/AppIcon');
+  await fonts.loadAsync({ [SIGN_IN_ICON_FAMILY]: require('../assets/fonts/SignInIcons.ttf') });
 });
 
 // A wait is for a condition; its limit (jest.config.js) only ends a wait that would never end.

@@ -4,11 +4,11 @@ import { Text, View } from 'react-native';
 import { FixedGradient } from '@/platform/gradient';
 import { StaticImage } from '@/platform/staticImage';
 import type { GeneralIconName } from '@/ui/icons';
+import { AppIcon } from '@/ui/icons/AppIcon';
 import { useTranslation } from '@/ui/i18n';
 import { getFontFamily, getDefaultFontFamily } from '@/ui/theme';
 
 import { brandType } from './signInPartStyles';
-import { AppIcon } from '@/ui/icons/AppIcon';
 import { useSignInTheme } from './SignInThemeContext';
 
 const LOGO = require('../../../assets/images/logo.png');

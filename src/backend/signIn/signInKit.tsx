@@ -18,11 +18,11 @@ import {
 import { CornerGradient, FixedGradient } from '@/platform/gradient';
 import { StaticImage } from '@/platform/staticImage';
 import type { GeneralIconName } from '@/ui/icons';
+import { AppIcon } from '@/ui/icons/AppIcon';
 import { useTranslation } from '@/ui/i18n';
 import { backChevron, forwardArrow, forwardChevron } from '@/ui/icons/directionalGlyphs';
 import { DeferredLoadingIndicator as LoadingIndicator } from '@/ui/widgets/DeferredLoadingIndicator';
 
-import { AppIcon } from '@/ui/icons/AppIcon';
 import { useSignInTheme } from './SignInThemeContext';
 
 const GOOGLE_G = require('../../../assets/images/google-g.png');
